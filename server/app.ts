@@ -1,0 +1,74 @@
+import Fastify from 'fastify';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServerContext, StandInSettings } from './core/context';
+import { modules } from './modules';
+import { registerClient } from './core/static';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file; ':memory:' (the default) for tests. */
+  dbFile?: string;
+  settings?: Partial<StandInSettings>;
+  /** Injected time for tests. */
+  now?: () => number;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+export function defaultStandInSettings(): StandInSettings {
+  return {
+    jwtSecret: process.env.STANDIN_JWT_SECRET ?? 'velmora-stand-in-jwt-secret',
+    ossSecret: process.env.STANDIN_OSS_SECRET ?? 'velmora-stand-in-oss-secret',
+    distDir: path.resolve(here, '..', 'dist'),
+    dataDir: '',
+  };
+}
+
+/** Starts the stand-in on one origin. Port 0 picks a free port. */
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const dbFile = opts.dbFile ?? ':memory:';
+  if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+  const db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const closers: Array<() => void | Promise<void>> = [];
+  let origin = '';
+  const ctx: ServerContext = {
+    app,
+    db,
+    settings: { ...defaultStandInSettings(), ...opts.settings },
+    origin: () => origin,
+    now: opts.now ?? (() => Date.now()),
+    onClose: (fn) => closers.push(fn),
+  };
+  for (const m of modules) await m(ctx);
+  await registerClient(ctx);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  origin = `http://${host}:${port}`;
+  return {
+    url: origin,
+    port,
+    ctx,
+    async close() {
+      for (const fn of closers.reverse()) await fn();
+      await app.close();
+      db.close();
+    },
+  };
+}

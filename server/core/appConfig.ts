@@ -1,0 +1,22 @@
+import type { ServerContext } from './context';
+
+/** The runtime settings of the client: every host of every server type points here. */
+export function appConfigFor(origin: string): Record<string, unknown> {
+  const hosts = { api: `${origin}/api`, web: `${origin}/web`, config: `${origin}/config` };
+  return {
+    servers: { RC: hosts, Beta: hosts, Dev: hosts },
+    shareHosts: { A: origin, B: origin },
+    shareJumpBase: { release: `${origin}/web`, other: `${origin}/web` },
+    rtmUrl: `${origin.replace(/^http/, 'ws')}/rtm`,
+  };
+}
+
+export function registerAppConfig(ctx: ServerContext): void {
+  ctx.app.get('/app-config.json', async (req, reply) => {
+    // Same origin as the page, whichever host name the browser used.
+    const host = req.headers.host ?? new URL(ctx.origin()).host;
+    const origin = `${req.protocol}://${host}`;
+    reply.header('cache-control', 'no-store');
+    return appConfigFor(origin);
+  });
+}

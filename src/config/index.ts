@@ -1,0 +1,108 @@
+/**
+ * Every host, application id, key and secret the app has as a built-in value.
+ * Defaults live here; `app-config.json` next to the app (or `applySettings` in
+ * tests) overrides them at start-up, before anything reads them.
+ */
+
+export type ServerTypeName = 'RC' | 'Beta' | 'Dev';
+
+export interface ServerHosts {
+  /** Base URL of the REST API, ending without a slash. */
+  api: string;
+  /** Base URL of the web pages (documents, share pages). */
+  web: string;
+  /** Base URL of the configuration host (update check). */
+  config: string;
+}
+
+export interface AppSettings {
+  /** Package identifier of the running app; selects the edition. */
+  packageName: string;
+  appName: string;
+  version: string;
+  buildNumber: string;
+  /** The web build reports itself as this platform. */
+  platform: 'android' | 'ios';
+  /** True in development builds: logging is on. */
+  development: boolean;
+  servers: Record<ServerTypeName, ServerHosts>;
+  /** Share-link host names: A for Merl and Sarix, B for Tovn and Pembo (origins, scheme included). */
+  shareHosts: { A: string; B: string };
+  /** Base addresses of the web pages a share link jumps to. */
+  shareJumpBase: { release: string; other: string };
+  /** WebSocket URL of the real-time relay; empty: same origin "/rtm". */
+  rtmUrl: string;
+  /** Anything later subsystems add; read with `setting()`. */
+  [key: string]: unknown;
+}
+
+
+export const defaultSettings: AppSettings = {
+  packageName: 'com.tarvin.velmora',
+  appName: 'velmora',
+  version: '1.0.0',
+  buildNumber: '200',
+  platform: 'android',
+  development: typeof import.meta !== 'undefined' && !!import.meta.env?.DEV,
+  servers: {
+    RC: { api: 'https://api.velmora.example', web: 'https://web.velmora.example', config: 'https://config.velmora.example' },
+    Beta: { api: 'https://api-beta.velmora-test.example', web: 'https://web-beta.velmora-test.example', config: 'https://config-beta.velmora-test.example' },
+    Dev: { api: 'https://api-dev.velmora-test.example', web: 'https://web-dev.velmora-test.example', config: 'https://config-dev.velmora-test.example' },
+  },
+  shareHosts: { A: 'https://share-a.velmora.example', B: 'https://share-b.velmora.example' },
+  shareJumpBase: { release: 'https://m.velmora.example', other: 'https://m-beta.velmora-test.example' },
+  rtmUrl: '',
+};
+
+function clone<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export const settings: AppSettings = clone(defaultSettings);
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(source)) {
+    if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
+    const cur = target[k];
+    if (isPlainObject(cur) && isPlainObject(v)) deepMerge(cur, v);
+    else target[k] = clone(v);
+  }
+}
+
+/** Overrides settings (runtime file, URL parameters, tests). */
+export function applySettings(partial: Record<string, unknown>): void {
+  deepMerge(settings as Record<string, unknown>, partial);
+}
+
+/** Puts every setting back to its default (tests). */
+export function resetSettings(): void {
+  for (const k of Object.keys(settings)) delete (settings as Record<string, unknown>)[k];
+  Object.assign(settings, clone(defaultSettings));
+}
+
+/** A setting that a later subsystem added, with its default. */
+export function setting<T>(key: string, fallback: T): T {
+  const v = (settings as Record<string, unknown>)[key];
+  return v === undefined ? fallback : (v as T);
+}
+
+/**
+ * Loads `app-config.json` from next to the app. A missing or broken file keeps
+ * the defaults: the app must still start.
+ */
+export async function loadRuntimeConfig(fetchFn: typeof fetch = fetch, url = 'app-config.json'): Promise<boolean> {
+  try {
+    const res = await fetchFn(url, { cache: 'no-store' });
+    if (!res.ok) return false;
+    const json: unknown = await res.json();
+    if (!isPlainObject(json)) return false;
+    applySettings(json);
+    return true;
+  } catch {
+    return false;
+  }
+}

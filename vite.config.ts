@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
+const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/app-config.json'];
+
+export default defineConfig({
+  plugins: [react()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  server: {
+    proxy: {
+      ...Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
+      '/rtm': { target: standIn.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+});
