@@ -1,4 +1,79 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applySettings, loadRuntimeConfig, settings } from '../config';
+import { KQLogger } from './KQLogger';
+import { BivalenConfig, UnknownEditionError } from './BivalenConfig';
+import { VelmoraApp } from './VelmoraApp';
+import { VelmoraAppState } from './VelmoraAppState';
+import { appState } from './AppState';
+import { registerBuiltPages } from './pageLoaders';
+import { wireServices } from './wiring';
+import { getPackageInfo } from '../platform/packageInfo';
+import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
+import { SystemChrome } from '../platform/systemChrome';
+import { BrowserLifecycle } from '../platform/lifecycle';
+import { BrowserLinkSource } from '../platform/links';
+
+/** Test and shell overrides from the address: the package identifier and the platform. */
+function applyUrlOverrides(): void {
+  const q = new URLSearchParams(window.location.search);
+  const pkg = q.get('package');
+  if (pkg) applySettings({ packageName: pkg });
+  const platform = q.get('platform');
+  if (platform === 'ios' || platform === 'android') applySettings({ platform });
+}
+
+function showStartError(root: HTMLElement, title: string, detail: string): void {
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.dataset.startError = 'true';
+  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:#333';
+  const h = document.createElement('div');
+  h.style.cssText = 'font-size:18px;font-weight:600';
+  h.textContent = title;
+  const p = document.createElement('div');
+  p.style.color = '#888';
+  p.textContent = detail;
+  box.append(h, p);
+  root.appendChild(box);
+}
+
+/** The entry: runs the start-up sequence once. */
 export async function start(): Promise<void> {
-  const root = document.getElementById('root');
-  if (root) root.textContent = '';
+  const rootEl = document.getElementById('root');
+  if (!rootEl) return;
+  await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);
+  applyUrlOverrides();
+  setPreferences(new LocalStoragePreferences());
+  const info = await getPackageInfo();
+  KQLogger.i(`main() packageName: ${info.packageName}`);
+  let edition: BivalenConfig;
+  try {
+    edition = BivalenConfig.init(info);
+  } catch (e) {
+    if (e instanceof UnknownEditionError) {
+      showStartError(rootEl, '无法启动', `未知的应用包名：${e.packageName}`);
+      return;
+    }
+    throw e;
+  }
+  const theme = edition.theme;
+  SystemChrome.setSystemUIOverlayStyle(
+    {
+      statusBarColor: 'transparent',
+      statusBarBrightness: theme.brightness,
+      statusBarIconBrightness: theme.isDark ? 'light' : 'dark',
+      systemStatusBarContrastEnforced: false,
+    },
+    theme.background,
+  );
+  SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
+  registerBuiltPages();
+  await wireServices();
+  const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
+  if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate };
+  }
+  createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

@@ -1,0 +1,131 @@
+import { settings, type ServerHosts, type ServerTypeName } from '../config';
+import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
+import { preferences } from '../platform/preferences';
+import { packageInfoSync } from '../platform/packageInfo';
+
+export enum KQHttpMethod {
+  Get = 'GET',
+  Post = 'POST',
+  Put = 'PUT',
+  Delete = 'DELETE',
+}
+
+/** Loading state of a page that shows server data. */
+export enum KQHttpState {
+  Loading = 'Loading',
+  Success = 'Success',
+  Error = 'Error',
+}
+
+/** Index order is the stored "ServerType" value. */
+export enum KQServerType {
+  RC = 0,
+  Beta = 1,
+  Dev = 2,
+}
+
+export const SERVER_TYPE_KEY = 'ServerType';
+
+const NAMES: Record<KQServerType, ServerTypeName> = {
+  [KQServerType.RC]: 'RC',
+  [KQServerType.Beta]: 'Beta',
+  [KQServerType.Dev]: 'Dev',
+};
+
+export function serverTypeName(t: KQServerType): ServerTypeName {
+  return NAMES[t];
+}
+
+/** Read once per process: a switch governs the next start only. */
+const cache: {
+  type?: KQServerType;
+  host?: string;
+  webHost?: string;
+  configHost?: string;
+} = {};
+
+export function kqServerType(): KQServerType {
+  if (cache.type !== undefined) return cache.type;
+  const index = preferences().getInt(SERVER_TYPE_KEY) ?? 0;
+  cache.type = index === 1 ? KQServerType.Beta : index === 2 ? KQServerType.Dev : KQServerType.RC;
+  return cache.type;
+}
+
+function hostsOf(t: KQServerType): ServerHosts {
+  const name = t === KQServerType.Beta ? 'Beta' : t === KQServerType.Dev ? 'Dev' : 'RC';
+  return settings.servers[name] ?? settings.servers.RC;
+}
+
+function trimSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/** Base URL of the REST API (scheme included, no trailing slash). */
+export function apiHost(): string {
+  cache.host ??= trimSlash(hostsOf(kqServerType()).api);
+  return cache.host;
+}
+
+export function webHost(): string {
+  cache.webHost ??= trimSlash(hostsOf(kqServerType()).web);
+  return cache.webHost;
+}
+
+export function configHost(): string {
+  cache.configHost ??= trimSlash(hostsOf(kqServerType()).config);
+  return cache.configHost;
+}
+
+/** Stores the new type for the next start; the running process keeps its hosts. */
+export async function switchServerTypeTo(t: KQServerType): Promise<boolean> {
+  if (kqServerType() === t) return false;
+  await preferences().setInt(SERVER_TYPE_KEY, t);
+  return true;
+}
+
+/** Tests only: forget what was read. */
+export function resetServerTypeCacheForTests(): void {
+  delete cache.type;
+  delete cache.host;
+  delete cache.webHost;
+  delete cache.configHost;
+}
+
+export function currentEdition(): EditionName {
+  if (!BivalenConfig.isSelected) BivalenConfig.init(packageInfoSync());
+  return BivalenConfig.Bivalen.edition;
+}
+
+let vipServe: string | undefined;
+let recharge: string | undefined;
+
+export class KQHttpDef {
+  static get pathTosVipServe(): string {
+    vipServe ??= 'tos/vip/serve' + (currentEdition() === 'Pembo' ? '/pembo' : '');
+    return vipServe;
+  }
+
+  static get pathToSRecharge(): string {
+    recharge ??= 'tos/recharge' + (currentEdition() === 'Pembo' ? '/pembo' : '');
+    return recharge;
+  }
+
+  /** Full address of a page on the web host. */
+  static async webUrlForPath(path: string, opts: { params?: Record<string, string> } = {}): Promise<string> {
+    const base = `${webHost()}/${path}`;
+    const params = opts.params;
+    if (!params) return base;
+    return `${base}?${new URLSearchParams(params).toString()}`;
+  }
+
+  static shouldWebPageAutoRefreshing(path: string): boolean {
+    const p = path.startsWith('/') ? path.slice(1) : path;
+    return p === 'tasks';
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    vipServe = undefined;
+    recharge = undefined;
+  }
+}

@@ -1,0 +1,231 @@
+import type { ReactElement } from 'react';
+import { KQLogger } from './KQLogger';
+import { PageConfiguration } from './PageConfiguration';
+import { Pages } from './Pages';
+import { coreDeps } from './deps';
+import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
+import { preferences } from '../platform/preferences';
+import { isIOS } from '../platform/packageInfo';
+import { KQToast } from '../ui/KQToast';
+import { pageElement } from './pageRegistry';
+
+export enum PageState {
+  none = 'none',
+  addPage = 'addPage',
+  addAll = 'addAll',
+  addWidget = 'addWidget',
+  pop = 'pop',
+  popAllBut = 'popAllBut',
+  replace = 'replace',
+  replaceAll = 'replaceAll',
+  replaceAllUntil = 'replaceAllUntil',
+  splashFinish = 'splashFinish',
+}
+
+export type PageObject = ReactElement;
+
+/** A navigation request. */
+export class PageAction {
+  constructor(
+    readonly state: PageState = PageState.none,
+    readonly page?: PageConfiguration,
+    readonly pageObject?: PageObject,
+  ) {}
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+type Listener = () => void;
+
+/** Application-wide navigation state. */
+export class AppState {
+  static channel = 'Official';
+  static appSource = isIOS() ? '801' : '100';
+
+  lifecycleState: LifecycleState = 'resumed';
+  splashFinished = false;
+  private _currentAction = new PageAction();
+  private listeners = new Set<Listener>();
+
+  constructor() {
+    void this.loadChannel();
+  }
+
+  private async loadChannel(): Promise<void> {
+    try {
+      const p = preferences();
+      const channel = p.getString('CHANNEL');
+      const source = p.getString('APPSOURCE');
+      if (channel) AppState.channel = channel;
+      if (source) AppState.appSource = source;
+      KQLogger.d(`channel ${AppState.channel}, appSource ${AppState.appSource}`);
+    } catch (e) {
+      KQLogger.e(`channel read error: ${String(e)}`);
+    }
+  }
+
+  get currentAction(): PageAction {
+    return this._currentAction;
+  }
+
+  set currentAction(a: PageAction) {
+    this._currentAction = a;
+    this.notifyListeners();
+  }
+
+  /** Posts a page action (same as setting `currentAction`). */
+  post(a: PageAction): void {
+    this.currentAction = a;
+  }
+
+  resetCurrentAction(): void {
+    this._currentAction = new PageAction();
+  }
+
+  addListener(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  async setSplashFinished(): Promise<void> {
+    KQLogger.d('Splash finished');
+    coreDeps.showSystemBars();
+    this.splashFinished = true;
+    if (!(await coreDeps.isLogin())) {
+      this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
+      return;
+    }
+    const version = await coreDeps.getInfoVersion();
+    const nickname = (await coreDeps.getNickName()) ?? '';
+    const avatar = (await coreDeps.getAvatar()) ?? '';
+    const gender = (await coreDeps.getGender()) ?? 0;
+    if (version !== 0 && nickname !== '') {
+      this._currentAction = new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig);
+    } else {
+      this._currentAction = new PageAction(
+        PageState.addWidget,
+        PageConfiguration.PagePerfectProfileConfig,
+        pageElement('PagePerfectProfile', { isFirst: true, gender, nickname, avatar }),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  async gotoPreDefinedPage(jumpCode: number, opts: { linkUrl?: string; subType?: number } = {}): Promise<void> {
+    const subType = opts.subType ?? 0;
+    const linkUrl = opts.linkUrl ?? '';
+    const type = KQHomeJumpTypeExt.getHomeItemType(jumpCode);
+    const fullScreen = async (path: string | null, key: string, params?: Record<string, string>, url?: string) => {
+      const target = url ?? (await coreDeps.webUrlForPath(path ?? '', params));
+      return new PageAction(
+        PageState.addWidget,
+        PageConfiguration.WebPageFullScreenConfig(key + localDateTime()),
+        pageElement('PageWebViewFullScreen', { url: target, style: 'LightBackground' }),
+      );
+    };
+    let action: PageAction | undefined;
+    try {
+      switch (type) {
+        case KQHomeJumpType.task:
+          action = await fullScreen('tasks', 'tasks');
+          break;
+        case KQHomeJumpType.voting:
+          action = new PageAction(PageState.addPage, PageConfiguration.PageVotingConfig);
+          break;
+        case KQHomeJumpType.record:
+          action = new PageAction(PageState.addPage, PageConfiguration.GameRecordListConfig);
+          break;
+        case KQHomeJumpType.ranking: {
+          const tab = subType === 1 ? '101' : subType === 2 ? '102' : subType === 3 ? '100' : undefined;
+          action = await fullScreen('rankings', 'rankings', tab ? { rankTab: tab } : undefined);
+          break;
+        }
+        case KQHomeJumpType.notice:
+          action = await fullScreen('announcements', 'announcements');
+          break;
+        case KQHomeJumpType.recharge:
+          action = new PageAction(PageState.addPage, PageConfiguration.PageRechargeViewConfig);
+          break;
+        case KQHomeJumpType.memberCenter:
+          action = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+          break;
+        case KQHomeJumpType.shop:
+          action = new PageAction(PageState.addWidget, PageConfiguration.PageShopConfig(), pageElement('PageShopPack', { initialTab: 'Shop' }));
+          break;
+        case KQHomeJumpType.pack:
+          action = new PageAction(PageState.addWidget, PageConfiguration.PagePackConfig(), pageElement('PageShopPack', { initialTab: 'Pack' }));
+          break;
+        case KQHomeJumpType.link:
+          // Addresses come from server data: only web pages open.
+          if (linkUrl !== '' && isWebUrl(linkUrl)) action = await fullScreen(null, 'tasks', undefined, linkUrl);
+          break;
+        case KQHomeJumpType.externalLink:
+          if (linkUrl !== '' && isWebUrl(linkUrl)) coreDeps.launchUrl(linkUrl);
+          break;
+        default:
+          KQToast.info('请升级到最新版本再体验该功能哦');
+      }
+    } catch (e) {
+      KQLogger.e(`gotoPreDefinedPage error: ${String(e)}`);
+      return;
+    }
+    if (action) this.currentAction = action;
+  }
+}
+
+/** Only http and https addresses may be opened from server data. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS" in local time, as the per-instance web-page keys use. */
+export function localDateTime(d = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+/** The action that opens the waiting page of a room to be joined. */
+export function getRoomPageAction(
+  category: KQGameCategory,
+  type: KQGameType,
+  roomNameToJoin: string,
+  source: RoomJoiningSource,
+  uIdInviter: string,
+): PageAction {
+  if (KQGameTypeExt.isMgobeGame(type)) {
+    return new PageAction(
+      PageState.addWidget,
+      PageConfiguration.MGOBERoomPageConfig,
+      pageElement('PageMGOBERoom', { category, type, roomNameToJoin, source }),
+    );
+  }
+  return new PageAction(
+    PageState.addWidget,
+    PageConfiguration.PrivateRoomConfigPageConfig,
+    pageElement('PagePrivateRoomConfig', { category, type, roomNameToJoin, source, uIdInviter }),
+  );
+}
+
+let instance: AppState | undefined;
+
+/** The one navigation state, created with the root view. */
+export function appState(): AppState {
+  if (!instance) instance = new AppState();
+  return instance;
+}
+
+export function resetAppStateForTests(): AppState {
+  instance = new AppState();
+  return instance;
+}
+
+export { Pages };

@@ -1,0 +1,270 @@
+import { getPackageInfo } from '../platform/packageInfo';
+import { KQHomeConfig } from '../portal/KQHomeConfig';
+
+/** Game kinds, in declaration order (the order of `supportedGameValues`). */
+export enum KQGameType {
+  ChainPass = 'ChainPass',
+  ChainTailHead = 'ChainTailHead',
+  ChainRelay = 'ChainRelay',
+  ChainSpeakV1Deprecated = 'ChainSpeakV1Deprecated',
+  ChainSpeakV2 = 'ChainSpeakV2',
+  BreakCode = 'BreakCode',
+  ActionCode = 'ActionCode',
+  Puppet = 'Puppet',
+  Elude = 'Elude',
+  Drop = 'Drop',
+  EatCoin = 'EatCoin',
+  Splendor = 'Splendor',
+  DrawGuess = 'DrawGuess',
+  WhoIsTheSpy = 'WhoIsTheSpy',
+  DrawRelay = 'DrawRelay',
+  Unknown = 'Unknown',
+}
+
+interface GameRow {
+  serverValue: number;
+  name: string;
+  min: number;
+  max: number;
+  mgobe: boolean;
+}
+
+const GAME_ROWS: Record<KQGameType, GameRow> = {
+  [KQGameType.ChainTailHead]: { serverValue: 1, name: '首尾接龙', min: 2, max: 4, mgobe: false },
+  [KQGameType.ChainPass]: { serverValue: 2, name: '传递接龙', min: 4, max: 8, mgobe: false },
+  [KQGameType.ChainRelay]: { serverValue: 3, name: '接力画画', min: 4, max: 4, mgobe: false },
+  [KQGameType.ChainSpeakV2]: { serverValue: 5, name: '说猜接龙', min: 2, max: 6, mgobe: false },
+  [KQGameType.ChainSpeakV1Deprecated]: { serverValue: -4, name: '说猜接龙', min: 2, max: 6, mgobe: false },
+  [KQGameType.BreakCode]: { serverValue: 6, name: '截码战', min: 3, max: 6, mgobe: true },
+  [KQGameType.ActionCode]: { serverValue: 7, name: '机密代码', min: 4, max: 6, mgobe: true },
+  [KQGameType.Splendor]: { serverValue: 256, name: '宝石商人', min: 2, max: 4, mgobe: true },
+  [KQGameType.DrawGuess]: { serverValue: 257, name: '你画我猜', min: 2, max: 6, mgobe: true },
+  [KQGameType.WhoIsTheSpy]: { serverValue: 258, name: '谁是卧底', min: 4, max: 8, mgobe: true },
+  [KQGameType.DrawRelay]: { serverValue: 259, name: '接力画画', min: 2, max: 4, mgobe: true },
+  [KQGameType.Puppet]: { serverValue: 20001, name: '123木头人', min: 1, max: 4, mgobe: true },
+  [KQGameType.Elude]: { serverValue: 20002, name: '躲避炸弹', min: 1, max: 4, mgobe: true },
+  [KQGameType.EatCoin]: { serverValue: 20003, name: '金币大抉择', min: 1, max: 4, mgobe: true },
+  [KQGameType.Drop]: { serverValue: 20004, name: '不要掉下去', min: 1, max: 4, mgobe: true },
+  [KQGameType.Unknown]: { serverValue: -1, name: '不支持的游戏', min: 0, max: 0, mgobe: false },
+};
+
+const GAME_ORDER = Object.values(KQGameType) as KQGameType[];
+const GAME_BY_VALUE = new Map<number, KQGameType>();
+for (const t of GAME_ORDER) if (!GAME_BY_VALUE.has(GAME_ROWS[t].serverValue)) GAME_BY_VALUE.set(GAME_ROWS[t].serverValue, t);
+
+export const KQGameTypeExt = {
+  serverValue: (t: KQGameType) => GAME_ROWS[t].serverValue,
+  name: (t: KQGameType) => GAME_ROWS[t].name,
+  minGamerLimit: (t: KQGameType) => GAME_ROWS[t].min,
+  maxGamerLimit: (t: KQGameType) => GAME_ROWS[t].max,
+  isMgobeGame: (t: KQGameType) => GAME_ROWS[t].mgobe,
+  getGameType(value: number): KQGameType {
+    return GAME_BY_VALUE.get(value) ?? KQGameType.Unknown;
+  },
+  get supportedGameValues(): number[] {
+    return GAME_ORDER.map((t) => GAME_ROWS[t].serverValue).filter((v) => v >= 1);
+  },
+  toString: (t: KQGameType) => `KQGameType.${t}`,
+
+  /** Whether this build can play the game (or open the entrance) with that code. */
+  async valueForGameTypeSupported(value: number, supportAppVersion?: number | null): Promise<boolean> {
+    if (value <= 0) return false;
+    const info = await getPackageInfo();
+    const build = parseDecimal(info.buildNumber);
+    if (value === 6666 || value === 9999) {
+      const entrance = value === 6666 ? KQGameCategoryExt.serverValue(KQGameCategory.GameGather) : KQGameCategoryExt.serverValue(KQGameCategory.GameBoard);
+      const config = await KQHomeConfig.getLocalConfiguration();
+      const enters = config?.['enters'];
+      if (!Array.isArray(enters)) return false;
+      const entry = enters.find(
+        (e): e is Record<string, unknown> =>
+          typeof e === 'object' && e !== null && Array.isArray((e as Record<string, unknown>)['games']) && (e as Record<string, unknown>)['gameType'] === entrance,
+      );
+      if (!entry) return false;
+      return (entry['games'] as unknown[]).some((g) => {
+        const v = typeof g === 'object' && g !== null ? (g as Record<string, unknown>)['appVersion'] : undefined;
+        return typeof v === 'number' && v <= build;
+      });
+    }
+    const type = KQGameTypeExt.getGameType(value);
+    if (type === KQGameType.Unknown) return false;
+    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value));
+    if (required === null || required === undefined) return false;
+    if (build < required) return false;
+    return KQGameTypeExt.supportedGameValues.includes(value);
+  },
+};
+
+function parseDecimal(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`FormatException: Invalid radix-10 number: ${text}`);
+  return parseInt(text, 10);
+}
+
+export enum KQGameCategory {
+  GameNative = 'GameNative',
+  GameGather = 'GameGather',
+  GameBoard = 'GameBoard',
+  Unknown = 'Unknown',
+}
+
+const CATEGORY_VALUES: Record<KQGameCategory, number> = {
+  [KQGameCategory.GameNative]: 1,
+  [KQGameCategory.GameGather]: 2,
+  [KQGameCategory.GameBoard]: 3,
+  [KQGameCategory.Unknown]: -1,
+};
+
+export const KQGameCategoryExt = {
+  serverValue: (c: KQGameCategory) => CATEGORY_VALUES[c],
+  getGameCategory(value: number): KQGameCategory {
+    return (Object.keys(CATEGORY_VALUES) as KQGameCategory[]).find((c) => CATEGORY_VALUES[c] === value) ?? KQGameCategory.Unknown;
+  },
+};
+
+export enum KQGameItemType {
+  ChainPassWordChange = 1,
+  StageModeHint = 2,
+  StageModeResurrection = 3,
+  BreakCodeWordChange = 4,
+  BreakCodeClueChange = 5,
+  DrawRelayWordChange = 6,
+  ChainPassViewPainting = 7,
+}
+
+export const KQGameItemTypeExt = {
+  serverValue: (i: KQGameItemType) => i as number,
+};
+
+export enum KQHomeJumpType {
+  task = 'task',
+  voting = 'voting',
+  record = 'record',
+  ranking = 'ranking',
+  notice = 'notice',
+  recharge = 'recharge',
+  memberCenter = 'memberCenter',
+  shop = 'shop',
+  pack = 'pack',
+  link = 'link',
+  externalLink = 'externalLink',
+  unknown = 'unknown',
+}
+
+const JUMP_VALUES: Record<KQHomeJumpType, number> = {
+  task: 1001,
+  voting: 1002,
+  record: 1003,
+  ranking: 1004,
+  notice: 1005,
+  recharge: 1006,
+  memberCenter: 1007,
+  shop: 1008,
+  pack: 1009,
+  link: 1010,
+  externalLink: 1011,
+  unknown: -1,
+};
+
+export const KQHomeJumpTypeExt = {
+  value: (t: KQHomeJumpType) => JUMP_VALUES[t],
+  getHomeItemType(value: number): KQHomeJumpType {
+    return (Object.keys(JUMP_VALUES) as KQHomeJumpType[]).find((t) => JUMP_VALUES[t] === value) ?? KQHomeJumpType.unknown;
+  },
+};
+
+export enum UserBehaviorEvent {
+  Login = 1,
+  KickOutUser = 2,
+  OfflineUser = 3,
+  OnlineUser = 4,
+  WaitingTime = 5,
+  InvalidDrawing = 6,
+  InvalidWord = 7,
+  SubmissionTimeout = 12,
+}
+
+export const UserBehaviorEventExt = {
+  serverValue: (e: UserBehaviorEvent) => e as number,
+};
+
+export enum RoomJoiningSource {
+  FromCreate = 1,
+  FromFastJoin = 2,
+  FromList = 3,
+  FromInvite = 4,
+  FromIMInvite = 5,
+  FromHomeList = 6,
+  FromPublicScreen = 7,
+}
+
+export const RoomJoiningSourceExt = {
+  serverValue: (s: RoomJoiningSource) => s as number,
+};
+
+export enum KQRoomType {
+  Unknown = 'Unknown',
+  PublicRoom = 'PublicRoom',
+  PrivateRoom = 'PrivateRoom',
+  Offline = 'Offline',
+}
+
+export enum TipType {
+  TIP_CORRECT = 'TIP_CORRECT',
+  TIP_ERROR = 'TIP_ERROR',
+  TIP_PLUS_1 = 'TIP_PLUS_1',
+}
+
+function optInt(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
+  return v;
+}
+
+function optText(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+export class TinyGame {
+  gameIcon?: string;
+  gameId?: number;
+  gameName?: string;
+
+  static fromJson(json: Record<string, unknown>): TinyGame {
+    const g = new TinyGame();
+    g.gameIcon = optText(json['gameIcon'], 'gameIcon');
+    g.gameId = optInt(json['gameId'], 'gameId');
+    g.gameName = optText(json['gameName'], 'gameName');
+    return g;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { gameIcon: this.gameIcon ?? null, gameId: this.gameId ?? null, gameName: this.gameName ?? null };
+  }
+}
+
+export class TinyGameBean {
+  breakpoint?: number;
+  games?: TinyGame[];
+
+  static fromJson(json: Record<string, unknown>): TinyGameBean {
+    const b = new TinyGameBean();
+    b.breakpoint = optInt(json['breakpoint'], 'breakpoint');
+    const games = json['games'];
+    if (games !== undefined && games !== null) {
+      if (!Array.isArray(games)) throw new TypeError('"games" is not a list');
+      b.games = games.map((g) => {
+        if (typeof g !== 'object' || g === null || Array.isArray(g)) throw new TypeError('a game is not an object');
+        return TinyGame.fromJson(g as Record<string, unknown>);
+      });
+    }
+    return b;
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { breakpoint: this.breakpoint ?? null };
+    if (this.games) out['games'] = this.games.map((g) => g.toJson());
+    return out;
+  }
+}

@@ -1,0 +1,209 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { AppState } from './AppState';
+import type { VelmPage, VelmRouteDelegate } from './VelmRouteDelegate';
+import { VelmRouteInfoParser } from './VelmRouteDelegate';
+import { OnlyOnePointerRecognizer, type VelmoraAppState } from './VelmoraAppState';
+import { BivalenConfig } from './BivalenConfig';
+
+export const AppStateContext = createContext<AppState | null>(null);
+export const RouterContext = createContext<VelmRouteDelegate | null>(null);
+/** The page a view belongs to, and whether it is on top. */
+export const PageContext = createContext<{ page: VelmPage; isTop: boolean } | null>(null);
+
+export function useAppState(): AppState {
+  const s = useContext(AppStateContext);
+  if (!s) throw new Error('useAppState outside the root view');
+  useSyncExternalStore(
+    (cb) => s.addListener(cb),
+    () => s.currentAction,
+  );
+  return s;
+}
+
+export function useRouter(): VelmRouteDelegate {
+  const d = useContext(RouterContext);
+  if (!d) throw new Error('useRouter outside the root view');
+  useSyncExternalStore(
+    (cb) => d.addListener(cb),
+    () => d.getVersion(),
+  );
+  return d;
+}
+
+type BackHandler = () => boolean | Promise<boolean>;
+const pageBackHandlers = new Map<number, BackHandler[]>();
+let overlayBack: () => boolean = () => false;
+
+/** Dialogs close before the page sees the back action. */
+export function setOverlayBackHandler(fn: () => boolean): void {
+  overlayBack = fn;
+}
+
+/** A page that handles the system back itself (true: handled). */
+export function usePageBackHandler(handler: BackHandler): void {
+  const ctx = useContext(PageContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!ctx) return;
+    const id = ctx.page.instance;
+    const fn: BackHandler = () => ref.current();
+    const list = pageBackHandlers.get(id) ?? [];
+    list.push(fn);
+    pageBackHandlers.set(id, list);
+    return () => {
+      const l = pageBackHandlers.get(id) ?? [];
+      const i = l.indexOf(fn);
+      if (i >= 0) l.splice(i, 1);
+      if (l.length === 0) pageBackHandlers.delete(id);
+    };
+  }, [ctx]);
+}
+
+/** The system back: dialogs, then the top page, then the router. */
+export async function systemBack(delegate: VelmRouteDelegate): Promise<boolean> {
+  if (overlayBack()) return true;
+  const top = delegate.pages[delegate.pages.length - 1];
+  const handlers = top ? pageBackHandlers.get(top.instance) : undefined;
+  if (handlers && handlers.length > 0) {
+    await handlers[handlers.length - 1]();
+    return true;
+  }
+  return delegate.popRoute();
+}
+
+function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
+  useSyncExternalStore(
+    (cb) => delegate.addListener(cb),
+    () => delegate.getVersion(),
+  );
+  const pages = delegate.pages;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      delegate.buildPages();
+    }
+  }, [delegate]);
+  const top = pages[pages.length - 1];
+  useEffect(() => {
+    if (top && typeof document !== 'undefined') document.documentElement.dataset.route = VelmRouteInfoParser.restoreRouteInformation(top.arguments);
+  }, [top]);
+  return (
+    <div className="velm-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {pages.map((p, i) => {
+        const isTop = i === pages.length - 1;
+        return (
+          <div
+            key={`${p.key}#${p.instance}`}
+            data-page={p.arguments.pageKind}
+            data-top={isTop ? 'true' : 'false'}
+            className={i > 0 ? 'velm-page velm-page-pushed' : 'velm-page'}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden' }}
+          >
+            <PageContext.Provider value={{ page: p, isTop }}>{p.child}</PageContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Wraps the tree so only one pointer at a time reaches the views. */
+function OnlyOnePointerRecognizerWidget({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const rec = new OnlyOnePointerRecognizer();
+    let swallowClick = false;
+    const down = (e: PointerEvent) => {
+      if (!rec.addPointer(e.pointerId)) {
+        swallowClick = true;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const other = (e: PointerEvent) => {
+      const isDown = e.type === 'pointermove' ? e.buttons !== 0 || e.pointerType === 'touch' : false;
+      if (!rec.handleEvent(e.pointerId, isDown)) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const click = (e: MouseEvent) => {
+      if (swallowClick) {
+        swallowClick = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const opts = { capture: true, passive: false } as const;
+    el.addEventListener('pointerdown', down, opts);
+    for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const) el.addEventListener(t, other, opts);
+    el.addEventListener('click', click, opts);
+    return () => {
+      el.removeEventListener('pointerdown', down, opts);
+      for (const t of ['pointermove', 'pointerup', 'pointercancel'] as const) el.removeEventListener(t, other, opts);
+      el.removeEventListener('click', click, opts);
+    };
+  }, []);
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+let OverlayHost: ComponentType | null = null;
+/** The host of dialogs, sheets and toasts, mounted above the pages. */
+export function setOverlayHost(c: ComponentType): void {
+  OverlayHost = c;
+}
+
+/** The root view. */
+export function VelmoraApp({ root }: { root: VelmoraAppState }) {
+  const [, setTick] = useState(0);
+  const force = useCallback(() => setTick((x) => x + 1), []);
+  useEffect(() => {
+    root.markNeedsBuild = force;
+    root.initState();
+    return () => root.dispose();
+  }, [root, force]);
+  useBrowserBack(root.delegate);
+  const theme = BivalenConfig.Bivalen.theme;
+  useEffect(() => {
+    document.title = BivalenConfig.Bivalen.title;
+  }, []);
+  return (
+    <OnlyOnePointerRecognizerWidget>
+      <AppStateContext.Provider value={root.appState}>
+        <RouterContext.Provider value={root.delegate}>
+          <div className="velm-app" data-edition={BivalenConfig.Bivalen.edition} style={{ width: '100%', height: '100%', background: theme.background, color: theme.foreground }}>
+            <Navigator delegate={root.delegate} />
+            {OverlayHost ? <OverlayHost /> : null}
+          </div>
+        </RouterContext.Provider>
+      </AppStateContext.Provider>
+    </OnlyOnePointerRecognizerWidget>
+  );
+}
+
+/** The browser's back button is the system back. */
+function useBrowserBack(delegate: VelmRouteDelegate): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    window.history.replaceState({ velm: 'base' }, '');
+    window.history.pushState({ velm: 'guard' }, '');
+    const onPop = () => {
+      void systemBack(delegate).then((handled) => {
+        if (handled) window.history.pushState({ velm: 'guard' }, '');
+        else window.history.back();
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [delegate]);
+}

@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppStateForTests, PageAction, PageState, type AppState } from './AppState';
+import { PageConfiguration as C } from './PageConfiguration';
+import { Pages } from './Pages';
+import { createPage, VelmRouteDelegate } from './VelmRouteDelegate';
+import { pageElement } from './pageRegistry';
+import { setCoreDeps } from './deps';
+import { parseRoute, setDeepLinkDeps } from './deepLinks';
+import { KQHomeConfig } from '../portal/KQHomeConfig';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { resetSettings } from '../config';
+
+const ROOM = 'https://share.example/h5/roomShare?channel=ENC&userId=42&game=2';
+const kinds = (d: VelmRouteDelegate) => d.pages.map((p) => p.arguments.pageKind);
+
+let app: AppState;
+let d: VelmRouteDelegate;
+let prefs: MemoryPreferences;
+let snacks: string[];
+let joins: number;
+
+beforeEach(async () => {
+  resetSettings();
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  await prefs.setBool('tos_agreed', true);
+  app = resetAppStateForTests();
+  d = new VelmRouteDelegate(app, (fn) => fn());
+  snacks = [];
+  joins = 0;
+  setCoreDeps({ isLogin: async () => true });
+  KQHomeConfig.setFileReader(async () => JSON.stringify({ onlineGames: [2, 1, 3, 5, 257].map((gameId) => ({ gameId, appVersion: 100 })) }));
+  setDeepLinkDeps({
+    checkUpdateInfo: async () => ({ statusCode: 200, body: '{"data":[]}' }),
+    isUpdateDialogShowing: () => false,
+    showUpdateDialog: vi.fn(),
+    afterDelay: (_ms, fn) => fn(),
+    snackBar: (t) => snacks.push(t),
+    decodeSharedChannelName: (t) => (t === 'ENC' ? '42_room' : t === 'OTHER' ? '7_room' : undefined),
+    roomJoinForRoomId: async () => {
+      joins++;
+      return { statusCode: 200, body: '{"gameType":1}' };
+    },
+    joinNewRoom: async () => new PageAction(PageState.addWidget, C.MGOBERoomPageConfig, pageElement('PageMGOBERoom')),
+  });
+});
+
+describe('deep-link gates', () => {
+  it.each([
+    ['terms not accepted', async () => prefs.remove('tos_agreed')],
+    ['nobody signed in', async () => setCoreDeps({ isLogin: async () => false })],
+    ['update check fails', async () => setDeepLinkDeps({ checkUpdateInfo: async () => ({ statusCode: 500, body: '' }) })],
+    ['update dialog already open', async () => setDeepLinkDeps({ isUpdateDialogShowing: () => true })],
+  ])('%s: nothing happens', async (_, arrange) => {
+    await arrange();
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
+    await parseRoute(d, ROOM, app);
+    expect(kinds(d)).toEqual([Pages.Portal]);
+    expect(d.pending).toHaveLength(0);
+    expect(joins).toBe(0);
+  });
+
+  it('a forced update opens the dialog (after 2500 ms while the splash shows) and drops the link', async () => {
+    const show = vi.fn();
+    const delays: number[] = [];
+    setDeepLinkDeps({
+      checkUpdateInfo: async () => ({ statusCode: 200, body: JSON.stringify({ data: [{ forceUpdate: 1, uri: 'https://x/a.apk' }] }) }),
+      showUpdateDialog: show,
+      afterDelay: (ms, fn) => {
+        delays.push(ms);
+        fn();
+      },
+    });
+    await parseRoute(d, ROOM, app);
+    expect(show).toHaveBeenCalledOnce();
+    expect(delays).toEqual([2500]);
+    expect(joins).toBe(0);
+  });
+
+  it.each([
+    ['no game', 'https://s/h5/roomShare?channel=ENC', '对方 App 版本过低，请建议对方升级 App'],
+    ['unsupported game', 'https://s/h5/roomShare?channel=ENC&game=4', '你的 App 版本不支持该游戏，请升级你的 App'],
+    ['game not in this build', 'https://s/h5/roomShare?channel=ENC&game=259', '你的 App 版本不支持该游戏，请升级你的 App'],
+  ])('%s shows its message', async (_, link, text) => {
+    await parseRoute(d, link, app);
+    expect(snacks).toEqual([text]);
+  });
+
+  it('an empty channel does nothing, silently', async () => {
+    await parseRoute(d, 'https://s/privateroom?channel=&game=2', app);
+    expect(snacks).toEqual([]);
+    expect(joins).toBe(0);
+  });
+
+  it('busy in a game: same room silent, another room told to leave first', async () => {
+    app.splashFinished = true;
+    const controller = { channelId: '42_room' };
+    d.setPath([
+      createPage(pageElement('PagePortal'), C.PortalPageConfig),
+      createPage(pageElement('PageGameChainPass', { controller }), C.GameChainPassPageConfig),
+    ]);
+    await parseRoute(d, ROOM, app);
+    expect(snacks).toEqual([]);
+    await parseRoute(d, ROOM.replace('ENC', 'OTHER'), app);
+    expect(snacks).toEqual(['请先退出当前游戏再加入']);
+    // the chain-speak page always counts as another room
+    d.setPath([createPage(pageElement('PageGameChainSpeak', { controller }), C.GameChainSpeakPageConfig)]);
+    await parseRoute(d, ROOM, app);
+    expect(snacks).toHaveLength(2);
+    expect(joins).toBe(0);
+  });
+});
+
+describe('room and moment stacks', () => {
+  it('a chain-room link at a cold start joins at once and waits as the pending stack', async () => {
+    await parseRoute(d, ROOM, app);
+    expect(joins).toBe(1);
+    expect(d.pending.map((p) => p.arguments.pageKind)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+    expect(d.pending[1].child.props).toMatchObject({ roomNameToJoin: 'ENC', uIdInviter: '42' });
+    app.splashFinished = true;
+    app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
+    d.buildPages();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+  });
+
+  it('after the splash the link replaces whatever was on the stack', async () => {
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig), createPage(pageElement('PageAbout'), C.AboutPageConfig)]);
+    await parseRoute(d, ROOM, app);
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+  });
+
+  it.each([
+    ['transport error', async () => { throw new Error('x'); }, '加入失败，请检查网络'],
+    ['empty body', async () => ({ statusCode: 200, body: '' }), '加入失败，请检查网络'],
+    ['refusal with message', async () => ({ statusCode: 400, body: '{"message":"房间已满"}' }), '房间已满'],
+    ['refusal without message', async () => ({ statusCode: 400, body: '{}' }), '加入失败'],
+  ])('join %s', async (_, join, text) => {
+    setDeepLinkDeps({ roomJoinForRoomId: join });
+    await parseRoute(d, ROOM, app);
+    expect(snacks).toEqual([text]);
+    expect(d.pending).toHaveLength(0);
+  });
+
+  it('an engine-room link stacks the page the lobby join yields', async () => {
+    app.splashFinished = true;
+    await parseRoute(d, 'https://s/h5/roomShare?channel=ENC&game=257', app);
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.MGOBERoomConfig]);
+  });
+
+  it('moment links: the second of two before the splash wins; after it the detail opens on top', async () => {
+    await parseRoute(d, 'https://s/h5/momentShare?momentId=1', app);
+    await parseRoute(d, 'https://s/momentDetail?momentId=2', app);
+    expect(d.pending[1].child.props).toMatchObject({ momentId: 2 });
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PageChatDetail'), C.PageChatDetailConfig)]);
+    await parseRoute(d, 'https://s/tovn/momentShare?momentId=9', app);
+    await Promise.resolve();
+    expect(kinds(d)).toEqual([Pages.chatDetail, Pages.MomentDetail]);
+  });
+
+  it('a moment link during a game, or with a bad id, does nothing', async () => {
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('Draw'), C.OfflineRoomPageConfig)]);
+    await parseRoute(d, 'https://s/h5/momentShare?momentId=3', app);
+    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
+    await parseRoute(d, 'https://s/h5/momentShare?momentId=abc', app);
+    await Promise.resolve();
+    expect(kinds(d)).toEqual([Pages.Portal]);
+  });
+});

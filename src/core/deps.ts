@@ -1,0 +1,61 @@
+import { preferences } from '../platform/preferences';
+import { settings } from '../config';
+
+/**
+ * What the core needs of the user store, the API client and the platform,
+ * as replaceable functions: the core stays testable in Node and the wiring
+ * happens once at start-up.
+ */
+export interface CoreDeps {
+  isLogin(): Promise<boolean>;
+  getInfoVersion(): Promise<number>;
+  getNickName(): Promise<string | undefined>;
+  getAvatar(): Promise<string | undefined>;
+  getGender(): Promise<number | undefined>;
+  /** Web-page URL of a path on the web host of the current server type. */
+  webUrlForPath(path: string, params?: Record<string, string>): Promise<string>;
+  /** Current server type is the release one. */
+  isReleaseServer(): boolean;
+  /** Opens an address outside the app. */
+  launchUrl(url: string): void;
+  showSystemBars(): void;
+}
+
+function prefText(key: string): string | undefined {
+  return preferences().getString(key);
+}
+
+export const coreDeps: CoreDeps = {
+  async isLogin() {
+    return !!prefText('accessToken');
+  },
+  async getInfoVersion() {
+    return preferences().getInt('info_version') ?? 0;
+  },
+  async getNickName() {
+    return prefText('NickName');
+  },
+  async getAvatar() {
+    return prefText('avatar');
+  },
+  async getGender() {
+    return preferences().getInt('gender');
+  },
+  async webUrlForPath(path, params) {
+    const type = ['RC', 'Beta', 'Dev'][preferences().getInt('ServerType') ?? 0] as 'RC' | 'Beta' | 'Dev';
+    const base = (settings.servers[type] ?? settings.servers.RC).web;
+    const q = params && Object.keys(params).length ? `?${new URLSearchParams(params).toString()}` : '';
+    return `${base}/${path}${q}`;
+  },
+  isReleaseServer() {
+    return (preferences().getInt('ServerType') ?? 0) === 0;
+  },
+  launchUrl(url) {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  showSystemBars() {},
+};
+
+export function setCoreDeps(partial: Partial<CoreDeps>): void {
+  Object.assign(coreDeps, partial);
+}

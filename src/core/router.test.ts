@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppStateForTests, PageAction, PageState, type AppState } from './AppState';
+import { PageConfiguration as C } from './PageConfiguration';
+import { Pages } from './Pages';
+import { createPage, VelmRouteDelegate, VelmRouteInfoParser } from './VelmRouteDelegate';
+import { pageElement } from './pageRegistry';
+import { setCoreDeps } from './deps';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+
+const page = (config: C, name = 'X') => createPage(pageElement(name), config);
+const kinds = (d: VelmRouteDelegate) => d.pages.map((p) => p.arguments.pageKind);
+
+let app: AppState;
+let frames: Array<() => void>;
+let d: VelmRouteDelegate;
+
+function post(a: PageAction) {
+  app.currentAction = a;
+  return d.buildPages();
+}
+
+beforeEach(() => {
+  setPreferences(new MemoryPreferences());
+  app = resetAppStateForTests();
+  frames = [];
+  d = new VelmRouteDelegate(app, (fn) => frames.push(fn));
+  app.splashFinished = true;
+});
+
+describe('stack operations', () => {
+  it('addPage pushes unless the top page has the same kind; pages it cannot build are ignored', () => {
+    d.setPath([page(C.PortalPageConfig)]);
+    post(new PageAction(PageState.addPage, C.SettingsPageConfig));
+    post(new PageAction(PageState.addPage, C.SettingsPageConfig));
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.Settings]);
+    post(new PageAction(PageState.addPage, C.AboutPageConfig));
+    post(new PageAction(PageState.addPage, C.SettingsPageConfig));
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.Settings, Pages.About, Pages.Settings]);
+    post(new PageAction(PageState.addPage, C.PrivateRoomConfigPageConfig));
+    expect(kinds(d)).toHaveLength(4);
+  });
+
+  it('addPage of a per-instance web page uses the shared configuration', () => {
+    d.setPath([page(C.PortalPageConfig)]);
+    const own = new C('WebPage-mine', '/webpage', Pages.WebPage);
+    post(new PageAction(PageState.addPage, own));
+    expect(d.currentConfiguration?.key).toBe('WebPage');
+  });
+
+  it('pop never removes the last page', () => {
+    d.setPath([page(C.PortalPageConfig)]);
+    post(new PageAction(PageState.pop));
+    expect(kinds(d)).toEqual([Pages.Portal]);
+  });
+
+  it('popAllBut keeps the lowest page of the kind, or nothing changes', () => {
+    d.setPath([page(C.PortalPageConfig), page(C.PageProfileConfig()), page(C.PageChatDetailConfig)]);
+    post(new PageAction(PageState.popAllBut, C.PortalPageConfig));
+    expect(kinds(d)).toEqual([Pages.Portal]);
+    d.setPath([page(C.LoginConfig), page(C.AboutPageConfig)]);
+    post(new PageAction(PageState.popAllBut, C.PortalPageConfig));
+    expect(kinds(d)).toEqual([Pages.Login, Pages.About]);
+  });
+
+  it('replaceAllUntil removes from the lowest match and pushes after the frame', () => {
+    d.setPath([page(C.PortalPageConfig), page(C.PageChatDetailConfig), page(C.PageProfileConfig())]);
+    const first = d.pages[1];
+    post(new PageAction(PageState.replaceAllUntil, C.PageChatDetailConfig, pageElement('PageChatDetail', { peer: 2 })));
+    expect(kinds(d)).toEqual([Pages.Portal]);
+    frames.shift()!();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.chatDetail]);
+    expect(d.pages[1].instance).not.toBe(first.instance);
+    // no chat on the stack: the chat goes on top
+    d.setPath([page(C.PortalPageConfig), page(C.AboutPageConfig)]);
+    post(new PageAction(PageState.replaceAllUntil, C.PageChatDetailConfig, pageElement('PageChatDetail')));
+    frames.shift()!();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.About, Pages.chatDetail]);
+  });
+
+  it('replaceAll keeps the pages below when the top already has the kind', () => {
+    d.setPath([page(C.LoginConfig), page(C.PortalPageConfig)]);
+    post(new PageAction(PageState.replaceAll, C.PortalPageConfig));
+    expect(kinds(d)).toEqual([Pages.Login, Pages.Portal]);
+    post(new PageAction(PageState.replaceAll, C.LoginConfig));
+    expect(kinds(d)).toEqual([Pages.Login]);
+  });
+
+  it('replace with and without a page object', () => {
+    d.setPath([page(C.PortalPageConfig), page(C.PrivateRoomConfigPageConfig)]);
+    post(new PageAction(PageState.replace, C.GameChainPassPageConfig, pageElement('PageGameChainPass')));
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.GameChainPass]);
+    post(new PageAction(PageState.replace, C.PortalPageConfig));
+    expect(kinds(d)).toEqual([Pages.Portal]);
+  });
+
+  it('splashFinish takes the pending stack once, then its own destination', () => {
+    d.setPath([page(C.SplashPageConfig)]);
+    d.setPendingPath([page(C.PortalPageConfig), page(C.PrivateRoomConfigPageConfig)]);
+    post(new PageAction(PageState.splashFinish, C.PortalPageConfig));
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+    expect(d.pending).toHaveLength(0);
+    post(new PageAction(PageState.splashFinish, C.LoginConfig));
+    expect(kinds(d)).toEqual([Pages.Login]);
+  });
+
+  it('before the splash finishes every build shows the splash alone and drops the action', () => {
+    app.splashFinished = false;
+    post(new PageAction(PageState.addPage, C.SettingsPageConfig));
+    expect(kinds(d)).toEqual([Pages.Splash]);
+    expect(app.currentAction.state).toBe(PageState.none);
+  });
+
+  it('of two actions posted in one turn only the second is applied', async () => {
+    d.setPath([page(C.PortalPageConfig)]);
+    app.currentAction = new PageAction(PageState.addPage, C.SettingsPageConfig);
+    app.currentAction = new PageAction(PageState.addPage, C.AboutPageConfig);
+    await Promise.resolve();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.About]);
+  });
+
+  it('system back pops above one page only', async () => {
+    d.setPath([page(C.PortalPageConfig), page(C.AboutPageConfig)]);
+    expect(await d.popRoute()).toBe(true);
+    expect(kinds(d)).toEqual([Pages.Portal]);
+    expect(await d.popRoute()).toBe(false);
+  });
+
+  it('reports route information by kind', () => {
+    expect(VelmRouteInfoParser.restoreRouteInformation(C.PageChatDetailConfig)).toBe('/PageSplash');
+    expect(VelmRouteInfoParser.restoreRouteInformation(C.PortalPageConfig)).toBe('/main');
+    expect(VelmRouteInfoParser.parseRouteInformation().pageKind).toBe(Pages.Ignore);
+  });
+});
+
+describe('splash destination', () => {
+  const cases: Array<[string, { login: boolean; version: number; nick?: string }, PageState, Pages]> = [
+    ['signed out', { login: false, version: 0 }, PageState.splashFinish, Pages.Login],
+    ['complete profile', { login: true, version: 3, nick: 'a' }, PageState.splashFinish, Pages.Portal],
+    ['no nickname', { login: true, version: 3, nick: '' }, PageState.addWidget, Pages.PerfectProfile],
+    ['profile never completed', { login: true, version: 0, nick: 'a' }, PageState.addWidget, Pages.PerfectProfile],
+  ];
+  it.each(cases)('%s', async (_, s, state, kind) => {
+    setCoreDeps({
+      isLogin: async () => s.login,
+      getInfoVersion: async () => s.version,
+      getNickName: async () => s.nick,
+      getAvatar: async () => 'http://a/b.png',
+      getGender: async () => 2,
+    });
+    const app = resetAppStateForTests(); // no router: the action stays visible
+    await app.setSplashFinished();
+    expect(app.splashFinished).toBe(true);
+    expect(app.currentAction.state).toBe(state);
+    expect(app.currentAction.page?.pageKind).toBe(kind);
+    if (state === PageState.addWidget) {
+      expect(app.currentAction.pageObject?.props).toMatchObject({ isFirst: true, gender: 2, avatar: 'http://a/b.png' });
+    }
+  });
+});
+
+describe('page table', () => {
+  it('per-instance configurations differ in key, keep the path', async () => {
+    const a = C.PageProfileConfig();
+    await new Promise((r) => setTimeout(r, 2));
+    const b = C.PageProfileConfig();
+    expect(a.key).not.toBe(b.key);
+    expect(a.path).toBe('/profile');
+    expect(b.path).toBe('/profile');
+    expect(C.PortalPageConfig).toBe(C.PortalPageConfig);
+  });
+});

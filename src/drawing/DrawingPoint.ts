@@ -1,0 +1,232 @@
+import { KQLogger } from '../core/KQLogger';
+import { isParsed, parseJson, stringifyJson, wasIntegerForm } from './json';
+import { base64Decode, base64Encode, gunzipBytes, gzipBytes, utf8Decode, utf8Encode, utf8Lenient } from './zip';
+
+/** Colour and width of a sample; shared by reference with the cached path it starts. */
+export class DrawPaint {
+  constructor(
+    /** 32-bit ARGB; 0 marks the eraser. */
+    public color: number,
+    /** Fraction of the canvas width, held in single precision. */
+    public width: number,
+  ) {
+    this.color = color >>> 0;
+    this.width = Math.fround(width);
+  }
+}
+
+/** One sample of a stroke. */
+export class DrawingPoint {
+  readonly paint: DrawPaint;
+  /** Position divided by the canvas width. */
+  readonly x: number;
+  readonly y: number;
+  /** Input time in microseconds; only for the input throttle, never written. */
+  readonly sampleTime?: number;
+  readonly canvas: boolean;
+
+  constructor(args: { color: number; width: number; x: number; y: number; sampleTime?: number; canvas?: boolean } | { paint: DrawPaint; x: number; y: number; sampleTime?: number; canvas?: boolean }) {
+    this.paint = 'paint' in args ? args.paint : new DrawPaint(args.color, args.width);
+    this.x = args.x;
+    this.y = args.y;
+    this.sampleTime = args.sampleTime;
+    this.canvas = args.canvas ?? false;
+  }
+
+  get color(): number {
+    return this.paint.color;
+  }
+
+  get width(): number {
+    return this.paint.width;
+  }
+
+  /** The canvas-colour marker: width 2.0 at the centre. */
+  static marker(color: number): DrawingPoint {
+    return new DrawingPoint({ color, width: 2.0, x: 0.5, y: 0.5, canvas: true });
+  }
+
+  /** A copy at another position (rendering nudges a copy, never the stored point). */
+  withPosition(x: number, y: number): DrawingPoint {
+    return new DrawingPoint({ paint: this.paint, x, y, sampleTime: this.sampleTime, canvas: this.canvas });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      paint: { color: this.paint.color >>> 0, width: round3(this.paint.width) },
+      point: { x: round3(this.x), y: round3(this.y) },
+    };
+    if (this.canvas) out['canvas'] = true;
+    return out;
+  }
+
+  /** The compact JSON text; reals always carry a decimal point. */
+  writeJson(): string {
+    const head = `{"paint":{"color":${this.paint.color >>> 0},"width":${realText(this.paint.width)}},"point":{"x":${realText(this.x)},"y":${realText(this.y)}}`;
+    return this.canvas ? `${head},"canvas":true}` : `${head}}`;
+  }
+
+  /** Reads a point; throws on a missing key or a value of another type. */
+  static fromJson(map: unknown): DrawingPoint {
+    const obj = asObject(map, 'point');
+    const paint = asObject(obj['paint'], 'paint');
+    const point = asObject(obj['point'], 'point');
+    const width = readReal(paint, 'width');
+    const color = readInt(paint, 'color');
+    const x = readReal(point, 'x');
+    const y = readReal(point, 'y');
+    const c = obj['canvas'];
+    if (c !== undefined && c !== null && typeof c !== 'boolean') throw new TypeError(`type '${typeof c}' is not a subtype of type 'bool?' of 'canvas'`);
+    return new DrawingPoint({ color: mod32(color), width, x, y, canvas: c === true });
+  }
+}
+
+export type PointList = Array<DrawingPoint | null>;
+
+function asObject(v: unknown, what: string): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError(`'${what}' is not a map`);
+  return v as Record<string, unknown>;
+}
+
+function readReal(obj: Record<string, unknown>, key: string): number {
+  const v = obj[key];
+  if (typeof v !== 'number') throw new TypeError(`'${key}' is not a double`);
+  // Parsed text tells 2 from 2.0; a map built in code cannot, so it passes.
+  if (isParsed(obj) && wasIntegerForm(obj, key)) throw new TypeError(`type 'int' is not a subtype of type 'double' of '${key}'`);
+  return v;
+}
+
+function readInt(obj: Record<string, unknown>, key: string): number {
+  const v = obj[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`'${key}' is not an int`);
+  if (isParsed(obj) && !wasIntegerForm(obj, key)) throw new TypeError(`type 'double' is not a subtype of type 'int' of '${key}'`);
+  return v;
+}
+
+function mod32(v: number): number {
+  const m = v % 4294967296;
+  return (m < 0 ? m + 4294967296 : m) >>> 0;
+}
+
+/** Formatted with exactly three fractional digits and read back. */
+export function round3(v: number): number {
+  return Number(v.toFixed(3));
+}
+
+/** Shortest text that reads back to the rounded value, always with a decimal point. */
+export function realText(v: number): string {
+  if (!Number.isFinite(v)) throw new Error(`Converting object to an encodable object failed: ${v}`);
+  const r = round3(v);
+  if (Object.is(r, -0)) return '-0.0';
+  const s = String(r);
+  return s.includes('.') || s.includes('e') ? s : `${s}.0`;
+}
+
+export function isMarker(p: DrawingPoint | null | undefined): p is DrawingPoint {
+  return p != null && p.canvas;
+}
+
+/** JSON text of a point list. */
+export function pointListToJson(list: readonly (DrawingPoint | null)[]): string {
+  return stringifyJson(list);
+}
+
+/** Reads a decoded JSON array: null stays an empty entry, objects are points. */
+export function readPointArray(v: unknown): PointList {
+  if (!Array.isArray(v)) throw new TypeError('points is not a list');
+  const out: PointList = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    if (e === null) out[i] = null;
+    else if (typeof e === 'object' && !Array.isArray(e)) out[i] = DrawingPoint.fromJson(e);
+    else throw new TypeError(`entry ${i} is neither a point nor null`);
+  }
+  return out;
+}
+
+/** Whole-drawing messages carry at most this many entries. */
+export const MAX_SENT_ENTRIES = 3600;
+
+/** The painting file: gzip of the UTF-8 JSON of the list. */
+export function encodePaintingFile(list: readonly (DrawingPoint | null)[], nowMs?: number): Uint8Array {
+  return gzipBytes(utf8Encode(pointListToJson(list)), nowMs);
+}
+
+/** The layered painting file: gzip of the JSON array of layers. */
+export function encodeLayeredPaintingFile(layers: readonly (readonly (DrawingPoint | null)[])[], nowMs?: number): Uint8Array {
+  return gzipBytes(utf8Encode(stringifyJson(layers)), nowMs);
+}
+
+/** The compressed points string: base64 of the painting file. */
+export function encodeCompressedPoints(list: readonly (DrawingPoint | null)[], nowMs?: number): string {
+  return base64Encode(encodePaintingFile(list, nowMs));
+}
+
+/**
+ * A point list for a whole-drawing message: the first 3600 entries only
+ * (no stroke break added at the cut), with its size log line.
+ */
+export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[], nowMs?: number): string {
+  const kept = list.length > MAX_SENT_ENTRIES ? list.slice(0, MAX_SENT_ENTRIES) : list;
+  const json = pointListToJson(kept);
+  const gz = gzipBytes(utf8Encode(json), nowMs);
+  const text = base64Encode(gz);
+  KQLogger.wtf(`points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gz.length}, compressed base64 length: ${text.length}`);
+  return text;
+}
+
+/** Reads a compressed points string; any failure gives an empty list (logged). */
+export function decodeDrawingPoints(text: string): PointList {
+  try {
+    return readPointArray(parseJson(utf8Decode(gunzipBytes(base64Decode(text)))));
+  } catch (e) {
+    KQLogger.e(`decode drawing points error ${String(e)}; src: ${text}`);
+    return [];
+  }
+}
+
+/**
+ * The JSON text of a painting file; no bytes, or bytes that fail to gunzip
+ * or decode, give the empty text (logged at debug level).
+ */
+export function paintingFileText(bytes: Uint8Array | null | undefined): string {
+  if (!bytes || bytes.length === 0) return '';
+  try {
+    return utf8Decode(gunzipBytes(bytes));
+  } catch (e) {
+    KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${utf8Lenient(bytes)}`);
+    return '';
+  }
+}
+
+/** Reads a plain painting file's text; undefined when it is no point array. */
+export function readPaintingText(text: string): PointList | undefined {
+  if (!text) return undefined;
+  try {
+    return readPointArray(parseJson(text));
+  } catch (e) {
+    KQLogger.d(`painting points error ${String(e)}`);
+    return undefined;
+  }
+}
+
+/** Reads a layered painting file's text; undefined when it is no array of point arrays. */
+export function readLayeredText(text: string): PointList[] | undefined {
+  if (!text) return undefined;
+  try {
+    return readLayerArray(parseJson(text));
+  } catch (e) {
+    KQLogger.d(`painting layers error ${String(e)}`);
+    return undefined;
+  }
+}
+
+export function readLayerArray(v: unknown): PointList[] {
+  if (!Array.isArray(v)) throw new TypeError('layers is not a list');
+  return v.map((layer) => readPointArray(layer));
+}
+
+/** Tells a layered file from a plain one by its shape: an array whose entries are arrays. */
+export function isLayeredJson(v: unknown): boolean {
+  return Array.isArray(v) && v.length > 0 && v.every((e) => Array.isArray(e));
+}

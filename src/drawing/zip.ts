@@ -1,0 +1,148 @@
+import { gzipSync, inflateSync } from 'fflate';
+import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import { parseJson, stringifyJson } from './json';
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function utf8Encode(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+/** Strict UTF-8: malformed bytes fail. */
+export function utf8Decode(bytes: Uint8Array): string {
+  return utf8Decoder.decode(bytes);
+}
+
+/** Lenient UTF-8 for log lines only. */
+export function utf8Lenient(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/**
+ * A gzip member: FLG 0, MTIME in whole seconds, XFL 0, OS 255,
+ * deflate at level 6 with a 32 KiB window.
+ */
+export function gzipBytes(data: Uint8Array, nowMs: number = clock().now()): Uint8Array {
+  // fflate takes the time in milliseconds and always writes OS = 3.
+  const out = gzipSync(data, { level: 6, mtime: Math.floor(nowMs / 1000) * 1000 });
+  out[8] = 0;
+  out[9] = 255;
+  return out;
+}
+
+export class GzipFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * Reads any gzip member that uses deflate: checks the signature and the
+ * method, skips the optional header fields; the trailer is not checked.
+ */
+export function gunzipBytes(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 10 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new GzipFormatError('Filter error, bad data');
+  if (bytes[2] !== 8) throw new GzipFormatError('Unsupported compression method');
+  const flg = bytes[3];
+  let p = 10;
+  if (flg & 4) {
+    if (p + 2 > bytes.length) throw new GzipFormatError('Truncated gzip header');
+    p += 2 + (bytes[p] | (bytes[p + 1] << 8));
+  }
+  if (flg & 8) {
+    while (p < bytes.length && bytes[p] !== 0) p++;
+    p++;
+  }
+  if (flg & 16) {
+    while (p < bytes.length && bytes[p] !== 0) p++;
+    p++;
+  }
+  if (flg & 2) p += 2;
+  if (p > bytes.length) throw new GzipFormatError('Truncated gzip header');
+  try {
+    return inflateSync(bytes.subarray(p));
+  } catch (e) {
+    throw new GzipFormatError(`Filter error, bad data: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_REV = new Int16Array(128).fill(-1);
+for (let i = 0; i < B64.length; i++) B64_REV[B64.charCodeAt(i)] = i;
+const B64_CODES = Array.from(B64, (c) => c.charCodeAt(0));
+
+/** Standard alphabet, "=" padding, no line breaks. */
+export function base64Encode(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = B64_CODES[v >> 18];
+    out[o++] = B64_CODES[(v >> 12) & 63];
+    out[o++] = B64_CODES[(v >> 6) & 63];
+    out[o++] = B64_CODES[v & 63];
+  }
+  if (i < n) {
+    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
+    out[o++] = B64_CODES[v >> 18];
+    out[o++] = B64_CODES[(v >> 12) & 63];
+    out[o++] = i + 1 < n ? B64_CODES[(v >> 6) & 63] : 61;
+    out[o++] = 61;
+  }
+  let s = '';
+  for (let k = 0; k < out.length; k += 0x8000) s += String.fromCharCode.apply(null, Array.from(out.subarray(k, k + 0x8000)));
+  return s;
+}
+
+export class Base64FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** Standard alphabet; padding may be left out, anything else fails. */
+export function base64Decode(text: string): Uint8Array {
+  let end = text.length;
+  if (end % 4 === 0 && end > 0) {
+    if (text.charCodeAt(end - 1) === 61) end--;
+    if (text.charCodeAt(end - 1) === 61) end--;
+  }
+  if (end % 4 === 1) throw new Base64FormatError('Invalid length');
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  let o = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const v = c < 128 ? B64_REV[c] : -1;
+    if (v < 0) throw new Base64FormatError(`Invalid character at ${i}`);
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+/** JSON, UTF-8, gzip, base64: the compressed points string for a point list. */
+export function zipEncode(value: unknown): string {
+  return base64Encode(gzipBytes(utf8Encode(stringifyJson(value))));
+}
+
+/** The reverse of `zipEncode`; undefined on any failure (logged). */
+export function zipDecode(text: string): unknown {
+  try {
+    return parseJson(utf8Decode(gunzipBytes(base64Decode(text))));
+  } catch (e) {
+    KQLogger.e(`zidDecode error ${String(e)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { clock } from '../platform/clock';
+import { KQLogger } from '../core/KQLogger';
+import { KQAsset } from './assets';
+import { DEFAULT_AVATAR, getGenderImage, KQIconButton, KQTextButton, NetImage } from './KQViewUtils.basic';
+import { KQProgressHUD } from './KQToast';
+import { showTopSheet, type OverlayEntry } from './overlay';
+import { currentTheme } from './theme';
+
+/** What a top sheet reads of a private message. */
+export interface TopSheetPeerChat {
+  avatarSender: string;
+  genderSender: number;
+  nicknameSender: string;
+  content: string;
+}
+
+/** What a top sheet reads of a system message. */
+export interface TopSheetSystemChat {
+  /** `KQSystemChatType`; the graphic kind shows its picture. */
+  type: unknown;
+  pic: string;
+  title: string;
+  content: string;
+}
+
+export function isGraphicType(type: unknown): boolean {
+  return type === 'graphic' || String(type).endsWith('.graphic');
+}
+
+const SLIDE_MS = 150;
+
+type Status = 'forward' | 'completed' | 'reverse' | 'dismissed';
+
+/** Slide-in, answer, slide-out; reports every animation status. */
+function useSlide(onStatus: (s: Status, accepted: boolean) => void) {
+  const [leaving, setLeaving] = useState(false);
+  const accepted = useRef(false);
+  const mounted = useRef(true);
+  const cb = useRef(onStatus);
+  cb.current = onStatus;
+  const report = (s: Status) => {
+    KQLogger.d(`AnimationStatus : ${s}`);
+    cb.current(s, accepted.current);
+  };
+  useEffect(() => {
+    mounted.current = true;
+    report('forward');
+    const h = clock().setTimeout(() => {
+      if (mounted.current) report('completed');
+    }, SLIDE_MS);
+    return () => {
+      mounted.current = false;
+      clock().clearTimeout(h);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const slideOut = (yes: boolean) => {
+    if (leaving || !mounted.current) return;
+    accepted.current = yes;
+    setLeaving(true);
+    report('reverse');
+    clock().setTimeout(() => report('dismissed'), SLIDE_MS);
+  };
+  return { leaving, slideOut, mounted };
+}
+
+function Card({ children, leaving, dark }: { children: ReactNode; leaving: boolean; dark: boolean }) {
+  const t = currentTheme();
+  return (
+    <div style={{ padding: 12, width: 'min(375px, 100vw)', boxSizing: 'border-box' }}>
+      <div
+        data-testid="kq-top-card"
+        className={`kq-top-card${leaving ? ' kq-leaving' : ''}`}
+        style={{
+          padding: '12px 12px 12px 16px',
+          borderRadius: 8,
+          background: dark ? t.surface : '#fff',
+          boxShadow: '0 8px 20px 10px rgba(0,0,0,0.12)',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function shadowButton(label: string, onTap: () => void, look: { color: string; bg: string; border: string; weight?: number }) {
+  return (
+    <button
+      type="button"
+      className="kq-btn-reset kq-tap"
+      onClick={onTap}
+      style={{ flex: 1, height: 44, borderRadius: 8, border: `1px solid ${look.border}`, background: look.bg, color: look.color, fontSize: 15, fontWeight: look.weight, whiteSpace: 'nowrap', boxShadow: '0 2px 0 rgba(0,0,0,0.08)' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The invitation banner: "忽略" or "加入". */
+export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
+  const t = currentTheme();
+  const dark = t.brightness === 'dark';
+  const { leaving, slideOut } = useSlide((s, accepted) => {
+    if (s === 'dismissed') KQTopAlertDlg.hideDlg(message, accepted);
+  });
+  const text = dark ? t.foreground : '#000';
+  const defaultPic = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
+  return (
+    <Card leaving={leaving} dark={dark}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+          <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
+            {message.avatarSender ? <NetImage url={message.avatarSender} width={40} height={40} placeholder={defaultPic} error={defaultPic} /> : defaultPic}
+          </div>
+          <div style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16 }}>{getGenderImage(message.genderSender)}</div>
+        </div>
+        <div style={{ width: 12 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', color: text }}>
+          <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', flexShrink: 1, minWidth: 0 }}>
+            {message.nicknameSender}
+          </span>
+          <span style={{ width: 6, flex: 'none' }} />
+          <span style={{ fontSize: 15, flex: 'none', maxWidth: '70%' }}>{message.content}</span>
+        </div>
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', gap: 9 }}>
+        {shadowButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: '#1F2232', bg: '#fff', border: '#DCD3C5' })}
+        {shadowButton(
+          '加入',
+          () => {
+            if (KQProgressHUD._shouldDisplay) return;
+            slideOut(true);
+          },
+          dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: '#FF7D00', border: '#E45B00', weight: 600 },
+        )}
+      </div>
+    </Card>
+  );
+}
+
+type PeerAnswer<T> = ((m?: T) => void) | undefined;
+
+/** Host of the invitation banners; keyed by the message object itself. */
+export class KQTopAlertDlg {
+  static _allDlg = new Map<TopSheetPeerChat, { entry: OverlayEntry; onResult: PeerAnswer<TopSheetPeerChat> }>();
+
+  static showInviteGame<T extends TopSheetPeerChat>(invite: T, onResult?: (m?: T) => void): void {
+    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} />);
+    KQTopAlertDlg._allDlg.delete(invite);
+    KQTopAlertDlg._allDlg.set(invite, { entry, onResult: onResult as PeerAnswer<TopSheetPeerChat> });
+  }
+
+  static hideDlg(invite: TopSheetPeerChat, accepted: boolean): void {
+    const pair = KQTopAlertDlg._allDlg.get(invite);
+    if (!pair) return;
+    KQTopAlertDlg._allDlg.delete(invite);
+    if (pair.entry.inOverlay) pair.entry.remove();
+    pair.onResult?.(accepted ? invite : undefined);
+  }
+}
+
+/** The AI-painting announcement: "查看", a close icon, gone after 5 seconds. */
+export function KQSystemTopSheetDlg({ message, durationMs = 5000 }: { message: TopSheetSystemChat; durationMs?: number }) {
+  const { leaving, slideOut, mounted } = useSlide((s, accepted) => {
+    if (s === 'completed') {
+      clock().setTimeout(() => {
+        if (mounted.current) slideOut(false);
+      }, durationMs);
+    } else if (s === 'dismissed') {
+      KQSystemTopDlg.handOver(message, accepted);
+    }
+  });
+  const ph = <KQAsset path="assets/images/tovn/ic_placeholder.png" width={60} height={60} fit="cover" />;
+  return (
+    <Card leaving={leaving} dark={false}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {isGraphicType(message.type) && (
+          <div data-testid="kq-system-pic" style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden' }}>
+            <NetImage url={message.pic} width={60} height={60} placeholder={ph} error={ph} />
+          </div>
+        )}
+        <div style={{ width: 8, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          {message.title !== '' && <div style={{ color: '#000', fontSize: 16 }}>{message.title}</div>}
+          {message.content !== '' && <div data-gap="content" style={{ height: 8 }} />}
+          {message.content !== '' && <div style={{ color: '#74655F', fontSize: 11 }}>{message.content}</div>}
+        </div>
+        <div style={{ width: 8, flex: 'none' }} />
+        <KQTextButton
+          text="查看"
+          width={56}
+          height={32}
+          fontSize={13}
+          textColor="#000"
+          borderColor="#CCCCCC"
+          onTap={() => {
+            if (KQProgressHUD._shouldDisplay) return;
+            slideOut(true);
+          }}
+        />
+        <div style={{ width: 8, flex: 'none' }} />
+        <KQIconButton child={<KQAsset path="assets/images/ic_close_dark.png" width={20} height={20} />} size={{ width: 20, height: 20 }} onTap={() => slideOut(false)} label="关闭" />
+      </div>
+    </Card>
+  );
+}
+
+type SysAnswer = ((m?: TopSheetSystemChat) => void) | undefined;
+
+/** Host of the AI-painting announcements: one on screen, only the newest waiting one follows. */
+export class KQSystemTopDlg {
+  static _allOverlay = new Map<TopSheetSystemChat, { entry: OverlayEntry | undefined; callback: SysAnswer }>();
+
+  static showAIPainting<T extends TopSheetSystemChat>(message: T, callback?: (m?: T) => void): void {
+    KQSystemTopDlg._allOverlay.delete(message);
+    const pair: { entry: OverlayEntry | undefined; callback: SysAnswer } = { entry: undefined, callback: callback as SysAnswer };
+    KQSystemTopDlg._allOverlay.set(message, pair);
+    if (KQSystemTopDlg._allOverlay.size === 1) {
+      pair.entry = showTopSheet(() => <KQSystemTopSheetDlg message={message} durationMs={5000} />);
+    }
+  }
+
+  static _hideOverlay(message: TopSheetSystemChat, accepted: boolean): void {
+    const pair = KQSystemTopDlg._allOverlay.get(message);
+    if (!pair) return;
+    KQSystemTopDlg._allOverlay.delete(message);
+    if (pair.entry?.inOverlay) pair.entry.remove();
+    pair.callback?.(accepted ? message : undefined);
+  }
+
+  /** After a sheet has left: show the newest announcement that arrived meanwhile, drop the rest. */
+  static handOver(message: TopSheetSystemChat, accepted: boolean): void {
+    KQSystemTopDlg._hideOverlay(message, accepted);
+    const keys = [...KQSystemTopDlg._allOverlay.keys()];
+    if (keys.length === 0) return;
+    const newest = keys[keys.length - 1];
+    const cb = KQSystemTopDlg._allOverlay.get(newest)?.callback;
+    KQSystemTopDlg._allOverlay.clear();
+    KQSystemTopDlg.showAIPainting(newest, cb);
+  }
+}

@@ -1,0 +1,56 @@
+import { KQTextButton } from './KQViewUtils.basic';
+import { backgroundCss } from './assets';
+import { showDialog } from './overlay';
+import { currentTheme } from './theme';
+
+/** "系统公告": an announcement the user must acknowledge; true for the button, none for back. */
+export const KQUrgentDlg = {
+  showKQUrgentDlg(buttonText: string, content: string): Promise<boolean | undefined> {
+    return showDialog<boolean>(
+      (close) => {
+        const t = currentTheme();
+        return (
+          <div data-testid="kq-urgent" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ width: 280, height: 36, background: backgroundCss.bg_urgent_dlg_title, borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ color: '#000', fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap' }}>系统公告</span>
+            </div>
+            <div
+              style={{
+                width: 280,
+                height: 244,
+                boxSizing: 'border-box',
+                padding: '10px 20px 20px 20px',
+                background: backgroundCss.bg_urgent_dlg_content,
+                border: '2px solid #FFB300',
+                borderTop: 'none',
+                borderRadius: '0 0 14px 14px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <div style={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', display: 'flex' }}>
+                <div data-testid="kq-urgent-content" style={{ margin: 'auto', color: '#000', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                  {content}
+                </div>
+              </div>
+              <div style={{ height: 10, flex: 'none' }} />
+              <KQTextButton
+                text={buttonText}
+                width={160}
+                height={40}
+                bgColor={t.accent}
+                textColor={t.onAccent}
+                fontSize={15}
+                fontWeight={600}
+                borderWidth={0}
+                onTap={() => close(true)}
+              />
+            </div>
+          </div>
+        );
+      },
+      { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)', transition: 'fade', label: '系统公告' },
+    );
+  },
+};

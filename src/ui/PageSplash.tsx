@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { setting } from '../config';
+import { appState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import { preferences } from '../platform/preferences';
+import { KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
+import { KQAsset, backgroundCss } from './assets';
+import { currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
+import { uiDeps } from './uiDeps';
+
+export const SPLASH_WAIT_MS = 2000;
+/** An advertisement that neither shows nor reports within this time cannot hold up start-up. */
+export const DEFAULT_AD_GUARD_MS = 6000;
+
+/** Start sequence of one splash state; finishes once, whatever reports later. */
+export class SplashController {
+  entered = false;
+  finished = false;
+  adView: ReactNode | undefined;
+  private guard: unknown;
+  private onChange: () => void;
+
+  constructor(onChange: () => void = () => undefined) {
+    this.onChange = onChange;
+  }
+
+  printDeviceInfo(): void {
+    const s = screenSize();
+    const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
+    KQLogger.i(`Screen Size: (${s.width}, ${s.height}) @ ${dpr}X`);
+    KQLogger.i('Screen padding: EdgeInsets(0.0, 0.0, 0.0, 0.0)');
+    void uiDeps.serverType().then((t) => KQLogger.i(`Server on: ${t}`), () => undefined);
+  }
+
+  didChangeDependencies(): void {
+    this.printDeviceInfo();
+    KQLogger.d('Splash didChangeDependencies');
+    if (!this.entered) {
+      this.entered = true;
+      void this.appEnter();
+    }
+  }
+
+  async appEnter(): Promise<void> {
+    KQLogger.d('Splash appEnter');
+    let agreed = false;
+    try {
+      agreed = preferences().getBool('tos_agreed') ?? false;
+    } catch (e) {
+      KQLogger.e('tos_agreed read error', e);
+    }
+    if (!agreed) {
+      KQLogger.d('AD: 未同意协议, 不展示广告');
+      await this.enterNoAd(false);
+      return;
+    }
+    let item;
+    try {
+      item = await KQADPlayer.getAdItem(1);
+    } catch (e) {
+      KQLogger.e('ad item error', e);
+    }
+    if (item) {
+      const s = screenSize();
+      item.viewWidth = Math.trunc(s.width);
+      item.viewHeight = Math.trunc(s.height - 100);
+    }
+    if (!item) {
+      KQLogger.d('AD: 开屏广告配置未找到');
+      await this.enterNoAd(true);
+      return;
+    }
+    if (!item.isOverInterval()) {
+      KQLogger.d(`AD: 开屏广告时间间隔未到, 不展示 activeAdTs = ${item.activeAdTs}`);
+      await this.enterNoAd(true);
+      return;
+    }
+    KQLogger.d('AD: 展示广告');
+    const ad = item;
+    this.guard = clock().setTimeout(() => {
+      KQLogger.w('AD: 开屏广告超时');
+      this.splashFinish();
+    }, setting('splashAdGuardMs', DEFAULT_AD_GUARD_MS));
+    await KQADPlayer.initAd({
+      callback: () => {
+        const cb: AppKQAdWidgetCallBack = {
+          shown: () => {
+            KQLogger.d('AD: 广告UI展示');
+            void ad.activeAd({ updateTs: true });
+          },
+          failed: (message) => {
+            KQLogger.d(`AD: failed ${message}`);
+            this.splashFinish();
+          },
+          clicked: () => this.splashFinish(),
+          closed: () => this.splashFinish(),
+        };
+        const view = KQADPlayer.createWidget(ad, cb);
+        if (view === undefined || view === null) {
+          // No view will ever report: do not keep the user waiting on the logo.
+          this.splashFinish();
+          return;
+        }
+        this.adView = view;
+        this.onChange();
+      },
+    });
+  }
+
+  async enterNoAd(isGetAdConfig = true): Promise<void> {
+    await new Promise<void>((r) => clock().setTimeout(r, SPLASH_WAIT_MS));
+    if (isGetAdConfig) {
+      try {
+        const cfg = await KQADPlayer.getAdConfig();
+        if (cfg.items.length > 0) KQLogger.d(`get ad params ${cfg.items.length}`);
+      } catch (e) {
+        KQLogger.e('get ad params error', e);
+      }
+    }
+    this.splashFinish();
+  }
+
+  /** Acts on the first report only: later reports would post the destination again. */
+  splashFinish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    if (this.guard !== undefined) clock().clearTimeout(this.guard);
+    this.guard = undefined;
+    void appState().setSplashFinished();
+  }
+}
+
+/** Back on the splash is not handled here: the router decides, and never pops the splash. */
+export function splashOnBackPressed(): boolean {
+  KQLogger.d('_onBackPressedV2');
+  return false;
+}
+
+/** The first page of every start: the edition's logo, or the start advertisement. */
+export function PageSplash() {
+  const [, setRev] = useState(0);
+  const ctl = useRef<SplashController | null>(null);
+  if (!ctl.current) ctl.current = new SplashController(() => setRev((r) => r + 1));
+  useEffect(() => {
+    ctl.current!.didChangeDependencies();
+    return () => KQLogger.d('Splash dispose');
+  }, []);
+  KQLogger.d('Splash build');
+  const t = currentTheme();
+  const dark = t.brightness === 'dark';
+  const folder = editionFolder();
+  const bg = dark ? undefined : isLandscapeTablet() ? backgroundCss.img_bg_main_ipad : backgroundCss.img_bg_main;
+  const adView = ctl.current.adView;
+  return (
+    <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: t.slot(1), overflow: 'hidden' }}>
+      {bg && <div style={{ position: 'absolute', inset: 0, background: bg, backgroundSize: 'cover' }} />}
+      {adView ? (
+        <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, minHeight: 0 }}>{adView}</div>
+          <div style={{ height: 'calc(100px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <KQAsset path={`assets/images/${folder}/ic_logo_ad.png`} width={150} height={44} />
+          </div>
+        </div>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <KQAsset path={`assets/images/${folder}/img_about_logo.png`} width={150} height={179} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default PageSplash;

@@ -1,0 +1,251 @@
+import type { CSSProperties, ReactElement } from 'react';
+
+/** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
+interface Picture {
+  /** Natural size in logical pixels. */
+  w: number;
+  h: number;
+  /** Tintable pictures draw with currentColor. */
+  draw: (tint?: string) => ReactElement;
+}
+
+const ORANGE = '#FF7D00';
+
+const pictures: Record<string, Picture> = {
+  img_avatar_default: {
+    w: 60, h: 60,
+    draw: () => (
+      <>
+        <rect width="60" height="60" fill="#E9E4DC" />
+        <circle cx="30" cy="23" r="11" fill="#C9BFB1" />
+        <path d="M9 56c2-12 10-18 21-18s19 6 21 18z" fill="#C9BFB1" />
+      </>
+    ),
+  },
+  ic_avatar_rahmen: {
+    w: 60, h: 60,
+    draw: () => <circle cx="30" cy="30" r="27.5" fill="none" stroke="#F8AF00" strokeWidth="3" />,
+  },
+  ic_gender_boy: {
+    w: 16, h: 16,
+    draw: () => (
+      <>
+        <circle cx="8" cy="8" r="8" fill="#3FA9F5" />
+        <circle cx="7" cy="9" r="3" fill="none" stroke="#fff" strokeWidth="1.4" />
+        <path d="M9.2 6.8 12 4M9.5 4H12v2.5" fill="none" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_gender_girl: {
+    w: 16, h: 16,
+    draw: () => (
+      <>
+        <circle cx="8" cy="8" r="8" fill="#FF6FA8" />
+        <circle cx="8" cy="6.5" r="3" fill="none" stroke="#fff" strokeWidth="1.4" />
+        <path d="M8 9.5v4M6 11.7h4" fill="none" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_empty: {
+    w: 100, h: 100,
+    draw: () => (
+      <>
+        <ellipse cx="50" cy="84" rx="34" ry="6" fill="#EFEAE2" />
+        <path d="M22 42l28-14 28 14v32L50 88 22 74z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="2" />
+        <path d="M22 42l28 14 28-14M50 56v32" fill="none" stroke="#DCD3C5" strokeWidth="2" />
+      </>
+    ),
+  },
+  ic_network_error: {
+    w: 100, h: 100,
+    draw: () => (
+      <>
+        <path d="M28 70a16 16 0 0 1 2-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="2" />
+        <path d="M43 48l14 14M57 48 43 62" stroke="#FD4031" strokeWidth="4" strokeLinecap="round" />
+      </>
+    ),
+  },
+  flag_master: {
+    w: 36, h: 27,
+    draw: () => (
+      <>
+        <rect x="1" y="3" width="34" height="22" rx="6" fill="#FFB300" />
+        <path d="M9 19l2-9 4 4 3-6 3 6 4-4 2 9z" fill="#fff" />
+      </>
+    ),
+  },
+  flag_mute_mic: {
+    w: 8, h: 8,
+    draw: () => (
+      <>
+        <circle cx="4" cy="4" r="4" fill="#FD4031" />
+        <rect x="3" y="1.6" width="2" height="3.4" rx="1" fill="#fff" />
+        <path d="M1.5 1.5l5 5" stroke="#fff" strokeWidth=".7" />
+      </>
+    ),
+  },
+  flag_mute_speaker: {
+    w: 8, h: 8,
+    draw: () => (
+      <>
+        <circle cx="4" cy="4" r="4" fill="#FD4031" />
+        <path d="M2 3h1.2L4.8 1.8v4.4L3.2 5H2z" fill="#fff" />
+        <path d="M1.5 1.5l5 5" stroke="#fff" strokeWidth=".7" />
+      </>
+    ),
+  },
+  flag_offline: {
+    w: 8, h: 8,
+    draw: () => (
+      <>
+        <circle cx="4" cy="4" r="4" fill="#9E9E9E" />
+        <path d="M2.3 4h3.4" stroke="#fff" strokeWidth="1" strokeLinecap="round" />
+      </>
+    ),
+  },
+  img_player_switch: {
+    w: 262, h: 82,
+    draw: () => (
+      <>
+        <rect x="2" y="10" width="258" height="66" rx="33" fill="#FFE7B8" stroke="#FFB84D" strokeWidth="3" />
+        <path d="M196 43h46M228 31l14 12-14 12" stroke="#FF9A1F" strokeWidth="6" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
+  img_progress: {
+    w: 40, h: 40,
+    draw: (tint) => (
+      <>
+        <path d="M8 32l4-12L28 4l8 8-16 16z" fill={tint ?? '#FFCC00'} />
+        <path d="M8 32l4-12 8 8z" fill={tint ?? '#74655F'} />
+      </>
+    ),
+  },
+  ic_update_hint: {
+    w: 136, h: 120,
+    draw: () => (
+      <>
+        <circle cx="68" cy="64" r="48" fill="#FFE7B8" />
+        <path d="M68 14c16 12 22 30 18 52H50c-4-22 2-40 18-52z" fill="#FF7D00" />
+        <circle cx="68" cy="44" r="8" fill="#fff" />
+        <path d="M50 66l-12 16 14-4zM86 66l12 16-14-4z" fill="#E45B00" />
+        <path d="M60 70h16l-8 22z" fill="#FFCC00" />
+      </>
+    ),
+  },
+  ic_close_dark: {
+    w: 20, h: 20,
+    draw: (tint) => <path d="M5 5l10 10M15 5 5 15" stroke={tint ?? '#1F2231'} strokeWidth="2" strokeLinecap="round" />,
+  },
+  btn_navi_back: {
+    w: 24, h: 24,
+    draw: (tint) => <path d="M15 4 7 12l8 8" fill="none" stroke={tint ?? '#1F2231'} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
+  },
+  icon_arrow_up: {
+    w: 16, h: 16,
+    draw: () => <path d="M4 10l4-4 4 4" fill="none" stroke="#74655F" strokeWidth="1.6" strokeLinecap="round" />,
+  },
+  icon_arrow_down: {
+    w: 16, h: 16,
+    draw: () => <path d="M4 6l4 4 4-4" fill="none" stroke="#74655F" strokeWidth="1.6" strokeLinecap="round" />,
+  },
+  ic_agree_friends: {
+    w: 20, h: 20,
+    draw: (tint) => (
+      <>
+        <circle cx="10" cy="10" r="9" fill={tint ?? '#FF8000'} />
+        <path d="M5.5 10.2 8.6 13l5.9-6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
+  ic_placeholder: {
+    w: 60, h: 60,
+    draw: () => (
+      <>
+        <rect width="60" height="60" fill="#F3EFE8" />
+        <path d="M14 44l10-12 8 9 6-6 8 9z" fill="#DCD3C5" />
+        <circle cx="40" cy="20" r="5" fill="#DCD3C5" />
+      </>
+    ),
+  },
+  img_about_logo: {
+    w: 150, h: 179,
+    draw: () => (
+      <>
+        <rect x="15" y="10" width="120" height="120" rx="30" fill={ORANGE} />
+        <path d="M45 95l14-44 16 28 16-28 14 44" fill="none" stroke="#fff" strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" />
+        <rect x="35" y="150" width="80" height="10" rx="5" fill="#FFB84D" />
+      </>
+    ),
+  },
+  ic_logo_ad: {
+    w: 150, h: 44,
+    draw: () => (
+      <>
+        <rect x="4" y="4" width="36" height="36" rx="10" fill={ORANGE} />
+        <path d="M12 30l5-14 5 9 5-9 5 14" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+        <rect x="50" y="17" width="92" height="10" rx="5" fill="#FFB84D" />
+      </>
+    ),
+  },
+};
+
+/** Pictures that are page backgrounds: drawn with CSS. */
+export const backgroundCss: Record<string, string> = {
+  img_bg_main: 'linear-gradient(180deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)',
+  img_bg_main_ipad: 'linear-gradient(135deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)',
+  bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
+  bg_urgent_dlg_content: '#FFFDF6',
+  bg_port_chain_pass: 'linear-gradient(135deg, #FFB36B, #FF7D00)',
+  bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
+  bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)',
+  bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
+};
+
+export function assetName(path: string): string {
+  const file = path.split('/').pop() ?? path;
+  return file.replace(/\.[a-z0-9]+$/i, '');
+}
+
+export function hasPicture(path: string): boolean {
+  return assetName(path) in pictures;
+}
+
+export function pictureSize(path: string): { w: number; h: number } {
+  const p = pictures[assetName(path)];
+  return p ? { w: p.w, h: p.h } : { w: 24, h: 24 };
+}
+
+export interface KQAssetProps {
+  path: string;
+  width?: number;
+  height?: number;
+  tint?: string;
+  /** 'cover' crops, anything else keeps the whole picture. */
+  fit?: 'contain' | 'cover' | 'fill';
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** An asset picture at its natural size, or the size given. */
+export function KQAsset({ path, width, height, tint, fit, style, className }: KQAssetProps) {
+  const name = assetName(path);
+  const pic = pictures[name];
+  const w = width ?? pic?.w ?? 24;
+  const h = height ?? pic?.h ?? 24;
+  const aspect = fit === 'cover' ? 'xMidYMid slice' : fit === 'fill' ? 'none' : 'xMidYMid meet';
+  return (
+    <svg
+      data-asset={path}
+      className={className}
+      width={w}
+      height={h}
+      viewBox={`0 0 ${pic?.w ?? 24} ${pic?.h ?? 24}`}
+      preserveAspectRatio={aspect}
+      style={{ display: 'block', flex: 'none', ...style }}
+      aria-hidden="true"
+    >
+      {pic ? pic.draw(tint) : <rect width="24" height="24" rx="4" fill={tint ?? '#E0E0E0'} />}
+    </svg>
+  );
+}

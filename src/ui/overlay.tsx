@@ -1,0 +1,264 @@
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import './kit.css';
+
+/**
+ * One overlay above the pages: dialogs and sheets (route-like, the back action
+ * reaches them) and free layers (toasts, the progress overlay, top sheets).
+ */
+export type EntryRole = 'route' | 'layer';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly role: EntryRole;
+  /** True while the entry's view is in the document. */
+  readonly mounted: boolean;
+  /** True from insertion until removal. */
+  readonly inOverlay: boolean;
+  remove(): void;
+  /** Rebuilds the entry's view. */
+  markNeedsBuild(): void;
+}
+
+interface EntryImpl extends OverlayEntry {
+  mounted: boolean;
+  inOverlay: boolean;
+  version: number;
+  render: () => ReactNode;
+  onMounted?: () => void;
+  /** Back on a route: returns true when the back action was taken. */
+  onBack?: () => void;
+  listeners: Set<() => void>;
+}
+
+let seq = 0;
+let entries: EntryImpl[] = [];
+const listeners = new Set<() => void>();
+let hostCount = 0;
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export interface InsertOptions {
+  role?: EntryRole;
+  onMounted?: () => void;
+  onBack?: () => void;
+}
+
+/** Inserts a view at the top of the overlay. */
+export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): OverlayEntry {
+  const entry: EntryImpl = {
+    id: ++seq,
+    role: opts.role ?? 'layer',
+    mounted: false,
+    inOverlay: true,
+    version: 0,
+    render,
+    onMounted: opts.onMounted,
+    onBack: opts.onBack,
+    listeners: new Set(),
+    remove() {
+      if (!entry.inOverlay) return;
+      entry.inOverlay = false;
+      entries = entries.filter((e) => e !== entry);
+      emit();
+    },
+    markNeedsBuild() {
+      entry.version++;
+      for (const l of [...entry.listeners]) l();
+    },
+  };
+  entries = [...entries, entry];
+  emit();
+  return entry;
+}
+
+/** Whether the root view holds an overlay (an `OverlayHost` is mounted). */
+export function hasOverlay(): boolean {
+  return hostCount > 0;
+}
+
+/**
+ * The browser's back action: closes the top route (dialog or sheet) that
+ * accepts it. Returns true when an overlay route took the action.
+ */
+export function overlayBack(): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.role !== 'route') continue;
+    if (e.onBack) e.onBack();
+    else e.remove();
+    return true;
+  }
+  return false;
+}
+
+/** Pops the top route of the overlay, if any (the navigation service's back). */
+export function popTopRoute(): boolean {
+  return overlayBack();
+}
+
+/** Number of open routes (tests and the router). */
+export function openRouteCount(): number {
+  return entries.filter((e) => e.role === 'route').length;
+}
+
+/** Removes everything (tests). */
+export function resetOverlayForTests(): void {
+  for (const e of entries) e.inOverlay = false;
+  entries = [];
+  emit();
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes without a result (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** 'close' (default): back closes without a result; 'ignore': back is taken and dropped. */
+  back?: 'close' | 'ignore';
+  /** Class of the content box; the entrance animation. */
+  transition?: 'scale' | 'fade';
+  label?: string;
+}
+
+type Closer<T> = (result?: T) => void;
+
+/** Opens a centred modal dialog; resolves with its result when it closes. */
+export function showDialog<T>(render: (close: Closer<T>) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const close: Closer<T> = (result) => {
+      if (done) return;
+      done = true;
+      entry.remove();
+      resolve(result);
+    };
+    const barrierDismissible = opts.barrierDismissible ?? true;
+    const entry = insertEntry(
+      () => (
+        <div className="kq-modal" role="dialog" aria-modal="true" aria-label={opts.label}>
+          <div
+            className="kq-barrier"
+            data-testid="kq-barrier"
+            style={{ background: opts.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+            onClick={() => {
+              if (barrierDismissible) close(undefined);
+            }}
+          />
+          <div className={`kq-dialog-box kq-enter-${opts.transition ?? 'scale'}`}>{render(close)}</div>
+        </div>
+      ),
+      { role: 'route', onBack: opts.back === 'ignore' ? () => undefined : () => close(undefined) },
+    );
+  });
+}
+
+export interface SheetOptions {
+  /** A tap above the sheet or a downward drag closes it (default true). */
+  dismissible?: boolean;
+  label?: string;
+}
+
+/** Opens a modal sheet sliding up from the bottom; resolves when it closes. */
+export function showBottomSheet<T>(render: (close: Closer<T>) => ReactNode, opts: SheetOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const close: Closer<T> = (result) => {
+      if (done) return;
+      done = true;
+      entry.remove();
+      resolve(result);
+    };
+    const dismissible = opts.dismissible ?? true;
+    const entry = insertEntry(
+      () => (
+        <div className="kq-modal kq-modal-bottom" role="dialog" aria-modal="true" aria-label={opts.label}>
+          <div className="kq-barrier" data-testid="kq-barrier" onClick={() => dismissible && close(undefined)} />
+          <DragDown enabled={dismissible} onDismiss={() => close(undefined)}>
+            {render(close)}
+          </DragDown>
+        </div>
+      ),
+      { role: 'route', onBack: () => close(undefined) },
+    );
+  });
+}
+
+function DragDown({ enabled, onDismiss, children }: { enabled: boolean; onDismiss: () => void; children: ReactNode }) {
+  const start = useRef<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const setShift = (dy: number) => {
+    if (box.current) box.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  return (
+    <div
+      ref={box}
+      className="kq-sheet-box"
+      onPointerDown={(e: ReactPointerEvent) => {
+        if (enabled) start.current = e.clientY;
+      }}
+      onPointerMove={(e: ReactPointerEvent) => {
+        if (start.current !== null) setShift(e.clientY - start.current);
+      }}
+      onPointerUp={(e: ReactPointerEvent) => {
+        if (start.current === null) return;
+        const dy = e.clientY - start.current;
+        start.current = null;
+        setShift(0);
+        if (dy > 60) onDismiss();
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setShift(0);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A layer at the top of the screen that takes touches only on its own content. */
+export function showTopSheet(render: () => ReactNode): OverlayEntry {
+  return insertEntry(() => <div className="kq-top-layer">{render()}</div>, { role: 'layer' });
+}
+
+const EntryView = memo(function EntryView({ entry }: { entry: EntryImpl }) {
+  useSyncExternalStore(
+    (l) => {
+      entry.listeners.add(l);
+      return () => entry.listeners.delete(l);
+    },
+    () => entry.version,
+  );
+  useEffect(() => {
+    entry.mounted = true;
+    entry.onMounted?.();
+    return () => {
+      entry.mounted = false;
+    };
+  }, [entry]);
+  return <>{entry.render()}</>;
+});
+
+/** The root view's overlay: mount once, above the pages. */
+export function OverlayHost() {
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  useEffect(() => {
+    hostCount++;
+    return () => {
+      hostCount--;
+    };
+  }, []);
+  return (
+    <div className="kq-overlay-host">
+      {list.map((e) => (
+        <EntryView key={e.id} entry={e} />
+      ))}
+    </div>
+  );
+}

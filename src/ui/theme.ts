@@ -1,0 +1,57 @@
+import { BivalenConfig, BivalenTheme, argb } from '../core/BivalenConfig';
+
+export { argb };
+
+let fallback: BivalenTheme | undefined;
+
+/** The held edition's theme, or the light theme before an edition is chosen. */
+export function currentTheme(): BivalenTheme {
+  try {
+    if (BivalenConfig.isSelected) return BivalenConfig.Bivalen.theme;
+  } catch {
+    // no edition held yet
+  }
+  if (!fallback) fallback = BivalenTheme.light();
+  return fallback;
+}
+
+export function isDarkTheme(): boolean {
+  return currentTheme().brightness === 'dark';
+}
+
+/** The edition never changes while the app runs, so this is a plain read. */
+export function useTheme(): BivalenTheme {
+  return currentTheme();
+}
+
+/** Asset folder of the running edition: "pembo" for any edition but Merl, Sarix and Tovn. */
+export function editionFolder(): string {
+  try {
+    if (BivalenConfig.isSelected) {
+      switch (BivalenConfig.Bivalen.edition) {
+        case 'Merl':
+          return 'merl';
+        case 'Sarix':
+          return 'sarix';
+        case 'Tovn':
+          return 'tovn';
+        default:
+          return 'pembo';
+      }
+    }
+  } catch {
+    // fall through
+  }
+  return 'pembo';
+}
+
+/** A tablet is any window wider than it is tall. */
+export function isLandscapeTablet(): boolean {
+  if (typeof window === 'undefined') return false;
+  return window.innerWidth > window.innerHeight;
+}
+
+export function screenSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 844 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
