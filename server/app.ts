@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
+import { createRelay } from './relay';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -43,17 +44,30 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 8 * 1024 * 1024,
+    // An object-storage signer encodes the whole key as one path component ("/oss%2Fbucket%2F..."):
+    // route it like the plain form.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/';
+      if (!/^\/oss%2f/i.test(url)) return url;
+      const q = url.indexOf('?');
+      const path = q < 0 ? url : url.slice(0, q);
+      return path.replace(/%2f/gi, '/') + (q < 0 ? '' : url.slice(q));
+    },
+  });
   const closers: Array<() => void | Promise<void>> = [];
   let origin = '';
-  const ctx: ServerContext = {
+  const base = {
     app,
     db,
     settings: { ...defaultStandInSettings(), ...opts.settings },
     origin: () => origin,
     now: opts.now ?? (() => Date.now()),
-    onClose: (fn) => closers.push(fn),
+    onClose: (fn: () => void | Promise<void>) => void closers.push(fn),
   };
+  const ctx: ServerContext = { ...base, relay: createRelay(base) };
   for (const m of modules) await m(ctx);
   await registerClient(ctx);
   const host = opts.host ?? '127.0.0.1';

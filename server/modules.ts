@@ -1,5 +1,21 @@
 import type { StandInModule } from './core/context';
 import { registerAppConfig } from './core/appConfig';
+import { registerAuth } from './auth';
+import { registerUsers } from './users';
+import { registerStorage } from './storage';
+import { registerConfigHost } from './confighost';
+import { registerRelay } from './relay';
+import { registerReview } from './review';
+import { registerReports } from './reports';
 
-/** The domain modules, in registration order. Each later subsystem adds its own here. */
-export const modules: StandInModule[] = [registerAppConfig];
+/** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
+export const modules: StandInModule[] = [
+  registerAuth,
+  registerAppConfig,
+  registerUsers,
+  registerStorage,
+  registerConfigHost,
+  registerRelay,
+  registerReview,
+  registerReports,
+];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { Relay } from '../relay/hub';
 
 export interface StandInSettings {
   /** HMAC secret of the access tokens. */
@@ -23,6 +24,21 @@ export interface ServerContext {
   now(): number;
   /** Called on close, in reverse order of registration. */
   onClose(fn: () => void | Promise<void>): void;
+  /** The real-time relay: server modules post as the reserved ids through it. */
+  relay: Relay;
 }
 
 export type StandInModule = (ctx: ServerContext) => void | Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by the auth hook on every "/api/" request that passed it (0 on public paths). */
+    accountId: number;
+  }
+}
+
+/** A typed setting with its fallback. */
+export function standInSetting<T>(ctx: ServerContext, key: string, fallback: T): T {
+  const v = ctx.settings[key];
+  return v === undefined ? fallback : (v as T);
+}

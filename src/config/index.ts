@@ -32,6 +32,14 @@ export interface AppSettings {
   shareJumpBase: { release: string; other: string };
   /** WebSocket URL of the real-time relay; empty: same origin "/rtm". */
   rtmUrl: string;
+  /** App Store pages of the editions that have one (iOS update); the others open their share host. */
+  storeLinks: Record<string, string>;
+  /** Longest wait for a start advertisement before the splash goes on, in ms. */
+  splashAdGuardMs: number;
+  /** Key of the on-device AES-256 cipher: 32 printable ASCII characters. */
+  storageAesKey: string;
+  /** Initialisation vector of the on-device cipher: 16 ASCII digits. */
+  storageAesIv: string;
   /** Anything later subsystems add; read with `setting()`. */
   [key: string]: unknown;
 }
@@ -52,6 +60,10 @@ export const defaultSettings: AppSettings = {
   shareHosts: { A: 'https://share-a.velmora.example', B: 'https://share-b.velmora.example' },
   shareJumpBase: { release: 'https://m.velmora.example', other: 'https://m-beta.velmora-test.example' },
   rtmUrl: '',
+  storeLinks: { Merl: 'https://apps.apple.com/cn/app/id6400000001', Sarix: 'https://apps.apple.com/cn/app/id6400000002' },
+  splashAdGuardMs: 6000,
+  storageAesKey: 'vQ7#pLm2@Xk9$Rt4&Wz6*Nb8^Hc3!Jd5',
+  storageAesIv: '7391046285173940',
 };
 
 function clone<T>(v: T): T {

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import './app.css';
 import type { AppState } from './AppState';
 import type { VelmPage, VelmRouteDelegate } from './VelmRouteDelegate';
 import { VelmRouteInfoParser } from './VelmRouteDelegate';

@@ -1,0 +1,50 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A server refusal: {"error","message","extras"}. */
+export function refuse(reply: FastifyReply, status: number, error: string, message: string, extras: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(status).send({ error, message, extras });
+}
+
+export type Json = Record<string, unknown>;
+
+/** The JSON body as an object, or an empty object (GET, body "null", arrays). */
+export function bodyOf(req: FastifyRequest): Json {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b) ? (b as Json) : {};
+}
+
+export function queryOf(req: FastifyRequest): Record<string, string> {
+  const q = req.query;
+  const out: Record<string, string> = {};
+  if (q && typeof q === 'object') {
+    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+      if (typeof v === 'string') out[k] = v;
+      else if (Array.isArray(v) && typeof v[0] === 'string') out[k] = v[0];
+    }
+  }
+  return out;
+}
+
+/** A text field, or undefined when absent or not text. */
+export function text(o: Json, key: string): string | undefined {
+  const v = o[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** An integer given as a number or as decimal text (clients send both). */
+export function int(o: Json, key: string): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
+
+/** An account id from text or number: a positive integer below 2^53. */
+export function parseAccountId(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}

@@ -1,0 +1,91 @@
+import WebSocket from 'ws';
+import type { StandIn } from '../app';
+
+export interface SignedIn {
+  accountId: number;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Signs a new test account in through a provider page and "auth/token", as the client does. */
+export async function signIn(s: StandIn, opts: { provider?: 'wechat' | 'qq' | 'apple'; nickname?: string; completed?: boolean } = {}): Promise<SignedIn> {
+  const provider = opts.provider ?? 'wechat';
+  const g = await fetch(`${s.url}/auth/${provider}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ account: 'new', nickname: opts.nickname ?? '', completed: opts.completed ?? false, state: 'velmora', redirect_uri: '/' }),
+  });
+  const grant = (await g.json()) as Record<string, string>;
+  const body =
+    provider === 'qq'
+      ? { accessToken: grant['access_token'], openId: grant['openid'], type: '9' }
+      : { authCode: grant['code'], type: provider === 'wechat' ? '1' : '2' };
+  const r = await fetch(`${s.url}/api/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (r.status !== 200) throw new Error(`auth/token ${r.status}`);
+  const t = (await r.json()) as Record<string, string>;
+  return { accountId: Number(t['accountId']), accessToken: t['accessToken']!, refreshToken: t['refreshToken']! };
+}
+
+/** A JSON call on the API with the bare access token, as the client sends it. */
+export async function api(s: StandIn, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
+  const headers: Record<string, string> = {};
+  if (token) headers['authorization'] = token;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const r = await fetch(`${s.url}/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const textBody = await r.text();
+  let json: unknown = textBody;
+  try {
+    json = JSON.parse(textBody);
+  } catch {
+    // plain text
+  }
+  return { status: r.status, json };
+}
+
+/** A raw relay socket that records every frame it receives. */
+export class RawRelayClient {
+  readonly frames: any[] = [];
+  private waiters: Array<{ pred: (f: any) => boolean; resolve: (f: any) => void }> = [];
+  private seq = 0;
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (d) => {
+      const f = JSON.parse(String(d));
+      this.frames.push(f);
+      this.waiters = this.waiters.filter((w) => (w.pred(f) ? (w.resolve(f), false) : true));
+    });
+  }
+  static async open(s: StandIn): Promise<RawRelayClient> {
+    const ws = new WebSocket(`${s.url.replace(/^http/, 'ws')}/rtm`);
+    await new Promise<void>((res, rej) => {
+      ws.once('open', () => res());
+      ws.once('error', rej);
+    });
+    return new RawRelayClient(ws);
+  }
+  next(pred: (f: any) => boolean, timeoutMs = 3000): Promise<any> {
+    const seen = this.frames.find(pred);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error('relay frame timeout')), timeoutMs);
+      this.waiters.push({ pred, resolve: (f) => (clearTimeout(t), resolve(f)) });
+    });
+  }
+  /** Sends a frame with a fresh id and waits for its answer. */
+  async call(frame: Record<string, unknown>): Promise<any> {
+    const id = ++this.seq;
+    this.ws.send(JSON.stringify({ ...frame, id }));
+    return this.next((f) => f.ack === id);
+  }
+  sendRaw(text: string): void {
+    this.ws.send(text);
+  }
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** A messaging token for the signed-in account. */
+export async function rtmToken(s: StandIn, who: SignedIn): Promise<string> {
+  const r = await api(s, 'GET', `agora/token?account=${who.accountId}&type=2`, who.accessToken);
+  return r.json.agoraToken as string;
+}

@@ -1,0 +1,437 @@
+import { EventEmitter } from 'node:events';
+import type Database from 'better-sqlite3';
+import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isValidChannelId, isValidUserId, type RelayLimits } from './protocol';
+
+/** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
+export interface Conn {
+  send(frame: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface ConnHandle {
+  /** A text frame from the client. */
+  onFrame(raw: string): void;
+  /** The connection went away. */
+  onClose(): void;
+}
+
+interface Session {
+  uid: string;
+  link?: Link;
+  channels: Set<string>;
+  attrs: Map<string, string>;
+  graceTimer?: ReturnType<typeof setTimeout>;
+}
+
+interface Link {
+  conn: Conn;
+  uid?: string;
+  tokens: number;
+  refillAt: number;
+  closed: boolean;
+}
+
+export interface RelayOptions {
+  db?: Database.Database;
+  now?: () => number;
+  /** True when the token was issued for this user id. */
+  verifyToken: (token: string, uid: string) => boolean;
+  limits?: Partial<RelayLimits>;
+  log?: (line: string) => void;
+}
+
+type Frame = Record<string, unknown>;
+/** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
+export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
+
+/**
+ * The messaging relay: logins bound to accounts, channels with member events,
+ * channel fan-out, peer messages with offline storage, user attributes.
+ * The relay stamps every sender id itself; clients never choose it.
+ */
+export class Relay {
+  readonly events = new EventEmitter();
+  readonly limits: RelayLimits;
+  private sessions = new Map<string, Session>();
+  private channels = new Map<string, Set<string>>();
+  private lastTs = 0;
+  private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
+  private memSeq = 0;
+  private readonly now: () => number;
+  private readonly db?: Database.Database;
+  private stmts?: {
+    insert: Database.Statement;
+    count: Database.Statement;
+    list: Database.Statement;
+    del: Database.Statement;
+  };
+
+  constructor(private readonly opts: RelayOptions) {
+    this.limits = { ...defaultLimits, ...opts.limits };
+    this.now = opts.now ?? (() => Date.now());
+    this.db = opts.db;
+    if (this.db) {
+      this.db.exec(`CREATE TABLE IF NOT EXISTS relay_offline (
+        oid INTEGER PRIMARY KEY AUTOINCREMENT,
+        to_uid TEXT NOT NULL,
+        from_uid TEXT NOT NULL,
+        text TEXT NOT NULL,
+        ts INTEGER NOT NULL
+      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);`);
+      this.stmts = {
+        insert: this.db.prepare('INSERT INTO relay_offline (to_uid, from_uid, text, ts) VALUES (?, ?, ?, ?)'),
+        count: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE to_uid = ?'),
+        list: this.db.prepare('SELECT oid, from_uid AS "from", text, ts FROM relay_offline WHERE to_uid = ? ORDER BY oid LIMIT 1000'),
+        del: this.db.prepare('DELETE FROM relay_offline WHERE to_uid = ? AND oid = ?'),
+      };
+    }
+  }
+
+  /** Server time of a message; never goes back. */
+  private stamp(): number {
+    this.lastTs = Math.max(this.lastTs, this.now());
+    return this.lastTs;
+  }
+
+  connect(conn: Conn): ConnHandle {
+    const link: Link = { conn, tokens: this.limits.opsBurst, refillAt: this.now(), closed: false };
+    return {
+      onFrame: (raw) => {
+        try {
+          this.handle(link, raw);
+        } catch (e) {
+          this.opts.log?.(`relay frame error: ${String(e)}`);
+          this.sendTo(link, { ev: 'error', code: Code.Failure, message: 'internal error' });
+        }
+      },
+      onClose: () => this.dropLink(link),
+    };
+  }
+
+  // ---- server API ------------------------------------------------------
+
+  /** Posts as a reserved id: to a channel's members or to one user (held when offline). */
+  postAsSystem(target: { channel: string } | { to: string }, text: string, opts: { from?: string; offline?: boolean } = {}): number | PeerOutcome {
+    const from = opts.from ?? SYSTEM_ID;
+    if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
+    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined).recipients;
+    return this.deliverPeer(from, target.to, text, opts.offline ?? true);
+  }
+
+  /** Members of a channel (user ids), in joining order. */
+  members(channel: string): string[] {
+    return [...(this.channels.get(channel) ?? [])];
+  }
+
+  isOnline(uid: string): boolean {
+    return this.sessions.get(uid)?.link !== undefined;
+  }
+
+  attributesOf(uid: string): Record<string, string> | undefined {
+    const s = this.sessions.get(uid);
+    return s ? Object.fromEntries(s.attrs) : undefined;
+  }
+
+  /** Ends every session (server shutdown). */
+  close(): void {
+    for (const s of [...this.sessions.values()]) {
+      if (s.link) s.link.conn.close(1001, 'server closing');
+      this.endSession(s);
+    }
+  }
+
+  // ---- frames ----------------------------------------------------------
+
+  private sendTo(link: Link, frame: Frame): void {
+    if (link.closed) return;
+    try {
+      link.conn.send(JSON.stringify(frame));
+    } catch (e) {
+      this.opts.log?.(`relay send error: ${String(e)}`);
+    }
+  }
+
+  private sendRaw(link: Link, frame: string): void {
+    if (link.closed) return;
+    try {
+      link.conn.send(frame);
+    } catch (e) {
+      this.opts.log?.(`relay send error: ${String(e)}`);
+    }
+  }
+
+  private allow(link: Link): boolean {
+    const now = this.now();
+    const elapsed = Math.max(0, now - link.refillAt) / 1000;
+    link.refillAt = now;
+    link.tokens = Math.min(this.limits.opsBurst, link.tokens + elapsed * this.limits.opsPerSecond);
+    if (link.tokens < 1) return false;
+    link.tokens -= 1;
+    return true;
+  }
+
+  private handle(link: Link, raw: string): void {
+    if (raw.length > this.limits.maxFrameBytes) {
+      this.sendTo(link, { ev: 'error', code: Code.InvalidMessage, message: 'frame too large' });
+      return;
+    }
+    let f: unknown;
+    try {
+      f = JSON.parse(raw);
+    } catch {
+      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON' });
+      return;
+    }
+    if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
+      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'a frame is an object with "op"' });
+      return;
+    }
+    const frame = f as Frame;
+    const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
+    const reply = (code: number, extra: Frame = {}, message?: string) =>
+      this.sendTo(link, { ack: id ?? null, code, ...(message ? { message } : {}), ...extra });
+    const op = frame.op as string;
+    // Confirmations of held messages are not rate limited: a long backlog must drain.
+    if (op === 'pack') return this.ackOffline(link, frame);
+    if (!this.allow(link)) return reply(Code.TooOften, {}, 'too many requests');
+    if (op === 'login') return this.login(link, frame, reply);
+    if (op === 'ping') return reply(Code.Ok, { ts: this.stamp() });
+    const uid = link.uid;
+    const session = uid ? this.sessions.get(uid) : undefined;
+    if (!uid || !session) return reply(Code.NotLoggedIn, {}, 'not logged in');
+    switch (op) {
+      case 'logout':
+        this.endSession(session);
+        link.uid = undefined;
+        return reply(Code.Ok);
+      case 'join': {
+        const ch = frame.channel;
+        if (!isValidChannelId(ch)) return reply(Code.InvalidChannel, {}, 'invalid channel id');
+        if (session.channels.has(ch)) return reply(Code.Ok);
+        if (session.channels.size >= this.limits.maxChannelsPerUser) return reply(Code.Failure, {}, 'too many channels');
+        this.joinChannel(session, ch);
+        return reply(Code.Ok);
+      }
+      case 'leave': {
+        const ch = frame.channel;
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
+        this.leaveChannel(session, ch);
+        return reply(Code.Ok);
+      }
+      case 'members': {
+        const ch = frame.channel;
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
+        return reply(Code.Ok, { members: this.members(ch) });
+      }
+      case 'cmsg': {
+        const ch = frame.channel;
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
+        const text = this.checkText(frame.text);
+        if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const { ts } = this.fanOut(ch, uid, text, uid);
+        return reply(Code.Ok, { ts });
+      }
+      case 'pmsg': {
+        const to = frame.to;
+        if (!isValidUserId(to) || RESERVED_IDS.has(to)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
+        const text = this.checkText(frame.text);
+        if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const outcome = this.deliverPeer(uid, to, text, frame.offline === true);
+        if (outcome === 'delivered') return reply(Code.Ok);
+        if (outcome === 'stored') return reply(Code.CachedByServer, {}, 'peer offline, held for delivery');
+        if (outcome === 'unreachable') return reply(Code.PeerUnreachable, {}, 'peer offline');
+        return reply(Code.Failure, {}, 'offline store full');
+      }
+      case 'attrs.set':
+      case 'attrs.add': {
+        const list = this.checkAttrs(frame.attributes);
+        if (!list) return reply(Code.InvalidMessage, {}, 'attributes: a list of {key, value} texts');
+        const next = op === 'attrs.set' ? new Map<string, string>() : new Map(session.attrs);
+        for (const a of list) next.set(a.key, a.value);
+        let bytes = 0;
+        for (const [k, v] of next) bytes += Buffer.byteLength(k) + Buffer.byteLength(v);
+        if (next.size > this.limits.maxAttributes || bytes > this.limits.maxAttributeBytes) return reply(Code.AttributesTooLarge, {}, 'attributes too large');
+        session.attrs = next;
+        return reply(Code.Ok);
+      }
+      case 'attrs.get': {
+        const who = frame.uid;
+        if (typeof who !== 'string') return reply(Code.InvalidUserId, {}, 'invalid user id');
+        const s = this.sessions.get(who);
+        if (!s) return reply(Code.UserOffline, {}, 'user offline');
+        return reply(Code.Ok, { attributes: Object.fromEntries(s.attrs) });
+      }
+      default:
+        return reply(Code.UnknownOp, {}, `unknown op ${op.slice(0, 40)}`);
+    }
+  }
+
+  private checkText(t: unknown): string | undefined {
+    if (typeof t !== 'string') return undefined;
+    if (t.length > this.limits.maxMessageBytes || Buffer.byteLength(t) > this.limits.maxMessageBytes) return undefined;
+    return t;
+  }
+
+  private checkAttrs(v: unknown): Array<{ key: string; value: string }> | undefined {
+    if (!Array.isArray(v) || v.length > this.limits.maxAttributes) return undefined;
+    const out: Array<{ key: string; value: string }> = [];
+    for (const a of v) {
+      if (!a || typeof a !== 'object') return undefined;
+      const { key, value } = a as Frame;
+      if (typeof key !== 'string' || !key || key.length > 64 || typeof value !== 'string') return undefined;
+      out.push({ key, value });
+    }
+    return out;
+  }
+
+  // ---- login and sessions --------------------------------------------
+
+  private login(link: Link, f: Frame, reply: (code: number, extra?: Frame, message?: string) => void): void {
+    if (link.uid) return reply(Code.AlreadyLoggedIn, {}, 'already logged in');
+    const uid = f.uid;
+    if (!isValidUserId(uid) || RESERVED_IDS.has(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
+    if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return reply(Code.InvalidToken, {}, 'invalid token');
+    const old = this.sessions.get(uid);
+    const resume = f.resume === true && old !== undefined;
+    if (old?.link && old.link !== link) {
+      // The same account logged in elsewhere: the older connection is aborted.
+      const prev = old.link;
+      this.sendTo(prev, { ev: 'state', state: ConnState.Aborted, reason: ConnReason.RemoteLogin });
+      prev.uid = undefined;
+      old.link = undefined;
+      prev.closed = true;
+      try {
+        prev.conn.close(4000, 'remote login');
+      } catch {
+        // already gone
+      }
+    }
+    let session: Session;
+    if (resume && old) {
+      session = old;
+      if (session.graceTimer) clearTimeout(session.graceTimer);
+      session.graceTimer = undefined;
+      const keep = new Set(Array.isArray(f.channels) ? f.channels.filter((c): c is string => typeof c === 'string') : []);
+      for (const ch of [...session.channels]) if (!keep.has(ch)) this.leaveChannel(session, ch);
+    } else {
+      if (old) this.endSession(old);
+      session = { uid, channels: new Set(), attrs: new Map() };
+      this.sessions.set(uid, session);
+    }
+    session.link = link;
+    link.uid = uid;
+    reply(Code.Ok, { ts: this.stamp(), resumed: resume, channels: [...session.channels] });
+    this.events.emit('login', uid);
+    this.flushOffline(link, uid);
+  }
+
+  private dropLink(link: Link): void {
+    link.closed = true;
+    const uid = link.uid;
+    link.uid = undefined;
+    if (!uid) return;
+    const s = this.sessions.get(uid);
+    if (!s || s.link !== link) return;
+    s.link = undefined;
+    this.events.emit('disconnect', uid);
+    // Channels stay held for a short while, so a reconnecting client resumes unseen.
+    s.graceTimer = setTimeout(() => {
+      if (!s.link && this.sessions.get(uid) === s) this.endSession(s);
+    }, this.limits.resumeGraceMs);
+    s.graceTimer.unref?.();
+  }
+
+  private endSession(s: Session): void {
+    if (s.graceTimer) clearTimeout(s.graceTimer);
+    s.graceTimer = undefined;
+    for (const ch of [...s.channels]) this.leaveChannel(s, ch);
+    if (this.sessions.get(s.uid) === s) this.sessions.delete(s.uid);
+    s.link = undefined;
+    this.events.emit('logout', s.uid);
+  }
+
+  private joinChannel(s: Session, ch: string): void {
+    let set = this.channels.get(ch);
+    if (!set) this.channels.set(ch, (set = new Set()));
+    const frame = JSON.stringify({ ev: 'joined', channel: ch, uid: s.uid });
+    for (const m of set) {
+      const l = this.sessions.get(m)?.link;
+      if (l) this.sendRaw(l, frame);
+    }
+    set.add(s.uid);
+    s.channels.add(ch);
+    this.events.emit('join', ch, s.uid);
+  }
+
+  private leaveChannel(s: Session, ch: string): void {
+    s.channels.delete(ch);
+    const set = this.channels.get(ch);
+    if (!set || !set.delete(s.uid)) return;
+    if (set.size === 0) this.channels.delete(ch);
+    const frame = JSON.stringify({ ev: 'left', channel: ch, uid: s.uid });
+    for (const m of set) {
+      const l = this.sessions.get(m)?.link;
+      if (l) this.sendRaw(l, frame);
+    }
+    this.events.emit('leave', ch, s.uid);
+  }
+
+  private fanOut(ch: string, from: string, text: string, skip: string | undefined): { ts: number; recipients: number } {
+    const ts = this.stamp();
+    const frame = JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts });
+    let n = 0;
+    for (const m of this.channels.get(ch) ?? []) {
+      if (m === skip) continue;
+      const l = this.sessions.get(m)?.link;
+      if (l) {
+        this.sendRaw(l, frame);
+        n++;
+      }
+    }
+    this.events.emit('channelMessage', ch, from, text, ts);
+    return { ts, recipients: n };
+  }
+
+  // ---- peer messages and offline store --------------------------------
+
+  private deliverPeer(from: string, to: string, text: string, offline: boolean): PeerOutcome {
+    const ts = this.stamp();
+    const target = this.sessions.get(to)?.link;
+    if (target) {
+      this.sendTo(target, { ev: 'pmsg', from, text, ts, offline: false });
+      return 'delivered';
+    }
+    if (!offline) return 'unreachable';
+    if (this.offlineCount(to) >= this.limits.maxOfflinePerUser) return 'full';
+    if (this.stmts) this.stmts.insert.run(to, from, text, ts);
+    else {
+      const list = this.memOffline.get(to) ?? [];
+      list.push({ oid: ++this.memSeq, from, text, ts });
+      this.memOffline.set(to, list);
+    }
+    return 'stored';
+  }
+
+  private offlineCount(uid: string): number {
+    if (this.stmts) return (this.stmts.count.get(uid) as { n: number }).n;
+    return this.memOffline.get(uid)?.length ?? 0;
+  }
+
+  private flushOffline(link: Link, uid: string): void {
+    const rows = this.stmts
+      ? (this.stmts.list.all(uid) as Array<{ oid: number; from: string; text: string; ts: number }>)
+      : [...(this.memOffline.get(uid) ?? [])];
+    for (const r of rows) this.sendTo(link, { ev: 'pmsg', from: r.from, text: r.text, ts: r.ts, offline: true, oid: r.oid });
+  }
+
+  /** The client confirms a held message; only then is it deleted. */
+  private ackOffline(link: Link, f: Frame): void {
+    const uid = link.uid;
+    if (!uid || typeof f.oid !== 'number') return;
+    if (this.stmts) this.stmts.del.run(uid, f.oid);
+    else {
+      const list = this.memOffline.get(uid);
+      if (list) this.memOffline.set(uid, list.filter((r) => r.oid !== f.oid));
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { ServerContext } from '../core/context';
+import { queryOf, refuse } from '../core/http';
+import { signJwt, verifyJwt } from '../auth/jwt';
+import { Relay } from './hub';
+import { defaultLimits, type RelayLimits } from './protocol';
+
+const TOKEN_TTL_SEC = 24 * 3600;
+
+/** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
+export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
+  const iat = Math.floor(ctx.now() / 1000);
+  return signJwt({ sub: account, aud: kind, ...(channel !== undefined ? { ch: channel } : {}), iat, exp: iat + TOKEN_TTL_SEC }, ctx.settings.jwtSecret);
+}
+
+/** True when the token was issued to this account (and, for voice, this channel). */
+export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' | 'rtc', account: string, channel?: string): boolean {
+  const c = verifyJwt(token, ctx.settings.jwtSecret, ctx.now());
+  if (!c || c.aud !== kind || c.sub !== account) return false;
+  return kind === 'rtm' || c.ch === channel;
+}
+
+/** The relay object, made before the modules run so that each can reach it through `ctx.relay`. */
+export function createRelay(ctx: Omit<ServerContext, 'relay'>, limits?: Partial<RelayLimits>): Relay {
+  return new Relay({
+    db: ctx.db,
+    now: () => ctx.now(),
+    verifyToken: (token, uid) => verifyAgoraToken(ctx as ServerContext, token, 'rtm', uid),
+    limits: { ...limits, ...((ctx.settings['relayLimits'] as Partial<RelayLimits> | undefined) ?? {}) },
+  });
+}
+
+export function registerRelay(ctx: ServerContext): void {
+  ctx.app.get('/api/agora/token', async (req, reply) => {
+    const q = queryOf(req);
+    const account = q['account'];
+    if (!account || !/^\d{1,16}$/.test(account)) return refuse(reply, 400, 'agora.account', '账号无效');
+    if (account !== String(req.accountId)) return refuse(reply, 403, 'agora.account', '只能为自己的账号申请令牌');
+    if (q['type'] === '2') return { agoraToken: signAgoraToken(ctx, 'rtm', account) };
+    if (q['type'] === '1') {
+      const channel = q['channel'];
+      if (!channel || channel.length > 128) return refuse(reply, 400, 'agora.channel', '频道无效');
+      return { agoraToken: signAgoraToken(ctx, 'rtc', account, channel) };
+    }
+    return refuse(reply, 400, 'agora.type', '令牌类型无效');
+  });
+
+  const relay = ctx.relay;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
+  const alive = new WeakMap<WebSocket, boolean>();
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const handle = relay.connect({
+      send: (frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame);
+      },
+      close: (code, reason) => ws.close(code, reason),
+    });
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        ws.send(JSON.stringify({ ev: 'error', code: 14, message: 'text frames only' }));
+        return;
+      }
+      handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+    });
+    ws.on('close', () => handle.onClose());
+    ws.on('error', () => undefined);
+  });
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== '/rtm') return; // other upgrade handlers may own other paths
+    socket.on('error', () => undefined);
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  ctx.app.server.on('upgrade', onUpgrade);
+
+  const beat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      try {
+        ws.ping();
+      } catch {
+        // closing
+      }
+    }
+  }, 30000);
+  beat.unref();
+
+  ctx.onClose(() => {
+    clearInterval(beat);
+    ctx.app.server.off('upgrade', onUpgrade);
+    relay.close();
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}

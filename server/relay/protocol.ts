@@ -1,0 +1,84 @@
+/** Ids that belong to the server: no client logs in or sends as them. */
+export const SYSTEM_ID = '000000';
+export const GAME_SERVER_ID = '000001';
+export const RESERVED_IDS: ReadonlySet<string> = new Set([SYSTEM_ID, GAME_SERVER_ID]);
+
+/** Connection states, as the messaging SDK numbers them. */
+export const ConnState = { Disconnected: 1, Connecting: 2, Connected: 3, Reconnecting: 4, Aborted: 5 } as const;
+/** Reasons of a connection-state change. */
+export const ConnReason = {
+  Login: 1,
+  LoginSuccess: 2,
+  LoginFailure: 3,
+  LoginTimeout: 4,
+  Interrupted: 5,
+  Logout: 6,
+  BannedByServer: 7,
+  RemoteLogin: 8,
+} as const;
+
+/** Result and error codes of the relay's answers. */
+export const Code = {
+  Ok: 0,
+  Failure: 1,
+  Timeout: 2,
+  /** Peer message: the peer is offline and no offline delivery was asked. */
+  PeerUnreachable: 3,
+  /** Peer message: the peer is offline; the relay holds the message for the next login. */
+  CachedByServer: 4,
+  TooOften: 5,
+  InvalidUserId: 6,
+  InvalidMessage: 7,
+  /** Login: this connection is already logged in. */
+  AlreadyLoggedIn: 8,
+  InvalidToken: 9,
+  NotInChannel: 10,
+  InvalidChannel: 11,
+  UserOffline: 12,
+  AttributesTooLarge: 13,
+  MalformedFrame: 14,
+  UnknownOp: 15,
+  NotLoggedIn: 102,
+} as const;
+
+export interface Attribute {
+  key: string;
+  value: string;
+}
+
+/** Limits of the relay. */
+export interface RelayLimits {
+  /** Longest message text in UTF-8 bytes. */
+  maxMessageBytes: number;
+  /** Largest frame the socket accepts. */
+  maxFrameBytes: number;
+  /** Sustained operations per second per connection, and the burst above it. */
+  opsPerSecond: number;
+  opsBurst: number;
+  maxChannelsPerUser: number;
+  maxAttributes: number;
+  maxAttributeBytes: number;
+  maxOfflinePerUser: number;
+  /** How long a dropped connection keeps its channels for a resuming login. */
+  resumeGraceMs: number;
+}
+
+export const defaultLimits: RelayLimits = {
+  maxMessageBytes: 64 * 1024,
+  maxFrameBytes: 256 * 1024,
+  opsPerSecond: 100,
+  opsBurst: 200,
+  maxChannelsPerUser: 8,
+  maxAttributes: 32,
+  maxAttributeBytes: 16 * 1024,
+  maxOfflinePerUser: 500,
+  resumeGraceMs: 15000,
+};
+
+export function isValidUserId(uid: unknown): uid is string {
+  return typeof uid === 'string' && /^\d{1,16}$/.test(uid);
+}
+
+export function isValidChannelId(ch: unknown): ch is string {
+  return typeof ch === 'string' && ch.length > 0 && ch.length <= 128 && /^[\x21-\x7e]+$/.test(ch);
+}

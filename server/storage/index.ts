@@ -1,0 +1,227 @@
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import multipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../core/context';
+import { standInSetting } from '../core/context';
+import { queryOf, refuse } from '../core/http';
+import { canonicalString, parseRfc822, signature } from './sign';
+
+const BUS_DIRS: Record<string, string> = { '1': 'avatar', '2': 'report', '3': 'painter', '4': 'im', '5': 'speak', '7': 'aiimage' };
+const DEFAULT_SUFFIX: Record<string, string> = { '1': '.jpg', '2': '.txt', '3': '.mp4', '4': '.dat', '5': '.aac' };
+const TYPES_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  txt: 'text/plain; charset=utf-8',
+  json: 'application/json',
+  mp4: 'video/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  dat: 'application/octet-stream',
+};
+const CREDENTIAL_TTL_MS = 15 * 60 * 1000;
+const MAX_SKEW_MS = 15 * 60 * 1000;
+
+export function bucketName(ctx: ServerContext): string {
+  return standInSetting(ctx, 'ossBucket', 'velmora');
+}
+
+/** Object paths: "<bucket>/<segments>", plain characters only, no dot segments, no empty segments. */
+export function isSafeObjectPath(p: string): boolean {
+  if (p.length === 0 || p.length > 512) return false;
+  if (p.includes('\\') || p.includes('\0') || p.startsWith('/')) return false;
+  return p.split('/').every((seg) => seg.length > 0 && seg !== '.' && seg !== '..' && /^[A-Za-z0-9._-]+$/.test(seg));
+}
+
+function derive(ctx: ServerContext, label: string, id: string): string {
+  const enc = new TextEncoder();
+  return Buffer.from(hmac(sha256, enc.encode(ctx.settings.ossSecret), enc.encode(`${label}:${id}`))).toString('base64url');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}` : ctx.origin();
+}
+
+function contentTypeFor(path: string, stored: string): string {
+  if (stored && stored !== 'application/octet-stream') return stored;
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  return (ext && TYPES_BY_EXT[ext]) || 'application/octet-stream';
+}
+
+/** The picture kind by its first bytes. */
+export function sniffImage(b: Buffer): { ext: string; type: string } | undefined {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', type: 'image/png' };
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { ext: 'gif', type: 'image/gif' };
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', type: 'image/webp' };
+  return undefined;
+}
+
+function yyyymmdd(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+}
+
+/** Stores bytes under an object path (used by the picture upload and by tests). */
+export function putObject(ctx: ServerContext, path: string, data: Buffer, contentType: string, owner: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO oss_objects (path, content_type, data, size, owner, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, size = excluded.size, owner = excluded.owner, updated_at = excluded.updated_at`,
+    )
+    .run(path, contentType, data, data.length, owner, ctx.now());
+}
+
+export async function registerStorage(ctx: ServerContext): Promise<void> {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS oss_objects (
+      path TEXT PRIMARY KEY,
+      content_type TEXT NOT NULL,
+      data BLOB NOT NULL,
+      size INTEGER NOT NULL,
+      owner INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS oss_credentials (
+      access_key_id TEXT PRIMARY KEY,
+      account_id INTEGER NOT NULL,
+      object_path TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+  `);
+  const maxObject = standInSetting(ctx, 'ossMaxBytes', 20 * 1024 * 1024);
+  const maxImage = standInSetting(ctx, 'imageMaxBytes', 5 * 1024 * 1024);
+
+  // A temporary credential for one object; the key is ours, under the caller's business and account.
+  ctx.app.get('/api/upload/token', async (req, reply) => {
+    const q = queryOf(req);
+    const dir = BUS_DIRS[q['type'] ?? ''];
+    if (!dir) return refuse(reply, 400, 'upload.type', '上传类型无效');
+    const fileType = q['fileType'] ?? '';
+    if (!DEFAULT_SUFFIX[fileType]) return refuse(reply, 400, 'upload.fileType', '文件类型无效');
+    const raw = (q['fileName'] ?? '').trim().toLowerCase().replace(/^\./, '');
+    const suffix = /^[a-z0-9]{1,8}$/.test(raw) ? `.${raw}` : DEFAULT_SUFFIX[fileType]!;
+    const now = ctx.now();
+    const objectPath = `${bucketName(ctx)}/${dir}/${req.accountId}/${yyyymmdd(now)}/${randomUUID().replace(/-/g, '')}${suffix}`;
+    const id = `STS.${randomUUID().replace(/-/g, '')}`;
+    const expires = now + CREDENTIAL_TTL_MS;
+    ctx.db
+      .prepare('INSERT INTO oss_credentials (access_key_id, account_id, object_path, expires_at) VALUES (?, ?, ?, ?)')
+      .run(id, req.accountId, objectPath, expires);
+    ctx.db.prepare('DELETE FROM oss_credentials WHERE expires_at < ?').run(now - CREDENTIAL_TTL_MS);
+    const origin = requestOrigin(req, ctx);
+    // No "bucket": a signer then addresses "<domain>/<key>" and signs "/<key>", so the key is the path below the origin.
+    return {
+      key: `oss/${objectPath}`,
+      domain: origin,
+      downloadDomain: `${origin}/`,
+      expiration: new Date(expires).toISOString(),
+      accessKeyId: id,
+      accessKeySecret: derive(ctx, 'secret', id),
+      securityToken: derive(ctx, 'sts', id),
+    };
+  });
+
+  await ctx.app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObject }, (_req, body, done) => done(null, body));
+
+    scope.put('/oss/*', async (req, reply) => {
+      const path = objectPathOf(req);
+      if (path === undefined) return refuse(reply, 400, 'InvalidObjectName', '对象路径无效');
+      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(String(req.headers.authorization ?? '').trim());
+      if (!auth) return refuse(reply, 403, 'AccessDenied', '缺少签名');
+      const [, id, sig] = auth as unknown as [string, string, string];
+      const cred = ctx.db.prepare('SELECT account_id, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?').get(id) as
+        | { account_id: number; object_path: string; expires_at: number }
+        | undefined;
+      if (!cred || cred.expires_at <= ctx.now()) return refuse(reply, 403, 'InvalidAccessKeyId', '凭证无效或已过期');
+      const sts = String(req.headers['x-oss-security-token'] ?? '');
+      if (!sameText(sts, derive(ctx, 'sts', id))) return refuse(reply, 403, 'InvalidSecurityToken', '安全令牌无效');
+      const headers: Record<string, string | undefined> = {};
+      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : v;
+      const want = signature(derive(ctx, 'secret', id), canonicalString('PUT', headers, `/oss/${path}`));
+      if (!sameText(sig, want)) return refuse(reply, 403, 'SignatureDoesNotMatch', '签名不匹配');
+      const dateText = headers['x-oss-date'] ?? headers['date'];
+      const at = dateText ? parseRfc822(dateText) : undefined;
+      if (at === undefined) return refuse(reply, 403, 'AccessDenied', '缺少日期');
+      if (Math.abs(at - ctx.now()) > MAX_SKEW_MS) return refuse(reply, 403, 'RequestTimeTooSkewed', '时间偏差过大');
+      if (path !== cred.object_path) return refuse(reply, 403, 'AccessDenied', '凭证不允许写入该对象');
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const md5 = headers['content-md5'];
+      if (md5 && md5.trim() !== createHash('md5').update(body).digest('base64')) return refuse(reply, 400, 'InvalidDigest', '内容校验失败');
+      putObject(ctx, path, body, (headers['content-type'] ?? '').trim() || 'application/octet-stream', cred.account_id);
+      reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
+      return reply.code(200).send('');
+    });
+
+    scope.get('/oss/*', async (req, reply) => {
+      const path = objectPathOf(req);
+      if (path === undefined) return refuse(reply, 400, 'InvalidObjectName', '对象路径无效');
+      const row = ctx.db.prepare('SELECT content_type, data FROM oss_objects WHERE path = ?').get(path) as { content_type: string; data: Buffer } | undefined;
+      if (!row) return refuse(reply, 404, 'NoSuchKey', '对象不存在');
+      // Painting files are gzip bytes stored as they are; they must never be announced as an encoding.
+      return reply
+        .header('content-type', contentTypeFor(path, row.content_type))
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(row.data);
+    });
+  });
+
+  await ctx.app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: maxImage, files: 1, fields: 10, parts: 12 } });
+    scope.post('/api/upload/image', async (req, reply) => {
+      const type = queryOf(req)['type'] ?? '';
+      if (!['1', '2', '3'].includes(type)) return uploadRefusal(reply, 400, 'upload.type', '图片类型无效');
+      if (!req.isMultipart()) return uploadRefusal(reply, 400, 'upload.format', '请以表单上传图片');
+      let data: Buffer | undefined;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
+          else if (part.type === 'file') await part.toBuffer();
+        }
+      } catch (e) {
+        const code = (e as { statusCode?: number }).statusCode;
+        if (code === 413) return uploadRefusal(reply, 413, 'upload.size', '图片太大');
+        return uploadRefusal(reply, 400, 'upload.format', '上传内容无效');
+      }
+      if (!data || data.length === 0) return uploadRefusal(reply, 400, 'upload.file', '缺少图片');
+      const kind = sniffImage(data);
+      if (!kind) return uploadRefusal(reply, 415, 'upload.type', '只能上传图片');
+      const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
+      const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
+      putObject(ctx, path, data, kind.type, req.accountId);
+      return { success: true, url: `${requestOrigin(req, ctx)}/oss/${path}`, error: '' };
+    });
+  });
+}
+
+function uploadRefusal(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
+  return reply.code(status).send({ success: false, error, message, extras: {} });
+}
+
+/** The object path of "/oss/<path>", percent-decoded once, or undefined when it leaves its bucket. */
+function objectPathOf(req: FastifyRequest): string | undefined {
+  const rawPath = (req.raw.url ?? '').split('?')[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (!decoded.startsWith('/oss/')) return undefined;
+  const p = decoded.slice(5);
+  return isSafeObjectPath(p) ? p : undefined;
+}

@@ -1,0 +1,192 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KQLogger } from '../core/KQLogger';
+import { applySettings, resetSettings } from '../config';
+import {
+  DrawingPoint,
+  decodeDrawingPoints,
+  encodeCompressedPoints,
+  encodeLayeredPaintingFile,
+  encodePaintingFile,
+  msgSendDrawnPointsString,
+  paintingFileText,
+  readLayeredText,
+  readPaintingText,
+  realText,
+  type PointList,
+} from './DrawingPoint';
+import { parseJson } from './json';
+import { base64Decode, base64Encode, gunzipBytes, zipDecode, zipEncode } from './zip';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  applySettings({ development: true });
+  KQLogger.setSink((l) => lines.push(l));
+});
+afterEach(() => {
+  KQLogger.setSink(null);
+  resetSettings();
+});
+
+const p = (x: number, y: number, color = 0xff000000, width = 4 / 350) => new DrawingPoint({ color, width, x, y });
+
+describe('point JSON', () => {
+  it.each([
+    ['marker', DrawingPoint.marker(0xffffffff), '{"paint":{"color":4294967295,"width":2.0},"point":{"x":0.5,"y":0.5},"canvas":true}'],
+    ['pen 4/350', p(0.25, 0.1), '{"paint":{"color":4278190080,"width":0.011},"point":{"x":0.25,"y":0.1}}'],
+    ['pen 2/350, origin', p(0, 0, 0xff000000, 2 / 350), '{"paint":{"color":4278190080,"width":0.006},"point":{"x":0.0,"y":0.0}}'],
+    ['0.9996 rounds up to 1.0', p(0.9996, 0.12345, 0), '{"paint":{"color":0,"width":0.011},"point":{"x":1.0,"y":0.123}}'],
+  ])('%s', (_name, point, text) => {
+    expect(point.writeJson()).toBe(text);
+  });
+
+  it.each([
+    [0.5, '0.5'],
+    [2, '2.0'],
+    [0.0004, '0.0'],
+    [0.0005, '0.001'],
+    [-0.0001, '-0.0'],
+    [12.34567, '12.346'],
+  ])('real %d is written %s', (v, text) => {
+    expect(realText(v)).toBe(text);
+  });
+
+  it('round trips, keeping colours exactly and canvas false as a plain point', () => {
+    const read = DrawingPoint.fromJson(parseJson(p(0.9996, 0.5, 0).writeJson()));
+    expect([read.x, read.y, read.color, read.width, read.canvas, read.sampleTime]).toEqual([1.0, 0.5, 0, Math.fround(0.011), false, undefined]);
+    const m = DrawingPoint.fromJson(parseJson(DrawingPoint.marker(0xfffd4031).writeJson()));
+    expect([m.canvas, m.color, m.width]).toEqual([true, 0xfffd4031, 2]);
+    const f = DrawingPoint.fromJson(parseJson('{"paint":{"color":1,"width":0.5},"point":{"x":0.5,"y":0.5},"canvas":false}'));
+    expect(f.canvas).toBe(false);
+  });
+
+  it('takes the colour modulo 2^32', () => {
+    const read = DrawingPoint.fromJson(parseJson('{"paint":{"color":-16777216,"width":0.5},"point":{"x":0.5,"y":0.5}}'));
+    expect(read.color).toBe(0xff000000);
+  });
+
+  it.each([
+    ['integer width', '{"paint":{"color":1,"width":2},"point":{"x":0.5,"y":0.5}}'],
+    ['integer x', '{"paint":{"color":1,"width":2.0},"point":{"x":0,"y":0.5}}'],
+    ['real colour', '{"paint":{"color":1.0,"width":2.0},"point":{"x":0.5,"y":0.5}}'],
+    ['text width', '{"paint":{"color":1,"width":"2.0"},"point":{"x":0.5,"y":0.5}}'],
+    ['missing paint', '{"point":{"x":0.5,"y":0.5}}'],
+    ['missing y', '{"paint":{"color":1,"width":2.0},"point":{"x":0.5}}'],
+    ['canvas not a bool', '{"paint":{"color":1,"width":2.0},"point":{"x":0.5,"y":0.5},"canvas":1}'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => DrawingPoint.fromJson(parseJson(text))).toThrow();
+  });
+});
+
+describe('compressed points string', () => {
+  const list: PointList = [DrawingPoint.marker(0xffffffff), null, p(0.1, 0.2), p(0.3, 0.4), null, p(0.5, 0.5, 0), null, null];
+
+  it('round trips, keeping empty entries in place', () => {
+    const back = decodeDrawingPoints(encodeCompressedPoints(list));
+    expect(back.map((e) => (e ? [e.x, e.y, e.color, e.canvas] : null))).toEqual(list.map((e) => (e ? [e.x, e.y, e.color, e.canvas] : null)));
+  });
+
+  it('encodes an empty list as the compressed "[]"', () => {
+    const s = encodeCompressedPoints([]);
+    expect(gunzipSync(Buffer.from(s, 'base64')).toString()).toBe('[]');
+    expect(decodeDrawingPoints(s)).toEqual([]);
+  });
+
+  it.each([
+    ['one integer width refuses the whole list', base64Encode(gzipSync('[{"paint":{"color":1,"width":0.5},"point":{"x":0.5,"y":0.5}},{"paint":{"color":1,"width":2},"point":{"x":0.5,"y":0.5}}]'))],
+    ['valid base64 but not gzip', 'aGVsbG8gd29ybGQ='],
+    ['not base64', '***'],
+    ['not an array', base64Encode(gzipSync('{"a":1}'))],
+    ['an entry neither null nor object', base64Encode(gzipSync('[1]'))],
+    ['bad JSON', base64Encode(gzipSync('[{'))],
+    ['bad UTF-8', base64Encode(gzipSync(Buffer.from([0x5b, 0xff, 0x5d])))],
+  ])('%s: empty list, whole input logged', (_name, text) => {
+    expect(decodeDrawingPoints(text)).toEqual([]);
+    expect(lines.some((l) => l.includes('decode drawing points error ') && l.includes(`; src: ${text}`))).toBe(true);
+  });
+
+  it.each([
+    [3600, 3600],
+    [3601, 3600],
+    [10, 10],
+  ])('a message of %i entries carries %i, with its log line', (n, kept) => {
+    const big: PointList = Array.from({ length: n }, (_, i) => (i % 7 === 6 ? null : p((i % 100) / 100, 0.5)));
+    const s = msgSendDrawnPointsString(big);
+    const back = decodeDrawingPoints(s);
+    expect(back.length).toBe(kept);
+    expect(back[kept - 1] === null).toBe(big[kept - 1] === null);
+    const json = JSON.stringify(parseJson(gunzipSync(Buffer.from(s, 'base64')).toString()));
+    const line = lines.find((l) => l.includes('points count: '));
+    expect(line).toContain(`points count: ${kept}, raw json length: `);
+    expect(line).toMatch(/gzip bytes: \d+, compressed base64 length: \d+$/);
+    expect(line).toContain(`compressed base64 length: ${s.length}`);
+    expect(json.length).toBeGreaterThan(0);
+  });
+});
+
+describe('painting file', () => {
+  const list: PointList = [p(0.1, 0.2), p(0.3, 0.4), null];
+
+  it('writes the fixed header bytes and the trailer', () => {
+    const bytes = encodePaintingFile(list, 1_700_000_123_456);
+    expect(Array.from(bytes.subarray(0, 10))).toEqual([0x1f, 0x8b, 8, 0, ...u32le(1_700_000_123), 0, 255]);
+    const raw = Buffer.from(gunzipSync(bytes));
+    const n = bytes.length;
+    expect(bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)).toBe(raw.length);
+    expect(raw.toString()).toBe('[' + list.map((e) => (e ? e.writeJson() : 'null')).join(',') + ']');
+  });
+
+  it('reads files written by Node zlib, with name, comment, extra field and header CRC', () => {
+    const json = '[{"paint":{"color":4278190080,"width":0.011},"point":{"x":0.1,"y":0.2}},null]';
+    expect(readPaintingText(paintingFileText(gzipSync(json)))?.length).toBe(2);
+    const body = gzipSync(json).subarray(10);
+    const header = [0x1f, 0x8b, 8, 4 | 8 | 16 | 2, 0, 0, 0, 0, 0, 3, 3, 0, 1, 2, 3, ...Buffer.from('name\0'), ...Buffer.from('note\0'), 0xaa, 0xbb];
+    const withFields = Buffer.concat([Buffer.from(header), body.subarray(0, body.length - 8), Buffer.alloc(8)]);
+    expect(paintingFileText(withFields)).toBe(json);
+  });
+
+  it.each([
+    ['zero bytes', new Uint8Array(0)],
+    ['not gzip', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])],
+    ['not deflate', new Uint8Array([0x1f, 0x8b, 7, 0, 0, 0, 0, 0, 0, 3, 1])],
+  ])('%s reads as the empty text', (_name, bytes) => {
+    expect(paintingFileText(bytes)).toBe('');
+    expect(readPaintingText('')).toBeUndefined();
+  });
+
+  it('layered file: array of layers, read back by shape', () => {
+    const bytes = encodeLayeredPaintingFile([list, [DrawingPoint.marker(0xffffffff), null]]);
+    const layers = readLayeredText(gunzipSync(bytes).toString());
+    expect(layers?.map((l) => l.length)).toEqual([3, 2]);
+    expect(layers?.[1][0]?.canvas).toBe(true);
+  });
+});
+
+describe('zipEncode / zipDecode', () => {
+  it('round trip of any JSON value, readable by Node zlib', () => {
+    const v = { a: [1, 2, 3], b: '画', c: null, d: true };
+    const s = zipEncode(v);
+    expect(JSON.parse(gunzipSync(Buffer.from(s, 'base64')).toString())).toEqual(v);
+    expect(zipDecode(s)).toEqual(v);
+    expect(gunzipBytes(base64Decode(s))[0]).toBe('{'.charCodeAt(0));
+  });
+
+  it('a point list in zipEncode is the compressed points string', () => {
+    const list: PointList = [DrawingPoint.marker(0xffffffff), null];
+    expect(gunzipSync(Buffer.from(zipEncode(list), 'base64')).toString()).toBe(gunzipSync(Buffer.from(encodeCompressedPoints(list), 'base64')).toString());
+  });
+
+  it.each(['', 'not base64!', 'aGVsbG8='])('bad input %j gives nothing and a log line', (text) => {
+    expect(zipDecode(text)).toBeUndefined();
+    expect(lines.some((l) => l.includes('zidDecode error '))).toBe(true);
+  });
+
+  it('fails on a value JSON cannot hold', () => {
+    expect(() => zipEncode({ a: Number.NaN })).toThrow();
+  });
+});
+
+function u32le(v: number): number[] {
+  return [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff];
+}

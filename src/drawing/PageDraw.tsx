@@ -1,0 +1,187 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { KQAlertDialog, KQAlertDialogItem } from '../ui/KQAlertDialog';
+import { KQAppBar } from '../ui/KQAppBar';
+import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground } from './canvasImage';
+import type { PointList } from './DrawingPoint';
+import { PageDrawController, type PageDrawProps } from './PageDrawController';
+import { PainterStyle, type RWPainterCallback } from './PainterState';
+import { PainterToolbar, ToolbarKey } from './PainterToolbar';
+import { PenColorType } from './PenTypes';
+import { KQMomentType } from './momentKinds';
+import { PainterKey, RWPainter } from './RWPainter';
+
+export { drawIsEmpty, PageDrawController, type PageDrawProps } from './PageDrawController';
+
+/** Renders the picture key's stack (white box, parent layers, the user's layer) as the thumbnail. */
+async function thumbnail(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
+  if (!box) return null;
+  const rect = box.getBoundingClientRect();
+  KQLogger.wtf(`toImage: src size Size(${rect.width.toFixed(1)}, ${rect.height.toFixed(1)})`);
+  let rendered;
+  try {
+    rendered = makeCanvas(512, Math.round((512 * rect.height) / Math.max(1, rect.width)));
+    const ctx = ctx2d(rendered);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, rendered.width, rendered.height);
+    for (const k of keys) {
+      const layer = k.render?.(512);
+      if (layer) ctx.drawImage(layer, 0, 0);
+    }
+  } catch (e) {
+    KQLogger.e(`_keyRepaintBoundary to image error: ${String(e)}. needPaint? false`);
+    return null;
+  }
+  const bytes = await encodeJpeg(composeOver(synthBackground(), rendered), 0.8);
+  KQLogger.wtf(`toImage: jpg length: ${bytes.length}`);
+  return bytes;
+}
+
+function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNode; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: '1px solid #DCD3C5', background: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
+    >
+      <span aria-hidden style={{ position: 'absolute', inset: '-6px 0' }} />
+      {icon}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+const DraftIcon = () => (
+  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
+    <rect x="2" y="1.5" width="10" height="11" rx="1.5" fill="none" stroke="#74655f" strokeWidth="1.3" />
+    <path d="M4.5 5h5M4.5 7.5h5M4.5 10h3" stroke="#74655f" strokeWidth="1.2" strokeLinecap="round" />
+  </svg>
+);
+const ConfirmIcon = () => (
+  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
+    <circle cx="7" cy="7" r="6" fill="#ff8000" />
+    <path d="M4 7.2l2 2 4-4.4" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+  </svg>
+);
+
+/** The free drawing page: a painting, a new relay painting, or a relay continued. */
+export function PageDraw(props: PageDrawProps) {
+  const ctl = useMemo(() => new PageDrawController(props), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useSyncExternalStore(ctl.subscribe, ctl.getVersion);
+  const mainKey = useMemo(() => new PainterKey('mainCanvas'), []);
+  const toolbarKey = useMemo(() => new ToolbarKey('painterToolbar'), []);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const layerKeys = useRef<PainterKey[]>([]);
+  ctl.canvas = () => mainKey.currentState;
+  ctl.toJpgImage = () => thumbnail(pictureRef.current, [...layerKeys.current.slice(0, ctl.parentLayers?.length ?? 0), mainKey]);
+
+  const callback = useMemo<RWPainterCallback>(
+    () => ({
+      onNewPoint: () => undefined,
+      onUndo: () => undefined,
+      onClearCanvas: () => undefined,
+      onPointListUpdate: (points: PointList) => ctl.onPointListUpdate(points),
+    }),
+    [ctl],
+  );
+
+  useEffect(() => {
+    if (props.momentType === KQMomentType.RelayPainting && props.parentMoment) {
+      const t = setTimeout(() => void ctl.getPaintingData(props.parentMoment?.bitmap), 0);
+      return () => clearTimeout(t);
+    }
+    return undefined;
+  }, [ctl]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => () => toolbarKey.dismissOverlayEntry(), [toolbarKey]);
+
+  const exitPage = () => {
+    if (ctl.exitDecision() === 'ask') {
+      KQAlertDialog.showAlertDlg([
+        new KQAlertDialogItem('保存并返回', '#FFFFFF', '#FF8000', () => void ctl.saveDraftAction(true)),
+        new KQAlertDialogItem('不保存', '#FFFFFF', '#FF8000', () => ctl.leave()),
+        new KQAlertDialogItem('取消', '#1F2232', '#FFFFFF'),
+      ]);
+    } else ctl.leave();
+  };
+
+  const theme = currentTheme();
+  const relay = ctl.isRelay;
+  const layers = ctl.parentLayers ?? [];
+  while (layerKeys.current.length < layers.length) layerKeys.current.push(new PainterKey(`layer${layerKeys.current.length}`));
+  const tablet = isLandscapeTablet();
+
+  return (
+    <div
+      data-testid="page-draw"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: tablet ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)',
+        backgroundColor: theme.background,
+      }}
+    >
+      <KQAppBar
+        height={44}
+        brightness={theme.brightness}
+        backBtnEnable
+        backBtnImage="assets/images/ic_back_dark.png"
+        onBackBtnPressed={exitPage}
+        barActions={[
+          <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<DraftIcon />} onTap={() => void ctl.saveDraftAction(false)} />,
+          <BarButton key="publish" testId="btn-publish" text="去发布" icon={<ConfirmIcon />} onTap={() => ctl.publish()} />,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto', padding: '0 8px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
+          <div ref={pictureRef} data-key="keyDrawRepaintBoundary" style={{ position: 'relative', width: 'min(100cqw, 100cqh)', aspectRatio: '1 / 1', background: '#fff' }}>
+            {relay &&
+              layers.map((layer, i) => (
+                <div key={`layer-${i}-${layers.length}`} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                  <RWPainter
+                    canvasColorType={i === 0 ? PenColorType.White : PenColorType.Erase}
+                    selected
+                    painterStyle={PainterStyle.DrawingPainter}
+                    editable={false}
+                    mainCanvas
+                    submitValid
+                    initialPoints={layer}
+                    painterKey={layerKeys.current[i]}
+                  />
+                </div>
+              ))}
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <RWPainter
+                canvasColorType={relay ? PenColorType.Erase : null}
+                selected
+                painterStyle={PainterStyle.DrawingPainter}
+                editable
+                painterKey={mainKey}
+                mainCanvas
+                callback={callback}
+                initialPoints={ctl.pointsDrawn}
+              />
+            </div>
+          </div>
+        </div>
+        <div style={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PainterToolbar
+            toolbarKey={toolbarKey}
+            painterKey={mainKey}
+            strokeWidthType={ctl.pen.penWidth}
+            eraserWidthType={ctl.pen.eraserWidth}
+            penColorType={ctl.pen.penColor}
+            isErasing={ctl.pen.erasing}
+            canvasColorType={relay ? null : ctl.pen.canvasColor}
+            onConfigUpdate={(req) => ctl.onToolbarConfigUpdate(req)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

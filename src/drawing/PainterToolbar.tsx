@@ -1,0 +1,384 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { KQLogger } from '../core/KQLogger';
+import type { PainterKey } from './RWPainter';
+import type { PainterRequest } from './penSettings';
+import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
+
+/** The owner's handle to the toolbar state. */
+export class ToolbarKey {
+  dismissOverlayEntry: () => void = () => undefined;
+  constructor(readonly label = '') {}
+}
+
+export interface PainterToolbarProps {
+  onConfigUpdate: (req: PainterRequest) => void;
+  strokeWidthType: StrokeWidthType;
+  eraserWidthType: StrokeWidthType;
+  penColorType: PenColorType;
+  isErasing: boolean;
+  painterKey?: PainterKey;
+  canvasColorType: PenColorType | null;
+  toolbarKey?: ToolbarKey;
+}
+
+type PopupKind = PainterToolbarButtonType.PenColor | PainterToolbarButtonType.StrokeWidth | PainterToolbarButtonType.Eraser | PainterToolbarButtonType.ClearCanvas | PainterToolbarButtonType.CanvasColor;
+
+interface Popup {
+  kind: PopupKind;
+  /** Button rect and toolbar rect at opening, in viewport coordinates. */
+  button: DOMRect;
+  bar: DOMRect;
+  canvas: DOMRect | null;
+  seq: number;
+}
+
+const WIDTH_PADDING: Record<StrokeWidthType, number> = {
+  [StrokeWidthType.Width_0]: 13,
+  [StrokeWidthType.Width_1]: 12,
+  [StrokeWidthType.Width_2]: 10,
+  [StrokeWidthType.Width_3]: 8,
+  [StrokeWidthType.Width_4]: 6,
+  [StrokeWidthType.Width_5]: 4,
+};
+
+const TOOLTIPS: Record<PainterToolbarButtonType, string> = {
+  [PainterToolbarButtonType.StrokeWidth]: '画笔粗细',
+  [PainterToolbarButtonType.PenColor]: '调色板',
+  [PainterToolbarButtonType.Undo]: '撤销',
+  [PainterToolbarButtonType.Eraser]: '橡皮擦',
+  [PainterToolbarButtonType.ClearCanvas]: '清空画布',
+  [PainterToolbarButtonType.CanvasColor]: '画布颜色',
+};
+
+const INK = '#74655f';
+
+function widthIndex(w: StrokeWidthType): number {
+  const i = ALL_WIDTHS.indexOf(w);
+  return i < 0 ? 0 : i;
+}
+
+/** Pen icon whose nib dot grows with the width ("btn_stroke_width_N_n"). */
+function PenIcon({ width }: { width: StrokeWidthType }) {
+  const r = 1 + widthIndex(width) * 0.7;
+  return (
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
+      <path d="M18.5 4.5l5 5L11 22l-6.5 1.5L6 17z" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M16 7l5 5" stroke={INK} strokeWidth="1.8" />
+      <circle cx="6" cy="23" r={r} fill={INK} />
+    </svg>
+  );
+}
+
+function EraserIcon({ width }: { width: StrokeWidthType }) {
+  const r = 1 + widthIndex(width) * 0.7;
+  return (
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
+      <path d="M4 17l10-10 9 9-7 7H10z" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M9 12l9 9" stroke={INK} strokeWidth="1.8" />
+      <circle cx="23" cy="24" r={r} fill={INK} />
+    </svg>
+  );
+}
+
+function UndoIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
+      <path d="M9 8H17a6 6 0 010 12H10" fill="none" stroke={INK} strokeWidth="2" strokeLinecap="round" />
+      <path d="M12 4L8 8l4 4" fill="none" stroke={INK} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function ClearIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
+      <path d="M6 8h16M11 8V5h6v3M8 8l1 15h10l1-15" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
+      <path d="M12 12v7M16 12v7" stroke={INK} strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PaletteIcon({ color }: { color: PenColorType }) {
+  const c = colorSelectedByType(color);
+  return (
+    <div style={{ position: 'relative', width: 28, height: 28 }}>
+      <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden style={{ position: 'absolute', inset: 0 }}>
+        <path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={INK} strokeWidth="1.6" />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          left: 7,
+          top: 7,
+          width: 14,
+          height: 14,
+          borderRadius: 5,
+          boxSizing: 'border-box',
+          background: cssColor(c),
+          border: color === PenColorType.White ? '1px solid #c9cac9' : undefined,
+        }}
+      />
+    </div>
+  );
+}
+
+/** The canvas-colour icon: a sheet with its top-right corner cut off, in the colour. */
+export function PaperColorIcon({ color }: { color: number }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <g transform={`translate(${16 / 3} ${10 / 3})`}>
+        <path d={`M0 0H${26 / 3}L${40 / 3} ${14 / 3}V${52 / 3}H0Z`} fill={cssColor(color)} />
+      </g>
+      <path d={`M${16 / 3} ${10 / 3}H${16 / 3 + 26 / 3}L${16 / 3 + 40 / 3} ${10 / 3 + 14 / 3}V${10 / 3 + 52 / 3}H${16 / 3}Z`} fill="none" stroke={INK} strokeWidth="1.2" />
+    </svg>
+  );
+}
+
+const POPUP_STYLE: CSSProperties = {
+  position: 'fixed',
+  background: '#fff',
+  borderRadius: 10,
+  boxShadow: '0 8px 20px 10px rgba(208,190,147,0.5)',
+  zIndex: 1000,
+  boxSizing: 'border-box',
+};
+
+function Ring({ on, children }: { on: boolean; children: ReactNode }) {
+  return (
+    <div style={{ width: 30, height: 30, borderRadius: 15, boxSizing: 'border-box', border: on ? '2px solid #ff8000' : '2px solid transparent', position: 'relative' }}>{children}</div>
+  );
+}
+
+/** The row of drawing tools under an editable canvas. */
+export function PainterToolbar(props: PainterToolbarProps) {
+  const [popup, setPopup] = useState<Popup | null>(null);
+  const [anim, setAnim] = useState(1);
+  const barRef = useRef<HTMLDivElement>(null);
+  const popupRef = useRef<HTMLDivElement>(null);
+  const buttons = useRef(new Map<PainterToolbarButtonType, HTMLElement>());
+  const seq = useRef(0);
+  const compactButtons = props.canvasColorType != null;
+  const side = compactButtons ? 40 : 44;
+
+  const dismiss = () => setPopup(null);
+  useLayoutEffect(() => {
+    if (props.toolbarKey) props.toolbarKey.dismissOverlayEntry = dismiss;
+  }, [props.toolbarKey]);
+
+  const open = (kind: PopupKind) => {
+    const btnType = kind;
+    const button = buttons.current.get(btnType)?.getBoundingClientRect();
+    const bar = barRef.current?.getBoundingClientRect();
+    if (!button || !bar) return;
+    const canvas = props.painterKey?.element?.getBoundingClientRect() ?? null;
+    setPopup({ kind, button, bar, canvas, seq: ++seq.current });
+  };
+
+  // 150 ms scale-in.
+  useEffect(() => {
+    if (!popup) return;
+    const t0 = performance.now();
+    let raf = 0;
+    const step = () => {
+      const v = Math.min(1, (performance.now() - t0) / 150);
+      setAnim(v);
+      if (v < 1) raf = requestAnimationFrame(step);
+    };
+    setAnim(0);
+    raf = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(raf);
+  }, [popup?.seq]);
+
+  // Colour and width popups close on any touch outside; the touch still goes on.
+  useEffect(() => {
+    if (!popup || popup.kind === PainterToolbarButtonType.ClearCanvas) return;
+    const onDown = (e: PointerEvent) => {
+      if (popupRef.current && e.target instanceof Node && popupRef.current.contains(e.target)) return;
+      setPopup((cur) => (cur && cur.seq === popup.seq ? null : cur));
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [popup]);
+
+  useEffect(() => () => setPopup(null), []);
+
+  const req = (r: PainterRequest) => props.onConfigUpdate(r);
+
+  const btn = (type: PainterToolbarButtonType, content: ReactNode, onPress: () => void, testId: string) => (
+    <button
+      key={type}
+      type="button"
+      title={TOOLTIPS[type]}
+      aria-label={TOOLTIPS[type]}
+      data-testid={testId}
+      ref={(el) => {
+        if (el) buttons.current.set(type, el);
+        else buttons.current.delete(type);
+      }}
+      onClick={onPress}
+      style={{ width: side, height: side, minWidth: 44, minHeight: 44, padding: 0, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative' }}
+    >
+      {content}
+    </button>
+  );
+
+  const bar = (on: boolean) => <div style={{ width: 16, height: 3, borderRadius: '2px 2px 0 0', background: on ? '#74655f' : 'transparent', position: 'absolute', bottom: 2 }} />;
+
+  const renderPopup = () => {
+    if (!popup) return null;
+    const { kind, button, bar: barRect, canvas } = popup;
+    const isClear = kind === PainterToolbarButtonType.ClearCanvas;
+    const isColor = kind === PainterToolbarButtonType.PenColor || kind === PainterToolbarButtonType.CanvasColor;
+    const w = isClear ? 280 : isColor ? 280 : 240;
+    const h = isClear ? 140 : isColor ? 86 : 48;
+    const bottom = barRect.top - 6;
+    const left = isClear && canvas ? canvas.left + (canvas.width - w) / 2 : barRect.left;
+    const top = bottom - h;
+    const originX = isClear ? w / 2 : button.left + button.width / 2 - left;
+    const originY = isClear ? h / 2 : h + button.height / 2;
+    let content: ReactNode;
+    if (isColor) {
+      const current = kind === PainterToolbarButtonType.CanvasColor ? props.canvasColorType : props.penColorType;
+      content = (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', justifyItems: 'center', alignItems: 'center', height: '100%', padding: '6px 4px', boxSizing: 'border-box' }}>
+          {POPUP_COLORS.map((c) => (
+            <div
+              key={c}
+              role="button"
+              aria-label={c}
+              data-testid={`color-${c}`}
+              onClick={() => {
+                KQLogger.d(`stroke PenColorType.${c}`);
+                if (kind === PainterToolbarButtonType.CanvasColor) req({ canvasColor: c });
+                else req({ color: c });
+                setPopup(null);
+              }}
+              style={{ cursor: 'pointer' }}
+            >
+              <Ring on={c === current}>
+                <div style={{ position: 'absolute', inset: 4 - 2, borderRadius: '50%', background: cssColor(colorSelectedByType(c)), boxSizing: 'border-box', border: c === PenColorType.White ? '1px solid #c9cac9' : undefined }} />
+              </Ring>
+            </div>
+          ))}
+        </div>
+      );
+    } else if (isClear) {
+      const b: CSSProperties = { width: 115, height: 36, borderRadius: 4, background: '#f4f5f9', border: 0, fontSize: 16, fontWeight: 600, cursor: 'pointer' };
+      content = (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 24 }}>
+          <div style={{ fontSize: 18, fontWeight: 600, color: '#1f2232' }}>确定清空画布？</div>
+          <div style={{ display: 'flex', gap: 14 }}>
+            <button type="button" style={{ ...b, color: '#1f2232' }} onClick={() => setPopup(null)}>
+              取消
+            </button>
+            <button
+              type="button"
+              style={{ ...b, color: '#f50000' }}
+              onClick={() => {
+                req({ shouldClear: true });
+                setPopup(null);
+              }}
+            >
+              清空
+            </button>
+          </div>
+        </div>
+      );
+    } else {
+      const current = kind === PainterToolbarButtonType.Eraser ? props.eraserWidthType : props.strokeWidthType;
+      content = (
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: '100%' }}>
+          {ALL_WIDTHS.map((wt) => (
+            <div
+              key={wt}
+              role="button"
+              aria-label={wt}
+              data-testid={`width-${wt}`}
+              onClick={() => {
+                KQLogger.d(`stroke StrokeWidthType.${wt}`);
+                req({ strokeWidth: wt });
+                setPopup(null);
+              }}
+              style={{ cursor: 'pointer' }}
+            >
+              <Ring on={wt === current}>
+                <div style={{ position: 'absolute', inset: WIDTH_PADDING[wt] - 2, borderRadius: '50%', background: '#73665f' }} />
+              </Ring>
+            </div>
+          ))}
+        </div>
+      );
+    }
+    return createPortal(
+      <>
+        {isClear && <div data-testid="clear-modal-barrier" style={{ position: 'fixed', inset: 0, zIndex: 999 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} />}
+        {!isClear && (
+          <svg width="10" height="10" viewBox="0 0 10 10" style={{ position: 'fixed', left: button.left + button.width / 2 - 5, top: barRect.top - 9, zIndex: 1001, pointerEvents: 'none', transform: `scale(${anim})` }} aria-hidden>
+            <path d="M0 0H10L5 6z" fill="#fff" />
+          </svg>
+        )}
+        <div
+          ref={popupRef}
+          data-testid={`popup-${kind}`}
+          style={{ ...POPUP_STYLE, left, top, width: w, height: h, transform: `scale(${anim})`, transformOrigin: `${originX}px ${originY}px` }}
+        >
+          {content}
+        </div>
+      </>,
+      document.body,
+    );
+  };
+
+  const canvasColor = props.canvasColorType;
+  return (
+    <div ref={barRef} data-testid="painter-toolbar" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' }}>
+      {btn(
+        PainterToolbarButtonType.StrokeWidth,
+        <>
+          <PenIcon width={props.strokeWidthType} />
+          {bar(!props.isErasing)}
+        </>,
+        () => {
+          open(PainterToolbarButtonType.StrokeWidth);
+          req({ shouldErase: false });
+        },
+        'tool-pen-width',
+      )}
+      {btn(PainterToolbarButtonType.PenColor, <PaletteIcon color={props.penColorType} />, () => open(PainterToolbarButtonType.PenColor), 'tool-pen-color')}
+      {btn(
+        PainterToolbarButtonType.Undo,
+        <UndoIcon />,
+        () => {
+          setPopup(null);
+          req({ shouldUndo: true });
+        },
+        'tool-undo',
+      )}
+      {btn(
+        PainterToolbarButtonType.Eraser,
+        <>
+          <EraserIcon width={props.eraserWidthType} />
+          {bar(props.isErasing)}
+        </>,
+        () => {
+          open(PainterToolbarButtonType.Eraser);
+          req({ shouldErase: true });
+        },
+        'tool-eraser',
+      )}
+      {btn(PainterToolbarButtonType.ClearCanvas, <ClearIcon />, () => open(PainterToolbarButtonType.ClearCanvas), 'tool-clear')}
+      {canvasColor != null && (
+        <>
+          <div style={{ width: 1, height: 24, background: 'rgba(255,255,255,0.1)' }} />
+          {btn(PainterToolbarButtonType.CanvasColor, <PaperColorIcon color={colorSelectedByType(canvasColor)} />, () => open(PainterToolbarButtonType.CanvasColor), 'tool-canvas-color')}
+        </>
+      )}
+      {renderPopup()}
+    </div>
+  );
+}
+
+/** The colour and width tables, reachable as `PainterToolbar.colorSelectedByType` etc. */
+PainterToolbar.colorSelectedByType = colorSelectedByType;
+PainterToolbar.strokeOrEraserWidthByType = strokeOrEraserWidthByType;

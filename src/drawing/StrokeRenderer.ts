@@ -1,0 +1,231 @@
+import type { DrawingPoint, PointList } from './DrawingPoint';
+import type { PainterState, StrokePath } from './PainterState';
+import { cssColor } from './PenTypes';
+
+/** The part of a 2D context the renderer uses (a fake one serves in tests). */
+export type Ctx2D = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'setTransform'
+  | 'clearRect'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'drawImage'
+  | 'globalCompositeOperation'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineJoin'
+  | 'miterLimit'
+>;
+
+/** A drawing surface in device pixels; `scale` maps canvas units to them. */
+export interface Surface {
+  ctx: Ctx2D;
+  source: CanvasImageSource;
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+export type SurfaceFactory = (pixelWidth: number, pixelHeight: number) => Surface | null;
+
+function setPaint(ctx: Ctx2D, color: number, widthPx: number): void {
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'miter';
+  ctx.miterLimit = 4;
+  ctx.lineWidth = widthPx;
+  if ((color >>> 0) === 0) {
+    // Eraser: clears within the strokes layer, the background shows through.
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.strokeStyle = '#000';
+  } else {
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.strokeStyle = cssColor(color);
+  }
+}
+
+/** Strokes a path from pair index `from` (the segment starting at the pair before it). */
+function strokePath(ctx: Ctx2D, path: StrokePath, width: number, from = 0): void {
+  const pts = path.pts;
+  if (pts.length < 2) return;
+  setPaint(ctx, path.paint.color, path.paint.width * width);
+  ctx.beginPath();
+  const start = Math.max(0, from - 2);
+  ctx.moveTo(pts[start], pts[start + 1]);
+  if (pts.length === 2) ctx.lineTo(pts[0], pts[1]);
+  for (let i = start + 2; i < pts.length; i += 2) ctx.lineTo(pts[i], pts[i + 1]);
+  ctx.stroke();
+}
+
+/**
+ * The fallback when no path is cached: the list as segments. Positions are
+ * nudged on copies, the stored points stay as they are.
+ */
+export function paintSegments(ctx: Ctx2D, list: PointList, width: number, height: number, antiAlias: boolean): void {
+  for (let i = 0; i + 1 < list.length; i++) {
+    const e = list[i];
+    if (!e || e.canvas) continue;
+    let n: DrawingPoint | null = list[i + 1];
+    setPaint(ctx, e.color, e.width * width);
+    ctx.beginPath();
+    ctx.moveTo(e.x * width, e.y * width);
+    if (!n) {
+      if (antiAlias) ctx.lineTo(e.x * width, e.y * width);
+      else ctx.lineTo((e.x + 0.001) * height, (e.y + 0.001) * height);
+    } else {
+      if (!antiAlias) {
+        if (n.x === e.x) n = n.withPosition(n.x + 0.001, n.y);
+        if (n.y === e.y) n = n.withPosition(n.x, n.y + 0.001);
+      }
+      ctx.lineTo(n.x * height, n.y * height);
+    }
+    ctx.stroke();
+  }
+}
+
+/**
+ * Paints a canvas's strokes layer. New points extend the picture by their
+ * own segments only; a full redraw happens only when paths were dropped or
+ * rebuilt. The picture before the newest stroke is kept in an offscreen
+ * layer, so undoing that stroke is one copy.
+ */
+export class StrokeRenderer {
+  private drawnPaths = 0;
+  private drawnPts = 0;
+  private epoch = -1;
+  private bg = -1;
+  private cache: Surface | null = null;
+  private cached: { path: StrokePath; len: number }[] | null = null;
+  fullRedraws = 0;
+
+  constructor(
+    private readonly state: PainterState,
+    private readonly target: Surface,
+    private readonly makeSurface: SurfaceFactory,
+  ) {}
+
+  private get scale(): number {
+    const w = this.state.size?.width ?? 0;
+    return w > 0 ? this.target.pixelWidth / w : 1;
+  }
+
+  private begin(ctx: Ctx2D, scale: number): void {
+    ctx.save();
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  }
+
+  private clearTarget(): void {
+    const ctx = this.target.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
+    ctx.restore();
+  }
+
+  private cacheMatches(paths: StrokePath[]): boolean {
+    const c = this.cached;
+    if (!c || !this.cache || paths.length !== c.length) return false;
+    for (let i = 0; i < c.length; i++) if (paths[i] !== c[i].path || paths[i].pts.length !== c[i].len) return false;
+    return true;
+  }
+
+  private snapshot(paths: StrokePath[], count: number): void {
+    if (!this.cache || this.cache.pixelWidth !== this.target.pixelWidth || this.cache.pixelHeight !== this.target.pixelHeight) {
+      this.cache = this.makeSurface(this.target.pixelWidth, this.target.pixelHeight);
+    }
+    if (!this.cache) return;
+    const ctx = this.cache.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(this.target.source, 0, 0);
+    ctx.restore();
+    this.cached = paths.slice(0, count).map((path) => ({ path, len: path.pts.length }));
+  }
+
+  private restoreCache(): void {
+    if (!this.cache) return;
+    const ctx = this.target.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(this.cache.source, 0, 0);
+    ctx.restore();
+  }
+
+  /** Full redraw of the strokes layer. */
+  redraw(): void {
+    const s = this.state;
+    this.fullRedraws++;
+    this.clearTarget();
+    const size = s.size;
+    const ctx = this.target.ctx;
+    const width = size?.width ?? 0;
+    this.begin(ctx, this.scale);
+    if (s._paths.length > 0) {
+      for (const p of s._paths) strokePath(ctx, p, width);
+    } else if (size && s._points.length > 0) {
+      paintSegments(ctx, s._points, size.width, size.height, s.platform === 'ios');
+    }
+    ctx.restore();
+    this.drawnPaths = s._paths.length;
+    this.drawnPts = this.drawnPaths > 0 ? s._paths[this.drawnPaths - 1].pts.length : 0;
+    this.cached = null;
+  }
+
+  /** Brings the picture up to the state; cheap when only points were added. */
+  sync(): void {
+    const s = this.state;
+    const paths = s._paths;
+    if (this.bg !== s.backgroundVersion) {
+      // A marker colour change alters a cached paint: nothing cached is valid.
+      this.bg = s.backgroundVersion;
+      this.epoch = s.pathsEpoch;
+      this.redraw();
+      return;
+    }
+    if (this.epoch !== s.pathsEpoch) {
+      this.epoch = s.pathsEpoch;
+      if (this.cacheMatches(paths)) {
+        this.restoreCache();
+        this.drawnPaths = paths.length;
+        this.drawnPts = this.drawnPaths > 0 ? paths[this.drawnPaths - 1].pts.length : 0;
+        this.cached = null;
+      } else {
+        this.redraw();
+        return;
+      }
+    }
+    if (paths.length === 0) {
+      if (s._points.length > 0 || this.drawnPaths > 0) this.redraw();
+      return;
+    }
+    if (paths.length < this.drawnPaths) {
+      this.redraw();
+      return;
+    }
+    const ctx = this.target.ctx;
+    const width = s.size?.width ?? 0;
+    const scale = this.scale;
+    if (this.drawnPaths > 0) {
+      const cur = paths[this.drawnPaths - 1];
+      if (cur.pts.length > this.drawnPts) {
+        this.begin(ctx, scale);
+        strokePath(ctx, cur, width, this.drawnPts);
+        ctx.restore();
+      }
+    }
+    for (let i = this.drawnPaths; i < paths.length; i++) {
+      if (i === paths.length - 1) this.snapshot(paths, i);
+      this.begin(ctx, scale);
+      strokePath(ctx, paths[i], width);
+      ctx.restore();
+    }
+    this.drawnPaths = paths.length;
+    this.drawnPts = paths[paths.length - 1].pts.length;
+  }
+}

@@ -1,0 +1,7 @@
+/** Membership of the signed-in user. */
+export enum KQMemberState {
+  unknown = 'unknown',
+  nonmember = 'nonmember',
+  vip = 'vip',
+  expired = 'expired',
+}

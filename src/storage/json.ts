@@ -1,0 +1,61 @@
+/** Typed readers of decoded JSON: null and absent are none, another kind is a TypeError. */
+export type JsonMap = Record<string, unknown>;
+
+function kindError(key: string, want: string, v: unknown): TypeError {
+  const got = Array.isArray(v) ? 'List' : v === null ? 'Null' : typeof v;
+  return new TypeError(`type '${got}' is not a subtype of type '${want}' for "${key}"`);
+}
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function optStr(m: JsonMap, key: string): string | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw kindError(key, 'String', v);
+  return v;
+}
+
+export function optInt(m: JsonMap, key: string): number | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw kindError(key, 'int', v);
+  return v;
+}
+
+export function optBool(m: JsonMap, key: string): boolean | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw kindError(key, 'bool', v);
+  return v;
+}
+
+export function optMap(m: JsonMap, key: string): JsonMap | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isMap(v)) throw kindError(key, 'Map<String, dynamic>', v);
+  return v;
+}
+
+export function optList(m: JsonMap, key: string): unknown[] | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw kindError(key, 'List<dynamic>', v);
+  return v;
+}
+
+/** A list of records, each element read by `read`; a non-object element fails. */
+export function optRecords<T>(m: JsonMap, key: string, read: (e: JsonMap) => T): T[] | undefined {
+  const list = optList(m, key);
+  if (!list) return undefined;
+  return list.map((e, i) => {
+    if (!isMap(e)) throw kindError(`${key}[${i}]`, 'Map<String, dynamic>', e);
+    return read(e);
+  });
+}
+
+export function req<T>(v: T | undefined, key: string): T {
+  if (v === undefined) throw new TypeError(`"${key}" is required`);
+  return v;
+}

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../core/AppState';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { ADConfig, ADItem, KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
+import { PageSplash } from './PageSplash';
+import { flush } from './testkit';
+
+const NOW = 1_700_000_000_000;
+let clk: ManualClock;
+let prefs: MemoryPreferences;
+let finished: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  clk = new ManualClock(NOW);
+  setClock(clk);
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  KQADPlayer.resetForTests();
+  finished = vi.spyOn(AppState.prototype, 'setSplashFinished').mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setClock(systemClock);
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    clk.advance(ms);
+  });
+  await flush();
+}
+
+function slot(lastShown?: number) {
+  const item = new ADItem(1, 'code-1', 3, 600);
+  if (lastShown !== undefined) void prefs.setInt('ad_ts_1', lastShown);
+  vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig(1, [item]));
+  return item;
+}
+
+describe('PageSplash', () => {
+  it('first start: no advertisement request, finishes 2 s later without loading the configuration', async () => {
+    const getItem = vi.spyOn(KQADPlayer, 'getAdItem');
+    const getCfg = vi.spyOn(KQADPlayer, 'getAdConfig');
+    render(<PageSplash />);
+    await flush();
+    expect(screen.getByTestId('page-splash').querySelector('[data-asset$="/img_about_logo.png"]')).toBeTruthy();
+    await advance(1999);
+    expect(finished).not.toHaveBeenCalled();
+    await advance(1);
+    expect(finished).toHaveBeenCalledOnce();
+    expect(getItem).not.toHaveBeenCalled();
+    expect(getCfg).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no slot', false, undefined],
+    ['slot shown 5 minutes ago', true, NOW - 5 * 60_000],
+  ])('terms accepted, %s: logo for 2 s, then the configuration, then finished', async (_n, hasSlot, lastShown) => {
+    await prefs.setBool('tos_agreed', true);
+    if (hasSlot) slot(lastShown);
+    else vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig(0, []));
+    const init = vi.spyOn(KQADPlayer, 'initAd');
+    render(<PageSplash />);
+    await flush();
+    await advance(1999);
+    expect(finished).not.toHaveBeenCalled();
+    await advance(1);
+    expect(finished).toHaveBeenCalledOnce();
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it('an advertisement that reports several times finishes the splash once', async () => {
+    await prefs.setBool('tos_agreed', true);
+    slot();
+    let cb!: AppKQAdWidgetCallBack;
+    vi.spyOn(KQADPlayer, 'createWidget').mockImplementation((_i, c) => {
+      cb = c;
+      return <div data-testid="ad-view" />;
+    });
+    render(<PageSplash />);
+    await flush();
+    expect(screen.getByTestId('ad-view')).toBeTruthy();
+    expect(screen.getByTestId('page-splash').querySelector('[data-asset$="/ic_logo_ad.png"]')).toBeTruthy();
+    act(() => cb.shown());
+    await flush();
+    expect(prefs.getInt('ad_ts_1')).toBe(NOW);
+    act(() => {
+      cb.clicked();
+      cb.closed();
+      cb.failed('late');
+    });
+    expect(finished).toHaveBeenCalledOnce();
+    await advance(60_000);
+    expect(finished).toHaveBeenCalledOnce();
+  });
+
+  it('an advertisement network that never answers cannot hang start-up', async () => {
+    await prefs.setBool('tos_agreed', true);
+    slot();
+    vi.spyOn(KQADPlayer, 'initAd').mockImplementation(() => new Promise(() => undefined));
+    render(<PageSplash />);
+    await flush();
+    await advance(5999);
+    expect(finished).not.toHaveBeenCalled();
+    await advance(1);
+    expect(finished).toHaveBeenCalledOnce();
+  });
+
+  it('no advertisement view (the web build): finishes at once', async () => {
+    await prefs.setBool('tos_agreed', true);
+    slot();
+    render(<PageSplash />);
+    await flush();
+    expect(finished).toHaveBeenCalledOnce();
+  });
+
+  it('a configuration load that fails still finishes', async () => {
+    await prefs.setBool('tos_agreed', true);
+    vi.spyOn(KQADPlayer, 'getAdItem').mockResolvedValue(undefined);
+    vi.spyOn(KQADPlayer, 'getAdConfig').mockRejectedValue(new Error('offline'));
+    render(<PageSplash />);
+    await flush();
+    await advance(2000);
+    expect(finished).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ADItem', () => {
+  it('is over its interval after 600 s and records the time it was shown', async () => {
+    const item = new ADItem(1, 'c', 3);
+    await prefs.setInt('ad_ts_1', NOW - 599_999);
+    expect(item.isOverInterval()).toBe(false);
+    clk.advance(1);
+    expect(item.isOverInterval()).toBe(true);
+    item.newlyActive = false;
+    await item.activeAd();
+    expect(prefs.getInt('ad_ts_1')).toBe(NOW - 599_999);
+    await item.activeAd({ updateTs: true });
+    expect(prefs.getInt('ad_ts_1')).toBe(NOW + 1);
+  });
+});

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQDualActionDlg } from './KQDualActionDlg';
+import { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem, KQSheetItemStyle } from './KQAlertDialog';
+import { KQUrgentDlg } from './KQUrgentDlg';
+import { openRouteCount, overlayBack } from './overlay';
+import { flush, mountOverlay, resetKit } from './testkit';
+
+beforeEach(() => {
+  mountOverlay();
+});
+afterEach(() => {
+  resetKit();
+  cleanup();
+});
+
+function open<T>(fn: () => Promise<T>) {
+  let p!: Promise<T>;
+  act(() => {
+    p = fn();
+  });
+  return p;
+}
+
+describe('KQDualActionDlg', () => {
+  const cases: Array<[string, () => void, boolean | undefined]> = [
+    ['left button', () => fireEvent.click(screen.getByText('取消')), false],
+    ['right button', () => fireEvent.click(screen.getByText('删除')), true],
+    ['tap outside', () => fireEvent.click(screen.getByTestId('kq-barrier')), undefined],
+    ['back', () => expect(overlayBack()).toBe(true), undefined],
+  ];
+  it.each(cases)('%s', async (_name, act1, expected) => {
+    const p = open(() => KQDualActionDlg.showKQDualActionDlg('取消', '删除', '确定删除？'));
+    act(act1);
+    await expect(p).resolves.toBe(expected);
+    expect(screen.queryByTestId('kq-dual-dlg')).toBeNull();
+  });
+
+  it('with a barrier that does not dismiss, outside taps are ignored but back still closes', async () => {
+    const p = open(() => KQDualActionDlg.showKQDualActionDlg('取消', '去充值', '金币不足，请先充值~', { barrierDismissible: false }));
+    fireEvent.click(screen.getByTestId('kq-barrier'));
+    expect(screen.getByTestId('kq-dual-dlg')).toBeTruthy();
+    act(() => void overlayBack());
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('the single form has one 240-wide "知道了" button that yields true', async () => {
+    const p = open(() => KQDualActionDlg.showKQDualSingleActionDlg('通知'));
+    expect(screen.queryByTestId('dual-left')).toBeNull();
+    const btn = screen.getByTestId('dual-right');
+    expect((btn.parentElement as HTMLElement).style.width).toBe('240px');
+    fireEvent.click(btn);
+    await expect(p).resolves.toBe(true);
+  });
+
+  it('back with no dialog open is not taken', () => {
+    expect(overlayBack()).toBe(false);
+  });
+});
+
+describe('KQAlertDialog and KQSheetDialog', () => {
+  it('show: runs the item action, ignores outside taps, completes empty', async () => {
+    const onTap = vi.fn();
+    const p = open(() => KQAlertDialog.show(new KQAlertDialogItem('取消', '#000', '#fff'), new KQAlertDialogItem('删除', '#fff', '#f00', onTap), '删除动态？'));
+    fireEvent.click(screen.getByTestId('kq-barrier'));
+    expect(screen.getByTestId('kq-alert')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除'));
+    expect(onTap).toHaveBeenCalledOnce();
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('showAlertDlg puts two items in a row and stacks three', () => {
+    act(() => KQAlertDialog.showAlertDlg([new KQAlertDialogItem('保存并返回', '#fff', '#f80'), new KQAlertDialogItem('不保存', '#000', '#fff')]));
+    expect(screen.getByTestId('kq-alert-dlg').querySelector('[data-layout="row"]')).toBeTruthy();
+    fireEvent.click(screen.getByText('不保存'));
+    expect(screen.queryByTestId('kq-alert-dlg')).toBeNull();
+    act(() => KQAlertDialog.showAlertDlg(['保存并返回', '不保存', '取消'].map((t) => new KQAlertDialogItem(t, '#000', '#fff'))));
+    expect(screen.getByTestId('kq-alert-dlg').querySelector('[data-layout="column"]')).toBeTruthy();
+  });
+
+  it('default style closes the sheet before running the action', async () => {
+    let openWhenRun = true;
+    const items = [new KQSheetItem('删除', false, () => (openWhenRun = openRouteCount() > 0))];
+    const p = open(() => KQSheetDialog.show(items));
+    fireEvent.click(screen.getByText('删除'));
+    expect(openWhenRun).toBe(false);
+    await p;
+  });
+
+  it('select style moves the check mark in the caller\'s items, then closes after a frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const onFemale = vi.fn();
+      const items = [new KQSheetItem('男', true, () => undefined), new KQSheetItem('女', false, onFemale)];
+      const p = open(() => KQSheetDialog.show(items, { style: KQSheetItemStyle.selectStyle }));
+      fireEvent.click(screen.getByText('女'));
+      expect(onFemale).toHaveBeenCalledOnce();
+      expect(items.map((i) => i.selected)).toEqual([false, true]);
+      expect(screen.getByText('女').parentElement!.dataset.selected).toBe('true');
+      act(() => vi.advanceTimersByTime(50));
+      await p;
+      expect(screen.queryByTestId('kq-sheet')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('KQUrgentDlg', () => {
+  it('ignores outside taps; the button yields true, back yields none', async () => {
+    const p = open(() => KQUrgentDlg.showKQUrgentDlg('退出房间', '房间已解散'));
+    expect(screen.getByText('系统公告')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('kq-barrier'));
+    expect(screen.getByTestId('kq-urgent')).toBeTruthy();
+    fireEvent.click(screen.getByText('退出房间'));
+    await expect(p).resolves.toBe(true);
+    const q = open(() => KQUrgentDlg.showKQUrgentDlg('知道了', '公告'));
+    act(() => void overlayBack());
+    await expect(q).resolves.toBeUndefined();
+    await flush();
+  });
+});

@@ -1,0 +1,16 @@
+export { OverlayHost, overlayBack, showDialog, showBottomSheet, showTopSheet, hasOverlay } from './overlay';
+export { KQToast, KQProgressHUD } from './KQToast';
+export { useTheme, currentTheme } from './theme';
+export { KQViewUtils } from './KQViewUtils';
+export { KQDualActionDlg } from './KQDualActionDlg';
+export { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem, KQSheetItemStyle } from './KQAlertDialog';
+export { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
+export { KQUrgentDlg } from './KQUrgentDlg';
+export { KQUpdateHintDlg } from './KQUpdateHintDlg';
+export { PageSplash } from './PageSplash';
+export { KQAppBar, KQDottedLine, KQExpandableText, FlipCard, FlipCardState, PageImageView, ProgressPainter } from './KQAppBar';
+export { KQPlaceholderType } from './KQViewUtils.basic';
+export { TabBar, TabController } from './TabBar';
+export { KQPinView, PinTextController, PinFocusNode, PinAnimationType } from './KQPinView';
+export { KQPageScrollPhysics, OverScrollBehavior, KQKeepAliveWrapper, KQChildrenBuilderDelegate, SegmentView } from './scrollHelpers';
+export { setUiDeps, uiDeps } from './uiDeps';

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { KQPinView, PinFocusNode, PinTextController, withSeparators } from './KQPinView';
+import { TabBar, TabController, tabSelection } from './TabBar';
+
+afterEach(() => {
+  cleanup();
+  setClock(systemClock);
+});
+
+function pin(text = '') {
+  const controller = new PinTextController(text);
+  const focusNode = new PinFocusNode();
+  const onCompleted = vi.fn();
+  render(<KQPinView cellCount={4} controller={controller} focusNode={focusNode} onCompleted={onCompleted} separatorPositions={[1, 2, 3]} />);
+  const input = screen.getByTestId('pin-input') as HTMLInputElement;
+  const type = (v: string) => fireEvent.change(input, { target: { value: v } });
+  const filled = () => screen.getAllByTestId('pin-cell').map((c) => c.dataset.filled === 'true');
+  return { controller, focusNode, onCompleted, input, type, filled };
+}
+
+describe('KQPinView', () => {
+  it('hands over the code on the fourth digit, again after delete and retype', () => {
+    const p = pin();
+    p.type('1');
+    p.type('12');
+    p.type('123');
+    expect(p.onCompleted).not.toHaveBeenCalled();
+    p.type('1234');
+    expect(p.onCompleted).toHaveBeenCalledExactlyOnceWith('1234');
+    p.type('123');
+    expect(p.filled()).toEqual([true, true, true, false]);
+    p.type('1234');
+    expect(p.onCompleted).toHaveBeenCalledTimes(2);
+    // Cells show an obscuring dot, never the digit.
+    expect(screen.getAllByTestId('pin-cell').map((c) => c.textContent).join('')).toBe('●●●●');
+  });
+
+  it('refuses non-digits and cuts input at the cell count', () => {
+    const p = pin('12');
+    p.type('12a');
+    expect(p.controller.text).toBe('12');
+    p.type('123456');
+    expect(p.controller.text).toBe('1234');
+  });
+
+  it('a text set by the page also completes; cells follow it', () => {
+    const p = pin();
+    act(() => {
+      p.controller.text = '9876';
+    });
+    expect(p.onCompleted).toHaveBeenCalledWith('9876');
+    expect(p.filled()).toEqual([true, true, true, true]);
+    act(() => p.controller.clear());
+    expect(p.filled()).toEqual([false, false, false, false]);
+  });
+
+  it('decorations follow focus: without focus every cell uses the following one', () => {
+    const p = pin('1');
+    fireEvent.focus(p.input);
+    expect(screen.getAllByTestId('pin-cell').map((c) => c.dataset.decoration)).toEqual(['submitted', 'selected', 'following', 'following']);
+    fireEvent.blur(p.input);
+    expect(screen.getAllByTestId('pin-cell').map((c) => c.dataset.decoration)).toEqual(['following', 'following', 'following', 'following']);
+  });
+
+  it('places separators between cells; a position beyond the count adds none', () => {
+    expect(withSeparators(['a', 'b', 'c', 'd'], [1, 2, 3], () => '|').join('')).toBe('a|b|c|d');
+    expect(withSeparators(['a', 'b'], [2, 3], () => '|').join('')).toBe('ab|');
+  });
+});
+
+describe('TabBar', () => {
+  const tabs = ['推荐', '好友', '附近', '排行'];
+  const style = { labelStyle: { fontSize: 18, fontWeight: 600 }, unselectedLabelStyle: { fontSize: 14 }, labelPadding: { left: 12, right: 12 } };
+
+  it('a tap animates the controller to the tab in 300 ms and marks it selected', () => {
+    const clk = new ManualClock(0);
+    setClock(clk);
+    const c = new TabController(4, 0);
+    render(<TabBar tabs={tabs} controller={c} {...style} />);
+    const tab = screen.getByLabelText('Tab 3 of 4');
+    fireEvent.click(tab);
+    expect(c.index).toBe(2);
+    expect(c.indexIsChanging).toBe(true);
+    act(() => clk.advance(150));
+    expect(c.value).toBeGreaterThan(0);
+    expect(c.value).toBeLessThan(2);
+    act(() => clk.advance(200));
+    expect(c.value).toBe(2);
+    expect(c.indexIsChanging).toBe(false);
+    expect(tab.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByLabelText('Tab 1 of 4').getAttribute('aria-selected')).toBe('false');
+    // The selected label is scaled by 18 / 14, laid out at the unselected size.
+    const label = tab.querySelector('[data-scale]') as HTMLElement;
+    expect(Number(label.dataset.scale)).toBeCloseTo(18 / 14);
+    expect(label.style.fontSize).toBe('14px');
+  });
+
+  it('dragging blends the current tab and its neighbour; the ends stay clamped', () => {
+    const c = new TabController(4, 1);
+    c.setOffset(1.25);
+    expect(tabSelection(c).map((x) => Number(x.toFixed(2)))).toEqual([0, 0.75, 0.25, 0]);
+    c.setOffset(-3);
+    expect(c.value).toBe(0);
+    expect(tabSelection(c)[0]).toBe(1);
+    c.setOffset(9);
+    expect(c.index).toBe(3);
+  });
+
+  it('an empty controller yields only an empty box', () => {
+    const { container } = render(<TabBar tabs={[]} controller={new TabController(0)} {...style} />);
+    expect(container.querySelector('[role="tab"]')).toBeNull();
+  });
+});

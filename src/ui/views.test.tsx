@@ -1,0 +1,232 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState, resetAppStateForTests } from '../core/AppState';
+import { pageProps } from '../core/pageRegistry';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { KQProgressHUD } from './KQToast';
+import { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
+import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
+import { canShowTeenagerAndRealNameDlg, showAlertNoCoin, showTeenagerAndRealNameDlg } from './KQPrompts';
+import { UPLOAD_TIMEOUT_MS, reportDrawing, reportUser } from './KQReport';
+import { speakingRingDiameter, landscapeAvatarSpacing } from './KQGameViews';
+import { flush, mountOverlay, resetKit } from './testkit';
+import { setUiDeps, type ReportRequest } from './uiDeps';
+
+let clk: ManualClock;
+beforeEach(() => {
+  clk = new ManualClock(0);
+  setClock(clk);
+  mountOverlay();
+});
+afterEach(() => {
+  resetKit();
+  cleanup();
+  setClock(systemClock);
+  KQTopAlertDlg._allDlg.clear();
+  KQSystemTopDlg._allOverlay.clear();
+});
+
+const toastTexts = () => screen.queryAllByTestId('kq-toast-bubble').map((e) => e.textContent);
+
+describe('report sheets', () => {
+  it('choosing "挂机" sends code 5 for target 1; the toast waits for a 2xx answer', async () => {
+    let answer!: (v: { status: number; body: string }) => void;
+    const report = vi.fn((_r: ReportRequest) => new Promise<{ status: number; body: string }>((r) => (answer = r)));
+    setUiDeps({ report });
+    let h!: ReturnType<typeof reportUser>;
+    act(() => {
+      h = reportUser('小明', '42', { reportScene: 1, roomId: 7 });
+    });
+    expect(screen.getByText('举报 小明')).toBeTruthy();
+    fireEvent.click(screen.getByText('挂机'));
+    await flush();
+    expect(report).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ accountId: '42', type: 5, target: 1, scene: 1, roomId: 7 }));
+    expect(toastTexts()).toEqual([]);
+    await act(async () => answer({ status: 200, body: '' }));
+    await h.done;
+    await flush();
+    expect(toastTexts()).toEqual(['举报成功']);
+  });
+
+  it('a refused report shows no success toast; closing without a choice sends nothing', async () => {
+    const report = vi.fn(async () => ({ status: 500, body: '' }));
+    setUiDeps({ report });
+    let h!: ReturnType<typeof reportUser>;
+    act(() => {
+      h = reportUser('小明', '42');
+    });
+    fireEvent.click(screen.getByText('其他'));
+    await h.done;
+    await flush();
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ type: 0 }));
+    expect(toastTexts()).toEqual([]);
+    act(() => {
+      h = reportUser('小红', '43');
+    });
+    fireEvent.click(screen.getByText('举报 小红'));
+    await h.done;
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
+  it.each([
+    ['the url', async () => ({ status: 200, body: '{"url":"https://oss/e.jpg"}' }), [{ evidence: 'https://oss/e.jpg', type: '1' }]],
+    ['no url', async () => ({ status: 200, body: '{}' }), []],
+    ['an unreadable body', async () => ({ status: 200, body: '<html>' }), []],
+    ['a failure', async () => Promise.reject(new Error('down')), []],
+  ])('a drawing report whose upload answers with %s sends one report', async (_n, upload, evidences) => {
+    const report = vi.fn(async () => ({ status: 200, body: '' }));
+    setUiDeps({ report, uploadImage: upload, canvasJpeg: async () => jpeg });
+    const h = reportDrawing('ch', '画家', '9', {}, 3, 2, 0);
+    await act(async () => h.opened);
+    expect(screen.getByText('举报 画家 的画作')).toBeTruthy();
+    fireEvent.click(screen.getByText('直接写谜底'));
+    await act(async () => h.done);
+    expect(report).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ target: 2, type: 4, evidences }));
+  });
+
+  it('an upload that never answers still leads to one report after 30 s, without evidence', async () => {
+    const report = vi.fn(async () => ({ status: 200, body: '' }));
+    setUiDeps({ report, uploadImage: () => new Promise(() => undefined), canvasJpeg: async () => jpeg });
+    const h = reportDrawing(undefined, '画家', '9', {});
+    await act(async () => h.opened);
+    fireEvent.click(screen.getByText('色情暴力'));
+    await flush();
+    expect(report).not.toHaveBeenCalled();
+    act(() => clk.advance(UPLOAD_TIMEOUT_MS));
+    await act(async () => h.done);
+    expect(report).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ evidences: [] }));
+  });
+});
+
+describe('shared prompts', () => {
+  it('only the two refusal codes are handled', () => {
+    for (const code of [undefined, '', 'noMoney', 'auth.real-name', 'young.out-of-time-limit']) {
+      const expected = code === 'auth.real-name' || code === 'young.out-of-time-limit';
+      expect(canShowTeenagerAndRealNameDlg(code)).toBe(expected);
+    }
+    expect(showTeenagerAndRealNameDlg('noMoney')).toBe(false);
+    expect(screen.queryByTestId('kq-dual-dlg')).toBeNull();
+  });
+
+  it('teenager refusal: returns at once, "去设置" opens the teenager page in the stored stage', async () => {
+    const state: AppState = resetAppStateForTests();
+    setUiDeps({ getTeenager: async () => true });
+    let r!: boolean;
+    act(() => {
+      r = showTeenagerAndRealNameDlg('young.out-of-time-limit', null);
+    });
+    expect(r).toBe(true);
+    expect(screen.getByText('在青少年模式开启状态下，此功能不可使用哦~')).toBeTruthy();
+    fireEvent.click(screen.getByText('去设置'));
+    await flush();
+    expect(state.currentAction.page?.path).toBe('/teenager');
+    expect(pageProps(state.currentAction.pageObject)?.stage).toBe('PAGE_SET');
+  });
+
+  it('no coins: "去充值" opens the recharge sheet; outside taps do not close', async () => {
+    const showRechargeView = vi.fn(async () => undefined);
+    setUiDeps({ showRechargeView });
+    let p!: Promise<void>;
+    act(() => {
+      p = showAlertNoCoin();
+    });
+    fireEvent.click(screen.getByTestId('kq-barrier'));
+    expect(screen.getByText('金币不足，请先充值~')).toBeTruthy();
+    fireEvent.click(screen.getByText('去充值'));
+    await act(async () => p);
+    expect(showRechargeView).toHaveBeenCalledOnce();
+  });
+});
+
+describe('top sheets', () => {
+  const invite = () => ({ avatarSender: '', genderSender: 0, nicknameSender: '阿花', content: '邀请你加入游戏' });
+
+  it('an invitation waits for an answer; "加入" is ignored while the progress overlay shows', async () => {
+    const onResult = vi.fn();
+    const msg = invite();
+    act(() => KQTopAlertDlg.showInviteGame(msg, onResult));
+    act(() => clk.advance(60_000));
+    expect(screen.getByText('阿花')).toBeTruthy();
+    act(() => KQProgressHUD.showProgressHUD());
+    fireEvent.click(screen.getByText('加入'));
+    act(() => clk.advance(200));
+    expect(onResult).not.toHaveBeenCalled();
+    act(() => KQProgressHUD.hideProgressHUD());
+    fireEvent.click(screen.getByText('加入'));
+    act(() => clk.advance(149));
+    expect(onResult).not.toHaveBeenCalled();
+    act(() => clk.advance(1));
+    expect(onResult).toHaveBeenCalledWith(msg);
+    expect(screen.queryByText('阿花')).toBeNull();
+  });
+
+  it('"忽略" answers with nothing', () => {
+    const onResult = vi.fn();
+    act(() => KQTopAlertDlg.showInviteGame(invite(), onResult));
+    fireEvent.click(screen.getByText('忽略'));
+    act(() => clk.advance(150));
+    expect(onResult).toHaveBeenCalledWith(undefined);
+  });
+
+  it('AI painting: leaves 5 s after sliding in; of A, B, C only C follows A', () => {
+    const mk = (title: string) => ({ type: 'text', pic: '', title, content: '' });
+    const [a, b, c] = [mk('A'), mk('B'), mk('C')];
+    const cbA = vi.fn(), cbB = vi.fn(), cbC = vi.fn();
+    act(() => KQSystemTopDlg.showAIPainting(a, cbA));
+    act(() => {
+      KQSystemTopDlg.showAIPainting(b, cbB);
+      KQSystemTopDlg.showAIPainting(c, cbC);
+    });
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.queryByText('C')).toBeNull();
+    act(() => clk.advance(150 + 5000));
+    expect(cbA).not.toHaveBeenCalled();
+    act(() => clk.advance(150));
+    expect(cbA).toHaveBeenCalledWith(undefined);
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+    fireEvent.click(screen.getByText('查看'));
+    act(() => clk.advance(150));
+    expect(cbC).toHaveBeenCalledWith(c);
+    expect(cbB).not.toHaveBeenCalled();
+  });
+});
+
+describe('avatars and placeholders', () => {
+  it('the avatar frame shows only with a frame URL or showEmptyBorder; SVGA frames animate', () => {
+    const { rerender, container } = render(<KQUserAvatar avatar="" size={60} />);
+    expect(screen.queryByTestId('kq-avatar-frame')).toBeNull();
+    expect(screen.queryByTestId('kq-avatar-gender')).toBeNull();
+    rerender(<KQUserAvatar avatar="" size={60} showEmptyBorder gender={0} />);
+    expect(container.querySelector('[data-asset$="ic_avatar_rahmen.png"]')).toBeTruthy();
+    expect(container.querySelector('[data-gender-empty]')).toBeTruthy();
+    rerender(<KQUserAvatar avatar="" frame="https://cdn/frame.SVGA" size={60} />);
+    expect(container.querySelector('[data-frame="svga"]')).toBeTruthy();
+  });
+
+  it('gender 3 gives an empty box; placeholders follow their kind', () => {
+    const { container, rerender } = render(<>{getGenderImage(3)}</>);
+    expect(container.querySelector('[data-gender-empty]')).toBeTruthy();
+    const refresh = vi.fn();
+    rerender(<>{getPlaceHolder('网络出错了', { type: KQPlaceholderType.error })}</>);
+    expect(screen.getByText('网络出错了')).toBeTruthy();
+    expect(screen.queryByText('点击刷新')).toBeNull();
+    rerender(<>{getPlaceHolder('', { type: KQPlaceholderType.error, refreshAction: refresh })}</>);
+    fireEvent.click(screen.getByText('点击刷新'));
+    expect(refresh).toHaveBeenCalledOnce();
+    rerender(<>{getPlaceHolder('空', { type: KQPlaceholderType.emptyData, refreshAction: refresh })}</>);
+    expect(screen.queryByText('点击刷新')).toBeNull();
+    rerender(<>{getPlaceHolder('加载', { type: KQPlaceholderType.loading })}</>);
+    expect(screen.queryByText('加载')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('speaking ring and landscape spacing', () => {
+    expect(speakingRingDiameter(36, 29)).toBe(36);
+    expect(speakingRingDiameter(36, 255)).toBeCloseTo(36 * 1.4);
+    expect(landscapeAvatarSpacing(3)).toBe(30);
+    expect(landscapeAvatarSpacing(4)).toBe(12);
+  });
+});
