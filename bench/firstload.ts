@@ -4,25 +4,28 @@
  * page built the same way and measured in the same run.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 
-const RUNS = 5;
+const RUNS = 9;
 
 async function buildBare(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bare-'));
+  // Inside the project, so the bare page resolves the same React.
+  const dir = path.resolve('bench', 'out', 'bare');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
   fs.writeFileSync(
     path.join(dir, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div style={{height:'100vh',background:'#fff'}}>hello</div>);\n",
   );
-  await build({ root: dir, logLevel: 'silent', plugins: [react()], build: { outDir: path.join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] } });
+  await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react()], build: { outDir: path.join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] } });
   return path.join(dir, 'dist');
 }
 
@@ -42,36 +45,50 @@ function serveStatic(root: string): Promise<{ url: string; close: () => void }> 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(url: string, ready: string | null): Promise<{ jsGzip: number; paintMs: number }> {
-  const browser = await launchBrowser();
-  const sizes: number[] = [];
-  const paints: number[] = [];
+async function measureOnce(browser: Browser, url: string, ready: string | null): Promise<{ jsGzip: number; paintMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    const page = await context.newPage();
+    let gz = 0;
+    const pending: Array<Promise<void>> = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') {
+        pending.push(r.body().then((b) => { gz += zlib.gzipSync(b).length; }).catch(() => undefined));
+      }
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    if (ready) await page.waitForSelector(ready, { timeout: 30000 });
+    await Promise.all(pending);
+    // A string, so the runner's transform adds nothing to the page's code.
+    const paintMs = (await page.evaluate(`new Promise((resolve) => {
+      const find = () => performance.getEntriesByName('first-contentful-paint')[0];
+      if (find()) return resolve(find().startTime);
+      new PerformanceObserver(() => { if (find()) resolve(find().startTime); }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(NaN), 5000);
+    })`)) as number;
+    return { jsGzip: gz, paintMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Alternates the two pages run by run, so both see the same machine load. */
+async function measurePair(a: string, aReady: string | null, b: string, bReady: string | null) {
+  const browser = await launchBrowser();
+  const ra: Array<{ jsGzip: number; paintMs: number }> = [];
+  const rb: Array<{ jsGzip: number; paintMs: number }> = [];
+  try {
+    await measureOnce(browser, a, aReady); // warm-up
+    await measureOnce(browser, b, bReady);
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      let gz = 0;
-      const pending: Array<Promise<void>> = [];
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') {
-          pending.push(r.body().then((b) => { gz += zlib.gzipSync(b).length; }).catch(() => undefined));
-        }
-      });
-      await page.goto(url, { waitUntil: 'load' });
-      if (ready) await page.waitForSelector(ready, { timeout: 30000 });
-      await Promise.all(pending);
-      const paint = await page.evaluate(() => {
-        const e = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-        return e ? e.startTime : NaN;
-      });
-      sizes.push(gz);
-      paints.push(paint);
-      await context.close();
+      ra.push(await measureOnce(browser, a, aReady));
+      rb.push(await measureOnce(browser, b, bReady));
     }
   } finally {
     await browser.close();
   }
-  return { jsGzip: median(sizes), paintMs: median(paints) };
+  const pick = (rs: typeof ra) => ({ jsGzip: median(rs.map((r) => r.jsGzip)), paintMs: median(rs.map((r) => r.paintMs)) });
+  return [pick(ra), pick(rb)] as const;
 }
 
 export async function runFirstLoadBench(): Promise<void> {
@@ -79,8 +96,7 @@ export async function runFirstLoadBench(): Promise<void> {
   const bare = await serveStatic(bareDist);
   const app = await startStandIn({ port: 0 });
   try {
-    const base = await measure(bare.url, null);
-    const ours = await measure(`${app.url}/`, '[data-page="Login"]');
+    const [base, ours] = await measurePair(bare.url, null, `${app.url}/`, '[data-page="Login"]');
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log('first load (median of %d runs)', RUNS);
     console.log(`  JS before sign-in (gzip): ${kb(ours.jsGzip)}  bare React page: ${kb(base.jsGzip)}  ratio ${(ours.jsGzip / base.jsGzip).toFixed(2)}  target < 200 KB`);

@@ -7,6 +7,7 @@ import { registerConfigHost } from './confighost';
 import { registerRelay } from './relay';
 import { registerReview } from './review';
 import { registerReports } from './reports';
+import { registerVoice } from './voice';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -18,4 +19,5 @@ export const modules: StandInModule[] = [
   registerRelay,
   registerReview,
   registerReports,
+  registerVoice,
 ];

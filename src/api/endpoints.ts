@@ -75,7 +75,7 @@ export const roomRows = {
         gameType: KQGameCategoryExt.serverValue(category),
         threshold,
       }),
-    timeout: t(15_000, null, {}),
+    timeout: { ms: 15_000, log: null, outcome: { reject: 'error' } },
     failure: { reject: 'error' },
     read: logged('room/create '),
   }),

@@ -40,6 +40,27 @@ export interface AppSettings {
   storageAesKey: string;
   /** Initialisation vector of the on-device cipher: 16 ASCII digits. */
   storageAesIv: string;
+  /** Key of the shared channel-name cipher (AES-256-CBC): 32 ASCII characters, the same on every client and the server. */
+  channelNameAesKey: string;
+  /** Initialisation vector of the shared channel-name cipher: 16 upper-case hex characters. */
+  channelNameAesIv: string;
+  /** Application ids of the messaging and voice services: production (RC) and every other server type. */
+  agoraAppIdRC: string;
+  agoraAppIdOther: string;
+  /** WebSocket URL of the voice signalling; empty: same origin "/rtm-voice". */
+  voiceUrl: string;
+  /** Sender ids of the server's own peer messages (system messages, settlements). */
+  rtmServerSenderIds: string[];
+  /** Social sign-in application ids per edition (empty: none); QQ ids likewise. */
+  wechatAppIds: Record<string, string>;
+  qqAppIds: Record<string, string>;
+  /** Base of the social providers' authorisation pages; empty: this origin's "/auth". */
+  socialAuthBase: string;
+  /** The operator's filing number, filing lookup site and short-video account (about page). */
+  icpNumber: string;
+  icpLookupUrl: string;
+  douyinAccountName: string;
+  douyinProfileId: string;
   /** Anything later subsystems add; read with `setting()`. */
   [key: string]: unknown;
 }
@@ -64,6 +85,19 @@ export const defaultSettings: AppSettings = {
   splashAdGuardMs: 6000,
   storageAesKey: 'vQ7#pLm2@Xk9$Rt4&Wz6*Nb8^Hc3!Jd5',
   storageAesIv: '7391046285173940',
+  wechatAppIds: { Merl: 'wx7a52c1e0d94b3f68', Sarix: '', Tovn: 'wx0d3e9a7c51f2b846', Pembo: 'wx0d3e9a7c51f2b846' },
+  qqAppIds: { Merl: '102653318', Sarix: '', Tovn: '108325546', Pembo: '108325546' },
+  socialAuthBase: '',
+  icpNumber: '浙ICP备2023000000号-1A',
+  icpLookupUrl: 'https://beian.miit.gov.cn/',
+  douyinAccountName: 'velmora官方',
+  douyinProfileId: 'MS4wLjABAAAAvelmora',
+  channelNameAesKey: 'pW7rKq!vB2nL@x9Hc4Js$Yt6Mz8Fd&Ge',
+  channelNameAesIv: '3D7B19F2E62A5C4B',
+  agoraAppIdRC: '5c1fa2e7c94d7736e2c8f05a9b1d64e3',
+  agoraAppIdOther: 'e2a94f0d7b3c5e81f6d09a2c4b7e13f5',
+  voiceUrl: '',
+  rtmServerSenderIds: ['000000', '000001'],
 };
 
 function clone<T>(v: T): T {
@@ -108,7 +142,8 @@ export function setting<T>(key: string, fallback: T): T {
  */
 export async function loadRuntimeConfig(fetchFn: typeof fetch = fetch, url = 'app-config.json'): Promise<boolean> {
   try {
-    const res = await fetchFn(url, { cache: 'no-store' });
+    // The page preloads this file; the stand-in marks it no-store, so it is never stale.
+    const res = await fetchFn(url);
     if (!res.ok) return false;
     const json: unknown = await res.json();
     if (!isPlainObject(json)) return false;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
 import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
-import { coreDeps } from './deps';
+import { coreDeps, servicesReady } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
@@ -95,6 +95,7 @@ export class AppState {
     KQLogger.d('Splash finished');
     coreDeps.showSystemBars();
     this.splashFinished = true;
+    await servicesReady();
     if (!(await coreDeps.isLogin())) {
       this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
       return;

@@ -1,7 +1,7 @@
 import { appState as getAppState, type AppState, type LifecycleState } from './AppState';
 import { VelmRouteDelegate } from './VelmRouteDelegate';
 import { KQLogger } from './KQLogger';
-import { coreDeps } from './deps';
+import { coreDeps, servicesReady } from './deps';
 import { utilDeps } from './KQUtils';
 import type { LifecycleSource } from '../platform/lifecycle';
 import type { LinkSource } from '../platform/links';
@@ -65,6 +65,7 @@ export class VelmoraAppState {
   }
 
   async initPlatformState(): Promise<void> {
+    await servicesReady();
     this.links
       .getInitialLink()
       .then((link) => {

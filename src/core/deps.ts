@@ -56,6 +56,17 @@ export const coreDeps: CoreDeps = {
   showSystemBars() {},
 };
 
+let ready: Promise<void> = Promise.resolve();
+
+/** Resolves once the subsystems are wired; the splash's hand-over and the links wait for it. */
+export function servicesReady(): Promise<void> {
+  return ready;
+}
+
+export function setServicesReady(p: Promise<void>): void {
+  ready = p.catch(() => undefined);
+}
+
 export function setCoreDeps(partial: Partial<CoreDeps>): void {
   Object.assign(coreDeps, partial);
 }

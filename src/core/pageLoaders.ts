@@ -1,4 +1,6 @@
 import { registerPages } from './pageRegistry';
+// The first page is in the first bundle: no round trip before the splash paints.
+import { PageSplash } from '../ui/PageSplash';
 
 /**
  * The pages built so far, by component name; each loads on first use.
@@ -6,6 +8,6 @@ import { registerPages } from './pageRegistry';
  */
 export function registerBuiltPages(): void {
   registerPages({
-    PageSplash: () => import('../ui/PageSplash').then((m) => m.PageSplash),
+    PageSplash: async () => PageSplash,
   });
 }

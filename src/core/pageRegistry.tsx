@@ -6,11 +6,41 @@ type Loader = () => Promise<AnyComponent>;
 
 const loaders = new Map<string, Loader>();
 const lazies = new Map<string, AnyComponent>();
+const loaded = new Map<string, AnyComponent>();
+const loading = new Map<string, Promise<AnyComponent>>();
 
 /** Makes a page buildable by its component name; pages load lazily. */
 export function registerPage(name: string, loader: Loader): void {
   loaders.set(name, loader);
   lazies.delete(name);
+  loaded.delete(name);
+  loading.delete(name);
+}
+
+/**
+ * Starts loading a page's code. A page whose code is already here renders
+ * without a suspense boundary, which would hold its first paint back.
+ */
+export function preloadPage(name: string): Promise<AnyComponent> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  const loader = loaders.get(name);
+  if (!loader) return Promise.resolve(() => <PagePlaceholder name={name} />);
+  let p = loading.get(name);
+  if (!p) {
+    p = loader()
+      .then((c) => {
+        loaded.set(name, c);
+        return c;
+      })
+      .catch(() => {
+        loading.delete(name);
+        const fallback: AnyComponent = () => <PagePlaceholder name={name} />;
+        return fallback;
+      });
+    loading.set(name, p);
+  }
+  return p;
 }
 
 export function registerPages(table: Record<string, Loader>): void {
@@ -36,13 +66,7 @@ function lazyFor(name: string): AnyComponent | undefined {
   if (!loader) return undefined;
   let c = lazies.get(name);
   if (!c) {
-    c = lazy(async () => {
-      try {
-        return { default: await loader() };
-      } catch {
-        return { default: () => <PagePlaceholder name={name} /> };
-      }
-    });
+    c = lazy(async () => ({ default: await preloadPage(name) }));
     lazies.set(name, c);
   }
   return c;
@@ -56,6 +80,11 @@ export interface RegisteredPageProps {
 /** Renders the registered page of that name, or its placeholder. */
 export function RegisteredPage(props: RegisteredPageProps) {
   const { name, ...rest } = props;
+  const ready = loaded.get(name);
+  if (ready) {
+    const R = ready;
+    return <R {...rest} />;
+  }
   const C = lazyFor(name);
   if (!C) return <PagePlaceholder name={name} />;
   return (
@@ -67,6 +96,8 @@ export function RegisteredPage(props: RegisteredPageProps) {
 
 /** A page object: the element of a page, constructed with its arguments. */
 export function pageElement(name: string, props: Record<string, unknown> = {}): ReactElement<RegisteredPageProps> {
+  // Posting a page starts fetching its code before the router shows it.
+  if (loaders.has(name) && !loaded.has(name)) void preloadPage(name);
   return createElement(RegisteredPage, { ...props, name });
 }
 

@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { applySettings, loadRuntimeConfig, settings } from '../config';
 import { KQLogger } from './KQLogger';
 import { BivalenConfig, UnknownEditionError } from './BivalenConfig';
-import { VelmoraApp } from './VelmoraApp';
+import { setOverlayBackHandler, setOverlayHost, VelmoraApp } from './VelmoraApp';
 import { VelmoraAppState } from './VelmoraAppState';
 import { appState } from './AppState';
 import { registerBuiltPages } from './pageLoaders';
-import { wireServices } from './wiring';
+import { preloadPage } from './pageRegistry';
+import { setCoreDeps, setServicesReady } from './deps';
+import { OverlayHost, overlayBack } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
 import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
 import { SystemChrome } from '../platform/systemChrome';
@@ -43,6 +45,9 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
 export async function start(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
+  registerBuiltPages();
+  // The splash's code comes while the runtime settings load.
+  const splash = preloadPage('PageSplash');
   await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);
   applyUrlOverrides();
   setPreferences(new LocalStoragePreferences());
@@ -69,8 +74,11 @@ export async function start(): Promise<void> {
     theme.background,
   );
   SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
-  registerBuiltPages();
-  await wireServices();
+  setOverlayHost(OverlayHost);
+  setOverlayBackHandler(overlayBack);
+  setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
+  setServicesReady(import('./wiring').then((m) => m.wireServices()));
+  await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate };

@@ -1,16 +1,12 @@
-import { setCoreDeps } from './deps';
-import { setOverlayBackHandler, setOverlayHost } from './VelmoraApp';
-import { OverlayHost, overlayBack } from '../ui/overlay';
-import { SystemChrome } from '../platform/systemChrome';
 import { setRootDeps } from './VelmoraAppState';
 import { KQPushManager } from '../services/KQPushManager';
+import { wireApiClient } from '../api/wireApi';
 
-/** Connects the core to the subsystems built so far. */
+/**
+ * Connects the core to the subsystems built so far. Loaded beside the first
+ * paint rather than before it.
+ */
 export async function wireServices(): Promise<void> {
-  setOverlayHost(OverlayHost);
-  setOverlayBackHandler(overlayBack);
+  wireApiClient();
   setRootDeps({ clearBadge: () => KQPushManager.clearBadge() });
-  setCoreDeps({
-    showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']),
-  });
 }

@@ -67,7 +67,7 @@ const ConfirmIcon = () => (
 );
 
 /** The free drawing page: a painting, a new relay painting, or a relay continued. */
-export function PageDraw(props: PageDrawProps) {
+export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawController, canvas: PainterKey) => void }) {
   const ctl = useMemo(() => new PageDrawController(props), []); // eslint-disable-line react-hooks/exhaustive-deps
   useSyncExternalStore(ctl.subscribe, ctl.getVersion);
   const mainKey = useMemo(() => new PainterKey('mainCanvas'), []);
@@ -96,6 +96,10 @@ export function PageDraw(props: PageDrawProps) {
   }, [ctl]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => () => toolbarKey.dismissOverlayEntry(), [toolbarKey]);
+  // For shells and tests that watch the page.
+  useEffect(() => {
+    props.onController?.(ctl, mainKey);
+  }, [ctl, mainKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const exitPage = () => {
     if (ctl.exitDecision() === 'ask') {

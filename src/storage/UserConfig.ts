@@ -524,6 +524,8 @@ export class UserConfig {
    * as messaging never starts before that.
    */
   static async loginOut(): Promise<void> {
+    // a write still on its way must not bring a removed key back
+    await UserConfig.flush();
     const p = await getPreferences();
     const agreed = p.getBool('tos_agreed') === true;
     try {

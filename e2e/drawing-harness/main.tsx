@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applySettings } from '../../src/config';
+import { OpfsFiles, setFiles, files } from '../../src/platform/files';
+import { OverlayHost } from '../../src/ui/overlay';
+import { PageDraw, type PageDrawController } from '../../src/drawing/PageDraw';
+import { PageDraftList } from '../../src/drawing/PageDraftList';
+import { setDrawingDeps } from '../../src/drawing/deps';
+import { KQMomentType } from '../../src/drawing/momentKinds';
+import { PainterKey, RWPainter } from '../../src/drawing/RWPainter';
+import { PainterStyle } from '../../src/drawing/PainterState';
+import { PenColorType } from '../../src/drawing/PenTypes';
+import { Mp4muxer, painterBoundary } from '../../src/drawing/Mp4muxer';
+import { exportReplay, strokeBatches } from '../../src/drawing/replay';
+import { DrawingPoint, pointListToJson, type PointList } from '../../src/drawing/DrawingPoint';
+import { PainterState as PState } from '../../src/drawing/PainterState';
+import { StrokeRenderer } from '../../src/drawing/StrokeRenderer';
+import type { PageDrawProps } from '../../src/drawing/PageDrawController';
+
+// The drawing pages alone, with OPFS files and a two-route "router".
+applySettings({ development: true });
+setFiles(new OpfsFiles());
+
+type Route = { page: 'draw'; props: PageDrawProps; n: number } | { page: 'list'; n: number };
+let go: (r: Route) => void = () => undefined;
+let seq = 0;
+let current: { ctl: PageDrawController; key: PainterKey } | null = null;
+const replayKey = new PainterKey('replay');
+let showReplay: (v: boolean) => void = () => undefined;
+/** CSS width of the filmed canvas; the bench films 720. */
+let replayWidth = 360;
+
+setDrawingDeps({
+  pushPage: (_k, _c, props) => go({ page: 'draw', props: props as unknown as PageDrawProps, n: ++seq }),
+  popPage: () => go({ page: 'list', n: ++seq }),
+  popWhileTop: () => go({ page: 'list', n: ++seq }),
+});
+
+function App() {
+  const [route, setRoute] = useState<Route>({ page: 'draw', props: { momentType: KQMomentType.Painting }, n: 0 });
+  const [replay, setReplay] = useState(false);
+  go = setRoute;
+  showReplay = setReplay;
+  return (
+    <div style={{ width: '100%', height: '100%', position: 'relative' }}>
+      {route.page === 'draw' ? (
+        <PageDraw key={route.n} {...route.props} onController={(ctl, key) => (current = { ctl, key })} />
+      ) : (
+        <PageDraftList key={route.n} />
+      )}
+      {replay && (
+        <div style={{ position: 'fixed', left: 0, top: 0, width: replayWidth, opacity: 0.01, pointerEvents: 'none' }}>
+          <RWPainter canvasColorType={PenColorType.White} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={replayKey} />
+        </div>
+      )}
+      <OverlayHost />
+    </div>
+  );
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const api = {
+  pointsJson: () => (current ? pointListToJson(current.ctl.pointsDrawn) : null),
+  changed: () => current?.ctl.changed ?? null,
+  async jpeg(): Promise<{ bytes: number[]; width: number; height: number } | null> {
+    const b = await current?.key.toJpgImage();
+    if (!b) return null;
+    const bmp = await createImageBitmap(new Blob([b as unknown as BlobPart], { type: 'image/jpeg' }));
+    return { bytes: Array.from(b.subarray(0, 4)), width: bmp.width, height: bmp.height };
+  },
+  async listFiles(dir: string) {
+    return (await files().list(dir)).map((e) => e.path);
+  },
+  async clearDrafts() {
+    for (const e of await files().list('/documents/painting_draft')) await files().delete(e.path);
+  },
+  async exportMp4(): Promise<{ path: string | null; steps: number; bytes: string; code?: number }> {
+    const points: PointList = current?.ctl.pointsDrawn ?? [];
+    showReplay(true);
+    for (let i = 0; i < 50 && !replayKey.render; i++) await wait(20);
+    const state = replayKey.currentState!;
+    const boundary = painterBoundary(replayKey)!;
+    const muxer = new Mp4muxer();
+    const res = await exportReplay(muxer, state, boundary, points);
+    showReplay(false);
+    if (!res.ok) return { path: null, steps: 0, bytes: '', code: res.code };
+    const data = (await files().read(res.path)) ?? new Uint8Array();
+    let bin = '';
+    for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    const steps = strokeBatches(points).length;
+    return { path: res.path, steps, bytes: btoa(bin) };
+  },
+};
+function syntheticDrawing(entries: number): PointList {
+  const out: PointList = [];
+  let k = 0;
+  while (out.length < entries) {
+    const n = Math.min(30, entries - out.length - 1);
+    for (let i = 0; i < n; i++) out.push(new DrawingPoint({ color: 0xff000000 + ((k * 7919) & 0xffffff), width: 4 / 350, x: 0.05 + 0.9 * ((i * 37 + k * 13) % 100) / 100, y: 0.05 + 0.9 * ((i * 11 + k * 29) % 100) / 100 }));
+    out.push(null);
+    k++;
+  }
+  return out.slice(0, entries);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Figures for the bench: ours beside a bare canvas doing the same strokes. */
+const bench = {
+  render(runs = 15) {
+    const list = syntheticDrawing(3600);
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 700;
+    const ctx = canvas.getContext('2d')!;
+    const state = new PState(PenColorType.White, [], { mainCanvas: true });
+    state.initState();
+    state.didLayout({ width: 350, height: 350 });
+    const r = new StrokeRenderer(state, { ctx, source: canvas, pixelWidth: 700, pixelHeight: 700 }, (w, h) => {
+      const c = new OffscreenCanvas(w, h);
+      return { ctx: c.getContext('2d') as unknown as CanvasRenderingContext2D, source: c, pixelWidth: w, pixelHeight: h };
+    });
+    state.notifier.addListener(() => r.sync());
+    const whole: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      state.updatePoints([]);
+      let t = performance.now();
+      state.updatePoints(list);
+      ctx.getImageData(0, 0, 1, 1);
+      whole.push(performance.now() - t);
+      t = performance.now();
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      ctx.clearRect(0, 0, 350, 350);
+      ctx.lineCap = 'round';
+      let open = false;
+      for (const p of list) {
+        if (!p) {
+          if (open) ctx.stroke();
+          open = false;
+          continue;
+        }
+        if (!open) {
+          ctx.beginPath();
+          ctx.strokeStyle = '#000';
+          ctx.lineWidth = p.width * 350;
+          ctx.moveTo(p.x * 350, p.y * 350);
+          open = true;
+        } else ctx.lineTo(p.x * 350, p.y * 350);
+      }
+      if (open) ctx.stroke();
+      ctx.getImageData(0, 0, 1, 1);
+      bare.push(performance.now() - t);
+    }
+    state.updatePoints(list.concat([null]));
+    const live: number[] = [];
+    const liveBare: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const p = new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (i % 80) / 100, y: 0.5 + ((i * 7) % 40) / 100 });
+      let t = performance.now();
+      state.addPoint(p, true);
+      ctx.getImageData(0, 0, 1, 1);
+      live.push(performance.now() - t);
+      t = performance.now();
+      ctx.beginPath();
+      ctx.moveTo(p.x * 350 - 1, p.y * 350);
+      ctx.lineTo(p.x * 350, p.y * 350);
+      ctx.stroke();
+      ctx.getImageData(0, 0, 1, 1);
+      liveBare.push(performance.now() - t);
+    }
+    return { whole: median(whole), bare: median(bare), live: median(live), liveBare: median(liveBare) };
+  },
+  async exportSeconds(seconds = 30, width = 720) {
+    replayWidth = width;
+    const steps = Math.round((seconds * 1000) / 125);
+    const list: PointList = [];
+    for (let s = 0; s < steps; s++) {
+      for (let i = 0; i < 6; i++) list.push(new DrawingPoint({ color: 0xff000000, width: 8 / 350, x: ((s * 13 + i * 3) % 90) / 100 + 0.05, y: ((s * 7 + i * 5) % 90) / 100 + 0.05 }));
+      list.push(null);
+    }
+    showReplay(true);
+    for (let i = 0; i < 50 && !replayKey.render; i++) await wait(20);
+    const t = performance.now();
+    const res = await exportReplay(new Mp4muxer(), replayKey.currentState!, painterBoundary(replayKey)!, list);
+    const ms = performance.now() - t;
+    showReplay(false);
+    return { ok: res.ok, ms, realMs: seconds * 1000 };
+  },
+};
+
+(window as unknown as { __drawing: typeof api; __drawingBench: typeof bench }).__drawing = api;
+(window as unknown as { __drawingBench: typeof bench }).__drawingBench = bench;
+
+createRoot(document.getElementById('root')!).render(<App />);

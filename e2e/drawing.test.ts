@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, PHONE } from './harness';
+import { findBox, parseBoxes, serveDrawingHarness } from './drawingHarness';
+
+type Api = {
+  pointsJson(): string | null;
+  changed(): boolean | null;
+  jpeg(): Promise<{ bytes: number[]; width: number; height: number } | null>;
+  listFiles(dir: string): Promise<string[]>;
+  clearDrafts(): Promise<void>;
+  exportMp4(): Promise<{ path: string | null; steps: number; bytes: string; code?: number }>;
+};
+
+let browser: Browser;
+let page: Page;
+let site: { url: string; close(): Promise<void> };
+
+const call = <T,>(fn: (api: Api) => T | Promise<T>) => page.evaluate(fn as never) as Promise<T>;
+const points = async () => JSON.parse((await page.evaluate(() => (window as unknown as { __drawing: Api }).__drawing.pointsJson())) ?? '[]') as unknown[];
+const api = <T,>(name: keyof Api, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as unknown as { __drawing: Record<string, (...x: unknown[]) => unknown> }).__drawing[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+
+async function canvasBox() {
+  const box = await page.locator('[data-rwpainter="mainCanvas"] [data-key="CustomPaint"]').boundingBox();
+  if (!box) throw new Error('no canvas');
+  return box;
+}
+
+async function stroke(from: [number, number], to: [number, number], steps = 12) {
+  const b = await canvasBox();
+  await page.mouse.move(b.x + b.width * from[0], b.y + b.height * from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(b.x + b.width * (from[0] + ((to[0] - from[0]) * i) / steps), b.y + b.height * (from[1] + ((to[1] - from[1]) * i) / steps));
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
+/** Darkness of the strokes canvas at a fraction of its size. */
+async function inkAt(fx: number, fy: number): Promise<number> {
+  return page.evaluate(([x, y]) => {
+    const c = document.querySelector('[data-rwpainter="mainCanvas"] canvas') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(Math.floor(c.width * x), Math.floor(c.height * y), 1, 1).data;
+    // the white marker disc fills the layer: ink is what is darker than white
+    return Math.round(((255 - Math.min(d[0], d[1], d[2])) * d[3]) / 255);
+  }, [fx, fy] as const);
+}
+
+beforeAll(async () => {
+  site = await serveDrawingHarness();
+  browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+  await page.goto(site.url);
+  await page.waitForSelector('[data-testid="page-draw"]');
+  await api('clearDrafts');
+});
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  await site?.close();
+});
+
+describe('free drawing in Chromium', () => {
+  it('draws, undoes, draws again, saves, reopens and exports an MP4', async () => {
+    // a new painting starts with the white marker and its break
+    expect(await points()).toEqual([{ paint: { color: 4294967295, width: 2 }, point: { x: 0.5, y: 0.5 }, canvas: true }, null]);
+
+    await stroke([0.2, 0.2], [0.8, 0.2]);
+    const first = await points();
+    expect(first.length).toBeGreaterThan(4);
+    expect(first.at(-1)).toBeNull();
+    expect(await inkAt(0.5, 0.2)).toBeGreaterThan(0);
+
+    await page.getByTestId('tool-undo').click();
+    expect((await points()).length).toBe(2);
+    expect(await inkAt(0.5, 0.2)).toBe(0);
+
+    await page.getByTestId('tool-pen-color').click();
+    await page.getByTestId('color-Red').click();
+    await stroke([0.3, 0.7], [0.7, 0.4]);
+    const drawn = await points();
+    expect(drawn.length).toBeGreaterThan(4);
+    expect((drawn[2] as { paint: { color: number } }).paint.color).toBe(0xfffd4031);
+    const text = (await page.evaluate(() => (window as unknown as { __drawing: Api }).__drawing.pointsJson()))!;
+    expect(text).toMatch(/"width":0\.011\}/);
+
+    const jpg = await api<{ bytes: number[]; width: number; height: number }>('jpeg');
+    expect(jpg.bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+    expect([jpg.width, jpg.height]).toEqual([512, 512]);
+
+    await page.getByTestId('btn-save-draft').click();
+    await page.getByText('保存成功').waitFor();
+    const saved = await api<string[]>('listFiles', '/documents/painting_draft');
+    expect(saved.length).toBe(1);
+    expect(await api('changed')).toBe(false);
+
+    // leave without changes: no question, the list shows the draft
+    await page.locator('[data-testid="page-draw"] button').first().click();
+    await page.getByTestId('draft-tile').waitFor();
+    expect(await page.getByTestId('draft-thumb').count()).toBe(1);
+    await page.getByTestId('draft-tile').locator('[role="button"]').click();
+    await page.waitForSelector('[data-testid="page-draw"]');
+    expect(await points()).toEqual(JSON.parse(text));
+
+    // saving the reopened draft overwrites its file
+    await stroke([0.1, 0.9], [0.4, 0.9], 6);
+    await page.getByTestId('btn-save-draft').click();
+    await page.getByText('保存成功').waitFor();
+    expect(await api<string[]>('listFiles', '/documents/painting_draft')).toEqual(saved);
+
+    const video = await api<{ path: string | null; steps: number; bytes: string; code?: number }>('exportMp4');
+    expect(video.code).toBeUndefined();
+    expect(video.path).toMatch(/^\/tmp\/tovn_\d{8}_\d{9}\.mp4$/);
+    const buf = Buffer.from(video.bytes, 'base64');
+    const boxes = parseBoxes(buf);
+    expect(boxes.map((b) => b.type).slice(0, 2)).toEqual(['ftyp', 'moov']);
+    expect(boxes.some((b) => b.type === 'mdat')).toBe(true);
+
+    const mvhd = findBox(boxes, ['moov', 'mvhd'])!;
+    const v = buf[mvhd.start + 8];
+    const timescale = buf.readUInt32BE(mvhd.start + (v === 1 ? 28 : 20));
+    const duration = v === 1 ? Number(buf.readBigUInt64BE(mvhd.start + 32)) : buf.readUInt32BE(mvhd.start + 24);
+    // the first picture at start, then three frames per replay step, at 24 fps
+    const frames = 1 + 3 * video.steps;
+    expect(duration / timescale).toBeCloseTo(frames / 24, 1);
+
+    const tkhd = findBox(boxes, ['moov', 'trak', 'tkhd'])!;
+    const tv = buf[tkhd.start + 8];
+    const off = tkhd.start + (tv === 1 ? 96 : 84);
+    // a 360-px canvas films at 1280 x 1280
+    expect([buf.readUInt32BE(off) / 65536, buf.readUInt32BE(off + 4) / 65536]).toEqual([1280, 1280]);
+
+    const avc1 = findBox(boxes, ['moov', 'trak', 'mdia', 'minf', 'stbl', 'stsd', 'avc1'])!;
+    expect([buf.readUInt16BE(avc1.start + 32), buf.readUInt16BE(avc1.start + 34)]).toEqual([1280, 1280]);
+    const avcC = buf.indexOf('avcC', avc1.start, 'latin1');
+    const codec = `avc1.${buf.subarray(avcC + 5, avcC + 8).toString('hex')}`;
+    expect(codec).toMatch(/^avc1\.42[0-9a-f]{2}(28|1f|32|33)$/);
+  });
+});

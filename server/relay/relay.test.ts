@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../app';
+import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { Code, ConnReason, ConnState, GAME_SERVER_ID, SYSTEM_ID } from './protocol';
+
+let s: StandIn;
+const open: RawRelayClient[] = [];
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, settings: { relayLimits: { resumeGraceMs: 200 } } });
+});
+afterAll(async () => {
+  for (const c of open) c.close();
+  await s.close();
+});
+
+async function online(who?: SignedIn): Promise<{ who: SignedIn; c: RawRelayClient; uid: string }> {
+  const w = who ?? (await signIn(s));
+  const c = await RawRelayClient.open(s);
+  open.push(c);
+  const r = await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(s, w) });
+  expect(r.code).toBe(Code.Ok);
+  return { who: w, c, uid: String(w.accountId) };
+}
+
+describe('relay', () => {
+  it('fans channel messages out to the other members, stamped by the relay, with a time that never goes back', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) expect((await x.c.call({ op: 'join', channel: 'room1pc' })).code).toBe(0);
+    expect(await a.c.next((f) => f.ev === 'joined' && f.uid === c.uid)).toMatchObject({ channel: 'room1pc' });
+    const members = await b.c.call({ op: 'members', channel: 'room1pc' });
+    expect(members.members).toEqual([a.uid, b.uid, c.uid]);
+    const sent = await a.c.call({ op: 'cmsg', channel: 'room1pc', text: 'hello', from: c.uid });
+    expect(sent.code).toBe(0);
+    for (const x of [b, c]) {
+      const m = await x.c.next((f) => f.ev === 'cmsg' && f.text === 'hello');
+      expect(m).toMatchObject({ from: a.uid, channel: 'room1pc' });
+    }
+    expect(a.c.frames.some((f) => f.ev === 'cmsg')).toBe(false);
+    let last = 0;
+    for (let i = 0; i < 20; i++) {
+      const r = await b.c.call({ op: 'cmsg', channel: 'room1pc', text: `n${i}` });
+      expect(r.ts).toBeGreaterThanOrEqual(last);
+      last = r.ts;
+    }
+    await c.c.call({ op: 'leave', channel: 'room1pc' });
+    expect(await a.c.next((f) => f.ev === 'left' && f.uid === c.uid)).toBeTruthy();
+    expect((await c.c.call({ op: 'cmsg', channel: 'room1pc', text: 'x' })).code).toBe(Code.NotInChannel);
+  });
+
+  it('refuses the reserved ids and foreign tokens; only the server posts as them', async () => {
+    const a = await signIn(s);
+    const tok = await rtmToken(s, a);
+    const c = await RawRelayClient.open(s);
+    open.push(c);
+    for (const uid of [SYSTEM_ID, GAME_SERVER_ID, '100000x', '']) expect((await c.call({ op: 'login', uid, token: tok })).code).toBe(Code.InvalidUserId);
+    expect((await c.call({ op: 'login', uid: String(a.accountId + 1000), token: tok })).code).toBe(Code.InvalidToken);
+    // A messaging token is only handed out for one's own account.
+    expect((await api(s, 'GET', `agora/token?account=${a.accountId + 1}&type=2`, a.accessToken)).status).toBe(403);
+    const b = await online();
+    expect((await b.c.call({ op: 'pmsg', to: SYSTEM_ID, text: 'x', offline: true })).code).toBe(Code.InvalidUserId);
+    await b.c.call({ op: 'join', channel: 'sys1pc' });
+    expect(s.ctx.relay.postAsSystem({ channel: 'sys1pc' }, '{"type":1}', { from: GAME_SERVER_ID })).toBe(1);
+    expect(await b.c.next((f) => f.ev === 'cmsg' && f.channel === 'sys1pc')).toMatchObject({ from: GAME_SERVER_ID });
+    expect(s.ctx.relay.postAsSystem({ to: b.uid }, '{"type":9999,"msg":{}}')).toBe('delivered');
+    expect(await b.c.next((f) => f.ev === 'pmsg' && f.from === SYSTEM_ID)).toMatchObject({ offline: false });
+    expect(() => s.ctx.relay.postAsSystem({ to: b.uid }, 'x', { from: b.uid })).toThrow();
+  });
+
+  it('holds peer messages for an offline user and delivers them at the next login, until confirmed', async () => {
+    const a = await online();
+    const bWho = await signIn(s);
+    const to = String(bWho.accountId);
+    expect((await a.c.call({ op: 'pmsg', to, text: 'no offline flag' })).code).toBe(Code.PeerUnreachable);
+    for (const t of ['one', 'two']) expect((await a.c.call({ op: 'pmsg', to, text: t, offline: true })).code).toBe(Code.CachedByServer);
+    const b1 = await online(bWho);
+    const got = [await b1.c.next((f) => f.text === 'one'), await b1.c.next((f) => f.text === 'two')];
+    expect(got.map((f) => [f.from, f.offline])).toEqual([
+      [a.uid, true],
+      [a.uid, true],
+    ]);
+    // Only "one" is confirmed: "two" comes again at the next login.
+    b1.c.sendRaw(JSON.stringify({ op: 'pack', oid: got[0].oid }));
+    await b1.c.call({ op: 'logout' });
+    const b2 = await online(bWho);
+    expect(await b2.c.next((f) => f.text === 'two')).toBeTruthy();
+    expect(b2.c.frames.some((f) => f.text === 'one')).toBe(false);
+    // Online now: direct delivery.
+    expect((await a.c.call({ op: 'pmsg', to, text: 'live', offline: true })).code).toBe(Code.Ok);
+    expect(await b2.c.next((f) => f.text === 'live' && f.offline === false)).toBeTruthy();
+  });
+
+  it('a second login on the same socket is "already logged in"; on another socket the first is aborted', async () => {
+    const a = await online();
+    const again = await a.c.call({ op: 'login', uid: a.uid, token: await rtmToken(s, a.who) });
+    expect(again.code).toBe(Code.AlreadyLoggedIn);
+    const second = await online(a.who);
+    expect(await a.c.next((f) => f.ev === 'state')).toMatchObject({ state: ConnState.Aborted, reason: ConnReason.RemoteLogin });
+    expect((await second.c.call({ op: 'ping' })).code).toBe(0);
+  });
+
+  it('a resuming login within the grace keeps the channels unseen by the others', async () => {
+    const a = await online();
+    const b = await online();
+    await a.c.call({ op: 'join', channel: 'resume1pc' });
+    await b.c.call({ op: 'join', channel: 'resume1pc' });
+    b.c.close();
+    await new Promise((r) => setTimeout(r, 50));
+    const c = await RawRelayClient.open(s);
+    open.push(c);
+    const r = await c.call({ op: 'login', uid: b.uid, token: await rtmToken(s, b.who), resume: true, channels: ['resume1pc'] });
+    expect(r).toMatchObject({ code: 0, resumed: true, channels: ['resume1pc'] });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(a.c.frames.some((f) => f.ev === 'left' && f.uid === b.uid)).toBe(false);
+    // Without a resume the grace runs out and the others see the member leave.
+    c.close();
+    expect(await a.c.next((f) => f.ev === 'left' && f.uid === b.uid, 2000)).toBeTruthy();
+  });
+
+  it('user attributes: replace all, add or update, read by account', async () => {
+    const a = await online();
+    const b = await online();
+    await a.c.call({ op: 'attrs.set', attributes: [{ key: 'gender', value: '1' }, { key: 'nickname', value: '甲' }] });
+    await a.c.call({ op: 'attrs.add', attributes: [{ key: 'join_source', value: '3' }] });
+    expect((await b.c.call({ op: 'attrs.get', uid: a.uid })).attributes).toEqual({ gender: '1', nickname: '甲', join_source: '3' });
+    await a.c.call({ op: 'attrs.set', attributes: [{ key: 'gender', value: '2' }] });
+    expect((await b.c.call({ op: 'attrs.get', uid: a.uid })).attributes).toEqual({ gender: '2' });
+    expect((await b.c.call({ op: 'attrs.get', uid: '999999' })).code).toBe(Code.UserOffline);
+    expect((await a.c.call({ op: 'attrs.set', attributes: [{ key: 'x', value: 3 }] })).code).toBe(Code.InvalidMessage);
+  });
+
+  it('answers bad frames with errors and keeps serving', async () => {
+    const a = await online();
+    const cases: Array<[string, number]> = [
+      ['{nope', Code.MalformedFrame],
+      ['[1,2]', Code.MalformedFrame],
+      ['{"op":"fly","id":"b1"}', Code.UnknownOp],
+      ['{"op":"join","id":"b2","channel":""}', Code.InvalidChannel],
+      [JSON.stringify({ op: 'cmsg', id: "b3", channel: 'x', text: 'y' }), Code.NotInChannel],
+      [JSON.stringify({ op: 'join', id: "b4", channel: 'big1pc' }), 0],
+      [JSON.stringify({ op: 'cmsg', id: "b5", channel: 'big1pc', text: 'x'.repeat(70 * 1024) }), Code.InvalidMessage],
+      [JSON.stringify({ op: 'pmsg', id: "b6", to: 'abc', text: 'y' }), Code.InvalidUserId],
+    ];
+    for (const [raw, code] of cases) {
+      const before = a.c.frames.length;
+      a.c.sendRaw(raw);
+      const f = await a.c.next((x) => a.c.frames.indexOf(x) >= before);
+      expect(f.code, raw.slice(0, 40)).toBe(code);
+    }
+    const fresh = await RawRelayClient.open(s);
+    open.push(fresh);
+    expect((await fresh.call({ op: 'join', channel: 'c1' })).code).toBe(Code.NotLoggedIn);
+    // Far over the frame limit: the socket is closed, the server stays up.
+    fresh.sendRaw('x'.repeat(2 * 1024 * 1024));
+    await new Promise((r) => fresh.ws.once('close', r));
+    expect((await a.c.call({ op: 'ping' })).code).toBe(0);
+  });
+
+  it('limits the message rate of one connection', async () => {
+    const a = await online();
+    await a.c.call({ op: 'join', channel: 'rate1pc' });
+    for (let i = 0; i < 400; i++) a.c.sendRaw(JSON.stringify({ op: 'cmsg', id: `r${i}`, channel: 'rate1pc', text: 'x' }));
+    const last = await a.c.next((f) => f.ack === 'r399');
+    expect(a.c.frames.some((f) => f.code === Code.TooOften)).toBe(true);
+    expect(last).toBeTruthy();
+  });
+});

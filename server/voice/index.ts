@@ -1,0 +1,169 @@
+/**
+ * Voice-channel signalling at "/rtm-voice": joins checked against the voice
+ * token (bound to account and channel), a voice uid per account, the roster of
+ * each channel, and forwarding of WebRTC offers, answers and candidates between
+ * two members of the same channel. The sender of a forwarded signal is stamped
+ * here, never taken from the client. Audio itself flows peer to peer.
+ */
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { ServerContext } from '../core/context';
+import { verifyAgoraToken } from '../relay';
+
+export const VOICE_PATH = '/rtm-voice';
+const MAX_FRAME = 64 * 1024;
+const OPS_PER_SECOND = 50;
+const OPS_BURST = 200;
+
+export const VoiceCode = {
+  Ok: 0,
+  Failure: 1,
+  InvalidToken: 9,
+  InvalidChannel: 11,
+  NotJoined: 17,
+  UnknownUser: 18,
+  TooOften: 5,
+  Malformed: 14,
+} as const;
+
+interface Member {
+  ws: WebSocket;
+  account: string;
+  uid: number;
+  channel: string;
+}
+
+type Frame = Record<string, unknown>;
+
+/** Channels with their members by uid; one uid per account for the life of the server. */
+export class VoiceHub {
+  private channels = new Map<string, Map<number, Member>>();
+  private uids = new Map<string, number>();
+  private nextUid = 1001;
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  uidOf(account: string): number {
+    let uid = this.uids.get(account);
+    if (uid === undefined) {
+      uid = this.nextUid++;
+      this.uids.set(account, uid);
+    }
+    return uid;
+  }
+
+  members(channel: string): Array<{ uid: number; account: string }> {
+    return [...(this.channels.get(channel)?.values() ?? [])].map((m) => ({ uid: m.uid, account: m.account }));
+  }
+
+  private send(ws: WebSocket, f: Frame): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(f));
+  }
+
+  private broadcast(channel: string, f: Frame, skip?: number): void {
+    for (const m of this.channels.get(channel)?.values() ?? []) if (m.uid !== skip) this.send(m.ws, f);
+  }
+
+  connection(ws: WebSocket): void {
+    let me: Member | undefined;
+    let tokens = OPS_BURST;
+    let refillAt = this.ctx.now();
+    const allow = () => {
+      const now = this.ctx.now();
+      tokens = Math.min(OPS_BURST, tokens + (Math.max(0, now - refillAt) / 1000) * OPS_PER_SECOND);
+      refillAt = now;
+      if (tokens < 1) return false;
+      tokens -= 1;
+      return true;
+    };
+    const leave = () => {
+      if (!me) return;
+      const m = me;
+      me = undefined;
+      const set = this.channels.get(m.channel);
+      if (set?.get(m.uid) === m) {
+        set.delete(m.uid);
+        if (set.size === 0) this.channels.delete(m.channel);
+        this.broadcast(m.channel, { ev: 'user-left', uid: m.uid });
+      }
+    };
+    ws.on('message', (data, isBinary) => {
+      const raw = isBinary ? '' : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
+      let f: unknown;
+      try {
+        f = JSON.parse(raw);
+      } catch {
+        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+      }
+      if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
+        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+      }
+      const frame = f as Frame;
+      const id = typeof frame.id === 'number' ? frame.id : null;
+      const reply = (code: number, extra: Frame = {}, message?: string) => this.send(ws, { ack: id, code, ...(message ? { message } : {}), ...extra });
+      if (!allow()) return reply(VoiceCode.TooOften, {}, 'too many requests');
+      switch (frame.op) {
+        case 'join': {
+          const { account, channel, token } = frame;
+          if (typeof account !== 'string' || !/^\d{1,16}$/.test(account)) return reply(VoiceCode.Failure, {}, 'invalid account');
+          if (typeof channel !== 'string' || !channel || channel.length > 128) return reply(VoiceCode.InvalidChannel, {}, 'invalid channel');
+          if (typeof token !== 'string' || !verifyAgoraToken(this.ctx, token, 'rtc', account, channel)) return reply(VoiceCode.InvalidToken, {}, 'invalid token');
+          leave();
+          const uid = this.uidOf(account);
+          let set = this.channels.get(channel);
+          if (!set) this.channels.set(channel, (set = new Map()));
+          const old = set.get(uid);
+          if (old) {
+            // the same account joined again elsewhere: the older connection is dropped
+            set.delete(uid);
+            this.send(old.ws, { ev: 'kicked', reason: 'joined elsewhere' });
+            old.ws.close(4000, 'joined elsewhere');
+            this.broadcast(channel, { ev: 'user-left', uid });
+          }
+          const users = this.members(channel);
+          me = { ws, account, uid, channel };
+          set.set(uid, me);
+          reply(VoiceCode.Ok, { uid, users });
+          this.broadcast(channel, { ev: 'user-joined', uid, account }, uid);
+          return;
+        }
+        case 'leave':
+          leave();
+          return reply(VoiceCode.Ok);
+        case 'signal': {
+          if (!me) return reply(VoiceCode.NotJoined, {}, 'not in a voice channel');
+          const to = frame.to;
+          const peer = typeof to === 'number' ? this.channels.get(me.channel)?.get(to) : undefined;
+          if (!peer || peer.uid === me.uid) return reply(VoiceCode.UnknownUser, {}, 'no such user in this channel');
+          const data = frame.data;
+          if (!data || typeof data !== 'object' || Array.isArray(data)) return reply(VoiceCode.Malformed, {}, 'signal data is an object');
+          this.send(peer.ws, { ev: 'signal', from: me.uid, data });
+          return reply(VoiceCode.Ok);
+        }
+        default:
+          return reply(VoiceCode.Malformed, {}, 'unknown op');
+      }
+    });
+    ws.on('close', leave);
+    ws.on('error', () => undefined);
+  }
+}
+
+export function registerVoice(ctx: ServerContext): void {
+  const hub = new VoiceHub(ctx);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  wss.on('connection', (ws: WebSocket) => hub.connection(ws));
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== VOICE_PATH) return;
+    socket.on('error', () => undefined);
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  ctx.app.server.on('upgrade', onUpgrade);
+  ctx.onClose(() => {
+    ctx.app.server.off('upgrade', onUpgrade);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}

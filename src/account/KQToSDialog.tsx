@@ -1,0 +1,181 @@
+import { useContext, useSyncExternalStore } from 'react';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { pageElement } from '../core/pageRegistry';
+import { RouterContext } from '../core/VelmoraApp';
+import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
+import { KQLogger } from '../core/KQLogger';
+import { insertEntry } from '../ui/overlay';
+import { currentTheme } from '../ui/theme';
+import { getPreferences } from '../platform/preferences';
+import { isIOS } from '../platform/packageInfo';
+
+export const TOS_AGREED = 'tos_agreed';
+
+export const EDITION_DISPLAY_NAMES: Record<EditionName, string> = {
+  Merl: '岫野桌游',
+  Sarix: '岫野',
+  Tovn: '澄枫乐园',
+  Pembo: '朵岚',
+};
+
+export function editionDisplayName(): string {
+  try {
+    return EDITION_DISPLAY_NAMES[BivalenConfig.Bivalen.edition];
+  } catch {
+    return EDITION_DISPLAY_NAMES.Tovn;
+  }
+}
+
+/** The consent text of an edition: four paragraphs, two line breaks apart. */
+export function tosContent(edition: EditionName): string {
+  return [
+    '请充分阅读并理解《用户服务协议》和《隐私政策》，点击按钮代表你已同意前述协议及以下约定。',
+    '1.在仅浏览时，为保障服务所需，我们会申请系统权限收集设备信息，用于信息推送和安全风控，以及依据你的状态为进行匹配。',
+    '2.为了基于你的所在位置为你进行玩家匹配，我们可能会申请位置权限。',
+    `3.我们尊重你的选择权，麦克风、相册等敏感权限均不会默认开启，只有经过明示授权才会为实现服务或服务时使用，你可以拒绝且不影响你继续使用${EDITION_DISPLAY_NAMES[edition]}。`,
+  ].join('\n\n');
+}
+
+const TOS_LINK = '《用户服务协议》';
+const PRIVACY_LINK = '《隐私政策》';
+
+/** The body cut around the two links: before, link, "和", link, after the first privacy link. */
+export function tosSegments(content: string): { before: string; after: string } {
+  const i = content.indexOf(TOS_LINK);
+  const j = content.indexOf(PRIVACY_LINK);
+  return { before: i >= 0 ? content.slice(0, i) : content, after: j >= 0 ? content.slice(j + PRIVACY_LINK.length) : '' };
+}
+
+let contentCache: string | undefined;
+
+/** The document pages the consent texts link to. */
+export function openDocument(type: 'ToS' | 'PrivacyPolicy'): void {
+  appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.WebPageConfig(), pageElement('PageWebView', { type }));
+}
+
+export type ToSResult = boolean | undefined;
+
+function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; openedOn: { instance?: number; delegate?: VelmRouteDelegate } }) {
+  const delegate = useContext(RouterContext);
+  useSyncExternalStore(
+    (cb) => (delegate ? delegate.addListener(cb) : () => undefined),
+    () => delegate?.getVersion() ?? 0,
+  );
+  const pages = delegate?.pages ?? [];
+  const top = pages[pages.length - 1];
+  if (openedOn.delegate === undefined && delegate) {
+    openedOn.delegate = delegate;
+    openedOn.instance = top?.instance;
+  }
+  // A document opened from a link shows above the page; the dialog waits underneath.
+  const hidden = openedOn.instance !== undefined && top !== undefined && top.instance !== openedOn.instance;
+  const theme = currentTheme();
+  const content = (contentCache ??= tosContent(editionOf()));
+  const { before, after } = tosSegments(content);
+  const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
+    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: theme.accent, cursor: 'pointer' }}>
+      {text}
+    </span>
+  );
+  return (
+    <div className="kq-modal" role="dialog" aria-modal="true" aria-label="个人信息保护指引" data-testid="tos-dialog" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+      <div className="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)' }} />
+      <div className="kq-dialog-box kq-enter-scale" style={{ width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
+        <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1F2231' }}>个人信息保护指引</div>
+        <div style={{ height: 12 }} />
+        <div data-testid="tos-body" style={{ overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
+          {before}
+          {link(TOS_LINK, 'ToS')}和{link(PRIVACY_LINK, 'PrivacyPolicy')}
+          {after}
+        </div>
+        <div style={{ height: 16 }} />
+        <button
+          type="button"
+          className="kq-btn-reset kq-tap"
+          onClick={() => {
+            void getPreferences()
+              .then((p) => p.setBool(TOS_AGREED, true))
+              .catch((e: unknown) => KQLogger.e(`tos_agreed write error: ${String(e)}`));
+            close(true);
+          }}
+          style={{ minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.accent, color: '#fff', fontSize: 16, fontWeight: 600 }}
+        >
+          同意
+        </button>
+        {!isIOS() && (
+          <>
+            <div style={{ height: 8 }} />
+            <button
+              type="button"
+              className="kq-btn-reset kq-tap"
+              onClick={() => close(false)}
+              style={{ minWidth: 150, minHeight: 44, borderRadius: 22, background: '#E5E5E5', color: '#666', fontSize: 16, fontWeight: 600 }}
+            >
+              不同意并退出
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function editionOf(): EditionName {
+  try {
+    return BivalenConfig.Bivalen.edition;
+  } catch {
+    return 'Tovn';
+  }
+}
+
+export const KQToSDialog = {
+  get contentToS(): string {
+    return (contentCache ??= tosContent(editionOf()));
+  },
+
+  /**
+   * True after acceptance, false after refusal, nothing when closed otherwise
+   * (the system back). A tap outside does nothing.
+   */
+  showToSDialog(): Promise<ToSResult> {
+    return new Promise<ToSResult>((resolve) => {
+      let done = false;
+      const openedOn: { instance?: number; delegate?: VelmRouteDelegate } = {};
+      const close = (r: ToSResult) => {
+        if (done) return;
+        done = true;
+        entry.remove();
+        resolve(r);
+      };
+      const entry = insertEntry(() => <ToSDialogView close={close} openedOn={openedOn} />, {
+        role: 'route',
+        onBack: () => {
+          const d = openedOn.delegate;
+          const top = d?.pages[d.pages.length - 1];
+          // While a document shows above, back leaves the document, not the dialog.
+          if (d && top && openedOn.instance !== undefined && top.instance !== openedOn.instance) void d.popRoute();
+          else close(undefined);
+        },
+      });
+    });
+  },
+
+  /** Tests only. */
+  resetForTests(): void {
+    contentCache = undefined;
+  },
+};
+
+/**
+ * The callers' rule: skip when agreed; a refusal closes the app. A dialog
+ * closed without a choice is no consent: the caller starts nothing that needs it.
+ */
+export async function ensureConsent(exitApp: () => void): Promise<boolean> {
+  const p = await getPreferences();
+  if (p.getBool(TOS_AGREED) === true) return true;
+  const r = await KQToSDialog.showToSDialog();
+  if (r === false) exitApp();
+  return r === true;
+}

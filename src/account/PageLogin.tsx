@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { KQAppBar } from '../ui/KQAppBar';
+import { KQAsset, backgroundCss } from '../ui/assets';
+import { currentTheme, editionFolder, isLandscapeTablet } from '../ui/theme';
+import { AccountIcon } from './accountViews';
+import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
+import { LoginController } from './loginController';
+import { openDocument } from './KQToSDialog';
+import { serverSwitcherTap } from './serverSwitcher';
+
+function LoginButton({ type, onTap }: { type: KQLoginType; onTap: () => void }) {
+  const info = KQLoginTypeExt[type];
+  return (
+    <button
+      type="button"
+      data-login={type}
+      className="kq-btn-reset kq-tap"
+      onClick={onTap}
+      style={{
+        width: 275,
+        height: 48,
+        borderRadius: 24,
+        background: '#fff',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 16,
+        color: '#1F2231',
+      }}
+    >
+      <AccountIcon path={info.icon} size={28} style={{ position: 'absolute', left: 20, top: 10 }} />
+      {info.label}
+    </button>
+  );
+}
+
+/** The page of a signed-out user: WeChat, QQ or Apple. */
+export function PageLogin() {
+  const [c] = useState(() => new LoginController({ page: 'PageLogin' }));
+  useSyncExternalStore(c.subscribe, c.getVersion);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      c.open();
+    }
+    return () => c.dispose();
+  }, [c]);
+  const theme = currentTheme();
+  const tablet = isLandscapeTablet();
+  const bg = theme.isDark ? theme.background : backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'];
+  const buttons = c.visibleButtons();
+  const textColor = theme.isDark ? theme.foreground : '#1F2231';
+  return (
+    <div data-testid="page-login" style={{ position: 'absolute', inset: 0, background: bg, display: 'flex', flexDirection: 'column' }}>
+      <KQAppBar height={0} brightness={theme.brightness} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}>
+        <div style={{ flex: 1 }} />
+        <KQAsset path={`assets/images/${editionFolder()}/img_login_defalut_avatar.png`} width={80} height={80} />
+        <div style={{ flex: 1 }} />
+        {buttons.map((t, i) => (
+          <div key={t} style={{ marginTop: i > 0 ? 20 : 0 }}>
+            <LoginButton type={t} onTap={() => void c.tap(t)} />
+          </div>
+        ))}
+        <div style={{ height: 8 }} />
+        <div style={{ width: 340, maxWidth: '100vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {c._bubbleVisible ? (
+            <div
+              data-testid="login-bubble"
+              onClick={() => serverSwitcherTap()}
+              style={{ width: 192, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', borderRadius: 8, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', fontSize: 12, color: '#1F2231' }}
+            >
+              请先勾选同意后再进行登录
+            </div>
+          ) : (
+            <div style={{ height: 44 }} />
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', fontSize: 13, color: textColor }}>
+            <button type="button" aria-label="同意协议" aria-pressed={c._agreed} data-testid="login-agree" className="kq-btn-reset" onClick={() => c.toggleAgreed()} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AccountIcon path={c._agreed ? 'assets/images/ic_agree_selected.png' : 'assets/images/ic_agree_normal.png'} size={34} />
+            </button>
+            <span>我已阅读并同意</span>
+            <span role="link" onClick={() => openDocument('ToS')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer' }}>
+              《用户协议》
+            </span>
+            <span>和</span>
+            <span role="link" onClick={() => openDocument('PrivacyPolicy')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer' }}>
+              《隐私政策》
+            </span>
+          </div>
+        </div>
+        <div style={{ flex: 1 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+/**
+ * What the account pages use of the API client, the user store and the
+ * services, as replaceable functions: the pages stay testable alone and the
+ * real modules are wired once here.
+ */
+import { KQLogger } from '../core/KQLogger';
+import { KQUtils, utilDeps } from '../core/KQUtils';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { KQHttpMethod, KQServerType } from '../api/KQHttpDef';
+import type { KQHttpResponse, Params } from '../api/requestCore';
+import type { JsonMap } from '../api/KQResponse';
+import type { CallContext } from '../api/apiDeps';
+import { UserConfig } from '../storage/UserConfig';
+import { KQMemberState } from '../storage/KQMemberState';
+import { KQADPlayer } from '../services/KQADPlayer';
+import { KQPushManager } from '../services/KQPushManager';
+import { uiDeps } from '../ui/uiDeps';
+import { getPreferences } from '../platform/preferences';
+import { rng } from '../platform/rng';
+import type { KQLoginType } from './KQLoginType';
+
+export interface AccountUserStore {
+  getToken(): Promise<string | undefined | null>;
+  setTokenInfo(map: JsonMap): void | Promise<void>;
+  loginOut(): Promise<void>;
+  userID(): Promise<string | undefined | null>;
+  setInfo(map: JsonMap): void | Promise<void>;
+  getNickName(): Promise<string | undefined>;
+  getGender(): Promise<number | undefined>;
+  getAvatar(): Promise<string | undefined>;
+  getAvatarBox(): Promise<string | undefined>;
+  getMemberState(): Promise<KQMemberState>;
+  getNonRecharge(): Promise<boolean>;
+  isOpenBgMusic(): Promise<boolean>;
+  isOpenSoundEffect(): Promise<boolean>;
+  setOpenBgMusic(v: boolean): void | Promise<void>;
+  setSoundEffect(v: boolean): void | Promise<void>;
+  getPhoneNumber(): Promise<string | undefined>;
+  setPhoneNumber(v?: string | null): void;
+  getTeenager(): Promise<boolean | undefined>;
+  setTeenager(v?: boolean | null): void;
+  getTeenagerPsd(): Promise<boolean | undefined>;
+  setTeenagerPsd(v?: boolean | null): void;
+}
+
+export interface AccountDeps {
+  user: AccountUserStore;
+  requestData(method: KQHttpMethod, path: string, params?: Params | null, context?: CallContext): Promise<KQHttpResponse>;
+  /** The user record (stored unless `versionOnly`), none for a refusal; rejects on transport failure. */
+  getUserInfo(versionOnly: boolean, context?: CallContext, opts?: { setAlias?: boolean }): Promise<JsonMap | undefined>;
+  getFollows(): Promise<unknown>;
+  getBlackList(): Promise<unknown>;
+  realName(realName: string, idNo: string, context?: CallContext): Promise<boolean>;
+  serverType(): 'RC' | 'Beta' | 'Dev';
+  initUMeng(): void;
+  initJPush(): void;
+  /** Binds the device's push registration to the user, or unbinds it without one. */
+  setPushAlias(userId?: string): void;
+  downloadLexicon(language: string): Promise<boolean>;
+  updateSeverAdParams(): Promise<unknown>;
+  onEventNewcomerLogin(type: KQLoginType): void;
+  exitApp(): void;
+  showUserCard(req: { avatar: string; gender: number; nickname: string; accountId: number }): void;
+  canLaunchUrl(url: string): Promise<boolean>;
+  launchUrl(url: string): Promise<void>;
+  copyText(text: string): Promise<void>;
+}
+
+function serverTypeName(): 'RC' | 'Beta' | 'Dev' {
+  const t = KQHttpUtils.kqServerType;
+  return t === KQServerType.Beta ? 'Beta' : t === KQServerType.Dev ? 'Dev' : 'RC';
+}
+
+/** The web build has no push SDK: the registration id is one random id per installation. */
+async function pushRegistrationId(): Promise<string> {
+  const p = await getPreferences();
+  let id = p.getString('push_registration_id');
+  if (!id) {
+    id = '';
+    for (let i = 0; i < 16; i++) id += Math.floor(rng().next() * 16).toString(16);
+    await p.setString('push_registration_id', id);
+  }
+  return id;
+}
+
+async function postPushBinding(userId?: string): Promise<void> {
+  const registrationId = await pushRegistrationId();
+  const business = userId ? '1' : '2';
+  const res = await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', { platformId: '1', registrationId, business });
+  KQLogger.d(`push/binding ${business}: ${res.status}`);
+}
+
+const push = KQPushManager as unknown as { setAlias?: (id?: string) => void };
+const ad = KQADPlayer as unknown as { updateSeverAdParams?: () => Promise<unknown> };
+
+const defaults: AccountDeps = {
+  user: UserConfig,
+  requestData: (m, path, params, context) => KQHttpUtils.requestData(m, path, params, context),
+  getUserInfo: (versionOnly, context, opts) => KQHttpUtils.getUserInfo(versionOnly, context, opts),
+  getFollows: () => KQHttpUtils.getFollows(),
+  getBlackList: () => KQHttpUtils.getBlackList(),
+  realName: (n, id, context) => KQHttpUtils.realName(n, id, context),
+  serverType: serverTypeName,
+  initUMeng: () => KQUtils.initUMeng(),
+  initJPush: () => KQUtils.initJPush(),
+  setPushAlias: (userId) => {
+    if (typeof push.setAlias === 'function') push.setAlias(userId);
+    else void postPushBinding(userId).catch((e: unknown) => KQLogger.e(`push binding error: ${String(e)}`));
+  },
+  downloadLexicon: (lang) => utilDeps.downloadLexicon(lang),
+  updateSeverAdParams: async () => {
+    if (typeof ad.updateSeverAdParams === 'function') return ad.updateSeverAdParams();
+    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'ad/baseParam/v2');
+    if (res.status === 200) await (await getPreferences()).setString('base_ad', res.body);
+    return undefined;
+  },
+  onEventNewcomerLogin: (type) => KQLogger.i(`analytics NewcomerLogin LoginType=${type}`),
+  exitApp: () => uiDeps.exitApp(),
+  showUserCard: (req) => uiDeps.showUserCard(req),
+  canLaunchUrl: (url) => uiDeps.canLaunchUrl(url),
+  launchUrl: (url) => uiDeps.launchUrl(url),
+  copyText: async (text) => {
+    if (typeof navigator !== 'undefined' && navigator.clipboard) await navigator.clipboard.writeText(text);
+  },
+};
+
+export const accountDeps: AccountDeps = { ...defaults };
+
+export function setAccountDeps(partial: Partial<AccountDeps>): void {
+  Object.assign(accountDeps, partial);
+}
+
+/** Tests only. */
+export function resetAccountDeps(): void {
+  Object.assign(accountDeps, defaults);
+}

@@ -1,0 +1,10 @@
+export { KQHttpUtils, type TextCensorVerdict } from './KQHttpUtils';
+export { KQHttpDef, KQHttpMethod, KQHttpState, KQServerType } from './KQHttpDef';
+export { KQResponse, type JsonMap } from './KQResponse';
+export { AliOss, AliOssToken, OssUtils, getOssToken, type CancelHandle, type PutCallback } from './AliOss';
+export { KQServerSwitcher } from './KQServerSwitcher';
+export { OssType, OssTypeExt, BusType, BusTypeExt, UserBehaviorScene, RoomBehaviorEvent, GamerRole, GamePlayOverReason } from './wireCodes';
+export { registerApiHooks, setApiUserStore, setApiRelations, type CallContext, type ApiHooks, type ApiUserStore, type ApiRelations } from './apiDeps';
+export { registerApiReaders, type ApiReaders } from './readers';
+export { localResponse, type KQHttpResponse, type RequestSwitches } from './requestCore';
+export { ENDPOINTS } from './endpoints';

@@ -1,0 +1,38 @@
+/** Connects the API client to the user store, the relation tables and the channel cipher. */
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { KQDBManager } from '../storage/KQDBManager';
+import { UserConfig } from '../storage/UserConfig';
+import { UserItem } from '../storage/UserItem';
+import { registerApiHooks, setApiRelations, setApiUserStore, type RelationUser } from './apiDeps';
+import { registerApiReaders } from './readers';
+
+const asUser = (u: RelationUser | undefined) => (u instanceof UserItem ? u : u ? UserItem.fromJson(u as Record<string, unknown>) : undefined);
+
+export function wireApiClient(): void {
+  setApiUserStore({
+    getToken: () => UserConfig.getToken(),
+    getRefreshToken: () => UserConfig.getRefreshToken(),
+    setTokenInfo: async (m) => UserConfig.setTokenInfo(m),
+    isLogin: () => UserConfig.isLogin(),
+    loginOut: () => UserConfig.loginOut(),
+    userID: () => UserConfig.userID(),
+    setInfo: async (m) => UserConfig.setInfo(m),
+    storeInfoVersion: async (v) => UserConfig.storeInfoVersion(v),
+    setGold: async (v) => UserConfig.setGold(v),
+  });
+  const db = () => KQDBManager.instance;
+  setApiRelations({
+    insertFollow: (u) => db().insertFollow(asUser(u)),
+    insertBlack: (u) => db().insertBlack(asUser(u)),
+    deleteFollow: (id) => db().deleteFollow(id),
+    deleteBlack: (id) => db().deleteBlack(id),
+    insertOrUpdateFollows: async (us) => {
+      await db().insertOrUpdateFollows(us.map((u) => asUser(u)!).filter(Boolean));
+    },
+    insertOrUpdateBlacks: async (us) => {
+      await db().insertOrUpdateBlacks(us.map((u) => asUser(u)!).filter(Boolean));
+    },
+  });
+  registerApiReaders({ UserItem: (m) => UserItem.fromJson(m) });
+  registerApiHooks({ encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c) });
+}

@@ -1,0 +1,215 @@
+import { useEffect, useReducer } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { isIOS } from '../platform/packageInfo';
+import { files } from '../platform/files';
+import { KQToast } from '../ui/KQToast';
+import { ProgressPainter } from '../ui/KQAppBar';
+import { showBottomSheet, showDialog } from '../ui/overlay';
+
+export enum KQDownloadVideoState {
+  loading = 'loading',
+  success = 'success',
+  error = 'error',
+}
+
+export enum KQVideoSharePlatform {
+  WeChat = 'WeChat',
+  QQ = 'QQ',
+  DouYin = 'DouYin',
+  KuaiShou = 'KuaiShou',
+}
+
+export enum KQVideoShareSource {
+  Featured = 'Featured',
+  History = 'History',
+}
+
+/** What the dialogs need of the share service; wired at start. */
+export interface VideoShareDeps {
+  isPlatformAppInstalled(p: KQVideoSharePlatform): Promise<boolean>;
+  shareVideoTo(p: KQVideoSharePlatform, source: KQVideoShareSource | null | undefined, path: string): void;
+}
+
+export const videoShareDeps: VideoShareDeps = {
+  // A web page cannot see other apps.
+  isPlatformAppInstalled: async () => false,
+  shareVideoTo: () => undefined,
+};
+
+export function setVideoShareDeps(p: Partial<VideoShareDeps>): void {
+  Object.assign(videoShareDeps, p);
+}
+
+const LABELS: Record<KQVideoSharePlatform, string> = {
+  [KQVideoSharePlatform.WeChat]: '微信',
+  [KQVideoSharePlatform.QQ]: 'QQ',
+  [KQVideoSharePlatform.DouYin]: '抖音',
+  [KQVideoSharePlatform.KuaiShou]: '快手',
+};
+
+const ICON_COLORS: Record<KQVideoSharePlatform, string> = {
+  [KQVideoSharePlatform.WeChat]: '#1aad19',
+  [KQVideoSharePlatform.QQ]: '#12b7f5',
+  [KQVideoSharePlatform.DouYin]: '#111111',
+  [KQVideoSharePlatform.KuaiShou]: '#ff5000',
+};
+
+interface DlgState {
+  progress: number;
+  mounted: boolean;
+  redraw: () => void;
+  close: () => void;
+}
+
+/** The dialog's content and the exporter's handle. */
+export class KQDownloadVideoProgress {
+  state: DlgState | null = null;
+  constructor(
+    readonly kind: KQDownloadVideoState,
+    readonly source?: KQVideoShareSource | null,
+    readonly videoPath?: string | null,
+  ) {}
+
+  /** Sets the percentage and, with `stop`, closes; nothing when the dialog is not shown. */
+  setProgress(percent: number, stop: boolean): void {
+    const s = this.state;
+    if (!s || !s.mounted) return;
+    s.progress = percent;
+    s.redraw();
+    if (stop) s.close();
+  }
+}
+
+/** One share button: the picture and its label; checks the app is there first. */
+export function makeSharedItem(compact: boolean, platform: KQVideoSharePlatform, _icon: string, onTap: () => void) {
+  const label = LABELS[platform];
+  return (
+    <button
+      key={platform}
+      type="button"
+      data-testid={`share-${platform}`}
+      onClick={async () => {
+        if (await videoShareDeps.isPlatformAppInstalled(platform)) onTap();
+        else KQToast.info(`您还未安装${label}哦`);
+      }}
+      style={{ width: compact ? 60 : 87, minHeight: 44, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, cursor: 'pointer' }}
+    >
+      <span style={{ width: 40, height: 40, borderRadius: 20, background: ICON_COLORS[platform], color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 600 }}>{label.slice(0, 1)}</span>
+      <span style={{ marginTop: 2, fontSize: 12, color: '#000' }}>{label}</span>
+    </button>
+  );
+}
+
+async function shared(handle: KQDownloadVideoProgress, platform: KQVideoSharePlatform): Promise<void> {
+  const path = handle.videoPath;
+  if (!path) return;
+  if (!isIOS()) {
+    const there = await files().exists(path).catch(() => false);
+    if (!there) return;
+  }
+  videoShareDeps.shareVideoTo(platform, handle.source, path);
+}
+
+function sharePlatforms(): { p: KQVideoSharePlatform; icon: string }[] {
+  const all = [
+    { p: KQVideoSharePlatform.WeChat, icon: 'ic_weixin_share.png' },
+    { p: KQVideoSharePlatform.QQ, icon: 'ic_qq_share.png' },
+    { p: KQVideoSharePlatform.DouYin, icon: 'ic_about_douyin.png' },
+    { p: KQVideoSharePlatform.KuaiShou, icon: 'ic_about_kuaishou.png' },
+  ];
+  return isIOS() ? all.slice(2) : all;
+}
+
+function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (!handle.state) handle.state = { progress: 0, mounted: true, redraw, close };
+  const st = handle.state;
+  st.redraw = redraw;
+  st.close = close;
+  useEffect(() => {
+    st.mounted = true;
+    return () => {
+      st.mounted = false;
+    };
+  }, [st]);
+  const card = { background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0,0,0,0.1)', display: 'flex', flexDirection: 'column' as const, alignItems: 'center', justifyContent: 'center' };
+  if (handle.kind === KQDownloadVideoState.loading) {
+    return (
+      <div data-testid="video-dlg-loading" style={{ ...card, width: 120, height: 120 }}>
+        <div style={{ width: 28, height: 28, borderRadius: 14, background: '#ff8000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressPainter progress={st.progress} size={22} />
+        </div>
+        <div style={{ marginTop: 8, fontSize: 14 }}>{`生成视频 ${st.progress}%`}</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: '#999' }}>请不要关闭程序</div>
+      </div>
+    );
+  }
+  if (handle.kind === KQDownloadVideoState.error) {
+    return (
+      <div data-testid="video-dlg-error" style={{ ...card, width: 120, height: 120 }}>
+        <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden>
+          <circle cx="18" cy="18" r="16" fill="#f4f5f9" />
+          <path d="M12 12l12 12M24 12L12 24" stroke="#f50000" strokeWidth="3" strokeLinecap="round" />
+        </svg>
+        <div style={{ marginTop: 8, fontSize: 14, color: '#999' }}>生成失败</div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="video-dlg-success" style={{ ...card, width: 280, height: 235, justifyContent: 'flex-start', paddingTop: 24, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden>
+          <circle cx="11" cy="11" r="10" fill="#00d200" />
+          <path d="M6 11.5l3.3 3.3L16 8" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+        <span style={{ fontSize: 18, fontWeight: 600 }}>已保存至相册</span>
+      </div>
+      <div style={{ marginTop: 8, fontSize: 14, color: '#999' }}>觉得作品不错，可分享给好友看看</div>
+      <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
+        <span style={{ fontSize: 12, color: '#999' }}>分享至</span>
+        <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
+      </div>
+      <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
+        {sharePlatforms().map(({ p, icon }) => makeSharedItem(true, p, icon, () => void shared(handle, p)))}
+      </div>
+    </div>
+  );
+}
+
+export const KQDownloadVideoProgressDlg = {
+  /** Shows the dialog and returns its handle at once. */
+  showDownloadVideoDlg(dismissible: boolean, kind: KQDownloadVideoState, opts: { source?: KQVideoShareSource | null; videoPath?: string | null } = {}): KQDownloadVideoProgress {
+    const handle = new KQDownloadVideoProgress(kind, opts.source, opts.videoPath);
+    void showDialog<void>((close) => <DialogView handle={handle} close={() => close()} />, {
+      barrierDismissible: dismissible,
+      barrierColor: 'rgba(0,0,0,0.4)',
+      back: dismissible ? 'close' : 'ignore',
+      label: 'video',
+    }).then(() => {
+      if (handle.state) handle.state.mounted = false;
+    });
+    return handle;
+  },
+
+  _makeSharedItem: makeSharedItem,
+
+  /** The video share sheet; the chosen platform, or null when closed outside. */
+  async showSharedRecordSheet(): Promise<KQVideoSharePlatform | null> {
+    const r = await showBottomSheet<KQVideoSharePlatform>(
+      (close) => (
+        <div data-testid="video-share-sheet" style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px 0 24px' }}>
+          <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>分享至</div>
+          <div style={{ marginTop: 16, display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
+            {sharePlatforms().map(({ p, icon }) => makeSharedItem(false, p, icon, () => close(p)))}
+          </div>
+        </div>
+      ),
+      { label: '分享至' },
+    ).catch((e) => {
+      KQLogger.e(`share sheet error: ${String(e)}`);
+      return undefined;
+    });
+    return r ?? null;
+  },
+};

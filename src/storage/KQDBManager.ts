@@ -1,0 +1,278 @@
+import { Mutex } from 'async-mutex';
+import { KQLogger } from '../core/KQLogger';
+import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
+import { UserConfig } from './UserConfig';
+import { UserItem } from './UserItem';
+
+/**
+ * Schema 6 keys each row by owner and account, so one user followed by two
+ * accounts on the device keeps a row for each; rows leave a list by taking
+ * the owner -1.
+ */
+export const RELATIONS_DB_NAME = 'kq_pv_database.db';
+export const RELATIONS_DB_VERSION = 6;
+
+const T_RECENT = 'RecentCompany';
+const T_FOLLOWS = 'MyFollows';
+const T_BLACKS = 'MyBlacks';
+const C_ACCOUNT = 'accountId';
+const C_NICKNAME = 'nickname';
+const C_AVATAR = 'avatar';
+const C_GENDER = 'gender';
+const C_OWNER = 'friendUserID';
+const C_AVATAR_BOX = 'avatarBox';
+const C_VIP = 'vip';
+const REMOVED = '-1';
+
+type Table = typeof T_FOLLOWS | typeof T_BLACKS;
+const COLUMNS = [C_ACCOUNT, C_NICKNAME, C_AVATAR, C_GENDER, C_OWNER, C_AVATAR_BOX, C_VIP] as const;
+
+const createRecent: SqlStep = { sql: `CREATE TABLE ${T_RECENT} (id INTEGER PRIMARY KEY, userID TEXT, nickname TEXT, ts INTEGER)` };
+const createTable = (t: Table): SqlStep => ({
+  sql: `CREATE TABLE ${t} (${C_ACCOUNT} INTEGER PRIMARY KEY, ${C_NICKNAME} TEXT, ${C_AVATAR} TEXT, ${C_GENDER} INTEGER, ${C_OWNER} TEXT)`,
+});
+export const createV2Follows = [createTable(T_FOLLOWS)];
+export const createV3Blacks = [createTable(T_BLACKS)];
+export const updateV4AvatarBox: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_AVATAR_BOX} TEXT` }));
+export const updateV5Vip: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_VIP} INTEGER` }));
+const cols = COLUMNS.join(', ');
+export const updateV6Owner: SqlStep[] = [T_BLACKS, T_FOLLOWS].flatMap((t) => [
+  {
+    sql:
+      `CREATE TABLE ${t}_v6 (${C_ACCOUNT} INTEGER NOT NULL, ${C_NICKNAME} TEXT, ${C_AVATAR} TEXT, ${C_GENDER} INTEGER, ` +
+      `${C_OWNER} TEXT NOT NULL, ${C_AVATAR_BOX} TEXT, ${C_VIP} INTEGER, PRIMARY KEY (${C_OWNER}, ${C_ACCOUNT}))`,
+  },
+  { sql: `INSERT OR REPLACE INTO ${t}_v6 (${cols}) SELECT ${cols} FROM ${t} WHERE ${C_OWNER} IS NOT NULL AND ${C_ACCOUNT} IS NOT NULL` },
+  { sql: `DROP TABLE ${t}` },
+  { sql: `ALTER TABLE ${t}_v6 RENAME TO ${t}` },
+]);
+
+export function relationsCreateSteps(version: number): SqlStep[] {
+  KQLogger.d(`KQDBManager onCreate: v${version}`);
+  return [createRecent, ...createV2Follows, ...createV3Blacks, ...updateV4AvatarBox, ...updateV5Vip, ...updateV6Owner];
+}
+
+export function relationsUpgradeSteps(oldV: number, newV: number): SqlStep[] {
+  KQLogger.d(`KQDBManager onUpgrade : v${oldV} -> v${newV}`);
+  const steps: SqlStep[] = [];
+  if (oldV <= 1) steps.push(...createV2Follows);
+  if (oldV <= 2) steps.push(...createV3Blacks);
+  if (oldV <= 3) steps.push(...updateV4AvatarBox);
+  if (oldV <= 4) steps.push(...updateV5Vip);
+  if (oldV <= 5) steps.push(...updateV6Owner);
+  KQLogger.d('onUpgrade Done');
+  return steps;
+}
+
+/** A list held in memory, tied to the account that filled it. */
+interface CachedList {
+  owner: string | undefined;
+  loaded: boolean;
+  users: UserItem[];
+}
+
+function emptyCache(): CachedList {
+  return { owner: undefined, loaded: false, users: [] };
+}
+
+function rowValues(user: UserItem, owner: string): SqlValue[] {
+  const m = user.toDBJson();
+  const v = (k: string): SqlValue => {
+    const x = m[k];
+    return typeof x === 'string' || typeof x === 'number' ? x : null;
+  };
+  return [v(C_ACCOUNT), v(C_NICKNAME), v(C_AVATAR), v(C_GENDER), owner, v(C_AVATAR_BOX), v(C_VIP)];
+}
+
+function hasAccount(u: UserItem | undefined): u is UserItem & { accountId: number } {
+  return !!u && typeof u.accountId === 'number' && Number.isSafeInteger(u.accountId);
+}
+
+const INSERT = (t: Table) => `INSERT OR REPLACE INTO ${t} (${cols}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+
+/** Local copy of the signed-in user's follows and black list; the server is the authority. */
+export class KQDBManager {
+  private static _instance: KQDBManager | undefined;
+  static get instance(): KQDBManager {
+    return (KQDBManager._instance ??= new KQDBManager());
+  }
+  /** Drops the instance (tests); the database is closed. */
+  static async resetForTests(): Promise<void> {
+    const i = KQDBManager._instance;
+    KQDBManager._instance = undefined;
+    const db = await i?.opening?.catch(() => undefined);
+    await db?.close();
+  }
+
+  private opening: Promise<SqlDb> | undefined;
+  private follows = emptyCache();
+  private blacks = emptyCache();
+  private readonly lock = new Mutex();
+
+  private constructor() {}
+
+  private get db(): Promise<SqlDb> {
+    if (!this.opening) {
+      this.opening = openVersioned(RELATIONS_DB_NAME, RELATIONS_DB_VERSION, { onCreate: relationsCreateSteps, onUpgrade: relationsUpgradeSteps });
+      // a failed open is tried again by the next operation
+      this.opening.catch(() => (this.opening = undefined));
+    }
+    return this.opening;
+  }
+
+  private cacheOf(t: Table): CachedList {
+    return t === T_FOLLOWS ? this.follows : this.blacks;
+  }
+
+  /** The signed-in user's id; lists of another account (or of nobody) are dropped. */
+  private async owner(): Promise<string | undefined> {
+    const uid = await UserConfig.userID();
+    for (const c of [this.follows, this.blacks]) {
+      if (c.owner !== uid) {
+        c.owner = uid;
+        c.loaded = false;
+        c.users = [];
+      }
+    }
+    return uid || undefined;
+  }
+
+  private async _query(t: Table, logName: string): Promise<UserItem[]> {
+    const uid = await this.owner();
+    const cache = this.cacheOf(t);
+    if (cache.loaded && cache.users.length) return cache.users;
+    KQLogger.d(`KQDBManager ${logName}`);
+    if (!uid) return [];
+    const db = await this.db;
+    const rows = await db.all(`SELECT ${C_ACCOUNT}, ${C_AVATAR}, ${C_NICKNAME}, ${C_GENDER}, ${C_AVATAR_BOX}, ${C_VIP} FROM ${t} WHERE ${C_OWNER} = ?`, [uid]);
+    const list: UserItem[] = [];
+    for (const row of rows) {
+      const u = KQDBManager.fromRow(row);
+      if (u) list.push(u);
+    }
+    KQLogger.d(`KQDBManager ${logName}: ${JSON.stringify(list.map((u) => u.toJson()))}`);
+    if (cache.owner === uid) {
+      cache.users.push(...list);
+      cache.loaded = true;
+    }
+    return list;
+  }
+
+  private static fromRow(row: SqlRow): UserItem | undefined {
+    try {
+      const m: Record<string, unknown> = { ...row };
+      m[C_VIP] = row[C_VIP] === 1;
+      return UserItem.fromJson(m);
+    } catch (e) {
+      KQLogger.e(`KQDBManager: unreadable row skipped: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  private async _replace(t: Table, users: UserItem[], logName: string): Promise<number[]> {
+    KQLogger.d(`KQDBManager ${logName}`);
+    const cache = this.cacheOf(t);
+    cache.users = [];
+    cache.loaded = false;
+    const uid = await this.owner();
+    if (!uid) return [];
+    const kept = users.filter((u) => {
+      if (hasAccount(u)) return true;
+      KQLogger.d(`KQDBManager ${logName}: user without account id skipped`);
+      return false;
+    });
+    const db = await this.db;
+    const steps: SqlStep[] = [
+      { sql: `UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_OWNER} = ?`, params: [uid] },
+      ...kept.map((u) => ({ sql: INSERT(t), params: rowValues(u, uid) })),
+    ];
+    const results = await db.transaction(steps);
+    const out = results.map((r, i) => (i === 0 ? r.changes : r.lastInsertRowid));
+    KQLogger.d(`result: ${JSON.stringify(out)}`);
+    if (cache.owner === uid) {
+      cache.users = [...kept];
+      cache.loaded = true;
+    }
+    return out;
+  }
+
+  private async _insert(t: Table, user: UserItem | undefined | null): Promise<boolean> {
+    if (!user) return false;
+    const uid = await this.owner();
+    if (!uid) return false;
+    if (!hasAccount(user)) return false;
+    const db = await this.db;
+    const r = await db.run(INSERT(t), rowValues(user, uid));
+    const ok = r.lastInsertRowid >= 1;
+    const cache = this.cacheOf(t);
+    if (ok && cache.owner === uid && cache.loaded) {
+      cache.users = cache.users.filter((u) => u.accountId !== user.accountId);
+      cache.users.push(user);
+    }
+    return ok;
+  }
+
+  private async _delete(t: Table, accountId: number): Promise<boolean> {
+    const uid = await this.owner();
+    if (!uid) return false;
+    if (!Number.isSafeInteger(accountId)) return false;
+    const db = await this.db;
+    const r = await db.run(`UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`, [accountId, uid]);
+    const cache = this.cacheOf(t);
+    if (cache.owner === uid) cache.users = cache.users.filter((u) => u.accountId !== accountId);
+    return r.changes >= 1;
+  }
+
+  queryFollows(): Promise<UserItem[]> {
+    return this.lock.runExclusive(() => this._query(T_FOLLOWS, 'queryFollows'));
+  }
+
+  queryBlacks(): Promise<UserItem[]> {
+    return this._query(T_BLACKS, 'queryBlacks');
+  }
+
+  insertOrUpdateFollows(users: UserItem[]): Promise<number[]> {
+    return this.lock.runExclusive(() => this._replace(T_FOLLOWS, users, 'insertOrUpdateFollows'));
+  }
+
+  insertOrUpdateBlacks(users: UserItem[]): Promise<number[]> {
+    return this._replace(T_BLACKS, users, 'insertOrUpdateBlacks');
+  }
+
+  insertFollow(user?: UserItem | null): Promise<boolean> {
+    return this._insert(T_FOLLOWS, user);
+  }
+
+  insertBlack(user?: UserItem | null): Promise<boolean> {
+    return this._insert(T_BLACKS, user);
+  }
+
+  deleteFollow(accountId: number): Promise<boolean> {
+    return this._delete(T_FOLLOWS, accountId);
+  }
+
+  deleteBlack(accountId: number): Promise<boolean> {
+    return this._delete(T_BLACKS, accountId);
+  }
+
+  /** Refreshes the stored details of a followed user. */
+  async updateFollow(user?: UserItem | null): Promise<boolean> {
+    if (!user) return false;
+    const uid = await this.owner();
+    if (!uid) return false;
+    const list = await this.queryFollows();
+    if (!hasAccount(user) || !list.some((u) => u.accountId === user.accountId)) return false;
+    const db = await this.db;
+    const v = rowValues(user, uid);
+    const r = await db.run(
+      `UPDATE OR IGNORE ${T_FOLLOWS} SET ${C_NICKNAME} = ?, ${C_AVATAR} = ?, ${C_GENDER} = ?, ${C_OWNER} = ?, ${C_AVATAR_BOX} = ?, ${C_VIP} = ? ` +
+        `WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`,
+      [v[1]!, v[2]!, v[3]!, uid, v[5]!, v[6]!, user.accountId, uid],
+    );
+    if (r.changes >= 1 && this.follows.owner === uid && this.follows.loaded) {
+      this.follows.users = this.follows.users.filter((u) => u.accountId !== user.accountId);
+      this.follows.users.push(user);
+    }
+    return r.changes >= 1;
+  }
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySettings, resetSettings, settings } from '../config';
+import { KQLogger } from '../core/KQLogger';
+import { KQEncryptUtils as K } from './KQEncryptUtils';
+
+let logs: string[];
+beforeEach(() => {
+  resetSettings();
+  settings.development = true;
+  logs = [];
+  KQLogger.setSink((l) => logs.push(l));
+});
+afterEach(() => KQLogger.setSink(null));
+
+describe('KQEncryptUtils', () => {
+  it.each(['', 'token.abc.def', '中文和 emoji 😀', 'x'.repeat(16), 'y'.repeat(1000)])('text round trip: %j', (t) => {
+    const c = K.aesEncrypt(t);
+    expect(c).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(K.aesDecrypt(c)).toBe(t);
+    expect(K.aesEncrypt(t)).toBe(c);
+  });
+
+  it('the empty text is one padding block; a full block gets a whole extra block', () => {
+    expect(K.aesEncrypt('')).toHaveLength(24);
+    expect(K.aesEncryptBytes(new Uint8Array(16))).toHaveLength(32);
+  });
+
+  it('bytes round trip', () => {
+    const b = new Uint8Array([0, 1, 2, 255, 128, 7]);
+    expect(K.desEncryptBytes(K.aesEncryptBytes(b))).toEqual(b);
+  });
+
+  it.each([
+    ['text that is not Base64', () => K.aesDecrypt('not base64!'), 'not base64!', 'aes decode error:'],
+    ['Base64 of a partial block', () => K.aesDecrypt('AAAA'), 'AAAA', 'aes decode error:'],
+  ])('%s comes back unchanged with one log line', (_n, run, want, prefix) => {
+    expect(run()).toBe(want);
+    expect(logs.filter((l) => l.includes(prefix))).toHaveLength(1);
+  });
+
+  it('15 bytes come back unchanged, logging the error but not the input or key', () => {
+    const b = new Uint8Array(15).fill(65);
+    expect(K.desEncryptBytes(b)).toBe(b);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain('aes decode error:');
+    expect(logs[0]).not.toContain(settings.storageAesKey);
+    expect(logs[0]).not.toContain('AAAAAAAAAAAAAAA');
+  });
+
+  it('key and vector are settings; a wrong-size key fails safely', () => {
+    const c = K.aesEncrypt('v');
+    applySettings({ storageAesKey: 'K'.repeat(32) });
+    expect(K.aesEncrypt('v')).not.toBe(c);
+    applySettings({ storageAesKey: 'short' });
+    expect(K.aesEncrypt('v')).toBe('v');
+    expect(logs.some((l) => l.includes('aes encode error:'))).toBe(true);
+  });
+});

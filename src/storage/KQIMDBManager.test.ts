@@ -1,0 +1,204 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MessageSessionRecord, PeerChatRecord } from './imModels';
+import { KQIMDBManager } from './KQIMDBManager';
+import { jwt, storageEnv, type Env } from './testSupport';
+import { UserConfig } from './UserConfig';
+
+let env: Env;
+beforeEach(async () => {
+  env = await storageEnv();
+});
+afterEach(async () => {
+  await env.cleanup();
+});
+
+const im = () => KQIMDBManager.instance;
+const ME = '100';
+
+function chat(msgId: string | number, sender: string, receiver: string, ts: number, extra?: unknown, type = 1): PeerChatRecord {
+  return PeerChatRecord.fromJson({ msgId: String(msgId), type, content: `m${msgId}`, sender, receiver, ts, status: 1, extra });
+}
+
+function session(uId: string, ts = 1000, unreadCount = 0): MessageSessionRecord {
+  return MessageSessionRecord.fromJson({ uId, nickname: `n${uId}`, avatar: 'a', gender: 1, content: 'hi', ts, unreadCount });
+}
+
+const fileOf = (uid: string) => join(env.dir, `kq_pv_database_chat_${uid}.db`);
+
+describe('conversations', () => {
+  beforeEach(() => env.signIn(ME));
+
+  it.each([
+    ['a new peer', undefined, {}, 1],
+    ['a new peer, keepUnread', undefined, { keepUnread: true }, 0],
+    ['a new peer, clearUnread', undefined, { clearUnread: true }, 0],
+    ['3 unread, plain save', 3, {}, 4],
+    ['3 unread, keepUnread', 3, { keepUnread: true }, 3],
+    ['3 unread, clearUnread', 3, { clearUnread: true }, 0],
+    ['3 unread, both flags', 3, { clearUnread: true, keepUnread: true }, 0],
+  ])('%s', async (_n, stored, opts, want) => {
+    if (stored !== undefined) {
+      await im().insertOrUpdateASession(session('7'), { clearUnread: true });
+      for (let i = 0; i < stored; i++) await im().insertOrUpdateASession(session('7'));
+    }
+    const s = session('7');
+    await im().insertOrUpdateASession(s, opts);
+    expect(s.unreadCount).toBe(want);
+    expect((await im().queryASession('7'))!.unreadCount).toBe(want);
+  });
+
+  it('concurrent saves for one peer make one row and count every message', async () => {
+    await Promise.all([im().insertOrUpdateASession(session('8')), im().insertOrUpdateASession(session('8')), im().insertOrUpdateASession(session('8'))]);
+    const rows = new Database(fileOf(ME)).prepare("SELECT unreadCount FROM MessageSessions WHERE uId = '8'").all();
+    expect(rows).toEqual([{ unreadCount: 3 }]);
+  });
+
+  it('a time of 0 becomes now; another time is kept', async () => {
+    const s = session('9', 0);
+    await im().insertOrUpdateASession(s);
+    expect(s.ts).toBe(env.clock.now());
+    const t = session('10', 5);
+    await im().insertOrUpdateASession(t);
+    expect((await im().queryASession('10'))!.ts).toBe(5);
+  });
+
+  it('the list is newest first and capped at 200', async () => {
+    for (let i = 1; i <= 205; i++) await im().insertOrUpdateASession(session(String(1000 + i), i));
+    const list = await im().querySessions();
+    expect(list).toHaveLength(200);
+    expect(list[0]!.ts).toBe(205);
+    expect(list[199]!.ts).toBe(6);
+  });
+
+  it('updateSessionIfExist refreshes the peer but keeps the unread count; delete removes it', async () => {
+    await im().insertOrUpdateASession(session('5'));
+    await im().insertOrUpdateASession(session('5'));
+    await im().updateSessionIfExist(null, 'frame', 2, '新名字', '5');
+    await im().updateSessionIfExist('x', 'y', 1, 'z', 'nobody');
+    await im().insertOrUpdateASession(session('other'), { keepUnread: true }); // waits behind the refresh
+    expect(await im().queryASession('5')).toMatchObject({ nickname: '新名字', avatar: '', avatarBox: 'frame', gender: 2, unreadCount: 2 });
+    expect(await im().queryASession('nobody')).toBeUndefined();
+    expect(await im().deleteSession('5')).toBe(true);
+    expect(await im().deleteSession('5')).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  beforeEach(() => env.signIn(ME));
+
+  it('pages of 20, newest first, strictly older than the given time', async () => {
+    for (let i = 1; i <= 45; i++) await im().insertOrUpdateMessage(i % 2 ? chat(i, '7', ME, i * 10) : chat(i, ME, '7', i * 10));
+    await im().insertOrUpdateMessage(chat(999, '8', ME, 5000));
+    const p1 = await im().queryMessages('7');
+    expect(p1.map((m) => (m as PeerChatRecord).ts)).toEqual(Array.from({ length: 20 }, (_, i) => (45 - i) * 10));
+    const oldest = (p1[19] as PeerChatRecord).ts;
+    const p2 = await im().queryMessages('7', oldest);
+    expect((p2[0] as PeerChatRecord).ts).toBe(oldest - 10);
+    const p3 = await im().queryMessages('7', (p2[19] as PeerChatRecord).ts);
+    expect(p3).toHaveLength(5);
+    expect(p1.concat(p2, p3).every((m) => m.msgId !== '999')).toBe(true);
+  });
+
+  it('the user’s own id selects only messages to themselves, for reading and clearing', async () => {
+    await im().insertOrUpdateMessage(chat(1, ME, ME, 1));
+    await im().insertOrUpdateMessage(chat(2, ME, '7', 2));
+    await im().insertOrUpdateMessage(chat(3, '7', ME, 3));
+    expect((await im().queryMessages(ME)).map((m) => m.msgId)).toEqual(['1']);
+    expect(await im().clearMessages(ME)).toBe(1);
+    expect(await im().clearMessages('7')).toBe(2);
+  });
+
+  it('extra round-trips as JSON; a new id renames the row; kinds not kept are never stored', async () => {
+    const gift = { giftId: 3, name: '花' };
+    const c = chat(11, '7', ME, 1, gift, 13);
+    await im().insertOrUpdateMessage(c);
+    await im().insertOrUpdateMessage(c, { newMsgId: 5011 });
+    expect(c.msgId).toBe('5011');
+    await im().insertOrUpdateMessage(chat(12, '7', ME, 2), { newMsgId: 6012 });
+    await im().insertOrUpdateMessage(chat(13, '7', ME, 3, undefined, 0));
+    await im().insertOrUpdateMessage(chat(14, '7', ME, 4, undefined, 99));
+    const got = await im().queryMessages('7');
+    expect(got.map((m) => m.msgId)).toEqual(['6012', '5011']);
+    expect((got[1] as PeerChatRecord).extra).toEqual(gift);
+  });
+
+  it('a message id that is not a decimal integer fails and writes nothing', async () => {
+    await expect(im().insertOrUpdateMessage(chat('12a', '7', ME, 1))).rejects.toThrow(/decimal/);
+    await expect(im().insertOrUpdateMessage(chat(1, '7', ME, 1), { newMsgId: '9e9' })).rejects.toThrow();
+    expect(await im().queryMessages('7')).toEqual([]);
+  });
+
+  it('a corrupt row never crashes a read', async () => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1, { a: 1 }));
+    await im().insertOrUpdateMessage(chat(2, '7', ME, 2));
+    const d = new Database(fileOf(ME));
+    d.prepare("UPDATE Messages SET extra = '{not json' WHERE msgId = 1").run();
+    d.prepare("UPDATE Messages SET msgId = NULL, type = 'x', ts = 'y' WHERE msgId = 2").run();
+    d.close();
+    im().setModels({
+      peerChatFromJson: (m) => {
+        if (m['type'] === 'x') throw new TypeError('bad type');
+        return PeerChatRecord.fromJson(m);
+      },
+      sessionFromJson: (m) => MessageSessionRecord.fromJson(m),
+    });
+    const got = await im().queryMessages('7');
+    expect(got).toHaveLength(1);
+    expect((got[0] as PeerChatRecord).extra).toBe('{not json');
+    expect(env.logs.some((l) => l.includes('jsonDecode _keyExtra error: '))).toBe(true);
+  });
+});
+
+describe('the per-user file', () => {
+  it('signed out or with a non-numeric id: nothing is opened', async () => {
+    expect(await im().querySessions()).toEqual([]);
+    expect(await im().queryMessages('1')).toEqual([]);
+    expect(await im().clearMessages('1')).toBe(0);
+    for (const sub of ['../../evil', '1; DROP TABLE x', '12a', '']) {
+      UserConfig.setToken(jwt({ sub }));
+      expect(await im()._dbName()).toBe('');
+      await im().insertOrUpdateMessage(chat(1, '7', '8', 1));
+      await im().insertOrUpdateASession(session('7'));
+      expect(await im().queryASession('7')).toBeUndefined();
+    }
+    const { readdirSync } = await import('node:fs');
+    expect(readdirSync(env.dir)).toEqual([]);
+  });
+
+  it('a change of user closes one file and opens the other; the first user’s messages stay theirs', async () => {
+    await env.signIn('1');
+    await im().insertOrUpdateMessage(chat(1, '7', '1', 1));
+    await env.signIn('2');
+    expect(await im().queryMessages('7')).toEqual([]);
+    await im().insertOrUpdateMessage(chat(2, '7', '2', 2));
+    expect(existsSync(fileOf('1')) && existsSync(fileOf('2'))).toBe(true);
+    await env.signIn('1');
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['1']);
+  });
+
+  it.each([
+    [1, ['id', 'uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'avatarBox', 'bubbleBox', 'fontColor', 'vip'], true],
+    [2, ['id', 'uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'avatarBox', 'bubbleBox', 'fontColor', 'vip'], false],
+    [3, ['id', 'uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'avatarBox', 'bubbleBox', 'fontColor', 'vip'], false],
+  ])('a file of version %i is upgraded', async (v, sessionCols, addsStatus) => {
+    const d = new Database(fileOf('3'));
+    d.exec(`CREATE TABLE Messages (id INTEGER PRIMARY KEY, msgId INTEGER, type INTEGER, content TEXT, sender TEXT, receiver TEXT, nicknameSender TEXT, avatarSender TEXT, genderSender INTEGER, ts INTEGER${v >= 2 ? ', status INTEGER' : ''}, extra TEXT)`);
+    d.exec('CREATE TABLE MessageSessions (id INTEGER PRIMARY KEY, uId TEXT, nickname TEXT, avatar TEXT, gender INTEGER, content TEXT, ts INTEGER, unreadCount INTEGER)');
+    if (v >= 3) d.exec('ALTER TABLE MessageSessions ADD COLUMN avatarBox TEXT; ALTER TABLE MessageSessions ADD COLUMN bubbleBox TEXT; ALTER TABLE MessageSessions ADD COLUMN fontColor INTEGER;');
+    d.prepare("INSERT INTO MessageSessions (uId, nickname, ts, unreadCount) VALUES ('7', 'old', 1, 2)").run();
+    d.pragma(`user_version = ${v}`);
+    d.close();
+    await env.signIn('3');
+    await im().insertOrUpdateASession(session('7', 9));
+    const after = new Database(fileOf('3'));
+    const cols = (t: string) => (after.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).map((c) => c.name);
+    expect(cols('MessageSessions')).toEqual(sessionCols);
+    expect(cols('Messages').at(-1)).toBe(addsStatus ? 'status' : 'extra');
+    expect(after.pragma('user_version', { simple: true })).toBe(4);
+    after.close();
+    expect((await im().queryASession('7'))!.unreadCount).toBe(3);
+  });
+});

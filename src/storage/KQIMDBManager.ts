@@ -1,0 +1,281 @@
+import { Mutex } from 'async-mutex';
+import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
+import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';
+import { UserConfig } from './UserConfig';
+
+export const IM_DB_PREFIX = 'kq_pv_database_chat_';
+export const IM_DB_VERSION = 4;
+
+const T_MESSAGES = 'Messages';
+const T_SESSIONS = 'MessageSessions';
+const K_EXTRA = 'extra';
+const K_MSG_ID = 'msgId';
+
+export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
+export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
+
+const createMessages: SqlStep = {
+  sql:
+    `CREATE TABLE ${T_MESSAGES} (id INTEGER PRIMARY KEY, msgId INTEGER, type INTEGER, content TEXT, sender TEXT, receiver TEXT, ` +
+    `nicknameSender TEXT, avatarSender TEXT, genderSender INTEGER, ts INTEGER, status INTEGER, extra TEXT)`,
+};
+const createSessions: SqlStep = {
+  sql:
+    `CREATE TABLE ${T_SESSIONS} (id INTEGER PRIMARY KEY, uId TEXT, nickname TEXT, avatar TEXT, gender INTEGER, content TEXT, ts INTEGER, ` +
+    `unreadCount INTEGER, fontColor INTEGER, avatarBox TEXT, vip INTEGER, bubbleBox TEXT)`,
+};
+// lookups by id, peer and time; indexes add no columns
+const indexes: SqlStep[] = [
+  { sql: `CREATE INDEX IF NOT EXISTS ${T_MESSAGES}_msgId ON ${T_MESSAGES} (msgId)` },
+  { sql: `CREATE INDEX IF NOT EXISTS ${T_MESSAGES}_ts ON ${T_MESSAGES} (ts)` },
+  { sql: `CREATE INDEX IF NOT EXISTS ${T_SESSIONS}_uId ON ${T_SESSIONS} (uId)` },
+  { sql: `CREATE INDEX IF NOT EXISTS ${T_SESSIONS}_ts ON ${T_SESSIONS} (ts)` },
+];
+export const updateAvatarBox: SqlStep[] = [
+  { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN avatarBox TEXT` },
+  { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN bubbleBox TEXT` },
+  { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN fontColor INTEGER` },
+];
+
+export function imCreateSteps(): SqlStep[] {
+  return [createMessages, createSessions, ...indexes];
+}
+
+export function imUpgradeSteps(oldV: number): SqlStep[] {
+  const steps: SqlStep[] = [];
+  if (oldV === 1) steps.push({ sql: `ALTER TABLE ${T_MESSAGES} ADD COLUMN status INTEGER` });
+  if (oldV <= 2) steps.push(...updateAvatarBox);
+  if (oldV <= 3) steps.push({ sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN vip INTEGER` });
+  return [...steps, ...indexes];
+}
+
+/** Only a numeric user id names a database file. */
+const NUMERIC_ID = /^\d{1,20}$/;
+
+function bindable(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string' || typeof v === 'bigint') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return null;
+}
+
+export function parseMsgId(id: string): number {
+  if (!/^-?\d+$/.test(id)) throw new Error(`FormatException: message id is not a decimal integer`);
+  const n = Number(id);
+  if (!Number.isSafeInteger(n)) throw new Error('FormatException: message id out of range');
+  return n;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface SessionSaveOptions {
+  clearUnread?: boolean;
+  keepUnread?: boolean;
+}
+
+/** The signed-in user's private messages and conversation list, one file per user. */
+export class KQIMDBManager {
+  private static _instance: KQIMDBManager | undefined;
+  static get instance(): KQIMDBManager {
+    return (KQIMDBManager._instance ??= new KQIMDBManager());
+  }
+  static async resetForTests(): Promise<void> {
+    const i = KQIMDBManager._instance;
+    KQIMDBManager._instance = undefined;
+    await i?.held?.close().catch(() => undefined);
+  }
+
+  private held: SqlDb | undefined;
+  private models: IMModels = defaultIMModels;
+  private readonly lock = new Mutex();
+  private readonly openLock = new Mutex();
+
+  private constructor() {}
+
+  /** The private-message service registers its message classes here. */
+  setModels(m: IMModels): void {
+    this.models = m;
+  }
+
+  /** File name of the signed-in user's database; empty when signed out. */
+  async _dbName(): Promise<string> {
+    if (!(await UserConfig.isLogin())) return '';
+    const uid = await UserConfig.userID();
+    if (!uid) return '';
+    if (!NUMERIC_ID.test(uid)) {
+      KQLogger.e('IM DB: the signed-in user id is not numeric, no database');
+      return '';
+    }
+    return `${IM_DB_PREFIX}${uid}.db`;
+  }
+
+  private async db(): Promise<SqlDb | undefined> {
+    const name = await this._dbName();
+    if (!name) return undefined;
+    return this.openLock.runExclusive(async () => {
+      const held = this.held;
+      if (held && held.isOpen()) {
+        KQLogger.d(`IM DB path: ${held.name}`);
+        if (held.name === name) return held;
+        this.held = undefined;
+        await held.close();
+      }
+      const db = await openVersioned(name, IM_DB_VERSION, { onCreate: imCreateSteps, onUpgrade: imUpgradeSteps });
+      this.held = db;
+      return db;
+    });
+  }
+
+  private session(row: SqlRow): StoredMessageSession | undefined {
+    try {
+      return this.models.sessionFromJson({ ...row });
+    } catch (e) {
+      KQLogger.e(`IM DB: unreadable session row skipped: ${describe(e)}`);
+      return undefined;
+    }
+  }
+
+  async querySessions(): Promise<StoredMessageSession[]> {
+    const db = await this.db();
+    if (!db) return [];
+    const rows = await db.all(`SELECT * FROM ${T_SESSIONS} ORDER BY ts DESC LIMIT 200`);
+    KQLogger.d(`query sessions for ${rows.length}`);
+    const out: StoredMessageSession[] = [];
+    for (const r of rows) {
+      const s = this.session(r);
+      if (s) out.push(s);
+    }
+    return out;
+  }
+
+  private async findSession(db: SqlDb, uId: string): Promise<StoredMessageSession | undefined> {
+    const rows = await db.all(`SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`, [uId]);
+    KQLogger.d(`query A session for ${rows.length}`);
+    return rows[0] ? this.session(rows[0]) : undefined;
+  }
+
+  async queryASession(uId: string): Promise<StoredMessageSession | undefined> {
+    const db = await this.db();
+    if (!db) return undefined;
+    return this.findSession(db, uId);
+  }
+
+  /** Saves a conversation, counting one more unread message unless told otherwise. */
+  insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
+    return this.lock.runExclusive(async () => {
+      const db = await this.db();
+      if (!db) return;
+      const stored = await this.findSession(db, session.uId);
+      let unread = stored ? stored.unreadCount + 1 : 1;
+      if (opts.keepUnread) unread -= 1;
+      if (opts.clearUnread) unread = 0;
+      session.unreadCount = unread;
+      if (session.ts === 0) session.ts = clock().now();
+      const m = session.toJson();
+      const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
+      if (!stored) {
+        const r = await db.run(`INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${SESSION_COLUMNS.map(() => '?').join(', ')})`, values);
+        KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
+      } else {
+        const r = await db.run(`UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`, [...values, session.uId]);
+        KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
+      }
+    });
+  }
+
+  /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
+  async updateSessionIfExist(avatar: string | undefined | null, avatarBox: string | undefined | null, gender: number, nickname: string, uId: string): Promise<void> {
+    const s = await this.queryASession(uId);
+    if (!s) return;
+    s.avatarBox = avatarBox ?? '';
+    s.nickname = nickname;
+    s.avatar = avatar ?? '';
+    s.gender = gender;
+    void this.insertOrUpdateASession(s, { keepUnread: true }).catch((e: unknown) => KQLogger.e(`update session failed: ${describe(e)}`));
+  }
+
+  async deleteSession(uId: string): Promise<boolean> {
+    const db = await this.db();
+    if (!db) return false;
+    const r = await db.run(`DELETE FROM ${T_SESSIONS} WHERE uId = ?`, [uId]);
+    KQLogger.d(`delete chat session at ${r.changes}`);
+    return r.changes >= 1;
+  }
+
+  /** One page of a conversation, newest first; `before` reads strictly older messages. */
+  async queryMessages(uId: string, before?: number | null): Promise<StoredPeerChat[]> {
+    const db = await this.db();
+    const me = await UserConfig.userID();
+    const join = uId === me ? 'AND' : 'OR';
+    if (!db) return [];
+    const timed = typeof before === 'number' && Number.isFinite(before);
+    const where = timed ? `(sender = ? ${join} receiver = ?) AND ts < ?` : `sender = ? ${join} receiver = ?`;
+    const params: SqlValue[] = timed ? [uId, uId, before] : [uId, uId];
+    const rows = await db.all(`SELECT * FROM ${T_MESSAGES} WHERE ${where} ORDER BY ts DESC LIMIT 20`, params);
+    KQLogger.d(`query message for ${rows.length}`);
+    const out: StoredPeerChat[] = [];
+    for (const row of rows) {
+      const m: Record<string, unknown> = { ...row };
+      const extra = m[K_EXTRA];
+      if (extra !== null && extra !== undefined) {
+        try {
+          m[K_EXTRA] = JSON.parse(String(extra));
+        } catch (e) {
+          KQLogger.e(`jsonDecode _keyExtra error: ${describe(e)}`);
+        }
+      }
+      m[K_MSG_ID] = m[K_MSG_ID] === null || m[K_MSG_ID] === undefined ? '' : String(m[K_MSG_ID]);
+      try {
+        out.push(this.models.peerChatFromJson(m));
+      } catch (e) {
+        KQLogger.e(`IM DB: unreadable message row skipped: ${describe(e)}`);
+      }
+    }
+    return out;
+  }
+
+  /** Stores a message; with `newMsgId` its row (and the object) takes the server's id. */
+  async insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
+    if (!chat.shouldBeInDB) return;
+    const db = await this.db();
+    if (!db) return;
+    const oldId = parseMsgId(chat.msgId);
+    if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
+      const next = String(opts.newMsgId);
+      parseMsgId(next);
+      chat.msgId = next;
+    }
+    const existing = await db.all(`SELECT id FROM ${T_MESSAGES} WHERE msgId = ?`, [oldId]);
+    const m = chat.toJson();
+    m[K_MSG_ID] = parseMsgId(chat.msgId);
+    if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
+      try {
+        m[K_EXTRA] = JSON.stringify(m[K_EXTRA]);
+      } catch (e) {
+        KQLogger.e(`jsonEncode _keyExtra error: ${describe(e)}`);
+      }
+    }
+    const values = MESSAGE_COLUMNS.map((c) => bindable(m[c]));
+    if (existing.length === 0) {
+      const r = await db.run(`INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`, values);
+      KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
+    } else {
+      const r = await db.run(`UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ?`, [...values, oldId]);
+      KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
+    }
+  }
+
+  async clearMessages(uId: string): Promise<number> {
+    const me = await UserConfig.userID();
+    const join = uId === me ? 'AND' : 'OR';
+    const db = await this.db();
+    if (!db) return 0;
+    const r = await db.run(`DELETE FROM ${T_MESSAGES} WHERE sender = ? ${join} receiver = ?`, [uId, uId]);
+    return r.changes;
+  }
+}

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setWordsApi } from './api';
+import { freshStores, json, utf8 } from './testSupport';
+import { md5Hex, parseWordsFile, WORDS_FILE, WordsFileError, WordsFileManager } from './WordsFileManager';
+import { KQEncryptUtils } from '../storage/KQEncryptUtils';
+import { KQLogger } from '../core/KQLogger';
+
+const FILE = JSON.stringify([
+  {
+    id: 11,
+    tag: '厨房',
+    attribute: 2,
+    featureWords: [
+      { word: '锅', level: 2, random: true },
+      { word: '碗', level: 1, random: false },
+      { word: 123, level: 1, random: true },
+      { word: '碗', level: 2, random: false },
+    ],
+  },
+  { id: 12, tag: '空的', attribute: 2, featureWords: [] },
+  { attribute: 3, featureWords: [{ word: '勺', random: false }] },
+  { id: 13, attribute: 2 },
+]);
+
+afterEach(() => {
+  setWordsApi(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('category maps of the word file', () => {
+  it('builds level lists, key order, random list and defaults', () => {
+    const [a, b, ...rest] = parseWordsFile(FILE);
+    expect(rest).toEqual([]);
+    expect(Object.keys(a as object)).toEqual(['wordsLevel2', 'wordsLevel1', 'attribute', 'id', 'cate', 'words', 'wordsRandom']);
+    expect(a).toMatchObject({ wordsLevel2: ['锅', '碗'], wordsLevel1: ['碗', '123'], id: 11, cate: '厨房', words: ['锅', '碗', '123', '碗'], wordsRandom: ['锅', '123'] });
+    expect(b).toEqual({ wordsLevelnull: ['勺'], attribute: 3, id: 0, cate: '', words: ['勺'] });
+    expect('wordsRandom' in (b as object)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{}'],
+    ['random missing', JSON.stringify([{ id: 1, featureWords: [{ word: 'a', level: 1 }] }])],
+    ['random not a flag', JSON.stringify([{ id: 1, featureWords: [{ word: 'a', level: 1, random: 'yes' }] }])],
+  ])('refuses a file that is %s', (_what, text) => {
+    expect(() => parseWordsFile(text)).toThrow(WordsFileError);
+  });
+});
+
+describe('downloadLexicon', () => {
+  const bytes = utf8(FILE);
+  const hash = md5Hex(bytes);
+
+  it('fetches and stores the file encrypted when no checksum is recorded, then reads it back', async () => {
+    const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
+    const lexiconInfo = vi.fn(async () => json(200, { hash, url: 'http://host/words.json' }));
+    const { files, prefs } = freshStores({ lexiconInfo, fetchFile });
+    expect(await WordsFileManager.getJsonFile()).toBeNull();
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(true);
+    expect(lexiconInfo).toHaveBeenCalledWith('zh-CN');
+    expect(fetchFile).toHaveBeenCalledWith('http://host/words.json', 'device');
+    expect(prefs.getString('md5Str')).toBe(hash);
+    const stored = await files.read(`/documents${WORDS_FILE}`);
+    expect(stored).toEqual(KQEncryptUtils.aesEncryptBytes(bytes));
+    expect((await WordsFileManager.getJsonFile())?.map((m) => m.id)).toEqual([11, 0]);
+  });
+
+  it('does not fetch when the hash equals the recorded checksum', async () => {
+    const fetchFile = vi.fn();
+    freshStores({ lexiconInfo: async () => json(200, { hash, url: 'http://host/w' }), fetchFile });
+    await WordsFileManager.saveFileMd5(hash);
+    const d = vi.spyOn(KQLogger, 'd');
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(d).toHaveBeenCalledWith('lexicon no update');
+  });
+
+  it.each([
+    ['an empty url', { hash, url: '' }, 200],
+    ['an empty hash', { hash: '', url: 'http://host/w' }, 200],
+    ['no fields', {}, 200],
+    ['a refusal', { hash, url: 'http://host/w' }, 500],
+    ['a url that is not http', { hash, url: 'file:///etc/passwd' }, 200],
+  ])('gives false without fetching for %s', async (_what, body, status) => {
+    const fetchFile = vi.fn();
+    const d = vi.spyOn(KQLogger, 'd');
+    freshStores({ lexiconInfo: async () => json(status, body), fetchFile });
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(d).not.toHaveBeenCalledWith('lexicon no update');
+  });
+
+  it('keeps the old file and checksum when the bytes do not match the hash or the fetch fails', async () => {
+    const old = utf8('[]');
+    const { files, prefs } = freshStores();
+    await WordsFileManager.saveToFile(old, md5Hex(old));
+    for (const fetchFile of [async () => ({ status: 200, bytes: utf8('other') }), async () => ({ status: 404, bytes }), async () => Promise.reject(new Error('down'))]) {
+      setWordsApi({ deviceInfo: async () => 'd', lexiconInfo: async () => json(200, { hash, url: 'http://h/w' }), fetchFile });
+      expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+      expect(prefs.getString('md5Str')).toBe(md5Hex(old));
+      expect(await files.read(`/documents${WORDS_FILE}`)).toEqual(KQEncryptUtils.aesEncryptBytes(old));
+    }
+  });
+
+  it('answers false instead of failing on a transport error or a body that is not JSON', async () => {
+    freshStores({ lexiconInfo: async () => Promise.reject(new Error('offline')) });
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+    setWordsApi({ lexiconInfo: async () => json(200, 'oops') });
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+  });
+
+  it('shares one exchange between overlapping downloads', async () => {
+    const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
+    freshStores({ lexiconInfo: async () => json(200, { hash, url: 'http://h/w' }), fetchFile });
+    const [a, b] = await Promise.all([WordsFileManager.downloadLexicon('zh-CN'), WordsFileManager.downloadLexicon('zh-CN')]);
+    expect([a, b]).toEqual([true, true]);
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+  });
+});
