@@ -1,8 +1,18 @@
 import { runFirstLoadBench } from './firstload';
+import { formatRelayBench, runRelayBench } from './relay';
+import { runDrawingBench } from './drawing';
+import { runImDbBench } from './imdb';
 
-const benches: Array<[string, () => Promise<void>]> = [['first load', runFirstLoadBench]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['first load', runFirstLoadBench],
+  ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
+  ['drawing', runDrawingBench],
+  ['private-message database', runImDbBench],
+];
 
+const only = process.argv.slice(2);
 for (const [name, run] of benches) {
+  if (only.length && !only.some((o) => name.includes(o))) continue;
   try {
     await run();
   } catch (e) {

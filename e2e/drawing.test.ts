@@ -16,7 +16,6 @@ let browser: Browser;
 let page: Page;
 let site: { url: string; close(): Promise<void> };
 
-const call = <T,>(fn: (api: Api) => T | Promise<T>) => page.evaluate(fn as never) as Promise<T>;
 const points = async () => JSON.parse((await page.evaluate(() => (window as unknown as { __drawing: Api }).__drawing.pointsJson())) ?? '[]') as unknown[];
 const api = <T,>(name: keyof Api, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window as unknown as { __drawing: Record<string, (...x: unknown[]) => unknown> }).__drawing[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;

@@ -2,6 +2,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -10,7 +11,7 @@ export async function serveDrawingHarness(): Promise<{ url: string; close(): Pro
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drawing-harness-'));
   await build({
     configFile: false,
-    root: path.resolve(__dirname, 'drawing-harness'),
+    root: fileURLToPath(new URL('./drawing-harness/', import.meta.url)),
     plugins: [react()],
     logLevel: 'warn',
     base: './',

@@ -2,22 +2,26 @@ import type { StandInModule } from './core/context';
 import { registerAppConfig } from './core/appConfig';
 import { registerAuth } from './auth';
 import { registerUsers } from './users';
+import { registerAccount } from './account';
 import { registerStorage } from './storage';
 import { registerConfigHost } from './confighost';
 import { registerRelay } from './relay';
 import { registerReview } from './review';
 import { registerReports } from './reports';
 import { registerVoice } from './voice';
+import { registerWords } from './words';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
   registerAuth,
   registerAppConfig,
   registerUsers,
+  registerAccount,
   registerStorage,
   registerConfigHost,
   registerRelay,
   registerReview,
   registerReports,
   registerVoice,
+  registerWords,
 ];

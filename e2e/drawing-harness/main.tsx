@@ -92,12 +92,21 @@ const api = {
     return { path: res.path, steps, bytes: btoa(bin) };
   },
 };
+/** A drawing like a hand makes: strokes of 30 short steps. */
 function syntheticDrawing(entries: number): PointList {
   const out: PointList = [];
   let k = 0;
+  let x = 0.5;
+  let y = 0.5;
   while (out.length < entries) {
     const n = Math.min(30, entries - out.length - 1);
-    for (let i = 0; i < n; i++) out.push(new DrawingPoint({ color: 0xff000000 + ((k * 7919) & 0xffffff), width: 4 / 350, x: 0.05 + 0.9 * ((i * 37 + k * 13) % 100) / 100, y: 0.05 + 0.9 * ((i * 11 + k * 29) % 100) / 100 }));
+    x = 0.1 + ((k * 37) % 80) / 100;
+    y = 0.1 + ((k * 53) % 80) / 100;
+    for (let i = 0; i < n; i++) {
+      x = Math.min(0.98, Math.max(0.02, x + Math.cos(k + i * 0.3) * 0.008));
+      y = Math.min(0.98, Math.max(0.02, y + Math.sin(k * 1.7 + i * 0.3) * 0.008));
+      out.push(new DrawingPoint({ color: 0xff000000 + ((k * 7919) & 0xffffff), width: 4 / 350, x, y }));
+    }
     out.push(null);
     k++;
   }
@@ -153,21 +162,25 @@ const bench = {
       bare.push(performance.now() - t);
     }
     state.updatePoints(list.concat([null]));
+    // the clock is coarse in a page: time batches of appends
     const live: number[] = [];
     const liveBare: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const p = new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (i % 80) / 100, y: 0.5 + ((i * 7) % 40) / 100 });
+    for (let b = 0; b < 9; b++) {
+      const pts = Array.from({ length: 100 }, (_, i) => new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (i % 80) / 100, y: 0.3 + b / 20 + (i % 3) / 300 }));
       let t = performance.now();
-      state.addPoint(p, true);
+      for (const p of pts) state.addPoint(p, true);
       ctx.getImageData(0, 0, 1, 1);
-      live.push(performance.now() - t);
+      live.push((performance.now() - t) / pts.length);
+      state.addPoint(null, true);
       t = performance.now();
-      ctx.beginPath();
-      ctx.moveTo(p.x * 350 - 1, p.y * 350);
-      ctx.lineTo(p.x * 350, p.y * 350);
-      ctx.stroke();
+      for (let i = 1; i < pts.length; i++) {
+        ctx.beginPath();
+        ctx.moveTo(pts[i - 1].x * 350, pts[i - 1].y * 350);
+        ctx.lineTo(pts[i].x * 350, pts[i].y * 350);
+        ctx.stroke();
+      }
       ctx.getImageData(0, 0, 1, 1);
-      liveBare.push(performance.now() - t);
+      liveBare.push((performance.now() - t) / pts.length);
     }
     return { whole: median(whole), bare: median(bare), live: median(live), liveBare: median(liveBare) };
   },

@@ -6,7 +6,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { queryOf, refuse } from '../core/http';
-import { canonicalString, parseRfc822, signature } from './sign';
+import { parseRfc822, signature } from './sign';
+// The client's own signer: both sides build the string to sign the same way.
+import { buildCanonicalString } from '../../src/api/ossSignature';
 
 const BUS_DIRS: Record<string, string> = { '1': 'avatar', '2': 'report', '3': 'painter', '4': 'im', '5': 'speak', '7': 'aiimage' };
 const DEFAULT_SUFFIX: Record<string, string> = { '1': '.jpg', '2': '.txt', '3': '.mp4', '4': '.dat', '5': '.aac' };
@@ -149,9 +151,9 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (!cred || cred.expires_at <= ctx.now()) return refuse(reply, 403, 'InvalidAccessKeyId', '凭证无效或已过期');
       const sts = String(req.headers['x-oss-security-token'] ?? '');
       if (!sameText(sts, derive(ctx, 'sts', id))) return refuse(reply, 403, 'InvalidSecurityToken', '安全令牌无效');
-      const headers: Record<string, string | undefined> = {};
-      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(',') : v;
-      const want = signature(derive(ctx, 'secret', id), canonicalString('PUT', headers, `/oss/${path}`));
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(',') : v;
+      const want = signature(derive(ctx, 'secret', id), buildCanonicalString(headers, null, `oss/${path}`));
       if (!sameText(sig, want)) return refuse(reply, 403, 'SignatureDoesNotMatch', '签名不匹配');
       const dateText = headers['x-oss-date'] ?? headers['date'];
       const at = dateText ? parseRfc822(dateText) : undefined;

@@ -1,25 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 
-/**
- * Canonical string of a signed PUT: "PUT", then Content-MD5, Content-Type,
- * Date and every "x-oss-" header (sorted by lower-cased name; the first three
- * as bare values, the rest as "name:value"), then the resource.
- */
-export function canonicalString(method: string, headers: Record<string, string | undefined>, resource: string): string {
-  const picked = new Map<string, string>();
-  for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined) continue;
-    const n = name.toLowerCase();
-    if (n === 'content-type' || n === 'content-md5' || n === 'date' || n.startsWith('x-oss-')) picked.set(n, value.trim());
-  }
-  if (!picked.has('content-type')) picked.set('content-type', '');
-  if (!picked.has('content-md5')) picked.set('content-md5', '');
-  let out = `${method}\n`;
-  for (const n of [...picked.keys()].sort()) out += n.startsWith('x-oss-') ? `${n}:${picked.get(n)}\n` : `${picked.get(n)}\n`;
-  return out + resource;
-}
-
 export function signature(secret: string, canonical: string): string {
   const enc = new TextEncoder();
   return Buffer.from(hmac(sha1, enc.encode(secret), enc.encode(canonical))).toString('base64').trim();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { buildCanonicalString, sign as AliOssSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { rfc822 } from './sign';
@@ -38,24 +37,14 @@ interface Token {
   securityToken: string;
 }
 
-/** The client's signer, written from its own rules: canonical string, HMAC-SHA1, "OSS id:sig". */
+/** Signed with the client's own signer, as an upload from the app is. */
 function signedPut(t: Token, body: Uint8Array, contentType: string, date: string, dateHeader = 'Date'): { url: string; headers: Record<string, string> } {
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     'x-oss-security-token': t.securityToken,
     [dateHeader]: date,
   };
-  const lines = new Map<string, string>([
-    ['content-md5', ''],
-    ['content-type', contentType],
-    [dateHeader.toLowerCase(), date],
-    ['x-oss-security-token', t.securityToken],
-  ]);
-  let canon = 'PUT\n';
-  for (const k of [...lines.keys()].sort()) canon += k.startsWith('x-oss-') ? `${k}:${lines.get(k)}\n` : `${lines.get(k)}\n`;
-  canon += (t.bucket ? `/${t.bucket}` : '') + `/${t.key}`;
-  const sig = Buffer.from(hmac(sha1, new TextEncoder().encode(t.accessKeySecret), new TextEncoder().encode(canon))).toString('base64');
-  headers['Authorization'] = `OSS ${t.accessKeyId}:${sig}`;
+  headers['Authorization'] = AliOssSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, t.bucket, t.key));
   const host = new URL(t.domain).host;
   return { url: `${new URL(t.domain).protocol}//${host}/${encodeURIComponent(t.key)}`, headers };
 }

@@ -9,5 +9,7 @@ import { PageSplash } from '../ui/PageSplash';
 export function registerBuiltPages(): void {
   registerPages({
     PageSplash: async () => PageSplash,
+    PageDraw: () => import('../drawing/PageDraw').then((m) => m.PageDraw),
+    PageDraftList: () => import('../drawing/PageDraftList').then((m) => m.PageDraftList),
   });
 }

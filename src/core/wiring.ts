@@ -1,6 +1,17 @@
 import { setRootDeps } from './VelmoraAppState';
+import { setCoreDeps } from './deps';
+import { setDeepLinkDeps } from './deepLinks';
+import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
 import { wireApiClient } from '../api/wireApi';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { KQHttpDef, KQServerType, kqServerType } from '../api/KQHttpDef';
+import { UserConfig } from '../storage/UserConfig';
+import { KQFileManager } from '../storage/KQFileManager';
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
+import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
+import { files, joinPath } from '../platform/files';
 
 /**
  * Connects the core to the subsystems built so far. Loaded beside the first
@@ -8,5 +19,39 @@ import { wireApiClient } from '../api/wireApi';
  */
 export async function wireServices(): Promise<void> {
   wireApiClient();
-  setRootDeps({ clearBadge: () => KQPushManager.clearBadge() });
+  setCoreDeps({
+    isLogin: () => UserConfig.isLogin(),
+    getInfoVersion: () => UserConfig.getInfoVersion(),
+    getNickName: async () => (await UserConfig.getNickName()) ?? undefined,
+    getAvatar: async () => (await UserConfig.getAvatar()) ?? undefined,
+    getGender: async () => (await UserConfig.getGender()) ?? undefined,
+    webUrlForPath: (path, params) => KQHttpDef.webUrlForPath(path, { params }),
+    isReleaseServer: () => kqServerType() === KQServerType.RC,
+  });
+  setRootDeps({
+    clearBadge: () => KQPushManager.clearBadge(),
+    cleanVideo: () => KQFileManager.cleanVideo(),
+  });
+  setDeepLinkDeps({
+    async checkUpdateInfo() {
+      const res = await KQHttpUtils.checkUpdateInfo();
+      return { statusCode: res.status, body: res.body };
+    },
+    filtrateUpdateInfo: async (list) => KQUpdateHintDlg.filtrateUpdateInfo(list as Record<string, unknown>[]),
+    showUpdateDialog: (entry) => void KQUpdateHintDlg.checkUpdateInfo({ updateInfo: entry }).catch(() => undefined),
+    isUpdateDialogShowing: () => KQUpdateHintDlg._hintDlgState !== undefined,
+    decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t) ?? undefined,
+    async roomJoinForRoomId(opts) {
+      const res = await KQHttpUtils.roomJoinForRoomId(opts);
+      return { statusCode: res.status, body: res.body };
+    },
+  });
+  setUtilDeps({
+    encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
+    uuid: () => UserConfig.UUID(),
+  });
+  KQHomeConfig.setFileReader(async () => {
+    const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  });
 }

@@ -175,10 +175,84 @@ export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[],
   return text;
 }
 
+const P_HEAD = '{"paint":{"color":';
+const P_WIDTH = ',"width":';
+const P_POINT = '},"point":{"x":';
+const P_Y = ',"y":';
+
+/**
+ * Reads the JSON text of a point list written in our own compact form,
+ * straight into points; undefined when the text deviates in any way (the
+ * general reader then decides).
+ */
+export function fastReadPointList(s: string): PointList | undefined {
+  if (s.charCodeAt(0) !== 91) return undefined;
+  const out: PointList = [];
+  let i = 1;
+  if (s.charCodeAt(i) === 93) return i + 1 === s.length ? out : undefined;
+  const num = (real: boolean): number => {
+    const start = i;
+    let c = s.charCodeAt(i);
+    if (c === 45) c = s.charCodeAt(++i);
+    if (c === 48) c = s.charCodeAt(++i);
+    else if (c >= 49 && c <= 57) while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
+    else return NaN;
+    if (c === 46) {
+      if (!real) return NaN;
+      c = s.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) return NaN;
+      while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
+    } else if (real) return NaN;
+    if (c === 101 || c === 69) return NaN;
+    return Number(s.slice(start, i));
+  };
+  for (;;) {
+    if (s.startsWith('null', i)) {
+      out.push(null);
+      i += 4;
+    } else {
+      if (!s.startsWith(P_HEAD, i)) return undefined;
+      i += P_HEAD.length;
+      const color = num(false);
+      if (!s.startsWith(P_WIDTH, i)) return undefined;
+      i += P_WIDTH.length;
+      const width = num(true);
+      if (!s.startsWith(P_POINT, i)) return undefined;
+      i += P_POINT.length;
+      const x = num(true);
+      if (!s.startsWith(P_Y, i)) return undefined;
+      i += P_Y.length;
+      const y = num(true);
+      if (s.charCodeAt(i) !== 125) return undefined;
+      i++;
+      let canvas = false;
+      if (s.startsWith(',"canvas":true}', i)) {
+        canvas = true;
+        i += 15;
+      } else if (s.charCodeAt(i) === 125) i++;
+      else return undefined;
+      if (Number.isNaN(color) || Number.isNaN(width) || Number.isNaN(x) || Number.isNaN(y)) return undefined;
+      out.push(new DrawingPoint({ color: mod32(color), width, x, y, canvas }));
+    }
+    const c = s.charCodeAt(i);
+    if (c === 44) {
+      i++;
+      continue;
+    }
+    if (c === 93 && i + 1 === s.length) return out;
+    return undefined;
+  }
+}
+
+/** Reads the JSON text of a point list: the fast form first, else the general reader. */
+export function readPointListText(text: string): PointList {
+  return fastReadPointList(text) ?? readPointArray(parseJson(text));
+}
+
 /** Reads a compressed points string; any failure gives an empty list (logged). */
 export function decodeDrawingPoints(text: string): PointList {
   try {
-    return readPointArray(parseJson(utf8Decode(gunzipBytes(base64Decode(text)))));
+    return readPointListText(utf8Decode(gunzipBytes(base64Decode(text))));
   } catch (e) {
     KQLogger.e(`decode drawing points error ${String(e)}; src: ${text}`);
     return [];
@@ -203,7 +277,7 @@ export function paintingFileText(bytes: Uint8Array | null | undefined): string {
 export function readPaintingText(text: string): PointList | undefined {
   if (!text) return undefined;
   try {
-    return readPointArray(parseJson(text));
+    return readPointListText(text);
   } catch (e) {
     KQLogger.d(`painting points error ${String(e)}`);
     return undefined;

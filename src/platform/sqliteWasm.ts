@@ -15,6 +15,7 @@ export function initSqliteWasm(): Promise<Sqlite3Static> {
 /** Wraps an open sqlite-wasm database; statements are prepared once and reused. */
 export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine {
   const cache = new Map<string, PreparedStatement>();
+  const columnNames = new WeakMap<PreparedStatement, string[]>();
   const prepared = (sql: string): PreparedStatement => {
     let s = cache.get(sql);
     if (!s) {
@@ -30,7 +31,7 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
   };
   const bound = (sql: string, params: SqlParams): PreparedStatement => {
     const s = prepared(sql);
-    s.reset(true);
+    // every use binds all its parameters; reset after each run is in the callers
     if (params.length) s.bind(params as never);
     return s;
   };
@@ -56,7 +57,16 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       const s = bound(sql, params);
       const rows: SqlRow[] = [];
       try {
-        while (s.step()) rows.push(s.get({}) as SqlRow);
+        if (!s.step()) return rows;
+        // names read once per statement; rows taken as arrays (cheaper than get({}))
+        let names = columnNames.get(s);
+        if (!names) columnNames.set(s, (names = s.getColumnNames()));
+        do {
+          const values = s.get([]) as SqlRow[keyof SqlRow][];
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+          rows.push(row);
+        } while (s.step());
       } finally {
         s.reset();
       }

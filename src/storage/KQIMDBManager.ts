@@ -117,6 +117,11 @@ export class KQIMDBManager {
   private async db(): Promise<SqlDb | undefined> {
     const name = await this._dbName();
     if (!name) return undefined;
+    const current = this.held;
+    if (current && current.isOpen() && current.name === name) {
+      KQLogger.d(`IM DB path: ${current.name}`);
+      return current;
+    }
     return this.openLock.runExclusive(async () => {
       const held = this.held;
       if (held && held.isOpen()) {
@@ -133,7 +138,8 @@ export class KQIMDBManager {
 
   private session(row: SqlRow): StoredMessageSession | undefined {
     try {
-      return this.models.sessionFromJson({ ...row });
+      // rows are fresh objects of this read: handed over without a copy
+      return this.models.sessionFromJson(row);
     } catch (e) {
       KQLogger.e(`IM DB: unreadable session row skipped: ${describe(e)}`);
       return undefined;
@@ -170,8 +176,11 @@ export class KQIMDBManager {
     return this.lock.runExclusive(async () => {
       const db = await this.db();
       if (!db) return;
-      const stored = await this.findSession(db, session.uId);
-      let unread = stored ? stored.unreadCount + 1 : 1;
+      const rows = await db.all(`SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`, [session.uId]);
+      KQLogger.d(`query A session for ${rows.length}`);
+      const stored = rows[0];
+      const count = Number(stored?.['unreadCount'] ?? 0);
+      let unread = stored ? (Number.isFinite(count) ? count : 0) + 1 : 1;
       if (opts.keepUnread) unread -= 1;
       if (opts.clearUnread) unread = 0;
       session.unreadCount = unread;
@@ -220,7 +229,7 @@ export class KQIMDBManager {
     KQLogger.d(`query message for ${rows.length}`);
     const out: StoredPeerChat[] = [];
     for (const row of rows) {
-      const m: Record<string, unknown> = { ...row };
+      const m: Record<string, unknown> = row;
       const extra = m[K_EXTRA];
       if (extra !== null && extra !== undefined) {
         try {

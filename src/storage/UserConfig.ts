@@ -62,7 +62,17 @@ function base64UrlToBytes(s: string): Uint8Array {
  * The "sub" claim of a JWT (signature not checked). Errors name what was
  * wrong, never the token's text.
  */
+let lastDecoded: { token: string; sub: string | undefined } | undefined;
+
 export function jwtSubject(token: string): string | undefined {
+  // the same token always gives the same answer; keep only the last one
+  if (lastDecoded && lastDecoded.token === token) return lastDecoded.sub;
+  const sub = decodeSubject(token);
+  lastDecoded = { token, sub };
+  return sub;
+}
+
+function decodeSubject(token: string): string | undefined {
   try {
     const parts = token.split('.');
     if (parts.length !== 3) throw new Error('FormatException: a JWT has three parts');
@@ -140,6 +150,7 @@ export class UserConfig {
 
   /** Forgets every memory copy and hook (tests; a new run). */
   static resetForTests(): void {
+    lastDecoded = undefined;
     UserConfig.mem.clear();
     UserConfig.pending.clear();
     UserConfig.hooks = noHooks;

@@ -1,0 +1,78 @@
+import { fileURLToPath } from 'node:url';
+/**
+ * Drawing figures, each beside its baseline from the same run:
+ * - encoding and decoding a 3600-entry point list vs JSON.stringify/parse + fflate gzip;
+ * - in Chromium: rendering a whole 3600-point drawing and appending one live point
+ *   vs a bare canvas doing the same strokes;
+ * - exporting a 30-second replay vs real time.
+ * Run: node --import tsx bench/drawing.ts
+ */
+import { gzipSync, gunzipSync } from 'fflate';
+import { DrawingPoint, decodeDrawingPoints, encodeCompressedPoints, type PointList } from '../src/drawing/DrawingPoint';
+import { launchBrowser } from '../e2e/harness';
+import { serveDrawingHarness } from '../e2e/drawingHarness';
+
+function list3600(): PointList {
+  const out: PointList = [];
+  for (let i = 0; out.length < 3600; i++) {
+    out.push(i % 31 === 30 ? null : new DrawingPoint({ color: 0xff000000 + i * 37, width: 4 / 350, x: ((i * 7) % 1000) / 1000, y: ((i * 13) % 1000) / 1000 }));
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
+function time(fn: () => void, runs = 40): number {
+  for (let i = 0; i < 5; i++) fn();
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    xs.push(performance.now() - t);
+  }
+  return median(xs);
+}
+
+function row(name: string, ours: number, base: number, target: string, unit = 'ms'): void {
+  console.log(`${name.padEnd(34)} ${ours.toFixed(3).padStart(9)} ${unit}  baseline ${base.toFixed(3).padStart(9)} ${unit}  ratio ${(ours / base).toFixed(2)}x  (target ${target})`);
+}
+
+export async function runDrawingBench(): Promise<void> {
+  const list = list3600();
+  const plain = list.map((p) => (p ? p.toJson() : null));
+  const encoded = encodeCompressedPoints(list);
+  const enc = time(() => encodeCompressedPoints(list));
+  const encBase = time(() => Buffer.from(gzipSync(new TextEncoder().encode(JSON.stringify(plain)), { level: 6 })).toString('base64'));
+  row('encode 3600 entries', enc, encBase, '<= 1.5x');
+  const baseText = Buffer.from(gzipSync(new TextEncoder().encode(JSON.stringify(plain)), { level: 6 })).toString('base64');
+  const dec = time(() => decodeDrawingPoints(encoded));
+  const decBase = time(() => JSON.parse(new TextDecoder().decode(gunzipSync(Buffer.from(baseText, 'base64')))));
+  row('decode 3600 entries', dec, decBase, '<= 1.5x');
+
+  const site = await serveDrawingHarness();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="page-draw"]');
+    type Bench = { render(): { whole: number; bare: number; live: number; liveBare: number }; exportSeconds(s: number, w: number): Promise<{ ok: boolean; ms: number; realMs: number }> };
+    const r = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.render());
+    row('render whole 3600-point drawing', r.whole, r.bare, '<= 8 ms');
+    row('append one live point', r.live, r.liveBare, '<= 0.5 ms');
+    const e = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.exportSeconds(30, 720));
+    if (!e.ok) console.log('export failed');
+    row('export 30 s replay (720 canvas)', e.ms, e.realMs, '<= 0.5x real time');
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  void runDrawingBench().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

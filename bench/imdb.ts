@@ -1,0 +1,153 @@
+/**
+ * Private-message database: 10,000 messages across 50 conversations through
+ * KQIMDBManager, then the conversation list and a page of 20 (each the mean of 200 reads), against the
+ * same statements on a bare sqlite-wasm database (in memory, in Node).
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { resetSettings, settings } from '../src/config';
+import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
+import { EngineDb, setSqlDbOpener } from '../src/platform/sqlite';
+import { initSqliteWasm, wasmEngine } from '../src/platform/sqliteWasm';
+import { MessageSessionRecord, PeerChatRecord } from '../src/storage/imModels';
+import { KQIMDBManager } from '../src/storage/KQIMDBManager';
+import { UserConfig } from '../src/storage/UserConfig';
+import { imCreateSteps } from '../src/storage/KQIMDBManager';
+
+const MESSAGES = 10_000;
+const SESSIONS = 50;
+const RUNS = 3;
+/** Reads timed per figure (one read is below the timer's noise). */
+const READS = 200;
+const ME = '100';
+
+function jwt(sub: string): string {
+  const b = (s: string) => Buffer.from(s).toString('base64url');
+  return `${b('{}')}.${b(JSON.stringify({ sub }))}.x`;
+}
+
+function msg(i: number) {
+  const peer = String(1000 + (i % SESSIONS));
+  const inbound = i % 2 === 0;
+  return { msgId: String(i + 1), type: 1, content: `message ${i}`, sender: inbound ? peer : ME, receiver: inbound ? ME : peer, nicknameSender: 'n', avatarSender: 'a', genderSender: 1, ts: 1_700_000_000_000 + i, status: 1, peer };
+}
+
+interface Figures {
+  openMs: number;
+  insertMs: number;
+  sessionsMs: number;
+  pageMs: number;
+}
+
+async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
+  resetSettings();
+  settings.development = false;
+  setPreferences(new MemoryPreferences());
+  UserConfig.resetForTests();
+  await KQIMDBManager.resetForTests();
+  setSqlDbOpener(async (name) => new EngineDb(name, wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))));
+  UserConfig.setToken(jwt(ME));
+  const im = KQIMDBManager.instance;
+  let t = performance.now();
+  await im.querySessions();
+  const openMs = performance.now() - t;
+  t = performance.now();
+  for (let i = 0; i < MESSAGES; i++) {
+    const m = msg(i);
+    await im.insertOrUpdateMessage(PeerChatRecord.fromJson(m));
+    await im.insertOrUpdateASession(MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), { keepUnread: m.sender === ME });
+  }
+  const insertMs = performance.now() - t;
+  t = performance.now();
+  let sessions = await im.querySessions();
+  for (let r = 1; r < READS; r++) sessions = await im.querySessions();
+  const sessionsMs = (performance.now() - t) / READS;
+  t = performance.now();
+  let page = await im.queryMessages(sessions[0]!.uId);
+  for (let r = 1; r < READS; r++) page = await im.queryMessages(sessions[r % SESSIONS]!.uId);
+  const pageMs = (performance.now() - t) / READS;
+  if (sessions.length !== SESSIONS || page.length !== 20) throw new Error('wrapped run read the wrong rows');
+  await KQIMDBManager.resetForTests();
+  return { openMs, insertMs, sessionsMs, pageMs };
+}
+
+const S_COLS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'];
+const M_COLS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'];
+
+function bare(sqlite3: Sqlite3Static): Figures {
+  let t = performance.now();
+  const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec('BEGIN');
+  for (const s of imCreateSteps()) db.exec(s.sql);
+  db.exec('PRAGMA user_version = 4');
+  db.exec('COMMIT');
+  const openMs = performance.now() - t;
+  const findMsg = db.prepare('SELECT id FROM Messages WHERE msgId = ?');
+  const insMsg = db.prepare(`INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`);
+  const findSes = db.prepare('SELECT * FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1');
+  const insSes = db.prepare(`INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`);
+  const updSes = db.prepare(`UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`);
+  t = performance.now();
+  for (let i = 0; i < MESSAGES; i++) {
+    const m = msg(i);
+    findMsg.bind([Number(m.msgId)]);
+    while (findMsg.step()) {}
+    findMsg.reset();
+    insMsg.bind([Number(m.msgId), 1, m.content, m.sender, m.receiver, 'n', 'a', 1, m.ts, 1, null]).stepReset();
+    findSes.bind([m.peer]);
+    let unread = 0;
+    let found = false;
+    if (findSes.step()) {
+      found = true;
+      unread = Number(findSes.get({})['unreadCount']);
+    }
+    findSes.reset();
+    unread = found ? unread + 1 : 1;
+    if (m.sender === ME) unread -= 1;
+    const row = [m.peer, 'p', 'a', 1, m.content, m.ts, unread, 0, '', 0, ''];
+    if (!found) insSes.bind(row).stepReset();
+    else updSes.bind([...row, m.peer]).stepReset();
+  }
+  const insertMs = performance.now() - t;
+  const listSql = 'SELECT * FROM MessageSessions ORDER BY ts DESC LIMIT 200';
+  const pageSql = 'SELECT * FROM Messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC LIMIT 20';
+  t = performance.now();
+  let sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
+  for (let r = 1; r < READS; r++) sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
+  const sessionsMs = (performance.now() - t) / READS;
+  t = performance.now();
+  let page: unknown[] = [];
+  for (let r = 0; r < READS; r++) {
+    const uid = String(sessions[r % SESSIONS]!['uId']);
+    page = db.exec({ sql: pageSql, bind: [uid, uid], rowMode: 'object', returnValue: 'resultRows' });
+  }
+  const pageMs = (performance.now() - t) / READS;
+  if (sessions.length !== SESSIONS || page.length !== 20) throw new Error('bare run read the wrong rows');
+  for (const s of [findMsg, insMsg, findSes, insSes, updSes]) s.finalize();
+  db.close();
+  return { openMs, insertMs, sessionsMs, pageMs };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+export async function runImDbBench(): Promise<void> {
+  const sqlite3 = await initSqliteWasm();
+  const ours: Figures[] = [];
+  const base: Figures[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    base.push(bare(sqlite3));
+    ours.push(await wrapped(sqlite3));
+  }
+  const row = (label: string, k: keyof Figures, target?: number) => {
+    const o = median(ours.map((f) => f[k]));
+    const b = median(base.map((f) => f[k]));
+    console.log(`  ${label}: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  ratio ${(o / b).toFixed(2)}${target ? `  target <= ${target.toFixed(2)}` : ''}`);
+  };
+  console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
+  row('insert messages and conversations', 'insertMs', 1.3);
+  row('conversation list', 'sessionsMs', 1.3);
+  row('page of 20', 'pageMs', 1.3);
+  row('open at start-up (new file)', 'openMs');
+}

@@ -1,0 +1,24 @@
+import { appState, PageAction, PageState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { getPreferences } from '../platform/preferences';
+import { accountDeps } from './accountDeps';
+
+/**
+ * Local sign-out: the user store's own sign-out, then a check that no token
+ * survived it (a sign-out that keeps the tokens would keep the user signed in).
+ */
+export async function signOutLocally(): Promise<void> {
+  await accountDeps.user.loginOut();
+  if (await accountDeps.user.getToken()) {
+    KQLogger.w('sign-out left a token: removing it');
+    const p = await getPreferences();
+    await p.remove('accessToken');
+    await p.remove('refreshToken');
+  }
+}
+
+/** Replaces the whole page stack with the sign-in page. */
+export function openSignIn(): void {
+  appState().currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
+}
