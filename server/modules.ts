@@ -9,6 +9,7 @@ import { registerRelay } from './relay';
 import { registerReview } from './review';
 import { registerReports } from './reports';
 import { registerVoice } from './voice';
+import { registerChain } from './chain';
 import { registerWords } from './words';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
@@ -23,5 +24,6 @@ export const modules: StandInModule[] = [
   registerReview,
   registerReports,
   registerVoice,
+  registerChain,
   registerWords,
 ];

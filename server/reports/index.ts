@@ -2,7 +2,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf } from '../core/http';
 
 /** Reports the client sends without waiting for an answer; kept so tests and operators can read them. */
-const PATHS = ['behavior/user', 'behavior/room', 'behavior/invited', 'report/inform', 'room/heart'];
+const PATHS = ['behavior/user', 'behavior/room', 'behavior/invited', 'report/inform'];
 
 export interface RecordedReport {
   kind: string;

@@ -138,6 +138,10 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   await ctx.app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObject }, (_req, body, done) => done(null, body));
+    // Clients correct their clock from this header: it must be the clock the date check uses.
+    scope.addHook('onRequest', async (_req, reply) => {
+      reply.header('date', new Date(ctx.now()).toUTCString());
+    });
 
     scope.put('/oss/*', async (req, reply) => {
       const path = objectPathOf(req);

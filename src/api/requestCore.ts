@@ -53,6 +53,8 @@ interface SendOptions {
   /** False for the refresh itself and for the repeat after a refresh. */
   allowRefresh: boolean;
   timeoutMs?: number;
+  /** A token the call carries in its body rather than its header ("auth/valid"). */
+  bodyToken?: string;
 }
 
 function queryString(params: Params | undefined): string {
@@ -125,7 +127,7 @@ async function requestInternal(
   if (res.status === 200 || res.status === 204) return res;
   if (res.status === 401) {
     if (!opts.allowRefresh) return res;
-    const repeated = await refreshAccessToken(method, path, params, context, switches, sentToken);
+    const repeated = await refreshAccessToken(method, path, params, context, switches, sentToken ?? opts.bodyToken);
     return repeated ?? res;
   }
   if (!context) return res;
@@ -249,6 +251,8 @@ async function checkTokenInternal(context: CallContext | undefined, allowRefresh
   }
   return requestInternal(KQHttpMethod.Post, 'auth/valid', { token }, context, withDefaults({ needAuthorization: false }), {
     allowRefresh,
+    // a 401 arriving after a shared refresh then just repeats with the new token
+    bodyToken: token,
   });
 }
 

@@ -22,8 +22,8 @@ export function wireApiClient(): void {
   });
   const db = () => KQDBManager.instance;
   setApiRelations({
-    insertFollow: (u) => db().insertFollow(asUser(u)),
-    insertBlack: (u) => db().insertBlack(asUser(u)),
+    insertFollow: async (u) => db().insertFollow(asUser(u)),
+    insertBlack: async (u) => db().insertBlack(asUser(u)),
     deleteFollow: (id) => db().deleteFollow(id),
     deleteBlack: (id) => db().deleteBlack(id),
     insertOrUpdateFollows: async (us) => {

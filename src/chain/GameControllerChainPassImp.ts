@@ -167,8 +167,9 @@ export class GameControllerChainPassImp {
 
   memberSendAudioTranslation(m: KQRtmMember, text: string, r: number): void {
     if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
+    // Only a real recording of that member in that round takes a transcript, and only the first one.
     const sub = this.mapOf(r)?.get(m);
-    if (sub) sub.translation = text;
+    if (sub && sub.data !== '' && !sub.sysDispatched && !sub.translation) sub.translation = text;
   }
 
   get allMembersSubmitDrawOrGuess(): boolean {
@@ -277,6 +278,6 @@ export class GameControllerChainPassImp {
 
   /** The head words as (member, word) pairs, in play order, for the game-data message. */
   masterPrepareGameDataMsgBody(): Array<[KQRtmMember, string]> {
-    return this.headWords.entries() ? [...this.headWords.entries()] : [];
+    return [...this.headWords.entries()];
   }
 }

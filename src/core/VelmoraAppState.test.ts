@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnlyOnePointerRecognizer, setRootDeps, VelmoraAppState } from './VelmoraAppState';
 import { resetAppStateForTests } from './AppState';
 import { setCoreDeps } from './deps';
-import { setUtilDeps } from './KQUtils';
 import { ManualLifecycle } from '../platform/lifecycle';
 import { ManualLinkSource } from '../platform/links';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
@@ -70,8 +69,7 @@ describe('lifecycle', () => {
     if (tos !== undefined) await prefs.setBool('tos_agreed', tos);
     const clip = vi.fn(async () => undefined);
     const dl = vi.fn(async () => true);
-    setRootDeps({ clipboardInviteCheck: clip });
-    setUtilDeps({ downloadLexicon: dl });
+    setRootDeps({ clipboardInviteCheck: clip, downloadLexicon: dl });
     const { root } = makeRoot();
     root.initState();
     life.emit('resumed');

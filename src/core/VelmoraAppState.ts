@@ -2,7 +2,6 @@ import { appState as getAppState, type AppState, type LifecycleState } from './A
 import { VelmRouteDelegate } from './VelmRouteDelegate';
 import { KQLogger } from './KQLogger';
 import { coreDeps, servicesReady } from './deps';
-import { utilDeps } from './KQUtils';
 import type { LifecycleSource } from '../platform/lifecycle';
 import type { LinkSource } from '../platform/links';
 import { preferences } from '../platform/preferences';
@@ -13,12 +12,16 @@ export interface RootDeps {
   clearBadge(): void;
   cleanVideo(): Promise<void>;
   clipboardInviteCheck(): Promise<void>;
+  downloadLexicon(lang: string): Promise<boolean>;
 }
 
 export const rootDeps: RootDeps = {
   clearBadge() {},
   async cleanVideo() {},
   async clipboardInviteCheck() {},
+  async downloadLexicon() {
+    return false;
+  },
 };
 
 export function setRootDeps(partial: Partial<RootDeps>): void {
@@ -96,7 +99,7 @@ export class VelmoraAppState {
       case 'resumed':
         KQLogger.w('APP RESUMED');
         void rootDeps.clipboardInviteCheck().catch(() => undefined);
-        if (preferences().getBool('tos_agreed') === true) void utilDeps.downloadLexicon('zh-CN').catch(() => undefined);
+        if (preferences().getBool('tos_agreed') === true) void rootDeps.downloadLexicon('zh-CN').catch(() => undefined);
         break;
       case 'inactive':
         KQLogger.w('APP INACTIVE');

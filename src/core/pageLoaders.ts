@@ -11,5 +11,18 @@ export function registerBuiltPages(): void {
     PageSplash: async () => PageSplash,
     PageDraw: () => import('../drawing/PageDraw').then((m) => m.PageDraw),
     PageDraftList: () => import('../drawing/PageDraftList').then((m) => m.PageDraftList),
+    PageLogin: () => import('../account/PageLogin').then((m) => m.PageLogin),
+    PageAbout: () => import('../account/PageAbout').then((m) => m.PageAbout),
+    PageSettings: () => import('../account/PageSettings').then((m) => m.PageSettings),
+    PageSecurity: () => import('../account/PageSecurity').then((m) => m.PageSecurity),
+    PageAccountSafety: () => import('../account/PageAccountSafety').then((m) => m.PageAccountSafety),
+    PagePrivacySetting: () => import('../account/PagePrivacySetting').then((m) => m.PagePrivacySetting),
+    PagePhoneNumber: () => import('../account/PagePhoneNumber').then((m) => m.PagePhoneNumber),
+    PageRealName: () => import('../account/PageRealName').then((m) => m.PageRealName),
+    PageTeenager: () => import('../account/PageTeenager').then((m) => m.PageTeenager),
+    PageTeenagerPassword: () => import('../account/PageTeenagerPassword').then((m) => m.PageTeenagerPassword),
+    PageLogoffAccount: () => import('../account/PageLogoffAccount').then((m) => m.PageLogoffAccount),
+    PageWordsLibList: () => import('../words/PageWordsLibList').then((m) => m.PageWordsLibList),
+    PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
   });
 }

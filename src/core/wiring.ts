@@ -7,18 +7,26 @@ import { wireApiClient } from '../api/wireApi';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQServerType, kqServerType } from '../api/KQHttpDef';
 import { UserConfig } from '../storage/UserConfig';
+import { installBrowserStorage } from '../storage';
+import { setRealtimeDeps } from '../realtime/deps';
+import { AgoraRTMManager } from '../realtime/AgoraRTMManager';
 import { KQFileManager } from '../storage/KQFileManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
+import { wireAccount } from '../account/wiring';
+import { WordsFileManager } from '../words/WordsFileManager';
 
 /**
  * Connects the core to the subsystems built so far. Loaded beside the first
  * paint rather than before it.
  */
 export async function wireServices(): Promise<void> {
+  // Files and SQLite first: everything below may read the user store.
+  await installBrowserStorage();
   wireApiClient();
+  wireAccount();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),
@@ -31,6 +39,7 @@ export async function wireServices(): Promise<void> {
   setRootDeps({
     clearBadge: () => KQPushManager.clearBadge(),
     cleanVideo: () => KQFileManager.cleanVideo(),
+    downloadLexicon: (lang) => WordsFileManager.downloadLexicon(lang),
   });
   setDeepLinkDeps({
     async checkUpdateInfo() {
@@ -49,7 +58,27 @@ export async function wireServices(): Promise<void> {
   setUtilDeps({
     encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
     uuid: () => UserConfig.UUID(),
+    downloadLexicon: (lang) => WordsFileManager.downloadLexicon(lang),
   });
+  setRealtimeDeps({
+    user: {
+      userID: () => UserConfig.userID(),
+      UUID: () => UserConfig.UUID(),
+      getNickName: () => UserConfig.getNickName(),
+      getAvatar: () => UserConfig.getAvatar(),
+      getGender: () => UserConfig.getGender(),
+      getAvatarBox: () => UserConfig.getAvatarBox(),
+      getSubFrameResource: () => UserConfig.getSubFrameResource(),
+      getBgResource: () => UserConfig.getBgResource(),
+      getCanvasResource: () => UserConfig.getCanvasResource(),
+      getThemeColor: () => UserConfig.getThemeColor(),
+      getMemberState: async () => await UserConfig.getMemberState(),
+      isOpenBgMusic: () => UserConfig.isOpenBgMusic(),
+      isOpenSoundEffect: () => UserConfig.isOpenSoundEffect(),
+    },
+  });
+  // Until the private-message service exists, its sign-out is the messaging client's.
+  UserConfig.setSignOutHooks({ imLogout: async () => (await AgoraRTMManager.getInstance()).logout() });
   KQHomeConfig.setFileReader(async () => {
     const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
     return bytes ? new TextDecoder().decode(bytes) : null;

@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import { settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
@@ -15,6 +16,13 @@ const K_MSG_ID = 'msgId';
 
 export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
 export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
+
+const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${SESSION_COLUMNS.map(() => '?').join(', ')})`;
+const SQL_UPDATE_SESSION = `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`;
+const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
+const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
+const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ?`;
+const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?`;
 
 const createMessages: SqlStep = {
   sql:
@@ -119,7 +127,7 @@ export class KQIMDBManager {
     if (!name) return undefined;
     const current = this.held;
     if (current && current.isOpen() && current.name === name) {
-      KQLogger.d(`IM DB path: ${current.name}`);
+      if (settings.development) KQLogger.d(`IM DB path: ${current.name}`);
       return current;
     }
     return this.openLock.runExclusive(async () => {
@@ -160,7 +168,7 @@ export class KQIMDBManager {
   }
 
   private async findSession(db: SqlDb, uId: string): Promise<StoredMessageSession | undefined> {
-    const rows = await db.all(`SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`, [uId]);
+    const rows = await db.all(SQL_FIND_SESSION, [uId]);
     KQLogger.d(`query A session for ${rows.length}`);
     return rows[0] ? this.session(rows[0]) : undefined;
   }
@@ -176,7 +184,7 @@ export class KQIMDBManager {
     return this.lock.runExclusive(async () => {
       const db = await this.db();
       if (!db) return;
-      const rows = await db.all(`SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`, [session.uId]);
+      const rows = await db.all(SQL_FIND_SESSION, [session.uId]);
       KQLogger.d(`query A session for ${rows.length}`);
       const stored = rows[0];
       const count = Number(stored?.['unreadCount'] ?? 0);
@@ -188,11 +196,11 @@ export class KQIMDBManager {
       const m = session.toJson();
       const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
       if (!stored) {
-        const r = await db.run(`INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${SESSION_COLUMNS.map(() => '?').join(', ')})`, values);
-        KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
+        const r = await db.run(SQL_INSERT_SESSION, values);
+        if (settings.development) KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
       } else {
-        const r = await db.run(`UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`, [...values, session.uId]);
-        KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
+        const r = await db.run(SQL_UPDATE_SESSION, [...values, session.uId]);
+        if (settings.development) KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
       }
     });
   }
@@ -259,7 +267,7 @@ export class KQIMDBManager {
       parseMsgId(next);
       chat.msgId = next;
     }
-    const existing = await db.all(`SELECT id FROM ${T_MESSAGES} WHERE msgId = ?`, [oldId]);
+    const existing = await db.all(SQL_FIND_MESSAGE, [oldId]);
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
@@ -271,11 +279,11 @@ export class KQIMDBManager {
     }
     const values = MESSAGE_COLUMNS.map((c) => bindable(m[c]));
     if (existing.length === 0) {
-      const r = await db.run(`INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`, values);
-      KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
+      const r = await db.run(SQL_INSERT_MESSAGE, values);
+      if (settings.development) KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
     } else {
-      const r = await db.run(`UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ?`, [...values, oldId]);
-      KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
+      const r = await db.run(SQL_UPDATE_MESSAGE, [...values, oldId]);
+      if (settings.development) KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
     }
   }
 

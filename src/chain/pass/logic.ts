@@ -190,7 +190,7 @@ export function passStep(c: number, s: number, n: number): { drawer: number; gue
 
 /** Banner text of a new round. */
 export function switchBannerText(relay: boolean, kind: 'draw' | 'guess' | 'res' | 'other', round: number): string | undefined {
-  if (kind === 'draw') return relay ? (round === 1 ? '准备画画' : '准备接力画画') : '请画画吧!'.length && '请准备好画画吧!';
+  if (kind === 'draw') return relay ? (round === 1 ? '准备画画' : '准备接力画画') : '请准备好画画吧!';
   if (kind === 'guess') return '猜猜这是什么？';
   if (kind === 'res') return '揭晓结果';
   return undefined;

@@ -1,0 +1,35 @@
+// A page with only the storage layer, driven by the browser test.
+import { settings } from '../../src/config';
+import { LocalStoragePreferences, setPreferences } from '../../src/platform/preferences';
+import { installBrowserStorage, KQIMDBManager, UserConfig } from '../../src/storage';
+import { MessageSessionRecord, PeerChatRecord } from '../../src/storage/imModels';
+
+settings.development = false;
+setPreferences(new LocalStoragePreferences());
+
+const api = {
+  async ready() {
+    await installBrowserStorage();
+    return true;
+  },
+  signIn(token: string) {
+    UserConfig.setToken(token);
+  },
+  async write(peer: string, me: string, count: number) {
+    for (let i = 1; i <= count; i++) {
+      const inbound = i % 2 === 1;
+      await KQIMDBManager.instance.insertOrUpdateMessage(
+        PeerChatRecord.fromJson({ msgId: String(i), type: 1, content: `第${i}条`, sender: inbound ? peer : me, receiver: inbound ? me : peer, ts: 1000 + i, extra: { n: i } }),
+      );
+      await KQIMDBManager.instance.insertOrUpdateASession(MessageSessionRecord.fromJson({ uId: peer, nickname: '对方', content: `第${i}条`, ts: 1000 + i }), { keepUnread: !inbound });
+    }
+  },
+  async read(peer: string) {
+    const msgs = await KQIMDBManager.instance.queryMessages(peer);
+    const sessions = await KQIMDBManager.instance.querySessions();
+    return { messages: msgs.map((m) => m.toJson()), sessions: sessions.map((s) => s.toJson()) };
+  },
+};
+
+(window as unknown as { storageCheck: typeof api }).storageCheck = api;
+document.body.dataset.ready = 'true';

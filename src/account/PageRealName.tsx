@@ -1,0 +1,1 @@
+export { PageRealName } from './KQRealNameDlg';

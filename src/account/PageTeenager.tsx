@@ -1,0 +1,169 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { RouterContext } from '../core/VelmoraApp';
+import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { KQAsset } from '../ui/assets';
+import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
+import { KQTextButton } from '../ui/KQViewUtils.basic';
+import { currentTheme } from '../ui/theme';
+import { AccountPageFrame } from './accountViews';
+import {
+  _onPwdSubmit,
+  _verifyPhone,
+  PageStage,
+  PwdStep,
+  PwdStepDesc,
+  showResetPage,
+  teenagerMainButton,
+  TeenagerTapGuard,
+  type PwdPageArgs,
+  type PwdPageNav,
+} from './teenagerFlow';
+
+export { PageStage, PwdStep };
+
+const RULES = ['在青少年模式中，我们精选了一批合适未成年人观看的优质内容', '部分功能将限制使用', '无法进行金币充值', '无法开通会员功能', '单日使用时长超过40分钟，需要输入密码才能继续使用'];
+
+function popPage(delegate: VelmRouteDelegate | null): void {
+  if (delegate) void delegate.popRoute();
+  else appState().post(new PageAction(PageState.pop));
+}
+
+export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_UNSET' }) {
+  const on = stage === PageStage.PAGE_SET;
+  const [guard] = useState(() => new TeenagerTapGuard());
+  const delegate = useContext(RouterContext);
+  const theme = currentTheme();
+  const dark = theme.isDark;
+  const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? '#FF7D00' : '#95969C';
+  return (
+    <AccountPageFrame
+      title="青少年模式"
+      testId="page-teenager"
+      barHeight={48}
+      padding={12}
+      onBack={() => {
+        if (!guard._isFastClick()) popPage(delegate);
+      }}
+    >
+      <div data-stage={on ? 'PAGE_SET' : 'PAGE_UNSET'} style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, minHeight: 'calc(100vh - 48px - 24px)', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <KQAsset path={on ? 'assets/images/img_teenager_set.png' : 'assets/images/img_teenager_unset.png'} width={135} height={57} />
+        <div data-testid="teenager-title" style={{ fontSize: 20, fontWeight: 700, color: titleColor, margin: '12px 0' }}>{on ? '青少年模式-已开启' : '青少年模式-未开启'}</div>
+        <div style={{ alignSelf: 'stretch' }}>
+          {RULES.map((r) => (
+            <div key={r} style={{ display: 'flex', gap: 8, fontSize: 14, margin: '6px 0', color: dark ? theme.foreground : '#1F2231' }}>
+              <span style={{ width: 6, height: 6, borderRadius: 3, background: '#FF7D00', marginTop: 7, flex: 'none' }} />
+              <span>{r}</span>
+            </div>
+          ))}
+        </div>
+        <div style={{ flex: 1 }} />
+        {!on && <div data-testid="teenager-hint" style={{ fontSize: 12, color: '#95969C', marginBottom: 8 }}>若您是未成年人的家长，请开启青少年模式</div>}
+        <div style={{ alignSelf: 'stretch' }}>
+          <KQTextButton
+            text={on ? '关闭青少年模式' : '开启青少年模式'}
+            testId="teenager-button"
+            height={48}
+            radius={24}
+            bgColor="#FF7D00"
+            borderColor="#FF7D00"
+            textColor="#fff"
+            fontSize={16}
+            onTap={() => {
+              if (!guard._isFastClick()) void teenagerMainButton(on ? PageStage.PAGE_SET : PageStage.PAGE_UNSET);
+            }}
+          />
+        </div>
+      </div>
+    </AccountPageFrame>
+  );
+}
+
+function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: () => void }) => PwdPageNav }) {
+  const [ctl] = useState(() => new PinTextController());
+  const [focus] = useState(() => new PinFocusNode());
+  const desc = PwdStepDesc[args.step];
+  const theme = currentTheme();
+  const dark = theme.isDark;
+  const navRef = useRef<PwdPageNav>(undefined);
+  navRef.current ??= nav({ clear: () => ctl.clear() });
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#F9EFDF' }}>
+      <AccountPageFrame title="青少年模式" testId={`page-teenager-pwd-${args.step}`} barHeight={56} padding={12} onBack={() => navRef.current!.pop()}>
+        <div style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ fontSize: 20, fontWeight: 600, marginBottom: 20 }}>{desc.title}</div>
+          <KQPinView
+            controller={ctl}
+            focusNode={focus}
+            cellWidth={40}
+            cellHeight={40}
+            autofocus
+            obscuringText="●"
+            submittedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+            followingDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+            selectedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+            onCompleted={(t) => void _onPwdSubmit(args, t, navRef.current!, { page: 'PageTeenagerPassword' })}
+          />
+          <div style={{ fontSize: 14, color: '#888', marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
+          {desc.links && (
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: '#FF7D00' }}>
+                修改密码
+              </button>
+              <span style={{ width: 1, height: 14, background: '#DCD3C5' }} />
+              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: '#FF7D00' }}>
+                忘记密码
+              </button>
+            </div>
+          )}
+        </div>
+      </AccountPageFrame>
+    </div>
+  );
+}
+
+/** One step of the teenager password; the confirm step runs as a route above its set step. */
+export function PageTeenagerPassword(props: PwdPageArgs) {
+  const delegate = useContext(RouterContext);
+  const confirmRef = useRef<OverlayEntry | undefined>(undefined);
+  useEffect(() => () => confirmRef.current?.remove(), []);
+  const nav = (entry: { clear: () => void }): PwdPageNav => ({
+    pushConfirm: (args) =>
+      new Promise((resolve) => {
+        let done = false;
+        const finish = (v?: unknown) => {
+          if (done) return;
+          done = true;
+          confirmRef.current?.remove();
+          confirmRef.current = undefined;
+          resolve(v);
+        };
+        confirmRef.current = insertEntry(
+          () => (
+            <div style={{ position: 'fixed', inset: 0 }} data-testid="teenager-confirm-route">
+              <PasswordView
+                args={args}
+                nav={(e) => ({
+                  pushConfirm: async () => undefined,
+                  pop: (v) => finish(v),
+                  popTwice: () => finish(),
+                  clearEntry: () => e.clear(),
+                  closeConfirm: () => finish(),
+                })}
+              />
+            </div>
+          ),
+          { role: 'route', onBack: () => finish() },
+        );
+      }),
+    pop: () => popPage(delegate),
+    popTwice: () => {
+      popPage(delegate);
+      popPage(delegate);
+    },
+    clearEntry: () => entry.clear(),
+    closeConfirm: () => confirmRef.current?.remove(),
+  });
+  return <PasswordView args={props} nav={nav} />;
+}

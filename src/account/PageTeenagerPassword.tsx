@@ -1,0 +1,1 @@
+export { PageTeenagerPassword } from './PageTeenager';

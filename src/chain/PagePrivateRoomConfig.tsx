@@ -1,0 +1,239 @@
+/** The chain room's waiting room: seats, word source, start button and chat. */
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { pageElement } from '../core/pageRegistry';
+import { usePageBackHandler } from '../core/VelmoraApp';
+import { KQAppBar } from '../ui/KQAppBar';
+import { KQRtmMember } from '../realtime/KQRtmMember';
+import { trustedAssetUrl } from './chainDeps';
+import type { OnlineGameController } from './OnlineGameController';
+import { browserWaitingRoomEnv, WaitingRoomModel, type WaitingRoomEnv, type WaitingRoomProps } from './WaitingRoomModel';
+import { GamerRole } from '../api/wireCodes';
+
+export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
+  /** Lets the page tell the opener which room it shows. */
+  onModel?: (m: WaitingRoomModel) => void;
+  /** Replaces the running app's environment (tests). */
+  env?: WaitingRoomEnv;
+}
+
+const TITLES: Partial<Record<KQGameType, string>> = {
+  [KQGameType.ChainPass]: '传递接龙',
+  [KQGameType.ChainTailHead]: '首尾接龙',
+  [KQGameType.ChainRelay]: '接力画画',
+  [KQGameType.ChainSpeakV2]: '说猜接龙',
+};
+
+function seatRows(max: number): [rows: number, perRow: number, gap: number] {
+  if (max === 6) return [2, 3, 30];
+  if (max === 8) return [2, 4, 4];
+  return [1, 4, 4];
+}
+
+function gamePage(c: OnlineGameController): PageAction | undefined {
+  const table: Partial<Record<KQGameType, [PageConfiguration, string]>> = {
+    [KQGameType.ChainTailHead]: [PageConfiguration.OfflineRoomPageConfig, 'Draw'],
+    [KQGameType.ChainPass]: [PageConfiguration.GameChainPassPageConfig, 'PageGameChainPass'],
+    [KQGameType.ChainRelay]: [PageConfiguration.GameChainRelayPageConfig, 'PageGameRelay'],
+    [KQGameType.ChainSpeakV2]: [PageConfiguration.GameChainSpeakPageConfig, 'PageGameChainSpeak'],
+  };
+  const row = table[c.game];
+  return row ? new PageAction(PageState.replace, row[0], pageElement(row[1], { controller: c })) : undefined;
+}
+
+function DefaultAvatar({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 60 60" aria-hidden>
+      <circle cx="30" cy="30" r="30" fill="#E8ECF2" />
+      <circle cx="30" cy="24" r="10" fill="#B8C2D0" />
+      <path d="M12 50c3-10 11-14 18-14s15 4 18 14" fill="#B8C2D0" />
+    </svg>
+  );
+}
+
+function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
+  const c = model.controller;
+  const m = c?.members[index];
+  const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
+  if (!c || !m) {
+    return (
+      <div style={base} data-seat={index} data-empty="true">
+        <div style={{ width: 60, height: 60, borderRadius: 30, border: '2px dashed #fff', background: 'rgba(255,255,255,.35)' }} />
+        <div style={{ fontSize: 12, height: 16 }} />
+      </div>
+    );
+  }
+  const avatar = trustedAssetUrl(c.avatarUrlByUserID(m.userId));
+  const master = c.isUserMaster(m);
+  const muted = c.isUserMute(m.userId) || c.isUserDumb(m.userId);
+  const nick = c.nicknameByUserID(m.userId) || (m.userId === c.userId ? c.nickname : '');
+  return (
+    <div style={base} data-seat={index} data-user={m.userId} data-master={master ? 'true' : 'false'}>
+      <div style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', overflow: 'visible' }}>
+        <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(m.userId) ? 0.4 : 1 }}>
+          {avatar ? <img src={avatar} alt="" width={60} height={60} style={{ objectFit: 'cover' }} /> : <DefaultAvatar size={60} />}
+        </div>
+        {master && (
+          <span aria-label="房主" style={{ position: 'absolute', top: -4, right: -6, background: '#FF7D00', color: '#fff', fontSize: 10, borderRadius: 8, padding: '1px 4px' }}>
+            房主
+          </span>
+        )}
+        {muted && (
+          <span aria-label="静音" style={{ position: 'absolute', bottom: -2, right: -2, width: 16, height: 16, borderRadius: 8, background: '#999' }} />
+        )}
+      </div>
+      <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1F2231' }}>{nick}</div>
+    </div>
+  );
+}
+
+export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
+  const [env, setEnv] = useState<WaitingRoomEnv | undefined>(props.env);
+  const modelRef = useRef<WaitingRoomModel | undefined>(undefined);
+  useEffect(() => {
+    if (env) return;
+    let alive = true;
+    void browserWaitingRoomEnv({
+      pop: () => appState().post(new PageAction(PageState.pop)),
+      gotoGame: (c) => {
+        const a = gamePage(c);
+        if (a) appState().post(a);
+      },
+    }).then((e) => alive && setEnv(e));
+    return () => {
+      alive = false;
+    };
+  }, [env]);
+
+  const model = useMemo(() => (env ? new WaitingRoomModel(props, env) : undefined), [env]); // eslint-disable-line react-hooks/exhaustive-deps
+  modelRef.current = model;
+  useEffect(() => {
+    if (!model) return;
+    props.onModel?.(model);
+    void model.init().catch(() => undefined);
+    return () => model.dispose();
+  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const sub = useMemo(() => (fn: () => void) => (model ? model.subscribe(fn) : () => {}), [model, model?.controller]);
+  useSyncExternalStore(sub, () => model?.snapshot ?? -1);
+
+  usePageBackHandler(() => {
+    modelRef.current?.exitPage();
+    return true;
+  });
+
+  const [text, setText] = useState('');
+  const c = model?.controller;
+  const master = c?.role === GamerRole.Master;
+  const max = KQGameTypeExt.maxGamerLimit(props.type);
+  const [rows, perRow, gap] = seatRows(max);
+  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const notReady = c?.memberNotReady();
+  const full = !!c && master && c.minGamerCountReached && notReady === undefined;
+  const showCountdown = master && (model?.readyCountdown ?? 0) > 0 && notReady !== undefined;
+  const startLabel = !c || !master ? '等待房主开始游戏' : showCountdown ? '等待其他玩家返回' : '开始游戏';
+  const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
+  const category = model?.customWordsLibName || (model && model.wordLibCateID === -1 ? '随机词语' : `词库 ${model?.wordLibCateID ?? ''}`);
+
+  const send = () => {
+    const t = text.trim();
+    if (!t || !c) return;
+    if (c.isUserIlliterate(c.userId) && !master) return;
+    const seg = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? [...new Intl.Segmenter().segment(t)].map((s) => s.segment) : [...t];
+    void c.msgSendChat(seg.slice(0, 200).join('')).catch(() => undefined);
+    setText('');
+  };
+
+  return (
+    <div
+      data-page="PagePrivateRoomConfig"
+      data-in-room={model?.inRoom ? 'true' : 'false'}
+      data-role={c?.role ?? ''}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#FFE9B8, #FFF7E6)', overflow: 'hidden' }}
+    >
+      <KQAppBar
+        height={40}
+        backBtnEnable
+        onBackBtnPressed={() => model?.exitPage()}
+        titleName={TITLES[props.type] ?? ''}
+        barActions={
+          publicRoom
+            ? [
+                <button key="lock" data-testid="lock-toggle" onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13 }}>
+                  {model?.locked ? '私人房' : '公开房'}
+                </button>,
+              ]
+            : []
+        }
+      />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
+        {model?.recalling && (
+          <div data-testid="recall" style={{ fontSize: 13 }}>
+            {`${master ? '你' : '房主'}正在召唤中，请耐心等待... ${model.recallCountdown ?? ''}`}
+          </div>
+        )}
+        <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 12 }} data-testid="seats">
+          {Array.from({ length: rows }, (_, r) => (
+            <div key={r} style={{ width: 324, display: 'flex', justifyContent: 'center', gap }}>
+              {Array.from({ length: perRow }, (_, i) => model && <Seat key={i} model={model} index={r * perRow + i} />)}
+            </div>
+          ))}
+        </div>
+        {props.type !== KQGameType.ChainTailHead ? (
+          <button
+            data-testid="word-lib"
+            onClick={() => model?.env.toast(master ? '' : '只有房主才能选择词库')}
+            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14 }}
+          >
+            {category}
+          </button>
+        ) : (
+          <div style={{ height: 30 }} />
+        )}
+        <button
+          data-testid="start"
+          onClick={() => model?.tapStart()}
+          style={{
+            width: 280,
+            height: 44,
+            borderRadius: 22,
+            border: 0,
+            background: '#FFD25A',
+            color: props.type === KQGameType.ChainSpeakV2 ? '#4992F0' : '#FF7D00',
+            fontSize: 17,
+            fontWeight: 600,
+            opacity: full ? 1 : 0.5,
+            position: 'relative',
+          }}
+        >
+          {startLabel}
+          {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#FF7D00' }}>{model?.readyCountdown}</span>}
+        </button>
+        <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189, overflowY: 'auto', fontSize: 13, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          {(c?.chats ?? []).map((ch, i) => (
+            <div key={i} style={{ background: 'rgba(0,0,0,.06)', borderRadius: 8, padding: '4px 8px' }}>
+              <b>{ch.nickname}</b>：{ch.content}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 8, padding: 8, maxWidth: 660, width: '100%', alignSelf: 'center', boxSizing: 'border-box' }}>
+        <input
+          data-testid="chat-input"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && send()}
+          placeholder="说点什么..."
+          style={{ flex: 1, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px' }}
+        />
+        <button onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#FF7D00', color: '#fff' }}>
+          发送
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export { KQRtmMember };

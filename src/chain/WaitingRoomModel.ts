@@ -1,0 +1,571 @@
+/**
+ * The waiting room's state and its reactions to the controller: set-up,
+ * the master's start, the hand-over to the game page, the recall, and the
+ * departures with their reasons. The page only draws it.
+ */
+import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
+import { KQLogger } from '../core/KQLogger';
+import { GamerRole, UserBehaviorScene } from '../api/wireCodes';
+import { KQRtmMember } from '../realtime/KQRtmMember';
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { clock } from '../platform/clock';
+import { chainHttp } from './chainHttp';
+import { isPrivateRoomOwner } from './election';
+import { KQGameChat } from './KQGameChat';
+import { OnlineGameController } from './OnlineGameController';
+import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
+import { GameStatus, KQSpeedType } from './VelmMessageType';
+
+export interface RoomCreateConfigLike {
+  locked?: boolean;
+  audioEnabled?: boolean;
+  newPrivateRoom?: boolean;
+}
+
+export interface WaitingRoomProps {
+  category: KQGameCategory;
+  type: KQGameType;
+  roomId?: number;
+  roomNameToJoin?: string;
+  roomType?: KQRoomType;
+  source?: RoomJoiningSource;
+  createConfig?: RoomCreateConfigLike;
+  uIdInviter?: string;
+  prevController?: OnlineGameController;
+  countdownRestart?: number;
+}
+
+/** What the model does to the world outside (navigation, toasts, the overlay, the user settings). */
+export interface WaitingRoomEnv {
+  toast(text: string): void;
+  progress(on: boolean): void;
+  /** Closes the page. */
+  pop(): void;
+  /** Replaces the page by the game page of that controller. */
+  gotoGame(controller: OnlineGameController): void;
+  nickname(): Promise<string | undefined>;
+  account(): Promise<string>;
+  decodeChannel(text: string): string | undefined;
+  isGameSupported(type: KQGameType): Promise<boolean>;
+}
+
+const RULES: Partial<Record<KQGameType, string>> = {
+  [KQGameType.ChainPass]: '你画你的我猜我的，每位玩家单独1个题词绘画，其他玩家交替猜二次绘画&交替猜词传递，惊喜马上出现。',
+  [KQGameType.ChainTailHead]: '首位玩家根据题词进行创作，后1位玩家根据画作脑洞并绘画自己认为的答案传递给下1个玩家。',
+};
+
+export const GAME_START_NOTICE =
+  '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
+
+export class WaitingRoomModel implements OnlineGameControllerListener {
+  controller?: OnlineGameController;
+  userId?: string;
+  nickname?: string;
+  channelName?: string;
+  roomType?: KQRoomType;
+  selectedGameType: KQGameType;
+  locked: boolean;
+  audioEnabled: boolean;
+  newPrivateRoom: boolean;
+  wordLibCateID = -1;
+  customWordsLibName = '';
+  readyCountdown?: number;
+  speedType = KQSpeedType.normal;
+  readonly enterTime: number;
+  invitedReported = false;
+  autoRecallPending = true;
+  recalling = false;
+  recallCountdown?: number;
+  private recallTimer?: unknown;
+  private gone = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    readonly props: WaitingRoomProps,
+    readonly env: WaitingRoomEnv,
+  ) {
+    this.selectedGameType = props.type;
+    this.locked = props.createConfig?.locked ?? false;
+    this.audioEnabled = props.createConfig?.audioEnabled ?? false;
+    this.newPrivateRoom = props.createConfig?.newPrivateRoom ?? false;
+    this.enterTime = clock().now();
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    const off = this.controller?.subscribe(fn);
+    return () => {
+      this.listeners.delete(fn);
+      off?.();
+    };
+  }
+  get snapshot(): number {
+    return this.version * 100000 + (this.controller?.snapshot ?? 0);
+  }
+  rebuild(): void {
+    this.version++;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  sameRoom(name: string): boolean {
+    return !!this.channelName && name === this.channelName;
+  }
+
+  get amIMaster(): boolean {
+    return this.controller?.role === GamerRole.Master;
+  }
+
+  get inRoom(): boolean {
+    const c = this.controller;
+    if (!c || !this.userId || !this.channelName) return false;
+    const me = new KQRtmMember(this.userId, this.channelName);
+    return c.members.some((m) => m.equals(me));
+  }
+
+  get serverRoomType(): number | undefined {
+    return this.controller?.serverRoomType;
+  }
+
+  /** initState: returns once the set-up has run. */
+  async init(): Promise<void> {
+    const prev = this.props.prevController;
+    if (prev?.hasLeft) {
+      this.exitPage();
+      return;
+    }
+    if (this.props.countdownRestart !== undefined) this.startReadyCountdown(this.props.countdownRestart);
+    await this.initController();
+  }
+
+  private startReadyCountdown(seconds: number): void {
+    this.readyCountdown = seconds;
+    const c = clock();
+    const t = c.setInterval(() => {
+      KQLogger.d('countdown restart');
+      if (this.controller && this.controller.memberNotReady() === undefined) {
+        this.readyCountdown = undefined;
+        c.clearInterval(t);
+      } else {
+        this.readyCountdown = (this.readyCountdown ?? 0) - 1;
+        if (this.gone) {
+          this.readyCountdown = undefined;
+          c.clearInterval(t);
+          return;
+        }
+        if (this.readyCountdown <= 0) {
+          this.readyCountdown = undefined;
+          c.clearInterval(t);
+        }
+      }
+      this.rebuild();
+    }, 1000);
+  }
+
+  gamerRoleBeforeJoin(): GamerRole {
+    return this.roomType === KQRoomType.PrivateRoom && this.channelName && this.userId && isPrivateRoomOwner(this.channelName, this.userId)
+      ? GamerRole.Master
+      : GamerRole.Undetermined;
+  }
+
+  async initController(): Promise<void> {
+    this.controller ??= this.props.prevController;
+    if (!(await this.env.isGameSupported(this.props.type))) {
+      this.env.toast('你的 App 版本不支持该游戏，请升级你的 App');
+      this.exitPage();
+      return;
+    }
+    const c0 = this.controller;
+    if (c0) {
+      this.userId = c0.userId;
+      this.channelName = c0.channelId;
+      this.roomType = c0.roomType;
+      this.selectedGameType = c0.game;
+      this.locked = c0.locked;
+      this.audioEnabled = c0.audioEnabled;
+      this.newPrivateRoom = c0.newPrivateRoom;
+    }
+    this.userId ??= await this.env.account();
+    if (!this.channelName && this.props.roomNameToJoin) {
+      const name = this.env.decodeChannel(this.props.roomNameToJoin);
+      if (!name) {
+        this.env.toast('房间已失效');
+        this.exitPage();
+        return;
+      }
+      this.channelName = name;
+    }
+    if (!this.channelName) {
+      this.env.toast('房间已失效');
+      this.exitPage();
+      return;
+    }
+    if (!this.roomType) {
+      const t = this.props.roomType ?? KQRoomType.Unknown;
+      this.roomType = t === KQRoomType.Unknown ? (this.channelName.endsWith('pt') ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom) : t;
+    }
+    this.nickname = c0?.nickname ?? (await this.env.nickname()) ?? '';
+    if (this.gone) return;
+    if (this.props.source !== RoomJoiningSource.FromCreate && !c0) {
+      this.env.progress(true);
+      let r: { status: number; body: string };
+      try {
+        r = await chainHttp().checkToken();
+      } catch {
+        this.env.progress(false);
+        return;
+      }
+      this.env.progress(false);
+      if (r.status === 401) {
+        this.destroyAll();
+        return;
+      }
+      if (r.status !== 200) {
+        let message = '加入超时，请检查网络连接';
+        try {
+          const m = (JSON.parse(r.body) as Record<string, unknown>)['message'];
+          if (typeof m === 'string') message = m;
+        } catch {
+          // keep the default text
+        }
+        this.env.toast(message);
+        this.exitPage();
+        return;
+      }
+    }
+    if (!this.controller) {
+      this.controller = new OnlineGameController(
+        this.userId,
+        this.nickname,
+        this.channelName,
+        this.selectedGameType,
+        this.props.category,
+        this.gamerRoleBeforeJoin(),
+        this.props.roomId ?? 0,
+        this.roomType,
+        this.speedType,
+        { locked: this.locked, audioEnabled: this.audioEnabled, newPrivateRoom: this.newPrivateRoom },
+      );
+      this.controller.listener = this;
+      void this.controller.joinChannel(this.props.source ?? RoomJoiningSource.FromList);
+      this.env.progress(true);
+    }
+    const c = this.controller;
+    c.listener = this;
+    if (c.hasLeft) {
+      this.exitPage();
+      return;
+    }
+    this.wordLibCateID = c.wordLibCateID;
+    this.customWordsLibName = c.customWordsLibName;
+    if (this.inRoom) c.msgAllPongReadyState();
+    const rule = RULES[c.game];
+    if (rule) c.chats.push(KQGameChat.notice('游戏规则', rule));
+    this.rebuild();
+  }
+
+  // ---- actions -----------------------------------------------------------------
+
+  async startGame(watchAdToken?: string): Promise<void> {
+    const c = this.controller;
+    if (!c) return;
+    let answer: Record<string, unknown>;
+    try {
+      answer = await chainHttp().roomStart(String(c.roomId), watchAdToken);
+    } catch (e) {
+      answer = { statusCode: 404, message: undefined };
+      KQLogger.e(`room/start failed: ${String(e)}`);
+    }
+    if (answer['statusCode'] === 200) {
+      void c
+        .masterStartGame({ showProgress: (on) => this.env.progress(on) })
+        .then((ok) => (ok ? this.gotoGamePage() : this.rebuild()))
+        .catch((e) => KQLogger.e(`start failed: ${String(e)}`));
+      return;
+    }
+    const msg = answer['message'];
+    this.env.toast(typeof msg === 'string' && msg ? msg : '开始失败');
+    KQLogger.wtf(`room/start response ${JSON.stringify(answer)}`);
+  }
+
+  /** The start button. */
+  tapStart(): void {
+    const c = this.controller;
+    if (!c || !this.amIMaster) return;
+    if (!c.minGamerCountReached) {
+      this.env.toast(`至少需要 ${KQGameTypeExt.minGamerLimit(this.selectedGameType)} 人才可开始游戏`);
+      return;
+    }
+    const notReady = c.memberNotReady();
+    if (notReady === undefined) {
+      void this.startGame();
+      return;
+    }
+    if (this.readyCountdown !== undefined && this.readyCountdown > 1) return;
+    c.msgMasterPingReadyState();
+  }
+
+  tapLock(): void {
+    const c = this.controller;
+    if (!c) return;
+    if (!this.amIMaster) {
+      this.env.toast('只有房主才可以控制');
+      return;
+    }
+    this.stopRecalling(true);
+    this.locked = !this.locked;
+    c.setLocked(this.locked);
+    this.rebuild();
+  }
+
+  gotoGamePage(): void {
+    const c = this.controller;
+    if (!c) return;
+    this.stopRecalling(c.role === GamerRole.Master);
+    const wait = Math.floor((clock().now() - this.enterTime) / 1000) % 86_400;
+    KQLogger.i(`QoS wait for ${wait}s until the game real start`);
+    void chainHttp()
+      .postUserBehavior(UserBehaviorEvent.WaitingTime, UserBehaviorScene.GamePlayStarted, { roomId: c.roomId, serverRoomType: c.serverRoomType, playId: c.playId, waitTime: wait })
+      .catch(() => undefined);
+    c.removeListener(this);
+    c.chats.push(KQGameChat.notice('系统消息', GAME_START_NOTICE));
+    this.env.gotoGame(c);
+  }
+
+  exitPage(): void {
+    KQLogger.d('_exitPage config');
+    this.destroyAll();
+    this.env.pop();
+  }
+
+  destroyAll(): void {
+    this.stopRecalling(false);
+    this.env.progress(false);
+    const c = this.controller;
+    if (c) {
+      if (!c.hasLeft) c.leaveChannel();
+      c.removeListener(this);
+    }
+  }
+
+  /** The page went away without the hand-over. */
+  dispose(): void {
+    this.gone = true;
+    this.stopRecalling(false);
+    const c = this.controller;
+    if (c && c.status !== GameStatus.Started && c.status !== GameStatus.ForceRestart) this.destroyAll();
+    c?.removeListener(this);
+  }
+
+  // ---- recall ---------------------------------------------------------------------
+
+  async startRecall(opts: { countdown?: number; manually?: boolean } = {}): Promise<void> {
+    const c = this.controller;
+    if (!this.amIMaster && opts.countdown === undefined) {
+      this.recalling = false;
+      this.rebuild();
+      return;
+    }
+    if (this.recalling && this.recallTimer !== undefined) return;
+    this.recalling = true;
+    this.clearRecallTimer();
+    this.rebuild();
+    if (!this.amIMaster) {
+      this.recallCountdown = opts.countdown;
+      this.runRecallCountdown();
+      return;
+    }
+    this.recallTimer = clock().setTimeout(() => {
+      this.stopRecalling(false);
+      this.rebuild();
+    }, 30_000);
+    const wordTag = this.wordLibCateID >= 1 ? this.wordLibCateID : undefined;
+    let timer: unknown;
+    const timeout = new Promise<undefined>((resolve) => {
+      timer = clock().setTimeout(() => resolve(undefined), 10_000);
+    });
+    let r: { status: number; body: string } | undefined;
+    try {
+      r = await Promise.race([chainHttp().postRoomLineUpJoin(this.selectedGameType, opts.manually ?? false, c?.roomId ?? 0, wordTag), timeout]);
+    } catch {
+      r = undefined;
+    } finally {
+      clock().clearTimeout(timer);
+    }
+    if (!r || r.status !== 200) {
+      this.stopRecalling(false);
+      this.rebuild();
+      return;
+    }
+    if (!this.recalling) return;
+    let seconds: unknown;
+    try {
+      seconds = (JSON.parse(r.body) as Record<string, unknown>)['maxWaitingSeconds'];
+    } catch (e) {
+      KQLogger.e(`json decode error: ${String(e)}\n${r.body}`);
+    }
+    // An answer without a whole number of seconds ends the recall as a refusal would.
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds)) {
+      this.stopRecalling(false);
+      this.rebuild();
+      return;
+    }
+    this.recallCountdown = seconds;
+    this.runRecallCountdown();
+    c?.msgMasterNotifyRecalling(seconds);
+  }
+
+  private runRecallCountdown(): void {
+    this.recalling = true;
+    this.clearRecallTimer();
+    const c = clock();
+    this.recallTimer = c.setInterval(() => {
+      KQLogger.i('recall timer running...');
+      if (this.gone || this.recallCountdown === undefined) {
+        this.stopRecalling(false);
+        return;
+      }
+      this.recallCountdown--;
+      if (this.recallCountdown <= 0) this.stopRecalling(false);
+      this.rebuild();
+    }, 1000);
+  }
+
+  private clearRecallTimer(): void {
+    if (this.recallTimer !== undefined) {
+      clock().clearTimeout(this.recallTimer);
+      clock().clearInterval(this.recallTimer);
+    }
+    this.recallTimer = undefined;
+  }
+
+  stopRecalling(shouldRequest: boolean): void {
+    this.clearRecallTimer();
+    this.recallCountdown = undefined;
+    if (this.recalling && shouldRequest) void chainHttp().putRoomLineUpCancel(this.selectedGameType, this.controller?.roomId ?? 0).catch(() => undefined);
+    this.recalling = false;
+  }
+
+  // ---- controller callbacks -------------------------------------------------------
+
+  onGameStatusUpdate(status: GameStatus, members: KQRtmMember[], shouldLeave: boolean, f: GameStatusUpdateFlags = {}): void {
+    KQLogger.d(`message onGameStatusUpdate ${status}, should leave: ${shouldLeave}, soft: ${!!f.softKick}, hard: ${!!f.hardKick}`);
+    if (!this.userId || !this.channelName) return;
+    const me = new KQRtmMember(this.userId, this.channelName);
+    const inRoom = members.some((m) => m.equals(me));
+    const src = this.props.source;
+    if ((src === RoomJoiningSource.FromInvite || src === RoomJoiningSource.FromIMInvite) && inRoom && !this.invitedReported && this.props.uIdInviter) {
+      this.invitedReported = true;
+    }
+    if (shouldLeave || f.hardKick || f.softKick) {
+      this.exitPage();
+      const text = f.kickedMsg
+        ? f.kickedMsg
+        : f.hardKick
+          ? '你被房主踢出游戏'
+          : members.length === 0
+            ? '房主不在家'
+            : status === GameStatus.Started
+              ? '房间已开始游戏'
+              : '房间人数已满';
+      this.env.toast(text);
+    } else if ((status === GameStatus.Started || status === GameStatus.ForceRestart) && inRoom) {
+      this.gotoGamePage();
+      this.env.progress(false);
+    } else if (inRoom) {
+      this.env.progress(false);
+      if (status === GameStatus.Pending) {
+        this.controller?.msgAllPongReadyState();
+        if (src === RoomJoiningSource.FromCreate && this.controller?.roomType === KQRoomType.PublicRoom && !this.locked && this.autoRecallPending) {
+          this.autoRecallPending = false;
+          void this.startRecall();
+        }
+      }
+    }
+    this.rebuild();
+  }
+
+  onChatMsgReceived(): void {
+    this.rebuild();
+  }
+  onMuteStatusChanged(): void {
+    this.rebuild();
+  }
+  onJoinChannelError(message: string): void {
+    this.env.progress(false);
+    if (message) this.env.toast(message);
+    this.exitPage();
+  }
+  onMemberUserInfoUpdated(): void {
+    this.rebuild();
+  }
+  onSpeedTypeChanged(s: KQSpeedType): void {
+    this.speedType = s;
+    this.rebuild();
+  }
+  onReadyStateUpdate(): void {
+    this.rebuild();
+  }
+  onMasterPingReadyState(): void {
+    if (this.inRoom && this.controller?.status === GameStatus.Pending) this.controller.msgAllPongReadyState();
+  }
+  onGameChanged(game: KQGameType): void {
+    if (!this.inRoom) return;
+    this.selectedGameType = game;
+    this.wordLibCateID = -1;
+    this.rebuild();
+  }
+  onRecallStart(countdown: number): void {
+    if (!this.inRoom) return;
+    void this.startRecall({ countdown });
+  }
+  onWordLibCateChanged(id: number): void {
+    if (!this.inRoom) return;
+    this.wordLibCateID = id;
+    this.customWordsLibName = '';
+    this.rebuild();
+  }
+  onCustomWordLibCateChanged(name: string): void {
+    if (!this.inRoom) return;
+    this.customWordsLibName = name;
+    this.rebuild();
+  }
+  onMemberAvatarReceived(): void {
+    this.rebuild();
+  }
+  onMeTakeOverTheMaster(): void {
+    const c = this.controller;
+    c?.msgMasterPingReadyState();
+    if (this.customWordsLibName !== '') {
+      this.customWordsLibName = '';
+      this.wordLibCateID = -1;
+      c?.setWordLibCateID(-1);
+    }
+    this.env.toast('你已成为新的房主');
+    this.rebuild();
+  }
+  onRoomLockChanged(locked: boolean): void {
+    if (!this.inRoom) return;
+    this.locked = locked;
+    if (locked) this.stopRecalling(false);
+  }
+}
+
+/** The environment of the running app. */
+export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: OnlineGameController): void }): Promise<WaitingRoomEnv> {
+  const [{ KQToast, KQProgressHUD }, { UserConfig }] = await Promise.all([import('../ui/KQToast'), import('../storage/UserConfig')]);
+  return {
+    toast: (t) => KQToast.info(t),
+    progress: (on) => (on ? KQProgressHUD.showProgressHUD({ blockUserInteractive: false }) : KQProgressHUD.hideProgressHUD()),
+    pop: hooks.pop,
+    gotoGame: hooks.gotoGame,
+    nickname: async () => (await UserConfig.getNickName()) ?? undefined,
+    account: () => AgoraUtils.getAgoraAccount(),
+    decodeChannel: (t) => AgoraUtils.decodeSharedChannelName(t),
+    isGameSupported: async (type) => isChainGameType(type),
+  };
+}
+
+function isChainGameType(t: KQGameType): boolean {
+  return t === KQGameType.ChainPass || t === KQGameType.ChainRelay || t === KQGameType.ChainSpeakV2 || t === KQGameType.ChainTailHead;
+}

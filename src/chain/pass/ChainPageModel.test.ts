@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock';
+import { seededRng } from '../../platform/rng';
+import { DrawingPoint, DrawPaint, encodeCompressedPoints, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
+import { PainterState } from '../../drawing/PainterState';
+import { GameStatus } from './host';
+import { ChainPageModel, StackIndex } from './ChainPageModel';
+import { FakeRoom, fakeServices } from './testkit';
+
+const pt = (x: number) => new DrawingPoint({ paint: new DrawPaint(0xff000000, 0.01), x, y: x } as never);
+
+function strokes(...lens: number[]): PointList {
+  const out: PointList = [];
+  for (const l of lens) {
+    for (let i = 0; i < l; i++) out.push(pt(i / 10));
+    out.push(null);
+  }
+  return out;
+}
+
+function setup(opts: { n?: number; me?: number; relay?: boolean; round?: number } = {}) {
+  const clock = new ManualClock(0);
+  const room = new FakeRoom(opts.n ?? 4, opts.me ?? 0);
+  room.relay = opts.relay ?? false;
+  room.round = opts.round ?? 0;
+  const svc = fakeServices();
+  const model = new ChainPageModel(room, room.relay, svc, { clock, rng: seededRng(1) });
+  model.playerCanvas.currentState = new PainterState(null);
+  model.mainCanvas.currentState = new PainterState(null);
+  return { clock, room, svc, model };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  it('leaves after the first frame without a running play, never becoming the listener', () => {
+    const { clock, room, svc, model } = setup();
+    room.status = GameStatus.Pending;
+    model.initState();
+    expect(room.listener).toBeUndefined();
+    clock.advance(0);
+    expect(room.called('leaveChannel')).toHaveLength(1);
+    expect(svc.popPage).toHaveBeenCalledTimes(1);
+    expect(svc.wakeLock).not.toHaveBeenCalled();
+  });
+
+  it('opens the word pick 4 s after the start, and the pick times out with a random candidate', () => {
+    const { clock, room, svc, model } = setup();
+    model.initState();
+    expect(room.listener).toBe(model);
+    clock.advance(3999);
+    expect(model.stackIndex).toBe(StackIndex.DrawAndGuess);
+    clock.advance(1);
+    expect(model.stackIndex).toBe(StackIndex.WordSelecting);
+    room.master = false;
+    clock.advance(15_000);
+    const sent = room.called('msgMemberSelectedWord');
+    expect(sent).toHaveLength(1);
+    expect(['猫', '狗', '鱼']).toContain(sent[0]![1]);
+    expect(svc.toast).toHaveBeenCalledWith(`已超时，系统为你选择 "${String(sent[0]![1])}"`);
+    expect(svc.playSFXTicToc).toHaveBeenCalledTimes(11);
+  });
+
+  it('the master who picked fills in for offline members at the next tick', () => {
+    const { clock, room, model } = setup();
+    model.initState();
+    clock.advance(4000);
+    model.pickWord('猫');
+    room.heads.set('u1', 'a');
+    room.heads.set('u2', 'b');
+    room.offlineMembers.add('u3');
+    clock.advance(1000);
+    expect(room.called('selectForOthers')).toEqual([['selectForOthers', [['u3', '树']]]]);
+  });
+});
+
+describe('leave toasts', () => {
+  it('a kick leaves first and then shows one toast', () => {
+    const { room, svc, model } = setup({ round: 1 });
+    model.initState();
+    model.onGameStatusUpdate(GameStatus.Started, room.members, true, { hardKick: true });
+    expect(room.called('leaveChannel')).toHaveLength(1);
+    expect(svc.toast).toHaveBeenLastCalledWith('你被房主踢出游戏');
+    expect(model.isDestroyed).toBe(true);
+  });
+});
+
+describe('round timing', () => {
+  it('a draw round: master asks for paintings at 10 s left, my strokes go at 0, the master fills in 3 s later', async () => {
+    const { clock, room, svc, model } = setup({ round: 0 });
+    model.initState();
+    room.heads.set('u0', '猫');
+    svc.postSysDispatchPaintings.mockResolvedValue({ responseList: [{ accountId: 'u2', bitmap: 'http://p/2' }] } as never);
+    svc.download.mockResolvedValue(encodePaintingFile(strokes(2)) as never);
+    room.goRound(1);
+    model.onPointListUpdate(strokes(3));
+    clock.advance(55_000);
+    expect(svc.postSysDispatchPaintings).toHaveBeenCalledTimes(1);
+    await flush();
+    await flush();
+    room.setSub(1, 1, 'x');
+    clock.advance(10_000);
+    expect(room.called('msgSendDrawnPoints')).toEqual([['msgSendDrawnPoints', 4, 1]]);
+    expect(svc.toast).toHaveBeenCalledWith('超时自动提交');
+    expect(model.stackIndex).toBe(StackIndex.RoundWaiting);
+    expect(room.called('timeoutReport')).toHaveLength(1);
+    room.setSub(1, 0, 'mine');
+    clock.advance(3000);
+    // u2 has a system painting, u3 none: both handed over, then the round is forced on
+    expect(room.called('paintingsForOthers')).toEqual([['paintingsForOthers', ['u2'], 1]]);
+    expect(room.called('forceSwitch')).toHaveLength(1);
+  });
+
+  it('a guess time-out with an empty input sends the system word', async () => {
+    const { clock, room, svc, model } = setup({ round: 1 });
+    room.master = false;
+    model.initState();
+    room.goRound(2);
+    clock.advance(35_000);
+    await flush();
+    expect(room.called('submitWord')).toEqual([['submitWord', 'sys-u0', 2, true]]);
+    expect(svc.toast).toHaveBeenCalledWith('已超时，系统为你指定一个词');
+  });
+
+  it('a guess time-out with a valid typed guess submits it', async () => {
+    const { clock, room, svc, model } = setup({ round: 1 });
+    room.master = false;
+    model.initState();
+    room.goRound(2);
+    model.displayGuessInputOverlay();
+    model.setGuessText(' 苹果 ');
+    clock.advance(35_000);
+    await flush();
+    await flush();
+    expect(room.called('submitWord')).toEqual([['submitWord', '苹果', 2, false]]);
+    expect(svc.toast).toHaveBeenCalledWith('超时自动提交');
+  });
+
+  it('a master who submitted handles the time-out at once when everyone missing is offline', () => {
+    const { clock, room, model } = setup({ round: 1 });
+    model.initState();
+    room.goRound(2);
+    for (const i of [0, 1, 2]) room.setSub(2, i, 'w');
+    room.offlineMembers.add('u3');
+    model.displayWaitingOverlay(2);
+    clock.advance(1000);
+    expect(room.called('wordsForOthers')).toEqual([['wordsForOthers', [['u3', 'sys-u3']], 2]]);
+  });
+});
+
+describe('replay timing', () => {
+  it('one stroke: nothing for 2 s, all at 2.25 s with the sound, reveal at 5.25 s, next step at 11.25 s', () => {
+    const { clock, room, svc, model } = setup({ round: 4 });
+    room.setSub(1, 0, encodeCompressedPoints(strokes(5)));
+    room.setSub(3, 2, encodeCompressedPoints(strokes(1, 1)));
+    room.round = 5;
+    model.initState();
+    expect(model.stackIndex).toBe(StackIndex.ResReplay);
+    const canvas = model.playerCanvas.currentState!;
+    clock.advance(2000);
+    expect(canvas.points).toHaveLength(0);
+    clock.advance(250);
+    expect(canvas.points).toHaveLength(6);
+    expect(svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
+    clock.advance(2999);
+    expect(model.replay.revealed).toBe(false);
+    clock.advance(1);
+    expect(model.replay.revealed).toBe(true);
+    clock.advance(6000);
+    expect(model.replay.step).toBe(1);
+    // two strokes: one per tick
+    clock.advance(2250);
+    expect(canvas.points).toHaveLength(2);
+    clock.advance(250);
+    expect(canvas.points).toHaveLength(4);
+    clock.advance(9000);
+    expect(model.resCardVisible).toBe(true);
+    clock.advance(15_000);
+    expect(model.replay.chain).toBe(1);
+  });
+
+  it('an empty drawing completes on the 9th tick; leaving the results round ends the run', () => {
+    const { clock, room, svc, model } = setup({ round: 5 });
+    model.initState();
+    clock.advance(2250);
+    expect(svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
+    room.round = 0;
+    clock.advance(3000);
+    expect(model.replay.revealed).toBe(false);
+    expect(model.replay.timerActive).toBe(false);
+  });
+
+  it('the finish ranks by likes received and the master closes the play', () => {
+    const { room, model } = setup({ round: 5 });
+    room.likes.set('u2', 1); // liked u0's drawing
+    model.initState();
+    model.displayFinishOverlay();
+    expect(model.stackIndex).toBe(StackIndex.GameFinish);
+    expect(model.finishRows!.members.map((m) => m.userId)).toEqual(['u0', 'u1', 'u2', 'u3']);
+    expect(room.called('masterGameFinished')).toHaveLength(1);
+  });
+});
+
+describe('purchases and restart', () => {
+  it('the word change stays busy while a purchase runs', async () => {
+    const { svc, model } = setup();
+    let release!: () => void;
+    svc.postCardBuy.mockImplementation(() => new Promise((r) => (release = () => r({ status: 200, body: '{"code":0,"nextNeed":5}' }))));
+    const a = model.changeWords();
+    const b = model.changeWords();
+    expect(model.wordChangeBusy).toBe(true);
+    release();
+    await a;
+    await b;
+    expect(svc.postCardBuy).toHaveBeenCalledTimes(1);
+    expect(model.coinNeedForWordChange).toBe(5);
+    expect(model.wordChangeBusy).toBe(false);
+  });
+
+  it('a refused purchase shows the no-coin dialog; a transport failure a toast', async () => {
+    const { svc, model } = setup();
+    svc.postCardBuy.mockResolvedValueOnce({ status: 200, body: '{"code":1}' });
+    await model.changeWords();
+    expect(svc.showAlertNoCoin).toHaveBeenCalledTimes(1);
+    svc.postCardBuy.mockResolvedValueOnce({ status: 3040, body: 'client timeout' });
+    await model.changeWords();
+    expect(svc.toast).toHaveBeenCalledWith('换词卡购买失败，请稍后重试');
+  });
+
+  it('a reference painting carries the batch id, and a restart clears painting, price and batch', async () => {
+    const { room, svc, model } = setup({ round: 1 });
+    model.initState();
+    room.heads.set('u0', '猫');
+    svc.postPaintingReferenceBuy.mockResolvedValue({ status: 200, body: '{"batchId":4,"bitmap":"http://b"}' });
+    svc.download.mockResolvedValue(encodePaintingFile(strokes(2)) as never);
+    model.coinNeedForViewPainting = 20;
+    await model.tapViewPainting();
+    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', undefined);
+    expect(model.viewPaintingPoints).toHaveLength(3);
+    expect(model.isShowDialog).toBe(true);
+    await model.changeViewPainting();
+    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', 4);
+    room.status = GameStatus.ForceRestart;
+    room.master = false;
+    model.onGameStatusUpdate(GameStatus.ForceRestart, room.members, false);
+    expect(model.viewPaintingPoints).toBeUndefined();
+    expect(model.viewPaintingBatchId).toBeUndefined();
+    expect(model.coinNeedForViewPainting).toBeUndefined();
+    expect(model.currentRound).toBe(0);
+  });
+
+  it('"再来一局" hands the seconds left to the waiting room', () => {
+    const { room, svc, model } = setup({ round: 5 });
+    model.initState();
+    model.displayFinishOverlay();
+    model.finishCountdown = 7;
+    model.playAgain();
+    expect(svc.backToWaitingRoom).toHaveBeenCalledWith(room, false, 7);
+    expect(room.called('resetGameData')).toHaveLength(1);
+    expect(room.listener).toBeUndefined();
+  });
+});

@@ -1,0 +1,252 @@
+/**
+ * The results replay: every chain, step by step, one stroke per 250 ms after
+ * a 2-s lead-in, then the reveal, the judging card and the next chain. One
+ * timer is live at a time; every stage first checks that the room is still
+ * in its results round.
+ */
+import { KQLogger } from '../../core/KQLogger';
+import type { Clock } from '../../platform/clock';
+import type { PointList } from '../../drawing/DrawingPoint';
+
+export interface ReplayHost {
+  readonly clock: Clock;
+  readonly relay: boolean;
+  /** Members n (read once per run) and total rounds T. */
+  memberCount(): number;
+  totalRounds(): number;
+  isResPlayRound(): boolean;
+  /** The decoded drawing of step s of chain c (chain pass: round 2s+1; relay: leg s). */
+  stepPoints(c: number, s: number): PointList;
+  stepSysDispatched(c: number, s: number): boolean;
+  /** Replaces the replay canvas's points. */
+  showPoints(points: PointList): void;
+  clearCanvas(): void;
+  /** Relay: loads the legs before step s of chain c into the preview layers. */
+  loadPreviousLegs?(c: number, s: number): void;
+  clearPreviewLayers?(): void;
+  playUnveiled(): void;
+  /** Called whenever indexes or flags changed. */
+  changed(): void;
+  showJudgeCard(): void;
+  hideJudgeCard(): void;
+  finish(): void;
+}
+
+export class ReplayRunner {
+  chain = 0;
+  step = 0;
+  revealed = false;
+  sysDispatched = false;
+  /** Relay: the owner card sits in the middle. */
+  intro = false;
+  /** Relay: the current leg is fully drawn. */
+  legDrawn = false;
+  lastLeg = false;
+  /** Bumped at each leg start (relay's pop animation). */
+  legSeq = 0;
+  private timer: unknown;
+  private timerIsInterval = false;
+  private n = 0;
+  private points: PointList = [];
+  private shown = 0;
+  private tick = 0;
+  private stopped = false;
+
+  constructor(private readonly h: ReplayHost) {}
+
+  get timerActive(): boolean {
+    return this.timer !== undefined;
+  }
+
+  reset(): void {
+    this.cancel();
+    this.chain = 0;
+    this.step = 0;
+    this.revealed = false;
+    this.legDrawn = false;
+    this.intro = false;
+    this.stopped = false;
+  }
+
+  cancel(): void {
+    if (this.timer === undefined) return;
+    if (this.timerIsInterval) this.h.clock.clearInterval(this.timer);
+    else this.h.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Stops for good (page torn down or restarted). */
+  stop(): void {
+    this.stopped = true;
+    this.cancel();
+  }
+
+  private after(ms: number, fn: () => void): void {
+    this.cancel();
+    this.timerIsInterval = false;
+    const t = this.h.clock.setTimeout(() => {
+      if (this.timer === t) this.timer = undefined;
+      fn();
+    }, ms);
+    this.timer = t;
+  }
+
+  private safe(label: string): boolean {
+    if (this.stopped) return false;
+    if (this.h.isResPlayRound()) return true;
+    KQLogger.w(label);
+    this.h.hideJudgeCard();
+    return false;
+  }
+
+  /** Starts a run at the current indexes (relay: with the owner-card intro). */
+  start(): void {
+    this.stopped = false;
+    this.n = this.h.memberCount();
+    if (this.h.relay) this.intro_(() => this.playResult());
+    else this.playResult();
+  }
+
+  private intro_(then: () => void): void {
+    this.intro = true;
+    this.h.changed();
+    // The intro timers are not the replay timer: a page reset stops them through `stopped`.
+    this.h.clock.setTimeout(() => {
+      this.h.clock.setTimeout(() => {
+        if (this.stopped) return;
+        this.intro = false;
+        this.h.changed();
+        then();
+      }, 1000);
+    }, 2000);
+  }
+
+  private get T(): number {
+    return this.h.totalRounds();
+  }
+
+  playResult(): void {
+    if (!this.safe('safety 0')) return;
+    const c = this.chain;
+    const s = this.step;
+    const more = this.h.relay ? c < this.n && s < this.T - 1 : c < this.n && 2 * s < this.T;
+    if (!more) {
+      this.h.finish();
+      return;
+    }
+    if (this.h.relay) {
+      this.legSeq++;
+      this.revealed = false;
+      this.lastLeg = s + 2 >= this.T;
+      if (s >= 1) this.h.loadPreviousLegs?.(c, s);
+      this.sysDispatched = false;
+    } else {
+      this.sysDispatched = this.h.stepSysDispatched(c, s);
+    }
+    this.points = this.h.stepPoints(c, s);
+    this.revealed = false;
+    this.shown = 0;
+    this.tick = -8;
+    this.h.changed();
+    this.cancel();
+    this.timerIsInterval = true;
+    this.timer = this.h.clock.setInterval(() => this.onTick(), 250);
+  }
+
+  private onTick(): void {
+    if (!this.safe('safety 1')) {
+      this.cancel();
+      return;
+    }
+    const t = this.tick;
+    this.tick = t + 1;
+    if (t < 0) return;
+    const list = this.points;
+    let end = -1;
+    for (let i = this.shown; i < list.length; i++) {
+      if (list[i] == null) {
+        end = i;
+        break;
+      }
+    }
+    if (end < 0) end = list.length - 1;
+    this.shown = end + 1;
+    this.h.showPoints(list.slice(0, Math.max(0, this.shown)));
+    if (this.shown < list.length) return;
+    this.cancel();
+    if (this.h.relay) this.relayLegDone();
+    else {
+      this.h.playUnveiled();
+      this.after(3000, () => this.reveal());
+    }
+  }
+
+  private reveal(): void {
+    if (!this.safe('safety 2')) return;
+    this.revealed = true;
+    this.h.changed();
+    this.after(6000, () => this.nextStep());
+  }
+
+  private nextStep(): void {
+    if (!this.safe('safety 3')) return;
+    if (2 * (this.step + 1) >= this.T) {
+      this.h.showJudgeCard();
+      this.after(15000, () => this.nextChain());
+      return;
+    }
+    this.step++;
+    this.revealed = false;
+    this.h.changed();
+    this.h.clearCanvas();
+    this.playResult();
+  }
+
+  private nextChain(): void {
+    if (!this.safe('safety 4')) return;
+    this.h.hideJudgeCard();
+    if (this.chain + 1 >= this.n) {
+      this.h.finish();
+      return;
+    }
+    this.chain++;
+    this.step = 0;
+    this.revealed = false;
+    this.legDrawn = false;
+    this.h.changed();
+    this.h.clearCanvas();
+    if (this.h.relay) {
+      this.h.clearPreviewLayers?.();
+      this.intro_(() => this.playResult());
+    } else this.playResult();
+  }
+
+  private relayLegDone(): void {
+    if (!this.lastLeg) {
+      this.legDrawn = true;
+      this.h.changed();
+      this.after(3000, () => {
+        this.step++;
+        this.legDrawn = false;
+        this.revealed = false;
+        this.h.changed();
+        this.h.clearCanvas();
+        this.h.clearPreviewLayers?.();
+        this.playResult();
+      });
+      return;
+    }
+    this.h.playUnveiled();
+    this.after(3000, () => {
+      if (!this.safe('safety 2')) return;
+      this.legDrawn = true;
+      this.revealed = true;
+      this.h.changed();
+      this.after(6000, () => {
+        if (!this.safe('safety 3')) return;
+        this.h.showJudgeCard();
+        this.after(5000, () => this.nextChain());
+      });
+    });
+  }
+}

@@ -1,0 +1,218 @@
+/** The press-to-talk button of the one-to-one chat and its floating card. */
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
+import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import type { AudioRecorder } from '../platform/audioRecorder';
+import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
+
+/** The toolkit's long-press delay. */
+const LONG_PRESS_MS = 500;
+/** Movement that turns a press into a scroll before the long press fires. */
+const TOUCH_SLOP = 18;
+
+function theme(): BivalenTheme {
+  try {
+    return BivalenConfig.Bivalen.theme;
+  } catch {
+    return BivalenTheme.light();
+  }
+}
+
+function isLandscape(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+}
+
+/** Bars that rise and fall while recording (our own drawing). */
+function RecordingWave({ color }: { color: string }) {
+  const bars = [0, 1, 2, 3, 4, 5, 6];
+  return (
+    <svg width={67} height={24} viewBox="0 0 67 24" aria-hidden="true" data-voice-wave="">
+      {bars.map((i) => (
+        <rect key={i} x={2 + i * 9.3} y={4} width={5} height={16} rx={2.5} fill={color}>
+          <animate attributeName="height" values="6;20;6" dur="0.9s" begin={`${i * 0.12}s`} repeatCount="indefinite" />
+          <animate attributeName="y" values="9;2;9" dur="0.9s" begin={`${i * 0.12}s`} repeatCount="indefinite" />
+        </rect>
+      ))}
+    </svg>
+  );
+}
+
+function CancelIcon() {
+  return (
+    <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true" data-voice-icon="cancel">
+      <path d="M12 20a8 8 0 0 1 14-5.3V11h3v9h-9v-3h4.2A5 5 0 1 0 25 22h3a8 8 0 0 1-16-2z" fill="#fff" />
+      <path d="M10 30l20-20" stroke="#fff" strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ShortIcon({ color }: { color: string }) {
+  return (
+    <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true" data-voice-icon="short">
+      <circle cx={20} cy={20} r={17} fill="none" stroke={color} strokeWidth={3} />
+      <path d="M20 10v12" stroke={color} strokeWidth={3.5} strokeLinecap="round" />
+      <circle cx={20} cy={28.5} r={2.2} fill={color} />
+    </svg>
+  );
+}
+
+/** The floating card in the middle of the screen. */
+export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
+  const t = theme();
+  const dark = t.isDark;
+  const cancel = snap.state === VoiceRecordState.showCancel;
+  const bg = cancel ? '#FD4031' : dark ? t.slot(8) : '#FFFFFF';
+  const captionColor = cancel ? '#FFFFFF' : dark ? t.slot(2) : '#74655F';
+  let upper: React.ReactNode = null;
+  let caption = '';
+  if (snap.state === VoiceRecordState.recording) {
+    caption = '手指上滑，取消发送';
+    upper =
+      snap.seconds < COUNTDOWN_FROM ? (
+        <RecordingWave color={dark ? t.slot(5) : '#FF7D00'} />
+      ) : (
+        <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : '#FF7D00' }}>
+          {MAX_SECONDS - snap.seconds}
+        </span>
+      );
+  } else if (cancel) {
+    caption = '手指松开，取消发送';
+    upper = <CancelIcon />;
+  } else if (snap.seconds === 0) {
+    caption = '说话时间太短';
+    upper = <ShortIcon color={dark ? t.slot(5) : '#74655F'} />;
+  }
+  const wrap: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: isLandscape() ? 'flex-start' : 'center',
+    paddingLeft: isLandscape() ? 'calc(40vw - 80px)' : undefined,
+    pointerEvents: 'none',
+    zIndex: 1000,
+  };
+  return (
+    <div style={wrap}>
+      <div
+        data-voice-card={snap.state}
+        style={{
+          width: 160,
+          height: 160,
+          borderRadius: 8,
+          background: bg,
+          boxShadow: '0 2px 12px rgba(0,0,0,0.15)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>{upper}</div>
+        <div style={{ fontSize: 12, color: captionColor, minHeight: 16 }}>{caption}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface VoiceViewProps {
+  onDone: VoiceDone;
+  /** Tests give a recorder; the browser one otherwise. */
+  recorder?: AudioRecorder;
+}
+
+/** Hold to record, slide up to cancel, release to send. */
+export function VoiceView({ onDone, recorder }: VoiceViewProps) {
+  const doneRef = useRef(onDone);
+  doneRef.current = onDone;
+  const ctl = useMemo(() => new VoiceRecordController((p, s) => doneRef.current(p, s), recorder), [recorder]);
+  const snap = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; long: boolean } | undefined>(undefined);
+  const entry = useRef<OverlayEntry | undefined>(undefined);
+
+  // the card follows the controller's overlay flag
+  useEffect(() => {
+    if (snap.overlayShown && !entry.current) {
+      entry.current = insertEntry(() => <VoiceCard snap={ctl.getSnapshot()} />);
+    } else if (snap.overlayShown) {
+      entry.current?.markNeedsBuild();
+    } else if (entry.current) {
+      entry.current.remove();
+      entry.current = undefined;
+    }
+  }, [snap, ctl]);
+
+  useEffect(
+    () => () => {
+      ctl.dispose();
+      entry.current?.remove();
+      entry.current = undefined;
+    },
+    [ctl],
+  );
+
+  const t = theme();
+  const dark = t.isDark;
+  const idle = snap.state === VoiceRecordState.end;
+  const background = dark ? (idle ? t.slot(9) : t.slot(4)) : idle ? '#FFFFFF' : '#F1DEC1';
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const p = { x: e.clientX, y: e.clientY, long: false, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    p.timer = setTimeout(() => {
+      p.long = true;
+      void ctl.showVoiceView(p.y);
+    }, LONG_PRESS_MS);
+    press.current = p;
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p) return;
+    if (!p.long) {
+      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) {
+        clearTimeout(p.timer);
+        press.current = undefined;
+      }
+      return;
+    }
+    ctl.moveVoiceView(e.clientY);
+  };
+  const onPointerEnd = () => {
+    const p = press.current;
+    press.current = undefined;
+    if (!p) return;
+    clearTimeout(p.timer);
+    if (p.long) void ctl.hideVoiceView();
+  };
+
+  return (
+    <div
+      data-voice-button=""
+      role="button"
+      aria-label={snap.buttonText}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{ minHeight: 44, display: 'flex', alignItems: 'center', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
+      <div
+        style={{
+          flex: 1,
+          height: 36,
+          borderRadius: 8,
+          background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          color: dark ? t.slot(2) : '#000000',
+        }}
+      >
+        {snap.buttonText}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+/** Creates or changes one custom word library. */
+import { useEffect, useMemo } from 'react';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { KQUtils } from '../core/KQUtils';
+import { KQAppBar } from '../ui/KQAppBar';
+import { showDialog } from '../ui/overlay';
+import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
+import { useModel } from './store';
+import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
+
+export interface PageWordsLibEditingProps {
+  libraryId?: number;
+  onSaved?: () => void;
+}
+
+export const TEXT_WORDS_HINT = '批量添词可用逗号"，" 隔开哟';
+
+function closePage(): void {
+  appState().post(new PageAction(PageState.pop));
+}
+
+function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+type Choice = 'save' | 'discard';
+
+function AskSave({ close }: { close: (c: Choice) => void }) {
+  return (
+    <div style={{ width: 280, background: '#fff', borderRadius: 12, padding: '24px 16px 16px', boxSizing: 'border-box' }}>
+      <div style={{ textAlign: 'center', fontSize: 16, color: '#1F2231', marginBottom: 20 }}>是否保存该词库？</div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <button type="button" onClick={() => close('save')} style={dlgButton('#F5F5F5', '#1F2231')}>
+          保存
+        </button>
+        <button type="button" onClick={() => close('discard')} style={dlgButton('#F5F5F5', '#F44336')}>
+          不保存
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The back button: ask when there is something to save. */
+export async function leaveEditor(model: WordsLibEditingModel, ask: () => Promise<Choice | undefined>, close: () => void): Promise<void> {
+  if (!model.isCanConfirm) return close();
+  const choice = await ask();
+  if (choice === 'discard') return close();
+  if (choice === 'save' && (await model.saveWordList(true))) close();
+}
+
+const card = { background: '#fff', borderRadius: 12, padding: '0 16px' } as const;
+
+export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingProps) {
+  const model = useMemo(() => new WordsLibEditingModel(libraryId, onSaved), [libraryId, onSaved]);
+  useModel(model);
+  useEffect(() => {
+    void model.getDetailInfo();
+  }, [model]);
+  const landscape = KQUtils.isLandscapeTablet();
+  const onBack = () => void leaveEditor(model, () => showDialog<Choice>((close) => <AskSave close={close} />, { barrierDismissible: false, label: '保存词库' }), closePage);
+  const save = async (saveOnly: boolean) => {
+    if (saveOnly ? !model.isCanConfirm : !model.publishCanConfirm) return;
+    if (await model.saveWordList(saveOnly)) closePage();
+  };
+  return (
+    <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, background: pageBackground(landscape), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <KQAppBar titleName="添加词库" backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} />
+        <div
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) hideKeyboard();
+          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}
+        >
+          <div style={{ ...card, height: 52, display: 'flex', alignItems: 'center', gap: 12 }}>
+            <span style={{ fontSize: 15, color: '#1F2231', fontWeight: 600 }}>主题</span>
+            <input
+              data-testid="words-lib-title"
+              value={model.title}
+              placeholder="输入主题"
+              enterKeyHint="done"
+              onChange={(e) => model.setTitle(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') hideKeyboard();
+              }}
+              style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
+            />
+          </div>
+          <div style={{ fontSize: 12, color: '#9E9E9E', padding: '0 4px' }}>每个主题不低于10个词，单个词上限6个字</div>
+          <div style={{ ...card, height: 120, padding: 12, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+            <textarea
+              data-testid="words-lib-input"
+              value={model.wordsInput}
+              placeholder={TEXT_WORDS_HINT}
+              maxLength={MAX_INPUT_CHARS}
+              enterKeyHint="done"
+              onChange={(e) => model.setWordsInput(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }}
+              style={{ flex: 1, border: 'none', outline: 'none', resize: 'none', fontSize: 15, background: 'transparent', fontFamily: 'inherit' }}
+            />
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <button
+                type="button"
+                data-testid="words-lib-add-words"
+                onClick={() => {
+                  model.addWords();
+                  hideKeyboard();
+                }}
+                style={{ width: 60, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', opacity: model.addEnabled ? 1 : 0.4 }}
+              >
+                <span style={{ display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 14, background: '#FF8000', color: '#fff', fontSize: 14 }}>添加</span>
+              </button>
+            </div>
+          </div>
+          {model.words.length > 0 && (
+            <div style={{ ...card }} data-testid="words-lib-words">
+              {model.words.map((w) => (
+                <div key={w} data-testid="words-lib-word" style={{ height: 48, display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #EEE', gap: 12 }}>
+                  <span style={{ fontSize: 13, color: '#9E9E9E' }}>词语</span>
+                  <span style={{ flex: 1, fontSize: 15, color: '#1F2231' }}>{w}</span>
+                  <button type="button" aria-label={`删除${w}`} onClick={() => model.removeWord(w)} style={iconButton}>
+                    <IconDelete />
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 12, padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+          <button type="button" data-testid="words-lib-save" onClick={() => void save(true)} style={{ ...actionButton, opacity: model.isCanConfirm ? 1 : 0.5 }}>
+            保存
+          </button>
+          <button type="button" data-testid="words-lib-publish" onClick={() => void save(false)} style={{ ...actionButton, opacity: model.publishCanConfirm ? 1 : 0.5 }}>
+            保存并发布
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: 'linear-gradient(90deg, #FFB000, #FF8000)', color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
+
+export default PageWordsLibEditing;
