@@ -11,6 +11,7 @@ import { registerReports } from './reports';
 import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
+import { registerCards } from './cards';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -26,4 +27,5 @@ export const modules: StandInModule[] = [
   registerVoice,
   registerChain,
   registerWords,
+  registerCards,
 ];

@@ -259,6 +259,27 @@ export class PlatformChainRtm implements ChainRtmManager {
   }
 }
 
+/** The application's one messaging manager, with this room as its game listener. */
+async function sharedManager(): Promise<ChainRtmManager> {
+  const { AgoraRTMManager } = await import('../realtime/AgoraRTMManager');
+  const mgr = await AgoraRTMManager.getInstance();
+  return {
+    login: (uid) => mgr.login(uid),
+    setRoomListener: (l) => {
+      mgr.listenerGameMSg = l as never;
+    },
+    get roomListener() {
+      return mgr.listenerGameMSg as unknown as ChainRoomListener | undefined;
+    },
+    joinChannel: (ch, source) => mgr.joinChannel(ch, source as never),
+    leaveChannel: () => mgr.leaveChannel(),
+    sendChannelMessage: (t) => mgr.sendChannelMessage(t),
+    getChannelMembers: () => mgr.getChannelMembers(),
+    getUserAttributesByID: (uid) => mgr.getUserAttributesByID(uid),
+    getUserJoinSource: (uid) => mgr.getUserJoinSource(uid),
+  };
+}
+
 /** Voice is not wired in this build: the room runs without a voice channel. */
 export class SilentChainAudio implements ChainAudioManager {
   state: VoiceState = 'Left';
@@ -313,12 +334,11 @@ export function trustedAssetUrl(url: string | undefined | null): string {
 
 // ---- the one set of dependencies --------------------------------------------
 
-let sharedRtm: PlatformChainRtm | undefined;
 let sharedAudio: SilentChainAudio | undefined;
 
 function defaults(): ChainDeps {
   return {
-    rtm: async () => (sharedRtm ??= new PlatformChainRtm()),
+    rtm: sharedManager,
     audio: async () => (sharedAudio ??= new SilentChainAudio()),
     music: { startPlayBGMusic: () => {}, stopPlayBGMusic: () => {}, playSFXLiked: () => {} },
     queryBlacks: async () => {

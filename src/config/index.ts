@@ -98,6 +98,7 @@ export const defaultSettings: AppSettings = {
   agoraAppIdOther: 'e2a94f0d7b3c5e81f6d09a2c4b7e13f5',
   voiceUrl: '',
   rtmServerSenderIds: ['000000', '000001'],
+  storageHosts: [],
 };
 
 function clone<T>(v: T): T {

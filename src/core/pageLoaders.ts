@@ -24,5 +24,7 @@ export function registerBuiltPages(): void {
     PageLogoffAccount: () => import('../account/PageLogoffAccount').then((m) => m.PageLogoffAccount),
     PageWordsLibList: () => import('../words/PageWordsLibList').then((m) => m.PageWordsLibList),
     PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
+    PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
+    PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
   });
 }

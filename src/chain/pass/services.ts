@@ -68,8 +68,8 @@ export function passServices(controller: OnlineGameController | undefined): Pass
     backToWaitingRoom: (_host, relay, secondsLeft) => {
       if (!controller) return;
       const page = pageElement('PagePrivateRoomConfig', {
-        gameCategory: controller.gameCategory,
-        game: relay ? KQGameType.ChainRelay : KQGameType.ChainPass,
+        category: controller.gameCategory,
+        type: relay ? KQGameType.ChainRelay : KQGameType.ChainPass,
         prevController: controller,
         countdownRestart: secondsLeft,
       });

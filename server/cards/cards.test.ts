@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import { startStandIn, type StandIn } from '../app';
+import { api, signIn, type SignedIn } from '../core/testkit';
+import { readPointListText } from '../../src/drawing/DrawingPoint';
+
+let s: StandIn;
+let user: SignedIn;
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, settings: { cardStartCoins: 25, viewPaintingPrice: 10 } });
+  user = await signIn(s, { nickname: 'cards' });
+});
+afterAll(async () => {
+  await s.close();
+});
+
+async function fetchPainting(url: string): Promise<string> {
+  const r = await fetch(url);
+  expect(r.status).toBe(200);
+  return gunzipSync(Buffer.from(await r.arrayBuffer())).toString('utf8');
+}
+
+describe('cards', () => {
+  it('needs a signed-in user', async () => {
+    expect((await api(s, 'GET', 'card/info?type=1&targetId=5')).status).toBe(401);
+  });
+
+  it('prices, buys until the coins run out, and reports the balance', async () => {
+    const info = await api(s, 'GET', 'card/info?type=1&targetId=5', user.accessToken);
+    expect(info.json).toEqual({ nextNeed: 10, totalCoin: 25 });
+    const b1 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
+    expect(b1.json).toEqual({ code: 0, nextNeed: 10, totalCoin: 15 });
+    await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
+    const b3 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
+    expect(b3.json).toEqual({ code: 1, nextNeed: 10, totalCoin: 5 });
+    expect((await api(s, 'POST', 'card/buy', user.accessToken, { type: 'x', targetId: '5' })).status).toBe(400);
+  });
+
+  it('a reference painting needs coins', async () => {
+    const r = await api(s, 'POST', 'paintingReference/buy', user.accessToken, { wordsTagId: '-1', words: '猫' });
+    expect(r.json).toMatchObject({ error: 'nonMoney' });
+  });
+
+  it('a reference painting is a readable point list, and batches move on', async () => {
+    const rich = await signIn(s, { nickname: 'rich' });
+    const r1 = await api(s, 'POST', 'paintingReference/buy', rich.accessToken, { wordsTagId: '-1', words: '猫' });
+    expect(r1.status).toBe(200);
+    expect(r1.json.batchId).toBe(1);
+    const points = readPointListText(await fetchPainting(r1.json.bitmap));
+    expect(points.length).toBeGreaterThan(3);
+    expect(points[points.length - 1]).toBeNull();
+    const r2 = await api(s, 'POST', 'paintingReference/buy', rich.accessToken, { wordsTagId: '-1', words: '猫', batchId: '1' });
+    expect(r2.json.batchId).toBe(2);
+  });
+
+  it('system paintings: one per valid entry, bad ids skipped', async () => {
+    const r = await api(s, 'POST', 'ai/distribute', user.accessToken, {
+      replayId: 9,
+      wordsTagId: -1,
+      yaxis: 0,
+      bodyList: [
+        { accountId: '42', xaxis: 1, words: '树' },
+        { accountId: '../x', xaxis: 2, words: '树' },
+      ],
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.responseList).toHaveLength(1);
+    expect(r.json.responseList[0].accountId).toBe('42');
+    expect(readPointListText(await fetchPainting(r.json.responseList[0].bitmap)).length).toBeGreaterThan(0);
+    expect((await api(s, 'POST', 'ai/distribute', user.accessToken, { replayId: 0, yaxis: 0, bodyList: [] })).status).toBe(400);
+  });
+});

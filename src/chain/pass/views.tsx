@@ -1,0 +1,811 @@
+/** The views of the chain-pass and relay pages over their page model. */
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { KQGameType } from '../../core/KQGlobalDef';
+import { usePageBackHandler } from '../../core/VelmoraApp';
+import { RWPainter } from '../../drawing/RWPainter';
+import { PainterStyle } from '../../drawing/PainterState';
+import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { cssColor, PenColorType } from '../../drawing/PenTypes';
+import { KQRtmMember } from '../../realtime/KQRtmMember';
+import { KQAsset } from '../../ui/assets';
+import { KQAppBar, KQDottedLine } from '../../ui/KQAppBar';
+import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
+import { DEFAULT_AVATAR, getGenderImage } from '../../ui/KQViewUtils.basic';
+import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import type { OnlineGameController } from '../OnlineGameController';
+import { ChainPageModel, StackIndex, type Area } from './ChainPageModel';
+import { controllerHost } from './controllerHost';
+import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } from './logic';
+import { passServices } from './services';
+import { TextValidator } from '../../words/KQWordChecker';
+
+const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
+const PAPER = '#FCF4E6';
+const tintOf = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
+
+function useArea(m: ChainPageModel, ...areas: Area[]): void {
+  const key = areas.join(',');
+  useSyncExternalStore(
+    (fn) => {
+      const offs = areas.map((a) => m.subscribe(a, fn));
+      return () => offs.forEach((o) => o());
+    },
+    () => areas.map((a) => m.version(a)).join(','),
+  );
+  void key;
+}
+
+function btn(extra: CSSProperties = {}): CSSProperties {
+  return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
+}
+
+function avatarSrc(m: ChainPageModel, userId: string): string {
+  const h = m.host;
+  if (!h) return DEFAULT_AVATAR;
+  const url = h.avatarUrlByUserID(userId);
+  if (url) return url;
+  const b = h.avatarByUserID(userId);
+  if (b && b.length > 0) {
+    let s = '';
+    for (const x of b) s += String.fromCharCode(x);
+    return `data:image/jpeg;base64,${btoa(s)}`;
+  }
+  return DEFAULT_AVATAR;
+}
+
+function Avatar({ m, userId, size }: { m: ChainPageModel; userId: string; size: number }) {
+  const src = avatarSrc(m, userId);
+  if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
+  return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
+}
+
+/** The avatar bar over the controller. */
+function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGameController }) {
+  useArea(m, 'avatarBar');
+  if (!controller) return makeAvatarBar({});
+  const c = controller;
+  const bar: AvatarBarController = {
+    members: c.members,
+    offlineUserIds: c.offlineMembers,
+    userId: c.userId,
+    setGame: m.relay ? KQGameType.ChainRelay : KQGameType.ChainPass,
+    nicknameByUserID: (id) => c.nicknameByUserID(id),
+    genderByUserID: (id) => c.genderByUserID(id),
+    avatarUrlByUserID: (id) => c.avatarUrlByUserID(id),
+    avatarFrameByUserID: (id) => c.avatarFrameByUserID(id),
+    avatarByUserID: (id) => c.avatarByUserID(id),
+    isUserMaster: (id) => c.isUserMaster(c.members.find((x) => x.userId === id) ?? new KQRtmMember(id, c.channelId)),
+    isUserMute: (id) => c.isUserMute(id),
+    isUserDumb: (id) => c.isUserDumb(id),
+  };
+  return makeAvatarBar({ controller: bar, volumes: m.volumes });
+}
+
+function ChatList({ m }: { m: ChainPageModel }) {
+  useArea(m, 'chatList');
+  const chats = m.host?.chats ?? [];
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = ref.current.scrollHeight;
+  });
+  return (
+    <div ref={ref} data-testid="chat-list" style={{ flex: 1, overflowY: 'auto', padding: '4px 12px', fontSize: 13 }}>
+      {chats.map((c, i) => (
+        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 0' }}>
+          {c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}
+          {c.nickname && <b>{c.nickname}：</b>}
+          <span>{c.content}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
+  useArea(m, 'bottomChatBar');
+  const h = m.host;
+  const icon = (p: string, label: string, onTap: () => void) => (
+    <button type="button" aria-label={label} onClick={onTap} style={btn({ background: 'transparent', padding: 0 })}>
+      <KQAsset path={p} width={28} height={28} />
+    </button>
+  );
+  return (
+    <div data-testid="bottom-toolbar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
+      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => m.svc.toast('表情面板暂不可用'))}
+      <button
+        type="button"
+        data-testid="chat-field"
+        onClick={() => m.openChatInput()}
+        style={btn({ flex: 1, height: inline ? 36 : 32, minHeight: 36, borderRadius: inline ? 8 : 18, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#74655F' })}
+      >
+        输入聊天内容
+      </button>
+      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => m.svc.toast('礼物面板暂不可用'))}
+      {h?.audioEnabled && (
+        <>
+          {icon(h.isMyselfMuted() ? 'assets/images/ic_bottom_tool_mic_off.png' : 'assets/images/ic_bottom_tool_mic.png', '麦克风', () => {
+            if (h.isUserDumb(h.userId)) m.svc.toast('你已被房主禁麦');
+            else h.muteMySelf(!h.isMyselfMuted());
+          })}
+          {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
+        </>
+      )}
+    </div>
+  );
+}
+
+function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
+  useArea(m, 'roundCountdown', 'waiting');
+  if (!m.showRoundCountdown()) return null;
+  return (
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
+      {m.roundCountdown}
+    </div>
+  );
+}
+
+function Header({ m }: { m: ChainPageModel }) {
+  const h = m.host;
+  if (!h || !(h.isChainPassDrawRound || h.isChainPassGuessRound)) return <div style={{ height: 84 }} />;
+  const main = cssColor(m.themeColorMain());
+  const draw = h.isChainPassDrawRound;
+  const title = draw ? (m.relay ? `请画第 ${h.currentChainPassRound || 1} 棒` : '请画画') : '请猜测';
+  const showTo = !h.isLastRound;
+  const showFrom = m.relay ? !h.isFirstRound && !h.isLastRound : !h.isFirstRound;
+  const word = cutSysMarker(h.wordDisplayToDrawOrGuess());
+  return (
+    <div data-testid="canvas-header" style={{ height: 84, position: 'relative', padding: '8px 12px', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', color: main, fontSize: 14 }}>
+        <span>{showFrom ? '来自' : ''}</span>
+        <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
+          {title}
+        </span>
+        <span>{showTo ? '传递给' : ''}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
+        <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showFrom ? h.nicknameByUserID(h.chainPassFromMember().userId) : ''}</span>
+        <span data-testid="header-word" style={{ fontFamily: HAND, fontSize: 22, fontWeight: 700 }}>
+          {word}
+        </span>
+        <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
+      </div>
+      {!m.relay && h.isFirstRound && m.viewPaintingPoints && (
+        <div style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
+          <div style={{ width: 112, height: 112, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 112 }} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
+  const h = m.host;
+  const draw = h?.isChainPassDrawRound ?? false;
+  const guess = h?.isChainPassGuessRound ?? false;
+  const btnColor = cssColor(m.themeColorForButton());
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Header m={m} />
+      <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <div style={{ position: 'relative', width: side, height: side }}>
+          {m.relay &&
+            m.previewKeys.map((k, i) => (
+              <div key={i} style={{ position: 'absolute', inset: 0 }}>
+                <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+              </div>
+            ))}
+          <div data-testid="main-canvas" style={{ position: 'absolute', inset: 0 }}>
+            <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
+          </div>
+          <Countdown m={m} />
+          {!m.relay && guess && (
+            <button type="button" aria-label="举报" title="举报" onClick={() => m.svc.toast('举报成功')} style={btn({ position: 'absolute', right: 4, bottom: 4, background: 'transparent' })}>
+              <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+            </button>
+          )}
+          {m.showViewPaintingButton() && (
+            <button
+              type="button"
+              data-testid="view-painting"
+              disabled={m.paintingBusy}
+              onClick={() => void m.tapViewPainting()}
+              style={btn({ position: 'absolute', top: 4, left: '50%', transform: 'translateX(-50%)', background: '#FF8000', color: '#fff', padding: '0 14px', fontSize: 13, opacity: m.paintingBusy ? 0.6 : 1 })}
+            >
+              获取画作参考 <small>{m.coinNeedForViewPainting}金币/次</small>
+            </button>
+          )}
+        </div>
+      </div>
+      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: draw ? 'space-between' : 'center', padding: '0 8px' }}>
+        {draw && (
+          <>
+            <PainterToolbar
+              toolbarKey={m.toolbarKey}
+              painterKey={m.mainCanvas}
+              strokeWidthType={m.penWidth}
+              eraserWidthType={m.eraserWidth}
+              penColorType={m.penColor}
+              isErasing={m.erasing}
+              canvasColorType={null}
+              onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
+            />
+            {!m.relay && (
+              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16 })}>
+                确定
+              </button>
+            )}
+          </>
+        )}
+        {guess && (
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} style={btn({ minWidth: 200, height: 40, maxHeight: 40, minHeight: 40, borderRadius: 20, background: btnColor, color: '#fff' })}>
+            这是什么？
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function WordSelect({ m }: { m: ChainPageModel }) {
+  useArea(m, 'wordSelect', 'cardArea');
+  const main = cssColor(m.themeColorMain());
+  const lib = m.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
+  const price = m.coinNeedForWordChange;
+  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
+  return (
+    <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
+      <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
+      <div style={{ fontSize: 13, color: '#74655F' }}>词库：{lib}</div>
+      <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
+        {m.roundCountdown}
+      </div>
+      {m.isSelectingWord ? (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
+          {m.wordsForSelect.map((w, i) => (
+            <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 60, borderRadius: 10, background: '#fff', border: `2px solid ${cssColor(m.themeColor() ?? 0xffbc5e00)}`, fontFamily: HAND, fontSize: 22, fontWeight: 700, color: '#000' })}>
+              {w}
+            </button>
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 60, fontFamily: HAND }}>
+          <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={tintOf(m.themeColor())} />
+          <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
+          <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+        </div>
+      )}
+      {m.isSelectingWord && hint && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
+            {hint.button}
+          </button>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#74655F' }}>
+            {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
+            <span>{hint.hint}</span>
+            {hint.showMemberButton && (
+              <button type="button" onClick={() => m.svc.showMemberCenter()} style={btn({ minHeight: 28, background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+                开通会员
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
+  const [, set] = useState(0);
+  useEffect(() => {
+    let raf = 0;
+    const loop = () => {
+      set((x) => x + 1);
+      raf = requestAnimationFrame(loop);
+    };
+    raf = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(raf);
+  }, []);
+  const angle = Math.PI * Math.min(m.hourGlassValue(), 2);
+  return (
+    <div data-testid={label} style={{ transform: `rotate(${angle}rad)`, width: 60, height: 60 }}>
+      <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tintOf(m.themeColor())} />
+    </div>
+  );
+}
+
+function Waiting({ m }: { m: ChainPageModel }) {
+  useArea(m, 'waiting');
+  const h = m.host;
+  if (m.waitingRound === undefined) return null;
+  return (
+    <div data-testid="round-waiting" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <HourGlass m={m} label={`hourGlass-waiting-${m.waitingRound}`} />
+      <div style={{ height: 22 }} />
+      <div style={{ fontFamily: HAND, fontSize: 18 }}>等待其他玩家</div>
+      <div data-testid="waiting-count" style={{ marginTop: 8, fontFamily: HAND, fontSize: 22, fontWeight: 600 }}>
+        {h ? h.getSubmitCountByRound(m.waitingRound) : 0} / {h ? h.members.length : 0}
+      </div>
+      <Countdown m={m} style={{ top: 12 }} />
+    </div>
+  );
+}
+
+function JudgeCard({ m }: { m: ChainPageModel }) {
+  useArea(m, 'card', 'resCountdown');
+  const info = m.judgeInfo();
+  const h = m.host;
+  if (!m.resCardVisible || !info || !h) return null;
+  const main = cssColor(m.themeColorMain());
+  const c = m.replay.chain;
+  let content: ReactNode;
+  if (m.resJudging) {
+    const judged = m.myJudgement;
+    content = (
+      <>
+        <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
+        <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={tintOf(m.themeColor())} style={{ margin: '20px 0' }} />
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
+          {info.final}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
+          <div style={{ width: 24 }}>
+            <KQDottedLine color={main} />
+          </div>
+          <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+          <div style={{ width: 24 }}>
+            <KQDottedLine color={main} />
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
+          {judged === undefined ? (
+            <>
+              {!info.success && (
+                <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
+                  <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
+                </button>
+              )}
+              <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
+                <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
+              </button>
+            </>
+          ) : (
+            <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
+          )}
+        </div>
+      </>
+    );
+  } else {
+    const liked = h.getMemberLiked(info.owner);
+    const n = h.members.length;
+    if (liked === undefined && h.amIOnIndex(c)) {
+      const items = m.likeableDrawings();
+      const cur = items[m.carouselIndex];
+      content = (
+        <>
+          <div style={{ fontFamily: HAND, fontSize: 18 }}>你最喜欢的画</div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+            <button type="button" aria-label="上一幅" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
+              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+            </button>
+            <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>
+            <button type="button" aria-label="下一幅" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
+              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+            </button>
+          </div>
+          <button type="button" data-testid="like-button" onClick={() => m.like()} style={btn({ background: 'transparent', marginTop: 12 })}>
+            <KQAsset path="assets/images/img_chain_pass_like.png" width={48} height={48} />
+          </button>
+        </>
+      );
+    } else {
+      const drawer = liked !== undefined ? h.members[ring(c + 2 * liked, n)] : undefined;
+      content = (
+        <>
+          <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
+          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>最喜欢的画</div>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: liked !== undefined ? PAPER : 'transparent' }}>
+            {drawer && liked !== undefined ? (
+              <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
+            ) : (
+              <HourGlass m={m} label="hourGlass-liking" />
+            )}
+          </div>
+        </>
+      );
+    }
+  }
+  const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
+  return (
+    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+      <div style={{ position: 'relative', width: 280, height: 320, background: '#FFF8EA', borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: main }}>
+          {m.resCountdown}
+        </div>
+        {content}
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={{ height: 27, display: 'flex', gap: 10 }}>
+        {judgements.map((j, i) => (
+          <KQAsset key={i} path={j ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={27} height={27} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Replay({ m, side }: { m: ChainPageModel; side: number }) {
+  useArea(m, 'replay');
+  const h = m.host;
+  const r = m.replay;
+  const members = m.resMembers;
+  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
+  const n = members.length;
+  const c = r.chain;
+  const s = r.step;
+  const owner = members[c]!;
+  const main = cssColor(m.themeColorMain());
+  const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
+    <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>
+  );
+  let drawerName = '';
+  let wordLine = '';
+  let guesserLine = '';
+  let guess = '';
+  let guessDispatched = false;
+  if (m.relay) {
+    drawerName = h.nicknameByUserID(members[ring(c + s, n)]!.userId);
+    const g = members[ring(c + s + 1, n)]!;
+    if (r.legDrawn && r.revealed) guesserLine = `${h.nicknameByUserID(g.userId)} 猜测`;
+    if (r.revealed) {
+      guessDispatched = h.isChainPassResSysDispatched(s + 2, g);
+      const raw = h.chainPassResOfMember(s + 2, g);
+      guess = guessDispatched ? cutSysMarker(raw) : raw;
+    }
+  } else {
+    const d = members[ring(c + 2 * s, n)]!;
+    const g = members[ring(c + 2 * s + 1, n)]!;
+    drawerName = `${h.nicknameByUserID(d.userId)} 画画`;
+    wordLine = cutSysMarker(s === 0 ? h.chainPassSelectWordOfMember(owner) : h.chainPassResOfMember(2 * s, members[ring(c + 2 * s - 1, n)]!));
+    guesserLine = `${h.nicknameByUserID(g.userId)} 猜测`;
+    guessDispatched = h.isChainPassResSysDispatched(2 * s + 2, g);
+    const raw = h.chainPassResOfMember(2 * s + 2, g);
+    guess = r.revealed ? (guessDispatched ? cutSysMarker(raw) : raw) : '';
+  }
+  const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
+  const ownerCard = (
+    <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
+      <Avatar m={m} userId={owner.userId} size={40} />
+      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
+      <div style={{ fontFamily: HAND, fontSize: 14, marginTop: 6 }}>{h.chainPassSelectWordOfMember(owner)}</div>
+    </div>
+  );
+  return (
+    <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
+      {ownerCard}
+      <div style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }}>
+        {m.relay &&
+          m.replayPreviewKeys.map((k, i) => (
+            <div key={i} style={{ position: 'absolute', inset: 0 }}>
+              <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+            </div>
+          ))}
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+        </div>
+      </div>
+      {!r.intro && line(12, undefined, <span style={{ color: main }}>{m.relay ? `第 ${s + 1} 棒` : drawerName}</span>)}
+      {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>)}
+      {!m.relay && r.sysDispatched && line(undefined, 94, badge('AI派发'))}
+      {line(undefined, 46, <span style={{ color: main }}>{guesserLine}</span>)}
+      {line(
+        undefined,
+        16,
+        <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 0.5s cubic-bezier(.3,1.6,.5,1)' }}>
+          {guess}
+          {r.revealed && guessDispatched && badge(m.relay ? '系统派发' : 'AI派发')}
+        </span>,
+      )}
+      <JudgeCard m={m} />
+    </div>
+  );
+}
+
+function Finish({ m }: { m: ChainPageModel }) {
+  useArea(m, 'finish');
+  const rows = m.finishRows;
+  const h = m.host;
+  if (!rows) return null;
+  return (
+    <div data-testid="finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20, boxSizing: 'border-box' }}>
+      <KQAsset path="assets/images/img_finish_title_flag.png" width={180} height={40} style={{ marginTop: -20 }} />
+      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500 }}>
+        {rows.members.map((mem) => {
+          const credit = m.creditScoreSettlement?.get(mem.userId) ?? 0;
+          const gender = h ? h.genderByUserID(mem.userId) : 0;
+          return (
+            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: '1px dotted #DCD3C5' }}>
+              <div style={{ position: 'relative' }}>
+                <Avatar m={m} userId={mem.userId} size={44} />
+                {(gender === 1 || gender === 2) && <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</div>}
+              </div>
+              <div style={{ marginLeft: 12 }}>
+                <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#74655F' }}>
+                  <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
+                  <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
+                  <span data-testid="finish-score" style={{ width: 26 }}>
+                    {rows.scores.get(mem.key) ?? 0}
+                  </span>
+                  {credit < 0 && (
+                    <>
+                      <KQAsset path="assets/images/ic_credit.png" width={12} height={12} />
+                      <span>信用分</span>
+                      <span>{credit}</span>
+                    </>
+                  )}
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: 15 }} />
+      <div style={{ display: 'flex', width: '100%', maxWidth: 500, gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
+        <button type="button" data-testid="play-again" onClick={() => m.playAgain()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: cssColor(m.themeColorForButton()), color: '#fff', position: 'relative' })}>
+          再来一局
+          <span style={{ position: 'absolute', right: 12 }}>{m.finishCountdown}</span>
+        </button>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15 })}>
+          退出游戏
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Overlays({ m }: { m: ChainPageModel }) {
+  useArea(m, 'overlays');
+  const [chat, setChat] = useState('');
+  const btnColor = cssColor(m.themeColorForButton());
+  return (
+    <>
+      {m.countdownOverlay !== undefined && m.countdownOverlay < 4 && (
+        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#FF8000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
+          {m.countdownOverlay}
+        </div>
+      )}
+      {m.banner && (
+        <div data-testid="player-switch" style={{ position: 'fixed', top: '30%', left: '50%', transform: 'translateX(-50%)', width: 262, height: 82, background: '#FFE7B3', borderRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600, pointerEvents: 'none', zIndex: 20 }}>
+          {m.banner}
+        </div>
+      )}
+      {m.guessInputOpen && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guessCheckResult === TextValidator.Valid ? '#1F2232' : '#F50000' }}>
+              <span data-testid="guess-label">{guessLabel(m.guessCheckResult)}</span>
+              <input
+                data-testid="guess-input"
+                autoFocus
+                enterKeyHint="send"
+                placeholder="这是什么"
+                value={m.guessText}
+                onChange={(e) => m.setGuessText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void m.handleWordSubmit();
+                }}
+                style={{ height: 36, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
+              />
+            </label>
+            <button type="button" data-testid="guess-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              提交
+            </button>
+          </div>
+        </div>
+      )}
+      {m.chatInputOpen && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div
+            onClick={() => {
+              setChat('');
+              m.closeChatInput();
+            }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+          />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <input
+              data-testid="chat-input"
+              autoFocus
+              placeholder="输入聊天文字"
+              maxLength={200}
+              value={chat}
+              onChange={(e) => setChat(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && m.sendChat(chat)) setChat('');
+              }}
+              style={{ flex: 1, height: 36, fontSize: 15 }}
+            />
+            <button type="button" onClick={() => m.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              发送
+            </button>
+          </div>
+        </div>
+      )}
+      {m.menuOpen && (
+        <div data-testid="game-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 500px)', height: m.menuOpen.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column' }}>
+          {m.menuOpen.restart && (
+            <>
+              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0 })}>
+                重新开局
+              </button>
+              <div style={{ height: 1, background: '#eee' }} />
+            </>
+          )}
+          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0 })}>
+            退出游戏
+          </button>
+        </div>
+      )}
+      {m.emojiEffects.map((e) => (
+        <div key={e.id} style={{ position: 'fixed', left: e.left, top: e.top, right: e.right, bottom: e.bottom, width: 130, pointerEvents: 'none', zIndex: 25, textAlign: 'center' }}>
+          {e.thumbnail && <img src={e.thumbnail} alt="" width={130} height={130} />}
+          <div style={{ fontSize: 10, background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10 }}>{e.caption}</div>
+        </div>
+      ))}
+      {m.giftEffects.map((g, i) => (
+        <div key={g.id} style={{ position: 'fixed', left: 8, top: 120 + i * 44, background: 'rgba(0,0,0,0.5)', color: '#fff', borderRadius: 20, padding: '6px 12px', fontSize: 12, pointerEvents: 'none', zIndex: 25 }}>
+          {g.text}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
+  if (!m.isShowDialog || !m.viewPaintingPoints) return null;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="view-painting-dialog" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 10, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ position: 'relative', width: 260, height: 260, background: PAPER }}>
+          <RWPainter painterKey={m.viewPaintingCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 260 }} />
+          <button type="button" aria-label="缩小" onClick={() => m.removeDialog()} style={btn({ position: 'absolute', top: 0, right: 0, background: 'transparent' })}>
+            <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
+          </button>
+        </div>
+        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#FF8000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
+          换一幅
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+          <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />
+          {m.coinNeedForViewPainting}金币/次
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function useScreen(): { width: number; height: number } {
+  const [s, set] = useState(screenSize());
+  useEffect(() => {
+    const on = () => set(screenSize());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return s;
+}
+
+/** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
+export function ChainGamePage({ controller, relay }: { controller?: OnlineGameController; relay: boolean }) {
+  const [m] = useState(() => new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
+  useArea(m, 'page');
+  useEffect(() => {
+    m.mounted = true;
+    m.isDestroyed = false;
+    m.initState();
+    return () => m.dispose();
+  }, [m]);
+  usePageBackHandler(() => {
+    void m.warningConfirmAndExit();
+    return true;
+  });
+  const screen = useScreen();
+  const tablet = isLandscapeTablet();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<{ W: number; H: number }>({ W: screen.width, H: screen.height - 40 - 48 });
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setArea((a) => (a.W === r.width && a.H === r.height ? a : { W: r.width, H: r.height }));
+    };
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [tablet]);
+  const size = contentBlockSize(area.W, area.H, tablet);
+  const phaseRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const r = phaseRef.current?.getBoundingClientRect();
+    if (r) m.phaseBox = { x: r.left, y: r.top, w: r.width, h: r.height };
+    m.screen = screen;
+  });
+  const bg = m.themeBg();
+  const inner = Math.max(0, (tablet ? size.h - 20 : size.w - 20) - 132);
+  const side = Math.max(0, Math.min(size.canvas, inner));
+  const phase = (which: StackIndex, el: ReactNode) => (
+    <div data-phase={which} style={{ position: 'absolute', inset: 0, display: m.stackIndex === which ? 'block' : 'none' }}>
+      {el}
+    </div>
+  );
+  const content = (
+    <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: 10, boxSizing: 'border-box', flex: 'none' }}>
+      <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />
+      <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {phase(StackIndex.WordSelecting, <WordSelect m={m} />)}
+        {phase(StackIndex.DrawAndGuess, <DrawGuessLayout m={m} side={side} />)}
+        {phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
+        {phase(StackIndex.GameFinish, <Finish m={m} />)}
+        {phase(StackIndex.ResReplay, <Replay m={m} side={Math.min(side, size.h - 140)} />)}
+      </div>
+    </div>
+  );
+  return (
+    <div data-testid={relay ? 'page-game-relay' : 'page-game-chain-pass'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: 'linear-gradient(#FFE9B8, #FFD27A)' }}>
+      {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
+      <KQAppBar
+        titleName={m.title()}
+        height={40}
+        backBtnEnable
+        backBtnImage="assets/images/ic_exit_game_new.png"
+        onBackBtnPressed={() => void m.warningConfirmAndExit()}
+        barActions={[
+          <button
+            key="more"
+            type="button"
+            aria-label="更多"
+            data-testid="game-menu-button"
+            onClick={() =>
+              void m.onBarActionPressed().then((exit) => {
+                if (exit) void m.warningConfirmAndExit();
+              })
+            }
+            style={btn({ background: 'transparent' })}
+          >
+            <KQAsset path="assets/images/ic_chat_more.png" width={24} height={24} />
+          </button>,
+        ]}
+      />
+      <div ref={areaRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative' }}>
+        {tablet ? (
+          <>
+            <div style={{ width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
+              <div style={{ margin: '40px 0' }}>
+                <AvatarBar m={m} controller={controller} />
+              </div>
+              <ChatList m={m} />
+              <BottomToolbar m={m} inline />
+            </div>
+            <div style={{ width: 1, background: '#E8D9BC' }} />
+            {content}
+          </>
+        ) : (
+          <>
+            {content}
+            <div style={{ height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+              <AvatarBar m={m} controller={controller} />
+              <ChatList m={m} />
+            </div>
+          </>
+        )}
+      </div>
+      {!tablet && <BottomToolbar m={m} inline={false} />}
+      <Overlays m={m} />
+      <ViewPaintingDialog m={m} />
+    </div>
+  );
+}
