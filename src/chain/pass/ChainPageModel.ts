@@ -278,7 +278,9 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.playId = h ? h.playId : 0;
     KQLogger.d(`start game playId ${this.playId}`);
     if (!h || h.hasLeft || h.status !== GameStatus.Started) {
-      this.clk.setTimeout(() => this.exitPage(), 0);
+      this.clk.setTimeout(() => {
+        if (!this.isDestroyed) this.exitPage();
+      }, 0);
       return;
     }
     this.svc.wakeLock(true);
