@@ -1,43 +1,8 @@
-import http from 'node:http';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { serveReactPage, type BuiltPage } from './builtPage';
 
 /** Builds the drawing harness page and serves it on an ephemeral port. */
-export async function serveDrawingHarness(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drawing-harness-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./drawing-harness/', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'warn',
-    base: './',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.resolve(outDir, rel);
-    if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as { port: number }).port;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        fs.rmSync(outDir, { recursive: true, force: true });
-      }),
-  };
+export function serveDrawingHarness(): Promise<BuiltPage> {
+  return serveReactPage('drawing-harness');
 }
 
 /** The boxes of an MP4 file, nested where they hold boxes. */

@@ -1,43 +1,22 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import type { Browser } from 'playwright-core';
+import { serveBuiltPage, type BuiltPage } from './builtPage';
 import { launchBrowser } from './harness';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
-
-let out: string;
-let server: Server;
+let site: BuiltPage;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), 'storage-page-'));
-  await build({ configFile: join(import.meta.dirname, 'storage-page/vite.config.ts'), build: { outDir: out, emptyOutDir: true } });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(out, path === '/' ? 'index.html' : path);
-    try {
-      if (!file.startsWith(out) || !statSync(file).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  site = await serveBuiltPage('storage-page', { configFile: join(import.meta.dirname, 'storage-page/vite.config.ts') });
+  origin = site.url.replace(/\/$/, '');
   browser = await launchBrowser();
 }, 120000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((r) => server?.close(r));
-  if (out) rmSync(out, { recursive: true, force: true });
+  await site?.close();
 });
 
 function jwt(sub: string): string {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings } from '../../src/config';
+import { base64Encode } from '../../src/platform/bytes';
 import { OpfsFiles, setFiles, files } from '../../src/platform/files';
 import { OverlayHost } from '../../src/ui/overlay';
 import { PageDraw, type PageDrawController } from '../../src/drawing/PageDraw';
@@ -86,10 +87,8 @@ const api = {
     showReplay(false);
     if (!res.ok) return { path: null, steps: 0, bytes: '', code: res.code };
     const data = (await files().read(res.path)) ?? new Uint8Array();
-    let bin = '';
-    for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
     const steps = strokeBatches(points).length;
-    return { path: res.path, steps, bytes: btoa(bin) };
+    return { path: res.path, steps, bytes: base64Encode(data) };
   },
 };
 /** A drawing like a hand makes: strokes of 30 short steps. */

@@ -6,9 +6,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { queryOf, refuse } from '../core/http';
-import { parseRfc822, signature } from './sign';
+import { parseRfc822 } from './sign';
 // The client's own signer: both sides build the string to sign the same way.
-import { buildCanonicalString } from '../../src/api/ossSignature';
+import { buildCanonicalString, signature } from '../../src/api/ossSignature';
 
 const BUS_DIRS: Record<string, string> = { '1': 'avatar', '2': 'report', '3': 'painter', '4': 'im', '5': 'speak', '7': 'aiimage' };
 const DEFAULT_SUFFIX: Record<string, string> = { '1': '.jpg', '2': '.txt', '3': '.mp4', '4': '.dat', '5': '.aac' };

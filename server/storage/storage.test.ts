@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { buildCanonicalString, sign as AliOssSign } from '../../src/api/ossSignature';
+import { buildCanonicalString, formatRfc822, sign as AliOssSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
-import { rfc822 } from './sign';
 import http from 'node:http';
 
 /** A request with the path exactly as written (fetch would normalise dot segments and backslashes). */
@@ -59,7 +58,7 @@ describe('object storage', () => {
   it('stores a signed PUT and serves the painting file back as raw bytes', async () => {
     const t = await token();
     const painting = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 1, width: 0.01 }, point: { x: 0.1, y: 0.2 } }])));
-    const put = signedPut(t, painting, 'application/octet-stream', rfc822(Date.now()));
+    const put = signedPut(t, painting, 'application/octet-stream', formatRfc822(Date.now()));
     const r = await fetch(put.url, { method: 'PUT', headers: put.headers, body: painting });
     expect(r.status).toBe(200);
     expect(r.headers.get('date')).toBeTruthy();
@@ -73,12 +72,12 @@ describe('object storage', () => {
   it('serves audio and text with their own types; accepts x-oss-date where a browser cannot send Date', async () => {
     const t = await token('aac', 5, 4);
     expect(t.key.endsWith('.aac')).toBe(true);
-    const put = signedPut(t, new Uint8Array([0xff, 0xf1, 1, 2]), 'application/octet-stream', rfc822(Date.now()), 'x-oss-date');
+    const put = signedPut(t, new Uint8Array([0xff, 0xf1, 1, 2]), 'application/octet-stream', formatRfc822(Date.now()), 'x-oss-date');
     expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: new Uint8Array([0xff, 0xf1, 1, 2]) })).status).toBe(200);
     expect((await fetch(`${t.downloadDomain}${t.key}`)).headers.get('content-type')).toBe('audio/aac');
     const tt = await token('', 2, 3);
     const text = new TextEncoder().encode('你好');
-    const p2 = signedPut(tt, text, 'text/plain', rfc822(Date.now()));
+    const p2 = signedPut(tt, text, 'text/plain', formatRfc822(Date.now()));
     expect((await fetch(p2.url, { method: 'PUT', headers: p2.headers, body: text })).status).toBe(200);
     const g = await fetch(`${tt.downloadDomain}${tt.key}`);
     expect(g.headers.get('content-type')).toMatch(/^text\/plain/);
@@ -93,7 +92,7 @@ describe('object storage', () => {
     ['a date an hour off', (p: { headers: Record<string, string> }) => void p],
   ])('refuses %s with 403 and stores nothing', async (label, spoil) => {
     const t = await token();
-    const date = label.startsWith('a date') ? rfc822(Date.now() + 3600_000) : rfc822(Date.now());
+    const date = label.startsWith('a date') ? formatRfc822(Date.now() + 3600_000) : formatRfc822(Date.now());
     const put = signedPut(t, new Uint8Array([1]), 'application/octet-stream', date);
     spoil(put);
     const r = await fetch(put.url, { method: 'PUT', headers: put.headers, body: new Uint8Array([1]) });
@@ -105,7 +104,7 @@ describe('object storage', () => {
   it('keeps a credential to its own key', async () => {
     const t = await token();
     const other = { ...t, key: t.key.replace(/[^/]+$/, 'other.dat') };
-    const put = signedPut(other, new Uint8Array([1]), 'application/octet-stream', rfc822(Date.now()));
+    const put = signedPut(other, new Uint8Array([1]), 'application/octet-stream', formatRfc822(Date.now()));
     expect((await fetch(put.url, { method: 'PUT', headers: put.headers, body: new Uint8Array([1]) })).status).toBe(403);
   });
 
@@ -113,7 +112,7 @@ describe('object storage', () => {
     'refuses the traversal %s, even correctly signed',
     async (key) => {
       const t = await token();
-      const put = signedPut({ ...t, key }, new Uint8Array([1]), 'application/octet-stream', rfc822(Date.now()));
+      const put = signedPut({ ...t, key }, new Uint8Array([1]), 'application/octet-stream', formatRfc822(Date.now()));
       const encoded = new URL(put.url).pathname;
       for (const path of [encoded, `/${key}`]) {
         expect(await rawRequest('PUT', path, put.headers, new Uint8Array([1])), path).toBe(400);

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry } from '../ui/overlay';
@@ -23,28 +24,22 @@ export function maskIdNo(id: string): string {
   return `${id.slice(0, 1)}${'*'.repeat(id.length - 2)}${id.slice(-1)}`;
 }
 
-export class RealNameDlgController {
+export class RealNameDlgController extends Observable {
   name = '';
   idNo = '';
   focus: 'name' | 'id' | null = 'name';
   closed = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly content: string | null | undefined,
     private readonly close: (r: true | null) => void,
     private readonly context: object = {},
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
   redraw(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get subtitle(): string {

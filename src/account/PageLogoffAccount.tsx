@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { KQHttpMethod } from '../api/KQHttpDef';
@@ -13,26 +14,20 @@ import { openSignIn, signOutLocally } from './signOut';
 export const LOGOFF_DONE_TEXT = '您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。';
 
 /** The deletion page's countdown and request. */
-export class LogoffController {
+export class LogoffController extends Observable {
   _countdown = 15;
   _timer: unknown;
   /** One deletion request at a time: a second confirmation while one runs sends nothing. */
   _inFlight = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
   private disposed = false;
 
-  constructor(private readonly context: object = {}) {}
+  constructor(private readonly context: object = {}) {
+    super();
+  }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
   private redraw() {
     if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get label(): string {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { KQHttpMethod } from '../api/KQHttpDef';
@@ -49,7 +50,7 @@ export const phoneShared: { _lastDate: number | null; _lastInputPhone: string | 
 export const REQUEST_FAILED_TEXT = '请求失败，请检查网络';
 
 /** The dialog's state and its two requests. */
-export class PhoneDlgController {
+export class PhoneDlgController extends Observable {
   readonly _isSetDefaultPhone: boolean;
   phone = '';
   code = '';
@@ -57,8 +58,6 @@ export class PhoneDlgController {
   _timer: unknown;
   closed = false;
   focus: 'phone' | 'code' | null = 'phone';
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly defaultPhone: string | null | undefined,
@@ -66,6 +65,7 @@ export class PhoneDlgController {
     private readonly close: (r: PhoneResult) => void,
     private readonly context: object = {},
   ) {
+    super();
     this._isSetDefaultPhone = !!defaultPhone;
     if (phoneShared._lastDate !== null) {
       const elapsed = Math.floor((clock().now() - phoneShared._lastDate) / 1000);
@@ -84,14 +84,8 @@ export class PhoneDlgController {
     }
   }
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
   redraw(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get counting(): boolean {

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
@@ -71,7 +72,7 @@ export function titleBarOpacity(o: number, t: number): number {
 }
 
 /** What the tab shows, as copies of the user store's values. */
-export class PageSettingsState {
+export class PageSettingsState extends Observable {
   _nickname: string | undefined;
   _isLogin = false;
   _gender = 0;
@@ -84,19 +85,11 @@ export class PageSettingsState {
   _isShowing = false;
   _scrollOffset = 0;
   mounted = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
   private created = false;
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
   redraw(): void {
     if (!this.mounted) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Creation: stored values, then the server's record, the switches and the recharge note. */

@@ -16,7 +16,7 @@ import { KQADPlayer } from '../services/KQADPlayer';
 import { KQPushManager } from '../services/KQPushManager';
 import { uiDeps } from '../ui/uiDeps';
 import { getPreferences } from '../platform/preferences';
-import { rng } from '../platform/rng';
+import { randomHex } from '../platform/rng';
 import type { KQLoginType } from './KQLoginType';
 
 export interface AccountUserStore {
@@ -76,8 +76,7 @@ async function pushRegistrationId(): Promise<string> {
   const p = await getPreferences();
   let id = p.getString('push_registration_id');
   if (!id) {
-    id = '';
-    for (let i = 0; i < 16; i++) id += Math.floor(rng().next() * 16).toString(16);
+    id = randomHex(16);
     await p.setString('push_registration_id', id);
   }
   return id;

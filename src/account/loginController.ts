@@ -7,6 +7,7 @@ import { settings } from '../config';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { KQHttpMethod } from '../api/KQHttpDef';
@@ -89,9 +90,7 @@ function shareHostHttps(): string {
   }
 }
 
-type Listener = () => void;
-
-export class LoginController {
+export class LoginController extends Observable {
   _appleBtnVisible = false;
   _appleAvailable = false;
   _wxBtnVisible = !isIOS();
@@ -108,22 +107,14 @@ export class LoginController {
   /** The state sent with the latest WeChat request. */
   _wxState: string | undefined;
   private disposed = false;
-  private listeners = new Set<Listener>();
-  private version = 0;
 
-  constructor(private readonly context: object = {}) {}
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
+  constructor(private readonly context: object = {}) {
+    super();
+  }
 
   private redraw(): void {
     if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Opening the page: buttons, sign-out of a leftover user, consent. */

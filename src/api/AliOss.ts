@@ -7,9 +7,9 @@ import { v5 as uuidv5 } from 'uuid';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { files, joinPath } from '../platform/files';
+import { utf8Encode } from '../platform/bytes';
 import { httpSend } from '../platform/http';
 import { getPackageInfo, isIOS } from '../platform/packageInfo';
-import { utf8 } from './codec';
 import { KQHttpMethod } from './KQHttpDef';
 import { asMap, optText, type JsonMap } from './KQResponse';
 import { maskedText } from './mask';
@@ -198,7 +198,7 @@ export class AliOss {
       body = bytes;
       found = mimeOf(data as string);
     } else if (typeof data === 'string') {
-      body = utf8(data);
+      body = utf8Encode(data);
       found = 'text/plain';
     } else body = data;
 

@@ -3,7 +3,7 @@ import type { EditionName } from '../core/BivalenConfig';
 import { androidInfo, deviceLocale, iosInfo } from '../platform/device';
 import { getPackageInfo, isAndroid, isIOS } from '../platform/packageInfo';
 import { currentEdition } from './KQHttpDef';
-import { base64UrlEncode, utf8 } from './codec';
+import { base64UrlEncode, utf8Encode } from '../platform/bytes';
 
 const APP_KEYS: Record<EditionName, { android: string; ios: string }> = {
   Merl: { android: 'XVAndroid', ios: 'XVIOS' },
@@ -41,7 +41,7 @@ export async function deviceInfoObject(): Promise<Record<string, unknown>> {
 
 /** base64url (padded) of the UTF-8 JSON; rebuilt for every request. */
 export async function getDeviceInfo(): Promise<string> {
-  return base64UrlEncode(utf8(JSON.stringify(await deviceInfoObject())));
+  return base64UrlEncode(utf8Encode(JSON.stringify(await deviceInfoObject())));
 }
 
 export function headerValAcceptLan(): string {

@@ -30,6 +30,7 @@
  */
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+import { base64Encode, utf8Encode } from '../platform/bytes';
 
 const CONTENT_TYPE = 'content-type';
 const CONTENT_MD5 = 'content-md5';
@@ -63,27 +64,14 @@ export function buildCanonicalString(headers: HeaderInput, bucket?: string | nul
   return out;
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63]! : '=';
-    out += i + 2 < bytes.length ? B64[n & 63]! : '=';
-  }
-  return out;
+/** Base64 of the HMAC-SHA1 of the canonical string. */
+export function signature(accessKeySecret: string, canonicalString: string): string {
+  return base64Encode(hmac(sha1, utf8Encode(accessKeySecret), utf8Encode(canonicalString))).trim();
 }
 
 /** The "Authorization" value. */
 export function sign(accessKeyId: string, accessKeySecret: string, canonicalString: string): string {
-  const enc = new TextEncoder();
-  const digest = hmac(sha1, enc.encode(accessKeySecret), enc.encode(canonicalString));
-  return `OSS ${accessKeyId}:${base64(digest).trim()}`;
+  return `OSS ${accessKeyId}:${signature(accessKeySecret, canonicalString)}`;
 }
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

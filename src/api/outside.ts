@@ -5,7 +5,8 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { files } from '../platform/files';
-import { httpSend, utf8Decode, type HttpResponse } from '../platform/http';
+import { utf8Decode } from '../platform/bytes';
+import { httpSend, type HttpResponse } from '../platform/http';
 import { getPackageInfo, isAndroid, isIOS } from '../platform/packageInfo';
 import { apiDeps, type CallContext } from './apiDeps';
 import { apiHost, configHost, KQHttpMethod } from './KQHttpDef';

@@ -5,7 +5,8 @@
  * the caller passed its context.
  */
 import { KQLogger } from '../core/KQLogger';
-import { httpSend, utf8Decode, type HttpMethod } from '../platform/http';
+import { utf8Decode } from '../platform/bytes';
+import { httpSend, type HttpMethod } from '../platform/http';
 import { apiDeps, type CallContext } from './apiDeps';
 import { apiHost, KQHttpMethod } from './KQHttpDef';
 import { getDeviceInfo, headerValAcceptLan } from './headers';

@@ -53,6 +53,7 @@ function recorder(): ChainHttp {
     putRoomLineUpCancel: rec('lineUpCancel') as ChainHttp['putRoomLineUpCancel'],
     postWordsPlay: rec('wordsPlay', { status: 200, body: '' }) as ChainHttp['postWordsPlay'],
     checkToken: rec('checkToken', { status: 200, body: '' }) as ChainHttp['checkToken'],
+    postInvitedBehavior: rec('invited') as ChainHttp['postInvitedBehavior'],
   };
 }
 
@@ -362,5 +363,36 @@ describe('moderation and reports', () => {
     await flush();
     expect(a.l.chats).toEqual(['hello']);
     expect(b.l.chats).toEqual(['**']);
+  });
+});
+
+describe('app lifecycle', () => {
+  it('observes the lifecycle from construction to leave; resume restarts music only for a seated player of a public room without voice', async () => {
+    const observers = new Set<(s: string) => void>();
+    const music: string[] = [];
+    setChainDeps({
+      observeLifecycle: (fn) => (observers.add(fn), () => void observers.delete(fn)),
+      music: { startPlayBGMusic: (o) => void music.push(o?.isSilent ? 'silent' : 'play'), stopPlayBGMusic: () => void music.push('stop'), playSFXLiked: () => {} },
+    });
+    const emit = (s: string) => [...observers].forEach((o) => o(s));
+    const a = make('105', 'life1pc');
+    expect(observers.size).toBe(1);
+    emit('resumed');
+    expect(music).toEqual([]); // not seated yet
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    music.length = 0;
+    emit('paused');
+    emit('resumed');
+    expect(music).toEqual(['play']);
+
+    const voice = new OnlineGameController('7', 'n', 'life2pc', KQGameType.ChainPass, KQGameCategory.GameNative, GamerRole.Master, 1, KQRoomType.PublicRoom, KQSpeedType.normal, { audioEnabled: true });
+    voice.members = [voice.me];
+    music.length = 0;
+    emit('resumed');
+    expect(music).toEqual(['play']); // only the first room's
+    a.c.leaveChannel();
+    voice.leaveChannel();
+    expect(observers.size).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import { pointListToJson } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
 import { settings } from '../config';
+import { chainGameTimes } from '../config/chainGameTimes';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
 import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
@@ -84,8 +85,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   customWordsLibName = '';
   wordLibResetPending = false;
   speedType: KQSpeedType;
-  drawTime = 65;
-  guessTime = 35;
+  drawTime = chainGameTimes().draw;
+  guessTime = chainGameTimes().guess;
   master?: KQRtmMember;
   imp?: GameControllerChainPassImp;
   members: KQRtmMember[] = [];
@@ -115,6 +116,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   /** Another messaging manager for this controller (tests run several clients in one process). */
   rtmFactory?: () => Promise<ChainRtmManager>;
   private remaining = 0;
+  private lifecycleOff?: () => void;
   private changeListeners = new Set<() => void>();
   private version = 0;
 
@@ -143,6 +145,13 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.newPrivateRoom = opts.newPrivateRoom ?? false;
     this.locked = this.newPrivateRoom ? true : (opts.locked ?? false);
     if (role === GamerRole.Master) this.master = this.me;
+    this.lifecycleOff = chainDeps().observeLifecycle((state) => {
+      try {
+        this.didChangeAppLifecycleState(state);
+      } catch (e) {
+        KQLogger.e(`lifecycle handler error: ${errText(e)}`);
+      }
+    });
   }
 
   // ---- subscription for views (a change counter; not the listener) ----------
@@ -213,7 +222,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     if (game === this.game) return;
     this.game = game;
     this.wordLibCateID = -1;
-    this.drawTime = game === KQGameType.ChainRelay ? 25 : 65;
+    this.drawTime = game === KQGameType.ChainRelay ? chainGameTimes().relayLeg : chainGameTimes().draw;
     this.settingChanged((l) => l.onGameChanged?.(game));
   }
 
@@ -280,6 +289,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   leaveChannel(): void {
     const deps = chainDeps();
     if (deps.isAndroid()) void deps.invokeHost('stopForegroundService').catch(() => undefined);
+    this.lifecycleOff?.();
+    this.lifecycleOff = undefined;
     void Promise.resolve(deps.music.stopPlayBGMusic()).catch(() => undefined);
     this.resetRoundTimer();
     if (this.rtmManager) this._reportRoomStatus({ leaving: true });

@@ -11,6 +11,8 @@ import { trustedAssetUrl } from './chainDeps';
 import type { OnlineGameController } from './OnlineGameController';
 import { browserWaitingRoomEnv, WaitingRoomModel, type WaitingRoomEnv, type WaitingRoomProps } from './WaitingRoomModel';
 import { GamerRole } from '../api/wireCodes';
+import { WordsPoolV2 } from '../words/WordsPoolV2';
+import { showWordLibSelectSheet } from './roomDialogs';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -59,7 +61,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={base} data-seat={index} data-empty="true">
+      <div style={{ ...base, cursor: 'pointer' }} data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
         <div style={{ width: 60, height: 60, borderRadius: 30, border: '2px dashed #fff', background: 'rgba(255,255,255,.35)' }} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
@@ -135,7 +137,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const showCountdown = master && (model?.readyCountdown ?? 0) > 0 && notReady !== undefined;
   const startLabel = !c || !master ? '等待房主开始游戏' : showCountdown ? '等待其他玩家返回' : '开始游戏';
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
-  const category = model?.customWordsLibName || (model && model.wordLibCateID === -1 ? '随机词语' : `词库 ${model?.wordLibCateID ?? ''}`);
+  const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
 
   const send = () => {
     const t = text.trim();
@@ -184,7 +186,11 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         {props.type !== KQGameType.ChainTailHead ? (
           <button
             data-testid="word-lib"
-            onClick={() => model?.env.toast(master ? '' : '只有房主才能选择词库')}
+            onClick={() => {
+              if (!model) return;
+              if (master) void showWordLibSelectSheet(model);
+              else model.env.toast('只有房主才能选择词库');
+            }}
             style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14 }}
           >
             {category}

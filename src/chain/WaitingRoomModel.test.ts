@@ -4,11 +4,22 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
+import { GamerRole } from '../api/wireCodes';
+import type { WordSources } from './wordLibSelection';
 import { GameStatus } from './VelmMessageType';
 
 let toasts: string[];
 let pops: number;
-const env = (decoded: string | undefined): WaitingRoomEnv => ({
+let clockM: ManualClock;
+const noWords: WordSources = {
+  categories: async () => [],
+  ownLibraries: async () => [200, 0, []],
+  sharedLibraries: async () => [204, 0, undefined],
+  detail: async () => undefined,
+};
+const env = (decoded: string | undefined, more: Partial<WaitingRoomEnv> = {}): WaitingRoomEnv => ({
+  words: noWords,
+  ...more,
   toast: (t) => void toasts.push(t),
   progress: () => {},
   pop: () => void pops++,
@@ -22,7 +33,8 @@ const env = (decoded: string | undefined): WaitingRoomEnv => ({
 beforeEach(() => {
   toasts = [];
   pops = 0;
-  setClock(new ManualClock(0));
+  clockM = new ManualClock(0);
+  setClock(clockM);
   setChainHttp({ checkToken: async () => ({ status: 200, body: '' }) });
 });
 afterEach(() => {
@@ -68,5 +80,78 @@ describe('waiting room', () => {
       expect(toasts).toEqual([text]);
       expect(m.controller?.hasLeft).toBe(true);
     }
+  });
+});
+
+const CH = '1231700000000000pc';
+const member = (id: string) => new KQRtmMember(id, CH);
+
+/** A waiting room whose controller has me (12) seated; no channel is joined. */
+async function seated(p: Partial<typeof props> & Record<string, unknown>, more: Partial<WaitingRoomEnv> = {}) {
+  const m = new WaitingRoomModel({ ...props, ...p }, env(CH, more));
+  await m.init();
+  const c = m.controller!;
+  c.leaveChannel();
+  c.hasLeft = false;
+  c.members = [member('12')];
+  c.listener = m;
+  return { m, c };
+}
+
+describe('waiting room reactions', () => {
+  it('reports the invitation once, and only when the inviter is known', async () => {
+    const sent: unknown[][] = [];
+    setChainHttp({ postInvitedBehavior: async (...a: unknown[]) => void sent.push(a) });
+    const { m } = await seated({ uIdInviter: '88' });
+    m.onGameStatusUpdate(GameStatus.Pending, [member('9')], false);
+    m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    const other = await seated({ uIdInviter: '' });
+    other.m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    expect(sent).toEqual([[RoomJoiningSource.FromInvite, 0, '88']]);
+  });
+
+  it('shows the microphone notice once and the creator\'s invite sheet once', async () => {
+    let mic = 0;
+    let sheets = 0;
+    const { m } = await seated({ source: RoomJoiningSource.FromCreate }, { showMicDenied: () => void mic++, showInviteSheet: () => void sheets++ });
+    m.onMicPermissionDenied();
+    m.onMicPermissionDenied();
+    m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    clockM.advance(1);
+    expect([mic, sheets]).toEqual([1, 1]);
+    m.stopRecalling(false);
+  });
+
+  it('offers to kick an unresponsive member, named "有玩家" without a nickname', async () => {
+    const asked: string[] = [];
+    let answer = false;
+    const { m, c } = await seated({}, { confirmKick: async (title, content) => (asked.push(`${title}|${content}`), answer) });
+    c.role = GamerRole.Master;
+    c.members = [member('12'), member('20'), member('21'), member('22')];
+    c.readyMembers = new Set(['20', '22']);
+    m.tapStart();
+    await Promise.resolve();
+    expect(asked).toEqual(["'有玩家' 无响应|是否将他踢出组队？"]);
+    expect(c.kickedMembers.size).toBe(0);
+    answer = true;
+    await m.showKickDialog('21', '小明');
+    expect(asked[1]).toBe("'小明' 无响应|是否将他踢出组队？");
+    expect([...c.kickedMembers]).toEqual(['21']);
+    expect(c.members.map((x) => x.userId)).toEqual(['12', '20', '22']);
+  });
+
+  it('a start refused for membership opens the interception, and a watched video retries with its token', async () => {
+    const starts: unknown[][] = [];
+    const answers: Record<string, unknown>[] = [{ statusCode: 403, error: 'noVip', extras: [{ type: 1 }] }, { statusCode: 500 }];
+    setChainHttp({ roomStart: async (...a: unknown[]) => (starts.push(a), answers.shift() ?? {}) });
+    const seen: unknown[] = [];
+    const { m } = await seated({}, { watchAdToken: () => 'tok', interceptStart: async (extras, token) => (seen.push(extras, token), 'videoIdfa') });
+    await m.startGame();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(seen).toEqual([[{ type: 1 }], 'tok']);
+    expect(starts).toEqual([['0', undefined], ['0', 'tok']]);
+    expect(toasts).toEqual(['开始失败']);
   });
 });

@@ -15,6 +15,7 @@ import { KQGameChat } from './KQGameChat';
 import { OnlineGameController } from './OnlineGameController';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, KQSpeedType } from './VelmMessageType';
+import { appWordSources, WordLibSelection, type WordSources } from './wordLibSelection';
 
 export interface RoomCreateConfigLike {
   locked?: boolean;
@@ -47,6 +48,18 @@ export interface WaitingRoomEnv {
   account(): Promise<string>;
   decodeChannel(text: string): string | undefined;
   isGameSupported(type: KQGameType): Promise<boolean>;
+  /** The kick dialog; true when the master chose "踢出". */
+  confirmKick?(title: string, content: string): Promise<boolean>;
+  /** The interception of a start refused for membership; the way the user took past it. */
+  interceptStart?(extras: unknown[] | undefined, watchAdToken: string): Promise<string | undefined>;
+  watchAdToken?(): string;
+  /** The microphone notice. */
+  showMicDenied?(): void;
+  /** The invite sheet of this room. */
+  showInviteSheet?(model: WaitingRoomModel): void;
+  /** Refreshes the word file; true when a new one was stored. */
+  downloadLexicon?(): Promise<boolean>;
+  words?: WordSources;
 }
 
 const RULES: Partial<Record<KQGameType, string>> = {
@@ -67,13 +80,14 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   locked: boolean;
   audioEnabled: boolean;
   newPrivateRoom: boolean;
-  wordLibCateID = -1;
-  customWordsLibName = '';
   readyCountdown?: number;
   speedType = KQSpeedType.normal;
   readonly enterTime: number;
   invitedReported = false;
+  inviteSheetShown = false;
+  micDeniedShown = false;
   autoRecallPending = true;
+  readonly words: WordLibSelection;
   recalling = false;
   recallCountdown?: number;
   private recallTimer?: unknown;
@@ -90,6 +104,26 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     this.audioEnabled = props.createConfig?.audioEnabled ?? false;
     this.newPrivateRoom = props.createConfig?.newPrivateRoom ?? false;
     this.enterTime = clock().now();
+    this.words = new WordLibSelection(env.words ?? appWordSources(), () => this.rebuild());
+  }
+
+  get wordLibCateID(): number {
+    return this.words.wordLibCateID;
+  }
+  set wordLibCateID(v: number) {
+    this.words.wordLibCateID = v;
+  }
+  get customWordsLibName(): string {
+    return this.words.customWordsLibName;
+  }
+  set customWordsLibName(v: string) {
+    this.words.customWordsLibName = v;
+  }
+
+  /** A private room: a newly created private one, or of the private room type. */
+  get isPrivateRoom(): boolean {
+    const c = this.controller;
+    return !!c && (c.newPrivateRoom || c.roomType === KQRoomType.PrivateRoom);
   }
 
   subscribe(fn: () => void): () => void {
@@ -134,8 +168,23 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
       this.exitPage();
       return;
     }
+    void this.updateLexicon();
     if (this.props.countdownRestart !== undefined) this.startReadyCountdown(this.props.countdownRestart);
     await this.initController();
+  }
+
+  /** The game's categories, again after a new word file, then the custom libraries. */
+  async updateLexicon(): Promise<void> {
+    void this.words.loadCategories(this.selectedGameType, false);
+    let fresh = false;
+    try {
+      fresh = (await this.env.downloadLexicon?.()) ?? false;
+    } catch (e) {
+      KQLogger.e(`lexicon download error: ${String(e)}`);
+    }
+    if (fresh) void this.words.loadCategories(this.selectedGameType, false);
+    await this.words.getCustomWordData(this.isPrivateRoom);
+    if (!this.gone) this.rebuild();
   }
 
   private startReadyCountdown(seconds: number): void {
@@ -283,6 +332,15 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
         .catch((e) => KQLogger.e(`start failed: ${String(e)}`));
       return;
     }
+    const error = answer['error'];
+    if (error === 'noVip' || error === 'noVipDoSomething') {
+      const extras = Array.isArray(answer['extras']) ? (answer['extras'] as unknown[]) : undefined;
+      const token = this.env.watchAdToken?.() ?? '';
+      const way = await this.env.interceptStart?.(extras, token);
+      if (way === 'videoIdfa') void this.startGame(token);
+      KQLogger.wtf(`room/start response ${JSON.stringify(answer)}`);
+      return;
+    }
     const msg = answer['message'];
     this.env.toast(typeof msg === 'string' && msg ? msg : '开始失败');
     KQLogger.wtf(`room/start response ${JSON.stringify(answer)}`);
@@ -302,7 +360,21 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
       return;
     }
     if (this.readyCountdown !== undefined && this.readyCountdown > 1) return;
+    void this.showKickDialog(notReady, c.nicknameByUserID(notReady));
     c.msgMasterPingReadyState();
+  }
+
+  /** Asks the master whether to kick a member who does not answer. */
+  async showKickDialog(userId: string, nickname: string): Promise<void> {
+    const name = nickname === '' ? '有玩家' : nickname;
+    const kick = (await this.env.confirmKick?.(`'${name}' 无响应`, '是否将他踢出组队？')) ?? false;
+    const c = this.controller;
+    if (kick && c) c.kickOutMember(new KQRtmMember(userId, c.channelId));
+  }
+
+  /** The master's word-library sheet closed with that result. */
+  async wordLibSheetClosed(result: unknown): Promise<void> {
+    await this.words.applySheetResult(result, this.controller);
   }
 
   tapLock(): void {
@@ -455,6 +527,9 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     const inRoom = members.some((m) => m.equals(me));
     const src = this.props.source;
     if ((src === RoomJoiningSource.FromInvite || src === RoomJoiningSource.FromIMInvite) && inRoom && !this.invitedReported && this.props.uIdInviter) {
+      void chainHttp()
+        .postInvitedBehavior(src, this.controller?.roomId ?? 0, this.props.uIdInviter)
+        .catch((e) => KQLogger.e(`behavior/invited failed: ${String(e)}`));
       this.invitedReported = true;
     }
     if (shouldLeave || f.hardKick || f.softKick) {
@@ -480,6 +555,11 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
           this.autoRecallPending = false;
           void this.startRecall();
         }
+        if (src === RoomJoiningSource.FromCreate && !this.inviteSheetShown) {
+          this.inviteSheetShown = true;
+          const show = this.env.showInviteSheet;
+          if (show) clock().setTimeout(() => !this.gone && show(this), 0);
+        }
       }
     }
     this.rebuild();
@@ -489,7 +569,13 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     this.rebuild();
   }
   onMuteStatusChanged(): void {
+    if (!this.inRoom) return;
     this.rebuild();
+  }
+  onMicPermissionDenied(): void {
+    if (this.micDeniedShown) return;
+    this.micDeniedShown = true;
+    this.env.showMicDenied?.();
   }
   onJoinChannelError(message: string): void {
     this.env.progress(false);
@@ -513,6 +599,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     if (!this.inRoom) return;
     this.selectedGameType = game;
     this.wordLibCateID = -1;
+    void this.words.loadCategories(game, false);
     this.rebuild();
   }
   onRecallStart(countdown: number): void {
@@ -553,7 +640,14 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
 
 /** The environment of the running app. */
 export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: OnlineGameController): void }): Promise<WaitingRoomEnv> {
-  const [{ KQToast, KQProgressHUD }, { UserConfig }] = await Promise.all([import('../ui/KQToast'), import('../storage/UserConfig')]);
+  const [{ KQToast, KQProgressHUD }, { UserConfig }, { KQUtils }, { WordsFileManager }, { roomDialogs }] = await Promise.all([
+    import('../ui/KQToast'),
+    import('../storage/UserConfig'),
+    import('../core/KQUtils'),
+    import('../words/WordsFileManager'),
+    import('./roomDialogs'),
+  ]);
+  const dialogs = roomDialogs();
   return {
     toast: (t) => KQToast.info(t),
     progress: (on) => (on ? KQProgressHUD.showProgressHUD({ blockUserInteractive: false }) : KQProgressHUD.hideProgressHUD()),
@@ -562,7 +656,18 @@ export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: On
     nickname: async () => (await UserConfig.getNickName()) ?? undefined,
     account: () => AgoraUtils.getAgoraAccount(),
     decodeChannel: (t) => AgoraUtils.decodeSharedChannelName(t),
-    isGameSupported: async (type) => isChainGameType(type),
+    isGameSupported: async (type) => {
+      if (!isChainGameType(type)) return false;
+      try {
+        return await KQGameTypeExt.valueForGameTypeSupported(KQGameTypeExt.serverValue(type));
+      } catch (e) {
+        KQLogger.e(`game support check error: ${String(e)}`);
+        return false;
+      }
+    },
+    watchAdToken: () => KQUtils.getWatchAdToken(),
+    downloadLexicon: () => WordsFileManager.downloadLexicon('zh-CN'),
+    ...dialogs,
   };
 }
 

@@ -73,6 +73,8 @@ export interface ChainDeps {
   /** The host method channel (foreground service, test log). */
   invokeHost(method: string, arg?: unknown): Promise<unknown>;
   isAndroid(): boolean;
+  /** Registers an observer of the app lifecycle; gives its removal. */
+  observeLifecycle(fn: (state: string) => void): () => void;
   /** Uploads a painting file; undefined when no upload credentials can be had. */
   uploadPainting(bytes: Uint8Array): Promise<{ status: number; key: string; url: string } | undefined>;
 }
@@ -280,7 +282,7 @@ async function sharedManager(): Promise<ChainRtmManager> {
   };
 }
 
-/** Voice is not wired in this build: the room runs without a voice channel. */
+/** A room without a voice engine (Node tests): joins succeed and carry nothing. */
 export class SilentChainAudio implements ChainAudioManager {
   state: VoiceState = 'Left';
   setListener(): void {}
@@ -298,6 +300,62 @@ export class SilentChainAudio implements ChainAudioManager {
     return '';
   }
 }
+
+/** The application's voice manager, as the room controller sees it. */
+export async function appChainAudio(): Promise<ChainAudioManager> {
+  const { AgoraAudioManager } = await import('../realtime/AgoraAudioManager');
+  const mgr = await AgoraAudioManager.getInstance();
+  return {
+    get state() {
+      return mgr.state as VoiceState;
+    },
+    setListener: (l) => {
+      mgr.listener = l;
+    },
+    joinChannel: async (channel, account) => {
+      try {
+        return (await mgr.joinChannel(channel, account)) as VoiceJoinResult;
+      } catch (e) {
+        // A failed token request or engine call: reset, so a later join can try again.
+        KQLogger.e(`rtc join error: ${errText(e)}`);
+        await mgr.leaveChannel();
+        return 'AgoraTokenRequestFailed';
+      }
+    },
+    leaveChannel: () => mgr.leaveChannel(),
+    muteSelf: (m) => mgr.muteSelf(m),
+    muteOthers: (m) => mgr.muteOthers(m),
+    muteSomebody: (m, a) => mgr.muteSomebody(m, a),
+    getAccountByUID: (uid) => mgr.getAccountByUID(uid),
+  };
+}
+
+/** The application's music player. */
+export function appChainMusic(): ChainMusic {
+  const player = async () => (await import('../realtime/KQAudioManager')).KQAudioManager.instance;
+  return {
+    startPlayBGMusic: (opts) => {
+      void player()
+        .then((m) => m.startPlayBGMusic(opts))
+        .catch((e) => KQLogger.e(`bg music error: ${errText(e)}`));
+    },
+    stopPlayBGMusic: async () => {
+      try {
+        await (await player()).stopPlayBGMusic();
+      } catch (e) {
+        KQLogger.e(`bg music stop error: ${errText(e)}`);
+      }
+    },
+    playSFXLiked: () => {
+      void player()
+        .then((m) => m.playSFXLiked())
+        .catch((e) => KQLogger.e(`sfx error: ${errText(e)}`));
+    },
+  };
+}
+
+/** Silent music (Node tests, and before the app wires its own). */
+export const silentChainMusic: ChainMusic = { startPlayBGMusic: () => {}, stopPlayBGMusic: () => {}, playSFXLiked: () => {} };
 
 // ---- addresses from peers ---------------------------------------------------
 
@@ -335,12 +393,20 @@ export function trustedAssetUrl(url: string | undefined | null): string {
 // ---- the one set of dependencies --------------------------------------------
 
 let sharedAudio: SilentChainAudio | undefined;
+/** Voice and music of the running app; silent until `installAppChainAudio`. */
+let appAudio: Pick<ChainDeps, 'audio' | 'music'> | undefined;
+
+/** The app's start-up puts the real voice channel and music behind every chain room. */
+export function installAppChainAudio(): void {
+  appAudio = { audio: appChainAudio, music: appChainMusic() };
+  if (current) current = { ...current, ...appAudio };
+}
 
 function defaults(): ChainDeps {
   return {
     rtm: sharedManager,
-    audio: async () => (sharedAudio ??= new SilentChainAudio()),
-    music: { startPlayBGMusic: () => {}, stopPlayBGMusic: () => {}, playSFXLiked: () => {} },
+    audio: appAudio?.audio ?? (async () => (sharedAudio ??= new SilentChainAudio())),
+    music: appAudio?.music ?? silentChainMusic,
     queryBlacks: async () => {
       const m = await import('../storage/KQDBManager');
       return m.KQDBManager.instance.queryBlacks();
@@ -355,6 +421,21 @@ function defaults(): ChainDeps {
       return undefined;
     },
     isAndroid: () => settings.platform === 'android',
+    observeLifecycle: (fn) => {
+      let removed = false;
+      let off: (() => void) | undefined;
+      void import('../core/VelmoraAppState')
+        .then(({ lifecycleObservers }) => {
+          if (removed) return;
+          lifecycleObservers.add(fn);
+          off = () => lifecycleObservers.delete(fn);
+        })
+        .catch((e: unknown) => KQLogger.e(`lifecycle observer error: ${errText(e)}`));
+      return () => {
+        removed = true;
+        off?.();
+      };
+    },
     uploadPainting: async (bytes) => {
       const [{ AliOss }, codes] = await Promise.all([import('../api/AliOss'), import('../api/wireCodes')]);
       return new Promise((resolve, reject) => {

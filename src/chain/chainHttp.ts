@@ -1,5 +1,5 @@
 /** The server calls of a chain room (the API client's methods; fakes in tests). */
-import type { KQGameCategory, KQGameType, UserBehaviorEvent } from '../core/KQGlobalDef';
+import type { KQGameCategory, KQGameType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import type { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import type { UserBehaviorOptions } from '../api/endpoints';
 
@@ -36,6 +36,7 @@ export interface ChainHttp {
   putRoomLineUpCancel(game: KQGameType, roomId: number): Promise<unknown>;
   postWordsPlay(wordsTagId: number): Promise<HttpAnswer>;
   checkToken(): Promise<HttpAnswer>;
+  postInvitedBehavior(source: RoomJoiningSource, roomId: number, fromAccountId: string): Promise<unknown>;
 }
 
 function lazyApi(): Promise<typeof import('../api/KQHttpUtils')> {
@@ -65,6 +66,7 @@ const apiHttp: ChainHttp = {
     return KQHttpUtils.requestData(KQHttpMethod.Post, 'words/play', { wordsTagId });
   },
   checkToken: async () => (await lazyApi()).KQHttpUtils.checkToken(),
+  postInvitedBehavior: async (source, roomId, from) => (await lazyApi()).KQHttpUtils.postInvitedBehavior(source, roomId, /^\d{1,16}$/.test(from) ? Number(from) : from),
 };
 
 let current: ChainHttp = apiHttp;

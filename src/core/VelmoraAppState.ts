@@ -28,6 +28,9 @@ export function setRootDeps(partial: Partial<RootDeps>): void {
   Object.assign(rootDeps, partial);
 }
 
+/** Observers of the app lifecycle beside the root (a chain room's controller); each gets every change. */
+export const lifecycleObservers = new Set<(state: LifecycleState) => void>();
+
 /** The root's state, one for the life of the process. */
 export class VelmoraAppState {
   readonly appState: AppState;
@@ -94,6 +97,7 @@ export class VelmoraAppState {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     this.appState.lifecycleState = state;
+    for (const o of [...lifecycleObservers]) o(state);
     const last = this.lastLifecycleState;
     switch (state) {
       case 'resumed':

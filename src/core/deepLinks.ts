@@ -172,7 +172,8 @@ async function roomSteps(delegate: VelmRouteDelegate, q: URLSearchParams, state:
       ),
     );
   }
-  if (state.splashFinished) delegate.setPath(stack);
+  // While the splash is still on screen its hand-over is yet to come and would replace the stack: queue the pages for it.
+  if (state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash) delegate.setPath(stack);
   else delegate.setPendingPath(stack);
   delegate.notifyListeners();
 }

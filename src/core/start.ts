@@ -7,7 +7,8 @@ import { setOverlayBackHandler, setOverlayHost, VelmoraApp } from './VelmoraApp'
 import { VelmoraAppState } from './VelmoraAppState';
 import { appState } from './AppState';
 import { registerBuiltPages } from './pageLoaders';
-import { preloadPage } from './pageRegistry';
+import { pageElement, preloadPage } from './pageRegistry';
+import { applyChainGameTimesParam } from '../config/chainGameTimes';
 import { setCoreDeps, setServicesReady } from './deps';
 import { OverlayHost, overlayBack } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
@@ -23,6 +24,7 @@ function applyUrlOverrides(): void {
   if (pkg) applySettings({ packageName: pkg });
   const platform = q.get('platform');
   if (platform === 'ios' || platform === 'android') applySettings({ platform });
+  applyChainGameTimesParam(q);
 }
 
 function showStartError(root: HTMLElement, title: string, detail: string): void {
@@ -81,7 +83,7 @@ export async function start(): Promise<void> {
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate };
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

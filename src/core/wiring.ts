@@ -77,6 +77,7 @@ export async function wireServices(): Promise<void> {
       isOpenSoundEffect: () => UserConfig.isOpenSoundEffect(),
     },
   });
+  void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
   // Until the private-message service exists, its sign-out is the messaging client's.
   UserConfig.setSignOutHooks({ imLogout: async () => (await AgoraRTMManager.getInstance()).logout() });
   KQHomeConfig.setFileReader(async () => {

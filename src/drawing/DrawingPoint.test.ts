@@ -16,7 +16,8 @@ import {
   type PointList,
 } from './DrawingPoint';
 import { parseJson } from './json';
-import { base64Decode, base64Encode, gunzipBytes, zipDecode, zipEncode } from './zip';
+import { base64Encode } from '../platform/bytes';
+import { base64Decode, gunzipBytes, zipDecode, zipEncode } from './zip';
 
 let lines: string[] = [];
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { KQLogger } from '../core/KQLogger';
 import { isParsed, parseJson, stringifyJson, wasIntegerForm } from './json';
-import { base64Decode, base64Encode, gunzipBytes, gzipBytes, utf8Decode, utf8Encode, utf8Lenient } from './zip';
+import { base64Encode, utf8Decode, utf8DecodeStrict, utf8Encode } from '../platform/bytes';
+import { base64Decode, gunzipBytes, gzipBytes } from './zip';
 
 /** Colour and width of a sample; shared by reference with the cached path it starts. */
 export class DrawPaint {
@@ -252,7 +253,7 @@ export function readPointListText(text: string): PointList {
 /** Reads a compressed points string; any failure gives an empty list (logged). */
 export function decodeDrawingPoints(text: string): PointList {
   try {
-    return readPointListText(utf8Decode(gunzipBytes(base64Decode(text))));
+    return readPointListText(utf8DecodeStrict(gunzipBytes(base64Decode(text))));
   } catch (e) {
     KQLogger.e(`decode drawing points error ${String(e)}; src: ${text}`);
     return [];
@@ -266,9 +267,9 @@ export function decodeDrawingPoints(text: string): PointList {
 export function paintingFileText(bytes: Uint8Array | null | undefined): string {
   if (!bytes || bytes.length === 0) return '';
   try {
-    return utf8Decode(gunzipBytes(bytes));
+    return utf8DecodeStrict(gunzipBytes(bytes));
   } catch (e) {
-    KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${utf8Lenient(bytes)}`);
+    KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${utf8Decode(bytes)}`);
     return '';
   }
 }

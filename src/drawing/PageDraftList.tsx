@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder } from '../ui/KQViewUtils.basic';
@@ -11,21 +12,9 @@ import { drawingDeps, onDrawingPagePopped } from './deps';
 import { KQMomentType } from './momentKinds';
 
 /** The drafts list's state, without the view. */
-export class DraftListController {
+export class DraftListController extends Observable {
   drafts: DraftObject[] | null = null;
-  private listeners = new Set<() => void>();
-  private version = 0;
   private loadSeq = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.version;
-  private emit(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 
   async getDraftListData(): Promise<void> {
     const seq = ++this.loadSeq;
@@ -37,7 +26,7 @@ export class DraftListController {
       KQLogger.e(`load drafts error: ${String(e)}`);
       if (seq === this.loadSeq) this.drafts = this.drafts ?? [];
     }
-    this.emit();
+    this.notify();
   }
 
   itemClick(d: DraftObject): void {
@@ -50,7 +39,7 @@ export class DraftListController {
       if (i >= 0) this.drafts.splice(i, 1);
     }
     if (d.filePath) await deleteDraft(d.filePath);
-    this.emit();
+    this.notify();
   }
 }
 

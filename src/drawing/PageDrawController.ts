@@ -1,4 +1,5 @@
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { paintingFileText, readLayeredText, pointListToJson, type DrawingPoint, type PointList } from './DrawingPoint';
 import { saveDraft } from './drafts';
@@ -29,7 +30,7 @@ export function drawIsEmpty(points: readonly (DrawingPoint | null)[]): boolean {
 export type ExitDecision = 'ask' | 'pop';
 
 /** The free drawing page's state and actions, without the view. */
-export class PageDrawController {
+export class PageDrawController extends Observable {
   pointsDrawn: PointList;
   changed = false;
   pen: PenSettings;
@@ -37,10 +38,9 @@ export class PageDrawController {
   canvas: () => PainterState | null = () => null;
   /** Renders the thumbnail; the view sets it. */
   toJpgImage: () => Promise<Uint8Array | null> = async () => null;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(readonly props: PageDrawProps) {
+    super();
     this.pointsDrawn = props.pointsDrawn ?? [];
     this.parentLayers = props.parentPaintingPoints ?? null;
     this.pen = initialPenSettings(PenColorType.White);
@@ -48,18 +48,6 @@ export class PageDrawController {
 
   get isRelay(): boolean {
     return this.props.momentType === KQMomentType.RelayPainting;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private emit(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** The canvas reported a new list. */
@@ -70,7 +58,7 @@ export class PageDrawController {
 
   onToolbarConfigUpdate(req: PainterRequest): void {
     this.pen = applyPainterRequest(this.pen, req, this.canvas());
-    this.emit();
+    this.notify();
   }
 
   get drawIsEmpty(): boolean {
@@ -114,7 +102,7 @@ export class PageDrawController {
       }
       KQToast.info('保存成功');
       this.changed = false;
-      this.emit();
+      this.notify();
       if (needBack) {
         drawingDeps.popWhileTop(['/MomentDraw', '/MomentPublish']);
         notifyDrawingPagePopped();
@@ -138,7 +126,7 @@ export class PageDrawController {
       draftFilePath: this.props.filePath ?? undefined,
       callback: () => {
         this.changed = false;
-        this.emit();
+        this.notify();
       },
     });
   }
@@ -170,7 +158,7 @@ export class PageDrawController {
     const layers = readLayeredText(text);
     if (layers) {
       this.parentLayers = layers;
-      this.emit();
+      this.notify();
     }
   }
 }

@@ -9,7 +9,8 @@ import { setDrawingDeps } from './deps';
 import { KQMomentType } from './momentKinds';
 import { drawIsEmpty, PageDrawController } from './PageDrawController';
 import { parseJson } from './json';
-import { utf8Decode, utf8Encode, zipDecode, zipEncode } from './zip';
+import { utf8DecodeStrict, utf8Encode } from '../platform/bytes';
+import { zipDecode, zipEncode } from './zip';
 import { applyPainterRequest, initialPenSettings } from './penSettings';
 import { PainterState } from './PainterState';
 import { PenColorType, StrokeWidthType } from './PenTypes';
@@ -36,7 +37,7 @@ async function fill(n: number) {
 }
 
 async function readDraft(path: string): Promise<Record<string, unknown>> {
-  return JSON.parse(KQEncryptUtils.aesDecrypt(utf8Decode((await fs.read(path))!)));
+  return JSON.parse(KQEncryptUtils.aesDecrypt(utf8DecodeStrict((await fs.read(path))!)));
 }
 
 describe('draft files', () => {
@@ -51,7 +52,7 @@ describe('draft files', () => {
   it('writes the encrypted object with its members in order', async () => {
     const res = await saveDraft({ momentType: KQMomentType.RelayPainting, points: [marker(), null, p(0.1), null], image: new Uint8Array([255, 216, 0]), text: '我的画', parentId: 42, parentPaintingPoints: [[p(0.2), null]] });
     expect(res).toEqual({ ok: true, path: `${FOLDER}/1700000000000.json` });
-    const raw = utf8Decode((await fs.read(`${FOLDER}/1700000000000.json`))!);
+    const raw = utf8DecodeStrict((await fs.read(`${FOLDER}/1700000000000.json`))!);
     expect(raw.startsWith('{')).toBe(false);
     const obj = await readDraft(`${FOLDER}/1700000000000.json`);
     expect(Object.keys(obj)).toEqual(['type', 'pointsDrawn', 'time', 'image', 'text', 'parentId', 'parentPaintingPoints']);

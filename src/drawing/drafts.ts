@@ -5,7 +5,8 @@ import { KQEncryptUtils } from '../storage/KQEncryptUtils';
 import { readLayerArray, readPointArray, type PointList } from './DrawingPoint';
 import { parseJson, stringifyJson } from './json';
 import { getKQMomentType, KQMomentType, momentTypeCode } from './momentKinds';
-import { utf8Decode, utf8Encode, zipDecode, zipEncode } from './zip';
+import { utf8DecodeStrict, utf8Encode } from '../platform/bytes';
+import { zipDecode, zipEncode } from './zip';
 
 export const DRAFT_FOLDER = 'painting_draft';
 export const MAX_DRAFTS = 50;
@@ -90,7 +91,7 @@ export async function loadDrafts(): Promise<DraftObject[]> {
     try {
       const bytes = await fs.read(entry.path);
       if (!bytes) throw new Error('unreadable');
-      const json = parseJson(KQEncryptUtils.aesDecrypt(utf8Decode(bytes)));
+      const json = parseJson(KQEncryptUtils.aesDecrypt(utf8DecodeStrict(bytes)));
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
       const draft = json as DraftObject;
       draft.filePath = entry.path;

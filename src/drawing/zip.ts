@@ -1,24 +1,11 @@
 import { gzipSync, inflateSync } from 'fflate';
 import { KQLogger } from '../core/KQLogger';
+import { base64Encode, utf8DecodeStrict, utf8Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { parseJson, stringifyJson } from './json';
 
-const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
-
-export function utf8Encode(text: string): Uint8Array {
-  return utf8Encoder.encode(text);
-}
-
-/** Strict UTF-8: malformed bytes fail. */
-export function utf8Decode(bytes: Uint8Array): string {
-  return utf8Decoder.decode(bytes);
-}
-
-/** Lenient UTF-8 for log lines only. */
-export function utf8Lenient(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
-}
+// the chain pages still read the encoder from here
+export { base64Encode };
 
 /**
  * A gzip member: FLG 0, MTIME in whole seconds, XFL 0, OS 255,
@@ -72,32 +59,6 @@ export function gunzipBytes(bytes: Uint8Array): Uint8Array {
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_REV = new Int16Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_REV[B64.charCodeAt(i)] = i;
-const B64_CODES = Array.from(B64, (c) => c.charCodeAt(0));
-
-/** Standard alphabet, "=" padding, no line breaks. */
-export function base64Encode(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = B64_CODES[(v >> 6) & 63];
-    out[o++] = B64_CODES[v & 63];
-  }
-  if (i < n) {
-    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = i + 1 < n ? B64_CODES[(v >> 6) & 63] : 61;
-    out[o++] = 61;
-  }
-  let s = '';
-  for (let k = 0; k < out.length; k += 0x8000) s += String.fromCharCode.apply(null, Array.from(out.subarray(k, k + 0x8000)));
-  return s;
-}
 
 export class Base64FormatError extends Error {
   constructor(message: string) {
@@ -140,7 +101,7 @@ export function zipEncode(value: unknown): string {
 /** The reverse of `zipEncode`; undefined on any failure (logged). */
 export function zipDecode(text: string): unknown {
   try {
-    return parseJson(utf8Decode(gunzipBytes(base64Decode(text))));
+    return parseJson(utf8DecodeStrict(gunzipBytes(base64Decode(text))));
   } catch (e) {
     KQLogger.e(`zidDecode error ${String(e)}`);
     return undefined;

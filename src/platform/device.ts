@@ -5,7 +5,7 @@
  */
 import { setting } from '../config';
 import { preferences } from './preferences';
-import { rng } from './rng';
+import { randomHex, rng } from './rng';
 import { isIOS } from './packageInfo';
 
 export interface DeviceSettings {
@@ -48,12 +48,6 @@ function nav(): Navigator | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
 
-function hex(n: number): string {
-  let s = '';
-  for (let i = 0; i < n; i++) s += Math.floor(rng().next() * 16).toString(16);
-  return s;
-}
-
 /** A stable id of this browser profile, made on first use. */
 export function deviceIdentifier(): string {
   const fixed = deviceSettings().identifier;
@@ -63,8 +57,8 @@ export function deviceIdentifier(): string {
     const held = prefs.getString(ID_KEY);
     if (held) return held;
     const made = isIOS()
-      ? `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(rng().next() * 4)]}${hex(3)}-${hex(12)}`.toUpperCase()
-      : hex(16);
+      ? `${randomHex(8)}-${randomHex(4)}-4${randomHex(3)}-${'89ab'[Math.floor(rng().next() * 4)]}${randomHex(3)}-${randomHex(12)}`.toUpperCase()
+      : randomHex(16);
     void prefs.setString(ID_KEY, made);
     return made;
   } catch {

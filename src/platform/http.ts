@@ -3,6 +3,7 @@
  * progress reports. Every status is an answer; only transport failures
  * (and the time-out, when one is given) reject.
  */
+import { utf8Encode } from './bytes';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
@@ -104,7 +105,7 @@ export async function httpSend(req: HttpRequest): Promise<HttpResponse> {
     if (req.body !== undefined && req.method !== 'GET' && req.method !== 'HEAD') {
       if (typeof req.body === 'string') {
         body = req.body;
-        total = new TextEncoder().encode(req.body).byteLength;
+        total = utf8Encode(req.body).byteLength;
       } else {
         body = toArrayBuffer(req.body);
         total = req.body.byteLength;
@@ -150,12 +151,4 @@ export async function httpSend(req: HttpRequest): Promise<HttpResponse> {
     if (timer !== undefined) clearTimeout(timer);
     req.signal?.removeEventListener('abort', onAbort);
   }
-}
-
-export function utf8Decode(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
-}
-
-export function utf8Encode(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
 }

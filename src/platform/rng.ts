@@ -25,6 +25,13 @@ export function nextInt(rng: Rng, n: number): number {
   return Math.floor(rng.next() * n);
 }
 
+/** `digits` lower-case hex digits from the current generator. */
+export function randomHex(digits: number): string {
+  let s = '';
+  for (let i = 0; i < digits; i++) s += Math.floor(current.next() * 16).toString(16);
+  return s;
+}
+
 let current: Rng = mathRng;
 export function rng(): Rng {
   return current;

@@ -6,19 +6,11 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
 import { KQServerType } from '../api/KQHttpDef';
 import { KQLogger } from '../core/KQLogger';
+import { base64UrlEncode, utf8Decode, utf8Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { realtimeDeps } from './deps';
 
-const utf8 = new TextEncoder();
-const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 const B64URL = /^(?:[A-Za-z0-9_-]{4})*(?:[A-Za-z0-9_-]{2}==|[A-Za-z0-9_-]{3}=)?$/;
-
-/** Padded base64url (RFC 4648 §5). */
-export function toBase64Url(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
-}
 
 export function fromBase64Url(text: string): Uint8Array {
   if (!B64URL.test(text)) throw new Error('FormatException: not padded base64url text');
@@ -29,8 +21,8 @@ export function fromBase64Url(text: string): Uint8Array {
 }
 
 function channelCipher() {
-  const key = utf8.encode(settings.channelNameAesKey);
-  const iv = utf8.encode(settings.channelNameAesIv);
+  const key = utf8Encode(settings.channelNameAesKey);
+  const iv = utf8Encode(settings.channelNameAesIv);
   if (key.length !== 32) throw new Error('channel-name key must be 32 bytes');
   if (iv.length !== 16) throw new Error('channel-name iv must be 16 bytes');
   return cbc(key, iv);
@@ -66,7 +58,7 @@ export class AgoraUtils {
   /** The shared form of a channel name; the name unchanged when enciphering fails. */
   static encodeSharedChannelName(channel: string): string {
     try {
-      const result = toBase64Url(channelCipher().encrypt(utf8.encode(channel)));
+      const result = base64UrlEncode(channelCipher().encrypt(utf8Encode(channel)));
       KQLogger.d(`channel name encoded: ${result}`);
       return result;
     } catch (e) {
@@ -81,7 +73,7 @@ export class AgoraUtils {
       if (typeof text !== 'string') throw new Error('not a text');
       const bytes = fromBase64Url(text);
       if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error(`cipher text length ${bytes.length} is not a multiple of 16`);
-      const result = utf8Lenient.decode(channelCipher().decrypt(bytes));
+      const result = utf8Decode(channelCipher().decrypt(bytes));
       KQLogger.d(`channel name decoded: ${result}`);
       return result;
     } catch (e) {

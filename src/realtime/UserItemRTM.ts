@@ -1,5 +1,5 @@
 import { UserItem } from '../storage/UserItem';
-import { optBool, optInt, optMap, optStr, type JsonMap } from '../storage/json';
+import { optInt, optStr, type JsonMap } from '../storage/json';
 import { realtimeDeps } from './deps';
 
 function parseDecimalInt(text: string): number {
@@ -22,13 +22,7 @@ export class UserItemRTM extends UserItem {
 
   static override fromJson(map: JsonMap): UserItemRTM {
     const u = new UserItemRTM();
-    u.nickname = optStr(map, 'nickname');
-    u.avatar = optStr(map, 'avatar');
-    u.accountId = optInt(map, 'accountId');
-    u.avatarBox = optStr(map, 'avatarBox');
-    u.gender = optInt(map, 'gender');
-    u.propsResource = optMap(map, 'propsResource');
-    u.vip = optBool(map, 'vip');
+    u.readJson(map);
     u.SupportedGames = optStr(map, 'SupportedGames');
     u.join_source = optStr(map, 'join_source');
     u.memberState = optInt(map, 'memberState') ?? 0;
@@ -53,13 +47,7 @@ export class UserItemRTM extends UserItem {
 
   override toJson(): JsonMap {
     return {
-      nickname: this.nickname ?? null,
-      avatar: this.avatar ?? null,
-      accountId: this.accountId ?? null,
-      avatarBox: this.avatarBox ?? null,
-      gender: this.gender ?? null,
-      propsResource: this.propsResource ?? null,
-      vip: this.vip ?? null,
+      ...super.toJson(),
       SupportedGames: this.SupportedGames ?? null,
       join_source: this.join_source ?? null,
       memberState: this.memberState,

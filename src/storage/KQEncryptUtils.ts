@@ -1,16 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
+import { base64Encode, utf8Decode, utf8Encode } from '../platform/bytes';
 
 const B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
-}
 
 export function base64ToBytes(text: string): Uint8Array {
   if (!B64.test(text)) throw new Error('FormatException: not Base64 text');
@@ -20,9 +13,6 @@ export function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
-const utf8 = new TextEncoder();
-// malformed sequences become U+FFFD rather than failing
-const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 
 /** Error text without the input or the key. */
 function describe(e: unknown): string {
@@ -31,8 +21,8 @@ function describe(e: unknown): string {
 }
 
 function cipher() {
-  const key = utf8.encode(settings.storageAesKey);
-  const iv = utf8.encode(settings.storageAesIv);
+  const key = utf8Encode(settings.storageAesKey);
+  const iv = utf8Encode(settings.storageAesIv);
   if (key.length !== 32) throw new Error('cipher key must be 32 bytes');
   if (iv.length !== 16) throw new Error('cipher iv must be 16 bytes');
   return cbc(key, iv);
@@ -46,7 +36,7 @@ function cipher() {
 export class KQEncryptUtils {
   static aesEncrypt(plainText: string): string {
     try {
-      return bytesToBase64(cipher().encrypt(utf8.encode(plainText)));
+      return base64Encode(cipher().encrypt(utf8Encode(plainText)));
     } catch (e) {
       KQLogger.e(`aes encode error:${describe(e)}`);
       return plainText;
@@ -55,7 +45,7 @@ export class KQEncryptUtils {
 
   static aesDecrypt(cipherText: string): string {
     try {
-      return utf8Lenient.decode(cipher().decrypt(base64ToBytes(cipherText)));
+      return utf8Decode(cipher().decrypt(base64ToBytes(cipherText)));
     } catch (e) {
       KQLogger.e(`aes decode error:${describe(e)}`);
       return cipherText;

@@ -1,4 +1,5 @@
-import { isMap, optBool, optInt, optList, optRecords, optStr, req, type JsonMap } from './json';
+import { optBool, optInt, optList, optRecords, optStr, req, type JsonMap } from './json';
+import { isJsonMap } from '../api/KQResponse';
 
 type Kind = 'str' | 'int' | 'bool';
 
@@ -281,4 +282,3 @@ export class SearchBean {
   }
 }
 
-export { isMap };

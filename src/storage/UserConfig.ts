@@ -1,5 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { KQLogger } from '../core/KQLogger';
+import { utf8DecodeStrict } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { androidInfo, iosInfo } from '../platform/device';
 import { files, joinPath } from '../platform/files';
@@ -78,7 +79,7 @@ function decodeSubject(token: string): string | undefined {
     if (parts.length !== 3) throw new Error('FormatException: a JWT has three parts');
     let payload: unknown;
     try {
-      payload = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(parts[1]!)));
+      payload = JSON.parse(utf8DecodeStrict(base64UrlToBytes(parts[1]!)));
     } catch {
       throw new Error('FormatException: payload is not base64url JSON');
     }

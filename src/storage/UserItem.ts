@@ -1,4 +1,5 @@
-import { isMap, optBool, optInt, optMap, optStr, type JsonMap } from './json';
+import { optBool, optInt, optMap, optStr, type JsonMap } from './json';
+import { isJsonMap } from '../api/KQResponse';
 
 /**
  * Relation between the signed-in user ("my" side: stranger 2, follow 8,
@@ -66,14 +67,19 @@ export class UserItem {
 
   static fromJson(json: JsonMap): UserItem {
     const u = new UserItem();
-    u.nickname = optStr(json, 'nickname');
-    u.avatar = optStr(json, 'avatar');
-    u.accountId = optInt(json, 'accountId');
-    u.avatarBox = optStr(json, 'avatarBox');
-    u.gender = optInt(json, 'gender');
-    u.propsResource = optMap(json, 'propsResource');
-    u.vip = optBool(json, 'vip');
+    u.readJson(json);
     return u;
+  }
+
+  /** The record's own keys; subclasses read theirs after these. */
+  protected readJson(json: JsonMap): void {
+    this.nickname = optStr(json, 'nickname');
+    this.avatar = optStr(json, 'avatar');
+    this.accountId = optInt(json, 'accountId');
+    this.avatarBox = optStr(json, 'avatarBox');
+    this.gender = optInt(json, 'gender');
+    this.propsResource = optMap(json, 'propsResource');
+    this.vip = optBool(json, 'vip');
   }
 
   toJson(): JsonMap {
@@ -191,4 +197,3 @@ export class UserInfoModel {
   }
 }
 
-export { isMap };

@@ -3,7 +3,8 @@
  * private-message service registers its own classes with
  * `KQIMDBManager.setModels`; until then these plain records serve.
  */
-import { isMap, type JsonMap } from './json';
+import type { JsonMap } from './json';
+import { isJsonMap } from '../api/KQResponse';
 
 export interface StoredPeerChat {
   /** Decimal digits. */
@@ -126,4 +127,3 @@ export const defaultIMModels: IMModels = {
   sessionFromJson: (m) => MessageSessionRecord.fromJson(m),
 };
 
-export { isMap };

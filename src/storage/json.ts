@@ -1,13 +1,11 @@
 /** Typed readers of decoded JSON: null and absent are none, another kind is a TypeError. */
+import { isJsonMap } from '../api/KQResponse';
+
 export type JsonMap = Record<string, unknown>;
 
 function kindError(key: string, want: string, v: unknown): TypeError {
   const got = Array.isArray(v) ? 'List' : v === null ? 'Null' : typeof v;
   return new TypeError(`type '${got}' is not a subtype of type '${want}' for "${key}"`);
-}
-
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function optStr(m: JsonMap, key: string): string | undefined {
@@ -34,7 +32,7 @@ export function optBool(m: JsonMap, key: string): boolean | undefined {
 export function optMap(m: JsonMap, key: string): JsonMap | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
-  if (!isMap(v)) throw kindError(key, 'Map<String, dynamic>', v);
+  if (!isJsonMap(v)) throw kindError(key, 'Map<String, dynamic>', v);
   return v;
 }
 
@@ -50,7 +48,7 @@ export function optRecords<T>(m: JsonMap, key: string, read: (e: JsonMap) => T):
   const list = optList(m, key);
   if (!list) return undefined;
   return list.map((e, i) => {
-    if (!isMap(e)) throw kindError(`${key}[${i}]`, 'Map<String, dynamic>', e);
+    if (!isJsonMap(e)) throw kindError(`${key}[${i}]`, 'Map<String, dynamic>', e);
     return read(e);
   });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
+import { base64Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { KQAsset, backgroundCss } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from './KQViewUtils.basic';
@@ -46,9 +47,7 @@ export function landscapeAvatarSpacing(count: number): number {
 }
 
 function bytesUrl(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return `data:image/jpeg;base64,${btoa(s)}`;
+  return `data:image/jpeg;base64,${base64Encode(bytes)}`;
 }
 
 export function onUserAvatarClicked(member: AvatarBarMember, ctl: AvatarBarController): void {

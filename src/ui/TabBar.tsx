@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
+import { Observable } from '../core/Observable';
 import { currentTheme } from './theme';
 
 const TAB_MS = 300;
@@ -21,32 +22,19 @@ export function ease(t: number): number {
 }
 
 /** Shared by the bar and the page view: the index and a fractional animation value. */
-export class TabController {
+export class TabController extends Observable {
   index: number;
   previousIndex: number;
   indexIsChanging = false;
   /** Between 0 and length - 1; equals the index at rest, fractional while dragged or animating. */
   value: number;
-  private listeners = new Set<() => void>();
   private timer: unknown;
-  private version = 0;
 
   constructor(readonly length: number, initialIndex = 0) {
+    super();
     this.index = Math.max(0, Math.min(initialIndex, Math.max(0, length - 1)));
     this.previousIndex = this.index;
     this.value = this.index;
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Animates to a tab over 300 ms with the ease curve. */
@@ -168,7 +156,7 @@ interface Rect {
 /** The app's tab strip: always scrollable, selected label scaled, indicator as wide as the label. */
 export function TabBar(p: TabBarProps) {
   const c = p.controller;
-  useSyncExternalStore(c.subscribe, c.snapshot);
+  useSyncExternalStore(c.subscribe, c.getVersion);
   const theme = currentTheme();
   const strip = useRef<HTMLDivElement>(null);
   const labels = useRef<Array<HTMLDivElement | null>>([]);

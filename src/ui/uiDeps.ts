@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { settings, setting, type ServerTypeName } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { pageElement } from '../core/pageRegistry';
+import { utf8Decode } from '../platform/bytes';
 import { preferences } from '../platform/preferences';
 import { getPackageInfo, isIOS } from '../platform/packageInfo';
 
@@ -111,7 +112,7 @@ async function bodyText(res: unknown): Promise<HttpAnswer> {
   if (typeof r?.text === 'function') return { status, body: await r.text() };
   const b = r?.body ?? r?.data;
   if (typeof b === 'string') return { status, body: b };
-  if (b instanceof Uint8Array) return { status, body: new TextDecoder().decode(b) };
+  if (b instanceof Uint8Array) return { status, body: utf8Decode(b) };
   return { status, body: b === undefined ? '' : JSON.stringify(b) };
 }
 

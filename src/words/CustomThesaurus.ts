@@ -1,15 +1,10 @@
 /** Custom word libraries as listed and with their words. */
-import { isJsonMap, optInt, optList, optText, type JsonMap } from '../api/KQResponse';
+import { asMap, optInt, optList, optText, type JsonMap } from '../api/KQResponse';
 
 function jsonText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${Array.isArray(v) ? `[${v.join(', ')}]` : v === undefined ? 'null' : String(v)}`)
     .join(', ')}}`;
-}
-
-function asObject(v: unknown, what: string): JsonMap {
-  if (!isJsonMap(v)) throw new TypeError(`${what} is not a JSON object`);
-  return v;
 }
 
 /** Review states of a library. */
@@ -45,7 +40,7 @@ export class CustomThesaurusList {
   }
 
   static fromJson(json: unknown): CustomThesaurusList {
-    const m = asObject(json, 'CustomThesaurusList');
+    const m = asMap(json, 'CustomThesaurusList');
     return new CustomThesaurusList({
       questionBankId: optInt(m['questionBankId'], 'questionBankId'),
       questionBankName: optText(m['questionBankName'], 'questionBankName'),
@@ -80,7 +75,7 @@ export class CustomThesaurusDetail {
   }
 
   static fromJson(json: unknown): CustomThesaurusDetail {
-    const m = asObject(json, 'CustomThesaurusDetail');
+    const m = asMap(json, 'CustomThesaurusDetail');
     const list = optList(m['questions'], 'questions');
     if (list && !list.every((q) => typeof q === 'string')) throw new TypeError('"questions" holds a non-text entry');
     return new CustomThesaurusDetail({

@@ -5,7 +5,7 @@ import { KQUtils } from '../core/KQUtils';
 import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
 import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
-import { useModel } from './store';
+import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
 
 export interface PageWordsLibEditingProps {

@@ -9,7 +9,7 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { thesaurusStateLabel, type CustomThesaurusList } from './CustomThesaurus';
 import { dlgButton, IconAdd, IconDelete, IconEdit, iconButton, pageBackground } from './icons';
 import { PageWordsLibEditing } from './PageWordsLibEditing';
-import { useModel } from './store';
+import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
 
 export const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';

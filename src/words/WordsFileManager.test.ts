@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setWordsApi } from './api';
-import { freshStores, json, utf8 } from './testSupport';
+import { utf8Encode } from '../platform/bytes';
+import { freshStores, json } from './testSupport';
 import { md5Hex, parseWordsFile, WORDS_FILE, WordsFileError, WordsFileManager } from './WordsFileManager';
 import { KQEncryptUtils } from '../storage/KQEncryptUtils';
 import { KQLogger } from '../core/KQLogger';
@@ -48,7 +49,7 @@ describe('category maps of the word file', () => {
 });
 
 describe('downloadLexicon', () => {
-  const bytes = utf8(FILE);
+  const bytes = utf8Encode(FILE);
   const hash = md5Hex(bytes);
 
   it('fetches and stores the file encrypted when no checksum is recorded, then reads it back', async () => {
@@ -91,10 +92,10 @@ describe('downloadLexicon', () => {
   });
 
   it('keeps the old file and checksum when the bytes do not match the hash or the fetch fails', async () => {
-    const old = utf8('[]');
+    const old = utf8Encode('[]');
     const { files, prefs } = freshStores();
     await WordsFileManager.saveToFile(old, md5Hex(old));
-    for (const fetchFile of [async () => ({ status: 200, bytes: utf8('other') }), async () => ({ status: 404, bytes }), async () => Promise.reject(new Error('down'))]) {
+    for (const fetchFile of [async () => ({ status: 200, bytes: utf8Encode('other') }), async () => ({ status: 404, bytes }), async () => Promise.reject(new Error('down'))]) {
       setWordsApi({ deviceInfo: async () => 'd', lexiconInfo: async () => json(200, { hash, url: 'http://h/w' }), fetchFile });
       expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
       expect(prefs.getString('md5Str')).toBe(md5Hex(old));

@@ -6,6 +6,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { KQLogger } from '../core/KQLogger';
+import { utf8DecodeStrict } from '../platform/bytes';
 import { files, joinPath } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { KQEncryptUtils } from '../storage/KQEncryptUtils';
@@ -174,7 +175,7 @@ export class WordsFileManager {
     const plain = KQEncryptUtils.desEncryptBytes(bytes);
     let text: string;
     try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      text = utf8DecodeStrict(plain);
     } catch {
       throw new WordsFileError('word file is not UTF-8');
     }

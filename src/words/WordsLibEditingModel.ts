@@ -4,7 +4,7 @@ import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { wordsApi } from './api';
 import type { CustomThesaurusDetail } from './CustomThesaurus';
 import { textWidth } from './KQWordChecker';
-import { Observable } from './store';
+import { Observable } from '../core/Observable';
 
 export const MAX_LIB_WORDS = 200;
 export const MAX_TITLE_CHARS = 6;

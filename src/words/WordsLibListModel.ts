@@ -3,7 +3,7 @@ import { KQLogger } from '../core/KQLogger';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { wordsApi } from './api';
 import type { CustomThesaurusList } from './CustomThesaurus';
-import { Observable } from './store';
+import { Observable } from '../core/Observable';
 
 export const TEXT_DELETE_OK = '删除成功';
 export const TEXT_DELETE_FAILED = '删除失败，请稍后重试';

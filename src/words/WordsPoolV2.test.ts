@@ -4,7 +4,8 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { mathRng, seededRng, setRng } from '../platform/rng';
 import { setWordsApi } from './api';
 import { builtinCategories } from './builtinWords';
-import { freshStores, json, utf8 } from './testSupport';
+import { utf8Encode } from '../platform/bytes';
+import { freshStores, json } from './testSupport';
 import { md5Hex, WordsFileManager, type WordCategory } from './WordsFileManager';
 import { levelKeys, WordsPoolV2 } from './WordsPoolV2';
 
@@ -16,7 +17,7 @@ function entry(id: number, attribute: number, words: [string, number, boolean][]
 }
 
 async function storeFile(entries: unknown[]): Promise<void> {
-  const bytes = utf8(JSON.stringify(entries));
+  const bytes = utf8Encode(JSON.stringify(entries));
   expect(await WordsFileManager.saveToFile(bytes, md5Hex(bytes))).toBe(true);
 }
 

@@ -18,7 +18,3 @@ export function freshStores(api: Partial<WordsApi> = {}): { files: MemoryFiles; 
   setWordsApi({ deviceInfo: async () => 'device', ...api });
   return { files, prefs };
 }
-
-export function utf8(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
-}

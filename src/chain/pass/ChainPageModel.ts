@@ -36,6 +36,10 @@ import {
   SYS_DISPATCH_MARKER,
 } from './logic';
 import { ReplayRunner } from './ReplayRunner';
+import { chainGameTimes } from '../../config/chainGameTimes';
+
+/** The master's wait after its own time-out before filling in, in ms. */
+const graceMs = () => chainGameTimes().masterGrace * 1000;
 
 export enum StackIndex {
   WordSelecting = 'WordSelecting',
@@ -552,7 +556,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   }
 
   private roundLength(forDraw: boolean): number {
-    if (this.relay) return forDraw ? 25 : 35;
+    if (this.relay) return forDraw ? chainGameTimes().relayLeg : chainGameTimes().relayGuess;
     if (forDraw) return this.host ? this.host.drawTime : 65;
     return this.host ? this.host.guessTime : 35;
   }
@@ -613,7 +617,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (this.isMaster()) {
       this.clk.setTimeout(() => {
         if (this.isMaster() && !this.isDestroyed) this.roundTimeoutMasterHandle(forDraw, forGuess, round);
-      }, 3000);
+      }, graceMs());
     }
   }
 
@@ -803,7 +807,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.isSelectingWord = true;
     if (this.coinNeedForWordChange === undefined) void this.fetchWordChangePrice();
     if (!this.relay) void this.getCoinNeedForViewPainting();
-    this.roundCountdown = 15;
+    this.roundCountdown = chainGameTimes().pickWord;
     this.roundCountdownEnds = false;
     const t = this.clk.setInterval(() => this.wordTick(t), 1000);
   }
@@ -840,7 +844,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (this.isMaster()) {
       this.clk.setTimeout(() => {
         if (this.isMaster() && !this.isDestroyed) this.selectWordsForOthers();
-      }, 3000);
+      }, graceMs());
     }
   }
 
@@ -1207,7 +1211,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   displayResJudgeOverlay(): void {
     if (!this.cardHostOk()) return;
     this.resJudging = true;
-    this.resCountdown = 5;
+    this.resCountdown = chainGameTimes().judge;
     this.resCardVisible = true;
     this.myJudgement = undefined;
     this.carouselIndex = 0;
@@ -1228,7 +1232,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
         return;
       }
       if (this.resCountdown >= 1) return;
-      this.resCountdown = 10;
+      this.resCountdown = chainGameTimes().like;
       this.clk.clearInterval(t);
       this.resJudging = false;
       this.carouselIndex = 0;
@@ -1334,7 +1338,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       scores.set(m.key, this.relay ? (this.correctGuessers.some((g) => g.equals(m)) ? 1 : 0) : h.getMemberLikedCountReceived(m));
     }
     this.finishRows = { members: rankByScore(members, (m) => scores.get(m.key)), nicknames, scores };
-    this.finishCountdown = 15;
+    this.finishCountdown = chainGameTimes().finish;
     this.bump('finish');
     const t = this.clk.setInterval(() => {
       KQLogger.i(`go back timer: ${this.finishCountdown}`);

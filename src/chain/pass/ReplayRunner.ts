@@ -7,6 +7,10 @@
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
 import type { PointList } from '../../drawing/DrawingPoint';
+import { chainGameTimes } from '../../config/chainGameTimes';
+
+/** A replay delay at the configured pace. */
+const paced = (ms: number) => ms * chainGameTimes().replayPace;
 
 export interface ReplayHost {
   readonly clock: Clock;
@@ -117,8 +121,8 @@ export class ReplayRunner {
         this.intro = false;
         this.h.changed();
         then();
-      }, 1000);
-    }, 2000);
+      }, paced(1000));
+    }, paced(2000));
   }
 
   private get T(): number {
@@ -150,7 +154,7 @@ export class ReplayRunner {
     this.h.changed();
     this.cancel();
     this.timerIsInterval = true;
-    this.timer = this.h.clock.setInterval(() => this.onTick(), 250);
+    this.timer = this.h.clock.setInterval(() => this.onTick(), paced(250));
   }
 
   private onTick(): void {
@@ -177,7 +181,7 @@ export class ReplayRunner {
     if (this.h.relay) this.relayLegDone();
     else {
       this.h.playUnveiled();
-      this.after(3000, () => this.reveal());
+      this.after(paced(3000), () => this.reveal());
     }
   }
 
@@ -185,14 +189,16 @@ export class ReplayRunner {
     if (!this.safe('safety 2')) return;
     this.revealed = true;
     this.h.changed();
-    this.after(6000, () => this.nextStep());
+    this.after(paced(6000), () => this.nextStep());
   }
 
   private nextStep(): void {
     if (!this.safe('safety 3')) return;
     if (2 * (this.step + 1) >= this.T) {
       this.h.showJudgeCard();
-      this.after(15000, () => this.nextChain());
+      // the card holds the judging and the likes
+      const t = chainGameTimes();
+      this.after((t.judge + t.like) * 1000, () => this.nextChain());
       return;
     }
     this.step++;
@@ -225,7 +231,7 @@ export class ReplayRunner {
     if (!this.lastLeg) {
       this.legDrawn = true;
       this.h.changed();
-      this.after(3000, () => {
+      this.after(paced(3000), () => {
         this.step++;
         this.legDrawn = false;
         this.revealed = false;
@@ -237,15 +243,15 @@ export class ReplayRunner {
       return;
     }
     this.h.playUnveiled();
-    this.after(3000, () => {
+    this.after(paced(3000), () => {
       if (!this.safe('safety 2')) return;
       this.legDrawn = true;
       this.revealed = true;
       this.h.changed();
-      this.after(6000, () => {
+      this.after(paced(6000), () => {
         if (!this.safe('safety 3')) return;
         this.h.showJudgeCard();
-        this.after(5000, () => this.nextChain());
+        this.after(chainGameTimes().judge * 1000, () => this.nextChain());
       });
     });
   }

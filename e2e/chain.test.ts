@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+import { chainRoom } from '../server/chain';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="PagePrivateRoomConfig"]';
+
+/** Opens the share link and waits until the waiting room lists this player. */
+async function openLink(p: ChainPlayer, link: string): Promise<void> {
+  await p.page.goto(link);
+  await p.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+}
+
+async function seats(page: Page): Promise<Array<{ user: string; master: boolean }>> {
+  return page.$$eval('[data-seat][data-user]', (els) => els.map((e) => ({ user: e.getAttribute('data-user') ?? '', master: e.getAttribute('data-master') === 'true' })));
+}
+
+async function waitSeats(page: Page, users: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user'))) === JSON.stringify(want),
+    users,
+    { timeout: 15000 },
+  );
+}
+
+const role = (page: Page) => page.locator(ROOM).getAttribute('data-role');
+
+describe('chain rooms in the browser', () => {
+  it('three players open a private room: the owner is master by the channel name; a fourth fills it and the game starts for every member', async () => {
+    const names = ['房主甲', '玩家乙', '玩家丙', '玩家丁'];
+    const accounts = await signInPlayers(world, names);
+    const owner = accounts[0]!;
+    const channel = `${owner.accountId}${Date.now()}pt`;
+    const { link, roomId, shared } = await registerRoom(world, owner, channel, 2);
+    const players: ChainPlayer[] = [];
+    for (let i = 0; i < 4; i++) players.push(await newPlayer(world, accounts[i]!, names[i]!));
+    const ids = accounts.map((a) => String(a.accountId));
+    if (process.env.CHAIN_DEBUG) debugConsole(players);
+
+    // the owner opens the room as the lobby does after creating it; the others by the share link
+    await openAsCreator(players[0]!, { roomId, shared, type: 'ChainPass' });
+    expect(await role(players[0]!.page)).toBe('Master');
+    // the creator is offered the invite sheet once, with the room's share link
+    const ownerPage = players[0]!.page;
+    const invite = ownerPage.getByTestId('invite-sheet');
+    await invite.waitFor({ timeout: 10000 });
+    const shareLink = new URL(await ownerPage.getByTestId('invite-link').innerText());
+    expect(shareLink.pathname).toBe('/h5/roomShare');
+    expect([shareLink.searchParams.get('channel'), shareLink.searchParams.get('userId'), shareLink.searchParams.get('game')]).toEqual([shared, ids[0], '2']);
+    await ownerPage.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await invite.waitFor({ state: 'detached' });
+    for (const p of players.slice(1, 3)) await openLink(p, link);
+    for (const p of players.slice(0, 3)) {
+      await waitSeats(p.page, ids.slice(0, 3));
+      expect((await seats(p.page)).map((s) => s.master)).toEqual([true, false, false]);
+    }
+    expect(await role(players[1]!.page)).toBe('Member');
+    expect(await players[1]!.page.getByTestId('start').innerText()).toContain('等待房主开始游戏');
+    // a private room has no lock toggle
+    expect(await players[0]!.page.getByTestId('lock-toggle').count()).toBe(0);
+
+    // the master picks an official word category; every member's selector follows
+    await ownerPage.getByTestId('word-lib').click();
+    const sheet = ownerPage.getByTestId('word-lib-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['官方词库', '自定义词库']);
+    const entry = sheet.locator('[data-testid="word-lib-entry"]:not([data-id="-1"])').first();
+    const picked = (await entry.innerText()).split('\n')[0]!;
+    await entry.click();
+    await sheet.waitFor({ state: 'detached' });
+    for (const p of players.slice(0, 3)) await p.page.waitForFunction((t) => document.querySelector('[data-testid="word-lib"]')?.textContent === t, picked, { timeout: 10000 });
+    await players[1]!.page.getByTestId('word-lib').click();
+    await players[1]!.page.getByText('只有房主才能选择词库').waitFor({ timeout: 5000 });
+
+    // the fourth makes the minimum; the owner starts and every member lands on the game page
+    await openLink(players[3]!, link);
+    for (const p of players) await waitSeats(p.page, ids);
+    await players[0]!.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await players[0]!.page.getByTestId('start').click();
+    for (const p of players) await p.page.waitForSelector('[data-page="GameChainPass"][data-top="true"]', { timeout: 20000 });
+    const room = chainRoom(world.server.ctx, roomId);
+    expect(room?.['state']).toBe(2);
+    expect(JSON.parse(String(room?.['members']))).toEqual(expect.arrayContaining(ids));
+    for (const p of players) await p.context.close();
+  });
+
+  it('the master of a public room leaves: the seated member with the lowest id takes over on every screen', async () => {
+    const names = ['甲', '乙', '丙'];
+    const accounts = await signInPlayers(world, names);
+    const [a, b, c] = accounts.map((x) => String(x.accountId)) as [string, string, string];
+    // a public room registered by its first player; no "pt" ending, so the link opens it as public
+    const { link } = await registerRoom(world, accounts[0]!, `${a}${Date.now()}pc`, 2, { type: 1 });
+    const [pa, pb, pc] = await Promise.all(accounts.map((x, i) => newPlayer(world, x, names[i]!)));
+
+    // the first in is master; the lowest id arrives last, so arrival order is not the winner
+    await openLink(pa!, link);
+    expect(await role(pa!.page)).toBe('Master');
+    await openLink(pc!, link);
+    await openLink(pb!, link);
+    for (const p of [pa!, pb!, pc!]) await waitSeats(p.page, [a, c, b]);
+    expect(await pa!.page.getByTestId('lock-toggle').innerText()).toBe('公开房');
+
+    // the master leaves through the app bar
+    await pa!.page.getByTestId('kq-appbar').getByLabel('返回').click();
+    await pa!.page.waitForSelector(ROOM, { state: 'detached', timeout: 10000 });
+    for (const p of [pb!, pc!]) await waitSeats(p.page, [c, b]);
+    await pb!.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-role') === 'Master', ROOM, { timeout: 10000 });
+    expect(await role(pc!.page)).toBe('Member');
+    for (const p of [pb!, pc!]) expect((await seats(p.page)).filter((s) => s.master).map((s) => s.user)).toEqual([b]);
+    for (const p of [pa!, pb!, pc!]) await p.context.close();
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * Players of the chain-room browser tests: accounts signed in through the
+ * stand-in's API, their tokens stored the way the app stores them, the terms
+ * accepted, and share links to a room registered on the stand-in.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { LocalStoragePreferences, setPreferences } from '../src/platform/preferences';
+import { UserConfig } from '../src/storage/UserConfig';
+import { AgoraUtils } from '../src/realtime/AgoraUtils';
+import { api, signIn, type SignedIn } from '../server/core/testkit';
+import { homeConfiguration } from '../server/confighost';
+import type { World } from './harness';
+
+/** A Storage over a plain map, to capture what the app would write to localStorage. */
+class MapStorage implements Storage {
+  readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v));
+  }
+}
+
+/** The localStorage entries of a signed-in user who accepted the terms. */
+export async function storedSession(who: SignedIn, nickname: string): Promise<Record<string, string>> {
+  const storage = new MapStorage();
+  const prefs = new LocalStoragePreferences(storage);
+  setPreferences(prefs);
+  UserConfig.resetForTests();
+  UserConfig.setTokenInfo({ accessToken: who.accessToken, refreshToken: who.refreshToken });
+  UserConfig.setNickName(nickname);
+  UserConfig.setGender(1);
+  UserConfig.storeInfoVersion(1);
+  await prefs.setBool('tos_agreed', true);
+  await UserConfig.flush();
+  return Object.fromEntries(storage.map);
+}
+
+export interface ChainPlayer {
+  account: SignedIn;
+  nickname: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A new browser context whose storage already holds the session; nothing is loaded yet. */
+export async function newPlayer(world: World, account: SignedIn, nickname: string): Promise<ChainPlayer> {
+  const entries = await storedSession(account, nickname);
+  const context = await world.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  // Seed the origin from a web document page, before the app ever starts there.
+  await page.goto(`${world.server.url}/web/h5/userRule`);
+  await page.evaluate(
+    async ([e, home]) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const w = await (await docs.getFileHandle('home_config.json', { create: true })).createWritable();
+      await w.write(home);
+      await w.close();
+    },
+    [entries, JSON.stringify(homeConfiguration())] as const,
+  );
+  page.on('pageerror', (e) => console.error(`[pageerror ${nickname}]`, e.message));
+  return { account, nickname, context, page };
+}
+
+export async function signInPlayers(world: World, nicknames: string[]): Promise<SignedIn[]> {
+  const out: SignedIn[] = [];
+  for (const n of nicknames) out.push(await signIn(world.server, { nickname: n, completed: true }));
+  return out;
+}
+
+/** Registers a room for that channel as its owner would; gives the share link's page address. */
+export async function registerRoom(
+  world: World,
+  owner: SignedIn,
+  channel: string,
+  gameValue: number,
+  opts: { type?: number } = {},
+): Promise<{ link: string; roomId: number; shared: string }> {
+  const shared = AgoraUtils.encodeSharedChannelName(channel);
+  const r = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: opts.type ?? 3, gameMode: gameValue, gameType: 1 });
+  if (r.status !== 200 || !(r.json?.roomId > 0)) throw new Error(`room/create ${r.status} ${JSON.stringify(r.json)}`);
+  const q = new URLSearchParams({ channel: shared, userId: String(owner.accountId), game: String(gameValue) });
+  return { link: `${world.server.url}/h5/roomShare?${q}&e2e`, roomId: r.json.roomId as number, shared };
+}
+
+/** Opens the waiting room the way the lobby does right after creating a private room. */
+export async function openAsCreator(p: ChainPlayer, room: { roomId: number; shared: string; type: string }): Promise<void> {
+  const page = p.page;
+  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
+  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
+  await page.evaluate((r) => {
+    const v = (window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement(name: string, props: object): unknown } }).__velmora;
+    v.appState.currentAction = {
+      state: 'addWidget',
+      page: { key: 'PrivateRoomConfig', path: '/PagePrivateRoomConfig', pageKind: 'PrivateRoomConfig' },
+      pageObject: v.pageElement('PagePrivateRoomConfig', {
+        category: 'GameNative',
+        type: r.type,
+        roomType: 'PrivateRoom',
+        source: 1,
+        roomId: r.roomId,
+        roomNameToJoin: r.shared,
+        createConfig: { locked: true, audioEnabled: false, newPrivateRoom: true },
+      }),
+    };
+  }, room);
+  await page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+}
+
+/** Turns the app's log on and prints each page's console (for a failing run). */
+export function debugConsole(players: ChainPlayer[]): void {
+  for (const [i, p] of players.entries()) {
+    void p.context.route('**/app-config.json', async (route) => {
+      const r = await route.fetch();
+      await route.fulfill({ response: r, json: { ...((await r.json()) as object), development: true } });
+    });
+    p.page.on('console', (m) => console.log(`[${i}]`, m.text().slice(0, 300)));
+  }
+}

@@ -1,0 +1,263 @@
+/** The waiting room's dialogs and sheets: kick, microphone notice, start interception, invite and word library. */
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { KQUtils } from '../core/KQUtils';
+import { showBottomSheet, showDialog } from '../ui/overlay';
+import { KQDualActionDlg } from '../ui/KQDualActionDlg';
+import { KQToast } from '../ui/KQToast';
+import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
+import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
+import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
+import { isCustomLibGame } from './wordLibSelection';
+
+const ORANGE = '#FF8000';
+
+function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
+  const btn: CSSProperties = { flex: 1, minHeight: 44, border: 0, background: 'transparent', fontSize: 17 };
+  return (
+    <div data-testid="kick-dlg" style={{ width: 270, background: 'rgba(248,248,248,.98)', borderRadius: 14, overflow: 'hidden', textAlign: 'center' }}>
+      <div style={{ padding: '19px 16px 15px' }}>
+        <div style={{ fontSize: 17, fontWeight: 600, color: '#000' }}>{title}</div>
+        <div style={{ fontSize: 13, marginTop: 4, color: '#000' }}>{content}</div>
+      </div>
+      <div style={{ display: 'flex', borderTop: '1px solid #DBDBDB' }}>
+        <button type="button" style={{ ...btn, color: '#007AFF' }} onClick={() => close(false)}>
+          取消
+        </button>
+        <div style={{ width: 1, background: '#DBDBDB' }} />
+        <button type="button" data-testid="kick-confirm" style={{ ...btn, color: '#FF3B30' }} onClick={() => close(true)}>
+          踢出
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The ways past a start refused for membership that this build offers: the rewarded video. */
+function InterceptDialog({ close }: { close: (way: string | undefined) => void }) {
+  return (
+    <div data-testid="start-intercept" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', textAlign: 'center' }}>
+      <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>开通会员即可开始游戏</div>
+      <div style={{ fontSize: 13, color: '#888', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+        <button type="button" onClick={() => close(undefined)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', fontSize: 15 }}>
+          取消
+        </button>
+        <button
+          type="button"
+          data-testid="intercept-video"
+          onClick={() => close('videoIdfa')}
+          style={{ flex: 1, minHeight: 44, borderRadius: 8, border: 0, background: ORANGE, color: '#fff', fontSize: 15, fontWeight: 600 }}
+        >
+          看视频开始
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function InviteSheet({ model }: { model: WaitingRoomModel }) {
+  const c = model.controller;
+  const url = c ? KQUtils.urlForRoomShare(c.nickname, model.channelName ?? '', c.userId, model.selectedGameType).toString() : '';
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(url);
+      KQToast.info('链接已复制');
+    } catch (e) {
+      KQLogger.e(`clipboard error: ${String(e)}`);
+    }
+  };
+  return (
+    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px 16px calc(20px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>邀请好友</div>
+      <div data-testid="invite-link" style={{ marginTop: 12, fontSize: 12, color: '#666', wordBreak: 'break-all', background: '#F5F5F5', borderRadius: 8, padding: 10 }}>
+        {url}
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <button type="button" onClick={() => void copy()} style={{ flex: 1, minHeight: 44, borderRadius: 22, border: `1px solid ${ORANGE}`, background: '#fff', color: ORANGE, fontSize: 15 }}>
+          复制链接
+        </button>
+        <button
+          type="button"
+          ref={setAnchor}
+          onClick={() => c && KQUtils.shareRoom(c.nickname, model.channelName ?? '', c.userId, anchor, model.selectedGameType)}
+          style={{ flex: 1, minHeight: 44, borderRadius: 22, border: 0, background: ORANGE, color: '#fff', fontSize: 15 }}
+        >
+          分享
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The dialogs of the running app, as the waiting room's environment. */
+export function roomDialogs(): Pick<WaitingRoomEnv, 'confirmKick' | 'interceptStart' | 'showMicDenied' | 'showInviteSheet'> {
+  return {
+    confirmKick: async (title, content) => (await showDialog<boolean>((close) => <KickDialog title={title} content={content} close={close} />, { label: title })) ?? false,
+    interceptStart: (_extras, _token) => showDialog<string>((close) => <InterceptDialog close={close} />, { barrierDismissible: false, label: '开始游戏' }),
+    showMicDenied: () => {
+      void KQDualActionDlg.showKQDualActionDlg('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true });
+    },
+    showInviteSheet: (model) => {
+      void showBottomSheet<void>(() => <InviteSheet model={model} />, { label: '邀请好友' });
+    },
+  };
+}
+
+// ---- the word-library sheet ------------------------------------------------------
+
+interface Entry {
+  id: number;
+  name: string;
+  count?: number;
+  isNew: boolean;
+}
+
+function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="word-lib-entry"
+      data-id={e.id}
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        height: 48,
+        borderRadius: 8,
+        border: selected ? '1px solid #EFDE94' : '1px solid transparent',
+        background: selected ? '#FFF7D6' : '#F5F5F5',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px',
+        gap: 6,
+      }}
+    >
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#FF8000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+      {e.id > 0 ? (
+        <span style={{ fontSize: 12, color: '#A08C78' }}>{e.count ?? 0}</span>
+      ) : (
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-label="随机" fill="none" stroke="#A08C78" strokeWidth="2">
+          <path d="M3 7h4l10 10h4M3 17h4l3-3M14 10l3-3h4M18 4l3 3-3 3M18 14l3 3-3 3" />
+        </svg>
+      )}
+      {e.isNew && (
+        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#FD4031', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
+      )}
+    </button>
+  );
+}
+
+function SearchEntry({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#999', fontSize: 14 }}>
+      <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2" aria-hidden>
+        <circle cx="11" cy="11" r="7" />
+        <path d="M20 20l-4-4" />
+      </svg>
+      搜索词库
+    </button>
+  );
+}
+
+type SheetResult = { kind: 'id'; id: number } | { kind: 'lib'; lib: unknown } | { kind: 'officialSearch' };
+
+function WordLibSheet({ model, close }: { model: WaitingRoomModel; close: (r: SheetResult | undefined) => void }) {
+  useSyncExternalStore(
+    (fn) => model.subscribe(fn),
+    () => model.snapshot,
+  );
+  const w = model.words;
+  const custom = isCustomLibGame(model.props.type);
+  const tabs = custom ? ['官方词库', '自定义词库'] : ['官方词库'];
+  const tab = Math.min(w.tab, tabs.length - 1);
+  const width = Math.min(typeof window !== 'undefined' ? window.innerWidth : 540, 540);
+  const entryWidth = (width - 48) / 2;
+  const cats: WordCategory[] = w.wordCategories ?? [];
+  const official: Entry[] = cats.map((m) => {
+    const id = typeof m.id === 'number' ? m.id : -1;
+    return { id, name: WordsPoolV2.wordCateNameById(id, cats), count: WordsPoolV2.wordsByCateId(id, cats).length, isNew: m.isNew === true };
+  });
+  const customs: Entry[] = w.customWordsLibs.map((e) => ({ id: typeof e.id === 'number' ? e.id : -1, name: e.cate, count: e.count ?? 0, isNew: false }));
+  const list = tab === 0 ? official : customs;
+  return (
+    <div data-testid="word-lib-sheet" style={{ width, margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 32 }} role="tablist">
+        {tabs.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            onClick={() => w.selectTab(i)}
+            style={{ minHeight: 44, border: 0, background: 'transparent', fontSize: 16, color: i === tab ? ORANGE : '#000', borderBottom: i === tab ? `2px solid ${ORANGE}` : '2px solid transparent' }}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 1, background: '#EEE' }} />
+      <div style={{ padding: '12px 16px 0' }}>
+        <SearchEntry
+          onTap={() => {
+            if (tab === 0) close({ kind: 'officialSearch' });
+            else void KQCustomThesaurusSearchView.show().then((lib) => close(lib ? { kind: 'lib', lib } : undefined));
+          }}
+        />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `repeat(2, ${entryWidth}px)`,
+          columnGap: 16,
+          rowGap: 20,
+          alignContent: 'start',
+          justifyContent: 'center',
+          padding: '20px 0 calc(20px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {list.map((e, i) => (
+          <GridEntry
+            key={`${e.id}-${i}`}
+            e={e}
+            selected={e.id === w.wordLibCateID}
+            onTap={() => {
+              w.isSelectedCustomWordsLib = tab === 1;
+              close({ kind: 'id', id: e.id });
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SearchRow({ m, close }: { m: WordCategory; close: (r: unknown) => void }) {
+  const words = Array.isArray(m.words) ? m.words.length : 0;
+  return (
+    <button type="button" onClick={() => close(m.id)} style={{ width: '100%', height: 44, borderRadius: 8, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{m.cate}</span>
+      {words > 0 && <span style={{ fontSize: 12, color: '#A08C78' }}>{words}</span>}
+    </button>
+  );
+}
+
+/** The master's word-library sheet; the choice goes to the room through the model. */
+export async function showWordLibSelectSheet(model: WaitingRoomModel): Promise<void> {
+  const w = model.words;
+  void w.getTags(model.selectedGameType);
+  void w.getCustomWordData(model.isPrivateRoom);
+  const r = await showBottomSheet<SheetResult>((close) => <WordLibSheet model={model} close={close} />, { label: '选择词库' });
+  if (r?.kind === 'id') await model.wordLibSheetClosed(r.id);
+  else if (r?.kind === 'lib') await model.wordLibSheetClosed(r.lib);
+  else await model.wordLibSheetClosed(undefined);
+  if (r?.kind === 'officialSearch') {
+    const id = await KQWordsSearchView.showWordLibSearchSheet<WordCategory>((m, close) => <SearchRow m={m} close={close} />, (m) => String(m.cate ?? ''), w.wordCategories ?? []);
+    if (typeof id === 'number') w.pickOfficial(id, model.controller);
+  }
+}
+
