@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, escapeHtml, int, refuse, requestOrigin, text, type Json } from '../core/http';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
@@ -49,11 +49,6 @@ function withParams(path: string, params: Record<string, string>): string {
   const u = new URL(path, 'http://x');
   for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
   return `${u.pathname}${u.search}${u.hash}`;
-}
-
-function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}` : ctx.origin();
 }
 
 export async function registerAuth(ctx: ServerContext): Promise<void> {

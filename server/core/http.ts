@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
 
 /** A server refusal: {"error","message","extras"}. */
 export function refuse(reply: FastifyReply, status: number, error: string, message: string, extras: Record<string, unknown> = {}): FastifyReply {
@@ -43,6 +44,12 @@ export function int(o: Json, key: string): number | undefined {
 export function parseAccountId(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The origin the caller used, when its Host header is a plain host name; the configured one otherwise. */
+export function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}` : ctx.origin();
 }
 
 export function escapeHtml(s: string): string {

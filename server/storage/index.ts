@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { queryOf, refuse } from '../core/http';
+import { queryOf, refuse, requestOrigin } from '../core/http';
 import { parseRfc822 } from './sign';
 // The client's own signer: both sides build the string to sign the same way.
 import { buildCanonicalString, signature } from '../../src/api/ossSignature';
@@ -48,11 +48,6 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}` : ctx.origin();
 }
 
 function contentTypeFor(path: string, stored: string): string {

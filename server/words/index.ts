@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { allowAnonymous } from '../auth';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, refuse } from '../core/http';
+import { bodyOf, refuse, requestOrigin } from '../core/http';
 import { publishWordFile, type PublishedFile, type WordFileEntry } from './wordFile';
 
 const LANGUAGES = ['zh-CN'];
@@ -46,11 +46,6 @@ function signedIn(req: FastifyRequest, reply: FastifyReply): number | undefined 
 
 function indexParam(v: unknown): number | undefined {
   return typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined;
-}
-
-function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `${req.protocol}://${host}` : ctx.origin();
 }
 
 function questionsOf(row: BankRow): string[] {

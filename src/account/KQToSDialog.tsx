@@ -72,7 +72,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   // A document opened from a link shows above the page; the dialog waits underneath.
   const hidden = openedOn.instance !== undefined && top !== undefined && top.instance !== openedOn.instance;
   const theme = currentTheme();
-  const content = (contentCache ??= tosContent(editionOf()));
+  const content = (contentCache ??= tosContent(editionOrDefault()));
   const { before, after } = tosSegments(content);
   const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
     <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: theme.accent, cursor: 'pointer' }}>
@@ -122,7 +122,8 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   );
 }
 
-function editionOf(): EditionName {
+/** The held edition; before start-up has chosen one, the default edition. */
+export function editionOrDefault(): EditionName {
   try {
     return BivalenConfig.Bivalen.edition;
   } catch {
@@ -132,7 +133,7 @@ function editionOf(): EditionName {
 
 export const KQToSDialog = {
   get contentToS(): string {
-    return (contentCache ??= tosContent(editionOf()));
+    return (contentCache ??= tosContent(editionOrDefault()));
   },
 
   /**

@@ -5,7 +5,7 @@
  */
 import { settings } from '../config';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -28,7 +28,7 @@ import {
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { accountDeps } from './accountDeps';
 import { authTokenBody, KQLoginType, KQLoginTypeExt } from './KQLoginType';
-import { ensureConsent } from './KQToSDialog';
+import { editionOrDefault, ensureConsent } from './KQToSDialog';
 
 export const WX_SCOPE = 'snsapi_userinfo';
 export const QQ_SCOPES = ['get_simple_userinfo'];
@@ -58,20 +58,12 @@ export const APPLE_UNAVAILABLE_TEXT = `"通过 Apple 登录" 仅支持 iOS 13 �
 /** A response whose state is not the one this attempt sent. */
 export const STATE_MISMATCH_TEXT = '授权失败，请重试';
 
-function edition(): EditionName {
-  try {
-    return BivalenConfig.Bivalen.edition;
-  } catch {
-    return 'Tovn';
-  }
-}
-
 export function wechatAppId(): string {
-  return settings.wechatAppIds[edition()] ?? '';
+  return settings.wechatAppIds[editionOrDefault()] ?? '';
 }
 
 export function qqAppId(): string {
-  return settings.qqAppIds[edition()] ?? '';
+  return settings.qqAppIds[editionOrDefault()] ?? '';
 }
 
 function uniLink(kind: 'wx' | 'qq'): string {

@@ -4,6 +4,7 @@ import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
 import { coreDeps, servicesReady } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
+import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import { KQToast } from '../ui/KQToast';
@@ -190,8 +191,7 @@ export function isWebUrl(url: string): boolean {
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" in local time, as the per-instance web-page keys use. */
 export function localDateTime(d = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  return formatLocalDateTime(d.getTime());
 }
 
 /** The action that opens the waiting page of a room to be joined. */

@@ -107,7 +107,11 @@ export class OpfsFiles implements FileStore {
     if (!d) return [];
     const out: FileEntry[] = [];
     const it = (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [name, h] of it) out.push({ path: '/' + [...parts, name].join('/'), isDirectory: h.kind === 'directory' });
+    for await (const [name, h] of it) {
+      // Chromium's swap file of a write in progress is not ours to list.
+      if (h.kind === 'file' && name.endsWith('.crswap')) continue;
+      out.push({ path: '/' + [...parts, name].join('/'), isDirectory: h.kind === 'directory' });
+    }
     return out;
   }
   async exists(path: string) {

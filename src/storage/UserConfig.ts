@@ -4,6 +4,7 @@ import { utf8DecodeStrict } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { androidInfo, iosInfo } from '../platform/device';
 import { files, joinPath } from '../platform/files';
+import { formatLocalDateTime, parseLocalDateTime } from '../platform/localDateTime';
 import { httpSend } from '../platform/http';
 import { isAndroid } from '../platform/packageInfo';
 import { getPreferences, type Preferences } from '../platform/preferences';
@@ -93,25 +94,6 @@ function decodeSubject(token: string): string | undefined {
     KQLogger.e(`JWT decode error: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   }
-}
-
-function pad(n: number, w = 2): string {
-  return String(n).padStart(w, '0');
-}
-
-/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
-export function formatLocalDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-export function parseLocalDateTime(text: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text);
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, f] = m;
-  const ms = f ? Math.trunc(Number(`0.${f}`) * 1000) : 0;
-  const t = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms).getTime();
-  return Number.isNaN(t) ? undefined : t;
 }
 
 function sameLocalDay(a: number, b: number): boolean {

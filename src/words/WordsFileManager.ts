@@ -5,6 +5,7 @@
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { isJsonMap } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
 import { utf8DecodeStrict } from '../platform/bytes';
 import { files, joinPath } from '../platform/files';
@@ -42,10 +43,6 @@ function textForm(v: unknown): string {
   return String(v);
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Category maps of the plain file text; throws `WordsFileError` on a malformed file. */
 export function parseWordsFile(text: string): WordCategory[] {
   let root: unknown;
@@ -57,14 +54,14 @@ export function parseWordsFile(text: string): WordCategory[] {
   if (!Array.isArray(root)) throw new WordsFileError('word file is not a JSON array');
   const out: WordCategory[] = [];
   root.forEach((entry, i) => {
-    if (!isObject(entry)) throw new WordsFileError(`entry ${i} is not an object`);
+    if (!isJsonMap(entry)) throw new WordsFileError(`entry ${i} is not an object`);
     const fw = entry['featureWords'];
     if (fw !== undefined && fw !== null && !Array.isArray(fw)) throw new WordsFileError(`entry ${i}: "featureWords" is not a list`);
     const levels = new Map<string, string[]>();
     const words: string[] = [];
     const random: string[] = [];
     for (const w of (fw as unknown[] | null | undefined) ?? []) {
-      if (!isObject(w)) throw new WordsFileError(`entry ${i}: a word is not an object`);
+      if (!isJsonMap(w)) throw new WordsFileError(`entry ${i}: a word is not an object`);
       if (typeof w['random'] !== 'boolean') throw new WordsFileError(`entry ${i}: "random" is not a flag`);
       const word = textForm(w['word']);
       const key = `wordsLevel${textForm(w['level'])}`;
@@ -134,7 +131,7 @@ export class WordsFileManager {
     const res = await api.lexiconInfo(language);
     if (res.status !== 200) return false;
     const body: unknown = JSON.parse(res.body);
-    if (!isObject(body)) throw new WordsFileError('lexicon answer is not a JSON object');
+    if (!isJsonMap(body)) throw new WordsFileError('lexicon answer is not a JSON object');
     const hash = body['hash'] ?? '';
     const url = body['url'] ?? '';
     if (typeof hash !== 'string' || typeof url !== 'string') throw new WordsFileError('lexicon answer has a bad "hash" or "url"');
