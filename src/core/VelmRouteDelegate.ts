@@ -231,6 +231,16 @@ export class VelmRouteDelegate {
     this.pendingPath = [...pages];
   }
 
+  /** The navigator's pop-until: pops pages whose route name is one of `names`, never the last page. */
+  popWhileTop(names: readonly string[]): void {
+    let popped = false;
+    while (this.pageStack.length > 1 && names.includes(this.pageStack[this.pageStack.length - 1].name)) {
+      this.pageStack.pop();
+      popped = true;
+    }
+    if (popped) this.notifyListeners();
+  }
+
   /** Deep links: acted on after their gates, see deepLinks. */
   async parseRoute(link: string): Promise<void> {
     try {
@@ -257,6 +267,17 @@ export class VelmRouteDelegate {
     this.notifyListeners();
     return true;
   }
+}
+
+let current: VelmRouteDelegate | undefined;
+
+/** The app's router, for code without a view (dialogs, page controllers). */
+export function currentRouter(): VelmRouteDelegate | undefined {
+  return current;
+}
+
+export function setCurrentRouter(d: VelmRouteDelegate): void {
+  current = d;
 }
 
 function defaultAfterFrame(fn: () => void): void {

@@ -1,5 +1,5 @@
 import { appState as getAppState, type AppState, type LifecycleState } from './AppState';
-import { VelmRouteDelegate } from './VelmRouteDelegate';
+import { setCurrentRouter, VelmRouteDelegate } from './VelmRouteDelegate';
 import { KQLogger } from './KQLogger';
 import { coreDeps, servicesReady } from './deps';
 import type { LifecycleSource } from '../platform/lifecycle';
@@ -51,7 +51,10 @@ export class VelmoraAppState {
   }
 
   get delegate(): VelmRouteDelegate {
-    this._delegate ??= new VelmRouteDelegate(this.appState);
+    if (!this._delegate) {
+      this._delegate = new VelmRouteDelegate(this.appState);
+      setCurrentRouter(this._delegate);
+    }
     return this._delegate;
   }
 

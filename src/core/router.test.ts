@@ -169,3 +169,14 @@ describe('page table', () => {
     expect(C.PortalPageConfig).toBe(C.PortalPageConfig);
   });
 });
+
+describe('pop while the top route is one of some names', () => {
+  it('pops drawing and publishing pages, never the last page', () => {
+    d.setPath([page(C.PortalPageConfig), page(C.MomentDrawConfig), page(C.MomentPublishConfig)]);
+    d.popWhileTop(['/MomentDraw', '/MomentPublish']);
+    expect(kinds(d)).toEqual([Pages.Portal]);
+    d.setPath([page(C.MomentDrawConfig)]);
+    d.popWhileTop(['/MomentDraw']);
+    expect(kinds(d)).toEqual([Pages.MomentDraw]);
+  });
+});

@@ -1,3 +1,4 @@
+import { currentRouter } from '../core/VelmRouteDelegate';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -46,9 +47,10 @@ export const drawingDeps: DrawingDeps = {
   popPage() {
     appState().post(new PageAction(PageState.pop));
   },
-  popWhileTop() {
-    // Without the router's route names, leave this page only.
-    appState().post(new PageAction(PageState.pop));
+  popWhileTop(names) {
+    const router = currentRouter();
+    if (router) router.popWhileTop(names);
+    else appState().post(new PageAction(PageState.pop));
   },
   async download(url) {
     try {
