@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
-const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/app-config.json'];
+const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +13,7 @@ export default defineConfig({
     proxy: {
       ...Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
       '/rtm': { target: standIn.replace(/^http/, 'ws'), ws: true },
+      '/rtm-voice': { target: standIn.replace(/^http/, 'ws'), ws: true },
     },
   },
 });

@@ -8,7 +8,7 @@ export async function registerClient(ctx: ServerContext): Promise<void> {
   const root = path.resolve(ctx.settings.distDir);
   if (!fs.existsSync(root)) fs.mkdirSync(root, { recursive: true });
   await ctx.app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: false });
-  const reserved = /^\/(api|web|config|oss|rtm|auth)(\/|$)/;
+  const reserved = /^\/(api|web|config|oss|rtm|rtm-voice|auth|download|standin)(\/|$)/;
   ctx.app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     if (req.method === 'GET' && !reserved.test(url) && !path.extname(url)) {
