@@ -72,7 +72,8 @@ export const defaultSettings: AppSettings = {
   version: '1.0.0',
   buildNumber: '200',
   platform: 'android',
-  development: typeof import.meta !== 'undefined' && !!import.meta.env?.DEV,
+  // Unit tests run quiet; those that check log lines switch it on.
+  development: typeof import.meta !== 'undefined' && !!import.meta.env?.DEV && import.meta.env?.MODE !== 'test',
   servers: {
     RC: { api: 'https://api.velmora.example', web: 'https://web.velmora.example', config: 'https://config.velmora.example' },
     Beta: { api: 'https://api-beta.velmora-test.example', web: 'https://web-beta.velmora-test.example', config: 'https://config-beta.velmora-test.example' },
