@@ -16,7 +16,9 @@ import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
-import { WordsFileManager } from '../words/WordsFileManager';
+
+// The word pool (and its built-in words) loads only when a lexicon refresh runs.
+const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
 
 /**
  * Connects the core to the subsystems built so far. Loaded beside the first
@@ -39,7 +41,7 @@ export async function wireServices(): Promise<void> {
   setRootDeps({
     clearBadge: () => KQPushManager.clearBadge(),
     cleanVideo: () => KQFileManager.cleanVideo(),
-    downloadLexicon: (lang) => WordsFileManager.downloadLexicon(lang),
+    downloadLexicon,
   });
   setDeepLinkDeps({
     async checkUpdateInfo() {
@@ -58,7 +60,7 @@ export async function wireServices(): Promise<void> {
   setUtilDeps({
     encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
     uuid: () => UserConfig.UUID(),
-    downloadLexicon: (lang) => WordsFileManager.downloadLexicon(lang),
+    downloadLexicon,
   });
   setRealtimeDeps({
     user: {
