@@ -124,6 +124,16 @@ describe('room and moment stacks', () => {
     expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
   });
 
+  it('a link that arrives while the splash still shows waits for its hand-over instead of being replaced by it', async () => {
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
+    await parseRoute(d, ROOM, app);
+    expect(kinds(d)).toEqual([Pages.Splash]);
+    app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
+    d.buildPages();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+  });
+
   it('after the splash the link replaces whatever was on the stack', async () => {
     app.splashFinished = true;
     d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig), createPage(pageElement('PageAbout'), C.AboutPageConfig)]);
@@ -158,6 +168,15 @@ describe('room and moment stacks', () => {
     await parseRoute(d, 'https://s/tovn/momentShare?momentId=9', app);
     await Promise.resolve();
     expect(kinds(d)).toEqual([Pages.chatDetail, Pages.MomentDetail]);
+  });
+
+  it('a moment link while the splash is handing over waits for it too', async () => {
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
+    await parseRoute(d, 'https://s/h5/momentShare?momentId=4', app);
+    app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
+    d.buildPages();
+    expect(kinds(d)).toEqual([Pages.Portal, Pages.MomentDetail]);
   });
 
   it('a moment link during a game, or with a bad id, does nothing', async () => {

@@ -173,9 +173,18 @@ async function roomSteps(delegate: VelmRouteDelegate, q: URLSearchParams, state:
     );
   }
   // While the splash is still on screen its hand-over is yet to come and would replace the stack: queue the pages for it.
-  if (state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash) delegate.setPath(stack);
+  if (handedOver(delegate, state)) delegate.setPath(stack);
   else delegate.setPendingPath(stack);
   delegate.notifyListeners();
+}
+
+/**
+ * The splash has handed over. Between the flag and the splash's own
+ * navigation the splash is still on top, and a stack set then would be
+ * replaced by the splash's destination: such a link waits as the pending stack.
+ */
+function handedOver(delegate: VelmRouteDelegate, state: AppState): boolean {
+  return state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash;
 }
 
 export async function parseMomentShareUrl(delegate: VelmRouteDelegate, q: URLSearchParams, state: AppState): Promise<void> {
@@ -183,7 +192,7 @@ export async function parseMomentShareUrl(delegate: VelmRouteDelegate, q: URLSea
   const raw = q.get('momentId');
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return;
   const momentId = parseInt(raw, 10);
-  if (state.splashFinished) {
+  if (handedOver(delegate, state)) {
     state.currentAction = new PageAction(PageState.addWidget, PageConfiguration.MomentDetailConfig(), pageElement('PageMomentDetail', { momentId }));
     return;
   }
