@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, startWorld, type World } from './harness';
 import { api, signIn, type SignedIn } from '../server/core/testkit';
+import { recordedReports } from '../server/reports';
 import { KQEncryptUtils } from '../src/storage/KQEncryptUtils';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
@@ -75,7 +76,7 @@ async function player(nick: string): Promise<Player> {
 }
 
 /** The owner registers a private room and opens its waiting room; the others follow its share link. */
-async function openRoom(players: Player[], game: 2 | 3): Promise<void> {
+async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
   const owner = players[0]!;
   const channel = `${owner.who.accountId}${Date.now()}pt`;
   const shared = AgoraUtils.encodeSharedChannelName(channel);
@@ -115,15 +116,15 @@ async function openRoom(players: Player[], game: 2 | 3): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
   for (const p of players.slice(1)) {
     await p.page.goto(link);
-    await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 }).catch(async (e) => {
-      console.log(await p.page.evaluate(() => document.body.innerText));
-      console.log(await p.page.evaluate(() => JSON.stringify((window as any).__velmora?.delegate?.pages?.map((x: any) => x.arguments))));
-      throw e;
-    });
+    await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
   }
   for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
+  return roomId;
 }
 
+/** Start of the running play, for the step log (E2E_LOG=1). */
+let t0 = 0;
+const log = (...a: unknown[]) => process.env.E2E_LOG && console.log(`@${Date.now() - t0}ms`, ...a);
 const phase = (p: Player, stack: string) => p.page.waitForSelector(`[data-testid="phase-area"][data-stack="${stack}"]`, { timeout: 30000 });
 
 /** Two strokes with the pointer on the main canvas. */
@@ -146,7 +147,8 @@ async function guess(p: Player, word: string): Promise<void> {
   await p.page.getByTestId('guess-button').click();
   await p.page.getByTestId('guess-input').fill(word);
   await p.page.getByTestId('guess-submit').click();
-  await phase(p, 'RoundWaiting');
+  // the last guess of a round moves the room on at once, so the waiting view may only flash
+  await p.page.getByTestId('guess-input').waitFor({ state: 'detached' });
 }
 
 /** The master starts once every seat is ready. */
@@ -163,18 +165,21 @@ async function dump(players: Player[]): Promise<void> {
     const state = await p.page
       .evaluate(() => JSON.stringify({ stack: document.querySelector('[data-testid="phase-area"]')?.getAttribute('data-stack'), text: document.body.innerText.slice(0, 400) }))
       .catch((e) => String(e));
-    console.log(`${p.nick} +${Date.now() - ((globalThis as any).__t0 ?? 0)}ms: ${state}`);
+    console.log(`${p.nick} @${Date.now() - t0}ms: ${state}`);
   }
 }
 
 describe('chain-pass main road', () => {
-  it('four players play a whole chain-pass game and are back in the waiting room', async () => {
+  it('four players play a whole chain-pass game and are back in the waiting room', { timeout: 240_000 }, async () => {
     const players: Player[] = [];
     try {
       await chainPassGame(players);
     } catch (e) {
       await dump(players);
       throw e;
+    } finally {
+      // a finished room must not run on beside the next test
+      for (const p of players) await p.context.close().catch(() => undefined);
     }
   });
 });
@@ -183,13 +188,12 @@ async function chainPassGame(players: Player[]): Promise<void> {
   {
     for (const nick of ['房主甲', '玩家乙', '玩家丙', '玩家丁']) players.push(await player(nick));
     const [owner, , , idle] = players as [Player, Player, Player, Player];
-    await openRoom(players, 2);
+    const roomId = await openRoom(players, 2);
     const seats = await players[2]!.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user')));
     expect(seats).toEqual(players.map((p) => String(p.who.accountId)));
 
     await start(owner);
-    const t0 = Date.now();
-    (globalThis as any).__t0 = t0;
+    t0 = Date.now();
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
     const heads: string[] = [];
@@ -207,46 +211,139 @@ async function chainPassGame(players: Player[]): Promise<void> {
     }
     for (const [i, p] of players.entries()) {
       if (p === idle) continue;
+      log('draw 1', p.nick);
       await draw(p, i);
       await p.page.getByTestId('submit-drawing').click();
-      await phase(p, 'RoundWaiting');
+      await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
     }
     // round 2: everyone guesses the drawing of the player before
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
+      log('guess 2', p.nick);
+      if (i === 1) {
+        // the second player reports the drawing to guess, picking a reason in the sheet
+        await p.page.getByTestId('report-drawing').click();
+        await p.page.getByTestId('kq-report-sheet').getByRole('button', { name: '其他' }).click();
+        await p.page.getByTestId('kq-report-sheet').waitFor({ state: 'detached' });
+      }
       await guess(p, `猜词${i}`);
     }
+    const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.who.accountId);
+    await expect.poll(() => reports().length, { timeout: 10000 }).toBe(1);
+    const report = reports()[0]!.body;
+    expect(report).toMatchObject({ target: '2', roomId });
+    expect(String(report['type'])).toBe('0');
+    expect(players.map((p) => String(p.who.accountId)).filter((id) => id !== String(players[1]!.who.accountId))).toContain(report['reportedAccountId']);
     // round 3: everyone draws the guess
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
+      log('draw 3', p.nick);
       await draw(p, i + 1);
       await p.page.getByTestId('submit-drawing').click();
-      await phase(p, 'RoundWaiting');
+      await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
     }
     // round 4: the last guesses
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
+      log('guess 4', p.nick);
       await guess(p, `终猜${i}`);
     }
 
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
+    // the replay marks the step the master filled in
+    await owner.page.evaluate(() => {
+      const w = window as unknown as { __sysSeen?: boolean };
+      const look = () => {
+        if (document.querySelector('[data-testid="replay"]')?.textContent?.includes('AI派发')) w.__sysSeen = true;
+      };
+      look();
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const owners: Player[] = [];
     for (let chain = 0; chain < 4; chain++) {
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
         await p.page.getByTestId('judge-correct').click();
       }
       // only the chain's owner picks the drawing they like best
-      const chainOwner = players[chain]!;
-      await chainOwner.page.getByTestId('like-button').click({ timeout: 20000 });
-      await chainOwner.page.getByTestId('liked-view').waitFor();
+      let chainOwner: Player | undefined;
+      await expect
+        .poll(
+          async () => {
+            for (const p of players) if (await p.page.getByTestId('like-button').isVisible()) chainOwner = p;
+            return chainOwner?.nick;
+          },
+          { timeout: 20000 },
+        )
+        .toBeTruthy();
+      owners.push(chainOwner!);
+      await chainOwner!.page.getByTestId('like-button').click();
+      await chainOwner!.page.getByTestId('liked-view').waitFor();
       for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
     }
 
+    // every chain's owner liked once, and every like reached the server
+    expect(new Set(owners).size).toBe(4);
+    expect(await owner.page.evaluate(() => (window as unknown as { __sysSeen?: boolean }).__sysSeen)).toBe(true);
+    const db = world.server.ctx.db;
+    const replay = db.prepare('SELECT id, status FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number; status: number };
+    await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ?').get(replay.id) as { n: number }).n, { timeout: 10000 }).toBe(4);
     // the ranking, then back to the waiting room
     for (const p of players) await phase(p, 'GameFinish');
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
   }
+}
+
+describe('relay-drawing road', () => {
+  it('four players draw three legs of each chain, guess, see the replay and return to the waiting room', { timeout: 240_000 }, async () => {
+    const players: Player[] = [];
+    try {
+      await relayGame(players);
+    } catch (e) {
+      await dump(players);
+      throw e;
+    } finally {
+      // a finished room must not run on beside the next test
+      for (const p of players) await p.context.close().catch(() => undefined);
+    }
+  });
+});
+
+async function relayGame(players: Player[]): Promise<void> {
+  for (const nick of ['接力甲', '接力乙', '接力丙', '接力丁']) players.push(await player(nick));
+  const owner = players[0]!;
+  await openRoom(players, 3);
+  await start(owner);
+  t0 = Date.now();
+  for (const p of players) await p.page.waitForSelector('[data-testid="page-game-relay"]', { state: 'attached', timeout: 20000 });
+  for (const p of players) {
+    await phase(p, 'WordSelecting');
+    await p.page.getByTestId('word-candidate').first().click();
+  }
+  // three legs, each drawn over the ones before; a leg ends with its countdown
+  for (let leg = 1; leg <= 3; leg++) {
+    for (const [i, p] of players.entries()) {
+      await expect.poll(() => p.page.getByTestId('header-title').innerText(), { timeout: 30000 }).toBe(`请画第 ${leg} 棒`);
+      log('leg', leg, p.nick);
+      await draw(p, i + leg);
+    }
+  }
+  for (const [i, p] of players.entries()) {
+    await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
+    log('relay guess', p.nick);
+    await guess(p, `接力${i}`);
+  }
+  for (const p of players) await phase(p, 'ResReplay');
+  for (let chain = 0; chain < 4; chain++) {
+    for (const p of players) await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
+    for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
+  }
+  for (const p of players) await phase(p, 'GameFinish');
+  expect(await owner.page.getByTestId('finish-row').count()).toBe(4);
+  // one player goes back at once with the button, the others with the countdown
+  await players[1]!.page.getByTestId('play-again').click();
+  for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
 }

@@ -1130,7 +1130,9 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
       this.offlineMembers.clear();
       this.readyMembers.clear();
     }
-    if (this.status !== GameStatus.Started) this.playId = 0;
+    // A member still replaying the ended play keeps its id until its own finish, so that its likes still count.
+    const replaying = this.status === GameStatus.Pending && this.role !== GamerRole.Master && !!this.imp?.isResPlayRound;
+    if (this.status !== GameStatus.Started && !replaying) this.playId = 0;
     KQLogger.i(`play id check: rev-${optString(msg, 'play_id', '0')}. set-${this.playId}`);
     const nowInPlay = this._isUserInGame(this.me);
     let exit = false;
@@ -1519,6 +1521,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     }
     this.imp?.reset();
     this.imp = undefined;
+    this.playId = 0;
     this.index = 0;
     this.head = '';
     this.tail = '';

@@ -260,3 +260,19 @@ describe('purchases and restart', () => {
     expect(room.listener).toBeUndefined();
   });
 });
+
+describe('reports', () => {
+  it('the guess round reports the drawing of the member before me; the replay its current drawer', () => {
+    const { room, svc, model } = setup({ me: 1, round: 2 });
+    model.reportMainDrawing();
+    expect(svc.reportDrawing).toHaveBeenLastCalledWith('ch', 'nick-u0', 'u0', model.mainCanvas, 7, 2, 11);
+
+    room.isPrivateRoom = false;
+    model.resMembers = [...room.members];
+    model.replay.chain = 3;
+    model.replay.step = 1;
+    model.reportReplayDrawing();
+    // chain 3, step 1: drawn in round 3 by the member two seats on, wrapping round the ring
+    expect(svc.reportDrawing).toHaveBeenLastCalledWith('ch', 'nick-u1', 'u1', model.playerCanvas, 7, 1, 11);
+  });
+});

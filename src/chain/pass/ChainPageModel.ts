@@ -29,6 +29,7 @@ import {
   passStep,
   quitDeductsCredit,
   rankByScore,
+  reportRoomKind,
   readPaintingBuy,
   ring,
   serverRoomType,
@@ -1128,6 +1129,30 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       this.bump('overlays');
     }
     return false;
+  }
+
+  // ---------------------------------------------------------------- reports
+
+  /** Reports the drawing of the member before me, shown on the main canvas in a guess round. */
+  reportMainDrawing(): void {
+    const h = this.host;
+    if (!h) return;
+    this.reportDrawingOf(h.chainPassFromMember(), this.mainCanvas);
+  }
+
+  /** Reports the drawing that the replay shows now. */
+  reportReplayDrawing(): void {
+    const h = this.host;
+    const members = this.resMembers;
+    if (!h || !members || members.length === 0) return;
+    const drawer = members[ring(this.replay.chain + 2 * this.replay.step, members.length)];
+    if (drawer) this.reportDrawingOf(drawer, this.playerCanvas);
+  }
+
+  private reportDrawingOf(m: KQRtmMember, canvas: unknown): void {
+    const h = this.host!;
+    const name = m.userId ? h.nicknameByUserID(m.userId) : '';
+    this.svc.reportDrawing(h.channelId, name, m.userId, canvas, h.playId, reportRoomKind(h.newPrivateRoom, h.isPrivateRoom), h.roomId);
   }
 
   // ---------------------------------------------------------------- theme and header

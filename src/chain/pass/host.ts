@@ -128,6 +128,8 @@ export interface PassServices {
   showAlertNoCoin(): void;
   showMemberCenter(): void;
   showQuitGameDlg(deductsCredit: boolean): Promise<number | undefined>;
+  /** The report sheet for a drawing on that canvas; the chosen reason is posted as a report. */
+  reportDrawing(channelId: string, nickname: string, userId: string, canvasKey: unknown, playId: number, roomKind: number, roomId: number): void;
   /** Leaves the page (pop). */
   popPage(): void;
   /** Replaces the page with a new waiting room taking the controller. */

@@ -9,6 +9,7 @@ import { pageElement } from '../../core/pageRegistry';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQDualActionDlg } from '../../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
+import { reportDrawing } from '../../ui/KQReport';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import type { WordCategory } from '../../words/WordsFileManager';
@@ -63,6 +64,10 @@ export function passServices(controller: OnlineGameController | undefined): Pass
     showQuitGameDlg: async (deducts) => {
       const r = await KQDualActionDlg.showKQDualActionDlg('去意已决', '再想想', quitDialogText(deducts), { barrierDismissible: true });
       return r === undefined ? undefined : r ? 0 : 1;
+    },
+    reportDrawing: (channelId, nickname, userId, key, playId, kind, roomId) => {
+      const { done } = reportDrawing(channelId, nickname, userId, key, playId, kind, roomId);
+      void done.catch((e: unknown) => KQLogger.w(`report: ${String(e)}`));
     },
     popPage: () => appState().post(new PageAction(PageState.pop)),
     backToWaitingRoom: (_host, relay, secondsLeft) => {

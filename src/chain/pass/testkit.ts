@@ -266,6 +266,7 @@ export function fakeServices(over: Partial<PassServices> = {}) {
     showAlertNoCoin: vi.fn(),
     showMemberCenter: vi.fn(),
     showQuitGameDlg: vi.fn(async () => 1),
+    reportDrawing: vi.fn(),
     popPage: vi.fn(),
     backToWaitingRoom: vi.fn(),
     wakeLock: vi.fn(),

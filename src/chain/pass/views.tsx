@@ -201,7 +201,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
           </div>
           <Countdown m={m} />
           {!m.relay && guess && (
-            <button type="button" aria-label="举报" title="举报" onClick={() => m.svc.toast('举报成功')} style={btn({ position: 'absolute', right: 4, bottom: 4, background: 'transparent' })}>
+            <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportMainDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 4, background: 'transparent' })}>
               <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
             </button>
           )}
@@ -494,6 +494,11 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
         <div style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
+        {!m.relay && !r.intro && (
+          <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 2, bottom: 2, background: 'transparent', zIndex: 4 })}>
+            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+          </button>
+        )}
       </div>
       {!r.intro && line(12, undefined, <span style={{ color: main }}>{m.relay ? `第 ${s + 1} 棒` : drawerName}</span>)}
       {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>)}
