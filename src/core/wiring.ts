@@ -13,6 +13,7 @@ import { AgoraRTMManager } from '../realtime/AgoraRTMManager';
 import { KQFileManager } from '../storage/KQFileManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
+import { setUiDeps } from '../ui/uiDeps';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
@@ -82,6 +83,13 @@ export async function wireServices(): Promise<void> {
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
   // Until the private-message service exists, its sign-out is the messaging client's.
   UserConfig.setSignOutHooks({ imLogout: async () => (await AgoraRTMManager.getInstance()).logout() });
+  setUiDeps({
+    // A drawing report's evidence: the canvas the page hands over, as JPEG.
+    async canvasJpeg(key) {
+      const { PainterKey } = await import('../drawing/RWPainter');
+      return key instanceof PainterKey ? ((await key.toJpgImage()) ?? undefined) : undefined;
+    },
+  });
   KQHomeConfig.setFileReader(async () => {
     const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
     return bytes ? new TextDecoder().decode(bytes) : null;
