@@ -79,7 +79,9 @@ export async function start(): Promise<void> {
   setOverlayHost(OverlayHost);
   setOverlayBackHandler(overlayBack);
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
-  setServicesReady(import('./wiring').then((m) => m.wireServices()));
+  // The subsystems wire themselves after the splash's first frame, not in its way.
+  const afterFirstFrame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  setServicesReady(afterFirstFrame.then(() => import('./wiring')).then((m) => m.wireServices()));
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 interface Picture {
@@ -169,14 +170,8 @@ const pictures: Record<string, Picture> = {
     ),
   },
   img_about_logo: {
-    w: 150, h: 179,
-    draw: () => (
-      <>
-        <rect x="15" y="10" width="120" height="120" rx="30" fill={ORANGE} />
-        <path d="M45 95l14-44 16 28 16-28 14 44" fill="none" stroke="#fff" strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" />
-        <rect x="35" y="150" width="80" height="10" rx="5" fill="#FFB84D" />
-      </>
-    ),
+    w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
+    draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
   },
   ic_logo_ad: {
     w: 150, h: 44,
@@ -192,8 +187,8 @@ const pictures: Record<string, Picture> = {
 
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
-  img_bg_main: 'linear-gradient(180deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)',
-  img_bg_main_ipad: 'linear-gradient(135deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)',
+  img_bg_main: SPLASH_BG_LIGHT,
+  img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
   bg_urgent_dlg_content: '#FFFDF6',
   bg_port_chain_pass: 'linear-gradient(135deg, #FFB36B, #FF7D00)',

@@ -1,0 +1,32 @@
+/**
+ * The splash's picture as plain markup: the app draws it, and the page shell
+ * paints the same picture before any script has run.
+ */
+export const SPLASH_LOGO = {
+  w: 150,
+  h: 179,
+  svg:
+    '<rect x="15" y="10" width="120" height="120" rx="30" fill="#FF7D00"/>' +
+    '<path d="M45 95l14-44 16 28 16-28 14 44" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '<rect x="35" y="150" width="80" height="10" rx="5" fill="#FFB84D"/>',
+};
+
+export const SPLASH_BG_LIGHT = 'linear-gradient(180deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)';
+export const SPLASH_BG_LIGHT_WIDE = 'linear-gradient(135deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)';
+/** Theme colour 1 of the dark editions. */
+export const SPLASH_BG_DARK = '#101112';
+/** Package identifiers of the dark editions. */
+export const DARK_PACKAGES = ['com.merrow.lintabe', 'com.tarvin.orsel'];
+
+/** The shell's first frame: the splash of the edition the address names (the default edition otherwise). */
+export function bootSplashHtml(): string {
+  const pick =
+    `(function(){var q=new URLSearchParams(location.search).get('package');` +
+    `var d=${JSON.stringify(DARK_PACKAGES)}.indexOf(q)>=0,w=innerWidth>innerHeight,s=document.getElementById('boot-splash').style;` +
+    `s.background=d?${JSON.stringify(SPLASH_BG_DARK)}:(w?${JSON.stringify(SPLASH_BG_LIGHT_WIDE)}:${JSON.stringify(SPLASH_BG_LIGHT)});})()`;
+  return (
+    `<div id="boot-splash" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${SPLASH_BG_LIGHT}">` +
+    `<svg width="${SPLASH_LOGO.w}" height="${SPLASH_LOGO.h}" viewBox="0 0 ${SPLASH_LOGO.w} ${SPLASH_LOGO.h}">${SPLASH_LOGO.svg}</svg></div>` +
+    `<script>${pick}</script>`
+  );
+}
