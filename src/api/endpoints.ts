@@ -62,6 +62,13 @@ export interface RoomJoinOptions {
 
 // ---------------------------------------------------------------- chain rooms, matching, lobby
 
+/** A room heartbeat's body with the app's lifecycle state ("appState": 0 in the foreground, 1 otherwise). */
+function withAppState(body: JsonMap): JsonMap {
+  const state = apiDeps.hooks.lifecycleAppState();
+  if (state !== undefined) body['appState'] = state;
+  return body;
+}
+
 export const roomRows = {
   roomCreateForRoomId: row({
     method: Put,
@@ -141,10 +148,7 @@ export const roomRows = {
     method: Post,
     path: () => 'room/heart',
     params: (channelId: string, roomId: number) => {
-      const body: JsonMap = roomId >= 1 ? { roomId } : { channelId: enc(channelId) };
-      const state = apiDeps.hooks.lifecycleAppState();
-      if (state !== undefined) body['appState'] = state;
-      return body;
+      return withAppState(roomId >= 1 ? { roomId } : { channelId: enc(channelId) });
     },
     switches: { logEnable: false },
     failure: 'propagate',
@@ -355,12 +359,7 @@ export const engineRows = {
   postNewRoomHeart: row({
     method: Post,
     path: (roomId: number) => p`gameEngineRoom/heart/${roomId}`,
-    params: (_r: number) => {
-      const body: JsonMap = {};
-      const state = apiDeps.hooks.lifecycleAppState();
-      if (state !== undefined) body['appState'] = state;
-      return body;
-    },
+    params: (_r: number) => withAppState({}),
     switches: { logEnable: false },
     failure: 'propagate',
     read: (res: KQHttpResponse) => {
