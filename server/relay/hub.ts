@@ -41,6 +41,14 @@ export interface RelayOptions {
 }
 
 type Frame = Record<string, unknown>;
+
+/**
+ * A room domain's say on who may enter a channel: 'admit' or 'refuse' for the
+ * channels it holds, 'unknown' for the rest. The first answer that is not
+ * 'unknown' decides; when every domain answers 'unknown' the channel is open.
+ */
+export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
+export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
@@ -55,6 +63,7 @@ export class Relay {
   private sessions = new Map<string, Session>();
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
+  private admissions: ChannelAdmission[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
   private memSeq = 0;
   private readonly now: () => number;
@@ -116,6 +125,20 @@ export class Relay {
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
     if ('channel' in target) return this.fanOut(target.channel, from, text, undefined).recipients;
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
+  }
+
+  /** Adds a room domain's admission check (see `ChannelAdmission`). */
+  addAdmission(check: ChannelAdmission): void {
+    this.admissions.push(check);
+  }
+
+  /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
+  mayJoin(channel: string, uid: string): boolean {
+    for (const check of this.admissions) {
+      const v = check(channel, uid);
+      if (v !== 'unknown') return v === 'admit';
+    }
+    return true;
   }
 
   /** Members of a channel (user ids), in joining order. */
