@@ -49,6 +49,8 @@ type Frame = Record<string, unknown>;
  */
 export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
+/** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
+export type PeerFilter = (from: string, to: string) => boolean;
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
@@ -64,6 +66,7 @@ export class Relay {
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
+  private peerFilters: PeerFilter[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
   private memSeq = 0;
   private readonly now: () => number;
@@ -130,6 +133,16 @@ export class Relay {
   /** Adds a room domain's admission check (see `ChannelAdmission`). */
   addAdmission(check: ChannelAdmission): void {
     this.admissions.push(check);
+  }
+
+  /** Adds a check every user-sent peer message must pass (server posts skip it). */
+  addPeerFilter(filter: PeerFilter): void {
+    this.peerFilters.push(filter);
+  }
+
+  /** Whether a user may send a peer message to another. */
+  mayMessage(from: string, to: string): boolean {
+    return this.peerFilters.every((f) => f(from, to));
   }
 
   /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
