@@ -305,11 +305,15 @@ export class SilentChainAudio implements ChainAudioManager {
 export async function appChainAudio(): Promise<ChainAudioManager> {
   const { AgoraAudioManager } = await import('../realtime/AgoraAudioManager');
   const mgr = await AgoraAudioManager.getInstance();
+  let mine: ChainRtcListener | undefined;
   return {
     get state() {
       return mgr.state as VoiceState;
     },
     setListener: (l) => {
+      // A room that goes clears only its own listener, not the next room's.
+      if (l === undefined && mgr.listener !== mine) return;
+      mine = l;
       mgr.listener = l;
     },
     joinChannel: async (channel, account) => {
