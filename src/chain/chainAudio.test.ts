@@ -29,11 +29,11 @@ describe('the app voice channel behind a chain room', () => {
   it('a room that goes clears only its own listener', async () => {
     fakeDeps();
     const a = await appChainAudio();
-    const la = {};
+    const la = { onRtcUserJoined: () => undefined, onVolumeUpdated: () => undefined };
     a.setListener(la);
     void a.leaveChannel();
     const b = await appChainAudio();
-    const lb = {};
+    const lb = { onRtcUserJoined: () => undefined, onVolumeUpdated: () => undefined };
     b.setListener(lb);
     a.setListener(undefined);
     const m = await AgoraAudioManager.getInstance();
