@@ -12,12 +12,23 @@ let b: SignedIn;
 let c: SignedIn;
 let clock = 1_800_000_000_000;
 const PAIR_GAME = 90002;
+const BROKEN_GAME = 90003;
 const props = (parms: object = {}) => JSON.stringify({ currState: 0, parms });
 
 beforeAll(async () => {
   s = await startStandIn({ port: 0, now: () => clock, settings: { engine: { seed: () => 7 } } });
   registerEngineDriver(s.ctx, countingDriver());
   registerEngineDriver(s.ctx, countingDriver({ gameId: PAIR_GAME, maxPlayers: 2, minPlayers: 2 }));
+  const broken = countingDriver({ gameId: BROKEN_GAME, tickMs: 1000 });
+  registerEngineDriver(s.ctx, {
+    ...broken,
+    onEvent: () => {
+      throw new Error('broken move');
+    },
+    onTick: () => {
+      throw new Error('broken tick');
+    },
+  });
   setCensorWords(s.ctx, ['坏话']);
   [a, b, c] = await Promise.all([signIn(s, { nickname: 'A' }), signIn(s, { nickname: 'B' }), signIn(s, { nickname: 'C' })]);
 });
@@ -186,6 +197,20 @@ describe('seats', () => {
   });
 });
 
+describe('settings', () => {
+  it.each([
+    [{ event: 1, value: '2' }, 200, (r: any) => r.lock === 2],
+    [{ event: 2, value: '{"gameMode":2,"wordsLibId":12,"custom_words_lib_name":"我的词库","other":1}' }, 200, (r: any) => r.extra === '{"gameMode":2,"wordsLibId":12,"custom_words_lib_name":"我的词库"}'],
+    [{ event: 1, value: '3' }, 400, (r: any) => r.lock === 1],
+    [{ event: 2, value: '{"gameMode":"2"}' }, 400, (r: any) => r.extra === '{"gameMode":0,"wordsLibId":-1}'],
+    [{ event: 3, value: '1' }, 400, () => true],
+  ])('update %j answers %i', async (body, status, check) => {
+    const id = await room(a);
+    expect((await call(a, 'POST', `update/${id}`, body)).status).toBe(status);
+    expect(check((await call(a, 'GET', `item/${id}`)).json)).toBe(true);
+  });
+});
+
 describe('room pushes', () => {
   it('bumps the version and pushes each change on the channel and to its target as a peer message', async () => {
     const id = await room(a);
@@ -337,6 +362,21 @@ describe('plays', () => {
     if (name === 'a play already running') await call(a, 'POST', `start/${id}`, { gameProperties: props() });
     const r = await call(a, 'POST', `start/${id}`, { gameProperties: props(name.startsWith('parameters') ? { target: 0 } : {}) });
     expect([r.status, r.json.error]).toEqual([400, error]);
+  });
+
+  it('ends the play of a driver that throws, in a move or in its timer, and goes on serving', async () => {
+    for (const how of ['move', 'tick']) {
+      const id = await room(a, [b], BROKEN_GAME);
+      for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+      expect((await call(a, 'POST', `start/${id}`, { gameProperties: props() })).status).toBe(200);
+      if (how === 'move') {
+        expect((await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 0 })).json.error).toBe('driverError');
+      } else {
+        clock += 1000;
+        engineRooms(s.ctx).tick();
+      }
+      expect((await call(a, 'GET', `item/${id}`)).json.state).toBe(2);
+    }
   });
 
   it('answers a state request outside a play with 1201', async () => {

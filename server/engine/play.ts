@@ -25,6 +25,7 @@ export const PlayTexts = {
   staleState: '游戏状态已变化',
   replayNonExist: '对局不存在',
   params: '参数错误',
+  driverError: '游戏出错了，请稍后重试',
 } as const;
 
 export interface PlayOptions {
@@ -104,11 +105,17 @@ export class PlayRunner {
     if (seats.some((s) => s.ready !== Ready.ready)) return fail(400, 'notReady', PlayTexts.notReady);
     const now = this.ctx.now();
     const call: DriverCall = { now, rng: seededRng(this.seed()) };
-    const first = driver.start(
-      seats.map((s) => ({ accountId: s.accountId, seat: s.number })),
-      parms,
-      call,
-    );
+    let first: DriverStep<unknown> | DriverRefusal;
+    try {
+      first = driver.start(
+        seats.map((s) => ({ accountId: s.accountId, seat: s.number })),
+        parms,
+        call,
+      );
+    } catch (e) {
+      this.ctx.app.log.error(`engine driver ${driver.gameId} start: ${String(e)}`);
+      return fail(500, 'driverError', PlayTexts.driverError);
+    }
     if (isRefusal(first)) return fail(400, first.refused.error, first.refused.message);
     const players = seats.map((s) => s.accountId);
     const id = Number(
@@ -119,7 +126,7 @@ export class PlayRunner {
     room.play = { id, players, gone: new Set(), state: first.state, call, handshakeAt: now };
     room.state = RoomState.gaming;
     this.changed(room, 'START', room.owner);
-    this.apply(room, first);
+    this.guarded(room, () => this.apply(room, first));
     return ok({ replayId: id, playerIds: players });
   }
 
@@ -134,20 +141,23 @@ export class PlayRunner {
     if (event === ev.requestState) {
       // The state goes to the asker alone; observers and gone players get the observer view.
       if (!play) this.post(room, [accountId], ev.onRequestStateFail, {}, { code: ev.onRequestStateFail, msg: PlayTexts.notPlaying });
-      else this.post(room, [accountId], ev.onRequestState, this.viewFor(room, play, this.isActive(play, accountId) ? accountId : undefined));
+      else this.guarded(room, () => this.post(room, [accountId], ev.onRequestState, this.viewFor(room, play, this.isActive(play, accountId) ? accountId : undefined)));
       return ok();
     }
     if (event === ev.handshake) return ok();
     if (!play) return fail(400, 'notPlaying', PlayTexts.notPlaying);
     if (!this.isActive(play, accountId)) return fail(403, 'notPlayer', PlayTexts.notPlayer);
-    if (currState !== room.driver.stateNumber(play.state)) {
-      this.post(room, [accountId], event, {}, { code: STALE_STATE_CODE, msg: PlayTexts.staleState });
-      return fail(409, 'staleState', PlayTexts.staleState);
-    }
-    const r = room.driver.onEvent(play.state, accountId, event, parms, this.callAt(play));
-    if (isRefusal(r)) return fail(400, r.refused.error, r.refused.message);
-    this.apply(room, r);
-    return ok();
+    const outcome = this.guarded(room, (): Outcome => {
+      if (currState !== room.driver.stateNumber(play.state)) {
+        this.post(room, [accountId], event, {}, { code: STALE_STATE_CODE, msg: PlayTexts.staleState });
+        return fail(409, 'staleState', PlayTexts.staleState);
+      }
+      const r = room.driver.onEvent(play.state, accountId, event, parms, this.callAt(play));
+      if (isRefusal(r)) return fail(400, r.refused.error, r.refused.message);
+      this.apply(room, r);
+      return ok();
+    });
+    return outcome ?? fail(500, 'driverError', PlayTexts.driverError);
   }
 
   /** A player of the running play left the room (exit, kick, silence). */
@@ -155,7 +165,7 @@ export class PlayRunner {
     const play = room.play;
     if (!play || !this.isActive(play, accountId)) return;
     play.gone.add(accountId);
-    this.apply(room, room.driver.onPlayerGone(play.state, accountId, this.callAt(play)));
+    this.guarded(room, () => this.apply(room, room.driver.onPlayerGone(play.state, accountId, this.callAt(play))));
     if (room.play === play && play.players.every((p) => play.gone.has(p))) this.end(room, { abandoned: true });
   }
 
@@ -178,7 +188,7 @@ export class PlayRunner {
     if (!play) return;
     if (play.wakeAt !== undefined && play.wakeAt <= now) {
       play.wakeAt = undefined;
-      this.apply(room, room.driver.onTick(play.state, this.callAt(play)));
+      this.guarded(room, () => this.apply(room, room.driver.onTick(play.state, this.callAt(play))));
     }
     if (room.play === play && play.handshakeAt <= now) {
       play.handshakeAt = now + this.handshakeMs;
@@ -203,6 +213,17 @@ export class PlayRunner {
   }
 
   // ---- internals --------------------------------------------------------
+
+  /** Runs driver code; a driver that throws ends its play instead of the process. */
+  private guarded<T>(room: EngineRoom, fn: () => T): T | undefined {
+    try {
+      return fn();
+    } catch (e) {
+      this.ctx.app.log.error(`engine driver ${room.driver.gameId} failed in room ${room.roomId}: ${String(e)}`);
+      this.end(room, { failed: true });
+      return undefined;
+    }
+  }
 
   private callAt(play: EnginePlay): DriverCall {
     play.call.now = this.ctx.now();
