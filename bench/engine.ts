@@ -11,7 +11,7 @@ import { startStandIn } from '../server/app';
 import { api, rtmToken, signIn, type SignedIn } from '../server/core/testkit';
 import { countingDriver, COUNTING_GAME_ID, type CountingState } from '../server/engine/countingDriver';
 import { engineRooms, registerEngineDriver } from '../server/engine';
-import { runRelayBench, type FanOutFigures } from './relay';
+import { percentile, runRelayBench, type FanOutFigures } from './relay';
 
 export interface EngineBenchOptions {
   rooms?: number;
@@ -23,11 +23,6 @@ export interface EngineBenchOptions {
 export interface EngineBenchResult {
   engine: FanOutFigures & { rooms: number; players: number };
   relay: FanOutFigures;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 interface Player {

@@ -46,6 +46,16 @@ async function room(owner: SignedIn, members: SignedIn[] = [], game = COUNTING_G
   return id;
 }
 
+const readyAll = async (id: number, who: SignedIn[]) => {
+  for (const p of who) expect((await call(p, 'POST', `ready/${id}`, { state: 1 })).status).toBe(200);
+};
+
+/** A room of A and B with both on its channel. */
+async function pairOnChannel(): Promise<{ id: number; ra: RawRelayClient; rb: RawRelayClient }> {
+  const id = await room(a, [b]);
+  return { id, ra: await relayFor(a, id), rb: await relayFor(b, id) };
+}
+
 async function relayFor(who: SignedIn, channel?: number): Promise<RawRelayClient> {
   const r = await RawRelayClient.open(s);
   expect((await r.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
@@ -105,7 +115,7 @@ describe('rights: owner, member and stranger × action', () => {
   );
   it.each(rows)('%s by the %s', async (name, who, method, path, body, status) => {
     const id = await room(a, [b]);
-    if (name === 'start') for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    if (name === 'start') await readyAll(id, [a, b]);
     const actor = whoIs(who);
     const other = who === 'owner' ? b.accountId : a.accountId;
     const r = await call(actor, method, `${path}/${id}`, body(id, other));
@@ -115,7 +125,7 @@ describe('rights: owner, member and stranger × action', () => {
 
   it('takes the starter from the token, not from the body', async () => {
     const id = await room(a, [b]);
-    for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    await readyAll(id, [a, b]);
     const forged = await call(b, 'POST', `start/${id}`, { accountId: a.accountId, gameProperties: props(), roomId: id });
     expect([forged.status, forged.json.error]).toEqual([403, 'notOwner']);
   });
@@ -138,7 +148,7 @@ describe('seats', () => {
     const id = await room(a, [b], PAIR_GAME);
     const full = await call(c, 'POST', `join/${id}`, { source: 1 });
     expect([full.status, full.json.message]).toEqual([400, '房间已满员']);
-    for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    await readyAll(id, [a, b]);
     const start = await call(a, 'POST', `start/${id}`, { gameProperties: props({ target: 2 }) });
     expect(start.json.playerIds).toEqual([a.accountId, b.accountId]);
     const late = await call(c, 'POST', `join/${id}`, { source: 1 });
@@ -238,9 +248,7 @@ describe('room pushes', () => {
 
 describe('chat', () => {
   it('masks the line, refuses it while banned, and relays a line only with its sender', async () => {
-    const id = await room(a, [b]);
-    const ra = await relayFor(a, id);
-    const rb = await relayFor(b, id);
+    const { id, ra, rb } = await pairOnChannel();
     expect((await call(b, 'POST', `sendChat/${id}`, { content: '你说坏话' })).json).toEqual({ content: '你说**' });
     const line = (accountId: number, content: string) => JSON.stringify({ type: 0, msg: { accountId: String(accountId), nickname: 'B', avatar: '', chatType: 0, content } });
     expect((await rb.call({ op: 'cmsg', channel: String(id), text: line(b.accountId, '又是坏话') })).code).toBe(0);
@@ -272,10 +280,8 @@ describe('chat', () => {
 
 describe('plays', () => {
   it('delivers each player its own state, answers state requests to the asker alone and ends in state 2', async () => {
-    const id = await room(a, [b]);
-    const ra = await relayFor(a, id);
-    const rb = await relayFor(b, id);
-    for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    const { id, ra, rb } = await pairOnChannel();
+    await readyAll(id, [a, b]);
     const start = await call(a, 'POST', `start/${id}`, { accountId: a.accountId, gameProperties: props({ target: 2 }), roomId: id });
     expect(start.status).toBe(200);
     const { replayId, playerIds } = start.json;
@@ -334,7 +340,7 @@ describe('plays', () => {
 
   it('shows observers the view without secrets and refuses their moves', async () => {
     const id = await room(a, [b]);
-    for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    await readyAll(id, [a, b]);
     await call(a, 'POST', `start/${id}`, { gameProperties: props() });
     await call(c, 'POST', `join/${id}`, { source: 1 });
     const rc = await relayFor(c, id);
@@ -358,7 +364,7 @@ describe('plays', () => {
   ])('refuses a start with %s', async (name, error) => {
     const id = await room(a, name === 'too few players' ? [] : [b], name === 'too few players' ? PAIR_GAME : COUNTING_GAME_ID);
     const seated = name === 'too few players' ? [a] : [a, b];
-    if (name !== 'a player not ready') for (const p of seated) await call(p, 'POST', `ready/${id}`, { state: 1 });
+    if (name !== 'a player not ready') await readyAll(id, seated);
     if (name === 'a play already running') await call(a, 'POST', `start/${id}`, { gameProperties: props() });
     const r = await call(a, 'POST', `start/${id}`, { gameProperties: props(name.startsWith('parameters') ? { target: 0 } : {}) });
     expect([r.status, r.json.error]).toEqual([400, error]);
@@ -367,7 +373,7 @@ describe('plays', () => {
   it('ends the play of a driver that throws, in a move or in its timer, and goes on serving', async () => {
     for (const how of ['move', 'tick']) {
       const id = await room(a, [b], BROKEN_GAME);
-      for (const p of [a, b]) await call(p, 'POST', `ready/${id}`, { state: 1 });
+      await readyAll(id, [a, b]);
       expect((await call(a, 'POST', `start/${id}`, { gameProperties: props() })).status).toBe(200);
       if (how === 'move') {
         expect((await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 0 })).json.error).toBe('driverError');
