@@ -155,8 +155,9 @@ describe('seats', () => {
     expect(late.status).toBe(200);
     expect(late.json.state).toBe(3);
     expect(late.json.seats.find((x: any) => x.accountId === c.accountId)).toMatchObject({ number: 3, type: 2 });
-    // Ready is for players of a waiting room only.
-    expect((await call(c, 'POST', `ready/${id}`, { state: 1 })).json.message).toBe('操作失败，请稍后重试');
+    // Any seat may say it is ready; a bad state is refused with the retry text.
+    expect((await call(c, 'POST', `ready/${id}`, { state: 1 })).status).toBe(200);
+    expect((await call(c, 'POST', `ready/${id}`, { state: 0 })).json.message).toBe('操作失败，请稍后重试');
   });
 
   it('hands ownership to the lowest seat and dissolves the room when the last one leaves', async () => {

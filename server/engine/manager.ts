@@ -267,7 +267,8 @@ export class EngineRooms {
     const seat = seatOf(room, accountId);
     if (!seat) return fail(403, 'notInRoom', Texts.notInRoom);
     const state = b['state'] === undefined ? 1 : b['state'];
-    if (seat.type !== SeatType.player || room.state !== RoomState.waiting || (state !== 1 && state !== 2)) return fail(400, 'readyRefused', Texts.readyRefused);
+    // Every seat may say it is ready (each waiting page does so on entry); a start counts the player seats only.
+    if (state !== 1 && state !== 2) return fail(400, 'readyRefused', Texts.readyRefused);
     if (seat.ready === state) return ok();
     seat.ready = state;
     this.changed(room, state === 1 ? 'READY' : 'CANCEL_READY', accountId);
