@@ -192,7 +192,7 @@ export class PlayRunner {
     }
     if (room.play === play && play.handshakeAt <= now) {
       play.handshakeAt = now + this.handshakeMs;
-      this.post(room, this.active(play), eventsOf(room.driver).handshake, { ts: now });
+      this.post(room, this.active(play), eventsOf(room.driver).handshake, { ts: Math.floor(now) });
     }
   }
 
