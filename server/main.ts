@@ -1,10 +1,18 @@
 import path from 'node:path';
-import { startStandIn } from './app';
+import { secretsFromEnv, startStandIn } from './app';
+import { persistentSecrets } from './core/secrets';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbFile = process.env.STANDIN_DB ?? path.resolve('.data', 'standin.db');
 
-startStandIn({ port, dbFile })
+// Secrets the environment does not set are made once and kept beside the database.
+const settings = {
+  ...persistentSecrets(path.dirname(dbFile)),
+  ...secretsFromEnv(),
+  smsOutbox: process.env.STANDIN_SMS_OUTBOX === '1',
+};
+
+startStandIn({ port, dbFile, settings })
   .then((s) => {
     console.log(`Velmora stand-in running. Open ${s.url}/ in a browser (phone size works best).`);
     const stop = () => void s.close().then(() => process.exit(0));

@@ -59,6 +59,9 @@ export interface RelayLimits {
   maxAttributes: number;
   maxAttributeBytes: number;
   maxOfflinePerUser: number;
+  /** Held messages one sender may have waiting, over all recipients, and held messages in all. */
+  maxOfflinePerSender: number;
+  maxOfflineTotal: number;
   /** How long a dropped connection keeps its channels for a resuming login. */
   resumeGraceMs: number;
 }
@@ -72,11 +75,18 @@ export const defaultLimits: RelayLimits = {
   maxAttributes: 32,
   maxAttributeBytes: 16 * 1024,
   maxOfflinePerUser: 500,
+  maxOfflinePerSender: 2000,
+  maxOfflineTotal: 200_000,
   resumeGraceMs: 15000,
 };
 
 export function isValidUserId(uid: unknown): uid is string {
   return typeof uid === 'string' && /^\d{1,16}$/.test(uid);
+}
+
+/** A client login or a peer: an account id, decimal without leading zeros, from 1 up (never "0"). */
+export function isAccountUserId(uid: unknown): uid is string {
+  return typeof uid === 'string' && /^[1-9]\d{0,15}$/.test(uid) && Number.isSafeInteger(Number(uid));
 }
 
 export function isValidChannelId(ch: unknown): ch is string {

@@ -89,20 +89,24 @@ export class VoiceHub {
       }
     };
     ws.on('message', (data, isBinary) => {
+      // Every frame costs a token, readable or not; a malformed one past the limit goes unanswered.
+      const allowed = allow();
       const raw = isBinary ? '' : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
       let f: unknown;
       try {
         f = JSON.parse(raw);
       } catch {
-        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+        return;
       }
       if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+        return;
       }
       const frame = f as Frame;
       const id = typeof frame.id === 'number' ? frame.id : null;
       const reply = (code: number, extra: Frame = {}, message?: string) => this.send(ws, { ack: id, code, ...(message ? { message } : {}), ...extra });
-      if (!allow()) return reply(VoiceCode.TooOften, {}, 'too many requests');
+      if (!allowed) return reply(VoiceCode.TooOften, {}, 'too many requests');
       switch (frame.op) {
         case 'join': {
           const { account, channel, token } = frame;

@@ -65,4 +65,12 @@ describe('voice signalling', () => {
     a.ws.close();
     c.ws.close();
   });
+
+  it('malformed frames count against the rate limit like any request', async () => {
+    const a = await client();
+    for (let i = 0; i < 400; i++) a.ws.send(i % 2 ? 'not json' : '[1]');
+    const r = await a.call({ op: 'leave' });
+    expect(r['code']).toBe(5);
+    a.ws.close();
+  });
 });
