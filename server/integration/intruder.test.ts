@@ -11,6 +11,8 @@ import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/te
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { putObject } from '../storage';
+import { chainRoom } from '../chain';
+import { seatedRoom, type SeatedRoom } from '../chain/testkit';
 
 let s: StandIn;
 let who: SignedIn;
@@ -131,3 +133,43 @@ describe('relay and test doors', () => {
     expect((await raw('GET', '/standin/sms/outbox?mobile=13800000000')).status).toBe(404);
   });
 });
+
+describe('an outsider in a chain room', () => {
+  let room: SeatedRoom;
+  let replayId: number;
+  let outsider: SignedIn;
+  let before: Record<string, unknown> | undefined;
+  beforeAll(async () => {
+    const member = await signIn(s);
+    outsider = await signIn(s);
+    room = await seatedRoom(s, who, [member]);
+    sockets.push(...room.sockets);
+    replayId = (await api(s, 'POST', 'replay/header', who.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 0, accountIds: [String(who.accountId), String(member.accountId)] })).json.replayId;
+    before = chainRoom(s.ctx, room.roomId);
+  });
+
+  const me = () => String(outsider.accountId);
+  it.each<[string, string, () => Record<string, unknown>, number]>([
+    ['POST', 'room/start', () => ({ roomId: String(room.roomId) }), 403],
+    ['PUT', 'room/report', () => ({ roomId: room.roomId, channelId: room.code, accountIds: [me()], state: 3, type: 1 }), 403],
+    ['POST', 'replay/header', () => ({ roomId: room.roomId, gameMode: 2, accountIds: [me()] }), 403],
+    ['POST', 'replay/step', () => ({ replayId, source: 1, xaxis: 0, yaxis: 0, words: 'x', bitmap: '' }), 403],
+    ['POST', 'replay/over', () => ({ replayId, status: 3 }), 403],
+    ['POST', 'roomLineUp/join', () => ({ roomId: room.roomId, gameMode: 2, manual: true }), 403],
+    ['PUT', 'roomLineUp/cancel', () => ({ roomId: room.roomId, gameMode: 2 }), 403],
+    ['POST', 'ai/distribute', () => ({ replayId, yaxis: 0, wordsTagId: 0, bodyList: [{ accountId: String(who.accountId), words: 'x' }] }), 403],
+    ['POST', 'room/join', () => ({ source: 1, roomId: room.roomId }), 404],
+    ['PUT', 'room/create', () => ({ channelId: room.code, style: 2, type: 1, gameMode: 3, gameType: 1 }), 200],
+  ])('%s %s is refused or changes nothing', async (method, path, body, status) => {
+    expect((await api(s, method, path, outsider.accessToken, body())).status).toBe(status);
+    expect(chainRoom(s.ctx, room.roomId)).toMatchObject({ owner: before!['owner'], style: before!['style'], type: before!['type'], state: before!['state'], members: before!['members'] });
+  });
+
+  it('nor enters its channel or its voice', async () => {
+    expect(await relayLogin(me(), await rtmToken(s, outsider))).toBe(0);
+    const c = sockets[sockets.length - 1]!;
+    expect((await c.call({ op: 'join', channel: room.channel })).code).toBe(Code.NotAdmitted);
+    expect((await api(s, 'GET', `agora/token?account=${me()}&type=1&channel=${room.channel}`, outsider.accessToken)).status).toBe(403);
+  });
+});
+

@@ -68,6 +68,7 @@ export class Relay {
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
+  private fallbackAdmissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
   private memSeq = 0;
@@ -142,6 +143,14 @@ export class Relay {
     this.admissions.push(check);
   }
 
+  /**
+   * Adds a check asked only when every domain answered 'unknown' (a rule for channels no domain
+   * holds yet, such as a room channel before its room is registered); unanswered, the channel is open.
+   */
+  addFallbackAdmission(check: ChannelAdmission): void {
+    this.fallbackAdmissions.push(check);
+  }
+
   /** Adds a check every user-sent peer message must pass (server posts skip it). */
   addPeerFilter(filter: PeerFilter): void {
     this.peerFilters.push(filter);
@@ -154,7 +163,7 @@ export class Relay {
 
   /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
   mayJoin(channel: string, uid: string): boolean {
-    for (const check of this.admissions) {
+    for (const check of [...this.admissions, ...this.fallbackAdmissions]) {
       const v = check(channel, uid);
       if (v !== 'unknown') return v === 'admit';
     }
@@ -252,6 +261,7 @@ export class Relay {
         if (!isValidChannelId(ch)) return reply(Code.InvalidChannel, {}, 'invalid channel id');
         if (session.channels.has(ch)) return reply(Code.Ok);
         if (session.channels.size >= this.limits.maxChannelsPerUser) return reply(Code.Failure, {}, 'too many channels');
+        if (!this.mayJoin(ch, uid)) return reply(Code.NotAdmitted, {}, 'not admitted to this room');
         this.joinChannel(session, ch);
         return reply(Code.Ok);
       }

@@ -46,6 +46,7 @@ export function registerRelay(ctx: ServerContext): void {
     if (q['type'] === '1') {
       const channel = q['channel'];
       if (!channel || channel.length > 128) return refuse(reply, 400, 'agora.channel', '频道无效');
+      if (!ctx.relay.mayJoin(channel, account)) return refuse(reply, 403, 'agora.channel', '未加入该房间');
       return { agoraToken: signAgoraToken(ctx, 'rtc', account, channel) };
     }
     return refuse(reply, 400, 'agora.type', '令牌类型无效');

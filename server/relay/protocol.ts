@@ -38,6 +38,8 @@ export const Code = {
   AttributesTooLarge: 13,
   MalformedFrame: 14,
   UnknownOp: 15,
+  /** Join: the server has not admitted this account to the room of this channel. */
+  NotAdmitted: 16,
   NotLoggedIn: 102,
 } as const;
 
