@@ -165,11 +165,19 @@ describe('relay', () => {
   });
 
   it('malformed frames count against the rate limit', async () => {
-    const a = await online();
-    for (let i = 0; i < 400; i++) a.c.sendRaw(i % 2 ? '{nope' : '{"no":"op"}');
-    expect((await a.c.call({ op: 'ping' })).code).toBe(Code.TooOften);
-    // answers to unreadable frames stop at the limit
-    expect(a.c.frames.filter((f) => f.ev === 'error').length).toBeLessThanOrEqual(201);
+    const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
+    try {
+      const w = await signIn(t);
+      const c = await RawRelayClient.open(t);
+      open.push(c);
+      expect((await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(t, w) })).code).toBe(0);
+      for (let i = 0; i < 50; i++) c.sendRaw(i % 2 ? '{nope' : '{"no":"op"}');
+      expect((await c.call({ op: 'ping' })).code).toBe(Code.TooOften);
+      // answers to unreadable frames stop at the limit
+      expect(c.frames.filter((f) => f.ev === 'error').length).toBeLessThan(20);
+    } finally {
+      await t.close();
+    }
   });
 
   it('caps held peer messages per sender and overall, and refuses unknown recipients', async () => {

@@ -8,13 +8,13 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { ServerContext } from '../core/context';
+import { standInSetting, type ServerContext } from '../core/context';
 import { verifyAgoraToken } from '../relay';
 
 export const VOICE_PATH = '/rtm-voice';
 const MAX_FRAME = 64 * 1024;
-const OPS_PER_SECOND = 50;
-const OPS_BURST = 200;
+/** Signalling operations per second per socket, and the burst above it (setting `voiceLimits`). */
+const DEFAULT_LIMITS = { opsPerSecond: 50, opsBurst: 200 };
 
 export const VoiceCode = {
   Ok: 0,
@@ -67,11 +67,12 @@ export class VoiceHub {
 
   connection(ws: WebSocket): void {
     let me: Member | undefined;
-    let tokens = OPS_BURST;
+    const limits = { ...DEFAULT_LIMITS, ...standInSetting<Partial<typeof DEFAULT_LIMITS>>(this.ctx, 'voiceLimits', {}) };
+    let tokens = limits.opsBurst;
     let refillAt = this.ctx.now();
     const allow = () => {
       const now = this.ctx.now();
-      tokens = Math.min(OPS_BURST, tokens + (Math.max(0, now - refillAt) / 1000) * OPS_PER_SECOND);
+      tokens = Math.min(limits.opsBurst, tokens + (Math.max(0, now - refillAt) / 1000) * limits.opsPerSecond);
       refillAt = now;
       if (tokens < 1) return false;
       tokens -= 1;
