@@ -7,7 +7,7 @@ import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
 import { createRelay } from './relay';
-import { randomSecrets, type StandInSecrets } from './core/secrets';
+import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -79,7 +79,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const base = {
     app,
     db,
-    settings: { ...defaultStandInSettings(), ...opts.settings },
+    // A stand-in with a database file keeps its secrets beside it, so tokens and stored hashes survive a restart.
+    settings: { ...defaultStandInSettings(), ...(dbFile !== ':memory:' ? persistentSecrets(path.dirname(dbFile)) : {}), ...secretsFromEnv(), ...opts.settings },
     origin: () => origin,
     now: opts.now ?? (() => Date.now()),
     onClose: (fn: () => void | Promise<void>) => void closers.push(fn),

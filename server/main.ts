@@ -1,18 +1,11 @@
 import path from 'node:path';
-import { secretsFromEnv, startStandIn } from './app';
-import { persistentSecrets } from './core/secrets';
+import { startStandIn } from './app';
 
 const port = Number(process.env.PORT ?? 8080);
 const dbFile = process.env.STANDIN_DB ?? path.resolve('.data', 'standin.db');
 
-// Secrets the environment does not set are made once and kept beside the database.
-const settings = {
-  ...persistentSecrets(path.dirname(dbFile)),
-  ...secretsFromEnv(),
-  smsOutbox: process.env.STANDIN_SMS_OUTBOX === '1',
-};
-
-startStandIn({ port, dbFile, settings })
+// Secrets the environment does not set are made once and kept beside the database (see startStandIn).
+startStandIn({ port, dbFile, settings: { smsOutbox: process.env.STANDIN_SMS_OUTBOX === '1' } })
   .then((s) => {
     console.log(`Velmora stand-in running. Open ${s.url}/ in a browser (phone size works best).`);
     const stop = () => void s.close().then(() => process.exit(0));

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultStandInSettings } from '../app';
+import { defaultStandInSettings, startStandIn } from '../app';
+import { api, signIn } from './testkit';
 import { persistentSecrets } from './secrets';
 
 describe('stand-in secrets', () => {
@@ -28,5 +29,24 @@ describe('stand-in secrets', () => {
     const [a, b] = [defaultStandInSettings(), defaultStandInSettings()];
     if (!process.env.STANDIN_JWT_SECRET) expect(a.jwtSecret).not.toBe(b.jwtSecret);
     expect(a.jwtSecret).not.toMatch(/velmora/);
+  });
+
+  it('a stand-in with a database file signs with its kept secrets: a token outlives a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-restart-'));
+    const dbFile = path.join(dir, 'standin.db');
+    try {
+      const first = await startStandIn({ port: 0, dbFile });
+      const who = await signIn(first);
+      await first.close();
+      expect(fs.existsSync(path.join(dir, 'secrets.json'))).toBe(true);
+      const second = await startStandIn({ port: 0, dbFile });
+      try {
+        expect((await api(second, 'GET', 'user/info', who.accessToken)).status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
