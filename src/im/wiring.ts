@@ -30,6 +30,6 @@ export function wireIM(): void {
       const status = m['statusCode'];
       return { statusCode: typeof status === 'number' ? status : 0, json: m };
     },
-    msgRequestFollow: (a) => KQIMManager.instance.msgRequestFollow(a.avatar, a.gender, a.msgId, a.nickname, a.greeting, a.accountId, a.ts),
+    msgRequestFollow: async (a) => (await KQIMManager.instance.msgRequestFollow(a.avatar, a.gender, a.msgId, a.nickname, a.greeting, a.accountId, a.ts)) ?? undefined,
   });
 }
