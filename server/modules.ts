@@ -12,6 +12,8 @@ import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
 import { registerCards } from './cards';
+import { registerSocial } from './social';
+import { registerIM } from './im';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -28,4 +30,6 @@ export const modules: StandInModule[] = [
   registerChain,
   registerWords,
   registerCards,
+  registerSocial,
+  registerIM,
 ];

@@ -38,6 +38,8 @@ export const Code = {
   AttributesTooLarge: 13,
   MalformedFrame: 14,
   UnknownOp: 15,
+  /** Peer message: the receiver does not take messages from this sender (blocked). */
+  PeerRefused: 16,
   NotLoggedIn: 102,
 } as const;
 

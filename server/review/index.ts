@@ -30,6 +30,11 @@ export function maskText(content: string, words: string[]): { result: number; co
   return { result: hit ? 1 : 0, content: out };
 }
 
+/** True when the text holds a word of the censor's list. */
+export function textIsCensored(ctx: ServerContext, content: string): boolean {
+  return maskText(content, wordsOf(ctx)).result === 1;
+}
+
 export function registerReview(ctx: ServerContext): void {
   ctx.app.post('/api/review/text', { bodyLimit: 64 * 1024 }, async (req, reply) => {
     const content = text(bodyOf(req), 'content');
