@@ -4,7 +4,6 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
-import { isJsonMap } from '../api/KQResponse';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
 import { optInt, optStr, type JsonMap } from '../storage/json';
 
@@ -322,6 +321,13 @@ export class KQPeerChat {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/** A decoded JSON object (not one of the records, which are objects too). */
+function isJsonMap(v: unknown): v is JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
 function needMap(v: unknown, what: string): JsonMap {

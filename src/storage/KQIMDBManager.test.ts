@@ -125,6 +125,20 @@ describe('messages', () => {
     expect((got[1] as PeerChatRecord).extra).toEqual(gift);
   });
 
+  it('a message is found by its id and sender: a peer reusing an id cannot overwrite another conversation', async () => {
+    await im().insertOrUpdateMessage(chat(42, '7', ME, 1));
+    await im().insertOrUpdateMessage(chat(42, '8', ME, 2));
+    const mine = chat(42, ME, '7', 3);
+    await im().insertOrUpdateMessage(mine);
+    // the rename to the server's id keeps the pair
+    await im().insertOrUpdateMessage(mine, { newMsgId: 9042 });
+    const again = chat(42, '7', ME, 1);
+    again.content = 'edited';
+    await im().insertOrUpdateMessage(again);
+    expect((await im().queryMessages('7')).map((m) => [m.msgId, (m as PeerChatRecord).content])).toEqual([['9042', 'm42'], ['42', 'edited']]);
+    expect((await im().queryMessages('8')).map((m) => (m as PeerChatRecord).content)).toEqual(['m42']);
+  });
+
   it('a message id that is not a decimal integer fails and writes nothing', async () => {
     await expect(im().insertOrUpdateMessage(chat('12a', '7', ME, 1))).rejects.toThrow(/decimal/);
     await expect(im().insertOrUpdateMessage(chat(1, '7', ME, 1), { newMsgId: '9e9' })).rejects.toThrow();
