@@ -139,6 +139,14 @@ describe('messages', () => {
     expect((await im().queryMessages('8')).map((m) => (m as PeerChatRecord).content)).toEqual(['m42']);
   });
 
+  it('a rename started before the first write of the message ended leaves one row', async () => {
+    const c = chat(77, ME, '7', 1);
+    const first = im().insertOrUpdateMessage(c);
+    await im().insertOrUpdateMessage(c, { newMsgId: 9077 });
+    await first;
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['9077']);
+  });
+
   it('a message id that is not a decimal integer fails and writes nothing', async () => {
     await expect(im().insertOrUpdateMessage(chat('12a', '7', ME, 1))).rejects.toThrow(/decimal/);
     await expect(im().insertOrUpdateMessage(chat(1, '7', ME, 1), { newMsgId: '9e9' })).rejects.toThrow();
