@@ -6,6 +6,8 @@ import { MessageSessionRecord, PeerChatRecord } from './imModels';
 import { KQIMDBManager } from './KQIMDBManager';
 import { jwt, storageEnv, type Env } from './testSupport';
 import { UserConfig } from './UserConfig';
+import { setSqlDbOpener, type SqlDb, type SqlParams } from '../platform/sqlite';
+import { nodeSqlOpener } from '../platform/sqliteNode';
 
 let env: Env;
 beforeEach(async () => {
@@ -140,6 +142,17 @@ describe('messages', () => {
   });
 
   it('a rename started before the first write of the message ended leaves one row', async () => {
+    // a database that answers a little later, as the browser's worker does
+    const opener = nodeSqlOpener(env.dir);
+    const later = () => new Promise((r) => setTimeout(r, 1));
+    setSqlDbOpener(async (name) => {
+      const db = await opener(name);
+      return Object.assign(Object.create(db) as SqlDb, {
+        all: async (sql: string, p?: SqlParams) => (await later(), db.all(sql, p)),
+        run: async (sql: string, p?: SqlParams) => (await later(), db.run(sql, p)),
+      });
+    });
+    await KQIMDBManager.resetForTests();
     const c = chat(77, ME, '7', 1);
     const first = im().insertOrUpdateMessage(c);
     await im().insertOrUpdateMessage(c, { newMsgId: 9077 });
