@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { KQHttpUtils } from '../../src/api/KQHttpUtils';
 import { KQUtils } from '../../src/core/KQUtils';
 import { KQIMManager } from '../../src/im/KQIMManager';
 import { wireIM } from '../../src/im/wiring';
@@ -62,6 +63,12 @@ describe('private messages through the real client, the stand-in and its relay',
     expect(Number(got[0].msg.msgId)).toBeGreaterThan(0);
     expect(got[1].msg.msgId).not.toBe(got[0].msg.msgId);
     expect(w.toasts).toEqual([]);
+
+    // the start-up lists: the follow comes back, the empty black list is a 204, never a 404
+    const follows = (await KQHttpUtils.getFollows()) as Array<{ accountId?: number }>;
+    expect(follows.map((u) => u.accountId)).toEqual([b.accountId]);
+    expect(await KQHttpUtils.getBlackList()).toEqual([]);
+    expect(w.sentTo('relationship/blacklist').length).toBe(1);
     rawB.close();
     await KQIMManager.instance.logout();
   });
