@@ -25,7 +25,8 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   server = await startStandIn({ port: 0 });
-  site = await serveBuiltPage('im-page', { configFile: join(import.meta.dirname, 'im-page/vite.config.ts') }, { target: server.url, paths: /^\/(api|standin)\// });
+  // the storage page's build (SQLite in its worker), rooted at this page
+  site = await serveBuiltPage('im-page', { configFile: join(import.meta.dirname, 'storage-page/vite.config.ts'), root: join(import.meta.dirname, 'im-page') }, { target: server.url, paths: /^\/(api|standin)\// });
   browser = await launchBrowser();
 }, 120000);
 
