@@ -13,6 +13,8 @@ import { registerChain } from './chain';
 import { registerWords } from './words';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
+import { registerSocial } from './social';
+import { registerIM } from './im';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -30,4 +32,6 @@ export const modules: StandInModule[] = [
   registerWords,
   registerCards,
   registerEngine,
+  registerSocial,
+  registerIM,
 ];

@@ -180,3 +180,24 @@ export function registerCards(ctx: ServerContext): void {
     return { responseList };
   });
 }
+
+// ---------------------------------------------------------------- the wallet for other domains
+
+/** Coins in an account's wallet; a wallet is opened with the starting coins on first use. */
+export function walletCoins(ctx: ServerContext, accountId: number): number {
+  const row = ctx.db.prepare('SELECT coins FROM card_wallet WHERE account_id = ?').get(accountId) as { coins: number } | undefined;
+  if (row) return row.coins;
+  const start = standInSetting(ctx, 'cardStartCoins', 200);
+  ctx.db.prepare('INSERT INTO card_wallet (account_id, coins) VALUES (?, ?)').run(accountId, start);
+  return start;
+}
+
+/** Takes `amount` coins at once; false, with nothing taken, when they do not reach. */
+export function spendWalletCoins(ctx: ServerContext, accountId: number, amount: number): boolean {
+  return ctx.db.transaction(() => {
+    const have = walletCoins(ctx, accountId);
+    if (!Number.isSafeInteger(amount) || amount < 0 || have < amount) return false;
+    ctx.db.prepare('UPDATE card_wallet SET coins = ? WHERE account_id = ?').run(have - amount, accountId);
+    return true;
+  })();
+}

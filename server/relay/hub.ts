@@ -322,6 +322,7 @@ export class Relay {
         if (!isAccountUserId(to) || !(this.opts.userExists?.(to) ?? true)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
         const text = this.checkText(frame.text);
         if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        if (!this.mayMessage(uid, to)) return reply(Code.PeerRefused, {}, 'the peer does not take messages from you');
         const outcome = this.deliverPeer(uid, to, text, frame.offline === true);
         if (outcome === 'delivered') return reply(Code.Ok);
         if (outcome === 'stored') return reply(Code.CachedByServer, {}, 'peer offline, held for delivery');

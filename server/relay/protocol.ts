@@ -40,6 +40,8 @@ export const Code = {
   UnknownOp: 15,
   /** Join: the server has not admitted this account to the room of this channel. */
   NotAdmitted: 16,
+  /** Peer message: the receiver does not take messages from this sender (blocked). */
+  PeerRefused: 17,
   NotLoggedIn: 102,
 } as const;
 

@@ -9,7 +9,6 @@ import { KQHttpDef, KQServerType, kqServerType } from '../api/KQHttpDef';
 import { UserConfig } from '../storage/UserConfig';
 import { installBrowserStorage } from '../storage';
 import { setRealtimeDeps } from '../realtime/deps';
-import { AgoraRTMManager } from '../realtime/AgoraRTMManager';
 import { KQFileManager } from '../storage/KQFileManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
@@ -17,6 +16,7 @@ import { setUiDeps } from '../ui/uiDeps';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
+import { wireIM } from '../im/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -81,8 +81,7 @@ export async function wireServices(): Promise<void> {
     },
   });
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
-  // Until the private-message service exists, its sign-out is the messaging client's.
-  UserConfig.setSignOutHooks({ imLogout: async () => (await AgoraRTMManager.getInstance()).logout() });
+  wireIM();
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {
