@@ -5,22 +5,17 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startWorld, type World } from './harness';
-import { api, signIn, type SignedIn } from '../server/core/testkit';
+import { PHONE, TABLET, startWorld, type World } from './harness';
+import { api } from '../server/core/testkit';
+import { signUp, type Newcomer } from './newcomer';
 import { recordedReports } from '../server/reports';
-import { KQEncryptUtils } from '../src/storage/KQEncryptUtils';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
-interface Player {
-  who: SignedIn;
-  nick: string;
-  context: BrowserContext;
-  page: Page;
-}
+type Player = Newcomer;
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -33,54 +28,20 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** A signed-in player whose tokens sit in localStorage as the app stores them, terms accepted. */
-async function player(nick: string): Promise<Player> {
-  const who = await signIn(world.server, { nickname: nick, completed: true });
-  const stored = (v: unknown, t: 's' | 'b') => JSON.stringify({ t, v });
-  const items: Record<string, string> = {
-    'velmora.accessToken': stored(KQEncryptUtils.aesEncrypt(who.accessToken), 's'),
-    'velmora.refreshToken': stored(KQEncryptUtils.aesEncrypt(who.refreshToken), 's'),
-    'velmora.tos_agreed': stored(true, 'b'),
-    'velmora.NickName': stored(nick, 's'),
-    'velmora.info_version': JSON.stringify({ t: 'i', v: 1 }),
-  };
-  const context = await world.browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
-  contexts.push(context);
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('velmora.e2eSeeded')) return;
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    localStorage.setItem('velmora.e2eSeeded', '1');
-  }, items);
-  const page = await context.newPage();
-  // The home configuration that the portal keeps in the documents folder says which games this build plays.
-  const home = await api(world.server, 'GET', 'homePage/config/v2', who.accessToken);
-  await page.goto(`${world.server.url}/favicon.svg`);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents', { create: true });
-    const w = await (await dir.getFileHandle('home_config.json', { create: true })).createWritable();
-    await w.write(text);
-    await w.close();
-  }, JSON.stringify(home.json));
-  page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
-  if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
-  if (process.env.E2E_LOG) page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
-  return { who, nick, context, page };
+/** A new user in a fresh context with empty storage, signed up through the sign-in page. */
+async function player(nick: string, viewport: { width: number; height: number } = PHONE): Promise<Player> {
+  const p = await signUp(world.browser, world.server, nick, { viewport, query: QUERY });
+  contexts.push(p.context);
+  if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
+  return p;
 }
 
 /** The owner registers a private room and opens its waiting room; the others follow its share link. */
 async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
   const owner = players[0]!;
-  const channel = `${owner.who.accountId}${Date.now()}pt`;
+  const channel = `${owner.accountId}${Date.now()}pt`;
   const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const created = await api(world.server, 'PUT', 'room/create', owner.who.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
+  const created = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
   expect(created.status).toBe(200);
   const roomId = created.json.roomId as number;
 
@@ -120,6 +81,12 @@ async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
   }
   for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
   return roomId;
+}
+
+/** Screenshots for a look at the pages (E2E_SHOTS=<folder>). */
+async function shot(p: Player, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await p.page.screenshot({ path: `${dir}/${name}-${p.nick}.png` });
 }
 
 /** Start of the running play, for the step log (E2E_LOG=1). */
@@ -186,11 +153,13 @@ describe('chain-pass main road', () => {
 
 async function chainPassGame(players: Player[]): Promise<void> {
   {
-    for (const nick of ['房主甲', '玩家乙', '玩家丙', '玩家丁']) players.push(await player(nick));
+    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await player(nick, viewport));
+    await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openRoom(players, 2);
+    for (const p of players) await shot(p, 'waiting');
     const seats = await players[2]!.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user')));
-    expect(seats).toEqual(players.map((p) => String(p.who.accountId)));
+    expect(seats).toEqual(players.map((p) => String(p.accountId)));
 
     await start(owner);
     t0 = Date.now();
@@ -210,6 +179,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       expect((await p.page.getByTestId('header-word').innerText()).trim()).toBe(heads[i]);
     }
     for (const [i, p] of players.entries()) {
+      await shot(p, 'draw1');
       if (p === idle) continue;
       log('draw 1', p.nick);
       await draw(p, i);
@@ -220,6 +190,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
       log('guess 2', p.nick);
+      await shot(p, 'guess2');
       if (i === 1) {
         // the second player reports the drawing to guess, picking a reason in the sheet
         await p.page.getByTestId('report-drawing').click();
@@ -228,12 +199,12 @@ async function chainPassGame(players: Player[]): Promise<void> {
       }
       await guess(p, `猜词${i}`);
     }
-    const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.who.accountId);
+    const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.accountId);
     await expect.poll(() => reports().length, { timeout: 10000 }).toBe(1);
     const report = reports()[0]!.body;
     expect(report).toMatchObject({ target: '2', roomId });
     expect(String(report['type'])).toBe('0');
-    expect(players.map((p) => String(p.who.accountId)).filter((id) => id !== String(players[1]!.who.accountId))).toContain(report['reportedAccountId']);
+    expect(players.map((p) => String(p.accountId)).filter((id) => id !== String(players[1]!.accountId))).toContain(report['reportedAccountId']);
     // round 3: everyone draws the guess
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
@@ -251,6 +222,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
 
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
+    for (const p of players) await shot(p, 'replay');
     // the replay marks the step the master filled in
     await owner.page.evaluate(() => {
       const w = window as unknown as { __sysSeen?: boolean };
@@ -264,6 +236,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (let chain = 0; chain < 4; chain++) {
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
+        if (chain === 0) await shot(p, 'judge');
         await p.page.getByTestId('judge-correct').click();
       }
       // only the chain's owner picks the drawing they like best
@@ -291,6 +264,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ?').get(replay.id) as { n: number }).n, { timeout: 10000 }).toBe(4);
     // the ranking, then back to the waiting room
     for (const p of players) await phase(p, 'GameFinish');
+    for (const p of players) await shot(p, 'finish');
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
