@@ -158,8 +158,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openRoom(players, 2);
     for (const p of players) await shot(p, 'waiting');
-    const seats = await players[2]!.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user')));
-    expect(seats).toEqual(players.map((p) => String(p.accountId)));
+    await expectSeatsKept(players);
 
     await start(owner);
     t0 = Date.now();
@@ -268,6 +267,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
+    await expectSeatsKept(players);
   }
 }
 
@@ -320,4 +320,14 @@ async function relayGame(players: Player[]): Promise<void> {
   // one player goes back at once with the button, the others with the countdown
   await players[1]!.page.getByTestId('play-again').click();
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
+  await expectSeatsKept(players);
+}
+
+/** Back in the waiting room every player sees the seats as before the play, the owner's mark on the first. */
+async function expectSeatsKept(players: Player[]): Promise<void> {
+  for (const p of players) {
+    await expect
+      .poll(() => p.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-user')}:${e.getAttribute('data-master')}`)), { timeout: 15000 })
+      .toEqual(players.map((q, i) => `${q.accountId}:${i === 0}`));
+  }
 }
