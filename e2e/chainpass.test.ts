@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { api } from '../server/core/testkit';
-import { signUp, type Newcomer } from './newcomer';
+import { boxOf, expectedCanvasSide, overlaysOn, signUp, smallTapTargets, type Newcomer } from './newcomer';
 import { recordedReports } from '../server/reports';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
@@ -110,6 +110,75 @@ async function draw(p: Player, seed: number): Promise<void> {
   }
 }
 
+/** Strokes along the four edges and both diagonals of the main canvas, as fractions of its side. */
+const ACROSS: [number, number, number, number][] = [
+  [0.03, 0.03, 0.97, 0.03],
+  [0.97, 0.03, 0.97, 0.97],
+  [0.97, 0.97, 0.03, 0.97],
+  [0.03, 0.97, 0.03, 0.03],
+  [0.06, 0.06, 0.94, 0.94],
+  [0.94, 0.06, 0.06, 0.94],
+];
+
+async function drawAcross(p: Player): Promise<void> {
+  const box = await boxOf(p.page, '[data-testid="main-canvas"] canvas');
+  for (const [x0, y0, x1, y1] of ACROSS) {
+    await p.page.mouse.move(box.x + box.width * x0, box.y + box.height * y0);
+    await p.page.mouse.down();
+    await p.page.mouse.move(box.x + box.width * x1, box.y + box.height * y1, { steps: 12 });
+    await p.page.mouse.up();
+  }
+}
+
+/** How many of the strokes of `ACROSS` show ink along their whole length on the replay canvas. */
+function strokesOnReplay(p: Player): Promise<number> {
+  return p.page.evaluate((strokes) => {
+    const canvas = document.querySelector('[data-rwpainter="playerCanvas"] canvas') as HTMLCanvasElement | null;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return -1;
+    const inked = (fx: number, fy: number) => {
+      const x = Math.round(fx * canvas.width);
+      const y = Math.round(fy * canvas.height);
+      const d = ctx.getImageData(Math.max(0, x - 4), Math.max(0, y - 4), 9, 9).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
+      return false;
+    };
+    return strokes.filter(([x0, y0, x1, y1]) => [0.1, 0.3, 0.5, 0.7, 0.9].every((t) => inked(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t))).length;
+  }, ACROSS);
+}
+
+const isTablet = (p: Player) => p.page.viewportSize()!.width > p.page.viewportSize()!.height;
+
+/** The canvas has the formula's side for the space its page gives the content column. */
+async function expectCanvasSize(p: Player): Promise<void> {
+  const area = await boxOf(p.page, '[data-testid="main-area"]');
+  const tablet = isTablet(p);
+  // a tablet's row has an inset of 10 around the content column
+  const side = expectedCanvasSide(tablet ? area.width - 20 : area.width, tablet ? area.height - 20 : area.height, tablet);
+  const square = await boxOf(p.page, '[data-testid="canvas-square"]');
+  expect([Math.round(square.width), Math.round(square.height)]).toEqual([side, side]);
+  const canvas = await boxOf(p.page, '[data-testid="main-canvas"] canvas');
+  expect(Math.round(canvas.width)).toBe(side);
+}
+
+/** Nothing lies over the drawing surface and every visible tappable element is at least 44 by 44. */
+async function expectTapTargets(p: Player): Promise<void> {
+  if (process.env.E2E_SOFT) {
+    console.log('SOFT', p.nick, await smallTapTargets(p.page));
+    return;
+  }
+  expect(await smallTapTargets(p.page)).toEqual([]);
+}
+
+async function expectClearLayout(p: Player, surface: string): Promise<void> {
+  if (process.env.E2E_SOFT) {
+    console.log('SOFT', p.nick, surface, await overlaysOn(p.page, surface), await smallTapTargets(p.page));
+    return;
+  }
+  expect(await overlaysOn(p.page, surface)).toEqual([]);
+  expect(await smallTapTargets(p.page)).toEqual([]);
+}
+
 async function guess(p: Player, word: string): Promise<void> {
   await p.page.getByTestId('guess-button').click();
   await p.page.getByTestId('guess-input').fill(word);
@@ -157,7 +226,10 @@ async function chainPassGame(players: Player[]): Promise<void> {
     await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openRoom(players, 2);
-    for (const p of players) await shot(p, 'waiting');
+    for (const p of players) {
+      await shot(p, 'waiting');
+      await expectTapTargets(p);
+    }
     await expectSeatsKept(players);
 
     await start(owner);
@@ -177,11 +249,13 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
       expect((await p.page.getByTestId('header-word').innerText()).trim()).toBe(heads[i]);
     }
-    for (const [i, p] of players.entries()) {
+    for (const p of players) {
       await shot(p, 'draw1');
+      await expectCanvasSize(p);
+      await expectClearLayout(p, '[data-testid="main-canvas"]');
       if (p === idle) continue;
       log('draw 1', p.nick);
-      await draw(p, i);
+      await drawAcross(p);
       await p.page.getByTestId('submit-drawing').click();
       await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
     }
@@ -190,6 +264,8 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
       log('guess 2', p.nick);
       await shot(p, 'guess2');
+      // the drawing to guess shows whole: nothing over it
+      await expectClearLayout(p, '[data-testid="main-canvas"]');
       if (i === 1) {
         // the second player reports the drawing to guess, picking a reason in the sheet
         await p.page.getByTestId('report-drawing').click();
@@ -232,10 +308,23 @@ async function chainPassGame(players: Player[]): Promise<void> {
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     const owners: Player[] = [];
+    const drawers = new Set<string>();
     for (let chain = 0; chain < 4; chain++) {
+      // the first drawing of the chain, once complete on the replay canvas: every stroke across the canvas arrived
+      const watcher = players[chain % 2 === 0 ? 0 : 1]!;
+      await watcher.page.waitForSelector(`[data-testid="replay"][data-chain="${chain}"][data-step="0"][data-revealed="true"]`, { timeout: 60000 });
+      const drawer = (await watcher.page.getByTestId('replay').innerText()).match(/(\S+) 画画/)?.[1];
+      if (drawer && drawer !== idle.nick) {
+        expect(await strokesOnReplay(watcher)).toBe(ACROSS.length);
+        drawers.add(drawer);
+      }
+      await expectClearLayout(watcher, '[data-testid="replay-canvas"]');
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
-        if (chain === 0) await shot(p, 'judge');
+        if (chain === 0) {
+          await shot(p, 'judge');
+          await expectTapTargets(p);
+        }
         await p.page.getByTestId('judge-correct').click();
       }
       // only the chain's owner picks the drawing they like best
@@ -250,6 +339,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
         )
         .toBeTruthy();
       owners.push(chainOwner!);
+      if (chain === 0) await expectTapTargets(chainOwner!);
       await chainOwner!.page.getByTestId('like-button').click();
       await chainOwner!.page.getByTestId('liked-view').waitFor();
       for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
@@ -257,13 +347,17 @@ async function chainPassGame(players: Player[]): Promise<void> {
 
     // every chain's owner liked once, and every like reached the server
     expect(new Set(owners).size).toBe(4);
+    expect([...drawers].sort()).toEqual(players.filter((p) => p !== idle).map((p) => p.nick).sort());
     expect(await owner.page.evaluate(() => (window as unknown as { __sysSeen?: boolean }).__sysSeen)).toBe(true);
     const db = world.server.ctx.db;
     const replay = db.prepare('SELECT id, status FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number; status: number };
     await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ?').get(replay.id) as { n: number }).n, { timeout: 10000 }).toBe(4);
     // the ranking, then back to the waiting room
     for (const p of players) await phase(p, 'GameFinish');
-    for (const p of players) await shot(p, 'finish');
+    for (const p of players) {
+      await shot(p, 'finish');
+      await expectTapTargets(p);
+    }
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
