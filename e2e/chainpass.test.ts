@@ -163,18 +163,10 @@ async function expectCanvasSize(p: Player): Promise<void> {
 
 /** Nothing lies over the drawing surface and every visible tappable element is at least 44 by 44. */
 async function expectTapTargets(p: Player): Promise<void> {
-  if (process.env.E2E_SOFT) {
-    console.log('SOFT', p.nick, await smallTapTargets(p.page));
-    return;
-  }
   expect(await smallTapTargets(p.page)).toEqual([]);
 }
 
 async function expectClearLayout(p: Player, surface: string): Promise<void> {
-  if (process.env.E2E_SOFT) {
-    console.log('SOFT', p.nick, surface, await overlaysOn(p.page, surface), await smallTapTargets(p.page));
-    return;
-  }
   expect(await overlaysOn(p.page, surface)).toEqual([]);
   expect(await smallTapTargets(p.page)).toEqual([]);
 }
