@@ -31,6 +31,35 @@ describe.each([
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/login-${kind}.png` });
   });
 
+  it('signed in, finds the settings pages with touch areas of 44 by 44 and sees a refused room link say why', { timeout: 60_000 }, async () => {
+    const p = await signUp(world.browser, world.server, `游客${kind}`, { viewport, query: 'e2e' });
+    try {
+      // the portal is not built yet: its settings tab and the pages behind it open as pages
+      for (const [key, path, pageKind] of [
+        ['Settings', '/settings', 'Settings'],
+        ['SecurityConfig', '/security', 'Security'],
+        ['About', '/about', 'About'],
+        ['PrivacySetting', '/PrivacySetting', 'PrivacySetting'],
+        ['AccountSafety', '/AccountSafety', 'AccountSafety'],
+        ['PhoneNumber', '/PhoneNumber', 'PhoneNumber'],
+        ['WordsLibList', '/WordsLibList', 'WordsLibList'],
+      ]) {
+        await p.page.evaluate(([key, path, pageKind]) => {
+          const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+          w.__velmora.appState.currentAction = { state: 'addPage', page: { key, path, pageKind } };
+        }, [key!, path!, pageKind!]);
+        await p.page.waitForSelector(`[data-page="${pageKind}"][data-top="true"]`, { timeout: 10000 });
+        await p.page.waitForTimeout(500);
+        expect({ pageKind, small: await smallTapTargets(p.page) }).toEqual({ pageKind, small: [] });
+      }
+      // a room link of a game this build does not play: the refusal is shown, not only logged
+      await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);
+      await p.page.getByText('你的 App 版本不支持该游戏，请升级你的 App').waitFor({ timeout: 15000 });
+    } finally {
+      await p.context.close();
+    }
+  });
+
   it('who leaves "资料已完善" unticked can go on to the portal, and from there back to sign-in', async () => {
     const p = await signUp(world.browser, world.server, `新人${kind}`, { viewport, query: 'e2e', completed: false });
     try {
