@@ -37,6 +37,49 @@ const MIC = 'M14 4a3.5 3.5 0 0 1 3.5 3.5v6a3.5 3.5 0 0 1-7 0v-6A3.5 3.5 0 0 1 14
 const SPEAKER = 'M5 11h4l6-5v16l-6-5H5zM19 10a5 5 0 0 1 0 8M21.5 7a9 9 0 0 1 0 14';
 const SLASH = 'M5 4l19 20';
 
+/** The teenager-mode shield on a round ground, with its mark. */
+function shield(ground: string, fill: string, mark: string): PagePicture {
+  return {
+    w: 120, h: 120,
+    draw: () => (
+      <>
+        <circle cx="60" cy="60" r="56" fill={ground} />
+        <path d="M60 22l28 11v20c0 19-12 31-28 37-16-6-28-18-28-37V33z" fill={fill} />
+        <path d={mark} {...line} stroke="#fff" strokeWidth="6" />
+      </>
+    ),
+  };
+}
+
+/** An identity card: the real-name picture. */
+function idCard(ground: string): PagePicture {
+  return {
+    w: 108, h: 72,
+    draw: () => (
+      <>
+        <rect x="4" y="4" width="100" height="64" rx="8" fill={ground} stroke={ORANGE} strokeWidth="3" />
+        <circle cx="32" cy="30" r="10" fill={ORANGE} />
+        <path d="M16 56a16 12 0 0 1 32 0z" fill={ORANGE} />
+        <path d="M60 26h32M60 38h24M60 50h28" {...line} stroke="#E0A100" strokeWidth="4" />
+      </>
+    ),
+  };
+}
+
+/** A phone: the phone-number picture. */
+function handset(ground: string, screen: string): PagePicture {
+  return {
+    w: 70, h: 130,
+    draw: () => (
+      <>
+        <rect x="4" y="4" width="62" height="122" rx="12" fill={ground} stroke={ORANGE} strokeWidth="4" />
+        <rect x="12" y="18" width="46" height="86" rx="4" fill={screen} />
+        <path d="M28 114h14" {...line} stroke={ORANGE} strokeWidth="4" />
+      </>
+    ),
+  };
+}
+
 export const pagePictures: Record<string, PagePicture> = {
   // ---- game page: app bar, bottom toolbar, chat
   ic_exit_game_new: {
@@ -269,66 +312,10 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
-  img_teenager_set: {
-    w: 120, h: 120,
-    draw: () => (
-      <>
-        <circle cx="60" cy="60" r="56" fill="#E3F6EA" />
-        <path d="M60 22l28 11v20c0 19-12 31-28 37-16-6-28-18-28-37V33z" fill={GREEN} />
-        <path d="M46 58l10 10 18-20" {...line} stroke="#fff" strokeWidth="6" />
-      </>
-    ),
-  },
-  img_teenager_unset: {
-    w: 120, h: 120,
-    draw: () => (
-      <>
-        <circle cx="60" cy="60" r="56" fill="#F3EFE8" />
-        <path d="M60 22l28 11v20c0 19-12 31-28 37-16-6-28-18-28-37V33z" fill="#C9BFB1" />
-        <path d="M60 44v22M60 76v1" {...line} stroke="#fff" strokeWidth="6" />
-      </>
-    ),
-  },
-  img_real_name: {
-    w: 108, h: 72,
-    draw: () => (
-      <>
-        <rect x="4" y="4" width="100" height="64" rx="8" fill="#FFF3D6" stroke={ORANGE} strokeWidth="3" />
-        <circle cx="32" cy="30" r="10" fill={ORANGE} />
-        <path d="M16 56a16 12 0 0 1 32 0z" fill={ORANGE} />
-        <path d="M60 26h32M60 38h24M60 50h28" {...line} stroke="#E0A100" strokeWidth="4" />
-      </>
-    ),
-  },
-  img_real_name_dark: {
-    w: 108, h: 72,
-    draw: () => (
-      <>
-        <rect x="4" y="4" width="100" height="64" rx="8" fill="#3A3440" stroke={ORANGE} strokeWidth="3" />
-        <circle cx="32" cy="30" r="10" fill={ORANGE} />
-        <path d="M16 56a16 12 0 0 1 32 0z" fill={ORANGE} />
-        <path d="M60 26h32M60 38h24M60 50h28" {...line} stroke="#E0A100" strokeWidth="4" />
-      </>
-    ),
-  },
-  img_phone_number: {
-    w: 70, h: 130,
-    draw: () => (
-      <>
-        <rect x="4" y="4" width="62" height="122" rx="12" fill="#FFF3D6" stroke={ORANGE} strokeWidth="4" />
-        <rect x="12" y="18" width="46" height="86" rx="4" fill="#fff" />
-        <path d="M28 114h14" {...line} stroke={ORANGE} strokeWidth="4" />
-      </>
-    ),
-  },
-  img_phone_number_dark: {
-    w: 70, h: 130,
-    draw: () => (
-      <>
-        <rect x="4" y="4" width="62" height="122" rx="12" fill="#3A3440" stroke={ORANGE} strokeWidth="4" />
-        <rect x="12" y="18" width="46" height="86" rx="4" fill="#524A58" />
-        <path d="M28 114h14" {...line} stroke={ORANGE} strokeWidth="4" />
-      </>
-    ),
-  },
+  img_teenager_set: shield('#E3F6EA', GREEN, 'M46 58l10 10 18-20'),
+  img_teenager_unset: shield('#F3EFE8', '#C9BFB1', 'M60 44v22M60 76v1'),
+  img_real_name: idCard('#FFF3D6'),
+  img_real_name_dark: idCard('#3A3440'),
+  img_phone_number: handset('#FFF3D6', '#fff'),
+  img_phone_number_dark: handset('#3A3440', '#524A58'),
 };
