@@ -373,7 +373,7 @@ describe('relay-drawing road', () => {
 });
 
 async function relayGame(players: Player[]): Promise<void> {
-  for (const nick of ['接力甲', '接力乙', '接力丙', '接力丁']) players.push(await player(nick));
+  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await player(nick, viewport));
   const owner = players[0]!;
   await openRoom(players, 3);
   await start(owner);
@@ -388,6 +388,11 @@ async function relayGame(players: Player[]): Promise<void> {
     for (const [i, p] of players.entries()) {
       await expect.poll(() => p.page.getByTestId('header-title').innerText(), { timeout: 30000 }).toBe(`请画第 ${leg} 棒`);
       log('leg', leg, p.nick);
+      if (leg === 2) {
+        // the earlier leg lies under the canvas, nothing over it
+        await expectCanvasSize(p);
+        await expectClearLayout(p, '[data-testid="main-canvas"]');
+      }
       await draw(p, i + leg);
     }
   }
