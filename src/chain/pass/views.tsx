@@ -609,11 +609,30 @@ function Finish({ m }: { m: ChainPageModel }) {
 /** The hand-over banner: over the header of the content block, clear of the drawing; it takes no touches. */
 function Banner({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
-  if (!m.banner) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  const text = m.banner;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // in from the block's right edge (500 ms), 1500 ms in the middle, out past its left edge (500 ms)
+    const a = el.animate(
+      [
+        { transform: 'translateX(100vw)', opacity: 0, offset: 0 },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.2, easing: 'ease-in-out' },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.8, easing: 'ease-in-out' },
+        { transform: 'translateX(-100vw)', opacity: 1, offset: 1 },
+      ],
+      { duration: 2500, fill: 'forwards' },
+    );
+    return () => a.cancel();
+  }, [text]);
+  if (!text) return null;
   return (
-    <div data-testid="player-switch" className="kq-passthrough" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600, zIndex: 20 }}>
-      <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
-      <span style={{ position: 'relative' }}>{m.banner}</span>
+    <div className="kq-passthrough" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+      <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
+        <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'relative' }}>{text}</span>
+      </div>
     </div>
   );
 }
