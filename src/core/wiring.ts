@@ -17,6 +17,7 @@ import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
+import { wireCommerce } from '../commerce/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -82,6 +83,7 @@ export async function wireServices(): Promise<void> {
   });
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
   wireIM();
+  wireCommerce();
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {
