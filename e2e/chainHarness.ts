@@ -140,3 +140,14 @@ export function debugConsole(players: ChainPlayer[]): void {
     p.page.on('console', (m) => console.log(`[${i}]`, m.text().slice(0, 300)));
   }
 }
+
+/** Writes the home configuration into the documents folder, where the portal keeps it (which games this build plays). */
+export async function storeHomeConfig(page: Page): Promise<void> {
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const w = await (await dir.getFileHandle('home_config.json', { create: true })).createWritable();
+    await w.write(text);
+    await w.close();
+  }, JSON.stringify(homeConfiguration()));
+}

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, startWorld, type World } from './harness';
+import { storeHomeConfig } from './chainHarness';
 import { api, signIn, type SignedIn } from '../server/core/testkit';
 import { recordedReports } from '../server/reports';
 import { KQEncryptUtils } from '../src/storage/KQEncryptUtils';
@@ -60,15 +61,8 @@ async function player(nick: string): Promise<Player> {
   }, items);
   const page = await context.newPage();
   // The home configuration that the portal keeps in the documents folder says which games this build plays.
-  const home = await api(world.server, 'GET', 'homePage/config/v2', who.accessToken);
   await page.goto(`${world.server.url}/favicon.svg`);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents', { create: true });
-    const w = await (await dir.getFileHandle('home_config.json', { create: true })).createWritable();
-    await w.write(text);
-    await w.close();
-  }, JSON.stringify(home.json));
+  await storeHomeConfig(page);
   page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
   if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
   if (process.env.E2E_LOG) page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));

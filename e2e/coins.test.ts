@@ -7,8 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
-import { homeConfiguration } from '../server/confighost';
+import { newPlayer, openAsCreator, registerRoom, signInPlayers, storeHomeConfig, type ChainPlayer } from './chainHarness';
 import { walletBalance } from '../server/wallet';
 
 const TIMES = { pickWord: 90, draw: 60, guess: 30, relayLeg: 20, relayGuess: 30, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -64,13 +63,7 @@ describe('coins', () => {
     await page.waitForSelector('[data-page="Settings"][data-top="true"]');
 
     // The portal keeps the home configuration (which games this build plays) in the documents folder; it is not built yet.
-    await page.evaluate(async (text) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('documents', { create: true });
-      const w = await (await dir.getFileHandle('home_config.json', { create: true })).createWritable();
-      await w.write(text);
-      await w.close();
-    }, JSON.stringify(homeConfiguration()));
+    await storeHomeConfig(page);
 
     // three players and the new user in a chain-pass room
     const names = ['房主甲', '玩家乙', '玩家丙'];
