@@ -131,3 +131,4 @@ export function debugConsole(players: ChainPlayer[]): void {
     p.page.on('console', (m) => console.log(`[${i}]`, m.text().slice(0, 300)));
   }
 }
+
