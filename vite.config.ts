@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashHtml } from './src/ui/splashArt';
 import { precompress } from './scripts/precompress';
+import { inlineEntryCss } from './scripts/inlineEntryCss';
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
 const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];
@@ -14,6 +15,7 @@ export default defineConfig({
       name: 'boot-splash',
       transformIndexHtml: (html) => html.replace('<div id="root"></div>', `<div id="root">${bootSplashHtml()}</div>`),
     },
+    inlineEntryCss(),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
