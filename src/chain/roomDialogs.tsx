@@ -10,7 +10,7 @@ import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchS
 import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
 import { isCustomLibGame } from './wordLibSelection';
 
-const ORANGE = '#FF8000';
+const ORANGE = '#A85000';
 
 function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
   const btn: CSSProperties = { flex: 1, minHeight: 44, border: 0, background: 'transparent', fontSize: 17 };
@@ -38,7 +38,7 @@ function InterceptDialog({ close }: { close: (way: string | undefined) => void }
   return (
     <div data-testid="start-intercept" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>开通会员即可开始游戏</div>
-      <div style={{ fontSize: 13, color: '#888', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
+      <div style={{ fontSize: 13, color: '#666', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
       <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
         <button type="button" onClick={() => close(undefined)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', fontSize: 15 }}>
           取消
@@ -134,7 +134,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         gap: 6,
       }}
     >
-      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#FF8000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#A85000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
       {e.id > 0 ? (
         <span style={{ fontSize: 12, color: '#A08C78' }}>{e.count ?? 0}</span>
       ) : (
@@ -143,7 +143,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         </svg>
       )}
       {e.isNew && (
-        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#FD4031', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
+        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#C5221F', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
       )}
     </button>
   );

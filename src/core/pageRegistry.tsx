@@ -54,7 +54,7 @@ export function isPageRegistered(name: string): boolean {
 /** Stands in for a page whose subsystem is not built yet. */
 export function PagePlaceholder({ name }: { name: string }) {
   return (
-    <div data-page-placeholder={name} style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8, color: '#9e9e9e' }}>
+    <div data-page-placeholder={name} style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8, color: '#666' }}>
       <div style={{ fontSize: 18, color: '#333' }}>{name}</div>
       <div style={{ fontSize: 13 }}>页面建设中</div>
     </div>

@@ -57,7 +57,7 @@ function SearchRow({ value, onChange, onSearch, colors }: SearchRowProps) {
         }}
         style={{ width: 48, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: ORANGE, color: '#fff', fontSize: 15 }}>搜索</span>
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: '#A85000', color: '#fff', fontSize: 15 }}>搜索</span>
       </button>
     </div>
   );
@@ -78,7 +78,7 @@ function themeColors(): { text: string; hint: string; cursor: string } {
   } catch (e) {
     KQLogger.w(`edition theme unavailable: ${String(e)}`);
   }
-  return { text: '#000', hint: '#C8A98B', cursor: ORANGE };
+  return { text: '#000', hint: '#7A6552', cursor: ORANGE };
 }
 
 export interface WordLibSearchProps<T> {

@@ -211,7 +211,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
               data-testid="view-painting"
               disabled={m.paintingBusy}
               onClick={() => void m.tapViewPainting()}
-              style={btn({ position: 'absolute', top: 4, left: '50%', transform: 'translateX(-50%)', background: '#FF8000', color: '#fff', padding: '0 14px', fontSize: 13, opacity: m.paintingBusy ? 0.6 : 1 })}
+              style={btn({ position: 'absolute', top: 4, left: '50%', transform: 'translateX(-50%)', background: '#A85000', color: '#fff', padding: '0 14px', fontSize: 13, opacity: m.paintingBusy ? 0.6 : 1 })}
             >
               获取画作参考 <small>{m.coinNeedForViewPainting}金币/次</small>
             </button>
@@ -577,7 +577,7 @@ function Overlays({ m }: { m: ChainPageModel }) {
   return (
     <>
       {m.countdownOverlay !== undefined && m.countdownOverlay < 4 && (
-        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#FF8000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
+        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
           {m.countdownOverlay}
         </div>
       )}
@@ -680,7 +680,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#FF8000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
