@@ -48,7 +48,10 @@ interface Sample {
   wire: number;
   /** The same responses' bodies, decoded. */
   decoded: number;
+  /** Largest paint of the page's own elements. */
   lcpMs: number;
+  /** The browser's largest paint, whatever shows on top of the page (the terms dialog of a new user). */
+  lcpAllMs: number;
 }
 
 /** Records when the page shows and its largest paints, from the first byte of the document. */
@@ -75,8 +78,8 @@ async function measureOnce(browser: Browser, url: string, ready: string, compres
     await context.addInitScript(observer(ready));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(ready, { timeout: 60000 });
-    // The page's largest paint comes a frame or so after it is in the document.
-    await page.waitForFunction('window.__lcp.some((e) => e.inPage) || performance.now() - window.__readyAt > 3000', undefined, { timeout: 30000, polling: 100 });
+    // The page's largest paint comes a frame or so after it is in the document, a dialog on it later.
+    await page.waitForFunction('performance.now() - window.__readyAt > (window.__lcp.some((e) => e.inPage) ? 1500 : 4000)', undefined, { timeout: 30000, polling: 100 });
     // A string, so the runner's transform adds nothing to the page's code.
     return (await page.evaluate(`(() => {
       const at = window.__readyAt;
@@ -88,6 +91,7 @@ async function measureOnce(browser: Browser, url: string, ready: string, compres
         wire: all.reduce((s, e) => s + e.transferSize, 0),
         decoded: all.reduce((s, e) => s + e.decodedBodySize, 0),
         lcpMs: lcp.length ? lcp[lcp.length - 1].t : NaN,
+        lcpAllMs: window.__lcp.length ? window.__lcp[window.__lcp.length - 1].t : NaN,
       };
     })()`)) as Sample;
   } finally {
@@ -115,7 +119,9 @@ async function measureAll(targets: Record<string, Target>): Promise<Record<strin
     await browser.close();
   }
   const out: Record<string, Sample> = {};
-  for (const [k, rs] of samples) out[k] = { wire: median(rs.map((r) => r.wire)), decoded: median(rs.map((r) => r.decoded)), lcpMs: median(rs.map((r) => r.lcpMs)) };
+  for (const [k, rs] of samples) {
+    out[k] = { wire: median(rs.map((r) => r.wire)), decoded: median(rs.map((r) => r.decoded)), lcpMs: median(rs.map((r) => r.lcpMs)), lcpAllMs: median(rs.map((r) => r.lcpAllMs)) };
+  }
   return out;
 }
 
@@ -135,6 +141,8 @@ export async function runFirstLoadBench(): Promise<void> {
     console.log(`    served uncompressed: ${kb(op.wire)}  bare: ${kb(bp.wire)}  (decoded bodies: ${kb(o.decoded)}, bare ${kb(b.decoded)})`);
     console.log(`  navigation to sign-in LCP: ${ms(o.lcpMs)}  bare React page: ${ms(b.lcpMs)}  ratio ${(o.lcpMs / b.lcpMs).toFixed(2)}  target <= 2500 ms and <= 1.50`);
     console.log(`    served uncompressed: ${ms(op.lcpMs)}  bare: ${ms(bp.lcpMs)}  ratio ${(op.lcpMs / bp.lcpMs).toFixed(2)}`);
+    console.log(`    with the terms dialog a new user sees on it: ${ms(o.lcpAllMs)}  served uncompressed: ${ms(op.lcpAllMs)}`);
+    console.log("    of which the splash's own wait: 2000 ms from the page's first paint");
   } finally {
     await bare.close();
     await app.close();
