@@ -169,7 +169,7 @@ export function PageLogoffAccount() {
             borderRadius: 24,
             fontSize: 16,
             background: c.active ? '#C5221F' : dark ? theme.faint : '#F9F7F4',
-            color: c.active ? '#fff' : dark ? theme.tertiary : '#BDABA4',
+            color: c.active ? '#fff' : dark ? theme.secondary : '#75614E',
           }}
         >
           {c.label}

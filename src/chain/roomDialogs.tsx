@@ -136,7 +136,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
     >
       <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#A85000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
       {e.id > 0 ? (
-        <span style={{ fontSize: 12, color: '#A08C78' }}>{e.count ?? 0}</span>
+        <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
         <svg width="18" height="18" viewBox="0 0 24 24" aria-label="随机" fill="none" stroke="#A08C78" strokeWidth="2">
           <path d="M3 7h4l10 10h4M3 17h4l3-3M14 10l3-3h4M18 4l3 3-3 3M18 14l3 3-3 3" />
@@ -151,7 +151,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
 
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#999', fontSize: 14 }}>
+    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#666', fontSize: 14 }}>
       <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2" aria-hidden>
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-4-4" />
@@ -241,7 +241,7 @@ function SearchRow({ m, close }: { m: WordCategory; close: (r: unknown) => void 
   return (
     <button type="button" onClick={() => close(m.id)} style={{ width: '100%', height: 44, borderRadius: 8, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
       <span style={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{m.cate}</span>
-      {words > 0 && <span style={{ fontSize: 12, color: '#A08C78' }}>{words}</span>}
+      {words > 0 && <span style={{ fontSize: 12, color: '#75614E' }}>{words}</span>}
     </button>
   );
 }
