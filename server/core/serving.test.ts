@@ -47,6 +47,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'assets', 'app-Ab12Cd34.js'), script);
   fs.writeFileSync(path.join(dist, 'index.html'), shell);
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   await precompressDir(dist);
   s = await startStandIn({ port: 0, settings: { distDir: dist } });
   who = await signIn(s);
@@ -73,6 +75,14 @@ describe('the built client', () => {
     expect(r.headers['content-type']).toMatch(/javascript/);
     if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
     expect(decode(r).toString()).toBe(script);
+  });
+
+  it('keeps a year only what carries a content hash', async () => {
+    for (const [p, want] of [['/assets/app-Ab12Cd34.js', 'public, max-age=31536000, immutable'], ['/assets/logo.svg', 'no-cache'], ['/favicon.svg', 'no-cache']]) {
+      const r = await raw(s.url, 'GET', p!);
+      expect(r.status, p).toBe(200);
+      expect(r.headers['cache-control'], p).toBe(want);
+    }
   });
 
   it.each(['/', '/index.html', '/PageLogin'])('sends the page shell at %s compressed and revalidated on every start', async (p) => {

@@ -10,15 +10,18 @@ export const NO_CACHE = 'no-cache';
 /** The paths of the other hosts on this origin: never answered with the app shell. */
 const RESERVED = /^\/(api|web|config|oss|rtm|rtm-voice|auth|download|standin)(\/|$)/;
 
+/** The build's naming of what it emits under "assets/": name, "-", an 8-character content hash. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/i;
+
 /**
- * Files under "assets/" carry a content hash in their names (the build's
- * naming): they never change and may be kept for a year. Everything else,
- * the page shell first, is asked for again on every start.
+ * Hashed files never change and may be kept for a year. Everything else, the
+ * page shell first, is asked for again on every start.
  */
 function cacheHeaders(root: string) {
   const assets = path.join(root, 'assets') + path.sep;
+  // `file` is the copy sent: the brotli or gzip one where it was picked.
   return (reply: FastifyReply, file: string) => {
-    reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : NO_CACHE);
+    reply.header('cache-control', file.startsWith(assets) && HASHED.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : NO_CACHE);
   };
 }
 
