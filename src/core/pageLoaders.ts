@@ -26,5 +26,10 @@ export function registerBuiltPages(): void {
     PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
     PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
+    PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
+    PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
+    PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
+    ChatFriendsList: () => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList),
+    PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
   });
 }

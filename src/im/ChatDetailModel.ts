@@ -84,7 +84,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   /** Gift effects of received gifts; the gift subsystem plays them. */
   readonly giftEffects: Array<{ kind: 'svga' | 'rain'; url: string }> = [];
 
-  constructor(readonly props: ChatDetailProps) {
+  constructor(public props: ChatDetailProps) {
     super();
     this.sessionModel = props.session;
     const s = props.session;

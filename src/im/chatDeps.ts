@@ -22,6 +22,7 @@ import type { UserInfoModel, UserItem } from '../storage/UserItem';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../ui/KQPrompts';
 import { KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 import type { ChatSendBean } from './ChatSendBean';
 import { KQIMManager, type IMPeer, type KQIMManagerListener } from './KQIMManager';
@@ -69,6 +70,9 @@ export interface ChatDeps {
   /** The members-only refusal dialog; its choice ("videoIdfa" after a watched video). */
   showRoomCreateInterceptDlg(extras: unknown, watchAdToken: string): Promise<string | undefined>;
   watchAdToken(): string;
+  // neighbours not built yet: the gift panel and the user card
+  showGiftDlg(target: { nickname: string; avatar: string; accountId: number; gender: number }, onSent: (chat: KQPeerChat | null) => void): void;
+  showUserCard(req: { avatar: string; gender: number; nickname: string; accountId: number; sendGiftCallBack?: (chat: KQPeerChat | null) => void }): void;
   // UI
   toast(text: string): void;
   showAlertNoCoin(): Promise<void>;
@@ -134,6 +138,8 @@ function defaults(): ChatDeps {
     showCreditScoreDlg: (extras) => KQLogger.w(`credit refusal ${JSON.stringify(extras)}`),
     showRoomCreateInterceptDlg: async () => undefined,
     watchAdToken: () => KQUtils.getWatchAdToken(),
+    showGiftDlg: (target) => KQLogger.w(`gift panel for ${target.accountId} is not available`),
+    showUserCard: (req) => uiDeps.showUserCard(req),
     toast: (text) => KQToast.info(text),
     showAlertNoCoin: () => showAlertNoCoin(),
     confirm: (message, left, right) => KQDualActionDlg.showKQDualActionDlg(left, right, message),
