@@ -85,7 +85,7 @@ export async function start(): Promise<void> {
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement };
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks) };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

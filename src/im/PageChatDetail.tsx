@@ -44,7 +44,12 @@ function FollowBar({ m }: { m: ChatDetailModel }) {
 
 function PressToTalk({ m }: { m: ChatDetailModel }) {
   const theme = currentTheme();
-  if (m.canRecord) return <VoiceView onDone={(path, seconds) => void m.onClipRecorded(path, seconds)} />;
+  if (m.canRecord)
+    return (
+      <div data-testid="voice-recorder" style={{ flex: 1, minWidth: 0 }}>
+        <VoiceView onDone={(path, seconds) => void m.onClipRecorded(path, seconds)} />
+      </div>
+    );
   const bg = theme.isDark ? theme.slot(9) : m._isVoicePressed ? '#F1DEC1' : '#FFFFFF';
   return (
     <div
