@@ -16,6 +16,7 @@ import type { ClipPlayer } from '../platform/clipPlayer';
 import type { KQGiftItem } from '../gifts/KQGiftItem';
 import { chatDeps } from './chatDeps';
 import { timeRows, TimeModel, type ChatListItem } from './chatRows';
+import { olderPage } from './history';
 import type { ChatSendBean } from './ChatSendBean';
 import type { KQIMManagerListener } from './KQIMManager';
 import { KQMessageSession } from './KQMessageSession';
@@ -177,22 +178,16 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
     this.loadingMore = loadMore;
     try {
       if (!loadMore) this._messages = [];
-      const last = this._messages[this._messages.length - 1];
-      const oldest = [...this._messages].reverse().find((x): x is KQPeerChat => x instanceof KQPeerChat);
-      const bound = last ? { ts: last.ts, before: oldest } : undefined;
-      const page = (await chatDeps().db().queryMessages(this.sessionModel.uId, bound?.ts ?? null, bound?.before)) as KQPeerChat[];
-      this._loadHistoryMessages(page);
+      const rows = await olderPage(chatDeps().db(), this.sessionModel.uId, this._messages);
+      if (rows.length > 0) {
+        this._messages.push(...rows);
+        this.redraw();
+      }
     } catch (e) {
       KQLogger.e(`chat history read failed: ${errText(e)}`);
     } finally {
       if (loadMore) this.loadingMore = false;
     }
-  }
-
-  _loadHistoryMessages(page: KQPeerChat[]): void {
-    if (page.length === 0) return;
-    this._messages.push(...this._getTimeMessages(page, false));
-    this.redraw();
   }
 
   _getTimeMessages(list: KQPeerChat[], isNew: boolean): ChatListItem[] {

@@ -9,10 +9,15 @@ import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
 
 const ORANGE = '#FF7D00';
 
-/** A rounded speech bubble in picture pixels; the tail sits beside the top-left (or top-right) corner. */
+/**
+ * A speech bubble in picture pixels: round corners (radius 19.5 = 6.5 logical),
+ * a small tail below the tighter top corner on the avatar's side; every curve
+ * lies outside the stretchable centre.
+ */
 function bubbleSvg(fill: string, stroke: string, mirrored: boolean): string {
   const { width: w, height: h } = BUBBLE_PICTURE;
-  const body = `<path d="M12 3h${w - 24}a9 9 0 0 1 9 9v${h - 21}a9 9 0 0 1-9 9H12a9 9 0 0 1-9-9V20L0 14l3-3v0a9 9 0 0 1 9-8z" fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>`;
+  const d = `M15 1.5H59A19.5 19.5 0 0 1 78.5 21V35A19.5 19.5 0 0 1 59 54.5H28.5A19.5 19.5 0 0 1 9 35V24L1 15L9 13V7.5A6 6 0 0 1 15 1.5Z`;
+  const body = `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/>`;
   const g = mirrored ? `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>` : body;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${g}</svg>`;
 }
@@ -30,7 +35,7 @@ export function bubblePictureCss(asset: string, tint?: string): string {
   if (!css) {
     const own = asset.endsWith('img_chat_bubble_yellow.png');
     const fill = tint ?? (own ? '#FFE45C' : '#FFFFFF');
-    const stroke = tint ?? (own ? '#F5D23A' : '#EDE4D6');
+    const stroke = tint ?? (own ? '#F2CF2E' : '#E3D7C6');
     css = dataUrl(bubbleSvg(fill, stroke, own));
     bubbleCache.set(key, css);
   }
