@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { currentRouter } from '../core/VelmRouteDelegate';
 import { VoiceView } from '../realtime/VoiceView';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
@@ -146,6 +147,11 @@ export function PageChatDetail(props: PageChatDetailProps) {
       jumpToNewest: () => requestAnimationFrame(() => list.current?.scrollTo({ top: 0 })),
       animateToNewest: () => list.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     });
+    // the portal's selected tab, once its bottom bar records it; a split view of its own counts as the messages tab
+    m.tabIndex = () => {
+      const t = (currentRouter() as { currentTabIndex?: unknown } | undefined)?.currentTabIndex;
+      return typeof t === 'number' ? t : 2;
+    };
     m.init();
     return () => {
       m.attachList(undefined);
