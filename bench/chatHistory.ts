@@ -13,6 +13,7 @@ import { PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager, imCreateSteps } from '../src/storage/KQIMDBManager';
 import { UserConfig } from '../src/storage/UserConfig';
 import { olderPage } from '../src/im/history';
+import { median } from './imdb';
 import { KQPeerChat } from '../src/im/KQPeerChat';
 import { KQMessageSession } from '../src/im/KQMessageSession';
 import type { ChatListItem } from '../src/im/chatRows';
@@ -91,11 +92,6 @@ function bare(sqlite3: Sqlite3Static): number {
   if (rows !== 20 * (PAGES + 1)) throw new Error(`bare run read ${rows} rows`);
   db.close();
   return ms;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 export async function runChatHistoryBench(): Promise<void> {

@@ -131,7 +131,7 @@ function bare(sqlite3: Sqlite3Static): Figures {
   return { openMs, insertMs, sessionsMs, pageMs };
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }
