@@ -9,7 +9,8 @@ import { isAppHostUrl } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { appState, type PageAction } from '../core/AppState';
-import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
+import { KQGameTypeExt, RoomJoiningSource, type KQGameType } from '../core/KQGlobalDef';
+import { deepLinkDeps } from '../core/deepLinks';
 import { KQLogger } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { newClipPlayer, type ClipPlayer } from '../platform/clipPlayer';
@@ -130,11 +131,11 @@ function defaults(): ChatDeps {
       const res = (await KQHttpUtils.roomJoinForRoomId({ channelId, source: 2, watchAdToken })) as { status: number; body?: string };
       return { status: res.status, body: res.body ?? '' };
     },
-    joinNewRoom: (type, channel) => {
-      // the lobby's engine-room join is not built yet
-      KQLogger.w(`joinNewRoom ${type} ${channel}: the lobby is not available`);
-      KQToast.info('加入失败');
-    },
+    // the lobby's engine-room join, which the lobby sets for links and invitations alike
+    joinNewRoom: (type, channel) =>
+      void deepLinkDeps
+        .joinNewRoom(type, RoomJoiningSource.FromIMInvite, { roomIdEncode: channel, viaDeepLink: false })
+        .catch((e: unknown) => KQLogger.e(`joinNewRoom failed: ${errText(e)}`)),
     showCreditScoreDlg: (extras) => KQLogger.w(`credit refusal ${JSON.stringify(extras)}`),
     showRoomCreateInterceptDlg: async () => undefined,
     watchAdToken: () => KQUtils.getWatchAdToken(),
