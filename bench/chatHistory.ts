@@ -5,15 +5,11 @@
  * bounds) on a bare sqlite-wasm database with the same rows, in Node.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { resetSettings, settings } from '../src/config';
-import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
-import { EngineDb, setSqlDbOpener } from '../src/platform/sqlite';
-import { initSqliteWasm, wasmEngine } from '../src/platform/sqliteWasm';
+import { initSqliteWasm } from '../src/platform/sqliteWasm';
 import { PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager, imCreateSteps } from '../src/storage/KQIMDBManager';
-import { UserConfig } from '../src/storage/UserConfig';
 import { olderPage } from '../src/im/history';
-import { median } from './imdb';
+import { freshImDb, median } from './imdb';
 import { KQPeerChat } from '../src/im/KQPeerChat';
 import { KQMessageSession } from '../src/im/KQMessageSession';
 import type { ChatListItem } from '../src/im/chatRows';
@@ -26,11 +22,6 @@ const OPENS = 30;
 const ME = '100';
 const PEER = '200';
 
-function jwt(sub: string): string {
-  const b = (s: string) => Buffer.from(s).toString('base64url');
-  return `${b('{}')}.${b(JSON.stringify({ sub }))}.x`;
-}
-
 /** Three messages share each time, so pages end inside a time and the row bound matters. */
 function msg(i: number) {
   const inbound = i % 2 === 0;
@@ -38,14 +29,7 @@ function msg(i: number) {
 }
 
 async function wrapped(sqlite3: Sqlite3Static): Promise<number> {
-  resetSettings();
-  settings.development = false;
-  setPreferences(new MemoryPreferences());
-  UserConfig.resetForTests();
-  await KQIMDBManager.resetForTests();
-  setSqlDbOpener(async (name) => new EngineDb(name, wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))));
-  UserConfig.setToken(jwt(ME));
-  const im = KQIMDBManager.instance;
+  const im = await freshImDb(sqlite3, ME);
   im.setModels({ peerChatFromJson: (m) => KQPeerChat.fromJson(m), sessionFromJson: (m) => KQMessageSession.fromJson(m) });
   for (let i = 0; i < MESSAGES; i++) await im.insertOrUpdateMessage(PeerChatRecord.fromJson(msg(i)));
   let rows = 0;
