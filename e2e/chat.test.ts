@@ -78,6 +78,7 @@ describe('chat pages in three browsers', () => {
     const rowB = pb.locator(`[data-session="${a!.accountId}"]`);
     await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('2');
     expect(await rowB.innerText()).toContain('在吗');
+    await pb.screenshot({ path: '/tmp/chat-list.png' });
     await rowB.click();
     await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
     // the list is drawn newest first from the bottom
@@ -101,6 +102,7 @@ describe('chat pages in three browsers', () => {
     await clip.locator('[data-bubble]').click();
     await expect.poll(() => clip.locator('[data-voice="playing"]').count(), { timeout: 10000 }).toBe(1);
     expect(await clip.locator('[data-unplayed]').count()).toBe(0);
+    await pa.screenshot({ path: '/tmp/chat-voice.png' });
 
     // a censored text comes back for resend and never reaches B
     await pa.getByTestId('chat-input').fill('你去死吧');

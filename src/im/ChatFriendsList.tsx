@@ -7,7 +7,7 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
 import { BG_LIGHT, BG_LIGHT_IPAD } from '../account/accountViews';
 import type { UserInfoModel } from '../storage/UserItem';
-import { ChatIcon } from './chatArt';
+import { BACK_DARK, ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatFriendsListModel, type ChatFriendsListProps } from './friends';
 
@@ -28,7 +28,7 @@ function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel;
         style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}
       >
         <KQUserAvatar avatar={trusted(u.avatar)} frame={trusted(u.avatarBox) || undefined} size={56} spacing={6} />
-        <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg,#000 85%,transparent)', color: theme.isDark ? theme.slot(2) : '#1F2231', minWidth: 0 }}>{u.nickname}</span>
+        <FadeText text={u.nickname} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' }} />
         <span style={{ width: 4 }} />
         {getGenderImage(u.gender)}
         {u.vip === true && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} style={{ marginLeft: 4 }} />}
@@ -116,7 +116,7 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
         flexDirection: 'column',
       }}
     >
-      <KQAppBar height={64} brightness={theme.brightness} titleName="选择好友" backBtnEnable backBtnImage={props.isPage ? 'assets/images/ic_back_dark.png' : 'assets/images/ic_close_dark.png'} onBackBtnPressed={close} />
+      <KQAppBar height={64} brightness={theme.brightness} titleName="选择好友" backBtnEnable backBtnImage={props.isPage ? BACK_DARK : 'assets/images/ic_close_dark.png'} onBackBtnPressed={close} />
       <div style={{ flex: 1, minHeight: 0, width: w, maxWidth: '100%', margin: '0 auto' }}>{body}</div>
     </div>
   );

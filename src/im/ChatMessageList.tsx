@@ -4,7 +4,7 @@ import { PageContext } from '../core/VelmoraApp';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet } from '../ui/theme';
-import { ChatIcon } from './chatArt';
+import { ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
 import { badgeText } from './chatRows';
@@ -48,7 +48,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-          <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg,#000 85%,transparent)', color: theme.isDark ? theme.slot(2) : '#1F2231' }}>{title}</span>
+          <FadeText text={title} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' }} />
           {user && getGenderImage(s.gender)}
           {user && s.vip === 1 && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} />}
         </div>

@@ -1,5 +1,5 @@
 /** The one-to-one chat page. */
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -9,7 +9,7 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
 import { BG_LIGHT } from '../account/accountViews';
-import { ChatIcon } from './chatArt';
+import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatDetailModel, cutInput, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';
@@ -70,6 +70,18 @@ function PressToTalk({ m }: { m: ChatDetailModel }) {
 function InputBar({ m }: { m: ChatDetailModel }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
+  // the keyboard going away takes the focus from the field
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    let last = vv.height;
+    const onResize = () => {
+      if (vv.height > last + 100 && document.activeElement === field.current) field.current?.blur();
+      last = vv.height;
+    };
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, []);
   const theme = currentTheme();
   const submit = () => {
     const t = text;
@@ -199,7 +211,7 @@ export function PageChatDetail(props: PageChatDetailProps) {
         titleName={m.otherUserInfo.nickname}
         tintColor={theme.isDark ? theme.slot(2) : undefined}
         backBtnEnable={!tablet}
-        backBtnImage="assets/images/ic_back_dark.png"
+        backBtnImage={BACK_DARK}
         onBackBtnPressed={() => (appState().currentAction = new PageAction(PageState.pop))}
         barActions={[
           <button key="more" type="button" aria-label="资料设置" className="kq-btn-reset kq-tap" onClick={openSettings} style={{ width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

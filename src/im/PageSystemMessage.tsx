@@ -8,7 +8,7 @@ import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQTextButton } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
-import { ChatIcon, bubblePictureCss } from './chatArt';
+import { BACK_DARK, ChatIcon, bubblePictureCss } from './chatArt';
 import { KQSystemMsgModel, SystemMessageModel, type SystemMessageProps } from './SystemMessageModel';
 
 /** The outline of a placeholder bubble: radius-8 corners, a tail pointing left with its tip at (0, 20). */
@@ -119,7 +119,7 @@ export function PageSystemMessage(props: SystemMessageProps) {
         titleName="系统消息"
         tintColor={theme.isDark ? theme.slot(2) : undefined}
         backBtnEnable={!tablet}
-        backBtnImage="assets/images/ic_back_dark.png"
+        backBtnImage={BACK_DARK}
         onBackBtnPressed={() => (appState().currentAction = new PageAction(PageState.pop))}
       />
       {rows && rows.length === 0 ? (

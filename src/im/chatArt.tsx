@@ -2,7 +2,7 @@
  * Our own pictures of the chat pages, drawn as SVG: the two bubble frames
  * (nine-slice pictures of 80 × 56 picture pixels at scale 3) and the icons.
  */
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset, hasPicture } from '../ui/assets';
 import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
@@ -201,4 +201,22 @@ function Picture({ path, width, height, style }: { path: string; width: number; 
  */
 export function bubbleClipperPath(w: number, h: number): string {
   return `M0 14A8 8 0 0 1 8 6L30 6L34 0L38 6L${w - 8} 6A8 8 0 0 1 ${w} 14L${w} ${h}L0 ${h}L-6 14Z`;
+}
+
+/** The back arrow of these pages, once the kit draws it; the kit's own arrow until then. */
+export const BACK_DARK = hasPicture('assets/images/ic_back_dark.png') ? 'assets/images/ic_back_dark.png' : undefined;
+
+/** One line that fades out at its end only when it is too long. */
+export function FadeText({ text, style }: { text: string; style?: CSSProperties }) {
+  const el = useRef<HTMLSpanElement>(null);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const e = el.current;
+    if (e) setLong(e.scrollWidth > e.clientWidth + 1);
+  }, [text]);
+  return (
+    <span ref={el} data-fade={long} style={{ whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0, ...(long ? { maskImage: 'linear-gradient(90deg,#000 80%,transparent)' } : {}), ...style }}>
+      {text}
+    </span>
+  );
 }
