@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
+import { chatBackgrounds, chatPictures } from './chatPictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 interface Picture {
@@ -16,6 +17,7 @@ const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {
   ...commercePictures,
+  ...chatPictures,
   ...pagePictures,
   img_avatar_default: {
     w: 60, h: 60,
@@ -191,6 +193,7 @@ const pictures: Record<string, Picture> = {
 
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
+  ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
