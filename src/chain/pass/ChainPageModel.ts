@@ -17,7 +17,8 @@ import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { KQGameChatType, type KQGameChat, type EmojiItem } from '../KQGameChat';
+import type { KQGameChat, EmojiItem } from '../KQGameChat';
+import { GameSocial, type EmojiEffect, type GiftEffect } from './gameSocial';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
   censorPasses,
@@ -75,24 +76,7 @@ export interface FinishRows {
   scores: Map<string, number>;
 }
 
-export interface EmojiEffect {
-  id: number;
-  url: string;
-  thumbnail: string;
-  caption: string;
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
-
-export interface GiftEffect {
-  id: number;
-  text: string;
-  thumbnail: string;
-  url: string;
-  rain: boolean;
-}
+export type { EmojiEffect, GiftEffect };
 
 export class ChainPageModel implements OnlineGameControllerListener, RWPainterCallback {
   readonly clk: Clock;
@@ -162,15 +146,10 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   creditScoreSettlement: Map<string, number> | undefined;
 
   // ---- social
-  volumes = new Map<string, number>();
-  private volumeClearTimer: unknown;
-  chatInputOpen = false;
+  readonly social: GameSocial;
   menuOpen: { restart: boolean } | undefined;
   private menuTimer: unknown;
   private menuResolve: ((v: boolean) => void) | undefined;
-  emojiEffects: EmojiEffect[] = [];
-  giftEffects: GiftEffect[] = [];
-  private effectSeq = 0;
   /** Box of the phase area on screen, set by the view. */
   phaseBox: { x: number; y: number; w: number; h: number } | undefined;
   screen = { width: 390, height: 844 };
@@ -195,6 +174,13 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   ) {
     this.clk = opts.clock ?? sysClock();
     this.rand = opts.rng ?? sysRng();
+    this.social = new GameSocial(host, {
+      clock: this.clk,
+      toast: (t) => this.svc.toast(t),
+      bump: (...a) => this.bump(...a),
+      isDestroyed: () => this.isDestroyed,
+      emojiPosition: () => this.positionForEmoji(),
+    });
     this.replay = new ReplayRunner({
       clock: this.clk,
       relay,
@@ -335,7 +321,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (this.bannerTimer !== undefined) this.clk.clearTimeout(this.bannerTimer);
     this.bannerTimer = undefined;
     this.banner = undefined;
-    this.chatInputOpen = false;
+    this.social.chatInputOpen = false;
     this.bump('overlays');
   }
 
@@ -347,7 +333,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.isDestroyed = true;
     this.replay.stop();
     this.resetAllOverlays();
-    if (this.volumeClearTimer !== undefined) this.clk.clearTimeout(this.volumeClearTimer);
+    this.social.dispose();
   }
 
   // ---------------------------------------------------------------- update step
@@ -478,19 +464,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   }
 
   onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
-    this.bump('bottomChatBar', 'chatList');
-    const h = this.host;
-    if (h && sender.userId === h.userId) return;
-    if (chat.chatType === KQGameChatType.Emoji) this.playEmoji(chat.emoji, chat.nickname);
-    else if (chat.chatType === KQGameChatType.Gift && chat.gift) {
-      const g = chat.gift;
-      this.addGift({
-        text: `${chat.nickname} 送给 ${chat.dstNickname ?? ''} ${g.combo} 个${g.name}`,
-        thumbnail: g.thumbnail,
-        url: g.url,
-        rain: g.animationLimit > 0 && g.combo >= g.animationLimit,
-      });
-    }
+    this.social.onChatMsgReceived(chat, sender);
   }
 
   onMuteStatusChanged(): void {
@@ -507,23 +481,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   }
 
   onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
-    const h = this.host;
-    if (!h) return;
-    const entries = [...volumes];
-    Promise.all(entries.map(([uid]) => h.accountForRtcUid(uid)))
-      .then((ids) => {
-        if (this.isDestroyed) return;
-        this.volumes.clear();
-        ids.forEach((id, i) => this.volumes.set(id, entries[i]![1]));
-        this.bump('avatarBar');
-        if (this.volumeClearTimer !== undefined) this.clk.clearTimeout(this.volumeClearTimer);
-        this.volumeClearTimer = this.clk.setTimeout(() => {
-          this.volumeClearTimer = undefined;
-          this.volumes.clear();
-          this.bump('avatarBar');
-        }, 1000);
-      })
-      .catch((e: unknown) => KQLogger.w(`volume report dropped: ${String(e)}`));
+    this.social.onVolumeIndicatorUpdated(volumes);
   }
 
   // canvas callbacks: only the list of points matters
@@ -1491,38 +1449,29 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
 
   // ---------------------------------------------------------------- chat, emoji, gifts
 
+  get volumes(): Map<string, number> {
+    return this.social.volumes;
+  }
+  get chatInputOpen(): boolean {
+    return this.social.chatInputOpen;
+  }
+  get emojiEffects(): EmojiEffect[] {
+    return this.social.emojiEffects;
+  }
+  get giftEffects(): GiftEffect[] {
+    return this.social.giftEffects;
+  }
   openChatInput(): void {
-    const h = this.host;
-    if (!h) return;
-    if (h.isUserIlliterate(h.userId) && !h.isMaster()) {
-      this.svc.toast('房主禁止你发弹幕');
-      return;
-    }
-    this.chatInputOpen = true;
-    this.bump('overlays');
+    this.social.openChatInput();
   }
-
   closeChatInput(): void {
-    this.chatInputOpen = false;
-    this.bump('overlays');
+    this.social.closeChatInput();
   }
-
   sendChat(raw: string): boolean {
-    const h = this.host;
-    const text = raw.trim().slice(0, 200);
-    if (!text) return false;
-    if (h) {
-      if (h.isUserIlliterate(h.userId) && !h.isMaster()) this.svc.toast('房主禁止你发弹幕');
-      else void Promise.resolve(h.msgSendChat(text)).catch((e: unknown) => KQLogger.w(`chat: ${String(e)}`));
-    }
-    this.closeChatInput();
-    return true;
+    return this.social.sendChat(raw);
   }
-
   sendEmoji(e: EmojiItem): void {
-    const h = this.host;
-    if (h) void Promise.resolve(h.msgSendChatEmoji(e)).catch((x: unknown) => KQLogger.w(`emoji: ${String(x)}`));
-    this.playEmoji(e, h?.nickname ?? '');
+    this.social.sendEmoji(e);
   }
 
   private positionForEmoji(): Partial<EmojiEffect> {
@@ -1539,26 +1488,5 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       };
     }
     return { left: b.x, top: b.y + 10 };
-  }
-
-  private playEmoji(e: EmojiItem | undefined, nickname: string): void {
-    if (!e || !e.url) return;
-    const fx: EmojiEffect = { id: ++this.effectSeq, url: e.url, thumbnail: e.thumbnail ?? '', caption: `${nickname} 发送`, ...this.positionForEmoji() };
-    this.emojiEffects = [...this.emojiEffects, fx];
-    this.bump('overlays');
-    this.clk.setTimeout(() => {
-      this.emojiEffects = this.emojiEffects.filter((x) => x.id !== fx.id);
-      this.bump('overlays');
-    }, 2000);
-  }
-
-  private addGift(g: Omit<GiftEffect, 'id'>): void {
-    const fx: GiftEffect = { id: ++this.effectSeq, ...g };
-    this.giftEffects = [...this.giftEffects, fx];
-    this.bump('overlays');
-    this.clk.setTimeout(() => {
-      this.giftEffects = this.giftEffects.filter((x) => x.id !== fx.id);
-      this.bump('overlays');
-    }, 3000);
   }
 }
