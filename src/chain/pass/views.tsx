@@ -17,13 +17,20 @@ import { ChainPageModel, StackIndex, type Area } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
 import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } from './logic';
 import { passServices } from './services';
+import type { ChainHost } from './host';
+import type { GameSocial } from './gameSocial';
 import { TextValidator } from '../../words/KQWordChecker';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
 const tintOf = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
 
-function useArea(m: ChainPageModel, ...areas: Area[]): void {
+interface AreaSource<A extends string> {
+  subscribe(a: A, fn: () => void): () => void;
+  version(a: A): number;
+}
+
+export function useArea<A extends string>(m: AreaSource<A>, ...areas: A[]): void {
   const key = areas.join(',');
   useSyncExternalStore(
     (fn) => {
@@ -39,7 +46,16 @@ function btn(extra: CSSProperties = {}): CSSProperties {
   return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
 }
 
-function avatarSrc(m: ChainPageModel, userId: string): string {
+/** What the shared chat, avatar and toolbar views read of a chain page. */
+export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
+  readonly host:
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers'>
+    | undefined;
+  readonly svc: { toast(text: string): void };
+  readonly social: GameSocial;
+}
+
+export function avatarSrc(m: SocialPageModel, userId: string): string {
   const h = m.host;
   if (!h) return DEFAULT_AVATAR;
   const url = h.avatarUrlByUserID(userId);
@@ -53,14 +69,14 @@ function avatarSrc(m: ChainPageModel, userId: string): string {
   return DEFAULT_AVATAR;
 }
 
-function Avatar({ m, userId, size }: { m: ChainPageModel; userId: string; size: number }) {
+function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
   const src = avatarSrc(m, userId);
   if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
   return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
 }
 
 /** The avatar bar over the controller. */
-function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGameController }) {
+export function AvatarBar({ m, controller, game }: { m: SocialPageModel; controller?: OnlineGameController; game: KQGameType }) {
   useArea(m, 'avatarBar');
   if (!controller) return makeAvatarBar({});
   const c = controller;
@@ -68,7 +84,7 @@ function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGa
     members: c.members,
     offlineUserIds: c.offlineMembers,
     userId: c.userId,
-    setGame: m.relay ? KQGameType.ChainRelay : KQGameType.ChainPass,
+    setGame: game,
     nicknameByUserID: (id) => c.nicknameByUserID(id),
     genderByUserID: (id) => c.genderByUserID(id),
     avatarUrlByUserID: (id) => c.avatarUrlByUserID(id),
@@ -78,10 +94,10 @@ function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGa
     isUserMute: (id) => c.isUserMute(id),
     isUserDumb: (id) => c.isUserDumb(id),
   };
-  return makeAvatarBar({ controller: bar, volumes: m.volumes });
+  return makeAvatarBar({ controller: bar, volumes: m.social.volumes });
 }
 
-function ChatList({ m }: { m: ChainPageModel }) {
+export function ChatList({ m }: { m: SocialPageModel }) {
   useArea(m, 'chatList');
   const chats = m.host?.chats ?? [];
   const ref = useRef<HTMLDivElement>(null);
@@ -101,7 +117,7 @@ function ChatList({ m }: { m: ChainPageModel }) {
   );
 }
 
-function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
+export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inline: boolean; trailing?: ReactNode }) {
   useArea(m, 'bottomChatBar');
   const h = m.host;
   const icon = (p: string, label: string, onTap: () => void) => (
@@ -115,7 +131,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
       <button
         type="button"
         data-testid="chat-field"
-        onClick={() => m.openChatInput()}
+        onClick={() => m.social.openChatInput()}
         style={btn({ flex: 1, height: inline ? 36 : 32, minHeight: 36, borderRadius: inline ? 8 : 18, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#74655F' })}
       >
         输入聊天内容
@@ -130,6 +146,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
           {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
         </>
       )}
+      {trailing}
     </div>
   );
 }
@@ -572,7 +589,6 @@ function Finish({ m }: { m: ChainPageModel }) {
 
 function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
-  const [chat, setChat] = useState('');
   const btnColor = cssColor(m.themeColorForButton());
   return (
     <>
@@ -611,34 +627,7 @@ function Overlays({ m }: { m: ChainPageModel }) {
           </div>
         </div>
       )}
-      {m.chatInputOpen && (
-        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-          <div
-            onClick={() => {
-              setChat('');
-              m.closeChatInput();
-            }}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
-          />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <input
-              data-testid="chat-input"
-              autoFocus
-              placeholder="输入聊天文字"
-              maxLength={200}
-              value={chat}
-              onChange={(e) => setChat(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && m.sendChat(chat)) setChat('');
-              }}
-              style={{ flex: 1, height: 36, fontSize: 15 }}
-            />
-            <button type="button" onClick={() => m.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
-              发送
-            </button>
-          </div>
-        </div>
-      )}
+      <ChatInputOverlay m={m} buttonColor={btnColor} />
       {m.menuOpen && (
         <div data-testid="game-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 500px)', height: m.menuOpen.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column' }}>
           {m.menuOpen.restart && (
@@ -654,13 +643,62 @@ function Overlays({ m }: { m: ChainPageModel }) {
           </button>
         </div>
       )}
-      {m.emojiEffects.map((e) => (
+      <SocialEffects m={m} />
+    </>
+  );
+}
+
+/** The chat line over the page: "发送" or the keyboard's send key posts it. */
+export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; buttonColor: string }) {
+  useArea(m, 'overlays');
+  const [chat, setChat] = useState('');
+  const btnColor = buttonColor;
+  return (
+    <>
+      {m.social.chatInputOpen && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div
+            onClick={() => {
+              setChat('');
+              m.social.closeChatInput();
+            }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+          />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <input
+              data-testid="chat-input"
+              autoFocus
+              placeholder="输入聊天文字"
+              maxLength={200}
+              value={chat}
+              onChange={(e) => setChat(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && m.social.sendChat(chat)) setChat('');
+              }}
+              style={{ flex: 1, height: 36, fontSize: 15 }}
+            />
+            <button type="button" onClick={() => m.social.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              发送
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Emoji animations and gift bars of the room. */
+export function SocialEffects({ m }: { m: SocialPageModel }) {
+  useArea(m, 'overlays');
+  return (
+    <>
+      {m.social.emojiEffects.map((e) => (
         <div key={e.id} style={{ position: 'fixed', left: e.left, top: e.top, right: e.right, bottom: e.bottom, width: 130, pointerEvents: 'none', zIndex: 25, textAlign: 'center' }}>
           {e.thumbnail && <img src={e.thumbnail} alt="" width={130} height={130} />}
           <div style={{ fontSize: 10, background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10 }}>{e.caption}</div>
         </div>
       ))}
-      {m.giftEffects.map((g, i) => (
+      {m.social.giftEffects.map((g, i) => (
         <div key={g.id} style={{ position: 'fixed', left: 8, top: 120 + i * 44, background: 'rgba(0,0,0,0.5)', color: '#fff', borderRadius: 20, padding: '6px 12px', fontSize: 12, pointerEvents: 'none', zIndex: 25 }}>
           {g.text}
         </div>
@@ -790,7 +828,7 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
           <>
             <div style={{ width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
-                <AvatarBar m={m} controller={controller} />
+                <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               </div>
               <ChatList m={m} />
               <BottomToolbar m={m} inline />
@@ -802,7 +840,7 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
           <>
             {content}
             <div style={{ height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
-              <AvatarBar m={m} controller={controller} />
+              <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
             </div>
           </>
