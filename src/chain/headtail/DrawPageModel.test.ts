@@ -284,7 +284,7 @@ describe('the strip follows the main canvas', () => {
 });
 
 describe('exit menu and leaving', () => {
-  it.each([
+  it.each<[{ master: boolean; public?: boolean; status?: GameStatus; few?: boolean }, boolean]>([
     [{ master: true }, true],
     [{ master: false }, false],
     [{ master: true, public: true }, false],

@@ -124,7 +124,7 @@ export class FakeTurnRoom implements HeadTailHost {
   }
 }
 
-export function fakeServices(over: Partial<HeadTailServices> = {}) {
+export function fakeServices() {
   const svc = {
     postTextCensor: vi.fn(async (): Promise<HttpAnswer> => ({ status: 200, body: '{"result":0}' })),
     toSimplified: vi.fn(async (t: string) => t.replace('蘋', '苹')),
@@ -140,9 +140,8 @@ export function fakeServices(over: Partial<HeadTailServices> = {}) {
     wakeLock: vi.fn(),
     analytics: vi.fn(),
     loadReadings: vi.fn(async () => undefined),
-    ...over,
   };
-  return svc;
+  return svc satisfies HeadTailServices;
 }
 
 /** Mounts a canvas state under a handle, as the page's view would. */
