@@ -19,6 +19,9 @@ import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
 import { cellWidth, countdownPicture, stripLabel, turnSecondsColor, WORD_HINT, wordInputLabel } from './rules';
 import { headTailServices } from './services';
+import { makePlayerSwitchOverlay } from '../../ui/KQGameViews';
+import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
+import './pictures';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
@@ -185,8 +188,23 @@ function WordInput({ m, keyboard }: { m: DrawPageModel; keyboard: KeyboardInset 
   );
 }
 
+/** The kit's hand-over banner, shown while the page holds one. */
+function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
+  const banner = m.banner;
+  useEffect(() => {
+    if (!banner) return;
+    const anchor = canvasBox ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    const picture = banner.avatar && banner.avatar !== DEFAULT_AVATAR ? banner.avatar : undefined;
+    const entry = makePlayerSwitchOverlay({ picture, anchor, text: banner.text, onDone: () => undefined });
+    return () => entry.remove();
+    // a banner is placed once, where the canvas was when it came
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [banner]);
+}
+
 function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undefined }) {
   useArea(m, 'overlays');
+  useBanner(m, canvasBox);
   const cx = canvasBox ? canvasBox.left + canvasBox.width / 2 : window.innerWidth / 2;
   const cy = canvasBox ? canvasBox.top + canvasBox.height / 2 : window.innerHeight / 2;
   const sc = m.startCountdown;
@@ -195,23 +213,7 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
     <>
       {sc && (
         <div data-testid="start-countdown" data-remaining={sc.remaining} style={{ position: 'fixed', left: cx - 50, top: cy - 92, pointerEvents: 'none', zIndex: 20 }}>
-          {pic && (
-            <span style={{ position: 'relative', display: 'inline-block' }}>
-              <KQAsset path={pic} width={100} height={100} />
-              <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 64, fontWeight: 800, color: ORANGE, textShadow: '0 3px 0 #fff' }}>{sc.remaining}</span>
-            </span>
-          )}
-        </div>
-      )}
-      {m.banner && (
-        <div data-testid="player-switch" className="kq-player-switch" style={{ position: 'fixed', top: cy - 41, left: cx - 131, width: 262, height: 82, borderRadius: 16, background: '#FFE7B3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, color: '#BC5E00', fontSize: 18, fontWeight: 600, pointerEvents: 'none', zIndex: 20 }}>
-          {m.banner.avatar &&
-            (m.banner.avatar.startsWith('assets/') ? (
-              <KQAsset path={m.banner.avatar} width={40} height={40} style={{ borderRadius: 20, overflow: 'hidden', border: '2px solid #fff' }} />
-            ) : (
-              <img src={m.banner.avatar} alt="" width={40} height={40} style={{ borderRadius: 20, objectFit: 'cover', border: '2px solid #fff' }} />
-            ))}
-          <span style={{ maxWidth: 180, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{m.banner.text}</span>
+          {pic && <KQAsset path={pic} width={100} height={100} />}
         </div>
       )}
       {m.menu && (
