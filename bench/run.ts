@@ -3,11 +3,13 @@ import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { formatEngineBench, runEngineBench } from './engine';
+import { runHeadTailBench } from './headtail';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
   ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
   ['drawing', runDrawingBench],
+  ['head-to-tail', runHeadTailBench],
   ['private-message database', runImDbBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
 ];
