@@ -121,6 +121,12 @@ describe('head-to-tail', () => {
           await expect.poll(() => inked(o.page, CELL), { timeout: 10000 }).toBeGreaterThan(5);
         }
         await p.page.getByTestId('submit-word').click();
+        if (t === 0) {
+          // the stand-in's censor refuses a listed word; the player types another
+          await p.page.getByTestId('word-input').fill('去死');
+          await p.page.getByTestId('word-submit').click();
+          await expect.poll(() => p.page.getByTestId('word-label').innerText()).toBe('请勿输入不当词汇');
+        }
         await p.page.getByTestId('word-input').fill(words[t]!);
         await p.page.getByTestId('word-submit').click();
         await p.page.getByTestId('word-input').waitFor({ state: 'detached', timeout: 10000 });

@@ -136,7 +136,8 @@ function NowInputting({ m }: { m: DrawPageModel }) {
   if (!m.nowInputting) return null;
   return (
     <div data-testid="now-inputting" style={{ position: 'absolute', top: -14, left: '50%', transform: 'translateX(-50%)', width: 96, height: 28, borderRadius: 14, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.15)', zIndex: 3, fontSize: 13, lineHeight: '28px', textAlign: 'right', paddingRight: 12, boxSizing: 'border-box' }}>
-      <span className="kq-now-inputting-pencil" style={{ position: 'absolute', left: 8, top: 3 }}>
+      <style>{'@keyframes kq-pencil-circle{0%{transform:translate(1.5px,0)}25%{transform:translate(0,-1.5px)}50%{transform:translate(-1.5px,0)}75%{transform:translate(0,1.5px)}100%{transform:translate(1.5px,0)}}'}</style>
+      <span style={{ position: 'absolute', left: 8, top: 3, animation: 'kq-pencil-circle 800ms linear infinite' }}>
         <KQAsset path="assets/images/ic_now_inputting.png" width={20} height={20} />
       </span>
       正在输入
