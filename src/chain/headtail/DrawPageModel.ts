@@ -5,8 +5,8 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import { chainGameTimes } from '../../config/chainGameTimes';
-import { clock as sysClock, type Clock } from '../../platform/clock';
-import { nextInt, rng as sysRng, type Rng } from '../../platform/rng';
+import type { Clock } from '../../platform/clock';
+import { nextInt, type Rng } from '../../platform/rng';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';
 import { PainterKey } from '../../drawing/RWPainter';
@@ -17,9 +17,10 @@ import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { HEAD_TAIL_NOUNS } from '../../words/headTailNouns';
 import { TextValidator } from '../../words/KQWordChecker';
 import { trustedAssetUrl } from '../chainDeps';
-import type { EmojiItem, KQGameChat } from '../KQGameChat';
+import type { EmojiItem } from '../KQGameChat';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../OnlineGameControllerListener';
-import { GameSocial } from '../pass/gameSocial';
+import type { EmojiEffect } from '../pass/gameSocial';
+import { ChainPageFrame } from '../pass/pageFrame';
 import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../pass/logic';
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 import { followPoints } from './followCanvas';
@@ -50,10 +51,7 @@ export interface Banner {
   avatar?: string;
 }
 
-export class DrawPageModel implements OnlineGameControllerListener, RWPainterCallback {
-  readonly clk: Clock;
-  readonly rand: Rng;
-  readonly social: GameSocial;
+export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implements OnlineGameControllerListener, RWPainterCallback {
 
   // pen
   penWidth = StrokeWidthType.Width_1;
@@ -85,52 +83,32 @@ export class DrawPageModel implements OnlineGameControllerListener, RWPainterCal
   finishSeconds = 0;
   menu: { restart: boolean } | undefined;
 
-  isDestroyed = false;
-  mounted = true;
-
   private countdownTimer: unknown;
   private bannerTimer: unknown;
   private finishTimer: unknown;
   private menuTimer: unknown;
   private menuResolve: ((exit: boolean) => void) | undefined;
   private finishReported = false;
-  private versions = new Map<DrawArea, number>();
-  private subs = new Map<DrawArea, Set<() => void>>();
 
   constructor(
-    readonly host: HeadTailHost | undefined,
+    host: HeadTailHost | undefined,
     readonly svc: HeadTailServices,
     opts: { clock?: Clock; rng?: Rng } = {},
   ) {
-    this.clk = opts.clock ?? sysClock();
-    this.rand = opts.rng ?? sysRng();
-    this.social = new GameSocial(host, {
-      clock: this.clk,
-      toast: (t) => this.svc.toast(t),
-      bump: (...a) => this.bump(...a),
-      isDestroyed: () => this.isDestroyed,
-      emojiPosition: () => ({}),
-    });
+    super(host, opts);
   }
 
-  // ---------------------------------------------------------------- subscriptions
-
-  version(a: DrawArea): number {
-    return this.versions.get(a) ?? 0;
+  protected toast(text: string): void {
+    this.svc.toast(text);
   }
-
-  subscribe(a: DrawArea, fn: () => void): () => void {
-    let s = this.subs.get(a);
-    if (!s) this.subs.set(a, (s = new Set()));
-    s.add(fn);
-    return () => s!.delete(fn);
+  protected emojiPosition(): Partial<EmojiEffect> {
+    return {};
   }
-
-  bump(...areas: DrawArea[]): void {
-    for (const a of areas) {
-      this.versions.set(a, this.version(a) + 1);
-      for (const fn of [...(this.subs.get(a) ?? [])]) fn();
-    }
+  protected popPage(): void {
+    this.svc.popPage();
+  }
+  protected backToWaitingRoom(secondsLeft: number): void {
+    this.svc.backToWaitingRoom(secondsLeft);
   }
 
   private refreshMain(): void {
@@ -246,7 +224,7 @@ export class DrawPageModel implements OnlineGameControllerListener, RWPainterCal
     this.mounted = false;
   }
 
-  destroyUI(): void {
+  protected destroyUI(): void {
     this.isDestroyed = true;
     this.resetAllOverlays();
   }
@@ -349,25 +327,6 @@ export class DrawPageModel implements OnlineGameControllerListener, RWPainterCal
 
   onMeTakeOverTheMaster(): void {
     this.svc.toast('你已成为新的房主');
-  }
-
-  onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
-    this.social.onChatMsgReceived(chat, sender);
-  }
-  onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
-    this.social.onVolumeIndicatorUpdated(volumes);
-  }
-  onMuteStatusChanged(): void {
-    this.bump('avatarBar', 'bottomChatBar');
-  }
-  onMemberOfflineStatusUpdated(): void {
-    this.bump('avatarBar');
-  }
-  onMemberAvatarReceived(): void {
-    this.bump('avatarBar');
-  }
-  onMemberUserInfoUpdated(): void {
-    if (this.host && this.host.status !== GameStatus.Started) this.bump('avatarBar');
   }
 
   // ---------------------------------------------------------------- canvas callbacks
@@ -681,29 +640,6 @@ export class DrawPageModel implements OnlineGameControllerListener, RWPainterCal
     }
     const r = await this.svc.showQuitGameDlg(!(h.newPrivateRoom || h.isPrivateRoom));
     if (r === 1) this.exitPage();
-  }
-
-  exitPage(): void {
-    KQLogger.d('_exitPage game');
-    const wasMounted = this.mounted;
-    this.destroyUI();
-    if (this.host) {
-      this.host.leaveChannel();
-      this.host.removeListener(this);
-    }
-    if (wasMounted) this.svc.popPage();
-    this.mounted = false;
-  }
-
-  goBackToRoomConfig(secondsLeft: number): void {
-    KQLogger.d('_goBackToRoomConfig');
-    const h = this.host;
-    if (!h || this.isDestroyed) return;
-    this.destroyUI();
-    h.resetGameData();
-    h.removeListener(this);
-    this.svc.backToWaitingRoom(secondsLeft);
-    this.mounted = false;
   }
 
   setupForRestart(): void {

@@ -5,8 +5,8 @@
  * areas and call its actions; the controller talks to it as its listener.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { clock as sysClock, type Clock } from '../../platform/clock';
-import { nextInt, rng as sysRng, type Rng } from '../../platform/rng';
+import type { Clock } from '../../platform/clock';
+import { nextInt, type Rng } from '../../platform/rng';
 import { encodeCompressedPoints, readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
@@ -17,8 +17,9 @@ import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import type { KQGameChat, EmojiItem } from '../KQGameChat';
-import { GameSocial, type EmojiEffect, type GiftEffect } from './gameSocial';
+import type { EmojiItem } from '../KQGameChat';
+import type { EmojiEffect, GiftEffect } from './gameSocial';
+import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
   censorPasses,
@@ -78,16 +79,11 @@ export interface FinishRows {
 
 export type { EmojiEffect, GiftEffect };
 
-export class ChainPageModel implements OnlineGameControllerListener, RWPainterCallback {
-  readonly clk: Clock;
-  readonly rand: Rng;
-
+export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements OnlineGameControllerListener, RWPainterCallback {
   // ---- frame
   playId = 0;
   currentRound = 0;
   stackIndex = StackIndex.DrawAndGuess;
-  isDestroyed = false;
-  mounted = true;
   roundCountdown = 65;
   private drawRoundTimer: unknown;
   private guessRoundTimer: unknown;
@@ -146,7 +142,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   creditScoreSettlement: Map<string, number> | undefined;
 
   // ---- social
-  readonly social: GameSocial;
   menuOpen: { restart: boolean } | undefined;
   private menuTimer: unknown;
   private menuResolve: ((v: boolean) => void) | undefined;
@@ -162,25 +157,15 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   readonly replayPreviewKeys = [0, 1, 2].map((i) => new PainterKey(`_keyFirstReplayPreviewPainter_${i}`));
   readonly toolbarKey = new ToolbarKey('painterToolbar');
 
-  private versions = new Map<Area, number>();
-  private subs = new Map<Area, Set<() => void>>();
   private hourGlassStart: number | undefined;
 
   constructor(
-    readonly host: ChainHost | undefined,
+    host: ChainHost | undefined,
     readonly relay: boolean,
     readonly svc: PassServices,
     opts: { clock?: Clock; rng?: Rng } = {},
   ) {
-    this.clk = opts.clock ?? sysClock();
-    this.rand = opts.rng ?? sysRng();
-    this.social = new GameSocial(host, {
-      clock: this.clk,
-      toast: (t) => this.svc.toast(t),
-      bump: (...a) => this.bump(...a),
-      isDestroyed: () => this.isDestroyed,
-      emojiPosition: () => this.positionForEmoji(),
-    });
+    super(host, opts);
     this.replay = new ReplayRunner({
       clock: this.clk,
       relay,
@@ -209,26 +194,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       hideJudgeCard: () => this.hideJudgeCard(),
       finish: () => this.displayFinishOverlay(),
     });
-  }
-
-  // ---------------------------------------------------------------- subscriptions
-
-  version(a: Area): number {
-    return this.versions.get(a) ?? 0;
-  }
-
-  subscribe(a: Area, fn: () => void): () => void {
-    let s = this.subs.get(a);
-    if (!s) this.subs.set(a, (s = new Set()));
-    s.add(fn);
-    return () => s!.delete(fn);
-  }
-
-  bump(...areas: Area[]): void {
-    for (const a of areas) {
-      this.versions.set(a, this.version(a) + 1);
-      for (const fn of [...(this.subs.get(a) ?? [])]) fn();
-    }
   }
 
   private setState(fn: () => void): void {
@@ -329,7 +294,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.replay.cancel();
   }
 
-  private destroyUI(): void {
+  protected destroyUI(): void {
     this.isDestroyed = true;
     this.replay.stop();
     this.resetAllOverlays();
@@ -461,27 +426,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       this.creditScoreSettlement = settlement;
       this.bump('finish');
     }
-  }
-
-  onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
-    this.social.onChatMsgReceived(chat, sender);
-  }
-
-  onMuteStatusChanged(): void {
-    this.bump('avatarBar', 'bottomChatBar');
-  }
-  onMemberOfflineStatusUpdated(): void {
-    this.bump('avatarBar');
-  }
-  onMemberAvatarReceived(): void {
-    this.bump('avatarBar');
-  }
-  onMemberUserInfoUpdated(): void {
-    if (this.host && this.host.status !== GameStatus.Started) this.bump('avatarBar');
-  }
-
-  onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
-    this.social.onVolumeIndicatorUpdated(volumes);
   }
 
   // canvas callbacks: only the list of points matters
@@ -1361,27 +1305,16 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (r === 1) this.exitPage();
   }
 
-  exitPage(): void {
-    KQLogger.d('_exitPage game');
-    const wasMounted = this.mounted;
-    this.destroyUI();
-    if (this.host) {
-      this.host.leaveChannel();
-      this.host.removeListener(this);
-    }
-    if (wasMounted) this.svc.popPage();
-    this.mounted = false;
+  protected popPage(): void {
+    this.svc.popPage();
   }
 
-  goBackToRoomConfig(secondsLeft: number): void {
-    KQLogger.d('_goBackToRoomConfig');
-    const h = this.host;
-    if (!h || this.isDestroyed) return;
-    this.destroyUI();
-    h.resetGameData();
-    h.removeListener(this);
-    this.svc.backToWaitingRoom(h, this.relay, secondsLeft);
-    this.mounted = false;
+  protected backToWaitingRoom(secondsLeft: number): void {
+    if (this.host) this.svc.backToWaitingRoom(this.host, this.relay, secondsLeft);
+  }
+
+  protected toast(text: string): void {
+    this.svc.toast(text);
   }
 
   forceRestartEnable(): boolean {
@@ -1474,7 +1407,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.social.sendEmoji(e);
   }
 
-  private positionForEmoji(): Partial<EmojiEffect> {
+  protected emojiPosition(): Partial<EmojiEffect> {
     const b = this.phaseBox;
     if (!b) return {};
     if (this.host?.isResPlayRound) {

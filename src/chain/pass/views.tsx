@@ -13,7 +13,7 @@ import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
 import { DEFAULT_AVATAR, getGenderImage } from '../../ui/KQViewUtils.basic';
 import { isLandscapeTablet, screenSize } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
-import { ChainPageModel, StackIndex, type Area } from './ChainPageModel';
+import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
 import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } from './logic';
 import { passServices } from './services';
