@@ -2,7 +2,7 @@
  * The head-to-tail page: with the room's controller online, without one
  * offline on a single shared device.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { usePageBackHandler } from '../../core/VelmoraApp';
 import { RWPainter } from '../../drawing/RWPainter';
@@ -11,10 +11,10 @@ import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import { isLandscapeTablet } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, SocialEffects, useArea } from '../pass/views';
+import { AvatarBar, BottomToolbar, btn, ChatInputOverlay, ChatList, SocialEffects, useArea, useScreen } from '../pass/views';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
 import { cellWidth, countdownPicture, stripLabel, turnSecondsColor, WORD_HINT, wordInputLabel } from './rules';
@@ -26,20 +26,6 @@ import './pictures';
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
 const ORANGE = '#FF8000';
-
-function btn(extra: CSSProperties = {}): CSSProperties {
-  return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
-}
-
-function useScreen(): { width: number; height: number } {
-  const [s, set] = useState(screenSize());
-  useEffect(() => {
-    const on = () => set(screenSize());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return s;
-}
 
 function useKeyboardInset(k: KeyboardInset): number {
   return useSyncExternalStore(
@@ -315,10 +301,10 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
         <PainterToolbar
           toolbarKey={m.toolbarKey}
           painterKey={m.mainCanvas}
-          strokeWidthType={m.penWidth}
-          eraserWidthType={m.eraserWidth}
-          penColorType={m.penColor}
-          isErasing={m.erasing}
+          strokeWidthType={m.pen.penWidth}
+          eraserWidthType={m.pen.eraserWidth}
+          penColorType={m.pen.penColor}
+          isErasing={m.pen.erasing}
           canvasColorType={null}
           onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
         />

@@ -11,8 +11,7 @@ import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
-import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
-import type { PainterRequest } from '../../drawing/penSettings';
+import { applyPainterRequest, applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings } from '../../drawing/penSettings';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { HEAD_TAIL_NOUNS } from '../../words/headTailNouns';
 import { TextValidator } from '../../words/KQWordChecker';
@@ -21,6 +20,7 @@ import type { EmojiItem } from '../KQGameChat';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../OnlineGameControllerListener';
 import type { EmojiEffect } from '../pass/gameSocial';
 import { ChainPageFrame } from '../pass/pageFrame';
+import { avatarBytesUrl } from '../pass/avatarPicture';
 import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../pass/logic';
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 import { followPoints } from './followCanvas';
@@ -53,11 +53,8 @@ export interface Banner {
 
 export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implements OnlineGameControllerListener, RWPainterCallback {
 
-  // pen
-  penWidth = StrokeWidthType.Width_1;
-  eraserWidth = StrokeWidthType.Width_1;
-  penColor = PenColorType.Black;
-  erasing = false;
+  /** Pen colour and widths, and whether the eraser is on; this page has no canvas colour. */
+  pen: PenSettings = initialPenSettings(null);
 
   readonly mainCanvas = new PainterKey('mainCanvas');
   readonly toolbarKey = new ToolbarKey('painterToolbar');
@@ -359,26 +356,13 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
   // ---------------------------------------------------------------- pen
 
   onToolbarConfigUpdate(req: PainterRequest): void {
-    const c = this.mainCanvas.currentState;
-    if (req.shouldUndo === true) c?.undoStroke(true);
-    if (req.shouldErase !== undefined) this.erasing = req.shouldErase;
-    if (req.color !== undefined) this.penColor = req.color;
-    if (req.strokeWidth !== undefined) {
-      if (this.erasing) this.eraserWidth = req.strokeWidth;
-      else this.penWidth = req.strokeWidth;
-    }
-    if (req.shouldClear === true) c?.clearCanvas(true);
-    if (this.erasing) c?.paintingStyleUpdatedV2(PenColorType.Erase, this.eraserWidth);
-    else c?.paintingStyleUpdatedV2(this.penColor, this.penWidth);
+    this.pen = applyPainterRequest(this.pen, { ...req, canvasColor: undefined }, this.mainCanvas.currentState);
     this.bump('page');
   }
 
   resetPaintStyle(): void {
-    this.penWidth = StrokeWidthType.Width_1;
-    this.eraserWidth = StrokeWidthType.Width_1;
-    this.penColor = PenColorType.Black;
-    this.erasing = false;
-    this.mainCanvas.currentState?.paintingStyleUpdatedV2(PenColorType.Black, StrokeWidthType.Width_1);
+    this.pen = initialPenSettings(null);
+    applyPenToCanvas(this.pen, this.mainCanvas.currentState);
     this.toolbarKey.dismissOverlayEntry();
     this.bump('page');
   }
@@ -414,13 +398,7 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
     const h = this.host!;
     const url = trustedAssetUrl(h.avatarUrlByUserID(userId));
     if (url) return url;
-    const b = h.avatarByUserID(userId);
-    if (b && b.length > 0) {
-      let s = '';
-      for (const x of b) s += String.fromCharCode(x);
-      return `data:image/jpeg;base64,${btoa(s)}`;
-    }
-    return 'assets/images/img_avatar_default.jpg';
+    return avatarBytesUrl(h.avatarByUserID(userId)) ?? 'assets/images/img_avatar_default.jpg';
   }
 
   bannerFor(turn: number): Banner {

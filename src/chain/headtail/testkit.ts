@@ -1,126 +1,66 @@
 /** A fake head-to-tail room and services for the page model's tests. */
 import { vi } from 'vitest';
-import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { PainterState } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import type { PainterKey } from '../../drawing/RWPainter';
-import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
 import type { HttpAnswer } from '../pass/host';
+import { FakeRoom } from '../pass/testkit';
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 
-export class FakeTurnRoom implements HeadTailHost {
-  listener?: OnlineGameControllerListener;
-  playId = 7;
-  hasLeft = false;
-  status = GameStatus.Started;
-  master = true;
-  isPublicRoom = false;
-  isPrivateRoom = true;
-  newPrivateRoom = false;
-  locked = false;
-  roomId = 11;
-  channelId = 'ch';
-  userId: string;
-  nickname = 'me';
-  members: KQRtmMember[];
-  chats = [];
-  audioEnabled = false;
-  minGamerCountReached = true;
+/** The chain-pass fake room with the head-to-tail turn state on top. */
+export class FakeTurnRoom extends FakeRoom implements HeadTailHost {
   turnIndex = 0;
   words: string[] = [];
   head = '马';
   avatarUrls = new Map<string, string>();
-  calls: Array<[string, ...unknown[]]> = [];
+  startAnswer = true;
 
   constructor(n = 3, me = 0) {
-    this.members = Array.from({ length: n }, (_, i) => new KQRtmMember(`u${i}`, 'ch'));
-    this.userId = `u${me}`;
+    super(n, me);
   }
-  private log(name: string, ...a: unknown[]) {
+  private note(name: string, ...a: unknown[]) {
     this.calls.push([name, ...a]);
   }
-  called(name: string) {
-    return this.calls.filter((c) => c[0] === name);
-  }
-  removeListener(l: OnlineGameControllerListener) {
-    if (this.listener === l) this.listener = undefined;
-  }
-  isMaster() {
-    return this.master;
-  }
-  amIOnIndex(i: number) {
+  override amIOnIndex(i: number) {
     const n = this.members.length;
     return n > 0 && this.members[((i % n) + n) % n]!.userId === this.userId;
   }
   amIPlaying() {
     return this.status === GameStatus.Started && this.amIOnIndex(this.turnIndex);
   }
-  nicknameByUserID(id: string) {
-    return `nick-${id}`;
+  override avatarUrlByUserID(id?: string) {
+    return this.avatarUrls.get(id ?? '') ?? '';
   }
-  avatarUrlByUserID(id: string) {
-    return this.avatarUrls.get(id) ?? '';
-  }
-  avatarByUserID() {
-    return undefined;
-  }
-  accountForRtcUid = async (uid: number) => `u${uid}`;
-  submitWord(w: string) {
-    this.log('submitWord', w);
+  override submitWord(w: string) {
+    this.note('submitWord', w);
     // a member's controller moves its own index on as soon as it sends
     if (!this.master) this.turnIndex++;
   }
-  msgSendChat(t: string) {
-    this.log('chat', t);
-  }
-  msgSendChatEmoji() {}
-  muteMySelf() {}
-  muteAllOthers() {}
-  isMyselfMuted() {
-    return false;
-  }
-  isAllOthersMuted() {
-    return false;
-  }
-  isUserDumb() {
-    return false;
-  }
-  isUserIlliterate() {
-    return false;
-  }
-  masterGameFinished() {
-    this.log('masterGameFinished');
+  override masterGameFinished() {
+    this.note('masterGameFinished');
     this.status = GameStatus.Pending;
   }
-  startAnswer = true;
-  async masterStartGame(o: { forceRestart?: boolean }) {
-    this.log('masterStartGame', o);
+  override async masterStartGame(o?: { forceRestart?: boolean }) {
+    this.note('masterStartGame', o);
     return this.startAnswer;
   }
-  leaveChannel() {
-    this.log('leaveChannel');
-    this.hasLeft = true;
-  }
-  resetGameData() {
-    this.log('resetGameData');
-  }
   gameRealStart() {
-    this.log('gameRealStart');
+    this.note('gameRealStart');
   }
   resetRoundTimer() {
-    this.log('resetRoundTimer');
+    this.note('resetRoundTimer');
   }
   msgSendPoint(p: unknown) {
-    this.log('point', p);
+    this.note('point', p);
   }
   msgDrawUndo() {
-    this.log('undo');
+    this.note('undo');
   }
   msgClearCanvas() {
-    this.log('clear');
+    this.note('clear');
   }
   msgNowInputting(on: boolean) {
-    this.log('nowInputting', on);
+    this.note('nowInputting', on);
   }
 }
 

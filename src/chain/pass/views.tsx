@@ -19,6 +19,7 @@ import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } 
 import { passServices } from './services';
 import type { ChainHost } from './host';
 import type { GameSocial } from './gameSocial';
+import { avatarBytesUrl } from './avatarPicture';
 import { TextValidator } from '../../words/KQWordChecker';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
@@ -42,7 +43,7 @@ export function useArea<A extends string>(m: AreaSource<A>, ...areas: A[]): void
   void key;
 }
 
-function btn(extra: CSSProperties = {}): CSSProperties {
+export function btn(extra: CSSProperties = {}): CSSProperties {
   return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
 }
 
@@ -60,13 +61,7 @@ export function avatarSrc(m: SocialPageModel, userId: string): string {
   if (!h) return DEFAULT_AVATAR;
   const url = h.avatarUrlByUserID(userId);
   if (url) return url;
-  const b = h.avatarByUserID(userId);
-  if (b && b.length > 0) {
-    let s = '';
-    for (const x of b) s += String.fromCharCode(x);
-    return `data:image/jpeg;base64,${btoa(s)}`;
-  }
-  return DEFAULT_AVATAR;
+  return avatarBytesUrl(h.avatarByUserID(userId)) ?? DEFAULT_AVATAR;
 }
 
 function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
@@ -730,7 +725,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
   );
 }
 
-function useScreen(): { width: number; height: number } {
+export function useScreen(): { width: number; height: number } {
   const [s, set] = useState(screenSize());
   useEffect(() => {
     const on = () => set(screenSize());
