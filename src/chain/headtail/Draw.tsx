@@ -4,7 +4,6 @@
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { usePageBackHandler } from '../../core/VelmoraApp';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
@@ -14,7 +13,7 @@ import { KQAsset } from '../../ui/assets';
 import { isLandscapeTablet } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
-import { AvatarBar, BottomToolbar, btn, ChatInputOverlay, ChatList, SocialEffects, useArea, useScreen } from '../pass/views';
+import { AvatarBar, BottomToolbar, btn, ChatInputOverlay, ChatList, SocialEffects, useArea, useChainPageLifecycle, useScreen } from '../pass/views';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
 import { cellWidth, countdownPicture, stripLabel, turnSecondsColor, WORD_HINT, wordInputLabel } from './rules';
@@ -256,16 +255,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
   const [m] = useState(() => new DrawPageModel(controller ? headTailHost(controller) : undefined, headTailServices(controller)));
   const [kb] = useState(() => keyboard ?? browserKeyboardInset());
   useArea(m, 'page', 'finish');
-  useEffect(() => {
-    m.mounted = true;
-    m.isDestroyed = false;
-    m.initState();
-    return () => m.dispose();
-  }, [m]);
-  usePageBackHandler(() => {
-    void m.warningConfirmAndExit();
-    return true;
-  });
+  useChainPageLifecycle(m);
   const screen = useScreen();
   const tablet = isLandscapeTablet();
   const online = m.online;

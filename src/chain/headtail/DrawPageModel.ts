@@ -78,13 +78,10 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
   wordInputOpen = false;
   finishOpen = false;
   finishSeconds = 0;
-  menu: { restart: boolean } | undefined;
 
   private countdownTimer: unknown;
   private bannerTimer: unknown;
   private finishTimer: unknown;
-  private menuTimer: unknown;
-  private menuResolve: ((exit: boolean) => void) | undefined;
   private finishReported = false;
 
   constructor(
@@ -145,11 +142,6 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
 
   shouldChatInputBoxDisplay(): boolean {
     return this.online;
-  }
-
-  forceRestartEnable(): boolean {
-    const h = this.host;
-    return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
   }
 
   /** The main canvas takes strokes offline, and online on my turn by the controller. */
@@ -569,40 +561,17 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
 
   /** The exit menu: resolves true for "退出游戏", false when it closes otherwise. */
   onBackPressed(): Promise<boolean> {
-    this.closeMenu();
-    this.menu = { restart: this.forceRestartEnable() };
-    this.bump('overlays');
-    this.menuTimer = this.clk.setTimeout(() => this.closeMenu(), 3000);
-    return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
+    return this.showExitMenu();
   }
 
-  closeMenu(): void {
-    if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
-    this.menuTimer = undefined;
-    const r = this.menuResolve;
-    this.menuResolve = undefined;
-    if (this.menu) {
-      this.menu = undefined;
-      this.bump('overlays');
-    }
-    r?.(false);
-  }
-
-  menuExit(): void {
-    const r = this.menuResolve;
-    this.menuResolve = undefined;
+  override menuExit(): void {
     this.svc.cancelAllToast();
-    this.closeMenu();
-    r?.(true);
+    super.menuExit();
   }
 
-  async menuRestart(): Promise<void> {
+  override async menuRestart(): Promise<void> {
     this.svc.cancelAllToast();
-    this.closeMenu();
-    const h = this.host;
-    if (!h || !this.forceRestartEnable()) return;
-    const ok = await h.masterStartGame({ forceRestart: true });
-    if (ok && !this.isDestroyed) this.setupForRestart();
+    await super.menuRestart();
   }
 
   /** The close button and the more button: the menu, then the quit check on "退出游戏". */
@@ -620,7 +589,7 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
     if (r === 1) this.exitPage();
   }
 
-  setupForRestart(): void {
+  override setupForRestart(): void {
     if (this.isDestroyed) return;
     this.resetPaintStyle();
     this.resetWordSubmitOverlay();

@@ -142,9 +142,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   creditScoreSettlement: Map<string, number> | undefined;
 
   // ---- social
-  menuOpen: { restart: boolean } | undefined;
-  private menuTimer: unknown;
-  private menuResolve: ((v: boolean) => void) | undefined;
   /** Box of the phase area on screen, set by the view. */
   phaseBox: { x: number; y: number; w: number; h: number } | undefined;
   screen = { width: 390, height: 844 };
@@ -1317,12 +1314,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.svc.toast(text);
   }
 
-  forceRestartEnable(): boolean {
-    const h = this.host;
-    return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
-  }
-
-  setupForRestart(): void {
+  override setupForRestart(): void {
     this.dataAnalyzeEvents();
     this.setState(() => {
       this.resetPaintStyle();
@@ -1352,32 +1344,11 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   /** The game menu: resolves true when "退出游戏" is picked. */
   onBarActionPressed(): Promise<boolean> {
-    this.closeMenu();
-    this.menuOpen = { restart: this.forceRestartEnable() };
-    this.bump('overlays');
-    this.menuTimer = this.clk.setTimeout(() => this.closeMenu(), 3000);
-    return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
+    return this.showExitMenu();
   }
 
-  closeMenu(): void {
-    if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
-    this.menuTimer = undefined;
-    this.menuOpen = undefined;
-    this.menuResolve = undefined;
-    this.bump('overlays');
-  }
-
-  menuExit(): void {
-    const r = this.menuResolve;
-    this.closeMenu();
-    r?.(true);
-  }
-
-  async menuRestart(): Promise<void> {
-    this.closeMenu();
-    if (!this.forceRestartEnable() || !this.host) return;
-    const ok = await this.host.masterStartGame({ forceRestart: true });
-    if (ok) this.setupForRestart();
+  get menuOpen(): { restart: boolean } | undefined {
+    return this.menu;
   }
 
   // ---------------------------------------------------------------- chat, emoji, gifts

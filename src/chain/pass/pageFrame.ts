@@ -17,6 +17,9 @@ export interface FrameHost extends SocialHost {
   removeListener(l: OnlineGameControllerListener): void;
   leaveChannel(): void;
   resetGameData(): void;
+  readonly isPublicRoom: boolean;
+  readonly minGamerCountReached: boolean;
+  masterStartGame(opts: { forceRestart?: boolean }): Promise<boolean>;
 }
 
 export abstract class ChainPageFrame<A extends string, H extends FrameHost = FrameHost> implements OnlineGameControllerListener {
@@ -25,6 +28,10 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   readonly social: GameSocial;
   isDestroyed = false;
   mounted = true;
+  /** The exit menu while it shows: "重新开局" only when a restart may be forced. */
+  menu: { restart: boolean } | undefined;
+  private menuTimer: unknown;
+  private menuResolve: ((exit: boolean) => void) | undefined;
   private versions = new Map<A | SocialArea, number>();
   private subs = new Map<A | SocialArea, Set<() => void>>();
 
@@ -49,6 +56,8 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   protected abstract destroyUI(): void;
   protected abstract popPage(): void;
   protected abstract backToWaitingRoom(secondsLeft: number): void;
+  /** Starts the play again in place. */
+  abstract setupForRestart(): void;
 
   // ---- subscriptions
 
@@ -91,7 +100,49 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
     if (this.host && this.host.status !== GameStatus.Started) this.bump('avatarBar');
   }
 
-  // ---- ways out
+  // ---- the exit menu and the ways out
+
+  /** The master of a private room may restart a running play while enough players are there. */
+  forceRestartEnable(): boolean {
+    const h = this.host;
+    return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
+  }
+
+  /** Shows the exit menu for 3 s: true for "退出游戏", false when it closes otherwise, so nobody waits for ever. */
+  showExitMenu(): Promise<boolean> {
+    this.closeMenu();
+    this.menu = { restart: this.forceRestartEnable() };
+    this.bump('overlays');
+    this.menuTimer = this.clk.setTimeout(() => this.closeMenu(), 3000);
+    return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
+  }
+
+  closeMenu(): void {
+    if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
+    this.menuTimer = undefined;
+    const r = this.menuResolve;
+    this.menuResolve = undefined;
+    if (this.menu) {
+      this.menu = undefined;
+      this.bump('overlays');
+    }
+    r?.(false);
+  }
+
+  menuExit(): void {
+    const r = this.menuResolve;
+    this.menuResolve = undefined;
+    this.closeMenu();
+    r?.(true);
+  }
+
+  async menuRestart(): Promise<void> {
+    this.closeMenu();
+    const h = this.host;
+    if (!h || !this.forceRestartEnable()) return;
+    const ok = await h.masterStartGame({ forceRestart: true });
+    if (ok && !this.isDestroyed) this.setupForRestart();
+  }
 
   /** Leaves the room and pops the page. */
   exitPage(): void {

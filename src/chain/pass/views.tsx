@@ -725,6 +725,20 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
   );
 }
 
+/** Starts the page model when the page mounts and ends it when it goes; the back gesture asks before leaving. */
+export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void> }): void {
+  useEffect(() => {
+    m.mounted = true;
+    m.isDestroyed = false;
+    m.initState();
+    return () => m.dispose();
+  }, [m]);
+  usePageBackHandler(() => {
+    void m.warningConfirmAndExit();
+    return true;
+  });
+}
+
 export function useScreen(): { width: number; height: number } {
   const [s, set] = useState(screenSize());
   useEffect(() => {
@@ -739,16 +753,7 @@ export function useScreen(): { width: number; height: number } {
 export function ChainGamePage({ controller, relay }: { controller?: OnlineGameController; relay: boolean }) {
   const [m] = useState(() => new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
-  useEffect(() => {
-    m.mounted = true;
-    m.isDestroyed = false;
-    m.initState();
-    return () => m.dispose();
-  }, [m]);
-  usePageBackHandler(() => {
-    void m.warningConfirmAndExit();
-    return true;
-  });
+  useChainPageLifecycle(m);
   const screen = useScreen();
   const tablet = isLandscapeTablet();
   const areaRef = useRef<HTMLDivElement>(null);
