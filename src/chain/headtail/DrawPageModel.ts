@@ -404,6 +404,7 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
   displayPlayerSwitchOverlay(): void {
     if (this.banner || this.isDestroyed) return;
     this.banner = this.bannerFor(this.turnIndex);
+    KQLogger.d(`player switch ${this.turnIndex}: ${this.banner.text}`);
     this.bump('overlays');
     this.bannerTimer = this.clk.setTimeout(() => {
       this.bannerTimer = undefined;
