@@ -4,11 +4,13 @@ import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runChatHistoryBench } from './chatHistory';
 import { formatEngineBench, runEngineBench } from './engine';
+import { runHeadTailBench } from './headtail';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
   ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
   ['drawing', runDrawingBench],
+  ['head-to-tail', runHeadTailBench],
   ['private-message database', runImDbBench],
   ['chat history', runChatHistoryBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],

@@ -33,5 +33,6 @@ export function registerBuiltPages(): void {
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
     ChatFriendsList: () => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList),
     PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
+    Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
   });
 }

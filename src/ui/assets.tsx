@@ -5,7 +5,7 @@ import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
-interface Picture {
+export interface Picture {
   /** Natural size in logical pixels. */
   w: number;
   h: number;
@@ -207,6 +207,11 @@ export const backgroundCss: Record<string, string> = {
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;
   return file.replace(/\.[a-z0-9]+$/i, '');
+}
+
+/** Pictures of a subsystem of its own, added by name when its module loads. */
+export function addPictures(more: Record<string, Picture>): void {
+  for (const [k, v] of Object.entries(more)) if (!(k in pictures)) pictures[k] = v;
 }
 
 export function hasPicture(path: string): boolean {
