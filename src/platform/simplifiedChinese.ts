@@ -1,6 +1,7 @@
 /**
- * Conversion of Chinese text to simplified characters. The character table
- * is a chunk of its own, loaded on first use and kept afterwards.
+ * Conversion of Chinese text to simplified characters, by OpenCC's
+ * traditional-to-simplified dictionaries: a chunk of its own, loaded on first
+ * use and kept afterwards.
  */
 import { KQLogger } from '../core/KQLogger';
 
@@ -8,22 +9,17 @@ export interface SimplifiedChinese {
   toSimplified(text: string): Promise<string>;
 }
 
-type Table = ReadonlyMap<string, string>;
+type Convert = (text: string) => string;
 
-function convert(text: string, t: Table): string {
-  let out = '';
-  for (const ch of text) out += t.get(ch) ?? ch;
-  return out;
-}
-
-let loading: Promise<Table> | undefined;
+let loading: Promise<Convert> | undefined;
 
 /** The browser's conversion: the table is fetched the first time it is needed. */
 export const browserSimplifiedChinese: SimplifiedChinese = {
   async toSimplified(text) {
     try {
-      loading ??= import('../words/traditionalChars').then((m) => m.traditionalToSimplified());
-      return convert(text, await loading);
+      // traditional characters as Taiwan writes them, with their variant forms
+      loading ??= import('opencc-js/t2cn').then((m) => m.Converter({ from: 'tw', to: 'cn' }));
+      return (await loading)(text);
     } catch (e) {
       // Without the table the word goes on as typed.
       loading = undefined;
@@ -36,5 +32,5 @@ export const browserSimplifiedChinese: SimplifiedChinese = {
 /** A conversion over a given table (tests). */
 export function memorySimplifiedChinese(pairs: Iterable<[string, string]>): SimplifiedChinese {
   const t = new Map(pairs);
-  return { toSimplified: async (text) => convert(text, t) };
+  return { toSimplified: async (text) => [...text].map((ch) => t.get(ch) ?? ch).join('') };
 }

@@ -31,6 +31,7 @@ describe('word checks', () => {
     expect(await browserSimplifiedChinese.toSimplified('蘋果')).toBe('苹果');
     expect(await browserSimplifiedChinese.toSimplified('長頸鹿和熊貓')).toBe('长颈鹿和熊猫');
     expect(await browserSimplifiedChinese.toSimplified('西瓜')).toBe('西瓜');
+    expect(await browserSimplifiedChinese.toSimplified("鬱金香與龍")).toBe("郁金香与龙");
   });
 
   it('takes nothing but text from a peer', () => {
