@@ -12,6 +12,10 @@ export interface ChainGameTimes {
   like: number;
   finish: number;
   replayPace: number;
+  /** Chain speak: every describe and guess round. */
+  speakRound: number;
+  /** Chain speak: the master's wait after a describe round's time-out. */
+  speakGrace: number;
 }
 
 const BUILT_IN = defaultSettings['chainGameTimes'] as ChainGameTimes;
