@@ -356,7 +356,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
         this.setState(() => (this.wordCategories = list));
       })
       .catch((e: unknown) => KQLogger.w(`word categories: ${String(e)}`));
-    if (Object.keys(h.customWordsLibDic).length > 0) {
+    if (!this.speaks && Object.keys(h.customWordsLibDic).length > 0) {
       this.customWordsLib = h.customWordsLibDic;
       const cate = h.customWordsLibDic['cate'];
       this.customWordsLibCate = typeof cate === 'string' ? cate : undefined;
@@ -633,7 +633,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.roundCountdownEnds = true;
   }
 
-  private roundKindHolds(forDraw: boolean): boolean {
+  protected roundKindHolds(forDraw: boolean): boolean {
     const h = this.host;
     if (!h) return false;
     return forDraw ? h.isChainPassDrawRound : h.isChainPassGuessRound;
