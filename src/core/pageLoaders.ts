@@ -26,5 +26,6 @@ export function registerBuiltPages(): void {
     PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
     PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
+    PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
   });
 }

@@ -19,11 +19,11 @@ import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } 
 import { passServices } from './services';
 import { TextValidator } from '../../words/KQWordChecker';
 
-const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
+export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
 const tintOf = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
 
-function useArea(m: ChainPageModel, ...areas: Area[]): void {
+export function useArea(m: ChainPageModel, ...areas: Area[]): void {
   const key = areas.join(',');
   useSyncExternalStore(
     (fn) => {
@@ -35,7 +35,7 @@ function useArea(m: ChainPageModel, ...areas: Area[]): void {
   void key;
 }
 
-function btn(extra: CSSProperties = {}): CSSProperties {
+export function btn(extra: CSSProperties = {}): CSSProperties {
   return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
 }
 
@@ -53,14 +53,14 @@ function avatarSrc(m: ChainPageModel, userId: string): string {
   return DEFAULT_AVATAR;
 }
 
-function Avatar({ m, userId, size }: { m: ChainPageModel; userId: string; size: number }) {
+export function Avatar({ m, userId, size }: { m: ChainPageModel; userId: string; size: number }) {
   const src = avatarSrc(m, userId);
   if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
   return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
 }
 
 /** The avatar bar over the controller. */
-function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGameController }) {
+export function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGameController }) {
   useArea(m, 'avatarBar');
   if (!controller) return makeAvatarBar({});
   const c = controller;
@@ -81,7 +81,7 @@ function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGa
   return makeAvatarBar({ controller: bar, volumes: m.volumes });
 }
 
-function ChatList({ m }: { m: ChainPageModel }) {
+export function ChatList({ m }: { m: ChainPageModel }) {
   useArea(m, 'chatList');
   const chats = m.host?.chats ?? [];
   const ref = useRef<HTMLDivElement>(null);
@@ -101,7 +101,7 @@ function ChatList({ m }: { m: ChainPageModel }) {
   );
 }
 
-function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
+export function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
   useArea(m, 'bottomChatBar');
   const h = m.host;
   const icon = (p: string, label: string, onTap: () => void) => (
@@ -296,7 +296,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
   );
 }
 
-function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
+export function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
   const [, set] = useState(0);
   useEffect(() => {
     let raf = 0;
@@ -517,7 +517,7 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   );
 }
 
-function Finish({ m }: { m: ChainPageModel }) {
+export function Finish({ m }: { m: ChainPageModel }) {
   useArea(m, 'finish');
   const rows = m.finishRows;
   const h = m.host;
@@ -570,7 +570,7 @@ function Finish({ m }: { m: ChainPageModel }) {
   );
 }
 
-function Overlays({ m }: { m: ChainPageModel }) {
+export function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const [chat, setChat] = useState('');
   const btnColor = cssColor(m.themeColorForButton());
@@ -702,9 +702,19 @@ function useScreen(): { width: number; height: number } {
   return s;
 }
 
+/** A page of the same frame with its own model and some phase views of its own (chain speak). */
+export interface ChainPageVariant {
+  model: ChainPageModel;
+  testId: string;
+  background: string;
+  /** The view of a phase, or none for the chain-pass one. */
+  phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
+}
+
 /** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
-export function ChainGamePage({ controller, relay }: { controller?: OnlineGameController; relay: boolean }) {
-  const [m] = useState(() => new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
+export function ChainGamePage({ controller, relay, variant }: { controller?: OnlineGameController; relay: boolean; variant?: (c: OnlineGameController | undefined) => ChainPageVariant }) {
+  const [v] = useState(() => variant?.(controller));
+  const [m] = useState(() => v?.model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
   useEffect(() => {
     m.mounted = true;
@@ -749,18 +759,18 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
   );
   const content = (
     <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: 10, boxSizing: 'border-box', flex: 'none' }}>
-      <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />
+      {!v && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
       <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {phase(StackIndex.WordSelecting, <WordSelect m={m} />)}
-        {phase(StackIndex.DrawAndGuess, <DrawGuessLayout m={m} side={side} />)}
-        {phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
-        {phase(StackIndex.GameFinish, <Finish m={m} />)}
-        {phase(StackIndex.ResReplay, <Replay m={m} side={Math.min(side, size.h - 140)} />)}
+        {phase(StackIndex.WordSelecting, v?.phase(StackIndex.WordSelecting, { ...size, tablet }) ?? <WordSelect m={m} />)}
+        {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} />)}
+        {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
+        {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
+        {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.min(side, size.h - 140)} />)}
       </div>
     </div>
   );
   return (
-    <div data-testid={relay ? 'page-game-relay' : 'page-game-chain-pass'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: 'linear-gradient(#FFE9B8, #FFD27A)' }}>
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: v?.background ?? 'linear-gradient(#FFE9B8, #FFD27A)' }}>
       {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
       <KQAppBar
         titleName={m.title()}
