@@ -137,3 +137,30 @@ export async function dump(players: Player[], t0: number): Promise<void> {
   }
 }
 
+
+/** The judging card of every chain: all judge it right, the chain's owner likes one work; the owners, in order. */
+export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]> {
+  const owners: Player[] = [];
+  for (let chain = 0; chain < players.length; chain++) {
+    for (const p of players) {
+      await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
+      await p.page.getByTestId('judge-correct').click();
+    }
+    // only the chain's owner picks the work they like best
+    let chainOwner: Player | undefined;
+    await expect
+      .poll(
+        async () => {
+          for (const p of players) if (await p.page.getByTestId('like-button').isVisible()) chainOwner = p;
+          return chainOwner?.nick;
+        },
+        { timeout: 20000 },
+      )
+      .toBeTruthy();
+    owners.push(chainOwner!);
+    await chainOwner!.page.getByTestId('like-button').click();
+    await chainOwner!.page.getByTestId('liked-view').waitFor();
+    for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
+  }
+  return owners;
+}

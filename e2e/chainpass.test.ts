@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { recordedReports } from '../server/reports';
-import { chainPlayer, dump as dumpPages, guess, openChainRoom, phase, start, type Player } from './chainRoom';
+import { chainPlayer, dump as dumpPages, guess, judgeAndLikeEachChain, openChainRoom, phase, start, type Player } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -138,28 +138,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       look();
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const owners: Player[] = [];
-    for (let chain = 0; chain < 4; chain++) {
-      for (const p of players) {
-        await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
-        await p.page.getByTestId('judge-correct').click();
-      }
-      // only the chain's owner picks the drawing they like best
-      let chainOwner: Player | undefined;
-      await expect
-        .poll(
-          async () => {
-            for (const p of players) if (await p.page.getByTestId('like-button').isVisible()) chainOwner = p;
-            return chainOwner?.nick;
-          },
-          { timeout: 20000 },
-        )
-        .toBeTruthy();
-      owners.push(chainOwner!);
-      await chainOwner!.page.getByTestId('like-button').click();
-      await chainOwner!.page.getByTestId('liked-view').waitFor();
-      for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
-    }
+    const owners = await judgeAndLikeEachChain(players);
 
     // every chain's owner liked once, and every like reached the server
     expect(new Set(owners).size).toBe(4);

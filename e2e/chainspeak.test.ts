@@ -11,7 +11,7 @@ import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
-import { chainPlayer, dump, guess, openChainRoom, phase, start, type Player } from './chainRoom';
+import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, start, type Player } from './chainRoom';
 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
@@ -128,27 +128,7 @@ async function speakGame(players: Player[]): Promise<void> {
 
   // the results: each chain plays its descriptions, is judged, and its owner likes one
   for (const p of players) await phase(p, 'ResReplay');
-  const likers: Player[] = [];
-  for (let chain = 0; chain < 4; chain++) {
-    for (const p of players) {
-      await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
-      await p.page.getByTestId('judge-correct').click();
-    }
-    let chainOwner: Player | undefined;
-    await expect
-      .poll(
-        async () => {
-          for (const p of players) if (await p.page.getByTestId('like-button').isVisible()) chainOwner = p;
-          return chainOwner?.nick;
-        },
-        { timeout: 20000 },
-      )
-      .toBeTruthy();
-    likers.push(chainOwner!);
-    await chainOwner!.page.getByTestId('like-button').click();
-    await chainOwner!.page.getByTestId('liked-view').waitFor();
-    for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
-  }
+  const likers = await judgeAndLikeEachChain(players);
   expect(new Set(likers).size).toBe(4);
   await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ? AND voice = 1').get(replayId) as { n: number }).n, { timeout: 10000 }).toBe(4);
   for (const p of players) await phase(p, 'GameFinish');

@@ -333,6 +333,54 @@ function Waiting({ m }: { m: ChainPageModel }) {
 }
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
+  const h = m.host;
+  const c = m.replay.chain;
+  const n = h?.members.length ?? 0;
+  return (
+    <ResultCard
+      m={m}
+      background="#FFF8EA"
+      countdown={String(m.resCountdown)}
+      arrowTint={tintOf(m.themeColor())}
+      likeTitle="你最喜欢的画"
+      likedTitle="最喜欢的画"
+      likeItem={() => {
+        const cur = m.likeableDrawings()[m.carouselIndex];
+        return <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>;
+      }}
+      likedItem={(liked) => {
+        const drawer = h?.members[ring(c + 2 * liked, n)];
+        if (!h || !drawer) return undefined;
+        return (
+          <div style={{ width: 192, height: 192, background: PAPER }}>
+            <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The card after each chain of the results: the judging (head word, arrow,
+ * final guess, verdict buttons), then the owner's like of one work of the
+ * chain; the works themselves come from the page.
+ */
+export function ResultCard(props: {
+  m: ChainPageModel;
+  background: string;
+  countdown: string;
+  arrowTint: string | undefined;
+  /** The final guess, when the page shows it its own way. */
+  final?: ReactNode;
+  likeTitle: string;
+  likedTitle: string;
+  /** The work at the carousel's index. */
+  likeItem(): ReactNode;
+  /** The work the owner liked, by its like index. */
+  likedItem(liked: number): ReactNode | undefined;
+}) {
+  const { m } = props;
   useArea(m, 'card', 'resCountdown');
   const info = m.judgeInfo();
   const h = m.host;
@@ -341,55 +389,18 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   const c = m.replay.chain;
   let content: ReactNode;
   if (m.resJudging) {
-    const judged = m.myJudgement;
-    content = (
-      <>
-        <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
-        <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={tintOf(m.themeColor())} style={{ margin: '20px 0' }} />
-        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
-          {info.final}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main} />
-          </div>
-          <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main} />
-          </div>
-        </div>
-        <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
-          {judged === undefined ? (
-            <>
-              {!info.success && (
-                <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
-                  <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
-                </button>
-              )}
-              <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
-                <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
-              </button>
-            </>
-          ) : (
-            <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
-          )}
-        </div>
-      </>
-    );
+    content = <JudgingContent m={m} info={info} arrowTint={props.arrowTint} final={props.final} />;
   } else {
     const liked = h.getMemberLiked(info.owner);
-    const n = h.members.length;
     if (liked === undefined && h.amIOnIndex(c)) {
-      const items = m.likeableDrawings();
-      const cur = items[m.carouselIndex];
       content = (
         <>
-          <div style={{ fontFamily: HAND, fontSize: 18 }}>你最喜欢的画</div>
+          <div style={{ fontFamily: HAND, fontSize: 18 }}>{props.likeTitle}</div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
             <button type="button" aria-label="上一幅" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
               <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
             </button>
-            <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>
+            {props.likeItem()}
             <button type="button" aria-label="下一幅" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
               <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
             </button>
@@ -400,17 +411,12 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
         </>
       );
     } else {
-      const drawer = liked !== undefined ? h.members[ring(c + 2 * liked, n)] : undefined;
       content = (
         <>
           <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
-          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>最喜欢的画</div>
-          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: liked !== undefined ? PAPER : 'transparent' }}>
-            {drawer && liked !== undefined ? (
-              <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
-            ) : (
-              <HourGlass m={m} label="hourGlass-liking" />
-            )}
+          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" />}
           </div>
         </>
       );
@@ -418,12 +424,65 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   }
   const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
   return (
-    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-      <div style={{ position: 'relative', width: 280, height: 320, background: '#FFF8EA', borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: main }}>
-          {m.resCountdown}
+    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
+      {content}
+    </JudgeCardFrame>
+  );
+}
+
+type JudgeInfo = NonNullable<ReturnType<ChainPageModel['judgeInfo']>>;
+
+/** The judging side of the card: head word, arrow, final guess and the verdict buttons. */
+function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info: JudgeInfo; arrowTint: string | undefined; final?: ReactNode }) {
+  const main = cssColor(m.themeColorMain());
+  const judged = m.myJudgement;
+  return (
+    <>
+      <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
+      <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={arrowTint} style={{ margin: '20px 0' }} />
+      {final ?? (
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
+          {info.final}
         </div>
-        {content}
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+        <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
+        {judged === undefined ? (
+          <>
+            {!info.success && (
+              <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
+                <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
+              </button>
+            )}
+            <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
+              <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
+            </button>
+          </>
+        ) : (
+          <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The judging card over the replay: its countdown, its content and the row of judgements under it. */
+function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+  return (
+    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+      <div style={{ position: 'relative', width: 280, height: 320, background, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
+          {countdown}
+        </div>
+        {children}
       </div>
       <div style={{ height: 20 }} />
       <div style={{ height: 27, display: 'flex', gap: 10 }}>

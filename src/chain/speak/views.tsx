@@ -2,12 +2,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
 import { KQAsset } from '../../ui/assets';
-import { KQDottedLine } from '../../ui/KQAppBar';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
 import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
-import { Avatar, btn, Finish, HAND, HourGlass, useArea, type ChainPageVariant } from '../pass/views';
+import { Avatar, btn, Finish, HAND, HourGlass, ResultCard, useArea, type ChainPageVariant } from '../pass/views';
 import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
@@ -230,101 +229,32 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
 }
 
 function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
-  useArea(m, 'card', 'resCountdown');
-  const info = m.judgeInfo();
   const h = m.speakHost;
-  if (!m.resCardVisible || !info || !h) return null;
-  const c = m.replay.chain;
-  const n = h.members.length;
-  let content: ReactNode;
-  if (m.resJudging) {
-    const judged = m.myJudgement;
-    content = (
-      <>
-        <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
-        <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={main(m)} style={{ margin: '16px 0' }} />
-        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {info.final}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 32, width: 200 }}>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main(m)} />
-          </div>
-          <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? '接龙成功' : '你认为这个成功吗'}</span>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main(m)} />
-          </div>
-        </div>
-        <div style={{ display: 'flex', gap: 60, marginTop: 28 }}>
-          {judged === undefined ? (
-            <>
-              {!info.success && (
-                <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
-                  <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
-                </button>
-              )}
-              <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
-                <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
-              </button>
-            </>
-          ) : (
-            <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
-          )}
-        </div>
-      </>
-    );
-  } else {
-    const liked = h.getMemberLiked(info.owner);
-    if (liked === undefined && h.amIOnIndex(c)) {
-      const items = m.likeableDescriptions();
-      const cur = items[m.carouselIndex];
-      content = (
-        <>
-          <div style={{ fontFamily: HAND, fontSize: 18 }}>你最喜欢的描述</div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-            <button type="button" aria-label="上一个" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
-              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-            </button>
-            {cur && <LikeAudioContent m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />}
-            <button type="button" aria-label="下一个" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
-              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-            </button>
-          </div>
-          <button type="button" data-testid="like-button" onClick={() => m.like()} style={btn({ background: 'transparent', marginTop: 12 })}>
-            <KQAsset path="assets/images/img_chain_pass_like.png" width={48} height={48} />
-          </button>
-        </>
-      );
-    } else {
-      const describer = liked !== undefined ? h.members[ring(c + 2 * liked, n)] : undefined;
-      const sub = describer && liked !== undefined ? h.chainPassGameDataOfMember(2 * liked + 1, describer) : undefined;
-      content = (
-        <>
-          <div style={{ color: main(m) }}>{h.nicknameByUserID(info.owner.userId)}</div>
-          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>最喜欢的描述</div>
-          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {sub ? <LikeAudioContent m={m} member={describer} seconds={sub.duration} text={sub.translation ?? ''} /> : <HourGlass m={m} label="hourGlass-liking" />}
-          </div>
-        </>
-      );
-    }
-  }
-  const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
+  const info = m.judgeInfo();
+  const n = h?.members.length ?? 0;
   return (
-    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-      <div data-asset="assets/images/img_chain_pass_judge_bg_speak.png" style={{ position: 'relative', width: 280, height: 320, background: '#F4F8FF', borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>
-          {m.resCountdown}s
+    <ResultCard
+      m={m}
+      background="#F4F8FF"
+      countdown={`${m.resCountdown}s`}
+      arrowTint={main(m)}
+      final={
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {info?.final}
         </div>
-        {content}
-      </div>
-      <div style={{ height: 20 }} />
-      <div style={{ height: 27, display: 'flex', gap: 10 }}>
-        {judgements.map((j, i) => (
-          <KQAsset key={i} path={j ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={27} height={27} />
-        ))}
-      </div>
-    </div>
+      }
+      likeTitle="你最喜欢的描述"
+      likedTitle="最喜欢的描述"
+      likeItem={() => {
+        const cur = m.likeableDescriptions()[m.carouselIndex];
+        return cur && <LikeAudioContent m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />;
+      }}
+      likedItem={(liked) => {
+        const describer = h?.members[ring(m.replay.chain + 2 * liked, n)];
+        const sub = h && describer ? h.chainPassGameDataOfMember(2 * liked + 1, describer) : undefined;
+        return sub && <LikeAudioContent m={m} member={describer} seconds={sub.duration} text={sub.translation ?? ''} />;
+      }}
+    />
   );
 }
 
