@@ -296,7 +296,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
   );
 }
 
-export function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
+export function HourGlass({ m, label, tint }: { m: ChainPageModel; label: string; tint?: string }) {
   const [, set] = useState(0);
   useEffect(() => {
     let raf = 0;
@@ -310,7 +310,7 @@ export function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
   const angle = Math.PI * Math.min(m.hourGlassValue(), 2);
   return (
     <div data-testid={label} style={{ transform: `rotate(${angle}rad)`, width: 60, height: 60 }}>
-      <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tintOf(m.themeColor())} />
+      <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tint ?? tintOf(m.themeColor())} />
     </div>
   );
 }
@@ -416,7 +416,7 @@ export function ResultCard(props: {
           <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
           <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
           <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" />}
+            {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" tint={props.arrowTint} />}
           </div>
         </>
       );

@@ -119,7 +119,7 @@ function WaitingDisplay({ m }: { m: ChainSpeakPageModel }) {
   if (m.waitingRound === undefined) return null;
   return (
     <div data-testid="round-waiting" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: HAND }}>
-      <HourGlass m={m} label={`hourGlass-waiting-${m.waitingRound}`} />
+      <HourGlass m={m} label={`hourGlass-waiting-${m.waitingRound}`} tint={main(m)} />
       <div style={{ fontSize: 18, marginTop: 12 }}>等待其他玩家</div>
       <div data-testid="waiting-count" style={{ fontSize: 22, fontWeight: 600, marginTop: 6 }}>
         {h ? h.getSubmitCountByRound(m.waitingRound) : 0} / {h ? h.members.length : 0}
@@ -313,7 +313,10 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
 
 /** The chain-speak variant of the chain pages' frame. */
 export function speakVariant(controller: OnlineGameController | undefined): ChainPageVariant {
-  const m = new ChainSpeakPageModel(controller ? speakControllerHost(controller) : undefined, speakServices(controller));
+  return speakVariantOf(new ChainSpeakPageModel(controller ? speakControllerHost(controller) : undefined, speakServices(controller)));
+}
+
+export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
   return {
     model: m,
     testId: 'page-game-chain-speak',
