@@ -164,3 +164,15 @@ export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]
   }
   return owners;
 }
+
+/** Round 0: every player picks the first word offered; the head words, in player order. */
+export async function pickFirstWords(players: Player[]): Promise<string[]> {
+  const heads: string[] = [];
+  for (const p of players) {
+    await phase(p, 'WordSelecting');
+    const candidate = p.page.getByTestId('word-candidate').first();
+    heads.push((await candidate.innerText()).trim());
+    await candidate.click();
+  }
+  return heads;
+}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { recordedReports } from '../server/reports';
-import { chainPlayer, dump as dumpPages, guess, judgeAndLikeEachChain, openChainRoom, phase, start, type Player } from './chainRoom';
+import { chainPlayer, dump as dumpPages, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -74,13 +74,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     t0 = Date.now();
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
-    const heads: string[] = [];
-    for (const p of players) {
-      await phase(p, 'WordSelecting');
-      const candidate = p.page.getByTestId('word-candidate').first();
-      heads.push((await candidate.innerText()).trim());
-      await candidate.click();
-    }
+    const heads = await pickFirstWords(players);
 
     // round 1: three draw and submit; the fourth draws nothing and the master fills in a system painting
     for (const [i, p] of players.entries()) {

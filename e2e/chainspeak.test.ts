@@ -11,7 +11,7 @@ import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
-import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, start, type Player } from './chainRoom';
+import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
@@ -66,13 +66,7 @@ async function speakGame(players: Player[]): Promise<void> {
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-speak"]', { state: 'attached', timeout: 20000 });
-  const heads: string[] = [];
-  for (const p of players) {
-    await phase(p, 'WordSelecting');
-    const candidate = p.page.getByTestId('word-candidate').first();
-    heads.push((await candidate.innerText()).trim());
-    await candidate.click();
-  }
+  const heads = await pickFirstWords(players);
   const db = world.server.ctx.db;
   const replayId = (db.prepare('SELECT id FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
   const nickOf = new Map(players.map((p) => [p.who.accountId, p.nick]));
