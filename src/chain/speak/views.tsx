@@ -322,7 +322,8 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     testId: 'page-game-chain-speak',
     background: 'linear-gradient(#CFE3FF, #9CC4FF)',
     phase: (which, size) => {
-      const width = Math.max(0, size.w - 20 - (size.tablet ? 0 : 20));
+      // the content width: the block less its padding
+      const width = Math.max(0, size.w - 20);
       if (which === StackIndex.WordSelecting) return <WordSelect m={m} width={width} />;
       if (which === StackIndex.DrawAndGuess) return <RoundView m={m} width={width} />;
       if (which === StackIndex.ResReplay) return <Replay m={m} width={width} height={size.h} />;
