@@ -59,15 +59,17 @@ createRoot(document.getElementById('root')!).render(<App />);
     }
     const ours: number[] = [];
     const bare: number[] = [];
-    for (let i = 0; i < ticks; i++) {
+    // the browser's clock is coarse (0.1 ms): each sample is the mean of a few ticks in a row
+    const group = 5;
+    for (let i = 0; i < ticks / group; i++) {
       let s = performance.now();
-      flushSync(() => clock.advance(30));
-      ours.push(performance.now() - s);
+      for (let k = 0; k < group; k++) flushSync(() => clock.advance(30));
+      ours.push((performance.now() - s) / group);
       s = performance.now();
-      flushSync(() => bump((n) => n + 1));
-      bare.push(performance.now() - s);
-      // real time between ticks, so the worklet keeps recording beside them
-      await new Promise((r) => setTimeout(r, 30));
+      for (let k = 0; k < group; k++) flushSync(() => bump((n) => n + 1));
+      bare.push((performance.now() - s) / group);
+      // real time between the groups, so the worklet keeps recording beside them
+      await new Promise((r) => setTimeout(r, 30 * group));
     }
     await rec.hideVoiceView();
     return { ours: median(ours), bare: median(bare), progress: rec.progress };
