@@ -5,6 +5,7 @@ import { runImDbBench } from './imdb';
 import { runChatHistoryBench } from './chatHistory';
 import { formatEngineBench, runEngineBench } from './engine';
 import { runHeadTailBench } from './headtail';
+import { runSpeakBench } from './speak';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -14,6 +15,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['private-message database', runImDbBench],
   ['chat history', runChatHistoryBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
+  ['chain-speak recorder', runSpeakBench],
 ];
 
 const only = process.argv.slice(2);

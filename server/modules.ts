@@ -10,6 +10,7 @@ import { registerReview } from './review';
 import { registerReports } from './reports';
 import { registerVoice } from './voice';
 import { registerChain } from './chain';
+import { registerSpeak } from './speak';
 import { registerWords } from './words';
 import { registerWallet } from './wallet';
 import { registerCards } from './cards';
@@ -30,6 +31,7 @@ export const modules: StandInModule[] = [
   registerReports,
   registerVoice,
   registerChain,
+  registerSpeak,
   registerWords,
   registerWallet,
   registerCards,

@@ -125,6 +125,9 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   `);
   const maxObject = standInSetting(ctx, 'ossMaxBytes', 20 * 1024 * 1024);
   const maxImage = standInSetting(ctx, 'imageMaxBytes', 5 * 1024 * 1024);
+  // a chain-speak recording: 30 s of 16 kHz 16-bit PCM is under 1 MiB
+  const maxAudio = standInSetting(ctx, 'audioMaxBytes', 2 * 1024 * 1024);
+  const isSpeakAudio = (path: string) => path.startsWith(`${bucketName(ctx)}/speak/`);
 
   // A temporary credential for one object; the key is ours, under the caller's business and account.
   ctx.app.get('/api/upload/token', async (req, reply) => {
@@ -193,7 +196,9 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const md5 = headers['content-md5'];
       if (md5 && md5.trim() !== createHash('md5').update(body).digest('base64')) return refuse(reply, 400, 'InvalidDigest', '内容校验失败');
-      putObject(ctx, path, body, contentType, cred.account_id);
+      if (isSpeakAudio(path) && body.length > maxAudio) return refuse(reply, 413, 'EntityTooLarge', '录音太大');
+      // recordings are served as WAV whatever type the uploader announced
+      putObject(ctx, path, body, isSpeakAudio(path) && path.endsWith('.wav') ? 'audio/wav' : contentType, cred.account_id);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');
     });

@@ -157,12 +157,20 @@ export class GameControllerChainPassImp {
     if (map && !map.has(m)) map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
   }
 
-  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): void {
-    if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
+  /** Chain speak: a speaker's recording of a describe round; the first one stays. True when stored. */
+  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): boolean {
+    if (!this.isDrawRound(r)) return false;
     const map = this.mapOf(r);
-    if (!map || map.has(m)) return;
-    const sys = url === '' && translation !== undefined && translation !== '';
-    map.set(m, new ChainPassGameData(url, sys, duration, translation));
+    if (!map || map.has(m)) return false;
+    map.set(m, new ChainPassGameData(url, false, duration, translation));
+    return true;
+  }
+
+  /** Chain speak: the system's guess for an absent member, kept as the guess text so results and the next describer show it. */
+  memberSystemGuess(m: KQRtmMember, word: string, r: number): void {
+    if (!this.isGuessRound(r)) return;
+    const map = this.mapOf(r);
+    if (map && !map.has(m)) map.set(m, new ChainPassGameData(word, word !== '', 0));
   }
 
   memberSendAudioTranslation(m: KQRtmMember, text: string, r: number): void {

@@ -23,6 +23,7 @@ import { electMaster, isPrivateRoomOwner } from './election';
 import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGameChatType, KQGiftItem } from './KQGameChat';
 import { readPeerAvatar, readPeerEmoji, readPeerGift } from './peerContent';
+import { receiveAudioTranslation, receiveAudioUrl } from './speakMessages';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import {
   decimalId,
@@ -989,33 +990,15 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
         this.masterCheckChainPassSubmit();
         return;
       }
-      case VelmMessageType.SendAudioUrl: {
-        const r = this.roundOf(msg);
-        if (this.game !== KQGameType.ChainPass && this.game !== KQGameType.ChainSpeakV2) return;
-        const imp = this.imp;
-        if (!imp) return;
-        const behalf = readBehalf(msg, 'word');
-        if (behalf.length > 0 && this.isUserMaster(sender)) {
-          for (const [m, w] of behalf) imp.memberSendAudioUrl(m, '', 0, r, w);
-          return;
+      case VelmMessageType.SendAudioUrl:
+        if (receiveAudioUrl(this, msg, sender)) {
+          this.tell((l) => l.onChainPassSubmitUpdated?.());
+          this.masterCheckChainPassSubmit();
         }
-        if (!this._isUserInGame(sender)) return;
-        const t = optString(msg, 'translation');
-        imp.memberSendAudioUrl(sender, optString(msg, 'url'), optInteger(msg, 'duration', 0), r, t === '' ? undefined : t);
-        this.tell((l) => l.onChainPassSubmitUpdated?.());
-        this.masterCheckChainPassSubmit();
         return;
-      }
-      case VelmMessageType.SendAudioTranslation: {
-        const r = this.roundOf(msg);
-        if (this.game !== KQGameType.ChainPass && this.game !== KQGameType.ChainSpeakV2) return;
-        const imp = this.imp;
-        if (!imp || !this._isUserInGame(sender)) return;
-        const uid = optString(msg, 'userId');
-        const ch = optString(msg, 'channelId');
-        if (uid && ch) imp.memberSendAudioTranslation(new KQRtmMember(uid, ch), optString(msg, 'translation'), r);
+      case VelmMessageType.SendAudioTranslation:
+        receiveAudioTranslation(this, msg, sender);
         return;
-      }
       case VelmMessageType.SendChainPassJudgement: {
         try {
           const judge = optBoolean(msg, 'judge');
@@ -1625,7 +1608,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     const imp = this.imp;
     if (this.game !== KQGameType.ChainSpeakV2 || this.role !== GamerRole.Master || !imp || map.length === 0 || !imp.isGuessRound(round)) return;
     const pairs: Array<[KQRtmMember, string]> = map.map(([m, w]) => [m, w ?? '']);
-    for (const [m, w] of pairs) imp.memberSendAudioUrl(m, '', 0, round, w);
+    for (const [m, w] of pairs) imp.memberSystemGuess(m, w, round);
     this.fire(VelmMsg.audioUrlMaster(round, pairs));
     this.masterCheckChainPassSubmit();
   }

@@ -89,13 +89,14 @@ describe('round arithmetic', () => {
     imp.round = 1;
     imp.memberSendAudioTranslation(members[0], 'early', 1);
     imp.memberSendAudioUrl(members[0], 'https://oss/x.aac', 3, 1);
-    imp.memberSendAudioUrl(members[1], '', 0, 2, 'dispatched');
+    imp.memberSystemGuess(members[1], 'dispatched', 2);
     imp.memberSendAudioTranslation(members[0], 'first', 1);
     imp.memberSendAudioTranslation(members[0], 'second', 1);
     imp.memberSendAudioTranslation(members[0], 'wrong round', 2);
     imp.memberSendAudioTranslation(members[1], 'over dispatch', 2);
     expect(imp.chainPassResOfMember(1, members[0])?.translation).toBe('first');
-    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ sysDispatched: true, translation: 'dispatched' });
+    // the system's guess is the guess text itself, marked, and takes no transcript
+    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ data: 'dispatched', sysDispatched: true, translation: undefined });
   });
 });
 

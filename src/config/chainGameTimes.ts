@@ -16,6 +16,10 @@ export interface ChainGameTimes {
   turn: number;
   turnMasterExtra: number;
   turnOfflineCut: number;
+  /** Chain speak: every describe and guess round. */
+  speakRound: number;
+  /** Chain speak: the master's wait after a describe round's time-out. */
+  speakGrace: number;
 }
 
 const BUILT_IN = defaultSettings['chainGameTimes'] as ChainGameTimes;

@@ -34,5 +34,6 @@ export function registerBuiltPages(): void {
     ChatFriendsList: () => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList),
     PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
     Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
+    PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
   });
 }

@@ -191,27 +191,80 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       showJudgeCard: () => this.displayResJudgeOverlay(),
       hideJudgeCard: () => this.hideJudgeCard(),
       finish: () => this.displayFinishOverlay(),
+      playStep: (c, s, done) => this.playReplayStep(c, s, done),
+      judgeCardMs: () => this.judgeCardMs(),
     });
   }
 
-  private setState(fn: () => void): void {
+  protected setState(fn: () => void): void {
     if (this.isDestroyed) return;
     fn();
     this.bump('page');
   }
 
-  private get me(): KQRtmMember | undefined {
+  protected get me(): KQRtmMember | undefined {
     const h = this.host;
     return h ? new KQRtmMember(h.userId, h.channelId) : undefined;
   }
 
-  private isMaster(): boolean {
+  protected isMaster(): boolean {
     return this.host?.isMaster() ?? false;
   }
 
   get wordCategoryId(): number {
     if (this._wordCategoryId === undefined) this._wordCategoryId = this.host ? this.host.wordLibCateID : -1;
     return this._wordCategoryId;
+  }
+
+  // ---------------------------------------------------------------- variant hooks
+
+  /** The chain-speak page: voice in place of drawings. */
+  protected get speaks(): boolean {
+    return false;
+  }
+
+  protected gameTypeName(): string {
+    return this.relay ? 'ChainRelay' : 'ChainPass';
+  }
+
+  /** Whether the player has handed in this round's work and waits for the others. */
+  isWaitingNow(): boolean {
+    return this.stackIndex === StackIndex.RoundWaiting;
+  }
+
+  /** The master's wait after its own time-out before filling in, in ms. */
+  protected masterGraceMs(_forDraw: boolean): number {
+    return graceMs();
+  }
+
+  protected bannerText(kind: 'draw' | 'guess' | 'res' | 'other', round: number): string | undefined {
+    return switchBannerText(this.relay, kind, round);
+  }
+
+  /** A replay step played by the variant itself (true), calling `done` once at its end; false: the strokes are drawn. */
+  protected playReplayStep(_c: number, _s: number, _done: () => void): boolean {
+    return false;
+  }
+
+  /** How long the judging card of a chain stays. */
+  protected judgeCardMs(): number {
+    const t = chainGameTimes();
+    return (t.judge + t.like) * 1000;
+  }
+
+  /** Whether the judging card goes on to the like phase. */
+  protected hasLikePhase(): boolean {
+    return true;
+  }
+
+  /** The steps of the current chain its owner may like: not their own. */
+  likeableSteps(): number[] {
+    const h = this.host;
+    if (!h) return [];
+    const n = h.members.length;
+    const out: number[] = [];
+    for (let i = 0; i < h.totalChainPassRound / 2; i++) if (h.members[ring(this.replay.chain + 2 * i, n)]!.userId !== h.userId) out.push(i);
+    return out;
   }
 
   /** Hourglass animation value 0..6 (1200 ms cycle) since it started. */
@@ -221,7 +274,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return (t / 1200) * 6;
   }
 
-  private startHourGlass(): void {
+  protected startHourGlass(): void {
     if (this.hourGlassStart === undefined) this.hourGlassStart = this.clk.now();
   }
 
@@ -252,7 +305,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         this.setState(() => (this.wordCategories = list));
       })
       .catch((e: unknown) => KQLogger.w(`word categories: ${String(e)}`));
-    if (Object.keys(h.customWordsLibDic).length > 0) {
+    if (!this.speaks && Object.keys(h.customWordsLibDic).length > 0) {
       this.customWordsLib = h.customWordsLibDic;
       const cate = h.customWordsLibDic['cate'];
       this.customWordsLibCate = typeof cate === 'string' ? cate : undefined;
@@ -268,15 +321,15 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.mounted = false;
   }
 
-  private dataAnalyzeEvents(): void {
+  protected dataAnalyzeEvents(): void {
     const h = this.host;
     if (!h) return;
-    const v = { GameType: this.relay ? 'ChainRelay' : 'ChainPass', Players: h.members.length, RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
+    const v = { GameType: this.gameTypeName(), Players: h.members.length, RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
     this.svc.analytics('PrivateRoomGame', v);
     if (this.isMaster()) this.svc.analytics('MasterStartGame', v);
   }
 
-  private resetAllOverlays(): void {
+  protected resetAllOverlays(): void {
     this.guessInputOpen = false;
     if (this.countdownTimer !== undefined) this.clk.clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
@@ -288,7 +341,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.bump('overlays');
   }
 
-  private resetAllTimers(): void {
+  protected resetAllTimers(): void {
     this.replay.cancel();
   }
 
@@ -309,43 +362,46 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     }
     const h = this.host;
     if (this.isDestroyed || !h) return;
-    this.setState(() => {
+    this.setState(() => this.applyRoundUpdate(h, switchRound));
+  }
+
+  /** The state update of a round change (or of a refresh within a round). */
+  protected applyRoundUpdate(h: ChainHost, switchRound: boolean): void {
+    if (switchRound) {
+      this.mainCanvas.currentState?.clearCanvas(false);
+      this.resetWordSubmitOverlay();
+      this.resetPaintStyle();
+    }
+    if (h.isChainPassPickWordRound) {
+      if (switchRound) this.resetAllOverlays();
+      if (this.countdownOverlay === undefined) this.displayWordSelectOverlay();
+      return;
+    }
+    if (h.isChainPassDrawRound) {
+      if (!switchRound) return;
+      this.sysPaintingsPrepared = false;
+      this.stackIndex = StackIndex.DrawAndGuess;
+      this.displayPlayerSwitchOverlay();
+      if (this.relay && this.currentRound >= 2) this.loadPreviousTotalPoints(this.currentRound);
+      return;
+    }
+    if (h.isChainPassGuessRound) {
       if (switchRound) {
-        this.mainCanvas.currentState?.clearCanvas(false);
-        this.resetWordSubmitOverlay();
-        this.resetPaintStyle();
-      }
-      if (h.isChainPassPickWordRound) {
-        if (switchRound) this.resetAllOverlays();
-        if (this.countdownOverlay === undefined) this.displayWordSelectOverlay();
-        return;
-      }
-      if (h.isChainPassDrawRound) {
-        if (!switchRound) return;
-        this.sysPaintingsPrepared = false;
         this.stackIndex = StackIndex.DrawAndGuess;
         this.displayPlayerSwitchOverlay();
-        if (this.relay && this.currentRound >= 2) this.loadPreviousTotalPoints(this.currentRound);
-        return;
       }
-      if (h.isChainPassGuessRound) {
-        if (switchRound) {
-          this.stackIndex = StackIndex.DrawAndGuess;
-          this.displayPlayerSwitchOverlay();
-        }
-        if (this.relay) this.loadPreviousTotalPoints(this.currentRound);
-        else {
-          const from = h.chainPassFromMember();
-          const pts = h.decodeDrawingPoints(h.chainPassResOfMember(this.currentRound - 1, from));
-          this.mainCanvas.currentState?.updatePoints(pts);
-        }
-        return;
+      if (this.relay) this.loadPreviousTotalPoints(this.currentRound);
+      else {
+        const from = h.chainPassFromMember();
+        const pts = h.decodeDrawingPoints(h.chainPassResOfMember(this.currentRound - 1, from));
+        this.mainCanvas.currentState?.updatePoints(pts);
       }
-      if (h.isResPlayRound && switchRound) {
-        this.displayResPlayOverlay();
-        if (!this.relay) this.displayPlayerSwitchOverlay();
-      }
-    });
+      return;
+    }
+    if (h.isResPlayRound && switchRound) {
+      this.displayResPlayOverlay();
+      if (!this.relay) this.displayPlayerSwitchOverlay();
+    }
   }
 
   // ---------------------------------------------------------------- listener callbacks
@@ -355,7 +411,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (!h) return;
     KQLogger.i(`data update ${this.currentRound} to ${round}, ${h.status}`);
     if (h.status === GameStatus.Started || this.stackIndex !== StackIndex.GameFinish) {
-      if (!this.relay) {
+      if (!this.relay && !this.speaks) {
         this.svc.hideHUD();
         this.removeDialog();
       }
@@ -366,7 +422,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         else if (h.isChainPassDrawRound) this.drawRoundTimer = this.startRoundCountDownTimer(true, false);
       }
       this.updateUI(round, switched);
-      if (this.stackIndex === StackIndex.RoundWaiting) this.bump('waiting');
+      if (this.isWaitingNow()) this.bump('waiting');
     } else this.bump('avatarBar');
   }
 
@@ -394,7 +450,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (!h) return;
     if (h.isChainPassGuessRound || h.isChainPassDrawRound) this.updateUI();
     if (this.stackIndex === StackIndex.ResReplay) this.bump('replay');
-    if (this.stackIndex === StackIndex.RoundWaiting) this.bump('waiting');
+    if (this.isWaitingNow()) this.bump('waiting');
   }
 
   onChainPassJudgementUpdated(member: KQRtmMember): void {
@@ -449,14 +505,14 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return this.drawRoundTimer !== undefined || this.guessRoundTimer !== undefined;
   }
 
-  private cancelRoundTimers(): void {
+  protected cancelRoundTimers(): void {
     if (this.drawRoundTimer !== undefined) this.clk.clearInterval(this.drawRoundTimer);
     if (this.guessRoundTimer !== undefined) this.clk.clearInterval(this.guessRoundTimer);
     this.drawRoundTimer = undefined;
     this.guessRoundTimer = undefined;
   }
 
-  private roundLength(forDraw: boolean): number {
+  protected roundLength(forDraw: boolean): number {
     if (this.relay) return forDraw ? chainGameTimes().relayLeg : chainGameTimes().relayGuess;
     if (forDraw) return this.host ? this.host.drawTime : 65;
     return this.host ? this.host.guessTime : 35;
@@ -477,13 +533,13 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.roundCountdownEnds = true;
   }
 
-  private roundKindHolds(forDraw: boolean): boolean {
+  protected roundKindHolds(forDraw: boolean): boolean {
     const h = this.host;
     if (!h) return false;
     return forDraw ? h.isChainPassDrawRound : h.isChainPassGuessRound;
   }
 
-  private missingMembers(): KQRtmMember[] {
+  protected missingMembers(): KQRtmMember[] {
     const h = this.host;
     if (!h) return [];
     return h.members.filter((m) => h.chainPassResOfMember(this.currentRound, m) === '');
@@ -498,7 +554,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.roundCountdown -= 1;
     this.bump('roundCountdown');
     const round = this.currentRound;
-    if (this.stackIndex === StackIndex.RoundWaiting) {
+    if (this.isWaitingNow()) {
       this.bump('waiting');
       if (this.isMaster()) {
         const missing = this.missingMembers();
@@ -510,19 +566,19 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         }
       }
     }
-    if (!this.relay && forDraw && this.roundCountdown === 10 && this.isMaster()) void this.prepareSysDispatchPaintings();
+    if (!this.relay && !this.speaks && forDraw && this.roundCountdown === 10 && this.isMaster()) void this.prepareSysDispatchPaintings();
     if (this.roundCountdown >= 1) return;
     this.endRoundTimer(t);
     this.roundRestrictTimeout(forDraw);
-    if (this.stackIndex !== StackIndex.RoundWaiting) void this.myTimeout(forDraw);
+    if (!this.isWaitingNow()) void this.myTimeout(forDraw);
     if (this.isMaster()) {
       this.clk.setTimeout(() => {
         if (this.isMaster() && !this.isDestroyed) this.roundTimeoutMasterHandle(forDraw, forGuess, round);
-      }, graceMs());
+      }, this.masterGraceMs(forDraw));
     }
   }
 
-  private async myTimeout(forDraw: boolean): Promise<void> {
+  protected async myTimeout(forDraw: boolean): Promise<void> {
     const h = this.host;
     if (!h) return;
     if (forDraw) {
@@ -560,7 +616,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (missing.length > 0) h.userBehaviorSubmissionTimeout(missing);
   }
 
-  private roundTimeoutMasterHandle(forDraw: boolean, _forGuess: boolean, round: number): void {
+  protected roundTimeoutMasterHandle(forDraw: boolean, _forGuess: boolean, round: number): void {
     const h = this.host;
     if (!h) return;
     if (this.relay) {
@@ -672,11 +728,11 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.countdownTimer = t;
   }
 
-  private displayPlayerSwitchOverlay(): void {
+  protected displayPlayerSwitchOverlay(): void {
     const h = this.host;
     if (this.banner !== undefined || this.isDestroyed || !h) return;
     const kind = h.isChainPassDrawRound ? 'draw' : h.isChainPassGuessRound ? 'guess' : h.isResPlayRound ? 'res' : 'other';
-    const text = switchBannerText(this.relay, kind, h.currentChainPassRound);
+    const text = this.bannerText(kind, h.currentChainPassRound);
     if (!text) return;
     this.banner = text;
     this.bump('overlays');
@@ -707,7 +763,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.setState(() => (this.stackIndex = StackIndex.WordSelecting));
     this.isSelectingWord = true;
     if (this.coinNeedForWordChange === undefined) void this.fetchWordChangePrice();
-    if (!this.relay) void this.getCoinNeedForViewPainting();
+    if (!this.relay && !this.speaks) void this.getCoinNeedForViewPainting();
     this.roundCountdown = chainGameTimes().pickWord;
     this.roundCountdownEnds = false;
     const t = this.clk.setInterval(() => this.wordTick(t), 1000);
@@ -844,7 +900,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   showViewPaintingButton(): boolean {
-    return !this.relay && this.customWordsLibCate === undefined && (this.host?.isFirstRound ?? false) && this.coinNeedForViewPainting !== undefined && this.viewPaintingPoints === undefined;
+    return !this.relay && !this.speaks && this.customWordsLibCate === undefined && (this.host?.isFirstRound ?? false) && this.coinNeedForViewPainting !== undefined && this.viewPaintingPoints === undefined;
   }
 
   async downloadPainting(url: string): Promise<string> {
@@ -1158,8 +1214,9 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         return;
       }
       if (this.resCountdown >= 1) return;
-      this.resCountdown = chainGameTimes().like;
       this.clk.clearInterval(t);
+      if (!this.hasLikePhase()) return;
+      this.resCountdown = chainGameTimes().like;
       this.resJudging = false;
       this.carouselIndex = 0;
       this.bump('card');
@@ -1221,27 +1278,20 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     const h = this.host;
     if (!h) return [];
     const n = h.members.length;
-    const c = this.replay.chain;
-    const out: Array<{ step: number; points: PointList }> = [];
-    for (let i = 0; i < h.totalChainPassRound / 2; i++) {
-      const m = h.members[ring(c + 2 * i, n)]!;
-      if (m.userId === h.userId) continue;
-      out.push({ step: i, points: h.decodeDrawingPoints(h.chainPassResOfMember(2 * i + 1, m)) });
-    }
-    return out;
+    return this.likeableSteps().map((i) => ({ step: i, points: h.decodeDrawingPoints(h.chainPassResOfMember(2 * i + 1, h.members[ring(this.replay.chain + 2 * i, n)]!)) }));
   }
 
   like(): void {
     const h = this.host;
     if (!h) return;
     KQLogger.d('liked one drawing');
-    const d = this.likeableDrawings()[this.carouselIndex];
-    h.msgSendChainPassLiked(d ? d.step : this.carouselIndex + 1);
+    const step = this.likeableSteps()[this.carouselIndex];
+    h.msgSendChainPassLiked(step ?? this.carouselIndex + 1);
     this.bump('card');
   }
 
   moveCarousel(delta: number): void {
-    const count = this.likeableDrawings().length;
+    const count = this.likeableSteps().length;
     if (count === 0) return;
     this.carouselIndex = ring(this.carouselIndex + delta, count);
     KQLogger.d(`index carousel: ${this.carouselIndex}, item count: ${count}`);

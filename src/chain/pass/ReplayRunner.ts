@@ -34,6 +34,10 @@ export interface ReplayHost {
   showJudgeCard(): void;
   hideJudgeCard(): void;
   finish(): void;
+  /** A step the page plays itself (a recording): true when it took it, calling `done` once at its end. */
+  playStep?(c: number, s: number, done: () => void): boolean;
+  /** How long the judging card stays before the next chain. */
+  judgeCardMs?(): number;
 }
 
 export class ReplayRunner {
@@ -55,6 +59,8 @@ export class ReplayRunner {
   private shown = 0;
   private tick = 0;
   private stopped = false;
+  /** Bumped by every reset, stop and start: the end of a step of an older run is ignored. */
+  private run = 0;
 
   constructor(private readonly h: ReplayHost) {}
 
@@ -70,6 +76,7 @@ export class ReplayRunner {
     this.legDrawn = false;
     this.intro = false;
     this.stopped = false;
+    this.run++;
   }
 
   cancel(): void {
@@ -82,6 +89,7 @@ export class ReplayRunner {
   /** Stops for good (page torn down or restarted). */
   stop(): void {
     this.stopped = true;
+    this.run++;
     this.cancel();
   }
 
@@ -106,6 +114,7 @@ export class ReplayRunner {
   /** Starts a run at the current indexes (relay: with the owner-card intro). */
   start(): void {
     this.stopped = false;
+    this.run++;
     this.n = this.h.memberCount();
     if (this.h.relay) this.intro_(() => this.playResult());
     else this.playResult();
@@ -137,6 +146,25 @@ export class ReplayRunner {
     if (!more) {
       this.h.finish();
       return;
+    }
+    if (this.h.playStep) {
+      this.revealed = false;
+      this.sysDispatched = false;
+      this.cancel();
+      const run = this.run;
+      let ended = false;
+      const done = () => {
+        if (ended || run !== this.run) return;
+        ended = true;
+        this.cancel();
+        if (!this.safe('safety 1')) return;
+        this.h.playUnveiled();
+        this.after(paced(3000), () => this.reveal());
+      };
+      if (this.h.playStep(c, s, done)) {
+        this.h.changed();
+        return;
+      }
     }
     if (this.h.relay) {
       this.legSeq++;
@@ -198,7 +226,7 @@ export class ReplayRunner {
       this.h.showJudgeCard();
       // the card holds the judging and the likes
       const t = chainGameTimes();
-      this.after((t.judge + t.like) * 1000, () => this.nextChain());
+      this.after(this.h.judgeCardMs?.() ?? (t.judge + t.like) * 1000, () => this.nextChain());
       return;
     }
     this.step++;

@@ -23,7 +23,7 @@ import { avatarBytesUrl } from './avatarPicture';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
 
-const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
+export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
 /** The drawing surface's edge on the paper card. */
 const EDGE = '#D9C39E';
@@ -67,7 +67,7 @@ export function avatarSrc(m: SocialPageModel, userId: string): string {
   return avatarBytesUrl(h.avatarByUserID(userId)) ?? DEFAULT_AVATAR;
 }
 
-function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
+export function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
   const src = avatarSrc(m, userId);
   if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
   return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
@@ -332,7 +332,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
   );
 }
 
-function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
+export function HourGlass({ m, label, tint }: { m: ChainPageModel; label: string; tint?: string }) {
   const [, set] = useState(0);
   useEffect(() => {
     let raf = 0;
@@ -346,7 +346,7 @@ function HourGlass({ m, label }: { m: ChainPageModel; label: string }) {
   const angle = Math.PI * Math.min(m.hourGlassValue(), 2);
   return (
     <div data-testid={label} style={{ transform: `rotate(${angle}rad)`, width: 60, height: 60 }}>
-      <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tintOf(m.themeColor())} />
+      <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tint ?? tintOf(m.themeColor())} />
     </div>
   );
 }
@@ -369,6 +369,54 @@ function Waiting({ m }: { m: ChainPageModel }) {
 }
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
+  const h = m.host;
+  const c = m.replay.chain;
+  const n = h?.members.length ?? 0;
+  return (
+    <ResultCard
+      m={m}
+      background="#FFF8EA"
+      countdown={String(m.resCountdown)}
+      arrowTint={tintOf(m.themeColor())}
+      likeTitle="你最喜欢的画"
+      likedTitle="最喜欢的画"
+      likeItem={() => {
+        const cur = m.likeableDrawings()[m.carouselIndex];
+        return <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>;
+      }}
+      likedItem={(liked) => {
+        const drawer = h?.members[ring(c + 2 * liked, n)];
+        if (!h || !drawer) return undefined;
+        return (
+          <div style={{ width: 192, height: 192, background: PAPER }}>
+            <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The card after each chain of the results: the judging (head word, arrow,
+ * final guess, verdict buttons), then the owner's like of one work of the
+ * chain; the works themselves come from the page.
+ */
+export function ResultCard(props: {
+  m: ChainPageModel;
+  background: string;
+  countdown: string;
+  arrowTint: string | undefined;
+  /** The final guess, when the page shows it its own way. */
+  final?: ReactNode;
+  likeTitle: string;
+  likedTitle: string;
+  /** The work at the carousel's index. */
+  likeItem(): ReactNode;
+  /** The work the owner liked, by its like index. */
+  likedItem(liked: number): ReactNode | undefined;
+}) {
+  const { m } = props;
   useArea(m, 'card', 'resCountdown');
   const info = m.judgeInfo();
   const h = m.host;
@@ -377,55 +425,18 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   const c = m.replay.chain;
   let content: ReactNode;
   if (m.resJudging) {
-    const judged = m.myJudgement;
-    content = (
-      <>
-        <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
-        <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={tintOf(m.themeColor())} style={{ margin: '20px 0' }} />
-        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
-          {info.final}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main} />
-          </div>
-          <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
-          <div style={{ width: 24 }}>
-            <KQDottedLine color={main} />
-          </div>
-        </div>
-        <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
-          {judged === undefined ? (
-            <>
-              {!info.success && (
-                <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
-                  <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
-                </button>
-              )}
-              <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
-                <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
-              </button>
-            </>
-          ) : (
-            <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
-          )}
-        </div>
-      </>
-    );
+    content = <JudgingContent m={m} info={info} arrowTint={props.arrowTint} final={props.final} />;
   } else {
     const liked = h.getMemberLiked(info.owner);
-    const n = h.members.length;
     if (liked === undefined && h.amIOnIndex(c)) {
-      const items = m.likeableDrawings();
-      const cur = items[m.carouselIndex];
       content = (
         <>
-          <div style={{ fontFamily: HAND, fontSize: 18 }}>你最喜欢的画</div>
+          <div style={{ fontFamily: HAND, fontSize: 18 }}>{props.likeTitle}</div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
             <button type="button" aria-label="上一幅" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
               <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
             </button>
-            <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>
+            {props.likeItem()}
             <button type="button" aria-label="下一幅" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
               <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
             </button>
@@ -436,17 +447,12 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
         </>
       );
     } else {
-      const drawer = liked !== undefined ? h.members[ring(c + 2 * liked, n)] : undefined;
       content = (
         <>
           <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
-          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>最喜欢的画</div>
-          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: liked !== undefined ? PAPER : 'transparent' }}>
-            {drawer && liked !== undefined ? (
-              <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
-            ) : (
-              <HourGlass m={m} label="hourGlass-liking" />
-            )}
+          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" tint={props.arrowTint} />}
           </div>
         </>
       );
@@ -454,12 +460,65 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   }
   const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
   return (
-    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-      <div style={{ position: 'relative', width: 280, height: 320, background: '#FFF8EA', borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: main }}>
-          {m.resCountdown}
+    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
+      {content}
+    </JudgeCardFrame>
+  );
+}
+
+type JudgeInfo = NonNullable<ReturnType<ChainPageModel['judgeInfo']>>;
+
+/** The judging side of the card: head word, arrow, final guess and the verdict buttons. */
+function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info: JudgeInfo; arrowTint: string | undefined; final?: ReactNode }) {
+  const main = cssColor(m.themeColorMain());
+  const judged = m.myJudgement;
+  return (
+    <>
+      <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
+      <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={arrowTint} style={{ margin: '20px 0' }} />
+      {final ?? (
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
+          {info.final}
         </div>
-        {content}
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+        <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
+        {judged === undefined ? (
+          <>
+            {!info.success && (
+              <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
+                <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
+              </button>
+            )}
+            <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
+              <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
+            </button>
+          </>
+        ) : (
+          <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The judging card over the replay: its countdown, its content and the row of judgements under it. */
+function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+  return (
+    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+      <div style={{ position: 'relative', width: 280, height: 320, background, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
+          {countdown}
+        </div>
+        {children}
       </div>
       <div style={{ height: 20 }} />
       <div style={{ height: 27, display: 'flex', gap: 10 }}>
@@ -566,7 +625,7 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   );
 }
 
-function Finish({ m }: { m: ChainPageModel }) {
+export function Finish({ m }: { m: ChainPageModel }) {
   useArea(m, 'finish');
   const rows = m.finishRows;
   const h = m.host;
@@ -650,7 +709,7 @@ function Banner({ m }: { m: ChainPageModel }) {
   );
 }
 
-function Overlays({ m }: { m: ChainPageModel }) {
+export function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
@@ -812,9 +871,19 @@ export function useScreen(): { width: number; height: number } {
   return s;
 }
 
+/** A page of the same frame with its own model and some phase views of its own (chain speak). */
+export interface ChainPageVariant {
+  model: ChainPageModel;
+  testId: string;
+  background: string;
+  /** The view of a phase, or none for the chain-pass one. */
+  phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
+}
+
 /** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
-export function ChainGamePage({ controller, relay }: { controller?: OnlineGameController; relay: boolean }) {
-  const [m] = useState(() => new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
+export function ChainGamePage({ controller, relay, variant }: { controller?: OnlineGameController; relay: boolean; variant?: (c: OnlineGameController | undefined) => ChainPageVariant }) {
+  const [v] = useState(() => variant?.(controller));
+  const [m] = useState(() => v?.model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
   useChainPageLifecycle(m);
   const screen = useScreen();
@@ -855,19 +924,19 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
   );
   const content = (
     <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: tablet ? 0 : 10, boxSizing: 'border-box', flex: 'none' }}>
-      {!tablet && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
+      {!tablet && !v && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
       <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {phase(StackIndex.WordSelecting, <WordSelect m={m} />)}
-        {phase(StackIndex.DrawAndGuess, <DrawGuessLayout m={m} side={side} />)}
-        {phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
-        {phase(StackIndex.GameFinish, <Finish m={m} />)}
-        {phase(StackIndex.ResReplay, <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
+        {phase(StackIndex.WordSelecting, v?.phase(StackIndex.WordSelecting, { ...size, tablet }) ?? <WordSelect m={m} />)}
+        {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} />)}
+        {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
+        {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
+        {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
         <Banner m={m} />
       </div>
     </div>
   );
   return (
-    <div data-testid={relay ? 'page-game-relay' : 'page-game-chain-pass'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: 'linear-gradient(#FFE9B8, #FFD27A)' }}>
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: v?.background ?? 'linear-gradient(#FFE9B8, #FFD27A)' }}>
       {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
       <KQAppBar
         titleName={m.title()}

@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+/**
+ * Chain-speak recorder: main-thread time of one 30-ms ring tick while the
+ * WAV recorder runs on the fake microphone, beside a bare React counter
+ * updated the same way in the same page.
+ * Run: node --import tsx bench/speak.ts
+ */
+import { launchBrowser } from '../e2e/harness';
+import { serveReactPage } from '../e2e/builtPage';
+
+export async function runSpeakBench(): Promise<void> {
+  const site = await serveReactPage('speak-harness');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="record-button"]');
+    type Bench = { ring(ticks: number): Promise<{ ours: number; bare: number; progress: number }> };
+    const r = await page.evaluate(() => (window as unknown as { __speakBench: Bench }).__speakBench.ring(300));
+    const ratio = r.bare > 0 ? (r.ours / r.bare).toFixed(2) : 'n/a';
+    console.log(`${'ring tick while recording'.padEnd(34)} ${r.ours.toFixed(3).padStart(9)} ms  baseline ${r.bare.toFixed(3).padStart(9)} ms  ratio ${ratio}x  (target <= 1 ms median)`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  void runSpeakBench().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

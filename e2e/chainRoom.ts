@@ -1,0 +1,140 @@
+/**
+ * The players and rooms of the chain-game browser tests: new users signed up
+ * through the sign-in page, a private room opened by its owner and joined by
+ * its share link, and the steps the tests share.
+ */
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { World } from './harness';
+import { api, type SignedIn } from '../server/core/testkit';
+import { signUp } from './newcomer';
+import { AgoraUtils } from '../src/realtime/AgoraUtils';
+
+export interface Player {
+  who: Pick<SignedIn, 'accountId' | 'accessToken'>;
+  nick: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A new user in a fresh context with empty storage, signed up through the sign-in page. */
+export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[]): Promise<Player> {
+  const p = await signUp(world.browser, world.server, nick, { query: 'e2e' });
+  contexts.push(p.context);
+  if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
+  return { who: { accountId: p.accountId, accessToken: p.accessToken }, nick, context: p.context, page: p.page };
+}
+
+/** The owner registers a private room and opens its waiting room; the others follow its share link. */
+export async function openChainRoom(world: World, players: Player[], game: 2 | 3 | 5, QUERY: string): Promise<number> {
+  const owner = players[0]!;
+  const channel = `${owner.who.accountId}${Date.now()}pt`;
+  const shared = AgoraUtils.encodeSharedChannelName(channel);
+  const created = await api(world.server, 'PUT', 'room/create', owner.who.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
+  expect(created.status).toBe(200);
+  const roomId = created.json.roomId as number;
+
+  await owner.page.goto(`${world.server.url}/?${QUERY}`);
+  await owner.page.waitForFunction(() => !!(window as any).__velmora?.delegate?.pages?.length && (window as any).__velmora.appState.splashFinished, null, { timeout: 20000 });
+  await owner.page.evaluate(
+    ([roomId, shared, game]) => {
+      const v = (window as any).__velmora;
+      v.appState.currentAction = {
+        state: 'addWidget',
+        page: { key: 'PrivateRoomConfig', path: '/PagePrivateRoomConfig', pageKind: 'PrivateRoomConfig' },
+        pageObject: v.pageElement('PagePrivateRoomConfig', {
+          category: 'GameNative',
+          type: ({ 2: 'ChainPass', 3: 'ChainRelay', 5: 'ChainSpeakV2' } as const)[game],
+          roomId,
+          roomNameToJoin: shared,
+          roomType: 'PrivateRoom',
+          source: 1,
+          createConfig: { locked: true, newPrivateRoom: true },
+        }),
+      };
+    },
+    [roomId, shared, game] as const,
+  );
+  await owner.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+
+  // The waiting room of a new room offers its share link; the others open it as the page address.
+  const sheet = owner.page.getByTestId('invite-sheet');
+  const link = `${(await sheet.getByTestId('invite-link').innerText()).trim()}&${QUERY}`;
+  expect(new URL(link).pathname).toBe('/h5/roomShare');
+  expect(new URL(link).searchParams.get('channel')).toBe(shared);
+  await owner.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  for (const p of players.slice(1)) {
+    await p.page.goto(link);
+    await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+  }
+  for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
+  return roomId;
+}
+
+export const phase = (p: Player, stack: string) => p.page.waitForSelector(`[data-testid="phase-area"][data-stack="${stack}"]`, { timeout: 30000 });
+
+export async function guess(p: Player, word: string): Promise<void> {
+  await p.page.getByTestId('guess-button').click();
+  await p.page.getByTestId('guess-input').fill(word);
+  await p.page.getByTestId('guess-submit').click();
+  // the last guess of a round moves the room on at once, so the waiting view may only flash
+  await p.page.getByTestId('guess-input').waitFor({ state: 'detached' });
+}
+
+/** The master starts once every seat is ready. */
+export async function start(owner: Player): Promise<void> {
+  const button = owner.page.getByTestId('start');
+  // the button is at full strength once every member has answered ready
+  await expect.poll(() => button.evaluate((b) => `${b.textContent} ${getComputedStyle(b).opacity}`), { timeout: 20000 }).toBe('开始游戏 1');
+  await button.click();
+}
+
+/** What each player's page shows, for a failure's log. */
+export async function dump(players: Player[], t0: number): Promise<void> {
+  for (const p of players) {
+    const state = await p.page
+      .evaluate(() => JSON.stringify({ stack: document.querySelector('[data-testid="phase-area"]')?.getAttribute('data-stack'), text: document.body.innerText.slice(0, 400) }))
+      .catch((e) => String(e));
+    console.log(`${p.nick} @${Date.now() - t0}ms: ${state}`);
+  }
+}
+
+/** The judging card of every chain: all judge it right, the chain's owner likes one work; the owners, in order. */
+export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]> {
+  const owners: Player[] = [];
+  for (let chain = 0; chain < players.length; chain++) {
+    for (const p of players) {
+      await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
+      await p.page.getByTestId('judge-correct').click();
+    }
+    // only the chain's owner picks the work they like best
+    let chainOwner: Player | undefined;
+    await expect
+      .poll(
+        async () => {
+          for (const p of players) if (await p.page.getByTestId('like-button').isVisible()) chainOwner = p;
+          return chainOwner?.nick;
+        },
+        { timeout: 20000 },
+      )
+      .toBeTruthy();
+    owners.push(chainOwner!);
+    await chainOwner!.page.getByTestId('like-button').click();
+    await chainOwner!.page.getByTestId('liked-view').waitFor();
+    for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
+  }
+  return owners;
+}
+
+/** Round 0: every player picks the first word offered; the head words, in player order. */
+export async function pickFirstWords(players: Player[]): Promise<string[]> {
+  const heads: string[] = [];
+  for (const p of players) {
+    await phase(p, 'WordSelecting');
+    const candidate = p.page.getByTestId('word-candidate').first();
+    heads.push((await candidate.innerText()).trim());
+    await candidate.click();
+  }
+  return heads;
+}

@@ -1,0 +1,130 @@
+/**
+ * A chain-speak play in the browser: four phones with fake microphones in a
+ * private room; every player picks a word and describes it by holding the
+ * record button, the next player hears it, reads the transcript the
+ * stand-in was given and types a guess; in round 3 one player records
+ * nothing and the master moves on after the grace; the results play and
+ * everyone is back in the waiting room.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { setSpeechTranscript, voiceSteps } from '../server/speak';
+import { readWav } from '../src/platform/wavRecorder';
+import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
+
+const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
+const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
+
+let world: World;
+const contexts: BrowserContext[] = [];
+let t0 = 0;
+const log = (...a: unknown[]) => process.env.E2E_LOG && console.log(`@${Date.now() - t0}ms`, ...a);
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { speechProcessingMs: 1500 } });
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await world?.close();
+});
+
+/** Holds the record button with the pointer for `ms`, then lets go. */
+async function holdToRecord(p: Player, ms: number): Promise<void> {
+  const button = p.page.getByTestId('record-button');
+  await button.waitFor({ timeout: 30000 });
+  const box = (await button.boundingBox())!;
+  await p.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await p.page.mouse.down();
+  await expect.poll(() => p.page.getByTestId('voice-hint').innerText(), { timeout: 5000 }).toBe('松手提交');
+  await p.page.waitForTimeout(ms);
+  // the ring fills while recording
+  expect(Number(await p.page.getByTestId('progress-ring').getAttribute('data-progress'))).toBeGreaterThan(0);
+  await p.page.mouse.up();
+}
+
+const describeWord = (p: Player) => p.page.getByTestId('speak-word').innerText();
+
+describe('chain-speak road', () => {
+  it('four players describe, guess, see the results and return to the waiting room', { timeout: 300_000 }, async () => {
+    const players: Player[] = [];
+    try {
+      for (const nick of ['说主甲', '说客乙', '说客丙', '说客丁']) players.push(await chainPlayer(world, nick, contexts));
+      await speakGame(players);
+    } catch (e) {
+      await dump(players, t0);
+      throw e;
+    } finally {
+      for (const p of players) await p.context.close().catch(() => undefined);
+    }
+  });
+});
+
+async function speakGame(players: Player[]): Promise<void> {
+  const [owner, , , silent] = players as [Player, Player, Player, Player];
+  await openChainRoom(world, players, 5, QUERY);
+  await start(owner);
+  t0 = Date.now();
+  for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-speak"]', { state: 'attached', timeout: 20000 });
+  const heads = await pickFirstWords(players);
+  const db = world.server.ctx.db;
+  const replayId = (db.prepare('SELECT id FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
+  const nickOf = new Map(players.map((p) => [p.who.accountId, p.nick]));
+
+  // round 1: everyone describes their own word
+  for (const [i, p] of players.entries()) {
+    await expect.poll(() => describeWord(p), { timeout: 30000 }).toBe(heads[i]);
+    expect(await p.page.getByTestId('header-title').innerText()).toBe('请描述');
+  }
+  // all hold their buttons at once: the round is short
+  log('record 1');
+  await Promise.all(players.map((p) => holdToRecord(p, 2300)));
+  // the stand-in "recognises" what the test gives it for each step
+  await expect.poll(() => voiceSteps(world.server.ctx, replayId).length, { timeout: 15000 }).toBe(4);
+  for (const s of voiceSteps(world.server.ctx, replayId)) setSpeechTranscript(world.server.ctx, replayId, s.xaxis, s.yaxis, `${nickOf.get(s.account_id)}的描述`);
+  // a recording is real PCM WAV: 16 kHz, mono, 16-bit, about as long as the press
+  const stored = db.prepare('SELECT data, content_type FROM oss_objects WHERE path = ?').get(voiceSteps(world.server.ctx, replayId)[0]!.object_path) as { data: Buffer; content_type: string };
+  const wav = readWav(new Uint8Array(stored.data))!;
+  expect([stored.content_type, wav.sampleRate, wav.channels, wav.bits]).toEqual(['audio/wav', 16000, 1, 16]);
+  expect(wav.samples.length / 16000).toBeGreaterThan(1.5);
+  expect(voiceSteps(world.server.ctx, replayId).every((s) => s.duration === 2)).toBe(true);
+
+  // round 2: each hears the recording before and reads its transcript, then guesses
+  const seen: string[] = [];
+  for (const [i, p] of players.entries()) {
+    await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
+    expect(await p.page.getByTestId('play-seconds').innerText()).toBe('2"');
+    await expect.poll(() => p.page.getByTestId('transcript').innerText(), { timeout: 15000 }).toMatch(/的描述$/);
+    const text = await p.page.getByTestId('transcript').innerText();
+    expect(text).not.toBe(`${p.nick}的描述`);
+    seen.push(text);
+    log('guess 2', p.nick, text);
+    await guess(p, `猜词${i}`);
+  }
+  expect(new Set(seen)).toEqual(new Set(players.map((p) => `${p.nick}的描述`)));
+
+  // round 3: three describe the guess they got; one records nothing and the master moves on after the grace
+  for (const p of players) await expect.poll(() => describeWord(p), { timeout: 30000 }).toMatch(/^猜词\d$/);
+  const speakers = players.filter((p) => p !== silent);
+  log('record 3');
+  await Promise.all(speakers.map((p) => holdToRecord(p, 1500)));
+  // they wait for the one who says nothing
+  for (const p of speakers) await p.page.getByTestId('round-waiting').waitFor({ timeout: 15000 });
+  await silent.page.getByText('超时自动提交').waitFor({ timeout: 30000 });
+  await silent.page.getByTestId('round-waiting').waitFor();
+
+  // round 4: the last guesses
+  for (const [i, p] of players.entries()) {
+    await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
+    log('guess 4', p.nick);
+    await guess(p, `终猜${i}`);
+  }
+
+  // the results: each chain plays its descriptions, is judged, and its owner likes one
+  for (const p of players) await phase(p, 'ResReplay');
+  const likers = await judgeAndLikeEachChain(players);
+  expect(new Set(likers).size).toBe(4);
+  await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ? AND voice = 1').get(replayId) as { n: number }).n, { timeout: 10000 }).toBe(4);
+  for (const p of players) await phase(p, 'GameFinish');
+  for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
+}

@@ -1,0 +1,339 @@
+/** The phase views of the chain-speak page inside the chain pages' frame. */
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../../drawing/PenTypes';
+import { KQAsset } from '../../ui/assets';
+import type { KQRtmMember } from '../../realtime/KQRtmMember';
+import type { OnlineGameController } from '../OnlineGameController';
+import { StackIndex } from '../pass/ChainPageModel';
+import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
+import { Avatar, btn, Finish, HAND, HourGlass, ResultCard, useArea, type ChainPageVariant } from '../pass/views';
+import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
+import { speakControllerHost } from './controllerHost';
+import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
+import { speakServices } from './services';
+import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
+
+const BORDER = '1px solid rgba(0,0,0,0.26)';
+const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
+
+/** The seconds left, as a tab on the card's right edge. */
+function CountdownTab({ m, top, seconds, testId }: { m: ChainSpeakPageModel; top: number; seconds: number; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', right: -1, top, width: 48, height: 26, borderRadius: '13px 0 0 13px', background: main(m), color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {seconds}s
+    </div>
+  );
+}
+
+function RoundCountdown({ m }: { m: ChainSpeakPageModel }) {
+  useArea(m, 'roundCountdown', 'waiting');
+  if (!m.showRoundCountdown()) return null;
+  return <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="round-countdown" />;
+}
+
+/** The frames of a wave played once over the recording's length. */
+function useWaveFrame(playing: boolean, seconds: number): number | undefined {
+  const [frame, setFrame] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!playing) {
+      setFrame(undefined);
+      return;
+    }
+    const start = performance.now();
+    const total = Math.max(1, seconds * 1000);
+    let raf = 0;
+    const loop = () => {
+      const f = Math.min(22, Math.floor(((performance.now() - start) / total) * (23 - 0.001)));
+      setFrame(f);
+      if (f < 22) raf = requestAnimationFrame(loop);
+    };
+    raf = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(raf);
+  }, [playing, seconds]);
+  return playing ? (frame ?? 0) : undefined;
+}
+
+/** A recording as a pill: avatar, wave, length. */
+export function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
+  const fits = judge ? m.resCardVisible : !m.resCardVisible;
+  const frame = useWaveFrame(m.audioPlaying && fits, seconds);
+  return (
+    <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
+      <div style={{ position: 'relative', width: 32, height: 32, flex: 'none' }}>
+        {member && <Avatar m={m} userId={member.userId} size={32} />}
+        {replay && !m.audioPlaying && (
+          <button
+            type="button"
+            data-testid="replay-audio"
+            aria-label="重播"
+            onPointerDown={() => void m.audioPlay(() => undefined)}
+            style={btn({ position: 'absolute', inset: 0, minWidth: 32, minHeight: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
+          >
+            <ReplayIcon />
+          </button>
+        )}
+      </div>
+      <Wave width={width - 92} frame={frame} />
+      <span data-testid="play-seconds" style={{ color: '#fff', fontSize: 14, marginLeft: 'auto' }}>
+        {seconds}
+        {'"'}
+      </span>
+    </div>
+  );
+}
+
+/** A recording with its transcript, for the likes. */
+function LikeAudioContent({ m, member, seconds, text }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; text: string }) {
+  return (
+    <div style={{ width: 192, height: 168, background: '#fff', border: '1px solid #E5E5E5', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', boxSizing: 'border-box' }}>
+      <PlayBar m={m} member={member} seconds={seconds} width={166} judge />
+      <div style={{ width: 176, height: 88, marginTop: 12, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>{text}</div>
+    </div>
+  );
+}
+
+function Header({ m }: { m: ChainSpeakPageModel }) {
+  const h = m.host;
+  if (!h || !(h.isChainPassDrawRound || h.isChainPassGuessRound)) return <div style={{ height: 56 }} />;
+  const side = (align: 'left' | 'right', label: string, name: string, show: boolean) =>
+    show && (
+      <div style={{ position: 'absolute', [align]: 16, top: 12, textAlign: align, fontSize: 12, fontWeight: 600, color: '#000' }}>
+        <div>{label}</div>
+        <div style={{ marginTop: 8, maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontFamily: HAND }}>{name}</div>
+      </div>
+    );
+  return (
+    <div data-testid="canvas-header" style={{ position: 'relative', height: 56 }}>
+      <div data-testid="header-title" style={{ textAlign: 'center', paddingTop: 12, fontSize: 16, fontWeight: 600, color: '#000' }}>
+        {h.isChainPassDrawRound ? '请描述' : '请猜词'}
+      </div>
+      {side('left', '来自', h.nicknameByUserID(h.chainPassFromMember().userId), !h.isFirstRound)}
+      {side('right', '传递给', h.nicknameByUserID(h.chainPassToMember().userId), !h.isLastRound)}
+    </div>
+  );
+}
+
+function WaitingDisplay({ m }: { m: ChainSpeakPageModel }) {
+  useArea(m, 'waiting');
+  const h = m.host;
+  if (m.waitingRound === undefined) return null;
+  return (
+    <div data-testid="round-waiting" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: HAND }}>
+      <HourGlass m={m} label={`hourGlass-waiting-${m.waitingRound}`} tint={main(m)} />
+      <div style={{ fontSize: 18, marginTop: 12 }}>等待其他玩家</div>
+      <div data-testid="waiting-count" style={{ fontSize: 22, fontWeight: 600, marginTop: 6 }}>
+        {h ? h.getSubmitCountByRound(m.waitingRound) : 0} / {h ? h.members.length : 0}
+      </div>
+    </div>
+  );
+}
+
+function RetryView({ m }: { m: ChainSpeakPageModel }) {
+  return (
+    <div data-testid="translation-retry" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, fontSize: 14 }}>
+      <span>哎呀，服务器有点忙，再试一下？</span>
+      <button type="button" onClick={() => m.getTranslationText(m.currentRound)} style={btn({ minHeight: 32, height: 32, background: '#fff', border: '1px solid #ccc', borderRadius: 16, padding: '0 14px', display: 'flex', alignItems: 'center', gap: 4 })}>
+        <RetryIcon />
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The round view: the card with the word, the recording to guess or the waiting display, and the buttons under it. */
+function RoundView({ m, width }: { m: ChainSpeakPageModel; width: number }) {
+  const h = m.speakHost;
+  const describe = h?.isChainPassDrawRound ?? false;
+  const guess = h?.isChainPassGuessRound ?? false;
+  const submitted = m.isWaiting;
+  const rec = guess ? m.recordingToGuess() : undefined;
+  const btnColor = cssColor(m.themeColorForButton());
+  return (
+    <div data-testid="speak-round" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
+        <Header m={m} />
+        <div data-testid="speak-content" style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: '1px solid #EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
+          {submitted && <WaitingDisplay m={m} />}
+          {!submitted && describe && (
+            <div data-testid="speak-word" style={{ fontFamily: HAND, fontSize: 28, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              {cutSysMarker(h?.wordDisplayToDrawOrGuess() ?? '')}
+            </div>
+          )}
+          {!submitted && guess && h && (
+            <>
+              <div style={{ position: 'absolute', top: 12 }}>
+                <PlayBar m={m} member={h.chainPassFromMember()} seconds={m.audioDuration} width={240} replay testId="play-bar" />
+              </div>
+              {m.translationStatus === TranslationStatus.Retry ? (
+                <div style={{ position: 'absolute', bottom: 16 }}>
+                  <RetryView m={m} />
+                </div>
+              ) : (
+                <div data-testid="transcript" data-status={m.translationStatus} style={{ position: 'absolute', bottom: 12, left: 12, right: 12, height: 108, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
+                  {rec?.data ? m.translationText() : ''}
+                </div>
+              )}
+            </>
+          )}
+        </div>
+        <RoundCountdown m={m} />
+      </div>
+      <div style={{ height: 154, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {!submitted && describe && <SpeakGuessVoiceView key={`voice-${m.currentRound}`} m={m} color={m.themeColorMain()} />}
+        {!submitted && guess && (
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} style={btn({ minWidth: 200, height: 40, minHeight: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
+            <AnswerPhoneIcon />
+            这是什么？
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
+  useArea(m, 'wordSelect', 'cardArea');
+  const price = m.coinNeedForWordChange;
+  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
+  return (
+    <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
+      <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
+      <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="word-countdown" />
+      <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
+        <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+          {m.isSelectingWord ? (
+            m.wordsForSelect.map((w, i) => (
+              <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 40, minHeight: 40, margin: '8px 0', borderRadius: 32, background: '#F1F1F1', color: '#000', fontFamily: HAND, fontSize: 22, fontWeight: 600 })}>
+                {w}
+              </button>
+            ))
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: HAND }}>
+              <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={main(m)} />
+              <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
+              <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+            </div>
+          )}
+        </div>
+      </div>
+      {m.isSelectingWord && hint && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
+            {hint.button}
+          </button>
+          <span style={{ fontSize: 12, color: '#74655F' }}>{hint.hint}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
+  const h = m.speakHost;
+  const info = m.judgeInfo();
+  const n = h?.members.length ?? 0;
+  return (
+    <ResultCard
+      m={m}
+      background="#F4F8FF"
+      countdown={`${m.resCountdown}s`}
+      arrowTint={main(m)}
+      final={
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {info?.final}
+        </div>
+      }
+      likeTitle="你最喜欢的描述"
+      likedTitle="最喜欢的描述"
+      likeItem={() => {
+        const cur = m.likeableDescriptions()[m.carouselIndex];
+        return cur && <LikeAudioContent m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />;
+      }}
+      likedItem={(liked) => {
+        const describer = h?.members[ring(m.replay.chain + 2 * liked, n)];
+        const sub = h && describer ? h.chainPassGameDataOfMember(2 * liked + 1, describer) : undefined;
+        return sub && <LikeAudioContent m={m} member={describer} seconds={sub.duration} text={sub.translation ?? ''} />;
+      }}
+    />
+  );
+}
+
+function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; height: number }) {
+  useArea(m, 'replay');
+  const h = m.speakHost;
+  const r = m.replay;
+  const members = m.resMembers;
+  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
+  const n = members.length;
+  const c = r.chain;
+  const s = r.step;
+  const owner = members[c]!;
+  const describer = members[ring(c + 2 * s, n)]!;
+  const guesser = members[ring(c + 2 * s + 1, n)]!;
+  const rec = h.chainPassGameDataOfMember(2 * s + 1, describer);
+  const word = cutSysMarker(s === 0 ? h.chainPassSelectWordOfMember(owner) : h.chainPassResOfMember(2 * s, members[ring(c + 2 * s - 1, n)]!));
+  const dispatched = h.isChainPassResSysDispatched(2 * s + 2, guesser);
+  const raw = h.chainPassResOfMember(2 * s + 2, guesser);
+  const guess = dispatched ? cutSysMarker(raw) : raw;
+  const D = Math.max(0, Math.min(height - 258, 216));
+  const line = (style: CSSProperties, child: ReactNode) => <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', ...style }}>{child}</div>;
+  return (
+    <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%', border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
+      <div data-testid="owner-card" style={{ position: 'absolute', top: 12, left: 12, width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
+        <Avatar m={m} userId={owner.userId} size={40} />
+        <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
+        <div style={{ fontFamily: HAND, fontSize: 14, marginTop: 6 }}>{h.chainPassSelectWordOfMember(owner)}</div>
+      </div>
+      {line({ top: 12, color: main(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
+      {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}
+      <div style={{ position: 'absolute', top: 104, left: 12, width: width - 24, height: D, background: '#fff', borderRadius: 12 }}>
+        <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ marginTop: 20 }}>
+            <PlayBar m={m} member={describer} seconds={m.replayAudioDuration} width={240} />
+          </div>
+          <div data-testid="replay-transcript" style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
+            {rec.translation ?? ''}
+          </div>
+        </div>
+      </div>
+      {line({ bottom: 34, color: main(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
+      {line(
+        { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
+        <>
+          <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 1s cubic-bezier(.3,1.6,.5,1)', maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {guess}
+          </span>
+          {r.revealed && dispatched && <span style={{ background: main(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
+        </>,
+      )}
+      <JudgeCard m={m} />
+    </div>
+  );
+}
+
+/** The chain-speak variant of the chain pages' frame. */
+export function speakVariant(controller: OnlineGameController | undefined): ChainPageVariant {
+  return speakVariantOf(new ChainSpeakPageModel(controller ? speakControllerHost(controller) : undefined, speakServices(controller)));
+}
+
+export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
+  return {
+    model: m,
+    testId: 'page-game-chain-speak',
+    background: 'linear-gradient(#CFE3FF, #9CC4FF)',
+    phase: (which, size) => {
+      // the content width: the block less its padding
+      const width = Math.max(0, size.w - 20);
+      if (which === StackIndex.WordSelecting) return <WordSelect m={m} width={width} />;
+      if (which === StackIndex.DrawAndGuess) return <RoundView m={m} width={width} />;
+      if (which === StackIndex.ResReplay) return <Replay m={m} width={width} height={size.h} />;
+      if (which === StackIndex.GameFinish)
+        return size.tablet ? undefined : (
+          <div style={{ height: '100%', background: '#fff', borderRadius: 12, boxShadow: '0 1px 2px 2px rgba(0,0,0,0.12)' }}>
+            <Finish m={m} />
+          </div>
+        );
+      return undefined;
+    },
+  };
+}
