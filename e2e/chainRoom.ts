@@ -4,33 +4,28 @@
  * its share link, and the steps the tests share.
  */
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import type { World } from './harness';
-import { api, type SignedIn } from '../server/core/testkit';
-import { signUp } from './newcomer';
+import { api } from '../server/core/testkit';
+import { signUp, type Newcomer } from './newcomer';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
-export interface Player {
-  who: Pick<SignedIn, 'accountId' | 'accessToken'>;
-  nick: string;
-  context: BrowserContext;
-  page: Page;
-}
+export type Player = Newcomer;
 
 /** A new user in a fresh context with empty storage, signed up through the sign-in page. */
 export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[]): Promise<Player> {
   const p = await signUp(world.browser, world.server, nick, { query: 'e2e' });
   contexts.push(p.context);
   if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
-  return { who: { accountId: p.accountId, accessToken: p.accessToken }, nick, context: p.context, page: p.page };
+  return p;
 }
 
 /** The owner registers a private room and opens its waiting room; the others follow its share link. */
 export async function openChainRoom(world: World, players: Player[], game: 2 | 3 | 5, QUERY: string): Promise<number> {
   const owner = players[0]!;
-  const channel = `${owner.who.accountId}${Date.now()}pt`;
+  const channel = `${owner.accountId}${Date.now()}pt`;
   const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const created = await api(world.server, 'PUT', 'room/create', owner.who.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
+  const created = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
   expect(created.status).toBe(200);
   const roomId = created.json.roomId as number;
 

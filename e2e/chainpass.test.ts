@@ -6,10 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { api } from '../server/core/testkit';
 import { boxOf, expectedCanvasSide, overlaysOn, signUp, smallTapTargets, type Newcomer } from './newcomer';
 import { recordedReports } from '../server/reports';
-import { AgoraUtils } from '../src/realtime/AgoraUtils';
+import { openChainRoom, phase } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -36,53 +35,6 @@ async function player(nick: string, viewport: { width: number; height: number } 
   return p;
 }
 
-/** The owner registers a private room and opens its waiting room; the others follow its share link. */
-async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
-  const owner = players[0]!;
-  const channel = `${owner.accountId}${Date.now()}pt`;
-  const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const created = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
-  expect(created.status).toBe(200);
-  const roomId = created.json.roomId as number;
-
-  await owner.page.goto(`${world.server.url}/?${QUERY}`);
-  await owner.page.waitForFunction(() => !!(window as any).__velmora?.delegate?.pages?.length && (window as any).__velmora.appState.splashFinished, null, { timeout: 20000 });
-  await owner.page.evaluate(
-    ([roomId, shared, game]) => {
-      const v = (window as any).__velmora;
-      v.appState.currentAction = {
-        state: 'addWidget',
-        page: { key: 'PrivateRoomConfig', path: '/PagePrivateRoomConfig', pageKind: 'PrivateRoomConfig' },
-        pageObject: v.pageElement('PagePrivateRoomConfig', {
-          category: 'GameNative',
-          type: game === 2 ? 'ChainPass' : 'ChainRelay',
-          roomId,
-          roomNameToJoin: shared,
-          roomType: 'PrivateRoom',
-          source: 1,
-          createConfig: { locked: true, newPrivateRoom: true },
-        }),
-      };
-    },
-    [roomId, shared, game] as const,
-  );
-  await owner.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
-
-  // The waiting room of a new room offers its share link; the others open it as the page address.
-  const sheet = owner.page.getByTestId('invite-sheet');
-  const link = `${(await sheet.getByTestId('invite-link').innerText()).trim()}&${QUERY}`;
-  expect(new URL(link).pathname).toBe('/h5/roomShare');
-  expect(new URL(link).searchParams.get('channel')).toBe(shared);
-  await owner.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-  await sheet.waitFor({ state: 'detached' });
-  for (const p of players.slice(1)) {
-    await p.page.goto(link);
-    await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
-  }
-  for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
-  return roomId;
-}
-
 /** Screenshots for a look at the pages (E2E_SHOTS=<folder>). */
 async function shot(p: Player, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
@@ -92,7 +44,6 @@ async function shot(p: Player, name: string): Promise<void> {
 /** Start of the running play, for the step log (E2E_LOG=1). */
 let t0 = 0;
 const log = (...a: unknown[]) => process.env.E2E_LOG && console.log(`@${Date.now() - t0}ms`, ...a);
-const phase = (p: Player, stack: string) => p.page.waitForSelector(`[data-testid="phase-area"][data-stack="${stack}"]`, { timeout: 30000 });
 
 /** Two strokes with the pointer on the main canvas. */
 async function draw(p: Player, seed: number): Promise<void> {
@@ -217,7 +168,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await player(nick, viewport));
     await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
-    const roomId = await openRoom(players, 2);
+    const roomId = await openChainRoom(world, players, 2, QUERY);
     for (const p of players) {
       await shot(p, 'waiting');
       await expectTapTargets(p);
@@ -375,7 +326,7 @@ describe('relay-drawing road', () => {
 async function relayGame(players: Player[]): Promise<void> {
   for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await player(nick, viewport));
   const owner = players[0]!;
-  await openRoom(players, 3);
+  await openChainRoom(world, players, 3, QUERY);
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-relay"]', { state: 'attached', timeout: 20000 });

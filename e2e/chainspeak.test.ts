@@ -69,7 +69,7 @@ async function speakGame(players: Player[]): Promise<void> {
   const heads = await pickFirstWords(players);
   const db = world.server.ctx.db;
   const replayId = (db.prepare('SELECT id FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
-  const nickOf = new Map(players.map((p) => [p.who.accountId, p.nick]));
+  const nickOf = new Map(players.map((p) => [p.accountId, p.nick]));
 
   // round 1: everyone describes their own word
   for (const [i, p] of players.entries()) {
