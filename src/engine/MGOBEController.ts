@@ -211,6 +211,15 @@ export class MGOBEController {
     return players.fetchUserInfo(this, (this.room?.seats ?? []).map((s) => s.accountId));
   }
 
+  /** Queues the records that are missing; one task fetches them in order. */
+  fetchUserInfo(ids: readonly number[]): Promise<void> {
+    return players.fetchUserInfo(this, ids);
+  }
+
+  accountIdForRTCUId(uid: number): Promise<number | undefined> {
+    return players.accountIdForRTCUId(this, uid);
+  }
+
   // ---- the create or join process ------------------------------------------------------
 
   private get processPending(): boolean {

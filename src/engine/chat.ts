@@ -7,6 +7,7 @@ import { msgSendDrawnPointsString, pointListToJson, readPointArray, readPointLis
 import { base64Decode, gunzipBytes } from '../drawing/zip';
 import { utf8DecodeStrict } from '../platform/bytes';
 import type { EmojiItem, KQGiftItem } from '../chain/KQGameChat';
+import { trustedAssetUrl } from '../chain/chainDeps';
 import { isJsonObject } from './KQRoomManagerRoom';
 import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
 import { KQRoomChannelUserMsg, KQRoomChannelUserMsgType, KQRoomChat, KQRoomChatType } from './KQRoomChat';
@@ -103,6 +104,19 @@ function senderSeated(c: MGOBEController, senderId: string): boolean {
   return c.isUserInRoom(parseInt(senderId, 10));
 }
 
+/** A peer's emoji and gift pictures are fetched only from the app's own hosts. */
+function withTrustedPictures(chat: KQRoomChat): KQRoomChat {
+  if (chat.emoji) {
+    chat.emoji.thumbnail = trustedAssetUrl(chat.emoji.thumbnail);
+    chat.emoji.url = trustedAssetUrl(chat.emoji.url);
+  }
+  if (chat.gift) {
+    chat.gift.thumbnail = trustedAssetUrl(chat.gift.thumbnail);
+    chat.gift.url = trustedAssetUrl(chat.gift.url);
+  }
+  return chat;
+}
+
 /** A member's message; anything malformed is dropped whole. */
 export function parseChannelUserMsg(c: MGOBEController, senderId: string, text: string): void {
   try {
@@ -110,7 +124,7 @@ export function parseChannelUserMsg(c: MGOBEController, senderId: string, text: 
     switch (m.type) {
       case KQRoomChannelUserMsgType.chat:
         // A line that names another account than its sender is not shown.
-        if (m.msg instanceof KQRoomChat && m.msg.accountId === senderId) addAChat(c, m.msg);
+        if (m.msg instanceof KQRoomChat && m.msg.accountId === senderId) addAChat(c, withTrustedPictures(m.msg));
         return;
       case KQRoomChannelUserMsgType.sendDrawnPoints: {
         if (!senderSeated(c, senderId)) return;

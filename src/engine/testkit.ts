@@ -156,7 +156,7 @@ export async function engineWorld(opts: { uid?: number } = {}): Promise<EngineWo
   AgoraRTMManager.resetForTests();
   const uid = opts.uid ?? ME;
   fakeDeps({ user: { userID: async () => String(uid), getNickName: async () => `nick${uid}` } });
-  api.user.userID = async () => String(uid);
+  api.user.userID = (async () => String(uid)) as typeof api.user.userID;
   const routes: Array<[string, Route]> = [];
   api.server.respond = (req) => {
     const key = `${req.method} ${req.path}`;
