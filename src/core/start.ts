@@ -85,7 +85,9 @@ export async function start(): Promise<void> {
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement };
+    // The engine room has no lobby page yet: tests reach its controller here.
+    const engine = () => import('../engine/wiring').then((m) => m.engineController());
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, engine };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

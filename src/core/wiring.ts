@@ -81,6 +81,7 @@ export async function wireServices(): Promise<void> {
     },
   });
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
+  void import('../engine/wiring').then((m) => m.wireEngine());
   // Until the private-message service exists, its sign-out is the messaging client's.
   UserConfig.setSignOutHooks({ imLogout: async () => (await AgoraRTMManager.getInstance()).logout() });
   setUiDeps({
