@@ -2,6 +2,7 @@ import { runFirstLoadBench } from './firstload';
 import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
+import { formatEngineBench, runEngineBench } from './engine';
 import { runEngineSnapshotBench } from './engineSnapshot';
 
 const benches: Array<[string, () => Promise<void>]> = [
@@ -9,6 +10,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
   ['drawing', runDrawingBench],
   ['private-message database', runImDbBench],
+  ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
   ['engine snapshot', runEngineSnapshotBench],
 ];
 

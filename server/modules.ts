@@ -12,6 +12,7 @@ import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
 import { registerCards } from './cards';
+import { registerEngine } from './engine';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -28,4 +29,5 @@ export const modules: StandInModule[] = [
   registerChain,
   registerWords,
   registerCards,
+  registerEngine,
 ];

@@ -51,6 +51,8 @@ export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;
+/** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
+export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
@@ -67,6 +69,7 @@ export class Relay {
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
+  private channelFilters: ChannelFilter[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
   private memSeq = 0;
   private readonly now: () => number;
@@ -122,12 +125,25 @@ export class Relay {
 
   // ---- server API ------------------------------------------------------
 
-  /** Posts as a reserved id: to a channel's members or to one user (held when offline). */
-  postAsSystem(target: { channel: string } | { to: string }, text: string, opts: { from?: string; offline?: boolean } = {}): number | PeerOutcome {
+  /**
+   * Posts as a reserved id: to a channel's members (`only`: to those of them alone)
+   * or to one user (held when offline).
+   */
+  postAsSystem(
+    target: { channel: string; only?: readonly string[] } | { to: string },
+    text: string,
+    opts: { from?: string; offline?: boolean } = {},
+  ): number | PeerOutcome {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
-    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined).recipients;
+    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, target.only ? new Set(target.only) : undefined).recipients;
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
+  }
+
+  /** Takes a user out of a channel, as if it had left (the other members see `left`). */
+  removeFromChannel(channel: string, uid: string): void {
+    const s = this.sessions.get(uid);
+    if (s?.channels.has(channel)) this.leaveChannel(s, channel);
   }
 
   /** Adds a room domain's admission check (see `ChannelAdmission`). */
@@ -138,6 +154,21 @@ export class Relay {
   /** Adds a check every user-sent peer message must pass (server posts skip it). */
   addPeerFilter(filter: PeerFilter): void {
     this.peerFilters.push(filter);
+  }
+
+  /** Adds a check (and rewrite) every user-sent channel message must pass. */
+  addChannelFilter(filter: ChannelFilter): void {
+    this.channelFilters.push(filter);
+  }
+
+  /** A user's channel message after every filter, or undefined when one refused it. */
+  filterChannelText(channel: string, from: string, text: string): string | undefined {
+    let out: string | undefined = text;
+    for (const f of this.channelFilters) {
+      out = f(channel, from, out);
+      if (out === undefined) return undefined;
+    }
+    return out;
   }
 
   /** Whether a user may send a peer message to another. */
@@ -262,8 +293,10 @@ export class Relay {
       case 'cmsg': {
         const ch = frame.channel;
         if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
-        const text = this.checkText(frame.text);
-        if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const raw = this.checkText(frame.text);
+        if (raw === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const text = this.filterChannelText(ch, uid, raw);
+        if (text === undefined) return reply(Code.Failure, {}, 'message refused');
         const { ts } = this.fanOut(ch, uid, text, uid);
         return reply(Code.Ok, { ts });
       }
@@ -412,12 +445,12 @@ export class Relay {
     this.events.emit('leave', ch, s.uid);
   }
 
-  private fanOut(ch: string, from: string, text: string, skip: string | undefined): { ts: number; recipients: number } {
+  private fanOut(ch: string, from: string, text: string, skip: string | undefined, only?: ReadonlySet<string>): { ts: number; recipients: number } {
     const ts = this.stamp();
     const frame = JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts });
     let n = 0;
     for (const m of this.channels.get(ch) ?? []) {
-      if (m === skip) continue;
+      if (m === skip || (only && !only.has(m))) continue;
       const l = this.sessions.get(m)?.link;
       if (l) {
         this.sendRaw(l, frame);

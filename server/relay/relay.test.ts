@@ -163,4 +163,19 @@ describe('relay', () => {
     expect(a.c.frames.some((f) => f.code === Code.TooOften)).toBe(true);
     expect(last).toBeTruthy();
   });
+
+  it('lets server modules post to named members alone, take a user out of a channel, and check members\' channel messages', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) await x.c.call({ op: 'join', channel: 'only1pc' });
+    expect(s.ctx.relay.postAsSystem({ channel: 'only1pc', only: [b.uid, '999999'] }, 'for b', { from: GAME_SERVER_ID })).toBe(1);
+    expect(await b.c.next((f) => f.ev === 'cmsg' && f.text === 'for b')).toMatchObject({ from: GAME_SERVER_ID });
+    s.ctx.relay.addChannelFilter((ch, from, text) => (ch !== 'only1pc' ? text : text === 'no' ? undefined : `${from}:${text}`));
+    expect((await a.c.call({ op: 'cmsg', channel: 'only1pc', text: 'no' })).code).toBe(Code.Failure);
+    expect((await a.c.call({ op: 'cmsg', channel: 'only1pc', text: 'yes' })).code).toBe(Code.Ok);
+    expect((await c.c.next((f) => f.ev === 'cmsg' && f.from === a.uid)).text).toBe(`${a.uid}:yes`);
+    s.ctx.relay.removeFromChannel('only1pc', c.uid);
+    expect(await a.c.next((f) => f.ev === 'left' && f.uid === c.uid)).toBeTruthy();
+    expect(s.ctx.relay.members('only1pc')).toEqual([a.uid, b.uid]);
+    expect([a, c].some((x) => x.c.frames.some((f) => f.text === 'for b'))).toBe(false);
+  });
 });
