@@ -72,7 +72,7 @@ afterEach(async () => {
   await w.close();
 });
 
-const actions = () => l.calls.filter((x) => x[0] === 'onRoomAltered').map((x) => (x[1] as KQRoomAction | undefined)?.action);
+const actions = (): string[] => l.calls.filter((x) => x[0] === 'onRoomAltered').map((x) => (x[1] as KQRoomAction | undefined)?.action ?? '');
 const gameMessages = () => l.calls.filter((x) => x[0] === 'onRecvFromGameSvr').map((x) => x[1] as { event: number; data: Record<string, any>; error?: { code: number } });
 
 async function bOnChannel(roomId: number): Promise<RawRelayClient> {

@@ -268,8 +268,41 @@ export class MGOBEController {
     return false;
   }
 
-  private takeReply(reply: JsonMap): KQRoomManagerRoom {
-    return KQRoomManagerRoom.fromJson(reply);
+  /**
+   * The reply of a create or join: the room it gives, held without a version
+   * comparison; undefined when the process ended (refused, unreadable, or
+   * left while the request was out).
+   */
+  private async takeEntryReply(token: Signal | undefined, reply: JsonMap, logLine: string, refusal: IntlRoomMessage, failText: string): Promise<KQRoomManagerRoom | undefined> {
+    if (status(reply) !== 200) return void this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal));
+    let room: KQRoomManagerRoom;
+    try {
+      room = KQRoomManagerRoom.fromJson(reply);
+    } catch (e) {
+      KQLogger.e(`${logLine}unreadable: ${errText(e)}`);
+      return void this.refused(token, {}, logLine, KQLocalizations.roomMessage(refusal));
+    }
+    if (token && token !== this.processCompleter) return void (await this.abandon(room.roomId));
+    try {
+      this.takeRoom(room);
+    } catch (e) {
+      KQLogger.e(`${logLine}unreadable: ${errText(e)}`);
+      return void (await this.failEntered(token, room.roomId, failText));
+    }
+    KQLogger.d(`${logLine.startsWith('room/join') ? 'room join success' : 'room create success'} ${room.toString()}`);
+    if (await this.shouldLeave(token, room.roomId)) return undefined;
+    void this.fetchUserInfoOfSeats();
+    return room;
+  }
+
+  /** The room's messaging channel, and its voice channel when asked; false when the process ended. */
+  private async enterChannels(token: Signal | undefined, roomId: number, voice: boolean, failText: string): Promise<boolean> {
+    const name = String(roomId);
+    if (!(await channels.joinRTMChannel(this, name))) return this.failEntered(token, roomId, failText);
+    if (await this.shouldLeave(token, roomId)) return false;
+    if (!voice) return true;
+    if (!(await channels.joinRTCChannel(this, name))) return this.failEntered(token, roomId, failText);
+    return !(await this.shouldLeave(token, roomId));
   }
 
   async createRoom(_context: unknown, config: KQRoomCreateConfig, threshold?: number, watchAdToken?: string): Promise<boolean> {
@@ -308,39 +341,14 @@ export class MGOBEController {
     } catch (e) {
       reply = { statusCode: 404, error: errText(e) };
     }
-    if (status(reply) !== 200) return this.refused(token, reply, 'gameEngineRoom/create response ', KQLocalizations.roomMessage(IntlRoomMessage.CREATE_ROOM_FAIL));
-    let room: KQRoomManagerRoom;
-    try {
-      room = this.takeReply(reply);
-    } catch (e) {
-      KQLogger.e(`room create reply unreadable: ${errText(e)}`);
-      return this.refused(token, {}, 'gameEngineRoom/create response ', KQLocalizations.roomMessage(IntlRoomMessage.CREATE_ROOM_FAIL));
-    }
-    if (token && token !== this.processCompleter) {
-      await this.abandon(room.roomId);
-      return false;
-    }
-    try {
-      this.takeRoom(room);
-    } catch (e) {
-      KQLogger.e(`room create reply unreadable: ${errText(e)}`);
-      return this.failEntered(token, room.roomId, KQLocalizations.roomMessage(IntlRoomMessage.CREATE_ROOM_FAIL_RETRY));
-    }
-    KQLogger.d(`room create success ${room.toString()}`);
-    const roomId = room.roomId;
-    if (await this.shouldLeave(token, roomId)) return false;
-    void this.fetchUserInfoOfSeats();
-    const name = String(roomId);
     const failText = KQLocalizations.roomMessage(IntlRoomMessage.CREATE_ROOM_FAIL_RETRY);
-    if (!(await channels.joinRTMChannel(this, name))) return this.failEntered(token, roomId, failText);
-    if (await this.shouldLeave(token, roomId)) return false;
-    if (config.audioEnabled) {
-      if (!(await channels.joinRTCChannel(this, name))) return this.failEntered(token, roomId, failText);
-      if (await this.shouldLeave(token, roomId)) return false;
-    }
+    const room = await this.takeEntryReply(token, reply, 'gameEngineRoom/create response ', IntlRoomMessage.CREATE_ROOM_FAIL, failText);
+    if (!room) return false;
+    const roomId = room.roomId;
+    if (!(await this.enterChannels(token, roomId, config.audioEnabled, failText))) return false;
     let init: JsonMap;
     try {
-      init = await this.deps.http.roomInit(roomId, name);
+      init = await this.deps.http.roomInit(roomId, String(roomId));
     } catch (e) {
       init = { statusCode: 404, error: errText(e) };
     }
@@ -350,10 +358,7 @@ export class MGOBEController {
     KQLogger.d('房间创建/初始化完成');
     if (await this.shouldLeave(token, roomId)) return false;
     dispatch.reportMember(this, RoomBehaviorEvent.UserJoin, this.uid);
-    heart.startPostRoomHeart(this);
-    this.finish(token);
-    if (!this.audioEnabled) channels.startPlayBGMusic(this);
-    return true;
+    return this.entered(token);
   }
 
   async joinRoom(_context: unknown, roomId: number, gameType: KQGameType, source: RoomJoiningSource, opts: JoinRoomOptions = {}): Promise<boolean> {
@@ -368,36 +373,17 @@ export class MGOBEController {
     } catch (e) {
       reply = { statusCode: 404, error: errText(e) };
     }
-    if (status(reply) !== 200) return this.refused(token, reply, 'room/join response ', KQLocalizations.roomMessage(IntlRoomMessage.JOIN_ROOM_FAIL));
-    let room: KQRoomManagerRoom;
-    try {
-      room = this.takeReply(reply);
-    } catch (e) {
-      KQLogger.e(`room join reply unreadable: ${errText(e)}`);
-      return this.refused(token, {}, 'room/join response ', KQLocalizations.roomMessage(IntlRoomMessage.JOIN_ROOM_FAIL));
-    }
-    if (token && token !== this.processCompleter) {
-      await this.abandon(roomId);
-      return false;
-    }
     const failText = KQLocalizations.roomMessage(IntlRoomMessage.JOIN_ROOM_FAIL_RETRY);
-    try {
-      this.takeRoom(room);
-    } catch (e) {
-      KQLogger.e(`room join reply unreadable: ${errText(e)}`);
-      return this.failEntered(token, roomId, failText);
-    }
-    KQLogger.d(`room join success ${room.toString()}`);
-    if (await this.shouldLeave(token, roomId)) return false;
-    void this.fetchUserInfoOfSeats();
-    const name = String(roomId);
-    if (!(await channels.joinRTMChannel(this, name))) return this.failEntered(token, roomId, failText);
-    if (await this.shouldLeave(token, roomId)) return false;
-    if (this.audioEnabled) {
-      if (!(await channels.joinRTCChannel(this, name))) return this.failEntered(token, roomId, failText);
-      if (await this.shouldLeave(token, roomId)) return false;
-    }
+    const room = await this.takeEntryReply(token, reply, 'room/join response ', IntlRoomMessage.JOIN_ROOM_FAIL, failText);
+    if (!room) return false;
+    // The channels carry the id the user asked for.
+    if (!(await this.enterChannels(token, roomId, this.audioEnabled, failText))) return false;
     if (!this.amIInRoom) return this.failEntered(token, roomId, KQLocalizations.roomMessage(IntlRoomMessage.ROOM_KICKOUT));
+    return this.entered(token);
+  }
+
+  /** In the room: the heart runs, the process ends, and a room without voice has music. */
+  private entered(token: Signal | undefined): true {
     heart.startPostRoomHeart(this);
     this.finish(token);
     if (!this.audioEnabled) channels.startPlayBGMusic(this);
