@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
-import { engineGames, MGOBERoomImp } from './registry';
+import { engineGames, GameCommonAsset, MGOBERoomImp } from './registry';
 import { MGOBERoomEvent } from './MGOBERoomEvent';
 import type { MGOBEController } from './MGOBEController';
 
@@ -43,6 +43,7 @@ describe('the per-game registry', () => {
     expect(engineGames.entry(KQGameType.DrawGuess)).toMatchObject({ page: 'PageGameDrawGuess', driver: 'drawguess' });
     expect(engineGames.roomImpFor(KQGameType.Splendor, controller)).toBeUndefined();
     expect(engineGames.registered()).toEqual([KQGameType.DrawGuess]);
+    expect(GameCommonAsset('seat.png')).toBe('assets/games/common/seat.png');
   });
 
   it('an implementation that consumes a state keeps the page waiting until a newer one', () => {

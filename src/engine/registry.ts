@@ -101,3 +101,8 @@ export const engineGames = {
     return [...entries.keys()];
   },
 };
+
+/** An asset shared by the game pages. */
+export function GameCommonAsset(name: string): string {
+  return `assets/games/common/${name}`;
+}
