@@ -153,6 +153,30 @@ describe('joining a room', () => {
   });
 });
 
+describe('room queries', () => {
+  it('keep the reply status: 200 in a room, 204 in none, 404 for a room that is gone', async () => {
+    w.route('GET gameEngineRoom/in', () => json(roomJson({ roomId: 5 })));
+    expect(await w.c.getRoomMeIn()).toMatchObject({ roomId: 5, statusCode: 200 });
+    w.route('GET gameEngineRoom/in', () => text('', 204));
+    expect(await w.c.getRoomMeIn()).toMatchObject({ roomId: 0, statusCode: 204, seats: [] });
+    w.route('GET gameEngineRoom/item/', () => json({ error: 'roomNonExist', message: '房间已不存在' }, 404));
+    expect(await w.c.getRoomDetail(9)).toMatchObject({ roomId: 0, statusCode: 404, error: 'roomNonExist' });
+    w.route('GET gameEngineRoom/item/', () => json({ roomId: 'nine' }));
+    expect(await w.c.getRoomDetail(9)).toMatchObject({ roomId: 0, statusCode: 200 });
+  });
+
+  it('a refetch replaces the held room without comparing versions, and a failed one changes nothing', async () => {
+    await enterCreated(w, roomJson({ version: 9 }));
+    w.l.calls = [];
+    w.route('GET gameEngineRoom/item/', () => json(roomJson({ version: 2, lock: 2 })));
+    await w.c.updateRoomData();
+    expect([w.c.room?.version, w.c.locked, w.l.names()]).toEqual([2, true, ['onRoomAltered']]);
+    w.route('GET gameEngineRoom/item/', () => 'fail');
+    await w.c.updateRoomData();
+    expect([w.c.room?.version, w.l.names()]).toEqual([2, ['onRoomAltered']]);
+  });
+});
+
 describe('leaving and destroying', () => {
   it('a leave with no process and no room sends no exit', async () => {
     await w.c.leaveRoom();
