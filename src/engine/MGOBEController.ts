@@ -4,7 +4,7 @@
  * The server owns the room; the controller holds its latest snapshot.
  */
 import { Mutex } from 'async-mutex';
-import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
+import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, type KQGameCategory } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { RoomBehaviorEvent } from '../api/wireCodes';
 import type { JsonMap } from '../api/KQResponse';
@@ -37,7 +37,7 @@ export { GameRoomRole };
 
 /** The settings of a room to create. */
 export interface KQRoomCreateConfig {
-  category?: unknown;
+  category?: KQGameCategory;
   gameType: KQGameType;
   locked: boolean;
   audioEnabled: boolean;
