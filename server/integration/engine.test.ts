@@ -129,6 +129,23 @@ describe('the client in a stand-in engine room', () => {
     await until('the state answer', () => gameMessages().some((m) => m.event === 1101));
     expect(gameMessages().some((m) => m.error?.code === 1002)).toBe(true);
 
+    // The game server's handshake is answered with its own time.
+    await until('a handshake', () => gameMessages().some((m) => m.event === 1004), 15000);
+    const ts = gameMessages().find((m) => m.event === 1004)!.data.ts;
+    await until('the answer', () => w.sentTo(`gameEngineRoom/gameEvent/${roomId}`).some((r) => JSON.parse(r.body!).event === 1004));
+    expect(w.sentTo(`gameEngineRoom/gameEvent/${roomId}`).map((r) => JSON.parse(r.body!)).find((e) => e.event === 1004)).toEqual({ event: 1004, currState: 0, parms: { ts } });
+
+    // The count reaches its target: the play ends unready, and the master's client stores the final state.
+    expect((await c.sendToGameSvr({ event: 2001, currState: 1 })).code).toBe(0);
+    expect((await c.sendToGameSvr({ event: 2001, currState: 2 })).code).toBe(0);
+    await until('the end of the play', () => actions().includes('STOP') && c.room!.state === 2);
+    expect(c.isAllPlayerReady).toBe(false);
+    const final = gameMessages().filter((m) => m.event === 1).at(-1)!;
+    c.gameFinished(JSON.stringify(final.data));
+    await until('the replay data', () => w.sentTo('replay/bucket').length === 1);
+    expect(JSON.parse(w.sentTo('replay/bucket')[0]!.body!)).toMatchObject({ replayId: c.playId, gameMode: 257 });
+    c.resetGameData();
+
     // B leaves: A sees EXIT and B's seat gone.
     expect((await api(w.s, 'DELETE', `gameEngineRoom/exit/${roomId}`, b.accessToken)).status).toBe(200);
     await until('the exit push', () => actions().includes('EXIT'));
