@@ -49,10 +49,8 @@ export function onRecvFromGameSvr(c: MGOBEController, json: JsonMap): void {
 
 function handle(c: MGOBEController, json: JsonMap): void {
   const ids = json['playerIdList'];
-  if (ids !== undefined && ids !== null) {
-    if (!Array.isArray(ids)) fail('"playerIdList" is not a list');
-    if (ids.length > 0 && !ids.includes(c.userId)) return;
-  }
+  if (!Array.isArray(ids)) fail('"playerIdList" is not a list');
+  if (ids.length > 0 && !ids.includes(c.userId)) return;
   const raw = json['data'];
   if (raw === undefined || raw === null) return;
   if (!isJsonObject(raw)) fail('"data" is not an object');

@@ -65,6 +65,7 @@ describe('game-server messages', () => {
     w.post('000001', gameMsg({ event: 1 }));
     w.post('000001', { playerIdList: [] });
     w.post('000001', { playerIdList: 'all', data: { event: 2001 } });
+    w.post('000001', { data: { event: 2001, data: {} } });
     w.post('000001', gameMsg({ event: 1, data: { game: { play_id: 'x' } } }));
     w.post('000001', gameMsg({ event: 1004, data: { ts: 'now' } }));
     expect(w.l.names()).toEqual([]);
