@@ -193,6 +193,7 @@ describe('leaving and destroying', () => {
     await flush();
     expect(w.sent('POST behavior/room').filter((r) => body(r)['type'] === 3)).toHaveLength(reports);
     expect(w.sent('DELETE gameEngineRoom/exit/77')).toHaveLength(1);
+    expect([w.host.at(-1), w.music.at(-1), w.hub.membersOf('77'), w.c.chatList, w.c.playId]).toEqual(['stopForegroundService', 'stop', [], [], 0]);
   });
 });
 
