@@ -11,8 +11,11 @@ import { registerReports } from './reports';
 import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
+import { registerWallet } from './wallet';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
+import { registerSocial } from './social';
+import { registerIM } from './im';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -28,6 +31,9 @@ export const modules: StandInModule[] = [
   registerVoice,
   registerChain,
   registerWords,
+  registerWallet,
   registerCards,
   registerEngine,
+  registerSocial,
+  registerIM,
 ];

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isValidChannelId, isValidUserId, type RelayLimits } from './protocol';
+import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
 export interface Conn {
@@ -36,6 +36,8 @@ export interface RelayOptions {
   now?: () => number;
   /** True when the token was issued for this user id. */
   verifyToken: (token: string, uid: string) => boolean;
+  /** True when the account exists; a peer message to any other id is refused. All ids count when absent. */
+  userExists?: (uid: string) => boolean;
   limits?: Partial<RelayLimits>;
   log?: (line: string) => void;
 }
@@ -68,6 +70,7 @@ export class Relay {
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
+  private fallbackAdmissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
   private channelFilters: ChannelFilter[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
@@ -77,6 +80,8 @@ export class Relay {
   private stmts?: {
     insert: Database.Statement;
     count: Database.Statement;
+    countFrom: Database.Statement;
+    countAll: Database.Statement;
     list: Database.Statement;
     del: Database.Statement;
   };
@@ -92,10 +97,13 @@ export class Relay {
         from_uid TEXT NOT NULL,
         text TEXT NOT NULL,
         ts INTEGER NOT NULL
-      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);`);
+      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);
+      CREATE INDEX IF NOT EXISTS relay_offline_from ON relay_offline(from_uid);`);
       this.stmts = {
         insert: this.db.prepare('INSERT INTO relay_offline (to_uid, from_uid, text, ts) VALUES (?, ?, ?, ?)'),
         count: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE to_uid = ?'),
+        countFrom: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE from_uid = ?'),
+        countAll: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline'),
         list: this.db.prepare('SELECT oid, from_uid AS "from", text, ts FROM relay_offline WHERE to_uid = ? ORDER BY oid LIMIT 1000'),
         del: this.db.prepare('DELETE FROM relay_offline WHERE to_uid = ? AND oid = ?'),
       };
@@ -151,6 +159,14 @@ export class Relay {
     this.admissions.push(check);
   }
 
+  /**
+   * Adds a check asked only when every domain answered 'unknown' (a rule for channels no domain
+   * holds yet, such as a room channel before its room is registered); unanswered, the channel is open.
+   */
+  addFallbackAdmission(check: ChannelAdmission): void {
+    this.fallbackAdmissions.push(check);
+  }
+
   /** Adds a check every user-sent peer message must pass (server posts skip it). */
   addPeerFilter(filter: PeerFilter): void {
     this.peerFilters.push(filter);
@@ -178,7 +194,7 @@ export class Relay {
 
   /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
   mayJoin(channel: string, uid: string): boolean {
-    for (const check of this.admissions) {
+    for (const check of [...this.admissions, ...this.fallbackAdmissions]) {
       const v = check(channel, uid);
       if (v !== 'unknown') return v === 'admit';
     }
@@ -237,21 +253,21 @@ export class Relay {
     return true;
   }
 
+  /** A frame that could not be read costs a token like any request; past the limit it is dropped unanswered. */
+  private refuseFrame(link: Link, code: number, message: string): void {
+    if (this.allow(link)) this.sendTo(link, { ev: 'error', code, message });
+  }
+
   private handle(link: Link, raw: string): void {
-    if (raw.length > this.limits.maxFrameBytes) {
-      this.sendTo(link, { ev: 'error', code: Code.InvalidMessage, message: 'frame too large' });
-      return;
-    }
+    if (raw.length > this.limits.maxFrameBytes) return this.refuseFrame(link, Code.InvalidMessage, 'frame too large');
     let f: unknown;
     try {
       f = JSON.parse(raw);
     } catch {
-      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON' });
-      return;
+      return this.refuseFrame(link, Code.MalformedFrame, 'malformed JSON');
     }
     if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'a frame is an object with "op"' });
-      return;
+      return this.refuseFrame(link, Code.MalformedFrame, 'a frame is an object with "op"');
     }
     const frame = f as Frame;
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
@@ -276,6 +292,7 @@ export class Relay {
         if (!isValidChannelId(ch)) return reply(Code.InvalidChannel, {}, 'invalid channel id');
         if (session.channels.has(ch)) return reply(Code.Ok);
         if (session.channels.size >= this.limits.maxChannelsPerUser) return reply(Code.Failure, {}, 'too many channels');
+        if (!this.mayJoin(ch, uid)) return reply(Code.NotAdmitted, {}, 'not admitted to this room');
         this.joinChannel(session, ch);
         return reply(Code.Ok);
       }
@@ -302,9 +319,10 @@ export class Relay {
       }
       case 'pmsg': {
         const to = frame.to;
-        if (!isValidUserId(to) || RESERVED_IDS.has(to)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
+        if (!isAccountUserId(to) || !(this.opts.userExists?.(to) ?? true)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
         const text = this.checkText(frame.text);
         if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        if (!this.mayMessage(uid, to)) return reply(Code.PeerRefused, {}, 'the peer does not take messages from you');
         const outcome = this.deliverPeer(uid, to, text, frame.offline === true);
         if (outcome === 'delivered') return reply(Code.Ok);
         if (outcome === 'stored') return reply(Code.CachedByServer, {}, 'peer offline, held for delivery');
@@ -358,7 +376,7 @@ export class Relay {
   private login(link: Link, f: Frame, reply: (code: number, extra?: Frame, message?: string) => void): void {
     if (link.uid) return reply(Code.AlreadyLoggedIn, {}, 'already logged in');
     const uid = f.uid;
-    if (!isValidUserId(uid) || RESERVED_IDS.has(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
+    if (!isAccountUserId(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
     if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return reply(Code.InvalidToken, {}, 'invalid token');
     const old = this.sessions.get(uid);
     const resume = f.resume === true && old !== undefined;
@@ -471,7 +489,7 @@ export class Relay {
       return 'delivered';
     }
     if (!offline) return 'unreachable';
-    if (this.offlineCount(to) >= this.limits.maxOfflinePerUser) return 'full';
+    if (!this.offlineRoom(from, to)) return 'full';
     if (this.stmts) this.stmts.insert.run(to, from, text, ts);
     else {
       const list = this.memOffline.get(to) ?? [];
@@ -481,9 +499,24 @@ export class Relay {
     return 'stored';
   }
 
-  private offlineCount(uid: string): number {
-    if (this.stmts) return (this.stmts.count.get(uid) as { n: number }).n;
-    return this.memOffline.get(uid)?.length ?? 0;
+  /** Whether one more held message fits: per recipient, per sender (server posts exempt) and overall. */
+  private offlineRoom(from: string, to: string): boolean {
+    const l = this.limits;
+    if (this.stmts) {
+      const n = (st: Database.Statement, ...a: string[]) => (st.get(...a) as { n: number }).n;
+      if (n(this.stmts.count, to) >= l.maxOfflinePerUser) return false;
+      if (!RESERVED_IDS.has(from) && n(this.stmts.countFrom, from) >= l.maxOfflinePerSender) return false;
+      return n(this.stmts.countAll) < l.maxOfflineTotal;
+    }
+    if ((this.memOffline.get(to)?.length ?? 0) >= l.maxOfflinePerUser) return false;
+    let fromSender = 0;
+    let all = 0;
+    for (const list of this.memOffline.values()) {
+      all += list.length;
+      for (const r of list) if (r.from === from) fromSender++;
+    }
+    if (!RESERVED_IDS.has(from) && fromSender >= l.maxOfflinePerSender) return false;
+    return all < l.maxOfflineTotal;
   }
 
   private flushOffline(link: Link, uid: string): void {

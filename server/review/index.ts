@@ -35,6 +35,11 @@ export function censorText(ctx: ServerContext, content: string): { result: numbe
   return maskText(content, wordsOf(ctx));
 }
 
+/** True when the text holds a word of the censor's list. */
+export function textIsCensored(ctx: ServerContext, content: string): boolean {
+  return maskText(content, wordsOf(ctx)).result === 1;
+}
+
 export function registerReview(ctx: ServerContext): void {
   ctx.app.post('/api/review/text', { bodyLimit: 64 * 1024 }, async (req, reply) => {
     const content = text(bodyOf(req), 'content');

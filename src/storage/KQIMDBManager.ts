@@ -21,8 +21,9 @@ const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(',
 const SQL_UPDATE_SESSION = `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`;
 const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
 const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
-const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ?`;
-const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?`;
+// a message is its id and its sender: a peer reusing an id cannot overwrite another conversation's row
+const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ? AND sender = ?`;
+const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ? AND sender = ?`;
 
 const createMessages: SqlStep = {
   sql:
@@ -101,6 +102,7 @@ export class KQIMDBManager {
   private held: SqlDb | undefined;
   private models: IMModels = defaultIMModels;
   private readonly lock = new Mutex();
+  private readonly messageLock = new Mutex();
   private readonly openLock = new Mutex();
 
   private constructor() {}
@@ -256,9 +258,14 @@ export class KQIMDBManager {
     return out;
   }
 
-  /** Stores a message; with `newMsgId` its row (and the object) takes the server's id. */
-  async insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
-    if (!chat.shouldBeInDB) return;
+  /** Stores a message (found by id and sender); with `newMsgId` its row (and the object) takes the server's id. */
+  insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
+    if (!chat.shouldBeInDB) return Promise.resolve();
+    // one message write at a time: a rename that overtakes the first write of the same message would leave two rows
+    return this.messageLock.runExclusive(() => this.writeMessage(chat, opts));
+  }
+
+  private async writeMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null }): Promise<void> {
     const db = await this.db();
     if (!db) return;
     const oldId = parseMsgId(chat.msgId);
@@ -267,7 +274,7 @@ export class KQIMDBManager {
       parseMsgId(next);
       chat.msgId = next;
     }
-    const existing = await db.all(SQL_FIND_MESSAGE, [oldId]);
+    const existing = await db.all(SQL_FIND_MESSAGE, [oldId, chat.sender]);
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
@@ -282,7 +289,7 @@ export class KQIMDBManager {
       const r = await db.run(SQL_INSERT_MESSAGE, values);
       if (settings.development) KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
     } else {
-      const r = await db.run(SQL_UPDATE_MESSAGE, [...values, oldId]);
+      const r = await db.run(SQL_UPDATE_MESSAGE, [...values, oldId, chat.sender]);
       if (settings.development) KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
     }
   }

@@ -9,6 +9,8 @@ import { isJsonMap } from '../api/KQResponse';
 export interface StoredPeerChat {
   /** Decimal digits. */
   msgId: string;
+  /** With the id, what finds the stored row. */
+  readonly sender: string;
   readonly shouldBeInDB: boolean;
   toJson(): JsonMap;
   toString(): string;
