@@ -87,7 +87,8 @@ export async function start(): Promise<void> {
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     // The engine room has no lobby page yet: tests reach its controller here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, engine };
+    const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

@@ -1,6 +1,8 @@
 import { setRootDeps } from './VelmoraAppState';
 import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
+import { getRoomPageAction } from './AppState';
+import { KQGameCategory } from './KQGlobalDef';
 import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
 import { wireApiClient } from '../api/wireApi';
@@ -61,6 +63,10 @@ export async function wireServices(): Promise<void> {
     async roomJoinForRoomId(opts) {
       const res = await KQHttpUtils.roomJoinForRoomId(opts);
       return { statusCode: res.status, body: res.body };
+    },
+    // Until the lobby's room joining: the waiting page joins the linked room itself.
+    async joinNewRoom(type, source, opts) {
+      return getRoomPageAction(KQGameCategory.GameNative, type, opts.roomIdEncode, source, '');
     },
   });
   setUtilDeps({

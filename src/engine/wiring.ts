@@ -10,3 +10,9 @@ export async function engineController() {
   const { MGOBEController } = await import('./MGOBEController');
   return MGOBEController.instance;
 }
+
+/** The browser tests' own small game under one engine code (never registered by the app itself). */
+export async function registerTestGame(game?: string) {
+  const { registerEngineTestGame } = await import('./testGame');
+  registerEngineTestGame(game as never);
+}
