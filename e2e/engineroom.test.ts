@@ -99,16 +99,12 @@ describe('an engine waiting page on three phones', () => {
     // B and C join by the share link; every one is marked ready on entering
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
     for (const p of [B!, C!]) {
-      p.page.on('console', (m) => process.env.ENGINE_DEBUG && console.log(m.text().slice(0, 300)));
       await p.page.goto(link);
-      await p.page.waitForSelector(ROOM, { timeout: 20000 }).catch(async (e) => {
-        console.log(p.page.url(), await p.page.$$eval('[data-page]', (els) => els.map((x) => `${x.getAttribute('data-page')} ${x.getAttribute('data-top')}`)), await p.page.evaluate(() => document.body.innerText.slice(0, 500)));
-        throw e;
-      });
+      await p.page.waitForSelector(ROOM, { timeout: 20000 });
     }
     for (const p of [A!, B!, C!]) await waitSeats(p.page, [[ia, 'true'], [ib, 'true'], [ic, 'true']]);
     expect(await B!.page.getByTestId('start').innerText()).toBe('等待房主开始游戏');
-    expect(await pa.getByTestId('chat-entry').first().innerText()).toContain('游戏规则：');
+    expect(await pa.getByTestId('chat-entry').last().innerText()).toContain('游戏规则：');
 
     // C asks A to swap; A agrees on the card
     await C!.page.locator(`[data-testid="test-seat"][data-user="${ia}"] [data-testid="ask-swap"]`).click();
@@ -138,12 +134,13 @@ describe('an engine waiting page on three phones', () => {
     await pa.getByTestId('start').click();
     for (const p of [A!, B!, C!]) {
       await p.page.waitForSelector(GAME, { timeout: 20000 });
-      expect((await chatTexts(p.page, GAME)).at(-1)).toMatch(/^系统消息：游戏已开始！/);
+      // the list is bottom-up: the newest line comes first
+      expect((await chatTexts(p.page, GAME))[0]).toMatch(/^系统消息：游戏已开始！/);
     }
 
     // the test game ends at its target; A and B return, C stays behind
     await B!.page.getByTestId('test-add').click();
-    for (const p of [A!, B!, C!]) await p.page.waitForSelector(`${GAME}[data-ended="true"]`, { timeout: 15000 });
+    for (const p of [A!, B!, C!]) await p.page.waitForSelector(`${GAME} [data-ended="true"]`, { timeout: 15000 });
     for (const p of [A!, B!]) {
       await p.page.getByTestId('test-back').click();
       await p.page.waitForSelector(ROOM, { timeout: 15000 });

@@ -692,6 +692,8 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     const c = this.controller;
     if (!c) return;
     void c.sendChatMsg(text).then(([ok, message]) => {
+      // The own line shows at once and takes the server's masking when the answer comes.
+      this.redrawChat();
       if (!ok && message) this.env.toast(message);
     });
   }
