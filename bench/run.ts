@@ -4,6 +4,7 @@ import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { formatEngineBench, runEngineBench } from './engine';
 import { runEngineSnapshotBench } from './engineSnapshot';
+import { runEngineChatBench } from './engineChat';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -12,6 +13,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['private-message database', runImDbBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
   ['engine snapshot', runEngineSnapshotBench],
+  ['engine waiting page chat', runEngineChatBench],
 ];
 
 const only = process.argv.slice(2);
