@@ -10,6 +10,7 @@ import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from './KQGameBottomToolbar';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQRoomChatListView } from './KQRoomChatListView';
+import { showModeSheet, showWordLibSheet } from './roomSettingsSheets';
 import { appWaitingEnv } from './appWaitingEnv';
 import { PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
 import { recallTexts, recallWobble } from './roomRules';
@@ -41,6 +42,7 @@ const FALLBACK = {
   textFieldPlaceholderColor: 0xff8ea293,
   chatNameColor: 0xff8ea293,
   chatTextColor: 0xff8ea293,
+  dialogColor: 0xff5e7268,
 };
 
 function useRegion(s: PageMGOBERoomState, snap: () => number): void {
@@ -183,7 +185,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           </div>
           {imp?.isSupportWordLib ? (
             <div style={{ display: 'flex', gap: 8, width: 280 }}>
-              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={libLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? KQToast.info('词库选择暂不可用') : KQToast.info('只有房主才能选择词库'))} />
+              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={libLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
               {breakCode && (
                 <Selector
                   testId="mode-selector"
@@ -191,7 +193,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
                   label={s.gameMode === 1 ? '2vN模式' : '经典模式'}
                   iconColor={col.icon}
                   textColor={col.text}
-                  onTap={() => (master ? KQToast.info('模式选择暂不可用') : KQToast.info('只有房主才能选择模式'))}
+                  onTap={() => (master ? void showModeSheet(s, imp.dialogColor ?? FALLBACK.dialogColor, col.button, col.buttonText) : KQToast.info('只有房主才能选择模式'))}
                 />
               )}
             </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
+import { roomPictures } from './roomPictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 interface Picture {
@@ -16,6 +17,7 @@ const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {
   ...commercePictures,
+  ...roomPictures,
   ...pagePictures,
   img_avatar_default: {
     w: 60, h: 60,
