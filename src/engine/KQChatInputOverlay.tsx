@@ -7,7 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { GamerRole } from '../api/wireCodes';
 import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { chatLine, trimGraphemes } from './roomRules';
+import { KQUtils } from '../core/KQUtils';
+import { chatLine } from './roomRules';
 
 /** What the input reads of a chain-room controller. */
 export interface ChatInputChain {
@@ -47,7 +48,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           enterKeyHint="send"
           value={text}
           placeholder={spec.placeholder}
-          onChange={(e) => setText(trimGraphemes(e.target.value, spec.limit))}
+          onChange={(e) => setText(KQUtils.trimStringWithLength(e.target.value, spec.limit))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}

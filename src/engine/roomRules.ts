@@ -3,6 +3,7 @@
  * banner's size, where an emoji flies in, the recall strip's texts, and the
  * cut of a chat line.
  */
+import { KQUtils } from '../core/KQUtils';
 import type { Rng } from '../platform/rng';
 import { nextInt } from '../platform/rng';
 
@@ -97,22 +98,8 @@ export function recallWobble(recalling: boolean, v: number): number {
   return (-20 / 180) * Math.PI * Math.sin(8 * Math.PI * v);
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : undefined;
-
-/** The first `n` user-perceived characters. */
-export function trimGraphemes(text: string, n: number): string {
-  if (!segmenter) return [...text].slice(0, n).join('');
-  let out = '';
-  let i = 0;
-  for (const s of segmenter.segment(text)) {
-    if (i++ >= n) break;
-    out += s.segment;
-  }
-  return out;
-}
-
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
 export function chatLine(text: string, limit = 200): string | undefined {
   const t = text.trim();
-  return t ? trimGraphemes(t, limit) : undefined;
+  return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
 }
