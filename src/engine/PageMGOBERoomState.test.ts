@@ -46,6 +46,7 @@ function env(): WaitingPageEnv {
     toast: (t) => log.push(`toast ${t}`),
     progress: (on) => log.push(`progress ${on}`),
     pop: () => log.push('pop'),
+    hasGamePage: (g) => engineGames.entry(g) !== undefined,
     replaceWithGame: (g) => (log.push(`replace ${g}`), true),
     controller: () => w.c,
     isGameSupported: async () => true,
@@ -245,6 +246,16 @@ describe('game-server messages and the move to the game page', () => {
     expect(s.hasGoneToGame).toBe(true);
     s.deactivate();
     expect(w.c.room).toBeDefined();
+  });
+
+  it('a game without a game page keeps the waiting page as the room’s listener', async () => {
+    const s = await page();
+    engineGames.unregister(KQGameType.DrawGuess);
+    log.length = 0;
+    s.onRecvFromGameSvr({ event: 1101, data: { a: 1 } });
+    await flush();
+    expect([log, w.c.listener === s, s.hasGoneToGame]).toEqual([['progress false'], true, false]);
+    expect(w.c.chatList.map((c) => c.nickname)).not.toContain('系统消息');
   });
 
   it('toasts a failed start’s "msg" and ignores state messages without data', async () => {

@@ -38,6 +38,8 @@ export interface WaitingPageEnv {
   progress(on: boolean): void;
   /** Closes the page. */
   pop(): void;
+  /** Whether the game has a game page to move to. */
+  hasGamePage(game: KQGameType): boolean;
   /** Replaces the page with the game page registered for the game; false when the game has none. */
   replaceWithGame(game: KQGameType, category: KQGameCategory, data: Record<string, unknown>, controller: MGOBEController): boolean;
   /** The shared controller, for a page that joins by itself. */
@@ -554,8 +556,13 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     if (!data) return;
     const c = this.controller;
     this.env.progress(false);
+    // Without a game page to hand the room to, the page keeps it (and keeps hearing it).
+    if (!c || !this.env.hasGamePage(c.gameType)) {
+      KQLogger.w(`no game page for ${c?.gameType ?? 'no room'}; the waiting page keeps the room`);
+      return;
+    }
     this.stopRecalling(this.isRoomMaster);
-    if (c && c.playId > 0) {
+    if (c.playId > 0) {
       const s = Math.trunc((clock().now() - this.enterTime) / 1000) % 86400;
       KQLogger.i(`QoS wait for ${s}s until the game real start`);
       this.env.postUserBehavior(UserBehaviorEvent.WaitingTime, UserBehaviorScene.GamePlayStarted, {
@@ -567,14 +574,14 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
       });
     }
     this.env.hideTutorial();
-    c?.removeListener(this);
+    c.removeListener(this);
     this.env.closeChatInput();
-    c?.addAChat(new KQRoomChat({ chatType: KQRoomChatType.plain, nickname: '系统消息', content: GAME_STARTED_LINE }));
+    c.addAChat(new KQRoomChat({ chatType: KQRoomChatType.plain, nickname: '系统消息', content: GAME_STARTED_LINE }));
     this.isAllReady = false;
     this.hasGoneToGame = true;
-    c?.realGoToGame();
+    c.realGoToGame();
     this.env.increasePlayGameCount();
-    if (c) this.env.replaceWithGame(c.gameType, this.props.category, data, c);
+    this.env.replaceWithGame(c.gameType, this.props.category, data, c);
     if (this.isShowSwapSeatDialog) this.env.clearSwapSeats();
   }
 

@@ -122,6 +122,7 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     toast: (t) => KQToast.info(t),
     progress: (on) => (on ? KQProgressHUD.showProgressHUD({ blockUserInteractive: false }) : KQProgressHUD.hideProgressHUD()),
     pop: () => appState().post(new PageAction(PageState.pop)),
+    hasGamePage: (game) => engineGames.entry(game) !== undefined && gamePageConfig(game) !== undefined,
     replaceWithGame: (game, category, data, controller) => {
       const entry = engineGames.entry(game);
       const config = gamePageConfig(game);
