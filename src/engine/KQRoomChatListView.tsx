@@ -7,7 +7,7 @@ import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'reac
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
-import { onUserAvatarClicked, type AvatarBarController } from '../ui/KQGameViews';
+import { onUserAvatarClicked, type UserCardSource } from '../ui/KQGameViews';
 import { KQGameChatType, type KQGameChat } from '../chain/KQGameChat';
 import { KQRoomChatType, type KQRoomChat } from './KQRoomChat';
 import { argb } from './KQGameBottomToolbar';
@@ -123,7 +123,7 @@ export function KQRoomChatListView({ controller, nameColor, contentColor }: { co
   );
 }
 
-export function KQChatListWidget({ chats, controller }: { chats: KQGameChat[]; controller?: AvatarBarController }) {
+export function KQChatListWidget({ chats, controller }: { chats: KQGameChat[]; controller?: UserCardSource }) {
   const byId = new Map(chats.map((c) => [c.member.userId, c.member]));
   return (
     <ChatList
