@@ -125,6 +125,9 @@ describe('set-up', () => {
     s.init();
     await flush();
     expect(log).toEqual(['toast 房间已失效', 'behavior 3', 'toast roomPage gameController destroy', 'progress false', 'closeInput', 'pop']);
+    // leaving the page stack afterwards finds nothing left to release
+    s.deactivate();
+    expect(log).toHaveLength(6);
   });
 
   it.each([

@@ -362,7 +362,12 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     this.env.pop();
   }
 
+  private released = false;
+
+  /** Leaves the room; a second run (exit, then leaving the page stack) finds nothing and shows nothing. */
   destroyAll(): void {
+    if (this.released) return;
+    this.released = true;
     const c = this.props.mgobeController;
     if (c?.listener) c.removeListener(this);
     if (c) void c.destroy().catch((e) => KQLogger.e(`room destroy error: ${errText(e)}`));
