@@ -6,6 +6,8 @@ import { runChatHistoryBench } from './chatHistory';
 import { formatEngineBench, runEngineBench } from './engine';
 import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
+import { runEngineSnapshotBench } from './engineSnapshot';
+import { runEngineChatBench } from './engineChat';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -16,6 +18,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['chat history', runChatHistoryBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
   ['chain-speak recorder', runSpeakBench],
+  ['engine snapshot', runEngineSnapshotBench],
+  ['engine waiting page chat', runEngineChatBench],
 ];
 
 const only = process.argv.slice(2);

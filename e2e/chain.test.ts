@@ -111,6 +111,13 @@ describe('chain rooms in the browser', () => {
     for (const p of [pa!, pb!, pc!]) await waitSeats(p.page, [a, c, b]);
     expect(await pa!.page.getByTestId('lock-toggle').innerText()).toBe('公开房');
 
+    // a chat line through the shared toolbar and input reaches the others' chat lists
+    await pb!.page.getByTestId('toolbar-input').click();
+    await pb!.page.getByTestId('chat-input').fill('  大家好  ');
+    await pb!.page.getByTestId('chat-send').click();
+    await pb!.page.getByTestId('chat-input-overlay').waitFor({ state: 'detached' });
+    for (const p of [pa!, pc!]) await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：大家好'), undefined, { timeout: 10000 });
+
     // the master leaves through the app bar
     await pa!.page.getByTestId('kq-appbar').getByLabel('返回').click();
     await pa!.page.waitForSelector(ROOM, { state: 'detached', timeout: 10000 });

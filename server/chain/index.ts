@@ -6,12 +6,19 @@
  * accounts to a room (its owner, "room/join", a placement by the server) and
  * the relay lets only those into the room's channel.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
+import { engineLineUp } from '../engine/index';
+import { isEngineGameMode } from '../engine/lineUp';
+import type { Outcome } from '../engine/outcome';
+
+function outcome(reply: FastifyReply, o: Outcome): FastifyReply {
+  return reply.code(o.status).send(o.body ?? {});
+}
 
 const FIRST_ROOM_ID = 1001;
 const FIRST_REPLAY_ID = 5001;
@@ -367,6 +374,8 @@ export function registerChain(ctx: ServerContext): void {
 
   app.post('/api/roomLineUp/join', async (req, reply) => {
     const b = bodyOf(req);
+    const engine = engineLineUp(ctx);
+    if (engine && isEngineGameMode(b['gameMode'])) return outcome(reply, engine.join(req.accountId, b));
     const id = int(b, 'roomId');
     const r = id !== undefined ? roomById(id) : undefined;
     if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间不存在');
@@ -378,6 +387,8 @@ export function registerChain(ctx: ServerContext): void {
 
   app.put('/api/roomLineUp/cancel', async (req, reply) => {
     const b = bodyOf(req);
+    const engine = engineLineUp(ctx);
+    if (engine && isEngineGameMode(b['gameMode'])) return outcome(reply, engine.cancel(req.accountId, b));
     const id = int(b, 'roomId');
     const r = id !== undefined ? roomById(id) : undefined;
     if (!r) return {};

@@ -11,10 +11,17 @@ import type { Json } from './driver';
 import { EngineRooms, Texts, type EngineOptions } from './manager';
 import { fail, type Outcome } from './outcome';
 import { snapshot, type EngineRoom } from './room';
+import { EngineLineUp } from './lineUp';
 
 export { registerEngineDriver } from './driver';
 
 const managers = new WeakMap<ServerContext, EngineRooms>();
+const lineUps = new WeakMap<ServerContext, EngineLineUp>();
+
+/** The engine rooms' recall line-up; the chain rooms' line-up endpoints hand engine codes to it. */
+export function engineLineUp(ctx: ServerContext): EngineLineUp | undefined {
+  return lineUps.get(ctx);
+}
 
 /** The room manager of a running stand-in (tests drive its clock with `tick()`). */
 export function engineRooms(ctx: ServerContext): EngineRooms {
@@ -35,6 +42,7 @@ function send(reply: FastifyReply, o: Outcome): FastifyReply {
 export function registerEngine(ctx: ServerContext): void {
   const rooms = new EngineRooms(ctx, standInSetting<EngineOptions>(ctx, 'engine', {}));
   managers.set(ctx, rooms);
+  lineUps.set(ctx, new EngineLineUp(ctx, rooms));
   ctx.relay.addAdmission((channel, uid) => rooms.admission(channel, uid));
   ctx.relay.addChannelFilter((channel, from, text) => rooms.channelText(channel, from, text));
   ctx.onClose(() => rooms.close());

@@ -256,8 +256,9 @@ export class EngineRooms {
     const me = seatOf(room, accountId);
     if (!a || !me) return fail(400, 'notInRoom', Texts.notInRoom);
     [a.number, me.number] = [me.number, a.number];
+    // Two players who trade seats stay as ready as they were; a move between player and observer seats is a new start.
+    if (a.type !== me.type) a.ready = me.ready = Ready.unready;
     [a.type, me.type] = [me.type, a.type];
-    a.ready = me.ready = Ready.unready;
     sortSeats(room);
     this.changed(room, 'CONFIRM_CHANGE_SEAT', accountId, swap.from);
     return ok();

@@ -13,6 +13,9 @@ import { browserWaitingRoomEnv, WaitingRoomModel, type WaitingRoomEnv, type Wait
 import { GamerRole } from '../api/wireCodes';
 import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { showWordLibSelectSheet } from './roomDialogs';
+import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../engine/KQGameBottomToolbar';
+import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
+import { KQChatListWidget } from '../engine/KQRoomChatListView';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -115,7 +118,11 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     if (!model) return;
     props.onModel?.(model);
     void model.init().catch(() => undefined);
-    return () => model.dispose();
+    return () => {
+      // The input floats above every page: it goes with the room page.
+      KQChatInputOverlay.hide();
+      model.dispose();
+    };
   }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const sub = useMemo(() => (fn: () => void) => (model ? model.subscribe(fn) : () => {}), [model, model?.controller]);
@@ -126,7 +133,6 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     return true;
   });
 
-  const [text, setText] = useState('');
   const c = model?.controller;
   const master = c?.role === GamerRole.Master;
   const max = KQGameTypeExt.maxGamerLimit(props.type);
@@ -138,15 +144,6 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const startLabel = !c || !master ? '等待房主开始游戏' : showCountdown ? '等待其他玩家返回' : '开始游戏';
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
   const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
-
-  const send = () => {
-    const t = text.trim();
-    if (!t || !c) return;
-    if (c.isUserIlliterate(c.userId) && !master) return;
-    const seg = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? [...new Intl.Segmenter().segment(t)].map((s) => s.segment) : [...t];
-    void c.msgSendChat(seg.slice(0, 200).join('')).catch(() => undefined);
-    setText('');
-  };
 
   return (
     <div
@@ -217,26 +214,19 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           {startLabel}
           {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
         </button>
-        <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189, overflowY: 'auto', fontSize: 13, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {(c?.chats ?? []).map((ch, i) => (
-            <div key={i} style={{ background: 'rgba(0,0,0,.06)', borderRadius: 8, padding: '4px 8px' }}>
-              <b>{ch.nickname}</b>：{ch.content}
-            </div>
-          ))}
+        <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189 }}>
+          <KQChatListWidget chats={c?.chats ?? []} controller={c} />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: 8, maxWidth: 660, width: '100%', alignSelf: 'center', boxSizing: 'border-box' }}>
-        <input
-          data-testid="chat-input"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && send()}
-          placeholder="说点什么..."
-          style={{ flex: 1, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px' }}
+      <div style={{ maxWidth: 660, width: '100%', alignSelf: 'center' }}>
+        <KQGameBottomToolbar
+          gameController={c}
+          style={KQGameBottomToolbarStyle.Block}
+          showMoreButton={false}
+          onTapEmoji={() => model?.env.toast('表情面板暂不可用')}
+          onTapGift={() => model?.env.toast('礼物面板暂不可用')}
+          onTapChatInput={() => KQChatInputOverlay.displayChatInputOverlay(c)}
         />
-        <button onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#A85000', color: '#fff' }}>
-          发送
-        </button>
       </div>
     </div>
   );

@@ -52,6 +52,8 @@ export interface ChainAudioManager {
   muteOthers(mute: boolean): void;
   muteSomebody(mute: boolean, account: string): void;
   getAccountByUID(uid: number): Promise<string>;
+  /** Every other voice is muted here (the toolbar's speaker icon). */
+  readonly isMuteOthers?: boolean;
 }
 
 export interface ChainMusic {
@@ -331,6 +333,9 @@ export async function appChainAudio(): Promise<ChainAudioManager> {
     muteOthers: (m) => mgr.muteOthers(m),
     muteSomebody: (m, a) => mgr.muteSomebody(m, a),
     getAccountByUID: (uid) => mgr.getAccountByUID(uid),
+    get isMuteOthers() {
+      return mgr.isMuteOthers;
+    },
   };
 }
 

@@ -26,6 +26,7 @@ export function registerBuiltPages(): void {
     PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
     PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
+    PageMGOBERoom: () => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

@@ -109,7 +109,10 @@ export async function start(): Promise<void> {
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (!signedIn) wireAfterFirstPage(root);
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks) };
+    // The engine room has no lobby page yet: tests reach its controller here.
+    const engine = () => import('../engine/wiring').then((m) => m.engineController());
+    const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

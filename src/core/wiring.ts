@@ -1,6 +1,8 @@
 import { setRootDeps } from './VelmoraAppState';
 import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
+import { getRoomPageAction } from './AppState';
+import { KQGameCategory } from './KQGlobalDef';
 import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
 import { wireApiClient } from '../api/wireApi';
@@ -62,6 +64,10 @@ export async function wireServices(): Promise<void> {
       const res = await KQHttpUtils.roomJoinForRoomId(opts);
       return { statusCode: res.status, body: res.body };
     },
+    // Until the lobby's room joining: the waiting page joins the linked room itself.
+    async joinNewRoom(type, source, opts) {
+      return getRoomPageAction(KQGameCategory.GameNative, type, opts.roomIdEncode, source, '');
+    },
   });
   setUtilDeps({
     encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
@@ -88,6 +94,7 @@ export async function wireServices(): Promise<void> {
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
   wireIM();
   wireCommerce();
+  void import('../engine/wiring').then((m) => m.wireEngine());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {

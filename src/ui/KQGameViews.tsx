@@ -50,7 +50,10 @@ function bytesUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
 }
 
-export function onUserAvatarClicked(member: AvatarBarMember, ctl: AvatarBarController): void {
+/** What the user card needs of a chain-room controller. */
+export type UserCardSource = Pick<AvatarBarController, 'nicknameByUserID' | 'genderByUserID' | 'avatarUrlByUserID'>;
+
+export function onUserAvatarClicked(member: AvatarBarMember, ctl: UserCardSource): void {
   if (!member.userId) return;
   const accountId = Number.parseInt(member.userId, 10);
   if (!Number.isInteger(accountId)) return;

@@ -3,6 +3,7 @@ import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt'
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
+import { roomPictures } from './roomPictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -18,6 +19,7 @@ const ORANGE = '#FF7D00';
 const pictures: Record<string, Picture> = {
   ...commercePictures,
   ...chatPictures,
+  ...roomPictures,
   ...pagePictures,
   img_avatar_default: {
     w: 60, h: 60,

@@ -1,0 +1,164 @@
+/**
+ * Three players in an engine room's waiting page on phones: the owner's
+ * recall, joins by the share link, a seat swap, masked chat, the lock, a play
+ * of the test game, the return with the ready countdown and the kick of the
+ * player who stayed behind. The lobby does not exist yet: the owner creates
+ * the room through the start-up's test hook as the lobby will, and the test
+ * game is registered by the same hook under the draw-and-guess code, which
+ * the stand-in plays with its counting test driver.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { countingDriver } from '../server/engine/countingDriver';
+import { registerEngineDriver } from '../server/engine/driver';
+import { setCensorWords } from '../server/review';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { recallSeconds: 60 } });
+  registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
+  setCensorWords(world.server.ctx, ['坏话']);
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
+const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
+
+/** The test game is in place before any waiting page asks the registry. */
+async function withTestGame(p: ChainPlayer): Promise<void> {
+  await p.context.addInitScript(() => {
+    const t = setInterval(() => {
+      const v = (window as unknown as { __velmora?: { engineTestGame(g: string): Promise<void> } }).__velmora;
+      if (!v) return;
+      clearInterval(t);
+      void v.engineTestGame('DrawGuess');
+    }, 5);
+  });
+}
+
+async function createAsLobby(p: ChainPlayer): Promise<void> {
+  const page = p.page;
+  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
+  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
+  const ok = await page.evaluate(async () => {
+    const v = (window as any).__velmora;
+    await v.engineTestGame('DrawGuess');
+    const c = await v.engine();
+    await c.prepareRoomCreateOrJoin();
+    const createConfig = { gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false };
+    if (!(await c.createRoom(undefined, createConfig))) return false;
+    v.appState.currentAction = {
+      state: 'addWidget',
+      page: { key: 'MGOBERoomConfig', path: '/MGOBERoomConfigPath', pageKind: 'MGOBERoomConfig' },
+      pageObject: v.pageElement('PageMGOBERoom', { category: 'GameNative', gameType: 'DrawGuess', roomType: 'PublicRoom', source: 1, createConfig, roomId: c.room.roomId, mgobeController: c }),
+    };
+    return true;
+  });
+  expect(ok).toBe(true);
+  await page.waitForSelector(ROOM, { timeout: 20000 });
+}
+
+const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => [e.getAttribute('data-user'), e.getAttribute('data-ready')]));
+
+async function waitSeats(page: Page, want: Array<[string, string]>): Promise<void> {
+  await page.waitForFunction(
+    ([sel, w]) => JSON.stringify([...document.querySelectorAll(sel)].map((e) => [e.getAttribute('data-user'), e.getAttribute('data-ready')])) === JSON.stringify(w),
+    [`${ROOM} [data-testid="test-seat"]`, want] as const,
+    { timeout: 15000 },
+  );
+}
+
+const chatTexts = (page: Page, scope: string) => page.$$eval(`${scope} [data-testid="chat-entry"]`, (els) => els.map((e) => (e.textContent ?? '').trim()));
+
+describe('an engine waiting page on three phones', () => {
+  it('recall, link joins, a swap, masked chat, the lock, a play, the return and the kick of the one left behind', async () => {
+    const names = ['甲', '乙', '丙'];
+    const accounts = await signInPlayers(world, names);
+    const [A, B, C] = await Promise.all(accounts.map((a, i) => newPlayer(world, a, names[i]!)));
+    const [ia, ib, ic] = accounts.map((a) => String(a.accountId)) as [string, string, string];
+    for (const p of [A!, B!, C!]) await withTestGame(p);
+
+    // A creates a public room: the recall starts and the invite sheet offers the room's link
+    await createAsLobby(A!);
+    const pa = A!.page;
+    await pa.getByTestId('recall-status').filter({ hasText: '你正在召唤中，请耐心等待...' }).waitFor({ timeout: 10000 });
+    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    const shared = new URL(await pa.getByTestId('invite-link').innerText());
+    expect(shared.pathname).toBe('/h5/roomShare');
+    expect(shared.searchParams.get('game')).toBe('257');
+    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await pa.getByTestId('invite-sheet').waitFor({ state: 'detached' });
+    expect(await pa.getByTestId('lock-chip').innerText()).toContain('公开房');
+
+    // B and C join by the share link; every one is marked ready on entering
+    const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
+    for (const p of [B!, C!]) {
+      await p.page.goto(link);
+      await p.page.waitForSelector(ROOM, { timeout: 20000 });
+    }
+    for (const p of [A!, B!, C!]) await waitSeats(p.page, [[ia, 'true'], [ib, 'true'], [ic, 'true']]);
+    expect(await B!.page.getByTestId('start').innerText()).toBe('等待房主开始游戏');
+    expect(await pa.getByTestId('chat-entry').last().innerText()).toContain('游戏规则：');
+
+    // C asks A to swap; A agrees on the card
+    await C!.page.locator(`[data-testid="test-seat"][data-user="${ia}"] [data-testid="ask-swap"]`).click();
+    const card = pa.getByTestId('swap-seat-card');
+    await card.waitFor({ timeout: 10000 });
+    expect(await card.innerText()).toContain('丙 请求与你换位');
+    await pa.getByTestId('swap-agree').click();
+    await card.waitFor({ state: 'detached' });
+    for (const p of [A!, B!, C!]) await waitSeats(p.page, [[ic, 'true'], [ib, 'true'], [ia, 'true']]);
+
+    // B's chat line reaches everybody masked
+    await B!.page.getByTestId('toolbar-input').click();
+    await B!.page.getByTestId('chat-input').fill('  你说坏话  ');
+    await B!.page.getByTestId('chat-send').click();
+    await B!.page.getByTestId('chat-input-overlay').waitFor({ state: 'detached' });
+    for (const p of [A!, B!, C!]) {
+      await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：你说**'), undefined, { timeout: 10000 });
+    }
+
+    // A locks the room: the recall ends and every one sees "私人房"
+    await pa.getByTestId('lock-chip').click();
+    await pa.getByTestId('recall-strip').waitFor({ state: 'detached' });
+    for (const p of [A!, B!, C!]) await p.page.waitForFunction(() => document.querySelector('[data-testid="lock-chip"]')?.textContent === '私人房', undefined, { timeout: 10000 });
+
+    // A starts; the game page opens for all with the "系统消息" line
+    await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await pa.getByTestId('start').click();
+    for (const p of [A!, B!, C!]) {
+      await p.page.waitForSelector(GAME, { timeout: 20000 });
+      // the list is bottom-up: the newest line comes first
+      expect((await chatTexts(p.page, GAME))[0]).toMatch(/^系统消息：游戏已开始！/);
+    }
+
+    // the test game ends at its target; A and B return, C stays behind
+    await B!.page.getByTestId('test-add').click();
+    for (const p of [A!, B!, C!]) await p.page.waitForSelector(`${GAME} [data-ended="true"]`, { timeout: 15000 });
+    for (const p of [A!, B!]) {
+      await p.page.getByTestId('test-back').click();
+      await p.page.waitForSelector(ROOM, { timeout: 15000 });
+    }
+    await pa.getByTestId('ready-countdown').waitFor({ timeout: 10000 });
+    expect(await pa.getByTestId('start').innerText()).toContain('等待其他玩家返回');
+    expect(await C!.page.locator(GAME).count()).toBe(1);
+
+    // once the countdown runs out, A's start names C in the kick dialog; the kicked C is told
+    await pa.getByTestId('ready-countdown').waitFor({ state: 'detached', timeout: 15000 });
+    await pa.getByTestId('start').click();
+    await pa.getByText("'丙' 无响应").waitFor({ timeout: 10000 });
+    await pa.getByText('是否将他踢出组队？').waitFor();
+    await pa.getByTestId('kick-confirm').click();
+    await C!.page.getByText('你已被踢出房间').waitFor({ timeout: 10000 });
+    await waitSeats(pa, [[ib, 'true'], [ia, 'true']]);
+    expect(await seatUsers(pa)).toHaveLength(2);
+
+    for (const p of [A!, B!, C!]) await p.context.close();
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * The seat-swap request card that slides down from the top: the requester,
+ * a 10-s countdown, "忽略" and "同意". One card per requesting player; the
+ * callback hears once which way it closed.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import { KQAsset } from '../ui/assets';
+import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
+import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
+import { argb } from './KQGameBottomToolbar';
+
+type Done = ((agreed: MGOBEGamePlayer | undefined) => void) | undefined;
+
+const allDlg = new Map<MGOBEGamePlayer, { entry?: OverlayEntry; done: Done }>();
+
+const SLIDE_MS = 150;
+
+/** The card's countdown and answer, apart from its look; closes through `hideSwapSeatDialog`. */
+export class SwapSeatCard {
+  countdown = 10;
+  accept = false;
+  /** 'in' while shown, 'out' while sliding out. */
+  phase: 'in' | 'out' = 'in';
+  private timer: unknown;
+  private slide: unknown;
+
+  constructor(
+    readonly player: MGOBEGamePlayer,
+    private readonly changed: () => void = () => {},
+  ) {
+    this.timer = clock().setInterval(() => {
+      this.countdown--;
+      if (this.countdown > 0) {
+        this.changed();
+        return;
+      }
+      this.end();
+      GameSwapSeatView.hideSwapSeatDialog(this.player, { accept: false });
+    }, 1000);
+  }
+
+  answer(agree: boolean): void {
+    if (this.phase === 'out') return;
+    this.accept = agree;
+    this.phase = 'out';
+    this.changed();
+    KQLogger.d('AnimationStatus : reverse');
+    this.slide = clock().setTimeout(() => {
+      KQLogger.d('AnimationStatus : dismissed');
+      GameSwapSeatView.hideSwapSeatDialog(this.player, { accept: this.accept });
+    }, SLIDE_MS);
+  }
+
+  end(): void {
+    clock().clearInterval(this.timer);
+    if (this.slide !== undefined) clock().clearTimeout(this.slide);
+  }
+}
+
+function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; textColor: number; buttonColor: number }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [card] = useState(() => new SwapSeatCard(player, bump));
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = requestAnimationFrame(() => setShown(true));
+    return () => {
+      cancelAnimationFrame(t);
+      card.end();
+    };
+  }, [card]);
+  const u = player.userInfo;
+  const fb = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
+  const visible = shown && card.phase === 'in';
+  const btn = { flex: 1, minHeight: 44, borderRadius: 22, border: `1px solid ${argb(buttonColor)}`, background: argb(buttonColor), color: '#fff', fontSize: 15, boxShadow: '0 2px 4px rgba(0,0,0,.2)' };
+  return (
+    <div
+      data-testid="swap-seat-card"
+      data-user={player.appUid}
+      style={{
+        position: 'fixed',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 12,
+        right: 12,
+        zIndex: 40,
+        background: '#fff',
+        borderRadius: 12,
+        boxShadow: '0 4px 12px rgba(0,0,0,.2)',
+        padding: 12,
+        transform: visible ? 'translateY(8px)' : 'translateY(-110%)',
+        transition: `transform ${SLIDE_MS}ms ease`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+          <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>{u.avatar ? <NetImage url={u.avatar} width={40} height={40} placeholder={fb} error={fb} /> : fb}</div>
+          <div style={{ position: 'absolute', right: -2, bottom: -2 }}>{getGenderImage(u.gender)}</div>
+        </div>
+        <div style={{ flex: 1, color: argb(textColor), fontSize: 15 }}>{`${u.nickname ?? ''} 请求与你换位`}</div>
+        <div data-testid="swap-countdown" style={{ color: argb(textColor), fontSize: 15 }}>
+          {card.countdown}
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
+        <button data-testid="swap-ignore" style={btn} onClick={() => card.answer(false)}>
+          忽略
+        </button>
+        <button data-testid="swap-agree" style={{ ...btn, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }} onClick={() => card.answer(true)}>
+          <KQAsset path="assets/images/ic_right.png" width={16} height={16} tint="#fff" />
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const GameSwapSeatView = {
+  showSwapSeatDialog(player: MGOBEGamePlayer, textColor: number, buttonColor: number, done: Done): void {
+    const pair: { entry?: OverlayEntry; done: Done } = { done };
+    allDlg.set(player, pair);
+    pair.entry = insertEntry(() => <Card player={player} textColor={textColor} buttonColor={buttonColor} />);
+  },
+
+  hideSwapSeatDialog(player: MGOBEGamePlayer, opts: { accept?: boolean } = {}): void {
+    const pair = allDlg.get(player);
+    if (!pair) return;
+    allDlg.delete(player);
+    if (pair.entry?.inOverlay) pair.entry.remove();
+    pair.done?.(opts.accept ? player : undefined);
+  },
+
+  clearAllSwapSeatDialog(): void {
+    for (const p of [...allDlg.keys()]) GameSwapSeatView.hideSwapSeatDialog(p, { accept: false });
+  },
+
+  /** Stores a pair without a view (tests of the countdown). */
+  _storeForTests(player: MGOBEGamePlayer, done: Done): void {
+    allDlg.set(player, { done });
+  },
+};

@@ -1,0 +1,265 @@
+/**
+ * The rules card of a game and the tutorial video of the chain games, each
+ * floating above every page, one at a time, closed by a tap beside the card.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { KQGameType } from '../core/KQGlobalDef';
+import { KQLogger } from '../core/KQLogger';
+import { KQAsset } from '../ui/assets';
+import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { screenSize } from '../ui/theme';
+
+export enum GameBreakCodeMode {
+  CLASSIC = 'CLASSIC',
+  TWO_N = 'TWO_N',
+}
+
+export function GameBreakCodeImage(name: string): string {
+  return `assets/games/breakCode/images/${name}`;
+}
+
+const FADE_MS = 100;
+
+/** What a game's rules card holds, top to bottom (after its title "玩法介绍"). */
+export type TutorialPart = { kind: 'heading' | 'text' | 'note' | 'picture' | 'button' | 'modes'; value: string };
+
+const CHAIN_SPEAK: TutorialPart[] = [
+  { kind: 'heading', value: '游戏人数' },
+  { kind: 'text', value: '2-6人' },
+  { kind: 'heading', value: '游戏规则' },
+  { kind: 'text', value: '1、每位玩家选择自己的出场词，通过语音进行描述，并传递给下一位玩家。' },
+  { kind: 'note', value: '（注意：不要直接将答案描述出来）' },
+  { kind: 'picture', value: 'assets/images/img_speak_tutorial_0.png' },
+  { kind: 'text', value: '2、由下一位玩家根据收到的语音描述，猜出谜底，并继续传递给下一位玩家。以此类推，直到最后一位玩家猜出谜底。' },
+  { kind: 'picture', value: 'assets/images/img_speak_tutorial_1.png' },
+  { kind: 'text', value: '3、游戏结束后，依次播放每个词语的传递过程。' },
+  { kind: 'button', value: '确定' },
+];
+
+const DRAW_GUESS: TutorialPart[] = [
+  { kind: 'text', value: '1、玩家根据座位顺序轮流选题作画' },
+  {
+    kind: 'text',
+    value: ['2、猜题得分>>', '其他玩家猜题，根据答对的先后顺序获得不同分数', '6人局：7分、5分、4分、3分、2分', '5人局：6分、4分、3分、2分', '4人局；5分、3分、2分', '3人局：4分、2分', '2人局：3分'].join('\n'),
+  },
+  { kind: 'text', value: ['3、画手得分>>', '画手根据猜对人数N*2分', '(所有人猜对和无人猜对则不得分)'].join('\n') },
+  { kind: 'text', value: '4、游戏根据分数进行排名' },
+];
+
+const BREAK_CODE: TutorialPart[] = [
+  { kind: 'text', value: '故事前景' },
+  { kind: 'text', value: '在Y国，前线 【加密者】 通过自家站点信号提示，对加密的密码进行破译，而 【解密者们】 也能截获信号内容，为了赢得这场"战争"，加密信号颇为重要，play破译紧张时刻吧。' },
+  { kind: 'modes', value: '' },
+];
+
+export function tutorialParts(game: KQGameType): TutorialPart[] {
+  switch (game) {
+    case KQGameType.ChainSpeakV2:
+      return CHAIN_SPEAK;
+    case KQGameType.BreakCode:
+      return BREAK_CODE;
+    case KQGameType.ActionCode:
+      return [{ kind: 'picture', value: 'assets/games/actionCode/images/img_ac_tutorial_classic.jpg' }];
+    case KQGameType.Splendor:
+      return [{ kind: 'picture', value: 'assets/games/splendor/images/img_splendor_tutorial.jpg' }];
+    case KQGameType.DrawGuess:
+      return DRAW_GUESS;
+    case KQGameType.WhoIsTheSpy:
+      return [{ kind: 'picture', value: 'assets/games/who_is_the_spy/images/img_spy_tutorial.png' }];
+    case KQGameType.DrawRelay:
+      return [{ kind: 'text', value: '玩家轮流当主画手，分次绘画并传递部分笔画给其余画手，其余画手根据部分画作内容绘画创作，比比谁最接近真相。' }];
+    default:
+      return [];
+  }
+}
+
+/** The common frame: fades in and grows from three quarters; the backdrop closes it. */
+function Frame({ close, children, closing }: { close: () => void; closing: boolean; children: ReactNode }) {
+  const [v, setV] = useState(0);
+  useEffect(() => {
+    const t = requestAnimationFrame(() => setV(1));
+    return () => cancelAnimationFrame(t);
+  }, []);
+  const value = closing ? 0 : v;
+  return (
+    <div data-testid="tutorial-overlay" style={{ position: 'fixed', inset: 0, zIndex: 45, opacity: value, transition: `opacity ${FADE_MS}ms` }}>
+      <div data-testid="tutorial-backdrop" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto', transform: `scale(${0.75 + value / 4})`, transition: `transform ${FADE_MS}ms` }}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+function RulesCard({ game, close }: { game: KQGameType; close: () => void }) {
+  const [mode, setMode] = useState(GameBreakCodeMode.TWO_N);
+  const [closing, setClosing] = useState(false);
+  const { width, height } = screenSize();
+  const dark = game === KQGameType.BreakCode;
+  const fg = dark ? '#8EA293' : '#1F2231';
+  const shut = () => {
+    setClosing(true);
+    setTimeout(close, FADE_MS);
+  };
+  const part = (p: TutorialPart, i: number): ReactNode => {
+    switch (p.kind) {
+      case 'heading':
+        return <div key={i} style={{ color: '#4992F0', fontWeight: 600, marginTop: 8 }}>{p.value}</div>;
+      case 'text':
+        return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6 }}>{p.value}</div>;
+      case 'note':
+        return <div key={i} style={{ color: '#999', marginTop: 4 }}>{p.value}</div>;
+      case 'picture':
+        return <KQAsset key={i} path={p.value} style={{ maxWidth: '100%', marginTop: 6 }} />;
+      case 'button':
+        return (
+          <button key={i} onClick={shut} style={{ display: 'block', margin: '12px auto 0', minWidth: 120, minHeight: 44, borderRadius: 22, border: 0, background: '#4992F0', color: '#fff', fontSize: 15 }}>
+            {p.value}
+          </button>
+        );
+      case 'modes':
+        return (
+          <div key={i}>
+            <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+              {([
+                [GameBreakCodeMode.TWO_N, '2vN模式玩法'],
+                [GameBreakCodeMode.CLASSIC, '经典模式玩法'],
+              ] as const).map(([m, label]) => (
+                <button key={m} data-mode={m} data-selected={m === mode} onClick={() => setMode(m)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: `1px solid ${fg}`, background: m === mode ? fg : 'transparent', color: m === mode ? '#101616' : fg }}>
+                  {label}
+                </button>
+              ))}
+            </div>
+            <KQAsset path={GameBreakCodeImage(mode === GameBreakCodeMode.TWO_N ? 'img_break_code_tutorial_2vN.png' : 'img_break_code_tutorial_classic.png')} style={{ maxWidth: '100%', marginTop: 6 }} />
+          </div>
+        );
+    }
+  };
+  return (
+    <Frame close={shut} closing={closing}>
+      <div
+        data-testid="tutorial-card"
+        data-game={game}
+        style={{ width: Math.min(width - 96, 500), maxHeight: Math.min(height * 0.6, 900), overflowY: 'auto', background: dark ? '#1E2A24' : '#fff', color: fg, borderRadius: 12, padding: 16, boxSizing: 'border-box', fontSize: 14, lineHeight: 1.5 }}
+      >
+        <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>玩法介绍</div>
+        {tutorialParts(game).map(part)}
+      </div>
+    </Frame>
+  );
+}
+
+let rulesEntry: OverlayEntry | undefined;
+
+export const KQGameTutorialOverlay = {
+  async showGameTutorialOverlay(game: KQGameType): Promise<void> {
+    try {
+      const entry = insertEntry(() => <RulesCard game={game} close={() => entry.remove()} />);
+      rulesEntry = entry;
+    } catch (e) {
+      KQLogger.e(`tutorial overlay insert error: ${String(e)}`);
+    }
+  },
+  get shown(): OverlayEntry | undefined {
+    return rulesEntry?.inOverlay ? rulesEntry : undefined;
+  },
+};
+
+const VIDEOS: Partial<Record<KQGameType, [video: string, thumbnail: string]>> = {
+  [KQGameType.ChainPass]: ['assets/videos/tutorial-game2-720.mp4', 'assets/images/thumbnail_tutorial_game2.jpg'],
+  [KQGameType.ChainTailHead]: ['assets/videos/tutorial-720.mp4', 'assets/images/thumbnail_tutorial.jpg'],
+  [KQGameType.ChainRelay]: ['assets/videos/tutorial-game3-720.mp4', 'assets/images/thumbnail_tutorial_game3.jpg'],
+};
+
+export function tutorialVideo(game: KQGameType): [video: string, thumbnail: string] | undefined {
+  return VIDEOS[game];
+}
+
+/** The one kept video player; it stays until another video is asked for. */
+let videoPlayer: { asset: string; el: HTMLVideoElement } | undefined;
+let videoEntry: OverlayEntry | undefined;
+
+function VideoCard({ video, thumbnail, el, close }: { video: string; thumbnail: string; el: HTMLVideoElement; close: () => void }) {
+  const [, setTick] = useState(0);
+  const [notPlayed, setNotPlayed] = useState(true);
+  useEffect(() => {
+    const on = () => setTick((n) => n + 1);
+    for (const ev of ['play', 'pause', 'ended', 'loadeddata']) el.addEventListener(ev, on);
+    return () => {
+      for (const ev of ['play', 'pause', 'ended', 'loadeddata']) el.removeEventListener(ev, on);
+    };
+  }, [el]);
+  const complete = el.ended;
+  const tap = () => {
+    if (notPlayed) {
+      setNotPlayed(false);
+      void el.play().catch(() => undefined);
+    } else if (!el.paused) el.pause();
+    else if (complete) {
+      el.currentTime = 0;
+      void el.play().catch(() => undefined);
+    } else void el.play().catch(() => undefined);
+  };
+  return (
+    <Frame close={close} closing={false}>
+      <div data-testid="tutorial-video" data-video={video} style={{ position: 'relative', background: '#fff', padding: 4, borderRadius: 8, width: Math.min(screenSize().width - 40, 640) }}>
+        <div
+          onClick={tap}
+          ref={(box) => {
+            if (box && el.parentElement !== box) box.prepend(el);
+          }}
+          style={{ position: 'relative' }}
+        >
+          {notPlayed && <KQAsset path={thumbnail} fit="fill" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />}
+          {el.paused && <KQAsset path={complete ? 'assets/images/btn_video_restart.png' : 'assets/images/btn_video_play.png'} width={56} height={56} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', pointerEvents: 'none' }} />}
+        </div>
+        <button aria-label="关闭" onClick={close} style={{ position: 'absolute', top: -16, right: -16, width: 44, height: 44, border: 0, background: 'transparent' }}>
+          <KQAsset path="assets/images/btn_tutorial_close.png" width={32} height={32} />
+        </button>
+      </div>
+    </Frame>
+  );
+}
+
+export const KQTutorialVideoOverlay = {
+  async showTutorialVideoOverlay(game: KQGameType): Promise<void> {
+    const v = tutorialVideo(game);
+    if (!v || typeof document === 'undefined') return;
+    const [video, thumbnail] = v;
+    if (!videoPlayer || videoPlayer.asset !== video) {
+      videoPlayer?.el.pause();
+      videoPlayer?.el.removeAttribute('src');
+      const el = document.createElement('video');
+      el.src = `/${video}`;
+      el.preload = 'auto';
+      el.playsInline = true;
+      el.style.width = '100%';
+      el.style.display = 'block';
+      videoPlayer = { asset: video, el };
+    } else videoPlayer.el.currentTime = 0;
+    const el = videoPlayer.el;
+    try {
+      const entry = insertEntry(() => (
+        <VideoCard
+          video={video}
+          thumbnail={thumbnail}
+          el={el}
+          close={() => {
+            el.pause();
+            entry.remove();
+          }}
+        />
+      ));
+      videoEntry = entry;
+    } catch (e) {
+      KQLogger.e(`video overlay insert error: ${String(e)}`);
+    }
+  },
+
+  /** Leaving for the game page: pause, and remove the overlay at once. */
+  async hideTutorial(): Promise<void> {
+    videoPlayer?.el.pause();
+    if (videoEntry?.inOverlay) videoEntry.remove();
+    videoEntry = undefined;
+  },
+};

@@ -1,0 +1,234 @@
+/** The engine room's waiting page: seats, settings, start, recall, chat and toolbar over the room's state. */
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { KQGameType } from '../core/KQGlobalDef';
+import { usePageBackHandler } from '../core/VelmoraApp';
+import { KQAppBar } from '../ui/KQAppBar';
+import { KQAsset } from '../ui/assets';
+import { KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
+import { WordsPoolV2 } from '../words/WordsPoolV2';
+import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from './KQGameBottomToolbar';
+import { KQChatInputOverlay } from './KQChatInputOverlay';
+import { KQRoomChatListView } from './KQRoomChatListView';
+import { showModeSheet, showWordLibSheet } from './roomSettingsSheets';
+import { appWaitingEnv } from './appWaitingEnv';
+import { PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
+import { recallTexts, recallWobble } from './roomRules';
+
+/** The recall button's pulse (scale 1 + p / 10, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
+function recallKeyframes(): string {
+  const steps = Array.from({ length: 11 }, (_, i) => `${i * 5}% { transform: rotate(${recallWobble(true, i / 20).toFixed(4)}rad); }`).join(' ');
+  return `@keyframes kq-recall-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }
+.kq-recall-pulse { animation: kq-recall-pulse 500ms ease-in-out infinite alternate; }
+@keyframes kq-recall-wobble { ${steps} 50%, 100% { transform: rotate(0); } }
+.kq-recall-wobble { animation: kq-recall-wobble 2s linear infinite; }`;
+}
+const RECALL_CSS = recallKeyframes();
+
+export interface PageMGOBERoomPageProps extends PageMGOBERoomProps {
+  /** Replaces the running app (tests). */
+  env?: WaitingPageEnv;
+  onState?: (s: PageMGOBERoomState) => void;
+}
+
+const FALLBACK = {
+  backgroundImage: 'assets/games/breakCode/images/img_bg_break_code_room.png',
+  backBtnImage: 'assets/images/ic_exit_game_new.png',
+  iconColor: 0xff6d8b71,
+  textColor: 0xff61926b,
+  buttonColor: 0xff8ea293,
+  buttonTextColor: 0xff101616,
+  textFieldColor: 0xff8ea293,
+  textFieldPlaceholderColor: 0xff8ea293,
+  chatNameColor: 0xff8ea293,
+  chatTextColor: 0xff8ea293,
+  dialogColor: 0xff5e7268,
+};
+
+function useRegion(s: PageMGOBERoomState, snap: () => number): void {
+  useSyncExternalStore(
+    (fn) => s.subscribe(fn),
+    snap,
+    snap,
+  );
+}
+
+const ChatRegion = memo(function ChatRegion({ s, nameColor, textColor }: { s: PageMGOBERoomState; nameColor: number; textColor: number }) {
+  useRegion(s, () => s.chatSnapshot);
+  const c = s.controller;
+  return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} />}</div>;
+});
+
+const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: PageMGOBERoomState; iconColor: number; textColor: number }) {
+  useSyncExternalStore(
+    (fn) => s.subscribe(fn),
+    () => `${s.recallSnapshot} ${s.isRecalling} ${s.showsRecallStrip} ${s.recallCountdown ?? ''}`,
+  );
+  if (!s.showsRecallStrip) return <div style={{ height: 44 }} />;
+  const master = s.isRoomMaster;
+  const c = s.controller!;
+  const { status, vipButton } = recallTexts({ isMaster: master, recalling: s.isRecalling, countdown: s.recallCountdown, masterVip: c.isMasterVIP, meVip: c.amIVIP });
+  const wide = master && !s.isRecalling;
+  return (
+    <div data-testid="recall-strip" data-recalling={s.isRecalling} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
+      <button
+        data-testid="recall-button"
+        onClick={() => s.tapRecall()}
+        className={s.isRecalling ? undefined : 'kq-recall-pulse'}
+        style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(255,255,255,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: s.isRecalling ? 'none' : 'auto' }}
+      >
+        <span style={{ display: 'inline-block' }} className={s.isRecalling ? 'kq-recall-wobble' : undefined}>
+          <KQAsset path="assets/images/ic_recall.png" width={24} height={24} tint={argb(iconColor)} />
+        </span>
+        {wide && <span style={{ color: argb(textColor), fontSize: 14 }}>继续召唤</span>}
+      </button>
+      {s.isRecalling && (
+        <span data-testid="recall-status" style={{ color: argb(textColor), fontSize: 13, whiteSpace: 'nowrap' }}>
+          {status}
+        </span>
+      )}
+      {s.isRecalling && vipButton && (
+        <button onClick={() => KQToast.info('会员中心暂不可用')} style={{ minHeight: 32, border: 0, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px' }}>
+          {vipButton}
+        </button>
+      )}
+    </div>
+  );
+});
+
+function Selector({ width, label, onTap, iconColor, textColor, testId }: { width: number | string; label: string; onTap: () => void; iconColor: number; textColor: number; testId: string }) {
+  return (
+    <button data-testid={testId} onClick={onTap} style={{ width, minHeight: 44, borderRadius: 8, border: `1px solid ${argb(iconColor)}`, background: 'transparent', color: argb(textColor), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 14 }}>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} tint={argb(iconColor)} />
+    </button>
+  );
+}
+
+export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
+  const env = useMemo(() => props.env ?? appWaitingEnv(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const s = useMemo(() => new PageMGOBERoomState({ ...props }, env), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const stateRef = useRef(s);
+  useEffect(() => {
+    props.onState?.(s);
+    s.init();
+    return () => {
+      s.deactivate();
+      s.dispose();
+      (env as { dispose?: () => void }).dispose?.();
+    };
+  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  useRegion(s, () => s.snapshot);
+  // Dialogs and sheets above the page take the back first; no confirmation before leaving.
+  usePageBackHandler(() => {
+    stateRef.current.exitPage();
+    return true;
+  });
+
+  const imp = s.roomImp;
+  const c = s.controller;
+  const col = {
+    icon: imp?.iconColor ?? FALLBACK.iconColor,
+    text: imp?.textColor ?? FALLBACK.textColor,
+    button: imp?.buttonColor ?? FALLBACK.buttonColor,
+    buttonText: imp?.buttonTextColor ?? FALLBACK.buttonTextColor,
+    field: imp?.textFieldColor ?? FALLBACK.textFieldColor,
+    placeholder: imp?.textFieldPlaceholderColor ?? FALLBACK.textFieldPlaceholderColor,
+    chatName: imp?.chatNameColor ?? FALLBACK.chatNameColor,
+    chatText: imp?.chatTextColor ?? FALLBACK.chatTextColor,
+  };
+  const look = s.startLook;
+  const master = s.isRoomMaster;
+  const breakCode = c?.gameType === KQGameType.BreakCode;
+  const libLabel = s.customWordsLibName ?? WordsPoolV2.wordCateNameById(s.wordsLibId, []);
+  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const btn: CSSProperties = { minHeight: 44, borderRadius: 22, border: 0, background: argb(col.button), color: argb(col.buttonText), fontSize: 16, fontWeight: 600, position: 'relative' };
+  const openChatInput = () => {
+    KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => s.sendChat(t) });
+  };
+  return (
+    <div
+      data-page="PageMGOBERoom"
+      data-room={s.roomIdText ?? ''}
+      data-master={master}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: '#2D3A33' }}
+    >
+      <style>{RECALL_CSS}</style>
+      <KQAsset path={imp?.backgroundImage ?? FALLBACK.backgroundImage} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <KQAppBar
+          height={44}
+          backBtnEnable
+          backBtnImage={imp?.backBtnImage ?? FALLBACK.backBtnImage}
+          tintColor={argb(col.icon)}
+          brightness={imp?.brightness}
+          onBackBtnPressed={() => s.exitPage()}
+          barActions={
+            s.showsLockChip
+              ? [
+                  <button key="lock" data-testid="lock-chip" onClick={() => s.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', gap: 4, color: argb(col.icon), fontSize: 13 }}>
+                    <KQAsset path={s.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} tint={argb(col.icon)} />
+                    {s.locked ? '私人房' : '公开房'}
+                  </button>,
+                ]
+              : []
+          }
+        />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          {imp?.titleImage && <KQAsset path={imp.titleImage} height={40} />}
+          <RecallStrip s={s} iconColor={col.icon} textColor={col.text} />
+          <div data-testid="seats" style={{ width: '100%' }}>
+            {imp?.avatarsContent(undefined, [], width, (accountId, avatar, nickname, gender) => {
+              if (!/^\d+$/.test(accountId)) return;
+              uiDeps.showUserCard({ avatar, gender, nickname, accountId: Number(accountId) });
+            })}
+          </div>
+          {imp?.isSupportWordLib ? (
+            <div style={{ display: 'flex', gap: 8, width: 280 }}>
+              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={libLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
+              {breakCode && (
+                <Selector
+                  testId="mode-selector"
+                  width={136}
+                  label={s.gameMode === 1 ? '2vN模式' : '经典模式'}
+                  iconColor={col.icon}
+                  textColor={col.text}
+                  onTap={() => (master ? void showModeSheet(s, imp.dialogColor ?? FALLBACK.dialogColor, col.button, col.buttonText) : KQToast.info('只有房主才能选择模式'))}
+                />
+              )}
+            </div>
+          ) : (
+            <div style={{ height: 44 }} />
+          )}
+          <div style={{ display: 'flex', gap: 12, width: 300 }}>
+            <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity }}>
+              {look.label}
+              {look.digits !== undefined && (
+                <span data-testid="ready-countdown" style={{ position: 'absolute', right: 14 }}>
+                  {look.digits}
+                </span>
+              )}
+            </button>
+            <button data-testid="invite" onClick={() => s.showInviteSheet()} style={{ ...btn, flex: 1 }}>
+              邀请
+            </button>
+          </div>
+          <ChatRegion s={s} nameColor={col.chatName} textColor={col.chatText} />
+        </div>
+        <div style={{ maxWidth: 660, width: '100%', alignSelf: 'center' }}>
+          <KQGameBottomToolbar
+            mgobeController={c}
+            style={KQGameBottomToolbarStyle.Block}
+            showMoreButton={false}
+            textFieldColor={col.field}
+            textColor={col.placeholder}
+            iconColor={col.icon}
+            onTapEmoji={() => KQToast.info('表情面板暂不可用')}
+            onTapGift={() => KQToast.info('礼物面板暂不可用')}
+            onTapChatInput={openChatInput}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+/**
+ * The room's messaging and voice channels (both named after the room id) and
+ * the background music of rooms without voice.
+ */
+import { KQGameType } from '../core/KQGlobalDef';
+import { KQLogger } from '../core/KQLogger';
+import type { MGOBEController } from './MGOBEController';
+
+const BG_MUSIC: Partial<Record<KQGameType, string>> = {
+  [KQGameType.BreakCode]: 'assets/games/breakCode/audios/music_break_code_background.mp3',
+  [KQGameType.ActionCode]: 'assets/games/actionCode/audios/audio_ac_background.mp3',
+  [KQGameType.Splendor]: 'assets/games/splendor/audios/audio_splendor_background.mp3',
+  [KQGameType.WhoIsTheSpy]: 'assets/games/who_is_the_spy/audios/audio_spy_background.mp3',
+};
+
+export function bgMusicAsset(game: KQGameType): string | undefined {
+  return BG_MUSIC[game];
+}
+
+export async function joinRTMChannel(c: MGOBEController, name: string): Promise<boolean> {
+  const rtm = await c.deps.rtm();
+  c.rtmManager = rtm;
+  try {
+    await rtm.login(c.userId);
+  } catch (e) {
+    KQLogger.e(`rtm login failure ${String(e)}`);
+    return false;
+  }
+  rtm.setRoomListener(c);
+  try {
+    await rtm.joinChannel(name);
+  } catch (e) {
+    KQLogger.e(`rtm channel joining failure ${String(e)}`);
+    return false;
+  }
+  if (c.deps.isAndroid()) void c.deps.invokeHost('startForegroundService').catch(() => undefined);
+  return true;
+}
+
+export function leaveRTMChannel(c: MGOBEController): void {
+  if (c.deps.isAndroid()) void c.deps.invokeHost('stopForegroundService').catch(() => undefined);
+  const rtm = c.rtmManager;
+  if (rtm) {
+    void rtm.leaveChannel().catch(() => undefined);
+    if (rtm.roomListener === c) rtm.setRoomListener(undefined);
+  }
+  c.rtmManager = undefined;
+}
+
+/** True also when the microphone is refused: the room goes on without voice. */
+export async function joinRTCChannel(c: MGOBEController, name: string): Promise<boolean> {
+  let granted = await c.deps.micGranted().catch(() => false);
+  if (!granted) granted = await c.deps.requestMic().catch(() => false);
+  if (!granted) {
+    if (c.amIInRoom) void micPermissionDenied(c);
+    return true;
+  }
+  const audio = await c.deps.audio();
+  c.audioManager = audio;
+  audio.setListener(c);
+  const code = await audio.joinChannel(name, c.userId);
+  if (code === 'Success') {
+    KQLogger.d('加入RTC频道调用成功');
+    return true;
+  }
+  if (code === 'MicPermissionDenied') {
+    KQLogger.d('麦克风权限获取失败');
+    return true;
+  }
+  KQLogger.e('Agora Token 获取失败');
+  return false;
+}
+
+export function leaveRTCChannel(c: MGOBEController): void {
+  const audio = c.audioManager;
+  if (audio) {
+    void audio.leaveChannel().catch(() => undefined);
+    audio.setListener(undefined);
+  }
+  c.audioManager = undefined;
+}
+
+async function micPermissionDenied(c: MGOBEController): Promise<void> {
+  const yes = await c.deps
+    .confirm('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true })
+    .catch(() => undefined);
+  if (yes === true) c.deps.openAppSettings();
+}
+
+export function startPlayBGMusic(c: MGOBEController): void {
+  c.deps.music.startPlayBGMusic({ bgAsset: bgMusicAsset(c.gameType) });
+}
+
+export function stopPlayBGMusic(c: MGOBEController): void {
+  void Promise.resolve(c.deps.music.stopPlayBGMusic()).catch(() => undefined);
+}

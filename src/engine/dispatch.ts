@@ -1,0 +1,98 @@
+/**
+ * Messages of the room channel sorted by sender: the room manager ("000000"),
+ * the game server ("000001"), or a member. Room-system messages replace the
+ * held room by the version rule and reach the page; the owner's client
+ * reports joins and leaves.
+ */
+import { KQLogger } from '../core/KQLogger';
+import { GamerRole, RoomBehaviorEvent } from '../api/wireCodes';
+import { isJsonObject } from './KQRoomManagerRoom';
+import { KQRoomActionType, KQRoomEventType, KQRoomManagerSysMsg } from './KQRoomManagerSysMsg';
+import { parseChannelUserMsg } from './chat';
+import { onRecvFromGameSvr } from './gameServer';
+import { pushedSnapshotReplaces } from './versionRule';
+import type { MGOBEController } from './MGOBEController';
+
+export const ROOM_MANAGER_ID = '000000';
+export const GAME_SERVER_ID = '000001';
+
+export function onChannelMessage(c: MGOBEController, text: string, senderId: string): void {
+  KQLogger.d(`roomManager(${senderId}) channel msg ${text}`);
+  if (senderId === ROOM_MANAGER_ID) {
+    parseRoomSysMsg(c, text);
+    return;
+  }
+  if (senderId === GAME_SERVER_ID) {
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      v = undefined;
+    }
+    if (isJsonObject(v)) onRecvFromGameSvr(c, v);
+    else KQLogger.e(`game server message is not a JSON object: ${text}`);
+    return;
+  }
+  if (senderId) parseChannelUserMsg(c, senderId, text);
+}
+
+/** A peer message is a room-system message only when the room manager sent it. */
+export function onPeerMessage(c: MGOBEController, text: string, peerId: string): void {
+  KQLogger.d(`roomManager peer msg ${text}`);
+  if (peerId !== ROOM_MANAGER_ID) return;
+  parseRoomSysMsg(c, text);
+}
+
+export function parseRoomSysMsg(c: MGOBEController, text: string): void {
+  try {
+    const msg = KQRoomManagerSysMsg.parse(text);
+    switch (msg.event) {
+      case KQRoomEventType.roomDestroyed:
+        c.tell((l) => l.onRoomDestroyed?.(msg));
+        void c.leaveRoom();
+        return;
+      case KQRoomEventType.roomSysNotify:
+        c.tell((l) => l.onRoomSystemNotify?.(msg));
+        return;
+      case KQRoomEventType.roomSwapSeat:
+        c.tell((l) => l.onRoomSwapSeat?.(msg));
+        return;
+      case KQRoomEventType.roomRecall:
+        c.tell((l) => l.onRoomStartRecall?.(msg));
+        return;
+      default:
+        break;
+    }
+    if (!msg.data || !pushedSnapshotReplaces(c.room, msg)) return;
+    c.takeRoom(msg.data);
+    void c.fetchUserInfoOfSeats();
+    c.tell((l) => l.onRoomAltered?.(msg.action));
+    if (!c.isOwner) return;
+    const a = msg.action;
+    if (a?.action === KQRoomActionType.JOIN) reportMember(c, RoomBehaviorEvent.UserJoin, a.source ?? 0);
+    else if (a?.action === KQRoomActionType.EXIT) reportMember(c, RoomBehaviorEvent.UserLeft, a.source ?? 0);
+    else if (a?.action === KQRoomActionType.KICK_OUT) reportMember(c, RoomBehaviorEvent.UserLeft, a.target ?? 0);
+  } catch (e) {
+    KQLogger.e(`parse room channel sys msg error ${String(e)}, ${text}}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
+  }
+}
+
+function member(c: MGOBEController, accountId: number): [{ userId: string; channelId: string }, GamerRole] {
+  const owner = c.room?.accountId ?? 0;
+  return [{ userId: String(accountId), channelId: String(c.room?.roomId ?? 0) }, accountId > 0 && accountId === owner ? GamerRole.Master : GamerRole.Member];
+}
+
+export function reportMember(c: MGOBEController, event: RoomBehaviorEvent, accountId: number): void {
+  if (accountId <= 0) return;
+  void c.deps.http.postRoomBehavior(event, [member(c, accountId)], c.room?.roomId ?? 0, c.serverRoomType);
+}
+
+export function reportRoomDestroyed(c: MGOBEController): void {
+  const players = c.room?.players ?? [];
+  void c.deps.http.postRoomBehavior(
+    RoomBehaviorEvent.RoomDestroy,
+    players.map((s) => member(c, s.accountId)),
+    c.room?.roomId ?? 0,
+    c.serverRoomType,
+  );
+}

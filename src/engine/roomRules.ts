@@ -1,0 +1,105 @@
+/**
+ * The waiting page's small rules that need no page: the start button, the
+ * banner's size, where an emoji flies in, the recall strip's texts, and the
+ * cut of a chat line.
+ */
+import { KQUtils } from '../core/KQUtils';
+import type { Rng } from '../platform/rng';
+import { nextInt } from '../platform/rng';
+
+export interface StartButtonInput {
+  isMaster: boolean;
+  enoughPlayers: boolean;
+  allReady: boolean;
+  /** Seconds left of the ready countdown after a play; undefined when none runs. */
+  countdown?: number;
+}
+
+export type StartTap = 'none' | 'hint' | 'notReady' | 'wait' | 'start';
+
+export interface StartButtonLook {
+  label: string;
+  opacity: number;
+  /** The countdown digits at the button's right end, or undefined. */
+  digits?: number;
+  tap: StartTap;
+}
+
+export function showReadyCountdown(i: StartButtonInput): boolean {
+  return i.isMaster && i.countdown !== undefined && i.countdown > 0 && !i.allReady;
+}
+
+export function startButton(i: StartButtonInput): StartButtonLook {
+  const counting = showReadyCountdown(i);
+  const label = !i.isMaster ? '等待房主开始游戏' : counting ? '等待其他玩家返回' : '开始游戏';
+  const opacity = i.isMaster && i.enoughPlayers && i.allReady ? 1 : 0.5;
+  let tap: StartTap;
+  if (!i.isMaster) tap = 'none';
+  else if (!i.enoughPlayers) tap = 'hint';
+  else if (!i.allReady) tap = i.countdown === undefined || i.countdown <= 1 ? 'notReady' : 'wait';
+  else tap = 'start';
+  return { label, opacity, digits: counting ? i.countdown : undefined, tap };
+}
+
+/** The banner's whole-number size for an advertisement of `w`×`h` (either may be absent). */
+export function bannerSize(screenWidth: number, landscapeTablet: boolean, w?: number, h?: number): { width: number; height: number } {
+  const m = landscapeTablet ? 540 : screenWidth;
+  const a = m / 162;
+  const b = w !== undefined && h !== undefined && w > 0 && h > 0 ? w / h : a;
+  if (a >= b) return { width: Math.trunc(b * 162), height: 162 };
+  return { width: Math.trunc(m), height: Math.trunc(m / b) };
+}
+
+export interface EmojiSpot {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+/** A whole number in 0..n-1; 0 when the range is empty (a very narrow screen). */
+function pick(rng: Rng, n: number): number {
+  return n >= 1 ? nextInt(rng, n) : 0;
+}
+
+/** Where an emoji animation is anchored: a random spot in a half of the screen. */
+export function emojiSpot(rng: Rng, width: number, height: number, topInset: number): EmojiSpot {
+  const avail = height - topInset;
+  const fromLeft = rng.next() < 0.5;
+  const fromTop = rng.next() < 0.5;
+  const x = pick(rng, Math.trunc(width / 2));
+  const y = pick(rng, Math.trunc((avail * 2) / 3 / 2));
+  return {
+    ...(fromLeft ? { left: x } : { right: x }),
+    ...(fromTop ? { top: y + topInset } : { bottom: avail / 3 + y }),
+  };
+}
+
+export interface RecallStripInput {
+  isMaster: boolean;
+  recalling: boolean;
+  countdown?: number;
+  masterVip: boolean;
+  meVip: boolean;
+}
+
+/** The recall strip's status text and membership button label ('' for none). */
+export function recallTexts(i: RecallStripInput): { status: string; vipButton: string } {
+  if (!i.recalling) return { status: '', vipButton: '' };
+  const n = i.countdown === undefined ? '' : String(i.countdown);
+  const status = i.masterVip ? `VIP 加速召唤中，请耐心等待... ${n}` : `${i.isMaster ? '你' : '房主'}正在召唤中，请耐心等待... ${n}`;
+  const vipButton = !i.masterVip && i.isMaster ? 'VIP加速' : i.masterVip && !i.meVip ? '开通会员' : '';
+  return { status, vipButton };
+}
+
+/** The icon's turn in radians at animation value v (0..1 over 2 s): two swings in the first second. */
+export function recallWobble(recalling: boolean, v: number): number {
+  if (!recalling || v >= 0.5) return 0;
+  return (-20 / 180) * Math.PI * Math.sin(8 * Math.PI * v);
+}
+
+/** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
+export function chatLine(text: string, limit = 200): string | undefined {
+  const t = text.trim();
+  return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
+}

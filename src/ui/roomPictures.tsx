@@ -1,0 +1,87 @@
+/** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
+import type { PagePicture } from './pagePictures';
+
+const INK = '#5B4A3F';
+const GREY = '#A0948A';
+const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function stroked(d: string, color = INK, size = 28, width = 2.2): PagePicture {
+  return { w: size, h: size, draw: (tint) => <path d={d} {...line} stroke={tint ?? color} strokeWidth={width} /> };
+}
+
+const MIC = 'M14 4a3.5 3.5 0 0 1 3.5 3.5v6a3.5 3.5 0 0 1-7 0v-6A3.5 3.5 0 0 1 14 4zM8 13a6 6 0 0 0 12 0M14 19v5M10.5 24h7';
+const SPEAKER = 'M5 11h4l6-5v16l-6-5H5zM19 10a5 5 0 0 1 0 8M21.5 7a9 9 0 0 1 0 14';
+const SLASH = 'M5 4l19 20';
+
+/** A picture card with a caption, for the tutorial pictures and video thumbnails. */
+function card(w: number, h: number, bg: string, caption: string, fg = '#fff'): PagePicture {
+  return {
+    w,
+    h,
+    draw: () => (
+      <>
+        <rect width={w} height={h} rx={h / 12} fill={bg} />
+        <circle cx={w * 0.22} cy={h * 0.45} r={h * 0.16} fill="rgba(255,255,255,.35)" />
+        <rect x={w * 0.42} y={h * 0.32} width={w * 0.42} height={h * 0.08} rx={h * 0.04} fill="rgba(255,255,255,.5)" />
+        <rect x={w * 0.42} y={h * 0.48} width={w * 0.3} height={h * 0.08} rx={h * 0.04} fill="rgba(255,255,255,.35)" />
+        <text x={w / 2} y={h * 0.86} fontSize={h * 0.1} textAnchor="middle" fill={fg} fontFamily="sans-serif">
+          {caption}
+        </text>
+      </>
+    ),
+  };
+}
+
+function roundButton(inner: string): PagePicture {
+  return {
+    w: 56,
+    h: 56,
+    draw: () => (
+      <>
+        <circle cx="28" cy="28" r="27" fill="rgba(0,0,0,.45)" stroke="#fff" strokeWidth="2" />
+        <path d={inner} fill="#fff" stroke="#fff" strokeWidth="2" strokeLinejoin="round" />
+      </>
+    ),
+  };
+}
+
+export const roomPictures: Record<string, PagePicture> = {
+  ic_right: stroked('M6 14l6 6 11-12', '#fff', 28, 3),
+  ic_bottom_toolbar_tablet_mic_on: stroked(MIC),
+  ic_bottom_toolbar_tablet_mic_off: stroked(`${MIC}${SLASH}`, GREY),
+  ic_bottom_toolbar_tablet_speaker_on: stroked(SPEAKER),
+  ic_bottom_toolbar_tablet_speaker_off: stroked(`M5 11h4l6-5v16l-6-5H5z${SLASH}`, GREY),
+  ic_bottom_tool_more: {
+    w: 28,
+    h: 28,
+    draw: (tint) => (
+      <>
+        <circle cx="14" cy="14" r="11" fill="none" stroke={tint ?? INK} strokeWidth="2" />
+        {[9, 14, 19].map((x) => (
+          <circle key={x} cx={x} cy="14" r="1.7" fill={tint ?? INK} />
+        ))}
+      </>
+    ),
+  },
+  ic_recall: stroked('M4 12h4l8-6v16l-8-6H4zM19 9l4-3M19 14h5M19 19l4 3'),
+  ic_dropdown_word_cate: stroked('M5 9l9 9 9-9', INK, 28, 3),
+  ic_room_config_lock: stroked('M8 13h12v10H8zM10 13V9a4 4 0 0 1 8 0v4M14 17v2'),
+  ic_room_config_unlock: stroked('M8 13h12v10H8zM10 13V9a4 4 0 0 1 7.5-2M14 17v2'),
+  img_speak_tutorial_0: card(300, 150, '#4992F0', '描述你的出场词'),
+  img_speak_tutorial_1: card(300, 150, '#6BAAF5', '听描述，猜谜底'),
+  thumbnail_tutorial: card(320, 180, '#FF9F43', '首尾接龙 玩法'),
+  thumbnail_tutorial_game2: card(320, 180, '#FF7D00', '传递接龙 玩法'),
+  thumbnail_tutorial_game3: card(320, 180, '#F2994A', '接力画画 玩法'),
+  btn_video_play: roundButton('M23 18l16 10-16 10z'),
+  btn_video_restart: roundButton('M28 17a11 11 0 1 1-10 6M18 15v8h8'),
+  btn_tutorial_close: {
+    w: 32,
+    h: 32,
+    draw: () => (
+      <>
+        <circle cx="16" cy="16" r="15" fill="#fff" stroke={INK} strokeWidth="1.5" />
+        <path d="M11 11l10 10M21 11L11 21" {...line} stroke={INK} strokeWidth="2.4" />
+      </>
+    ),
+  },
+};
