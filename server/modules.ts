@@ -14,6 +14,7 @@ import { registerWords } from './words';
 import { registerCards } from './cards';
 import { registerSocial } from './social';
 import { registerIM } from './im';
+import { registerPortal } from './portal';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -32,4 +33,5 @@ export const modules: StandInModule[] = [
   registerCards,
   registerSocial,
   registerIM,
+  registerPortal,
 ];

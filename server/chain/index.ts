@@ -9,6 +9,7 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { GAME_SERVER_ID } from '../relay/protocol';
+import { decodeSharedChannelName, encodeSharedChannelName } from './sharedChannelName';
 
 const FIRST_ROOM_ID = 1001;
 const FIRST_REPLAY_ID = 5001;
@@ -140,7 +141,10 @@ export function registerChain(ctx: ServerContext): void {
     const b = bodyOf(req);
     const roomId = int(b, 'roomId');
     const channel = channelOf(b);
-    const r = roomId !== undefined ? roomById(roomId) : channel ? roomByChannel(channel) : undefined;
+    // An invitation or a share link carries the channel name in its shared form.
+    const plain = roomId === undefined && channel ? decodeSharedChannelName(ctx, channel) : undefined;
+    if (roomId === undefined && channel && plain === undefined) return refuse(reply, 400, 'room.params', '参数错误');
+    const r = roomId !== undefined ? roomById(roomId) : plain !== undefined ? roomByChannel(encodeSharedChannelName(ctx, plain)) : undefined;
     if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间已失效');
     const members = JSON.parse(r.members) as string[];
     if (r.state === 2 && !members.includes(String(req.accountId))) return refuse(reply, 403, 'roomStarted', '房间已开始游戏');
