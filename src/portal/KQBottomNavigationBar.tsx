@@ -166,7 +166,9 @@ export function KQBottomNavigationBar({ state, barWidth, screenWidth }: { state:
       style={{
         flex: 'none',
         boxSizing: 'border-box',
-        padding: `0 ${inset}px env(safe-area-inset-bottom, 0px)`,
+        paddingLeft: inset,
+        paddingRight: inset,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background: theme.isDark ? theme.slot(6) : '#fff',
         boxShadow: '0 -1px 0 0 rgba(0,0,0,0.07)',
       }}
