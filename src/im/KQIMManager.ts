@@ -292,10 +292,13 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   /** Send-now: build, send and store (unread count kept). */
   async msgSendChat(content: string, extra: unknown, msgId: number, ts: number, type: KQPeerChatType, peer: IMPeer): Promise<KQPeerChat | null> {
-    const chat = await this.build(type, content, extra, msgId, ts, peer.userID);
+    return this.sendAndStore(await this.build(type, content, extra, msgId, ts, peer.userID), peer, false);
+  }
+
+  private async sendAndStore(chat: KQPeerChat | null, peer: IMPeer, clearUnread: boolean): Promise<KQPeerChat | null> {
     if (!chat) return null;
     await this.sendNow(chat, peer.userID);
-    this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID);
+    this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID, clearUnread);
     return chat;
   }
 
@@ -317,19 +320,13 @@ export class KQIMManager implements AgoraRTMManagerListener {
   }
 
   async msgSendChatGift(clearUnread: boolean, gift: KQGiftItem, msgId: number, ts: number, peer: IMPeer): Promise<KQPeerChat | null> {
-    const chat = await this.build(KQPeerChatType.Gift, gift.name, gift, msgId, ts, peer.userID);
-    if (!chat) return null;
-    await this.sendNow(chat, peer.userID);
-    this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID, clearUnread);
-    return chat;
+    return this.sendAndStore(await this.build(KQPeerChatType.Gift, gift.name, gift, msgId, ts, peer.userID), peer, clearUnread);
   }
 
   /** The membership gift, then (100 ms later) the giver's text; returns the gift message. */
   async msgSendChatGiftMember(text: string, item: KQGiftMemberItem, msgId: number, ts: number, peer: IMPeer): Promise<KQPeerChat | null> {
-    const chat = await this.build(KQPeerChatType.GiftMember, item.name, item, msgId, ts, peer.userID);
+    const chat = await this.sendAndStore(await this.build(KQPeerChatType.GiftMember, item.name, item, msgId, ts, peer.userID), peer, false);
     if (!chat) return null;
-    await this.sendNow(chat, peer.userID);
-    this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID);
     await sleep(100);
     const follow = await this.msgSendChatText(0, text, chat.ts + 50, peer);
     if (follow) await this.sendToUser(follow, peer.userID);

@@ -4,9 +4,9 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
-import { isJsonMap } from '../api/KQResponse';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
 import { optInt, optStr, type JsonMap } from '../storage/json';
+import { codeTable } from './codes';
 
 export enum KQPeerChatType {
   Text = 'Text',
@@ -46,13 +46,7 @@ const STORED_TYPES: ReadonlySet<KQPeerChatType> = new Set([
 ]);
 
 export const KQPeerChatTypeExt = {
-  value: (t: KQPeerChatType): number => TYPE_CODES[t],
-  /** The member of a code; anything else (a code as text included) is `Unknown`. */
-  fromValue(v: unknown): KQPeerChatType {
-    if (typeof v !== 'number') return KQPeerChatType.Unknown;
-    for (const [k, c] of Object.entries(TYPE_CODES)) if (c === v) return k as KQPeerChatType;
-    return KQPeerChatType.Unknown;
-  },
+  ...codeTable(TYPE_CODES, KQPeerChatType.Unknown),
   toString: (t: KQPeerChatType) => `KQPeerChatType.${t}`,
 };
 
@@ -71,13 +65,9 @@ const STATUS_CODES: Record<KQChatSendStatus, number> = {
   [KQChatSendStatus.fail]: -1,
 };
 
+/** Unknown, absent or null codes read as `success`. */
 export const KQChatSendStatusExt = {
-  value: (s: KQChatSendStatus): number => STATUS_CODES[s],
-  /** Unknown, absent or null codes read as `success`. */
-  fromValue(v: unknown): KQChatSendStatus {
-    for (const [k, c] of Object.entries(STATUS_CODES)) if (c === v) return k as KQChatSendStatus;
-    return KQChatSendStatus.success;
-  },
+  ...codeTable(STATUS_CODES, KQChatSendStatus.success),
   toString: (s: KQChatSendStatus) => `KQChatSendStatus.${s}`,
 };
 
@@ -322,6 +312,13 @@ export class KQPeerChat {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/** A decoded JSON object (not one of the records, which are objects too). */
+function isJsonMap(v: unknown): v is JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
 function needMap(v: unknown, what: string): JsonMap {

@@ -1,6 +1,7 @@
 /** A notice the server pushes through the messaging service (envelope type 9999). */
 import { KQLogger } from '../core/KQLogger';
 import { optInt, optStr, type JsonMap } from '../storage/json';
+import { codeTable } from './codes';
 
 export enum KQSystemChatType {
   text = 'text',
@@ -17,19 +18,8 @@ export enum KQSystemJumpType {
 const CHAT_TYPE_CODES: Record<KQSystemChatType, number> = { text: 1, graphic: 2, unknown: -1 };
 const JUMP_CODES: Record<KQSystemJumpType, number> = { paintingRecord: 1, unknown: -1 };
 
-function byCode<T extends string>(table: Record<T, number>, v: unknown, fallback: T): T {
-  for (const [k, c] of Object.entries(table) as Array<[T, number]>) if (c === v) return k;
-  return fallback;
-}
-
-export const KQSystemChatTypeExt = {
-  value: (t: KQSystemChatType) => CHAT_TYPE_CODES[t],
-  fromValue: (v: unknown) => byCode(CHAT_TYPE_CODES, v, KQSystemChatType.unknown),
-};
-export const KQSystemJumpTypeExt = {
-  value: (t: KQSystemJumpType) => JUMP_CODES[t],
-  fromValue: (v: unknown) => byCode(JUMP_CODES, v, KQSystemJumpType.unknown),
-};
+export const KQSystemChatTypeExt = codeTable(CHAT_TYPE_CODES, KQSystemChatType.unknown);
+export const KQSystemJumpTypeExt = codeTable(JUMP_CODES, KQSystemJumpType.unknown);
 
 export class KQSystemChat {
   msgId = '';

@@ -6,6 +6,8 @@ import { MessageSessionRecord, PeerChatRecord } from './imModels';
 import { KQIMDBManager } from './KQIMDBManager';
 import { jwt, storageEnv, type Env } from './testSupport';
 import { UserConfig } from './UserConfig';
+import { setSqlDbOpener, type SqlDb, type SqlParams } from '../platform/sqlite';
+import { nodeSqlOpener } from '../platform/sqliteNode';
 
 let env: Env;
 beforeEach(async () => {
@@ -123,6 +125,39 @@ describe('messages', () => {
     const got = await im().queryMessages('7');
     expect(got.map((m) => m.msgId)).toEqual(['6012', '5011']);
     expect((got[1] as PeerChatRecord).extra).toEqual(gift);
+  });
+
+  it('a message is found by its id and sender: a peer reusing an id cannot overwrite another conversation', async () => {
+    await im().insertOrUpdateMessage(chat(42, '7', ME, 1));
+    await im().insertOrUpdateMessage(chat(42, '8', ME, 2));
+    const mine = chat(42, ME, '7', 3);
+    await im().insertOrUpdateMessage(mine);
+    // the rename to the server's id keeps the pair
+    await im().insertOrUpdateMessage(mine, { newMsgId: 9042 });
+    const again = chat(42, '7', ME, 1);
+    again.content = 'edited';
+    await im().insertOrUpdateMessage(again);
+    expect((await im().queryMessages('7')).map((m) => [m.msgId, (m as PeerChatRecord).content])).toEqual([['9042', 'm42'], ['42', 'edited']]);
+    expect((await im().queryMessages('8')).map((m) => (m as PeerChatRecord).content)).toEqual(['m42']);
+  });
+
+  it('a rename started before the first write of the message ended leaves one row', async () => {
+    // a database that answers a little later, as the browser's worker does
+    const opener = nodeSqlOpener(env.dir);
+    const later = () => new Promise((r) => setTimeout(r, 1));
+    setSqlDbOpener(async (name) => {
+      const db = await opener(name);
+      return Object.assign(Object.create(db) as SqlDb, {
+        all: async (sql: string, p?: SqlParams) => (await later(), db.all(sql, p)),
+        run: async (sql: string, p?: SqlParams) => (await later(), db.run(sql, p)),
+      });
+    });
+    await KQIMDBManager.resetForTests();
+    const c = chat(77, ME, '7', 1);
+    const first = im().insertOrUpdateMessage(c);
+    await im().insertOrUpdateMessage(c, { newMsgId: 9077 });
+    await first;
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['9077']);
   });
 
   it('a message id that is not a decimal integer fails and writes nothing', async () => {

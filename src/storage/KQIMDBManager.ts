@@ -102,6 +102,7 @@ export class KQIMDBManager {
   private held: SqlDb | undefined;
   private models: IMModels = defaultIMModels;
   private readonly lock = new Mutex();
+  private readonly messageLock = new Mutex();
   private readonly openLock = new Mutex();
 
   private constructor() {}
@@ -258,8 +259,13 @@ export class KQIMDBManager {
   }
 
   /** Stores a message (found by id and sender); with `newMsgId` its row (and the object) takes the server's id. */
-  async insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
-    if (!chat.shouldBeInDB) return;
+  insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
+    if (!chat.shouldBeInDB) return Promise.resolve();
+    // one message write at a time: a rename that overtakes the first write of the same message would leave two rows
+    return this.messageLock.runExclusive(() => this.writeMessage(chat, opts));
+  }
+
+  private async writeMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null }): Promise<void> {
     const db = await this.db();
     if (!db) return;
     const oldId = parseMsgId(chat.msgId);
