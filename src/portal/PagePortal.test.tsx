@@ -26,7 +26,6 @@ beforeEach(() => {
   setAccountDeps({
     getUserInfo: async () => undefined,
     user: {
-      ...(({}) as never),
       isOpenBgMusic: async () => false,
       isOpenSoundEffect: async () => false,
       getNonRecharge: async () => false,
@@ -37,7 +36,7 @@ beforeEach(() => {
       getAvatar: async () => '',
       getAvatarBox: async () => undefined,
       getMemberState: async () => 'nonmember' as never,
-    },
+    } as never,
   });
   mountOverlay();
 });

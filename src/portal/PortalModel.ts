@@ -109,7 +109,10 @@ export class PortalModel implements KQIMManagerListener {
     void this._getUnreadMsg();
     void this._unreadIMCount();
     this.deps.addIMListener(this);
-    if (this.homeStandIn) void this.loginMessaging();
+    if (this.homeStandIn) {
+      void this.loginMessaging();
+      void this.deps.refreshHomeConfiguration().catch((e: unknown) => KQLogger.e(`home config error: ${String(e)}`));
+    }
   }
 
   /** The first frame: the tab pages are made once; the messages page's kind is decided now. */

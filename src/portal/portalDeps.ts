@@ -23,6 +23,8 @@ import { KQIMDBManager } from '../storage/KQIMDBManager';
 import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
+import { files, joinPath } from '../platform/files';
+import { HOME_CONFIG_FILE } from './KQHomeConfig';
 import { socialPlatform } from '../platform/social';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
@@ -82,6 +84,8 @@ export interface PortalDeps {
   removeIMListener(l: KQIMManagerListener): void;
   /** The messaging login the home page owns; the portal does it while the home tab is a placeholder. */
   loginMessaging(): Promise<unknown>;
+  /** The home configuration cache the home page keeps (game support reads it); refreshed here while the home tab is a placeholder. */
+  refreshHomeConfiguration(): Promise<void>;
   checkLocationPermission(): Promise<boolean>;
   requestLocation(): Promise<GeoPosition>;
   putUserLocation(x: number, y: number): Promise<RawAnswer>;
@@ -203,6 +207,13 @@ const defaults: PortalDeps = {
   addIMListener: (l) => KQIMManager.instance.addListener(l),
   removeIMListener: (l) => KQIMManager.instance.removeListener(l),
   loginMessaging: () => KQIMManager.instance.login(),
+  async refreshHomeConfiguration() {
+    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2', null, undefined, { logEnable: false });
+    if (res.status !== 200) return;
+    const doc: unknown = JSON.parse(res.body);
+    if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return;
+    await files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(res.body));
+  },
   // The location service never grants location in this application.
   checkLocationPermission: async () => false,
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
