@@ -2,12 +2,14 @@ import { runFirstLoadBench } from './firstload';
 import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
+import { runPortalBench } from './portal';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
   ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
   ['drawing', runDrawingBench],
   ['private-message database', runImDbBench],
+  ['portal', runPortalBench],
 ];
 
 const only = process.argv.slice(2);
