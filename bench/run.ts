@@ -3,6 +3,7 @@ import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
+import { formatEngineBench, runEngineBench } from './engine';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -10,6 +11,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['drawing', runDrawingBench],
   ['private-message database', runImDbBench],
   ['portal', runPortalBench],
+  ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
 ];
 
 const only = process.argv.slice(2);

@@ -7,6 +7,7 @@ import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
 import { createRelay } from './relay';
+import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -28,13 +29,29 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** Settings of a stand-in started in-process: secrets from the environment, else random for this start. */
 export function defaultStandInSettings(): StandInSettings {
   return {
-    jwtSecret: process.env.STANDIN_JWT_SECRET ?? 'velmora-stand-in-jwt-secret',
-    ossSecret: process.env.STANDIN_OSS_SECRET ?? 'velmora-stand-in-oss-secret',
+    ...randomSecrets(),
+    ...secretsFromEnv(),
     distDir: path.resolve(here, '..', 'dist'),
     dataDir: '',
   };
+}
+
+/** The secrets the environment sets ("STANDIN_JWT_SECRET", "STANDIN_OSS_SECRET", "STANDIN_HASH_SECRET"). */
+export function secretsFromEnv(): Partial<StandInSecrets> {
+  const out: Partial<StandInSecrets> = {};
+  const env: Array<[keyof StandInSecrets, string]> = [
+    ['jwtSecret', 'STANDIN_JWT_SECRET'],
+    ['ossSecret', 'STANDIN_OSS_SECRET'],
+    ['hashSecret', 'STANDIN_HASH_SECRET'],
+  ];
+  for (const [k, name] of env) {
+    const v = process.env[name];
+    if (v) out[k] = v;
+  }
+  return out;
 }
 
 /** Starts the stand-in on one origin. Port 0 picks a free port. */
@@ -62,7 +79,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const base = {
     app,
     db,
-    settings: { ...defaultStandInSettings(), ...opts.settings },
+    // A stand-in with a database file keeps its secrets beside it, so tokens and stored hashes survive a restart.
+    settings: { ...defaultStandInSettings(), ...(dbFile !== ':memory:' ? persistentSecrets(path.dirname(dbFile)) : {}), ...secretsFromEnv(), ...opts.settings },
     origin: () => origin,
     now: opts.now ?? (() => Date.now()),
     onClose: (fn: () => void | Promise<void>) => void closers.push(fn),

@@ -12,6 +12,7 @@ import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
 import { registerCards } from './cards';
+import { registerEngine } from './engine';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -31,6 +32,7 @@ export const modules: StandInModule[] = [
   registerChain,
   registerWords,
   registerCards,
+  registerEngine,
   registerSocial,
   registerIM,
   registerPortal,

@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { createAccount, getAccount } from '../auth/accounts';
@@ -20,7 +21,7 @@ async function call(method: string, path: string, body?: unknown, auth: string |
 }
 
 beforeEach(async () => {
-  s = await startStandIn({ port: 0, now: () => now });
+  s = await startStandIn({ port: 0, now: () => now, settings: { smsOutbox: true } });
   accountId = createAccount(s.ctx, { nickname: '小明', version: 1 });
   token = issueTokens(s.ctx, accountId).accessToken;
 });
@@ -123,12 +124,43 @@ describe('real name, deletion and push binding', () => {
     expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_closures').get()).toEqual({ n: 1 });
   });
 
-  it('binds a device to the signed-in user and unbinds it without a user', async () => {
+  it('a device stays bound to the account that bound it until that account unbinds it', async () => {
     const body = { platformId: '1', registrationId: 'dev-1', business: '1' };
+    const other = issueTokens(s.ctx, createAccount(s.ctx, { nickname: '小红' })).accessToken;
     expect((await call('POST', 'push/binding', body, null)).status).toBe(401);
     expect((await call('POST', 'push/binding', body)).status).toBe(200);
     expect(pushBindingOf(s.ctx, 'dev-1')).toBe(accountId);
-    expect((await call('POST', 'push/binding', { ...body, business: '2' }, null)).status).toBe(200);
+    // neither another account nor a caller without a token takes it over or unbinds it
+    expect((await call('POST', 'push/binding', body, other)).status).toBe(403);
+    for (const auth of [other, null]) expect((await call('POST', 'push/binding', { ...body, business: '2' }, auth)).status).toBe(403);
+    expect(pushBindingOf(s.ctx, 'dev-1')).toBe(accountId);
+    expect((await call('POST', 'push/binding', { ...body, business: '2' })).status).toBe(200);
     expect(pushBindingOf(s.ctx, 'dev-1')).toBeUndefined();
+    // once free, another account may bind it; unbinding a free id changes nothing
+    expect((await call('POST', 'push/binding', body, other)).status).toBe(200);
+    expect((await call('POST', 'push/binding', { ...body, registrationId: 'dev-2', business: '2' }, null)).status).toBe(200);
+  });
+
+  it('keeps codes and ID numbers only as keyed hashes; the outbox is off unless the setting turns it on', async () => {
+    await bind('13812345678');
+    const code = lastSmsCode(s.ctx, { mobile: '13812345678' })!;
+    const row = s.ctx.db.prepare('SELECT code_hash FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { code_hash: string };
+    expect(row.code_hash).not.toBe(createHash('sha256').update(`13812345678:${code}`).digest('hex'));
+    expect(row.code_hash).toBe(createHmac('sha256', s.ctx.settings.hashSecret).update(`sms:13812345678:${code}`).digest('hex'));
+    expect((await call('POST', 'certification/realName', { idNo: '11010519491231002X', realName: '张三' })).status).toBe(200);
+    const id = s.ctx.db.prepare('SELECT id_hash FROM real_names').get() as { id_hash: string };
+    expect(id.id_hash).not.toBe(createHash('sha256').update('11010519491231002X').digest('hex'));
+
+    const off = await startStandIn({ port: 0 });
+    try {
+      const who = createAccount(off.ctx, { nickname: '甲' });
+      const t = issueTokens(off.ctx, who).accessToken;
+      const sent = await fetch(`${off.url}/api/sms/send`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: t }, body: '{"phoneNum":"13900000000"}' });
+      expect(sent.status).toBe(200);
+      expect((await fetch(`${off.url}/standin/sms/outbox?mobile=13900000000`)).status).toBe(404);
+      expect(lastSmsCode(off.ctx, { mobile: '13900000000' })).toBeUndefined();
+    } finally {
+      await off.close();
+    }
   });
 });

@@ -1,16 +1,17 @@
 /**
  * The account side of the stand-in: text-message codes, phone binding,
  * real-name verification, the teenager-mode password, account deletion and
- * the push binding. Codes and passwords are stored only as salted hashes and
- * every guess is counted.
+ * the push binding. Codes and ID numbers are stored only as keyed hashes,
+ * passwords as salted ones, and every guess is counted.
  */
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { allowAnonymous } from '../auth';
+import { allowAnonymous, optionalAccount } from '../auth';
 import { ensureAccountTables, getAccount } from '../auth/accounts';
+import { keyedHash } from '../core/secrets';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
@@ -200,8 +201,9 @@ export function registerAccount(ctx: ServerContext): void {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>授权完成</title></head><body></body></html>'),
   );
 
+  const outboxOn = () => standInSetting<unknown>(ctx, 'smsOutbox', false) === true;
   ctx.app.get('/standin/sms/outbox', async (req, reply) => {
-    if (!standInSetting(ctx, 'smsOutbox', true)) return reply.code(404).send({});
+    if (!outboxOn()) return reply.code(404).send({ error: 'not-found', message: 'Not found' });
     const q = (req.query ?? {}) as Record<string, unknown>;
     const mobile = typeof q['mobile'] === 'string' ? q['mobile'] : undefined;
     const account = typeof q['accountId'] === 'string' && /^\d{1,16}$/.test(q['accountId']) ? Number(q['accountId']) : undefined;
@@ -236,9 +238,10 @@ export function registerAccount(ctx: ServerContext): void {
       ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE account_id = ? AND used = 0').run(id);
       ctx.db
         .prepare('INSERT INTO sms_codes (account_id, mobile, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(id, mobile, purpose, sha(`${mobile}:${code}`), now + SMS_CODE_TTL_MS, now);
+        .run(id, mobile, purpose, keyedHash(ctx, 'sms', `${mobile}:${code}`), now + SMS_CODE_TTL_MS, now);
     })();
-    smsOutbox(ctx).push({ accountId: id, mobile, code, at: now });
+    // Only a stand-in whose outbox is on (tests) keeps the codes it "sent".
+    if (outboxOn()) smsOutbox(ctx).push({ accountId: id, mobile, code, at: now });
     return {};
   });
 
@@ -262,7 +265,7 @@ export function registerAccount(ctx: ServerContext): void {
       .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE account_id = ? AND mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
       .get(id, mobile, type) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= ctx.now()) return refuse(reply, 400, 'sms.code-expired', '验证码已失效，请重新获取');
-    if (!/^\d{4}$/.test(code) || sha(`${mobile}:${code}`) !== row.code_hash) {
+    if (!/^\d{4}$/.test(code) || keyedHash(ctx, 'sms', `${mobile}:${code}`) !== row.code_hash) {
       const attempts = row.attempts + 1;
       const spent = attempts >= CODE_ATTEMPTS;
       ctx.db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, spent ? 1 : 0, row.id);
@@ -301,7 +304,7 @@ export function registerAccount(ctx: ServerContext): void {
     ctx.db.transaction(() => {
       ctx.db
         .prepare('INSERT INTO real_names (account_id, name_masked, id_masked, id_hash, verified_at) VALUES (?, ?, ?, ?, ?)')
-        .run(id, nameMasked, maskIdNo(idNo), sha(idNo.toUpperCase()), now);
+        .run(id, nameMasked, maskIdNo(idNo), keyedHash(ctx, 'idNo', idNo.toUpperCase()), now);
       ctx.db.prepare('UPDATE accounts SET real_name = 1 WHERE id = ?').run(id);
     })();
     return {};
@@ -353,25 +356,30 @@ export function registerAccount(ctx: ServerContext): void {
     return {};
   });
 
+  // A registration id belongs to the account that bound it until that account unbinds it.
   ctx.app.post('/api/push/binding', async (req, reply) => {
     const b = bodyOf(req);
     const registrationId = (text(b, 'registrationId') ?? '').trim();
     const business = text(b, 'business') ?? (int(b, 'business') !== undefined ? String(int(b, 'business')) : undefined);
     const platformId = text(b, 'platformId') ?? '1';
     if (!registrationId || registrationId.length > 128) return refuse(reply, 400, 'push.registration', '参数错误');
+    if (business !== '1' && business !== '2') return refuse(reply, 400, 'push.business', '参数错误');
+    const caller = optionalAccount(req);
+    const holder = pushBindingOf(ctx, registrationId);
     if (business === '1') {
-      if (!req.accountId) return refuse(reply, 401, 'auth.unauthorized', '登录过期，请重新登录');
+      if (caller === undefined) return refuse(reply, 401, 'auth.unauthorized', '登录过期，请重新登录');
+      if (holder !== undefined && holder !== caller) return refuse(reply, 403, 'push.owner', '该设备已绑定其他账号');
       ctx.db
         .prepare(
-          'INSERT INTO push_bindings (registration_id, platform_id, account_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(registration_id) DO UPDATE SET platform_id = excluded.platform_id, account_id = excluded.account_id, updated_at = excluded.updated_at',
+          'INSERT INTO push_bindings (registration_id, platform_id, account_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(registration_id) DO UPDATE SET platform_id = excluded.platform_id, updated_at = excluded.updated_at',
         )
-        .run(registrationId, platformId, req.accountId, ctx.now());
+        .run(registrationId, platformId, caller, ctx.now());
       return {};
     }
-    if (business === '2') {
-      ctx.db.prepare('DELETE FROM push_bindings WHERE registration_id = ?').run(registrationId);
-      return {};
-    }
-    return refuse(reply, 400, 'push.business', '参数错误');
+    if (holder === undefined) return {};
+    // 403 rather than 401: an unbind sent signed out must not start a token refresh.
+    if (holder !== caller) return refuse(reply, 403, 'push.owner', '只能由绑定的账号解除绑定');
+    ctx.db.prepare('DELETE FROM push_bindings WHERE registration_id = ? AND account_id = ?').run(registrationId, caller);
+    return {};
   });
 }

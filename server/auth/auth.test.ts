@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn } from '../core/testkit';
+import Fastify from 'fastify';
+import Database from 'better-sqlite3';
+import { defaultStandInSettings } from '../app';
+import type { ServerContext } from '../core/context';
 import { signJwt } from './jwt';
+import { allowAnonymous, optionalAccount, registerAuth } from './index';
+import { createAccount } from './accounts';
+import { issueTokens } from './tokens';
 
 let s: StandIn;
 let now = Date.UTC(2025, 0, 1);
@@ -137,5 +144,23 @@ describe('provider pages', () => {
     const html = await fetch(`${s.url}/auth/apple`).then((r) => r.text());
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img');
+  });
+});
+
+describe('the account of a request', () => {
+  it('a handler reading the account where there is none answers 401, never account 0', async () => {
+    const app = Fastify();
+    const db = new Database(':memory:');
+    const ctx = { app, db, settings: defaultStandInSettings(), origin: () => '', now: () => Date.now(), onClose: () => undefined } as unknown as ServerContext;
+    await registerAuth(ctx);
+    allowAnonymous(ctx, 'probe');
+    app.get('/api/probe', async (req) => ({ id: req.accountId, optional: optionalAccount(req) ?? null }));
+    const anonymous = await app.inject({ method: 'GET', url: '/api/probe' });
+    expect([anonymous.statusCode, anonymous.json().error]).toEqual([401, 'auth.unauthorized']);
+    const id = createAccount(ctx, {});
+    const signed = await app.inject({ method: 'GET', url: '/api/probe', headers: { authorization: issueTokens(ctx, id).accessToken } });
+    expect(signed.json()).toEqual({ id, optional: id });
+    await app.close();
+    db.close();
   });
 });

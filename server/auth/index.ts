@@ -14,17 +14,44 @@ const GRANT_TTL_MS = 5 * 60 * 1000;
 
 const publicPaths = new WeakMap<ServerContext, Set<string>>();
 
-/** Lets an "/api/" path through without a token (the account id is then 0 unless a valid token came along). */
+/**
+ * Lets an "/api/" route through without a token: `path` is below "/api/", the route as registered
+ * ("auth/token") or one concrete path of a route with parameters ("download/wolds/zh-CN").
+ * Such a handler reads the caller with `optionalAccount`.
+ */
 export function allowAnonymous(ctx: ServerContext, path: string): void {
   let s = publicPaths.get(ctx);
   if (!s) publicPaths.set(ctx, (s = new Set()));
   s.add(path.replace(/^\/+/, ''));
 }
 
-function apiPath(url: string): string | undefined {
-  const path = url.split('?')[0] ?? '';
+/** The path below "/api/" ("" for "/api" itself), or undefined outside the API. */
+function apiPath(path: string): string | undefined {
   if (path !== '/api' && !path.startsWith('/api/')) return undefined;
   return path.slice(5).replace(/\/+$/, '');
+}
+
+/** Percent escapes undone byte by byte: enough to see every spelling of "/api/" the router routes. */
+function unescapePath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.replace(/%([0-9A-Fa-f]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+}
+
+const ACCOUNT = Symbol('account');
+type WithAccount = FastifyRequest & { [ACCOUNT]?: number };
+
+/** Raised where a handler reads the account of a request that has none. */
+export class NoAccountError extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super('no signed-in account');
+  }
+}
+
+/** The signed-in account of a request on a public path, when a valid token came along. */
+export function optionalAccount(req: FastifyRequest): number | undefined {
+  const id = (req as WithAccount)[ACCOUNT];
+  return id !== undefined && id > 0 ? id : undefined;
 }
 
 function unauthorized(reply: FastifyReply): FastifyReply {
@@ -66,18 +93,40 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
   `);
   for (const p of ['auth/token', 'auth/refresh', 'auth/valid', 'ad/baseParam/v2']) allowAnonymous(ctx, p);
   const accountExists = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
-
-  ctx.app.decorateRequest('accountId', 0);
+  // Reading the account where there is none is a fault of the route, never account 0.
+  ctx.app.decorateRequest('accountId', {
+    getter(this: WithAccount) {
+      const id = this[ACCOUNT];
+      if (id === undefined || !Number.isSafeInteger(id) || id <= 0) throw new NoAccountError();
+      return id;
+    },
+    setter(this: WithAccount, id: number) {
+      this[ACCOUNT] = id;
+    },
+  });
+  ctx.app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof NoAccountError) return unauthorized(reply);
+    throw err;
+  });
+  // A public route is listed as registered, or (a route with parameters) by the concrete path it answered.
+  const isPublic = (routed: string | undefined, path: string | undefined) => {
+    const set = publicPaths.get(ctx);
+    if (routed === undefined || !set) return false;
+    return set.has(routed) || (/[:*]/.test(routed) && path !== undefined && set.has(path));
+  };
+  // Decided on what the router matched (and on the unescaped path when nothing matched), never on
+  // the raw text: "/%61pi/…" routes into the API like "/api/…".
   ctx.app.addHook('onRequest', async (req, reply) => {
-    const path = apiPath(req.url);
-    if (path === undefined) return;
+    const route = req.routeOptions.url;
+    const routed = route !== undefined ? apiPath(route) : undefined;
+    const concrete = apiPath(unescapePath(req.url));
+    if (routed === undefined && concrete === undefined) return;
     const token = tokenOfHeader(req.headers.authorization);
     const id = token ? accountOfAccessToken(ctx, token) : undefined;
     const known = id !== undefined && accountExists.get(id) !== undefined;
     if (known) req.accountId = id;
-    else if (!publicPaths.get(ctx)?.has(path)) return unauthorized(reply);
+    else if (!isPublic(routed, concrete)) return unauthorized(reply);
   });
-
   // Sign-in: trade a provider grant for our tokens.
   ctx.app.post('/api/auth/token', async (req, reply) => {
     const b = bodyOf(req);

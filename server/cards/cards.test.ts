@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { readPointListText } from '../../src/drawing/DrawingPoint';
+import { seatedRoom } from '../chain/testkit';
 
 let s: StandIn;
 let user: SignedIn;
@@ -54,20 +55,30 @@ describe('cards', () => {
     expect(r2.json.batchId).toBe(2);
   });
 
-  it('system paintings: one per valid entry, bad ids skipped', async () => {
-    const r = await api(s, 'POST', 'ai/distribute', user.accessToken, {
-      replayId: 9,
+  it("system paintings: only for the caller's own play and its players", async () => {
+    const other = await signIn(s, { nickname: 'other' });
+    const room = await seatedRoom(s, user, [other]);
+    const ids = [String(user.accountId), String(other.accountId)];
+    const replayId = (await api(s, 'POST', 'replay/header', user.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 0, accountIds: ids })).json.replayId as number;
+    const body = (id: number) => ({
+      replayId: id,
       wordsTagId: -1,
       yaxis: 0,
       bodyList: [
-        { accountId: '42', xaxis: 1, words: '树' },
+        { accountId: ids[1], xaxis: 1, words: '树' },
         { accountId: '../x', xaxis: 2, words: '树' },
+        { accountId: '42', xaxis: 3, words: '树' },
       ],
     });
+    const r = await api(s, 'POST', 'ai/distribute', user.accessToken, body(replayId));
     expect(r.status).toBe(200);
-    expect(r.json.responseList).toHaveLength(1);
-    expect(r.json.responseList[0].accountId).toBe('42');
+    expect(r.json.responseList.map((e: { accountId: string }) => e.accountId)).toEqual([ids[1]]);
     expect(readPointListText(await fetchPainting(r.json.responseList[0].bitmap)).length).toBeGreaterThan(0);
     expect((await api(s, 'POST', 'ai/distribute', user.accessToken, { replayId: 0, yaxis: 0, bodyList: [] })).status).toBe(400);
+    // another account's play, or none at all
+    const outsider = await signIn(s, { nickname: 'outsider' });
+    expect((await api(s, 'POST', 'ai/distribute', outsider.accessToken, body(replayId))).status).toBe(403);
+    expect((await api(s, 'POST', 'ai/distribute', user.accessToken, body(999_999))).status).toBe(403);
+    for (const c of room.sockets) c.close();
   });
 });

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bucketName, putObject } from '../storage';
+import { chainReplayPlayers } from '../chain';
 
 const WORD_CHANGE = 1;
 const DRAW_RELAY_WORD_CHANGE = 6;
@@ -163,13 +164,16 @@ export function registerCards(ctx: ServerContext): void {
     const yaxis = intOf(m['yaxis']);
     const list = m['bodyList'];
     if (replayId === undefined || replayId <= 0 || yaxis === undefined || !Array.isArray(list) || list.length > 16) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
+    // Paintings only for the caller's own play, and only for its players.
+    const players = chainReplayPlayers(ctx, replayId);
+    if (!players || !players.includes(String(id))) return reply.code(403).send({ error: 'replay.rights', message: '无权操作' });
     const responseList: Array<{ accountId: string; bitmap: string }> = [];
     for (const e of list) {
       if (!e || typeof e !== 'object') continue;
       const row = e as Record<string, unknown>;
       const account = typeof row['accountId'] === 'string' || typeof row['accountId'] === 'number' ? String(row['accountId']) : undefined;
       const words = textOf(row['words']) ?? '';
-      if (!account || !/^\d{1,15}$/.test(account)) continue;
+      if (!account || !players.includes(account)) continue;
       const bitmap = store(paintingText(words || account, yaxis), id, `ai:${replayId}:${yaxis}:${account}`);
       responseList.push({ accountId: account, bitmap });
     }

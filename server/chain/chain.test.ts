@@ -1,75 +1,127 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AgoraUtils } from '../../src/realtime/AgoraUtils';
 import { startStandIn, type StandIn } from '../app';
 import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
-import { chainRoom, chainSteps } from './index';
-import { decodeSharedChannelName, encodeSharedChannelName } from './sharedChannelName';
-import { AgoraUtils } from '../../src/realtime/AgoraUtils';
+import { Code } from '../relay/protocol';
+import { chainRoom, chainSteps, placeInChainRoom } from './index';
+import { seatedRoom } from './testkit';
 
 let s: StandIn;
 let a: SignedIn;
 let b: SignedIn;
+const sockets: RawRelayClient[] = [];
 
 beforeAll(async () => {
   s = await startStandIn({ port: 0 });
   a = await signIn(s, { nickname: 'A', completed: true });
   b = await signIn(s, { nickname: 'B', completed: true });
 });
-afterAll(async () => s.close());
+afterAll(async () => {
+  for (const c of sockets) c.close();
+  await s.close();
+});
+
+async function online(who: SignedIn): Promise<RawRelayClient> {
+  const c = await RawRelayClient.open(s);
+  sockets.push(c);
+  expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
+  return c;
+}
+
+const channelOf = (who: SignedIn, suffix = 'pc') => `${who.accountId}${String(Date.now()).slice(-13)}${suffix}`;
 
 describe('chain rooms on the stand-in', () => {
   it('registers, joins, reports and answers hearts', async () => {
-    const ENC1 = encodeSharedChannelName(s.ctx, `${a.accountId}1700000000000pc`);
-    const create = await api(s, 'PUT', 'room/create', a.accessToken, { channelId: ENC1, style: 1, type: 1, gameMode: 2, gameType: 1 });
+    const create = await api(s, 'PUT', 'room/create', a.accessToken, { channelId: 'ENC1', style: 1, type: 1, gameMode: 2, gameType: 1 });
     expect(create.status).toBe(200);
     const roomId = create.json.roomId as number;
     expect(roomId).toBeGreaterThan(1000);
-    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: ENC1, style: 1, type: 1, gameMode: 2, gameType: 1 })).json.roomId).toBe(roomId);
-    const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: ENC1 });
-    expect(join.json).toMatchObject({ roomId, gameMode: 2, gameType: 1, channelId: ENC1 });
-    expect((await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: encodeSharedChannelName(s.ctx, 'nope') })).json.error).toBe('roomNonExist');
-    // Not a shared form: refused before any lookup.
-    const raw = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'NOPE' });
-    expect([raw.status, raw.json.error]).toEqual([400, 'room.params']);
+    // another account registering the same channel changes nothing
+    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 3, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
+    expect(chainRoom(s.ctx, roomId)).toMatchObject({ owner: a.accountId, style: 1, type: 1, game_mode: 2 });
+    const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'ENC1' });
+    expect(join.json).toMatchObject({ roomId, gameMode: 2, gameType: 1 });
+    expect((await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'NOPE' })).json.error).toBe('roomNonExist');
 
     expect((await api(s, 'POST', 'room/heart', a.accessToken, { roomId })).status).toBe(200);
-    expect((await api(s, 'POST', 'room/heart', a.accessToken, { channelId: ENC1 })).status).toBe(200);
+    expect((await api(s, 'POST', 'room/heart', a.accessToken, { channelId: 'ENC1' })).status).toBe(200);
     const missing = await api(s, 'POST', 'room/heart', a.accessToken, { roomId: 999_999 });
     expect([missing.status, missing.json.error]).toEqual([400, 'roomNonExist']);
 
-    const rep = await api(s, 'PUT', 'room/report', a.accessToken, { number: 2, accountIds: [String(a.accountId), String(b.accountId)], state: 1, type: 1, roomId, channelId: ENC1 });
-    expect(rep.status).toBe(200);
-    expect(chainRoom(s.ctx, roomId)!['members']).toBe(JSON.stringify([String(a.accountId), String(b.accountId)]));
+    // the reported members are those of the list who are in the channel
     const stranger = await signIn(s, { nickname: 'C', completed: true });
-    expect((await api(s, 'PUT', 'room/report', stranger.accessToken, { accountIds: [], state: 3, roomId })).status).toBe(403);
+    for (const who of [a, b]) expect((await (await online(who)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
+    const ids = [String(a.accountId), String(b.accountId)];
+    const rep = await api(s, 'PUT', 'room/report', a.accessToken, { number: 3, accountIds: [...ids, String(stranger.accountId)], state: 1, type: 1, roomId, channelId: 'ENC1' });
+    expect(rep.status).toBe(200);
+    expect(chainRoom(s.ctx, roomId)!['members']).toBe(JSON.stringify(ids));
+    expect((await api(s, 'PUT', 'room/report', stranger.accessToken, { accountIds: [String(stranger.accountId)], state: 3, roomId })).status).toBe(403);
 
     expect((await api(s, 'POST', 'roomLineUp/join', a.accessToken, { gameMode: 2, roomId, manual: true })).json).toEqual({ maxWaitingSeconds: 30 });
-    expect((await api(s, 'POST', 'room/start', a.accessToken, { roomId: String(roomId) })).status).toBe(200);
-  });
-
-  it('reads the shared channel-name cipher as the clients write it', () => {
-    const name = `${a.accountId}1700000000001pc`;
-    expect(encodeSharedChannelName(s.ctx, name)).toBe(AgoraUtils.encodeSharedChannelName(name));
-    expect(decodeSharedChannelName(s.ctx, AgoraUtils.encodeSharedChannelName(name))).toBe(name);
-    for (const bad of ['', 'abc', 'AAAA', 'not base64!']) expect(decodeSharedChannelName(s.ctx, bad)).toBeUndefined();
+    expect((await api(s, 'POST', 'room/start', b.accessToken, { roomId: String(roomId) })).status).toBe(200);
   });
 
   it('keeps the replay record for its players and settles credit through the relay', async () => {
-    const roomId = (await api(s, 'PUT', 'room/create', a.accessToken, { channelId: 'ENC2', style: 1, type: 1, gameMode: 2, gameType: 1 })).json.roomId;
+    const outsider = await signIn(s, { nickname: 'D', completed: true });
+    const room = await seatedRoom(s, a, [b]);
+    sockets.push(...room.sockets);
     const ids = [String(a.accountId), String(b.accountId)];
-    const header = await api(s, 'POST', 'replay/header', a.accessToken, { roomId, gameMode: 2, wordsTagId: 0, accountIds: ids });
+    // a player the list names who is not in the channel is no player of the play
+    const header = await api(s, 'POST', 'replay/header', a.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 0, accountIds: [...ids, String(outsider.accountId)] });
     const replayId = header.json.replayId as number;
     expect(replayId).toBeGreaterThan(5000);
     expect((await api(s, 'POST', 'replay/step', b.accessToken, { replayId, source: 1, xaxis: 0, yaxis: 1, words: '猫', bitmap: '' })).status).toBe(200);
-    const outsider = await signIn(s, { nickname: 'D', completed: true });
     expect((await api(s, 'POST', 'replay/step', outsider.accessToken, { replayId, source: 1, xaxis: 0, yaxis: 1, words: 'x', bitmap: '' })).status).toBe(403);
     expect(chainSteps(s.ctx, replayId)).toHaveLength(1);
 
-    const relay = await RawRelayClient.open(s);
-    expect((await relay.call({ op: 'login', token: await rtmToken(s, b), uid: String(b.accountId) })).code).toBe(0);
+    const watcher = await online(outsider);
+    expect((await api(s, 'POST', 'replay/over', outsider.accessToken, { replayId, status: 3 })).status).toBe(403);
     expect((await api(s, 'POST', 'replay/over', a.accessToken, { replayId, status: 3 })).status).toBe(200);
-    const msg = await relay.next((f) => f.ev === 'pmsg');
+    const msg = await room.sockets[1]!.next((f) => f.ev === 'pmsg');
     expect(msg.from).toBe('000001');
     expect(JSON.parse(msg.text)).toEqual({ type: 1, replayId, playerList: { [ids[0]!]: 100, [ids[1]!]: 100 } });
-    relay.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(watcher.frames.some((f) => f.ev === 'pmsg')).toBe(false);
+  });
+});
+
+describe('channel admission', () => {
+  const join = async (who: SignedIn, channel: string) => (await (await online(who)).call({ op: 'join', channel })).code as number;
+  const voiceToken = (who: SignedIn, channel: string) => api(s, 'GET', `agora/token?account=${who.accountId}&type=1&channel=${channel}`, who.accessToken).then((r) => r.status);
+
+  it('a room channel admits its owner, the accounts that joined by its code, and those the server placed', async () => {
+    const [owner, guest, placed, intruder] = [a, b, await signIn(s), await signIn(s)];
+    const channel = channelOf(owner);
+    const code = AgoraUtils.encodeSharedChannelName(channel);
+    const roomId = (await api(s, 'PUT', 'room/create', owner.accessToken, { channelId: code, style: 2, type: 3, gameMode: 2, gameType: 1 })).json.roomId as number;
+    expect(await join(owner, channel)).toBe(0);
+    expect(await join(guest, channel)).toBe(Code.NotAdmitted);
+    expect(await voiceToken(guest, channel)).toBe(403);
+    expect((await api(s, 'POST', 'room/join', guest.accessToken, { source: 2, channelId: code })).status).toBe(200);
+    expect(await join(guest, channel)).toBe(0);
+    expect(await voiceToken(guest, channel)).toBe(200);
+    // a private room is not found by its number
+    expect((await api(s, 'POST', 'room/join', intruder.accessToken, { source: 1, roomId })).status).toBe(404);
+    expect(await join(intruder, channel)).toBe(Code.NotAdmitted);
+    expect(placeInChainRoom(s.ctx, roomId, placed.accountId)).toBe(true);
+    expect(await join(placed, channel)).toBe(0);
+    expect(s.ctx.relay.members(channel)).toEqual([owner, guest, placed].map((w) => String(w.accountId)));
+  });
+
+  it('a room channel without a room admits its creator, and on a public one its first member, who registers it', async () => {
+    const [first, second] = [await signIn(s), await signIn(s)];
+    const privateName = channelOf(a, 'pt');
+    expect(await join(first, privateName)).toBe(Code.NotAdmitted);
+    expect(await join(a, privateName)).toBe(0);
+
+    const publicName = channelOf(b);
+    expect(await join(first, publicName)).toBe(0);
+    expect(await join(second, publicName)).toBe(Code.NotAdmitted);
+    expect((await api(s, 'PUT', 'room/create', second.accessToken, { channelId: AgoraUtils.encodeSharedChannelName(publicName), style: 1, type: 1, gameMode: 2, gameType: 1 })).status).toBe(403);
+    const created = await api(s, 'PUT', 'room/create', first.accessToken, { channelId: AgoraUtils.encodeSharedChannelName(publicName), style: 1, type: 1, gameMode: 2, gameType: 1 });
+    expect(chainRoom(s.ctx, created.json.roomId)).toMatchObject({ owner: first.accountId });
+    // other channels stay open
+    expect(await join(second, 'lobby-chat')).toBe(0);
+    expect(await join(first, 'lobby-chat')).toBe(0);
   });
 });

@@ -2,14 +2,16 @@
  * Chain rooms on the stand-in: registration, joining by channel, start,
  * room reports and hearts, the play's replay record, word-category plays,
  * the recall queue, and the credit settlement sent to the players after a
- * play through the relay as the game server's own sender.
+ * play through the relay as the game server's own sender. The server admits
+ * accounts to a room (its owner, "room/join", a placement by the server) and
+ * the relay lets only those into the room's channel.
  */
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { GAME_SERVER_ID } from '../relay/protocol';
-import { decodeSharedChannelName, encodeSharedChannelName } from './sharedChannelName';
+import { channelCreator, isPrivateName, plainChannel } from './channels';
 
 const FIRST_ROOM_ID = 1001;
 const FIRST_REPLAY_ID = 5001;
@@ -18,7 +20,10 @@ const ROOM_TTL_MS = 5 * 60_000;
 
 interface RoomRow {
   id: number;
+  /** The shared code it was registered with. */
   channel: string;
+  /** The plain channel name at the relay: the room's identity. */
+  plain: string;
   owner: number;
   style: number;
   type: number;
@@ -56,7 +61,15 @@ export function registerChain(ctx: ServerContext): void {
       state INTEGER NOT NULL DEFAULT 1,
       members TEXT NOT NULL DEFAULT '[]',
       words_tag INTEGER NOT NULL DEFAULT 0,
-      seen_at INTEGER NOT NULL
+      seen_at INTEGER NOT NULL,
+      plain TEXT
+    );
+    CREATE TABLE IF NOT EXISTS chain_admissions (
+      room_id INTEGER NOT NULL,
+      account_id INTEGER NOT NULL,
+      via TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (room_id, account_id)
     );
     CREATE TABLE IF NOT EXISTS chain_replays (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -100,15 +113,74 @@ export function registerChain(ctx: ServerContext): void {
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('chain_replays', ?)").run(FIRST_REPLAY_ID - 1);
   }
 
+  // Rooms stored before the plain name was kept get it now.
+  const columns = (db.prepare('PRAGMA table_info(chain_rooms)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (!columns.includes('plain')) db.exec('ALTER TABLE chain_rooms ADD COLUMN plain TEXT');
+  for (const r of db.prepare('SELECT id, channel FROM chain_rooms WHERE plain IS NULL').all() as Array<{ id: number; channel: string }>) {
+    db.prepare('UPDATE chain_rooms SET plain = ? WHERE id = ?').run(plainChannel(ctx, r.channel), r.id);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS chain_rooms_plain ON chain_rooms(plain)');
+
   const app = ctx.app;
+  const relay = ctx.relay;
   const now = () => ctx.now();
   const recallSeconds = () => standInSetting(ctx, 'recallSeconds', 30);
   const roomById = (id: number) => db.prepare('SELECT * FROM chain_rooms WHERE id = ?').get(id) as RoomRow | undefined;
-  const roomByChannel = (ch: string) => db.prepare('SELECT * FROM chain_rooms WHERE channel = ?').get(ch) as RoomRow | undefined;
+  const roomByPlain = (plain: string) => db.prepare('SELECT * FROM chain_rooms WHERE plain = ? ORDER BY id LIMIT 1').get(plain) as RoomRow | undefined;
+  const roomByChannel = (code: string) => roomByPlain(plainChannel(ctx, code));
   const alive = (r: RoomRow | undefined) => !!r && r.state !== 3 && now() - r.seen_at <= ROOM_TTL_MS;
   const touch = (id: number) => db.prepare('UPDATE chain_rooms SET seen_at = ? WHERE id = ?').run(now(), id);
   const replayById = (id: number) => db.prepare('SELECT * FROM chain_replays WHERE id = ?').get(id) as ReplayRow | undefined;
   const inReplay = (r: ReplayRow, account: number) => (JSON.parse(r.accounts) as string[]).includes(String(account));
+
+  // ---- who belongs to a room ----------------------------------------------------------
+
+  /** Channel name → the first account in it, for room channels that have no room yet. */
+  const registrants = new Map<string, string>();
+  const admit = (roomId: number, account: number, via: 'join' | 'placed') =>
+    db.prepare('INSERT OR IGNORE INTO chain_admissions (room_id, account_id, via, at) VALUES (?, ?, ?, ?)').run(roomId, account, via, now());
+  const admitted = (roomId: number, account: number) => db.prepare('SELECT 1 FROM chain_admissions WHERE room_id = ? AND account_id = ?').get(roomId, account) !== undefined;
+  const isPrivate = (r: RoomRow) => r.type === 3 || isPrivateName(r.plain);
+  /** The accounts the server counts as the room's: its owner, the private channel's namesake, the admitted and the reported members. */
+  const counts = (r: RoomRow, account: number) =>
+    r.owner === account ||
+    (isPrivate(r) && channelCreator(r.plain) === String(account)) ||
+    admitted(r.id, account) ||
+    (JSON.parse(r.members) as string[]).includes(String(account));
+  /** Of a member list a client sent, the accounts that are in the room's channel at the relay. */
+  const atRelay = (r: RoomRow, list: string[]) => {
+    const here = new Set(relay.members(r.plain));
+    return [...new Set(list)].filter((a) => here.has(a));
+  };
+
+  relay.addAdmission((channel, uid) => {
+    const r = roomByPlain(channel);
+    if (!r) return 'unknown';
+    return counts(r, Number(uid)) ? 'admit' : 'refuse';
+  });
+  // A room channel before its room exists: its creator, and on a public one the first member, who registers it.
+  relay.addFallbackAdmission((channel, uid) => {
+    const creator = channelCreator(channel);
+    if (creator === undefined) return 'unknown';
+    if (creator === uid) return 'admit';
+    if (isPrivateName(channel)) return 'refuse';
+    const first = registrants.get(channel);
+    if (first !== undefined) return first === uid ? 'admit' : 'refuse';
+    return relay.members(channel).length === 0 ? 'admit' : 'refuse';
+  });
+  relay.events.on('join', (channel: string, uid: string) => {
+    if (!registrants.has(channel) && channelCreator(channel) !== undefined && !roomByPlain(channel)) registrants.set(channel, uid);
+  });
+  relay.events.on('leave', (channel: string) => {
+    if (relay.members(channel).length === 0) registrants.delete(channel);
+  });
+  placements.set(ctx, (roomId, account) => {
+    if (!roomById(roomId)) return false;
+    admit(roomId, account, 'placed');
+    return true;
+  });
+
+  const rights = (reply: import('fastify').FastifyReply) => refuse(reply, 403, 'room.rights', '无权操作');
 
   const roomAnswer = (r: RoomRow) => ({ roomId: r.id, gameMode: r.game_mode, gameType: r.game_type, type: r.type, style: r.style, channelId: r.channel });
 
@@ -125,15 +197,25 @@ export function registerChain(ctx: ServerContext): void {
     const style = int(b, 'style') === 2 ? 2 : 1;
     const type = [1, 2, 3].includes(int(b, 'type') ?? 1) ? (int(b, 'type') ?? 1) : 1;
     const gameType = int(b, 'gameType') ?? 1;
-    const existing = roomByChannel(channel);
+    const plain = plainChannel(ctx, channel);
+    const me = req.accountId;
+    const existing = roomByPlain(plain);
     if (existing) {
-      // A channel name is registered once; the room comes back to life under its id.
+      // A channel is registered once; only its owner brings it back to life or changes it.
+      if (existing.owner !== me) return { roomId: existing.id };
       db.prepare('UPDATE chain_rooms SET state = 1, seen_at = ?, style = ?, type = ?, game_mode = ? WHERE id = ?').run(now(), style, type, gameMode, existing.id);
       return { roomId: existing.id };
     }
+    // A new room: registered by the channel's creator, its first member, one already in it, or anyone for a free name.
+    const creator = channelCreator(plain);
+    const first = registrants.get(plain);
+    const members = relay.members(plain);
+    const free = creator === undefined && first === undefined && members.length === 0;
+    if (!(creator === String(me) || first === String(me) || members.includes(String(me)) || free)) return rights(reply);
     const r = db
-      .prepare('INSERT INTO chain_rooms (channel, owner, style, type, game_mode, game_type, seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(channel, req.accountId, style, type, gameMode, gameType, now());
+      .prepare('INSERT INTO chain_rooms (channel, plain, owner, style, type, game_mode, game_type, seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(channel, plain, me, style, type, gameMode, gameType, now());
+    registrants.delete(plain);
     return { roomId: Number(r.lastInsertRowid) };
   });
 
@@ -141,13 +223,14 @@ export function registerChain(ctx: ServerContext): void {
     const b = bodyOf(req);
     const roomId = int(b, 'roomId');
     const channel = channelOf(b);
-    // An invitation or a share link carries the channel name in its shared form.
-    const plain = roomId === undefined && channel ? decodeSharedChannelName(ctx, channel) : undefined;
-    if (roomId === undefined && channel && plain === undefined) return refuse(reply, 400, 'room.params', '参数错误');
-    const r = roomId !== undefined ? roomById(roomId) : plain !== undefined ? roomByChannel(encodeSharedChannelName(ctx, plain)) : undefined;
+    const r = roomId !== undefined ? roomById(roomId) : channel ? roomByChannel(channel) : undefined;
     if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间已失效');
-    const members = JSON.parse(r.members) as string[];
-    if (r.state === 2 && !members.includes(String(req.accountId))) return refuse(reply, 403, 'roomStarted', '房间已开始游戏');
+    const me = req.accountId;
+    const member = counts(r, me);
+    // A private room is entered by its link or invitation (the channel code), not by guessing its number.
+    if (roomId !== undefined && isPrivate(r) && !member) return refuse(reply, 404, 'roomNonExist', '房间已失效');
+    if (r.state === 2 && !(JSON.parse(r.members) as string[]).includes(String(me))) return refuse(reply, 403, 'roomStarted', '房间已开始游戏');
+    if (!member) admit(r.id, me, 'join');
     return roomAnswer(r);
   });
 
@@ -156,6 +239,7 @@ export function registerChain(ctx: ServerContext): void {
     const id = int(b, 'roomId');
     const r = id !== undefined ? roomById(id) : undefined;
     if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间不存在');
+    if (!counts(r, req.accountId)) return rights(reply);
     touch(r.id);
     return {};
   });
@@ -166,11 +250,8 @@ export function registerChain(ctx: ServerContext): void {
     const channel = channelOf(b);
     const r = id !== undefined ? roomById(id) : channel ? roomByChannel(channel) : undefined;
     if (!r) return refuse(reply, 404, 'roomNonExist', '房间不存在');
-    const members = accountList(b['accountIds']);
-    // Only a player of the room, or its registrant, may report it.
-    const prev = JSON.parse(r.members) as string[];
-    const me = String(req.accountId);
-    if (r.owner !== req.accountId && !prev.includes(me) && !members.includes(me)) return refuse(reply, 403, 'room.rights', '无权操作');
+    if (!counts(r, req.accountId)) return rights(reply);
+    const members = atRelay(r, accountList(b['accountIds']));
     const state = [1, 2, 3].includes(int(b, 'state') ?? 1) ? (int(b, 'state') ?? 1) : 1;
     db.prepare('UPDATE chain_rooms SET members = ?, state = ?, words_tag = ?, type = ?, seen_at = ? WHERE id = ?').run(
       JSON.stringify(members),
@@ -205,11 +286,14 @@ export function registerChain(ctx: ServerContext): void {
     const accounts = accountList(b['accountIds']);
     const r = roomId !== undefined ? roomById(roomId) : undefined;
     if (!r) return refuse(reply, 404, 'roomNonExist', '房间不存在');
-    if (!accounts.includes(String(req.accountId))) return refuse(reply, 403, 'replay.rights', '无权操作');
+    if (!counts(r, req.accountId)) return rights(reply);
+    // The players of the play are those of the list who are in the room's channel.
+    const players = atRelay(r, accounts);
+    if (!players.includes(String(req.accountId))) return refuse(reply, 403, 'replay.rights', '无权操作');
     const res = db
       .prepare('INSERT INTO chain_replays (room_id, game_mode, words_tag, accounts, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(r.id, int(b, 'gameMode') ?? r.game_mode, Math.max(0, int(b, 'wordsTagId') ?? 0), JSON.stringify(accounts), now());
-    db.prepare('UPDATE chain_rooms SET state = 2, members = ?, seen_at = ? WHERE id = ?').run(JSON.stringify(accounts), now(), r.id);
+      .run(r.id, int(b, 'gameMode') ?? r.game_mode, Math.max(0, int(b, 'wordsTagId') ?? 0), JSON.stringify(players), now());
+    db.prepare('UPDATE chain_rooms SET state = 2, members = ?, seen_at = ? WHERE id = ?').run(JSON.stringify(players), now(), r.id);
     return { replayId: Number(res.lastInsertRowid) };
   });
 
@@ -250,12 +334,15 @@ export function registerChain(ctx: ServerContext): void {
 
   app.post('/api/replay/over', async (req, reply) => {
     const b = bodyOf(req);
-    const r = replayFor(req, b);
-    if (!r) return refuse(reply, 403, 'replay.rights', '无权操作');
+    const id = int(b, 'replayId');
+    const r = id !== undefined ? replayById(id) : undefined;
+    const room = r ? roomById(r.room_id) : undefined;
+    if (!r || !(inReplay(r, req.accountId) || (room && counts(room, req.accountId)))) return refuse(reply, 403, 'replay.rights', '无权操作');
     const status = int(b, 'status') ?? 5;
     if (r.status !== 0) return {};
     db.prepare('UPDATE chain_replays SET status = ? WHERE id = ?').run(status, r.id);
     db.prepare('UPDATE chain_rooms SET state = 1, seen_at = ? WHERE id = ? AND state = 2').run(now(), r.room_id);
+    // Settled for the players the header recorded, whatever the caller says.
     const accounts = JSON.parse(r.accounts) as string[];
     const playerList: Record<string, number> = {};
     // A normal end keeps everyone's score; an abandoned play costs the players a point.
@@ -283,17 +370,34 @@ export function registerChain(ctx: ServerContext): void {
     const id = int(b, 'roomId');
     const r = id !== undefined ? roomById(id) : undefined;
     if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间不存在');
+    if (!counts(r, req.accountId)) return rights(reply);
     const seconds = recallSeconds();
     db.prepare('INSERT OR REPLACE INTO chain_line_up (room_id, game_mode, until) VALUES (?, ?, ?)').run(r.id, int(b, 'gameMode') ?? r.game_mode, now() + seconds * 1000);
     return { maxWaitingSeconds: seconds };
   });
 
-  app.put('/api/roomLineUp/cancel', async (req) => {
+  app.put('/api/roomLineUp/cancel', async (req, reply) => {
     const b = bodyOf(req);
     const id = int(b, 'roomId');
-    if (id !== undefined) db.prepare('DELETE FROM chain_line_up WHERE room_id = ?').run(id);
+    const r = id !== undefined ? roomById(id) : undefined;
+    if (!r) return {};
+    if (!counts(r, req.accountId)) return rights(reply);
+    db.prepare('DELETE FROM chain_line_up WHERE room_id = ?').run(r.id);
     return {};
   });
+}
+
+const placements = new WeakMap<ServerContext, (roomId: number, account: number) => boolean>();
+
+/** Admits an account the server placed in a chain room (matching, the recall queue); false when there is no such room. */
+export function placeInChainRoom(ctx: ServerContext, roomId: number, account: number): boolean {
+  return placements.get(ctx)?.(roomId, account) ?? false;
+}
+
+/** The players a play's header recorded, or undefined when there is no such play. */
+export function chainReplayPlayers(ctx: ServerContext, replayId: number): string[] | undefined {
+  const r = ctx.db.prepare('SELECT accounts FROM chain_replays WHERE id = ?').get(replayId) as { accounts: string } | undefined;
+  return r ? (JSON.parse(r.accounts) as string[]) : undefined;
 }
 
 /** Rows the tests read. */

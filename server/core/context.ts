@@ -7,6 +7,8 @@ export interface StandInSettings {
   jwtSecret: string;
   /** Secret that signs object-storage PUTs. */
   ossSecret: string;
+  /** Key of the hashes of low-entropy values kept (text-message codes, ID numbers). */
+  hashSecret: string;
   /** Folder of the built client. */
   distDir: string;
   /** Folder for stored uploads; empty keeps them in the database. */
@@ -32,7 +34,7 @@ export type StandInModule = (ctx: ServerContext) => void | Promise<void>;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in account, set by the auth hook on every "/api/" request that passed it (0 on public paths). */
+    /** The signed-in account, set by the auth hook; reading it on a request without one answers 401 (public paths use `optionalAccount`). */
     accountId: number;
   }
 }

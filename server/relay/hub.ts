@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isValidChannelId, isValidUserId, type RelayLimits } from './protocol';
+import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
 export interface Conn {
@@ -36,6 +36,8 @@ export interface RelayOptions {
   now?: () => number;
   /** True when the token was issued for this user id. */
   verifyToken: (token: string, uid: string) => boolean;
+  /** True when the account exists; a peer message to any other id is refused. All ids count when absent. */
+  userExists?: (uid: string) => boolean;
   limits?: Partial<RelayLimits>;
   log?: (line: string) => void;
 }
@@ -51,6 +53,8 @@ export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;
+/** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
+export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
@@ -66,7 +70,9 @@ export class Relay {
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
+  private fallbackAdmissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
+  private channelFilters: ChannelFilter[] = [];
   private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
   private memSeq = 0;
   private readonly now: () => number;
@@ -74,6 +80,8 @@ export class Relay {
   private stmts?: {
     insert: Database.Statement;
     count: Database.Statement;
+    countFrom: Database.Statement;
+    countAll: Database.Statement;
     list: Database.Statement;
     del: Database.Statement;
   };
@@ -89,10 +97,13 @@ export class Relay {
         from_uid TEXT NOT NULL,
         text TEXT NOT NULL,
         ts INTEGER NOT NULL
-      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);`);
+      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);
+      CREATE INDEX IF NOT EXISTS relay_offline_from ON relay_offline(from_uid);`);
       this.stmts = {
         insert: this.db.prepare('INSERT INTO relay_offline (to_uid, from_uid, text, ts) VALUES (?, ?, ?, ?)'),
         count: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE to_uid = ?'),
+        countFrom: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE from_uid = ?'),
+        countAll: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline'),
         list: this.db.prepare('SELECT oid, from_uid AS "from", text, ts FROM relay_offline WHERE to_uid = ? ORDER BY oid LIMIT 1000'),
         del: this.db.prepare('DELETE FROM relay_offline WHERE to_uid = ? AND oid = ?'),
       };
@@ -122,12 +133,25 @@ export class Relay {
 
   // ---- server API ------------------------------------------------------
 
-  /** Posts as a reserved id: to a channel's members or to one user (held when offline). */
-  postAsSystem(target: { channel: string } | { to: string }, text: string, opts: { from?: string; offline?: boolean } = {}): number | PeerOutcome {
+  /**
+   * Posts as a reserved id: to a channel's members (`only`: to those of them alone)
+   * or to one user (held when offline).
+   */
+  postAsSystem(
+    target: { channel: string; only?: readonly string[] } | { to: string },
+    text: string,
+    opts: { from?: string; offline?: boolean } = {},
+  ): number | PeerOutcome {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
-    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined).recipients;
+    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, target.only ? new Set(target.only) : undefined).recipients;
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
+  }
+
+  /** Takes a user out of a channel, as if it had left (the other members see `left`). */
+  removeFromChannel(channel: string, uid: string): void {
+    const s = this.sessions.get(uid);
+    if (s?.channels.has(channel)) this.leaveChannel(s, channel);
   }
 
   /** Adds a room domain's admission check (see `ChannelAdmission`). */
@@ -135,9 +159,32 @@ export class Relay {
     this.admissions.push(check);
   }
 
+  /**
+   * Adds a check asked only when every domain answered 'unknown' (a rule for channels no domain
+   * holds yet, such as a room channel before its room is registered); unanswered, the channel is open.
+   */
+  addFallbackAdmission(check: ChannelAdmission): void {
+    this.fallbackAdmissions.push(check);
+  }
+
   /** Adds a check every user-sent peer message must pass (server posts skip it). */
   addPeerFilter(filter: PeerFilter): void {
     this.peerFilters.push(filter);
+  }
+
+  /** Adds a check (and rewrite) every user-sent channel message must pass. */
+  addChannelFilter(filter: ChannelFilter): void {
+    this.channelFilters.push(filter);
+  }
+
+  /** A user's channel message after every filter, or undefined when one refused it. */
+  filterChannelText(channel: string, from: string, text: string): string | undefined {
+    let out: string | undefined = text;
+    for (const f of this.channelFilters) {
+      out = f(channel, from, out);
+      if (out === undefined) return undefined;
+    }
+    return out;
   }
 
   /** Whether a user may send a peer message to another. */
@@ -147,7 +194,7 @@ export class Relay {
 
   /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
   mayJoin(channel: string, uid: string): boolean {
-    for (const check of this.admissions) {
+    for (const check of [...this.admissions, ...this.fallbackAdmissions]) {
       const v = check(channel, uid);
       if (v !== 'unknown') return v === 'admit';
     }
@@ -206,21 +253,21 @@ export class Relay {
     return true;
   }
 
+  /** A frame that could not be read costs a token like any request; past the limit it is dropped unanswered. */
+  private refuseFrame(link: Link, code: number, message: string): void {
+    if (this.allow(link)) this.sendTo(link, { ev: 'error', code, message });
+  }
+
   private handle(link: Link, raw: string): void {
-    if (raw.length > this.limits.maxFrameBytes) {
-      this.sendTo(link, { ev: 'error', code: Code.InvalidMessage, message: 'frame too large' });
-      return;
-    }
+    if (raw.length > this.limits.maxFrameBytes) return this.refuseFrame(link, Code.InvalidMessage, 'frame too large');
     let f: unknown;
     try {
       f = JSON.parse(raw);
     } catch {
-      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON' });
-      return;
+      return this.refuseFrame(link, Code.MalformedFrame, 'malformed JSON');
     }
     if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-      this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'a frame is an object with "op"' });
-      return;
+      return this.refuseFrame(link, Code.MalformedFrame, 'a frame is an object with "op"');
     }
     const frame = f as Frame;
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
@@ -245,6 +292,7 @@ export class Relay {
         if (!isValidChannelId(ch)) return reply(Code.InvalidChannel, {}, 'invalid channel id');
         if (session.channels.has(ch)) return reply(Code.Ok);
         if (session.channels.size >= this.limits.maxChannelsPerUser) return reply(Code.Failure, {}, 'too many channels');
+        if (!this.mayJoin(ch, uid)) return reply(Code.NotAdmitted, {}, 'not admitted to this room');
         this.joinChannel(session, ch);
         return reply(Code.Ok);
       }
@@ -262,14 +310,16 @@ export class Relay {
       case 'cmsg': {
         const ch = frame.channel;
         if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
-        const text = this.checkText(frame.text);
-        if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const raw = this.checkText(frame.text);
+        if (raw === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        const text = this.filterChannelText(ch, uid, raw);
+        if (text === undefined) return reply(Code.Failure, {}, 'message refused');
         const { ts } = this.fanOut(ch, uid, text, uid);
         return reply(Code.Ok, { ts });
       }
       case 'pmsg': {
         const to = frame.to;
-        if (!isValidUserId(to) || RESERVED_IDS.has(to)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
+        if (!isAccountUserId(to) || !(this.opts.userExists?.(to) ?? true)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
         const text = this.checkText(frame.text);
         if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
         if (!this.mayMessage(uid, to)) return reply(Code.PeerRefused, {}, 'the peer does not take messages from you');
@@ -326,7 +376,7 @@ export class Relay {
   private login(link: Link, f: Frame, reply: (code: number, extra?: Frame, message?: string) => void): void {
     if (link.uid) return reply(Code.AlreadyLoggedIn, {}, 'already logged in');
     const uid = f.uid;
-    if (!isValidUserId(uid) || RESERVED_IDS.has(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
+    if (!isAccountUserId(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
     if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return reply(Code.InvalidToken, {}, 'invalid token');
     const old = this.sessions.get(uid);
     const resume = f.resume === true && old !== undefined;
@@ -413,12 +463,12 @@ export class Relay {
     this.events.emit('leave', ch, s.uid);
   }
 
-  private fanOut(ch: string, from: string, text: string, skip: string | undefined): { ts: number; recipients: number } {
+  private fanOut(ch: string, from: string, text: string, skip: string | undefined, only?: ReadonlySet<string>): { ts: number; recipients: number } {
     const ts = this.stamp();
     const frame = JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts });
     let n = 0;
     for (const m of this.channels.get(ch) ?? []) {
-      if (m === skip) continue;
+      if (m === skip || (only && !only.has(m))) continue;
       const l = this.sessions.get(m)?.link;
       if (l) {
         this.sendRaw(l, frame);
@@ -439,7 +489,7 @@ export class Relay {
       return 'delivered';
     }
     if (!offline) return 'unreachable';
-    if (this.offlineCount(to) >= this.limits.maxOfflinePerUser) return 'full';
+    if (!this.offlineRoom(from, to)) return 'full';
     if (this.stmts) this.stmts.insert.run(to, from, text, ts);
     else {
       const list = this.memOffline.get(to) ?? [];
@@ -449,9 +499,24 @@ export class Relay {
     return 'stored';
   }
 
-  private offlineCount(uid: string): number {
-    if (this.stmts) return (this.stmts.count.get(uid) as { n: number }).n;
-    return this.memOffline.get(uid)?.length ?? 0;
+  /** Whether one more held message fits: per recipient, per sender (server posts exempt) and overall. */
+  private offlineRoom(from: string, to: string): boolean {
+    const l = this.limits;
+    if (this.stmts) {
+      const n = (st: Database.Statement, ...a: string[]) => (st.get(...a) as { n: number }).n;
+      if (n(this.stmts.count, to) >= l.maxOfflinePerUser) return false;
+      if (!RESERVED_IDS.has(from) && n(this.stmts.countFrom, from) >= l.maxOfflinePerSender) return false;
+      return n(this.stmts.countAll) < l.maxOfflineTotal;
+    }
+    if ((this.memOffline.get(to)?.length ?? 0) >= l.maxOfflinePerUser) return false;
+    let fromSender = 0;
+    let all = 0;
+    for (const list of this.memOffline.values()) {
+      all += list.length;
+      for (const r of list) if (r.from === from) fromSender++;
+    }
+    if (!RESERVED_IDS.has(from) && fromSender >= l.maxOfflinePerSender) return false;
+    return all < l.maxOfflineTotal;
   }
 
   private flushOffline(link: Link, uid: string): void {

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
+import { ensureAccountTables } from '../auth/accounts';
 import { Relay } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 
@@ -24,10 +25,13 @@ export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' 
 
 /** The relay object, made before the modules run so that each can reach it through `ctx.relay`. */
 export function createRelay(ctx: Omit<ServerContext, 'relay'>, limits?: Partial<RelayLimits>): Relay {
+  ensureAccountTables(ctx as ServerContext);
+  const account = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
   return new Relay({
     db: ctx.db,
     now: () => ctx.now(),
     verifyToken: (token, uid) => verifyAgoraToken(ctx as ServerContext, token, 'rtm', uid),
+    userExists: (uid) => account.get(Number(uid)) !== undefined,
     limits: { ...limits, ...((ctx.settings['relayLimits'] as Partial<RelayLimits> | undefined) ?? {}) },
   });
 }
@@ -42,6 +46,7 @@ export function registerRelay(ctx: ServerContext): void {
     if (q['type'] === '1') {
       const channel = q['channel'];
       if (!channel || channel.length > 128) return refuse(reply, 400, 'agora.channel', '频道无效');
+      if (!ctx.relay.mayJoin(channel, account)) return refuse(reply, 403, 'agora.channel', '未加入该房间');
       return { agoraToken: signAgoraToken(ctx, 'rtc', account, channel) };
     }
     return refuse(reply, 400, 'agora.type', '令牌类型无效');

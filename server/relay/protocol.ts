@@ -38,8 +38,10 @@ export const Code = {
   AttributesTooLarge: 13,
   MalformedFrame: 14,
   UnknownOp: 15,
+  /** Join: the server has not admitted this account to the room of this channel. */
+  NotAdmitted: 16,
   /** Peer message: the receiver does not take messages from this sender (blocked). */
-  PeerRefused: 16,
+  PeerRefused: 17,
   NotLoggedIn: 102,
 } as const;
 
@@ -61,6 +63,9 @@ export interface RelayLimits {
   maxAttributes: number;
   maxAttributeBytes: number;
   maxOfflinePerUser: number;
+  /** Held messages one sender may have waiting, over all recipients, and held messages in all. */
+  maxOfflinePerSender: number;
+  maxOfflineTotal: number;
   /** How long a dropped connection keeps its channels for a resuming login. */
   resumeGraceMs: number;
 }
@@ -74,11 +79,18 @@ export const defaultLimits: RelayLimits = {
   maxAttributes: 32,
   maxAttributeBytes: 16 * 1024,
   maxOfflinePerUser: 500,
+  maxOfflinePerSender: 2000,
+  maxOfflineTotal: 200_000,
   resumeGraceMs: 15000,
 };
 
 export function isValidUserId(uid: unknown): uid is string {
   return typeof uid === 'string' && /^\d{1,16}$/.test(uid);
+}
+
+/** A client login or a peer: an account id, decimal without leading zeros, from 1 up (never "0"). */
+export function isAccountUserId(uid: unknown): uid is string {
+  return typeof uid === 'string' && /^[1-9]\d{0,15}$/.test(uid) && Number.isSafeInteger(Number(uid));
 }
 
 export function isValidChannelId(ch: unknown): ch is string {

@@ -163,4 +163,57 @@ describe('relay', () => {
     expect(a.c.frames.some((f) => f.code === Code.TooOften)).toBe(true);
     expect(last).toBeTruthy();
   });
+
+  it('lets server modules post to named members alone, take a user out of a channel, and check members\' channel messages', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) await x.c.call({ op: 'join', channel: 'only1pc' });
+    expect(s.ctx.relay.postAsSystem({ channel: 'only1pc', only: [b.uid, '999999'] }, 'for b', { from: GAME_SERVER_ID })).toBe(1);
+    expect(await b.c.next((f) => f.ev === 'cmsg' && f.text === 'for b')).toMatchObject({ from: GAME_SERVER_ID });
+    s.ctx.relay.addChannelFilter((ch, from, text) => (ch !== 'only1pc' ? text : text === 'no' ? undefined : `${from}:${text}`));
+    expect((await a.c.call({ op: 'cmsg', channel: 'only1pc', text: 'no' })).code).toBe(Code.Failure);
+    expect((await a.c.call({ op: 'cmsg', channel: 'only1pc', text: 'yes' })).code).toBe(Code.Ok);
+    expect((await c.c.next((f) => f.ev === 'cmsg' && f.from === a.uid)).text).toBe(`${a.uid}:yes`);
+    s.ctx.relay.removeFromChannel('only1pc', c.uid);
+    expect(await a.c.next((f) => f.ev === 'left' && f.uid === c.uid)).toBeTruthy();
+    expect(s.ctx.relay.members('only1pc')).toEqual([a.uid, b.uid]);
+    expect([a, c].some((x) => x.c.frames.some((f) => f.text === 'for b'))).toBe(false);
+  });
+
+  it('malformed frames count against the rate limit', async () => {
+    const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
+    try {
+      const w = await signIn(t);
+      const c = await RawRelayClient.open(t);
+      open.push(c);
+      expect((await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(t, w) })).code).toBe(0);
+      for (let i = 0; i < 50; i++) c.sendRaw(i % 2 ? '{nope' : '{"no":"op"}');
+      expect((await c.call({ op: 'ping' })).code).toBe(Code.TooOften);
+      // answers to unreadable frames stop at the limit
+      expect(c.frames.filter((f) => f.ev === 'error').length).toBeLessThan(20);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('caps held peer messages per sender and overall, and refuses unknown recipients', async () => {
+    const t = await startStandIn({ port: 0, settings: { relayLimits: { maxOfflinePerSender: 3, maxOfflineTotal: 5 } } });
+    try {
+      const login = async (w: SignedIn) => {
+        const c = await RawRelayClient.open(t);
+        open.push(c);
+        expect((await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(t, w) })).code).toBe(0);
+        return c;
+      };
+      const [x, y] = [await login(await signIn(t)), await login(await signIn(t))];
+      const away = [await signIn(t), await signIn(t)].map((w) => String(w.accountId));
+      const send = (c: RawRelayClient, to: string) => c.call({ op: 'pmsg', to, text: 'held', offline: true }).then((r) => r.code);
+      expect([await send(x, away[0]!), await send(x, away[1]!), await send(x, away[0]!), await send(x, away[1]!)]).toEqual([4, 4, 4, Code.Failure]);
+      expect([await send(y, away[0]!), await send(y, away[1]!), await send(y, away[0]!)]).toEqual([4, 4, Code.Failure]);
+      expect(await send(y, '99999999')).toBe(Code.InvalidUserId);
+      // the overall cap holds for the server's own notices too
+      expect(t.ctx.relay.postAsSystem({ to: away[0]! }, '{}')).toBe('full');
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -30,6 +30,11 @@ export function maskText(content: string, words: string[]): { result: number; co
   return { result: hit ? 1 : 0, content: out };
 }
 
+/** The text with every word of the stand-in's censor list masked (chat lines of the rooms use it too). */
+export function censorText(ctx: ServerContext, content: string): { result: number; content: string } {
+  return maskText(content, wordsOf(ctx));
+}
+
 /** True when the text holds a word of the censor's list. */
 export function textIsCensored(ctx: ServerContext, content: string): boolean {
   return maskText(content, wordsOf(ctx)).result === 1;
@@ -39,6 +44,6 @@ export function registerReview(ctx: ServerContext): void {
   ctx.app.post('/api/review/text', { bodyLimit: 64 * 1024 }, async (req, reply) => {
     const content = text(bodyOf(req), 'content');
     if (content === undefined) return refuse(reply, 400, 'review.content', '缺少内容');
-    return maskText(content, wordsOf(ctx));
+    return censorText(ctx, content);
   });
 }

@@ -23,8 +23,31 @@ const TYPES_BY_EXT: Record<string, string> = {
   mp4: 'video/mp4',
   aac: 'audio/aac',
   wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
   dat: 'application/octet-stream',
 };
+/** What a PUT may store: the media the client uploads (pictures, audio, video, painting and text files). */
+const STORABLE_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'audio/aac',
+  'audio/wav',
+  'audio/mpeg',
+  'audio/mp4',
+  'video/mp4',
+  'text/plain',
+  'application/json',
+  'application/octet-stream',
+]);
+
+/** The media type of a Content-Type value, lower-cased, without parameters. */
+function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+}
+
 const CREDENTIAL_TTL_MS = 15 * 60 * 1000;
 const MAX_SKEW_MS = 15 * 60 * 1000;
 
@@ -50,8 +73,11 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** The type an object is served with: never markup or script, whatever was stored before. */
 function contentTypeFor(path: string, stored: string): string {
-  if (stored && stored !== 'application/octet-stream') return stored;
+  const kind = mediaType(stored);
+  if (kind === 'text/plain') return 'text/plain; charset=utf-8';
+  if (kind && kind !== 'application/octet-stream' && STORABLE_TYPES.has(kind)) return kind;
   const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
   return (ext && TYPES_BY_EXT[ext]) || 'application/octet-stream';
 }
@@ -134,8 +160,11 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObject }, (_req, body, done) => done(null, body));
     // Clients correct their clock from this header: it must be the clock the date check uses.
+    // No answer of the storage is ever read as a page of this origin.
     scope.addHook('onRequest', async (_req, reply) => {
       reply.header('date', new Date(ctx.now()).toUTCString());
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
     });
 
     scope.put('/oss/*', async (req, reply) => {
@@ -159,10 +188,12 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (at === undefined) return refuse(reply, 403, 'AccessDenied', '缺少日期');
       if (Math.abs(at - ctx.now()) > MAX_SKEW_MS) return refuse(reply, 403, 'RequestTimeTooSkewed', '时间偏差过大');
       if (path !== cred.object_path) return refuse(reply, 403, 'AccessDenied', '凭证不允许写入该对象');
+      const contentType = (headers['content-type'] ?? '').trim() || 'application/octet-stream';
+      if (!STORABLE_TYPES.has(mediaType(contentType))) return refuse(reply, 415, 'InvalidContentType', '不支持的文件类型');
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const md5 = headers['content-md5'];
       if (md5 && md5.trim() !== createHash('md5').update(body).digest('base64')) return refuse(reply, 400, 'InvalidDigest', '内容校验失败');
-      putObject(ctx, path, body, (headers['content-type'] ?? '').trim() || 'application/octet-stream', cred.account_id);
+      putObject(ctx, path, body, contentType, cred.account_id);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');
     });
@@ -176,7 +207,6 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       return reply
         .header('content-type', contentTypeFor(path, row.content_type))
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
         .send(row.data);
     });
   });

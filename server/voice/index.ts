@@ -8,13 +8,13 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { ServerContext } from '../core/context';
+import { standInSetting, type ServerContext } from '../core/context';
 import { verifyAgoraToken } from '../relay';
 
 export const VOICE_PATH = '/rtm-voice';
 const MAX_FRAME = 64 * 1024;
-const OPS_PER_SECOND = 50;
-const OPS_BURST = 200;
+/** Signalling operations per second per socket, and the burst above it (setting `voiceLimits`). */
+const DEFAULT_LIMITS = { opsPerSecond: 50, opsBurst: 200 };
 
 export const VoiceCode = {
   Ok: 0,
@@ -67,11 +67,12 @@ export class VoiceHub {
 
   connection(ws: WebSocket): void {
     let me: Member | undefined;
-    let tokens = OPS_BURST;
+    const limits = { ...DEFAULT_LIMITS, ...standInSetting<Partial<typeof DEFAULT_LIMITS>>(this.ctx, 'voiceLimits', {}) };
+    let tokens = limits.opsBurst;
     let refillAt = this.ctx.now();
     const allow = () => {
       const now = this.ctx.now();
-      tokens = Math.min(OPS_BURST, tokens + (Math.max(0, now - refillAt) / 1000) * OPS_PER_SECOND);
+      tokens = Math.min(limits.opsBurst, tokens + (Math.max(0, now - refillAt) / 1000) * limits.opsPerSecond);
       refillAt = now;
       if (tokens < 1) return false;
       tokens -= 1;
@@ -89,20 +90,24 @@ export class VoiceHub {
       }
     };
     ws.on('message', (data, isBinary) => {
+      // Every frame costs a token, readable or not; a malformed one past the limit goes unanswered.
+      const allowed = allow();
       const raw = isBinary ? '' : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
       let f: unknown;
       try {
         f = JSON.parse(raw);
       } catch {
-        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+        return;
       }
       if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-        return this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+        return;
       }
       const frame = f as Frame;
       const id = typeof frame.id === 'number' ? frame.id : null;
       const reply = (code: number, extra: Frame = {}, message?: string) => this.send(ws, { ack: id, code, ...(message ? { message } : {}), ...extra });
-      if (!allow()) return reply(VoiceCode.TooOften, {}, 'too many requests');
+      if (!allowed) return reply(VoiceCode.TooOften, {}, 'too many requests');
       switch (frame.op) {
         case 'join': {
           const { account, channel, token } = frame;

@@ -5,7 +5,7 @@ import { signAgoraToken } from '../relay';
 
 let s: StandIn;
 beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
+  s = await startStandIn({ port: 0, settings: { voiceLimits: { opsPerSecond: 1, opsBurst: 30 } } });
 });
 afterAll(async () => {
   await s?.close();
@@ -64,5 +64,13 @@ describe('voice signalling', () => {
     expect(await a.next((f) => f['ev'] === 'error')).toMatchObject({ code: 14 });
     a.ws.close();
     c.ws.close();
+  });
+
+  it('malformed frames count against the rate limit like any request', async () => {
+    const a = await client();
+    for (let i = 0; i < 60; i++) a.ws.send(i % 2 ? 'not json' : '[1]');
+    const r = await a.call({ op: 'leave' });
+    expect(r['code']).toBe(5);
+    a.ws.close();
   });
 });

@@ -76,6 +76,31 @@ export function configHost(): string {
   return cache.configHost;
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an address lies on one of the app's own hosts: the API host, the
+ * web host, or a configured object-storage host ("storageHosts"). Addresses
+ * that came from a server answer or a peer are fetched only then.
+ */
+export function isAppHostUrl(url: string | undefined | null): boolean {
+  if (!url) return false;
+  const o = originOf(url);
+  if (!o) return false;
+  const storage = settings['storageHosts'];
+  for (const h of [apiHost(), webHost(), ...(Array.isArray(storage) ? storage : [])]) {
+    if (typeof h === 'string' && originOf(h) === o) return true;
+  }
+  return false;
+}
+
 /** Stores the new type for the next start; the running process keeps its hosts. */
 export async function switchServerTypeTo(t: KQServerType): Promise<boolean> {
   if (kqServerType() === t) return false;

@@ -214,7 +214,8 @@ export class KQHttpUtils {
 
   static async getFollows(): Promise<object[]> {
     const [res, users] = await call(userRows.getFollows);
-    if (res.status === 200) {
+    // 204: the server holds no follows, so neither does the stored list (as with the black list)
+    if (res.status === 200 || res.status === 204) {
       void (async () => {
         await apiDeps.relations.insertOrUpdateFollows(users);
         await preferences().setInt('db_version', 5);

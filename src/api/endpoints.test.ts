@@ -234,7 +234,7 @@ describe('result readers', () => {
     expect(await H.getActivityInfo()).toBeUndefined();
   });
 
-  it('relations follow the server: block removes the follow even when the record fetch fails; 204 black list empties', async () => {
+  it('relations follow the server: block removes the follow even when the record fetch fails; a 204 empties either list', async () => {
     const w = apiWorld();
     const log: string[] = [];
     apiDeps.relations = {
@@ -250,9 +250,10 @@ describe('result readers', () => {
     await H.getBlackList();
     w.server.respond = (r) => (r.path === 'user/info' ? json({ nickname: 'n' }) : r.path === 'relationship/follow' && r.method === 'GET' ? text('', 204) : json({ success: true }));
     await H.follow(6);
+    await flush(100);
     expect(await H.getFollows()).toEqual([]);
     await flush(100);
-    expect(log).toEqual(['-follow 5', 'blacks 0', '-black 6', '+follow 6']);
-    expect(w.prefs.getInt('db_version')).toBeUndefined();
+    expect(log).toEqual(['-follow 5', 'blacks 0', '-black 6', '+follow 6', 'follows 0']);
+    expect(w.prefs.getInt('db_version')).toBe(5);
   });
 });

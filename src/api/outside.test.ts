@@ -43,7 +43,7 @@ describe('server types and hosts', () => {
 });
 
 describe('requests outside the core', () => {
-  it('report: nothing for an empty account; channel only without a room; private chat forces scene 3; a failure looks like success', async () => {
+  it('report: nothing for an empty account; channel only without a room; private chat forces scene 3; failures come back as they are', async () => {
     const w = apiWorld();
     w.server.respond = () => json({});
     expect((await H.report('', 'r', 1)).body).toBe('ok');
@@ -53,7 +53,9 @@ describe('requests outside the core', () => {
     await H.report('5', 'r', 1, 'chan', 3, undefined, 12);
     expect(w.server.last().json).toEqual({ reportedAccountId: '5', target: '1', type: 'r', roomId: 12, playId: 3 });
     w.server.respond = () => 'fail';
-    expect((await H.report('5', 'r', 1)).status).toBe(200);
+    expect(await H.report('5', 'r', 1)).toMatchObject({ status: 404, body: 'error' });
+    w.server.respond = () => json({ error: 'busy', message: '稍后再试' }, 503);
+    expect(await H.report('5', 'r', 1)).toMatchObject({ status: 503 });
   });
 
   it('update check: config host, Android query, none of the core headers', async () => {

@@ -13,7 +13,7 @@ import { apiHost, configHost, KQHttpMethod } from './KQHttpDef';
 import { getDeviceInfo, headerValAcceptLan } from './headers';
 import { asMap, type JsonMap } from './KQResponse';
 import { maskedText } from './mask';
-import { localResponse, requestData, type KQHttpResponse } from './requestCore';
+import { ERROR_RESPONSE, localResponse, requestData, type KQHttpResponse } from './requestCore';
 
 function toResponse(raw: HttpResponse, method: string, url: string): KQHttpResponse {
   return { status: raw.status, reasonPhrase: raw.statusText, headers: raw.headers, body: utf8Decode(raw.bytes), request: { method, url } };
@@ -100,8 +100,10 @@ export async function report(
   let res: KQHttpResponse;
   try {
     res = await requestData(KQHttpMethod.Post, 'report/inform', body);
-  } catch {
-    res = localResponse('ok', 200);
+  } catch (e) {
+    // the sheet tells the user: a report that never arrived is no success
+    KQLogger.e(`report/inform error: ${String(e)}`);
+    res = ERROR_RESPONSE();
   }
   KQLogger.d(`report/inform result:${res.status}`);
   return res;

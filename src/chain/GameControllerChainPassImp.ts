@@ -254,10 +254,12 @@ export class GameControllerChainPassImp {
     return this.judgements.get(initiator)?.values() ?? [];
   }
 
-  memberSubmitLikeIndex(m: KQRtmMember, index: number): void {
-    if (!this.isResPlayRound || this.likes.has(m)) return;
+  /** Only a member's first like in the results round counts; true when this one did. */
+  memberSubmitLikeIndex(m: KQRtmMember, index: number): boolean {
+    if (!this.isResPlayRound || this.likes.has(m)) return false;
     this.likes.set(m, index);
     this.controller.playSFXLiked?.();
+    return true;
   }
 
   getMemberLiked(m: KQRtmMember): number | undefined {

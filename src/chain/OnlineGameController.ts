@@ -9,18 +9,19 @@ import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } f
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, encodePaintingFile, MAX_SENT_ENTRIES, type PointList } from '../drawing/DrawingPoint';
-import { base64Decode, base64Encode } from '../drawing/zip';
+import { base64Encode } from '../drawing/zip';
 import { pointListToJson } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
 import { settings } from '../config';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
-import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
+import { chainDeps, trustedAssetUrl, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { electMaster, isPrivateRoomOwner } from './election';
 import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGameChatType, KQGiftItem } from './KQGameChat';
+import { readPeerAvatar, readPeerEmoji, readPeerGift } from './peerContent';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import {
   decimalId,
@@ -725,8 +726,9 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   nicknameByUserID(userId: string): string {
     return this.attributesOf(userId)?.nickname ?? '';
   }
+  /** The avatar address a member published, when it lies on the app's own hosts. */
   avatarUrlByUserID(userId: string): string {
-    return this.attributesOf(userId)?.avatar ?? '';
+    return trustedAssetUrl(this.attributesOf(userId)?.avatar);
   }
   avatarFrameByUserID(userId: string): string {
     return this.attributesOf(userId)?.frameAvatar ?? '';
@@ -897,7 +899,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
         return;
       }
       case VelmMessageType.InformMyAvatar: {
-        const bytes = base64Decode(optString(msg, 'avatar'));
+        const bytes = readPeerAvatar(optString(msg, 'avatar'));
+        if (!bytes) return;
         if (!this.avatars.has(sender.userId)) this.avatars.set(sender.userId, bytes);
         this.tell((l) => l.onMemberAvatarReceived?.());
         return;
@@ -938,7 +941,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
       }
       case VelmMessageType.Chat: {
         if (this.illiterateMembers.has(sender.userId) && !this.isUserMaster(sender)) return;
-        const chat = new KQGameChat(optString(msg, 'avatar'), sender, optString(msg, 'nickname'), { content: optString(msg, 'content') });
+        const chat = new KQGameChat(trustedAssetUrl(optString(msg, 'avatar')), sender, optString(msg, 'nickname'), { content: optString(msg, 'content') });
         this.chats.push(chat);
         this.tell((l) => l.onChatMsgReceived?.(chat, sender));
         return;
@@ -1037,7 +1040,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
       case VelmMessageType.ChatEmoji: {
         const e = optObject(msg, 'emoji');
         if (!e) return;
-        const chat = new KQGameChat(optString(msg, 'avatar'), sender, optString(msg, 'nickname'), { chatType: KQGameChatType.Emoji, emoji: EmojiItem.fromJson(e) });
+        const chat = new KQGameChat(trustedAssetUrl(optString(msg, 'avatar')), sender, optString(msg, 'nickname'), { chatType: KQGameChatType.Emoji, emoji: readPeerEmoji(e) });
         this.chats.push(chat);
         this.tell((l) => l.onChatMsgReceived?.(chat, sender));
         return;
@@ -1045,9 +1048,9 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
       case VelmMessageType.ChatGift: {
         const g = optObject(msg, 'gift');
         if (!g) return;
-        const chat = new KQGameChat(optString(msg, 'avatar'), sender, optString(msg, 'nickname'), {
+        const chat = new KQGameChat(trustedAssetUrl(optString(msg, 'avatar')), sender, optString(msg, 'nickname'), {
           chatType: KQGameChatType.Gift,
-          gift: KQGiftItem.fromJson(g),
+          gift: readPeerGift(g),
           dstNickname: optString(msg, 'to'),
         });
         this.chats.push(chat);
@@ -1682,11 +1685,12 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     const imp = this.imp;
     if (!imp) throw new Error('no play data');
     if (!imp.isResPlayRound) return;
-    imp.memberSubmitLikeIndex(this.me, v);
+    const first = imp.memberSubmitLikeIndex(this.me, v);
     this.fire(VelmMsg.like(v));
     const me = this.me;
     this.tell((l) => l.onChainPassJudgementUpdated?.(me));
-    if (2 * v < imp.totalRound && this.playId > 0) {
+    // the server counts every thumb-up it gets: only the like that counted here goes up
+    if (first && 2 * v < imp.totalRound && this.playId > 0) {
       const x = this.getMemberIndex();
       const h = chainHttp();
       const call = this.game === KQGameType.ChainSpeakV2 ? h.postSpeakGuessGameThumbUp(x, this.playId, 2 * v) : h.postGamePlayThumbUp(x, this.playId, 2 * v);

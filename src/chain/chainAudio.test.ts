@@ -26,6 +26,22 @@ describe('the app voice channel behind a chain room', () => {
     expect(await (await appChainAudio()).joinChannel('room1pt', '12')).toBe('MicPermissionDenied');
   });
 
+  it('a room that goes clears only its own listener', async () => {
+    fakeDeps();
+    const a = await appChainAudio();
+    const la = { onRtcUserJoined: () => undefined, onVolumeUpdated: () => undefined };
+    a.setListener(la);
+    void a.leaveChannel();
+    const b = await appChainAudio();
+    const lb = { onRtcUserJoined: () => undefined, onVolumeUpdated: () => undefined };
+    b.setListener(lb);
+    a.setListener(undefined);
+    const m = await AgoraAudioManager.getInstance();
+    expect(m.listener).toBe(lb);
+    b.setListener(undefined);
+    expect(m.listener).toBeUndefined();
+  });
+
   it('a token request that fails leaves the manager free for the next join instead of stuck joining', async () => {
     fakeDeps({ rtcToken: async () => ({ status: 200, body: 'not json' }) });
     const a = await appChainAudio();

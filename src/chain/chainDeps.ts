@@ -9,7 +9,7 @@ import { UserItemRTM } from '../realtime/UserItemRTM';
 import { realtimeDeps } from '../realtime/deps';
 import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage } from '../platform/rtm';
 import { settings } from '../config';
-import { apiHost, webHost } from '../api/KQHttpDef';
+import { isAppHostUrl } from '../api/KQHttpDef';
 
 /** The messaging manager's room listener. */
 export interface ChainRoomListener {
@@ -305,11 +305,15 @@ export class SilentChainAudio implements ChainAudioManager {
 export async function appChainAudio(): Promise<ChainAudioManager> {
   const { AgoraAudioManager } = await import('../realtime/AgoraAudioManager');
   const mgr = await AgoraAudioManager.getInstance();
+  let mine: ChainRtcListener | undefined;
   return {
     get state() {
       return mgr.state as VoiceState;
     },
     setListener: (l) => {
+      // A room that goes clears only its own listener, not the next room's.
+      if (l === undefined && mgr.listener !== mine) return;
+      mine = l;
       mgr.listener = l;
     },
     joinChannel: async (channel, account) => {
@@ -359,30 +363,12 @@ export const silentChainMusic: ChainMusic = { startPlayBGMusic: () => {}, stopPl
 
 // ---- addresses from peers ---------------------------------------------------
 
-function originOf(url: string): string | undefined {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Whether an address that came from a peer (avatar, emoji, gift, recording)
- * may be fetched: only from the web host, the API host's object storage, or
- * a configured storage host.
+ * may be fetched: only from the app's own hosts.
  */
 export function isTrustedAssetUrl(url: string | undefined | null): boolean {
-  if (!url) return false;
-  const o = originOf(url);
-  if (!o) return false;
-  const allowed = new Set<string>();
-  for (const h of [webHost(), apiHost(), ...((settings['storageHosts'] as string[] | undefined) ?? [])]) {
-    const ho = originOf(h);
-    if (ho) allowed.add(ho);
-  }
-  return allowed.has(o);
+  return isAppHostUrl(url);
 }
 
 /** The address when it may be fetched, else "". */

@@ -17,7 +17,7 @@ import {
 } from './DrawingPoint';
 import { parseJson } from './json';
 import { base64Encode } from '../platform/bytes';
-import { base64Decode, gunzipBytes, zipDecode, zipEncode } from './zip';
+import { MAX_INFLATED_BYTES, base64Decode, gunzipBytes, zipDecode, zipEncode } from './zip';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -75,8 +75,18 @@ describe('point JSON', () => {
     ['missing paint', '{"point":{"x":0.5,"y":0.5}}'],
     ['missing y', '{"paint":{"color":1,"width":2.0},"point":{"x":0.5}}'],
     ['canvas not a bool', '{"paint":{"color":1,"width":2.0},"point":{"x":0.5,"y":0.5},"canvas":1}'],
+    ['an infinite width', '{"paint":{"color":1,"width":1e999},"point":{"x":0.5,"y":0.5}}'],
+    ['a width past single precision', '{"paint":{"color":1,"width":1.0e39},"point":{"x":0.5,"y":0.5}}'],
+    ['a negative width', '{"paint":{"color":1,"width":-0.5},"point":{"x":0.5,"y":0.5}}'],
+    ['an infinite x', '{"paint":{"color":1,"width":0.5},"point":{"x":-1e999,"y":0.5}}'],
+    ['an infinite y', '{"paint":{"color":1,"width":0.5},"point":{"x":0.5,"y":1e999}}'],
   ])('refuses %s', (_name, text) => {
     expect(() => DrawingPoint.fromJson(parseJson(text))).toThrow();
+  });
+
+  it('keeps positions off the canvas (rendering clips them)', () => {
+    const read = DrawingPoint.fromJson(parseJson('{"paint":{"color":1,"width":0.0},"point":{"x":-3.5,"y":12.25}}'));
+    expect([read.x, read.y, read.width]).toEqual([-3.5, 12.25, 0]);
   });
 });
 
@@ -102,6 +112,11 @@ describe('compressed points string', () => {
     ['an entry neither null nor object', base64Encode(gzipSync('[1]'))],
     ['bad JSON', base64Encode(gzipSync('[{'))],
     ['bad UTF-8', base64Encode(gzipSync(Buffer.from([0x5b, 0xff, 0x5d])))],
+    // our own compact form, which the fast reader takes: it must refuse these too
+    ['a negative width in the compact form', base64Encode(gzipSync('[{"paint":{"color":1,"width":-0.011},"point":{"x":0.5,"y":0.5}}]'))],
+    ['a width past single precision in the compact form', base64Encode(gzipSync(`[{"paint":{"color":1,"width":${'9'.repeat(40)}.0},"point":{"x":0.5,"y":0.5}}]`))],
+    ['an endless colour in the compact form', base64Encode(gzipSync(`[{"paint":{"color":${'9'.repeat(400)},"width":0.5},"point":{"x":0.5,"y":0.5}}]`))],
+    ['an infinite coordinate', base64Encode(gzipSync('[{"paint":{"color":1,"width":0.5},"point":{"x":0.5,"y":1e999}}]'))],
   ])('%s: empty list, whole input logged', (_name, text) => {
     expect(decodeDrawingPoints(text)).toEqual([]);
     expect(lines.some((l) => l.includes('decode drawing points error ') && l.includes(`; src: ${text}`))).toBe(true);
@@ -161,6 +176,35 @@ describe('painting file', () => {
     const layers = readLayeredText(gunzipSync(bytes).toString());
     expect(layers?.map((l) => l.length)).toEqual([3, 2]);
     expect(layers?.[1][0]?.canvas).toBe(true);
+  });
+});
+
+describe('inflating is bounded', () => {
+  // Zeros deflate about 1000:1: 64 MiB of them are a 64 KiB member, one channel message.
+  const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+  const pointBomb = gzipSync(Buffer.concat([Buffer.from('['), Buffer.alloc(64 * 1024 * 1024, 0x20), Buffer.from(']')]), { level: 9 });
+
+  it('a member that inflates past the bound fails as a format error, output at the bound passes', () => {
+    expect(bomb.length).toBeLessThan(70 * 1024);
+    expect(() => gunzipBytes(bomb)).toThrow(/exceeds/);
+    expect(() => gunzipBytes(bomb)).toThrowError(expect.objectContaining({ name: 'FormatException' }));
+    expect(gunzipBytes(gzipSync(Buffer.alloc(MAX_INFLATED_BYTES, 7))).length).toBe(MAX_INFLATED_BYTES);
+    expect(() => gunzipBytes(gzipSync(Buffer.alloc(MAX_INFLATED_BYTES + 1, 7)))).toThrow(/exceeds/);
+  });
+
+  it('in a channel message, a painting file and zipDecode: the empty fallback', () => {
+    const text = base64Encode(pointBomb);
+    expect(decodeDrawingPoints(text)).toEqual([]);
+    expect(lines.some((l) => l.includes('decode drawing points error ') && l.includes('exceeds'))).toBe(true);
+    expect(paintingFileText(pointBomb)).toBe('');
+    expect(zipDecode(text)).toBeUndefined();
+  });
+
+  it('large real input still reads, across many slices and blocks', () => {
+    const list: PointList = Array.from({ length: 20_000 }, (_, i) => (i % 50 === 49 ? null : p(((i * 37) % 1000) / 1000, ((i * 91) % 1000) / 1000)));
+    const back = decodeDrawingPoints(encodeCompressedPoints(list));
+    expect(back.length).toBe(list.length);
+    expect(back.map((e) => (e ? [e.x, e.y] : null))).toEqual(list.map((e) => (e ? [e.x, e.y] : null)));
   });
 });
 

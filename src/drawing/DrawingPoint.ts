@@ -78,6 +78,8 @@ export class DrawingPoint {
     const y = readReal(point, 'y');
     const c = obj['canvas'];
     if (c !== undefined && c !== null && typeof c !== 'boolean') throw new TypeError(`type '${typeof c}' is not a subtype of type 'bool?' of 'canvas'`);
+    const problem = sampleProblem(width, x, y);
+    if (problem) throw new RangeError(problem);
     return new DrawingPoint({ color: mod32(color), width, x, y, canvas: c === true });
   }
 }
@@ -102,6 +104,20 @@ function readInt(obj: Record<string, unknown>, key: string): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`'${key}' is not an int`);
   if (isParsed(obj) && !wasIntegerForm(obj, key)) throw new TypeError(`type 'double' is not a subtype of type 'int' of '${key}'`);
   return v;
+}
+
+/**
+ * Why a read sample cannot be drawn: a number that is not finite (1e999
+ * reads as Infinity), or a negative width. A width is checked as held, in
+ * single precision. Positions off the canvas are fine: rendering clips.
+ */
+function sampleProblem(width: number, x: number, y: number): string | undefined {
+  const w = Math.fround(width);
+  if (!Number.isFinite(w)) return `'width' is not finite: ${width}`;
+  if (w < 0) return `'width' is negative: ${width}`;
+  if (!Number.isFinite(x)) return `'x' is not finite: ${x}`;
+  if (!Number.isFinite(y)) return `'y' is not finite: ${y}`;
+  return undefined;
 }
 
 function mod32(v: number): number {
@@ -233,6 +249,8 @@ export function fastReadPointList(s: string): PointList | undefined {
       } else if (s.charCodeAt(i) === 125) i++;
       else return undefined;
       if (Number.isNaN(color) || Number.isNaN(width) || Number.isNaN(x) || Number.isNaN(y)) return undefined;
+      // the general reader refuses it with the reason
+      if (!Number.isFinite(color) || sampleProblem(width, x, y)) return undefined;
       out.push(new DrawingPoint({ color: mod32(color), width, x, y, canvas }));
     }
     const c = s.charCodeAt(i);

@@ -35,6 +35,8 @@ export class PageDrawController extends Observable {
   changed = false;
   pen: PenSettings;
   parentLayers: PointList[] | null;
+  /** The draft this page writes: the one it was opened from, else the first one it saved. */
+  draftPath: string | null;
   canvas: () => PainterState | null = () => null;
   /** Renders the thumbnail; the view sets it. */
   toJpgImage: () => Promise<Uint8Array | null> = async () => null;
@@ -43,6 +45,7 @@ export class PageDrawController extends Observable {
     super();
     this.pointsDrawn = props.pointsDrawn ?? [];
     this.parentLayers = props.parentPaintingPoints ?? null;
+    this.draftPath = props.filePath ?? null;
     this.pen = initialPenSettings(PenColorType.White);
   }
 
@@ -93,7 +96,7 @@ export class PageDrawController extends Observable {
           parentId: this.parentIdForSave(),
           parentPaintingPoints: this.parentLayers,
         },
-        this.props.filePath,
+        this.draftPath,
       );
       KQProgressHUD.hideProgressHUD();
       if (!res.ok) {
@@ -101,6 +104,7 @@ export class PageDrawController extends Observable {
         return;
       }
       KQToast.info('保存成功');
+      this.draftPath = res.path;
       this.changed = false;
       this.notify();
       if (needBack) {
@@ -123,8 +127,9 @@ export class PageDrawController extends Observable {
       parentId: this.parentIdForSave(),
       parentLayers: this.parentLayers ?? undefined,
       text: this.props.text ?? undefined,
-      draftFilePath: this.props.filePath ?? undefined,
-      callback: () => {
+      draftFilePath: this.draftPath ?? undefined,
+      callback: (draftPath?: string) => {
+        if (draftPath) this.draftPath = draftPath;
         this.changed = false;
         this.notify();
       },

@@ -14,7 +14,8 @@ export interface MomentPublishArgs {
   parentLayers?: PointList[];
   text?: string;
   draftFilePath?: string;
-  callback: () => void;
+  /** After the publishing page saved a draft, with the file it wrote. */
+  callback: (draftPath?: string) => void;
 }
 
 /** What the drawing pages need of navigation and storage; wired at start, faked in tests. */

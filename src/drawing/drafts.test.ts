@@ -61,7 +61,7 @@ describe('draft files', () => {
     expect((zipDecode(obj['pointsDrawn'] as string) as unknown[]).length).toBe(4);
   });
 
-  it('a draft reopened and saved keeps its file; with 50 entries even that is refused', async () => {
+  it('a draft reopened and saved keeps its file, also with 50 entries; a new one is refused then', async () => {
     const first = await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null] });
     const path = first.ok ? first.path : '';
     clock.advance(5000);
@@ -69,7 +69,11 @@ describe('draft files', () => {
     expect((await fs.list(FOLDER)).length).toBe(1);
     expect((await readDraft(path))['time']).toBe(1_700_000_005_000);
     await fill(49);
-    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, path)).toEqual({ ok: false, reason: 'full' });
+    clock.advance(5000);
+    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, path)).toEqual({ ok: true, path });
+    expect((await readDraft(path))['time']).toBe(1_700_000_010_000);
+    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] })).toEqual({ ok: false, reason: 'full' });
+    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, `${FOLDER}/gone.json`)).toEqual({ ok: false, reason: 'full' });
     expect((await fs.list(FOLDER)).length).toBe(50);
   });
 
@@ -111,7 +115,7 @@ describe('free drawing page', () => {
     expect(drawIsEmpty(list)).toBe(empty);
   });
 
-  it('refuses an empty save; a save clears the changed flag; a new page writes a new file each time', async () => {
+  it('refuses an empty save; a save clears the changed flag; a new page saved twice keeps one draft', async () => {
     const ctl = new PageDrawController({ momentType: KQMomentType.Painting });
     ctl.onPointListUpdate([marker(), null]);
     await ctl.saveDraftAction(false);
@@ -125,7 +129,47 @@ describe('free drawing page', () => {
     expect(toasts.slice(1)).toEqual(['保存成功', '保存成功']);
     expect(ctl.changed).toBe(false);
     expect(ctl.exitDecision()).toBe('pop');
-    expect((await fs.list(FOLDER)).length).toBe(2);
+    expect((await fs.list(FOLDER)).map((e) => e.path)).toEqual([`${FOLDER}/1700000000000.json`]);
+    expect((await readDraft(`${FOLDER}/1700000000000.json`))['time']).toBe(1_700_000_000_001);
+  });
+
+  it('with 50 drafts: the page opened from one saves over it, a second "存草稿" over the one it wrote, a new page is refused', async () => {
+    const opened = await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null] });
+    const path = opened.ok ? opened.path : '';
+    await fill(48);
+    const fresh = new PageDrawController({ momentType: KQMomentType.Painting });
+    fresh.onPointListUpdate([marker(), null, p(0.2), null]);
+    clock.advance(1);
+    await fresh.saveDraftAction(false);
+    expect((await fs.list(FOLDER)).length).toBe(50);
+    fresh.onPointListUpdate([marker(), null, p(0.2), p(0.3), null]);
+    await fresh.saveDraftAction(false);
+    const fromList = new PageDrawController({ momentType: KQMomentType.Painting, filePath: path, pointsDrawn: [p(0.1), null] });
+    fromList.onPointListUpdate([p(0.1), null, p(0.4), null]);
+    await fromList.saveDraftAction(false);
+    const another = new PageDrawController({ momentType: KQMomentType.Painting });
+    another.onPointListUpdate([marker(), null, p(0.5), null]);
+    await another.saveDraftAction(false);
+    expect(toasts).toEqual(['保存成功', '保存成功', '保存成功', '草稿箱已满，请清理后再试']);
+    expect((await fs.list(FOLDER)).length).toBe(50);
+    expect((zipDecode((await readDraft(path))['pointsDrawn'] as string) as unknown[]).length).toBe(4);
+    expect((zipDecode((await readDraft(fresh.draftPath!))['pointsDrawn'] as string) as unknown[]).length).toBe(5);
+  });
+
+  it('a draft the publishing page saved is the one this page then writes', async () => {
+    const pushPage = vi.fn();
+    setDrawingDeps({ popWhileTop: vi.fn(), popPage: vi.fn(), pushPage });
+    const ctl = new PageDrawController({ momentType: KQMomentType.Painting });
+    ctl.onPointListUpdate([marker(), null, p(0.2), null]);
+    ctl.publish();
+    const args = pushPage.mock.calls[0]![2] as { draftFilePath?: string; callback: (path?: string) => void };
+    expect(args.draftFilePath).toBeUndefined();
+    const written = await saveDraft({ momentType: KQMomentType.Painting, points: ctl.pointsDrawn });
+    args.callback(written.ok ? written.path : undefined);
+    ctl.onPointListUpdate([marker(), null, p(0.2), p(0.3), null]);
+    clock.advance(1);
+    await ctl.saveDraftAction(false);
+    expect((await fs.list(FOLDER)).length).toBe(1);
   });
 
   it('a relay draft reopened without its moment keeps parentId and layers', async () => {

@@ -55,12 +55,14 @@ export function buildDraftObject(c: DraftContent, nowMs: number = clock().now())
 export type SaveDraftResult = { ok: true; path: string } | { ok: false; reason: 'full' | 'error'; error?: unknown };
 
 /**
- * Writes a draft: into `filePath` when the page came from one, else into a
- * new file named by the clock. The limit applies to both.
+ * Writes a draft: into `filePath` when the page came from one (or saved one
+ * before), else into a new file named by the clock. The limit applies only
+ * to a new file: rewriting a draft that exists adds no entry.
  */
 export async function saveDraft(c: DraftContent, filePath?: string | null): Promise<SaveDraftResult> {
   try {
-    if (await isDraftFolderFull()) return { ok: false, reason: 'full' };
+    const rewrite = !!filePath && (await files().exists(filePath));
+    if (!rewrite && (await isDraftFolderFull())) return { ok: false, reason: 'full' };
     const obj = buildDraftObject(c);
     const text = KQEncryptUtils.aesEncrypt(stringifyJson(obj));
     const target = filePath || joinPath(await draftFolder(), `${clock().now()}.json`);

@@ -1,4 +1,4 @@
-import { gzipSync, inflateSync } from 'fflate';
+import { gzipSync, Inflate } from 'fflate';
 import { KQLogger } from '../core/KQLogger';
 import { base64Encode, utf8DecodeStrict, utf8Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
@@ -27,10 +27,21 @@ export class GzipFormatError extends Error {
 }
 
 /**
+ * Inflated data never exceeds this: far above any real drawing, layered
+ * painting or draft thumbnail, and far below what a crafted member could
+ * make the receiver hold.
+ */
+export const MAX_INFLATED_BYTES = 8 * 1024 * 1024;
+
+// Fed in small slices, one slice of input can add at most about 1032 times its size.
+const INFLATE_SLICE = 4096;
+
+/**
  * Reads any gzip member that uses deflate: checks the signature and the
  * method, skips the optional header fields; the trailer is not checked.
+ * Output past `maxBytes` fails as a format error.
  */
-export function gunzipBytes(bytes: Uint8Array): Uint8Array {
+export function gunzipBytes(bytes: Uint8Array, maxBytes: number = MAX_INFLATED_BYTES): Uint8Array {
   if (bytes.length < 10 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new GzipFormatError('Filter error, bad data');
   if (bytes[2] !== 8) throw new GzipFormatError('Unsupported compression method');
   const flg = bytes[3];
@@ -49,11 +60,33 @@ export function gunzipBytes(bytes: Uint8Array): Uint8Array {
   }
   if (flg & 2) p += 2;
   if (p > bytes.length) throw new GzipFormatError('Truncated gzip header');
+  return inflateBounded(bytes.subarray(p), maxBytes);
+}
+
+/** Raw deflate, stopped with a format error as soon as the output passes `maxBytes`. */
+function inflateBounded(data: Uint8Array, maxBytes: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const inflater = new Inflate((chunk) => {
+    total += chunk.length;
+    if (total > maxBytes) throw new GzipFormatError(`Inflated data exceeds ${maxBytes} bytes`);
+    if (chunk.length > 0) parts.push(chunk);
+  });
   try {
-    return inflateSync(bytes.subarray(p));
+    for (let i = 0; i < data.length; i += INFLATE_SLICE) inflater.push(data.subarray(i, i + INFLATE_SLICE), false);
+    inflater.push(new Uint8Array(0), true);
   } catch (e) {
+    if (e instanceof GzipFormatError) throw e;
     throw new GzipFormatError(`Filter error, bad data: ${e instanceof Error ? e.message : String(e)}`);
   }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(total);
+  let o = 0;
+  for (const part of parts) {
+    out.set(part, o);
+    o += part.length;
+  }
+  return out;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

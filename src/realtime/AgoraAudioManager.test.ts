@@ -149,6 +149,66 @@ describe('voice channel', () => {
     expect(engines[1]!.callNames()).toEqual(['enableAudioVolumeIndication', 'setEventHandler', 'setChannelProfile', 'setClientRole']);
   });
 
+  describe('a join after a leave nobody awaited', () => {
+    // The leave of the engine waits on the network; the next room comes meanwhile.
+    function slowLeave(): { release: () => void } {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      setVoiceEngineFactory(async (appId) => {
+        const e = new MemoryVoiceEngine(appId);
+        const leave = e.leaveChannel.bind(e);
+        e.leaveChannel = async () => {
+          await leave();
+          if (engines.length === 1) await gate;
+        };
+        engines.push(e);
+        return e;
+      });
+      return { release: () => release() };
+    }
+
+    it.each([
+      ['the next room takes the manager after the leave', false],
+      ['the next room took the manager before the leave', true],
+    ])('%s: the join gets a live engine, in call order', async (_n, instanceFirst) => {
+      const gate = slowLeave();
+      const a = await AgoraAudioManager.getInstance();
+      const roomA = {};
+      a.listener = roomA;
+      await a.joinChannel('roomA', '123456');
+      engines[0]!.handler.joinChannelSuccess?.('roomA', 1, 1);
+
+      const early = instanceFirst ? await AgoraAudioManager.getInstance() : undefined;
+      void a.leaveChannel();
+      a.listener = undefined;
+      const nextP = early ? Promise.resolve(early) : AgoraAudioManager.getInstance();
+      const roomB = { onRtcUserJoined: () => undefined };
+      const joinP = nextP.then((m) => {
+        m.listener = roomB;
+        return m.joinChannel('roomB', '123456');
+      });
+      await flush();
+      gate.release();
+      expect(await joinP).toBe(KQAgoraAudioErrorCode.Success);
+      await flush();
+
+      expect(engines).toHaveLength(2);
+      expect(engines[0]!.destroyed).toBe(true);
+      expect(engines[0]!.calls.filter((c) => c[0] === 'joinChannelWithUserAccount').map((c) => c[2])).toEqual(['roomA']);
+      const live = engines[1]!;
+      expect(live.destroyed).toBe(false);
+      expect(live.calls.at(-1)).toEqual(['joinChannelWithUserAccount', 'rtc-token-123456', 'roomB', '123456']);
+      expect(a.hasEngine).toBe(true);
+      expect(a.state).toBe(KQAgoraAudioState.Joining);
+      // the old engine's late events change nothing; the new one's do
+      engines[0]!.handler.leaveChannel?.({});
+      live.handler.joinChannelSuccess?.('roomB', 2, 1);
+      engines[0]!.handler.leaveChannel?.({});
+      expect(a.state).toBe(KQAgoraAudioState.Joined);
+      if (!instanceFirst) expect(a.listener).toBe(roomB);
+    });
+  });
+
   it('a failing set-up fails getInstance and the next call tries again', async () => {
     let fail = true;
     setVoiceEngineFactory(async (appId) => {

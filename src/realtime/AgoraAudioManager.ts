@@ -35,7 +35,6 @@ function mapText(m: object): string {
 
 export class AgoraAudioManager {
   private static _instance?: AgoraAudioManager;
-  private static creating?: Promise<void>;
 
   state: KQAgoraAudioState = KQAgoraAudioState.Left;
   private engine?: VoiceEngine;
@@ -43,26 +42,30 @@ export class AgoraAudioManager {
   /** The listener gets this very map, not a copy. */
   readonly volumes = new Map<number, number>();
   private _muteOthers = false;
+  /**
+   * Engine set-up, joins and leaves run one after another in call order:
+   * a controller leaves without waiting, and the next room's join must not
+   * get an engine that this late leave then destroys.
+   */
+  private tail: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
   static async getInstance(): Promise<AgoraAudioManager> {
     const m = (AgoraAudioManager._instance ??= new AgoraAudioManager());
-    while (!m.engine) {
-      if (!AgoraAudioManager.creating) {
-        AgoraAudioManager.creating = m._setUpEngine().finally(() => {
-          AgoraAudioManager.creating = undefined;
-        });
-      }
-      await AgoraAudioManager.creating;
-    }
+    await m.serial(() => m._ensureEngine());
     return m;
   }
 
   /** Drops the singleton (tests). */
   static resetForTests(): void {
     AgoraAudioManager._instance = undefined;
-    AgoraAudioManager.creating = undefined;
   }
 
   set listener(l: AgoraRtcManagerListener | undefined) {
@@ -81,24 +84,32 @@ export class AgoraAudioManager {
     return this.engine !== undefined;
   }
 
+  private async _ensureEngine(): Promise<void> {
+    if (!this.engine) await this._setUpEngine();
+  }
+
   private async _setUpEngine(): Promise<void> {
     const appId = await AgoraConfig.appId;
     const engine = await voiceEngineFactory()(appId);
     this.engine = engine;
     void engine.enableAudioVolumeIndication(500, 3, false).catch((e) => KQLogger.e(`enableAudioVolumeIndication ${String(e)}`));
+    // A destroyed engine's late events must not touch the next engine's state.
+    const current = () => this.engine === engine;
     engine.setEventHandler({
       joinChannelSuccess: (channel, uid, elapsed) => {
         KQLogger.d(`rtc joinChannelSuccess ${channel} ${uid} ${elapsed}`);
-        this.state = KQAgoraAudioState.Joined;
+        if (current()) this.state = KQAgoraAudioState.Joined;
       },
       leaveChannel: (stats) => {
         KQLogger.d(`rtc leftChannel ${mapText(stats)}`);
-        this.state = KQAgoraAudioState.Left;
+        if (current()) this.state = KQAgoraAudioState.Left;
       },
       userJoined: (uid) => {
-        this._listener?.onRtcUserJoined?.(uid);
+        if (current()) this._listener?.onRtcUserJoined?.(uid);
       },
-      audioVolumeIndication: (speakers) => this._onVolume(speakers),
+      audioVolumeIndication: (speakers) => {
+        if (current()) this._onVolume(speakers);
+      },
     });
     try {
       await engine.setChannelProfile('liveBroadcasting');
@@ -122,7 +133,11 @@ export class AgoraAudioManager {
     this._listener?.onVolumeUpdated?.(this.volumes);
   }
 
-  async joinChannel(channel: string, account: string): Promise<KQAgoraAudioErrorCode> {
+  joinChannel(channel: string, account: string): Promise<KQAgoraAudioErrorCode> {
+    return this.serial(() => this._join(channel, account));
+  }
+
+  private async _join(channel: string, account: string): Promise<KQAgoraAudioErrorCode> {
     const deps = realtimeDeps();
     void deps.showMicPermissionDescription().catch(() => undefined);
     const answer = await deps.requestMicPermission();
@@ -137,13 +152,19 @@ export class AgoraAudioManager {
     const token = await AgoraUtils.getAgoraRTCToken(channel, account);
     KQLogger.d(`rtc channel: ${channel}\taccount: ${account}`);
     if (!token) return KQAgoraAudioErrorCode.AgoraTokenRequestFailed;
-    const engine = this.engine;
-    if (!engine) throw new Error('voice engine not created: call getInstance first');
-    await engine.joinChannelWithUserAccount(token, channel, account);
+    // A leave called between the caller's getInstance and this join took the engine.
+    await this._ensureEngine();
+    await this.engine!.joinChannelWithUserAccount(token, channel, account);
     return KQAgoraAudioErrorCode.Success;
   }
 
-  async leaveChannel(): Promise<void> {
+  /** Runs after every earlier join; drops the listener only if nobody set another since. */
+  leaveChannel(): Promise<void> {
+    const listener = this._listener;
+    return this.serial(() => this._leave(listener));
+  }
+
+  private async _leave(listenerAtCall: AgoraRtcManagerListener | undefined): Promise<void> {
     this._muteOthers = false;
     const engine = this.engine;
     try {
@@ -155,7 +176,7 @@ export class AgoraAudioManager {
     this.state = KQAgoraAudioState.Left;
     if (engine) void engine.destroy().catch((e) => KQLogger.e(`rtc destroy ${String(e)}`));
     this.engine = undefined;
-    this._listener = undefined;
+    if (this._listener === listenerAtCall) this._listener = undefined;
   }
 
   muteSelf(mute: boolean): void {

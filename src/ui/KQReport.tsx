@@ -84,15 +84,31 @@ export function _showReportSheet(drawing: Uint8Array | undefined, nickname: stri
   return { opened: Promise.resolve(), chosen };
 }
 
-/** Sends the report; the success toast shows only when the server accepted it. */
-async function send(req: ReportRequest): Promise<void> {
+export const TEXT_REPORT_FAILED = '请求失败，请稍后重试';
+
+/** The server's own "message" of a refusal, else the general failure text. */
+function failureText(body: string): string {
   try {
-    const res = await uiDeps.report(req);
-    KQLogger.d(`report/inform result:${res.status}`);
-    if (res.status >= 200 && res.status < 300) KQToast.info('举报成功');
+    const m: unknown = JSON.parse(body);
+    const msg = m && typeof m === 'object' ? (m as Record<string, unknown>).message : undefined;
+    if (typeof msg === 'string' && msg !== '') return msg;
+  } catch {
+    // not JSON: the general text
+  }
+  return TEXT_REPORT_FAILED;
+}
+
+/** Sends the report; "举报成功" only when the server accepted it, else the failure. */
+async function send(req: ReportRequest): Promise<void> {
+  let res: { status: number; body: string };
+  try {
+    res = await uiDeps.report(req);
   } catch (e) {
     KQLogger.e('report error', e);
+    res = { status: 0, body: '' };
   }
+  KQLogger.d(`report/inform result:${res.status}`);
+  KQToast.info(res.status >= 200 && res.status < 300 ? '举报成功' : failureText(res.body));
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {

@@ -49,24 +49,33 @@ describe('report sheets', () => {
     expect(toastTexts()).toEqual(['举报成功']);
   });
 
-  it('a refused report shows no success toast; closing without a choice sends nothing', async () => {
-    const report = vi.fn(async () => ({ status: 500, body: '' }));
+  it.each([
+    ['a transport failure', async () => ({ status: 404, body: 'error' }), '请求失败，请稍后重试'],
+    ['a refusal with a message', async () => ({ status: 403, body: '{"error":"banned","message":"你已被禁止举报"}' }), '你已被禁止举报'],
+    ['an api client that fails', async () => Promise.reject(new Error('down')), '请求失败，请稍后重试'],
+  ])('%s shows the failure, not "举报成功"', async (_n, report, text) => {
     setUiDeps({ report });
     let h!: ReturnType<typeof reportUser>;
     act(() => {
       h = reportUser('小明', '42');
     });
     fireEvent.click(screen.getByText('其他'));
-    await h.done;
+    await act(async () => h.done);
     await flush();
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ type: 0 }));
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual([text]);
+  });
+
+  it('closing without a choice sends nothing', async () => {
+    const report = vi.fn(async () => ({ status: 500, body: '' }));
+    setUiDeps({ report });
+    let h!: ReturnType<typeof reportUser>;
     act(() => {
       h = reportUser('小红', '43');
     });
     fireEvent.click(screen.getByText('举报 小红'));
     await h.done;
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
   });
 
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);

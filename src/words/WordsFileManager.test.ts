@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setWordsApi } from './api';
+import { setWordsApi, wordsApi } from './api';
+import { setHttpFetch } from '../platform/http';
 import { utf8Encode } from '../platform/bytes';
 import { freshStores, json } from './testSupport';
 import { md5Hex, parseWordsFile, WORDS_FILE, WordsFileError, WordsFileManager } from './WordsFileManager';
 import { KQEncryptUtils } from '../storage/KQEncryptUtils';
 import { KQLogger } from '../core/KQLogger';
+import { apiHost, webHost } from '../api/KQHttpDef';
+import { applySettings, resetSettings } from '../config';
 
 const FILE = JSON.stringify([
   {
@@ -54,12 +57,12 @@ describe('downloadLexicon', () => {
 
   it('fetches and stores the file encrypted when no checksum is recorded, then reads it back', async () => {
     const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
-    const lexiconInfo = vi.fn(async () => json(200, { hash, url: 'http://host/words.json' }));
+    const lexiconInfo = vi.fn(async () => json(200, { hash, url: `${apiHost()}/download/lexicon/zh-CN/words.json` }));
     const { files, prefs } = freshStores({ lexiconInfo, fetchFile });
     expect(await WordsFileManager.getJsonFile()).toBeNull();
     expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(true);
     expect(lexiconInfo).toHaveBeenCalledWith('zh-CN');
-    expect(fetchFile).toHaveBeenCalledWith('http://host/words.json', 'device');
+    expect(fetchFile).toHaveBeenCalledWith(`${apiHost()}/download/lexicon/zh-CN/words.json`, 'device');
     expect(prefs.getString('md5Str')).toBe(hash);
     const stored = await files.read(`/documents${WORDS_FILE}`);
     expect(stored).toEqual(KQEncryptUtils.aesEncryptBytes(bytes));
@@ -68,7 +71,7 @@ describe('downloadLexicon', () => {
 
   it('does not fetch when the hash equals the recorded checksum', async () => {
     const fetchFile = vi.fn();
-    freshStores({ lexiconInfo: async () => json(200, { hash, url: 'http://host/w' }), fetchFile });
+    freshStores({ lexiconInfo: async () => json(200, { hash, url: `${webHost()}/w` }), fetchFile });
     await WordsFileManager.saveFileMd5(hash);
     const d = vi.spyOn(KQLogger, 'd');
     expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
@@ -78,10 +81,14 @@ describe('downloadLexicon', () => {
 
   it.each([
     ['an empty url', { hash, url: '' }, 200],
-    ['an empty hash', { hash: '', url: 'http://host/w' }, 200],
+    ['an empty hash', { hash: '', url: `${webHost()}/w` }, 200],
     ['no fields', {}, 200],
-    ['a refusal', { hash, url: 'http://host/w' }, 500],
+    ['a refusal', { hash, url: `${webHost()}/w` }, 500],
     ['a url that is not http', { hash, url: 'file:///etc/passwd' }, 200],
+    ['another host', { hash, url: 'https://files.elsewhere.example/words.json' }, 200],
+    ['a host that only begins like the API host', { hash, url: `${apiHost()}.elsewhere.example/words.json` }, 200],
+    ['the API host name under another scheme', { hash, url: apiHost().replace(/^https:/, 'http:') + '/words.json' }, 200],
+    ['credentials before another host', { hash, url: `https://${new URL(apiHost()).host}@elsewhere.example/w` }, 200],
   ])('gives false without fetching for %s', async (_what, body, status) => {
     const fetchFile = vi.fn();
     const d = vi.spyOn(KQLogger, 'd');
@@ -91,12 +98,42 @@ describe('downloadLexicon', () => {
     expect(d).not.toHaveBeenCalledWith('lexicon no update');
   });
 
+  it('fetches from a configured storage host, with the device header', async () => {
+    applySettings({ storageHosts: ['https://oss.velmora.example'] });
+    try {
+      const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
+      freshStores({ lexiconInfo: async () => json(200, { hash, url: 'https://oss.velmora.example/lexicon/zh-CN.json' }), fetchFile });
+      expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(true);
+      expect(fetchFile).toHaveBeenCalledWith('https://oss.velmora.example/lexicon/zh-CN.json', 'device');
+    } finally {
+      resetSettings();
+    }
+  });
+
+  it('the real fetch sends only "Device-Info" and follows no redirect off the host', async () => {
+    const seen: Array<[string, RequestInit]> = [];
+    setHttpFetch(async (url, init) => {
+      seen.push([url, init]);
+      return new Response(null, { status: 302, headers: { location: 'https://elsewhere.example/w' } });
+    });
+    try {
+      setWordsApi(undefined);
+      const res = await wordsApi().fetchFile(`${webHost()}/w`, 'dev-info');
+      expect(res.status).not.toBe(200);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]![1].redirect).toBe('manual');
+      expect([...new Headers(seen[0]![1].headers).entries()]).toEqual([['device-info', 'dev-info']]);
+    } finally {
+      setHttpFetch(null);
+    }
+  });
+
   it('keeps the old file and checksum when the bytes do not match the hash or the fetch fails', async () => {
     const old = utf8Encode('[]');
     const { files, prefs } = freshStores();
     await WordsFileManager.saveToFile(old, md5Hex(old));
     for (const fetchFile of [async () => ({ status: 200, bytes: utf8Encode('other') }), async () => ({ status: 404, bytes }), async () => Promise.reject(new Error('down'))]) {
-      setWordsApi({ deviceInfo: async () => 'd', lexiconInfo: async () => json(200, { hash, url: 'http://h/w' }), fetchFile });
+      setWordsApi({ deviceInfo: async () => 'd', lexiconInfo: async () => json(200, { hash, url: `${webHost()}/w` }), fetchFile });
       expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
       expect(prefs.getString('md5Str')).toBe(md5Hex(old));
       expect(await files.read(`/documents${WORDS_FILE}`)).toEqual(KQEncryptUtils.aesEncryptBytes(old));
@@ -112,7 +149,7 @@ describe('downloadLexicon', () => {
 
   it('shares one exchange between overlapping downloads', async () => {
     const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
-    freshStores({ lexiconInfo: async () => json(200, { hash, url: 'http://h/w' }), fetchFile });
+    freshStores({ lexiconInfo: async () => json(200, { hash, url: `${webHost()}/w` }), fetchFile });
     const [a, b] = await Promise.all([WordsFileManager.downloadLexicon('zh-CN'), WordsFileManager.downloadLexicon('zh-CN')]);
     expect([a, b]).toEqual([true, true]);
     expect(fetchFile).toHaveBeenCalledTimes(1);

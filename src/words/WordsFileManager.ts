@@ -5,6 +5,7 @@
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { isAppHostUrl } from '../api/KQHttpDef';
 import { isJsonMap } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
 import { utf8DecodeStrict } from '../platform/bytes';
@@ -141,7 +142,8 @@ export class WordsFileManager {
       KQLogger.d('lexicon no update');
       return false;
     }
-    if (!/^https?:\/\//i.test(url)) {
+    // The device header goes only to the app's own hosts, and so does the fetch.
+    if (!isAppHostUrl(url)) {
       KQLogger.w(`lexicon url refused: ${url}`);
       return false;
     }

@@ -54,7 +54,8 @@ function defaultApi(): WordsApi {
     wordsCounting: () => requestData(KQHttpMethod.Get, 'words/counting'),
     deviceInfo: () => getDeviceInfo(),
     async fetchFile(url, deviceInfo) {
-      const res = await httpSend({ method: 'GET', url, headers: [['Device-Info', deviceInfo]] });
+      // no redirects: they could carry the device header off the app's hosts
+      const res = await httpSend({ method: 'GET', url, headers: [['Device-Info', deviceInfo]], followRedirects: false });
       return { status: res.status, bytes: res.bytes };
     },
     getCustomThesaurus: (skip) => unreadableAs('customList', call(rows.getCustomThesaurus, skip) as Promise<LibraryPage>, [404, skip, undefined]),

@@ -109,6 +109,18 @@ describe('the play id after the master has finished', () => {
     expect(member.playId).toBe(0);
   });
 
+  it('a like given twice posts one thumb-up; the second is still sent but stored nowhere', async () => {
+    const all = await fourInAPlay();
+    await playTo(all, 5);
+    const member = all.find((c) => c.role !== GamerRole.Master)!;
+    member.msgSendChainPassLiked(1);
+    member.msgSendChainPassLiked(1);
+    member.msgSendChainPassLiked(0);
+    await flush();
+    expect(thumbs).toEqual([{ x: member.getMemberIndex(), playId: 501, y: 2 }]);
+    for (const c of all) expect(c.getMemberLiked(member.me)).toBe(1);
+  });
+
   it('is dropped by a member that is not in the results round when the play ends', async () => {
     const all = await fourInAPlay();
     await playTo(all, 2);

@@ -1,0 +1,81 @@
+/**
+ * Engine rooms on the stand-in: the "gameEngineRoom/" endpoints and
+ * "replay/bucket" over the room manager, the relay's admission of seated
+ * accounts to a room's channel, and the check of chat lines on it.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../core/context';
+import { standInSetting } from '../core/context';
+import { bodyOf } from '../core/http';
+import type { Json } from './driver';
+import { EngineRooms, Texts, type EngineOptions } from './manager';
+import { fail, type Outcome } from './outcome';
+import { snapshot, type EngineRoom } from './room';
+
+export { registerEngineDriver } from './driver';
+
+const managers = new WeakMap<ServerContext, EngineRooms>();
+
+/** The room manager of a running stand-in (tests drive its clock with `tick()`). */
+export function engineRooms(ctx: ServerContext): EngineRooms {
+  const m = managers.get(ctx);
+  if (!m) throw new Error('engine rooms not registered');
+  return m;
+}
+
+function idParam(req: FastifyRequest, name: string): number | undefined {
+  const v = (req.params as Record<string, string>)[name];
+  return typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined;
+}
+
+function send(reply: FastifyReply, o: Outcome): FastifyReply {
+  return reply.code(o.status).send(o.body ?? {});
+}
+
+export function registerEngine(ctx: ServerContext): void {
+  const rooms = new EngineRooms(ctx, standInSetting<EngineOptions>(ctx, 'engine', {}));
+  managers.set(ctx, rooms);
+  ctx.relay.addAdmission((channel, uid) => rooms.admission(channel, uid));
+  ctx.relay.addChannelFilter((channel, from, text) => rooms.channelText(channel, from, text));
+  ctx.onClose(() => rooms.close());
+
+  const app = ctx.app;
+  const base = '/api/gameEngineRoom';
+  type RoomAction = (accountId: number, room: EngineRoom, body: Json) => Outcome;
+  const onRoom = (fn: RoomAction) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const id = idParam(req, 'roomId');
+    const room = id === undefined ? undefined : rooms.room(id);
+    if (!room) return send(reply, fail(404, 'roomNonExist', Texts.roomNonExist));
+    return send(reply, fn(req.accountId, room, bodyOf(req)));
+  };
+
+  app.post(`${base}/create/:code`, async (req, reply) => {
+    const code = idParam(req, 'code');
+    if (code === undefined) return send(reply, fail(400, 'gameNotSupported', Texts.gameNotSupported));
+    return send(reply, rooms.create(req.accountId, code, bodyOf(req)));
+  });
+  app.put(`${base}/init/:roomId`, onRoom((a, r, b) => rooms.init(a, r, b)));
+  app.post(`${base}/join/:roomId`, onRoom((a, r, b) => rooms.join(a, r, b)));
+  app.get(`${base}/in`, async (req, reply) => {
+    const room = rooms.roomOf(req.accountId);
+    return room ? snapshot(room) : reply.code(204).send();
+  });
+  app.get(`${base}/item/:roomId`, onRoom((_a, r) => ({ status: 200, body: snapshot(r) })));
+  app.delete(`${base}/exit/:roomId`, onRoom((a, r) => rooms.exit(a, r)));
+  app.post(`${base}/heart/:roomId`, async (req, reply) => {
+    const id = idParam(req, 'roomId');
+    return send(reply, rooms.heart(req.accountId, id === undefined ? undefined : rooms.room(id)));
+  });
+  app.put(`${base}/changeSeat/:roomId`, onRoom((a, r, b) => rooms.changeSeat(a, r, b)));
+  app.put(`${base}/agreeChangeSeat/:roomId`, onRoom((a, r, b) => rooms.agreeChangeSeat(a, r, b)));
+  app.post(`${base}/ready/:roomId`, onRoom((a, r, b) => rooms.ready(a, r, b)));
+  app.delete(`${base}/kickOut/:roomId`, onRoom((a, r, b) => rooms.kickOut(a, r, b)));
+  app.post(`${base}/banChat/:roomId`, onRoom((a, r, b) => rooms.ban(a, r, b, 'chat')));
+  app.post(`${base}/banMic/:roomId`, onRoom((a, r, b) => rooms.ban(a, r, b, 'mic')));
+  app.post(`${base}/update/:roomId`, onRoom((a, r, b) => rooms.update(a, r, b)));
+  app.post(`${base}/sendChat/:roomId`, onRoom((a, r, b) => rooms.sendChat(a, r, b)));
+  app.post(`${base}/gameEvent/:roomId`, onRoom((a, r, b) => rooms.gameEvent(a, r, b)));
+  // The starter is the token's account; an "accountId" in the body is not trusted.
+  app.post(`${base}/start/:roomId`, onRoom((a, r, b) => rooms.start(a, r, b)));
+  app.post('/api/replay/bucket', { bodyLimit: 5 * 1024 * 1024 }, async (req, reply) => send(reply, rooms.plays.bucket(req.accountId, bodyOf(req))));
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { countingDriver, type CountingState } from '../engine/countingDriver';
+import { randomGameFixtures } from './fixtures';
+import { playRandomGame, type RandomGameFixture } from './randomGames';
+
+const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+
+describe.each(randomGameFixtures.map((f) => [f.name, f] as const))('random legal games of %s', (_name, fixture) => {
+  it('end for every seed, and no view or output ever holds another player\'s secret', () => {
+    for (const seed of SEEDS) {
+      const r = playRandomGame(fixture, seed);
+      expect(r.steps).toBeLessThanOrEqual(fixture.maxSteps ?? 2000);
+    }
+  });
+});
+
+describe('the random-game checks', () => {
+  const base = randomGameFixtures.find((f) => f.name === 'counting') as RandomGameFixture<CountingState>;
+  it('catch a view that shows every private value', () => {
+    const inner = countingDriver();
+    const leaky = { ...inner, view: (s: CountingState) => ({ all: s.secrets }) };
+    expect(() => playRandomGame({ ...base, name: 'leaky', driver: leaky }, 1)).toThrow(/view of .* holds a secret/);
+  });
+  it('catch an output sent to one player that carries another one\'s value', () => {
+    const inner = countingDriver();
+    const gossip = {
+      ...inner,
+      onEvent: (s: CountingState, p: number, e: number, parms: Record<string, unknown>, call: Parameters<typeof inner.onEvent>[4]) => {
+        const r = inner.onEvent(s, p, e, parms, call);
+        return 'refused' in r ? r : { ...r, outputs: [{ to: [p], event: 2102, data: { theirs: Object.values(s.secrets) } }] };
+      },
+    };
+    expect(() => playRandomGame({ ...base, name: 'gossip', driver: gossip, players: 3 }, 2)).toThrow(/output 2102 .* holds a secret/);
+  });
+  it('catch a game that never ends', () => {
+    const endless = { ...countingDriver(), finished: () => undefined };
+    expect(() => playRandomGame({ ...base, name: 'endless', driver: endless, maxSteps: 50 }, 3)).toThrow(/did not end/);
+  });
+});

@@ -1,0 +1,175 @@
+/**
+ * Requests an intruder would try, through the real stand-in: spellings of the
+ * API prefix without a token, logins and uploads the relay and the storage
+ * must refuse, and the test-only doors that stay shut by default.
+ */
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
+import { startStandIn, type StandIn } from '../app';
+import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { signAgoraToken } from '../relay';
+import { Code } from '../relay/protocol';
+import { putObject } from '../storage';
+import { chainRoom } from '../chain';
+import { seatedRoom, type SeatedRoom } from '../chain/testkit';
+
+let s: StandIn;
+let who: SignedIn;
+const sockets: RawRelayClient[] = [];
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0 });
+  who = await signIn(s);
+});
+afterAll(async () => {
+  for (const c of sockets) c.close();
+  await s.close();
+});
+
+/** A request with the path exactly as written (fetch would normalise some of it). */
+function raw(method: string, path: string, headers: Record<string, string> = {}, body?: Buffer): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const u = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function relayLogin(uid: string, token: string): Promise<number> {
+  const c = await RawRelayClient.open(s);
+  sockets.push(c);
+  return (await c.call({ op: 'login', uid, token })).code as number;
+}
+
+describe('the API guard', () => {
+  it.each([
+    '/%61pi/upload/token?fileName=.dat&fileType=4&type=3',
+    '/a%70i/agora/token?account=0&type=2',
+    '/ap%69/user/info',
+    '/%61%70%69/agora/token?account=0&type=1&channel=x',
+    '/api/%75ser/info',
+    '/api/agora%2Ftoken?account=0&type=2',
+    '/api/no/such/route',
+  ])('%s without a token is 401, and nothing runs for account 0', async (path) => {
+    const r = await raw('GET', path);
+    expect(r.status).toBe(401);
+    expect(JSON.parse(r.text).error).toBe('auth.unauthorized');
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_credentials WHERE account_id = 0').get()).toEqual({ n: 0 });
+  });
+
+  it('the public paths stay public under their own spelling only', async () => {
+    expect((await raw('GET', '/api/ad/baseParam/v2')).status).toBe(200);
+    expect((await raw('GET', '/%61pi/ad/baseParam/v2')).status).toBe(200);
+    // a public name reached through a path the router does not match is no public route
+    expect((await raw('GET', '/api/ad%2FbaseParam%2Fv2')).status).toBe(401);
+  });
+
+  it.each(['0', '00', '000000', '0100001', '-1', '1e5'])('the relay refuses the login %s even with a token made for it', async (uid) => {
+    expect(await relayLogin(uid, signAgoraToken(s.ctx, 'rtm', uid))).toBe(Code.InvalidUserId);
+  });
+});
+
+describe('object storage', () => {
+  async function put(contentType: string, body = Buffer.from('<html><script>alert(1)</script></html>')) {
+    const t = (await api(s, 'GET', 'upload/token?fileName=.txt&fileType=2&type=2', who.accessToken)).json;
+    const date = formatRfc822(s.ctx.now());
+    const headers: Record<string, string> = { 'Content-Type': contentType, 'x-oss-security-token': t.securityToken, Date: date };
+    headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
+    const r = await raw('PUT', `/${encodeURIComponent(t.key)}`, headers, body);
+    return { r, url: `${t.downloadDomain}${t.key}`, key: t.key as string };
+  }
+
+  it.each(['text/html', 'text/html; charset=utf-8', 'image/svg+xml', 'application/xml', 'text/xml', 'application/xhtml+xml', 'text/javascript', 'application/javascript'])(
+    'a signed PUT of %s is refused with 415 and stores nothing',
+    async (type) => {
+      const { r, url } = await put(type);
+      expect(r.status).toBe(415);
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect((await fetch(url)).status).toBe(404);
+    },
+  );
+
+  it('the media the client uploads are stored; every answer carries nosniff', async () => {
+    for (const type of ['text/plain', 'application/octet-stream', 'audio/aac', 'image/png', 'video/mp4']) {
+      const { r, url } = await put(type, Buffer.from('data'));
+      expect(r.status, type).toBe(200);
+      const g = await fetch(url);
+      expect(g.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    expect((await fetch(`${s.url}/oss/velmora/none.txt`)).headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('markup stored earlier is never served as markup', async () => {
+    for (const [path, type] of [
+      ['velmora/im/1/old.html', 'text/html'],
+      ['velmora/im/1/old.svg', 'image/svg+xml'],
+      ['velmora/im/1/old.xml', 'application/xml'],
+      ['velmora/im/1/old.js', 'application/octet-stream'],
+    ] as const) {
+      putObject(s.ctx, path, Buffer.from('<svg onload="alert(1)"/>'), type, who.accountId);
+      const g = await fetch(`${s.url}/oss/${path}`);
+      expect(g.headers.get('content-type'), path).toBe('application/octet-stream');
+      expect(g.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+});
+
+describe('relay and test doors', () => {
+  it('an offline peer message to an account that does not exist is refused with code 6', async () => {
+    const c = await RawRelayClient.open(s);
+    sockets.push(c);
+    expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
+    for (const to of ['999999999', '0', '000001']) expect((await c.call({ op: 'pmsg', to, text: 'x', offline: true })).code, to).toBe(Code.InvalidUserId);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM relay_offline').get()).toEqual({ n: 0 });
+  });
+
+  it('the text-message outbox is shut by default', async () => {
+    expect((await raw('GET', '/standin/sms/outbox?mobile=13800000000')).status).toBe(404);
+  });
+});
+
+describe('an outsider in a chain room', () => {
+  let room: SeatedRoom;
+  let replayId: number;
+  let outsider: SignedIn;
+  let before: Record<string, unknown> | undefined;
+  beforeAll(async () => {
+    const member = await signIn(s);
+    outsider = await signIn(s);
+    room = await seatedRoom(s, who, [member]);
+    sockets.push(...room.sockets);
+    replayId = (await api(s, 'POST', 'replay/header', who.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 0, accountIds: [String(who.accountId), String(member.accountId)] })).json.replayId;
+    before = chainRoom(s.ctx, room.roomId);
+  });
+
+  const me = () => String(outsider.accountId);
+  it.each<[string, string, () => Record<string, unknown>, number]>([
+    ['POST', 'room/start', () => ({ roomId: String(room.roomId) }), 403],
+    ['PUT', 'room/report', () => ({ roomId: room.roomId, channelId: room.code, accountIds: [me()], state: 3, type: 1 }), 403],
+    ['POST', 'replay/header', () => ({ roomId: room.roomId, gameMode: 2, accountIds: [me()] }), 403],
+    ['POST', 'replay/step', () => ({ replayId, source: 1, xaxis: 0, yaxis: 0, words: 'x', bitmap: '' }), 403],
+    ['POST', 'replay/over', () => ({ replayId, status: 3 }), 403],
+    ['POST', 'roomLineUp/join', () => ({ roomId: room.roomId, gameMode: 2, manual: true }), 403],
+    ['PUT', 'roomLineUp/cancel', () => ({ roomId: room.roomId, gameMode: 2 }), 403],
+    ['POST', 'ai/distribute', () => ({ replayId, yaxis: 0, wordsTagId: 0, bodyList: [{ accountId: String(who.accountId), words: 'x' }] }), 403],
+    ['POST', 'room/join', () => ({ source: 1, roomId: room.roomId }), 404],
+    ['PUT', 'room/create', () => ({ channelId: room.code, style: 2, type: 1, gameMode: 3, gameType: 1 }), 200],
+  ])('%s %s is refused or changes nothing', async (method, path, body, status) => {
+    expect((await api(s, method, path, outsider.accessToken, body())).status).toBe(status);
+    expect(chainRoom(s.ctx, room.roomId)).toMatchObject({ owner: before!['owner'], style: before!['style'], type: before!['type'], state: before!['state'], members: before!['members'] });
+  });
+
+  it('nor enters its channel or its voice', async () => {
+    expect(await relayLogin(me(), await rtmToken(s, outsider))).toBe(0);
+    const c = sockets[sockets.length - 1]!;
+    expect((await c.call({ op: 'join', channel: room.channel })).code).toBe(Code.NotAdmitted);
+    expect((await api(s, 'GET', `agora/token?account=${me()}&type=1&channel=${room.channel}`, outsider.accessToken)).status).toBe(403);
+  });
+});
+
