@@ -140,3 +140,12 @@ export function debugConsole(players: ChainPlayer[]): void {
     p.page.on('console', (m) => console.log(`[${i}]`, m.text().slice(0, 300)));
   }
 }
+
+/** Waits until the waiting room's seats list exactly these users, in order. */
+export async function waitSeats(page: Page, users: string[], timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user'))) === JSON.stringify(want),
+    users,
+    { timeout },
+  );
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers } from './chainHarness';
+import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, waitSeats } from './chainHarness';
 import { api } from '../server/core/testkit';
 
 let world: World;
@@ -16,13 +16,6 @@ afterAll(async () => {
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 
-async function waitSeats(page: Page, users: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user'))) === JSON.stringify(want),
-    users,
-    { timeout: 20000 },
-  );
-}
 
 const visibleTab = (page: Page) => page.$$eval('[data-tab]', (els) => els.filter((e) => (e as HTMLElement).style.visibility === 'visible').map((e) => e.getAttribute('data-tab')));
 
@@ -98,8 +91,8 @@ describe('the portal, the main road', () => {
     await banner.getByRole('button', { name: '加入', exact: true }).click();
     await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
     const ids = [String(friend!.accountId), String(me!.accountId)];
-    await waitSeats(page, ids);
-    await waitSeats(host.page, ids);
+    await waitSeats(page, ids, 20000);
+    await waitSeats(host.page, ids, 20000);
     await host.context.close();
   });
 

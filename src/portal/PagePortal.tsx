@@ -5,7 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { PageSettings, PageSettingsState } from '../account/PageSettings';
 import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
 import { KQBottomNavigationBar, MAX_BAR_WIDTH } from './KQBottomNavigationBar';
-import { PortalModel, type ChatListHandle, type HomeHandle } from './PortalModel';
+import { jumpToBottomBarItemType, jumpToChatDetail, PortalModel, type ChatListHandle, type HomeHandle } from './PortalModel';
 
 function useScreenWidth(): number {
   const [w, setW] = useState(() => screenSize().width);
@@ -95,3 +95,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     </div>
   );
 }
+
+/** Other pages reach the one portal through these. */
+PagePortal.jumpToChatDetail = jumpToChatDetail;
+PagePortal.jumpToBottomBarItemType = jumpToBottomBarItemType;

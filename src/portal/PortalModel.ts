@@ -223,30 +223,29 @@ export class PortalModel implements KQIMManagerListener {
       KQLogger.d(`unread poll dropped: ${String(e)}`);
       return;
     }
-    const sys = counts.get(1);
-    if (sys !== undefined && sys !== this._sysMsgUnread) {
-      this.deps.setUnreadMsgCount(sys);
-      this._sysMsgUnread = sys;
-      if (this.mounted) {
-        this.chatList?.updateSystemUnreadCount(sys);
-        this.pushBadge();
-      }
-    }
+    this.applyMessageCount(counts.get(1), this._sysMsgUnread, (v) => {
+      this.deps.setUnreadMsgCount(v);
+      this._sysMsgUnread = v;
+      this.chatList?.updateSystemUnreadCount(v);
+    });
     const task = counts.get(2);
     if (task !== undefined && task !== this._taskUnread) {
       this.deps.setUnreadTaskCount(task);
       this.home?.updateTaskUnreadCount(task);
       this._taskUnread = task;
     }
-    const moment = counts.get(3);
-    if (moment !== undefined && moment !== this._momentMsgUnread) {
-      this.deps.setUnreadMomentMsgCount(moment);
-      this._momentMsgUnread = moment;
-      if (this.mounted) {
-        this.chatList?.updateMomentMsgUnreadCount(moment);
-        this.pushBadge();
-      }
-    }
+    this.applyMessageCount(counts.get(3), this._momentMsgUnread, (v) => {
+      this.deps.setUnreadMomentMsgCount(v);
+      this._momentMsgUnread = v;
+      this.chatList?.updateMomentMsgUnreadCount(v);
+    });
+  }
+
+  /** A changed count of the badge: stored, held and told to the messages page; then the badge. */
+  private applyMessageCount(v: number | undefined, held: number, apply: (v: number) => void): void {
+    if (v === undefined || v === held) return;
+    apply(v);
+    this.pushBadge();
   }
 
   async _unreadIMCount(): Promise<number> {

@@ -9,11 +9,9 @@ import { KQUtils } from '../core/KQUtils';
 import { KQGameTypeExt, UserBehaviorEvent, type KQGameType, type RoomJoiningSource } from '../core/KQGlobalDef';
 import { UserBehaviorScene } from '../api/wireCodes';
 import { appState, type AppState, type PageAction } from '../core/AppState';
-import { BivalenConfig } from '../core/BivalenConfig';
 import { currentRouter, type VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { pageProps } from '../core/pageRegistry';
 import { systemBack } from '../core/VelmoraApp';
-import { settings } from '../config';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { JsonMap } from '../api/KQResponse';
@@ -25,7 +23,6 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
 import { files, joinPath } from '../platform/files';
 import { HOME_CONFIG_FILE } from './KQHomeConfig';
-import { socialPlatform } from '../platform/social';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQTopAlertDlg, KQSystemTopDlg } from '../ui/KQTopAlertDlg';
@@ -33,7 +30,7 @@ import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 import { KQToSDialog } from '../account/KQToSDialog';
-import { accountDeps } from '../account/accountDeps';
+import { startServicesAndSdks } from '../account/loginController';
 import { trustedAssetUrl } from '../chain/chainDeps';
 import { KQIMManager, type KQIMManagerListener } from '../im/KQIMManager';
 import type { KQPeerChat } from '../im/KQPeerChat';
@@ -134,30 +131,6 @@ export interface PortalDeps {
 
 let sdksRegistered = false;
 
-function wechatAppId(): string {
-  try {
-    return settings.wechatAppIds[BivalenConfig.Bivalen.edition] ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function qqAppId(): string {
-  try {
-    return settings.qqAppIds[BivalenConfig.Bivalen.edition] ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function uniLink(kind: 'wx' | 'qq'): string {
-  try {
-    return kind === 'wx' ? BivalenConfig.Bivalen.uniLinkByWeiXin : BivalenConfig.Bivalen.uniLinkByTencent;
-  } catch {
-    return '';
-  }
-}
-
 /** The web build's advertising never shows a rewarded or full-screen advertisement. */
 const ads = KQADPlayer as unknown as {
   isRewardAdShow?: boolean;
@@ -175,16 +148,7 @@ const defaults: PortalDeps = {
   registerSdks() {
     if (sdksRegistered) return;
     sdksRegistered = true;
-    try {
-      accountDeps.initUMeng();
-      accountDeps.initJPush();
-    } catch (e) {
-      KQLogger.e(`service start error: ${String(e)}`);
-    }
-    const sdk = socialPlatform();
-    void sdk.wechat.registerApp(wechatAppId(), uniLink('wx')).catch((e: unknown) => KQLogger.e(`wx register error: ${String(e)}`));
-    const link = uniLink('qq');
-    void sdk.qq.registerApp(qqAppId(), link !== '' ? link : undefined).catch((e: unknown) => KQLogger.e(`qq register error: ${String(e)}`));
+    startServicesAndSdks();
   },
   getFollows: () => KQHttpUtils.getFollows(),
   async getUnread() {
@@ -212,7 +176,12 @@ const defaults: PortalDeps = {
     if (res.status !== 200) return;
     const doc: unknown = JSON.parse(res.body);
     if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return;
-    await files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(res.body));
+    const path = joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE);
+    const bytes = new TextEncoder().encode(res.body);
+    // An unchanged document is not written again: a page reading it meanwhile would find it mid-write.
+    const held = await files().read(path);
+    if (held && held.length === bytes.length && held.every((b, i) => b === bytes[i])) return;
+    await files().write(path, bytes);
   },
   // The location service never grants location in this application.
   checkLocationPermission: async () => false,
