@@ -20,7 +20,7 @@ const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const visibleTab = (page: Page) => page.$$eval('[data-tab]', (els) => els.filter((e) => (e as HTMLElement).style.visibility === 'visible').map((e) => e.getAttribute('data-tab')));
 
 describe('the portal, the main road', () => {
-  it('a user signs in to the four tabs, gets a notice on the badge, and joins a followed friend’s room from the invitation banner', async () => {
+  it('a user signs in to the four tabs, gets a notice on the badge, keeps a phone-wide bar on a tablet, and joins a followed friend’s room from the invitation banner', async () => {
     const [me, friend] = await signInPlayers(world, ['小满', '阿波']);
     // the first user follows the sender (through the stand-in)
     expect((await api(world.server, 'POST', 'relationship/follow', me!.accessToken, { yourAccountId: friend!.accountId, greet: '' })).status).toBe(200);
@@ -59,6 +59,14 @@ describe('the portal, the main road', () => {
     await badge.waitFor({ timeout: 11_000 });
     expect(await badge.innerText()).toBe('1');
 
+    // on a tablet the bar stays 540 wide, centred
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="bottom-bar-row"]')?.getBoundingClientRect().width === 540);
+    const box = await page.getByTestId('bottom-bar-row').boundingBox();
+    expect([box!.width, box!.x]).toEqual([540, 320]);
+    expect(await page.getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))).toEqual([135, 135, 135, 135]);
+    await page.setViewportSize({ width: 390, height: 844 });
+
     // the friend, in a chain waiting room of their own
     const host = await newPlayer(world, friend!, '阿波');
     if (process.env.PORTAL_DEBUG) debugConsole([host]);
@@ -94,19 +102,5 @@ describe('the portal, the main road', () => {
     await waitSeats(page, ids, 20000);
     await waitSeats(host.page, ids, 20000);
     await host.context.close();
-  });
-
-  it('keeps the bar 540 wide and centred on a tablet', async () => {
-    const [who] = await signInPlayers(world, ['平板']);
-    const p = await newPlayer(world, who!, '平板');
-    await p.page.setViewportSize({ width: 1180, height: 820 });
-    await p.page.goto(`${world.server.url}/?e2e`);
-    await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
-    const box = await p.page.getByTestId('bottom-bar-row').boundingBox();
-    expect(box).not.toBeNull();
-    expect([box!.width, box!.x]).toEqual([540, 320]);
-    const items = await p.page.getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
-    expect(items).toEqual([135, 135, 135, 135]);
-    await p.context.close();
   });
 });
