@@ -144,9 +144,10 @@ export class PortalNotices {
     this.deps.showInviteGame(shown, (answer) => this.onInviteAnswer(chat, answer ? chat : undefined));
   }
 
-  onInviteAnswer(shown: KQPeerChat, answer: KQPeerChat | undefined): void {
+  /** `chat`: the invitation whose banner answered; `answer`: it after "加入", none after "忽略". */
+  onInviteAnswer(chat: KQPeerChat, answer: KQPeerChat | undefined): void {
     this._isInviteShowing = false;
-    const i = this._pendingInvites.indexOf(shown);
+    const i = this._pendingInvites.indexOf(chat);
     if (i >= 0) this._pendingInvites.splice(i, 1);
     KQLogger.d(`invite notification ${answer ? answer.toString() : 'null'}`);
     if (!answer) {
