@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { bootSplashHtml } from './src/ui/splashArt';
+import { bootSplashHtml } from './src/ui/splashArt.ts';
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
 const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];

@@ -8,7 +8,6 @@ import { LocalStoragePreferences, setPreferences } from '../src/platform/prefere
 import { UserConfig } from '../src/storage/UserConfig';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 import { api, signIn, type SignedIn } from '../server/core/testkit';
-import { homeConfiguration } from '../server/confighost';
 import type { World } from './harness';
 
 /** A Storage over a plain map, to capture what the app would write to localStorage. */
@@ -70,17 +69,9 @@ export async function newPlayer(world: World, account: SignedIn, nickname: strin
   const page = await context.newPage();
   // Seed the origin from a web document page, before the app ever starts there.
   await page.goto(`${world.server.url}/web/h5/userRule`);
-  await page.evaluate(
-    async ([e, home]) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents', { create: true });
-      const w = await (await docs.getFileHandle('home_config.json', { create: true })).createWritable();
-      await w.write(home);
-      await w.close();
-    },
-    [entries, JSON.stringify(homeConfiguration())] as const,
-  );
+  await page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
   page.on('pageerror', (e) => console.error(`[pageerror ${nickname}]`, e.message));
   return { account, nickname, context, page };
 }

@@ -5,22 +5,17 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startWorld, type World } from './harness';
-import { api, signIn, type SignedIn } from '../server/core/testkit';
+import { PHONE, TABLET, startWorld, type World } from './harness';
+import { api } from '../server/core/testkit';
+import { boxOf, expectedCanvasSide, overlaysOn, signUp, smallTapTargets, type Newcomer } from './newcomer';
 import { recordedReports } from '../server/reports';
-import { KQEncryptUtils } from '../src/storage/KQEncryptUtils';
 import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
-interface Player {
-  who: SignedIn;
-  nick: string;
-  context: BrowserContext;
-  page: Page;
-}
+type Player = Newcomer;
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -33,54 +28,20 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** A signed-in player whose tokens sit in localStorage as the app stores them, terms accepted. */
-async function player(nick: string): Promise<Player> {
-  const who = await signIn(world.server, { nickname: nick, completed: true });
-  const stored = (v: unknown, t: 's' | 'b') => JSON.stringify({ t, v });
-  const items: Record<string, string> = {
-    'velmora.accessToken': stored(KQEncryptUtils.aesEncrypt(who.accessToken), 's'),
-    'velmora.refreshToken': stored(KQEncryptUtils.aesEncrypt(who.refreshToken), 's'),
-    'velmora.tos_agreed': stored(true, 'b'),
-    'velmora.NickName': stored(nick, 's'),
-    'velmora.info_version': JSON.stringify({ t: 'i', v: 1 }),
-  };
-  const context = await world.browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
-  contexts.push(context);
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('velmora.e2eSeeded')) return;
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    localStorage.setItem('velmora.e2eSeeded', '1');
-  }, items);
-  const page = await context.newPage();
-  // The home configuration that the portal keeps in the documents folder says which games this build plays.
-  const home = await api(world.server, 'GET', 'homePage/config/v2', who.accessToken);
-  await page.goto(`${world.server.url}/favicon.svg`);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents', { create: true });
-    const w = await (await dir.getFileHandle('home_config.json', { create: true })).createWritable();
-    await w.write(text);
-    await w.close();
-  }, JSON.stringify(home.json));
-  page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
-  if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
-  if (process.env.E2E_LOG) page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
-  return { who, nick, context, page };
+/** A new user in a fresh context with empty storage, signed up through the sign-in page. */
+async function player(nick: string, viewport: { width: number; height: number } = PHONE): Promise<Player> {
+  const p = await signUp(world.browser, world.server, nick, { viewport, query: QUERY });
+  contexts.push(p.context);
+  if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
+  return p;
 }
 
 /** The owner registers a private room and opens its waiting room; the others follow its share link. */
 async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
   const owner = players[0]!;
-  const channel = `${owner.who.accountId}${Date.now()}pt`;
+  const channel = `${owner.accountId}${Date.now()}pt`;
   const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const created = await api(world.server, 'PUT', 'room/create', owner.who.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
+  const created = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
   expect(created.status).toBe(200);
   const roomId = created.json.roomId as number;
 
@@ -122,6 +83,12 @@ async function openRoom(players: Player[], game: 2 | 3): Promise<number> {
   return roomId;
 }
 
+/** Screenshots for a look at the pages (E2E_SHOTS=<folder>). */
+async function shot(p: Player, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await p.page.screenshot({ path: `${dir}/${name}-${p.nick}.png` });
+}
+
 /** Start of the running play, for the step log (E2E_LOG=1). */
 let t0 = 0;
 const log = (...a: unknown[]) => process.env.E2E_LOG && console.log(`@${Date.now() - t0}ms`, ...a);
@@ -141,6 +108,67 @@ async function draw(p: Player, seed: number): Promise<void> {
     await p.page.mouse.move(b[0], b[1], { steps: 8 });
     await p.page.mouse.up();
   }
+}
+
+/** Strokes along the four edges and both diagonals of the main canvas, as fractions of its side. */
+const ACROSS: [number, number, number, number][] = [
+  [0.03, 0.03, 0.97, 0.03],
+  [0.97, 0.03, 0.97, 0.97],
+  [0.97, 0.97, 0.03, 0.97],
+  [0.03, 0.97, 0.03, 0.03],
+  [0.06, 0.06, 0.94, 0.94],
+  [0.94, 0.06, 0.06, 0.94],
+];
+
+async function drawAcross(p: Player): Promise<void> {
+  const box = await boxOf(p.page, '[data-testid="main-canvas"] canvas');
+  for (const [x0, y0, x1, y1] of ACROSS) {
+    await p.page.mouse.move(box.x + box.width * x0, box.y + box.height * y0);
+    await p.page.mouse.down();
+    await p.page.mouse.move(box.x + box.width * x1, box.y + box.height * y1, { steps: 12 });
+    await p.page.mouse.up();
+  }
+}
+
+/** How many of the strokes of `ACROSS` show ink along their whole length on the replay canvas. */
+function strokesOnReplay(p: Player): Promise<number> {
+  return p.page.evaluate((strokes) => {
+    const canvas = document.querySelector('[data-rwpainter="playerCanvas"] canvas') as HTMLCanvasElement | null;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return -1;
+    const inked = (fx: number, fy: number) => {
+      const x = Math.round(fx * canvas.width);
+      const y = Math.round(fy * canvas.height);
+      const d = ctx.getImageData(Math.max(0, x - 4), Math.max(0, y - 4), 9, 9).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
+      return false;
+    };
+    return strokes.filter(([x0, y0, x1, y1]) => [0.1, 0.3, 0.5, 0.7, 0.9].every((t) => inked(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t))).length;
+  }, ACROSS);
+}
+
+const isTablet = (p: Player) => p.page.viewportSize()!.width > p.page.viewportSize()!.height;
+
+/** The canvas has the formula's side for the space its page gives the content column. */
+async function expectCanvasSize(p: Player): Promise<void> {
+  const area = await boxOf(p.page, '[data-testid="main-area"]');
+  const tablet = isTablet(p);
+  // a tablet's row has an inset of 10 around the content column
+  const side = expectedCanvasSide(tablet ? area.width - 20 : area.width, tablet ? area.height - 20 : area.height, tablet);
+  const square = await boxOf(p.page, '[data-testid="canvas-square"]');
+  expect([Math.round(square.width), Math.round(square.height)]).toEqual([side, side]);
+  const canvas = await boxOf(p.page, '[data-testid="main-canvas"] canvas');
+  expect(Math.round(canvas.width)).toBe(side);
+}
+
+/** Nothing lies over the drawing surface and every visible tappable element is at least 44 by 44. */
+async function expectTapTargets(p: Player): Promise<void> {
+  expect(await smallTapTargets(p.page)).toEqual([]);
+}
+
+async function expectClearLayout(p: Player, surface: string): Promise<void> {
+  expect(await overlaysOn(p.page, surface)).toEqual([]);
+  expect(await smallTapTargets(p.page)).toEqual([]);
 }
 
 async function guess(p: Player, word: string): Promise<void> {
@@ -186,11 +214,15 @@ describe('chain-pass main road', () => {
 
 async function chainPassGame(players: Player[]): Promise<void> {
   {
-    for (const nick of ['房主甲', '玩家乙', '玩家丙', '玩家丁']) players.push(await player(nick));
+    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await player(nick, viewport));
+    await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openRoom(players, 2);
-    const seats = await players[2]!.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user')));
-    expect(seats).toEqual(players.map((p) => String(p.who.accountId)));
+    for (const p of players) {
+      await shot(p, 'waiting');
+      await expectTapTargets(p);
+    }
+    await expectSeatsKept(players);
 
     await start(owner);
     t0 = Date.now();
@@ -209,10 +241,13 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
       expect((await p.page.getByTestId('header-word').innerText()).trim()).toBe(heads[i]);
     }
-    for (const [i, p] of players.entries()) {
+    for (const p of players) {
+      await shot(p, 'draw1');
+      await expectCanvasSize(p);
+      await expectClearLayout(p, '[data-testid="main-canvas"]');
       if (p === idle) continue;
       log('draw 1', p.nick);
-      await draw(p, i);
+      await drawAcross(p);
       await p.page.getByTestId('submit-drawing').click();
       await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
     }
@@ -220,6 +255,9 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
       log('guess 2', p.nick);
+      await shot(p, 'guess2');
+      // the drawing to guess shows whole: nothing over it
+      await expectClearLayout(p, '[data-testid="main-canvas"]');
       if (i === 1) {
         // the second player reports the drawing to guess, picking a reason in the sheet
         await p.page.getByTestId('report-drawing').click();
@@ -228,12 +266,12 @@ async function chainPassGame(players: Player[]): Promise<void> {
       }
       await guess(p, `猜词${i}`);
     }
-    const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.who.accountId);
+    const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.accountId);
     await expect.poll(() => reports().length, { timeout: 10000 }).toBe(1);
     const report = reports()[0]!.body;
     expect(report).toMatchObject({ target: '2', roomId });
     expect(String(report['type'])).toBe('0');
-    expect(players.map((p) => String(p.who.accountId)).filter((id) => id !== String(players[1]!.who.accountId))).toContain(report['reportedAccountId']);
+    expect(players.map((p) => String(p.accountId)).filter((id) => id !== String(players[1]!.accountId))).toContain(report['reportedAccountId']);
     // round 3: everyone draws the guess
     for (const [i, p] of players.entries()) {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
@@ -251,6 +289,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
 
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
+    for (const p of players) await shot(p, 'replay');
     // the replay marks the step the master filled in
     await owner.page.evaluate(() => {
       const w = window as unknown as { __sysSeen?: boolean };
@@ -261,9 +300,23 @@ async function chainPassGame(players: Player[]): Promise<void> {
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     const owners: Player[] = [];
+    const drawers = new Set<string>();
     for (let chain = 0; chain < 4; chain++) {
+      // the first drawing of the chain, once complete on the replay canvas: every stroke across the canvas arrived
+      const watcher = players[chain % 2 === 0 ? 0 : 1]!;
+      await watcher.page.waitForSelector(`[data-testid="replay"][data-chain="${chain}"][data-step="0"][data-revealed="true"]`, { timeout: 60000 });
+      const drawer = (await watcher.page.getByTestId('replay').innerText()).match(/(\S+) 画画/)?.[1];
+      if (drawer && drawer !== idle.nick) {
+        expect(await strokesOnReplay(watcher)).toBe(ACROSS.length);
+        drawers.add(drawer);
+      }
+      await expectClearLayout(watcher, '[data-testid="replay-canvas"]');
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
+        if (chain === 0) {
+          await shot(p, 'judge');
+          await expectTapTargets(p);
+        }
         await p.page.getByTestId('judge-correct').click();
       }
       // only the chain's owner picks the drawing they like best
@@ -278,6 +331,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
         )
         .toBeTruthy();
       owners.push(chainOwner!);
+      if (chain === 0) await expectTapTargets(chainOwner!);
       await chainOwner!.page.getByTestId('like-button').click();
       await chainOwner!.page.getByTestId('liked-view').waitFor();
       for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });
@@ -285,15 +339,21 @@ async function chainPassGame(players: Player[]): Promise<void> {
 
     // every chain's owner liked once, and every like reached the server
     expect(new Set(owners).size).toBe(4);
+    expect([...drawers].sort()).toEqual(players.filter((p) => p !== idle).map((p) => p.nick).sort());
     expect(await owner.page.evaluate(() => (window as unknown as { __sysSeen?: boolean }).__sysSeen)).toBe(true);
     const db = world.server.ctx.db;
     const replay = db.prepare('SELECT id, status FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number; status: number };
     await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ?').get(replay.id) as { n: number }).n, { timeout: 10000 }).toBe(4);
     // the ranking, then back to the waiting room
     for (const p of players) await phase(p, 'GameFinish');
+    for (const p of players) {
+      await shot(p, 'finish');
+      await expectTapTargets(p);
+    }
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
+    await expectSeatsKept(players);
   }
 }
 
@@ -313,7 +373,7 @@ describe('relay-drawing road', () => {
 });
 
 async function relayGame(players: Player[]): Promise<void> {
-  for (const nick of ['接力甲', '接力乙', '接力丙', '接力丁']) players.push(await player(nick));
+  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await player(nick, viewport));
   const owner = players[0]!;
   await openRoom(players, 3);
   await start(owner);
@@ -328,6 +388,11 @@ async function relayGame(players: Player[]): Promise<void> {
     for (const [i, p] of players.entries()) {
       await expect.poll(() => p.page.getByTestId('header-title').innerText(), { timeout: 30000 }).toBe(`请画第 ${leg} 棒`);
       log('leg', leg, p.nick);
+      if (leg === 2) {
+        // the earlier leg lies under the canvas, nothing over it
+        await expectCanvasSize(p);
+        await expectClearLayout(p, '[data-testid="main-canvas"]');
+      }
       await draw(p, i + leg);
     }
   }
@@ -346,4 +411,14 @@ async function relayGame(players: Player[]): Promise<void> {
   // one player goes back at once with the button, the others with the countdown
   await players[1]!.page.getByTestId('play-again').click();
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
+  await expectSeatsKept(players);
+}
+
+/** Back in the waiting room every player sees the seats as before the play, the owner's mark on the first. */
+async function expectSeatsKept(players: Player[]): Promise<void> {
+  for (const p of players) {
+    await expect
+      .poll(() => p.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-user')}:${e.getAttribute('data-master')}`)), { timeout: 15000 })
+      .toEqual(players.map((q, i) => `${q.accountId}:${i === 0}`));
+  }
 }

@@ -39,6 +39,8 @@ export function tosContent(edition: EditionName): string {
 }
 
 const TOS_LINK = '《用户服务协议》';
+/** A link in running text: its touch area reaches 44 high without moving the lines. */
+export const INLINE_LINK_TAP = { display: 'inline-block', padding: '14px 0', margin: '-14px 0' } as const;
 const PRIVACY_LINK = '《隐私政策》';
 
 /** The body cut around the two links: before, link, "和", link, after the first privacy link. */
@@ -75,7 +77,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   const content = (contentCache ??= tosContent(editionOrDefault()));
   const { before, after } = tosSegments(content);
   const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
-    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: theme.accent, cursor: 'pointer' }}>
+    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: theme.accent, cursor: 'pointer', ...INLINE_LINK_TAP }}>
       {text}
     </span>
   );
@@ -85,7 +87,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
       <div className="kq-dialog-box kq-enter-scale" style={{ width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
         <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1F2231' }}>个人信息保护指引</div>
         <div style={{ height: 12 }} />
-        <div data-testid="tos-body" style={{ overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
+        <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
           {before}
           {link(TOS_LINK, 'ToS')}和{link(PRIVACY_LINK, 'PrivacyPolicy')}
           {after}
@@ -100,7 +102,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
               .catch((e: unknown) => KQLogger.e(`tos_agreed write error: ${String(e)}`));
             close(true);
           }}
-          style={{ minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.accent, color: '#fff', fontSize: 16, fontWeight: 600 }}
+          style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.accent, color: '#fff', fontSize: 16, fontWeight: 600 }}
         >
           同意
         </button>
@@ -111,7 +113,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
               type="button"
               className="kq-btn-reset kq-tap"
               onClick={() => close(false)}
-              style={{ minWidth: 150, minHeight: 44, borderRadius: 22, background: '#E5E5E5', color: '#666', fontSize: 16, fontWeight: 600 }}
+              style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: '#E5E5E5', color: '#666', fontSize: 16, fontWeight: 600 }}
             >
               不同意并退出
             </button>

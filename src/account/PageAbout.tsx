@@ -1,3 +1,4 @@
+import { INLINE_LINK_TAP } from './KQToSDialog';
 import { useEffect, useState } from 'react';
 import { settings } from '../config';
 import { AppState, appState, PageAction, PageState } from '../core/AppState';
@@ -50,7 +51,7 @@ function ContactRow() {
         <div style={{ fontSize: 14, fontWeight: 600 }}>抖音</div>
         <div style={{ fontSize: 12, color: '#888' }}>{settings.douyinAccountName}</div>
       </div>
-      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 28, padding: '8px 12px', borderRadius: 14, background: theme.accent, color: '#fff', fontSize: 13 }}>
+      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.accent, color: '#fff', fontSize: 13 }}>
         {canOpen ? '看看' : '复制'}
       </button>
     </div>
@@ -79,7 +80,7 @@ export function PageAbout() {
         </button>
         <div style={{ fontSize: 12 }}>
           ICP备案号：
-          <span role="link" style={{ textDecoration: 'underline', cursor: 'pointer' }} onClick={() => void accountDeps.launchUrl(settings.icpLookupUrl)}>
+          <span role="link" style={{ textDecoration: 'underline', cursor: 'pointer', ...INLINE_LINK_TAP }} onClick={() => void accountDeps.launchUrl(settings.icpLookupUrl)}>
             {settings.icpNumber}
           </span>
         </div>

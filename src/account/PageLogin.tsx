@@ -5,7 +5,7 @@ import { currentTheme, editionFolder, isLandscapeTablet } from '../ui/theme';
 import { AccountIcon } from './accountViews';
 import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
 import { LoginController } from './loginController';
-import { openDocument } from './KQToSDialog';
+import { INLINE_LINK_TAP, openDocument } from './KQToSDialog';
 import { serverSwitcherTap } from './serverSwitcher';
 
 function LoginButton({ type, onTap }: { type: KQLoginType; onTap: () => void }) {
@@ -83,11 +83,11 @@ export function PageLogin() {
               <AccountIcon path={c._agreed ? 'assets/images/ic_agree_selected.png' : 'assets/images/ic_agree_normal.png'} size={34} />
             </button>
             <span>我已阅读并同意</span>
-            <span role="link" onClick={() => openDocument('ToS')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer' }}>
+            <span role="link" onClick={() => openDocument('ToS')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', ...INLINE_LINK_TAP }}>
               《用户协议》
             </span>
             <span>和</span>
-            <span role="link" onClick={() => openDocument('PrivacyPolicy')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer' }}>
+            <span role="link" onClick={() => openDocument('PrivacyPolicy')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', ...INLINE_LINK_TAP }}>
               《隐私政策》
             </span>
           </div>

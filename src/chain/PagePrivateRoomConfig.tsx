@@ -57,7 +57,7 @@ function DefaultAvatar({ size }: { size: number }) {
 
 function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const c = model.controller;
-  const m = c?.members[index];
+  const m = c?.seatedMembers[index];
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (

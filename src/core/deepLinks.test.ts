@@ -87,6 +87,14 @@ describe('deep-link gates', () => {
     expect(snacks).toEqual([text]);
   });
 
+  it('on a device that holds no home configuration yet, a chain-pass link is joined', async () => {
+    KQHomeConfig.setFileReader(async () => null);
+    await parseRoute(d, ROOM, app);
+    expect(snacks).toEqual([]);
+    expect(joins).toBe(1);
+    expect(d.pending.map((p) => p.arguments.pageKind)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+  });
+
   it('an empty channel does nothing, silently', async () => {
     await parseRoute(d, 'https://s/privateroom?channel=&game=2', app);
     expect(snacks).toEqual([]);

@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { PagePlaceholder } from './PagePlaceholder';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -51,16 +52,6 @@ export function isPageRegistered(name: string): boolean {
   return loaders.has(name);
 }
 
-/** Stands in for a page whose subsystem is not built yet. */
-export function PagePlaceholder({ name }: { name: string }) {
-  return (
-    <div data-page-placeholder={name} style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8, color: '#9e9e9e' }}>
-      <div style={{ fontSize: 18, color: '#333' }}>{name}</div>
-      <div style={{ fontSize: 13 }}>页面建设中</div>
-    </div>
-  );
-}
-
 function lazyFor(name: string): AnyComponent | undefined {
   const loader = loaders.get(name);
   if (!loader) return undefined;
@@ -106,3 +97,5 @@ export function pageProps(el: ReactElement | undefined | null): RegisteredPagePr
   if (!el || el.type !== RegisteredPage) return undefined;
   return el.props as RegisteredPageProps;
 }
+
+export { PagePlaceholder };

@@ -69,6 +69,23 @@ describe('game types', () => {
       expect(await KQGameTypeExt.valueForGameTypeSupported(9999)).toBe(false);
     });
 
+    it('with no document yet the built-in one lets its entries play; the server document wins once it arrives', async () => {
+      applySettings({ buildNumber: '200' });
+      KQHomeConfig.resetHeld();
+      KQHomeConfig.setFileReader(async () => null);
+      const played = async () => Promise.all([1, 2, 3, 5, 257].map((v) => KQGameTypeExt.valueForGameTypeSupported(v)));
+      expect(await played()).toEqual([true, true, true, false, false]);
+      const written: string[] = [];
+      KQHomeConfig.setFileWriter(async (t) => void written.push(t));
+      KQHomeConfig.setFetcher(async () => ({ status: 200, body: JSON.stringify({ onlineGames: [{ gameId: 2, appVersion: 100 }, { gameId: 257, appVersion: 100 }, { gameId: 3, appVersion: 300 }] }) }));
+      expect(await KQHomeConfig.loadFromServer()).toBe(true);
+      expect(await played()).toEqual([false, true, false, false, true]);
+      expect(JSON.parse(written[0]!).enters[0].gameId).toBe(399);
+      KQHomeConfig.resetHeld();
+      KQHomeConfig.setFetcher(undefined);
+      KQHomeConfig.setFileWriter(async () => undefined);
+    });
+
     it('a build number that is not decimal fails', async () => {
       applySettings({ buildNumber: '1.2' });
       await expect(KQGameTypeExt.valueForGameTypeSupported(2, 1)).rejects.toThrow();

@@ -5,7 +5,7 @@ import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
 import { wireApiClient } from '../api/wireApi';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { KQHttpDef, KQServerType, kqServerType } from '../api/KQHttpDef';
+import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import { UserConfig } from '../storage/UserConfig';
 import { installBrowserStorage } from '../storage';
 import { setRealtimeDeps } from '../realtime/deps';
@@ -17,6 +17,9 @@ import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
+import { KQToast } from '../ui/KQToast';
+import { appState, PageState } from './AppState';
+import { Pages } from './Pages';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -45,6 +48,7 @@ export async function wireServices(): Promise<void> {
     downloadLexicon,
   });
   setDeepLinkDeps({
+    snackBar: (text) => KQToast.info(text),
     async checkUpdateInfo() {
       const res = await KQHttpUtils.checkUpdateInfo();
       return { statusCode: res.status, body: res.body };
@@ -92,5 +96,27 @@ export async function wireServices(): Promise<void> {
   KQHomeConfig.setFileReader(async () => {
     const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
     return bytes ? new TextDecoder().decode(bytes) : null;
+  });
+  KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
+  // No calling context: a refusal shows nothing.
+  KQHomeConfig.setFetcher(async () => {
+    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');
+    return { status: res.status, body: res.body };
+  });
+  wireHomeConfigLoad();
+}
+
+/**
+ * The home page is where the configuration is fetched; until it is built the
+ * document is asked for at start-up and whenever the portal opens.
+ */
+function wireHomeConfigLoad(): void {
+  const load = async () => {
+    if (await UserConfig.isLogin()) await KQHomeConfig.loadFromServer();
+  };
+  void load();
+  appState().addListener(() => {
+    const a = appState().currentAction;
+    if (a?.state === PageState.splashFinish && a.page?.pageKind === Pages.Portal) void load();
   });
 }

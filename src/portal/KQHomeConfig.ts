@@ -1,31 +1,63 @@
 import { KQLogger } from '../core/KQLogger';
 
-export const HOME_CONFIG_FILE = 'home_config.json';
+export const HOME_CONFIG_FILE = 'homeConfigs.json';
 
-/** Built-in home configuration: buttons 1001 to 1005 and the native-game entrances. */
-export function defaultHomeConfiguration(): Record<string, unknown> {
+type Json = Record<string, unknown>;
+
+/** The built-in configuration, used until a server document is held: a new object on every call. */
+export function defaultHomeConfiguration(): Json {
+  const button = (buttonId: number, buttonName: string) => ({ buttonId, buttonName, buttonIconUrl: '' });
+  const enter = (gameId: number, size: string) => ({ gameId, size, enterBackgroundUrl: '', enterTextUrl: '', enterImgUrl: '', enterDesc: '', gameType: 1 });
   return {
-    buttons: [1001, 1002, 1003, 1004, 1005].map((id) => ({ id })),
-    enters: [{ gameType: 1, games: [] }],
+    buttons: [button(1001, '今日任务'), button(1002, '精选画作'), button(1003, '游戏记录'), button(1004, '排行榜'), button(1005, '活动公告')],
+    enters: [enter(1, 'full'), enter(2, 'full'), enter(3, 'full'), enter(4, 'half'), enter(255, 'half')],
+    data: [{ title: '玩友', type: 1 }],
   };
 }
 
+function privateRoomEntry(): Json {
+  return { gameId: 399, enterBackgroundUrl: '', enterTextUrl: '', enterImgUrl: '', enterDesc: '和好友一起玩', size: 'full', gameType: 1 };
+}
+
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 type Reader = () => Promise<string | null>;
+type Writer = (text: string) => Promise<void>;
+/** The configuration request: its status and body, or a throw on transport failure. */
+type Fetcher = () => Promise<{ status: number; body: string }>;
 
 let reader: Reader = async () => null;
+let writer: Writer = async () => undefined;
+let fetcher: Fetcher | undefined;
+/** The server's document of this run: it wins over the cache file and the default. */
+let held: Json | undefined;
+let fetching: Promise<boolean> | undefined;
 
 export const KQHomeConfig = {
   /** Where the cached configuration file is read from (the documents directory). */
   setFileReader(r: Reader): void {
     reader = r;
   },
+  setFileWriter(w: Writer): void {
+    writer = w;
+  },
+  setFetcher(f: Fetcher | undefined): void {
+    fetcher = f;
+  },
+  /** Forgets the document of this run (tests, sign-out of the process). */
+  resetHeld(): void {
+    held = undefined;
+    fetching = undefined;
+  },
 
-  async getLocalConfiguration(): Promise<Record<string, unknown>> {
+  /** The server's document of this run, else the cache file, else the built-in default. */
+  async getLocalConfiguration(): Promise<Json> {
+    if (held) return held;
     try {
       const text = await reader();
       if (text) {
         const json: unknown = JSON.parse(text);
-        if (json && typeof json === 'object' && !Array.isArray(json)) return json as Record<string, unknown>;
+        if (isMap(json)) return json;
       }
     } catch (e) {
       KQLogger.e(`home config read error: ${String(e)}`);
@@ -33,14 +65,68 @@ export const KQHomeConfig = {
     return defaultHomeConfiguration();
   },
 
+  /** Writes the document over the cache file; a failed write keeps the old content. */
+  saveToLocal(doc: Json): Promise<void> {
+    const text = JSON.stringify(doc);
+    void writer(text).catch((e) => KQLogger.e(`home config write error: ${String(e)}`));
+    return Promise.resolve();
+  },
+
+  insertPrivateRoomCreateInfo<T extends Json | undefined>(doc: T): T {
+    const list = doc && Array.isArray(doc['enters']) ? (doc['enters'] as unknown[]) : [];
+    if (!list.some((e) => isMap(e) && e['gameId'] === 399)) list.unshift(privateRoomEntry());
+    if (doc) doc['enters'] = list;
+    return doc;
+  },
+
+  /**
+   * Asks the server for the document once per run (again after a failure);
+   * an answer of 200 with a JSON object is held and cached. Resolves whether
+   * a document is held.
+   */
+  loadFromServer(): Promise<boolean> {
+    if (held) return Promise.resolve(true);
+    if (!fetcher) return Promise.resolve(false);
+    if (fetching) return fetching;
+    const run = fetcher;
+    const p = (async () => {
+      try {
+        const res = await run();
+        if (res.status !== 200) return false;
+        const json: unknown = JSON.parse(res.body);
+        if (!isMap(json)) return false;
+        held = KQHomeConfig.insertPrivateRoomCreateInfo(json);
+        await KQHomeConfig.saveToLocal(held);
+        return true;
+      } catch (e) {
+        KQLogger.e(`home config fetch error: ${String(e)}`);
+        return false;
+      }
+    })();
+    fetching = p;
+    void p.finally(() => {
+      if (fetching === p) fetching = undefined;
+    });
+    return p;
+  },
+
   async getSupportAppVersion(value: number): Promise<number | undefined> {
     const config = await KQHomeConfig.getLocalConfiguration();
     const list = config['onlineGames'];
     if (!Array.isArray(list) || list.length === 0) return undefined;
-    const entry = list.find((e) => typeof e === 'object' && e !== null && (e as Record<string, unknown>)['gameId'] === value) as
-      | Record<string, unknown>
-      | undefined;
+    const entry = list.find((e) => isMap(e) && e['gameId'] === value) as Json | undefined;
     const v = entry?.['appVersion'];
     return typeof v === 'number' ? v : undefined;
+  },
+
+  /**
+   * A document without "onlineGames" (the built-in one, before the server's
+   * arrived) names no lowest build: the games of its entries are playable.
+   */
+  async entersWithoutBuildLimit(value: number): Promise<boolean> {
+    const config = await KQHomeConfig.getLocalConfiguration();
+    if (Array.isArray(config['onlineGames'])) return false;
+    const enters = config['enters'];
+    return Array.isArray(enters) && enters.some((e) => isMap(e) && e['gameId'] === value);
   },
 };

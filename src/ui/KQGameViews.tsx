@@ -98,10 +98,13 @@ export function _makeAvatar({ member, controller: ctl, volumes, index }: { membe
             KQLogger.d(`avatar tapped: ${nickname}`);
             onUserAvatarClicked(member, ctl);
           }}
-          style={{ ...centre, width: s.disc, height: s.disc, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          // the touch area is at least 44 across, around the white disc
+          style={{ ...centre, width: Math.max(44, s.disc), height: Math.max(44, s.disc), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <div data-offline={offline} style={{ width: pic, height: pic, borderRadius: '50%', overflow: 'hidden', filter: offline ? 'grayscale(1)' : undefined }}>
-            {picture}
+          <div style={{ width: s.disc, height: s.disc, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-offline={offline} style={{ width: pic, height: pic, borderRadius: '50%', overflow: 'hidden', filter: offline ? 'grayscale(1)' : undefined }}>
+              {picture}
+            </div>
           </div>
         </div>
         {frame !== '' && <div style={{ ...centre, width: s.frame, height: s.frame, pointerEvents: 'none' }}>{uiDeps.svgaView(frame, s.frame)}</div>}

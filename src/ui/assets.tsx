@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
+import { pagePictures } from './pagePictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 interface Picture {
@@ -13,6 +14,7 @@ interface Picture {
 const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {
+  ...pagePictures,
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (

@@ -21,6 +21,8 @@ import { TextValidator } from '../../words/KQWordChecker';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
+/** The drawing surface's edge on the paper card. */
+const EDGE = '#D9C39E';
 const tintOf = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
 
 function useArea(m: ChainPageModel, ...areas: Area[]): void {
@@ -116,7 +118,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
         type="button"
         data-testid="chat-field"
         onClick={() => m.openChatInput()}
-        style={btn({ flex: 1, height: inline ? 36 : 32, minHeight: 36, borderRadius: inline ? 8 : 18, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#74655F' })}
+        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#74655F' })}
       >
         输入聊天内容
       </button>
@@ -144,6 +146,17 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   );
 }
 
+/** The round's seconds beside the header's title, where they cover nothing. */
+function HeaderCountdown({ m }: { m: ChainPageModel }) {
+  useArea(m, 'roundCountdown');
+  if (!m.showRoundCountdown()) return null;
+  return (
+    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
+      {m.roundCountdown}
+    </span>
+  );
+}
+
 function Header({ m }: { m: ChainPageModel }) {
   const h = m.host;
   if (!h || !(h.isChainPassDrawRound || h.isChainPassGuessRound)) return <div style={{ height: 84 }} />;
@@ -157,8 +170,11 @@ function Header({ m }: { m: ChainPageModel }) {
     <div data-testid="canvas-header" style={{ height: 84, position: 'relative', padding: '8px 12px', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', color: main, fontSize: 14 }}>
         <span>{showFrom ? '来自' : ''}</span>
-        <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
-          {title}
+        <span style={{ display: 'flex', alignItems: 'baseline' }}>
+          <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
+            {title}
+          </span>
+          <HeaderCountdown m={m} />
         </span>
         <span>{showTo ? '传递给' : ''}</span>
       </div>
@@ -170,11 +186,26 @@ function Header({ m }: { m: ChainPageModel }) {
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
       </div>
       {!m.relay && h.isFirstRound && m.viewPaintingPoints && (
-        <div style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
-          <div style={{ width: 112, height: 112, background: PAPER }}>
-            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 112 }} />
+        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 2, left: 0, width: 80, height: 80, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
+          <div style={{ width: 72, height: 72, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 72 }} />
           </div>
         </div>
+      )}
+      {m.showViewPaintingButton() && (
+        <button
+          type="button"
+          data-testid="view-painting"
+          disabled={m.paintingBusy}
+          onClick={() => void m.tapViewPainting()}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#FF8000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintingBusy ? 0.6 : 1 })}
+        >
+          <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <span>获取画作参考</span>
+            <small style={{ fontSize: 10 }}>{m.coinNeedForViewPainting}金币/次</small>
+          </span>
+        </button>
       )}
     </div>
   );
@@ -189,7 +220,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Header m={m} />
       <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <div style={{ position: 'relative', width: side, height: side }}>
+        <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
           {m.relay &&
             m.previewKeys.map((k, i) => (
               <div key={i} style={{ position: 'absolute', inset: 0 }}>
@@ -199,26 +230,9 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
           <div data-testid="main-canvas" style={{ position: 'absolute', inset: 0 }}>
             <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
           </div>
-          <Countdown m={m} />
-          {!m.relay && guess && (
-            <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportMainDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 4, background: 'transparent' })}>
-              <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-            </button>
-          )}
-          {m.showViewPaintingButton() && (
-            <button
-              type="button"
-              data-testid="view-painting"
-              disabled={m.paintingBusy}
-              onClick={() => void m.tapViewPainting()}
-              style={btn({ position: 'absolute', top: 4, left: '50%', transform: 'translateX(-50%)', background: '#FF8000', color: '#fff', padding: '0 14px', fontSize: 13, opacity: m.paintingBusy ? 0.6 : 1 })}
-            >
-              获取画作参考 <small>{m.coinNeedForViewPainting}金币/次</small>
-            </button>
-          )}
         </div>
       </div>
-      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: draw ? 'space-between' : 'center', padding: '0 8px' }}>
+      <div style={{ height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: draw ? 'space-between' : 'center', padding: '0 8px' }}>
         {draw && (
           <>
             <PainterToolbar
@@ -239,8 +253,17 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
           </>
         )}
         {guess && (
-          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} style={btn({ minWidth: 200, height: 40, maxHeight: 40, minHeight: 40, borderRadius: 20, background: btnColor, color: '#fff' })}>
-            这是什么？
+          // The pill is 40 high; the button around it takes taps over 44.
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} className="kq-btn-reset" style={{ minWidth: 200, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, height: 40, borderRadius: 20, background: btnColor, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 16px' }}>
+              <KQAsset path="assets/images/ic_pass_answer_phone.png" width={20} height={20} />
+              这是什么？
+            </span>
+          </button>
+        )}
+        {!m.relay && guess && (
+          <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportMainDrawing()} style={btn({ position: 'absolute', right: 4, top: 2, background: 'transparent' })}>
+            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
           </button>
         )}
       </div>
@@ -285,7 +308,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
             {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
             <span>{hint.hint}</span>
             {hint.showMemberButton && (
-              <button type="button" onClick={() => m.svc.showMemberCenter()} style={btn({ minHeight: 28, background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+              <button type="button" onClick={() => m.svc.showMemberCenter()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
                 开通会员
               </button>
             )}
@@ -435,6 +458,10 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   );
 }
 
+/** Heights above and below the replay canvas: the owner card and two lines over it, the guesser and the guess under it. */
+const REPLAY_TOP = 120;
+const REPLAY_BOTTOM = 70;
+
 function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   useArea(m, 'replay');
   const h = m.host;
@@ -484,25 +511,34 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
       {ownerCard}
-      <div style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }}>
+      <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: REPLAY_TOP, width: side, height: side, marginLeft: -side / 2, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
         {m.relay &&
           m.replayPreviewKeys.map((k, i) => (
             <div key={i} style={{ position: 'absolute', inset: 0 }}>
               <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
             </div>
           ))}
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
-        {!m.relay && !r.intro && (
-          <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 2, bottom: 2, background: 'transparent', zIndex: 4 })}>
-            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-          </button>
-        )}
       </div>
-      {!r.intro && line(12, undefined, <span style={{ color: main }}>{m.relay ? `第 ${s + 1} 棒` : drawerName}</span>)}
-      {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>)}
-      {!m.relay && r.sysDispatched && line(undefined, 94, badge('AI派发'))}
+      {!m.relay && !r.intro && (
+        <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
+          <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+        </button>
+      )}
+      {!r.intro &&
+        line(
+          12,
+          undefined,
+          <span style={{ color: main }}>
+            {m.relay ? `第 ${s + 1} 棒` : drawerName}
+            {/* the dispatched drawing's badge beside its drawer, clear of the canvas */}
+            {!m.relay && r.sysDispatched && badge('AI派发')}
+          </span>,
+          { left: 90, right: 90 },
+        )}
+      {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>, { left: 90, right: 90 })}
       {line(undefined, 46, <span style={{ color: main }}>{guesserLine}</span>)}
       {line(
         undefined,
@@ -570,6 +606,37 @@ function Finish({ m }: { m: ChainPageModel }) {
   );
 }
 
+/** The hand-over banner: over the header of the content block, clear of the drawing; it takes no touches. */
+function Banner({ m }: { m: ChainPageModel }) {
+  useArea(m, 'overlays');
+  const ref = useRef<HTMLDivElement>(null);
+  const text = m.banner;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // in from the block's right edge (500 ms), 1500 ms in the middle, out past its left edge (500 ms)
+    const a = el.animate(
+      [
+        { transform: 'translateX(100vw)', opacity: 0, offset: 0 },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.2, easing: 'ease-in-out' },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.8, easing: 'ease-in-out' },
+        { transform: 'translateX(-100vw)', opacity: 1, offset: 1 },
+      ],
+      { duration: 2500, fill: 'forwards' },
+    );
+    return () => a.cancel();
+  }, [text]);
+  if (!text) return null;
+  return (
+    <div className="kq-passthrough" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+      <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
+        <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'relative' }}>{text}</span>
+      </div>
+    </div>
+  );
+}
+
 function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const [chat, setChat] = useState('');
@@ -579,11 +646,6 @@ function Overlays({ m }: { m: ChainPageModel }) {
       {m.countdownOverlay !== undefined && m.countdownOverlay < 4 && (
         <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#FF8000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
           {m.countdownOverlay}
-        </div>
-      )}
-      {m.banner && (
-        <div data-testid="player-switch" style={{ position: 'fixed', top: '30%', left: '50%', transform: 'translateX(-50%)', width: 262, height: 82, background: '#FFE7B3', borderRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600, pointerEvents: 'none', zIndex: 20 }}>
-          {m.banner}
         </div>
       )}
       {m.guessInputOpen && (
@@ -602,7 +664,7 @@ function Overlays({ m }: { m: ChainPageModel }) {
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void m.handleWordSubmit();
                 }}
-                style={{ height: 36, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
+                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
               />
             </label>
             <button type="button" data-testid="guess-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
@@ -631,7 +693,7 @@ function Overlays({ m }: { m: ChainPageModel }) {
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && m.sendChat(chat)) setChat('');
               }}
-              style={{ flex: 1, height: 36, fontSize: 15 }}
+              style={{ flex: 1, height: 44, fontSize: 15, boxSizing: 'border-box' }}
             />
             <button type="button" onClick={() => m.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
               发送
@@ -723,9 +785,13 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
   useLayoutEffect(() => {
     const el = areaRef.current;
     if (!el) return;
+    // On a tablet the row's own inset of 10 is not the content column's.
+    const inset = tablet ? 20 : 0;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      setArea((a) => (a.W === r.width && a.H === r.height ? a : { W: r.width, H: r.height }));
+      const W = r.width - inset;
+      const H = r.height - inset;
+      setArea((a) => (a.W === W && a.H === H ? a : { W, H }));
     };
     measure();
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
@@ -740,22 +806,24 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
     m.screen = screen;
   });
   const bg = m.themeBg();
-  const inner = Math.max(0, (tablet ? size.h - 20 : size.w - 20) - 132);
-  const side = Math.max(0, Math.min(size.canvas, inner));
+  // The square between the header (84) and the strip (48): the block's inset is 10 on a phone, none on a tablet.
+  const inset = tablet ? 0 : 20;
+  const side = Math.max(0, Math.min(size.canvas, size.w - inset, size.h - inset - 132));
   const phase = (which: StackIndex, el: ReactNode) => (
     <div data-phase={which} style={{ position: 'absolute', inset: 0, display: m.stackIndex === which ? 'block' : 'none' }}>
       {el}
     </div>
   );
   const content = (
-    <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: 10, boxSizing: 'border-box', flex: 'none' }}>
-      <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />
+    <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: tablet ? 0 : 10, boxSizing: 'border-box', flex: 'none' }}>
+      {!tablet && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
       <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
         {phase(StackIndex.WordSelecting, <WordSelect m={m} />)}
         {phase(StackIndex.DrawAndGuess, <DrawGuessLayout m={m} side={side} />)}
         {phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, <Finish m={m} />)}
-        {phase(StackIndex.ResReplay, <Replay m={m} side={Math.min(side, size.h - 140)} />)}
+        {phase(StackIndex.ResReplay, <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
+        <Banner m={m} />
       </div>
     </div>
   );
@@ -785,10 +853,11 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
           </button>,
         ]}
       />
-      <div ref={areaRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative' }}>
+      <div ref={areaRef} data-testid="main-area" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative', padding: tablet ? 10 : 0, boxSizing: 'border-box' }}>
         {tablet ? (
           <>
-            <div style={{ width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: PAPER, borderRadius: 12 }} />
+            <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
                 <AvatarBar m={m} controller={controller} />
               </div>

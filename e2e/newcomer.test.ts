@@ -1,0 +1,78 @@
+/**
+ * A new user's first steps at phone and tablet size: the sign-in page and the
+ * placeholders of pages not built yet, which always offer a way on.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, TABLET, startWorld, type World } from './harness';
+import { signUp, smallTapTargets } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('a newcomer on a %s', (kind, viewport) => {
+  it('finds every tappable element of the sign-in page at least 44 by 44 and its logo drawn', async () => {
+    const { page } = await world.player({ viewport, query: 'e2e' });
+    await page.getByTestId('tos-dialog').waitFor({ timeout: 15000 });
+    // once its opening animation has ended
+    await page.waitForTimeout(400);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.getByTestId('tos-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('tos-dialog').waitFor({ state: 'detached' });
+    expect(await smallTapTargets(page)).toEqual([]);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/login-${kind}.png` });
+  });
+
+  it('signed in, finds the settings pages with touch areas of 44 by 44 and sees a refused room link say why', { timeout: 60_000 }, async () => {
+    const p = await signUp(world.browser, world.server, `游客${kind}`, { viewport, query: 'e2e' });
+    try {
+      // the portal is not built yet: its settings tab and the pages behind it open as pages
+      for (const [key, path, pageKind] of [
+        ['Settings', '/settings', 'Settings'],
+        ['SecurityConfig', '/security', 'Security'],
+        ['About', '/about', 'About'],
+        ['PrivacySetting', '/PrivacySetting', 'PrivacySetting'],
+        ['AccountSafety', '/AccountSafety', 'AccountSafety'],
+        ['PhoneNumber', '/PhoneNumber', 'PhoneNumber'],
+        ['WordsLibList', '/WordsLibList', 'WordsLibList'],
+      ]) {
+        await p.page.evaluate(([key, path, pageKind]) => {
+          const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+          w.__velmora.appState.currentAction = { state: 'addPage', page: { key, path, pageKind } };
+        }, [key!, path!, pageKind!]);
+        await p.page.waitForSelector(`[data-page="${pageKind}"][data-top="true"]`, { timeout: 10000 });
+        await p.page.waitForTimeout(500);
+        expect({ pageKind, small: await smallTapTargets(p.page) }).toEqual({ pageKind, small: [] });
+      }
+      // a room link of a game this build does not play: the refusal is shown, not only logged
+      await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);
+      await p.page.getByText('你的 App 版本不支持该游戏，请升级你的 App').waitFor({ timeout: 15000 });
+    } finally {
+      await p.context.close();
+    }
+  });
+
+  it('who leaves "资料已完善" unticked can go on to the portal, and from there back to sign-in', async () => {
+    const p = await signUp(world.browser, world.server, `新人${kind}`, { viewport, query: 'e2e', completed: false });
+    try {
+      expect(await smallTapTargets(p.page)).toEqual([]);
+      await p.page.getByTestId('placeholder-on').click();
+      await p.page.waitForSelector('[data-page-placeholder="PagePortal"]');
+      expect(await p.page.locator('[data-page-placeholder]').count()).toBe(1);
+      await p.page.getByTestId('placeholder-sign-in').click();
+      await p.page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 10000 });
+      // signed out on the way: the sign-in page signs out whoever it finds
+      await expect.poll(() => p.page.evaluate(() => localStorage.getItem('velmora.accessToken'))).toBeNull();
+    } finally {
+      await p.context.close();
+    }
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * What a new user does and sees: signing up through the sign-in page in a
+ * fresh browser context, and checks of a page's layout by element boxes.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from './harness';
+import type { StandIn } from '../server/app';
+import { signAccessToken } from '../server/auth/tokens';
+
+export interface Newcomer {
+  nick: string;
+  accountId: number;
+  /** The stand-in's token for the test's own calls (what the app holds stays in the app). */
+  accessToken: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh context with empty storage: terms, the agreement tick, the stand-in WeChat page, a new account. */
+export async function signUp(browser: Browser, server: StandIn, nick: string, opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean } = {}): Promise<Newcomer> {
+  const viewport = opts.viewport ?? PHONE;
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: viewport.width < viewport.height,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
+  if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
+  await page.goto(`${server.url}/${opts.query ? `?${opts.query}` : ''}`);
+  const tos = page.getByTestId('tos-dialog');
+  await tos.waitFor({ timeout: 15000 });
+  await tos.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('login-agree').click();
+  await page.locator('[data-login="wxLogin"]').click();
+  const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
+  await frame.locator('#new input[name="nickname"]').fill(nick);
+  if (opts.completed ?? true) await frame.locator('#new input[name="completed"]').check();
+  await frame.locator('#new button[type="submit"]').click();
+  await page.waitForSelector(`[data-page-placeholder="${(opts.completed ?? true) ? 'PagePortal' : 'PagePerfectProfile'}"]`, { timeout: 15000 });
+  const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE nickname = ? ORDER BY id DESC LIMIT 1').get(nick) as { id: number };
+  return { nick, accountId: row.id, accessToken: signAccessToken(server.ctx, row.id), context, page };
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Every visible element a finger can tap whose box is under 44 by 44: a description of each. */
+export function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tappable = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    const candidates = [...document.querySelectorAll(tappable)];
+    // elements that only a click handler makes tappable show a pointer cursor; the outermost one counts
+    for (const el of document.querySelectorAll('body *')) {
+      if (getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')) candidates.push(el);
+    }
+    for (const el of candidates) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      if (el.closest(tappable) !== el && el.closest(tappable)) continue;
+      const r = el.getBoundingClientRect();
+      const st = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+        out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Visible elements painted over the element of `selector` (later in the
+ * document or raised by a z-index, not its ancestors or its own layers)
+ * whose boxes overlap it by more than a pixel.
+ */
+export function overlaysOn(page: Page, selector: string, ignore: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ([selector, ignore]) => {
+      const target = document.querySelector(selector);
+      if (!target) return [`no ${selector}`];
+      const t = target.getBoundingClientRect();
+      const out: string[] = [];
+      for (const el of document.querySelectorAll('body *')) {
+        if (el === target || el.contains(target) || target.contains(el)) continue;
+        if (ignore.some((s) => el.closest(s))) continue;
+        const after = !!(target.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+        const st = getComputedStyle(el);
+        const raised = st.zIndex !== 'auto' && Number(st.zIndex) > 0;
+        if (!after && !raised) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) continue;
+        // a box that paints nothing of its own (a layout wrapper) covers nothing
+        const paints = st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || st.boxShadow !== 'none' || el.tagName === 'svg' || el.tagName === 'IMG' || el.tagName === 'CANVAS' || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (!paints) continue;
+        const w = Math.min(r.right, t.right) - Math.max(r.left, t.left);
+        const h = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
+        if (w > 1 && h > 1) out.push(`${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(w)}×${Math.round(h)}`);
+      }
+      return out;
+    },
+    [selector, ignore] as const,
+  );
+}
+
+export async function boxOf(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return b;
+}
+
+/** The content block's canvas side: the phone and tablet formulas over the space the page gives the content column. */
+export function expectedCanvasSide(W: number, H: number, tablet: boolean): number {
+  if (tablet) return H - 132;
+  const s = W - 20;
+  if (H - (s + 132 + 125 + 20) > 0) return s;
+  return Math.min(s, H - 125 - 20 - 132);
+}

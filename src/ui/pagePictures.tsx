@@ -1,0 +1,321 @@
+import type { ReactElement } from 'react';
+
+/** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
+export interface PagePicture {
+  w: number;
+  h: number;
+  draw: (tint?: string) => ReactElement;
+}
+
+const INK = '#5B4A3F';
+const ORANGE = '#FF8000';
+const GOLD = '#FFB300';
+const GREEN = '#2FB864';
+const RED = '#F0443A';
+const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+/** A 28-unit icon drawn in strokes of one colour. */
+const stroked = (paths: string, color = INK, width = 2.2): PagePicture => ({
+  w: 28, h: 28,
+  draw: (tint) => <path d={paths} {...line} stroke={tint ?? color} strokeWidth={width} />,
+});
+
+/** A round badge with a white mark inside: settings rows and list marks. */
+const badge = (fill: string, mark: string, size = 28): PagePicture => ({
+  w: size, h: size,
+  draw: (tint) => (
+    <>
+      <circle cx={size / 2} cy={size / 2} r={size / 2} fill={tint ?? fill} />
+      <g transform={`scale(${size / 28})`}>
+        <path d={mark} {...line} stroke="#fff" strokeWidth="2.2" />
+      </g>
+    </>
+  ),
+});
+
+const MIC = 'M14 4a3.5 3.5 0 0 1 3.5 3.5v6a3.5 3.5 0 0 1-7 0v-6A3.5 3.5 0 0 1 14 4zM8 13a6 6 0 0 0 12 0M14 19v5M10.5 24h7';
+const SPEAKER = 'M5 11h4l6-5v16l-6-5H5zM19 10a5 5 0 0 1 0 8M21.5 7a9 9 0 0 1 0 14';
+const SLASH = 'M5 4l19 20';
+
+/** The teenager-mode shield on a round ground, with its mark. */
+function shield(ground: string, fill: string, mark: string): PagePicture {
+  return {
+    w: 120, h: 120,
+    draw: () => (
+      <>
+        <circle cx="60" cy="60" r="56" fill={ground} />
+        <path d="M60 22l28 11v20c0 19-12 31-28 37-16-6-28-18-28-37V33z" fill={fill} />
+        <path d={mark} {...line} stroke="#fff" strokeWidth="6" />
+      </>
+    ),
+  };
+}
+
+/** An identity card: the real-name picture. */
+function idCard(ground: string): PagePicture {
+  return {
+    w: 108, h: 72,
+    draw: () => (
+      <>
+        <rect x="4" y="4" width="100" height="64" rx="8" fill={ground} stroke={ORANGE} strokeWidth="3" />
+        <circle cx="32" cy="30" r="10" fill={ORANGE} />
+        <path d="M16 56a16 12 0 0 1 32 0z" fill={ORANGE} />
+        <path d="M60 26h32M60 38h24M60 50h28" {...line} stroke="#E0A100" strokeWidth="4" />
+      </>
+    ),
+  };
+}
+
+/** A phone: the phone-number picture. */
+function handset(ground: string, screen: string): PagePicture {
+  return {
+    w: 70, h: 130,
+    draw: () => (
+      <>
+        <rect x="4" y="4" width="62" height="122" rx="12" fill={ground} stroke={ORANGE} strokeWidth="4" />
+        <rect x="12" y="18" width="46" height="86" rx="4" fill={screen} />
+        <path d="M28 114h14" {...line} stroke={ORANGE} strokeWidth="4" />
+      </>
+    ),
+  };
+}
+
+export const pagePictures: Record<string, PagePicture> = {
+  // ---- game page: app bar, bottom toolbar, chat
+  ic_exit_game_new: {
+    w: 24, h: 24,
+    draw: (tint) => <path d="M10 4H5v16h5M14 8l-4 4 4 4M10 12h10" {...line} stroke={tint ?? INK} strokeWidth="2.2" />,
+  },
+  ic_chat_more: {
+    w: 24, h: 24,
+    draw: (tint) => (
+      <>
+        <circle cx="12" cy="12" r="10" fill="none" stroke={tint ?? INK} strokeWidth="2" />
+        {[7.5, 12, 16.5].map((x) => <circle key={x} cx={x} cy="12" r="1.6" fill={tint ?? INK} />)}
+      </>
+    ),
+  },
+  ic_bottom_toolbar_emoji: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <circle cx="14" cy="14" r="11" fill="#FFD34D" stroke={INK} strokeWidth="1.8" />
+        <circle cx="10" cy="12" r="1.5" fill={INK} />
+        <circle cx="18" cy="12" r="1.5" fill={INK} />
+        <path d="M9 16.5a5.5 5.5 0 0 0 10 0" {...line} stroke={INK} strokeWidth="1.8" />
+      </>
+    ),
+  },
+  btn_chat_gift_stroke: stroked('M5 12h18v11H5zM3.5 8h21v4h-21zM14 8v15M14 8c-2-4-6-5-6-2s4 2 6 2c2 0 6 1 6-2s-4-2-6 2'),
+  ic_bottom_tool_mic: stroked(MIC),
+  ic_bottom_tool_mic_off: stroked(`${MIC}${SLASH}`, '#A0948A'),
+  ic_bottom_tool_speaker: stroked(SPEAKER),
+  ic_bottom_tool_speaker_off: stroked(`M5 11h4l6-5v16l-6-5H5z${SLASH}`, '#A0948A'),
+  ic_avatar_room_chat_sys: {
+    w: 18, h: 18,
+    draw: () => (
+      <>
+        <circle cx="9" cy="9" r="9" fill={ORANGE} />
+        <path d="M4.5 7.5h2l4-3v9l-4-3h-2zM13 7a3 3 0 0 1 0 4" {...line} stroke="#fff" strokeWidth="1.4" />
+      </>
+    ),
+  },
+  // ---- drawing screen
+  btn_report: {
+    w: 28, h: 28,
+    draw: (tint) => (
+      <>
+        <path d="M14 3 26 24H2z" fill="none" stroke={tint ?? ORANGE} strokeWidth="2.2" strokeLinejoin="round" />
+        <path d="M14 10v7" {...line} stroke={tint ?? ORANGE} strokeWidth="2.4" />
+        <circle cx="14" cy="20.5" r="1.4" fill={tint ?? ORANGE} />
+      </>
+    ),
+  },
+  ic_painting: {
+    w: 18, h: 18,
+    draw: () => (
+      <>
+        <path d="M9 1.5a7.5 7.5 0 1 0 0 15c1.2 0 1.6-.9 1.2-1.8-.5-1 .1-2.2 1.3-2.2h1.6A3.4 3.4 0 0 0 16.5 9 7.5 7.5 0 0 0 9 1.5z" fill="#fff" />
+        <circle cx="5.5" cy="8" r="1.3" fill={RED} />
+        <circle cx="8" cy="5" r="1.3" fill={GOLD} />
+        <circle cx="12" cy="5.5" r="1.3" fill={GREEN} />
+      </>
+    ),
+  },
+  ic_pass_answer_phone: {
+    w: 20, h: 20,
+    draw: () => (
+      <>
+        <path d="M3 3h14v10H9l-4 4v-4H3z" fill="#fff" />
+        <path d="M8 6.5a2 2 0 1 1 2.6 1.9c-.4.2-.6.5-.6.9v.4" {...line} stroke={ORANGE} strokeWidth="1.5" />
+        <circle cx="10" cy="11.2" r=".9" fill={ORANGE} />
+      </>
+    ),
+  },
+  ic_pass_answer_pad: badge(ORANGE, 'M11 10.5a3 3 0 1 1 3.8 2.9c-.5.2-.8.6-.8 1.1v.8M14 19.5v.1'),
+  ic_zoom: stroked('M4 10V4h6M24 18v6h-6M4 4l7 7M24 24l-7-7', INK, 2.4),
+  ic_gold_coin: {
+    w: 14, h: 14,
+    draw: () => (
+      <>
+        <circle cx="7" cy="7" r="7" fill={GOLD} />
+        <circle cx="7" cy="7" r="4.8" fill="none" stroke="#FFE08A" strokeWidth="1.2" />
+        <path d="M5 5.5 7 8l2-2.5M7 8v2.5M5.5 8.5h3" {...line} stroke="#B36B00" strokeWidth="1.1" />
+      </>
+    ),
+  },
+  // ---- word pick, waiting, judging, likes, ranking
+  img_chain_pass_word_selecting: {
+    w: 90, h: 90,
+    draw: (tint) => (
+      <>
+        <rect x="14" y="10" width="52" height="68" rx="8" fill="#fff" stroke={tint ?? ORANGE} strokeWidth="4" />
+        <path d="M24 28h32M24 40h24" {...line} stroke={tint ?? ORANGE} strokeWidth="4" />
+        <circle cx="64" cy="64" r="16" fill={tint ?? ORANGE} />
+        <path d="M56 64l6 6 10-11" {...line} stroke="#fff" strokeWidth="4" />
+      </>
+    ),
+  },
+  img_chain_pass_wait: {
+    w: 60, h: 60,
+    draw: (tint) => (
+      <>
+        <path d="M16 6h28M16 54h28" {...line} stroke={tint ?? ORANGE} strokeWidth="4" />
+        <path d="M19 6c0 14 22 16 22 24S19 40 19 54h22c0-14-22-16-22-24S41 20 41 6z" fill="#FFF3D6" stroke={tint ?? ORANGE} strokeWidth="3" strokeLinejoin="round" />
+        <path d="M24 50c2-5 10-5 12 0zM25 14h10l-5 6z" fill={tint ?? GOLD} />
+      </>
+    ),
+  },
+  img_chain_pass_res_arrow: {
+    w: 24, h: 24,
+    draw: (tint) => <path d="M12 3v17M5 13l7 7 7-7" {...line} stroke={tint ?? ORANGE} strokeWidth="2.6" />,
+  },
+  img_chain_pass_correct: {
+    w: 44, h: 44,
+    draw: () => (
+      <>
+        <circle cx="22" cy="22" r="21" fill={GREEN} />
+        <path d="M12 22.5l7 7 13-14" {...line} stroke="#fff" strokeWidth="4.5" />
+      </>
+    ),
+  },
+  img_chain_pass_incorrect: {
+    w: 44, h: 44,
+    draw: () => (
+      <>
+        <circle cx="22" cy="22" r="21" fill={RED} />
+        <path d="M14 14l16 16M30 14 14 30" {...line} stroke="#fff" strokeWidth="4.5" />
+      </>
+    ),
+  },
+  img_chain_pass_like: {
+    w: 48, h: 48,
+    draw: () => (
+      <>
+        <circle cx="24" cy="24" r="23" fill="#FF5C8A" />
+        <path d="M24 35s-11-6.5-11-14a6 6 0 0 1 11-3.3A6 6 0 0 1 35 21c0 7.5-11 14-11 14z" fill="#fff" />
+      </>
+    ),
+  },
+  ic_chain_pass_liking_control_arrow: {
+    w: 34, h: 34,
+    draw: () => (
+      <>
+        <circle cx="17" cy="17" r="16" fill="#FFE7B8" />
+        <path d="M14 10l7 7-7 7" {...line} stroke={ORANGE} strokeWidth="3" />
+      </>
+    ),
+  },
+  img_finish_title_flag: {
+    w: 180, h: 40,
+    draw: () => (
+      <>
+        <path d="M2 10h22l-6 10 6 10H2zM178 10h-22l6 10-6 10h22z" fill="#E06A00" />
+        <rect x="16" y="4" width="148" height="30" rx="6" fill={ORANGE} />
+        <text x="90" y="25.5" textAnchor="middle" fontSize="17" fontWeight="700" fill="#fff" fontFamily="sans-serif">
+          排行榜
+        </text>
+        <path d="M40 19l1.6 3.3 3.6.5-2.6 2.5.6 3.6-3.2-1.7-3.2 1.7.6-3.6-2.6-2.5 3.6-.5zM140 19l1.6 3.3 3.6.5-2.6 2.5.6 3.6-3.2-1.7-3.2 1.7.6-3.6-2.6-2.5 3.6-.5z" fill="#FFE08A" transform="translate(0 -6)" />
+      </>
+    ),
+  },
+  ic_heart: {
+    w: 12, h: 12,
+    draw: () => <path d="M6 11S.5 7.6.5 4A2.8 2.8 0 0 1 6 2.7 2.8 2.8 0 0 1 11.5 4C11.5 7.6 6 11 6 11z" fill="#FF5C8A" />,
+  },
+  ic_guess_success: {
+    w: 12, h: 12,
+    draw: () => (
+      <>
+        <circle cx="6" cy="6" r="6" fill={GREEN} />
+        <path d="M3.2 6.2 5.2 8l3.6-4" {...line} stroke="#fff" strokeWidth="1.4" />
+      </>
+    ),
+  },
+  ic_credit: {
+    w: 12, h: 12,
+    draw: () => (
+      <>
+        <path d="M6 .5 11 2.5v3.6C11 9 8.8 10.8 6 11.5 3.2 10.8 1 9 1 6.1V2.5z" fill="#3F8CFF" />
+        <path d="M3.8 6 5.4 7.5 8.4 4.4" {...line} stroke="#fff" strokeWidth="1.2" />
+      </>
+    ),
+  },
+  // ---- sign-in and settings
+  img_login_defalut_avatar: {
+    w: 80, h: 80,
+    draw: () => (
+      <>
+        <rect x="2" y="2" width="76" height="76" rx="20" fill={ORANGE} />
+        <path d="M22 56 48 20l10 8-26 36-12 4z" fill="#fff" />
+        <path d="M22 56l-2 12 12-4z" fill="#FFD34D" />
+        <circle cx="56" cy="56" r="8" fill="#FFD34D" />
+      </>
+    ),
+  },
+  ic_back_dark: {
+    w: 24, h: 24,
+    draw: (tint) => <path d="M15 4 7 12l8 8" {...line} stroke={tint ?? '#1F2231'} strokeWidth="2.4" />,
+  },
+  ic_words_lib: badge('#4CB050', 'M8 8h5a2 2 0 0 1 2 2v11a2 2 0 0 0-2-2H8zM20 8h-5M20 8v11h-5'),
+  ic_sound_effect: badge('#3F8CFF', 'M7 12h3l5-4v12l-5-4H7zM18.5 11a4 4 0 0 1 0 6'),
+  ic_bg_music: badge('#9B4DFF', 'M11 19V9l9-2v10M11 19a2 2 0 1 1-2-2 2 2 0 0 1 2 2zM20 17a2 2 0 1 1-2-2 2 2 0 0 1 2 2z'),
+  ic_shop: badge('#FF7D00', 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
+  ic_pack: badge('#B36B00', 'M8 11h12v10H8zM11 11V9a3 3 0 0 1 6 0v2M8 15h12'),
+  ic_settings_term: badge('#74655F', 'M9 7h10v14H9zM12 11h4M12 15h4'),
+  ic_settings_privacy: badge('#2FB864', 'M14 6l6 2.5v4.5c0 4-2.7 6.3-6 7.5-3.3-1.2-6-3.5-6-7.5V8.5z'),
+  ic_settings_about: badge('#3F8CFF', 'M14 12.5V19M14 9v.1'),
+  ic_settings_recharge: badge(GOLD, 'M11 10.5 14 14l3-3.5M14 14v4.5M11.5 15h5'),
+  ic_game_record: badge('#FF5C8A', 'M8 7h12v14H8zM11 11h6M11 15h4'),
+  ic_mine_member_center: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z'),
+  ic_member: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
+  ic_member_overdue: badge('#A0948A', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
+  ic_about_douyin: badge('#1F2231', 'M15 7v10a3 3 0 1 1-3-3M15 7a4 4 0 0 0 4 4'),
+  btn_portal_profile: stroked('M14 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM5 25a9 9 0 0 1 18 0'),
+  img_mine_header_phone: {
+    w: 390, h: 160,
+    draw: () => (
+      <>
+        <rect width="390" height="160" fill="#FFE7B8" />
+        <circle cx="340" cy="30" r="60" fill="#FFD27A" />
+        <circle cx="40" cy="150" r="50" fill="#FFF3D6" />
+      </>
+    ),
+  },
+  img_mine_header_pad: {
+    w: 600, h: 160,
+    draw: () => (
+      <>
+        <rect width="600" height="160" fill="#FFE7B8" />
+        <circle cx="540" cy="30" r="70" fill="#FFD27A" />
+        <circle cx="60" cy="150" r="60" fill="#FFF3D6" />
+      </>
+    ),
+  },
+  img_teenager_set: shield('#E3F6EA', GREEN, 'M46 58l10 10 18-20'),
+  img_teenager_unset: shield('#F3EFE8', '#C9BFB1', 'M60 44v22M60 76v1'),
+  img_real_name: idCard('#FFF3D6'),
+  img_real_name_dark: idCard('#3A3440'),
+  img_phone_number: handset('#FFF3D6', '#fff'),
+  img_phone_number_dark: handset('#3A3440', '#524A58'),
+};
