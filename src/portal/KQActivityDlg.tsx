@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { KQAsset } from '../ui/assets';
 import { insertEntry } from '../ui/overlay';
 import { screenSize } from '../ui/theme';
 import { activityLayout, type KQActivityModel } from './KQActivityModel';
@@ -12,15 +13,6 @@ export function activityJump(model: KQActivityModel, where: 'picture' | 'button'
   const code = where === 'button' ? model.buttonId : model.backgroundId;
   if (code === -1) return undefined;
   return { code, link: where === 'button' ? model.buttonUrl : model.backgroundUrl };
-}
-
-function CloseIcon() {
-  return (
-    <svg data-asset={ACTIVITY_CLOSE_ICON} width={28} height={28} viewBox="0 0 28 28" aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx="14" cy="14" r="13" fill="rgba(0,0,0,0.35)" stroke="#fff" strokeWidth="1.5" />
-      <path d="M9 9l10 10M19 9L9 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function ActivityView({ model, close }: { model: KQActivityModel; close: (where?: 'picture' | 'button') => void }) {
@@ -66,7 +58,7 @@ function ActivityView({ model, close }: { model: KQActivityModel; close: (where?
         onClick={() => close()}
         style={{ position: 'fixed', left: closeBox.left, top: closeBox.top, width: closeBox.width, height: closeBox.height, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <CloseIcon />
+        <KQAsset path={ACTIVITY_CLOSE_ICON} width={28} height={28} />
       </button>
     </div>
   );

@@ -109,10 +109,7 @@ export class PortalModel implements KQIMManagerListener {
     void this._getUnreadMsg();
     void this._unreadIMCount();
     this.deps.addIMListener(this);
-    if (this.homeStandIn) {
-      void this.loginMessaging();
-      void this.deps.refreshHomeConfiguration().catch((e: unknown) => KQLogger.e(`home config error: ${String(e)}`));
-    }
+    if (this.homeStandIn) void this.loginMessaging();
   }
 
   /** The first frame: the tab pages are made once; the messages page's kind is decided now. */

@@ -21,8 +21,6 @@ import { KQIMDBManager } from '../storage/KQIMDBManager';
 import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
-import { files, joinPath } from '../platform/files';
-import { HOME_CONFIG_FILE } from './KQHomeConfig';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQTopAlertDlg, KQSystemTopDlg } from '../ui/KQTopAlertDlg';
@@ -81,8 +79,6 @@ export interface PortalDeps {
   removeIMListener(l: KQIMManagerListener): void;
   /** The messaging login the home page owns; the portal does it while the home tab is a placeholder. */
   loginMessaging(): Promise<unknown>;
-  /** The home configuration cache the home page keeps (game support reads it); refreshed here while the home tab is a placeholder. */
-  refreshHomeConfiguration(): Promise<void>;
   checkLocationPermission(): Promise<boolean>;
   requestLocation(): Promise<GeoPosition>;
   putUserLocation(x: number, y: number): Promise<RawAnswer>;
@@ -171,18 +167,6 @@ const defaults: PortalDeps = {
   addIMListener: (l) => KQIMManager.instance.addListener(l),
   removeIMListener: (l) => KQIMManager.instance.removeListener(l),
   loginMessaging: () => KQIMManager.instance.login(),
-  async refreshHomeConfiguration() {
-    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2', null, undefined, { logEnable: false });
-    if (res.status !== 200) return;
-    const doc: unknown = JSON.parse(res.body);
-    if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return;
-    const path = joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE);
-    const bytes = new TextEncoder().encode(res.body);
-    // An unchanged document is not written again: a page reading it meanwhile would find it mid-write.
-    const held = await files().read(path);
-    if (held && held.length === bytes.length && held.every((b, i) => b === bytes[i])) return;
-    await files().write(path, bytes);
-  },
   // The location service never grants location in this application.
   checkLocationPermission: async () => false,
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),

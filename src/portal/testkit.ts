@@ -99,9 +99,6 @@ export function fakeWorld(): FakeWorld {
     addIMListener: () => log('addIMListener'),
     removeIMListener: () => log('removeIMListener'),
     loginMessaging: async () => log('loginMessaging'),
-    refreshHomeConfiguration: async () => {
-      log('homeConfig');
-    },
     checkLocationPermission: async () => false,
     requestLocation: async () => ({ latitude: 30, longitude: 120, address: '' }),
     putUserLocation: async (x, y) => {
