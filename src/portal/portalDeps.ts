@@ -22,7 +22,7 @@ import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
 import { AgoraUtils } from '../realtime/AgoraUtils';
-import { KQToast, KQProgressHUD } from '../ui/KQToast';
+import { KQToast } from '../ui/KQToast';
 import { KQTopAlertDlg, KQSystemTopDlg } from '../ui/KQTopAlertDlg';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { uiDeps } from '../ui/uiDeps';
@@ -259,9 +259,4 @@ export function setPortalDeps(partial: Partial<PortalDeps>): void {
 export function resetPortalDeps(): void {
   Object.assign(portalDeps, defaults);
   sdksRegistered = false;
-}
-
-/** Whether the progress overlay blocks a banner's answer. */
-export function progressShowing(): boolean {
-  return KQProgressHUD._shouldDisplay === true;
 }
