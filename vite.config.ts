@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashHtml } from './src/ui/splashArt.ts';
+import { precompress } from './scripts/precompress.ts';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
 const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];
@@ -13,6 +15,8 @@ export default defineConfig({
       name: 'boot-splash',
       transformIndexHtml: (html) => html.replace('<div id="root"></div>', `<div id="root">${bootSplashHtml()}</div>`),
     },
+    inlineEntryCss(),
+    precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

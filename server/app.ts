@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
+import { registerCompression } from './core/compress';
 import { createRelay } from './relay';
 import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
@@ -86,6 +87,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     onClose: (fn: () => void | Promise<void>) => void closers.push(fn),
   };
   const ctx: ServerContext = { ...base, relay: createRelay(base) };
+  registerCompression(app);
   for (const m of modules) await m(ctx);
   await registerClient(ctx);
   const host = opts.host ?? '127.0.0.1';

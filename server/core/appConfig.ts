@@ -16,7 +16,7 @@ export function registerAppConfig(ctx: ServerContext): void {
     // Same origin as the page, whichever host name the browser used.
     const host = req.headers.host ?? new URL(ctx.origin()).host;
     const origin = `${req.protocol}://${host}`;
-    reply.header('cache-control', 'no-store');
+    reply.header('cache-control', 'no-cache');
     return appConfigFor(origin);
   });
 }

@@ -77,7 +77,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   const content = (contentCache ??= tosContent(editionOrDefault()));
   const { before, after } = tosSegments(content);
   const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
-    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: theme.accent, cursor: 'pointer', ...INLINE_LINK_TAP }}>
+    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: '#A85000', cursor: 'pointer', ...INLINE_LINK_TAP }}>
       {text}
     </span>
   );
@@ -102,7 +102,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
               .catch((e: unknown) => KQLogger.e(`tos_agreed write error: ${String(e)}`));
             close(true);
           }}
-          style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.accent, color: '#fff', fontSize: 16, fontWeight: 600 }}
+          style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.isDark ? theme.accent : '#A85000', color: theme.isDark ? theme.onAccent : '#fff', fontSize: 16, fontWeight: 600 }}
         >
           同意
         </button>

@@ -49,9 +49,9 @@ function ContactRow() {
       <KQAsset path="assets/images/ic_about_douyin.png" width={32} height={32} />
       <div style={{ flex: 1 }}>
         <div style={{ fontSize: 14, fontWeight: 600 }}>抖音</div>
-        <div style={{ fontSize: 12, color: '#888' }}>{settings.douyinAccountName}</div>
+        <div style={{ fontSize: 12, color: theme.isDark ? theme.foreground : '#666' }}>{settings.douyinAccountName}</div>
       </div>
-      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.accent, color: '#fff', fontSize: 13 }}>
+      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.isDark ? theme.accent : '#A85000', color: theme.isDark ? theme.onAccent : '#fff', fontSize: 13 }}>
         {canOpen ? '看看' : '复制'}
       </button>
     </div>

@@ -168,8 +168,8 @@ export function PageLogoffAccount() {
             height: 48,
             borderRadius: 24,
             fontSize: 16,
-            background: c.active ? '#FD4031' : dark ? theme.faint : '#F9F7F4',
-            color: c.active ? '#fff' : dark ? theme.tertiary : '#BDABA4',
+            background: c.active ? '#C5221F' : dark ? theme.faint : '#F9F7F4',
+            color: c.active ? '#fff' : dark ? theme.secondary : '#75614E',
           }}
         >
           {c.label}

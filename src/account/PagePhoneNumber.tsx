@@ -248,9 +248,9 @@ function KQPhoneNumberDlg({ c }: { c: PhoneDlgController }) {
           />
           {c.sendVisible &&
             (c.counting ? (
-              <span data-testid="phone-countdown" style={{ width: 46, textAlign: 'center', color: '#999' }}>{c._countdown}</span>
+              <span data-testid="phone-countdown" style={{ width: 46, textAlign: 'center', color: '#666' }}>{c._countdown}</span>
             ) : (
-              <button type="button" data-testid="phone-send" className="kq-btn-reset" onClick={() => void c._getPhoneCode()} style={{ width: 46, height: 44, color: '#FF7D00' }}>
+              <button type="button" data-testid="phone-send" className="kq-btn-reset" onClick={() => void c._getPhoneCode()} style={{ width: 46, height: 44, color: '#A85000' }}>
                 验证
               </button>
             ))}
@@ -271,7 +271,7 @@ function KQPhoneNumberDlg({ c }: { c: PhoneDlgController }) {
           />
         </div>
         <div style={{ opacity: c.confirmEnabled ? 1 : 0.5 }}>
-          <KQTextButton text="确定" testId="phone-confirm" width={240} height={44} radius={22} bgColor="#FF7D00" borderColor="#FF7D00" textColor="#fff" fontSize={16} onTap={() => void c._verificationPhoneCode()} />
+          <KQTextButton text="确定" testId="phone-confirm" width={240} height={44} radius={22} bgColor="#A85000" borderColor="#A85000" textColor="#fff" fontSize={16} onTap={() => void c._verificationPhoneCode()} />
         </div>
       </div>
     </div>
@@ -310,9 +310,9 @@ export function PagePhoneNumber() {
     <AccountPageFrame title="手机号" testId="page-phone" onBack={() => appState().post(new PageAction(PageState.pop))}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40 }}>
         <KQAsset path={`assets/images/img_phone_number${dark ? '_dark' : ''}.png`} width={70} height={130} />
-        <div style={{ fontSize: 14, color: '#888' }}>当前绑定的手机号</div>
+        <div style={{ fontSize: 14, color: dark ? currentTheme().secondary : '#666' }}>当前绑定的手机号</div>
         <div data-testid="bound-phone" style={{ fontSize: 18, fontWeight: 600 }}>{phone}</div>
-        <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor="#FF7D00" borderColor="#FF7D00" textColor="#fff" onTap={() => void change()} />
+        <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor="#A85000" borderColor="#A85000" textColor="#fff" onTap={() => void change()} />
       </div>
     </AccountPageFrame>
   );

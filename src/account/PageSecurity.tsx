@@ -3,6 +3,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
+import { currentTheme } from '../ui/theme';
 import { AccountPageFrame, Card, MenuRow } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
 
@@ -31,7 +32,7 @@ function SignOutConfirm({ close }: { close: () => void }) {
         <button type="button" className="kq-btn-reset kq-tap" onClick={() => !busy && close()} style={{ ...btn, background: '#F2F2F2', color: '#1F2231' }}>
           取消
         </button>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => void confirm()} style={{ ...btn, background: '#FD4031', color: '#fff' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => void confirm()} style={{ ...btn, background: '#C5221F', color: '#fff' }}>
           确定
         </button>
       </div>
@@ -57,7 +58,7 @@ export function PageSecurity() {
       </Card>
       <div style={{ height: 8 }} />
       <Card>
-        <button type="button" data-testid="btn-signout" className="kq-btn-reset kq-tap" onClick={() => void _loginOut()} style={{ width: '100%', height: 48, color: '#FD4031', fontSize: 16 }}>
+        <button type="button" data-testid="btn-signout" className="kq-btn-reset kq-tap" onClick={() => void _loginOut()} style={{ width: '100%', height: 48, color: currentTheme().isDark ? '#FF9E94' : '#C5221F', fontSize: 16 }}>
           退出登录
         </button>
       </Card>

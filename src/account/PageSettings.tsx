@@ -230,7 +230,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
       <div key={item} role="button" data-row={item} className="kq-tap" onClick={r.tap} style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 10, color: textColor, fontSize: 15 }}>
         <KQAsset path={r.icon} width={28} height={28} />
         <span>{r.text()}</span>
-        {note && <span data-testid="first-recharge" style={{ fontSize: 11, color: '#fff', background: '#FD4031', borderRadius: 8, padding: '1px 6px' }}>首充奖励</span>}
+        {note && <span data-testid="first-recharge" style={{ fontSize: 11, color: '#fff', background: '#C5221F', borderRadius: 8, padding: '1px 6px' }}>首充奖励</span>}
         <span style={{ flex: 1 }} />
         <AccountIcon path="assets/images/ic_settings_more.png" size={16} />
       </div>
@@ -263,7 +263,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <div style={{ width: '100%', maxWidth: 540, padding: '48px 16px 24px', boxSizing: 'border-box' }}>
-          <div role="button" data-testid="settings-header" onClick={() => void s.headerTap()} style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+          <div role="button" aria-label={s._isLogin ? `个人资料 ${s._nickname ?? ''}`.trim() : '点击登录'} data-testid="settings-header" onClick={() => void s.headerTap()} style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
             <KQUserAvatar avatar={s._avatar} frame={s._avatarBox} size={80} spacing={10} showEmptyBorder />
             <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
               {s._isLogin ? (s._nickname ?? '') : '点击登录'}

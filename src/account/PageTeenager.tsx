@@ -36,7 +36,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
   const delegate = useContext(RouterContext);
   const theme = currentTheme();
   const dark = theme.isDark;
-  const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? '#FF7D00' : '#95969C';
+  const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? '#A85000' : '#6B6C72';
   return (
     <AccountPageFrame
       title="青少年模式"
@@ -59,15 +59,15 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
           ))}
         </div>
         <div style={{ flex: 1 }} />
-        {!on && <div data-testid="teenager-hint" style={{ fontSize: 12, color: '#95969C', marginBottom: 8 }}>若您是未成年人的家长，请开启青少年模式</div>}
+        {!on && <div data-testid="teenager-hint" style={{ fontSize: 12, color: dark ? theme.foreground : '#6B6C72', marginBottom: 8 }}>若您是未成年人的家长，请开启青少年模式</div>}
         <div style={{ alignSelf: 'stretch' }}>
           <KQTextButton
             text={on ? '关闭青少年模式' : '开启青少年模式'}
             testId="teenager-button"
             height={48}
             radius={24}
-            bgColor="#FF7D00"
-            borderColor="#FF7D00"
+            bgColor="#A85000"
+            borderColor="#A85000"
             textColor="#fff"
             fontSize={16}
             onTap={() => {
@@ -105,14 +105,14 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
             selectedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
             onCompleted={(t) => void _onPwdSubmit(args, t, navRef.current!, { page: 'PageTeenagerPassword' })}
           />
-          <div style={{ fontSize: 14, color: '#888', marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
+          <div style={{ fontSize: 14, color: '#666', marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
           {desc.links && (
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
-              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: '#FF7D00' }}>
+              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: '#A85000' }}>
                 修改密码
               </button>
               <span style={{ width: 1, height: 14, background: '#DCD3C5' }} />
-              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: '#FF7D00' }}>
+              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: '#A85000' }}>
                 忘记密码
               </button>
             </div>

@@ -4,14 +4,14 @@
  * real modules are wired once here.
  */
 import { KQLogger } from '../core/KQLogger';
-import { KQUtils, utilDeps } from '../core/KQUtils';
-import { KQHttpUtils } from '../api/KQHttpUtils';
-import { KQHttpMethod, KQServerType } from '../api/KQHttpDef';
+import { ensureServices } from '../core/deps';
+import type { KQHttpUtils } from '../api/KQHttpUtils';
+import { KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import type { KQHttpResponse, Params } from '../api/requestCore';
 import type { JsonMap } from '../api/KQResponse';
 import type { CallContext } from '../api/apiDeps';
-import { UserConfig } from '../storage/UserConfig';
-import { KQMemberState } from '../storage/KQMemberState';
+import type { UserConfig } from '../storage/UserConfig';
+import type { KQMemberState } from '../storage/KQMemberState';
 import { KQADPlayer } from '../services/KQADPlayer';
 import { KQPushManager } from '../services/KQPushManager';
 import { uiDeps } from '../ui/uiDeps';
@@ -67,11 +67,52 @@ export interface AccountDeps {
 }
 
 function serverTypeName(): 'RC' | 'Beta' | 'Dev' {
-  const t = KQHttpUtils.kqServerType;
+  const t = kqServerType();
   return t === KQServerType.Beta ? 'Beta' : t === KQServerType.Dev ? 'Dev' : 'RC';
 }
 
 /** The web build has no push SDK: the registration id is one random id per installation. */
+/**
+ * The API client and the user store load on first use, after the wiring:
+ * the sign-in page shows without them. Calls made while they load run in
+ * the order they were made.
+ */
+function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; held(): T | undefined } {
+  let held: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get: () => (held !== undefined ? Promise.resolve(held) : (loading ??= ensureServices().then(load).then((m) => (held = m)))),
+    held: () => held,
+  };
+}
+
+const http = onFirstUse<typeof KQHttpUtils>(() => import('../api/KQHttpUtils').then((m) => m.KQHttpUtils));
+const store = onFirstUse<typeof UserConfig>(() => import('../storage/UserConfig').then((m) => m.UserConfig));
+const utils = () => import('../core/KQUtils');
+
+type StoreMethod = keyof AccountUserStore;
+/** Setters the pages call without waiting: once the store is here they run at once. */
+const SETTERS: StoreMethod[] = ['setTokenInfo', 'setInfo', 'setPhoneNumber', 'setTeenager', 'setTeenagerPsd'];
+const GETTERS: StoreMethod[] = [
+  'getToken', 'loginOut', 'userID', 'getNickName', 'getGender', 'getAvatar', 'getAvatarBox', 'getMemberState', 'getNonRecharge',
+  'isOpenBgMusic', 'isOpenSoundEffect', 'setOpenBgMusic', 'setSoundEffect', 'getPhoneNumber', 'getTeenager', 'getTeenagerPsd',
+];
+
+function lazyUserStore(): AccountUserStore {
+  type Fn = (...args: unknown[]) => unknown;
+  const call = (u: typeof UserConfig, name: StoreMethod, args: unknown[]) => (u[name] as Fn)(...args);
+  const out: Record<string, Fn> = {};
+  for (const name of GETTERS) out[name] = (...args) => store.get().then((u) => call(u, name, args));
+  for (const name of SETTERS) {
+    out[name] = (...args) => {
+      const u = store.held();
+      if (u) return call(u, name, args);
+      return store.get().then((u) => call(u, name, args)).catch((e: unknown) => KQLogger.e(`user store ${name} error: ${String(e)}`));
+    };
+  }
+  return out as unknown as AccountUserStore;
+}
+
 async function pushRegistrationId(): Promise<string> {
   const p = await getPreferences();
   let id = p.getString('push_registration_id');
@@ -85,7 +126,7 @@ async function pushRegistrationId(): Promise<string> {
 async function postPushBinding(userId?: string): Promise<void> {
   const registrationId = await pushRegistrationId();
   const business = userId ? '1' : '2';
-  const res = await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', { platformId: '1', registrationId, business });
+  const res = await (await http.get()).requestData(KQHttpMethod.Post, 'push/binding', { platformId: '1', registrationId, business });
   KQLogger.d(`push/binding ${business}: ${res.status}`);
 }
 
@@ -93,23 +134,23 @@ const push = KQPushManager as unknown as { setAlias?: (id?: string) => void };
 const ad = KQADPlayer as unknown as { updateSeverAdParams?: () => Promise<unknown> };
 
 const defaults: AccountDeps = {
-  user: UserConfig,
-  requestData: (m, path, params, context) => KQHttpUtils.requestData(m, path, params, context),
-  getUserInfo: (versionOnly, context, opts) => KQHttpUtils.getUserInfo(versionOnly, context, opts),
-  getFollows: () => KQHttpUtils.getFollows(),
-  getBlackList: () => KQHttpUtils.getBlackList(),
-  realName: (n, id, context) => KQHttpUtils.realName(n, id, context),
+  user: lazyUserStore(),
+  requestData: async (m, path, params, context) => (await http.get()).requestData(m, path, params, context),
+  getUserInfo: async (versionOnly, context, opts) => (await http.get()).getUserInfo(versionOnly, context, opts),
+  getFollows: async () => (await http.get()).getFollows(),
+  getBlackList: async () => (await http.get()).getBlackList(),
+  realName: async (n, id, context) => (await http.get()).realName(n, id, context),
   serverType: serverTypeName,
-  initUMeng: () => KQUtils.initUMeng(),
-  initJPush: () => KQUtils.initJPush(),
+  initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
+  initJPush: () => void utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`)),
   setPushAlias: (userId) => {
     if (typeof push.setAlias === 'function') push.setAlias(userId);
     else void postPushBinding(userId).catch((e: unknown) => KQLogger.e(`push binding error: ${String(e)}`));
   },
-  downloadLexicon: (lang) => utilDeps.downloadLexicon(lang),
+  downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),
   updateSeverAdParams: async () => {
     if (typeof ad.updateSeverAdParams === 'function') return ad.updateSeverAdParams();
-    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'ad/baseParam/v2');
+    const res = await (await http.get()).requestData(KQHttpMethod.Get, 'ad/baseParam/v2');
     if (res.status === 200) await (await getPreferences()).setString('base_ad', res.body);
     return undefined;
   },

@@ -78,7 +78,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
           {avatar ? <img src={avatar} alt="" width={60} height={60} style={{ objectFit: 'cover' }} /> : <DefaultAvatar size={60} />}
         </div>
         {master && (
-          <span aria-label="房主" style={{ position: 'absolute', top: -4, right: -6, background: '#FF7D00', color: '#fff', fontSize: 10, borderRadius: 8, padding: '1px 4px' }}>
+          <span aria-label="房主" style={{ position: 'absolute', top: -4, right: -6, background: '#A85000', color: '#fff', fontSize: 10, borderRadius: 8, padding: '1px 4px' }}>
             房主
           </span>
         )}
@@ -207,7 +207,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
             borderRadius: 22,
             border: 0,
             background: '#FFD25A',
-            color: props.type === KQGameType.ChainSpeakV2 ? '#4992F0' : '#FF7D00',
+            color: props.type === KQGameType.ChainSpeakV2 ? '#1A56B0' : '#8A4200',
             fontSize: 17,
             fontWeight: 600,
             opacity: full ? 1 : 0.5,
@@ -215,7 +215,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           }}
         >
           {startLabel}
-          {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#FF7D00' }}>{model?.readyCountdown}</span>}
+          {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
         </button>
         <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189, overflowY: 'auto', fontSize: 13, display: 'flex', flexDirection: 'column', gap: 4 }}>
           {(c?.chats ?? []).map((ch, i) => (
@@ -234,7 +234,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           placeholder="说点什么..."
           style={{ flex: 1, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px' }}
         />
-        <button onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#FF7D00', color: '#fff' }}>
+        <button onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#A85000', color: '#fff' }}>
           发送
         </button>
       </div>

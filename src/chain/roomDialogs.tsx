@@ -10,7 +10,7 @@ import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchS
 import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
 import { isCustomLibGame } from './wordLibSelection';
 
-const ORANGE = '#FF8000';
+const ORANGE = '#A85000';
 
 function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
   const btn: CSSProperties = { flex: 1, minHeight: 44, border: 0, background: 'transparent', fontSize: 17 };
@@ -38,7 +38,7 @@ function InterceptDialog({ close }: { close: (way: string | undefined) => void }
   return (
     <div data-testid="start-intercept" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>开通会员即可开始游戏</div>
-      <div style={{ fontSize: 13, color: '#888', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
+      <div style={{ fontSize: 13, color: '#666', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
       <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
         <button type="button" onClick={() => close(undefined)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', fontSize: 15 }}>
           取消
@@ -134,16 +134,16 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         gap: 6,
       }}
     >
-      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#FF8000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#A85000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
       {e.id > 0 ? (
-        <span style={{ fontSize: 12, color: '#A08C78' }}>{e.count ?? 0}</span>
+        <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
         <svg width="18" height="18" viewBox="0 0 24 24" aria-label="随机" fill="none" stroke="#A08C78" strokeWidth="2">
           <path d="M3 7h4l10 10h4M3 17h4l3-3M14 10l3-3h4M18 4l3 3-3 3M18 14l3 3-3 3" />
         </svg>
       )}
       {e.isNew && (
-        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#FD4031', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
+        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#C5221F', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
       )}
     </button>
   );
@@ -151,7 +151,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
 
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#999', fontSize: 14 }}>
+    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#666', fontSize: 14 }}>
       <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2" aria-hidden>
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-4-4" />
@@ -241,7 +241,7 @@ function SearchRow({ m, close }: { m: WordCategory; close: (r: unknown) => void 
   return (
     <button type="button" onClick={() => close(m.id)} style={{ width: '100%', height: 44, borderRadius: 8, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
       <span style={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{m.cate}</span>
-      {words > 0 && <span style={{ fontSize: 12, color: '#A08C78' }}>{words}</span>}
+      {words > 0 && <span style={{ fontSize: 12, color: '#75614E' }}>{words}</span>}
     </button>
   );
 }

@@ -146,7 +146,7 @@ export function setting<T>(key: string, fallback: T): T {
  */
 export async function loadRuntimeConfig(fetchFn: typeof fetch = fetch, url = 'app-config.json'): Promise<boolean> {
   try {
-    // The page preloads this file; the stand-in marks it no-store, so it is never stale.
+    // The page preloads this file; the stand-in marks it no-cache, so it is never stale.
     const res = await fetchFn(url);
     if (!res.ok) return false;
     const json: unknown = await res.json();

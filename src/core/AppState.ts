@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
 import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
-import { coreDeps, servicesReady } from './deps';
+import { coreDeps, ensureServices } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
@@ -96,7 +96,13 @@ export class AppState {
     KQLogger.d('Splash finished');
     coreDeps.showSystemBars();
     this.splashFinished = true;
-    await servicesReady();
+    // Until the wiring, isLogin only asks whether a token is stored: without one the
+    // sign-in page opens at once, and it needs none of the subsystems.
+    if (!(await coreDeps.isLogin())) {
+      this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
+      return;
+    }
+    await ensureServices();
     if (!(await coreDeps.isLogin())) {
       this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
       return;

@@ -30,7 +30,7 @@ export function PagePlaceholder({ name }: { name: string }) {
       <div style={{ fontSize: 13 }}>页面建设中</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
         {LEADS_TO_PORTAL.has(name) && (
-          <button type="button" data-testid="placeholder-on" onClick={() => post(new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig))} style={{ ...button, background: '#FF8000', color: '#fff' }}>
+          <button type="button" data-testid="placeholder-on" onClick={() => post(new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig))} style={{ ...button, background: '#A85000', color: '#fff' }}>
             进入首页
           </button>
         )}

@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { settings } from '../config';
+import { KQLogger } from './KQLogger';
 
 /**
  * What the core needs of the user store, the API client and the platform,
@@ -57,14 +58,31 @@ export const coreDeps: CoreDeps = {
 };
 
 let ready: Promise<void> = Promise.resolve();
+let begin: () => void = () => undefined;
 
 /** Resolves once the subsystems are wired; the splash's hand-over and the links wait for it. */
 export function servicesReady(): Promise<void> {
   return ready;
 }
 
-export function setServicesReady(p: Promise<void>): void {
-  ready = p.catch(() => undefined);
+/** First use of a subsystem: starts the wiring if it has not started yet, and waits for it. */
+export function ensureServices(): Promise<void> {
+  begin();
+  return ready;
+}
+
+/**
+ * The composition root's wiring. It runs once, at the first `ensureServices`:
+ * a new user's sign-in page shows before any subsystem loads.
+ */
+export function setServicesWiring(wire: () => Promise<void>): void {
+  let go: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (go = resolve));
+  ready = gate.then(wire).catch((e: unknown) => KQLogger.e(`wiring failed: ${String(e)}`));
+  begin = () => {
+    begin = () => undefined;
+    go();
+  };
 }
 
 export function setCoreDeps(partial: Partial<CoreDeps>): void {

@@ -7,9 +7,10 @@ import { setOverlayBackHandler, setOverlayHost, VelmoraApp } from './VelmoraApp'
 import { VelmoraAppState } from './VelmoraAppState';
 import { appState } from './AppState';
 import { registerBuiltPages } from './pageLoaders';
-import { pageElement, preloadPage } from './pageRegistry';
+import { pageElement, pageProps, preloadPage } from './pageRegistry';
+import { Pages } from './Pages';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
-import { setCoreDeps, setServicesReady } from './deps';
+import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from './deps';
 import { OverlayHost, overlayBack } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
 import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
@@ -41,6 +42,23 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
   p.textContent = detail;
   box.append(h, p);
   root.appendChild(box);
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Starts the wiring once the first page after the splash is on screen. */
+function wireAfterFirstPage(root: VelmoraAppState): void {
+  const stop = root.delegate.addListener(() => {
+    const top = root.delegate.pages[root.delegate.pages.length - 1];
+    if (!top || top.arguments.pageKind === Pages.Splash) return;
+    stop();
+    const name = pageProps(top.child)?.name;
+    void (name ? preloadPage(name) : Promise.resolve())
+      .then(afterNextFrame)
+      .then(() => ensureServices());
+  });
 }
 
 /** The entry: runs the start-up sequence once. */
@@ -79,11 +97,17 @@ export async function start(): Promise<void> {
   setOverlayHost(OverlayHost);
   setOverlayBackHandler(overlayBack);
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
-  // The subsystems wire themselves after the splash's first frame, not in its way.
-  const afterFirstFrame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  setServicesReady(afterFirstFrame.then(() => import('./wiring')).then((m) => m.wireServices()));
+  // The subsystems wire after a frame, never in the way of one.
+  setServicesWiring(() => afterNextFrame().then(() => import('./wiring')).then((m) => m.wireServices()));
+  // Before the wiring this only asks whether a token is stored.
+  const signedIn = await coreDeps.isLogin();
+  // A signed-in start needs the subsystems for its first page: they load behind the splash.
+  // A new user's sign-in page comes first; the rest wires once it has painted, or on first use.
+  if (signedIn) void ensureServices();
+  else void preloadPage('PageLogin');
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
+  if (!signedIn) wireAfterFirstPage(root);
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement };
   }

@@ -140,7 +140,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
           <ProgressPainter progress={st.progress} size={22} />
         </div>
         <div style={{ marginTop: 8, fontSize: 14 }}>{`生成视频 ${st.progress}%`}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: '#999' }}>请不要关闭程序</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: '#666' }}>请不要关闭程序</div>
       </div>
     );
   }
@@ -151,7 +151,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
           <circle cx="18" cy="18" r="16" fill="#f4f5f9" />
           <path d="M12 12l12 12M24 12L12 24" stroke="#f50000" strokeWidth="3" strokeLinecap="round" />
         </svg>
-        <div style={{ marginTop: 8, fontSize: 14, color: '#999' }}>生成失败</div>
+        <div style={{ marginTop: 8, fontSize: 14, color: '#666' }}>生成失败</div>
       </div>
     );
   }
@@ -164,10 +164,10 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
         </svg>
         <span style={{ fontSize: 18, fontWeight: 600 }}>已保存至相册</span>
       </div>
-      <div style={{ marginTop: 8, fontSize: 14, color: '#999' }}>觉得作品不错，可分享给好友看看</div>
+      <div style={{ marginTop: 8, fontSize: 14, color: '#666' }}>觉得作品不错，可分享给好友看看</div>
       <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
-        <span style={{ fontSize: 12, color: '#999' }}>分享至</span>
+        <span style={{ fontSize: 12, color: '#666' }}>分享至</span>
         <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
       </div>
       <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>

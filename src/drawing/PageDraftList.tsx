@@ -57,7 +57,7 @@ function Thumb({ draft }: { draft: DraftObject }) {
         <circle cx="14" cy="16" r="3" fill="#c9c0b3" />
         <path d="M8 29l9-9 6 6 4-4 6 7" fill="none" stroke="#c9c0b3" strokeWidth="2" strokeLinejoin="round" />
       </svg>
-      <div style={{ marginTop: 12, fontSize: 12, color: '#999' }}>暂不支持预览</div>
+      <div style={{ marginTop: 12, fontSize: 12, color: '#666' }}>暂不支持预览</div>
     </div>
   );
 }
@@ -107,7 +107,7 @@ export function PageDraftList() {
               >
                 <Thumb draft={d} />
                 {draftKind(d) === KQMomentType.RelayPainting && (
-                  <div style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 18, fontSize: 11, lineHeight: '18px', textAlign: 'center', color: '#fff', background: '#ff8000', borderBottomRightRadius: 6 }}>接力</div>
+                  <div style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 18, fontSize: 11, lineHeight: '18px', textAlign: 'center', color: '#fff', background: '#A85000', borderBottomRightRadius: 6 }}>接力</div>
                 )}
               </div>
               <div style={{ marginTop: 8, height: 34, display: 'flex', alignItems: 'center', gap: 12 }}>

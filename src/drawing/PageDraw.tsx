@@ -44,7 +44,7 @@ function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNod
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: '1px solid #DCD3C5', background: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
+      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: '1px solid #DCD3C5', background: '#fff', color: '#1F2231', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
     >
       <span aria-hidden style={{ position: 'absolute', inset: '-6px 0' }} />
       {icon}
@@ -104,8 +104,8 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   const exitPage = () => {
     if (ctl.exitDecision() === 'ask') {
       KQAlertDialog.showAlertDlg([
-        new KQAlertDialogItem('保存并返回', '#FFFFFF', '#FF8000', () => void ctl.saveDraftAction(true)),
-        new KQAlertDialogItem('不保存', '#FFFFFF', '#FF8000', () => ctl.leave()),
+        new KQAlertDialogItem('保存并返回', '#FFFFFF', '#A85000', () => void ctl.saveDraftAction(true)),
+        new KQAlertDialogItem('不保存', '#FFFFFF', '#A85000', () => ctl.leave()),
         new KQAlertDialogItem('取消', '#1F2232', '#FFFFFF'),
       ]);
     } else ctl.leave();

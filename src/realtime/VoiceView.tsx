@@ -71,7 +71,7 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
       snap.seconds < COUNTDOWN_FROM ? (
         <RecordingWave color={dark ? t.slot(5) : '#FF7D00'} />
       ) : (
-        <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : '#FF7D00' }}>
+        <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : '#A85000' }}>
           {MAX_SECONDS - snap.seconds}
         </span>
       );

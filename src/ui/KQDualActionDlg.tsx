@@ -20,10 +20,10 @@ function makeBtn(right: boolean, p: DlgProps) {
   if (!right || p.isBgWhite) {
     surface = dark ? t.panel : '#fff';
     border = dark ? 'transparent' : '#DCD3C5';
-    label = right ? '#FD4031' : dark ? t.foreground : '#1F2231';
+    label = right ? '#C5221F' : dark ? t.foreground : '#1F2231';
     splash = 'rgba(0,0,0,0.12)';
   } else {
-    surface = dark ? t.accent : '#FF8000';
+    surface = dark ? t.accent : '#A85000';
     border = dark ? 'transparent' : '#E45B00';
     label = dark ? t.onAccent : '#fff';
     splash = 'rgba(255,255,255,0.38)';

@@ -134,7 +134,7 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
             if (KQProgressHUD._shouldDisplay) return;
             slideOut(true);
           },
-          dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: '#FF7D00', border: '#E45B00', weight: 600 },
+          dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: '#A85000', border: '#A85000', weight: 600 },
         )}
       </div>
     </Card>

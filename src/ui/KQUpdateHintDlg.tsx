@@ -135,7 +135,7 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
     };
   }, []);
   const downloading = progress > 0 && progress < 1;
-  const accent = dark ? t.slot(5) : '#FF7D00';
+  const accent = dark ? t.slot(5) : '#A85000';
 
   const update = async (link: string) => {
     if (isIOS()) {

@@ -3,6 +3,7 @@ import { setting } from '../config';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
+import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
 import { KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
 import { KQAsset, backgroundCss } from './assets';
@@ -109,7 +110,8 @@ export class SplashController {
   }
 
   async enterNoAd(isGetAdConfig = true): Promise<void> {
-    await new Promise<void>((r) => clock().setTimeout(r, SPLASH_WAIT_MS));
+    // The shell painted the splash before the scripts came: its two seconds count from then.
+    await new Promise<void>((r) => clock().setTimeout(r, Math.max(0, SPLASH_WAIT_MS - shownForMs())));
     if (isGetAdConfig) {
       try {
         const cfg = await KQADPlayer.getAdConfig();

@@ -21,7 +21,7 @@ class ChildBoundary extends Component<{ index: number; children: ReactNode }, { 
     KQLogger.e(`building child ${this.props.index}: ${error.message}`, info.componentStack);
   }
   override render() {
-    if (this.state.error) return <div data-testid="child-error" style={{ color: '#FD4031', fontSize: 12 }}>{this.state.error.message}</div>;
+    if (this.state.error) return <div data-testid="child-error" style={{ color: '#C5221F', fontSize: 12 }}>{this.state.error.message}</div>;
     return this.props.children;
   }
 }
@@ -41,7 +41,7 @@ export class KQChildrenBuilderDelegate {
       child = this.builder(index);
     } catch (e) {
       KQLogger.e(`building child ${index}`, e);
-      return <div data-testid="child-error" key={index} style={{ color: '#FD4031', fontSize: 12 }}>{String(e)}</div>;
+      return <div data-testid="child-error" key={index} style={{ color: '#C5221F', fontSize: 12 }}>{String(e)}</div>;
     }
     if (child === null || child === undefined) return null;
     return (
@@ -87,7 +87,7 @@ export function SegmentView({ selectedGender, onChanged }: { selectedGender: num
           height: 28,
           borderRadius: value === 1 ? '6px 0 0 6px' : '0 6px 6px 0',
           background: on ? '#FFCC00' : '#fff',
-          color: on ? '#fff' : '#95969C',
+          color: on ? '#fff' : '#6B6C72',
           fontSize: 14,
           fontWeight: 600,
           paddingTop: 3,

@@ -88,7 +88,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
               style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
             />
           </div>
-          <div style={{ fontSize: 12, color: '#9E9E9E', padding: '0 4px' }}>每个主题不低于10个词，单个词上限6个字</div>
+          <div style={{ fontSize: 12, color: '#666', padding: '0 4px' }}>每个主题不低于10个词，单个词上限6个字</div>
           <div style={{ ...card, height: 120, padding: 12, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
             <textarea
               data-testid="words-lib-input"
@@ -112,7 +112,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
                 }}
                 style={{ width: 60, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', opacity: model.addEnabled ? 1 : 0.4 }}
               >
-                <span style={{ display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 14, background: '#FF8000', color: '#fff', fontSize: 14 }}>添加</span>
+                <span style={{ display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 14, background: '#A85000', color: '#fff', fontSize: 14 }}>添加</span>
               </button>
             </div>
           </div>
@@ -120,7 +120,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
             <div style={{ ...card }} data-testid="words-lib-words">
               {model.words.map((w) => (
                 <div key={w} data-testid="words-lib-word" style={{ height: 48, display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #EEE', gap: 12 }}>
-                  <span style={{ fontSize: 13, color: '#9E9E9E' }}>词语</span>
+                  <span style={{ fontSize: 13, color: '#666' }}>词语</span>
                   <span style={{ flex: 1, fontSize: 15, color: '#1F2231' }}>{w}</span>
                   <button type="button" aria-label={`删除${w}`} onClick={() => model.removeWord(w)} style={iconButton}>
                     <IconDelete />
@@ -143,6 +143,6 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
   );
 }
 
-const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: 'linear-gradient(90deg, #FFB000, #FF8000)', color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
+const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: 'linear-gradient(90deg, #B35500, #A85000)', color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
 
 export default PageWordsLibEditing;

@@ -58,10 +58,10 @@ function Row({ lib, index, model }: { lib: CustomThesaurusList; index: number; m
         <div data-testid="words-lib-name" style={{ fontWeight: 700, fontSize: 16, color: '#1F2231', minHeight: 22, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {lib.questionBankName ?? ''}
         </div>
-        <div style={{ fontSize: 13, color: '#9E9E9E' }}>词数量：{lib.count ?? 0}</div>
+        <div style={{ fontSize: 13, color: '#666' }}>词数量：{lib.count ?? 0}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? '#F44336' : '#FF8000', paddingRight: 8 }}>
+        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? '#C5221F' : '#A85000', paddingRight: 8 }}>
           {label.text}
         </span>
         <div style={{ display: 'flex' }}>
@@ -133,9 +133,9 @@ export function PageWordsLibList() {
             </button>,
           ]}
         />
-        <div style={{ fontSize: 12, color: '#9E9E9E', padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
+        <div style={{ fontSize: 12, color: '#666', padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
         {(pull > 0 || refreshing) && (
-          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#9E9E9E', fontSize: 12 }}>
+          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#666', fontSize: 12 }}>
             {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
           </div>
         )}

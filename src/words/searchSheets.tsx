@@ -57,7 +57,7 @@ function SearchRow({ value, onChange, onSearch, colors }: SearchRowProps) {
         }}
         style={{ width: 48, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: ORANGE, color: '#fff', fontSize: 15 }}>搜索</span>
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: '#A85000', color: '#fff', fontSize: 15 }}>搜索</span>
       </button>
     </div>
   );
@@ -78,7 +78,7 @@ function themeColors(): { text: string; hint: string; cursor: string } {
   } catch (e) {
     KQLogger.w(`edition theme unavailable: ${String(e)}`);
   }
-  return { text: '#000', hint: '#C8A98B', cursor: ORANGE };
+  return { text: '#000', hint: '#7A6552', cursor: ORANGE };
 }
 
 export interface WordLibSearchProps<T> {
@@ -149,7 +149,7 @@ export function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesa
       style={{ width: 'min(100vw, 540px)', margin: '0 auto', height: 'min(70vh, 540px)', background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column' }}
     >
       <Handle />
-      <SearchRow value={text} onChange={setText} onSearch={() => void updateSearchResult()} colors={{ text: '#000', hint: '#C8A98B', cursor: '#000' }} />
+      <SearchRow value={text} onChange={setText} onSearch={() => void updateSearchResult()} colors={{ text: '#000', hint: '#7A6552', cursor: '#000' }} />
       <div style={{ height: 1, background: '#EEE' }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px calc(8px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box' }}>
@@ -162,7 +162,7 @@ export function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesa
               style={{ flex: 'none', height: 48, border: 'none', borderRadius: 8, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
             >
               <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{lib.questionBankName ?? ''}</span>
-              <span style={{ fontSize: 12, color: '#A08C78' }}>{lib.count ?? 0}</span>
+              <span style={{ fontSize: 12, color: '#75614E' }}>{lib.count ?? 0}</span>
             </button>
           ))}
         </div>

@@ -18,6 +18,7 @@ import { controllerHost } from './controllerHost';
 import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } from './logic';
 import { passServices } from './services';
 import { TextValidator } from '../../words/KQWordChecker';
+import { readableInk } from '../../ui/readableInk';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
@@ -118,7 +119,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
         type="button"
         data-testid="chat-field"
         onClick={() => m.openChatInput()}
-        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#74655F' })}
+        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#5E504B' })}
       >
         输入聊天内容
       </button>
@@ -160,7 +161,7 @@ function HeaderCountdown({ m }: { m: ChainPageModel }) {
 function Header({ m }: { m: ChainPageModel }) {
   const h = m.host;
   if (!h || !(h.isChainPassDrawRound || h.isChainPassGuessRound)) return <div style={{ height: 84 }} />;
-  const main = cssColor(m.themeColorMain());
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const draw = h.isChainPassDrawRound;
   const title = draw ? (m.relay ? `请画第 ${h.currentChainPassRound || 1} 棒` : '请画画') : '请猜测';
   const showTo = !h.isLastRound;
@@ -198,7 +199,7 @@ function Header({ m }: { m: ChainPageModel }) {
           data-testid="view-painting"
           disabled={m.paintingBusy}
           onClick={() => void m.tapViewPainting()}
-          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#FF8000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintingBusy ? 0.6 : 1 })}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#A85000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintingBusy ? 0.6 : 1 })}
         >
           <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -215,7 +216,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
   const h = m.host;
   const draw = h?.isChainPassDrawRound ?? false;
   const guess = h?.isChainPassGuessRound ?? false;
-  const btnColor = cssColor(m.themeColorForButton());
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Header m={m} />
@@ -273,7 +274,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
 
 function WordSelect({ m }: { m: ChainPageModel }) {
   useArea(m, 'wordSelect', 'cardArea');
-  const main = cssColor(m.themeColorMain());
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const lib = m.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
   const price = m.coinNeedForWordChange;
   const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
@@ -301,7 +302,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
       )}
       {m.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
+          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#74655F' }}>
@@ -360,7 +361,7 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   const info = m.judgeInfo();
   const h = m.host;
   if (!m.resCardVisible || !info || !h) return null;
-  const main = cssColor(m.themeColorMain());
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const c = m.replay.chain;
   let content: ReactNode;
   if (m.resJudging) {
@@ -472,7 +473,7 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   const c = r.chain;
   const s = r.step;
   const owner = members[c]!;
-  const main = cssColor(m.themeColorMain());
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
     <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>
   );
@@ -594,7 +595,7 @@ function Finish({ m }: { m: ChainPageModel }) {
       </div>
       <div style={{ height: 15 }} />
       <div style={{ display: 'flex', width: '100%', maxWidth: 500, gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
-        <button type="button" data-testid="play-again" onClick={() => m.playAgain()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: cssColor(m.themeColorForButton()), color: '#fff', position: 'relative' })}>
+        <button type="button" data-testid="play-again" onClick={() => m.playAgain()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', position: 'relative' })}>
           再来一局
           <span style={{ position: 'absolute', right: 12 }}>{m.finishCountdown}</span>
         </button>
@@ -640,11 +641,11 @@ function Banner({ m }: { m: ChainPageModel }) {
 function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const [chat, setChat] = useState('');
-  const btnColor = cssColor(m.themeColorForButton());
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
     <>
       {m.countdownOverlay !== undefined && m.countdownOverlay < 4 && (
-        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#FF8000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
+        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
           {m.countdownOverlay}
         </div>
       )}
@@ -742,7 +743,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#FF8000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+export interface ContrastFinding {
+  text: string;
+  color: string;
+  background: string;
+  ratio: number;
+  /** 4.5, or 3 for large text. */
+  need: number;
+  fontSize: number;
+}
+
+/**
+ * Every visible text run under `root` with its colour against the worst
+ * background behind it, from computed styles: background colours composited
+ * down the ancestors (over white), and each colour stop of a gradient.
+ * A string, so the test runner's transform adds nothing to the page.
+ */
+const SCRIPT = (root: string) => `(() => {
+  const parse = (c) => {
+    const m = /rgba?\\(([^)]+)\\)/.exec(c);
+    if (!m) return null;
+    const p = m[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number);
+    return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+  };
+  const over = (top, under) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const lum = (c) => {
+    const ch = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
+    return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+  };
+  const ratio = (a, b) => { const x = lum(a), y = lum(b); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); };
+  const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  /** The colours one element paints behind its content: its colour, or each stop of its gradient over it. */
+  const layers = (el) => {
+    const cs = getComputedStyle(el);
+    const bg = parse(cs.backgroundColor);
+    const stops = (cs.backgroundImage.match(/rgba?\\([^)]+\\)/g) || []).map(parse);
+    return { base: bg && bg.a > 0 ? bg : null, stops };
+  };
+  /**
+   * The possible backgrounds behind a text: the elements under its middle, from
+   * the bottom up to the text's own element, over white.
+   */
+  const backgrounds = (el, node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getClientRects()[0] || el.getBoundingClientRect();
+    const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    let at = -1;
+    for (let e = el; e && at < 0; e = e.parentElement) at = stack.indexOf(e);
+    let chain;
+    if (at < 0) {
+      chain = [];
+      for (let e = el; e; e = e.parentElement) chain.unshift(e);
+    } else {
+      chain = stack.slice(at).reverse();
+    }
+    let options = [{ r: 255, g: 255, b: 255, a: 1 }];
+    for (const e of chain) {
+      const { base, stops } = layers(e);
+      if (base) options = options.map((o) => over(base, o));
+      if (stops.length) options = options.flatMap((o) => stops.map((s) => over(s, o)));
+    }
+    return options;
+  };
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
+      if (e.inert || e.getAttribute('aria-hidden') === 'true') return false;
+    }
+    return true;
+  };
+  const found = [];
+  const scope = document.querySelectorAll(${JSON.stringify(root)});
+  for (const top of scope) {
+    for (const el of [top, ...top.querySelectorAll('*')]) {
+      const texts = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim());
+      if (!texts.length || !visible(el)) continue;
+      const own = texts.map((n) => n.textContent.trim()).join('');
+      const cs = getComputedStyle(el);
+      const fg = parse(cs.color);
+      if (!fg) continue;
+      const size = parseFloat(cs.fontSize);
+      const bold = Number(cs.fontWeight) >= 700;
+      const need = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      let worst = null;
+      for (const bg of backgrounds(el, texts[0])) {
+        const ink = over(fg, bg);
+        const r = ratio(ink, bg);
+        if (!worst || r < worst.ratio) worst = { ratio: r, bg };
+      }
+      found.push({ text: own.slice(0, 40), color: cs.color, background: hex(worst.bg), ratio: Math.round(worst.ratio * 100) / 100, need, fontSize: size });
+    }
+  }
+  return found;
+})()`;
+
+/** Text runs under the elements matching `root`, with their contrast. */
+export async function textContrast(page: Page, root: string): Promise<ContrastFinding[]> {
+  return (await page.evaluate(SCRIPT(root))) as ContrastFinding[];
+}
+
+/** Buttons (by role, from Chromium's accessibility tree) that have no accessible name. */
+export async function unnamedButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ ignored?: boolean; role?: { value?: string }; name?: { value?: string }; backendDOMNodeId?: number }>;
+    };
+    const bad: string[] = [];
+    for (const n of nodes) {
+      if (n.ignored || n.role?.value !== 'button' || (n.name?.value ?? '').trim()) continue;
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId })) as { object: { objectId?: string } };
+      const html = object.objectId
+        ? ((await cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }', returnByValue: true })) as { result: { value: string } }).result.value
+        : `node ${n.backendDOMNodeId}`;
+      bad.push(html);
+    }
+    return bad;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startWorld, type World } from './harness';
+import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const failing = (found: ContrastFinding[]) => found.filter((f) => f.ratio < f.need);
+
+async function readable(page: Page, root: string): Promise<ContrastFinding[]> {
+  const found = await textContrast(page, root);
+  expect(found.length, `text under ${root}`).toBeGreaterThan(0);
+  expect(failing(found), `text under ${root}`).toEqual([]);
+  return found;
+}
+
+describe('the sign-in page of a new phone user', () => {
+  it('is readable: every text meets its contrast ratio, every button has a name, zoom stays locked', async () => {
+    const { page } = await world.player();
+    await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+
+    // the terms dialog comes first
+    const tos = page.getByTestId('tos-dialog');
+    await tos.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300); // its entrance animation
+    const inDialog = await readable(page, '[data-testid="tos-dialog"]');
+    expect(inDialog.map((f) => f.text).join('')).toContain('同意');
+    expect(await unnamedButtons(page)).toEqual([]);
+    await tos.getByRole('button', { name: '同意', exact: true }).click();
+    await tos.waitFor({ state: 'detached' });
+
+    await readable(page, '[data-page="Login"]');
+    // a sign-in button without the tick shows the hint bubble: readable too
+    await page.locator('[data-login="wxLogin"]').click();
+    await page.getByTestId('login-bubble').waitFor();
+    const withBubble = await readable(page, '[data-page="Login"]');
+    expect(withBubble.some((f) => f.text.includes('请先勾选同意'))).toBe(true);
+    expect(await unnamedButtons(page)).toEqual([]);
+
+    // drawing needs the page not to zoom
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=no');
+  });
+
+  it('shows before the endpoint table, the storage cipher and the wiring load, from compressed files', async () => {
+    const context = await world.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, o) => {
+        if (document.querySelector('[data-page="Login"]')) {
+          (window as unknown as { loginAt: number }).loginAt = performance.now();
+          o.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${world.server.url}/`);
+    await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+    // the rest follows once the page has painted
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/endpoints-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15000 });
+    const { before, scripts } = await page.evaluate(() => {
+      const at = (window as unknown as { loginAt: number }).loginAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        before: entries.filter((e) => e.responseEnd <= at).map((e) => new URL(e.name).pathname),
+        scripts: entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize })),
+      };
+    });
+    expect(before.some((p) => /\/PageLogin-[\w-]+\.js$/.test(p))).toBe(true);
+    for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils']) {
+      expect(before.filter((p) => p.includes(`/${late}-`)), late).toEqual([]);
+    }
+    const entry = scripts.find((s) => /\/index-[\w-]+\.js$/.test(s.name));
+    expect(entry).toBeDefined();
+    expect(entry!.encoded).toBeLessThan(entry!.decoded / 2);
+    await context.close();
+  });
+});

@@ -1,0 +1,27 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Puts the entry style sheet into the page shell: a linked sheet holds the
+ * first paint (the splash) back by a round trip, and it is small. A disabled
+ * link (never fetched) stays, so the chunk loader knows the sheet is in.
+ */
+export function inlineEntryCss(maxBytes = 16 * 1024): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const html of Object.values(bundle)) {
+        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
+        let text = String(html.source);
+        for (const [name, css] of Object.entries(bundle)) {
+          if (css.type !== 'asset' || !name.endsWith('.css') || String(css.source).length > maxBytes) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (!link.test(text)) continue;
+          text = text.replace(link, (tag) => `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>${tag.replace(/>$/, ' disabled>')}`);
+        }
+        html.source = text;
+      }
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { accountDeps, resetAccountDeps } from './accountDeps';
+import { setServicesWiring } from '../core/deps';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { UserConfig } from '../storage/UserConfig';
+
+beforeEach(() => {
+  setPreferences(new MemoryPreferences());
+  UserConfig.resetForTests();
+  resetAccountDeps();
+});
+
+describe('the user store of the account pages, loaded on first use', () => {
+  it('waits for the wiring, then keeps the order of calls made while it loaded', async () => {
+    let wired = false;
+    let finish: () => void = () => undefined;
+    setServicesWiring(() => new Promise<void>((r) => (finish = () => ((wired = true), r()))));
+    const u = accountDeps.user;
+    // the sign-in page calls these without waiting
+    u.setTokenInfo({ accessToken: 'a.eyJzdWIiOiIxMDAwMDEifQ.c', refreshToken: 'r' });
+    u.setPhoneNumber('13800000000');
+    const token = u.getToken();
+    const phone = u.getPhoneNumber();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wired).toBe(false);
+    finish();
+    expect(await token).toBe('a.eyJzdWIiOiIxMDAwMDEifQ.c');
+    expect(await phone).toBe('13800000000');
+    // once here, a setter runs at once
+    u.setPhoneNumber('13900000000');
+    expect(await UserConfig.getPhoneNumber()).toBe('13900000000');
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { resetAppStateForTests, PageState } from './AppState';
+import { Pages } from './Pages';
+import { coreDeps, ensureServices, servicesReady, setCoreDeps, setServicesWiring } from './deps';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A wiring that counts its runs and finishes when told to. */
+function heldWiring() {
+  let runs = 0;
+  let finish: () => void = () => undefined;
+  setServicesWiring(() => {
+    runs++;
+    return new Promise<void>((r) => (finish = r));
+  });
+  return { runs: () => runs, finish: () => finish() };
+}
+
+describe('wiring on first use', () => {
+  it('waits for the first use, runs once, and lets waiters through when done', async () => {
+    const w = heldWiring();
+    let ready = false;
+    void servicesReady().then(() => (ready = true));
+    await tick();
+    expect(w.runs()).toBe(0);
+    const first = ensureServices();
+    void ensureServices();
+    await tick();
+    expect(w.runs()).toBe(1);
+    expect(ready).toBe(false);
+    w.finish();
+    await first;
+    await tick();
+    expect(ready).toBe(true);
+    await ensureServices();
+    expect(w.runs()).toBe(1);
+  });
+
+  it('a failing wiring still lets waiters through', async () => {
+    setServicesWiring(() => Promise.reject(new Error('no network')));
+    await expect(ensureServices()).resolves.toBeUndefined();
+  });
+});
+
+describe('the splash hand-over and the wiring', () => {
+  it('opens the sign-in page without wiring anything when no token is stored', async () => {
+    setPreferences(new MemoryPreferences());
+    const w = heldWiring();
+    const app = resetAppStateForTests();
+    await app.setSplashFinished();
+    expect(app.currentAction.state).toBe(PageState.splashFinish);
+    expect(app.currentAction.page?.pageKind).toBe(Pages.Login);
+    expect(w.runs()).toBe(0);
+  });
+
+  it('with a stored token, wires first and asks the wired user store', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    await prefs.setString('accessToken', 'stored-but-unreadable');
+    const w = heldWiring();
+    const app = resetAppStateForTests();
+    const done = app.setSplashFinished();
+    await tick();
+    expect(w.runs()).toBe(1);
+    // The wired store finds the stored token unreadable: still the sign-in page.
+    const stored = coreDeps.isLogin;
+    setCoreDeps({ isLogin: async () => false });
+    w.finish();
+    await done;
+    setCoreDeps({ isLogin: stored });
+    expect(app.currentAction.page?.pageKind).toBe(Pages.Login);
+  });
+});
