@@ -1,8 +1,9 @@
 /**
  * The portal's state without its views: the tab switch, the unread counters
- * behind the message badge, the start-up duties of a signed-in user, the back
- * key and the lifecycle. The resume report and the notices are in
- * `portalNotices.ts`.
+ * behind the message badge, the start-up duties of a signed-in user and the
+ * lifecycle. The back key needs nothing here: the system back closes a dialog
+ * or the page above the portal first, and with nothing above the router
+ * decides. The resume report and the notices are in `portalNotices.ts`.
  */
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
