@@ -7,7 +7,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 120000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // each file starts its own stand-in on an ephemeral port, so files run side by side
     pool: 'forks',
+    maxWorkers: 4,
   },
 });

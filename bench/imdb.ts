@@ -38,15 +38,20 @@ interface Figures {
   pageMs: number;
 }
 
-async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
+/** A signed-in user's message database over sqlite-wasm in memory, nothing else set up. */
+export async function freshImDb(sqlite3: Sqlite3Static, me: string): Promise<KQIMDBManager> {
   resetSettings();
   settings.development = false;
   setPreferences(new MemoryPreferences());
   UserConfig.resetForTests();
   await KQIMDBManager.resetForTests();
   setSqlDbOpener(async (name) => new EngineDb(name, wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))));
-  UserConfig.setToken(jwt(ME));
-  const im = KQIMDBManager.instance;
+  UserConfig.setToken(jwt(me));
+  return KQIMDBManager.instance;
+}
+
+async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
+  const im = await freshImDb(sqlite3, ME);
   let t = performance.now();
   await im.querySessions();
   const openMs = performance.now() - t;
@@ -131,7 +136,7 @@ function bare(sqlite3: Sqlite3Static): Figures {
   return { openMs, insertMs, sessionsMs, pageMs };
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }

@@ -3,14 +3,18 @@ import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
+import { runChatHistoryBench } from './chatHistory';
 import { formatEngineBench, runEngineBench } from './engine';
+import { runHeadTailBench } from './headtail';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
   ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
   ['drawing', runDrawingBench],
+  ['head-to-tail', runHeadTailBench],
   ['private-message database', runImDbBench],
   ['portal', runPortalBench],
+  ['chat history', runChatHistoryBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
 ];
 

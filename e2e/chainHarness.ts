@@ -56,10 +56,10 @@ export interface ChainPlayer {
 }
 
 /** A new browser context whose storage already holds the session; nothing is loaded yet. */
-export async function newPlayer(world: World, account: SignedIn, nickname: string): Promise<ChainPlayer> {
+export async function newPlayer(world: World, account: SignedIn, nickname: string, opts: { viewport?: { width: number; height: number } } = {}): Promise<ChainPlayer> {
   const entries = await storedSession(account, nickname);
   const context = await world.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
@@ -98,9 +98,9 @@ export async function registerRoom(
 }
 
 /** Opens the waiting room the way the lobby does right after creating a private room. */
-export async function openAsCreator(p: ChainPlayer, room: { roomId: number; shared: string; type: string }): Promise<void> {
+export async function openAsCreator(p: ChainPlayer, room: { roomId: number; shared: string; type: string }, opts: { query?: string } = {}): Promise<void> {
   const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
+  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?${opts.query ?? 'e2e'}`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
   await page.evaluate((r) => {
     const v = (window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement(name: string, props: object): unknown } }).__velmora;

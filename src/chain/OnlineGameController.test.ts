@@ -12,6 +12,7 @@ import { resetChainHttp, setChainHttp, type ChainHttp } from './chainHttp';
 import { OnlineGameController } from './OnlineGameController';
 import type { OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, KQSpeedType, VelmMsg } from './VelmMessageType';
+import { applySettings, defaultSettings } from '../config';
 
 const flush = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
@@ -398,5 +399,52 @@ describe('app lifecycle', () => {
     a.c.leaveChannel();
     voice.leaveChannel();
     expect(observers.size).toBe(0);
+  });
+});
+
+describe('a head-to-tail play', () => {
+  it('applies a member\'s word only when it keeps the rules, and runs the turn on the set times', async () => {
+    applySettings({ chainGameTimes: { turn: 4, turnMasterExtra: 2, turnOfflineCut: 1 } });
+    try {
+      const all = ['1', '2'].map((id) => make(id, 'r9pc', { game: KQGameType.ChainTailHead }));
+      for (const p of all) {
+        await p.c.joinChannel(p.c.userId === '1' ? RoomJoiningSource.FromCreate : RoomJoiningSource.FromList);
+        await flush();
+      }
+      const master = all[0].c;
+      expect(await master.masterStartGame()).toBe(true);
+      await flush();
+      expect(master.head).not.toBe('');
+      const onTurn = (i: number) => all.find((p) => p.c.userId === master.members[i % 2]!.userId)!.c;
+      const counts: number[] = [];
+      master.listener = { onCountdownUpdated: (s) => counts.push(s) };
+      master.gameRealStart();
+      // the master waits the longer count on a member's turn, its own count on its own
+      expect(counts[0]).toBe(onTurn(0) === master ? 4 : 6);
+
+      for (const [i, sent, kept] of [
+        [0, '苹果<script>', ''],
+        [1, '果汁', '果汁'],
+      ] as const) {
+        const player = onTurn(i);
+        player.submitWord(sent);
+        await flush();
+        expect(master.words[i]).toBe(player === master ? sent : kept);
+      }
+      // the member on turn goes offline: the turn ends within the cut
+      const member = all[1].c;
+      while (onTurn(master.index) !== member) {
+        onTurn(master.index).submitWord('苹果');
+        await flush();
+      }
+      master.offlineMembers.add(member.userId);
+      const before = master.words.length;
+      clockM.advance(1000);
+      await flush();
+      expect(master.words).toHaveLength(before + 1);
+      expect(master.words[before]).toBe('');
+    } finally {
+      applySettings({ chainGameTimes: defaultSettings['chainGameTimes'] });
+    }
   });
 });

@@ -16,6 +16,7 @@ import { rng, nextInt } from '../platform/rng';
 import { settings } from '../config';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
+import { acceptableTurnWord, offlineTurnCut, turnSeconds } from './headtail/turnWords';
 import { chainDeps, trustedAssetUrl, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { electMaster, isPrivateRoomOwner } from './election';
@@ -652,7 +653,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
       this.role = GamerRole.Master;
       this.master = this.me;
       if (this.status !== GameStatus.Started) this._getRidOfOfflineUsers();
-      else if (this.game === KQGameType.ChainTailHead) this._restartCountdown(0);
+      else if (this.game === KQGameType.ChainTailHead) this._restartCountdown(false);
       if (this.status === GameStatus.Started && this.customWordsLibName !== '') this.wordLibResetPending = true;
       this.tell((l) => l.onMeTakeOverTheMaster?.());
       this._msgMasterInformGameStatus();
@@ -909,7 +910,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
           else if (this._isUserInGame(sender)) imp.memberSubmitGuessWord(sender, word, r, sys);
           this.tell((l) => l.onChainPassSubmitUpdated?.());
           this.masterCheckChainPassSubmit();
-        } else if (this.isUserPlaying(sender) && this.role === GamerRole.Master) this._masterSubmitWord(word);
+        } else if (this.isUserPlaying(sender) && this.role === GamerRole.Master) this._masterSubmitWord(acceptableTurnWord(word));
         return;
       }
       case VelmMessageType.InformMyAvatar: {
@@ -943,7 +944,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
           this.tell((l) => l.onGameDataUpdate?.(idx, words));
           if (idx !== old) {
             this.tell((l) => l.onNowInputtingUpdated?.(false));
-            if (this.isUserPlaying(this.me) && idx !== 0) this._restartCountdown(0);
+            if (this.isUserPlaying(this.me) && idx !== 0) this._restartCountdown(false);
           }
         }
         return;
@@ -1418,8 +1419,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   gameRealStart(): void {
-    if (this.role === GamerRole.Master) this._restartCountdown(this.amIPlaying() ? 0 : 5);
-    else if (this.amIPlaying()) this._restartCountdown(0);
+    if (this.role === GamerRole.Master) this._restartCountdown(!this.amIPlaying());
+    else if (this.amIPlaying()) this._restartCountdown(false);
   }
 
   resetRoundTimer(): void {
@@ -1427,9 +1428,10 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.roundTimer = undefined;
   }
 
-  _restartCountdown(extra: number): void {
+  /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */
+  _restartCountdown(masterWatching: boolean): void {
     this.resetRoundTimer();
-    this.remaining = 90 + extra;
+    this.remaining = turnSeconds(masterWatching);
     const c = clock();
     this.roundTimer = c.setInterval(() => {
       if (this.status !== GameStatus.Started) {
@@ -1437,7 +1439,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
         return;
       }
       const onTurn = this.members.length ? this.members[this.index % this.members.length] : undefined;
-      if (onTurn && this.offlineMembers.has(onTurn.userId) && this.remaining > 5) this.remaining = 5;
+      if (onTurn && this.offlineMembers.has(onTurn.userId)) this.remaining = Math.min(this.remaining, offlineTurnCut());
       this.remaining--;
       const left = this.remaining;
       this.tell((l) => l.onCountdownUpdated?.(left));
@@ -1466,7 +1468,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     const words = [...this.words];
     this.tell((l) => l.onGameDataUpdate?.(idx, words));
     this.tell((l) => l.onNowInputtingUpdated?.(false));
-    this._restartCountdown(this.amIPlaying() ? 0 : 5);
+    this._restartCountdown(!this.amIPlaying());
   }
 
   msgMemberSelectedWord(word: string): void {

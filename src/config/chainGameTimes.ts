@@ -12,6 +12,10 @@ export interface ChainGameTimes {
   like: number;
   finish: number;
   replayPace: number;
+  /** Head-to-tail: seconds of a turn, the master's extra wait on somebody else's turn, and what is left once the player on turn is offline. */
+  turn: number;
+  turnMasterExtra: number;
+  turnOfflineCut: number;
 }
 
 const BUILT_IN = defaultSettings['chainGameTimes'] as ChainGameTimes;

@@ -101,7 +101,7 @@ export const defaultSettings: AppSettings = {
   rtmServerSenderIds: ['000000', '000001'],
   storageHosts: [],
   /** Round lengths of the chain games in seconds, and a pace factor of the results replay (1 = normal). */
-  chainGameTimes: { pickWord: 15, draw: 65, guess: 35, relayLeg: 25, relayGuess: 35, masterGrace: 3, judge: 5, like: 10, finish: 15, replayPace: 1 },
+  chainGameTimes: { pickWord: 15, draw: 65, guess: 35, relayLeg: 25, relayGuess: 35, masterGrace: 3, judge: 5, like: 10, finish: 15, replayPace: 1, turn: 90, turnMasterExtra: 5, turnOfflineCut: 5 },
 };
 
 function clone<T>(v: T): T {

@@ -29,5 +29,11 @@ export function registerBuiltPages(): void {
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
+    PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
+    PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
+    PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
+    ChatFriendsList: () => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList),
+    PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
+    Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
   });
 }

@@ -109,7 +109,7 @@ export async function start(): Promise<void> {
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (!signedIn) wireAfterFirstPage(root);
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement };
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks) };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

@@ -104,6 +104,18 @@ describe('messages', () => {
     expect(p1.concat(p2, p3).every((m) => m.msgId !== '999')).toBe(true);
   });
 
+  it('pages on by time and row, so messages sharing the boundary time are not skipped', async () => {
+    for (let i = 1; i <= 30; i++) await im().insertOrUpdateMessage(chat(i, '7', ME, i <= 25 ? 100 : i * 10));
+    const p1 = await im().queryMessages('7');
+    const oldest = p1[19]!;
+    const p2 = await im().queryMessages('7', (oldest as PeerChatRecord).ts, oldest);
+    const ids = p1.concat(p2).map((m) => Number(m.msgId));
+    expect(ids).toHaveLength(30);
+    expect(new Set(ids).size).toBe(30);
+    // without the row, the time alone skips the rest of that time
+    expect(await im().queryMessages('7', (oldest as PeerChatRecord).ts)).toEqual([]);
+  });
+
   it('the user’s own id selects only messages to themselves, for reading and clearing', async () => {
     await im().insertOrUpdateMessage(chat(1, ME, ME, 1));
     await im().insertOrUpdateMessage(chat(2, ME, '7', 2));

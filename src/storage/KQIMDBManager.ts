@@ -60,6 +60,9 @@ export function imUpgradeSteps(oldV: number): SqlStep[] {
   return [...steps, ...indexes];
 }
 
+/** The stored row of each message a page read returned. */
+const rowIds = new WeakMap<object, number>();
+
 /** Only a numeric user id names a database file. */
 const NUMERIC_ID = /^\d{1,20}$/;
 
@@ -226,16 +229,28 @@ export class KQIMDBManager {
     return r.changes >= 1;
   }
 
-  /** One page of a conversation, newest first; `before` reads strictly older messages. */
-  async queryMessages(uId: string, before?: number | null): Promise<StoredPeerChat[]> {
+  /**
+   * One page of a conversation, newest first; `before` reads strictly older
+   * messages. Given the oldest message of the page before (as this read
+   * returned it), messages sharing its time but stored earlier follow too.
+   */
+  async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
     const db = await this.db();
     const me = await UserConfig.userID();
     const join = uId === me ? 'AND' : 'OR';
     if (!db) return [];
     const timed = typeof before === 'number' && Number.isFinite(before);
-    const where = timed ? `(sender = ? ${join} receiver = ?) AND ts < ?` : `sender = ? ${join} receiver = ?`;
-    const params: SqlValue[] = timed ? [uId, uId, before] : [uId, uId];
-    const rows = await db.all(`SELECT * FROM ${T_MESSAGES} WHERE ${where} ORDER BY ts DESC LIMIT 20`, params);
+    const rowId = timed && oldest ? rowIds.get(oldest) : undefined;
+    let where = `(sender = ? ${join} receiver = ?)`;
+    const params: SqlValue[] = [uId, uId];
+    if (timed && rowId !== undefined) {
+      where += ' AND (ts < ? OR (ts = ? AND id < ?))';
+      params.push(before, before, rowId);
+    } else if (timed) {
+      where += ' AND ts < ?';
+      params.push(before);
+    }
+    const rows = await db.all(`SELECT * FROM ${T_MESSAGES} WHERE ${where} ORDER BY ts DESC, id DESC LIMIT 20`, params);
     KQLogger.d(`query message for ${rows.length}`);
     const out: StoredPeerChat[] = [];
     for (const row of rows) {
@@ -250,7 +265,9 @@ export class KQIMDBManager {
       }
       m[K_MSG_ID] = m[K_MSG_ID] === null || m[K_MSG_ID] === undefined ? '' : String(m[K_MSG_ID]);
       try {
-        out.push(this.models.peerChatFromJson(m));
+        const chat = this.models.peerChatFromJson(m);
+        if (typeof m['id'] === 'number') rowIds.set(chat, m['id']);
+        out.push(chat);
       } catch (e) {
         KQLogger.e(`IM DB: unreadable message row skipped: ${describe(e)}`);
       }

@@ -14,7 +14,9 @@ function sources(dir: string): string[] {
 }
 
 describe('asset pictures', () => {
-  it('every picture a page names by a fixed path is drawn: none falls back to the grey square', () => {
+  it('every picture a page names by a fixed path is drawn: none falls back to the grey square', async () => {
+    // subsystems add their own pictures when their pictures module loads
+    for (const file of sources(SRC).filter((f) => path.basename(f) === 'pictures.tsx')) await import(file);
     const account = fs.readFileSync(path.join(SRC, 'account/accountViews.tsx'), 'utf8');
     const missing = new Set<string>();
     for (const file of sources(SRC)) {

@@ -2,9 +2,10 @@ import type { CSSProperties, ReactElement } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
+import { chatBackgrounds, chatPictures } from './chatPictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
-interface Picture {
+export interface Picture {
   /** Natural size in logical pixels. */
   w: number;
   h: number;
@@ -16,6 +17,7 @@ const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {
   ...commercePictures,
+  ...chatPictures,
   ...pagePictures,
   img_avatar_default: {
     w: 60, h: 60,
@@ -191,6 +193,7 @@ const pictures: Record<string, Picture> = {
 
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
+  ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
@@ -204,6 +207,11 @@ export const backgroundCss: Record<string, string> = {
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;
   return file.replace(/\.[a-z0-9]+$/i, '');
+}
+
+/** Pictures of a subsystem of its own, added by name when its module loads. */
+export function addPictures(more: Record<string, Picture>): void {
+  for (const [k, v] of Object.entries(more)) if (!(k in pictures)) pictures[k] = v;
 }
 
 export function hasPicture(path: string): boolean {

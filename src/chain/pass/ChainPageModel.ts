@@ -6,8 +6,8 @@
  */
 import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
-import { clock as sysClock, type Clock } from '../../platform/clock';
-import { nextInt, rng as sysRng, type Rng } from '../../platform/rng';
+import type { Clock } from '../../platform/clock';
+import { nextInt, type Rng } from '../../platform/rng';
 import { encodeCompressedPoints, readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
@@ -18,7 +18,9 @@ import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { KQGameChatType, type KQGameChat, type EmojiItem } from '../KQGameChat';
+import type { EmojiItem } from '../KQGameChat';
+import type { EmojiEffect, GiftEffect } from './gameSocial';
+import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
   censorPasses,
@@ -76,35 +78,13 @@ export interface FinishRows {
   scores: Map<string, number>;
 }
 
-export interface EmojiEffect {
-  id: number;
-  url: string;
-  thumbnail: string;
-  caption: string;
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
+export type { EmojiEffect, GiftEffect };
 
-export interface GiftEffect {
-  id: number;
-  text: string;
-  thumbnail: string;
-  url: string;
-  rain: boolean;
-}
-
-export class ChainPageModel implements OnlineGameControllerListener, RWPainterCallback {
-  readonly clk: Clock;
-  readonly rand: Rng;
-
+export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements OnlineGameControllerListener, RWPainterCallback {
   // ---- frame
   playId = 0;
   currentRound = 0;
   stackIndex = StackIndex.DrawAndGuess;
-  isDestroyed = false;
-  mounted = true;
   roundCountdown = 65;
   private drawRoundTimer: unknown;
   private guessRoundTimer: unknown;
@@ -163,15 +143,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   creditScoreSettlement: Map<string, number> | undefined;
 
   // ---- social
-  volumes = new Map<string, number>();
-  private volumeClearTimer: unknown;
-  chatInputOpen = false;
-  menuOpen: { restart: boolean } | undefined;
-  private menuTimer: unknown;
-  private menuResolve: ((v: boolean) => void) | undefined;
-  emojiEffects: EmojiEffect[] = [];
-  giftEffects: GiftEffect[] = [];
-  private effectSeq = 0;
   /** Box of the phase area on screen, set by the view. */
   phaseBox: { x: number; y: number; w: number; h: number } | undefined;
   screen = { width: 390, height: 844 };
@@ -184,18 +155,15 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
   readonly replayPreviewKeys = [0, 1, 2].map((i) => new PainterKey(`_keyFirstReplayPreviewPainter_${i}`));
   readonly toolbarKey = new ToolbarKey('painterToolbar');
 
-  private versions = new Map<Area, number>();
-  private subs = new Map<Area, Set<() => void>>();
   private hourGlassStart: number | undefined;
 
   constructor(
-    readonly host: ChainHost | undefined,
+    host: ChainHost | undefined,
     readonly relay: boolean,
     readonly svc: PassServices,
     opts: { clock?: Clock; rng?: Rng } = {},
   ) {
-    this.clk = opts.clock ?? sysClock();
-    this.rand = opts.rng ?? sysRng();
+    super(host, opts);
     this.replay = new ReplayRunner({
       clock: this.clk,
       relay,
@@ -224,26 +192,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       hideJudgeCard: () => this.hideJudgeCard(),
       finish: () => this.displayFinishOverlay(),
     });
-  }
-
-  // ---------------------------------------------------------------- subscriptions
-
-  version(a: Area): number {
-    return this.versions.get(a) ?? 0;
-  }
-
-  subscribe(a: Area, fn: () => void): () => void {
-    let s = this.subs.get(a);
-    if (!s) this.subs.set(a, (s = new Set()));
-    s.add(fn);
-    return () => s!.delete(fn);
-  }
-
-  bump(...areas: Area[]): void {
-    for (const a of areas) {
-      this.versions.set(a, this.version(a) + 1);
-      for (const fn of [...(this.subs.get(a) ?? [])]) fn();
-    }
   }
 
   private setState(fn: () => void): void {
@@ -336,7 +284,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (this.bannerTimer !== undefined) this.clk.clearTimeout(this.bannerTimer);
     this.bannerTimer = undefined;
     this.banner = undefined;
-    this.chatInputOpen = false;
+    this.social.chatInputOpen = false;
     this.bump('overlays');
   }
 
@@ -344,11 +292,11 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.replay.cancel();
   }
 
-  private destroyUI(): void {
+  protected destroyUI(): void {
     this.isDestroyed = true;
     this.replay.stop();
     this.resetAllOverlays();
-    if (this.volumeClearTimer !== undefined) this.clk.clearTimeout(this.volumeClearTimer);
+    this.social.dispose();
   }
 
   // ---------------------------------------------------------------- update step
@@ -476,55 +424,6 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       this.creditScoreSettlement = settlement;
       this.bump('finish');
     }
-  }
-
-  onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
-    this.bump('bottomChatBar', 'chatList');
-    const h = this.host;
-    if (h && sender.userId === h.userId) return;
-    if (chat.chatType === KQGameChatType.Emoji) this.playEmoji(chat.emoji, chat.nickname);
-    else if (chat.chatType === KQGameChatType.Gift && chat.gift) {
-      const g = chat.gift;
-      this.addGift({
-        text: `${chat.nickname} 送给 ${chat.dstNickname ?? ''} ${g.combo} 个${g.name}`,
-        thumbnail: g.thumbnail,
-        url: g.url,
-        rain: g.animationLimit > 0 && g.combo >= g.animationLimit,
-      });
-    }
-  }
-
-  onMuteStatusChanged(): void {
-    this.bump('avatarBar', 'bottomChatBar');
-  }
-  onMemberOfflineStatusUpdated(): void {
-    this.bump('avatarBar');
-  }
-  onMemberAvatarReceived(): void {
-    this.bump('avatarBar');
-  }
-  onMemberUserInfoUpdated(): void {
-    if (this.host && this.host.status !== GameStatus.Started) this.bump('avatarBar');
-  }
-
-  onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
-    const h = this.host;
-    if (!h) return;
-    const entries = [...volumes];
-    Promise.all(entries.map(([uid]) => h.accountForRtcUid(uid)))
-      .then((ids) => {
-        if (this.isDestroyed) return;
-        this.volumes.clear();
-        ids.forEach((id, i) => this.volumes.set(id, entries[i]![1]));
-        this.bump('avatarBar');
-        if (this.volumeClearTimer !== undefined) this.clk.clearTimeout(this.volumeClearTimer);
-        this.volumeClearTimer = this.clk.setTimeout(() => {
-          this.volumeClearTimer = undefined;
-          this.volumes.clear();
-          this.bump('avatarBar');
-        }, 1000);
-      })
-      .catch((e: unknown) => KQLogger.w(`volume report dropped: ${String(e)}`));
   }
 
   // canvas callbacks: only the list of points matters
@@ -1405,35 +1304,19 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     if (r === 1) this.exitPage();
   }
 
-  exitPage(): void {
-    KQLogger.d('_exitPage game');
-    const wasMounted = this.mounted;
-    this.destroyUI();
-    if (this.host) {
-      this.host.leaveChannel();
-      this.host.removeListener(this);
-    }
-    if (wasMounted) this.svc.popPage();
-    this.mounted = false;
+  protected popPage(): void {
+    this.svc.popPage();
   }
 
-  goBackToRoomConfig(secondsLeft: number): void {
-    KQLogger.d('_goBackToRoomConfig');
-    const h = this.host;
-    if (!h || this.isDestroyed) return;
-    this.destroyUI();
-    h.resetGameData();
-    h.removeListener(this);
-    this.svc.backToWaitingRoom(h, this.relay, secondsLeft);
-    this.mounted = false;
+  protected backToWaitingRoom(secondsLeft: number): void {
+    if (this.host) this.svc.backToWaitingRoom(this.host, this.relay, secondsLeft);
   }
 
-  forceRestartEnable(): boolean {
-    const h = this.host;
-    return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
+  protected toast(text: string): void {
+    this.svc.toast(text);
   }
 
-  setupForRestart(): void {
+  override setupForRestart(): void {
     this.dataAnalyzeEvents();
     this.setState(() => {
       this.resetPaintStyle();
@@ -1463,71 +1346,41 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
 
   /** The game menu: resolves true when "退出游戏" is picked. */
   onBarActionPressed(): Promise<boolean> {
-    this.closeMenu();
-    this.menuOpen = { restart: this.forceRestartEnable() };
-    this.bump('overlays');
-    this.menuTimer = this.clk.setTimeout(() => this.closeMenu(), 3000);
-    return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
+    return this.showExitMenu();
   }
 
-  closeMenu(): void {
-    if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
-    this.menuTimer = undefined;
-    this.menuOpen = undefined;
-    this.menuResolve = undefined;
-    this.bump('overlays');
-  }
-
-  menuExit(): void {
-    const r = this.menuResolve;
-    this.closeMenu();
-    r?.(true);
-  }
-
-  async menuRestart(): Promise<void> {
-    this.closeMenu();
-    if (!this.forceRestartEnable() || !this.host) return;
-    const ok = await this.host.masterStartGame({ forceRestart: true });
-    if (ok) this.setupForRestart();
+  get menuOpen(): { restart: boolean } | undefined {
+    return this.menu;
   }
 
   // ---------------------------------------------------------------- chat, emoji, gifts
 
+  get volumes(): Map<string, number> {
+    return this.social.volumes;
+  }
+  get chatInputOpen(): boolean {
+    return this.social.chatInputOpen;
+  }
+  get emojiEffects(): EmojiEffect[] {
+    return this.social.emojiEffects;
+  }
+  get giftEffects(): GiftEffect[] {
+    return this.social.giftEffects;
+  }
   openChatInput(): void {
-    const h = this.host;
-    if (!h) return;
-    if (h.isUserIlliterate(h.userId) && !h.isMaster()) {
-      this.svc.toast('房主禁止你发弹幕');
-      return;
-    }
-    this.chatInputOpen = true;
-    this.bump('overlays');
+    this.social.openChatInput();
   }
-
   closeChatInput(): void {
-    this.chatInputOpen = false;
-    this.bump('overlays');
+    this.social.closeChatInput();
   }
-
   sendChat(raw: string): boolean {
-    const h = this.host;
-    const text = raw.trim().slice(0, 200);
-    if (!text) return false;
-    if (h) {
-      if (h.isUserIlliterate(h.userId) && !h.isMaster()) this.svc.toast('房主禁止你发弹幕');
-      else void Promise.resolve(h.msgSendChat(text)).catch((e: unknown) => KQLogger.w(`chat: ${String(e)}`));
-    }
-    this.closeChatInput();
-    return true;
+    return this.social.sendChat(raw);
   }
-
   sendEmoji(e: EmojiItem): void {
-    const h = this.host;
-    if (h) void Promise.resolve(h.msgSendChatEmoji(e)).catch((x: unknown) => KQLogger.w(`emoji: ${String(x)}`));
-    this.playEmoji(e, h?.nickname ?? '');
+    this.social.sendEmoji(e);
   }
 
-  private positionForEmoji(): Partial<EmojiEffect> {
+  protected emojiPosition(): Partial<EmojiEffect> {
     const b = this.phaseBox;
     if (!b) return {};
     if (this.host?.isResPlayRound) {
@@ -1541,26 +1394,5 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
       };
     }
     return { left: b.x, top: b.y + 10 };
-  }
-
-  private playEmoji(e: EmojiItem | undefined, nickname: string): void {
-    if (!e || !e.url) return;
-    const fx: EmojiEffect = { id: ++this.effectSeq, url: e.url, thumbnail: e.thumbnail ?? '', caption: `${nickname} 发送`, ...this.positionForEmoji() };
-    this.emojiEffects = [...this.emojiEffects, fx];
-    this.bump('overlays');
-    this.clk.setTimeout(() => {
-      this.emojiEffects = this.emojiEffects.filter((x) => x.id !== fx.id);
-      this.bump('overlays');
-    }, 2000);
-  }
-
-  private addGift(g: Omit<GiftEffect, 'id'>): void {
-    const fx: GiftEffect = { id: ++this.effectSeq, ...g };
-    this.giftEffects = [...this.giftEffects, fx];
-    this.bump('overlays');
-    this.clk.setTimeout(() => {
-      this.giftEffects = this.giftEffects.filter((x) => x.id !== fx.id);
-      this.bump('overlays');
-    }, 3000);
   }
 }

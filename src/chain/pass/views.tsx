@@ -13,10 +13,13 @@ import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
 import { DEFAULT_AVATAR, getGenderImage } from '../../ui/KQViewUtils.basic';
 import { isLandscapeTablet, screenSize } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
-import { ChainPageModel, StackIndex, type Area } from './ChainPageModel';
+import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
 import { contentBlockSize, cutSysMarker, guessLabel, ring, wordChangeCardHint } from './logic';
 import { passServices } from './services';
+import type { ChainHost } from './host';
+import type { GameSocial } from './gameSocial';
+import { avatarBytesUrl } from './avatarPicture';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
 
@@ -26,7 +29,12 @@ const PAPER = '#FCF4E6';
 const EDGE = '#D9C39E';
 const tintOf = (c: number | undefined) => (c === undefined ? undefined : cssColor(c));
 
-function useArea(m: ChainPageModel, ...areas: Area[]): void {
+interface AreaSource<A extends string> {
+  subscribe(a: A, fn: () => void): () => void;
+  version(a: A): number;
+}
+
+export function useArea<A extends string>(m: AreaSource<A>, ...areas: A[]): void {
   const key = areas.join(',');
   useSyncExternalStore(
     (fn) => {
@@ -38,32 +46,35 @@ function useArea(m: ChainPageModel, ...areas: Area[]): void {
   void key;
 }
 
-function btn(extra: CSSProperties = {}): CSSProperties {
+export function btn(extra: CSSProperties = {}): CSSProperties {
   return { minHeight: 44, minWidth: 44, border: 'none', borderRadius: 22, cursor: 'pointer', font: 'inherit', ...extra };
 }
 
-function avatarSrc(m: ChainPageModel, userId: string): string {
+/** What the shared chat, avatar and toolbar views read of a chain page. */
+export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
+  readonly host:
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers'>
+    | undefined;
+  readonly svc: { toast(text: string): void };
+  readonly social: GameSocial;
+}
+
+export function avatarSrc(m: SocialPageModel, userId: string): string {
   const h = m.host;
   if (!h) return DEFAULT_AVATAR;
   const url = h.avatarUrlByUserID(userId);
   if (url) return url;
-  const b = h.avatarByUserID(userId);
-  if (b && b.length > 0) {
-    let s = '';
-    for (const x of b) s += String.fromCharCode(x);
-    return `data:image/jpeg;base64,${btoa(s)}`;
-  }
-  return DEFAULT_AVATAR;
+  return avatarBytesUrl(h.avatarByUserID(userId)) ?? DEFAULT_AVATAR;
 }
 
-function Avatar({ m, userId, size }: { m: ChainPageModel; userId: string; size: number }) {
+function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
   const src = avatarSrc(m, userId);
   if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
   return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
 }
 
 /** The avatar bar over the controller. */
-function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGameController }) {
+export function AvatarBar({ m, controller, game }: { m: SocialPageModel; controller?: OnlineGameController; game: KQGameType }) {
   useArea(m, 'avatarBar');
   if (!controller) return makeAvatarBar({});
   const c = controller;
@@ -71,7 +82,7 @@ function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGa
     members: c.members,
     offlineUserIds: c.offlineMembers,
     userId: c.userId,
-    setGame: m.relay ? KQGameType.ChainRelay : KQGameType.ChainPass,
+    setGame: game,
     nicknameByUserID: (id) => c.nicknameByUserID(id),
     genderByUserID: (id) => c.genderByUserID(id),
     avatarUrlByUserID: (id) => c.avatarUrlByUserID(id),
@@ -81,10 +92,10 @@ function AvatarBar({ m, controller }: { m: ChainPageModel; controller?: OnlineGa
     isUserMute: (id) => c.isUserMute(id),
     isUserDumb: (id) => c.isUserDumb(id),
   };
-  return makeAvatarBar({ controller: bar, volumes: m.volumes });
+  return makeAvatarBar({ controller: bar, volumes: m.social.volumes });
 }
 
-function ChatList({ m }: { m: ChainPageModel }) {
+export function ChatList({ m }: { m: SocialPageModel }) {
   useArea(m, 'chatList');
   const chats = m.host?.chats ?? [];
   const ref = useRef<HTMLDivElement>(null);
@@ -104,7 +115,7 @@ function ChatList({ m }: { m: ChainPageModel }) {
   );
 }
 
-function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
+export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inline: boolean; trailing?: ReactNode }) {
   useArea(m, 'bottomChatBar');
   const h = m.host;
   const icon = (p: string, label: string, onTap: () => void) => (
@@ -118,7 +129,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
       <button
         type="button"
         data-testid="chat-field"
-        onClick={() => m.openChatInput()}
+        onClick={() => m.social.openChatInput()}
         style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#5E504B' })}
       >
         输入聊天内容
@@ -133,6 +144,7 @@ function BottomToolbar({ m, inline }: { m: ChainPageModel; inline: boolean }) {
           {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
         </>
       )}
+      {trailing}
     </div>
   );
 }
@@ -640,7 +652,6 @@ function Banner({ m }: { m: ChainPageModel }) {
 
 function Overlays({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
-  const [chat, setChat] = useState('');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
     <>
@@ -674,34 +685,7 @@ function Overlays({ m }: { m: ChainPageModel }) {
           </div>
         </div>
       )}
-      {m.chatInputOpen && (
-        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-          <div
-            onClick={() => {
-              setChat('');
-              m.closeChatInput();
-            }}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
-          />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <input
-              data-testid="chat-input"
-              autoFocus
-              placeholder="输入聊天文字"
-              maxLength={200}
-              value={chat}
-              onChange={(e) => setChat(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && m.sendChat(chat)) setChat('');
-              }}
-              style={{ flex: 1, height: 44, fontSize: 15, boxSizing: 'border-box' }}
-            />
-            <button type="button" onClick={() => m.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
-              发送
-            </button>
-          </div>
-        </div>
-      )}
+      <ChatInputOverlay m={m} buttonColor={btnColor} />
       {m.menuOpen && (
         <div data-testid="game-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 500px)', height: m.menuOpen.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column' }}>
           {m.menuOpen.restart && (
@@ -717,13 +701,62 @@ function Overlays({ m }: { m: ChainPageModel }) {
           </button>
         </div>
       )}
-      {m.emojiEffects.map((e) => (
+      <SocialEffects m={m} />
+    </>
+  );
+}
+
+/** The chat line over the page: "发送" or the keyboard's send key posts it. */
+export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; buttonColor: string }) {
+  useArea(m, 'overlays');
+  const [chat, setChat] = useState('');
+  const btnColor = buttonColor;
+  return (
+    <>
+      {m.social.chatInputOpen && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div
+            onClick={() => {
+              setChat('');
+              m.social.closeChatInput();
+            }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+          />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <input
+              data-testid="chat-input"
+              autoFocus
+              placeholder="输入聊天文字"
+              maxLength={200}
+              value={chat}
+              onChange={(e) => setChat(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && m.social.sendChat(chat)) setChat('');
+              }}
+              style={{ flex: 1, height: 44, fontSize: 15, boxSizing: 'border-box' }}
+            />
+            <button type="button" onClick={() => m.social.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              发送
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Emoji animations and gift bars of the room. */
+export function SocialEffects({ m }: { m: SocialPageModel }) {
+  useArea(m, 'overlays');
+  return (
+    <>
+      {m.social.emojiEffects.map((e) => (
         <div key={e.id} style={{ position: 'fixed', left: e.left, top: e.top, right: e.right, bottom: e.bottom, width: 130, pointerEvents: 'none', zIndex: 25, textAlign: 'center' }}>
           {e.thumbnail && <img src={e.thumbnail} alt="" width={130} height={130} />}
           <div style={{ fontSize: 10, background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10 }}>{e.caption}</div>
         </div>
       ))}
-      {m.giftEffects.map((g, i) => (
+      {m.social.giftEffects.map((g, i) => (
         <div key={g.id} style={{ position: 'fixed', left: 8, top: 120 + i * 44, background: 'rgba(0,0,0,0.5)', color: '#fff', borderRadius: 20, padding: '6px 12px', fontSize: 12, pointerEvents: 'none', zIndex: 25 }}>
           {g.text}
         </div>
@@ -755,7 +788,21 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
   );
 }
 
-function useScreen(): { width: number; height: number } {
+/** Starts the page model when the page mounts and ends it when it goes; the back gesture asks before leaving. */
+export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void> }): void {
+  useEffect(() => {
+    m.mounted = true;
+    m.isDestroyed = false;
+    m.initState();
+    return () => m.dispose();
+  }, [m]);
+  usePageBackHandler(() => {
+    void m.warningConfirmAndExit();
+    return true;
+  });
+}
+
+export function useScreen(): { width: number; height: number } {
   const [s, set] = useState(screenSize());
   useEffect(() => {
     const on = () => set(screenSize());
@@ -769,16 +816,7 @@ function useScreen(): { width: number; height: number } {
 export function ChainGamePage({ controller, relay }: { controller?: OnlineGameController; relay: boolean }) {
   const [m] = useState(() => new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
-  useEffect(() => {
-    m.mounted = true;
-    m.isDestroyed = false;
-    m.initState();
-    return () => m.dispose();
-  }, [m]);
-  usePageBackHandler(() => {
-    void m.warningConfirmAndExit();
-    return true;
-  });
+  useChainPageLifecycle(m);
   const screen = useScreen();
   const tablet = isLandscapeTablet();
   const areaRef = useRef<HTMLDivElement>(null);
@@ -860,7 +898,7 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
             <div style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: PAPER, borderRadius: 12 }} />
             <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
-                <AvatarBar m={m} controller={controller} />
+                <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               </div>
               <ChatList m={m} />
               <BottomToolbar m={m} inline />
@@ -872,7 +910,7 @@ export function ChainGamePage({ controller, relay }: { controller?: OnlineGameCo
           <>
             {content}
             <div style={{ height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
-              <AvatarBar m={m} controller={controller} />
+              <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
             </div>
           </>

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { api, type SignedIn } from '../server/core/testkit';
+import { startWorld, TABLET, type World } from './harness';
+import { newPlayer, signInPlayers } from './chainHarness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+}, 60000);
+
+afterAll(async () => {
+  await world?.close();
+});
+
+type Velmora = {
+  appState: { currentAction: unknown };
+  im(): Promise<{ login(): Promise<boolean>; syncFollows(): Promise<number> }>;
+};
+
+/** A signed-in user on the running app; the messaging login and follow refresh are what the home page will do. */
+async function open(who: SignedIn, nickname: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const p = await newPlayer(world, who, nickname);
+  const page = p.page;
+  if (viewport) await page.setViewportSize(viewport);
+  await page.goto(`${world.server.url}/?e2e`);
+  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
+  const ok = await page.evaluate(async () => {
+    const im = await (window as unknown as { __velmora: Velmora }).__velmora.im();
+    await im.syncFollows();
+    return im.login();
+  });
+  expect(ok).toBe(true);
+  return page;
+}
+
+/** The messages tab's page, opened as its route (the portal hosts it once built). */
+async function openCentre(page: Page, tablet = false): Promise<void> {
+  await page.evaluate((t) => {
+    const v = (window as unknown as { __velmora: Velmora }).__velmora;
+    v.appState.currentAction = { state: 'addPage', page: t ? { key: ' PageIpadChatList', path: 'ipadChatList', pageKind: 'ipadChatList' } : { key: ' PageChatList', path: 'chatList', pageKind: 'chatList' } };
+  }, tablet);
+  await page.waitForSelector(tablet ? '[data-testid="page-ipad-chat-list"]' : '[data-page="chatList"][data-top="true"] [data-testid="page-chat-list"]', { timeout: 15000 });
+}
+
+async function follow(a: SignedIn, b: SignedIn): Promise<void> {
+  const r = await api(world.server, 'POST', 'relationship/follow', a.accessToken, { yourAccountId: b.accountId });
+  expect(r.status).toBe(200);
+}
+
+const reads = (owner: number, peer: number) =>
+  (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_reads WHERE owner = ? AND peer = ?').get(owner, peer) as { n: number }).n;
+
+describe('chat pages in three browsers', () => {
+  it('friends chat in text and voice; a censored text stays on the sender; a tablet opens a chat beside the list', async () => {
+    const [a, b, c] = await signInPlayers(world, ['A', 'B', 'C']);
+    await follow(a!, b!);
+    await follow(b!, a!);
+    await follow(c!, a!);
+    const pa = await open(a!, '小A');
+    const pb = await open(b!, '小B');
+    await openCentre(pa);
+    await openCentre(pb);
+
+    // A opens B from the friends list and sends two texts
+    await pa.locator('[data-tab="好友"]').click();
+    await pa.locator(`[data-friend="${b!.accountId}"]`).click();
+    await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b!.accountId}"]`);
+    const input = pa.getByTestId('chat-input');
+    for (const t of ['你好', '在吗']) {
+      await input.fill(t);
+      await pa.getByRole('button', { name: '发送', exact: true }).click();
+    }
+    await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="success"]').count(), { timeout: 10000 }).toBe(2);
+
+    // B's conversation row counts them; opening the chat clears it and records the read
+    const rowB = pb.locator(`[data-session="${a!.accountId}"]`);
+    await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('2');
+    expect(await rowB.innerText()).toContain('在吗');
+    await pb.screenshot({ path: '/tmp/chat-list.png' });
+    await rowB.click();
+    await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
+    // the list is drawn newest first from the bottom
+    await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好', '在吗']);
+    await expect.poll(() => reads(b!.accountId, a!.accountId), { timeout: 10000 }).toBe(1);
+    await pb.screenshot({ path: '/tmp/chat-phone.png' });
+
+    // B records a clip with the fake microphone; A plays it
+    await pb.getByTestId('input-mode').click();
+    const talk = pb.locator('[data-voice-button]');
+    await talk.waitFor({ timeout: 10000 });
+    const box = (await talk.boundingBox())!;
+    await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pb.mouse.down();
+    await pb.waitForTimeout(2600);
+    await pb.mouse.up();
+    await expect.poll(() => pb.locator('[data-row="message"][data-side="own"][data-type="Audio"][data-status="success"]').count(), { timeout: 15000 }).toBe(1);
+    const clip = pa.locator('[data-row="message"][data-side="peer"][data-type="Audio"]');
+    await clip.waitFor({ timeout: 10000 });
+    expect(await clip.locator('[data-unplayed]').count()).toBe(1);
+    await clip.locator('[data-bubble]').click();
+    await expect.poll(() => clip.locator('[data-voice="playing"]').count(), { timeout: 10000 }).toBe(1);
+    expect(await clip.locator('[data-unplayed]').count()).toBe(0);
+    await pa.screenshot({ path: '/tmp/chat-voice.png' });
+
+    // a censored text comes back for resend and never reaches B
+    await pa.getByTestId('chat-input').fill('你去死吧');
+    await pa.getByRole('button', { name: '发送', exact: true }).click();
+    await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="resend"]').count(), { timeout: 10000 }).toBe(1);
+    await pb.waitForTimeout(800);
+    expect(await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).not.toContain('你去死吧');
+
+    // back on B's list the row has no badge left
+    await pb.locator('[data-page="chatDetail"] [aria-label="返回"]').click();
+    await pb.waitForSelector('[data-page="chatList"][data-top="true"]');
+    await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
+
+    // a tablet: the split view 7:13 shows the chat chosen on the left
+    const pc = await open(c!, '小C', TABLET);
+    await openCentre(pc, true);
+    await pc.locator('[data-tab="好友"]').click();
+    await pc.locator(`[data-friend="${a!.accountId}"]`).click();
+    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a!.accountId}"]`);
+    const left = (await pc.getByTestId('split-left').boundingBox())!;
+    const right = (await pc.getByTestId('split-right').boundingBox())!;
+    expect(Math.round((left.width / right.width) * 13)).toBe(7);
+    expect(await pc.locator('[data-testid="split-right"] [aria-label="返回"]').count()).toBe(0);
+    await pc.getByTestId('chat-input').fill('平板你好');
+    await pc.getByRole('button', { name: '发送', exact: true }).click();
+    await expect.poll(() => pc.locator('[data-testid="split-right"] [data-row="message"][data-status="success"]').count(), { timeout: 10000 }).toBe(1);
+    await pc.screenshot({ path: '/tmp/chat-tablet.png' });
+    // a tab change reloads the lists and empties the pane; the new conversation is listed
+    await pc.locator('[data-tab="消息"]').click();
+    await pc.waitForSelector('[data-testid="page-ipad-chat-list"][data-pane="none"]');
+    await expect.poll(() => pc.locator(`[data-session="${a!.accountId}"]`).innerText().catch(() => ''), { timeout: 10000 }).toContain('平板你好');
+    await pc.locator(`[data-session="${a!.accountId}"]`).click();
+    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a!.accountId}"]`);
+  }, 120000);
+});

@@ -1,0 +1,193 @@
+/**
+ * Head-to-tail in the browser: three players in a private room (two phones,
+ * one tablet) draw with real pointer strokes that the others see live, name
+ * their pictures, let one turn run out, and see the marked chain at the end;
+ * then an offline play on one device.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, startWorld, type World } from './harness';
+import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+
+/** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
+const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
+const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
+const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
+const PAGE = '[data-testid="page-draw-tail-head"]';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+/** How many pixels of a canvas hold ink. */
+function inked(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const c = document.querySelector(sel) as HTMLCanvasElement | null;
+    if (!c || c.width === 0) return -1;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+    return n;
+  }, selector);
+}
+const MAIN = `${PAGE} [data-testid="main-canvas"] canvas`;
+const CELL = `${PAGE} [data-testid="strip-cell"][data-current="true"] canvas`;
+
+/** Two strokes with the pointer on the main canvas. */
+async function draw(page: Page, seed: number): Promise<void> {
+  const box = await page.locator(MAIN).boundingBox();
+  if (!box) throw new Error('no canvas');
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  for (const [a, b] of [
+    [at(0.2, 0.2 + seed * 0.05), at(0.8, 0.3)],
+    [at(0.3, 0.7), at(0.7, 0.5 + seed * 0.05)],
+  ]) {
+    await page.mouse.move(a[0], a[1]);
+    await page.mouse.down();
+    await page.mouse.move(b[0], b[1], { steps: 10 });
+    await page.mouse.up();
+  }
+}
+
+/** The player whose toolbar row shows. */
+async function onTurn(players: ChainPlayer[]): Promise<ChainPlayer> {
+  let found: ChainPlayer | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = undefined;
+        for (const p of players) if ((await p.page.locator('[data-testid="canvas-toolbar"]').getAttribute('aria-hidden')) === 'false') found = p;
+        return found?.nickname;
+      },
+      { timeout: 30000 },
+    )
+    .toBeTruthy();
+  return found!;
+}
+
+async function dump(players: ChainPlayer[]): Promise<void> {
+  for (const p of players) console.log(p.nickname, (await p.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(String)).replace(/\n/g, ' | '));
+}
+
+describe('head-to-tail', () => {
+  it('three players chain six pictures online, one turn runs out, all are back in the waiting room', { timeout: 240_000 }, async () => {
+    const names = ['房主甲', '玩家乙', '平板丙'];
+    const accounts = await signInPlayers(world, names);
+    const owner = accounts[0]!;
+    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 1);
+    const players = [
+      await newPlayer(world, accounts[0]!, names[0]!, { viewport: PHONE }),
+      await newPlayer(world, accounts[1]!, names[1]!, { viewport: PHONE }),
+      await newPlayer(world, accounts[2]!, names[2]!, { viewport: TABLET }),
+    ];
+    if (process.env.CHAIN_DEBUG) debugConsole(players);
+    try {
+      await openAsCreator(players[0]!, { roomId, shared, type: 'ChainTailHead' }, { query: QUERY });
+      const ownerPage = players[0]!.page;
+      await ownerPage.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+      await ownerPage.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+      for (const p of players.slice(1)) {
+        await p.page.goto(`${link}&${QUERY}`);
+        await p.page.waitForSelector(ROOM, { timeout: 20000 });
+      }
+      for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-seat][data-user]').length === 3, null, { timeout: 15000 });
+      const start = ownerPage.getByTestId('start');
+      await expect.poll(() => start.evaluate((b) => `${b.textContent} ${getComputedStyle(b).opacity}`), { timeout: 20000 }).toBe('开始游戏 1');
+      await start.click();
+      for (const p of players) await p.page.waitForSelector(PAGE, { timeout: 20000 });
+      for (const p of players) expect(await p.page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(6);
+      // the tablet places its bottom toolbar once the canvas area has settled
+      await players[2]!.page.getByTestId('tablet-bottom-toolbar').waitFor({ timeout: 10000 });
+
+      const words = ['火车', '车灯', '', '灯笼', '笼子', '子弹'];
+      for (let t = 0; t < 6; t++) {
+        const p = await onTurn(players);
+        const others = players.filter((x) => x !== p);
+        if (words[t] === '') {
+          // this player lets the turn run out; the next one is told where to go on
+          await p.page.getByText('你已超时，自动跳至下一位玩家').waitFor({ timeout: 20000 });
+          const card = await Promise.race(others.map((o) => o.page.getByTestId('timeout-card').waitFor({ timeout: 20000 }).then(() => o)));
+          expect(await card.page.getByTestId('timeout-card').innerText()).toMatch(/已超时，请从第 2 幅图开始接龙/);
+          continue;
+        }
+        await draw(p.page, t);
+        // the others see the strokes arrive on the canvas and in the current cell
+        for (const o of others) {
+          await expect.poll(() => inked(o.page, MAIN), { timeout: 10000 }).toBeGreaterThan(50);
+          await expect.poll(() => inked(o.page, CELL), { timeout: 10000 }).toBeGreaterThan(5);
+        }
+        await p.page.getByTestId('submit-word').click();
+        if (t === 0) {
+          // the stand-in's censor refuses a listed word; the player types another
+          await p.page.getByTestId('word-input').fill('去死');
+          await p.page.getByTestId('word-submit').click();
+          await expect.poll(() => p.page.getByTestId('word-label').innerText()).toBe('请勿输入不当词汇');
+        }
+        await p.page.getByTestId('word-input').fill(words[t]!);
+        await p.page.getByTestId('word-submit').click();
+        await p.page.getByTestId('word-input').waitFor({ state: 'detached', timeout: 10000 });
+        for (const o of others) await expect.poll(() => inked(o.page, MAIN), { timeout: 10000 }).toBe(0);
+      }
+
+      // every screen shows the words with their marks and the late turn's "超时"
+      for (const p of players) {
+        await p.page.getByTestId('finish-overlay').waitFor({ timeout: 20000 });
+        const shown = await p.page.locator(`${PAGE} [data-testid="strip-word"]`).evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('data-correct')]));
+        expect(shown.map((s) => s[0])).toEqual(words.filter((w) => w !== ''));
+        // 车灯 follows 火车, 灯笼 goes on from 车灯 across the timed-out turn, 笼子 and 子弹 follow
+        expect(shown.slice(1).map((s) => s[1])).toEqual(['true', 'true', 'true', 'true']);
+        expect(await p.page.locator(`${PAGE} [data-testid="strip-label"][data-kind="timeout"]`).count()).toBe(1);
+      }
+      for (const p of players) await p.page.getByTestId('finish-main').click();
+      for (const p of players) await p.page.waitForSelector(ROOM, { timeout: 20000 });
+    } catch (e) {
+      await dump(players);
+      throw e;
+    } finally {
+      for (const p of players) await p.context.close().catch(() => undefined);
+    }
+  });
+
+  it('an offline play on one device: banners, 8 cells and "重新开始"', { timeout: 120_000 }, async () => {
+    const [account] = await signInPlayers(world, ['单机丁']);
+    const p = await newPlayer(world, account!, '单机丁', { viewport: PHONE });
+    try {
+      const page = p.page;
+      await page.goto(`${world.server.url}/?e2e`);
+      await page.waitForFunction(() => !!(window as any).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
+      // the room lobby opens the offline page this way: its page kind without a page object
+      await page.evaluate(() => {
+        (window as any).__velmora.appState.currentAction = { state: 'addPage', page: { key: 'OfflineRoom', path: '/draw_screen', pageKind: 'OfflineRoom' } };
+      });
+      await page.waitForSelector(PAGE, { timeout: 20000 });
+      expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
+      await page.getByText('游戏开始').waitFor({ timeout: 10000 });
+      // a banner still showing keeps the next one back: let the first one pass
+      await page.getByTestId('player-switch').waitFor({ state: 'detached', timeout: 5000 });
+      for (let t = 0; t < 8; t++) {
+        await draw(page, t);
+        await expect.poll(() => inked(page, CELL), { timeout: 5000 }).toBeGreaterThan(5);
+        await page.getByTestId('submit-word').click();
+        await page.getByTestId('word-input').fill(t === 0 ? '蘋果' : '果汁');
+        await page.getByTestId('word-submit').click();
+        await page.getByTestId('word-input').waitFor({ state: 'detached', timeout: 5000 });
+        if (t === 0) await page.getByText('下一位玩家开始').waitFor({ timeout: 5000 });
+      }
+      await page.getByTestId('finish-overlay').waitFor();
+      expect(await page.locator(`${PAGE} [data-testid="strip-word"]`).first().innerText()).toContain('苹果');
+      await page.getByRole('button', { name: '重新开始' }).click();
+      await page.getByTestId('finish-overlay').waitFor({ state: 'detached' });
+      expect(await page.locator(`${PAGE} [data-testid="strip-word"]`).count()).toBe(0);
+      await page.getByText('游戏开始').waitFor({ timeout: 10000 });
+      await page.getByTestId('close-button').click();
+      await page.getByRole('button', { name: '退出游戏' }).click();
+      await page.waitForSelector(PAGE, { state: 'detached', timeout: 10000 });
+    } finally {
+      await p.context.close().catch(() => undefined);
+    }
+  });
+});

@@ -1,0 +1,99 @@
+/** The head-to-tail page's own pictures, drawn for the project. */
+import { addPictures, type Picture } from '../../ui/assets';
+
+const ORANGE = '#FF8000';
+const BROWN = '#8F5900';
+
+const close = (fill: string): Picture => ({
+  w: 28,
+  h: 28,
+  draw: () => (
+    <>
+      <circle cx="14" cy="14" r="13" fill={fill} />
+      <path d="M9 9l10 10M19 9L9 19" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+    </>
+  ),
+});
+
+const arrow = (s: number): Picture => ({
+  w: s,
+  h: s,
+  draw: () => <path d={`M${s * 0.2} ${s / 2}h${s * 0.55}M${s * 0.5} ${s * 0.25}l${s * 0.28} ${s * 0.25}-${s * 0.28} ${s * 0.25}`} fill="none" stroke={BROWN} strokeWidth={s / 8} strokeLinecap="round" strokeLinejoin="round" />,
+});
+
+const mark = (ok: boolean, s: number): Picture => ({
+  w: s,
+  h: s,
+  draw: () => (
+    <>
+      <circle cx={s / 2} cy={s / 2} r={s / 2} fill={ok ? '#2DB84D' : '#F50000'} />
+      {ok ? (
+        <path d={`M${s * 0.27} ${s * 0.52}l${s * 0.16} ${s * 0.16} ${s * 0.3}-${s * 0.34}`} fill="none" stroke="#fff" strokeWidth={s / 8} strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <path d={`M${s * 0.32} ${s * 0.32}l${s * 0.36} ${s * 0.36}M${s * 0.68} ${s * 0.32}l-${s * 0.36} ${s * 0.36}`} stroke="#fff" strokeWidth={s / 8} strokeLinecap="round" />
+      )}
+    </>
+  ),
+});
+
+const countdown = (n: number): Picture => ({
+  w: 100,
+  h: 100,
+  draw: () => (
+    <>
+      <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
+      <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
+        {n}
+      </text>
+    </>
+  ),
+});
+
+const pictures: Record<string, Picture> = {
+  btn_close: close('rgba(0,0,0,0.35)'),
+  btn_close_optional: close(ORANGE),
+  ic_next_arrow: arrow(12),
+  ic_next_arrow_tablet: arrow(18),
+  mark_correct: mark(true, 12),
+  mark_correct_tablet: mark(true, 16),
+  mark_incorrect: mark(false, 12),
+  mark_incorrect_tablet: mark(false, 16),
+  mark_submit: { w: 16, h: 16, draw: () => <path d="M3 8.5l3.2 3.2L13 5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" /> },
+  ic_now_inputting: {
+    w: 20,
+    h: 20,
+    draw: () => (
+      <>
+        <path d="M4 16l1-4 8-8 3 3-8 8z" fill="#FFC94D" stroke={BROWN} strokeWidth="1.2" strokeLinejoin="round" />
+        <path d="M4 16l1-4 3 3z" fill={BROWN} />
+      </>
+    ),
+  },
+  ic_hint_rule_timeout: {
+    w: 28,
+    h: 28,
+    draw: () => (
+      <>
+        <circle cx="14" cy="14" r="12" fill="#FFE7B3" stroke={ORANGE} strokeWidth="2" />
+        <path d="M14 7v7l5 3" fill="none" stroke={ORANGE} strokeWidth="2.2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  btn_report: { w: 28, h: 28, draw: () => <path d="M8 24V5M8 6h12l-3 4 3 4H8" fill="none" stroke="#9D9DAE" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /> },
+  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
+  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
+  ic_bottom_tool_more: {
+    w: 28,
+    h: 28,
+    draw: () => (
+      <>
+        <circle cx="8" cy="14" r="2" fill={BROWN} />
+        <circle cx="14" cy="14" r="2" fill={BROWN} />
+        <circle cx="20" cy="14" r="2" fill={BROWN} />
+      </>
+    ),
+  },
+};
+for (let n = 1; n <= 10; n++) pictures[`img_countdown_${n}`] = countdown(n);
+
+addPictures(pictures);

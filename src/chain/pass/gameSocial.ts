@@ -1,0 +1,162 @@
+/**
+ * The social side of a chain game page: chat, emoji and gift effects, and
+ * the voice levels shown around the avatars. Every chain page holds one.
+ */
+import { KQLogger } from '../../core/KQLogger';
+import type { Clock } from '../../platform/clock';
+import type { KQRtmMember } from '../../realtime/KQRtmMember';
+import { KQGameChatType, type EmojiItem, type KQGameChat } from '../KQGameChat';
+
+export interface EmojiEffect {
+  id: number;
+  url: string;
+  thumbnail: string;
+  caption: string;
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface GiftEffect {
+  id: number;
+  text: string;
+  thumbnail: string;
+  url: string;
+  rain: boolean;
+}
+
+/** What the social side needs of the room controller. */
+export interface SocialHost {
+  readonly userId: string;
+  readonly nickname: string;
+  isMaster(): boolean;
+  isUserIlliterate(id: string): boolean;
+  msgSendChat(text: string): Promise<void> | void;
+  msgSendChatEmoji(e: EmojiItem): Promise<void> | void;
+  accountForRtcUid(uid: number): Promise<string>;
+}
+
+export type SocialArea = 'avatarBar' | 'bottomChatBar' | 'chatList' | 'overlays';
+
+export interface SocialDeps {
+  clock: Clock;
+  toast(text: string): void;
+  bump(...areas: SocialArea[]): void;
+  /** Deferred work is dropped once the page is torn down. */
+  isDestroyed(): boolean;
+  /** Where an emoji animation plays on this page. */
+  emojiPosition(): Partial<EmojiEffect>;
+}
+
+export class GameSocial {
+  volumes = new Map<string, number>();
+  chatInputOpen = false;
+  emojiEffects: EmojiEffect[] = [];
+  giftEffects: GiftEffect[] = [];
+  private volumeClearTimer: unknown;
+  private effectSeq = 0;
+
+  constructor(
+    private readonly host: SocialHost | undefined,
+    private readonly deps: SocialDeps,
+  ) {}
+
+  onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
+    this.deps.bump('bottomChatBar', 'chatList');
+    const h = this.host;
+    if (h && sender.userId === h.userId) return;
+    if (chat.chatType === KQGameChatType.Emoji) this.playEmoji(chat.emoji, chat.nickname);
+    else if (chat.chatType === KQGameChatType.Gift && chat.gift) {
+      const g = chat.gift;
+      this.addGift({
+        text: `${chat.nickname} 送给 ${chat.dstNickname ?? ''} ${g.combo} 个${g.name}`,
+        thumbnail: g.thumbnail,
+        url: g.url,
+        rain: g.animationLimit > 0 && g.combo >= g.animationLimit,
+      });
+    }
+  }
+
+  onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
+    const h = this.host;
+    if (!h) return;
+    const entries = [...volumes];
+    const clk = this.deps.clock;
+    Promise.all(entries.map(([uid]) => h.accountForRtcUid(uid)))
+      .then((ids) => {
+        if (this.deps.isDestroyed()) return;
+        this.volumes.clear();
+        ids.forEach((id, i) => this.volumes.set(id, entries[i]![1]));
+        this.deps.bump('avatarBar');
+        if (this.volumeClearTimer !== undefined) clk.clearTimeout(this.volumeClearTimer);
+        this.volumeClearTimer = clk.setTimeout(() => {
+          this.volumeClearTimer = undefined;
+          this.volumes.clear();
+          this.deps.bump('avatarBar');
+        }, 1000);
+      })
+      .catch((e: unknown) => KQLogger.w(`volume report dropped: ${String(e)}`));
+  }
+
+  openChatInput(): void {
+    const h = this.host;
+    if (!h) return;
+    if (h.isUserIlliterate(h.userId) && !h.isMaster()) {
+      this.deps.toast('房主禁止你发弹幕');
+      return;
+    }
+    this.chatInputOpen = true;
+    this.deps.bump('overlays');
+  }
+
+  closeChatInput(): void {
+    this.chatInputOpen = false;
+    this.deps.bump('overlays');
+  }
+
+  sendChat(raw: string): boolean {
+    const h = this.host;
+    const text = raw.trim().slice(0, 200);
+    if (!text) return false;
+    if (h) {
+      if (h.isUserIlliterate(h.userId) && !h.isMaster()) this.deps.toast('房主禁止你发弹幕');
+      else void Promise.resolve(h.msgSendChat(text)).catch((e: unknown) => KQLogger.w(`chat: ${String(e)}`));
+    }
+    this.closeChatInput();
+    return true;
+  }
+
+  sendEmoji(e: EmojiItem): void {
+    const h = this.host;
+    if (h) void Promise.resolve(h.msgSendChatEmoji(e)).catch((x: unknown) => KQLogger.w(`emoji: ${String(x)}`));
+    this.playEmoji(e, h?.nickname ?? '');
+  }
+
+  /** Stops the voice-level timer; the page is going away. */
+  dispose(): void {
+    if (this.volumeClearTimer !== undefined) this.deps.clock.clearTimeout(this.volumeClearTimer);
+    this.volumeClearTimer = undefined;
+  }
+
+  private playEmoji(e: EmojiItem | undefined, nickname: string): void {
+    if (!e || !e.url) return;
+    const fx: EmojiEffect = { id: ++this.effectSeq, url: e.url, thumbnail: e.thumbnail ?? '', caption: `${nickname} 发送`, ...this.deps.emojiPosition() };
+    this.emojiEffects = [...this.emojiEffects, fx];
+    this.deps.bump('overlays');
+    this.deps.clock.setTimeout(() => {
+      this.emojiEffects = this.emojiEffects.filter((x) => x.id !== fx.id);
+      this.deps.bump('overlays');
+    }, 2000);
+  }
+
+  private addGift(g: Omit<GiftEffect, 'id'>): void {
+    const fx: GiftEffect = { id: ++this.effectSeq, ...g };
+    this.giftEffects = [...this.giftEffects, fx];
+    this.deps.bump('overlays');
+    this.deps.clock.setTimeout(() => {
+      this.giftEffects = this.giftEffects.filter((x) => x.id !== fx.id);
+      this.deps.bump('overlays');
+    }, 3000);
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * What every chain game page shares: views subscribe to named areas of it,
+ * it holds the social side (chat, emoji, voice levels), answers the member
+ * callbacks of the room controller, and leaves or returns to the waiting room.
+ */
+import { KQLogger } from '../../core/KQLogger';
+import { clock as sysClock, type Clock } from '../../platform/clock';
+import { rng as sysRng, type Rng } from '../../platform/rng';
+import type { KQRtmMember } from '../../realtime/KQRtmMember';
+import type { KQGameChat } from '../KQGameChat';
+import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
+import { GameStatus } from '../VelmMessageType';
+import { GameSocial, type EmojiEffect, type SocialArea, type SocialHost } from './gameSocial';
+
+export interface FrameHost extends SocialHost {
+  readonly status: GameStatus;
+  removeListener(l: OnlineGameControllerListener): void;
+  leaveChannel(): void;
+  resetGameData(): void;
+  readonly isPublicRoom: boolean;
+  readonly minGamerCountReached: boolean;
+  masterStartGame(opts: { forceRestart?: boolean }): Promise<boolean>;
+}
+
+export abstract class ChainPageFrame<A extends string, H extends FrameHost = FrameHost> implements OnlineGameControllerListener {
+  readonly clk: Clock;
+  readonly rand: Rng;
+  readonly social: GameSocial;
+  isDestroyed = false;
+  mounted = true;
+  /** The exit menu while it shows: "重新开局" only when a restart may be forced. */
+  menu: { restart: boolean } | undefined;
+  private menuTimer: unknown;
+  private menuResolve: ((exit: boolean) => void) | undefined;
+  private versions = new Map<A | SocialArea, number>();
+  private subs = new Map<A | SocialArea, Set<() => void>>();
+
+  constructor(
+    readonly host: H | undefined,
+    opts: { clock?: Clock; rng?: Rng },
+  ) {
+    this.clk = opts.clock ?? sysClock();
+    this.rand = opts.rng ?? sysRng();
+    this.social = new GameSocial(host, {
+      clock: this.clk,
+      toast: (t) => this.toast(t),
+      bump: (...a) => this.bump(...a),
+      isDestroyed: () => this.isDestroyed,
+      emojiPosition: () => this.emojiPosition(),
+    });
+  }
+
+  protected abstract toast(text: string): void;
+  protected abstract emojiPosition(): Partial<EmojiEffect>;
+  /** Removes the page's overlays and timers; sets `isDestroyed`. */
+  protected abstract destroyUI(): void;
+  protected abstract popPage(): void;
+  protected abstract backToWaitingRoom(secondsLeft: number): void;
+  /** Starts the play again in place. */
+  abstract setupForRestart(): void;
+
+  // ---- subscriptions
+
+  version(a: A | SocialArea): number {
+    return this.versions.get(a) ?? 0;
+  }
+
+  subscribe(a: A | SocialArea, fn: () => void): () => void {
+    let s = this.subs.get(a);
+    if (!s) this.subs.set(a, (s = new Set()));
+    s.add(fn);
+    return () => s!.delete(fn);
+  }
+
+  bump(...areas: Array<A | SocialArea>): void {
+    for (const a of areas) {
+      this.versions.set(a, this.version(a) + 1);
+      for (const fn of [...(this.subs.get(a) ?? [])]) fn();
+    }
+  }
+
+  // ---- member callbacks of the controller
+
+  onChatMsgReceived(chat: KQGameChat, sender: KQRtmMember): void {
+    this.social.onChatMsgReceived(chat, sender);
+  }
+  onVolumeIndicatorUpdated(volumes: Map<number, number>): void {
+    this.social.onVolumeIndicatorUpdated(volumes);
+  }
+  onMuteStatusChanged(): void {
+    this.bump('avatarBar', 'bottomChatBar');
+  }
+  onMemberOfflineStatusUpdated(): void {
+    this.bump('avatarBar');
+  }
+  onMemberAvatarReceived(): void {
+    this.bump('avatarBar');
+  }
+  onMemberUserInfoUpdated(): void {
+    if (this.host && this.host.status !== GameStatus.Started) this.bump('avatarBar');
+  }
+
+  // ---- the exit menu and the ways out
+
+  /** The master of a private room may restart a running play while enough players are there. */
+  forceRestartEnable(): boolean {
+    const h = this.host;
+    return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
+  }
+
+  /** Shows the exit menu for 3 s: true for "退出游戏", false when it closes otherwise, so nobody waits for ever. */
+  showExitMenu(): Promise<boolean> {
+    this.closeMenu();
+    this.menu = { restart: this.forceRestartEnable() };
+    this.bump('overlays');
+    this.menuTimer = this.clk.setTimeout(() => this.closeMenu(), 3000);
+    return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
+  }
+
+  closeMenu(): void {
+    if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
+    this.menuTimer = undefined;
+    const r = this.menuResolve;
+    this.menuResolve = undefined;
+    if (this.menu) {
+      this.menu = undefined;
+      this.bump('overlays');
+    }
+    r?.(false);
+  }
+
+  menuExit(): void {
+    const r = this.menuResolve;
+    this.menuResolve = undefined;
+    this.closeMenu();
+    r?.(true);
+  }
+
+  async menuRestart(): Promise<void> {
+    this.closeMenu();
+    const h = this.host;
+    if (!h || !this.forceRestartEnable()) return;
+    const ok = await h.masterStartGame({ forceRestart: true });
+    if (ok && !this.isDestroyed) this.setupForRestart();
+  }
+
+  /** Leaves the room and pops the page. */
+  exitPage(): void {
+    KQLogger.d('_exitPage game');
+    const wasMounted = this.mounted;
+    this.destroyUI();
+    if (this.host) {
+      this.host.leaveChannel();
+      this.host.removeListener(this);
+    }
+    if (wasMounted) this.popPage();
+    this.mounted = false;
+  }
+
+  /** Hands the controller to a new waiting room with the seconds left of the finish. */
+  goBackToRoomConfig(secondsLeft: number): void {
+    KQLogger.d('_goBackToRoomConfig');
+    const h = this.host;
+    if (!h || this.isDestroyed) return;
+    this.destroyUI();
+    h.resetGameData();
+    h.removeListener(this);
+    this.backToWaitingRoom(secondsLeft);
+    this.mounted = false;
+  }
+}

@@ -1,0 +1,141 @@
+/** The message centre ("消息" / "好友") and, on landscape tablets, its split view. */
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PageContext } from '../core/VelmoraApp';
+import { BG_LIGHT } from '../account/accountViews';
+import { KQAppBar } from '../ui/KQAppBar';
+import { TabBar, TabController } from '../ui/TabBar';
+import { currentTheme } from '../ui/theme';
+import { ChatIcon } from './chatArt';
+import { ChatFriendsList } from './ChatFriendsList';
+import { ChatMessageList } from './ChatMessageList';
+import { IpadChatListModel, PageChatListModel, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
+import { PageChatDetail } from './PageChatDetail';
+import { PageSystemMessage } from './PageSystemMessage';
+
+/** Tells `didPopNext` when the page holding this view is on top again. */
+function useDidPopNext(fn: () => void): void {
+  const page = useContext(PageContext);
+  const wasTop = useRef(page?.isTop ?? true);
+  const cb = useRef(fn);
+  cb.current = fn;
+  useEffect(() => {
+    const isTop = page?.isTop ?? true;
+    if (isTop && !wasTop.current) cb.current();
+    wasTop.current = isTop;
+  }, [page?.isTop]);
+}
+
+export function PageChatList(props: PageChatListProps & { state?: PageChatListModel }) {
+  const [m] = useState(() => props.state ?? new PageChatListModel(props));
+  const [tabs] = useState(() => new TabController(2));
+  useSyncExternalStore(tabs.subscribe, tabs.getVersion);
+  useEffect(() => {
+    void m.friendList.reloadData();
+    let last = tabs.index;
+    return tabs.subscribe(() => {
+      if (tabs.index !== last) {
+        last = tabs.index;
+        m.onTabChanged(tabs.index);
+      }
+    });
+  }, [m, tabs]);
+  useDidPopNext(() => m.didPopNext());
+  const theme = currentTheme();
+  const pager = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
+  });
+  const dark = theme.isDark ? theme.slot(2) : '#1F2231';
+  const light = theme.isDark ? theme.slot(3) : '#A39790';
+  return (
+    <div data-testid="page-chat-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : BG_LIGHT }}>
+      <KQAppBar
+        height={64}
+        brightness={theme.brightness}
+        customWidget={
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8, display: 'flex', justifyContent: 'center' }}>
+            <TabBar
+              tabs={TAB_TITLES.map((t) => (
+                <span key={t} data-tab={t}>
+                  {t}
+                </span>
+              ))}
+              controller={tabs}
+              indicatorColor="#FF7D00"
+              indicatorWeight={3}
+              labelColor={dark}
+              unselectedLabelColor={light}
+              labelStyle={{ fontSize: 16, fontWeight: 600 }}
+              unselectedLabelStyle={{ fontSize: 16, fontWeight: 600 }}
+              labelPadding={{ left: 12, right: 12 }}
+            />
+          </div>
+        }
+        barActions={[
+          <button key="add" type="button" aria-label="添加好友" className="kq-btn-reset kq-tap" onClick={() => m.openSearch()} style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: 8 }}>
+            <ChatIcon path="assets/images/btn_add_friends.png" size={28} />
+          </button>,
+        ]}
+      />
+      <div
+        ref={pager}
+        data-testid="chat-list-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (i !== tabs.index && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) tabs.animateTo(i);
+        }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+        className="kq-no-scrollbar"
+      >
+        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <ChatMessageList model={m.messageList} />
+        </div>
+        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void; state?: IpadChatListModel }) {
+  const [v] = useState(() => props.state ?? new IpadChatListModel(props));
+  useSyncExternalStore(v.subscribe, v.getVersion);
+  const right = useRef<HTMLDivElement>(null);
+  const [paneWidth, setPaneWidth] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const el = right.current;
+    if (!el) return;
+    setPaneWidth(el.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(() => setPaneWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const theme = currentTheme();
+  const s = v._currentSession;
+  const pane = v.pane;
+  return (
+    <div data-testid="page-ipad-chat-list" data-pane={pane} style={{ position: 'absolute', inset: 0, display: 'flex', background: theme.isDark ? theme.background : BG_LIGHT }}>
+      <KQAppBar height={0} brightness={theme.brightness} />
+      <div data-testid="split-left" style={{ flex: 7, position: 'relative', minWidth: 0 }}>
+        <PageChatList state={v.centre} />
+      </div>
+      <div style={{ width: 1, alignSelf: 'stretch', background: theme.isDark ? theme.slot(8) : '#E8DCCB', flex: 'none' }} />
+      <div ref={right} data-testid="split-right" style={{ flex: 13, position: 'relative', minWidth: 0, overflow: 'hidden' }}>
+        {pane === 'system' && <PageSystemMessage width={paneWidth} onRead={() => v.updateSystemUnReadCount(0)} />}
+        {pane === 'chat' && s && (
+          <PageChatDetail
+            key={s.uId}
+            session={s}
+            width={paneWidth}
+            onMessageSent={(c, uId) => v.centre.updateChatList(c, uId)}
+            onSessionRead={(uId) => v.centre.updateChatList(null, uId)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

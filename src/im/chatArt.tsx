@@ -1,0 +1,108 @@
+/**
+ * Our own pictures of the chat pages, drawn as SVG: the two bubble frames
+ * (nine-slice pictures of 80 × 56 picture pixels at scale 3) and the icons.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { KQAsset, backgroundCss, hasPicture } from '../ui/assets';
+import { chatBubbleCss } from '../ui/chatPictures';
+import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
+
+const ORANGE = '#FF7D00';
+
+const bubbleCache = new Map<string, string>();
+
+/** The built-in bubble pictures: yellow (own) and white (peer); a tint fills the shape with one colour. */
+export function bubblePictureCss(asset: string, tint?: string): string {
+  const key = `${asset}|${tint ?? ''}`;
+  let css = bubbleCache.get(key);
+  if (!css) {
+    const own = asset.endsWith('img_chat_bubble_yellow.png');
+    const fill = tint ?? (own ? '#FFE45C' : '#FFFFFF');
+    const stroke = tint ?? (own ? '#F2CF2E' : '#E3D7C6');
+    css = chatBubbleCss(fill, stroke, own, BUBBLE_PICTURE);
+    bubbleCache.set(key, css);
+  }
+  return css;
+}
+
+/** Nine-slice border of a bubble picture: the centre (39, 27)–(41, 29) stretches, the rest keeps its size at scale 3. */
+export function nineSliceStyle(image: string): CSSProperties {
+  const { scale, width, height } = BUBBLE_PICTURE;
+  const s = BUBBLE_SLICE;
+  const slice = `${s.top} ${width - s.right} ${height - s.bottom} ${s.left}`;
+  const widths = `${s.top / scale}px ${(width - s.right) / scale}px ${(height - s.bottom) / scale}px ${s.left / scale}px`;
+  return { borderStyle: 'solid', borderColor: 'transparent', borderImageSource: image, borderImageSlice: `${slice} fill`, borderImageWidth: widths, borderImageRepeat: 'stretch' };
+}
+
+/** A server frame picture: loaded once to log a failure, then sliced like the built-in ones. */
+export function useFramePicture(url: string | undefined): string | undefined {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!url || typeof Image !== 'function') return;
+    const img = new Image();
+    img.onerror = (e) => {
+      KQLogger.e(`bubble frame image error ${String(e instanceof Event ? e.type : e)}`);
+      setFailed(url);
+    };
+    img.src = url;
+  }, [url]);
+  return url && failed !== url ? `url("${url.replace(/"/g, '%22')}")` : undefined;
+}
+
+function nameOf(path: string): string {
+  return (path.split('/').pop() ?? path).replace(/\.[a-z0-9]+$/i, '');
+}
+
+/** One of the chat pictures, or the shared kit's. */
+export function ChatIcon({ path, size, width, height, tint, style }: { path: string; size?: number; width?: number; height?: number; tint?: string; style?: CSSProperties }) {
+  const w = width ?? size ?? 28;
+  const h = height ?? size ?? 28;
+  return hasPicture(path) ? <KQAsset path={path} width={w} height={h} tint={tint} style={style} /> : <Picture path={path} width={w} height={h} style={style} />;
+}
+
+const VOICE_BARS = [0.35, 0.65, 1];
+
+/** A voice icon frame: 1 to 3 arcs. */
+export function VoiceFrame({ own, frame, size, tint }: { own: boolean; frame: number; size: number; tint: string }) {
+  const arcs = VOICE_BARS.slice(0, frame);
+  return (
+    <svg data-asset={`assets/images/voice_${own ? 'right' : 'left'}${frame}.png`} width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ display: 'block', transform: own ? 'scaleX(-1)' : undefined }}>
+      {arcs.map((a, i) => (
+        <path key={i} d={i === 0 ? 'M5 14l4-3v6z' : i === 1 ? 'M11 9a6 6 0 0 1 0 10' : 'M14 6a10 10 0 0 1 0 16'} fill="none" stroke={tint} strokeWidth="2" strokeLinecap="round" opacity={a > 0 ? 1 : 0} />
+      ))}
+    </svg>
+  );
+}
+
+/** The invitation and placeholder pictures: flat drawings of their own. */
+function Picture({ path, width, height, style }: { path: string; width: number; height: number; style?: CSSProperties }): ReactNode {
+  return <div data-asset={path} style={{ width, height, background: backgroundCss[nameOf(path)] ?? '#E0E0E0', flex: 'none', ...style }} />;
+}
+
+/**
+ * The speech-bubble outline of a tips box (the credit-score warning uses it):
+ * the body starts 6 below the top, rounded top corners, a pointer 8 wide at
+ * x 30–38 with its tip at (34, 0); the last segments run left of the box.
+ */
+export function bubbleClipperPath(w: number, h: number): string {
+  return `M0 14A8 8 0 0 1 8 6L30 6L34 0L38 6L${w - 8} 6A8 8 0 0 1 ${w} 14L${w} ${h}L0 ${h}L-6 14Z`;
+}
+
+/** The back arrow of these pages, once the kit draws it; the kit's own arrow until then. */
+export const BACK_DARK = hasPicture('assets/images/ic_back_dark.png') ? 'assets/images/ic_back_dark.png' : undefined;
+
+/** One line that fades out at its end only when it is too long. */
+export function FadeText({ text, style }: { text: string; style?: CSSProperties }) {
+  const el = useRef<HTMLSpanElement>(null);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const e = el.current;
+    if (e) setLong(e.scrollWidth > e.clientWidth + 1);
+  }, [text]);
+  return (
+    <span ref={el} data-fade={long} style={{ whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0, ...(long ? { maskImage: 'linear-gradient(90deg,#000 80%,transparent)' } : {}), ...style }}>
+      {text}
+    </span>
+  );
+}
