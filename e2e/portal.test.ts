@@ -58,6 +58,11 @@ describe('the portal, the main road', () => {
     const badge = page.locator('[data-tab-index="2"] [data-testid="tab-badge"]');
     await badge.waitFor({ timeout: 11_000 });
     expect(await badge.innerText()).toBe('1');
+    // the messages tab is the message centre, its system row counting the notice
+    await page.getByRole('tab', { name: '消息' }).click();
+    expect(await visibleTab(page)).toEqual(['2']);
+    await page.locator('[data-tab="2"]').getByText('系统消息').first().waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: '首页' }).click();
 
     // on a tablet the bar stays 540 wide, centred
     await page.setViewportSize({ width: 1180, height: 820 });

@@ -51,8 +51,9 @@ async function mountPortal() {
   const w = fakeWorld();
   const model = new PortalModel(w.deps);
   render(<PagePortal model={model} />);
+  // the tab pages come after the first frame, with the message centre's model
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(document.querySelector('[data-tab="0"]')).not.toBeNull(), { timeout: 5000 });
   });
   await flush();
   return { w, model };
@@ -68,6 +69,8 @@ describe('PagePortal', () => {
     expect([0, 1, 2, 3].map((i) => tab(i).style.visibility)).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
     expect(tab(0).querySelector('[data-page-placeholder="PageHome"]')).not.toBeNull();
     expect(tab(2).querySelector('[data-page-placeholder="PageChatList"]')).not.toBeNull();
+    // the messages tab is driven through the message centre's model
+    expect(model.chatList?.isTablet).toBe(false);
     const settings = tab(3).querySelector('[data-testid="page-settings"]');
     expect(settings).not.toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
