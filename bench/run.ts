@@ -2,6 +2,7 @@ import { runFirstLoadBench } from './firstload';
 import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
+import { runPortalBench } from './portal';
 import { runChatHistoryBench } from './chatHistory';
 import { formatEngineBench, runEngineBench } from './engine';
 import { runHeadTailBench } from './headtail';
@@ -15,6 +16,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['drawing', runDrawingBench],
   ['head-to-tail', runHeadTailBench],
   ['private-message database', runImDbBench],
+  ['portal', runPortalBench],
   ['chat history', runChatHistoryBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
   ['chain-speak recorder', runSpeakBench],

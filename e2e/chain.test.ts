@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, waitSeats, type ChainPlayer } from './chainHarness';
 import { chainRoom } from '../server/chain';
 
 let world: World;
@@ -26,13 +26,6 @@ async function seats(page: Page): Promise<Array<{ user: string; master: boolean 
   return page.$$eval('[data-seat][data-user]', (els) => els.map((e) => ({ user: e.getAttribute('data-user') ?? '', master: e.getAttribute('data-master') === 'true' })));
 }
 
-async function waitSeats(page: Page, users: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user'))) === JSON.stringify(want),
-    users,
-    { timeout: 15000 },
-  );
-}
 
 const role = (page: Page) => page.locator(ROOM).getAttribute('data-role');
 

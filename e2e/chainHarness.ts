@@ -132,3 +132,11 @@ export function debugConsole(players: ChainPlayer[]): void {
   }
 }
 
+/** Waits until the waiting room's seats list exactly these users, in order. */
+export async function waitSeats(page: Page, users: string[], timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user'))) === JSON.stringify(want),
+    users,
+    { timeout },
+  );
+}

@@ -35,13 +35,10 @@ async function open(who: SignedIn, nickname: string, viewport?: { width: number;
   return page;
 }
 
-/** The messages tab's page, opened as its route (the portal hosts it once built). */
+/** The portal's messages tab. */
 async function openCentre(page: Page, tablet = false): Promise<void> {
-  await page.evaluate((t) => {
-    const v = (window as unknown as { __velmora: Velmora }).__velmora;
-    v.appState.currentAction = { state: 'addPage', page: t ? { key: ' PageIpadChatList', path: 'ipadChatList', pageKind: 'ipadChatList' } : { key: ' PageChatList', path: 'chatList', pageKind: 'chatList' } };
-  }, tablet);
-  await page.waitForSelector(tablet ? '[data-testid="page-ipad-chat-list"]' : '[data-page="chatList"][data-top="true"] [data-testid="page-chat-list"]', { timeout: 15000 });
+  await page.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+  await page.waitForSelector(`[data-page="Portal"][data-top="true"] [data-testid="${tablet ? 'page-ipad-chat-list' : 'page-chat-list'}"]`, { timeout: 15000 });
 }
 
 async function follow(a: SignedIn, b: SignedIn): Promise<void> {
@@ -113,7 +110,7 @@ describe('chat pages in three browsers', () => {
 
     // back on B's list the row has no badge left
     await pb.locator('[data-page="chatDetail"] [aria-label="返回"]').click();
-    await pb.waitForSelector('[data-page="chatList"][data-top="true"]');
+    await pb.waitForSelector('[data-page="Portal"][data-top="true"]');
     await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
 
     // a tablet: the split view 7:13 shows the chat chosen on the left

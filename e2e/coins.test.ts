@@ -35,7 +35,7 @@ async function signInThroughTheApp(page: Page): Promise<void> {
   await frame.locator('#new input[name="nickname"]').fill('新玩家');
   await frame.locator('#new input[name="completed"]').check();
   await frame.locator('#new button[type="submit"]').click();
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+  await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
 }
 
 describe('coins', () => {
@@ -43,13 +43,9 @@ describe('coins', () => {
     const { page } = await world.player({ query: `e2e&${TIMES_QUERY}` });
     await signInThroughTheApp(page);
 
-    // the settings tab (the portal is not built yet: open it as a page) and its "金币充值"
-    await page.evaluate(() => {
-      const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
-      w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'Settings', path: '/settings', pageKind: 'Settings' } };
-    });
-    await page.waitForSelector('[data-page="Settings"][data-top="true"]');
-    await page.locator('[data-row="Recharge"]').click();
+    // the portal's mine tab and its "金币充值"
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab="3"] [data-row="Recharge"]').click();
     const recharge = page.locator('[data-page="recharge"][data-top="true"]');
     await recharge.waitFor({ timeout: 10000 });
     await expect.poll(() => recharge.getByTestId('recharge-tile').count(), { timeout: 10000 }).toBe(6);
@@ -60,7 +56,7 @@ describe('coins', () => {
     const boxes = await recharge.getByTestId('recharge-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
     expect(new Set(boxes).size).toBe(2);
     await recharge.getByTestId('recharge-close').click();
-    await page.waitForSelector('[data-page="Settings"][data-top="true"]');
+    await page.waitForSelector('[data-page="Portal"][data-top="true"]');
 
     // three players and the new user in a chain-pass room
     const names = ['房主甲', '玩家乙', '玩家丙'];

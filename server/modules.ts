@@ -17,6 +17,7 @@ import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerSocial } from './social';
 import { registerIM } from './im';
+import { registerPortal } from './portal';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -38,4 +39,5 @@ export const modules: StandInModule[] = [
   registerEngine,
   registerSocial,
   registerIM,
+  registerPortal,
 ];

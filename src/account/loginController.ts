@@ -74,6 +74,24 @@ function uniLink(kind: 'wx' | 'qq'): string {
   }
 }
 
+/**
+ * Once the terms are accepted: analytics and push (then `afterServices`),
+ * and the WeChat and QQ open SDKs with the edition's ids and universal links.
+ */
+export function startServicesAndSdks(afterServices?: () => void): void {
+  try {
+    accountDeps.initUMeng();
+    accountDeps.initJPush();
+    afterServices?.();
+  } catch (e) {
+    KQLogger.e(`service start error: ${String(e)}`);
+  }
+  const sdk = socialPlatform();
+  void sdk.wechat.registerApp(wechatAppId(), uniLink('wx')).catch((e: unknown) => KQLogger.e(`wx register error: ${String(e)}`));
+  const link = uniLink('qq');
+  void sdk.qq.registerApp(qqAppId(), link !== '' ? link : undefined).catch((e: unknown) => KQLogger.e(`qq register error: ${String(e)}`));
+}
+
 function shareHostHttps(): string {
   try {
     return BivalenConfig.Bivalen.shareHost.replace(/^http:\/\//, 'https://');
@@ -141,17 +159,7 @@ export class LoginController extends Observable {
   _initAfterToSAgreed(): void {
     if (this._sdkReady) return;
     this._sdkReady = true;
-    try {
-      accountDeps.initUMeng();
-      accountDeps.initJPush();
-      accountDeps.setPushAlias(undefined);
-    } catch (e) {
-      KQLogger.e(`service start error: ${String(e)}`);
-    }
-    const sdk = socialPlatform();
-    void sdk.wechat.registerApp(wechatAppId(), uniLink('wx')).catch((e: unknown) => KQLogger.e(`wx register error: ${String(e)}`));
-    const link = uniLink('qq');
-    void sdk.qq.registerApp(qqAppId(), link !== '' ? link : undefined).catch((e: unknown) => KQLogger.e(`qq register error: ${String(e)}`));
+    startServicesAndSdks(() => accountDeps.setPushAlias(undefined));
   }
 
   toggleAgreed(): void {

@@ -88,10 +88,12 @@ export const KQGameTypeExt = {
     }
     const type = KQGameTypeExt.getGameType(value);
     if (type === KQGameType.Unknown) return false;
-    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value));
+    // One read for both questions: the server's document may arrive between two.
+    const config = supportAppVersion === null || supportAppVersion === undefined ? await KQHomeConfig.getLocalConfiguration() : undefined;
+    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value, config));
     if (required === null || required === undefined) {
       // Until the server's document arrives only the built-in one is held, which names no builds.
-      return (await KQHomeConfig.entersWithoutBuildLimit(value)) && KQGameTypeExt.supportedGameValues.includes(value);
+      return (await KQHomeConfig.entersWithoutBuildLimit(value, config)) && KQGameTypeExt.supportedGameValues.includes(value);
     }
     if (build < required) return false;
     return KQGameTypeExt.supportedGameValues.includes(value);

@@ -69,6 +69,8 @@ export class VelmRouteDelegate {
   private listeners = new Set<Listener>();
   private buildScheduled = false;
   private version = 0;
+  /** The portal's selected bottom tab; written only by its bar. */
+  currentTabIndex = 0;
 
   constructor(
     readonly appState: AppState,

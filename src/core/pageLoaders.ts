@@ -13,6 +13,7 @@ export function registerBuiltPages(): void {
     PageDraftList: () => import('../drawing/PageDraftList').then((m) => m.PageDraftList),
     PageLogin: () => import('../account/PageLogin').then((m) => m.PageLogin),
     PageAbout: () => import('../account/PageAbout').then((m) => m.PageAbout),
+    PagePortal: () => import('../portal/PagePortal').then((m) => m.PagePortal),
     PageSettings: () => import('../account/PageSettings').then((m) => m.PageSettings),
     PageSecurity: () => import('../account/PageSecurity').then((m) => m.PageSecurity),
     PageAccountSafety: () => import('../account/PageAccountSafety').then((m) => m.PageAccountSafety),

@@ -86,6 +86,15 @@ describe('game types', () => {
       KQHomeConfig.setFileWriter(async () => undefined);
     });
 
+    it('answers from one document when the server document arrives between its two questions', async () => {
+      applySettings({ buildNumber: '200' });
+      KQHomeConfig.resetHeld();
+      // the first read finds no document yet, every later one the server's
+      KQHomeConfig.setFileReader(async () => (reads++ === 0 ? null : JSON.stringify({ onlineGames: [{ gameId: 3, appVersion: 100 }] })));
+      expect(await KQGameTypeExt.valueForGameTypeSupported(2)).toBe(true);
+      expect(reads).toBe(1);
+    });
+
     it('a build number that is not decimal fails', async () => {
       applySettings({ buildNumber: '1.2' });
       await expect(KQGameTypeExt.valueForGameTypeSupported(2, 1)).rejects.toThrow();

@@ -110,8 +110,9 @@ export const KQHomeConfig = {
     return p;
   },
 
-  async getSupportAppVersion(value: number): Promise<number | undefined> {
-    const config = await KQHomeConfig.getLocalConfiguration();
+  /** `held`: a document already read, so that two questions see the same one. */
+  async getSupportAppVersion(value: number, held?: Json): Promise<number | undefined> {
+    const config = held ?? (await KQHomeConfig.getLocalConfiguration());
     const list = config['onlineGames'];
     if (!Array.isArray(list) || list.length === 0) return undefined;
     const entry = list.find((e) => isMap(e) && e['gameId'] === value) as Json | undefined;
@@ -123,8 +124,8 @@ export const KQHomeConfig = {
    * A document without "onlineGames" (the built-in one, before the server's
    * arrived) names no lowest build: the games of its entries are playable.
    */
-  async entersWithoutBuildLimit(value: number): Promise<boolean> {
-    const config = await KQHomeConfig.getLocalConfiguration();
+  async entersWithoutBuildLimit(value: number, held?: Json): Promise<boolean> {
+    const config = held ?? (await KQHomeConfig.getLocalConfiguration());
     if (Array.isArray(config['onlineGames'])) return false;
     const enters = config['enters'];
     return Array.isArray(enters) && enters.some((e) => isMap(e) && e['gameId'] === value);

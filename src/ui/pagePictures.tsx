@@ -318,4 +318,14 @@ export const pagePictures: Record<string, PagePicture> = {
   img_real_name_dark: idCard('#3A3440'),
   img_phone_number: handset('#FFF3D6', '#fff'),
   img_phone_number_dark: handset('#3A3440', '#524A58'),
+  // ---- activity pop-up
+  btn_tutorial_close: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <circle cx="14" cy="14" r="13" fill="rgba(0,0,0,0.35)" stroke="#fff" strokeWidth="1.5" />
+        <path d="M9 9l10 10M19 9L9 19" {...line} stroke="#fff" strokeWidth="2" />
+      </>
+    ),
+  },
 };

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { BivalenConfig, BivalenTheme, argb } from '../core/BivalenConfig';
 
 export { argb };
@@ -54,4 +55,16 @@ export function isLandscapeTablet(): boolean {
 export function screenSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 390, height: 844 };
   return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The window's width, followed as it changes. */
+export function useScreenWidth(): number {
+  const [w, setW] = useState(() => screenSize().width);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const on = () => setW(screenSize().width);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
 }

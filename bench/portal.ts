@@ -1,0 +1,64 @@
+/**
+ * Portal: gzip size of the JavaScript a new user's browser fetches from the
+ * sign-in page's showing to the portal's tabs, beside what it fetched until
+ * the sign-in page showed (the sign-in page's own), in the same run.
+ */
+import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness';
+import { startStandIn, type StandIn } from '../server/app';
+import { signIn } from '../server/core/testkit';
+
+const RUNS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function once(browser: Browser, server: StandIn, i: number): Promise<{ signIn: number; beyond: number }> {
+  const nickname = `bench${i}`;
+  const who = await signIn(server, { nickname, completed: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const sizes = new Map<string, number>();
+    const pending: Array<Promise<void>> = [];
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (r.request().resourceType() !== 'script' || !url.pathname.startsWith('/assets/')) return;
+      pending.push(r.body().then((b) => void sizes.set(url.pathname, zlib.gzipSync(b).length)).catch(() => undefined));
+    });
+    const total = async () => {
+      await Promise.all(pending);
+      return [...sizes.values()].reduce((a, n) => a + n, 0);
+    };
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    await page.getByTestId('tos-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForSelector('[data-page="Login"] [data-login="wxLogin"]', { timeout: 30000 });
+    const signInJs = await total();
+    await page.getByTestId('login-agree').click();
+    await page.locator('[data-login="wxLogin"]').click();
+    await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `${nickname}（${who.accountId}）` }).click();
+    await page.waitForSelector('[data-page="Portal"] [data-testid="page-settings"]', { state: 'attached', timeout: 30000 });
+    // what the tabs load after the first frame
+    await page.waitForTimeout(500);
+    return { signIn: signInJs, beyond: (await total()) - signInJs };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runPortalBench(): Promise<void> {
+  const server = await startStandIn({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const rs: Array<{ signIn: number; beyond: number }> = [];
+    await once(browser, server, -1); // warm-up
+    for (let i = 0; i < RUNS; i++) rs.push(await once(browser, server, i));
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const a = median(rs.map((r) => r.beyond));
+    const b = median(rs.map((r) => r.signIn));
+    console.log('portal (median of %d runs)', RUNS);
+    console.log(`  JS the portal loads beyond sign-in's (gzip): ${kb(a)}  sign-in page's own: ${kb(b)}  ratio ${(a / b).toFixed(2)}  target <= 1.50`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, waitSeats } from './chainHarness';
+import { api } from '../server/core/testkit';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="PagePrivateRoomConfig"]';
+
+
+const visibleTab = (page: Page) => page.$$eval('[data-tab]', (els) => els.filter((e) => (e as HTMLElement).style.visibility === 'visible').map((e) => e.getAttribute('data-tab')));
+
+describe('the portal, the main road', () => {
+  it('a user signs in to the four tabs, gets a notice on the badge, keeps a phone-wide bar on a tablet, and joins a followed friend’s room from the invitation banner', async () => {
+    const [me, friend] = await signInPlayers(world, ['小满', '阿波']);
+    // the first user follows the sender (through the stand-in)
+    expect((await api(world.server, 'POST', 'relationship/follow', me!.accessToken, { yourAccountId: friend!.accountId, greet: '' })).status).toBe(200);
+
+    const { page, context } = await world.player({ query: 'e2e' });
+    if (process.env.PORTAL_DEBUG) {
+      debugConsole([{ page, context } as never]);
+      await page.reload();
+    }
+    await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+    const tos = page.getByTestId('tos-dialog');
+    await tos.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('login-agree').click();
+    await page.locator('[data-login="wxLogin"]').click();
+    await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `小满（${me!.accountId}）` }).click();
+
+    // the portal with the home tab selected
+    await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+    const tabs = page.getByRole('tab');
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['首页', '兴趣', '消息', '我的']);
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    await page.waitForSelector('[data-tab="3"] [data-testid="page-settings"]', { state: 'attached' });
+    expect(await visibleTab(page)).toEqual(['0']);
+    await page.getByRole('tab', { name: '兴趣' }).click();
+    expect(await visibleTab(page)).toEqual(['1']);
+    await page.getByRole('tab', { name: '我的' }).click();
+    expect(await visibleTab(page)).toEqual(['3']);
+    expect(await page.locator('[data-tab="3"] [data-testid="settings-name"]').innerText()).toBe('小满');
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    // a notice of the stand-in raises the "消息" badge within one poll
+    expect(await page.getByTestId('tab-badge').count()).toBe(0);
+    const posted = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: me!.accountId, content: '欢迎来到澄枫乐园' }) });
+    expect(posted.status).toBe(200);
+    const badge = page.locator('[data-tab-index="2"] [data-testid="tab-badge"]');
+    await badge.waitFor({ timeout: 11_000 });
+    expect(await badge.innerText()).toBe('1');
+    // the messages tab is the message centre, its system row counting the notice
+    await page.getByRole('tab', { name: '消息' }).click();
+    expect(await visibleTab(page)).toEqual(['2']);
+    await page.locator('[data-tab="2"]').getByText('系统消息').first().waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    // on a tablet the bar stays 540 wide, centred
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="bottom-bar-row"]')?.getBoundingClientRect().width === 540);
+    const box = await page.getByTestId('bottom-bar-row').boundingBox();
+    expect([box!.width, box!.x]).toEqual([540, 320]);
+    expect(await page.getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))).toEqual([135, 135, 135, 135]);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // the friend, in a chain waiting room of their own
+    const host = await newPlayer(world, friend!, '阿波');
+    if (process.env.PORTAL_DEBUG) debugConsole([host]);
+    const channel = `${friend!.accountId}${Date.now()}pc`;
+    const room = await registerRoom(world, friend!, channel, 2);
+    await openAsCreator(host, { roomId: room.roomId, shared: room.shared, type: 'ChainPass' });
+    const sheet = host.page.getByTestId('invite-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+
+    // The lobby's friend invite is not built: the relay delivers the invitation the friend's client sends.
+    const invite = {
+      msgId: '424242',
+      type: 14,
+      content: '邀请你一起玩传递接龙',
+      sender: String(friend!.accountId),
+      receiver: String(me!.accountId),
+      nicknameSender: '阿波',
+      avatarSender: '',
+      genderSender: 1,
+      ts: Date.now(),
+      extra: { gameType: 'ChainPass', channelIdEncrypted: room.shared },
+    };
+    const relay = world.server.ctx.relay as unknown as { deliverPeer(from: string, to: string, text: string, offline: boolean): string };
+    expect(relay.deliverPeer(String(friend!.accountId), String(me!.accountId), JSON.stringify({ type: 5263, msg: invite }), false)).toBe('delivered');
+
+    const banner = page.getByTestId('kq-top-card');
+    await banner.waitFor({ timeout: 10000 });
+    expect(await banner.innerText()).toContain('阿波');
+    await banner.getByRole('button', { name: '加入', exact: true }).click();
+    await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+    const ids = [String(friend!.accountId), String(me!.accountId)];
+    await waitSeats(page, ids, 20000);
+    await waitSeats(host.page, ids, 20000);
+    await host.context.close();
+  });
+});

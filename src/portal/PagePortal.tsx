@@ -1,0 +1,127 @@
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PageContext } from '../core/VelmoraApp';
+import { lifecycleObservers } from '../core/VelmoraAppState';
+import { RegisteredPage } from '../core/pageRegistry';
+import { PageSettings, PageSettingsState } from '../account/PageSettings';
+import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { KQBottomNavigationBar, MAX_BAR_WIDTH } from './KQBottomNavigationBar';
+import { KQLogger } from '../core/KQLogger';
+import { jumpToBottomBarItemType, jumpToChatDetail, PortalModel, type HomeHandle } from './PortalModel';
+
+/** The messages tab's model, made with the tab pages; the portal drives it through a handle. */
+async function messageCentre(model: PortalModel, tablet: boolean): Promise<object | undefined> {
+  try {
+    const m = await import('../im/MessageCentreModel');
+    if (tablet) {
+      const c = new m.IpadChatListModel({ onUnreadCountChanged: (u, mo, s) => model.onUnreadCountChanged(u, mo, s) });
+      model.chatList = {
+        isTablet: true,
+        reloadSessionList: () => c.reloadSessionList(),
+        updateSystemUnreadCount: (n) => c.updateSystemUnReadCount(n),
+        updateMomentMsgUnreadCount: (n) => c.updateMomentMsgUnReadCount(n),
+        setCurrentSession: (session) => c.setCurrentSession(session as Parameters<typeof c.setCurrentSession>[0]),
+      };
+      return c;
+    }
+    const c = new m.PageChatListModel();
+    model.chatList = {
+      isTablet: false,
+      reloadSessionList: () => c.reloadSessionList(),
+      updateSystemUnreadCount: (n) => c.updateSystemSessionUnreadCount(n),
+      updateMomentMsgUnreadCount: (n) => c.updateMomentMsgSessionUnreadCount(n),
+    };
+    return c;
+  } catch (e) {
+    KQLogger.e(`message centre error: ${String(e)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The signed-in user's main screen: four tab pages, made after the first
+ * frame and all kept alive, under the bottom bar.
+ */
+export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
+  const [model] = useState(() => given ?? new PortalModel());
+  const [settingsState] = useState(() => new PageSettingsState());
+  const [chatState, setChatState] = useState<object | undefined>(undefined);
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useEffect(() => {
+    model.settings = settingsState;
+    model.start();
+    let frame = 0;
+    let live = true;
+    const make = () => {
+      const tablet = isLandscapeTablet();
+      void messageCentre(model, tablet).then((c) => {
+        if (!live) return;
+        setChatState(c);
+        model.initPages(tablet);
+      });
+    };
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(make);
+    else make();
+    const onLifecycle = (s: Parameters<PortalModel['didChangeAppLifecycleState']>[0]) => model.didChangeAppLifecycleState(s);
+    lifecycleObservers.add(onLifecycle);
+    return () => {
+      live = false;
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      lifecycleObservers.delete(onLifecycle);
+      model.dispose();
+    };
+  }, [model, settingsState]);
+
+  // Told when the page above it was popped.
+  const page = useContext(PageContext);
+  const wasTop = useRef(page?.isTop ?? true);
+  useEffect(() => {
+    const isTop = page?.isTop ?? true;
+    if (isTop && !wasTop.current) void model.didPopNext();
+    wasTop.current = isTop;
+  }, [page?.isTop, model]);
+
+  const width = useScreenWidth();
+  const barWidth = Math.min(width, MAX_BAR_WIDTH);
+  const theme = currentTheme();
+  const tab = (i: number) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    visibility: model._currentIndex === i ? ('visible' as const) : ('hidden' as const),
+    overflow: 'hidden',
+  });
+  const registerHome = (h: HomeHandle | undefined) => {
+    model.home = h;
+    model.homeStandIn = h === undefined;
+  };
+  return (
+    <div data-testid="page-portal" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
+      <div data-testid="portal-tabs" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {model._pagesMade && (
+          <>
+            <div data-tab="0" aria-hidden={model._currentIndex !== 0} style={tab(0)}>
+              <RegisteredPage name="PageHome" onUserInfoRefreshed={() => model.onUserInfoRefreshed()} onHandle={registerHome} />
+            </div>
+            <div data-tab="1" aria-hidden={model._currentIndex !== 1} style={tab(1)}>
+              <RegisteredPage name="PageMoment" />
+            </div>
+            <div data-tab="2" aria-hidden={model._currentIndex !== 2} style={tab(2)}>
+              {model._isTablet ? (
+                <RegisteredPage name="PageIpadChatList" state={chatState} onUnreadCountChanged={(u: number, m: number, s: number) => model.onUnreadCountChanged(u, m, s)} />
+              ) : (
+                <RegisteredPage name="PageChatList" state={chatState} />
+              )}
+            </div>
+            <div data-tab="3" aria-hidden={model._currentIndex !== 3} style={tab(3)}>
+              <PageSettings state={settingsState} />
+            </div>
+          </>
+        )}
+      </div>
+      <KQBottomNavigationBar state={model.bar} barWidth={barWidth} screenWidth={width} />
+    </div>
+  );
+}
+
+/** Other pages reach the one portal through these. */
+PagePortal.jumpToChatDetail = jumpToChatDetail;
+PagePortal.jumpToBottomBarItemType = jumpToBottomBarItemType;

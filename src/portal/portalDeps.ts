@@ -1,0 +1,262 @@
+/**
+ * What the portal uses of the API client, the user store, the message
+ * service, the relations, advertising, location, the lobby and the shared
+ * dialogs, as replaceable functions: the portal's logic stays testable in
+ * Node and the real modules are reached only here.
+ */
+import { KQLogger } from '../core/KQLogger';
+import { KQUtils } from '../core/KQUtils';
+import { KQGameTypeExt, UserBehaviorEvent, type KQGameType, type RoomJoiningSource } from '../core/KQGlobalDef';
+import { UserBehaviorScene } from '../api/wireCodes';
+import { appState, type AppState, type PageAction } from '../core/AppState';
+import { currentRouter, type VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { pageProps } from '../core/pageRegistry';
+import { systemBack } from '../core/VelmoraApp';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { KQHttpMethod } from '../api/KQHttpDef';
+import type { JsonMap } from '../api/KQResponse';
+import { UserConfig } from '../storage/UserConfig';
+import { KQDBManager } from '../storage/KQDBManager';
+import { KQIMDBManager } from '../storage/KQIMDBManager';
+import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import { clock } from '../platform/clock';
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { KQToast } from '../ui/KQToast';
+import { KQTopAlertDlg, KQSystemTopDlg } from '../ui/KQTopAlertDlg';
+import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
+import { uiDeps } from '../ui/uiDeps';
+import { isLandscapeTablet } from '../ui/theme';
+import { KQToSDialog } from '../account/KQToSDialog';
+import { startServicesAndSdks } from '../account/loginController';
+import { trustedAssetUrl } from '../chain/chainDeps';
+import { KQIMManager, type KQIMManagerListener } from '../im/KQIMManager';
+import type { KQPeerChat } from '../im/KQPeerChat';
+import type { KQSystemChat } from '../im/KQSystemChat';
+import { KQActivityModel } from './KQActivityModel';
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+/** An advertisement entry as the portal reads it. */
+export interface PortalAdItem {
+  newlyActive: boolean;
+  /** 2: shown as the splash advertisement on return. */
+  readonly view?: number;
+  isOverInterval(): boolean;
+  activeAd(opts: { updateTs?: boolean }): Promise<void>;
+}
+
+export interface PortalDeps {
+  prefs(): Promise<Preferences>;
+  now(): number;
+  isLogin(): Promise<boolean>;
+  /** The terms dialog: true agreed, false refused, none closed without a choice. */
+  showToSDialog(): Promise<boolean | undefined>;
+  exitApp(): void;
+  /** Analytics, push, and the WeChat and QQ open SDKs; once per run. */
+  registerSdks(): void;
+  getFollows(): Promise<unknown>;
+  getUnread(): Promise<RawAnswer>;
+  setUnreadMsgCount(v: number): void;
+  setUnreadTaskCount(v: number): void;
+  setUnreadMomentMsgCount(v: number): void;
+  getUnreadMsgCount(): Promise<number>;
+  getUnreadMomentMsgCount(): Promise<number>;
+  /** Unread counts of the newest 200 stored conversations. */
+  sessionUnreadCounts(): Promise<number[]>;
+  /** Account ids of the followed users, as text. */
+  followedIds(): Promise<string[]>;
+  addIMListener(l: KQIMManagerListener): void;
+  removeIMListener(l: KQIMManagerListener): void;
+  /** The messaging login the home page owns; the portal does it while the home tab is a placeholder. */
+  loginMessaging(): Promise<unknown>;
+  checkLocationPermission(): Promise<boolean>;
+  requestLocation(): Promise<GeoPosition>;
+  putUserLocation(x: number, y: number): Promise<RawAnswer>;
+  getUserInfo(): Promise<JsonMap | undefined>;
+  showMemberExpireDlg(remainderMs: number): void;
+  checkToken(): Promise<unknown>;
+  postUserBehaviorLogin(): Promise<unknown>;
+  /** True: a forced update is shown; rejects when the check fails. */
+  checkUpdateInfo(): Promise<boolean | undefined>;
+  getActivityInfo(): Promise<KQActivityModel | undefined>;
+  showActivityDlg(m: KQActivityModel): Promise<void>;
+  getAdItem(scene: number): Promise<PortalAdItem | undefined>;
+  setNewActive(v: boolean): Promise<void>;
+  isRewardAdShow(): boolean;
+  isFullScreenAdShow(): boolean;
+  initAd(cb: () => void): void;
+  playTemplateAd(item: PortalAdItem): void;
+  unInitAD(): void;
+  toast(text: string): void;
+  router(): VelmRouteDelegate | undefined;
+  appState(): AppState;
+  valueForGameTypeSupported(value: number): Promise<boolean>;
+  /** The lobby's engine-room join; it navigates itself. */
+  joinNewRoom(type: KQGameType, source: RoomJoiningSource, opts: { roomIdEncode: string }): Promise<PageAction | undefined>;
+  /** Stops a running fast join of the public room list on top (the lobby's). */
+  stopFastJoin(): void;
+  /** The waiting room on top, as the invitation join asks it. */
+  topWaitingRoom(): { sameRoom(channel: string): boolean; exitRoom(): void } | undefined;
+  /** POST "room/join"; rejects on a transport failure or time-out. */
+  roomJoin(opts: { channelId: string; source: number; watchAdToken?: string }): Promise<RawAnswer>;
+  /** `message`: the refusal's own text, which stands in while the lobby's dialogs are not built. */
+  checkCreditScoreInfoDlg(scene: number, extras: JsonMap, message: string | undefined): Promise<unknown>;
+  /** The members-only refusal dialog; 'videoIdfa' after a watched video. */
+  showRoomCreateInterceptDlg(extras: unknown[], token: string, message: string | undefined): Promise<string | undefined>;
+  getWatchAdToken(): string;
+  decodeSharedChannelName(text: string): string | undefined;
+  showInviteGame(chat: KQPeerChat, onResult: (chat?: KQPeerChat) => void): void;
+  showAIPainting(notice: KQSystemChat, onResult: (notice?: KQSystemChat) => void): void;
+  /** Addresses a peer sent: kept only on the storage and web hosts. */
+  trustedAssetUrl(url: string): string;
+  /** Wider than tall. */
+  isLandscapeTablet(): boolean;
+  afterFrame(fn: () => void): void;
+  delay(ms: number): Promise<void>;
+}
+
+let sdksRegistered = false;
+
+/** The web build's advertising never shows a rewarded or full-screen advertisement. */
+const ads = KQADPlayer as unknown as {
+  isRewardAdShow?: boolean;
+  isFullScreenAdShow?: boolean;
+  playTemplateAd?: (item: ADItem) => void;
+  unInitAD?: () => void;
+};
+
+const defaults: PortalDeps = {
+  prefs: () => getPreferences(),
+  now: () => clock().now(),
+  isLogin: () => UserConfig.isLogin(),
+  showToSDialog: () => KQToSDialog.showToSDialog(),
+  exitApp: () => uiDeps.exitApp(),
+  registerSdks() {
+    if (sdksRegistered) return;
+    sdksRegistered = true;
+    startServicesAndSdks();
+  },
+  getFollows: () => KQHttpUtils.getFollows(),
+  async getUnread() {
+    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'sysmessage/unread', null, undefined, { logEnable: false });
+    return { status: res.status, body: res.body };
+  },
+  setUnreadMsgCount: (v) => UserConfig.setUnreadMsgCount(v),
+  setUnreadTaskCount: (v) => UserConfig.setUnreadTaskCount(v),
+  setUnreadMomentMsgCount: (v) => UserConfig.setUnreadMomentMsgCount(v),
+  getUnreadMsgCount: () => UserConfig.getUnreadMsgCount(),
+  getUnreadMomentMsgCount: () => UserConfig.getUnreadMomentMsgCount(),
+  async sessionUnreadCounts() {
+    const sessions = await KQIMDBManager.instance.querySessions();
+    return sessions.map((s) => (s as { unreadCount?: number }).unreadCount ?? 0);
+  },
+  async followedIds() {
+    const list = await KQDBManager.instance.queryFollows();
+    return list.map((u) => String(u.accountId));
+  },
+  addIMListener: (l) => KQIMManager.instance.addListener(l),
+  removeIMListener: (l) => KQIMManager.instance.removeListener(l),
+  loginMessaging: () => KQIMManager.instance.login(),
+  // The location service never grants location in this application.
+  checkLocationPermission: async () => false,
+  requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
+  async putUserLocation(x, y) {
+    const res = await KQHttpUtils.requestData(KQHttpMethod.Put, 'user/location', { x, y });
+    return { status: res.status, body: res.body };
+  },
+  getUserInfo: () => KQHttpUtils.getUserInfo(false),
+  // The membership pages are not built: the reminder waits for them.
+  showMemberExpireDlg: (ms) => KQLogger.i(`membership expires in ${ms} ms`),
+  checkToken: () => KQHttpUtils.checkToken(),
+  postUserBehaviorLogin: () => KQHttpUtils.postUserBehavior(UserBehaviorEvent.Login, UserBehaviorScene.Login),
+  checkUpdateInfo: () => KQUpdateHintDlg.checkUpdateInfo(),
+  getActivityInfo: async () => KQActivityModel.from(await KQHttpUtils.getActivityInfo()),
+  showActivityDlg: async (m) => {
+    const { KQActivityDlg } = await import('./KQActivityDlg');
+    await KQActivityDlg.showActivityDlg(m);
+  },
+  getAdItem: async (scene) => (await KQADPlayer.getAdItem(scene)) as PortalAdItem | undefined,
+  async setNewActive(v) {
+    const cfg = await KQADPlayer.getAdConfig();
+    for (const i of cfg.items) i.newlyActive = v;
+    KQLogger.d('AD: setNewActive Done');
+  },
+  isRewardAdShow: () => ads.isRewardAdShow === true,
+  isFullScreenAdShow: () => ads.isFullScreenAdShow === true,
+  initAd: (cb) => void KQADPlayer.initAd({ callback: cb }),
+  playTemplateAd: (item) => ads.playTemplateAd?.(item as unknown as ADItem),
+  unInitAD: () => ads.unInitAD?.(),
+  toast: (text) => KQToast.info(text),
+  router: () => currentRouter(),
+  appState: () => appState(),
+  valueForGameTypeSupported: (v) => KQGameTypeExt.valueForGameTypeSupported(v),
+  // The lobby is not built: an engine room cannot be joined yet.
+  joinNewRoom: async () => {
+    KQToast.info('加入失败');
+    return undefined;
+  },
+  // The public room lists are not built.
+  stopFastJoin: () => undefined,
+  topWaitingRoom() {
+    const router = currentRouter();
+    const top = router?.pages[router.pages.length - 1];
+    const props = pageProps(top?.child);
+    if (!router || !props || (props.name !== 'PagePrivateRoomConfig' && props.name !== 'PageMGOBERoom')) return undefined;
+    return {
+      sameRoom(channel) {
+        const own = props['sameRoom'];
+        if (typeof own === 'function') return (own as (c: string) => boolean)(channel);
+        const enc = props['roomNameToJoin'];
+        return typeof enc === 'string' && AgoraUtils.decodeSharedChannelName(enc) === channel;
+      },
+      // The waiting room's own exit path is its back handler.
+      exitRoom: () => void systemBack(router),
+    };
+  },
+  async roomJoin(opts) {
+    const res = await KQHttpUtils.roomJoinForRoomId(opts);
+    return { status: res.status, body: res.body };
+  },
+  // The lobby's refusal dialogs are not built: a refusal toasts its message.
+  checkCreditScoreInfoDlg: async (_scene, _extras, message) => {
+    KQToast.info(message || '加入失败');
+    return undefined;
+  },
+  showRoomCreateInterceptDlg: async (_extras, _token, message) => {
+    KQToast.info(message || '加入失败');
+    return undefined;
+  },
+  getWatchAdToken: () => KQUtils.getWatchAdToken(),
+  decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),
+  showInviteGame: (chat, onResult) => KQTopAlertDlg.showInviteGame(chat, onResult),
+  showAIPainting: (notice, onResult) => KQSystemTopDlg.showAIPainting(notice as never, onResult as never),
+  trustedAssetUrl: (url) => trustedAssetUrl(url),
+  isLandscapeTablet: () => isLandscapeTablet(),
+  afterFrame: (fn) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+    else clock().setTimeout(fn, 0);
+  },
+  delay: (ms) => new Promise((resolve) => clock().setTimeout(resolve, ms)),
+};
+
+export const portalDeps: PortalDeps = { ...defaults };
+
+export function setPortalDeps(partial: Partial<PortalDeps>): void {
+  Object.assign(portalDeps, partial);
+}
+
+/** Tests only. */
+export function resetPortalDeps(): void {
+  Object.assign(portalDeps, defaults);
+  sdksRegistered = false;
+}
