@@ -157,7 +157,7 @@ export function KQGameBottomToolbar(p: KQGameBottomToolbarProps) {
         data-testid="toolbar-input"
         role="button"
         onClick={() => tap('chatInput')}
-        style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 18, background: fill, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'text' }}
+        style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 22, background: fill, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'text' }}
       >
         <span style={{ color: p.textColor !== undefined ? argb(p.textColor) : '#000', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.placeholder ?? '输入聊天内容'}</span>
       </div>
