@@ -11,6 +11,7 @@ import { registerReports } from './reports';
 import { registerVoice } from './voice';
 import { registerChain } from './chain';
 import { registerWords } from './words';
+import { registerWallet } from './wallet';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerSocial } from './social';
@@ -31,6 +32,7 @@ export const modules: StandInModule[] = [
   registerVoice,
   registerChain,
   registerWords,
+  registerWallet,
   registerCards,
   registerEngine,
   registerSocial,

@@ -9,7 +9,7 @@ let s: StandIn;
 let user: SignedIn;
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, settings: { cardStartCoins: 25, viewPaintingPrice: 10 } });
+  s = await startStandIn({ port: 0, settings: { walletStartCoins: 25, viewPaintingPrice: 10 } });
   user = await signIn(s, { nickname: 'cards' });
 });
 afterAll(async () => {

@@ -2,13 +2,16 @@
  * Game cards and paintings of the chain games: the price and purchase of
  * word-change and reference cards ("card/info", "card/buy"), reference
  * paintings ("paintingReference/buy") and system paintings for absent
- * drawers ("ai/distribute"). Coins live in a small wallet per account; the
- * paintings are drawn from our own stroke sets and stored as gzip objects.
+ * drawers ("ai/distribute"). Coins are charged through the wallet, once per
+ * request id; the paintings are drawn from our own stroke sets and stored as
+ * gzip objects.
  */
 import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
+import { refuse } from '../core/http';
+import { charge, requestIdOf, walletBalance, type WalletOutcome } from '../wallet';
 import { bucketName, putObject } from '../storage';
 import { chainReplayPlayers } from '../chain';
 
@@ -73,32 +76,23 @@ export function paintingText(word: string, seed: number): string {
 
 export function registerCards(ctx: ServerContext): void {
   ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS card_wallet (account_id INTEGER PRIMARY KEY, coins INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS card_usage (account_id INTEGER NOT NULL, type INTEGER NOT NULL, target_id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (account_id, type, target_id));
   `);
-  const startCoins = standInSetting(ctx, 'cardStartCoins', 200);
   const prices: Record<number, number> = { [WORD_CHANGE]: standInSetting(ctx, 'wordChangePrice', 10), [DRAW_RELAY_WORD_CHANGE]: standInSetting(ctx, 'wordChangePrice', 10), [VIEW_PAINTING]: standInSetting(ctx, 'viewPaintingPrice', 20) };
 
-  const coins = (id: number): number => {
-    const row = ctx.db.prepare('SELECT coins FROM card_wallet WHERE account_id = ?').get(id) as { coins: number } | undefined;
-    if (row) return row.coins;
-    ctx.db.prepare('INSERT INTO card_wallet (account_id, coins) VALUES (?, ?)').run(id, startCoins);
-    return startCoins;
-  };
   const used = (id: number, type: number, target: number): number =>
     (ctx.db.prepare('SELECT count FROM card_usage WHERE account_id = ? AND type = ? AND target_id = ?').get(id, type, target) as { count: number } | undefined)?.count ?? 0;
   const price = (type: number): number => prices[type] ?? 10;
 
-  /** Spends one card in one transaction; false when the coins do not reach. */
-  const spend = ctx.db.transaction((id: number, type: number, target: number): boolean => {
-    const have = coins(id);
-    const cost = price(type);
-    if (have < cost) return false;
-    ctx.db.prepare('UPDATE card_wallet SET coins = ? WHERE account_id = ?').run(have - cost, id);
-    ctx.db
-      .prepare('INSERT INTO card_usage (account_id, type, target_id, count) VALUES (?, ?, ?, 1) ON CONFLICT(account_id, type, target_id) DO UPDATE SET count = count + 1')
-      .run(id, type, target);
-    return true;
+  /** Spends one card: the charge and the use are one transaction; a repeated request id uses nothing more. */
+  const spend = ctx.db.transaction((id: number, type: number, target: number, requestId: string): WalletOutcome => {
+    const out = charge(ctx, id, price(type), `card:${type}`, requestId);
+    if (out.ok && !out.replayed) {
+      ctx.db
+        .prepare('INSERT INTO card_usage (account_id, type, target_id, count) VALUES (?, ?, ?, 1) ON CONFLICT(account_id, type, target_id) DO UPDATE SET count = count + 1')
+        .run(id, type, target);
+    }
+    return out;
   });
 
   const signedIn = (req: FastifyRequest, reply: FastifyReply): number | undefined => {
@@ -122,7 +116,7 @@ export function registerCards(ctx: ServerContext): void {
     const a = cardArgs((req.query ?? {}) as Record<string, unknown>);
     if (!a) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
     used(id, a.type, a.target);
-    return { nextNeed: price(a.type), totalCoin: coins(id) };
+    return { nextNeed: price(a.type), totalCoin: walletBalance(ctx, id) };
   });
 
   ctx.app.post('/api/card/buy', async (req, reply) => {
@@ -130,8 +124,11 @@ export function registerCards(ctx: ServerContext): void {
     if (id === undefined) return;
     const a = cardArgs((req.body ?? {}) as Record<string, unknown>);
     if (!a) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
-    const ok = spend(id, a.type, a.target);
-    return { code: ok ? 0 : 1, nextNeed: price(a.type), totalCoin: coins(id) };
+    const requestId = requestIdOf(req, reply);
+    if (requestId === undefined) return reply;
+    const out = spend(id, a.type, a.target, requestId);
+    if (!out.ok && out.error !== 'no-coin') return refuse(reply, 409, out.error, '请求重复');
+    return { code: out.ok ? 0 : 1, nextNeed: price(a.type), totalCoin: out.balance };
   });
 
   const store = (text: string, owner: number, seed: string): string => {
@@ -149,7 +146,11 @@ export function registerCards(ctx: ServerContext): void {
     const tag = intOf(m['wordsTagId']);
     const batchIn = m['batchId'] === undefined ? 0 : intOf(m['batchId']);
     if (words === undefined || tag === undefined || batchIn === undefined) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
-    if (!spend(id, VIEW_PAINTING, 0)) return reply.code(400).send({ error: 'nonMoney', message: '金币不足' });
+    const requestId = requestIdOf(req, reply);
+    if (requestId === undefined) return reply;
+    // a repeated request answers the same painting: it depends on the word and the batch only
+    const out = spend(id, VIEW_PAINTING, 0, requestId);
+    if (!out.ok) return out.error === 'no-coin' ? reply.code(400).send({ error: 'nonMoney', message: '金币不足' }) : refuse(reply, 409, out.error, '请求重复');
     const batchId = batchIn + 1;
     if (!words) return { batchId };
     const bitmap = store(paintingText(words, batchId), id, `ref:${words}:${batchId}`);
@@ -179,25 +180,4 @@ export function registerCards(ctx: ServerContext): void {
     }
     return { responseList };
   });
-}
-
-// ---------------------------------------------------------------- the wallet for other domains
-
-/** Coins in an account's wallet; a wallet is opened with the starting coins on first use. */
-export function walletCoins(ctx: ServerContext, accountId: number): number {
-  const row = ctx.db.prepare('SELECT coins FROM card_wallet WHERE account_id = ?').get(accountId) as { coins: number } | undefined;
-  if (row) return row.coins;
-  const start = standInSetting(ctx, 'cardStartCoins', 200);
-  ctx.db.prepare('INSERT INTO card_wallet (account_id, coins) VALUES (?, ?)').run(accountId, start);
-  return start;
-}
-
-/** Takes `amount` coins at once; false, with nothing taken, when they do not reach. */
-export function spendWalletCoins(ctx: ServerContext, accountId: number, amount: number): boolean {
-  return ctx.db.transaction(() => {
-    const have = walletCoins(ctx, accountId);
-    if (!Number.isSafeInteger(amount) || amount < 0 || have < amount) return false;
-    ctx.db.prepare('UPDATE card_wallet SET coins = ? WHERE account_id = ?').run(have - amount, accountId);
-    return true;
-  })();
 }

@@ -50,6 +50,13 @@ export function recordChat(
   return { chatId, timestamp: ts };
 }
 
+/** A message the account sent, by its id. */
+export function chatById(ctx: ServerContext, chatId: number, from: number): ChatRecord | undefined {
+  if (!Number.isSafeInteger(chatId)) return undefined;
+  const row = ctx.db.prepare('SELECT id, ts FROM im_chats WHERE id = ? AND from_id = ?').get(chatId, from) as { id: number; ts: number } | undefined;
+  return row ? { chatId: row.id, timestamp: row.ts } : undefined;
+}
+
 /** Free messages an account has used on the day of `ms`. */
 export function freeUsed(ctx: ServerContext, accountId: number, ms: number): number {
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM im_chats WHERE from_id = ? AND day = ? AND free = 1').get(accountId, chinaDay(ms)) as { n: number };

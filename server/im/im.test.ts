@@ -7,7 +7,7 @@ let s: StandIn;
 let now = Date.UTC(2024, 4, 10, 4);
 const sockets: RawRelayClient[] = [];
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, now: () => now, settings: { imFreeSendCount: 2, imSendPrice: 10, cardStartCoins: 15, censorWords: ['赌博'] } });
+  s = await startStandIn({ port: 0, now: () => now, settings: { imFreeSendCount: 2, imSendPrice: 10, walletStartCoins: 15, censorWords: ['赌博'] } });
 });
 afterAll(async () => {
   for (const c of sockets) c.close();
@@ -57,6 +57,23 @@ describe('chat/send', () => {
     expect(illegal.json).toMatchObject({ success: true, error: 'content-illegal' });
     expect(illegal.json.chatId).toBeGreaterThan(0);
     expect((await call(a, 'GET', 'chat/freeSendCount')).json.unused).toBe(before);
+  });
+
+  it('a paid message sent again under its request id answers the first verdict and charges once', async () => {
+    const [a, b] = [await signIn(s), await signIn(s)];
+    await send(a, b);
+    await send(a, b);
+    const post = () =>
+      fetch(`${s.url}/api/chat/send`, {
+        method: 'POST',
+        headers: { authorization: a.accessToken, 'content-type': 'application/json', 'x-request-id': 'send-1' },
+        body: JSON.stringify({ toAccountId: String(b.accountId), type: 1, content: '再发一次' }),
+      }).then((r) => r.json());
+    const first = await post();
+    const again = await post();
+    expect(first).toMatchObject({ success: true, error: null });
+    expect(again).toEqual(first);
+    expect(await coins(a)).toBe(5);
   });
 
   it('bad requests: unknown receiver 404, oneself and malformed fields 400', async () => {

@@ -8,11 +8,11 @@ import type { FastifyReply } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, queryOf, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
-import { spendWalletCoins } from '../cards';
+import { charge, ledgerEntry, noteLedgerRef, NO_COIN, requestIdOf } from '../wallet';
 import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
-import { ensureChatTables, freeUsed, recordChat } from './chats';
+import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
 
 const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
@@ -20,6 +20,7 @@ const MAX_CONTENT = 2000;
 const MAX_EXTRA = 8 * 1024;
 export const NOTICE_ENVELOPE_TYPE = 9999;
 const MAX_PAGE = 100;
+const CHAT_REASON = 'chat';
 
 export interface Notice {
   content: string;
@@ -94,15 +95,25 @@ export function registerIM(ctx: ServerContext): void {
       const c = recordChat(ctx, me, to, type, content, extra, { illegal: true });
       return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: 'content-illegal', message: '内容含有敏感词汇' };
     }
+    const requestId = requestIdOf(req, reply);
+    if (requestId === undefined) return reply;
+    // A paid message sent again under the same request id: the first verdict, nothing charged.
+    const seen = ledgerEntry(ctx, me, requestId);
+    if (seen && seen.reason === CHAT_REASON) {
+      const chat = chatById(ctx, Number(seen.ref), me);
+      if (chat) return { success: true, chatId: chat.chatId, timestamp: chat.timestamp, error: null, message: null };
+    }
     // one charge per message: the chat row and its charge are one transaction
-    return ctx.db.transaction((): Verdict => {
+    return ctx.db.transaction((): Verdict | FastifyReply => {
       if (freeUsed(ctx, me, ctx.now()) < freePerDay()) {
         const c = recordChat(ctx, me, to, type, content, extra, { free: true });
         return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: null, message: null };
       }
       const cost = price();
-      if (!spendWalletCoins(ctx, me, cost)) return refused('no-coin', '金币不足，请先充值~');
+      const paid = charge(ctx, me, cost, CHAT_REASON, requestId);
+      if (!paid.ok) return paid.error === NO_COIN ? refused(NO_COIN, '金币不足，请先充值~') : refuse(reply, 409, paid.error, '请求重复');
       const c = recordChat(ctx, me, to, type, content, extra, { cost });
+      noteLedgerRef(ctx, paid.entry.id, String(c.chatId));
       return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: null, message: null };
     })();
   });

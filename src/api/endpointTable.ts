@@ -55,6 +55,8 @@ export interface EndpointRow<A extends unknown[], R> {
   skipped?: R;
   context?: (...a: A) => CallContext | undefined;
   switches?: RequestSwitches;
+  /** The call's "X-Request-Id" (paying calls: one per user action). */
+  requestId?: (...a: A) => string | undefined;
   read: (res: KQHttpResponse, ...a: A) => R | Promise<R>;
 }
 
@@ -119,7 +121,8 @@ function bounded(p: Promise<KQHttpResponse>, rule: TimeoutRule, path: string): P
 export function exchange<A extends unknown[]>(r: EndpointRow<A, unknown>, path: string, ...a: A): Promise<KQHttpResponse> {
   const params = r.params?.(...a);
   const context = r.context?.(...a);
-  let p = requestData(r.method, path, params, context, r.switches);
+  const requestId = r.requestId?.(...a);
+  let p = requestData(r.method, path, params, context, requestId ? { ...r.switches, requestId } : r.switches);
   const failure = r.failure ?? STD_FAILURE;
   p = p.catch((e: unknown) => {
     if (r.failureLog) KQLogger.e(r.failureLog(path, e));

@@ -608,15 +608,17 @@ export const playRows = {
   postCardBuy: row({
     method: Post,
     path: () => 'card/buy',
-    params: (type: KQGameItemType, targetId: number) => ({ type: String(type as number), targetId: String(targetId) }),
+    params: (type: KQGameItemType, targetId: number, _requestId?: string) => ({ type: String(type as number), targetId: String(targetId) }),
+    requestId: (_t: KQGameItemType, _id: number, requestId?: string) => requestId,
     ...CARD('card/buy'),
     read: asResponse,
   }),
   postPaintingReferenceBuy: row({
     method: Post,
     path: () => 'paintingReference/buy',
-    params: (wordsTagId: number, words: string, batchId?: number) =>
+    params: (wordsTagId: number, words: string, batchId?: number, _requestId?: string) =>
       compact({ wordsTagId: String(wordsTagId), words, batchId: batchId !== undefined ? String(batchId) : undefined }),
+    requestId: (_t: number, _w: string, _b?: number, requestId?: string) => requestId,
     ...CARD('paintingReference/buy'),
     read: asResponse,
   }),
@@ -710,9 +712,10 @@ export const userRows = {
   postChatSend: row({
     method: Post,
     path: () => 'chat/send',
-    params: (_c: CallContext | undefined, content: string, toAccountId: string, type: number, extra?: string) =>
+    params: (_c: CallContext | undefined, content: string, toAccountId: string, type: number, extra?: string, _requestId?: string) =>
       compact({ toAccountId, type, content: content !== '' ? content : undefined, extra }),
     context: (context: CallContext | undefined) => context,
+    requestId: (_c: CallContext | undefined, _t: string, _to: string, _ty: number, _e?: string, requestId?: string) => requestId,
     timeout: t(10_000, 'chat/send timeout'),
     read: withStatusRead((m) => apiReaders.ChatSendBean(m)),
   }),

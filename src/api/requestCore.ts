@@ -30,6 +30,8 @@ export interface RequestSwitches {
   logEnable?: boolean;
   needAuthorization?: boolean;
   showErrorToast?: boolean;
+  /** "X-Request-Id" of a paying call: one per user action, kept by the repeat after a refresh and by retries. */
+  requestId?: string;
 }
 
 /** A response made here rather than received. */
@@ -69,12 +71,13 @@ function queryString(params: Params | undefined): string {
   return s ? `?${s}` : '';
 }
 
-async function buildHeaders(needAuthorization: boolean): Promise<{ headers: [string, string][]; token: string | undefined }> {
+async function buildHeaders(needAuthorization: boolean, requestId?: string): Promise<{ headers: [string, string][]; token: string | undefined }> {
   const headers: [string, string][] = [
     ['Content-Type', 'application/json'],
     ['Device-Info', await getDeviceInfo()],
     ['Accept-Language', headerValAcceptLan()],
   ];
+  if (requestId) headers.push(['X-Request-Id', requestId]);
   const token = (await apiDeps.user.getToken()) ?? undefined;
   if (token && needAuthorization) headers.push(['Authorization', token]);
   return { headers, token: needAuthorization ? token : undefined };
@@ -84,12 +87,12 @@ async function sendOnce(
   method: KQHttpMethod,
   path: string,
   params: Params | undefined | null,
-  switches: Required<RequestSwitches>,
+  switches: Switches,
   timeoutMs?: number,
 ): Promise<{ res: KQHttpResponse; sentToken: string | undefined }> {
   const isGet = method === KQHttpMethod.Get;
   const url = `${apiHost()}/${path}${isGet ? queryString(params ?? undefined) : ''}`;
-  const { headers, token } = await buildHeaders(switches.needAuthorization);
+  const { headers, token } = await buildHeaders(switches.needAuthorization, switches.requestId);
   if (switches.logEnable) KQLogger.i(`Request ${path}, ${maskedText(params ?? null)}, ${maskHeaders(headers)}`);
   const raw = await httpSend({
     method: method as HttpMethod,
@@ -108,11 +111,14 @@ async function sendOnce(
   return { res, sentToken: token };
 }
 
-function withDefaults(s: RequestSwitches | undefined): Required<RequestSwitches> {
+export type Switches = Required<Omit<RequestSwitches, 'requestId'>> & Pick<RequestSwitches, 'requestId'>;
+
+function withDefaults(s: RequestSwitches | undefined): Switches {
   return {
     logEnable: s?.logEnable ?? true,
     needAuthorization: s?.needAuthorization ?? true,
     showErrorToast: s?.showErrorToast ?? true,
+    requestId: s?.requestId,
   };
 }
 
@@ -121,7 +127,7 @@ async function requestInternal(
   path: string,
   params: Params | undefined | null,
   context: CallContext | undefined,
-  switches: Required<RequestSwitches>,
+  switches: Switches,
   opts: SendOptions,
 ): Promise<KQHttpResponse> {
   const { res, sentToken } = await sendOnce(method, path, params, switches, opts.timeoutMs);
@@ -215,7 +221,7 @@ export async function refreshAccessToken(
   path: string,
   params: Params | undefined | null,
   context: CallContext | undefined,
-  switches: Required<RequestSwitches>,
+  switches: Switches,
   sentToken?: string,
 ): Promise<KQHttpResponse | undefined> {
   const current = (await apiDeps.user.getToken()) ?? undefined;

@@ -27,5 +27,7 @@ export function registerBuiltPages(): void {
     PagePrivateRoomConfig: () => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig),
     PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
+    PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
+    PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
   });
 }

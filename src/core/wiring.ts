@@ -20,6 +20,7 @@ import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
 import { appState, PageState } from './AppState';
 import { Pages } from './Pages';
+import { wireCommerce } from '../commerce/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -86,6 +87,7 @@ export async function wireServices(): Promise<void> {
   });
   void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
   wireIM();
+  wireCommerce();
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {

@@ -225,6 +225,11 @@ describe('purchases and restart', () => {
     svc.postCardBuy.mockResolvedValueOnce({ status: 3040, body: 'client timeout' });
     await model.changeWords();
     expect(svc.toast).toHaveBeenCalledWith('换词卡购买失败，请稍后重试');
+    // each tap is its own purchase with its own request id
+    const ids = svc.postCardBuy.mock.calls.map((c: unknown[]) => c[2]);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('a reference painting carries the batch id, and a restart clears painting, price and batch', async () => {
@@ -235,11 +240,11 @@ describe('purchases and restart', () => {
     svc.download.mockResolvedValue(encodePaintingFile(strokes(2)) as never);
     model.coinNeedForViewPainting = 20;
     await model.tapViewPainting();
-    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', undefined);
+    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', undefined, expect.any(String));
     expect(model.viewPaintingPoints).toHaveLength(3);
     expect(model.isShowDialog).toBe(true);
     await model.changeViewPainting();
-    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', 4);
+    expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', 4, expect.any(String));
     room.status = GameStatus.ForceRestart;
     room.master = false;
     model.onGameStatusUpdate(GameStatus.ForceRestart, room.members, false);

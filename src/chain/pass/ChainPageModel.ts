@@ -4,6 +4,7 @@
  * replay, judging, finish and the ways out. The views subscribe to named
  * areas and call its actions; the controller talks to it as its listener.
  */
+import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
 import { clock as sysClock, type Clock } from '../../platform/clock';
 import { nextInt, rng as sysRng, type Rng } from '../../platform/rng';
@@ -894,7 +895,8 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     this.wordChangeBusy = true;
     this.bump('cardArea');
     try {
-      const res = await this.svc.postCardBuy(CARD_WORD_CHANGE, this.host?.playId ?? 0);
+      // one id per tap: a repeat of this purchase is charged once
+      const res = await this.svc.postCardBuy(CARD_WORD_CHANGE, this.host?.playId ?? 0, newRequestId());
       KQLogger.d(`card/buy response: ${res.body}`);
       if (res.status !== 200) {
         this.svc.toast('换词卡购买失败，请稍后重试');
@@ -977,7 +979,7 @@ export class ChainPageModel implements OnlineGameControllerListener, RWPainterCa
     const word = cutSysMarker(h ? h.wordDisplayToDrawOrGuess() : '');
     let res;
     try {
-      res = await this.svc.postPaintingReferenceBuy(this.wordCategoryId, word, this.viewPaintingBatchId);
+      res = await this.svc.postPaintingReferenceBuy(this.wordCategoryId, word, this.viewPaintingBatchId, newRequestId());
     } catch {
       res = { status: 4040, body: 'error' };
     }

@@ -116,8 +116,9 @@ export interface HttpAnswer {
 /** Services of the pages: server, sounds, dialogs, navigation. */
 export interface PassServices {
   getCardInfo(type: number, targetId: number): Promise<HttpAnswer>;
-  postCardBuy(type: number, targetId: number): Promise<HttpAnswer>;
-  postPaintingReferenceBuy(wordsTagId: number, words: string, batchId?: number): Promise<HttpAnswer>;
+  /** `requestId`: the purchase's "X-Request-Id", made at the tap. */
+  postCardBuy(type: number, targetId: number, requestId?: string): Promise<HttpAnswer>;
+  postPaintingReferenceBuy(wordsTagId: number, words: string, batchId?: number, requestId?: string): Promise<HttpAnswer>;
   postSysDispatchPaintings(body: unknown[], replayId: number, yaxis: number, wordsTagId: number): Promise<Record<string, unknown> | undefined>;
   postTextCensor(channelId: string, playId: number, roomId: number, roomType: number, content: string, type: number): Promise<HttpAnswer>;
   download(url: string): Promise<Uint8Array | undefined>;

@@ -110,6 +110,7 @@ describe('card hints', () => {
   });
   it('reads the painting purchase, "nonMoney" before the status', () => {
     expect(readPaintingBuy(400, '{"error":"nonMoney","message":"x"}')).toEqual({ kind: 'noMoney' });
+    for (const word of ['no-coin', 'no-coins']) expect(readPaintingBuy(400, `{"error":"${word}"}`)).toEqual({ kind: 'noMoney' });
     expect(readPaintingBuy(200, '{"batchId":3,"bitmap":"http://x"}')).toEqual({ kind: 'ok', batchId: 3, url: 'http://x' });
     expect(readPaintingBuy(200, '{"batchId":3}')).toEqual({ kind: 'noPainting', batchId: 3 });
     expect(readPaintingBuy(500, '{"message":"忙"}')).toEqual({ kind: 'failed', message: '忙' });

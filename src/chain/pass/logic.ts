@@ -2,6 +2,7 @@
  * Pure rules of the chain-pass and relay pages: texts, checks, the content
  * block size, the ranking and the chain arithmetic. No React, no timers.
  */
+import { isNoCoinError } from '../../api/requestId';
 import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
 
 export const SYS_DISPATCH_MARKER = '（系统派发）';
@@ -157,11 +158,11 @@ export type PaintingBuyOutcome =
   | { kind: 'noPainting'; batchId?: number }
   | { kind: 'failed'; message: string };
 
-/** Reads the answer of "paintingReference/buy"; "nonMoney" is checked before the status. */
+/** Reads the answer of "paintingReference/buy"; "nonMoney" (or the wallet's "no-coin") is checked before the status. */
 export function readPaintingBuy(status: number, body: string): PaintingBuyOutcome {
   const m = jsonObject(body);
   if (!m) return { kind: 'failed', message: '参考画作获取失败，请重试' };
-  if (m['error'] === 'nonMoney') return { kind: 'noMoney' };
+  if (m['error'] === 'nonMoney' || isNoCoinError(m['error'])) return { kind: 'noMoney' };
   if (status === 200) {
     const batchId = jsonInt(m['batchId']);
     const url = typeof m['bitmap'] === 'string' ? m['bitmap'] : '';

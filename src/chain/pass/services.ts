@@ -44,8 +44,8 @@ let wakeSentinel: { release(): Promise<void> } | undefined;
 export function passServices(controller: OnlineGameController | undefined): PassServices {
   return {
     getCardInfo: async (type, id) => asAnswer(await KQHttpUtils.getCardInfo(type as never, id)),
-    postCardBuy: async (type, id) => asAnswer(await KQHttpUtils.postCardBuy(type as never, id)),
-    postPaintingReferenceBuy: async (tag, words, batch) => asAnswer(await KQHttpUtils.postPaintingReferenceBuy(tag, words, batch)),
+    postCardBuy: async (type, id, requestId) => asAnswer(await KQHttpUtils.postCardBuy(type as never, id, requestId)),
+    postPaintingReferenceBuy: async (tag, words, batch, requestId) => asAnswer(await KQHttpUtils.postPaintingReferenceBuy(tag, words, batch, requestId)),
     postSysDispatchPaintings: (body, replayId, y, tag) => KQHttpUtils.postSysDispatchPaintings(body, replayId, y, tag),
     postTextCensor: async (ch, play, room, type, content, t) => asAnswer(await KQHttpUtils.postTextCensor(ch, play, room, type, content, t)),
     download: (url) => new AliOss(OssType.RAW, BusType.PAINTER).download(url),

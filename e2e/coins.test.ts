@@ -1,0 +1,126 @@
+/**
+ * Coins in the browser: a new user sees the starting coins on the recharge
+ * page, a word-change card bought with a double tap and a retried request
+ * costs one price, and the no-coin alert opens the recharge sheet, which
+ * neither a tap outside nor a drag closes.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+import { walletBalance } from '../server/wallet';
+
+const TIMES = { pickWord: 90, draw: 60, guess: 30, relayLeg: 20, relayGuess: 30, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
+const TIMES_QUERY = `chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
+
+let world: World;
+const others: ChainPlayer[] = [];
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { walletStartCoins: 15, wordChangePrice: 10 } });
+});
+afterAll(async () => {
+  for (const p of others) await p.context.close().catch(() => undefined);
+  await world?.close();
+});
+
+/** Signs a new user in through the terms dialog and the WeChat page, profile already complete. */
+async function signInThroughTheApp(page: Page): Promise<void> {
+  await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+  const tos = page.getByTestId('tos-dialog');
+  await tos.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('login-agree').click();
+  await page.locator('[data-login="wxLogin"]').click();
+  const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
+  await frame.locator('#new input[name="nickname"]').fill('新玩家');
+  await frame.locator('#new input[name="completed"]').check();
+  await frame.locator('#new button[type="submit"]').click();
+  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+}
+
+describe('coins', () => {
+  it('a new user sees the starting coins, a doubled word-change purchase costs once, and the no-coin alert opens the recharge sheet', { timeout: 180_000 }, async () => {
+    const { page } = await world.player({ query: `e2e&${TIMES_QUERY}` });
+    await signInThroughTheApp(page);
+
+    // the settings tab (the portal is not built yet: open it as a page) and its "金币充值"
+    await page.evaluate(() => {
+      const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+      w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'Settings', path: '/settings', pageKind: 'Settings' } };
+    });
+    await page.waitForSelector('[data-page="Settings"][data-top="true"]');
+    await page.locator('[data-row="Recharge"]').click();
+    const recharge = page.locator('[data-page="recharge"][data-top="true"]');
+    await recharge.waitFor({ timeout: 10000 });
+    await expect.poll(() => recharge.getByTestId('recharge-tile').count(), { timeout: 10000 }).toBe(6);
+    await expect.poll(() => recharge.getByTestId('recharge-balance').innerText()).toBe('15');
+    expect(await recharge.getByTestId('recharge-coins').first().innerText()).toBe('60 金币');
+    expect(await recharge.getByTestId('recharge-price').first().innerText()).toBe('￥ 6.0');
+    // the tiles sit three to a row on a phone
+    const boxes = await recharge.getByTestId('recharge-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(boxes).size).toBe(2);
+    await recharge.getByTestId('recharge-close').click();
+    await page.waitForSelector('[data-page="Settings"][data-top="true"]');
+
+    // three players and the new user in a chain-pass room
+    const names = ['房主甲', '玩家乙', '玩家丙'];
+    const accounts = await signInPlayers(world, names);
+    const owner = accounts[0]!;
+    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 2);
+    for (let i = 0; i < 3; i++) others.push(await newPlayer(world, accounts[i]!, names[i]!));
+    await openAsCreator(others[0]!, { roomId, shared, type: 'ChainPass' });
+    await others[0]!.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const join = async (p: Page) => {
+      await p.goto(`${link}&${TIMES_QUERY}`);
+      await p.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+    };
+    for (const p of others.slice(1)) await join(p.page);
+    await join(page);
+    const ownerPage = others[0]!.page;
+    await ownerPage.waitForFunction(() => document.querySelectorAll('[data-seat][data-user]').length === 4, undefined, { timeout: 15000 });
+    await ownerPage.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
+    await ownerPage.getByTestId('start').click();
+
+    // a double tap, and the network repeats the purchase once more with the same request id
+    await page.waitForSelector('[data-page="GameChainPass"][data-top="true"]', { timeout: 20000 });
+    const change = page.getByTestId('word-change');
+    await change.waitFor({ timeout: 20000 });
+    const ids: string[] = [];
+    await page.route('**/api/card/buy', async (route) => {
+      ids.push(route.request().headers()['x-request-id'] ?? '');
+      if (ids.length === 1) await route.fetch();
+      await route.continue();
+    });
+    const before = await page.getByTestId('word-candidate').allInnerTexts();
+    await change.dblclick();
+    await expect.poll(() => page.getByTestId('word-candidate').allInnerTexts(), { timeout: 10000 }).not.toEqual(before);
+    const charged = () => world.server.ctx.db.prepare("SELECT account_id AS id FROM wallet_ledger WHERE reason = 'card:1'").all() as Array<{ id: number }>;
+    expect(charged()).toHaveLength(1);
+    expect(walletBalance(world.server.ctx, charged()[0]!.id)).toBe(5);
+    expect(ids.length).toBeGreaterThanOrEqual(1);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+
+    // 5 coins left: the next change is refused, and the no-coin alert leads to the recharge sheet
+    await page.waitForFunction(() => !(document.querySelector('[data-testid="word-change"]') as HTMLButtonElement | null)?.disabled);
+    await page.unroute('**/api/card/buy');
+    await change.click();
+    await page.getByText('金币不足，请先充值~').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '去充值' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    await expect.poll(() => sheet.getByTestId('recharge-balance').innerText(), { timeout: 10000 }).toBe('5');
+    expect(await sheet.getByTestId('recharge-tile').count()).toBe(6);
+    // a tap outside and a drag down leave it open
+    await page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.getByTestId('recharge-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(charged()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,21 @@
+/**
+ * Request ids of paying calls ("X-Request-Id"): one per user action, made at
+ * the tap and sent again by every repeat of that action, so the server
+ * charges or credits it once however often it arrives.
+ */
+import { v4 as uuidv4 } from 'uuid';
+import { rng } from '../platform/rng';
+
+/** A new UUID (version 4) from the injected random source. */
+export function newRequestId(): string {
+  const random = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) random[i] = Math.floor(rng().next() * 256);
+  return uuidv4({ random });
+}
+
+/** Refusal words of a purchase the coins did not cover; servers write both. */
+const NO_COIN_WORDS = new Set(['no-coin', 'no-coins']);
+
+export function isNoCoinError(error: unknown): boolean {
+  return typeof error === 'string' && NO_COIN_WORDS.has(error);
+}

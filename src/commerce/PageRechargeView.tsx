@@ -1,0 +1,271 @@
+/**
+ * The coin page: balance, packages, banners, the help text and the records
+ * bar, as a routed page or as a sheet that neither a tap outside nor a drag
+ * closes. The packages only show: buying goes through the native store,
+ * which this build does not have.
+ */
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { appState, localDateTime, PageAction, PageState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { pageElement } from '../core/pageRegistry';
+import { usePageBackHandler } from '../core/VelmoraApp';
+import { KQAppBar } from '../ui/KQAppBar';
+import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
+import { showBottomSheet } from '../ui/overlay';
+import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { useModel } from '../ui/useModel';
+import { BannerCarousel, SLIDE_MS } from './bannerCarousel';
+import { commerceDeps } from './commerceDeps';
+import { rechargeLayout, type RechargeLayout } from './layout';
+import type { BannerModel, TopUpModel } from './models';
+import { CommercePicture, rechargeBackground } from './pictures';
+import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
+
+const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
+const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
+
+function useWindowWidth(): number {
+  const [w, setW] = useState(() => screenSize().width);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const on = () => setW(screenSize().width);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+/** Records and agreement: a full-screen web page above the page, or a web sheet above the sheet. */
+async function openWeb(path: string, pageForm: boolean): Promise<void> {
+  try {
+    const url = await commerceDeps.webUrlForPath(path);
+    if (!pageForm) return await commerceDeps.showWebSheet(url);
+    appState().currentAction = new PageAction(
+      PageState.addWidget,
+      PageConfiguration.WebPageFullScreenConfig(path + localDateTime()),
+      pageElement('PageWebViewFullScreen', { url, style: 'LightBackground' }),
+    );
+  } catch (e) {
+    KQLogger.e(`recharge web page error: ${String(e)}`);
+  }
+}
+
+function Carousel({ banners, layout }: { banners: BannerModel[]; layout: RechargeLayout }) {
+  const [carousel] = useState(() => new BannerCarousel(banners.length));
+  useModel(carousel);
+  useEffect(() => {
+    carousel.start();
+    return () => carousel.dispose();
+  }, [carousel]);
+  const drag = useRef<{ x: number; moved: boolean } | null>(null);
+  const viewW = layout.body - 32;
+  const loops = carousel.loops;
+  const track = loops ? [banners[banners.length - 1]!, ...banners, banners[0]!] : banners;
+  const offset = loops ? -(carousel.position + 1) * viewW : 0;
+  const tap = (b: BannerModel) => {
+    if (drag.current?.moved) return;
+    if (b.backgroundId !== -1) void appState().gotoPreDefinedPage(b.backgroundId, { linkUrl: b.backgroundUrl });
+  };
+  return (
+    <div
+      data-testid="recharge-carousel"
+      data-current={carousel.current}
+      style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden', flex: 'none', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, moved: false };
+        carousel.hold();
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        if (d && Math.abs(e.clientX - d.x) > 40) {
+          d.moved = true;
+          carousel.step(e.clientX < d.x ? 1 : -1);
+        }
+        carousel.release();
+      }}
+      onPointerCancel={() => carousel.release()}
+    >
+      <div
+        onTransitionEnd={() => carousel.settle()}
+        style={{ display: 'flex', height: 64, transform: `translateX(${offset}px)`, transition: carousel.animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none' }}
+      >
+        {track.map((b, i) => (
+          <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <div role="button" data-testid="recharge-banner" data-jump={b.backgroundId} onClick={() => tap(b)} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
+              <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
+            </div>
+          </div>
+        ))}
+      </div>
+      {carousel.showIndicator(currentTheme().isDark) && (
+        <div data-testid="recharge-indicator" style={{ position: 'absolute', right: 4, bottom: 0, display: 'flex' }}>
+          {banners.map((_, i) => (
+            <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CommercePicture path={i === carousel.current ? 'assets/images/icon_indicator_yellow.png' : 'assets/images/icon_indicator_gray.png'} width={8} height={8} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Tile({ p, layout }: { p: TopUpModel; layout: RechargeLayout }) {
+  const { tileWidth: w, picture: s, tileHeight } = layout;
+  const fallback = <CommercePicture path="assets/images/ic_gold_default.png" width={s} height={s} />;
+  return (
+    // no action: buying goes through the native store
+    <div data-testid="recharge-tile" data-package={p.id} style={{ position: 'relative', width: w, height: tileHeight, flex: 'none', padding: 4, boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: '#fff', boxShadow: CARD_SHADOW, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ marginTop: 8, width: s, height: s, borderRadius: 6, overflow: 'hidden' }}>
+          {p.cover ? <NetImage url={p.cover} width={s} height={s} fit="cover" placeholder={fallback} error={fallback} /> : fallback}
+        </div>
+        <div data-testid="recharge-coins" style={{ marginTop: -10, position: 'relative', fontFamily: BALOO, fontSize: 15, fontWeight: 600, color: '#8F4A00', background: 'rgba(255,255,255,0.92)', borderRadius: 10, padding: '0 8px', whiteSpace: 'nowrap' }}>
+          {p.coinsText}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: '#FF7D00', fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {p.priceText}
+        </div>
+      </div>
+      {p.hasBadge && (
+        <div data-testid="recharge-badge" style={{ position: 'absolute', top: 0, right: 0, width: 36, height: 36 }}>
+          <img src={p.icon} alt="" width={36} height={36} style={{ display: 'block' }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }) {
+  const dark = currentTheme().isDark;
+  const rows: TopUpModel[][] = [];
+  const list = m.packages ?? [];
+  for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : '#74655F', whiteSpace: 'pre-wrap' };
+  return (
+    <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
+      {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
+      {m.showMemberBanner && (
+        <div
+          role="button"
+          data-testid="recharge-member-banner"
+          onClick={() => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig))}
+          style={{ width: layout.body - 32, height: (layout.body - 32) / 5.36, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
+        >
+          <CommercePicture path={`assets/images/btn_recharge_banner${dark ? '_dark' : ''}.jpg`} width={layout.body - 32} height={(layout.body - 32) / 5.36} />
+        </div>
+      )}
+      <div data-testid="recharge-tiles" style={{ width: layout.rowsWidth, display: 'flex', flexDirection: 'column', gap: 4, marginTop: 8, flex: 'none' }}>
+        {rows.map((r, i) => (
+          <div key={i} style={{ display: 'flex' }}>
+            {r.map((p) => (
+              <Tile key={p.id} p={p} layout={layout} />
+            ))}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 20, flex: 'none' }} />
+      <div data-testid="recharge-help" style={{ width: layout.cw, padding: '0 16px 16px', boxSizing: 'border-box', flex: 'none', ...text }}>
+        <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : '#1F2231' }}>{'温馨提示\n\n'}</span>
+        {m.protocol}
+        充值即代表你同意
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: '#FF7D00', cursor: 'pointer' }}>
+          《充值协议》
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }) {
+  const dark = currentTheme().isDark;
+  return (
+    <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <div
+        role="button"
+        data-testid="recharge-records"
+        onClick={() => void openWeb('recharge/record', m.pageForm)}
+        style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
+      >
+        <CommercePicture path="assets/images/ic_gold_coin.png" width={24} height={24} />
+        <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : '#1F2231' }}>
+          {m.balance}
+        </span>
+        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : '#74655F' }}>充值记录</span>
+        <CommercePicture path="assets/images/ic_arrow_right.png" width={16} height={16} />
+      </div>
+    </div>
+  );
+}
+
+export interface PageRechargeViewProps {
+  /** Built by the router for `PageConfiguration.PageRechargeViewConfig`: the page form without a callback. */
+  routed?: boolean;
+  /** Page form (true) or sheet form. */
+  pageForm?: boolean;
+  /** Called with the balance shown when the page closes. */
+  onClose?: (balance: number) => void;
+  /** Sheet form: closes the sheet. */
+  closeSheet?: () => void;
+}
+
+export function PageRechargeView({ routed, pageForm: pageFormProp, onClose, closeSheet }: PageRechargeViewProps) {
+  const pageForm = pageFormProp ?? (routed === true || closeSheet === undefined);
+  const [m] = useState(() => new RechargeViewModel(pageForm, onClose));
+  useModel(m);
+  useEffect(() => m.open(), [m]);
+  const width = useWindowWidth();
+  const layout = rechargeLayout(width, pageForm);
+  const theme = currentTheme();
+  const close = () => {
+    if (!m.close()) return;
+    if (pageForm) appState().post(new PageAction(PageState.pop));
+    else closeSheet?.();
+  };
+  usePageBackHandler(() => {
+    if (pageForm) close();
+    return pageForm;
+  });
+  const bg = rechargeBackground(isLandscapeTablet());
+  const frame: CSSProperties = pageForm
+    ? { position: 'absolute', inset: 0 }
+    : { position: 'relative', width: layout.cw, height: '75vh', borderRadius: '8px 8px 0 0', overflow: 'hidden' };
+  const body = m.body;
+  const placeholder =
+    body === 'error'
+      ? getPlaceHolder(TEXT_NETWORK_ERROR, { type: KQPlaceholderType.error })
+      : body === 'loading'
+        ? getPlaceHolder('', { type: KQPlaceholderType.loading })
+        : body === 'empty'
+          ? getPlaceHolder(TEXT_NO_PACKAGES)
+          : undefined;
+  const back = pageForm ? 'assets/images/ic_back_dark.png' : 'assets/images/ic_close_dark.png';
+  return (
+    <div data-testid={pageForm ? 'page-recharge' : 'recharge-sheet'} data-body={body} data-bg={bg.picture} style={{ ...frame, background: bg.css, display: 'flex', flexDirection: 'column' }}>
+      <KQAppBar
+        titleName="充值"
+        brightness={theme.brightness}
+        customWidget={
+          <button type="button" aria-label={pageForm ? '返回' : '关闭'} data-testid="recharge-close" className="kq-btn-reset kq-tap" onClick={close} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CommercePicture path={back} width={pageForm ? 24 : 20} height={pageForm ? 24 : 20} />
+          </button>
+        }
+      />
+      {placeholder ? (
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{placeholder}</div>
+      ) : (
+        <>
+          <Content m={m} layout={layout} />
+          <RecordsBar m={m} layout={layout} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The coin page as a sheet that neither a tap outside nor a drag closes; resolves when it closes. */
+export async function showRechargeView(): Promise<void> {
+  await showBottomSheet<void>((close) => <PageRechargeView pageForm={false} closeSheet={() => close()} />, { dismissible: false, label: '充值' });
+}
