@@ -34,7 +34,9 @@ describe.each([
   it('signed in, finds the settings pages with touch areas of 44 by 44 and sees a refused room link say why', { timeout: 60_000 }, async () => {
     const p = await signUp(world.browser, world.server, `游客${kind}`, { viewport, query: 'e2e' });
     try {
-      // the portal is not built yet: its settings tab and the pages behind it open as pages
+      // the portal's bar and its home tab
+      expect(await smallTapTargets(p.page)).toEqual([]);
+      // the settings tab's pages open as pages
       for (const [key, path, pageKind] of [
         ['Settings', '/settings', 'Settings'],
         ['SecurityConfig', '/security', 'Security'],
@@ -65,9 +67,10 @@ describe.each([
     try {
       expect(await smallTapTargets(p.page)).toEqual([]);
       await p.page.getByTestId('placeholder-on').click();
-      await p.page.waitForSelector('[data-page-placeholder="PagePortal"]');
-      expect(await p.page.locator('[data-page-placeholder]').count()).toBe(1);
-      await p.page.getByTestId('placeholder-sign-in').click();
+      await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]');
+      expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
+      // the home tab is not built yet: its placeholder leads back to sign-in
+      await p.page.locator('[data-tab="0"] [data-testid="placeholder-sign-in"]').click();
       await p.page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 10000 });
       // signed out on the way: the sign-in page signs out whoever it finds
       await expect.poll(() => p.page.evaluate(() => localStorage.getItem('velmora.accessToken'))).toBeNull();
