@@ -89,11 +89,8 @@ export const KQGameTypeExt = {
     const type = KQGameTypeExt.getGameType(value);
     if (type === KQGameType.Unknown) return false;
     const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value));
-    if (required === null || required === undefined) {
-      // Until the server's document arrives only the built-in one is held, which names no builds.
-      return (await KQHomeConfig.entersWithoutBuildLimit(value)) && KQGameTypeExt.supportedGameValues.includes(value);
-    }
-    if (build < required) return false;
+    // A game the document names no lowest build for (the built-in document names none) is one this build plays.
+    if (required !== null && required !== undefined && build < required) return false;
     return KQGameTypeExt.supportedGameValues.includes(value);
   },
 };
