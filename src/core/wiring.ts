@@ -105,20 +105,5 @@ export async function wireServices(): Promise<void> {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');
     return { status: res.status, body: res.body };
   });
-  wireHomeConfigLoad();
 }
 
-/**
- * The home page is where the configuration is fetched; until it is built the
- * document is asked for at start-up and whenever the portal opens.
- */
-function wireHomeConfigLoad(): void {
-  const load = async () => {
-    if (await UserConfig.isLogin()) await KQHomeConfig.loadFromServer();
-  };
-  void load();
-  appState().addListener(() => {
-    const a = appState().currentAction;
-    if (a?.state === PageState.splashFinish && a.page?.pageKind === Pages.Portal) void load();
-  });
-}

@@ -62,7 +62,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   });
   const registerHome = (h: HomeHandle | undefined) => {
     model.home = h;
-    model.homeStandIn = h === undefined;
   };
   const registerChatList = (h: ChatListHandle | undefined) => {
     model.chatList = h;

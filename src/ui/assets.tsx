@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
+import { homeBackgrounds, homePictures } from './homePictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 interface Picture {
@@ -17,6 +18,7 @@ const ORANGE = '#FF7D00';
 const pictures: Record<string, Picture> = {
   ...commercePictures,
   ...pagePictures,
+  ...homePictures,
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (
@@ -199,6 +201,7 @@ export const backgroundCss: Record<string, string> = {
   bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
   bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)',
   bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
+  ...homeBackgrounds,
 };
 
 export function assetName(path: string): string {
