@@ -18,8 +18,6 @@ import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
-import { appState, PageState } from './AppState';
-import { Pages } from './Pages';
 import { wireCommerce } from '../commerce/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
