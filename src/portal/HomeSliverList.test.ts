@@ -88,7 +88,7 @@ describe('joining from the home list', () => {
     const f = fakeHome();
     const l = list(f);
     await l._joinRoom(user({ gameModel: 255 }));
-    expect(f.posted[0]!.page.key).toBe('StageMode');
+    expect(f.posted[0]!.page!.key).toBe('StageMode');
     await l._joinRoom(user({ room: undefined }));
     expect(f.toasts).toEqual([LIST_TEXTS.joinFailed]);
   });

@@ -105,7 +105,7 @@ describe('home page loading', () => {
     await s._gamePortClick(s.enters()[2]!);
     expect(f.toasts).toEqual([]);
     const open = pageProps(f.posted[0]!.pageObject as never);
-    expect([f.posted[0]!.page.pageKind, open?.name, open?.['type'], open?.['category']]).toEqual(['PublicRoomList', 'PagePublicRoomList', KQGameType.ChainPass, KQGameCategory.GameNative]);
+    expect([f.posted[0]!.page!.pageKind, open?.name, open?.['type'], open?.['category']]).toEqual(['PublicRoomList', 'PagePublicRoomList', KQGameType.ChainPass, KQGameCategory.GameNative]);
 
     // with a cache file and a failing server the cache stays
     KQHomeConfig.setFileReader(async () => JSON.stringify({ enters: [{ gameId: 5, size: 'half', enterDesc: '' }] }));
@@ -175,9 +175,9 @@ describe('home taps', () => {
     const [priv, stage, relay] = s.enters();
     await s._gamePortClick(priv!);
     const page = pageProps(f.posted[0]!.pageObject as never);
-    expect([f.posted[0]!.page.key, page?.name, page?.['onlineGames']]).toEqual(['SelectPrivateRoom', 'PagePrivateGame', undefined]);
+    expect([f.posted[0]!.page!.key, page?.name, page?.['onlineGames']]).toEqual(['SelectPrivateRoom', 'PagePrivateGame', undefined]);
     await s._gamePortClick(stage!);
-    expect([f.posted[1]!.state, f.posted[1]!.page.key]).toEqual(['addPage', 'StageMode']);
+    expect([f.posted[1]!.state, f.posted[1]!.page!.key]).toEqual(['addPage', 'StageMode']);
     expect(check).not.toHaveBeenCalled();
     await s._gamePortClick(relay!);
     expect(check).toHaveBeenCalledWith(3, 900);
