@@ -174,23 +174,18 @@ const bare: CSSProperties = { border: 'none', background: 'none', padding: 0, ma
 
 function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: string; icon: string; value: string; trailing: string; gap: number; onTap: () => void; label: string }) {
   const theme = currentTheme();
+  // The touch surface is 44 high around the 20-high chip; the row keeps the chip's height.
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={`${label} ${value}`}
-      onClick={onTap}
-      style={{ ...bare, height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : '#F2F2F2', display: 'flex', alignItems: 'center', paddingRight: 2, position: 'relative' }}
-    >
-      <KQAsset path={icon} width={20} height={20} />
-      <div style={{ width: 4 }} />
-      <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
-        {value}
+    <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : '#F2F2F2', display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+        <KQAsset path={icon} width={20} height={20} />
+        <span style={{ width: 4 }} />
+        <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
+          {value}
+        </span>
+        <span style={{ width: gap }} />
+        <KQAsset path={trailing} width={16} height={16} tint={theme.isDark && gap === 0 ? theme.foreground : undefined} />
       </span>
-      <div style={{ width: gap }} />
-      <KQAsset path={trailing} width={16} height={16} tint={theme.isDark && gap === 0 ? theme.foreground : undefined} />
-      {/* the whole chip is the touch surface, at least 44 high */}
-      <span style={{ position: 'absolute', left: 0, right: 0, top: -12, bottom: -12 }} />
     </button>
   );
 }
@@ -266,6 +261,7 @@ function JumpButton({ s, b, width, unread = false }: { s: PageHomeState; b: Home
 }
 
 const TICK_MS = 10_000;
+const ROW_H = 44;
 
 function Ticker({ s }: { s: PageHomeState }) {
   useSignal(s.ticker);
@@ -288,7 +284,8 @@ function Ticker({ s }: { s: PageHomeState }) {
       onPointerCancel={() => setPaused(false)}
       style={{ height: 32, margin: '0 12px', borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.background : '#FFF8EA', position: 'relative' }}
     >
-      <div style={{ transform: `translateY(${-32 * index}px)`, transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
+      {/* rows are 44 high for the finger; the 32-high window shows the middle of one */}
+      <div style={{ transform: `translateY(${-6 - ROW_H * index}px)`, transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
         {list.map((line, i) => (
           <TickerRow key={i} s={s} line={line} />
         ))}
@@ -305,7 +302,7 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
       data-testid="home-ticker-row"
       role={line.tappable ? 'button' : undefined}
       onClick={line.tappable ? () => s.carouselTap(line) : undefined}
-      style={{ height: 32, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
+      style={{ height: ROW_H, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
     >
       <div style={{ width: 8, flex: 'none' }} />
       <KQAsset path="assets/images/icon_system_notice.png" width={16} height={16} tint={theme.isDark ? theme.accent : undefined} />
@@ -498,9 +495,12 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
         <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: theme.tertiary }}>{u.userTags ?? ''}</span>
       </div>
       {u.buttonName && (
-        <div style={{ position: 'relative' }}>
-          <KQTextButton testId="home-user-join" text={u.buttonName} height={32} radius={8} fontSize={13} padding={{ left: 10, right: 6 }} rightImg="assets/images/ic_arrow_yellow.png" onTap={() => void list._joinRoom(u)} />
-        </div>
+        <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>
+          <span style={{ height: 32, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
+            {u.buttonName}
+            <KQAsset path="assets/images/ic_arrow_yellow.png" width={12} height={12} />
+          </span>
+        </button>
       )}
     </div>
   );
