@@ -336,7 +336,8 @@ function Tile({ s, item, w }: { s: PageHomeState; item: HomeGameItem; w: number 
   const showDesc = item.gameId !== 399 && item.enterDesc !== '';
   return (
     <div data-testid="home-tile" data-game-id={item.gameId} data-size={half ? 'half' : 'full'} style={{ position: 'relative', width: W, height: H, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+      {/* a tile with no pictures of its own (groups, unknown games) still reads as a tile */}
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #9FB6CF, #6E86A3)' }}>
         <HomePicture url={item.enterBackgroundUrl} asset={item.enterBackgroundAsset} width={W} height={H} />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
