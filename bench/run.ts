@@ -3,6 +3,7 @@ import { formatRelayBench, runRelayBench } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
+import { runHomeBench } from './home';
 import { formatEngineBench, runEngineBench } from './engine';
 
 const benches: Array<[string, () => Promise<void>]> = [
@@ -11,6 +12,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['drawing', runDrawingBench],
   ['private-message database', runImDbBench],
   ['portal', runPortalBench],
+  ['home page', runHomeBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
 ];
 
