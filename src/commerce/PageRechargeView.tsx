@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel, SLIDE_MS } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -21,20 +21,10 @@ import { rechargeLayout, type RechargeLayout } from './layout';
 import type { BannerModel, TopUpModel } from './models';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
+import { useScreenWidth } from '../ui/useModel';
 
 const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
-
-function useWindowWidth(): number {
-  const [w, setW] = useState(() => screenSize().width);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const on = () => setW(screenSize().width);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
-}
 
 /** Records and agreement: a full-screen web page above the page, or a web sheet above the sheet. */
 async function openWeb(path: string, pageForm: boolean): Promise<void> {
@@ -216,7 +206,7 @@ export function PageRechargeView({ routed, pageForm: pageFormProp, onClose, clos
   const [m] = useState(() => new RechargeViewModel(pageForm, onClose));
   useModel(m);
   useEffect(() => m.open(), [m]);
-  const width = useWindowWidth();
+  const width = useScreenWidth();
   const layout = rechargeLayout(width, pageForm);
   const theme = currentTheme();
   const close = () => {

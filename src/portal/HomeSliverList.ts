@@ -14,7 +14,7 @@ import { GameStatus } from '../chain/VelmMessageType';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../chain/OnlineGameControllerListener';
 import type { KQRtmMember } from '../realtime/KQRtmMember';
 import type { HomeDeps, HomeGameController } from './homeDeps';
-import { _HomeUserModel, endItemHeight, ENTRY_STAGE, readEach } from './homeModels';
+import { _HomeUserModel, endItemHeight, ENTRY_STAGE, jsonOf, readEach } from './homeModels';
 
 export const LIST_TEXTS = {
   networkError: '网络出错了',
@@ -151,12 +151,7 @@ export class HomeSliverList extends Observable implements OnlineGameControllerLi
     this.isLoading = false;
     if (!isLoadMore) this.users = [];
     if (res.status === 200) {
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body);
-      } catch {
-        body = undefined;
-      }
+      const body = jsonOf(res.body, 'home users');
       if (isJsonMap(body)) {
         this.users = [...(this.users ?? []), ...readEach(body['list'], (m) => _HomeUserModel.fromJson(m), 'home user')];
         const b = body['breakpoint'];
@@ -225,13 +220,8 @@ export class HomeSliverList extends Observable implements OnlineGameControllerLi
       d.hideHUD();
       return;
     }
-    let body: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = JSON.parse(res.body);
-      if (isJsonMap(parsed)) body = parsed;
-    } catch {
-      KQLogger.e('room/join answer is not JSON');
-    }
+    const parsed = jsonOf(res.body, 'room/join answer');
+    const body: Record<string, unknown> = isJsonMap(parsed) ? parsed : {};
     if (res.status === 200) {
       const channelId = body['channelId'];
       const gt = body['gameType'];

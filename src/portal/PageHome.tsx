@@ -6,7 +6,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageContext } from '../core/VelmoraApp';
 import { KQMemberState } from '../storage/KQMemberState';
-import { currentTheme, screenSize } from '../ui/theme';
+import { currentTheme } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/TabBar';
@@ -16,20 +16,10 @@ import type { HomeHandle } from './PortalModel';
 import { PageHomeState } from './PageHomeState';
 import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverList';
 import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
+import { useScreenWidth } from '../ui/useModel';
 
 function useSignal(s: Observable): void {
   useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-}
-
-function useScreenWidth(): number {
-  const [w, setW] = useState(() => screenSize().width);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const on = () => setW(screenSize().width);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
 }
 
 /** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */

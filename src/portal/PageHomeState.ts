@@ -15,7 +15,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import type { UserInfoModel } from '../storage/UserItem';
 import { TabController } from '../ui/TabBar';
 import { homeDeps, type HomeDeps } from './homeDeps';
-import { _CarouselModel, ENTRY_PRIVATE, ENTRY_STAGE, GROUP_BOARD, GROUP_GATHER, HomeButtonItem, HomeGameItem, readEach, tabSwitchTarget } from './homeModels';
+import { _CarouselModel, jsonOf, ENTRY_PRIVATE, ENTRY_STAGE, GROUP_BOARD, GROUP_GATHER, HomeButtonItem, HomeGameItem, readEach, tabSwitchTarget } from './homeModels';
 import { HomeSliverList } from './HomeSliverList';
 import { KQHomeConfig } from './KQHomeConfig';
 
@@ -138,13 +138,7 @@ export class PageHomeState {
 
   /** The first wallet of currency 1; its real "gameAmount" truncated. */
   private applyBalance(body: string): void {
-    let list: unknown;
-    try {
-      list = JSON.parse(body);
-    } catch {
-      KQLogger.e('wallet balance is not JSON');
-      return;
-    }
+    const list = jsonOf(body, 'wallet balance');
     if (!Array.isArray(list)) return;
     const wallet = list.find((w) => isJsonMap(w) && w['gameCurrencyType'] === 1) as Json | undefined;
     if (!wallet) return;
@@ -211,13 +205,8 @@ export class PageHomeState {
       return;
     }
     if (res.status !== 200 || !this.mounted) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(res.body);
-    } catch {
-      KQLogger.e('home screen is not JSON');
-      return;
-    }
+    const body = jsonOf(res.body, 'home screen');
+    if (body === undefined) return;
     const list = isJsonMap(body) ? body['screenList'] : undefined;
     if (this.carouselList.length > 0) this.carouselGeneration++;
     const lines = readEach(list, (m) => _CarouselModel.FromJson(m), 'ticker line');

@@ -3,20 +3,10 @@ import { PageContext } from '../core/VelmoraApp';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
 import { PageSettings, PageSettingsState } from '../account/PageSettings';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet } from '../ui/theme';
 import { KQBottomNavigationBar, MAX_BAR_WIDTH } from './KQBottomNavigationBar';
 import { jumpToBottomBarItemType, jumpToChatDetail, PortalModel, type ChatListHandle, type HomeHandle } from './PortalModel';
-
-function useScreenWidth(): number {
-  const [w, setW] = useState(() => screenSize().width);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const on = () => setW(screenSize().width);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
-}
+import { useScreenWidth } from '../ui/useModel';
 
 /**
  * The signed-in user's main screen: four tab pages, made after the first

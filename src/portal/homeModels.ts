@@ -5,8 +5,7 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { KQGameType, KQGameTypeExt, KQHomeJumpType, KQHomeJumpTypeExt } from '../core/KQGlobalDef';
-import { isJsonMap } from '../api/KQResponse';
-import { optBool, optInt, optMap, optStr, req, type JsonMap } from '../storage/json';
+import { optBool, optInt, optMap, optStr, readEntries, req, type JsonMap } from '../storage/json';
 
 const IMAGES = 'assets/images/';
 
@@ -219,16 +218,17 @@ export class _HomeUserModel {
  */
 export function readEach<T>(list: unknown, read: (m: JsonMap) => T, what: string): T[] {
   if (!Array.isArray(list)) return [];
-  const out: T[] = [];
-  for (const e of list) {
-    try {
-      if (!isJsonMap(e)) throw new TypeError('not an object');
-      out.push(read(e));
-    } catch (err) {
-      KQLogger.e(`${what} skipped: ${String(err)}`);
-    }
+  return readEntries(list, read, (err) => KQLogger.e(`${what} skipped: ${String(err)}`));
+}
+
+/** A body's decoded JSON, or none (logged) when it is not JSON. */
+export function jsonOf(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    KQLogger.e(`${what} is not JSON`);
+    return undefined;
   }
-  return out;
 }
 
 // ---- layout
