@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraUtils } from '../../src/realtime/AgoraUtils';
 import { startStandIn, type StandIn } from '../app';
-import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, relayOnline, signIn, type RawRelayClient, type SignedIn } from '../core/testkit';
 import { addScreenLine, setScreenLines } from './index';
 import { HOME_PAGE_SIZE } from './home';
 
@@ -16,12 +16,7 @@ afterAll(async () => {
   await s.close();
 });
 
-async function online(who: SignedIn): Promise<RawRelayClient> {
-  const c = await RawRelayClient.open(s);
-  sockets.push(c);
-  expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
-  return c;
-}
+const online = (who: SignedIn) => relayOnline(s, who, sockets);
 
 const users = (token: string, extras?: Record<string, unknown>) => api(s, 'GET', `homePage/users/1${extras ? `?extras=${encodeURIComponent(JSON.stringify(extras))}` : ''}`, token);
 

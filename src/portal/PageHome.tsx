@@ -3,8 +3,8 @@
  * buttons, the notice ticker, the game tiles, the pinned tab header and the
  * selected tab's user list.
  */
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { PageContext } from '../core/VelmoraApp';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useDidPopNext } from '../core/VelmoraApp';
 import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
@@ -57,13 +57,7 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given }: PageHo
   }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Told when the page above the portal was popped.
-  const page = useContext(PageContext);
-  const wasTop = useRef(page?.isTop ?? true);
-  useEffect(() => {
-    const isTop = page?.isTop ?? true;
-    if (isTop && !wasTop.current) void s.didPopNext();
-    wasTop.current = isTop;
-  }, [page?.isTop, s]);
+  useDidPopNext(() => void s.didPopNext());
 
   const screenW = useScreenWidth();
   const { w, margin } = contentFrame(screenW);
