@@ -97,6 +97,7 @@ export async function wireServices(): Promise<void> {
     const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
     return bytes ? new TextDecoder().decode(bytes) : null;
   });
+  // The browser's file writer fills a swap file and swaps it in on close: a reader never meets half a document.
   KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
   // No calling context: a refusal shows nothing.
   KQHomeConfig.setFetcher(async () => {
