@@ -4,6 +4,7 @@ import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
 import { runChatHistoryBench } from './chatHistory';
+import { runHomeBench } from './home';
 import { formatEngineBench, runEngineBench } from './engine';
 import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
@@ -18,6 +19,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['private-message database', runImDbBench],
   ['portal', runPortalBench],
   ['chat history', runChatHistoryBench],
+  ['home page', runHomeBench],
   ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],

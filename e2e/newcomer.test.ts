@@ -69,10 +69,15 @@ describe.each([
       await p.page.getByTestId('placeholder-on').click();
       await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]');
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
-      // the home tab is not built yet: its placeholder leads back to sign-in
-      await p.page.locator('[data-tab="0"] [data-testid="placeholder-sign-in"]').click();
+      // the home tab greets the new user; sign-out from the mine tab leads back to sign-in
+      await p.page.waitForSelector('[data-tab="0"] [data-testid="home-nickname"]');
+      await expect.poll(() => p.page.locator('[data-tab="0"] [data-testid="home-nickname"]').innerText()).toBe(`新人${kind}`);
+      await p.page.getByRole('tab', { name: '我的' }).click();
+      await p.page.locator('[data-tab="3"] [data-testid="btn-security"]').click();
+      await p.page.waitForSelector('[data-page="Security"][data-top="true"]');
+      await p.page.getByTestId('btn-signout').click();
+      await p.page.getByTestId('signout-confirm').getByRole('button', { name: '确定', exact: true }).click();
       await p.page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 10000 });
-      // signed out on the way: the sign-in page signs out whoever it finds
       await expect.poll(() => p.page.evaluate(() => localStorage.getItem('velmora.accessToken'))).toBeNull();
     } finally {
       await p.context.close();

@@ -39,7 +39,7 @@ describe('the portal, the main road', () => {
 
     // the portal with the home tab selected
     await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByTestId('bottom-bar').getByRole('tab');
     expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['首页', '兴趣', '消息', '我的']);
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     await page.waitForSelector('[data-tab="3"] [data-testid="page-settings"]', { state: 'attached' });
@@ -69,7 +69,7 @@ describe('the portal, the main road', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="bottom-bar-row"]')?.getBoundingClientRect().width === 540);
     const box = await page.getByTestId('bottom-bar-row').boundingBox();
     expect([box!.width, box!.x]).toEqual([540, 320]);
-    expect(await page.getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))).toEqual([135, 135, 135, 135]);
+    expect(await page.getByTestId('bottom-bar').getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))).toEqual([135, 135, 135, 135]);
     await page.setViewportSize({ width: 390, height: 844 });
 
     // the friend, in a chain waiting room of their own

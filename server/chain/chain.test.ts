@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraUtils } from '../../src/realtime/AgoraUtils';
 import { startStandIn, type StandIn } from '../app';
-import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
 import { chainRoom, chainSteps, placeInChainRoom } from './index';
 import { seatedRoom } from './testkit';
@@ -21,12 +21,7 @@ afterAll(async () => {
   await s.close();
 });
 
-async function online(who: SignedIn): Promise<RawRelayClient> {
-  const c = await RawRelayClient.open(s);
-  sockets.push(c);
-  expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
-  return c;
-}
+const online = (who: SignedIn) => relayOnline(s, who, sockets);
 
 const channelOf = (who: SignedIn, suffix = 'pc') => `${who.accountId}${String(Date.now()).slice(-13)}${suffix}`;
 

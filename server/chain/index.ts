@@ -411,6 +411,16 @@ export function chainReplayPlayers(ctx: ServerContext, replayId: number): string
   return r ? (JSON.parse(r.accounts) as string[]) : undefined;
 }
 
+/** The live public chain rooms (not private, not ended, heard from within the room lifetime), newest first. */
+export function publicChainRooms(ctx: ServerContext): Array<{ roomId: number; channel: string; plain: string; gameMode: number; state: number }> {
+  const rows = ctx.db
+    .prepare('SELECT id, channel, plain, game_mode, state FROM chain_rooms WHERE state != 3 AND type != 3 AND seen_at >= ? ORDER BY id DESC')
+    .all(ctx.now() - ROOM_TTL_MS) as Array<{ id: number; channel: string; plain: string | null; game_mode: number; state: number }>;
+  return rows
+    .filter((r) => r.plain !== null && !isPrivateName(r.plain))
+    .map((r) => ({ roomId: r.id, channel: r.channel, plain: r.plain!, gameMode: r.game_mode, state: r.state }));
+}
+
 /** Rows the tests read. */
 export function chainRoom(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
   return ctx.db.prepare('SELECT * FROM chain_rooms WHERE id = ?').get(id) as Record<string, unknown> | undefined;

@@ -89,3 +89,12 @@ export async function rtmToken(s: StandIn, who: SignedIn): Promise<string> {
   const r = await api(s, 'GET', `agora/token?account=${who.accountId}&type=2`, who.accessToken);
   return r.json.agoraToken as string;
 }
+
+/** A relay connection logged in as that account; pushed to `sockets` for closing. */
+export async function relayOnline(s: StandIn, who: SignedIn, sockets: RawRelayClient[]): Promise<RawRelayClient> {
+  const c = await RawRelayClient.open(s);
+  sockets.push(c);
+  const r = await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
+  if (r.code !== 0) throw new Error(`relay login ${JSON.stringify(r)}`);
+  return c;
+}

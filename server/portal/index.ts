@@ -4,6 +4,9 @@
  */
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
+import { registerHome } from './home';
+
+export { addScreenLine, setScreenLines, type ScreenLine } from './home';
 
 export interface Activity {
   background: string;
@@ -21,6 +24,7 @@ export function setActivity(ctx: ServerContext, activity: Activity | undefined):
 }
 
 export function registerPortal(ctx: ServerContext): void {
+  registerHome(ctx);
   ctx.db.exec('CREATE TABLE IF NOT EXISTS user_locations (account_id INTEGER PRIMARY KEY, x REAL NOT NULL, y REAL NOT NULL, at INTEGER NOT NULL)');
 
   ctx.app.get('/api/storefront/activate', async (_req, reply) => {

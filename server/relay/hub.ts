@@ -206,6 +206,11 @@ export class Relay {
     return [...(this.channels.get(channel) ?? [])];
   }
 
+  /** The user ids with a live connection. */
+  onlineUsers(): string[] {
+    return [...this.sessions].filter(([, s]) => s.link !== undefined).map(([uid]) => uid);
+  }
+
   isOnline(uid: string): boolean {
     return this.sessions.get(uid)?.link !== undefined;
   }

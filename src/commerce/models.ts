@@ -2,7 +2,6 @@
  * The coin page's models: one coin package (`TopUpModel`) and one banner
  * (`BannerModel`, which the home page will share once the portal has it).
  */
-import { isJsonMap } from '../api/KQResponse';
 import { optInt, optStr, req, type JsonMap } from '../storage/json';
 
 function optNum(m: JsonMap, key: string): number | undefined {
@@ -85,18 +84,4 @@ export class BannerModel {
   }
 }
 
-/** Reads each entry with `read`; entries that do not read are dropped (the caller logs them). */
-export function readEntries<T>(list: unknown, read: (m: JsonMap) => T, onBad: (e: unknown) => void): T[] {
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError('not a list');
-  const out: T[] = [];
-  for (const e of list) {
-    try {
-      if (!isJsonMap(e)) throw new TypeError('not an object');
-      out.push(read(e));
-    } catch (err) {
-      onBad(err);
-    }
-  }
-  return out;
-}
+export { readEntries } from '../storage/json';

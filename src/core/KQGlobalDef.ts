@@ -88,14 +88,9 @@ export const KQGameTypeExt = {
     }
     const type = KQGameTypeExt.getGameType(value);
     if (type === KQGameType.Unknown) return false;
-    // One read for both questions: the server's document may arrive between two.
-    const config = supportAppVersion === null || supportAppVersion === undefined ? await KQHomeConfig.getLocalConfiguration() : undefined;
-    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value, config));
-    if (required === null || required === undefined) {
-      // Until the server's document arrives only the built-in one is held, which names no builds.
-      return (await KQHomeConfig.entersWithoutBuildLimit(value, config)) && KQGameTypeExt.supportedGameValues.includes(value);
-    }
-    if (build < required) return false;
+    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value));
+    // A game the document names no lowest build for (the built-in document names none) is one this build plays.
+    if (required !== null && required !== undefined && build < required) return false;
     return KQGameTypeExt.supportedGameValues.includes(value);
   },
 };

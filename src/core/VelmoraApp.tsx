@@ -40,6 +40,19 @@ export function setOverlayBackHandler(fn: () => boolean): void {
   overlayBack = fn;
 }
 
+/** Route awareness: `fn` runs each time the page above this view's page was popped. */
+export function useDidPopNext(fn: () => void): void {
+  const page = useContext(PageContext);
+  const ref = useRef(fn);
+  ref.current = fn;
+  const wasTop = useRef(page?.isTop ?? true);
+  useEffect(() => {
+    const isTop = page?.isTop ?? true;
+    if (isTop && !wasTop.current) ref.current();
+    wasTop.current = isTop;
+  }, [page?.isTop]);
+}
+
 /** A page that handles the system back itself (true: handled). */
 export function usePageBackHandler(handler: BackHandler): void {
   const ctx = useContext(PageContext);

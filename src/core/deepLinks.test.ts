@@ -29,7 +29,7 @@ beforeEach(async () => {
   snacks = [];
   joins = 0;
   setCoreDeps({ isLogin: async () => true });
-  KQHomeConfig.setFileReader(async () => JSON.stringify({ onlineGames: [2, 1, 3, 5, 257].map((gameId) => ({ gameId, appVersion: 100 })) }));
+  KQHomeConfig.setFileReader(async () => JSON.stringify({ onlineGames: [...[2, 1, 3, 5, 257].map((gameId) => ({ gameId, appVersion: 100 })), { gameId: 259, appVersion: 99999 }] }));
   setDeepLinkDeps({
     checkUpdateInfo: async () => ({ statusCode: 200, body: '{"data":[]}' }),
     isUpdateDialogShowing: () => false,
@@ -81,7 +81,7 @@ describe('deep-link gates', () => {
   it.each([
     ['no game', 'https://s/h5/roomShare?channel=ENC', '对方 App 版本过低，请建议对方升级 App'],
     ['unsupported game', 'https://s/h5/roomShare?channel=ENC&game=4', '你的 App 版本不支持该游戏，请升级你的 App'],
-    ['game not in this build', 'https://s/h5/roomShare?channel=ENC&game=259', '你的 App 版本不支持该游戏，请升级你的 App'],
+    ['game that needs a newer build', 'https://s/h5/roomShare?channel=ENC&game=259', '你的 App 版本不支持该游戏，请升级你的 App'],
   ])('%s shows its message', async (_, link, text) => {
     await parseRoute(d, link, app);
     expect(snacks).toEqual([text]);

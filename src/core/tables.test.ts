@@ -61,25 +61,27 @@ describe('game types', () => {
       expect(await KQGameTypeExt.valueForGameTypeSupported(6666)).toBe(ok);
     });
 
-    it('reads the required version from the cached home configuration; none means no', async () => {
+    it('reads the required version from the cached home configuration; a game it does not name is playable', async () => {
       applySettings({ buildNumber: '200' });
-      useConfig({ onlineGames: [{ gameId: 2, appVersion: 150 }] });
+      useConfig({ onlineGames: [{ gameId: 2, appVersion: 150 }, { gameId: 1, appVersion: 201 }] });
       expect(await KQGameTypeExt.valueForGameTypeSupported(2)).toBe(true);
-      expect(await KQGameTypeExt.valueForGameTypeSupported(3)).toBe(false);
+      expect(await KQGameTypeExt.valueForGameTypeSupported(1)).toBe(false);
+      expect(await KQGameTypeExt.valueForGameTypeSupported(3)).toBe(true);
+      expect(await KQGameTypeExt.valueForGameTypeSupported(4)).toBe(false);
       expect(await KQGameTypeExt.valueForGameTypeSupported(9999)).toBe(false);
     });
 
-    it('with no document yet the built-in one lets its entries play; the server document wins once it arrives', async () => {
+    it('with no document yet every game of this build plays; the server document wins once it arrives', async () => {
       applySettings({ buildNumber: '200' });
       KQHomeConfig.resetHeld();
       KQHomeConfig.setFileReader(async () => null);
       const played = async () => Promise.all([1, 2, 3, 5, 257].map((v) => KQGameTypeExt.valueForGameTypeSupported(v)));
-      expect(await played()).toEqual([true, true, true, false, false]);
+      expect(await played()).toEqual([true, true, true, true, true]);
       const written: string[] = [];
       KQHomeConfig.setFileWriter(async (t) => void written.push(t));
       KQHomeConfig.setFetcher(async () => ({ status: 200, body: JSON.stringify({ onlineGames: [{ gameId: 2, appVersion: 100 }, { gameId: 257, appVersion: 100 }, { gameId: 3, appVersion: 300 }] }) }));
       expect(await KQHomeConfig.loadFromServer()).toBe(true);
-      expect(await played()).toEqual([false, true, false, false, true]);
+      expect(await played()).toEqual([true, true, false, true, true]);
       expect(JSON.parse(written[0]!).enters[0].gameId).toBe(399);
       KQHomeConfig.resetHeld();
       KQHomeConfig.setFetcher(undefined);

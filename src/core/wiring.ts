@@ -20,8 +20,6 @@ import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
-import { appState, PageState } from './AppState';
-import { Pages } from './Pages';
 import { wireCommerce } from '../commerce/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
@@ -106,26 +104,12 @@ export async function wireServices(): Promise<void> {
     const bytes = await files().read(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE));
     return bytes ? new TextDecoder().decode(bytes) : null;
   });
+  // The browser's file writer fills a swap file and swaps it in on close: a reader never meets half a document.
   KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
   // No calling context: a refusal shows nothing.
   KQHomeConfig.setFetcher(async () => {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');
     return { status: res.status, body: res.body };
   });
-  wireHomeConfigLoad();
 }
 
-/**
- * The home page is where the configuration is fetched; until it is built the
- * document is asked for at start-up and whenever the portal opens.
- */
-function wireHomeConfigLoad(): void {
-  const load = async () => {
-    if (await UserConfig.isLogin()) await KQHomeConfig.loadFromServer();
-  };
-  void load();
-  appState().addListener(() => {
-    const a = appState().currentAction;
-    if (a?.state === PageState.splashFinish && a.page?.pageKind === Pages.Portal) void load();
-  });
-}

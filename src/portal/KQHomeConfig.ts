@@ -80,6 +80,30 @@ export const KQHomeConfig = {
   },
 
   /**
+   * GET "homePage/config/v2" (no calling context: a refusal shows nothing):
+   * the JSON object of a 200 answer, else none. Never throws.
+   */
+  async requestServer(): Promise<Json | undefined> {
+    if (!fetcher) return undefined;
+    try {
+      const res = await fetcher();
+      if (res.status !== 200) return undefined;
+      const json: unknown = JSON.parse(res.body);
+      return isMap(json) ? json : undefined;
+    } catch (e) {
+      KQLogger.e(`home config fetch error: ${String(e)}`);
+      return undefined;
+    }
+  },
+
+  /** The server's document becomes the one of this run, with the private-room entry, and is cached. */
+  adopt(doc: Json): Json {
+    held = KQHomeConfig.insertPrivateRoomCreateInfo(doc);
+    void KQHomeConfig.saveToLocal(held);
+    return held;
+  },
+
+  /**
    * Asks the server for the document once per run (again after a failure);
    * an answer of 200 with a JSON object is held and cached. Resolves whether
    * a document is held.
@@ -88,20 +112,11 @@ export const KQHomeConfig = {
     if (held) return Promise.resolve(true);
     if (!fetcher) return Promise.resolve(false);
     if (fetching) return fetching;
-    const run = fetcher;
     const p = (async () => {
-      try {
-        const res = await run();
-        if (res.status !== 200) return false;
-        const json: unknown = JSON.parse(res.body);
-        if (!isMap(json)) return false;
-        held = KQHomeConfig.insertPrivateRoomCreateInfo(json);
-        await KQHomeConfig.saveToLocal(held);
-        return true;
-      } catch (e) {
-        KQLogger.e(`home config fetch error: ${String(e)}`);
-        return false;
-      }
+      const doc = await KQHomeConfig.requestServer();
+      if (!doc) return false;
+      KQHomeConfig.adopt(doc);
+      return true;
     })();
     fetching = p;
     void p.finally(() => {
@@ -118,16 +133,5 @@ export const KQHomeConfig = {
     const entry = list.find((e) => isMap(e) && e['gameId'] === value) as Json | undefined;
     const v = entry?.['appVersion'];
     return typeof v === 'number' ? v : undefined;
-  },
-
-  /**
-   * A document without "onlineGames" (the built-in one, before the server's
-   * arrived) names no lowest build: the games of its entries are playable.
-   */
-  async entersWithoutBuildLimit(value: number, held?: Json): Promise<boolean> {
-    const config = held ?? (await KQHomeConfig.getLocalConfiguration());
-    if (Array.isArray(config['onlineGames'])) return false;
-    const enters = config['enters'];
-    return Array.isArray(enters) && enters.some((e) => isMap(e) && e['gameId'] === value);
   },
 };

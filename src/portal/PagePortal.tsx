@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PageContext } from '../core/VelmoraApp';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDidPopNext } from '../core/VelmoraApp';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
 import { PageSettings, PageSettingsState } from '../account/PageSettings';
@@ -72,13 +72,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   }, [model, settingsState]);
 
   // Told when the page above it was popped.
-  const page = useContext(PageContext);
-  const wasTop = useRef(page?.isTop ?? true);
-  useEffect(() => {
-    const isTop = page?.isTop ?? true;
-    if (isTop && !wasTop.current) void model.didPopNext();
-    wasTop.current = isTop;
-  }, [page?.isTop, model]);
+  useDidPopNext(() => void model.didPopNext());
 
   const width = useScreenWidth();
   const barWidth = Math.min(width, MAX_BAR_WIDTH);
@@ -91,7 +85,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   });
   const registerHome = (h: HomeHandle | undefined) => {
     model.home = h;
-    model.homeStandIn = h === undefined;
   };
   return (
     <div data-testid="page-portal" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>

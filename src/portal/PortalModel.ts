@@ -69,8 +69,6 @@ export class PortalModel implements KQIMManagerListener {
   _pagesMade = false;
   _isTablet = false;
   mounted = false;
-  /** While the home tab is a placeholder the portal logs the message service in, as the home page will. */
-  homeStandIn = true;
 
   chatList: ChatListHandle | undefined;
   home: HomeHandle | undefined;
@@ -110,7 +108,6 @@ export class PortalModel implements KQIMManagerListener {
     void this._getUnreadMsg();
     void this._unreadIMCount();
     this.deps.addIMListener(this);
-    if (this.homeStandIn) void this.loginMessaging();
   }
 
   /** The first frame: the tab pages are made once; the messages page's kind is decided now. */
@@ -156,14 +153,6 @@ export class PortalModel implements KQIMManagerListener {
       if (v < 4) await this.deps.getFollows();
     } catch (e) {
       KQLogger.e(`follow refresh error: ${String(e)}`);
-    }
-  }
-
-  private async loginMessaging(): Promise<void> {
-    try {
-      await this.deps.loginMessaging();
-    } catch (e) {
-      KQLogger.e(`messaging login error: ${String(e)}`);
     }
   }
 
@@ -262,7 +251,6 @@ export class PortalModel implements KQIMManagerListener {
 
   /** A page above the portal was popped. */
   async didPopNext(): Promise<void> {
-    if (this.homeStandIn) void this.loginMessaging();
     try {
       this._imUnread = await this._unreadIMCount();
       this._sysMsgUnread = await this.deps.getUnreadMsgCount();
@@ -321,8 +309,7 @@ export class PortalModel implements KQIMManagerListener {
       case 'resumed':
         KQLogger.w('portal APP RESUMED');
         this.notices._reportNewActive();
-        if (this.homeStandIn) void this.loginMessaging();
-        break;
+            break;
       case 'inactive':
         KQLogger.w('portal APP INACTIVE');
         break;

@@ -78,7 +78,6 @@ export interface PortalDeps {
   addIMListener(l: KQIMManagerListener): void;
   removeIMListener(l: KQIMManagerListener): void;
   /** The messaging login the home page owns; the portal does it while the home tab is a placeholder. */
-  loginMessaging(): Promise<unknown>;
   checkLocationPermission(): Promise<boolean>;
   requestLocation(): Promise<GeoPosition>;
   putUserLocation(x: number, y: number): Promise<RawAnswer>;
@@ -166,7 +165,6 @@ const defaults: PortalDeps = {
   },
   addIMListener: (l) => KQIMManager.instance.addListener(l),
   removeIMListener: (l) => KQIMManager.instance.removeListener(l),
-  loginMessaging: () => KQIMManager.instance.login(),
   // The location service never grants location in this application.
   checkLocationPermission: async () => false,
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),

@@ -98,7 +98,6 @@ export function fakeWorld(): FakeWorld {
     followedIds: async () => [...w.follows],
     addIMListener: () => log('addIMListener'),
     removeIMListener: () => log('removeIMListener'),
-    loginMessaging: async () => log('loginMessaging'),
     checkLocationPermission: async () => false,
     requestLocation: async () => ({ latitude: 30, longitude: 120, address: '' }),
     putUserLocation: async (x, y) => {

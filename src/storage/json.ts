@@ -57,3 +57,19 @@ export function req<T>(v: T | undefined, key: string): T {
   if (v === undefined) throw new TypeError(`"${key}" is required`);
   return v;
 }
+
+/** Reads each entry with `read`; entries that do not read are dropped (the caller logs them). */
+export function readEntries<T>(list: unknown, read: (m: JsonMap) => T, onBad: (e: unknown) => void): T[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError('not a list');
+  const out: T[] = [];
+  for (const e of list) {
+    try {
+      if (!isJsonMap(e)) throw new TypeError('not an object');
+      out.push(read(e));
+    } catch (err) {
+      onBad(err);
+    }
+  }
+  return out;
+}

@@ -4,6 +4,7 @@ import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
+import { homeBackgrounds, homePictures } from './homePictures';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -21,6 +22,7 @@ const pictures: Record<string, Picture> = {
   ...chatPictures,
   ...roomPictures,
   ...pagePictures,
+  ...homePictures,
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (
@@ -204,6 +206,7 @@ export const backgroundCss: Record<string, string> = {
   bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
   bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)',
   bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
+  ...homeBackgrounds,
 };
 
 export function assetName(path: string): string {

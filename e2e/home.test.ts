@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWorld, type World } from './harness';
+import { newPlayer, registerRoom, signInPlayers, waitSeats } from './chainHarness';
+import { signUp, smallTapTargets } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="PagePrivateRoomConfig"]';
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+
+describe('the home page, the main road', () => {
+  it('a new user lands on the home tab with its header, buttons, ticker and tiles, opens the private-game page and back, and joins a friend’s public room from the "玩友" list', { timeout: 90_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '小满', { query: 'e2e' });
+    const page = me.page;
+    try {
+      await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
+      // the header: nickname, the credit chip and the stand-in's starting coins
+      expect(await page.locator(`${HOME} [data-testid="home-nickname"]`).innerText()).toBe('小满');
+      await page.waitForSelector(`${HOME} [data-testid="home-coin-chip-value"]`);
+      expect(await page.locator(`${HOME} [data-testid="home-coin-chip-value"]`).innerText()).toBe('200');
+      expect(await page.locator(`${HOME} [data-testid="home-credit-chip-value"]`).innerText()).toBe('100');
+      // the stand-in's configuration: its five buttons, the private-room tile first, then its entries
+      const buttons = page.locator(`${HOME} [data-testid="home-button"]`);
+      expect(await buttons.evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['今日任务', '精选画作', '游戏记录', '排行榜', '活动公告']);
+      expect(await page.locator(`${HOME} [data-testid="home-tile"]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-game-id'))))).toEqual([399, 1, 2, 3, 5, 6666, 9999, 255]);
+      const tile = await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="2"]`).boundingBox();
+      expect([tile!.width, Math.round(tile!.height * 100) / 100]).toEqual([366, Math.round((366 / 3.51) * 100) / 100]);
+      // the ticker's welcome notice
+      expect(await page.locator(`${HOME} [data-testid="home-ticker-text"]`).first().innerText()).toContain('欢迎来到澄枫乐园');
+      expect(await smallTapTargets(page)).toEqual([]);
+      // the home configuration is cached for the next start
+      await page.waitForFunction(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('documents').catch(() => undefined);
+        const f = await dir?.getFileHandle('homeConfigs.json').catch(() => undefined);
+        return !!f && (await (await f.getFile()).text()).includes('"gameId":399');
+      });
+
+      // "和好友一起玩": the private-game page (the lobby's placeholder), and back
+      await page.getByRole('button', { name: '和好友一起玩' }).click();
+      await page.waitForSelector('[data-page-placeholder="PagePrivateGame"]', { timeout: 10000 });
+      await page.locator('[data-page-placeholder="PagePrivateGame"] [data-testid="placeholder-back"]').click();
+      await page.waitForSelector('[data-page="Portal"][data-top="true"]');
+
+      // the list of the "玩友" tab: empty until the friend is in a public room
+      await page.waitForSelector(`${HOME} [data-testid="home-tab-header"]`);
+      expect(await page.locator(`${HOME} [data-testid="home-tab-header"] [role="tab"]`).allInnerTexts()).toEqual(['玩友']);
+      const [friend] = await signInPlayers(world, ['阿波']);
+      const host = await newPlayer(world, friend!, '阿波');
+      const { link, roomId } = await registerRoom(world, friend!, `${friend!.accountId}${Date.now()}pc`, 2, { type: 1 });
+      await host.page.goto(link);
+      await host.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+      await page.getByTestId('home-refresh').click();
+      const row = page.locator(`${HOME} [data-testid="home-user"][data-account="${friend!.accountId}"]`);
+      await row.waitFor({ timeout: 10000 });
+      expect(await row.locator('[data-testid="home-user-name"]').innerText()).toBe('阿波');
+
+      // its join button brings the new user into that room
+      await row.getByTestId('home-user-join').click();
+      await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+      await waitSeats(page, [String(friend!.accountId), String(me.accountId)]);
+      await waitSeats(host.page, [String(friend!.accountId), String(me.accountId)]);
+      expect(roomId).toBeGreaterThan(0);
+      await host.context.close();
+
+      // on a tablet the home column is 540 wide and centred
+      await page.getByTestId('kq-appbar').getByLabel('返回').click();
+      await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
+      await page.setViewportSize({ width: 1180, height: 820 });
+      await page.waitForFunction((sel) => document.querySelector(sel)?.getBoundingClientRect().width === 540, `${HOME} [data-testid="home-column"]`);
+      const col = await page.locator(`${HOME} [data-testid="home-column"]`).boundingBox();
+      expect([col!.width, col!.x]).toEqual([540, 320]);
+    } finally {
+      await me.context.close();
+    }
+  });
+});

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KQMemberState } from '../storage/KQMemberState';
+import { fakeHome, ok } from './homeTestkit';
+import { PageHome } from './PageHome';
+import { PageHomeState } from './PageHomeState';
+
+afterEach(() => cleanup());
+
+async function mount(over: Parameters<typeof fakeHome>[0] = {}, setup?: (f: ReturnType<typeof fakeHome>) => void) {
+  const f = fakeHome({ serverConfiguration: async () => ({ buttons: [{ buttonId: 1001, buttonName: '今日任务', buttonIconUrl: '' }, { buttonId: 1004, buttonName: '排行榜', buttonIconUrl: '' }], enters: [], data: [], activities: [{ buttonId: 1010, buttonName: '活动', buttonIconUrl: 'https://x/a.SVGA' }] }), ...over });
+  setup?.(f);
+  const s = new PageHomeState(undefined, f.deps);
+  render(<PageHome state={s} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  return { f, s };
+}
+
+describe('the home page view', () => {
+  it('shows both chips while a credit score is stored, the balance in ten-thousands from 10000 on', async () => {
+    await mount({ goldNum: async () => 19999 });
+    expect(screen.getByTestId('home-credit-chip-value').textContent).toBe('100');
+    expect(screen.getByTestId('home-coin-chip-value').textContent).toBe('1W');
+  });
+
+  it('without a credit score neither chip shows, whatever the balance', async () => {
+    await mount({ creditScore: async () => undefined, goldNum: async () => 500 });
+    expect(screen.queryByTestId('home-credit-chip')).toBeNull();
+    expect(screen.queryByTestId('home-coin-chip')).toBeNull();
+  });
+
+  it.each([
+    [KQMemberState.vip, 'assets/images/ic_member.png'],
+    [KQMemberState.expired, 'assets/images/ic_member_overdue.png'],
+    [KQMemberState.nonmember, undefined],
+  ])('membership %s: badge %s', async (state, path) => {
+    await mount({ memberState: async () => state });
+    const badge = screen.queryByTestId('home-member-badge');
+    expect(badge?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(path);
+  });
+
+  it('an activity icon ending in ".SVGA" plays as an animation; the task dot comes and goes without redrawing the page', async () => {
+    const { s } = await mount();
+    expect(document.querySelector('[data-activity-svga]')).not.toBeNull();
+    expect(screen.queryByTestId('home-task-dot')).toBeNull();
+    const page = vi.fn();
+    s.page.subscribe(page);
+    act(() => s.updateTaskUnreadCount(1));
+    expect(screen.getByTestId('home-task-dot')).toBeTruthy();
+    act(() => s.updateTaskUnreadCount(0));
+    expect(screen.queryByTestId('home-task-dot')).toBeNull();
+    expect(page).not.toHaveBeenCalled();
+  });
+
+  it('a configuration with no tabs shows neither tab header nor refresh; a ticker line shows the gift text', async () => {
+    await mount({}, (f) => f.answers.set('homePage/screen', ok({ screenList: [{ type: 2, fromUserName: 'A', giftMessage: { count: 2, giftName: '玫瑰', toAccountName: 'B' } }] })));
+    expect(screen.queryByTestId('home-tab-header')).toBeNull();
+    expect(screen.queryByTestId('home-refresh')).toBeNull();
+    expect(screen.getByTestId('home-ticker-text').textContent).toBe('A 送给 B 2个玫瑰');
+  });
+
+  it('a tap on a jump button hands its code to the home jump', async () => {
+    const { f } = await mount();
+    fireEvent.click(screen.getAllByTestId('home-button')[1]!);
+    expect(f.deps.gotoPreDefinedPage).toHaveBeenCalledWith(1004, undefined, 0);
+  });
+});

@@ -1,0 +1,493 @@
+/**
+ * The home tab: the user's header, then one scroll view with the jump
+ * buttons, the notice ticker, the game tiles, the pinned tab header and the
+ * selected tab's user list.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useDidPopNext } from '../core/VelmoraApp';
+import { KQMemberState } from '../storage/KQMemberState';
+import { currentTheme } from '../ui/theme';
+import { KQAsset, backgroundCss, assetName } from '../ui/assets';
+import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { TabBar } from '../ui/TabBar';
+import { uiDeps } from '../ui/uiDeps';
+import type { Observable } from '../core/Observable';
+import type { HomeHandle } from './PortalModel';
+import { PageHomeState } from './PageHomeState';
+import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverList';
+import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
+import { useScreenWidth } from '../ui/theme';
+
+function useSignal(s: Observable): void {
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+}
+
+/** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
+function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
+  const builtIn = asset ? <BuiltIn path={asset} width={width} height={height} fit={fit} /> : null;
+  if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} style={{ opacity: 1 }} />;
+  if (builtIn) return builtIn;
+  return <div style={{ width, height }} />;
+}
+
+function BuiltIn({ path, width, height, fit }: { path: string; width?: number; height: number; fit: 'cover' | 'contain' }) {
+  const css = backgroundCss[assetName(path)];
+  if (css) return <div data-asset={path} style={{ width: width ?? '100%', height, background: css }} />;
+  return <KQAsset path={path} width={width} height={height} fit={fit} />;
+}
+
+export interface PageHomeProps {
+  onUserInfoRefreshed?: () => void;
+  onHandle?: (h: HomeHandle | undefined) => void;
+  /** A state made outside (tests, benches). */
+  state?: PageHomeState;
+}
+
+export function PageHome({ onUserInfoRefreshed, onHandle, state: given }: PageHomeProps) {
+  const theme = currentTheme();
+  const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
+  useSignal(s.page);
+  useEffect(() => {
+    s.start();
+    onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
+    return () => {
+      onHandle?.(undefined);
+      s.dispose();
+    };
+  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Told when the page above the portal was popped.
+  useDidPopNext(() => void s.didPopNext());
+
+  const screenW = useScreenWidth();
+  const { w, margin } = contentFrame(screenW);
+  const bg = theme.isDark ? theme.background : '#fff';
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    s.scroller = {
+      topBlockHeight: () => topRef.current?.offsetHeight ?? 0,
+      offset: () => scrollRef.current?.scrollTop ?? 0,
+      jumpTo: (v) => {
+        if (scrollRef.current) scrollRef.current.scrollTop = v;
+      },
+    };
+    const measure = () => {
+      const h = bodyRef.current?.clientHeight ?? 0;
+      if (h > 0) s.bodyHeight = h;
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !bodyRef.current) return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(bodyRef.current);
+    return () => ro.disconnect();
+  }, [s]);
+
+  return (
+    <div data-testid="page-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: bg }}>
+      <div data-testid="home-app-bar" style={{ height: 80, flex: 'none', padding: `0 ${margin + 20}px`, display: 'flex', alignItems: 'flex-end' }}>
+        <UserHeader s={s} />
+      </div>
+      <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={scrollRef}
+          data-testid="home-scroll"
+          onScroll={(e) => s.onScroll((e.target as HTMLDivElement).scrollTop)}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <div data-testid="home-column" style={{ width: w, margin: '0 auto' }}>
+            <div ref={topRef} data-testid="home-top-block">
+              <TopBlock s={s} w={w} />
+            </div>
+            <SectionHeader s={s} bg={bg} />
+            <ListPart s={s} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- header
+
+function UserHeader({ s }: { s: PageHomeState }) {
+  const theme = currentTheme();
+  const u = s.userInfo;
+  return (
+    <div data-testid="home-header" style={{ height: 80, width: '100%', display: 'flex', alignItems: 'center' }}>
+      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} />
+      <div style={{ width: 12, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div style={{ height: 2 }} />
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <span data-testid="home-nickname" style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+            {u?.nickname ?? ''}
+          </span>
+          <div style={{ width: 6, flex: 'none' }} />
+          <MemberBadge s={s} />
+        </div>
+        <div style={{ height: 4 }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {s.creditScore !== undefined && (
+            <>
+              <Chip testId="home-credit-chip" icon="assets/images/ic_credit.png" value={String(s.creditScore)} trailing="assets/images/ic_right_arrow_dark.png" gap={0} onTap={() => s.openCreditRule()} label="信用分" />
+              <div style={{ width: 9 }} />
+              <Chip testId="home-coin-chip" icon="assets/images/ic_gold_coin.png" value={coinText(s.goldNum)} trailing="assets/images/ic_add_gold_coin.png" gap={4} onTap={() => s.openRecharge()} label="金币" />
+            </>
+          )}
+        </div>
+      </div>
+      {s.activities.length > 0 && <Activities s={s} />}
+    </div>
+  );
+}
+
+function MemberBadge({ s }: { s: PageHomeState }) {
+  if (s.memberState !== KQMemberState.vip && s.memberState !== KQMemberState.expired) return null;
+  const path = s.memberState === KQMemberState.vip ? 'assets/images/ic_member.png' : 'assets/images/ic_member_overdue.png';
+  return (
+    <button type="button" aria-label="会员" data-testid="home-member-badge" onClick={() => s.openMemberCenter()} style={{ ...bare, width: 42, height: 16, borderRadius: 4, overflow: 'hidden' }}>
+      <KQAsset path={path} width={42} height={16} />
+    </button>
+  );
+}
+
+const bare: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, cursor: 'pointer', flex: 'none', font: 'inherit', color: 'inherit' };
+
+function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: string; icon: string; value: string; trailing: string; gap: number; onTap: () => void; label: string }) {
+  const theme = currentTheme();
+  // The touch surface is 44 high around the 20-high chip; the row keeps the chip's height.
+  return (
+    <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : '#F2F2F2', display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+        <KQAsset path={icon} width={20} height={20} />
+        <span style={{ width: 4 }} />
+        <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
+          {value}
+        </span>
+        <span style={{ width: gap }} />
+        <KQAsset path={trailing} width={16} height={16} tint={theme.isDark && gap === 0 ? theme.foreground : undefined} />
+      </span>
+    </button>
+  );
+}
+
+function Activities({ s }: { s: PageHomeState }) {
+  return (
+    <div data-testid="home-activities" style={{ display: 'flex', flex: 'none' }}>
+      {s.activities.map((a, i) => (
+        <div key={i} style={{ display: 'flex' }}>
+          <div style={{ width: 8 }} />
+          <button type="button" aria-label={a.buttonName} data-activity={a.buttonId} onClick={() => s._firstItemClick(a.buttonId, a.jumpUrl)} style={{ ...bare, width: 40, height: 40, position: 'relative' }}>
+            {/\.svga$/i.test(a.buttonIconUrl) ? (
+              <div data-activity-svga="">{uiDeps.svgaView(a.buttonIconUrl, 40)}</div>
+            ) : (
+              <NetImage url={a.buttonIconUrl} width={40} height={40} fit="cover" error={a.buttonIconAsset ? <KQAsset path={a.buttonIconAsset} width={40} height={40} /> : null} />
+            )}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---- top block
+
+function TopBlock({ s, w }: { s: PageHomeState; w: number }) {
+  const buttons = s.buttons();
+  const enters = s.enters();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {buttons.length > 0 && (
+        <div data-testid="home-buttons" style={{ display: 'flex', padding: '0 8px' }}>
+          {buttons.map((b, i) => (b.buttonId === 1001 ? <TaskButton key={i} s={s} b={b} width={jumpButtonWidth(w, buttons.length)} /> : <JumpButton key={i} s={s} b={b} width={jumpButtonWidth(w, buttons.length)} />))}
+        </div>
+      )}
+      <Ticker s={s} />
+      <div style={{ height: 8 }} />
+      {enters.length > 0 && (
+        <div data-testid="home-tiles" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
+          {enters.map((e, i) => (
+            <Tile key={i} s={s} item={e} w={w} />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}
+
+function TaskButton({ s, b, width }: { s: PageHomeState; b: HomeButtonItem; width: number }) {
+  useSignal(s.taskButton);
+  return <JumpButton s={s} b={b} width={width} unread={s.taskUnreadCount >= 1} />;
+}
+
+function JumpButton({ s, b, width, unread = false }: { s: PageHomeState; b: HomeButtonItem; width: number; unread?: boolean }) {
+  const theme = currentTheme();
+  return (
+    <button
+      type="button"
+      data-testid="home-button"
+      data-button-id={b.buttonId}
+      onClick={() => s._firstItemClick(b.buttonId, b.jumpUrl)}
+      style={{ ...bare, width, height: 93, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div style={{ position: 'relative', width: 48, height: 48 }}>
+        <HomePicture url={b.buttonIconUrl} asset={b.buttonIconAsset} width={48} height={48} />
+        {unread && <div data-testid="home-task-dot" style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, background: 'red' }} />}
+      </div>
+      <div style={{ height: 4 }} />
+      <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%', color: theme.foreground }}>{b.buttonName}</span>
+    </button>
+  );
+}
+
+const TICK_MS = 10_000;
+const ROW_H = 44;
+
+function Ticker({ s }: { s: PageHomeState }) {
+  useSignal(s.ticker);
+  const theme = currentTheme();
+  const list = s.carouselList;
+  const [pos, setPos] = useState({ gen: s.carouselGeneration, i: 0 });
+  const [paused, setPaused] = useState(false);
+  const index = pos.gen === s.carouselGeneration ? pos.i : 0;
+  useEffect(() => {
+    if (list.length < 2 || paused) return;
+    const t = setInterval(() => setPos((p) => ({ gen: s.carouselGeneration, i: ((p.gen === s.carouselGeneration ? p.i : 0) + 1) % list.length })), TICK_MS);
+    return () => clearInterval(t);
+  }, [list, paused, s]);
+  if (list.length === 0) return null;
+  return (
+    <div
+      data-testid="home-ticker"
+      onPointerDown={() => setPaused(true)}
+      onPointerUp={() => setPaused(false)}
+      onPointerCancel={() => setPaused(false)}
+      style={{ height: 32, margin: '0 12px', borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.background : '#FFF8EA', position: 'relative' }}
+    >
+      {/* rows are 44 high for the finger; the 32-high window shows the middle of one */}
+      <div style={{ transform: `translateY(${-6 - ROW_H * index}px)`, transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
+        {list.map((line, i) => (
+          <TickerRow key={i} s={s} line={line} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
+  const theme = currentTheme();
+  const pic = line.picture;
+  return (
+    <div
+      data-testid="home-ticker-row"
+      role={line.tappable ? 'button' : undefined}
+      onClick={line.tappable ? () => s.carouselTap(line) : undefined}
+      style={{ height: ROW_H, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
+    >
+      <div style={{ width: 8, flex: 'none' }} />
+      <KQAsset path="assets/images/icon_system_notice.png" width={16} height={16} tint={theme.isDark ? theme.accent : undefined} />
+      <div style={{ width: 4, flex: 'none' }} />
+      <span data-testid="home-ticker-text" style={{ flex: 1, minWidth: 0, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 90%, transparent)', color: theme.foreground }}>
+        {line.parts().map(([t, bold], i) => (
+          <span key={i} style={{ fontWeight: bold ? 600 : 400 }}>
+            {t}
+          </span>
+        ))}
+      </span>
+      {pic && (
+        <>
+          <div style={{ width: 4, flex: 'none' }} />
+          <NetImage url={pic} width={16} height={16} fit="cover" />
+        </>
+      )}
+      {line.tappable && (
+        <>
+          <div style={{ width: 6, flex: 'none' }} />
+          <KQAsset path="assets/images/ic_settings_more.png" width={16} height={16} />
+        </>
+      )}
+      <div style={{ width: 8, flex: 'none' }} />
+    </div>
+  );
+}
+
+function Tile({ s, item, w }: { s: PageHomeState; item: HomeGameItem; w: number }) {
+  const { width: W, height: H, half } = tileSize(w, item);
+  const showDesc = item.gameId !== 399 && item.enterDesc !== '';
+  return (
+    <div data-testid="home-tile" data-game-id={item.gameId} data-size={half ? 'half' : 'full'} style={{ position: 'relative', width: W, height: H, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
+      {/* a tile with no pictures of its own (groups, unknown games) still reads as a tile */}
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #9FB6CF, #6E86A3)' }}>
+        <HomePicture url={item.enterBackgroundUrl} asset={item.enterBackgroundAsset} width={W} height={H} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: 16, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <HomePicture url={item.enterTextUrl} asset={item.enterTextAsset} height={half ? 18 : 22} fit="contain" />
+          {showDesc && (
+            <>
+              <div style={{ height: 9 }} />
+              <span data-testid="home-tile-desc" style={{ color: '#fff', fontSize: 13, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+                {item.enterDesc}
+              </span>
+            </>
+          )}
+        </div>
+        <div style={{ pointerEvents: 'none', borderTopRightRadius: half ? 8 : 0, borderBottomRightRadius: half ? 8 : 0, overflow: 'hidden', flex: 'none' }}>
+          <HomePicture url={item.enterImgUrl} asset={item.enterImgAsset} width={0.8 * H} height={H} fit="contain" />
+        </div>
+        {!half && <div style={{ width: 40, flex: 'none' }} />}
+      </div>
+      {item.enterTagUrl && (
+        <div style={{ position: 'absolute', top: 0, right: 0, width: 32, height: 16, borderTopRightRadius: 8, overflow: 'hidden' }}>
+          <NetImage url={item.enterTagUrl} width={32} height={16} />
+        </div>
+      )}
+      <button
+        type="button"
+        aria-label={item.gameId === 399 ? item.enterDesc : item.enterDesc || `游戏 ${item.gameId}`}
+        className="kq-tap"
+        onClick={() => void s._gamePortClick(item)}
+        style={{ ...bare, position: 'absolute', inset: 0, borderRadius: 8 }}
+      />
+    </div>
+  );
+}
+
+// ---- tabs and list
+
+function SectionHeader({ s, bg }: { s: PageHomeState; bg: string }) {
+  const theme = currentTheme();
+  const tabs = s.tabs();
+  const c = s.tabController;
+  if (tabs.length === 0 || !c) return null;
+  return (
+    <div
+      data-testid="home-tab-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: LIST_TAB_BAR,
+        background: bg,
+        padding: '0 0 6px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'flex-end',
+        maskImage: 'linear-gradient(180deg, #000 90%, transparent)',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', height: 40, display: 'flex', alignItems: 'flex-end' }}>
+        <TabBar
+          tabs={tabs.map((t) => t.title)}
+          controller={c}
+          indicatorColor={theme.isDark ? theme.accent : '#FFD66B'}
+          indicatorWeight={5}
+          indicatorPadding={{ left: -1, right: -1, bottom: 10 }}
+          labelColor={theme.foreground}
+          unselectedLabelColor={theme.tertiary}
+          labelStyle={{ fontSize: 17, fontWeight: 600 }}
+          unselectedLabelStyle={{ fontSize: 15, fontWeight: 600 }}
+          labelPadding={{ left: 9, right: 9 }}
+        />
+      </div>
+      <div style={{ width: 12, flex: 'none' }} />
+      <button type="button" data-testid="home-refresh" onClick={() => s.refresh()} style={{ ...bare, display: 'flex', alignItems: 'center', gap: 4, height: 44, fontSize: 14, color: theme.foreground }}>
+        <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} />
+        刷新
+      </button>
+      <div style={{ width: 12, flex: 'none' }} />
+    </div>
+  );
+}
+
+function ListPart({ s }: { s: PageHomeState }) {
+  useSignal(s.listPart);
+  useEffect(() => {
+    s.listBuilt = true;
+  }, [s]);
+  const list = s.currentList();
+  if (!list) return null;
+  return (
+    <div data-testid="home-list" style={{ padding: '0 12px' }}>
+      <UserList key={list._type + ':' + s.sliverLists.indexOf(list)} list={list} />
+    </div>
+  );
+}
+
+function UserList({ list }: { list: HomeSliverList }) {
+  useSignal(list);
+  const v = list.view();
+  const boxH = Math.max(0, (list.viewHeight || 0) - LIST_TAB_BAR);
+  const box = (child: ReactNode, kind: string) => (
+    <div data-testid="home-list-placeholder" data-kind={kind} style={{ height: boxH || 300, position: 'relative' }}>
+      {child}
+    </div>
+  );
+  useEffect(() => {
+    if (v.kind === 'rows') list.onEndItemBuilt();
+  });
+  switch (v.kind) {
+    case 'location':
+      return box(
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
+          <KQAsset path="assets/images/img_location_error.png" width={120} height={120} />
+          <div style={{ height: 20 }} />
+          <KQTextButton text={v.status === LocationStatus.error ? '重试' : '开启定位'} width={80} height={32} fontSize={13} onTap={() => void list._requestLocation()} />
+        </div>,
+        'location',
+      );
+    case 'error':
+      return box(getPlaceHolder(LIST_TEXTS.networkError, { type: KQPlaceholderType.error }), 'error');
+    case 'loading':
+      return box(getPlaceHolder('', { type: KQPlaceholderType.loading }), 'loading');
+    case 'empty':
+      return box(getPlaceHolder(LIST_TEXTS.empty, { type: KQPlaceholderType.emptyData }), 'empty');
+    case 'rows':
+      return (
+        <div data-testid="home-users">
+          {v.users.map((u) => (
+            <UserRow key={u.accountId} list={list} u={u} />
+          ))}
+          <div data-testid="home-list-end" style={{ height: v.endHeight }} />
+        </div>
+      );
+  }
+}
+
+function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
+  const theme = currentTheme();
+  return (
+    <div data-testid="home-user" data-account={u.accountId} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: theme.isDark ? theme.panel : '#F8F6F2', display: 'flex', alignItems: 'center', padding: '0 12px', position: 'relative' }}>
+      <button type="button" aria-label={u.nickname} onClick={() => list.openUserCard(u)} style={{ ...bare, position: 'absolute', inset: 0, borderRadius: 8 }} />
+      <div style={{ position: 'relative', pointerEvents: 'none' }}>
+        <KQUserAvatar avatar={u.avatarThumbnail ?? u.avatar ?? ''} frame={u.avatarBox} size={56} />
+      </div>
+      <div style={{ width: 8 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', position: 'relative' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span data-testid="home-user-name" style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+            {u.nickname}
+          </span>
+          {getGenderImage(u.gender)}
+          {u.vip && <KQAsset path="assets/images/ic_member.png" width={32} height={14} />}
+          {u.friend && <span style={{ fontSize: 10, padding: '0 4px', borderRadius: 4, background: '#FFE7B8', color: '#8F4A00' }}>好友</span>}
+        </div>
+        <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: theme.tertiary }}>{u.userTags ?? ''}</span>
+      </div>
+      {u.buttonName && (
+        <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>
+          <span style={{ height: 32, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
+            {u.buttonName}
+            <KQAsset path="assets/images/ic_arrow_yellow.png" width={12} height={12} />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
