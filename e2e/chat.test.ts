@@ -16,22 +16,22 @@ afterAll(async () => {
 
 type Velmora = {
   appState: { currentAction: unknown };
-  im(): Promise<{ login(): Promise<boolean>; syncFollows(): Promise<number> }>;
+  im(): Promise<{ isLogin(): Promise<boolean>; syncFollows(): Promise<number> }>;
 };
 
-/** A signed-in user on the running app; the messaging login and follow refresh are what the home page will do. */
+/** A signed-in user on the running app, on the messaging service through the home page's own login; the follow refresh is the hook's. */
 async function open(who: SignedIn, nickname: string, viewport?: { width: number; height: number }): Promise<Page> {
   const p = await newPlayer(world, who, nickname);
   const page = p.page;
   if (viewport) await page.setViewportSize(viewport);
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  const ok = await page.evaluate(async () => {
-    const im = await (window as unknown as { __velmora: Velmora }).__velmora.im();
-    await im.syncFollows();
-    return im.login();
+  await page.evaluate(async () => {
+    await (await (window as unknown as { __velmora: Velmora }).__velmora.im()).syncFollows();
   });
-  expect(ok).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 })
+    .toBe(true);
   return page;
 }
 

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactElement } from 'react';
 import { PagePlaceholder } from './PagePlaceholder';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -71,7 +71,11 @@ export interface RegisteredPageProps {
 /** Renders the registered page of that name, or its placeholder. */
 export function RegisteredPage(props: RegisteredPageProps) {
   const { name, ...rest } = props;
-  const ready = loaded.get(name);
+  // A view keeps the form it started in: once its code is here, swapping the lazy
+  // wrapper for the loaded component would unmount the page and make it anew.
+  const start = useRef<{ name: string; ready: AnyComponent | undefined }>(undefined);
+  if (start.current?.name !== name) start.current = { name, ready: loaded.get(name) };
+  const ready = start.current.ready;
   if (ready) {
     const R = ready;
     return <R {...rest} />;

@@ -52,6 +52,8 @@ export class ChatMessageListModel extends Observable implements KQIMManagerListe
   }
 
   init(): void {
+    // a view mounted again after a dispose draws again
+    this.disposed = false;
     void this.reloadData();
     chatDeps().im().addListener(this);
   }

@@ -43,6 +43,21 @@ describe('session list', () => {
     expect(l._sessions![2]).toMatchObject({ uId: PEER, content: 'b', unreadCount: 2 });
   });
 
+  it('a view mounted again after its dispose listens and draws again', async () => {
+    const l = new ChatMessageListModel();
+    let draws = 0;
+    l.subscribe(() => draws++);
+    l.init();
+    l.dispose();
+    l.init();
+    await flush();
+    expect([...f.listeners]).toEqual([l]);
+    draws = 0;
+    for (const x of f.listeners) void x.onKQIMReceived(peerText('hi', 50), false);
+    expect(draws).toBe(1);
+    expect(l._sessions![2]).toMatchObject({ uId: PEER, unreadCount: 1 });
+  });
+
   it('deletes after "删除", keeps everything after a cancel, and drops reloads while asking', async () => {
     f.sessions.set('1', user('1', 10));
     const taps: Array<KQMessageSession | null> = [];
