@@ -309,7 +309,7 @@ export class PortalModel implements KQIMManagerListener {
       case 'resumed':
         KQLogger.w('portal APP RESUMED');
         this.notices._reportNewActive();
-            break;
+        break;
       case 'inactive':
         KQLogger.w('portal APP INACTIVE');
         break;

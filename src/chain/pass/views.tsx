@@ -696,6 +696,8 @@ function Banner({ m }: { m: ChainPageModel }) {
       ],
       { duration: 2500, fill: 'forwards' },
     );
+    // a cancelled animation rejects its finished promise; nothing waits for it
+    a.finished?.catch(() => undefined);
     return () => a.cancel();
   }, [text]);
   if (!text) return null;
