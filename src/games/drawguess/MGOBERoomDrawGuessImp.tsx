@@ -8,6 +8,7 @@ import { MGOBERoomImp, type AvatarTap, type Brightness } from '../../engine/regi
 import { DGRoomSeats } from './DGRoomSeats';
 import { GameDGState, GameDGStateData } from './GameDGStateData';
 import { drawingStartParams } from './startParams';
+import './pictures';
 
 export const DG_MIN_PLAYERS = 2;
 
