@@ -4,5 +4,7 @@ import { engineGames } from '../../engine/registry';
 import { MGOBERoomDrawGuessImp } from './MGOBERoomDrawGuessImp';
 
 export function registerDrawGuessGame(): void {
+  // The browser tests' own game may already hold this code (the start-up's test hook): it keeps it.
+  if (engineGames.entry(KQGameType.DrawGuess)) return;
   engineGames.register(KQGameType.DrawGuess, { roomImp: (c) => new MGOBERoomDrawGuessImp(c), page: 'PageGameDrawGuess', driver: 'drawguess' });
 }
