@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { createEngineRoomAsLobby } from './engineHarness';
 
 let world: World;
 
@@ -23,27 +24,6 @@ afterAll(async () => {
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
-
-async function createAsLobby(p: ChainPlayer): Promise<void> {
-  const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  const ok = await page.evaluate(async () => {
-    const v = (window as any).__velmora;
-    const c = await v.engine();
-    await c.prepareRoomCreateOrJoin();
-    const createConfig = { gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false };
-    if (!(await c.createRoom(undefined, createConfig))) return false;
-    v.appState.currentAction = {
-      state: 'addWidget',
-      page: { key: 'MGOBERoomConfig', path: '/MGOBERoomConfigPath', pageKind: 'MGOBERoomConfig' },
-      pageObject: v.pageElement('PageMGOBERoom', { category: 'GameNative', gameType: 'DrawGuess', roomType: 'PublicRoom', source: 1, createConfig, roomId: c.room.roomId, mgobeController: c }),
-    };
-    return true;
-  });
-  expect(ok).toBe(true);
-  await page.waitForSelector(ROOM, { timeout: 20000 });
-}
 
 /** Painted pixels of a player's guessing canvas. */
 const inked = (page: Page) =>
@@ -81,7 +61,7 @@ describe('a draw-and-guess game', () => {
     players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
 
     const [A, B, C] = players as [ChainPlayer, ChainPlayer, ChainPlayer];
-    await createAsLobby(A);
+    await createEngineRoomAsLobby(A);
     const pa = A.page;
     await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
     const shared = new URL(await pa.getByTestId('invite-link').innerText());

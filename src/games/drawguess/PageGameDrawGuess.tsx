@@ -21,6 +21,7 @@ import { KQToast } from '../../ui/KQToast';
 import { DGPageModel, finalPlaces } from './DGPageModel';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
+import { dgCanvasSide, dgContentSize } from './screenSize';
 
 const OPENING_COUNTDOWN = 3;
 
@@ -135,7 +136,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     bump();
   };
   const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
-  const width = Math.min(typeof window === 'undefined' ? 390 : window.innerWidth, 520);
+  const tablet = window.innerWidth > window.innerHeight;
+  // The avatar bar, word line and chat input sit in the same column for now: the canvas leaves them room.
+  const width = Math.min(dgCanvasSide(dgContentSize(window.innerWidth, window.innerHeight, tablet), tablet), window.innerHeight - 300);
 
   let content: React.ReactNode = null;
   if (phase === GameDGState.OPENING_COUNTDOWN || phase === GameDGState.INITIALIZED) content = <div data-testid="dg-opening" style={{ padding: 24, textAlign: 'center' }}>{`游戏即将开始 ${model.stateCountdown}`}</div>;
