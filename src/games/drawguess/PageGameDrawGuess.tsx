@@ -4,6 +4,7 @@
  * guess in the chat, and shows round results and the finish.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
@@ -21,6 +22,7 @@ import { KQToast } from '../../ui/KQToast';
 import { DGPageModel, finalPlaces } from './DGPageModel';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
+import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
 import { dgCanvasSide, dgContentSize } from './screenSize';
 
 const OPENING_COUNTDOWN = 3;
@@ -132,8 +134,17 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     if (!msg) return;
     setText('');
     c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: '', nickname: c.getGamePlayer(c.userId)?.userInfo.nickname ?? '', content: msg }));
-    send(1008, { msg });
     bump();
+    // My own list keeps what I typed; the game server gets the censor's text.
+    void (async () => {
+      let up = msg;
+      try {
+        up = lineToSend(msg, await KQHttpUtils.postTextCensor(undefined, c.playId, c.room?.roomId, c.serverRoomType, msg, CHAT_CENSOR_TYPE));
+      } catch (e) {
+        KQLogger.w(`chat censor failed: ${String(e)}`);
+      }
+      send(1008, { msg: up });
+    })();
   };
   const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
   const tablet = window.innerWidth > window.innerHeight;
