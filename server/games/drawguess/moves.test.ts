@@ -62,6 +62,17 @@ describe('guesses', () => {
     expect(to(r.outputs, DGEvents.onSendChat)).toEqual([{ to: [101, 103], uid: '103', msg: '苹果' }]);
   });
 
+  it.each([
+    [' cAT ', true],
+    ['Cat!', false],
+    ['ca t', false],
+  ])('a line %j equal to the word "Cat" trimmed and case-insensitive hits: %s', (line, hit) => {
+    const g = drawing(3);
+    g.s = { ...g.s, word: 'Cat' };
+    const r = guess(g, 102, line);
+    expect(to(r.outputs, DGEvents.onSubmitGuess)[0]!['hit']).toBe(hit);
+  });
+
   it('a miss is censored and goes to all, as a chat line and a missed guess', () => {
     const g = drawing(3);
     const r = guess(g, 102, '坏香蕉');
