@@ -13,6 +13,7 @@ import { pageElement } from '../../core/pageRegistry';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { PainterStyle, type RWPainterCallback } from '../../drawing/PainterState';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
+import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat } from '../../engine/KQRoomChat';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../engine/MGOBEController';
@@ -93,7 +94,15 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       },
       onRoomChatMsgReceived: () => bump(),
       onRoomAltered: () => bump(),
-      onRoomDestroyed: () => back(0),
+      // The server ended the room: leave it and the page, with no offline report.
+      onRoomDestroyed: () => {
+        if (gone.current) return;
+        gone.current = true;
+        KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
+        c.removeListener(listener);
+        void c.leaveRoom();
+        appState().post(new PageAction(PageState.pop));
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c, model],
