@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { createEngineRoomAsLobby } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { setCensorWords } from '../server/review';
@@ -42,28 +43,6 @@ async function withTestGame(p: ChainPlayer): Promise<void> {
   });
 }
 
-async function createAsLobby(p: ChainPlayer): Promise<void> {
-  const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  const ok = await page.evaluate(async () => {
-    const v = (window as any).__velmora;
-    await v.engineTestGame('DrawGuess');
-    const c = await v.engine();
-    await c.prepareRoomCreateOrJoin();
-    const createConfig = { gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false };
-    if (!(await c.createRoom(undefined, createConfig))) return false;
-    v.appState.currentAction = {
-      state: 'addWidget',
-      page: { key: 'MGOBERoomConfig', path: '/MGOBERoomConfigPath', pageKind: 'MGOBERoomConfig' },
-      pageObject: v.pageElement('PageMGOBERoom', { category: 'GameNative', gameType: 'DrawGuess', roomType: 'PublicRoom', source: 1, createConfig, roomId: c.room.roomId, mgobeController: c }),
-    };
-    return true;
-  });
-  expect(ok).toBe(true);
-  await page.waitForSelector(ROOM, { timeout: 20000 });
-}
-
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => [e.getAttribute('data-user'), e.getAttribute('data-ready')]));
 
 async function waitSeats(page: Page, want: Array<[string, string]>): Promise<void> {
@@ -85,7 +64,7 @@ describe('an engine waiting page on three phones', () => {
     for (const p of [A!, B!, C!]) await withTestGame(p);
 
     // A creates a public room: the recall starts and the invite sheet offers the room's link
-    await createAsLobby(A!);
+    await createEngineRoomAsLobby(A!, { testGame: true });
     const pa = A!.page;
     await pa.getByTestId('recall-status').filter({ hasText: '你正在召唤中，请耐心等待...' }).waitFor({ timeout: 10000 });
     await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });

@@ -15,6 +15,7 @@ import { registerWords } from './words';
 import { registerWallet } from './wallet';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
+import { registerDrawGuess } from './games/drawguess';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -37,6 +38,7 @@ export const modules: StandInModule[] = [
   registerWallet,
   registerCards,
   registerEngine,
+  registerDrawGuess,
   registerSocial,
   registerIM,
   registerPortal,

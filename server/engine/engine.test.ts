@@ -82,7 +82,7 @@ describe('engine room records', () => {
   });
 
   it.each([
-    ['a game without a driver', 'create/257', {}, 400, 'gameNotSupported'],
+    ['a game without a driver', 'create/99999', {}, 400, 'gameNotSupported'],
     ['a code that is no number', 'create/abc', {}, 400, 'gameNotSupported'],
     ['an "extra" that is not a JSON object', `create/${COUNTING_GAME_ID}`, { extra: '[1]' }, 400, 'params'],
     ['a "lock" outside 1 and 2', `create/${COUNTING_GAME_ID}`, { lock: 3 }, 400, 'params'],

@@ -2,6 +2,7 @@
 import { nextInt } from '../../src/platform/rng';
 import { countingDriver, CountingEvents, type CountingState } from '../engine/countingDriver';
 import type { RandomGameFixture } from './randomGames';
+import { drawGuessFixture } from './drawguess/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -17,4 +18,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture];

@@ -29,6 +29,7 @@ export function registerBuiltPages(): void {
     PageGameChainPass: () => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass),
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
     PageMGOBERoom: () => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom),
+    PageGameDrawGuess: () => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { DGState } from './state';
+import { drawing } from './testPlay';
+import { viewOf } from './view';
+
+describe('views of a play', () => {
+  it.each([
+    ['the drawer', 101, '苹果', ['苹果', '香蕉', '西瓜']],
+    ['a guesser', 102, '**', ['**', '**', '**']],
+    ['an observer', undefined, '**', ['**', '**', '**']],
+  ])('show %s the word and options as %s', (_who, viewer, word, options) => {
+    const g = drawing(3);
+    const round = viewOf(g.s, viewer)['ongoingRound'] as Record<string, unknown>;
+    expect(round).toEqual({ round: 1, drawUser: '101', drawUserIdx: 0, word, wordOptions: options });
+  });
+
+  it('show everyone the word from the round result on', () => {
+    const g = drawing(3);
+    const v = viewOf({ ...g.s, phase: DGState.DRAW_GUESS_RESULT }, 102);
+    expect((v['ongoingRound'] as Record<string, unknown>)['word']).toBe('苹果');
+  });
+
+  it('write the keys the client reads, players as texts', () => {
+    const g = drawing(2);
+    const v = viewOf(g.s, 102);
+    expect(Object.keys(v)).toEqual(['game', 'system', 'players', 'ongoingRound']);
+    expect(v['players']).toEqual([
+      { uid: '101', appUid: '101', seat: 1, roundScore: 0, score: 0, ranking: null, action: 1, result: 0 },
+      { uid: '102', appUid: '102', seat: 2, roundScore: 0, score: 0, ranking: null, action: 2, result: 0 },
+    ]);
+    expect((v['system'] as { state: Record<string, unknown> }).state).toMatchObject({ currState: 3, stateDuration: 80000 });
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * What the draw-and-guess page holds of the game: the last accepted state,
+ * the phase and round it shows, the seconds left and this round's guesses.
+ * The server decides every phase; this only follows it.
+ */
+import { GameDGAction, GameDGState, GameDGStateData } from './GameDGStateData';
+
+export interface GuessMark {
+  hit: boolean;
+  word: string;
+}
+
+export type StateOutcome = { taken: false } | { taken: true; initialized: true } | { taken: true; initialized: false; force: boolean };
+
+/** The seconds a first correct guess leaves. */
+export const SPEED_UP_SECONDS = 10;
+
+export class DGPageModel {
+  stateData?: GameDGStateData;
+  stateDataJson?: string;
+  gameState = GameDGState.OPENING_COUNTDOWN;
+  currentRound = 0;
+  stateCountdown = 0;
+  guessResultPerRound = new Map<string, GuessMark>();
+  private listeners = new Set<() => void>();
+
+  constructor(readonly userId: string) {}
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** A snapshot is taken unless older than the held one; an equal "currTs" replaces it. */
+  private take(data: unknown): GameDGStateData | undefined {
+    const s = GameDGStateData.tryRead(data);
+    if (!s || s.state.currTs < (this.stateData?.state.currTs ?? 0)) return undefined;
+    this.stateData = s;
+    return s;
+  }
+
+  /** A state message's "data". */
+  onState(data: unknown): StateOutcome {
+    if (data === undefined || data === null) return { taken: false };
+    const s = this.take(data);
+    if (!s) return { taken: false };
+    this.stateDataJson = JSON.stringify(data);
+    if (s.state.currState === GameDGState.INITIALIZED) return { taken: true, initialized: true };
+    const force = s.state.currState !== this.gameState || s.ongoingRound?.round !== this.currentRound;
+    this.apply(force);
+    return { taken: true, initialized: false, force };
+  }
+
+  /** Applies the held state; forced on a phase or round change. */
+  apply(force: boolean): void {
+    const s = this.stateData;
+    if (!s) return;
+    this.stateCountdown = s.state.secondsLeft;
+    if (force) {
+      this.gameState = s.state.currState;
+      if (s.ongoingRound) this.currentRound = s.ongoingRound.round;
+    }
+    if (this.gameState === GameDGState.ALLOCATE_WORDS) this.guessResultPerRound = new Map();
+    this.changed();
+  }
+
+  /** New word options for me; the view is refreshed without a phase change. */
+  onReallocated(gameData: unknown): boolean {
+    const ok = this.take(gameData) !== undefined;
+    if (ok) this.changed();
+    return ok;
+  }
+
+  /** A judged guess (2103 "data"); false when dropped. */
+  onGuess(d: Record<string, unknown>): boolean {
+    const { uid, word, speedUp, hit } = d;
+    if (typeof uid !== 'string' || typeof word !== 'string' || typeof speedUp !== 'boolean' || typeof hit !== 'boolean') return false;
+    if (d['gameData'] !== undefined && d['gameData'] !== null && !this.take(d['gameData'])) return false;
+    if (speedUp) this.stateCountdown = SPEED_UP_SECONDS;
+    this.guessResultPerRound.set(uid, { hit, word });
+    this.changed();
+    return true;
+  }
+
+  /** One second of the phase countdown. */
+  tick(): void {
+    if (this.stateCountdown > 0) {
+      this.stateCountdown--;
+      this.changed();
+    }
+  }
+
+  get isMineDrawRound(): boolean {
+    return this.stateData?.player(this.userId)?.action === GameDGAction.DRAW;
+  }
+  get drawer(): string | undefined {
+    return this.stateData?.ongoingRound?.drawUser;
+  }
+  /** The hint of a guesser: the word's length in code points. */
+  get wordHint(): string {
+    const w = this.stateData?.ongoingRound?.word;
+    return w === undefined ? '' : `提示：${[...w].length}个字`;
+  }
+}
+
+/** Final places: a stable sort by score, highest first; places follow positions. */
+export function finalPlaces<T extends { score: number }>(players: readonly T[]): Array<T & { place: number }> {
+  return [...players].sort((a, b) => b.score - a.score).map((p, i) => ({ ...p, place: i + 1 }));
+}

@@ -1,0 +1,54 @@
+/** The waiting page's six seats of draw-and-guess. */
+import { GameCommonAsset, type AvatarTap } from '../../engine/registry';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+
+export const DG_SEATS = 6;
+const SEAT_W = 78;
+
+/** Width of the seat box and the space between seats, three seats to a row. */
+export function seatGrid(screenWidth: number, seats = DG_SEATS): { width: number; spacing: number } {
+  const width = Math.min(screenWidth - 20, 324);
+  const perRow = seats / 2;
+  return { width, spacing: (width - SEAT_W * perRow) / (perRow - 1) };
+}
+
+export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap }) {
+  const { c, players, seatMap, pageWidth, onTap } = props;
+  const { width, spacing } = seatGrid(pageWidth);
+  const seats = Array.from({ length: DG_SEATS }, (_, i) => {
+    if (props.seatKeys[i] === undefined) props.seatKeys[i] = `Avatar_${i}`;
+    const id = seatMap.get(i);
+    const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
+    return { i, p };
+  });
+  return (
+    <div data-testid="dg-seats" style={{ width, margin: '0 auto', display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: 10 }}>
+      {seats.map(({ i, p }) => {
+        if (!p) {
+          return (
+            <button key={i} data-testid="dg-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, height: SEAT_W + 18, border: 0, background: 'none', padding: 0 }}>
+              <img src={GameCommonAsset('ic_room_seat.png')} alt="" width={62} height={62} style={{ margin: 8 }} />
+            </button>
+          );
+        }
+        const u = p.userInfo;
+        const uid = Number(p.appUid);
+        const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
+        const mine = c.isUserMe(uid) || c.isUserMicOff(uid);
+        return (
+          <button key={i} data-testid="dg-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, position: 'relative' }}>
+            <div style={{ width: 62, height: 62, margin: 8, borderRadius: 31, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
+              <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: 58, height: 58, borderRadius: 29, objectFit: 'cover' }} />
+              {p.appUid === c.masterAppUid && <img src={GameCommonAsset('ic_room_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 18 }} />}
+              {muted && <img src={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 16 }} />}
+              {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+            </div>
+            <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
