@@ -22,7 +22,7 @@ export interface RawAnswer {
 }
 
 /** The answer of the credit check; `unKnow` when nothing was decided. */
-export type CreditAction = 'unKnow' | 'create' | 'join' | 'quit';
+export type CreditAction = import('./creditScore').KQUserRoomAction;
 
 export interface LobbyDeps {
   controller(): MGOBEController;
@@ -92,7 +92,14 @@ function defaults(): LobbyDeps {
       void ui(async () => void (await import('../ui/KQPrompts')).showTeenagerAndRealNameDlg(error, message), undefined);
       return true;
     },
-    checkCreditScoreInfoDlg: async () => 'unKnow',
+    checkCreditScoreInfoDlg: (scene, extras) =>
+      ui(
+        async () => {
+          const [{ KQCreditScoreWarnDlg }, { logCreditError }] = await Promise.all([import('./KQCreditScoreWarnDlg'), import('./creditScore')]);
+          return KQCreditScoreWarnDlg.checkCreditScoreInfoDlg(undefined, scene, extras).catch(logCreditError);
+        },
+        'unKnow' as const,
+      ),
     showRechargeView: () => ui(async () => (await import('../ui/uiDeps')).uiDeps.showRechargeView(), undefined),
     showAlertNoCoin: () => ui(async () => (await import('../ui/KQPrompts')).showAlertNoCoin(), undefined),
     showRoomCreateInterceptDlg: (extras, channelId, kind) =>

@@ -69,7 +69,7 @@ export function lobbyWorld(o: { meIn?: FakeRoom; detail?: FakeRoom; join?: boole
     showTeenagerAndRealNameDlg: (e) => e === 'auth.real-name',
     checkCreditScoreInfoDlg: async (scene) => {
       log.push(`credit ${scene}`);
-      return 'create';
+      return 'createRoom';
     },
     showRechargeView: async () => void log.push('recharge'),
     showAlertNoCoin: async () => void log.push('no-coin'),
