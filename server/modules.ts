@@ -18,6 +18,7 @@ import { registerEngine } from './engine';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
+import { registerLobby } from './lobby';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -30,6 +31,7 @@ export const modules: StandInModule[] = [
   registerRelay,
   registerReview,
   registerReports,
+  registerLobby,
   registerVoice,
   registerChain,
   registerSpeak,
