@@ -696,6 +696,8 @@ function Banner({ m }: { m: ChainPageModel }) {
       ],
       { duration: 2500, fill: 'forwards' },
     );
+    // Cancelling rejects the animation's finished promise; nobody waits for it.
+    a.finished?.catch(() => undefined);
     return () => a.cancel();
   }, [text]);
   if (!text) return null;
