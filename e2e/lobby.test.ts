@@ -2,7 +2,8 @@
  * Two new users on phones: A signs up and creates an engine room through the
  * lobby's creation (reached by the start-up's test hook until the lobby's
  * pages exist), B signs up and opens A's share link: the lobby's join checks
- * the room and lands B in A's waiting page. The test game stands under the
+ * the room and lands B in A's waiting page. C, whose score the test set
+ * low, is refused and shown the credit-score dialog. The test game stands under the
  * draw-and-guess code, played by the stand-in's counting driver.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,5 +63,24 @@ describe('room creation and joining', () => {
     expect(await seatUsers(b.page)).toEqual(both);
     await a.context.close();
     await b.context.close();
+  });
+
+  it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {
+    const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
+    world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(c.accountId);
+    await c.page.evaluate(async () => {
+      const v = (window as any).__velmora;
+      await v.engineTestGame('DrawGuess');
+      const util = await v.lobby();
+      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
+    });
+    const dlg = c.page.getByTestId('credit-dlg');
+    await dlg.waitFor({ timeout: 10000 });
+    expect(await dlg.innerText()).toContain('信用分不足');
+    expect(await c.page.getByTestId('credit-gauge').textContent()).toContain('20');
+    await dlg.getByRole('button', { name: '知道了' }).click();
+    await dlg.waitFor({ state: 'detached' });
+    expect(await c.page.locator(ROOM).count()).toBe(0);
+    await c.context.close();
   });
 });

@@ -87,3 +87,20 @@ describe('the refusal dialog rows', () => {
     expect([badgeText(0), badgeText(1), badgeText(-1)]).toEqual(['今日剩余0次', '今日剩余1次', undefined]);
   });
 });
+
+describe('the room-creation sheet', () => {
+  it.each([
+    ['public', false, true, ['公开文字房', '公开语音房'], [false, true]],
+    ['private, members only', true, true, ['私人文字房', '私人语音房'], [false, true]],
+    ['private, voice for all', true, false, ['私人文字房', '私人语音房'], [false, false]],
+  ])('%s', async (_n, isPrivate, needVip, titles, tags) => {
+    const { roomCreateChoices } = await import('./KQRoomCreateSheet');
+    const c = roomCreateChoices(KQGameType.ChainPass, KQGameCategory.GameGather, isPrivate, needVip);
+    expect(c.map((x) => x.title)).toEqual(titles);
+    expect(c.map((x) => x.vipTag)).toEqual(tags);
+    expect(c.map((x) => [x.config.audioEnabled, x.config.locked, x.config.isPrivate])).toEqual([
+      [false, isPrivate, isPrivate],
+      [true, isPrivate, isPrivate],
+    ]);
+  });
+});
