@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
+import { withEngineTestGame } from './chainHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 
@@ -26,23 +27,12 @@ afterAll(async () => {
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 
-async function testGame(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const t = setInterval(() => {
-      const v = (window as unknown as { __velmora?: { engineTestGame(g: string): Promise<void> } }).__velmora;
-      if (!v) return;
-      clearInterval(t);
-      void v.engineTestGame('DrawGuess');
-    }, 5);
-  });
-}
-
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => e.getAttribute('data-user')));
 
 describe('room creation and joining', () => {
   it('A creates a room; B joins it by the share link', async () => {
     const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
-    await testGame(a.page);
+    await withEngineTestGame(a.context);
     await a.page.evaluate(async () => {
       const v = (window as any).__velmora;
       await v.engineTestGame('DrawGuess');
@@ -55,7 +45,7 @@ describe('room creation and joining', () => {
     await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
 
     const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
-    await testGame(b.page);
+    await withEngineTestGame(b.context);
     await b.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     const both = [String(a.accountId), String(b.accountId)];

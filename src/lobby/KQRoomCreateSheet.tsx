@@ -2,6 +2,7 @@
 import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
 import { showBottomSheet } from '../ui/overlay';
+import { KQAsset } from '../ui/assets';
 
 export interface RoomCreateChoice {
   title: string;
@@ -42,14 +43,14 @@ export const KQRoomCreateSheet = {
             onClick={() => close(c.config)}
             style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 72, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: 'linear-gradient(90deg, #FFF1DC, #FFE2BF)', textAlign: 'left' }}
           >
-            <span aria-hidden data-icon={c.icon} style={{ width: 40, height: 40, borderRadius: 20, background: c.config.audioEnabled ? '#F08A24' : '#3A8DDE', flex: 'none' }} />
+            <KQAsset path={c.icon} width={40} height={40} style={{ flex: 'none' }} />
             <span>
               <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: '#1F2231' }}>{c.title}</span>
               <span style={{ display: 'block', fontSize: 12, color: '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
             </span>
             {c.vipTag && (
-              <span data-testid="vip-tag" data-icon="assets/images/ic_vip_tag.png" style={{ position: 'absolute', top: 0, right: 0, fontSize: 11, padding: '2px 8px', borderRadius: '0 12px 0 8px', background: '#2B2B2B', color: '#F5D08A' }}>
-                VIP
+              <span data-testid="vip-tag" style={{ position: 'absolute', top: 4, right: 6 }}>
+                <KQAsset path="assets/images/ic_vip_tag.png" width={36} height={18} />
               </span>
             )}
           </button>

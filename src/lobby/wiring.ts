@@ -1,33 +1,14 @@
 /** Connects room creation and joining to the engine-room controller and its game pages. */
 import { PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
+import { KQGameCategory } from '../core/KQGlobalDef';
+import { gamePageConfig } from '../engine/appWaitingEnv';
 import { MGOBEController } from '../engine/MGOBEController';
 import { setEngineDeps, type InterceptChoice } from '../engine/engineDeps';
 import { engineGames } from '../engine/registry';
 import { setLobbyDeps } from './lobbyDeps';
 import { engineEntryRefused } from './entryRefusals';
 import { KQRoomInterceptType } from './interceptTypes';
-
-/** The page configuration of each game's page; the gem-trading game has none of its own. */
-function gamePageConfig(game: KQGameType): PageConfiguration | undefined {
-  switch (game) {
-    case KQGameType.BreakCode:
-      return PageConfiguration.GameBreakCodePageConfig;
-    case KQGameType.ActionCode:
-    case KQGameType.Splendor:
-      return PageConfiguration.GameActionCodePageConfig;
-    case KQGameType.DrawGuess:
-      return PageConfiguration.GameDrawGuessPageConfig;
-    case KQGameType.WhoIsTheSpy:
-      return PageConfiguration.GameWhoIsTheSpyPageConfig;
-    case KQGameType.DrawRelay:
-      return PageConfiguration.GameDrawRelayPageConfig;
-    default:
-      return undefined;
-  }
-}
 
 export function wireLobby(): void {
   setLobbyDeps({
