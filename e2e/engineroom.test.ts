@@ -10,7 +10,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { newPlayer, signInPlayers, withEngineTestGame, type ChainPlayer } from './chainHarness';
 import { createEngineRoomAsLobby } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
@@ -31,18 +31,6 @@ afterAll(async () => {
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
 
-/** The test game is in place before any waiting page asks the registry. */
-async function withTestGame(p: ChainPlayer): Promise<void> {
-  await p.context.addInitScript(() => {
-    const t = setInterval(() => {
-      const v = (window as unknown as { __velmora?: { engineTestGame(g: string): Promise<void> } }).__velmora;
-      if (!v) return;
-      clearInterval(t);
-      void v.engineTestGame('DrawGuess');
-    }, 5);
-  });
-}
-
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => [e.getAttribute('data-user'), e.getAttribute('data-ready')]));
 
 async function waitSeats(page: Page, want: Array<[string, string]>): Promise<void> {
@@ -61,7 +49,7 @@ describe('an engine waiting page on three phones', () => {
     const accounts = await signInPlayers(world, names);
     const [A, B, C] = await Promise.all(accounts.map((a, i) => newPlayer(world, a, names[i]!)));
     const [ia, ib, ic] = accounts.map((a) => String(a.accountId)) as [string, string, string];
-    for (const p of [A!, B!, C!]) await withTestGame(p);
+    for (const p of [A!, B!, C!]) await withEngineTestGame(p.context);
 
     // A creates a public room: the recall starts and the invite sheet offers the room's link
     await createEngineRoomAsLobby(A!, { testGame: true });

@@ -19,6 +19,7 @@ import { registerDrawGuess } from './games/drawguess';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
+import { registerLobby } from './lobby';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -31,6 +32,7 @@ export const modules: StandInModule[] = [
   registerRelay,
   registerReview,
   registerReports,
+  registerLobby,
   registerVoice,
   registerChain,
   registerSpeak,

@@ -33,29 +33,6 @@ function KickDialog({ title, content, close }: { title: string; content: string;
   );
 }
 
-/** The ways past a start refused for membership that this build offers: the rewarded video. */
-function InterceptDialog({ close }: { close: (way: string | undefined) => void }) {
-  return (
-    <div data-testid="start-intercept" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', textAlign: 'center' }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>开通会员即可开始游戏</div>
-      <div style={{ fontSize: 13, color: '#666', marginTop: 8 }}>也可以观看一段视频后免费开始本局</div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
-        <button type="button" onClick={() => close(undefined)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', fontSize: 15 }}>
-          取消
-        </button>
-        <button
-          type="button"
-          data-testid="intercept-video"
-          onClick={() => close('videoIdfa')}
-          style={{ flex: 1, minHeight: 44, borderRadius: 8, border: 0, background: ORANGE, color: '#fff', fontSize: 15, fontWeight: 600 }}
-        >
-          看视频开始
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function InviteSheet({ model }: { model: WaitingRoomModel }) {
   const c = model.controller;
   const url = c ? KQUtils.urlForRoomShare(c.nickname, model.channelName ?? '', c.userId, model.selectedGameType).toString() : '';
@@ -95,7 +72,10 @@ function InviteSheet({ model }: { model: WaitingRoomModel }) {
 export function roomDialogs(): Pick<WaitingRoomEnv, 'confirmKick' | 'interceptStart' | 'showMicDenied' | 'showInviteSheet'> {
   return {
     confirmKick: async (title, content) => (await showDialog<boolean>((close) => <KickDialog title={title} content={content} close={close} />, { label: title })) ?? false,
-    interceptStart: (_extras, _token) => showDialog<string>((close) => <InterceptDialog close={close} />, { barrierDismissible: false, label: '开始游戏' }),
+    interceptStart: async (extras, token) => {
+      const [{ KQRoomCreateInterceptDlg }, { KQRoomInterceptType }] = await Promise.all([import('../lobby/KQRoomCreateInterceptDlg'), import('../lobby/interceptTypes')]);
+      return KQRoomCreateInterceptDlg.showRoomCreateInterceptDlg(extras, token, { interceptType: KQRoomInterceptType.startGame });
+    },
     showMicDenied: () => {
       void KQDualActionDlg.showKQDualActionDlg('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true });
     },

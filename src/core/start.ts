@@ -112,7 +112,9 @@ export async function start(): Promise<void> {
     // The engine room has no lobby page yet: tests reach its controller here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
+    // Room creation until the lobby's pages: its creation with the page it opens.
+    const lobby = () => import('../lobby').then((m) => m.roomCreateUtil());
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame, lobby };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

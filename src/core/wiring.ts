@@ -1,8 +1,6 @@
 import { setRootDeps } from './VelmoraAppState';
 import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
-import { getRoomPageAction } from './AppState';
-import { KQGameCategory } from './KQGlobalDef';
 import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
 import { wireApiClient } from '../api/wireApi';
@@ -63,9 +61,9 @@ export async function wireServices(): Promise<void> {
       const res = await KQHttpUtils.roomJoinForRoomId(opts);
       return { statusCode: res.status, body: res.body };
     },
-    // Until the lobby's room joining: the waiting page joins the linked room itself.
     async joinNewRoom(type, source, opts) {
-      return getRoomPageAction(KQGameCategory.GameNative, type, opts.roomIdEncode, source, '');
+      const util = await import('../lobby').then((m) => m.roomCreateUtil());
+      return util.joinNewRoom(undefined, type, source, opts);
     },
   });
   setUtilDeps({
@@ -95,6 +93,7 @@ export async function wireServices(): Promise<void> {
   wireCommerce();
   void import('../engine/wiring').then((m) => m.wireEngine());
   registerDrawGuessGame();
+  void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {

@@ -4,6 +4,7 @@ import { KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { base64Decode } from '../drawing/zip';
 import { utf8Decode } from '../platform/bytes';
 import { enterCreated, engineWorld, flush, ME, prepare, roomJson, type EngineWorld } from './testkit';
+import type { EngineDeps } from './engineDeps';
 
 let w: EngineWorld;
 beforeEach(async () => {
@@ -67,6 +68,20 @@ describe('creating a room', () => {
     expect(w.toasts).toEqual([toast]);
     expect(w.c.room).toBeUndefined();
     expect(w.sent('DELETE gameEngineRoom/exit/')).toHaveLength(0);
+  });
+
+  it('hands a refusal to the lobby, which may show it instead of the toast; the operation still fails', async () => {
+    const seen: string[] = [];
+    const own = w.c as unknown as { ownDeps: EngineDeps };
+    own.ownDeps = { ...w.c.deps, entryRefused: (r) => (seen.push(`${r.op} ${String(r.reply['error'])}${r.op === 'join' ? ` ${r.roomId}` : ''}`), r.op === 'create') };
+    w.route('POST gameEngineRoom/create/', () => json({ error: 'noVip', message: '要会员' }, 400));
+    w.route('POST gameEngineRoom/join/', () => json({ error: 'inRoom', message: '你已在房间中' }, 400));
+    await prepare(w);
+    expect(await w.c.createRoom(undefined, { gameType: KQGameType.DrawGuess, locked: false, audioEnabled: false, isPrivate: false })).toBe(false);
+    await prepare(w);
+    expect(await w.c.joinRoom(undefined, 88, KQGameType.DrawGuess, RoomJoiningSource.FromInvite)).toBe(false);
+    expect(seen).toEqual(['create noVip', 'join inRoom 88']);
+    expect(w.toasts).toEqual(['你已在房间中']);
   });
 
   it('leaves again when the initialisation is refused', async () => {

@@ -16,7 +16,7 @@ import type { EmojiItem, KQGiftItem } from '../chain/KQGameChat';
 import type { ChainAudioManager } from '../chain/chainDeps';
 import type { RtmMember, RtmMessage } from '../platform/rtm';
 import type { UserItem } from '../storage/UserItem';
-import { engineDeps, type EngineDeps, type EngineRtm } from './engineDeps';
+import { engineDeps, type EngineDeps, type EngineRtm, type EntryAttempt } from './engineDeps';
 import { KQRoomManagerRoom, KQRoomState } from './KQRoomManagerRoom';
 import type { KQRoomChat } from './KQRoomChat';
 import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
@@ -273,8 +273,15 @@ export class MGOBEController {
    * comparison; undefined when the process ended (refused, unreadable, or
    * left while the request was out).
    */
-  private async takeEntryReply(token: Signal | undefined, reply: JsonMap, logLine: string, refusal: IntlRoomMessage, failText: string): Promise<KQRoomManagerRoom | undefined> {
-    if (status(reply) !== 200) return void this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal));
+  private async takeEntryReply(
+    token: Signal | undefined,
+    reply: JsonMap,
+    logLine: string,
+    refusal: IntlRoomMessage,
+    failText: string,
+    entry: EntryAttempt,
+  ): Promise<KQRoomManagerRoom | undefined> {
+    if (status(reply) !== 200) return void this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal), entry);
     let room: KQRoomManagerRoom;
     try {
       room = KQRoomManagerRoom.fromJson(reply);
@@ -342,7 +349,7 @@ export class MGOBEController {
       reply = { statusCode: 404, error: errText(e) };
     }
     const failText = KQLocalizations.roomMessage(IntlRoomMessage.CREATE_ROOM_FAIL_RETRY);
-    const room = await this.takeEntryReply(token, reply, 'gameEngineRoom/create response ', IntlRoomMessage.CREATE_ROOM_FAIL, failText);
+    const room = await this.takeEntryReply(token, reply, 'gameEngineRoom/create response ', IntlRoomMessage.CREATE_ROOM_FAIL, failText, { op: 'create', config });
     if (!room) return false;
     const roomId = room.roomId;
     if (!(await this.enterChannels(token, roomId, config.audioEnabled, failText))) return false;
@@ -374,7 +381,7 @@ export class MGOBEController {
       reply = { statusCode: 404, error: errText(e) };
     }
     const failText = KQLocalizations.roomMessage(IntlRoomMessage.JOIN_ROOM_FAIL_RETRY);
-    const room = await this.takeEntryReply(token, reply, 'room/join response ', IntlRoomMessage.JOIN_ROOM_FAIL, failText);
+    const room = await this.takeEntryReply(token, reply, 'room/join response ', IntlRoomMessage.JOIN_ROOM_FAIL, failText, { op: 'join', roomId, gameType, source, opts });
     if (!room) return false;
     // The channels carry the id the user asked for.
     if (!(await this.enterChannels(token, roomId, this.audioEnabled, failText))) return false;
@@ -391,12 +398,19 @@ export class MGOBEController {
   }
 
   /** A refused create or join: nothing was entered; say the server's message or the default. */
-  private refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string): false {
+  private refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string, entry?: EntryAttempt): false {
     this.deps.hideProgress();
     KQLogger.d(`${logLine}${JSON.stringify(reply)}`);
     const stale = token !== undefined && token !== this.processCompleter;
     this.finish(token);
-    if (!stale) this.deps.toast(messageOf(reply) ?? fallback);
+    if (stale) return false;
+    let shown = false;
+    try {
+      shown = entry !== undefined && this.deps.entryRefused?.({ ...entry, reply }) === true;
+    } catch (e) {
+      KQLogger.e(`refusal handling error: ${errText(e)}`);
+    }
+    if (!shown) this.deps.toast(messageOf(reply) ?? fallback);
     return false;
   }
 

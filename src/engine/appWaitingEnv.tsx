@@ -31,7 +31,7 @@ function errText(e: unknown): string {
 }
 
 /** The page configuration of each game's page; the gem-trading game has none of its own. */
-function gamePageConfig(game: KQGameType): PageConfiguration | undefined {
+export function gamePageConfig(game: KQGameType): PageConfiguration | undefined {
   switch (game) {
     case KQGameType.BreakCode:
       return PageConfiguration.GameBreakCodePageConfig;

@@ -57,6 +57,12 @@ export type ConnectivityKind = 'mobile' | 'wifi' | 'none';
 /** How a member-only refusal was answered ("videoIdfa": an advertisement was watched). */
 export type InterceptChoice = 'gold' | 'videoIdfa' | 'free' | 'vip';
 
+/** A refused create or join, for the lobby's refusal handling. */
+export type EntryAttempt =
+  | { op: 'create'; config: import('./MGOBEController').KQRoomCreateConfig }
+  | { op: 'join'; roomId: number; gameType: import('../core/KQGlobalDef').KQGameType; source: import('../core/KQGlobalDef').RoomJoiningSource; opts: import('./MGOBEController').JoinRoomOptions };
+export type EntryRefusal = EntryAttempt & { reply: Record<string, unknown> };
+
 export interface EngineUserStore {
   userID(): Promise<string | undefined | null>;
   getNickName(): Promise<string | undefined | null>;
@@ -83,6 +89,8 @@ export interface EngineDeps {
   watchConnectivity(fn: (kind: ConnectivityKind) => void): () => void;
   /** The member-only refusal dialog; the lobby fills it in. */
   intercept?(extras: unknown, watchAdToken: string, kind: 'startGame'): Promise<InterceptChoice | undefined>;
+  /** Shows what a refusal asks for; false leaves the controller's toast. The lobby fills it in. */
+  entryRefused?(r: EntryRefusal): boolean;
   watchAdToken(): string;
   isReleaseServer(): boolean;
 }

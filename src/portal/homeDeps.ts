@@ -8,7 +8,9 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { KQGameTypeExt, KQRoomType, type KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
+import { KQGameTypeExt, KQRoomType, RoomJoiningSource, type KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
+import { KQLogger } from '../core/KQLogger';
+import { showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 import { KQUtils } from '../core/KQUtils';
 import { GamerRole } from '../api/wireCodes';
 import { KQSpeedType } from '../chain/VelmMessageType';
@@ -116,15 +118,15 @@ const defaults: HomeDeps = {
   nickname: async () => (await UserConfig.getNickName()) ?? undefined,
   newController: (account, nickname, channel, game, category, privateRoom) =>
     new OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
-  // The lobby is not built: an engine room cannot be joined from here yet.
-  joinNewRoom: () => KQToast.info('加入失败'),
-  showTeenagerAndRealNameDlg: () => false,
+  joinNewRoom: (game, roomId) =>
+    void import('../lobby')
+      .then((m) => m.roomCreateUtil())
+      .then((u) => u.joinNewRoom(undefined, game, RoomJoiningSource.FromHomeList, { roomId }))
+      .catch((e: unknown) => KQLogger.e(`joinNewRoom failed: ${String(e)}`)),
+  showTeenagerAndRealNameDlg: (error, message) => showTeenagerAndRealNameDlg(error, message),
   // The lobby's refusal dialogs are not built: a refusal toasts its message.
   checkCreditScoreInfoDlg: (_extras, message) => KQToast.info(message || '加入失败'),
-  showRoomCreateInterceptDlg: async (_extras, _token, message) => {
-    KQToast.info(message || '加入失败');
-    return undefined;
-  },
+  showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   // The user homepage is not built: its placeholder page opens.
   showUserCard: (avatar, gender, nickname, accountId) =>

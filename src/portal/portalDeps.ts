@@ -198,10 +198,13 @@ const defaults: PortalDeps = {
   router: () => currentRouter(),
   appState: () => appState(),
   valueForGameTypeSupported: (v) => KQGameTypeExt.valueForGameTypeSupported(v),
-  // The lobby is not built: an engine room cannot be joined yet.
-  joinNewRoom: async () => {
-    KQToast.info('加入失败');
-    return undefined;
+  joinNewRoom: async (type, source, opts) => {
+    try {
+      return await (await import('../lobby').then((m) => m.roomCreateUtil())).joinNewRoom(undefined, type, source, opts);
+    } catch (e) {
+      KQLogger.e(`joinNewRoom failed: ${String(e)}`);
+      return undefined;
+    }
   },
   // The public room lists are not built.
   stopFastJoin: () => undefined,
@@ -230,10 +233,7 @@ const defaults: PortalDeps = {
     KQToast.info(message || '加入失败');
     return undefined;
   },
-  showRoomCreateInterceptDlg: async (_extras, _token, message) => {
-    KQToast.info(message || '加入失败');
-    return undefined;
-  },
+  showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),
   showInviteGame: (chat, onResult) => KQTopAlertDlg.showInviteGame(chat, onResult),

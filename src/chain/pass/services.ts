@@ -7,7 +7,6 @@ import { KQGameType } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import { pageElement } from '../../core/pageRegistry';
 import { UserConfig } from '../../storage/UserConfig';
-import { KQDualActionDlg } from '../../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
@@ -15,7 +14,6 @@ import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import type { WordCategory } from '../../words/WordsFileManager';
 import type { OnlineGameController } from '../OnlineGameController';
 import type { HttpAnswer, PassServices } from './host';
-import { quitDialogText } from './logic';
 
 const asAnswer = (r: { status: number; body: string }): HttpAnswer => ({ status: r.status, body: r.body });
 const cats = (l: Array<Record<string, unknown>> | undefined) => l as WordCategory[] | undefined;
@@ -61,10 +59,7 @@ export function passServices(controller: OnlineGameController | undefined): Pass
     hideHUD: () => KQProgressHUD.hideProgressHUD(),
     showAlertNoCoin: () => void showAlertNoCoin(),
     showMemberCenter: () => appState().post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig)),
-    showQuitGameDlg: async (deducts) => {
-      const r = await KQDualActionDlg.showKQDualActionDlg('去意已决', '再想想', quitDialogText(deducts), { barrierDismissible: true });
-      return r === undefined ? undefined : r ? 0 : 1;
-    },
+    showQuitGameDlg: async (deducts) => (await import('../../lobby/KQCreditScoreWarnDlg')).KQCreditScoreWarnDlg.showQuitGameDlg(undefined, deducts),
     reportDrawing: (channelId, nickname, userId, key, playId, kind, roomId) => {
       const { done } = reportDrawing(channelId, nickname, userId, key, playId, kind, roomId);
       void done.catch((e: unknown) => KQLogger.w(`report: ${String(e)}`));

@@ -1,0 +1,76 @@
+/**
+ * Two new users on phones: A signs up and creates an engine room through the
+ * lobby's creation (reached by the start-up's test hook until the lobby's
+ * pages exist), B signs up and opens A's share link: the lobby's join checks
+ * the room and lands B in A's waiting page. C, whose score the test set
+ * low, is refused and shown the credit-score dialog. The test game stands under the
+ * draw-and-guess code, played by the stand-in's counting driver.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp } from './newcomer';
+import { withEngineTestGame } from './chainHarness';
+import { countingDriver } from '../server/engine/countingDriver';
+import { registerEngineDriver } from '../server/engine/driver';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+  registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
+
+const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => e.getAttribute('data-user')));
+
+describe('room creation and joining', () => {
+  it('A creates a room; B joins it by the share link', async () => {
+    const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
+    await withEngineTestGame(a.context);
+    await a.page.evaluate(async () => {
+      const v = (window as any).__velmora;
+      await v.engineTestGame('DrawGuess');
+      const util = await v.lobby();
+      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
+    });
+    await a.page.waitForSelector(ROOM, { timeout: 20000 });
+    await a.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    const shared = new URL(await a.page.getByTestId('invite-link').innerText());
+    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+
+    const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
+    await withEngineTestGame(b.context);
+    await b.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
+    await b.page.waitForSelector(ROOM, { timeout: 20000 });
+    const both = [String(a.accountId), String(b.accountId)];
+    for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="test-seat"]')].map((e) => e.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 15000 });
+    expect(await seatUsers(b.page)).toEqual(both);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {
+    const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
+    world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(c.accountId);
+    await c.page.evaluate(async () => {
+      const v = (window as any).__velmora;
+      await v.engineTestGame('DrawGuess');
+      const util = await v.lobby();
+      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
+    });
+    const dlg = c.page.getByTestId('credit-dlg');
+    await dlg.waitFor({ timeout: 10000 });
+    expect(await dlg.innerText()).toContain('信用分不足');
+    expect(await c.page.getByTestId('credit-gauge').textContent()).toContain('20');
+    await dlg.getByRole('button', { name: '知道了' }).click();
+    await dlg.waitFor({ state: 'detached' });
+    expect(await c.page.locator(ROOM).count()).toBe(0);
+    await c.context.close();
+  });
+});

@@ -1,0 +1,55 @@
+/**
+ * The lobby's side of the stand-in: the credit judgement ("credit/judge")
+ * from the account's credit score, and the "credit" refusal of room
+ * creation and joining (chain and engine) that carries the judgement.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../core/context';
+import { standInSetting } from '../core/context';
+
+export interface CreditSettings {
+  /** Lowest score that may create a room. */
+  createMin: number;
+  /** Lowest score that may join a room. */
+  joinMin: number;
+}
+
+export const DEFAULT_CREDIT: CreditSettings = { createMin: 60, joinMin: 40 };
+
+export function creditJudgement(ctx: ServerContext, accountId: number) {
+  const s = { ...DEFAULT_CREDIT, ...standInSetting<Partial<CreditSettings>>(ctx, 'credit', {}) };
+  const row = ctx.db.prepare('SELECT credit_score FROM accounts WHERE id = ?').get(accountId) as { credit_score: number } | undefined;
+  const score = row?.credit_score ?? 0;
+  return {
+    canCreateOpen: score >= s.createMin,
+    canJoinOpen: score >= s.joinMin,
+    recommendCreate: false,
+    score,
+    desc: `当前信用分${score}，创建房间需要${s.createMin}分`,
+    tips: '完整参与每一局游戏，信用分会慢慢恢复哦～',
+  };
+}
+
+/** Which entry a request is: 1 creating, 2 joining; none for other paths. */
+function entryOf(req: FastifyRequest): 1 | 2 | undefined {
+  const path = req.url.split('?')[0] ?? '';
+  if ((req.method === 'PUT' && path === '/api/room/create') || (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/'))) return 1;
+  if ((req.method === 'POST' && path === '/api/room/join') || (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/join/'))) return 2;
+  return undefined;
+}
+
+export function registerLobby(ctx: ServerContext): void {
+  const app = ctx.app;
+  app.get('/api/credit/judge', async (req, reply) => {
+    const type = (req.query as Record<string, unknown>)['type'];
+    if (type !== '1' && type !== '2') return reply.code(400).send({ error: 'credit.params', message: '参数错误' });
+    return creditJudgement(ctx, req.accountId);
+  });
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const entry = entryOf(req);
+    if (entry === undefined) return;
+    const j = creditJudgement(ctx, req.accountId);
+    if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
+    return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
+  });
+}

@@ -1,0 +1,111 @@
+/** The credit-score dialog (advice or score view), the check that opens it, and the quit warning. */
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { KQHttpMethod } from '../api/KQHttpDef';
+import { clock } from '../platform/clock';
+import { showDialog } from '../ui/overlay';
+import { KQToast, KQProgressHUD } from '../ui/KQToast';
+import { KQDualActionDlg } from '../ui/KQDualActionDlg';
+import { checkCreditScore, creditLabel, quitGameText, type KQCreditScoreModel, type KQUserRoomAction } from './creditScore';
+
+const CREDIT_CONTEXT = Object.freeze({ page: 'KQCreditScoreWarnDlg' });
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = clock().setTimeout(() => reject(new Error('time out')), ms);
+    p.then(
+      (v) => {
+        clock().clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** An open arc from 160° sweeping 220°, the track under the score. */
+function Gauge({ score }: { score: number }) {
+  const r = 34;
+  const c = 40;
+  const point = (deg: number) => [c + r * Math.cos((deg * Math.PI) / 180), c + r * Math.sin((deg * Math.PI) / 180)] as const;
+  const arc = (sweep: number) => {
+    const [x0, y0] = point(160);
+    const [x1, y1] = point(160 + sweep);
+    return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${x1} ${y1}`;
+  };
+  const v = Math.max(0, Math.min(100, score));
+  return (
+    <svg width={80} height={80} viewBox="0 0 80 80" data-testid="credit-gauge">
+      <path d={arc(220)} stroke="#E6E6E6" strokeWidth={7} fill="none" strokeLinecap="round" />
+      {v > 0 && <path d={arc((220 * v) / 100)} stroke="#2E9E5B" strokeWidth={7} fill="none" strokeLinecap="round" />}
+      <text x={40} y={42} textAnchor="middle" fontSize={18} fontWeight={600} fill="#2E7D4F">{creditLabel(score)}</text>
+      <text x={40} y={58} textAnchor="middle" fontSize={10} fill="#2E7D4F">信用分</text>
+    </svg>
+  );
+}
+
+const main = { height: 44, width: '100%', borderRadius: 22, background: '#A85000', color: '#fff', fontSize: 15, fontWeight: 600 } as const;
+const second = { height: 44, width: '100%', borderRadius: 22, background: '#fff', color: '#6B6F80', fontSize: 15, border: '1px solid #DCD3C5', marginTop: 10 } as const;
+
+function CreditView({ m, close }: { m: KQCreditScoreModel; close: (a?: KQUserRoomAction) => void }) {
+  const advice = m.canCreateOpen && m.recommendCreate;
+  return (
+    <div data-testid="credit-dlg" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 280, boxSizing: 'border-box' }}>
+      {advice ? (
+        <>
+          <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>想找玩伴一起玩？</div>
+          <div style={{ fontSize: 14, color: '#4A4D5A', margin: '12px 0 18px' }}>你可通过加入游戏快速找到玩伴，创建房间可能需要等待较长时间</div>
+          <button type="button" className="kq-btn-reset kq-tap" style={main} onClick={() => close('joinRoom')}>去加入游戏</button>
+          <button type="button" className="kq-btn-reset kq-tap" style={second} onClick={() => close('createRoom')}>继续创建</button>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Gauge score={m.score} />
+            <div style={{ minWidth: 0 }}>
+              <div style={{ fontSize: 17, fontWeight: 600 }}>信用分不足</div>
+              <div style={{ fontSize: 13, color: '#6B6F80', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.desc}</div>
+            </div>
+          </div>
+          <div style={{ position: 'relative', margin: '14px 0 18px', background: '#FFF6D9', color: '#B05A00', borderRadius: 8, padding: '8px 10px', fontSize: 13 }}>{m.tips}</div>
+          {m.canJoinOpen ? (
+            <>
+              <button type="button" className="kq-btn-reset kq-tap" style={main} onClick={() => close('joinRoom')}>去加入游戏</button>
+              <button type="button" className="kq-btn-reset kq-tap" style={second} onClick={() => close('unKnow')}>知道了</button>
+            </>
+          ) : (
+            <button type="button" className="kq-btn-reset kq-tap" style={main} onClick={() => close('unKnow')}>知道了</button>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+export const KQCreditScoreWarnDlg = {
+  ShowCreditScoreDlg(m: KQCreditScoreModel): Promise<KQUserRoomAction | undefined> {
+    return showDialog<KQUserRoomAction>((close) => <CreditView m={m} close={close} />, { label: '信用分' });
+  },
+
+  checkCreditScoreInfoDlg(_context: unknown, scene: number, extras?: Record<string, unknown>): Promise<KQUserRoomAction> {
+    return checkCreditScore(
+      {
+        judge: (type) => withTimeout(KQHttpUtils.requestData(KQHttpMethod.Get, 'credit/judge', { type: String(type) }, CREDIT_CONTEXT), 5000),
+        showProgress: () => KQProgressHUD.showProgressHUD(),
+        hideProgress: () => KQProgressHUD.hideProgressHUD(),
+        toast: (t) => KQToast.info(t),
+        show: (m) => KQCreditScoreWarnDlg.ShowCreditScoreDlg(m),
+      },
+      scene,
+      extras,
+    );
+  },
+
+  /** 0 stays ("再想想"), 1 leaves ("去意已决"), nothing when closed outside. */
+  async showQuitGameDlg(_context: unknown, deductsCredit: boolean, opts: { text?: string } = {}): Promise<number | undefined> {
+    const r = await KQDualActionDlg.showKQDualActionDlg('去意已决', '再想想', quitGameText(deductsCredit, opts.text), { barrierDismissible: true, titleAlignment: 'start' });
+    return r === undefined ? undefined : r ? 0 : 1;
+  },
+};

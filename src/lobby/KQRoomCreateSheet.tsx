@@ -1,0 +1,61 @@
+/** The room-creation sheet: a text room or a voice room, public or private. */
+import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
+import type { KQRoomCreateConfig } from '../engine/MGOBEController';
+import { showBottomSheet } from '../ui/overlay';
+import { KQAsset } from '../ui/assets';
+
+export interface RoomCreateChoice {
+  title: string;
+  subtitle: string;
+  icon: string;
+  vipTag: boolean;
+  config: KQRoomCreateConfig;
+}
+
+/** The sheet's two choices; `locked` follows `isPrivate`. */
+export function roomCreateChoices(gameType: KQGameType, category: KQGameCategory, isPrivate: boolean, isNeedVipByPrivateVoiceRoom = true): RoomCreateChoice[] {
+  const kind = isPrivate ? '私人' : '公开';
+  const config = (audioEnabled: boolean): KQRoomCreateConfig => ({ category, gameType, locked: isPrivate, audioEnabled, isPrivate });
+  return [
+    { title: `${kind}文字房`, subtitle: '仅支持文字沟通', icon: 'assets/images/icon_create_text.png', vipTag: false, config: config(false) },
+    { title: `${kind}语音房`, subtitle: '语音沟通更方便', icon: 'assets/images/icon_create_voice.png', vipTag: !isPrivate || isNeedVipByPrivateVoiceRoom, config: config(true) },
+  ];
+}
+
+export const KQRoomCreateSheet = {
+  showRoomCreateSheet(
+    _context: unknown,
+    gameType: KQGameType,
+    category: KQGameCategory,
+    opts: { isNeedVipByPrivateVoiceRoom?: boolean; isPrivate?: boolean } = {},
+  ): Promise<KQRoomCreateConfig | undefined> {
+    const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
+    return showBottomSheet<KQRoomCreateConfig>((close) => (
+      <div data-testid="room-create-sheet" style={{ background: '#fff', borderRadius: '16px 16px 0 0', padding: '8px 16px 24px' }}>
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 16px' }} />
+        {choices.map((c) => (
+          <button
+            key={c.title}
+            type="button"
+            className="kq-btn-reset kq-tap"
+            data-testid="room-create-choice"
+            data-voice={String(c.config.audioEnabled)}
+            onClick={() => close(c.config)}
+            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 72, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: 'linear-gradient(90deg, #FFF1DC, #FFE2BF)', textAlign: 'left' }}
+          >
+            <KQAsset path={c.icon} width={40} height={40} style={{ flex: 'none' }} />
+            <span>
+              <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: '#1F2231' }}>{c.title}</span>
+              <span style={{ display: 'block', fontSize: 12, color: '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
+            </span>
+            {c.vipTag && (
+              <span data-testid="vip-tag" style={{ position: 'absolute', top: 4, right: 6 }}>
+                <KQAsset path="assets/images/ic_vip_tag.png" width={36} height={18} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    ));
+  },
+};
