@@ -1,0 +1,51 @@
+/**
+ * What the profile pages use of the API client and the user store, as
+ * replaceable functions: the pages stay testable alone.
+ */
+import type { KQHttpMethod } from '../api/KQHttpDef';
+import type { KQHttpResponse, Params } from '../api/requestCore';
+import type { JsonMap } from '../api/KQResponse';
+import type { CallContext } from '../api/apiDeps';
+import { ensureServices } from '../core/deps';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
+
+export interface ProfileStore {
+  getInfoVersion(): Promise<number>;
+  setAvatar(url: string): void;
+  setGender(v: number): void;
+  setNickName(v: string): void;
+  setCityCode(v: string): void;
+  setCityName(v: string): void;
+  setMotto(v: string): void;
+}
+
+export interface ProfileDeps {
+  store(): Promise<ProfileStore>;
+  requestData(method: KQHttpMethod, path: string, params?: Params | null, context?: CallContext): Promise<KQHttpResponse>;
+  getUserInfo(versionOnly: boolean, context?: CallContext): Promise<JsonMap | undefined>;
+  toast(text: string): void;
+  showProgress(): void;
+  hideProgress(): void;
+}
+
+const http = () => ensureServices().then(() => import('../api/KQHttpUtils')).then((m) => m.KQHttpUtils);
+
+const defaults: ProfileDeps = {
+  store: () => ensureServices().then(() => import('../storage/UserConfig')).then((m) => m.UserConfig),
+  requestData: async (m, path, params, context) => (await http()).requestData(m, path, params, context),
+  getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
+  toast: (text) => KQToast.info(text),
+  showProgress: () => KQProgressHUD.showProgressHUD(),
+  hideProgress: () => KQProgressHUD.hideProgressHUD(),
+};
+
+export const profileDeps: ProfileDeps = { ...defaults };
+
+export function setProfileDeps(partial: Partial<ProfileDeps>): void {
+  Object.assign(profileDeps, partial);
+}
+
+/** Tests only. */
+export function resetProfileDeps(): void {
+  Object.assign(profileDeps, defaults);
+}
