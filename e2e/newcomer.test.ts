@@ -84,6 +84,13 @@ describe.each([
       expect(await step(2).getByTestId('profile-submit').isDisabled()).toBe(true);
       expect(await smallTapTargets(p.page)).toEqual([]);
       if (kind === 'phone') {
+        // a popular region is sent at once and the step stays
+        await step(2).getByTestId('region-row').click();
+        const picker = p.page.locator('[data-page="CitySelect"][data-top="true"]');
+        await picker.getByText('定位失败').waitFor({ timeout: 10000 });
+        await picker.getByTestId('city-hots').getByRole('button', { name: '北京', exact: true }).click();
+        await expect.poll(() => step(2).getByTestId('region-name').innerText()).toBe('北京');
+        expect(await p.page.locator('[data-page="CitySelect"]').count()).toBe(0);
         await step(2).getByTestId('motto').fill('爱画画');
         await step(2).getByTestId('profile-submit').click();
       } else {
@@ -91,8 +98,8 @@ describe.each([
       }
       await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 10000 });
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
-      const row = world.server.ctx.db.prepare('SELECT gender, motto, version FROM accounts WHERE id = ?').get(p.accountId) as { gender: number; motto: string | null; version: number };
-      expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', version: 3 } : { gender: 2, motto: null, version: 2 });
+      const row = world.server.ctx.db.prepare('SELECT gender, motto, city_name AS cityName, version FROM accounts WHERE id = ?').get(p.accountId);
+      expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', cityName: '北京', version: 5 } : { gender: 2, motto: null, cityName: null, version: 2 });
       // the home tab greets the new user; sign-out from the mine tab leads back to sign-in
       await p.page.waitForSelector('[data-tab="0"] [data-testid="home-nickname"]');
       await expect.poll(() => p.page.locator('[data-tab="0"] [data-testid="home-nickname"]').innerText()).toBe(`新人${kind}`);

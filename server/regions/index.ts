@@ -1,3 +1,6 @@
+import type { ServerContext } from '../core/context';
+import { refuse } from '../core/http';
+
 /** Our own first-level regions, six-digit codes; the hot ones head the picker. */
 export const REGIONS: ReadonlyArray<{ name: string; code: string; hot?: boolean }> = [
   { name: '北京', code: '110000', hot: true },
@@ -39,4 +42,18 @@ export const REGIONS: ReadonlyArray<{ name: string; code: string; hot?: boolean 
 /** The region's name for a known code. */
 export function regionName(code: string): string | undefined {
   return REGIONS.find((r) => r.code === code)?.name;
+}
+
+function record(r: { name: string; code: string }) {
+  return { name: r.name, code: r.code, level: 1 };
+}
+
+export function registerRegions(ctx: ServerContext): void {
+  ctx.app.get('/api/static/firstLevelCity/2020', async () => ({ hots: REGIONS.filter((r) => r.hot).map(record), all: REGIONS.map(record) }));
+  // a place is known by a region's name, with or without its trailing "省"/"市"
+  ctx.app.get<{ Params: { place: string } }>('/api/static/location/2020/:place', async (req, reply) => {
+    const place = req.params.place.replace(/[省市]$/, '');
+    const r = REGIONS.find((x) => x.name === place);
+    return r ? record(r) : refuse(reply, 404, 'location.unknown', '未知位置');
+  });
 }

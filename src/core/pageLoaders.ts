@@ -15,6 +15,7 @@ export function registerBuiltPages(): void {
     PageAbout: () => import('../account/PageAbout').then((m) => m.PageAbout),
     PagePortal: () => import('../portal/PagePortal').then((m) => m.PagePortal),
     PagePerfectProfile: () => import('../profile/PagePerfectProfile').then((m) => m.PagePerfectProfile),
+    PageCitySelect: () => import('../profile/PageCitySelect').then((m) => m.PageCitySelect),
     PageHome: () => import('../portal/PageHome').then((m) => m.PageHome),
     PageSettings: () => import('../account/PageSettings').then((m) => m.PageSettings),
     PageSecurity: () => import('../account/PageSecurity').then((m) => m.PageSecurity),

@@ -8,6 +8,25 @@ import type { JsonMap } from '../api/KQResponse';
 import type { CallContext } from '../api/apiDeps';
 import { ensureServices } from '../core/deps';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
+import { _computeData, type CityModel } from './cityData';
+
+function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
+  if (typeof Worker === 'undefined') return Promise.resolve().then(() => _computeData(all));
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL('./cityWorker.ts', import.meta.url), { type: 'module' });
+    const done = () => w.terminate();
+    w.onmessage = (e: MessageEvent<{ ok?: { list: CityModel[]; tags: string[] }; error?: string }>) => {
+      done();
+      if (e.data.ok) resolve(e.data.ok);
+      else reject(new Error(e.data.error ?? 'no result'));
+    };
+    w.onerror = (e) => {
+      done();
+      reject(new Error(e.message || 'worker failed'));
+    };
+    w.postMessage(all);
+  });
+}
 
 export interface ProfileStore {
   getInfoVersion(): Promise<number>;
@@ -24,6 +43,11 @@ export interface ProfileDeps {
   requestData(method: KQHttpMethod, path: string, params?: Params | null, context?: CallContext): Promise<KQHttpResponse>;
   getUserInfo(versionOnly: boolean, context?: CallContext): Promise<JsonMap | undefined>;
   toast(text: string): void;
+  /** The location service of this build answers no without asking. */
+  checkAndRequestLocationPermission(): Promise<boolean>;
+  requestLocation(): Promise<{ latitude: number; longitude: number; address: string }>;
+  /** `_computeData` off the page's thread. */
+  computeCities(all: unknown): Promise<{ list: CityModel[]; tags: string[] }>;
   showProgress(): void;
   hideProgress(): void;
 }
@@ -35,6 +59,9 @@ const defaults: ProfileDeps = {
   requestData: async (m, path, params, context) => (await http()).requestData(m, path, params, context),
   getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
   toast: (text) => KQToast.info(text),
+  checkAndRequestLocationPermission: async () => false,
+  requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
+  computeCities: computeInWorker,
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
 };
