@@ -76,9 +76,30 @@ describe.each([
       await p.page.waitForTimeout(300);
       expect(await step(1).count()).toBe(1);
       await nick.fill(`新人${kind}`);
+      // an avatar picked through the gallery and cropped; it is uploaded only at "提交"
+      const png = await p.page.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 200;
+        c.height = 120;
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#E5533D';
+        g.fillRect(0, 0, 200, 120);
+        return c.toDataURL('image/png').split(',')[1]!;
+      });
+      const chooser = p.page.waitForEvent('filechooser');
+      await step(1).getByTestId('profile-avatar').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+      await p.page.getByTestId('square-cropper').getByText('裁剪').waitFor();
+      await p.page.getByTestId('crop-confirm').click();
+      await step(1).getByTestId('profile-avatar-img').waitFor();
+      expect(await p.page.getByTestId('square-cropper').count()).toBe(0);
+      expect((world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar).not.toContain('/oss/');
       await step(1).getByRole('button', { name: '女', exact: true }).click();
       await step(1).getByTestId('profile-submit').click();
       await step(2).waitFor({ timeout: 10000 });
+      const avatar = (world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar;
+      expect(avatar).toContain(`/oss/`);
+      expect(avatar).toMatch(/\.jpg$/);
       await expect.poll(() => step(2).getByTestId('kq-appbar').innerText()).toBe('完善资料（2/2）');
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(1);
       expect(await step(2).getByTestId('profile-submit').isDisabled()).toBe(true);
@@ -99,7 +120,7 @@ describe.each([
       await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 10000 });
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
       const row = world.server.ctx.db.prepare('SELECT gender, motto, city_name AS cityName, version FROM accounts WHERE id = ?').get(p.accountId);
-      expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', cityName: '北京', version: 5 } : { gender: 2, motto: null, cityName: null, version: 2 });
+      expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', cityName: '北京', version: 6 } : { gender: 2, motto: null, cityName: null, version: 3 });
       // the home tab greets the new user; sign-out from the mine tab leads back to sign-in
       await p.page.waitForSelector('[data-tab="0"] [data-testid="home-nickname"]');
       await expect.poll(() => p.page.locator('[data-tab="0"] [data-testid="home-nickname"]').innerText()).toBe(`新人${kind}`);

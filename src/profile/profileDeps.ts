@@ -8,6 +8,7 @@ import type { JsonMap } from '../api/KQResponse';
 import type { CallContext } from '../api/apiDeps';
 import { ensureServices } from '../core/deps';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
 import { _computeData, type CityModel } from './cityData';
 
 function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
@@ -43,6 +44,8 @@ export interface ProfileDeps {
   requestData(method: KQHttpMethod, path: string, params?: Params | null, context?: CallContext): Promise<KQHttpResponse>;
   getUserInfo(versionOnly: boolean, context?: CallContext): Promise<JsonMap | undefined>;
   toast(text: string): void;
+  /** Multipart POST "upload/image": the status and the whole body. */
+  uploadImage(type: number, bytes: Uint8Array): Promise<{ status: number; body: string }>;
   /** The location service of this build answers no without asking. */
   checkAndRequestLocationPermission(): Promise<boolean>;
   requestLocation(): Promise<{ latitude: number; longitude: number; address: string }>;
@@ -59,6 +62,7 @@ const defaults: ProfileDeps = {
   requestData: async (m, path, params, context) => (await http()).requestData(m, path, params, context),
   getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
   toast: (text) => KQToast.info(text),
+  uploadImage: (type, bytes) => uiDeps.uploadImage(type, bytes),
   checkAndRequestLocationPermission: async () => false,
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
   computeCities: computeInWorker,

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
 import { resetProfileDeps, setProfileDeps, type ProfileStore } from './profileDeps';
-import { limitText, profileBody, updateProfile } from './profileUpdate';
+import { limitText, profileBody, updateProfile, updateProfileWithFile } from './profileUpdate';
 
 let stored: Record<string, unknown>;
 let sent: unknown[];
 let toasts: string[];
 let answer: () => Promise<KQHttpResponse>;
 let infoFails: boolean;
+let upload: () => Promise<{ status: number; body: string }>;
 
 beforeEach(() => {
   stored = { version: 3 };
   sent = [];
   toasts = [];
   infoFails = false;
+  upload = async () => ({ status: 200, body: '{"success":true,"url":"http://x/oss/a.jpg"}' });
   answer = async () => ({ status: 200, body: '{}' }) as KQHttpResponse;
   const store: ProfileStore = {
     getInfoVersion: async () => stored['version'] as number,
@@ -36,6 +38,7 @@ beforeEach(() => {
       return {};
     },
     toast: (t) => toasts.push(t),
+    uploadImage: () => upload(),
     showProgress: () => {},
     hideProgress: () => {},
   });
@@ -86,5 +89,24 @@ describe('updateProfile', () => {
     infoFails = true;
     expect(await updateProfile({ motto: '你好' })).toBe(false);
     expect([stored['motto'], toasts]).toEqual(['你好', []]);
+  });
+});
+
+describe('updateProfileWithFile', () => {
+  it('uploads the picture first and sends its URL in the one update', async () => {
+    expect(await updateProfileWithFile(new Uint8Array([1]), { nickname: '小明', gender: 2 })).toBe(true);
+    expect(sent).toEqual([['PUT', 'user/profile', '{"version":3,"avatar":"http://x/oss/a.jpg","gender":2,"nickname":"小明"}']]);
+    expect(stored['avatar']).toBe('http://x/oss/a.jpg');
+  });
+
+  it.each([
+    ['a refused upload', async () => ({ status: 400, body: '{"success":false,"error":"upload.type"}' }), ['图片上传失败，请重试']],
+    ['a reply without "url"', async () => ({ status: 200, body: '{"success":true}' }), ['图片上传失败，请重试']],
+    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' }), []],
+    ['a transport error', async () => Promise.reject(new Error('down')), []],
+  ])('stops after %s without an update or "设置成功"', async (_, u, toastsOut) => {
+    upload = u as typeof upload;
+    expect(await updateProfileWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(false);
+    expect([sent, toasts]).toEqual([[], toastsOut]);
   });
 });

@@ -72,3 +72,49 @@ export async function updateProfile(change: ProfileChange, context?: CallContext
   d.toast('设置成功');
   return true;
 }
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+const UPLOAD_TIMEOUT_MS = 30_000;
+
+/** The URL of an uploaded picture, or none after a failure (already told, or silent for a transport error). */
+export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefined> {
+  const d = profileDeps;
+  let res: { status: number; body: string };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    res = await Promise.race([
+      d.uploadImage(1, bytes),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('time-out')), UPLOAD_TIMEOUT_MS))),
+    ]);
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+  let url: unknown;
+  try {
+    const body: unknown = JSON.parse(res.body);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
+    url = (body as Record<string, unknown>)['url'];
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  }
+  // a refused upload, or one without a URL, must not end in "设置成功"
+  if (res.status !== 200 || typeof url !== 'string' || !url) {
+    d.toast(UPLOAD_FAILED_TEXT);
+    return undefined;
+  }
+  return url;
+}
+
+/** Step 1's submit: the picked picture uploaded first, then one update. */
+export async function updateProfileWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
+  if (!file) return updateProfile(change, context);
+  profileDeps.showProgress();
+  const url = await uploadAvatar(file);
+  profileDeps.hideProgress();
+  if (!url) return false;
+  return updateProfile({ ...change, avatar: url }, context);
+}
