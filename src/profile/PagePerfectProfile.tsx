@@ -3,7 +3,8 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { KQAppBar } from '../ui/KQAppBar';
-import { pageBackground } from '../account/accountViews';
+import { backgroundCss } from '../ui/assets';
+import { isLandscapeTablet } from '../ui/theme';
 import { KQLogger } from '../core/KQLogger';
 import { KQToast } from '../ui/KQToast';
 import { limitText, MOTTO_MAX, NICKNAME_MAX, updateProfile, updateProfileWithFile } from './profileUpdate';
@@ -35,7 +36,8 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const gallery = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
   const context = useRef({}).current;
-  const bg = pageBackground();
+  const tablet = isLandscapeTablet();
+  const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
   const trimmed = text.trim();
 
   useEffect(() => {
@@ -102,7 +104,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   };
 
   return (
-    <div data-testid="page-perfect-profile" data-step={isFirst ? 1 : 2} style={{ position: 'absolute', inset: 0, background: bg.css, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <div data-testid="page-perfect-profile" data-step={isFirst ? 1 : 2} data-bg={bg.picture} onPointerDown={(e) => { if (!(e.target as Element).closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.(); }} style={{ position: 'absolute', inset: 0, background: bg.css, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <KQAppBar titleName={`完善资料（${isFirst ? 1 : 2}/2）`} backBtnEnable={false} />
       <div style={{ padding: '0 16px 24px' }}>
         {isFirst ? (
