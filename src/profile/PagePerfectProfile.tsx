@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss } from '../ui/assets';
 import { isLandscapeTablet } from '../ui/theme';
@@ -39,6 +40,11 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const tablet = isLandscapeTablet();
   const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
   const trimmed = text.trim();
+  // the system back leaves for the portal at either step, sending nothing
+  usePageBackHandler(() => {
+    toPortal();
+    return true;
+  });
 
   useEffect(() => {
     if (!shake) return;
