@@ -2,6 +2,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, queryOf, refuse } from '../core/http';
 import { textIsCensored } from '../review';
 import { regionName } from '../regions';
+import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 
 function props(row: AccountRow): Record<string, unknown> {
@@ -56,13 +57,14 @@ export function registerUsers(ctx: ServerContext): void {
       if (id === undefined) return refuse(reply, 400, 'user.id', '用户不存在');
       const row = getAccount(ctx, id);
       if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-      return id === req.accountId ? ownUserRecord(row) : publicUserRecord(row);
+      return { ...(id === req.accountId ? ownUserRecord(row) : publicUserRecord(row)), pictures: picturesOf(ctx, row.id) };
     }
     const row = getAccount(ctx, req.accountId);
     if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-    return ownUserRecord(row);
+    return { ...ownUserRecord(row), pictures: picturesOf(ctx, row.id) };
   });
   registerProfileUpdate(ctx);
+  registerPhotos(ctx, (id, url) => ownUpload(ctx, id, url));
 }
 
 const NICKNAME_MAX = 10;
@@ -130,6 +132,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
     }
     const changes = sets.length - (cityCode !== undefined ? 1 : 0);
     if (changes > 0) ctx.db.prepare(`UPDATE accounts SET ${sets.join(', ')}, version = version + ? WHERE id = ?`).run(...args, changes, req.accountId);
+    if (typeof avatar === 'string') addAvatarPhoto(ctx, req.accountId, avatar);
     return { version: row.version + changes };
   });
 }

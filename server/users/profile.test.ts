@@ -61,3 +61,34 @@ describe('PUT user/profile', () => {
     expect(getAccount(s.ctx, accountId)!.avatar).toBe(`${s.url}/oss/b/image/avatar/mine.jpg`);
   });
 });
+
+describe('the photo wall', () => {
+  async function call(method: string, path: string, body?: unknown, auth = token) {
+    const res = await fetch(`${s.url}/api/${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` }, body: body === undefined ? (method === 'GET' ? undefined : 'null') : JSON.stringify(body) });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  }
+  const pic = (n: string, owner = accountId) => {
+    putObject(s.ctx, `b/${n}.jpg`, Buffer.from([1]), 'image/jpeg', owner);
+    return `${s.url}/oss/b/${n}.jpg`;
+  };
+
+  it('takes own uploads once, at most six; the avatar joins it; the last photo stays; deleting the avatar names the next', async () => {
+    expect((await put({ version: 0, avatar: pic('u1') })).status).toBe(200);
+    const ids = [(await call('GET', 'user/info')).json['pictures'] as Array<{ photoId: number }>][0]!.map((p) => p.photoId);
+    for (const n of ['u2', 'u3']) ids.push((await call('POST', 'user/photo', { picture: pic(n) })).json['photoId'] as number);
+    expect((await call('POST', 'user/photo', { picture: `${s.url}/oss/b/u2.jpg` })).json).toEqual({ success: false, error: '您已经上传过这张照片了哦' });
+    for (const n of ['u4', 'u5', 'u6']) expect((await call('POST', 'user/photo', { picture: pic(n) })).status).toBe(200);
+    expect((await call('POST', 'user/photo', { picture: pic('u7') })).status).toBe(400);
+    const other = createAccount(s.ctx, { nickname: '别人' });
+    expect((await call('POST', 'user/photo', { picture: pic('x', other) })).status).toBe(400);
+    const otherToken = issueTokens(s.ctx, other).accessToken;
+    expect((await call('PUT', `user/asAvatar/${ids[1]}`, undefined, otherToken)).status).toBe(404);
+    expect((await call('DELETE', `user/photo/${ids[1]}`, undefined, otherToken)).status).toBe(404);
+    expect((await call('PUT', `user/asAvatar/${ids[1]}`)).status).toBe(200);
+    expect((await call('DELETE', `user/photo/${ids[1]}`)).json).toEqual({ success: true, error: '', photoId: ids[0] });
+    expect(getAccount(s.ctx, accountId)!.avatar).toBe(`${s.url}/oss/b/u1.jpg`);
+    for (const p of (await call('GET', 'user/info')).json['pictures'] as Array<{ photoId: number }>) await call('DELETE', `user/photo/${p.photoId}`);
+    const left = (await call('GET', 'user/info')).json['pictures'] as unknown[];
+    expect(left).toHaveLength(1);
+  });
+});
