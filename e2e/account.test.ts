@@ -40,7 +40,7 @@ describe('sign-in and sign-out', () => {
     expect(await page.locator('[data-social-auth]').count()).toBe(0);
     expect(await tokenKeys(page)).toEqual(expect.arrayContaining(['velmora.accessToken', 'velmora.refreshToken']));
 
-    // the settings tab (profile completion is not built, so the portal is not reached: open it as a page)
+    // the settings page, opened above the profile completion (walked in newcomer.test)
     await page.evaluate(() => {
       const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
       w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'Settings', path: '/settings', pageKind: 'Settings' } };

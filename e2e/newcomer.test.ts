@@ -1,6 +1,6 @@
 /**
- * A new user's first steps at phone and tablet size: the sign-in page and the
- * placeholders of pages not built yet, which always offer a way on.
+ * A new user's first steps at phone and tablet size: the sign-in page, the
+ * first-run profile completion and the portal's settings pages.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startWorld, type World } from './harness';
@@ -62,13 +62,65 @@ describe.each([
     }
   });
 
-  it('who leaves "资料已完善" unticked can go on to the portal, and from there back to sign-in', async () => {
+  it('who leaves "资料已完善" unticked completes the profile in two steps and reaches the portal, and from there back to sign-in', { timeout: 60_000 }, async () => {
     const p = await signUp(world.browser, world.server, `新人${kind}`, { viewport, query: 'e2e', completed: false });
     try {
+      const step = (n: number) => p.page.locator(`[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="${n}"]`);
+      await expect.poll(() => step(1).getByTestId('kq-appbar').innerText()).toBe('完善资料（1/2）');
       expect(await smallTapTargets(p.page)).toEqual([]);
-      await p.page.getByTestId('placeholder-on').click();
-      await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]');
+      // a blank nickname sends nothing; the sign-in's nickname is offered
+      const nick = step(1).getByTestId('nickname');
+      expect(await nick.inputValue()).toBe(`新人${kind}`);
+      await nick.fill('   ');
+      await step(1).getByTestId('profile-submit').click();
+      await p.page.waitForTimeout(300);
+      expect(await step(1).count()).toBe(1);
+      await nick.fill(`新人${kind}`);
+      // an avatar picked through the gallery and cropped; it is uploaded only at "提交"
+      const png = await p.page.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 200;
+        c.height = 120;
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#E5533D';
+        g.fillRect(0, 0, 200, 120);
+        return c.toDataURL('image/png').split(',')[1]!;
+      });
+      const chooser = p.page.waitForEvent('filechooser');
+      await step(1).getByTestId('profile-avatar').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+      await p.page.getByTestId('square-cropper').getByText('裁剪').waitFor();
+      await p.page.getByTestId('crop-confirm').click();
+      await step(1).getByTestId('profile-avatar-img').waitFor();
+      expect(await p.page.getByTestId('square-cropper').count()).toBe(0);
+      expect((world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar).not.toContain('/oss/');
+      await step(1).getByRole('button', { name: '女', exact: true }).click();
+      await step(1).getByTestId('profile-submit').click();
+      await step(2).waitFor({ timeout: 10000 });
+      const avatar = (world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar;
+      expect(avatar).toContain(`/oss/`);
+      expect(avatar).toMatch(/\.jpg$/);
+      await expect.poll(() => step(2).getByTestId('kq-appbar').innerText()).toBe('完善资料（2/2）');
+      expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(1);
+      expect(await step(2).getByTestId('profile-submit').isDisabled()).toBe(true);
+      expect(await smallTapTargets(p.page)).toEqual([]);
+      if (kind === 'phone') {
+        // a popular region is sent at once and the step stays
+        await step(2).getByTestId('region-row').click();
+        const picker = p.page.locator('[data-page="CitySelect"][data-top="true"]');
+        await picker.getByText('定位失败').waitFor({ timeout: 10000 });
+        await picker.getByTestId('city-hots').getByRole('button', { name: '北京', exact: true }).click();
+        await expect.poll(() => step(2).getByTestId('region-name').innerText()).toBe('北京');
+        expect(await p.page.locator('[data-page="CitySelect"]').count()).toBe(0);
+        await step(2).getByTestId('motto').fill('爱画画');
+        await step(2).getByTestId('profile-submit').click();
+      } else {
+        await step(2).getByTestId('profile-skip').click();
+      }
+      await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 10000 });
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
+      const row = world.server.ctx.db.prepare('SELECT gender, motto, city_name AS cityName, version FROM accounts WHERE id = ?').get(p.accountId);
+      expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', cityName: '北京', version: 6 } : { gender: 2, motto: null, cityName: null, version: 3 });
       // the home tab greets the new user; sign-out from the mine tab leads back to sign-in
       await p.page.waitForSelector('[data-tab="0"] [data-testid="home-nickname"]');
       await expect.poll(() => p.page.locator('[data-tab="0"] [data-testid="home-nickname"]').innerText()).toBe(`新人${kind}`);

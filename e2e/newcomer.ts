@@ -40,7 +40,7 @@ export async function signUp(browser: Browser, server: StandIn, nick: string, op
   await frame.locator('#new input[name="nickname"]').fill(nick);
   if (opts.completed ?? true) await frame.locator('#new input[name="completed"]').check();
   await frame.locator('#new button[type="submit"]').click();
-  await page.waitForSelector((opts.completed ?? true) ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page-placeholder="PagePerfectProfile"]', { timeout: 15000 });
+  await page.waitForSelector((opts.completed ?? true) ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="1"]', { timeout: 15000 });
   const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE nickname = ? ORDER BY id DESC LIMIT 1').get(nick) as { id: number };
   return { nick, accountId: row.id, accessToken: signAccessToken(server.ctx, row.id), context, page };
 }

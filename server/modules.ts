@@ -2,6 +2,7 @@ import type { StandInModule } from './core/context';
 import { registerAppConfig } from './core/appConfig';
 import { registerAuth } from './auth';
 import { registerUsers } from './users';
+import { registerRegions } from './regions';
 import { registerAccount } from './account';
 import { registerStorage } from './storage';
 import { registerConfigHost } from './confighost';
@@ -26,6 +27,7 @@ export const modules: StandInModule[] = [
   registerAuth,
   registerAppConfig,
   registerUsers,
+  registerRegions,
   registerAccount,
   registerStorage,
   registerConfigHost,

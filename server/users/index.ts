@@ -1,5 +1,8 @@
 import type { ServerContext } from '../core/context';
-import { parseAccountId, queryOf, refuse } from '../core/http';
+import { bodyOf, parseAccountId, queryOf, refuse } from '../core/http';
+import { textIsCensored } from '../review';
+import { regionName } from '../regions';
+import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 
 function props(row: AccountRow): Record<string, unknown> {
@@ -54,10 +57,82 @@ export function registerUsers(ctx: ServerContext): void {
       if (id === undefined) return refuse(reply, 400, 'user.id', '用户不存在');
       const row = getAccount(ctx, id);
       if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-      return id === req.accountId ? ownUserRecord(row) : publicUserRecord(row);
+      return { ...(id === req.accountId ? ownUserRecord(row) : publicUserRecord(row)), pictures: picturesOf(ctx, row.id) };
     }
     const row = getAccount(ctx, req.accountId);
     if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-    return ownUserRecord(row);
+    return { ...ownUserRecord(row), pictures: picturesOf(ctx, row.id) };
+  });
+  registerProfileUpdate(ctx);
+  registerPhotos(ctx, (id, url) => ownUpload(ctx, id, url));
+}
+
+const NICKNAME_MAX = 10;
+const MOTTO_MAX = 50;
+
+function graphemes(s: string): number {
+  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
+}
+
+/** Whether the URL names a picture this account uploaded to our store. */
+function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
+  let path: string;
+  try {
+    const p = new URL(url).pathname;
+    if (!p.startsWith('/oss/')) return false;
+    path = decodeURIComponent(p.slice('/oss/'.length));
+  } catch {
+    return false;
+  }
+  try {
+    const row = ctx.db.prepare('SELECT owner FROM oss_objects WHERE path = ?').get(path) as { owner: number } | undefined;
+    return row?.owner === accountId;
+  } catch {
+    return false;
+  }
+}
+
+function registerProfileUpdate(ctx: ServerContext): void {
+  ctx.app.put('/api/user/profile', async (req, reply) => {
+    const b = bodyOf(req);
+    const version = b['version'];
+    if (typeof version !== 'number' || !Number.isInteger(version)) return refuse(reply, 400, 'version', '资料版本无效');
+    const row = getAccount(ctx, req.accountId);
+    if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
+    const sets: string[] = [];
+    const args: unknown[] = [];
+    const { nickname, avatar, gender, cityCode, motto } = b;
+    if (nickname !== undefined) {
+      const n = typeof nickname === 'string' ? nickname.trim() : '';
+      // no "message": the client shows its own text for this refusal
+      if (!n || graphemes(n) > NICKNAME_MAX || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
+      sets.push('nickname = ?');
+      args.push(n);
+    }
+    if (avatar !== undefined) {
+      if (typeof avatar !== 'string' || !ownUpload(ctx, req.accountId, avatar)) return refuse(reply, 400, 'avatar', '头像无效');
+      sets.push('avatar = ?');
+      args.push(avatar);
+    }
+    if (gender !== undefined) {
+      if (gender !== 1 && gender !== 2) return refuse(reply, 400, 'gender', '性别无效');
+      sets.push('gender = ?');
+      args.push(gender);
+    }
+    if (cityCode !== undefined) {
+      const name = typeof cityCode === 'string' ? regionName(cityCode) : undefined;
+      if (name === undefined) return refuse(reply, 400, 'cityCode', '地域无效');
+      sets.push('city_code = ?', 'city_name = ?');
+      args.push(cityCode, name);
+    }
+    if (motto !== undefined) {
+      if (typeof motto !== 'string' || graphemes(motto) > MOTTO_MAX || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
+      sets.push('motto = ?');
+      args.push(motto);
+    }
+    const changes = sets.length - (cityCode !== undefined ? 1 : 0);
+    if (changes > 0) ctx.db.prepare(`UPDATE accounts SET ${sets.join(', ')}, version = version + ? WHERE id = ?`).run(...args, changes, req.accountId);
+    if (typeof avatar === 'string') addAvatarPhoto(ctx, req.accountId, avatar);
+    return { version: row.version + changes };
   });
 }

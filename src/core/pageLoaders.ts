@@ -14,6 +14,8 @@ export function registerBuiltPages(): void {
     PageLogin: () => import('../account/PageLogin').then((m) => m.PageLogin),
     PageAbout: () => import('../account/PageAbout').then((m) => m.PageAbout),
     PagePortal: () => import('../portal/PagePortal').then((m) => m.PagePortal),
+    PagePerfectProfile: () => import('../profile/PagePerfectProfile').then((m) => m.PagePerfectProfile),
+    PageCitySelect: () => import('../profile/PageCitySelect').then((m) => m.PageCitySelect),
     PageHome: () => import('../portal/PageHome').then((m) => m.PageHome),
     PageSettings: () => import('../account/PageSettings').then((m) => m.PageSettings),
     PageSecurity: () => import('../account/PageSecurity').then((m) => m.PageSecurity),

@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { AccountPageFrame } from '../account/accountViews';
+import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { HEADER_TAG } from './cityData';
+import { CitySelectModel, LocationStatus, type Region } from './citySelect';
+
+export interface PageCitySelectProps {
+  cityName?: string;
+  onSelect?: (name: string, code: string) => void;
+}
+
+function close(): void {
+  appState().currentAction = new PageAction(PageState.pop);
+}
+
+const title: CSSProperties = { fontSize: 13, color: '#8A8A8A', padding: '12px 16px 6px' };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 16px', background: '#fff', borderBottom: '1px solid #F2F2F2', cursor: 'pointer' };
+const chip: CSSProperties = { minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 8, background: '#fff', font: 'inherit', fontSize: 14, cursor: 'pointer' };
+
+/** The region picker: current, located and popular regions above the indexed list of all. */
+export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps) {
+  const model = useMemo(() => new CitySelectModel(), []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const off = model.subscribe(redraw);
+    void model._requestLocation();
+    void model._getData();
+    return () => {
+      off();
+      model.close();
+    };
+  }, [model]);
+
+  // the callback runs before the picker closes
+  const select = (r: Region) => {
+    onSelect?.(r.name, r.code);
+    close();
+  };
+  const jump = (tag: string) => listRef.current?.querySelector(`[data-tag-group="${CSS.escape(tag)}"]`)?.scrollIntoView({ block: 'start' });
+
+  let body;
+  if (model.error) body = getPlaceHolder('网络出错了', { type: KQPlaceholderType.error });
+  else if (!model.list) body = getPlaceHolder('', { type: KQPlaceholderType.loading });
+  else {
+    const located = model.locationStatus === LocationStatus.success ? model.located : undefined;
+    body = (
+      <div style={{ position: 'relative', display: 'flex' }}>
+        <div ref={listRef} data-testid="city-list" style={{ flex: 1 }}>
+          {model.list.map((c, i) =>
+            i === 0 ? (
+              <div key="header" data-tag-group={HEADER_TAG}>
+                {cityName && (
+                  <>
+                    <div style={title}>当前位置</div>
+                    <div data-testid="city-current" style={{ ...row, cursor: 'default' }}>
+                      <span style={{ flex: 1 }}>{cityName}</span>
+                      <span aria-label="当前" style={{ color: '#A85000' }}>✓</span>
+                    </div>
+                  </>
+                )}
+                <div style={title}>定位</div>
+                <div style={{ ...row, cursor: located ? 'pointer' : 'default' }} data-testid="city-location" onClick={located ? () => select(located) : undefined}>
+                  <span style={{ flex: 1 }}>{model.locationText}</span>
+                  <button type="button" data-testid="city-relocate" onClick={(e) => { e.stopPropagation(); void model._requestLocation(); }} style={{ ...chip, padding: '0 12px' }}>
+                    重新定位
+                  </button>
+                </div>
+                {model.hots.length > 0 && (
+                  <>
+                    <div style={title}>热门位置</div>
+                    <div data-testid="city-hots" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, padding: '0 16px 8px' }}>
+                      {model.hots.map((h) => (
+                        <button key={h.code} type="button" onClick={() => select(h)} style={chip}>{h.name}</button>
+                      ))}
+                    </div>
+                  </>
+                )}
+              </div>
+            ) : (
+              <div key={c.code} {...(c.isShowSuspension ? { 'data-tag-group': c.tag } : {})}>
+                {c.isShowSuspension && <div style={{ ...title, background: '#F5F5F5' }}>{c.tag}</div>}
+                <div role="button" tabIndex={0} data-city={c.code} onClick={() => select(c)} style={row}>{c.name}</div>
+              </div>
+            ),
+          )}
+        </div>
+        <div data-testid="city-index" style={{ position: 'sticky', top: 0, alignSelf: 'flex-start', display: 'flex', flexDirection: 'column' }}>
+          {model.tags!.map((t) => (
+            <button key={t} type="button" onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: '#A85000', cursor: 'pointer', padding: 0 }}>{t}</button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <AccountPageFrame title="选择地域" testId="page-city-select" onBack={close}>
+      {body}
+    </AccountPageFrame>
+  );
+}

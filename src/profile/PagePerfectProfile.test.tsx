@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { PageContext, systemBack } from '../core/VelmoraApp';
+import type { VelmPage, VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { PagePerfectProfile } from './PagePerfectProfile';
+import { resetProfileDeps, setProfileDeps } from './profileDeps';
+
+let state: AppState;
+let sent: number;
+const page = { key: 'PerfectProfile', name: 'PerfectProfile', arguments: PageConfiguration.PagePerfectProfileConfig, child: null, instance: 4242 } as unknown as VelmPage;
+
+beforeEach(() => {
+  state = resetAppStateForTests();
+  sent = 0;
+  setProfileDeps({ requestData: async () => (sent++, { status: 200, body: '{}' }) as never });
+});
+afterEach(() => {
+  cleanup();
+  resetProfileDeps();
+});
+
+function show(isFirst: boolean) {
+  render(
+    <PageContext.Provider value={{ page, isTop: true }}>
+      <PagePerfectProfile isFirst={isFirst} gender={0} />
+    </PageContext.Provider>,
+  );
+}
+
+describe('PagePerfectProfile', () => {
+  it.each([[1, true], [2, false]])('at step %i, the system back goes to the portal and sends nothing', async (_, isFirst) => {
+    show(isFirst);
+    expect(await systemBack({ pages: [page], popRoute: async () => false } as unknown as VelmRouteDelegate)).toBe(true);
+    expect([state.currentAction?.state, state.currentAction?.page?.pageKind, sent]).toEqual([PageState.splashFinish, PageConfiguration.PortalPageConfig.pageKind, 0]);
+  });
+
+  it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed', () => {
+    show(false);
+    expect(screen.getByText('完善资料（2/2）')).toBeTruthy();
+    const submit = screen.getByTestId('profile-submit') as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    act(() => {
+      fireEvent.change(screen.getByTestId('motto'), { target: { value: '  \n ' } });
+    });
+    expect(submit.disabled).toBe(true);
+    act(() => {
+      fireEvent.change(screen.getByTestId('motto'), { target: { value: '爱\n画画' } });
+    });
+    expect([(screen.getByTestId('motto') as HTMLTextAreaElement).value, submit.disabled]).toEqual(['爱画画', false]);
+  });
+});

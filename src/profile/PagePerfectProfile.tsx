@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { pageElement } from '../core/pageRegistry';
+import { usePageBackHandler } from '../core/VelmoraApp';
+import { KQAppBar } from '../ui/KQAppBar';
+import { backgroundCss } from '../ui/assets';
+import { isLandscapeTablet } from '../ui/theme';
+import { KQLogger } from '../core/KQLogger';
+import { KQToast } from '../ui/KQToast';
+import { limitText, MOTTO_MAX, NICKNAME_MAX, updateProfile, updateProfileWithFile } from './profileUpdate';
+import { SquareCropper } from './SquareCropper';
+
+export interface PagePerfectProfileProps {
+  isFirst: boolean;
+  gender?: number;
+  nickname?: string;
+  avatar?: string;
+}
+
+function toPortal(): void {
+  appState().currentAction = new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig);
+}
+
+const card: CSSProperties = { width: '100%', maxWidth: 350, margin: '24px auto 0', background: '#fff', borderRadius: 16, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' };
+const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: '#A85000', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
+const field: CSSProperties = { flex: 1, minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
+
+/** The first-run profile completion, one instance per step. */
+export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: PagePerfectProfileProps) {
+  const [text, setText] = useState(isFirst ? limitText(nickname ?? '', NICKNAME_MAX) : '');
+  const [chosen, setChosen] = useState(gender);
+  const [region, setRegion] = useState({ name: '', code: '' });
+  const [shake, setShake] = useState(false);
+  const [picked, setPicked] = useState<File>();
+  const [avatarFile, setAvatarFile] = useState<{ bytes: Uint8Array; preview: string }>();
+  const gallery = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  const context = useRef({}).current;
+  const tablet = isLandscapeTablet();
+  const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
+  const trimmed = text.trim();
+  // the system back leaves for the portal at either step, sending nothing
+  usePageBackHandler(() => {
+    toPortal();
+    return true;
+  });
+
+  useEffect(() => {
+    if (!shake) return;
+    const t = setTimeout(() => setShake(false), 200);
+    return () => clearTimeout(t);
+  }, [shake]);
+
+  useEffect(() => () => {
+    if (avatarFile) URL.revokeObjectURL(avatarFile.preview);
+  }, [avatarFile]);
+
+  const onPicked = (files: FileList | null) => {
+    const f = files?.[0];
+    if (gallery.current) gallery.current.value = '';
+    if (!f) return KQLogger.d('No image selected.');
+    if (f.size === 0) return KQToast.info('不支持该图片，换一张图片试试吧');
+    setPicked(f);
+  };
+  const onCropped = (bytes: Uint8Array | undefined, failed?: boolean) => {
+    setPicked(undefined);
+    if (failed) return KQToast.info('不支持该图片，换一张图片试试吧');
+    if (!bytes) return KQLogger.d('No image cropped.');
+    setAvatarFile({ bytes, preview: URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) });
+  };
+
+  const run = async (f: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await f();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const submitStep1 = () => {
+    if (!trimmed) {
+      setShake(true);
+      return;
+    }
+    void run(async () => {
+      if (!(await updateProfileWithFile(avatarFile?.bytes, { gender: chosen, nickname: trimmed }, context))) return;
+      setText('');
+      appState().currentAction = new PageAction(PageState.replace, PageConfiguration.PagePerfectProfileConfig, pageElement('PagePerfectProfile', { isFirst: false, gender: 0 }));
+    });
+  };
+
+  const step2Enabled = region.name !== '' || trimmed !== '';
+  const submitStep2 = () => {
+    if (!step2Enabled) return;
+    void run(async () => {
+      if (await updateProfile({ cityCode: region.code, motto: trimmed }, context)) toPortal();
+    });
+  };
+
+  const pickRegion = () => {
+    const onSelect = (name: string, code: string) => {
+      void run(async () => {
+        if (await updateProfile({ cityCode: code, cityName: name }, context)) setRegion({ name, code });
+      });
+    };
+    appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageCitySelectConfig, pageElement('PageCitySelect', { cityName: region.name, onSelect }));
+  };
+
+  return (
+    <div data-testid="page-perfect-profile" data-step={isFirst ? 1 : 2} data-bg={bg.picture} onPointerDown={(e) => { if (!(e.target as Element).closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.(); }} style={{ position: 'absolute', inset: 0, background: bg.css, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <KQAppBar titleName={`完善资料（${isFirst ? 1 : 2}/2）`} backBtnEnable={false} />
+      <div style={{ padding: '0 16px 24px' }}>
+        {isFirst ? (
+          <div style={card}>
+            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={() => gallery.current?.click()} style={{ alignSelf: 'center', width: 88, height: 88, borderRadius: '50%', background: '#EEE', overflow: 'hidden', border: 'none', padding: 0, cursor: 'pointer' }}>
+              {avatarFile || avatar ? <img data-testid="profile-avatar-img" src={avatarFile?.preview ?? avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+            </button>
+            <input ref={gallery} type="file" accept="image/*" hidden data-testid="gallery-input" onChange={(e) => onPicked(e.target.files)} />
+            <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: 'transform 100ms linear' }}>
+              <input data-testid="nickname" autoFocus value={text} placeholder="输入昵称" enterKeyHint="done" onChange={(e) => setText(limitText(e.target.value, NICKNAME_MAX))} style={field} />
+              <span style={{ color: '#E5533D', fontSize: 13 }}>*必填</span>
+            </div>
+            <div style={{ display: 'flex', gap: 12 }}>
+              {([[1, '男'], [2, '女']] as const).map(([g, label]) => (
+                <button key={g} type="button" data-testid={`gender-${g}`} aria-pressed={chosen === g} onClick={() => setChosen(g)} style={{ ...submit, flex: 1, background: chosen === g ? (g === 1 ? '#4A90E2' : '#F06292') : '#F2F2F2', color: chosen === g ? '#fff' : '#333' }}>
+                  {label}
+                </button>
+              ))}
+            </div>
+            <button type="button" data-testid="profile-submit" onClick={submitStep1} style={{ ...submit, opacity: trimmed ? 1 : 0.5 }}>提交</button>
+          </div>
+        ) : (
+          <div style={card}>
+            <div role="button" tabIndex={0} data-testid="region-row" onClick={pickRegion} style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: 8, cursor: 'pointer' }}>
+              <span style={{ flex: 'none' }}>地域</span>
+              <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.name ? '#333' : '#B3B3B3' }}>{region.name || '请选择'}</span>
+              <span aria-hidden="true">›</span>
+            </div>
+            <label style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <span>个性签名</span>
+              <textarea data-testid="motto" rows={8} value={text} placeholder="请输入" onChange={(e) => setText(limitText(e.target.value, MOTTO_MAX))} style={{ ...field, padding: 12, resize: 'none' }} />
+            </label>
+            <button type="button" data-testid="profile-submit" disabled={!step2Enabled} onClick={submitStep2} style={{ ...submit, opacity: step2Enabled ? 1 : 0.5 }}>提交</button>
+            <button type="button" data-testid="profile-skip" onClick={toPortal} style={{ ...submit, background: '#fff', color: '#333', border: '1px solid #DCD3C5' }}>跳过</button>
+          </div>
+        )}
+      </div>
+      {picked && <SquareCropper file={picked} onDone={onCropped} />}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+/** Regions of the picker and their alphabetical index; no React, no DOM. */
+import { pinyin } from 'pinyin-pro';
+
+export interface CityModel {
+  name: string;
+  code: string;
+  tag: string;
+  /** First entry of its tag group: the group bar is drawn above it. */
+  isShowSuspension: boolean;
+}
+
+export const HEADER_TAG = '↑';
+
+/** Parses one region object; throws on a missing text "name"/"code" or integer "level". */
+export function cityFromJson(v: unknown): { name: string; code: string } {
+  const o = v as Record<string, unknown> | null;
+  if (!o || typeof o !== 'object' || typeof o['name'] !== 'string' || typeof o['code'] !== 'string' || !Number.isInteger(o['level'])) {
+    throw new Error(`bad region ${JSON.stringify(v)}`);
+  }
+  return { name: o['name'], code: o['code'] };
+}
+
+function syllables(name: string): string[] {
+  return name ? pinyin(name, { toneType: 'none', type: 'array' }) : [];
+}
+
+export function getSuspensionTag(name: string): string {
+  const first = syllables(name)[0] ?? '';
+  if (!first) return HEADER_TAG;
+  const c = first[0]!;
+  return /[a-zA-Z]/.test(c) ? c.toUpperCase() : '#';
+}
+
+function tagRank(tag: string): number {
+  if (tag === HEADER_TAG) return 26;
+  if (tag === '#') return 27;
+  return tag.charCodeAt(0) - 65;
+}
+
+/** By UTF-16 units, as plain text comparison does; not by locale. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The "all" list prepared for the indexed list: header entry first, then by tag and whole-name pinyin. */
+export function _computeData(all: unknown): { list: CityModel[]; tags: string[] } {
+  if (!Array.isArray(all)) throw new Error('"all" is not a list');
+  const keyed = all.map(cityFromJson).map((c) => ({ ...c, tag: getSuspensionTag(c.name), key: syllables(c.name).join(' ') }));
+  keyed.sort((a, b) => tagRank(a.tag) - tagRank(b.tag) || compareText(a.key, b.key));
+  const entries = [{ name: '', code: '-1', tag: HEADER_TAG }, ...keyed.map(({ name, code, tag }) => ({ name, code, tag }))];
+  const tags: string[] = [];
+  const list = entries.map((e, i) => {
+    const first = i === 0 || entries[i - 1]!.tag !== e.tag;
+    if (first) tags.push(e.tag);
+    return { ...e, isShowSuspension: first };
+  });
+  return { list, tags };
+}

@@ -1,0 +1,99 @@
+import { KQHttpMethod } from '../api/KQHttpDef';
+import { KQLogger } from '../core/KQLogger';
+import { cityFromJson, type CityModel } from './cityData';
+import { profileDeps } from './profileDeps';
+
+export enum LocationStatus {
+  unknown = 'unknown',
+  success = 'success',
+  error = 'error',
+}
+
+export interface Region {
+  name: string;
+  code: string;
+}
+
+export const LOCATION_PATH = 'static/location/2020/';
+
+/** The region picker's state: the prepared list, the popular regions and the location attempt. */
+export class CitySelectModel {
+  list?: CityModel[];
+  tags?: string[];
+  hots: Region[] = [];
+  error = false;
+  locationStatus = LocationStatus.unknown;
+  located?: Region;
+  closed = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    if (!this.closed) for (const l of [...this.listeners]) l();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  async _getData(): Promise<void> {
+    let all: unknown;
+    try {
+      const res = await profileDeps.requestData(KQHttpMethod.Get, 'static/firstLevelCity/2020');
+      if (res.status !== 200) throw new Error(`status ${res.status}`);
+      const body = JSON.parse(res.body) as Record<string, unknown>;
+      if (!Array.isArray(body['hots']) || !Array.isArray(body['all'])) throw new Error('hots/all are not lists');
+      this.hots = body['hots'].map(cityFromJson);
+      all = body['all'];
+    } catch (e) {
+      KQLogger.e(`firstLevelCity error: ${String(e)}`);
+      this.error = true;
+      this.changed();
+      return;
+    }
+    try {
+      const r = await profileDeps.computeCities(all);
+      this.list = r.list;
+      this.tags = r.tags;
+    } catch (e) {
+      // a list that cannot be prepared is shown as failed, not as an endless spinner
+      KQLogger.e(`region list not prepared: ${String(e)}`);
+      this.error = true;
+    }
+    this.changed();
+  }
+
+  async _getLocationCity(place: string): Promise<Region | undefined> {
+    const res = await profileDeps.requestData(KQHttpMethod.Get, LOCATION_PATH + encodeURIComponent(place || 'unknown'));
+    return res.status === 200 ? cityFromJson(JSON.parse(res.body)) : undefined;
+  }
+
+  async _requestLocation(): Promise<void> {
+    this.locationStatus = LocationStatus.unknown;
+    this.changed();
+    try {
+      if ((await profileDeps.checkAndRequestLocationPermission()) !== true) {
+        this.locationStatus = LocationStatus.error;
+      } else {
+        const pos = await profileDeps.requestLocation();
+        this.located = await this._getLocationCity(pos.address);
+        this.locationStatus = LocationStatus.success;
+      }
+    } catch (e) {
+      KQLogger.e(`location error: ${String(e)}`);
+      this.locationStatus = LocationStatus.error;
+    }
+    this.changed();
+  }
+
+  get locationText(): string {
+    if (this.locationStatus === LocationStatus.unknown) return '定位中...';
+    if (this.locationStatus === LocationStatus.success && this.located) return this.located.name;
+    return '定位失败';
+  }
+}

@@ -1,0 +1,82 @@
+/**
+ * What the profile pages use of the API client and the user store, as
+ * replaceable functions: the pages stay testable alone.
+ */
+import type { KQHttpMethod } from '../api/KQHttpDef';
+import type { KQHttpResponse, Params } from '../api/requestCore';
+import type { JsonMap } from '../api/KQResponse';
+import type { CallContext } from '../api/apiDeps';
+import { ensureServices } from '../core/deps';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
+import { _computeData, type CityModel } from './cityData';
+
+function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
+  if (typeof Worker === 'undefined') return Promise.resolve().then(() => _computeData(all));
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL('./cityWorker.ts', import.meta.url), { type: 'module' });
+    const done = () => w.terminate();
+    w.onmessage = (e: MessageEvent<{ ok?: { list: CityModel[]; tags: string[] }; error?: string }>) => {
+      done();
+      if (e.data.ok) resolve(e.data.ok);
+      else reject(new Error(e.data.error ?? 'no result'));
+    };
+    w.onerror = (e) => {
+      done();
+      reject(new Error(e.message || 'worker failed'));
+    };
+    w.postMessage(all);
+  });
+}
+
+export interface ProfileStore {
+  getInfoVersion(): Promise<number>;
+  setAvatar(url: string): void;
+  setGender(v: number): void;
+  setNickName(v: string): void;
+  setCityCode(v: string): void;
+  setCityName(v: string): void;
+  setMotto(v: string): void;
+}
+
+export interface ProfileDeps {
+  store(): Promise<ProfileStore>;
+  requestData(method: KQHttpMethod, path: string, params?: Params | null, context?: CallContext): Promise<KQHttpResponse>;
+  getUserInfo(versionOnly: boolean, context?: CallContext): Promise<JsonMap | undefined>;
+  toast(text: string): void;
+  /** Multipart POST "upload/image": the status and the whole body. */
+  uploadImage(type: number, bytes: Uint8Array): Promise<{ status: number; body: string }>;
+  /** The location service of this build answers no without asking. */
+  checkAndRequestLocationPermission(): Promise<boolean>;
+  requestLocation(): Promise<{ latitude: number; longitude: number; address: string }>;
+  /** `_computeData` off the page's thread. */
+  computeCities(all: unknown): Promise<{ list: CityModel[]; tags: string[] }>;
+  showProgress(): void;
+  hideProgress(): void;
+}
+
+const http = () => ensureServices().then(() => import('../api/KQHttpUtils')).then((m) => m.KQHttpUtils);
+
+const defaults: ProfileDeps = {
+  store: () => ensureServices().then(() => import('../storage/UserConfig')).then((m) => m.UserConfig),
+  requestData: async (m, path, params, context) => (await http()).requestData(m, path, params, context),
+  getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
+  toast: (text) => KQToast.info(text),
+  uploadImage: (type, bytes) => uiDeps.uploadImage(type, bytes),
+  checkAndRequestLocationPermission: async () => false,
+  requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
+  computeCities: computeInWorker,
+  showProgress: () => KQProgressHUD.showProgressHUD(),
+  hideProgress: () => KQProgressHUD.hideProgressHUD(),
+};
+
+export const profileDeps: ProfileDeps = { ...defaults };
+
+export function setProfileDeps(partial: Partial<ProfileDeps>): void {
+  Object.assign(profileDeps, partial);
+}
+
+/** Tests only. */
+export function resetProfileDeps(): void {
+  Object.assign(profileDeps, defaults);
+}

@@ -1,0 +1,120 @@
+import { KQHttpMethod } from '../api/KQHttpDef';
+import type { CallContext } from '../api/apiDeps';
+import { KQLogger } from '../core/KQLogger';
+import { profileDeps } from './profileDeps';
+
+export interface ProfileChange {
+  avatar?: string;
+  gender?: number;
+  nickname?: string;
+  cityCode?: string;
+  cityName?: string;
+  motto?: string;
+}
+
+export const NICKNAME_MAX = 10;
+export const MOTTO_MAX = 50;
+export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
+
+/** The body of PUT "user/profile": each key only under its condition, in this order; never the region name. */
+export function profileBody(version: number, c: ProfileChange): Record<string, unknown> {
+  const body: Record<string, unknown> = { version };
+  if (c.avatar) body['avatar'] = c.avatar;
+  if (c.gender !== undefined && c.gender > 0) body['gender'] = c.gender;
+  if (c.nickname) body['nickname'] = c.nickname;
+  if (c.cityCode) body['cityCode'] = c.cityCode;
+  if (c.motto) body['motto'] = c.motto;
+  return body;
+}
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Line breaks removed, then at most `max` user-perceived characters. */
+export function limitText(text: string, max: number): string {
+  const flat = text.replace(/[\r\n]/g, '');
+  const parts = [...segmenter.segment(flat)];
+  return parts.length <= max ? flat : parts.slice(0, max).map((p) => p.segment).join('');
+}
+
+/**
+ * Sends the change, stores what was given and refreshes the stored info
+ * version; true once all of that succeeded and "设置成功" was shown.
+ */
+export async function updateProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
+  const d = profileDeps;
+  const store = await d.store();
+  const body = profileBody(await store.getInfoVersion(), change);
+  d.showProgress();
+  let status: number;
+  try {
+    status = (await d.requestData(KQHttpMethod.Put, 'user/profile', body, context)).status;
+  } catch (e) {
+    KQLogger.e(`user/profile error: ${String(e)}`);
+    d.hideProgress();
+    d.toast(NETWORK_ERROR_TEXT);
+    return false;
+  }
+  d.hideProgress();
+  // a refusal was already shown by the request core
+  if (status !== 200) return false;
+  if (change.avatar) store.setAvatar(change.avatar);
+  if (change.gender !== undefined) store.setGender(change.gender);
+  if (change.nickname) store.setNickName(change.nickname);
+  if (change.cityCode) store.setCityCode(change.cityCode);
+  if (change.cityName) store.setCityName(change.cityName);
+  if (change.motto) store.setMotto(change.motto);
+  try {
+    await d.getUserInfo(true, context);
+  } catch (e) {
+    KQLogger.e(`user/info after profile update error: ${String(e)}`);
+    return false;
+  }
+  d.toast('设置成功');
+  return true;
+}
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+const UPLOAD_TIMEOUT_MS = 30_000;
+
+/** The URL of an uploaded picture, or none after a failure (already told, or silent for a transport error). */
+export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefined> {
+  const d = profileDeps;
+  let res: { status: number; body: string };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    res = await Promise.race([
+      d.uploadImage(1, bytes),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('time-out')), UPLOAD_TIMEOUT_MS))),
+    ]);
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+  let url: unknown;
+  try {
+    const body: unknown = JSON.parse(res.body);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
+    url = (body as Record<string, unknown>)['url'];
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  }
+  // a refused upload, or one without a URL, must not end in "设置成功"
+  if (res.status !== 200 || typeof url !== 'string' || !url) {
+    d.toast(UPLOAD_FAILED_TEXT);
+    return undefined;
+  }
+  return url;
+}
+
+/** Step 1's submit: the picked picture uploaded first, then one update. */
+export async function updateProfileWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
+  if (!file) return updateProfile(change, context);
+  profileDeps.showProgress();
+  const url = await uploadAvatar(file);
+  profileDeps.hideProgress();
+  if (!url) return false;
+  return updateProfile({ ...change, avatar: url }, context);
+}
