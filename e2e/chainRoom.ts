@@ -13,8 +13,8 @@ import { AgoraUtils } from '../src/realtime/AgoraUtils';
 export type Player = Newcomer;
 
 /** A new user in a fresh context with empty storage, signed up through the sign-in page. */
-export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[]): Promise<Player> {
-  const p = await signUp(world.browser, world.server, nick, { query: 'e2e' });
+export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[], opts: { viewport?: { width: number; height: number }; query?: string } = {}): Promise<Player> {
+  const p = await signUp(world.browser, world.server, nick, { viewport: opts.viewport, query: opts.query ?? 'e2e' });
   contexts.push(p.context);
   if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
   return p;

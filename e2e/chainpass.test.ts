@@ -6,9 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { boxOf, expectedCanvasSide, overlaysOn, signUp, smallTapTargets, type Newcomer } from './newcomer';
+import { boxOf, expectedCanvasSide, overlaysOn, smallTapTargets, type Newcomer } from './newcomer';
 import { recordedReports } from '../server/reports';
-import { openChainRoom, phase } from './chainRoom';
+import { chainPlayer, dump, guess, openChainRoom, phase, start } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -26,14 +26,6 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined);
   await world?.close();
 });
-
-/** A new user in a fresh context with empty storage, signed up through the sign-in page. */
-async function player(nick: string, viewport: { width: number; height: number } = PHONE): Promise<Player> {
-  const p = await signUp(world.browser, world.server, nick, { viewport, query: QUERY });
-  contexts.push(p.context);
-  if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
-  return p;
-}
 
 /** Screenshots for a look at the pages (E2E_SHOTS=<folder>). */
 async function shot(p: Player, name: string): Promise<void> {
@@ -122,39 +114,13 @@ async function expectClearLayout(p: Player, surface: string): Promise<void> {
   expect(await smallTapTargets(p.page)).toEqual([]);
 }
 
-async function guess(p: Player, word: string): Promise<void> {
-  await p.page.getByTestId('guess-button').click();
-  await p.page.getByTestId('guess-input').fill(word);
-  await p.page.getByTestId('guess-submit').click();
-  // the last guess of a round moves the room on at once, so the waiting view may only flash
-  await p.page.getByTestId('guess-input').waitFor({ state: 'detached' });
-}
-
-/** The master starts once every seat is ready. */
-async function start(owner: Player): Promise<void> {
-  const button = owner.page.getByTestId('start');
-  // the button is at full strength once every member has answered ready
-  await expect.poll(() => button.evaluate((b) => `${b.textContent} ${getComputedStyle(b).opacity}`), { timeout: 20000 }).toBe('开始游戏 1');
-  await button.click();
-}
-
-/** What each player's page shows, for a failure's log. */
-async function dump(players: Player[]): Promise<void> {
-  for (const p of players) {
-    const state = await p.page
-      .evaluate(() => JSON.stringify({ stack: document.querySelector('[data-testid="phase-area"]')?.getAttribute('data-stack'), text: document.body.innerText.slice(0, 400) }))
-      .catch((e) => String(e));
-    console.log(`${p.nick} @${Date.now() - t0}ms: ${state}`);
-  }
-}
-
 describe('chain-pass main road', () => {
   it('four players play a whole chain-pass game and are back in the waiting room', { timeout: 240_000 }, async () => {
     const players: Player[] = [];
     try {
       await chainPassGame(players);
     } catch (e) {
-      await dump(players);
+      await dump(players, t0);
       throw e;
     } finally {
       // a finished room must not run on beside the next test
@@ -165,7 +131,7 @@ describe('chain-pass main road', () => {
 
 async function chainPassGame(players: Player[]): Promise<void> {
   {
-    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await player(nick, viewport));
+    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await chainPlayer(world, nick, contexts, { viewport, query: QUERY }));
     await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openChainRoom(world, players, 2, QUERY);
@@ -314,7 +280,7 @@ describe('relay-drawing road', () => {
     try {
       await relayGame(players);
     } catch (e) {
-      await dump(players);
+      await dump(players, t0);
       throw e;
     } finally {
       // a finished room must not run on beside the next test
@@ -324,7 +290,7 @@ describe('relay-drawing road', () => {
 });
 
 async function relayGame(players: Player[]): Promise<void> {
-  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await player(nick, viewport));
+  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await chainPlayer(world, nick, contexts, { viewport, query: QUERY }));
   const owner = players[0]!;
   await openChainRoom(world, players, 3, QUERY);
   await start(owner);
