@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, type SignedIn } from '../server/core/testkit';
+import { api } from '../server/core/testkit';
 import { startWorld, TABLET, type World } from './harness';
-import { newPlayer, signInPlayers } from './chainHarness';
+import { signUp, type Newcomer } from './newcomer';
 
 let world: World;
 
@@ -19,11 +19,12 @@ type Velmora = {
   im(): Promise<{ isLogin(): Promise<boolean>; syncFollows(): Promise<number> }>;
 };
 
-/** A signed-in user on the running app, on the messaging service through the home page's own login; the follow refresh is the hook's. */
-async function open(who: SignedIn, nickname: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const p = await newPlayer(world, who, nickname);
-  const page = p.page;
-  if (viewport) await page.setViewportSize(viewport);
+/** A new user signed up through the sign-in page. */
+const newUser = (nickname: string, viewport?: { width: number; height: number }) => signUp(world.browser, world.server, nickname, { viewport, query: 'e2e' });
+
+/** The app started again after the follows set up through the API, on the messaging service through the home page's own login; the follow refresh is the hook's. */
+async function open(who: Newcomer): Promise<Page> {
+  const page = who.page;
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
   await page.evaluate(async () => {
@@ -41,7 +42,7 @@ async function openCentre(page: Page, tablet = false): Promise<void> {
   await page.waitForSelector(`[data-page="Portal"][data-top="true"] [data-testid="${tablet ? 'page-ipad-chat-list' : 'page-chat-list'}"]`, { timeout: 15000 });
 }
 
-async function follow(a: SignedIn, b: SignedIn): Promise<void> {
+async function follow(a: Newcomer, b: Newcomer): Promise<void> {
   const r = await api(world.server, 'POST', 'relationship/follow', a.accessToken, { yourAccountId: b.accountId });
   expect(r.status).toBe(200);
 }
@@ -51,19 +52,19 @@ const reads = (owner: number, peer: number) =>
 
 describe('chat pages in three browsers', () => {
   it('friends chat in text and voice; a censored text stays on the sender; a tablet opens a chat beside the list', async () => {
-    const [a, b, c] = await signInPlayers(world, ['A', 'B', 'C']);
-    await follow(a!, b!);
-    await follow(b!, a!);
-    await follow(c!, a!);
-    const pa = await open(a!, '小A');
-    const pb = await open(b!, '小B');
+    const [a, b, c] = [await newUser('小A'), await newUser('小B'), await newUser('小C', TABLET)];
+    await follow(a, b);
+    await follow(b, a);
+    await follow(c, a);
+    const pa = await open(a);
+    const pb = await open(b);
     await openCentre(pa);
     await openCentre(pb);
 
     // A opens B from the friends list and sends two texts
     await pa.locator('[data-tab="好友"]').click();
-    await pa.locator(`[data-friend="${b!.accountId}"]`).click();
-    await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b!.accountId}"]`);
+    await pa.locator(`[data-friend="${b.accountId}"]`).click();
+    await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
     const input = pa.getByTestId('chat-input');
     for (const t of ['你好', '在吗']) {
       await input.fill(t);
@@ -72,7 +73,7 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="success"]').count(), { timeout: 10000 }).toBe(2);
 
     // B's conversation row counts them; opening the chat clears it and records the read
-    const rowB = pb.locator(`[data-session="${a!.accountId}"]`);
+    const rowB = pb.locator(`[data-session="${a.accountId}"]`);
     await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('2');
     expect(await rowB.innerText()).toContain('在吗');
     await pb.screenshot({ path: '/tmp/chat-list.png' });
@@ -80,7 +81,7 @@ describe('chat pages in three browsers', () => {
     await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
     // the list is drawn newest first from the bottom
     await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好', '在吗']);
-    await expect.poll(() => reads(b!.accountId, a!.accountId), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => reads(b.accountId, a.accountId), { timeout: 10000 }).toBe(1);
     await pb.screenshot({ path: '/tmp/chat-phone.png' });
 
     // B records a clip with the fake microphone; A plays it
@@ -114,11 +115,11 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
 
     // a tablet: the split view 7:13 shows the chat chosen on the left
-    const pc = await open(c!, '小C', TABLET);
+    const pc = await open(c);
     await openCentre(pc, true);
     await pc.locator('[data-tab="好友"]').click();
-    await pc.locator(`[data-friend="${a!.accountId}"]`).click();
-    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a!.accountId}"]`);
+    await pc.locator(`[data-friend="${a.accountId}"]`).click();
+    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a.accountId}"]`);
     const left = (await pc.getByTestId('split-left').boundingBox())!;
     const right = (await pc.getByTestId('split-right').boundingBox())!;
     expect(Math.round((left.width / right.width) * 13)).toBe(7);
@@ -130,8 +131,8 @@ describe('chat pages in three browsers', () => {
     // a tab change reloads the lists and empties the pane; the new conversation is listed
     await pc.locator('[data-tab="消息"]').click();
     await pc.waitForSelector('[data-testid="page-ipad-chat-list"][data-pane="none"]');
-    await expect.poll(() => pc.locator(`[data-session="${a!.accountId}"]`).innerText().catch(() => ''), { timeout: 10000 }).toContain('平板你好');
-    await pc.locator(`[data-session="${a!.accountId}"]`).click();
-    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a!.accountId}"]`);
+    await expect.poll(() => pc.locator(`[data-session="${a.accountId}"]`).innerText().catch(() => ''), { timeout: 10000 }).toContain('平板你好');
+    await pc.locator(`[data-session="${a.accountId}"]`).click();
+    await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a.accountId}"]`);
   }, 120000);
 });
