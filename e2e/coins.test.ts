@@ -5,43 +5,29 @@
  * neither a tap outside nor a drag closes.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+import { chainPlayer, openChainRoom, start } from './chainRoom';
 import { walletBalance } from '../server/wallet';
 
 const TIMES = { pickWord: 90, draw: 60, guess: 30, relayLeg: 20, relayGuess: 30, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const TIMES_QUERY = `chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
 let world: World;
-const others: ChainPlayer[] = [];
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   world = await startWorld({ settings: { walletStartCoins: 15, wordChangePrice: 10 } });
 });
 afterAll(async () => {
-  for (const p of others) await p.context.close().catch(() => undefined);
+  for (const c of contexts) await c.close().catch(() => undefined);
   await world?.close();
 });
 
-/** Signs a new user in through the terms dialog and the WeChat page, profile already complete. */
-async function signInThroughTheApp(page: Page): Promise<void> {
-  await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
-  const tos = page.getByTestId('tos-dialog');
-  await tos.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-agree').click();
-  await page.locator('[data-login="wxLogin"]').click();
-  const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
-  await frame.locator('#new input[name="nickname"]').fill('新玩家');
-  await frame.locator('#new input[name="completed"]').check();
-  await frame.locator('#new button[type="submit"]').click();
-  await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
-}
-
 describe('coins', () => {
   it('a new user sees the starting coins, a doubled word-change purchase costs once, and the no-coin alert opens the recharge sheet', { timeout: 180_000 }, async () => {
-    const { page } = await world.player({ query: `e2e&${TIMES_QUERY}` });
-    await signInThroughTheApp(page);
+    const me = await chainPlayer(world, '新玩家', contexts, { query: `e2e&${TIMES_QUERY}` });
+    const page = me.page;
 
     // the portal's mine tab and its "金币充值"
     await page.getByRole('tab', { name: '我的' }).click();
@@ -58,24 +44,11 @@ describe('coins', () => {
     await recharge.getByTestId('recharge-close').click();
     await page.waitForSelector('[data-page="Portal"][data-top="true"]');
 
-    // three players and the new user in a chain-pass room
-    const names = ['房主甲', '玩家乙', '玩家丙'];
-    const accounts = await signInPlayers(world, names);
-    const owner = accounts[0]!;
-    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 2);
-    for (let i = 0; i < 3; i++) others.push(await newPlayer(world, accounts[i]!, names[i]!));
-    await openAsCreator(others[0]!, { roomId, shared, type: 'ChainPass' });
-    await others[0]!.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    const join = async (p: Page) => {
-      await p.goto(`${link}&${TIMES_QUERY}`);
-      await p.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
-    };
-    for (const p of others.slice(1)) await join(p.page);
-    await join(page);
-    const ownerPage = others[0]!.page;
-    await ownerPage.waitForFunction(() => document.querySelectorAll('[data-seat][data-user]').length === 4, undefined, { timeout: 15000 });
-    await ownerPage.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
-    await ownerPage.getByTestId('start').click();
+    // three more new users and this one in a chain-pass room
+    const others = [];
+    for (const n of ['房主甲', '玩家乙', '玩家丙']) others.push(await chainPlayer(world, n, contexts, { query: `e2e&${TIMES_QUERY}` }));
+    await openChainRoom(world, [...others, me], 2, `e2e&${TIMES_QUERY}`);
+    await start(others[0]!);
 
     // a double tap, and the network repeats the purchase once more with the same request id
     await page.waitForSelector('[data-page="GameChainPass"][data-top="true"]', { timeout: 20000 });
