@@ -1,23 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, waitSeats, type ChainPlayer } from './chainHarness';
+import { debugConsole, openAsCreator, registerRoom, waitSeats } from './chainHarness';
+import { chainPlayer, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
 
 let world: World;
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   world = await startWorld();
 });
 
 afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
   await world?.close();
 });
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 
 /** Opens the share link and waits until the waiting room lists this player. */
-async function openLink(p: ChainPlayer, link: string): Promise<void> {
+async function openLink(p: Player, link: string): Promise<void> {
   await p.page.goto(link);
   await p.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
 }
@@ -32,13 +35,12 @@ const role = (page: Page) => page.locator(ROOM).getAttribute('data-role');
 describe('chain rooms in the browser', () => {
   it('three players open a private room: the owner is master by the channel name; a fourth fills it and the game starts for every member', async () => {
     const names = ['房主甲', '玩家乙', '玩家丙', '玩家丁'];
-    const accounts = await signInPlayers(world, names);
-    const owner = accounts[0]!;
+    const players: Player[] = [];
+    for (const n of names) players.push(await chainPlayer(world, n, contexts));
+    const owner = players[0]!;
     const channel = `${owner.accountId}${Date.now()}pt`;
     const { link, roomId, shared } = await registerRoom(world, owner, channel, 2);
-    const players: ChainPlayer[] = [];
-    for (let i = 0; i < 4; i++) players.push(await newPlayer(world, accounts[i]!, names[i]!));
-    const ids = accounts.map((a) => String(a.accountId));
+    const ids = players.map((a) => String(a.accountId));
     if (process.env.CHAIN_DEBUG) debugConsole(players);
 
     // the owner opens the room as the lobby does after creating it; the others by the share link
@@ -90,11 +92,13 @@ describe('chain rooms in the browser', () => {
 
   it('the master of a public room leaves: the seated member with the lowest id takes over on every screen', async () => {
     const names = ['甲', '乙', '丙'];
-    const accounts = await signInPlayers(world, names);
+    // signed up in this order, so their ids rise in it
+    const accounts: Player[] = [];
+    for (const n of names) accounts.push(await chainPlayer(world, n, contexts));
     const [a, b, c] = accounts.map((x) => String(x.accountId)) as [string, string, string];
     // a public room registered by its first player; no "pt" ending, so the link opens it as public
     const { link } = await registerRoom(world, accounts[0]!, `${a}${Date.now()}pc`, 2, { type: 1 });
-    const [pa, pb, pc] = await Promise.all(accounts.map((x, i) => newPlayer(world, x, names[i]!)));
+    const [pa, pb, pc] = accounts;
 
     // the first in is master; the lowest id arrives last, so arrival order is not the winner
     await openLink(pa!, link);

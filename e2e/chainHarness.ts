@@ -85,7 +85,7 @@ export async function signInPlayers(world: World, nicknames: string[]): Promise<
 /** Registers a room for that channel as its owner would; gives the share link's page address. */
 export async function registerRoom(
   world: World,
-  owner: SignedIn,
+  owner: Pick<SignedIn, 'accessToken' | 'accountId'>,
   channel: string,
   gameValue: number,
   opts: { type?: number } = {},
@@ -98,9 +98,9 @@ export async function registerRoom(
 }
 
 /** Opens the waiting room the way the lobby does right after creating a private room. */
-export async function openAsCreator(p: ChainPlayer, room: { roomId: number; shared: string; type: string }, opts: { query?: string } = {}): Promise<void> {
+export async function openAsCreator(p: Pick<ChainPlayer, 'page'>, room: { roomId: number; shared: string; type: string }, opts: { query?: string } = {}): Promise<void> {
   const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?${opts.query ?? 'e2e'}`);
+  await page.goto(`${new URL(page.url()).origin}/?${opts.query ?? 'e2e'}`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
   await page.evaluate((r) => {
     const v = (window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement(name: string, props: object): unknown } }).__velmora;
@@ -122,7 +122,7 @@ export async function openAsCreator(p: ChainPlayer, room: { roomId: number; shar
 }
 
 /** Turns the app's log on and prints each page's console (for a failing run). */
-export function debugConsole(players: ChainPlayer[]): void {
+export function debugConsole(players: Array<Pick<ChainPlayer, 'context' | 'page'>>): void {
   for (const [i, p] of players.entries()) {
     void p.context.route('**/app-config.json', async (route) => {
       const r = await route.fetch();
