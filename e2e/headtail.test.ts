@@ -5,9 +5,10 @@
  * then an offline play on one device.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, type ChainPlayer } from './chainHarness';
+import { debugConsole, openAsCreator, registerRoom } from './chainHarness';
+import { chainPlayer, type Player } from './chainRoom';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
 const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
@@ -16,10 +17,12 @@ const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
 const PAGE = '[data-testid="page-draw-tail-head"]';
 
 let world: World;
+const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   world = await startWorld();
 });
 afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
   await world?.close();
 });
 
@@ -54,14 +57,14 @@ async function draw(page: Page, seed: number): Promise<void> {
 }
 
 /** The player whose toolbar row shows. */
-async function onTurn(players: ChainPlayer[]): Promise<ChainPlayer> {
-  let found: ChainPlayer | undefined;
+async function onTurn(players: Player[]): Promise<Player> {
+  let found: Player | undefined;
   await expect
     .poll(
       async () => {
         found = undefined;
         for (const p of players) if ((await p.page.locator('[data-testid="canvas-toolbar"]').getAttribute('aria-hidden')) === 'false') found = p;
-        return found?.nickname;
+        return found?.nick;
       },
       { timeout: 30000 },
     )
@@ -69,21 +72,20 @@ async function onTurn(players: ChainPlayer[]): Promise<ChainPlayer> {
   return found!;
 }
 
-async function dump(players: ChainPlayer[]): Promise<void> {
-  for (const p of players) console.log(p.nickname, (await p.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(String)).replace(/\n/g, ' | '));
+async function dump(players: Player[]): Promise<void> {
+  for (const p of players) console.log(p.nick, (await p.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(String)).replace(/\n/g, ' | '));
 }
 
 describe('head-to-tail', () => {
   it('three players chain six pictures online, one turn runs out, all are back in the waiting room', { timeout: 240_000 }, async () => {
     const names = ['房主甲', '玩家乙', '平板丙'];
-    const accounts = await signInPlayers(world, names);
-    const owner = accounts[0]!;
-    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 1);
     const players = [
-      await newPlayer(world, accounts[0]!, names[0]!, { viewport: PHONE }),
-      await newPlayer(world, accounts[1]!, names[1]!, { viewport: PHONE }),
-      await newPlayer(world, accounts[2]!, names[2]!, { viewport: TABLET }),
+      await chainPlayer(world, names[0]!, contexts, { viewport: PHONE, query: QUERY }),
+      await chainPlayer(world, names[1]!, contexts, { viewport: PHONE, query: QUERY }),
+      await chainPlayer(world, names[2]!, contexts, { viewport: TABLET, query: QUERY }),
     ];
+    const owner = players[0]!;
+    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 1);
     if (process.env.CHAIN_DEBUG) debugConsole(players);
     try {
       await openAsCreator(players[0]!, { roomId, shared, type: 'ChainTailHead' }, { query: QUERY });
@@ -153,11 +155,9 @@ describe('head-to-tail', () => {
   });
 
   it('an offline play on one device: banners, 8 cells and "重新开始"', { timeout: 120_000 }, async () => {
-    const [account] = await signInPlayers(world, ['单机丁']);
-    const p = await newPlayer(world, account!, '单机丁', { viewport: PHONE });
+    const p = await chainPlayer(world, '单机丁', contexts, { viewport: PHONE });
     try {
       const page = p.page;
-      await page.goto(`${world.server.url}/?e2e`);
       await page.waitForFunction(() => !!(window as any).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
       // the room lobby opens the offline page this way: its page kind without a page object
       await page.evaluate(() => {
