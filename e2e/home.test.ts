@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type World } from './harness';
-import { newPlayer, registerRoom, signInPlayers, waitSeats } from './chainHarness';
+import { registerRoom, waitSeats } from './chainHarness';
 import { signUp, smallTapTargets } from './newcomer';
 
 let world: World;
@@ -53,21 +53,21 @@ describe('the home page, the main road', () => {
       // the list of the "玩友" tab: empty until the friend is in a public room
       await page.waitForSelector(`${HOME} [data-testid="home-tab-header"]`);
       expect(await page.locator(`${HOME} [data-testid="home-tab-header"] [role="tab"]`).allInnerTexts()).toEqual(['玩友']);
-      const [friend] = await signInPlayers(world, ['阿波']);
-      const host = await newPlayer(world, friend!, '阿波');
-      const { link, roomId } = await registerRoom(world, friend!, `${friend!.accountId}${Date.now()}pc`, 2, { type: 1 });
+      const host = await signUp(world.browser, world.server, '阿波', { query: 'e2e' });
+      const friend = host;
+      const { link, roomId } = await registerRoom(world, friend, `${friend.accountId}${Date.now()}pc`, 2, { type: 1 });
       await host.page.goto(link);
       await host.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
       await page.getByTestId('home-refresh').click();
-      const row = page.locator(`${HOME} [data-testid="home-user"][data-account="${friend!.accountId}"]`);
+      const row = page.locator(`${HOME} [data-testid="home-user"][data-account="${friend.accountId}"]`);
       await row.waitFor({ timeout: 10000 });
       expect(await row.locator('[data-testid="home-user-name"]').innerText()).toBe('阿波');
 
       // its join button brings the new user into that room
       await row.getByTestId('home-user-join').click();
       await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
-      await waitSeats(page, [String(friend!.accountId), String(me.accountId)]);
-      await waitSeats(host.page, [String(friend!.accountId), String(me.accountId)]);
+      await waitSeats(page, [String(friend.accountId), String(me.accountId)]);
+      await waitSeats(host.page, [String(friend.accountId), String(me.accountId)]);
       expect(roomId).toBeGreaterThan(0);
       await host.context.close();
 

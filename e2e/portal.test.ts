@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, newPlayer, openAsCreator, registerRoom, signInPlayers, waitSeats } from './chainHarness';
-import { api } from '../server/core/testkit';
+import { debugConsole, openAsCreator, registerRoom, waitSeats } from './chainHarness';
+import { api, signIn } from '../server/core/testkit';
+import { signUp } from './newcomer';
 
 let world: World;
 
@@ -21,9 +22,12 @@ const visibleTab = (page: Page) => page.$$eval('[data-tab]', (els) => els.filter
 
 describe('the portal, the main road', () => {
   it('a user signs in to the four tabs, gets a notice on the badge, keeps a phone-wide bar on a tablet, and joins a followed friend’s room from the invitation banner', async () => {
-    const [me, friend] = await signInPlayers(world, ['小满', '阿波']);
-    // the first user follows the sender (through the stand-in)
-    expect((await api(world.server, 'POST', 'relationship/follow', me!.accessToken, { yourAccountId: friend!.accountId, greet: '' })).status).toBe(200);
+    // the friend is a new user of the app; this user has an account already and signs in on an empty device
+    const host = await signUp(world.browser, world.server, '阿波', { query: 'e2e' });
+    const friend = host;
+    const me = await signIn(world.server, { nickname: '小满', completed: true });
+    // the user follows the sender (through the stand-in)
+    expect((await api(world.server, 'POST', 'relationship/follow', me.accessToken, { yourAccountId: friend.accountId, greet: '' })).status).toBe(200);
 
     const { page, context } = await world.player({ query: 'e2e' });
     if (process.env.PORTAL_DEBUG) {
@@ -35,7 +39,7 @@ describe('the portal, the main road', () => {
     await tos.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('login-agree').click();
     await page.locator('[data-login="wxLogin"]').click();
-    await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `小满（${me!.accountId}）` }).click();
+    await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `小满（${me.accountId}）` }).click();
 
     // the portal with the home tab selected
     await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
@@ -53,7 +57,7 @@ describe('the portal, the main road', () => {
 
     // a notice of the stand-in raises the "消息" badge within one poll
     expect(await page.getByTestId('tab-badge').count()).toBe(0);
-    const posted = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: me!.accountId, content: '欢迎来到澄枫乐园' }) });
+    const posted = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: me.accountId, content: '欢迎来到澄枫乐园' }) });
     expect(posted.status).toBe(200);
     const badge = page.locator('[data-tab-index="2"] [data-testid="tab-badge"]');
     await badge.waitFor({ timeout: 11_000 });
@@ -73,10 +77,9 @@ describe('the portal, the main road', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     // the friend, in a chain waiting room of their own
-    const host = await newPlayer(world, friend!, '阿波');
     if (process.env.PORTAL_DEBUG) debugConsole([host]);
-    const channel = `${friend!.accountId}${Date.now()}pc`;
-    const room = await registerRoom(world, friend!, channel, 2);
+    const channel = `${friend.accountId}${Date.now()}pc`;
+    const room = await registerRoom(world, friend, channel, 2);
     await openAsCreator(host, { roomId: room.roomId, shared: room.shared, type: 'ChainPass' });
     const sheet = host.page.getByTestId('invite-sheet');
     await sheet.waitFor({ timeout: 10000 });
@@ -87,8 +90,8 @@ describe('the portal, the main road', () => {
       msgId: '424242',
       type: 14,
       content: '邀请你一起玩传递接龙',
-      sender: String(friend!.accountId),
-      receiver: String(me!.accountId),
+      sender: String(friend.accountId),
+      receiver: String(me.accountId),
       nicknameSender: '阿波',
       avatarSender: '',
       genderSender: 1,
@@ -96,14 +99,14 @@ describe('the portal, the main road', () => {
       extra: { gameType: 'ChainPass', channelIdEncrypted: room.shared },
     };
     const relay = world.server.ctx.relay as unknown as { deliverPeer(from: string, to: string, text: string, offline: boolean): string };
-    expect(relay.deliverPeer(String(friend!.accountId), String(me!.accountId), JSON.stringify({ type: 5263, msg: invite }), false)).toBe('delivered');
+    expect(relay.deliverPeer(String(friend.accountId), String(me.accountId), JSON.stringify({ type: 5263, msg: invite }), false)).toBe('delivered');
 
     const banner = page.getByTestId('kq-top-card');
     await banner.waitFor({ timeout: 10000 });
     expect(await banner.innerText()).toContain('阿波');
     await banner.getByRole('button', { name: '加入', exact: true }).click();
     await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
-    const ids = [String(friend!.accountId), String(me!.accountId)];
+    const ids = [String(friend.accountId), String(me.accountId)];
     await waitSeats(page, ids, 20000);
     await waitSeats(host.page, ids, 20000);
     await host.context.close();
