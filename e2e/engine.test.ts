@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { signUp, type Newcomer } from './newcomer';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { setCensorWords } from '../server/review';
@@ -28,16 +28,15 @@ interface EngineHook {
   engine(): Promise<any>;
 }
 
-/** Opens the app, waits for the portal, and gives the page's controller a recording listener. */
-async function openApp(p: ChainPlayer): Promise<void> {
-  const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  await page.evaluate(async () => {
+/** A new user signed up through the sign-in page; gives the page's controller a recording listener. */
+async function openApp(nick: string): Promise<Newcomer> {
+  const p = await signUp(world.browser, world.server, nick, { query: 'e2e' });
+  await p.page.evaluate(async () => {
     const c = await (window as unknown as { __velmora: EngineHook }).__velmora.engine();
     (window as any).__engine = c;
     (window as any).__rec = [];
   });
+  return p;
 }
 
 /** Runs the entry guard, then sets the recording listener as a page does before it enters. */
@@ -62,11 +61,9 @@ const rec = (page: Page) => page.evaluate(() => (window as any).__rec as any[]);
 
 describe('an engine room in the browser', () => {
   it('A creates a voice room and B joins; chat is masked; each player sees only its own value; A sees B leave', async () => {
-    const [ua, ub] = await signInPlayers(world, ['甲', '乙']);
-    const A = await newPlayer(world, ua!, '甲');
-    const B = await newPlayer(world, ub!, '乙');
-    await openApp(A);
-    await openApp(B);
+    const A = await openApp('甲');
+    const B = await openApp('乙');
+    const ub = B;
 
     const created = await inPage<{ ok: boolean; roomId: number; voice: string | undefined }>(
       A.page,
@@ -82,13 +79,13 @@ describe('an engine room in the browser', () => {
     expect(joined).toBe(true);
 
     // A sees B's seat pushed.
-    await A.page.waitForFunction((id) => (window as any).__engine.isUserInRoom(id), ub!.accountId, { timeout: 10000 });
-    expect((await rec(A.page)).filter((r) => r[0] === 'altered').map((r) => [r[1], r[2]])).toContainEqual(['JOIN', ub!.accountId]);
+    await A.page.waitForFunction((id) => (window as any).__engine.isUserInRoom(id), ub.accountId, { timeout: 10000 });
+    expect((await rec(A.page)).filter((r) => r[0] === 'altered').map((r) => [r[1], r[2]])).toContainEqual(['JOIN', ub.accountId]);
 
     // B's chat arrives masked.
     expect(await inPage(B.page, `return window.__engine.sendChatMsg('你说坏话');`)).toEqual([true, '']);
     await A.page.waitForFunction(() => (window as any).__rec.some((r: any[]) => r[0] === 'chat'), undefined, { timeout: 10000 });
-    expect((await rec(A.page)).filter((r) => r[0] === 'chat')).toEqual([['chat', String(ub!.accountId), '你说**']]);
+    expect((await rec(A.page)).filter((r) => r[0] === 'chat')).toEqual([['chat', String(ub.accountId), '你说**']]);
 
     // A starts; each sees only its own private value.
     expect(await inPage(A.page, `return window.__engine.userReady();`)).toEqual([true, '']);
@@ -110,7 +107,7 @@ describe('an engine room in the browser', () => {
     // B leaves; A sees EXIT.
     await inPage(B.page, `await window.__engine.leaveRoom();`);
     await A.page.waitForFunction(() => (window as any).__rec.some((r: any[]) => r[0] === 'altered' && r[1] === 'EXIT'), undefined, { timeout: 10000 });
-    expect(await A.page.evaluate((id) => (window as any).__engine.isUserInRoom(id), ub!.accountId)).toBe(false);
+    expect(await A.page.evaluate((id) => (window as any).__engine.isUserInRoom(id), ub.accountId)).toBe(false);
     await inPage(A.page, `await window.__engine.leaveRoom();`);
   });
 });
