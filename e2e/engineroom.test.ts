@@ -10,7 +10,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, signInPlayers, withEngineTestGame, type ChainPlayer } from './chainHarness';
+import { withEngineTestGame } from './chainHarness';
+import { signUp } from './newcomer';
 import { createEngineRoomAsLobby } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
@@ -46,8 +47,9 @@ const chatTexts = (page: Page, scope: string) => page.$$eval(`${scope} [data-tes
 describe('an engine waiting page on three phones', () => {
   it('recall, link joins, a swap, masked chat, the lock, a play, the return and the kick of the one left behind', async () => {
     const names = ['甲', '乙', '丙'];
-    const accounts = await signInPlayers(world, names);
-    const [A, B, C] = await Promise.all(accounts.map((a, i) => newPlayer(world, a, names[i]!)));
+    const accounts = [];
+    for (const n of names) accounts.push(await signUp(world.browser, world.server, n, { query: 'e2e' }));
+    const [A, B, C] = accounts;
     const [ia, ib, ic] = accounts.map((a) => String(a.accountId)) as [string, string, string];
     for (const p of [A!, B!, C!]) await withEngineTestGame(p.context);
 
