@@ -4,11 +4,10 @@
  * replay, judging, finish and the ways out. The views subscribe to named
  * areas and call its actions; the controller talks to it as its listener.
  */
-import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
 import { nextInt, type Rng } from '../../platform/rng';
-import { encodeCompressedPoints, readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
+import { type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
 import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
@@ -26,36 +25,23 @@ import {
   censorPasses,
   checkGuessText,
   cutSysMarker,
-  jsonInt,
-  jsonObject,
   mustLeaveToast,
   passStep,
   quitDeductsCredit,
   rankByScore,
   reportRoomKind,
-  readPaintingBuy,
   ring,
   serverRoomType,
   switchBannerText,
-  SYS_DISPATCH_MARKER,
 } from './logic';
 import { ReplayRunner } from './ReplayRunner';
+import * as wordPick from './wordPick';
+import * as roundTiming from './roundTiming';
+import * as judging from './judging';
+import { graceMs, StackIndex } from './phases';
 import { chainGameTimes } from '../../config/chainGameTimes';
 
-/** The master's wait after its own time-out before filling in, in ms. */
-const graceMs = () => chainGameTimes().masterGrace * 1000;
-
-export enum StackIndex {
-  WordSelecting = 'WordSelecting',
-  DrawAndGuess = 'DrawAndGuess',
-  RoundWaiting = 'RoundWaiting',
-  GameFinish = 'GameFinish',
-  ResReplay = 'ResReplay',
-}
-
-/** Card item types on the server. */
-const CARD_WORD_CHANGE = 1;
-const CARD_VIEW_PAINTING = 7;
+export { StackIndex };
 
 export type Area =
   | 'page'
@@ -95,7 +81,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   sysDispatchPaintings = new Map<string, [KQRtmMember, string]>();
   /** 3-2-1 overlay: counter 4..1 while up. */
   countdownOverlay: number | undefined;
-  private countdownTimer: unknown;
+  countdownTimer: unknown;
   banner: string | undefined;
   private bannerTimer: unknown;
   themeBgKept = '';
@@ -196,18 +182,18 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     });
   }
 
-  protected setState(fn: () => void): void {
+  setState(fn: () => void): void {
     if (this.isDestroyed) return;
     fn();
     this.bump('page');
   }
 
-  protected get me(): KQRtmMember | undefined {
+  get me(): KQRtmMember | undefined {
     const h = this.host;
     return h ? new KQRtmMember(h.userId, h.channelId) : undefined;
   }
 
-  protected isMaster(): boolean {
+  isMaster(): boolean {
     return this.host?.isMaster() ?? false;
   }
 
@@ -219,7 +205,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   // ---------------------------------------------------------------- variant hooks
 
   /** The chain-speak page: voice in place of drawings. */
-  protected get speaks(): boolean {
+  get speaks(): boolean {
     return false;
   }
 
@@ -233,7 +219,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   /** The master's wait after its own time-out before filling in, in ms. */
-  protected masterGraceMs(_forDraw: boolean): number {
+  masterGraceMs(_forDraw: boolean): number {
     return graceMs();
   }
 
@@ -253,7 +239,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   /** Whether the judging card goes on to the like phase. */
-  protected hasLikePhase(): boolean {
+  hasLikePhase(): boolean {
     return true;
   }
 
@@ -274,7 +260,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return (t / 1200) * 6;
   }
 
-  protected startHourGlass(): void {
+  startHourGlass(): void {
     if (this.hourGlassStart === undefined) this.hourGlassStart = this.clk.now();
   }
 
@@ -505,227 +491,75 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return this.drawRoundTimer !== undefined || this.guessRoundTimer !== undefined;
   }
 
-  protected cancelRoundTimers(): void {
+  cancelRoundTimers(): void {
     if (this.drawRoundTimer !== undefined) this.clk.clearInterval(this.drawRoundTimer);
     if (this.guessRoundTimer !== undefined) this.clk.clearInterval(this.guessRoundTimer);
     this.drawRoundTimer = undefined;
     this.guessRoundTimer = undefined;
   }
 
-  protected roundLength(forDraw: boolean): number {
+  roundLength(forDraw: boolean): number {
     if (this.relay) return forDraw ? chainGameTimes().relayLeg : chainGameTimes().relayGuess;
     if (forDraw) return this.host ? this.host.drawTime : 65;
     return this.host ? this.host.guessTime : 35;
   }
 
   private startRoundCountDownTimer(forDraw: boolean, forGuess: boolean): unknown {
-    this.cancelRoundTimers();
-    this.roundCountdown = this.roundLength(forDraw);
-    this.roundCountdownEnds = false;
-    const t = this.clk.setInterval(() => this.roundTick(t, forDraw, forGuess), 1000);
-    return t;
+    return roundTiming.startRoundCountDownTimer(this, forDraw, forGuess);
   }
 
-  private endRoundTimer(t: unknown): void {
+  endRoundTimer(t: unknown): void {
     this.clk.clearInterval(t);
     if (this.drawRoundTimer === t) this.drawRoundTimer = undefined;
     if (this.guessRoundTimer === t) this.guessRoundTimer = undefined;
     this.roundCountdownEnds = true;
   }
 
-  protected roundKindHolds(forDraw: boolean): boolean {
+  roundKindHolds(forDraw: boolean): boolean {
     const h = this.host;
     if (!h) return false;
     return forDraw ? h.isChainPassDrawRound : h.isChainPassGuessRound;
   }
 
-  protected missingMembers(): KQRtmMember[] {
+  missingMembers(): KQRtmMember[] {
     const h = this.host;
     if (!h) return [];
     return h.members.filter((m) => h.chainPassResOfMember(this.currentRound, m) === '');
   }
 
-  private roundTick(t: unknown, forDraw: boolean, forGuess: boolean): void {
-    const h = this.host;
-    if (!this.mounted || this.isDestroyed || !h || !this.roundKindHolds(forDraw)) {
-      this.endRoundTimer(t);
-      return;
-    }
-    this.roundCountdown -= 1;
-    this.bump('roundCountdown');
-    const round = this.currentRound;
-    if (this.isWaitingNow()) {
-      this.bump('waiting');
-      if (this.isMaster()) {
-        const missing = this.missingMembers();
-        if (missing.length === 0) h.masterCheckChainPassSubmit();
-        else if (missing.every((m) => h.offlineMembers.has(m.userId))) {
-          this.roundTimeoutMasterHandle(forDraw, forGuess, round);
-          this.endRoundTimer(t);
-          return;
-        }
-      }
-    }
-    if (!this.relay && !this.speaks && forDraw && this.roundCountdown === 10 && this.isMaster()) void this.prepareSysDispatchPaintings();
-    if (this.roundCountdown >= 1) return;
-    this.endRoundTimer(t);
-    this.roundRestrictTimeout(forDraw);
-    if (!this.isWaitingNow()) void this.myTimeout(forDraw);
-    if (this.isMaster()) {
-      this.clk.setTimeout(() => {
-        if (this.isMaster() && !this.isDestroyed) this.roundTimeoutMasterHandle(forDraw, forGuess, round);
-      }, this.masterGraceMs(forDraw));
-    }
+  roundTick(t: unknown, forDraw: boolean, forGuess: boolean): void {
+    roundTiming.roundTick(this, t, forDraw, forGuess);
   }
 
-  protected async myTimeout(forDraw: boolean): Promise<void> {
-    const h = this.host;
-    if (!h) return;
-    if (forDraw) {
-      this.setState(() => {
-        this.displayWaitingOverlay(this.currentRound);
-        const points = [...(this.myRoundPoints ?? [])];
-        if (!this.relay && points.length === 0) return;
-        this.mainCanvas.currentState?.clearCanvas(false);
-        h.msgSendDrawnPoints(points, this.currentRound);
-        this.resetPaintStyle();
-        if (!this.relay) this.svc.toast('超时自动提交');
-      });
-      return;
-    }
-    if (this.guessInputOpen) {
-      const ok = await this.handleWordSubmit(false);
-      if (ok) {
-        this.svc.toast('超时自动提交');
-        return;
-      }
-    }
-    const me = this.me!;
-    const word = this.relay ? `${this.svc.randomWord(this.wordCategoryId, this.wordCategories)}${SYS_DISPATCH_MARKER}` : h.getSysDispatchWordForMember(me);
-    this.resetWordSubmitOverlay();
-    this.displayWaitingOverlay(this.currentRound);
-    h.submitWord(word, { sysDispatch: true, round: this.currentRound });
-    this.mainCanvas.currentState?.clearCanvas(false);
-    this.svc.toast('已超时，系统为你指定一个词');
+  async myTimeout(forDraw: boolean): Promise<void> {
+    return roundTiming.myTimeout(this, forDraw);
   }
 
-  private roundRestrictTimeout(forDraw: boolean): void {
+  roundRestrictTimeout(forDraw: boolean): void {
     const h = this.host;
     if (!h || !this.roundKindHolds(forDraw) || !this.isMaster()) return;
     const missing = this.missingMembers();
     if (missing.length > 0) h.userBehaviorSubmissionTimeout(missing);
   }
 
-  protected roundTimeoutMasterHandle(forDraw: boolean, _forGuess: boolean, round: number): void {
-    const h = this.host;
-    if (!h) return;
-    if (this.relay) {
-      if (h.currentChainPassRound !== round) return;
-      if (round === h.totalChainPassRound) this.submitWordsForOthers();
-      else h.chainPassForceRoundSwitch();
-      return;
-    }
-    if (!this.roundKindHolds(forDraw)) return;
-    if (!forDraw) {
-      this.submitWordsForOthers();
-      return;
-    }
-    if (!this.isMaster()) return;
-    if (this.sysPaintingsPrepared && this.roundCountdown < 5) {
-      this.submitPaintingsForOthers();
-      return;
-    }
-    if (!this.sysPaintingsPrepared) void this.prepareSysDispatchPaintings();
-    this.clk.setTimeout(() => {
-      if (!this.isDestroyed && this.currentRound === round) this.submitPaintingsForOthers();
-    }, 5000);
+  roundTimeoutMasterHandle(forDraw: boolean, _forGuess: boolean, round: number): void {
+    roundTiming.roundTimeoutMasterHandle(this, forDraw, _forGuess, round);
   }
 
   submitWordsForOthers(): void {
-    const h = this.host;
-    if (!h || !this.isMaster()) return;
-    const missing = this.missingMembers();
-    if (missing.length === 0) return;
-    const map = new Map<KQRtmMember, string>();
-    for (const m of missing) {
-      map.set(m, this.relay ? `${this.svc.randomWord(this.wordCategoryId, this.wordCategories)}${SYS_DISPATCH_MARKER}` : h.getSysDispatchWordForMember(m));
-    }
-    h.msgMasterSubmitWordForOthers(map, this.currentRound);
+    roundTiming.submitWordsForOthers(this);
   }
 
   async prepareSysDispatchPaintings(): Promise<void> {
-    this.sysPaintingsPrepared = true;
-    this.sysDispatchPaintings.clear();
-    const h = this.host;
-    const missing = this.missingMembers();
-    const body = missing.map((m) => ({ accountId: m.userId, xaxis: h ? h.getMemberIndex(m) : 0, words: h ? h.getDrawWordForMember(m) : '' }));
-    const r = this.currentRound;
-    if (this.playId <= 0 || !h) return;
-    let answer: Record<string, unknown> | undefined;
-    try {
-      answer = await this.svc.postSysDispatchPaintings(body, this.playId, r - 1, this.wordCategoryId);
-    } catch (e) {
-      KQLogger.w(`ai/distribute failed: ${String(e)}`);
-      return;
-    }
-    if (!answer || this.currentRound !== r) return;
-    KQLogger.d(`postSysDispatchPaintings sysPaintingsList = ${JSON.stringify(answer)}`);
-    const list = Array.isArray(answer['responseList']) ? (answer['responseList'] as unknown[]) : [];
-    await Promise.all(
-      list.map(async (e) => {
-        if (!e || typeof e !== 'object') return;
-        const row = e as Record<string, unknown>;
-        const bitmap = row['bitmap'];
-        if (typeof bitmap !== 'string' || !bitmap) return;
-        const text = await this.downloadPainting(bitmap);
-        if (this.currentRound !== r) return;
-        const member = new KQRtmMember(String(row['accountId']), h.channelId);
-        const points = readPaintingText(text) ?? [];
-        this.sysDispatchPaintings.set(member.key, [member, encodeCompressedPoints(points)]);
-      }),
-    );
+    return roundTiming.prepareSysDispatchPaintings(this);
   }
 
   submitPaintingsForOthers(): void {
-    const h = this.host;
-    if (!h || !this.isMaster()) return;
-    const missing = this.missingMembers();
-    if (missing.length > 0) {
-      const map = new Map<KQRtmMember, string>();
-      for (const m of missing) {
-        const p = this.sysDispatchPaintings.get(m.key);
-        if (p) map.set(m, p[1]);
-      }
-      if (map.size > 0) h.msgMasterSubmitPaintingForOthers(map, this.currentRound);
-      if (map.size === missing.length) return;
-    }
-    h.chainPassForceRoundSwitch();
+    roundTiming.submitPaintingsForOthers(this);
   }
 
   displayGameCountdownOverlay(): void {
-    if (this.countdownOverlay !== undefined) return;
-    this.setState(() => (this.stackIndex = StackIndex.DrawAndGuess));
-    this.countdownOverlay = 4;
-    this.bump('overlays');
-    const t = this.clk.setInterval(() => {
-      if (this.countdownTimer !== t) {
-        this.clk.clearInterval(t);
-        return;
-      }
-      let c = (this.countdownOverlay ?? 1) - 1;
-      if (this.currentRound !== 0) c = 0;
-      if (c > 0) {
-        this.countdownOverlay = c;
-        this.bump('overlays');
-        return;
-      }
-      this.clk.clearInterval(t);
-      this.countdownTimer = undefined;
-      this.countdownOverlay = undefined;
-      this.bump('overlays');
-      this.updateUI();
-    }, 1000);
-    this.countdownTimer = t;
+    roundTiming.displayGameCountdownOverlay(this);
   }
 
   protected displayPlayerSwitchOverlay(): void {
@@ -752,151 +586,39 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   // ---------------------------------------------------------------- word pick
 
-  private drawCandidates(): void {
-    if (this.customWordsLib) this.wordsForSelect = this.svc.customLibWords(this.customWordsLib, 3);
-    else this.wordsForSelect = this.svc.randomWords(this.host ? this.host.wordLibCateID : -1, this.wordCategories);
+  drawCandidates(): void {
+    wordPick.drawCandidates(this);
   }
 
   displayWordSelectOverlay(): void {
-    if (this.stackIndex === StackIndex.WordSelecting || !this.mounted) return;
-    this.drawCandidates();
-    this.setState(() => (this.stackIndex = StackIndex.WordSelecting));
-    this.isSelectingWord = true;
-    if (this.coinNeedForWordChange === undefined) void this.fetchWordChangePrice();
-    if (!this.relay && !this.speaks) void this.getCoinNeedForViewPainting();
-    this.roundCountdown = chainGameTimes().pickWord;
-    this.roundCountdownEnds = false;
-    const t = this.clk.setInterval(() => this.wordTick(t), 1000);
+    wordPick.displayWordSelectOverlay(this);
   }
 
-  private wordTick(t: unknown): void {
-    const h = this.host;
-    if (this.stackIndex !== StackIndex.WordSelecting || !this.mounted || this.isDestroyed || !h) {
-      this.clk.clearInterval(t);
-      this.roundCountdownEnds = true;
-      return;
-    }
-    this.roundCountdown -= 1;
-    if (this.roundCountdown <= 10) this.svc.playSFXTicToc();
-    this.bump('wordSelect');
-    if (!this.isSelectingWord && this.isMaster()) {
-      const missing = h.members.filter((m) => h.chainPassSelectWordOfMember(m) === '');
-      if (missing.length > 0 && missing.every((m) => h.offlineMembers.has(m.userId))) {
-        this.selectWordsForOthers();
-        this.clk.clearInterval(t);
-        this.roundCountdownEnds = true;
-        return;
-      }
-    }
-    if (this.roundCountdown >= 1) return;
-    this.clk.clearInterval(t);
-    this.roundCountdownEnds = true;
-    if (this.isSelectingWord) {
-      this.isSelectingWord = false;
-      this.bump('wordSelect');
-      const word = this.wordsForSelect.length > 0 ? this.wordsForSelect[nextInt(this.rand, this.wordsForSelect.length)]! : '';
-      h.msgMemberSelectedWord(word);
-      this.svc.toast(`已超时，系统为你选择 "${word}"`);
-    }
-    if (this.isMaster()) {
-      this.clk.setTimeout(() => {
-        if (this.isMaster() && !this.isDestroyed) this.selectWordsForOthers();
-      }, graceMs());
-    }
+  wordTick(t: unknown): void {
+    wordPick.wordTick(this, t);
   }
 
   pickWord(word: string): void {
-    KQLogger.d(`${word} selected`);
-    this.isSelectingWord = false;
-    this.bump('wordSelect');
-    this.host?.msgMemberSelectedWord(word);
+    wordPick.pickWord(this, word);
   }
 
   selectWordsForOthers(): void {
-    const h = this.host;
-    if (!h || !this.isMaster()) return;
-    const missing = h.members.filter((m) => h.chainPassSelectWordOfMember(m) === '');
-    if (missing.length === 0) return;
-    const map = new Map<KQRtmMember, string>();
-    for (const m of missing) {
-      const w = !this.relay && this.customWordsLib ? (this.svc.customLibWords(this.customWordsLib, 1)[0] ?? '') : this.svc.randomWord(this.wordCategoryId, this.wordCategories);
-      map.set(m, w);
-    }
-    h.msgMasterSelectWordForOthers(map);
+    wordPick.selectWordsForOthers(this);
   }
 
-  private async fetchWordChangePrice(): Promise<void> {
-    try {
-      const res = await this.svc.getCardInfo(CARD_WORD_CHANGE, this.host?.playId ?? 0);
-      if (res.status !== 200) {
-        KQLogger.w(`get card/info error: ${res.status}`);
-        this.coinNeedForWordChange = undefined;
-      } else {
-        const m = jsonObject(res.body);
-        this.coinNeedForWordChange = m ? jsonInt(m['nextNeed']) : undefined;
-        const total = m ? jsonInt(m['totalCoin']) : undefined;
-        if (total !== undefined) this.svc.setGold(total);
-      }
-    } catch (e) {
-      KQLogger.w(`card/info: ${String(e)}`);
-      this.coinNeedForWordChange = undefined;
-    }
-    this.bump('cardArea', 'wordSelect');
+  async fetchWordChangePrice(): Promise<void> {
+    return wordPick.fetchWordChangePrice(this);
   }
 
   /** One word-change purchase; the button stays busy until it is answered. */
   async changeWords(): Promise<void> {
-    if (this.wordChangeBusy) return;
-    this.wordChangeBusy = true;
-    this.bump('cardArea');
-    try {
-      // one id per tap: a repeat of this purchase is charged once
-      const res = await this.svc.postCardBuy(CARD_WORD_CHANGE, this.host?.playId ?? 0, newRequestId());
-      KQLogger.d(`card/buy response: ${res.body}`);
-      if (res.status !== 200) {
-        this.svc.toast('换词卡购买失败，请稍后重试');
-        return;
-      }
-      const m = jsonObject(res.body);
-      const code = m ? jsonInt(m['code']) : undefined;
-      if (!m || code === undefined) {
-        KQLogger.w(`decode card/buy error: ${res.body}`);
-        return;
-      }
-      if (code !== 0) {
-        this.svc.showAlertNoCoin();
-        return;
-      }
-      this.coinNeedForWordChange = jsonInt(m['nextNeed']);
-      const total = jsonInt(m['totalCoin']);
-      if (total !== undefined) this.svc.setGold(total);
-      this.drawCandidates();
-    } catch (e) {
-      KQLogger.w(`card/buy: ${String(e)}`);
-      this.svc.toast('换词卡购买失败，请稍后重试');
-    } finally {
-      this.wordChangeBusy = false;
-      this.bump('cardArea', 'wordSelect');
-    }
+    return wordPick.changeWords(this);
   }
 
   // ---------------------------------------------------------------- reference paintings
 
-  private async getCoinNeedForViewPainting(): Promise<void> {
-    if (this.coinNeedForViewPainting !== undefined) return;
-    try {
-      const res = await this.svc.getCardInfo(CARD_VIEW_PAINTING, this.host?.playId ?? 0);
-      if (res.status !== 200) {
-        KQLogger.w(`get card/info error: ${res.status}`);
-        return;
-      }
-      const m = jsonObject(res.body);
-      this.coinNeedForViewPainting = m ? jsonInt(m['nextNeed']) : undefined;
-      const total = m ? jsonInt(m['totalCoin']) : undefined;
-      if (total !== undefined) this.svc.setGold(total);
-    } catch (e) {
-      KQLogger.w(`card/info: ${String(e)}`);
-    }
+  async getCoinNeedForViewPainting(): Promise<void> {
+    return wordPick.getCoinNeedForViewPainting(this);
   }
 
   showViewPaintingButton(): boolean {
@@ -904,87 +626,28 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   async downloadPainting(url: string): Promise<string> {
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await this.svc.download(url);
-    } catch (e) {
-      KQLogger.w(`download error : ${String(e)}`);
-      return '';
-    }
-    return paintingFileText(bytes);
+    return wordPick.downloadPainting(this, url);
   }
 
   /** One purchase; concurrent taps wait for the running one. */
   async getOneViewPainting(): Promise<PointList | undefined> {
-    if (this.paintingBusy) return undefined;
-    this.paintingBusy = true;
-    this.bump('page');
-    try {
-      return await this.buyPainting();
-    } finally {
-      this.paintingBusy = false;
-      this.bump('page');
-    }
+    return wordPick.getOneViewPainting(this);
   }
 
-  private async buyPainting(): Promise<PointList | undefined> {
-    const h = this.host;
-    this.svc.showHUD();
-    const round = this.currentRound;
-    const word = cutSysMarker(h ? h.wordDisplayToDrawOrGuess() : '');
-    let res;
-    try {
-      res = await this.svc.postPaintingReferenceBuy(this.wordCategoryId, word, this.viewPaintingBatchId, newRequestId());
-    } catch {
-      res = { status: 4040, body: 'error' };
-    }
-    const out = readPaintingBuy(res.status, res.body);
-    if (out.kind === 'noMoney') {
-      this.svc.hideHUD();
-      this.svc.showAlertNoCoin();
-      return undefined;
-    }
-    if (out.kind === 'failed') {
-      this.svc.hideHUD();
-      this.svc.toast(out.message);
-      return undefined;
-    }
-    this.viewPaintingBatchId = out.batchId;
-    if (out.kind === 'noPainting') {
-      this.svc.hideHUD();
-      this.svc.toast('无有效画作');
-      return undefined;
-    }
-    const text = await this.downloadPainting(out.url);
-    this.svc.hideHUD();
-    if (!text) {
-      this.svc.toast('参考画作获取失败，请重试');
-      return undefined;
-    }
-    if (this.currentRound !== round || this.isDestroyed) return undefined;
-    const points = readPaintingText(text) ?? [];
-    this.viewPaintingPoints = points;
-    return points;
+  async buyPainting(): Promise<PointList | undefined> {
+    return wordPick.buyPainting(this);
   }
 
   async tapViewPainting(): Promise<void> {
-    const pts = await this.getOneViewPainting();
-    if (pts) this.showViewPaintingDialog();
+    return wordPick.tapViewPainting(this);
   }
 
-  private showViewPaintingDialog(): void {
-    this.isShowDialog = true;
-    this.bump('page');
-    this.clk.setTimeout(() => {
-      if (!this.mounted) return;
-      this.removeDialog();
-      this.bump('page');
-    }, 5000);
+  showViewPaintingDialog(): void {
+    wordPick.showViewPaintingDialog(this);
   }
 
   async changeViewPainting(): Promise<void> {
-    const pts = await this.getOneViewPainting();
-    if (pts) this.viewPaintingCanvas.currentState?.updatePoints(pts);
+    return wordPick.changeViewPainting(this);
   }
 
   removeDialog(): void {
@@ -1185,55 +848,13 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   // ---------------------------------------------------------------- judging
 
-  private cardHostOk(): boolean {
+  cardHostOk(): boolean {
     const h = this.host;
     return !!h && !h.hasLeft && this.replay.chain < h.members.length;
   }
 
   displayResJudgeOverlay(): void {
-    if (!this.cardHostOk()) return;
-    this.resJudging = true;
-    this.resCountdown = chainGameTimes().judge;
-    this.resCardVisible = true;
-    this.myJudgement = undefined;
-    this.carouselIndex = 0;
-    if (this.relay) {
-      const info = this.judgeInfo();
-      if (info?.success) this.noteCorrectGuess(this.replay.chain, info.finalGuesser);
-    }
-    this.bump('card', 'replay');
-    const t = this.clk.setInterval(() => {
-      if (!this.resCardVisible) {
-        this.clk.clearInterval(t);
-        return;
-      }
-      this.resCountdown -= 1;
-      this.bump('resCountdown');
-      if (this.relay) {
-        if (this.resCountdown <= 0) this.clk.clearInterval(t);
-        return;
-      }
-      if (this.resCountdown >= 1) return;
-      this.clk.clearInterval(t);
-      if (!this.hasLikePhase()) return;
-      this.resCountdown = chainGameTimes().like;
-      this.resJudging = false;
-      this.carouselIndex = 0;
-      this.bump('card');
-      this.startHourGlass();
-      const t2 = this.clk.setInterval(() => {
-        if (!this.resCardVisible) {
-          this.clk.clearInterval(t2);
-          return;
-        }
-        this.resCountdown -= 1;
-        this.bump('resCountdown');
-        if (this.resCountdown > 0) return;
-        this.resCardVisible = false;
-        this.bump('card', 'replay');
-        this.clk.clearInterval(t2);
-      }, 1000);
-    }, 1000);
+    judging.displayResJudgeOverlay(this);
   }
 
   private hideJudgeCard(): void {
@@ -1256,22 +877,14 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   judge(correct: boolean): void {
-    const info = this.judgeInfo();
-    if (!info) return;
-    KQLogger.d(correct ? 'judge correct' : 'judge incorrect');
-    this.myJudgement = correct;
-    this.bump('card');
-    this.host!.msgSendChainPassJudgement(info.owner, correct);
+    judging.judge(this, correct);
   }
 
   /** Relay: records a correct final guess once per chain shown. */
   noteCorrectGuess(chain: number, m: KQRtmMember): void {
-    if (!this.countedChains.has(chain)) {
-      this.countedChains.add(chain);
-      this.correctGuessers.push(m);
-    }
+    judging.noteCorrectGuess(this, chain, m);
   }
-  private countedChains = new Set<number>();
+  countedChains = new Set<number>();
 
   /** The likeable drawings of the owner's chain: step index and decoded points. */
   likeableDrawings(): Array<{ step: number; points: PointList }> {
@@ -1282,12 +895,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   like(): void {
-    const h = this.host;
-    if (!h) return;
-    KQLogger.d('liked one drawing');
-    const step = this.likeableSteps()[this.carouselIndex];
-    h.msgSendChainPassLiked(step ?? this.carouselIndex + 1);
-    this.bump('card');
+    judging.like(this);
   }
 
   moveCarousel(delta: number): void {

@@ -67,7 +67,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
 
   // ---------------------------------------------------------------- variant hooks
 
-  protected override get speaks(): boolean {
+  override get speaks(): boolean {
     return true;
   }
   protected override gameTypeName(): string {
@@ -76,10 +76,10 @@ export class ChainSpeakPageModel extends ChainPageModel {
   override isWaitingNow(): boolean {
     return this.isWaiting;
   }
-  protected override roundLength(): number {
+  override roundLength(): number {
     return chainGameTimes().speakRound;
   }
-  protected override masterGraceMs(forDraw: boolean): number {
+  override masterGraceMs(forDraw: boolean): number {
     return (forDraw ? chainGameTimes().speakGrace : chainGameTimes().masterGrace) * 1000;
   }
   protected override bannerText(kind: 'draw' | 'guess' | 'res' | 'other', round: number): string | undefined {
@@ -89,7 +89,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
     const t = chainGameTimes();
     return (this.host?.totalChainPassRound ?? 0) < 3 ? t.judge * 1000 : (t.judge + t.like) * 1000;
   }
-  protected override hasLikePhase(): boolean {
+  override hasLikePhase(): boolean {
     return (this.host?.totalChainPassRound ?? 0) > 2;
   }
   override themeColorMain(): number {
@@ -197,7 +197,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
     return h ? h.chainPassGameDataOfMember(this.currentRound - 1, h.chainPassFromMember()) : EMPTY;
   }
 
-  protected override async myTimeout(forDraw: boolean): Promise<void> {
+  override async myTimeout(forDraw: boolean): Promise<void> {
     this.stopAudioPlay();
     if (!forDraw) return super.myTimeout(false);
     // a recording long enough is still handed over and sent
@@ -206,7 +206,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
     this.svc.toast('超时自动提交');
   }
 
-  protected override roundTimeoutMasterHandle(forDraw: boolean): void {
+  override roundTimeoutMasterHandle(forDraw: boolean): void {
     const h = this.host;
     if (!h || !this.roundKindHolds(forDraw)) return;
     // no system description: the round moves on without one
