@@ -109,6 +109,13 @@ describe.each([
         await step(2).getByTestId('region-row').click();
         const picker = p.page.locator('[data-page="CitySelect"][data-top="true"]');
         await picker.getByText('定位失败').waitFor({ timeout: 10000 });
+        // the letter index is one touch surface: a tap on "S" brings its group, below the fold, into view
+        expect(await smallTapTargets(p.page)).toEqual([]);
+        const groupTop = async () => (await picker.locator('[data-tag-group="S"]').boundingBox())!.y;
+        expect(await groupTop()).toBeGreaterThan(844);
+        const letter = (await picker.locator('[data-index-tag="S"]').boundingBox())!;
+        await p.page.mouse.click(letter.x + letter.width / 2, letter.y + letter.height / 2);
+        await expect.poll(groupTop).toBeLessThan(400);
         await picker.getByTestId('city-hots').getByRole('button', { name: '北京', exact: true }).click();
         await expect.poll(() => step(2).getByTestId('region-name').innerText()).toBe('北京');
         expect(await p.page.locator('[data-page="CitySelect"]').count()).toBe(0);

@@ -40,6 +40,13 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
     close();
   };
   const jump = (tag: string) => listRef.current?.querySelector(`[data-tag-group="${CSS.escape(tag)}"]`)?.scrollIntoView({ block: 'start' });
+  // the letter under the finger on the index bar
+  const jumpAt = (bar: HTMLElement, y: number) => {
+    for (const b of bar.querySelectorAll<HTMLElement>('[data-index-tag]')) {
+      const r = b.getBoundingClientRect();
+      if (y >= r.top && y < r.bottom) return jump(b.dataset['indexTag']!);
+    }
+  };
 
   let body;
   if (model.error) body = getPlaceHolder('网络出错了', { type: KQPlaceholderType.error });
@@ -87,9 +94,22 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
             ),
           )}
         </div>
-        <div data-testid="city-index" style={{ position: 'sticky', top: 0, alignSelf: 'flex-start', display: 'flex', flexDirection: 'column' }}>
+        {/* one touch surface: a finger slides along the letters, each too small to hit on its own */}
+        <div
+          data-testid="city-index"
+          role="group"
+          aria-label="字母索引"
+          onPointerDown={(e) => {
+            (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+            jumpAt(e.currentTarget as HTMLElement, e.clientY);
+          }}
+          onPointerMove={(e) => {
+            if (e.buttons) jumpAt(e.currentTarget as HTMLElement, e.clientY);
+          }}
+          style={{ position: 'sticky', top: 0, alignSelf: 'flex-start', display: 'flex', flexDirection: 'column', minWidth: 44, cursor: 'pointer', touchAction: 'none' }}
+        >
           {model.tags!.map((t) => (
-            <button key={t} type="button" onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: '#A85000', cursor: 'pointer', padding: 0 }}>{t}</button>
+            <button key={t} type="button" data-index-tag={t} onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: '#A85000', padding: 0, pointerEvents: 'none' }}>{t}</button>
           ))}
         </div>
       </div>
