@@ -66,7 +66,7 @@ export interface DGPlay {
   guessed: number[];
   words: string[];
   used: string[];
-  /** Word-change cards bought and not yet used, by account. */
+  /** Word-change cards used in this play, by account. */
   cards: Record<string, number>;
 }
 
