@@ -43,7 +43,7 @@ describe('word change', () => {
     ['short of coins', answer(200, { code: 1, nextNeed: 8, totalCoin: 2 }), { alert: true, nextNeed: 6 }],
     ['refused otherwise', answer(409, { error: 'x' }), { toast: '换词卡购买失败，请稍后重试', nextNeed: 6 }],
     ['undecodable', answer(200, 'oops'), { nextNeed: 6 }],
-  ])('a purchase %s', async (_w, res, want) => {
+  ] as Array<[string, { status: number; body: string }, { reallocate?: boolean; alert?: boolean; toast?: string; nextNeed: number }]>)('a purchase %s', async (_w, res, want) => {
     const { p, svc } = purchases({ postCardBuy: vi.fn(async () => res) });
     await p.getChangeSelectWordInfo(5);
     const reallocate = vi.fn();
@@ -57,7 +57,7 @@ describe('word change', () => {
 
   it('the button stays busy during a purchase: a second tap buys nothing', async () => {
     let pay: (v: { status: number; body: string }) => void = () => undefined;
-    const { p, svc } = purchases({ postCardBuy: vi.fn(() => new Promise((r) => (pay = r))) });
+    const { p, svc } = purchases({ postCardBuy: vi.fn(() => new Promise<{ status: number; body: string }>((r) => (pay = r))) });
     const reallocate = vi.fn();
     const first = p.changeWords(5, reallocate);
     expect(p.wordChangeBusy).toBe(true);
