@@ -5,9 +5,9 @@ import type { ChainPlayer } from './chainHarness';
 export const ENGINE_ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 
 /** With `testGame` the browser tests' own small game plays under the draw-and-guess code. */
-export async function createEngineRoomAsLobby(p: ChainPlayer, opts: { testGame?: boolean } = {}): Promise<void> {
+export async function createEngineRoomAsLobby(p: Pick<ChainPlayer, 'page'>, opts: { testGame?: boolean } = {}): Promise<void> {
   const page = p.page;
-  await page.goto(`${page.url().replace(/\/web\/.*$/, '')}/?e2e`);
+  await page.goto(`${new URL(page.url()).origin}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
   const ok = await page.evaluate(async (testGame) => {
     const v = (window as any).__velmora;

@@ -42,6 +42,11 @@ export class DGPageModel {
     return s;
   }
 
+  /** The page's initial state: held, applied later by the page. */
+  hold(data: unknown): boolean {
+    return this.take(data) !== undefined;
+  }
+
   /** A state message's "data". */
   onState(data: unknown): StateOutcome {
     if (data === undefined || data === null) return { taken: false };

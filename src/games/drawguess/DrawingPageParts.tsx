@@ -52,6 +52,7 @@ export function DrawingTitleBar({ title, onExit }: { title: string; onExit: () =
   return (
     <KQAppBar
       height={40}
+      backBtnEnable
       backBtnImage="assets/images/ic_exit_game_new.png"
       onBackBtnPressed={onExit}
       titleName={title}
@@ -169,7 +170,7 @@ export interface FinishRow {
   value: number;
 }
 
-export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: number; onAgain: () => void; onExit: () => void }) {
+export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; onAgain: () => void; onExit: () => void }) {
   return (
     <div data-testid="dg-finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -20, transform: 'scale(1.5)' }} />
@@ -196,7 +197,7 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onE
       </div>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', gap: 12, padding: '10px 12px', boxSizing: 'border-box' }}>
         <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-          再来一局 <span data-testid="dg-again-countdown">{countdown}</span>
+          再来一局 {countdown}
         </button>
         <button data-testid="dg-finish-exit" onClick={onExit} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: '#fff', color: '#000' }}>
           退出游戏

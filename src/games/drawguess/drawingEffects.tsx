@@ -51,6 +51,11 @@ export interface DrawingEffects {
 
 const EMOJI_MS = 2000;
 
+/** The answer of "emoji/list" as catalogue items. */
+export function toEmojiItems(list: readonly object[]): EmojiItem[] {
+  return list.map((e) => (e instanceof EmojiItem ? e : EmojiItem.fromJson(e as Record<string, unknown>)));
+}
+
 function place(pos: SvgaPosition | undefined): React.CSSProperties {
   if (!pos) return { left: '50%', top: '40%', transform: 'translate(-50%, -50%)' };
   const full = pos.width === Infinity;
@@ -129,7 +134,7 @@ export function leastDrawingEffects(): DrawingEffects {
           const [items, setItems] = useState<EmojiItem[]>();
           useEffect(() => {
             void KQHttpUtils.getEmojiList(2, req.gameType)
-              .then((l) => setItems(l as EmojiItem[]))
+              .then((l) => setItems(toEmojiItems(l)))
               .catch(() => setItems([]));
           }, []);
           const pick = async (e: EmojiItem) => {
