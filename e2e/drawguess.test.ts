@@ -18,7 +18,7 @@ let world: World;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000 } } } });
+  world = await startWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
 });
 
 afterAll(async () => {
@@ -154,9 +154,12 @@ describe('a draw-and-guess game', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(ranks.map(([p]) => p)).toEqual(['1', '2', '3']);
     expect(scores.reduce((a, b) => a + b, 0)).toBe(3 * (4 + 2 + 0));
+    // the seconds left go on as the waiting page's ready countdown
     for (const p of players) {
       await p.page.getByTestId('dg-again').click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
     }
+    const digits = await Promise.all(players.map((p) => p.page.locator(`${ENGINE_ROOM} [data-testid="ready-countdown"]`).allInnerTexts()));
+    expect(digits.flat().map(Number).some((n) => n > 5)).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle, type RWPainterCallback } from '../../drawing/PainterState';
 import { PainterToolbar, type ToolbarKey } from '../../drawing/PainterToolbar';
-import type { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
+import { PenColorType, type StrokeWidthType } from '../../drawing/PenTypes';
 import type { PainterRequest } from '../../drawing/penSettings';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import { argb } from '../../engine/KQGameBottomToolbar';
@@ -129,7 +129,7 @@ export function DrawGuessLayout(p: DrawGuessLayoutProps) {
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <div data-testid={p.mine ? 'dg-draw-canvas' : 'dg-guess-canvas'} style={{ width: side, height: side }}>
-          <RWPainter key={p.roundKey} canvasColorType={null} selected painterStyle={PainterStyle.DrawingPainter} editable={p.mine} mainCanvas callback={p.callback} painterKey={p.painterKey} style={{ width: side }} />
+          <RWPainter key={p.roundKey} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={p.mine} mainCanvas callback={p.callback} painterKey={p.painterKey} style={{ width: side }} />
         </div>
         {!p.mine && p.onReport && (
           <button aria-label="举报" title="举报" data-testid="dg-report" onClick={p.onReport} style={{ position: 'absolute', right: 8, bottom: 8, minWidth: 44, minHeight: 44, border: 0, background: 'none' }}>

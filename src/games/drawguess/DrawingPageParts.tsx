@@ -173,8 +173,8 @@ export interface FinishRow {
 export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; onAgain: () => void; onExit: () => void }) {
   return (
     <div data-testid="dg-finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -20, transform: 'scale(1.5)' }} />
-      <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 30 }}>
+      <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -10 }} />
+      <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
         {rows.map((r) =>
           r.player ? (
             <div key={r.player.appUid} data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', borderBottom: '1px dotted #C8B79A' }}>

@@ -642,7 +642,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             marks={
               <>
                 {b && (
-                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -15 - 24 + 6, width: 42, height: 24, zIndex: 1 }}>
+                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -15, width: 42, height: 24, zIndex: 1 }}>
                     <KQAsset path={GameDrawGuessDef.GameDGImage(b.image)} width={42} height={24} style={{ position: 'absolute', inset: 0 }} />
                     <span style={{ position: 'relative', display: 'block', textAlign: 'center', fontSize: 9, fontWeight: 600, lineHeight: '19px', whiteSpace: 'nowrap', overflow: 'hidden' }}>{b.text}</span>
                   </div>
