@@ -12,7 +12,8 @@ import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/K
 import { KQLogger } from '../../core/KQLogger';
 import { PageConfiguration } from '../../core/PageConfiguration';
 import { usePageBackHandler } from '../../core/VelmoraApp';
-import { EmojiItem, type KQGiftItem } from '../../chain/KQGameChat';
+import type { EmojiItem, KQGiftItem } from '../../chain/KQGameChat';
+import { passServices } from '../../chain/pass/services';
 import { AliOss, BusType, OssType } from '../../api/AliOss';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';
@@ -164,7 +165,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     f.chatInputOverlay = undefined;
   };
   const goBackToRoomConfig = (countdownRestart: number) => {
-    if (f.gone) return;
+    // the one-shot timers may fire after the page was torn down
+    if (f.gone || !f.mounted) return;
     f.gone = true;
     backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
   };
@@ -417,6 +419,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       const t = requestAnimationFrame(() => exitPage());
       return () => cancelAnimationFrame(t);
     }
+    const wakeLock = passServices(undefined).wakeLock;
+    wakeLock(true);
     c.listener = listener;
     if (data) model.hold(data);
     else {
@@ -442,6 +446,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       .catch(() => undefined);
     return () => {
       f.mounted = false;
+      wakeLock(false);
       if (start !== undefined) clock().clearTimeout(start);
       f.brushRun++;
       effects.dispose();
