@@ -1,7 +1,8 @@
 /**
  * A whole draw-and-guess game on two phones and a tablet, all new users
  * signed up through the sign-in page: the 3-2-1 opening, each drawer picks
- * (the first after buying a word change) and draws with the pointer while
+ * (the first after buying a word change and a reference painting, while a
+ * guesser sends a paid emoji) and draws with the pointer while
  * the strokes grow on the others' canvases, a miss shows in its bubble, hits
  * score, the round result is liked, the finish ranks by score and "再来一局"
  * brings everyone back to the waiting page. Round times are shortened through
@@ -119,6 +120,16 @@ describe('a draw-and-guess game', () => {
         await drawer.page.getByTestId('dg-reference-zoom').click();
         await drawer.page.getByTestId('dg-reference-tile').waitFor({ timeout: 5000 });
       }
+      if (round === 0) {
+        // a paid emoji from the chat bar's panel plays on the others' screens; the gift panel offers every player
+        const sender = guessers[1]!;
+        await sender.page.locator(`${GAME} [aria-label="表情"]`).click();
+        await sender.page.locator('[data-testid="dg-emoji-item"][data-id="9002"]').click();
+        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${sender.nick} 发送` }).waitFor({ timeout: 10000 });
+        await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
+        await expect.poll(() => sender.page.getByTestId('dg-gift-target').count()).toBe(3);
+        await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+      }
       await stroke(drawer.page, [0.2, 0.2], [0.8, 0.3]);
       for (const g of guessers) await expect.poll(() => inked(g.page), { timeout: 10000 }).toBeGreaterThan(0);
       const first = await inked(guessers[0]!.page);
@@ -142,7 +153,7 @@ describe('a draw-and-guess game', () => {
         // a like is the first game emoji: it plays on the others' screens
         await g1.page.getByTestId('dg-like').click();
         await g1.page.getByTestId('dg-like').filter({ hasText: '已点赞' }).waitFor();
-        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${names[players.indexOf(g1)]} 发送` }).waitFor({ timeout: 10000 });
+        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${g1.nick} 发送` }).waitFor({ timeout: 10000 });
       }
       for (const p of players) await p.page.getByTestId('dg-round-result').waitFor({ state: 'detached', timeout: 15000 });
     }
