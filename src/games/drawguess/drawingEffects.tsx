@@ -5,6 +5,7 @@
  * as a whole through `setDrawingEffects`.
  */
 import { useEffect, useState } from 'react';
+import { GiftBar } from '../../engine/appWaitingEnv';
 import { EmojiItem, KQGiftItem } from '../../chain/KQGameChat';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { KQGameType } from '../../core/KQGlobalDef';
@@ -74,19 +75,6 @@ function Flight({ url, caption, pos }: { url: string; caption: string; pos?: Svg
     <div data-testid="dg-emoji-play" className="kq-passthrough" style={{ position: 'fixed', ...place(pos), zIndex: 40, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <NetImage url={url} width={130} height={130} fit="contain" />
       {caption && <div style={{ background: 'rgba(0,0,0,.55)', color: '#fff', borderRadius: 10, padding: '2px 8px', fontSize: 12 }}>{caption}</div>}
-    </div>
-  );
-}
-
-function GiftBar({ text }: { text: string }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const t = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(t);
-  }, []);
-  return (
-    <div data-testid="gift-bar" style={{ position: 'fixed', left: 8, top: '30%', zIndex: 40, pointerEvents: 'none', background: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 18, padding: '6px 12px', fontSize: 13, transform: shown ? 'none' : 'translateX(-110%)', transition: 'transform 300ms' }}>
-      {text}
     </div>
   );
 }

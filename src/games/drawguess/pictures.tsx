@@ -33,6 +33,19 @@ const medal = (fill: string, n: number) => ({
   ),
 });
 
+const pill = (w: number, h: number, size: number, text: string) => ({
+  w,
+  h,
+  draw: () => (
+    <>
+      <rect width={w} height={h} rx={h / 2} fill="#FF8000" />
+      <text x={w / 2} y={h - (h - size) / 2 - 1} fontSize={size} textAnchor="middle" fill="#fff">
+        {text}
+      </text>
+    </>
+  ),
+});
+
 addPictures({
   ic_room_back_white: {
     w: 32,
@@ -55,18 +68,7 @@ addPictures({
   ic_dg_like: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinejoin="round" /> },
   ic_dg_liked: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill={t ?? '#F8AF00'} /> },
   ic_dg_save: { w: 24, h: 24, draw: (t) => <path d="M12 3v12m-5-5l5 5 5-5M4 19h16" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinecap="round" /> },
-  ic_dg_vip_free: {
-    w: 36,
-    h: 14,
-    draw: () => (
-      <>
-        <rect width="36" height="14" rx="7" fill="#FF8000" />
-        <text x="18" y="10.5" fontSize="9" textAnchor="middle" fill="#fff">
-          会员免费
-        </text>
-      </>
-    ),
-  },
+  ic_dg_vip_free: pill(36, 14, 9, '会员免费'),
   ic_emoji_placeholder: { w: 24, h: 24, draw: () => <circle cx="12" cy="12" r="10" fill="#EEE" /> },
   ic_dg_correct: { w: 26, h: 26, draw: () => <path d="M6 13l5 5 9-10" fill="none" stroke="#4CD964" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_incorrect: { w: 26, h: 26, draw: () => <path d="M7 7l12 12M19 7L7 19" fill="none" stroke="#FF4D4F" strokeWidth="3" strokeLinecap="round" /> },
@@ -81,16 +83,5 @@ addPictures({
   ic_dg_ranking_5: medal('#9E9E9E', 5),
   ic_dg_ranking_6: medal('#9E9E9E', 6),
   img_chain_pass_word_border: { w: 200, h: 60, draw: () => <rect x="1" y="1" width="198" height="58" rx="12" fill="#fff" stroke="#F8AF00" strokeWidth="2" /> },
-  ic_room_master: {
-    w: 20,
-    h: 12,
-    draw: () => (
-      <>
-        <rect width="20" height="12" rx="6" fill="#FF8000" />
-        <text x="10" y="9" fontSize="8" textAnchor="middle" fill="#fff">
-          房主
-        </text>
-      </>
-    ),
-  },
+  ic_room_master: pill(20, 12, 8, '房主'),
 });
