@@ -74,6 +74,19 @@ export function paintingText(word: string, seed: number): string {
 
 // ---------------------------------------------------------------- module
 
+/** Cards of this type the account bought for the target (a play id for word changes); 0 before any purchase. */
+export function cardsBought(ctx: ServerContext, accountId: number, type: number, targetId: number): number {
+  try {
+    const row = ctx.db.prepare('SELECT count FROM card_usage WHERE account_id = ? AND type = ? AND target_id = ?').get(accountId, type, targetId) as { count: number } | undefined;
+    return row?.count ?? 0;
+  } catch {
+    // the cards module is not registered on this stand-in
+    return 0;
+  }
+}
+
+export const WORD_CHANGE_CARD = WORD_CHANGE;
+
 export function registerCards(ctx: ServerContext): void {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS card_usage (account_id INTEGER NOT NULL, type INTEGER NOT NULL, target_id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (account_id, type, target_id));

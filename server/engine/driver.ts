@@ -53,6 +53,8 @@ export interface DriverRefusal {
 export interface DriverCall {
   now: number;
   rng: Rng;
+  /** The play's id, once the play is stored (not yet in `start`). */
+  playId?: number;
 }
 
 /** The room-level event values in a game's own numbering (most games use the defaults). */

@@ -123,6 +123,7 @@ export class PlayRunner {
         .prepare('INSERT INTO engine_plays (room_id, game_id, owner, players, started_at) VALUES (?, ?, ?, ?, ?)')
         .run(room.roomId, driver.gameId, room.owner, JSON.stringify(players), now).lastInsertRowid,
     );
+    call.playId = id;
     room.play = { id, players, gone: new Set(), state: first.state, call, handshakeAt: now };
     room.state = RoomState.gaming;
     this.changed(room, 'START', room.owner);

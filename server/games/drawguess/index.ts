@@ -3,6 +3,8 @@ import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverStep, type GameDriver } from '../../engine/driver';
 import { censorText } from '../../review';
+import { cardsBought, WORD_CHANGE_CARD } from '../../cards';
+import { registerGameEmoji } from './emoji';
 import { builtinPool, wordsOfPlay, type WordPool } from './data';
 import { isOver, leave, stamp, timeout, wakeOf } from './flow';
 import { chat, chooseWord, reallocateWords } from './moves';
@@ -16,6 +18,8 @@ export interface DrawGuessOptions {
   pool?: WordPool;
   /** The chat censor: the line with listed words masked. */
   censor?: (text: string) => string;
+  /** Word-change cards the player bought for this play (the card shop's count). */
+  wordChangeCards?: (accountId: number, playId: number) => number;
 }
 
 export function drawGuessDriver(o: DrawGuessOptions = {}): GameDriver<DGPlay> {
@@ -55,7 +59,7 @@ export function drawGuessDriver(o: DrawGuessOptions = {}): GameDriver<DGPlay> {
     onEvent(s, player, event, parms, call) {
       let r;
       if (event === DGEvents.chooseWord) r = chooseWord(s, player, parms, call.now);
-      else if (event === DGEvents.reallocateWords) r = reallocateWords(s, player, parms, call.now, call.rng, (x) => viewOf(x, player));
+      else if (event === DGEvents.reallocateWords) r = reallocateWords(s, player, parms, call.now, call.rng, (x) => viewOf(x, player), o.wordChangeCards?.(player, call.playId ?? 0) ?? 0);
       else if (event === DGEvents.sendChat) r = chat(s, player, parms['msg'], call.now, censor, everyone(s));
       else return { refused: { error: 'drawguess.event', message: '未知事件' } };
       if ('refused' in r) return r;
@@ -77,5 +81,13 @@ export function drawGuessDriver(o: DrawGuessOptions = {}): GameDriver<DGPlay> {
 
 export function registerDrawGuess(ctx: ServerContext): void {
   const gameTimes = standInSetting<Record<string, Partial<DGTimes>>>(ctx, 'engineGameTimes', {});
-  registerEngineDriver(ctx, drawGuessDriver({ times: gameTimes['drawguess'], censor: (t) => censorText(ctx, t).content }));
+  registerEngineDriver(
+    ctx,
+    drawGuessDriver({
+      times: gameTimes['drawguess'],
+      censor: (t) => censorText(ctx, t).content,
+      wordChangeCards: (id, playId) => (playId > 0 ? cardsBought(ctx, id, WORD_CHANGE_CARD, playId) : 0),
+    }),
+  );
+  registerGameEmoji(ctx);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRefusal, type DriverOutput } from '../../engine/driver';
-import { addWordChangeCard, guesserPoints } from './moves';
+import { guesserPoints } from './moves';
 import { DGEvents, DGState } from './state';
 import { drawing, ids, T0 } from './testPlay';
 
@@ -103,15 +103,18 @@ describe('guesses', () => {
     expect(isRefusal(r) && r.refused.error).toBe(error);
   });
 
-  it('a word change card buys one new set of options', () => {
-    const g = drawing(3, { choose: false });
-    g.s = addWordChangeCard(g.s, 101);
+  it('a word change card bought for this play buys one new set of options', () => {
+    const bought = new Map<string, number>([['101:77', 1]]);
+    const g = drawing(3, { choose: false, cards: (id, play) => bought.get(`${id}:${play}`) ?? 0 });
     const before = g.s.wordOptions;
-    const r = g.driver.onEvent(g.s, 101, DGEvents.reallocateWords, { round: 1 }, g.call);
+    expect(isRefusal(g.driver.onEvent(g.s, 101, DGEvents.reallocateWords, { round: 1 }, { ...g.call, playId: 78 }))).toBe(true);
+    const r = g.driver.onEvent(g.s, 101, DGEvents.reallocateWords, { round: 1 }, { ...g.call, playId: 77 });
     if (isRefusal(r)) throw new Error(r.refused.error);
     expect(r.state.wordOptions).not.toEqual(before);
     expect(r.outputs?.[0]).toMatchObject({ to: [101], event: DGEvents.onReallocateWords, data: { uid: '101' } });
-    expect(isRefusal(g.driver.onEvent(r.state, 101, DGEvents.reallocateWords, { round: 1 }, g.call))).toBe(true);
+    expect(isRefusal(g.driver.onEvent(r.state, 101, DGEvents.reallocateWords, { round: 1 }, { ...g.call, playId: 77 }))).toBe(true);
+    bought.set('101:77', 2);
+    expect(isRefusal(g.driver.onEvent(r.state, 101, DGEvents.reallocateWords, { round: 1 }, { ...g.call, playId: 77 }))).toBe(false);
     expect(r.state.currTs).toBeGreaterThan(g.s.currTs);
     expect(T0).toBeLessThan(r.state.currTs);
   });

@@ -36,16 +36,16 @@ export function chooseWord(s: DGPlay, player: number, parms: Json, now: number):
   return { state: beginDrawing(s, word, now), changed: true, outputs: [{ to: [player], event: DGEvents.onChooseWord, data: { uid: String(player), word } }] };
 }
 
-/** A bought word-change card lets its buyer ask once for new options in this play. */
-export function addWordChangeCard(s: DGPlay, player: number): DGPlay {
-  return { ...s, cards: { ...s.cards, [player]: (s.cards[player] ?? 0) + 1 } };
-}
-
-export function reallocateWords(s: DGPlay, player: number, parms: Json, now: number, rng: Rng, view: (s: DGPlay) => Json): MoveResult {
+/**
+ * New options against a word-change card: `bought` is the number of cards the
+ * player bought for this play; each buys one change.
+ */
+export function reallocateWords(s: DGPlay, player: number, parms: Json, now: number, rng: Rng, view: (s: DGPlay) => Json, bought: number): MoveResult {
   if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player) || !roundOf(parms, s)) return refuse('drawguess.notDrawer', '现在不能换词');
-  if ((s.cards[player] ?? 0) < 1) return refuse('drawguess.noCard', '请先购买换词卡');
+  const used = s.cards[player] ?? 0;
+  if (bought <= used) return refuse('drawguess.noCard', '请先购买换词卡');
   const wordOptions = pickOptions(s.words, [...s.used, ...s.wordOptions], rng);
-  const state: DGPlay = { ...s, wordOptions, cards: { ...s.cards, [player]: s.cards[player]! - 1 }, currTs: stamp(s, now) };
+  const state: DGPlay = { ...s, wordOptions, cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
   return { state, changed: true, outputs: [{ to: [player], event: DGEvents.onReallocateWords, data: { uid: String(player), gameData: view(state) } }] };
 }
 

@@ -9,8 +9,8 @@ export const pool = new Map([[1, ['苹果', '香蕉', '西瓜', '葡萄']]]);
 export const ids = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
 
 /** A started play of n players (seats in order), the drawer of round 1 having chosen "苹果" unless told otherwise. */
-export function drawing(n: number, opts: { choose?: boolean } = {}) {
-  const driver = drawGuessDriver({ pool, censor: (t) => t.replace(/坏/g, '*') });
+export function drawing(n: number, opts: { choose?: boolean; cards?: (accountId: number, playId: number) => number } = {}) {
+  const driver = drawGuessDriver({ pool, censor: (t) => t.replace(/坏/g, '*'), wordChangeCards: opts.cards });
   const rng = seededRng(7);
   const call = { now: T0, rng };
   const ok = (r: DriverStep<DGPlay> | { refused: unknown }): DriverStep<DGPlay> => {
