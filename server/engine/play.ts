@@ -244,8 +244,9 @@ export class PlayRunner {
     play.state = step.state;
     play.wakeAt = step.wakeAt === undefined ? undefined : Math.max(step.wakeAt, play.call.now + 1);
     const ev = eventsOf(room.driver);
-    if (step.changed) this.pushStates(room, play, ev.onStateChanged);
+    if (step.changed && !step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
     for (const o of step.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error);
+    if (step.changed && step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
     if (step.silent?.length && ev.reportNoUserBehaviour !== undefined) {
       this.post(room, [room.owner], ev.reportNoUserBehaviour, { appUids: step.silent.map(String) });
     }

@@ -1,0 +1,61 @@
+/** The waiting page's four seats of gem trading. */
+import type { AvatarTap } from '../../engine/registry';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../ui/assets';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+
+export const SPLENDOR_SEATS = 4;
+
+/** The occupant of a seat: none when the seat map has no id there or no player has that id. */
+export function seatOccupant(i: number, players: readonly MGOBEGamePlayer[], seatMap: ReadonlyMap<number, string>): MGOBEGamePlayer | undefined {
+  const id = seatMap.get(i);
+  return id === undefined ? undefined : players.find((p) => p.appUid === id);
+}
+
+/** The seat's badge of voice: the microphone for this user or a mic-banned one, else the speaker. */
+export function muteBadge(c: MGOBEController, appUid: string): string | undefined {
+  const uid = Number(appUid);
+  if (!c.isUserMuted(uid) && !c.isUserMicOff(uid)) return undefined;
+  return appUid === String(c.uid) || c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png';
+}
+
+function Seat(props: { i: number; c: MGOBEController; p?: MGOBEGamePlayer; seatKeys: unknown[]; onTap: AvatarTap }) {
+  const { i, c, p, onTap } = props;
+  if (props.seatKeys[i] == null) props.seatKeys[i] = `Avatar_${i}`;
+  const circle = { width: 54, height: 54, borderRadius: 27, padding: 2, boxSizing: 'border-box' as const, position: 'relative' as const };
+  if (!p) {
+    return (
+      <button data-testid="sp-seat" data-seat={i} data-empty="true" data-key={String(props.seatKeys[i])} onClick={() => void c.changeSeat(i + 1)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
+        <div style={{ ...circle, margin: '8px auto' }}>
+          <KQAsset path="assets/games/actionCode/images/ic_action_code_seat.png" width={50} height={50} />
+        </div>
+      </button>
+    );
+  }
+  const u = p.userInfo;
+  const badge = muteBadge(c, p.appUid);
+  return (
+    <button data-testid="sp-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
+      <div style={{ width: 70, height: 70, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ ...circle, background: '#fff' }}>
+          {u.avatar ? <img src={u.avatar} alt="" style={{ width: 50, height: 50, borderRadius: 25, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={50} height={50} fit="cover" style={{ borderRadius: 25 }} />}
+        </div>
+        {p.appUid === c.masterAppUid && <KQAsset path="assets/games/actionCode/images/ic_action_code_master.png" width={16} height={16} style={{ position: 'absolute', top: 4, right: 4 }} />}
+        {badge && <KQAsset path={badge} width={14} height={14} style={{ position: 'absolute', right: 8, bottom: 8 }} />}
+        {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 8, bottom: 8, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+      </div>
+      <div style={{ width: 70, height: 14, marginTop: 2, color: '#fff', fontSize: 12, lineHeight: 1.2, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+    </button>
+  );
+}
+
+export function SplendorRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; onTap: AvatarTap }) {
+  return (
+    <div data-testid="sp-seats" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'center' }}>
+      {Array.from({ length: SPLENDOR_SEATS }, (_, i) => (
+        <Seat key={i} i={i} c={props.c} p={seatOccupant(i, props.players, props.seatMap)} seatKeys={props.seatKeys} onTap={props.onTap} />
+      ))}
+    </div>
+  );
+}
