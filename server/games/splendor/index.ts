@@ -6,6 +6,7 @@ import { afterAction, afterDiscard, afterMove, isOver, leave, nextTurn, setup, s
 import { claimCard, claimNoble, discardGem, pickGem, prestigeOf, reserveCard, type MoveResult } from './moves';
 import { activePlayers, actorOf, APPLIED, FAILED, SPEvents, SPState, DEFAULT_TIMES, type SPPlay, type SPTimes } from './state';
 import { cardJson, viewOf } from './view';
+import { applyPosition, type StartPosition } from './position';
 
 export const SPLENDOR_GAME_ID = 256;
 export const TARGET_PRESTIGE = 15;
@@ -14,6 +15,8 @@ export interface SplendorOptions {
   times?: Partial<SPTimes>;
   /** Prestige that starts the final round. */
   target?: number;
+  /** Browser tests only: every play starts from this position. */
+  startPosition?: StartPosition;
 }
 
 type Move = (s: SPPlay, player: number, parms: Json) => MoveResult;
@@ -35,7 +38,12 @@ export function splendorDriver(o: SplendorOptions = {}): GameDriver<SPPlay> {
     name: '宝石商人',
     minPlayers: 2,
     maxPlayers: 4,
-    start: (players, _parms, call) => step(setup(players, times, target, call.now, call.rng)),
+    start(players, _parms, call) {
+      const s = setup(players, times, target, call.now, call.rng);
+      if (!o.startPosition) return step(s);
+      const laid = applyPosition(s, o.startPosition);
+      return typeof laid === 'string' ? { refused: { error: 'splendor.position', message: laid } } : step(laid);
+    },
     stateNumber: (s) => s.phase,
     onEvent(s, player, event, parms, call) {
       const rule = MOVES[event];
@@ -78,5 +86,12 @@ export function splendorDriver(o: SplendorOptions = {}): GameDriver<SPPlay> {
 
 export function registerSplendor(ctx: ServerContext): void {
   const gameTimes = standInSetting<Record<string, Partial<SPTimes>>>(ctx, 'engineGameTimes', {});
-  registerEngineDriver(ctx, splendorDriver({ times: gameTimes['splendor'], target: standInSetting<number>(ctx, 'splendorTargetPrestige', TARGET_PRESTIGE) }));
+  registerEngineDriver(
+    ctx,
+    splendorDriver({
+      times: gameTimes['splendor'],
+      target: standInSetting<number>(ctx, 'splendorTargetPrestige', TARGET_PRESTIGE),
+      startPosition: standInSetting<StartPosition | undefined>(ctx, 'splendorStartPosition', undefined),
+    }),
+  );
 }

@@ -34,19 +34,28 @@ function Seat(props: { i: number; c: MGOBEController; p?: MGOBEGamePlayer; seatK
     );
   }
   const u = p.userInfo;
-  const badge = muteBadge(c, p.appUid);
   return (
     <button data-testid="sp-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
-      <div style={{ width: 70, height: 70, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ ...circle, background: '#fff' }}>
-          {u.avatar ? <img src={u.avatar} alt="" style={{ width: 50, height: 50, borderRadius: 25, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={50} height={50} fit="cover" style={{ borderRadius: 25 }} />}
-        </div>
-        {p.appUid === c.masterAppUid && <KQAsset path="assets/games/actionCode/images/ic_action_code_master.png" width={16} height={16} style={{ position: 'absolute', top: 4, right: 4 }} />}
-        {badge && <KQAsset path={badge} width={14} height={14} style={{ position: 'absolute', right: 8, bottom: 8 }} />}
-        {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 8, bottom: 8, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
-      </div>
+      <SplendorAvatar c={c} p={p} box={70} circle={54} master={[16, 16, 4]} badge={muteBadge(c, p.appUid)} badgeInset={8} gender={[12, 8]} />
       <div style={{ width: 70, height: 14, marginTop: 2, color: '#fff', fontSize: 12, lineHeight: 1.2, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
     </button>
+  );
+}
+
+/** A player's round avatar on white with the owner, voice or offline badge and the gender mark. */
+export function SplendorAvatar(props: { c: MGOBEController; p: MGOBEGamePlayer; box: number; circle: number; master: [number, number, number]; badge?: string; badgeInset: number; gender: [number, number]; shadow?: boolean }) {
+  const { c, p, box, circle, master, badge, badgeInset, gender } = props;
+  const u = p.userInfo;
+  const inner = circle - 4;
+  return (
+    <div style={{ width: box, height: box, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: circle, height: circle, borderRadius: circle / 2, padding: 2, boxSizing: 'border-box', background: '#fff', boxShadow: props.shadow ? '0 2px 6px #00000033' : undefined }}>
+        {u.avatar ? <img src={u.avatar} alt="" style={{ width: inner, height: inner, borderRadius: inner / 2, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={inner} height={inner} fit="cover" style={{ borderRadius: inner / 2 }} />}
+      </div>
+      {p.appUid === c.masterAppUid && <KQAsset path="assets/games/actionCode/images/ic_action_code_master.png" width={master[0]} height={master[1]} style={{ position: 'absolute', top: master[2], right: master[2] }} />}
+      {badge && <KQAsset path={badge} width={14} height={14} style={{ position: 'absolute', right: badgeInset, bottom: badgeInset }} />}
+      {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: gender[1], bottom: gender[1], width: gender[0], height: gender[0] }}>{getGenderImage(u.gender)}</span>}
+    </div>
   );
 }
 
