@@ -12,6 +12,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { KQUtils } from '../../core/KQUtils';
 import { PageConfiguration } from '../../core/PageConfiguration';
 import { pageElement } from '../../core/pageRegistry';
+import { usePageBackHandler } from '../../core/VelmoraApp';
 import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
@@ -29,6 +30,7 @@ import { KQAsset } from '../../ui/assets';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import { uiDeps } from '../../ui/uiDeps';
+import type { OverlayEntry } from '../../ui/overlay';
 import { GameSplendorAudio, GameSplendorImage, GameSplendorState } from './GameSplendorDef';
 import type { SplendorPlayer } from './GameSplendorStateData';
 import { PageGameSplendorModel } from './PageGameSplendorModel';
@@ -50,6 +52,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const emojiShown = useRef<{ text: string; until: number } | undefined>(undefined);
   const listenerRef = useRef<MGOBEControllerListener | undefined>(undefined);
+  const chatInput = useRef<OverlayEntry | undefined>(undefined);
 
   const model = useMemo(
     () =>
@@ -94,6 +97,11 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const warningConfirmAndExit = async () => {
     if (await confirmQuit(c.serverRoomType)) exitPage();
   };
+  // The system back asks before leaving; an open dialog is closed first by the app.
+  usePageBackHandler(() => {
+    void warningConfirmAndExit();
+    return true;
+  });
 
   const listener = useMemo<MGOBEControllerListener>(
     () => ({
@@ -155,6 +163,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     model.open(data ?? null, c.appLifecycleState === 'resumed');
     return () => {
       release();
+      if (chatInput.current?.inOverlay) chatInput.current.remove();
       model.dispose();
       c.removeListener(listener);
     };
@@ -268,7 +277,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
             iconColor={0xffffffff}
             onTapEmoji={() => KQToast.info('表情面板暂不可用')}
             onTapGift={() => KQToast.info('礼物面板暂不可用')}
-            onTapChatInput={() => KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => void c.sendChatMsg(t) })}
+            onTapChatInput={() => (chatInput.current = KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => void c.sendChatMsg(t) }))}
           />
         </div>
       </div>
