@@ -11,6 +11,7 @@ import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
 import { runEngineChatBench } from './engineChat';
 import { runDrawGuessBench } from './drawguess';
+import { runSplendorBench } from './splendor';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -26,6 +27,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],
   ['draw-and-guess live points', runDrawGuessBench],
+  ['gem trading', runSplendorBench],
 ];
 
 const only = process.argv.slice(2);

@@ -38,6 +38,8 @@ export interface DriverStep<S> {
   changed?: boolean;
   /** Messages beyond the state messages. */
   outputs?: DriverOutput[];
+  /** The outputs go before the state messages (they announce what made the state). */
+  outputsFirst?: boolean;
   /** Manager time (ms) of the next `onTick`; none while nothing is timed. */
   wakeAt?: number;
   /** Players who let their turn run out: reported to the room owner. */

@@ -332,7 +332,9 @@ describe('plays', () => {
 
     const notPlaying = await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 2 });
     expect(notPlaying.json.error).toBe('notPlaying');
-    expect((await api(s, 'POST', 'replay/bucket', b.accessToken, { replayId, gameMode: COUNTING_GAME_ID, replayData: '{}' })).status).toBe(200);
+    // Only the room's owner stores the play's final state.
+    expect((await api(s, 'POST', 'replay/bucket', b.accessToken, { replayId, gameMode: COUNTING_GAME_ID, replayData: '{}' })).status).toBe(403);
+    expect((await api(s, 'POST', 'replay/bucket', a.accessToken, { replayId, gameMode: COUNTING_GAME_ID, replayData: '{"x":1}' })).status).toBe(200);
     expect((await api(s, 'POST', 'replay/bucket', c.accessToken, { replayId, gameMode: COUNTING_GAME_ID, replayData: '{}' })).status).toBe(403);
     expect((await api(s, 'POST', 'replay/bucket', a.accessToken, { replayId: 1, gameMode: COUNTING_GAME_ID, replayData: '{}' })).status).toBe(404);
     ra.close();

@@ -24,6 +24,8 @@ export const PlayTexts = {
   notPlayer: '你不在本局游戏中',
   staleState: '游戏状态已变化',
   replayNonExist: '对局不存在',
+  notOwner: '只有房主可以保存对局',
+  notCurrentPlay: '不是本房间刚结束的对局',
   params: '参数错误',
   driverError: '游戏出错了，请稍后重试',
 } as const;
@@ -52,6 +54,7 @@ interface PlayRow {
   game_id: number;
   owner: number;
   players: string;
+  ended_at: number | null;
 }
 
 function jsonObject(v: unknown): Json | undefined {
@@ -197,7 +200,7 @@ export class PlayRunner {
     }
   }
 
-  /** "replay/bucket" {"replayId","gameMode","replayData"}: a player or the owner of the play stores its final data. */
+  /** "replay/bucket" {"replayId","gameMode","replayData"}: the room's owner stores the final data of the room's latest play, once it has ended. */
   bucket(accountId: number, b: Json): Outcome {
     const replayId = int(b, 'replayId');
     const gameMode = int(b, 'gameMode');
@@ -205,10 +208,12 @@ export class PlayRunner {
     if (replayId === undefined || gameMode === undefined || typeof data !== 'string' || Buffer.byteLength(data) > MAX_REPLAY_BYTES) {
       return fail(400, 'params', PlayTexts.params);
     }
-    const row = this.ctx.db.prepare('SELECT id, room_id, game_id, owner, players FROM engine_plays WHERE id = ?').get(replayId) as PlayRow | undefined;
+    const row = this.ctx.db.prepare('SELECT id, room_id, game_id, owner, players, ended_at FROM engine_plays WHERE id = ?').get(replayId) as PlayRow | undefined;
     if (!row) return fail(404, 'replayNonExist', PlayTexts.replayNonExist);
-    if (row.owner !== accountId && !(JSON.parse(row.players) as number[]).includes(accountId)) return fail(403, 'notPlayer', PlayTexts.notPlayer);
+    if (row.owner !== accountId) return fail(403, 'notOwner', PlayTexts.notOwner);
     if (row.game_id !== gameMode) return fail(400, 'params', PlayTexts.params);
+    const latest = this.ctx.db.prepare('SELECT MAX(id) AS id FROM engine_plays WHERE room_id = ?').get(row.room_id) as { id: number };
+    if (latest.id !== row.id || row.ended_at === null) return fail(409, 'notCurrentPlay', PlayTexts.notCurrentPlay);
     this.ctx.db.prepare('UPDATE engine_plays SET replay = ? WHERE id = ?').run(data, replayId);
     return ok();
   }
@@ -245,8 +250,9 @@ export class PlayRunner {
     play.state = step.state;
     play.wakeAt = step.wakeAt === undefined ? undefined : Math.max(step.wakeAt, play.call.now + 1);
     const ev = eventsOf(room.driver);
-    if (step.changed) this.pushStates(room, play, ev.onStateChanged);
+    if (step.changed && !step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
     for (const o of step.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error);
+    if (step.changed && step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
     if (step.silent?.length && ev.reportNoUserBehaviour !== undefined) {
       this.post(room, [room.owner], ev.reportNoUserBehaviour, { appUids: step.silent.map(String) });
     }

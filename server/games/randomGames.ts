@@ -39,8 +39,16 @@ export interface RandomGameResult {
 
 const FIRST_ACCOUNT = 100001;
 
+/** Worth a deep comparison: same kind, and for objects the same number of keys (most nodes differ there). */
+function sameShape(tree: unknown, secret: unknown): boolean {
+  if (typeof tree !== typeof secret) return false;
+  if (!tree || !secret || typeof tree !== 'object') return true;
+  if (Array.isArray(tree) !== Array.isArray(secret)) return false;
+  return Array.isArray(tree) ? tree.length === (secret as unknown[]).length : Object.keys(tree).length === Object.keys(secret as object).length;
+}
+
 function holds(tree: unknown, secret: unknown): boolean {
-  if (isDeepStrictEqual(tree, secret)) return true;
+  if (sameShape(tree, secret) && isDeepStrictEqual(tree, secret)) return true;
   if (Array.isArray(tree)) return tree.some((t) => holds(t, secret));
   if (tree && typeof tree === 'object') return Object.values(tree).some((t) => holds(t, secret));
   return false;

@@ -1,0 +1,69 @@
+/** The gem-trading result: one row per player by ranking, "再来一局" with the seconds left and "退出游戏". */
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../ui/assets';
+import { GameSplendorImage } from './GameSplendorDef';
+import type { GameSplendorStateData } from './GameSplendorStateData';
+import { resultRows } from './PageGameSplendorModel';
+
+export interface SplendorFinalResultViewProps {
+  width: number;
+  height: number;
+  /** The seconds shown on "再来一局"; the page's clock hands in each new value. */
+  countdown: number;
+  players: readonly MGOBEGamePlayer[];
+  stateData?: GameSplendorStateData;
+  onPlayAgain: () => void;
+  onExit: () => void;
+}
+
+export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
+  const rowWidth = p.width - 40;
+  const rows = resultRows(p.stateData?.players ?? [], p.players);
+  const btn = { flex: 1, height: 40, background: '#fff', border: '1.5px solid #00D2FF', borderRadius: 8, color: '#000', fontSize: 15, position: 'relative' as const };
+  return (
+    <div data-testid="sp-result" style={{ width: p.width, height: p.height, padding: '22px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <KQAsset path={GameSplendorImage('img_splendor_gameover.png')} width={111} height={24} />
+      <div style={{ height: 22 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {rows.map(({ player, room }) => (
+          <div key={player.appUid} data-testid="sp-result-row" data-user={player.appUid} data-rank={player.ranking} style={{ width: rowWidth, height: 64, background: '#00000042', borderRadius: 8, display: 'flex', alignItems: 'center' }}>
+            <span style={{ width: 8 }} />
+            <KQAsset path={GameSplendorImage(`ic_splendor_rank_${player.ranking}.png`)} width={28} height={28} />
+            <span style={{ width: 4 }} />
+            <div style={{ width: 52, height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ width: 40, height: 40, borderRadius: 20, background: '#fff', padding: 2, boxSizing: 'border-box' }}>
+                {room.userInfo.avatar ? <img src={room.userInfo.avatar} alt="" style={{ width: 36, height: 36, borderRadius: 18, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={36} height={36} fit="cover" style={{ borderRadius: 18 }} />}
+              </div>
+            </div>
+            <span style={{ width: 6 }} />
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <span style={{ color: '#fff', fontSize: 15, fontWeight: 600 }}>{room.userInfo.nickname ?? ''}</span>
+              <span style={{ height: 4 }} />
+              <span style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: '#B6BEDC' }}>
+                <KQAsset path={GameSplendorImage('ic_splendor_result_score.png')} width={12} height={12} />
+                <span style={{ width: 2 }} />
+                <span data-testid="sp-result-score">{`分数 ${player.prestige}`}</span>
+                <span style={{ width: 8 }} />
+                <KQAsset path={GameSplendorImage('ic_splendor_result_cards.png')} width={12} height={12} />
+                <span>{`手牌 ${player.handCardCount}`}</span>
+                <span style={{ width: 2 }} />
+              </span>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', gap: 8, width: rowWidth }}>
+        <button data-testid="sp-again" onClick={p.onPlayAgain} style={btn}>
+          再来一局
+          <span data-testid="sp-again-seconds" style={{ position: 'absolute', right: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            {p.countdown}
+          </span>
+        </button>
+        <button data-testid="sp-exit" onClick={p.onExit} style={btn}>
+          退出游戏
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+/** Gem-trading pictures, drawn for the project. */
+import { addPictures, type Picture } from '../../ui/assets';
+import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
+
+/** Fill colours of the gems by code. */
+export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: '#F2F2F2', 5: '#333333', 6: '#F4C430' };
+
+function gem(code: number): Picture {
+  const fill = GEM_COLOURS[code]!;
+  return {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <>
+        <circle cx="20" cy="20" r="19" fill={fill} stroke="#00000055" strokeWidth="1.5" />
+        <path d="M20 7l9 8-9 18-9-18z" fill="#ffffff66" />
+        <path d="M11 15h18" stroke="#ffffff99" strokeWidth="1.2" />
+      </>
+    ),
+  };
+}
+
+const gems: Record<string, Picture> = Object.fromEntries([1, 2, 3, 4, 5, 6].map((c) => [`ic_splendor_gem_${c}`, gem(c)]));
+
+const BACKS = ['', '#3A7D44', '#C9A227', '#2E5C9A'];
+const backs: Record<string, Picture> = Object.fromEntries(
+  [1, 2, 3].map((lvl) => [
+    `img_splendor_card_back_${lvl}`,
+    {
+      w: 62,
+      h: 84,
+      draw: () => (
+        <>
+          <rect x="1" y="1" width="60" height="82" rx="6" fill={BACKS[lvl]} stroke="#fff" strokeWidth="2" />
+          {Array.from({ length: lvl }, (_, i) => (
+            <circle key={i} cx={31 + (i - (lvl - 1) / 2) * 12} cy="42" r="4" fill="#fff" />
+          ))}
+        </>
+      ),
+    },
+  ]),
+);
+
+addPictures({
+  ...gems,
+  ...backs,
+  img_bg_splendor_room: {
+    w: 375,
+    h: 812,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="spRoomBg" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#1E3B4F" />
+            <stop offset="1" stopColor="#0E1D28" />
+          </linearGradient>
+        </defs>
+        <rect width="375" height="812" fill="url(#spRoomBg)" />
+        {[[60, 120], [300, 220], [90, 520], [280, 660]].map(([x, y], i) => (
+          <path key={i} d={`M${x} ${y! - 14}l12 10-12 22-12-22z`} fill="#ffffff14" />
+        ))}
+      </>
+    ),
+  },
+  img_splendor_bg_room: {
+    w: 375,
+    h: 812,
+    draw: () => <rect width="375" height="812" fill="#183244" />,
+  },
+  img_splendor_title: {
+    w: 240,
+    h: 54,
+    draw: () => (
+      <text x="120" y="40" textAnchor="middle" fontSize="34" fontWeight="700" fill="#F4C430" stroke="#7A4E00" strokeWidth="1.5">
+        宝石商人
+      </text>
+    ),
+  },
+  ic_action_code_seat: {
+    w: 50,
+    h: 50,
+    draw: () => (
+      <>
+        <circle cx="25" cy="25" r="24" fill="#ffffff22" stroke="#ffffff88" strokeWidth="1.5" strokeDasharray="4 3" />
+        <path d="M25 17v16M17 25h16" stroke="#ffffffaa" strokeWidth="2.5" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_action_code_master: {
+    w: 16,
+    h: 16,
+    draw: () => <path d="M2 12l2-8 4 4 4-4 2 8z" fill="#F4C430" stroke="#7A4E00" strokeWidth="0.8" />,
+  },
+  ic_room_back_white: {
+    w: 32,
+    h: 32,
+    draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
+  },
+});
+
+// ---- the game page ------------------------------------------------------
+
+const LEVEL_FILL = ['', '#EAF4E4', '#FBF1D6', '#E3ECF8'];
+
+/** A card face from the catalogue: bonus colour and prestige at the top, the cost down the left. */
+function face(c: CatalogueCard): Picture {
+  const noble = c.level === 4;
+  const w = 62;
+  const h = noble ? 62 : 84;
+  const cost = COLOURS.filter((k) => c.cost[k]! > 0);
+  return {
+    w,
+    h,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width={w - 2} height={h - 2} rx="5" fill={noble ? '#F6E3C0' : LEVEL_FILL[c.level]} stroke="#5B4A2E" strokeWidth="1.5" />
+        <rect x="1" y="1" width={w - 2} height="18" rx="5" fill={noble ? '#C9A227' : GEM_COLOURS[c.bonus]} opacity="0.85" />
+        {c.prestige > 0 && (
+          <text x="6" y="15" fontSize="14" fontWeight="700" fill={c.bonus === 4 ? '#333' : '#fff'}>
+            {c.prestige}
+          </text>
+        )}
+        {!noble && <circle cx={w - 11} cy="10" r="6" fill={GEM_COLOURS[c.bonus]} stroke="#fff" strokeWidth="1.2" />}
+        {cost.map((k, i) => {
+          const y = h - 10 - (cost.length - 1 - i) * 14;
+          return (
+            <g key={k}>
+              {noble ? <rect x="4" y={y - 6} width="12" height="12" rx="2" fill={GEM_COLOURS[k]} stroke="#0005" /> : <circle cx="10" cy={y} r="6.5" fill={GEM_COLOURS[k]} stroke="#0005" />}
+              <text x="10" y={y + 4} textAnchor="middle" fontSize="10" fontWeight="700" fill={k === 4 ? '#333' : '#fff'}>
+                {c.cost[k]}
+              </text>
+            </g>
+          );
+        })}
+      </>
+    ),
+  };
+}
+
+const faces: Record<string, Picture> = Object.fromEntries(CATALOGUE.map((c) => [`img_splendor_card_${c.id}`, face(c)]));
+
+const digits = (n: number, fill = '#fff'): Picture => ({
+  w: 23,
+  h: 18,
+  draw: () => (
+    <text x="11.5" y="15" textAnchor="middle" fontSize="16" fontWeight="800" fill={fill} stroke="#000" strokeWidth="0.8" paintOrder="stroke">
+      {n}
+    </text>
+  ),
+});
+const nums: Record<string, Picture> = Object.fromEntries(Array.from({ length: 41 }, (_, n) => [`ic_splendor_num_${n}`, digits(n)]));
+
+const tiles: Record<string, Picture> = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6].flatMap((c) => [
+    [`ic_splendor_gem_bg_${c}`, { w: 36, h: 36, draw: () => <rect x="1" y="1" width="34" height="34" rx="5" fill={GEM_COLOURS[c]} opacity="0.55" stroke="#fff6" /> }],
+    [`ic_splendor_gem_bg_n_${c}`, { w: 16, h: 18, draw: () => <rect x="0.5" y="0.5" width="15" height="17" rx="3" fill={GEM_COLOURS[c]} opacity="0.5" /> }],
+    [`img_splendor_icon_${c}`, { w: 14, h: 14, draw: () => <path d="M7 1l5 4-5 8-5-8z" fill={GEM_COLOURS[c]} stroke="#0006" strokeWidth="0.8" /> }],
+  ]),
+);
+
+const ranks: Record<string, Picture> = Object.fromEntries(
+  [1, 2, 3, 4].map((r) => [
+    `ic_splendor_rank_${r}`,
+    {
+      w: 28,
+      h: 28,
+      draw: () => (
+        <>
+          <circle cx="14" cy="14" r="13" fill={['#F4C430', '#C0C7D0', '#CD8A4A', '#7B8794'][r - 1]} stroke="#fff" strokeWidth="1.5" />
+          <text x="14" y="19" textAnchor="middle" fontSize="14" fontWeight="800" fill="#fff">
+            {r}
+          </text>
+        </>
+      ),
+    },
+  ]),
+);
+
+const countdown: Record<string, Picture> = Object.fromEntries(
+  [1, 2, 3].map((n) => [
+    `img_ac_countdown_${n}`,
+    {
+      w: 100,
+      h: 100,
+      draw: () => (
+        <text x="50" y="78" textAnchor="middle" fontSize="84" fontWeight="900" fill="#FFE14D" stroke="#7A4E00" strokeWidth="3" paintOrder="stroke">
+          {n}
+        </text>
+      ),
+    },
+  ]),
+);
+
+const plain = (w: number, h: number, draw: Picture['draw']): Picture => ({ w, h, draw });
+
+addPictures({
+  ...faces,
+  ...nums,
+  ...tiles,
+  ...ranks,
+  ...countdown,
+  img_splendor_card_empty: plain(62, 84, () => <rect x="2" y="2" width="58" height="80" rx="6" fill="#ffffff10" stroke="#ffffff40" strokeDasharray="4 3" />),
+  img_splendor_gem_empty: plain(38, 38, () => <circle cx="19" cy="19" r="17" fill="none" stroke="#ffffff50" strokeDasharray="3 3" />),
+  img_splendor_container_bg: plain(21, 21, () => <rect x="0.5" y="0.5" width="20" height="20" rx="4" fill="#0B1A24CC" stroke="#4C7A92" />),
+  ic_splendor_close: plain(32, 32, () => (
+    <>
+      <circle cx="16" cy="16" r="14" fill="#000a" stroke="#fff" strokeWidth="1.5" />
+      <path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth="2.5" strokeLinecap="round" />
+    </>
+  )),
+  img_splendor_dialog_btn: plain(60, 60, () => <rect x="1" y="1" width="58" height="58" rx="10" fill="#FFE07A" stroke="#B07D10" strokeWidth="2" />),
+  img_splendor_select_noble: plain(110, 28, () => <rect x="1" y="1" width="108" height="26" rx="13" fill="#FFE07A" stroke="#B07D10" />),
+  img_splendor_my_gems: plain(18, 18, () => <path d="M9 2l6 5-6 9-6-9z" fill="#5FD3FF" stroke="#fff" />),
+  img_splendor_keep_cards: plain(18, 18, () => <rect x="4" y="2" width="10" height="14" rx="2" fill="#C9A227" stroke="#fff" />),
+  img_splendor_history: plain(36, 24, () => (
+    <>
+      <rect x="1" y="1" width="34" height="22" rx="11" fill="#ffffff22" stroke="#fff8" />
+      <rect x="10" y="6" width="8" height="12" rx="1.5" fill="#fff" />
+      <rect x="18" y="6" width="8" height="12" rx="1.5" fill="#fffa" />
+    </>
+  )),
+  img_splendor_overlay_bg: plain(256, 80, () => <rect x="1" y="1" width="254" height="78" rx="40" fill="#E8F6FA" stroke="#5FB7CF" strokeWidth="2" />),
+  img_splendor_hand: plain(40, 40, () => <path d="M14 30V14a3 3 0 016 0v8-10a3 3 0 016 0v12a10 10 0 01-10 10h-1a8 8 0 01-7-4l-3-5a3 3 0 015-3z" fill="#FFD7A8" stroke="#7A4E00" />),
+  img_splendor_gameover: plain(111, 24, () => (
+    <text x="55" y="20" textAnchor="middle" fontSize="20" fontWeight="800" fill="#F4C430">
+      游戏结束
+    </text>
+  )),
+  ic_splendor_result_score: plain(12, 12, () => <path d="M6 1l1.6 3.3 3.6.5-2.6 2.5.6 3.6L6 9.2 2.8 10.9l.6-3.6L.8 4.8l3.6-.5z" fill="#FFFE00" />),
+  ic_splendor_result_cards: plain(12, 12, () => <rect x="2" y="1" width="8" height="10" rx="1.5" fill="#B6BEDC" />),
+  ic_action_code_room_back: plain(32, 32, () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
+  ic_break_code_seat: plain(22, 22, () => <circle cx="11" cy="11" r="10" fill="#ffffff22" stroke="#ffffff88" />),
+});

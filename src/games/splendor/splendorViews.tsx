@@ -1,0 +1,393 @@
+/** The gem-trading page's views over its model: board, holdings, others' panels, enlargement, hand cards and the flights' layer. */
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '../../platform/clock';
+import { KQAsset } from '../../ui/assets';
+import { GameSplendorImage, GameSplendorState, SplendorCardSetType, SplendorElementState, SplendorGemTypeExt } from './GameSplendorDef';
+import type { SplendorCard, SplendorElementStateData, SplendorPlayer } from './GameSplendorStateData';
+import {
+  backImage,
+  bankGemKey,
+  cardImage,
+  deckSetOf,
+  ENLARGE_CARD_KEY,
+  enlargeNobleKey,
+  gemImage,
+  GEM_TYPE_LIST,
+  hiddenKey,
+  nobleKey,
+  numImage,
+  openedKey,
+  openedSetOf,
+  userGemKey,
+  userReservedKey,
+  type PageGameSplendorModel,
+} from './PageGameSplendorModel';
+import { ActionAnimationType, FLIP_FACE_AT, flightRect } from './splendorFlights';
+import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
+
+const img = GameSplendorImage;
+const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
+const frame: CSSProperties = { background: '#0B1A24CC', border: '1px solid #4C7A92', borderRadius: 4, boxSizing: 'border-box' };
+
+/** A looping highlight, drawn for the project in place of the animation file it is named after. */
+export function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
+  const purchasable = asset.includes('purchasable');
+  return (
+    <div
+      data-asset={img(asset)}
+      className="sp-highlight"
+      style={{ position: 'absolute', inset: 0, borderRadius: 6, boxShadow: `0 0 0 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}, 0 0 10px 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}`, pointerEvents: 'none', animation: 'spPulse 1s ease-in-out infinite alternate', ...style }}
+    />
+  );
+}
+
+/** Redraws every frame while `on` holds (the deal, a flight). */
+function useFrames(on: boolean): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!on) return;
+    let id = 0;
+    const loop = () => {
+      bump();
+      id = requestAnimationFrame(loop);
+    };
+    id = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(id);
+  }, [on]);
+}
+
+function Badge({ n, size, style }: { n: number; size: number; style: CSSProperties }) {
+  return (
+    <div style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, background: '#fff', border: '1px solid #000', boxSizing: 'border-box', color: '#000', fontSize: (size * 11) / 18, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
+      {n}
+    </div>
+  );
+}
+
+export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number }) {
+  const g = boardGeometry(W);
+  const s = m.stateData;
+  const dealing = m.gameState === GameSplendorState.ASSIGN_CARDS && m.dealStartedAt !== undefined;
+  const t = dealing ? (clock().now() - m.dealStartedAt!) / DEAL_MS : 1;
+  useFrames(dealing && t < 1);
+  const p = dealing ? dealProgress(t) : { cards: 1, gems: 1, nobles: 1 };
+  const off = dealing;
+  if (m.startCountdownRunning) return <div style={{ height: g.height }} />;
+  const cells: ReactNode[] = [];
+  for (let level = 3; level >= 1; level--) {
+    const row = 3 - level;
+    for (let col = 0; col < 5; col++) {
+      const r = cellRect(g, level, col);
+      const shift = off ? dealOffsets.card(g, row, col, p.cards) : 0;
+      let picture: string;
+      let key: string | undefined;
+      let e: SplendorElementStateData | undefined;
+      let count = 0;
+      if (col === 0) {
+        count = m.deckCount(level);
+        picture = count >= 1 ? backImage(level) : img('img_splendor_card_empty.png');
+        key = hiddenKey(deckSetOf(level));
+        e = m.elementState('decks', level - 1);
+      } else {
+        const card = s?.cardSet(openedSetOf(level))?.cards.find((c) => c.index === col - 1);
+        e = m.elementState((['development_l1', 'development_l2', 'development_l3'] as const)[level - 1]!, col - 1);
+        picture = card && !m.slotEmpty(card) ? cardImage(card.id) : img('img_splendor_card_empty.png');
+        key = card ? openedKey(openedSetOf(level), card.index) : undefined;
+      }
+      const on = m.isElementEnabled(e);
+      cells.push(
+        <div key={`${level}_${col}`} data-testid="sp-cell" data-level={level} data-col={col} data-enabled={on} data-state={e?.state ?? 0} onClick={() => m.tapCell(level, col)} style={{ ...abs(r), transform: `translateX(${shift}px)`, padding: 2, boxSizing: 'border-box' }}>
+          <div data-key={key} style={{ width: '100%', height: '100%', position: 'relative' }}>
+            <KQAsset path={picture} width={r.width - 4} height={r.height - 4} fit="fill" />
+            {col === 0 && count >= 1 && <Badge n={count} size={18 * g.s} style={{ top: 7 * g.s, left: 7 * g.s }} />}
+            {on && <Highlight asset={e?.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+          </div>
+        </div>,
+      );
+    }
+  }
+  const nobles = s?.cardSet(SplendorCardSetType.OPENED_NOBLES)?.cards ?? [];
+  const center = centerRect(g);
+  return (
+    <div data-testid="sp-board" style={{ position: 'relative', width: W, height: g.height, overflow: 'visible' }}>
+      {cells}
+      {nobles.map((n, k) => {
+        const r = nobleRect(g, k);
+        const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
+        const flying = m.isActionAnimating && m.animatingCardId === n.id;
+        return (
+          <div key={n.id} data-key={nobleKey(n.id)} data-testid="sp-noble" style={{ ...abs({ ...r, left }) }}>
+            {!flying && <KQAsset path={cardImage(n.id)} width={r.width} height={r.width} />}
+          </div>
+        );
+      })}
+      {GEM_TYPE_LIST.map((gt, i) => {
+        const r = bankSlotRect(g, i);
+        const count = m.bankCount(gt);
+        const e = m.elementState('publicGemSets', i);
+        const on = m.isElementEnabled(e);
+        return (
+          <div key={gt} style={{ ...abs(r), transform: `translateX(${off ? dealOffsets.gem(g, i, p.gems) : 0}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ width: 48, height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div data-key={bankGemKey(gt)}>
+                <KQAsset path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
+              </div>
+              {on && <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: 24 }} />}
+              {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
+              {count >= 1 && <Badge n={count} size={18} style={{ right: 5, bottom: 5 }} />}
+            </div>
+          </div>
+        );
+      })}
+      <div data-key="_centerCardKey" style={{ ...abs(center), pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
+  const me = m.myPlayer;
+  if (!me) return null;
+  const { cell: c, scale: k, reservedWidth: b, reservedHeight: bh } = holdings(W);
+  const total = me.gemSets.reduce((a, g) => a + g.count, 0);
+  const reserved = me.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
+  return (
+    <div data-testid="sp-mine" data-my-turn={m.isMyAction} style={{ width: W, height: 105, display: 'flex', position: 'relative', boxSizing: 'border-box' }}>
+      {m.isMyAction && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
+      <div style={{ ...frame, width: (2 * W) / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
+          <span style={{ width: 4 }} />
+          <KQAsset path={img('img_splendor_my_gems.png')} width={14} height={14} />
+          <span style={{ width: 2 }} />
+          <span data-testid="sp-my-total">{`${total}/10`}</span>
+          <span style={{ flex: 1 }} />
+          <span>我的分数 </span>
+          <span data-testid="sp-my-score" style={{ color: '#FFFE00', fontSize: 18 }}>
+            {me.prestige}
+          </span>
+          <span style={{ width: 8 }} />
+          <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
+            <KQAsset path={img('img_splendor_history.png')} width={36} height={24} />
+          </button>
+          <span style={{ width: 4 }} />
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end', paddingBottom: 2 }}>
+          {GEM_TYPE_LIST.map((gt, i) => {
+            const n = me.gems(gt);
+            const bonus = me.bonus(gt);
+            const on = m.isElementEnabled(m.elementState('handGemSets', i));
+            return (
+              <div key={gt} style={{ width: c, height: c + (26 * c) / 36, position: 'relative' }}>
+                <KQAsset path={img(`ic_splendor_gem_bg_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={c} height={c} style={{ position: 'absolute', top: 0 }} />
+                <KQAsset path={img(`img_splendor_icon_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={14} height={14} style={{ position: 'absolute', left: -2, top: -2 }} />
+                {bonus >= 1 && <KQAsset path={numImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
+                <div data-key={userGemKey(m.userId, gt)} data-testid="sp-my-gem" data-gem={gt} data-count={n} style={{ position: 'absolute', top: (26 * c) / 36, width: c, height: c }}>
+                  {n >= 1 && <KQAsset path={gemImage(gt)} width={c} height={c} />}
+                  {n >= 1 && <KQAsset path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
+                  {n >= 1 && on && (
+                    <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
+                      <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: c / 2 }} />
+                    </button>
+                  )}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ ...frame, width: W / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
+          <KQAsset path={img('img_splendor_keep_cards.png')} width={14} height={14} />
+        </div>
+        <div style={{ display: 'flex' }}>
+          {[0, 1, 2].map((i) => {
+            const card = reserved.find((x) => x.index === i);
+            const e = m.elementState('handReserved', i);
+            const on = card !== undefined && m.isElementEnabled(e);
+            return (
+              <div key={i} data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={card?.id ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
+                {card && <KQAsset path={cardImage(card.id)} width={b} height={bh} fit="fill" />}
+                {on && <Highlight asset={e?.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+              </div>
+            );
+          })}
+        </div>
+        <div style={{ height: 6 }} />
+      </div>
+    </div>
+  );
+}
+
+export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: number; avatar: (p: SplendorPlayer) => ReactNode }) {
+  const { width, gem: gsz, scale: s } = othersPanel(W);
+  const actor = m.stateData?.ongoingRound?.actionUser;
+  return (
+    <div data-testid="sp-others" style={{ display: 'flex', height: 70, width: W }}>
+      {m.othersInOrder().map((p) => {
+        const acting = p.uid === actor;
+        const reserved = p.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
+        return (
+          <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...frame, width, height: 70, padding: 4, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span style={{ width: 2 }} />
+              {acting ? <div data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, fontSize: 18, textAlign: 'center', animation: 'spSpin 2s linear infinite' }}>⏳</div> : avatar(p)}
+              <span style={{ flex: 1, minWidth: 0, fontSize: 8, fontWeight: 600, color: '#B6BEDC', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{m.nicknameOf(p.appUid)}</span>
+              <span style={{ width: 2 }} />
+              <div style={{ display: 'flex' }}>
+                {[0, 1, 2].map((i) => {
+                  const card = reserved.find((c) => c.index === i);
+                  return (
+                    <div key={i} data-key={userReservedKey(p.appUid, i)} data-testid="sp-other-reserved" data-card={card ? card.id : ''} style={{ width: 12, height: 19, marginLeft: i ? -6 : 0 }}>
+                      {card && <KQAsset path={img(`img_splendor_card_back_${card.type === 'DEVELOPMENT_L1' ? 1 : card.type === 'DEVELOPMENT_L2' ? 2 : 3}.png`)} width={12} height={19} fit="fill" />}
+                    </div>
+                  );
+                })}
+              </div>
+              <span style={{ width: 3 }} />
+              <span data-testid="sp-other-score" style={{ fontSize: 16, fontWeight: 600, color: '#FFFE00' }}>
+                {p.prestige}
+              </span>
+              <span style={{ width: 2 }} />
+              <span style={{ fontSize: 10, color: '#fff' }}>分</span>
+              <span style={{ width: 4 }} />
+            </div>
+            <div style={{ flex: 1 }} />
+            <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+              {GEM_TYPE_LIST.map((gt) => {
+                const bonus = p.bonus(gt);
+                const n = p.gems(gt);
+                const code = SplendorGemTypeExt.serverValue(gt);
+                return (
+                  <div key={gt} style={{ width: gsz, height: 1.625 * gsz, position: 'relative' }}>
+                    <KQAsset path={img(`ic_splendor_gem_bg_n_${code}.png`)} width={gsz} height={1.125 * gsz} fit="fill" />
+                    {bonus >= 1 && <KQAsset path={numImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+                    <div data-key={userGemKey(p.appUid, gt)} style={{ position: 'absolute', top: 0.625 * gsz, width: gsz, height: gsz }}>
+                      {n >= 1 && <KQAsset path={gemImage(gt)} width={gsz} height={gsz} />}
+                      {n >= 1 && <KQAsset path={numImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+                    </div>
+                  </div>
+                );
+              })}
+            </div>
+            <div style={{ height: 2 }} />
+            {acting && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; width: number; height: number }) {
+  if (!m.isMyAction || !m.isEnlargeCard) return null;
+  const card = m.enlargeCard;
+  const { buy, reserve } = m.enlargeButtons;
+  const icons = m.recommended.flatMap((g) => Array.from({ length: Math.max(0, g.count) }, () => g.type));
+  const btn: CSSProperties = { width: 60, height: 60, border: 0, padding: 0, position: 'relative', background: 'none', color: '#000', fontSize: 12 };
+  return (
+    <div data-testid="sp-enlarge" style={{ position: 'absolute', left: 0, top: 0, width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {m.gameState === GameSplendorState.USER_ACTION && card && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ position: 'relative' }}>
+            <div data-key={ENLARGE_CARD_KEY} data-testid="sp-enlarged-card" data-card={card.id}>
+              <KQAsset path={cardImage(card.id)} width={155} height={210} fit="fill" />
+            </div>
+            <button data-testid="sp-enlarge-close" onClick={() => m.closeEnlarge()} style={{ position: 'absolute', left: -12, top: -12, border: 0, background: 'none', padding: 0 }}>
+              <KQAsset path={img('ic_splendor_close.png')} width={32} height={32} />
+            </button>
+          </div>
+          <div style={{ height: 8 }} />
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
+            {buy && (
+              <button data-testid="sp-buy" onClick={() => m.buyEnlarged()} style={btn}>
+                <KQAsset path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
+                <span style={{ position: 'absolute', left: 0, right: 0, top: icons.length ? 12 : 22 }}>购买</span>
+                <div style={{ position: 'absolute', top: 31, left: 9, width: 42, display: 'flex', flexWrap: 'wrap' }}>
+                  {icons.map((g, i) => (
+                    <KQAsset key={i} path={gemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
+                  ))}
+                </div>
+              </button>
+            )}
+            {reserve && (
+              <button data-testid="sp-reserve" onClick={() => m.reserveEnlarged()} style={btn}>
+                <KQAsset path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
+                <span style={{ position: 'absolute', inset: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1.1 }}>保留卡牌</span>
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+      {m.gameState === GameSplendorState.NOBLES_VISIT && (
+        <div data-testid="sp-noble-choice" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ width: 110, height: 28, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#000', fontSize: 14 }}>
+            <KQAsset path={img('img_splendor_select_noble.png')} width={110} height={28} style={{ position: 'absolute', inset: 0 }} />
+            <span style={{ position: 'relative' }}>请选择贵族卡</span>
+          </div>
+          <div style={{ height: 15 }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
+            {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
+              <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
+                <KQAsset path={cardImage(n.id)} width={111} height={111} />
+                <Highlight asset="splendor_noble_card_enabled.svga" />
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplendorModel; W: number; screenW: number; top: number; tablet: boolean }) {
+  const me = m.myPlayer;
+  if (!m.stateData || !m.isShowHandCards) return null;
+  const b = (W - 40) / 4;
+  const faces = (set: SplendorCardSetType, h: number) => {
+    const cs = me?.cardSet(set);
+    const cards: SplendorCard[] = cs ? cs.cards.slice(0, cs.count) : [];
+    return (
+      <div style={{ display: 'flex', flexWrap: 'wrap', width: W - 40, margin: '0 20px' }}>
+        {cards.map((c, i) => (
+          <KQAsset key={i} path={cardImage(c.id)} width={b} height={h} fit="fill" />
+        ))}
+      </div>
+    );
+  };
+  return (
+    <div data-testid="sp-hand-view" style={{ position: 'fixed', inset: 0, background: '#000000BB', color: '#fff', fontSize: 15, fontWeight: 600, overflowY: 'auto', zIndex: 20, padding: tablet ? `0 ${(screenW - W) / 2}px` : 0 }}>
+      <div style={{ height: top + 4 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
+        <button data-testid="sp-hand-close" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
+          <KQAsset path={img('ic_splendor_close.png')} width={32} height={32} />
+        </button>
+      </div>
+      <div style={{ height: 24 }} />
+      <div style={{ marginLeft: 30 }}>宝石卡</div>
+      {faces(SplendorCardSetType.HAND_DEVELOPMENT, (b * 112) / 83)}
+      <div style={{ height: 20 }} />
+      <div style={{ marginLeft: 30 }}>贵族卡</div>
+      {faces(SplendorCardSetType.HAND_NOBLES, b)}
+    </div>
+  );
+}
+
+/** The flying pictures of the running animation, placed every frame from the model's clock. */
+export function FlightsLayer({ m }: { m: PageGameSplendorModel }) {
+  const run = m.animator.running;
+  useFrames(run !== undefined);
+  if (!run || !m.isActionAnimating) return null;
+  const t = m.animator.progress(clock().now());
+  return (
+    <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {run.flights.map((f, i) => {
+        const r = flightRect(run.kind, t, f.from, f.to, run.center);
+        const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? cardImage(m.supplementaryCard.id) : f.item.imagePath;
+        return (
+          <div key={i} data-testid="sp-flight" style={abs(r)}>
+            <KQAsset path={face} width={Math.max(0, r.width)} height={r.height} fit="fill" />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
