@@ -5,7 +5,6 @@
  */
 import { createRoot } from 'react-dom/client';
 import { DrawingPoint, type PointList } from '../../src/drawing/DrawingPoint';
-import { ToolbarKey } from '../../src/drawing/PainterToolbar';
 import type { MGOBEController } from '../../src/engine/MGOBEController';
 import { systemClock } from '../../src/platform/clock';
 import { DRPageModel, type DRHost } from '../../src/games/drawrelay/DRPageModel';
@@ -39,7 +38,7 @@ const c = { amIVIP: false } as unknown as MGOBEController;
 
 function App() {
   return (
-    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} words={words} emojis={[]} toolbarKey={new ToolbarKey()} onLike={() => undefined} onEmoji={() => undefined} onAgain={() => undefined} onQuit={() => undefined} />
+    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} words={words} emojis={[]} onLike={() => undefined} onEmoji={() => undefined} onAgain={() => undefined} onQuit={() => undefined} />
   );
 }
 

@@ -6,6 +6,7 @@
  */
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { PainterState, RWPainterCallback } from '../../drawing/PainterState';
+import { ToolbarKey } from '../../drawing/PainterToolbar';
 import { PainterKey } from '../../drawing/RWPainter';
 import { applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings, applyPainterRequest } from '../../drawing/penSettings';
 import type { Clock } from '../../platform/clock';
@@ -56,9 +57,8 @@ export class DRPageModel {
 
   readonly mainCanvas = new PainterKey('mainCanvas');
   readonly initiatePainter = new PainterKey('_keyInitiatePainter');
+  readonly toolbarKey = new ToolbarKey('painterToolbar');
   pen: PenSettings = initialPenSettings(null);
-  /** Bumped by every pen reset, so the toolbar drops its popups. */
-  penEpoch = 0;
 
   /** Page hooks: the finish and the return to the waiting page. */
   onFinished?: () => void;
@@ -312,7 +312,7 @@ export class DRPageModel {
   resetPaintStyle(): void {
     this.pen = initialPenSettings(null);
     applyPenToCanvas(this.pen, this.mainCanvas.currentState);
-    this.penEpoch++;
+    this.toolbarKey.dismissOverlayEntry();
   }
   onToolbarConfigUpdate(req: PainterRequest): void {
     // the canvas stays transparent whatever colour is asked

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar, ToolbarKey } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import type { MGOBEController } from '../../engine/MGOBEController';
@@ -34,7 +34,6 @@ export interface DRViewProps {
   players: string[];
   words: DRWordChange;
   emojis: EmojiItem[];
-  toolbarKey: ToolbarKey;
   onLike: (uid: string) => void;
   onEmoji: (e: EmojiItem) => void;
   onAgain: () => void;
@@ -215,8 +214,7 @@ export function DrawingView(p: DRViewProps) {
         {m.showsToolbar && (
           <>
             <PainterToolbar
-              key={`tools-${m.penEpoch}`}
-              toolbarKey={p.toolbarKey}
+              toolbarKey={m.toolbarKey}
               painterKey={m.mainCanvas}
               strokeWidthType={m.pen.penWidth}
               eraserWidthType={m.pen.eraserWidth}

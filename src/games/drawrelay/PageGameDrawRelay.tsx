@@ -14,7 +14,6 @@ import { KQLogger } from '../../core/KQLogger';
 import { PageConfiguration } from '../../core/PageConfiguration';
 import { pageElement } from '../../core/pageRegistry';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat } from '../../engine/KQRoomChat';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
@@ -69,7 +68,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const gold = useRef(0);
   const [text, setText] = useState('');
-  const toolbarKey = useRef(new ToolbarKey('painterToolbar'));
   const gone = useRef(false);
 
   const back = (countdownRestart: number) => {
@@ -266,7 +264,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         players={players}
         words={words}
         emojis={emojis}
-        toolbarKey={toolbarKey.current}
         onLike={(uid) => {
           const first = emojis[0];
           if (model.like(uid) && first) void clickEmoji(first);
