@@ -8,6 +8,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore 
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { newRequestId } from '../../api/requestId';
 import { EmojiItem } from '../../chain/KQGameChat';
+import { passServices } from '../../chain/pass/services';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
@@ -52,19 +53,11 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     () => model.snapshot,
   );
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const words = useMemo(() => new DRWordChange({
-    getCardInfo: (t, id) => KQHttpUtils.getCardInfo(t, id),
-    postCardBuy: (t, id) => KQHttpUtils.postCardBuy(t, id, newRequestId()),
-    setGold: (v) => {
-      try {
-        UserConfig.setGold(v);
-      } catch (e) {
-        KQLogger.w(`setGold: ${String(e)}`);
-      }
-    },
-    toast: (t) => KQToast.info(t),
-    showAlertNoCoin: () => void showAlertNoCoin(),
-  }, () => c.playId, bump), [c]);
+  const words = useMemo(() => {
+    const svc = passServices(undefined);
+    // one request id per tap: a repeat of this purchase is charged once
+    return new DRWordChange({ ...svc, postCardBuy: (t, id) => svc.postCardBuy(t, id, newRequestId()) }, () => c.playId, bump);
+  }, [c]);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const gold = useRef(0);
   const [text, setText] = useState('');
