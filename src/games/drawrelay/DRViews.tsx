@@ -17,6 +17,7 @@ import { resultCanvasSide, resultLayout } from './drawings';
 import { finalPlaces, type DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import type { DRWordChange } from './wordChange';
+import './pictures';
 
 export const THEME = '#FF7D00';
 export const HAND = 'HandwritingMiscMin, cursive';
@@ -62,9 +63,7 @@ function Waiting({ p, text }: { p: DRViewProps; text: string }) {
   return (
     <div data-testid="dr-waiting" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: HAND, pointerEvents: 'none' }}>
       {known && (
-        <div style={{ width: 60, height: 60, borderRadius: 30, border: `1px solid ${THEME}`, overflow: 'hidden' }}>
-          <img src={p.avatarOf(du!)} alt="" style={{ width: 60, height: 60, objectFit: 'cover' }} />
-        </div>
+        <KQSimpleAvatar image={p.avatarOf(du!)} size={60} ringWidth={1} />
       )}
       {known && <div style={{ marginTop: 20, fontSize: 14 }}>{p.nameOf(du!)}</div>}
       <div style={{ marginTop: 12, fontSize: 22, color: '#000' }}>{text}</div>
@@ -183,7 +182,7 @@ export function DrawingView(p: DRViewProps) {
               {phase === GameDRState.RECREATE_DRAWING ? (
                 <Still key={`ref-${m.currentRound}-${m.fragment}`} points={m.referencePoints} painterKey={m.initiatePainter} side={61} />
               ) : (
-                <img src={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} alt="" style={{ width: 24, height: 24, margin: 18 }} />
+                <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} width={24} height={24} style={{ margin: 18 }} />
               )}
             </Tile>
           )}
@@ -261,12 +260,12 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
         {p.emojis.map((e, i) =>
           i === 0 ? (
             <button key={`like-${uid}`} type="button" data-testid="dr-like" data-user={uid} data-liked={m.isLiked} className="kq-btn-reset kq-tap" onClick={() => p.onLike(uid)} style={{ width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <img src={GameDrawGuessDef.GameDGImage(m.isLiked ? 'ic_dg_liked.png' : 'ic_dg_like.png')} alt="" style={{ width: 24, height: 24 }} />
+              <KQAsset path={GameDrawGuessDef.GameDGImage(m.isLiked ? 'ic_dg_liked.png' : 'ic_dg_like.png')} width={24} height={24} />
               <span style={{ marginTop: 2, fontSize: 9 }}>赞</span>
             </button>
           ) : (
             <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={{ width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <img src={e.thumbnail || 'assets/images/ic_emoji_placeholder.png'} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} />
+              {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
               {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
             </button>
           ),
@@ -301,7 +300,7 @@ export function Finish(p: DRViewProps) {
     <div data-testid="dr-finish" style={{ width: p.width, height: p.height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       {finalPlaces(players).map((pl) => (
         <div key={pl.appUid} data-testid="dr-rank" data-user={pl.appUid} data-place={pl.place} data-likes={pl.likedCount} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <img src={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${pl.place}.png`)} alt="" width={20} />
+          <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${pl.place}.png`)} />
           <KQSimpleAvatar image={p.avatarOf(pl.appUid)} size={28} ringWidth={1} />
           <span>{`${p.nameOf(pl.appUid)} ${pl.likedCount}赞`}</span>
         </div>

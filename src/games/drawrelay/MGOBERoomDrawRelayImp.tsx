@@ -6,6 +6,7 @@ import type { AvatarTap } from '../../engine/registry';
 import { DGRoomSeats, type SeatLook } from '../drawguess/DGRoomSeats';
 import { MGOBERoomDrawGuessImp, opensGamePage } from '../drawguess/MGOBERoomDrawGuessImp';
 import { GameDRState, GameDRStateData } from './GameDRStateData';
+import './pictures';
 
 export const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
 

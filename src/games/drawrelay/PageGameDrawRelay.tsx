@@ -26,7 +26,7 @@ import { KQAppBar } from '../../ui/KQAppBar';
 import { KQDualActionDlg } from '../../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQToast } from '../../ui/KQToast';
-import { DEFAULT_AVATAR, KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
+import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND, THEME } from './DRViews';
@@ -205,7 +205,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   };
 
   const players = (model.stateData?.players ?? []).map((p) => p.appUid);
-  const avatarOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.avatar || DEFAULT_AVATAR;
+  const avatarOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.avatar ?? '';
   const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
   const tablet = window.innerWidth > window.innerHeight;
   const size = relayContentSize(window.innerWidth, window.innerHeight - 40, tablet);
