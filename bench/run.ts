@@ -11,6 +11,7 @@ import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
 import { runEngineChatBench } from './engineChat';
 import { runDrawRelayBench } from './drawrelay';
+import { runDrawGuessBench } from './drawguess';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -26,6 +27,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],
   ['draw-relay replays', runDrawRelayBench],
+  ['draw-and-guess live points', runDrawGuessBench],
 ];
 
 const only = process.argv.slice(2);

@@ -1,28 +1,32 @@
 /**
- * A whole draw-and-guess game on two phones and a tablet: each drawer picks
- * a word and draws with the pointer, the strokes grow on the others'
- * canvases, a miss shows in its bubble, hits score, the finish ranks by
- * score and "再来一局" brings everyone back to the waiting page. Round times
- * are shortened through the stand-in's setting. The lobby does not exist
- * yet: the owner creates the room through the start-up's test hook.
+ * A whole draw-and-guess game on two phones and a tablet, all new users
+ * signed up through the sign-in page: the 3-2-1 opening, each drawer picks
+ * (the first after buying a word change and a reference painting, while a
+ * guesser sends a paid emoji) and draws with the pointer while
+ * the strokes grow on the others' canvases, a miss shows in its bubble, hits
+ * score, the round result is liked, the finish ranks by score and "再来一局"
+ * brings everyone back to the waiting page. Round times are shortened through
+ * the stand-in's setting. Nothing in the UI creates an engine room yet: the
+ * owner creates it through the start-up's test hook, as the lobby will.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
-import { createEngineRoomAsLobby } from './engineHarness';
+import { chainPlayer, type Player } from './chainRoom';
+import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60, engineGameTimes: { drawguess: { opening: 2000, allocate: 30000, draw: 60000, result: 2500 } } } });
+  world = await startWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
 });
 
 afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
   await world?.close();
 });
 
-const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
 
 /** Painted pixels of a player's guessing canvas. */
@@ -45,22 +49,24 @@ async function stroke(page: Page, from: [number, number], to: [number, number]):
   await page.mouse.up();
 }
 
+/** A chat line through the chat bar's input, as a guess. */
 async function say(page: Page, text: string): Promise<void> {
-  await page.getByTestId('dg-chat-input').fill(text);
-  await page.getByTestId('dg-chat-send').click();
+  await page.locator(`${GAME} [data-testid="toolbar-input"]`).click();
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
 }
 
 describe('a draw-and-guess game', () => {
   it('three players draw once each, guess, score, see the finish and come back', async () => {
     const names = ['甲', '乙', '丙'];
-    const accounts = await signInPlayers(world, names);
-    const players = await Promise.all(accounts.map((a, i) => newPlayer(world, a, names[i]!, i === 2 ? { viewport: { width: 1180, height: 820 } } : {})));
-    const ids = accounts.map((a) => String(a.accountId));
+    const players: Player[] = [];
+    for (const [i, n] of names.entries()) players.push(await chainPlayer(world, n, contexts, i === 2 ? { viewport: { width: 1180, height: 820 } } : {}));
+    const ids = players.map((p) => String(p.accountId));
     // Every frame each player receives, to check that no guesser is sent the word too early.
     const frames = players.map(() => [] as string[]);
     players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
 
-    const [A, B, C] = players as [ChainPlayer, ChainPlayer, ChainPlayer];
+    const [A, B, C] = players as [Player, Player, Player];
     await createEngineRoomAsLobby(A);
     const pa = A.page;
     await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
@@ -69,25 +75,61 @@ describe('a draw-and-guess game', () => {
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
     for (const p of [B, C]) {
       await p.page.goto(link);
-      await p.page.waitForSelector(ROOM, { timeout: 20000 });
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     }
     for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === n, 3, { timeout: 15000 });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
+    // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content
+    await pa.getByTestId('dg-opening-countdown').waitFor({ timeout: 5000 });
+    expect(await C.page.locator(`${GAME} [data-page="PageGameDrawGuess"]`).getAttribute('data-layout')).toBe('tablet');
+    const side = (await C.page.getByTestId('dg-side').boundingBox())!;
+    const content = (await C.page.getByTestId('dg-content').boundingBox())!;
+    expect(side.x + side.width).toBeLessThanOrEqual(content.x + 1);
+
+    // the quit warning of a public room costs credit score; "再想想" stays
+    await B.page.locator(`${GAME} [data-testid="kq-appbar"] [aria-label="返回"]`).click();
+    await B.page.getByText('游戏中途退出，会被扣除信用分，确定强制退出吗？').waitFor({ timeout: 5000 });
+    await B.page.getByRole('button', { name: '再想想' }).click();
 
     for (let round = 0; round < 3; round++) {
       // the drawer is the one offered words
       const drawerIdx = await Promise.any(players.map((p, i) => p.page.getByTestId('dg-word-option').first().waitFor({ timeout: 30000 }).then(() => i)));
       const drawer = players[drawerIdx]!;
       const guessers = players.filter((_, i) => i !== drawerIdx);
+      for (const g of guessers) await g.page.getByTestId('dg-waiting-word').filter({ hasText: '正在选词中...' }).waitFor({ timeout: 10000 });
+      if (round === 0) {
+        // a bought word change brings three other words
+        const first = await drawer.page.getByTestId('dg-word-option').allInnerTexts();
+        await drawer.page.getByTestId('dg-change-price').filter({ hasText: '10 金币' }).waitFor();
+        await drawer.page.getByTestId('dg-change-words').click();
+        await expect.poll(async () => (await drawer.page.getByTestId('dg-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(first.join());
+      }
       const option = drawer.page.getByTestId('dg-word-option').first();
       const word = (await option.innerText()).trim();
       const before = frames.map((f) => f.length);
       await option.click();
       await drawer.page.getByTestId('dg-draw-canvas').waitFor({ timeout: 10000 });
       await drawer.page.getByTestId('dg-word').filter({ hasText: word }).waitFor();
-      for (const g of guessers) await g.page.getByTestId('dg-guess-canvas').waitFor({ timeout: 10000 });
+      for (const g of guessers) await g.page.getByText(`提示：${[...word].length}个字`).waitFor({ timeout: 10000 });
+      if (round === 0) {
+        // a reference painting: its dialog, then its tile
+        await drawer.page.getByTestId('dg-reference').click();
+        await drawer.page.getByTestId('dg-reference-dialog').waitFor({ timeout: 10000 });
+        await drawer.page.getByTestId('dg-reference-zoom').click();
+        await drawer.page.getByTestId('dg-reference-tile').waitFor({ timeout: 5000 });
+      }
+      if (round === 0) {
+        // a paid emoji from the chat bar's panel plays on the others' screens; the gift panel offers every player
+        const sender = guessers[1]!;
+        await sender.page.locator(`${GAME} [aria-label="表情"]`).click();
+        await sender.page.locator('[data-testid="dg-emoji-item"][data-id="9002"]').click();
+        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${sender.nick} 发送` }).waitFor({ timeout: 10000 });
+        await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
+        await expect.poll(() => sender.page.getByTestId('dg-gift-target').count()).toBe(3);
+        await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+      }
       await stroke(drawer.page, [0.2, 0.2], [0.8, 0.3]);
       for (const g of guessers) await expect.poll(() => inked(g.page), { timeout: 10000 }).toBeGreaterThan(0);
       const first = await inked(guessers[0]!.page);
@@ -95,30 +137,40 @@ describe('a draw-and-guess game', () => {
       await expect.poll(() => inked(guessers[0]!.page), { timeout: 10000 }).toBeGreaterThan(first);
 
       // the first guesser misses, then the second hits, then the first hits too
-      const [g1, g2] = guessers as [ChainPlayer, ChainPlayer];
+      const [g1, g2] = guessers as [Player, Player];
       const g1Id = ids[players.indexOf(g1)]!;
+      const g2Id = ids[players.indexOf(g2)]!;
       await say(g1.page, '是不是一只猫');
-      for (const p of players) await p.page.locator(`[data-testid="dg-avatar"][data-user="${g1Id}"] [data-testid="dg-bubble"][data-hit="false"]`).waitFor({ timeout: 10000 });
+      for (const p of players) await p.page.locator(`[data-testid="dg-avatar"][data-user="${g1Id}"] [data-testid="dg-bubble"][data-hit="false"]`).filter({ hasText: '是不是' }).waitFor({ timeout: 10000 });
       await say(g2.page, word);
-      await g1.page.locator(`[data-testid="dg-avatar"][data-user="${ids[players.indexOf(g2)]}"] [data-testid="dg-bubble"][data-hit="true"]`).waitFor({ timeout: 10000 });
+      await g1.page.locator(`[data-testid="dg-avatar"][data-user="${g2Id}"] [data-testid="dg-bubble"][data-hit="true"]`).filter({ hasText: '+ 4' }).waitFor({ timeout: 10000 });
       const g1Frames = frames[players.indexOf(g1)]!.slice(before[players.indexOf(g1)]);
       expect(g1Frames.some((f) => f.includes(word))).toBe(false);
       expect(await g1.page.locator(GAME).innerText()).not.toContain(word);
       await say(g1.page, word);
       for (const p of players) await p.page.getByTestId('dg-round-result').filter({ hasText: word }).waitFor({ timeout: 15000 });
+      if (round === 0) {
+        // a like is the first game emoji: it plays on the others' screens
+        await g1.page.getByTestId('dg-like').click();
+        await g1.page.getByTestId('dg-like').filter({ hasText: '已点赞' }).waitFor();
+        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${g1.nick} 发送` }).waitFor({ timeout: 10000 });
+      }
+      for (const p of players) await p.page.getByTestId('dg-round-result').waitFor({ state: 'detached', timeout: 15000 });
     }
 
     // the finish ranks by score; "再来一局" brings everyone back
     for (const p of players) await p.page.getByTestId('dg-finish').waitFor({ timeout: 20000 });
-    const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), e.textContent ?? '']));
-    const scores = ranks.map(([, t]) => Number(/(\d+)分/.exec(t ?? '')![1]));
+    const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), Number(e.getAttribute('data-value'))] as const));
+    const scores = ranks.map(([, v]) => v);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(ranks.map(([p]) => p)).toEqual(['1', '2', '3']);
-    expect(scores.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+    expect(scores.reduce((a, b) => a + b, 0)).toBe(3 * (4 + 2 + 0));
+    // the seconds left go on as the waiting page's ready countdown
     for (const p of players) {
       await p.page.getByTestId('dg-again').click();
-      await p.page.waitForSelector(ROOM, { timeout: 15000 });
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
     }
-    for (const p of players) await p.context.close();
+    const digits = await Promise.all(players.map((p) => p.page.locator(`${ENGINE_ROOM} [data-testid="ready-countdown"]`).allInnerTexts()));
+    expect(digits.flat().map(Number).some((n) => n > 5)).toBe(true);
   });
 });

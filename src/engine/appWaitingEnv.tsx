@@ -87,7 +87,8 @@ function EmojiFlight({ emoji, caption, spot }: { emoji: EmojiItem; caption: stri
   );
 }
 
-function GiftBar({ text }: { text: string }) {
+/** The bar telling who gave which gift; the drawing game pages use it too. */
+export function GiftBar({ text }: { text: string }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const t = requestAnimationFrame(() => setShown(true));

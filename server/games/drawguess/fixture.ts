@@ -8,7 +8,7 @@ const pool = new Map([[1, ['长颈鹿先生', '向日葵花园', '消防车司�
 
 export const drawGuessFixture: RandomGameFixture<DGPlay> = {
   name: 'drawguess',
-  driver: drawGuessDriver({ pool, times: { opening: 1000, allocate: 2000, draw: 20000, result: 1000 } }),
+  driver: drawGuessDriver({ pool, times: { opening: 1000, allocate: 2000, draw: 20000, result: 1000, finish: 1000 } }),
   parms: () => ({ words_tag: '1', support_robots: false, game_pace: 0 }),
   moves(s, player, rng) {
     const drawer = drawerOf(s)?.accountId;

@@ -28,6 +28,9 @@ describe('the order of a play', () => {
     expect(drawers).toEqual(['101', '102', '103']);
     expect(seen).toEqual([2, 3, 4, 2, 3, 4, 2, 3, 4]);
     expect(g.driver.finished(g.s)?.result).toMatchObject({ interrupted: false });
+    // the finish shows its own countdown but asks for no more ticks
+    expect(g.s.stateDuration).toBe(15000);
+    expect(g.driver.onTick(g.s, g.call).wakeAt).toBeUndefined();
   });
 
   it('ranks by score, ties by seat', () => {

@@ -29,7 +29,7 @@ export function isOver(s: DGPlay): boolean {
 export function finish(s: DGPlay, now: number): DGPlay {
   const order = [...s.players].sort((a, b) => b.score - a.score || a.seat - b.seat);
   const players = s.players.map((p) => ({ ...p, ranking: order.indexOf(p) + 1 }));
-  return enter({ ...s, players }, DGState.FINISHED, now, 0);
+  return enter({ ...s, players }, DGState.FINISHED, now, s.times.finish ?? 0);
 }
 
 function interrupt(s: DGPlay, now: number): DGPlay {

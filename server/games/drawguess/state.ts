@@ -42,9 +42,11 @@ export interface DGTimes {
   allocate: number;
   draw: number;
   result: number;
+  /** What the finish shows as its countdown; the play itself is over at once. */
+  finish: number;
 }
 
-export const DEFAULT_TIMES: DGTimes = { opening: 4000, allocate: 15000, draw: 80000, result: 6000 };
+export const DEFAULT_TIMES: DGTimes = { opening: 4000, allocate: 15000, draw: 80000, result: 6000, finish: 15000 };
 
 export interface DGPlay {
   phase: number;

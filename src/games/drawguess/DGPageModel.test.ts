@@ -46,6 +46,40 @@ describe('the page following the server', () => {
     expect(m.guessResultPerRound.size).toBe(0);
   });
 
+  it('counts down on every tick and stops below 1, also from 0', () => {
+    const m = new DGPageModel('2');
+    m.onState(snap(3, 1000, { round: 1, start: 1000, duration: 2000 }));
+    expect([m.tick(), m.tick()]).toEqual([false, true]);
+    m.onState(snap(5, 2000, { round: 1, start: 1000, duration: 500 }));
+    expect(m.stateCountdown).toBe(0);
+    expect(m.tick()).toBe(true);
+  });
+
+  it.each([
+    ['the drawer choosing', 2, '1', undefined, { image: 'ic_dg_bubble_drawing.png', text: '选词中' }, undefined],
+    ['a guesser while the drawer chooses', 2, '2', undefined, undefined, undefined],
+    ['the drawer drawing', 3, '1', undefined, { image: 'ic_dg_bubble_drawing.png', text: '绘画中' }, undefined],
+    ['a miss', 3, '2', { hit: false, word: '狗' }, { image: 'ic_dg_bubble_incorrect.png', text: '狗' }, false],
+    ['a hit', 3, '2', { hit: true, word: '猫' }, { image: 'ic_dg_bubble_correct.png', text: '+ 3' }, true],
+    ['the round result', 4, '2', { hit: true, word: '猫' }, undefined, undefined],
+  ])('bubble and mark: %s', (_w, phase, uid, guess, bubble, mark) => {
+    const m = new DGPageModel('2');
+    const s = snap(phase, 10, { round: 1 });
+    s.players[1] = { ...s.players[1]!, roundScore: 3, score: 3 } as never;
+    m.onState(s);
+    if (guess) m.guessResultPerRound.set('2', guess);
+    expect([m.bubbleOf(uid), m.markOf(uid)]).toEqual([bubble, mark]);
+  });
+
+  it('the chat hint asks guessers for the answer while they guess', () => {
+    const guesser = new DGPageModel('2');
+    const drawer = new DGPageModel('1');
+    for (const m of [guesser, drawer]) m.onState(snap(3, 10, { round: 1 }));
+    expect([guesser.chatPlaceholder, drawer.chatPlaceholder]).toEqual(['按字数输入答案', '输入聊天内容']);
+    guesser.onState(snap(4, 11, { round: 1 }));
+    expect(guesser.chatPlaceholder).toBe('输入聊天内容');
+  });
+
   it('knows the drawer and counts the hint in code points', () => {
     const m = new DGPageModel('1');
     m.onState(snap(3, 10, { round: 1, word: '𠀋猫' }));

@@ -42,6 +42,11 @@ export class DGPageModel {
     return s;
   }
 
+  /** The page's initial state: held, applied later by the page. */
+  hold(data: unknown): boolean {
+    return this.take(data) !== undefined;
+  }
+
   /** A state message's "data". */
   onState(data: unknown): StateOutcome {
     if (data === undefined || data === null) return { taken: false };
@@ -63,7 +68,7 @@ export class DGPageModel {
       this.gameState = s.state.currState;
       if (s.ongoingRound) this.currentRound = s.ongoingRound.round;
     }
-    if (this.gameState === GameDGState.ALLOCATE_WORDS) this.guessResultPerRound = new Map();
+    if (this.gameState === GameDGState.ALLOCATE_WORDS || (force && this.gameState === GameDGState.DRAW_GUESS)) this.guessResultPerRound = new Map();
     this.changed();
   }
 
@@ -85,12 +90,39 @@ export class DGPageModel {
     return true;
   }
 
-  /** One second of the phase countdown. */
-  tick(): void {
-    if (this.stateCountdown > 0) {
-      this.stateCountdown--;
-      this.changed();
-    }
+  /** One second of the phase countdown; true when it ran out (the timer stops). */
+  tick(): boolean {
+    this.stateCountdown--;
+    this.changed();
+    return this.stateCountdown < 1;
+  }
+
+  /** The player's total and round score in the held state; 0 without an entry. */
+  scoreOf(appUid: string): { score: number; roundScore: number } {
+    const p = this.stateData?.player(appUid);
+    return { score: p?.score ?? 0, roundScore: p?.roundScore ?? 0 };
+  }
+
+  /** The state bubble over an avatar: who chooses or draws, and how the latest guess went. */
+  bubbleOf(appUid: string): { image: string; text: string } | undefined {
+    const drawer = this.drawer !== undefined && this.drawer === appUid;
+    if (this.gameState === GameDGState.ALLOCATE_WORDS) return drawer ? { image: 'ic_dg_bubble_drawing.png', text: '选词中' } : undefined;
+    if (this.gameState !== GameDGState.DRAW_GUESS) return undefined;
+    if (drawer) return { image: 'ic_dg_bubble_drawing.png', text: '绘画中' };
+    const g = this.guessResultPerRound.get(appUid);
+    if (!g) return undefined;
+    return g.hit ? { image: 'ic_dg_bubble_correct.png', text: `+ ${this.scoreOf(appUid).roundScore}` } : { image: 'ic_dg_bubble_incorrect.png', text: g.word };
+  }
+
+  /** The guess mark over an avatar while the drawing runs. */
+  markOf(appUid: string): boolean | undefined {
+    if (this.gameState !== GameDGState.DRAW_GUESS) return undefined;
+    return this.guessResultPerRound.get(appUid)?.hit;
+  }
+
+  /** The hint of the chat bar and input. */
+  get chatPlaceholder(): string {
+    return this.gameState === GameDGState.DRAW_GUESS && !this.isMineDrawRound ? '按字数输入答案' : '输入聊天内容';
   }
 
   get isMineDrawRound(): boolean {

@@ -69,7 +69,8 @@ export class GameDGStateItem {
   }
   /** Whole seconds the state had left when the snapshot was made. */
   get secondsLeft(): number {
-    return Math.trunc((this.stateStart + this.stateDuration - this.currTs) / 1000);
+    // no "-0" on screen
+    return Math.trunc((this.stateStart + this.stateDuration - this.currTs) / 1000) || 0;
   }
 }
 

@@ -1,32 +1,58 @@
 /**
  * The draw-and-guess game page: follows the server's states, lets the drawer
- * pick a word and draw (strokes go live on the room channel), lets the others
- * guess in the chat, and shows round results and the finish.
+ * pick (or buy) a word and draw with live strokes, lets the others guess in
+ * the chat, and shows the 3-2-1 opening, the round results with likes and
+ * paid emoji, and the finish. The server decides every phase.
  */
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
+import { UserBehaviorScene } from '../../api/wireCodes';
 import { appState, PageAction, PageState } from '../../core/AppState';
-import type { KQGameCategory } from '../../core/KQGlobalDef';
+import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { pageElement } from '../../core/pageRegistry';
-import type { DrawingPoint } from '../../drawing/DrawingPoint';
-import { PainterStyle, type RWPainterCallback } from '../../drawing/PainterState';
-import { PainterKey, RWPainter } from '../../drawing/RWPainter';
+import { usePageBackHandler } from '../../core/VelmoraApp';
+import type { EmojiItem, KQGiftItem } from '../../chain/KQGameChat';
+import { passServices } from '../../chain/pass/services';
+import { AliOss, BusType, OssType } from '../../api/AliOss';
+import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
+import type { RWPainterCallback } from '../../drawing/PainterState';
+import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
+import { applyPainterRequest, initialPenSettings, type PainterRequest } from '../../drawing/penSettings';
+import { PainterKey } from '../../drawing/RWPainter';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
-import { KQRoomChat } from '../../engine/KQRoomChat';
+import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
+import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { clock } from '../../platform/clock';
-import { KQToast } from '../../ui/KQToast';
-import { DGPageModel, finalPlaces } from './DGPageModel';
+import { mathRng } from '../../platform/rng';
+import { KQAudioManager } from '../../realtime/KQAudioManager';
+import { UserConfig } from '../../storage/UserConfig';
+import { KQAsset } from '../../ui/assets';
+import { KQToast, KQProgressHUD } from '../../ui/KQToast';
+import { showAlertNoCoin } from '../../ui/KQPrompts';
+import { reportDrawing } from '../../ui/KQReport';
+import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
+import { insertEntry, showDialog, type OverlayEntry } from '../../ui/overlay';
+import { WordsPoolV2 } from '../../words/WordsPoolV2';
+import { DGPageModel } from './DGPageModel';
+import { DGPurchases } from './DGPurchases';
+import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, WordChangeArea, WordsSelectLayout } from './DGScreens';
+import { makeDrawingEffects, toEmojiItems } from './drawingEffects';
+import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from './drawingPage';
+import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from './DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
-import { dgCanvasSide, dgContentSize } from './screenSize';
+import { savePicture } from './savePicture';
+import { dgContentSize } from './screenSize';
+import './pictures';
 
-const OPENING_COUNTDOWN = 3;
+const AUDIO = 'assets/games/drawGuess/audios/';
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];
@@ -34,38 +60,294 @@ function errorMsg(m: Record<string, unknown>): string {
   return typeof t === 'string' ? t : '';
 }
 
+const sound = (name: string) => void KQAudioManager.instance.playSoundEffect(AUDIO + name).catch(() => undefined);
+
+/** A number of the model, rebuilt alone once a second. */
+function Countdown({ model, testid, hideBelow1 }: { model: DGPageModel; testid?: string; hideBelow1?: boolean }) {
+  const n = useSyncExternalStore((l) => model.subscribe(l), () => model.stateCountdown);
+  return <span data-testid={testid}>{hideBelow1 && n < 1 ? '' : n}</span>;
+}
+
+/** The page's mutable fields, kept across renders. */
+interface Fields {
+  gamePlayers: MGOBEGamePlayer[];
+  isShowDialog: boolean;
+  isLiked: boolean;
+  isHasDraw: boolean;
+  pointsDrawn: PointList;
+  pen: ReturnType<typeof initialPenSettings>;
+  paintbrush?: { x: number; y: number };
+  brushRun: number;
+  openingCountdown: number;
+  countdownOverlay?: OverlayEntry;
+  chatInputOverlay?: OverlayEntry;
+  stateTimer?: unknown;
+  gone: boolean;
+  mounted: boolean;
+  gameEmojis: EmojiItem[];
+  closeViewPainting?: () => void;
+  volumeTimer?: unknown;
+  wordCategories: Awaited<ReturnType<typeof WordsPoolV2.allWordCategoriesAsync>>;
+  resultFrame: HTMLDivElement | null;
+  content: HTMLDivElement | null;
+}
+
 export function PageGameDrawGuess({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
   const model = useMemo(() => new DGPageModel(c.userId), [c]);
-  useSyncExternalStore((l) => model.subscribe(l), () => `${model.stateData?.state.currTs ?? 0}:${model.stateCountdown}:${model.guessResultPerRound.size}`);
+  const purchases = useMemo(
+    () =>
+      new DGPurchases({
+        getCardInfo: async (t, id) => KQHttpUtils.getCardInfo(t as never, id),
+        postCardBuy: async (t, id, rid) => KQHttpUtils.postCardBuy(t as never, id, rid),
+        postPaintingReferenceBuy: async (tag, w, b, rid) => KQHttpUtils.postPaintingReferenceBuy(tag, w, b, rid),
+        download: (url) => new AliOss(OssType.RAW, BusType.PAINTER).download(url),
+        setGold: (v) => void Promise.resolve(UserConfig.setGold(v)).catch(() => undefined),
+        toast: (t) => KQToast.info(t),
+        showAlertNoCoin: () => void showAlertNoCoin(),
+        showHUD: () => KQProgressHUD.showProgressHUD(),
+        hideHUD: () => KQProgressHUD.hideProgressHUD(),
+      }),
+    [],
+  );
+  const coins = useMemo(
+    () =>
+      new DrawingCoins({
+        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
+        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
+        showAlertNoCoin: () => showAlertNoCoin(),
+        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
+        toast: (t) => KQToast.info(t),
+      }),
+    [],
+  );
+  const effects = useMemo(() => makeDrawingEffects(), []);
+  const f = useRef<Fields>({
+    gamePlayers: gamePlayersOf(c),
+    isShowDialog: false,
+    isLiked: false,
+    isHasDraw: false,
+    pointsDrawn: [],
+    pen: initialPenSettings(null),
+    brushRun: 0,
+    openingCountdown: 3,
+    gone: false,
+    mounted: true,
+    gameEmojis: [],
+    wordCategories: [],
+    resultFrame: null,
+    content: null,
+  }).current;
+  const mainKey = useRef(new PainterKey('mainCanvas')).current;
+  const resultKey = useRef(new PainterKey('_keyDrawResult')).current;
+  const viewPaintingKey = useRef(new PainterKey('_keyViewPaintingCanvas')).current;
+  const toolbarKey = useRef(new ToolbarKey('painterToolbar')).current;
+  useSyncExternalStore(
+    (l) => model.subscribe(l),
+    () => `${model.stateData?.state.currTs ?? 0}:${model.gameState}:${model.currentRound}:${[...model.guessResultPerRound.values()].map((g) => `${g.hit}${g.word}`).join()}`,
+  );
+  useSyncExternalStore(
+    (l) => purchases.subscribe(l),
+    () => `${purchases.nextNeed}:${purchases.wordChangeBusy}:${purchases.viewPaintingCoinNeed}:${purchases.paintingBusy}:${purchases.viewPaintingPoints?.length}`,
+  );
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const [text, setText] = useState('');
-  const guessKey = useRef(new PainterKey('mainCanvas'));
-  const gone = useRef(false);
 
-  const back = (countdownRestart: number) => {
-    if (gone.current) return;
-    gone.current = true;
-    c.resetGameData();
-    c.removeListener(listener);
-    appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart })));
+  // ---------------------------------------------------------------- ways out
+
+  const resetAllTimers = () => {
+    if (f.stateTimer !== undefined) clock().clearInterval(f.stateTimer);
+    f.stateTimer = undefined;
+  };
+  const destroyUI = () => {
+    resetAllTimers();
+    f.countdownOverlay?.remove();
+    f.countdownOverlay = undefined;
+    f.chatInputOverlay?.remove();
+    f.chatInputOverlay = undefined;
+  };
+  const goBackToRoomConfig = (countdownRestart: number) => {
+    // the one-shot timers may fire after the page was torn down
+    if (f.gone || !f.mounted) return;
+    f.gone = true;
+    backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
+  };
+  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
+    if (f.gone) return;
+    f.gone = true;
+    exitDrawingPage(c, listener, { ...opts, destroyUI, mounted: () => f.mounted });
+  };
+  const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  usePageBackHandler(() => {
+    quit();
+    return true;
+  });
+
+  // ---------------------------------------------------------------- emoji
+
+  const contentBox = () => {
+    const r = f.content?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
+  };
+  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
+    if (!item?.url) return;
+    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDGState.DRAW_GUESS_RESULT, false, mathRng);
+    effects.playEmoji(sender, item.url, pos, `${nickname} 发送`);
+  };
+  const clickEmoji = async (item: EmojiItem) => {
+    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
+      void c.sendEmojiMsg(item);
+      playEmojiSVGA(item, c.nickname, c.userId);
+    }
+  };
+  const showGift = (chat: KQRoomChat) => {
+    const g: KQGiftItem | undefined = chat.gift;
+    effects.showGiftBar({ gift: g!, count: g?.combo ?? 0, sender: { avatar: chat.avatar, nickname: chat.nickname }, receiver: { nickname: chat.targetNickname ?? '' } });
+    if (!g) return;
+    if (g.url) effects.showSVGA(g.url);
+    if (g.animationLimit > 0 && g.combo >= g.animationLimit) effects.showWaterFall(g.thumbnail);
   };
 
-  const fromDrawer = (sender: string) => model.gameState === GameDGState.DRAW_GUESS && sender === model.drawer && !model.isMineDrawRound;
+  // ---------------------------------------------------------------- state machine
+
+  const removeDialog = () => {
+    if (!f.isShowDialog) return;
+    f.isLiked = false;
+    f.isShowDialog = false;
+    bump();
+  };
+  const removeViewPaintingDialog = () => {
+    f.closeViewPainting?.();
+    f.closeViewPainting = undefined;
+  };
+  const startTimer = () => {
+    resetAllTimers();
+    f.stateTimer = clock().setInterval(() => {
+      if (!model.tick()) return;
+      resetAllTimers();
+      if (model.gameState === GameDGState.DRAW_GUESS_RESULT) removeDialog();
+      else if (model.gameState === GameDGState.FINISHED) goBackToRoomConfig(0);
+    }, 1000);
+  };
+  const resetPaintStyle = () => {
+    f.pen = initialPenSettings(null);
+    mainKey.currentState?.paintingStyleUpdatedV2(PenColorType.Black, StrokeWidthType.Width_1);
+    toolbarKey.dismissOverlayEntry();
+  };
+  const runPaintbrush = () => {
+    const run = ++f.brushRun;
+    const t0 = performance.now();
+    const frame = () => {
+      if (run !== f.brushRun || f.gone) return;
+      const el = mainKey.element;
+      const w = el?.clientWidth ?? 0;
+      const h = el?.clientHeight ?? 0;
+      const elapsed = performance.now() - t0;
+      if (elapsed >= 2000) {
+        f.paintbrush = undefined;
+        bump();
+        return;
+      }
+      f.paintbrush = paintbrushAt(elapsed / 1000, w, h);
+      bump();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  /** The phase effects of an applied state. */
+  const updateUIByState = (force: boolean, wasMine: boolean) => {
+    if (!model.stateData) return;
+    if (force) {
+      KQProgressHUD.hideProgressHUD();
+      removeViewPaintingDialog();
+      removeDialog();
+    }
+    KQLogger.d(`drawguess state ${model.gameState} ${model.stateCountdown} ${model.currentRound}`);
+    if (!force) return;
+    switch (model.gameState) {
+      case GameDGState.DRAW_GUESS:
+        mainKey.currentState?.clearCanvas(false);
+        f.isHasDraw = false;
+        f.pointsDrawn = [];
+        resetPaintStyle();
+        purchases.dropPainting();
+        if (model.isMineDrawRound) {
+          f.paintbrush = { x: 0, y: 0 };
+          requestAnimationFrame(runPaintbrush);
+        }
+        break;
+      case GameDGState.DRAW_GUESS_RESULT:
+        void coins.getNumGold();
+        f.isLiked = false;
+        f.isShowDialog = true;
+        if (wasMine && !f.isHasDraw) {
+          void KQHttpUtils.postUserBehavior(UserBehaviorEvent.InvalidDrawing, UserBehaviorScene.GamePlayStarted, { uids: [c.userId], roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId });
+        }
+        break;
+      case GameDGState.FINISHED:
+        c.gameFinished(model.stateDataJson ?? '');
+        sound('audio_dg_final_result.mp3');
+        break;
+      case GameDGState.FINISHED_INTERRUPTED:
+        c.gameFinished(model.stateDataJson ?? '');
+        clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
+        KQToast.info('游戏已无法继续进行');
+        break;
+      default:
+        break;
+    }
+    startTimer();
+    bump();
+  };
   const onState = (d: unknown) => {
+    const wasMine = model.isMineDrawRound;
     const r = model.onState(d);
-    if (r.taken && r.initialized) clock().setTimeout(() => back(0), OPENING_COUNTDOWN * 1000);
-    if (r.taken && !r.initialized && model.gameState === GameDGState.FINISHED_INTERRUPTED) clock().setTimeout(() => back(0), OPENING_COUNTDOWN * 1000);
-    if (r.taken && !r.initialized && model.gameState === GameDGState.FINISHED && model.stateDataJson) c.gameFinished(model.stateDataJson);
+    if (!r.taken) return;
+    if (r.initialized) {
+      clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
+      return;
+    }
+    updateUIByState(r.force, wasMine);
+  };
+
+  const displayGameCountdownOverlay = () => {
+    if (f.countdownOverlay) return;
+    const entry = insertEntry(() => {
+      const r = f.content?.getBoundingClientRect();
+      if (!r) return null;
+      return (
+        <div data-testid="dg-opening-countdown" data-n={f.openingCountdown} className="kq-passthrough" style={{ position: 'fixed', left: r.left + r.width / 2 - 50, top: r.top + r.height / 2 - 50, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <KQAsset path={`assets/images/img_countdown_${f.openingCountdown}.png`} width={99} height={99} />
+        </div>
+      );
+    });
+    f.countdownOverlay = entry;
+    const t = clock().setInterval(() => {
+      f.openingCountdown -= 1;
+      if (model.currentRound !== 0) f.openingCountdown = 0;
+      if (f.openingCountdown > 0 && f.countdownOverlay === entry) return entry.markNeedsBuild();
+      clock().clearInterval(t);
+      entry.remove();
+      if (f.countdownOverlay === entry) f.countdownOverlay = undefined;
+      f.openingCountdown = 0;
+    }, 1000);
+  };
+
+  // ---------------------------------------------------------------- listener
+
+  const fromDrawer = (sender: string) => model.gameState === GameDGState.DRAW_GUESS && sender === model.drawer && !model.isMineDrawRound;
+  const refreshPlayers = () => {
+    f.gamePlayers = gamePlayersOf(c);
+    bump();
   };
   const listener = useMemo<MGOBEControllerListener>(
     () => ({
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
+        KQLogger.d(`onRecvFromGameSvr = ${ev}`);
         if (ev === 1 || ev === 1101) return onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
-          const p = c.getGamePlayer(String(d['uid']));
+          const p = f.gamePlayers.find((x) => x.appUid === String(d['uid']));
           if (!p) return;
           c.addAChat(new KQRoomChat({ accountId: p.appUid, avatar: p.userInfo.avatar ?? '', nickname: p.userInfo.nickname ?? '', content: d['msg'] }));
           return bump();
@@ -73,8 +355,11 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         if (ev < 2000) return;
         const e = GameDrawGuessDef.getGameDGEvent(ev);
         if (e === GameDGEvent.ON_REALLOCATE_WORDS && model.gameState === GameDGState.ALLOCATE_WORDS && d['uid'] === c.userId) model.onReallocated(d['gameData']);
-        else if (e === GameDGEvent.ON_SUBMIT_GUESS_WORD && model.gameState === GameDGState.DRAW_GUESS) model.onGuess(d);
-        else if (e === GameDGEvent.ON_SYSTEM_MSG_NOTIFY && typeof d['msg'] === 'string') {
+        else if (e === GameDGEvent.ON_SUBMIT_GUESS_WORD && model.gameState === GameDGState.DRAW_GUESS) {
+          if (!model.onGuess(d)) return;
+          if (d['hit'] === true) sound('audio_dg_correct.mp3');
+          else if (d['uid'] === c.userId) sound('audio_dg_incorrect.mp3');
+        } else if (e === GameDGEvent.ON_SYSTEM_MSG_NOTIFY && typeof d['msg'] === 'string') {
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (e === GameDGEvent.ON_CHOOSE_WORD_FAIL || e === GameDGEvent.ON_REALLOCATE_WORDS_FAIL) {
@@ -84,24 +369,44 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       },
       onNewPointMsgReceived: (sender: string, points: Array<DrawingPoint | null>) => {
         if (!fromDrawer(sender)) return;
-        for (const p of points) guessKey.current.currentState?.addPoint(p, false);
+        for (const p of points) mainKey.currentState?.addPoint(p, false);
       },
       onClearCanvasMsgReceived: (sender: string) => {
-        if (fromDrawer(sender)) guessKey.current.currentState?.clearCanvas(false);
+        if (fromDrawer(sender)) mainKey.currentState?.clearCanvas(false);
       },
       onDrawUndoMsgReceived: (sender: string) => {
-        if (fromDrawer(sender)) guessKey.current.currentState?.undoStroke(false);
+        if (fromDrawer(sender)) mainKey.currentState?.undoStroke(false);
       },
-      onRoomChatMsgReceived: () => bump(),
-      onRoomAltered: () => bump(),
+      onRoomChatMsgReceived: (chat: KQRoomChat) => {
+        bump();
+        if (chat.accountId === c.userId) return;
+        if (chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+        else if (chat.chatType === KQRoomChatType.gift) showGift(chat);
+      },
+      onRoomAltered: (action) => {
+        KQLogger.i(`onRoomAltered ${action?.action ?? 'null'}`);
+        const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
+        if (r.toast) KQToast.info(r.toast);
+        if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
+        refreshPlayers();
+      },
       // The server ended the room: leave it and the page, with no offline report.
-      onRoomDestroyed: () => {
-        if (gone.current) return;
-        gone.current = true;
-        KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
-        c.removeListener(listener);
-        void c.leaveRoom();
-        appState().post(new PageAction(PageState.pop));
+      onRoomDestroyed: (msg) => {
+        KQLogger.wtf('onRoomDestroyed');
+        void (async () => {
+          if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
+          else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
+          exitPage({ report: false });
+        })();
+      },
+      onUserInfoFetched: () => refreshPlayers(),
+      onVolumeIndicatorUpdated: () => {
+        bump();
+        if (f.volumeTimer !== undefined) clock().clearTimeout(f.volumeTimer);
+        f.volumeTimer = clock().setTimeout(() => {
+          f.volumeTimer = undefined;
+          if (f.mounted) bump();
+        }, 1000);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,147 +414,337 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   );
 
   useEffect(() => {
+    f.mounted = true;
+    if (!c.room) {
+      const t = requestAnimationFrame(() => exitPage());
+      return () => cancelAnimationFrame(t);
+    }
+    const wakeLock = passServices(undefined).wakeLock;
+    wakeLock(true);
     c.listener = listener;
-    if (data) onState(data);
+    if (data) model.hold(data);
     else {
       c.realGoToGame();
       c.requestGameState();
     }
-    const t = clock().setInterval(() => model.tick(), 1000);
+    f.gamePlayers = gamePlayersOf(c);
+    KQLogger.d(`start game playId ${c.playId}`);
+    void purchases.getChangeSelectWordInfo(c.playId);
+    void purchases.getCoinNeedForViewPainting(c.playId);
+    void KQHttpUtils.getEmojiList(2, c.gameType)
+      .then((l) => (f.gameEmojis = toEmojiItems(l)))
+      .catch(() => undefined);
+    void coins.getNumGold();
+    let start: unknown;
+    if (model.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
+    else start = clock().setTimeout(() => !f.gone && updateUIByState(true, false), 1000);
+    void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
+      .then((l) => {
+        f.wordCategories = l;
+        if (f.mounted) bump();
+      })
+      .catch(() => undefined);
     return () => {
-      clock().clearInterval(t);
+      f.mounted = false;
+      wakeLock(false);
+      if (start !== undefined) clock().clearTimeout(start);
+      f.brushRun++;
+      effects.dispose();
+      destroyUI();
       c.removeListener(listener);
+      KQLogger.d(`dispose game playId ${c.playId}`);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c, listener]);
+
+  // ---------------------------------------------------------------- canvas and actions
 
   const painterCallback = useMemo<RWPainterCallback>(
     () => ({
       onNewPoint: (p) => c.msgSendPoint(p),
       onUndo: () => c.msgDrawUndo(),
       onClearCanvas: () => c.msgClearCanvas(),
-      onPointListUpdate: () => {},
+      onPointListUpdate: (list) => {
+        if (model.gameState !== GameDGState.DRAW_GUESS) return;
+        f.pointsDrawn = list;
+        f.isHasDraw = true;
+      },
     }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [c],
   );
-
-  const s = model.stateData;
-  const round = s?.ongoingRound;
   const phase = model.gameState;
-  const send = (event: GameDGEvent | number, parms: Record<string, unknown>) =>
-    void c.sendToGameSvr({ event: typeof event === 'number' ? event : GameDGEventExt.serverValue(event), currState: phase, parms });
-  const sendChat = () => {
-    const msg = text.trim();
-    if (!msg) return;
-    setText('');
-    c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: '', nickname: c.getGamePlayer(c.userId)?.userInfo.nickname ?? '', content: msg }));
-    bump();
+  const send = (event: GameDGEvent, parms: Record<string, unknown>) => {
+    void c.sendToGameSvr({ event: GameDGEventExt.serverValue(event), currState: model.gameState, parms }).catch(() => undefined);
+  };
+  const sendLine = (text: string) => {
+    const me = f.gamePlayers.find((p) => p.appUid === c.userId);
+    const censor = KQHttpUtils.postTextCensor(undefined, c.playId, c.room?.roomId, c.serverRoomType, text, CHAT_CENSOR_TYPE);
+    if (me) {
+      c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: me.userInfo.avatar ?? '', nickname: me.userInfo.nickname ?? '', content: text }));
+      bump();
+    }
     // My own list keeps what I typed; the game server gets the censor's text.
     void (async () => {
-      let up = msg;
+      let up = text;
       try {
-        up = lineToSend(msg, await KQHttpUtils.postTextCensor(undefined, c.playId, c.room?.roomId, c.serverRoomType, msg, CHAT_CENSOR_TYPE));
+        up = lineToSend(text, await censor);
       } catch (e) {
         KQLogger.w(`chat censor failed: ${String(e)}`);
       }
-      send(1008, { msg: up });
+      void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: up } }).catch(() => undefined);
     })();
   };
-  const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
-  const tablet = window.innerWidth > window.innerHeight;
-  // The avatar bar, word line and chat input sit in the same column for now: the canvas leaves them room.
-  const width = Math.min(dgCanvasSide(dgContentSize(window.innerWidth, window.innerHeight, tablet), tablet), window.innerHeight - 300);
+  const onToolbar = (req: PainterRequest) => {
+    // the canvas stays transparent: no canvas colour here
+    f.pen = applyPainterRequest(f.pen, { ...req, canvasColor: undefined }, mainKey.currentState);
+    bump();
+  };
+  const showViewPaintingDialog = () => {
+    const points = purchases.viewPaintingPoints;
+    if (!points) return;
+    const shown = showDialog<void>(
+      (close) => {
+        f.closeViewPainting = () => close();
+        return (
+          <ViewPaintingDialog
+            points={points}
+            price={purchases.viewPaintingCoinNeed ?? 0}
+            canvasKey={viewPaintingKey}
+            onZoom={() => close()}
+            onChange={() =>
+              void purchases.getOneViewPainting(c.wordsLibId, model.stateData?.ongoingRound?.word ?? '', () => model.currentRound).then((pts) => {
+                if (pts) viewPaintingKey.currentState?.updatePoints(pts);
+              })
+            }
+          />
+        );
+      },
+      { barrierDismissible: false, label: '画作参考' },
+    );
+    void shown.then(() => {
+      f.closeViewPainting = undefined;
+      bump();
+    });
+    clock().setTimeout(() => {
+      if (!f.mounted) return;
+      removeViewPaintingDialog();
+      bump();
+    }, 5000);
+  };
+  const report = () => {
+    const p = f.gamePlayers.find((x) => x.uid === model.drawer);
+    if (!p) return;
+    reportDrawing(String(c.room?.roomId ?? ''), p.userInfo.nickname ?? '', p.appUid, mainKey, c.playId, c.reportScene, c.room?.roomId);
+  };
+  const save = async () => {
+    const r = await savePicture(resultKey, f.resultFrame);
+    KQToast.info(r);
+  };
 
-  let content: React.ReactNode = null;
-  if (phase === GameDGState.OPENING_COUNTDOWN || phase === GameDGState.INITIALIZED) content = <div data-testid="dg-opening" style={{ padding: 24, textAlign: 'center' }}>{`游戏即将开始 ${model.stateCountdown}`}</div>;
-  else if (phase === GameDGState.ALLOCATE_WORDS) {
-    content = model.isMineDrawRound ? (
-      <div data-testid="dg-choose" style={{ padding: 16, textAlign: 'center' }}>
-        <div>{`请选择要画的词 ${model.stateCountdown}`}</div>
-        {(round?.wordOptions ?? []).map((w) => (
-          <button key={w} data-testid="dg-word-option" onClick={() => send(GameDGEvent.CHOOSE_WORD, { round: round?.round ?? 1, word: w })} style={{ minHeight: 44, margin: 6, padding: '0 16px' }}>
-            {w}
-          </button>
-        ))}
-      </div>
-    ) : (
-      <div data-testid="dg-waiting-word" style={{ padding: 24, textAlign: 'center' }}>{`${nameOf(round?.drawUser ?? '')} 正在选词 ${model.stateCountdown}`}</div>
+  // ---------------------------------------------------------------- layout
+
+  const tablet = window.innerWidth > window.innerHeight;
+  const screenW = window.innerWidth;
+  const areaH = window.innerHeight - 40 - (tablet ? 0 : 48);
+  const areaW = tablet ? screenW - 0.3551 * screenW - 1 : screenW;
+  const size = dgContentSize(areaW, areaH, tablet);
+  KQLogger.i(`main content size ${size.width}, ${size.height}`);
+  const s = model.stateData;
+  const round = s?.ongoingRound;
+  const mine = model.isMineDrawRound;
+  const vip = c.amIVIP;
+  const title = typeof c.customWordsLib?.['cate'] === 'string' ? c.customWordsLib['cate'] : WordsPoolV2.wordCateNameById(c.wordsLibId, f.wordCategories);
+  const inner = tablet ? 0 : 10;
+  const contentW = size.width - 2 * inner;
+  const contentH = size.height - 2 * inner;
+
+  let content: React.ReactNode = <div style={{ width: contentW, height: contentH }} />;
+  if (phase === GameDGState.ALLOCATE_WORDS) {
+    content = (
+      <WordsSelectLayout
+        key={`words${s?.state.currTs}`}
+        mine={mine}
+        options={round?.wordOptions ?? []}
+        countdown={<Countdown model={model} testid="dg-select-countdown" />}
+        drawer={f.gamePlayers.find((p) => p.uid === round?.drawUser)}
+        onChoose={(w) => {
+          KQLogger.d(`${w} selected`);
+          send(GameDGEvent.CHOOSE_WORD, { round: model.currentRound, word: w });
+        }}
+        changeArea={
+          purchases.nextNeed !== undefined ? (
+            <WordChangeArea
+              vip={vip}
+              nextNeed={purchases.nextNeed}
+              busy={purchases.wordChangeBusy}
+              onChange={() => void purchases.changeWords(c.playId, () => send(GameDGEvent.REALLOCATE_WORDS, { round: model.currentRound }))}
+              onMember={() => appState().post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig))}
+            />
+          ) : undefined
+        }
+      />
     );
   } else if (phase === GameDGState.DRAW_GUESS) {
-    const mine = model.isMineDrawRound;
     content = (
-      <div>
-        <div data-testid="dg-word" style={{ padding: 6, textAlign: 'center' }}>{`${mine ? round?.word ?? '' : model.wordHint}  ${model.stateCountdown}`}</div>
-        <div data-testid={mine ? 'dg-draw-canvas' : 'dg-guess-canvas'} style={{ width, margin: '0 auto' }}>
-          <RWPainter
-            key={`r${model.currentRound}${mine ? 'd' : 'g'}`}
-            canvasColorType={null}
-            selected={mine}
-            painterStyle={PainterStyle.DrawingPainter}
-            editable={mine}
-            mainCanvas
-            callback={mine ? painterCallback : null}
-            painterKey={mine ? undefined : guessKey.current}
-            style={{ width }}
-          />
-        </div>
-      </div>
-    );
-  } else if (phase === GameDGState.DRAW_GUESS_RESULT) {
-    content = (
-      <div data-testid="dg-round-result" style={{ padding: 16, textAlign: 'center' }}>
-        <div>{`答案：${round?.word ?? ''}`}</div>
-        {(s?.players ?? []).map((p) => (
-          <div key={p.appUid}>{`${nameOf(p.appUid)} +${p.roundScore}`}</div>
-        ))}
-      </div>
+      <DrawGuessLayout
+        width={contentW}
+        height={contentH}
+        mine={mine}
+        word={round?.word ?? ''}
+        hint={model.wordHint}
+        countdown={<Countdown model={model} testid="dg-countdown" hideBelow1 />}
+        roundKey={`r${model.currentRound}${mine ? 'd' : 'g'}`}
+        painterKey={mainKey}
+        callback={painterCallback}
+        toolbarKey={toolbarKey}
+        pen={{ color: f.pen.penColor, width: f.pen.penWidth, eraserWidth: f.pen.eraserWidth, erasing: f.pen.erasing }}
+        onToolbar={onToolbar}
+        paintbrush={f.paintbrush}
+        onReport={report}
+        referencePrice={c.customWordsLib?.['cate'] === undefined ? purchases.viewPaintingCoinNeed : undefined}
+        referenceBusy={purchases.paintingBusy}
+        referencePoints={purchases.viewPaintingPoints}
+        onReference={() =>
+          void purchases.getOneViewPainting(c.wordsLibId, round?.word ?? '', () => model.currentRound).then((pts) => {
+            if (pts) showViewPaintingDialog();
+          })
+        }
+      />
     );
   } else if (phase === GameDGState.FINISHED) {
+    const places = rankPlaces(s?.players ?? [], (p) => p.score);
     content = (
-      <div data-testid="dg-finish" style={{ padding: 16, textAlign: 'center' }}>
-        {finalPlaces(s?.players ?? []).map((p) => (
-          <div key={p.appUid} data-testid="dg-rank" data-user={p.appUid} data-place={p.place}>
-            <img src={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${p.place}.png`)} alt="" width={20} />
-            {` ${p.place} ${nameOf(p.appUid)} ${p.score}分`}
-          </div>
-        ))}
-        <button data-testid="dg-again" onClick={() => back(model.stateCountdown)} style={{ minHeight: 44, marginTop: 12, padding: '0 24px' }}>
-          再来一局
-        </button>
-      </div>
+      <DrawingFinishLayout
+        rows={places.map(({ player, place }) => ({ player: f.gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.score }))}
+        icon={GameDrawGuessDef.GameDGImage('ic_dg_score.png')}
+        label="分数"
+        countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        onAgain={() => {
+          const left = model.stateCountdown;
+          model.stateCountdown = 0;
+          goBackToRoomConfig(left);
+        }}
+        onExit={() => exitPage()}
+      />
     );
-  } else content = <div style={{ padding: 24, textAlign: 'center' }}>游戏已中断</div>;
+  }
 
-  KQLogger.d(`drawguess page phase ${phase}`);
-  return (
-    <div data-page="PageGameDrawGuess" data-phase={phase} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFF6E8', color: '#333' }}>
-      <div data-testid="dg-avatars" style={{ display: 'flex', gap: 6, padding: 6, overflowX: 'auto' }}>
-        {[...(s?.players ?? [])].map((p) => {
-          const g = model.guessResultPerRound.get(p.appUid);
-          const drawing = round?.drawUser === p.appUid;
-          return (
-            <div key={p.appUid} data-testid="dg-avatar" data-user={p.appUid} data-score={p.score} style={{ width: 60, textAlign: 'center', fontSize: 11 }}>
-              <div>{drawing ? '✏️' : ''}{nameOf(p.appUid)}</div>
-              <div>{`${p.score}分`}</div>
-              {g && (
-                <div data-testid="dg-bubble" data-hit={g.hit} style={{ background: g.hit ? '#BFF0C0' : '#fff', borderRadius: 6 }}>
-                  {g.hit ? '猜对了' : g.word}
+  const avatarBar = (
+    <DrawingAvatarBar
+      players={f.gamePlayers}
+      tablet={tablet}
+      screenWidth={screenW}
+      avatar={(p) => {
+        const b = model.bubbleOf(p.uid);
+        const mark = model.markOf(p.appUid);
+        return (
+          <DrawingAvatar
+            key={p.appUid}
+            c={c}
+            p={p}
+            userId={c.userId}
+            marks={
+              <>
+                {b && (
+                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -15, width: 42, height: 24, zIndex: 1 }}>
+                    <KQAsset path={GameDrawGuessDef.GameDGImage(b.image)} width={42} height={24} style={{ position: 'absolute', inset: 0 }} />
+                    <span style={{ position: 'relative', display: 'block', textAlign: 'center', fontSize: 9, fontWeight: 600, lineHeight: '19px', whiteSpace: 'nowrap', overflow: 'hidden' }}>{b.text}</span>
+                  </div>
+                )}
+                {mark !== undefined && (
+                  <div data-testid="dg-mark" data-hit={mark} style={{ position: 'absolute', left: 6, top: 6, width: 26, height: 26, borderRadius: 13, background: 'rgba(0,0,0,.35)' }}>
+                    <KQAsset path={GameDrawGuessDef.GameDGImage(mark ? 'ic_dg_correct.png' : 'ic_dg_incorrect.png')} width={26} height={26} />
+                  </div>
+                )}
+                <div data-testid="dg-score" style={{ position: 'absolute', left: 10, bottom: -4, minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
+                  {model.scoreOf(p.appUid).score}
                 </div>
-              )}
+              </>
+            }
+          />
+        );
+      }}
+    />
+  );
+  const chatList = (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+      <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
+    </div>
+  );
+  const chatBar = (
+    <DrawingChatBar
+      c={c}
+      tablet={tablet}
+      screenWidth={screenW}
+      placeholder={model.chatPlaceholder}
+      onEmoji={() => effects.showEmojiDlg({ gameType: c.gameType, playId: c.playId, roomId: c.room?.roomId, onSend: (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)) })}
+      onGift={() => effects.showGiftDlg({ roomId: c.room?.roomId, playId: c.playId, targets: f.gamePlayers.map((p) => p.userInfo) })}
+      onInput={() => (f.chatInputOverlay = displayChatInputOverlay(model.chatPlaceholder, sendLine))}
+    />
+  );
+  const contentBoxView = (
+    <div
+      ref={(el) => {
+        f.content = el;
+      }}
+      data-testid="dg-content" style={{ width: size.width, height: size.height, padding: inner, boxSizing: 'border-box', flex: 'none' }}>
+      {content}
+    </div>
+  );
+  const cream = '#FFF6E8';
+
+  return (
+    <div data-page="PageGameDrawGuess" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#333', overflow: 'hidden' }}>
+      <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <DrawingTitleBar title={title} onExit={quit} />
+        {tablet ? (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', background: cream, margin: '0 auto' }}>
+            <div data-testid="dg-side" style={{ width: 0.3551 * screenW, display: 'flex', flexDirection: 'column' }}>
+              {avatarBar}
+              {chatList}
+              {chatBar}
             </div>
-          );
-        })}
+            <div style={{ width: 1, background: '#E5D7BF' }} />
+            {contentBoxView}
+          </div>
+        ) : (
+          <>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: cream }}>
+              {contentBoxView}
+              <div style={{ width: size.width, height: size.chat, display: 'flex', flexDirection: 'column' }}>
+                {avatarBar}
+                {chatList}
+              </div>
+            </div>
+            {chatBar}
+          </>
+        )}
       </div>
-      <div style={{ flex: 'none' }}>{content}</div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 8 }}>
-        <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
-      </div>
-      <div style={{ display: 'flex', gap: 6, padding: 8 }}>
-        <input data-testid="dg-chat-input" value={text} placeholder="输入聊天内容" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && sendChat()} style={{ flex: 1, minHeight: 44 }} />
-        <button data-testid="dg-chat-send" onClick={sendChat} style={{ minHeight: 44, minWidth: 60 }}>
-          发送
-        </button>
-      </div>
+      {f.isShowDialog && phase === GameDGState.DRAW_GUESS_RESULT && (
+        <RoundResultCard
+          word={round?.word ?? ''}
+          points={f.pointsDrawn}
+          countdown={<Countdown model={model} testid="dg-result-countdown" />}
+          emojis={f.gameEmojis}
+          liked={f.isLiked}
+          vip={vip}
+          frameRef={(el) => {
+            f.resultFrame = el;
+          }}
+          resultKey={resultKey}
+          onLike={() => {
+            if (f.isLiked || !f.gameEmojis[0]) return;
+            f.isLiked = true;
+            bump();
+            void clickEmoji(f.gameEmojis[0]);
+          }}
+          onSave={() => void save()}
+          onEmoji={(e) => void clickEmoji(e)}
+        />
+      )}
     </div>
   );
 }
+

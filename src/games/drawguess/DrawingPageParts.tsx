@@ -1,0 +1,241 @@
+/**
+ * Views and ways out that both drawing game pages share: the title bar and
+ * its menu, the chat bar and input, the avatar bar, the user card, the
+ * finish screen, the quit warning, leaving the room and going back to the
+ * waiting page.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
+import { appState, PageAction, PageState } from '../../core/AppState';
+import type { KQGameCategory } from '../../core/KQGlobalDef';
+import { UserBehaviorEvent } from '../../core/KQGlobalDef';
+import { UserBehaviorScene } from '../../api/wireCodes';
+import { KQLogger } from '../../core/KQLogger';
+import { PageConfiguration } from '../../core/PageConfiguration';
+import { pageElement } from '../../core/pageRegistry';
+import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
+import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQCreditScoreWarnDlg } from '../../lobby/KQCreditScoreWarnDlg';
+import { KQAsset } from '../../ui/assets';
+import { KQAppBar } from '../../ui/KQAppBar';
+import { KQToast } from '../../ui/KQToast';
+import { getGenderImage, NetImage } from '../../ui/KQViewUtils.basic';
+import { showBottomSheet } from '../../ui/overlay';
+import { avatarBarLimit, avatarFlag, bySeat, DEFAULT_AVATAR, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON } from './drawingPage';
+import { GameDrawGuessDef } from './GameDrawGuessDef';
+
+// ---------------------------------------------------------------- title bar
+
+/** The title bar's menu, shown as a toast: true when "退出游戏" was tapped; never completes otherwise. */
+export function onBarActionPressed(): Promise<boolean> {
+  return new Promise((resolve) => {
+    KQToast.showToast(
+      <button
+        data-testid="dg-menu-exit"
+        onClick={() => {
+          KQToast.cancelAllToast();
+          resolve(true);
+        }}
+        style={{ width: 'min(100vw - 24px, 500px)', height: 48, margin: '0 12px', borderRadius: 8, border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.15)', display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px', fontSize: 14, fontWeight: 600, color: '#1F2232' }}
+      >
+        <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
+        退出游戏
+      </button>,
+    );
+  });
+}
+
+export function DrawingTitleBar({ title, onExit }: { title: string; onExit: () => void }) {
+  return (
+    <KQAppBar
+      height={40}
+      backBtnEnable
+      backBtnImage="assets/images/ic_exit_game_new.png"
+      onBackBtnPressed={onExit}
+      titleName={title}
+      barActions={[
+        <button key="more" data-testid="dg-bar-more" aria-label="更多" onClick={() => void onBarActionPressed().then((ok) => ok && onExit())} style={{ minWidth: 44, minHeight: 40, border: 0, background: 'none' }}>
+          <KQAsset path="assets/images/ic_chat_more.png" width={24} height={24} />
+        </button>,
+      ]}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- chat
+
+export function DrawingChatBar(p: { c: MGOBEController; placeholder: string; tablet: boolean; screenWidth: number; onEmoji: () => void; onGift: () => void; onInput: () => void }) {
+  const box: CSSProperties = p.tablet ? { height: 48, width: 0.3551 * p.screenWidth, padding: '0 6px', boxSizing: 'border-box' } : { height: 48 };
+  return (
+    <div data-testid="dg-chat-bar" style={box}>
+      <KQGameBottomToolbar
+        mgobeController={p.c}
+        style={p.tablet ? KQGameBottomToolbarStyle.Inline : KQGameBottomToolbarStyle.Block}
+        onTapEmoji={p.onEmoji}
+        onTapGift={p.onGift}
+        onTapChatInput={p.onInput}
+        showMoreButton={false}
+        placeholder={p.placeholder}
+      />
+    </div>
+  );
+}
+
+/** Opens the one-line chat input; the handler gets the trimmed line. */
+export function displayChatInputOverlay(placeholder: string, send: (text: string) => void) {
+  return KQChatInputOverlay.displayChatInputOverlay(undefined, { placeholder, sendMsgHandler: send });
+}
+
+// ---------------------------------------------------------------- avatars
+
+/** The user card until the profile module's: who it is, without the kick-out. */
+export function showDrawingUserCard(p: { avatar: string; gender: number; nickname: string; accountId: number; isHideKickOut: boolean }): void {
+  void showBottomSheet<void>(
+    () => (
+      <div data-testid="dg-user-card" data-user={p.accountId} style={{ padding: 20, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <PlayerPicture url={p.avatar} size={56} />
+        <div>
+          <div style={{ fontWeight: 600, fontSize: 16 }}>
+            {p.nickname} {(p.gender === 1 || p.gender === 2) && <span style={{ display: 'inline-block', width: 14 }}>{getGenderImage(p.gender)}</span>}
+          </div>
+          <div style={{ color: '#999', fontSize: 12 }}>{`ID ${p.accountId}`}</div>
+        </div>
+      </div>
+    ),
+    { label: '用户卡片' },
+  );
+}
+
+export function PlayerPicture({ url, size }: { url?: string; size: number }) {
+  const def = <KQAsset path={DEFAULT_AVATAR} width={size} height={size} fit="cover" />;
+  return <div style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flex: 'none' }}>{url ? <NetImage url={url} width={size} height={size} placeholder={def} error={def} /> : def}</div>;
+}
+
+/** One avatar of the bar; `marks` lays a game's own marks over the picture. */
+export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {
+  const u = p.userInfo;
+  const uid = Number(p.appUid);
+  const flag = avatarFlag(c, uid, p.appUid === userId);
+  const gender = u.gender ?? 0;
+  return (
+    <div data-testid="dg-avatar" data-user={p.appUid} style={{ width: 38, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+      <div style={{ position: 'relative', width: 38, height: 38 }}>
+        <div style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, borderRadius: 15, boxShadow: '0 0 0 2px #fff, 0 1px 3px rgba(0,0,0,.2)' }}>
+          <PlayerPicture url={u.avatar} size={30} />
+        </div>
+        {c && p.appUid === c.masterAppUid && <KQAsset path="assets/games/common/ic_room_master.png" width={20} height={12} style={{ position: 'absolute', right: -6, top: -2 }} />}
+        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', right: -2, bottom: -2 }} />}
+        {(gender === 1 || gender === 2) && <span style={{ position: 'absolute', left: 4, bottom: 4, width: 10, height: 10 }}>{getGenderImage(gender)}</span>}
+        {marks}
+        <button
+          aria-label={u.nickname ?? ''}
+          data-testid="dg-avatar-tap"
+          onClick={() => showDrawingUserCard({ avatar: u.avatar ?? '', gender, nickname: u.nickname ?? '', accountId: uid, isHideKickOut: true })}
+          style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, border: 0, padding: 0, background: 'transparent', borderRadius: 15 }}
+        />
+      </div>
+      {label}
+      <div style={{ width: 38, height: 17, fontSize: 9, lineHeight: '17px', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+    </div>
+  );
+}
+
+/** The avatar bar: seat order, one row that scrolls on phones, wrapped runs on tablets. */
+export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { players: readonly MGOBEGamePlayer[]; tablet: boolean; screenWidth: number; avatar: (p: MGOBEGamePlayer) => ReactNode }) {
+  const list = bySeat(players);
+  const limit = avatarBarLimit(list.length, screenWidth, tablet);
+  if (tablet) {
+    return (
+      <div data-testid="dg-avatars" data-layout="wrap" style={{ maxWidth: limit, margin: '0 auto', padding: '40px 0', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: tabletAvatarSpacing(list.length), rowGap: 6, paddingTop: 56 }}>
+        {list.map(avatar)}
+      </div>
+    );
+  }
+  const mask = 'linear-gradient(90deg, transparent 0%, #000 5%, #000 95%, transparent 100%)';
+  return (
+    <div data-testid="dg-avatars" data-layout="row" style={{ maxWidth: limit, margin: '0 auto', overflowX: 'auto', WebkitMaskImage: mask, maskImage: mask }}>
+      <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: 18 }}>{list.map(avatar)}</div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- finish
+
+export interface FinishRow {
+  player?: MGOBEGamePlayer;
+  place: number;
+  value: number;
+}
+
+export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; onAgain: () => void; onExit: () => void }) {
+  return (
+    <div data-testid="dg-finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -10 }} />
+      <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
+        {rows.map((r) =>
+          r.player ? (
+            <div key={r.player.appUid} data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', borderBottom: '1px dotted #C8B79A' }}>
+              <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${r.place}.png`)} width={28} height={28} />
+              <div style={{ position: 'relative' }}>
+                <PlayerPicture url={r.player.userInfo.avatar} size={44} />
+                {(r.player.userInfo.gender === 1 || r.player.userInfo.gender === 2) && <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(r.player.userInfo.gender)}</span>}
+              </div>
+              <div>
+                <div style={{ fontWeight: 700 }}>{r.player.userInfo.nickname ?? ''}</div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+                  <KQAsset path={icon} width={12} height={12} />
+                  {label}
+                  <b data-testid="dg-rank-value">{r.value}</b>
+                </div>
+              </div>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div style={{ width: '100%', maxWidth: 500, display: 'flex', gap: 12, padding: '10px 12px', boxSizing: 'border-box' }}>
+        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+          再来一局 {countdown}
+        </button>
+        <button data-testid="dg-finish-exit" onClick={onExit} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: '#fff', color: '#000' }}>
+          退出游戏
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- ways out
+
+/** The quit warning: "去意已决" leaves. */
+export async function warningConfirmAndExit(c: MGOBEController | undefined, exit: () => void): Promise<void> {
+  const r = await KQCreditScoreWarnDlg.showQuitGameDlg(undefined, quitCostsCredit(c?.serverRoomType));
+  if (r === 1) exit();
+}
+
+/** Leaves the room: the departure is reported, the membership ended and the page closed. */
+export function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, opts: { isKickOut?: boolean; report?: boolean; destroyUI: () => void; mounted: () => boolean }): void {
+  KQLogger.d('_exitPage game');
+  if (opts.report !== false) {
+    void KQHttpUtils.postUserBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
+      uids: [c.userId],
+      roomId: c.room?.roomId,
+      serverRoomType: c.serverRoomType,
+      playId: c.playId,
+    });
+  }
+  opts.destroyUI();
+  c.removeListener(listener);
+  void c.destroy().catch((e: unknown) => KQLogger.w(`room destroy: ${String(e)}`));
+  if (opts.mounted()) appState().post(new PageAction(PageState.pop));
+}
+
+/** Keeps the room and puts a new waiting page in the game page's place. */
+export function backToRoomConfig(c: MGOBEController, listener: MGOBEControllerListener, category: KQGameCategory, countdownRestart: number, destroyUI: () => void): void {
+  destroyUI();
+  c.resetGameData();
+  c.removeListener(listener);
+  appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart })));
+}
