@@ -123,17 +123,17 @@ describe('a draw-relay game', () => {
       for (const c of choices) likes.set(c, likes.get(c)! + 1);
       // a second like sends nothing
       await pa.locator('[data-testid="dr-like"]').last().click();
-      for (const [id, n] of likes) await pa.locator(`[data-testid="dr-avatar"][data-user="${id}"]`).filter({ hasText: `${n}赞` }).waitFor({ timeout: 10000 });
+      for (const [id, n] of likes) await pa.locator(`[data-testid="dr-likes"][data-user="${id}"]`).filter({ hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 10000 });
     }
     expect([...initiators].sort()).toEqual([...ids].sort());
 
     // the finish ranks by likes; "再来一局" brings everyone back
-    for (const p of players) await p.page.getByTestId('dr-finish').waitFor({ timeout: 30000 });
-    const ranks = await pa.$$eval('[data-testid="dr-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-likes'))] as const));
+    for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });
+    const ranks = await pa.$$eval(`${GAME} [data-testid="dg-rank"]`, (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-value'))] as const));
     expect(ranks.map(([place]) => place)).toEqual(['1', '2', '3']);
     expect(ranks.map(([, id, n]) => [id, n])).toEqual(ids.map((id) => [id, likes.get(id)]).sort((a, b) => (b[1] as number) - (a[1] as number) || ids.indexOf(a[0] as string) - ids.indexOf(b[0] as string)));
     for (const p of players) {
-      await p.page.getByTestId('dr-again').click();
+      await p.page.locator(`${GAME} [data-testid="dg-again"]`).click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
     }
     for (const p of players) await p.context.close();

@@ -38,7 +38,7 @@ const c = { amIVIP: false } as unknown as MGOBEController;
 
 function App() {
   return (
-    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} words={words} emojis={[]} onLike={() => undefined} onEmoji={() => undefined} onAgain={() => undefined} onQuit={() => undefined} />
+    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} words={words} emojis={[]} onLike={() => undefined} onEmoji={() => undefined} />
   );
 }
 

@@ -3,7 +3,7 @@ import { DrawingPoint, type PointList } from '../../drawing/DrawingPoint';
 import { PainterState } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import { ManualClock } from '../../platform/clock';
-import { DRPageModel, finalPlaces, type DRHost } from './DRPageModel';
+import { DRPageModel, type DRHost } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 
 const ME = '1';
@@ -271,10 +271,5 @@ describe('finishing, liking and the word', () => {
     expect(host.events).toEqual([{ event: 2004, currState: GameDRState.DRAW_RESULT, parms: { round: 1, likedUser: '3' } }]);
     m.onState(snap(GameDRState.DRAW_RESULT, 1001, { round: 2 }));
     expect(m.isLiked).toBe(false);
-  });
-
-  it('ranks by likes, ties by seat', () => {
-    const ps = [{ likedCount: 1, seat: 1 }, { likedCount: 3, seat: 2 }, { likedCount: 1, seat: 3 }];
-    expect(finalPlaces(ps).map((p) => [p.seat, p.place])).toEqual([[2, 1], [1, 2], [3, 3]]);
   });
 });

@@ -412,9 +412,3 @@ export class DRPageModel {
     this.banner = undefined;
   }
 }
-
-/** Final places: by likes, ties by seat (the server's ranking when it gives one). */
-export function finalPlaces<T extends { likedCount: number; seat: number; ranking?: number }>(players: readonly T[]): Array<T & { place: number }> {
-  const order = [...players].sort((a, b) => (a.ranking ?? Infinity) - (b.ranking ?? Infinity) || b.likedCount - a.likedCount || a.seat - b.seat);
-  return order.map((p, i) => ({ ...p, place: i + 1 }));
-}

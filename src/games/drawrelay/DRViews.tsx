@@ -14,7 +14,7 @@ import { KQAsset } from '../../ui/assets';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { resultCanvasSide, resultLayout } from './drawings';
-import { finalPlaces, type DRPageModel } from './DRPageModel';
+import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import type { DRWordChange } from './wordChange';
 import './pictures';
@@ -35,10 +35,10 @@ export interface DRViewProps {
   players: string[];
   words: DRWordChange;
   emojis: EmojiItem[];
+  /** The finish screen, the drawing pages' shared one. */
+  finish?: ReactNode;
   onLike: (uid: string) => void;
   onEmoji: (e: EmojiItem) => void;
-  onAgain: () => void;
-  onQuit: () => void;
 }
 
 /** A read-only transparent canvas. */
@@ -294,29 +294,6 @@ export function RoundResult(p: DRViewProps) {
   );
 }
 
-export function Finish(p: DRViewProps) {
-  const players = p.m.stateData?.players ?? [];
-  return (
-    <div data-testid="dr-finish" style={{ width: p.width, height: p.height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      {finalPlaces(players).map((pl) => (
-        <div key={pl.appUid} data-testid="dr-rank" data-user={pl.appUid} data-place={pl.place} data-likes={pl.likedCount} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${pl.place}.png`)} />
-          <KQSimpleAvatar image={p.avatarOf(pl.appUid)} size={28} ringWidth={1} />
-          <span>{`${p.nameOf(pl.appUid)} ${pl.likedCount}赞`}</span>
-        </div>
-      ))}
-      <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" data-testid="dr-quit" className="kq-tap" onClick={p.onQuit} style={{ minHeight: 44, padding: '0 20px' }}>
-          退出游戏
-        </button>
-        <button type="button" data-testid="dr-again" className="kq-tap" onClick={p.onAgain} style={{ minHeight: 44, padding: '0 20px' }}>
-          {`再来一局${p.m.stateCountdown > 0 ? ` ${p.m.stateCountdown}` : ''}`}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function CanvasContent(p: DRViewProps) {
   switch (p.m.gameState) {
     case GameDRState.ALLOCATE_WORDS:
@@ -327,7 +304,7 @@ export function CanvasContent(p: DRViewProps) {
     case GameDRState.DRAW_RESULT:
       return <RoundResult {...p} />;
     case GameDRState.FINISHED:
-      return <Finish {...p} />;
+      return <>{p.finish}</>;
     default:
       return <div data-testid="dr-empty" style={{ width: p.width, height: p.height }} />;
   }

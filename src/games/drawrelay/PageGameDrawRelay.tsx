@@ -2,32 +2,38 @@
  * The draw-relay game page: follows the server's states, relays the
  * initiator's fragments and the recreations between clients, mirrors the
  * recreators' strokes live on the initiator's tiles, and replays every copy
- * at the round result.
+ * at the round result. Title bar, chat bar, avatars, finish and the ways out
+ * are the drawing pages' shared parts.
  */
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { newRequestId } from '../../api/requestId';
-import { EmojiItem } from '../../chain/KQGameChat';
+import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
-import { appState, PageAction, PageState } from '../../core/AppState';
 import type { KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
-import { PageConfiguration } from '../../core/PageConfiguration';
-import { pageElement } from '../../core/pageRegistry';
+import { usePageBackHandler } from '../../core/VelmoraApp';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
-import { KQRoomChat } from '../../engine/KQRoomChat';
+import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
+import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
+import { mathRng } from '../../platform/rng';
 import { UserConfig } from '../../storage/UserConfig';
-import { KQAppBar } from '../../ui/KQAppBar';
-import { KQDualActionDlg } from '../../ui/KQDualActionDlg';
+import { KQAsset } from '../../ui/assets';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQToast } from '../../ui/KQToast';
+import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
+import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
+import { makeDrawingEffects, toEmojiItems } from '../drawguess/drawingEffects';
+import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from '../drawguess/drawingPage';
+import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from '../drawguess/DrawingPageParts';
+import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND, THEME } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
@@ -36,9 +42,6 @@ import { DRWordChange } from './wordChange';
 import { relayContentSize } from './screenSize';
 
 const OPENING_COUNTDOWN = 3;
-/** Answer codes of a paid emoji. */
-const EMOJI_SENT = 1000;
-const EMOJI_COINS_SHORT = 2001;
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];
@@ -58,48 +61,73 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     // one request id per tap: a repeat of this purchase is charged once
     return new DRWordChange({ ...svc, postCardBuy: (t, id) => svc.postCardBuy(t, id, newRequestId()) }, () => c.playId, bump);
   }, [c]);
+  const coins = useMemo(
+    () =>
+      new DrawingCoins({
+        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
+        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
+        showAlertNoCoin: () => showAlertNoCoin(),
+        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
+        toast: (t) => KQToast.info(t),
+      }),
+    [],
+  );
+  const effects = useMemo(() => makeDrawingEffects(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
-  const gold = useRef(0);
-  const [text, setText] = useState('');
-  const gone = useRef(false);
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null }).current;
 
-  const back = (countdownRestart: number) => {
-    if (gone.current) return;
-    gone.current = true;
+  const destroyUI = () => {
     model.destroyUI();
-    c.resetGameData();
-    c.removeListener(listener);
-    appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart })));
+    f.chatInput?.remove();
+    f.chatInput = undefined;
   };
-  const exitPage = () => {
-    if (gone.current) return;
-    gone.current = true;
-    model.destroyUI();
-    c.removeListener(listener);
-    void c.destroy();
-    appState().post(new PageAction(PageState.pop));
+  const goBackToRoomConfig = (countdownRestart: number) => {
+    // the one-shot timers may fire after the page was torn down
+    if (f.gone || !f.mounted) return;
+    f.gone = true;
+    backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
   };
-  const warnAndExit = async () => {
-    if (await KQDualActionDlg.showKQDualActionDlg('取消', '退出', '游戏正在进行中，确定要退出吗？', { isBgWhite: true })) exitPage();
+  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
+    if (f.gone) return;
+    f.gone = true;
+    exitDrawingPage(c, listener, { ...opts, destroyUI, mounted: () => f.mounted });
   };
+  const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  usePageBackHandler(() => {
+    quit();
+    return true;
+  });
+
+  const contentBox = () => {
+    const r = f.content?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
+  };
+  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
+    if (!item?.url) return;
+    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDRState.DRAW_RESULT, false, mathRng);
+    effects.playEmoji(sender, item.url, pos, `${nickname} 发送`);
+  };
+  const clickEmoji = async (item: EmojiItem) => {
+    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
+      void c.sendEmojiMsg(item);
+      playEmojiSVGA(item, c.nickname, c.userId);
+    }
+  };
+
   model.onFinished = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
   };
   model.onInterrupted = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
     KQToast.info('游戏已无法继续进行');
-    clock().setTimeout(() => back(0), OPENING_COUNTDOWN * 1000);
+    clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
   };
-  model.onFinishCountdownOver = () => back(0);
+  model.onFinishCountdownOver = () => goBackToRoomConfig(0);
 
-  const refreshGold = () =>
-    void UserConfig.getGoldNum()
-      .then((v) => (gold.current = v ?? 0))
-      .catch((e: unknown) => KQLogger.w(`gold: ${String(e)}`));
   const onState = (d: unknown) => {
     const r = model.onState(d);
-    if (r.taken && r.initialized) clock().setTimeout(() => back(0), OPENING_COUNTDOWN * 1000);
-    if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) refreshGold();
+    if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
+    if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
   };
   const listener = useMemo<MGOBEControllerListener>(
     () => ({
@@ -131,23 +159,24 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       onReceivedDrawnPoints: (sender: string, points: Array<DrawingPoint | null>, owner?: string) => {
         if (!model.onReceivedDrawnPoints(sender, points, owner)) KQLogger.d(`drawing from ${sender} dropped`);
       },
-      onRoomChatMsgReceived: () => bump(),
-      onRoomAltered: () => {
-        if (!c.amIInRoom && !gone.current) {
-          KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_KICKOUT));
-          exitPage();
-        } else bump();
+      onRoomChatMsgReceived: (chat: KQRoomChat) => {
+        bump();
+        if (chat.accountId !== c.userId && chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+      },
+      onRoomAltered: (action) => {
+        const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
+        if (r.toast) KQToast.info(r.toast);
+        if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
+        bump();
       },
       onUserInfoFetched: () => bump(),
       // The server ended the room: leave it and the page, with no offline report.
-      onRoomDestroyed: () => {
-        if (gone.current) return;
-        gone.current = true;
-        model.destroyUI();
-        KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
-        c.removeListener(listener);
-        void c.leaveRoom();
-        appState().post(new PageAction(PageState.pop));
+      onRoomDestroyed: (msg) => {
+        void (async () => {
+          if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
+          else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
+          exitPage({ report: false });
+        })();
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -155,6 +184,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   );
 
   useEffect(() => {
+    f.mounted = true;
     c.listener = listener;
     if (data) onState(data);
     else {
@@ -163,11 +193,13 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     }
     void words.fetchPrice();
     void KQHttpUtils.getEmojiList(2, c.gameType)
-      .then((l) => setEmojis(l.map((x) => (x instanceof EmojiItem ? x : EmojiItem.fromJson(x as Record<string, unknown>)))))
+      .then((l) => setEmojis(toEmojiItems(l)))
       .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
-    refreshGold();
+    void coins.getNumGold();
     return () => {
-      model.destroyUI();
+      f.mounted = false;
+      destroyUI();
+      effects.dispose();
       c.removeListener(listener);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -180,68 +212,85 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     return () => cancelAnimationFrame(id);
   });
 
-  const clickEmoji = async (item: EmojiItem) => {
-    if (gold.current < (item.gold ?? 0)) return void showAlertNoCoin();
-    try {
-      const [code, coins] = await KQHttpUtils.sendEmoji(item.id ?? 0, c.playId, c.room?.roomId);
-      if (code === EMOJI_SENT) {
-        gold.current = coins;
-        void c.sendEmojiMsg(item);
-      } else if (code === EMOJI_COINS_SHORT) void showAlertNoCoin();
-      else KQToast.info('发送失败, 请稍后再试~');
-    } catch (e) {
-      KQLogger.w(`emoji send: ${String(e)}`);
-      KQToast.info('发送失败, 请稍后再试~');
-    }
-  };
-
-  const sendChat = () => {
-    const msg = text.trim();
-    if (!msg) return;
-    setText('');
-    c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: c.avatar, nickname: c.nickname, content: msg }));
+  const sendLine = (text: string) => {
+    c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: c.avatar, nickname: c.nickname, content: text }));
     bump();
-    void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: msg.slice(0, 200) } });
+    void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: text } });
   };
 
+  const gamePlayers = gamePlayersOf(c);
   const players = (model.stateData?.players ?? []).map((p) => p.appUid);
   const avatarOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.avatar ?? '';
   const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
   const tablet = window.innerWidth > window.innerHeight;
+  const screenW = window.innerWidth;
   const size = relayContentSize(window.innerWidth, window.innerHeight - 40, tablet);
   const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
   const banner = model.banner;
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
+  const finish =
+    phase === GameDRState.FINISHED ? (
+      <DrawingFinishLayout
+        rows={rankPlaces(model.stateData?.players ?? [], (p) => p.likedCount).map(({ player, place }) => ({ player: gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.likedCount }))}
+        icon={GameDrawGuessDef.GameDGImage('ic_dg_liked.png')}
+        label="获赞"
+        countdown={model.stateCountdown > 0 ? <span data-testid="dg-again-countdown">{model.stateCountdown}</span> : null}
+        onAgain={() => goBackToRoomConfig(model.stateCountdown)}
+        onExit={() => exitPage()}
+      />
+    ) : null;
   const avatarBar = (
-    <div data-testid="dr-avatars" style={{ display: 'flex', gap: 8, padding: '4px 6px', overflowX: 'auto', flex: 'none' }}>
-      {players.map((uid) => (
-        <div key={uid} data-testid="dr-avatar" data-user={uid} style={{ width: 52, textAlign: 'center', fontSize: 11 }}>
-          <div style={{ display: 'inline-block', borderRadius: 20, boxShadow: uid === model.drawUser ? `0 0 0 2px ${THEME}` : undefined }}>
-            <KQSimpleAvatar image={avatarOf(uid)} size={36} ringWidth={1} />
-          </div>
-          <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{nameOf(uid)}</div>
-          <div>{`${likes.get(uid) ?? 0}赞`}</div>
-        </div>
-      ))}
+    <DrawingAvatarBar
+      players={gamePlayers}
+      tablet={tablet}
+      screenWidth={screenW}
+      avatar={(p) => (
+        <DrawingAvatar
+          key={p.appUid}
+          c={c}
+          p={p}
+          userId={c.userId}
+          marks={
+            <>
+              {p.appUid === model.drawUser && <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} width={14} height={14} style={{ position: 'absolute', left: -4, top: -2 }} />}
+              <div data-testid="dr-likes" data-user={p.appUid} style={{ position: 'absolute', left: 10, bottom: -4, minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
+                {likes.get(p.appUid) ?? 0}
+              </div>
+            </>
+          }
+        />
+      )}
+    />
+  );
+  const chatList = (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+      <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
     </div>
   );
-  const chat = (
-    <>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 8px' }}>
-        <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
-      </div>
-      <div style={{ display: 'flex', gap: 6, padding: 6, flex: 'none' }}>
-        <input data-testid="dr-chat-input" value={text} placeholder="输入聊天内容" maxLength={200} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && sendChat()} style={{ flex: 1, minHeight: 40, borderRadius: 20, border: 0, padding: '0 12px', background: 'rgba(255,255,255,0.7)' }} />
-        <button type="button" data-testid="dr-chat-send" className="kq-tap" onClick={sendChat} style={{ minHeight: 40, minWidth: 56 }}>
-          发送
-        </button>
-      </div>
-    </>
+  const chatBar = (
+    <DrawingChatBar
+      c={c}
+      tablet={tablet}
+      screenWidth={screenW}
+      placeholder="输入聊天内容"
+      onEmoji={() => effects.showEmojiDlg({ gameType: c.gameType, playId: c.playId, roomId: c.room?.roomId, onSend: (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)) })}
+      onGift={() => effects.showGiftDlg({ roomId: c.room?.roomId, playId: c.playId, targets: gamePlayers.map((p) => p.userInfo) })}
+      onInput={() => (f.chatInput = displayChatInputOverlay('输入聊天内容', sendLine))}
+    />
   );
   const content = (
-    <div data-testid="dr-content" data-phase={phase} data-round={model.currentRound} data-fragment={model.fragment} style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box' }}>
+    <div
+      ref={(el) => {
+        f.content = el;
+      }}
+      data-testid="dr-content"
+      data-phase={phase}
+      data-round={model.currentRound}
+      data-fragment={model.fragment}
+      style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box', flex: 'none' }}
+    >
       {(phase === GameDRState.OPENING_COUNTDOWN || phase === GameDRState.INITIALIZED) && (
         <div data-testid="dr-opening" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48, color: THEME, fontFamily: HAND }}>
           {model.stateCountdown > 0 ? model.stateCountdown : ''}
@@ -257,13 +306,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         players={players}
         words={words}
         emojis={emojis}
+        finish={finish}
         onLike={(uid) => {
           const first = emojis[0];
           if (model.like(uid) && first) void clickEmoji(first);
         }}
         onEmoji={(e) => void clickEmoji(e)}
-        onAgain={() => back(model.stateCountdown)}
-        onQuit={exitPage}
       />
       {banner && (
         <div data-testid="dr-banner" style={{ position: 'absolute', left: 0, right: 0, top: '35%', display: 'flex', justifyContent: 'center', pointerEvents: 'none', animation: 'dr-banner 2.5s linear' }}>
@@ -278,26 +326,31 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   );
 
   return (
-    <div data-page-body="PageGameDrawRelay" data-phase={phase} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFF6E8', color: '#333' }}>
-      <KQAppBar height={40} backBtnEnable backBtnImage="assets/images/ic_exit_game_new.png" onBackBtnPressed={() => void warnAndExit()} titleName={title} />
-      {tablet ? (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#fff' }}>
-          <div style={{ width: window.innerWidth * 0.3551, display: 'flex', flexDirection: 'column', padding: '40px 0' }}>
-            {avatarBar}
-            {chat}
+    <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#333', overflow: 'hidden' }}>
+      <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <DrawingTitleBar title={title} onExit={quit} />
+        {tablet ? (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
+            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column' }}>
+              {avatarBar}
+              {chatList}
+              {chatBar}
+            </div>
+            <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
+            {content}
           </div>
-          <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
-          {content}
-        </div>
-      ) : (
-        <>
-          <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#fff', flex: 'none', alignSelf: 'center' }}>{content}</div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat }}>
-            {avatarBar}
-            {chat}
-          </div>
-        </>
-      )}
+        ) : (
+          <>
+            <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat }}>
+              {avatarBar}
+              {chatList}
+            </div>
+            <div style={{ flex: 'none' }}>{chatBar}</div>
+          </>
+        )}
+      </div>
     </div>
   );
 }
