@@ -9,7 +9,7 @@ import type { MGOBEController } from '../../src/engine/MGOBEController';
 import { systemClock } from '../../src/platform/clock';
 import { DRPageModel, type DRHost } from '../../src/games/drawrelay/DRPageModel';
 import { RoundResult } from '../../src/games/drawrelay/DRViews';
-import { DRWordChange } from '../../src/games/drawrelay/wordChange';
+import { DGPurchases } from '../../src/games/drawguess/DGPurchases';
 
 const host: DRHost = { userId: '2', msgSendDrawnPoints: () => undefined, msgSendPoint: () => undefined, msgDrawUndo: () => undefined, msgClearCanvas: () => undefined, sendToGameSvr: () => undefined };
 const m = new DRPageModel(host, systemClock);
@@ -33,12 +33,12 @@ function drawing(seed: number, strokes: number): PointList {
 m.initiatePointsDrawn = Array.from({ length: 6 }, (_, f) => drawing(f, 20));
 for (const uid of ['2', '3', '4']) m.pointsMap.set(uid, drawing(Number(uid) * 10, 100));
 
-const words = new DRWordChange(new Proxy({}, { get: () => () => Promise.resolve({ status: 500, body: '' }) }) as never, () => 0, () => undefined);
+const purchases = new DGPurchases(new Proxy({}, { get: () => () => Promise.resolve({ status: 500, body: '' }) }) as never);
 const c = { amIVIP: false } as unknown as MGOBEController;
 
 function App() {
   return (
-    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} words={words} emojis={[]} onLike={() => undefined} onEmoji={() => undefined} />
+    <RoundResult m={m} c={c} width={350} height={482} avatarOf={() => ''} nameOf={(u) => u} players={players} purchases={purchases} emojis={[]} onLike={() => undefined} onEmoji={() => undefined} />
   );
 }
 

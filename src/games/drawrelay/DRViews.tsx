@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
+import type { DGPurchases } from '../drawguess/DGPurchases';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
@@ -16,7 +17,6 @@ import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { resultCanvasSide, resultLayout } from './drawings';
 import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
-import type { DRWordChange } from './wordChange';
 import './pictures';
 
 export const THEME = '#FF7D00';
@@ -33,7 +33,8 @@ export interface DRViewProps {
   nameOf: (uid: string) => string;
   /** Account ids of the players in the page's order. */
   players: string[];
-  words: DRWordChange;
+  /** The word change: its price, busy flag and purchase. */
+  purchases: DGPurchases;
   emojis: EmojiItem[];
   /** The finish screen, the drawing pages' shared one. */
   finish?: ReactNode;
@@ -85,7 +86,7 @@ function Tile({ avatar, children, testId, uid }: { avatar: string; children: Rea
 }
 
 export function WordSelect(p: DRViewProps) {
-  const { m, words } = p;
+  const { m, purchases } = p;
   const options = m.stateData?.ongoingRound?.wordOptions ?? [];
   return (
     <div data-testid="dr-word-select" style={{ position: 'relative', width: p.width, height: p.height }}>
@@ -109,22 +110,22 @@ export function WordSelect(p: DRViewProps) {
               </button>
             ))}
           </div>
-          {words.nextNeed !== undefined && (
+          {purchases.nextNeed !== undefined && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <button
                 type="button"
                 data-testid="dr-change-words"
                 className="kq-btn-reset kq-tap"
-                disabled={words.busy}
-                onClick={() => void words.change(() => m.reallocateWords())}
-                style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: words.busy ? 0.6 : 1 }}
+                disabled={purchases.wordChangeBusy}
+                onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
+                style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}
               >
                 <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                 换一批
               </button>
               <div style={{ marginTop: 6, height: 28, padding: '0 10px', borderRadius: 14, background: 'rgba(0,0,0,0.06)', display: 'flex', alignItems: 'center', gap: 4, fontSize: 11 }}>
                 <KQAsset path="assets/images/ic_gold_coin.png" style={{ width: 12, height: 12 }} />
-                {`${words.nextNeed}金币/次`}
+                {`${purchases.nextNeed}金币/次`}
               </div>
             </div>
           )}

@@ -7,10 +7,9 @@
  */
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { newRequestId } from '../../api/requestId';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
-import type { KQGameCategory } from '../../core/KQGlobalDef';
+import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import { usePageBackHandler } from '../../core/VelmoraApp';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
@@ -30,6 +29,7 @@ import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
+import { DGPurchases } from '../drawguess/DGPurchases';
 import { makeDrawingEffects, toEmojiItems } from '../drawguess/drawingEffects';
 import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from '../drawguess/drawingPage';
 import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from '../drawguess/DrawingPageParts';
@@ -38,7 +38,6 @@ import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND, THEME } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
-import { DRWordChange } from './wordChange';
 import { relayContentSize } from './screenSize';
 
 const OPENING_COUNTDOWN = 3;
@@ -56,11 +55,11 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     () => model.snapshot,
   );
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const words = useMemo(() => {
-    const svc = passServices(undefined);
-    // one request id per tap: a repeat of this purchase is charged once
-    return new DRWordChange({ ...svc, postCardBuy: (t, id) => svc.postCardBuy(t, id, newRequestId()) }, () => c.playId, bump);
-  }, [c]);
+  const purchases = useMemo(() => new DGPurchases(passServices(undefined), KQGameItemType.DrawRelayWordChange), []);
+  useSyncExternalStore(
+    (l) => purchases.subscribe(l),
+    () => `${purchases.nextNeed}:${purchases.wordChangeBusy}`,
+  );
   const coins = useMemo(
     () =>
       new DrawingCoins({
@@ -191,7 +190,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       c.realGoToGame();
       c.requestGameState();
     }
-    void words.fetchPrice();
+    void purchases.getChangeSelectWordInfo(c.playId);
     void KQHttpUtils.getEmojiList(2, c.gameType)
       .then((l) => setEmojis(toEmojiItems(l)))
       .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
@@ -304,7 +303,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         avatarOf={avatarOf}
         nameOf={nameOf}
         players={players}
-        words={words}
+        purchases={purchases}
         emojis={emojis}
         finish={finish}
         onLike={(uid) => {
