@@ -3,7 +3,7 @@
  * a word and draws fragments with the pointer, the others copy each fragment
  * with their own strokes while the initiator's tiles mirror them live, "画完了"
  * ends the drawing at fragment 4, the round result replays every copy and
- * each player likes one; the finish ranks by likes and "再来一局" brings
+ * each player likes one; the first initiator buys a word change; the finish ranks by likes and "再来一局" brings
  * everyone back to the waiting page. Round times are shortened through the
  * stand-in's setting.
  */
@@ -77,6 +77,12 @@ describe('a draw-relay game', () => {
       const init = players[who]!;
       initiators.push(ids[who]!);
       const others = players.filter((_, i) => i !== who);
+      if (round === 1) {
+        // a word change bought for this play ("card/buy" type 6) brings new options
+        const before = await init.page.getByTestId('dr-word-option').allInnerTexts();
+        await init.page.getByTestId('dr-change-words').click();
+        await expect.poll(async () => (await init.page.getByTestId('dr-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(before.join());
+      }
       const option = init.page.getByTestId('dr-word-option').first();
       const word = (await option.innerText()).trim();
       await option.click();
