@@ -89,6 +89,22 @@ describe('the _EXT states', () => {
   });
 });
 
+describe('the main canvas', () => {
+  it.each([
+    [ME, GameDRState.INITIATE_DRAWING, true],
+    [ME, GameDRState.INITIATE_DRAWING_EXT, false],
+    [ME, GameDRState.RECREATE_DRAWING, false],
+    ['2', GameDRState.INITIATE_DRAWING, false],
+    ['2', GameDRState.RECREATE_DRAWING, true],
+    ['2', GameDRState.RECREATE_DRAWING_EXT, false],
+  ])('of player %s takes strokes in state %i: %s', (me, state, editable) => {
+    const { m } = model(me);
+    m.onState(snap(GameDRState.INITIATE_DRAWING, 1000));
+    m.onState(snap(state, 1001));
+    expect(m.mainCanvasEditable).toBe(editable);
+  });
+});
+
 describe('the fragment relay', () => {
   it.each([
     ['before', true],
