@@ -21,6 +21,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
 import { mathRng } from '../../platform/rng';
+import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
@@ -115,6 +116,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
 
   model.onFinished = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
+    void KQAudioManager.instance.playSoundEffect('assets/games/drawGuess/audios/audio_dg_final_result.mp3').catch(() => undefined);
   };
   model.onInterrupted = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
@@ -184,6 +186,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
 
   useEffect(() => {
     f.mounted = true;
+    if (!c.room) {
+      const t = requestAnimationFrame(() => exitPage());
+      return () => cancelAnimationFrame(t);
+    }
+    const wakeLock = passServices(undefined).wakeLock;
+    wakeLock(true);
     c.listener = listener;
     if (data) onState(data);
     else {
@@ -197,6 +205,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     void coins.getNumGold();
     return () => {
       f.mounted = false;
+      wakeLock(false);
       destroyUI();
       effects.dispose();
       c.removeListener(listener);
