@@ -1,7 +1,9 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerContext } from '../../core/context';
 import { startStandIn, type StandIn } from '../../app';
 import { api, signIn } from '../../core/testkit';
-import { COINS_SHORT, GAME_EMOJI, SENT } from './emoji';
+import { COINS_SHORT, GAME_EMOJI, registerGameEmoji, SENT } from './emoji';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -31,5 +33,16 @@ describe('the drawing games emoji until the gift module', () => {
     expect(await send(9001)).toEqual({ code: SENT, gameAmount: 1 });
     expect((await api(s, 'GET', 'emoji/send?emojiId=1', me.accessToken)).status).toBe(400);
     expect((await api(s, 'GET', 'emoji/send?emojiId=9001')).status).toBe(401);
+  });
+
+  it('leaves the routes to a module that serves them already', async () => {
+    const app = Fastify();
+    app.get('/api/emoji/send', async () => ({ code: 1, from: 'gifts' }));
+    app.get('/api/emoji/list/:kind/:game', async () => ({ list: [] }));
+    registerGameEmoji({ app, origin: () => '' } as unknown as ServerContext);
+    await app.ready();
+    expect((await app.inject({ method: 'GET', url: '/api/emoji/send' })).json()).toEqual({ code: 1, from: 'gifts' });
+    expect((await app.inject({ method: 'GET', url: '/web/emoji/9001.svg' })).statusCode).toBe(404);
+    await app.close();
   });
 });

@@ -3,6 +3,8 @@
  * catalogue: "emoji/list/2/<game code>" lists our own three emoji (the first,
  * the like, free), "emoji/send" charges one from the wallet (1000 sent, 2001
  * coins short). Their pictures are our own SVGs under "/web/emoji/".
+ * The routes are added once every module has registered its own, and only
+ * where no other module (the gift module) serves them.
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../../core/context';
@@ -33,24 +35,31 @@ function svg(e: GameEmoji): string {
 }
 
 export function registerGameEmoji(ctx: ServerContext): void {
+  void ctx.app.register(async (app) => {
+    if (app.hasRoute({ method: 'GET', url: '/api/emoji/send' })) return;
+    addRoutes(ctx, app);
+  });
+}
+
+function addRoutes(ctx: ServerContext, app: ServerContext['app']): void {
   const item = (e: GameEmoji) => {
     const url = `${ctx.origin()}/web/emoji/${e.id}.svg`;
     return { id: e.id, name: e.name, gold: e.gold, thumbnail: url, url };
   };
 
-  ctx.app.get('/web/emoji/:name', async (req, reply) => {
+  app.get('/web/emoji/:name', async (req, reply) => {
     const m = /^(\d{1,6})\.svg$/.exec((req.params as { name: string }).name);
     const e = m ? GAME_EMOJI.find((x) => x.id === Number(m[1])) : undefined;
     if (!e) return reply.code(404).send({ error: 'notFound', message: '没有这个表情' });
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg(e));
   });
 
-  ctx.app.get('/api/emoji/list/:scene/:game', async (req) => {
+  app.get('/api/emoji/list/:scene/:game', async (req) => {
     const { scene, game } = req.params as { scene: string; game: string };
     return scene === '2' && GAMES.has(Number(game)) ? GAME_EMOJI.map(item) : [];
   });
 
-  ctx.app.get('/api/emoji/send', async (req, reply) => {
+  app.get('/api/emoji/send', async (req, reply) => {
     const id = req.accountId;
     if (!Number.isInteger(id) || id <= 0) return reply.code(401).send({ error: 'unauthorized', message: '请先登录' });
     const q = (req.query ?? {}) as Record<string, unknown>;

@@ -84,6 +84,8 @@ interface Fields {
   stateTimer?: unknown;
   gone: boolean;
   mounted: boolean;
+  /** A state was applied. */
+  applied: boolean;
   gameEmojis: EmojiItem[];
   closeViewPainting?: () => void;
   volumeTimer?: unknown;
@@ -132,6 +134,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     openingCountdown: 3,
     gone: false,
     mounted: true,
+    applied: false,
     gameEmojis: [],
     wordCategories: [],
     resultFrame: null,
@@ -255,6 +258,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   /** The phase effects of an applied state. */
   const updateUIByState = (force: boolean, wasMine: boolean) => {
     if (!model.stateData) return;
+    f.applied = true;
     if (force) {
       KQProgressHUD.hideProgressHUD();
       removeViewPaintingDialog();
@@ -437,7 +441,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     void coins.getNumGold();
     let start: unknown;
     if (model.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
-    else start = clock().setTimeout(() => !f.gone && updateUIByState(true, false), 1000);
+    // a state message that came first was applied already: its phase effects do not run twice
+    else start = clock().setTimeout(() => !f.gone && !f.applied && updateUIByState(true, false), 1000);
     void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
       .then((l) => {
         f.wordCategories = l;

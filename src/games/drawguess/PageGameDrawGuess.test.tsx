@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState, PageState } from '../../core/AppState';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
+import { KQGameCategory, UserBehaviorEvent } from '../../core/KQGlobalDef';
+import { pageProps } from '../../core/pageRegistry';
+import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
+import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { UserItem } from '../../storage/UserItem';
+import { PageGameDrawGuess } from './PageGameDrawGuess';
+
+const ME = '11';
+const OTHER = '12';
+
+function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
+  const ts = o.ts ?? 100_000;
+  return {
+    system: { state: { currState, stateStart: ts, stateDuration: (o.left ?? 30) * 1000, currTs: ts } },
+    players: [
+      { uid: ME, appUid: ME, seat: 1, action: o.drawer === ME ? 1 : 2, score: o.scores?.[0] ?? 0, roundScore: 0 },
+      { uid: OTHER, appUid: OTHER, seat: 2, action: o.drawer === OTHER ? 1 : 2, score: o.scores?.[1] ?? 0, roundScore: 0 },
+    ],
+    ongoingRound: o.round === undefined ? null : { round: o.round, drawUser: o.drawer ?? OTHER, word: '**', wordOptions: [] },
+  };
+}
+
+function fakeController() {
+  const players = [ME, OTHER].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ accountId: Number(id), nickname: `玩家${id}`, avatar: '', avatarBox: '', gender: 0, vip: false }), i));
+  let listener: MGOBEControllerListener | undefined;
+  const c = {
+    userId: ME,
+    nickname: '玩家11',
+    room: { roomId: 5 },
+    playId: 9,
+    gameType: 'DrawGuess',
+    appLifecycleState: 'paused',
+    serverRoomType: 1,
+    amIVIP: false,
+    amIInRoom: true,
+    wordsLibId: -1,
+    masterAppUid: ME,
+    reportScene: 1,
+    chatList: [],
+    gamePlayerList: players,
+    gamePlayersSnapshot: players,
+    audioEnabled: false,
+    amIMuted: false,
+    set listener(l: MGOBEControllerListener | undefined) {
+      listener = l;
+    },
+    get listener() {
+      return listener;
+    },
+    removeListener: vi.fn(),
+    realGoToGame: vi.fn(),
+    requestGameState: vi.fn(),
+    addAChat: vi.fn(),
+    sendToGameSvr: vi.fn(async () => undefined),
+    resetGameData: vi.fn(),
+    gameFinished: vi.fn(),
+    destroy: vi.fn(async () => undefined),
+    sendEmojiMsg: vi.fn(async () => undefined),
+    msgSendPoint: vi.fn(),
+    msgDrawUndo: vi.fn(),
+    msgClearCanvas: vi.fn(),
+    isUserMe: (uid: number) => String(uid) === ME,
+    isUserInRoom: () => true,
+    isUserMuted: () => false,
+    isUserMicOff: () => false,
+  };
+  return c;
+}
+
+let clock: ManualClock;
+let posted: Array<{ state: PageState; props?: Record<string, unknown> }>;
+let stop: () => void;
+
+beforeEach(() => {
+  clock = new ManualClock(0);
+  setClock(clock);
+  posted = [];
+  stop = appState().addListener(() => {
+    const a = appState().currentAction;
+    posted.push({ state: a.state, props: pageProps(a.pageObject as never) as Record<string, unknown> | undefined });
+  });
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
+});
+
+afterEach(() => {
+  cleanup();
+  stop();
+  setClock(systemClock);
+  vi.restoreAllMocks();
+});
+
+function open(data: Record<string, unknown> | null) {
+  const c = fakeController();
+  const r = render(<PageGameDrawGuess category={KQGameCategory.GameNative} data={data} mgobeController={c as unknown as MGOBEController} />);
+  const send = (event: number, d: unknown) => act(() => c.listener!.onRecvFromGameSvr!({ event, data: d }));
+  const tick = (s: number) => act(() => clock.advance(s * 1000));
+  return { c, r, send, tick };
+}
+
+describe('the draw-and-guess page', () => {
+  it('asks for the state when opened without one and applies the answer', async () => {
+    const { c, r, send, tick } = open(null);
+    expect(c.realGoToGame).toHaveBeenCalled();
+    expect(c.requestGameState).toHaveBeenCalled();
+    tick(1);
+    send(1101, state(2, { round: 1 }));
+    expect(r.getByTestId('dg-waiting-word').textContent).toContain('正在选词中...');
+    expect(r.getByTestId('dg-waiting-word').textContent).toContain('玩家12');
+  });
+
+  it('counts the finish down and goes back to the waiting page without a ready countdown; the start applies nothing twice', () => {
+    const { c, r, send, tick } = open(null);
+    send(1, state(5, { left: 2, scores: [3, 5] }));
+    expect(r.getAllByTestId('dg-rank').map((e) => `${e.getAttribute('data-place')}:${e.getAttribute('data-user')}`)).toEqual(['1:12', '2:11']);
+    expect(c.gameFinished).toHaveBeenCalledTimes(1);
+    tick(1);
+    expect(posted).toEqual([]);
+    tick(1);
+    expect(posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+    expect(c.resetGameData).toHaveBeenCalled();
+  });
+
+  it('"再来一局" hands the seconds left on', () => {
+    const { r, send } = open(null);
+    send(1, state(5, { left: 7 }));
+    act(() => r.getByTestId('dg-again').click());
+    expect(posted.map((p) => p.props?.['countdownRestart'])).toEqual([7]);
+  });
+
+  it.each([
+    ['INITIALIZED', 0],
+    ['FINISHED_INTERRUPTED', 6],
+  ])('%s returns to the waiting page after 3 s when the opening never ran', (_w, phase) => {
+    const { send, tick } = open(null);
+    send(1, state(phase));
+    tick(2);
+    expect(posted).toEqual([]);
+    tick(1);
+    expect(posted.map((p) => p.props?.['name'])).toEqual(['PageMGOBERoom']);
+  });
+
+  it('an older state changes nothing; an equal one replaces', () => {
+    const { r, send } = open(null);
+    send(1, state(5, { ts: 100_000, scores: [1, 0] }));
+    send(1, state(5, { ts: 99_000, scores: [0, 9] }));
+    expect(r.getAllByTestId('dg-rank')[0]!.getAttribute('data-user')).toBe(ME);
+    send(1, state(5, { ts: 100_000, scores: [0, 9] }));
+    expect(r.getAllByTestId('dg-rank')[0]!.getAttribute('data-user')).toBe(OTHER);
+  });
+
+  it('guesses show on the avatars only while drawing; speedUp leaves 10 s', () => {
+    const { r, send } = open(null);
+    send(1, state(4, { round: 1 }));
+    send(2103, { uid: OTHER, word: '猫', hit: false, speedUp: false });
+    expect(r.queryByTestId('dg-mark')).toBeNull();
+    send(1, state(3, { ts: 100_001, round: 2, left: 60 }));
+    expect(r.getByTestId('dg-countdown').textContent).toBe('60');
+    send(2103, { uid: ME, word: '狗', hit: false, speedUp: true });
+    expect(r.getByTestId('dg-countdown').textContent).toBe('10');
+    const mine = r.container.querySelector(`[data-testid="dg-avatar"][data-user="${ME}"]`)!;
+    expect(mine.querySelector('[data-testid="dg-bubble"]')!.textContent).toBe('狗');
+    expect(mine.querySelector('[data-testid="dg-mark"]')!.getAttribute('data-hit')).toBe('false');
+  });
+
+  it('a kick that leaves me without a seat closes the page; another change only refreshes it', () => {
+    const report = vi.spyOn(KQHttpUtils, 'postUserBehavior').mockImplementation(async () => undefined);
+    const { c, send } = open(null);
+    send(1, state(2, { round: 1 }));
+    act(() => c.listener!.onRoomAltered!(new KQRoomAction({ action: KQRoomActionType.JOIN, source: 13 })));
+    expect(c.destroy).not.toHaveBeenCalled();
+    c.amIInRoom = false;
+    act(() => c.listener!.onRoomAltered!(new KQRoomAction({ action: KQRoomActionType.KICK_OUT, source: 12, target: 11 })));
+    expect(c.destroy).toHaveBeenCalledTimes(1);
+    expect(posted.map((p) => p.state)).toEqual([PageState.pop]);
+    expect(report.mock.calls.map((a) => a[0])).toEqual([UserBehaviorEvent.KickOutUser]);
+  });
+});
