@@ -7,14 +7,10 @@ import { KQGameCategory, UserBehaviorEvent } from '../../core/KQGlobalDef';
 import { pageProps } from '../../core/pageRegistry';
 import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { UserItem } from '../../storage/UserItem';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
 
-const ME = '11';
-const OTHER = '12';
+import { fakeController, ME, OTHER } from './pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -26,53 +22,6 @@ function state(currState: number, o: { ts?: number; left?: number; round?: numbe
     ],
     ongoingRound: o.round === undefined ? null : { round: o.round, drawUser: o.drawer ?? OTHER, word: '**', wordOptions: [] },
   };
-}
-
-function fakeController() {
-  const players = [ME, OTHER].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ accountId: Number(id), nickname: `玩家${id}`, avatar: '', avatarBox: '', gender: 0, vip: false }), i));
-  let listener: MGOBEControllerListener | undefined;
-  const c = {
-    userId: ME,
-    nickname: '玩家11',
-    room: { roomId: 5 },
-    playId: 9,
-    gameType: 'DrawGuess',
-    appLifecycleState: 'paused',
-    serverRoomType: 1,
-    amIVIP: false,
-    amIInRoom: true,
-    wordsLibId: -1,
-    masterAppUid: ME,
-    reportScene: 1,
-    chatList: [],
-    gamePlayerList: players,
-    gamePlayersSnapshot: players,
-    audioEnabled: false,
-    amIMuted: false,
-    set listener(l: MGOBEControllerListener | undefined) {
-      listener = l;
-    },
-    get listener() {
-      return listener;
-    },
-    removeListener: vi.fn(),
-    realGoToGame: vi.fn(),
-    requestGameState: vi.fn(),
-    addAChat: vi.fn(),
-    sendToGameSvr: vi.fn(async () => undefined),
-    resetGameData: vi.fn(),
-    gameFinished: vi.fn(),
-    destroy: vi.fn(async () => undefined),
-    sendEmojiMsg: vi.fn(async () => undefined),
-    msgSendPoint: vi.fn(),
-    msgDrawUndo: vi.fn(),
-    msgClearCanvas: vi.fn(),
-    isUserMe: (uid: number) => String(uid) === ME,
-    isUserInRoom: () => true,
-    isUserMuted: () => false,
-    isUserMicOff: () => false,
-  };
-  return c;
 }
 
 let clock: ManualClock;
