@@ -1,5 +1,9 @@
-/** A controller fake for the drawing pages' component tests: two players, the first of them me. */
-import { vi } from 'vitest';
+/** The drawing pages' component tests: a controller fake of two players (the first of them me), a manual clock and the pages posted. */
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { appState, type PageState } from '../../core/AppState';
+import { pageProps } from '../../core/pageRegistry';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
@@ -54,4 +58,32 @@ export function fakeController(gameType = 'DrawGuess') {
     isUserMicOff: () => false,
   };
   return c;
+}
+
+export interface PageTestWorld {
+  clock: ManualClock;
+  posted: Array<{ state: PageState; props?: Record<string, unknown> }>;
+}
+
+/** Before each test a manual clock, a record of the pages posted and a failing network; after it all undone. */
+export function pageTestWorld(): PageTestWorld {
+  const w: PageTestWorld = { clock: new ManualClock(0), posted: [] };
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    w.clock = new ManualClock(0);
+    setClock(w.clock);
+    w.posted = [];
+    stop = appState().addListener(() => {
+      const a = appState().currentAction;
+      w.posted.push({ state: a.state, props: pageProps(a.pageObject as never) as Record<string, unknown> | undefined });
+    });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
+  });
+  afterEach(() => {
+    cleanup();
+    stop();
+    setClock(systemClock);
+    vi.restoreAllMocks();
+  });
+  return w;
 }

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, PageState } from '../../core/AppState';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PageState } from '../../core/AppState';
 import { KQGameCategory } from '../../core/KQGlobalDef';
-import { pageProps } from '../../core/pageRegistry';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
 
-import { fakeController, ME, OTHER } from '../drawguess/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld } from '../drawguess/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -23,33 +21,13 @@ function state(currState: number, o: { ts?: number; left?: number; round?: numbe
   };
 }
 
-let clock: ManualClock;
-let posted: Array<{ state: PageState; props?: Record<string, unknown> }>;
-let stop: () => void;
-
-beforeEach(() => {
-  clock = new ManualClock(0);
-  setClock(clock);
-  posted = [];
-  stop = appState().addListener(() => {
-    const a = appState().currentAction;
-    posted.push({ state: a.state, props: pageProps(a.pageObject as never) as Record<string, unknown> | undefined });
-  });
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
-});
-
-afterEach(() => {
-  cleanup();
-  stop();
-  setClock(systemClock);
-  vi.restoreAllMocks();
-});
+const world = pageTestWorld();
 
 function open(data: Record<string, unknown> | null) {
   const c = fakeController('DrawRelay');
   const r = render(<PageGameDrawRelay category={KQGameCategory.GameNative} data={data} mgobeController={c as unknown as MGOBEController} />);
   const send = (event: number, d: unknown) => act(() => c.listener!.onRecvFromGameSvr!({ event, data: d }));
-  const tick = (s: number) => act(() => clock.advance(s * 1000));
+  const tick = (s: number) => act(() => world.clock.advance(s * 1000));
   return { c, r, send, tick };
 }
 
@@ -105,6 +83,6 @@ describe('the draw-relay page', () => {
     expect(r.getAllByTestId('dg-rank').map((e) => `${e.getAttribute('data-place')}:${e.getAttribute('data-user')}:${e.getAttribute('data-value')}`)).toEqual(['1:12:4', '2:11:1']);
     expect(c.gameFinished).toHaveBeenCalledTimes(1);
     tick(2);
-    expect(posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+    expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
   });
 });
