@@ -10,6 +10,7 @@ import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
 import { runEngineChatBench } from './engineChat';
+import { runDrawRelayBench } from './drawrelay';
 import { runDrawGuessBench } from './drawguess';
 import { runSplendorBench } from './splendor';
 
@@ -26,6 +27,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],
+  ['draw-relay replays', runDrawRelayBench],
   ['draw-and-guess live points', runDrawGuessBench],
   ['gem trading', runSplendorBench],
 ];

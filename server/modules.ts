@@ -18,6 +18,7 @@ import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerDrawGuess } from './games/drawguess';
 import { registerSplendor } from './games/splendor';
+import { registerDrawRelay } from './games/drawrelay';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -45,6 +46,7 @@ export const modules: StandInModule[] = [
   registerEngine,
   registerDrawGuess,
   registerSplendor,
+  registerDrawRelay,
   registerSocial,
   registerIM,
   registerPortal,

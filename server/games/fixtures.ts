@@ -4,6 +4,7 @@ import { countingDriver, CountingEvents, type CountingState } from '../engine/co
 import type { RandomGameFixture } from './randomGames';
 import { drawGuessFixture } from './drawguess/fixture';
 import { splendorFixture } from './splendor/fixture';
+import { drawRelayFixture } from './drawrelay/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -19,4 +20,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture, drawRelayFixture];

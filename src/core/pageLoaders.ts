@@ -33,6 +33,7 @@ export function registerBuiltPages(): void {
     PageMGOBERoom: () => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom),
     PageGameDrawGuess: () => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess),
     PageGameSplendor: () => import('../games/splendor/PageGameSplendor').then((m) => m.PageGameSplendor),
+    PageGameDrawRelay: () => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

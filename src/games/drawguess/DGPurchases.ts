@@ -36,7 +36,11 @@ export class DGPurchases {
   paintingBusy = false;
   private listeners = new Set<() => void>();
 
-  constructor(private readonly svc: DGCardServices) {}
+  /** `wordChangeCard`: the card type of this game's word change (draw-relay has its own). */
+  constructor(
+    private readonly svc: DGCardServices,
+    private readonly wordChangeCard = CARD_WORD_CHANGE,
+  ) {}
 
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
@@ -66,7 +70,7 @@ export class DGPurchases {
 
   async getChangeSelectWordInfo(playId: number): Promise<void> {
     if (this.nextNeed !== undefined) return;
-    this.nextNeed = await this.price(CARD_WORD_CHANGE, playId);
+    this.nextNeed = await this.price(this.wordChangeCard, playId);
     this.changed();
   }
 
@@ -82,7 +86,7 @@ export class DGPurchases {
     this.wordChangeBusy = true;
     this.changed();
     try {
-      const res = await this.svc.postCardBuy(CARD_WORD_CHANGE, playId, newRequestId());
+      const res = await this.svc.postCardBuy(this.wordChangeCard, playId, newRequestId());
       KQLogger.d(`card/buy response: ${res.body}`);
       if (res.status !== 200) return this.svc.toast('换词卡购买失败，请稍后重试');
       const m = jsonObject(res.body);

@@ -5,19 +5,29 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 
 export const DG_SEATS = 6;
-const SEAT_W = 78;
+const DG_SEAT_W = 78;
 
 /** Width of the seat box and the space between seats, three seats to a row. */
 export function seatGrid(screenWidth: number, seats = DG_SEATS): { width: number; spacing: number } {
   const width = Math.min(screenWidth - 20, 324);
   const perRow = seats / 2;
-  return { width, spacing: (width - SEAT_W * perRow) / (perRow - 1) };
+  return { width, spacing: (width - DG_SEAT_W * perRow) / (perRow - 1) };
 }
 
-export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap }) {
-  const { c, players, seatMap, pageWidth, onTap } = props;
-  const { width, spacing } = seatGrid(pageWidth);
-  const seats = Array.from({ length: DG_SEATS }, (_, i) => {
+/** A game's seat sizes where they differ from draw-and-guess's: the seat count, the seat width and the avatar circle, with a fixed gap. */
+export interface SeatLook {
+  seats: number;
+  seatW: number;
+  circle: number;
+  gap: number;
+}
+
+export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap; look?: SeatLook }) {
+  const { c, players, seatMap, pageWidth, onTap, look } = props;
+  const { width, spacing } = look ? { width: Math.min(look.seats * look.seatW + (look.seats - 1) * look.gap, pageWidth - 20), spacing: look.gap } : seatGrid(pageWidth);
+  const SEAT_W = look?.seatW ?? DG_SEAT_W;
+  const C = look?.circle ?? 62;
+  const seats = Array.from({ length: look?.seats ?? DG_SEATS }, (_, i) => {
     if (props.seatKeys[i] === undefined) props.seatKeys[i] = `Avatar_${i}`;
     const id = seatMap.get(i);
     const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
@@ -29,7 +39,7 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         if (!p) {
           return (
             <button key={i} data-testid="dg-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, height: SEAT_W + 18, border: 0, background: 'none', padding: 0 }}>
-              <img src={GameCommonAsset('ic_room_seat.png')} alt="" width={62} height={62} style={{ margin: 8 }} />
+              <img src={GameCommonAsset('ic_room_seat.png')} alt="" width={C} height={C} style={{ margin: 8 }} />
             </button>
           );
         }
@@ -39,8 +49,8 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         const mine = c.isUserMe(uid) || c.isUserMicOff(uid);
         return (
           <button key={i} data-testid="dg-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, position: 'relative' }}>
-            <div style={{ width: 62, height: 62, margin: 8, borderRadius: 31, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
-              <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: 58, height: 58, borderRadius: 29, objectFit: 'cover' }} />
+            <div style={{ width: C, height: C, margin: 8, borderRadius: C / 2, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
+              <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: C - 4, height: C - 4, borderRadius: C / 2 - 2, objectFit: 'cover' }} />
               {p.appUid === c.masterAppUid && <img src={GameCommonAsset('ic_room_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 18 }} />}
               {muted && <img src={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 16 }} />}
               {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}

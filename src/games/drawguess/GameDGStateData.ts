@@ -26,24 +26,24 @@ export enum GameDGResult {
   INCORRECT,
 }
 
-function obj(v: unknown, key: string): J {
+export function obj(v: unknown, key: string): J {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new GameDGReadError(`${key}: not an object`);
   return v as J;
 }
-function int(m: J, key: string): number {
+export function int(m: J, key: string): number {
   const v = m[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new GameDGReadError(`${key}: not an integer`);
   return v;
 }
-function optInt(m: J, key: string): number | undefined {
+export function optInt(m: J, key: string): number | undefined {
   return m[key] === undefined || m[key] === null ? undefined : int(m, key);
 }
-function str(m: J, key: string): string {
+export function str(m: J, key: string): string {
   const v = m[key];
   if (typeof v !== 'string') throw new GameDGReadError(`${key}: not a text`);
   return v;
 }
-function inTable(v: number | undefined, size: number, key: string): number | undefined {
+export function inTable(v: number | undefined, size: number, key: string): number | undefined {
   if (v !== undefined && (v < 0 || v >= size)) throw new GameDGReadError(`${key}: ${v} is not in its table`);
   return v;
 }

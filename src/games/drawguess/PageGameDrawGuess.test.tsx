@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, PageState } from '../../core/AppState';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PageState } from '../../core/AppState';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { KQGameCategory, UserBehaviorEvent } from '../../core/KQGlobalDef';
-import { pageProps } from '../../core/pageRegistry';
 import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { UserItem } from '../../storage/UserItem';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
 
-const ME = '11';
-const OTHER = '12';
+import { fakeController, ME, OTHER, pageTestWorld } from './pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -28,80 +22,13 @@ function state(currState: number, o: { ts?: number; left?: number; round?: numbe
   };
 }
 
-function fakeController() {
-  const players = [ME, OTHER].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ accountId: Number(id), nickname: `玩家${id}`, avatar: '', avatarBox: '', gender: 0, vip: false }), i));
-  let listener: MGOBEControllerListener | undefined;
-  const c = {
-    userId: ME,
-    nickname: '玩家11',
-    room: { roomId: 5 },
-    playId: 9,
-    gameType: 'DrawGuess',
-    appLifecycleState: 'paused',
-    serverRoomType: 1,
-    amIVIP: false,
-    amIInRoom: true,
-    wordsLibId: -1,
-    masterAppUid: ME,
-    reportScene: 1,
-    chatList: [],
-    gamePlayerList: players,
-    gamePlayersSnapshot: players,
-    audioEnabled: false,
-    amIMuted: false,
-    set listener(l: MGOBEControllerListener | undefined) {
-      listener = l;
-    },
-    get listener() {
-      return listener;
-    },
-    removeListener: vi.fn(),
-    realGoToGame: vi.fn(),
-    requestGameState: vi.fn(),
-    addAChat: vi.fn(),
-    sendToGameSvr: vi.fn(async () => undefined),
-    resetGameData: vi.fn(),
-    gameFinished: vi.fn(),
-    destroy: vi.fn(async () => undefined),
-    sendEmojiMsg: vi.fn(async () => undefined),
-    msgSendPoint: vi.fn(),
-    msgDrawUndo: vi.fn(),
-    msgClearCanvas: vi.fn(),
-    isUserMe: (uid: number) => String(uid) === ME,
-    isUserInRoom: () => true,
-    isUserMuted: () => false,
-    isUserMicOff: () => false,
-  };
-  return c;
-}
-
-let clock: ManualClock;
-let posted: Array<{ state: PageState; props?: Record<string, unknown> }>;
-let stop: () => void;
-
-beforeEach(() => {
-  clock = new ManualClock(0);
-  setClock(clock);
-  posted = [];
-  stop = appState().addListener(() => {
-    const a = appState().currentAction;
-    posted.push({ state: a.state, props: pageProps(a.pageObject as never) as Record<string, unknown> | undefined });
-  });
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
-});
-
-afterEach(() => {
-  cleanup();
-  stop();
-  setClock(systemClock);
-  vi.restoreAllMocks();
-});
+const world = pageTestWorld();
 
 function open(data: Record<string, unknown> | null) {
   const c = fakeController();
   const r = render(<PageGameDrawGuess category={KQGameCategory.GameNative} data={data} mgobeController={c as unknown as MGOBEController} />);
   const send = (event: number, d: unknown) => act(() => c.listener!.onRecvFromGameSvr!({ event, data: d }));
-  const tick = (s: number) => act(() => clock.advance(s * 1000));
+  const tick = (s: number) => act(() => world.clock.advance(s * 1000));
   return { c, r, send, tick };
 }
 
@@ -122,9 +49,9 @@ describe('the draw-and-guess page', () => {
     expect(r.getAllByTestId('dg-rank').map((e) => `${e.getAttribute('data-place')}:${e.getAttribute('data-user')}`)).toEqual(['1:12', '2:11']);
     expect(c.gameFinished).toHaveBeenCalledTimes(1);
     tick(1);
-    expect(posted).toEqual([]);
+    expect(world.posted).toEqual([]);
     tick(1);
-    expect(posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+    expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
     expect(c.resetGameData).toHaveBeenCalled();
   });
 
@@ -132,7 +59,7 @@ describe('the draw-and-guess page', () => {
     const { r, send } = open(null);
     send(1, state(5, { left: 7 }));
     act(() => r.getByTestId('dg-again').click());
-    expect(posted.map((p) => p.props?.['countdownRestart'])).toEqual([7]);
+    expect(world.posted.map((p) => p.props?.['countdownRestart'])).toEqual([7]);
   });
 
   it.each([
@@ -142,9 +69,9 @@ describe('the draw-and-guess page', () => {
     const { send, tick } = open(null);
     send(1, state(phase));
     tick(2);
-    expect(posted).toEqual([]);
+    expect(world.posted).toEqual([]);
     tick(1);
-    expect(posted.map((p) => p.props?.['name'])).toEqual(['PageMGOBERoom']);
+    expect(world.posted.map((p) => p.props?.['name'])).toEqual(['PageMGOBERoom']);
   });
 
   it('an older state changes nothing; an equal one replaces', () => {
@@ -179,7 +106,7 @@ describe('the draw-and-guess page', () => {
     c.amIInRoom = false;
     act(() => c.listener!.onRoomAltered!(new KQRoomAction({ action: KQRoomActionType.KICK_OUT, source: 12, target: 11 })));
     expect(c.destroy).toHaveBeenCalledTimes(1);
-    expect(posted.map((p) => p.state)).toEqual([PageState.pop]);
+    expect(world.posted.map((p) => p.state)).toEqual([PageState.pop]);
     expect(report.mock.calls.map((a) => a[0])).toEqual([UserBehaviorEvent.KickOutUser]);
   });
 });

@@ -1,0 +1,147 @@
+/**
+ * A whole draw-relay game on three phones of new users: each initiator picks
+ * a word and draws fragments with the pointer, the others copy each fragment
+ * with their own strokes while the initiator's tiles mirror them live, "画完了"
+ * ends the drawing at fragment 4, the round result replays every copy and
+ * each player likes one; the first initiator buys a word change; the finish ranks by likes and "再来一局" brings
+ * everyone back to the waiting page. Round times are shortened through the
+ * stand-in's setting.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp, type Newcomer } from './newcomer';
+import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({
+    settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 4000, ext: 800, recreate: 6000, result: 9000, finished: 60000 } } },
+  });
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const GAME = '[data-page="GameDrawRelay"][data-top="true"]';
+const content = (phase: number, round: number, fragment?: number) =>
+  `${GAME} [data-testid="dr-content"][data-phase="${phase}"][data-round="${round}"]${fragment === undefined ? '' : `[data-fragment="${fragment}"]`}`;
+
+/** Painted pixels of the canvases under a selector. */
+const inked = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    let n = 0;
+    for (const cv of document.querySelectorAll<HTMLCanvasElement>(`${sel} canvas`)) {
+      const d = cv.getContext('2d')?.getImageData(0, 0, cv.width, cv.height).data;
+      if (d) for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+    }
+    return n;
+  }, selector);
+
+async function stroke(page: Page, canvas: string, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.locator(`${canvas} [data-rwpainter="mainCanvas"] [data-key="CustomPaint"]`).boundingBox())!;
+  const at = (f: [number, number]) => [box.x + box.width * f[0], box.y + box.height * f[1]] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(...at([from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8]));
+  await page.mouse.up();
+}
+
+describe('a draw-relay game', () => {
+  it('three players initiate once each, copy every fragment, like one drawing a round and see the finish', async () => {
+    const players: Newcomer[] = [];
+    for (const nick of ['阿红', '阿绿', '阿蓝']) players.push(await signUp(world.browser, world.server, nick, { query: 'e2e' }));
+    const ids = players.map((p) => String(p.accountId));
+    const [A, B, C] = players as [Newcomer, Newcomer, Newcomer];
+    await createEngineRoomAsLobby(A, { gameType: 'DrawRelay' });
+    const pa = A.page;
+    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    const shared = new URL(await pa.getByTestId('invite-link').innerText());
+    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
+    for (const p of [B, C]) {
+      await p.page.goto(link);
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    }
+    for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === n, 3, { timeout: 15000 });
+    await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await pa.getByTestId('start').click();
+    for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
+
+    const likes = new Map(ids.map((id) => [id, 0]));
+    const initiators: string[] = [];
+    for (let round = 1; round <= 3; round++) {
+      const who = await Promise.any(players.map((p, i) => p.page.getByTestId('dr-word-option').first().waitFor({ timeout: 30000 }).then(() => i)));
+      const init = players[who]!;
+      initiators.push(ids[who]!);
+      const others = players.filter((_, i) => i !== who);
+      if (round === 1) {
+        // a word change bought for this play ("card/buy" type 6) brings new options
+        const before = await init.page.getByTestId('dr-word-option').allInnerTexts();
+        await init.page.getByTestId('dr-change-words').click();
+        await expect.poll(async () => (await init.page.getByTestId('dr-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(before.join());
+      }
+      const option = init.page.getByTestId('dr-word-option').first();
+      const word = (await option.innerText()).trim();
+      await option.click();
+
+      for (let f = 1; f <= 4; f++) {
+        await init.page.waitForSelector(content(3, round, f), { timeout: 20000 });
+        await init.page.getByTestId('dr-word').filter({ hasText: word }).waitFor();
+        for (const o of others) await o.page.getByTestId('dr-waiting').filter({ hasText: `等待第${f}笔画` }).waitFor({ timeout: 10000 });
+        const y = 0.2 + f * 0.12;
+        await stroke(init.page, '[data-testid="dr-fragments"]', [0.2, y], [0.8, y + 0.05]);
+        expect(await init.page.getByTestId('dr-finish-drawing').count()).toBe(f >= 4 ? 1 : 0);
+        // "画完了" with strokes on the canvas: this fragment is the last
+        if (f === 4) await init.page.getByTestId('dr-finish-drawing').click();
+
+        // each recreator sees the fragment and copies it while the initiator's tile mirrors the strokes live
+        await Promise.all([
+          init.page.waitForSelector(`${content(5, round, f)} [data-testid="dr-hourglass"]`, { timeout: 20000 }).then(() => init.page.getByTestId('dr-hourglass').filter({ hasText: '其他玩家跟画中' }).waitFor()),
+          ...others.map(async (o) => {
+            const id = String(o.accountId);
+            await o.page.waitForSelector(content(5, round, f), { timeout: 20000 });
+            await expect.poll(() => inked(o.page, '[data-testid="dr-reference"]'), { timeout: 10000 }).toBeGreaterThan(0);
+            const tile = `[data-testid="dr-tile"][data-user="${id}"]`;
+            const before = await inked(init.page, tile);
+            await stroke(o.page, '[data-testid="dr-own"]', [0.3, y], [0.7, y + 0.1]);
+            await expect.poll(() => inked(init.page, tile), { timeout: 10000 }).toBeGreaterThan(before);
+          }),
+        ]);
+      }
+
+      // the round result: the drawing on top, both copies replayed beneath; each player likes one
+      for (const p of players) await p.page.waitForSelector(content(7, round), { timeout: 30000 });
+      for (const p of players) {
+        expect(await p.page.locator('[data-testid="dr-result-drawing"]').count()).toBe(3);
+        for (const o of others) await expect.poll(() => inked(p.page, `[data-testid="dr-result-drawing"][data-user="${o.accountId}"]`), { timeout: 15000 }).toBeGreaterThan(0);
+      }
+      // by the end the third seat has 5 likes, the second 3, the first 1 (own drawings liked too)
+      const choices = [[2, 2, 2], [1, 1, 2], [0, 2, 1]][round - 1]!.map((k) => ids[k]!);
+      await Promise.all(
+        players.map(async (p, i) => {
+          await p.page.locator(`[data-testid="dr-like"][data-user="${choices[i]}"]`).click();
+          await p.page.locator('[data-testid="dr-like"][data-liked="true"]').first().waitFor();
+        }),
+      );
+      for (const c of choices) likes.set(c, likes.get(c)! + 1);
+      // a second like sends nothing
+      await pa.locator('[data-testid="dr-like"]').last().click();
+      for (const [id, n] of likes) await pa.locator(`[data-testid="dr-likes"][data-user="${id}"]`).filter({ hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 10000 });
+    }
+    expect([...initiators].sort()).toEqual([...ids].sort());
+
+    // the finish ranks by likes; "再来一局" brings everyone back
+    for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });
+    const ranks = await pa.$$eval(`${GAME} [data-testid="dg-rank"]`, (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-value'))] as const));
+    expect(ranks.map(([place]) => place)).toEqual(['1', '2', '3']);
+    expect(ranks.map(([, id, n]) => [id, n])).toEqual(ids.map((id) => [id, likes.get(id)]).sort((a, b) => (b[1] as number) - (a[1] as number) || ids.indexOf(a[0] as string) - ids.indexOf(b[0] as string)));
+    for (const p of players) {
+      await p.page.locator(`${GAME} [data-testid="dg-again"]`).click();
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
+    }
+    for (const p of players) await p.context.close();
+  }, 400_000);
+});

@@ -1,0 +1,32 @@
+/** What one viewer of a draw-relay play may see: the word and its options only as the initiator, until the round result. */
+import type { Json } from '../../engine/driver';
+import { initiatorOf, wordIsPublic, type DRPlay } from './state';
+
+export function viewOf(s: DRPlay, viewer: number | undefined): Json {
+  const initiator = initiatorOf(s);
+  const sees = wordIsPublic(s) || (viewer !== undefined && initiator?.accountId === viewer);
+  return {
+    game: { currTs: s.currTs },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    players: s.players.map((p) => ({
+      uid: String(p.accountId),
+      appUid: String(p.accountId),
+      seat: p.seat,
+      likedCount: p.likedCount,
+      ranking: p.ranking ?? null,
+      action: p.action ?? null,
+    })),
+    ongoingRound: initiator
+      ? {
+          round: s.round,
+          fragment: s.fragment,
+          drawUser: String(initiator.accountId),
+          drawUserIdx: s.initiatorIdx,
+          word: sees && s.word !== undefined ? s.word : null,
+          wordOptions: sees ? s.wordOptions : [],
+          lastFragment: s.lastFragment,
+          likedData: s.likes.map((l) => ({ uid: String(l.uid), likedUsers: l.likedUsers.map(String) })),
+        }
+      : null,
+  };
+}

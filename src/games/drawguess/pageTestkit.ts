@@ -1,0 +1,89 @@
+/** The drawing pages' component tests: a controller fake of two players (the first of them me), a manual clock and the pages posted. */
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { appState, type PageState } from '../../core/AppState';
+import { pageProps } from '../../core/pageRegistry';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
+import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { UserItem } from '../../storage/UserItem';
+
+export const ME = '11';
+export const OTHER = '12';
+
+export function fakeController(gameType = 'DrawGuess') {
+  const players = [ME, OTHER].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ accountId: Number(id), nickname: `玩家${id}`, avatar: '', avatarBox: '', gender: 0, vip: false }), i));
+  let listener: MGOBEControllerListener | undefined;
+  const c = {
+    userId: ME,
+    nickname: '玩家11',
+    room: { roomId: 5 },
+    playId: 9,
+    gameType,
+    appLifecycleState: 'paused',
+    serverRoomType: 1,
+    amIVIP: false,
+    amIInRoom: true,
+    wordsLibId: -1,
+    masterAppUid: ME,
+    reportScene: 1,
+    chatList: [],
+    gamePlayerList: players,
+    gamePlayersSnapshot: players,
+    audioEnabled: false,
+    amIMuted: false,
+    set listener(l: MGOBEControllerListener | undefined) {
+      listener = l;
+    },
+    get listener() {
+      return listener;
+    },
+    removeListener: vi.fn(),
+    realGoToGame: vi.fn(),
+    requestGameState: vi.fn(),
+    addAChat: vi.fn(),
+    sendToGameSvr: vi.fn(async () => undefined),
+    resetGameData: vi.fn(),
+    gameFinished: vi.fn(),
+    destroy: vi.fn(async () => undefined),
+    sendEmojiMsg: vi.fn(async () => undefined),
+    msgSendPoint: vi.fn(),
+    msgDrawUndo: vi.fn(),
+    msgClearCanvas: vi.fn(),
+    msgSendDrawnPoints: vi.fn(),
+    getGamePlayer: (id: string) => players.find((p) => p.appUid === id),
+    isUserMe: (uid: number) => String(uid) === ME,
+    isUserInRoom: () => true,
+    isUserMuted: () => false,
+    isUserMicOff: () => false,
+  };
+  return c;
+}
+
+export interface PageTestWorld {
+  clock: ManualClock;
+  posted: Array<{ state: PageState; props?: Record<string, unknown> }>;
+}
+
+/** Before each test a manual clock, a record of the pages posted and a failing network; after it all undone. */
+export function pageTestWorld(): PageTestWorld {
+  const w: PageTestWorld = { clock: new ManualClock(0), posted: [] };
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    w.clock = new ManualClock(0);
+    setClock(w.clock);
+    w.posted = [];
+    stop = appState().addListener(() => {
+      const a = appState().currentAction;
+      w.posted.push({ state: a.state, props: pageProps(a.pageObject as never) as Record<string, unknown> | undefined });
+    });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 500 }));
+  });
+  afterEach(() => {
+    cleanup();
+    stop();
+    setClock(systemClock);
+    vi.restoreAllMocks();
+  });
+  return w;
+}

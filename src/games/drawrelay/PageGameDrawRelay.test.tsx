@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PageState } from '../../core/AppState';
+import { KQGameCategory } from '../../core/KQGlobalDef';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import { PageGameDrawRelay } from './PageGameDrawRelay';
+
+import { fakeController, ME, OTHER, pageTestWorld } from '../drawguess/pageTestkit';
+
+function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
+  const ts = o.ts ?? 100_000;
+  const drawer = o.drawer ?? ME;
+  return {
+    system: { state: { currState, stateStart: ts, stateDuration: (o.left ?? 30) * 1000, currTs: ts } },
+    players: [
+      { uid: ME, appUid: ME, seat: 1, action: drawer === ME ? 1 : 2, likedCount: o.likes?.[0] ?? 0 },
+      { uid: OTHER, appUid: OTHER, seat: 2, action: drawer === OTHER ? 1 : 2, likedCount: o.likes?.[1] ?? 0 },
+    ],
+    ongoingRound: { round: o.round ?? 1, fragment: o.fragment ?? 1, drawUser: drawer, word: drawer === ME ? '苹果' : null, wordOptions: drawer === ME ? ['苹果', '香蕉'] : [], lastFragment: false },
+  };
+}
+
+const world = pageTestWorld();
+
+function open(data: Record<string, unknown> | null) {
+  const c = fakeController('DrawRelay');
+  const r = render(<PageGameDrawRelay category={KQGameCategory.GameNative} data={data} mgobeController={c as unknown as MGOBEController} />);
+  const send = (event: number, d: unknown) => act(() => c.listener!.onRecvFromGameSvr!({ event, data: d }));
+  const tick = (s: number) => act(() => world.clock.advance(s * 1000));
+  return { c, r, send, tick };
+}
+
+describe('the draw-relay page', () => {
+  it('keeps the drawing view, its countdown and timer through a repeated INITIATE_DRAWING_EXT, resending the fragment each time', () => {
+    const { c, r, send, tick } = open(null);
+    send(1, state(3, { left: 20 }));
+    tick(2);
+    expect(r.getByTestId('dr-countdown').textContent).toBe('18');
+    send(1, state(4, { ts: 100_001, left: 1 }));
+    send(1101, state(4, { ts: 100_001, left: 1 }));
+    expect(r.getByTestId('dr-initiator')).toBeTruthy();
+    expect(r.getByTestId('dr-countdown').textContent).toBe('18');
+    tick(1);
+    expect(r.getByTestId('dr-countdown').textContent).toBe('17');
+    expect(c.msgSendDrawnPoints).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [3, 0],
+    [4, 1],
+  ])('at fragment %i shows "画完了" %i times, and it sends "immediately" on an empty canvas', (fragment, count) => {
+    const { c, r, send } = open(null);
+    send(1, state(3, { fragment }));
+    expect(r.queryAllByTestId('dr-finish-drawing')).toHaveLength(count);
+    if (!count) return;
+    act(() => r.getByTestId('dr-finish-drawing').click());
+    expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2003, currState: 3, parms: { round: 1, fragment: 4, immediately: true } });
+  });
+
+  it('shows 0 in the word selection countdown but nothing in the drawing header', () => {
+    const { r, send } = open(null);
+    send(1, state(2, { left: 0 }));
+    expect(r.getByTestId('dr-select-countdown').textContent).toBe('0');
+    expect(r.getAllByTestId('dr-word-option').map((e) => e.textContent)).toEqual(['苹果', '香蕉']);
+    send(1, state(3, { ts: 100_001, left: 0 }));
+    expect(r.getByTestId('dr-countdown').textContent).toBe('');
+  });
+
+  it('shows a recreator the wait for the fragment, then its reference tile', () => {
+    const { r, send } = open(null);
+    send(1, state(3, { drawer: OTHER, fragment: 2 }));
+    expect(r.getByTestId('dr-waiting').textContent).toContain('等待第2笔画');
+    expect(r.getByTestId('dr-waiting').textContent).toContain('玩家12');
+    send(1, state(5, { ts: 100_001, drawer: OTHER, fragment: 2 }));
+    expect(r.queryByTestId('dr-waiting')).toBeNull();
+    expect(r.getByTestId('dr-reference').querySelector('[data-rwpainter="_keyInitiatePainter"]')).toBeTruthy();
+  });
+
+  it('ranks the finish by likes and goes back to the waiting page when its countdown ends', () => {
+    const { c, r, send, tick } = open(null);
+    send(1, state(8, { left: 2, likes: [1, 4] }));
+    expect(r.getAllByTestId('dg-rank').map((e) => `${e.getAttribute('data-place')}:${e.getAttribute('data-user')}:${e.getAttribute('data-value')}`)).toEqual(['1:12:4', '2:11:1']);
+    expect(c.gameFinished).toHaveBeenCalledTimes(1);
+    tick(2);
+    expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+  });
+});

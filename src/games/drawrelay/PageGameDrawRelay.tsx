@@ -1,0 +1,364 @@
+/**
+ * The draw-relay game page: follows the server's states, relays the
+ * initiator's fragments and the recreations between clients, mirrors the
+ * recreators' strokes live on the initiator's tiles, and replays every copy
+ * at the round result. Title bar, chat bar, avatars, finish and the ways out
+ * are the drawing pages' shared parts.
+ */
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
+import type { EmojiItem } from '../../chain/KQGameChat';
+import { passServices } from '../../chain/pass/services';
+import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
+import { KQLogger } from '../../core/KQLogger';
+import { usePageBackHandler } from '../../core/VelmoraApp';
+import type { DrawingPoint } from '../../drawing/DrawingPoint';
+import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
+import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
+import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
+import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
+import { clock } from '../../platform/clock';
+import { mathRng } from '../../platform/rng';
+import { KQAudioManager } from '../../realtime/KQAudioManager';
+import { UserConfig } from '../../storage/UserConfig';
+import { KQAsset } from '../../ui/assets';
+import { showAlertNoCoin } from '../../ui/KQPrompts';
+import { KQToast } from '../../ui/KQToast';
+import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
+import type { OverlayEntry } from '../../ui/overlay';
+import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
+import { WordsPoolV2 } from '../../words/WordsPoolV2';
+import { DGPurchases } from '../drawguess/DGPurchases';
+import { makeDrawingEffects, toEmojiItems } from '../drawguess/drawingEffects';
+import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from '../drawguess/drawingPage';
+import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from '../drawguess/DrawingPageParts';
+import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { DRPageModel } from './DRPageModel';
+import { CanvasContent, HAND, THEME } from './DRViews';
+import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
+import { GameDRState } from './GameDRStateData';
+import { relayContentSize } from './screenSize';
+
+const OPENING_COUNTDOWN = 3;
+
+function errorMsg(m: Record<string, unknown>): string {
+  const e = m['error'];
+  const t = e && typeof e === 'object' ? (e as Record<string, unknown>)['msg'] : undefined;
+  return typeof t === 'string' ? t : '';
+}
+
+export function PageGameDrawRelay({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
+  const model = useMemo(() => new DRPageModel(c, clock()), [c]);
+  useSyncExternalStore(
+    (l) => model.subscribe(l),
+    () => model.snapshot,
+  );
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const purchases = useMemo(() => new DGPurchases(passServices(undefined), KQGameItemType.DrawRelayWordChange), []);
+  useSyncExternalStore(
+    (l) => purchases.subscribe(l),
+    () => `${purchases.nextNeed}:${purchases.wordChangeBusy}`,
+  );
+  const coins = useMemo(
+    () =>
+      new DrawingCoins({
+        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
+        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
+        showAlertNoCoin: () => showAlertNoCoin(),
+        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
+        toast: (t) => KQToast.info(t),
+      }),
+    [],
+  );
+  const effects = useMemo(() => makeDrawingEffects(), []);
+  const [emojis, setEmojis] = useState<EmojiItem[]>([]);
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null }).current;
+
+  const destroyUI = () => {
+    model.destroyUI();
+    f.chatInput?.remove();
+    f.chatInput = undefined;
+  };
+  const goBackToRoomConfig = (countdownRestart: number) => {
+    // the one-shot timers may fire after the page was torn down
+    if (f.gone || !f.mounted) return;
+    f.gone = true;
+    backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
+  };
+  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
+    if (f.gone) return;
+    f.gone = true;
+    exitDrawingPage(c, listener, { ...opts, destroyUI, mounted: () => f.mounted });
+  };
+  const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  usePageBackHandler(() => {
+    quit();
+    return true;
+  });
+
+  const contentBox = () => {
+    const r = f.content?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
+  };
+  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
+    if (!item?.url) return;
+    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDRState.DRAW_RESULT, false, mathRng);
+    effects.playEmoji(sender, item.url, pos, `${nickname} 发送`);
+  };
+  const clickEmoji = async (item: EmojiItem) => {
+    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
+      void c.sendEmojiMsg(item);
+      playEmojiSVGA(item, c.nickname, c.userId);
+    }
+  };
+
+  model.onFinished = () => {
+    if (model.stateDataJson) c.gameFinished(model.stateDataJson);
+    void KQAudioManager.instance.playSoundEffect('assets/games/drawGuess/audios/audio_dg_final_result.mp3').catch(() => undefined);
+  };
+  model.onInterrupted = () => {
+    if (model.stateDataJson) c.gameFinished(model.stateDataJson);
+    KQToast.info('游戏已无法继续进行');
+    clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
+  };
+  model.onFinishCountdownOver = () => goBackToRoomConfig(0);
+
+  const onState = (d: unknown) => {
+    const r = model.onState(d);
+    if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
+    if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
+  };
+  const listener = useMemo<MGOBEControllerListener>(
+    () => ({
+      onRecvFromGameSvr: (m) => {
+        const ev = typeof m['event'] === 'number' ? m['event'] : 0;
+        const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
+        if (ev === 1 || ev === 1101) return onState(m['data']);
+        if (ev === 1108) {
+          if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
+          const p = c.getGamePlayer(String(d['uid']));
+          if (!p) return;
+          c.addAChat(new KQRoomChat({ accountId: p.appUid, avatar: p.userInfo.avatar ?? '', nickname: p.userInfo.nickname ?? '', content: d['msg'] }));
+          return bump();
+        }
+        if (ev < 2000) return;
+        const e = GameDRDef.getGameDREvent(ev);
+        if (e === GameDREvent.ON_REALLOCATE_WORDS && model.gameState === GameDRState.ALLOCATE_WORDS && d['uid'] === c.userId) model.onReallocated(d['gameData']);
+        else if (e === GameDREvent.ON_SYSTEM_MSG_NOTIFY && typeof d['msg'] === 'string') {
+          c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
+          bump();
+        } else if (DR_FAIL_EVENTS.has(e)) {
+          const t = errorMsg(m);
+          if (t) KQToast.info(t);
+        }
+      },
+      onNewPointMsgReceived: (sender: string, points: Array<DrawingPoint | null>) => model.onNewPointMsgReceived(sender, points),
+      onClearCanvasMsgReceived: (sender: string) => model.onClearCanvasMsgReceived(sender),
+      onDrawUndoMsgReceived: (sender: string) => model.onDrawUndoMsgReceived(sender),
+      onReceivedDrawnPoints: (sender: string, points: Array<DrawingPoint | null>, owner?: string) => {
+        if (!model.onReceivedDrawnPoints(sender, points, owner)) KQLogger.d(`drawing from ${sender} dropped`);
+      },
+      onRoomChatMsgReceived: (chat: KQRoomChat) => {
+        bump();
+        if (chat.accountId !== c.userId && chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+      },
+      onRoomAltered: (action) => {
+        const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
+        if (r.toast) KQToast.info(r.toast);
+        if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
+        bump();
+      },
+      onUserInfoFetched: () => bump(),
+      // The server ended the room: leave it and the page, with no offline report.
+      onRoomDestroyed: (msg) => {
+        void (async () => {
+          if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
+          else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
+          exitPage({ report: false });
+        })();
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c, model],
+  );
+
+  useEffect(() => {
+    f.mounted = true;
+    if (!c.room) {
+      const t = requestAnimationFrame(() => exitPage());
+      return () => cancelAnimationFrame(t);
+    }
+    const wakeLock = passServices(undefined).wakeLock;
+    wakeLock(true);
+    c.listener = listener;
+    if (data) onState(data);
+    else {
+      c.realGoToGame();
+      c.requestGameState();
+    }
+    void purchases.getChangeSelectWordInfo(c.playId);
+    void KQHttpUtils.getEmojiList(2, c.gameType)
+      .then((l) => setEmojis(toEmojiItems(l)))
+      .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
+    void coins.getNumGold();
+    return () => {
+      f.mounted = false;
+      wakeLock(false);
+      destroyUI();
+      effects.dispose();
+      c.removeListener(listener);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c, listener]);
+
+  // The replays start once, after the first frame of the round result.
+  useEffect(() => {
+    if (!model.replayPending) return;
+    const id = requestAnimationFrame(() => model.startReplays());
+    return () => cancelAnimationFrame(id);
+  });
+
+  const sendLine = (text: string) => {
+    c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: c.avatar, nickname: c.nickname, content: text }));
+    bump();
+    void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: text } });
+  };
+
+  const gamePlayers = gamePlayersOf(c);
+  const players = (model.stateData?.players ?? []).map((p) => p.appUid);
+  const avatarOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.avatar ?? '';
+  const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
+  const tablet = window.innerWidth > window.innerHeight;
+  const screenW = window.innerWidth;
+  const size = relayContentSize(window.innerWidth, window.innerHeight - 40, tablet);
+  const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
+  const banner = model.banner;
+  const phase = model.gameState;
+  const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
+
+  const finish =
+    phase === GameDRState.FINISHED ? (
+      <DrawingFinishLayout
+        rows={rankPlaces(model.stateData?.players ?? [], (p) => p.likedCount).map(({ player, place }) => ({ player: gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.likedCount }))}
+        icon={GameDrawGuessDef.GameDGImage('ic_dg_liked.png')}
+        label="获赞"
+        countdown={model.stateCountdown > 0 ? <span data-testid="dg-again-countdown">{model.stateCountdown}</span> : null}
+        onAgain={() => goBackToRoomConfig(model.stateCountdown)}
+        onExit={() => exitPage()}
+      />
+    ) : null;
+  const avatarBar = (
+    <DrawingAvatarBar
+      players={gamePlayers}
+      tablet={tablet}
+      screenWidth={screenW}
+      avatar={(p) => (
+        <DrawingAvatar
+          key={p.appUid}
+          c={c}
+          p={p}
+          userId={c.userId}
+          marks={
+            <>
+              {p.appUid === model.drawUser && <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} width={14} height={14} style={{ position: 'absolute', left: -4, top: -2 }} />}
+              <div data-testid="dr-likes" data-user={p.appUid} style={{ position: 'absolute', left: 10, bottom: -4, minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
+                {likes.get(p.appUid) ?? 0}
+              </div>
+            </>
+          }
+        />
+      )}
+    />
+  );
+  const chatList = (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+      <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
+    </div>
+  );
+  const chatBar = (
+    <DrawingChatBar
+      c={c}
+      tablet={tablet}
+      screenWidth={screenW}
+      placeholder="输入聊天内容"
+      onEmoji={() => effects.showEmojiDlg({ gameType: c.gameType, playId: c.playId, roomId: c.room?.roomId, onSend: (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)) })}
+      onGift={() => effects.showGiftDlg({ roomId: c.room?.roomId, playId: c.playId, targets: gamePlayers.map((p) => p.userInfo) })}
+      onInput={() => (f.chatInput = displayChatInputOverlay('输入聊天内容', sendLine))}
+    />
+  );
+  const content = (
+    <div
+      ref={(el) => {
+        f.content = el;
+      }}
+      data-testid="dr-content"
+      data-phase={phase}
+      data-round={model.currentRound}
+      data-fragment={model.fragment}
+      style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box', flex: 'none' }}
+    >
+      {(phase === GameDRState.OPENING_COUNTDOWN || phase === GameDRState.INITIALIZED) && (
+        <div data-testid="dr-opening" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48, color: THEME, fontFamily: HAND }}>
+          {model.stateCountdown > 0 ? model.stateCountdown : ''}
+        </div>
+      )}
+      <CanvasContent
+        m={model}
+        c={c}
+        width={size.width}
+        height={size.height}
+        avatarOf={avatarOf}
+        nameOf={nameOf}
+        players={players}
+        purchases={purchases}
+        emojis={emojis}
+        finish={finish}
+        onLike={(uid) => {
+          const first = emojis[0];
+          if (model.like(uid) && first) void clickEmoji(first);
+        }}
+        onEmoji={(e) => void clickEmoji(e)}
+      />
+      {banner && (
+        <div data-testid="dr-banner" style={{ position: 'absolute', left: 0, right: 0, top: '35%', display: 'flex', justifyContent: 'center', pointerEvents: 'none', animation: 'dr-banner 2.5s linear' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 24, background: 'rgba(0,0,0,0.7)', color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', fontSize: 18, fontFamily: HAND }}>
+            {banner.avatarUid && <KQSimpleAvatar image={avatarOf(banner.avatarUid)} size={32} ringWidth={1} />}
+            {banner.text}
+          </div>
+        </div>
+      )}
+      <style>{'@keyframes dr-banner { 0% { transform: translateX(-100%) } 20% { transform: none } 80% { transform: none } 100% { transform: translateX(100%) } }'}</style>
+    </div>
+  );
+
+  return (
+    <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#333', overflow: 'hidden' }}>
+      <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <DrawingTitleBar title={title} onExit={quit} />
+        {tablet ? (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
+            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column' }}>
+              {avatarBar}
+              {chatList}
+              {chatBar}
+            </div>
+            <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
+            {content}
+          </div>
+        ) : (
+          <>
+            <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat }}>
+              {avatarBar}
+              {chatList}
+            </div>
+            <div style={{ flex: 'none' }}>{chatBar}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
