@@ -219,7 +219,7 @@ describe('refused events', () => {
     expect(isRefusal(r)).toBe(true);
     if (!isRefusal(r)) return;
     expect(r.outputs?.[0]).toMatchObject({ event: failEvent, error: { code: failEvent } });
-    expect(r.outputs?.[0]!.to.length).toBe(1);
+    expect(r.outputs?.[0]?.to.length).toBe(1);
   });
 
   it('refuses a vote for another camp\'s proposal and a second vote', () => {
@@ -242,7 +242,7 @@ describe('refused events', () => {
     const old = t.s.bcards.map((c) => c.name);
     const r = t.ok(4, BCEvents.reallocateCards);
     expect(t.s.bcards.map((c) => c.name)).not.toEqual(old);
-    expect(r.outputs.map((o) => [o.event, o.to, o.top])).toEqual([1, 2, 4, 5].map((a) => [105, [a], { fromUid: '4' }]));
+    expect((r.outputs ?? []).map((o) => [o.event, o.to, o.top])).toEqual([1, 2, 4, 5].map((a) => [105, [a], { fromUid: '4' }]));
     expect(isRefusal(t.ev(4, BCEvents.reallocateCards))).toBe(true);
     t.tick();
     t.ok(1, BCEvents.submitOneClue, { index: 0, clue: 'qx' });
