@@ -101,6 +101,21 @@ export class BCPageModel extends Observable {
   get isEncrypting(): boolean {
     return this._currentAction === GameBreakCodeAction.ENCRYPT;
   }
+  /** The round's code, for the encrypting player in the clue phase only. */
+  get roundCodes(): number[] {
+    const s = this._stateData;
+    if (!s || this._uiState !== _GameUIState.SUBMIT_CLUES || !this.isEncrypting) return [];
+    return s.roundCode(this._currentRound);
+  }
+  /** The words of the cards the round's code names, in code order; empty unless all three are known. */
+  get _roundWords(): string[] {
+    const s = this._stateData;
+    const codes = this.roundCodes;
+    if (!s || codes.length !== 3) return [];
+    const cards = this._isCampMode ? s.cardsOf(this._encryptCamp) : s.system.rcards;
+    const words = codes.map((d) => cards.find((c) => c.index === d)?.name).filter((w): w is string => w !== undefined);
+    return words.length === 3 ? words : [];
+  }
   /** The action of a player in the current state: red list first, then blue. */
   _getUserCurrentAction(appUid: string): GameBreakCodeAction {
     const s = this._stateData;
