@@ -8,7 +8,7 @@ import { player, stateJson } from './testStates';
 
 function setup(o: { censor?: boolean; buy?: { status: number; body: string }; vip?: boolean } = {}) {
   const sent: Array<Record<string, unknown>> = [];
-  const host = { send: async (m: Record<string, unknown>) => (sent.push(m), { code: 0 }), toast: vi.fn(), playSound: vi.fn(), openDialog: vi.fn(), closeDialog: vi.fn(), banner: vi.fn(), goBack: vi.fn(), gameFinished: vi.fn(), reportSilent: vi.fn(), isOwner: () => false, controllerPlayId: () => 700001 } satisfies BCPageHost;
+  const host = { send: async (m: Record<string, unknown>) => (sent.push(m), { code: 0 }), toast: vi.fn(), playSound: vi.fn(), openDialog: vi.fn(), closeDialog: vi.fn(), banner: vi.fn(), goBack: vi.fn(), gameFinished: vi.fn(), reportSilent: vi.fn(), isOwner: () => false, controllerPlayId: () => 700001, startTimer: vi.fn() } satisfies BCPageHost;
   const m = new BCPageModel('1', true, host);
   // red encrypts round 1 with code 2-4-1: the words 红2, 红4, 红1
   m.onRecvFromGameSvr({

@@ -22,6 +22,7 @@ function setup(o: { me?: string; camp?: boolean; owner?: boolean; reply?: () => 
     reportSilent: vi.fn(),
     isOwner: () => o.owner ?? false,
     controllerPlayId: () => 7,
+    startTimer: vi.fn(),
   } satisfies BCPageHost;
   const m = new BCPageModel(o.me ?? '3', o.camp ?? true, host);
   m.playerCount = 4;

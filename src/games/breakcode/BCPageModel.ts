@@ -53,6 +53,8 @@ export interface BCPageHost {
   reportSilent(appUids: string[]): void;
   isOwner(): boolean;
   controllerPlayId(): number;
+  /** (Re)starts the one-second state timer, which calls `stateTick`. */
+  startTimer(): void;
 }
 
 export class BCPageModel extends Observable {
@@ -388,6 +390,7 @@ export class BCPageModel extends Observable {
         this.host.toast('游戏已无法继续进行');
       }
     }
+    if (isNewState) this.host.startTimer();
     this.changed();
   }
 
