@@ -81,7 +81,8 @@ const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase=
 /** One round: the encryptor writes, the others answer right or wrong; gives the round's encryptor and code. */
 async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote: boolean): Promise<{ encryptor: P; code: string }> {
   const idx = await Promise.any(ps.map((p, i) => p.page.waitForSelector(`${BOARD}[data-round="${round}"] [data-testid="bc-code"]`, { timeout: 30000 }).then(() => i))).catch(async (e) => {
-    for (const p of ps) console.log(p.nick, JSON.stringify(await p.page.evaluate((sel) => ({ ...(document.querySelector(sel) as HTMLElement | null)?.dataset, centre: document.querySelector('[data-testid="bc-centre"]')?.outerHTML.slice(0, 300), hint: document.querySelector('[data-testid="bc-hint"]')?.textContent }), GAME)), p.frames.filter((f) => f.includes('currState')).slice(-2).map((f) => f.slice(0, 1500)));
+    // what each page shows, for the failure report
+    for (const p of ps) console.log(p.nick, JSON.stringify(await p.page.evaluate((sel) => ({ ...(document.querySelector(sel) as HTMLElement | null)?.dataset, hint: document.querySelector('[data-testid="bc-hint"]')?.textContent }), BOARD)));
     throw e;
   });
   const enc = ps[idx]!;
