@@ -1,0 +1,15 @@
+/** The role table of who-is-the-spy, shared by the page (camp bar) and the stand-in's driver (dealing). */
+export const SPY_MIN_PLAYERS = 4;
+export const SPY_MAX_PLAYERS = 8;
+
+/** Undercover players dealt for a number of players: 1 for 4–5, 2 for 6–8. */
+export function undercoverCount(players: number): number {
+  return players >= 6 ? 2 : 1;
+}
+
+/** The dealt camps: the views hide others' roles, so the bar counts from the table. */
+export function dealtCamps(players: number): { undercover: number; villagers: number } {
+  if (players <= 0) return { undercover: 0, villagers: 0 };
+  const undercover = Math.min(players, undercoverCount(players));
+  return { undercover, villagers: players - undercover };
+}
