@@ -20,6 +20,7 @@ import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
 import { wireCommerce } from '../commerce/wiring';
 import { registerDrawGuessGame } from '../games/drawguess/register';
+import { registerSpyGame } from '../games/spy/register';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -93,6 +94,7 @@ export async function wireServices(): Promise<void> {
   wireCommerce();
   void import('../engine/wiring').then((m) => m.wireEngine());
   registerDrawGuessGame();
+  registerSpyGame();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.

@@ -23,7 +23,8 @@ function stateJson(currState: number, o: { ts?: number; round?: number; regular?
 }
 
 function page(censor: (t: string) => Promise<boolean> = async () => true) {
-  const c = fakeController({ sendToGameSvr: vi.fn(async () => Object.assign(new ResponseEvent(), { code: 0 })), addAChat: vi.fn() });
+  const extra = { sendToGameSvr: vi.fn(async (_e: unknown) => Object.assign(new ResponseEvent(), { code: 0 })), addAChat: vi.fn() };
+  const c = Object.assign(fakeController(extra), extra);
   const env = fakeEnv();
   const shell = new GameShell<GameSpyStateData>(SHELL_TABLE.spy, c, env);
   const m = new SpyPageModel(shell, { c: c as never, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn() });

@@ -164,7 +164,7 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
     );
   const figure = row.openingFigure(shell.openingCountdown);
   return (
-    <div data-page={row.pageName} data-state={shell.gameState} data-round={shell.currentRound} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: bg, color: '#fff' }}>
+    <div data-game-page={row.pageName} data-state={shell.gameState} data-round={shell.currentRound} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: bg, color: '#fff' }}>
       {row.background.image && <KQAsset path={row.background.image} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       {below}
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
