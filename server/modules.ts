@@ -17,6 +17,7 @@ import { registerWallet } from './wallet';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerDrawGuess } from './games/drawguess';
+import { registerSpy } from './games/spy';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -43,6 +44,7 @@ export const modules: StandInModule[] = [
   registerCards,
   registerEngine,
   registerDrawGuess,
+  registerSpy,
   registerSocial,
   registerIM,
   registerPortal,

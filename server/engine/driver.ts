@@ -47,6 +47,8 @@ export interface DriverStep<S> {
 /** A driver's "no": the request is answered with HTTP 400 and these fields. */
 export interface DriverRefusal {
   refused: { error: string; message: string };
+  /** Failure events to send along with the refusal (the game's own "error" for the mover). */
+  outputs?: DriverOutput[];
 }
 
 /** What every call gets from the manager: its clock and the play's seeded random source. */

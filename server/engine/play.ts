@@ -153,7 +153,10 @@ export class PlayRunner {
         return fail(409, 'staleState', PlayTexts.staleState);
       }
       const r = room.driver.onEvent(play.state, accountId, event, parms, this.callAt(play));
-      if (isRefusal(r)) return fail(400, r.refused.error, r.refused.message);
+      if (isRefusal(r)) {
+        for (const o of r.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error);
+        return fail(400, r.refused.error, r.refused.message);
+      }
       this.apply(room, r);
       return ok();
     });

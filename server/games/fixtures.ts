@@ -3,6 +3,7 @@ import { nextInt } from '../../src/platform/rng';
 import { countingDriver, CountingEvents, type CountingState } from '../engine/countingDriver';
 import type { RandomGameFixture } from './randomGames';
 import { drawGuessFixture } from './drawguess/fixture';
+import { spyFixture } from './spy/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -18,4 +19,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, spyFixture];

@@ -6,7 +6,7 @@ import { SHELL_TABLE } from './shell/shellTable';
 import { fakeController, fakeEnv } from './shell/testShell';
 import { GameSpyState, GameSpyStateData, GameSpyUser } from './GameSpyStateData';
 import { SpyPageModel } from './SpyPageModel';
-import { dealtCamps } from './spyRoles';
+import { dealtCamps } from './spyRules';
 import * as flow from './spyFlow';
 import { ClueVerdict } from './spyFlow';
 

@@ -13,7 +13,7 @@ import { GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState } from './GameSpyStateData';
 import { SpyFinalResult } from './SpyDialogs';
 import type { SpyPageModel } from './SpyPageModel';
-import { dealtCamps } from './spyRoles';
+import { dealtCamps } from './spyRules';
 import * as flow from './spyFlow';
 
 const img = (name: string, w: number, h: number, style?: CSSProperties) => <KQAsset path={GameSpyImage(name)} width={w} height={h} style={style} />;

@@ -4,6 +4,9 @@
  * sound and title a vote result gets.
  */
 import { GameSpyAudio } from './GameSpyDef';
+import { SENTENCE_WIDTH_LIMIT, textWidth } from './spyRules';
+
+export { textWidth };
 import { GameSpyRole, GameSpyState, type GameSpyMiniRoundData, type GameSpyOngoingData, type GameSpyStateData, type GameSpyUser } from './GameSpyStateData';
 
 const REGULAR = new Set([GameSpyState.SUBMIT_SENTENCE, GameSpyState.SUBMIT_SENTENCE_EXT, GameSpyState.VOTE, GameSpyState.VOTE_RESULT]);
@@ -67,15 +70,6 @@ export function sortAppUids(players: readonly GameSpyUser[]): string[] {
   }
   return out;
 }
-
-/** Width of a typed text: a UTF-16 unit below U+0800 counts 0.5, any other 1; rounded up. */
-export function textWidth(text: string): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) < 0x800 ? 0.5 : 1;
-  return Math.ceil(w);
-}
-
-export const SENTENCE_WIDTH_LIMIT = 10;
 
 export function isTextLengthWithinLimit(text: string): boolean {
   return textWidth(text) < SENTENCE_WIDTH_LIMIT;
