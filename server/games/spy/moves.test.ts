@@ -38,7 +38,7 @@ describe('refused moves', () => {
     const t = table(4);
     t.allSay();
     const r = t.vote(102, target);
-    expect(isRefusal(r) && r.outputs[0]!.error!.msg).toBe(msg);
+    expect(isRefusal(r) && r.outputs?.[0]?.error?.msg).toBe(msg);
   });
 
   it('a vote only once, only in a vote state', () => {
