@@ -17,6 +17,7 @@ import { registerWallet } from './wallet';
 import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerDrawGuess } from './games/drawguess';
+import { registerSpy } from './games/spy';
 import { registerBreakCode } from './games/breakcode';
 import { registerSocial } from './social';
 import { registerIM } from './im';
@@ -44,6 +45,7 @@ export const modules: StandInModule[] = [
   registerCards,
   registerEngine,
   registerDrawGuess,
+  registerSpy,
   registerBreakCode,
   registerSocial,
   registerIM,

@@ -51,7 +51,7 @@ export interface DriverStep<S> {
 /** A driver's "no": the request is answered with HTTP 400 and these fields. */
 export interface DriverRefusal {
   refused: { error: string; message: string };
-  /** Messages that still go out, such as the game's failure event to the sender. */
+  /** Failure events to send along with the refusal (the game's own "error" for the mover). */
   outputs?: DriverOutput[];
 }
 

@@ -3,6 +3,7 @@ import { nextInt } from '../../src/platform/rng';
 import { countingDriver, CountingEvents, type CountingState } from '../engine/countingDriver';
 import type { RandomGameFixture } from './randomGames';
 import { drawGuessFixture } from './drawguess/fixture';
+import { spyFixture } from './spy/fixture';
 import { breakCodeFixtures } from './breakcode/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
@@ -19,4 +20,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, ...breakCodeFixtures];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, spyFixture, ...breakCodeFixtures];

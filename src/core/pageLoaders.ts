@@ -32,6 +32,7 @@ export function registerBuiltPages(): void {
     PageGameRelay: () => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay),
     PageMGOBERoom: () => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom),
     PageGameDrawGuess: () => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess),
+    PageGameSpy: () => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy),
     PageGameBreakCode: () => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),

@@ -20,6 +20,7 @@ import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
 import { wireCommerce } from '../commerce/wiring';
 import { registerDrawGuessGame } from '../games/drawguess/register';
+import { registerSpyGame } from '../games/spy/register';
 import { registerBreakCodeGame } from '../games/breakcode/register';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
@@ -94,6 +95,7 @@ export async function wireServices(): Promise<void> {
   wireCommerce();
   void import('../engine/wiring').then((m) => m.wireEngine());
   registerDrawGuessGame();
+  registerSpyGame();
   registerBreakCodeGame();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
