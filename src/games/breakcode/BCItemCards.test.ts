@@ -2,19 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { KQGameItemType } from '../../core/KQGlobalDef';
 import { TextValidator } from '../../words/KQWordChecker';
 import { BCItemCards, type BCCardServices } from './BCItemCards';
-import { BCPageModel, type BCPageHost } from './BCPageModel';
 import { GameBreakCodeAction as A, GameBreakCodeState as S } from './GameBreakCodeStateData';
-import { player, stateJson } from './testStates';
+import { player, setup as setupPage } from './testStates';
 
 function setup(o: { censor?: boolean; buy?: { status: number; body: string }; vip?: boolean } = {}) {
-  const sent: Array<Record<string, unknown>> = [];
-  const host = { send: async (m: Record<string, unknown>) => (sent.push(m), { code: 0 }), toast: vi.fn(), playSound: vi.fn(), openDialog: vi.fn(), closeDialog: vi.fn(), banner: vi.fn(), goBack: vi.fn(), gameFinished: vi.fn(), reportSilent: vi.fn(), isOwner: () => false, controllerPlayId: () => 700001, startTimer: vi.fn() } satisfies BCPageHost;
-  const m = new BCPageModel('1', true, host);
-  // red encrypts round 1 with code 2-4-1: the words 红2, 红4, 红1
-  m.onRecvFromGameSvr({
-    event: 102,
-    data: stateJson({ currState: S.SUBMIT_CLUES_R1, currTs: 2000, rounds: [{ round: 1, codes: { codes: [2, 4, 1].map((code, index) => ({ index, code })) } }], rplayers: [player('1', 0, A.ENCRYPT), player('2', 0, A.DECRYPT)], pending: { encrypt_camp: 1, clues: [] }, rcards: [1, 2, 3, 4].map((i) => ({ index: i, name: ['', '苹果', '香蕉', '西瓜', '葡萄'][i] })) }),
-  });
+  const { m, sent, push } = setupPage({ me: '1' });
+  // red encrypts round 1 with code 2-4-1: the words 香蕉, 葡萄, 苹果
+  push({ currState: S.SUBMIT_CLUES_R1, rounds: [{ round: 1, codes: { codes: [2, 4, 1].map((code, index) => ({ index, code })) } }], rplayers: [player('1', 0, A.ENCRYPT), player('2', 0, A.DECRYPT)], pending: { encrypt_camp: 1, clues: [] }, rcards: [1, 2, 3, 4].map((i) => ({ index: i, name: ['', '苹果', '香蕉', '西瓜', '葡萄'][i] })) });
   const calls: string[] = [];
   const svc: BCCardServices = {
     getCardInfo: vi.fn(async () => ({ status: 200, body: '{"nextNeed":0,"totalCoin":30}' })),
@@ -58,7 +52,7 @@ describe('clue submission', () => {
     const a = setup();
     expect(await a.cards.handleClueSubmit(2, true, '紫色')).toBe(true);
     expect(a.calls).toEqual(['censor', 'buy']);
-    expect(a.svc.postCardBuy).toHaveBeenCalledWith(KQGameItemType.BreakCodeClueChange, 700001, expect.any(String));
+    expect(a.svc.postCardBuy).toHaveBeenCalledWith(KQGameItemType.BreakCodeClueChange, 7, expect.any(String));
     expect(a.svc.setGold).toHaveBeenCalledWith(20);
     expect(a.sent.length).toBe(1);
   });

@@ -1,38 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { BCPageModel, _GameUIState, type BCPageHost } from './BCPageModel';
+import { describe, expect, it } from 'vitest';
+import { KQGameType } from '../../core/KQGlobalDef';
+import { _GameUIState } from './BCPageModel';
 import { GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeState as S } from './GameBreakCodeStateData';
-import { player, stateJson, type StateOpts } from './testStates';
+import { player, setup, stateJson, type StateOpts } from './testStates';
 
 type J = Record<string, unknown>;
-
-function setup(o: { me?: string; camp?: boolean; owner?: boolean; reply?: () => Promise<{ code: number }> } = {}) {
-  const sent: J[] = [];
-  const host = {
-    send: vi.fn(async (m: J) => {
-      sent.push(m);
-      return o.reply ? o.reply() : { code: 0 };
-    }),
-    toast: vi.fn(),
-    playSound: vi.fn(),
-    openDialog: vi.fn(),
-    closeDialog: vi.fn(),
-    banner: vi.fn(),
-    goBack: vi.fn(),
-    gameFinished: vi.fn(),
-    reportSilent: vi.fn(),
-    isOwner: () => o.owner ?? false,
-    controllerPlayId: () => 7,
-    startTimer: vi.fn(),
-  } satisfies BCPageHost;
-  const m = new BCPageModel(o.me ?? '3', o.camp ?? true, host);
-  m.playerCount = 4;
-  let ts = 1000;
-  const push = (so: StateOpts, event = 102) => {
-    ts += 10;
-    m.onRecvFromGameSvr({ event, data: stateJson({ currTs: ts, stateStart: ts, ...so }) });
-  };
-  return { m, host, sent, push };
-}
 
 // round 1, red encrypts with player 1; 3 and 4 are blue crackers, 2 decrypts
 const r1 = (currState: number, extra: StateOpts = {}): StateOpts => ({
@@ -45,37 +17,40 @@ const r1 = (currState: number, extra: StateOpts = {}): StateOpts => ({
 
 describe('taking states', () => {
   it('drops a state with an equal currTs even when it differs', () => {
-    const { m } = setup();
+    const { m, shell } = setup();
     const data = stateJson({ currState: 1, currTs: 5000 });
-    m.onRecvFromGameSvr({ event: 102, data });
-    m.onRecvFromGameSvr({ event: 102, data: stateJson({ currState: 2, currTs: 5000 }) });
+    shell.onRecvFromGameSvr({ event: 102, data });
+    shell.onRecvFromGameSvr({ event: 102, data: stateJson({ currState: 2, currTs: 5000 }) });
     expect(m._stateData?.state.currState).toBe(1);
   });
 
   it('drops another event whose currState is below the shown state', () => {
-    const { m, push } = setup();
+    const { m, shell, tick, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
-    m.onRecvFromGameSvr({ event: 103, currState: 1, data: { index: 0, clue: '旧' } });
+    shell.onRecvFromGameSvr({ event: 103, currState: 1, data: { index: 0, clue: '旧' } });
     expect(m._cluesPerRound.size).toBe(0);
-    m.onRecvFromGameSvr({ event: 103, currState: 2, data: { index: 0, clue: '新' } });
+    shell.onRecvFromGameSvr({ event: 103, currState: 2, data: { index: 0, clue: '新' } });
     expect([...m._cluesPerRound]).toEqual([[0, '新']]);
   });
 
   it('takes three seconds off ASSIGN_CARDS and reads camp and role', () => {
-    const { m } = setup();
-    expect(m.start(stateJson({ currState: 1, stateDuration: 8000 }))).toBe(true);
-    for (let i = 0; i < 3; i++) m.openingTick();
+    const { m, shell, tick } = setup({ initial: stateJson({ currState: 1, stateDuration: 8000 }) });
+    expect(shell.countdownShown).toBe(true);
+    tick(3);
     expect([m._stateCountdown, m._myCamp, m._uiState, m._roundHintText]).toEqual([5, GameBreakCodeCamp.Blue, _GameUIState.ASSIGN_CARDS, '选词']);
   });
 
   it('goes back to the waiting page on INITIALIZED in answer to a state request', () => {
-    const { host, push } = setup();
+    const { env, push, tick } = setup();
     push({ currState: 0 }, 100);
-    expect(host.goBack).toHaveBeenCalledWith(0, 3);
+    tick(2);
+    expect(env.goBackToRoom).not.toHaveBeenCalled();
+    tick(1);
+    expect(env.goBackToRoom).toHaveBeenCalledWith(KQGameType.BreakCode, 0);
   });
 
   it('lets a spectator without a camp entry keep applying states', () => {
-    const { m, push } = setup({ me: '99' });
+    const { m, shell, tick, push } = setup({ me: '99' });
     push(r1(S.SUBMIT_CLUES_R1));
     push(r1(S.SUBMIT_CODES_R1));
     push(r1(S.VOTE_CODES_R1));
@@ -83,7 +58,7 @@ describe('taking states', () => {
   });
 
   it('does not replay the banner or clear picked digits on a repeated state, but refreshes the clues', () => {
-    const { m, host, push } = setup();
+    const { m, shell, tick, host, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
     m.selectDigit(0, 2);
     push(r1(S.SUBMIT_CLUES_R1, { pending: { encrypt_camp: 1, clues: [{ index: 0, clue: '海' }] } }));
@@ -103,16 +78,16 @@ describe('status lines', () => {
     ['a cracker voting', '3', S.VOTE_CODES_R1, '请投票'],
     ['a reveal', '3', S.REVEAL_CODES_R1, '结果揭晓'],
   ])('%s', (_n, me, state, text) => {
-    const { m, push } = setup({ me });
+    const { m, shell, tick, push } = setup({ me });
     push(r1(state));
     expect(m._roundHintText).toBe(text);
   });
 
   it('counts the received clues up to 3', () => {
-    const { m, push } = setup();
+    const { m, shell, tick, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
     const seen = [0, 1, 2].map((i) => {
-      m.onRecvFromGameSvr({ event: 103, data: { index: i, clue: `c${i}` } });
+      shell.onRecvFromGameSvr({ event: 103, data: { index: i, clue: `c${i}` } });
       return m._roundHintText;
     });
     expect(seen).toEqual(['正在接收第 2 份密电', '正在接收第 3 份密电', '正在接收第 3 份密电']);
@@ -121,26 +96,26 @@ describe('status lines', () => {
   it('shows the decoding progress by camp, and of everyone in the other mode', () => {
     const a = setup();
     a.push(r1(S.SUBMIT_CODES_R1));
-    a.m.onRecvFromGameSvr({ event: 104, data: { progress: { rcamp: { progress: 1, total: 1 }, bcamp: { progress: 0, total: 2 } } } });
+    a.shell.onRecvFromGameSvr({ event: 104, data: { progress: { rcamp: { progress: 1, total: 1 }, bcamp: { progress: 0, total: 2 } } } });
     expect(a.m._roundHintText).toBe('请解密 (红1/1 蓝0/2)');
     const b = setup({ camp: false });
     b.push(r1(S.SUBMIT_CODES_R1));
     expect(b.m._roundHintText).toBe('请解密 (0/3)');
-    b.m.onRecvFromGameSvr({ event: 104, data: { progress: { global: { progress: 2, total: 3 } } } });
+    b.shell.onRecvFromGameSvr({ event: 104, data: { progress: { global: { progress: 2, total: 3 } } } });
     expect(b.m._roundHintText).toBe('请解密 (2/3)');
   });
 
   it('waits for the other camp once the own vote is locked', () => {
-    const { m, push } = setup();
+    const { m, shell, tick, push } = setup();
     push(r1(S.VOTE_CODES_R1));
-    m.onRecvFromGameSvr({ event: 106, data: { bvotes: { locked: true, voteCodes: [] } } });
+    shell.onRecvFromGameSvr({ event: 106, data: { bvotes: { locked: true, voteCodes: [] } } });
     expect(m._roundHintText).toBe('等待红队完成投票');
   });
 });
 
 describe('sending codes and votes', () => {
   it('keeps the picked digits in pick order, one digit per clue', () => {
-    const { m, push } = setup();
+    const { m, shell, tick, push } = setup();
     push(r1(S.SUBMIT_CODES_R1));
     m.selectDigit(2, 4);
     m.selectDigit(0, 2);
@@ -154,7 +129,7 @@ describe('sending codes and votes', () => {
     ['three digits go up with the code state\'s number', [[0, 1], [1, 3], [2, 2]], 1],
     ['two digits send nothing', [[0, 1], [1, 3]], 0],
   ])('at the extension: %s', async (_n, picks, count) => {
-    const { m, sent, push } = setup();
+    const { m, shell, tick, sent, push } = setup();
     push(r1(S.SUBMIT_CODES_R1));
     for (const [c, d] of picks) m.selectDigit(c!, d!);
     push(r1(S.SUBMIT_CODES_EXT_R1));
@@ -165,19 +140,19 @@ describe('sending codes and votes', () => {
   });
 
   it('sends a complete pick when the code phase runs out, not in the clue phase', async () => {
-    const { m, sent, push } = setup();
+    const { m, shell, tick, sent, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1, { stateDuration: 1000 }));
     for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
-    m.stateTick();
+    tick();
     push(r1(S.SUBMIT_CODES_R1, { stateDuration: 1000 }));
-    m.stateTick();
+    tick();
     await Promise.resolve();
     expect(sent.map((x) => x['event'])).toEqual([5]);
   });
 
   it('toasts a refused submission only when the player sent it, and ignores a reply after the phase moved on', async () => {
     let release: (v: { code: number }) => void = () => {};
-    const { m, host, push } = setup({ reply: () => new Promise((r) => (release = r)) });
+    const { m, shell, tick, host, push } = setup({ reply: () => new Promise((r) => (release = r)) });
     push(r1(S.SUBMIT_CODES_R1));
     for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
     const p = m._submitCodes(m._selectedCodes, true);
@@ -192,7 +167,7 @@ describe('sending codes and votes', () => {
   });
 
   it('lets the player vote again after a failed send', async () => {
-    const { m, host, push } = setup({ reply: async () => ({ code: 400 }) });
+    const { m, shell, tick, host, push } = setup({ reply: async () => ({ code: 400 }) });
     push(r1(S.VOTE_CODES_R1));
     await m.vote([{ index: 0, code: 1 }], 1);
     expect(host.toast).toHaveBeenCalledWith('投票失败');
@@ -201,24 +176,24 @@ describe('sending codes and votes', () => {
 
   it('reports players who did nothing only when this client owns the room', () => {
     const a = setup({ owner: true });
-    a.m.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2', '4'] } });
+    a.shell.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2', '4'] } });
     expect(a.host.reportSilent).toHaveBeenCalledWith(['2', '4']);
     const b = setup();
-    b.m.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2'] } });
+    b.shell.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2'] } });
     expect(b.host.reportSilent).not.toHaveBeenCalled();
   });
 });
 
 describe('reveal and finish', () => {
   it('opens the reveal dialog of the mode, closes it at zero, and finishes with the winner\'s sound', () => {
-    const { m, host, push } = setup();
+    const { c, tick, host, push } = setup();
     push(r1(S.REVEAL_CODES_R1, { stateDuration: 1000, teams: [{ camp: 1, role: 0, rounds: [] }, { camp: 2, role: 0, rounds: [{ round: 1, result: 1 }] }] }));
     expect(host.openDialog).toHaveBeenCalledWith('revealCamp');
     expect(host.playSound).toHaveBeenCalledWith('assets/games/breakCode/audios/audio_break_code_correct.mp3');
-    m.stateTick();
+    tick();
     expect(host.closeDialog).toHaveBeenCalledTimes(1);
     push(r1(S.FINISHED, { teams: [{ camp: 1, role: 0, win: false }, { camp: 2, role: 0, win: true }] }));
-    expect(host.gameFinished).toHaveBeenCalled();
+    expect(c.gameFinished).toHaveBeenCalled();
     expect(host.openDialog).toHaveBeenLastCalledWith('finalCamp');
     expect(host.playSound).toHaveBeenLastCalledWith('assets/games/breakCode/audios/audio_break_code_victory.mp3');
   });
@@ -230,9 +205,8 @@ describe('reveal and finish', () => {
   });
 
   it('records the blood at the card assignment', () => {
-    const { m } = setup({ camp: false });
-    m.start(stateJson({ currState: 1, teams: [{ camp: 1, role: 0, dscore: 6 }, { camp: 2, role: 1 }] }));
-    m._updateUIByState(true);
+    const { m, tick } = setup({ camp: false, initial: stateJson({ currState: 1, teams: [{ camp: 1, role: 0, dscore: 6 }, { camp: 2, role: 1 }] }) });
+    tick(3);
     expect([m._blood, m._totalBlood]).toEqual([6, 6]);
   });
 });

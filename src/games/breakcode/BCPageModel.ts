@@ -1,12 +1,13 @@
 /**
- * The code-breaking page's game flow, apart from React: which server
- * messages it takes, how a state becomes the phase, round, countdown and
- * status line, which events it sends and when, and the page's one-second
- * ticks. The page gives it a host for the effects (sending, toasts, sounds,
- * dialogs, banners, returns).
+ * The code-breaking game's part in the engine game shell: how a state
+ * becomes the phase, camp, role, action and status line, the events it
+ * takes beside the states, which events it sends and when, and its timer's
+ * effects. The page gives it a host for sending, toasts, sounds, dialogs
+ * and the round banner.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { Observable } from '../../core/Observable';
+import type { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
+import type { GameShell, Json, ShellGame } from '../spy/shell/GameShell';
 import { GameBreakCodeEvent, GameBreakCodeEventExt, getGameBreakCodeEvent } from './GameBreakCodeEvent';
 import {
   BreakCodeVotesData,
@@ -19,6 +20,7 @@ import {
   enumText,
   roundOfState,
   stepOfState,
+  type BreakCodeStateItem,
   type BreakCodeUserAction,
 } from './GameBreakCodeStateData';
 
@@ -35,7 +37,6 @@ export enum _GameUIState {
 
 /** The server value of the room's report of players who did nothing. */
 export const ON_REPORT_NO_USER_BEHAVIOUR = 1161;
-const OPENING_SECONDS = 3;
 const AUDIO = 'assets/games/breakCode/audios/';
 
 export type BCDialog = 'reveal' | 'revealCamp' | 'final' | 'finalCamp';
@@ -47,24 +48,17 @@ export interface BCPageHost {
   openDialog(kind: BCDialog): void;
   closeDialog(): void;
   banner(kind: 'clues' | 'codes'): void;
-  /** Back to the waiting page after `delaySeconds`, its ready countdown going on from `countdownRestart`. */
-  goBack(countdownRestart: number, delaySeconds: number): void;
-  gameFinished(json: string): void;
+  hideBanner(): void;
+  /** Clears and closes the clue input. */
+  resetClueInput(): void;
+  /** Fetches the card prices the page does not hold yet. */
+  fetchPrices(): void;
   reportSilent(appUids: string[]): void;
   isOwner(): boolean;
-  controllerPlayId(): number;
-  /** (Re)starts the one-second state timer, which calls `stateTick`. */
-  startTimer(): void;
 }
 
-export class BCPageModel extends Observable {
-  _stateData?: GameBreakCodeStateData;
-  _stateJson?: string;
-  _gameState = GameBreakCodeState.ASSIGN_CARDS;
+export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
   _uiState = _GameUIState.ASSIGN_CARDS;
-  _currentRound = 0;
-  _stateCountdown = 0;
-  _openingCountdown = OPENING_SECONDS;
   _currentAction = GameBreakCodeAction.SYSTEM;
   _myRole = GameBreakCodeRole.ENCRYPTOR;
   _myCamp?: GameBreakCodeCamp;
@@ -77,20 +71,58 @@ export class BCPageModel extends Observable {
   _blood = 0;
   _totalBlood = 0;
   _roundHintText = '加密队选词';
-  _playId: number;
-  _isShowDialog = false;
+  /** The number of players of the play (the page sets it). */
+  playerCount = 0;
 
   constructor(
-    readonly _userId: string,
+    readonly shell: GameShell<GameBreakCodeStateData>,
     readonly _isCampMode: boolean,
     private readonly host: BCPageHost,
-  ) {
-    super();
-    this._playId = host.controllerPlayId();
+  ) {}
+
+  get _stateData(): GameBreakCodeStateData | undefined {
+    return this.shell.stateData;
+  }
+  get _gameState(): GameBreakCodeState {
+    return this.shell.gameState;
+  }
+  get _currentRound(): number {
+    return this.shell.currentRound;
+  }
+  get _stateCountdown(): number {
+    return this.shell.stateCountdown;
+  }
+  get _playId(): number {
+    return this.shell.playId;
+  }
+  get _userId(): string {
+    return this.shell.userId;
   }
 
   private changed(): void {
-    this.notify();
+    this.shell.rebuild();
+  }
+
+  // ---- the shell's hooks ---------------------------------------------------
+
+  read = (data: unknown) => GameBreakCodeStateData.tryRead(data);
+  item = (s: GameBreakCodeStateData): BreakCodeStateItem => s.state;
+  ongoingRound = (s: GameBreakCodeStateData) => roundOfState(s.state.currState);
+  /** ASSIGN_CARDS is round 0, the round states their round; other states keep the round shown. */
+  roundOf = (s: GameBreakCodeStateData) => roundOfState(s.state.currState) ?? this.shell.currentRound;
+  eventName = (n: number) => `GameBreakCodeEvent.${getGameBreakCodeEvent(n)}`;
+  onGameEvent(): void {}
+  stateEvent(n: number): 'request' | 'changed' | undefined {
+    if (n === GameBreakCodeEventExt.serverValue(GameBreakCodeEvent.ON_REQUEST_STATE)) return 'request';
+    if (n === GameBreakCodeEventExt.serverValue(GameBreakCodeEvent.ON_STATE_CHANGED)) return 'changed';
+    return undefined;
+  }
+  closeTopRoute(): void {
+    this.host.closeDialog();
+  }
+  removeOverlay(name: string): void {
+    if (name === 'clueInput') this.host.resetClueInput();
+    else if (name === 'roundBanner') this.host.hideBanner();
   }
 
   get myEntry(): BreakCodeUserAction | undefined {
@@ -196,16 +228,8 @@ export class BCPageModel extends Observable {
 
   // ---- receiving ------------------------------------------------------------------------
 
-  /** The state handed over by the waiting page; true when it is the opening state (the 3-2-1 countdown then applies it). */
-  start(initial: unknown): boolean {
-    const s = initial === undefined || initial === null ? undefined : GameBreakCodeStateData.tryRead(initial);
-    if (s) this._stateData = s;
-    return s?.state.currState === GameBreakCodeState.ASSIGN_CARDS;
-  }
-
-  onRecvFromGameSvr(m: J): void {
-    KQLogger.d(`onRecvFromGameSvr = ${JSON.stringify(m)}`);
-    const n = typeof m['event'] === 'number' ? m['event'] : 0;
+  /** Every event the shell does not take as a state: the report of silent players, the states held only, and the game's events. */
+  onRoomEvent(_e: MGOBERoomEvent, m: Json, n: number): void {
     if (n === ON_REPORT_NO_USER_BEHAVIOUR) {
       const d = m['data'] as J | undefined;
       const ids = Array.isArray(d?.['appUids']) ? (d!['appUids'] as unknown[]).filter((x): x is string => typeof x === 'string') : [];
@@ -213,26 +237,17 @@ export class BCPageModel extends Observable {
       return;
     }
     const e = getGameBreakCodeEvent(n);
-    const prev = this._gameState;
     const data = m['data'] && typeof m['data'] === 'object' ? (m['data'] as J) : undefined;
-    const carriesState = [GameBreakCodeEvent.ON_REQUEST_STATE, GameBreakCodeEvent.ON_REQUEST_SEAT, GameBreakCodeEvent.ON_STATE_CHANGED, GameBreakCodeEvent.ON_REALLOCATE_CARDS].includes(e);
-    if (carriesState) {
-      if (!data) return;
-      KQLogger.d('_stateData 解析');
-      const s = GameBreakCodeStateData.tryRead(data);
-      if (!s) return KQLogger.w('break code: unreadable state dropped');
-      KQLogger.d('_stateData 解析成功');
-      if (this._stateData && this._stateData.state.currTs >= s.state.currTs) return;
-      this._stateData = s;
-      this._stateJson = JSON.stringify(data);
+    if (e === GameBreakCodeEvent.ON_REQUEST_SEAT || e === GameBreakCodeEvent.ON_REALLOCATE_CARDS) {
+      // a whole state that is only held: the phase is not applied again
+      const s = data ? GameBreakCodeStateData.tryRead(data) : undefined;
+      if (!s || !this.shell.takes(s)) return;
+      this.shell.stateData = s;
+      this.shell.stateJson = JSON.stringify(data);
+      if (e === GameBreakCodeEvent.ON_REQUEST_SEAT) return;
     } else if (typeof m['currState'] === 'number' && m['currState'] < this._gameState) return;
 
     switch (e) {
-      case GameBreakCodeEvent.ON_STATE_CHANGED:
-        return this._updateUIByState(this._stateData!.state.currState !== prev);
-      case GameBreakCodeEvent.ON_REQUEST_STATE:
-        if (this._stateData!.state.currState === GameBreakCodeState.INITIALIZED) return this.host.goBack(0, Math.max(0, this._openingCountdown));
-        return this._updateUIByState(this._stateData!.state.currState !== prev);
       case GameBreakCodeEvent.ON_SUBMIT_ONE_CLUE: {
         if (this.isEncrypting || this._uiState !== _GameUIState.SUBMIT_CLUES) return;
         const index = typeof data?.['index'] === 'number' ? data['index'] : 0;
@@ -304,37 +319,33 @@ export class BCPageModel extends Observable {
     const b = s.bplayers.length - (this._encryptCamp === GameBreakCodeCamp.Blue ? 1 : 0);
     return `${lead}红0/${r} 蓝0/${b})`;
   }
-  /** The number of players of the play (the page sets it). */
-  playerCount = 0;
-
   // ---- applying a state -------------------------------------------------------------------------
 
-  _updateUIByState(isNewState: boolean): void {
+  /** The server's grace period for codes: a complete unsent pick goes up; nothing else changes. */
+  earlyExit(s: GameBreakCodeStateData): boolean {
+    if (stepOfState(s.state.currState) !== 'SUBMIT_CODES_EXT') return false;
+    if (!this._isCodesSubmitted && this._selectedCodes.size === 3) void this._submitCodes(this._selectedCodes, false);
+    return true;
+  }
+
+  /** A new state: the clue input closes, the camps, role and action are read. */
+  onChanged(s: GameBreakCodeStateData): void {
+    this.host.resetClueInput();
+    this._encryptCamp = s.encryptCamp;
+    if (this._myCamp === undefined) {
+      if (s.rplayers.some((p) => p.appUid === this._userId)) this._myCamp = GameBreakCodeCamp.Red;
+      if (s.bplayers.some((p) => p.appUid === this._userId)) this._myCamp = GameBreakCodeCamp.Blue;
+    }
+    const me = this.myEntry;
+    if (me) this._myRole = me.role;
+    // a spectator without an entry keeps no action and still follows the states
+    if (this.roundOf(s) > 0) this._currentAction = s.playersOf(this._myCamp).find((p) => p.appUid === this._userId)?.action ?? GameBreakCodeAction.SYSTEM;
+  }
+
+  handleState(_state: number, isNewState: boolean): void {
     const s = this._stateData;
     if (!s) return;
-    const S = s.state.currState;
-    if (stepOfState(S) === 'SUBMIT_CODES_EXT') {
-      if (!this._isCodesSubmitted && this._selectedCodes.size === 3) void this._submitCodes(this._selectedCodes, false);
-      return;
-    }
-    if (this._playId < 1) this._playId = this.host.controllerPlayId();
-    this._stateCountdown = s.state.secondsLeft;
-    if (isNewState) {
-      this._removeDialog();
-      this._gameState = S;
-      this._encryptCamp = s.encryptCamp;
-      if (this._myCamp === undefined) {
-        if (s.rplayers.some((p) => p.appUid === this._userId)) this._myCamp = GameBreakCodeCamp.Red;
-        if (s.bplayers.some((p) => p.appUid === this._userId)) this._myCamp = GameBreakCodeCamp.Blue;
-      }
-      const me = this.myEntry;
-      if (me) this._myRole = me.role;
-      const round = roundOfState(S);
-      if (round !== undefined) this._currentRound = round;
-      if (S === GameBreakCodeState.ASSIGN_CARDS) this._stateCountdown -= OPENING_SECONDS;
-      // a spectator without an entry keeps no action and still follows the states
-      if (this._currentRound > 0) this._currentAction = s.playersOf(this._myCamp).find((p) => p.appUid === this._userId)?.action ?? GameBreakCodeAction.SYSTEM;
-    }
+    this.host.fetchPrices();
     KQLogger.d(`_updateUIByState _gameState = ${enumText(GameBreakCodeState, this._gameState)}, _stateCountdown = ${this._stateCountdown}, _currentRound = ${this._currentRound}, _currentAction = ${enumText(GameBreakCodeAction, this._currentAction)}`);
     const step = stepOfState(this._gameState);
     if (this._gameState === GameBreakCodeState.ASSIGN_CARDS) {
@@ -376,21 +387,13 @@ export class BCPageModel extends Observable {
       }
     } else if (this._gameState === GameBreakCodeState.FINISHED) {
       if (isNewState) {
-        this.host.gameFinished(this._stateJson ?? '');
         this._uiState = _GameUIState.FINAL_RESULT;
         this._roundHintText = '复盘中...';
         const win = s.winCamp;
         if (win !== undefined) this.host.playSound(`${AUDIO}${win === this._myCamp ? 'audio_break_code_victory.mp3' : 'audio_break_code_defeat.mp3'}`);
         this.openDialog(this._isCampMode ? 'finalCamp' : 'final');
       }
-    } else if (this._gameState === GameBreakCodeState.FINISHED_INTERRUPTED) {
-      if (isNewState) {
-        this.host.gameFinished(this._stateJson ?? '');
-        this.host.goBack(0, Math.max(0, this._openingCountdown));
-        this.host.toast('游戏已无法继续进行');
-      }
     }
-    if (isNewState) this.host.startTimer();
     this.changed();
   }
 
@@ -415,39 +418,20 @@ export class BCPageModel extends Observable {
   }
 
   private openDialog(kind: BCDialog): void {
-    this._isShowDialog = true;
+    this.shell.isShowDialog = true;
     this.host.openDialog(kind);
   }
   _removeDialog(): void {
-    if (!this._isShowDialog) return;
-    this._isShowDialog = false;
-    this.host.closeDialog();
+    this.shell.removeDialog();
   }
 
   // ---- timers ---------------------------------------------------------------------------------
 
-  /** One second of the opening countdown; true while it still shows. */
-  openingTick(): boolean {
-    this._openingCountdown--;
-    if (this._currentRound !== 0) this._openingCountdown = 0;
-    if (this._openingCountdown > 0) {
-      this.changed();
-      return true;
-    }
-    this._updateUIByState(true);
-    return false;
-  }
-
-  /** One second of the state timer; false once the countdown has run out (the timer stops). */
-  stateTick(): boolean {
-    this._stateCountdown--;
-    this.changed();
-    if (this._stateCountdown >= 1) return true;
+  /** The state timer ran out: a complete pick goes up in the code phase, the reveal closes (the finish is the shell's). */
+  onExpiry(): void {
     if (this._uiState === _GameUIState.SUBMIT_CODES) {
       const decoding = this._currentAction === GameBreakCodeAction.DECRYPT || this._currentAction === GameBreakCodeAction.CRACK;
       if (decoding && !this._isCodesSubmitted && this._selectedCodes.size === 3) void this._submitCodes(this._selectedCodes, false);
     } else if (this._uiState === _GameUIState.REVEAL_CODES) this._removeDialog();
-    else if (this._uiState === _GameUIState.FINAL_RESULT) this.host.goBack(0, 0);
-    return false;
   }
 }

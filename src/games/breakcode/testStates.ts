@@ -1,4 +1,12 @@
-/** Small code-breaking states for the tests: one whole state with the parts a case changes. */
+/** Small code-breaking states for the tests, and a page model in the engine game shell with a fake host. */
+import { vi } from 'vitest';
+import { KQGameType } from '../../core/KQGlobalDef';
+import { GameShell } from '../spy/shell/GameShell';
+import { SHELL_TABLE } from '../spy/shell/shellTable';
+import { fakeController, fakeEnv } from '../spy/shell/testShell';
+import { BCPageModel, type BCPageHost } from './BCPageModel';
+import type { GameBreakCodeStateData } from './GameBreakCodeStateData';
+
 type J = Record<string, unknown>;
 
 export interface StateOpts {
@@ -38,3 +46,40 @@ export function stateJson(o: StateOpts = {}): J {
   if (o.pending) j['pending_round'] = o.pending;
   return j;
 }
+
+/** A model in its shell; `push` sends a state a little newer than the last, `tick` moves the clock by seconds. */
+export function setup(o: { me?: string; camp?: boolean; owner?: boolean; reply?: () => Promise<{ code: number }>; initial?: J } = {}) {
+  const sent: J[] = [];
+  const host = {
+    send: vi.fn(async (m: J) => {
+      sent.push(m);
+      return o.reply ? o.reply() : { code: 0 };
+    }),
+    toast: vi.fn(),
+    playSound: vi.fn(),
+    openDialog: vi.fn(),
+    closeDialog: vi.fn(),
+    banner: vi.fn(),
+    hideBanner: vi.fn(),
+    resetClueInput: vi.fn(),
+    fetchPrices: vi.fn(),
+    reportSilent: vi.fn(),
+    isOwner: () => o.owner ?? false,
+  } satisfies BCPageHost;
+  const c = fakeController({ userId: o.me ?? '3', gameType: KQGameType.BreakCode });
+  const env = fakeEnv();
+  const shell = new GameShell<GameBreakCodeStateData>(SHELL_TABLE.breakcode, c, env);
+  const m = new BCPageModel(shell, o.camp ?? true, host);
+  m.playerCount = 4;
+  shell.open(m, o.initial);
+  // without a handed-over state the shell applies whatever it holds after one second
+  if (!o.initial) env.clock.advance(1000);
+  let ts = 1000;
+  const push = (so: StateOpts, event = 102) => {
+    ts += 10;
+    shell.onRecvFromGameSvr({ event, data: stateJson({ currTs: ts, stateStart: ts, ...so }) });
+  };
+  const tick = (seconds = 1) => env.clock.advance(seconds * 1000);
+  return { m, host, sent, push, shell, env, c, tick };
+}
+
