@@ -5,7 +5,9 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { GameCommonAsset, MGOBERoomImp, type AvatarTap, type Brightness } from '../../engine/registry';
+import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { AvatarPicture } from './SpyViews';
 import { GameSpyStateData } from './GameSpyStateData';
 import './pictures';
 
@@ -102,7 +104,7 @@ export function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOB
         if (!p) {
           return (
             <button key={i} data-testid="spy-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, justifySelf: 'center' }}>
-              <img src={GameCommonAsset('ic_room_seat.png')} alt="" width={56} height={56} />
+              <KQAsset path={GameCommonAsset('ic_room_seat.png')} width={56} height={56} style={{ margin: '0 auto' }} />
               <div style={{ height: 16 }} />
             </button>
           );
@@ -114,9 +116,11 @@ export function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOB
         return (
           <button key={i} data-testid="spy-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, color: '#fff', justifySelf: 'center' }}>
             <div style={{ width: 56, height: 56, margin: '0 auto', borderRadius: 28, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
-              <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: 52, height: 52, borderRadius: 26, objectFit: 'cover' }} />
-              {p.appUid === c.masterAppUid && <img src={GameCommonAsset('ic_room_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 18 }} />}
-              {muted && <img src={micFlag ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 16 }} />}
+              <div style={{ width: 52, height: 52, borderRadius: 26, overflow: 'hidden' }}>
+                <AvatarPicture url={u.avatar} size={52} />
+              </div>
+              {p.appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', right: -4, top: -4 }} />}
+              {muted && <KQAsset path={micFlag ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
               {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
             </div>
             <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>

@@ -82,7 +82,7 @@ export function PageGameSpy(props: GamePageProps) {
       c={c}
       title={title}
       quitText={() => (m.isOut ? '退出就无法观战了哟' : undefined)}
-      below={<KQAsset path={GameSpyImage('img_spy_moon.png')} width={90} height={90} style={{ position: 'absolute', right: 24, top: 44, opacity: 0.9 }} />}
+      below={<KQAsset path={GameSpyImage('img_spy_moon.png')} width={64} height={64} style={{ position: 'absolute', left: 60, top: 4, opacity: 0.55 }} />}
       above={
         <>
           <SpyClueDialog m={m} />

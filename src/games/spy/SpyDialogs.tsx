@@ -13,7 +13,7 @@ import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
-import { CountdownRing, ringProgress } from './SpyViews';
+import { AvatarPicture, CountdownRing, ringProgress } from './SpyViews';
 
 export const dialogLook: CSSProperties = {
   background: 'linear-gradient(180deg, #2E63C9 0%, #1C3F8E 100%)',
@@ -95,7 +95,7 @@ function VoteAvatar({ m, c, uid, size, showNum = true }: { m: SpyPageModel; c: M
   return (
     <div style={{ width: size, height: size, position: 'relative', flex: 'none' }}>
       <div style={{ position: 'absolute', left: (size - inner) / 2, top: (size - inner) / 2, width: inner, height: inner, borderRadius: inner / 2, border: '2px solid #fff', overflow: 'hidden', boxSizing: 'border-box', background: '#fff' }}>
-        {u ? <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={inner} height={inner} />}
+        {u ? <AvatarPicture url={u.avatar} size={inner - 4} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={inner} height={inner} />}
       </div>
       {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: size / 15, bottom: size / 15, width: size / 6, height: size / 6 }}>{getGenderImage(u.gender)}</span>}
       {showNum && <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, uid, m.me))} width={20} height={20} style={{ position: 'absolute', left: -8, top: -8 }} />}

@@ -7,7 +7,7 @@ import type { CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { GameCommonAsset } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR, getGenderImage } from '../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../ui/uiDeps';
 import { GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState } from './GameSpyStateData';
@@ -17,6 +17,11 @@ import { dealtCamps } from './spyRules';
 import * as flow from './spyFlow';
 
 const img = (name: string, w: number, h: number, style?: CSSProperties) => <KQAsset path={GameSpyImage(name)} width={w} height={h} style={style} />;
+
+/** A user's picture, or our default one when the user has none. */
+export function AvatarPicture({ url, size }: { url?: string; size: number }) {
+  return url ? <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', display: 'block' }} /> : <KQAsset path={DEFAULT_AVATAR} width={size} height={size} />;
+}
 
 export function CountdownRing({ seconds, progress, testId }: { seconds: number; progress: number; testId: string }) {
   if (seconds <= 0) return null;
@@ -93,10 +98,10 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
         style={{ border: 0, background: 'none', padding: 0, width: 64, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}
       >
         <div style={{ width: 52, height: 52, borderRadius: 26, border: '2px solid #fff', boxSizing: 'border-box', overflow: 'hidden', position: 'relative', background: '#fff' }}>
-          {p ? <img src={u?.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={48} height={48} />}
+          {p ? <AvatarPicture url={u?.avatar} size={48} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={48} height={48} />}
           {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', inset: 0 }} />}
         </div>
-        {flag && <img src={flag} alt="" style={{ position: 'absolute', left: 42, top: 44, width: 16, height: 16 }} />}
+        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44 }} />}
         {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: 8, top: 48, width: 10, height: 10 }}>{getGenderImage(u.gender)}</span>}
         <div style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
       </button>
