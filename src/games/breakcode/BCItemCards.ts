@@ -120,29 +120,36 @@ export class BCItemCards {
     }
   }
 
-  private async buyClueChange(): Promise<boolean> {
+  /** Buys one card; the reply's body when bought, else none (after its toast or the no-coins dialog). */
+  private async buy(type: KQGameItemType, failText: string): Promise<Record<string, unknown> | undefined> {
     let res: Res;
     try {
-      res = await this.svc.postCardBuy(KQGameItemType.BreakCodeClueChange, this.model._playId, newRequestId());
+      res = await this.svc.postCardBuy(type, this.model._playId, newRequestId());
     } catch {
       res = { status: 4040, body: 'error' };
     }
     KQLogger.d(`card/buy response: ${res.body}`);
     if (res.status !== 200) {
-      this.svc.toast('线索修改卡购买失败，请稍后重试');
-      return false;
+      this.svc.toast(failText);
+      return undefined;
     }
     const m = body(res);
     if (!m || intOrNull(m['code']) === undefined) {
       KQLogger.w(`decode card/buy error: ${res.body}`);
-      return false;
+      return undefined;
     }
     if (m['code'] !== 0) {
       this.svc.showAlertNoCoin();
-      return false;
+      return undefined;
     }
-    this._clueCardPrice = intOrNull(m['nextNeed']);
     this.gold(m);
+    return m;
+  }
+
+  private async buyClueChange(): Promise<boolean> {
+    const m = await this.buy(KQGameItemType.BreakCodeClueChange, '线索修改卡购买失败，请稍后重试');
+    if (!m) return false;
+    this._clueCardPrice = intOrNull(m['nextNeed']);
     return true;
   }
 
@@ -151,19 +158,9 @@ export class BCItemCards {
     if (this.busy) return;
     this.busy = true;
     try {
-      let res: Res;
-      try {
-        res = await this.svc.postCardBuy(KQGameItemType.BreakCodeWordChange, this.model._playId, newRequestId());
-      } catch {
-        res = { status: 4040, body: 'error' };
-      }
-      KQLogger.d(`card/buy response: ${res.body}`);
-      if (res.status !== 200) return this.svc.toast('换词卡购买失败，请稍后重试');
-      const m = body(res);
-      if (!m || intOrNull(m['code']) === undefined) return KQLogger.w(`decode card/buy error: ${res.body}`);
-      if (m['code'] !== 0) return this.svc.showAlertNoCoin();
+      const m = await this.buy(KQGameItemType.BreakCodeWordChange, '换词卡购买失败，请稍后重试');
+      if (!m) return;
       this._wordCardPrice = intOrNull(m['nextNeed']);
-      this.gold(m);
       this.redraw();
       this.model.reallocateCards();
     } finally {
