@@ -49,6 +49,22 @@ describe('taking states', () => {
     expect(env.goBackToRoom).toHaveBeenCalledWith(KQGameType.BreakCode, 0);
   });
 
+  it('holds the state of new words and of a seat request without applying the phase again', () => {
+    const { m, shell, push, host } = setup();
+    const told: string[] = [];
+    m.onWordsChangedBy = (uid) => told.push(uid);
+    push(r1(S.SUBMIT_CLUES_R1));
+    const banners = host.banner.mock.calls.length;
+    shell.onRecvFromGameSvr({ event: 105, fromUid: '4', data: stateJson(r1(S.SUBMIT_CLUES_R1, { currTs: 9000, rcards: [1, 2, 3, 4].map((i) => ({ index: i, name: `新${i}` })) })) });
+    expect(m._stateData?.system.rcards[0]?.name).toBe('新1');
+    expect(told).toEqual(['4']);
+    shell.onRecvFromGameSvr({ event: 101, data: stateJson(r1(S.SUBMIT_CODES_R1, { currTs: 9100 })) });
+    expect([m._stateData?.state.currState, m._gameState, host.banner.mock.calls.length]).toEqual([S.SUBMIT_CODES_R1, S.SUBMIT_CLUES_R1, banners]);
+    // an older one is dropped
+    shell.onRecvFromGameSvr({ event: 105, fromUid: '2', data: stateJson(r1(S.SUBMIT_CLUES_R1, { currTs: 8000 })) });
+    expect(told).toEqual(['4']);
+  });
+
   it('lets a spectator without a camp entry keep applying states', () => {
     const { m, shell, tick, push } = setup({ me: '99' });
     push(r1(S.SUBMIT_CLUES_R1));
