@@ -7,6 +7,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import type { BCItemCards } from './BCItemCards';
 import { _GameUIState, type BCPageModel } from './BCPageModel';
 import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
@@ -129,6 +130,7 @@ function Seat(p: BoardProps & { seat: number }) {
       {pl.appUid === p.c.masterAppUid && <img src={GameBreakCodeImage('ic_break_code_master.png')} alt="" style={{ position: 'absolute', right: 0, top: 0, width: 12 }} />}
       {muted && <img src={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
       {!p.c.isUserInRoom(uid) && <img src="assets/images/flag_offline.png" alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
+      {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, top: 18, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
       <div style={{ fontSize: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
       {encrypting && <img src={GameBreakCodeImage('ic_break_code_label.png')} alt="加密" style={{ width: 30, height: 10 }} />}
     </button>
@@ -198,15 +200,25 @@ function CentrePanel(p: BoardProps) {
   );
 }
 
-function WordChangePanel({ cards }: BoardProps) {
+function WordChangePanel({ cards, c }: BoardProps) {
   if (cards._wordCardPrice === undefined) return null;
   const free = cards.wordChangeFree;
+  const line = free ? (
+    '会员免费'
+  ) : (
+    <>
+      <img src="assets/images/ic_gold_coin.png" alt="" width={12} height={12} />
+      {`${cards._wordCardPrice}金币/次${c.amIVIP ? '' : '，会员免费'}`}
+    </>
+  );
   return (
     <div data-testid="bc-word-change" style={{ textAlign: 'center' }}>
       <button data-testid="bc-word-change-btn" onClick={() => void cards.buyWordChange()} style={{ minHeight: 44, padding: '0 20px', borderRadius: 22, border: 0 }}>
         {free ? '免费换一批' : '换一批'}
       </button>
-      <div style={{ fontSize: 12, marginTop: 6 }}>{free ? '会员免费' : `${cards._wordCardPrice}金币/次`}</div>
+      <div data-testid="bc-word-price" style={{ fontSize: 12, marginTop: 6 }}>
+        {line}
+      </div>
     </div>
   );
 }
