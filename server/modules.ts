@@ -19,6 +19,8 @@ import { registerEngine } from './engine';
 import { registerDrawGuess } from './games/drawguess';
 import { registerSplendor } from './games/splendor';
 import { registerDrawRelay } from './games/drawrelay';
+import { registerSpy } from './games/spy';
+import { registerBreakCode } from './games/breakcode';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -47,6 +49,8 @@ export const modules: StandInModule[] = [
   registerDrawGuess,
   registerSplendor,
   registerDrawRelay,
+  registerSpy,
+  registerBreakCode,
   registerSocial,
   registerIM,
   registerPortal,

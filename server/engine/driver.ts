@@ -12,6 +12,8 @@ export type Json = Record<string, unknown>;
 export interface DriverPlayer {
   accountId: number;
   seat: number;
+  /** The room's owner when the play started. */
+  owner?: boolean;
 }
 
 /** The "error" of a game message: shown by the game pages; code 1002 makes a client ask for the whole state. */
@@ -29,6 +31,8 @@ export interface DriverOutput {
   event: number;
   data: Json;
   error?: GameError;
+  /** Keys the message carries beside "event", "data" and "error" (such as "fromUid"). */
+  top?: Json;
 }
 
 /** What the driver asks for after a call. */
@@ -49,6 +53,8 @@ export interface DriverStep<S> {
 /** A driver's "no": the request is answered with HTTP 400 and these fields. */
 export interface DriverRefusal {
   refused: { error: string; message: string };
+  /** Failure events to send along with the refusal (the game's own "error" for the mover). */
+  outputs?: DriverOutput[];
 }
 
 /** What every call gets from the manager: its clock and the play's seeded random source. */

@@ -111,7 +111,7 @@ export class PlayRunner {
     let first: DriverStep<unknown> | DriverRefusal;
     try {
       first = driver.start(
-        seats.map((s) => ({ accountId: s.accountId, seat: s.number })),
+        seats.map((s) => ({ accountId: s.accountId, seat: s.number, owner: s.accountId === room.owner })),
         parms,
         call,
       );
@@ -157,7 +157,10 @@ export class PlayRunner {
         return fail(409, 'staleState', PlayTexts.staleState);
       }
       const r = room.driver.onEvent(play.state, accountId, event, parms, this.callAt(play));
-      if (isRefusal(r)) return fail(400, r.refused.error, r.refused.message);
+      if (isRefusal(r)) {
+        for (const o of r.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error, o.top);
+        return fail(400, r.refused.error, r.refused.message);
+      }
       this.apply(room, r);
       return ok();
     });
@@ -251,7 +254,7 @@ export class PlayRunner {
     play.wakeAt = step.wakeAt === undefined ? undefined : Math.max(step.wakeAt, play.call.now + 1);
     const ev = eventsOf(room.driver);
     if (step.changed && !step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
-    for (const o of step.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error);
+    for (const o of step.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error, o.top);
     if (step.changed && step.outputsFirst) this.pushStates(room, play, ev.onStateChanged);
     if (step.silent?.length && ev.reportNoUserBehaviour !== undefined) {
       this.post(room, [room.owner], ev.reportNoUserBehaviour, { appUids: step.silent.map(String) });
@@ -285,10 +288,10 @@ export class PlayRunner {
   }
 
   /** A game-server message for the named players only: the relay delivers it to them alone. */
-  private post(room: EngineRoom, to: readonly number[], event: number, data: Json, error?: GameError): void {
+  private post(room: EngineRoom, to: readonly number[], event: number, data: Json, error?: GameError, top?: Json): void {
     if (to.length === 0) return;
     const ids = to.map(String);
-    const text = JSON.stringify({ playerIdList: ids, data: { event, data, ...(error ? { error } : {}) } });
+    const text = JSON.stringify({ playerIdList: ids, data: { ...top, event, data, ...(error ? { error } : {}) } });
     this.ctx.relay.postAsSystem({ channel: String(room.roomId), only: ids }, text, { from: GAME_SERVER_ID });
   }
 }

@@ -5,6 +5,8 @@ import type { RandomGameFixture } from './randomGames';
 import { drawGuessFixture } from './drawguess/fixture';
 import { splendorFixture } from './splendor/fixture';
 import { drawRelayFixture } from './drawrelay/fixture';
+import { spyFixture } from './spy/fixture';
+import { breakCodeFixtures } from './breakcode/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -20,4 +22,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture, drawRelayFixture];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture, drawRelayFixture, spyFixture, ...breakCodeFixtures];

@@ -34,6 +34,8 @@ export function registerBuiltPages(): void {
     PageGameDrawGuess: () => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess),
     PageGameSplendor: () => import('../games/splendor/PageGameSplendor').then((m) => m.PageGameSplendor),
     PageGameDrawRelay: () => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay),
+    PageGameSpy: () => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy),
+    PageGameBreakCode: () => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

@@ -22,6 +22,8 @@ import { wireCommerce } from '../commerce/wiring';
 import { registerDrawGuessGame } from '../games/drawguess/register';
 import { registerSplendorGame } from '../games/splendor/register';
 import { registerDrawRelayGame } from '../games/drawrelay/register';
+import { registerSpyGame } from '../games/spy/register';
+import { registerBreakCodeGame } from '../games/breakcode/register';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -97,6 +99,8 @@ export async function wireServices(): Promise<void> {
   registerDrawGuessGame();
   registerSplendorGame();
   registerDrawRelayGame();
+  registerSpyGame();
+  registerBreakCodeGame();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.

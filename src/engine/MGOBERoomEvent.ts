@@ -1,6 +1,6 @@
 /** Room-level game-server events, their wire values, and the result of one game event. */
 import { KQGameType } from '../core/KQGlobalDef';
-import { GameBreakCodeEvent, GameBreakCodeEventExt, GameBreakCodeStateData } from '../games/breakcode/GameBreakCodeEvent';
+import { GameBreakCodeEvent, GameBreakCodeEventExt, getGameBreakCodeEvent } from '../games/breakcode/GameBreakCodeEvent';
 
 export enum MGOBERoomEvent {
   UNKNOWN = 'UNKNOWN',
@@ -90,7 +90,7 @@ export const MGOBERoomEventExt = {
     return GameBreakCodeEventExt.serverValue(BREAK_CODE.get(e) ?? GameBreakCodeEvent.HANDSHAKE);
   },
   getMGOBERoomEvent(value: number, opts: { gameType?: KQGameType } = {}): MGOBERoomEvent {
-    if (opts.gameType === KQGameType.BreakCode) return FROM_BREAK_CODE.get(GameBreakCodeStateData.getGameBreakCodeEvent(value)) ?? E.UNKNOWN;
+    if (opts.gameType === KQGameType.BreakCode) return FROM_BREAK_CODE.get(getGameBreakCodeEvent(value)) ?? E.UNKNOWN;
     return BY_VALUE.get(value) ?? E.UNKNOWN;
   },
 };

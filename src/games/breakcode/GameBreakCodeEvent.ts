@@ -75,9 +75,7 @@ export const GameBreakCodeEventExt = {
   serverValue: (e: GameBreakCodeEvent): number => VALUES[e],
 };
 
-export const GameBreakCodeStateData = {
-  /** The event of a wire value; `REQUEST_STATE` for a value it does not know. */
-  getGameBreakCodeEvent(value: number): GameBreakCodeEvent {
-    return BY_VALUE.get(value) ?? GameBreakCodeEvent.REQUEST_STATE;
-  },
-};
+/** The event of a wire value; `REQUEST_STATE` for a value it does not know. */
+export function getGameBreakCodeEvent(value: number): GameBreakCodeEvent {
+  return BY_VALUE.get(value) ?? GameBreakCodeEvent.REQUEST_STATE;
+}

@@ -1,0 +1,215 @@
+/**
+ * Whole code-breaking games on phones. Classic mode, two against two: each
+ * round's encryptor reads the code off its clue panel and writes three
+ * clues, the decoders pick digits and vote, until two medals end it, and
+ * "再来一局" brings everyone back. The 2vN mode with three players ends when
+ * the encryptors' blood runs out. No frame to a player carries the other
+ * camp's words or a code before its reveal. Players sign up through the UI;
+ * the owner creates the room through the start-up's test hook, as the lobby
+ * will. Rounds are shortened through the stand-in's setting.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp, type Newcomer } from './newcomer';
+import { createEngineRoomAsLobby } from './engineHarness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 4000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
+const GAME = '[data-page="GameBreakCode"][data-top="true"]';
+const BOARD = `${GAME} [data-page="PageGameBreakCode"]`;
+
+interface P extends Newcomer {
+  frames: string[];
+}
+
+async function players(names: string[]): Promise<P[]> {
+  const out: P[] = [];
+  for (const n of names) {
+    const p = (await signUp(world.browser, world.server, n)) as P;
+    p.frames = [];
+    // nested JSON arrives escaped: the checks read it unescaped
+    p.page.on('websocket', (ws) => ws.on('framereceived', (f) => p.frames.push(String(f.payload).replace(/\\+"/g, '"'))));
+    out.push(p);
+  }
+  return out;
+}
+
+async function gather(ps: P[], gameMode?: 'classic'): Promise<void> {
+  const [A, ...rest] = ps as [P, ...P[]];
+  await createEngineRoomAsLobby(A, { gameType: 'BreakCode' });
+  const pa = A.page;
+  await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+  const shared = new URL(await pa.getByTestId('invite-link').innerText());
+  await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+  if (gameMode === 'classic') {
+    await pa.getByTestId('mode-selector').click();
+    await pa.getByTestId('mode-sheet').getByRole('button', { name: '经典模式' }).click();
+    await pa.getByTestId('mode-selector').filter({ hasText: '经典模式' }).waitFor();
+  }
+  const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
+  for (const p of rest) {
+    await p.page.goto(link);
+    await p.page.waitForSelector(ROOM, { timeout: 20000 });
+  }
+  for (const p of ps) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="bc-seat"][data-user]').length === n, ps.length, { timeout: 15000 });
+}
+
+/** The owner starts; a seat move left it unready, so its first tap readies it. */
+async function start(owner: P, ps: P[]): Promise<void> {
+  const pa = owner.page;
+  await pa.getByTestId('start').click();
+  const started = await Promise.race([
+    pa.waitForSelector(GAME, { timeout: 15000 }).then(() => true),
+    pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]') ?? document.body).opacity === '1' && !!document.querySelector('[data-testid="start"]'), undefined, { timeout: 15000 }).then(() => false),
+  ]);
+  if (!started) await pa.getByTestId('start').click();
+  for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
+}
+
+const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase="${ui}"]`, { timeout: 30000 });
+
+/** One round: the encryptor writes, the others answer right or wrong; gives the round's encryptor and code. */
+async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote: boolean): Promise<{ encryptor: P; code: string }> {
+  const idx = await Promise.any(ps.map((p, i) => p.page.waitForSelector(`${BOARD}[data-round="${round}"] [data-testid="bc-code"]`, { timeout: 30000 }).then(() => i))).catch(async (e) => {
+    // what each page shows, for the failure report
+    for (const p of ps) console.log(p.nick, JSON.stringify(await p.page.evaluate((sel) => ({ ...(document.querySelector(sel) as HTMLElement | null)?.dataset, hint: document.querySelector('[data-testid="bc-hint"]')?.textContent }), BOARD)));
+    throw e;
+  });
+  const enc = ps[idx]!;
+  const code = (await enc.page.getByTestId('bc-code').getAttribute('data-code'))!;
+  expect(code).toMatch(/^[1-4]{3}$/);
+  for (const i of [0, 1, 2]) {
+    await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
+    await enc.page.getByTestId('bc-clue-text').fill(`ΩΨ${round}${'abc'[i]}`);
+    await enc.page.getByTestId('bc-clue-send').click();
+    await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"]`).filter({ hasText: `ΩΨ${round}${'abc'[i]}` }).waitFor({ timeout: 10000 });
+  }
+  const others = ps.filter((p) => p !== enc);
+  // the clues reach the others as they are written
+  for (const p of others) await p.page.locator('[data-testid="bc-submit-codes"] [data-testid="bc-clue"][data-pos="2"]').filter({ hasText: `ΩΨ${round}c` }).waitFor({ timeout: 10000 });
+  await enc.page.getByTestId('bc-clues-submit').click();
+  const wrong = code[1]! + code[0]! + code[2]!;
+  for (const p of others) {
+    await phase(p, 2);
+    const answer = right(p) ? code : wrong;
+    for (const i of [0, 1, 2]) await p.page.locator(`[data-testid="bc-code-row"][data-clue="${i}"] [data-testid="bc-digit"][data-digit="${answer[i]}"]`).click();
+    await p.page.getByTestId('bc-codes-submit').click();
+    await p.page.locator('[data-testid="bc-codes-submit"][data-submitted="true"]').or(p.page.getByTestId('bc-vote')).or(p.page.getByTestId('bc-dialog')).first().waitFor({ timeout: 10000 });
+  }
+  if (vote) {
+    for (const p of others) {
+      await phase(p, 3);
+      const answer = right(p) ? code : wrong;
+      const own = p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"] [data-testid="bc-vote-btn"]`);
+      // a camp whose only voter already voted is locked: nothing to press
+      if (await own.count()) await own.click();
+    }
+  }
+  return { encryptor: enc, code };
+}
+
+/** Frames received before the first one that holds a state numbered `upTo` or later. */
+function before(frames: string[], states: number[]): string[] {
+  const cut = frames.findIndex((f) => states.some((n) => f.includes(`"currState":${n},`)));
+  return cut < 0 ? frames : frames.slice(0, cut);
+}
+
+const systemCode = (round: number) => `{"round":${round},"action":0,"result":0,"ascore":0,"dscore":0,"codes":{"codes":[`;
+
+async function cardWords(p: Page): Promise<string[]> {
+  await p.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-testid="bc-card"]`).length === 4 && !document.querySelector('[data-testid="bc-opening"]'), GAME, { timeout: 15000 });
+  return p.$$eval(`${GAME} [data-testid="bc-card"]`, (els) => els.map((e) => e.getAttribute('data-word') ?? ''));
+}
+
+describe('code-breaking games', () => {
+  it('classic mode, two against two, until two medals; "再来一局" brings everyone back', async () => {
+    const ps = await players(['红一', '红二', '蓝一', '蓝二']);
+    const [A, B, C, D] = ps as [P, P, P, P];
+    await gather(ps, 'classic');
+    // the owner moves to seat 5: red are seats 2 and 3 (B, C), blue 4 and 5 (D, A)
+    await A.page.locator('[data-testid="bc-seat"][data-seat="4"][data-empty="true"]').click();
+    await A.page.locator(`[data-testid="bc-seat"][data-seat="4"][data-user="${A.accountId}"]`).waitFor({ timeout: 10000 });
+    await start(A, ps);
+    for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === B || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
+    const red = [B, C];
+    const blue = [D, A];
+    const redWords = await cardWords(B.page);
+    const blueWords = await cardWords(D.page);
+    expect(redWords.every((w) => w !== '')).toBe(true);
+    expect(blueWords.every((w) => w !== '')).toBe(true);
+    expect(await cardWords(C.page)).toEqual(redWords);
+
+    const isRed = (p: P) => red.includes(p);
+    // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)
+    const r1 = await playRound(ps, 1, (p) => !isRed(p), true);
+    expect(red).toContain(r1.encryptor);
+    for (const p of ps) await p.page.locator('[data-testid="bc-reveal-camp"][data-round="1"]').waitFor({ timeout: 20000 });
+    await A.page.locator('[data-testid="bc-reveal-team"]').first().waitFor();
+    expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="2"]').getAttribute('data-medals')).toBe('1');
+    expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="1"]').getAttribute('data-bombs')).toBe('1');
+    // from the first clue phase on, everyone sees the encrypting camp's cards: blue sees the mosaic
+    // round 2, blue encrypts: blue decodes, red misses
+    const r2 = await playRound(ps, 2, (p) => !isRed(p), true);
+    expect(blue).toContain(r2.encryptor);
+    expect(await cardWords(B.page)).toEqual(['', '', '', '']);
+    // round 3, red encrypts again (its other player): blue intercepts a second time and wins
+    const r3 = await playRound(ps, 3, () => true, true);
+    expect(red).toContain(r3.encryptor);
+    expect(r3.encryptor).not.toBe(r1.encryptor);
+    for (const p of ps) await p.page.locator('[data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
+    expect(await D.page.locator('[data-testid="bc-badge"][data-camp="2"]').getAttribute('data-badge')).toBe('victory');
+    expect(await B.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
+    // at the finish everyone sees every word
+    expect(await D.page.$$eval('[data-testid="bc-final-card"]', (els) => els.map((e) => e.getAttribute('data-word')))).toEqual([...redWords, ...blueWords]);
+
+    // no frame before the finish carried the other camp's words; no code went out before its reveal but to its encryptor
+    for (const p of ps) {
+      const theirs = isRed(p) ? blueWords : redWords;
+      const early = before(p.frames, [43]);
+      expect(early.filter((f) => theirs.some((w) => f.includes(w)))).toEqual([]);
+    }
+    for (const [r, { encryptor }] of [r1, r2, r3].entries()) {
+      const round = r + 1;
+      for (const p of ps) {
+        const early = before(p.frames, [5 * round + 1, 42]).filter((f) => f.includes(systemCode(round)));
+        if (p === encryptor) expect(early.length).toBeGreaterThan(0);
+        else expect(early).toEqual([]);
+      }
+    }
+
+    for (const p of ps) {
+      await p.page.getByTestId('bc-again').click();
+      await p.page.waitForSelector(ROOM, { timeout: 15000 });
+    }
+    for (const p of ps) await p.context.close();
+  });
+
+  it('the 2vN mode with three players ends when the blood runs out', async () => {
+    const ps = await players(['加一', '加二', '解一']);
+    const [A, B, C] = ps as [P, P, P];
+    await gather(ps);
+    await start(A, ps);
+    expect(await cardWords(C.page)).toEqual(['', '', '', '']);
+    expect((await cardWords(A.page)).every((w) => w !== '')).toBe(true);
+    // round 1: the encryptors' decoder fails (−1), the cracker hits (−1)
+    await playRound(ps, 1, (p) => p === C, false);
+    for (const p of ps) await p.page.locator('[data-testid="bc-reveal"][data-round="1"]').waitFor({ timeout: 20000 });
+    expect(await C.page.getByTestId('bc-reveal-blood').getAttribute('data-blood')).toBe('1');
+    // round 2: the other encryptor writes; a failed own decode takes the last blood
+    const r2 = await playRound(ps, 2, () => false, false);
+    expect([A, B]).toContain(r2.encryptor);
+    for (const p of ps) await p.page.locator('[data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
+    expect(await C.page.locator('[data-testid="bc-final-player"]').count()).toBe(3);
+    for (const p of ps) await p.context.close();
+  });
+});

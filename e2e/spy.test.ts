@@ -1,0 +1,149 @@
+/**
+ * A whole who-is-the-spy game on four phones, all new users signed up
+ * through the sign-in page: each reads its word, speaks through the clue
+ * dialog and votes on the seat cards; the first vote ties two players and
+ * the tie-break runs; the same result shows on every screen and "再来一局"
+ * brings everyone back to the waiting page. The deal is fixed by the
+ * stand-in's seed; times are shortened through its setting. Nothing in the
+ * UI creates an engine room yet: the owner calls the lobby's creation
+ * through the start-up's test hook.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp, type Newcomer } from './newcomer';
+import { ENGINE_ROOM } from './engineHarness';
+
+let world: World;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  world = await startWorld({
+    settings: {
+      engine: { seed: () => 20261226 },
+      engineGameTimes: { spy: { opening: 3000, allocate: 3000, speak: 60000, speakExt: 2000, vote: 60000, result: 3000, finish: 30000 } },
+    },
+  });
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await world?.close();
+});
+
+const GAME = '[data-page="GameWhoIsTheSpy"][data-top="true"]';
+const inState = (p: Page, state: number) => p.waitForSelector(`${GAME} [data-game-page][data-state="${state}"]`, { timeout: 30000 });
+
+async function speak(p: Page, sentence: string): Promise<void> {
+  const dialog = p.locator(`${GAME} [data-testid="spy-clue-dialog"]`);
+  await dialog.waitFor({ timeout: 20000 });
+  await dialog.getByTestId('spy-clue-input').fill(sentence);
+  await dialog.getByTestId('spy-clue-submit').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function vote(p: Page, target: string): Promise<void> {
+  const button = p.locator(`${GAME} [data-testid="spy-card"][data-user="${target}"] [data-testid="spy-vote"]`);
+  await button.click({ timeout: 15000 });
+  await p.locator(`${GAME} [data-testid="spy-vote"]`).first().waitFor({ state: 'detached', timeout: 10000 });
+}
+
+describe('a who-is-the-spy game', () => {
+  it('four players speak, vote into a tie-break, find the undercover player and come back', async () => {
+    const players: Newcomer[] = [];
+    for (const n of ['甲', '乙', '丙', '丁']) {
+      const p = await signUp(world.browser, world.server, `卧底${n}`, { query: 'e2e' });
+      contexts.push(p.context);
+      players.push(p);
+    }
+    const [A] = players as [Newcomer];
+    await A.page.evaluate(async () => {
+      const util = await (window as any).__velmora.lobby();
+      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'WhoIsTheSpy', locked: false, audioEnabled: false, isPrivate: false });
+    });
+    await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    await A.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    const shared = new URL(await A.page.getByTestId('invite-link').innerText());
+    await A.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    for (const p of players.slice(1)) {
+      await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    }
+    for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="spy-seat"][data-user]').length === 4, undefined, { timeout: 15000 });
+    await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await A.page.getByTestId('start').click();
+    for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
+
+    // each reads its word; the one word that differs is the undercover one
+    const words: string[] = [];
+    for (const p of players) {
+      await p.page.locator(`${GAME} [data-testid="spy-word-card"]`).waitFor({ timeout: 20000 });
+      words.push((await p.page.getByTestId('spy-word').innerText()).trim());
+    }
+    expect(words.every((w) => w.length > 0)).toBe(true);
+    const spyIdx = words.findIndex((w) => words.filter((x) => x === w).length === 1);
+    expect(spyIdx).toBeGreaterThanOrEqual(0);
+    const ids = players.map((p) => String(p.accountId));
+    const spy = ids[spyIdx]!;
+    const villagers = ids.filter((_, i) => i !== spyIdx);
+    const [v1, v2, v3] = villagers as [string, string, string];
+    const pageOf = (id: string) => players[ids.indexOf(id)]!.page;
+    for (const p of players) expect(await p.page.locator(`${GAME} [data-testid="spy-camp-undercover"]`).innerText()).toBe('1');
+
+    // round 1: everyone speaks through the clue dialog; the word in the title
+    const lines = ['这东西很常见', '每天都能见到', '大家都喜欢', '有好几种样子'];
+    for (const [i, p] of players.entries()) {
+      await inState(p.page, 3);
+      expect((await p.page.getByTestId('spy-title-word').innerText()).trim()).toBe(words[i]);
+      await speak(p.page, lines[i]!);
+    }
+    for (const p of players) {
+      await inState(p.page, 5);
+      for (const line of lines) await p.page.locator(`${GAME} [data-testid="spy-bubble"]`, { hasText: line }).waitFor({ timeout: 10000 });
+    }
+    // no seat card of one's own carries a vote button
+    expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
+
+    // a tie of two of four: the undercover player and a villager go to the tie-break
+    await vote(pageOf(spy), v1);
+    await vote(pageOf(v1), spy);
+    await vote(pageOf(v2), v1);
+    await vote(pageOf(v3), spy);
+    for (const p of players) {
+      await inState(p.page, 6);
+      await expect.poll(() => p.page.locator(`${GAME} [data-testid="spy-vote-result-title"]`).innerText(), { timeout: 10000 }).toBe('平票PK');
+    }
+
+    // the tie-break: the tied speak, the others vote among them
+    for (const p of [pageOf(v2), pageOf(v3)]) {
+      await inState(p, 7);
+      expect(await p.locator(`${GAME} [data-testid="spy-clue-dialog"]`).count()).toBe(0);
+      expect(await p.getByTestId('spy-hint').innerText()).toBe('平票者发言中');
+    }
+    await speak(pageOf(spy), '我也这么觉得');
+    await speak(pageOf(v1), '真的很常见');
+    for (const p of players) await inState(p.page, 9);
+    expect(await pageOf(spy).locator(`${GAME} [data-testid="spy-vote"]`).count()).toBe(0);
+    await vote(pageOf(v2), spy);
+    await vote(pageOf(v3), spy);
+    for (const p of players) {
+      await inState(p.page, 10);
+      await p.page.locator(`${GAME} [data-testid="spy-out-role"][data-role="undercover"]`).waitFor({ timeout: 10000 });
+      expect(await p.page.getByTestId('spy-vote-result-title').innerText()).toMatch(/^\d号出局$/);
+    }
+
+    // the same result on every screen, then everyone goes back
+    const villagerWord = words[ids.indexOf(v1)]!;
+    for (const p of players) {
+      await p.page.locator(`${GAME} [data-testid="spy-final"]`).waitFor({ timeout: 20000 });
+      expect(await p.page.getByTestId('spy-final-camp').innerText()).toBe('～ 平民胜利 ～');
+      expect(await p.page.getByTestId('spy-final-undercover-word').innerText()).toBe(words[spyIdx]);
+      expect(await p.page.getByTestId('spy-final-villager-word').innerText()).toBe(villagerWord);
+      expect(await p.page.locator(`${GAME} [data-testid="spy-card"][data-user="${spy}"]`).getAttribute('data-role')).toBe('2');
+    }
+    for (const p of players) {
+      await p.page.getByTestId('spy-again').click();
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
+    }
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * What one viewer of a spy play may see: its own role and word (the other
+ * word empty), others' roles only once they are out, no words for
+ * observers; the finish shows every role and both words.
+ */
+import type { Json } from '../../engine/driver';
+import { tally } from './flow';
+import { isOver, SpyRole, SpyState, type SpyPass, type SpyPlay, type SpyRound } from './state';
+
+function passView(s: SpyPlay, p: SpyPass): Json {
+  const result = p.result ?? { out: undefined, usersVoted: tally(s, p) };
+  return {
+    speakUsers: p.speakers.map((uid) => ({ uid: String(uid), sentence: p.sentences[String(uid)] ?? null })),
+    voteUsers: p.voters.map((uid) => ({ uid: String(uid), voteUser: p.votes[String(uid)] === undefined ? null : String(p.votes[String(uid)]) })),
+    voteResult: {
+      outUser: result.out === undefined ? null : String(result.out),
+      usersVoted: result.usersVoted.map((r) => ({ uid: String(r.uid), votedUsers: r.votedUsers.map(String) })),
+    },
+  };
+}
+
+function roundView(s: SpyPlay, r: SpyRound): Json {
+  return { round: r.round, regular: passView(s, r.regular), pk: r.pk ? passView(s, r.pk) : null };
+}
+
+export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
+  const over = isOver(s);
+  const me = viewer === undefined ? undefined : s.players.find((p) => p.accountId === viewer);
+  let words: string[] | null = null;
+  if (s.phase === SpyState.FINISHED) words = [...s.words];
+  else if (me && !over) words = me.role === SpyRole.VILLAGER ? [s.words[0], ''] : ['', s.words[1]];
+  return {
+    game: { currTs: s.currTs },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    players: s.players.map((p) => ({
+      uid: String(p.accountId),
+      appUid: String(p.accountId),
+      seat: p.seat,
+      role: p === me || p.out || s.phase === SpyState.FINISHED ? p.role : SpyRole.UNKNOWN,
+      gameSeat: p.gameSeat,
+      out: p.out,
+      win: s.phase === SpyState.FINISHED ? p.win === true : null,
+    })),
+    ongoingRound: s.ongoing ? roundView(s, s.ongoing) : null,
+    words,
+    events: s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: roundView(s, h.round) })),
+  };
+}

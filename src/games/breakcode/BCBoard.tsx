@@ -1,0 +1,384 @@
+/**
+ * The code-breaking board: the two rows of seats, the four cards, the status
+ * line and the centre panel of the phase (word change, clue panel, code
+ * panel, team vote), and the round banner.
+ */
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import type { BCItemCards } from './BCItemCards';
+import { _GameUIState, type BCPageModel } from './BCPageModel';
+import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
+
+const RED = '#CA6E6A';
+const BLUE = '#338792';
+const NEUTRAL = '#61926B';
+const DIGI: CSSProperties = { fontFamily: 'Digiface, monospace' };
+
+export function campColour(mode2: boolean, camp: GameBreakCodeCamp | undefined): string {
+  if (!mode2 || camp === undefined) return NEUTRAL;
+  return camp === GameBreakCodeCamp.Red ? RED : BLUE;
+}
+
+/** Card height of a game area: never below 0 in a short area. */
+export function cardHeight(areaHeight: number): number {
+  return Math.max(0, areaHeight - 108 - 24 - 8 - 12 - 24 - 200);
+}
+
+/** Seats of the top and the bottom row: seat 2 on top in mode 2, below otherwise. */
+export function rowSeats(mode2: boolean): [number[], number[]] {
+  return mode2 ? [[0, 1, 2], [3, 4, 5]] : [[0, 1], [2, 3, 4, 5]];
+}
+
+/** The camp whose cards the board shows: the own camp while cards are assigned, then the encrypting one; mode 1 always red. */
+export function shownCamp(m: BCPageModel): GameBreakCodeCamp {
+  if (!m._isCampMode) return GameBreakCodeCamp.Red;
+  return (m._gameState === GameBreakCodeState.ASSIGN_CARDS ? m._myCamp : m._encryptCamp) ?? GameBreakCodeCamp.Red;
+}
+
+interface BoardProps {
+  m: BCPageModel;
+  cards: BCItemCards;
+  c: MGOBEController;
+  players: readonly MGOBEGamePlayer[];
+  seatMap: ReadonlyMap<number, string>;
+  width: number;
+  height: number;
+  opening: boolean;
+  onOpenClue: (position: number, isChange: boolean) => void;
+  onTapUser: (p: MGOBEGamePlayer) => void;
+}
+
+export function BCBoard(p: BoardProps) {
+  const { m, width, height } = p;
+  const s = m._stateData;
+  if (!s) return <div data-testid="bc-board" style={{ width, height }} />;
+  const [top, bottom] = rowSeats(m._isCampMode);
+  const slot = (width - 24) / 5;
+  const cardW = (width - 24 - 12 - 18) / 4;
+  return (
+    <div data-testid="bc-board" style={{ width, height, position: 'relative', background: '#1B2620', borderRadius: 8, padding: '0 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, color: '#DDE7DF' }}>
+      <SeatRow {...p} seats={top} slot={slot} top />
+      {p.opening ? (
+        <div style={{ flex: 1 }} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 6px' }}>
+          <div style={{ height: 8 }} />
+          <div style={{ display: 'flex', gap: 6 }}>
+            {[0, 1, 2, 3].map((i) => (
+              <Card key={i} m={m} position={i} width={cardW} height={cardHeight(height)} />
+            ))}
+          </div>
+          <div style={{ height: 12 }} />
+          <StatusLine m={m} />
+          <CentrePanel {...p} />
+        </div>
+      )}
+      <SeatRow {...p} seats={bottom} slot={slot} />
+    </div>
+  );
+}
+
+function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean }) {
+  const { m } = p;
+  const s = m._stateData!;
+  const mode2 = m._isCampMode;
+  const side = p.top ? (mode2 ? 'ic_break_code_camp_r.png' : 'ic_break_code_encryptor.png') : mode2 ? 'ic_break_code_camp_b.png' : 'ic_break_code_cracker.png';
+  let right: ReactNode = null;
+  if (mode2) {
+    const t = s.teamOf(p.top ? GameBreakCodeCamp.Red : GameBreakCodeCamp.Blue);
+    right = (
+      <div data-testid="bc-score" data-camp={p.top ? 1 : 2} data-medals={t?.ascore ?? 0} data-bombs={t?.dscore ?? 0} style={{ width: 56, height: 46, fontSize: 12 }}>
+        <div>🏅 {t?.ascore ?? 0}</div>
+        <div>💣 {t?.dscore ?? 0}</div>
+      </div>
+    );
+  } else if (p.top) {
+    right = (
+      <div data-testid="bc-blood" data-blood={m._blood} style={{ width: 60, height: 32, fontSize: 12, display: 'flex', alignItems: 'center' }}>
+        <img src={GameBreakCodeImage('ic_break_code_blood.png')} alt="" width={16} height={16} />
+        {`X ${m._blood}`}
+      </div>
+    );
+  } else if (p.seats.filter((i) => p.seatMap.has(i)).length < 4) right = <div style={{ width: p.slot }} />;
+  return (
+    <div style={{ height: 54, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <img src={GameBreakCodeImage(side)} alt="" style={{ width: p.slot, height: 40, objectFit: 'contain' }} />
+      <div style={{ display: 'flex', flex: 1, justifyContent: 'space-around' }}>
+        {p.seats.filter((i) => p.seatMap.has(i)).map((i) => (
+          <Seat key={i} {...p} seat={i} />
+        ))}
+      </div>
+      {right}
+    </div>
+  );
+}
+
+function Seat(p: BoardProps & { seat: number }) {
+  const id = p.seatMap.get(p.seat);
+  const pl = p.players.find((x) => x.appUid === id);
+  if (!pl) return <img data-testid="bc-board-seat" data-empty="true" src={GameBreakCodeImage('ic_break_code_seat.png')} alt="" width={30} height={30} />;
+  const u = pl.userInfo;
+  const uid = Number(pl.appUid);
+  const muted = p.c.isUserMuted(uid) || p.c.isUserMicOff(uid);
+  const encrypting = p.m._getUserCurrentAction(pl.appUid) === 1;
+  return (
+    <button data-testid="bc-board-seat" data-user={pl.appUid} data-encrypting={encrypting} onClick={() => p.onTapUser(pl)} style={{ width: 38, border: 0, background: 'none', padding: 0, color: 'inherit', position: 'relative' }}>
+      <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: 30, height: 30, borderRadius: 6, background: '#fff', objectFit: 'cover' }} />
+      {pl.appUid === p.c.masterAppUid && <img src={GameBreakCodeImage('ic_break_code_master.png')} alt="" style={{ position: 'absolute', right: 0, top: 0, width: 12 }} />}
+      {muted && <img src={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
+      {!p.c.isUserInRoom(uid) && <img src="assets/images/flag_offline.png" alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
+      {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, top: 18, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+      <div style={{ fontSize: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+      {encrypting && <img src={GameBreakCodeImage('ic_break_code_label.png')} alt="加密" style={{ width: 30, height: 10 }} />}
+    </button>
+  );
+}
+
+function Card({ m, position, width, height }: { m: BCPageModel; position: number; width: number; height: number }) {
+  const s = m._stateData;
+  const blank = !s || m._gameState === GameBreakCodeState.INITIALIZED;
+  const camp = shownCamp(m);
+  const card = blank ? undefined : s!.cardsOf(camp).find((c) => c.index === position + 1);
+  const colour = blank ? NEUTRAL : campColour(m._isCampMode, camp);
+  const hidden = m._myRole === GameBreakCodeRole.CODECRACKER && m._gameState !== GameBreakCodeState.FINISHED;
+  const word = hidden ? '' : card?.name ?? '';
+  const mosaic = !m._isCampMode ? 'ic_break_code_mosaic.png' : camp === GameBreakCodeCamp.Red ? 'ic_break_code_mosaic_r.png' : 'ic_break_code_mosaic_b.png';
+  const line = Math.max(17, (height - 50) / 5);
+  return (
+    <div data-testid="bc-card" data-index={position + 1} data-word={word} style={{ width, height, background: '#E9EFE6', borderRadius: 6, color: colour, position: 'relative', overflow: 'hidden', textAlign: 'center' }}>
+      <span style={{ ...DIGI, position: 'absolute', right: 4, top: 2, fontSize: 11 }}>{position + 1}</span>
+      <div style={{ paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <img src={GameBreakCodeImage(mosaic)} alt="" width={Math.min(60, width - 8)} />}</div>
+      <div style={{ maxHeight: Math.max(0, height - 50), overflowY: 'auto', fontSize: 11 }}>
+        {(card?.clues ?? []).map((c, k) => (
+          <div key={k} style={{ height: line, lineHeight: `${line}px` }}>
+            {c}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function StatusLine({ m }: { m: BCPageModel }) {
+  const camp = m._encryptCamp;
+  return (
+    <div data-testid="bc-status" style={{ height: 24, display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+      {m._currentRound > 0 && m._isCampMode && camp !== undefined && <span style={{ background: campColour(true, camp), color: '#fff', padding: '0 4px', borderRadius: 3 }}>{camp === GameBreakCodeCamp.Red ? '红队出题' : '蓝队出题'}</span>}
+      {m._currentRound > 0 && <span data-testid="bc-round">{`第${m._currentRound}轮`}</span>}
+      <span data-testid="bc-hint" style={{ flex: 1, textAlign: 'center' }}>
+        {m._roundHintText}
+      </span>
+      <span data-testid="bc-countdown" style={DIGI}>
+        {m._stateCountdown >= 1 ? m._stateCountdown : ''}
+      </span>
+    </div>
+  );
+}
+
+function CentrePanel(p: BoardProps) {
+  const { m } = p;
+  const assign = m._uiState === _GameUIState.ASSIGN_CARDS && (m._isCampMode || m._myRole === GameBreakCodeRole.ENCRYPTOR);
+  const enc = m.isEncrypting;
+  const clues = m._uiState === _GameUIState.SUBMIT_CLUES && enc;
+  const codes = !enc && (m._uiState === _GameUIState.SUBMIT_CLUES || m._uiState === _GameUIState.SUBMIT_CODES);
+  const vote = m._uiState === _GameUIState.VOTE_CODES && !enc;
+  return (
+    <div data-testid="bc-centre" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {assign && <WordChangePanel {...p} />}
+      {clues && <CluePanel {...p} />}
+      {codes && <SubmitCodesPanel m={m} />}
+      {vote && <VoteView m={m} players={p.players} />}
+      {!assign && !clues && !codes && !vote && (
+        <div data-testid="bc-wait" style={{ letterSpacing: 4 }}>
+          • • •
+        </div>
+      )}
+    </div>
+  );
+}
+
+function WordChangePanel({ cards, c }: BoardProps) {
+  if (cards._wordCardPrice === undefined) return null;
+  const free = cards.wordChangeFree;
+  const line = free ? (
+    '会员免费'
+  ) : (
+    <>
+      <img src="assets/images/ic_gold_coin.png" alt="" width={12} height={12} />
+      {`${cards._wordCardPrice}金币/次${c.amIVIP ? '' : '，会员免费'}`}
+    </>
+  );
+  return (
+    <div data-testid="bc-word-change" style={{ textAlign: 'center' }}>
+      <button data-testid="bc-word-change-btn" onClick={() => void cards.buyWordChange()} style={{ minHeight: 44, padding: '0 20px', borderRadius: 22, border: 0 }}>
+        {free ? '免费换一批' : '换一批'}
+      </button>
+      <div data-testid="bc-word-price" style={{ fontSize: 12, marginTop: 6 }}>
+        {line}
+      </div>
+    </div>
+  );
+}
+
+function CluePanel({ m, onOpenClue }: BoardProps) {
+  const codes = m.roundCodes;
+  if (codes.length !== 3 || m._roundWords.length !== 3) return <div data-testid="bc-clue-panel" />;
+  return (
+    <div data-testid="bc-clue-panel" style={{ display: 'flex', gap: 10, alignItems: 'center', width: '100%' }}>
+      <div style={{ width: 70, textAlign: 'center' }}>
+        <div style={{ fontSize: 12 }}>密码卡</div>
+        <div data-testid="bc-code" data-code={codes.join('')} style={{ ...DIGI, fontSize: 22 }}>
+          {codes.join(' ')}
+        </div>
+      </div>
+      <div style={{ flex: 1 }}>
+        {codes.map((d, i) => {
+          const clue = m._cluesPerRound.get(i);
+          return (
+            <div key={i} data-testid="bc-clue-row" data-pos={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
+              <span style={DIGI}>{d}</span>
+              <button data-testid="bc-clue-open" onClick={() => clue === undefined && onOpenClue(i, false)} style={{ flex: 1, minHeight: 36, textAlign: 'left', opacity: clue === undefined ? 0.5 : 1, border: 0, borderRadius: 4 }}>
+                {clue ?? '填写加密词汇'}
+              </button>
+              {clue !== undefined && (
+                <button data-testid="bc-clue-change" onClick={() => onOpenClue(i, true)} style={{ border: 0, background: 'none', color: '#8EA293', minHeight: 36 }}>
+                  修改
+                </button>
+              )}
+            </div>
+          );
+        })}
+        <button data-testid="bc-clues-submit" onClick={() => m.confirmClues()} style={{ minHeight: 40, width: '100%', borderRadius: 20, border: 0 }}>
+          提交
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ClueBoxes({ clues }: { clues: ReadonlyMap<number, string> }) {
+  return (
+    <>
+      {[0, 1, 2].map((i) => (
+        <div key={i} data-testid="bc-clue" data-pos={i} style={{ minHeight: 40, display: 'flex', alignItems: 'center', background: '#2F3D35', borderRadius: 4, padding: '0 6px', marginBottom: 4 }}>
+          {clues.get(i) ?? ''}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function SubmitCodesPanel({ m }: { m: BCPageModel }) {
+  const submitted = m._isCodesSubmitted;
+  return (
+    <div data-testid="bc-submit-codes" style={{ width: '100%' }}>
+      {[0, 1, 2].map((i) => (
+        <div key={i} data-testid="bc-code-row" data-clue={i} style={{ display: 'flex', gap: 4, alignItems: 'center', marginBottom: 4 }}>
+          <div data-testid="bc-clue" data-pos={i} style={{ flex: 1, minHeight: 40, display: 'flex', alignItems: 'center', background: '#2F3D35', borderRadius: 4, padding: '0 6px' }}>
+            {m._cluesPerRound.get(i) ?? ''}
+          </div>
+          {[1, 2, 3, 4].map((d) => (
+            <button key={d} data-testid="bc-digit" data-digit={d} data-selected={m._selectedCodes.get(i) === d} onClick={() => m.selectDigit(i, d)} style={{ ...DIGI, width: 40, height: 40, border: 0, borderRadius: 6, background: m._selectedCodes.get(i) === d ? '#61926B' : '#E9EFE6' }}>
+              {d}
+            </button>
+          ))}
+        </div>
+      ))}
+      {m._uiState === _GameUIState.SUBMIT_CODES ? (
+        <button data-testid="bc-codes-submit" data-submitted={submitted} onClick={() => m.submitByPlayer()} style={{ minHeight: 40, width: '100%', borderRadius: 20, border: 0, opacity: submitted ? 0.6 : 1 }}>
+          {submitted ? '已提交' : '提交'}
+        </button>
+      ) : (
+        <div style={{ height: 40 }} />
+      )}
+    </div>
+  );
+}
+
+/** The voters of the decided code: the last proposal with as many digits, all of them among the decided ones; its manual votes, else all. */
+export function lockedVoters(v: BreakCodeVotesData): string[] {
+  const digits = v.lockedCodes?.digits ?? [];
+  let match: (typeof v.voteCodes)[number] | undefined;
+  for (const q of v.voteCodes) if (q.codes.digits.length === digits.length && q.codes.digits.every((d) => digits.includes(d))) match = q;
+  if (!match) return [];
+  const manual = match.votes.filter((x) => x.manual);
+  return (manual.length ? manual : match.votes).map((x) => x.uid);
+}
+
+function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGamePlayer[] }) {
+  const [, redraw] = useState(0);
+  const v = m._votes;
+  const avatar = (uid: string) => players.find((x) => x.appUid === uid)?.userInfo.avatar || 'assets/images/img_avatar_default.jpg';
+  let right: ReactNode;
+  if (!v) right = <div data-testid="bc-vote-none" />;
+  else if (v.locked && v.voteCodes.length === 0) {
+    right = (
+      <div data-testid="bc-vote-empty" style={{ textAlign: 'center', fontSize: 12 }}>
+        <div>我队未提交答案</div>
+        <div>默认为放弃</div>
+      </div>
+    );
+  } else if (v.locked) {
+    const d = v.lockedCodes?.digits ?? [];
+    const voters = lockedVoters(v);
+    const camp = m._stateData!.playersOf(m._myCamp).filter((p) => voters.includes(p.uid));
+    right = (
+      <div data-testid="bc-vote-locked" data-digits={d.length === 3 ? d.join('') : ''} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <div style={{ ...DIGI, fontSize: 20 }}>{d.length === 3 ? d.join(' ') : ''}</div>
+        <div>
+          {camp.map((p) => (
+            <img key={p.uid} src={avatar(p.appUid)} alt="" width={20} height={20} style={{ borderRadius: 10 }} />
+          ))}
+          <div style={{ fontSize: 12 }}>我队已完成</div>
+        </div>
+      </div>
+    );
+  } else {
+    const three = v.voteCodes.length === 3;
+    right = (
+      <div>
+        <div style={{ display: 'flex', justifyContent: three ? 'space-between' : 'space-evenly' }}>
+          {v.voteCodes.map((q, k) => {
+            const mine = m._myVote === k;
+            return (
+              <div key={k} data-testid="bc-proposal" data-pos={k} data-digits={q.codes.digits.join('')} style={{ textAlign: 'center', position: 'relative' }}>
+                <div style={{ height: 20, position: 'relative' }}>
+                  {q.votes.map((x, i) => (x.manual && players.some((p) => p.appUid === x.uid) ? <img key={i} src={avatar(x.uid)} alt="" width={16} height={16} style={{ position: 'absolute', left: 12 * i, borderRadius: 8 }} /> : null))}
+                </div>
+                <div style={{ ...DIGI, fontSize: 18 }}>{q.codes.digits.length === 3 ? q.codes.digits.map((d, i) => <div key={i}>{d}</div>) : null}</div>
+                {q.submittedPlayers.includes(m._userId) && <div style={{ fontSize: 10 }}>我提交的</div>}
+                {m._myVote === undefined || mine ? (
+                  <button
+                    data-testid="bc-vote-btn"
+                    data-pos={k}
+                    data-voted={mine}
+                    onClick={() => {
+                      void m.vote(q.codes.codes.map((c) => ({ index: c.index, code: c.code })), k).then(() => redraw((n) => n + 1));
+                    }}
+                    style={{ minWidth: 44, minHeight: 36, borderRadius: 6, border: 0, background: mine ? '#61926B' : '#E9EFE6' }}
+                  >
+                    {mine ? '已投' : '投票'}
+                  </button>
+                ) : (
+                  <div style={{ width: 44, height: 36 }} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+        <div style={{ fontSize: 10, marginTop: 4 }}>若投票仍平票，默认【率先发起】为最终答案</div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="bc-vote" style={{ display: 'flex', gap: 8, width: '100%' }}>
+      <div style={{ width: '40%' }}>
+        <ClueBoxes clues={m._cluesPerRound} />
+      </div>
+      <div style={{ flex: 1, background: '#141C18', borderRadius: 6, padding: 6 }}>{right}</div>
+    </div>
+  );
+}

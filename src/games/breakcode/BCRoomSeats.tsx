@@ -1,0 +1,65 @@
+/** The waiting page's seats of the code-breaking game: the red side's row above the blue side's, each with its label. */
+import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import type { AvatarTap } from '../../engine/registry';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+
+/** One size for all cells: the blue row's cells fill the width (at most 64 each; the area at most 350 wide). */
+export function seatCellSize(areaWidth: number, blueSeats: number): number {
+  const label = 22;
+  return Math.min(64, Math.floor((Math.min(areaWidth, 350) - label) / blueSeats));
+}
+
+export interface BCSide {
+  label: string;
+  positions: number[];
+}
+
+export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; sides: [BCSide, BCSide]; onTap: AvatarTap }) {
+  const { c, players, seatMap, sides, onTap } = props;
+  const cell = seatCellSize(props.pageWidth, sides[1].positions.length);
+  const seat = (i: number) => {
+    if (props.seatKeys[i] === undefined) props.seatKeys[i] = `Avatar_${i}`;
+    const id = seatMap.get(i);
+    const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
+    if (!p) {
+      return (
+        <button key={i} data-testid="bc-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: cell, border: 0, background: 'none', padding: 0 }}>
+          <img src={GameBreakCodeImage('ic_break_code_seat.png')} alt="" width={cell - 8} height={cell - 8} />
+          <div style={{ height: 16 }} />
+        </button>
+      );
+    }
+    const u = p.userInfo;
+    const uid = Number(p.appUid);
+    const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
+    const mine = c.isUserMe(uid) || c.isUserMicOff(uid);
+    const d = cell - 8;
+    return (
+      <button key={i} data-testid="bc-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: cell, border: 0, background: 'none', padding: 0, color: 'inherit' }}>
+        <div style={{ width: d, height: d, margin: '0 auto', borderRadius: d / 2, background: '#fff', position: 'relative' }}>
+          <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: d, height: d, borderRadius: d / 2, objectFit: 'cover' }} />
+          {p.appUid === c.masterAppUid && <img src={GameBreakCodeImage('ic_break_code_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 16 }} />}
+          {muted && <img src={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 14 }} />}
+          {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+        </div>
+        <div style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+      </button>
+    );
+  };
+  return (
+    <div data-testid="bc-seats" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center', color: '#61926B' }}>
+      {sides.map((side) => (
+        <div key={side.label} data-testid="bc-side" data-label={side.label} style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ width: 22, fontSize: 12, lineHeight: '14px', textAlign: 'center' }}>
+            {[...side.label].map((ch, k) => (
+              <div key={k}>{ch}</div>
+            ))}
+          </div>
+          {side.positions.map(seat)}
+        </div>
+      ))}
+    </div>
+  );
+}

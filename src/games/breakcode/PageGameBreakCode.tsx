@@ -1,0 +1,178 @@
+/**
+ * The code-breaking game page: the engine game shell's frame around the
+ * board, with the clue input, the round banner and the reveal and final
+ * dialogs over it. The flow lives in `BCPageModel`, the cards in `BCItemCards`.
+ */
+import { useRef, useState } from 'react';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
+import { UserBehaviorScene } from '../../api/wireCodes';
+import { UserBehaviorEvent } from '../../core/KQGlobalDef';
+import { KQLogger } from '../../core/KQLogger';
+import { clock } from '../../platform/clock';
+import { UserConfig } from '../../storage/UserConfig';
+import { showAlertNoCoin } from '../../ui/KQPrompts';
+import { KQProgressHUD, KQToast } from '../../ui/KQToast';
+import { uiDeps } from '../../ui/uiDeps';
+import { playGameSound } from '../spy/shell/appShellEnv';
+import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
+import { BCBoard } from './BCBoard';
+import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
+import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
+import { BCPageModel, type BCDialog } from './BCPageModel';
+import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
+
+export function PageGameBreakCode(props: GamePageProps) {
+  const c = props.mgobeController;
+  const [dialog, setDialog] = useState<BCDialog | undefined>();
+  const [banner, setBanner] = useState<'clues' | 'codes' | undefined>();
+  const [clueInput, setClueInput] = useState<{ position: number; isChange: boolean } | undefined>();
+  const [clueText, setClueText] = useState('');
+  const refs = useRef<{ model?: BCPageModel; cards?: BCItemCards; bannerTimer?: unknown }>({});
+  const closeClueInput = () => {
+    setClueInput(undefined);
+    setClueText('');
+    refs.current.cards?.reset();
+  };
+  const kit = useGameShell<GameBreakCodeStateData>('breakcode', props, (k) => {
+    const shell = k.shell;
+    const m = new BCPageModel(shell, c.gameMode === 2, {
+      send: (e) => c.sendToGameSvr(e),
+      toast: (t) => KQToast.info(t),
+      playSound: playGameSound,
+      openDialog: (kind) => setDialog(kind),
+      closeDialog: () => setDialog(undefined),
+      banner: (kind) => {
+        if (refs.current.bannerTimer !== undefined || shell.isUIDestroyed) return;
+        setBanner(kind);
+        refs.current.bannerTimer = clock().setTimeout(() => {
+          refs.current.bannerTimer = undefined;
+          setBanner(undefined);
+        }, 2500);
+      },
+      hideBanner: () => {
+        if (refs.current.bannerTimer !== undefined) clock().clearTimeout(refs.current.bannerTimer);
+        refs.current.bannerTimer = undefined;
+        setBanner(undefined);
+      },
+      resetClueInput: () => closeClueInput(),
+      fetchPrices: () => refs.current.cards?.fetchPrices(),
+      reportSilent: (uids) => void Promise.resolve(KQHttpUtils.postUserBehavior(UserBehaviorEvent.SubmissionTimeout, UserBehaviorScene.GamePlayStarted, { uids, roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId })).catch(() => undefined),
+      isOwner: () => c.isOwner,
+    });
+    const snap = c.gamePlayersSnapshot;
+    m.playerCount = (snap && snap.length > 0 ? snap : c.gamePlayerList).length;
+    m.onWordsChangedBy = (uid) => {
+      const p = shell.players.find((x) => x.uid === uid);
+      if (p) KQToast.info(`${p.userInfo.nickname ?? ''} 已换词`);
+    };
+    refs.current.model = m;
+    refs.current.cards = new BCItemCards(
+      m,
+      {
+        getCardInfo: (t, id) => KQHttpUtils.getCardInfo(t, id),
+        postCardBuy: (t, id, rid) => KQHttpUtils.postCardBuy(t, id, rid),
+        censorPasses: async (text) => {
+          try {
+            const roomId = c.room?.roomId ?? 0;
+            return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, CENSOR_TYPE), 'clue').pass;
+          } catch (e) {
+            KQLogger.w(`clue censor failed: ${String(e)}`);
+            return true;
+          }
+        },
+        setGold: (n) => UserConfig.setGold(n),
+        toast: (t) => KQToast.info(t),
+        showAlertNoCoin: () => void showAlertNoCoin(),
+        showHUD: () => KQProgressHUD.showProgressHUD(),
+        hideHUD: () => KQProgressHUD.hideProgressHUD(),
+        isVip: () => c.amIVIP,
+      },
+      () => shell.rebuild(),
+    );
+    return m;
+  });
+  const m = refs.current.model!;
+  const cards = refs.current.cards!;
+  const shell = kit.shell;
+  const submitClue = async () => {
+    if (!clueInput) return;
+    if (await cards.handleClueSubmit(clueInput.position, clueInput.isChange, clueText)) closeClueInput();
+  };
+
+  const width = contentWidth();
+  const height = Math.min(window.innerHeight - 140, 520);
+  const s = m._stateData;
+  const encryptor = s?.playersOf(m._encryptCamp).find((p) => p.action === GameBreakCodeAction.ENCRYPT);
+  const encName = shell.players.find((p) => p.appUid === encryptor?.appUid)?.userInfo.nickname ?? '';
+  const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
+  const privateMaster = c.serverRoomType === 3 && c.isMasterRole;
+
+  return (
+    <GameShellFrame
+      kit={kit}
+      c={c}
+      above={
+        <>
+          {banner && (
+            <div data-testid="bc-banner" data-kind={banner} style={{ position: 'absolute', top: '30%', left: '50%', transform: 'translateX(-50%)', width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 10 }}>
+              {banner === 'codes' ? '解密者 请开始解密' : `${encName} ${prefix}加密第 ${m._currentRound} 轮密电`}
+            </div>
+          )}
+          {clueInput && (
+            <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
+              <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: 10, minHeight: 80, boxSizing: 'border-box' }}>
+                <div data-testid="bc-clue-label" style={{ fontSize: 12, color: cards.clueMessage ? '#E05A5A' : undefined }}>
+                  {cards.clueMessage ?? (clueInput.isChange ? `修改词汇 (${cards.cluePriceText})` : '加密词汇')}
+                </div>
+                <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+                  <input
+                    data-testid="bc-clue-text"
+                    autoFocus
+                    enterKeyHint="send"
+                    placeholder="输入加密词汇"
+                    value={clueText}
+                    onChange={(e) => {
+                      setClueText(e.target.value);
+                      cards.onTextChanged(e.target.value);
+                    }}
+                    onKeyDown={(e) => e.key === 'Enter' && void submitClue()}
+                    style={{ flex: 1, minHeight: 44 }}
+                  />
+                  <button data-testid="bc-clue-send" onClick={() => void submitClue()} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0 }}>
+                    提交
+                  </button>
+                </div>
+              </div>
+            </div>
+          )}
+          {dialog && s && (
+            <div data-testid="bc-dialog" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 12 }}>
+              {dialog === 'reveal' && <RevealDialog round={m._currentRound} countdown={m._stateCountdown} s={s} totalBlood={m._totalBlood} blood={m._blood} showNext={privateMaster} players={shell.players} onNextRound={() => m.onNextRound()} />}
+              {dialog === 'revealCamp' && <RevealCampDialog round={m._currentRound} countdown={m._stateCountdown} s={s} />}
+              {(dialog === 'final' || dialog === 'finalCamp') && (
+                <FinalDialog camp={dialog === 'finalCamp'} countdown={m._stateCountdown} winCamp={s.winCamp} s={s} players={shell.players} onPlayAgain={() => shell.goBackToRoomConfig(m._stateCountdown)} onExit={() => void shell.exitPage()} />
+              )}
+            </div>
+          )}
+        </>
+      }
+    >
+      <div data-page="PageGameBreakCode" data-phase={m._uiState} data-state={m._gameState} data-round={m._currentRound} data-camp={m._myCamp ?? 0}>
+        <BCBoard
+          m={m}
+          cards={cards}
+          c={c}
+          players={shell.players}
+          seatMap={shell.seatMap}
+          width={width}
+          height={height}
+          opening={shell.countdownShown}
+          onOpenClue={(position, isChange) => {
+            if (!clueInput) setClueInput({ position, isChange });
+          }}
+          onTapUser={(p) => uiDeps.showUserCard({ avatar: p.userInfo.avatar ?? '', gender: p.userInfo.gender ?? 0, nickname: p.userInfo.nickname ?? '', accountId: Number(p.appUid) })}
+        />
+      </div>
+    </GameShellFrame>
+  );
+}

@@ -1,0 +1,203 @@
+/**
+ * The spy page's game area: the round bar with its countdown ring, the camp
+ * bar, the seat grid of seat cards and speech bubbles, the word card while
+ * words are dealt and the final result panel. Every view reads the model.
+ */
+import type { CSSProperties } from 'react';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import { GameCommonAsset } from '../../engine/registry';
+import { KQAsset } from '../../ui/assets';
+import { DEFAULT_AVATAR, getGenderImage } from '../../ui/KQViewUtils.basic';
+import { uiDeps } from '../../ui/uiDeps';
+import { GameSpyImage } from './GameSpyDef';
+import { GameSpyRole, GameSpyState } from './GameSpyStateData';
+import { SpyFinalResult } from './SpyDialogs';
+import type { SpyPageModel } from './SpyPageModel';
+import { dealtCamps } from './spyRules';
+import * as flow from './spyFlow';
+
+const img = (name: string, w: number, h: number, style?: CSSProperties) => <KQAsset path={GameSpyImage(name)} width={w} height={h} style={style} />;
+
+/** A user's picture, or our default one when the user has none. */
+export function AvatarPicture({ url, size }: { url?: string; size: number }) {
+  return url ? <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', display: 'block' }} /> : <KQAsset path={DEFAULT_AVATAR} width={size} height={size} />;
+}
+
+export function CountdownRing({ seconds, progress, testId }: { seconds: number; progress: number; testId: string }) {
+  if (seconds <= 0) return null;
+  const r = 13;
+  const len = 2 * Math.PI * r;
+  return (
+    <div data-testid={testId} data-seconds={seconds} style={{ width: 30, height: 30, position: 'relative' }}>
+      <svg width={30} height={30} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
+        <circle cx={15} cy={15} r={r} fill="rgba(0,0,0,0.3)" stroke="rgba(255,255,255,0.3)" strokeWidth={2} />
+        <circle cx={15} cy={15} r={r} fill="none" stroke="#fff" strokeWidth={2} strokeDasharray={len} strokeDashoffset={len * progress} />
+      </svg>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 700 }}>{seconds}</div>
+    </div>
+  );
+}
+
+/** The ring's value: how much of the state's seconds have passed. */
+export function ringProgress(m: SpyPageModel): number {
+  const total = m.s?.state.stateDuration ?? 0;
+  return total > 0 ? Math.min(1, Math.max(0, 1 - (m.shell.stateCountdown * 1000) / total)) : 0;
+}
+
+function RoundBar({ m }: { m: SpyPageModel }) {
+  if (m.gameState < GameSpyState.ALLOCATE_WORDS) return <div style={{ height: 48 }} />;
+  return (
+    <div style={{ height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+      <span data-testid="spy-hint" style={{ fontSize: 16, fontWeight: 600 }}>
+        {m.isOut ? '你已出局' : m.hintText}
+      </span>
+      <span data-testid="spy-round" style={{ fontSize: 11, background: 'rgba(255,255,255,0.2)', borderRadius: 8, padding: '1px 6px' }}>{`第${m.shell.currentRound}轮`}</span>
+      <div style={{ position: 'absolute', right: 20 }}>
+        <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-countdown" />
+      </div>
+    </div>
+  );
+}
+
+function CampBar({ m }: { m: SpyPageModel }) {
+  const camps = dealtCamps(m.s?.players.length ?? 0);
+  return (
+    <div data-testid="spy-camps" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', fontSize: 13 }}>
+      {img('ic_spy_spy.png', 20, 20)}
+      <span data-testid="spy-camp-undercover">{camps.undercover}</span>
+      {img('ic_spy_goodman.png', 20, 20)}
+      <span data-testid="spy-camp-villagers">{camps.villagers}</span>
+    </div>
+  );
+}
+
+function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController; appUid: string; left: boolean }) {
+  const p = m.shell.players.find((x) => x.appUid === appUid);
+  const gp = m.s?.playerByAppUid(appUid);
+  const finished = m.gameState === GameSpyState.FINISHED;
+  const showRole = gp !== undefined && (finished || gp.out);
+  const u = p?.userInfo;
+  const uid = Number(appUid);
+  const flag = !p
+    ? undefined
+    : !c.isUserInRoom(uid)
+      ? 'assets/images/flag_offline.png'
+      : c.isUserMicOff(uid)
+        ? 'assets/images/flag_mute_mic.png'
+        : c.isUserMuted(uid)
+          ? c.isUserMe(uid)
+            ? 'assets/images/flag_mute_mic.png'
+            : 'assets/images/flag_mute_speaker.png'
+          : undefined;
+  const side = left ? 'l' : 'r';
+  return (
+    <div data-testid="spy-card" data-user={appUid} data-out={gp?.out === true} data-role={showRole ? gp!.role : undefined} style={{ width: 64, height: 80, position: 'relative', flex: 'none', borderRadius: 8, background: 'rgba(255,255,255,0.12)' }}>
+      <button
+        aria-label={u?.nickname ?? ''}
+        onClick={() => p && uiDeps.showUserCard({ avatar: u?.avatar ?? '', gender: u?.gender ?? 0, nickname: u?.nickname ?? '', accountId: uid })}
+        style={{ border: 0, background: 'none', padding: 0, width: 64, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}
+      >
+        <div style={{ width: 52, height: 52, borderRadius: 26, border: '2px solid #fff', boxSizing: 'border-box', overflow: 'hidden', position: 'relative', background: '#fff' }}>
+          {p ? <AvatarPicture url={u?.avatar} size={48} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={48} height={48} />}
+          {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', inset: 0 }} />}
+        </div>
+        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44 }} />}
+        {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: 8, top: 48, width: 10, height: 10 }}>{getGenderImage(u.gender)}</span>}
+        <div style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
+      </button>
+      <div style={{ position: 'absolute', top: -6, [left ? 'left' : 'right']: -6, width: 48, height: 20, display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end', alignItems: 'center' }}>
+        {showRole && <KQAsset path={GameSpyImage(`img_role_${gp!.role === GameSpyRole.UNDERCOVER ? 'spy' : 'goodman'}_${side}.png`)} width={48} height={20} style={{ position: 'absolute', inset: 0 }} />}
+        <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, appUid, m.me))} width={18} height={18} style={{ position: 'relative' }} />
+      </div>
+      {appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', top: 0, [left ? 'right' : 'left']: 0 }} />}
+      {m.canVoteFor(appUid) && (
+        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', bottom: -8, left: -2, width: 68, height: 28, border: 0, background: 'none', padding: 0 }}>
+          {img('img_spy_vote_btn.png', 68, 28)}
+        </button>
+      )}
+      {finished && gp && (
+        <div data-testid="spy-result-banner" data-win={gp.win === true} style={{ position: 'absolute', bottom: 0, left: 0 }}>
+          {img(gp.win ? 'img_spy_victor.png' : 'img_spy_defeat.png', 64, 20)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: number; width: number }) {
+  const appUid = m.sortAppUids[i] ?? '';
+  const left = i % 2 === 0;
+  const pass = flow.shownPass(m.s?.ongoingRound);
+  const speak = pass?.speakUsers.find((u) => u.uid === appUid);
+  const voters = pass?.voteResult.usersVoted.find((u) => u.uid === appUid)?.votedUsers ?? [];
+  const st = m.gameState;
+  const showBubble = m.isAllowSpeakByUid(appUid) && st >= GameSpyState.SUBMIT_SENTENCE && st <= GameSpyState.VOTE_RESULT_PK && m.isClueSubmitted;
+  const voting = flow.isVoteState(st);
+  const sentence = speak?.sentence;
+  const bubble = showBubble && (
+    <div style={{ width: width - 68, display: 'flex', flexDirection: 'column', alignItems: left ? 'flex-start' : 'flex-end' }}>
+      <div
+        data-testid="spy-bubble"
+        data-user={appUid}
+        style={{ width: '100%', height: 53, boxSizing: 'border-box', background: '#fff', color: '#333', borderRadius: 10, padding: left ? '4px 8px 4px 15px' : '4px 15px 4px 8px', fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+      >
+        {voting && !sentence ? (
+          <span style={{ color: '#FF7D00' }}>未提交</span>
+        ) : !sentence ? (
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            {img('img_spy_editing.png', 16, 16)}...
+          </span>
+        ) : (
+          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{sentence}</span>
+        )}
+      </div>
+      {voting && (
+        <div data-testid="spy-vote-marks" data-user={appUid} style={{ display: 'flex', marginTop: 5 }}>
+          {voters.map((v, k) => (
+            <KQAsset key={v} path={GameSpyImage(flow.gameSeatImage(m.s, v, m.me))} width={20} height={20} style={{ marginLeft: k === 0 ? 0 : -6 }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <div style={{ width, height: 80, display: 'flex', gap: 4, flexDirection: left ? 'row' : 'row-reverse', alignItems: 'flex-start' }}>
+      <SeatCard m={m} c={c} appUid={appUid} left={left} />
+      {bubble}
+    </div>
+  );
+}
+
+export function SpyGameArea({ m, c, width }: { m: SpyPageModel; c: MGOBEController; width: number }) {
+  if (!m.s) return <div style={{ height: 6 }} />;
+  const itemWidth = (width - 12 - 8) / 2;
+  return (
+    <div style={{ width, paddingTop: 6 }}>
+      <RoundBar m={m} />
+      <CampBar m={m} />
+      <div style={{ position: 'relative', padding: 6 }}>
+        <div data-testid="spy-grid" style={{ minHeight: 344, display: 'flex', flexWrap: 'wrap', gap: 8, alignContent: 'flex-start' }}>
+          {m.sortAppUids.map((u, i) => (
+            <SeatRow key={u || i} m={m} c={c} i={i} width={itemWidth} />
+          ))}
+        </div>
+        {m.gameState === GameSpyState.ALLOCATE_WORDS && (
+          <div data-testid="spy-word-card" style={{ position: 'absolute', left: '50%', top: 100, transform: 'translateX(-50%)', width: 166, height: 128 }}>
+            {img('img_spy_word_bg.png', 166, 128, { position: 'absolute', inset: 0 })}
+            <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+              <span style={{ fontSize: 13, opacity: 0.85 }}>我的词语</span>
+              <span data-testid="spy-word" style={{ fontSize: 24, fontWeight: 700 }}>
+                {m.myWord}
+              </span>
+            </div>
+          </div>
+        )}
+        {m.gameState === GameSpyState.FINISHED && (
+          <div style={{ position: 'absolute', left: 6 + 64 + 10, top: 26 }}>
+            <SpyFinalResult m={m} width={width - 12 - 128 - 20} height={344} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

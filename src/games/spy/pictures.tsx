@@ -1,0 +1,156 @@
+/** Who-is-the-spy pictures, drawn for the project. */
+import type { Picture } from '../../ui/assets';
+import { addPictures } from '../../ui/assets';
+
+const seatNumber = (n: number, mine: boolean): Picture => ({
+  w: 20,
+  h: 20,
+  draw: () => (
+    <>
+      <circle cx="10" cy="10" r="9" fill={mine ? '#FFC53D' : '#3F7FE0'} stroke="#fff" strokeWidth="1.5" />
+      <text x="10" y="14.5" fontSize="12" fontWeight="700" textAnchor="middle" fill="#fff">
+        {n}
+      </text>
+    </>
+  ),
+});
+
+const countdown = (n: number): Picture => ({
+  w: 100,
+  h: 100,
+  draw: () => (
+    <>
+      <circle cx="50" cy="50" r="44" fill="#1D3F8F" stroke="#8EC5FF" strokeWidth="5" />
+      <text x="50" y="70" fontSize="58" fontWeight="800" textAnchor="middle" fill="#fff">
+        {n}
+      </text>
+    </>
+  ),
+});
+
+const tag = (fill: string, left: boolean): Picture => ({
+  w: 48,
+  h: 20,
+  draw: () => <path d={left ? 'M0 0h40l8 10-8 10H0z' : 'M8 0h40v20H8L0 10z'} fill={fill} opacity="0.9" />,
+});
+
+const card = (fill: string, label: string): Picture => ({
+  w: 58,
+  h: 78,
+  draw: () => (
+    <>
+      <rect x="2" y="2" width="54" height="74" rx="6" fill={fill} stroke="#fff" strokeWidth="2" />
+      <text x="29" y="46" fontSize="16" fontWeight="700" textAnchor="middle" fill="#fff">
+        {label}
+      </text>
+    </>
+  ),
+});
+
+const banner = (fill: string, label: string, w = 64, h = 20): Picture => ({
+  w,
+  h,
+  draw: () => (
+    <>
+      <rect width={w} height={h} rx={h / 2} fill={fill} />
+      <text x={w / 2} y={h * 0.72} fontSize={h * 0.62} fontWeight="700" textAnchor="middle" fill="#fff">
+        {label}
+      </text>
+    </>
+  ),
+});
+
+const people = (fill: string): Picture => ({
+  w: 20,
+  h: 20,
+  draw: () => (
+    <>
+      <circle cx="10" cy="7" r="4.5" fill={fill} />
+      <path d="M2 19c1-5 4-7 8-7s7 2 8 7z" fill={fill} />
+    </>
+  ),
+});
+
+const more: Record<string, Picture> = {
+  img_bg_spy_room: {
+    w: 390,
+    h: 844,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="spyBg" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#0B1B4A" />
+            <stop offset="1" stopColor="#2A4FA8" />
+          </linearGradient>
+        </defs>
+        <rect width="390" height="844" fill="url(#spyBg)" />
+        {[30, 90, 160, 250, 330, 370].map((x, i) => (
+          <circle key={x} cx={x} cy={40 + ((i * 67) % 200)} r={1.4} fill="#fff" opacity="0.7" />
+        ))}
+      </>
+    ),
+  },
+  img_spy_moon: { w: 90, h: 90, draw: () => <path d="M60 8a40 40 0 1 0 22 62A34 34 0 0 1 60 8z" fill="#FFF2B3" opacity="0.85" /> },
+  img_spy_title: banner('#3F7FE0', '谁是卧底', 160, 44),
+  img_spy_word_bg: { w: 166, h: 128, draw: () => <rect x="2" y="2" width="162" height="124" rx="12" fill="#2D62C8" stroke="#9CCBFF" strokeWidth="3" /> },
+  img_spy_bubble_left: { w: 40, h: 50, draw: () => <path d="M10 2h28v46H10V30L2 24l8-6z" fill="#fff" /> },
+  img_spy_bubble_right: { w: 40, h: 50, draw: () => <path d="M30 2H2v46h28V30l8-6-8-6z" fill="#fff" /> },
+  img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill="#999" /> },
+  img_spy_vote_btn: banner('#FF7D00', '投票', 68, 28),
+  img_spy_out_user: {
+    w: 52,
+    h: 52,
+    draw: () => (
+      <>
+        <circle cx="26" cy="26" r="25" fill="rgba(0,0,0,0.55)" />
+        <text x="26" y="32" fontSize="16" fontWeight="700" textAnchor="middle" fill="#FF6B6B">
+          出局
+        </text>
+      </>
+    ),
+  },
+  img_spy_victor: banner('#F5A623', '胜利'),
+  img_spy_defeat: banner('#7A7A7A', '失败'),
+  img_spy_gameover: banner('#3F7FE0', '游戏结束', 173, 48),
+  img_spy_arrow: { w: 74, h: 47, draw: () => <path d="M0 16h52V4l22 19-22 20V31H0z" fill="#6FA8FF" /> },
+  img_role_spy_l: tag('#E04848', true),
+  img_role_spy_r: tag('#E04848', false),
+  img_role_goodman_l: tag('#3DAA5C', true),
+  img_role_goodman_r: tag('#3DAA5C', false),
+  ic_spy_spy_card: card('#E04848', '卧底'),
+  ic_spy_goodman_card: card('#3DAA5C', '平民'),
+  ic_spy_spy: people('#FF6B6B'),
+  ic_spy_goodman: people('#7BE495'),
+  ic_spy_clue_clean: {
+    w: 28,
+    h: 28,
+    draw: () => (
+      <>
+        <circle cx="14" cy="14" r="10" fill="#B8C4D9" />
+        <path d="M10 10l8 8M18 10l-8 8" stroke="#fff" strokeWidth="2" />
+      </>
+    ),
+  },
+  ic_break_code_seat: { w: 52, h: 52, draw: () => <circle cx="26" cy="26" r="24" fill="#4A5C80" stroke="#fff" strokeWidth="2" strokeDasharray="4 3" /> },
+  ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
+  ic_room_master: banner('#F5A623', '房主', 20, 12),
+  ic_room_seat: {
+    w: 56,
+    h: 56,
+    draw: () => (
+      <>
+        <circle cx="28" cy="28" r="26" fill="rgba(255,255,255,0.15)" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" />
+        <path d="M28 18v20M18 28h20" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_emoji_placeholder: { w: 28, h: 28, draw: () => <circle cx="14" cy="14" r="12" fill="#DDE3EE" /> },
+};
+
+for (let n = 1; n <= 8; n++) {
+  more[`img_spy_num_${n}`] = seatNumber(n, false);
+  more[`img_spy_num_${n}_g`] = seatNumber(n, true);
+}
+for (let n = 1; n <= 3; n++) more[`img_game_countdown_${n}`] = countdown(n);
+
+addPictures(more);
