@@ -20,6 +20,7 @@ import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
 import { wireCommerce } from '../commerce/wiring';
 import { registerDrawGuessGame } from '../games/drawguess/register';
+import { wireGifts } from '../gifts/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -33,6 +34,7 @@ export async function wireServices(): Promise<void> {
   await installBrowserStorage();
   wireApiClient();
   wireAccount();
+  wireGifts();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),
