@@ -84,6 +84,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   readonly audio: ClipPlayer;
   /** Gift effects of received gifts; the gift subsystem plays them. */
   readonly giftEffects: Array<{ kind: 'svga' | 'rain'; url: string }> = [];
+  private readonly giftHost = chatDeps().giftEffectsHost?.();
 
   constructor(public props: ChatDetailProps) {
     super();
@@ -120,6 +121,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
 
   dispose(): void {
     this.disposed = true;
+    this.giftHost?.dispose();
     chatDeps().im().removeListener(this);
     void this.audio.closeAudioSession().catch(() => undefined);
   }
@@ -404,8 +406,13 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
     if (chat.type === KQPeerChatType.FriendRequest || chat.type === KQPeerChatType.FriendConfirm) void this._updateUserRelation();
     if (chat.type === KQPeerChatType.Gift && chat.extra && typeof chat.extra === 'object') {
       const g = chat.extra as KQGiftItem;
-      if (g.url) this.giftEffects.push({ kind: 'svga', url: g.url });
-      else if (g.thumbnail && g.combo >= g.animationLimit) this.giftEffects.push({ kind: 'rain', url: g.thumbnail });
+      if (g.url) {
+        this.giftEffects.push({ kind: 'svga', url: g.url });
+        this.giftHost?.showSVGA(g.url);
+      } else if (g.thumbnail && g.combo >= g.animationLimit) {
+        this.giftEffects.push({ kind: 'rain', url: g.thumbnail });
+        this.giftHost?.showWaterFall(g.thumbnail);
+      }
     }
     const offset = this.offset();
     if (offset > HOLD_ABOVE) {

@@ -74,6 +74,8 @@ export interface ChatDeps {
   // neighbours not built yet: the gift panel and the user card
   showGiftDlg(target: { nickname: string; avatar: string; accountId: number; gender: number }, onSent: (chat: KQPeerChat | null) => void): void;
   showUserCard(req: { avatar: string; gender: number; nickname: string; accountId: number; sendGiftCallBack?: (chat: KQPeerChat | null) => void }): void;
+  /** The chat page's own effects host (no gift bar): plays received gifts until the page goes. */
+  giftEffectsHost?(): { showSVGA(url: string): void; showWaterFall(url: string): void; dispose(): void };
   // UI
   toast(text: string): void;
   showAlertNoCoin(): Promise<void>;
