@@ -2,6 +2,7 @@
 import { KQLogger } from '../core/KQLogger';
 import { KQGiftBezierAnim, type Box } from './effects/KQGiftBezierAnim';
 import { EmojiItem } from './GiftItem';
+import { CoinPrompt } from './coinPrompt';
 import { giftsDeps } from './giftsDeps';
 
 export const EMOJI_WH_RATIO = 106 / 81;
@@ -37,7 +38,6 @@ export class EmojiPanelModel {
   list?: EmojiItem[];
   currentPage = 0;
   closed = false;
-  private promptShowing = false;
   private listeners = new Map<'goldCoin' | 'all', () => void>();
 
   constructor(readonly props: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {}
@@ -114,27 +114,24 @@ export class EmojiPanelModel {
     } else if (!this.closed) giftsDeps.toast('发送失败, 请稍后再试~');
   }
 
-  async recharge(): Promise<void> {
-    if (this.promptShowing) return;
-    this.promptShowing = true;
-    try {
-      await giftsDeps.showAlertNoCoin();
-    } finally {
-      this.promptShowing = false;
-    }
-    void this.rechargeRefresh();
-  }
-
-  async tapRecharge(): Promise<void> {
-    await giftsDeps.showRechargeView();
-    await this.rechargeRefresh();
-  }
-
-  async rechargeRefresh(): Promise<void> {
-    const gold = await giftsDeps.getGoldCount().catch(() => undefined);
-    if (gold !== undefined && gold !== this.balance) {
-      this.balance = gold;
+  private readonly coins = new CoinPrompt({
+    get: () => this.balance,
+    set: (n) => {
+      this.balance = n;
       this.redraw('goldCoin');
-    }
+    },
+  });
+
+  recharge(): Promise<void> {
+    return this.coins.recharge();
   }
+
+  tapRecharge(): Promise<void> {
+    return this.coins.tapRecharge();
+  }
+
+  rechargeRefresh(): Promise<void> {
+    return this.coins.refresh();
+  }
+
 }

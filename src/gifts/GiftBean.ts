@@ -1,53 +1,9 @@
-/** Received-gift records and their pages ("gift/record"). */
-import { optBool, optInt, optStr, type JsonMap } from '../storage/json';
+/** Received-gift records (the user model's `GiftBean`) and their pages ("gift/record"). */
+import { optInt, type JsonMap } from '../storage/json';
+import { GiftBean } from '../storage/UserCard';
 import { isJsonMap } from '../api/KQResponse';
 
-export class GiftBean {
-  accountId?: number;
-  avatar?: string;
-  /** How many, as text. */
-  count?: string;
-  createTime?: number;
-  gender?: number;
-  giftUrl?: string;
-  id?: number;
-  nickname?: string;
-  vip?: boolean;
-  frameResource?: string;
-  avatarThumbnail?: string;
-
-  static fromJson(m: JsonMap): GiftBean {
-    const b = new GiftBean();
-    b.accountId = optInt(m, 'accountId');
-    b.avatar = optStr(m, 'avatar');
-    b.count = optStr(m, 'count');
-    b.createTime = optInt(m, 'createTime');
-    b.gender = optInt(m, 'gender');
-    b.giftUrl = optStr(m, 'giftUrl');
-    b.id = optInt(m, 'id');
-    b.nickname = optStr(m, 'nickname');
-    b.vip = optBool(m, 'vip');
-    b.frameResource = optStr(m, 'frameResource');
-    b.avatarThumbnail = optStr(m, 'avatarThumbnail');
-    return b;
-  }
-
-  toJson(): JsonMap {
-    return {
-      accountId: this.accountId ?? null,
-      avatar: this.avatar ?? null,
-      count: this.count ?? null,
-      createTime: this.createTime ?? null,
-      gender: this.gender ?? null,
-      giftUrl: this.giftUrl ?? null,
-      id: this.id ?? null,
-      nickname: this.nickname ?? null,
-      vip: this.vip ?? null,
-      frameResource: this.frameResource ?? null,
-      avatarThumbnail: this.avatarThumbnail ?? null,
-    };
-  }
-}
+export { GiftBean };
 
 export class GiftRecordBean {
   currentPage?: number;

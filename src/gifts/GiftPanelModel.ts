@@ -10,6 +10,7 @@ import type { Box } from './effects/KQGiftBezierAnim';
 import { KQGiftBezierAnim } from './effects/KQGiftBezierAnim';
 import { GiftItem } from './GiftItem';
 import { sendGiftPeerAndChannelMsg } from './giftMessages';
+import { CoinPrompt } from './coinPrompt';
 import { giftsDeps, type ChainRoomPort } from './giftsDeps';
 
 export const WH_RATIO = 92 / 81;
@@ -72,7 +73,6 @@ export class GiftPanelModel {
   relations = new Map<number, number>();
   listOpen = false;
   followRequested = false;
-  private promptShowing = false;
   /** Where the last tapped gift cell is on screen. */
   cellBox?: Box;
   currentPage = 0;
@@ -288,29 +288,26 @@ export class GiftPanelModel {
     this.props.onSendSuccess?.(gift, count, receiver, message);
   }
 
-  async recharge(): Promise<void> {
-    if (this.promptShowing) return;
-    this.promptShowing = true;
-    try {
-      await giftsDeps.showAlertNoCoin();
-    } finally {
-      this.promptShowing = false;
-    }
-    void this.rechargeRefresh();
-  }
-
-  async tapRecharge(): Promise<void> {
-    await giftsDeps.showRechargeView();
-    await this.rechargeRefresh();
-  }
-
-  async rechargeRefresh(): Promise<void> {
-    const gold = await giftsDeps.getGoldCount().catch(() => undefined);
-    if (gold !== undefined && gold !== this.balance) {
-      this.balance = gold;
+  private readonly coins = new CoinPrompt({
+    get: () => this.balance,
+    set: (n) => {
+      this.balance = n;
       this.setLocalState('goldCoin');
-    }
+    },
+  });
+
+  recharge(): Promise<void> {
+    return this.coins.recharge();
   }
+
+  tapRecharge(): Promise<void> {
+    return this.coins.tapRecharge();
+  }
+
+  rechargeRefresh(): Promise<void> {
+    return this.coins.refresh();
+  }
+
 
   // ---- receiver
   showTargetCard(): void {
