@@ -94,7 +94,7 @@ export class EmojiPanelModel {
   async tap(e: EmojiItem, cell?: Box): Promise<void> {
     KQGiftBezierAnim.showGiftBezierAnim(cell, e.thumbnail ?? '');
     if (this.balance < e.gold) {
-      await this.recharge();
+      await this.coins.recharge();
       return;
     }
     let code = 0;
@@ -110,28 +110,17 @@ export class EmojiPanelModel {
       this.redraw('goldCoin');
       this.props.onSend(e);
     } else if (code === 2001) {
-      if (!this.closed) await this.recharge();
+      if (!this.closed) await this.coins.recharge();
     } else if (!this.closed) giftsDeps.toast('发送失败, 请稍后再试~');
   }
 
-  private readonly coins = new CoinPrompt({
+  /** The no-coin prompt, "充值" and the balance refresh after them. */
+  readonly coins = new CoinPrompt({
     get: () => this.balance,
     set: (n) => {
       this.balance = n;
       this.redraw('goldCoin');
     },
   });
-
-  recharge(): Promise<void> {
-    return this.coins.recharge();
-  }
-
-  tapRecharge(): Promise<void> {
-    return this.coins.tapRecharge();
-  }
-
-  rechargeRefresh(): Promise<void> {
-    return this.coins.refresh();
-  }
 
 }

@@ -225,7 +225,7 @@ export class GiftPanelModel {
     if (!gift || this.inFlight) return;
     const count = this.count;
     if (this.balance < gift.gold * count || this.balance < 1) {
-      await this.recharge();
+      await this.coins.recharge();
       return;
     }
     const receiver = this.selectedReceiver;
@@ -254,7 +254,7 @@ export class GiftPanelModel {
       this.setLocalState('goldCoin');
       await this.announce(gift, count, receiver, num('chatId'), num('timestamp'));
     } else if (code === 2001) {
-      await this.recharge();
+      await this.coins.recharge();
     } else {
       const m = answer['message'];
       if (!this.closed) giftsDeps.toast(typeof m === 'string' && m ? m : '送礼失败, 请稍后再试~');
@@ -288,25 +288,14 @@ export class GiftPanelModel {
     this.props.onSendSuccess?.(gift, count, receiver, message);
   }
 
-  private readonly coins = new CoinPrompt({
+  /** The no-coin prompt, "充值" and the balance refresh after them. */
+  readonly coins = new CoinPrompt({
     get: () => this.balance,
     set: (n) => {
       this.balance = n;
       this.setLocalState('goldCoin');
     },
   });
-
-  recharge(): Promise<void> {
-    return this.coins.recharge();
-  }
-
-  tapRecharge(): Promise<void> {
-    return this.coins.tapRecharge();
-  }
-
-  rechargeRefresh(): Promise<void> {
-    return this.coins.refresh();
-  }
 
 
   // ---- receiver
@@ -364,7 +353,7 @@ export class GiftPanelModel {
       if (gold !== undefined) this.balance = gold;
       this.setLocalState('goldCoin');
     } else if (answer.error === 'noMoney') {
-      void this.recharge();
+      void this.coins.recharge();
       this.followRequested = false;
       this.setLocalState('targetInfo');
     } else {

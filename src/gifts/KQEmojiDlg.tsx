@@ -63,7 +63,7 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
         <span style={{ flex: 1 }} />
         <Coin size={20} />
         <Balance m={m} />
-        <PanelButton label="充值" testId="emoji-recharge" onClick={() => void m.tapRecharge()} style={{ width: 52, height: 28 }} />
+        <PanelButton label="充值" testId="emoji-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />
       </div>
       <Pager
         height={2 * layout.itemHeight}

@@ -157,7 +157,7 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
           <span style={{ color: '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
           <Coin size={20} />
           <Balance m={m} />
-          <PanelButton label="充值" testId="gift-recharge" onClick={() => void m.tapRecharge()} style={{ width: 52, height: 28 }} />
+          <PanelButton label="充值" testId="gift-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />
         </div>
         <GiftPages m={m} width={width} />
         <Counts m={m} />
