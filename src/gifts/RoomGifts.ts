@@ -38,7 +38,8 @@ export function emojiPlacement(w: number, h: number, r: number): Placement {
   return { left: Math.max(0, Math.round((w - 130) * (0.15 + 0.7 * r))), top: Math.round(h * 0.28) };
 }
 
-function cachedCatalogue(): GiftItem[] {
+/** The panel's catalogue as last cached. */
+export function cachedCatalogue(): GiftItem[] {
   try {
     const t = giftsDeps.prefGet(GIFT_CACHE_KEY);
     if (!t) return [];

@@ -18,7 +18,7 @@ import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { setGiftsDeps, type EngineRoomPort } from './giftsDeps';
 import { KQAddFriendDlg, type FollowPorts } from './KQAddFriendDlg';
 import { KQGiftPlayer } from './KQGiftPlayer';
-import { giftToPlay } from './RoomGifts';
+import { cachedCatalogue, giftToPlay } from './RoomGifts';
 import { FULL_SCREEN } from './effects/placement';
 
 const im = () => import('../im/KQIMManager').then((m) => m.KQIMManager.instance);
@@ -94,8 +94,13 @@ export function wireGifts(): void {
       giftEffectsHost: () => {
         const host = new KQGiftPlayer({ giftBarVisible: false });
         return {
-          showSVGA: (url) => void host.showSVGA(giftToPlay({ id: -1, combo: 1, url }, []).url ?? '', FULL_SCREEN),
-          showWaterFall: (url) => void host.showWaterFall(giftToPlay({ id: -1, combo: 1, thumbnail: url }, []).thumbnail ?? ''),
+          // the catalogue entry of the gift's id decides the effect; the message's own addresses only as a fallback
+          playGift: (g) => {
+            const gift = giftToPlay(g, cachedCatalogue());
+            const limit = gift.animationLimit ?? 0;
+            if (gift.url) void host.showSVGA(gift.url, FULL_SCREEN);
+            else if (gift.thumbnail && g.combo >= limit) void host.showWaterFall(gift.thumbnail);
+          },
           dispose: () => host.dispose(),
         };
       },

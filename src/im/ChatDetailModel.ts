@@ -406,13 +406,9 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
     if (chat.type === KQPeerChatType.FriendRequest || chat.type === KQPeerChatType.FriendConfirm) void this._updateUserRelation();
     if (chat.type === KQPeerChatType.Gift && chat.extra && typeof chat.extra === 'object') {
       const g = chat.extra as KQGiftItem;
-      if (g.url) {
-        this.giftEffects.push({ kind: 'svga', url: g.url });
-        this.giftHost?.showSVGA(g.url);
-      } else if (g.thumbnail && g.combo >= g.animationLimit) {
-        this.giftEffects.push({ kind: 'rain', url: g.thumbnail });
-        this.giftHost?.showWaterFall(g.thumbnail);
-      }
+      if (g.url) this.giftEffects.push({ kind: 'svga', url: g.url });
+      else if (g.thumbnail && g.combo >= g.animationLimit) this.giftEffects.push({ kind: 'rain', url: g.thumbnail });
+      this.giftHost?.playGift(g);
     }
     const offset = this.offset();
     if (offset > HOLD_ABOVE) {
