@@ -13,6 +13,7 @@ import { runEngineChatBench } from './engineChat';
 import { runDrawRelayBench } from './drawrelay';
 import { runDrawGuessBench } from './drawguess';
 import { runSplendorBench } from './splendor';
+import { runEffectsBench } from './effects';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -30,6 +31,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['draw-relay replays', runDrawRelayBench],
   ['draw-and-guess live points', runDrawGuessBench],
   ['gem trading', runSplendorBench],
+  ['gift effects', runEffectsBench],
 ];
 
 const only = process.argv.slice(2);

@@ -25,6 +25,7 @@ import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
+import { registerGifts } from './gifts';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -54,4 +55,5 @@ export const modules: StandInModule[] = [
   registerSocial,
   registerIM,
   registerPortal,
+  registerGifts,
 ];

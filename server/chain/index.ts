@@ -154,6 +154,10 @@ export function registerChain(ctx: ServerContext): void {
     (isPrivate(r) && channelCreator(r.plain) === String(account)) ||
     admitted(r.id, account) ||
     (JSON.parse(r.members) as string[]).includes(String(account));
+  memberships.set(ctx, (roomId, account) => {
+    const r = db.prepare('SELECT * FROM chain_rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
+    return r !== undefined && counts(r, account);
+  });
   /** Of a member list a client sent, the accounts that are in the room's channel at the relay. */
   const atRelay = (r: RoomRow, list: string[]) => {
     const here = new Set(relay.members(r.plain));
@@ -399,6 +403,12 @@ export function registerChain(ctx: ServerContext): void {
 }
 
 const placements = new WeakMap<ServerContext, (roomId: number, account: number) => boolean>();
+const memberships = new WeakMap<ServerContext, (roomId: number, account: number) => boolean>();
+
+/** Whether the chain room exists and counts the account as its own (gifts, moderation). */
+export function isChainRoomMember(ctx: ServerContext, roomId: number, account: number): boolean {
+  return memberships.get(ctx)?.(roomId, account) ?? false;
+}
 
 /** Admits an account the server placed in a chain room (matching, the recall queue); false when there is no such room. */
 export function placeInChainRoom(ctx: ServerContext, roomId: number, account: number): boolean {

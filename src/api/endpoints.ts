@@ -856,7 +856,7 @@ export const giftRows = {
   sendGift: row({
     method: Post,
     path: (_g: number, _c: number, _t: number, scene: number) => p`gift/giving/${scene}`,
-    params: (giftId: number, count: number, toAccountId: number, _s: number, roomId?: number, playId?: number, momentId?: number) =>
+    params: (giftId: number, count: number, toAccountId: number, _s: number, roomId?: number, playId?: number, momentId?: number, _requestId?: string) =>
       compact({
         giftId,
         count,
@@ -865,6 +865,7 @@ export const giftRows = {
         playId: playId !== undefined && playId > 0 ? playId : undefined,
         dynamicId: momentId !== undefined && momentId > 0 ? momentId : undefined,
       }),
+    requestId: (_g: number, _c: number, _t: number, _s: number, _r?: number, _p?: number, _m?: number, requestId?: string) => requestId,
     timeout: t(15_000, 'sendGift timeout'),
     read: asMapRead,
   }),
@@ -880,8 +881,9 @@ export const giftRows = {
   sendEmoji: row({
     method: Get,
     path: () => 'emoji/send',
-    params: (emojiId: number, playId?: number, roomId?: number) =>
+    params: (emojiId: number, playId?: number, roomId?: number, _requestId?: string) =>
       compact({ emojiId, roomId: roomId !== undefined && roomId > 0 ? roomId : undefined, playId: playId !== undefined && playId > 0 ? playId : undefined }),
+    requestId: (_e: number, _p?: number, _r?: number, requestId?: string) => requestId,
     timeout: t(15_000, 'sendEmoji timeout'),
     read: (res: KQHttpResponse): [code: number, coins: number] => {
       const map = parseResponse(res);

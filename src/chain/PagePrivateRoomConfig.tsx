@@ -16,6 +16,8 @@ import { showWordLibSelectSheet } from './roomDialogs';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { KQChatListWidget } from '../engine/KQRoomChatListView';
+import { RoomGifts } from '../gifts/RoomGifts';
+import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -125,6 +127,15 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     };
   }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const fx = useMemo(() => new RoomGifts(), []);
+  useEffect(() => () => fx.dispose(), [fx]);
+  useEffect(() => {
+    if (!model) return;
+    model.chatHook = (chat) => playChainChat(fx, model.controller, chat);
+    return () => {
+      model.chatHook = undefined;
+    };
+  }, [model, fx]);
   const sub = useMemo(() => (fn: () => void) => (model ? model.subscribe(fn) : () => {}), [model, model?.controller]);
   useSyncExternalStore(sub, () => model?.snapshot ?? -1);
 
@@ -223,8 +234,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           gameController={c}
           style={KQGameBottomToolbarStyle.Block}
           showMoreButton={false}
-          onTapEmoji={() => model?.env.toast('表情面板暂不可用')}
-          onTapGift={() => model?.env.toast('礼物面板暂不可用')}
+          onTapEmoji={() => openChainEmojiPanel(fx, c)}
+          onTapGift={() => openChainGiftPanel(fx, c)}
           onTapChatInput={() => KQChatInputOverlay.displayChatInputOverlay(c)}
         />
       </div>

@@ -565,7 +565,11 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     this.rebuild();
   }
 
-  onChatMsgReceived(): void {
+  /** The page's effects for chat entries (emoji, gifts). */
+  chatHook?: (chat: KQGameChat) => void;
+
+  onChatMsgReceived(chat?: KQGameChat): void {
+    if (chat) this.chatHook?.(chat);
     this.rebuild();
   }
   onMuteStatusChanged(): void {

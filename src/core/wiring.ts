@@ -24,6 +24,7 @@ import { registerSplendorGame } from '../games/splendor/register';
 import { registerDrawRelayGame } from '../games/drawrelay/register';
 import { registerSpyGame } from '../games/spy/register';
 import { registerBreakCodeGame } from '../games/breakcode/register';
+import { wireGifts } from '../gifts/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -37,6 +38,7 @@ export async function wireServices(): Promise<void> {
   await installBrowserStorage();
   wireApiClient();
   wireAccount();
+  wireGifts();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),

@@ -223,8 +223,8 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
             textFieldColor={col.field}
             textColor={col.placeholder}
             iconColor={col.icon}
-            onTapEmoji={() => KQToast.info('表情面板暂不可用')}
-            onTapGift={() => KQToast.info('礼物面板暂不可用')}
+            onTapEmoji={() => (env.openEmojiPanel ? env.openEmojiPanel() : KQToast.info('表情面板暂不可用'))}
+            onTapGift={() => (env.openGiftPanel ? env.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
             onTapChatInput={openChatInput}
           />
         </div>

@@ -70,6 +70,9 @@ export interface WaitingPageEnv {
   /** Gift and emoji effects of the page. */
   playEmoji(emoji: EmojiItem, senderName: string, senderKey: string): void;
   showGift(chat: KQRoomChat, effects: GiftEffects): void;
+  /** The emoji and gift panels of the page (absent: not offered). */
+  openEmojiPanel?(): void;
+  openGiftPanel?(): void;
   /** Removes the open chat input. */
   closeChatInput(): void;
 }

@@ -1,5 +1,5 @@
 /** The running app behind the engine waiting page: navigation, dialogs, the server and the user store. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
@@ -13,10 +13,9 @@ import { roomDialogs } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
-import { insertEntry, showDialog } from '../ui/overlay';
-import { clock } from '../platform/clock';
-import { mathRng } from '../platform/rng';
-import type { EmojiItem } from '../chain/KQGameChat';
+import { showDialog } from '../ui/overlay';
+import { EmojiItem as RoomEmoji } from '../chain/KQGameChat';
+import { RoomGifts } from '../gifts/RoomGifts';
 import { GameSwapSeatView } from './GameSwapSeatView';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQTutorialVideoOverlay } from './KQGameTutorialOverlay';
@@ -24,7 +23,6 @@ import { MGOBEController } from './MGOBEController';
 import type { KQRoomChat } from './KQRoomChat';
 import type { GiftEffects, WaitingPageEnv } from './PageMGOBERoomState';
 import { engineGames } from './registry';
-import { emojiSpot, type EmojiSpot } from './roomRules';
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -49,58 +47,6 @@ export function gamePageConfig(game: KQGameType): PageConfiguration | undefined 
   }
 }
 
-/** One sender's emoji fly one after another; different senders' at the same time. */
-class EmojiFlights {
-  private readonly queues = new Map<string, Array<() => void>>();
-
-  play(emoji: EmojiItem, name: string, key: string): void {
-    if (!emoji.url) return;
-    const q = this.queues.get(key) ?? [];
-    this.queues.set(key, q);
-    q.push(() => this.show(emoji, name, key));
-    if (q.length === 1) q[0]!();
-  }
-
-  private show(emoji: EmojiItem, name: string, key: string): void {
-    const spot = emojiSpot(mathRng, window.innerWidth, window.innerHeight, 0);
-    const entry = insertEntry(() => <EmojiFlight emoji={emoji} caption={`${name} 发送`} spot={spot} />);
-    clock().setTimeout(() => {
-      entry.remove();
-      const q = this.queues.get(key);
-      q?.shift();
-      if (q && q.length > 0) q[0]!();
-      else this.queues.delete(key);
-    }, 2000);
-  }
-
-  dispose(): void {
-    this.queues.clear();
-  }
-}
-
-function EmojiFlight({ emoji, caption, spot }: { emoji: EmojiItem; caption: string; spot: EmojiSpot }) {
-  return (
-    <div data-testid="emoji-flight" className="kq-passthrough" style={{ position: 'fixed', ...spot, pointerEvents: 'none', zIndex: 30, textAlign: 'center', fontSize: 12, color: '#fff', textShadow: '0 1px 2px #000' }}>
-      {emoji.thumbnail ? <img src={emoji.thumbnail} alt="" width={80} height={80} /> : <div style={{ fontSize: 32 }}>{emoji.name}</div>}
-      <div>{caption}</div>
-    </div>
-  );
-}
-
-/** The bar telling who gave which gift; the drawing game pages use it too. */
-export function GiftBar({ text }: { text: string }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const t = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(t);
-  }, []);
-  return (
-    <div data-testid="gift-bar" style={{ position: 'fixed', left: 8, top: '30%', zIndex: 30, pointerEvents: 'none', background: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 18, padding: '6px 12px', fontSize: 13, transform: shown ? 'none' : 'translateX(-110%)', transition: 'transform 300ms' }}>
-      {text}
-    </div>
-  );
-}
-
 /** The nickname dialog of a user without one; the typed name (saving it is the profile pages' part). */
 function NicknameDialog({ close }: { close: (v: string) => void }) {
   const [text, setText] = useState('');
@@ -118,7 +64,7 @@ function NicknameDialog({ close }: { close: (v: string) => void }) {
 /** The environment of one waiting page. */
 export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
   const dialogs = roomDialogs();
-  const emoji = new EmojiFlights();
+  const fx = new RoomGifts();
   return {
     toast: (t) => KQToast.info(t),
     progress: (on) => (on ? KQProgressHUD.showProgressHUD({ blockUserInteractive: false }) : KQProgressHUD.hideProgressHUD()),
@@ -171,12 +117,23 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
       dialogs.showInviteSheet!(like as unknown as WaitingRoomModel);
     },
     increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch(() => undefined),
-    playEmoji: (e, name, key) => emoji.play(e, name, key),
-    showGift: (chat: KQRoomChat, fx: GiftEffects) => {
-      const entry = insertEntry(() => <GiftBar text={`${chat.nickname} 送给 ${chat.targetNickname ?? ''} ${chat.gift?.name ?? ''} x${fx.count}`} />);
-      clock().setTimeout(() => entry.remove(), 3000);
+    playEmoji: (e, name, key) => fx.playEmoji(e.url, name, key),
+    showGift: (chat: KQRoomChat) => {
+      if (chat.gift) fx.playRoomGift(chat.gift, { nickname: chat.nickname, avatar: chat.avatar, accountId: Number(chat.accountId) || undefined }, chat.targetNickname ?? '');
+    },
+    openEmojiPanel: () => {
+      const c = MGOBEController.instance;
+      void fx.openEmojiPanel((e) => {
+        void c.sendEmojiMsg(RoomEmoji.fromJson(e.toJson()));
+        fx.playEmoji(e.url, c.nickname, c.userId);
+      }, c.playId, c.room?.roomId);
+    },
+    openGiftPanel: () => {
+      const c = MGOBEController.instance;
+      const me = Number(c.userId);
+      void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: c.userInfos.filter((u) => u.accountId !== undefined && u.accountId !== me) });
     },
     closeChatInput: () => KQChatInputOverlay.hide(),
-    dispose: () => emoji.dispose(),
+    dispose: () => fx.dispose(),
   };
 }

@@ -84,6 +84,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   readonly audio: ClipPlayer;
   /** Gift effects of received gifts; the gift subsystem plays them. */
   readonly giftEffects: Array<{ kind: 'svga' | 'rain'; url: string }> = [];
+  private readonly giftHost = chatDeps().giftEffectsHost?.();
 
   constructor(public props: ChatDetailProps) {
     super();
@@ -120,6 +121,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
 
   dispose(): void {
     this.disposed = true;
+    this.giftHost?.dispose();
     chatDeps().im().removeListener(this);
     void this.audio.closeAudioSession().catch(() => undefined);
   }
@@ -406,6 +408,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
       const g = chat.extra as KQGiftItem;
       if (g.url) this.giftEffects.push({ kind: 'svga', url: g.url });
       else if (g.thumbnail && g.combo >= g.animationLimit) this.giftEffects.push({ kind: 'rain', url: g.thumbnail });
+      this.giftHost?.playGift(g);
     }
     const offset = this.offset();
     if (offset > HOLD_ABOVE) {

@@ -96,6 +96,8 @@ export class KQIMManager implements AgoraRTMManagerListener {
       }
       const rtm = await deps.messaging();
       if (await rtm.isLogin) {
+        // a room may have logged in first: the private messages still need their listener
+        rtm.listenerPeerChat = this;
         KQLogger.w('IM server already login');
         return true;
       }
@@ -123,8 +125,10 @@ export class KQIMManager implements AgoraRTMManagerListener {
     await rtm.logout();
   }
 
+  /** Logged in and listening: a room's own login of the messaging client does not count. */
   async isLogin(): Promise<boolean> {
-    return (await imDeps().messaging()).isLogin;
+    const rtm = await imDeps().messaging();
+    return (await rtm.isLogin) && rtm.listenerPeerChat === this;
   }
 
   private beat(): void {

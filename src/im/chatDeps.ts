@@ -28,6 +28,7 @@ import { isLandscapeTablet } from '../ui/theme';
 import type { ChatSendBean } from './ChatSendBean';
 import { KQIMManager, type IMPeer, type KQIMManagerListener } from './KQIMManager';
 import type { KQMessageSession } from './KQMessageSession';
+import type { KQGiftItem } from '../gifts/KQGiftItem';
 import type { KQPeerChat } from './KQPeerChat';
 
 /** An upload's outcome: the status code and, on 200, the object's address. */
@@ -74,6 +75,8 @@ export interface ChatDeps {
   // neighbours not built yet: the gift panel and the user card
   showGiftDlg(target: { nickname: string; avatar: string; accountId: number; gender: number }, onSent: (chat: KQPeerChat | null) => void): void;
   showUserCard(req: { avatar: string; gender: number; nickname: string; accountId: number; sendGiftCallBack?: (chat: KQPeerChat | null) => void }): void;
+  /** The chat page's own effects host (no gift bar): plays received gifts until the page goes. */
+  giftEffectsHost?(): { playGift(gift: KQGiftItem): void; dispose(): void };
   // UI
   toast(text: string): void;
   showAlertNoCoin(): Promise<void>;

@@ -48,9 +48,11 @@ export interface InsertOptions {
   role?: EntryRole;
   onMounted?: () => void;
   onBack?: () => void;
+  /** Goes directly below this entry while it is in the overlay, else on top. */
+  below?: OverlayEntry;
 }
 
-/** Inserts a view at the top of the overlay. */
+/** Inserts a view at the top of the overlay (or below `opts.below`). */
 export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): OverlayEntry {
   const entry: EntryImpl = {
     id: ++seq,
@@ -73,9 +75,15 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
       for (const l of [...entry.listeners]) l();
     },
   };
-  entries = [...entries, entry];
+  const at = opts.below ? entries.findIndex((e) => e.id === opts.below!.id) : -1;
+  entries = at < 0 ? [...entries, entry] : [...entries.slice(0, at), entry, ...entries.slice(at)];
   emit();
   return entry;
+}
+
+/** The entries in stacking order, bottom first (tests and effects). */
+export function overlayEntries(): readonly OverlayEntry[] {
+  return entries;
 }
 
 /** Whether the root view holds an overlay (an `OverlayHost` is mounted). */

@@ -12,6 +12,7 @@ const nobody = (c: OnlineGameController) => new KQRtmMember('', c.channelId);
 export function controllerHost(c: OnlineGameController): ChainHost {
   const entries = (m: Map<KQRtmMember, string>) => [...m] as Array<[KQRtmMember, string]>;
   const host: ChainHost = {
+    controller: c,
     get listener() {
       return c.listener;
     },

@@ -5,6 +5,7 @@
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
+import type { OnlineGameController } from '../OnlineGameController';
 import { KQGameChatType, type EmojiItem, type KQGameChat } from '../KQGameChat';
 
 export interface EmojiEffect {
@@ -35,6 +36,16 @@ export interface SocialHost {
   msgSendChat(text: string): Promise<void> | void;
   msgSendChatEmoji(e: EmojiItem): Promise<void> | void;
   accountForRtcUid(uid: number): Promise<string>;
+  /** The room's controller, for the gift panel. */
+  readonly controller?: OnlineGameController;
+}
+
+/** The page's effects host: when set, emoji and gifts play through it instead of the plain overlays. */
+export interface SocialEffectsHook {
+  emoji(e: EmojiItem, nickname: string, senderId: string): void;
+  gift(chat: KQGameChat): void;
+  openEmoji(): void;
+  openGift(): void;
 }
 
 export type SocialArea = 'avatarBar' | 'bottomChatBar' | 'chatList' | 'overlays';
@@ -53,6 +64,7 @@ export class GameSocial {
   volumes = new Map<string, number>();
   chatInputOpen = false;
   emojiEffects: EmojiEffect[] = [];
+  effects?: SocialEffectsHook;
   giftEffects: GiftEffect[] = [];
   private volumeClearTimer: unknown;
   private effectSeq = 0;
@@ -66,6 +78,11 @@ export class GameSocial {
     this.deps.bump('bottomChatBar', 'chatList');
     const h = this.host;
     if (h && sender.userId === h.userId) return;
+    if (this.effects) {
+      if (chat.chatType === KQGameChatType.Emoji && chat.emoji) this.effects.emoji(chat.emoji, chat.nickname, sender.userId);
+      else if (chat.chatType === KQGameChatType.Gift) this.effects.gift(chat);
+      return;
+    }
     if (chat.chatType === KQGameChatType.Emoji) this.playEmoji(chat.emoji, chat.nickname);
     else if (chat.chatType === KQGameChatType.Gift && chat.gift) {
       const g = chat.gift;
@@ -130,7 +147,8 @@ export class GameSocial {
   sendEmoji(e: EmojiItem): void {
     const h = this.host;
     if (h) void Promise.resolve(h.msgSendChatEmoji(e)).catch((x: unknown) => KQLogger.w(`emoji: ${String(x)}`));
-    this.playEmoji(e, h?.nickname ?? '');
+    if (this.effects) this.effects.emoji(e, h?.nickname ?? '', h?.userId ?? '');
+    else this.playEmoji(e, h?.nickname ?? '');
   }
 
   /** Stops the voice-level timer; the page is going away. */

@@ -3,6 +3,7 @@
  * controller, and the services they use. The page model depends only on
  * these, so tests drive it with a fake room and a manual clock.
  */
+import type { OnlineGameController } from '../OnlineGameController';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { PointList } from '../../drawing/DrawingPoint';
 import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
@@ -18,6 +19,8 @@ export interface SubmissionData {
 
 /** The chain-room controller as these pages see it. */
 export interface ChainHost {
+  /** The room's controller behind this host (the gift panel needs it); absent in tests. */
+  readonly controller?: OnlineGameController;
   listener?: OnlineGameControllerListener;
   removeListener(l: OnlineGameControllerListener): void;
 

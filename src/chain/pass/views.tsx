@@ -1,4 +1,6 @@
 /** The views of the chain-pass and relay pages over their page model. */
+import { RoomGifts } from '../../gifts/RoomGifts';
+import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { usePageBackHandler } from '../../core/VelmoraApp';
@@ -53,7 +55,7 @@ export function btn(extra: CSSProperties = {}): CSSProperties {
 /** What the shared chat, avatar and toolbar views read of a chain page. */
 export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
   readonly host:
-    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers'>
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers' | 'controller'>
     | undefined;
   readonly svc: { toast(text: string): void };
   readonly social: GameSocial;
@@ -125,7 +127,7 @@ export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inl
   );
   return (
     <div data-testid="bottom-toolbar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
-      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => m.svc.toast('表情面板暂不可用'))}
+      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => (m.social.effects ? m.social.effects.openEmoji() : m.svc.toast('表情面板暂不可用')))}
       <button
         type="button"
         data-testid="chat-field"
@@ -134,7 +136,7 @@ export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inl
       >
         输入聊天内容
       </button>
-      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => m.svc.toast('礼物面板暂不可用'))}
+      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => (m.social.effects ? m.social.effects.openGift() : m.svc.toast('礼物面板暂不可用')))}
       {h?.audioEnabled && (
         <>
           {icon(h.isMyselfMuted() ? 'assets/images/ic_bottom_tool_mic_off.png' : 'assets/images/ic_bottom_tool_mic.png', '麦克风', () => {
@@ -806,9 +808,10 @@ export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; butto
   );
 }
 
-/** Emoji animations and gift bars of the room. */
+/** Emoji animations and gift bars of the room: the page's effects host, or plain overlays without a room controller. */
 export function SocialEffects({ m }: { m: SocialPageModel }) {
   useArea(m, 'overlays');
+  useRoomEffects(m);
   return (
     <>
       {m.social.emojiEffects.map((e) => (
@@ -824,6 +827,24 @@ export function SocialEffects({ m }: { m: SocialPageModel }) {
       ))}
     </>
   );
+}
+
+function useRoomEffects(m: SocialPageModel): void {
+  const c = m.host?.controller;
+  useEffect(() => {
+    if (!c) return;
+    const fx = new RoomGifts();
+    m.social.effects = {
+      emoji: (e, nickname, senderId) => fx.playEmoji(e.url, nickname, senderId),
+      gift: (chat) => playChainChat(fx, c, chat),
+      openEmoji: () => openChainEmojiPanel(fx, c),
+      openGift: () => openChainGiftPanel(fx, c),
+    };
+    return () => {
+      m.social.effects = undefined;
+      fx.dispose();
+    };
+  }, [m, c]);
 }
 
 function ViewPaintingDialog({ m }: { m: ChainPageModel }) {

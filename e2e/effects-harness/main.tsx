@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OverlayHost } from '../../src/ui/overlay';
+import { setEffectsDeps } from '../../src/gifts/effects/effectsDeps';
+import { svgaBytes } from '../../src/gifts/effects/svgaArt';
+import { KQGiftBezierAnim } from '../../src/gifts/effects/KQGiftBezierAnim';
+import { KQSVGAPlayer } from '../../src/gifts/effects/KQSVGAPlayer';
+import { KQGiftPlayer } from '../../src/gifts/KQGiftPlayer';
+import { GiftItem } from '../../src/gifts/GiftItem';
+import { UserItem } from '../../src/storage/UserItem';
+import { KQSVGASimpleImage, simpleImageCache } from '../../src/gifts/effects/KQSVGASimpleImage';
+import { svgaPlayer, setSvgaPlayer } from '../../src/platform/svga';
+
+// The effects alone over a page-sized button, with our generated animations and a drawn picture.
+const STAR = `<svg xmlns="http://www.w3.org/2000/svg" width="92" height="92" viewBox="0 0 92 92"><path d="M46 6l11 24 26 3-19 18 5 26-23-13-23 13 5-26L9 33l26-3z" fill="#FFC20E"/></svg>`;
+
+setEffectsDeps({
+  download: async (url) => svgaBytes(url.replace(/^\/svga\/|\.svga$/g, '')),
+  loadPicture: async () => {
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(STAR)}`;
+    await img.decode();
+    const bmp = await createImageBitmap(img);
+    return { width: bmp.width, height: bmp.height, source: bmp };
+  },
+});
+
+let host: KQGiftPlayer | undefined;
+let emoji: KQSVGAPlayer | undefined;
+
+function Page() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <button data-testid="beneath" onClick={() => setTaps((n) => n + 1)} style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', background: '#fff', border: 0 }}>
+        <span data-testid="taps">{taps}</span>
+      </button>
+      <OverlayHost />
+    </>
+  );
+}
+
+(window as unknown as { fx: unknown }).fx = {
+  start() {
+    host = new KQGiftPlayer();
+    emoji = new KQSVGAPlayer(host.svgaPlayer);
+    const gift = GiftItem.of({ id: 1, gold: 1, name: '星星', thumbnail: '/star.svg', url: '/svga/gift_star.svga', animationLimit: 10 });
+    const u = (n: string) => UserItem.fromJson({ nickname: n, avatar: '' });
+    void host.showSVGA('/svga/gift_star.svga', { width: Infinity, height: Infinity });
+    void emoji.showSVGA('/svga/emoji_smile.svga', { left: 40, top: 200 }, '甲 发送');
+    for (const c of [1, 10, 66]) void host.showGiftBar({ gift, count: c, sender: u('甲'), receiver: u('乙') });
+    void host.showWaterFall('/star.svg');
+    KQGiftBezierAnim.showGiftBezierAnim({ left: 100, top: 600, width: 64, height: 64 }, '/star.svg');
+  },
+  dispose() {
+    host?.dispose();
+    emoji?.dispose();
+  },
+};
+
+/** Frame intervals of the display for `ms`, bottom first. */
+function frames(ms: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const out: number[] = [];
+    let last = performance.now();
+    const end = last + ms;
+    const step = (now: number) => {
+      out.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(step);
+      else resolve(out.slice(3));
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** A bare canvas loop drawing 25 turning copies of one picture. */
+async function bareRain(ms: number): Promise<number[]> {
+  const img = new Image();
+  img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(STAR)}`;
+  await img.decode();
+  const bmp = await createImageBitmap(img);
+  const c = document.createElement('canvas');
+  const dpr = window.devicePixelRatio || 1;
+  c.width = innerWidth * dpr;
+  c.height = innerHeight * dpr;
+  c.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;pointer-events:none';
+  document.body.appendChild(c);
+  const ctx = c.getContext('2d')!;
+  const s = Array.from({ length: 25 }, (_, i) => ({ x: (i * 37) % innerWidth, y: -((i * 53) % innerHeight), a: i }));
+  let run = true;
+  const loop = () => {
+    if (!run) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    for (const p of s) {
+      p.y = (p.y + 10) % innerHeight;
+      p.a += 0.05;
+      const k = 0.5;
+      ctx.setTransform(Math.cos(p.a) * k * dpr, Math.sin(p.a) * k * dpr, -Math.sin(p.a) * k * dpr, Math.cos(p.a) * k * dpr, p.x * dpr, p.y * dpr);
+      ctx.drawImage(bmp, -46, -46);
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const out = await frames(ms);
+  run = false;
+  c.remove();
+  return out;
+}
+
+let listRoot: ReturnType<typeof createRoot> | undefined;
+(window as unknown as { fxBench: unknown }).fxBench = {
+  async effects(ms: number) {
+    const fx = (window as unknown as { fx: { start(): void; dispose(): void } }).fx;
+    fx.start();
+    await new Promise((r) => setTimeout(r, 300));
+    const ours = await frames(ms);
+    fx.dispose();
+    const bare = await bareRain(ms);
+    return { ours, bare };
+  },
+  async avatars(ms: number) {
+    const real = svgaPlayer();
+    let decodes = 0;
+    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c) });
+    simpleImageCache.clear();
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff';
+    document.body.appendChild(box);
+    listRoot = createRoot(box);
+    const list = (still: boolean) => (
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {Array.from({ length: 50 }, (_, i) => (
+          <div key={i} style={{ width: 60, height: 60 }}>
+            {still ? <img src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(STAR)}`} width={60} height={60} alt="" /> : <KQSVGASimpleImage resUrl="/svga/frame_gold.svga" width={60} height={60} />}
+          </div>
+        ))}
+      </div>
+    );
+    listRoot.render(list(false));
+    await new Promise((r) => setTimeout(r, 500));
+    const ours = await frames(ms);
+    listRoot.render(list(true));
+    await new Promise((r) => setTimeout(r, 300));
+    const still = await frames(ms);
+    listRoot.unmount();
+    box.remove();
+    setSvgaPlayer(real);
+    return { ours, still, decodes };
+  },
+};
+
+createRoot(document.getElementById('root')!).render(<Page />);

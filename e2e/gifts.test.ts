@@ -1,0 +1,104 @@
+/**
+ * Gifts and emoji in a chain waiting room: A (phone) gives B (tablet) a gift
+ * at its animation limit, both screens play the bar, the rain and the
+ * full-screen effect, B's private messages hold it; an emoji both see with
+ * A's nickname; too few coins prompt without a request.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, TABLET, startWorld, type World } from './harness';
+import { chainPlayer, openChainRoom, type Player } from './chainRoom';
+import { walletBalance } from '../server/wallet';
+
+let world: World;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await world?.close();
+});
+
+/** Whether a canvas of the selector has drawn anything (a pixel that is not transparent). */
+function drawn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    for (const c of document.querySelectorAll<HTMLCanvasElement>(sel)) {
+      const ctx = c.getContext('2d');
+      if (!ctx || c.width === 0 || c.height === 0) continue;
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < d.length; i += 16) if (d[i] > 0) return true;
+    }
+    return false;
+  }, selector);
+}
+
+async function seesDrawing(p: Player, selector: string): Promise<void> {
+  await p.page.waitForSelector(selector, { timeout: 15000 });
+  await expect.poll(() => drawn(p.page, selector), { timeout: 10000, interval: 100 }).toBe(true);
+}
+
+describe('gifts and emoji in a chain waiting room', () => {
+  it('A gives B a gift at its limit, both see every effect; an emoji; too few coins', async () => {
+    const a = await chainPlayer(world, '阿甲', contexts, { viewport: PHONE });
+    const b = await chainPlayer(world, '阿乙', contexts, { viewport: TABLET });
+    await openChainRoom(world, [a, b], 2, 'e2e');
+    const before = walletBalance(world.server.ctx, a.accountId);
+    const givings: string[] = [];
+    a.page.on('request', (r) => r.url().includes('/api/gift/giving/') && givings.push(r.url()));
+
+    // the panel on B's tablet is 540 wide
+    await b.page.getByRole('button', { name: '礼物' }).click();
+    const bPanel = b.page.getByTestId('gift-panel');
+    await bPanel.waitFor();
+    expect((await bPanel.boundingBox())!.width).toBe(540);
+    await b.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await bPanel.waitFor({ state: 'detached' });
+
+    await a.page.getByRole('button', { name: '礼物' }).click();
+    await a.page.getByTestId('gift-panel').waitFor();
+    await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
+    await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
+    await expect.poll(() => a.page.getByTestId('gift-target-row').innerText()).toContain('阿乙');
+    await a.page.getByTestId('gift-send').click();
+    await expect.poll(() => a.page.getByTestId('gift-balance').innerText(), { timeout: 10000 }).toBe(String(before - 100));
+    expect(walletBalance(world.server.ctx, a.accountId)).toBe(before - 100);
+
+    for (const p of [a, b]) {
+      await p.page.waitForSelector('[data-gift-bar]', { timeout: 15000 });
+      await seesDrawing(p, '[data-rain]');
+      await seesDrawing(p, '[data-effect="svga"] [data-svga-image]');
+    }
+    expect(await b.page.locator('[data-gift-bar]').innerText()).toContain('×10');
+
+    // too few coins: the prompt, and no request
+    await a.page.getByTestId('gift-count').filter({ hasText: /^66$/ }).click();
+    await a.page.getByTestId('gift-send').click();
+    await a.page.getByText('金币不足，请先充值~').waitFor();
+    expect(givings).toHaveLength(1);
+    await a.page.getByRole('button', { name: '取消' }).click();
+    await a.page.getByTestId('kq-barrier').first().click({ position: { x: 20, y: 20 } });
+    await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
+
+    // an emoji both see with A's nickname
+    await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByTestId('emoji-panel').waitFor();
+    await a.page.locator('[data-testid="emoji-cell"][data-emoji="1"]').click();
+    for (const p of [a, b]) {
+      await expect.poll(() => p.page.locator('[data-svga-caption]').allInnerTexts(), { timeout: 15000 }).toContain('阿甲 发送');
+    }
+
+    // B's private messages hold the gift
+    const rows = world.server.ctx.db.prepare('SELECT content, extra FROM im_chats WHERE from_id = ? AND to_id = ? AND type = 13').all(a.accountId, b.accountId) as Array<{ content: string; extra: string }>;
+    expect(rows).toHaveLength(1);
+    // B leaves the room: the conversation with A shows the gift
+    await b.page.locator('[data-page="PagePrivateRoomConfig"] button').first().click();
+    const confirm = b.page.getByRole('button', { name: '确定' });
+    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    await b.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+    await b.page.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+    await b.page.locator('[data-tab="消息"]').click();
+    await expect.poll(() => b.page.locator(`[data-session="${a.accountId}"]`).innerText().catch(() => ''), { timeout: 15000 }).toContain('送你 10 个爱心');
+  });
+});

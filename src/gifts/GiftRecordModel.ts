@@ -1,0 +1,61 @@
+/** The gift records page's paging: ten a page, one request at a time, the first answer decides the status. */
+import { KQLogger } from '../core/KQLogger';
+import { GiftBean, GiftRecordBean } from './GiftBean';
+import { giftsDeps } from './giftsDeps';
+
+export type LoadStatus = 'Normal' | 'Loading' | 'Empty' | 'Error';
+
+export class GiftRecordModel {
+  records: GiftBean[] = [];
+  more = true;
+  loading = false;
+  status: LoadStatus = 'Loading';
+  page = 1;
+  closed = false;
+  private lastTap = 0;
+  onChange?: () => void;
+
+  constructor(readonly userId: number) {}
+
+  async requestGifts(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      const answer = await giftsDeps.fetchGiftRecords(this.userId, this.page);
+      this.loading = false;
+      if (answer['statusCode'] === 200) {
+        const bean = GiftRecordBean.fromJson(answer);
+        if (this.closed) return;
+        const got = bean.list ?? [];
+        if (got.length === 0) {
+          this.more = false;
+          if (this.records.length === 0) this.status = 'Empty';
+        } else {
+          if (got.length < 10) this.more = false;
+          this.records = [...this.records, ...got];
+          this.status = 'Normal';
+        }
+      } else if (this.records.length === 0 && !this.closed) this.status = 'Error';
+    } catch (e) {
+      this.loading = false;
+      KQLogger.e('gift records failed', e);
+      if (!this.closed && this.records.length === 0) this.status = 'Error';
+    }
+    this.onChange?.();
+  }
+
+  /** The end of a scroll: the next page when near the end, moving down and more is known to exist. */
+  onScrollEnd(position: number, max: number, downwards: boolean): void {
+    if (position >= 0.8 * max && downwards && position > 0 && this.more && !this.loading) {
+      this.page++;
+      void this.requestGifts();
+    }
+  }
+
+  /** A tap within 500 ms of the previous one (counted or not) is ignored. */
+  acceptTap(now: number): boolean {
+    const ok = now - this.lastTap >= 500;
+    this.lastTap = now;
+    return ok;
+  }
+}

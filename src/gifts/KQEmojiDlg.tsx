@@ -1,0 +1,112 @@
+/** The emoji panel "互动表情": the paged grid of paid emoji, the balance and "充值". */
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { KQAsset } from '../ui/assets';
+import { showBottomSheet } from '../ui/overlay';
+import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';
+import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
+import type { EmojiItem } from './GiftItem';
+import { pagesOf } from './GiftPanelModel';
+import { giftsDeps } from './giftsDeps';
+import { ACCENT, Coin, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+
+function Balance({ m }: { m: EmojiPanelModel }) {
+  useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
+  return (
+    <span data-testid="emoji-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px' }}>
+      {m.balance}
+    </span>
+  );
+}
+
+function MemberLabel({ list }: { list?: EmojiItem[] }) {
+  const [member, setMember] = useState<boolean | undefined>();
+  useEffect(() => {
+    let live = true;
+    void giftsDeps.isMember().then((v) => live && setMember(v), () => live && setMember(false));
+    return () => {
+      live = false;
+    };
+  });
+  if (member === undefined) return null;
+  const kind = memberLabel(member, list);
+  if (kind === 'none') return null;
+  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
+  if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
+  return (
+    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenter()} style={{ ...box, border: '1px solid #FFB300', background: 'transparent', cursor: 'pointer' }}>
+      <KQAsset path="assets/images/ic_gift_member.png" width={14} height={14} />
+      VIP免费发表情
+    </button>
+  );
+}
+
+export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {
+  const m = useMemo(() => new EmojiPanelModel({ onSend, roomId, playId }), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = m.register('all', bump);
+    void m.refresh();
+    return () => {
+      off();
+      m.dispose();
+    };
+  }, [m]);
+  const spacing = useRef(0);
+  const layout = emojiLayout(panelWidth(), spacing.current);
+  spacing.current = layout.crossAxisSpacing;
+  const pages = pagesOf(m.list ?? [], layout.columns);
+  return (
+    <div data-testid="emoji-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto', background: '#fff', borderRadius: '12px 12px 0 0', padding: `${layout.padding}px ${layout.padding}px 0`, boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
+        <span style={{ fontSize: 16, fontWeight: 600 }}>互动表情</span>
+        <MemberLabel list={m.list} />
+        <span style={{ flex: 1 }} />
+        <Coin size={20} />
+        <Balance m={m} />
+        <PanelButton label="充值" testId="emoji-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />
+      </div>
+      <Pager
+        height={2 * layout.itemHeight}
+        onPage={(p) => {
+          if (p !== m.currentPage) {
+            m.currentPage = p;
+            bump();
+          }
+        }}
+        pages={pages.map((page, pi) => (
+          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing }}>
+            {page.map((e) => (
+              <div
+                key={e.id}
+                data-testid="emoji-cell"
+                data-emoji={e.id}
+                onClick={(ev) => {
+                  const b = ev.currentTarget.getBoundingClientRect();
+                  void m.tap(e, { left: b.left, top: b.top, width: b.width, height: b.width });
+                }}
+                style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{e.name ?? ''}</span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: ACCENT, opacity: e.gold < 1 ? 0 : 1 }}>
+                  <Coin size={10} />
+                  {`${e.gold}金币`}
+                </span>
+              </div>
+            ))}
+          </div>
+        ))}
+      />
+      <div style={{ height: 21, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PageDots pages={pages.length} current={m.currentPage} size={8} />
+      </div>
+    </div>
+  );
+}
+
+export const KQEmojiDlg = {
+  /** Opens the panel; resolves when it closes. */
+  showEmojiDlg(onSend: (e: EmojiItem) => void, playId?: number, roomId?: number): Promise<void> {
+    return showBottomSheet(() => <KQEmojiPanel onSend={onSend} roomId={roomId} playId={playId} />, { label: '互动表情' }).then(() => undefined);
+  },
+};

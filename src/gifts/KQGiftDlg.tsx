@@ -1,0 +1,167 @@
+/** The gift panel: receiver, gift pages, counts, balance and "赠送". */
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { KQAsset } from '../ui/assets';
+import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
+import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
+import { ACCENT, Coin, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+
+function useModelRegion(m: GiftPanelModel, r: Region): void {
+  useRegion(useCallback((fn: () => void) => m.register(r, fn), [m, r]));
+}
+
+function Balance({ m }: { m: GiftPanelModel }) {
+  useModelRegion(m, 'goldCoin');
+  return (
+    <span data-testid="gift-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px', color: '#fff' }}>
+      {m.balance}
+    </span>
+  );
+}
+
+function TargetList({ m }: { m: GiftPanelModel }) {
+  useModelRegion(m, 'targetList');
+  if (!m.listOpen) return null;
+  return (
+    <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
+      {(m.props.targets ?? []).map((u, i) => (
+        <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
+          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${ACCENT}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
+          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#333' }}>{u.nickname ?? ''}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TargetInfo({ m }: { m: GiftPanelModel }) {
+  useModelRegion(m, 'targetInfo');
+  const r = m.selectedReceiver;
+  return (
+    <div style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative' }}>
+      <TargetList m={m} />
+      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, cursor: 'pointer', color: '#fff', fontSize: 13 }}>
+        送给
+        <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${ACCENT}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
+        <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} />
+      </div>
+      {m.showFollowButton &&
+        (m.followRequested ? (
+          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: '#999' }} testId="gift-follow" />
+        ) : (
+          <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32 }} testId="gift-follow">
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+              <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+              好友
+            </span>
+          </PanelButton>
+        ))}
+      <PanelButton onClick={() => m.showTargetCard()} style={{ width: 68, height: 32, background: '#5B8CFF' }} testId="gift-card">
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+          <KQAsset path="assets/images/ic_gift_friend_info.png" width={14} height={14} />
+          资料
+        </span>
+      </PanelButton>
+    </div>
+  );
+}
+
+function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
+  useModelRegion(m, 'giftSelect');
+  const spacing = useRef(0);
+  const layout = giftLayout(width, spacing.current);
+  spacing.current = layout.crossAxisSpacing;
+  const gifts = m.gifts ?? [];
+  const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
+  const selected = m.gift;
+  return (
+    <>
+      <Pager
+        height={2 * layout.itemHeight + layout.mainAxisSpacing}
+        onPage={(p) => p !== m.currentPage && m.setPage(p)}
+        pages={pages.map((page, pi) => (
+          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
+            {page.map(({ g, i }) => (
+              <div
+                key={g.id}
+                data-testid="gift-cell"
+                data-gift={g.id}
+                ref={(el) => {
+                  if (el && !m.cellBox && i === 0) {
+                    const b = el.getBoundingClientRect();
+                    m.cellBox = { left: b.left, top: b.top, width: b.width, height: b.width };
+                  }
+                }}
+                onClick={(e) => {
+                  const b = e.currentTarget.getBoundingClientRect();
+                  m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.width });
+                }}
+                style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: 8, background: g === selected ? PALE : 'transparent', cursor: 'pointer', boxSizing: 'border-box', paddingTop: 4 }}
+              >
+                <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                <span style={{ marginTop: 4, fontSize: 12, color: g === selected ? '#333' : '#fff', whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: '#FFD54A' }}>
+                  <Coin size={10} />
+                  {`${g.gold}金币`}
+                </span>
+              </div>
+            ))}
+          </div>
+        ))}
+      />
+      <div style={{ height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PageDots pages={pages.length} current={m.currentPage} size={6} />
+      </div>
+    </>
+  );
+}
+
+function Counts({ m }: { m: GiftPanelModel }) {
+  useModelRegion(m, 'giftCount');
+  return (
+    <div style={{ height: 36, display: 'flex', gap: 4, alignItems: 'center' }}>
+      {GIFT_COUNTS.map((c, i) => (
+        <button
+          key={c}
+          data-testid="gift-count"
+          data-selected={i === m.selectedCount ? 'true' : 'false'}
+          onClick={() => m.selectCount(i)}
+          style={{ flex: 1, height: 32, border: 0, borderRadius: 6, background: i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? ACCENT : '#333', fontSize: i === m.selectedCount ? 16 : 14, cursor: 'pointer', padding: 0 }}
+        >
+          {c}
+        </button>
+      ))}
+      <PanelButton label="赠送" testId="gift-send" onClick={() => void m.sendGift()} style={{ width: 64, height: 35, flex: 'none' }} />
+    </div>
+  );
+}
+
+export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?: (m: GiftPanelModel) => void }) {
+  const m = useMemo(() => new GiftPanelModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = m.register('all', bump);
+    onModel?.(m);
+    void m.open();
+    return () => {
+      off();
+      m.dispose();
+    };
+  }, [m]); // eslint-disable-line react-hooks/exhaustive-deps
+  const width = panelWidth() - 8;
+  return (
+    <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>
+      {m.hasTargets && <TargetInfo m={m} />}
+      <div style={{ background: 'rgba(30,24,40,.94)', borderRadius: '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
+        <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+          <span style={{ color: '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
+          <Coin size={20} />
+          <Balance m={m} />
+          <PanelButton label="充值" testId="gift-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />
+        </div>
+        <GiftPages m={m} width={width} />
+        <Counts m={m} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * What a room or game page hooks in for gifts and emoji: one effects host for
+ * the page's life, one emoji player per sender below the host's gift
+ * animation, the two panels, and the playing of gifts and emoji that arrive
+ * over the room's channel.
+ *
+ *   const fx = new RoomGifts();                       // page set-up
+ *   fx.openGiftPanel({ roomId, playId, targets, onlineGameController });
+ *   fx.openEmojiPanel((e) => announce(e), playId, roomId);
+ *   fx.playEmoji(e.url, nickname, senderId);          // an emoji from the room
+ *   fx.playRoomGift(chat.gift, sender, toNickname);   // a gift from the room
+ *   fx.dispose();                                     // page dispose
+ */
+import { KQLogger } from '../core/KQLogger';
+import { UserItem } from '../storage/UserItem';
+import { isEffectUrl, effectsDeps } from './effects/effectsDeps';
+import { KQSVGAPlayer } from './effects/KQSVGAPlayer';
+import type { Placement } from './effects/placement';
+import { KQEmojiDlg } from './KQEmojiDlg';
+import { GiftItem, type EmojiItem } from './GiftItem';
+import { GIFT_CACHE_KEY, type GiftPanelProps } from './GiftPanelModel';
+import { giftsDeps } from './giftsDeps';
+import { KQGiftPlayer } from './KQGiftPlayer';
+
+/** A gift as room messages carry it (either wire form). */
+export interface RoomGiftPayload {
+  id: number;
+  name?: string;
+  thumbnail?: string;
+  url?: string;
+  combo: number;
+  animationLimit?: number;
+  gold?: number;
+}
+
+/** Where a sender's emoji plays: somewhere in the middle band of the screen. */
+export function emojiPlacement(w: number, h: number, r: number): Placement {
+  return { left: Math.max(0, Math.round((w - 130) * (0.15 + 0.7 * r))), top: Math.round(h * 0.28) };
+}
+
+/** The panel's catalogue as last cached. */
+export function cachedCatalogue(): GiftItem[] {
+  try {
+    const t = giftsDeps.prefGet(GIFT_CACHE_KEY);
+    if (!t) return [];
+    const list = JSON.parse(t) as unknown;
+    return Array.isArray(list) ? list.map((m) => GiftItem.fromJson(m as Record<string, unknown>)) : [];
+  } catch (e) {
+    KQLogger.d(`gift catalogue cache unreadable: ${String(e)}`);
+    return [];
+  }
+}
+
+/** The gift to play: its catalogue entry (effect and thumbnail) when known, the message's own trusted addresses otherwise. */
+export function giftToPlay(p: RoomGiftPayload, catalogue: readonly GiftItem[]): GiftItem {
+  const known = catalogue.find((g) => g.id === p.id);
+  const trusted = (u?: string) => (u && isEffectUrl(u) ? u : '');
+  return GiftItem.of({
+    id: p.id,
+    gold: known?.gold ?? p.gold ?? 0,
+    name: known?.name ?? p.name,
+    thumbnail: known ? known.thumbnail : trusted(p.thumbnail),
+    url: known ? known.url : trusted(p.url),
+    animationLimit: known ? known.animationLimit : p.animationLimit,
+  });
+}
+
+export class RoomGifts {
+  readonly host: KQGiftPlayer;
+  private readonly emojiPlayers = new Map<string, KQSVGAPlayer>();
+
+  constructor(opts: { giftBarVisible?: boolean } = {}) {
+    this.host = new KQGiftPlayer(opts);
+  }
+
+  openGiftPanel(opts: GiftPanelProps): Promise<unknown> {
+    return this.host.showGiftDlg(opts);
+  }
+
+  openEmojiPanel(onSend: (e: EmojiItem) => void, playId?: number, roomId?: number): Promise<void> {
+    return KQEmojiDlg.showEmojiDlg(onSend, playId, roomId);
+  }
+
+  /** One sender's emoji play in order; different senders' at once, below a showing gift. */
+  playEmoji(url: string | undefined, nickname: string, senderKey: string): void {
+    if (!url || !isEffectUrl(url)) return;
+    let p = this.emojiPlayers.get(senderKey);
+    if (!p) {
+      p = new KQSVGAPlayer(this.host.svgaPlayer);
+      this.emojiPlayers.set(senderKey, p);
+    }
+    const s = effectsDeps.screen();
+    void p.showSVGA(url, emojiPlacement(s.width, s.height, effectsDeps.rng().next()), `${nickname} 发送`);
+  }
+
+  playRoomGift(payload: RoomGiftPayload, sender: { nickname?: string; avatar?: string; accountId?: number }, toNickname: string): void {
+    const gift = giftToPlay(payload, cachedCatalogue());
+    const count = payload.combo;
+    const limit = gift.animationLimit ?? 0;
+    if (limit > 0 && count >= limit && gift.thumbnail) void this.host.showWaterFall(gift.thumbnail);
+    void this.host.showGiftBar({ gift, count, sender: UserItem.fromJson({ ...sender }), receiver: UserItem.fromJson({ nickname: toNickname }) });
+    if (gift.url) void this.host.showSVGA(gift.url, { width: Infinity, height: Infinity });
+  }
+
+  dispose(): void {
+    this.host.dispose();
+    for (const p of this.emojiPlayers.values()) p.dispose();
+    this.emojiPlayers.clear();
+  }
+}

@@ -1,0 +1,112 @@
+/**
+ * The flight of a thumbnail from the tapped cell to a random point of the top
+ * edge along a quadratic Bezier curve, fading out, in one second. Feedback
+ * only: nothing waits for it.
+ */
+import { createElement, useSyncExternalStore } from 'react';
+import { insertEntry } from '../../ui/overlay';
+import type { Rng } from '../../platform/rng';
+import { AnimationController } from './animClock';
+import { effectsDeps } from './effectsDeps';
+import { PassThrough } from './placement';
+import { EMOJI_PLACEHOLDER, NetPicture } from './pictures';
+
+export const FLIGHT_MS = 1000;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The curve's three points for a start on a screen `w` wide. */
+export function flightCurve(p0: Point, w: number, rng: Rng): [Point, Point, Point] {
+  const s = rng.next() < 0.5 ? -1 : 1;
+  const p1 = { x: Math.min(w, Math.max(0, p0.x + s * 250)), y: p0.y - 200 };
+  const p2 = { x: Math.floor(rng.next() * Math.trunc(w)), y: 0 };
+  return [p0, p1, p2];
+}
+
+export function bezierAt([p0, p1, p2]: [Point, Point, Point], t: number): Point {
+  const u = 1 - t;
+  return { x: u * u * p0.x + 2 * t * u * p1.x + t * t * p2.x, y: u * u * p0.y + 2 * t * u * p1.y + t * t * p2.y };
+}
+
+/** One flight in the air. */
+export class GiftFlight {
+  left: number;
+  top: number;
+  opacity = 1;
+  readonly curve: [Point, Point, Point];
+  private controller: AnimationController;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(readonly imageUrl: string, readonly start: Box, screenWidth: number, rng: Rng, onEnd: () => void) {
+    this.left = start.left;
+    this.top = start.top;
+    this.curve = flightCurve({ x: start.left, y: start.top }, screenWidth, rng);
+    this.controller = new AnimationController(FLIGHT_MS, (t) => {
+      this.opacity = 1 - t;
+      const p = bezierAt(this.curve, t);
+      this.left = p.x;
+      this.top = p.y;
+      this.version++;
+      for (const l of [...this.listeners]) l();
+    }, onEnd);
+  }
+
+  run(): this {
+    this.controller.forward();
+    return this;
+  }
+
+  stop(): void {
+    this.controller.stop();
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = () => this.version;
+}
+
+function FlightView({ flight }: { flight: GiftFlight }) {
+  useSyncExternalStore(flight.subscribe, flight.snapshot);
+  return (
+    <div style={{ position: 'absolute', left: flight.left, top: flight.top, opacity: flight.opacity }}>
+      <NetPicture url={flight.imageUrl} width={flight.start.width} height={flight.start.height} placeholder={EMOJI_PLACEHOLDER} />
+    </div>
+  );
+}
+
+function boxOf(from: Element | Box | undefined): Box | undefined {
+  if (!from) return undefined;
+  if ('getBoundingClientRect' in from) {
+    const r = from.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return from;
+}
+
+export const KQGiftBezierAnim = {
+  /** Starts a flight from the cell (an element or its box on screen); nothing for an empty picture or no cell. */
+  showGiftBezierAnim(from: Element | Box | undefined, imageUrl: string): GiftFlight | undefined {
+    const box = boxOf(from);
+    if (!imageUrl || !box) return undefined;
+    let entry: ReturnType<typeof insertEntry> | undefined;
+    const flight = new GiftFlight(imageUrl, box, effectsDeps.screen().width, effectsDeps.rng(), () => {
+      if (entry?.inOverlay) entry.remove();
+    });
+    entry = insertEntry(() => createElement(PassThrough, { style: { position: 'absolute', inset: 0 }, label: 'flight' }, createElement(FlightView, { flight })));
+    return flight.run();
+  },
+};

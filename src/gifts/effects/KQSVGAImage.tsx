@@ -1,0 +1,154 @@
+/**
+ * One animation of a queued SVGA player: plays its movie once on the
+ * animation clock, with an optional caption bubble that fades and slides in
+ * over the first 5 % of the run and out over the last 5 %.
+ */
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
+import { AnimationController, easeIn, segment } from './animClock';
+import { effectsDeps } from './effectsDeps';
+import type { Placement } from './placement';
+
+export const SVGA_BOX = 130;
+
+/** The caption's opacity at `t` in [0, 1] of the run. */
+export function captionOpacity(t: number): number {
+  if (t < 0.05) return segment(t, 0, 0.05, 0, 1, easeIn);
+  if (t <= 0.95) return 1;
+  return segment(t, 0.95, 1, 1, 0);
+}
+
+/** The caption's horizontal shift at `t`, in fractions of its own width. */
+export function captionSlide(t: number): number {
+  if (t < 0.05) return segment(t, 0, 0.05, 0.7, 0, easeIn);
+  if (t <= 0.95) return 0;
+  return segment(t, 0.95, 1, 0, -0.7);
+}
+
+/** The animation box: the screen's size where the placement's is infinite, else 130. */
+export function svgaBoxSize(p: Placement | undefined, screen: { width: number; height: number }): { width: number; height: number } {
+  return {
+    width: p?.width === Infinity ? screen.width : SVGA_BOX,
+    height: p?.height === Infinity ? screen.height : SVGA_BOX,
+  };
+}
+
+export class KQSVGAImage {
+  /** Progress of the one pass, 0 to 1. */
+  t = 0;
+  /** False once the pass has ended: the view goes blank. */
+  showsMovie = true;
+  private controller?: AnimationController;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    readonly movie: SvgaMovie,
+    readonly text: string | undefined,
+    readonly onEnd: () => void,
+    readonly placement: Placement | undefined,
+  ) {}
+
+  start(): void {
+    if (this.controller) return;
+    this.controller = new AnimationController(
+      movieDurationMs(this.movie),
+      (t) => {
+        this.t = t;
+        this.notify();
+      },
+      () => {
+        this.showsMovie = false;
+        this.notify();
+        this.onEnd();
+      },
+    ).forward();
+  }
+
+  dispose(): void {
+    this.controller?.stop();
+    this.listeners.clear();
+  }
+
+  frame(): number {
+    return movieFrameAt(this.movie, this.t);
+  }
+
+  get running(): boolean {
+    return this.controller?.running ?? false;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The overlay view: the animation box, and the caption bubble 8 below it. */
+export function KQSVGAImageView({ image }: { image: KQSVGAImage }) {
+  useSyncExternalStore(image.subscribe, image.snapshot);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const view = useRef<ReturnType<ReturnType<typeof svgaPlayer>['createView']>>(undefined);
+  const box = svgaBoxSize(image.placement, effectsDeps.screen());
+  useEffect(() => {
+    if (!canvas.current) return;
+    const v = svgaPlayer().createView(canvas.current);
+    v.setMovie(image.movie);
+    v.drawFrame(image.frame());
+    view.current = v;
+    return () => {
+      view.current = undefined;
+      v.release();
+    };
+  }, [image]);
+  useEffect(() => {
+    const v = view.current;
+    if (!v) return;
+    if (!image.showsMovie) v.setMovie(undefined);
+    else v.drawFrame(image.frame());
+  });
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}>
+      <canvas
+        ref={canvas}
+        data-svga-image=""
+        width={Math.round(box.width * dpr)}
+        height={Math.round(box.height * dpr)}
+        style={{ width: box.width, height: box.height, display: 'block' }}
+      />
+      {image.text !== undefined && (
+        <div
+          data-svga-caption=""
+          style={{
+            marginTop: 8,
+            height: 20,
+            minWidth: 70,
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            borderRadius: 10,
+            background: 'rgba(255,255,255,0.92)',
+            border: '1px solid #FFD08A',
+            color: '#000',
+            fontSize: 10,
+            fontWeight: 400,
+            lineHeight: '18px',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            opacity: captionOpacity(image.t),
+            transform: `translateX(${captionSlide(image.t) * 100}%)`,
+          }}
+        >
+          {image.text}
+        </div>
+      )}
+    </div>
+  );
+}

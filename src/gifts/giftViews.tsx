@@ -1,0 +1,69 @@
+/** Small pieces shared by the gift, emoji and before-invite panels. */
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { KQAsset } from '../ui/assets';
+import './pictures';
+
+export const ACCENT = '#FF7D00';
+export const PALE = '#FFF3D6';
+
+
+/** Rebuilds the caller when its region is rebuilt (`setLocalState`). */
+export function useRegion(register: (fn: () => void) => () => void): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => register(bump), [register]);
+}
+
+export function Coin({ size }: { size: number }) {
+  return <KQAsset path="assets/images/ic_gold_coin.png" width={size} height={size} />;
+}
+
+export function PanelButton({ label, onClick, style, testId, children }: { label?: string; onClick: () => void; style?: CSSProperties; testId?: string; children?: ReactNode }) {
+  return (
+    <button
+      data-testid={testId}
+      onClick={onClick}
+      style={{ border: 0, borderRadius: 16, background: ACCENT, color: '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', cursor: 'pointer', ...style }}
+    >
+      {children ?? label}
+    </button>
+  );
+}
+
+/** Dots under a pager: hidden below two pages. */
+export function PageDots({ pages, current, size }: { pages: number; current: number; size: number }) {
+  if (pages < 2) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 6, alignItems: 'center' }}>
+      {Array.from({ length: pages }, (_, i) => (
+        <span key={i} data-dot={i === current ? 'current' : ''} style={{ width: size, height: size, borderRadius: size / 2, background: i === current ? ACCENT : '#D8D8D8' }} />
+      ))}
+    </div>
+  );
+}
+
+/** Horizontal pages that snap; reports the page shown. */
+export function Pager({ pages, height, onPage }: { pages: ReactNode[]; height: number; onPage: (p: number) => void }) {
+  return (
+    <div
+      data-pager=""
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+        onPage(p);
+      }}
+      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height, scrollbarWidth: 'none' }}
+    >
+      {pages.map((p, i) => (
+        <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+          {p}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Width a panel may take: its box, at most 540. */
+export function panelWidth(): number {
+  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
+  return Math.min(540, w);
+}

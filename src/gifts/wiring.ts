@@ -1,0 +1,109 @@
+/** Connects the gifts and effects to the shared kit, the API client, the user store and the messages. */
+import { createElement } from 'react';
+import { registerApiReaders } from '../api/readers';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { newRequestId } from '../api/requestId';
+import { preferences } from '../platform/preferences';
+import { UserConfig } from '../storage/UserConfig';
+import { KQMemberState } from '../storage/KQMemberState';
+import { UserItem } from '../storage/UserItem';
+import { KQToast } from '../ui/KQToast';
+import { showAlertNoCoin } from '../ui/KQPrompts';
+import { setUiDeps, uiDeps } from '../ui/uiDeps';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import type { JsonMap } from '../storage/json';
+import { EmojiItem, GiftItem } from './GiftItem';
+import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
+import { setGiftsDeps, type EngineRoomPort } from './giftsDeps';
+import { KQAddFriendDlg, type FollowPorts } from './KQAddFriendDlg';
+import { KQGiftPlayer } from './KQGiftPlayer';
+import { cachedCatalogue, giftToPlay } from './RoomGifts';
+import { FULL_SCREEN } from './effects/placement';
+
+const im = () => import('../im/KQIMManager').then((m) => m.KQIMManager.instance);
+
+let engineModule: typeof import('../engine/MGOBEController') | undefined;
+
+function enginePort(): EngineRoomPort | undefined {
+  const c = engineModule?.MGOBEController.instance;
+  if (!c) return undefined;
+  return {
+    hasRoom: () => c.room !== undefined,
+    isUserInRoom: (id) => c.isUserInRoom(id),
+    sendGiftMsg: (gift, to) => c.sendGiftMsg(gift, to),
+  };
+}
+
+const followPorts: FollowPorts = {
+  follow: async (id, greeting) => (await KQHttpUtils.follow(id, greeting)) as Awaited<ReturnType<FollowPorts['follow']>>,
+  msgRequestFollow: async (...a) => (await im()).msgRequestFollow(...a),
+};
+
+export function wireGifts(): void {
+  registerApiReaders({ GiftItem: (m) => GiftItem.fromJson(m), EmojiItem: (m) => EmojiItem.fromJson(m) });
+  // avatar frames, nameplates and decorations everywhere loop through the SVGA view
+  setUiDeps({ svgaView: (url, size) => createElement(KQSVGASimpleImage, { resUrl: url, width: size, height: size }) });
+  void import('../engine/MGOBEController').then((m) => {
+    engineModule = m;
+  });
+  setGiftsDeps({
+    userId: async () => (await UserConfig.userID()) ?? undefined,
+    nickname: async () => (await UserConfig.getNickName()) ?? '',
+    avatar: async () => (await UserConfig.getAvatar()) ?? '',
+    goldNum: async () => (await UserConfig.getGoldNum()) ?? undefined,
+    setGold: (n) => UserConfig.setGold(n),
+    isMember: async () => (await UserConfig.getMemberState()) === KQMemberState.vip,
+    prefGet: (k) => preferences().getString(k),
+    prefSet: async (k, v) => {
+      await preferences().setString(k, v);
+    },
+    getGiftList: async (scene) => {
+      const [list, id] = await KQHttpUtils.getGiftList(scene);
+      return [list as GiftItem[], id];
+    },
+    sendGift: async (...a) => (await KQHttpUtils.sendGift(...a)) as JsonMap,
+    getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
+    getUserDetail: async (id) => (await KQHttpUtils.getUserDetail(id)) as UserItem | undefined,
+    getRelations: (ids) => KQHttpUtils.getRelations(ids),
+    follow: async (id) => (await KQHttpUtils.follow(id)) as Awaited<ReturnType<typeof followPorts.follow>>,
+    getEmojiList: async (kind) => (await KQHttpUtils.getEmojiList(kind)) as EmojiItem[],
+    sendEmoji: (...a) => KQHttpUtils.sendEmoji(...a),
+    fetchGiftRecords: async (target, page) => (await KQHttpUtils.fetchGiftRecords(target, page)) as JsonMap,
+    msgSendChatGift: async (...a) => (await im()).msgSendChatGift(...a),
+    msgConfirmFollow: async (...a) => (await im()).msgConfirmFollow(...a),
+    engine: enginePort,
+    toast: (t) => KQToast.info(t),
+    showAlertNoCoin: () => showAlertNoCoin(),
+    showRechargeView: () => uiDeps.showRechargeView(),
+    showMemberCenter: async () => {
+      appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+    },
+    showUserCard: (req) => uiDeps.showUserCard(req),
+    showAddFriendDialog: (user, inRoom) => KQAddFriendDlg.showAddFriendDialog(followPorts, user, inRoom),
+    newRequestId,
+  });
+  void import('../im/chatDeps').then(({ setChatDeps }) =>
+    setChatDeps({
+      // a fresh host without gift bar for each tap of the chat page's gift button
+      showGiftDlg: (target, onSent) =>
+        void new KQGiftPlayer({ giftBarVisible: false }).showGiftDlg({
+          targetUser: UserItem.fromJson({ nickname: target.nickname, avatar: target.avatar, accountId: target.accountId, gender: target.gender }),
+          onSendSuccess: (_g, _c, _r, message) => onSent(message),
+        }),
+      giftEffectsHost: () => {
+        const host = new KQGiftPlayer({ giftBarVisible: false });
+        return {
+          // the catalogue entry of the gift's id decides the effect; the message's own addresses only as a fallback
+          playGift: (g) => {
+            const gift = giftToPlay(g, cachedCatalogue());
+            const limit = gift.animationLimit ?? 0;
+            if (gift.url) void host.showSVGA(gift.url, FULL_SCREEN);
+            else if (gift.thumbnail && g.combo >= limit) void host.showWaterFall(gift.thumbnail);
+          },
+          dispose: () => host.dispose(),
+        };
+      },
+    }),
+  );
+}
