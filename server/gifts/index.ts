@@ -16,6 +16,7 @@ import { engineRooms } from '../engine';
 import { seatOf } from '../engine/room';
 import { ensureChatTables, recordChat } from '../im/chats';
 import { svgaBytes } from '../../src/gifts/effects/svgaArt';
+import { DRAWING_GAMES, GAME_EMOJI, gameEmojiItem } from '../games/drawguess/emoji';
 import { EMOJI, GIFT_COUNTS, GIFT_PICTURES, INVITE_DEFAULT_ID, INVITE_GIFTS, PANEL_GIFTS, type GiftDef } from './data';
 
 const GIFT_MESSAGE_TYPE = 13;
@@ -180,13 +181,14 @@ export function registerGifts(ctx: ServerContext): void {
   app.get('/api/emoji/list/:kind/:game', async (req, reply) => {
     const p = req.params as Record<string, string>;
     if (!/^\d{1,4}$/.test(p['kind'] ?? '') || !/^\d{1,6}$/.test(p['game'] ?? '')) return refuse(reply, 400, 'emoji.list', '参数错误');
-    // one catalogue for every game and room
+    // the drawing games have their own three (the like first); every other game and room shares one catalogue
+    if (p['kind'] === '2' && DRAWING_GAMES.has(Number(p['game']))) return { list: GAME_EMOJI.map((e) => gameEmojiItem(ctx, e)) };
     return { list: EMOJI.map((e) => ({ id: e.id, gold: e.gold, name: e.name, thumbnail: `${base(ctx)}${e.picture}.svg`, url: `${base(ctx)}${e.effect}.svga` })) };
   });
 
   app.get('/api/emoji/send', async (req, reply) => {
     const q = queryOf(req);
-    const emoji = EMOJI.find((e) => e.id === int(q, 'emojiId'));
+    const emoji = [...EMOJI, ...GAME_EMOJI].find((e) => e.id === int(q, 'emojiId'));
     if (!emoji) return refuse(reply, 400, 'emoji.emoji', '表情不存在');
     const place = placeOf(ctx, reply, q, req.accountId);
     if (isReply(place)) return place;

@@ -5,7 +5,6 @@
  * as a whole through `setDrawingEffects`.
  */
 import { useEffect, useState } from 'react';
-import { GiftBar } from '../../engine/appWaitingEnv';
 import { EmojiItem, KQGiftItem } from '../../chain/KQGameChat';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { KQGameType } from '../../core/KQGlobalDef';
@@ -51,6 +50,20 @@ export interface DrawingEffects {
 }
 
 const EMOJI_MS = 2000;
+
+/** The bar telling who gave which gift, sliding in from the left. */
+function GiftBar({ text }: { text: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(t);
+  }, []);
+  return (
+    <div data-testid="gift-bar" style={{ position: 'fixed', left: 8, top: '30%', zIndex: 30, pointerEvents: 'none', background: 'rgba(0,0,0,.6)', color: '#fff', borderRadius: 18, padding: '6px 12px', fontSize: 13, transform: shown ? 'none' : 'translateX(-110%)', transition: 'transform 300ms' }}>
+      {text}
+    </div>
+  );
+}
 
 /** The answer of "emoji/list" as catalogue items. */
 export function toEmojiItems(list: readonly object[]): EmojiItem[] {
