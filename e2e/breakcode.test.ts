@@ -67,10 +67,13 @@ async function gather(ps: P[], gameMode?: 'classic'): Promise<void> {
 /** The owner starts; a seat move left it unready, so its first tap readies it. */
 async function start(owner: P, ps: P[]): Promise<void> {
   const pa = owner.page;
+  // a member who just came in answers the ready check a moment later (the owner after a seat move never does)
+  const fullStrength = () => getComputedStyle(document.querySelector('[data-testid="start"]') ?? document.body).opacity === '1' && !!document.querySelector('[data-testid="start"]');
+  await pa.waitForFunction(fullStrength, undefined, { timeout: 5000 }).catch(() => undefined);
   await pa.getByTestId('start').click();
   const started = await Promise.race([
     pa.waitForSelector(GAME, { timeout: 15000 }).then(() => true),
-    pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]') ?? document.body).opacity === '1' && !!document.querySelector('[data-testid="start"]'), undefined, { timeout: 15000 }).then(() => false),
+    pa.waitForFunction(fullStrength, undefined, { timeout: 15000 }).then(() => false),
   ]);
   if (!started) await pa.getByTestId('start').click();
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
