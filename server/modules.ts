@@ -18,6 +18,7 @@ import { registerCards } from './cards';
 import { registerEngine } from './engine';
 import { registerDrawGuess } from './games/drawguess';
 import { registerSpy } from './games/spy';
+import { registerWordGrid } from './games/wordgrid';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -45,6 +46,7 @@ export const modules: StandInModule[] = [
   registerEngine,
   registerDrawGuess,
   registerSpy,
+  registerWordGrid,
   registerSocial,
   registerIM,
   registerPortal,

@@ -4,6 +4,7 @@ import { countingDriver, CountingEvents, type CountingState } from '../engine/co
 import type { RandomGameFixture } from './randomGames';
 import { drawGuessFixture } from './drawguess/fixture';
 import { spyFixture } from './spy/fixture';
+import { wordGridFixture } from './wordgrid/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -19,4 +20,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, spyFixture];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, spyFixture, wordGridFixture];
