@@ -33,6 +33,7 @@ export function registerBuiltPages(): void {
     PageMGOBERoom: () => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom),
     PageGameDrawGuess: () => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess),
     PageGameSpy: () => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy),
+    PageGameActionCode: () => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

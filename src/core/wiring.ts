@@ -21,6 +21,7 @@ import { KQToast } from '../ui/KQToast';
 import { wireCommerce } from '../commerce/wiring';
 import { registerDrawGuessGame } from '../games/drawguess/register';
 import { registerSpyGame } from '../games/spy/register';
+import { registerWordGridGame } from '../games/wordgrid/register';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -95,6 +96,7 @@ export async function wireServices(): Promise<void> {
   void import('../engine/wiring').then((m) => m.wireEngine());
   registerDrawGuessGame();
   registerSpyGame();
+  registerWordGridGame();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
