@@ -3,6 +3,7 @@ import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverOutput, type DriverStep, type GameDriver } from '../../engine/driver';
 import { censorText } from '../../review';
+import { timedSteps } from '../timedSteps';
 import { GRID, wordsOfGrid } from './data';
 import { leave, newPlay, stamp, timeout, wakeOf } from './flow';
 import { flipCard, submitClue, voteCard } from './moves';
@@ -29,6 +30,7 @@ export function wordGridDriver(o: WordGridOptions = {}): GameDriver<ACPlay> {
         const data = event === ACEvents.onFlipCard ? { flip_data: flipView(s, s.ongoing!, captain) } : { vote_data: voteView(s, s.ongoing!, captain) };
         return { to: [p.accountId], event, data };
       });
+  const timed = timedSteps<ACPlay>({ isOver, wakeOf, timeout, leave, stamp, step: (x) => step(x) });
   return {
     gameId: WORD_GRID_GAME_ID,
     name: '机密代码',
@@ -54,12 +56,8 @@ export function wordGridDriver(o: WordGridOptions = {}): GameDriver<ACPlay> {
       }
       return { refused: { error: 'wordgrid.event', message: '未知事件' } };
     },
-    onTick: (s, call) => (isOver(s) || call.now < (wakeOf(s) ?? Infinity) ? { state: s, wakeAt: wakeOf(s) } : step(timeout(s, call.now))),
+    ...timed,
     view: viewOf,
-    onPlayerGone(s, player, call) {
-      const next = leave(s, player, call.now);
-      return next === s ? { state: s, wakeAt: wakeOf(s) } : step(next.currTs === s.currTs ? { ...next, currTs: stamp(s, call.now) } : next);
-    },
     finished(s) {
       if (!isOver(s)) return undefined;
       return { result: { interrupted: s.phase === ACState.FINISHED_INTERRUPTED, winner: s.teams.find((t) => t.win)?.camp ?? 0, teams: s.teams } };
