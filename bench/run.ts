@@ -10,6 +10,7 @@ import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
 import { runEngineChatBench } from './engineChat';
+import { runWordGridBench } from './wordgrid';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -24,6 +25,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],
+  ['word-grid dealing', runWordGridBench],
 ];
 
 const only = process.argv.slice(2);
