@@ -96,17 +96,37 @@ function useDealing(epoch: number, active: boolean): number {
   return active ? elapsed : DEAL_MS;
 }
 
+/** The result flip: 800 ms of scaling, the face turned at 400 ms (edge-on). */
+const FLIP_CSS = `@keyframes ac-flip-card { 0% { transform: scale(1, 1); } 25% { transform: scale(1.2, 1.2); } 50% { transform: scale(0, 1.2); } 75% { transform: scale(1.2, 1.2); } 100% { transform: scale(1, 1); } }`;
+const FLIP_MS = 800;
+
+function useFlipFace(result: ACPageModel['result'], active: boolean): GameACCardState {
+  const [face, setFace] = useState(GameACCardState.HIDDEN);
+  useEffect(() => {
+    if (!active || !result) return;
+    setFace(GameACCardState.HIDDEN);
+    const t = clock().setTimeout(() => setFace(GameACCardState.OPENED), FLIP_MS / 2);
+    return () => clock().clearTimeout(t);
+  }, [result, active]);
+  return face;
+}
+
 function Grid({ m, c, cw, ch }: { m: ACPageModel; c: MGOBEController; cw: number; ch: number }) {
   const elapsed = useDealing(m.dealEpoch, m.gameState === GameACState.ASSIGN_CARDS);
+  const flipping = m.gameState === GameACState.CARD_RESULT && m.result !== undefined;
+  const face = useFlipFace(m.result, flipping);
   const cards = m.s?.cards ?? [];
-  const lockedIdx = m.gameState === GameACState.CARD_RESULT ? m.s?.ongoingRound?.votePhase?.lockedCard?.index : undefined;
   return (
     <div data-testid="ac-grid" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
-      {cards.slice(0, 25).map((card, p) => (
-        <div key={`Card_${p}`} className={card.index === lockedIdx ? 'ac-flip' : undefined}>
-          <ACCard m={m} c={c} card={card} w={cw} h={ch} dx={dealOffset(p, elapsed, cw)} />
-        </div>
-      ))}
+      <style>{FLIP_CSS}</style>
+      {cards.slice(0, 25).map((card, p) => {
+        const flip = flipping && card.index === m.result!.index;
+        return (
+          <div key={`Card_${p}`} data-flipping={flip || undefined} style={flip ? { animation: `ac-flip-card ${FLIP_MS}ms linear`, zIndex: 2 } : undefined}>
+            <ACCard m={m} c={c} card={card} w={cw} h={ch} dx={dealOffset(p, elapsed, cw)} faceState={flip ? face : undefined} />
+          </div>
+        );
+      })}
     </div>
   );
 }
