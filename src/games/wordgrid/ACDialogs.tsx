@@ -182,10 +182,19 @@ export function showHistorySheet(s: GameACStateData | undefined): void {
   );
 }
 
-export function ACBanner({ banner }: { banner?: { kind: string; image?: string; text?: string } }) {
+/** In for 500 ms, held 1500 ms, out for 500 ms. */
+const BANNER_CSS = `@keyframes ac-banner { 0% { opacity: 0; transform: translateX(-60px); } 20% { opacity: 1; transform: none; } 80% { opacity: 1; transform: none; } 100% { opacity: 0; transform: translateX(60px); } }`;
+
+export function ACBanner({ banner }: { banner?: { kind: string; image?: string; text?: string; id?: number } }) {
   if (!banner) return null;
   return (
-    <div data-testid={banner.kind === 'flipResult' ? 'ac-result-banner' : 'ac-round-banner'} data-image={banner.image} style={{ position: 'absolute', left: 0, right: 0, top: 220, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16 }}>
+    <div
+      key={banner.id}
+      data-testid={banner.kind === 'flipResult' ? 'ac-result-banner' : 'ac-round-banner'}
+      data-image={banner.image}
+      style={{ position: 'absolute', left: 0, right: 0, top: 220, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16, animation: 'ac-banner 2500ms linear forwards' }}
+    >
+      <style>{BANNER_CSS}</style>
       {banner.image ? <KQAsset path={GameACImage(banner.image)} width={277} height={34} /> : <div style={{ width: 256, height: 80, borderRadius: 12, background: 'rgba(30,78,92,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 700 }}>{banner.text}</div>}
     </div>
   );
