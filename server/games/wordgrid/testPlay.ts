@@ -1,8 +1,8 @@
 /** Small word-grid plays for the driver's tests: seats 1, 2 red, 4, 5 blue; red starts; a known layout. */
 import { seededRng } from '../../../src/platform/rng';
-import { isRefusal, type DriverRefusal, type DriverStep } from '../../engine/driver';
+import { driving, ok } from '../testDriver';
 import { wordGridDriver } from '.';
-import { ACEvents, ACState, CardType, type ACPlay } from './state';
+import { ACEvents, ACState, CardType } from './state';
 
 export const T0 = 1_000_000;
 /** Red 0–8, blue 9–16, neutral 17–23, the bomb 24. */
@@ -12,27 +12,10 @@ const WORDS = '苹果 香蕉 西瓜 葡萄 桃子 草莓 柠檬 芒果 菠萝 �
 export function grid(seats: number[] = [1, 2, 4, 5]) {
   const driver = wordGridDriver({ censor: (t) => t.replace(/坏/g, '*') });
   const call = { now: T0, rng: seededRng(5) };
-  const ok = (r: DriverStep<ACPlay> | DriverRefusal): DriverStep<ACPlay> => {
-    if (isRefusal(r)) throw new Error(JSON.stringify(r.refused));
-    return r;
-  };
   let s = ok(driver.start(seats.map((seat, i) => ({ accountId: 101 + i, seat })), { words_tag: '-1' }, call)).state;
   s = { ...s, cards: WORDS.map((name, index) => ({ index, name, type: KINDS[index]!, opened: false })), ongoing: { ...s.ongoing!, camp: 2 } };
-  const t = {
-    driver,
-    call,
-    s,
-    ok,
-    tick() {
-      call.now = Math.max(call.now, t.s.stateStart + t.s.stateDuration);
-      return (t.s = ok(driver.onTick(t.s, call)).state);
-    },
-    event(player: number, event: number, parms: Record<string, unknown>) {
-      call.now += 10;
-      const r = driver.onEvent(t.s, player, event, parms, call);
-      if (!isRefusal(r)) t.s = r.state;
-      return r;
-    },
+  const base = driving(driver, call, s);
+  const t = Object.assign(base, {
     clue(player: number, clue: string, count: number) {
       return t.event(player, ACEvents.submitClue, { round: t.s.ongoing!.round, clue, card_count: count });
     },
@@ -42,7 +25,7 @@ export function grid(seats: number[] = [1, 2, 4, 5]) {
     vote(player: number, card: number) {
       return t.event(player, ACEvents.voteCard, { round: t.s.ongoing!.round, card });
     },
-  };
+  });
   t.tick();
   if (t.s.phase !== ACState.SUBMIT_CLUES) throw new Error('no clue state');
   return t;
