@@ -14,6 +14,7 @@ import { runDrawRelayBench } from './drawrelay';
 import { runDrawGuessBench } from './drawguess';
 import { runSplendorBench } from './splendor';
 import { runEffectsBench } from './effects';
+import { runWordGridBench } from './wordgrid';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -32,6 +33,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['draw-and-guess live points', runDrawGuessBench],
   ['gem trading', runSplendorBench],
   ['gift effects', runEffectsBench],
+  ['word-grid dealing', runWordGridBench],
 ];
 
 const only = process.argv.slice(2);

@@ -21,6 +21,7 @@ import { registerSplendor } from './games/splendor';
 import { registerDrawRelay } from './games/drawrelay';
 import { registerSpy } from './games/spy';
 import { registerBreakCode } from './games/breakcode';
+import { registerWordGrid } from './games/wordgrid';
 import { registerSocial } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
@@ -52,6 +53,7 @@ export const modules: StandInModule[] = [
   registerDrawRelay,
   registerSpy,
   registerBreakCode,
+  registerWordGrid,
   registerSocial,
   registerIM,
   registerPortal,

@@ -7,6 +7,7 @@ import { splendorFixture } from './splendor/fixture';
 import { drawRelayFixture } from './drawrelay/fixture';
 import { spyFixture } from './spy/fixture';
 import { breakCodeFixtures } from './breakcode/fixture';
+import { wordGridFixture } from './wordgrid/fixture';
 
 const counting: RandomGameFixture<CountingState> = {
   name: 'counting',
@@ -22,4 +23,4 @@ const counting: RandomGameFixture<CountingState> = {
   secrets: (s, player) => (s.secrets[player] === undefined ? [] : [s.secrets[player]]),
 };
 
-export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture, drawRelayFixture, spyFixture, ...breakCodeFixtures];
+export const randomGameFixtures: Array<RandomGameFixture<any>> = [counting, drawGuessFixture, splendorFixture, drawRelayFixture, spyFixture, ...breakCodeFixtures, wordGridFixture];

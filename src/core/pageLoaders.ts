@@ -36,6 +36,7 @@ export function registerBuiltPages(): void {
     PageGameDrawRelay: () => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay),
     PageGameSpy: () => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy),
     PageGameBreakCode: () => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode),
+    PageGameActionCode: () => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

@@ -25,6 +25,7 @@ import { registerDrawRelayGame } from '../games/drawrelay/register';
 import { registerSpyGame } from '../games/spy/register';
 import { registerBreakCodeGame } from '../games/breakcode/register';
 import { wireGifts } from '../gifts/wiring';
+import { registerWordGridGame } from '../games/wordgrid/register';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -103,6 +104,7 @@ export async function wireServices(): Promise<void> {
   registerDrawRelayGame();
   registerSpyGame();
   registerBreakCodeGame();
+  registerWordGridGame();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.

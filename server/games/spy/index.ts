@@ -3,6 +3,7 @@ import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverOutput, type DriverStep, type GameDriver } from '../../engine/driver';
 import { censorText } from '../../review';
+import { timedSteps } from '../timedSteps';
 import { SPY_MAX_PLAYERS, SPY_MIN_PLAYERS } from '../../../src/games/spy/spyRules';
 import { pickPair } from './data';
 import { leave, newPlay, stamp, timeout, wakeOf } from './flow';
@@ -34,6 +35,7 @@ export function spyDriver(o: SpyOptions = {}): GameDriver<SpyPlay> {
     r.state.players
       .filter((p) => !p.gone)
       .map((p) => ({ to: [p.accountId], event: r.event, data: { round: r.state.ongoing?.round ?? 1, uid: String(r.uid), gameData: viewOf(r.state, p.accountId) } }));
+  const timed = timedSteps<SpyPlay>({ isOver, wakeOf, timeout, leave, stamp, step: (x) => step(x) });
   return {
     gameId: SPY_GAME_ID,
     name: '谁是卧底',
@@ -51,12 +53,8 @@ export function spyDriver(o: SpyOptions = {}): GameDriver<SpyPlay> {
       if ('refused' in r) return r;
       return step(r.state, r.changed, r.changed ? [] : announce(r));
     },
-    onTick: (s, call) => (isOver(s) || call.now < (wakeOf(s) ?? Infinity) ? { state: s, wakeAt: wakeOf(s) } : step(timeout(s, call.now))),
+    ...timed,
     view: viewOf,
-    onPlayerGone(s, player, call) {
-      const next = leave(s, player, call.now);
-      return next === s ? { state: s, wakeAt: wakeOf(s) } : step(next.currTs === s.currTs ? { ...next, currTs: stamp(s, call.now) } : next);
-    },
     finished(s) {
       if (!isOver(s)) return undefined;
       const won = s.players.find((p) => p.win)?.role ?? 0;

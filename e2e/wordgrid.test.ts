@@ -1,0 +1,187 @@
+/**
+ * A whole word-grid game of new users on phones: three red players (a
+ * captain, two members) against two blue ones. Captains give clues in the
+ * clue panel; the red members once pick the same card, once different ones
+ * and vote; a round ends with "结束本轮"; the game ends on the bomb; both
+ * camps' results show and "再来一局" returns all. No member frame carries a
+ * hidden card's kind. The layout is fixed by the stand-in's seed.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp, type Newcomer } from './newcomer';
+import { ENGINE_ROOM } from './engineHarness';
+
+let world: World;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  world = await startWorld({
+    settings: {
+      engine: { seed: () => 7707 },
+      engineGameTimes: { wordgrid: { assign: 4500, clue: 60000, flip: 60000, vote: 60000, voteResult: 1000, cardResult: 2000, finish: 30000 } },
+    },
+  });
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await world?.close();
+});
+
+const GAME = '[data-page="GameActionCode"][data-top="true"]';
+const inState = (p: Page, state: number) => p.waitForSelector(`${GAME} [data-game-page][data-state="${state}"]`, { timeout: 30000 });
+
+/** Card indexes by the face a captain sees. */
+async function kinds(captain: Page): Promise<Record<string, number[]>> {
+  return captain.$$eval(`${GAME} [data-testid="ac-grid"] [data-testid="ac-card"]`, (els) => {
+    const out: Record<string, number[]> = {};
+    for (const e of els) (out[e.getAttribute('data-face')!] ??= []).push(Number(e.getAttribute('data-index')));
+    return out;
+  });
+}
+
+async function giveClue(p: Page, clue: string): Promise<void> {
+  await p.locator(`${GAME} [data-testid="ac-give-clue"]`).click({ timeout: 20000 });
+  await p.getByTestId('ac-clue-input').fill(clue);
+  await p.getByTestId('ac-count-plus').click();
+  await p.getByTestId('ac-clue-submit').click();
+  await p.getByTestId('ac-clue-panel').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function pick(p: Page, index: number): Promise<void> {
+  await p.locator(`${GAME} [data-testid="ac-grid"] [data-testid="ac-card"][data-index="${index}"]`).click({ timeout: 20000 });
+  await p.getByTestId('ac-flip').click();
+}
+
+/** Every card object of a player's frames before the finish that is hidden but shows a kind. */
+function leaks(frames: string[]): number {
+  let n = 0;
+  const walk = (v: unknown): void => {
+    // relay frames carry the game message as JSON text inside JSON
+    if (typeof v === 'string' && /^[[{]/.test(v)) {
+      try {
+        return walk(JSON.parse(v));
+      } catch {
+        return;
+      }
+    }
+    if (Array.isArray(v)) return v.forEach(walk);
+    if (!v || typeof v !== 'object') return;
+    const o = v as Record<string, unknown>;
+    // the finish shows every card
+    if ((o['system'] as { state?: { currState?: number } } | undefined)?.state?.currState === 8) return;
+    if (typeof o['index'] === 'number' && o['index'] < 25 && o['state'] === 0 && typeof o['type'] === 'number' && o['type'] !== 0) n++;
+    Object.values(o).forEach(walk);
+  };
+  for (const f of frames) {
+    try {
+      walk(JSON.parse(f));
+    } catch {
+      /* not JSON */
+    }
+  }
+  return n;
+}
+
+describe('a word-grid game', () => {
+  it('three red against two blue play until the bomb, and everyone comes back', async () => {
+    const players: Newcomer[] = [];
+    for (const n of ['红一', '红二', '红三', '蓝一', '蓝二']) {
+      const p = await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e' });
+      contexts.push(p.context);
+      players.push(p);
+    }
+    const frames = players.map(() => [] as string[]);
+    players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
+    const [A] = players as [Newcomer];
+    await A.page.evaluate(async () => {
+      const util = await (window as any).__velmora.lobby();
+      await util.createNewRoom(undefined, { category: 'GameGather', gameType: 'ActionCode', locked: false, audioEnabled: false, isPrivate: false });
+    });
+    await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    await A.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    const shared = new URL(await A.page.getByTestId('invite-link').innerText());
+    await A.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    // seats in joining order: the first three red, the last two blue
+    for (const [i, p] of players.slice(1).entries()) {
+      await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+      const mine = `[data-testid="ac-seat"][data-seat="${i + 1}"][data-user="${p.accountId}"]`;
+      await p.page.waitForSelector(`[data-testid="ac-seat"][data-user="${p.accountId}"]`, { timeout: 15000 });
+      if (!(await p.page.locator(mine).count())) await p.page.locator(`[data-testid="ac-seat"][data-seat="${i + 1}"][data-empty="true"] button`).click({ timeout: 15000 });
+      await p.page.waitForSelector(mine, { timeout: 15000 });
+    }
+    for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
+    await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await A.page.getByTestId('start').click();
+    for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
+
+    const [redCap, red1, red2, blueCap, blue1] = players.map((p) => p.page) as [Page, Page, Page, Page, Page];
+    await inState(redCap, 1);
+    for (const p of [red1, red2, blue1]) {
+      await p.locator(`${GAME} [data-testid="ac-card"]`).nth(24).waitFor({ timeout: 10000 });
+      const faces = await p.$$eval(`${GAME} [data-testid="ac-card"]`, (els) => els.map((e) => e.getAttribute('data-face')));
+      expect(new Set(faces)).toEqual(new Set(['img_ac_card_empty.png']));
+    }
+    await inState(redCap, 2);
+    const k = await kinds(redCap);
+    expect([k['img_ac_card_red.png']!.length + k['img_ac_card_blue.png']!.length, k['img_ac_card_bomb.png']!.length]).toEqual([17, 1]);
+    const red = k['img_ac_card_red.png']!;
+    const neutral = k['img_ac_card_empty.png']!;
+    const bomb = k['img_ac_card_bomb.png']![0]!;
+
+    // blue may start: its member ends the round at once
+    if (await blueCap.locator(`${GAME} [data-testid="ac-give-clue"]`).count()) {
+      await giveClue(blueCap, 'Qz');
+      await inState(blue1, 3);
+      await blue1.getByTestId('ac-end-round').click();
+      for (const p of [redCap, blue1]) await inState(p, 2);
+    }
+
+    // red: the same card by both members, then different ones and a vote, then the end of the round
+    await giveClue(redCap, 'Qz');
+    for (const p of [red1, red2]) await inState(p, 3);
+    await red1.getByTestId('ac-clue').waitFor({ timeout: 10000 });
+    expect(await red1.getByTestId('ac-clue').innerText()).toBe('线索：Qz  数量：2张');
+    await pick(red1, red[0]!);
+    await red2.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"] [data-testid="ac-flip-avatar"]`).waitFor({ timeout: 10000 });
+    await pick(red2, red[0]!);
+    for (const p of players) await inState(p.page, 7);
+    await expect.poll(() => red1.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"]`).getAttribute('data-face'), { timeout: 10000 }).toBe('img_ac_card_red_open.png');
+    for (const p of [red1, red2]) await inState(p, 4);
+    await pick(red1, red[1]!);
+    await pick(red2, neutral[0]!);
+    for (const p of [red1, red2]) await p.getByTestId('ac-vote').waitFor({ timeout: 15000 });
+    expect(await red1.locator('[data-testid="ac-vote-row"]').count()).toBe(2);
+    await red1.locator(`[data-testid="ac-vote-row"][data-index="${red[1]}"] [data-testid="ac-vote-button"]`).click();
+    await red2.locator(`[data-testid="ac-vote-row"][data-index="${red[1]}"] [data-testid="ac-vote-button"]`).click();
+    for (const p of [red1, red2]) await inState(p, 7);
+    await expect.poll(() => blue1.locator(`${GAME} [data-testid="ac-card"][data-index="${red[1]}"]`).getAttribute('data-face'), { timeout: 10000 }).toBe('img_ac_card_red_open.png');
+    for (const p of [red1, red2]) await inState(p, 4);
+    await red1.getByTestId('ac-end-round').click();
+    await red2.getByTestId('ac-end-round').click();
+    await inState(blueCap, 2);
+
+    // blue: the bomb ends the game for blue
+    await giveClue(blueCap, 'Qz');
+    await inState(blue1, 3);
+    await pick(blue1, bomb);
+    for (const p of players) {
+      await p.page.getByTestId('ac-final').waitFor({ timeout: 20000 });
+      const badges = await p.page.$$eval('[data-testid="ac-final-camp"]', (els) => els.map((e) => [e.getAttribute('data-camp'), e.getAttribute('data-badge')]));
+      expect(badges).toEqual([
+        ['1', 'ic_ac_victory.png'],
+        ['2', 'ic_ac_defeated.png'],
+      ]);
+      expect(await p.page.locator('[data-testid="ac-final-camp"][data-camp="1"] [data-testid="ac-final-total"]').innerText()).toBe('共对 2');
+    }
+    // the members' connections opened with their join; the blue captain's frames show what a leak check finds
+    for (const i of [1, 2, 4]) expect(leaks(frames[i]!)).toBe(0);
+    expect(leaks(frames[3]!)).toBeGreaterThan(0);
+    for (const p of players) {
+      await p.page.getByTestId('ac-again').click();
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
+    }
+  });
+});

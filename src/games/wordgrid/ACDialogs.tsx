@@ -1,0 +1,201 @@
+/**
+ * The word-grid page's layers: the team vote view, the final result, the
+ * captain's clue panel, the history sheet and the banners.
+ */
+import type { CSSProperties } from 'react';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import { KQAsset } from '../../ui/assets';
+import { showBottomSheet } from '../../ui/overlay';
+import { AvatarPicture } from '../spy/SpyViews';
+import { historyRows } from './acBoard';
+import { CLUE_LABELS, winnerOf } from './acFlow';
+import { ACClueVerdict } from './acFlow';
+import type { ACPageModel } from './ACPageModel';
+import { ACCard } from './ACViews';
+import { GameACImage } from './GameActionCodeDef';
+import { GameACCamp, GameACCardType, GameACState, type GameACStateData } from './GameACStateData';
+
+const white: CSSProperties = { border: 0, borderRadius: 8, background: '#fff', color: '#286574', fontWeight: 700 };
+const layer: CSSProperties = { position: 'absolute', inset: 0, zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function Voters({ c, uids }: { c: MGOBEController; uids: readonly string[] }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3, flex: 1 }}>
+      {uids.map((uid) => {
+        const p = c.getGamePlayer(undefined, { mgobeUid: uid });
+        return p ? (
+          <div key={uid} data-testid="ac-voter" data-user={uid} style={{ width: 22, height: 22, borderRadius: 11, overflow: 'hidden', border: '1px solid #fff' }}>
+            <AvatarPicture url={p.userInfo.avatar} size={22} />
+          </div>
+        ) : null;
+      })}
+    </div>
+  );
+}
+
+export function ACVoteView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
+  const phase = m.voteData;
+  if (!m.shell.isShowDialog || m.gameState !== GameACState.VOTE_CARD || !phase) return null;
+  return (
+    <div style={{ ...layer, background: 'rgba(0,0,0,0.35)' }}>
+      <div data-testid="ac-vote" style={{ width: 300, background: '#1E4E5C', borderRadius: 12, padding: 12, boxSizing: 'border-box', border: '2px solid #BFEAF5' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', position: 'relative', fontSize: 16, fontWeight: 700, marginBottom: 8 }}>
+          请投票
+          <span style={{ position: 'absolute', right: 0 }}>{m.shell.stateCountdown > 0 ? m.shell.stateCountdown : 0}</span>
+        </div>
+        {phase.voteCards.map((v) => (
+          <div key={v.card.index} data-testid="ac-vote-row" data-index={v.card.index} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, marginBottom: 6 }}>
+            {v.card.type === GameACCardType.ABANDON ? (
+              <div style={{ ...white, width: 74, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}>结束本轮</div>
+            ) : (
+              <ACCard m={m} c={c} card={v.card} w={74} h={48} />
+            )}
+            <Voters c={c} uids={v.votes.filter((x) => x.manual).map((x) => x.uid)} />
+            {!m.hasVoted && (
+              <button data-testid="ac-vote-button" onClick={() => void m.vote(v.card.index)} style={{ ...white, width: 56, height: 36, background: '#FFC53D', color: '#4A2B00' }}>
+                投票
+              </button>
+            )}
+          </div>
+        ))}
+        <div style={{ fontSize: 11, opacity: 0.8, textAlign: 'center' }}>若投票仍平票，默认【率先发起】为最终答案</div>
+      </div>
+    </div>
+  );
+}
+
+function CampColumn({ m, c, camp, s }: { m: ACPageModel; c: MGOBEController; camp: GameACCamp; s: GameACStateData }) {
+  const team = s.teams.filter((t) => t.camp === camp).at(-1)!;
+  const won = winnerOf(s);
+  const badge = won === undefined ? 'ic_ac_draw.png' : team.win ? 'ic_ac_victory.png' : 'ic_ac_defeated.png';
+  const players = camp === GameACCamp.Red ? s.rplayers : s.bplayers;
+  return (
+    <div data-testid="ac-final-camp" data-camp={camp} data-badge={badge} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: '#286574' }}>
+      <KQAsset path={GameACImage(badge)} width={64} height={24} />
+      <div style={{ display: 'flex', gap: 4, fontSize: 12 }}>
+        <span data-testid="ac-final-total">{`共对 ${team.totalHits}`}</span>
+        <span data-testid="ac-final-combo">{`连对 ${team.comboHits}`}</span>
+      </div>
+      {players.map((p) => {
+        const gp = c.getGamePlayer(p.appUid);
+        return (
+          <div key={p.appUid} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+            {gp && (
+              <div style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden' }}>
+                <AvatarPicture url={gp.userInfo.avatar} size={24} />
+              </div>
+            )}
+            {gp?.userInfo.nickname ?? ''}
+          </div>
+        );
+      })}
+      {m.shell.gone && null}
+    </div>
+  );
+}
+
+export function ACFinalView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
+  const s = m.s;
+  if (!s || !s.teams.some((t) => t.camp === GameACCamp.Red) || !s.teams.some((t) => t.camp === GameACCamp.Blue)) return null;
+  return (
+    <div data-testid="ac-final" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 10, padding: 8, boxSizing: 'border-box' }}>
+      <div style={{ ...white, flex: 1, display: 'flex', padding: 10 }}>
+        <CampColumn m={m} c={c} camp={GameACCamp.Red} s={s} />
+        <div style={{ width: 1, background: '#BFD4DA' }} />
+        <CampColumn m={m} c={c} camp={GameACCamp.Blue} s={s} />
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <button data-testid="ac-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={{ ...white, flex: 1, height: 44, position: 'relative' }}>
+          再来一局
+          <span style={{ position: 'absolute', right: 10, fontSize: 12 }}>{m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}</span>
+        </button>
+        <button data-testid="ac-exit" onClick={() => void m.shell.exitPage()} style={{ ...white, flex: 1, height: 44 }}>
+          退出游戏
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ACCluePanel({ m }: { m: ACPageModel }) {
+  if (!m.clueOpen) return null;
+  const bad = m.clueValidator !== ACClueVerdict.Valid;
+  return (
+    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.3)' }}>
+      <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#F2F7F9', color: '#286574', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ padding: '0 12px', fontSize: 12, color: bad ? '#F50000' : '#286574' }} data-testid="ac-clue-label">
+          {CLUE_LABELS[m.clueValidator]}
+        </div>
+        <input
+          data-testid="ac-clue-input"
+          autoFocus
+          enterKeyHint="send"
+          placeholder="输入线索"
+          value={m.clueText}
+          onChange={(e) => {
+            m.clueText = e.target.value;
+            if (e.target.value) m.clueValidator = ACClueVerdict.Valid;
+            m.shell.rebuild();
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && void m.handleClueSubmit()}
+          style={{ margin: '0 12px', height: 40, border: 0, borderRadius: 8, padding: '0 10px', fontSize: 15 }}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px', gap: 4 }}>
+          <button data-testid="ac-count-minus" aria-label="减少" onClick={() => m.setClueCount(m.clueCardCount - 1)} style={{ ...white, width: 44, height: 44 }}>
+            −
+          </button>
+          <div data-testid="ac-count" style={{ width: 80, height: 28, lineHeight: '28px', textAlign: 'center', background: '#fff', borderRadius: 6 }}>{`${m.clueCardCount}张卡`}</div>
+          <button data-testid="ac-count-plus" aria-label="增加" onClick={() => m.setClueCount(m.clueCardCount + 1)} style={{ ...white, width: 44, height: 44 }}>
+            +
+          </button>
+          <div style={{ flex: 1 }} />
+          <button data-testid="ac-clue-submit" onClick={() => void m.handleClueSubmit()} style={{ ...white, width: 66, height: 44, background: '#3F9BD1', color: '#fff' }}>
+            提交
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function showHistorySheet(s: GameACStateData | undefined): void {
+  const rows = historyRows(s);
+  void showBottomSheet(
+    () => (
+      <div data-testid="ac-history-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', minHeight: 400 }}>
+        <div style={{ height: 48, lineHeight: '48px', textAlign: 'center', fontWeight: 700 }}>回顾</div>
+        <div style={{ maxHeight: 325, overflow: 'auto', padding: '0 12px' }}>
+          {rows.map((r, i) => (
+            <div key={i} data-testid="ac-history-row" style={{ height: 92, marginBottom: 8, background: '#DCEFF7', borderRadius: 10, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
+              <span>{r.time}</span>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+                <span style={{ alignSelf: 'flex-start', fontSize: 11, color: '#fff', borderRadius: 4, padding: '0 4px', background: r.camp === GameACCamp.Red ? '#F56969' : '#4EBEFF' }}>{r.camp === GameACCamp.Red ? '红队' : '蓝队'}</span>
+                <span style={{ whiteSpace: 'pre' }}>{r.clueLine}</span>
+                <span style={{ fontSize: 12 }}>{`翻牌：红${r.stat.red} 蓝${r.stat.blue} 中立${r.stat.neutral} 炸弹${r.stat.bomb}`}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    ),
+    { label: 'history' },
+  );
+}
+
+/** In for 500 ms, held 1500 ms, out for 500 ms. */
+const BANNER_CSS = `@keyframes ac-banner { 0% { opacity: 0; transform: translateX(-60px); } 20% { opacity: 1; transform: none; } 80% { opacity: 1; transform: none; } 100% { opacity: 0; transform: translateX(60px); } }`;
+
+export function ACBanner({ banner }: { banner?: { kind: string; image?: string; text?: string; id?: number } }) {
+  if (!banner) return null;
+  return (
+    <div
+      key={banner.id}
+      data-testid={banner.kind === 'flipResult' ? 'ac-result-banner' : 'ac-round-banner'}
+      data-image={banner.image}
+      style={{ position: 'absolute', left: 0, right: 0, top: 220, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16, animation: 'ac-banner 2500ms linear forwards' }}
+    >
+      <style>{BANNER_CSS}</style>
+      {banner.image ? <KQAsset path={GameACImage(banner.image)} width={277} height={34} /> : <div style={{ width: 256, height: 80, borderRadius: 12, background: 'rgba(30,78,92,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 700 }}>{banner.text}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,264 @@
+/**
+ * The word-grid board: the counts bar, the top bar with the history button,
+ * the hint, the clue and the countdown, the 5 × 5 grid with its dealing,
+ * the enlarged card, the action button and the team avatars.
+ */
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { MGOBEController } from '../../engine/MGOBEController';
+import { clock } from '../../platform/clock';
+import { KQAsset } from '../../ui/assets';
+import { AvatarPicture } from '../spy/SpyViews';
+import { cardFace, dealOffset, DEAL_MS } from './acBoard';
+import { clueInfo } from './acFlow';
+import type { ACPageModel } from './ACPageModel';
+import { END_ROUND_CARD, GameACImage } from './GameActionCodeDef';
+import { GameACCardState, GameACRole, GameACState, type GameACCard } from './GameACStateData';
+
+const face: CSSProperties = { border: 0, borderRadius: 8, background: '#fff', color: '#286574', fontWeight: 700 };
+
+function FlipAvatars({ m, c, uids, size }: { m: ACPageModel; c: MGOBEController; uids: readonly string[]; size: number }) {
+  return (
+    <div style={{ display: 'flex', gap: 3 }}>
+      {uids.map((uid) => {
+        const p = c.getGamePlayer(undefined, { mgobeUid: uid });
+        if (!p) return null;
+        return (
+          <div key={uid} data-testid="ac-flip-avatar" data-user={uid} style={{ width: size, height: size, borderRadius: size / 2, border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
+            <AvatarPicture url={p.userInfo.avatar} size={size} />
+          </div>
+        );
+      })}
+      {m.shell.gone && null}
+    </div>
+  );
+}
+
+function flipsOf(m: ACPageModel, index: number): string[] {
+  if (!m.isFlipState) return [];
+  return m.flipData?.flipCards.find((f) => f.card.index === index)?.flips.map((f) => f.uid) ?? [];
+}
+
+export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel; c: MGOBEController; card: GameACCard; w: number; h: number; dx?: number; faceState?: GameACCardState }) {
+  const shown = faceState ?? card.state;
+  const s = w / 74;
+  const opened = shown === GameACCardState.OPENED;
+  return (
+    <div
+      data-testid="ac-card"
+      data-index={card.index}
+      data-face={cardFace(card, m.myRole === GameACRole.CAPTAIN, shown)}
+      onClick={() => m.tapCard(card)}
+      style={{ width: w, height: h, position: 'relative', transform: dx ? `translateX(${dx}px)` : undefined, flex: 'none' }}
+    >
+      <KQAsset path={GameACImage(cardFace(card, m.myRole === GameACRole.CAPTAIN, shown))} width={w} height={h} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', left: 4 * s, top: h / 12 }}>
+        <FlipAvatars m={m} c={c} uids={flipsOf(m, card.index)} size={14 * s} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: opened ? 2 * s : 9 * s,
+          right: opened ? 2 * s : 9 * s,
+          bottom: opened ? h / 24 : (3 * h) / 16,
+          height: 14 * s,
+          fontSize: (opened ? 9 : 11) * s,
+          lineHeight: `${14 * s}px`,
+          textAlign: opened ? 'left' : 'center',
+          paddingLeft: opened ? 3 : 0,
+          color: opened || (m.myRole === GameACRole.CAPTAIN && card.type === 3) ? '#fff' : '#333',
+          background: opened ? 'linear-gradient(90deg, rgba(0,0,0,0.8), transparent)' : undefined,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {card.name}
+      </div>
+    </div>
+  );
+}
+
+/** The dealing clock: restarted whenever the model's deal epoch moves, it redraws the grid each frame until 1500 ms. */
+function useDealing(epoch: number, active: boolean): number {
+  const [elapsed, setElapsed] = useState(DEAL_MS);
+  useEffect(() => {
+    if (!active || epoch === 0) return;
+    const start = clock().now();
+    let raf = 0;
+    const step = () => {
+      const e = clock().now() - start;
+      setElapsed(e);
+      if (e < DEAL_MS) raf = requestAnimationFrame(step);
+    };
+    setElapsed(0);
+    raf = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(raf);
+  }, [epoch, active]);
+  return active ? elapsed : DEAL_MS;
+}
+
+/** The result flip: 800 ms of scaling, the face turned at 400 ms (edge-on). */
+const FLIP_CSS = `@keyframes ac-flip-card { 0% { transform: scale(1, 1); } 25% { transform: scale(1.2, 1.2); } 50% { transform: scale(0, 1.2); } 75% { transform: scale(1.2, 1.2); } 100% { transform: scale(1, 1); } }`;
+const FLIP_MS = 800;
+
+function useFlipFace(result: ACPageModel['result'], active: boolean): GameACCardState {
+  const [face, setFace] = useState(GameACCardState.HIDDEN);
+  useEffect(() => {
+    if (!active || !result) return;
+    setFace(GameACCardState.HIDDEN);
+    const t = clock().setTimeout(() => setFace(GameACCardState.OPENED), FLIP_MS / 2);
+    return () => clock().clearTimeout(t);
+  }, [result, active]);
+  return face;
+}
+
+function Grid({ m, c, cw, ch }: { m: ACPageModel; c: MGOBEController; cw: number; ch: number }) {
+  const elapsed = useDealing(m.dealEpoch, m.gameState === GameACState.ASSIGN_CARDS);
+  const flipping = m.gameState === GameACState.CARD_RESULT && m.result !== undefined;
+  const face = useFlipFace(m.result, flipping);
+  const cards = m.s?.cards ?? [];
+  return (
+    <div data-testid="ac-grid" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
+      <style>{FLIP_CSS}</style>
+      {cards.slice(0, 25).map((card, p) => {
+        const flip = flipping && card.index === m.result!.index;
+        return (
+          <div key={`Card_${p}`} data-flipping={flip || undefined} style={flip ? { animation: `ac-flip-card ${FLIP_MS}ms linear`, zIndex: 2 } : undefined}>
+            <ACCard m={m} c={c} card={card} w={cw} h={ch} dx={dealOffset(p, elapsed, cw)} faceState={flip ? face : undefined} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function TopBar({ m, onHistory }: { m: ACPageModel; onHistory(): void }) {
+  const st = m.gameState;
+  const showClue = st >= GameACState.FLIP_CARD_RBEGIN && st <= GameACState.CARD_RESULT;
+  return (
+    <div style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
+      <button data-testid="ac-history" onClick={onHistory} style={{ ...face, position: 'absolute', left: 7, width: 54, height: 28, fontSize: 12, minHeight: 28 }}>
+        回顾
+      </button>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <span data-testid="ac-hint" style={{ fontSize: 15, fontWeight: 600 }}>
+          {m.hintText}
+        </span>
+        {showClue && clueInfo(m.s) && (
+          <span data-testid="ac-clue" style={{ fontSize: 11, color: '#FFE066', background: 'rgba(0,0,0,0.45)', borderRadius: 9, padding: '0 8px', height: 18, lineHeight: '18px', whiteSpace: 'pre' }}>
+            {clueInfo(m.s)}
+          </span>
+        )}
+      </div>
+      {m.shell.stateCountdown >= 1 && (
+        <div data-testid="ac-countdown" style={{ position: 'absolute', right: 10, width: 30, height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>
+          {m.shell.stateCountdown}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ActionButton({ m, c }: { m: ACPageModel; c: MGOBEController }) {
+  const st = m.gameState;
+  if (st === GameACState.SUBMIT_CLUES && m.isOwnCaptain) {
+    return (
+      <button data-testid="ac-give-clue" onClick={() => m.openClue()} style={{ ...face, width: 104, height: 38 }}>
+        提供线索
+      </button>
+    );
+  }
+  if (m.isFlipState && m.isOwnMember) {
+    return (
+      <button data-testid="ac-end-round" onClick={() => m.endRound()} style={{ ...face, width: 104, height: 38, position: 'relative', opacity: m.isEnlargeCard ? 0.4 : 1 }}>
+        <div style={{ position: 'absolute', left: 2, top: 2 }}>
+          <FlipAvatars m={m} c={c} uids={flipsOf(m, END_ROUND_CARD)} size={14} />
+        </div>
+        结束本轮
+      </button>
+    );
+  }
+  return <div style={{ height: 38 }} />;
+}
+
+function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: number }) {
+  const cell = (width - 33) / 6;
+  const tile = (seat: number) => {
+    const id = m.shell.seatMap.get(seat);
+    const p = id === undefined ? undefined : m.shell.players.find((x) => x.appUid === id);
+    const entry = p ? m.s?.user(p.appUid) : undefined;
+    return (
+      <div key={seat} data-testid="ac-avatar" data-user={p?.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>{p ? <AvatarPicture url={p.userInfo.avatar} size={30} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={30} height={30} />}</div>
+          {entry?.role === GameACRole.CAPTAIN && <KQAsset path={GameACImage(entry.camp === 1 ? 'ic_ac_captain_r.png' : 'ic_ac_captain_b.png')} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
+          {p?.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={12} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
+        </div>
+        <span style={{ fontSize: 9, maxWidth: cell, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p?.userInfo.nickname ?? ''}</span>
+      </div>
+    );
+  };
+  return (
+    <div style={{ height: 62, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{[0, 1, 2].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
+      <div style={{ width: 33, textAlign: 'center' }}>vs</div>
+      <div style={{ display: 'flex' }}>{[3, 4, 5].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
+    </div>
+  );
+}
+
+export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: MGOBEController; width: number; onHistory(): void; final: React.ReactNode }) {
+  if (!m.s) return null;
+  const cw = (width - 6) / 5;
+  const ch = (cw * 48) / 74;
+  const rc = m.s.remainingCards;
+  const middleHeight = 58 + 5 * ch + 13 + 38 + 24;
+  const mark = (name: string, n: number | undefined) => (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <KQAsset path={GameACImage(name)} width={14} height={14} />
+      {n ?? 0}
+    </span>
+  );
+  return (
+    <div data-testid="ac-board" style={{ width }}>
+      <div data-testid="ac-counts" style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: 13 }}>
+        剩余{mark('ic_action_code_card_mark_r.png', rc?.red)}
+        {mark('ic_action_code_card_mark_b.png', rc?.blue)}
+        {mark('ic_action_code_card_mark_boom.png', rc?.bomb)}
+        {mark('ic_action_code_card_mark_empty.png', rc?.neutral)}
+      </div>
+      {m.gameState === GameACState.FINISHED ? (
+        <div style={{ height: middleHeight }}>{final}</div>
+      ) : m.shell.countdownShown ? (
+        <div style={{ height: middleHeight }} />
+      ) : (
+        <div style={{ position: 'relative', padding: '0 3px', height: middleHeight }}>
+          <TopBar m={m} onHistory={onHistory} />
+          <Grid m={m} c={c} cw={cw} ch={ch} />
+          <div style={{ height: 13 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <ActionButton m={m} c={c} />
+          </div>
+          <div style={{ height: 22, marginTop: 2, textAlign: 'center', fontSize: 12 }}>{m.isFlipState && m.isOwnMember ? `本轮还可翻${m.s.ongoingRound?.flipChances ?? 0}张` : ''}</div>
+          {m.isEnlargeCard && m.selectedCard && (
+            <div data-testid="ac-enlarged" onClick={() => m.closeEnlarged()} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+              <div onClick={(e) => e.stopPropagation()}>
+                <ACCard m={m} c={c} card={m.selectedCard} w={cw * 1.5} h={ch * 1.5} />
+              </div>
+              <button
+                data-testid="ac-flip"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  m.flipSelected();
+                }}
+                style={{ ...face, width: 104, height: 38 }}
+              >
+                翻牌
+              </button>
+            </div>
+          )}
+        </div>
+      )}
+      <Avatars m={m} c={c} width={width} />
+    </div>
+  );
+}

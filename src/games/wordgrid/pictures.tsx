@@ -1,0 +1,94 @@
+/** Word-grid pictures, drawn for the project. */
+import type { Picture } from '../../ui/assets';
+import { addPictures } from '../../ui/assets';
+
+const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
+
+const face = (fill: string, open: boolean): Picture => ({
+  w: 64,
+  h: 44,
+  draw: () => (
+    <>
+      <rect x="1" y="1" width="62" height="42" rx="6" fill={open ? fill : '#F7F3EA'} stroke={fill} strokeWidth={open ? 0 : 4} />
+      {open && <rect x="6" y="6" width="52" height="32" rx="4" fill="rgba(255,255,255,0.25)" />}
+    </>
+  ),
+});
+
+const label = (fill: string, text: string, w = 120, h = 40): Picture => ({
+  w,
+  h,
+  draw: () => (
+    <>
+      <rect width={w} height={h} rx={h / 2} fill={fill} />
+      <text x={w / 2} y={h * 0.68} fontSize={h * 0.5} fontWeight="700" textAnchor="middle" fill="#fff">
+        {text}
+      </text>
+    </>
+  ),
+});
+
+const digit = (n: number): Picture => ({
+  w: 100,
+  h: 100,
+  draw: () => (
+    <>
+      <circle cx="50" cy="50" r="44" fill="#286574" stroke="#BFEAF5" strokeWidth="5" />
+      <text x="50" y="70" fontSize="58" fontWeight="800" textAnchor="middle" fill="#fff">
+        {n}
+      </text>
+    </>
+  ),
+});
+
+const more: Record<string, Picture> = {
+  img_bg_action_code_room: {
+    w: 390,
+    h: 844,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="acBg" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#1E4E5C" />
+            <stop offset="1" stopColor="#3F8696" />
+          </linearGradient>
+        </defs>
+        <rect width="390" height="844" fill="url(#acBg)" />
+      </>
+    ),
+  },
+  img_action_code_title: label('#286574', '机密代码', 160, 44),
+  ic_action_code_room_back: { w: 32, h: 32, draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" /> },
+  ic_action_code_seat: { w: 52, h: 52, draw: () => <rect x="2" y="2" width="48" height="48" rx="8" fill="rgba(255,255,255,0.15)" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" /> },
+  ic_action_code_leader_r: label(COLOURS.red, '队长', 24, 14),
+  ic_action_code_leader_b: label(COLOURS.blue, '队长', 24, 14),
+  ic_action_code_master: label('#F5A623', '主', 18, 18),
+  ic_ac_captain_r: label(COLOURS.red, '长', 16, 16),
+  ic_ac_captain_b: label(COLOURS.blue, '长', 16, 16),
+  ic_ac_victory: label('#F5A623', '胜利', 64, 24),
+  ic_ac_defeated: label('#7A7A7A', '失败', 64, 24),
+  ic_ac_draw: label('#6FA8FF', '平局', 64, 24),
+  img_ac_card_empty: face('#CFC6B2', false),
+  img_ac_card_red: face(COLOURS.red, false),
+  img_ac_card_blue: face(COLOURS.blue, false),
+  img_ac_card_bomb: face(COLOURS.bomb, false),
+  img_ac_card_neutral_open: face(COLOURS.neutral, true),
+  img_ac_card_red_open: face(COLOURS.red, true),
+  img_ac_card_blue_open: face(COLOURS.blue, true),
+  img_ac_card_bomb_open: face(COLOURS.bomb, true),
+  ic_action_code_card_mark_r: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.red} /> },
+  ic_action_code_card_mark_b: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.blue} /> },
+  ic_action_code_card_mark_boom: { w: 14, h: 14, draw: () => <circle cx="7" cy="7" r="6" fill={COLOURS.bomb} /> },
+  ic_action_code_card_mark_empty: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.neutral} /> },
+  img_ac_result_bomb: label(COLOURS.bomb, '炸弹！'),
+  img_ac_result_neutral: label('#9C8F74', '中立牌'),
+  img_ac_result_red_error: label('#7A7A7A', '翻错了'),
+  img_ac_result_blue_error: label('#7A7A7A', '翻错了'),
+};
+for (let n = 0; n <= 9; n++) {
+  more[`img_ac_result_red_${n}`] = label(COLOURS.red, n >= 2 ? `${n}连对` : '答对了');
+  more[`img_ac_result_blue_${n}`] = label(COLOURS.blue, n >= 2 ? `${n}连对` : '答对了');
+}
+for (let n = 1; n <= 3; n++) more[`img_ac_countdown_${n}`] = digit(n);
+
+addPictures(more);
