@@ -37,7 +37,13 @@ export async function signUp(browser: Browser, server: StandIn, nick: string, op
   await page.getByTestId('login-agree').click();
   await page.locator('[data-login="wxLogin"]').click();
   const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
-  await frame.locator('#new input[name="nickname"]').fill(nick);
+  await frame
+    .locator('#new input[name="nickname"]')
+    .fill(nick)
+    .catch(async (e: unknown) => {
+      // what the page showed instead, for the failure's log
+      throw new Error(`${nick}: no WeChat page (${(await page.locator('body').innerText().catch(() => '')).slice(0, 300)}): ${String(e)}`);
+    });
   if (opts.completed ?? true) await frame.locator('#new input[name="completed"]').check();
   await frame.locator('#new button[type="submit"]').click();
   await page.waitForSelector((opts.completed ?? true) ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="1"]', { timeout: 15000 });

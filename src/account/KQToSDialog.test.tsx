@@ -5,7 +5,7 @@ import { applySettings, resetSettings } from '../config';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { overlayBack } from '../ui/overlay';
 import { mountOverlay, resetKit } from '../ui/testkit';
-import { KQToSDialog, type ToSResult } from './KQToSDialog';
+import { ensureConsent, KQToSDialog, type ToSResult } from './KQToSDialog';
 
 let prefs: MemoryPreferences;
 
@@ -65,5 +65,32 @@ describe('terms dialog', () => {
     applySettings({ platform: 'ios' });
     await open();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['同意']);
+  });
+
+  it('asks once: a second request while the dialog is up, or right after "同意" before the flag is stored, gets the same answer', async () => {
+    let written: () => void = () => undefined;
+    const slow = Object.assign(Object.create(prefs) as MemoryPreferences, {
+      setBool: (k: string, v: boolean) => new Promise<void>((res) => (written = () => void prefs.setBool(k, v).then(res))),
+    });
+    setPreferences(slow);
+    let first: boolean | undefined;
+    let second: boolean | undefined;
+    await act(async () => {
+      void ensureConsent(() => undefined).then((v) => (first = v));
+      void ensureConsent(() => undefined).then((v) => (second = v));
+    });
+    expect(screen.getAllByRole('button', { name: '同意' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await settle();
+    expect([first, second]).toEqual([true, true]);
+    // the flag is not stored yet: another sign-in tap asks nothing
+    expect(prefs.containsKey('tos_agreed')).toBe(false);
+    let third: boolean | undefined;
+    await act(async () => void ensureConsent(() => undefined).then((v) => (third = v)));
+    expect(third).toBe(true);
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+    written();
+    await settle();
+    expect(prefs.getBool('tos_agreed')).toBe(true);
   });
 });

@@ -168,6 +168,8 @@ export const KQToSDialog = {
   /** Tests only. */
   resetForTests(): void {
     contentCache = undefined;
+    consentPending = undefined;
+    agreedThisRun = false;
   },
 };
 
@@ -175,10 +177,24 @@ export const KQToSDialog = {
  * The callers' rule: skip when agreed; a refusal closes the app. A dialog
  * closed without a choice is no consent: the caller starts nothing that needs it.
  */
-export async function ensureConsent(exitApp: () => void): Promise<boolean> {
-  const p = await getPreferences();
-  if (p.getBool(TOS_AGREED) === true) return true;
-  const r = await KQToSDialog.showToSDialog();
-  if (r === false) exitApp();
-  return r === true;
+export function ensureConsent(exitApp: () => void): Promise<boolean> {
+  // One dialog at a time: a sign-in tap while the dialog is up, or just after "同意"
+  // before the flag is written, waits for that answer instead of asking twice.
+  if (agreedThisRun) return Promise.resolve(true);
+  consentPending ??= (async () => {
+    try {
+      const p = await getPreferences();
+      if (p.getBool(TOS_AGREED) === true) return true;
+      const r = await KQToSDialog.showToSDialog();
+      if (r === false) exitApp();
+      if (r === true) agreedThisRun = true;
+      return r === true;
+    } finally {
+      consentPending = undefined;
+    }
+  })();
+  return consentPending;
 }
+
+let consentPending: Promise<boolean> | undefined;
+let agreedThisRun = false;

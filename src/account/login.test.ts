@@ -92,6 +92,7 @@ afterEach(() => {
   resetSettings();
   setClock(systemClock);
   BivalenConfig.resetForTests();
+  KQToSDialog.resetForTests();
 });
 
 async function ready(): Promise<LoginController> {
