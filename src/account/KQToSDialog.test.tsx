@@ -70,7 +70,7 @@ describe('terms dialog', () => {
   it('asks once: a second request while the dialog is up, or right after "同意" before the flag is stored, gets the same answer', async () => {
     let written: () => void = () => undefined;
     const slow = Object.assign(Object.create(prefs) as MemoryPreferences, {
-      setBool: (k: string, v: boolean) => new Promise<void>((res) => (written = () => void prefs.setBool(k, v).then(res))),
+      setBool: (k: string, v: boolean) => new Promise<boolean>((res) => (written = () => void prefs.setBool(k, v).then(res))),
     });
     setPreferences(slow);
     let first: boolean | undefined;
