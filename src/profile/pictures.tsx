@@ -1,0 +1,31 @@
+import { addPictures } from '../ui/assets';
+
+/** The profile pages' own pictures. */
+addPictures({
+  ic_image_add: {
+    w: 40,
+    h: 40,
+    draw: (tint) => <path d="M20 8v24M8 20h24" fill="none" stroke={tint ?? '#C5B8A8'} strokeWidth="3" strokeLinecap="round" />,
+  },
+  img_default_profile_avatar: {
+    w: 120,
+    h: 120,
+    draw: () => (
+      <>
+        <rect width="120" height="120" fill="#EFE7DC" />
+        <circle cx="60" cy="48" r="20" fill="#D8CBBB" />
+        <path d="M24 108c4-22 18-32 36-32s32 10 36 32z" fill="#D8CBBB" />
+      </>
+    ),
+  },
+  ic_avatar_editing: {
+    w: 24,
+    h: 24,
+    draw: () => (
+      <>
+        <circle cx="12" cy="12" r="11" fill="#FF7D00" stroke="#fff" strokeWidth="2" />
+        <path d="M8 16l1-3 6-6 2 2-6 6zM14 8l2 2" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
+      </>
+    ),
+  },
+});
