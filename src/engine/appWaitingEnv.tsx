@@ -13,7 +13,7 @@ import { roomDialogs } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
-import { insertEntry, showDialog } from '../ui/overlay';
+import { insertEntry } from '../ui/overlay';
 import { clock } from '../platform/clock';
 import { mathRng } from '../platform/rng';
 import type { EmojiItem } from '../chain/KQGameChat';
@@ -101,20 +101,6 @@ export function GiftBar({ text }: { text: string }) {
   );
 }
 
-/** The nickname dialog of a user without one; the typed name (saving it is the profile pages' part). */
-function NicknameDialog({ close }: { close: (v: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <div style={{ background: '#fff', borderRadius: 12, padding: 16, width: 280 }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 10 }}>设置昵称</div>
-      <input data-testid="nickname-input" value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', minHeight: 44, boxSizing: 'border-box' }} />
-      <button onClick={() => text.trim() && close(text.trim())} style={{ marginTop: 12, width: '100%', minHeight: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff' }}>
-        确定
-      </button>
-    </div>
-  );
-}
-
 /** The environment of one waiting page. */
 export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
   const dialogs = roomDialogs();
@@ -144,7 +130,7 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     decodeChannel: (t) => AgoraUtils.decodeSharedChannelName(t),
     nickname: async () => (await UserConfig.getNickName()) ?? undefined,
     gender: async () => (await UserConfig.getGender()) ?? undefined,
-    editProfile: async () => showDialog<string>((close) => <NicknameDialog close={close} />, { barrierDismissible: false, label: '设置昵称' }),
+    editProfile: async (nickname, gender) => (await import('../profile/ProfileEditingDlg')).ProfileEditingDlg.showProfileEditingDlg(nickname, gender),
     checkToken: async () => {
       const r = await KQHttpUtils.checkToken();
       // Locally made failures (no reply, time-out) carry no request.

@@ -55,6 +55,7 @@ export interface ProfileDeps {
   hideProgress(): void;
   /** The signed-in user's one shared record. */
   userInfoModel(): Promise<{ nickname?: string; avatar?: string; gender?: number; cityName?: string; motto?: string }>;
+  storedAvatar(): Promise<string | null | undefined>;
   /** The cached avatar picture: read, and written behind every other write of it. */
   readAvatarFile(): Promise<Uint8Array | undefined>;
   writeAvatarFile(bytes: Uint8Array): Promise<void>;
@@ -74,6 +75,7 @@ const defaults: ProfileDeps = {
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
   userInfoModel: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.userInfoModel(),
+  storedAvatar: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.getAvatar(),
   readAvatarFile: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.readAvatarFile(),
   writeAvatarFile: async (bytes) => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.writeAvatarFile(bytes),
 };
