@@ -113,7 +113,7 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
 
   const bar = { minWidth: 64, minHeight: 44, border: 'none', background: 'transparent', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' } as const;
   return (
-    <div data-testid="square-cropper" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="square-cropper" style={{ position: 'fixed', inset: 0, zIndex: 1100, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, color: '#fff' }}>
         <button type="button" data-testid="crop-cancel" onClick={() => onDone(undefined)} style={bar}>取消</button>
         <span style={{ fontSize: 18 }}>裁剪</span>
