@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
-import { resetProfileDeps, setProfileDeps, type ProfileStore } from './profileDeps';
+import { resetProfileDeps, setProfileDeps } from './profileDeps';
+import { recordingStore } from './testkit';
 import { _EditNicknameDlg } from './ProfileEditBottomSheet';
 import { _ProfileEditingDlg } from './ProfileEditingDlg';
 import { PageProfileEditing } from './PageProfileEditing';
@@ -17,7 +18,7 @@ beforeEach(() => {
   status = 200;
   uploads = 0;
   closed = [];
-  const store = { getInfoVersion: async () => 2, setAvatar() {}, setGender() {}, setNickName() {}, setCityCode() {}, setCityName() {}, setMotto() {} } satisfies ProfileStore;
+  const store = recordingStore({ version: 2 });
   setProfileDeps({
     store: async () => store,
     requestData: async (m, path, params) => {

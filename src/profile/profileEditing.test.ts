@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
-import { resetProfileDeps, setProfileDeps, type ProfileStore } from './profileDeps';
+import { resetProfileDeps, setProfileDeps } from './profileDeps';
+import { recordingStore } from './testkit';
 import { picturesFromInfo, ProfileEditingModel, sheetEntries, sortImageList, wallTiles, type ProfileImageModel } from './profileEditing';
 import { cutNickname, saveQuickProfile } from './quickProfile';
 
@@ -22,15 +23,7 @@ beforeEach(() => {
   replies = {};
   info = {};
   upload = ok({ url: 'http://x/oss/new.jpg' });
-  const store: ProfileStore = {
-    getInfoVersion: async () => stored['version'] as number,
-    setAvatar: (v) => (stored['avatar'] = v),
-    setGender: (v) => (stored['gender'] = v),
-    setNickName: (v) => (stored['nickname'] = v),
-    setCityCode: (v) => (stored['cityCode'] = v),
-    setCityName: (v) => (stored['cityName'] = v),
-    setMotto: (v) => (stored['motto'] = v),
-  };
+  const store = recordingStore(stored);
   setProfileDeps({
     store: async () => store,
     requestData: async (m, path, params) => {
