@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { KQLogger } from '../core/KQLogger';
 import { KQToast } from '../ui/KQToast';
+import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
 import { SquareCropper } from './SquareCropper';
 
 export const UNSUPPORTED_PICTURE_TEXT = '不支持该图片，换一张图片试试吧';
@@ -37,7 +38,12 @@ export function useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize =
       {picked && typeof document !== 'undefined' && createPortal(<SquareCropper file={picked} maxSize={maxSize} onDone={onDone} />, document.body)}
     </>
   );
-  return { open: () => input.current?.click(), view };
+  const open = () => {
+    // the notice is not waited for: the chooser must open within the tap
+    void showPermissionDescriptionIfNeeded('storage');
+    input.current?.click();
+  };
+  return { open, view };
 }
 
 /** A blob URL of JPEG bytes for a preview. */
