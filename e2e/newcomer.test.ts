@@ -63,6 +63,15 @@ async function editPhotos(p: Newcomer): Promise<void> {
   expect(await p.page.getByTestId('kq-sheet').innerText()).not.toContain('设为默认头像');
   await p.page.getByTestId('kq-sheet').getByText('删除图片').click();
   await p.page.getByText('无法删除，至少保留一张图片').waitFor();
+  // a signature typed in its dialog is saved at once
+  await editing.getByTestId('row-个性签名').click();
+  const dlg = p.page.getByTestId('edit-nickname-dlg');
+  await dlg.getByTestId('edit-text').fill('爱画画\n也爱唱歌');
+  expect(await dlg.getByTestId('edit-text').inputValue()).toBe('爱画画也爱唱歌');
+  await dlg.getByTestId('edit-confirm').click();
+  await p.page.getByText('修改成功').waitFor();
+  await expect.poll(() => editing.getByTestId('row-个性签名').getByTestId('row-value').innerText()).toBe('爱画画也爱唱歌');
+  expect((world.server.ctx.db.prepare('SELECT motto FROM accounts WHERE id = ?').get(p.accountId) as { motto: string }).motto).toBe('爱画画也爱唱歌');
   await p.page.reload();
   await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
   editing = await openEditing();
