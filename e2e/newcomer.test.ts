@@ -4,9 +4,82 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { signUp, smallTapTargets } from './newcomer';
+import type { Locator, Page } from 'playwright-core';
+import { signUp, smallTapTargets, type Newcomer } from './newcomer';
 
 let world: World;
+
+/** A picture of one colour chosen in the file chooser that `opener` opens, zoomed a little and cropped. */
+async function pickAndCrop(page: Page, opener: Locator, colour: string): Promise<void> {
+  const png = await page.evaluate((colour) => {
+    const c = document.createElement('canvas');
+    c.width = 200;
+    c.height = 120;
+    const g = c.getContext('2d')!;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 200, 120);
+    return c.toDataURL('image/png').split(',')[1]!;
+  }, colour);
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await page.getByTestId('square-cropper').getByText('裁剪').waitFor();
+  await page.getByTestId('crop-zoom').fill('1.5');
+  await page.getByTestId('crop-confirm').click();
+}
+
+/** From settings: the avatar first on the wall; a new photo made the avatar, the old one deleted; a reload keeps it. */
+async function editPhotos(p: Newcomer): Promise<void> {
+  const avatarOf = () => (world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar;
+  const openEditing = async () => {
+    await p.page.getByRole('tab', { name: '我的' }).click();
+    await p.page.locator('[data-tab="3"]').getByRole('button', { name: '编辑资料', exact: true }).click();
+    const editing = p.page.locator('[data-page="ProfileEditing"][data-top="true"]');
+    await editing.getByTestId('wall-photo').first().waitFor({ timeout: 10000 });
+    return editing;
+  };
+  const wall = (editing: Locator) => editing.getByTestId('wall-photo').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-picture')}${e.getAttribute('data-default') === 'true' ? '*' : ''}`));
+  const old = avatarOf();
+  let editing = await openEditing();
+  expect(await wall(editing)).toEqual([`${old}*`]);
+  await expect.poll(() => editing.getByTestId('row-昵称').getByTestId('row-value').innerText()).toBe(`新人phone`);
+  expect(await editing.getByTestId('row-地域').getByTestId('row-value').innerText()).toBe('北京');
+  expect(await smallTapTargets(p.page)).toEqual([]);
+  await pickAndCrop(p.page, editing.getByTestId('wall-add'), '#3F8CFF');
+  await expect.poll(() => wall(editing)).toHaveLength(2);
+  const added = (await wall(editing))[1]!;
+  expect(added).not.toBe(old);
+  // the new photo becomes the avatar and moves first; the old one goes
+  await editing.getByTestId('wall-photo').nth(1).click();
+  await p.page.getByTestId('kq-sheet').getByText('设为默认头像').click();
+  await expect.poll(() => wall(editing)).toEqual([`${added}*`, old]);
+  await editing.getByTestId('wall-photo').nth(1).click();
+  await p.page.getByTestId('kq-sheet').getByText('删除图片').click();
+  await p.page.getByRole('dialog', { name: '确定删除图片' }).getByRole('button', { name: '删除图片', exact: true }).click();
+  await expect.poll(() => wall(editing)).toEqual([`${added}*`]);
+  expect(avatarOf()).toBe(added);
+  // the last photo stays
+  await editing.getByTestId('wall-photo').first().click();
+  expect(await p.page.getByTestId('kq-sheet').innerText()).not.toContain('设为默认头像');
+  await p.page.getByTestId('kq-sheet').getByText('删除图片').click();
+  await p.page.getByText('无法删除，至少保留一张图片').waitFor();
+  // a signature typed in its dialog is saved at once
+  await editing.getByTestId('row-个性签名').click();
+  const dlg = p.page.getByTestId('edit-nickname-dlg');
+  await dlg.getByTestId('edit-text').fill('爱画画\n也爱唱歌');
+  expect(await dlg.getByTestId('edit-text').inputValue()).toBe('爱画画也爱唱歌');
+  await dlg.getByTestId('edit-confirm').click();
+  await p.page.getByText('修改成功').waitFor();
+  await expect.poll(() => editing.getByTestId('row-个性签名').getByTestId('row-value').innerText()).toBe('爱画画也爱唱歌');
+  expect((world.server.ctx.db.prepare('SELECT motto FROM accounts WHERE id = ?').get(p.accountId) as { motto: string }).motto).toBe('爱画画也爱唱歌');
+  await p.page.reload();
+  await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+  editing = await openEditing();
+  expect(await wall(editing)).toEqual([`${added}*`]);
+  await editing.getByRole('button', { name: '返回' }).click();
+  await p.page.waitForSelector('[data-page="Portal"][data-top="true"]');
+  await p.page.getByRole('tab', { name: '首页' }).click();
+}
 
 beforeAll(async () => {
   world = await startWorld();
@@ -77,20 +150,7 @@ describe.each([
       expect(await step(1).count()).toBe(1);
       await nick.fill(`新人${kind}`);
       // an avatar picked through the gallery and cropped; it is uploaded only at "提交"
-      const png = await p.page.evaluate(() => {
-        const c = document.createElement('canvas');
-        c.width = 200;
-        c.height = 120;
-        const g = c.getContext('2d')!;
-        g.fillStyle = '#E5533D';
-        g.fillRect(0, 0, 200, 120);
-        return c.toDataURL('image/png').split(',')[1]!;
-      });
-      const chooser = p.page.waitForEvent('filechooser');
-      await step(1).getByTestId('profile-avatar').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-      await p.page.getByTestId('square-cropper').getByText('裁剪').waitFor();
-      await p.page.getByTestId('crop-confirm').click();
+      await pickAndCrop(p.page, step(1).getByTestId('profile-avatar'), '#E5533D');
       await step(1).getByTestId('profile-avatar-img').waitFor();
       expect(await p.page.getByTestId('square-cropper').count()).toBe(0);
       expect((world.server.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(p.accountId) as { avatar: string }).avatar).not.toContain('/oss/');
@@ -128,6 +188,7 @@ describe.each([
       expect(await p.page.locator('[data-page="PerfectProfile"]').count()).toBe(0);
       const row = world.server.ctx.db.prepare('SELECT gender, motto, city_name AS cityName, version FROM accounts WHERE id = ?').get(p.accountId);
       expect(row).toEqual(kind === 'phone' ? { gender: 2, motto: '爱画画', cityName: '北京', version: 6 } : { gender: 2, motto: null, cityName: null, version: 3 });
+      if (kind === 'phone') await editPhotos(p);
       // the home tab greets the new user; sign-out from the mine tab leads back to sign-in
       await p.page.waitForSelector('[data-tab="0"] [data-testid="home-nickname"]');
       await expect.poll(() => p.page.locator('[data-tab="0"] [data-testid="home-nickname"]').innerText()).toBe(`新人${kind}`);

@@ -51,6 +51,17 @@ describe('waiting room', () => {
     expect([toasts, pops, m.controller]).toEqual([['房间已失效'], 1, undefined]);
   });
 
+  it('a user without a nickname sets one first and joins with it; closing the dialog joins nothing', async () => {
+    const asked: string[] = [];
+    const make = (answer: string | undefined) => ({ ...env('121700000000000pt', { editProfile: async () => (asked.push('asked'), answer) }), nickname: async () => undefined });
+    const m = new WaitingRoomModel(props, make('小明'));
+    await m.init();
+    expect([asked, m.controller?.nickname]).toEqual([['asked'], '小明']);
+    const none = new WaitingRoomModel(props, make(undefined));
+    await none.init();
+    expect([asked.length, none.controller]).toEqual([2, undefined]);
+  });
+
   it('starts the owner of a "pt" room as master and the others undetermined', async () => {
     const owner = new WaitingRoomModel(props, env('121700000000000pt'));
     await owner.init();

@@ -45,6 +45,8 @@ export interface WaitingRoomEnv {
   /** Replaces the page by the game page of that controller. */
   gotoGame(controller: OnlineGameController): void;
   nickname(): Promise<string | undefined>;
+  /** A user without a nickname sets one first (the quick profile dialog); the saved nickname, or none. */
+  editProfile?(): Promise<string | undefined>;
   account(): Promise<string>;
   decodeChannel(text: string): string | undefined;
   isGameSupported(type: KQGameType): Promise<boolean>;
@@ -255,6 +257,12 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     }
     this.nickname = c0?.nickname ?? (await this.env.nickname()) ?? '';
     if (this.gone) return;
+    if (!this.nickname && this.env.editProfile) {
+      // the room is joined only with a nickname
+      const nick = await this.env.editProfile();
+      if (this.gone || !nick) return;
+      this.nickname = nick;
+    }
     if (this.props.source !== RoomJoiningSource.FromCreate && !c0) {
       this.env.progress(true);
       let r: { status: number; body: string };
@@ -658,6 +666,10 @@ export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: On
     pop: hooks.pop,
     gotoGame: hooks.gotoGame,
     nickname: async () => (await UserConfig.getNickName()) ?? undefined,
+    editProfile: async () => {
+      const { ProfileEditingDlg } = await import('../profile/ProfileEditingDlg');
+      return ProfileEditingDlg.showProfileEditingDlg((await UserConfig.getNickName()) ?? undefined, (await UserConfig.getGender()) ?? 1);
+    },
     account: () => AgoraUtils.getAgoraAccount(),
     decodeChannel: (t) => AgoraUtils.decodeSharedChannelName(t),
     isGameSupported: async (type) => {

@@ -253,9 +253,19 @@ export class VelmRouteDelegate {
     }
   }
 
+  private popRefusers = new Set<number>();
+
+  /** A page that refuses every route pop but its own back handling (an edge swipe, for one). */
+  refusePops(page: VelmPage, refuse: boolean): void {
+    if (refuse) this.popRefusers.add(page.instance);
+    else this.popRefusers.delete(page.instance);
+  }
+
   /** System back. */
   popRoute(): Promise<boolean> {
     if (this.pageStack.length < 2) return Promise.resolve(false);
+    const top = this.top();
+    if (top && this.popRefusers.has(top.instance)) return Promise.resolve(false);
     this.pageStack.pop();
     this.notifyListeners();
     return Promise.resolve(true);
@@ -263,7 +273,7 @@ export class VelmRouteDelegate {
 
   /** The navigator's own pop of a page (an app-bar back arrow). */
   onPopPage(page: VelmPage, routeAgrees = true): boolean {
-    if (!routeAgrees || this.pageStack.length < 2) return false;
+    if (!routeAgrees || this.pageStack.length < 2 || this.popRefusers.has(page.instance)) return false;
     if (this.top() !== page) KQLogger.w('onPopPage of a page that is not on top');
     this.pop();
     this.notifyListeners();

@@ -74,6 +74,17 @@ export function usePageBackHandler(handler: BackHandler): void {
   }, [ctx]);
 }
 
+/** This view's page refuses route pops other than its back handler. */
+export function usePopRefused(): void {
+  const ctx = useContext(PageContext);
+  const router = useContext(RouterContext);
+  useEffect(() => {
+    if (!ctx || !router) return;
+    router.refusePops(ctx.page, true);
+    return () => router.refusePops(ctx.page, false);
+  }, [ctx, router]);
+}
+
 /** The system back: dialogs, then the top page, then the router. */
 export async function systemBack(delegate: VelmRouteDelegate): Promise<boolean> {
   if (overlayBack()) return true;

@@ -16,6 +16,7 @@ export function registerBuiltPages(): void {
     PagePortal: () => import('../portal/PagePortal').then((m) => m.PagePortal),
     PagePerfectProfile: () => import('../profile/PagePerfectProfile').then((m) => m.PagePerfectProfile),
     PageCitySelect: () => import('../profile/PageCitySelect').then((m) => m.PageCitySelect),
+    PageProfileEditing: () => import('../profile/PageProfileEditing').then((m) => m.PageProfileEditing),
     PageHome: () => import('../portal/PageHome').then((m) => m.PageHome),
     PageSettings: () => import('../account/PageSettings').then((m) => m.PageSettings),
     PageSecurity: () => import('../account/PageSecurity').then((m) => m.PageSecurity),

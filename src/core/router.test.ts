@@ -125,6 +125,15 @@ describe('stack operations', () => {
     expect(await d.popRoute()).toBe(false);
   });
 
+  it('a page that refuses pops stays through route pops until it lets go', async () => {
+    const top = page(C.PagePerfectProfileConfig);
+    d.setPath([page(C.PortalPageConfig), top]);
+    d.refusePops(top, true);
+    expect([await d.popRoute(), d.onPopPage(top), kinds(d)]).toEqual([false, false, [Pages.Portal, Pages.PerfectProfile]]);
+    d.refusePops(top, false);
+    expect([d.onPopPage(top), kinds(d)]).toEqual([true, [Pages.Portal]]);
+  });
+
   it('reports route information by kind', () => {
     expect(VelmRouteInfoParser.restoreRouteInformation(C.PageChatDetailConfig)).toBe('/PageSplash');
     expect(VelmRouteInfoParser.restoreRouteInformation(C.PortalPageConfig)).toBe('/main');

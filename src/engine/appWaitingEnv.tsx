@@ -1,5 +1,4 @@
 /** The running app behind the engine waiting page: navigation, dialogs, the server and the user store. */
-import { useState } from 'react';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
@@ -13,7 +12,6 @@ import { roomDialogs } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
-import { showDialog } from '../ui/overlay';
 import { EmojiItem as RoomEmoji } from '../chain/KQGameChat';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { GameSwapSeatView } from './GameSwapSeatView';
@@ -21,7 +19,7 @@ import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQTutorialVideoOverlay } from './KQGameTutorialOverlay';
 import { MGOBEController } from './MGOBEController';
 import type { KQRoomChat } from './KQRoomChat';
-import type { GiftEffects, WaitingPageEnv } from './PageMGOBERoomState';
+import type { WaitingPageEnv } from './PageMGOBERoomState';
 import { engineGames } from './registry';
 
 function errText(e: unknown): string {
@@ -45,20 +43,6 @@ export function gamePageConfig(game: KQGameType): PageConfiguration | undefined 
     default:
       return undefined;
   }
-}
-
-/** The nickname dialog of a user without one; the typed name (saving it is the profile pages' part). */
-function NicknameDialog({ close }: { close: (v: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <div style={{ background: '#fff', borderRadius: 12, padding: 16, width: 280 }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 10 }}>设置昵称</div>
-      <input data-testid="nickname-input" value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', minHeight: 44, boxSizing: 'border-box' }} />
-      <button onClick={() => text.trim() && close(text.trim())} style={{ marginTop: 12, width: '100%', minHeight: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff' }}>
-        确定
-      </button>
-    </div>
-  );
 }
 
 /** The environment of one waiting page. */
@@ -90,7 +74,7 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     decodeChannel: (t) => AgoraUtils.decodeSharedChannelName(t),
     nickname: async () => (await UserConfig.getNickName()) ?? undefined,
     gender: async () => (await UserConfig.getGender()) ?? undefined,
-    editProfile: async () => showDialog<string>((close) => <NicknameDialog close={close} />, { barrierDismissible: false, label: '设置昵称' }),
+    editProfile: async (nickname, gender) => (await import('../profile/ProfileEditingDlg')).ProfileEditingDlg.showProfileEditingDlg(nickname, gender),
     checkToken: async () => {
       const r = await KQHttpUtils.checkToken();
       // Locally made failures (no reply, time-out) carry no request.

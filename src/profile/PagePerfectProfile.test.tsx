@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { PageContext, systemBack } from '../core/VelmoraApp';
-import type { VelmPage, VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { PageContext, RouterContext, systemBack } from '../core/VelmoraApp';
+import { VelmRouteDelegate, createPage, type VelmPage } from '../core/VelmRouteDelegate';
+import { pageElement } from '../core/pageRegistry';
 import { PagePerfectProfile } from './PagePerfectProfile';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
 
@@ -35,6 +36,22 @@ describe('PagePerfectProfile', () => {
     show(isFirst);
     expect(await systemBack({ pages: [page], popRoute: async () => false } as unknown as VelmRouteDelegate)).toBe(true);
     expect([state.currentAction?.state, state.currentAction?.page?.pageKind, sent]).toEqual([PageState.splashFinish, PageConfiguration.PortalPageConfig.pageKind, 0]);
+  });
+
+  it('refuses route pops other than its back handling while shown', () => {
+    const router = new VelmRouteDelegate(state, () => {});
+    const portal = createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);
+    router.setPath([portal, page]);
+    const { unmount } = render(
+      <RouterContext.Provider value={router}>
+        <PageContext.Provider value={{ page, isTop: true }}>
+          <PagePerfectProfile isFirst gender={0} />
+        </PageContext.Provider>
+      </RouterContext.Provider>,
+    );
+    expect(router.onPopPage(page)).toBe(false);
+    unmount();
+    expect(router.onPopPage(page)).toBe(true);
   });
 
   it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed', () => {

@@ -2,14 +2,12 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss } from '../ui/assets';
 import { isLandscapeTablet } from '../ui/theme';
-import { KQLogger } from '../core/KQLogger';
-import { KQToast } from '../ui/KQToast';
 import { limitText, MOTTO_MAX, NICKNAME_MAX, updateProfile, updateProfileWithFile } from './profileUpdate';
-import { SquareCropper } from './SquareCropper';
+import { jpegPreview, useGalleryCrop } from './galleryPicker';
 
 export interface PagePerfectProfileProps {
   isFirst: boolean;
@@ -32,9 +30,8 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const [chosen, setChosen] = useState(gender);
   const [region, setRegion] = useState({ name: '', code: '' });
   const [shake, setShake] = useState(false);
-  const [picked, setPicked] = useState<File>();
   const [avatarFile, setAvatarFile] = useState<{ bytes: Uint8Array; preview: string }>();
-  const gallery = useRef<HTMLInputElement>(null);
+  const gallery = useGalleryCrop((bytes) => setAvatarFile({ bytes, preview: jpegPreview(bytes) }));
   const busy = useRef(false);
   const context = useRef({}).current;
   const tablet = isLandscapeTablet();
@@ -45,6 +42,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
     toPortal();
     return true;
   });
+  usePopRefused();
 
   useEffect(() => {
     if (!shake) return;
@@ -55,20 +53,6 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   useEffect(() => () => {
     if (avatarFile) URL.revokeObjectURL(avatarFile.preview);
   }, [avatarFile]);
-
-  const onPicked = (files: FileList | null) => {
-    const f = files?.[0];
-    if (gallery.current) gallery.current.value = '';
-    if (!f) return KQLogger.d('No image selected.');
-    if (f.size === 0) return KQToast.info('不支持该图片，换一张图片试试吧');
-    setPicked(f);
-  };
-  const onCropped = (bytes: Uint8Array | undefined, failed?: boolean) => {
-    setPicked(undefined);
-    if (failed) return KQToast.info('不支持该图片，换一张图片试试吧');
-    if (!bytes) return KQLogger.d('No image cropped.');
-    setAvatarFile({ bytes, preview: URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) });
-  };
 
   const run = async (f: () => Promise<void>) => {
     if (busy.current) return;
@@ -115,10 +99,10 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
       <div style={{ padding: '0 16px 24px' }}>
         {isFirst ? (
           <div style={card}>
-            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={() => gallery.current?.click()} style={{ alignSelf: 'center', width: 88, height: 88, borderRadius: '50%', background: '#EEE', overflow: 'hidden', border: 'none', padding: 0, cursor: 'pointer' }}>
+            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={gallery.open} style={{ alignSelf: 'center', width: 88, height: 88, borderRadius: '50%', background: '#EEE', overflow: 'hidden', border: 'none', padding: 0, cursor: 'pointer' }}>
               {avatarFile || avatar ? <img data-testid="profile-avatar-img" src={avatarFile?.preview ?? avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
             </button>
-            <input ref={gallery} type="file" accept="image/*" hidden data-testid="gallery-input" onChange={(e) => onPicked(e.target.files)} />
+            {gallery.view}
             <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: 'transform 100ms linear' }}>
               <input data-testid="nickname" autoFocus value={text} placeholder="输入昵称" enterKeyHint="done" onChange={(e) => setText(limitText(e.target.value, NICKNAME_MAX))} style={field} />
               <span style={{ color: '#E5533D', fontSize: 13 }}>*必填</span>
@@ -148,7 +132,6 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
           </div>
         )}
       </div>
-      {picked && <SquareCropper file={picked} onDone={onCropped} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { KQLogger } from '../core/KQLogger';
 
 export interface SquareCropperProps {
@@ -11,12 +11,22 @@ export interface SquareCropperProps {
 }
 
 const FRAME = 280;
+export const MAX_ZOOM = 3;
 
-/** Our own square cropper "裁剪": the picture can be dragged under a fixed square frame. */
+/** The offset that keeps the frame's centre on the same spot of the picture when the scale changes. */
+export function zoomedOffset(offset: { x: number; y: number }, from: number, to: number, centre = FRAME / 2): { x: number; y: number } {
+  const k = to / from;
+  return { x: centre - (centre - offset.x) * k, y: centre - (centre - offset.y) * k };
+}
+
+/** Our own square cropper "裁剪": the picture is dragged and zoomed (pinch, wheel or slider) under a fixed square frame. */
 export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperProps) {
   const [img, setImg] = useState<HTMLImageElement>();
   const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [zoom, setZoomState] = useState(1);
   const drag = useRef<{ x: number; y: number; ox: number; oy: number } | undefined>(undefined);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ d: number; zoom: number } | undefined>(undefined);
   const done = useRef(onDone);
   done.current = onDone;
 
@@ -34,20 +44,49 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
   }, [file]);
 
   // the picture covers the frame; the offset stays within its overhang
-  const scale = img ? FRAME / Math.min(img.naturalWidth, img.naturalHeight) : 1;
+  const base = img ? FRAME / Math.min(img.naturalWidth, img.naturalHeight) : 1;
+  const scale = base * zoom;
   const w = img ? img.naturalWidth * scale : FRAME;
   const h = img ? img.naturalHeight * scale : FRAME;
   const clamp = (x: number, y: number) => ({ x: Math.min(0, Math.max(FRAME - w, x)), y: Math.min(0, Math.max(FRAME - h, y)) });
   const pos = clamp(offset.x, offset.y);
 
+  const setZoom = (z: number) => {
+    const next = Math.min(MAX_ZOOM, Math.max(1, z));
+    if (!img || next === zoom) return;
+    const o = zoomedOffset(pos, zoom, next);
+    const nw = img.naturalWidth * base * next;
+    const nh = img.naturalHeight * base * next;
+    setOffset({ x: Math.min(0, Math.max(FRAME - nw, o.x)), y: Math.min(0, Math.max(FRAME - nh, o.y)) });
+    setZoomState(next);
+  };
+
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
   const down = (e: ReactPointerEvent) => {
-    drag.current = { x: e.clientX, y: e.clientY, ox: pos.x, oy: pos.y };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    if (pointers.current.size === 2) {
+      drag.current = undefined;
+      pinch.current = { d: spread(), zoom };
+    } else drag.current = { x: e.clientX, y: e.clientY, ox: pos.x, oy: pos.y };
   };
   const move = (e: ReactPointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const p = pinch.current;
+    if (p && p.d > 0) return setZoom((p.zoom * spread()) / p.d);
     const d = drag.current;
     if (d) setOffset(clamp(d.ox + e.clientX - d.x, d.oy + e.clientY - d.y));
   };
+  const up = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    pinch.current = undefined;
+    drag.current = undefined;
+  };
+  const wheel = (e: ReactWheelEvent) => setZoom(zoom * Math.exp(-e.deltaY / 500));
 
   const confirm = () => {
     if (!img) return;
@@ -74,17 +113,21 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
 
   const bar = { minWidth: 64, minHeight: 44, border: 'none', background: 'transparent', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' } as const;
   return (
-    <div data-testid="square-cropper" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="square-cropper" style={{ position: 'fixed', inset: 0, zIndex: 1100, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, color: '#fff' }}>
         <button type="button" data-testid="crop-cancel" onClick={() => onDone(undefined)} style={bar}>取消</button>
         <span style={{ fontSize: 18 }}>裁剪</span>
         <button type="button" data-testid="crop-confirm" disabled={!img} onClick={confirm} style={bar}>确定</button>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div onPointerDown={down} onPointerMove={move} onPointerUp={() => (drag.current = undefined)} style={{ position: 'relative', width: FRAME, height: FRAME, overflow: 'hidden', outline: '2px solid #fff', touchAction: 'none' }}>
+        <div data-testid="crop-frame" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} onWheel={wheel} style={{ position: 'relative', width: FRAME, height: FRAME, overflow: 'hidden', outline: '2px solid #fff', touchAction: 'none' }}>
           {img && <img src={img.src} alt="" draggable={false} style={{ position: 'absolute', left: pos.x, top: pos.y, width: w, height: h, maxWidth: 'none' }} />}
         </div>
       </div>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 24px 32px', color: '#fff', fontSize: 14 }}>
+        <span>缩放</span>
+        <input type="range" data-testid="crop-zoom" min={1} max={MAX_ZOOM} step={0.01} value={zoom} disabled={!img} onChange={(e) => setZoom(Number(e.target.value))} style={{ flex: 1, minHeight: 44 }} />
+      </label>
     </div>
   );
 }

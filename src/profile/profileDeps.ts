@@ -53,6 +53,12 @@ export interface ProfileDeps {
   computeCities(all: unknown): Promise<{ list: CityModel[]; tags: string[] }>;
   showProgress(): void;
   hideProgress(): void;
+  /** The signed-in user's one shared record. */
+  userInfoModel(): Promise<{ nickname?: string; avatar?: string; gender?: number; cityName?: string; motto?: string }>;
+  storedAvatar(): Promise<string | null | undefined>;
+  /** The cached avatar picture: read, and written behind every other write of it. */
+  readAvatarFile(): Promise<Uint8Array | undefined>;
+  writeAvatarFile(bytes: Uint8Array): Promise<void>;
 }
 
 const http = () => ensureServices().then(() => import('../api/KQHttpUtils')).then((m) => m.KQHttpUtils);
@@ -68,6 +74,10 @@ const defaults: ProfileDeps = {
   computeCities: computeInWorker,
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
+  userInfoModel: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.userInfoModel(),
+  storedAvatar: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.getAvatar(),
+  readAvatarFile: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.readAvatarFile(),
+  writeAvatarFile: async (bytes) => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.writeAvatarFile(bytes),
 };
 
 export const profileDeps: ProfileDeps = { ...defaults };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
-import { resetProfileDeps, setProfileDeps, type ProfileStore } from './profileDeps';
+import { resetProfileDeps, setProfileDeps } from './profileDeps';
+import { recordingStore } from './testkit';
 import { limitText, profileBody, updateProfile, updateProfileWithFile } from './profileUpdate';
 
 let stored: Record<string, unknown>;
@@ -17,15 +18,7 @@ beforeEach(() => {
   infoFails = false;
   upload = async () => ({ status: 200, body: '{"success":true,"url":"http://x/oss/a.jpg"}' });
   answer = async () => ({ status: 200, body: '{}' }) as KQHttpResponse;
-  const store: ProfileStore = {
-    getInfoVersion: async () => stored['version'] as number,
-    setAvatar: (v) => (stored['avatar'] = v),
-    setGender: (v) => (stored['gender'] = v),
-    setNickName: (v) => (stored['nickname'] = v),
-    setCityCode: (v) => (stored['cityCode'] = v),
-    setCityName: (v) => (stored['cityName'] = v),
-    setMotto: (v) => (stored['motto'] = v),
-  };
+  const store = recordingStore(stored);
   setProfileDeps({
     store: async () => store,
     requestData: async (m, path, params) => {

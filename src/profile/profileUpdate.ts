@@ -27,6 +27,18 @@ export function profileBody(version: number, c: ProfileChange): Record<string, u
   return body;
 }
 
+/** The promise, or a failure after `ms`. */
+export async function within<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([p, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('time-out')), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const PROFILE_TIMEOUT_MS = 30_000;
+
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** Line breaks removed, then at most `max` user-perceived characters. */
@@ -37,17 +49,17 @@ export function limitText(text: string, max: number): string {
 }
 
 /**
- * Sends the change, stores what was given and refreshes the stored info
- * version; true once all of that succeeded and "设置成功" was shown.
+ * Sends the change and, after 200, stores what was given; false after a
+ * refusal (already shown by the request core) or a transport error (told here).
  */
-export async function updateProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
+export async function sendProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
   const d = profileDeps;
   const store = await d.store();
   const body = profileBody(await store.getInfoVersion(), change);
   d.showProgress();
   let status: number;
   try {
-    status = (await d.requestData(KQHttpMethod.Put, 'user/profile', body, context)).status;
+    status = (await within(d.requestData(KQHttpMethod.Put, 'user/profile', body, context), PROFILE_TIMEOUT_MS)).status;
   } catch (e) {
     KQLogger.e(`user/profile error: ${String(e)}`);
     d.hideProgress();
@@ -55,7 +67,6 @@ export async function updateProfile(change: ProfileChange, context?: CallContext
     return false;
   }
   d.hideProgress();
-  // a refusal was already shown by the request core
   if (status !== 200) return false;
   if (change.avatar) store.setAvatar(change.avatar);
   if (change.gender !== undefined) store.setGender(change.gender);
@@ -63,34 +74,36 @@ export async function updateProfile(change: ProfileChange, context?: CallContext
   if (change.cityCode) store.setCityCode(change.cityCode);
   if (change.cityName) store.setCityName(change.cityName);
   if (change.motto) store.setMotto(change.motto);
+  return true;
+}
+
+/**
+ * Sends the change, stores what was given and refreshes the stored info
+ * version; true once all of that succeeded and "设置成功" was shown.
+ */
+export async function updateProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
+  if (!(await sendProfile(change, context))) return false;
   try {
-    await d.getUserInfo(true, context);
+    await profileDeps.getUserInfo(true, context);
   } catch (e) {
     KQLogger.e(`user/info after profile update error: ${String(e)}`);
     return false;
   }
-  d.toast('设置成功');
+  profileDeps.toast('设置成功');
   return true;
 }
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
-const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** The URL of an uploaded picture, or none after a failure (already told, or silent for a transport error). */
 export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefined> {
   const d = profileDeps;
   let res: { status: number; body: string };
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    res = await Promise.race([
-      d.uploadImage(1, bytes),
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('time-out')), UPLOAD_TIMEOUT_MS))),
-    ]);
+    res = await within(d.uploadImage(1, bytes), PROFILE_TIMEOUT_MS);
   } catch (e) {
     KQLogger.e(`upload avatar error ${String(e)}`);
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
   let url: unknown;
   try {

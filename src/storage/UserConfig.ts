@@ -311,6 +311,26 @@ export class UserConfig {
     );
   }
 
+  private static avatarWrites: Promise<void> = Promise.resolve();
+
+  /** Writes of the cached avatar picture run one after another, never interleaved. */
+  private static serialAvatarWrite(path: string, bytes: Uint8Array): Promise<void> {
+    const next = UserConfig.avatarWrites.then(() => files().write(path, bytes));
+    UserConfig.avatarWrites = next.catch((e: unknown) => KQLogger.e(`avatar file write error: ${String(e)}`));
+    return next;
+  }
+
+  /** The cached avatar picture, none when there is none. */
+  static async readAvatarFile(): Promise<Uint8Array | undefined> {
+    const path = joinPath(await files().documentsDirectory(), AVATAR_FILE);
+    return (await files().exists(path)) ? files().read(path) : undefined;
+  }
+
+  /** A picture cropped here becomes the cached avatar picture, behind any download writing it. */
+  static async writeAvatarFile(bytes: Uint8Array): Promise<void> {
+    await UserConfig.serialAvatarWrite(joinPath(await files().documentsDirectory(), AVATAR_FILE), bytes);
+  }
+
   /** Downloads the picture, shrinks it to 256 px wide and writes it as JPEG. */
   static resizeAndSaveNetworkImage(url: string, path: string): void {
     UserConfig.track(
@@ -324,7 +344,7 @@ export class UserConfig {
         }
         const jpeg = await avatarCodec().toAvatarJpeg(body);
         if (!jpeg) return;
-        await files().write(path, jpeg);
+        await UserConfig.serialAvatarWrite(path, jpeg);
       })(),
     );
   }
