@@ -124,11 +124,15 @@ describe('a draw-and-guess game', () => {
         // a paid emoji from the chat bar's panel plays on the others' screens; the gift panel offers every player
         const sender = guessers[1]!;
         await sender.page.locator(`${GAME} [aria-label="表情"]`).click();
-        await sender.page.locator('[data-testid="dg-emoji-item"][data-id="9002"]').click();
-        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${sender.nick} 发送` }).waitFor({ timeout: 10000 });
-        await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
-        await expect.poll(() => sender.page.getByTestId('dg-gift-target').count()).toBe(3);
+        await sender.page.locator('[data-testid="emoji-cell"][data-emoji="2"]').click();
+        await drawer.page.locator('[data-svga-caption]').filter({ hasText: `${sender.nick} 发送` }).waitFor({ timeout: 10000 });
         await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+        await sender.page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+        await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
+        await sender.page.getByTestId('gift-target-row').click();
+        await expect.poll(() => sender.page.getByTestId('gift-target').count()).toBe(3);
+        await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+        await sender.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
       }
       await stroke(drawer.page, [0.2, 0.2], [0.8, 0.3]);
       for (const g of guessers) await expect.poll(() => inked(g.page), { timeout: 10000 }).toBeGreaterThan(0);
@@ -153,7 +157,7 @@ describe('a draw-and-guess game', () => {
         // a like is the first game emoji: it plays on the others' screens
         await g1.page.getByTestId('dg-like').click();
         await g1.page.getByTestId('dg-like').filter({ hasText: '已点赞' }).waitFor();
-        await drawer.page.getByTestId('dg-emoji-play').filter({ hasText: `${g1.nick} 发送` }).waitFor({ timeout: 10000 });
+        await drawer.page.locator('[data-svga-caption]').filter({ hasText: `${g1.nick} 发送` }).waitFor({ timeout: 10000 });
       }
       for (const p of players) await p.page.getByTestId('dg-round-result').waitFor({ state: 'detached', timeout: 15000 });
     }

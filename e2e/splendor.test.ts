@@ -74,6 +74,20 @@ describe('a gem-trading game', () => {
     expect(col.width).toBeCloseTo(414, 0);
     expect(col.x).toBeCloseTo((TABLET.width - 414) / 2, 0);
 
+    // the toolbar's emoji panel: B's emoji plays on A's screen at the content's left edge; the gift panel offers both players
+    const GAME = '[data-page="PageGameSplendor"]';
+    await b.page.locator(`${GAME} [aria-label="表情"]`).click();
+    await b.page.locator('[data-testid="emoji-cell"][data-emoji="1"]').click();
+    const caption = a.page.locator('[data-svga-caption]').filter({ hasText: '阿乙 发送' });
+    await caption.waitFor({ timeout: 10000 });
+    await b.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await b.page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+    await a.page.locator(`${GAME} [aria-label="礼物"]`).click();
+    await a.page.getByTestId('gift-target-row').click();
+    await expect.poll(() => a.page.getByTestId('gift-target').count()).toBe(2);
+    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
+
     // A takes three colours
     await myTurn(a.page);
     for (const gem of ['WHITE', 'GREEN', 'BLACK']) await takeGem(a.page, gem);

@@ -12,8 +12,8 @@ import { roomDialogs } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
-import { EmojiItem as RoomEmoji } from '../chain/KQGameChat';
 import { RoomGifts } from '../gifts/RoomGifts';
+import { openEngineEmojiPanel, playEngineGift } from '../gifts/engineRoomGifts';
 import { GameSwapSeatView } from './GameSwapSeatView';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQTutorialVideoOverlay } from './KQGameTutorialOverlay';
@@ -102,15 +102,13 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     },
     increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch(() => undefined),
     playEmoji: (e, name, key) => fx.playEmoji(e.url, name, key),
-    showGift: (chat: KQRoomChat) => {
-      if (chat.gift) fx.playRoomGift(chat.gift, { nickname: chat.nickname, avatar: chat.avatar, accountId: Number(chat.accountId) || undefined }, chat.targetNickname ?? '');
-    },
+    showGift: (chat: KQRoomChat) => playEngineGift(fx, chat),
     openEmojiPanel: () => {
       const c = MGOBEController.instance;
-      void fx.openEmojiPanel((e) => {
-        void c.sendEmojiMsg(RoomEmoji.fromJson(e.toJson()));
+      openEngineEmojiPanel(fx, c, (e) => {
+        void c.sendEmojiMsg(e);
         fx.playEmoji(e.url, c.nickname, c.userId);
-      }, c.playId, c.room?.roomId);
+      });
     },
     openGiftPanel: () => {
       const c = MGOBEController.instance;

@@ -81,8 +81,8 @@ export class RoomGifts {
     return KQEmojiDlg.showEmojiDlg(onSend, playId, roomId);
   }
 
-  /** One sender's emoji play in order; different senders' at once, below a showing gift. */
-  playEmoji(url: string | undefined, nickname: string, senderKey: string): void {
+  /** One sender's emoji play in order; different senders' at once, below a showing gift. A page may place them itself. */
+  playEmoji(url: string | undefined, nickname: string, senderKey: string, at?: Placement): void {
     if (!url || !isEffectUrl(url)) return;
     let p = this.emojiPlayers.get(senderKey);
     if (!p) {
@@ -90,7 +90,7 @@ export class RoomGifts {
       this.emojiPlayers.set(senderKey, p);
     }
     const s = effectsDeps.screen();
-    void p.showSVGA(url, emojiPlacement(s.width, s.height, effectsDeps.rng().next()), `${nickname} 发送`);
+    void p.showSVGA(url, at ?? emojiPlacement(s.width, s.height, effectsDeps.rng().next()), `${nickname} 发送`);
   }
 
   playRoomGift(payload: RoomGiftPayload, sender: { nickname?: string; avatar?: string; accountId?: number }, toNickname: string): void {

@@ -22,6 +22,10 @@ describe('the drawing games emoji', () => {
     expect(other.some((e) => GAME_EMOJI.some((g) => g.id === e['id']))).toBe(false);
     const pic = await fetch(String(list[1]!['thumbnail']));
     expect(pic.headers.get('content-type')).toContain('image/svg+xml');
+    // the effect is an animation the players can play
+    const anim = await fetch(String(list[0]!['url']));
+    expect(anim.status).toBe(200);
+    expect(new Uint8Array(await anim.arrayBuffer()).length).toBeGreaterThan(0);
   });
 
   it('are charged from the wallet until the coins are short; the like costs nothing', async () => {

@@ -2,7 +2,7 @@
  * The game emoji of the drawing games: our own three (the first, the like,
  * free), which the gift module lists for "emoji/list/2/<game code>" and
  * charges through "emoji/send". Their pictures are our own SVGs under
- * "/web/emoji/".
+ * "/web/emoji/"; they play as the gift module's emoji animations.
  */
 import type { ServerContext } from '../../core/context';
 
@@ -12,12 +12,14 @@ interface GameEmoji {
   gold: number;
   glyph: string;
   color: string;
+  /** The gift module's animation it plays as. */
+  effect: string;
 }
 
 export const GAME_EMOJI: readonly GameEmoji[] = [
-  { id: 9001, name: '点赞', gold: 0, glyph: '👍', color: '#FFE3A3' },
-  { id: 9002, name: '鲜花', gold: 2, glyph: '🌹', color: '#FFD1DC' },
-  { id: 9003, name: '鸡蛋', gold: 2, glyph: '🥚', color: '#E4F0FF' },
+  { id: 9001, name: '点赞', gold: 0, glyph: '👍', color: '#FFE3A3', effect: 'emoji_thumb' },
+  { id: 9002, name: '鲜花', gold: 2, glyph: '🌹', color: '#FFD1DC', effect: 'emoji_love' },
+  { id: 9003, name: '鸡蛋', gold: 2, glyph: '🥚', color: '#E4F0FF', effect: 'emoji_wow' },
 ];
 
 /** The drawing games' server codes: draw-and-guess and draw-relay. */
@@ -28,8 +30,8 @@ function svg(e: GameEmoji): string {
 }
 
 export function gameEmojiItem(ctx: ServerContext, e: GameEmoji) {
-  const url = `${ctx.origin()}/web/emoji/${e.id}.svg`;
-  return { id: e.id, name: e.name, gold: e.gold, thumbnail: url, url };
+  const origin = ctx.origin();
+  return { id: e.id, name: e.name, gold: e.gold, thumbnail: `${origin}/web/emoji/${e.id}.svg`, url: `${origin}/web/gifts/${e.effect}.svga` };
 }
 
 /** The pictures; the list and the sending are the gift module's. */

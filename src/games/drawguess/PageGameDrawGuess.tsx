@@ -12,7 +12,7 @@ import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/K
 import { KQLogger } from '../../core/KQLogger';
 import { PageConfiguration } from '../../core/PageConfiguration';
 import { usePageBackHandler } from '../../core/VelmoraApp';
-import type { EmojiItem, KQGiftItem } from '../../chain/KQGameChat';
+import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
 import { AliOss, BusType, OssType } from '../../api/AliOss';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
@@ -42,8 +42,9 @@ import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DGPageModel } from './DGPageModel';
 import { DGPurchases } from './DGPurchases';
 import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, WordChangeArea, WordsSelectLayout } from './DGScreens';
-import { makeDrawingEffects, toEmojiItems } from './drawingEffects';
-import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from './drawingPage';
+import { RoomGifts } from '../../gifts/RoomGifts';
+import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
+import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
 import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from './DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
@@ -122,7 +123,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       }),
     [],
   );
-  const effects = useMemo(() => makeDrawingEffects(), []);
+  const effects = useMemo(() => new RoomGifts(), []);
   const f = useRef<Fields>({
     gamePlayers: gamePlayersOf(c),
     isShowDialog: false,
@@ -193,20 +194,13 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
     if (!item?.url) return;
     const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDGState.DRAW_GUESS_RESULT, false, mathRng);
-    effects.playEmoji(sender, item.url, pos, `${nickname} 发送`);
+    effects.playEmoji(item.url, nickname, sender, pos);
   };
   const clickEmoji = async (item: EmojiItem) => {
     if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
       void c.sendEmojiMsg(item);
       playEmojiSVGA(item, c.nickname, c.userId);
     }
-  };
-  const showGift = (chat: KQRoomChat) => {
-    const g: KQGiftItem | undefined = chat.gift;
-    effects.showGiftBar({ gift: g!, count: g?.combo ?? 0, sender: { avatar: chat.avatar, nickname: chat.nickname }, receiver: { nickname: chat.targetNickname ?? '' } });
-    if (!g) return;
-    if (g.url) effects.showSVGA(g.url);
-    if (g.animationLimit > 0 && g.combo >= g.animationLimit) effects.showWaterFall(g.thumbnail);
   };
 
   // ---------------------------------------------------------------- state machine
@@ -385,7 +379,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         bump();
         if (chat.accountId === c.userId) return;
         if (chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
-        else if (chat.chatType === KQRoomChatType.gift) showGift(chat);
+        else if (chat.chatType === KQRoomChatType.gift) playEngineGift(effects, chat);
       },
       onRoomAltered: (action) => {
         KQLogger.i(`onRoomAltered ${action?.action ?? 'null'}`);
@@ -683,8 +677,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       tablet={tablet}
       screenWidth={screenW}
       placeholder={model.chatPlaceholder}
-      onEmoji={() => effects.showEmojiDlg({ gameType: c.gameType, playId: c.playId, roomId: c.room?.roomId, onSend: (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)) })}
-      onGift={() => effects.showGiftDlg({ roomId: c.room?.roomId, playId: c.playId, targets: f.gamePlayers.map((p) => p.userInfo) })}
+      onEmoji={() => openEngineEmojiPanel(effects, c, (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)))}
+      onGift={() => void effects.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: f.gamePlayers.map((p) => p.userInfo) })}
       onInput={() => (f.chatInputOverlay = displayChatInputOverlay(model.chatPlaceholder, sendLine))}
     />
   );

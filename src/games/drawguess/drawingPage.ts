@@ -5,7 +5,7 @@
  * No React here: the pages and their tests use it alike.
  */
 import { KQLogger } from '../../core/KQLogger';
-import type { EmojiItem } from '../../chain/KQGameChat';
+import { EmojiItem } from '../../chain/KQGameChat';
 import { KQRoomActionType, type KQRoomAction } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { Rng } from '../../platform/rng';
@@ -139,6 +139,11 @@ export interface CoinServices {
   /** "emoji/send": [code, new balance]. */
   sendEmoji(emojiId: number, playId: number, roomId: number | undefined): Promise<[number, number]>;
   toast(text: string): void;
+}
+
+/** The answer of "emoji/list" as catalogue items. */
+export function toEmojiItems(list: readonly object[]): EmojiItem[] {
+  return list.map((e) => (e instanceof EmojiItem ? e : EmojiItem.fromJson(e as Record<string, unknown>)));
 }
 
 export const EMOJI_SENT = 1000;

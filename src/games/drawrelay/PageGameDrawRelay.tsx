@@ -31,8 +31,9 @@ import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DGPurchases } from '../drawguess/DGPurchases';
-import { makeDrawingEffects, toEmojiItems } from '../drawguess/drawingEffects';
-import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction } from '../drawguess/drawingPage';
+import { RoomGifts } from '../../gifts/RoomGifts';
+import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
+import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
 import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
@@ -72,7 +73,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       }),
     [],
   );
-  const effects = useMemo(() => makeDrawingEffects(), []);
+  const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null }).current;
 
@@ -105,7 +106,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
     if (!item?.url) return;
     const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDRState.DRAW_RESULT, false, mathRng);
-    effects.playEmoji(sender, item.url, pos, `${nickname} 发送`);
+    effects.playEmoji(item.url, nickname, sender, pos);
   };
   const clickEmoji = async (item: EmojiItem) => {
     if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
@@ -162,7 +163,9 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       },
       onRoomChatMsgReceived: (chat: KQRoomChat) => {
         bump();
-        if (chat.accountId !== c.userId && chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+        if (chat.accountId === c.userId) return;
+        if (chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+        else if (chat.chatType === KQRoomChatType.gift) playEngineGift(effects, chat);
       },
       onRoomAltered: (action) => {
         const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
@@ -283,8 +286,8 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       tablet={tablet}
       screenWidth={screenW}
       placeholder="输入聊天内容"
-      onEmoji={() => effects.showEmojiDlg({ gameType: c.gameType, playId: c.playId, roomId: c.room?.roomId, onSend: (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)) })}
-      onGift={() => effects.showGiftDlg({ roomId: c.room?.roomId, playId: c.playId, targets: gamePlayers.map((p) => p.userInfo) })}
+      onEmoji={() => openEngineEmojiPanel(effects, c, (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)))}
+      onGift={() => void effects.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: gamePlayers.map((p) => p.userInfo) })}
       onInput={() => (f.chatInput = displayChatInputOverlay('输入聊天内容', sendLine))}
     />
   );

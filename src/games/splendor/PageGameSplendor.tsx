@@ -18,6 +18,9 @@ import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGa
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChatType, type KQRoomChat } from '../../engine/KQRoomChat';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
+import type { EmojiItem } from '../../chain/KQGameChat';
+import { RoomGifts } from '../../gifts/RoomGifts';
+import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { KQRoomActionType, type KQRoomAction, type KQRoomManagerSysMsg } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
@@ -50,9 +53,15 @@ export async function confirmQuit(serverRoomType: number): Promise<boolean> {
 export function PageGameSplendor({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const emojiShown = useRef<{ text: string; until: number } | undefined>(undefined);
   const listenerRef = useRef<MGOBEControllerListener | undefined>(undefined);
   const chatInput = useRef<OverlayEntry | undefined>(undefined);
+  const fx = useMemo(() => new RoomGifts(), []);
+  // every emoji lands 130 × 130 at the content's left edge, 10 below its top
+  const playEmojiSVGA = (emoji: EmojiItem | undefined, nickname: string, sender: string) => {
+    if (!emoji?.url) return;
+    const r = contentRef.current?.getBoundingClientRect();
+    fx.playEmoji(emoji.url, nickname, sender, r && r.width > 0 ? { left: r.left, top: r.top + 10, width: 130, height: 130 } : undefined);
+  };
 
   const model = useMemo(
     () =>
@@ -109,10 +118,8 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
       onRoomChatMsgReceived: (chat: KQRoomChat) => {
         bump();
         if (chat.accountId === c.userId) return;
-        if (chat.chatType === KQRoomChatType.emoji && chat.emoji?.url) {
-          emojiShown.current = { text: `${chat.nickname} 发送`, until: clock().now() + 2000 };
-          clock().setTimeout(bump, 2000);
-        }
+        if (chat.chatType === KQRoomChatType.emoji) playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+        else if (chat.chatType === KQRoomChatType.gift) playEngineGift(fx, chat);
       },
       onUserInfoFetched: (u) => {
         if (!c.isUserInRoom(u.accountId ?? 0)) return;
@@ -165,6 +172,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
       release();
       if (chatInput.current?.inOverlay) chatInput.current.remove();
       model.dispose();
+      fx.dispose();
       c.removeListener(listener);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -214,11 +222,6 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         {model.isMyAction && model.isEnlargeCard && <div style={{ position: 'absolute', left: 0, top: 0, width: W, height: layerH }} onClick={(e) => e.stopPropagation()} />}
         <EnlargeLayer m={model} width={W} height={layerH} />
         <FlightsLayer m={model} />
-        {emojiShown.current && emojiShown.current.until > clock().now() && (
-          <div data-testid="sp-emoji" style={{ position: 'absolute', left: 0, top: 10, width: 130, height: 130, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: '#fff', fontSize: 12, pointerEvents: 'none' }}>
-            {emojiShown.current.text}
-          </div>
-        )}
       </div>
     );
   }
@@ -275,8 +278,8 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
             textFieldColor={0xb3ffffff}
             textColor={0xff000000}
             iconColor={0xffffffff}
-            onTapEmoji={() => KQToast.info('表情面板暂不可用')}
-            onTapGift={() => KQToast.info('礼物面板暂不可用')}
+            onTapEmoji={() => openEngineEmojiPanel(fx, c, (e) => (void c.sendEmojiMsg(e), playEmojiSVGA(e, c.nickname, c.userId)))}
+            onTapGift={() => void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: model.playerList.map((p) => p.userInfo) })}
             onTapChatInput={() => (chatInput.current = KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => void c.sendChatMsg(t) }))}
           />
         </div>
