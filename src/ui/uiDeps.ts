@@ -42,6 +42,11 @@ export interface UserCardRequest {
   nickname: string;
   accountId: number;
   onlineGameController?: unknown;
+  /** Opened from the gift panel: "送礼物" only closes the card. */
+  giftHide?: boolean;
+  isHideKickOut?: boolean;
+  hideFunction?: (user: unknown) => void;
+  sendGiftCallBack?: (chat: never) => void;
 }
 
 export interface PaintingAction {
