@@ -86,6 +86,8 @@ export interface UiDeps {
   permissionGranted(p: PermissionKind): Promise<boolean>;
   /** `UserProfileDialog.showUserCard`. */
   showUserCard(req: UserCardRequest): void;
+  /** `KQAddFriendDlg.showAddFriendDialog`: the sent follow-request messages, or none. */
+  showAddFriendDialog(target: { accountId?: number; nickname?: string; avatar?: string; gender?: number }, inRoom: boolean): Promise<unknown[] | undefined>;
   /** The looping animated picture `KQSVGASimpleImage`. */
   svgaView(url: string, size: number): ReactNode;
   /** Renders the drawing of a canvas to JPEG bytes; none without a canvas state. */
@@ -232,6 +234,10 @@ export const uiDeps: UiDeps = {
   },
   showUserCard() {
     KQLogger.w('user card not wired');
+  },
+  showAddFriendDialog: async () => {
+    KQLogger.w('follow dialog not wired');
+    return undefined;
   },
   svgaView: (url, size) => createElement('div', { 'data-svga': url, style: { width: size, height: size } }),
   canvasJpeg: async () => undefined,

@@ -105,6 +105,8 @@ export interface CardDeps {
   confirm(left: string, right: string, title: string): Promise<boolean | undefined>;
   showAlertNoCoin(): Promise<void>;
   showMemberCenter(): void;
+  /** `KQAddFriendsCountDlg.showAlertAddFriendsCount`. */
+  showFriendsLimit(): Promise<void>;
   report(nickname: string | undefined, accountId: string, opts: ReportUserOptions): void;
   navigate(a: PageAction): void;
   /** The gift panel for one receiver (the gifts subsystem sets it). */
@@ -153,6 +155,7 @@ function defaults(): CardDeps {
     showMemberCenter: () => {
       appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
     },
+    showFriendsLimit: () => import('./KQAddFriendDlg').then((m) => m.KQAddFriendsCountDlg.showAlertAddFriendsCount()),
     report: (n, id, opts) => void reportUser(n, id, opts),
     navigate: (a) => {
       appState().currentAction = a;

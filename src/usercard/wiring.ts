@@ -24,6 +24,14 @@ export function wireUserCard(): void {
       void import('./UserProfileDialog')
         .then((m) => m.UserProfileDialog.showUserCard(cardArgs(req)))
         .catch((e: unknown) => KQLogger.e('user card not loadable', e)),
+    showAddFriendDialog: (target, inRoom) =>
+      import('./KQAddFriendDlg').then(
+        (m) => m.KQAddFriendDlg.showAddFriendDialog(target, inRoom),
+        (e: unknown) => {
+          KQLogger.e('follow dialog not loadable', e);
+          return undefined;
+        },
+      ),
   });
   void import('../engine/MGOBEController').then((m) => setCardEngineController(m.MGOBEController.instance));
 }
