@@ -99,7 +99,6 @@ export interface CardDeps {
   queryASession(uId: string): Promise<StoredMessageSession | undefined>;
   saveSessionClearingUnread(s: StoredMessageSession): Promise<void>;
   clearMessages(uId: string): Promise<unknown>;
-  deleteSession(uId: string): Promise<boolean>;
   // UI
   toast(text: string): void;
   confirm(left: string, right: string, title: string): Promise<boolean | undefined>;
@@ -148,7 +147,6 @@ function defaults(): CardDeps {
     queryASession: (u) => KQIMDBManager.instance.queryASession(u),
     saveSessionClearingUnread: (s) => KQIMDBManager.instance.insertOrUpdateASession(s, { clearUnread: true }),
     clearMessages: (u) => KQIMDBManager.instance.clearMessages(u),
-    deleteSession: (u) => KQIMDBManager.instance.deleteSession(u),
     toast: (t) => KQToast.info(t),
     confirm: (l, r, t) => KQDualActionDlg.showKQDualActionDlg(l, r, t, { isBgWhite: true }),
     showAlertNoCoin: () => showAlertNoCoin(),
