@@ -1,5 +1,5 @@
 /** The user card sheet every avatar opens inside rooms; outside rooms the homepage. */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, KQTextButton, KQUserAvatar, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
@@ -24,7 +24,10 @@ function Avatar({ url, size }: { url?: string; size: number }) {
 }
 
 function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void }) {
-  const model = useMemo(() => new UserCardModel(args, close), [args, close]);
+  // the sheet's render runs again on overlay changes: the card keeps its first model
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const model = useMemo(() => new UserCardModel(args, () => closeRef.current()), []); // eslint-disable-line react-hooks/exhaustive-deps
   useModel(model);
   const [menu, setMenu] = useState(false);
   useEffect(() => {

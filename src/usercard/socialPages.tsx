@@ -154,7 +154,9 @@ export function PageBlackList() {
 // ---------------------------------------------------------------- chat-partner settings
 
 export function PageOtherUserInfo({ session, callback }: { session: PartnerSession; callback?: (cleared: boolean) => void }) {
-  const m = useMemo(() => new PartnerSettingsModel(session, (c) => callback?.(c)), [session, callback]);
+  const cb = useRef(callback);
+  cb.current = callback;
+  const m = useMemo(() => new PartnerSettingsModel(session, (c) => cb.current?.(c)), [session]);
   useModel(m);
   useEffect(() => {
     void m.load();
