@@ -1,4 +1,5 @@
 /** The follow-request dialog and the friends-limit dialog. */
+import './pictures';
 import { useEffect, useMemo } from 'react';
 import { KQAsset } from '../ui/assets';
 import { showDialog } from '../ui/overlay';

@@ -1,4 +1,5 @@
 /** The user card sheet every avatar opens inside rooms; outside rooms the homepage. */
+import './pictures';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, KQTextButton, KQUserAvatar, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';

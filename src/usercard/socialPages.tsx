@@ -1,4 +1,5 @@
 /** The user search, the blacklist and the chat-partner settings pages. */
+import './pictures';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AccountPageFrame } from '../account/accountViews';
 import { appState, PageAction, PageState } from '../core/AppState';
