@@ -125,6 +125,26 @@ describe('user card', () => {
   });
 });
 
+describe('send message', () => {
+  it.each([
+    [false, ['replaceAllUntil'], 0],
+    [true, ['popAllBut'], 1],
+  ])('tablet %s: %j, the portal asked %i times; an unstored conversation is made from the card', async (tablet, states, jumps) => {
+    const { m, close } = setup({ relation: 3, avatar: 'a.png' });
+    await flush();
+    const navigate = vi.fn();
+    const jumpToChatDetail = vi.fn();
+    setCardDeps({ isLandscapeTablet: () => tablet, queryASession: async () => undefined, navigate, jumpToChatDetail });
+    now += 1000;
+    await m.sendMsg();
+    expect(close).toHaveBeenCalled();
+    expect(navigate.mock.calls.map((c) => c[0].state)).toEqual(states);
+    expect(jumpToChatDetail).toHaveBeenCalledTimes(jumps);
+    expect(m.inRoom).toBe(false);
+    if (jumps) expect(jumpToChatDetail.mock.calls[0][0]).toMatchObject({ uId: '7', nickname: '七', avatar: 'a.png', gender: 1, unreadCount: 0 });
+  });
+});
+
 describe('owner row', () => {
   const labels = (m: UserCardModel) => m.ownerButtons().map((b) => b.label);
   it.each([

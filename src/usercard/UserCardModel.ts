@@ -237,7 +237,7 @@ export class UserCardModel extends Observable {
     this.close();
     const id = this.idText;
     const stored = await d.queryASession(id).catch(() => undefined);
-    const session: StoredMessageSession | Record<string, unknown> = stored ?? {
+    const session: StoredMessageSession = stored ?? d.newSession({
       uId: id,
       nickname: this.card?.nickname ?? '',
       avatar: this.card?.avatar ?? '',
@@ -249,9 +249,11 @@ export class UserCardModel extends Observable {
       bubbleBox: '',
       fontColor: 0,
       vip: 0,
-    };
-    if (tablet) d.navigate(new PageAction(PageState.popAllBut, PageConfiguration.PortalPageConfig));
-    else d.navigate(new PageAction(PageState.replaceAllUntil, PageConfiguration.PageChatDetailConfig, pageElement('PageChatDetail', { session })));
+    });
+    if (tablet) {
+      d.navigate(new PageAction(PageState.popAllBut, PageConfiguration.PortalPageConfig));
+      d.jumpToChatDetail(session);
+    } else d.navigate(new PageAction(PageState.replaceAllUntil, PageConfiguration.PageChatDetailConfig, pageElement('PageChatDetail', { session })));
   }
 
   sendGift(): void {

@@ -14,6 +14,7 @@ import { clock } from '../platform/clock';
 import { KQDBManager } from '../storage/KQDBManager';
 import { KQIMDBManager } from '../storage/KQIMDBManager';
 import type { StoredMessageSession } from '../storage/imModels';
+import { KQMessageSession } from '../im/KQMessageSession';
 import { UserConfig } from '../storage/UserConfig';
 import type { UserItem } from '../storage/UserItem';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
@@ -97,6 +98,8 @@ export interface CardDeps {
   updateSessionIfExist(avatar: string, frame: string, gender: number, nickname: string, uId: string): Promise<void>;
   updateFollow(u: UserItem): Promise<unknown>;
   queryASession(uId: string): Promise<StoredMessageSession | undefined>;
+  /** A conversation row that is not stored yet. */
+  newSession(fields: JsonMap): StoredMessageSession;
   saveSessionClearingUnread(s: StoredMessageSession): Promise<void>;
   clearMessages(uId: string): Promise<unknown>;
   // UI
@@ -108,6 +111,8 @@ export interface CardDeps {
   showFriendsLimit(): Promise<void>;
   report(nickname: string | undefined, accountId: string, opts: ReportUserOptions): void;
   navigate(a: PageAction): void;
+  /** `PagePortal.jumpToChatDetail`: the conversation beside the list on a landscape tablet. */
+  jumpToChatDetail(session: unknown): void;
   /** The gift panel for one receiver (the gifts subsystem sets it). */
   showGiftPanel(req: GiftPanelRequest): void;
   /** The received-gift records of a user. */
@@ -145,6 +150,7 @@ function defaults(): CardDeps {
     updateSessionIfExist: (a, f, g, n, u) => KQIMDBManager.instance.updateSessionIfExist(a, f, g, n, u),
     updateFollow: (u) => KQDBManager.instance.updateFollow(u),
     queryASession: (u) => KQIMDBManager.instance.queryASession(u),
+    newSession: (f) => KQMessageSession.fromJson(f),
     saveSessionClearingUnread: (s) => KQIMDBManager.instance.insertOrUpdateASession(s, { clearUnread: true }),
     clearMessages: (u) => KQIMDBManager.instance.clearMessages(u),
     toast: (t) => KQToast.info(t),
@@ -162,6 +168,11 @@ function defaults(): CardDeps {
     showGiftRecords: (id) => {
       appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiftRecordConfig(`giftRecord-${clock().now()}`), pageElement('GiftRecordPage', { accountId: id }));
     },
+    jumpToChatDetail: (session) =>
+      void import('../portal/PortalModel').then(
+        (m) => m.jumpToChatDetail(session),
+        (e: unknown) => KQLogger.e('portal not loadable', e),
+      ),
     openHomepage: (id) => {
       appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageProfileConfig(), pageElement('PageProfile', { userId: String(id) }));
     },
