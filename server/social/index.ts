@@ -9,6 +9,8 @@ import { bodyOf, parseAccountId, refuse } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { ensureChatTables, recordChat } from '../im/chats';
+import { ensureFollowPriceTables, payForFollow } from './followPrice';
+import { registerCardRoutes } from './card';
 
 /** The "my" and "your" halves of a relation code: stranger, follow, blacklist. */
 const MINE = { stranger: 2, follow: 8, block: 32 } as const;
@@ -97,6 +99,8 @@ function targetOf(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply):
 export function registerSocial(ctx: ServerContext): void {
   ensureTables(ctx);
   ensureChatTables(ctx);
+  ensureFollowPriceTables(ctx);
+  registerCardRoutes(ctx, ctx.app, (me, other) => relationCode(ctx, me, other));
   ctx.relay.addPeerFilter((from, to) => {
     const a = parseAccountId(from);
     const b = parseAccountId(to);
@@ -113,10 +117,14 @@ export function registerSocial(ctx: ServerContext): void {
     if (target === undefined) return reply;
     const g = bodyOf(req)['greet'];
     const greet = typeof g === 'string' ? g.slice(0, 200) : '';
-    // following lifts the caller's own block; a repeated follow changes nothing
-    setPair(ctx, req.accountId, target, { follow: 1, block: 0 });
-    const chat = recordChat(ctx, req.accountId, target, 11, greet, null);
-    return { success: true, chatId: chat.chatId, timestamp: chat.timestamp };
+    // following lifts the caller's own block; a repeated follow changes nothing and costs nothing
+    const done = ctx.db.transaction(() => {
+      if (!follows(ctx, req.accountId, target) && !payForFollow(ctx, req, reply)) return undefined;
+      setPair(ctx, req.accountId, target, { follow: 1, block: 0 });
+      return recordChat(ctx, req.accountId, target, 11, greet, null);
+    })();
+    if (!done) return reply;
+    return { success: true, chatId: done.chatId, timestamp: done.timestamp };
   });
 
   ctx.app.put('/api/relationship/stranger', async (req, reply) => {

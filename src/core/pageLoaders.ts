@@ -45,6 +45,9 @@ export function registerBuiltPages(): void {
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
     ChatFriendsList: () => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList),
     PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
+    PageSearch: () => import('../usercard/socialPages').then((m) => m.PageSearch),
+    PageBlackList: () => import('../usercard/socialPages').then((m) => m.PageBlackList),
+    PageOtherUserInfo: () => import('../usercard/socialPages').then((m) => m.PageOtherUserInfo),
     Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
     PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
   });

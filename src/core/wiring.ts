@@ -1,4 +1,5 @@
 import { setRootDeps } from './VelmoraAppState';
+import { wireUserCard } from '../usercard/wiring';
 import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
 import { setUtilDeps } from './KQUtils';
@@ -105,6 +106,7 @@ export async function wireServices(): Promise<void> {
   registerSpyGame();
   registerBreakCodeGame();
   registerWordGridGame();
+  wireUserCard();
   void import('../lobby').then((m) => m.roomCreateUtil());
   setUiDeps({
     // A drawing report's evidence: the canvas the page hands over, as JPEG.

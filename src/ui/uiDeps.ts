@@ -42,6 +42,11 @@ export interface UserCardRequest {
   nickname: string;
   accountId: number;
   onlineGameController?: unknown;
+  /** Opened from the gift panel: "送礼物" only closes the card. */
+  giftHide?: boolean;
+  isHideKickOut?: boolean;
+  hideFunction?: (user: unknown) => void;
+  sendGiftCallBack?: (chat: never) => void;
 }
 
 export interface PaintingAction {
@@ -81,6 +86,8 @@ export interface UiDeps {
   permissionGranted(p: PermissionKind): Promise<boolean>;
   /** `UserProfileDialog.showUserCard`. */
   showUserCard(req: UserCardRequest): void;
+  /** `KQAddFriendDlg.showAddFriendDialog`: the sent follow-request messages, or none. */
+  showAddFriendDialog(target: { accountId?: number; nickname?: string; avatar?: string; gender?: number }, inRoom: boolean): Promise<unknown[] | undefined>;
   /** The looping animated picture `KQSVGASimpleImage`. */
   svgaView(url: string, size: number): ReactNode;
   /** Renders the drawing of a canvas to JPEG bytes; none without a canvas state. */
@@ -227,6 +234,10 @@ export const uiDeps: UiDeps = {
   },
   showUserCard() {
     KQLogger.w('user card not wired');
+  },
+  showAddFriendDialog: async () => {
+    KQLogger.w('follow dialog not wired');
+    return undefined;
   },
   svgaView: (url, size) => createElement('div', { 'data-svga': url, style: { width: size, height: size } }),
   canvasJpeg: async () => undefined,

@@ -1,0 +1,95 @@
+/** The user search by nickname: one request at a time, page by page, a 500-ms guard. */
+import { Observable } from '../core/Observable';
+import { KQLogger } from '../core/KQLogger';
+import { SearchBean } from '../storage/UserCard';
+import { cardDeps } from './cardDeps';
+import { TapGuard } from './UserCardModel';
+
+export const SEARCH_MAX = 15;
+export enum LoadStatus {
+  Normal = 'Normal',
+  Loading = 'Loading',
+  Empty = 'Empty',
+  Error = 'Error',
+}
+
+export class SearchModel extends Observable {
+  text = '';
+  rows: SearchBean[] = [];
+  status = LoadStatus.Loading;
+  page = 1;
+  private more = true;
+  private busy = false;
+  private closed = false;
+  private readonly guard = new TapGuard(() => cardDeps().now(), 499);
+
+  constructor(private readonly hud: { show(): void; hide(): void } = { show: () => undefined, hide: () => undefined }) {
+    super();
+  }
+
+  setText(t: string): void {
+    this.text = [...t].slice(0, SEARCH_MAX).join('');
+    this.notify();
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** The field's search action and the "搜索" button. */
+  searchFirst(): Promise<void> {
+    this.page = 1;
+    return this.search();
+  }
+
+  /** The end of a scroll: the next page when near the bottom and more may come. */
+  onScrollEnd(offset: number, maxExtent: number, downward: boolean): Promise<void> | undefined {
+    if (offset > 0 && offset >= maxExtent * 0.8 && downward && this.more) {
+      this.page += 1;
+      return this.search();
+    }
+    return undefined;
+  }
+
+  private async search(): Promise<void> {
+    if (this.guard.fast()) return;
+    if (this.busy) return;
+    // sent as typed: blanks are a search too
+    const text = this.text;
+    if (text === '') {
+      cardDeps().toast('搜索内容不能为空');
+      return;
+    }
+    this.busy = true;
+    const page = this.page;
+    if (page === 1) this.hud.show();
+    let m: Record<string, unknown>;
+    try {
+      m = await cardDeps().searchUser(text, page);
+    } catch (e) {
+      KQLogger.e('search failed', e);
+      m = { statusCode: 404 };
+    }
+    this.hud.hide();
+    this.busy = false;
+    if (page === 1) this.rows = [];
+    const status = m['statusCode'];
+    if (status === 200) {
+      this.more = true;
+      const p = m['page'];
+      this.page = typeof p === 'number' && Number.isSafeInteger(p) && p > 0 ? p : page;
+      const list = Array.isArray(m['userInfos']) ? (m['userInfos'] as unknown[]) : [];
+      for (const e of list) if (e && typeof e === 'object') this.rows.push(SearchBean.fromJson(e as Record<string, unknown>));
+      if (!this.closed) {
+        this.status = LoadStatus.Normal;
+        this.notify();
+      }
+      return;
+    }
+    this.more = false;
+    if (!this.closed && this.rows.length === 0) {
+      this.status = status === 204 ? LoadStatus.Empty : LoadStatus.Error;
+      this.notify();
+    }
+  }
+}

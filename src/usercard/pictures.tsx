@@ -1,0 +1,35 @@
+/** The user card's and social pages' own pictures, drawn. */
+import { addPictures } from '../ui/assets';
+
+const stroke = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+addPictures({
+  ic_search_prefix: { w: 16, h: 16, draw: () => <g {...stroke} stroke="#999" strokeWidth="2"><circle cx="7" cy="7" r="5" /><path d="M11 11l4 4" /></g> },
+  ic_search_clear: { w: 20, h: 20, draw: () => <g><circle cx="10" cy="10" r="9" fill="#C8C8C8" /><path d="M6.5 6.5l7 7M13.5 6.5l-7 7" {...stroke} stroke="#fff" strokeWidth="2" /></g> },
+  ic_flower_add_friend: {
+    w: 17,
+    h: 17,
+    draw: () => (
+      <g>
+        {[0, 72, 144, 216, 288].map((a) => <ellipse key={a} cx="8.5" cy="4.5" rx="3" ry="4" fill="#FF5A7A" transform={`rotate(${a} 8.5 8.5)`} />)}
+        <circle cx="8.5" cy="8.5" r="2.4" fill="#FFD84C" />
+      </g>
+    ),
+  },
+  img_add_friends_count: {
+    w: 120,
+    h: 80,
+    draw: () => (
+      <g>
+        <rect width="120" height="80" rx="10" fill="#FFF3D6" />
+        <circle cx="48" cy="34" r="12" fill="#FFB84C" />
+        <circle cx="74" cy="34" r="12" fill="#FF8A4C" />
+        <path d="M28 66c4-12 36-12 40 0M54 66c4-12 36-12 40 0" {...stroke} stroke="#FF7D00" strokeWidth="4" />
+      </g>
+    ),
+  },
+  icon_vip_symbol: { w: 16, h: 16, draw: () => <g><path d="M2 5l3 8h6l3-8-4 3-2-5-2 5z" fill="#F5B800" /></g> },
+  icon_more: { w: 28, h: 28, draw: () => <g>{[8, 14, 20].map((x) => <circle key={x} cx={x} cy="14" r="2" fill="#666" />)}</g> },
+  icon_gift_records_more: { w: 40, h: 40, draw: () => <g><circle cx="20" cy="20" r="19" fill="#F2F2F2" /><path d="M17 13l7 7-7 7" {...stroke} stroke="#999" strokeWidth="2.5" /></g> },
+  ic_send_message: { w: 20, h: 20, draw: () => <g><path d="M3 4h14v10H8l-4 3v-3H3z" {...stroke} stroke="#1F2231" strokeWidth="1.8" /></g> },
+});

@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserItem } from '../storage/UserItem';
+import { BlackListModel } from './BlackListModel';
+import { resetCardDeps, setCardDeps } from './cardDeps';
+import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
+import { LoadStatus, SearchModel } from './SearchModel';
+
+let now = 100_000;
+afterEach(() => resetCardDeps());
+
+describe('search', () => {
+  function search(replies: Array<Record<string, unknown>>) {
+    const searchUser = vi.fn(async () => replies.shift() ?? { statusCode: 204 });
+    const toast = vi.fn();
+    setCardDeps({ now: () => now, searchUser, toast });
+    return { m: new SearchModel(), searchUser, toast };
+  }
+  const page = (n: number, names: string[]) => ({ statusCode: 200, page: n, userInfos: names.map((nickname, i) => ({ nickname, accountId: n * 100 + i })) });
+
+  it('a 16th character is cut; blanks are sent as typed; an empty field toasts and sends nothing', async () => {
+    const { m, searchUser, toast } = search([page(1, ['a'])]);
+    m.setText('一'.repeat(16));
+    expect(m.text.length).toBe(15);
+    m.setText('');
+    await m.searchFirst();
+    expect(toast).toHaveBeenCalledWith('搜索内容不能为空');
+    now += 600;
+    m.setText('  ');
+    await m.searchFirst();
+    expect(searchUser).toHaveBeenCalledWith('  ', 1);
+  });
+
+  it('a first 204 shows "未搜到用户"; a later 204 keeps the rows and stops paging; a failed first page is an error', async () => {
+    const { m, searchUser } = search([{ statusCode: 204 }, page(1, ['a', 'b']), { statusCode: 204 }, { statusCode: 408 }]);
+    m.setText('a');
+    await m.searchFirst();
+    expect(m.status).toBe(LoadStatus.Empty);
+    now += 600;
+    await m.searchFirst();
+    expect([m.status, m.rows.map((r) => r.nickname)]).toEqual([LoadStatus.Normal, ['a', 'b']]);
+    now += 600;
+    expect(m.onScrollEnd(10, 100, true)).toBeUndefined(); // near the top: nothing
+    await m.onScrollEnd(90, 100, true);
+    expect(searchUser).toHaveBeenLastCalledWith('a', 2);
+    expect(m.rows).toHaveLength(2);
+    now += 600;
+    expect(m.onScrollEnd(95, 100, true)).toBeUndefined(); // paging stopped
+    await m.searchFirst();
+    expect(m.status).toBe(LoadStatus.Error);
+  });
+
+  it('taps 300 ms apart send one request; 600 ms apart two', async () => {
+    const { m, searchUser } = search([page(1, ['a']), page(1, ['a']), page(1, ['a'])]);
+    m.setText('a');
+    await m.searchFirst();
+    now += 300;
+    await m.searchFirst();
+    expect(searchUser).toHaveBeenCalledTimes(1);
+    now += 600;
+    await m.searchFirst();
+    expect(searchUser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('blacklist', () => {
+  it('"已解除" at once, " 解除成功~" without a nickname, a refusal turns it back silently', async () => {
+    const replies = [{ statusCode: 200 }, { statusCode: 403, message: 'no' }];
+    let seen: boolean[] = [];
+    const m = new BlackListModel();
+    const toast = vi.fn();
+    setCardDeps({
+      getBlackList: async () => [new UserItem({ accountId: 5 }), new UserItem({ accountId: 6, nickname: '六' })],
+      deleteFriend: async (id) => {
+        seen.push(m.released.has(id));
+        return replies.shift()!;
+      },
+      toast,
+    });
+    await m.refresh();
+    await m.release(m.rows[0]!);
+    expect(toast).toHaveBeenCalledWith(' 解除成功~');
+    expect(m.released.has(5)).toBe(true);
+    await m.release(m.rows[1]!);
+    expect(m.released.has(6)).toBe(false);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([true, true]);
+    seen = [];
+    await m.release(m.rows[0]!); // released rows do nothing
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('chat-partner settings', () => {
+  const session = (): PartnerSession => ({ uId: '7', nickname: '七', avatar: '', gender: 1, avatarBox: '', unreadCount: 3, ts: 1, content: 'hi', toJson: () => ({}), toString: () => '' });
+  function setup(relation: number | undefined, o: { block?: number; unfollow?: Record<string, unknown> } = {}) {
+    const d = {
+      getRelations: async () => new Map(relation === undefined ? [] : [[7, relation]]),
+      confirm: vi.fn(async () => true as boolean | undefined),
+      saveSessionClearingUnread: vi.fn(async () => undefined),
+      clearMessages: vi.fn(async () => 1),
+      blockUser: vi.fn(async () => ({ statusCode: o.block ?? 200 })),
+      deleteFriend: vi.fn(async () => o.unfollow ?? { statusCode: 200 }),
+      toast: vi.fn(),
+    };
+    setCardDeps(d);
+    const cb = vi.fn();
+    const s = session();
+    return { m: new PartnerSettingsModel(s, cb), d, cb, s };
+  }
+
+  it.each([
+    [3, false],
+    [6, false],
+    [9, true],
+    [12, true],
+    [24, true],
+    [undefined, false],
+  ])('relation %s: unfollow card %s', async (rel, shown) => {
+    const { m } = setup(rel);
+    await m.load();
+    expect(m.showUnfollow).toBe(shown);
+  });
+
+  it('clear empties the last message, clears unread, deletes the messages and tells the chat true', async () => {
+    const { m, d, cb, s } = setup(12);
+    await m.clear();
+    expect(s.content).toBe('');
+    expect(d.saveSessionClearingUnread).toHaveBeenCalledWith(s);
+    expect(d.clearMessages).toHaveBeenCalledWith('7');
+    expect(cb).toHaveBeenCalledWith(true);
+  });
+
+  it('block while following hides the unfollow card and tells the chat false; "取消" does nothing', async () => {
+    const { m, d, cb } = setup(12);
+    await m.load();
+    d.confirm.mockResolvedValueOnce(false);
+    await m.block();
+    expect(d.blockUser).not.toHaveBeenCalled();
+    await m.block();
+    expect([m.showUnfollow, m.relation]).toEqual([false, 36]);
+    expect(d.toast).toHaveBeenCalledWith('拉黑成功');
+    expect(cb).toHaveBeenCalledWith(false);
+  });
+
+  it('unfollow keeps the conversation; a refusal shows the server’s message or "请求失败"', async () => {
+    const ok = setup(9);
+    await ok.m.load();
+    await ok.m.unfollow();
+    expect(ok.cb).toHaveBeenCalledWith(false);
+    const bad = setup(9, { unfollow: { statusCode: 400 } });
+    await bad.m.load();
+    await bad.m.unfollow();
+    expect(bad.d.toast).toHaveBeenCalledWith('请求失败');
+    expect(bad.m.showUnfollow).toBe(true);
+  });
+});
