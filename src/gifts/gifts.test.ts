@@ -14,7 +14,6 @@ import { GiftRecordModel } from './GiftRecordModel';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { BeforeInviteModel } from './KQSendGiftBeforeActionDialog';
 import { giftToPlay } from './RoomGifts';
-import { confirmFollow } from './KQAddFriendDlg';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -358,18 +357,3 @@ describe('gift records and the before-invite dialog', () => {
   });
 });
 
-describe('the least follow-request dialog', () => {
-  it('follows with the greeting (or the default), sends the request message, and prompts on "noMoney"', async () => {
-    const requests: unknown[][] = [];
-    const ports = {
-      follow: vi.fn(async () => ({ statusCode: 200, success: true, chatId: 4, timestamp: 5 })),
-      msgRequestFollow: async (...a: unknown[]) => (requests.push(a), [1, 2]),
-    };
-    expect(await confirmFollow(ports, user(5, '乙'), '  ')).toEqual([1, 2]);
-    expect(ports.follow).toHaveBeenCalledWith(5, '和你在一起游戏很开心~');
-    expect(requests[0]).toEqual(['/a.png', 0, 4, '乙', '和你在一起游戏很开心~', '5', 5]);
-    ports.follow.mockResolvedValueOnce({ statusCode: 400, success: false, error: 'noMoney' } as never);
-    expect(await confirmFollow(ports, user(5), 'hi')).toBeUndefined();
-    expect(prompts).toBe(1);
-  });
-});

@@ -15,8 +15,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import type { JsonMap } from '../storage/json';
 import { EmojiItem, GiftItem } from './GiftItem';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
-import { setGiftsDeps, type EngineRoomPort } from './giftsDeps';
-import { KQAddFriendDlg, type FollowPorts } from './KQAddFriendDlg';
+import { setGiftsDeps, type EngineRoomPort, type GiftsDeps } from './giftsDeps';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { cachedCatalogue, giftToPlay } from './RoomGifts';
 import { FULL_SCREEN } from './effects/placement';
@@ -34,11 +33,6 @@ function enginePort(): EngineRoomPort | undefined {
     sendGiftMsg: (gift, to) => c.sendGiftMsg(gift, to),
   };
 }
-
-const followPorts: FollowPorts = {
-  follow: async (id, greeting) => (await KQHttpUtils.follow(id, greeting)) as Awaited<ReturnType<FollowPorts['follow']>>,
-  msgRequestFollow: async (...a) => (await im()).msgRequestFollow(...a),
-};
 
 export function wireGifts(): void {
   registerApiReaders({ GiftItem: (m) => GiftItem.fromJson(m), EmojiItem: (m) => EmojiItem.fromJson(m) });
@@ -66,7 +60,7 @@ export function wireGifts(): void {
     getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
     getUserDetail: async (id) => (await KQHttpUtils.getUserDetail(id)) as UserItem | undefined,
     getRelations: (ids) => KQHttpUtils.getRelations(ids),
-    follow: async (id) => (await KQHttpUtils.follow(id)) as Awaited<ReturnType<typeof followPorts.follow>>,
+    follow: async (id) => (await KQHttpUtils.follow(id)) as Awaited<ReturnType<GiftsDeps['follow']>>,
     getEmojiList: async (kind) => (await KQHttpUtils.getEmojiList(kind)) as EmojiItem[],
     sendEmoji: (...a) => KQHttpUtils.sendEmoji(...a),
     fetchGiftRecords: async (target, page) => (await KQHttpUtils.fetchGiftRecords(target, page)) as JsonMap,
@@ -80,7 +74,8 @@ export function wireGifts(): void {
       appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
     },
     showUserCard: (req) => uiDeps.showUserCard(req),
-    showAddFriendDialog: (user, inRoom) => KQAddFriendDlg.showAddFriendDialog(followPorts, user, inRoom),
+    // the user card's follow dialog, with its free-follow counter and friends limit
+    showAddFriendDialog: (user, inRoom) => uiDeps.showAddFriendDialog({ accountId: user.accountId, nickname: user.nickname, avatar: user.avatar, gender: user.gender }, inRoom),
     newRequestId,
   });
   void import('../im/chatDeps').then(({ setChatDeps }) =>

@@ -1,7 +1,7 @@
 /** Hands the user card to every avatar of the app, and the engine room to the card. */
 import { KQLogger } from '../core/KQLogger';
 import { setUiDeps, type UserCardRequest } from '../ui/uiDeps';
-import { setCardEngineController, type ChainRoomLike } from './cardDeps';
+import { setCardDeps, setCardEngineController, type ChainRoomLike } from './cardDeps';
 import type { UserCardArgs } from './UserCardModel';
 
 export function cardArgs(req: UserCardRequest): UserCardArgs {
@@ -32,6 +32,21 @@ export function wireUserCard(): void {
           return undefined;
         },
       ),
+  });
+  // the card's "送礼物": the gift module's panel for this one receiver, on a host of its own
+  setCardDeps({
+    showGiftPanel: (r) =>
+      void import('../gifts/KQGiftPlayer')
+        .then((m) =>
+          new m.KQGiftPlayer({ giftBarVisible: false }).showGiftDlg({
+            targetUser: r.target,
+            roomId: r.roomId,
+            playId: r.playId,
+            onlineGameController: r.onlineGameController as never,
+            onSendSuccess: (_g, _c, _r, message) => r.onSent?.(message),
+          }),
+        )
+        .catch((e: unknown) => KQLogger.e('gift panel not loadable', e)),
   });
   void import('../engine/MGOBEController').then((m) => setCardEngineController(m.MGOBEController.instance));
 }
