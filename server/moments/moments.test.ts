@@ -122,3 +122,27 @@ describe('actions', () => {
     expect((await call(c, 'GET', `dynamic/info/${next}`)).json).toMatchObject({ originId: origin, parentId: origin, parentDynamic: { id: origin, caption: '开头' } });
   });
 });
+
+describe('gifts about a moment', () => {
+  it('add to the author\'s moment, one ranking entry per giver; a moment of someone else is refused', async () => {
+    const t = await startStandIn({ port: 0, settings: { walletStartCoins: 100 } });
+    try {
+      const [a, b, c] = [await signIn(t), await signIn(t), await signIn(t)];
+      const id = await publishMomentAs(t.ctx, a.accountId, { type: 1, drawing });
+      const give = async (who: SignedIn, to: SignedIn, requestId: string) => {
+        const r = await fetch(`${t.url}/api/gift/giving/5`, { method: 'POST', headers: { authorization: who.accessToken, 'content-type': 'application/json', 'x-request-id': requestId }, body: JSON.stringify({ giftId: 101, count: 1, toAccountId: to.accountId, dynamicId: id }) });
+        return r.status;
+      };
+      expect(await give(b, a, 'g1')).toBe(200);
+      expect(await give(b, a, 'g2')).toBe(200);
+      expect(await give(b, c, 'g3')).toBe(404);
+      const m = (await api(t, 'GET', `dynamic/info/${id}`, c.accessToken)).json;
+      expect(m.gifts).toHaveLength(1);
+      expect(m.giftNumber).toBe(m.gifts[0].gold);
+      expect(m.gifts[0].account.id).toBe(b.accountId);
+      expect(m.giftNumber).toBeGreaterThan(0);
+    } finally {
+      await t.close();
+    }
+  });
+});
