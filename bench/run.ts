@@ -14,6 +14,7 @@ import { runDrawRelayBench } from './drawrelay';
 import { runDrawGuessBench } from './drawguess';
 import { runSplendorBench } from './splendor';
 import { runEffectsBench } from './effects';
+import { runMomentsBench } from './moments';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -32,6 +33,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['draw-and-guess live points', runDrawGuessBench],
   ['gem trading', runSplendorBench],
   ['gift effects', runEffectsBench],
+  ['moments feed', runMomentsBench],
 ];
 
 const only = process.argv.slice(2);
