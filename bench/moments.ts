@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
+import { signUp } from '../e2e/newcomer';
 import { publishMomentAs } from '../server/moments';
 
 const CARDS = 200;
@@ -43,16 +44,9 @@ export async function runMomentsBench(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const author = await signIn(server, { nickname: '画手', completed: true });
-    const who = await signIn(server, { nickname: 'bench', completed: true });
     const drawing = gzipSync(Buffer.from('[]'));
     for (let i = 0; i < CARDS; i++) await publishMomentAs(server.ctx, author.accountId, { type: 1, caption: `第${i}幅`, drawing });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`, { waitUntil: 'load' });
-    await page.getByTestId('tos-dialog').getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('login-agree').click();
-    await page.locator('[data-login="wxLogin"]').click();
-    await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `bench（${who.accountId}）` }).click();
+    const { context, page } = await signUp(browser, server, 'bench');
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
     await page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
     const list = '[data-testid="moment-list-2"] > div';

@@ -1,4 +1,13 @@
 /** The moment kinds, review states and card styles, with their wire codes. */
+
+/** Value to code and back through one table. */
+function codeTable<T>(pairs: Array<[T, number]>) {
+  return {
+    code: (v: T): number => pairs.find(([x]) => x === v)![1],
+    of: (code: number): T | undefined => pairs.find(([, c]) => c === code)?.[0],
+  };
+}
+
 export enum KQMomentType {
   Painting = 'Painting',
   RelayPainting = 'RelayPainting',
@@ -6,21 +15,16 @@ export enum KQMomentType {
   AITextPainting = 'AITextPainting',
 }
 
-const TYPE_CODES: Array<[KQMomentType, number]> = [
+const TYPES = codeTable([
   [KQMomentType.Painting, 1],
   [KQMomentType.RelayPainting, 2],
   [KQMomentType.AIPicturePainting, 3],
   [KQMomentType.AITextPainting, 4],
-];
+]);
 
-export function momentTypeCode(t: KQMomentType): number {
-  return TYPE_CODES.find(([v]) => v === t)![1];
-}
-
+export const momentTypeCode = TYPES.code;
 /** The type of a known code, undefined for any other. */
-export function momentTypeOfCode(code: number): KQMomentType | undefined {
-  return TYPE_CODES.find(([, c]) => c === code)?.[0];
-}
+export const momentTypeOfCode = TYPES.of;
 
 /** Codes 1 to 4; every other code is a painting. */
 export function getKQMomentType(code: number): KQMomentType {
@@ -35,19 +39,14 @@ export enum KQMomentReviewState {
   reject = 'reject',
 }
 
-const STATE_CODES: Array<[KQMomentReviewState, number]> = [
+const STATES = codeTable([
   [KQMomentReviewState.waiting, 1],
   [KQMomentReviewState.accepted, 2],
   [KQMomentReviewState.reject, 3],
-];
+]);
 
-export function reviewStateCode(s: KQMomentReviewState): number {
-  return STATE_CODES.find(([v]) => v === s)![1];
-}
-
-export function reviewStateOfCode(code: number): KQMomentReviewState | undefined {
-  return STATE_CODES.find(([, c]) => c === code)?.[0];
-}
+export const reviewStateCode = STATES.code;
+export const reviewStateOfCode = STATES.of;
 
 /** Where a card is shown. */
 export enum KQMomentStyle {
