@@ -36,6 +36,8 @@ export class MomentListModel extends Observable {
   failed = false;
   hasMore = true;
   lastLaidOutIndex = 0;
+  /** Index of the last moment reported as seen; undefined before the first report. */
+  lastReportedIndex: number | undefined = undefined;
 
   constructor(readonly type: number) {
     super();
@@ -104,6 +106,10 @@ export class MomentListModel extends Observable {
     }
     if (refresh) this.moments = [];
     this.moments.push(...read);
+    if (refresh && SHORT_PAGE_TYPES.has(this.type)) {
+      this.lastLaidOutIndex = 0;
+      this.lastReportedIndex = undefined;
+    }
     const bp = res['breakpoint'];
     this.breakpoint = typeof bp === 'number' && Number.isSafeInteger(bp) ? bp : undefined;
     // without a new cursor another request would only repeat this page
@@ -114,7 +120,20 @@ export class MomentListModel extends Observable {
 
   /** The end of a scroll: more while fewer than three moments remain beyond the last laid-out card. */
   onScrollEnd(): void {
+    this.reportBrowsed();
     if (this.hasMore && this.moments.length < this.lastLaidOutIndex + 3) void this.loadData(false);
+  }
+
+  /** Reports the moments laid out since the last report, without waiting for the answer. */
+  reportBrowsed(): void {
+    if (this.moments.length === 0) return;
+    const last = Math.min(this.lastLaidOutIndex, this.moments.length - 1);
+    let ids: number[] = [];
+    if (this.lastReportedIndex === undefined && last === 0) ids = [this.moments[0]!.id];
+    else if (last > (this.lastReportedIndex ?? -1)) ids = this.moments.slice((this.lastReportedIndex ?? -1) + 1, last + 1).map((m) => m.id);
+    if (ids.length === 0) return;
+    this.lastReportedIndex = last;
+    momentsDeps.postMomentBrowsed(ids, this.type).catch((e) => KQLogger.e(`dynamic/read error: ${String(e)}`));
   }
 
   setLastLaidOut(index: number): void {

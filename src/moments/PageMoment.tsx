@@ -43,6 +43,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   };
   useEffect(() => {
     measure();
+    if (list.view === 'list' && list.lastReportedIndex === undefined) list.reportBrowsed();
     if (list.moments.length <= 1 && list.view === 'list') void list.loadData(false);
   });
   useEffect(() => () => clearTimeout(endTimer.current), []);

@@ -115,6 +115,27 @@ describe('feed paging', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('reports seen moments once each, from the first one on', async () => {
+    const sent: number[][] = [];
+    setMomentsDeps({ postMomentBrowsed: async (ids) => sent.push(ids) });
+    const l = new MomentListModel(5);
+    answers.push(page([9, 8, 7, 6, 5], 5));
+    await l.loadData(true);
+    l.reportBrowsed();
+    l.setLastLaidOut(2);
+    l.reportBrowsed();
+    l.reportBrowsed();
+    l.setLastLaidOut(4);
+    answers.push({ statusCode: 204 });
+    l.onScrollEnd();
+    await settle();
+    expect(sent).toEqual([[9], [8, 7], [6, 5]]);
+    answers.push(page([9, 8, 7], 7));
+    await l.loadData(true);
+    l.reportBrowsed();
+    expect(sent.at(-1)).toEqual([9]);
+  });
+
   it('a relation change reaches the author in every started tab', async () => {
     const p = new PageMomentModel();
     answers.push(page([3], 3), page([5, 3, 1], 1));

@@ -23,6 +23,8 @@ export interface GiftTarget {
 
 export interface MomentsDeps {
   getMomentList(type: number, breakpoint?: number): Promise<JsonMap>;
+  /** Reports moments the user has seen; the answer is not read. */
+  postMomentBrowsed(ids: number[], type: number): Promise<unknown>;
   like(momentId: number, type: 1 | 2): Promise<JsonMap>;
   report(momentId: number, code: number): Promise<JsonMap>;
   deleteMoment(momentId: number): Promise<JsonMap>;
@@ -47,6 +49,7 @@ const push = (config: PageConfiguration, name: string, props: Record<string, unk
 
 export const momentsDeps: MomentsDeps = {
   getMomentList: (type, breakpoint) => KQHttpUtils.getMomentList(type, breakpoint),
+  postMomentBrowsed: (ids, type) => KQHttpUtils.postMomentBrowsed(ids, type),
   like: (id, type) => KQHttpUtils.postMomentLikeOrUnlike(id, type),
   report: (id, code) => KQHttpUtils.postMomentReport(id, code),
   deleteMoment: (id) => KQHttpUtils.deleteMoment(id),
