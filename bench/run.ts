@@ -15,6 +15,7 @@ import { runDrawGuessBench } from './drawguess';
 import { runSplendorBench } from './splendor';
 import { runEffectsBench } from './effects';
 import { runWordGridBench } from './wordgrid';
+import { runMomentsBench } from './moments';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -34,6 +35,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['gem trading', runSplendorBench],
   ['gift effects', runEffectsBench],
   ['word-grid dealing', runWordGridBench],
+  ['moments feed', runMomentsBench],
 ];
 
 const only = process.argv.slice(2);

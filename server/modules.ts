@@ -27,6 +27,7 @@ import { registerIM } from './im';
 import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
+import { registerMoments } from './moments';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -58,4 +59,5 @@ export const modules: StandInModule[] = [
   registerIM,
   registerPortal,
   registerGifts,
+  registerMoments,
 ];

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addMomentGift, momentForViewer } from '../moments';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, parseAccountId, queryOf, refuse, type Json } from '../core/http';
 import { getAccount } from '../auth/accounts';
@@ -152,11 +153,14 @@ export function registerGifts(ctx: ServerContext): void {
     if (to === giver) return refuse(reply, 400, 'gift.self', '不能送礼给自己');
     const place = placeOf(ctx, reply, b, giver);
     if (isReply(place)) return place;
+    let momentId: number | undefined;
     if (b['dynamicId'] !== undefined && b['dynamicId'] !== null) {
-      // there are no moments here yet, so no moment is real
-      return refuse(reply, 404, 'gift.dynamic', '动态不存在');
+      // a gift about a moment goes to its author, on a moment the giver may see
+      const moment = momentForViewer(ctx, int(b, 'dynamicId') ?? -1, giver);
+      if (!moment || moment.author !== to) return refuse(reply, 404, 'gift.dynamic', '动态不存在');
+      momentId = moment.id;
     }
-    if (scene === 5) return refuse(reply, 400, 'gift.dynamic', '动态不存在');
+    if (scene === 5 && momentId === undefined) return refuse(reply, 400, 'gift.dynamic', '动态不存在');
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
 
@@ -172,6 +176,7 @@ export function registerGifts(ctx: ServerContext): void {
         .prepare('INSERT INTO gift_records (giver, receiver, gift_id, scene, count, gold, picture, room_id, play_id, chat_id, token, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(giver, to, gift.id, scene, count, gift.gold, String(g['thumbnail']), place.roomId ?? null, place.playId ?? null, chat.chatId, token, chat.timestamp);
       noteLedgerRef(ctx, paid.entry.id, String(r.lastInsertRowid));
+      if (momentId !== undefined) addMomentGift(ctx, momentId, giver, gift.gold * count);
       return { code: GIVEN, gameAmount: paid.balance, chatId: chat.chatId, timestamp: chat.timestamp, ...(token ? { token } : {}) };
     })();
     if (answer === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');

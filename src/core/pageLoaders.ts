@@ -40,6 +40,7 @@ export function registerBuiltPages(): void {
     PageGameActionCode: () => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
+    PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),

@@ -1,0 +1,98 @@
+/**
+ * Moments feed: frame times while scrolling a feed tab of 200 cards in
+ * Chromium, beside a plain scrolled list of the same 200 pictures in the
+ * same page and run. Figure: p95 frame interval, ratio to the plain list.
+ */
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness';
+import { startStandIn } from '../server/app';
+import { signIn } from '../server/core/testkit';
+import { signUp } from '../e2e/newcomer';
+import { publishMomentAs } from '../server/moments';
+
+const CARDS = 200;
+const SCROLL_MS = 4000;
+
+/** Scrolls the element from top to bottom over `ms` and returns the p95 frame interval (a string: the page runs it as written). */
+function scrollFrames(page: Page, selector: string, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    const max = el.scrollHeight - el.clientHeight;
+    const gaps = [];
+    let start = 0;
+    let last = 0;
+    const step = (t) => {
+      if (!start) start = last = t;
+      else gaps.push(t - last);
+      last = t;
+      const f = Math.min(1, (t - start) / ${ms});
+      el.scrollTop = f * max;
+      if (f < 1) requestAnimationFrame(step);
+      else {
+        gaps.sort((a, b) => a - b);
+        resolve(gaps[Math.floor(gaps.length * 0.95)] || 0);
+      }
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<number>;
+}
+
+export async function runMomentsBench(): Promise<void> {
+  const server = await startStandIn({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const author = await signIn(server, { nickname: '画手', completed: true });
+    const drawing = gzipSync(Buffer.from('[]'));
+    for (let i = 0; i < CARDS; i++) await publishMomentAs(server.ctx, author.accountId, { type: 1, caption: `第${i}幅`, drawing });
+    const { context, page } = await signUp(browser, server, 'bench');
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+    await page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
+    const list = '[data-testid="moment-list-2"] > div';
+    await page.waitForSelector(`${list} [data-moment-row]`);
+    // scroll ends load the next pages until all cards are there
+    for (let i = 0; i < 60 && (await page.locator(`${list} [data-moment-row]`).count()) < CARDS; i++) {
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        el.scrollTop = el.scrollHeight;
+      }, list);
+      await page.waitForTimeout(250);
+    }
+    const n = await page.locator(`${list} [data-moment-row]`).count();
+    if (n < CARDS) throw new Error(`only ${n} cards loaded`);
+    const pics = await page.$$eval(`${list} [data-moment-row] img`, (els) => els.map((e) => (e as HTMLImageElement).src));
+    await page.evaluate((srcs) => {
+      const box = document.createElement('div');
+      box.id = 'plain-list';
+      box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:9999;visibility:hidden';
+      for (const s of srcs) {
+        const img = document.createElement('img');
+        img.src = s;
+        img.style.cssText = 'display:block;width:366px;height:366px;margin:10px 12px;object-fit:cover';
+        box.appendChild(img);
+      }
+      document.body.appendChild(box);
+    }, pics);
+    const feed: number[] = [];
+    const plain: number[] = [];
+    await scrollFrames(page, list, 1000); // warm-up
+    for (let i = 0; i < 3; i++) {
+      feed.push(await scrollFrames(page, list, SCROLL_MS));
+      await page.evaluate(() => ((document.getElementById('plain-list') as HTMLElement).style.visibility = 'visible'));
+      plain.push(await scrollFrames(page, '#plain-list', SCROLL_MS));
+      await page.evaluate(() => ((document.getElementById('plain-list') as HTMLElement).style.visibility = 'hidden'));
+    }
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1]!;
+    const a = med(feed);
+    const b = med(plain);
+    console.log(`moments feed (${CARDS} cards, median of 3 scrolls)`);
+    console.log(`  frame p95 scrolling the feed: ${a.toFixed(1)} ms  plain list of ${CARDS} pictures: ${b.toFixed(1)} ms  ratio ${(a / b).toFixed(2)}  target <= 1.50`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runMomentsBench();

@@ -1,0 +1,79 @@
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, TABLET, type World } from './harness';
+import { signUp } from './newcomer';
+import { api } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const drawing = gzipSync(Buffer.from(JSON.stringify([[{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.2, y: 0.2 } }, {}]])));
+
+async function openFeed(page: Page, tab: string) {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+  await page.getByTestId('page-moment').getByRole('tab', { name: tab, exact: true }).click();
+}
+const card = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);
+
+describe('moments feed', () => {
+  it('a newcomer finds a relay painting, likes it, follows its painter from the card and reports it; only the painter deletes it', async () => {
+    const a = await signUp(world.browser, world.server, '阿画');
+    const b = await signUp(world.browser, world.server, '小看');
+    const id = await publishMomentAs(world.server.ctx, a.accountId, { type: 2, caption: '一起接龙吧', drawing });
+    const page = b.page;
+
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+    // "原画" is the first tab shown; a relay painting is not in it
+    expect(await page.getByTestId('page-moment').getByRole('tab', { name: '原画' }).getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-testid="moment-list-4"]').getByText('暂无数据').waitFor();
+
+    await openFeed(page, '最新');
+    const latest = card(page, 2, id);
+    await latest.waitFor();
+    expect(await latest.getByTestId('moment-relay').innerText()).toContain('抢先接力');
+    expect(await latest.innerText()).toContain('原创');
+    await openFeed(page, '接画');
+    const relay = card(page, 5, id);
+    await relay.waitFor();
+
+    await relay.getByTestId('moment-action-1').click();
+    await expect.poll(() => relay.getByTestId('moment-action-1').innerText()).toBe('1');
+    await expect.poll(async () => (await api(world.server, 'GET', `dynamic/info/${id}`, b.accessToken)).json.likeNumber).toBe(1);
+
+    // the card's actions share one 500-ms debounce
+    await page.waitForTimeout(600);
+    await relay.getByTestId('moment-follow').click();
+    await relay.getByTestId('moment-relation').getByText('已关注').waitFor();
+    await openFeed(page, '最新');
+    await latest.getByTestId('moment-relation').getByText('已关注').waitFor();
+    await openFeed(page, '关注');
+    await card(page, 3, id).getByTestId('moment-relation').getByText('已关注').waitFor();
+
+    await card(page, 3, id).getByTestId('moment-more').click();
+    await page.getByText('广告引流', { exact: true }).click();
+    await page.getByText('已举报').waitFor();
+    expect(world.server.ctx.db.prepare('SELECT reason FROM moment_reports WHERE moment_id = ?').all(id)).toEqual([{ reason: 3 }]);
+
+    expect((await api(world.server, 'DELETE', `dynamic/delete/${id}`, b.accessToken, { id })).status).toBe(403);
+    expect((await api(world.server, 'DELETE', `dynamic/delete/${id}`, a.accessToken, { id })).status).toBe(200);
+    await page.reload();
+    await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+    await openFeed(page, '最新');
+    await page.locator('[data-testid="moment-list-2"]').getByText('暂无数据').waitFor();
+
+    // on a tablet the feed stays a centred column of 540
+    await page.setViewportSize(TABLET);
+    const box = (await page.getByTestId('moment-body').boundingBox())!;
+    expect(box.width).toBe(540);
+    expect(Math.abs(box.x + box.width / 2 - TABLET.width / 2)).toBeLessThan(2);
+    await a.context.close();
+    await b.context.close();
+  }, 120_000);
+});

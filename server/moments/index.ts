@@ -1,0 +1,277 @@
+/**
+ * Moments: published drawings, their review, the four feeds, likes,
+ * reports, reads and deletion. Every feed is computed for the viewer:
+ * others see accepted moments only, the author every state, and authors
+ * blocked either way are left out.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../core/context';
+import { standInSetting } from '../core/context';
+import { bodyOf, int, refuse } from '../core/http';
+import { getAccount } from '../auth/accounts';
+import { publicUserRecord } from '../users';
+import { relationCode } from '../social';
+import { textIsCensored } from '../review';
+import { bucketName, putObject } from '../storage';
+
+export const PAGE_SIZE = 10;
+const STATE = { waiting: 1, accepted: 2, reject: 3 } as const;
+/** Feed type → the moment types it shows; "follow" restricts to followed authors. */
+const FEEDS: Record<number, { types: number[] | null; follow: boolean }> = {
+  2: { types: null, follow: false },
+  3: { types: null, follow: true },
+  4: { types: [1, 3, 4], follow: false },
+  5: { types: [2], follow: false },
+};
+const MAX_READ_IDS = 100;
+
+interface MomentRow {
+  id: number;
+  author: number;
+  type: number;
+  state: number;
+  origin_id: number | null;
+  parent_id: number | null;
+  pic: string;
+  original_pic: string | null;
+  bitmap: string;
+  caption: string | null;
+  share_number: number;
+  created: number;
+}
+
+function ensureTables(ctx: ServerContext): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS moments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      author INTEGER NOT NULL,
+      type INTEGER NOT NULL,
+      state INTEGER NOT NULL,
+      origin_id INTEGER,
+      parent_id INTEGER,
+      pic TEXT NOT NULL,
+      original_pic TEXT,
+      bitmap TEXT NOT NULL,
+      caption TEXT,
+      share_number INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS moments_author ON moments(author);
+    CREATE INDEX IF NOT EXISTS moments_parent ON moments(parent_id);
+    CREATE TABLE IF NOT EXISTS moment_likes (
+      moment_id INTEGER NOT NULL,
+      account INTEGER NOT NULL,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (moment_id, account)
+    );
+    CREATE TABLE IF NOT EXISTS moment_reports (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      moment_id INTEGER NOT NULL,
+      reporter INTEGER NOT NULL,
+      reason INTEGER NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS moment_reads (
+      moment_id INTEGER NOT NULL,
+      account INTEGER NOT NULL,
+      feed INTEGER NOT NULL,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (moment_id, account)
+    );
+    CREATE TABLE IF NOT EXISTS moment_gifts (
+      moment_id INTEGER NOT NULL,
+      giver INTEGER NOT NULL,
+      gold INTEGER NOT NULL,
+      PRIMARY KEY (moment_id, giver)
+    );
+  `);
+}
+
+/** Visible to the viewer: accepted, or the viewer's own; never across a block. */
+const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
+  AND NOT EXISTS (SELECT 1 FROM social_relations r WHERE r.block = 1 AND ((r.owner = @viewer AND r.target = m.author) OR (r.owner = m.author AND r.target = @viewer)))`;
+
+function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
+  return ctx.db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${VISIBLE}`).get({ id, viewer }) as MomentRow | undefined;
+}
+
+function userJson(ctx: ServerContext, id: number): Record<string, unknown> {
+  const row = getAccount(ctx, id);
+  if (!row) return { id, nickname: '', avatar: '', gender: 0, vip: false };
+  const u = publicUserRecord(row);
+  return { id, nickname: u['nickname'] ?? '', avatar: u['avatar'] ?? '', avatarBox: null, subFrameResource: u['subFrameResource'] ?? null, gender: u['gender'] ?? 0, vip: u['vip'] === true };
+}
+
+function shortJson(m: Pick<MomentRow, 'id' | 'pic' | 'bitmap' | 'caption'>): Record<string, unknown> {
+  return { id: m.id, pic: m.pic, bitmap: m.bitmap, caption: m.caption };
+}
+
+function momentJson(ctx: ServerContext, m: MomentRow, viewer: number): Record<string, unknown> {
+  const db = ctx.db;
+  const count = (sql: string): number => (db.prepare(sql).get({ id: m.id, viewer }) as { n: number }).n;
+  const parent = m.parent_id !== null ? visibleMoment(ctx, m.parent_id, viewer) : undefined;
+  const subs = db.prepare(`SELECT m.* FROM moments m WHERE m.parent_id = @id AND ${VISIBLE} ORDER BY m.id DESC`).all({ id: m.id, viewer }) as MomentRow[];
+  const gifts = db.prepare('SELECT giver, gold FROM moment_gifts WHERE moment_id = ? ORDER BY gold DESC, giver').all(m.id) as Array<{ giver: number; gold: number }>;
+  return {
+    type: m.type,
+    state: m.state,
+    id: m.id,
+    originId: m.origin_id,
+    parentId: m.parent_id,
+    author: userJson(ctx, m.author),
+    relation: m.author === viewer ? null : relationCode(ctx, viewer, m.author),
+    createTime: m.created,
+    pic: m.pic,
+    originalPic: m.original_pic,
+    bitmap: m.bitmap,
+    caption: m.caption,
+    isLiked: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id AND account = @viewer') > 0,
+    commentNumber: 0,
+    giftNumber: gifts.reduce((s, g) => s + g.gold, 0),
+    likeNumber: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id'),
+    relayNumber: subs.length,
+    shareNumber: m.share_number,
+    parentDynamic: parent ? shortJson(parent) : null,
+    subDynamics: subs.map(shortJson),
+    gifts: gifts.map((g) => ({ account: userJson(ctx, g.giver), gold: g.gold })),
+  };
+}
+
+export interface NewMoment {
+  type: number;
+  caption?: string | null;
+  /** The picture's address. */
+  pic: string;
+  /** The stroke file's address. */
+  bitmap: string;
+  parentId?: number | null;
+  originalPic?: string | null;
+}
+
+/** Stores a moment of an author after review: the censor rejects, a setting holds new ones back. */
+export function createMoment(ctx: ServerContext, author: number, m: NewMoment): number {
+  const caption = m.caption ?? null;
+  const state = caption !== null && textIsCensored(ctx, caption) ? STATE.reject : standInSetting(ctx, 'momentsHoldForReview', false) ? STATE.waiting : STATE.accepted;
+  const parent = m.parentId != null ? (ctx.db.prepare('SELECT id, origin_id FROM moments WHERE id = ?').get(m.parentId) as { id: number; origin_id: number | null } | undefined) : undefined;
+  return ctx.db.transaction(() => {
+    const r = ctx.db
+      .prepare('INSERT INTO moments (author, type, state, origin_id, parent_id, pic, original_pic, bitmap, caption, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(author, m.type, state, parent ? (parent.origin_id ?? parent.id) : null, parent ? parent.id : null, m.pic, m.originalPic ?? null, m.bitmap, caption, ctx.now());
+    const id = Number(r.lastInsertRowid);
+    // a relay painting without a parent starts its own chain
+    if (m.type === 2 && !parent) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ?').run(id, id);
+    return id;
+  })();
+}
+
+// A grey 1×1 PNG: the picture of a moment published by the test hook.
+const HOOK_PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO4e/fufwAIrgOi3L9W/gAAAABJRU5ErkJggg==', 'base64');
+
+/** Test hook: publishes a moment as an account, its stroke file (gzip of the point-list JSON) in object storage. */
+export async function publishMomentAs(ctx: ServerContext, author: number, m: { type: number; caption?: string | null; drawing: Buffer; parentId?: number }): Promise<number> {
+  const bucket = bucketName(ctx);
+  const stamp = `${author}-${ctx.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  putObject(ctx, `${bucket}/moments/${stamp}.dat`, m.drawing, 'application/octet-stream', author);
+  putObject(ctx, `${bucket}/moments/${stamp}.png`, HOOK_PICTURE, 'image/png', author);
+  const base = `${ctx.origin()}/oss/${bucket}/moments/${stamp}`;
+  return createMoment(ctx, author, { type: m.type, caption: m.caption ?? null, pic: `${base}.png`, bitmap: `${base}.dat`, parentId: m.parentId ?? null });
+}
+
+/** Adds a giver's gold to a moment's gift ranking (one entry per giver). */
+export function addMomentGift(ctx: ServerContext, momentId: number, giver: number, gold: number): void {
+  ctx.db.prepare('INSERT INTO moment_gifts (moment_id, giver, gold) VALUES (?, ?, ?) ON CONFLICT(moment_id, giver) DO UPDATE SET gold = gold + excluded.gold').run(momentId, giver, gold);
+}
+
+/** The moment a viewer may act on, with its author; undefined when unknown or hidden. */
+export function momentForViewer(ctx: ServerContext, id: number, viewer: number): { id: number; author: number } | undefined {
+  const m = visibleMoment(ctx, id, viewer);
+  return m ? { id: m.id, author: m.author } : undefined;
+}
+
+function pathInt(req: FastifyRequest, key: string): number | undefined {
+  const raw = (req.params as Record<string, string>)[key];
+  if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
+  return Number(raw);
+}
+
+function feedPage(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
+  const feed = FEEDS[pathInt(req, 'type') ?? -1];
+  if (!feed) return refuse(reply, 400, 'dynamic.type', '参数错误');
+  const hasCursor = (req.params as Record<string, string>)['breakpoint'] !== undefined;
+  const cursor = pathInt(req, 'breakpoint');
+  if (hasCursor && cursor === undefined) return refuse(reply, 400, 'dynamic.breakpoint', '参数错误');
+  const viewer = req.accountId;
+  const where = [VISIBLE];
+  const params: Record<string, number> = { viewer, limit: PAGE_SIZE };
+  if (feed.types) where.push(`m.type IN (${feed.types.map((t) => Number(t)).join(', ')})`);
+  if (feed.follow) where.push('EXISTS (SELECT 1 FROM social_relations f WHERE f.owner = @viewer AND f.target = m.author AND f.follow = 1)');
+  if (cursor !== undefined) {
+    where.push('m.id < @cursor');
+    params['cursor'] = cursor;
+  }
+  const rows = ctx.db.prepare(`SELECT m.* FROM moments m WHERE ${where.join(' AND ')} ORDER BY m.id DESC LIMIT @limit`).all(params) as MomentRow[];
+  if (rows.length === 0) return reply.code(204).send();
+  return { list: rows.map((m) => momentJson(ctx, m, viewer)), breakpoint: rows[rows.length - 1]!.id };
+}
+
+export function registerMoments(ctx: ServerContext): void {
+  ensureTables(ctx);
+  const { app, db } = ctx;
+
+  app.get('/api/dynamic/list/:type', async (req, reply) => feedPage(ctx, req, reply));
+  app.get('/api/dynamic/list/:type/:breakpoint', async (req, reply) => feedPage(ctx, req, reply));
+
+  app.get('/api/dynamic/info/:id', async (req, reply) => {
+    const id = pathInt(req, 'id');
+    const m = id === undefined ? undefined : visibleMoment(ctx, id, req.accountId);
+    return m ? momentJson(ctx, m, req.accountId) : reply.code(204).send();
+  });
+
+  app.post('/api/dynamic/like', async (req, reply) => {
+    const b = bodyOf(req);
+    const type = int(b, 'type');
+    const id = int(b, 'dynamicId');
+    if ((type !== 1 && type !== 2) || id === undefined) return refuse(reply, 400, 'dynamic.like', '参数错误');
+    if (!visibleMoment(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
+    if (type === 1) db.prepare('INSERT OR IGNORE INTO moment_likes (moment_id, account, created) VALUES (?, ?, ?)').run(id, req.accountId, ctx.now());
+    else db.prepare('DELETE FROM moment_likes WHERE moment_id = ? AND account = ?').run(id, req.accountId);
+    return { success: true };
+  });
+
+  app.post('/api/dynamic/report', async (req, reply) => {
+    const b = bodyOf(req);
+    const reason = int(b, 'type');
+    const id = int(b, 'dynamicId');
+    if (reason === undefined || reason < 1 || reason > 6 || id === undefined) return refuse(reply, 400, 'dynamic.report', '参数错误');
+    if (!visibleMoment(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
+    db.prepare('INSERT INTO moment_reports (moment_id, reporter, reason, created) VALUES (?, ?, ?, ?)').run(id, req.accountId, reason, ctx.now());
+    return { success: true };
+  });
+
+  app.post('/api/dynamic/read', async (req, reply) => {
+    const b = bodyOf(req);
+    const ids = b['dynamicIds'];
+    const feed = int(b, 'type');
+    if (!Array.isArray(ids) || ids.length > MAX_READ_IDS || feed === undefined || !ids.every((i) => Number.isSafeInteger(i))) return refuse(reply, 400, 'dynamic.read', '参数错误');
+    const put = db.prepare('INSERT OR IGNORE INTO moment_reads (moment_id, account, feed, created) VALUES (?, ?, ?, ?)');
+    db.transaction(() => {
+      for (const id of ids as number[]) put.run(id, req.accountId, feed, ctx.now());
+    })();
+    return { success: true };
+  });
+
+  app.delete('/api/dynamic/delete/:id', async (req, reply) => {
+    const id = pathInt(req, 'id');
+    if (id === undefined || int(bodyOf(req), 'id') !== id) return refuse(reply, 400, 'dynamic.delete', '参数错误');
+    const m = db.prepare('SELECT author FROM moments WHERE id = ?').get(id) as { author: number } | undefined;
+    if (!m) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
+    if (m.author !== req.accountId) return refuse(reply, 403, 'dynamic.forbidden', '只能删除自己的动态');
+    db.transaction(() => {
+      db.prepare('DELETE FROM moments WHERE id = ?').run(id);
+      db.prepare('DELETE FROM moment_likes WHERE moment_id = ?').run(id);
+      db.prepare('DELETE FROM moment_gifts WHERE moment_id = ?').run(id);
+      db.prepare('DELETE FROM moment_reads WHERE moment_id = ?').run(id);
+    })();
+    return { success: true };
+  });
+}

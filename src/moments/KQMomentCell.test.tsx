@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flush, mountOverlay, resetKit } from '../ui/testkit';
+import { KQMomentStyle } from './KQMomentDefine';
+import { KQMomentModel } from './KQMomentModel';
+import { KQMomentCell } from './KQMomentCell';
+import { momentsDeps, setMomentsDeps, type MomentsDeps } from './momentsDeps';
+import { momentJson } from './testkit';
+
+const saved: MomentsDeps = { ...momentsDeps };
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+  setMomentsDeps({ openDetail: (id) => opened.push(`detail ${id}`), openDraw: (t, p) => opened.push(`draw ${t} ${p?.id}`), now: () => 10_000 });
+});
+afterEach(() => {
+  cleanup();
+  resetKit();
+  setMomentsDeps(saved);
+});
+
+const cell = (over: Record<string, unknown>, style = KQMomentStyle.HomeList, isMine?: boolean) => {
+  const m = KQMomentModel.fromJson(momentJson(over));
+  render(<KQMomentCell style={style} momentModel={m} isMine={isMine} />);
+  return m;
+};
+
+describe('KQMomentCell', () => {
+  it('a relay chain start in a feed: "原创", "抢先接力", the relation button, the parent caption fallback', () => {
+    cell({ type: 2, originId: 7, relation: 6, parentDynamic: { id: 3, pic: 'q', bitmap: 'r', caption: '' } });
+    expect(screen.getByText('原创')).toBeTruthy();
+    expect(screen.getByTestId('moment-relay').textContent).toContain('抢先接力');
+    expect(screen.getByTestId('moment-follow').textContent).toContain('关注Ta');
+    expect(screen.getByText('上层画手未编辑文案^_^')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('moment-relay'));
+    fireEvent.click(screen.getByTestId('moment-parent'));
+    fireEvent.click(screen.getByTestId('moment-picture'));
+    expect(opened).toEqual(['draw RelayPainting 7', 'detail 3', 'detail 7']);
+  });
+
+  it('a continuation with relays shows the count and no "原创"; counters above 0 replace the labels', () => {
+    cell({ type: 2, originId: 5, relayNumber: 3, relation: 12, likeNumber: 1500, giftNumber: 12345 });
+    expect(screen.queryByText('原创')).toBeNull();
+    expect(screen.getByTestId('moment-relay').textContent).toContain('3人接力');
+    expect(screen.getByTestId('moment-relation').textContent).toBe('好友');
+    expect(screen.getByTestId('moment-action-1').textContent).toBe('1.5k');
+    expect(screen.getByTestId('moment-action-2').textContent).toBe('评论');
+    expect(screen.getByTestId('moment-action-4').textContent).toBe('1.2w');
+  });
+
+  it('own moments list: "审核中" until accepted, the delete button, no relation button', async () => {
+    cell({ state: 1, relation: 3 }, KQMomentStyle.ProfileMomentList, true);
+    expect(screen.getByText('审核中')).toBeTruthy();
+    expect(screen.queryByTestId('moment-follow')).toBeNull();
+    cleanup();
+    cell({ state: 2 }, KQMomentStyle.ProfileMomentList, true);
+    expect(screen.queryByText('审核中')).toBeNull();
+    mountOverlay();
+    const toasts: string[] = [];
+    setMomentsDeps({ deleteMoment: async () => ({ statusCode: 500 }), toast: (t) => toasts.push(t), showProgress: () => undefined, hideProgress: () => undefined });
+    fireEvent.click(screen.getByTestId('moment-delete'));
+    await flush();
+    expect(screen.getByText('确定删除此条动态？')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('删除')));
+    await flush();
+    expect(toasts).toEqual(['删除失败，请重试']);
+  });
+
+  it('the detail head has no action bar and no relay button, and a replay button for paintings', () => {
+    cell({ type: 2, originId: 7 }, KQMomentStyle.MomentDetail);
+    expect(screen.queryByTestId('moment-action-1')).toBeNull();
+    expect(screen.queryByTestId('moment-relay')).toBeNull();
+    expect(screen.getByTestId('moment-replay-button').textContent).toContain('回放');
+    fireEvent.click(screen.getByTestId('moment-picture'));
+    expect(opened).toEqual([]);
+    cleanup();
+    cell({ type: 4 }, KQMomentStyle.MomentDetail);
+    expect(screen.queryByTestId('moment-replay-button')).toBeNull();
+    expect(screen.getByText('AI绘画')).toBeTruthy();
+  });
+});

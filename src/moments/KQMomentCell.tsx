@@ -1,0 +1,211 @@
+/**
+ * The card of one moment: author row, caption, picture (or its replay),
+ * parent block and action bar, in the three styles of where it is shown.
+ */
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { KQUtils } from '../core/KQUtils';
+import type { PointList } from '../drawing/DrawingPoint';
+import { PainterStyle } from '../drawing/PainterState';
+import { PainterKey, RWPainter } from '../drawing/RWPainter';
+import { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
+import { KQAsset } from '../ui/assets';
+import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
+import { KQMomentReviewState, KQMomentStyle } from './KQMomentDefine';
+import type { KQMomentModel } from './KQMomentModel';
+import { EMPTY_PARENT_CAPTION, MomentCellModel, REPORT_REASONS, relationButton, relayLabel } from './MomentCellModel';
+import { momentsDeps } from './momentsDeps';
+import { layerCanvasTypes, PaintingReplay } from './paintingReplay';
+import './pictures';
+
+const ORANGE = '#FF7D00';
+const PLACEHOLDER = 'assets/images/img_moment_placeholder.png';
+
+/** What the detail page reaches of a card. */
+export interface KQMomentCellHandle {
+  startPaintingReplay(layers: PointList[]): void;
+  set replaying(v: boolean);
+  readonly timer: unknown;
+  updateRelation(): Promise<void>;
+}
+
+export interface KQMomentCellProps {
+  style: KQMomentStyle;
+  momentModel: KQMomentModel;
+  isMine?: boolean;
+  onDelete?: () => void;
+  onRelationChanged?: (relation: number) => void;
+  handle?: Ref<KQMomentCellHandle>;
+}
+
+function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const base: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' };
+  return (
+    <div style={{ position: 'relative', aspectRatio: '1 / 1', ...style }}>
+      {(!loaded || failed || !url) && <KQAsset path={PLACEHOLDER} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+      {url && !failed && (
+        <img src={url} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ ...base, position: 'absolute', inset: 0, opacity: loaded ? 1 : 0, transition: 'opacity 250ms' }} />
+      )}
+    </div>
+  );
+}
+
+function Badge({ text, style }: { text: string; style: CSSProperties }) {
+  return <div style={{ position: 'absolute', padding: '2px 8px', borderRadius: 10, background: 'rgba(255,125,0,0.9)', color: '#fff', fontSize: 11, ...style }}>{text}</div>;
+}
+
+function CornerButton({ icon, text, onTap, testId }: { icon: string; text: string; onTap: () => void; testId: string }) {
+  return (
+    <button
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+    >
+      <KQAsset path={icon} width={36} height={36} />
+      <span style={{ fontSize: 11, color: '#fff', textShadow: '0 0 3px rgba(0,0,0,0.6)' }}>{text}</span>
+    </button>
+  );
+}
+
+function ReplayCanvases({ layers, mainKey }: { layers: PointList[]; mainKey: PainterKey }) {
+  if (layers.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  const types = layerCanvasTypes(layers);
+  const abs: CSSProperties = { position: 'absolute', inset: 0, width: '100%' };
+  return (
+    <div data-testid="moment-replay" style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden' }}>
+      <KQAsset path="assets/images/bg_canvas_draw_synth.jpg" fit="cover" style={{ ...abs, height: '100%' }} />
+      {layers.map((layer, i) =>
+        i === layers.length - 1 ? (
+          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={mainKey} style={abs} />
+        ) : (
+          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={layer} style={abs} />
+        ),
+      )}
+    </div>
+  );
+}
+
+export function KQMomentCell(props: KQMomentCellProps) {
+  const { style, momentModel: m, isMine } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [replaying, setReplaying] = useState(false);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const shareRef = useRef<HTMLButtonElement>(null);
+  const [canvasKey] = useState(() => new PainterKey('moment-replay'));
+  const [model] = useState(() => new MomentCellModel(m, rebuild, (r) => propsRef.current.onRelationChanged?.(r)));
+  model.moment = m;
+  const [replay] = useState(
+    () =>
+      new PaintingReplay({
+        canvas: () => canvasKey.currentState,
+        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        setReplaying,
+      }),
+  );
+  useEffect(() => () => replay.dispose(), [replay]);
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      startPaintingReplay: (layers: PointList[]) => replay.start(layers),
+      set replaying(v: boolean) {
+        if (!v) replay.cancel();
+        setReplaying(v);
+      },
+      get timer() {
+        return replay.timer;
+      },
+      updateRelation: () => model.updateRelation(),
+    }),
+    [replay, model],
+  );
+
+  const detail = style === KQMomentStyle.MomentDetail;
+  const profile = style === KQMomentStyle.ProfileMomentList;
+  const relation = profile ? null : relationButton(m.relation);
+  const a = m.author;
+
+  const confirmDelete = () => {
+    void KQAlertDialog.show(
+      new KQAlertDialogItem('取消', '#1F2232', '#F2F3F5'),
+      new KQAlertDialogItem('删除', '#fff', ORANGE, () => {
+        void model.deleteMoment().then((done) => done && propsRef.current.onDelete?.());
+      }),
+      '确定删除此条动态？',
+    );
+  };
+  const openReport = () => void KQSheetDialog.show(REPORT_REASONS.map(([text, code]) => new KQSheetItem(text, false, () => void model.reportAction(code))));
+
+  const item = (slot: number, icon: string, label: string, count: number, onTap: () => void, ref?: Ref<HTMLButtonElement>): ReactNode => (
+    <button key={slot} ref={ref} data-testid={`moment-action-${slot}`} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '6px 0', cursor: 'pointer' }}>
+      <KQAsset path={icon} width={24} height={24} />
+      <span style={{ fontSize: 12, color: '#5C6170' }}>{count > 0 ? KQUtils.showNumber(count) : label}</span>
+    </button>
+  );
+
+  return (
+    <div data-testid="moment-cell" data-moment-id={m.id} style={{ background: '#fff', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div data-testid="moment-author" onClick={() => momentsDeps.openProfile(a.id)} style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: 'pointer' }}>
+          <KQUserAvatar avatar={a.avatar} frame={a.avatarBox ?? undefined} size={44} spacing={2} />
+          <div style={{ minWidth: 0 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <span style={{ fontSize: 15, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.nickname}</span>
+              <span style={{ width: 14, height: 14, display: 'inline-block' }}>{getGenderImage(a.gender)}</span>
+              {a.vip && <KQAsset path="assets/images/ic_vip.png" width={28} height={14} />}
+            </div>
+            <div style={{ fontSize: 11, color: '#8A8F99' }}>{KQUtils.getTimeDisplayForMsg(m.createTime)}</div>
+          </div>
+        </div>
+        {relation?.kind === 'follow' && (
+          <button data-testid="moment-follow" onClick={() => void model.addFriend()} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 'none', borderRadius: 14, padding: '4px 10px', background: ORANGE, color: '#fff', fontSize: 12, cursor: 'pointer' }}>
+            <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+            {relation.label}
+          </button>
+        )}
+        {relation?.kind === 'label' && (
+          <span data-testid="moment-relation" style={{ borderRadius: 14, padding: '4px 10px', background: '#F2F3F5', color: '#8A8F99', fontSize: 12 }}>
+            {relation.label}
+          </span>
+        )}
+        {profile && isMine === true && m.state !== KQMomentReviewState.accepted && <span style={{ fontSize: 12, color: ORANGE }}>审核中</span>}
+        {profile && isMine === true ? (
+          <button data-testid="moment-delete" aria-label="删除" onClick={confirmDelete} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+            <KQAsset path="assets/images/ic_delete_moment.png" width={22} height={22} />
+          </button>
+        ) : (
+          <button data-testid="moment-more" aria-label="更多" onClick={openReport} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+            <KQAsset path="assets/images/ic_more.png" width={22} height={22} />
+          </button>
+        )}
+      </div>
+      {m.caption && <div style={{ fontSize: 15, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.caption}</div>}
+      <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: 'relative', border: '1px solid #EEE', borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
+        {replaying ? <ReplayCanvases layers={replay.layers} mainKey={canvasKey} /> : <MomentPicture url={m.pic} />}
+        {m.isRelayOrigin && <Badge text="原创" style={{ left: 8, top: 8 }} />}
+        {model.showsRelay && !detail && <CornerButton testId="moment-relay" icon="assets/images/ic_relay_btn.png" text={relayLabel(m.relayNumber)} onTap={() => model.relay()} />}
+        {detail && !replaying && !model.isAI && <CornerButton testId="moment-replay-button" icon="assets/images/ic_replay_painting.png" text="回放" onTap={() => replay.start(replay.layers)} />}
+        {model.isAI && <Badge text="AI绘画" style={{ left: 8, top: 8 }} />}
+        {model.isAI && m.originalPic && <MomentPicture url={m.originalPic} style={{ position: 'absolute', left: 8, bottom: 8, width: 56 }} />}
+      </div>
+      {m.parentDynamic && (
+        <div data-testid="moment-parent" onClick={() => momentsDeps.openDetail(m.parentDynamic!.id)} style={{ display: 'flex', gap: 8, padding: 8, background: '#F7F7F8', borderRadius: 8, cursor: 'pointer' }}>
+          <MomentPicture url={m.parentDynamic.pic} style={{ width: 56, flex: 'none' }} />
+          <div style={{ fontSize: 13, color: '#5C6170', maxHeight: 56, overflowY: 'auto' }}>{m.parentDynamic.caption || EMPTY_PARENT_CAPTION}</div>
+        </div>
+      )}
+      {!detail && (
+        <div style={{ display: 'flex' }}>
+          {item(1, m.isLiked ? 'assets/images/ic_moment_liked.png' : 'assets/images/ic_moment_like.png', '喜欢', m.likeNumber, () => void model.likeAction())}
+          {item(2, 'assets/images/ic_moment_comment.png', '评论', m.commentNumber, () => model.commentAction())}
+          {item(3, 'assets/images/ic_moment_share.png', '分享', m.shareNumber, () => model.shareAction(shareRef.current), shareRef)}
+          {item(4, 'assets/images/ic_moment_gift.png', '礼物', m.giftNumber, () => void model.giftAction())}
+        </div>
+      )}
+    </div>
+  );
+}

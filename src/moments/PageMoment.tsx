@@ -1,0 +1,177 @@
+/**
+ * The portal's moments tab: four feeds kept alive in swipeable tabs, the
+ * create menu and the back-to-top button.
+ */
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { KQAsset } from '../ui/assets';
+import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { isLandscapeTablet, useTheme } from '../ui/theme';
+import { useModel } from '../ui/useModel';
+import { KQMomentStyle, KQMomentType } from './KQMomentDefine';
+import { KQMomentCell } from './KQMomentCell';
+import { MOMENT_FEED_TABS, PageMomentModel, type MomentListModel } from './MomentListModel';
+import { momentsDeps } from './momentsDeps';
+import { momentPageBackground } from './pictures';
+
+const ORANGE = '#FF7D00';
+const PULL_TO_REFRESH_PX = 64;
+
+const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
+  { label: '普通画作', icon: 'assets/images/ic_publish_painting.png', open: () => momentsDeps.openDraw(KQMomentType.Painting) },
+  { label: '接力画作', icon: 'assets/images/ic_publish_relay_painting.png', open: () => momentsDeps.openDraw(KQMomentType.RelayPainting) },
+  { label: '画作草稿', icon: 'assets/images/ic_publish_draft.png', open: () => momentsDeps.openDrafts() },
+];
+
+function MomentList({ list, active, onRelationChanged, scrollRef }: { list: MomentListModel; active: boolean; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
+  useModel(list);
+  const box = useRef<HTMLDivElement | null>(null);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pull = useRef<{ y: number; active: boolean } | null>(null);
+  const [pulled, setPulled] = useState(0);
+
+  // the index of the last card on screen, as the list lays them out
+  const measure = () => {
+    const el = box.current;
+    if (!el) return;
+    const bottom = el.getBoundingClientRect().bottom;
+    const cells = el.querySelectorAll<HTMLElement>('[data-moment-row]');
+    let last = 0;
+    cells.forEach((c, i) => {
+      if (c.getBoundingClientRect().top < bottom) last = i;
+    });
+    list.setLastLaidOut(last);
+  };
+  useEffect(() => {
+    measure();
+    if (list.view === 'list' && list.lastReportedIndex === undefined) list.reportBrowsed();
+    if (list.moments.length <= 1 && list.view === 'list') void list.loadData(false);
+  });
+  useEffect(() => () => clearTimeout(endTimer.current), []);
+
+  const onScroll = () => {
+    measure();
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => list.onScrollEnd(), 120);
+  };
+  const onPointerDown = (e: React.PointerEvent) => {
+    if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!pull.current?.active) return;
+    setPulled(Math.max(0, Math.min(100, e.clientY - pull.current.y)));
+  };
+  const onPointerUp = () => {
+    if (pull.current?.active && pulled >= PULL_TO_REFRESH_PX) void list.loadData(true);
+    pull.current = null;
+    setPulled(0);
+  };
+
+  const view = list.view;
+  const frame: CSSProperties = { position: 'absolute', inset: 0, display: active ? 'block' : 'none' };
+  const handlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
+  if (view !== 'list') {
+    return (
+      <div style={frame} data-testid={`moment-list-${list.type}`} {...handlers}>
+        {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
+        {view === 'error' && getPlaceHolder('请求失败', { type: KQPlaceholderType.error, refreshAction: () => void list.loadData(true) })}
+        {view === 'empty' && getPlaceHolder('暂无数据')}
+      </div>
+    );
+  }
+  return (
+    <div style={frame} data-testid={`moment-list-${list.type}`}>
+      <div
+        ref={(el) => {
+          box.current = el;
+          scrollRef(el);
+        }}
+        onScroll={onScroll}
+        {...handlers}
+        className="kq-no-scrollbar"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
+      >
+        {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8A8F99', fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+        {list.moments.map((m) => (
+          <div key={m.id} data-moment-row style={{ marginBottom: 10, contentVisibility: 'auto', containIntrinsicSize: 'auto 560px' }}>
+            <KQMomentCell style={KQMomentStyle.HomeList} momentModel={m} onRelationChanged={(r) => onRelationChanged(m.author.id, r)} />
+          </div>
+        ))}
+        {list.loading && <div style={{ textAlign: 'center', padding: 12, color: '#8A8F99', fontSize: 12 }}>加载中…</div>}
+      </div>
+    </div>
+  );
+}
+
+export function PageMoment() {
+  const [model] = useState(() => new PageMomentModel());
+  useModel(model);
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const scrollers = useRef<Array<HTMLDivElement | null>>([]);
+  useEffect(() => model.start(), [model]);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const background = theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet());
+  return (
+    <div data-testid="page-moment" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative' }}>
+        <div role="tablist" className="kq-no-scrollbar" style={{ display: 'flex', gap: 18, overflowX: 'auto', flex: 1 }}>
+          {MOMENT_FEED_TABS.map((t, i) => {
+            const on = i === model.index;
+            return (
+              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : '#8A8F99', borderBottom: on ? `3px solid ${ORANGE}` : '3px solid transparent' }}>
+                {t.title}
+              </button>
+            );
+          })}
+        </div>
+        <button data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#fff', border: `1px solid ${ORANGE}`, color: ORANGE, borderRadius: 16, padding: '4px 12px', fontSize: 14, cursor: 'pointer' }}>
+          <KQAsset path="assets/images/ic_publish_orange.png" width={16} height={16} />
+          创作
+        </button>
+        {menuOpen && (
+          <div role="menu" style={{ position: 'absolute', right: 12, top: 48, background: '#fff', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', zIndex: 5, padding: 4 }}>
+            {CREATE_MENU.map((e) => (
+              <button
+                key={e.label}
+                role="menuitem"
+                onClick={() => {
+                  setMenuOpen(false);
+                  e.open();
+                }}
+                style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', background: 'none', border: 'none', padding: '10px 14px', fontSize: 14, cursor: 'pointer', whiteSpace: 'nowrap' }}
+              >
+                <KQAsset path={e.icon} width={20} height={20} />
+                {e.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      <div
+        data-testid="moment-body"
+        onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
+        onPointerUp={(e) => {
+          const s = swipe.current;
+          swipe.current = null;
+          if (!s) return;
+          const dx = e.clientX - s.x;
+          if (Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(e.clientY - s.y)) model.select(model.index + (dx < 0 ? 1 : -1));
+        }}
+        style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}
+      >
+        {model.lists.map((l, i) =>
+          model.started.has(i) ? <MomentList key={l.type} list={l} active={i === model.index} onRelationChanged={(id, r) => model.updateAllRelation(id, r)} scrollRef={(el) => (scrollers.current[i] = el)} /> : null,
+        )}
+        <button
+          data-testid="moment-back-to-top"
+          onClick={() => scrollers.current[model.index]?.scrollTo({ top: 0, behavior: 'smooth' })}
+          style={{ position: 'absolute', right: 12, bottom: 16, width: 52, height: 52, borderRadius: 26, border: 'none', background: ORANGE, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}
+        >
+          <KQAsset path="assets/images/ic_top.png" width={18} height={18} />
+          回到顶部
+        </button>
+      </div>
+    </div>
+  );
+}
