@@ -26,6 +26,7 @@ import { registerIM } from './im';
 import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
+import { registerHomepage } from './homepage';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -56,4 +57,5 @@ export const modules: StandInModule[] = [
   registerIM,
   registerPortal,
   registerGifts,
+  registerHomepage,
 ];
