@@ -38,6 +38,7 @@ export function registerBuiltPages(): void {
     PageGameBreakCode: () => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
+    PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
