@@ -9,6 +9,8 @@ import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
 import { BottomBar, GenderIcon, GiftsPart, GuardPart, NameplatesPart, RecentPart } from './profileParts';
 import { useRouteAbove } from './routeWatch';
+import { NetPicture } from '../gifts/effects/pictures';
+import './pictures';
 
 const DEFAULT_BANNER = 'assets/images/img_default_profile_avatar.jpg';
 const TABS = ['资料', '动态'];
@@ -65,7 +67,7 @@ function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) =
   );
 }
 
-function Banner({ m, height, tablet, bannerRef }: { m: ProfileModel; height: number; tablet: boolean; bannerRef: React.RefObject<HTMLDivElement | null> }) {
+function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; width: number; height: number; tablet: boolean; bannerRef: React.RefObject<HTMLDivElement | null> }) {
   const photos = m.profile?.avatars.filter((u): u is string => typeof u === 'string') ?? [];
   const [index, setIndex] = useState(0);
   const pages = photos.length > 0 ? photos : [''];
@@ -85,8 +87,12 @@ function Banner({ m, height, tablet, bannerRef }: { m: ProfileModel; height: num
       onClick={() => photos.length > 0 && u && showPhotoViewer(photos, i, onIndex)}
       style={{ flex: 'none', width: '100%', height, scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
     >
-      {tablet && <img src={u || DEFAULT_BANNER} alt="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(10px) brightness(0.5)' }} data-testid="banner-backdrop" />}
-      <img src={u || DEFAULT_BANNER} alt="" onError={(e) => (e.currentTarget.src = DEFAULT_BANNER)} style={{ position: 'relative', display: 'block', height, width: tablet ? 'auto' : '100%', maxWidth: '100%', margin: '0 auto', objectFit: 'cover' }} />
+      {tablet && (
+        <div data-testid="banner-backdrop" aria-hidden style={{ position: 'absolute', inset: 0, filter: 'blur(10px) brightness(0.5)' }}>
+          <NetPicture url={u} width={width} height={height} placeholder={DEFAULT_BANNER} />
+        </div>
+      )}
+      <NetPicture url={u} width={tablet ? height : width} height={height} placeholder={DEFAULT_BANNER} style={{ margin: '0 auto' }} />
     </div>
   );
   return (
@@ -255,7 +261,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const text = theme.isDark ? theme.foreground : '#1F2231';
   const bottom = m.isMine === true ? 0 : 56;
   return (
-    <div data-testid="page-profile" data-state={m.userMissing ? 'missing' : 'shown'} style={{ position: 'absolute', inset: 0, background: bg, color: text }}>
+    <div data-testid="page-profile" data-state={m.userMissing ? 'missing' : 'shown'} style={{ position: 'absolute', inset: 0, zIndex: 3, background: bg, color: text }}>
       <div
         data-testid="profile-scroll"
         className="kq-no-scrollbar"
@@ -267,7 +273,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         }}
         style={{ position: 'absolute', inset: 0, bottom, overflowY: 'auto' }}
       >
-        <Banner m={m} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
+        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
         <div style={{ height: 70 }} />
         <ProfilePart m={m} margin={margin} theme={theme} />
         <div role="tablist" style={{ display: 'flex', gap: 24, margin: `16px ${16 + margin}px 0`, alignItems: 'flex-end', height: 40 }}>

@@ -136,7 +136,8 @@ export function BottomBar({ m, bottomInset, theme, screenWidth }: { m: ProfileMo
             width={each}
             fontSize={15}
             leftImg={BAR_ICONS[b]}
-            imgFilterColor={theme.isDark && b !== '送礼物' ? theme.accent : undefined}
+            imgFilterColor={b === '发消息' ? (theme.isDark ? theme.accent : '#FF8A00') : undefined}
+            {...(b === '关注' ? { gradient: 'linear-gradient(90deg, #FFB74A, #FF8A00)', textColor: '#fff', borderColor: 'transparent' } : {})}
             space={8}
             onTap={() => act(b)}
             testId={`bar-${b}`}
