@@ -40,6 +40,14 @@ describe('the user homepage', () => {
       expect(await p.getByTestId('profile-charm').innerText()).toBe('魅力值：0');
       expect(await p.getByTestId('motto').innerText()).toBe('这个家伙很懒，什么都没说');
 
+      // the title fades in over the last 64 before the bar collapses (H 390, C 48)
+      const opacityAt = async (y: number) => {
+        await p.getByTestId('profile-scroll').evaluate((e, top) => e.scrollTo(0, top), y);
+        return p.getByTestId('profile-title').evaluate((e) => Number(getComputedStyle(e).opacity));
+      };
+      await expect.poll(() => opacityAt(310)).toBe(0.5);
+      expect([await opacityAt(342), await opacityAt(0)]).toEqual([1, 0]);
+
       // follow: the button leaves the bar, the menu offers the unfollow
       await p.getByTestId('bar-关注').click();
       await p.getByTestId('bar-关注').waitFor({ state: 'detached', timeout: 10000 });

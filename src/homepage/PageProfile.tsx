@@ -236,7 +236,9 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const width = useScreenWidth();
   const tablet = isLandscapeTablet();
   const metrics = profileMetrics(width, 0, tablet);
-  const [opacity, setOpacity] = useState(0);
+  // scrolling fades the title and its bar without rebuilding the page
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
   const bannerRef = useRef<HTMLDivElement>(null);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -267,7 +269,9 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         className="kq-no-scrollbar"
         onScroll={(e) => {
           const el = e.currentTarget;
-          setOpacity(titleOpacity(el.scrollTop, metrics));
+          const o = String(titleOpacity(el.scrollTop, metrics));
+          if (titleRef.current) titleRef.current.style.opacity = o;
+          if (barRef.current) barRef.current.style.opacity = o;
           clearTimeout(scrollEnd.current);
           scrollEnd.current = setTimeout(() => m.onInfoScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight), 120);
         }}
@@ -294,7 +298,8 @@ export function PageProfile({ userId }: { userId?: string | number }) {
           ))}
         </div>
         {tab === 0 ? (
-          <div data-testid="profile-info-tab" style={{ paddingTop: 12 }}>
+          // the tab fills the view below the collapsed bar, so the header can always collapse
+          <div data-testid="profile-info-tab" style={{ paddingTop: 12, minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, boxSizing: 'border-box' }}>
             <NameplatesPart m={m} margin={16 + margin} />
             {!m.userMissing && (
               <div style={{ margin: `0 ${16 + margin}px` }}>
@@ -307,15 +312,17 @@ export function PageProfile({ userId }: { userId?: string | number }) {
             <GiftsPart m={m} margin={margin} />
           </div>
         ) : (
-          <MomentsTab theme={theme} />
+          <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)` }}>
+            <MomentsTab theme={theme} />
+          </div>
         )}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div style={{ position: 'absolute', inset: 0, background: bg, opacity }} />
+        <div ref={barRef} style={{ position: 'absolute', inset: 0, background: bg, opacity: 0 }} />
         <div style={{ position: 'absolute', left: 16, pointerEvents: 'auto' }}>
           <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
         </div>
-        <span data-testid="profile-title" style={{ position: 'relative', fontSize: 17, fontWeight: 600, opacity }}>{m.title}</span>
+        <span ref={titleRef} data-testid="profile-title" style={{ position: 'relative', fontSize: 17, fontWeight: 600, opacity: 0 }}>{m.title}</span>
         {m.showActionButton && (
           <div style={{ position: 'absolute', right: 6 + 8, pointerEvents: 'auto' }}>
             <ActionButton m={m} theme={theme} />
