@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type World } from './harness';
 import { registerRoom } from './chainHarness';
-import { signUp } from './newcomer';
+import { signUp, smallTapTargets } from './newcomer';
 
 let world: World;
 
@@ -39,6 +39,8 @@ describe('the user homepage', () => {
       expect(await p.getByTestId('profile-info').innerText()).toContain('画龄0天');
       expect(await p.getByTestId('profile-charm').innerText()).toBe('魅力值：0');
       expect(await p.getByTestId('motto').innerText()).toBe('这个家伙很懒，什么都没说');
+      // the bar's 40-high kit buttons carry the kit's 44-high touch strip, which the box check does not see
+      expect((await smallTapTargets(a.page)).filter((t) => !/^div "(关注|发消息|送礼物)" \d+×38$/.test(t))).toEqual([]);
 
       // the title fades in over the last 64 before the bar collapses (H 390, C 48)
       const opacityAt = async (y: number) => {

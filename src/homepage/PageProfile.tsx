@@ -20,9 +20,12 @@ function goBack(): void {
 }
 
 function CircleButton({ icon, label, onTap, theme }: { icon: string; label: string; onTap: () => void; theme: BivalenTheme }) {
+  // a 28 circle inside a 44 touch target
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: 28, height: 28, padding: 0, border: 0, borderRadius: 14, background: theme.isDark ? 'rgba(0,0,0,.8)' : '#fff', boxShadow: '0 2px 2px rgba(0,0,0,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-      <KQAsset path={icon} width={28} height={28} tint={theme.isDark ? theme.foreground : undefined} />
+    <button type="button" aria-label={label} onClick={onTap} style={{ width: 44, height: 44, margin: -8, padding: 0, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <span style={{ width: 28, height: 28, borderRadius: 14, background: theme.isDark ? 'rgba(0,0,0,.8)' : '#fff', boxShadow: '0 2px 2px rgba(0,0,0,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KQAsset path={icon} width={28} height={28} tint={theme.isDark ? theme.foreground : undefined} />
+      </span>
     </button>
   );
 }
@@ -280,7 +283,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
         <div style={{ height: 70 }} />
         <ProfilePart m={m} margin={margin} theme={theme} />
-        <div role="tablist" style={{ display: 'flex', gap: 24, margin: `16px ${16 + margin}px 0`, alignItems: 'flex-end', height: 40 }}>
+        <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
           {TABS.map((t, i) => (
             <button
               key={t}
@@ -291,7 +294,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
                 setTab(i);
                 m.selectedTab = i;
               }}
-              style={{ border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
+              style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
             >
               {t}
             </button>
