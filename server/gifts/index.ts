@@ -127,6 +127,29 @@ export function redeemGiftToken(ctx: ServerContext, token: string, giver: number
   return ctx.db.prepare('UPDATE gift_records SET token_used = 1 WHERE token = ? AND giver = ? AND token_used = 0').run(token, giver).changes === 1;
 }
 
+/** One page of the gifts an account received, newest first, as "gift/record" lists them. */
+export function giftRecordRows(ctx: ServerContext, target: number, page: number, size: number): Json[] {
+  const rows = ctx.db
+    .prepare('SELECT id, giver, count, picture, created FROM gift_records WHERE receiver = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(target, size, (page - 1) * size) as Array<{ id: number; giver: number; count: number; picture: string; created: number }>;
+  const now = ctx.now();
+  return rows.map((r) => {
+    const a = getAccount(ctx, r.giver);
+    return {
+      accountId: r.giver,
+      avatar: a?.avatar ?? '',
+      count: String(r.count),
+      createTime: r.created,
+      gender: a?.gender ?? 0,
+      giftUrl: r.picture,
+      id: r.id,
+      nickname: a?.nickname ?? '',
+      vip: a ? a.member_expired_time > now && !a.member_expired : false,
+      frameResource: '',
+    };
+  });
+}
+
 export function registerGifts(ctx: ServerContext): void {
   ensureTables(ctx);
   const { app, db } = ctx;
@@ -213,25 +236,7 @@ export function registerGifts(ctx: ServerContext): void {
     const page = int(q, 'currentPage') ?? 1;
     const size = int(q, 'pageSize') ?? 10;
     if (target === undefined || page < 1 || size < 1 || size > 50) return refuse(reply, 400, 'gift.record', '参数错误');
-    const rows = db
-      .prepare('SELECT id, giver, count, picture, created FROM gift_records WHERE receiver = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(target, size, (page - 1) * size) as Array<{ id: number; giver: number; count: number; picture: string; created: number }>;
-    const now = ctx.now();
-    const list = rows.map((r) => {
-      const a = getAccount(ctx, r.giver);
-      return {
-        accountId: r.giver,
-        avatar: a?.avatar ?? '',
-        count: String(r.count),
-        createTime: r.created,
-        gender: a?.gender ?? 0,
-        giftUrl: r.picture,
-        id: r.id,
-        nickname: a?.nickname ?? '',
-        vip: a ? a.member_expired_time > now && !a.member_expired : false,
-        frameResource: '',
-      };
-    });
+    const list = giftRecordRows(ctx, target, page, size);
     return { currentPage: page, list };
   });
 

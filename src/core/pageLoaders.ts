@@ -41,6 +41,7 @@ export function registerBuiltPages(): void {
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
+    PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),

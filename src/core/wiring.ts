@@ -27,6 +27,7 @@ import { registerSpyGame } from '../games/spy/register';
 import { registerBreakCodeGame } from '../games/breakcode/register';
 import { wireGifts } from '../gifts/wiring';
 import { registerWordGridGame } from '../games/wordgrid/register';
+import { wireHomepage } from '../homepage/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -41,6 +42,7 @@ export async function wireServices(): Promise<void> {
   wireApiClient();
   wireAccount();
   wireGifts();
+  wireHomepage();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),

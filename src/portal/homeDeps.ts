@@ -128,9 +128,9 @@ const defaults: HomeDeps = {
   checkCreditScoreInfoDlg: (_extras, message) => KQToast.info(message || '加入失败'),
   showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
-  // The user homepage is not built: its placeholder page opens.
-  showUserCard: (avatar, gender, nickname, accountId) =>
-    appState().post(new PageAction(PageState.addWidget, PageConfiguration.PageProfileConfig(), pageElement('PageProfile', { accountId, avatar, gender, nickname }))),
+  // Outside rooms an avatar opens the user's homepage.
+  showUserCard: (_avatar, _gender, _nickname, accountId) =>
+    appState().post(new PageAction(PageState.addWidget, PageConfiguration.PageProfileConfig(), pageElement('PageProfile', { userId: String(accountId) }))),
 };
 
 export const homeDeps: HomeDeps = { ...defaults };

@@ -81,6 +81,9 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
   return entry;
 }
 
+/** Told whenever an entry comes or goes (route-aware pages). */
+export const subscribeOverlay = subscribe;
+
 /** The entries in stacking order, bottom first (tests and effects). */
 export function overlayEntries(): readonly OverlayEntry[] {
   return entries;

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWorld, type World } from './harness';
+import { registerRoom } from './chainHarness';
+import { signUp, smallTapTargets } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';
+
+describe('the user homepage', () => {
+  it('A opens B from the home list, follows, gives a gift, messages B; B sees the gift on its own homepage; the tablet layout', { timeout: 120_000 }, async () => {
+    const a = await signUp(world.browser, world.server, '小甲', { query: 'e2e' });
+    const b = await signUp(world.browser, world.server, '小乙', { query: 'e2e' });
+    try {
+      // B sits in a public room, so A's "玩友" list shows B
+      const { link } = await registerRoom(world, b, `${b.accountId}${Date.now()}hp`, 2, { type: 1 });
+      await b.page.goto(link);
+      await b.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+      await a.page.getByTestId('home-refresh').click();
+      const row = a.page.locator(`${HOME} [data-testid="home-user"][data-account="${b.accountId}"]`);
+      await row.waitFor({ timeout: 10000 });
+      await row.getByRole('button', { name: '小乙' }).click();
+
+      // the banner and the profile
+      const p = a.page.locator(PROFILE);
+      await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
+      expect(await p.getByTestId('profile-name').innerText()).toBe('小乙');
+      const banner = await p.getByTestId('profile-banner').boundingBox();
+      expect([banner!.width, banner!.height]).toEqual([390, 390]);
+      expect(await p.getByTestId('profile-info').innerText()).toContain('画龄0天');
+      expect(await p.getByTestId('profile-charm').innerText()).toBe('魅力值：0');
+      expect(await p.getByTestId('motto').innerText()).toBe('这个家伙很懒，什么都没说');
+      // the bar's 40-high kit buttons carry the kit's 44-high touch strip, which the box check does not see
+      expect((await smallTapTargets(a.page)).filter((t) => !/^div "(关注|发消息|送礼物)" \d+×38$/.test(t))).toEqual([]);
+
+      // the title fades in over the last 64 before the bar collapses (H 390, C 48)
+      const opacityAt = async (y: number) => {
+        await p.getByTestId('profile-scroll').evaluate((e, top) => e.scrollTo(0, top), y);
+        return p.getByTestId('profile-title').evaluate((e) => Number(getComputedStyle(e).opacity));
+      };
+      await expect.poll(() => opacityAt(310)).toBe(0.5);
+      expect([await opacityAt(342), await opacityAt(0)]).toEqual([1, 0]);
+
+      // follow: the button leaves the bar, the menu offers the unfollow
+      await p.getByTestId('bar-关注').click();
+      await p.getByTestId('bar-关注').waitFor({ state: 'detached', timeout: 10000 });
+      await p.getByRole('button', { name: '更多' }).click();
+      expect(await a.page.getByRole('menuitem').allInnerTexts()).toEqual(['取消关注', '举报', '拉黑']);
+      await a.page.getByTestId('profile-menu-barrier').click({ position: { x: 10, y: 400 } });
+      await a.page.getByRole('menu').waitFor({ state: 'detached' });
+
+      // a gift from the bottom bar: the panel, the sending, the effects
+      await a.page.waitForTimeout(600);
+      await p.getByTestId('bar-送礼物').click();
+      await a.page.getByTestId('gift-panel').waitFor({ timeout: 10000 });
+      await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
+      await a.page.getByTestId('gift-count').filter({ hasText: /^1$/ }).click();
+      await a.page.getByTestId('gift-send').click();
+      await a.page.waitForSelector('[data-effect="svga"]', { timeout: 15000 });
+      await a.page.getByTestId('kq-barrier').first().click({ position: { x: 20, y: 20 } });
+      await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
+
+      // B's own homepage (from the header avatar) lists the gift and the charm
+      await b.page.goto(`${world.server.url}/?e2e`);
+      await b.page.waitForSelector(`${HOME} [data-testid="home-nickname"]`, { timeout: 15000 });
+      await b.page.locator(`${HOME} [data-testid="kq-user-avatar"]`).first().click();
+      const own = b.page.locator(PROFILE);
+      await expect.poll(() => own.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
+      await own.getByTestId('gift-row').first().waitFor({ timeout: 10000 });
+      expect(await own.getByTestId('gift-row').first().innerText()).toContain('小甲');
+      expect(await own.getByTestId('profile-charm').innerText()).toBe('魅力值：10');
+      expect(await own.getByTestId('profile-bottom-bar').count()).toBe(0);
+
+      // "发消息": the chat with B over the portal
+      await a.page.waitForTimeout(600);
+      await p.getByTestId('bar-发消息').click();
+      await a.page.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-testid="page-chat-detail"][data-peer="${b.accountId}"]`, { timeout: 10000 });
+      expect(await a.page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))).toEqual(['Portal', 'Profile', 'chatDetail']);
+
+      // back on the homepage; on a tablet the banner is 540 high over a blurred backdrop with side margins
+      await a.page.locator('[data-page="chatDetail"]').getByLabel('返回').first().click();
+      await a.page.waitForSelector(PROFILE, { timeout: 10000 });
+      await a.page.setViewportSize({ width: 1180, height: 820 });
+      await a.page.waitForFunction((sel) => document.querySelector(sel)?.getBoundingClientRect().height === 540, `${PROFILE} [data-testid="profile-banner"]`);
+      expect(await p.getByTestId('banner-backdrop').count()).toBe(1);
+      const part = await p.getByTestId('profile-part').boundingBox();
+      expect(part!.x).toBe(16 + (1180 - 564) / 2);
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  });
+});

@@ -1,0 +1,338 @@
+/** "/profile": one user's homepage — photos, profile, nameplates, recent games, guardians, received gifts and moments. */
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { KQAsset } from '../ui/assets';
+import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { insertEntry, showDialog } from '../ui/overlay';
+import { isLandscapeTablet, useScreenWidth, useTheme } from '../ui/theme';
+import { appState, PageAction, PageState } from '../core/AppState';
+import type { BivalenTheme } from '../core/BivalenConfig';
+import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
+import { BottomBar, GenderIcon, GiftsPart, GuardPart, NameplatesPart, RecentPart } from './profileParts';
+import { useRouteAbove } from './routeWatch';
+import { NetPicture } from '../gifts/effects/pictures';
+import './pictures';
+
+const DEFAULT_BANNER = 'assets/images/img_default_profile_avatar.jpg';
+const TABS = ['资料', '动态'];
+
+function goBack(): void {
+  appState().post(new PageAction(PageState.pop));
+}
+
+function CircleButton({ icon, label, onTap, theme }: { icon: string; label: string; onTap: () => void; theme: BivalenTheme }) {
+  // a 28 circle inside a 44 touch target
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ width: 44, height: 44, margin: -8, padding: 0, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <span style={{ width: 28, height: 28, borderRadius: 14, background: theme.isDark ? 'rgba(0,0,0,.8)' : '#fff', boxShadow: '0 2px 2px rgba(0,0,0,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KQAsset path={icon} width={28} height={28} tint={theme.isDark ? theme.foreground : undefined} />
+      </span>
+    </button>
+  );
+}
+
+function ErrorPage({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
+  return (
+    <div data-testid="page-profile" data-state={m.isLoaded ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
+      <div style={{ height: 48, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: 14 }}>
+          <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
+        </div>
+        <span style={{ fontSize: 17, fontWeight: 600, color: theme.isDark ? theme.foreground : '#1F2231' }}>个人主页</span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{getPlaceHolder(m.errorText, { type: m.isLoaded ? KQPlaceholderType.error : KQPlaceholderType.loading })}</div>
+    </div>
+  );
+}
+
+/** Full-screen photos; paging moves the banner to the same photo, a tap closes. */
+function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) => void): void {
+  void showDialog<void>(
+    (close) => (
+      <div
+        data-testid="photo-viewer"
+        className="kq-no-scrollbar"
+        onClick={() => close()}
+        ref={(el) => {
+          if (el && el.dataset['ready'] !== '1') {
+            el.dataset['ready'] = '1';
+            el.scrollLeft = start * el.clientWidth;
+          }
+        }}
+        onScroll={(e) => onIndex(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
+        style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+      >
+        {photos.map((u, i) => (
+          <img key={i} src={u} alt="" style={{ flex: 'none', width: '100vw', height: '100vh', objectFit: 'contain', scrollSnapAlign: 'start' }} />
+        ))}
+      </div>
+    ),
+    { barrierColor: '#000', transition: 'fade', label: '照片' },
+  );
+}
+
+function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; width: number; height: number; tablet: boolean; bannerRef: React.RefObject<HTMLDivElement | null> }) {
+  const photos = m.profile?.avatars.filter((u): u is string => typeof u === 'string') ?? [];
+  const [index, setIndex] = useState(0);
+  const pages = photos.length > 0 ? photos : [''];
+  const goTo = (i: number) => {
+    const el = bannerRef.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  const onIndex = (i: number) => {
+    setIndex(i);
+    const el = bannerRef.current;
+    if (el) el.scrollLeft = i * el.clientWidth;
+  };
+  const picture = (u: string, i: number) => (
+    <div
+      key={i}
+      data-testid="banner-photo"
+      onClick={() => photos.length > 0 && u && showPhotoViewer(photos, i, onIndex)}
+      style={{ flex: 'none', width: '100%', height, scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
+    >
+      {tablet && (
+        <div data-testid="banner-backdrop" aria-hidden style={{ position: 'absolute', inset: 0, filter: 'blur(10px) brightness(0.5)' }}>
+          <NetPicture url={u} width={width} height={height} placeholder={DEFAULT_BANNER} />
+        </div>
+      )}
+      <NetPicture url={u} width={tablet ? height : width} height={height} placeholder={DEFAULT_BANNER} style={{ margin: '0 auto' }} />
+    </div>
+  );
+  return (
+    <div style={{ position: 'relative', height }} data-testid="profile-banner">
+      <div
+        ref={bannerRef}
+        className="kq-no-scrollbar"
+        onScroll={(e) => {
+          e.stopPropagation();
+          const el = e.currentTarget;
+          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (i !== index) setIndex(i);
+        }}
+        style={{ display: 'flex', overflowX: photos.length > 1 ? 'auto' : 'hidden', scrollSnapType: 'x mandatory', height }}
+      >
+        {pages.map(picture)}
+      </div>
+      {photos.length >= 2 && (
+        <div data-testid="banner-indicator" style={{ position: 'absolute', bottom: 12, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 4 }}>
+          {photos.map((_, i) => (
+            <span key={i} onClick={() => goTo(i)} style={{ width: i === index ? 16 : 6, height: 6, borderRadius: 3, background: i === index ? '#fff' : 'rgba(255,255,255,.5)', cursor: 'pointer' }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ExpandableText({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !open) setLong(el.scrollHeight > el.clientHeight + 1);
+  }, [text, open]);
+  return (
+    <div>
+      <div ref={ref} data-testid="motto" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...(open ? {} : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}>
+        {text}
+      </div>
+      {(long || open) && (
+        <button type="button" onClick={() => setOpen(!open)} style={{ border: 0, background: 'transparent', padding: '4px 0', fontSize: 13, color: 'inherit', display: 'flex', alignItems: 'center', gap: 2 }}>
+          {open ? '收起' : '展开'}
+          <KQAsset path={open ? 'assets/images/icon_arrow_up.png' : 'assets/images/icon_arrow_down.png'} width={12} height={12} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
+  const p = m.profile;
+  const info = infoTexts(m.userMissing ? undefined : p);
+  const secondary = theme.isDark ? theme.secondary : '#8A8A8A';
+  const rows: ReactNode[] = [];
+  info.forEach((t, i) => {
+    if (i > 0) rows.push(<span key={`d${i}`} style={{ width: 3, height: 3, borderRadius: 2, background: secondary, margin: '0 6px' }} />);
+    rows.push(<span key={t + i}>{t}</span>);
+  });
+  const count = (n: number | undefined, label: string) => (
+    <span style={{ marginRight: 16 }}>
+      <span style={{ color: '#FF8A00', fontWeight: 600 }}>{n ?? 0}</span> {label}
+    </span>
+  );
+  return (
+    <div data-testid="profile-part" style={{ margin: `0 ${16 + margin}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span data-testid="profile-name" style={{ fontSize: 20, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.displayName}</span>
+        {!m.userMissing && <GenderIcon gender={p?.gender} />}
+        {!m.userMissing && p?.vip === true && <KQAsset path="assets/images/ic_member.png" width={32} height={12} />}
+        <span style={{ flex: 1 }} />
+        {!m.userMissing && (
+          <span data-testid="profile-charm" style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: secondary }}>
+            <KQAsset path="assets/images/icon_charming.png" width={16} height={16} />
+            {`魅力值：${numToUnit(p?.charmValue ?? 0)}`}
+          </span>
+        )}
+      </div>
+      <div data-testid="profile-info" style={{ display: 'flex', alignItems: 'center', marginTop: 8, fontSize: 13, color: secondary }}>{rows}</div>
+      <div data-testid="profile-counts" style={{ marginTop: 8, fontSize: 13 }}>
+        {count(m.userMissing ? 0 : p?.myFollowCount, '关注')}
+        {count(m.userMissing ? 0 : p?.myFansCount, '粉丝')}
+      </div>
+    </div>
+  );
+}
+
+function openMenu(m: ProfileModel, anchor: DOMRect, theme: BivalenTheme): void {
+  const items = menuItems(m.profile?.relation);
+  const entry = insertEntry(
+    () => (
+      <div data-testid="profile-menu-barrier" onClick={() => entry.remove()} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+        <div role="menu" style={{ position: 'absolute', top: anchor.bottom + 4, right: window.innerWidth - anchor.left + 10, background: theme.isDark ? theme.panel : '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.15)', overflow: 'hidden' }}>
+          {items.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="menuitem"
+              onClick={(e) => {
+                e.stopPropagation();
+                entry.remove();
+                void m.clickMenu(t);
+              }}
+              style={{ display: 'block', width: 102, height: 40, padding: '0 16px', textAlign: 'left', border: 0, background: 'transparent', color: 'inherit', fontSize: 14 }}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
+      </div>
+    ),
+    { role: 'route', onBack: () => entry.remove() },
+  );
+}
+
+function ActionButton({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
+  if (m.isMine === undefined) return <span />;
+  if (m.isMine) return <CircleButton icon="assets/images/ic_pass_answer_pad.png" label="编辑资料" onTap={() => m.openEditing()} theme={theme} />;
+  return (
+    <span
+      onClickCapture={(e) => {
+        openMenu(m, (e.currentTarget as HTMLElement).getBoundingClientRect(), theme);
+      }}
+    >
+      <CircleButton icon="assets/images/icon_more.png" label="更多" onTap={() => undefined} theme={theme} />
+    </span>
+  );
+}
+
+function MomentsTab({ theme }: { theme: BivalenTheme }) {
+  // the moments of a user come with the moments feed
+  return <div style={{ padding: '40px 0', textAlign: 'center', fontSize: 14, color: theme.isDark ? theme.secondary : '#999' }}>暂无动态</div>;
+}
+
+export function PageProfile({ userId }: { userId?: string | number }) {
+  const id = userId === undefined ? '' : String(userId);
+  const m = useMemo(() => new ProfileModel(id), [id]);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const theme = useTheme();
+  const width = useScreenWidth();
+  const tablet = isLandscapeTablet();
+  const metrics = profileMetrics(width, 0, tablet);
+  // scrolling fades the title and its bar without rebuilding the page
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState(0);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    const off = m.addListener(bump);
+    void m.start();
+    return () => {
+      off();
+      m.dispose();
+      clearTimeout(scrollEnd.current);
+    };
+  }, [m]);
+  useRouteAbove(
+    () => m.pageKey,
+    () => m.didPushNext(),
+    () => m.didPopNext(),
+  );
+
+  if (!m.isLoaded || m.errorText) return <ErrorPage m={m} theme={theme} />;
+  const margin = metrics.sideMargin;
+  const bg = theme.isDark ? theme.background : '#fff';
+  const text = theme.isDark ? theme.foreground : '#1F2231';
+  const bottom = m.isMine === true ? 0 : 56;
+  return (
+    <div data-testid="page-profile" data-state={m.userMissing ? 'missing' : 'shown'} style={{ position: 'absolute', inset: 0, zIndex: 3, background: bg, color: text }}>
+      <div
+        data-testid="profile-scroll"
+        className="kq-no-scrollbar"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const o = String(titleOpacity(el.scrollTop, metrics));
+          if (titleRef.current) titleRef.current.style.opacity = o;
+          if (barRef.current) barRef.current.style.opacity = o;
+          clearTimeout(scrollEnd.current);
+          scrollEnd.current = setTimeout(() => m.onInfoScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight), 120);
+        }}
+        style={{ position: 'absolute', inset: 0, bottom, overflowY: 'auto' }}
+      >
+        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
+        <div style={{ height: 70 }} />
+        <ProfilePart m={m} margin={margin} theme={theme} />
+        <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
+          {TABS.map((t, i) => (
+            <button
+              key={t}
+              role="tab"
+              type="button"
+              aria-selected={tab === i}
+              onClick={() => {
+                setTab(i);
+                m.selectedTab = i;
+              }}
+              style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
+        {tab === 0 ? (
+          // the tab fills the view below the collapsed bar, so the header can always collapse
+          <div data-testid="profile-info-tab" style={{ paddingTop: 12, minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, boxSizing: 'border-box' }}>
+            <NameplatesPart m={m} margin={16 + margin} />
+            {!m.userMissing && (
+              <div style={{ margin: `0 ${16 + margin}px` }}>
+                <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 8 }}>个性签名</div>
+                <ExpandableText text={mottoText(m.profile)} />
+              </div>
+            )}
+            <RecentPart m={m} margin={16 + margin} theme={theme} />
+            <GuardPart m={m} margin={16 + margin} />
+            <GiftsPart m={m} margin={margin} />
+          </div>
+        ) : (
+          <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)` }}>
+            <MomentsTab theme={theme} />
+          </div>
+        )}
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div ref={barRef} style={{ position: 'absolute', inset: 0, background: bg, opacity: 0 }} />
+        <div style={{ position: 'absolute', left: 16, pointerEvents: 'auto' }}>
+          <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
+        </div>
+        <span ref={titleRef} data-testid="profile-title" style={{ position: 'relative', fontSize: 17, fontWeight: 600, opacity: 0 }}>{m.title}</span>
+        {m.showActionButton && (
+          <div style={{ position: 'absolute', right: 6 + 8, pointerEvents: 'auto' }}>
+            <ActionButton m={m} theme={theme} />
+          </div>
+        )}
+      </div>
+      {m.showBottomBar && <BottomBar m={m} bottomInset={0} theme={theme} screenWidth={width} />}
+    </div>
+  );
+}
