@@ -6,6 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
+import { registerSearchParams } from './searchParams';
+import { registerRoomFilter } from './roomFilter';
+import { registerRoomPasses } from './roomPasses';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -52,4 +55,7 @@ export function registerLobby(ctx: ServerContext): void {
     if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
     return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
   });
+  registerSearchParams(ctx);
+  registerRoomFilter(ctx);
+  registerRoomPasses(ctx);
 }
