@@ -1,0 +1,111 @@
+/**
+ * The room lists of the lobby: engine rooms by game ("gameEngineRoom/list/"),
+ * chain rooms by filter ("room/filter"), the game's state ("game/state/"),
+ * the filter groups ("room/searchParams") and the list page's buttons
+ * ("homePage/gameButton").
+ */
+import type { FastifyReply } from 'fastify';
+import type { ServerContext } from '../core/context';
+import { standInSetting } from '../core/context';
+import { bodyOf } from '../core/http';
+import { getAccount } from '../auth/accounts';
+import { publicChainRooms } from '../chain';
+import { engineRooms } from '../engine';
+import { playerSeats, RoomState } from '../engine/room';
+
+/** The master fields of a room entry; empty for an account that is gone. */
+export function masterOf(ctx: ServerContext, accountId: number) {
+  const a = getAccount(ctx, accountId);
+  const member = !!a && a.member_expired_time !== 0 && !a.member_expired;
+  return { accountId, nickname: a?.nickname ?? '', avatar: a?.avatar ?? '', gender: a?.gender ?? 0, avatarBox: '', roomListBox: '', vip: member };
+}
+
+/** Codes the "game/state" answer calls closed (the "maintenance" setting). */
+function underMaintenance(ctx: ServerContext, code: number): boolean {
+  const list = standInSetting<unknown>(ctx, 'maintenance', []);
+  return Array.isArray(list) && list.includes(code);
+}
+
+/** Values of one "filterParams" group, or undefined when it is not given. */
+function filterValues(body: Record<string, unknown>, code: string): number[] | undefined {
+  const list = body['filterParams'];
+  if (!Array.isArray(list)) return undefined;
+  for (const e of list) {
+    if (e && typeof e === 'object' && (e as Record<string, unknown>)['paramsCode'] === code) {
+      const v = (e as Record<string, unknown>)['paramsValues'];
+      return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
+    }
+  }
+  return undefined;
+}
+
+function listOr204(reply: FastifyReply, list: unknown[]) {
+  return list.length === 0 ? reply.code(204).send() : { list };
+}
+
+export function engineRoomList(ctx: ServerContext, code: number) {
+  let rooms;
+  try {
+    rooms = engineRooms(ctx).all();
+  } catch {
+    return [];
+  }
+  return rooms
+    .filter((r) => r.driver.gameId === code && r.type === 1 && r.lock === 1 && r.state !== RoomState.unInit)
+    .reverse()
+    .map((r) => ({
+      roomId: r.roomId,
+      gameId: r.driver.gameId,
+      accountId: r.owner,
+      type: r.type,
+      maxPlayer: r.driver.maxPlayers,
+      playerCount: playerSeats(r).length,
+      lock: r.lock,
+      function: r.fn,
+      extra: r.extra,
+      state: r.state,
+      account: masterOf(ctx, r.owner),
+    }));
+}
+
+export function chainRoomList(ctx: ServerContext, body: Record<string, unknown>) {
+  const modes = filterValues(body, 'gameMode');
+  const types = filterValues(body, 'gameType');
+  return publicChainRooms(ctx)
+    .filter((r) => (!modes || modes.includes(r.gameMode)) && (!types || types.includes(r.gameType)))
+    .map((r) => {
+      const m = masterOf(ctx, r.owner);
+      // The owner counts before the first report names the members.
+      const number = Math.max(r.members.length, 1);
+      return {
+        gameMode: String(r.gameMode),
+        channelId: r.channel,
+        roomId: r.roomId,
+        masterId: r.owner,
+        masterName: m.nickname,
+        masterAvatar: m.avatar,
+        masterGender: m.gender,
+        number,
+        state: String(r.state),
+        vip: m.vip,
+        style: String(r.style),
+      };
+    });
+}
+
+export function registerRoomLists(ctx: ServerContext): void {
+  const app = ctx.app;
+  app.get('/api/gameEngineRoom/list/:code', async (req, reply) => {
+    const code = Number((req.params as Record<string, string>)['code']);
+    if (!Number.isInteger(code)) return reply.code(400).send({ error: 'params', message: '参数错误' });
+    return listOr204(reply, engineRoomList(ctx, code));
+  });
+  app.post('/api/room/filter', async (req, reply) => listOr204(reply, chainRoomList(ctx, bodyOf(req))));
+  app.get('/api/game/state/:code', async (req, reply) => {
+    const code = Number((req.params as Record<string, string>)['code']);
+    if (!Number.isInteger(code)) return reply.code(400).send({ error: 'params', message: '参数错误' });
+    return { state: !underMaintenance(ctx, code) };
+  });
+  app.get('/api/room/searchParams', async () => ({ searchParams: [] }));
+  app.get('/api/homePage/gameButton', async () => []);
+}
