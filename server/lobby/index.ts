@@ -9,6 +9,7 @@ import { standInSetting } from '../core/context';
 import { registerSearchParams } from './searchParams';
 import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
+import { registerRoomLists } from './roomList';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -43,6 +44,7 @@ function entryOf(req: FastifyRequest): 1 | 2 | undefined {
 
 export function registerLobby(ctx: ServerContext): void {
   const app = ctx.app;
+  registerRoomLists(ctx);
   app.get('/api/credit/judge', async (req, reply) => {
     const type = (req.query as Record<string, unknown>)['type'];
     if (type !== '1' && type !== '2') return reply.code(400).send({ error: 'credit.params', message: '参数错误' });

@@ -41,5 +41,6 @@ export function registerBuiltPages(): void {
     PageSystemMessage: () => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage),
     Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
     PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
+    PagePublicRoomList: () => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList),
   });
 }

@@ -21,7 +21,7 @@ export interface PageDecorate {
 }
 
 /** What the page uses where a look leaves a field out. */
-export const DECORATE_DEFAULTS = {
+export const DEFAULT_LOOK = {
   backIcon: 'assets/images/icon_navigate_back.png',
   helpIcon: 'assets/images/icon_doubt.png',
   panelColor: 0xffffffff,
@@ -92,7 +92,7 @@ const LOOKS: Partial<Record<KQGameType, () => PageDecorate>> = {
  * unknown game outside the gather category) is never given a list; it gets
  * the small games' look rather than a page without header.
  */
-export function getPageDecorate(game: KQGameType, category: KQGameCategory): PageDecorate {
+export function pageDecorateFor(game: KQGameType, category?: KQGameCategory): PageDecorate {
   void category;
   return (LOOKS[game] ?? TINY)();
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
-import { cssColor, getPageDecorate } from './PageDecorate';
+import { cssColor, pageDecorateFor } from './pageDecorate';
 
 describe('room list looks', () => {
   it('draw relay and chain relay share one look; the unknown gather game looks like the small games', () => {
-    expect(getPageDecorate(KQGameType.DrawRelay, KQGameCategory.GameNative)).toEqual(getPageDecorate(KQGameType.ChainRelay, KQGameCategory.GameNative));
-    expect(getPageDecorate(KQGameType.Unknown, KQGameCategory.GameGather)).toEqual(getPageDecorate(KQGameType.Puppet, KQGameCategory.GameGather));
+    expect(pageDecorateFor(KQGameType.DrawRelay, KQGameCategory.GameNative)).toEqual(pageDecorateFor(KQGameType.ChainRelay, KQGameCategory.GameNative));
+    expect(pageDecorateFor(KQGameType.Unknown, KQGameCategory.GameGather)).toEqual(pageDecorateFor(KQGameType.Puppet, KQGameCategory.GameGather));
   });
 
   it.each([
@@ -13,11 +13,11 @@ describe('room list looks', () => {
     [KQGameType.ActionCode, ['headerImage', 'backgroundColor', 'headerTopColor', 'headerBottomColor', 'panelColor', 'indicatorColor', 'primaryTextColor', 'secondaryTextColor', 'iconColor', 'roomBackgroundImage', 'chatBubbleImage', 'inputColor', 'inputHintColor']],
     [KQGameType.Splendor, ['headerImage', 'backgroundColor', 'headerTopColor', 'headerBottomColor', 'indicatorColor', 'secondaryTextColor', 'iconColor']],
   ])('%s sets only its own fields', (game, fields) => {
-    expect(Object.keys(getPageDecorate(game, KQGameCategory.GameNative)).sort()).toEqual([...fields].sort());
+    expect(Object.keys(pageDecorateFor(game, KQGameCategory.GameNative)).sort()).toEqual([...fields].sort());
   });
 
   it('the code-breaking look has its own icons and a translucent input', () => {
-    const d = getPageDecorate(KQGameType.BreakCode, KQGameCategory.GameNative);
+    const d = pageDecorateFor(KQGameType.BreakCode, KQGameCategory.GameNative);
     expect(d.backIcon).toBe('assets/games/breakCode/images/ic_break_code_navigate_back.png');
     expect(cssColor(d.inputColor!)).toBe('rgba(0, 0, 0, 0.38)');
   });
