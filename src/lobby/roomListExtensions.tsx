@@ -24,7 +24,12 @@ export interface ListExtensions {
 
 export const listExtensions: ListExtensions = {
   attach: () => undefined,
-  back: () => appState().post(new PageAction(PageState.pop)),
+  // With the fast join's searching dialog up, back closes the dialog (result 1) and keeps the page.
+  back: () =>
+    void import('./KQFastJoinSearchingDlg').then(({ KQFastJoinSearchingDlg }) => {
+      if (KQFastJoinSearchingDlg._shown) KQFastJoinSearchingDlg.close(1);
+      else appState().post(new PageAction(PageState.pop));
+    }),
   help: () => KQLogger.d('room list help'),
   filter: () => KQLogger.d('room list filter'),
   quickJoin: () => KQLogger.d('room list quick join'),
