@@ -10,6 +10,7 @@ import { registerSearchParams } from './searchParams';
 import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
 import { registerRoomLists } from './roomList';
+import { registerGamePickers } from './games';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -60,4 +61,5 @@ export function registerLobby(ctx: ServerContext): void {
   registerSearchParams(ctx);
   registerRoomFilter(ctx);
   registerRoomPasses(ctx);
+  registerGamePickers(ctx);
 }
