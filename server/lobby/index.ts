@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { registerRoomLists } from './roomList';
+import { registerMembershipRule } from './membership';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -54,4 +55,5 @@ export function registerLobby(ctx: ServerContext): void {
     if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
     return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
   });
+  registerMembershipRule(ctx);
 }
