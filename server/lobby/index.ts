@@ -11,6 +11,7 @@ import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
 import { registerRoomLists } from './roomList';
 import { registerGamePickers } from './games';
+import { registerMembershipRule } from './membership';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -60,6 +61,7 @@ export function registerLobby(ctx: ServerContext): void {
   });
   registerSearchParams(ctx);
   registerRoomFilter(ctx);
+  registerMembershipRule(ctx);
   registerRoomPasses(ctx);
   registerGamePickers(ctx);
 }

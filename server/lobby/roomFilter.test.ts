@@ -16,7 +16,8 @@ const room = async (who: SignedIn, channelId: string, style: number, tag: number
 const filter = (filterParams: unknown) => api(s, 'POST', 'room/filter', b.accessToken, { filterParams });
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
+  // voice rooms of non-members are the membership rule's matter, not the list's
+  s = await startStandIn({ port: 0, settings: { voiceRoomNeedsVip: false } });
   [a, b] = await Promise.all(['甲', '乙'].map((nickname) => signIn(s, { nickname, completed: true })));
 });
 afterAll(async () => {

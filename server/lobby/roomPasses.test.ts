@@ -27,13 +27,12 @@ async function watch(who: SignedIn, channelId: string) {
 }
 
 describe('private voice rooms for non-members', () => {
-  it('are refused with the ways past it; a text or public room is not', async () => {
+  it('are refused with the ways past it; a private text room is not', async () => {
     const u = await fresh();
     const r = await chain(u);
     expect(r.status).toBe(403);
     expect(r.json).toEqual({ error: 'noVipDoSomething', message: expect.any(String), extras: [{ type: 1 }, { type: 2 }, { type: 3, freeChances: 3 }, { type: 4, freeChances: 1 }] });
     expect((await api(s, 'PUT', 'room/create', u.accessToken, { channelId: `P-${++n}`, style: 1, type: 3, gameMode: 2, gameType: 1 })).status).toBe(200);
-    expect((await api(s, 'PUT', 'room/create', u.accessToken, { channelId: `P-${++n}`, style: 2, type: 1, gameMode: 2, gameType: 1 })).status).toBe(200);
     const engine = await api(s, 'POST', 'gameEngineRoom/create/257', u.accessToken, { type: 2, function: 1, lock: 2, extra: '{}', gameProperties: '{}' });
     expect(engine.json.error).toBe('noVipDoSomething');
   });

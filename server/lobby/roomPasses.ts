@@ -13,6 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestIdOf } from '../wallet';
+import { getAccount } from '../auth/accounts';
 
 export const WATCH_TOKEN_MS = 30 * 60_000;
 const MAX_TOKEN = 256;
@@ -65,17 +66,17 @@ function settings(ctx: ServerContext): PassSettings {
 }
 
 export function isMember(ctx: ServerContext, accountId: number): boolean {
-  const r = ctx.db.prepare('SELECT member_expired_time, member_expired FROM accounts WHERE id = ?').get(accountId) as { member_expired_time: number; member_expired: number } | undefined;
-  return !!r && r.member_expired_time !== 0 && !r.member_expired;
+  const a = getAccount(ctx, accountId);
+  return !!a && a.member_expired_time !== 0 && !a.member_expired;
 }
 
-function usedToday(ctx: ServerContext, accountId: number, kind: string): number {
+export function usedToday(ctx: ServerContext, accountId: number, kind: string): number {
   const r = ctx.db.prepare('SELECT used FROM room_passes WHERE account_id = ? AND day = ? AND kind = ?').get(accountId, dayOf(ctx.now()), kind) as { used: number } | undefined;
   return r?.used ?? 0;
 }
 
 /** Takes one of the day's chances of that kind, when `also` agrees (in the same transaction); false when none is left. */
-function takeChance(ctx: ServerContext, accountId: number, kind: string, perDay: number, also: () => boolean = () => true): boolean {
+export function takeChance(ctx: ServerContext, accountId: number, kind: string, perDay: number, also: () => boolean = () => true): boolean {
   return ctx.db.transaction(() => {
     if (usedToday(ctx, accountId, kind) >= perDay || !also()) return false;
     ctx.db
