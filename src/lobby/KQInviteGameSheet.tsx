@@ -73,7 +73,7 @@ function Row({ row, onInvite, onShare }: { row: InviteGameModel; onInvite: () =>
       role={user ? undefined : 'button'}
       onClick={user ? undefined : () => onShare(ref.current)}
       className={user ? undefined : 'kq-tap'}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 60, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, height: 56, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
     >
       {user ? (
         <KQUserAvatar
@@ -107,6 +107,11 @@ function Row({ row, onInvite, onShare }: { row: InviteGameModel; onInvite: () =>
   );
 }
 
+/** 100 + 60 per entry, at most 540; past that the list scrolls. */
+export function inviteSheetHeight(entries: number): number {
+  return Math.min(100 + 60 * entries, 540);
+}
+
 function Sheet({ rows, channel, game, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; close: () => void; deps: InviteSheetDeps }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const share = (row: InviteGameModel, anchor: Element | null) => {
@@ -115,11 +120,11 @@ function Sheet({ rows, channel, game, close, deps }: { rows: InviteGameModel[]; 
     if (row.type === InviteRowType.system) void systemShared(channel, anchor, game);
   };
   return (
-    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', maxHeight: 540, margin: '0 auto', background: '#fff', borderRadius: '12px 12px 0 0', paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', paddingBottom: 10 }}>邀请好友</div>
-      <div style={{ height: 1, background: '#EEE' }} />
-      <div style={{ overflowY: 'auto' }}>
+    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto 0', flex: 'none' }} />
+      <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>邀请好友</div>
+      <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
         {rows.map((r, i) => (
           <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} />
         ))}
