@@ -46,6 +46,7 @@ describe('the public room list', () => {
 
     const b = await signUp(world.browser, world.server, '列乙', { query: 'e2e' });
     contexts.push(b.context);
+    if (process.env.E2E_LOG) b.page.on('response', async (r) => r.url().includes('/api/') && process.stderr.write(`[B] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 300)}\n`));
     await openList(b.page, 'ChainPass');
     await b.page.getByTestId('filter-button').filter({ hasText: '筛选' }).click();
     const sheet = b.page.getByTestId('room-filter-sheet');
@@ -55,6 +56,8 @@ describe('the public room list', () => {
     expect(await b.page.getByTestId('filter-row').getAttribute('data-active')).toBe('true');
     const cell = b.page.locator('[data-testid="room-cell"]', { hasText: '列甲' });
     await cell.waitFor({ timeout: 15000 });
+    // the page's controls share one 500 ms tap guard, which "筛选" just used
+    await b.page.waitForTimeout(600);
     await cell.click();
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     for (const p of [a.page, b.page]) await p.waitForFunction((ids) => ids.every((id) => document.querySelector(`[data-page="PagePrivateRoomConfig"] [data-user="${id}"]`)), [String(a.accountId), String(b.accountId)], { timeout: 20000 });
@@ -72,9 +75,12 @@ describe('the public room list', () => {
     await refusal.waitFor({ timeout: 15000 });
     expect(await refusal.innerText()).toContain('创建房间');
     await refusal.locator('[data-testid="intercept-row"][data-way="free"]').click();
-    await b.page.waitForFunction(() => [...document.querySelectorAll('[data-page="PagePrivateRoomConfig"][data-in-room="true"]')].length > 0 && (window as any).__velmora.delegate.pages.at(-1).name === '/PagePrivateRoomConfig', null, { timeout: 20000 });
-    const rooms = world.server.ctx.db.prepare('SELECT type, style FROM chain_rooms WHERE owner = ? ORDER BY id DESC LIMIT 1').get(b.accountId) as { type: number; style: number };
-    expect(rooms).toEqual({ type: 3, style: 2 });
+    await b.page.waitForSelector(`[data-page="PublicRoomConfig"][data-top="true"] ${ROOM} [data-user="${b.accountId}"]`, { timeout: 20000 });
+    // the voice room came from the day's free chance
+    const room = world.server.ctx.db.prepare('SELECT style FROM chain_rooms WHERE owner = ? ORDER BY id DESC LIMIT 1').get(b.accountId) as { style: number };
+    expect(room.style).toBe(2);
+    const free = world.server.ctx.db.prepare("SELECT used FROM room_passes WHERE account_id = ? AND kind = 'free'").get(b.accountId) as { used: number };
+    expect(free.used).toBe(1);
   });
 
   it('on a tablet the list column is at most 564 wide', async () => {

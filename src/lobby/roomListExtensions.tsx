@@ -33,7 +33,10 @@ export const listExtensions: ListExtensions = {
   help: () => KQLogger.d('room list help'),
   filter: () => KQLogger.d('room list filter'),
   quickJoin: () => KQLogger.d('room list quick join'),
-  joinFromList: () => KQLogger.d('room list join'),
+  joinFromList: (s, m) =>
+    void import('./roomListJoin')
+      .then((j) => j.joinFromList(s, m))
+      .catch((e: unknown) => KQLogger.e(`room list join failed: ${String(e)}`)),
   chatView: () => getPlaceHolder('', { type: KQPlaceholderType.loading }),
 };
 
