@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { newPlayer, signInPlayers, type ChainPlayer } from './chainHarness';
+import { copyShareLink } from './chainRoom';
 import { createEngineRoomAsLobby } from './engineHarness';
 
 let world: World;
@@ -63,9 +64,7 @@ describe('a draw-and-guess game', () => {
     const [A, B, C] = players as [ChainPlayer, ChainPlayer, ChainPlayer];
     await createEngineRoomAsLobby(A);
     const pa = A.page;
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(pa);
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
     for (const p of [B, C]) {
       await p.page.goto(link);
