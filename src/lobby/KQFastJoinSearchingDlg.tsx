@@ -3,10 +3,9 @@
  * member 5 s), then "持续为你搜寻中" until the fast join or the player ends it.
  */
 import { useEffect, useState } from 'react';
-import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { clock } from '../platform/clock';
 import { KQMemberState } from '../storage/KQMemberState';
+import { openMemberCenter } from './memberCenter';
 import { showDialog } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 
@@ -54,7 +53,7 @@ function SearchingView({ member, close }: { member: boolean; close: (r?: number)
           className="kq-btn-reset kq-tap"
           data-testid="fast-join-vip"
           onClick={() => {
-            appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+            openMemberCenter();
             close(1);
           }}
           style={{ display: 'flex', alignItems: 'center', color: '#E8A800', fontSize: 12, minHeight: 32 }}

@@ -3,10 +3,10 @@
  * offered. It yields the way taken, or nothing when cancelled.
  */
 import { useEffect, useRef, useState } from 'react';
-import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQLogger } from '../core/KQLogger';
 import { currentRouter } from '../core/VelmRouteDelegate';
+import { openMemberCenter } from './memberCenter';
 import { showDialog } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
@@ -86,7 +86,7 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
     switch (r.way) {
       case W.vip:
         setWaitingForVip(true);
-        appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+        openMemberCenter();
         return;
       case W.gold:
       case W.free:

@@ -1,9 +1,8 @@
 /** The free-play gate's dialog and its wiring to the app: the video, the membership, or leaving the room lists. */
-import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQADPlayer } from '../services/KQADPlayer';
 import { UserConfig } from '../storage/UserConfig';
+import { openMemberCenter } from './memberCenter';
 import { showDialog, popTopRoute } from '../ui/overlay';
 import { KQToast } from '../ui/KQToast';
 import { KQAsset } from '../ui/assets';
@@ -26,7 +25,7 @@ function GateView({ gate, count, close }: { gate: VideoAdsGate; count: number; c
         className="kq-btn-reset kq-tap"
         data-testid="gate-vip"
         onClick={() => {
-          appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+          openMemberCenter();
         }}
         style={{ position: 'relative', width: 240, height: 84, marginTop: 12, borderRadius: 10, overflow: 'hidden', background: '#FFF4E5' }}
       >
