@@ -2,6 +2,7 @@
  * The fast join's searching dialog: an estimate that counts down (10 s, a
  * member 5 s), then "持续为你搜寻中" until the fast join or the player ends it.
  */
+import './pictures';
 import { useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
 import { KQMemberState } from '../storage/KQMemberState';

@@ -2,6 +2,7 @@
  * The refusal dialog: the ways past a member-only limit that the server
  * offered. It yields the way taken, or nothing when cancelled.
  */
+import './pictures';
 import { useEffect, useRef, useState } from 'react';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQLogger } from '../core/KQLogger';

@@ -3,6 +3,7 @@
  * "重置" keeps the sheet open, "完成" gives the edited filter, a dismissal
  * nothing. The word-library group has a search sheet of its own.
  */
+import './pictures';
 import { useEffect, useState } from 'react';
 import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';

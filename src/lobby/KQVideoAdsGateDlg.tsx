@@ -1,4 +1,5 @@
 /** The free-play gate's dialog and its wiring to the app: the video, the membership, or leaving the room lists. */
+import './pictures';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQADPlayer } from '../services/KQADPlayer';
 import { UserConfig } from '../storage/UserConfig';

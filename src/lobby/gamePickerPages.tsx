@@ -1,4 +1,5 @@
 /** The lobby's game pickers (a category's games; the private-room games) and the matching page. */
+import './pictures';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { usePageBackHandler } from '../core/VelmoraApp';
