@@ -51,7 +51,7 @@ function status(s: LoadStatus, body: () => ReactNode) {
 function Frame({ testid, margin, children }: { testid: string; margin: string; children: ReactNode }) {
   return (
     <div data-testid={testid} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <KQAppBar height={56} titleName="选择游戏" backBtnImage={BACK_DARK} onBackBtnPressed={pop} />
+      <KQAppBar height={56} titleName="选择游戏" backBtnEnable backBtnImage={BACK_DARK} onBackBtnPressed={pop} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 540, margin: `0 auto`, padding: margin, boxSizing: 'border-box', minHeight: '100%' }}>{children}</div>
       </div>
