@@ -9,7 +9,10 @@ import { useModel } from '../ui/useModel';
 import { PagePublicRoomListState } from './PagePublicRoomListState';
 import { pageDecorateFor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
 import { RoomCell, ShimmerCell } from './roomCells';
-import { listExtensions } from './roomListExtensions';
+import { listExtensions, liveLists } from './roomListExtensions';
+import { installRoomListParts } from './roomListParts';
+
+installRoomListParts();
 
 function TopBar({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   return (
@@ -113,15 +116,22 @@ export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDe
 }
 
 export function PagePublicRoomList({ type, category }: { type?: KQGameType; category?: KQGameCategory }) {
-  const [s] = useState(() => new PagePublicRoomListState(type ?? KQGameType.ChainPass, category ?? KQGameCategory.GameNative));
+  const [s] = useState(() => {
+    const st = new PagePublicRoomListState(type ?? KQGameType.ChainPass, category ?? KQGameCategory.GameNative);
+    listExtensions.attach(st);
+    return st;
+  });
   useModel(s);
   const look = pageDecorateFor(s.gameType);
   const page = useContext(PageContext);
   const isTop = page?.isTop ?? true;
   useEffect(() => {
-    listExtensions.attach(s);
+    liveLists.add(s);
     s.start();
-    return () => s.dispose();
+    return () => {
+      liveLists.delete(s);
+      s.dispose();
+    };
   }, [s]);
   useEffect(() => {
     if (isTop !== s.pageIsCurrent) s.setCovered(!isTop);

@@ -20,6 +20,7 @@ export interface ListExtensions {
   quickJoin(s: PagePublicRoomListState): void;
   joinFromList(s: PagePublicRoomListState, m: RoomListEntry): void;
   chatView(s: PagePublicRoomListState, look: PageDecorate): ReactNode;
+  stopSearch(s: PagePublicRoomListState): void;
 }
 
 export const listExtensions: ListExtensions = {
@@ -30,7 +31,16 @@ export const listExtensions: ListExtensions = {
   quickJoin: () => KQLogger.d('room list quick join'),
   joinFromList: () => KQLogger.d('room list join'),
   chatView: () => getPlaceHolder('', { type: KQPlaceholderType.loading }),
+  stopSearch: () => undefined,
 };
+
+/** The room list pages alive now. */
+export const liveLists = new Set<PagePublicRoomListState>();
+
+/** `PagePublicRoomList.forceStopFastJoin`: the portal stops a search when the user accepts an invitation. */
+export function forceStopFastJoin(): void {
+  for (const s of liveLists) listExtensions.stopSearch(s);
+}
 
 export function extendList(more: Partial<ListExtensions>): void {
   Object.assign(listExtensions, more);
