@@ -8,6 +8,9 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { registerRoomLists } from './roomList';
 import { registerMembershipRule } from './membership';
+import { registerPlayerLineUp } from './playerLineUp';
+import { registerPublicScreen } from './publicScreen';
+import { registerGameLists } from './games';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -56,4 +59,7 @@ export function registerLobby(ctx: ServerContext): void {
     return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
   });
   registerMembershipRule(ctx);
+  registerPlayerLineUp(ctx);
+  registerPublicScreen(ctx);
+  registerGameLists(ctx);
 }
