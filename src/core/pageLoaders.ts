@@ -42,5 +42,8 @@ export function registerBuiltPages(): void {
     Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
     PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
     PagePublicRoomList: () => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList),
+    PageGameSelect: () => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect),
+    PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
+    PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
   });
 }
