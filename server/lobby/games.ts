@@ -1,54 +1,43 @@
 /**
- * The lobby's game pickers: "game/aggregation" (the private-game picker's
- * sections) and "game/list/<category>[/<breakpoint>]" (a category's games,
- * a page at a time).
+ * The game pickers' lists from the home configuration: "game/list/{cat}"
+ * (pages of games of a category; 204 past the end) and "game/aggregation"
+ * (the games of private rooms in titled sections).
  */
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { refuse } from '../core/http';
+import { homeConfiguration } from '../confighost';
 
-const NAMES: Record<number, string> = {
-  1: '首尾接龙',
-  2: '传递接龙',
-  3: '接力画画',
-  5: '说猜接龙',
-  6: '截码战',
-  7: '机密代码',
-  256: '宝石商人',
-  257: '你画我猜',
-  258: '谁是卧底',
-  259: '接力画画',
-};
+const NAMES: Record<number, string> = { 1: '首尾接龙', 2: '传递接龙', 3: '接力画画', 5: '说猜接龙', 6: '截码战', 7: '机密代码', 256: '宝石商人', 257: '你画我猜', 258: '谁是卧底', 259: '接力画画' };
 
-const SECTIONS: [tag: string, category: number, games: number[]][] = [
-  ['接龙游戏', 1, [1, 2, 3, 5]],
-  ['派对游戏', 2, [257, 258, 259, 6, 7]],
-  ['桌游', 3, [256]],
-];
+/** The games of a category: the native ones are the home's chain entries, the others the entry's games. */
+export function categoryGames(category: number): Array<{ gameId: number; gameName: string; gameIcon: string }> {
+  const enters = (homeConfiguration()['enters'] as Array<Record<string, unknown>>) ?? [];
+  const ids: number[] = [];
+  for (const e of enters) {
+    if (e['gameType'] !== category) continue;
+    const games = e['games'];
+    if (Array.isArray(games)) for (const g of games) ids.push((g as { gameId: number }).gameId);
+    else if (typeof e['gameId'] === 'number' && NAMES[e['gameId']]) ids.push(e['gameId']);
+  }
+  return ids.map((gameId) => ({ gameId, gameName: NAMES[gameId] ?? String(gameId), gameIcon: '' }));
+}
 
-const tiny = (gameId: number) => ({ gameId, gameName: NAMES[gameId] ?? '', gameIcon: '' });
-
-export function registerGamePickers(ctx: ServerContext): void {
-  ctx.app.get('/api/game/aggregation', async () => ({ list: SECTIONS.map(([tag, , games]) => ({ tag, games: games.map(tiny) })) }));
-
-  const page = (category: string, breakpoint: string | undefined) => {
-    const size = standInSetting(ctx, 'gamePageSize', 20);
-    const cat = /^\d{1,3}$/.test(category) ? Number(category) : undefined;
-    const skip = breakpoint === undefined ? 0 : /^\d{1,9}$/.test(breakpoint) ? Number(breakpoint) : undefined;
-    if (cat === undefined || skip === undefined) return undefined;
-    const games = SECTIONS.find(([, c]) => c === cat)?.[2] ?? [];
-    const slice = games.slice(skip, skip + size);
-    return { slice, next: skip + slice.length < games.length ? skip + slice.length : 0 };
+export function registerGameLists(ctx: ServerContext): void {
+  const page = () => standInSetting(ctx, 'gameListPage', 10);
+  const list = async (req: { params: unknown }, reply: { code(n: number): { send(): unknown } }) => {
+    const p = req.params as Record<string, string>;
+    const category = Number(p['cat']);
+    const from = p['bp'] !== undefined ? Number(p['bp']) : 0;
+    if (!Number.isInteger(category) || !Number.isInteger(from) || from < 0) return reply.code(400).send();
+    const all = categoryGames(category);
+    const games = all.slice(from, from + page());
+    if (games.length === 0) return reply.code(204).send();
+    return { breakpoint: from + games.length, games };
   };
-  const answer = (category: string, breakpoint: string | undefined, reply: import('fastify').FastifyReply) => {
-    const p = page(category, breakpoint);
-    if (!p) return refuse(reply, 400, 'game.params', '参数错误');
-    if (p.slice.length === 0) return reply.code(204).send();
-    return { breakpoint: p.next, games: p.slice.map(tiny) };
-  };
-  ctx.app.get('/api/game/list/:category', async (req, reply) => answer((req.params as { category: string }).category, undefined, reply));
-  ctx.app.get('/api/game/list/:category/:breakpoint', async (req, reply) => {
-    const { category, breakpoint } = req.params as { category: string; breakpoint: string };
-    return answer(category, breakpoint, reply);
-  });
+  ctx.app.get('/api/game/list/:cat', list);
+  ctx.app.get('/api/game/list/:cat/:bp', list);
+  ctx.app.get('/api/game/aggregation', async () => [
+    { tag: '接龙游戏', games: categoryGames(1).map((g) => ({ gameId: g.gameId, gameName: g.gameName, gameType: 1, gameIcon: '' })) },
+    { tag: '派对游戏', games: categoryGames(2).map((g) => ({ gameId: g.gameId, gameName: g.gameName, gameType: 2, gameIcon: '' })) },
+  ]);
 }

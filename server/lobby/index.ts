@@ -10,8 +10,10 @@ import { registerSearchParams } from './searchParams';
 import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
 import { registerRoomLists } from './roomList';
-import { registerGamePickers } from './games';
 import { registerMembershipRule } from './membership';
+import { registerPlayerLineUp } from './playerLineUp';
+import { registerPublicScreen } from './publicScreen';
+import { registerGameLists } from './games';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -63,5 +65,7 @@ export function registerLobby(ctx: ServerContext): void {
   registerRoomFilter(ctx);
   registerMembershipRule(ctx);
   registerRoomPasses(ctx);
-  registerGamePickers(ctx);
+  registerPlayerLineUp(ctx);
+  registerPublicScreen(ctx);
+  registerGameLists(ctx);
 }

@@ -12,7 +12,10 @@ import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
 import { makeVideoAdsGate } from './KQVideoAdsGateDlg';
 import { UserConfig } from '../storage/UserConfig';
 import { RoomCell, ShimmerCell } from './roomCells';
-import { listExtensions } from './roomListExtensions';
+import { listExtensions, liveLists } from './roomListExtensions';
+import { installRoomListParts } from './roomListParts';
+
+installRoomListParts();
 
 const css = (argb: number | undefined, fallback: number) => cssColor(argb ?? fallback);
 
@@ -144,17 +147,24 @@ export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDe
 }
 
 export function PagePublicRoomList({ type, category }: { type?: KQGameType; category?: KQGameCategory }) {
-  const [s] = useState(() => new PagePublicRoomListState(type ?? KQGameType.ChainPass, category ?? KQGameCategory.GameNative));
+  const [s] = useState(() => {
+    const st = new PagePublicRoomListState(type ?? KQGameType.ChainPass, category ?? KQGameCategory.GameNative);
+    listExtensions.attach(st);
+    return st;
+  });
   const [gate] = useState(() => makeVideoAdsGate());
   useModel(s);
   const look = s.look;
   const page = useContext(PageContext);
   const isTop = page?.isTop ?? true;
   useEffect(() => {
-    listExtensions.attach(s);
+    liveLists.add(s);
     s.start();
     void gate.showVideoAdsDialog();
-    return () => s.dispose();
+    return () => {
+      liveLists.delete(s);
+      s.dispose();
+    };
   }, [s, gate]);
   useEffect(() => {
     if (isTop !== s.pageIsCurrent) s.setCovered(!isTop);

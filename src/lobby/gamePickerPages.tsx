@@ -1,118 +1,141 @@
-/** The lobby's game pickers (a category's games; the private-room games) and the matching page. */
-import './pictures';
+/** The game selection, private-game picker and matching pages. */
 import { useEffect, useState, type ReactNode } from 'react';
+import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { usePageBackHandler } from '../core/VelmoraApp';
-import { KQGameCategory, type TinyGame } from '../core/KQGlobalDef';
+import { KQGameCategory, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { KQGameTypeExt } from '../core/KQGlobalDef';
-import { UserConfig } from '../storage/UserConfig';
 import { KQAppBar } from '../ui/KQAppBar';
-import { KQToast } from '../ui/KQToast';
 import { KQAsset } from '../ui/assets';
-import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { createGameItem, createGameItemWithIcon } from '../ui/KQGameViews';
+import { getPlaceHolder, KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
+import { KQToast } from '../ui/KQToast';
 import { useModel } from '../ui/useModel';
-import { GameSelectModel, LoadStatus, PICKER_TEXTS, PrivateGameModel, type PickerDeps } from './gamePickers';
+import { UserConfig } from '../storage/UserConfig';
+import { KQRoomCreateSheet } from './KQRoomCreateSheet';
+import { roomListDeps } from './roomListDeps';
+import { LoadStatus, matchingNickname, PageGameSelectState, PagePrivateGameState, type PickerDeps } from './gamePickers';
+import { ownPicture } from './roomCells';
 
-const BACK_DARK = 'assets/images/ic_back_dark.png';
-const pop = () => (appState().currentAction = new PageAction(PageState.pop));
+const map = async (p: Promise<Record<string, unknown>>) => p.catch(() => ({ statusCode: 404 }));
 
 function pickerDeps(): PickerDeps {
   return {
-    groupGames: (bp, category) => KQHttpUtils.fetchGroupGames(bp, category),
-    privateGames: () => KQHttpUtils.fetchPrivateGames(),
-    gameState: (id) => KQHttpUtils.fetchGameState(id),
-    supported: (id) => KQGameTypeExt.valueForGameTypeSupported(id),
-    showCreateSheet: async (game, category, opts) => (await import('./KQRoomCreateSheet')).KQRoomCreateSheet.showRoomCreateSheet(undefined, game, category, opts),
-    createRoom: async (config) => (await (await import('./index')).roomCreateUtil()).createRoom(undefined, config),
-    toast: (t) => KQToast.info(t),
     now: () => Date.now(),
+    toast: (t) => KQToast.info(t),
+    supported: (id) => KQGameTypeExt.valueForGameTypeSupported(id),
+    gameState: (id) => roomListDeps().gameState(id),
+    fetchGroupGames: (bp, cat) => map(KQHttpUtils.fetchGroupGames(bp, cat)),
+    fetchPrivateGames: () => map(KQHttpUtils.fetchPrivateGames()),
+    showRoomCreateSheet: (game, category, opts) => KQRoomCreateSheet.showRoomCreateSheet(undefined, game, category, opts),
+    async createRoom(config) {
+      const util = await import('./index').then((m) => m.roomCreateUtil());
+      await util.createRoom(undefined, config).catch((e: unknown) => KQLogger.e(`create room failed: ${String(e)}`));
+    },
   };
 }
 
-function Tile({ game, onTap }: { game: TinyGame; onTap: () => void }) {
+const pop = () => appState().post(new PageAction(PageState.pop));
+
+function body(status: LoadStatus, normal: () => ReactNode): ReactNode {
+  switch (status) {
+    case LoadStatus.Loading:
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', color: '#FFB300' }}>
+          <KQSpinner />
+        </div>
+      );
+    case LoadStatus.Empty:
+      return getPlaceHolder('空空如也', { type: KQPlaceholderType.emptyData });
+    case LoadStatus.Error:
+      return getPlaceHolder('请求出错了', { type: KQPlaceholderType.error });
+    default:
+      return normal();
+  }
+}
+
+const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 12px' } as const;
+const cell = { aspectRatio: '1.7' } as const;
+
+function Frame({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div data-testid="game-tile" style={{ aspectRatio: '1.7', minWidth: 0 }}>
-      {game.gameIcon ? createGameItemWithIcon({ name: game.gameName, iconUrl: game.gameIcon, onTap }) : createGameItem({ name: game.gameName, gameCode: game.gameId, onTap })}
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFF7EC' }}>
+      <KQAppBar titleName={title} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 540, width: '100%', margin: '0 auto' }}>{children}</div>
     </div>
   );
 }
 
-const GRID = { display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 8, columnGap: 10 } as const;
-
-function status(s: LoadStatus, body: () => ReactNode) {
-  if (s === LoadStatus.Loading) return getPlaceHolder('', { type: KQPlaceholderType.loading });
-  if (s === LoadStatus.Error) return getPlaceHolder(PICKER_TEXTS.error, { type: KQPlaceholderType.error });
-  if (s === LoadStatus.Empty) return getPlaceHolder(PICKER_TEXTS.empty);
-  return body();
-}
-
-function Frame({ testid, margin, children }: { testid: string; margin: string; children: ReactNode }) {
-  return (
-    <div data-testid={testid} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <KQAppBar height={56} titleName="选择游戏" backBtnEnable backBtnImage={BACK_DARK} onBackBtnPressed={pop} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 540, margin: `0 auto`, padding: margin, boxSizing: 'border-box', minHeight: '100%' }}>{children}</div>
-      </div>
-    </div>
-  );
-}
-
-/** The games of a gather category; a tile leads to the public creation sheet. */
 export function PageGameSelect({ category }: { category?: KQGameCategory }) {
-  const [m] = useState(() => new GameSelectModel(category ?? KQGameCategory.GameGather, pickerDeps()));
-  useModel(m);
-  useEffect(() => void m.requestData(), [m]);
+  const [s] = useState(() => new PageGameSelectState(category ?? KQGameCategory.GameGather, pickerDeps()));
+  useModel(s);
+  useEffect(() => {
+    s.mounted = true;
+    void s._requestData();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
   return (
-    <Frame testid="page-game-select" margin="12px">
-      {status(m.status, () => (
-        <div style={GRID}>
-          {m.games.map((g, i) => (
-            <Tile key={`${g.gameId}-${i}`} game={g} onTap={() => void m.tap(g)} />
-          ))}
-          {m.more && <LastTile onBuilt={() => m.lastTileBuilt()} />}
+    <Frame title="选择游戏" testId="page-game-select">
+      {body(s.status, () => (
+        <div style={grid}>
+          {s.games.map((g, i) => {
+            if (i === s.games.length - 1 && s.hasMore) void s._requestData({ loadMore: true });
+            return (
+              <div key={`${g.gameId}-${i}`} style={cell} data-testid="game-tile">
+                {createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, onTap: () => void s.tap(g) })}
+              </div>
+            );
+          })}
         </div>
       ))}
     </Frame>
   );
 }
 
-function LastTile({ onBuilt }: { onBuilt: () => void }) {
-  useEffect(() => onBuilt(), [onBuilt]);
-  return null;
-}
-
-/** The games for a private room, by section; "createPrivateVoiceRoomVip" of the home configuration decides the voice row's tag. */
 export function PagePrivateGame({ onlineGames }: { onlineGames?: unknown[] }) {
-  const [m] = useState(() => new PrivateGameModel(onlineGames, KQGameCategory.GameNative, pickerDeps()));
-  useModel(m);
-  useEffect(() => void m.requestGames(), [m]);
+  const [s] = useState(() => new PagePrivateGameState(onlineGames, pickerDeps()));
+  useModel(s);
+  useEffect(() => {
+    s.mounted = true;
+    void s._requestGames();
+    return () => {
+      s.mounted = false;
+    };
+  }, [s]);
   return (
-    <Frame testid="page-private-game" margin="0 12px">
-      {status(m.status, () =>
-        m.sections.map((sec, i) => (
-          <section key={`${sec.tag}-${i}`}>
-            <div style={{ height: 52, display: 'flex', alignItems: 'center', fontSize: 15, color: '#1F2231' }}>{sec.tag}</div>
-            <div style={GRID}>
-              {sec.games.map((g, j) => (
-                <Tile key={`${g.gameId}-${j}`} game={g} onTap={() => void m.tap(g, m.category)} />
+    <Frame title="选择游戏" testId="page-private-game">
+      {body(s.status, () =>
+        s.sections.map((sec, i) => (
+          <div key={i}>
+            <div style={{ padding: '14px 16px 8px', fontSize: 16, fontWeight: 600 }}>{sec.tag ?? ''}</div>
+            <div style={grid}>
+              {(sec.games ?? []).map((g, j) => (
+                <div key={j} style={cell} data-testid="game-tile" data-game={g.gameId}>
+                  {g.gameIcon
+                    ? createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, onTap: () => void s._clickGame(g) })
+                    : createGameItem({ bgUrl: ownPicture(g.gameBackgroundUrl) || undefined, name: g.gameName, imgUrl: ownPicture(g.gameImgUrl) || undefined, gameCode: g.gameId, onTap: () => void s._clickGame(g) })}
+                </div>
               ))}
             </div>
-          </section>
+          </div>
         )),
       )}
     </Frame>
   );
 }
 
-/** Matching in progress; only "取消匹配" and the device back leave it. */
 export function PageMatching() {
-  const [nickname, setNickname] = useState('');
+  const [nickname, setNickname] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    // The quick profile editor for an empty nickname is not in this build: the line stays empty.
-    void UserConfig.getNickName().then((n) => live && n && setNickname(n));
+    // No profile dialog in this build: the check ends without one.
+    void matchingNickname(
+      async () => (await UserConfig.getNickName()) ?? undefined,
+      async () => (await UserConfig.getGender()) ?? undefined,
+      async () => undefined,
+    ).then((n) => live && setNickname(n));
     return () => {
       live = false;
     };
@@ -122,22 +145,13 @@ export function PageMatching() {
     return true;
   });
   return (
-    <div data-testid="page-matching" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <KQAsset path="assets/images/img_bg_main.jpg" width={390} height={844} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-        <KQAsset path="assets/images/img_now_matching.png" width={200} height={60} />
-        <div style={{ width: 'calc(100% - 60px)', maxWidth: 500, margin: 30, border: '4px solid #FFC83D', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, boxSizing: 'border-box' }}>
-          <div style={{ width: 72, height: 72, borderRadius: 36, border: '3px solid #fff', boxShadow: '0 2px 6px rgba(120,70,20,0.35)', overflow: 'hidden' }}>
-            <KQAsset path="assets/images/img_avatar_default.jpg" width={72} height={72} fit="cover" />
-          </div>
-          <div data-testid="matching-nickname" style={{ width: 90, marginTop: 8, textAlign: 'center', fontSize: 14, fontWeight: 600, color: '#6B3A10', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {nickname}
-          </div>
-        </div>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={pop} style={{ marginTop: 10, width: 200, height: 48, borderRadius: 24, background: '#FFD23F', color: '#6B3A10', fontSize: 18, fontWeight: 600, boxShadow: '0 3px 4px rgba(0,0,0,0.2)' }}>
-          取消匹配
-        </button>
-      </div>
+    <div data-testid="page-matching" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100%', background: 'linear-gradient(180deg, #FFE3B8, #FFF7EC)' }}>
+      <KQAsset path="assets/images/img_now_matching.png" width={200} height={120} />
+      <KQAsset path="assets/images/img_avatar_default.jpg" width={72} height={72} style={{ borderRadius: 36 }} />
+      <div style={{ fontSize: 16 }}>{nickname ?? ''}</div>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={pop} style={{ width: 200, height: 44, borderRadius: 22, background: '#FF9F1C', color: '#fff', fontSize: 16 }}>
+        取消匹配
+      </button>
     </div>
   );
 }

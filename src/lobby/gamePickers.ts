@@ -1,13 +1,15 @@
 /**
- * The two game pickers' loading and taps: the games of a category, a page
- * at a time ("game/list/"), and the private-game sections
- * ("game/aggregation"); a taken tile leads to the creation sheet.
+ * The game pickers without their views: the game selection of a category
+ * (paged by break point), the private-game picker ("game/aggregation") with
+ * its tap checks, and the matching page's nickname check.
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
-import { KQGameCategoryExt, KQGameTypeExt, TinyGame, type KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
+import { KQGameCategoryExt, KQGameTypeExt, type KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
+import type { JsonMap } from '../api/KQResponse';
+import { optInt, optList, optStr, readEntries } from '../storage/json';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
-import { needVipByPrivateVoiceRoom } from './privateGames';
+import { FastTapGuard, MAINTENANCE } from './PagePublicRoomListState';
 
 export enum LoadStatus {
   Loading = 'Loading',
@@ -16,165 +18,200 @@ export enum LoadStatus {
   Error = 'Error',
 }
 
-export const PICKER_TEXTS = {
-  unsupported: '你的 App 版本不支持该游戏，请升级你的 App',
-  maintenance: '游戏维护中，请稍后重试',
-  error: '请求出错了',
-  empty: '空空如也',
-} as const;
+export const UNSUPPORTED = '你的 App 版本不支持该游戏，请升级你的 App';
+
+export interface TinyGame {
+  gameIcon?: string;
+  gameId?: number;
+  gameName?: string;
+}
+
+export class Games {
+  gameBackgroundUrl?: string;
+  gameIcon?: string;
+  gameId?: number;
+  gameImgUrl?: string;
+  gameName?: string;
+  gameTextUrl?: string;
+  gameType?: number;
+
+  static fromJson(m: JsonMap): Games {
+    const g = new Games();
+    g.gameBackgroundUrl = optStr(m, 'gameBackgroundUrl');
+    g.gameIcon = optStr(m, 'gameIcon');
+    g.gameId = optInt(m, 'gameId');
+    g.gameImgUrl = optStr(m, 'gameImgUrl');
+    g.gameName = optStr(m, 'gameName');
+    g.gameTextUrl = optStr(m, 'gameTextUrl');
+    g.gameType = optInt(m, 'gameType');
+    return g;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(this)) if (v !== undefined) out[k] = v;
+    return out;
+  }
+}
+
+export class PrivateGameBean {
+  tag?: string;
+  games?: Games[];
+
+  static fromJson(m: JsonMap): PrivateGameBean {
+    const b = new PrivateGameBean();
+    b.tag = optStr(m, 'tag');
+    const list = optList(m, 'games');
+    if (list) b.games = readEntries(list, Games.fromJson, (e) => KQLogger.e(`game dropped: ${String(e)}`));
+    return b;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    if (this.tag !== undefined) out['tag'] = this.tag;
+    if (this.games) out['games'] = this.games.map((g) => g.toJson());
+    return out;
+  }
+}
 
 export interface PickerDeps {
-  groupGames(breakpoint: number | undefined, category: number): Promise<Record<string, unknown>>;
-  privateGames(): Promise<Record<string, unknown>>;
-  gameState(gameId: number): Promise<Record<string, unknown>>;
-  supported(gameId: number): Promise<boolean>;
-  showCreateSheet(game: KQGameType, category: KQGameCategory, opts: { isPrivate: boolean; isNeedVipByPrivateVoiceRoom: boolean }): Promise<KQRoomCreateConfig | undefined>;
-  createRoom(config: KQRoomCreateConfig): Promise<void>;
-  toast(text: string): void;
   now(): number;
+  toast(text: string): void;
+  supported(gameId: number): Promise<boolean>;
+  /** GET "game/state/{id}" as a map with "statusCode". */
+  gameState(gameId: number): Promise<JsonMap>;
+  fetchGroupGames(breakpoint: number | undefined, category: number): Promise<JsonMap>;
+  fetchPrivateGames(): Promise<JsonMap>;
+  showRoomCreateSheet(game: KQGameType, category: KQGameCategory, opts: { isPrivate?: boolean; isNeedVipByPrivateVoiceRoom?: boolean }): Promise<KQRoomCreateConfig | undefined>;
+  createRoom(config: KQRoomCreateConfig): Promise<void>;
 }
 
-function games(list: unknown): TinyGame[] {
-  if (!Array.isArray(list)) return [];
-  const out: TinyGame[] = [];
-  for (const g of list) {
-    if (!g || typeof g !== 'object') continue;
-    try {
-      out.push(TinyGame.fromJson(g as Record<string, unknown>));
-    } catch (e) {
-      KQLogger.e(`game entry dropped: ${String(e)}`);
-    }
-  }
-  return out;
-}
-
-/** Taps on tiles: taken only more than 500 ms after the previous tap; every tap restarts the interval. */
-class TapGuard {
-  private last = 0;
-  constructor(private readonly now: () => number) {}
-  taken(): boolean {
-    const t = this.now();
-    const ok = t - this.last > 500;
-    this.last = t;
-    return ok;
-  }
-}
-
-abstract class Picker extends Observable {
+export class PageGameSelectState extends Observable {
+  breakpoint: number | undefined;
+  hasMore = true;
+  games: TinyGame[] = [];
+  loading = false;
   status = LoadStatus.Loading;
-  protected readonly guard: TapGuard;
+  mounted = true;
+  readonly guard: FastTapGuard;
 
-  constructor(protected readonly d: PickerDeps) {
+  constructor(
+    readonly category: KQGameCategory,
+    readonly deps: PickerDeps,
+  ) {
     super();
-    this.guard = new TapGuard(() => d.now());
+    this.guard = new FastTapGuard(() => deps.now());
   }
 
-  protected async open(game: TinyGame, category: KQGameCategory, isPrivate: boolean, needVip: boolean, checkState: boolean): Promise<void> {
-    if (!this.guard.taken()) return;
-    const id = game.gameId ?? 0;
-    if (!(await this.d.supported(id))) {
-      this.d.toast(PICKER_TEXTS.unsupported);
+  private redraw(): void {
+    if (this.mounted) this.notify();
+  }
+
+  async _requestData({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    if ((loadMore && this.breakpoint === undefined) || this.loading) return;
+    this.loading = true;
+    const r = await this.deps.fetchGroupGames(this.breakpoint, KQGameCategoryExt.serverValue(this.category));
+    this.loading = false;
+    const status = r['statusCode'];
+    if (status === 200) {
+      try {
+        this.breakpoint = optInt(r, 'breakpoint');
+        const games = readEntries(optList(r, 'games'), (m) => ({ gameIcon: optStr(m, 'gameIcon'), gameId: optInt(m, 'gameId'), gameName: optStr(m, 'gameName') }), (e) => KQLogger.e(`game dropped: ${String(e)}`));
+        this.games.push(...games);
+        if (games.length === 0) this.hasMore = false;
+        this.status = LoadStatus.Normal;
+      } catch (e) {
+        KQLogger.e(`game list unread: ${String(e)}`);
+        this.hasMore = false;
+        if (this.games.length === 0) this.status = LoadStatus.Error;
+      }
+      this.redraw();
       return;
     }
-    if (checkState) {
-      const s = await this.d.gameState(id).catch(() => ({}) as Record<string, unknown>);
-      if (s['state'] === false) {
-        this.d.toast(PICKER_TEXTS.maintenance);
-        return;
-      }
+    this.hasMore = false;
+    if (this.games.length === 0) this.status = status === 204 ? LoadStatus.Empty : LoadStatus.Error;
+    this.redraw();
+  }
+
+  async tap(g: TinyGame): Promise<void> {
+    if (this.guard.isFastClick()) return;
+    const id = g.gameId ?? 0;
+    if (!(await this.deps.supported(id))) {
+      this.deps.toast(UNSUPPORTED);
+      return;
     }
-    const config = await this.d.showCreateSheet(KQGameTypeExt.getGameType(id), category, { isPrivate, isNeedVipByPrivateVoiceRoom: needVip });
-    if (config) await this.d.createRoom(config).catch((e: unknown) => KQLogger.e(`create room failed: ${String(e)}`));
+    const config = await this.deps.showRoomCreateSheet(KQGameTypeExt.getGameType(id), this.category, {});
+    if (config) await this.deps.createRoom(config);
   }
 }
 
-/** The games of a category, for a public room. */
-export class GameSelectModel extends Picker {
-  games: TinyGame[] = [];
-  more = true;
-  requesting = false;
-  breakpoint: number | undefined;
-
-  constructor(
-    readonly category: KQGameCategory,
-    d: PickerDeps,
-  ) {
-    super(d);
-  }
-
-  async requestData(opts: { loadMore?: boolean } = {}): Promise<void> {
-    if (this.requesting || (opts.loadMore && !this.more)) return;
-    this.requesting = true;
-    try {
-      const r = await this.d.groupGames(this.breakpoint, KQGameCategoryExt.serverValue(this.category));
-      const status = r['statusCode'];
-      if (status === 200) {
-        const page = games(r['games']);
-        this.games = [...this.games, ...page];
-        const bp = r['breakpoint'];
-        this.breakpoint = typeof bp === 'number' && bp > 0 ? bp : undefined;
-        if (page.length === 0 || this.breakpoint === undefined) this.more = false;
-        this.status = this.games.length === 0 ? LoadStatus.Empty : LoadStatus.Normal;
-      } else {
-        this.more = false;
-        if (this.games.length === 0) this.status = status === 204 ? LoadStatus.Empty : LoadStatus.Error;
-      }
-    } catch (e) {
-      KQLogger.e(`game list error: ${String(e)}`);
-      this.more = false;
-      if (this.games.length === 0) this.status = LoadStatus.Error;
-    } finally {
-      this.requesting = false;
-      this.notify();
-    }
-  }
-
-  /** The last tile was built: the next page, when there is one. */
-  lastTileBuilt(): void {
-    if (this.more) void this.requestData({ loadMore: true });
-  }
-
-  tap(game: TinyGame): Promise<void> {
-    return this.open(game, this.category, false, true, false);
-  }
-}
-
-export interface PrivateGameBean {
-  tag: string;
-  games: TinyGame[];
-}
-
-/** The sections of games for a private room. */
-export class PrivateGameModel extends Picker {
+export class PagePrivateGameState extends Observable {
   sections: PrivateGameBean[] = [];
+  status = LoadStatus.Loading;
+  mounted = true;
+  readonly guard: FastTapGuard;
 
   constructor(
-    readonly onlineGames: readonly unknown[] | undefined,
-    readonly category: KQGameCategory,
-    d: PickerDeps,
+    readonly onlineGames: unknown[] | undefined,
+    readonly deps: PickerDeps,
   ) {
-    super(d);
+    super();
+    this.guard = new FastTapGuard(() => deps.now());
   }
 
-  async requestGames(): Promise<void> {
-    try {
-      const r = await this.d.privateGames();
-      const status = r['statusCode'];
-      if (status === 200) {
-        const list = Array.isArray(r['list']) ? r['list'] : [];
-        this.sections = list
-          .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-          .map((x) => ({ tag: typeof x['tag'] === 'string' ? x['tag'] : '', games: games(x['games']) }));
-        this.status = LoadStatus.Normal;
-      } else this.status = status === 204 ? LoadStatus.Empty : LoadStatus.Error;
-    } catch (e) {
-      KQLogger.e(`private games error: ${String(e)}`);
-      this.status = LoadStatus.Error;
+  private redraw(): void {
+    if (this.mounted) this.notify();
+  }
+
+  async _requestGames(): Promise<void> {
+    const r = await this.deps.fetchPrivateGames();
+    const status = r['statusCode'];
+    if (status === 200) {
+      this.sections = readEntries(r['list'], PrivateGameBean.fromJson, (e) => KQLogger.e(`section dropped: ${String(e)}`));
+      this.status = this.sections.length > 0 ? LoadStatus.Normal : LoadStatus.Empty;
+    } else this.status = status === 204 ? LoadStatus.Empty : LoadStatus.Error;
+    this.redraw();
+  }
+
+  /** Whether a private voice room of the game needs a membership: the last matching entry says, true without one. */
+  membershipFlag(gameId: number): boolean {
+    let flag = true;
+    for (const e of this.onlineGames ?? []) {
+      if (e === null || typeof e !== 'object') continue;
+      const m = e as JsonMap;
+      if (m['gameId'] === gameId) flag = typeof m['createPrivateVoiceRoomVip'] === 'boolean' ? m['createPrivateVoiceRoomVip'] : true;
     }
-    this.notify();
+    return flag;
   }
 
-  tap(game: TinyGame, category: KQGameCategory): Promise<void> {
-    return this.open(game, category, true, needVipByPrivateVoiceRoom(this.onlineGames, game.gameId ?? 0), true);
+  async _clickGame(g: Games): Promise<void> {
+    if (this.guard.isFastClick()) return;
+    const id = g.gameId ?? 0;
+    if (!(await this.deps.supported(id))) {
+      this.deps.toast(UNSUPPORTED);
+      return;
+    }
+    const state = (await this.deps.gameState(id))['state'];
+    if (state === false) {
+      this.deps.toast(MAINTENANCE);
+      return;
+    }
+    const config = await this.deps.showRoomCreateSheet(KQGameTypeExt.getGameType(id), KQGameCategoryExt.getGameCategory(g.gameType ?? 0), {
+      isPrivate: true,
+      isNeedVipByPrivateVoiceRoom: this.membershipFlag(id),
+    });
+    if (config) void this.deps.createRoom(config).catch((e: unknown) => KQLogger.e(`create failed: ${String(e)}`));
+  }
+}
+
+/** The matching page's check: a nickname first, asked for until there is one. */
+export async function matchingNickname(read: () => Promise<string | undefined>, gender: () => Promise<number | undefined>, ask: (nickname: string, gender: number) => Promise<string | undefined>): Promise<string> {
+  for (;;) {
+    const n = (await read()) ?? '';
+    const g = (await gender()) ?? 1;
+    if (n !== '') return n;
+    const given = await ask(n, g);
+    if (given === undefined) return '';
+    if (given !== '') return given;
   }
 }

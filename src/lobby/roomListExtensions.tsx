@@ -20,25 +20,27 @@ export interface ListExtensions {
   quickJoin(s: PagePublicRoomListState): void;
   joinFromList(s: PagePublicRoomListState, m: RoomListEntry): void;
   chatView(s: PagePublicRoomListState, look: PageDecorate): ReactNode;
+  stopSearch(s: PagePublicRoomListState): void;
 }
 
 export const listExtensions: ListExtensions = {
   attach: () => undefined,
-  // With the fast join's searching dialog up, back closes the dialog (result 1) and keeps the page.
-  back: () =>
-    void import('./KQFastJoinSearchingDlg').then(({ KQFastJoinSearchingDlg }) => {
-      if (KQFastJoinSearchingDlg._shown) KQFastJoinSearchingDlg.close(1);
-      else appState().post(new PageAction(PageState.pop));
-    }),
+  back: () => appState().post(new PageAction(PageState.pop)),
   help: () => KQLogger.d('room list help'),
   filter: () => KQLogger.d('room list filter'),
   quickJoin: () => KQLogger.d('room list quick join'),
-  joinFromList: (s, m) =>
-    void import('./roomListJoin')
-      .then((j) => j.joinFromList(s, m))
-      .catch((e: unknown) => KQLogger.e(`room list join failed: ${String(e)}`)),
+  joinFromList: () => KQLogger.d('room list join'),
   chatView: () => getPlaceHolder('', { type: KQPlaceholderType.loading }),
+  stopSearch: () => undefined,
 };
+
+/** The room list pages alive now. */
+export const liveLists = new Set<PagePublicRoomListState>();
+
+/** `PagePublicRoomList.forceStopFastJoin`: the portal stops a search when the user accepts an invitation. */
+export function forceStopFastJoin(): void {
+  for (const s of liveLists) listExtensions.stopSearch(s);
+}
 
 export function extendList(more: Partial<ListExtensions>): void {
   Object.assign(listExtensions, more);

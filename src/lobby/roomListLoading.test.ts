@@ -8,7 +8,8 @@ import type { JsonMap } from '../api/KQResponse';
 import { PagePublicRoomListState } from './PagePublicRoomListState';
 import type { RoomListDeps } from './roomListDeps';
 import type { RoomFilter } from './roomFilter';
-import { JOIN_TEXTS, RoomListChainJoin, type ListChainController } from './roomListChainJoin';
+import { joinVerdict, STATUS_TEXTS, type JoinVerdict } from './roomListChainJoin';
+import type { GameStatusUpdateFlags } from '../chain/OnlineGameControllerListener';
 
 const CHAIN_ROOM = { gameMode: '2', channelId: 'c', roomId: 1 };
 
@@ -120,65 +121,26 @@ describe('loading the room list', () => {
   });
 });
 
-describe('joining a chain room from the list', () => {
+describe('a chain-room status report while joining from the list', () => {
   const me = { userId: '7', channelId: 'ch' } as KQRtmMember;
+  const elsewhere = { userId: '7', channelId: 'other' } as KQRtmMember;
   const other = { userId: '8', channelId: 'ch' } as KQRtmMember;
-  function joining(game = KQGameType.ChainPass) {
-    const w = world();
-    const events: string[] = [];
-    const host = { category: KQGameCategory.GameNative, mounted: true, deps: { toast: (t: string) => w.log.push(t), hideProgress: () => undefined, post: (a: PageAction) => w.posted.push(a) }, fastJoinRunning: () => false, retryFastJoin: () => events.push('retry'), stopFastJoin: () => events.push('stop') };
-    const j = new RoomListChainJoin(host);
-    const c: ListChainController = { userId: '7', channelId: 'ch', game, removeListener: () => events.push('removed'), leaveChannel: () => events.push('left') };
-    j.controller = c;
-    return { ...w, j, c, host, events };
-  }
+  const chain = { userId: '7', channelId: 'ch', game: KQGameType.ChainPass };
+  const engine = { ...chain, game: KQGameType.DrawGuess };
 
-  it.each<[string, GameStatus, KQRtmMember[], boolean, { hardKick?: boolean; softKick?: boolean; kickedMsg?: string }, string]>([
-    ['the server\'s kick message first', GameStatus.Started, [], true, { kickedMsg: '被踢了', hardKick: true }, '被踢了'],
-    ['a hard kick', GameStatus.Pending, [other], true, { hardKick: true }, JOIN_TEXTS.kicked],
-    ['nobody in the room', GameStatus.Started, [], true, {}, JOIN_TEXTS.noMaster],
-    ['a started game', GameStatus.Started, [other], true, {}, JOIN_TEXTS.started],
-    ['else a full room', GameStatus.Pending, [other], false, { softKick: true }, JOIN_TEXTS.full],
-    ['joined, but the game started', GameStatus.ForceRestart, [me, other], false, {}, JOIN_TEXTS.started],
-  ])('%s', (_n, status, members, leave, flags, toast) => {
-    const w = joining();
-    w.j.onGameStatusUpdate(status, members, leave, flags);
-    expect(w.log).toEqual([toast]);
-    expect(w.events).toEqual(['left']);
-    expect(w.j.controller).toBeUndefined();
-  });
-
-  it('joined a pending room: the chain waiting room gets the same controller', () => {
-    const w = joining();
-    w.j.onGameStatusUpdate(GameStatus.Pending, [other], false);
-    expect(w.posted).toHaveLength(0);
-    w.j.onGameStatusUpdate(GameStatus.Pending, [me, other], false);
-    expect(w.events).toEqual(['removed']);
-    expect(w.posted[0]!.page?.key).toBe('PrivateRoomConfig');
-    expect((w.posted[0]!.pageObject as { props: { prevController: unknown } }).props.prevController).toBe(w.c);
-    w.j.resetGameController();
-    expect(w.events).toEqual(['removed']);
-  });
-
-  it('an engine game\'s soft leave goes on into the room', () => {
-    const w = joining(KQGameType.DrawGuess);
-    w.j.onGameStatusUpdate(GameStatus.Pending, [other], true, { softKick: true });
-    expect(w.events).toEqual(['removed']);
-    expect(w.log).toEqual([]);
-  });
-
-  it('an update after the page closed leaves the channel and shows nothing', () => {
-    const w = joining();
-    (w.host as { mounted: boolean }).mounted = false;
-    w.j.onGameStatusUpdate(GameStatus.Pending, [me], false);
-    expect(w.events).toEqual(['left']);
-    expect(w.log).toEqual([]);
-  });
-
-  it('a join error toasts the message', () => {
-    const w = joining();
-    w.j.onJoinChannelError('加入失败');
-    expect(w.log).toEqual(['加入失败']);
-    expect(w.events).toEqual(['left']);
+  it.each<[string, typeof chain, GameStatus, KQRtmMember[], boolean, GameStatusUpdateFlags, boolean, JoinVerdict]>([
+    ['the server\'s kick message first', chain, GameStatus.Started, [], true, { kickedMsg: '被踢了', hardKick: true }, false, { kind: 'leave', retry: false, toast: '被踢了' }],
+    ['a hard kick', chain, GameStatus.Pending, [other], true, { hardKick: true }, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.kicked }],
+    ['nobody in the room', chain, GameStatus.Started, [], true, {}, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.noMaster }],
+    ['a started game', chain, GameStatus.Started, [other], true, {}, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.roomStarted }],
+    ['else a full room', chain, GameStatus.Pending, [other], false, { softKick: true }, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.full }],
+    ['joined, but the game started', chain, GameStatus.ForceRestart, [me, other], false, {}, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.roomStarted }],
+    ['refused during a fast join: retry', chain, GameStatus.Pending, [other], true, {}, true, { kind: 'leave', retry: true }],
+    ['joined a pending room', chain, GameStatus.Pending, [me, other], false, {}, false, { kind: 'enter' }],
+    ['the same user in another channel is not joined', chain, GameStatus.Pending, [elsewhere, other], false, {}, false, { kind: 'wait' }],
+    ['an engine game\'s soft leave goes on into the room', engine, GameStatus.Pending, [other], true, { softKick: true }, false, { kind: 'enter' }],
+    ['an engine game\'s hard kick does not', engine, GameStatus.Pending, [other], true, { hardKick: true }, false, { kind: 'leave', retry: false, toast: STATUS_TEXTS.kicked }],
+  ])('%s', (_n, c, status, members, leave, flags, fast, want) => {
+    expect(joinVerdict(c, status, members, leave, flags, fast)).toEqual(want);
   });
 });
