@@ -131,7 +131,7 @@ describe('joining a listed chain room', () => {
     const w = world(KQGameType.ChainPass, { join: [{ status: 200, body: '{}' }] });
     await w.j._joinRoomManually(chainCell());
     // joined: the user in the controller's own channel
-    w.j.onGameStatusUpdate(GameStatus.Pending, [{ userId: '7', channelId: w.controllers[0]!.channelId }] as never, false);
+    w.j.onGameStatusUpdate(GameStatus.Pending, [{ userId: '7', channelId: w.controllers[0]!.channel }] as never, false);
     expect(w.posted).toHaveLength(1);
     expect(w.controllers[0]!.left).toBe(false);
   });
