@@ -1,4 +1,5 @@
 /** The game selection, private-game picker and matching pages. */
+import './pictures';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
@@ -54,14 +55,17 @@ function body(status: LoadStatus, normal: () => ReactNode): ReactNode {
   }
 }
 
-const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 12px' } as const;
+// two columns, 8 between rows and 10 between columns, tiles 1.7 times as wide as high
+const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 8, columnGap: 10 } as const;
 const cell = { aspectRatio: '1.7' } as const;
 
-function Frame({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+function Frame({ title, children, testId, margin }: { title: string; children: ReactNode; testId: string; margin: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFF7EC' }}>
-      <KQAppBar titleName={title} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 540, width: '100%', margin: '0 auto' }}>{children}</div>
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 540, margin: '0 auto', padding: margin, boxSizing: 'border-box' }}>{children}</div>
+      </div>
     </div>
   );
 }
@@ -77,7 +81,7 @@ export function PageGameSelect({ category }: { category?: KQGameCategory }) {
     };
   }, [s]);
   return (
-    <Frame title="选择游戏" testId="page-game-select">
+    <Frame title="选择游戏" testId="page-game-select" margin="12px">
       {body(s.status, () => (
         <div style={grid}>
           {s.games.map((g, i) => {
@@ -105,11 +109,11 @@ export function PagePrivateGame({ onlineGames }: { onlineGames?: unknown[] }) {
     };
   }, [s]);
   return (
-    <Frame title="选择游戏" testId="page-private-game">
+    <Frame title="选择游戏" testId="page-private-game" margin="0 12px">
       {body(s.status, () =>
         s.sections.map((sec, i) => (
           <div key={i}>
-            <div style={{ padding: '14px 16px 8px', fontSize: 16, fontWeight: 600 }}>{sec.tag ?? ''}</div>
+            <div style={{ height: 52, display: 'flex', alignItems: 'center', fontSize: 15 }}>{sec.tag ?? ''}</div>
             <div style={grid}>
               {(sec.games ?? []).map((g, j) => (
                 <div key={j} style={cell} data-testid="game-tile" data-game={g.gameId}>
@@ -145,13 +149,22 @@ export function PageMatching() {
     return true;
   });
   return (
-    <div data-testid="page-matching" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100%', background: 'linear-gradient(180deg, #FFE3B8, #FFF7EC)' }}>
-      <KQAsset path="assets/images/img_now_matching.png" width={200} height={120} />
-      <KQAsset path="assets/images/img_avatar_default.jpg" width={72} height={72} style={{ borderRadius: 36 }} />
-      <div style={{ fontSize: 16 }}>{nickname ?? ''}</div>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={pop} style={{ width: 200, height: 44, borderRadius: 22, background: '#FF9F1C', color: '#fff', fontSize: 16 }}>
-        取消匹配
-      </button>
+    <div data-testid="page-matching" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', overflow: 'hidden' }}>
+      <KQAsset path="assets/images/img_bg_main.jpg" width={390} height={844} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+        <KQAsset path="assets/images/img_now_matching.png" width={200} height={60} />
+        <div style={{ width: 'calc(100% - 60px)', maxWidth: 500, aspectRatio: '1', maxHeight: 260, margin: 30, border: '4px solid #FFC83D', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+          <div style={{ width: 72, height: 72, borderRadius: 36, border: '3px solid #fff', boxShadow: '0 2px 6px rgba(120,70,20,0.35)', overflow: 'hidden' }}>
+            <KQAsset path="assets/images/img_avatar_default.jpg" width={72} height={72} fit="cover" />
+          </div>
+          <div data-testid="matching-nickname" style={{ width: 90, marginTop: 8, textAlign: 'center', fontSize: 14, fontWeight: 600, color: '#6B3A10', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {nickname ?? ''}
+          </div>
+        </div>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={pop} style={{ marginTop: 10, width: 200, height: 48, borderRadius: 24, background: '#FFD23F', color: '#6B3A10', fontSize: 18, fontWeight: 600, boxShadow: '0 3px 4px rgba(0,0,0,0.2)' }}>
+          取消匹配
+        </button>
+      </div>
     </div>
   );
 }
