@@ -128,6 +128,17 @@ addPictures({
       </g>
     ),
   },
+  icon_player_count: {
+    w: 14,
+    h: 14,
+    draw: () => (
+      <g fill="#999">
+        <circle cx="5" cy="4.5" r="2.3" />
+        <circle cx="10" cy="5" r="2" />
+        <path d="M0.5 12.5 a4.5 4 0 0 1 9 0 z M8 12.5 a3.5 3.2 0 0 1 5.5 -2.8 V12.5 z" />
+      </g>
+    ),
+  },
   ic_weixin_share: {
     w: 40,
     h: 40,
