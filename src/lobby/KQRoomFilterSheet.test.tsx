@@ -71,4 +71,25 @@ describe('the room filter sheet', () => {
     expect(await p).toBeUndefined();
     expect([...inForce]).toEqual([['style', [2]]]);
   });
+
+  it('the word-library search lists the matching choices; picking one acts as a tap on it', async () => {
+    const { result: p } = await open();
+    act(() => (document.querySelector('[data-testid="filter-search"]') as HTMLButtonElement).click());
+    await flush();
+    const input = document.querySelector('[data-testid="words-search-input"]') as HTMLInputElement;
+    act(() => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(input, '水');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    click('搜索');
+    await flush();
+    const rows = [...document.querySelectorAll('[data-testid="words-lib-search"] button')].map((b) => b.textContent).filter((t) => t !== '搜索');
+    expect(rows).toEqual(['水果']);
+    act(() => [...document.querySelectorAll('[data-testid="words-lib-search"] button')].find((b) => b.textContent === '水果')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    await flush();
+    expect(document.querySelector('[data-testid="words-lib-search"]')).toBeNull();
+    click('完成');
+    expect([...((await p) ?? [])]).toEqual([['wordsTag', [5]], ['style', [-1]]]);
+  });
 });
