@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
-import { LoadStatus, PageGameSelectState, PagePrivateGameState, UNSUPPORTED, type PickerDeps } from './gamePickers';
+import { Games, LoadStatus, PageGameSelectState, PagePrivateGameState, UNSUPPORTED, type PickerDeps } from './gamePickers';
 import { MAINTENANCE } from './PagePublicRoomListState';
 
 function deps(o: Partial<PickerDeps> = {}) {
@@ -77,18 +77,18 @@ describe('the private-game picker', () => {
   ])('%s', async (_n, online, flag) => {
     const w = deps();
     const s = new PagePrivateGameState(online, w.d);
-    await s._clickGame({ gameId: 2, gameType: 1 });
+    await s._clickGame(Games.fromJson({ gameId: 2, gameType: 1 }));
     expect(w.d.showRoomCreateSheet).toHaveBeenCalledWith(KQGameType.ChainPass, KQGameCategory.GameNative, { isPrivate: true, isNeedVipByPrivateVoiceRoom: flag });
     expect(w.d.createRoom).toHaveBeenCalledWith(expect.objectContaining({ isPrivate: true }));
   });
 
   it('a closed game is refused; an unreachable state fails open', async () => {
     const closed = deps({ gameState: async () => ({ statusCode: 200, state: false }) });
-    await new PagePrivateGameState(undefined, closed.d)._clickGame({ gameId: 2 });
+    await new PagePrivateGameState(undefined, closed.d)._clickGame(Games.fromJson({ gameId: 2 }));
     expect(closed.toasts).toEqual([MAINTENANCE]);
     expect(closed.d.showRoomCreateSheet).not.toHaveBeenCalled();
     const down = deps({ gameState: async () => ({ statusCode: 404 }) });
-    await new PagePrivateGameState(undefined, down.d)._clickGame({ gameId: 2 });
+    await new PagePrivateGameState(undefined, down.d)._clickGame(Games.fromJson({ gameId: 2 }));
     expect(down.d.showRoomCreateSheet).toHaveBeenCalled();
   });
 });
