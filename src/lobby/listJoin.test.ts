@@ -162,12 +162,12 @@ describe('fast join', () => {
   });
 
   it('three asks before a match that cannot be entered leave two for the retry, with jumpIn true and no second dialog', async () => {
-    const show = vi.fn((..._a: unknown[]) => new Promise<number | undefined>(() => undefined));
+    const show = vi.fn((_state: KQMemberState) => new Promise<number | undefined>(() => undefined));
     let open = false;
     const w = world(KQGameType.ChainPass, { ask: [{ status: 304, body: '' }, { status: 304, body: '' }, { status: 200, body: '{"channelId":"bad","roomId":5}' }] }, {
-      showSearchingDlg: (...a) => {
+      showSearchingDlg: (state) => {
         open = true;
-        return show(...a);
+        return show(state);
       },
       searchingDlgShown: () => open,
       closeSearchingDlg: () => void (open = false),
