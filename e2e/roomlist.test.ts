@@ -50,7 +50,8 @@ describe('the public room list', () => {
     const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
     await openChainPassList(b.page);
     const cell = b.page.locator(`${LIST} [data-testid="room-cell"]`).first();
-    expect(await cell.getByTestId('room-count').innerText()).toBe('1人等待中');
+    // the list skips rendering until laid out (content-visibility), so the text may come a frame later
+    await expect.poll(() => cell.getByTestId('room-count').innerText(), { timeout: 5000 }).toBe('1人等待中');
     await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     await b.page.locator(`${LIST} [data-testid="chat-input-box"]`).click();
     await b.page.getByTestId('chat-input').fill('有人一起玩吗');
