@@ -3,7 +3,8 @@
  * list and creates a public text room from "创建房间"; B filters the list to
  * text rooms, finds A's room and joins it, then asks for a private voice
  * room from the private-game picker, is refused as a non-member and takes
- * the day's free chance. On a tablet the list column stays phone-wide.
+ * the day's free chance. D watches the stand-in's video instead, once to the
+ * end and once skipped. On a tablet the list column stays phone-wide.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,7 +15,8 @@ let world: World;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  world = await startWorld();
+  // the stand-in's ad network offers its rewarded videos
+  world = await startWorld({ settings: { adScenes: true } });
 });
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined);
@@ -27,6 +29,14 @@ const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
 async function openList(page: Page, type: string): Promise<void> {
   await page.evaluate((t) => (window as any).__velmora.roomList(t, 'GameNative'), type);
   await page.waitForSelector(`${LIST}[data-game="${type}"]`, { timeout: 20000 });
+}
+
+/** The home page's private-room entry, above whatever shows. */
+async function openPrivateGames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = (window as any).__velmora;
+    v.appState.currentAction = { state: 'addWidget', page: { key: 'SelectPrivateRoom', path: '/SelectPrivateRoom', pageKind: 'SelectPrivateRoom' }, pageObject: v.pageElement('PagePrivateGame', {}) };
+  });
 }
 
 /** A new room's waiting page opens with its invite sheet: closed by a tap beside it. */
@@ -62,11 +72,8 @@ describe('the public room list', () => {
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     for (const p of [a.page, b.page]) await p.waitForFunction((ids) => ids.every((id) => document.querySelector(`[data-page="PagePrivateRoomConfig"] [data-user="${id}"]`)), [String(a.accountId), String(b.accountId)], { timeout: 20000 });
 
-    // B leaves the room for the private-game picker of the home page.
-    await b.page.evaluate(async () => {
-      const v = (window as any).__velmora;
-      v.appState.currentAction = { state: 'addWidget', page: { key: 'SelectPrivateRoom', path: '/SelectPrivateRoom', pageKind: 'SelectPrivateRoom' }, pageObject: v.pageElement('PagePrivateGame', {}) };
-    });
+    // B opens the private-game picker above the room.
+    await openPrivateGames(b.page);
     const picker = b.page.getByTestId('page-private-game');
     await picker.waitFor({ timeout: 20000 });
     await picker.getByRole('button', { name: /传递接龙/ }).first().click();
@@ -81,6 +88,32 @@ describe('the public room list', () => {
     expect(room.style).toBe(2);
     const free = world.server.ctx.db.prepare("SELECT used FROM room_passes WHERE account_id = ? AND kind = 'free'").get(b.accountId) as { used: number };
     expect(free.used).toBe(1);
+  });
+
+  it('D skips a video (the refusal stays), then watches one to the end and gets its private voice room', async () => {
+    const d = await signUp(world.browser, world.server, '列丁', { query: 'e2e' });
+    contexts.push(d.context);
+    await openPrivateGames(d.page);
+    await d.page.getByTestId('page-private-game').getByRole('button', { name: /传递接龙/ }).first().click();
+    await d.page.getByTestId('room-create-sheet').getByRole('button', { name: /私人语音房/ }).click();
+    const refusal = d.page.getByTestId('room-intercept-dlg');
+    await refusal.waitFor({ timeout: 15000 });
+    const video = refusal.locator('[data-testid="intercept-row"][data-way="videoIdfa"]');
+    const ad = d.page.frameLocator('[data-testid="ad-frame"]');
+
+    await video.click();
+    await ad.getByTestId('ad-skip').click();
+    await d.page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+    await d.page.getByText('奖励验证失败, 请稍后再试~').first().waitFor({ timeout: 5000 });
+    expect(await refusal.isVisible()).toBe(true);
+
+    await video.click();
+    await ad.getByTestId('ad-watched').click();
+    await refusal.waitFor({ state: 'detached', timeout: 15000 });
+    await d.page.waitForSelector(`[data-page="PublicRoomConfig"][data-top="true"] ${ROOM} [data-user="${d.accountId}"]`, { timeout: 20000 });
+    // the watched video's token was spent by the repeated creation
+    const token = world.server.ctx.db.prepare('SELECT used FROM watch_tokens WHERE account_id = ?').all(d.accountId) as Array<{ used: number }>;
+    expect(token).toEqual([{ used: 1 }]);
   });
 
   it('on a tablet the list column is at most 564 wide', async () => {
