@@ -1,6 +1,6 @@
 /** A game's public room list: header, home buttons, operate row, the tabs "房间" and "公屏". */
 import './pictures';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageContext, usePageBackHandler } from '../core/VelmoraApp';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
@@ -127,6 +127,11 @@ function FilterRow({ s, look }: { s: PagePublicRoomListState; look: PageDecorate
 }
 
 export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Back on top from another page: the list starts at its first room again.
+  useEffect(() => {
+    if (s.pageIsCurrent && ref.current) ref.current.scrollTop = 0;
+  }, [s.pageIsCurrent]);
   if (s.list === undefined) {
     return (
       <div style={{ overflow: 'hidden', flex: 1 }}>
@@ -138,7 +143,7 @@ export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDe
   }
   if (s.list.length === 0) return <div style={{ flex: 1 }}>{getPlaceHolder('没有找到房间')}</div>;
   return (
-    <div data-testid="room-list" style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', contentVisibility: 'auto' }}>
+    <div ref={ref} data-testid="room-list" style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', contentVisibility: 'auto' }}>
       {s.list.map((m, i) => (
         <RoomCell key={i} model={m} game={s.gameType} look={look} pageIsCurrent={s.pageIsCurrent} onTap={() => !s._isFastClick() && listExtensions.joinFromList(s, m)} />
       ))}

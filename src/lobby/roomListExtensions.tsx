@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
+import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQPlaceholderType, getPlaceHolder } from '../ui/KQViewUtils.basic';
 import type { PagePublicRoomListState } from './PagePublicRoomListState';
@@ -26,7 +27,13 @@ export interface ListExtensions {
 export const listExtensions: ListExtensions = {
   attach: () => undefined,
   back: () => appState().post(new PageAction(PageState.pop)),
-  help: () => KQLogger.d('room list help'),
+  // The speak game and the engine games explain themselves with the rules card, the others with their video.
+  help: (s) =>
+    void import('../engine/KQGameTutorialOverlay')
+      .then((m) =>
+        s.gameType === KQGameType.ChainSpeakV2 || KQGameTypeExt.isMgobeGame(s.gameType) ? m.KQGameTutorialOverlay.showGameTutorialOverlay(s.gameType) : m.KQTutorialVideoOverlay.showTutorialVideoOverlay(s.gameType),
+      )
+      .catch((e: unknown) => KQLogger.e(`tutorial failed: ${String(e)}`)),
   filter: () => KQLogger.d('room list filter'),
   quickJoin: () => KQLogger.d('room list quick join'),
   joinFromList: () => KQLogger.d('room list join'),
