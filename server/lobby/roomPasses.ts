@@ -118,7 +118,8 @@ interface Guarded {
 /** A creation of a private voice room, chain or engine; undefined for every other request. */
 function privateVoiceCreate(req: FastifyRequest, b: Json): Guarded | undefined {
   const path = req.url.split('?')[0] ?? '';
-  if (req.method === 'PUT' && path === '/api/room/create') return int(b, 'type') === 3 && int(b, 'style') === 2 ? { token: text(b, 'channelId') } : undefined;
+  // a request the room module refuses anyway (no channel, no game) is left to it, so nothing is paid for it
+  if (req.method === 'PUT' && path === '/api/room/create') return int(b, 'type') === 3 && int(b, 'style') === 2 && !!text(b, 'channelId') && int(b, 'gameMode') !== undefined ? { token: text(b, 'channelId') } : undefined;
   if (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/')) return int(b, 'type') === 2 && int(b, 'function') === 1 ? { token: text(b, 'watchAdToken') } : undefined;
   return undefined;
 }
