@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { debugConsole, openAsCreator, registerRoom, waitSeats } from './chainHarness';
-import { chainPlayer, type Player } from './chainRoom';
+import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
 
 let world: World;
@@ -48,13 +48,9 @@ describe('chain rooms in the browser', () => {
     expect(await role(players[0]!.page)).toBe('Master');
     // the creator is offered the invite sheet once, with the room's share link
     const ownerPage = players[0]!.page;
-    const invite = ownerPage.getByTestId('invite-sheet');
-    await invite.waitFor({ timeout: 10000 });
-    const shareLink = new URL(await ownerPage.getByTestId('invite-link').innerText());
+    const shareLink = await copyShareLink(ownerPage);
     expect(shareLink.pathname).toBe('/h5/roomShare');
     expect([shareLink.searchParams.get('channel'), shareLink.searchParams.get('userId'), shareLink.searchParams.get('game')]).toEqual([shared, ids[0], '2']);
-    await ownerPage.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    await invite.waitFor({ state: 'detached' });
     for (const p of players.slice(1, 3)) await openLink(p, link);
     for (const p of players.slice(0, 3)) {
       await waitSeats(p.page, ids.slice(0, 3));

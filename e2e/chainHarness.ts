@@ -64,7 +64,7 @@ export async function newPlayer(world: World, account: SignedIn, nickname: strin
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone'],
+    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
   // Seed the origin from a web document page, before the app ever starts there.

@@ -4,7 +4,7 @@
  * its share link, and the steps the tests share.
  */
 import { expect } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { World } from './harness';
 import { api } from '../server/core/testkit';
 import { signUp, type Newcomer } from './newcomer';
@@ -53,18 +53,54 @@ export async function openChainRoom(world: World, players: Player[], game: 2 | 3
   await owner.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
 
   // The waiting room of a new room offers its share link; the others open it as the page address.
-  const sheet = owner.page.getByTestId('invite-sheet');
-  const link = `${(await sheet.getByTestId('invite-link').innerText()).trim()}&${QUERY}`;
+  const link = `${(await copyShareLink(owner.page)).toString()}&${QUERY}`;
   expect(new URL(link).pathname).toBe('/h5/roomShare');
   expect(new URL(link).searchParams.get('channel')).toBe(shared);
-  await owner.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-  await sheet.waitFor({ state: 'detached' });
   for (const p of players.slice(1)) {
     await p.page.goto(link);
     await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
   }
   for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
   return roomId;
+}
+
+/**
+ * The clipboard serves only a focused page. Focus emulation lets every page
+ * of the test count as focused; a page that still is not takes a tap on a
+ * spot that does nothing (`spot`, else the top edge).
+ */
+export async function focusPage(page: Page, spot?: Locator): Promise<void> {
+  if (!focused.has(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    // The emulation lasts as long as its session.
+    focused.set(page, cdp);
+  }
+  if (await page.evaluate(() => document.hasFocus())) return;
+  if (spot) await spot.click();
+  else await page.mouse.click(195, 2);
+}
+
+const focused = new WeakMap<Page, unknown>();
+
+/**
+ * The share link of the invite sheet on screen: "分享到其他平台" copies the
+ * share text where the browser has no share sheet. The clipboard is emptied
+ * after, so no other page of the browser takes it for an invitation.
+ */
+export async function copyShareLink(page: Page): Promise<URL> {
+  const sheet = page.getByTestId('invite-sheet');
+  await sheet.waitFor({ timeout: 10000 });
+  await focusPage(page, sheet.getByText('邀请好友', { exact: true }));
+  await sheet.getByText('分享到其他平台').click();
+  await sheet.waitFor({ state: 'detached' });
+  const handle = await page.waitForFunction(async () => {
+    const t = await navigator.clipboard.readText();
+    return /https?:\/\/\S+$/.test(t) ? t : false;
+  }, undefined, { timeout: 10000 });
+  const text = (await handle.jsonValue()) as string;
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  return new URL(/https?:\/\/\S+$/.exec(text)![0]);
 }
 
 export const phase = (p: Player, stack: string) => p.page.waitForSelector(`[data-testid="phase-area"][data-stack="${stack}"]`, { timeout: 30000 });

@@ -12,7 +12,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { chainPlayer, type Player } from './chainRoom';
+import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
@@ -69,9 +69,7 @@ describe('a draw-and-guess game', () => {
     const [A, B, C] = players as [Player, Player, Player];
     await createEngineRoomAsLobby(A);
     const pa = A.page;
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(pa);
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
     for (const p of [B, C]) {
       await p.page.goto(link);

@@ -15,7 +15,7 @@ import { setCensorWords } from '../server/review';
 let world: World;
 
 beforeAll(async () => {
-  world = await startWorld();
+  world = await startWorld({ settings: { voiceRoomNeedsVip: false } });
   registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
   setCensorWords(world.server.ctx, ['坏话']);
 });

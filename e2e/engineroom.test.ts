@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { withEngineTestGame } from './chainHarness';
 import { signUp } from './newcomer';
+import { copyShareLink } from './chainRoom';
 import { createEngineRoomAsLobby } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
@@ -57,12 +58,9 @@ describe('an engine waiting page on three phones', () => {
     await createEngineRoomAsLobby(A!, { testGame: true });
     const pa = A!.page;
     await pa.getByTestId('recall-status').filter({ hasText: '你正在召唤中，请耐心等待...' }).waitFor({ timeout: 10000 });
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
+    const shared = await copyShareLink(pa);
     expect(shared.pathname).toBe('/h5/roomShare');
     expect(shared.searchParams.get('game')).toBe('257');
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    await pa.getByTestId('invite-sheet').waitFor({ state: 'detached' });
     expect(await pa.getByTestId('lock-chip').innerText()).toContain('公开房');
 
     // B and C join by the share link; every one is marked ready on entering

@@ -44,10 +44,10 @@ describe('the home page, the main road', () => {
         return !!f && (await (await f.getFile()).text()).includes('"gameId":399');
       });
 
-      // "和好友一起玩": the private-game page (the lobby's placeholder), and back
+      // "和好友一起玩": the private-game picker, and back
       await page.getByRole('button', { name: '和好友一起玩' }).click();
-      await page.waitForSelector('[data-page-placeholder="PagePrivateGame"]', { timeout: 10000 });
-      await page.locator('[data-page-placeholder="PagePrivateGame"] [data-testid="placeholder-back"]').click();
+      await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 10000 });
+      await page.locator('[data-testid="page-private-game"]').getByRole('button', { name: '返回' }).click();
       await page.waitForSelector('[data-page="Portal"][data-top="true"]');
 
       // the list of the "玩友" tab: empty until the friend is in a public room

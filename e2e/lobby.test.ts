@@ -4,13 +4,17 @@
  * pages exist), B signs up and opens A's share link: the lobby's join checks
  * the room and lands B in A's waiting page. C, whose score the test set
  * low, is refused and shown the credit-score dialog. The test game stands under the
- * draw-and-guess code, played by the stand-in's counting driver.
+ * draw-and-guess code, played by the stand-in's counting driver. D, not a
+ * member, creates a public voice chain-pass room on its free chance and
+ * invites E through the clipboard: E's app comes to the front, shows the
+ * invitation and joins.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
 import { withEngineTestGame } from './chainHarness';
+import { copyShareLink, focusPage } from './chainRoom';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 
@@ -40,9 +44,7 @@ describe('room creation and joining', () => {
       await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
     });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
-    await a.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await a.page.getByTestId('invite-link').innerText());
-    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(a.page);
 
     const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
     await withEngineTestGame(b.context);
@@ -72,5 +74,60 @@ describe('room creation and joining', () => {
     await dlg.waitFor({ state: 'detached' });
     expect(await c.page.locator(ROOM).count()).toBe(0);
     await c.context.close();
+  });
+});
+
+const CHAIN_ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
+
+/** The page goes to the background and comes back: the app's resume. */
+const toForeground = (page: Page) =>
+  page.evaluate(() => {
+    const set = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+
+describe('a public voice room on the free chance, and a clipboard invitation', () => {
+  it('D is refused, takes the free chance and waits in its room; E takes the copied link from the clipboard and joins', async () => {
+    const d = await signUp(world.browser, world.server, '阿丁', { query: 'e2e' });
+    await d.page.evaluate(() => {
+      const v = (window as any).__velmora;
+      void (async () => {
+        const sheet = await v.lobbySheet();
+        const util = await v.lobby();
+        const config = await sheet.showRoomCreateSheet(undefined, 'ChainPass', 'GameNative', {});
+        if (config) await util.createRoom(undefined, config);
+      })();
+    });
+    await d.page.locator('[data-testid="room-create-choice"][data-voice="true"]').click();
+    const dlg = d.page.getByTestId('room-intercept-dlg');
+    await dlg.waitFor({ timeout: 10000 });
+    const free = dlg.locator('[data-testid="intercept-row"][data-way="free"]');
+    expect(await free.innerText()).toContain('今日剩余1次');
+    await free.click();
+    await d.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    const link = await copyShareLink(d.page);
+    expect([link.pathname, link.searchParams.get('userId'), link.searchParams.get('game')]).toEqual(['/h5/roomShare', String(d.accountId), '2']);
+
+    const e = await signUp(world.browser, world.server, '阿戊', { query: 'e2e' });
+    await focusPage(e.page);
+    await e.page.evaluate((t) => navigator.clipboard.writeText(`阿丁邀你一起玩 ${t}`), link.toString());
+    await toForeground(e.page);
+    const invite = e.page.getByTestId('invite-info-dlg');
+    await invite.waitFor({ timeout: 10000 });
+    expect(await invite.innerText()).toContain('阿丁');
+    // shown once: the clipboard is emptied
+    expect(await e.page.evaluate(() => navigator.clipboard.readText())).toBe('');
+    await invite.getByRole('button', { name: '立即加入' }).click();
+    await e.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    const both = [String(d.accountId), String(e.accountId)].sort();
+    for (const p of [d.page, e.page]) {
+      await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((x) => x.getAttribute('data-user')).sort()) === want, JSON.stringify(both), { timeout: 20000 });
+    }
+    await d.context.close();
+    await e.context.close();
   });
 });

@@ -32,7 +32,7 @@ describe('chain rooms on the stand-in', () => {
     const roomId = create.json.roomId as number;
     expect(roomId).toBeGreaterThan(1000);
     // another account registering the same channel changes nothing
-    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 3, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
+    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
     expect(chainRoom(s.ctx, roomId)).toMatchObject({ owner: a.accountId, style: 1, type: 1, game_mode: 2 });
     const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'ENC1' });
     expect(join.json).toMatchObject({ roomId, gameMode: 2, gameType: 1 });
@@ -88,7 +88,7 @@ describe('channel admission', () => {
     const [owner, guest, placed, intruder] = [a, b, await signIn(s), await signIn(s)];
     const channel = channelOf(owner);
     const code = AgoraUtils.encodeSharedChannelName(channel);
-    const roomId = (await api(s, 'PUT', 'room/create', owner.accessToken, { channelId: code, style: 2, type: 3, gameMode: 2, gameType: 1 })).json.roomId as number;
+    const roomId = (await api(s, 'PUT', 'room/create', owner.accessToken, { channelId: code, style: 1, type: 3, gameMode: 2, gameType: 1 })).json.roomId as number;
     expect(await join(owner, channel)).toBe(0);
     expect(await join(guest, channel)).toBe(Code.NotAdmitted);
     expect(await voiceToken(guest, channel)).toBe(403);

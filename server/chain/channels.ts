@@ -26,6 +26,14 @@ export function plainChannel(ctx: ServerContext, code: string): string {
   }
 }
 
+/** The shared code of a plain channel name (the client's cipher). */
+export function sharedChannel(ctx: ServerContext, plain: string): string {
+  const key = Buffer.from(standInSetting(ctx, 'channelNameAesKey', defaultSettings.channelNameAesKey), 'utf8');
+  const iv = Buffer.from(standInSetting(ctx, 'channelNameAesIv', defaultSettings.channelNameAesIv), 'utf8');
+  // Padded like the client's form.
+  return Buffer.from(cbc(key, iv).encrypt(new Uint8Array(Buffer.from(plain, 'utf8')))).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
 /** The account whose room channel this is ("100001…pc" → "100001"), or undefined for another name. */
 export function channelCreator(plain: string): string | undefined {
   return ROOM_NAME.exec(plain)?.[1];

@@ -422,13 +422,32 @@ export function chainReplayPlayers(ctx: ServerContext, replayId: number): string
 }
 
 /** The live public chain rooms (not private, not ended, heard from within the room lifetime), newest first. */
-export function publicChainRooms(ctx: ServerContext): Array<{ roomId: number; channel: string; plain: string; gameMode: number; state: number }> {
+export function publicChainRooms(ctx: ServerContext): Array<{ roomId: number; channel: string; plain: string; gameMode: number; gameType: number; state: number; owner: number; style: number; members: string[]; wordsTag: number }> {
   const rows = ctx.db
-    .prepare('SELECT id, channel, plain, game_mode, state FROM chain_rooms WHERE state != 3 AND type != 3 AND seen_at >= ? ORDER BY id DESC')
-    .all(ctx.now() - ROOM_TTL_MS) as Array<{ id: number; channel: string; plain: string | null; game_mode: number; state: number }>;
+    .prepare('SELECT id, channel, plain, game_mode, game_type, state, owner, style, members, words_tag FROM chain_rooms WHERE state != 3 AND type != 3 AND seen_at >= ? ORDER BY id DESC')
+    .all(ctx.now() - ROOM_TTL_MS) as Array<{ id: number; channel: string; plain: string | null; game_mode: number; game_type: number; state: number; owner: number; style: number; members: string; words_tag: number }>;
   return rows
     .filter((r) => r.plain !== null && !isPrivateName(r.plain))
-    .map((r) => ({ roomId: r.id, channel: r.channel, plain: r.plain!, gameMode: r.game_mode, state: r.state }));
+    .map((r) => ({
+      roomId: r.id,
+      channel: r.channel,
+      plain: r.plain!,
+      gameMode: r.game_mode,
+      gameType: r.game_type,
+      state: r.state,
+      owner: r.owner,
+      style: r.style,
+      members: accountList(safeList(r.members)),
+      wordsTag: r.words_tag,
+    }));
+}
+
+function safeList(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return [];
+  }
 }
 
 /** Rows the tests read. */

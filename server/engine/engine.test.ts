@@ -16,7 +16,7 @@ const BROKEN_GAME = 90003;
 const props = (parms: object = {}) => JSON.stringify({ currState: 0, parms });
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, now: () => clock, settings: { engine: { seed: () => 7 } } });
+  s = await startStandIn({ port: 0, now: () => clock, settings: { engine: { seed: () => 7 }, voiceRoomNeedsVip: false } });
   registerEngineDriver(s.ctx, countingDriver());
   registerEngineDriver(s.ctx, countingDriver({ gameId: PAIR_GAME, maxPlayers: 2, minPlayers: 2 }));
   const broken = countingDriver({ gameId: BROKEN_GAME, tickMs: 1000 });

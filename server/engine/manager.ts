@@ -102,6 +102,11 @@ export class EngineRooms {
     return this.rooms.get(roomId);
   }
 
+  /** Every room held, oldest first. */
+  all(): EngineRoom[] {
+    return [...this.rooms.values()];
+  }
+
   roomOf(accountId: number): EngineRoom | undefined {
     const id = this.roomOfAccount.get(accountId);
     return id === undefined ? undefined : this.rooms.get(id);

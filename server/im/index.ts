@@ -13,6 +13,7 @@ import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
 import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
+import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 
 const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
@@ -90,6 +91,10 @@ export function registerIM(ctx: ServerContext): void {
     if (blocks(ctx, me, to)) return refused('block', '你已拉黑对方');
     if (blocks(ctx, to, me)) return refused('blocked', '你已被对方拉黑');
     if (type === AUDIO && !(follows(ctx, me, to) && follows(ctx, to, me))) return refused('no-mutual-relations', '只有好友才能发送语音消息哦');
+    if (type === GAME_INVITE_TYPE) {
+      const no = gameInviteRefusal(ctx, me, to, extra);
+      if (no) return no.status === 200 ? refused(no.error, no.message) : refuse(reply, no.status, no.error, no.message);
+    }
     // accepted for the sender, never delivered: the censored text costs nothing
     if (textIsCensored(ctx, content)) {
       const c = recordChat(ctx, me, to, type, content, extra, { illegal: true });

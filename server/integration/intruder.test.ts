@@ -19,7 +19,7 @@ let who: SignedIn;
 const sockets: RawRelayClient[] = [];
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
+  s = await startStandIn({ port: 0, settings: { voiceRoomNeedsVip: false } });
   who = await signIn(s);
 });
 afterAll(async () => {

@@ -6,6 +6,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
+import { registerSearchParams } from './searchParams';
+import { registerRoomFilter } from './roomFilter';
+import { registerRoomPasses } from './roomPasses';
+import { registerRoomLists } from './roomList';
+import { registerMembershipRule } from './membership';
+import { registerPlayerLineUp } from './playerLineUp';
+import { registerPublicScreen } from './publicScreen';
+import { registerGameLists } from './games';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -40,6 +48,7 @@ function entryOf(req: FastifyRequest): 1 | 2 | undefined {
 
 export function registerLobby(ctx: ServerContext): void {
   const app = ctx.app;
+  registerRoomLists(ctx);
   app.get('/api/credit/judge', async (req, reply) => {
     const type = (req.query as Record<string, unknown>)['type'];
     if (type !== '1' && type !== '2') return reply.code(400).send({ error: 'credit.params', message: '参数错误' });
@@ -52,4 +61,11 @@ export function registerLobby(ctx: ServerContext): void {
     if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
     return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
   });
+  registerSearchParams(ctx);
+  registerRoomFilter(ctx);
+  registerMembershipRule(ctx);
+  registerRoomPasses(ctx);
+  registerPlayerLineUp(ctx);
+  registerPublicScreen(ctx);
+  registerGameLists(ctx);
 }

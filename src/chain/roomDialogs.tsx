@@ -1,10 +1,8 @@
 /** The waiting room's dialogs and sheets: kick, microphone notice, start interception, invite and word library. */
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { KQUtils } from '../core/KQUtils';
 import { showBottomSheet, showDialog } from '../ui/overlay';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
-import { KQToast } from '../ui/KQToast';
 import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
 import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
@@ -33,41 +31,6 @@ function KickDialog({ title, content, close }: { title: string; content: string;
   );
 }
 
-function InviteSheet({ model }: { model: WaitingRoomModel }) {
-  const c = model.controller;
-  const url = c ? KQUtils.urlForRoomShare(c.nickname, model.channelName ?? '', c.userId, model.selectedGameType).toString() : '';
-  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(url);
-      KQToast.info('链接已复制');
-    } catch (e) {
-      KQLogger.e(`clipboard error: ${String(e)}`);
-    }
-  };
-  return (
-    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px 16px calc(20px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>邀请好友</div>
-      <div data-testid="invite-link" style={{ marginTop: 12, fontSize: 12, color: '#666', wordBreak: 'break-all', background: '#F5F5F5', borderRadius: 8, padding: 10 }}>
-        {url}
-      </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <button type="button" onClick={() => void copy()} style={{ flex: 1, minHeight: 44, borderRadius: 22, border: `1px solid ${ORANGE}`, background: '#fff', color: ORANGE, fontSize: 15 }}>
-          复制链接
-        </button>
-        <button
-          type="button"
-          ref={setAnchor}
-          onClick={() => c && KQUtils.shareRoom(c.nickname, model.channelName ?? '', c.userId, anchor, model.selectedGameType)}
-          style={{ flex: 1, minHeight: 44, borderRadius: 22, border: 0, background: ORANGE, color: '#fff', fontSize: 15 }}
-        >
-          分享
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The dialogs of the running app, as the waiting room's environment. */
 export function roomDialogs(): Pick<WaitingRoomEnv, 'confirmKick' | 'interceptStart' | 'showMicDenied' | 'showInviteSheet'> {
   return {
@@ -80,7 +43,9 @@ export function roomDialogs(): Pick<WaitingRoomEnv, 'confirmKick' | 'interceptSt
       void KQDualActionDlg.showKQDualActionDlg('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true });
     },
     showInviteSheet: (model) => {
-      void showBottomSheet<void>(() => <InviteSheet model={model} />, { label: '邀请好友' });
+      void import('../lobby/KQInviteGameSheet')
+        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], model.channelName ?? '', null, model.serverRoomType ?? 1, model.selectedGameType, model.controller))
+        .catch((e: unknown) => KQLogger.e(`invite sheet: ${String(e)}`));
     },
   };
 }

@@ -52,5 +52,9 @@ export function registerBuiltPages(): void {
     PageOtherUserInfo: () => import('../usercard/socialPages').then((m) => m.PageOtherUserInfo),
     Draw: () => import('../chain/headtail/Draw').then((m) => m.Draw),
     PageGameChainSpeak: () => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak),
+    PagePublicRoomList: () => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList),
+    PageGameSelect: () => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect),
+    PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
+    PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
   });
 }

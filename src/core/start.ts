@@ -114,7 +114,10 @@ export async function start(): Promise<void> {
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
     // Room creation until the lobby's pages: its creation with the page it opens.
     const lobby = () => import('../lobby').then((m) => m.roomCreateUtil());
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame, lobby };
+    const roomList = (type: string, category?: string) => import('../lobby').then((m) => m.openRoomList(type, category));
+    // The room-creation sheet of a public voice room has no page of its own to open it.
+    const lobbySheet = () => import('../lobby/KQRoomCreateSheet').then((m) => m.KQRoomCreateSheet);
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame, lobby, lobbySheet, roomList };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

@@ -9,7 +9,6 @@ import { AgoraUtils } from '../realtime/AgoraUtils';
 import { realtimeDeps } from '../realtime/deps';
 import { UserConfig } from '../storage/UserConfig';
 import { roomDialogs } from '../chain/roomDialogs';
-import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
 import { RoomGifts } from '../gifts/RoomGifts';
@@ -94,11 +93,10 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     showSwapSeat: (player, done) => GameSwapSeatView.showSwapSeatDialog(player, 0xff2f343a, 0xff4d9fb1, done),
     clearSwapSeats: () => GameSwapSeatView.clearAllSwapSeatDialog(),
     hideTutorial: () => void KQTutorialVideoOverlay.hideTutorial(),
-    showInviteSheet: (roomIdText, _type, game) => {
-      // Until the lobby's invite sheet: the chain room's share-link sheet, made for this room.
-      const c = MGOBEController.instance;
-      const like = { controller: { nickname: c.nickname, userId: c.userId }, channelName: roomIdText, selectedGameType: game };
-      dialogs.showInviteSheet!(like as unknown as WaitingRoomModel);
+    showInviteSheet: (roomIdText, type, game) => {
+      void import('../lobby/KQInviteGameSheet')
+        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], roomIdText, null, type, game))
+        .catch((e: unknown) => KQLogger.e(`invite sheet: ${String(e)}`));
     },
     increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch(() => undefined),
     playEmoji: (e, name, key) => fx.playEmoji(e.url, name, key),

@@ -52,7 +52,7 @@ const second = { height: 44, width: '100%', borderRadius: 22, background: '#fff'
 function CreditView({ m, close }: { m: KQCreditScoreModel; close: (a?: KQUserRoomAction) => void }) {
   const advice = m.canCreateOpen && m.recommendCreate;
   return (
-    <div data-testid="credit-dlg" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 280, boxSizing: 'border-box' }}>
+    <div data-testid="credit-dlg" data-face={advice ? 'advice' : 'score'} style={{ background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,0.24)', padding: 20, width: 280, maxWidth: '100%', maxHeight: 350, overflowY: 'auto', boxSizing: 'border-box' }}>
       {advice ? (
         <>
           <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>想找玩伴一起玩？</div>

@@ -2,34 +2,60 @@
  * The refusal dialog: the ways past a member-only limit that the server
  * offered. It yields the way taken, or nothing when cancelled.
  */
-import { useEffect, useState } from 'react';
-import { appState, PageAction, PageState } from '../core/AppState';
+import './pictures';
+import { useEffect, useRef, useState } from 'react';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQLogger } from '../core/KQLogger';
 import { currentRouter } from '../core/VelmRouteDelegate';
+import { openMemberCenter } from './memberCenter';
 import { showDialog } from '../ui/overlay';
-import { KQToast } from '../ui/KQToast';
+import { KQAsset } from '../ui/assets';
+import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { UserConfig } from '../storage/UserConfig';
 import { KQMemberState } from '../storage/KQMemberState';
 import { KQADPlayer } from '../services/KQADPlayer';
+import { clock } from '../platform/clock';
+import { InterceptVideo, REWARD_TEXTS } from './rewardVideo';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, INTERCEPT_TITLES, interceptRows, type InterceptRow } from './interceptRows';
 
-export const INTERCEPT_TEXTS = {
-  noAd: '广告获取失败，请稍后重试',
-  rewardFailed: '奖励验证失败, 请稍后再试~',
-} as const;
+export const INTERCEPT_TEXTS = { noAd: REWARD_TEXTS.noAd, rewardFailed: REWARD_TEXTS.rewardFailed } as const;
 
 interface Props {
   kind: KQRoomInterceptType;
   extras: readonly unknown[];
+  channelId: string;
   close: (w?: W) => void;
 }
 
-function InterceptView({ kind, extras, close }: Props) {
+function InterceptView({ kind, extras, channelId, close }: Props) {
   const title = INTERCEPT_TITLES[kind];
   const rows = interceptRows(extras, kind);
   const [waitingForVip, setWaitingForVip] = useState(false);
+  const open = useRef(true);
+  const [video] = useState(
+    () =>
+      new InterceptVideo(
+        {
+          player: KQADPlayer.player(),
+          clock: clock(),
+          userId: async () => (await UserConfig.userID()) ?? '',
+          toast: (t) => KQToast.info(t),
+          showProgress: () => KQProgressHUD.showProgressHUD(),
+          hideProgress: () => KQProgressHUD.hideProgressHUD(),
+          done: () => close(W.videoIdfa),
+          isOpen: () => open.current,
+        },
+        channelId,
+      ),
+  );
+  useEffect(
+    () => () => {
+      open.current = false;
+      video.dispose();
+    },
+    [video],
+  );
 
   // Back from the member centre: a new member passes.
   useEffect(() => {
@@ -44,38 +70,40 @@ function InterceptView({ kind, extras, close }: Props) {
       }
       if (!opened) return;
       opened = false;
+      // A game start takes the closing of the member centre itself as the answer.
+      if (kind === KQRoomInterceptType.startGame) {
+        close(W.vip);
+        return;
+      }
       void UserConfig.getMemberState()
         .then((s) => {
           if (s === KQMemberState.vip) close(W.vip);
         })
         .catch((e: unknown) => KQLogger.e(`member state read error: ${String(e)}`));
     });
-  }, [waitingForVip, close]);
+  }, [waitingForVip, close, kind]);
 
   const tap = async (r: InterceptRow) => {
     switch (r.way) {
       case W.vip:
         setWaitingForVip(true);
-        appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+        openMemberCenter();
         return;
       case W.gold:
       case W.free:
         close(r.way);
         return;
-      case W.videoIdfa: {
-        const ad = await KQADPlayer.getAdItem(10).catch(() => undefined);
-        // This build has no rewarded-video player: a configured video can never be verified.
-        KQToast.info(ad ? INTERCEPT_TEXTS.rewardFailed : INTERCEPT_TEXTS.noAd);
+      case W.videoIdfa:
+        await video.play();
         return;
-      }
     }
   };
 
   return (
-    <div data-testid="room-intercept-dlg" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 290, boxSizing: 'border-box', textAlign: 'center' }}>
+    <div data-testid="room-intercept-dlg" style={{ background: '#fff', borderRadius: 12, boxShadow: '0 2px 12px rgba(0,0,0,0.18)', padding: '20px 20px 12px', width: 280, boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>{title}</div>
-      <div style={{ fontSize: 13, color: '#6B6F80', marginTop: 8 }}>{`你可通过以下方式完成${title}`}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 16 }}>
+      <div style={{ fontSize: 14, color: '#6B6F80', marginTop: 8 }}>{`你可通过以下方式完成${title}`}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 16 }}>
         {rows.map((r, i) => {
           const badge = badgeText(r.count);
           return (
@@ -88,15 +116,16 @@ function InterceptView({ kind, extras, close }: Props) {
               data-picture={r.picture ?? ''}
               disabled={!r.enabled}
               onClick={() => void tap(r)}
-              style={{ position: 'relative', width: 110, minHeight: 88, borderRadius: 10, background: r.enabled ? '#FFF4E5' : '#EEE', color: r.enabled ? '#1F2231' : '#9A9DA8', padding: '22px 6px 10px', fontSize: 14 }}
+              style={{ position: 'relative', width: 240, height: 84, borderRadius: 10, overflow: 'hidden', background: r.enabled ? '#FFF4E5' : '#EEE', color: r.enabled ? '#1F2231' : '#9A9DA8', fontSize: 16, fontWeight: 600 }}
             >
-              {badge && <span style={{ position: 'absolute', top: 4, right: 4, fontSize: 11, background: '#C5221F', color: '#fff', borderRadius: 8, padding: '1px 6px' }}>{badge}</span>}
-              <span>{r.name}</span>
+              {r.picture && <KQAsset path={`assets/images/${r.picture}`} width={240} height={84} style={{ position: 'absolute', inset: 0 }} />}
+              <span style={{ position: 'relative' }}>{r.name}</span>
+              {badge && <span style={{ position: 'absolute', top: 0, right: 0, width: 64, height: 20, lineHeight: '20px', fontSize: 11, background: '#C5221F', color: '#fff', borderRadius: '0 10px 0 8px' }}>{badge}</span>}
             </button>
           );
         })}
       </div>
-      <button type="button" className="kq-btn-reset kq-tap" data-testid="intercept-cancel" onClick={() => close(undefined)} style={{ marginTop: 16, height: 44, width: '100%', fontSize: 15, color: '#6B6F80' }}>
+      <button type="button" className="kq-btn-reset kq-tap" data-testid="intercept-cancel" onClick={() => close(undefined)} style={{ marginTop: 12, height: 44, minWidth: 88, fontSize: 14, color: '#6B6F80' }}>
         取消
       </button>
     </div>
@@ -104,8 +133,8 @@ function InterceptView({ kind, extras, close }: Props) {
 }
 
 export const KQRoomCreateInterceptDlg = {
-  showRoomCreateInterceptDlg(extras: readonly unknown[] | undefined, _channelId: string, opts: { interceptType?: KQRoomInterceptType } = {}): Promise<W | undefined> {
+  showRoomCreateInterceptDlg(extras: readonly unknown[] | undefined, channelId: string, opts: { interceptType?: KQRoomInterceptType } = {}): Promise<W | undefined> {
     const kind = opts.interceptType ?? KQRoomInterceptType.joinRoom;
-    return showDialog<W>((close) => <InterceptView kind={kind} extras={extras ?? []} close={close} />, { barrierDismissible: false, label: INTERCEPT_TITLES[kind] });
+    return showDialog<W>((close) => <InterceptView kind={kind} extras={extras ?? []} channelId={channelId} close={close} />, { barrierDismissible: false, label: INTERCEPT_TITLES[kind] });
   },
 };

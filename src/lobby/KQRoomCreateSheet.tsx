@@ -31,8 +31,8 @@ export const KQRoomCreateSheet = {
   ): Promise<KQRoomCreateConfig | undefined> {
     const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
     return showBottomSheet<KQRoomCreateConfig>((close) => (
-      <div data-testid="room-create-sheet" style={{ background: '#fff', borderRadius: '16px 16px 0 0', padding: '8px 16px 24px' }}>
-        <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 16px' }} />
+      <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+        <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 16px' }} />
         {choices.map((c) => (
           <button
             key={c.title}
@@ -41,16 +41,16 @@ export const KQRoomCreateSheet = {
             data-testid="room-create-choice"
             data-voice={String(c.config.audioEnabled)}
             onClick={() => close(c.config)}
-            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 72, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: 'linear-gradient(90deg, #FFF1DC, #FFE2BF)', textAlign: 'left' }}
+            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 80, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: 'linear-gradient(90deg, #FFF1DC, #FFE2BF)', textAlign: 'left' }}
           >
             <KQAsset path={c.icon} width={40} height={40} style={{ flex: 'none' }} />
             <span>
-              <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: '#1F2231' }}>{c.title}</span>
+              <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: '#1F2231' }}>{c.title}</span>
               <span style={{ display: 'block', fontSize: 12, color: '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
             </span>
             {c.vipTag && (
               <span data-testid="vip-tag" style={{ position: 'absolute', top: 4, right: 6 }}>
-                <KQAsset path="assets/images/ic_vip_tag.png" width={36} height={18} />
+                <KQAsset path="assets/images/ic_vip_tag.png" width={32} height={16} />
               </span>
             )}
           </button>

@@ -49,6 +49,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   useEffect(() => {
     model.settings = settingsState;
     model.start();
+    void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
     let frame = 0;
     let live = true;
     const make = () => {

@@ -207,7 +207,7 @@ const defaults: PortalDeps = {
     }
   },
   // The public room lists are not built.
-  stopFastJoin: () => undefined,
+  stopFastJoin: () => void import('../lobby/roomListExtensions').then((m) => m.forceStopFastJoin()),
   topWaitingRoom() {
     const router = currentRouter();
     const top = router?.pages[router.pages.length - 1];

@@ -10,6 +10,10 @@ export class ADItem {
   viewHeight = 0;
   /** Whether the slot was (re)loaded since it was last acted on. */
   newlyActive = true;
+  /** How the network shows it (the room lists take 2). */
+  view = 0;
+  /** JSON text handed to the network and back to the server with the reward notice. */
+  extra = '';
 
   constructor(
     readonly scene: number,
@@ -44,11 +48,14 @@ export class ADItem {
     const codeId = typeof o.codeId === 'string' ? o.codeId : '';
     const type = Number.isInteger(Number(o.type)) ? Number(o.type) : 0;
     const interval = Number.isFinite(Number(o.interval)) && o.interval !== undefined ? Number(o.interval) : 600;
-    return new ADItem(scene, codeId, type, interval);
+    const item = new ADItem(scene, codeId, type, interval);
+    if (Number.isInteger(o.view)) item.view = o.view as number;
+    if (typeof o.extra === 'string') item.extra = o.extra;
+    return item;
   }
 
   toJson(): Record<string, unknown> {
-    return { scene: this.scene, codeId: this.codeId, type: this.type, interval: this.interval };
+    return { scene: this.scene, codeId: this.codeId, type: this.type, interval: this.interval, view: this.view, extra: this.extra };
   }
 }
 
@@ -63,7 +70,8 @@ export class ADConfig {
     const data = (o.data && typeof o.data === 'object' ? o.data : o) as Record<string, unknown>;
     const list = Array.isArray(data.list) ? data.list : Array.isArray(data.items) ? data.items : [];
     const items = list.map((x) => ADItem.fromJson(x)).filter((x): x is ADItem => !!x);
-    const channelId = Number.isInteger(Number(data.channelId)) ? Number(data.channelId) : 0;
+    const raw = data.currentChannelId ?? data.channelId;
+    const channelId = Number.isInteger(Number(raw)) ? Number(raw) : 0;
     return new ADConfig(channelId, items);
   }
 
@@ -163,6 +171,26 @@ export const KQADPlayer = {
     return undefined;
   },
 
+  /** The page of a rewarded video, from the network's session for that play. */
+  async sessionUrl(item: ADItem, userId: string): Promise<string | undefined> {
+    void userId;
+    const { KQHttpUtils } = await import('../api/KQHttpUtils');
+    const { KQHttpMethod } = await import('../api/KQHttpDef');
+    const r = await KQHttpUtils.requestData(KQHttpMethod.Post, 'ad/session', { scene: item.scene, extra: item.extra });
+    if (r.status !== 200) return undefined;
+    try {
+      const url = (JSON.parse(r.body) as Record<string, unknown>)['url'];
+      return typeof url === 'string' && url.startsWith('/web/ad/') ? url : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** A player for one page or view. */
+  player(): ADPlayer {
+    return new ADPlayer();
+  },
+
   /** Tests only. */
   resetForTests(): void {
     KQADPlayer.config = undefined;
@@ -170,3 +198,63 @@ export const KQADPlayer = {
     KQADPlayer.queued = [];
   },
 };
+
+/** What a rewarded video reports to the view that played it. */
+export interface AppKQRewardAdCallBack {
+  onClose: () => void;
+  onVerify: (verified: boolean, rewardAmount: number, rewardName: string) => void;
+}
+
+/** The advertising player of one page or view; a disposed player hears nothing more. */
+export class ADPlayer {
+  disposed = false;
+  private reward: AppKQRewardAdCallBack | undefined;
+  private playing = false;
+
+  initState(init?: () => void, reward?: AppKQRewardAdCallBack): void {
+    this.reward = reward;
+    void KQADPlayer.initAd({ callback: () => !this.disposed && init?.() });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.reward = undefined;
+  }
+
+  getAdItem(scene: number): Promise<ADItem | undefined> {
+    return KQADPlayer.getAdItem(scene).catch((e: unknown) => {
+      KQLogger.e('ad item error', e);
+      return undefined;
+    });
+  }
+
+  /** The loaded configuration uses the Tencent network. */
+  isTencentAdChannel(): boolean {
+    return KQADPlayer.config?.channelId === 2;
+  }
+
+  /** Plays a rewarded video (type 1); false when none can play now. */
+  async playTemplateAd(item: ADItem, userId: string): Promise<boolean> {
+    if (this.disposed || this.playing || item.type !== 1) return false;
+    this.playing = true;
+    let url: string | undefined;
+    try {
+      url = await KQADPlayer.sessionUrl(item, userId);
+    } catch (e) {
+      KQLogger.e('ad session error', e);
+    }
+    if (!url || this.disposed) {
+      this.playing = false;
+      return false;
+    }
+    const started = (await import('../platform/ad')).adNetwork().play(url, {
+      onVerify: (v) => this.reward?.onVerify(v.verified, v.rewardAmount, v.rewardName),
+      onClose: () => {
+        this.playing = false;
+        this.reward?.onClose();
+      },
+    });
+    if (!started) this.playing = false;
+    return started;
+  }
+}

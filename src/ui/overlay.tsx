@@ -137,7 +137,7 @@ export interface DialogOptions {
   label?: string;
 }
 
-type Closer<T> = (result?: T) => void;
+export type Closer<T> = (result?: T) => void;
 
 /** Opens a centred modal dialog; resolves with its result when it closes. */
 export function showDialog<T>(render: (close: Closer<T>) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {

@@ -1,0 +1,127 @@
+/**
+ * The public room list between two new users on phones: A opens chain pass's
+ * list and creates a public text room from "创建房间"; B filters the list to
+ * text rooms, finds A's room and joins it, then asks for a private voice
+ * room from the private-game picker, is refused as a non-member and takes
+ * the day's free chance. D watches the stand-in's video instead, once to the
+ * end and once skipped. On a tablet the list column stays phone-wide.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startWorld, TABLET, type World } from './harness';
+import { signUp } from './newcomer';
+
+let world: World;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  // the stand-in's ad network offers its rewarded videos
+  world = await startWorld({ settings: { adScenes: true } });
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await world?.close();
+});
+
+const LIST = '[data-testid="public-room-list"]';
+const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
+
+async function openList(page: Page, type: string): Promise<void> {
+  await page.evaluate((t) => (window as any).__velmora.roomList(t, 'GameNative'), type);
+  await page.waitForSelector(`${LIST}[data-game="${type}"]`, { timeout: 20000 });
+}
+
+/** The home page's private-room entry, above whatever shows. */
+async function openPrivateGames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = (window as any).__velmora;
+    v.appState.currentAction = { state: 'addWidget', page: { key: 'SelectPrivateRoom', path: '/SelectPrivateRoom', pageKind: 'SelectPrivateRoom' }, pageObject: v.pageElement('PagePrivateGame', {}) };
+  });
+}
+
+/** A new room's waiting page opens with its invite sheet: closed by a tap beside it. */
+async function closeInviteSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('invite-sheet');
+  if (await sheet.isVisible().catch(() => false)) await page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+}
+
+describe('the public room list', () => {
+  it('A creates a public text room; B filters text rooms, joins it, then takes a free chance for a private voice room', async () => {
+    const a = await signUp(world.browser, world.server, '列甲', { query: 'e2e' });
+    contexts.push(a.context);
+    await openList(a.page, 'ChainPass');
+    await a.page.getByTestId('create-room').click();
+    await a.page.waitForSelector(ROOM, { timeout: 20000 });
+    await closeInviteSheet(a.page);
+
+    const b = await signUp(world.browser, world.server, '列乙', { query: 'e2e' });
+    contexts.push(b.context);
+    if (process.env.E2E_LOG) b.page.on('response', async (r) => r.url().includes('/api/') && process.stderr.write(`[B] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 300)}\n`));
+    await openList(b.page, 'ChainPass');
+    await b.page.getByTestId('filter-button').filter({ hasText: '筛选' }).click();
+    const sheet = b.page.getByTestId('room-filter-sheet');
+    await sheet.getByRole('button', { name: '文字房', exact: true }).click();
+    await sheet.getByRole('button', { name: '完成', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await b.page.getByTestId('filter-row').getAttribute('data-active')).toBe('true');
+    const cell = b.page.locator('[data-testid="room-cell"]', { hasText: '列甲' });
+    await cell.waitFor({ timeout: 15000 });
+    // the page's controls share one 500 ms tap guard, which "筛选" just used
+    await b.page.waitForTimeout(600);
+    await cell.click();
+    await b.page.waitForSelector(ROOM, { timeout: 20000 });
+    for (const p of [a.page, b.page]) await p.waitForFunction((ids) => ids.every((id) => document.querySelector(`[data-page="PagePrivateRoomConfig"] [data-user="${id}"]`)), [String(a.accountId), String(b.accountId)], { timeout: 20000 });
+
+    // B opens the private-game picker above the room.
+    await openPrivateGames(b.page);
+    const picker = b.page.getByTestId('page-private-game');
+    await picker.waitFor({ timeout: 20000 });
+    await picker.getByRole('button', { name: /传递接龙/ }).first().click();
+    await b.page.getByTestId('room-create-sheet').getByRole('button', { name: /私人语音房/ }).click();
+    const refusal = b.page.getByTestId('room-intercept-dlg');
+    await refusal.waitFor({ timeout: 15000 });
+    expect(await refusal.innerText()).toContain('创建房间');
+    await refusal.locator('[data-testid="intercept-row"][data-way="free"]').click();
+    await b.page.waitForSelector(`[data-page="PublicRoomConfig"][data-top="true"] ${ROOM} [data-user="${b.accountId}"]`, { timeout: 20000 });
+    // the voice room came from the day's free chance
+    const room = world.server.ctx.db.prepare('SELECT style FROM chain_rooms WHERE owner = ? ORDER BY id DESC LIMIT 1').get(b.accountId) as { style: number };
+    expect(room.style).toBe(2);
+    const free = world.server.ctx.db.prepare("SELECT used FROM room_passes WHERE account_id = ? AND kind = 'free'").get(b.accountId) as { used: number };
+    expect(free.used).toBe(1);
+  });
+
+  it('D skips a video (the refusal stays), then watches one to the end and gets its private voice room', async () => {
+    const d = await signUp(world.browser, world.server, '列丁', { query: 'e2e' });
+    contexts.push(d.context);
+    await openPrivateGames(d.page);
+    await d.page.getByTestId('page-private-game').getByRole('button', { name: /传递接龙/ }).first().click();
+    await d.page.getByTestId('room-create-sheet').getByRole('button', { name: /私人语音房/ }).click();
+    const refusal = d.page.getByTestId('room-intercept-dlg');
+    await refusal.waitFor({ timeout: 15000 });
+    const video = refusal.locator('[data-testid="intercept-row"][data-way="videoIdfa"]');
+    const ad = d.page.frameLocator('[data-testid="ad-frame"]');
+
+    await video.click();
+    await ad.getByTestId('ad-skip').click();
+    await d.page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+    await d.page.getByText('奖励验证失败, 请稍后再试~').first().waitFor({ timeout: 5000 });
+    expect(await refusal.isVisible()).toBe(true);
+
+    await video.click();
+    await ad.getByTestId('ad-watched').click();
+    await refusal.waitFor({ state: 'detached', timeout: 15000 });
+    await d.page.waitForSelector(`[data-page="PublicRoomConfig"][data-top="true"] ${ROOM} [data-user="${d.accountId}"]`, { timeout: 20000 });
+    // the watched video's token was spent by the repeated creation
+    const token = world.server.ctx.db.prepare('SELECT used FROM watch_tokens WHERE account_id = ?').all(d.accountId) as Array<{ used: number }>;
+    expect(token).toEqual([{ used: 1 }]);
+  });
+
+  it('on a tablet the list column is at most 564 wide', async () => {
+    const c = await signUp(world.browser, world.server, '列丙', { query: 'e2e', viewport: TABLET });
+    contexts.push(c.context);
+    await openList(c.page, 'ChainPass');
+    const box = await c.page.getByTestId('list-column').boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(564);
+    expect(box!.width).toBeGreaterThan(500);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Three new users on phones and the chain-pass room list: A creates a public
+ * text room from the list; B writes on "公屏", which C, already on it, sees
+ * after the shortened poll beside the card of A's room; B taps A's cell and
+ * is in A's waiting room; C picks chain pass on the private-game picker and
+ * is in a private waiting room of its own.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+const LIST = '[data-top="true"] [data-testid="public-room-list"]';
+const CHAIN_ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
+
+async function openChainPassList(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="2"]`).click();
+  await page.waitForSelector(`${LIST}[data-game="ChainPass"]`, { timeout: 15000 });
+}
+
+const seatsOf = (page: Page) => page.$$eval('[data-seat][data-user]', (els) => els.map((e) => e.getAttribute('data-user')).sort());
+
+describe('the public room list', () => {
+  it('A creates from the list; B talks on "公屏" and joins A by its cell; C sees the line and the card, then opens a private room', async () => {
+    const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
+    await openChainPassList(a.page);
+    await a.page.locator(LIST).getByText('没有找到房间').waitFor({ timeout: 10000 });
+    await a.page.locator(`${LIST} [data-testid="create-room"]`).click();
+    await a.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    await a.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+
+    const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
+    await openChainPassList(c.page);
+    await c.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
+    const cChat = c.page.locator(`${LIST} [data-testid="public-chat"]`);
+    await cChat.locator('[data-testid="chat-room-card"]').waitFor({ timeout: 10000 });
+    expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');
+
+    const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
+    await openChainPassList(b.page);
+    const cell = b.page.locator(`${LIST} [data-testid="room-cell"]`).first();
+    // the list skips rendering until laid out (content-visibility), so the text may come a frame later
+    await expect.poll(() => cell.getByTestId('room-count').innerText(), { timeout: 5000 }).toBe('1人等待中');
+    await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
+    await b.page.locator(`${LIST} [data-testid="chat-input-box"]`).click();
+    await b.page.getByTestId('chat-input').fill('有人一起玩吗');
+    await b.page.getByTestId('chat-send').click();
+    // shown at once as B's own line
+    await b.page.locator(`${LIST} [data-testid="public-chat"]`).getByText('有人一起玩吗').waitFor({ timeout: 2000 });
+    await cChat.getByText('有人一起玩吗').waitFor({ timeout: 10000 });
+    expect(await cChat.getByText('有人一起玩吗').count()).toBe(1);
+
+    await b.page.locator(LIST).getByRole('tab', { name: '房间' }).click();
+    await b.page.locator(`${LIST} [data-testid="room-cell"]`).first().click();
+    await b.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    const both = [String(a.accountId), String(b.accountId)].sort();
+    for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((e) => e.getAttribute('data-user')).sort()) === want, JSON.stringify(both), { timeout: 20000 });
+    expect(await seatsOf(b.page)).toEqual(both);
+
+    await c.page.locator(LIST).getByRole('button', { name: '返回' }).first().click();
+    await c.page.waitForSelector('[data-page="Portal"][data-top="true"]');
+    await c.page.getByRole('button', { name: '和好友一起玩' }).click();
+    await c.page.locator('[data-testid="page-private-game"] [data-testid="game-tile"][data-game="2"]').click();
+    await c.page.getByTestId('room-create-sheet').getByText('私人文字房').click();
+    await c.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    expect(await seatsOf(c.page)).toEqual([String(c.accountId)]);
+    for (const p of [a, b, c]) await p.context.close();
+  });
+});

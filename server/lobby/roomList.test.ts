@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AgoraUtils } from '../../src/realtime/AgoraUtils';
+import { startStandIn, type StandIn } from '../app';
+import { api, signIn, type SignedIn } from '../core/testkit';
+import { plainChannel, sharedChannel } from '../chain/channels';
+import { setCensorWords } from '../review';
+
+let s: StandIn;
+let a: SignedIn;
+let b: SignedIn;
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, settings: { maintenance: [3], lineUpAskMs: 300, lineUpStepMs: 50, publicScreenInterval: 1500 } });
+  [a, b] = await Promise.all([signIn(s, { nickname: '甲', completed: true }), signIn(s, { nickname: '乙', completed: true })]);
+  setCensorWords(s.ctx, ['坏话']);
+});
+afterAll(async () => s.close());
+
+let seq = 0;
+async function chainRoom(owner: SignedIn, type = 1) {
+  const code = AgoraUtils.encodeSharedChannelName(`${owner.accountId}${String(1700000000000 + ++seq)}${type === 3 ? 'pt' : 'pc'}`);
+  const r = await api(s, 'PUT', 'room/create', owner.accessToken, { channelId: code, style: 1, type, gameMode: 2, gameType: 1 });
+  expect(r.status).toBe(200);
+  return { roomId: r.json.roomId as number, code };
+}
+
+describe('room lists', () => {
+  it('"room/filter" lists live public chain rooms of the game with their master; 204 when none', async () => {
+    expect((await api(s, 'POST', 'room/filter', b.accessToken, { filterParams: [{ paramsCode: 'gameMode', paramsValues: [5] }] })).status).toBe(204);
+    const pub = await chainRoom(a);
+    await chainRoom(a, 3);
+    const r = await api(s, 'POST', 'room/filter', b.accessToken, { filterParams: [{ paramsCode: 'gameMode', paramsValues: [2] }, { paramsCode: 'gameType', paramsValues: [1] }] });
+    expect(r.json.list).toEqual([expect.objectContaining({ gameMode: '2', roomId: pub.roomId, channelId: pub.code, masterId: a.accountId, masterName: '甲', number: 1, state: '1', style: '1' })]);
+  });
+
+  it('"game/state" is open unless the maintenance setting lists the game', async () => {
+    expect((await api(s, 'GET', 'game/state/2', a.accessToken)).json).toEqual({ state: true });
+    expect((await api(s, 'GET', 'game/state/3', a.accessToken)).json).toEqual({ state: false });
+  });
+
+  it('"game/list" pages a category and answers 204 past the end; "game/aggregation" has sections', async () => {
+    const first = await api(s, 'GET', 'game/list/2', a.accessToken);
+    expect(first.json.games.map((g: { gameId: number }) => g.gameId)).toContain(257);
+    expect((await api(s, 'GET', `game/list/2/${first.json.breakpoint}`, a.accessToken)).status).toBe(204);
+    const agg = await api(s, 'GET', 'game/aggregation', a.accessToken);
+    expect(agg.json[0]).toMatchObject({ tag: expect.any(String), games: expect.arrayContaining([expect.objectContaining({ gameId: 2 })]) });
+  });
+});
+
+describe('the players\' line-up', () => {
+  it('asks without a room answer 304 after the hold; a room with a free seat is a match in the shared cipher', async () => {
+    const c = await signIn(s, { nickname: '丙', completed: true });
+    expect((await api(s, 'POST', 'playerLineUp/join', c.accessToken, { gameMode: 5, jumpIn: false })).status).toBe(200);
+    expect((await api(s, 'GET', 'playerLineUp/ask/5', c.accessToken)).status).toBe(304);
+    expect((await api(s, 'POST', 'playerLineUp/join', c.accessToken, { gameMode: 2, jumpIn: false })).status).toBe(200);
+    const m = await api(s, 'GET', 'playerLineUp/ask/2', c.accessToken);
+    expect(m.status).toBe(200);
+    expect(plainChannel(s.ctx, m.json.channelId)).toMatch(/pc$/);
+    // matched: admitted to the room, so the join needs no "room/join"
+    expect((await api(s, 'GET', 'playerLineUp/ask/2', c.accessToken)).status).toBe(400);
+    await api(s, 'PUT', 'playerLineUp/cancel', c.accessToken, { gameMode: 2 });
+  });
+
+  it('the shared cipher of the stand-in reads back', () => {
+    expect(plainChannel(s.ctx, sharedChannel(s.ctx, '10011700000000000pc'))).toBe('10011700000000000pc');
+    expect(sharedChannel(s.ctx, '1001')).toBe(AgoraUtils.encodeSharedChannelName('1001'));
+  });
+});
+
+describe('the public screen', () => {
+  it('keeps a card of a public room, the sent lines censored, at most 50 characters, one per 3 s', async () => {
+    const first = await api(s, 'GET', 'public-screen/list?gameMode=2&breakpoint=', b.accessToken);
+    expect(first.json.interval).toBe(1500);
+    expect(first.json.screenList.some((m: { type: number }) => m.type === 4)).toBe(true);
+    const bp = first.json.breakpoint as string;
+    expect((await api(s, 'POST', 'public-screen/send', b.accessToken, { gameMode: '2', words: '有坏话' })).status).toBe(200);
+    expect((await api(s, 'POST', 'public-screen/send', b.accessToken, { gameMode: '2', words: '再来' })).json.error).toBe('screen.frequent');
+    expect((await api(s, 'POST', 'public-screen/send', a.accessToken, { gameMode: '2', words: '长'.repeat(51) })).status).toBe(400);
+    const next = await api(s, 'GET', `public-screen/list?gameMode=2&breakpoint=${bp}`, a.accessToken);
+    expect(next.json.screenList).toEqual([{ type: 1, words: '有**', fromUser: expect.objectContaining({ accountId: b.accountId, nickname: '乙' }) }]);
+  });
+});

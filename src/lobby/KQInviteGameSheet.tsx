@@ -1,0 +1,145 @@
+/** The invite sheet: share rows, then the followed users with their invite buttons. */
+import './pictures';
+import { useReducer, useRef } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { BivalenConfig } from '../core/BivalenConfig';
+import { KQUtils } from '../core/KQUtils';
+import { settings } from '../config';
+import type { KQGameType } from '../core/KQGlobalDef';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { UserConfig } from '../storage/UserConfig';
+import { KQDBManager } from '../storage/KQDBManager';
+import { loadPinyin } from '../storage/UserItem';
+import { clipboard } from '../platform/clipboard';
+import { showBottomSheet } from '../ui/overlay';
+import { KQAsset } from '../ui/assets';
+import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
+import { KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
+import { ownPicture } from './roomCells';
+
+function appDeps(): InviteSheetDeps {
+  const edition = BivalenConfig.Bivalen.edition;
+  return {
+    // No WeChat or QQ application on the web.
+    wechatInstalled: async () => false,
+    qqInstalled: async () => false,
+    wechatAppId: () => settings.wechatAppIds[edition] ?? '',
+    qqAppId: () => settings.qqAppIds[edition] ?? '',
+    queryFollows: () => KQDBManager.instance.queryFollows(),
+    pinyin: async (text) => {
+      await loadPinyin();
+      const m = await import('pinyin-pro');
+      return m.pinyin(text, { toneType: 'none' });
+    },
+    encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c),
+    async postChatSend(content, to, type, extra) {
+      const r = (await KQHttpUtils.postChatSend({}, content, to, type, extra)) as Partial<ChatSendAnswer> | undefined;
+      return { success: r?.success ?? null, error: r?.error ?? null, message: r?.message ?? null };
+    },
+    async msgSendChat(content, bean, peer) {
+      const [{ KQIMManager }, { KQGameInviteBean, KQPeerChatType }] = await Promise.all([import('../im/KQIMManager'), import('../im/KQPeerChat')]);
+      return KQIMManager.instance.msgSendChat(content, new KQGameInviteBean(bean), 0, 0, KQPeerChatType.GameInvite, peer);
+    },
+    toast: (t) => KQToast.info(t),
+    showAlertNoCoin: () => void import('../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
+  };
+}
+
+/** The system share; where the browser has none, the text goes to the clipboard. */
+async function systemShared(channel: string, anchor: Element | null, game: KQGameType): Promise<void> {
+  const nickname = (await UserConfig.getNickName()) ?? '';
+  const uid = (await UserConfig.userID()) ?? '';
+  if (typeof navigator !== 'undefined' && 'share' in navigator) {
+    KQUtils.shareRoom(nickname, channel, uid, anchor, game);
+    return;
+  }
+  try {
+    await clipboard().writeText(KQUtils.descForRoomShare(nickname, channel, uid, game));
+    KQToast.info('链接已复制');
+  } catch (e) {
+    KQLogger.e(`share copy failed: ${String(e)}`);
+  }
+}
+
+function Row({ row, onInvite, onShare }: { row: InviteGameModel; onInvite: () => void; onShare: (anchor: Element | null) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const user = row.type === InviteRowType.user;
+  return (
+    <div
+      ref={ref}
+      data-testid={user ? 'invite-user' : 'invite-share'}
+      role={user ? undefined : 'button'}
+      onClick={user ? undefined : () => onShare(ref.current)}
+      className={user ? undefined : 'kq-tap'}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, height: 56, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
+    >
+      {user ? (
+        <KQUserAvatar
+          avatar={ownPicture(row.avatar)}
+          frame={ownPicture(row.avatarBox) || undefined}
+          size={48}
+          spacing={4}
+          onTap={() => uiDeps.showUserCard({ avatar: row.avatar ?? '', gender: row.gender ?? 0, nickname: row.name, accountId: Number(row.uid ?? 0) || 0 })}
+        />
+      ) : (
+        <KQAsset path={row.avatar ?? ''} width={40} height={40} />
+      )}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', fontSize: 15 }}>{row.name}</span>
+        {user && row.gender !== undefined && getGenderImage(row.gender)}
+        {user && row.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
+      </span>
+      {user ? (
+        row.state ? (
+          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: '#999' }}>已邀请</span>
+        ) : (
+          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: '1px solid #FF9F1C', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: '#FF9F1C' }}>
+            <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+            邀请
+          </button>
+        )
+      ) : (
+        <KQAsset path="assets/images/ic_arrow_right.png" width={16} height={16} />
+      )}
+    </div>
+  );
+}
+
+/** 100 + 60 per entry, at most 540; past that the list scrolls. */
+export function inviteSheetHeight(entries: number): number {
+  return Math.min(100 + 60 * entries, 540);
+}
+
+function Sheet({ rows, channel, game, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; close: () => void; deps: InviteSheetDeps }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const share = (row: InviteGameModel, anchor: Element | null) => {
+    close();
+    // WeChat and QQ rows are offered only with their SDKs, which the web has not.
+    if (row.type === InviteRowType.system) void systemShared(channel, anchor, game);
+  };
+  return (
+    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto 0', flex: 'none' }} />
+      <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>邀请好友</div>
+      <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
+        {rows.map((r, i) => (
+          <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const KQInviteGameSheet = {
+  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, _serverRoomType: number, game: KQGameType, _extra?: unknown): Promise<void> {
+    const deps = appDeps();
+    const rows = await inviteRows(deps, models);
+    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} close={() => close()} deps={deps} />, { label: '邀请好友' });
+  },
+};
+
+export { shareTitle, SHARE_DESC };

@@ -1,0 +1,116 @@
+/** The invitation dialog of a clipboard link, and the clipboard check wired to the app. */
+import { useEffect } from 'react';
+import { KQLogger } from '../core/KQLogger';
+import { appState, getRoomPageAction } from '../core/AppState';
+import { BivalenConfig } from '../core/BivalenConfig';
+import { KQUtils } from '../core/KQUtils';
+import { currentRouter } from '../core/VelmRouteDelegate';
+import { settings } from '../config';
+import { KQHttpMethod } from '../api/KQHttpDef';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { AgoraUtils } from '../realtime/AgoraUtils';
+import { UserConfig } from '../storage/UserConfig';
+import { clipboard } from '../platform/clipboard';
+import { showDialog, type Closer } from '../ui/overlay';
+import { getGenderImage, KQSimpleAvatar } from '../ui/KQViewUtils.basic';
+import { KQToast } from '../ui/KQToast';
+import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
+import { ownPicture } from './roomCells';
+import { ClipboardInvites, type InviteDeps } from './clipboardInvite';
+
+let closeShown: (() => void) | undefined;
+
+function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickname: string; gender: number; close: Closer<number> }) {
+  useEffect(() => {
+    closeShown = () => close(undefined);
+    return () => {
+      closeShown = undefined;
+    };
+  }, [close]);
+  return (
+    <div data-testid="invite-info-dlg" style={{ width: 280, background: '#fff', borderRadius: 16, padding: '24px 20px 16px', textAlign: 'center', boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', width: 72, height: 72, margin: '0 auto' }}>
+        <KQSimpleAvatar image={ownPicture(avatar) || undefined} size={72} ringWidth={2} />
+        <span style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</span>
+      </div>
+      <div style={{ marginTop: 10, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname}</div>
+      <div style={{ marginTop: 6, fontSize: 14, color: '#555' }}>{`${nickname === '' ? '你的朋友' : ''}邀请你一起${BivalenConfig.Bivalen.title}`}</div>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: '100%', height: 44, borderRadius: 22, background: '#FF9F1C', color: '#fff', fontSize: 16, fontWeight: 600 }}>
+        立即加入
+      </button>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(0)} style={{ marginTop: 8, width: '100%', height: 36, color: '#8A8D99', fontSize: 14 }}>
+        忽略
+      </button>
+    </div>
+  );
+}
+
+function appDeps(): InviteDeps {
+  return {
+    isLogin: () => UserConfig.isLogin(),
+    userID: async () => (await UserConfig.userID()) ?? undefined,
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    pageKind: () => currentRouter()?.currentConfiguration?.pageKind,
+    readClipboard: () => clipboard().readText(),
+    writeClipboard: (t) => clipboard().writeText(t),
+    isUpdateDialogShowing: () => KQUpdateHintDlg._hintDlgState !== undefined,
+    async checkUpdateInfo() {
+      const r = await KQHttpUtils.checkUpdateInfo();
+      return { statusCode: r.status, body: r.body };
+    },
+    filtrateUpdateInfo: async (list) => KQUpdateHintDlg.filtrateUpdateInfo(list as Record<string, unknown>[]),
+    showUpdateDialog: (entry) => void KQUpdateHintDlg.checkUpdateInfo({ updateInfo: entry }).catch(() => undefined),
+    buildNumber: () => Number(settings.buildNumber) || 0,
+    decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t) ?? undefined,
+    async userInfo(id) {
+      const r = await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/info', { id }, {});
+      return { statusCode: r.status, body: r.body };
+    },
+    showInviteDlg: (nickname, avatar, gender) => showDialog<number>((close) => <InviteCard avatar={avatar} nickname={nickname} gender={gender} close={close} />, { label: '邀请' }),
+    closeInviteDlg: () => closeShown?.(),
+    toast: (t) => KQToast.info(t),
+    supported: (v) => import('../core/KQGlobalDef').then((m) => m.KQGameTypeExt.valueForGameTypeSupported(v)),
+    async joinNewRoom(type, source, opts) {
+      const util = await import('./index').then((m) => m.roomCreateUtil());
+      return util.joinNewRoom(undefined, type, source, opts);
+    },
+    async roomJoin(opts) {
+      const r = await KQHttpUtils.roomJoinForRoomId(opts);
+      return { statusCode: r.status, body: r.body };
+    },
+    roomPageAction: (category, type, channel, source, userId) => getRoomPageAction(category, type, channel, source, userId),
+    setCurrentAction: (a) => appState().post(a),
+    checkCredit: (extras) =>
+      void import('./KQCreditScoreWarnDlg').then((m) => m.KQCreditScoreWarnDlg.checkCreditScoreInfoDlg(undefined, 2, extras)).catch((e: unknown) => KQLogger.e(`credit dialog: ${String(e)}`)),
+    intercept: async (extras, token) => {
+      const [{ KQRoomCreateInterceptDlg }, { KQRoomInterceptType }] = await Promise.all([import('./KQRoomCreateInterceptDlg'), import('./interceptTypes')]);
+      return KQRoomCreateInterceptDlg.showRoomCreateInterceptDlg(extras, token, { interceptType: KQRoomInterceptType.joinRoom });
+    },
+    watchAdToken: () => KQUtils.getWatchAdToken(),
+    linkOrigins: () => {
+      const out: string[] = [];
+      for (const h of [settings.shareHosts.A, settings.shareHosts.B, typeof location !== 'undefined' ? location.origin : '']) {
+        try {
+          if (h) out.push(new URL(h).origin);
+        } catch {
+          // a host setting that is no address adds nothing
+        }
+      }
+      return out;
+    },
+  };
+}
+
+let invites: ClipboardInvites | undefined;
+
+export const KQInviteInfoDlg = {
+  get instance(): ClipboardInvites {
+    return (invites ??= new ClipboardInvites(appDeps()));
+  },
+  setClipboardTextSetting(context: unknown): Promise<void> {
+    return KQInviteInfoDlg.instance.setClipboardTextSetting(context).catch((e: unknown) => KQLogger.e(`clipboard check: ${e instanceof Error ? e.message : String(e)}`));
+  },
+  getClipboardText(): Promise<void> {
+    return KQInviteInfoDlg.instance.getClipboardText().catch((e: unknown) => KQLogger.e(`clipboard check: ${e instanceof Error ? e.message : String(e)}`));
+  },
+};

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KQGameType } from '../core/KQGlobalDef';
+import { UserItem } from '../storage/UserItem';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
+
+const PINYIN: Record<string, string> = { 张三: 'zhang san', 阿乙: 'a yi', 李四: 'li si', '': '' };
+
+function deps(o: Partial<InviteSheetDeps> & { answer?: ChatSendAnswer | Error } = {}) {
+  const toasts: string[] = [];
+  const d: InviteSheetDeps = {
+    wechatInstalled: async () => true,
+    qqInstalled: async () => true,
+    wechatAppId: () => 'wx',
+    qqAppId: () => 'qq',
+    queryFollows: async () => [new UserItem({ nickname: '张三', accountId: 3 }), new UserItem({ nickname: '阿乙', accountId: 2 }), new UserItem({ accountId: 9 }), new UserItem({ nickname: '李四', accountId: 4 })],
+    pinyin: async (t) => PINYIN[t] ?? t,
+    encodeSharedChannelName: (c) => `enc:${c}`,
+    postChatSend: vi.fn(async () => {
+      const a = o.answer ?? { success: true, error: null, message: null };
+      if (a instanceof Error) throw a;
+      return a;
+    }),
+    msgSendChat: vi.fn(async () => undefined),
+    toast: (t) => void toasts.push(t),
+    showAlertNoCoin: vi.fn(),
+    ...o,
+  };
+  return { d, toasts };
+}
+
+describe('invite sheet rows', () => {
+  it('share rows WeChat, QQ, system, then followed users by pinyin (no nickname first)', async () => {
+    const rows = await inviteRows(deps().d);
+    expect(rows.map((r) => r.name)).toEqual(['邀请微信好友', '邀请 QQ 好友', '分享到其他平台', '', '阿乙', '李四', '张三']);
+    expect(rows[4]!.uid).toBe('2');
+  });
+
+  it.each([
+    ['neither SDK installed', { wechatInstalled: async () => false, qqInstalled: async () => false }],
+    ['an edition without application ids', { wechatAppId: () => '', qqAppId: () => '' }],
+  ])('%s: only the system share and the users', async (_n, o) => {
+    const rows = await inviteRows(deps({ ...o, queryFollows: async () => [] }).d);
+    expect(rows.map((r) => r.type)).toEqual([InviteRowType.system]);
+  });
+});
+
+describe('an invitation', () => {
+  const row = () => InviteGameModel.fromJson({ name: '阿乙', uid: '2' });
+
+  it('goes out through "chat/send" type 14 with the encoded channel, then as a private message', async () => {
+    const { d } = deps();
+    const r = row();
+    await inviteGame(d, r, '1001', KQGameType.ChainPass, () => undefined);
+    expect(d.postChatSend).toHaveBeenCalledWith('邀请你一起传递接龙', '2', 14, '{"gameType":"ChainPass","channelIdEncrypted":"enc:1001"}');
+    expect(d.msgSendChat).toHaveBeenCalledWith('邀请你一起传递接龙', { gameType: KQGameType.ChainPass, channelIdEncrypted: 'enc:1001' }, { userID: '2', nickname: '阿乙', avatar: '', gender: 0 });
+    expect(r.state).toBe(true);
+    // a second tap on an invited row does nothing
+    await inviteGame(d, r, '1001', KQGameType.ChainPass, () => undefined);
+    expect(d.postChatSend).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no-mutual-relations', { success: false, error: 'no-mutual-relations', message: 'x' }, '非互关好友, 无法发送'],
+    ['block', { success: false, error: 'block', message: null }, '你已拉黑对方'],
+    ['blocked', { success: false, error: 'blocked', message: null }, '你已被对方拉黑'],
+    ['another word with a message', { success: false, error: 'other', message: '发送失败' }, '发送失败'],
+    ['a transport failure', new Error('down'), undefined],
+  ])('%s turns the row back to "邀请"', async (_n, answer, toast) => {
+    const { d, toasts } = deps({ answer });
+    const r = row();
+    const seen: boolean[] = [];
+    await inviteGame(d, r, '1001', KQGameType.ChainPass, () => seen.push(r.state));
+    expect(seen).toEqual([true, false]);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(d.msgSendChat).not.toHaveBeenCalled();
+  });
+
+  it('"no-coin" offers coins', async () => {
+    const { d } = deps({ answer: { success: false, error: 'no-coin', message: null } });
+    await inviteGame(d, row(), '1', KQGameType.ChainPass, () => undefined);
+    expect(d.showAlertNoCoin).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+/** The lobby's pictures, drawn for the project. */
+import type { ReactElement } from 'react';
+import { addPictures, type Picture } from '../ui/assets';
+
+/** A header band picture: a soft hill of the game's colour with a few shapes. */
+function header(fill: string, accent: string, mark: (c: string) => ReactElement): Picture {
+  return {
+    w: 390,
+    h: 204,
+    draw: () => (
+      <g>
+        <path d="M0 150 Q100 110 200 140 T390 130 V204 H0 Z" fill={fill} opacity="0.55" />
+        <circle cx="330" cy="60" r="34" fill={accent} opacity="0.35" />
+        <circle cx="60" cy="40" r="14" fill="#fff" opacity="0.5" />
+        {mark(accent)}
+      </g>
+    ),
+  };
+}
+
+const card = (bg: string, label: string, fg: string, icon: ReactElement): Picture => ({
+  w: 240,
+  h: 84,
+  draw: () => (
+    <g>
+      <rect x="0" y="0" width="240" height="84" rx="10" fill={bg} />
+      {icon}
+      <text x="92" y="50" fontSize="18" fontWeight="600" fill={fg}>
+        {label}
+      </text>
+    </g>
+  ),
+});
+
+const play = <path d="M30 22 L64 42 L30 62 Z" fill="#fff" />;
+const crown = <path d="M24 58 L28 30 L40 44 L48 26 L56 44 L68 30 L72 58 Z" fill="#FFE08A" stroke="#B07000" strokeWidth="2" />;
+
+addPictures({
+  img_header_tail: header('#8E7CC3', '#B2A3D9', (c) => <path d="M170 70 h50 M195 45 v50" stroke={c} strokeWidth="10" strokeLinecap="round" />),
+  img_header_pass: header('#F59E0B', '#FDAF1C', (c) => <path d="M160 90 l30 -40 l30 40 z" fill={c} />),
+  img_header_relay: header('#D97774', '#E99593', (c) => <path d="M150 95 q45 -70 90 0" fill="none" stroke={c} strokeWidth="10" strokeLinecap="round" />),
+  img_header_talk: header('#7F95DB', '#ACBDEE', (c) => <rect x="160" y="50" width="70" height="46" rx="14" fill={c} />),
+  img_header_tinny: header('#5E9BE0', '#8CBBEF', (c) => <circle cx="195" cy="72" r="26" fill={c} />),
+  icon_navigate_back: {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <g>
+        <circle cx="20" cy="20" r="18" fill="#fff" opacity="0.85" />
+        <path d="M23 12 l-8 8 8 8" fill="none" stroke="#3A2A20" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      </g>
+    ),
+  },
+  icon_doubt: {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <g>
+        <circle cx="20" cy="20" r="18" fill="#fff" opacity="0.85" />
+        <path d="M15 16 a5 5 0 1 1 7 4.5 c-1.5 .8 -2 1.6 -2 3.5" fill="none" stroke="#3A2A20" strokeWidth="3" strokeLinecap="round" />
+        <circle cx="20" cy="29" r="1.8" fill="#3A2A20" />
+      </g>
+    ),
+  },
+  img_room_chat_bg: { w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill="#fff" stroke="#EFE3D0" /> },
+  icon_create_room: {
+    w: 60,
+    h: 60,
+    draw: () => (
+      <g>
+        <circle cx="30" cy="30" r="28" fill="#FFC83D" />
+        <path d="M30 18 v24 M18 30 h24" stroke="#fff" strokeWidth="6" strokeLinecap="round" />
+      </g>
+    ),
+  },
+  icon_quick_join: {
+    w: 60,
+    h: 60,
+    draw: () => (
+      <g>
+        <circle cx="30" cy="30" r="28" fill="#6FB8FF" />
+        <path d="M33 14 L20 34 h10 l-3 14 l13 -20 h-10 z" fill="#fff" />
+      </g>
+    ),
+  },
+  ic_arrow_normal: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? '#74655F'} strokeWidth="2" strokeLinecap="round" /> },
+  ic_arrow_selected: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? '#FF8000'} strokeWidth="2" strokeLinecap="round" /> },
+  ic_words_lib_search: {
+    w: 28,
+    h: 28,
+    draw: () => (
+      <g fill="none" stroke="#74655F" strokeWidth="2.4" strokeLinecap="round">
+        <circle cx="12" cy="12" r="7" />
+        <path d="M17.5 17.5 L23 23" />
+      </g>
+    ),
+  },
+  img_fast_join_searching: {
+    w: 54,
+    h: 54,
+    draw: () => (
+      <g fill="none" stroke="#FF9F1C" strokeWidth="4" strokeLinecap="round">
+        <circle cx="23" cy="23" r="14" fill="#FFF4E0" />
+        <path d="M33.5 33.5 L46 46" />
+      </g>
+    ),
+  },
+  img_play_game_ads: card('#FFE3B8', '看视频开局', '#8A4B00', play),
+  img_create_room_vip: card('#FFE9A8', '开通会员', '#7A4A00', crown),
+  img_now_matching: {
+    w: 200,
+    h: 60,
+    draw: () => (
+      <text x="100" y="42" textAnchor="middle" fontSize="30" fontWeight="700" fill="#fff" stroke="#B05A00" strokeWidth="1.5">
+        匹配中…
+      </text>
+    ),
+  },
+  icon_voice_room_tag: { w: 12, h: 12, draw: () => <path d="M6 1.5 a2 2 0 0 1 2 2 v3 a2 2 0 0 1 -4 0 v-3 a2 2 0 0 1 2 -2 z M2.5 6 a3.5 3.5 0 0 0 7 0 M6 9.5 v1.5" fill="none" stroke="#5B3B00" strokeWidth="1.2" /> },
+  ic_drawing: { w: 14, h: 14, draw: (t) => <path d="M2 12 l2 -5 6 -6 3 3 -6 6 z" fill={t ?? '#FF8000'} /> },
+  ic_waiting_count: {
+    w: 14,
+    h: 14,
+    draw: (t) => (
+      <g fill={t ?? '#74655F'}>
+        <circle cx="7" cy="4.5" r="2.8" />
+        <path d="M1.5 13 a5.5 5 0 0 1 11 0 z" />
+      </g>
+    ),
+  },
+  icon_player_count: {
+    w: 14,
+    h: 14,
+    draw: () => (
+      <g fill="#999">
+        <circle cx="5" cy="4.5" r="2.3" />
+        <circle cx="10" cy="5" r="2" />
+        <path d="M0.5 12.5 a4.5 4 0 0 1 9 0 z M8 12.5 a3.5 3.2 0 0 1 5.5 -2.8 V12.5 z" />
+      </g>
+    ),
+  },
+  ic_weixin_share: {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <g>
+        <circle cx="20" cy="20" r="19" fill="#2DC100" />
+        <ellipse cx="17" cy="18" rx="8" ry="6.5" fill="#fff" />
+        <ellipse cx="24" cy="23" rx="7" ry="5.5" fill="#fff" opacity="0.9" />
+      </g>
+    ),
+  },
+  ic_qq_share: {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <g>
+        <circle cx="20" cy="20" r="19" fill="#12B7F5" />
+        <ellipse cx="20" cy="19" rx="7" ry="9" fill="#fff" />
+      </g>
+    ),
+  },
+  ic_share_more: {
+    w: 40,
+    h: 40,
+    draw: () => (
+      <g>
+        <circle cx="20" cy="20" r="19" fill="#FFB31A" />
+        <circle cx="12" cy="20" r="2.5" fill="#fff" />
+        <circle cx="20" cy="20" r="2.5" fill="#fff" />
+        <circle cx="28" cy="20" r="2.5" fill="#fff" />
+      </g>
+    ),
+  },
+});
