@@ -10,6 +10,7 @@ import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
 import { runEngineChatBench } from './engineChat';
+import { runRoomListBench } from './roomList';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -24,6 +25,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],
+  ['room list', runRoomListBench],
 ];
 
 const only = process.argv.slice(2);

@@ -37,6 +37,8 @@ export const DEFAULT_LOOK = {
 
 export const LOOKS: Partial<Record<KQGameType, PageDecorate>> = {};
 
+const NO_LOOK: PageDecorate = Object.freeze({});
+
 export function pageDecorateFor(game: KQGameType): PageDecorate {
-  return LOOKS[game] ?? {};
+  return LOOKS[game] ?? NO_LOOK;
 }
