@@ -1,4 +1,5 @@
 /** The invite sheet: share rows, then the followed users with their invite buttons. */
+import './list/pictures';
 import { useReducer, useRef } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { BivalenConfig } from '../core/BivalenConfig';

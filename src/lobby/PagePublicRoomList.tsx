@@ -1,4 +1,5 @@
 /** A game's public room list: header, home buttons, operate row, the tabs "房间" and "公屏". */
+import './list/pictures';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageContext, usePageBackHandler } from '../core/VelmoraApp';

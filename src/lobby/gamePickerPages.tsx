@@ -1,4 +1,5 @@
 /** The game selection, private-game picker and matching pages. */
+import './list/pictures';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';

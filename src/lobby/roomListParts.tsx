@@ -3,6 +3,7 @@
  * public chat with its items, joining listed rooms, fast join with its
  * searching dialog, and the app services they use.
  */
+import './list/pictures';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
