@@ -15,6 +15,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { GameStatus } from '../chain/VelmMessageType';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../chain/OnlineGameControllerListener';
 import { KQRoomCreateInterceptType } from './interceptTypes';
+import { jsonObject } from './answerJson';
 import { KQRoomListModel, PublicRoomListModel, type RoomListEntry } from './roomListModels';
 
 export const JOIN_TEXTS = {
@@ -86,15 +87,6 @@ export interface JoinArgs {
   gameState?: string;
   masterInfo?: UserItem;
   watchAdToken?: string;
-}
-
-function jsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const isNonEmptyObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
