@@ -61,7 +61,7 @@ const cell = { aspectRatio: '1.7' } as const;
 function Frame({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFF7EC' }}>
-      <KQAppBar titleName={title} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
+      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', maxWidth: 540, width: '100%', margin: '0 auto' }}>{children}</div>
     </div>
   );
