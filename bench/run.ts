@@ -16,6 +16,7 @@ import { runSplendorBench } from './splendor';
 import { runEffectsBench } from './effects';
 import { runWordGridBench } from './wordgrid';
 import { runMomentsBench } from './moments';
+import { runRoomListBench } from './roomList';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -36,6 +37,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['gift effects', runEffectsBench],
   ['word-grid dealing', runWordGridBench],
   ['moments feed', runMomentsBench],
+  ['room list', runRoomListBench],
 ];
 
 const only = process.argv.slice(2);

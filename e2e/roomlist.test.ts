@@ -62,6 +62,8 @@ describe('the public room list', () => {
     expect(await cChat.getByText('有人一起玩吗').count()).toBe(1);
 
     await b.page.locator(LIST).getByRole('tab', { name: '房间' }).click();
+    // The page's taps share one guard: a cell within 500 ms of the "发消息" tap is ignored.
+    await b.page.waitForTimeout(600);
     await b.page.locator(`${LIST} [data-testid="room-cell"]`).first().click();
     await b.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
     const both = [String(a.accountId), String(b.accountId)].sort();

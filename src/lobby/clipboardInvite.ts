@@ -10,6 +10,7 @@ import type { PageAction } from '../core/AppState';
 import { isBusyPage, isGamePage, Pages } from '../core/Pages';
 import { KQGameCategoryExt, KQGameType, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQRoomCreateInterceptType } from './interceptTypes';
+import { jsonObject } from './answerJson';
 
 export interface RawAnswer {
   statusCode: number;
@@ -68,15 +69,6 @@ export function lastLink(text: string): { url: string; email: boolean } | undefi
     if (url) last = { url, email: m[2] !== undefined };
   }
   return last;
-}
-
-function jsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const isWaitingRoom = (k: Pages | undefined) => k === Pages.PrivateRoomConfig || k === Pages.PublicRoomConfig || k === Pages.MGOBERoomConfig;

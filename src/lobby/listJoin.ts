@@ -16,6 +16,7 @@ import { GameStatus } from '../chain/VelmMessageType';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../chain/OnlineGameControllerListener';
 import { KQRoomCreateInterceptType } from './interceptTypes';
 import { joinVerdict, STATUS_TEXTS } from './roomListChainJoin';
+import { jsonObject } from './answerJson';
 import { KQRoomListModel, PublicRoomListModel, type RoomListEntry } from './roomListModels';
 
 export const JOIN_TEXTS = {
@@ -84,15 +85,6 @@ export interface JoinArgs {
   gameState?: string;
   masterInfo?: UserItem;
   watchAdToken?: string;
-}
-
-function jsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const isNonEmptyObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;

@@ -4,7 +4,7 @@
  * searching dialog, and the app services they use.
  */
 import './pictures';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -216,7 +216,8 @@ function ChatBody({ e, s, joiner }: { e: ScreenList; s: PagePublicRoomListState;
   }
 }
 
-function ChatItem({ e, s, joiner, look }: { e: ScreenList; s: PagePublicRoomListState; joiner: ListJoiner; look: PageDecorate }) {
+/** Drawn again only when its message or the page's current flag changes. */
+const ChatItem = memo(function ChatItem({ e, s, joiner, look }: { e: ScreenList; s: PagePublicRoomListState; joiner: ListJoiner; look: PageDecorate; current: boolean }) {
   const box = chatItemKind(e.type) === 'text' && e.type === 1 ? ownPicture(e.fromUser?.chatBox) : '';
   return (
     <div data-testid="chat-item" data-kind={chatItemKind(e.type)} style={{ display: 'flex', padding: '4px 12px' }}>
@@ -234,7 +235,7 @@ function ChatItem({ e, s, joiner, look }: { e: ScreenList; s: PagePublicRoomList
       </div>
     </div>
   );
-}
+});
 
 export function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const p = partsOf(s);
@@ -270,7 +271,7 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
           style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
         >
           {chat.chats.map((e, i) => (
-            <ChatItem key={chat.chats.length - i} e={e} s={s} joiner={joiner} look={look} />
+            <ChatItem key={chat.chats.length - i} e={e} s={s} joiner={joiner} look={look} current={s.pageIsCurrent} />
           ))}
         </div>
       )}

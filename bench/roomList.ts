@@ -1,0 +1,81 @@
+/**
+ * The public room list's own work, in Node: a "room/filter" answer of 200
+ * rooms read into the list's models with the values their cells show,
+ * beside the bare rows read from the same text (≤ 2×); and a public-chat
+ * reply of 20 messages applied to a chat of 500 (≤ 4 ms median).
+ * Run: node --import tsx bench/roomList.ts
+ */
+import { fileURLToPath } from 'node:url';
+import { KQGameType } from '../src/core/KQGlobalDef';
+import { ManualClock } from '../src/platform/clock';
+import { KQMemberState } from '../src/storage/KQMemberState';
+import { cellValues, PublicRoomListModel } from '../src/lobby/roomListModels';
+import { PublicChat } from '../src/lobby/publicChat';
+
+const RUNS = 41;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function timed(fn: () => unknown, inner = 20): number {
+  const t0 = performance.now();
+  for (let i = 0; i < inner; i++) fn();
+  return (performance.now() - t0) / inner;
+}
+
+export async function runRoomListBench(): Promise<void> {
+  const rooms = Array.from({ length: 200 }, (_, i) => ({
+    gameMode: '2',
+    channelId: `code${i}`,
+    roomId: 1000 + i,
+    masterId: 100 + i,
+    masterName: `房主${i}`,
+    masterAvatar: '',
+    masterGender: i % 3,
+    number: i % 8,
+    state: i % 5 === 0 ? '2' : '1',
+    vip: i % 2 === 0,
+    style: i % 4 === 0 ? '2' : '1',
+  }));
+  const body = JSON.stringify({ list: rooms });
+  const models = () => {
+    const list = (JSON.parse(body) as { list: Array<Record<string, unknown>> }).list.map((m) => PublicRoomListModel.fromJson(m));
+    return list.map((m) => cellValues(m).countText);
+  };
+  const bare = () => (JSON.parse(body) as { list: Array<Record<string, unknown>> }).list.map((r) => `${String(r['masterName'])} ${String(r['number'])}人等待中`);
+  for (let i = 0; i < 50; i++) {
+    models();
+    bare();
+  }
+  const m: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    m.push(timed(models));
+    b.push(timed(bare));
+  }
+  console.log(`room list, 200 rooms to cell values: ${median(m).toFixed(3)} ms beside bare rows ${median(b).toFixed(3)} ms, ratio ${(median(m) / median(b)).toFixed(2)} (≤ 2)`);
+
+  const clock = new ManualClock(0);
+  const applies: number[] = [];
+  const reply = (n: number) => ({ statusCode: 200, breakpoint: String(n), screenList: Array.from({ length: 20 }, (_, i) => ({ type: 1, words: `第${n}-${i}条`, fromUser: { accountId: 9, nickname: '玩家' } })) });
+  for (let run = 0; run < RUNS; run++) {
+    let next: Record<string, unknown> = { statusCode: 200, screenList: Array.from({ length: 500 }, (_, i) => ({ type: 1, words: `旧${i}`, fromUser: { accountId: 9 } })) };
+    const chat = new PublicChat(KQGameType.ChainPass, {
+      clock: () => clock,
+      fetchRoomMessage: async () => next,
+      sendRoomMessage: async () => ({ statusCode: 200 }),
+      userID: async () => '7',
+      userInfo: async () => undefined,
+      memberState: async () => KQMemberState.nonmember,
+      toast: () => undefined,
+    });
+    await chat._fetchRoomMessage();
+    chat.stopped = true;
+    next = reply(run);
+    const t0 = performance.now();
+    await chat._fetchRoomMessage();
+    applies.push(performance.now() - t0);
+    if (chat.chats.length !== 521) throw new Error(`chat holds ${chat.chats.length}`);
+  }
+  console.log(`public chat, 20 messages onto 500: ${median(applies).toFixed(3)} ms median (≤ 4)`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runRoomListBench();
