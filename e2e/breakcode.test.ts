@@ -10,6 +10,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createEngineRoomAsLobby } from './engineHarness';
@@ -48,9 +49,7 @@ async function gather(ps: P[], gameMode?: 'classic'): Promise<void> {
   const [A, ...rest] = ps as [P, ...P[]];
   await createEngineRoomAsLobby(A, { gameType: 'BreakCode' });
   const pa = A.page;
-  await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-  const shared = new URL(await pa.getByTestId('invite-link').innerText());
-  await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+  const shared = await copyShareLink(pa);
   if (gameMode === 'classic') {
     await pa.getByTestId('mode-selector').click();
     await pa.getByTestId('mode-sheet').getByRole('button', { name: '经典模式' }).click();

@@ -9,6 +9,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
@@ -57,9 +58,7 @@ describe('a draw-relay game', () => {
     const [A, B, C] = players as [Newcomer, Newcomer, Newcomer];
     await createEngineRoomAsLobby(A, { gameType: 'DrawRelay' });
     const pa = A.page;
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(pa);
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;
     for (const p of [B, C]) {
       await p.page.goto(link);

@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
@@ -54,9 +55,7 @@ describe('a gem-trading game', () => {
       await util.createNewRoom(undefined, { category: 'GameBoard', gameType: 'Splendor', locked: false, audioEnabled: false, isPrivate: false });
     });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
-    await a.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await a.page.getByTestId('invite-link').innerText());
-    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(a.page);
 
     const b: Newcomer = await signUp(world.browser, world.server, '阿乙', { query: 'e2e', viewport: TABLET });
     const bFrames: string[] = [];

@@ -10,6 +10,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
@@ -62,9 +63,7 @@ describe('a who-is-the-spy game', () => {
       await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'WhoIsTheSpy', locked: false, audioEnabled: false, isPrivate: false });
     });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
-    await A.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await A.page.getByTestId('invite-link').innerText());
-    await A.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(A.page);
     for (const p of players.slice(1)) {
       await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });

@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp } from './newcomer';
 import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
@@ -37,9 +38,7 @@ describe('user card and social pages', () => {
     await createEngineRoomAsLobby(A);
     const pa = A.page;
     const pb = B.page;
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(pa);
     await pb.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
     await pb.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     await pa.locator(`${ENGINE_ROOM} [data-testid="dg-seat"][data-user="${B.accountId}"]`).waitFor({ timeout: 15000 });
@@ -73,7 +72,7 @@ describe('user card and social pages', () => {
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
-    await pb.waitForSelector('[data-page-placeholder="PageProfile"]', { timeout: 10000 });
+    await expect.poll(() => pb.getByTestId('profile-name').innerText().catch(() => ''), { timeout: 10000 }).toBe('房主甲');
 
     // the member, who holds the conversation of his follow request, blocks the owner in "资料设置" and releases him on the blacklist page
     await pb.goto(`${world.server.url}/`);

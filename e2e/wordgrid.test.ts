@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
@@ -100,9 +101,7 @@ describe('a word-grid game', () => {
       await util.createNewRoom(undefined, { category: 'GameGather', gameType: 'ActionCode', locked: false, audioEnabled: false, isPrivate: false });
     });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
-    await A.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-    const shared = new URL(await A.page.getByTestId('invite-link').innerText());
-    await A.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const shared = await copyShareLink(A.page);
     // seats in joining order: the first three red, the last two blue
     for (const [i, p] of players.slice(1).entries()) {
       await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
