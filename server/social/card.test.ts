@@ -47,6 +47,10 @@ describe('card and search', () => {
     await follow(a, b);
     const c = await call(a, 'GET', `user/card?id=${b.accountId}`);
     expect(c.json).toMatchObject({ accountId: b.accountId, nickname: '卡片乙', relation: 9, gifts: [], nameplates: [], vip: false });
+    // a received gift shows with its giver
+    const given = await fetch(`${s.url}/api/gift/giving/4`, { method: 'POST', headers: { authorization: a.accessToken, 'content-type': 'application/json', 'x-request-id': 'card-gift' }, body: JSON.stringify({ giftId: 101, count: 1, toAccountId: b.accountId }) });
+    expect((await given.json()).code).toBe(1000);
+    expect((await call(a, 'GET', `user/card?id=${b.accountId}`)).json.gifts).toMatchObject([{ accountId: a.accountId, nickname: '卡片甲', count: '1' }]);
     expect((await call(b, 'GET', `user/card?id=${a.accountId}`)).json.relation).toBe(6);
     expect((await call(a, 'GET', 'user/card?id=99999999')).status).toBe(204);
     expect((await call(a, 'GET', 'user/card?id=x')).status).toBe(204);

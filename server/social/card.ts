@@ -8,6 +8,7 @@ import { parseAccountId, refuse } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { followPrice } from './followPrice';
+import { giftRecordRows } from '../gifts';
 
 const FIND_PAGE_SIZE = 20;
 const FIND_MAX_CHARS = 15;
@@ -42,8 +43,8 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
       frameResource: text(p['frameResource']),
       cardResource: text(p['cardResource']),
       nameplates,
-      // received gifts and their senders come from the gift records once they are kept
-      gifts: [],
+      // the latest received gifts with their givers, as the gift records list them
+      gifts: giftRecordRows(ctx, id, 1, 10),
       relation: id === req.accountId ? -1 : relationOf(req.accountId, id),
     };
   });
