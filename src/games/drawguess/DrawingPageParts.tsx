@@ -24,7 +24,11 @@ import { KQAppBar } from '../../ui/KQAppBar';
 import { KQToast } from '../../ui/KQToast';
 import { getGenderImage, NetImage } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
-import { avatarBarLimit, avatarFlag, bySeat, DEFAULT_AVATAR, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON } from './drawingPage';
+import { usePageBackHandler } from '../../core/VelmoraApp';
+import { mathRng } from '../../platform/rng';
+import type { EmojiItem } from '../../chain/KQGameChat';
+import type { RoomGifts } from '../../gifts/RoomGifts';
+import { avatarBarLimit, avatarFlag, bySeat, DEFAULT_AVATAR, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 
 // ---------------------------------------------------------------- title bar
@@ -238,4 +242,54 @@ export function backToRoomConfig(c: MGOBEController, listener: MGOBEControllerLi
   c.resetGameData();
   c.removeListener(listener);
   appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart })));
+}
+
+/**
+ * The ways out of a drawing page, each taken once: back to the waiting page,
+ * out of the room, and the quit warning, which the system back opens too.
+ */
+export function useDrawingPageWays(
+  c: MGOBEController,
+  category: KQGameCategory,
+  listener: () => MGOBEControllerListener,
+  destroyUI: () => void,
+  f: { gone: boolean; mounted: boolean },
+): { goBackToRoomConfig: (countdownRestart: number) => void; exitPage: (opts?: { isKickOut?: boolean; report?: boolean }) => void; quit: () => void } {
+  const goBackToRoomConfig = (countdownRestart: number) => {
+    // the one-shot timers may fire after the page was torn down
+    if (f.gone || !f.mounted) return;
+    f.gone = true;
+    backToRoomConfig(c, listener(), category, countdownRestart, destroyUI);
+  };
+  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
+    if (f.gone) return;
+    f.gone = true;
+    exitDrawingPage(c, listener(), { ...opts, destroyUI, mounted: () => f.mounted });
+  };
+  const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  usePageBackHandler(() => {
+    quit();
+    return true;
+  });
+  return { goBackToRoomConfig, exitPage, quit };
+}
+
+/** Emoji on a drawing page: played where the page's content leaves room, and a tapped one paid, sent and played here. */
+export function drawingEmoji(c: MGOBEController, coins: DrawingCoins, effects: RoomGifts, content: () => HTMLElement | null, resultShown: () => boolean) {
+  const contentBox = () => {
+    const r = content()?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
+  };
+  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
+    if (!item?.url) return;
+    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, resultShown(), false, mathRng);
+    effects.playEmoji(item.url, nickname, sender, pos);
+  };
+  const clickEmoji = async (item: EmojiItem) => {
+    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
+      void c.sendEmojiMsg(item);
+      playEmojiSVGA(item, c.nickname, c.userId);
+    }
+  };
+  return { playEmojiSVGA, clickEmoji };
 }

@@ -11,7 +11,6 @@ import { appState, PageAction, PageState } from '../../core/AppState';
 import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { usePageBackHandler } from '../../core/VelmoraApp';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
 import { AliOss, BusType, OssType } from '../../api/AliOss';
@@ -29,7 +28,6 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { clock } from '../../platform/clock';
-import { mathRng } from '../../platform/rng';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
@@ -44,8 +42,8 @@ import { DGPurchases } from './DGPurchases';
 import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, WordChangeArea, WordsSelectLayout } from './DGScreens';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
-import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from './DrawingPageParts';
+import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
+import { displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
@@ -168,40 +166,11 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     f.chatInputOverlay?.remove();
     f.chatInputOverlay = undefined;
   };
-  const goBackToRoomConfig = (countdownRestart: number) => {
-    // the one-shot timers may fire after the page was torn down
-    if (f.gone || !f.mounted) return;
-    f.gone = true;
-    backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
-  };
-  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
-    if (f.gone) return;
-    f.gone = true;
-    exitDrawingPage(c, listener, { ...opts, destroyUI, mounted: () => f.mounted });
-  };
-  const quit = () => void warningConfirmAndExit(c, () => exitPage());
-  usePageBackHandler(() => {
-    quit();
-    return true;
-  });
+  const { goBackToRoomConfig, exitPage, quit } = useDrawingPageWays(c, category, () => listener, destroyUI, f);
 
   // ---------------------------------------------------------------- emoji
 
-  const contentBox = () => {
-    const r = f.content?.getBoundingClientRect();
-    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
-  };
-  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
-    if (!item?.url) return;
-    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDGState.DRAW_GUESS_RESULT, false, mathRng);
-    effects.playEmoji(item.url, nickname, sender, pos);
-  };
-  const clickEmoji = async (item: EmojiItem) => {
-    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
-      void c.sendEmojiMsg(item);
-      playEmojiSVGA(item, c.nickname, c.userId);
-    }
-  };
+  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDGState.DRAW_GUESS_RESULT);
 
   // ---------------------------------------------------------------- state machine
 

@@ -11,7 +11,6 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
 import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
-import { usePageBackHandler } from '../../core/VelmoraApp';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
@@ -20,7 +19,6 @@ import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
-import { mathRng } from '../../platform/rng';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
@@ -33,8 +31,8 @@ import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DGPurchases } from '../drawguess/DGPurchases';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, positionForSVGA, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { backToRoomConfig, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, exitDrawingPage, warningConfirmAndExit } from '../drawguess/DrawingPageParts';
+import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
+import { displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND, THEME } from './DRViews';
@@ -82,38 +80,9 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     f.chatInput?.remove();
     f.chatInput = undefined;
   };
-  const goBackToRoomConfig = (countdownRestart: number) => {
-    // the one-shot timers may fire after the page was torn down
-    if (f.gone || !f.mounted) return;
-    f.gone = true;
-    backToRoomConfig(c, listener, category, countdownRestart, destroyUI);
-  };
-  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
-    if (f.gone) return;
-    f.gone = true;
-    exitDrawingPage(c, listener, { ...opts, destroyUI, mounted: () => f.mounted });
-  };
-  const quit = () => void warningConfirmAndExit(c, () => exitPage());
-  usePageBackHandler(() => {
-    quit();
-    return true;
-  });
+  const { goBackToRoomConfig, exitPage, quit } = useDrawingPageWays(c, category, () => listener, destroyUI, f);
 
-  const contentBox = () => {
-    const r = f.content?.getBoundingClientRect();
-    return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
-  };
-  const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
-    if (!item?.url) return;
-    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, model.gameState === GameDRState.DRAW_RESULT, false, mathRng);
-    effects.playEmoji(item.url, nickname, sender, pos);
-  };
-  const clickEmoji = async (item: EmojiItem) => {
-    if (await coins.clickEmoji(item, c.playId, c.room?.roomId)) {
-      void c.sendEmojiMsg(item);
-      playEmojiSVGA(item, c.nickname, c.userId);
-    }
-  };
+  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDRState.DRAW_RESULT);
 
   model.onFinished = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
