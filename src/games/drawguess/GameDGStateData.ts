@@ -30,6 +30,26 @@ export function obj(v: unknown, key: string): J {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new GameDGReadError(`${key}: not an object`);
   return v as J;
 }
+/** A snapshot's system, players and ongoing round, each read by the game's own reader; one bad part fails the whole. */
+export function readSnapshot<S, U, R>(v: unknown, system: (m: J) => S, user: (m: J) => U, round: (m: J) => R): [system: S, players: U[], ongoingRound: R | undefined] {
+  const m = obj(v, 'snapshot');
+  const sys = system(obj(m['system'], 'system'));
+  const raw = m['players'];
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new GameDGReadError('players: not a list');
+  const players = ((raw as unknown[] | null | undefined) ?? []).map((p) => user(obj(p, 'player')));
+  const ongoing = m['ongoingRound'] === undefined || m['ongoingRound'] === null ? undefined : round(obj(m['ongoingRound'], 'ongoingRound'));
+  return [sys, players, ongoing];
+}
+
+/** What `read` makes of the snapshot, or undefined when it cannot be read. */
+export function tryReadSnapshot<T>(v: unknown, read: (v: unknown) => T): T | undefined {
+  try {
+    return read(v);
+  } catch (e) {
+    if (e instanceof GameDGReadError) return undefined;
+    throw e;
+  }
+}
 export function int(m: J, key: string): number {
   const v = m[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new GameDGReadError(`${key}: not an integer`);
@@ -164,22 +184,11 @@ export class GameDGStateData {
   ) {}
   /** Throws `GameDGReadError` when the snapshot cannot be read. */
   static fromJson(v: unknown): GameDGStateData {
-    const m = obj(v, 'snapshot');
-    const system = GameDGSystem.fromJson(obj(m['system'], 'system'));
-    const raw = m['players'];
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new GameDGReadError('players: not a list');
-    const players = ((raw as unknown[] | null | undefined) ?? []).map((p) => GameDGUser.fromJson(obj(p, 'player')));
-    const round = m['ongoingRound'] === undefined || m['ongoingRound'] === null ? undefined : GameDGOngoingData.fromJson(obj(m['ongoingRound'], 'ongoingRound'));
-    return new GameDGStateData(system, players, round);
+    return new GameDGStateData(...readSnapshot(v, GameDGSystem.fromJson, GameDGUser.fromJson, GameDGOngoingData.fromJson));
   }
   /** The snapshot, or undefined when it cannot be read. */
   static tryRead(v: unknown): GameDGStateData | undefined {
-    try {
-      return GameDGStateData.fromJson(v);
-    } catch (e) {
-      if (e instanceof GameDGReadError) return undefined;
-      throw e;
-    }
+    return tryReadSnapshot(v, GameDGStateData.fromJson);
   }
   toJSON(): J {
     return this.toJson();

@@ -3,7 +3,7 @@
  * draw-and-guess snapshot is: a required key absent, null or mistyped, or a
  * number outside its table, fails the whole snapshot.
  */
-import { GameDGReadError, inTable, int, obj, optInt, str } from '../drawguess/GameDGStateData';
+import { GameDGReadError, inTable, int, obj, optInt, readSnapshot, str, tryReadSnapshot } from '../drawguess/GameDGStateData';
 
 type J = Record<string, unknown>;
 
@@ -163,22 +163,11 @@ export class GameDRStateData {
   ) {}
   /** Throws `GameDRReadError` when the snapshot cannot be read. */
   static fromJson(v: unknown): GameDRStateData {
-    const m = obj(v, 'snapshot');
-    const system = GameDRSystem.fromJson(obj(m['system'], 'system'));
-    const raw = m['players'];
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new GameDGReadError('players: not a list');
-    const players = ((raw as unknown[] | null | undefined) ?? []).map((p) => GameDRUser.fromJson(obj(p, 'player')));
-    const round = m['ongoingRound'] === undefined || m['ongoingRound'] === null ? undefined : GameDROngoingData.fromJson(obj(m['ongoingRound'], 'ongoingRound'));
-    return new GameDRStateData(system, players, round);
+    return new GameDRStateData(...readSnapshot(v, GameDRSystem.fromJson, GameDRUser.fromJson, GameDROngoingData.fromJson));
   }
   /** The snapshot, or undefined when it cannot be read. */
   static tryRead(v: unknown): GameDRStateData | undefined {
-    try {
-      return GameDRStateData.fromJson(v);
-    } catch (e) {
-      if (e instanceof GameDGReadError) return undefined;
-      throw e;
-    }
+    return tryReadSnapshot(v, GameDRStateData.fromJson);
   }
   toJSON(): J {
     return this.toJson();
