@@ -1,0 +1,431 @@
+/**
+ * The stage page's level flow: starts a run, fetches levels in batches,
+ * pages through them one card at a time, replays the current painting,
+ * plays the tips after each answer, handles the reward videos, back and
+ * exit. Hints and game over are in files of their own and work on this model.
+ */
+import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
+import { clock } from '../platform/clock';
+import { StageCardModel } from './StageCardModel';
+import type { StageDialogResult, StageDialogs, StageDialogSpec } from './stageDialogs';
+import { stageDeps, type StageAdPlayer } from './stageDeps';
+import { StageState, TipType, type StageLevel } from './StageState';
+
+export const TIP_MS = 1900;
+export const REPLAY_TICK_MS = 100;
+export const PAGER_MS = 167;
+
+export const SCENE_STAGE = 4;
+export const SCENE_HINT = 5;
+export const SCENE_REVIVE = 6;
+
+/** What the hint and game-over files add to the page. */
+export interface StageExtensions {
+  showHint(m: StagePageModel): Promise<void>;
+  showGameOver(m: StagePageModel, canReviveCount: number): Promise<void>;
+}
+
+export const stageExtensions: StageExtensions = {
+  showHint: async () => undefined,
+  showGameOver: async (m) => {
+    if (m.gameOverShowing) return;
+    m.gameOverShowing = true;
+    const r = await m.dialogs.open(m.gameOverSpec(false));
+    m.gameOverShowing = false;
+    m.afterGameOver(r);
+  },
+};
+
+export class StagePageModel extends Observable {
+  myAvatar: string | null = null;
+  loadMoreThreshold = 2;
+  stageState = new StageState();
+  levels: StageLevel[] = [];
+  pendingLevels: StageLevel[] = [];
+  currentIndex = 0;
+  /** The card the pager shows. */
+  pagerIndex = 0;
+  /** The card built last (the current card). */
+  currentCard: StageCardModel | null = null;
+  /** Version of each header part that rebuilds alone. */
+  readonly localStates = new Map<string, number>();
+  readonly parts = new (class extends Observable {
+    changed() {
+      this.notify();
+    }
+  })();
+  repaintTimer: unknown = null;
+  readonly adPlayer: StageAdPlayer;
+  disposed = false;
+  loadingMore = false;
+  exitDialogShowing = false;
+  hintZeroShowing = false;
+  gameOverShowing = false;
+  netErrorShowing = false;
+  tipQueue: TipType[] = [];
+  /** The tip showing, with a serial so the view restarts its animation. */
+  tip: { type: TipType; serial: number } | null = null;
+  tipShowing = false;
+  buyingHint = false;
+  buyingRevive = false;
+  recharging = false;
+  private tipTimer: unknown = null;
+  private tipSerial = 0;
+  private releaseScreen: () => void = () => undefined;
+  /** The scene whose video plays now. */
+  private playingScene = 0;
+
+  constructor(readonly dialogs: StageDialogs) {
+    super();
+    this.adPlayer = stageDeps.adPlayer();
+  }
+
+  /** Starts the page: the screen stays on; the first refresh waits for the ad set-up. */
+  init(): void {
+    this.disposed = false;
+    this.releaseScreen = stageDeps.keepScreenOn();
+    this.adPlayer.initState(() => void this.refreshStages(), {
+      onVerify: (verified, amount, name) => void this.onVerify(verified, amount, name),
+      onClose: () => this.onAdClosed(),
+    });
+  }
+
+  setLocalState(name: string): void {
+    if (!this.localStates.has(name)) return;
+    this.localStates.set(name, (this.localStates.get(name) ?? 0) + 1);
+    this.parts.changed();
+  }
+
+  registerLocalState(name: string): () => void {
+    this.localStates.set(name, 0);
+    return () => this.localStates.delete(name);
+  }
+
+  // ---------------------------------------------------------------- runs and levels
+
+  async refreshStages(opts: { netError?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    const item = await this.adPlayer.getAdItem(SCENE_STAGE);
+    if (item) {
+      await item.activeAd();
+      if (this.adPlayer.isShowAd(item) && !opts.netError && item.view === 2) {
+        this.playingScene = SCENE_STAGE;
+        void this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0));
+      }
+    }
+    void stageDeps
+      .getAvatar()
+      .then((a) => {
+        this.myAvatar = a ?? null;
+        this.setLocalState('MyAvatar');
+      })
+      .catch((e: unknown) => KQLogger.e('avatar read error', e));
+    this.stopReplay();
+    const oldId = this.stageState.gameId ?? 0;
+    const state = new StageState();
+    state.addListener(() => this.onRunChanged());
+    this.stageState = state;
+    this.currentIndex = 0;
+    this.pagerIndex = 0;
+    this.levels = [];
+    this.pendingLevels = [];
+    this.buildCard();
+    this.notify();
+    stageDeps.showProgress(1500);
+    if (oldId >= 1) await stageDeps.exitStageMode(oldId).catch((e: unknown) => KQLogger.e('exitStageMode error', e));
+    const answer = await stageDeps.getStageLevelList();
+    stageDeps.hideProgress();
+    if (this.disposed || this.stageState !== state) return;
+    if (stageDeps.showTeenagerAndRealNameDlg(answer.error, answer.message)) return;
+    state.updateByState(answer);
+    if (answer.statusCode !== 200) {
+      void this.showStageLevelListError(true);
+      return;
+    }
+    const got = answer.paintingMessageList ?? [];
+    if (got.length > 0) {
+      this.levels.push(...got);
+      this.loadMoreThreshold = Math.ceil(got.length / 2);
+      this.buildCard();
+      this.notify();
+    }
+    if (this.levels.length > 0) this.repaintTimer = clock().setInterval(() => void this.currentCard?.repaintWithTimer(), REPLAY_TICK_MS);
+    else stageDeps.toast('没有更多关卡啦~');
+  }
+
+  refreshStagesNetError(): Promise<void> {
+    return this.refreshStages({ netError: true });
+  }
+
+  private get onLastCard(): boolean {
+    return this.currentIndex + 1 >= this.levels.length;
+  }
+
+  async loadMoreStages(): Promise<void> {
+    if (this.loadingMore) return;
+    const last = this.levels[this.levels.length - 1];
+    const urgent = this.onLastCard && (!last || last.answered);
+    this.loadingMore = true;
+    if (urgent) stageDeps.showProgress(1500);
+    const answer = await stageDeps.getStageLevelList(this.stageState.gameId ?? 0);
+    if (urgent) stageDeps.hideProgress();
+    this.loadingMore = false;
+    if (this.disposed) return;
+    if (stageDeps.showTeenagerAndRealNameDlg(answer.error, answer.message)) return;
+    if (answer.statusCode !== 200) {
+      if (urgent) void this.showStageLevelListError(false);
+      return;
+    }
+    const got = answer.paintingMessageList ?? [];
+    if (got.length > 0) this.pendingLevels.push(...got);
+    else if (urgent) stageDeps.toast('没有更多关卡啦~');
+  }
+
+  /** Called by "下一幅" just before the pager moves. */
+  nextStage(): void {
+    const last = this.levels[this.levels.length - 1];
+    if (this.onLastCard && last?.answered) {
+      if (this.pendingLevels.length > 0) {
+        this.levels.push(...this.pendingLevels);
+        this.pendingLevels = [];
+        this.notify();
+      } else void this.loadMoreStages();
+    }
+    if (this.tipShowing) this.removeTip();
+  }
+
+  /** The card at the pager's index; the next painting is fetched ahead. */
+  private buildCard(): void {
+    const i = this.pagerIndex;
+    const level = this.levels[i];
+    const next = this.levels[i + 1];
+    if (next) void next.loadPoints((url) => stageDeps.download(url));
+    if (!level) {
+      this.currentCard?.dispose();
+      this.currentCard = null;
+      return;
+    }
+    if (this.currentCard?.index === i && this.currentCard.level === level) return;
+    this.currentCard?.dispose();
+    const card = new StageCardModel(this.stageState, level, i, {
+      onNextStage: () => this.nextStage(),
+      onTip: (t) => this.displayTip(t),
+      nextPage: () => this.nextPage(),
+      showNetError: (gameId, retry) => this.showNetError(gameId, retry),
+    });
+    this.currentCard = card;
+    this.currentIndex = i;
+    void card.loadPoints();
+  }
+
+  /** The pager moves one card on; it cannot be swiped and does not wrap. */
+  nextPage(): void {
+    if (this.pagerIndex + 1 >= this.levels.length) return;
+    this.pagerIndex++;
+    this.buildCard();
+    this.onPageChanged(this.pagerIndex);
+    this.notify();
+  }
+
+  onPageChanged(i: number): void {
+    this.currentIndex = i;
+    if (this.levels.length < i + this.loadMoreThreshold) void this.loadMoreStages();
+  }
+
+  private stopReplay(): void {
+    if (this.repaintTimer !== null) clock().clearInterval(this.repaintTimer);
+    this.repaintTimer = null;
+  }
+
+  // ---------------------------------------------------------------- the run listener
+
+  onRunChanged(): void {
+    if (this.disposed) return;
+    const s = this.stageState;
+    for (const n of ['CueCard', 'CorrectNum', 'TodayMaxNum']) this.setLocalState(n);
+    const life = s.life ?? 0;
+    if (!this.gameOverShowing && s.isGameOver && life < 1) {
+      void this.showGameOver(s.canReviveCount ?? 0);
+      return;
+    }
+    if (this.gameOverShowing) {
+      if (!s.isGameOver || life > 0) this.dialogs.closeTop(false);
+      return;
+    }
+    if (this.hintZeroShowing && (s.cueCard ?? 0) > 0) this.dialogs.closeTop(false);
+  }
+
+  showHint(): Promise<void> {
+    return stageExtensions.showHint(this);
+  }
+
+  showGameOver(canReviveCount: number): Promise<void> {
+    return stageExtensions.showGameOver(this, canReviveCount);
+  }
+
+  /** The game-over view's content from the run as it is now. */
+  gameOverSpec(adOffer: boolean): StageDialogSpec {
+    const s = this.stageState;
+    const isVip = s.isVip === true;
+    const canRevive = s.vipCanRevive ?? 0;
+    const used = s.vipRevive ?? 0;
+    const vipLeft = isVip && used < canRevive;
+    const vipUsedUp = isVip && used >= canRevive;
+    return {
+      kind: 'gameOver',
+      pass: s.pass ?? 0,
+      beatScore: s.beatScore,
+      rank: s.rank,
+      avatar: this.myAvatar,
+      revivePrice: (s.nextReviveNeed ?? 0) >= 1 ? (s.nextReviveNeed ?? 0) : null,
+      freeRevive: adOffer && (!isVip || vipUsedUp) ? ((s.canReviveCount ?? 0) > 0 ? 'open' : 'used') : 'none',
+      vipUsedUp,
+      vipRevives: !isVip || vipLeft ? canRevive : null,
+    };
+  }
+
+  /** "重新游戏" starts a new run, "退出" leaves; a revive closed the view without either. */
+  afterGameOver(r: StageDialogResult): void {
+    if (r === 'replay') void this.refreshStages();
+    else if (r === 'quit') this.exitStageMode(this.stageState.gameId);
+  }
+
+  // ---------------------------------------------------------------- tips
+
+  displayTip(tip: TipType): void {
+    if (this.tipShowing) {
+      this.tipQueue.push(tip);
+      return;
+    }
+    this.tipShowing = true;
+    this.startTip(tip);
+  }
+
+  private startTip(tip: TipType): void {
+    this.tip = { type: tip, serial: ++this.tipSerial };
+    this.tipTimer = clock().setTimeout(() => this.removeTip(), TIP_MS);
+    this.notify();
+    if (tip === TipType.TIP_CORRECT) stageDeps.playCorrect();
+    else if (tip === TipType.TIP_ERROR) stageDeps.playError();
+    else stageDeps.playPlus1();
+  }
+
+  removeTip(): void {
+    if (this.tipTimer !== null) clock().clearTimeout(this.tipTimer);
+    this.tipTimer = null;
+    this.tip = null;
+    this.tipShowing = false;
+    const next = this.tipQueue.shift();
+    if (next !== undefined) {
+      this.tipShowing = true;
+      this.startTip(next);
+    } else this.notify();
+  }
+
+  // ---------------------------------------------------------------- dialogs, back and exit
+
+  /** The net-error dialog: "重试" retries, "退出" leaves and ends the run. */
+  async showNetError(gameId: number, retry: () => void): Promise<void> {
+    const r = await this.dialogs.open({ kind: 'netError' });
+    if (r === false) retry();
+    else if (r === true) this.exitStageMode(gameId);
+  }
+
+  private async showStageLevelListError(refresh: boolean): Promise<void> {
+    if (this.netErrorShowing) return;
+    this.netErrorShowing = true;
+    await this.showNetError(this.stageState.gameId ?? 0, () => void (refresh ? this.refreshStagesNetError() : this.loadMoreStages()));
+    this.netErrorShowing = false;
+  }
+
+  /** Closes the page, then tells the server the run ended, without waiting. */
+  exitStageMode(gameId: number | null): void {
+    stageDeps.popPage();
+    void stageDeps.exitStageMode(gameId ?? 0).catch((e: unknown) => KQLogger.e('exitStageMode error', e));
+  }
+
+  /** The page's back button and the system back while the page is on top. */
+  async onBackPressed(): Promise<void> {
+    if (await this.onConfirmExitPage()) this.exitStageMode(this.stageState.gameId);
+  }
+
+  async onConfirmExitPage(): Promise<boolean> {
+    if (this.hintZeroShowing) {
+      this.dialogs.closeTop(undefined);
+      return false;
+    }
+    if (this.netErrorShowing || this.gameOverShowing) return false;
+    if (this.currentCard?.onBackPressed()) return false;
+    if (this.exitDialogShowing) {
+      this.dialogs.closeTop(false);
+      return false;
+    }
+    this.exitDialogShowing = true;
+    const r = await this.dialogs.open({ kind: 'exit' });
+    this.exitDialogShowing = false;
+    return r === true;
+  }
+
+  /** The own avatar opens the own homepage. */
+  async clickAvatar(): Promise<void> {
+    const id = await stageDeps.userID();
+    if (!id) return;
+    const [nickname, avatar, gender] = await Promise.all([stageDeps.getNickName(), stageDeps.getAvatar(), stageDeps.getGender()]);
+    stageDeps.showUserCard({ avatar: avatar ?? '', gender: gender ?? 0, nickname: nickname ?? '', accountId: Number(id) });
+  }
+
+  // ---------------------------------------------------------------- advertisements
+
+  private onAdClosed(): void {
+    const scene = this.playingScene;
+    this.playingScene = 0;
+    if (scene !== SCENE_STAGE) return;
+    // the full-screen ad ended: its interval restarts now
+    void this.adPlayer
+      .getAdItem(SCENE_STAGE)
+      .then((item) => item?.activeAd({ updateTs: true }))
+      .catch((e: unknown) => KQLogger.e('ad item error', e));
+  }
+
+  /** Plays the rewarded video of a stage scene, the run id as its user id. */
+  async playReward(scene: number): Promise<void> {
+    const item = await this.adPlayer.getAdItem(scene);
+    if (!item || item.view !== 2) return;
+    this.playingScene = scene;
+    if (!(await this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0)))) this.playingScene = 0;
+  }
+
+  async onVerify(verified: boolean, amount: number, rewardName: string): Promise<void> {
+    KQLogger.d(`stage reward ${verified} ${amount} ${rewardName}`);
+    if (!verified) {
+      stageDeps.toast('奖励验证失败, 请稍后再试~');
+      return;
+    }
+    stageDeps.showProgress(0);
+    if (this.adPlayer.isTencentAdChannel()) await new Promise<void>((r) => clock().setTimeout(r, 2000));
+    stageDeps.hideProgress();
+    const item = await this.adPlayer.getAdItemByRewardName(rewardName);
+    if (!item || (item.scene !== SCENE_HINT && item.scene !== SCENE_REVIVE)) return;
+    stageDeps.showProgress(1000);
+    const answer = await stageDeps.getStageInfo(this.stageState.gameId ?? 0);
+    stageDeps.hideProgress();
+    if (this.disposed || answer.statusCode !== 200) return;
+    this.stageState.updateByState(answer);
+    if (item.scene === SCENE_HINT && (this.stageState.cueCard ?? 0) > 0) await this.showHint();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.adPlayer.dispose();
+    this.localStates.clear();
+    this.stopReplay();
+    this.loadingMore = false;
+    this.tipQueue = [];
+    if (this.tipShowing) this.removeTip();
+    this.currentIndex = 0;
+    this.currentCard?.dispose();
+    this.currentCard = null;
+    this.releaseScreen();
+  }
+}
