@@ -14,6 +14,7 @@ import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestIdOf } from '../wallet';
 import { getAccount } from '../auth/accounts';
+import { stageAdSlots } from '../stage/ads';
 
 export const WATCH_TOKEN_MS = 30 * 60_000;
 const MAX_TOKEN = 256;
@@ -211,11 +212,14 @@ export function adBaseParam(ctx: ServerContext): Record<string, unknown> {
   const channel = standInSetting(ctx, 'adChannelId', 1);
   return {
     currentChannelId: channel,
-    list: on
-      ? [
-          { scene: 2, codeId: 'standin-room-list', type: 1, view: 2, interval: 0, extra: '{}' },
-          { scene: 10, codeId: 'standin-room-pass', type: 1, view: 2, interval: 0, extra: '{}' },
-        ]
-      : [],
+    list: [
+      ...(on
+        ? [
+            { scene: 2, codeId: 'standin-room-list', type: 1, view: 2, interval: 0, extra: '{}' },
+            { scene: 10, codeId: 'standin-room-pass', type: 1, view: 2, interval: 0, extra: '{}' },
+          ]
+        : []),
+      ...stageAdSlots(ctx),
+    ],
   };
 }

@@ -56,5 +56,6 @@ export function registerBuiltPages(): void {
     PageGameSelect: () => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect),
     PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
+    PageStageMode: () => import('../stage/PageStageMode').then((m) => m.PageStageMode),
   });
 }

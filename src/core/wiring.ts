@@ -109,6 +109,7 @@ export async function wireServices(): Promise<void> {
   registerBreakCodeGame();
   registerWordGridGame();
   wireUserCard();
+  void import('../stage/wiring').then((m) => m.wireStage());
   void import('../lobby').then((m) => m.roomCreateUtil());
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });

@@ -79,6 +79,7 @@ export class StageCardModel extends Observable {
     // counted at once, so a slow tick never replays a stroke twice
     const points = await this.level.repaintPoints(this.repaintIndex++);
     this.painter?.(points);
+    this.notify();
   }
 
   get lifeLeft(): boolean {

@@ -367,6 +367,12 @@ export class StagePageModel extends Observable {
     return r === true;
   }
 
+  /** The rankings web page over the stage page (and over the game-over view). */
+  async gotoRankingsPage(): Promise<void> {
+    KQLogger.d('排行榜');
+    await stageDeps.openRankings().catch((e: unknown) => KQLogger.e('rankings error', e));
+  }
+
   /** The own avatar opens the own homepage. */
   async clickAvatar(): Promise<void> {
     const id = await stageDeps.userID();

@@ -1,0 +1,124 @@
+/**
+ * Stage mode in the browser: a new user opens "单人闯关" from the home page,
+ * watches the drawing replay stroke by stroke, guesses wrong and right, has
+ * an emoji refused, loses the last life, starts again past the page's
+ * full-screen ad, and leaves through the exit dialog, which ends the run on
+ * the stand-in.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { signUp } from './newcomer';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld({ settings: { stageAdScenes: [4], stageAdInterval: 1 } });
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+const STAGE = '[data-page="StageMode"][data-top="true"]';
+
+interface RunRow {
+  id: number;
+  ended: number;
+  state: string;
+}
+const runsOf = (accountId: number) => world.server.ctx.db.prepare('SELECT id, ended, state FROM stage_runs WHERE account_id = ? ORDER BY id').all(accountId) as RunRow[];
+
+/** The word the stand-in keeps for the card in view. */
+async function wordInView(page: Page, accountId: number): Promise<string> {
+  const paintingId = Number(await page.locator(`${STAGE} [data-testid="stage-card"]`).getAttribute('data-painting'));
+  const run = runsOf(accountId).at(-1)!;
+  const levels = (JSON.parse(run.state) as { levels: Array<{ paintingId: number; word: string }> }).levels;
+  return levels.find((l) => l.paintingId === paintingId)!.word;
+}
+
+async function guess(page: Page, text: string): Promise<void> {
+  await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click();
+  await page.getByPlaceholder('这是什么').fill(text);
+  await page.getByRole('button', { name: '提交' }).click();
+}
+
+async function nextCard(page: Page): Promise<void> {
+  const index = Number(await page.locator(`${STAGE} [data-testid="stage-card"]`).getAttribute('data-index'));
+  await page.locator(STAGE).getByRole('button', { name: '下一幅' }).click();
+  await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="${index + 1}"]`);
+}
+
+describe('stage mode', () => {
+  it('plays a run from the home page to game over, starts again and leaves', { timeout: 120_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '闯关者', { query: 'e2e' });
+    const page = me.page;
+    // what the canvas shows, stroke by stroke, as the page draws it
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { replayed: string[] }).replayed = seen;
+      new MutationObserver((list) => {
+        for (const m of list) if (m.target instanceof HTMLElement && m.target.dataset['testid'] === 'stage-canvas') seen.push(`${m.target.dataset['replayed']}/${m.target.dataset['strokes']}`);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-replayed', 'data-strokes'] });
+    });
+    await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="255"]`).click();
+    await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`, { timeout: 15000 });
+    // the first opening only starts the ad slot's interval
+    expect(await page.getByTestId('ad-frame').count()).toBe(0);
+
+    const canvas = page.locator(`${STAGE} [data-testid="stage-canvas"]`);
+    await expect.poll(async () => Number(await canvas.getAttribute('data-strokes')) > 0 && (await canvas.getAttribute('data-replayed')) === (await canvas.getAttribute('data-strokes')), { timeout: 10000 }).toBe(true);
+    const strokes = Number(await canvas.getAttribute('data-strokes'));
+    const replayed = await page.evaluate(() => (window as unknown as { replayed: string[] }).replayed.filter((v) => !v.endsWith('/0')));
+    expect([...new Set(replayed)]).toEqual(Array.from({ length: strokes }, (_, i) => `${i + 1}/${strokes}`));
+    expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).count()).toBe(1);
+
+    // a wrong guess: the error tip, the right answer, "下一幅"
+    let word = await wordInView(page, me.accountId);
+    await guess(page, '不对的词');
+    await page.waitForSelector(`${STAGE} [data-testid="stage-tip"][data-tip="TIP_ERROR"]`);
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain(word);
+    expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain('正确答案');
+    await nextCard(page);
+
+    // a right guess
+    word = await wordInView(page, me.accountId);
+    await guess(page, word);
+    await page.waitForSelector(`${STAGE} [data-testid="stage-tip"][data-tip="TIP_CORRECT"]`);
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-pass"]`).innerText()).toBe('1');
+    await nextCard(page);
+
+    // an emoji is refused and nothing is sent
+    await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click();
+    await page.getByPlaceholder('这是什么').fill('猫😀');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => page.getByTestId('stage-guess-label').innerText()).toBe('请勿输入特殊字符');
+    await page.getByTestId('stage-guess-backdrop').click();
+
+    // the last two lives go: game over
+    await guess(page, '错一');
+    await page.locator(STAGE).getByRole('button', { name: '下一幅' }).waitFor();
+    await nextCard(page);
+    await guess(page, '错二');
+    await page.getByTestId('stage-dlg-gameOver').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('stage-over-pass').innerText()).toBe('1');
+
+    // "重新游戏": a new run, and the page's full-screen ad, closed
+    await page.getByRole('button', { name: '重新游戏' }).click();
+    await page.getByTestId('ad-frame').waitFor({ timeout: 10000 });
+    await page.frameLocator('[data-testid="ad-frame"]').getByTestId('ad-skip').click();
+    await page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+    await expect.poll(() => runsOf(me.accountId).length).toBe(2);
+    expect(runsOf(me.accountId)[0]!.ended).toBe(1);
+    await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`);
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-pass"]`).innerText()).toBe('0');
+    expect(await page.locator(`${STAGE} [data-testid="stage-today"]`).innerText()).toBe('1');
+
+    // back asks first; "退出" leaves and ends the run
+    await page.locator(STAGE).getByRole('button', { name: '返回' }).click();
+    await page.getByText('确定要退出游戏吗？').waitFor();
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.waitForSelector('[data-page="Portal"][data-top="true"]');
+    await expect.poll(() => runsOf(me.accountId)[1]!.ended).toBe(1);
+    await me.context.close();
+  });
+});

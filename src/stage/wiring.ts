@@ -1,0 +1,143 @@
+/** Connects the stage mode to the API client, the user store, the ad player, sounds and the shared dialogs. */
+import { appState, PageAction, PageState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { currentRouter } from '../core/VelmRouteDelegate';
+import { pageElement } from '../core/pageRegistry';
+import { KQHttpDef } from '../api/KQHttpDef';
+import { KQHttpUtils } from '../api/KQHttpUtils';
+import { registerApiReaders } from '../api/readers';
+import { formatLocalDateTime } from '../platform/localDateTime';
+import { clock } from '../platform/clock';
+import { wakeLock } from '../platform/wakeLock';
+import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
+import { UserConfig } from '../storage/UserConfig';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
+import { showAlertNoCoin, showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
+import { uiDeps } from '../ui/uiDeps';
+import { failedState, setStageDeps, type StageAdPlayer } from './stageDeps';
+import { StageState } from './StageState';
+
+/** The reward name a slot's videos report: the slot's "rewardName" (carried in its extra). */
+export function rewardNameOf(item: ADItem): string | undefined {
+  try {
+    const v: unknown = JSON.parse(item.extra || '{}');
+    const n = v && typeof v === 'object' ? (v as Record<string, unknown>)['rewardName'] : undefined;
+    return typeof n === 'string' && n !== '' ? n : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function adPlayer(): StageAdPlayer {
+  const p = KQADPlayer.player();
+  return {
+    initState: (done, cb) => p.initState(done, cb),
+    dispose: () => p.dispose(),
+    getAdItem: (scene) => p.getAdItem(scene),
+    async getAdItemByRewardName(name) {
+      const cfg = await KQADPlayer.getAdConfig().catch(() => undefined);
+      const item = cfg?.items.find((i) => i.codeId !== '' && rewardNameOf(i) === name);
+      KQLogger.d(`getAdItemByRewardName ${name} ${item ? JSON.stringify(item.toJson()) : 'null'}`);
+      return item;
+    },
+    isADEnable: async (scene) => (await p.getAdItem(scene)) !== undefined,
+    isShowAd: (item) => !item.newlyActive && item.isOverInterval(),
+    playTemplateAd: (item, userId) => p.playTemplateAd(item, userId),
+    isTencentAdChannel: () => p.isTencentAdChannel(),
+  };
+}
+
+/** A stage answer: unreadable ones count as failed. */
+async function answer(what: string, call: () => Promise<unknown>): Promise<StageState> {
+  try {
+    const r = await call();
+    return r instanceof StageState ? r : failedState();
+  } catch (e) {
+    KQLogger.e(`${what} error`, e);
+    return failedState();
+  }
+}
+
+/** The member centre's page for now, awaited until it is no longer on top. */
+function showMemberCenterPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const router = currentRouter();
+    appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+    if (!router) {
+      resolve();
+      return;
+    }
+    let opened = false;
+    const off = router.addListener(() => {
+      const top = router.pages[router.pages.length - 1];
+      if (top?.key === PageConfiguration.PageMemberCenterConfig.key) opened = true;
+      else if (opened) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+async function sound(play: (m: import('../realtime/KQAudioManager').KQAudioManager) => Promise<void>): Promise<void> {
+  try {
+    await play((await import('../realtime/KQAudioManager')).KQAudioManager.instance);
+  } catch (e) {
+    KQLogger.e('stage sound error', e);
+  }
+}
+
+export function wireStage(): void {
+  registerApiReaders({ StageState: (m) => StageState.fromJson(m) });
+  setStageDeps({
+    getStageLevelList: (gameId) => answer('getStageLevelList', () => KQHttpUtils.getStageLevelList(gameId)),
+    getStageInfo: (gameId) => answer('getStageInfo', () => KQHttpUtils.getStageInfo(gameId)),
+    guess: (gameId, words, paintingId) => answer('guess', () => KQHttpUtils.guess(gameId, words, paintingId)),
+    exitStageMode: async (gameId) => {
+      await KQHttpUtils.exitStageMode(gameId);
+    },
+    getStageLevelHint: async (gameId, paintingId) => {
+      try {
+        return (await KQHttpUtils.getStageLevelHint(gameId, paintingId)) as Record<string, unknown>;
+      } catch (e) {
+        KQLogger.e('getStageLevelHint error', e);
+        return { statusCode: 404 };
+      }
+    },
+    buyForStage: (gameId, type) => answer('buyForStage', () => KQHttpUtils.buyForStage(gameId, type)),
+    getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
+    download: async (url) => {
+      const { AliOss } = await import('../api/AliOss');
+      const { OssType, BusType } = await import('../api/wireCodes');
+      return new AliOss(OssType.RAW, BusType.PAINTER).download(url, { useCache: false });
+    },
+    getAvatar: async () => (await UserConfig.getAvatar()) ?? undefined,
+    getNickName: async () => (await UserConfig.getNickName()) ?? undefined,
+    getGender: async () => (await UserConfig.getGender()) ?? undefined,
+    userID: () => UserConfig.userID(),
+    adPlayer,
+    playCorrect: () => void sound((m) => m.playStageModeCorrect()),
+    playError: () => void sound((m) => m.playStageModeError()),
+    playPlus1: () => void sound((m) => m.playStageModePlus1()),
+    keepScreenOn: () => wakeLock().acquire(),
+    showUserCard: (req) => uiDeps.showUserCard(req),
+    showTeenagerAndRealNameDlg: (error, message) => showTeenagerAndRealNameDlg(error, message),
+    toast: (text) => KQToast.info(text),
+    showProgress: (delay) => KQProgressHUD.showProgressHUD({ delay }),
+    hideProgress: () => KQProgressHUD.hideProgressHUD(),
+    showAlertNoCoin: () => showAlertNoCoin(),
+    showMemberCenterSheet: showMemberCenterPage,
+    openRankings: async () => {
+      const url = await KQHttpDef.webUrlForPath('rankings', { params: { rankTab: '100' } });
+      appState().currentAction = new PageAction(
+        PageState.addWidget,
+        PageConfiguration.WebPageFullScreenConfig(`rankings${formatLocalDateTime(clock().now())}`),
+        pageElement('PageWebViewFullScreen', { url, style: 'LightBackground' }),
+      );
+    },
+    popPage: () => {
+      appState().currentAction = new PageAction(PageState.pop);
+    },
+  });
+}
