@@ -8,7 +8,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
 import { isMember } from '../lobby/roomPasses';
-import { walletBalance } from '../wallet';
+import { charge, NO_COIN, requestIdOf, walletBalance } from '../wallet';
+import { STAGE_REWARDS } from './ads';
 import { candidates, levelJson, storeOwnPaintings } from './levels';
 import * as R from './run';
 
@@ -81,6 +82,7 @@ export interface AnswerExtras {
   words?: string;
   cueAddCount?: number;
   levels?: R.RunLevel[];
+  cueMessage?: string;
 }
 
 /** The whole run state, in the client's key order. */
@@ -105,6 +107,7 @@ export function stateBody(ctx: ServerContext, req: FastifyRequest, run: R.Run, e
     nextReviveNeed: R.nextReviveNeed(run),
     totalCoin: walletBalance(ctx, run.accountId),
   });
+  if (extras.cueMessage !== undefined) body['cueMessage'] = extras.cueMessage;
   return body;
 }
 
@@ -166,6 +169,64 @@ export function registerStage(ctx: ServerContext): void {
     return stateBody(ctx, req, r.run, { code: r.code, words: r.words, cueAddCount: r.cueAddCount });
   });
 
+  app.get('/api/stand-alone/cue', async (req, reply) => {
+    const q = queryOf(req);
+    const paintingId = int(q, 'paintingId');
+    if (paintingId === undefined) return refuse(reply, 400, 'stage.params', '参数错误');
+    const run = ownRun(store, req, reply, int(q, 'gameId'));
+    if (!run) return reply;
+    const r = R.cue(run, paintingId);
+    if (r.kind === 'unknown-level') return refuse(reply, 400, 'stage.level', '关卡不存在');
+    if (r.kind === 'over') return stateBody(ctx, req, r.run, { code: 3 });
+    if (r.kind === 'no-card') return stateBody(ctx, req, r.run);
+    store.save(r.run);
+    return stateBody(ctx, req, r.run, { cueMessage: r.message });
+  });
+
+  // Hint cards and revives: each request id grants once, bought or not.
+  ctx.db.exec('CREATE TABLE IF NOT EXISTS stage_grants (account_id INTEGER NOT NULL, request_id TEXT NOT NULL, game_id INTEGER NOT NULL, PRIMARY KEY (account_id, request_id))');
+  const firstGrant = (accountId: number, requestId: string, gameId: number) =>
+    ctx.db.prepare('INSERT OR IGNORE INTO stage_grants (account_id, request_id, game_id) VALUES (?, ?, ?)').run(accountId, requestId, gameId).changes === 1;
+
+  const REFUSALS: Record<string, [number, string]> = {
+    ended: [400, '本局已结束'],
+    alive: [400, '还有生命，无需复活'],
+    'not-vip': [403, '开通会员即可免费复活'],
+    'used-up': [400, '复活次数已用完'],
+  };
+
+  app.post('/api/card/sa-buy', async (req, reply) => {
+    const b = bodyOf(req);
+    const type = int(b, 'type');
+    if (type !== 1 && type !== 2 && type !== 3) return refuse(reply, 400, 'stage.params', '参数错误');
+    const requestId = requestIdOf(req, reply);
+    if (requestId === undefined) return reply;
+    const run = ownRun(store, req, reply, int(b, 'gameId'));
+    if (!run) return reply;
+    const vip = isMember(ctx, req.accountId);
+    const grant = type === 1 ? R.addCard(run) : R.revive(run, type === 2 ? 'coins' : 'vip', vip);
+    const out = ctx.db.transaction((): { run: R.Run } | { error: string; message: string; status: number } => {
+      if (!firstGrant(req.accountId, requestId, run.id)) return { run };
+      if (!grant.ok) {
+        const [status, message] = REFUSALS[grant.error] ?? [400, '操作失败'];
+        return { error: grant.error, message, status };
+      }
+      if (type !== 3) {
+        const price = type === 1 ? R.nextCueNeed(run) : R.nextReviveNeed(run);
+        const paid = charge(ctx, req.accountId, price, type === 1 ? 'stage:card' : 'stage:revive', requestId);
+        if (!paid.ok) {
+          // nothing was granted: the same id may pay once the coins are there
+          ctx.db.prepare('DELETE FROM stage_grants WHERE account_id = ? AND request_id = ?').run(req.accountId, requestId);
+          return paid.error === NO_COIN ? { error: 'no-coins', message: '金币不足', status: 403 } : { error: 'stage.params', message: '参数错误', status: 400 };
+        }
+      }
+      store.save(grant.run);
+      return { run: grant.run };
+    })();
+    if ('error' in out) return reply.code(out.status).send({ ...stateBody(ctx, req, run), error: out.error, message: out.message });
+    return stateBody(ctx, req, out.run);
+  });
+
   app.post('/api/stand-alone/end', async (req, reply) => {
     const gameId = int(bodyOf(req), 'gameId') ?? 0;
     // leaving before any run started
@@ -175,5 +236,34 @@ export function registerStage(ctx: ServerContext): void {
     const ended = R.end(run);
     store.save(ended);
     return stateBody(ctx, req, ended);
+  });
+
+  registerAdGrants(ctx, store);
+}
+
+/**
+ * The stand-in ad network's reward notice for the stage scenes: a card (5) or
+ * a revive (6) for the watcher's latest open run, once per watched video.
+ * The room module's handler answers the other scenes.
+ */
+function registerAdGrants(ctx: ServerContext, store: StageStore): void {
+  ctx.app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'POST' || (req.url.split('?')[0] ?? '') !== '/web/ad/reward') return;
+    const session = text(bodyOf(req), 'session');
+    const row = session
+      ? (ctx.db.prepare('SELECT id, account_id, scene, extra, rewarded FROM ad_sessions WHERE id = ?').get(session) as
+          | { id: string; account_id: number; scene: number; extra: string; rewarded: number }
+          | undefined)
+      : undefined;
+    if (!row || !STAGE_REWARDS[row.scene]) return;
+    if (row.rewarded) return reply.code(404).send({ verified: false });
+    ctx.db.prepare('UPDATE ad_sessions SET rewarded = 1 WHERE id = ?').run(row.id);
+    const open = ctx.db.prepare('SELECT id FROM stage_runs WHERE account_id = ? AND ended = 0 ORDER BY id DESC LIMIT 1').get(row.account_id) as { id: number } | undefined;
+    const run = open ? store.load(open.id) : undefined;
+    if (run) {
+      const grant = row.scene === 5 ? R.addCard(run) : R.revive(run, 'ad', false);
+      if (grant.ok) store.save(grant.run);
+    }
+    return reply.send({ verified: true, rewardAmount: 1, rewardName: STAGE_REWARDS[row.scene] });
   });
 }

@@ -66,3 +66,46 @@ describe('the stage run', () => {
     expect([run.pass, run.cueCard]).toEqual([10, 3]);
   });
 });
+
+describe('hints and revives', () => {
+  const dead = () => {
+    let run = started();
+    for (const id of [1, 2, 3]) {
+      const r = R.guess(run, id, '错');
+      if (r.kind === 'answered') run = r.run;
+    }
+    return run;
+  };
+
+  it('gives a hint once a level for one card: its length and category', () => {
+    const first = R.cue(started(), 2);
+    expect(first).toMatchObject({ kind: 'given', message: '2个字，动物' });
+    if (first.kind !== 'given') return;
+    expect(first.run.cueCard).toBe(0);
+    expect(R.cue(first.run, 2)).toMatchObject({ kind: 'given', run: first.run });
+    expect(R.cue(first.run, 3).kind).toBe('no-card');
+    expect(R.cue(dead(), 4).kind).toBe('over');
+  });
+
+  it.each([
+    ['coins, doubling the price', 'coins', false, { life: 1, coinRevives: 1 }],
+    ['membership, for a member', 'vip', true, { life: 1, vipRevive: 1 }],
+    ['an ad', 'ad', false, { life: 1, canReviveCount: 0 }],
+  ] as const)('revives with %s', (_n, way, vip, after) => {
+    const g = R.revive(dead(), way, vip);
+    expect(g.ok).toBe(true);
+    if (g.ok) expect(g.run).toMatchObject(after);
+    if (g.ok && way === 'coins') expect(R.nextReviveNeed(g.run)).toBe(100);
+  });
+
+  it('refuses a revive for a living run, a non-member, and an allowance used up', () => {
+    expect(R.revive(started(), 'coins', false)).toEqual({ ok: false, error: 'alive' });
+    expect(R.revive(dead(), 'vip', false)).toEqual({ ok: false, error: 'not-vip' });
+    const once = R.revive(dead(), 'ad', false);
+    if (!once.ok) throw new Error('no revive');
+    const again = R.guess(once.run, 4, '错');
+    if (again.kind !== 'answered') throw new Error('no answer');
+    expect(R.revive(again.run, 'ad', false)).toEqual({ ok: false, error: 'used-up' });
+    expect(R.revive(R.end(dead()), 'coins', false)).toEqual({ ok: false, error: 'ended' });
+  });
+});

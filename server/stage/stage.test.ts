@@ -81,3 +81,80 @@ describe('stage mode on the stand-in', () => {
     expect((await api(s, 'GET', `stand-alone/get?gameId=${run.gameId}`, who.accessToken)).status).toBe(400);
   });
 });
+
+async function buy(who: SignedIn, body: unknown, requestId: string): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${s.url}/api/card/sa-buy`, { method: 'POST', headers: { authorization: who.accessToken, 'content-type': 'application/json', 'x-request-id': requestId }, body: JSON.stringify(body) });
+  return { status: r.status, json: await r.json() };
+}
+
+async function lose(who: SignedIn, run: { gameId: number; paintingMessageList: Array<Record<string, unknown>> }, from = 0): Promise<void> {
+  for (const l of run.paintingMessageList.slice(from, from + 3)) await api(s, 'POST', 'stand-alone/guess', who.accessToken, { gameId: run.gameId, guessWords: '不对', paintingId: l['paintingId'] });
+}
+
+describe('stage hints and revives on the stand-in', () => {
+  it('gives a hint once a level for a card, then none without cards, and code 3 once the run is over', async () => {
+    const who = await signIn(s);
+    const run = await start(who);
+    const [a, b] = run.paintingMessageList.map((l) => Number(l['paintingId']));
+    const cue = (p: number) => api(s, 'GET', `stand-alone/cue?gameId=${run.gameId}&paintingId=${p}`, who.accessToken);
+    const first = await cue(a!);
+    expect(first.json).toMatchObject({ cueCard: 0, cueMessage: expect.stringMatching(/^\d个字，/) });
+    expect((await cue(a!)).json).toMatchObject({ cueCard: 0, cueMessage: first.json.cueMessage });
+    const none = await cue(b!);
+    expect(none.json.cueCard).toBe(0);
+    expect(none.json.cueMessage).toBeUndefined();
+    await lose(who, run, 1);
+    expect((await cue(run.paintingMessageList[5]!['paintingId'] as number)).json.code).toBe(3);
+  });
+
+  it('sells cards and revives through the wallet once per request id, doubling the revive price', async () => {
+    const who = await signIn(s);
+    const run = await start(who);
+    const card = await buy(who, { gameId: run.gameId, type: 1 }, 'card-1');
+    expect(card.json).toMatchObject({ cueCard: 2, totalCoin: 180, nextCueNeed: 20 });
+    expect((await buy(who, { gameId: run.gameId, type: 1 }, 'card-1')).json).toMatchObject({ cueCard: 2, totalCoin: 180 });
+    expect((await buy(who, { gameId: run.gameId, type: 2 }, 'early')).status).toBe(400);
+    await lose(who, run);
+    const revived = await buy(who, { gameId: run.gameId, type: 2 }, 'revive-1');
+    expect(revived.json).toMatchObject({ life: 1, totalCoin: 130, nextReviveNeed: 100 });
+    await lose(who, run, 3);
+    const second = await buy(who, { gameId: run.gameId, type: 2 }, 'revive-2');
+    expect(second.json).toMatchObject({ life: 1, totalCoin: 30, nextReviveNeed: 200 });
+    await lose(who, run, 4);
+    const short = await buy(who, { gameId: run.gameId, type: 2 }, 'revive-3');
+    expect([short.status, short.json.error, short.json.totalCoin, short.json.life]).toEqual([403, 'no-coins', 30, 0]);
+    // a member's allowance is for members only
+    const vip = await buy(who, { gameId: run.gameId, type: 3 }, 'vip-1');
+    expect([vip.status, vip.json.error]).toEqual([403, 'not-vip']);
+    const other = await signIn(s);
+    expect((await buy(other, { gameId: run.gameId, type: 1 }, 'x')).status).toBe(404);
+  });
+
+  it('grants a member one free revive a run', async () => {
+    const who = await signIn(s);
+    s.ctx.db.prepare('UPDATE accounts SET member_expired_time = ?, member_expired = 0 WHERE id = ?').run(Date.now() + 86_400_000, who.accountId);
+    const run = await start(who);
+    expect(run).toMatchObject({ isVip: true, cueCard: 4, vipCanRevive: 1, vipRevive: 0 });
+    await lose(who, run);
+    expect((await buy(who, { gameId: run.gameId, type: 3 }, 'v1')).json).toMatchObject({ life: 1, vipRevive: 1 });
+    await lose(who, run, 3);
+    expect((await buy(who, { gameId: run.gameId, type: 3 }, 'v2')).json.error).toBe('used-up');
+  });
+
+  it('grants a watched stage video to the watcher’s open run: a card for scene 5, one revive for scene 6', async () => {
+    const who = await signIn(s);
+    const run = await start(who);
+    const watch = async (scene: number) => {
+      const session = await api(s, 'POST', 'ad/session', who.accessToken, { scene, extra: '{}' });
+      const r = await fetch(`${s.url}/web/ad/reward`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: session.json.session }) });
+      const again = await fetch(`${s.url}/web/ad/reward`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: session.json.session }) });
+      return { first: await r.json(), again: again.status };
+    };
+    expect(await watch(5)).toEqual({ first: { verified: true, rewardAmount: 1, rewardName: '提示卡' }, again: 404 });
+    const info = () => api(s, 'GET', `stand-alone/info?gameId=${run.gameId}`, who.accessToken).then((r) => r.json);
+    expect((await info()).cueCard).toBe(2);
+    await lose(who, run);
+    expect((await watch(6)).first.rewardName).toBe('复活');
+    expect(await info()).toMatchObject({ life: 1, canReviveCount: 0 });
+  });
+});
