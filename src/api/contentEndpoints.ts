@@ -38,7 +38,14 @@ export const stageRows = {
     timeout: t(5_000, 'guess timeout'),
     read: withStatusRead(stage),
   }),
-  buyForStage: row({ method: Post, path: () => 'card/sa-buy', params: (gameId: number, type: number) => ({ gameId, type }), timeout: t(5_000, 'buyForStage timeout'), read: withStatusRead(stage) }),
+  buyForStage: row({
+    method: Post,
+    path: () => 'card/sa-buy',
+    params: (gameId: number, type: number, _requestId?: string) => ({ gameId, type }),
+    requestId: (_g: number, _t: number, requestId?: string) => requestId,
+    timeout: t(5_000, 'buyForStage timeout'),
+    read: withStatusRead(stage),
+  }),
   exitStageMode: row({
     method: Post,
     path: () => 'stand-alone/end',

@@ -200,6 +200,7 @@ describe('the level card', () => {
     await card.handleWordSubmit();
     expect(dialogs.count).toBe(0);
     end?.();
+    await settle();
     expect(dialogs.top?.kind).toBe('gameOver');
     // with no life the bottom button does nothing
     card.tapSubmit();
@@ -208,6 +209,7 @@ describe('the level card', () => {
     const next = await opened({ guess: [state({ statusCode: 200, code: 3 })] });
     next.m.currentCard!.setText('狗');
     await next.m.currentCard!.handleWordSubmit();
+    await settle();
     expect([next.m.tip, next.m.currentCard!.level.answered, next.m.stageState.life, next.m.stageState.canReviveCount]).toEqual([null, false, 0, 0]);
     expect(next.dialogs.top?.kind).toBe('gameOver');
   });

@@ -9,33 +9,14 @@ import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import { StageCardModel } from './StageCardModel';
 import type { StageDialogResult, StageDialogs, StageDialogSpec } from './stageDialogs';
-import { stageDeps, type StageAdPlayer } from './stageDeps';
+import { SCENE_HINT, SCENE_REVIVE, SCENE_STAGE, stageDeps, type StageAdPlayer } from './stageDeps';
+import { showGameOver } from './stageGameOver';
+import { showHint } from './stageHints';
 import { StageState, TipType, type StageLevel } from './StageState';
 
 export const TIP_MS = 1900;
 export const REPLAY_TICK_MS = 100;
 export const PAGER_MS = 167;
-
-export const SCENE_STAGE = 4;
-export const SCENE_HINT = 5;
-export const SCENE_REVIVE = 6;
-
-/** What the hint and game-over files add to the page. */
-export interface StageExtensions {
-  showHint(m: StagePageModel): Promise<void>;
-  showGameOver(m: StagePageModel, canReviveCount: number): Promise<void>;
-}
-
-export const stageExtensions: StageExtensions = {
-  showHint: async () => undefined,
-  showGameOver: async (m) => {
-    if (m.gameOverShowing) return;
-    m.gameOverShowing = true;
-    const r = await m.dialogs.open(m.gameOverSpec(false));
-    m.gameOverShowing = false;
-    m.afterGameOver(r);
-  },
-};
 
 export class StagePageModel extends Observable {
   myAvatar: string | null = null;
@@ -257,11 +238,12 @@ export class StagePageModel extends Observable {
   }
 
   showHint(): Promise<void> {
-    return stageExtensions.showHint(this);
+    return showHint(this);
   }
 
-  showGameOver(canReviveCount: number): Promise<void> {
-    return stageExtensions.showGameOver(this, canReviveCount);
+  /** The view reads the revives from the run itself. */
+  showGameOver(_canReviveCount: number): Promise<void> {
+    return showGameOver(this);
   }
 
   /** The game-over view's content from the run as it is now. */

@@ -9,6 +9,11 @@ import type { ADItem } from '../services/KQADPlayer';
 import type { JsonMap } from '../api/KQResponse';
 import { StageState } from './StageState';
 
+/** The stage's ad scenes: the page's full-screen ad, a hint card and a revive for a video. */
+export const SCENE_STAGE = 4;
+export const SCENE_HINT = 5;
+export const SCENE_REVIVE = 6;
+
 /** The page's advertisement player (scene 4 at each refresh, 5 and 6 for rewards). */
 export interface StageAdPlayer {
   /** Starts the set-up; `done` runs once it has finished, `onVerify`/`onClose` report the videos. */

@@ -7,6 +7,7 @@ import { pageElement } from '../core/pageRegistry';
 import { KQHttpDef } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { registerApiReaders } from '../api/readers';
+import { newRequestId } from '../api/requestId';
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { clock } from '../platform/clock';
 import { wakeLock } from '../platform/wakeLock';
@@ -105,7 +106,8 @@ export function wireStage(): void {
         return { statusCode: 404 };
       }
     },
-    buyForStage: (gameId, type) => answer('buyForStage', () => KQHttpUtils.buyForStage(gameId, type)),
+    // one request id a purchase: a repeat of it never buys twice
+    buyForStage: (gameId, type) => answer('buyForStage', () => KQHttpUtils.buyForStage(gameId, type, newRequestId())),
     getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
     download: async (url) => {
       const { AliOss } = await import('../api/AliOss');
