@@ -12,7 +12,7 @@ import { signUp } from './newcomer';
 
 let world: World;
 beforeAll(async () => {
-  world = await startWorld({ settings: { stageAdScenes: [4], stageAdInterval: 1 } });
+  world = await startWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60 } });
 });
 afterAll(async () => {
   await world?.close();
@@ -40,6 +40,13 @@ async function guess(page: Page, text: string): Promise<void> {
   await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click();
   await page.getByPlaceholder('这是什么').fill(text);
   await page.getByRole('button', { name: '提交' }).click();
+}
+
+/** Watches the stand-in's video to its reward. */
+async function watchVideo(page: Page): Promise<void> {
+  await page.getByTestId('ad-frame').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="ad-frame"]').getByTestId('ad-watched').click();
+  await page.getByTestId('ad-frame').waitFor({ state: 'detached' });
 }
 
 async function nextCard(page: Page): Promise<void> {
@@ -119,6 +126,83 @@ describe('stage mode', () => {
     await page.getByRole('button', { name: '退出' }).click();
     await page.waitForSelector('[data-page="Portal"][data-top="true"]');
     await expect.poll(() => runsOf(me.accountId)[1]!.ended).toBe(1);
+    await me.context.close();
+  });
+});
+
+describe('stage hints and revives', () => {
+  it('spends the card on a hint, gets cards for a video and for coins, revives once for a video and starts again', { timeout: 150_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '提示者', { query: 'e2e' });
+    const page = me.page;
+    const coins = () => world.server.ctx.db.prepare("SELECT amount FROM wallet_ledger WHERE account_id = ? AND reason LIKE 'stage:%'").all(me.accountId) as Array<{ amount: number }>;
+    await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="255"]`).click();
+    await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`, { timeout: 15000 });
+    const cue = page.locator(`${STAGE} [data-testid="stage-cue"]`);
+    const hint = page.locator(STAGE).getByRole('button', { name: '提示' });
+
+    // the one card goes on a hint, shown on the plate; a right guess
+    await page.getByTestId('stage-cue-badge').waitFor();
+    await hint.click();
+    await expect.poll(() => cue.innerText()).toMatch(/^\d个字，/);
+    expect(await page.getByTestId('stage-cue-badge').count()).toBe(0);
+    await guess(page, await wordInView(page, me.accountId));
+    await page.waitForSelector(`${STAGE} [data-testid="stage-tip"][data-tip="TIP_CORRECT"]`);
+    await nextCard(page);
+
+    // no card: the dialog offers the video and the coins; the video brings a card and the hint
+    await hint.click();
+    const dlg = page.getByTestId('stage-dlg-hintZero');
+    await dlg.waitFor();
+    expect(await dlg.getByTestId('stage-dlg-message').innerText()).toBe('提示卡已用完，可通过以下方式获得提示卡');
+    expect(await dlg.getByRole('button').allInnerTexts()).toEqual(['免费提示', '20 金币提示', 'VIP免费多3次提示', '关闭']);
+    await dlg.getByRole('button', { name: '免费提示' }).click();
+    await watchVideo(page);
+    await dlg.waitFor({ state: 'detached' });
+    await expect.poll(() => cue.innerText()).toMatch(/^\d个字，/);
+    await guess(page, '不对一');
+    await nextCard(page);
+
+    // "20 金币提示" buys one card, once
+    await hint.click();
+    await dlg.getByRole('button', { name: '20 金币提示' }).click();
+    await dlg.waitFor({ state: 'detached' });
+    await expect.poll(() => cue.innerText()).toMatch(/^\d个字，/);
+    expect(coins()).toEqual([{ amount: -20 }]);
+    await guess(page, '不对二');
+    await nextCard(page);
+
+    // the last life: game over with the rank line
+    await guess(page, '不对三');
+    const over = page.getByTestId('stage-dlg-gameOver');
+    await over.waitFor({ timeout: 10000 });
+    expect(await over.getByTestId('stage-over-pass').innerText()).toBe('1');
+    expect(await over.getByTestId('stage-over-beat').innerText()).toBe('再接再厉');
+    expect(await over.getByTestId('stage-over-rank-text').innerText()).toBe('1');
+
+    // one free revive for a video; the next game over has none left
+    await over.getByRole('button', { name: '免费复活', exact: true }).click();
+    await watchVideo(page);
+    await over.waitFor({ state: 'detached' });
+    await nextCard(page);
+    await guess(page, '不对四');
+    await over.waitFor({ timeout: 10000 });
+    expect(await over.getByRole('button', { name: '复活次数已用完' }).isDisabled()).toBe(true);
+
+    // 40 coins do not buy a 50-coin revive: the no-coin alert, then the recharge sheet
+    await over.getByRole('button', { name: '50 金币复活' }).click();
+    await page.getByText('金币不足，请先充值~').waitFor();
+    await page.getByRole('button', { name: '去充值' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    await sheet.getByTestId('recharge-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(coins()).toEqual([{ amount: -20 }]);
+
+    // "重新游戏": a new run from its first card
+    await over.getByRole('button', { name: '重新游戏' }).click();
+    await expect.poll(() => runsOf(me.accountId).length).toBe(2);
+    await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`);
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-pass"]`).innerText()).toBe('0');
     await me.context.close();
   });
 });
