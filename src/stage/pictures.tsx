@@ -27,25 +27,19 @@ function panel(w: number, h: number, fill: string, stroke: string): Picture {
 
 const icon = (draw: () => ReactElement, size = 20): Picture => ({ w: size, h: size, draw });
 
+/** A 40 round button face around its mark. */
+const roundIcon = (fill: string, mark: ReactElement): Picture =>
+  icon(() => (
+    <g>
+      <circle cx="20" cy="20" r="18" fill={fill} stroke="#fff" strokeWidth="2" />
+      {mark}
+    </g>
+  ), 40);
+
 addPictures({
-  ic_stage_mode_back: icon(() => (
-    <g>
-      <circle cx="20" cy="20" r="18" fill="#FFB23F" stroke="#fff" strokeWidth="2" />
-      <path d="M23 12l-8 8 8 8" {...round} stroke="#fff" strokeWidth="4" />
-    </g>
-  ), 40),
-  ic_stage_mode_rank: icon(() => (
-    <g>
-      <circle cx="20" cy="20" r="18" fill="#FFB23F" stroke="#fff" strokeWidth="2" />
-      <path d="M11 28v-6h5v6M17.5 28V13h5v15M24 28v-9h5v9" fill="#fff" />
-    </g>
-  ), 40),
-  ic_stage_mode_hint: icon(() => (
-    <g>
-      <circle cx="20" cy="20" r="18" fill="#FFD23F" stroke="#fff" strokeWidth="2" />
-      <path d="M20 9a7 7 0 0 0-4 12.7V25h8v-3.3A7 7 0 0 0 20 9zM17 28h6" {...round} stroke="#8A4B00" strokeWidth="2.4" />
-    </g>
-  ), 40),
+  ic_stage_mode_back: roundIcon('#FFB23F', <path d="M23 12l-8 8 8 8" {...round} stroke="#fff" strokeWidth="4" />),
+  ic_stage_mode_rank: roundIcon('#FFB23F', <path d="M11 28v-6h5v6M17.5 28V13h5v15M24 28v-9h5v9" fill="#fff" />),
+  ic_stage_mode_hint: roundIcon('#FFD23F', <path d="M20 9a7 7 0 0 0-4 12.7V25h8v-3.3A7 7 0 0 0 20 9zM17 28h6" {...round} stroke="#8A4B00" strokeWidth="2.4" />),
   ic_stage_mode_header: {
     w: 169,
     h: 65,

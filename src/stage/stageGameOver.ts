@@ -1,7 +1,6 @@
 /** Game over and revives of the stage page: for coins, from the membership allowance, for a video. */
-import { isNoCoinError } from '../api/requestId';
-import { recharge, reloadBalance } from './stageHints';
-import { SCENE_REVIVE, stageDeps } from './stageDeps';
+import { buyForStage, coinsShort, joinMembership } from './stageHints';
+import { SCENE_REVIVE } from './stageDeps';
 import type { StagePageModel } from './StagePageModel';
 
 export const REVIVE_COINS = 2;
@@ -24,31 +23,16 @@ function vipRevivesLeft(m: StagePageModel): boolean {
 
 export async function buyForContinue(m: StagePageModel, type = REVIVE_COINS): Promise<void> {
   if (m.buyingRevive) return;
-  const s = m.stageState;
-  if (type === REVIVE_COINS) {
-    const total = s.totalCoin ?? 0;
-    if (total < (s.nextReviveNeed ?? 0) || total < 1) {
-      await recharge(m);
-      return;
-    }
-  }
-  if (!((s.gameId ?? 0) > 0)) return;
+  if (type === REVIVE_COINS && (await coinsShort(m, m.stageState.nextReviveNeed ?? 0))) return;
+  if (!((m.stageState.gameId ?? 0) > 0)) return;
   m.buyingRevive = true;
-  stageDeps.showProgress(1000);
-  const a = await stageDeps.buyForStage(s.gameId ?? 0, type);
-  stageDeps.hideProgress();
-  if (a.statusCode === 200) s.updateByState(a);
-  else if (a.error === 'not-vip') {
-    s.isVip = false;
+  await buyForStage(m, type, '复活失败', (a) => {
+    if (a.error !== 'not-vip') return false;
+    m.stageState.isVip = false;
     // not awaited: the centre stays open long after this purchase has ended
     void clickVipContinue(m);
-  } else {
-    stageDeps.toast(a.message ?? '复活失败');
-    if (isNoCoinError(a.error)) {
-      await recharge(m);
-      await reloadBalance(m);
-    }
-  }
+    return true;
+  });
   m.buyingRevive = false;
 }
 
@@ -58,11 +42,5 @@ export async function clickVipContinue(m: StagePageModel): Promise<void> {
     await buyForContinue(m, REVIVE_VIP);
     return;
   }
-  await stageDeps.showMemberCenterSheet();
-  stageDeps.showProgress(1000);
-  const info = await stageDeps.getStageInfo(m.stageState.gameId ?? 0);
-  stageDeps.hideProgress();
-  if (info.statusCode !== 200 || info.isVip !== true) return;
-  m.stageState.updateByState(info);
-  if (vipRevivesLeft(m)) await buyForContinue(m, REVIVE_VIP);
+  if ((await joinMembership(m)) && vipRevivesLeft(m)) await buyForContinue(m, REVIVE_VIP);
 }

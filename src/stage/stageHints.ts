@@ -8,6 +8,7 @@ import { isNoCoinError } from '../api/requestId';
 import { KQLogger } from '../core/KQLogger';
 import { SCENE_HINT, stageDeps } from './stageDeps';
 import type { StagePageModel } from './StagePageModel';
+import type { StageState } from './StageState';
 
 const HINT_FAILED: Record<number, string> = { 404: '获取提示失败, 请检查网络', 408: '获取提示超时, 请稍后再试' };
 
@@ -77,15 +78,20 @@ export async function buyHintOffer(m: StagePageModel): Promise<void> {
   if ((m.stageState.cueCard ?? 0) >= 1) await showHint(m);
 }
 
-/** The membership offer: the centre, then the run state again; a new member gets the hint. */
-export async function vipHintOffer(m: StagePageModel): Promise<void> {
+/** The membership centre, then the run state again: merged only when it says the player is now a member. */
+export async function joinMembership(m: StagePageModel): Promise<boolean> {
   await stageDeps.showMemberCenterSheet();
   stageDeps.showProgress(1000);
   const info = await stageDeps.getStageInfo(m.stageState.gameId ?? 0);
   stageDeps.hideProgress();
-  if (info.statusCode !== 200 || info.isVip !== true) return;
+  if (info.statusCode !== 200 || info.isVip !== true) return false;
   m.stageState.updateByState(info);
-  if ((m.stageState.cueCard ?? 0) >= 1) await showHint(m);
+  return true;
+}
+
+/** The membership offer: a new member gets the hint. */
+export async function vipHintOffer(m: StagePageModel): Promise<void> {
+  if ((await joinMembership(m)) && (m.stageState.cueCard ?? 0) >= 1) await showHint(m);
 }
 
 /** Puts the server's balance into the run state without telling its listeners. */
@@ -100,28 +106,43 @@ async function reloadBalance(m: StagePageModel): Promise<void> {
   if (m.stageState.totalCoin !== v) m.stageState.totalCoin = v;
 }
 
+/** True when the balance does not reach the price (or is empty): the no-coin alert runs instead. */
+export async function coinsShort(m: StagePageModel, price: number): Promise<boolean> {
+  const total = m.stageState.totalCoin ?? 0;
+  if (total >= price && total >= 1) return false;
+  await recharge(m);
+  return true;
+}
+
+/**
+ * One "card/sa-buy": a success merges into the run; a refusal that `refused`
+ * does not take shows the server's message (or `failText`), and a coin
+ * shortage adds the no-coin alert and the balance read again.
+ */
+export async function buyForStage(m: StagePageModel, type: number, failText: string, refused: (a: StageState) => boolean = () => false): Promise<void> {
+  const s = m.stageState;
+  stageDeps.showProgress(1000);
+  const a = await stageDeps.buyForStage(s.gameId ?? 0, type);
+  stageDeps.hideProgress();
+  if (a.statusCode === 200) {
+    s.updateByState(a);
+    return;
+  }
+  if (refused(a)) return;
+  stageDeps.toast(a.message ?? failText);
+  if (isNoCoinError(a.error)) {
+    await recharge(m);
+    await reloadBalance(m);
+  }
+}
+
 /** A hint card for coins; below the price the no-coin alert instead. */
 export async function buyForHint(m: StagePageModel): Promise<void> {
   if (m.buyingHint) return;
-  const s = m.stageState;
-  const total = s.totalCoin ?? 0;
-  if (total < (s.nextCueNeed ?? 0) || total < 1) {
-    await recharge(m);
-    return;
-  }
-  if (!((s.gameId ?? 0) > 0)) return;
+  if (await coinsShort(m, m.stageState.nextCueNeed ?? 0)) return;
+  if (!((m.stageState.gameId ?? 0) > 0)) return;
   m.buyingHint = true;
-  stageDeps.showProgress(1000);
-  const a = await stageDeps.buyForStage(s.gameId ?? 0, 1);
-  stageDeps.hideProgress();
-  if (a.statusCode === 200) s.updateByState(a);
-  else {
-    stageDeps.toast(a.message ?? '使用提示卡失败');
-    if (isNoCoinError(a.error)) {
-      await recharge(m);
-      await reloadBalance(m);
-    }
-  }
+  await buyForStage(m, 1, '使用提示卡失败');
   m.buyingHint = false;
 }
 
@@ -138,4 +159,3 @@ export async function recharge(m: StagePageModel): Promise<void> {
   m.recharging = false;
 }
 
-export { reloadBalance };
