@@ -176,7 +176,8 @@ describe('stage hints and revives', () => {
     const over = page.getByTestId('stage-dlg-gameOver');
     await over.waitFor({ timeout: 10000 });
     expect(await over.getByTestId('stage-over-pass').innerText()).toBe('1');
-    expect(await over.getByTestId('stage-over-beat').innerText()).toBe('再接再厉');
+    // "再接再厉" while no other run of the day has fewer right answers
+    expect(await over.getByTestId('stage-over-beat').innerText()).toMatch(/^(\d+%|再接再厉)$/);
     expect(await over.getByTestId('stage-over-rank-text').innerText()).toBe('1');
 
     // one free revive for a video; the next game over has none left

@@ -1,5 +1,6 @@
 /** One level card: the replayed painting, the answer plate, the bottom button, the painter and the guess input. */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { browserKeyboardInset } from '../platform/keyboardInset';
 import { PenColorType } from '../drawing/PenTypes';
 import { PainterStyle } from '../drawing/PainterState';
 import { PainterKey, RWPainter } from '../drawing/RWPainter';
@@ -39,8 +40,12 @@ function Plate({ card }: { card: StageCardModel }) {
   return <FlipCard builder={face} state={flip} />;
 }
 
+const keyboard = browserKeyboardInset();
+
 function GuessInput({ card }: { card: StageCardModel }) {
   const field = useRef<HTMLInputElement>(null);
+  // the panel sits on the keyboard's top edge
+  const inset = useSyncExternalStore(keyboard.subscribe, keyboard.current, () => 0);
   useEffect(() => {
     card.focus = () => field.current?.focus();
     field.current?.focus();
@@ -57,7 +62,7 @@ function GuessInput({ card }: { card: StageCardModel }) {
           e.preventDefault();
           void card.handleWordSubmit();
         }}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 'var(--kq-keyboard-inset, 0px)', height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', boxSizing: 'border-box' }}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: inset, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', boxSizing: 'border-box' }}
       >
         <label style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span data-testid="stage-guess-label" style={{ fontSize: 12, color: invalid ? '#F2543D' : '#333' }}>
@@ -128,14 +133,10 @@ export function StageContent({ card, side }: { card: StageCardModel; side: numbe
       </div>
       {hasPlate && <Plate card={card} />}
       <div style={{ height: 20 }} />
-      <div style={{ width: 231, height: 40 }} className={card.guessShown ? undefined : 'stage-pulse'}>
-        <button
-          type="button"
-          className="stage-btn"
-          data-testid="stage-submit"
-          onClick={() => card.tapSubmit()}
-          style={{ width: 231, height: 40, background: answered ? '#3BB54A' : '#FF8A1F' }}
-        >
+      <div style={{ position: 'relative', width: 231, height: 40 }}>
+        {/* the pill breathes; the button on it keeps still, so a tap always lands */}
+        <div className={card.guessShown ? 'stage-pill' : 'stage-pill stage-pulse'} style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
+        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', inset: 0, width: 231, height: 40, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}
         </button>
