@@ -490,6 +490,9 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
       this.updateData();
       this.roomImp?.onChangeRoomData();
       this.redraw();
+      // a seat move leaves the mover unready, and this page says ready only on entry
+      const seatMove = action?.action === KQRoomActionType.CHANGE_SEAT || action?.action === KQRoomActionType.CONFIRM_CHANGE_SEAT;
+      if (seatMove && (meSource || meTarget) && this.players.some((p) => p.appUid === String(c.userId) && !p.isReady)) void c.userReady();
     } else {
       this.exitPage();
     }
