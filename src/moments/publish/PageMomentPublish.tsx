@@ -6,6 +6,8 @@ import { PainterStyle } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import { KQAppBar } from '../../ui/KQAppBar';
+import { KQAsset } from '../../ui/assets';
+import '../pictures';
 import { currentTheme, isLandscapeTablet } from '../../ui/theme';
 import { KQMomentType } from '../KQMomentDefine';
 import { MomentPublishModel } from './MomentPublishModel';
@@ -23,19 +25,6 @@ function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNod
     </button>
   );
 }
-
-const DraftIcon = () => (
-  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <rect x="2" y="1.5" width="10" height="11" rx="1.5" fill="none" stroke="#74655f" strokeWidth="1.3" />
-    <path d="M4.5 5h5M4.5 7.5h5M4.5 10h3" stroke="#74655f" strokeWidth="1.2" strokeLinecap="round" />
-  </svg>
-);
-const PublishIcon = () => (
-  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <path d="M1.5 6.8L12.5 1.5 9.6 12.5 6.6 8.2z" fill="#ff8000" />
-    <path d="M6.6 8.2l2.2-2.4" stroke="#fff" strokeWidth="1.1" strokeLinecap="round" />
-  </svg>
-);
 
 export type PageMomentPublishProps = MomentPublishArgs;
 
@@ -79,8 +68,8 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
         backBtnImage="assets/images/ic_back_dark.png"
         onBackBtnPressed={() => appState().post(new PageAction(PageState.pop))}
         barActions={[
-          <BarButton key="draft" testId="btn-publish-draft" text="草稿" icon={<DraftIcon />} onTap={() => void model.saveDraft()} />,
-          <BarButton key="publish" testId="btn-publish-moment" text="发布" icon={<PublishIcon />} onTap={() => void model.publish()} />,
+          <BarButton key="draft" testId="btn-publish-draft" text="草稿" icon={<KQAsset path="assets/images/ic_draft.png" width={14} height={14} />} onTap={() => void model.saveDraft()} />,
+          <BarButton key="publish" testId="btn-publish-moment" text="发布" icon={<KQAsset path="assets/images/ic_publish_orange.png" width={14} height={14} />} onTap={() => void model.publish()} />,
         ]}
       />
       <div onPointerDown={(e) => e.target !== field.current && hideKeyboard()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
