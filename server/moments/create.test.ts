@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { bucketName, putObject } from '../storage';
-import { relaysOfAuthor, type AiPaintingClaims } from './create';
+import type { AiPaintingClaims } from './create';
 import { publishMomentAs } from '.';
 
 const claims: AiPaintingClaims = {
@@ -52,7 +52,6 @@ describe('dynamic/create', () => {
     const p = (await call(a, 'GET', `dynamic/info/${parent}`)).json;
     expect(p).toMatchObject({ relayNumber: 1, subDynamics: [{ id: r.json.id }] });
     expect((await call(b, 'GET', `dynamic/info/${r.json.id}`)).json).toMatchObject({ originId: parent, parentId: parent });
-    expect(relaysOfAuthor(s.ctx, a.accountId)).toEqual([expect.objectContaining({ momentId: r.json.id, parentId: parent, relayer: b.accountId })]);
   });
 
   it.each([
@@ -81,6 +80,21 @@ describe('dynamic/create', () => {
     expect(r.status).toBe(200);
     expect((await call(a, 'GET', `dynamic/info/${r.json.id}`)).json).toMatchObject({ type: 3, pic: `http://ai.example/${a.accountId}.jpg`, originalPic: `http://ai.example/${a.accountId}.jpg` });
   });
+});
+
+it('a stand-in without the AI-painting check refuses types 3 and 4', async () => {
+  const bare = await startStandIn({ port: 0 });
+  try {
+    const a = await signIn(bare);
+    const r = await api(bare, 'POST', 'dynamic/create', a.accessToken, { type: 4, open: 1, caption: '', pic: '', bitmap: '', aiPaintingRequestId: 7 });
+    expect(r.status).toBe(403);
+    const path = `${bucketName(bare.ctx)}/painter/${a.accountId}/20261226/x.dat`;
+    putObject(bare.ctx, path, gzipSync(Buffer.from('[]')), 'application/octet-stream', a.accountId);
+    const r2 = await api(bare, 'POST', 'dynamic/create', a.accessToken, { type: 4, open: 1, caption: '', pic: '', bitmap: `oss/${path}`, aiPaintingRequestId: 7 });
+    expect([r2.status, r2.json.error]).toEqual([400, 'dynamic.ai']);
+  } finally {
+    await bare.close();
+  }
 });
 
 describe('sharing', () => {

@@ -12,7 +12,8 @@ import type { FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, requestOrigin } from '../core/http';
 import { bucketName } from '../storage';
-import { createMoment, visibleMoment } from './index';
+import { registerMomentShare } from './share';
+import { createMoment, momentForViewer } from './index';
 
 export const MAX_CAPTION = 100;
 /** Gunzipped stroke files larger than this are refused rather than parsed. */
@@ -59,14 +60,12 @@ function strokesReadable(data: Buffer, layered: boolean): boolean {
   }
 }
 
-/** The relays of an author's moments, newest first: the interaction messages of kind "relay" read them. */
-export function relaysOfAuthor(ctx: ServerContext, author: number): Array<{ momentId: number; parentId: number; relayer: number; created: number }> {
-  return ctx.db
-    .prepare('SELECT c.id AS momentId, c.parent_id AS parentId, c.author AS relayer, c.created AS created FROM moments c JOIN moments p ON p.id = c.parent_id WHERE p.author = ? AND c.author <> p.author ORDER BY c.id DESC')
-    .all(author) as Array<{ momentId: number; parentId: number; relayer: number; created: number }>;
-}
-
+/**
+ * Registers "dynamic/create" and the share routes. `modules.ts` passes the
+ * options: `(ctx) => registerMomentCreate(ctx, { aiPaintings })`.
+ */
 export function registerMomentCreate(ctx: ServerContext, options: MomentOptions = {}): void {
+  registerMomentShare(ctx);
   ctx.app.post('/api/dynamic/create', async (req, reply) => {
     const me = req.accountId;
     const b = bodyOf(req);
@@ -91,7 +90,7 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
     const hasParent = b['parentId'] !== undefined && b['parentId'] !== null;
     const parentId = hasParent ? int(b, 'parentId') : undefined;
     if (hasParent && (type !== 2 || parentId === undefined)) return refuse(reply, 400, 'dynamic.parent', '参数错误');
-    if (parentId !== undefined && !visibleMoment(ctx, parentId, me)) return refuse(reply, 404, 'dynamic.parent', '接力的画作不存在');
+    if (parentId !== undefined && !momentForViewer(ctx, parentId, me)) return refuse(reply, 404, 'dynamic.parent', '接力的画作不存在');
 
     let originalPic: string | null = null;
     if (type === 3 || type === 4) {
@@ -115,6 +114,8 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
       parentId: parentId ?? null,
       originalPic,
     });
+    // every moment without a parent starts a chain of its own
+    if (parentId === undefined) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ? AND origin_id IS NULL').run(id, id);
     return { success: true, id };
   });
 }

@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, queryOf, refuse } from '../core/http';
-import { momentForViewer, visibleMoment } from './index';
+import { momentForViewer } from './index';
 
 export const MOMENT_SHARE_TYPE = 16;
 const PAGE_PATHS = ['/h5/momentShare', '/h5/momentShare/pembo', '/tovn/momentShare'];
@@ -38,7 +38,7 @@ export function registerMomentShare(ctx: ServerContext): void {
     const id = /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
     const type = int(bodyOf(req), 'type');
     if (id === undefined || type === undefined || type < 0 || type > 6) return refuse(reply, 400, 'dynamic.share', '参数错误');
-    if (!visibleMoment(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
+    if (!momentForViewer(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
     ctx.db.prepare('UPDATE moments SET share_number = share_number + 1 WHERE id = ?').run(id);
     return { success: true };
   });

@@ -7,7 +7,7 @@ import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { KQAsset } from '../../ui/assets';
-import '../pictures';
+import { momentPageBackground } from '../pictures';
 import { currentTheme, isLandscapeTablet } from '../../ui/theme';
 import { KQMomentType } from '../KQMomentDefine';
 import { MomentPublishModel } from './MomentPublishModel';
@@ -57,7 +57,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: tablet ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)',
+        background: momentPageBackground(tablet),
         backgroundColor: theme.background,
       }}
     >
