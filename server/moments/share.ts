@@ -5,7 +5,7 @@
  * message ("chat/send" type 16).
  */
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, queryOf, refuse } from '../core/http';
+import { bodyOf, escapeHtml, int, jsonObjectOf, queryOf, refuse } from '../core/http';
 import { momentForViewer } from './index';
 
 export const MOMENT_SHARE_TYPE = 16;
@@ -13,13 +13,7 @@ const PAGE_PATHS = ['/h5/momentShare', '/h5/momentShare/pembo', '/tovn/momentSha
 
 /** Why a moment-share message may not go out, or undefined when it may. */
 export function momentShareRefusal(ctx: ServerContext, from: number, extra: unknown): { status: number; error: string; message: string } | undefined {
-  let v: unknown;
-  try {
-    v = typeof extra === 'string' ? JSON.parse(extra) : undefined;
-  } catch {
-    v = undefined;
-  }
-  const m = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  const m = jsonObjectOf(extra);
   const id = m?.['momentId'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof m?.['pic'] !== 'string') return { status: 400, error: 'chat.extra', message: '消息内容错误' };
   if (!momentForViewer(ctx, id, from)) return { status: 404, error: 'dynamic.not-found', message: '动态不存在' };

@@ -1,30 +1,15 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { MomentPublishArgs } from '../../drawing/deps';
-import { stackJpeg } from '../../drawing/PageDraw';
+import { BarButton, DrawingFrame, ParentLayers, stackJpeg } from '../../drawing/PageDraw';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
-import { KQAppBar } from '../../ui/KQAppBar';
 import { KQAsset } from '../../ui/assets';
 import { momentPageBackground } from '../pictures';
-import { currentTheme, isLandscapeTablet } from '../../ui/theme';
+import { isLandscapeTablet } from '../../ui/theme';
 import { KQMomentType } from '../KQMomentDefine';
 import { MomentPublishModel } from './MomentPublishModel';
-
-function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNode; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ width: 64, height: 32, margin: '6px 4px', borderRadius: 16, border: '1px solid #DCD3C5', background: '#fff', color: '#1F2231', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer' }}
-    >
-      {icon}
-      <span>{text}</span>
-    </button>
-  );
-}
 
 export type PageMomentPublishProps = MomentPublishArgs;
 
@@ -45,33 +30,18 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
   const hideKeyboard = () => {
     if (field.current && document.activeElement === field.current) field.current.blur();
   };
-  const theme = currentTheme();
   const tablet = isLandscapeTablet();
 
   return (
-    <div
-      data-testid="page-moment-publish"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: momentPageBackground(tablet),
-        backgroundColor: theme.background,
-      }}
+    <DrawingFrame
+      testId="page-moment-publish"
+      background={momentPageBackground(tablet)}
+      onBack={() => appState().post(new PageAction(PageState.pop))}
+      actions={[
+        <BarButton key="draft" testId="btn-publish-draft" text="草稿" icon={<KQAsset path="assets/images/ic_draft.png" width={14} height={14} />} onTap={() => void model.saveDraft()} />,
+        <BarButton key="publish" testId="btn-publish-moment" text="发布" icon={<KQAsset path="assets/images/ic_publish_orange.png" width={14} height={14} />} onTap={() => void model.publish()} />,
+      ]}
     >
-      <KQAppBar
-        height={44}
-        brightness={theme.brightness}
-        backBtnEnable
-        backBtnImage="assets/images/ic_back_dark.png"
-        onBackBtnPressed={() => appState().post(new PageAction(PageState.pop))}
-        barActions={[
-          <BarButton key="draft" testId="btn-publish-draft" text="草稿" icon={<KQAsset path="assets/images/ic_draft.png" width={14} height={14} />} onTap={() => void model.saveDraft()} />,
-          <BarButton key="publish" testId="btn-publish-moment" text="发布" icon={<KQAsset path="assets/images/ic_publish_orange.png" width={14} height={14} />} onTap={() => void model.publish()} />,
-        ]}
-      />
       <div onPointerDown={(e) => e.target !== field.current && hideKeyboard()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <textarea
@@ -93,19 +63,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
           />
           <div style={{ width: 160, height: 160, borderRadius: 8, overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', background: '#fff' }}>
             <div ref={boundary} data-key="keyRepaintBoundary" style={{ position: 'relative', width: '100%', height: '100%' }}>
-              {layers.map((layer, i) => (
-                <div key={`layer-${i}`} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                  <RWPainter
-                    canvasColorType={i === 0 ? PenColorType.White : PenColorType.Erase}
-                    selected
-                    painterStyle={PainterStyle.DrawingPainter}
-                    editable={false}
-                    mainCanvas
-                    initialPoints={layer}
-                    painterKey={layerKeys.current[i]}
-                  />
-                </div>
-              ))}
+              <ParentLayers layers={layers} keys={layerKeys.current} />
               <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
                 <RWPainter
                   canvasColorType={layers.length > 0 ? PenColorType.Erase : PenColorType.White}
@@ -121,6 +79,6 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
           </div>
         </div>
       </div>
-    </div>
+    </DrawingFrame>
   );
 }
