@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClipboard, setClipboard } from './clipboard';
 import { browserSystemShare } from './share';
 
-const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+const nav = navigator as unknown as { share?: (d: ShareData) => Promise<void> };
 afterEach(() => {
   delete nav.share;
   document.body.innerHTML = '';
