@@ -1,5 +1,7 @@
 /** The moment share sheet: the platforms, the link, the picture, then the followed users. */
 import '../pictures';
+// the share rows' platform icons are the invite sheet's
+import '../../lobby/pictures';
 import { useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
@@ -28,7 +30,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
         <KQAsset path={item.avatar ?? ''} width={40} height={40} />
       )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', fontSize: 15 }}>{item.name}</span>
+        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 15 }}>{item.name}</span>
         {item.gender !== undefined && getGenderImage(item.gender)}
         {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>
