@@ -5,6 +5,7 @@
  * server took the message.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { showShareRefusal } from '../../im/shareRefusal';
 import type { KQMomentModel } from '../KQMomentModel';
 import { momentShareDeps } from './shareDeps';
 
@@ -178,22 +179,7 @@ export class MomentShareActions {
     }
     item.state = false;
     this.redraw();
-    switch (answer.error) {
-      case 'no-coin':
-        d.showAlertNoCoin();
-        break;
-      case 'block':
-        d.toast('你已拉黑对方');
-        break;
-      case 'blocked':
-        d.toast('你已被对方拉黑');
-        break;
-      case 'no-mutual-relations':
-        d.toast('非互关好友, 无法发送');
-        break;
-      default:
-        if (answer.message) d.toast(answer.message);
-    }
+    showShareRefusal(answer, d);
   }
 
   /** A friend's avatar: the homepage, or the card inside a room (the row then takes the loaded record). */
