@@ -28,6 +28,7 @@ import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
+import { registerMomentCreate } from './moments/create';
 import { registerHomepage } from './homepage';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
@@ -61,5 +62,6 @@ export const modules: StandInModule[] = [
   registerPortal,
   registerGifts,
   registerMoments,
+  registerMomentCreate,
   registerHomepage,
 ];
