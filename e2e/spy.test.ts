@@ -3,8 +3,10 @@
  * through the sign-in page: each reads its word, speaks through the clue
  * dialog and votes on the seat cards; the first vote ties two players and
  * the tie-break runs; the same result shows on every screen and "再来一局"
- * brings everyone back to the waiting page. The deal is fixed by the
- * stand-in's seed; times are shortened through its setting. Nothing in the
+ * brings everyone back to the waiting page. On the way a player's emoji
+ * from the toolbar's panel plays on the others' screens and the gift panel
+ * offers every player. The deal is fixed by the stand-in's seed; times are
+ * shortened through its setting. Nothing in the
  * UI creates an engine room yet: the owner calls the lobby's creation
  * through the start-up's test hook.
  */
@@ -100,6 +102,19 @@ describe('a who-is-the-spy game', () => {
       await inState(p.page, 5);
       for (const line of lines) await p.page.locator(`${GAME} [data-testid="spy-bubble"]`, { hasText: line }).waitFor({ timeout: 10000 });
     }
+    // a paid emoji from the toolbar's panel plays on the others' screens; the gift panel offers every player
+    const sender = pageOf(v2);
+    await sender.locator(`${GAME} [aria-label="表情"]`).click();
+    await sender.locator('[data-testid="emoji-cell"][data-emoji="2"]').click();
+    await pageOf(spy).locator('[data-svga-caption]').filter({ hasText: `${players[ids.indexOf(v2)]!.nick} 发送` }).waitFor({ timeout: 10000 });
+    await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await sender.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+    await sender.locator(`${GAME} [aria-label="礼物"]`).click();
+    await sender.getByTestId('gift-target-row').click();
+    await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(4);
+    await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
+
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
