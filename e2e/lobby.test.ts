@@ -15,6 +15,7 @@ import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
 import { withEngineTestGame } from './chainHarness';
 import { copyShareLink, focusPage } from './chainRoom';
+import { createPublicRoom } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 
@@ -30,17 +31,6 @@ afterAll(async () => {
 });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
-const HOME = '[data-tab="0"] [data-testid="page-home"]';
-const LIST = '[data-top="true"] [data-testid="public-room-list"]';
-
-/** A public draw-and-guess room from the home page: the party games' "创建房间" asks for the game, then for a text or a voice room. */
-async function createPartyRoom(page: Page, voice: boolean): Promise<void> {
-  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="6666"]`).click();
-  await page.locator(`${LIST} [data-testid="create-room"]`).click();
-  await page.getByTestId('page-game-select').getByRole('button', { name: /你画我猜/ }).click();
-  await page.locator(`[data-testid="room-create-choice"][data-voice="${voice}"]`).click();
-}
-
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => e.getAttribute('data-user')));
 
 describe('room creation and joining', () => {
@@ -48,7 +38,7 @@ describe('room creation and joining', () => {
     const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
     await withEngineTestGame(a.context);
     await a.page.evaluate(() => (window as any).__velmora.engineTestGame('DrawGuess'));
-    await createPartyRoom(a.page, false);
+    await createPublicRoom(a.page, 6666, { game: '你画我猜' });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     const shared = await copyShareLink(a.page);
 
@@ -66,7 +56,7 @@ describe('room creation and joining', () => {
   it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {
     const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
     world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(c.accountId);
-    await createPartyRoom(c.page, false);
+    await createPublicRoom(c.page, 6666, { game: '你画我猜' });
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
@@ -93,7 +83,7 @@ const toForeground = (page: Page) =>
 describe('a public voice room on the free chance, and a clipboard invitation', () => {
   it('D is refused, takes the free chance and waits in its room; E takes the copied link from the clipboard and joins', async () => {
     const d = await signUp(world.browser, world.server, '阿丁', { query: 'e2e' });
-    await createPartyRoom(d.page, true);
+    await createPublicRoom(d.page, 6666, { game: '你画我猜', voice: true });
     const dlg = d.page.getByTestId('room-intercept-dlg');
     await dlg.waitFor({ timeout: 10000 });
     const free = dlg.locator('[data-testid="intercept-row"][data-way="free"]');

@@ -6,16 +6,15 @@
  * brings everyone back to the waiting page. On the way a player's emoji
  * from the toolbar's panel plays on the others' screens and the gift panel
  * offers every player. The deal is fixed by the stand-in's seed; times are
- * shortened through its setting. Nothing in the
- * UI creates an engine room yet: the owner calls the lobby's creation
- * through the start-up's test hook.
+ * shortened through its setting. The owner creates the room from the home
+ * page's party games.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -60,10 +59,7 @@ describe('a who-is-the-spy game', () => {
       players.push(p);
     }
     const [A] = players as [Newcomer];
-    await A.page.evaluate(async () => {
-      const util = await (window as any).__velmora.lobby();
-      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'WhoIsTheSpy', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await createPublicRoom(A.page, 6666, { game: '谁是卧底' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     const shared = await copyShareLink(A.page);
     for (const p of players.slice(1)) {

@@ -112,9 +112,7 @@ export async function start(): Promise<void> {
     // Browser tests reach the engine room's controller and its test game here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
-    // The lobby's room creation, for tests that start an engine game straight away.
-    const lobby = () => import('../lobby').then((m) => m.roomCreateUtil());
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame, lobby };
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }
