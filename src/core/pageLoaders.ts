@@ -43,6 +43,7 @@ export function registerBuiltPages(): void {
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
+    PageGiftRecord: () => import('../gifts/PageGiftRecord').then((m) => m.PageGiftRecord),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
     PageIpadChatList: () => import('../im/PageChatList').then((m) => m.PageIpadChatList),
