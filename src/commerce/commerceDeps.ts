@@ -3,6 +3,7 @@
  * and the web pages, as replaceable functions: the models stay testable in
  * Node and the wiring happens once at start-up.
  */
+import { createElement, type ReactElement } from 'react';
 import { setting } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { KQMemberState } from '../storage/KQMemberState';
@@ -29,6 +30,29 @@ export interface CommerceDeps {
   toast(text: string): void;
   /** A web page in a bottom sheet (`PageWebViewFullScreen.showAsBottomSheet`); resolves when it closes. */
   showWebSheet(url: string): Promise<void>;
+  // ---- membership ----
+  /** `KQHttpUtils.getUserInfo(false, context)`: stores the record; rejects when no answer came. */
+  refreshUserInfo(): Promise<void>;
+  /** GET "member/cards/CNY" without a calling context; rejects on a transport failure. */
+  requestPlans(): Promise<HallAnswer>;
+  /** GET "member/privilege" without a calling context; rejects on a transport failure. */
+  requestPrivileges(): Promise<HallAnswer>;
+  getAvatar(): Promise<string | undefined>;
+  getNickName(): Promise<string | undefined>;
+  getAvatarBox(): Promise<string | undefined>;
+  /** `UserConfig.getMemberExpiredTime`. */
+  getMemberExpiredTime(): Promise<number>;
+  /** `KQHttpDef.pathTosVipServe`. */
+  vipAgreementPath(): string;
+  /** The followed friends' picker (`ChatFriendsList` in picker mode) as a page or inside a sheet. */
+  friendPicker(opts: { isPage: boolean; onSelect: (friend: FriendChoice) => void; onClose?: () => void }): ReactElement;
+}
+
+/** What the give page keeps of a chosen friend (`UserInfoModel`). */
+export interface FriendChoice {
+  userID: string;
+  nickname?: string;
+  avatar?: string;
 }
 
 export const commerceDeps: CommerceDeps = {
@@ -42,6 +66,19 @@ export const commerceDeps: CommerceDeps = {
   rechargeAgreementPath: () => 'tos/recharge',
   toast: (text) => KQToast.info(text),
   showWebSheet: async () => KQLogger.w('web sheet not wired'),
+  refreshUserInfo: async () => undefined,
+  requestPlans: async () => {
+    throw new Error('membership plans not wired');
+  },
+  requestPrivileges: async () => {
+    throw new Error('membership privileges not wired');
+  },
+  getAvatar: async () => undefined,
+  getNickName: async () => undefined,
+  getAvatarBox: async () => undefined,
+  getMemberExpiredTime: async () => 0,
+  vipAgreementPath: () => 'tos/vip/serve',
+  friendPicker: () => createElement('div', { 'data-testid': 'friend-picker' }),
 };
 
 export function setCommerceDeps(partial: Partial<CommerceDeps>): void {

@@ -39,6 +39,8 @@ export function registerBuiltPages(): void {
     PageGameBreakCode: () => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode),
     PageGameActionCode: () => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
+    PageMemberCenter: () => import('../commerce/PageMemberCenter').then((m) => m.PageMemberCenter),
+    PageGiveVip: () => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
