@@ -41,5 +41,9 @@ export function wireCommerce(): void {
     p.setPortalDeps({ showMemberExpireDlg: (ms) => void import('./KQMemberCenterDlg').then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
   );
   // the no-coin alert's "去充值" and every other caller of the sheet
-  setUiDeps({ showRechargeView: () => import('./PageRechargeView').then((m) => m.showRechargeView()) });
+  setUiDeps({
+    showRechargeView: () => import('./PageRechargeView').then((m) => m.showRechargeView()),
+    // for the places that keep their own page underneath (stage hints and revives, AI painting, the shop)
+    showMemberCenterSheet: () => import('./PageMemberCenter').then((m) => m.showMemberCenterSheet()),
+  });
 }
