@@ -6,6 +6,7 @@
 import { createElement, type ReactElement } from 'react';
 import { setting } from '../config';
 import { KQLogger } from '../core/KQLogger';
+import type { JsonMap } from '../storage/json';
 import { KQMemberState } from '../storage/KQMemberState';
 import { KQToast } from '../ui/KQToast';
 
@@ -46,6 +47,31 @@ export interface CommerceDeps {
   vipAgreementPath(): string;
   /** The followed friends' picker (`ChatFriendsList` in picker mode) as a page or inside a sheet. */
   friendPicker(opts: { isPage: boolean; onSelect: (friend: FriendChoice) => void; onClose?: () => void }): ReactElement;
+  // ---- shop and backpack (answers are plain maps; the pages read their models)
+  /** "mall/category" or "backpack/category": the status and the "categoryList" entries. */
+  getCategories(kind: 'mall' | 'backpack'): Promise<{ status: number; list: JsonMap[] }>;
+  /** "mall/list": the status, the answer's breakpoint and the "goodsList" entries. */
+  getMallList(categoryId: number, breakpoint?: string): Promise<{ status: number; breakpoint?: string; list: JsonMap[] }>;
+  /** "backpack/list": the status and the "goodsResponses" entries. */
+  getBackpackList(type: number): Promise<{ status: number; list: JsonMap[] }>;
+  /** POST "mall/buy" under the purchase's request id. */
+  mallBuy(mallId: number, requestId: string): Promise<ShopAnswer>;
+  /** POST "backpack/use". */
+  backpackUse(backpackId: number, use: boolean): Promise<ShopAnswer>;
+  newRequestId(): string;
+  /** `KQViewUtils.showAlertNoCoin`. */
+  showAlertNoCoin(): Promise<void>;
+  /** `KQDualActionDlg.showKQDualActionDlg` that a tap outside does not close. */
+  confirm(cancel: string, ok: string, title: string): Promise<boolean | undefined>;
+  showMemberCenterSheet(): Promise<void>;
+}
+
+export interface ShopAnswer {
+  /** The HTTP status; 408 after a time-out, 404 after a transport failure. */
+  status: number;
+  code?: number;
+  error?: string;
+  message?: string;
 }
 
 /** What the give page keeps of a chosen friend (`UserInfoModel`). */
@@ -79,6 +105,15 @@ export const commerceDeps: CommerceDeps = {
   getMemberExpiredTime: async () => 0,
   vipAgreementPath: () => 'tos/vip/serve',
   friendPicker: () => createElement('div', { 'data-testid': 'friend-picker' }),
+  getCategories: async () => ({ status: 404, list: [] }),
+  getMallList: async () => ({ status: 404, list: [] }),
+  getBackpackList: async () => ({ status: 404, list: [] }),
+  mallBuy: async () => ({ status: 404 }),
+  backpackUse: async () => ({ status: 404 }),
+  newRequestId: () => `r${Date.now()}`,
+  showAlertNoCoin: async () => KQLogger.w('no-coin alert not wired'),
+  confirm: async () => undefined,
+  showMemberCenterSheet: async () => KQLogger.w('membership sheet not wired'),
 };
 
 export function setCommerceDeps(partial: Partial<CommerceDeps>): void {

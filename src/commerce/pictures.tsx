@@ -95,6 +95,36 @@ addPictures({
   },
   bg_member_center_dlg: dialogFrame(false),
   bg_member_center_dlg_dark: dialogFrame(true),
+  bg_shop_tab: {
+    w: 48,
+    h: 48,
+    draw: () => <rect x="1" y="1" width="46" height="46" rx="12" fill="#FFF4DC" stroke="#F2D7A6" strokeWidth="2" />,
+  },
+  ic_emoji_placeholder: {
+    w: 28,
+    h: 28,
+    draw: () => <rect x="4" y="4" width="20" height="20" rx="6" fill="#E9E4DC" />,
+  },
+  ic_shop_pack: {
+    w: 20,
+    h: 20,
+    draw: () => <path d="M4 7h12v10H4zM7 7V5a3 3 0 0 1 6 0v2M4 11h12" fill="none" stroke="#B36B00" strokeWidth="1.6" strokeLinejoin="round" />,
+  },
+  ic_shop_store: {
+    w: 20,
+    h: 20,
+    draw: () => <path d="M3 8h14l-1 9H4zM7 8a3 3 0 0 1 6 0M2 8l2-4h12l2 4" fill="none" stroke="#FF7D00" strokeWidth="1.6" strokeLinejoin="round" />,
+  },
+  ic_in_use_mark: {
+    w: 38,
+    h: 38,
+    draw: () => (
+      <>
+        <path d="M0 0h38v38z" fill="#FF7D00" />
+        <text x="27" y="15" fontSize="9" fontWeight="700" fill="#fff" textAnchor="middle" fontFamily="sans-serif" transform="rotate(45 27 12)">使用中</text>
+      </>
+    ),
+  },
   ic_choose_friend: {
     w: 52,
     h: 52,

@@ -4,7 +4,13 @@ import { KQHttpUtils } from '../api/KQHttpUtils';
 import { UserConfig } from '../storage/UserConfig';
 import { pageElement } from '../core/pageRegistry';
 import { setUiDeps } from '../ui/uiDeps';
-import { setCommerceDeps } from './commerceDeps';
+import { setCommerceDeps, type ShopAnswer } from './commerceDeps';
+import type { JsonMap, KQResponse } from '../api/KQResponse';
+import { newRequestId } from '../api/requestId';
+import { KQDualActionDlg } from '../ui/KQDualActionDlg';
+import { showAlertNoCoin } from '../ui/KQPrompts';
+
+const answerOf = (r: KQResponse<never>): ShopAnswer => ({ status: r.statusCode, code: r.code, error: r.error, message: r.message });
 
 const MEMBER_CENTER_CONTEXT = { page: 'PageMemberCenter' };
 
@@ -35,6 +41,24 @@ export function wireCommerce(): void {
     getMemberExpiredTime: () => UserConfig.getMemberExpiredTime(),
     vipAgreementPath: () => KQHttpDef.pathTosVipServe,
     friendPicker: ({ isPage, onSelect, onClose }) => pageElement('ChatFriendsList', { isSelectMode: true, isPage, onSelect, onClose }),
+    async getCategories(kind) {
+      const r = kind === 'mall' ? await KQHttpUtils.getMallCategory() : await KQHttpUtils.getBackpackCategory();
+      return { status: r.statusCode, list: (r.data ?? []) as JsonMap[] };
+    },
+    async getMallList(categoryId, breakpoint) {
+      const [status, next, list] = await KQHttpUtils.getMallList(categoryId, breakpoint);
+      return { status, breakpoint: next, list: list as JsonMap[] };
+    },
+    async getBackpackList(type) {
+      const [status, list] = await KQHttpUtils.getBackpackList(type);
+      return { status, list: list as JsonMap[] };
+    },
+    mallBuy: async (mallId, requestId) => answerOf(await KQHttpUtils.mallBuy(mallId, requestId)),
+    backpackUse: async (backpackId, use) => answerOf(await KQHttpUtils.backpackUse(backpackId, use)),
+    newRequestId: () => newRequestId(),
+    showAlertNoCoin: () => showAlertNoCoin(),
+    confirm: (cancel, ok, title) => KQDualActionDlg.showKQDualActionDlg(cancel, ok, title, { barrierDismissible: false }),
+    showMemberCenterSheet: () => import('./PageMemberCenter').then((m) => m.showMemberCenterSheet()),
   });
   // the portal's user-record reload asks for the expiry reminder; its module loads with the portal
   void import('../portal/portalDeps').then((p) =>

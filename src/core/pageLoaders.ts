@@ -41,6 +41,7 @@ export function registerBuiltPages(): void {
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageMemberCenter: () => import('../commerce/PageMemberCenter').then((m) => m.PageMemberCenter),
     PageGiveVip: () => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip),
+    PageShopPack: () => import('../commerce/PageShopPack').then((m) => m.PageShopPack),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
