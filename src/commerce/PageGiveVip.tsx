@@ -8,16 +8,16 @@ import { useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { cutGiveMessage, selectPlan, type RechargeModel } from './memberModels';
 import { PlanStrip, showChooseFriendSheet } from './PageMemberCenter';
-import { CommercePicture, rechargeBackground } from './pictures';
+import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
+import { CommercePicture } from './pictures';
 
 export const GIVE_MESSAGE_HINT = '真羡慕你，有我这样的朋友！';
 
@@ -122,19 +122,8 @@ export interface PageGiveVipProps {
 export function PageGiveVip({ isPage = true, plans, closeSheet }: PageGiveVipProps) {
   const [m] = useState(() => new GiveVipModel(isPage, plans));
   useModel(m);
-  const width = useScreenWidth();
-  const cw = Math.min(width, 540);
+  const { cw, close, frame, bg } = useCommerceFrame(isPage, closeSheet);
   const theme = currentTheme();
-  const close = () => {
-    if (isPage) appState().post(new PageAction(PageState.pop));
-    else closeSheet?.();
-  };
-  usePageBackHandler(() => {
-    if (isPage) close();
-    return isPage;
-  });
-  const bg = rechargeBackground(isLandscapeTablet());
-  const frame: CSSProperties = isPage ? { position: 'absolute', inset: 0 } : { position: 'relative', width: cw, height: '75vh', borderRadius: '8px 8px 0 0', overflow: 'hidden' };
   const title: CSSProperties = { alignSelf: 'stretch', padding: '16px 16px 10px', fontSize: 16, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' };
   return (
     <div
@@ -149,11 +138,7 @@ export function PageGiveVip({ isPage = true, plans, closeSheet }: PageGiveVipPro
       <KQAppBar
         titleName="赠送会员"
         brightness={theme.brightness}
-        customWidget={
-          <button type="button" aria-label={isPage ? '返回' : '关闭'} data-testid="give-close" className="kq-btn-reset kq-tap" onClick={close} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommercePicture path={isPage ? 'assets/images/ic_back_dark.png' : 'assets/images/ic_close_dark.png'} width={isPage ? 24 : 20} height={isPage ? 24 : 20} />
-          </button>
-        }
+        customWidget={<CommerceBackButton isPage={isPage} onClose={close} testId="give-close" />}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>

@@ -9,17 +9,17 @@ import { appState, localDateTime, PageAction, PageState } from '../core/AppState
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
 import { MemberCenterModel, TEXT_MEMBER_NETWORK_ERROR, TEXT_NO_PLANS, type BarOpacity } from './MemberCenterModel';
 import { memberCardPictures, planStripSpacing, privilegeItemWidth, PLAN_TILE, type KQPrivilegeModel, type RechargeModel } from './memberModels';
-import { CommercePicture, rechargeBackground } from './pictures';
+import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
+import { CommercePicture } from './pictures';
 
 const HEADER_BAND = '#FFE3A8';
 const HEADER_BAND_DARK = '#2B2C2D';
@@ -169,11 +169,7 @@ function OverlayBar({ bar, isPage, onClose, fixed }: { bar: BarOpacity; isPage: 
         <KQAppBar
           titleName="会员中心"
           brightness={theme.brightness}
-          customWidget={
-            <button type="button" aria-label={isPage ? '返回' : '关闭'} data-testid="member-close" className="kq-btn-reset kq-tap" onClick={onClose} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CommercePicture path={isPage ? 'assets/images/ic_back_dark.png' : 'assets/images/ic_close_dark.png'} width={isPage ? 24 : 20} height={isPage ? 24 : 20} />
-            </button>
-          }
+          customWidget={<CommerceBackButton isPage={isPage} onClose={onClose} testId="member-close" />}
         />
       </div>
     </div>
@@ -251,18 +247,8 @@ export function PageMemberCenter({ routed, isPage: isPageProp, closeSheet }: Pag
     m.open();
     return () => m.close();
   }, [m]);
-  const width = useScreenWidth();
-  const cw = Math.min(width, 540);
+  const { width, cw, close, frame, bg } = useCommerceFrame(isPage, closeSheet, () => m.close());
   const theme = currentTheme();
-  const close = () => {
-    m.close();
-    if (isPage) appState().post(new PageAction(PageState.pop));
-    else closeSheet?.();
-  };
-  usePageBackHandler(() => {
-    if (isPage) close();
-    return isPage;
-  });
   const give = () => {
     const plans = m.plansToGive();
     if (!isPage) {
@@ -271,8 +257,6 @@ export function PageMemberCenter({ routed, isPage: isPageProp, closeSheet }: Pag
     }
     appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiveVipConfig, pageElement('PageGiveVip', { isPage: true, plans }));
   };
-  const bg = rechargeBackground(isLandscapeTablet());
-  const frame: CSSProperties = isPage ? { position: 'absolute', inset: 0 } : { position: 'relative', width: cw, height: '75vh', borderRadius: '8px 8px 0 0', overflow: 'hidden' };
   const body = m.body;
   let placeholder: ReactNode;
   if (body === 'error') placeholder = getPlaceHolder(TEXT_MEMBER_NETWORK_ERROR, { type: KQPlaceholderType.error });

@@ -13,6 +13,7 @@ import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.b
 import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { SHOP_PACK_TITLES, ShopPackType, type ArticleType } from './articleModels';
+import { CommerceBackButton } from './commerceFrame';
 import { PageShopArticle } from './PageShopArticle';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { SHOP_TEXTS, ShopPackModel } from './ShopPackModel';
@@ -105,11 +106,7 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
       <KQAppBar
         titleName={SHOP_PACK_TITLES[kind]}
         brightness={theme.brightness}
-        customWidget={
-          <button type="button" aria-label="返回" data-testid="shop-back" className="kq-btn-reset kq-tap" onClick={close} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommercePicture path="assets/images/ic_back_dark.png" width={24} height={24} />
-          </button>
-        }
+        customWidget={<CommerceBackButton isPage onClose={close} testId="shop-back" />}
       />
       <div data-testid="shop-column" style={{ flex: 1, minHeight: 0, width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
         <div role="tablist" data-testid="shop-tabs" style={{ display: 'flex', padding: '8px 3px 11px', flex: 'none', minHeight: 68 }}>
