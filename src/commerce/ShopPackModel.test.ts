@@ -282,21 +282,22 @@ describe('lists', () => {
 });
 
 describe('the page', () => {
-  it('reads the balance at creation and after a push; each page keeps its own', async () => {
+  it('reads the balance at creation and after a push, not on return; three stacked pages keep three balances', async () => {
     let gold = 10;
     setCommerceDeps({ getGoldCount: async () => gold, getCategories: async () => ({ status: 200, list: [{ categoryId: 2, name: '头像框' }, { categoryId: 4 }] }) });
-    const pages = [new ShopPackModel(ShopPackType.Shop), new ShopPackModel(ShopPackType.Pack)];
-    pages[0]!.open();
-    await settle();
-    gold = 20;
-    pages[1]!.open();
-    await settle();
-    expect(pages.map((p) => p.balance)).toEqual([10, 20]);
+    // shop, its backpack, and a shop again above them
+    const pages = [new ShopPackModel(ShopPackType.Shop), new ShopPackModel(ShopPackType.Pack), new ShopPackModel(ShopPackType.Shop)];
+    for (const [i, p] of pages.entries()) {
+      gold = 10 * (i + 1);
+      p.open();
+      await settle();
+    }
+    expect(pages.map((p) => p.balance)).toEqual([10, 20, 30]);
     expect(pages[0]!.categories.map((c) => c.name)).toEqual(['头像框', '']);
-    gold = 30;
-    pages[0]!.events.push();
+    gold = 40;
+    pages[2]!.events.push();
     await settle();
-    expect(pages.map((p) => p.balance)).toEqual([30, 20]);
+    expect(pages.map((p) => p.balance)).toEqual([10, 20, 40]);
     expect(pages[0]!.select(1)).toBe(true);
     expect(pages[0]!.select(1)).toBe(false);
   });
