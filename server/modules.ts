@@ -30,6 +30,8 @@ import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
 import { registerMomentCreate } from './moments/create';
 import { registerHomepage } from './homepage';
+import { registerMembership } from './membership';
+import { registerShop } from './shop';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -64,4 +66,6 @@ export const modules: StandInModule[] = [
   registerMoments,
   registerMomentCreate,
   registerHomepage,
+  registerMembership,
+  registerShop,
 ];
