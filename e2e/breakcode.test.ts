@@ -5,15 +5,15 @@
  * "再来一局" brings everyone back. The 2vN mode with three players ends when
  * the encryptors' blood runs out. No frame to a player carries the other
  * camp's words or a code before its reveal. Players sign up through the UI;
- * the owner creates the room through the start-up's test hook, as the lobby
- * will. Rounds are shortened through the stand-in's setting.
+ * the owner creates the room from the home page's party games. Rounds are
+ * shortened through the stand-in's setting.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createEngineRoomAsLobby } from './engineHarness';
+import { createPublicRoom } from './engineHarness';
 
 let world: World;
 
@@ -47,7 +47,7 @@ async function players(names: string[]): Promise<P[]> {
 
 async function gather(ps: P[], gameMode?: 'classic'): Promise<void> {
   const [A, ...rest] = ps as [P, ...P[]];
-  await createEngineRoomAsLobby(A, { gameType: 'BreakCode' });
+  await createPublicRoom(A.page, 6666, { game: '截码战' });
   const pa = A.page;
   const shared = await copyShareLink(pa);
   if (gameMode === 'classic') {

@@ -6,14 +6,14 @@
  * the strokes grow on the others' canvases, a miss shows in its bubble, hits
  * score, the round result is liked, the finish ranks by score and "再来一局"
  * brings everyone back to the waiting page. Round times are shortened through
- * the stand-in's setting. Nothing in the UI creates an engine room yet: the
- * owner creates it through the start-up's test hook, as the lobby will.
+ * the stand-in's setting. The owner creates the room from the home page's
+ * party games.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
-import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -67,7 +67,7 @@ describe('a draw-and-guess game', () => {
     players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
 
     const [A, B, C] = players as [Player, Player, Player];
-    await createEngineRoomAsLobby(A);
+    await createPublicRoom(A.page, 6666, { game: '你画我猜' });
     const pa = A.page;
     const shared = await copyShareLink(pa);
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
 
@@ -56,7 +56,7 @@ describe('a draw-relay game', () => {
     for (const nick of ['阿红', '阿绿', '阿蓝']) players.push(await signUp(world.browser, world.server, nick, { query: 'e2e' }));
     const ids = players.map((p) => String(p.accountId));
     const [A, B, C] = players as [Newcomer, Newcomer, Newcomer];
-    await createEngineRoomAsLobby(A, { gameType: 'DrawRelay' });
+    await createPublicRoom(A.page, 6666, { game: '接力画画' });
     const pa = A.page;
     const shared = await copyShareLink(pa);
     const link = `${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`;

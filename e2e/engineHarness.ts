@@ -1,28 +1,20 @@
-/** Engine rooms in the browser tests: the owner creates an engine room (draw-and-guess unless told) through the start-up's test hook, as the lobby will. */
-import { expect } from 'vitest';
+/** Engine rooms in the browser tests, made from the home page as a new user makes them. */
 import type { Page } from 'playwright-core';
 
 export const ENGINE_ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 
-/** With `testGame` the browser tests' own small game plays under the draw-and-guess code. */
-export async function createEngineRoomAsLobby(p: { page: Page }, opts: { testGame?: boolean; gameType?: string } = {}): Promise<void> {
-  const page = p.page;
-  await page.goto(`${new URL(page.url()).origin}/?e2e`);
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  const ok = await page.evaluate(async ([testGame, gameType]) => {
-    const v = (window as any).__velmora;
-    if (testGame) await v.engineTestGame('DrawGuess');
-    const c = await v.engine();
-    await c.prepareRoomCreateOrJoin();
-    const createConfig = { gameType, locked: false, audioEnabled: false, isPrivate: false };
-    if (!(await c.createRoom(undefined, createConfig))) return false;
-    v.appState.currentAction = {
-      state: 'addWidget',
-      page: { key: 'MGOBERoomConfig', path: '/MGOBERoomConfigPath', pageKind: 'MGOBERoomConfig' },
-      pageObject: v.pageElement('PageMGOBERoom', { category: 'GameNative', gameType, roomType: 'PublicRoom', source: 1, createConfig, roomId: c.room.roomId, mgobeController: c }),
-    };
-    return true;
-  }, [opts.testGame ?? false, opts.gameType ?? 'DrawGuess'] as const);
-  expect(ok).toBe(true);
-  await page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+
+/**
+ * A public engine room as a new user makes one from the home page: the tile
+ * of the party games (6666) or the board games (9999) and the list's
+ * "创建房间". The party games then ask for the game by name and for a text
+ * or a voice room; the board games' list makes a text room of its own game.
+ */
+export async function createPublicRoom(page: Page, tile: 6666 | 9999, opts: { game?: string; voice?: boolean } = {}): Promise<void> {
+  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="${tile}"]`).click();
+  await page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="create-room"]').click();
+  if (opts.game === undefined) return;
+  await page.getByTestId('page-game-select').getByRole('button', { name: opts.game }).click();
+  await page.locator(`[data-testid="room-create-choice"][data-voice="${opts.voice ?? false}"]`).click();
 }

@@ -2,10 +2,10 @@
  * Three players in an engine room's waiting page on phones: the owner's
  * recall, joins by the share link, a seat swap, masked chat, the lock, a play
  * of the test game, the return with the ready countdown and the kick of the
- * player who stayed behind. The lobby does not exist yet: the owner creates
- * the room through the start-up's test hook as the lobby will, and the test
- * game is registered by the same hook under the draw-and-guess code, which
- * the stand-in plays with its counting test driver.
+ * player who stayed behind. The owner creates the room from the home page's
+ * party games; the test game is registered by the start-up's test hook under
+ * the draw-and-guess code, which the stand-in plays with its counting test
+ * driver.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { startWorld, type World } from './harness';
 import { withEngineTestGame } from './chainHarness';
 import { signUp } from './newcomer';
 import { copyShareLink } from './chainRoom';
-import { createEngineRoomAsLobby } from './engineHarness';
+import { createPublicRoom } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { setCensorWords } from '../server/review';
@@ -55,7 +55,8 @@ describe('an engine waiting page on three phones', () => {
     for (const p of [A!, B!, C!]) await withEngineTestGame(p.context);
 
     // A creates a public room: the recall starts and the invite sheet offers the room's link
-    await createEngineRoomAsLobby(A!, { testGame: true });
+    await A!.page.evaluate(() => (window as any).__velmora.engineTestGame('DrawGuess'));
+    await createPublicRoom(A!.page, 6666, { game: '你画我猜' });
     const pa = A!.page;
     await pa.getByTestId('recall-status').filter({ hasText: '你正在召唤中，请耐心等待...' }).waitFor({ timeout: 10000 });
     const shared = await copyShareLink(pa);

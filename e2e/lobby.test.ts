@@ -1,13 +1,13 @@
 /**
- * Two new users on phones: A signs up and creates an engine room through the
- * lobby's creation (reached by the start-up's test hook until the lobby's
- * pages exist), B signs up and opens A's share link: the lobby's join checks
- * the room and lands B in A's waiting page. C, whose score the test set
- * low, is refused and shown the credit-score dialog. The test game stands under the
- * draw-and-guess code, played by the stand-in's counting driver. D, not a
- * member, creates a public voice chain-pass room on its free chance and
- * invites E through the clipboard: E's app comes to the front, shows the
- * invitation and joins.
+ * New users on phones. A signs up and creates a public text room of the
+ * party games from the home page ("派对游戏", "创建房间", the game, the room
+ * kind); B signs up and opens A's share link: the lobby's join checks the
+ * room and lands B in A's waiting page. The test game stands under the
+ * draw-and-guess code, played by the stand-in's counting driver. C, whose
+ * score the test set low, is refused and shown the credit-score dialog.
+ * D, not a member, creates a public voice room the same way on its free
+ * chance and invites E through the clipboard: E's app comes to the front,
+ * shows the invitation and joins.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
 import { withEngineTestGame } from './chainHarness';
 import { copyShareLink, focusPage } from './chainRoom';
+import { createPublicRoom } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 
@@ -30,19 +31,14 @@ afterAll(async () => {
 });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
-
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => e.getAttribute('data-user')));
 
 describe('room creation and joining', () => {
   it('A creates a room; B joins it by the share link', async () => {
     const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
     await withEngineTestGame(a.context);
-    await a.page.evaluate(async () => {
-      const v = (window as any).__velmora;
-      await v.engineTestGame('DrawGuess');
-      const util = await v.lobby();
-      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await a.page.evaluate(() => (window as any).__velmora.engineTestGame('DrawGuess'));
+    await createPublicRoom(a.page, 6666, { game: '你画我猜' });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     const shared = await copyShareLink(a.page);
 
@@ -60,12 +56,7 @@ describe('room creation and joining', () => {
   it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {
     const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
     world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(c.accountId);
-    await c.page.evaluate(async () => {
-      const v = (window as any).__velmora;
-      await v.engineTestGame('DrawGuess');
-      const util = await v.lobby();
-      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await createPublicRoom(c.page, 6666, { game: '你画我猜' });
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
@@ -77,7 +68,6 @@ describe('room creation and joining', () => {
   });
 });
 
-const CHAIN_ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
 
 /** The page goes to the background and comes back: the app's resume. */
 const toForeground = (page: Page) =>
@@ -93,24 +83,17 @@ const toForeground = (page: Page) =>
 describe('a public voice room on the free chance, and a clipboard invitation', () => {
   it('D is refused, takes the free chance and waits in its room; E takes the copied link from the clipboard and joins', async () => {
     const d = await signUp(world.browser, world.server, '阿丁', { query: 'e2e' });
-    await d.page.evaluate(() => {
-      const v = (window as any).__velmora;
-      void (async () => {
-        const sheet = await v.lobbySheet();
-        const util = await v.lobby();
-        const config = await sheet.showRoomCreateSheet(undefined, 'ChainPass', 'GameNative', {});
-        if (config) await util.createRoom(undefined, config);
-      })();
-    });
-    await d.page.locator('[data-testid="room-create-choice"][data-voice="true"]').click();
+    await createPublicRoom(d.page, 6666, { game: '你画我猜', voice: true });
     const dlg = d.page.getByTestId('room-intercept-dlg');
     await dlg.waitFor({ timeout: 10000 });
     const free = dlg.locator('[data-testid="intercept-row"][data-way="free"]');
     expect(await free.innerText()).toContain('今日剩余1次');
     await free.click();
-    await d.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    await d.page.waitForSelector(ROOM, { timeout: 20000 });
     const link = await copyShareLink(d.page);
-    expect([link.pathname, link.searchParams.get('userId'), link.searchParams.get('game')]).toEqual(['/h5/roomShare', String(d.accountId), '2']);
+    expect([link.pathname, link.searchParams.get('userId'), link.searchParams.get('game')]).toEqual(['/h5/roomShare', String(d.accountId), '257']);
+    // a room with voice: the toolbar offers the microphone
+    await d.page.locator(`${ROOM} [aria-label="麦克风"]`).waitFor({ timeout: 10000 });
 
     const e = await signUp(world.browser, world.server, '阿戊', { query: 'e2e' });
     await focusPage(e.page);
@@ -122,10 +105,10 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     // shown once: the clipboard is emptied
     expect(await e.page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await invite.getByRole('button', { name: '立即加入' }).click();
-    await e.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
-    const both = [String(d.accountId), String(e.accountId)].sort();
+    await e.page.waitForSelector(ROOM, { timeout: 20000 });
+    const both = [String(d.accountId), String(e.accountId)];
     for (const p of [d.page, e.page]) {
-      await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-seat][data-user]')].map((x) => x.getAttribute('data-user')).sort()) === want, JSON.stringify(both), { timeout: 20000 });
+      await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="dg-seat"][data-user]')].map((x) => x.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 20000 });
     }
     await d.context.close();
     await e.context.close();

@@ -32,21 +32,22 @@ export async function signUp(browser: Browser, server: StandIn, nick: string, op
   if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
   await page.goto(`${server.url}/${opts.query ? `?${opts.query}` : ''}`);
   const tos = page.getByTestId('tos-dialog');
-  await tos.waitFor({ timeout: 15000 });
+  // a loaded machine (browser files run side by side) can take a while for the first page
+  await tos.waitFor({ timeout: 30000 });
   await tos.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('login-agree').click();
   await page.locator('[data-login="wxLogin"]').click();
   const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
   await frame
     .locator('#new input[name="nickname"]')
-    .fill(nick)
+    .fill(nick, { timeout: 45000 })
     .catch(async (e: unknown) => {
       // what the page showed instead, for the failure's log
       throw new Error(`${nick}: no WeChat page (${(await page.locator('body').innerText().catch(() => '')).slice(0, 300)}): ${String(e)}`);
     });
   if (opts.completed ?? true) await frame.locator('#new input[name="completed"]').check();
   await frame.locator('#new button[type="submit"]').click();
-  await page.waitForSelector((opts.completed ?? true) ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="1"]', { timeout: 15000 });
+  await page.waitForSelector((opts.completed ?? true) ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="1"]', { timeout: 30000 });
   const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE nickname = ? ORDER BY id DESC LIMIT 1').get(nick) as { id: number };
   return { nick, accountId: row.id, accessToken: signAccessToken(server.ctx, row.id), context, page };
 }

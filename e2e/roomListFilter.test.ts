@@ -1,9 +1,9 @@
 /**
  * The public room list between two new users on phones: A opens chain pass's
  * list and creates a public text room from "创建房间"; B filters the list to
- * text rooms, finds A's room and joins it, then asks for a private voice
- * room from the private-game picker, is refused as a non-member and takes
- * the day's free chance. D watches the stand-in's video instead, once to the
+ * text rooms, finds A's room and joins it, then leaves it and asks for a
+ * private voice room from the home page's "和好友一起玩", is refused as a
+ * non-member and takes the day's free chance. D watches the stand-in's video instead, once to the
  * end and once skipped. On a tablet the list column stays phone-wide.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,17 +26,25 @@ afterAll(async () => {
 const LIST = '[data-testid="public-room-list"]';
 const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
 
-async function openList(page: Page, type: string): Promise<void> {
-  await page.evaluate((t) => (window as any).__velmora.roomList(t, 'GameNative'), type);
-  await page.waitForSelector(`${LIST}[data-game="${type}"]`, { timeout: 20000 });
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+
+/** Chain pass's public room list from its home tile. */
+async function openList(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="2"]`).click();
+  await page.waitForSelector(`[data-top="true"] ${LIST}[data-game="ChainPass"]`, { timeout: 20000 });
 }
 
-/** The home page's private-room entry, above whatever shows. */
+/** The home page's private-room entry "和好友一起玩". */
 async function openPrivateGames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const v = (window as any).__velmora;
-    v.appState.currentAction = { state: 'addWidget', page: { key: 'SelectPrivateRoom', path: '/SelectPrivateRoom', pageKind: 'SelectPrivateRoom' }, pageObject: v.pageElement('PagePrivateGame', {}) };
-  });
+  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
+  await page.getByRole('button', { name: '和好友一起玩' }).click();
+}
+
+/** Out of the waiting room through its app bar, then out of the list it was joined from. */
+async function leaveRoom(page: Page): Promise<void> {
+  await page.locator(ROOM).getByTestId('kq-appbar').getByLabel('返回').click();
+  await page.waitForSelector(ROOM, { state: 'detached', timeout: 10000 });
+  await page.locator(`[data-top="true"] ${LIST}`).getByRole('button', { name: '返回' }).first().click();
 }
 
 /** A new room's waiting page opens with its invite sheet: closed by a tap beside it. */
@@ -49,7 +57,7 @@ describe('the public room list', () => {
   it('A creates a public text room; B filters text rooms, joins it, then takes a free chance for a private voice room', async () => {
     const a = await signUp(world.browser, world.server, '列甲', { query: 'e2e' });
     contexts.push(a.context);
-    await openList(a.page, 'ChainPass');
+    await openList(a.page);
     await a.page.getByTestId('create-room').click();
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     await closeInviteSheet(a.page);
@@ -57,7 +65,7 @@ describe('the public room list', () => {
     const b = await signUp(world.browser, world.server, '列乙', { query: 'e2e' });
     contexts.push(b.context);
     if (process.env.E2E_LOG) b.page.on('response', async (r) => r.url().includes('/api/') && process.stderr.write(`[B] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 300)}\n`));
-    await openList(b.page, 'ChainPass');
+    await openList(b.page);
     await b.page.getByTestId('filter-button').filter({ hasText: '筛选' }).click();
     const sheet = b.page.getByTestId('room-filter-sheet');
     await sheet.getByRole('button', { name: '文字房', exact: true }).click();
@@ -72,7 +80,8 @@ describe('the public room list', () => {
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     for (const p of [a.page, b.page]) await p.waitForFunction((ids) => ids.every((id) => document.querySelector(`[data-page="PagePrivateRoomConfig"] [data-user="${id}"]`)), [String(a.accountId), String(b.accountId)], { timeout: 20000 });
 
-    // B opens the private-game picker above the room.
+    // B leaves the room and opens the private-game picker from the home page.
+    await leaveRoom(b.page);
     await openPrivateGames(b.page);
     const picker = b.page.getByTestId('page-private-game');
     await picker.waitFor({ timeout: 20000 });
@@ -119,7 +128,7 @@ describe('the public room list', () => {
   it('on a tablet the list column is at most 564 wide', async () => {
     const c = await signUp(world.browser, world.server, '列丙', { query: 'e2e', viewport: TABLET });
     contexts.push(c.context);
-    await openList(c.page, 'ChainPass');
+    await openList(c.page);
     const box = await c.page.getByTestId('list-column').boundingBox();
     expect(box!.width).toBeLessThanOrEqual(564);
     expect(box!.width).toBeGreaterThan(500);

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { createPublicRoom } from './engineHarness';
 
 let world: World;
 
@@ -50,10 +51,7 @@ const toastSeen = (p: Page, text: string) => p.waitForFunction((t) => [...docume
 describe('a gem-trading game', () => {
   it('two players play from a set position to the ranking and back to the room', async () => {
     const a: Newcomer = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
-    await a.page.evaluate(async () => {
-      const util = await (window as any).__velmora.lobby();
-      await util.createNewRoom(undefined, { category: 'GameBoard', gameType: 'Splendor', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await createPublicRoom(a.page, 9999);
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     const shared = await copyShareLink(a.page);
 

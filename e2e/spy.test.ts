@@ -3,17 +3,18 @@
  * through the sign-in page: each reads its word, speaks through the clue
  * dialog and votes on the seat cards; the first vote ties two players and
  * the tie-break runs; the same result shows on every screen and "再来一局"
- * brings everyone back to the waiting page. The deal is fixed by the
- * stand-in's seed; times are shortened through its setting. Nothing in the
- * UI creates an engine room yet: the owner calls the lobby's creation
- * through the start-up's test hook.
+ * brings everyone back to the waiting page. On the way a player's emoji
+ * from the toolbar's panel plays on the others' screens and the gift panel
+ * offers every player. The deal is fixed by the stand-in's seed; times are
+ * shortened through its setting. The owner creates the room from the home
+ * page's party games.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -58,10 +59,7 @@ describe('a who-is-the-spy game', () => {
       players.push(p);
     }
     const [A] = players as [Newcomer];
-    await A.page.evaluate(async () => {
-      const util = await (window as any).__velmora.lobby();
-      await util.createNewRoom(undefined, { category: 'GameNative', gameType: 'WhoIsTheSpy', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await createPublicRoom(A.page, 6666, { game: '谁是卧底' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     const shared = await copyShareLink(A.page);
     for (const p of players.slice(1)) {
@@ -100,6 +98,19 @@ describe('a who-is-the-spy game', () => {
       await inState(p.page, 5);
       for (const line of lines) await p.page.locator(`${GAME} [data-testid="spy-bubble"]`, { hasText: line }).waitFor({ timeout: 10000 });
     }
+    // a paid emoji from the toolbar's panel plays on the others' screens; the gift panel offers every player
+    const sender = pageOf(v2);
+    await sender.locator(`${GAME} [aria-label="表情"]`).click();
+    await sender.locator('[data-testid="emoji-cell"][data-emoji="2"]').click();
+    await pageOf(spy).locator('[data-svga-caption]').filter({ hasText: `${players[ids.indexOf(v2)]!.nick} 发送` }).waitFor({ timeout: 10000 });
+    await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await sender.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+    await sender.locator(`${GAME} [aria-label="礼物"]`).click();
+    await sender.getByTestId('gift-target-row').click();
+    await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(4);
+    await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
+
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 

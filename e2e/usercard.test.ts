@@ -1,16 +1,22 @@
 /**
- * The user card in an engine room and the social pages outside: a member
- * follows the owner from the card with the free follows used up (flowers
- * charged), the owner's card of the member bans the chat and kicks, the
- * member finds the owner with "搜索好友" and opens the homepage, then blocks
- * the owner in "资料设置" and releases him on the blacklist page.
+ * The user card in an engine room with voice and the social pages outside.
+ * The owner opens a private draw-and-guess voice room from "和好友一起玩"; the
+ * member (on a tablet) follows the owner from the gift panel's "好友" with
+ * the free follows used up (flowers charged). The owner's card of the member
+ * shows the owner row: "禁音" on this device, "禁麦" (the member's microphone
+ * answers "你已被房主禁麦"), "禁发弹幕" (the member's
+ * chat field answers "房主禁止你发弹幕") and "踢出房间" (the member is told
+ * "你已被踢出房间"). Outside, the member finds the owner with "搜索好友" and
+ * opens the homepage; the owner blocks the member in "资料设置", the
+ * member's next message is refused with "你已被对方拉黑", and the owner
+ * releases the member on the blacklist page.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp } from './newcomer';
-import { createEngineRoomAsLobby, ENGINE_ROOM } from './engineHarness';
+import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
 
 let world: World;
@@ -23,80 +29,131 @@ afterAll(async () => {
   await world?.close();
 });
 
+const relation = (owner: number, target: number) => world.server.ctx.db.prepare('SELECT follow, block FROM social_relations WHERE owner = ? AND target = ?').get(owner, target);
+
 async function openCard(page: Page, accountId: number) {
   await page.locator(`${ENGINE_ROOM} [data-testid="dg-seat"][data-user="${accountId}"]`).click();
   const card = page.getByTestId('user-card');
   await card.waitFor({ timeout: 10000 });
-  await page.getByTestId('user-card-nickname').filter({ hasText: /\S/ }).waitFor();
+  await card.getByTestId('user-card-nickname').filter({ hasText: /\S/ }).waitFor();
   return card;
 }
 
+/** The message centre's conversation with a user. */
+async function openConversation(page: Page, accountId: number) {
+  await page.goto(`${world.server.url}/`);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.locator(`[data-session="${accountId}"]`).click();
+}
+
 describe('user card and social pages', () => {
-  it('follow with flowers, the owner row, search, block and release', async () => {
+  it('follow with flowers from the gift panel, the owner row in a voice room, search, block and release', async () => {
     const A = await signUp(world.browser, world.server, '房主甲', { query: 'e2e' });
     const B = await signUp(world.browser, world.server, '成员乙', { query: 'e2e', viewport: TABLET });
-    await createEngineRoomAsLobby(A);
     const pa = A.page;
     const pb = B.page;
+
+    // the owner's private voice room, on the day's free chance
+    await pa.getByRole('button', { name: '和好友一起玩' }).click();
+    await pa.locator('[data-testid="page-private-game"] [data-testid="game-tile"][data-game="257"]').click();
+    await pa.getByTestId('room-create-sheet').getByText('私人语音房').click();
+    await pa.getByTestId('room-intercept-dlg').locator('[data-testid="intercept-row"][data-way="free"]').click();
+    await pa.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     const shared = await copyShareLink(pa);
     await pb.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
     await pb.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     await pa.locator(`${ENGINE_ROOM} [data-testid="dg-seat"][data-user="${B.accountId}"]`).waitFor({ timeout: 15000 });
 
-    // the member's card of the owner: 440 wide on the tablet; "关注" pays two flowers
+    // the member follows the owner from the gift panel: no free follow left, two flowers of ten coins
     const before = walletBalance(world.server.ctx, B.accountId);
+    await pb.getByRole('button', { name: '礼物' }).click();
+    const panel = pb.getByTestId('gift-panel');
+    await panel.waitFor({ timeout: 10000 });
+    await expect.poll(() => panel.getByTestId('gift-target-row').innerText(), { timeout: 10000 }).toContain('房主甲');
+    await panel.getByTestId('gift-follow').click();
+    const follow = pb.getByTestId('add-friend');
+    await follow.getByTestId('follow-counter').waitFor({ timeout: 10000 });
+    expect(await follow.getByTestId('follow-counter').innerText()).toContain('今日免费次数已用完');
+    expect(await follow.getByTestId('follow-counter').innerText()).toContain('你需要送 2朵 鲜花');
+    await follow.getByRole('button', { name: '确定' }).click();
+    await pb.getByText('已关注').first().waitFor({ timeout: 10000 });
+    await follow.waitFor({ state: 'detached' });
+    expect(walletBalance(world.server.ctx, B.accountId)).toBe(before - 20);
+    expect(relation(B.accountId, A.accountId)).toEqual({ follow: 1, block: 0 });
+    await pb.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await panel.waitFor({ state: 'detached' });
+
+    // the member's card of the owner, 440 wide on the tablet: only "禁音"
     const cardOfOwner = await openCard(pb, A.accountId);
     expect((await cardOfOwner.boundingBox())!.width).toBe(440);
-    expect(await pb.getByTestId('user-card-owner').count()).toBe(0);
-    await cardOfOwner.getByText('关注', { exact: true }).click();
-    await cardOfOwner.waitFor({ state: 'detached', timeout: 10000 });
-    expect(walletBalance(world.server.ctx, B.accountId)).toBe(before - 20);
+    expect(await cardOfOwner.getByTestId('user-card-owner').innerText()).toBe('禁音');
+    await pb.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await cardOfOwner.waitFor({ state: 'detached' });
 
-    // the owner's card of the member (no voice): ban the chat, then kick
+    // the owner's card of the member: the whole row of a room with voice
     let card = await openCard(pa, B.accountId);
-    expect(await pa.getByTestId('user-card-owner').textContent()).toBe('禁发弹幕踢出房间');
+    const row = card.getByTestId('user-card-owner');
+    expect(await row.getByRole('button').allInnerTexts()).toEqual(['禁音', '禁麦', '禁发弹幕', '踢出房间']);
+    // "禁音" mutes on this device only and keeps the card open
+    await row.getByRole('button', { name: '禁音', exact: true }).click();
+    await row.getByRole('button', { name: '解除禁音', exact: true }).waitFor({ timeout: 5000 });
+    await pa.waitForTimeout(600);
+    await row.getByRole('button', { name: '禁麦', exact: true }).click();
+    await pa.getByText('已禁麦').first().waitFor({ timeout: 10000 });
+    await card.waitFor({ state: 'detached' });
+    await pb.getByRole('button', { name: '麦克风' }).click();
+    await pb.getByText('你已被房主禁麦').waitFor({ timeout: 10000 });
+
+    card = await openCard(pa, B.accountId);
+    await expect.poll(() => card.getByTestId('user-card-owner').getByRole('button').allInnerTexts(), { timeout: 10000 }).toEqual(['解除禁音', '取消禁麦', '禁发弹幕', '踢出房间']);
     await card.getByRole('button', { name: '禁发弹幕', exact: true }).click();
-    await pa.getByText('已禁发弹幕').waitFor({ timeout: 10000 });
+    await pa.getByText('已禁发弹幕').first().waitFor({ timeout: 10000 });
     await pb.getByTestId('toolbar-input').click();
     await pb.getByText('房主禁止你发弹幕').waitFor({ timeout: 10000 });
+
     card = await openCard(pa, B.accountId);
-    expect(await pa.getByTestId('user-card-owner').textContent()).toBe('取消禁发弹幕踢出房间');
+    await expect.poll(() => card.getByTestId('user-card-owner').getByRole('button').allInnerTexts(), { timeout: 10000 }).toEqual(['解除禁音', '取消禁麦', '取消禁发弹幕', '踢出房间']);
     await card.getByRole('button', { name: '踢出房间' }).click();
     await pb.getByText('你已被踢出房间').waitFor({ timeout: 10000 });
+    await pb.locator(ENGINE_ROOM).waitFor({ state: 'detached', timeout: 10000 });
 
     // outside: the member finds the owner and opens the homepage
     await pb.goto(`${world.server.url}/`);
     await pb.getByRole('tab', { name: '消息' }).click();
     await pb.getByRole('button', { name: '添加好友' }).click();
-    await pb.locator('[data-testid="page-search"]').waitFor({ timeout: 10000 });
+    await pb.locator('[data-testid="page-search"]').getByText('搜索好友').first().waitFor({ timeout: 10000 });
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
     await expect.poll(() => pb.getByTestId('profile-name').innerText().catch(() => ''), { timeout: 10000 }).toBe('房主甲');
 
-    // the member, who holds the conversation of his follow request, blocks the owner in "资料设置" and releases him on the blacklist page
-    await pb.goto(`${world.server.url}/`);
-    await pb.getByRole('tab', { name: '消息' }).click();
-    await pb.locator(`[data-session="${A.accountId}"]`).click();
-    await pb.getByRole('button', { name: '资料设置' }).click();
-    await pb.getByTestId('page-other-user-info').waitFor({ timeout: 10000 });
-    expect(await pb.getByText('取消关注', { exact: true }).count()).toBe(1);
-    await pb.getByText('加入黑名单').click();
-    await pb.getByRole('button', { name: '拉黑', exact: true }).click();
-    await pb.getByText('拉黑成功').waitFor({ timeout: 10000 });
-    await pb.getByText('取消关注', { exact: true }).waitFor({ state: 'detached' });
-    expect(world.server.ctx.db.prepare('SELECT follow, block FROM social_relations WHERE owner = ? AND target = ?').get(B.accountId, A.accountId)).toEqual({ follow: 0, block: 1 });
+    // the owner, who holds the member's follow request, blocks the member in "资料设置"
+    await openConversation(pa, B.accountId);
+    await pa.getByRole('button', { name: '资料设置' }).click();
+    await pa.getByTestId('page-other-user-info').waitFor({ timeout: 10000 });
+    expect(await pa.getByText('取消关注', { exact: true }).count()).toBe(0);
+    await pa.getByText('加入黑名单').click();
+    await pa.getByRole('button', { name: '拉黑', exact: true }).click();
+    await pa.getByText('拉黑成功').waitFor({ timeout: 10000 });
+    expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 1 });
 
-    await pb.goto(`${world.server.url}/`);
-    await pb.getByRole('tab', { name: '我的' }).click();
-    await pb.getByTestId('btn-security').click();
-    await pb.getByTestId('row-privacy').click();
-    await pb.getByTestId('row-blacklist').click();
-    const row = pb.getByTestId('user-row').filter({ hasText: '房主甲' });
-    await row.getByRole('button', { name: '解除' }).click();
-    await pb.getByText('房主甲 解除成功~').waitFor({ timeout: 10000 });
-    expect(await row.getByRole('button').innerText()).toBe('已解除');
-    expect(world.server.ctx.db.prepare('SELECT block FROM social_relations WHERE owner = ? AND target = ?').get(B.accountId, A.accountId)).toEqual({ block: 0 });
+    // the member's next message to the owner is refused
+    await openConversation(pb, A.accountId);
+    await pb.getByTestId('chat-input').fill('在吗');
+    await pb.getByRole('button', { name: '发送', exact: true }).click();
+    await pb.getByText('你已被对方拉黑').waitFor({ timeout: 10000 });
+
+    // the owner releases the member on the blacklist page
+    await pa.goto(`${world.server.url}/`);
+    await pa.getByRole('tab', { name: '我的' }).click();
+    await pa.getByTestId('btn-security').click();
+    await pa.getByTestId('row-privacy').click();
+    await pa.getByTestId('row-blacklist').click();
+    const blocked = pa.getByTestId('user-row').filter({ hasText: '成员乙' });
+    await blocked.getByRole('button', { name: '解除' }).click();
+    await pa.getByText('成员乙 解除成功~').waitFor({ timeout: 10000 });
+    expect(await blocked.getByRole('button').innerText()).toBe('已解除');
+    expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 0 });
 
     for (const p of [A, B]) await p.context.close();
   });

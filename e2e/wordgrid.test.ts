@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -96,10 +96,7 @@ describe('a word-grid game', () => {
     const frames = players.map(() => [] as string[]);
     players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
     const [A] = players as [Newcomer];
-    await A.page.evaluate(async () => {
-      const util = await (window as any).__velmora.lobby();
-      await util.createNewRoom(undefined, { category: 'GameGather', gameType: 'ActionCode', locked: false, audioEnabled: false, isPrivate: false });
-    });
+    await createPublicRoom(A.page, 6666, { game: '机密代码' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     const shared = await copyShareLink(A.page);
     // seats in joining order: the first three red, the last two blue

@@ -28,7 +28,10 @@ import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
+import { registerMomentCreate } from './moments/create';
 import { registerHomepage } from './homepage';
+import { registerMembership } from './membership';
+import { registerShop } from './shop';
 import { registerStage } from './stage';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
@@ -62,6 +65,9 @@ export const modules: StandInModule[] = [
   registerPortal,
   registerGifts,
   registerMoments,
+  registerMomentCreate,
   registerHomepage,
+  registerMembership,
+  registerShop,
   registerStage,
 ];

@@ -24,9 +24,9 @@ describe('configuration host and small endpoints', () => {
 
   it('home configuration offers every game with a page to build 200; advertising is empty, also before sign-in', async () => {
     const home = await api(s, 'GET', 'homePage/config/v2', who.accessToken);
-    const games = home.json.onlineGames as Array<{ gameId: number; appVersion: number }>;
+    const games = home.json.onlineGames as Array<{ gameId: number; appVersion: number; createPrivateVoiceRoomVip: boolean }>;
     expect(games.map((g) => g.gameId).sort((x, y) => x - y)).toEqual([1, 2, 3, 5, 6, 7, 256, 257, 258, 259]);
-    expect(games.every((g) => g.appVersion <= 200)).toBe(true);
+    expect(games.every((g) => g.appVersion <= 200 && g.createPrivateVoiceRoomVip)).toBe(true);
     for (const t of [2, 3]) expect(home.json.enters.find((e: { gameType: number; games?: unknown[] }) => e.gameType === t && e.games).games.length).toBeGreaterThan(0);
     expect((await api(s, 'GET', 'ad/baseParam/v2')).json).toEqual({ currentChannelId: 1, list: [] });
   });

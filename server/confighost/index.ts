@@ -42,7 +42,8 @@ export function homeConfiguration(): Record<string, unknown> {
       enter(255, 1, 'half', '单人闯关'),
     ],
     data: [{ title: '玩友', type: 1 }],
-    onlineGames: [...NATIVE_GAMES, ...GATHER_GAMES, ...BOARD_GAMES].map((gameId) => ({ gameId, appVersion: APP_VERSION, createPrivateVoiceRoomVip: false })),
+    // the room passes refuse a non-member's private voice room for every game, so the sheet marks it
+    onlineGames: [...NATIVE_GAMES, ...GATHER_GAMES, ...BOARD_GAMES].map((gameId) => ({ gameId, appVersion: APP_VERSION, createPrivateVoiceRoomVip: true })),
     activities: [],
     otherConfig: {},
   };

@@ -55,3 +55,14 @@ export function requestOrigin(req: FastifyRequest, ctx: ServerContext): string {
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
+
+/** The object a JSON text holds; undefined for other text, other JSON or a non-text value. */
+export function jsonObjectOf(v: unknown): Json | undefined {
+  let parsed: unknown;
+  try {
+    parsed = typeof v === 'string' ? JSON.parse(v) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : undefined;
+}

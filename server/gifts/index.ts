@@ -11,6 +11,7 @@ import { addMomentGift, momentForViewer } from '../moments';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, parseAccountId, queryOf, refuse, type Json } from '../core/http';
 import { getAccount } from '../auth/accounts';
+import { isMemberRow } from '../membership';
 import { charge, NO_COIN, noteLedgerRef, requestIdOf } from '../wallet';
 import { isChainRoomMember } from '../chain';
 import { engineRooms } from '../engine';
@@ -144,7 +145,7 @@ export function giftRecordRows(ctx: ServerContext, target: number, page: number,
       giftUrl: r.picture,
       id: r.id,
       nickname: a?.nickname ?? '',
-      vip: a ? a.member_expired_time > now && !a.member_expired : false,
+      vip: isMemberRow(a, now),
       frameResource: '',
     };
   });

@@ -7,6 +7,7 @@
 import type { ServerContext } from '../core/context';
 import { parseAccountId, queryOf, refuse, type Json } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
+import { isMemberRow } from '../membership';
 import { picturesOf } from '../users/photos';
 import { relationCode, RELATION_UNKNOWN } from '../social';
 import { giftRecordRows } from '../gifts';
@@ -28,9 +29,7 @@ const GAMES: Record<number, { text: string; gameType: number }> = {
   259: { text: '接力画画', gameType: 3 },
 };
 
-function isMember(row: AccountRow, now: number): boolean {
-  return row.member_expired_time > now && !row.member_expired;
-}
+const isMember = (row: AccountRow, now: number) => isMemberRow(row, now);
 
 function safeAll<T>(ctx: ServerContext, sql: string, ...args: unknown[]): T[] {
   try {

@@ -4,6 +4,7 @@
  * under the shared cipher.
  */
 import type { ServerContext } from '../core/context';
+import { jsonObjectOf } from '../core/http';
 import { follows } from '../social';
 import { plainChannel } from '../chain/channels';
 
@@ -13,13 +14,7 @@ const ROOM_CHANNEL = /^(?:[1-9]\d{0,15}|[1-9]\d{0,15}\d{13}p[ct])$/;
 /** The refusal of an invitation, or undefined when it may go out. */
 export function gameInviteRefusal(ctx: ServerContext, from: number, to: number, extra: unknown): { status: number; error: string; message: string } | undefined {
   if (!(follows(ctx, from, to) && follows(ctx, to, from))) return { status: 200, error: 'no-mutual-relations', message: '非互关好友, 无法发送' };
-  let v: unknown;
-  try {
-    v = typeof extra === 'string' ? JSON.parse(extra) : undefined;
-  } catch {
-    v = undefined;
-  }
-  const m = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  const m = jsonObjectOf(extra);
   const game = m?.['gameType'];
   const code = m?.['channelIdEncrypted'];
   const bad = { status: 400, error: 'chat.extra', message: '消息内容错误' };

@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
 import { wordFileEntries } from '../words/wordFile';
+import { isMemberRow } from '../membership';
 
 const COLUMNS: Readonly<Record<string, string>> = {
   gameMode: 'r.game_mode',
@@ -101,7 +102,7 @@ export function registerRoomFilter(ctx: ServerContext): void {
           state: String(r.state),
           roomListBox: '',
           avatarBox: '',
-          vip: (r.member_expired_time ?? 0) !== 0 && !r.member_expired,
+          vip: isMemberRow({ member_expired_time: r.member_expired_time ?? 0 }, ctx.now()),
           style: String(r.style),
           ...(tag !== undefined ? { tagName: tag } : {}),
         };

@@ -8,13 +8,14 @@ import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { getAccount } from '../auth/accounts';
+import { isMemberRow } from '../membership';
 import { engineRooms } from '../engine';
 import { playerSeats, RoomState } from '../engine/room';
 
 /** The master fields of a room entry; empty for an account that is gone. */
 export function masterOf(ctx: ServerContext, accountId: number) {
   const a = getAccount(ctx, accountId);
-  const member = !!a && a.member_expired_time !== 0 && !a.member_expired;
+  const member = isMemberRow(a, ctx.now());
   return { accountId, nickname: a?.nickname ?? '', avatar: a?.avatar ?? '', gender: a?.gender ?? 0, avatarBox: '', roomListBox: '', vip: member };
 }
 

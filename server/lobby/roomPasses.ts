@@ -13,7 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestIdOf } from '../wallet';
-import { getAccount } from '../auth/accounts';
+import { isMember } from '../membership';
 import { stageAdSlots } from '../stage/ads';
 
 export const WATCH_TOKEN_MS = 30 * 60_000;
@@ -66,10 +66,7 @@ function settings(ctx: ServerContext): PassSettings {
   return { ...DEFAULT_PASSES, ...standInSetting<Partial<PassSettings>>(ctx, 'roomPasses', {}) };
 }
 
-export function isMember(ctx: ServerContext, accountId: number): boolean {
-  const a = getAccount(ctx, accountId);
-  return !!a && a.member_expired_time !== 0 && !a.member_expired;
-}
+export { isMember };
 
 export function usedToday(ctx: ServerContext, accountId: number, kind: string): number {
   const r = ctx.db.prepare('SELECT used FROM room_passes WHERE account_id = ? AND day = ? AND kind = ?').get(accountId, dayOf(ctx.now()), kind) as { used: number } | undefined;

@@ -98,7 +98,7 @@ function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRo
 function userJson(ctx: ServerContext, id: number): Record<string, unknown> {
   const row = getAccount(ctx, id);
   if (!row) return { id, nickname: '', avatar: '', gender: 0, vip: false };
-  const u = publicUserRecord(row);
+  const u = publicUserRecord(row, ctx);
   return { id, nickname: u['nickname'] ?? '', avatar: u['avatar'] ?? '', avatarBox: null, subFrameResource: u['subFrameResource'] ?? null, gender: u['gender'] ?? 0, vip: u['vip'] === true };
 }
 

@@ -7,6 +7,7 @@
 import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
+import { isMemberRow } from '../membership';
 import { follows } from '../social';
 import { publicChainRooms } from '../chain';
 
@@ -73,7 +74,7 @@ function candidates(ctx: ServerContext, me: number): Listed[] {
 
 function row(ctx: ServerContext, l: Listed): Record<string, unknown> {
   const a = getAccount(ctx, l.accountId)!;
-  const vip = a.member_expired_time !== 0 && !a.member_expired;
+  const vip = isMemberRow(a, ctx.now());
   const game = l.room ? (GAME_NAMES[l.room.gameMode] ?? '游戏') : undefined;
   return {
     accountId: a.id,

@@ -31,7 +31,7 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
     const id = parseAccountId((req.query as Record<string, unknown>)['id']);
     const row = id === undefined ? undefined : getAccount(ctx, id);
     if (!row || id === undefined) return reply.code(204).send();
-    const u = publicUserRecord(row);
+    const u = publicUserRecord(row, ctx);
     const p = props(u);
     const nameplates = Array.isArray(p['nameplates']) ? (p['nameplates'] as unknown[]).filter((n) => n && typeof n === 'object') : [];
     return {
@@ -62,7 +62,7 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
       .all(`%${likeLiteral(nickname)}%`, req.accountId, FIND_PAGE_SIZE, (page - 1) * FIND_PAGE_SIZE) as AccountRow[];
     if (rows.length === 0) return reply.code(204).send();
     const userInfos = rows.map((row) => {
-      const u = publicUserRecord(row);
+      const u = publicUserRecord(row, ctx);
       return { accountId: row.id, nickname: row.nickname, avatar: row.avatar, avatarThumbnail: row.avatar, gender: row.gender, vip: u['vip'], avatarBox: text(props(u)['frameResource']) };
     });
     return { page, userInfos };

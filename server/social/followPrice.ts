@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { refuse } from '../core/http';
-import { getAccount } from '../auth/accounts';
+import { isMember } from '../membership';
 import { charge, requestIdOf } from '../wallet';
 
 const DAY_MS = 86_400_000;
@@ -35,10 +35,6 @@ export function followPrice(ctx: ServerContext, accountId: number): FollowPrice 
   return { count, total, unused: Math.max(0, total - (row?.used ?? 0)) };
 }
 
-function isMember(ctx: ServerContext, accountId: number): boolean {
-  const a = getAccount(ctx, accountId);
-  return !!a && a.member_expired_time !== 0 && !a.member_expired;
-}
 
 function followCount(ctx: ServerContext, accountId: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM social_relations WHERE owner = ? AND follow = 1').get(accountId) as { n: number }).n;

@@ -73,7 +73,7 @@ function listOf(ctx: ServerContext, owner: number, column: 'follow' | 'block'): 
     .prepare(`SELECT a.* FROM social_relations r JOIN accounts a ON a.id = r.target WHERE r.owner = ? AND r.${column} = 1 ORDER BY r.since DESC`)
     .all(owner) as AccountRow[];
   return rows.map((row) => {
-    const u = publicUserRecord(row);
+    const u = publicUserRecord(row, ctx);
     return { accountId: u['accountId'], nickname: u['nickname'], avatar: u['avatar'], gender: u['gender'], propsResource: u['propsResource'], vip: u['vip'] };
   });
 }

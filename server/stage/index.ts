@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
-import { isMember } from '../lobby/roomPasses';
+import { isMember } from '../membership';
 import { charge, NO_COIN, requestIdOf, walletBalance } from '../wallet';
 import { STAGE_REWARDS } from './ads';
 import { candidates, levelJson, storeOwnPaintings } from './levels';

@@ -4,6 +4,7 @@ import { textIsCensored } from '../review';
 import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
+import { memberRecord } from '../membership';
 
 function props(row: AccountRow): Record<string, unknown> {
   try {
@@ -15,17 +16,17 @@ function props(row: AccountRow): Record<string, unknown> {
 }
 
 /** The record another user may see. */
-export function publicUserRecord(row: AccountRow): Record<string, unknown> {
-  const member = row.member_expired_time !== 0 && !row.member_expired;
+export function publicUserRecord(row: AccountRow, ctx: ServerContext): Record<string, unknown> {
+  const member = memberRecord(ctx, row);
   return {
     accountId: row.id,
     nickname: row.nickname,
     gender: row.gender,
     avatar: row.avatar,
     propsResource: props(row),
-    vip: member,
+    vip: !member.expired,
     subFrameResource: row.sub_frame,
-    member: { expired: row.member_expired === 1, expiredTime: row.member_expired_time },
+    member: { expired: member.expired, expiredTime: member.expiredTime },
     creditScore: row.credit_score,
     ...(row.birthday !== null ? { birthday: row.birthday } : {}),
     ...(row.zodiac !== null ? { zodiac: row.zodiac } : {}),
@@ -36,9 +37,11 @@ export function publicUserRecord(row: AccountRow): Record<string, unknown> {
 }
 
 /** The signed-in user's own record, with the fields only the owner reads. */
-export function ownUserRecord(row: AccountRow): Record<string, unknown> {
+export function ownUserRecord(row: AccountRow, ctx: ServerContext): Record<string, unknown> {
   return {
-    ...publicUserRecord(row),
+    ...publicUserRecord(row, ctx),
+    // the owner alone hears how long is left and whether to be reminded
+    member: memberRecord(ctx, row),
     version: row.version,
     // Only whether verification happened travels; the identity number itself is never sent.
     idNo: row.real_name ? '****' : '',
@@ -57,11 +60,11 @@ export function registerUsers(ctx: ServerContext): void {
       if (id === undefined) return refuse(reply, 400, 'user.id', '用户不存在');
       const row = getAccount(ctx, id);
       if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-      return { ...(id === req.accountId ? ownUserRecord(row) : publicUserRecord(row)), pictures: picturesOf(ctx, row.id) };
+      return { ...(id === req.accountId ? ownUserRecord(row, ctx) : publicUserRecord(row, ctx)), pictures: picturesOf(ctx, row.id) };
     }
     const row = getAccount(ctx, req.accountId);
     if (!row) return refuse(reply, 404, 'user.not-found', '用户不存在');
-    return { ...ownUserRecord(row), pictures: picturesOf(ctx, row.id) };
+    return { ...ownUserRecord(row, ctx), pictures: picturesOf(ctx, row.id) };
   });
   registerProfileUpdate(ctx);
   registerPhotos(ctx, (id, url) => ownUpload(ctx, id, url));

@@ -149,7 +149,9 @@ export const giftRows = {
   mallBuy: row({
     method: Post,
     path: () => 'mall/buy',
-    params: (mallId: number) => ({ mallId }),
+    params: (mallId: number, _requestId?: string) => ({ mallId }),
+    // one id per purchase tap: a repeat is charged once
+    requestId: (_m: number, requestId?: string) => requestId,
     timeout: t(5_000, 'mallBuy timeout'),
     read: (res: KQHttpResponse) => KQResponse.fromJson<never>(parseResponse(res)),
   }),

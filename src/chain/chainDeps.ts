@@ -3,7 +3,7 @@
  * and server layers. The defaults talk to the platform; tests put an
  * in-memory messaging layer and recording fakes here.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { realtimeDeps } from '../realtime/deps';
@@ -83,9 +83,6 @@ export interface ChainDeps {
 
 // ---- the messaging manager over the platform client -----------------------
 
-function errText(e: unknown): string {
-  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
-}
 
 const INT_ATTRS = new Set(['gender', 'memberState', 'roomThemeColor', 'accountId']);
 const PLACEHOLDERS = new Set(['', 'null', 'undefined']);

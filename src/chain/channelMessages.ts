@@ -4,7 +4,7 @@
  * status is the one message that rewrites the room.
  */
 import { KQGameType } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamerRole } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { DrawingPoint, type PointList } from '../drawing/DrawingPoint';
@@ -43,9 +43,7 @@ export function isChainGame(g: KQGameType | undefined): boolean {
   return g !== undefined && CHAIN_GAMES.has(g);
 }
 
-export function errText(e: unknown): string {
-  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
-}
+export { errText };
 
 function roundOf(c: OnlineGameController, msg: Body): number {
   return optInteger(msg, 'round', c.imp?.round ?? 0);

@@ -90,3 +90,8 @@ export const KQLogger = {
     sink = s ?? consoleSink;
   },
 };
+
+/** A caught value as one line of text for a log or a fallback message. */
+export function errText(e: unknown): string {
+  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+}

@@ -126,7 +126,7 @@ function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
             className={i > 0 ? 'velm-page velm-page-pushed' : 'velm-page'}
             aria-hidden={!isTop}
             inert={!isTop}
-            style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden' }}
+            style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden', isolation: 'isolate' }}
           >
             <PageContext.Provider value={{ page: p, isTop }}>{p.child}</PageContext.Provider>
           </div>

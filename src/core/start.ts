@@ -109,15 +109,10 @@ export async function start(): Promise<void> {
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   if (!signedIn) wireAfterFirstPage(root);
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    // The engine room has no lobby page yet: tests reach its controller here.
+    // Browser tests reach the engine room's controller and its test game here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
-    // Room creation until the lobby's pages: its creation with the page it opens.
-    const lobby = () => import('../lobby').then((m) => m.roomCreateUtil());
-    const roomList = (type: string, category?: string) => import('../lobby').then((m) => m.openRoomList(type, category));
-    // The room-creation sheet of a public voice room has no page of its own to open it.
-    const lobbySheet = () => import('../lobby/KQRoomCreateSheet').then((m) => m.KQRoomCreateSheet);
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame, lobby, lobbySheet, roomList };
+    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

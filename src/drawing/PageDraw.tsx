@@ -15,7 +15,7 @@ import { PainterKey, RWPainter } from './RWPainter';
 export { drawIsEmpty, PageDrawController, type PageDrawProps } from './PageDrawController';
 
 /** Renders the picture key's stack (white box, parent layers, the user's layer) as the thumbnail. */
-async function thumbnail(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
+export async function stackJpeg(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
   if (!box) return null;
   const rect = box.getBoundingClientRect();
   KQLogger.wtf(`toImage: src size Size(${rect.width.toFixed(1)}, ${rect.height.toFixed(1)})`);
@@ -38,7 +38,8 @@ async function thumbnail(box: HTMLElement | null, keys: PainterKey[]): Promise<U
   return bytes;
 }
 
-function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNode; onTap: () => void; testId: string }) {
+/** A title-bar action with its icon: the drawing page's and the publishing page's. */
+export function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNode; onTap: () => void; testId: string }) {
   return (
     <button
       type="button"
@@ -66,6 +67,39 @@ const ConfirmIcon = () => (
   </svg>
 );
 
+/** The page column of the drawing and publishing pages: background, title bar with the back button and actions. */
+export function DrawingFrame({ testId, background, onBack, actions, children }: { testId: string; background: string; onBack: () => void; actions: ReactNode[]; children: ReactNode }) {
+  const theme = currentTheme();
+  return (
+    <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background, backgroundColor: theme.background }}>
+      <KQAppBar height={44} brightness={theme.brightness} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} barActions={actions} />
+      {children}
+    </div>
+  );
+}
+
+/** The earlier layers of a relay, bottom first, display only: the first on white, the others transparent. */
+export function ParentLayers({ layers, keys }: { layers: PointList[]; keys: PainterKey[] }) {
+  return (
+    <>
+      {layers.map((layer, i) => (
+        <div key={`layer-${i}-${layers.length}`} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <RWPainter
+            canvasColorType={i === 0 ? PenColorType.White : PenColorType.Erase}
+            selected
+            painterStyle={PainterStyle.DrawingPainter}
+            editable={false}
+            mainCanvas
+            submitValid
+            initialPoints={layer}
+            painterKey={keys[i]}
+          />
+        </div>
+      ))}
+    </>
+  );
+}
+
 /** The free drawing page: a painting, a new relay painting, or a relay continued. */
 export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawController, canvas: PainterKey) => void }) {
   const ctl = useMemo(() => new PageDrawController(props), []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -75,7 +109,7 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   const pictureRef = useRef<HTMLDivElement>(null);
   const layerKeys = useRef<PainterKey[]>([]);
   ctl.canvas = () => mainKey.currentState;
-  ctl.toJpgImage = () => thumbnail(pictureRef.current, [...layerKeys.current.slice(0, ctl.parentLayers?.length ?? 0), mainKey]);
+  ctl.toJpgImage = () => stackJpeg(pictureRef.current, [...layerKeys.current.slice(0, ctl.parentLayers?.length ?? 0), mainKey]);
 
   const callback = useMemo<RWPainterCallback>(
     () => ({
@@ -111,54 +145,25 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
     } else ctl.leave();
   };
 
-  const theme = currentTheme();
   const relay = ctl.isRelay;
   const layers = ctl.parentLayers ?? [];
   while (layerKeys.current.length < layers.length) layerKeys.current.push(new PainterKey(`layer${layerKeys.current.length}`));
   const tablet = isLandscapeTablet();
 
   return (
-    <div
-      data-testid="page-draw"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: tablet ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)',
-        backgroundColor: theme.background,
-      }}
+    <DrawingFrame
+      testId="page-draw"
+      background={tablet ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)'}
+      onBack={exitPage}
+      actions={[
+        <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<DraftIcon />} onTap={() => void ctl.saveDraftAction(false)} />,
+        <BarButton key="publish" testId="btn-publish" text="去发布" icon={<ConfirmIcon />} onTap={() => ctl.publish()} />,
+      ]}
     >
-      <KQAppBar
-        height={44}
-        brightness={theme.brightness}
-        backBtnEnable
-        backBtnImage="assets/images/ic_back_dark.png"
-        onBackBtnPressed={exitPage}
-        barActions={[
-          <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<DraftIcon />} onTap={() => void ctl.saveDraftAction(false)} />,
-          <BarButton key="publish" testId="btn-publish" text="去发布" icon={<ConfirmIcon />} onTap={() => ctl.publish()} />,
-        ]}
-      />
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto', padding: '0 8px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
           <div ref={pictureRef} data-key="keyDrawRepaintBoundary" style={{ position: 'relative', width: 'min(100cqw, 100cqh)', aspectRatio: '1 / 1', background: '#fff' }}>
-            {relay &&
-              layers.map((layer, i) => (
-                <div key={`layer-${i}-${layers.length}`} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                  <RWPainter
-                    canvasColorType={i === 0 ? PenColorType.White : PenColorType.Erase}
-                    selected
-                    painterStyle={PainterStyle.DrawingPainter}
-                    editable={false}
-                    mainCanvas
-                    submitValid
-                    initialPoints={layer}
-                    painterKey={layerKeys.current[i]}
-                  />
-                </div>
-              ))}
+            {relay && <ParentLayers layers={layers} keys={layerKeys.current} />}
             <div style={{ position: 'absolute', inset: 0 }}>
               <RWPainter
                 canvasColorType={relay ? PenColorType.Erase : null}
@@ -186,6 +191,6 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
           />
         </div>
       </div>
-    </div>
+    </DrawingFrame>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { Mutex } from 'async-mutex';
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, type KQGameCategory } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { RoomBehaviorEvent } from '../api/wireCodes';
 import type { JsonMap } from '../api/KQResponse';
 import type { GiftRef } from '../api/endpoints';
@@ -52,9 +52,6 @@ export interface JoinRoomOptions {
   watchAdToken?: string;
 }
 
-function errText(e: unknown): string {
-  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
-}
 
 function status(reply: JsonMap): number {
   const s = reply['statusCode'];

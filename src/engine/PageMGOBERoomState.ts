@@ -4,7 +4,7 @@
  * page. The page only draws it; everything outside goes through the env.
  */
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent, type KQGameCategory } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { UserBehaviorScene } from '../api/wireCodes';
 import { clock } from '../platform/clock';
 import type { EmojiItem } from '../chain/KQGameChat';
@@ -101,9 +101,6 @@ const RULES: Partial<Record<KQGameType, string>> = {
 export const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PageMGOBERoomState implements MGOBEControllerListener {
   controller?: MGOBEController;
@@ -490,6 +487,9 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
       this.updateData();
       this.roomImp?.onChangeRoomData();
       this.redraw();
+      // a seat move leaves the mover unready, and this page says ready only on entry
+      const seatMove = action?.action === KQRoomActionType.CHANGE_SEAT || action?.action === KQRoomActionType.CONFIRM_CHANGE_SEAT;
+      if (seatMove && (meSource || meTarget) && this.players.some((p) => p.appUid === String(c.userId) && !p.isReady)) void c.userReady();
     } else {
       this.exitPage();
     }

@@ -1,6 +1,6 @@
 /** The running app behind the engine waiting page: navigation, dialogs, the server and the user store. */
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -21,9 +21,6 @@ import type { KQRoomChat } from './KQRoomChat';
 import type { WaitingPageEnv } from './PageMGOBERoomState';
 import { engineGames } from './registry';
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The page configuration of each game's page; the gem-trading game has none of its own. */
 export function gamePageConfig(game: KQGameType): PageConfiguration | undefined {

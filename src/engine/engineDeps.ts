@@ -3,7 +3,7 @@
  * voice, sound, user store, dialogs and platform. The defaults talk to the
  * app; tests put fakes here (or on one controller instance).
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod, kqServerType, KQServerType } from '../api/KQHttpDef';
@@ -95,9 +95,6 @@ export interface EngineDeps {
   isReleaseServer(): boolean;
 }
 
-function errText(e: unknown): string {
-  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
-}
 
 /** The application's one messaging manager, with the room as its game listener. */
 async function appEngineRtm(): Promise<EngineRtm> {

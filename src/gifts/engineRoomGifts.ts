@@ -4,7 +4,7 @@ import type { KQRoomChat } from '../engine/KQRoomChat';
 import type { RoomGifts } from './RoomGifts';
 
 /** The bar, the rain at the gift's limit and its full-screen animation. */
-export function playEngineGift(fx: RoomGifts, chat: KQRoomChat): void {
+export function playEngineGift(fx: Pick<RoomGifts, 'playRoomGift'>, chat: KQRoomChat): void {
   if (chat.gift) fx.playRoomGift(chat.gift, { nickname: chat.nickname, avatar: chat.avatar, accountId: Number(chat.accountId) || undefined }, chat.targetNickname ?? '');
 }
 

@@ -4,7 +4,7 @@
  * reports, the relation with the peer, voice playback and invitation joins.
  * The view draws it and hands it scroll offsets and taps.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { KQGameCategoryExt, KQGameTypeExt } from '../core/KQGlobalDef';
 import { PageAction, PageState, getRoomPageAction } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -43,9 +43,6 @@ export interface ChatListView {
   animateToNewest(): void;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const REFUSALS: Record<string, string> = {
   block: '你已拉黑对方',

@@ -4,7 +4,7 @@
  * private-message service, deletion and row taps.
  */
 import { PageAction, PageState } from '../core/AppState';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -20,9 +20,6 @@ export interface ChatMessageListProps {
   onUnreadCountChanged?: (user: number, moment: number, system: number) => void;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function pseudo(type: KQSessionType, unread: number): KQMessageSession {
   return new KQMessageSession({ sessionType: type, unreadCount: unread });

@@ -7,7 +7,7 @@
 import { Mutex } from 'async-mutex';
 import { v4 as uuidv4 } from 'uuid';
 import { isJsonMap } from '../api/KQResponse';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { hashCode } from '../core/KQUtils';
 import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
@@ -36,9 +36,6 @@ export interface KQIMManagerListener {
 /** The peer of an outgoing message as pages hold it. */
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));

@@ -3,7 +3,7 @@
  * between messages at least ten minutes apart, and the unread counter
  * cleared by every successful load.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { PageAction, PageState, localDateTime } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -55,9 +55,6 @@ export interface SystemMessageProps {
   onRead?: () => void;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class SystemMessageModel extends Observable {
   loading = false;

@@ -11,7 +11,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { appState, type PageAction } from '../core/AppState';
 import { KQGameTypeExt, RoomJoiningSource, type KQGameType } from '../core/KQGlobalDef';
 import { deepLinkDeps } from '../core/deepLinks';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { newClipPlayer, type ClipPlayer } from '../platform/clipPlayer';
 import { clock } from '../platform/clock';
@@ -86,9 +86,6 @@ export interface ChatDeps {
   clipPlayer(): ClipPlayer;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function defaults(): ChatDeps {
   return {

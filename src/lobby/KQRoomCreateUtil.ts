@@ -2,7 +2,7 @@
  * Turns a wish to create a room, or to enter an engine room, into server
  * calls, dialogs and the page action that opens the waiting room.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -34,9 +34,6 @@ export const CREATE_TEXTS = {
   joinOrLeave: '您已在房间中。是重新加入还是离开该房间？',
 } as const;
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function jsonObject(body: string): Record<string, unknown> {
   try {

@@ -3,7 +3,7 @@
  * a join. True means the refusal was shown here; false leaves the
  * controller's toast of the message.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQGameCategory } from '../core/KQGlobalDef';
@@ -12,9 +12,6 @@ import { lobbyDeps } from './lobbyDeps';
 import { engineThreshold, KQRoomCreateInterceptType, KQRoomInterceptType } from './interceptTypes';
 import { joinedAction, KQRoomCreateUtil } from './KQRoomCreateUtil';
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const isNonEmptyObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;

@@ -15,9 +15,3 @@ export async function showInterceptDlg(extras: unknown[], token: string): Promis
   const { KQRoomInterceptType } = await import('./interceptTypes');
   return lobbyDeps().showRoomCreateInterceptDlg(extras, token, KQRoomInterceptType.joinRoom);
 }
-
-/** Opens the public room list of a game (the app's test hook; the home page posts the same page). */
-export async function openRoomList(type: string, category = 'GameNative'): Promise<void> {
-  const [{ appState, PageAction, PageState }, { PageConfiguration }, { pageElement }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration'), import('../core/pageRegistry')]);
-  appState().post(new PageAction(PageState.addWidget, PageConfiguration.PublicRoomListConfig(), pageElement('PagePublicRoomList', { type, category })));
-}

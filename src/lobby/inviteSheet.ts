@@ -4,6 +4,7 @@
  * the share texts. A row whose invitation fails to send reads "邀请" again.
  */
 import { KQLogger } from '../core/KQLogger';
+import { showShareRefusal } from '../im/shareRefusal';
 import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
 import type { UserItem } from '../storage/UserItem';
 
@@ -129,22 +130,7 @@ export async function inviteGame(d: InviteSheetDeps, row: InviteGameModel, chann
   }
   row.state = false;
   redraw();
-  switch (answer.error) {
-    case 'no-coin':
-      d.showAlertNoCoin();
-      return;
-    case 'block':
-      d.toast('你已拉黑对方');
-      return;
-    case 'blocked':
-      d.toast('你已被对方拉黑');
-      return;
-    case 'no-mutual-relations':
-      d.toast('非互关好友, 无法发送');
-      return;
-    default:
-      if (answer.message) d.toast(answer.message);
-  }
+  showShareRefusal(answer, d);
 }
 
 /** The share title: nickname, a blank, "邀请你" and the edition's title. */

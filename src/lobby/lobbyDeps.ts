@@ -3,7 +3,7 @@
  * controller, dialogs and navigation. The defaults talk to the app (loaded
  * lazily so the lobby stays out of the first paint); tests put fakes here.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -52,9 +52,6 @@ export interface LobbyDeps {
   gamePageAction(game: KQGameType, controller: MGOBEController): PageAction | undefined;
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function ui<T>(load: () => Promise<T>, fallback: T): Promise<T> {
   return load().catch((e: unknown) => {

@@ -66,7 +66,7 @@ export function RoomCell({ model, game, look, pageIsCurrent, onTap }: { model: R
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
       {isOneRowCell(game) ? (
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: '0 14px' }}>
-          <span style={{ visibility: pageIsCurrent ? 'visible' : 'hidden' }}>{avatar}</span>
+          <span style={{ visibility: pageIsCurrent ? 'inherit' : 'hidden' }}>{avatar}</span>
           <span style={{ flex: 1, minWidth: 0 }}>{name}</span>
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
             {v.voice && <VoiceTag />}

@@ -60,13 +60,7 @@ export const momentsDeps: MomentsDeps = {
     await new KQGiftPlayer().showGiftDlg({ targetUser: UserItem.fromJson({ ...target }), momentId, onSendSuccess: (gift) => onSent(gift.gold) });
   },
   share(moment, anchor, onShared) {
-    // the share sheet of its own is not built yet: the system share, counted when offered
-    if (typeof navigator === 'undefined' || !('share' in navigator)) return;
-    void navigator
-      .share({ title: moment.caption ?? '', url: moment.pic })
-      .then(onShared)
-      .catch(() => undefined);
-    void anchor;
+    void import('./share/KQMomentShareSheet').then((m) => m.KQMomentShareSheet.show(moment, anchor, () => onShared()));
   },
   toast: (text) => KQToast.info(text),
   showProgress: () => KQProgressHUD.showProgressHUD(),

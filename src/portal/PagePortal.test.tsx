@@ -66,7 +66,7 @@ describe('PagePortal', () => {
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '兴趣', '消息', '我的']);
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`) as HTMLElement;
-    expect([0, 1, 2, 3].map((i) => tab(i).style.visibility)).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
+    expect([0, 1, 2, 3].map((i) => tab(i).style.visibility)).toEqual(['inherit', 'hidden', 'hidden', 'hidden']);
     expect(tab(0).querySelector('[data-page-placeholder="PageHome"]')).not.toBeNull();
     expect(tab(2).querySelector('[data-page-placeholder="PageChatList"]')).not.toBeNull();
     // the messages tab is driven through the message centre's model
@@ -75,7 +75,7 @@ describe('PagePortal', () => {
     expect(settings).not.toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     await flush();
-    expect([tab(0).style.visibility, tab(3).style.visibility]).toEqual(['hidden', 'visible']);
+    expect([tab(0).style.visibility, tab(3).style.visibility]).toEqual(['hidden', 'inherit']);
     // the same page objects, not new ones
     expect(tab(3).querySelector('[data-testid="page-settings"]')).toBe(settings);
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');

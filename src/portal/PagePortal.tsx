@@ -81,7 +81,8 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const tab = (i: number) => ({
     position: 'absolute' as const,
     inset: 0,
-    visibility: model._currentIndex === i ? ('visible' as const) : ('hidden' as const),
+    // 'inherit', not 'visible': a shown tab must stay hidden while a page covers the portal
+    visibility: model._currentIndex === i ? ('inherit' as const) : ('hidden' as const),
     overflow: 'hidden',
   });
   const registerHome = (h: HomeHandle | undefined) => {

@@ -197,7 +197,17 @@ describe('start-up duties', () => {
 
   it('shows the membership reminder only for a positive remainder with the flag', async () => {
     const m = portal();
-    for (const member of [{ remainderTimestamp: 86_400_000, showExpiredRemind: true }, { remainderTimestamp: 0, showExpiredRemind: true }, { remainderTimestamp: 5, showExpiredRemind: false }, {}]) {
+    const skipped = [
+      { remainderTimestamp: 0, showExpiredRemind: true },
+      { remainderTimestamp: -5, showExpiredRemind: true },
+      { remainderTimestamp: 1.5, showExpiredRemind: true },
+      { remainderTimestamp: '5', showExpiredRemind: true },
+      { showExpiredRemind: true },
+      { remainderTimestamp: 5, showExpiredRemind: false },
+      { remainderTimestamp: 5 },
+      {},
+    ];
+    for (const member of [{ remainderTimestamp: 86_400_000, showExpiredRemind: true }, ...skipped]) {
       w.deps.getUserInfo = async () => ({ member });
       await m._getUserInfo();
     }

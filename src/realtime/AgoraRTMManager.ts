@@ -7,7 +7,7 @@
 import { Mutex } from 'async-mutex';
 import { settings } from '../config';
 import { KQGameTypeExt, RoomJoiningSource, RoomJoiningSourceExt } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage, type RtmAttribute } from '../platform/rtm';
 import { AgoraConfig } from './AgoraUtils';
 import { realtimeDeps } from './deps';
@@ -42,9 +42,6 @@ export class RtmUserError extends Error {
   }
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function codeOf(e: unknown): number | undefined {
   if (e instanceof RtmError) return e.code;

@@ -2,7 +2,6 @@
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { currentRouter } from '../core/VelmRouteDelegate';
 import { pageElement } from '../core/pageRegistry';
 import { KQHttpDef } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
@@ -60,27 +59,6 @@ async function answer(what: string, call: () => Promise<unknown>): Promise<Stage
   }
 }
 
-/** The member centre's page for now, awaited until it is no longer on top. */
-function showMemberCenterPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const router = currentRouter();
-    appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
-    if (!router) {
-      resolve();
-      return;
-    }
-    let opened = false;
-    const off = router.addListener(() => {
-      const top = router.pages[router.pages.length - 1];
-      if (top?.key === PageConfiguration.PageMemberCenterConfig.key) opened = true;
-      else if (opened) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
-
 async function sound(play: (m: import('../realtime/KQAudioManager').KQAudioManager) => Promise<void>): Promise<void> {
   try {
     await play((await import('../realtime/KQAudioManager')).KQAudioManager.instance);
@@ -129,7 +107,7 @@ export function wireStage(): void {
     showProgress: (delay) => KQProgressHUD.showProgressHUD({ delay }),
     hideProgress: () => KQProgressHUD.hideProgressHUD(),
     showAlertNoCoin: () => showAlertNoCoin(),
-    showMemberCenterSheet: showMemberCenterPage,
+    showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()),
     openRankings: async () => {
       const url = await KQHttpDef.webUrlForPath('rankings', { params: { rankTab: '100' } });
       appState().currentAction = new PageAction(

@@ -244,7 +244,9 @@ describe('setInfo and derived values', () => {
     ['no member object', {}, KQMemberState.nonmember],
     ['a lapsed membership', { member: { expired: true, expiredTime: 5 } }, KQMemberState.expired],
     ['a past expiry with the flag false is still vip', { member: { expired: false, expiredTime: 1 } }, KQMemberState.vip],
-    ['a negative expiry', { member: { expired: false, expiredTime: -1 } }, KQMemberState.expired],
+    ['a negative expiry', { member: { expired: false, expiredTime: -5 } }, KQMemberState.expired],
+    ['a zero expiry with the flag false', { member: { expired: false, expiredTime: 0 } }, KQMemberState.nonmember],
+    ['a positive expiry without the flag', { member: { expiredTime: 1700000000000 } }, KQMemberState.expired],
   ])('membership: %s', async (_n, rec, state) => {
     U.setInfo(rec);
     expect(await U.getMemberState()).toBe(state);

@@ -172,6 +172,8 @@ export function showDialog<T>(render: (close: Closer<T>) => ReactNode, opts: Dia
 export interface SheetOptions {
   /** A tap above the sheet or a downward drag closes it (default true). */
   dismissible?: boolean;
+  /** Whether a downward drag closes it (default: as `dismissible`). */
+  draggable?: boolean;
   label?: string;
 }
 
@@ -190,7 +192,7 @@ export function showBottomSheet<T>(render: (close: Closer<T>) => ReactNode, opts
       () => (
         <div className="kq-modal kq-modal-bottom" role="dialog" aria-modal="true" aria-label={opts.label}>
           <div className="kq-barrier" data-testid="kq-barrier" onClick={() => dismissible && close(undefined)} />
-          <DragDown enabled={dismissible} onDismiss={() => close(undefined)}>
+          <DragDown enabled={opts.draggable ?? dismissible} onDismiss={() => close(undefined)}>
             {render(close)}
           </DragDown>
         </div>

@@ -74,6 +74,8 @@ export interface UiDeps {
   exitApp(): void;
   /** `PageRechargeView.showRechargeView`; resolves when the sheet closes. */
   showRechargeView(): Promise<void>;
+  /** `PageMemberCenter.showMemberCenterSheet`; resolves when the sheet closes. */
+  showMemberCenterSheet(): Promise<void>;
   /** `PaintingActionDlg.show`. */
   showPaintingActionDlg(title: string, actions: PaintingAction[]): void;
   /** `KQRealNameDlg.showRealNameDlg`. */
@@ -211,6 +213,9 @@ export const uiDeps: UiDeps = {
   },
   showRechargeView: async () => {
     KQLogger.w('recharge sheet not wired');
+  },
+  showMemberCenterSheet: async () => {
+    KQLogger.w('membership sheet not wired');
   },
   showPaintingActionDlg() {
     KQLogger.w('painting action dialog not wired');

@@ -63,6 +63,29 @@ describe('gifts row', () => {
   ])('width %i with %i gifts: %i gift cells, view-all %s', (w, n, gifts, viewAll) => {
     expect(giftCells(w, n)).toEqual({ gifts, viewAll });
   });
+
+  it('"查看全部" closes the card and opens the records: in a room with its chain controller, outside as a page', async () => {
+    const inRoom = setup({ gifts: [] }, { engine: engine() });
+    const showGiftRecords = vi.fn();
+    setCardDeps({ showGiftRecords });
+    await flush();
+    inRoom.m.clickGift(undefined, () => undefined);
+    expect(inRoom.close).toHaveBeenCalled();
+    const room = { members: [], userId: '1' } as unknown as ChainRoomLike;
+    const chain = setup({ gifts: [] }, { args: { onlineGameController: room } });
+    setCardDeps({ showGiftRecords });
+    await flush();
+    chain.m.clickGift(undefined, () => undefined);
+    const outside = setup({ gifts: [] });
+    setCardDeps({ showGiftRecords });
+    await flush();
+    outside.m.clickGift(undefined, () => undefined);
+    expect(showGiftRecords.mock.calls).toEqual([
+      [7, { inRoom: true, onlineGameController: undefined }],
+      [7, { inRoom: true, onlineGameController: room }],
+      [7, { inRoom: false, onlineGameController: undefined }],
+    ]);
+  });
 });
 
 describe('user card', () => {

@@ -287,7 +287,7 @@ export class UserCardModel extends Observable {
     if (this.fastClick()) return;
     this.close();
     if (!gift) {
-      cardDeps().showGiftRecords(this.args.accountId, this.inRoom);
+      cardDeps().showGiftRecords(this.args.accountId, { inRoom: this.inRoom, onlineGameController: this.chain });
       return;
     }
     if (gift.accountId === undefined) return;

@@ -115,8 +115,8 @@ export interface CardDeps {
   jumpToChatDetail(session: unknown): void;
   /** The gift panel for one receiver (the gifts subsystem sets it). */
   showGiftPanel(req: GiftPanelRequest): void;
-  /** The received-gift records of a user. */
-  showGiftRecords(accountId: number, inRoom: boolean): void;
+  /** The received-gift records of a user: a page, or in a room a sheet over it. */
+  showGiftRecords(accountId: number, room: { inRoom: boolean; onlineGameController?: unknown }): void;
   /** The homepage of a user (the page the app uses for it now). */
   openHomepage(accountId: number): void;
 }
@@ -165,8 +165,15 @@ function defaults(): CardDeps {
       appState().currentAction = a;
     },
     showGiftPanel: (r) => KQLogger.w(`gift panel for ${r.target.accountId ?? 0} is not available`),
-    showGiftRecords: (id) => {
-      appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiftRecordConfig(`giftRecord-${clock().now()}`), pageElement('GiftRecordPage', { accountId: id }));
+    showGiftRecords: (id, room) => {
+      if (room.inRoom) {
+        void import('../gifts/PageGiftRecord').then(
+          (m) => m.showGiftRecordSheet(id, room.onlineGameController),
+          (e: unknown) => KQLogger.e('gift records not loadable', e),
+        );
+        return;
+      }
+      appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiftRecordConfig(`giftRecord-${clock().now()}`), pageElement('PageGiftRecord', { userId: id }));
     },
     jumpToChatDetail: (session) =>
       void import('../portal/PortalModel').then(

@@ -5,7 +5,7 @@
  */
 export class GameBreakCodeReadError extends Error {}
 
-type J = Record<string, unknown>;
+import { strictJson, type J } from '../strictJson';
 
 export enum GameBreakCodeState {
   INITIALIZED = 0,
@@ -111,28 +111,9 @@ export function enumText(table: Record<string, string | number>, v: number | und
 
 // ---- readers -----------------------------------------------------------------
 
-function obj(v: unknown, key: string): J {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new GameBreakCodeReadError(`${key}: not an object`);
-  return v as J;
-}
-const absent = (m: J, key: string) => m[key] === undefined || m[key] === null;
-function int(m: J, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new GameBreakCodeReadError(`${key}: not an integer`);
-  return v;
-}
+const { obj, absent, int, str, bool } = strictJson((m) => new GameBreakCodeReadError(m));
 const intOr = (m: J, key: string, d: number) => (absent(m, key) ? d : int(m, key));
-function str(m: J, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new GameBreakCodeReadError(`${key}: not a text`);
-  return v;
-}
 const strOr = (m: J, key: string) => (absent(m, key) ? '' : str(m, key));
-function bool(m: J, key: string): boolean {
-  const v = m[key];
-  if (typeof v !== 'boolean') throw new GameBreakCodeReadError(`${key}: not a boolean`);
-  return v;
-}
 function list<T>(m: J, key: string, each: (v: unknown) => T): T[] {
   if (absent(m, key)) return [];
   const v = m[key];

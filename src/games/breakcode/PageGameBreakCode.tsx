@@ -170,7 +170,7 @@ export function PageGameBreakCode(props: GamePageProps) {
           onOpenClue={(position, isChange) => {
             if (!clueInput) setClueInput({ position, isChange });
           }}
-          onTapUser={(p) => uiDeps.showUserCard({ avatar: p.userInfo.avatar ?? '', gender: p.userInfo.gender ?? 0, nickname: p.userInfo.nickname ?? '', accountId: Number(p.appUid) })}
+          onTapUser={(p) => uiDeps.showUserCard({ avatar: p.userInfo.avatar ?? '', gender: p.userInfo.gender ?? 0, nickname: p.userInfo.nickname ?? '', accountId: Number(p.appUid) , isHideKickOut: true })}
         />
       </div>
     </GameShellFrame>

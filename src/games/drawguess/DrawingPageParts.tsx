@@ -1,8 +1,8 @@
 /**
  * Views and ways out that both drawing game pages share: the title bar and
- * its menu, the chat bar and input, the avatar bar, the user card, the
- * finish screen, the quit warning, leaving the room and going back to the
- * waiting page.
+ * its menu, the chat bar and input, the avatar bar (its taps open the user
+ * card without the kick-out), the finish screen, the quit warning,
+ * leaving the room and going back to the waiting page.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
@@ -23,7 +23,7 @@ import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { KQToast } from '../../ui/KQToast';
 import { getGenderImage, NetImage } from '../../ui/KQViewUtils.basic';
-import { showBottomSheet } from '../../ui/overlay';
+import { uiDeps } from '../../ui/uiDeps';
 import { usePageBackHandler } from '../../core/VelmoraApp';
 import { mathRng } from '../../platform/rng';
 import type { EmojiItem } from '../../chain/KQGameChat';
@@ -95,24 +95,6 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 
 // ---------------------------------------------------------------- avatars
 
-/** The user card until the profile module's: who it is, without the kick-out. */
-export function showDrawingUserCard(p: { avatar: string; gender: number; nickname: string; accountId: number; isHideKickOut: boolean }): void {
-  void showBottomSheet<void>(
-    () => (
-      <div data-testid="dg-user-card" data-user={p.accountId} style={{ padding: 20, display: 'flex', alignItems: 'center', gap: 12 }}>
-        <PlayerPicture url={p.avatar} size={56} />
-        <div>
-          <div style={{ fontWeight: 600, fontSize: 16 }}>
-            {p.nickname} {(p.gender === 1 || p.gender === 2) && <span style={{ display: 'inline-block', width: 14 }}>{getGenderImage(p.gender)}</span>}
-          </div>
-          <div style={{ color: '#999', fontSize: 12 }}>{`ID ${p.accountId}`}</div>
-        </div>
-      </div>
-    ),
-    { label: '用户卡片' },
-  );
-}
-
 export function PlayerPicture({ url, size }: { url?: string; size: number }) {
   const def = <KQAsset path={DEFAULT_AVATAR} width={size} height={size} fit="cover" />;
   return <div style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flex: 'none' }}>{url ? <NetImage url={url} width={size} height={size} placeholder={def} error={def} /> : def}</div>;
@@ -137,7 +119,7 @@ export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEControl
         <button
           aria-label={u.nickname ?? ''}
           data-testid="dg-avatar-tap"
-          onClick={() => showDrawingUserCard({ avatar: u.avatar ?? '', gender, nickname: u.nickname ?? '', accountId: uid, isHideKickOut: true })}
+          onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender, nickname: u.nickname ?? '', accountId: uid, isHideKickOut: true })}
           style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, border: 0, padding: 0, background: 'transparent', borderRadius: 15 }}
         />
       </div>

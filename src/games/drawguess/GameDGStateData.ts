@@ -2,9 +2,9 @@
  * The draw-and-guess snapshot and its strict readers: a required key absent,
  * null or mistyped, or a number outside its table, fails the whole snapshot.
  */
-export class GameDGReadError extends Error {}
+import { strictJson, type J } from '../strictJson';
 
-type J = Record<string, unknown>;
+export class GameDGReadError extends Error {}
 
 export enum GameDGState {
   INITIALIZED,
@@ -26,10 +26,8 @@ export enum GameDGResult {
   INCORRECT,
 }
 
-export function obj(v: unknown, key: string): J {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new GameDGReadError(`${key}: not an object`);
-  return v as J;
-}
+const R = strictJson((m) => new GameDGReadError(m));
+export const { obj, int, str } = R;
 /** A snapshot's system, players and ongoing round, each read by the game's own reader; one bad part fails the whole. */
 export function readSnapshot<S, U, R>(v: unknown, system: (m: J) => S, user: (m: J) => U, round: (m: J) => R): [system: S, players: U[], ongoingRound: R | undefined] {
   const m = obj(v, 'snapshot');
@@ -50,18 +48,8 @@ export function tryReadSnapshot<T>(v: unknown, read: (v: unknown) => T): T | und
     throw e;
   }
 }
-export function int(m: J, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new GameDGReadError(`${key}: not an integer`);
-  return v;
-}
 export function optInt(m: J, key: string): number | undefined {
-  return m[key] === undefined || m[key] === null ? undefined : int(m, key);
-}
-export function str(m: J, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new GameDGReadError(`${key}: not a text`);
-  return v;
+  return R.absent(m, key) ? undefined : int(m, key);
 }
 export function inTable(v: number | undefined, size: number, key: string): number | undefined {
   if (v !== undefined && (v < 0 || v >= size)) throw new GameDGReadError(`${key}: ${v} is not in its table`);

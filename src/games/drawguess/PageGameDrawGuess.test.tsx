@@ -6,6 +6,7 @@ import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { KQGameCategory, UserBehaviorEvent } from '../../core/KQGlobalDef';
 import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEController } from '../../engine/MGOBEController';
+import { resetUiDeps, setUiDeps } from '../../ui/uiDeps';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
 
 import { fakeController, ME, OTHER, pageTestWorld } from './pageTestkit';
@@ -108,5 +109,19 @@ describe('the draw-and-guess page', () => {
     expect(c.destroy).toHaveBeenCalledTimes(1);
     expect(world.posted.map((p) => p.state)).toEqual([PageState.pop]);
     expect(report.mock.calls.map((a) => a[0])).toEqual([UserBehaviorEvent.KickOutUser]);
+  });
+
+  it("an avatar opens the app's user card without the kick-out", () => {
+    const showUserCard = vi.fn();
+    setUiDeps({ showUserCard });
+    try {
+      const { r, send } = open(null);
+      send(1, state(2, { round: 1 }));
+      act(() => r.container.querySelector<HTMLElement>(`[data-testid="dg-avatar"][data-user="${OTHER}"] [data-testid="dg-avatar-tap"]`)!.click());
+      expect(showUserCard).toHaveBeenCalledTimes(1);
+      expect(showUserCard.mock.calls[0]![0]).toMatchObject({ accountId: Number(OTHER), isHideKickOut: true });
+    } finally {
+      resetUiDeps();
+    }
   });
 });

@@ -7,24 +7,11 @@ import { GameSplendorState, SplendorCardState, SplendorElementState, STRICT, Spl
 
 export class GameSplendorReadError extends Error {}
 
-type J = Record<string, unknown>;
+import { strictJson, type J } from '../strictJson';
 
 const absent = (v: unknown) => v === undefined || v === null;
-function obj(v: unknown, key: string): J {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new GameSplendorReadError(`${key}: not an object`);
-  return v as J;
-}
-function int(m: J, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new GameSplendorReadError(`${key}: not an integer`);
-  return v;
-}
+const { obj, int, str } = strictJson((m) => new GameSplendorReadError(m));
 const optInt = (m: J, key: string): number => (absent(m[key]) ? 0 : int(m, key));
-function str(m: J, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new GameSplendorReadError(`${key}: not a text`);
-  return v;
-}
 function flag(m: J, key: string): boolean {
   const v = m[key];
   if (absent(v)) return false;

@@ -199,7 +199,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     const uid = Number(rp.appUid);
     const status = c.isUserInRoom(uid) ? muteBadge(c, rp.appUid) : 'assets/images/flag_offline.png';
     return (
-      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid })} style={{ width: 28, height: 28, border: 0, background: 'none', padding: 0 }}>
+      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ width: 28, height: 28, border: 0, background: 'none', padding: 0 }}>
         <SplendorAvatar c={c} p={rp} box={28} circle={22} master={[12, 8, 0]} badge={status} badgeInset={0} gender={[10, 3]} shadow />
       </button>
     );

@@ -94,7 +94,7 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
     <div data-testid="spy-card" data-user={appUid} data-out={gp?.out === true} data-role={showRole ? gp!.role : undefined} style={{ width: 64, height: 80, position: 'relative', flex: 'none', borderRadius: 8, background: 'rgba(255,255,255,0.12)' }}>
       <button
         aria-label={u?.nickname ?? ''}
-        onClick={() => p && uiDeps.showUserCard({ avatar: u?.avatar ?? '', gender: u?.gender ?? 0, nickname: u?.nickname ?? '', accountId: uid })}
+        onClick={() => p && uiDeps.showUserCard({ avatar: u?.avatar ?? '', gender: u?.gender ?? 0, nickname: u?.nickname ?? '', accountId: uid , isHideKickOut: true })}
         style={{ border: 0, background: 'none', padding: 0, width: 64, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}
       >
         <div style={{ width: 52, height: 52, borderRadius: 26, border: '2px solid #fff', boxSizing: 'border-box', overflow: 'hidden', position: 'relative', background: '#fff' }}>

@@ -1,8 +1,9 @@
 /**
  * The React side of the engine game shell: `useGameShell` makes a page's
- * shell, its chat layer and effects host and opens them with the page;
- * `GameShellFrame` lays out the frame (app bar, game area, room chat,
- * toolbar), the opening countdown and the effects over it.
+ * shell, its chat layer and the gift module's effects host and opens them
+ * with the page; `GameShellFrame` lays out the frame (app bar, game area,
+ * room chat, toolbar with the emoji and gift panels) and the opening
+ * countdown.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { KQHttpUtils } from '../../../api/KQHttpUtils';
@@ -18,10 +19,10 @@ import type { MGOBEController } from '../../../engine/MGOBEController';
 import { clock } from '../../../platform/clock';
 import { rng } from '../../../platform/rng';
 import { KQAsset } from '../../../ui/assets';
-import { KQToast } from '../../../ui/KQToast';
 import { appShellEnv } from './appShellEnv';
+import { openEngineEmojiPanel } from '../../../gifts/engineRoomGifts';
+import { RoomGifts } from '../../../gifts/RoomGifts';
 import { ChatLayer, positionForSVGA, type EffectItem, type Rect } from './chatLayer';
-import { GameEffectsView, showGameEmojiPanel, SimpleGameEffects } from './effectsHost';
 import { GameShell, type Json, type ShellEnv, type ShellGame } from './GameShell';
 import { SHELL_TABLE, type ShellPageKind } from './shellTable';
 
@@ -31,21 +32,15 @@ export interface GamePageProps {
   mgobeController: MGOBEController;
 }
 
-/** The game's emoji: the quick emoji of the spy page and the catalogue every page plays effects from. */
+/** The game's own emoji: the spy page's quick emoji. */
 export class EmojiCatalogue {
   list: EmojiItem[] = [];
-  byId(id: number | undefined): EmojiItem | undefined {
-    return id === undefined ? undefined : this.list.find((e) => e.id === id);
-  }
-  picture(url: string): string {
-    return this.list.find((e) => e.url === url)?.thumbnail ?? '';
-  }
 }
 
 export interface GamePageKit<S> {
   shell: GameShell<S>;
   layer: ChatLayer;
-  fx: SimpleGameEffects;
+  fx: RoomGifts;
   emojis: EmojiCatalogue;
   areaRef: RefObject<HTMLDivElement | null>;
   /** The game area's rectangle on screen, undefined before layout. */
@@ -68,7 +63,7 @@ export function useGameShell<S>(kind: ShellPageKind, p: GamePageProps, makeGame:
     const c = p.mgobeController;
     const shell = new GameShell<S>(row, c, o.env ?? appShellEnv(p.category, c));
     const emojis = new EmojiCatalogue();
-    const fx = new SimpleGameEffects(shell.env.clock, (url) => emojis.picture(url));
+    const fx = new RoomGifts();
     const area = (): Rect | undefined => {
       const r = areaRef.current?.getBoundingClientRect();
       return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : undefined;
@@ -79,8 +74,6 @@ export function useGameShell<S>(kind: ShellPageKind, p: GamePageProps, makeGame:
       effects: fx,
       placement: (item: EffectItem) =>
         positionForSVGA({ byState: row.emojiByState, resultState: o.resultState?.() ?? false, item, area: area(), screen: { width: window.innerWidth, height: window.innerHeight }, rng: rng() }),
-      emojiById: (id) => emojis.byId(id),
-      giftById: () => undefined,
       sendChatMsg: (t) => c.sendChatMsg(t),
       sendEmojiMsg: (e) => c.sendEmojiMsg(e),
     });
@@ -139,7 +132,6 @@ export function contentWidth(): number {
 export function GameShellFrame<S>({ kit, c, title, children, below, above, quitText }: GameShellFrameProps<S>) {
   const { shell, layer, fx } = kit;
   const row = shell.row;
-  useSyncExternalStore(fx.subscribe, fx.snapshot);
   const quit = () => void shell.warningConfirmAndExit(quitText?.());
   usePageBackHandler(async () => {
     quit();
@@ -151,17 +143,8 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
     const entry = KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => layer.sendChat(t) });
     shell.chatInputClose = () => entry.remove();
   };
-  const openEmoji = () =>
-    showGameEmojiPanel(
-      kit.emojis.list,
-      async (e) => {
-        const [code] = await KQHttpUtils.sendEmoji(e.id ?? 0, c.playId, c.room?.roomId);
-        if (code === 1000) return true;
-        KQToast.info(code === 2001 ? '金币不足，请先充值~' : '发送失败, 请稍后再试~');
-        return false;
-      },
-      (e) => layer.emojiSent(e),
-    );
+  const openEmoji = () => openEngineEmojiPanel(fx, c, (e) => layer.emojiSent(e));
+  const openGift = () => void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: shell.players.map((p) => p.userInfo) });
   const figure = row.openingFigure(shell.openingCountdown);
   return (
     <div data-game-page={row.pageName} data-state={shell.gameState} data-round={shell.currentRound} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: bg, color: '#fff' }}>
@@ -185,7 +168,7 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
             <KQGameBottomToolbar
               mgobeController={c}
               onTapEmoji={openEmoji}
-              onTapGift={() => KQToast.info('礼物面板即将开放')}
+              onTapGift={openGift}
               onTapChatInput={openChatInput}
               showMoreButton={false}
               style={KQGameBottomToolbarStyle.Block}
@@ -202,7 +185,6 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
           {figure ? <KQAsset path={figure} width={100} height={100} /> : <span style={{ fontFamily: 'Digiface, monospace', fontSize: 80 }}>{shell.openingCountdown}</span>}
         </div>
       )}
-      <GameEffectsView fx={fx} />
     </div>
   );
 }

@@ -2,32 +2,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmojiItem, KQGiftItem } from '../../../chain/KQGameChat';
 import { KQRoomChat, KQRoomChatType } from '../../../engine/KQRoomChat';
 import { seededRng } from '../../../platform/rng';
-import { ChatLayer, positionForSVGA, QuickEmoji, WHOLE_SCREEN, type GameEffects, type GiftEntry } from './chatLayer';
+import { ChatLayer, positionForSVGA, QuickEmoji, WHOLE_SCREEN, type RoomEffects } from './chatLayer';
 
 function emoji(id: number, url = `https://app/e${id}.svga`, gold = 20): EmojiItem {
   return EmojiItem.fromJson({ id, gold, name: `e${id}`, thumbnail: `https://app/t${id}.png`, url });
 }
 
-/** Effects whose animations end when the test says so. */
+/** The page's effects host as the layer calls it. */
 function effects() {
-  const playing: Array<{ url: string; caption?: string; layer: string; end: () => void }> = [];
   const e = {
-    playing,
-    bars: [] as unknown[],
-    rain: [] as string[],
-    playAnimation: (url: string, _p: unknown, caption: string | undefined, layer: 'emoji' | 'gift') => new Promise<void>((end) => playing.push({ url, caption, layer, end })),
-    showGiftBar: (b: unknown) => void e.bars.push(b),
-    showWaterFall: (t: string) => void e.rain.push(t),
+    emoji: [] as unknown[][],
+    gifts: [] as unknown[][],
+    playEmoji: (...a: unknown[]) => void e.emoji.push(a),
+    playRoomGift: (...a: unknown[]) => void e.gifts.push(a),
     dispose: vi.fn(),
   };
-  return e satisfies GameEffects;
+  return e satisfies RoomEffects;
 }
-
-const catalogue = new Map([[1, emoji(1)], [2, emoji(2)]]);
-const gifts = new Map<number, GiftEntry>([
-  [9, { id: 9, name: '火箭', thumbnail: 'https://app/g9.png', url: 'https://app/g9.svga', animationLimit: 10 }],
-  [8, { id: 8, name: '花', thumbnail: 'https://app/g8.png', url: '', animationLimit: 0 }],
-]);
 
 function layer() {
   const fx = effects();
@@ -37,8 +28,6 @@ function layer() {
     nickname: () => '我',
     effects: fx,
     placement: () => ({ left: 0, top: 10 }),
-    emojiById: (id) => (id === undefined ? undefined : catalogue.get(id)),
-    giftById: (id) => (id === undefined ? undefined : gifts.get(id)),
     sendChatMsg: async () => [true, ''],
     sendEmojiMsg,
   });
@@ -46,58 +35,35 @@ function layer() {
 }
 
 const line = (accountId: string, init: Partial<ConstructorParameters<typeof KQRoomChat>[0]> = {}) => new KQRoomChat({ accountId, nickname: `n${accountId}`, avatar: 'a', ...init });
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
-describe('emoji lines', () => {
-  it("one sender's emoji queue; another sender plays at once", async () => {
+describe('room chat lines', () => {
+  it("an emoji plays in its sender's queue over the game area with the caption", () => {
     const { l, fx } = layer();
     l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.emoji, emoji: emoji(1) }));
-    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.emoji, emoji: emoji(2) }));
-    l.onRoomChatMsgReceived(line('3', { chatType: KQRoomChatType.emoji, emoji: emoji(1) }));
-    await tick();
-    expect(fx.playing.map((p) => [p.url, p.caption])).toEqual([
-      ['https://app/e1.svga', 'n2 发送'],
-      ['https://app/e1.svga', 'n3 发送'],
-    ]);
-    fx.playing[0]!.end();
-    await tick();
-    expect(fx.playing.map((p) => p.url)).toContain('https://app/e2.svga');
+    l.onRoomChatMsgReceived(line('3', { chatType: KQRoomChatType.emoji, emoji: emoji(2, '') }));
+    expect(fx.emoji).toEqual([['https://app/e1.svga', 'n2', '2', { left: 0, top: 10 }]]);
   });
 
-  it("plays the catalogue's animation, never the peer's url; unknown ids play nothing", async () => {
+  it('a gift plays as the host plays room gifts, from its sender to its receiver', () => {
     const { l, fx } = layer();
-    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.emoji, emoji: emoji(1, 'https://evil/x.svga') }));
-    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.emoji, emoji: emoji(77, 'https://evil/y.svga') }));
-    await tick();
-    expect(fx.playing.map((p) => p.url)).toEqual(['https://app/e1.svga']);
+    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.gift, gift: KQGiftItem.fromJson({ id: 9, combo: 10, name: '火箭' }), targetNickname: '乙' }));
+    expect(fx.gifts).toHaveLength(1);
+    expect(fx.gifts[0]![0]).toMatchObject({ id: 9, combo: 10 });
+    expect(fx.gifts[0]!.slice(1)).toEqual([{ nickname: 'n2', avatar: 'a', accountId: 2 }, '乙']);
   });
 
-  it('my own line coming back plays nothing a second time', async () => {
+  it('my own lines coming back play nothing a second time; after dispose nothing plays', () => {
     const { l, fx, sendEmojiMsg } = layer();
     l.emojiSent(emoji(1));
     l.onRoomChatMsgReceived(line('1001', { chatType: KQRoomChatType.emoji, emoji: emoji(1) }));
     l.onRoomChatMsgReceived(line('1001', { chatType: KQRoomChatType.gift, gift: KQGiftItem.fromJson({ id: 9, combo: 10 }) }));
-    await tick();
     expect(sendEmojiMsg).toHaveBeenCalledTimes(1);
-    expect(fx.playing.map((p) => p.caption)).toEqual(['我 发送']);
-    expect(fx.bars).toEqual([]);
-  });
-});
-
-describe('gift lines', () => {
-  it.each([
-    ['combo at the limit: bar, full-screen animation, rain', 9, 10, ['https://app/g9.svga'], ['https://app/g9.png']],
-    ['combo under the limit: no rain', 9, 9, ['https://app/g9.svga'], []],
-    ['limit 0 and no url: bar only', 8, 99, [], []],
-    ['not in the catalogue: bar only', 5, 10, [], []],
-  ])('%s', async (_n, id, combo, urls, rain) => {
-    const { l, fx } = layer();
-    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.gift, gift: KQGiftItem.fromJson({ id, combo, name: 'x', url: 'https://evil/g.svga', thumbnail: 'https://evil/t.png' }), targetNickname: '乙' }));
-    await tick();
-    expect(fx.bars).toHaveLength(1);
-    expect(fx.bars[0]).toMatchObject({ count: combo, senderNickname: 'n2', receiverNickname: '乙' });
-    expect(fx.playing.map((p) => p.url)).toEqual(urls);
-    expect(fx.rain).toEqual(rain);
+    expect(fx.emoji.map((a) => a[1])).toEqual(['我']);
+    expect(fx.gifts).toEqual([]);
+    l.dispose();
+    expect(fx.dispose).toHaveBeenCalled();
+    l.onRoomChatMsgReceived(line('2', { chatType: KQRoomChatType.emoji, emoji: emoji(1) }));
+    expect(fx.emoji).toHaveLength(1);
   });
 });
 
@@ -128,6 +94,8 @@ describe('placement', () => {
     expect(positionForSVGA({ byState: false, resultState: false, item: 'emoji', screen, rng: seededRng(1) })).toBeUndefined();
   });
 });
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the paid quick emoji', () => {
   function quick() {

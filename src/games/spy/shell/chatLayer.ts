@@ -1,24 +1,17 @@
 /**
  * The chat, emoji and gift layer of the engine game pages, without React:
- * where an emoji lands, one animation queue per sender, the effects of the
- * room chat's emoji and gift lines, and the spy page's paid quick emoji.
- * Effects always play our own catalogue's entry for a line's id, never an
- * address a peer wrote into the line.
+ * where an emoji lands, the room chat's emoji and gift lines played through
+ * the gift module's effects host, and the spy page's paid quick emoji.
  */
 import { KQLogger } from '../../../core/KQLogger';
 import type { EmojiItem } from '../../../chain/KQGameChat';
 import { KQRoomChatType, type KQRoomChat } from '../../../engine/KQRoomChat';
+import { playEngineGift } from '../../../gifts/engineRoomGifts';
+import type { Placement } from '../../../gifts/effects/placement';
+import type { RoomGifts } from '../../../gifts/RoomGifts';
 import { nextInt, type Rng } from '../../../platform/rng';
 
-/** Where an animation shows: edges in screen pixels; an infinite width and height is the whole screen. */
-export interface Placement {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-  width?: number;
-  height?: number;
-}
+export type { Placement };
 
 export const WHOLE_SCREEN: Placement = { width: Infinity, height: Infinity };
 
@@ -56,73 +49,19 @@ export function positionForSVGA(o: { byState: boolean; resultState: boolean; ite
   return p;
 }
 
-/** The bar that tells who sent which gift and how many. */
-export interface GiftBarItem {
-  giftName: string;
-  thumbnail: string;
-  count: number;
-  senderNickname: string;
-  senderAvatar: string;
-  receiverNickname: string;
-}
-
-/** Our own catalogue entry of a gift. */
-export interface GiftEntry {
-  id: number;
-  name: string;
-  thumbnail: string;
-  url: string;
-  animationLimit: number;
-}
-
-/** What the layer needs of the effects host: the least of the gifts subsystem. */
-export interface GameEffects {
-  /** Plays one animation and resolves when it has ended. */
-  playAnimation(url: string, placement: Placement | undefined, caption: string | undefined, layer: 'emoji' | 'gift'): Promise<void>;
-  showGiftBar(item: GiftBarItem): void;
-  showWaterFall(thumbnail: string): void;
-  dispose(): void;
-}
-
-/** First in, first out per key: one key's animations play one after another, other keys' at the same time. */
-export class SenderQueues {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  play(key: string, job: () => Promise<void>): Promise<void> {
-    const prev = this.tails.get(key) ?? Promise.resolve();
-    const next = prev.then(job).catch((e) => KQLogger.e(`animation failed: ${String(e)}`));
-    this.tails.set(key, next);
-    void next.then(() => {
-      if (this.tails.get(key) === next) this.tails.delete(key);
-    });
-    return next;
-  }
-
-  get senders(): string[] {
-    return [...this.tails.keys()];
-  }
-
-  clear(): void {
-    this.tails.clear();
-  }
-}
-
-/** The key of the effects host's own gift animation queue. */
-const GIFT_QUEUE = '\u0000gift';
+/** What the layer plays through: the page's `RoomGifts`. */
+export type RoomEffects = Pick<RoomGifts, 'playEmoji' | 'playRoomGift' | 'dispose'>;
 
 export interface ChatLayerDeps {
   userId: string;
   nickname(): string;
-  effects: GameEffects;
+  effects: RoomEffects;
   placement(item: EffectItem): Placement | undefined;
-  emojiById(id: number | undefined): EmojiItem | undefined;
-  giftById(id: number | undefined): GiftEntry | undefined;
   sendChatMsg(text: string): Promise<unknown>;
   sendEmojiMsg(emoji: EmojiItem): Promise<unknown> | void;
 }
 
 export class ChatLayer {
-  readonly queues = new SenderQueues();
   disposed = false;
 
   constructor(readonly d: ChatLayerDeps) {}
@@ -138,43 +77,22 @@ export class ChatLayer {
     this.playEmojiSVGA(emoji, this.d.nickname(), this.d.userId);
   }
 
-  playEmojiSVGA(emoji: EmojiItem | undefined, nickname: string, senderId: string): Promise<void> | undefined {
-    if (this.disposed || !emoji || !emoji.url) return undefined;
-    const url = emoji.url;
-    const placement = this.d.placement('emoji');
-    return this.queues.play(senderId, () => this.d.effects.playAnimation(url, placement, `${nickname} 发送`, 'emoji'));
+  /** One queue per sender; the host plays only animations of the app's own hosts. */
+  playEmojiSVGA(emoji: EmojiItem | undefined, nickname: string, senderId: string): void {
+    if (this.disposed || !emoji || !emoji.url) return;
+    this.d.effects.playEmoji(emoji.url, nickname, senderId, this.d.placement('emoji'));
   }
 
   onRoomChatMsgReceived(chat: KQRoomChat): void {
     if (this.disposed) return;
+    // the user's own effects played when they were sent
     if (chat.accountId === this.d.userId) return;
-    if (chat.chatType === KQRoomChatType.emoji) {
-      this.playEmojiSVGA(this.d.emojiById(chat.emoji?.id), chat.nickname, chat.accountId);
-      return;
-    }
-    if (chat.chatType !== KQRoomChatType.gift || !chat.gift) return;
-    const g = chat.gift;
-    const entry = this.d.giftById(g.id);
-    const count = g.combo ?? 0;
-    this.d.effects.showGiftBar({
-      giftName: entry?.name ?? g.name,
-      thumbnail: entry?.thumbnail ?? '',
-      count,
-      senderNickname: chat.nickname,
-      senderAvatar: chat.avatar,
-      receiverNickname: chat.targetNickname ?? '',
-    });
-    if (!entry) return;
-    if (entry.url) {
-      const url = entry.url;
-      void this.queues.play(GIFT_QUEUE, () => this.d.effects.playAnimation(url, WHOLE_SCREEN, undefined, 'gift'));
-    }
-    if (entry.animationLimit > 0 && count >= entry.animationLimit && entry.thumbnail) this.d.effects.showWaterFall(entry.thumbnail);
+    if (chat.chatType === KQRoomChatType.emoji) this.playEmojiSVGA(chat.emoji, chat.nickname, chat.accountId);
+    else if (chat.chatType === KQRoomChatType.gift) playEngineGift(this.d.effects, chat);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.queues.clear();
     this.d.effects.dispose();
   }
 }

@@ -1,0 +1,257 @@
+/**
+ * The state of the shop and backpack page (categories, selected tab,
+ * balance) and of one category's article list (items, paging, buying and
+ * using). The server decides prices, balances and rights; the cached
+ * balance only spares a purchase the server would refuse.
+ */
+import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
+import type { JsonMap } from '../storage/json';
+import { isNoCoinError } from '../api/requestId';
+import { commerceDeps } from './commerceDeps';
+import { ArticleItem, ArticleType, EventListener, ShopPackType } from './articleModels';
+
+export type KQHttpState = 'Loading' | 'Success' | 'Error';
+
+export const SHOP_TEXTS = {
+  bought: '已购买，请到背包中使用',
+  notVip: '你还不是会员，请先购买会员',
+  buyFailed: '购买失败，请重新购买',
+  networkError: '网络出错了',
+  listError: '请求出错了',
+  empty: '暂无道具',
+} as const;
+
+function readAll<T>(list: JsonMap[], read: (m: JsonMap) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const m of list) {
+    try {
+      out.push(read(m));
+    } catch (e) {
+      KQLogger.w(`${what} dropped: ${String(e)}`);
+    }
+  }
+  return out;
+}
+
+/** The page: the categories as tabs, the selected one, and the coin balance. */
+export class ShopPackModel extends Observable {
+  categories: ArticleType[] = [];
+  selected = 0;
+  balance = 0;
+  state: KQHttpState = 'Loading';
+  readonly events = new EventListener();
+  /** Rebuilds only the bottom bar. */
+  readonly toolbar = new (class extends Observable {
+    changed(): void {
+      this.notify();
+    }
+  })();
+  private unsubscribe: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(readonly kind: ShopPackType) {
+    super();
+  }
+
+  /** Creation: the category load, then the first balance read through the listener. */
+  open(): void {
+    if (this.unsubscribe) return;
+    void this.loadCategories();
+    this.unsubscribe = this.events.addListener(() => {
+      if (this.events.pop() !== undefined) void this.readBalance();
+    });
+    this.events.push();
+  }
+
+  private async loadCategories(): Promise<void> {
+    let status = 0;
+    let list: JsonMap[] = [];
+    try {
+      ({ status, list } = await commerceDeps.getCategories(this.kind === ShopPackType.Shop ? 'mall' : 'backpack'));
+    } catch (e) {
+      KQLogger.e(`shop categories error: ${String(e)}`);
+    }
+    this.state = status === 200 ? 'Success' : 'Error';
+    if (status === 200) this.categories = readAll(list, ArticleType.fromJson, 'category');
+    if (!this.disposed) this.notify();
+  }
+
+  private async readBalance(): Promise<void> {
+    try {
+      const v = await commerceDeps.getGoldCount();
+      if (v === undefined || v === null) return;
+      this.balance = v;
+      if (!this.disposed) this.toolbar.changed();
+    } catch (e) {
+      KQLogger.e(`shop balance error: ${String(e)}`);
+    }
+  }
+
+  /** A tab tap, or the pager settling on a page; true when the selection changed. */
+  select(i: number): boolean {
+    if (i === this.selected) return false;
+    this.selected = i;
+    this.notify();
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+  }
+}
+
+/** One category's list. */
+export class ShopArticleModel extends Observable {
+  items: ArticleItem[] = [];
+  breakpoint: string | undefined;
+  state: KQHttpState = 'Loading';
+  /** The last item built with "isUse" 1. */
+  inUseItem: ArticleItem | undefined;
+  dialogOpen = false;
+  private paging = false;
+  /** The server sent a page without a breakpoint: nothing more to ask for. */
+  private ended = false;
+  private readonly using = new Set<ArticleItem>();
+  private disposed = false;
+
+  constructor(
+    readonly category: ArticleType,
+    readonly kind: ShopPackType,
+    readonly events: EventListener,
+  ) {
+    super();
+  }
+
+  get isShop(): boolean {
+    return this.kind === ShopPackType.Shop;
+  }
+
+  async refresh(): Promise<void> {
+    this.state = 'Loading';
+    let status = 0;
+    let list: JsonMap[] = [];
+    let next: string | undefined;
+    try {
+      if (this.isShop) ({ status, breakpoint: next, list } = await commerceDeps.getMallList(this.category.categoryId));
+      else ({ status, list } = await commerceDeps.getBackpackList(this.category.type));
+    } catch (e) {
+      KQLogger.e(`article list error: ${String(e)}`);
+    }
+    this.breakpoint = this.isShop ? next : undefined;
+    this.ended = this.isShop && status === 200 && !next;
+    this.setItems(readAll(list, ArticleItem.fromJson, 'article'));
+    this.state = status === 200 ? 'Success' : 'Error';
+    this.redraw();
+  }
+
+  /** A scroll of the shop's grid ended at its end. One page at a time, and none after the last. */
+  async loadMore(): Promise<void> {
+    if (!this.isShop || this.paging || this.ended || this.state !== 'Success') return;
+    this.paging = true;
+    try {
+      const { status, breakpoint, list } = await commerceDeps.getMallList(this.category.categoryId, this.breakpoint);
+      if (status !== 200) return;
+      this.breakpoint = breakpoint;
+      if (!breakpoint) this.ended = true;
+      this.setItems([...this.items, ...readAll(list, ArticleItem.fromJson, 'article')]);
+      this.redraw();
+    } catch (e) {
+      KQLogger.e(`article page error: ${String(e)}`);
+    } finally {
+      this.paging = false;
+    }
+  }
+
+  /** Back from a page above: the backpack reads its items again, unless its dialog is open. */
+  cameBack(): void {
+    if (!this.isShop && !this.dialogOpen) void this.refresh();
+  }
+
+  /** A tile tap: the detail dialog, then what it returned. The flag holds until that is answered. */
+  async openDetail(item: ArticleItem, show: (item: ArticleItem) => Promise<ArticleItem | undefined>): Promise<void> {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      const chosen = await show(item);
+      if (chosen) await this.click(item);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  async click(item: ArticleItem): Promise<void> {
+    if (this.isShop && item.mallId !== undefined) return this.buy(item, item.mallId);
+    if (!this.isShop && item.backpackId !== undefined) return this.use(item, item.backpackId);
+  }
+
+  private async buy(item: ArticleItem, mallId: number): Promise<void> {
+    let balance: number | undefined;
+    try {
+      balance = await commerceDeps.getGoldNum();
+    } catch (e) {
+      KQLogger.e(`cached balance error: ${String(e)}`);
+    }
+    if (balance === undefined || balance === null || balance < (item.price ?? 0)) return commerceDeps.showAlertNoCoin();
+    let res;
+    try {
+      res = await commerceDeps.mallBuy(mallId, commerceDeps.newRequestId());
+    } catch (e) {
+      KQLogger.e(`mall buy error: ${String(e)}`);
+      return commerceDeps.toast(SHOP_TEXTS.buyFailed);
+    }
+    if (res.status === 200 && res.code === 0) {
+      commerceDeps.toast(SHOP_TEXTS.bought);
+      this.events.push();
+      return;
+    }
+    if (isNoCoinError(res.error)) return commerceDeps.showAlertNoCoin();
+    if (res.error === 'not-vip') {
+      if ((await commerceDeps.confirm('取消', '购买会员', SHOP_TEXTS.notVip)) === true) await commerceDeps.showMemberCenterSheet();
+      return;
+    }
+    commerceDeps.toast(res.message || SHOP_TEXTS.buyFailed);
+  }
+
+  private async use(item: ArticleItem, backpackId: number): Promise<void> {
+    // one request per item in flight: a second quick tap would send the same "use" again
+    if (this.using.has(item)) return;
+    this.using.add(item);
+    const wasInUse = item.inUse;
+    const verb = wasInUse ? '取消' : '使用';
+    try {
+      let res;
+      try {
+        res = await commerceDeps.backpackUse(backpackId, !wasInUse);
+      } catch (e) {
+        KQLogger.e(`backpack use error: ${String(e)}`);
+        res = { status: 404 };
+      }
+      if (res.status !== 200) {
+        commerceDeps.toast(res.message || `${item.name ?? ''} ${verb}失败`);
+        return;
+      }
+      if (this.inUseItem) this.inUseItem.isUse = 0;
+      item.isUse = wasInUse ? 0 : 1;
+      commerceDeps.toast(`${item.name ?? ''} 已${verb}`);
+      this.setItems(this.items);
+      this.redraw();
+    } finally {
+      this.using.delete(item);
+    }
+  }
+
+  private setItems(items: ArticleItem[]): void {
+    this.items = items;
+    this.inUseItem = [...items].reverse().find((i) => i.isUse === 1);
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,85 @@
+/** The moment share sheet: the platforms, the link, the picture, then the followed users. */
+import '../pictures';
+// the share rows' platform icons are the invite sheet's
+import '../../lobby/pictures';
+import { useMemo, useReducer, useRef } from 'react';
+import { KQAsset } from '../../ui/assets';
+import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
+import { showBottomSheet } from '../../ui/overlay';
+import type { KQMomentModel } from '../KQMomentModel';
+import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
+
+function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
+  const user = item.isUser;
+  const onRow = () => {
+    close();
+    void actions.platformTap(item.type);
+  };
+  return (
+    <div
+      data-testid={user ? 'share-friend' : 'share-platform'}
+      data-type={item.type}
+      role={user ? undefined : 'button'}
+      className={user ? undefined : 'kq-tap'}
+      onClick={user ? undefined : onRow}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, height: 60, padding: '0 16px', boxSizing: 'border-box', cursor: user ? undefined : 'pointer' }}
+    >
+      {user ? (
+        <KQUserAvatar avatar={item.avatar ?? ''} frame={item.avatarBox || undefined} size={48} spacing={4} onTap={() => actions.avatarTap(item)} />
+      ) : (
+        <KQAsset path={item.avatar ?? ''} width={40} height={40} />
+      )}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 15 }}>{item.name}</span>
+        {item.gender !== undefined && getGenderImage(item.gender)}
+        {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
+      </span>
+      {user ? (
+        <button
+          type="button"
+          className="kq-btn-reset kq-tap"
+          data-testid="share-friend-button"
+          disabled={item.state}
+          onClick={item.state ? undefined : () => void actions.shareToIM(item)}
+          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : '#FF9F1C'}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? '#999' : '#FF8000', background: '#fff' }}
+        >
+          {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
+          {item.state ? '已分享' : '分享'}
+        </button>
+      ) : (
+        <KQAsset path="assets/images/ic_arrow_right.png" width={16} height={16} />
+      )}
+    </div>
+  );
+}
+
+function Sheet({ items, moment, anchor, onShared, close }: { items: ShareItemModel[]; moment: KQMomentModel; anchor: Element | null; onShared: (type: number) => void; close: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redrawRef = useRef(redraw);
+  redrawRef.current = redraw;
+  // the actions outlive the sheet: a send still running after it closed finishes quietly
+  const actions = useMemo(() => new MomentShareActions(moment, anchor, onShared, () => redrawRef.current()), [moment, anchor, onShared]);
+  return (
+    <div
+      data-testid="moment-share-sheet"
+      style={{ width: 'min(100vw, 540px)', height: sheetHeight(items.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+    >
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto 0', flex: 'none' }} />
+      <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>分享</div>
+      <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
+        {items.map((it, i) => (
+          <Row key={`${it.type}-${it.uid ?? it.name}-${i}`} item={it} actions={actions} close={close} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const KQMomentShareSheet = {
+  /** Builds the rows and opens the sheet; resolves once it is open. */
+  async show(moment: KQMomentModel, anchor: Element | null, onShared: (type: number) => void): Promise<void> {
+    const items = await buildShareItems();
+    void showBottomSheet<void>((close) => <Sheet items={items} moment={moment} anchor={anchor} onShared={onShared} close={() => close()} />, { label: '分享' });
+  },
+};

@@ -1,0 +1,207 @@
+/**
+ * The moment share sheet without its view: the rows offered, the share
+ * texts, and what each row does. An outside share counts (report and
+ * `onShared`) only when its call succeeded; a friend share only when the
+ * server took the message.
+ */
+import { KQLogger } from '../../core/KQLogger';
+import { showShareRefusal } from '../../im/shareRefusal';
+import type { KQMomentModel } from '../KQMomentModel';
+import { momentShareDeps } from './shareDeps';
+
+export enum KQShareType {
+  weChat = 0,
+  qq = 1,
+  system = 2,
+  friend = 3,
+  onlinePlayer = 4,
+  copyLink = 5,
+  saveImage = 6,
+}
+
+export const KQShareTypeName: Record<KQShareType, string> = {
+  [KQShareType.weChat]: '微信',
+  [KQShareType.qq]: 'QQ',
+  [KQShareType.system]: '系统分享',
+  [KQShareType.friend]: '内部好友',
+  [KQShareType.onlinePlayer]: '在线玩友',
+  [KQShareType.copyLink]: '复制链接',
+  [KQShareType.saveImage]: '保存图片',
+};
+
+/** One row of the sheet. */
+export class ShareItemModel {
+  type = KQShareType.friend;
+  name = '';
+  avatar?: string;
+  uid?: string;
+  gender?: number;
+  vip?: boolean;
+  avatarBox?: string;
+  state = false;
+
+  static fromJson(m: Record<string, unknown>): ShareItemModel {
+    const s = new ShareItemModel();
+    const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+    const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    s.type = int(m['type']) ?? KQShareType.friend;
+    s.name = str(m['name']) ?? '';
+    s.avatar = str(m['avatar']);
+    s.uid = str(m['uid']);
+    s.gender = int(m['gender']);
+    s.vip = typeof m['vip'] === 'boolean' ? m['vip'] : undefined;
+    s.avatarBox = str(m['avatarBox']);
+    s.state = m['state'] === true;
+    return s;
+  }
+
+  get isUser(): boolean {
+    return this.type === KQShareType.friend || this.type === KQShareType.onlinePlayer;
+  }
+}
+
+export const DEFAULT_TITLE = '给你分享了1幅画作，你一定会喜欢！';
+export const SHARE_DESCRIPTION = '我给你分享了1幅画作，快来一起玩耍吧';
+
+export function shareTitle(m: Pick<KQMomentModel, 'caption'>): string {
+  return m.caption ? m.caption : DEFAULT_TITLE;
+}
+
+/** Sheet height for a number of rows: 100 + 60 a row, at most 540. */
+export function sheetHeight(items: number): number {
+  return Math.min(100 + 60 * items, 540);
+}
+
+const PLATFORM_ROWS: Array<[KQShareType, string, string]> = [
+  [KQShareType.weChat, '微信好友', 'assets/images/ic_weixin_share.png'],
+  [KQShareType.qq, 'QQ好友', 'assets/images/ic_qq_share.png'],
+  [KQShareType.copyLink, '复制链接', 'assets/images/ic_share_copy.png'],
+  [KQShareType.saveImage, '保存图片', 'assets/images/ic_share_save.png'],
+  [KQShareType.system, '分享到其他平台', 'assets/images/ic_share_more.png'],
+];
+
+/** The platform rows this device and edition offer, then the followed users by the pinyin of their nicknames. */
+export async function buildShareItems(): Promise<ShareItemModel[]> {
+  const d = momentShareDeps;
+  const safe = async (f: () => Promise<boolean>) => f().catch(() => false);
+  const wx = d.wechatAppId() !== '' && (await safe(() => d.wechatInstalled()));
+  const qq = d.qqAppId() !== '' && (await safe(() => d.qqInstalled()));
+  const items = PLATFORM_ROWS.filter(([t]) => (t === KQShareType.weChat ? wx : t === KQShareType.qq ? qq : true)).map(([type, name, avatar]) => ShareItemModel.fromJson({ type, name, avatar }));
+  let follows: Awaited<ReturnType<typeof d.queryFollows>> = [];
+  try {
+    follows = await d.queryFollows();
+  } catch (e) {
+    KQLogger.e(`queryFollows error: ${String(e)}`);
+  }
+  const keyed = await Promise.all(follows.map(async (u) => ({ u, key: await d.pinyin(u.nickname ?? '').catch(() => u.nickname ?? '') })));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  for (const { u } of keyed) {
+    items.push(
+      ShareItemModel.fromJson({ name: u.nickname ?? '', avatar: u.avatar, uid: u.accountId !== undefined ? String(u.accountId) : undefined, avatarBox: u.avatarBox, gender: u.gender, vip: u.vip }),
+    );
+  }
+  return items;
+}
+
+/** The actions of one open sheet. */
+export class MomentShareActions {
+  constructor(
+    readonly moment: KQMomentModel,
+    readonly anchor: Element | null,
+    readonly onShared: (type: number) => void,
+    /** Redraws the sheet. */
+    readonly redraw: () => void = () => undefined,
+  ) {}
+
+  get link(): string {
+    return momentShareDeps.shareLink(this.moment.id);
+  }
+
+  private counted(type: KQShareType): void {
+    void momentShareDeps.postMomentShare(this.moment.id, type).catch((e: unknown) => KQLogger.e(`dynamic/share error: ${String(e)}`));
+    this.onShared(type);
+  }
+
+  /** A platform row (the sheet has closed already). */
+  async platformTap(type: KQShareType): Promise<void> {
+    const d = momentShareDeps;
+    const m = this.moment;
+    const page = { url: this.link, title: shareTitle(m), description: SHARE_DESCRIPTION, thumbnail: m.pic };
+    let ok = false;
+    try {
+      switch (type) {
+        case KQShareType.weChat:
+          ok = await d.wechatShare(page);
+          break;
+        case KQShareType.qq:
+          ok = await d.qqShare(page);
+          break;
+        case KQShareType.system:
+          ok = (await d.systemShare({ text: this.link, subject: shareTitle(m), anchor: this.anchor })) === 'success';
+          break;
+        case KQShareType.copyLink:
+          await d.copy(this.link);
+          d.toast('复制成功');
+          ok = true;
+          break;
+        case KQShareType.saveImage:
+          d.openShareImage(m);
+          ok = true;
+          break;
+        default:
+          return;
+      }
+    } catch (e) {
+      KQLogger.e(`share ${KQShareTypeName[type]} error: ${String(e)}`);
+      ok = false;
+    }
+    if (ok) this.counted(type);
+  }
+
+  /** A friend's "分享": "已分享" at once, back to "分享" when the message does not go out. */
+  async shareToIM(item: ShareItemModel): Promise<void> {
+    if (item.state || !item.uid) return;
+    const d = momentShareDeps;
+    const m = this.moment;
+    item.state = true;
+    this.redraw();
+    const extra = { momentId: m.id, pic: m.pic };
+    const answer = await d.postChatSend(shareTitle(m), item.uid, 16, JSON.stringify(extra)).catch((e: unknown) => {
+      KQLogger.e(`chat/send error: ${String(e)}`);
+      return { success: null, error: null, message: null };
+    });
+    if (answer.success === true) {
+      await d
+        .msgSendChat(shareTitle(m), extra, { userID: item.uid, nickname: item.name, avatar: item.avatar ?? '', gender: 0 })
+        .catch((e: unknown) => KQLogger.e(`msgSendChat error: ${String(e)}`));
+      this.counted(KQShareType.friend);
+      return;
+    }
+    item.state = false;
+    this.redraw();
+    showShareRefusal(answer, d);
+  }
+
+  /** A friend's avatar: the homepage, or the card inside a room (the row then takes the loaded record). */
+  avatarTap(item: ShareItemModel): void {
+    const uid = Number.parseInt(item.uid ?? '0', 10);
+    momentShareDeps.showUserCard({
+      avatar: item.avatar ?? '',
+      gender: item.gender ?? 0,
+      nickname: item.name,
+      accountId: Number.isSafeInteger(uid) ? uid : 0,
+      hideFunction: (user) => {
+        const u = user as { nickname?: string; gender?: number; avatarBox?: string; avatar?: string; vip?: boolean } | undefined;
+        if (!u) return;
+        setTimeout(() => {
+          item.name = u.nickname ?? '';
+          item.gender = u.gender;
+          item.avatarBox = u.avatarBox;
+          item.avatar = u.avatar;
+          item.vip = u.vip;
+          this.redraw();
+        }, 0);
+      },
+    });
+  }
+}
