@@ -155,6 +155,13 @@ describe('stage hints and revives', () => {
     await dlg.waitFor();
     expect(await dlg.getByTestId('stage-dlg-message').innerText()).toBe('提示卡已用完，可通过以下方式获得提示卡');
     expect(await dlg.getByRole('button').allInnerTexts()).toEqual(['免费提示', '20 金币提示', 'VIP免费多3次提示', '关闭']);
+    // the membership offer opens the membership centre; closed without joining, nothing changes
+    await dlg.getByRole('button', { name: 'VIP免费多3次提示' }).click();
+    const centre = page.getByRole('dialog', { name: '会员中心' });
+    await centre.getByTestId('member-card').waitFor({ timeout: 10000 });
+    await centre.getByRole('button', { name: '关闭' }).click();
+    await centre.waitFor({ state: 'detached' });
+    expect(await dlg.isVisible()).toBe(true);
     await dlg.getByRole('button', { name: '免费提示' }).click();
     await watchVideo(page);
     await dlg.waitFor({ state: 'detached' });
