@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
 import { isMember } from '../membership';
+import { WATCH_TOKEN_MS } from '../lobby/roomPasses';
 import { charge, NO_COIN, requestIdOf, walletBalance } from '../wallet';
 import { STAGE_REWARDS } from './ads';
 import { candidates, levelJson, storeOwnPaintings } from './levels';
@@ -251,12 +252,13 @@ function registerAdGrants(ctx: ServerContext, store: StageStore): void {
     if (req.method !== 'POST' || (req.url.split('?')[0] ?? '') !== '/web/ad/reward') return;
     const session = text(bodyOf(req), 'session');
     const row = session
-      ? (ctx.db.prepare('SELECT id, account_id, scene, extra, rewarded FROM ad_sessions WHERE id = ?').get(session) as
-          | { id: string; account_id: number; scene: number; extra: string; rewarded: number }
+      ? (ctx.db.prepare('SELECT id, account_id, scene, rewarded, created FROM ad_sessions WHERE id = ?').get(session) as
+          | { id: string; account_id: number; scene: number; rewarded: number; created: number }
           | undefined)
       : undefined;
     if (!row || !STAGE_REWARDS[row.scene]) return;
-    if (row.rewarded) return reply.code(404).send({ verified: false });
+    // a session rewards once, and only while it is fresh
+    if (row.rewarded || ctx.now() - row.created > WATCH_TOKEN_MS) return reply.code(404).send({ verified: false });
     ctx.db.prepare('UPDATE ad_sessions SET rewarded = 1 WHERE id = ?').run(row.id);
     const open = ctx.db.prepare('SELECT id FROM stage_runs WHERE account_id = ? AND ended = 0 ORDER BY id DESC LIMIT 1').get(row.account_id) as { id: number } | undefined;
     const run = open ? store.load(open.id) : undefined;
