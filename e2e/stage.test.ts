@@ -186,6 +186,15 @@ describe('stage hints and revives', () => {
     // "再接再厉" while no other run of the day has fewer right answers
     expect(await over.getByTestId('stage-over-beat').innerText()).toMatch(/^(\d+%|再接再厉)$/);
     expect(await over.getByTestId('stage-over-rank-text').innerText()).toBe('1');
+    // the rankings open over the stage page; the view waits under them
+    await over.getByRole('button', { name: '排行榜' }).click();
+    const web = page.getByTestId('page-web-full-screen');
+    await web.waitFor();
+    expect(await web.getAttribute('data-url')).toMatch(/\/web\/rankings\?rankTab=100/);
+    expect(await over.isVisible()).toBe(false);
+    await web.getByTestId('web-back').click();
+    await web.waitFor({ state: 'detached' });
+    expect(await over.isVisible()).toBe(true);
 
     // one free revive for a video; the next game over has none left
     await over.getByRole('button', { name: '免费复活', exact: true }).click();

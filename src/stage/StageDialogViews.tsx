@@ -1,8 +1,10 @@
 /** The stage dialogs' content inside the one dialog frame: messages, no hint card, game over. */
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
-import { showDialog } from '../ui/overlay';
+import { insertEntry } from '../ui/overlay';
+import { appState, PageAction, PageState } from '../core/AppState';
 import { MESSAGES, type GameOverSpec, type HintZeroSpec, type StageDialogResult, type StageDialogSpec } from './stageDialogs';
 
 const img = (name: string) => `assets/images/${name}.png`;
@@ -112,28 +114,61 @@ function content(spec: StageDialogSpec, act: StageDialogActions, close: (v: Stag
   );
 }
 
-/** The stage dialog frame: a 60 % barrier that a tap does not close, a 300-ms fade and scale. */
+const noRouter = () => () => undefined;
+const popTopPage = () => appState().post(new PageAction(PageState.pop));
+
+/** Whether a page (the rankings) lies over the stage page: its dialogs wait unseen under it. */
+function useUnderPage(): boolean {
+  const router = currentRouter();
+  return useSyncExternalStore(router ? (cb) => router.addListener(cb) : noRouter, pageOverStage);
+}
+
+function Frame({ spec, children }: { spec: StageDialogSpec; children: ReactNode }) {
+  const under = useUnderPage();
+  return (
+    <div className="stage-dlg" data-testid={`stage-dlg-${spec.kind}`} data-under-page={under || undefined} style={{ fontFamily: 'Happy2016M, sans-serif' }}>
+      {children}
+    </div>
+  );
+}
+
+function pageOverStage(): boolean {
+  const router = currentRouter();
+  const top = router?.pages[router.pages.length - 1];
+  return !!top && top.arguments.pageKind !== 'StageMode';
+}
+
+/**
+ * The stage dialog frame: a 60 % barrier that a tap does not close, a 300-ms
+ * fade and scale. The system back closes the dialog, or, while a page lies
+ * over the stage page, that page.
+ */
 export function stageDialogs(act: StageDialogActions) {
   const closers: Array<(v: StageDialogResult) => void> = [];
   return {
     open(spec: StageDialogSpec): Promise<StageDialogResult> {
-      let closer: (v: StageDialogResult) => void = () => undefined;
-      const done = showDialog<StageDialogResult>(
-        (close) => {
-          closer = close;
-          return (
-            <div className="stage-dlg" data-testid={`stage-dlg-${spec.kind}`} style={{ fontFamily: 'Happy2016M, sans-serif' }}>
-              {content(spec, act, close)}
+      return new Promise<StageDialogResult>((resolve) => {
+        let done = false;
+        const close = (v: StageDialogResult) => {
+          if (done) return;
+          done = true;
+          entry.remove();
+          const i = closers.indexOf(close);
+          if (i >= 0) closers.splice(i, 1);
+          resolve(v);
+        };
+        const entry = insertEntry(
+          () => (
+            <div className="kq-modal" role="dialog" aria-modal="true" aria-label={spec.kind}>
+              <div className="kq-barrier" data-testid="kq-barrier" style={{ background: 'rgba(0,0,0,0.6)' }} />
+              <div className="kq-dialog-box">
+                <Frame spec={spec}>{content(spec, act, close)}</Frame>
+              </div>
             </div>
-          );
-        },
-        { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.6)', transition: 'fade', label: spec.kind },
-      );
-      const entry = (v: StageDialogResult) => closer(v);
-      closers.push(entry);
-      return done.finally(() => {
-        const i = closers.indexOf(entry);
-        if (i >= 0) closers.splice(i, 1);
+          ),
+          { role: 'route', onBack: () => (pageOverStage() ? void popTopPage() : close(undefined)) },
+        );
+        closers.push(close);
       });
     },
     closeTop(value?: boolean): void {
