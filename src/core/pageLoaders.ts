@@ -56,5 +56,6 @@ export function registerBuiltPages(): void {
     PageGameSelect: () => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect),
     PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
+    PageAIRecord: () => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord),
   });
 }

@@ -75,7 +75,7 @@ export interface UiDeps {
   /** `PageRechargeView.showRechargeView`; resolves when the sheet closes. */
   showRechargeView(): Promise<void>;
   /** `PaintingActionDlg.show`. */
-  showPaintingActionDlg(title: string, actions: PaintingAction[]): void;
+  showPaintingActionDlg(title: string, actions: PaintingAction[], desc?: string): void;
   /** `KQRealNameDlg.showRealNameDlg`. */
   showRealNameDlg(content?: string): Promise<boolean | undefined>;
   /** `UserConfig.getTeenager`. */
