@@ -47,13 +47,13 @@ describe('AI painting readers', () => {
     for (const [label, read] of bad) expect(read, label).toThrow();
   });
 
-  it('an unreadable entry fails the whole list answer instead of a partial list', () => {
+  it('an unreadable entry fails the whole list answer instead of a partial list', async () => {
     registerApiReaders({ AIPaintingArtistItem: (m) => AIPaintingArtistItem.fromJson(m), AIPaintingRecordModel: (m) => AIPaintingRecordModel.fromJson(m) });
     try {
       const res = (body: unknown) => ({ status: 200, body: JSON.stringify(body), headers: {} }) as never;
-      expect(() => aiRows.getArtistList.read(res({ list: [{ name: 'a', img: 'u' }, { name: 'b' }] }))).toThrow();
-      expect(() => aiRows.getAiPaintingRecordList.read(res({ breakpoint: 3, list: [{ requestId: 1 }, { requestId: 'x' }] }))).toThrow();
-      const [status, bp, list] = aiRows.getAiPaintingRecordList.read(res({ breakpoint: 3, list: [{ requestId: 1 }] }));
+      expect(() => aiRows.getArtistList.read(res({ list: [{ name: 'a', img: 'u' }, { name: 'b' }] }), 1)).toThrow();
+      expect(() => aiRows.getAiPaintingRecordList.read(res({ breakpoint: 3, list: [{ requestId: 1 }, { requestId: 'x' }] }), undefined)).toThrow();
+      const [status, bp, list] = (await aiRows.getAiPaintingRecordList.read(res({ breakpoint: 3, list: [{ requestId: 1 }] }), undefined));
       expect([status, bp, (list as AIPaintingRecordModel[])[0]!.requestId]).toEqual([200, 3, 1]);
     } finally {
       resetApiReadersForTests();
