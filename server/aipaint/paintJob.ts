@@ -14,7 +14,7 @@ import { requestById, STATE, updateRequest, type PaintingRequest } from './reque
 
 export const REFUND_REASON = 'aipaint-refund';
 export const NOTICE_TITLE = 'AI绘画完成';
-export const NOTICE_CONTENT = '你的AI绘画已生成，点击查看';
+export const NOTICE_CONTENT = '你的AI绘画已生成，快去看看吧';
 const PAINTING_RECORD_JUMP = 1;
 
 /** The object path of a stored picture from its address on this stand-in; undefined for any other address. */
