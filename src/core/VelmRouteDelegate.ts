@@ -243,6 +243,14 @@ export class VelmRouteDelegate {
     if (popped) this.notifyListeners();
   }
 
+  /** The navigator's pop-until: pops every page above the first one with that route name. */
+  popUntil(name: string): void {
+    const i = this.pageStack.findIndex((p) => p.name === name);
+    if (i < 0 || i === this.pageStack.length - 1) return;
+    this.pageStack.length = i + 1;
+    this.notifyListeners();
+  }
+
   /** Deep links: acted on after their gates, see deepLinks. */
   async parseRoute(link: string): Promise<void> {
     try {

@@ -11,6 +11,7 @@ export function registerBuiltPages(): void {
     PageSplash: async () => PageSplash,
     PageDraw: () => import('../drawing/PageDraw').then((m) => m.PageDraw),
     PageDraftList: () => import('../drawing/PageDraftList').then((m) => m.PageDraftList),
+    PageMomentPublish: () => import('../moments/publish/PageMomentPublish').then((m) => m.PageMomentPublish),
     PageLogin: () => import('../account/PageLogin').then((m) => m.PageLogin),
     PageAbout: () => import('../account/PageAbout').then((m) => m.PageAbout),
     PagePortal: () => import('../portal/PagePortal').then((m) => m.PagePortal),

@@ -15,7 +15,7 @@ import { PainterKey, RWPainter } from './RWPainter';
 export { drawIsEmpty, PageDrawController, type PageDrawProps } from './PageDrawController';
 
 /** Renders the picture key's stack (white box, parent layers, the user's layer) as the thumbnail. */
-async function thumbnail(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
+export async function stackJpeg(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
   if (!box) return null;
   const rect = box.getBoundingClientRect();
   KQLogger.wtf(`toImage: src size Size(${rect.width.toFixed(1)}, ${rect.height.toFixed(1)})`);
@@ -75,7 +75,7 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   const pictureRef = useRef<HTMLDivElement>(null);
   const layerKeys = useRef<PainterKey[]>([]);
   ctl.canvas = () => mainKey.currentState;
-  ctl.toJpgImage = () => thumbnail(pictureRef.current, [...layerKeys.current.slice(0, ctl.parentLayers?.length ?? 0), mainKey]);
+  ctl.toJpgImage = () => stackJpeg(pictureRef.current, [...layerKeys.current.slice(0, ctl.parentLayers?.length ?? 0), mainKey]);
 
   const callback = useMemo<RWPainterCallback>(
     () => ({

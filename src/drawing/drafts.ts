@@ -63,8 +63,10 @@ export async function saveDraft(c: DraftContent, filePath?: string | null): Prom
   try {
     const rewrite = !!filePath && (await files().exists(filePath));
     if (!rewrite && (await isDraftFolderFull())) return { ok: false, reason: 'full' };
-    const obj = buildDraftObject(c);
-    const text = KQEncryptUtils.aesEncrypt(stringifyJson(obj));
+    const json = stringifyJson(buildDraftObject(c));
+    const text = KQEncryptUtils.aesEncrypt(json);
+    // the cipher hands the plain text back when it fails: a draft is never stored in the clear
+    if (text === json) return { ok: false, reason: 'error', error: new Error('draft encryption failed') };
     const target = filePath || joinPath(await draftFolder(), `${clock().now()}.json`);
     await files().write(target, utf8Encode(text));
     return { ok: true, path: target };
