@@ -1,4 +1,5 @@
-import type { StandInModule } from './core/context';
+import { standInSetting, type StandInModule } from './core/context';
+import type { AiPaintingClaims } from './moments/create';
 import { registerAppConfig } from './core/appConfig';
 import { registerAuth } from './auth';
 import { registerUsers } from './users';
@@ -29,7 +30,7 @@ import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
 import { registerHomepage } from './homepage';
-import { registerAIPaint } from './aipaint';
+import { aiPaintingClaims, registerAIPaint } from './aipaint';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -61,7 +62,8 @@ export const modules: StandInModule[] = [
   registerIM,
   registerPortal,
   registerGifts,
-  registerMoments,
+  // publishing an AI painting goes through the AI painting module's claim (a test may set its own)
+  (ctx) => registerMoments(ctx, { aiPaintings: standInSetting<AiPaintingClaims | undefined>(ctx, 'aiPaintings', undefined) ?? aiPaintingClaims(ctx) }),
   registerHomepage,
   registerAIPaint,
 ];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core/testkit';
+import { aiPaintOf } from '.';
 
 let s: StandIn;
 const sockets: RawRelayClient[] = [];
@@ -79,5 +80,69 @@ describe('finishing', () => {
     } finally {
       delete (s.ctx.settings as Record<string, unknown>)['censorWords'];
     }
+  });
+});
+
+describe('progress and detail', () => {
+  it('the queue: members ahead, "number" the requests ahead, "time" the estimate; owner only', async () => {
+    const [a, b, m] = [await signIn(s), await signIn(s), await signIn(s)];
+    s.ctx.db.prepare('UPDATE accounts SET member_expired_time = ?, member_expired = 0 WHERE id = ?').run(Date.now() + 86_400_000, m.accountId);
+    const first = await seed(a);
+    // the painter takes it at once
+    aiPaintOf(s.ctx)!.tick();
+    const second = await seed(b);
+    const vip = await seed(m);
+    const result = async (who: SignedIn, id: number) => (await call(who, 'GET', `AIPainting/result/${id}`)).json;
+    const before = await result(a, first);
+    const [bs, vs] = [await result(b, second), await result(m, vip)];
+    expect(vs).toMatchObject({ state: 1, vip: true, number: before.number + 1, aiPainting: null });
+    expect(bs).toMatchObject({ state: 1, vip: false, number: before.number + 2 });
+    expect(bs.time - vs.time).toBe(3600);
+    expect((await call(b, 'GET', `AIPainting/result/${first}`)).status).toBe(404);
+    expect((await call(b, 'GET', `AIPainting/item/${first}`)).status).toBe(404);
+    expect((await call(a, 'GET', 'AIPainting/result/x')).status).toBe(404);
+  });
+
+  it('the detail names the frame, the artist and the tags', async () => {
+    const a = await signIn(s);
+    const id = await seed(a, { state: 2, cmd: '海边', frameId: 2, artistId: 12, tagIds: [1001, 1012], scene: 1, similarity: 1 });
+    const d = (await call(a, 'GET', `AIPainting/item/${id}`)).json;
+    expect(d).toMatchObject({ requestId: id, state: 2, bad: false, cmd: '海边', frameName: '远景', artistName: '晚霞', scene: 1, similarity: 1, strokes: null, dynamicId: null, painting: null });
+    expect(d.tags).toEqual([
+      { id: 1001, name: '温暖', recommend: false },
+      { id: 1012, name: '夏', recommend: false },
+    ]);
+  });
+});
+
+describe('publishing and refunds', () => {
+  const publish = (who: SignedIn, requestId: number, extra: Record<string, unknown> = {}) => call(who, 'POST', 'dynamic/create', { type: 4, open: 1, pic: 'x', bitmap: '', caption: '画', aiPaintingRequestId: requestId, ...extra });
+
+  it('only the caller\'s painted, unrejected, unpublished request publishes, once, with an empty strokes file', async () => {
+    const [a, b] = [await signIn(s), await signIn(s)];
+    const id = await seed(a, { state: 2 });
+    expect((await publish(b, id)).json.error).toBe('aiPainting.request');
+    const r = await publish(a, id);
+    expect(r.status).toBe(200);
+    const moment = (await call(a, 'GET', `dynamic/info/${r.json.id}`)).json;
+    const pic = (await call(a, 'GET', `AIPainting/item/${id}`)).json;
+    expect([moment.type, moment.pic, pic.state]).toEqual([4, pic.aiPainting, 4]);
+    const again = await publish(a, id);
+    expect([again.status, again.json.message]).toEqual([403, '不可重复发布']);
+    expect((await publish(a, await seed(a, { state: 2, bad: true }))).json.error).toBe('aiPainting.bad');
+    expect((await publish(a, await seed(a, { hold: true }))).json.error).toBe('aiPainting.state');
+  });
+
+  it('a failed request gets its fee back once', async () => {
+    const { walletBalance } = await import('../wallet');
+    const a = await signIn(s);
+    const start = walletBalance(s.ctx, a.accountId);
+    const id = await seed(a, { hold: true, fee: 12, painting: `${s.url}/oss/velmora/nothing/here.jpg` });
+    expect((await hook('finish', { requestId: id })).json.state).toBe(3);
+    const { refundOnce } = await import('./paintJob');
+    const { requestById } = await import('./requests');
+    refundOnce(s.ctx, { ...requestById(s.ctx, id)!, refunded: false });
+    expect(walletBalance(s.ctx, a.accountId)).toBe(start + 12);
+    expect((await call(a, 'GET', `AIPainting/result/${id}`)).json).toMatchObject({ state: 3, number: 0, time: 0 });
   });
 });

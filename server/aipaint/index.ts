@@ -10,13 +10,59 @@ import { getAccount } from '../auth/accounts';
 import { isMember } from '../lobby/roomPasses';
 import { finishRequest, paintPicture } from './paintJob';
 import { PaintQueue } from './queue';
-import { ensureRequestTable, historyPage, insertRequest, queuedRequests, requestById, STATE, updateRequest, type PaintingRequest } from './requests';
+import { ensureRequestTable, historyPage, insertRequest, ownRequest, queuedRequests, requestById, STATE, updateRequest, type PaintingRequest } from './requests';
+import { artistById, frameById, tagById } from './data';
+import type { AiPaintingClaims } from '../moments/create';
 
 const PAGE = 10;
 const TICK_MS = 250;
 
 function recordOf(r: PaintingRequest) {
   return { state: r.state, bad: r.bad, requestId: r.id, aiPainting: r.aiPainting, painting: r.painting };
+}
+
+function detailOf(r: PaintingRequest) {
+  return {
+    frameId: r.frameId,
+    artistId: r.artistId,
+    requestId: r.id,
+    state: r.state,
+    bad: r.bad,
+    similarity: r.similarity,
+    aiPainting: r.aiPainting,
+    painting: r.painting,
+    artistName: artistById(r.artistId)?.name ?? null,
+    bitmap: r.bitmap,
+    cmd: r.cmd,
+    frameName: frameById(r.frameId)?.name ?? null,
+    strokes: r.strokes,
+    dynamicId: r.dynamicId,
+    scene: r.scene,
+    tags: r.tagIds.flatMap((id) => {
+      const t = tagById(id);
+      return t ? [{ id: t.id, name: t.name, recommend: false }] : [];
+    }),
+  };
+}
+
+/**
+ * Publishing as a moment: only the caller's painted request, not rejected and
+ * not yet published, and it becomes published in the same step, so a second
+ * claim is refused.
+ */
+export function aiPaintingClaims(ctx: ServerContext): AiPaintingClaims {
+  return {
+    claim(accountId, requestId) {
+      const r = ownRequest(ctx, requestId, accountId);
+      if (!r) return { error: 'aiPainting.request', message: '画作不存在' };
+      if (r.bad) return { error: 'aiPainting.bad', message: '图片触发安全保护，不可发布' };
+      if (r.state === STATE.published) return { error: 'aiPainting.published', message: '不可重复发布' };
+      if (r.state !== STATE.painted || !r.aiPainting) return { error: 'aiPainting.state', message: '画作还未生成' };
+      const taken = ctx.db.prepare('UPDATE ai_requests SET state = ? WHERE id = ? AND owner = ? AND state = ? AND bad = 0').run(STATE.published, requestId, accountId, STATE.painted).changes === 1;
+      if (!taken) return { error: 'aiPainting.published', message: '不可重复发布' };
+      return { pic: r.aiPainting, bitmap: r.bitmap ?? '' };
+    },
+  };
 }
 
 function pathInt(req: FastifyRequest, key: string): number | undefined {
@@ -64,6 +110,21 @@ export function registerAIPaint(ctx: ServerContext): void {
     if (rows.length === 0) return reply.code(204).send();
     return { breakpoint: rows[rows.length - 1]!.id, list: rows.map(recordOf) };
   };
+  // another account's request answers as a missing one
+  ctx.app.get('/api/AIPainting/result/:requestId', async (req, reply) => {
+    const id = pathInt(req, 'requestId');
+    const r = id === undefined ? undefined : ownRequest(ctx, id, req.accountId);
+    if (!r) return refuse(reply, 404, 'aipainting.request', '请求不存在');
+    const place = r.state === STATE.queued ? queue.status(r.id, ctx.now()) : undefined;
+    const secs = standInSetting(ctx, 'aiPaintSeconds', 20);
+    return { time: place?.time ?? (r.state === STATE.queued ? secs : 0), number: place?.number ?? 0, state: r.state, vip: r.vip, bad: r.bad, aiPainting: r.aiPainting };
+  });
+  ctx.app.get('/api/AIPainting/item/:requestId', async (req, reply) => {
+    const id = pathInt(req, 'requestId');
+    const r = id === undefined ? undefined : ownRequest(ctx, id, req.accountId);
+    if (!r) return refuse(reply, 404, 'aipainting.request', '请求不存在');
+    return detailOf(r);
+  });
   ctx.app.get('/api/AIPainting/history', history);
   ctx.app.get('/api/AIPainting/history/:breakpoint', history);
 

@@ -7,7 +7,9 @@ import type { ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import type { PageAction } from '../core/AppState';
 import { KQToast } from '../ui/KQToast';
-import type { AIPaintingRecordModel } from './AIPaintingModel';
+import type { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingRecordModel } from './AIPaintingModel';
+import type { PaintingActionItem } from './PaintingActionDlg';
+import type { JsonMap } from '../storage/json';
 
 /** (status, next breakpoint, records); status -1 when the answer could not be read. */
 export type HistoryAnswer = [status: number, breakpoint: number | undefined, records: AIPaintingRecordModel[] | undefined];
@@ -20,6 +22,29 @@ export interface AIPaintDeps {
   toast(text: string): void;
   /** The looping SVGA view of an application asset (`KQSVGASimpleImage`). */
   svgaAsset(assetsName: string, size: number): ReactNode;
+  /** `KQHttpUtils.getAiPaintingState`; none on any failure. */
+  getAiPaintingState(requestId: number): Promise<AIPaintingBuildingModel | undefined>;
+  /** `KQHttpUtils.getAiPaintingDetail`; none on any failure. */
+  getAiPaintingDetail(requestId: number): Promise<AIPaintingDetailModel | undefined>;
+  /** `KQHttpUtils.postPublishMoment`: the parsed answer with its "statusCode". */
+  postPublishMoment(bitmap: string, caption: string, pic: string, parentId: number | undefined, type: number, requestId: number): Promise<JsonMap>;
+  /** `UserConfig.isVip`. */
+  isVip(): Promise<boolean>;
+  /** The membership centre as a sheet; resolves when it has closed. */
+  showMemberCenterSheet(): Promise<void>;
+  /** `PaintingActionDlg.show`. */
+  showActionDlg(title: string, items: PaintingActionItem[], desc?: string): void;
+  /** Closes every open dialog and sheet. */
+  closeDialogs(): void;
+  /** Pops the top pages whose route names are among `names` (the last page stays). */
+  popWhileTop(names: readonly string[]): void;
+  showProgress(text: string): void;
+  hideProgress(): void;
+  /** Explains the storage permission when needed and asks for it. */
+  requestStoragePermission(): Promise<boolean>;
+  /** Saves the picture at the address to the photo album: true when saved. */
+  savePicture(url: string): Promise<boolean | undefined>;
+  now(): number;
 }
 
 export const aipaintDeps: AIPaintDeps = {
@@ -30,6 +55,19 @@ export const aipaintDeps: AIPaintDeps = {
   post: () => KQLogger.w('AI painting router not wired'),
   toast: (text) => KQToast.info(text),
   svgaAsset: () => null,
+  getAiPaintingState: async () => undefined,
+  getAiPaintingDetail: async () => undefined,
+  postPublishMoment: async () => ({ statusCode: 404 }),
+  isVip: async () => false,
+  showMemberCenterSheet: async () => KQLogger.w('member centre not wired'),
+  showActionDlg: () => KQLogger.w('painting action dialog not wired'),
+  closeDialogs: () => undefined,
+  popWhileTop: () => KQLogger.w('AI painting router not wired'),
+  showProgress: () => undefined,
+  hideProgress: () => undefined,
+  requestStoragePermission: async () => false,
+  savePicture: async () => false,
+  now: () => Date.now(),
 };
 
 export function setAIPaintDeps(partial: Partial<AIPaintDeps>): void {

@@ -2,13 +2,50 @@
 import { createElement } from 'react';
 import { registerApiReaders } from '../api/readers';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { appState } from '../core/AppState';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { currentRouter } from '../core/VelmRouteDelegate';
+import { clock } from '../platform/clock';
+import { photoAlbum } from '../platform/album';
+import { UserConfig } from '../storage/UserConfig';
+import { KQProgressHUD } from '../ui/KQToast';
+import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
+import { openRouteCount, popTopRoute } from '../ui/overlay';
 import { setUiDeps } from '../ui/uiDeps';
 import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingPriceModel, AIPaintingRecordModel } from './AIPaintingModel';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
 import { setAIPaintDeps } from './aipaintDeps';
 import { PaintingActionDlg } from './PaintingActionDlg';
+
+const ALBUM = 'AI绘画';
+
+/** Downloads the picture and saves it into the album. */
+async function savePicture(url: string): Promise<boolean> {
+  const res = await fetch(url);
+  if (!res.ok) return false;
+  const type = res.headers.get('content-type') ?? '';
+  const ext = type.includes('jpeg') ? 'jpg' : type.includes('webp') ? 'webp' : 'png';
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return (await photoAlbum().saveBytes(bytes, `ai_painting_${clock().now()}.${ext}`, ALBUM)).success;
+}
+
+/** The member centre (its page until the sheet is built); resolves once it has gone. */
+function showMemberCenterSheet(): Promise<void> {
+  appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+  const router = currentRouter();
+  if (!router) return Promise.resolve();
+  const key = PageConfiguration.PageMemberCenterConfig.key;
+  const open = () => router.pages.some((p) => p.key === key);
+  return new Promise((resolve) => {
+    const off = router.addListener(() => {
+      if (open()) return;
+      off();
+      resolve();
+    });
+  });
+}
 
 export function wireAIPaint(): void {
   registerApiReaders({
@@ -29,6 +66,29 @@ export function wireAIPaint(): void {
       appState().currentAction = action;
     },
     svgaAsset: (assetsName, size) => createElement(KQSVGASimpleImage, { assetsName, width: size, height: size }),
+    getAiPaintingState: async (id) => (await KQHttpUtils.getAiPaintingState(id)) as AIPaintingBuildingModel | undefined,
+    getAiPaintingDetail: async (id) => (await KQHttpUtils.getAiPaintingDetail(id)) as AIPaintingDetailModel | undefined,
+    postPublishMoment: (bitmap, caption, pic, parentId, type, requestId) => KQHttpUtils.postPublishMoment(bitmap, caption, pic, parentId, type, requestId),
+    isVip: () => UserConfig.isVip(),
+    showMemberCenterSheet,
+    showActionDlg: (title, items, desc) => PaintingActionDlg.show(title, items, { desc }),
+    closeDialogs: () => {
+      for (let n = openRouteCount(); n > 0 && popTopRoute(); n--);
+    },
+    popWhileTop: (names) => {
+      const router = currentRouter();
+      if (router) router.popWhileTop(names);
+      else KQLogger.w('no router: the AI pages stay');
+    },
+    showProgress: (text) => KQProgressHUD.showProgressHUD({ text }),
+    hideProgress: () => KQProgressHUD.hideProgressHUD(),
+    requestStoragePermission: async () => {
+      await showPermissionDescriptionIfNeeded('storage');
+      const status = await photoAlbum().requestPermission('storage');
+      return status === 'granted' || status === 'limited';
+    },
+    savePicture,
+    now: () => clock().now(),
   });
   // the painting-style no-coin alert
   setUiDeps({ showPaintingActionDlg: (title, actions, desc) => PaintingActionDlg.show(title, actions, { desc }) });

@@ -58,5 +58,7 @@ export function registerBuiltPages(): void {
     PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
     PageAIRecord: () => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord),
+    PagePaintingBuilding: () => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding),
+    PageAIPaintingResult: () => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult),
   });
 }
