@@ -127,6 +127,7 @@ describe('publishing and refunds', () => {
     const moment = (await call(a, 'GET', `dynamic/info/${r.json.id}`)).json;
     const pic = (await call(a, 'GET', `AIPainting/item/${id}`)).json;
     expect([moment.type, moment.pic, pic.state]).toEqual([4, pic.aiPainting, 4]);
+    expect((await call(b, 'GET', 'dynamic/list/4')).json.list.map((m: any) => m.id)).toContain(r.json.id);
     const again = await publish(a, id);
     expect([again.status, again.json.message]).toEqual([403, '不可重复发布']);
     expect((await publish(a, await seed(a, { state: 2, bad: true }))).json.error).toBe('aiPainting.bad');
