@@ -9,6 +9,8 @@ import { bodyOf, parseAccountId, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { isMember } from '../lobby/roomPasses';
 import { finishRequest, paintPicture } from './paintJob';
+import { registerCatalogue } from './catalogue';
+import { registerGenerate } from './generate';
 import { PaintQueue } from './queue';
 import { ensureRequestTable, historyPage, insertRequest, ownRequest, queuedRequests, requestById, STATE, updateRequest, type PaintingRequest } from './requests';
 import { artistById, frameById, tagById } from './data';
@@ -101,6 +103,9 @@ export function registerAIPaint(ctx: ServerContext): void {
   const timer = setInterval(tick, TICK_MS);
   timer.unref();
   ctx.onClose(() => clearInterval(timer));
+
+  registerCatalogue(ctx);
+  registerGenerate(ctx, queue);
 
   const history = async (req: FastifyRequest, reply: FastifyReply) => {
     const hasCursor = (req.params as Record<string, string>)['breakpoint'] !== undefined;
