@@ -9,6 +9,8 @@ import type { PageAction } from '../core/AppState';
 import { KQToast } from '../ui/KQToast';
 import type { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingRecordModel } from './AIPaintingModel';
 import type { PaintingActionItem } from './PaintingActionDlg';
+import type { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
+import type { AIPaintingPriceModel } from './AIPaintingModel';
 import type { JsonMap } from '../storage/json';
 
 /** (status, next breakpoint, records); status -1 when the answer could not be read. */
@@ -45,6 +47,23 @@ export interface AIPaintDeps {
   /** Saves the picture at the address to the photo album: true when saved. */
   savePicture(url: string): Promise<boolean | undefined>;
   now(): number;
+  /** Runs `fn` after `ms` on the app's clock. */
+  later(ms: number, fn: () => void): void;
+  /** `KQHttpUtils.getAiCreatePrice`. */
+  getAiCreatePrice(): Promise<AIPaintingPriceModel | undefined>;
+  /** `KQHttpUtils.getFrameList`, `getArtistList`, `getTagList`: the list, none on failure. */
+  getFrameList(scene: number): Promise<AIPaintingFrameItem[] | undefined>;
+  getArtistList(frameId: number): Promise<AIPaintingArtistItem[] | undefined>;
+  getTagList(artistId: number): Promise<AIPaintingTagModel[] | undefined>;
+  /** `KQHttpUtils.createAiPainting`: (request id, lacks coins), or none. */
+  createAiPainting(body: JsonMap): Promise<[number | undefined, boolean] | undefined>;
+  /** `AliOss.put` of a picture (raw kind, AI image business, ".jpg"): `onReport` gets the key on status 200, nothing otherwise; rejects without a token. */
+  putAIImage(bytes: Uint8Array, onReport: (key: string | undefined) => void): Promise<void>;
+  /** `AliOss.download` (cached). */
+  download(url: string): Promise<Uint8Array | undefined>;
+  /** `KQViewUtils.showAlertNoCoin(normalStyle: false)`. */
+  showAlertNoCoin(): void;
+  hideKeyboard(): void;
 }
 
 export const aipaintDeps: AIPaintDeps = {
@@ -68,6 +87,18 @@ export const aipaintDeps: AIPaintDeps = {
   requestStoragePermission: async () => false,
   savePicture: async () => false,
   now: () => Date.now(),
+  later: (ms, fn) => void setTimeout(fn, ms),
+  getAiCreatePrice: async () => undefined,
+  getFrameList: async () => undefined,
+  getArtistList: async () => undefined,
+  getTagList: async () => undefined,
+  createAiPainting: async () => undefined,
+  putAIImage: async () => {
+    throw new Error('object storage not wired');
+  },
+  download: async () => undefined,
+  showAlertNoCoin: () => KQLogger.w('no-coin alert not wired'),
+  hideKeyboard: () => undefined,
 };
 
 export function setAIPaintDeps(partial: Partial<AIPaintDeps>): void {

@@ -10,7 +10,9 @@ import { clock } from '../platform/clock';
 import { photoAlbum } from '../platform/album';
 import { UserConfig } from '../storage/UserConfig';
 import { KQProgressHUD } from '../ui/KQToast';
-import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
+import { showAlertNoCoin, showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
+import { AliOss } from '../api/AliOss';
+import { BusType, OssType, OssTypeExt } from '../api/wireCodes';
 import { openRouteCount, popTopRoute } from '../ui/overlay';
 import { setUiDeps } from '../ui/uiDeps';
 import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
@@ -20,6 +22,11 @@ import { setAIPaintDeps } from './aipaintDeps';
 import { PaintingActionDlg } from './PaintingActionDlg';
 
 const ALBUM = 'AI绘画';
+
+/** An (ok, list) answer's list; none on failure. */
+function listOf<T>(answer: [boolean, object[] | undefined]): T[] | undefined {
+  return answer[0] ? ((answer[1] ?? []) as T[]) : undefined;
+}
 
 /** Downloads the picture and saves it into the album. */
 async function savePicture(url: string): Promise<boolean> {
@@ -89,6 +96,29 @@ export function wireAIPaint(): void {
     },
     savePicture,
     now: () => clock().now(),
+    later: (ms, fn) => void clock().setTimeout(fn, ms),
+    getAiCreatePrice: async () => (await KQHttpUtils.getAiCreatePrice()) as AIPaintingPriceModel | undefined,
+    getFrameList: async (scene) => listOf<AIPaintingFrameItem>(await KQHttpUtils.getFrameList(scene)),
+    getArtistList: async (frameId) => listOf<AIPaintingArtistItem>(await KQHttpUtils.getArtistList(frameId)),
+    getTagList: async (artistId) => listOf<AIPaintingTagModel>(await KQHttpUtils.getTagList(artistId)),
+    createAiPainting: (body) => KQHttpUtils.createAiPainting(body),
+    async putAIImage(bytes, onReport) {
+      await new AliOss(OssType.RAW, BusType.AIImage).put(
+        bytes,
+        (status, token) => {
+          KQLogger.d(`upload to OSS ${status}, url = ${token.publicUrl}`);
+          onReport(status === 200 ? (token.key ?? '') : undefined);
+        },
+        OssTypeExt.suffix(OssType.IMAGE),
+        { contentType: 'image/jpeg', onSendProgress: () => undefined },
+      );
+    },
+    download: (url) => new AliOss(OssType.RAW, BusType.PAINTER).download(url),
+    showAlertNoCoin: () => void showAlertNoCoin(false),
+    hideKeyboard: () => {
+      const el = typeof document !== 'undefined' ? document.activeElement : null;
+      if (el instanceof HTMLElement) el.blur();
+    },
   });
   // the painting-style no-coin alert
   setUiDeps({ showPaintingActionDlg: (title, actions, desc) => PaintingActionDlg.show(title, actions, { desc }) });

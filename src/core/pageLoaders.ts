@@ -60,5 +60,6 @@ export function registerBuiltPages(): void {
     PageAIRecord: () => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord),
     PagePaintingBuilding: () => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding),
     PageAIPaintingResult: () => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult),
+    PageAiPaintingCreate: () => import('../aipaint/PageAiPaintingCreate').then((m) => m.PageAiPaintingCreate),
   });
 }
