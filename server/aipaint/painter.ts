@@ -2,12 +2,13 @@
  * The stand-in's painter. No image model is reachable here, so it paints a
  * picture of its own: shapes and strokes from a generator seeded by a hash of
  * the prompt, frame, artist and tags, in the artist's palette and the frame's
- * layout; a source picture, scaled to the canvas, shows through by the
+ * layout; a source picture (JPEG or PNG), scaled to the canvas, shows through by the
  * similarity. The same request always gives the same bytes.
  */
 import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { artistById, frameById, type Brush, type FrameLayout } from './data';
+import { decodeJpeg } from './jpeg';
 
 export const SIZE = 512;
 
@@ -174,12 +175,16 @@ export function paint(spec: PaintSpec): Buffer {
 
 /** A source picture scaled (nearest neighbour) onto the SIZE × SIZE canvas; undefined when it does not decode. */
 export function decodeSource(bytes: Buffer): Uint8Array | undefined {
-  let img: { width: number; height: number; data: Buffer };
-  try {
-    img = PNG.sync.read(bytes);
-  } catch {
-    return undefined;
+  let img: { width: number; height: number; data: Uint8Array } | undefined;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) img = decodeJpeg(bytes);
+  else {
+    try {
+      img = PNG.sync.read(bytes);
+    } catch {
+      img = undefined;
+    }
   }
+  if (!img) return undefined;
   if (img.width < 1 || img.height < 1) return undefined;
   const out = new Uint8Array(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
