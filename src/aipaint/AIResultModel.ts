@@ -10,6 +10,7 @@ import { pageElement } from '../core/pageRegistry';
 import { AIPaintingScene, AIPaintingState, type AIPaintingDetailModel } from './AIPaintingModel';
 import { aipaintDeps } from './aipaintDeps';
 import { createRouteFromDetail } from './routeModels';
+import { FastClick } from './fastClick';
 
 /** Moment type codes of AI paintings. */
 export const AI_MOMENT_TYPE = { picture: 3, text: 4 } as const;
@@ -37,11 +38,9 @@ export function momentTypeOf(scene: number | null): number {
   return scene === AIPaintingScene.text ? AI_MOMENT_TYPE.text : AI_MOMENT_TYPE.picture;
 }
 
-const DEBOUNCE_MS = 500;
-
 export class AIResultModel extends Observable {
   detail: AIPaintingDetailModel | undefined;
-  private lastTap = 0;
+  private readonly taps = new FastClick();
   private disposed = false;
   /** Whether the page is still on screen (set by the view). */
   isShown: () => boolean = () => !this.disposed;
@@ -63,12 +62,9 @@ export class AIResultModel extends Observable {
     this.disposed = true;
   }
 
-  /** True when the tap comes within 500 ms of the last one (ignored ones count). */
+  /** One debounce for the three actions. */
   fastClick(): boolean {
-    const now = aipaintDeps.now();
-    const fast = now - this.lastTap <= DEBOUNCE_MS;
-    this.lastTap = now;
-    return fast;
+    return this.taps.check();
   }
 
   get published(): boolean {

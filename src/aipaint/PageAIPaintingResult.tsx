@@ -1,7 +1,7 @@
 /** The result page: the painting (hidden when the safety check rejected it), "下载", "发布", "重新生成绘画". */
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PageAction, PageState } from '../core/AppState';
-import { PageContext } from '../core/VelmoraApp';
+import { useShownModel } from './useShownModel';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
@@ -23,14 +23,7 @@ function Item({ icon, text, onTap, dim = false, testId }: { icon: string; text: 
 export function PageAIPaintingResult({ requestId, model: given }: { requestId: number; model?: AIResultModel }) {
   const [model] = useState(() => given ?? new AIResultModel(requestId));
   useModel(model);
-  const page = useContext(PageContext);
-  const isTop = useRef(page?.isTop ?? true);
-  isTop.current = page?.isTop ?? true;
-  useEffect(() => {
-    model.isShown = () => isTop.current;
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useShownModel(model, () => void model.load());
   const back = () => aipaintDeps.post(new PageAction(PageState.pop));
   const d = model.detail;
   if (!d) {

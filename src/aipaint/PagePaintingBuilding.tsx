@@ -1,6 +1,7 @@
 /** The progress page: the animation, the bar, the queue line and the membership offer. */
-import { useContext, useEffect, useRef, useState } from 'react';
-import { PageContext, usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { useState } from 'react';
+import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { useShownModel } from './useShownModel';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -24,14 +25,7 @@ function Bar({ model }: { model: PaintingBuildingModel }) {
 export function PagePaintingBuilding({ routeModel, model: given }: { routeModel: KQPaintingBuildingRouteModel; model?: PaintingBuildingModel }) {
   const [model] = useState(() => given ?? new PaintingBuildingModel(routeModel));
   useModel(model);
-  const page = useContext(PageContext);
-  const isTop = useRef(page?.isTop ?? true);
-  isTop.current = page?.isTop ?? true;
-  useEffect(() => {
-    model.isShown = () => isTop.current;
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  useShownModel(model, () => void model.start());
   usePopRefused();
   usePageBackHandler(() => {
     model.onBack();

@@ -15,6 +15,7 @@ import type { AIPaintingPriceModel } from './AIPaintingModel';
 import { aipaintDeps } from './aipaintDeps';
 import type { KQPaintingCreateRouteModel } from './routeModels';
 import { sameTagIds } from './tagPicker';
+import { FastClick } from './fastClick';
 
 export const MAX_PROMPT = 100;
 export const START_SIMILARITY = 0.3;
@@ -120,7 +121,7 @@ export class PaintingInputModel extends Observable {
 
 /** `PaintingTagAddView`'s state: what is chosen. */
 export class TagSummaryModel extends Observable {
-  lastTap = 0;
+  private readonly taps = new FastClick();
   onTagsChanged: () => void = () => undefined;
 
   constructor(
@@ -156,10 +157,7 @@ export class TagSummaryModel extends Observable {
   }
 
   fastClick(): boolean {
-    const now = aipaintDeps.now();
-    const fast = now - this.lastTap <= 500;
-    this.lastTap = now;
-    return fast;
+    return this.taps.check();
   }
 }
 
@@ -177,7 +175,7 @@ export class AICreateModel extends Observable {
   textFrames: AIPaintingFrameItem[] | undefined;
   isChanged = false;
   generating = false;
-  private lastTap = 0;
+  private readonly taps = new FastClick();
   /** Opens the full picker; set by the summary's view. */
   showTagDlg: () => void = () => undefined;
 
@@ -256,16 +254,9 @@ export class AICreateModel extends Observable {
     this.notify();
   }
 
-  private fastClick(): boolean {
-    const now = aipaintDeps.now();
-    const fast = now - this.lastTap <= 500;
-    this.lastTap = now;
-    return fast;
-  }
-
   /** "生成绘画". */
   async generate(): Promise<void> {
-    if (this.fastClick()) return;
+    if (this.taps.check()) return;
     // one attempt at a time, upload included
     if (this.generating) return;
     aipaintDeps.hideKeyboard();

@@ -7,6 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { AIPaintingTagModel, type AIPaintingArtistItem, type AIPaintingFrameItem, type AIPaintingTagItem } from './AIPaintingFrame';
 import { aipaintDeps } from './aipaintDeps';
+import { FastClick } from './fastClick';
 
 export const FIRST_GROUP_NAME = '已为你推荐的标签';
 
@@ -80,7 +81,7 @@ export class TagPickerModel extends Observable {
   chosenArtist: AIPaintingArtistItem | undefined;
   frames: AIPaintingFrameItem[] | undefined;
   tagGroups: AIPaintingTagModel[] | undefined;
-  private lastTap = 0;
+  private readonly taps = new FastClick();
   private gen = 0;
 
   constructor(readonly opts: PickerOptions) {
@@ -126,10 +127,7 @@ export class TagPickerModel extends Observable {
 
   /** A chip tap (debounced); step 2 redraws 200 ms later. */
   tapChip(groupIndex: number, tag: AIPaintingTagItem): void {
-    const now = aipaintDeps.now();
-    const fast = now - this.lastTap <= 500;
-    this.lastTap = now;
-    if (fast || !this.tagGroups) return;
+    if (this.taps.check() || !this.tagGroups) return;
     moveChip(this.tagGroups, groupIndex, tag);
     aipaintDeps.later(200, () => this.notify());
   }
