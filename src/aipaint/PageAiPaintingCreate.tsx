@@ -37,7 +37,15 @@ export function PageAiPaintingCreate({ routeModel, model: given }: { routeModel:
   });
   const width = Math.min(KQUtils.screenWidth(), 540);
   return (
-    <div data-testid="page-ai-create" data-mode={model.isImageMode ? 'image' : 'text'} style={{ position: 'absolute', inset: 0, background: DARK_BG, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="page-ai-create"
+      data-mode={model.isImageMode ? 'image' : 'text'}
+      // a tap outside the fields hides the keyboard
+      onPointerDown={(e) => {
+        const el = document.activeElement;
+        if (el instanceof HTMLElement && !(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) el.blur();
+      }}
+      style={{ position: 'absolute', inset: 0, background: DARK_BG, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar backBtnEnable backBtnImage="assets/images/tovn/ic_back.png" brightness="dark" titleName={model.title} tintColor="#fff" onBackBtnPressed={() => model.back()} />
         <div className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
