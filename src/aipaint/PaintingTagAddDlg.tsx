@@ -4,7 +4,6 @@ import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { usePullToRefresh } from '../ui/pullToRefresh';
 import { useModel } from '../ui/useModel';
 import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame';
 import { aipaintDeps } from './aipaintDeps';
@@ -36,16 +35,11 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
       live = false;
     };
   }, [frameId]);
-  // a pull-down asks again; the grid stays meanwhile
-  const { handlers } = usePullToRefresh(async () => {
-    const l = await aipaintDeps.getArtistList(frameId).catch(() => undefined);
-    setList(l);
-  });
   if (busy) return loading();
-  if (!list || list.length === 0) return <div {...handlers}>{empty()}</div>;
+  if (!list || list.length === 0) return empty();
   const side = artistPictureSide(KQUtils.screenWidth());
   return (
-    <div data-testid="ai-artist-grid" {...handlers} style={{ touchAction: 'pan-y', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+    <div data-testid="ai-artist-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
       {list.map((a) => (
         <div key={a.id} role="button" data-testid="ai-artist" className="kq-tap" onClick={() => onChoose(frameId, a)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <div style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden' }}>
