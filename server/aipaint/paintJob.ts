@@ -76,7 +76,13 @@ export function finishRequest(ctx: ServerContext, id: number): PaintingRequest |
     postNotice(ctx, r.owner, { title: NOTICE_TITLE, content: NOTICE_CONTENT, pushJumpType: PAINTING_RECORD_JUMP });
     return requestById(ctx, id);
   }
-  const url = paintPicture(ctx, r);
+  let url: string | undefined;
+  try {
+    url = paintPicture(ctx, r);
+  } catch (e) {
+    // a painter fault fails the request (and refunds it) rather than leaving it queued for ever
+    ctx.app.log.error(`AI painting ${id}: ${String(e)}`);
+  }
   if (url === undefined) {
     updateRequest(ctx, id, { state: STATE.failed });
     refundOnce(ctx, r);
