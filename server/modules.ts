@@ -1,4 +1,5 @@
-import type { StandInModule } from './core/context';
+import { standInSetting, type StandInModule } from './core/context';
+import type { AiPaintingClaims } from './moments/create';
 import { registerAppConfig } from './core/appConfig';
 import { registerAuth } from './auth';
 import { registerUsers } from './users';
@@ -33,6 +34,7 @@ import { registerHomepage } from './homepage';
 import { registerMembership } from './membership';
 import { registerShop } from './shop';
 import { registerStage } from './stage';
+import { aiPaintingClaims, registerAIPaint } from './aipaint';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -65,9 +67,11 @@ export const modules: StandInModule[] = [
   registerPortal,
   registerGifts,
   registerMoments,
-  registerMomentCreate,
+  // publishing an AI painting goes through the AI painting module's claim (a test may set its own)
+  (ctx) => registerMomentCreate(ctx, { aiPaintings: standInSetting<AiPaintingClaims | undefined>(ctx, 'aiPaintings', undefined) ?? aiPaintingClaims(ctx) }),
   registerHomepage,
   registerMembership,
   registerShop,
   registerStage,
+  registerAIPaint,
 ];

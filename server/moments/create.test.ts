@@ -82,18 +82,16 @@ describe('dynamic/create', () => {
   });
 });
 
-it('a stand-in without the AI-painting check refuses types 3 and 4', async () => {
-  const bare = await startStandIn({ port: 0 });
+it('the whole stand-in claims types 3 and 4 from the AI painting module: an unknown request is refused', async () => {
+  const whole = await startStandIn({ port: 0 });
   try {
-    const a = await signIn(bare);
-    const r = await api(bare, 'POST', 'dynamic/create', a.accessToken, { type: 4, open: 1, caption: '', pic: '', bitmap: '', aiPaintingRequestId: 7 });
-    expect(r.status).toBe(403);
-    const path = `${bucketName(bare.ctx)}/painter/${a.accountId}/20261226/x.dat`;
-    putObject(bare.ctx, path, gzipSync(Buffer.from('[]')), 'application/octet-stream', a.accountId);
-    const r2 = await api(bare, 'POST', 'dynamic/create', a.accessToken, { type: 4, open: 1, caption: '', pic: '', bitmap: `oss/${path}`, aiPaintingRequestId: 7 });
-    expect([r2.status, r2.json.error]).toEqual([400, 'dynamic.ai']);
+    const a = await signIn(whole);
+    const r = await api(whole, 'POST', 'dynamic/create', a.accessToken, { type: 4, open: 1, caption: '', pic: '', bitmap: '', aiPaintingRequestId: 7 });
+    expect([r.status, r.json.error]).toEqual([403, 'aiPainting.request']);
+    const none = await api(whole, 'POST', 'dynamic/create', a.accessToken, { type: 3, open: 1, caption: '', pic: '', bitmap: '' });
+    expect([none.status, none.json.error]).toEqual([400, 'dynamic.ai']);
   } finally {
-    await bare.close();
+    await whole.close();
   }
 });
 

@@ -21,7 +21,7 @@ const MAX_STROKES_BYTES = 128 * 1024 * 1024;
 
 /** The AI-painting side of publishing: a request the caller painted yields its picture, once. */
 export interface AiPaintingClaims {
-  claim(accountId: number, requestId: number): { pic: string } | { error: string; message: string };
+  claim(accountId: number, requestId: number): { pic: string; bitmap?: string } | { error: string; message: string };
 }
 
 export interface MomentOptions {
@@ -80,20 +80,26 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
     const pic = storedObject(ctx, req, picRef);
     const ownPicture = !!pic && pic.owner === me && pic.path.startsWith(`${bucket}/image/moment/${me}/`);
 
+    // an AI painting's strokes file is its request's own (often none), never the client's word
+    const ai = type === 3 || type === 4;
     const bitmapRef = typeof b['bitmap'] === 'string' ? b['bitmap'] : '';
-    const strokes = storedObject(ctx, req, bitmapRef);
+    const strokes = ai ? undefined : storedObject(ctx, req, bitmapRef);
     const suffix = type === 2 ? '.mudat' : '.dat';
-    if (!strokes || strokes.owner !== me || !strokes.path.startsWith(`${bucket}/painter/${me}/`)) return refuse(reply, 403, 'dynamic.bitmap', '画作文件无效');
-    if (!strokes.path.endsWith(suffix)) return refuse(reply, 400, 'dynamic.bitmap', '画作文件类型错误');
-    if (!strokesReadable(strokes.data, type === 2)) return refuse(reply, 400, 'dynamic.bitmap', '画作文件无法读取');
+    if (!ai) {
+      if (!strokes || strokes.owner !== me || !strokes.path.startsWith(`${bucket}/painter/${me}/`)) return refuse(reply, 403, 'dynamic.bitmap', '画作文件无效');
+      if (!strokes.path.endsWith(suffix)) return refuse(reply, 400, 'dynamic.bitmap', '画作文件类型错误');
+      if (!strokesReadable(strokes.data, type === 2)) return refuse(reply, 400, 'dynamic.bitmap', '画作文件无法读取');
+    }
 
     const hasParent = b['parentId'] !== undefined && b['parentId'] !== null;
     const parentId = hasParent ? int(b, 'parentId') : undefined;
-    if (hasParent && (type !== 2 || parentId === undefined)) return refuse(reply, 400, 'dynamic.parent', '参数错误');
+    // a relay's parent, or the moment an AI painting was made from
+    if (hasParent && ((type !== 2 && !ai) || parentId === undefined)) return refuse(reply, 400, 'dynamic.parent', '参数错误');
     if (parentId !== undefined && !momentForViewer(ctx, parentId, me)) return refuse(reply, 404, 'dynamic.parent', '接力的画作不存在');
 
     let originalPic: string | null = null;
-    if (type === 3 || type === 4) {
+    let aiBitmap = '';
+    if (ai) {
       const requestId = int(b, 'aiPaintingRequestId');
       if (requestId === undefined) return refuse(reply, 400, 'dynamic.ai', '缺少AI画作');
       // the module's option, else a test's setting
@@ -102,6 +108,7 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
       const claimed = claims.claim(me, requestId);
       if ('error' in claimed) return refuse(reply, 403, claimed.error, claimed.message);
       originalPic = claimed.pic;
+      aiBitmap = claimed.bitmap ?? '';
     } else if (!ownPicture) return refuse(reply, 403, 'dynamic.pic', '图片无效');
 
     const origin = requestOrigin(req, ctx);
@@ -110,7 +117,7 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
       caption,
       // an AI painting without an own upload shows the painting itself
       pic: ownPicture ? `${origin}/oss/${pic!.path}` : originalPic!,
-      bitmap: `${origin}/oss/${strokes.path}`,
+      bitmap: strokes ? `${origin}/oss/${strokes.path}` : aiBitmap,
       parentId: parentId ?? null,
       originalPic,
     });

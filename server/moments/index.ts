@@ -91,7 +91,7 @@ function ensureTables(ctx: ServerContext): void {
 const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
   AND NOT EXISTS (SELECT 1 FROM social_relations r WHERE r.block = 1 AND ((r.owner = @viewer AND r.target = m.author) OR (r.owner = m.author AND r.target = @viewer)))`;
 
-function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
+export function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
   return ctx.db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${VISIBLE}`).get({ id, viewer }) as MomentRow | undefined;
 }
 

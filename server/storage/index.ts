@@ -106,6 +106,12 @@ export function putObject(ctx: ServerContext, path: string, data: Buffer, conten
     .run(path, contentType, data, data.length, owner, ctx.now());
 }
 
+/** A stored object's bytes, type and uploader; undefined when there is none. */
+export function readObject(ctx: ServerContext, path: string): { data: Buffer; contentType: string; owner: number } | undefined {
+  const row = ctx.db.prepare('SELECT content_type, data, owner FROM oss_objects WHERE path = ?').get(path) as { content_type: string; data: Buffer; owner: number } | undefined;
+  return row ? { data: row.data, contentType: row.content_type, owner: row.owner } : undefined;
+}
+
 export async function registerStorage(ctx: ServerContext): Promise<void> {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS oss_objects (

@@ -23,6 +23,7 @@ export enum _SettingsItem {
   Pack = 'Pack',
   GameRecord = 'GameRecord',
   CustomWordsLib = 'CustomWordsLib',
+  AIRecord = 'AIRecord',
   BgMusic = 'BgMusic',
   SoundEffect = 'SoundEffect',
   About = 'About',
@@ -43,6 +44,7 @@ const ROWS: Record<string, { text: () => string; icon: string; tap: () => void }
   Pack: { text: () => '我的背包', icon: 'assets/images/ic_pack.png', tap: () => post(new PageAction(PageState.addWidget, PageConfiguration.PagePackConfig(), pageElement('PageShopPack', { initialTab: 'Pack' }))) },
   GameRecord: { text: () => '游戏记录', icon: 'assets/images/ic_game_record.png', tap: () => post(new PageAction(PageState.addPage, PageConfiguration.GameRecordListConfig)) },
   CustomWordsLib: { text: () => '自定义词库', icon: 'assets/images/ic_words_lib.png', tap: () => post(new PageAction(PageState.addPage, PageConfiguration.WordsLibListConfig)) },
+  AIRecord: { text: () => 'AI绘画记录', icon: 'assets/images/ic_mine_ai_record.png', tap: () => post(new PageAction(PageState.addWidget, PageConfiguration.PageAIRecordConfig(), pageElement('PageAIRecord'))) },
   About: { text: () => `关于${editionDisplayName()}`, icon: 'assets/images/ic_settings_about.png', tap: () => post(new PageAction(PageState.addPage, PageConfiguration.AboutPageConfig)) },
   ToS: { text: () => '用户协议', icon: 'assets/images/ic_settings_term.png', tap: () => openDocument('ToS') },
   PrivacyPolicy: { text: () => '隐私政策', icon: 'assets/images/ic_settings_privacy.png', tap: () => openDocument('PrivacyPolicy') },
@@ -61,6 +63,7 @@ export function firstCardItems(pkg = packageName()): _SettingsItem[] {
   const rows = [_SettingsItem.MemberCenter, _SettingsItem.Recharge, _SettingsItem.Shop, _SettingsItem.Pack];
   if (pkg === TOVN_PACKAGE) rows.push(_SettingsItem.GameRecord);
   rows.push(_SettingsItem.CustomWordsLib);
+  rows.push(_SettingsItem.AIRecord);
   return rows;
 }
 

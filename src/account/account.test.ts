@@ -323,7 +323,8 @@ describe('sign-out, settings and about', () => {
   it('the title bar fades in over the header; game records only in the Tovn package', () => {
     expect([titleBarOpacity(0, 20), titleBarOpacity(71, 20), titleBarOpacity(142, 20), titleBarOpacity(500, 20)]).toEqual([0, 0.5, 1, 1]);
     expect(firstCardItems('com.tarvin.velmora')).toContain(_SettingsItem.GameRecord);
-    expect(firstCardItems('com.dovrel.pembo')).toHaveLength(5);
+    expect(firstCardItems('com.dovrel.pembo')).not.toContain(_SettingsItem.GameRecord);
+    expect(firstCardItems('com.dovrel.pembo').at(-1)).toBe(_SettingsItem.AIRecord);
   });
 
   it('the version line names the server, channel and source off production', async () => {

@@ -62,5 +62,9 @@ export function registerBuiltPages(): void {
     PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
     PageStageMode: () => import('../stage/PageStageMode').then((m) => m.PageStageMode),
+    PageAIRecord: () => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord),
+    PagePaintingBuilding: () => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding),
+    PageAIPaintingResult: () => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult),
+    PageAiPaintingCreate: () => import('../aipaint/PageAiPaintingCreate').then((m) => m.PageAiPaintingCreate),
   });
 }

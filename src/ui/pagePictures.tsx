@@ -287,6 +287,7 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_settings_about: badge('#3F8CFF', 'M14 12.5V19M14 9v.1'),
   ic_settings_recharge: badge(GOLD, 'M11 10.5 14 14l3-3.5M14 14v4.5M11.5 15h5'),
   ic_game_record: badge('#FF5C8A', 'M8 7h12v14H8zM11 11h6M11 15h4'),
+  ic_mine_ai_record: badge('#C84BFF', 'M8 20l7-7M15 13l3-5 2 2-5 3zM9 9h.1M19 18h.1M12 6h.1'),
   ic_mine_member_center: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z'),
   ic_member: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
   ic_member_overdue: badge('#A0948A', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),

@@ -77,7 +77,7 @@ export interface UiDeps {
   /** `PageMemberCenter.showMemberCenterSheet`; resolves when the sheet closes. */
   showMemberCenterSheet(): Promise<void>;
   /** `PaintingActionDlg.show`. */
-  showPaintingActionDlg(title: string, actions: PaintingAction[]): void;
+  showPaintingActionDlg(title: string, actions: PaintingAction[], desc?: string): void;
   /** `KQRealNameDlg.showRealNameDlg`. */
   showRealNameDlg(content?: string): Promise<boolean | undefined>;
   /** `UserConfig.getTeenager`. */

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { decodeSource, paint, paintPixels, SIZE } from './painter';
+
+const spec = { cmd: '月下的猫', frameId: 2, artistId: 12, tagIds: [1001, 1012], similarity: 0.5 };
+
+describe('painter', () => {
+  it('paints a 512×512 picture; the same request gives the same bytes, tag order aside', () => {
+    const a = paint(spec);
+    expect(paint({ ...spec, tagIds: [1012, 1001] }).equals(a)).toBe(true);
+    const img = PNG.sync.read(a);
+    expect([img.width, img.height]).toEqual([SIZE, SIZE]);
+  });
+
+  it.each([
+    ['another artist', { artistId: 13 }],
+    ['another frame', { frameId: 3 }],
+    ['another prompt', { cmd: '月下的狗' }],
+    ['another tag', { tagIds: [1001] }],
+  ])('%s paints other bytes', (_label, change) => {
+    expect(paint({ ...spec, ...change }).equals(paint(spec))).toBe(false);
+  });
+
+  it('a source picture shows through by the similarity; another source gives other bytes', () => {
+    const red = PNG.sync.write({ width: 4, height: 2, data: Buffer.alloc(4 * 2 * 4, Buffer.from([255, 0, 0, 255])) });
+    const blue = PNG.sync.write({ width: 4, height: 2, data: Buffer.alloc(4 * 2 * 4, Buffer.from([0, 0, 255, 255])) });
+    const src = decodeSource(red)!;
+    expect([src.length, src[0], src[2]]).toEqual([SIZE * SIZE * 4, 255, 0]);
+    const full = paintPixels({ ...spec, similarity: 1, source: src });
+    expect([full[0], full[1], full[2]]).toEqual([255, 0, 0]);
+    expect(paint({ ...spec, source: src }).equals(paint({ ...spec, source: decodeSource(blue)! }))).toBe(false);
+    expect(paint({ ...spec, source: src }).equals(paint(spec))).toBe(false);
+    expect(decodeSource(Buffer.from([0xff, 0xd8, 0xff, 0x00]))).toBeUndefined();
+  });
+});

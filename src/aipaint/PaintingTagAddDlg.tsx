@@ -1,0 +1,145 @@
+/** The style and tag picker: step 1 a frame (tabs) and an artist (grids), step 2 the tags. */
+import { useEffect, useState } from 'react';
+import { KQUtils } from '../core/KQUtils';
+import { KQAsset } from '../ui/assets';
+import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
+import { showBottomSheet } from '../ui/overlay';
+import { useModel } from '../ui/useModel';
+import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame';
+import { aipaintDeps } from './aipaintDeps';
+import { TagPickerModel, type PickerOptions, type PickerResult } from './tagPicker';
+import './pictures';
+
+const empty = () => getPlaceHolder('暂无内容', { type: KQPlaceholderType.error, image: 'assets/images/tovn/ic_empty.png', imageSize: 60, textStyle: { fontSize: 12, color: 'rgba(255,255,255,0.5)' } });
+const loading = () => getPlaceHolder('', { type: KQPlaceholderType.loading });
+
+/** Side of an artist picture: a fifth of (width − 62) on a 540-wide screen, else a quarter. */
+export function artistPictureSide(screenWidth: number): number {
+  return (screenWidth - 62) / (screenWidth === 540 ? 5 : 4);
+}
+
+function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (frameId: number, a: AIPaintingArtistItem) => void }) {
+  const [list, setList] = useState<AIPaintingArtistItem[] | undefined>();
+  const [busy, setBusy] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void aipaintDeps
+      .getArtistList(frameId)
+      .catch(() => undefined)
+      .then((l) => {
+        if (!live) return;
+        setList(l);
+        setBusy(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [frameId]);
+  if (busy) return loading();
+  if (!list || list.length === 0) return empty();
+  const side = artistPictureSide(KQUtils.screenWidth());
+  return (
+    <div data-testid="ai-artist-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+      {list.map((a) => (
+        <div key={a.id} role="button" data-testid="ai-artist" className="kq-tap" onClick={() => onChoose(frameId, a)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+          <div style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden' }}>
+            <NetImage url={a.img} width={side} height={side} />
+          </div>
+          <div style={{ height: 4 }} />
+          <div style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: side, maskImage: 'linear-gradient(90deg, #000 80%, transparent)' }}>{a.name}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Chip({ tag, icon, onTap }: { tag: AIPaintingTagItem; icon: string; onTap: () => void }) {
+  return (
+    <div role="button" data-testid="ai-tag-chip" className="kq-tap" onClick={onTap} style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 12, color: '#fff', fontSize: 14, cursor: 'pointer', maxWidth: '100%' }}>
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tag.name}</span>
+      <span style={{ width: 4 }} />
+      <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KQAsset path={icon} width={16} height={16} />
+      </span>
+    </div>
+  );
+}
+
+function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerResult) => void }) {
+  useModel(model);
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    void model.getData();
+  }, [model]);
+  const header = model.opts.artistId === undefined;
+  const btn = (text: string, onTap: () => void) => (
+    <button type="button" className="kq-btn-reset kq-tap" onClick={onTap} style={{ minWidth: 56, height: 44, color: '#fff', fontSize: 14 }}>
+      {text}
+    </button>
+  );
+  const frames = model.frames;
+  return (
+    <div data-testid="ai-tag-picker" data-step={model.isTagStep ? 2 : 1} style={{ width: KQUtils.screenWidth(), maxWidth: '100vw', height: '70vh', margin: '0 auto', background: '#1A2624', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', margin: '8px auto 0' }} />
+      <div style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
+        <div style={{ width: 64 }}>{header && (model.isTagStep ? btn('上一步', () => model.setIndex(0)) : btn('取消', () => close()))}</div>
+        <div style={{ textAlign: 'center', color: '#fff' }}>
+          {header && <div style={{ fontSize: 11, opacity: 0.6 }}>{`第${model.isTagStep ? 2 : 1}步`}</div>}
+          <div style={{ fontSize: 16, fontWeight: 600 }}>{model.isTagStep ? '添加标签' : '选择风格'}</div>
+        </div>
+        <div style={{ width: 64, textAlign: 'right' }}>{model.isTagStep && btn('确定', () => close(model.result()))}</div>
+      </div>
+      <div className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {!model.isTagStep ? (
+          model.isLoading ? (
+            loading()
+          ) : !frames || frames.length === 0 ? (
+            empty()
+          ) : (
+            <>
+              <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
+                {frames.map((f, i) => (
+                  <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent', whiteSpace: 'nowrap' }}>
+                    {f.name}
+                  </button>
+                ))}
+              </div>
+              <div style={{ height: 10 }} />
+              {frames.map((f, i) => (
+                <div key={f.frameId} style={{ display: i === tab ? 'block' : 'none' }}>
+                  <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
+                </div>
+              ))}
+            </>
+          )
+        ) : model.isLoading ? (
+          loading()
+        ) : !model.tagGroups ? (
+          empty()
+        ) : (
+          <div style={{ padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+            {model.tagGroups.map((g, gi) =>
+              gi === 0 || g.tags.length > 0 ? (
+                <div key={`${g.id}-${gi}`} data-testid="ai-tag-group" data-group={g.id}>
+                  <div style={{ color: '#fff', fontSize: 14, fontWeight: 600, margin: `${gi === 0 ? 10 : 20}px 0 10px` }}>{g.name}</div>
+                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>
+                    {g.tags.map((t) => (
+                      <Chip key={t.id} tag={t} icon={gi === 0 ? 'assets/images/tovn/ic_close.png' : 'assets/images/tovn/icon_add_tag.png'} onTap={() => model.tapChip(gi, t)} />
+                    ))}
+                  </div>
+                </div>
+              ) : null,
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const PaintingTagAddDlg = {
+  show(opts: PickerOptions): Promise<PickerResult | undefined> {
+    const model = new TagPickerModel(opts);
+    return showBottomSheet<PickerResult>((close) => <Picker model={model} close={close} />, { label: '选择风格' });
+  },
+};

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flush, mountOverlay, resetKit } from '../ui/testkit';
+import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
+import { resetAIPaintDeps, setAIPaintDeps } from './aipaintDeps';
+import { PaintingTagAddDlg } from './PaintingTagAddDlg';
+import type { PickerResult } from './tagPicker';
+
+beforeEach(() => {
+  mountOverlay();
+  setAIPaintDeps({ later: (_ms, fn) => fn() });
+});
+afterEach(() => {
+  resetKit();
+  cleanup();
+  resetAIPaintDeps();
+});
+
+const frame = (frameId: number, name: string) => AIPaintingFrameItem.fromJson({ frameId, name, img: '' });
+
+describe('style and tag picker', () => {
+  it('one frame one tab; an artist leads to step 2; "确定" gives frame, artist and the gathered tags', async () => {
+    setAIPaintDeps({
+      getArtistList: async () => [AIPaintingArtistItem.fromJson({ id: 12, name: '晚霞', img: 'http://x/a.svg' })],
+      getTagList: async () => [AIPaintingTagModel.fromJson({ name: '氛围', id: 101, tags: [{ name: '温暖', id: 1, recommend: true }, { name: '清冷', id: 2 }] })],
+    });
+    let result: PickerResult | undefined;
+    act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: false, frameArr: [frame(2, '远景')] }).then((r) => (result = r)));
+    await flush();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['远景']);
+    expect(screen.getByText('第1步')).toBeTruthy();
+    fireEvent.click(screen.getByText('晚霞'));
+    await flush();
+    expect(screen.getByText('已为你推荐的标签')).toBeTruthy();
+    expect(screen.getAllByTestId('ai-tag-chip').map((c) => c.textContent)).toEqual(['温暖', '清冷']);
+    fireEvent.click(screen.getByText('确定'));
+    await flush();
+    expect([result?.frame?.name, result?.artist?.name, result?.tags.map((t) => t.name)]).toEqual(['远景', '晚霞', ['温暖']]);
+  });
+
+  it('no frames: "暂无内容" and no tabs', async () => {
+    setAIPaintDeps({ getFrameList: async () => [] });
+    act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: true }));
+    await flush();
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  it('the short form has no step label and no left button', async () => {
+    setAIPaintDeps({ getTagList: async () => [] });
+    act(() => void PaintingTagAddDlg.show({ isAddTag: true, isImage: true, artistId: 12, tagIds: [] }));
+    await flush();
+    expect([screen.queryByText('第2步'), screen.queryByText('上一步'), screen.getByText('已为你推荐的标签').textContent]).toEqual([null, null, '已为你推荐的标签']);
+  });
+});
