@@ -2,9 +2,8 @@
 import { createElement } from 'react';
 import { registerApiReaders } from '../api/readers';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { appState, PageAction, PageState } from '../core/AppState';
+import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { clock } from '../platform/clock';
 import { photoAlbum } from '../platform/album';
@@ -38,22 +37,6 @@ async function savePicture(url: string): Promise<boolean> {
   return (await photoAlbum().saveBytes(bytes, `ai_painting_${clock().now()}.${ext}`, ALBUM)).success;
 }
 
-/** The member centre (its page until the sheet is built); resolves once it has gone. */
-function showMemberCenterSheet(): Promise<void> {
-  appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
-  const router = currentRouter();
-  if (!router) return Promise.resolve();
-  const key = PageConfiguration.PageMemberCenterConfig.key;
-  const open = () => router.pages.some((p) => p.key === key);
-  return new Promise((resolve) => {
-    const off = router.addListener(() => {
-      if (open()) return;
-      off();
-      resolve();
-    });
-  });
-}
-
 export function wireAIPaint(): void {
   registerApiReaders({
     AIPaintingPriceModel: (m) => AIPaintingPriceModel.fromJson(m),
@@ -77,7 +60,7 @@ export function wireAIPaint(): void {
     getAiPaintingDetail: async (id) => (await KQHttpUtils.getAiPaintingDetail(id)) as AIPaintingDetailModel | undefined,
     postPublishMoment: (bitmap, caption, pic, parentId, type, requestId) => KQHttpUtils.postPublishMoment(bitmap, caption, pic, parentId, type, requestId),
     isVip: () => UserConfig.isVip(),
-    showMemberCenterSheet,
+    showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()),
     showActionDlg: (title, items, desc) => PaintingActionDlg.show(title, items, { desc }),
     closeDialogs: () => {
       for (let n = openRouteCount(); n > 0 && popTopRoute(); n--);
