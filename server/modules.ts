@@ -29,6 +29,7 @@ import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
 import { registerHomepage } from './homepage';
+import { registerRecords } from './records';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -62,4 +63,5 @@ export const modules: StandInModule[] = [
   registerGifts,
   registerMoments,
   registerHomepage,
+  registerRecords,
 ];
