@@ -26,7 +26,7 @@ describe('chat/send', () => {
     const [a, b] = [await signIn(s), await signIn(s)];
     expect((await call(a, 'GET', 'chat/freeSendCount')).json).toEqual({ gold: 10, total: 2, unused: 2 });
     const r1 = await send(a, b);
-    const r2 = await send(a, b, 16, '', JSON.stringify({ gameType: 'DrawGuess', channelIdEncrypted: 'x' }));
+    const r2 = await send(a, b, 15, '', JSON.stringify({ gameType: 'DrawGuess', channelIdEncrypted: 'x' }));
     expect(r1.json).toEqual({ success: true, chatId: expect.any(Number), timestamp: now, error: null, message: null });
     expect(r2.json.chatId).toBeGreaterThan(r1.json.chatId);
     expect(r2.json.chatId).toBeLessThan(2 ** 53);

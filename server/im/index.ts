@@ -14,6 +14,7 @@ import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
 import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
 import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
+import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
 
 const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
@@ -94,6 +95,10 @@ export function registerIM(ctx: ServerContext): void {
     if (type === GAME_INVITE_TYPE) {
       const no = gameInviteRefusal(ctx, me, to, extra);
       if (no) return no.status === 200 ? refused(no.error, no.message) : refuse(reply, no.status, no.error, no.message);
+    }
+    if (type === MOMENT_SHARE_TYPE) {
+      const no = momentShareRefusal(ctx, me, extra);
+      if (no) return refuse(reply, no.status, no.error, no.message);
     }
     // accepted for the sender, never delivered: the censored text costs nothing
     if (textIsCensored(ctx, content)) {

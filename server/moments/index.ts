@@ -13,6 +13,8 @@ import { publicUserRecord } from '../users';
 import { relationCode } from '../social';
 import { textIsCensored } from '../review';
 import { bucketName, putObject } from '../storage';
+import { registerMomentCreate, type MomentOptions } from './create';
+import { registerMomentShare } from './share';
 
 export const PAGE_SIZE = 10;
 const STATE = { waiting: 1, accepted: 2, reject: 3 } as const;
@@ -91,7 +93,7 @@ function ensureTables(ctx: ServerContext): void {
 const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
   AND NOT EXISTS (SELECT 1 FROM social_relations r WHERE r.block = 1 AND ((r.owner = @viewer AND r.target = m.author) OR (r.owner = m.author AND r.target = @viewer)))`;
 
-function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
+export function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
   return ctx.db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${VISIBLE}`).get({ id, viewer }) as MomentRow | undefined;
 }
 
@@ -158,8 +160,8 @@ export function createMoment(ctx: ServerContext, author: number, m: NewMoment): 
       .prepare('INSERT INTO moments (author, type, state, origin_id, parent_id, pic, original_pic, bitmap, caption, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(author, m.type, state, parent ? (parent.origin_id ?? parent.id) : null, parent ? parent.id : null, m.pic, m.originalPic ?? null, m.bitmap, caption, ctx.now());
     const id = Number(r.lastInsertRowid);
-    // a relay painting without a parent starts its own chain
-    if (m.type === 2 && !parent) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ?').run(id, id);
+    // a moment without a parent starts its own chain
+    if (!parent) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ?').run(id, id);
     return id;
   })();
 }
@@ -214,9 +216,11 @@ function feedPage(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) 
   return { list: rows.map((m) => momentJson(ctx, m, viewer)), breakpoint: rows[rows.length - 1]!.id };
 }
 
-export function registerMoments(ctx: ServerContext): void {
+export function registerMoments(ctx: ServerContext, options: MomentOptions = {}): void {
   ensureTables(ctx);
   const { app, db } = ctx;
+  registerMomentCreate(ctx, options);
+  registerMomentShare(ctx);
 
   app.get('/api/dynamic/list/:type', async (req, reply) => feedPage(ctx, req, reply));
   app.get('/api/dynamic/list/:type/:breakpoint', async (req, reply) => feedPage(ctx, req, reply));

@@ -69,11 +69,21 @@ export interface WeChatOtherResponse {
 
 export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
 
+/** A web page shared to a chat: the link, its title, a description and a thumbnail address. */
+export interface WebPageShare {
+  url: string;
+  title: string;
+  description: string;
+  thumbnail?: string;
+}
+
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   /** True when the request was handed to WeChat. */
   sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Shares a web page to a friend's chat ("session") or the moments ("timeline"); true when WeChat took it. */
+  shareWebPage(page: WebPageShare, scene: 'session' | 'timeline'): Promise<boolean>;
   readonly responses: Broadcast<WeChatResponse>;
 }
 
@@ -93,6 +103,8 @@ export interface QQSdk {
   isInstalled(): Promise<boolean>;
   login(scopes: string[]): Promise<void>;
   readonly loginResponses: Broadcast<QQLoginResponse>;
+  /** Shares a web page (scene 0: a QQ friend); true when QQ took it. */
+  shareWebPage(page: WebPageShare, scene: number, extraFlag: number): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- Apple
@@ -164,7 +176,11 @@ export class MemorySocialPlatform implements SocialPlatform {
   appleAvailable = true;
   /** What `sendAuth` yields (false: WeChat missing). */
   wechatSendResult = true;
+  /** What a web-page share yields (false: cancelled or failed). */
+  shareResult = true;
   readonly calls: string[] = [];
+  /** Every web-page share asked for, in order. */
+  readonly shares: Array<{ app: 'wechat' | 'qq'; page: WebPageShare; scene: string | number }> = [];
   lastWeChatState: string | undefined;
   /** Answers `getAppleIDCredential`; a thrown value becomes the rejection. */
   appleAnswer: () => AppleIDCredential | Promise<AppleIDCredential> = () => ({ authorizationCode: 'apple-code' });
@@ -187,6 +203,10 @@ export class MemorySocialPlatform implements SocialPlatform {
         this.lastWeChatState = state;
         return this.wechatSendResult;
       },
+      shareWebPage: async (page, scene) => {
+        this.shares.push({ app: 'wechat', page, scene });
+        return this.shareResult;
+      },
       responses: wxResponses,
     };
     this.qq = {
@@ -196,6 +216,10 @@ export class MemorySocialPlatform implements SocialPlatform {
       isInstalled: async () => this.qqInstalled,
       login: async (scopes) => {
         this.calls.push(`qq.login ${scopes.join(',')}`);
+      },
+      shareWebPage: async (page, scene) => {
+        this.shares.push({ app: 'qq', page, scene });
+        return this.shareResult;
       },
       loginResponses: qqResponses,
     };

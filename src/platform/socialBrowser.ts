@@ -18,6 +18,7 @@ import {
   type SocialPlatform,
   type WeChatResponse,
   type WeChatSdk,
+  type WebPageShare,
 } from './social';
 import { isIOS } from './packageInfo';
 
@@ -87,6 +88,18 @@ function runAuthPage(provider: Provider, query: Record<string, string>): Promise
   });
 }
 
+/**
+ * Web-page shares: a browser has no WeChat or QQ to hand a page to, so each
+ * share is recorded for the session (and logged) and counts as taken.
+ */
+export const recordedShares: Array<{ app: 'wechat' | 'qq'; page: WebPageShare; scene: string | number; at: number }> = [];
+
+function recordShare(app: 'wechat' | 'qq', page: WebPageShare, scene: string | number): boolean {
+  recordedShares.push({ app, page, scene, at: Date.now() });
+  KQLogger.i(`${app} share ${scene}: ${page.title} ${page.url}`);
+  return true;
+}
+
 class BrowserWeChat implements WeChatSdk {
   readonly responses = new Broadcast<WeChatResponse>();
   private appId = '';
@@ -113,6 +126,10 @@ class BrowserWeChat implements WeChatSdk {
     });
     return true;
   }
+
+  async shareWebPage(page: WebPageShare, scene: 'session' | 'timeline'): Promise<boolean> {
+    return recordShare('wechat', page, scene);
+  }
 }
 
 class BrowserQQ implements QQSdk {
@@ -125,6 +142,10 @@ class BrowserQQ implements QQSdk {
 
   async isInstalled(): Promise<boolean> {
     return true;
+  }
+
+  async shareWebPage(page: WebPageShare, scene: number): Promise<boolean> {
+    return recordShare('qq', page, scene);
   }
 
   async login(scopes: string[]): Promise<void> {
