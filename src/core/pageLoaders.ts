@@ -56,5 +56,7 @@ export function registerBuiltPages(): void {
     PageGameSelect: () => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect),
     PagePrivateGame: () => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame),
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
+    PageGameRecordList: () => import('../records/PageGameRecordList').then((m) => m.PageGameRecordList),
+    PageGameRecordDetail: () => import('../records/PageGameRecordDetail').then((m) => m.PageGameRecordDetail),
   });
 }

@@ -28,6 +28,7 @@ import { registerBreakCodeGame } from '../games/breakcode/register';
 import { wireGifts } from '../gifts/wiring';
 import { registerWordGridGame } from '../games/wordgrid/register';
 import { wireHomepage } from '../homepage/wiring';
+import { wireRecords } from '../records/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -43,6 +44,7 @@ export async function wireServices(): Promise<void> {
   wireAccount();
   wireGifts();
   wireHomepage();
+  wireRecords();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),

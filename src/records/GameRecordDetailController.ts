@@ -121,6 +121,8 @@ export class GameRecordDetailController extends Observable {
   nextFrame: () => Promise<void> = () => Promise.resolve();
   /** The preview strip's scroll, set by the view. */
   scrollPreviews: (index: number) => void = () => undefined;
+  /** Moves the pager to a line (which then makes it current), set by the view. */
+  jumpTo: (index: number) => void = () => undefined;
 
   constructor(
     readonly replayTime: number,

@@ -34,7 +34,7 @@ export interface ExportCanvas extends ReplayCanvas {
 
 export interface ExportHost {
   readonly source: VideoSource;
-  /** The capture region. */
+  /** The capture region (asked once per export). */
   boundary(): MuxBoundary | null;
   /** The canvas the export began with. */
   readonly canvas: ExportCanvas;
@@ -71,6 +71,8 @@ export class VideoExporter {
   length = 0;
   handle: VideoProgressHandle | null = null;
   platform: VideoPlatform | null = null;
+  /** The capture region of the running export, taken once so every snapshot has one size. */
+  private region: MuxBoundary | null = null;
 
   constructor(
     readonly muxer: Mp4muxer,
@@ -82,6 +84,7 @@ export class VideoExporter {
     this.platform = platform;
     this.progress = 0;
     this.length = videoLength(steps);
+    this.region = host.boundary();
     host.canvas.updateMakingVideoState(true);
     host.setMakingVideo(true);
     await host.nextFrame();
@@ -125,14 +128,14 @@ export class VideoExporter {
   async writeFrame(host: ExportHost, isNeedStop = false): Promise<boolean> {
     const m = this.muxer;
     if (!m.started) {
-      const r = await m.start(host.boundary());
+      const r = await m.start(this.region);
       if (r < 0) return this.fail(host, `start ${r}`);
       this.handle = this.services.showVideoDialog('loading', false);
       host.canvas.updateMakingVideoState(true);
     }
     if (this.progress >= this.length && !isNeedStop) this.progress = this.length - 1;
     this.handle?.setProgress(progressPercent(this.progress, this.length), isNeedStop);
-    for (const r of [await m.writeFrame({ boundary: host.boundary() }), await m.writeFrame(), await m.writeFrame()]) {
+    for (const r of [await m.writeFrame({ boundary: this.region }), await m.writeFrame(), await m.writeFrame()]) {
       if (r < 0) return this.fail(host, `writeFrame ${r}`);
     }
     if (!isNeedStop) return true;
