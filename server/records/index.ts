@@ -7,6 +7,7 @@ import type { ServerContext } from '../core/context';
 import { refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { publicUserRecord } from '../users';
+import { registerFeatured } from './featured';
 
 const WEEK_MS = 7 * 24 * 3600_000;
 /** The status "replay/over" records for a play that ran to its end. */
@@ -56,6 +57,7 @@ function playerJson(ctx: ServerContext, id: number): Record<string, unknown> {
 
 export function registerRecords(ctx: ServerContext): void {
   const db = ctx.db;
+  registerFeatured(ctx);
   const steps = (replayId: number) =>
     db.prepare('SELECT account_id, xaxis, yaxis, words, bitmap FROM chain_replay_steps WHERE replay_id = ? ORDER BY id').all(replayId) as StepRow[];
 

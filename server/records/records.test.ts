@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../app';
 import { api, type RawRelayClient, type SignedIn, signIn } from '../core/testkit';
 import { seatedRoom } from '../chain/testkit';
 import { putObject } from '../storage';
+import { markFeatured } from './featured';
 
 let s: StandIn;
 let a: SignedIn;
@@ -94,5 +95,57 @@ describe('game records on the stand-in', () => {
     expect(res.headers.get('content-encoding')).toBeNull();
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});
+
+describe('featured chains on the stand-in', () => {
+  it('serves thumbed-up and marked lines in batches of five, newest first, never twice, then 204', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) ids.push(await play());
+    // two thumbed-up lines of each of the three plays
+    for (const id of ids) for (const x of [0, 1]) await api(s, 'POST', 'replay/thumbUp', a.accessToken, { replayId: id, xaxis: x, yaxis: 0 });
+    const unfinished = await play({ over: 0 });
+    await api(s, 'POST', 'replay/thumbUp', a.accessToken, { replayId: unfinished, xaxis: 0, yaxis: 0 });
+    const marked = markFeatured(s.ctx, unfinished, 1);
+
+    const seen: number[] = [];
+    const first = await api(s, 'GET', 'premium/list?type=1', outsider.accessToken);
+    expect(first.status).toBe(200);
+    expect(first.json.list).toHaveLength(5);
+    const chain = first.json.list.find((e: { premiumId: number }) => e.premiumId !== marked);
+    expect(chain).toMatchObject({ isLike: false, like: 0, type: 1 });
+    expect(chain.goodPaintingDto[0]).toMatchObject({ step: 1, guessWords: expect.any(String), paintingId: expect.any(Number) });
+    expect(Object.keys(chain.goodPaintingDto[0]).sort()).toEqual(['accountId', 'avatar', 'gender', 'guessNickname', 'guessWords', 'nickname', 'paintingId', 'step', 'url', 'words'].sort());
+    seen.push(...first.json.list.map((e: { premiumId: number }) => e.premiumId));
+    const second = await api(s, 'GET', 'premium/list?type=1', outsider.accessToken);
+    seen.push(...second.json.list.map((e: { premiumId: number }) => e.premiumId));
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen).toContain(marked);
+    // the marked line of the unfinished play is the newest
+    expect(seen[0]).toBe(marked);
+    let more = await api(s, 'GET', 'premium/list?type=1', outsider.accessToken);
+    while (more.status === 200) more = await api(s, 'GET', 'premium/list?type=1', outsider.accessToken);
+    expect(more.status).toBe(204);
+    // another user starts from the beginning; another type answers 204
+    expect((await api(s, 'GET', 'premium/list?type=1', b.accessToken)).json.list[0].premiumId).toBe(marked);
+    expect((await api(s, 'GET', 'premium/list?type=2', a.accessToken)).status).toBe(204);
+  });
+
+  it('likes once per user, "0" withdraws, numbers accepted, unknown ids are 404', async () => {
+    const id = await play();
+    const premiumId = markFeatured(s.ctx, id, 0);
+    const like = (who: SignedIn, body: Record<string, unknown>) => api(s, 'POST', 'premium/like', who.accessToken, body);
+    expect((await like(a, { premiumId: String(premiumId), like: '1' })).status).toBe(200);
+    await like(a, { premiumId: String(premiumId), like: '1' });
+    await like(b, { premiumId, like: 1 });
+    const list = async (who: SignedIn) => {
+      s.ctx.db.prepare('DELETE FROM featured_served WHERE account_id = ?').run(who.accountId);
+      return (await api(s, 'GET', 'premium/list?type=1', who.accessToken)).json.list.find((e: { premiumId: number }) => e.premiumId === premiumId);
+    };
+    expect(await list(a)).toMatchObject({ isLike: true, like: 2 });
+    await like(a, { premiumId: String(premiumId), like: '0' });
+    expect(await list(a)).toMatchObject({ isLike: false, like: 1 });
+    expect((await like(a, { premiumId: '99999999', like: '1' })).status).toBe(404);
+    expect((await like(a, { premiumId: String(premiumId), like: 'yes' })).status).toBe(400);
   });
 });
