@@ -10,26 +10,15 @@ import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
 import { clock } from '../platform/clock';
 import { isObject } from '../moments/jsonRead';
 import { arrangeLines, replayStepsOf } from './lines';
-import { GameRecordDetailModel, KQPlayingState, readDrawingFile, type KQGamePlayerModel, type KQGameStepModel } from './models';
+import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
+import { downloadDrawings } from './drawings';
 import { ReplayRhythm } from './replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from './videoExport';
 
-export const DRAWINGS_TIMEOUT_MS = 30_000;
+export { DRAWINGS_TIMEOUT_MS } from './drawings';
 export const DOWNLOAD_DELAY_MS = 200;
 export const TEXT_ALBUM_REFUSED = '请先检查是否已开启相册权限';
-
-/** Downloads one drawing file into its step; false on a transport failure. */
-async function down(step: KQGameStepModel): Promise<boolean> {
-  try {
-    const res = await recordsDeps.download(step.bitmap);
-    if (res.status === 200) step.points = readDrawingFile(res.bytes) ?? null;
-    return true;
-  } catch (e) {
-    KQLogger.d(`download error : ${step.bitmap} ${String(e)}`);
-    return false;
-  }
-}
 
 /**
  * Downloads the drawings of the steps that still lack them, in parallel, then
@@ -37,19 +26,7 @@ async function down(step: KQGameStepModel): Promise<boolean> {
  * and, when the downloads end later, once more with their outcome.
  */
 export function getPoints(steps: readonly KQGameStepModel[], callback: (ok: boolean) => void): void {
-  const todo = steps.filter((s) => s.bitmap !== '' && !s.points);
-  if (todo.length === 0) {
-    callback(true);
-    return;
-  }
-  const timer = clock().setTimeout(() => {
-    KQLogger.wtf('replay drawings timeout');
-    callback(false);
-  }, DRAWINGS_TIMEOUT_MS);
-  void Promise.all(todo.map(down)).then((oks) => {
-    clock().clearTimeout(timer);
-    callback(oks.every(Boolean));
-  });
+  downloadDrawings(steps, (s) => s.bitmap, callback);
 }
 
 /** What a canvas card draws with: the canvas's painter state once it is shown. */

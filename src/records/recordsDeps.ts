@@ -24,6 +24,8 @@ export interface RecordsDeps {
   now(): number;
   /** GET through the request core with the page's context (its error toasts). */
   get(path: string, context: object): Promise<RecordsAnswer>;
+  /** POST through the request core without a calling context (no toasts). */
+  post(path: string, body: Record<string, unknown>): Promise<RecordsAnswer>;
   /** Plain GET of a file address, without the application's headers. */
   download(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   userId(): Promise<string | undefined>;
@@ -54,6 +56,7 @@ export interface RecordsDeps {
 const unwired: RecordsDeps = {
   now: () => clock().now(),
   get: async () => ({ status: 404, body: '' }),
+  post: async () => ({ status: 404, body: '' }),
   download: async () => ({ status: 404, bytes: new Uint8Array(0) }),
   userId: async () => undefined,
   isLandscapeTablet: () => false,
@@ -87,5 +90,6 @@ export const EDITION_ALBUMS: Record<string, string> = { Merl: '岫野桌游', Sa
 export const KQDataAnalyze = {
   onEventHistoryList: () => recordsDeps.analytics('HistoryList', { History: 'List' }),
   onEventHistoryDetail: () => recordsDeps.analytics('HistoryDetail', { History: 'Detail' }),
+  onEventFeaturedDrawings: () => recordsDeps.analytics('FeaturedDrawings', { Featured: 'View' }),
   onEventDownloadVideo: (source: VideoSource | null) => recordsDeps.analytics('VideoDownload', { Source: source ?? 'Unknown' }),
 };

@@ -30,7 +30,7 @@ export interface ReplayStep {
 
 /** What a replay draws on: each update replaces the whole picture. */
 export interface ReplayCanvas {
-  update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList): void;
+  update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList, step?: ReplayStep): void;
   /** The chain has been played to its end. */
   updatePlayingState(): void;
 }
@@ -52,13 +52,13 @@ export class ReplayRhythm {
     const step = steps[index]!;
     const strokes = strokesOf(step.points);
     const shown: PointList = [];
-    canvas.update(step.drawerText, step.word, step.guesserText, null, []);
+    canvas.update(step.drawerText, step.word, step.guesserText, null, [], step);
     let next = 0;
     this.strokeTimer = this.clock.setInterval(() => {
       if (!this.isPlaying()) return;
       if (next < strokes.length) {
         shown.push(...strokes[next++]!, null);
-        canvas.update(step.drawerText, step.word, step.guesserText, null, [...shown]);
+        canvas.update(step.drawerText, step.word, step.guesserText, null, [...shown], step);
         return;
       }
       this.clock.clearInterval(this.strokeTimer);
@@ -67,7 +67,7 @@ export class ReplayRhythm {
         if (!this.isPlaying()) return;
         this.clock.clearInterval(this.pauseTimer);
         this.pauseTimer = undefined;
-        canvas.update(step.drawerText, step.word, step.guesserText, step.answer, [...shown]);
+        canvas.update(step.drawerText, step.word, step.guesserText, step.answer, [...shown], step);
         if (index + 1 < steps.length) {
           this.nextTimer = this.clock.setInterval(() => {
             if (!this.isPlaying()) return;

@@ -101,7 +101,7 @@ export class VideoExporter {
   private async exportStep(host: ExportHost, step: ReplayStep): Promise<boolean> {
     const c = host.canvas;
     const strokes = strokesOf(step.points);
-    c.update(step.drawerText, step.word, step.guesserText, null, []);
+    c.update(step.drawerText, step.word, step.guesserText, null, [], step);
     await host.nextFrame();
     if (!(await this.captures(host, CAPTURES_EMPTY))) return false;
     const drawn: PointList = [];
@@ -111,14 +111,14 @@ export class VideoExporter {
         drawn.push(...strokes[k]!, null);
         this.progress += 1;
       }
-      c.update(step.drawerText, step.word, step.guesserText, null, [...drawn]);
+      c.update(step.drawerText, step.word, step.guesserText, null, [...drawn], step);
       await host.nextFrame();
       k++;
       if (!(await this.captures(host, 1))) return false;
     } while (k < strokes.length);
     this.progress += 1;
     if (!(await this.captures(host, CAPTURES_FINISHED))) return false;
-    c.update(step.drawerText, step.word, step.guesserText, step.answer, [...drawn]);
+    c.update(step.drawerText, step.word, step.guesserText, step.answer, [...drawn], step);
     await host.nextFrame();
     this.progress += 1;
     return this.captures(host, CAPTURES_ANSWER);

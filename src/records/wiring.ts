@@ -26,6 +26,10 @@ export function wireRecords(): void {
       const res = await KQHttpUtils.requestData(KQHttpMethod.Get, path, null, context);
       return { status: res.status, body: res.body };
     },
+    async post(path, body) {
+      const res = await KQHttpUtils.requestData(KQHttpMethod.Post, path, body);
+      return { status: res.status, body: res.body };
+    },
     async download(url) {
       const res = await httpSend({ method: 'GET', url });
       return { status: res.status, bytes: res.bytes };
