@@ -58,5 +58,6 @@ export function registerBuiltPages(): void {
     PageMatching: () => import('../lobby/gamePickerPages').then((m) => m.PageMatching),
     PageGameRecordList: () => import('../records/PageGameRecordList').then((m) => m.PageGameRecordList),
     PageGameRecordDetail: () => import('../records/PageGameRecordDetail').then((m) => m.PageGameRecordDetail),
+    PageVoting: () => import('../featured/PageVoting').then((m) => m.PageVoting),
   });
 }

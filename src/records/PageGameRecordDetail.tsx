@@ -15,24 +15,9 @@ import { drawingStepsOf, previewScrollTarget } from './lines';
 import { KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { recordsDeps } from './recordsDeps';
 import './pictures';
+import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from './replayViews';
 
 const ORANGE = '#FF9A1F';
-const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
-
-/** Flutter's elastic-out curve of period 0.2 as a CSS easing. */
-function elasticOutEasing(period = 0.2): string {
-  const s = period / 4;
-  const pts: string[] = [];
-  for (let i = 0; i <= 40; i++) {
-    const t = i / 40;
-    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
-    pts.push(`${v.toFixed(4)} ${(t * 100).toFixed(1)}%`);
-  }
-  return `linear(${pts.join(', ')})`;
-}
-const ELASTIC = elasticOutEasing();
-
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 function PlayerRow({ players }: { players: KQGamePlayerModel[] }) {
   return (
@@ -74,22 +59,10 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
       </div>
       <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.drawerText}</div>
       <div data-testid="record-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{canvas.word}</div>
-      <div style={{ flex: 1, minHeight: 0, width: '100%', containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <div data-testid="record-main-canvas" style={{ width: 'min(100cqw, 100cqh)', background: '#FFF8EC', borderRadius: 8 }}>
-          <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} />
-        </div>
-      </div>
+      <ReplaySquare painterKey={key} testId="record-main-canvas" />
       <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.guesserText}</div>
       <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
-        {canvas.answer !== null && (
-          <span
-            key={`${canvas.drawerText}|${canvas.answer}`}
-            data-testid="record-answer"
-            style={{ fontFamily: HAND, fontSize: 26, color: '#FF7D00', display: 'inline-block', animation: making ? undefined : `kq-record-answer 1000ms ${ELASTIC} both` }}
-          >
-            {canvas.answer}
-          </span>
-        )}
+        {canvas.answer !== null && <AnswerText key={`${canvas.drawerText}|${canvas.answer}`} testId="record-answer" text={canvas.answer} animate={!making} />}
       </div>
       <div data-testid="record-tap" role="button" aria-label="播放" onClick={() => ctl.tapCanvas(canvas.index)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {canvas.playing === KQPlayingState.stop && <KQAsset path="assets/images/btn_video_play.png" width={56} height={56} />}
@@ -215,7 +188,7 @@ export function PageGameRecordDetail({ replayTime, replayId }: { replayTime: num
   else body = <Content ctl={ctl} />;
   return (
     <div data-testid="page-game-record-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ORANGE }}>
-      <style>{'@keyframes kq-record-answer { from { transform: scale(0) } to { transform: scale(1) } }'}</style>
+      <style>{ANSWER_KEYFRAMES}</style>
       <KQAppBar titleName={KQUtils.getMonthDate(replayTime)} tintColor="#fff" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
       {body}
     </div>
