@@ -50,6 +50,12 @@ function seedPlay(a: Newcomer, b: Newcomer): void {
   for (const x of [0, 1]) db.prepare('INSERT INTO chain_thumbs (replay_id, account_id, xaxis, yaxis, voice) VALUES (?, ?, ?, 0, 0)').run(replay, b.accountId, x);
 }
 
+/** Screenshots for a look at the page (E2E_SHOTS=<folder>). */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/featured-${name}.png` });
+}
+
 function inked(page: Page): Promise<number> {
   return page.evaluate(() => {
     const c = document.querySelector('[data-testid="voting-page"] [data-rwpainter="mainCanvas"] canvas') as HTMLCanvasElement | null;
@@ -94,6 +100,7 @@ describe('featured drawings', () => {
     await expect.poll(() => card.getByTestId('voting-answer').innerText().catch(() => ''), { timeout: 10000 }).toBe('皮球');
     expect(await card.getByTestId('voting-guesser').innerText()).toBe('精选乙 猜测');
 
+    await shot(page, 'phone');
     // a double tap likes it
     await card.getByTestId('voting-tap').dblclick();
     await expect.poll(() => card.getByTestId('voting-like-label').innerText()).toBe('2');
@@ -140,6 +147,7 @@ describe('featured drawings', () => {
     await page.setViewportSize(TABLET);
     await expect.poll(async () => Math.round((await page.getByTestId('voting-capture').first().boundingBox())!.width)).toBe(Math.max(540, TABLET.width / 2));
 
+    await shot(page, 'tablet');
     // B, who saw every batch, has nothing more
     await b.page.getByText('精选画作', { exact: true }).click();
     await b.page.getByTestId('page-voting').waitFor({ timeout: 10000 });
