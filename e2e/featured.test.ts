@@ -12,6 +12,7 @@ import { api } from '../server/core/testkit';
 import { putObject } from '../server/storage';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { albumItems, inked } from './replayPages';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -56,18 +57,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/featured-${name}.png` });
 }
 
-function inked(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const c = document.querySelector('[data-testid="voting-page"] [data-rwpainter="mainCanvas"] canvas') as HTMLCanvasElement | null;
-    const ctx = c?.getContext('2d');
-    if (!c || !ctx || c.width === 0) return -1;
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  });
-}
-
 describe('featured drawings', () => {
   it('a user watches, likes, swipes and downloads a featured chain; one who saw every batch has no more', { timeout: 180_000 }, async () => {
     const a = await signUp(world.browser, world.server, '精选甲', { viewport: PHONE, query: 'e2e' });
@@ -93,7 +82,7 @@ describe('featured drawings', () => {
     await expect.poll(() => card.getAttribute('data-state'), { timeout: 10000 }).toBe('playing');
     const seen = new Set<number>();
     for (let i = 0; i < 20 && seen.size < 3; i++) {
-      seen.add(await inked(page));
+      seen.add(await inked(page, '[data-testid="voting-page"] [data-rwpainter="mainCanvas"] canvas'));
       await page.waitForTimeout(100);
     }
     expect(seen.size).toBeGreaterThan(2);
@@ -125,18 +114,7 @@ describe('featured drawings', () => {
     // "下载": the album receives an MP4
     await card.getByTestId('voting-download').click();
     await page.getByTestId('video-dlg-success').waitFor({ timeout: 90000 });
-    const saved = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('velmora-album', 1);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      return new Promise<Array<{ type: string; album: string; size: number }>>((res, rej) => {
-        const r = db.transaction('items', 'readonly').objectStore('items').getAll();
-        r.onsuccess = () => res((r.result as Array<{ type: string; album: string; bytes: Uint8Array }>).map((i) => ({ type: i.type, album: i.album, size: i.bytes.length })));
-        r.onerror = () => rej(r.error);
-      });
-    });
+    const saved = (await albumItems(page)).map((i) => ({ type: i.type, album: i.album, size: Buffer.from(i.bytes, 'base64').length }));
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ type: 'video/mp4', album: '澄枫乐园' });
     expect(saved[0]!.size).toBeGreaterThan(1000);

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 import { findBox, parseBoxes } from './drawingHarness';
+import { albumItems, inked } from './replayPages';
 
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
@@ -39,19 +40,6 @@ async function sketch(p: Player, seed: number): Promise<void> {
     await p.page.mouse.move(box.x + box.width * x1!, box.y + box.height * y1!, { steps: 10 });
     await p.page.mouse.up();
   }
-}
-
-/** How many pixels of a canvas have ink. */
-function inked(page: Page, selector: string): Promise<number> {
-  return page.evaluate((sel) => {
-    const c = document.querySelector(sel) as HTMLCanvasElement | null;
-    const ctx = c?.getContext('2d');
-    if (!c || !ctx || c.width === 0) return -1;
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  }, selector);
 }
 
 /** The frame rate and the picture size of an MP4 file, from its boxes. */
@@ -140,19 +128,7 @@ describe('game records', () => {
       // the card being filmed hides its buttons
       expect(await a.page.locator('[data-testid="record-canvas-card"][data-line="0"] [data-testid="record-download"]').count()).toBe(0);
       await a.page.getByTestId('video-dlg-success').waitFor({ timeout: 120000 });
-      const saved = await a.page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((res, rej) => {
-          const r = indexedDB.open('velmora-album', 1);
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => rej(r.error);
-        });
-        const all = await new Promise<Array<{ album: string; name: string; type: string; bytes: Uint8Array }>>((res, rej) => {
-          const r = db.transaction('items', 'readonly').objectStore('items').getAll();
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => rej(r.error);
-        });
-        return all.map((i) => ({ album: i.album, name: i.name, type: i.type, bytes: btoa(Array.from(i.bytes, (c) => String.fromCharCode(c)).join('')) }));
-      });
+      const saved = await albumItems(a.page);
       expect(saved).toHaveLength(1);
       expect(saved[0]).toMatchObject({ album: '澄枫乐园', type: 'video/mp4' });
       expect(saved[0]!.name).toMatch(/^tovn_\d{8}_\d{9}\.mp4$/);

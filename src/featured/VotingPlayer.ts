@@ -8,9 +8,9 @@ import { Observable } from '../core/Observable';
 import type { PointList } from '../drawing/DrawingPoint';
 import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
 import { clock } from '../platform/clock';
-import { downloadDrawings } from '../records/drawings';
+import { downloadAfterAlbumPermission, downloadDrawings } from '../records/drawings';
 import { KQPlayingState } from '../records/models';
-import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
+import { recordsDeps } from '../records/recordsDeps';
 import { ReplayRhythm, type ReplayStep } from '../records/replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from '../records/videoExport';
 import type { PainterHandle } from '../records/GameRecordDetailController';
@@ -207,19 +207,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   async download(): Promise<void> {
     if (this.exporting) return;
     this.exporting = true;
-    let granted = false;
-    try {
-      granted = await recordsDeps.requestAlbumPermission();
-    } catch (e) {
-      KQLogger.e(`album permission error: ${String(e)}`);
-    }
-    if (!granted) {
-      this.exporting = false;
-      recordsDeps.toast(TEXT_ALBUM_REFUSED_FEATURED);
-      return;
-    }
-    KQDataAnalyze.onEventDownloadVideo('Featured');
-    clock().setTimeout(() => void this.transcribe(null), EXPORT_DELAY_MS);
+    if (!(await downloadAfterAlbumPermission(TEXT_ALBUM_REFUSED_FEATURED, 'Featured', EXPORT_DELAY_MS, () => void this.transcribe(null)))) this.exporting = false;
   }
 
   /** "分享" picked a platform: the same export goes to it 300 ms later. */

@@ -7,12 +7,11 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import type { PointList } from '../drawing/DrawingPoint';
 import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
-import { clock } from '../platform/clock';
 import { isObject } from '../moments/jsonRead';
 import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
-import { downloadDrawings } from './drawings';
+import { downloadAfterAlbumPermission, downloadDrawings } from './drawings';
 import { ReplayRhythm } from './replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from './videoExport';
 
@@ -224,19 +223,7 @@ export class GameRecordDetailController extends Observable {
   async download(): Promise<void> {
     if (this.exporting) return;
     this.exporting = true;
-    let granted = false;
-    try {
-      granted = await recordsDeps.requestAlbumPermission();
-    } catch (e) {
-      KQLogger.e(`album permission error: ${String(e)}`);
-    }
-    if (!granted) {
-      this.exporting = false;
-      recordsDeps.toast(TEXT_ALBUM_REFUSED);
-      return;
-    }
-    KQDataAnalyze.onEventDownloadVideo('History');
-    clock().setTimeout(() => void this.sharedAction(null), DOWNLOAD_DELAY_MS);
+    if (!(await downloadAfterAlbumPermission(TEXT_ALBUM_REFUSED, 'History', DOWNLOAD_DELAY_MS, () => void this.sharedAction(null)))) this.exporting = false;
   }
 
   /** "分享" picked a platform: the export goes to it. */

@@ -3,7 +3,8 @@ import { KQLogger } from '../core/KQLogger';
 import type { PointList } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { readDrawingFile } from './models';
-import { recordsDeps } from './recordsDeps';
+import { KQDataAnalyze, recordsDeps } from './recordsDeps';
+import type { VideoSource } from './videoExport';
 
 export const DRAWINGS_TIMEOUT_MS = 30_000;
 
@@ -38,4 +39,24 @@ export function downloadDrawings<T extends { points: PointList | null }>(steps: 
     clock().clearTimeout(timer);
     callback(oks.every(Boolean));
   });
+}
+
+/**
+ * "下载": asks for the album; refused, it shows `refusedText` and resolves
+ * false. Otherwise it sends the download event and runs `start` after the delay.
+ */
+export async function downloadAfterAlbumPermission(refusedText: string, source: VideoSource, delayMs: number, start: () => void): Promise<boolean> {
+  let granted = false;
+  try {
+    granted = await recordsDeps.requestAlbumPermission();
+  } catch (e) {
+    KQLogger.e(`album permission error: ${String(e)}`);
+  }
+  if (!granted) {
+    recordsDeps.toast(refusedText);
+    return false;
+  }
+  KQDataAnalyze.onEventDownloadVideo(source);
+  clock().setTimeout(start, delayMs);
+  return true;
 }
