@@ -184,7 +184,9 @@ function PageSubVoting({ type }: { type: number }) {
 }
 
 export function PageVoting() {
-  useEffect(() => KQDataAnalyze.onEventFeaturedDrawings(), []);
+  useEffect(() => {
+    KQDataAnalyze.onEventFeaturedDrawings();
+  }, []);
   const [selected] = useState(0);
   return (
     <div data-testid="page-voting" style={{ position: 'absolute', inset: 0, background: ORANGE, display: 'flex', flexDirection: 'column' }}>
