@@ -7,6 +7,8 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, queryOf, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { publicUserRecord } from '../users';
+import { objectUrl } from './objects';
+import type { FastifyRequest } from 'fastify';
 
 const BATCH = 5;
 const FINISHED = 3;
@@ -69,7 +71,7 @@ export function registerFeatured(ctx: ServerContext): void {
       SELECT DISTINCT t.replay_id, t.xaxis FROM chain_thumbs t JOIN chain_replays r ON r.id = t.replay_id
       WHERE t.voice = 0 AND r.status = ${FINISHED} ORDER BY t.replay_id, t.xaxis`);
 
-  const entry = (c: ChainRow, viewer: number) => {
+  const entry = (req: FastifyRequest, c: ChainRow, viewer: number) => {
     const steps = db
       .prepare('SELECT id, account_id, yaxis, words, bitmap FROM chain_replay_steps WHERE replay_id = ? AND xaxis = ? ORDER BY yaxis, id')
       .all(c.replay_id, c.xaxis) as Array<{ id: number; account_id: number; yaxis: number; words: string; bitmap: string }>;
@@ -88,7 +90,7 @@ export function registerFeatured(ctx: ServerContext): void {
           accountId: d.account_id,
           ...person(ctx, d.account_id),
           words: d.words,
-          url: d.bitmap,
+          url: objectUrl(req, ctx, d.bitmap),
           guessNickname: guess ? person(ctx, guess.account_id).nickname : '',
           guessWords: guess?.words ?? '',
           paintingId: d.id,
@@ -111,7 +113,7 @@ export function registerFeatured(ctx: ServerContext): void {
     if (rows.length === 0) return reply.code(204).send();
     const serve = db.prepare('INSERT OR IGNORE INTO featured_served (account_id, chain_id) VALUES (?, ?)');
     for (const r of rows) serve.run(req.accountId, r.id);
-    return { list: rows.map((r) => entry(r, req.accountId)) };
+    return { list: rows.map((r) => entry(req, r, req.accountId)) };
   });
 
   ctx.app.post('/api/premium/like', async (req, reply) => {

@@ -8,6 +8,7 @@ import { refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { registerFeatured } from './featured';
+import { objectUrl } from './objects';
 
 const WEEK_MS = 7 * 24 * 3600_000;
 /** The status "replay/over" records for a play that ran to its end. */
@@ -90,7 +91,7 @@ export function registerRecords(ctx: ServerContext): void {
         coverWords: c.words,
         playerNumber: players(r).length,
         replayTime: r.created_at,
-        coverBitmap: c.bitmap,
+        coverBitmap: objectUrl(req, ctx, c.bitmap),
       };
     });
   });
@@ -111,11 +112,11 @@ export function registerRecords(ctx: ServerContext): void {
         startTime: r.created_at,
         endTime: r.ended_at ?? r.created_at,
         gameMode: r.game_mode,
-        coverBitmap: c.bitmap,
+        coverBitmap: objectUrl(req, ctx, c.bitmap),
         status: r.status,
       },
       players: ids.map((a) => playerJson(ctx, Number(a))),
-      steps: list.map((s) => ({ xaxis: s.xaxis, yaxis: s.yaxis, accountId: s.account_id, words: s.words, bitmap: s.bitmap })),
+      steps: list.map((s) => ({ xaxis: s.xaxis, yaxis: s.yaxis, accountId: s.account_id, words: s.words, bitmap: objectUrl(req, ctx, s.bitmap) })),
     };
   });
 }

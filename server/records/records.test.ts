@@ -33,7 +33,8 @@ async function play(opts: { over?: number } = {}): Promise<number> {
   const replayId = (await api(s, 'POST', 'replay/header', a.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 7, accountIds: ids })).json.replayId as number;
   const step = (who: SignedIn, xaxis: number, yaxis: number, words: string, bitmap = '') => api(s, 'POST', 'replay/step', who.accessToken, { replayId, xaxis, yaxis, words, bitmap, source: 1 });
   await step(b, 1, 0, '香蕉', `${s.url}/oss/velmora/painter/b.dat`);
-  await step(a, 0, 0, '苹果', `${s.url}/oss/velmora/painter/a.dat`);
+  // the chain pages post the object key of their upload
+  await step(a, 0, 0, '苹果', 'oss/velmora/painter/a.dat');
   await step(b, 0, 1, '红果');
   await step(a, 1, 1, '月亮');
   if (opts.over !== 0) await api(s, 'POST', 'replay/over', a.accessToken, { replayId, status: opts.over ?? 3 });
