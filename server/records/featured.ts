@@ -7,11 +7,10 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, queryOf, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { publicUserRecord } from '../users';
-import { objectUrl } from './objects';
+import { FINISHED, objectUrl, RECORDED_MODE } from './replays';
 import type { FastifyRequest } from 'fastify';
 
 const BATCH = 5;
-const FINISHED = 3;
 
 interface ChainRow {
   id: number;
@@ -69,7 +68,7 @@ export function registerFeatured(ctx: ServerContext): void {
   const collect = () =>
     db.exec(`INSERT OR IGNORE INTO featured_chains (replay_id, xaxis)
       SELECT DISTINCT t.replay_id, t.xaxis FROM chain_thumbs t JOIN chain_replays r ON r.id = t.replay_id
-      WHERE t.voice = 0 AND r.status = ${FINISHED} ORDER BY t.replay_id, t.xaxis`);
+      WHERE t.voice = 0 AND r.status = ${FINISHED} AND r.game_mode = ${RECORDED_MODE} ORDER BY t.replay_id, t.xaxis`);
 
   const entry = (req: FastifyRequest, c: ChainRow, viewer: number) => {
     const steps = db

@@ -8,11 +8,9 @@ import { refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { registerFeatured } from './featured';
-import { objectUrl } from './objects';
+import { FINISHED, objectUrl, RECORDED_MODE } from './replays';
 
 const WEEK_MS = 7 * 24 * 3600_000;
-/** The status "replay/over" records for a play that ran to its end. */
-const FINISHED = 3;
 const PHONE_PAGE = 10;
 const TABLET_PAGE = 50;
 
@@ -77,7 +75,7 @@ export function registerRecords(ctx: ServerContext): void {
     const rows = db
       .prepare(
         `SELECT r.*, c.type AS room_type FROM chain_replays r LEFT JOIN chain_rooms c ON c.id = r.room_id
-         WHERE r.status = ? AND r.created_at >= ? AND r.accounts LIKE ? AND (? = 0 OR r.id < ?)
+         WHERE r.status = ? AND r.game_mode = ${RECORDED_MODE} AND r.created_at >= ? AND r.accounts LIKE ? AND (? = 0 OR r.id < ?)
          ORDER BY r.id DESC LIMIT ?`,
       )
       .all(FINISHED, ctx.now() - WEEK_MS, likeAccount(req.accountId), after, after, size) as Array<ReplayRow & { room_type: number | null }>;

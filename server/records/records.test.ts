@@ -26,11 +26,11 @@ afterAll(async () => {
 });
 
 /** One play of a and b in a private room: a's line draws "苹果", b's "香蕉". */
-async function play(opts: { over?: number } = {}): Promise<number> {
-  const room = await seatedRoom(s, a, [b]);
+async function play(opts: { over?: number; mode?: number } = {}): Promise<number> {
+  const room = await seatedRoom(s, a, [b], { gameMode: opts.mode ?? 2 });
   sockets.push(...room.sockets);
   const ids = [String(a.accountId), String(b.accountId)];
-  const replayId = (await api(s, 'POST', 'replay/header', a.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 7, accountIds: ids })).json.replayId as number;
+  const replayId = (await api(s, 'POST', 'replay/header', a.accessToken, { roomId: room.roomId, gameMode: opts.mode ?? 2, wordsTagId: 7, accountIds: ids })).json.replayId as number;
   const step = (who: SignedIn, xaxis: number, yaxis: number, words: string, bitmap = '') => api(s, 'POST', 'replay/step', who.accessToken, { replayId, xaxis, yaxis, words, bitmap, source: 1 });
   await step(b, 1, 0, '香蕉', `${s.url}/oss/velmora/painter/b.dat`);
   // the chain pages post the object key of their upload
@@ -48,6 +48,8 @@ describe('game records on the stand-in', () => {
     const old = await play();
     clock = Date.now();
     const unfinished = await play({ over: 0 });
+    // a chain-speak play keeps its voice steps elsewhere: it is no drawing record
+    const spoken = await play({ mode: 5 });
     const made: number[] = [];
     for (let i = 0; i < 12; i++) made.push(await play());
 
@@ -64,6 +66,7 @@ describe('game records on the stand-in', () => {
     expect(tablet.json).toHaveLength(12);
     expect(tablet.json.map((r: { replayId: number }) => r.replayId)).not.toContain(old);
     expect(tablet.json.map((r: { replayId: number }) => r.replayId)).not.toContain(unfinished);
+    expect(tablet.json.map((r: { replayId: number }) => r.replayId)).not.toContain(spoken);
 
     // others' plays are not listed, and bad paths are refused
     expect((await api(s, 'GET', 'replay/lastWeek/1/0', outsider.accessToken)).status).toBe(204);
