@@ -1,10 +1,10 @@
 /** "精选画作": the featured chains, one screen-high page each, replayed, liked, exported and shared. */
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PainterKey } from '../drawing/RWPainter';
 import { elementBoundary } from '../records/captureBoundary';
 import { KQPlayingState } from '../records/models';
 import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
-import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from '../records/replayViews';
+import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare, usePullToRefresh } from '../records/replayViews';
 import '../records/pictures';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -17,7 +17,6 @@ import { VotingPlayer } from './VotingPlayer';
 import './pictures';
 
 const ORANGE = '#FF9A1F';
-const PULL_PX = 64;
 const DOUBLE_TAP_MS = 300;
 
 function ButtonItem({ picture, label, onTap, testId }: { picture: string; label: string; onTap: () => void; testId: string }) {
@@ -105,8 +104,8 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
                 <span style={{ fontSize: 11, maxWidth: 48, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.nickname ?? ''}</span>
               </div>
               <ButtonItem testId="voting-like" picture={model.isLike ? 'ic_voting_like_selected.png' : 'ic_voting_like_normal.png'} label={String(model.like)} onTap={() => void player._votingLike()} />
-              <ButtonItem testId="voting-download" picture="ic_download.png" label="下载" onTap={() => void player.download()} />
-              {showShare && <ButtonItem testId="voting-share" picture="ic_shared.png" label="分享" onTap={() => void recordsDeps.showShareSheet().then((p) => p && player.share(p))} />}
+              <ButtonItem testId="voting-download" picture="ic_download.png" label="下载" onTap={() => void player.starter.download()} />
+              {showShare && <ButtonItem testId="voting-share" picture="ic_shared.png" label="分享" onTap={() => void recordsDeps.showShareSheet().then((p) => p && player.starter.share(p))} />}
             </div>
           )}
         </div>
@@ -120,9 +119,6 @@ function PageSubVoting({ type }: { type: number }) {
   const tab = useMemo(() => new VotingListModel(type, {}), [type]);
   useModel(tab);
   const pager = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     void tab._loadData(true);
     return () => tab.dispose();
@@ -133,22 +129,7 @@ function PageSubVoting({ type }: { type: number }) {
     const i = Math.round(el.scrollTop / el.clientHeight);
     if (Math.abs(el.scrollTop - i * el.clientHeight) < 2) tab.onPageChanged(i);
   };
-  const handlers = {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if ((pager.current?.scrollTop ?? 0) <= 0) pull.current = e.clientY;
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (pull.current !== null) setPulled(Math.max(0, Math.min(100, e.clientY - pull.current)));
-    },
-    onPointerUp: () => {
-      if (pull.current !== null && pulled >= PULL_PX && !refreshing) {
-        setRefreshing(true);
-        void tab._loadData(true).finally(() => setRefreshing(false));
-      }
-      pull.current = null;
-      setPulled(0);
-    },
-  };
+  const { pulled, refreshing, handlers } = usePullToRefresh(pager, () => tab._loadData(true));
   if (tab.view === 'loading')
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -169,7 +150,6 @@ function PageSubVoting({ type }: { type: number }) {
         data-testid="voting-pager"
         onScroll={onScroll}
         {...handlers}
-        onPointerCancel={handlers.onPointerUp}
         className="kq-no-scrollbar"
         style={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'none', touchAction: 'pan-y' }}
       >

@@ -8,7 +8,7 @@ import { Observable } from '../core/Observable';
 import type { PointList } from '../drawing/DrawingPoint';
 import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
 import { clock } from '../platform/clock';
-import { downloadAfterAlbumPermission, downloadDrawings } from '../records/drawings';
+import { downloadDrawings, ExportStarter } from '../records/drawings';
 import { KQPlayingState } from '../records/models';
 import { recordsDeps } from '../records/recordsDeps';
 import { ReplayRhythm, type ReplayStep } from '../records/replayRhythm';
@@ -39,8 +39,6 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   pointsReady = false;
   likeInFlight = false;
   makingVideo = false;
-  /** An export runs or is about to start. */
-  exporting = false;
   mounted = true;
   points: PointList = [];
   painter: PainterHandle | null = null;
@@ -52,6 +50,8 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   private startTimer: unknown;
   private readonly rhythm = new ReplayRhythm(() => this.playing === KQPlayingState.playing);
   readonly exporter: VideoExporter;
+  /** "下载" and "分享": one export at a time. */
+  readonly starter: ExportStarter;
   private offPage: () => void;
 
   constructor(
@@ -63,6 +63,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   ) {
     super();
     this.exporter = new VideoExporter(muxer, services);
+    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED_FEATURED, source: 'Featured', downloadDelayMs: EXPORT_DELAY_MS, shareDelayMs: EXPORT_DELAY_MS, run: (p) => this.transcribe(p) });
     this.offPage = pageIndex.addListener((i) => this.pageChanged(i));
     const steps = model.steps;
     this.pointsReady = steps.some((s) => s.url !== '' && s.points !== null);
@@ -203,25 +204,13 @@ export class VotingPlayer extends Observable implements ExportCanvas {
     this.notify();
   }
 
-  /** "下载": the album permission, the analytics event, and the export 300 ms later. */
-  async download(): Promise<void> {
-    if (this.exporting) return;
-    this.exporting = true;
-    if (!(await downloadAfterAlbumPermission(TEXT_ALBUM_REFUSED_FEATURED, 'Featured', EXPORT_DELAY_MS, () => void this.transcribe(null)))) this.exporting = false;
-  }
-
-  /** "分享" picked a platform: the same export goes to it 300 ms later. */
-  share(platform: VideoPlatform): void {
-    if (this.exporting) return;
-    this.exporting = true;
-    clock().setTimeout(() => void this.transcribe(platform), EXPORT_DELAY_MS);
+  /** An export runs, or its start is pending. */
+  get exporting(): boolean {
+    return this.starter.exporting;
   }
 
   private async transcribe(platform: VideoPlatform | null): Promise<void> {
-    if (!this.mounted || !this.pointsReady) {
-      this.exporting = false;
-      return;
-    }
+    if (!this.mounted || !this.pointsReady) return;
     this._gotoPlay(true);
     this.cancelTimers();
     this.show([], null);
@@ -231,10 +220,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
         this.model.steps.map(replayStep),
         platform,
       );
-    } catch (e) {
-      KQLogger.e(`video export error: ${String(e)}`);
     } finally {
-      this.exporting = false;
       this.notify();
     }
   }

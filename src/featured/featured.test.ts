@@ -210,7 +210,7 @@ describe('the featured player', () => {
     const tab = new VotingListModel(1);
     const waiting = new VotingPlayer(chain(), 0, tab.pageIndex);
     const run = vi.spyOn(waiting.exporter, 'run').mockResolvedValue();
-    await waiting.download();
+    await waiting.starter.download();
     expect(recordsDeps.analytics).toHaveBeenCalledWith('VideoDownload', { Source: 'Featured' });
     clock.advance(300);
     await flush();
@@ -219,9 +219,9 @@ describe('the featured player', () => {
     setRecordsDeps({ download: async (url) => (files[url] ? { status: 200, bytes: files[url]! } : { status: 404, bytes: new Uint8Array() }) });
     const { p } = await ready();
     const run2 = vi.spyOn(p.exporter, 'run').mockResolvedValue();
-    await p.download();
-    await p.download();
-    p.share('DouYin');
+    await p.starter.download();
+    await p.starter.download();
+    p.starter.share('DouYin');
     clock.advance(300);
     await flush();
     expect(run2).toHaveBeenCalledTimes(1);

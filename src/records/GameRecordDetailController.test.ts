@@ -106,14 +106,14 @@ describe('the replay page', () => {
     setRecordsDeps({ toast, requestAlbumPermission: async () => false });
     const ctl = await loaded();
     const run = vi.spyOn(ctl.exporter, 'run').mockResolvedValue();
-    await ctl.download();
+    await ctl.starter.download();
     expect(toast).toHaveBeenCalledWith('请先检查是否已开启相册权限');
     clock.advance(1000);
     expect(run).not.toHaveBeenCalled();
 
     setRecordsDeps({ requestAlbumPermission: async () => true });
-    await ctl.download();
-    await ctl.download();
+    await ctl.starter.download();
+    await ctl.starter.download();
     expect(recordsDeps.analytics).toHaveBeenCalledWith('VideoDownload', { Source: 'History' });
     clock.advance(DOWNLOAD_DELAY_MS - 1);
     expect(run).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('the replay page', () => {
     expect(run).toHaveBeenCalledTimes(1);
     expect(run.mock.calls[0]![2]).toBeNull();
     expect(ctl.exporting).toBe(false);
-    ctl.share('QQ');
+    ctl.starter.share('QQ');
     await flush();
     expect(run.mock.calls[1]![2]).toBe('QQ');
   });

@@ -11,7 +11,7 @@ import { isObject } from '../moments/jsonRead';
 import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
-import { downloadAfterAlbumPermission, downloadDrawings } from './drawings';
+import { downloadDrawings, ExportStarter } from './drawings';
 import { ReplayRhythm } from './replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from './videoExport';
 
@@ -87,10 +87,10 @@ export class GameRecordDetailController extends Observable {
   makingVideo = false;
   /** Whether the page is still shown. */
   mounted = true;
-  /** An export runs, or its start is pending. */
-  exporting = false;
   readonly rhythm = new ReplayRhythm(() => this.playingState === KQPlayingState.playing);
   readonly exporter: VideoExporter;
+  /** "下载" and "分享": one export at a time. */
+  readonly starter: ExportStarter;
   /** The capture region, set by the view. */
   captureBoundary: () => MuxBoundary | null = () => null;
   /** Resolves after the next rendered frame, set by the view. */
@@ -109,6 +109,7 @@ export class GameRecordDetailController extends Observable {
   ) {
     super();
     this.exporter = new VideoExporter(muxer, services);
+    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED, source: 'History', downloadDelayMs: DOWNLOAD_DELAY_MS, shareDelayMs: 0, run: (p) => this.sharedAction(p) });
   }
 
   get view(): DetailView {
@@ -219,26 +220,14 @@ export class GameRecordDetailController extends Observable {
     this.videoPlay();
   }
 
-  /** "下载": the album permission, the analytics event, and the export 200 ms later. */
-  async download(): Promise<void> {
-    if (this.exporting) return;
-    this.exporting = true;
-    if (!(await downloadAfterAlbumPermission(TEXT_ALBUM_REFUSED, 'History', DOWNLOAD_DELAY_MS, () => void this.sharedAction(null)))) this.exporting = false;
-  }
-
-  /** "分享" picked a platform: the export goes to it. */
-  share(platform: VideoPlatform): void {
-    if (this.exporting) return;
-    this.exporting = true;
-    void this.sharedAction(platform);
+  /** An export runs, or its start is pending. */
+  get exporting(): boolean {
+    return this.starter.exporting;
   }
 
   private async sharedAction(platform: VideoPlatform | null): Promise<void> {
     const c = this.canvases[this.current];
-    if (!c || !this.mounted) {
-      this.exporting = false;
-      return;
-    }
+    if (!c || !this.mounted) return;
     this.rhythm.cancel();
     this.playingState = KQPlayingState.playing;
     try {
@@ -256,10 +245,7 @@ export class GameRecordDetailController extends Observable {
         replayStepsOf(c.line, this.players),
         platform,
       );
-    } catch (e) {
-      KQLogger.e(`video export error: ${String(e)}`);
     } finally {
-      this.exporting = false;
       this.notify();
     }
   }

@@ -69,7 +69,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
       </div>
       {!making && (
         <div data-capture="skip" style={{ position: 'absolute', right: 6, top: '38%', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <button type="button" data-testid="record-download" onClick={() => void ctl.download()} className="kq-btn-reset kq-tap" style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: '#1F2231' }}>
+          <button type="button" data-testid="record-download" onClick={() => void ctl.starter.download()} className="kq-btn-reset kq-tap" style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: '#1F2231' }}>
             <KQAsset path="assets/images/ic_download.png" width={36} height={36} />
             下载
           </button>
@@ -77,7 +77,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
             <button
               type="button"
               data-testid="record-share"
-              onClick={() => void recordsDeps.showShareSheet().then((p) => p && ctl.share(p))}
+              onClick={() => void recordsDeps.showShareSheet().then((p) => p && ctl.starter.share(p))}
               className="kq-btn-reset kq-tap"
               style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: '#1F2231' }}
             >

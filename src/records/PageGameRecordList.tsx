@@ -1,5 +1,5 @@
 /** "游戏记录": the last seven days' games as a grid of tiles with their cover drawings. */
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KQUtils } from '../core/KQUtils';
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
@@ -12,9 +12,9 @@ import { isLandscapeTablet, screenSize } from '../ui/theme';
 import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY } from './GameRecordListModel';
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
+import { PULL_TO_REFRESH_PX, usePullToRefresh } from './replayViews';
 
 const ROUTE_KEY = 'GameRecordList';
-const PULL_PX = 64;
 const SCROLL_END_MS = 120;
 
 function RecordTile({ record, list }: { record: KQGameRecordListModel; list: GameRecordListModel }) {
@@ -56,9 +56,6 @@ export function PageGameRecordList() {
   const [width, setWidth] = useState(() => Math.min(screenSize().width, 1080));
   const scroller = useRef<HTMLDivElement>(null);
   const scroll = useRef({ last: 0, down: true, timer: 0 as unknown as ReturnType<typeof setTimeout> | 0 });
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     list.dependenciesChanged();
@@ -89,22 +86,7 @@ export function PageGameRecordList() {
     s.timer = setTimeout(() => list.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), SCROLL_END_MS);
   };
 
-  const pullHandlers = {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if ((scroller.current?.scrollTop ?? 0) <= 0) pull.current = e.clientY;
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (pull.current !== null) setPulled(Math.max(0, Math.min(100, e.clientY - pull.current)));
-    },
-    onPointerUp: () => {
-      if (pull.current !== null && pulled >= PULL_PX && !refreshing) {
-        setRefreshing(true);
-        void list.refresh().finally(() => setRefreshing(false));
-      }
-      pull.current = null;
-      setPulled(0);
-    },
-  };
+  const { pulled, refreshing, handlers: pullHandlers } = usePullToRefresh(scroller, () => list.refresh());
 
   const tablet = isLandscapeTablet();
   const columns = recordColumns(width);
@@ -136,14 +118,13 @@ export function PageGameRecordList() {
     <div data-testid="page-game-record-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? backgroundCss['img_bg_main_ipad'] : backgroundCss['img_bg_main'], backgroundSize: 'cover' }}>
       <KQAppBar titleName="游戏记录" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
       {(pulled > 0 || refreshing) && (
-        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: '#8A8F99' }}>{pulled >= PULL_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
+        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: '#8A8F99' }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
       )}
       <div
         ref={scroller}
         data-testid="record-scroll"
         onScroll={onScroll}
         {...pullHandlers}
-        onPointerCancel={pullHandlers.onPointerUp}
         style={{ flex: 1, minHeight: 0, overflowY: list.view === 'grid' ? 'scroll' : 'hidden', touchAction: 'pan-y' }}
       >
         {list.view === 'grid' ? (

@@ -4,7 +4,7 @@ import type { PointList } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { readDrawingFile } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
-import type { VideoSource } from './videoExport';
+import type { VideoPlatform, VideoSource } from './videoExport';
 
 export const DRAWINGS_TIMEOUT_MS = 30_000;
 
@@ -42,21 +42,57 @@ export function downloadDrawings<T extends { points: PointList | null }>(steps: 
 }
 
 /**
- * "下载": asks for the album; refused, it shows `refusedText` and resolves
- * false. Otherwise it sends the download event and runs `start` after the delay.
+ * Starts one export at a time: "下载" asks for the album first (refused: the
+ * toast), sends the download event and exports after its delay; "分享" exports
+ * to the picked platform after its own delay. Taps while one is pending or
+ * running start nothing.
  */
-export async function downloadAfterAlbumPermission(refusedText: string, source: VideoSource, delayMs: number, start: () => void): Promise<boolean> {
-  let granted = false;
-  try {
-    granted = await recordsDeps.requestAlbumPermission();
-  } catch (e) {
-    KQLogger.e(`album permission error: ${String(e)}`);
+export class ExportStarter {
+  exporting = false;
+
+  constructor(
+    private readonly o: {
+      refusedText: string;
+      source: VideoSource;
+      downloadDelayMs: number;
+      shareDelayMs: number;
+      run(platform: VideoPlatform | null): Promise<void>;
+    },
+  ) {}
+
+  async download(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    let granted = false;
+    try {
+      granted = await recordsDeps.requestAlbumPermission();
+    } catch (e) {
+      KQLogger.e(`album permission error: ${String(e)}`);
+    }
+    if (!granted) {
+      this.exporting = false;
+      recordsDeps.toast(this.o.refusedText);
+      return;
+    }
+    KQDataAnalyze.onEventDownloadVideo(this.o.source);
+    this.later(null, this.o.downloadDelayMs);
   }
-  if (!granted) {
-    recordsDeps.toast(refusedText);
-    return false;
+
+  share(platform: VideoPlatform): void {
+    if (this.exporting) return;
+    this.exporting = true;
+    this.later(platform, this.o.shareDelayMs);
   }
-  KQDataAnalyze.onEventDownloadVideo(source);
-  clock().setTimeout(start, delayMs);
-  return true;
+
+  private later(platform: VideoPlatform | null, ms: number): void {
+    const go = () =>
+      void this.o
+        .run(platform)
+        .catch((e) => KQLogger.e(`video export error: ${String(e)}`))
+        .finally(() => {
+          this.exporting = false;
+        });
+    if (ms > 0) clock().setTimeout(go, ms);
+    else go();
+  }
 }
