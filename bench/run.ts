@@ -18,6 +18,7 @@ import { runWordGridBench } from './wordgrid';
 import { runMomentsBench } from './moments';
 import { runRoomListBench } from './roomList';
 import { runAIPaintBench } from './aipaint';
+import { runRecordsBench } from './records';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -40,6 +41,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['moments feed', runMomentsBench],
   ['room list', runRoomListBench],
   ['AI painter', runAIPaintBench],
+  ['game records', runRecordsBench],
 ];
 
 const only = process.argv.slice(2);

@@ -35,6 +35,7 @@ import { registerMembership } from './membership';
 import { registerShop } from './shop';
 import { registerStage } from './stage';
 import { aiPaintingClaims, registerAIPaint } from './aipaint';
+import { registerRecords } from './records';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -74,4 +75,5 @@ export const modules: StandInModule[] = [
   registerShop,
   registerStage,
   registerAIPaint,
+  registerRecords,
 ];

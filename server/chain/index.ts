@@ -127,6 +127,8 @@ export function registerChain(ctx: ServerContext): void {
     db.prepare('UPDATE chain_rooms SET plain = ? WHERE id = ?').run(plainChannel(ctx, r.channel), r.id);
   }
   db.exec('CREATE INDEX IF NOT EXISTS chain_rooms_plain ON chain_rooms(plain)');
+  // The end of a play, for the game records.
+  if (!(db.prepare('PRAGMA table_info(chain_replays)').all() as Array<{ name: string }>).some((c) => c.name === 'ended_at')) db.exec('ALTER TABLE chain_replays ADD COLUMN ended_at INTEGER');
 
   const app = ctx.app;
   const relay = ctx.relay;
@@ -351,7 +353,7 @@ export function registerChain(ctx: ServerContext): void {
     if (!r || !(inReplay(r, req.accountId) || (room && counts(room, req.accountId)))) return refuse(reply, 403, 'replay.rights', '无权操作');
     const status = int(b, 'status') ?? 5;
     if (r.status !== 0) return {};
-    db.prepare('UPDATE chain_replays SET status = ? WHERE id = ?').run(status, r.id);
+    db.prepare('UPDATE chain_replays SET status = ?, ended_at = ? WHERE id = ?').run(status, now(), r.id);
     db.prepare('UPDATE chain_rooms SET state = 1, seen_at = ? WHERE id = ? AND state = 2').run(now(), r.room_id);
     // Settled for the players the header recorded, whatever the caller says.
     const accounts = JSON.parse(r.accounts) as string[];

@@ -218,6 +218,8 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       return reply
         .header('content-type', contentTypeFor(path, row.content_type))
         .header('cache-control', 'public, max-age=31536000, immutable')
+        // public objects: pages of another origin (a dev server) read drawings too
+        .header('access-control-allow-origin', '*')
         .send(row.data);
     });
   });

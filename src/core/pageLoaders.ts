@@ -66,5 +66,8 @@ export function registerBuiltPages(): void {
     PagePaintingBuilding: () => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding),
     PageAIPaintingResult: () => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult),
     PageAiPaintingCreate: () => import('../aipaint/PageAiPaintingCreate').then((m) => m.PageAiPaintingCreate),
+    PageGameRecordList: () => import('../records/PageGameRecordList').then((m) => m.PageGameRecordList),
+    PageGameRecordDetail: () => import('../records/PageGameRecordDetail').then((m) => m.PageGameRecordDetail),
+    PageVoting: () => import('../featured/PageVoting').then((m) => m.PageVoting),
   });
 }

@@ -29,6 +29,7 @@ import { wireGifts } from '../gifts/wiring';
 import { registerWordGridGame } from '../games/wordgrid/register';
 import { wireHomepage } from '../homepage/wiring';
 import { wireAIPaint } from '../aipaint/wiring';
+import { wireRecords } from '../records/wiring';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -45,6 +46,7 @@ export async function wireServices(): Promise<void> {
   wireGifts();
   wireHomepage();
   wireAIPaint();
+  wireRecords();
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),

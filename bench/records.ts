@@ -1,0 +1,43 @@
+import { fileURLToPath } from 'node:url';
+/**
+ * Game-record figures, each beside its baseline from the same run, in Chromium:
+ * exporting a chain of two 40-stroke drawings through the replay page (its
+ * capture region snapshotted every capture) vs the drawing module's bare
+ * export of as many frames of one canvas, and vs the video's own length.
+ * Run: node --import tsx bench/records.ts
+ */
+import { launchBrowser } from '../e2e/harness';
+import { serveReactPage } from '../e2e/builtPage';
+
+function row(name: string, ours: number, base: number, target: string): void {
+  console.log(`${name.padEnd(40)} ${ours.toFixed(1).padStart(9)} ms  baseline ${base.toFixed(1).padStart(9)} ms  ratio ${(ours / base).toFixed(2)}x  (target ${target})`);
+}
+
+export async function runRecordsBench(): Promise<void> {
+  const site = await serveReactPage('records-harness');
+  const browser = await launchBrowser();
+  try {
+    // a square capture region films at 1280 x 1280, as the bare canvas does
+    const page = await browser.newPage({ viewport: { width: 390, height: 446 } });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="record-canvas-card"][data-line="0"] [data-testid="record-download"]');
+    type Bench = { exportPage(): Promise<{ ms: number; videoMs: number; region: { w: number; h: number } }>; exportBare(): Promise<{ ms: number }> };
+    // the first export warms the encoder up; the second is the baseline
+    await page.evaluate(() => (window as unknown as { __recordsBench: Bench }).__recordsBench.exportBare());
+    const bare = await page.evaluate(() => (window as unknown as { __recordsBench: Bench }).__recordsBench.exportBare());
+    const ours = await page.evaluate(() => (window as unknown as { __recordsBench: Bench }).__recordsBench.exportPage());
+    console.log(`capture region ${Math.round(ours.region.w)} x ${Math.round(ours.region.h)}`);
+    row('export 2 x 40 strokes vs bare export', ours.ms, bare.ms, '<= 1.3x');
+    row('export 2 x 40 strokes vs video length', ours.ms, ours.videoMs, '<= 0.5x');
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  void runRecordsBench().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,95 @@
+/**
+ * What the game-record pages use of the API client, object storage, the user
+ * store, navigation, the album, the share service and analytics, as
+ * replaceable functions: the logic stays testable in Node and the real
+ * modules are reached only here (wired in `wiring.ts`).
+ */
+import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import type { VideoDialogKind, VideoPlatform, VideoProgressHandle, VideoSource } from './videoExport';
+
+/** The status and body of an API answer; a transport failure rejects. */
+export interface RecordsAnswer {
+  status: number;
+  body: string;
+}
+
+/** Where a saved video went: on iOS the album item's identifier. */
+export interface AlbumSaveResult {
+  ok: boolean;
+  id?: string;
+}
+
+export interface RecordsDeps {
+  now(): number;
+  /** GET through the request core with the page's context (its error toasts). */
+  get(path: string, context: object): Promise<RecordsAnswer>;
+  /** POST through the request core without a calling context (no toasts). */
+  post(path: string, body: Record<string, unknown>): Promise<RecordsAnswer>;
+  /** Plain GET of a file address, without the application's headers. */
+  download(url: string): Promise<{ status: number; bytes: Uint8Array }>;
+  userId(): Promise<string | undefined>;
+  isLandscapeTablet(): boolean;
+  isIOS(): boolean;
+  isAndroid(): boolean;
+  /** Whether nothing (page or dialog) lies above the page with that route key. */
+  isRouteCurrent(key: string): boolean;
+  openDetail(replayTime: number, replayId: number): void;
+  pop(): void;
+  openUserCard(p: { avatar: string; gender: number; nickname: string; accountId: number }): void;
+  toast(text: string): void;
+  /** Photos on iOS, storage on Android (after its notice), nothing elsewhere. */
+  requestAlbumPermission(): Promise<boolean>;
+  /** Saves a video file into the named album. */
+  saveVideoToAlbum(path: string, albumName: string): Promise<AlbumSaveResult>;
+  shouldShowShareIcon(): Promise<boolean>;
+  shareVideoTo(platform: VideoPlatform, source: VideoSource, pathOrId: string): void;
+  /** `KQDownloadVideoProgressDlg.showDownloadVideoDlg`. */
+  showVideoDialog(kind: VideoDialogKind, dismissible: boolean, opts?: { source?: VideoSource; videoPath?: string }): VideoProgressHandle;
+  /** `KQDownloadVideoProgressDlg.showSharedRecordSheet`. */
+  showShareSheet(): Promise<VideoPlatform | null>;
+  /** The album the edition saves into. */
+  albumName(): string;
+  analytics(event: string, values: Record<string, string>): void;
+}
+
+const unwired: RecordsDeps = {
+  now: () => clock().now(),
+  get: async () => ({ status: 404, body: '' }),
+  post: async () => ({ status: 404, body: '' }),
+  download: async () => ({ status: 404, bytes: new Uint8Array(0) }),
+  userId: async () => undefined,
+  isLandscapeTablet: () => false,
+  isIOS: () => false,
+  isAndroid: () => true,
+  isRouteCurrent: () => true,
+  openDetail: () => KQLogger.w('records: navigation not wired'),
+  pop: () => undefined,
+  openUserCard: () => undefined,
+  toast: (t) => KQLogger.w(`toast: ${t}`),
+  requestAlbumPermission: async () => true,
+  saveVideoToAlbum: async () => ({ ok: false }),
+  shouldShowShareIcon: async () => true,
+  shareVideoTo: () => undefined,
+  showVideoDialog: () => ({ setProgress: () => undefined }),
+  showShareSheet: async () => null,
+  albumName: () => '澄枫乐园',
+  analytics: (event, values) => KQLogger.i(`analytics ${event} ${JSON.stringify(values)}`),
+};
+
+export const recordsDeps: RecordsDeps = { ...unwired };
+
+export function setRecordsDeps(d: Partial<RecordsDeps>): void {
+  Object.assign(recordsDeps, d);
+}
+
+/** The album each edition saves into. */
+export const EDITION_ALBUMS: Record<string, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
+
+/** `KQDataAnalyze`'s events of these pages. */
+export const KQDataAnalyze = {
+  onEventHistoryList: () => recordsDeps.analytics('HistoryList', { History: 'List' }),
+  onEventHistoryDetail: () => recordsDeps.analytics('HistoryDetail', { History: 'Detail' }),
+  onEventFeaturedDrawings: () => recordsDeps.analytics('FeaturedDrawings', { Featured: 'View' }),
+  onEventDownloadVideo: (source: VideoSource | null) => recordsDeps.analytics('VideoDownload', { Source: source ?? 'Unknown' }),
+};

@@ -1,0 +1,97 @@
+/**
+ * The replay rhythm of a chain: one stroke every 125 ms, the finished
+ * drawing held 1000 ms before its answer, the answer 2000 ms before the next
+ * drawing, and the end 800 ms after the last answer. Periodic timers keep
+ * firing while paused and act only while playing, so a paused replay
+ * resumes within one period of the timer in force.
+ */
+import { clock as currentClock, type Clock } from '../platform/clock';
+import type { PointList } from '../drawing/DrawingPoint';
+import { strokesOf } from './models';
+
+export const STROKE_MS = 125;
+export const PAUSE_MS = 1000;
+export const NEXT_STEP_MS = 2000;
+export const END_MS = 800;
+
+/** One drawing of a chain with what shows around it. */
+export interface ReplayStep {
+  /** The drawer's nickname + " 画画". */
+  drawerText: string;
+  /** The word that was drawn. */
+  word: string;
+  /** The guesser's nickname (or nothing) + " 猜测". */
+  guesserText: string;
+  /** What the next player guessed; empty when nobody did. */
+  answer: string;
+  /** The drawing; null while not downloaded (an empty canvas). */
+  points: PointList | null;
+}
+
+/** What a replay draws on: each update replaces the whole picture. */
+export interface ReplayCanvas {
+  update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList, step?: ReplayStep): void;
+  /** The chain has been played to its end. */
+  updatePlayingState(): void;
+}
+
+export class ReplayRhythm {
+  private strokeTimer: unknown;
+  private pauseTimer: unknown;
+  private nextTimer: unknown;
+
+  constructor(
+    private readonly isPlaying: () => boolean,
+    private readonly clock: Clock = currentClock(),
+  ) {}
+
+  /** Plays the drawing at `index` and chains to the next ones. */
+  play(index: number, steps: readonly ReplayStep[], canvas: ReplayCanvas): void {
+    this.cancel();
+    if (index >= steps.length) return;
+    const step = steps[index]!;
+    const strokes = strokesOf(step.points);
+    const shown: PointList = [];
+    canvas.update(step.drawerText, step.word, step.guesserText, null, [], step);
+    let next = 0;
+    this.strokeTimer = this.clock.setInterval(() => {
+      if (!this.isPlaying()) return;
+      if (next < strokes.length) {
+        shown.push(...strokes[next++]!, null);
+        canvas.update(step.drawerText, step.word, step.guesserText, null, [...shown], step);
+        return;
+      }
+      this.clock.clearInterval(this.strokeTimer);
+      this.strokeTimer = undefined;
+      this.pauseTimer = this.clock.setInterval(() => {
+        if (!this.isPlaying()) return;
+        this.clock.clearInterval(this.pauseTimer);
+        this.pauseTimer = undefined;
+        canvas.update(step.drawerText, step.word, step.guesserText, step.answer, [...shown], step);
+        if (index + 1 < steps.length) {
+          this.nextTimer = this.clock.setInterval(() => {
+            if (!this.isPlaying()) return;
+            this.play(index + 1, steps, canvas);
+          }, NEXT_STEP_MS);
+        } else {
+          this.nextTimer = this.clock.setTimeout(() => {
+            this.nextTimer = undefined;
+            canvas.updatePlayingState();
+          }, END_MS);
+        }
+      }, PAUSE_MS);
+    }, STROKE_MS);
+  }
+
+  /** Stops every timer of the replay. */
+  cancel(): void {
+    if (this.strokeTimer !== undefined) this.clock.clearInterval(this.strokeTimer);
+    if (this.pauseTimer !== undefined) this.clock.clearInterval(this.pauseTimer);
+    // the end wait is a one-shot timer in the same slot
+    if (this.nextTimer !== undefined) {
+      this.clock.clearInterval(this.nextTimer);
+      this.clock.clearTimeout(this.nextTimer);
+    }
+    this.strokeTimer = this.pauseTimer = this.nextTimer = undefined;
+  }
+}

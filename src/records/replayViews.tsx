@@ -1,0 +1,73 @@
+/** Views the replay cards of the records and the featured drawings share. */
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { PainterStyle } from '../drawing/PainterState';
+import { PenColorType } from '../drawing/PenTypes';
+import { RWPainter, type PainterKey } from '../drawing/RWPainter';
+
+export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
+
+/** Flutter's elastic-out curve of period 0.2 as a CSS easing. */
+export function elasticOutEasing(period = 0.2): string {
+  const s = period / 4;
+  const pts: string[] = [];
+  for (let i = 0; i <= 40; i++) {
+    const t = i / 40;
+    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
+    pts.push(`${v.toFixed(4)} ${(t * 100).toFixed(1)}%`);
+  }
+  return `linear(${pts.join(', ')})`;
+}
+const ELASTIC = elasticOutEasing();
+
+export const ANSWER_KEYFRAMES = '@keyframes kq-replay-answer { from { transform: scale(0) } to { transform: scale(1) } }';
+
+/** Resolves after the next rendered frame. */
+export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+/** The answer in the handwriting font, growing in over 1000 ms unless `animate` is off. */
+export function AnswerText({ text, animate, testId }: { text: string; animate: boolean; testId: string }) {
+  return (
+    <span data-testid={testId} style={{ fontFamily: HAND, fontSize: 26, color: '#FF7D00', display: 'inline-block', animation: animate ? `kq-replay-answer 1000ms ${ELASTIC} both` : undefined }}>
+      {text}
+    </span>
+  );
+}
+
+/** The read-only replay canvas, as large a square as its free space holds. */
+export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; testId: string }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, width: '100%', containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: '#FFF8EC', borderRadius: 8 }}>
+        <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={painterKey} />
+      </div>
+    </div>
+  );
+}
+
+export const PULL_TO_REFRESH_PX = 64;
+
+/** A pull-down at the top of a scroll box: past 64 px on release it refreshes, the indicator spinning until the refresh ends. */
+export function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => Promise<void>) {
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const end = () => {
+    if (start.current !== null && pulled >= PULL_TO_REFRESH_PX && !refreshing) {
+      setRefreshing(true);
+      void onRefresh().finally(() => setRefreshing(false));
+    }
+    start.current = null;
+    setPulled(0);
+  };
+  const handlers = {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (start.current !== null) setPulled(Math.max(0, Math.min(100, e.clientY - start.current)));
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+  };
+  return { pulled, refreshing, handlers };
+}
