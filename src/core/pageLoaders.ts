@@ -41,6 +41,7 @@ export function registerBuiltPages(): void {
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
+    PageMomentDetail: () => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),

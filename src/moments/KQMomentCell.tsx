@@ -37,7 +37,7 @@ export interface KQMomentCellProps {
   handle?: Ref<KQMomentCellHandle>;
 }
 
-function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
+export function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const base: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' };
