@@ -42,6 +42,7 @@ export function registerBuiltPages(): void {
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageMomentDetail: () => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail),
+    PageMomentMessageList: () => import('../moments/detail/PageMomentMessageList').then((m) => m.PageMomentMessageList),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
     PageChatList: () => import('../im/PageChatList').then((m) => m.PageChatList),
