@@ -222,7 +222,7 @@ export function PageMomentDetail({ momentId }: { momentId: number }) {
       </>
     );
   return (
-    <div data-testid="page-moment-detail" data-state={!m.momentExists ? 'gone' : m.moment ? 'shown' : 'loading'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(tablet) }}>
+    <div data-testid="page-moment-detail" data-state={!m.momentExists ? 'gone' : m.moment ? 'shown' : 'loading'} style={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(tablet) }}>
       <KQAppBar height={56} brightness={theme.brightness} titleName="详情" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => void m.back()} />
       <div style={{ flex: 1, minHeight: 0, width, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
