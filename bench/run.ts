@@ -17,6 +17,7 @@ import { runEffectsBench } from './effects';
 import { runWordGridBench } from './wordgrid';
 import { runMomentsBench } from './moments';
 import { runRoomListBench } from './roomList';
+import { runMomentDetailBench } from './momentDetail';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -38,6 +39,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['word-grid dealing', runWordGridBench],
   ['moments feed', runMomentsBench],
   ['room list', runRoomListBench],
+  ['moment detail replay', runMomentDetailBench],
 ];
 
 const only = process.argv.slice(2);

@@ -80,7 +80,7 @@ function ReplayCanvases({ layers, mainKey }: { layers: PointList[]; mainKey: Pai
       <KQAsset path="assets/images/bg_canvas_draw_synth.jpg" fit="cover" style={{ ...abs, height: '100%' }} />
       {layers.map((layer, i) =>
         i === layers.length - 1 ? (
-          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={mainKey} style={abs} />
+          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={mainKey} style={abs} />
         ) : (
           <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={layer} style={abs} />
         ),
