@@ -10,30 +10,15 @@ import { paintingFileText, readLayeredText, readPaintingText, type PointList } f
 import { clock as currentClock, type Clock } from '../../platform/clock';
 import { KQMomentType } from '../KQMomentDefine';
 import { KQMomentCommentModel, KQMomentModel, KQMomentUser } from '../KQMomentModel';
-import { isObject } from '../jsonRead';
 import { FAST_CLICK_MS, MomentCellModel } from '../MomentCellModel';
 import { momentsDeps } from '../momentsDeps';
 import { detailDeps, type DetailUser, type InputEntry, type SheetRow } from './detailDeps';
+import { appendPage, isOk, messageOr, pageCursor, settled } from './pageReader';
 
 export const COMMENT_LIMIT = 50;
 export const REPLAY_DELAY_MS = 500;
 export const LEAVE_WAIT_MS = 300;
 export const COMMENT_PAGE_END = 50;
-
-type Reply = Record<string, unknown>;
-
-const isOk = (r: Reply) => typeof r['statusCode'] === 'number' && (r['statusCode'] as number) >= 200 && (r['statusCode'] as number) < 300;
-export const messageOr = (r: Reply, fallback: string): string => (typeof r['message'] === 'string' && r['message'] ? r['message'] : fallback);
-
-/** A request whose failure to send reads as a 404, as the endpoint methods answer. */
-export async function settled(name: string, call: () => Promise<Reply>): Promise<Reply> {
-  try {
-    return await call();
-  } catch (e) {
-    KQLogger.e(`${name} error: ${String(e)}`);
-    return { statusCode: 404 };
-  }
-}
 
 /** A change signal for one part of the page, so the others are not rebuilt. */
 export class Part extends Observable {
@@ -197,19 +182,11 @@ export class MomentDetailModel extends Observable {
       return;
     }
     if (refresh) this.comments = [];
-    const list = Array.isArray(res['list']) ? res['list'] : [];
-    try {
-      for (const e of list) {
-        if (!isObject(e)) throw new TypeError('a comment is not an object');
-        this.comments.push(KQMomentCommentModel.fromJson(e));
-      }
-    } catch (e) {
-      KQLogger.e(`dynamic/comments unreadable: ${String(e)}`);
+    if (!appendPage(res, KQMomentCommentModel.fromJson, this.comments, 'dynamic/comments')) {
       this.commentsPart.changed();
       return;
     }
-    const bp = res['breakpoint'];
-    this.breakpoint = typeof bp === 'number' && Number.isSafeInteger(bp) ? bp : undefined;
+    this.breakpoint = pageCursor(res);
     if (this.moment && !this.disposed) this.commentsPart.changed();
   }
 

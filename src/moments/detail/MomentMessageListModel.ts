@@ -3,13 +3,11 @@
  * them, paged by cursor. Every answer of 200 or 204 clears the stored
  * unread count; a failed first load offers a retry.
  */
-import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
 import { KQMomentMessage } from '../KQMomentModel';
-import { isObject } from '../jsonRead';
 import { momentsDeps } from '../momentsDeps';
 import { detailDeps } from './detailDeps';
-import { messageOr, settled } from './MomentDetailModel';
+import { appendPage, messageOr, pageCursor, settled } from './pageReader';
 
 export const MESSAGES_MORE_WITHIN = 100;
 
@@ -67,19 +65,7 @@ export class MomentMessageListModel extends Observable {
     }
     detailDeps.setUnreadMomentMsgCount(0);
     if (refresh) this.dataArray = [];
-    const list = Array.isArray(res['list']) ? res['list'] : [];
-    try {
-      for (const e of list) {
-        if (!isObject(e)) throw new TypeError('a message is not an object');
-        this.dataArray.push(KQMomentMessage.fromJson(e));
-      }
-    } catch (e) {
-      KQLogger.e(`dynamic/message unreadable: ${String(e)}`);
-      this.rebuild();
-      return;
-    }
-    const bp = res['breakpoint'];
-    this.breakpoint = typeof bp === 'number' && Number.isSafeInteger(bp) ? bp : undefined;
+    if (appendPage(res, KQMomentMessage.fromJson, this.dataArray, 'dynamic/message')) this.breakpoint = pageCursor(res);
     this.rebuild();
   }
 

@@ -4,13 +4,11 @@
  * homepage does not yet know whose page it is, so another user's page never
  * shows one's own moments with their delete buttons.
  */
-import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
 import { KQMomentModel } from '../KQMomentModel';
-import { isObject } from '../jsonRead';
 import { momentsDeps } from '../momentsDeps';
 import { detailDeps } from './detailDeps';
-import { messageOr, settled } from './MomentDetailModel';
+import { appendPage, messageOr, pageCursor, settled } from './pageReader';
 
 /** Whose moments: null for one's own, an account id for another user's, undefined while unknown. */
 export type MomentListTarget = number | null | undefined;
@@ -67,20 +65,8 @@ export class UserMomentListModel extends Observable {
       return;
     }
     if (refresh) this.moments = [];
-    const list = Array.isArray(res['list']) ? res['list'] : [];
-    try {
-      for (const e of list) {
-        if (!isObject(e)) throw new TypeError('a moment is not an object');
-        this.moments.push(KQMomentModel.fromJson(e));
-      }
-    } catch (e) {
-      // what was read stays; the cursor stays, so the next scroll end asks again
-      KQLogger.e(`dynamic/mine unreadable moment: ${String(e)}`);
-      this.notify();
-      return;
-    }
-    const bp = res['breakpoint'];
-    this.breakpoint = typeof bp === 'number' && Number.isSafeInteger(bp) ? bp : undefined;
+    // after an unreadable moment what was read stays, and so does the cursor: the next scroll end asks again
+    if (appendPage(res, KQMomentModel.fromJson, this.moments, 'dynamic/mine')) this.breakpoint = pageCursor(res);
     this.notify();
   }
 
