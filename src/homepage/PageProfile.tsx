@@ -323,7 +323,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         )}
         {momentsShown && (
           <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, display: tab === 1 ? 'block' : 'none' }}>
-            <KQUserMomentListView selectedTab={() => m.selectedTab} targetAccountId={momentTarget(m)} />
+            {m.userMissing ? <div style={{ height: 300 }}>{getPlaceHolder('暂无动态')}</div> : <KQUserMomentListView selectedTab={() => m.selectedTab} targetAccountId={momentTarget(m)} />}
           </div>
         )}
       </div>
