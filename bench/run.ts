@@ -19,6 +19,7 @@ import { runMomentsBench } from './moments';
 import { runRoomListBench } from './roomList';
 import { runAIPaintBench } from './aipaint';
 import { runRecordsBench } from './records';
+import { runMomentDetailBench } from './momentDetail';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -42,6 +43,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['room list', runRoomListBench],
   ['AI painter', runAIPaintBench],
   ['game records', runRecordsBench],
+  ['moment detail replay', runMomentDetailBench],
 ];
 
 const only = process.argv.slice(2);

@@ -15,6 +15,7 @@ import { blocks, follows } from '../social';
 import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
 import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
+import { unreadMomentMessages } from '../moments/messages';
 
 const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
@@ -151,8 +152,8 @@ export function registerIM(ctx: ServerContext): void {
 
   ctx.app.get('/api/sysmessage/unread', async (req) => {
     const n = ctx.db.prepare('SELECT COUNT(*) AS n FROM im_notices WHERE owner = ? AND unread = 1').get(req.accountId) as { n: number };
-    // tasks and moment interactions count once their subsystems exist
-    return { unreadMessageList: [{ type: 1, count: n.n }, { type: 2, count: 0 }, { type: 3, count: 0 }] };
+    // tasks count once their subsystem exists
+    return { unreadMessageList: [{ type: 1, count: n.n }, { type: 2, count: 0 }, { type: 3, count: unreadMomentMessages(ctx, req.accountId) }] };
   });
 
   ctx.app.get('/api/sysmessage/list', async (req, reply) => {

@@ -13,6 +13,9 @@ import { publicUserRecord } from '../users';
 import { relationCode } from '../social';
 import { textIsCensored } from '../review';
 import { bucketName, putObject } from '../storage';
+import { commentCount, dropMomentComments, registerMomentComments } from './comments';
+import { dropMomentMessages, noteMomentMessage, registerMomentMessages } from './messages';
+import { registerMine } from './mine';
 
 export const PAGE_SIZE = 10;
 const STATE = { waiting: 1, accepted: 2, reject: 3 } as const;
@@ -25,7 +28,7 @@ const FEEDS: Record<number, { types: number[] | null; follow: boolean }> = {
 };
 const MAX_READ_IDS = 100;
 
-interface MomentRow {
+export interface MomentRow {
   id: number;
   author: number;
   type: number;
@@ -88,14 +91,14 @@ function ensureTables(ctx: ServerContext): void {
 }
 
 /** Visible to the viewer: accepted, or the viewer's own; never across a block. */
-const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
+export const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
   AND NOT EXISTS (SELECT 1 FROM social_relations r WHERE r.block = 1 AND ((r.owner = @viewer AND r.target = m.author) OR (r.owner = m.author AND r.target = @viewer)))`;
 
 export function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
   return ctx.db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${VISIBLE}`).get({ id, viewer }) as MomentRow | undefined;
 }
 
-function userJson(ctx: ServerContext, id: number): Record<string, unknown> {
+export function userJson(ctx: ServerContext, id: number): Record<string, unknown> {
   const row = getAccount(ctx, id);
   if (!row) return { id, nickname: '', avatar: '', gender: 0, vip: false };
   const u = publicUserRecord(row, ctx);
@@ -106,7 +109,7 @@ function shortJson(m: Pick<MomentRow, 'id' | 'pic' | 'bitmap' | 'caption'>): Rec
   return { id: m.id, pic: m.pic, bitmap: m.bitmap, caption: m.caption };
 }
 
-function momentJson(ctx: ServerContext, m: MomentRow, viewer: number): Record<string, unknown> {
+export function momentJson(ctx: ServerContext, m: MomentRow, viewer: number): Record<string, unknown> {
   const db = ctx.db;
   const count = (sql: string): number => (db.prepare(sql).get({ id: m.id, viewer }) as { n: number }).n;
   const parent = m.parent_id !== null ? visibleMoment(ctx, m.parent_id, viewer) : undefined;
@@ -126,7 +129,7 @@ function momentJson(ctx: ServerContext, m: MomentRow, viewer: number): Record<st
     bitmap: m.bitmap,
     caption: m.caption,
     isLiked: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id AND account = @viewer') > 0,
-    commentNumber: 0,
+    commentNumber: commentCount(ctx, m.id),
     giftNumber: gifts.reduce((s, g) => s + g.gold, 0),
     likeNumber: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id'),
     relayNumber: subs.length,
@@ -160,6 +163,7 @@ export function createMoment(ctx: ServerContext, author: number, m: NewMoment): 
     const id = Number(r.lastInsertRowid);
     // a relay painting without a parent starts its own chain
     if (m.type === 2 && !parent) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ?').run(id, id);
+    if (parent && state === STATE.accepted) noteMomentMessage(ctx, { owner: authorOf(ctx, parent.id), momentId: parent.id, sender: author, content: '接力了你的画作' });
     return id;
   })();
 }
@@ -180,6 +184,7 @@ export async function publishMomentAs(ctx: ServerContext, author: number, m: { t
 /** Adds a giver's gold to a moment's gift ranking (one entry per giver). */
 export function addMomentGift(ctx: ServerContext, momentId: number, giver: number, gold: number): void {
   ctx.db.prepare('INSERT INTO moment_gifts (moment_id, giver, gold) VALUES (?, ?, ?) ON CONFLICT(moment_id, giver) DO UPDATE SET gold = gold + excluded.gold').run(momentId, giver, gold);
+  noteMomentMessage(ctx, { owner: authorOf(ctx, momentId), momentId, sender: giver, content: `送给你价值${gold}金币的礼物` });
 }
 
 /** The moment a viewer may act on, with its author; undefined when unknown or hidden. */
@@ -188,7 +193,11 @@ export function momentForViewer(ctx: ServerContext, id: number, viewer: number):
   return m ? { id: m.id, author: m.author } : undefined;
 }
 
-function pathInt(req: FastifyRequest, key: string): number | undefined {
+function authorOf(ctx: ServerContext, momentId: number): number {
+  return (ctx.db.prepare('SELECT author FROM moments WHERE id = ?').get(momentId) as { author: number } | undefined)?.author ?? 0;
+}
+
+export function pathInt(req: FastifyRequest, key: string): number | undefined {
   const raw = (req.params as Record<string, string>)[key];
   if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
   return Number(raw);
@@ -216,6 +225,9 @@ function feedPage(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) 
 
 export function registerMoments(ctx: ServerContext): void {
   ensureTables(ctx);
+  registerMomentComments(ctx);
+  registerMomentMessages(ctx);
+  registerMine(ctx);
   const { app, db } = ctx;
 
   app.get('/api/dynamic/list/:type', async (req, reply) => feedPage(ctx, req, reply));
@@ -233,8 +245,10 @@ export function registerMoments(ctx: ServerContext): void {
     const id = int(b, 'dynamicId');
     if ((type !== 1 && type !== 2) || id === undefined) return refuse(reply, 400, 'dynamic.like', '参数错误');
     if (!visibleMoment(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');
-    if (type === 1) db.prepare('INSERT OR IGNORE INTO moment_likes (moment_id, account, created) VALUES (?, ?, ?)').run(id, req.accountId, ctx.now());
-    else db.prepare('DELETE FROM moment_likes WHERE moment_id = ? AND account = ?').run(id, req.accountId);
+    if (type === 1) {
+      const r = db.prepare('INSERT OR IGNORE INTO moment_likes (moment_id, account, created) VALUES (?, ?, ?)').run(id, req.accountId, ctx.now());
+      if (r.changes > 0) noteMomentMessage(ctx, { owner: authorOf(ctx, id), momentId: id, sender: req.accountId, content: '喜欢了你的画作' });
+    } else db.prepare('DELETE FROM moment_likes WHERE moment_id = ? AND account = ?').run(id, req.accountId);
     return { success: true };
   });
 
@@ -271,6 +285,8 @@ export function registerMoments(ctx: ServerContext): void {
       db.prepare('DELETE FROM moment_likes WHERE moment_id = ?').run(id);
       db.prepare('DELETE FROM moment_gifts WHERE moment_id = ?').run(id);
       db.prepare('DELETE FROM moment_reads WHERE moment_id = ?').run(id);
+      dropMomentComments(ctx, id);
+      dropMomentMessages(ctx, id);
     })();
     return { success: true };
   });

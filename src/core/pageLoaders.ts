@@ -45,6 +45,8 @@ export function registerBuiltPages(): void {
     PageShopPack: () => import('../commerce/PageShopPack').then((m) => m.PageShopPack),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
+    PageMomentDetail: () => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail),
+    PageMomentMessageList: () => import('../moments/detail/PageMomentMessageList').then((m) => m.PageMomentMessageList),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageGiftRecord: () => import('../gifts/PageGiftRecord').then((m) => m.PageGiftRecord),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),

@@ -198,15 +198,24 @@ describe('repaint through the notifier', () => {
 /** Records what was drawn; enough of a 2D context for the renderer. */
 function fakeSurface(w: number, h: number): Surface & { ops: string[] } {
   const ops: string[] = [];
+  // save and restore keep the paint, as a real context does
+  const keys = ['globalCompositeOperation', 'strokeStyle', 'lineWidth', 'lineCap', 'lineJoin', 'miterLimit'] as const;
+  const saved: Array<Record<string, unknown>> = [];
   const ctx = {
-    save: () => ops.push('save'),
-    restore: () => ops.push('restore'),
+    save: () => {
+      ops.push('save');
+      saved.push(Object.fromEntries(keys.map((k) => [k, (ctx as unknown as Record<string, unknown>)[k]])));
+    },
+    restore: () => {
+      ops.push('restore');
+      Object.assign(ctx, saved.pop());
+    },
     setTransform: () => undefined,
     clearRect: () => ops.push('clear'),
     beginPath: () => ops.push('begin'),
     moveTo: (x: number, y: number) => ops.push(`M${x.toFixed(1)},${y.toFixed(1)}`),
     lineTo: (x: number, y: number) => ops.push(`L${x.toFixed(1)},${y.toFixed(1)}`),
-    stroke: () => ops.push(`stroke:${ctx.globalCompositeOperation}`),
+    stroke: () => ops.push(`stroke:${ctx.globalCompositeOperation}:${String(ctx.strokeStyle)}:${ctx.lineCap}`),
     drawImage: () => ops.push('blit'),
     globalCompositeOperation: 'source-over',
     strokeStyle: '',
@@ -259,7 +268,32 @@ describe('renderer', () => {
   it('eraser strokes clear within the strokes layer', () => {
     const { s, target } = setup();
     s.addPoint(p(0.1, 0.1, 0), true);
-    expect(target.ops).toContain('stroke:destination-out');
+    expect(target.ops.some((o) => o.startsWith('stroke:destination-out'))).toBe(true);
+  });
+
+  it('appends keep their paint without saving; a colour, the eraser and a full redraw between them each paint right', () => {
+    const { s, target } = setup();
+    const strokeOf = (color: number, x: number) => {
+      s.addPoint(p(x, 0.1, color), true);
+      s.addPoint(p(x, 0.2, color), true);
+      s.addPoint(null, true);
+    };
+    strokeOf(0xff000000, 0.1);
+    strokeOf(0xff000000, 0.2);
+    strokeOf(0, 0.3);
+    s.undoStroke(true);
+    s.undoStroke(true);
+    strokeOf(0xffff0000, 0.4);
+    strokeOf(0, 0.5);
+    const strokes = target.ops.filter((o) => o.startsWith('stroke:'));
+    const appends = target.ops.filter((o, i) => o.startsWith('stroke:') && !target.ops.slice(0, i).includes('clear'));
+    expect(appends.every((o) => o.endsWith(':round'))).toBe(true);
+    expect(strokes.filter((o) => !/^stroke:(source-over:rgba\((0,0,0|255,0,0),1\)|destination-out:#000):round$/.test(o))).toEqual([]);
+    expect(strokes.at(-1)).toBe('stroke:destination-out:#000:round');
+    expect(strokes.filter((o) => o.includes('255,0,0')).length).toBeGreaterThan(0);
+    // the appends before the first undo save nothing: the one save there is the undo layer's copy back
+    const early = target.ops.slice(0, target.ops.indexOf('blit'));
+    expect(early.filter((o) => o === 'save')).toEqual(['save']);
   });
 
   it('the fallback nudges copies, never the stored points', () => {

@@ -62,6 +62,8 @@ export interface RWPainterProps {
   submitValid?: boolean;
   /** Extra style of the outer square (its width decides the size). */
   style?: CSSProperties;
+  /** Keeps the picture before the newest stroke for a cheap undo or rebuild (default true); a replay that only appends needs none. */
+  undoLayer?: boolean;
 }
 
 function backgroundCss(state: PainterState): string {
@@ -116,6 +118,7 @@ export function RWPainter(props: RWPainterProps) {
       const target: Surface = { ctx: ctx2d(canvas), source: canvas, pixelWidth: canvas.width, pixelHeight: canvas.height };
       state.didLayout(size);
       const r = new StrokeRenderer(state, target, (w, h) => {
+        if (props.undoLayer === false) return null;
         const c = makeCanvas(w, h);
         return { ctx: ctx2d(c), source: c, pixelWidth: w, pixelHeight: h };
       });

@@ -48,10 +48,10 @@ function setPaint(ctx: Ctx2D, color: number, widthPx: number): void {
 }
 
 /** Strokes a path from pair index `from` (the segment starting at the pair before it). */
-function strokePath(ctx: Ctx2D, path: StrokePath, width: number, from = 0): void {
+function strokePath(ctx: Ctx2D, path: StrokePath, width: number, from = 0, paint: typeof setPaint = setPaint): void {
   const pts = path.pts;
   if (pts.length < 2) return;
-  setPaint(ctx, path.paint.color, path.paint.width * width);
+  paint(ctx, path.paint.color, path.paint.width * width);
   ctx.beginPath();
   const start = Math.max(0, from - 2);
   ctx.moveTo(pts[start], pts[start + 1]);
@@ -99,6 +99,24 @@ export class StrokeRenderer {
   private bg = -1;
   private cache: Surface | null = null;
   private cached: { path: StrokePath; len: number }[] | null = null;
+  /** The paint the target keeps between appends (they save and restore nothing), none before the first. */
+  private kept: { color: number; widthPx: number; erase: boolean | null; scale: number } | null = null;
+  /** `setPaint` that sets only what differs from the kept paint. */
+  private readonly keptPaint = (ctx: Ctx2D, color: number, widthPx: number): void => {
+    const k = this.kept!;
+    if (k.erase === null) {
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'miter';
+      ctx.miterLimit = 4;
+    }
+    if (k.widthPx !== widthPx) ctx.lineWidth = k.widthPx = widthPx;
+    if (k.color === color) return;
+    const erase = color >>> 0 === 0;
+    if (erase !== k.erase) ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+    ctx.strokeStyle = erase ? '#000' : cssColor(color);
+    k.erase = erase;
+    k.color = color;
+  };
   fullRedraws = 0;
 
   constructor(
@@ -211,19 +229,18 @@ export class StrokeRenderer {
     const ctx = this.target.ctx;
     const width = s.size?.width ?? 0;
     const scale = this.scale;
+    // appends run often (a live point, a replay tick): the target keeps their transform and paint
+    if (!this.kept || this.kept.scale !== scale) {
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      this.kept = { color: NaN, widthPx: NaN, erase: null, scale };
+    }
     if (this.drawnPaths > 0) {
       const cur = paths[this.drawnPaths - 1];
-      if (cur.pts.length > this.drawnPts) {
-        this.begin(ctx, scale);
-        strokePath(ctx, cur, width, this.drawnPts);
-        ctx.restore();
-      }
+      if (cur.pts.length > this.drawnPts) strokePath(ctx, cur, width, this.drawnPts, this.keptPaint);
     }
     for (let i = this.drawnPaths; i < paths.length; i++) {
       if (i === paths.length - 1) this.snapshot(paths, i);
-      this.begin(ctx, scale);
-      strokePath(ctx, paths[i], width);
-      ctx.restore();
+      strokePath(ctx, paths[i], width, 0, this.keptPaint);
     }
     this.drawnPaths = paths.length;
     this.drawnPts = paths[paths.length - 1].pts.length;

@@ -9,6 +9,7 @@ import { OverlayHost, showDialog } from '../ui/overlay';
 import { flush, resetKit } from '../ui/testkit';
 import { resetHomepageDeps, setHomepageDeps } from './homepageDeps';
 import { PageProfile } from './PageProfile';
+import { detailDeps, setDetailDeps } from '../moments/detail/detailDeps';
 
 let router: VelmRouteDelegate;
 let replies: Array<Record<string, unknown>>;
@@ -123,5 +124,50 @@ describe('PageProfile', () => {
     expect(screen.getByTestId('profile-info').textContent).toBe('画龄0天');
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(screen.queryByTestId('profile-bottom-bar')).toBeNull();
+  });
+});
+
+describe('the "动态" tab', () => {
+  const asked: Array<number | undefined> = [];
+  const saved = { ...detailDeps };
+  afterEach(() => setDetailDeps(saved));
+  beforeEach(() => {
+    asked.length = 0;
+    setDetailDeps({
+      getUserMomentList: async (_bp, target) => {
+        asked.push(target);
+        return { statusCode: 204 };
+      },
+    });
+  });
+
+  it.each([
+    ['another user\'s page asks for that user\'s moments', '2', [2]],
+    ['one\'s own page asks without a target', '1', [undefined]],
+  ])('%s', async (_n, userId, targets) => {
+    render(<PageProfile userId={userId} />);
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: '动态' }));
+    await flush();
+    expect(asked).toEqual(targets);
+    expect(screen.getByText('暂无动态')).toBeTruthy();
+    // the list stays alive across the tabs: no second first load
+    fireEvent.click(screen.getByRole('tab', { name: '资料' }));
+    fireEvent.click(screen.getByRole('tab', { name: '动态' }));
+    await flush();
+    expect(asked).toEqual(targets);
+  });
+
+  it('asks nothing while the page does not know whose it is', async () => {
+    let answer: (id: string) => void = () => undefined;
+    setHomepageDeps({ userId: () => new Promise((r) => (answer = r)) });
+    render(<PageProfile userId="2" />);
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: '动态' }));
+    await flush();
+    expect(asked).toEqual([]);
+    answer('1');
+    await flush();
+    expect(asked).toEqual([2]);
   });
 });

@@ -10,6 +10,8 @@ import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileMode
 import { BottomBar, GenderIcon, GiftsPart, GuardPart, NameplatesPart, RecentPart } from './profileParts';
 import { useRouteAbove } from './routeWatch';
 import { NetPicture } from '../gifts/effects/pictures';
+import { KQUserMomentListView } from '../moments/detail/KQUserMomentListView';
+import type { MomentListTarget } from '../moments/detail/UserMomentListModel';
 import './pictures';
 
 const DEFAULT_BANNER = 'assets/images/img_default_profile_avatar.jpg';
@@ -226,9 +228,10 @@ function ActionButton({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
   );
 }
 
-function MomentsTab({ theme }: { theme: BivalenTheme }) {
-  // the moments of a user come with the moments feed
-  return <div style={{ padding: '40px 0', textAlign: 'center', fontSize: 14, color: theme.isDark ? theme.secondary : '#999' }}>暂无动态</div>;
+/** Whose moments the "动态" tab lists: none while the page does not know yet. */
+function momentTarget(m: ProfileModel): MomentListTarget {
+  if (m.isMine === true) return null;
+  return m.isMine === false && m.profile?.accountId !== undefined ? m.profile.accountId : undefined;
 }
 
 export function PageProfile({ userId }: { userId?: string | number }) {
@@ -243,6 +246,8 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const titleRef = useRef<HTMLSpanElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
+  // the moments list lives on once shown, as long as the homepage does
+  const [momentsShown, setMomentsShown] = useState(false);
   const bannerRef = useRef<HTMLDivElement>(null);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -293,6 +298,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
               onClick={() => {
                 setTab(i);
                 m.selectedTab = i;
+                if (i === 1) setMomentsShown(true);
               }}
               style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
             >
@@ -300,7 +306,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
             </button>
           ))}
         </div>
-        {tab === 0 ? (
+        {tab === 0 && (
           // the tab fills the view below the collapsed bar, so the header can always collapse
           <div data-testid="profile-info-tab" style={{ paddingTop: 12, minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, boxSizing: 'border-box' }}>
             <NameplatesPart m={m} margin={16 + margin} />
@@ -314,9 +320,10 @@ export function PageProfile({ userId }: { userId?: string | number }) {
             <GuardPart m={m} margin={16 + margin} />
             <GiftsPart m={m} margin={margin} />
           </div>
-        ) : (
-          <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)` }}>
-            <MomentsTab theme={theme} />
+        )}
+        {momentsShown && (
+          <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, display: tab === 1 ? 'block' : 'none' }}>
+            {m.userMissing ? <div style={{ height: 300 }}>{getPlaceHolder('暂无动态')}</div> : <KQUserMomentListView selectedTab={() => m.selectedTab} targetAccountId={momentTarget(m)} />}
           </div>
         )}
       </div>

@@ -37,7 +37,7 @@ export interface KQMomentCellProps {
   handle?: Ref<KQMomentCellHandle>;
 }
 
-function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
+export function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const base: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' };
@@ -80,7 +80,7 @@ function ReplayCanvases({ layers, mainKey }: { layers: PointList[]; mainKey: Pai
       <KQAsset path="assets/images/bg_canvas_draw_synth.jpg" fit="cover" style={{ ...abs, height: '100%' }} />
       {layers.map((layer, i) =>
         i === layers.length - 1 ? (
-          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={mainKey} style={abs} />
+          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={mainKey} style={abs} />
         ) : (
           <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={layer} style={abs} />
         ),

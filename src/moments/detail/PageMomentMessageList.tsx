@@ -1,0 +1,96 @@
+/** "/MomentMessageList": the interaction messages "互动消息", one row per notice. */
+import { useEffect, useRef, useState } from 'react';
+import { KQUtils } from '../../core/KQUtils';
+import { KQAsset } from '../../ui/assets';
+import { KQAppBar } from '../../ui/KQAppBar';
+import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
+import { isLandscapeTablet, screenSize, useTheme } from '../../ui/theme';
+import { useModel } from '../../ui/useModel';
+import { MomentPicture } from '../KQMomentCell';
+import type { KQMomentMessage } from '../KQMomentModel';
+import { momentPageBackground } from '../pictures';
+import { detailDeps } from './detailDeps';
+import { MomentMessageListModel } from './MomentMessageListModel';
+import { useScrollEnd } from './views';
+
+const PULL_TO_REFRESH_PX = 64;
+
+export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
+  const s = momentMessage.sender;
+  const opens = momentMessage.dynamic.id >= 1;
+  return (
+    <div
+      data-testid="moment-message"
+      data-moment-id={momentMessage.dynamic.id}
+      role={opens ? 'button' : undefined}
+      onClick={() => model.openMoment(momentMessage)}
+      style={{ display: 'flex', gap: 10, alignItems: 'center', background: '#fff', borderRadius: 12, padding: 10, margin: '0 12px 8px', cursor: opens ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}
+    >
+      <div onClick={(e) => e.stopPropagation()}>
+        <KQUserAvatar avatar={s.avatar} frame={s.avatarBox ?? undefined} size={48} spacing={3} onTap={() => model.openSender(momentMessage)} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span style={{ fontSize: 14, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.nickname}</span>
+          <span style={{ width: 14, height: 14, display: 'inline-block' }}>{getGenderImage(s.gender)}</span>
+          {s.vip && <KQAsset path="assets/images/ic_vip.png" width={28} height={14} />}
+        </div>
+        <div data-testid="moment-message-content" style={{ fontSize: 14, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {momentMessage.content}
+        </div>
+        <div style={{ fontSize: 11, color: '#8A8F99' }}>{KQUtils.getTimeDisplayForMsg(momentMessage.createTime)}</div>
+      </div>
+      <MomentPicture url={momentMessage.dynamic.pic} style={{ width: 60, flex: 'none' }} />
+    </div>
+  );
+}
+
+export function PageMomentMessageList() {
+  const [model] = useState(() => new MomentMessageListModel());
+  useModel(model);
+  useEffect(() => {
+    void model.loadData(true);
+    return () => model.dispose();
+  }, [model]);
+  const theme = useTheme();
+  const onScroll = useScrollEnd((offset, max, down) => model.onScrollEnd(offset, max, down));
+  const pull = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const listRef = useRef<HTMLDivElement>(null);
+  const width = Math.min(screenSize().width, 540);
+  const view = model.view;
+  return (
+    <div data-testid="page-moment-messages" data-state={view} style={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet()) }}>
+      <KQAppBar height={56} brightness={theme.brightness} titleName="互动消息" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => detailDeps.popPage()} />
+      <div style={{ flex: 1, minHeight: 0, width, margin: '0 auto', position: 'relative' }}>
+        {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
+        {view === 'empty' && getPlaceHolder('没有消息')}
+        {view === 'error' && getPlaceHolder('请求失败', { type: KQPlaceholderType.error, refreshAction: () => void model.loadData(true) })}
+        {view === 'list' && (
+          <div
+            ref={listRef}
+            data-testid="moment-message-list"
+            className="kq-no-scrollbar"
+            onScroll={onScroll}
+            onPointerDown={(e) => {
+              if ((listRef.current?.scrollTop ?? 0) <= 0) pull.current = e.clientY;
+            }}
+            onPointerMove={(e) => pull.current !== null && setPulled(Math.max(0, Math.min(100, e.clientY - pull.current)))}
+            onPointerUp={() => {
+              // the indicator ends at once; the rows stay until the answer
+              if (pull.current !== null && pulled >= PULL_TO_REFRESH_PX) void model.loadData(true);
+              pull.current = null;
+              setPulled(0);
+            }}
+            style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '8px 0 env(safe-area-inset-bottom)', touchAction: 'pan-y' }}
+          >
+            {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8A8F99', fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+            {model.dataArray.map((msg) => (
+              <KQMomentMessageCell key={msg.id} momentMessage={msg} model={model} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
