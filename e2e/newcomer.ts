@@ -35,8 +35,20 @@ export async function signUp(browser: Browser, server: StandIn, nick: string, op
   // a loaded machine (browser files run side by side) can take a while for the first page
   await tos.waitFor({ timeout: 30000 });
   await tos.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-agree').click();
-  await page.locator('[data-login="wxLogin"]').click();
+  const agree = page.getByTestId('login-agree');
+  const authFrame = page.locator('iframe[data-social-auth="wechat"]');
+  // a tap can land while the sign-in page is still settling after the terms; tap again as a user would
+  for (let attempt = 0; ; attempt++) {
+    if ((await agree.getAttribute('aria-pressed')) !== 'true') await agree.click();
+    await page.locator('[data-login="wxLogin"]').click();
+    const shown = await authFrame.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown || attempt >= 2) break;
+    console.warn(`[signUp ${nick}] no WeChat page after tap ${attempt + 1}, tapping again`);
+    await page.waitForTimeout(1100);
+  }
   const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
   await frame
     .locator('#new input[name="nickname"]')
