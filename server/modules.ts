@@ -29,6 +29,7 @@ import { registerLobby } from './lobby';
 import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
 import { registerHomepage } from './homepage';
+import { registerAds } from './ads';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -42,6 +43,7 @@ export const modules: StandInModule[] = [
   registerRelay,
   registerReview,
   registerReports,
+  registerAds,
   registerLobby,
   registerVoice,
   registerChain,

@@ -1,4 +1,3 @@
-import { adBaseParam } from '../lobby/roomPasses';
 import type { ServerContext } from '../core/context';
 import { escapeHtml } from '../core/http';
 
@@ -90,7 +89,6 @@ export function registerConfigHost(ctx: ServerContext): void {
     return { data: updateEntries.get(ctx) ?? (ctx.settings['updateEntries'] as UpdateEntry[] | undefined) ?? [] };
   });
   ctx.app.get('/api/homePage/config/v2', async () => homeConfiguration());
-  ctx.app.get('/api/ad/baseParam/v2', async () => adBaseParam(ctx));
 
   for (const [path, doc] of Object.entries(DOCS)) {
     const paths = path.startsWith('h5/userRule') || path.startsWith('h5/privacy') || path.startsWith('tos/') ? [path, `${path}/pembo`] : [path];
