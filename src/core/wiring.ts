@@ -28,6 +28,7 @@ import { registerBreakCodeGame } from '../games/breakcode/register';
 import { wireGifts } from '../gifts/wiring';
 import { registerWordGridGame } from '../games/wordgrid/register';
 import { wireHomepage } from '../homepage/wiring';
+import { setAdTokenSource } from '../platform/ads';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -43,6 +44,8 @@ export async function wireServices(): Promise<void> {
   wireAccount();
   wireGifts();
   wireHomepage();
+  // The fake ad network registers rewarded videos for the signed-in account.
+  setAdTokenSource(async () => (await UserConfig.getToken()) ?? undefined);
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),

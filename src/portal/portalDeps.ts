@@ -126,14 +126,6 @@ export interface PortalDeps {
 
 let sdksRegistered = false;
 
-/** The web build's advertising never shows a rewarded or full-screen advertisement. */
-const ads = KQADPlayer as unknown as {
-  isRewardAdShow?: boolean;
-  isFullScreenAdShow?: boolean;
-  playTemplateAd?: (item: ADItem) => void;
-  unInitAD?: () => void;
-};
-
 const defaults: PortalDeps = {
   prefs: () => getPreferences(),
   now: () => clock().now(),
@@ -184,16 +176,13 @@ const defaults: PortalDeps = {
     await KQActivityDlg.showActivityDlg(m);
   },
   getAdItem: async (scene) => (await KQADPlayer.getAdItem(scene)) as PortalAdItem | undefined,
-  async setNewActive(v) {
-    const cfg = await KQADPlayer.getAdConfig();
-    for (const i of cfg.items) i.newlyActive = v;
-    KQLogger.d('AD: setNewActive Done');
-  },
-  isRewardAdShow: () => ads.isRewardAdShow === true,
-  isFullScreenAdShow: () => ads.isFullScreenAdShow === true,
+  setNewActive: (v) => KQADPlayer.setNewActive(v),
+  isRewardAdShow: () => KQADPlayer.isRewardAdShow,
+  isFullScreenAdShow: () => KQADPlayer.isFullScreenAdShow,
   initAd: (cb) => void KQADPlayer.initAd({ callback: cb }),
-  playTemplateAd: (item) => ads.playTemplateAd?.(item as unknown as ADItem),
-  unInitAD: () => ads.unInitAD?.(),
+  // the portal page stands for the context of its resume ad
+  playTemplateAd: (item) => void KQADPlayer.playTemplateAd('portal', item as unknown as ADItem),
+  unInitAD: () => KQADPlayer.unInitAD(),
   toast: (text) => KQToast.info(text),
   router: () => currentRouter(),
   appState: () => appState(),
