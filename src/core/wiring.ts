@@ -83,6 +83,7 @@ export async function wireServices(): Promise<void> {
     encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
     uuid: () => UserConfig.UUID(),
     downloadLexicon,
+    initAd: () => import('../services/KQADPlayer').then((m) => m.KQADPlayer.initAd()),
   });
   setRealtimeDeps({
     user: {
