@@ -30,6 +30,7 @@ import { registerGifts } from './gifts';
 import { registerMoments } from './moments';
 import { registerHomepage } from './homepage';
 import { registerAds } from './ads';
+import { registerWebPages } from './web';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -44,6 +45,7 @@ export const modules: StandInModule[] = [
   registerReview,
   registerReports,
   registerAds,
+  registerWebPages,
   registerLobby,
   registerVoice,
   registerChain,

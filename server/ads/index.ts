@@ -36,6 +36,7 @@ const MAX_TEXT = 1024;
 
 const configs = new WeakMap<ServerContext, Record<string, unknown>>();
 const owners = new WeakMap<ServerContext, Map<number, AdRewardOwner>>();
+const ownCodes = new WeakMap<ServerContext, Map<string, number>>();
 
 /** Test hook: the configuration "ad/baseParam/v2" answers from now on (undefined: back to the settings). */
 export function setAdConfig(ctx: ServerContext, cfg: Record<string, unknown> | undefined): void {
@@ -43,11 +44,17 @@ export function setAdConfig(ctx: ServerContext, cfg: Record<string, unknown> | u
   else configs.delete(ctx);
 }
 
-/** The scene's owner module; one per scene. */
-export function registerAdReward(ctx: ServerContext, scenes: number[], owner: AdRewardOwner): void {
+/**
+ * The scene's owner module; one per scene. `codeIds`: code ids of slots the
+ * owner's pages build themselves (a web page's link), taken as its first scene.
+ */
+export function registerAdReward(ctx: ServerContext, scenes: number[], owner: AdRewardOwner, codeIds: string[] = []): void {
   let m = owners.get(ctx);
   if (!m) owners.set(ctx, (m = new Map()));
   for (const s of scenes) m.set(s, owner);
+  let c = ownCodes.get(ctx);
+  if (!c) ownCodes.set(ctx, (c = new Map()));
+  if (scenes[0] !== undefined) for (const code of codeIds) c.set(code, scenes[0]);
 }
 
 /**
@@ -74,14 +81,14 @@ export function adBaseParam(ctx: ServerContext): Record<string, unknown> {
 /** The scene of the configured slot with that code id. */
 function sceneOfCode(ctx: ServerContext, codeId: string): number | undefined {
   const list = adBaseParam(ctx)['list'];
-  if (!Array.isArray(list)) return undefined;
+  if (!Array.isArray(list)) return ownCodes.get(ctx)?.get(codeId);
   for (const s of list) {
     if (s && typeof s === 'object' && (s as Record<string, unknown>)['codeId'] === codeId) {
       const scene = (s as Record<string, unknown>)['scene'];
       return Number.isInteger(scene) ? (scene as number) : undefined;
     }
   }
-  return undefined;
+  return ownCodes.get(ctx)?.get(codeId);
 }
 
 function callerOf(ctx: ServerContext, req: FastifyRequest): number | undefined {

@@ -7,6 +7,7 @@ export function appConfigFor(origin: string, extra: Record<string, unknown> = {}
     ...extra,
     servers: { RC: hosts, Beta: hosts, Dev: hosts },
     shareHosts: { A: origin, B: origin },
+    documentHosts: { A: `${origin}/web`, B: `${origin}/web` },
     shareJumpBase: { release: `${origin}/web`, other: `${origin}/web` },
     rtmUrl: `${origin.replace(/^http/, 'ws')}/rtm`,
   };

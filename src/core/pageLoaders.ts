@@ -40,6 +40,7 @@ export function registerBuiltPages(): void {
     PageGameActionCode: () => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode),
     PageRechargeView: () => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
+    PageWebView: () => import('../services/PageWebView').then((m) => m.PageWebView),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageProfile: () => import('../homepage/PageProfile').then((m) => m.PageProfile),
     PageChatDetail: () => import('../im/PageChatDetail').then((m) => m.PageChatDetail),
