@@ -9,6 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, startWorld, type World } from './harness';
+import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 
 let world: World;
 let context: BrowserContext;
@@ -59,15 +60,11 @@ async function skipAndClose(page: Page): Promise<void> {
 
 describe('ads from the stand-in network', () => {
   it('splash, the new room\'s full-screen ad with its membership offer once a day, and the room banner', async () => {
-    context = await world.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+    const fresh = await freshPhone(world);
+    context = fresh.context;
+    const page = fresh.page;
     if (process.env.E2E_LOG) page.on('console', (m) => /AD|initAd|playTemplate|getAdItem|穿山甲/.test(m.text()) && console.log(m.text().slice(0, 300)));
-    await page.goto(`${world.server.url}/?e2e`);
-    const tos = page.getByTestId('tos-dialog');
-    await tos.waitFor({ timeout: 15000 });
-    await tos.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('login-agree').waitFor({ timeout: 15000 });
+    await acceptTerms(page);
 
     // a cold start with the terms accepted: the splash ad, skipped
     await page.reload();
@@ -75,14 +72,7 @@ describe('ads from the stand-in network', () => {
     await splash.waitFor({ timeout: 15000 });
     expect(await page.getByTestId('login-agree').count()).toBe(0);
     await splash.getByTestId('ad-splash-skip').click();
-    await page.getByTestId('login-agree').click({ timeout: 15000 });
-
-    await page.locator('[data-login="wxLogin"]').click();
-    const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
-    await frame.locator('#new input[name="nickname"]').fill('广告甲');
-    await frame.locator('#new input[name="completed"]').check();
-    await frame.locator('#new button[type="submit"]').click();
-    await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+    await signInWithWeChat(page, '广告甲');
 
     await newPrivateTextRoom(page, true);
     await skipAndClose(page);
