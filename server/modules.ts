@@ -31,6 +31,7 @@ import { registerMoments } from './moments';
 import { registerHomepage } from './homepage';
 import { registerAds } from './ads';
 import { registerWebPages } from './web';
+import { registerPush } from './push';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -46,6 +47,7 @@ export const modules: StandInModule[] = [
   registerReports,
   registerAds,
   registerWebPages,
+  registerPush,
   registerLobby,
   registerVoice,
   registerChain,
