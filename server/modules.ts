@@ -32,6 +32,7 @@ import { registerHomepage } from './homepage';
 import { registerAds } from './ads';
 import { registerWebPages } from './web';
 import { registerPush } from './push';
+import { registerAnalytics } from './push/analytics';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -48,6 +49,7 @@ export const modules: StandInModule[] = [
   registerAds,
   registerWebPages,
   registerPush,
+  registerAnalytics,
   registerLobby,
   registerVoice,
   registerChain,

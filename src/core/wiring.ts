@@ -4,6 +4,8 @@ import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
 import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
+import { appState } from './AppState';
+import { KQLogger } from './KQLogger';
 import { wireApiClient } from '../api/wireApi';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
@@ -84,7 +86,18 @@ export async function wireServices(): Promise<void> {
     uuid: () => UserConfig.UUID(),
     downloadLexicon,
     initAd: () => import('../services/KQADPlayer').then((m) => m.KQADPlayer.initAd()),
+    setupJPush: () => KQPushManager.setupJPush(appState()),
+    initAnalytics: async (android, ios, channel) => {
+      const { UmengCommonSdk } = await import('../services/KQDataAnalyze');
+      void UmengCommonSdk.initCommon(android, ios, channel).catch((e: unknown) => KQLogger.d(`initCommon: ${String(e)}`));
+      UmengCommonSdk.setPageCollectionModeAuto();
+    },
   });
+  void import('../services/KQShareUtils').then(({ KQShareUtils }) =>
+    import('../drawing/KQDownloadVideoProgressDlg').then((m) =>
+      m.setVideoShareDeps({ isPlatformAppInstalled: (p) => KQShareUtils.isPlatformAppInstalled(p), shareVideoTo: (p, source, path) => KQShareUtils.shareVideoTo(p, source, path) }),
+    ),
+  );
   setRealtimeDeps({
     user: {
       userID: () => UserConfig.userID(),
