@@ -20,13 +20,13 @@ export async function acceptTerms(page: Page): Promise<void> {
   await page.getByTestId('login-agree').waitFor({ timeout: 15000 });
 }
 
-/** From the sign-in page: the agreement tick, the stand-in WeChat page, a new account, the home page. */
-export async function signInWithWeChat(page: Page, nick: string): Promise<void> {
+/** From the sign-in page: the agreement tick, the stand-in WeChat page, a new account, the home page (or, profile not completed, the profile page). */
+export async function signInWithWeChat(page: Page, nick: string, completed = true): Promise<void> {
   await page.getByTestId('login-agree').click({ timeout: 15000 });
   await page.locator('[data-login="wxLogin"]').click();
   const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
   await frame.locator('#new input[name="nickname"]').fill(nick);
-  await frame.locator('#new input[name="completed"]').check();
+  if (completed) await frame.locator('#new input[name="completed"]').check();
   await frame.locator('#new button[type="submit"]').click();
-  await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+  await page.waitForSelector(completed ? '[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]' : '[data-page="PerfectProfile"][data-top="true"]', { timeout: 15000 });
 }

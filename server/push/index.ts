@@ -47,6 +47,11 @@ export function pushOpened(ctx: ServerContext): Array<{ registrationId: string; 
   return state(ctx).opened;
 }
 
+/** Open event streams of a device's app (tests wait for the app to listen). */
+export function pushStreamCount(ctx: ServerContext, registrationId: string): number {
+  return state(ctx).streams.get(registrationId)?.size ?? 0;
+}
+
 export function pushBindingOf(ctx: ServerContext, registrationId: string): number | undefined {
   const r = ctx.db.prepare('SELECT account_id FROM push_bindings WHERE registration_id = ?').get(registrationId) as { account_id: number } | undefined;
   return r?.account_id;
