@@ -1,16 +1,12 @@
-/** The location service: the app has no location source, so every answer is a refusal or the empty position. */
+/**
+ * The location service: the app has no location source, so every answer is
+ * a refusal or the empty position (the calling pages keep their own status).
+ */
 
 export interface KQGeoPosition {
   latitude: number;
   longitude: number;
   regionKey: string;
-}
-
-export enum LocationStatus {
-  unknown = 'unknown',
-  success = 'success',
-  unGranted = 'unGranted',
-  error = 'error',
 }
 
 export class KQGeoLocationManager {
