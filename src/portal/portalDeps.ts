@@ -158,7 +158,7 @@ const defaults: PortalDeps = {
   addIMListener: (l) => KQIMManager.instance.addListener(l),
   removeIMListener: (l) => KQIMManager.instance.removeListener(l),
   // The location service never grants location in this application.
-  checkLocationPermission: async () => false,
+  checkLocationPermission: () => import('../services/KQGeoLocationManager').then((m) => m.KQGeoLocationManager.instance.checkPermission()),
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
   async putUserLocation(x, y) {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Put, 'user/location', { x, y });
