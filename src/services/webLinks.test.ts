@@ -110,3 +110,28 @@ describe('"kqvelminner" links', () => {
     expect(calls).toEqual(['toast 请升级到最新版本']);
   });
 });
+
+describe('"/navigateto" through the home-jump table', () => {
+  it.each([
+    ['1004 with subType 2: the rankings with "rankTab" 102', 'page=1004&subType=2', 'https://h/web/rankings?rankTab=102'],
+    ['1004 with subType 0: no "rankTab"', 'page=1004', 'https://h/web/rankings'],
+    ['1001: the task page', 'page=1001', 'https://h/web/tasks'],
+  ])('%s', async (_n, q, url) => {
+    const { AppState } = await import('../core/AppState');
+    const app = new AppState();
+    const { defaultWebPageDeps } = await import('./webPageDeps');
+    await handleCustomScheme(new URL(`kqvelminner://app/navigateto?${q}`), { ...defaultWebPageDeps.links, playAdReward: async () => undefined, gotoPreDefinedPage: (p, s) => app.gotoPreDefinedPage(p, { subType: s }) });
+    const props = (app.currentAction?.pageObject as { props?: { url?: string } } | undefined)?.props;
+    expect(props?.url).toBe(url);
+  });
+
+  it('an unknown page asks for an upgrade', async () => {
+    const { AppState } = await import('../core/AppState');
+    const { KQToast } = await import('../ui/KQToast');
+    const shown: string[] = [];
+    const info = vi.spyOn(KQToast, 'info').mockImplementation((t) => void shown.push(t));
+    await new AppState().gotoPreDefinedPage(9999);
+    expect(shown).toEqual(['请升级到最新版本再体验该功能哦']);
+    info.mockRestore();
+  });
+});
