@@ -79,6 +79,27 @@ export const KQDataAnalyze = {
   onEventNewcomerLogin(type: string): void {
     UmengCommonSdk.onEvent('NewcomerLogin', { LoginType: LOGIN_TYPE_TEXT[type] ?? type });
   },
+  /** The chain pages' own event words ("pageStart", "PrivateRoomGame", …), keys put in the table's order. */
+  fromPage(event: string, values: Record<string, unknown>): void {
+    const text = (k: string) => (typeof values[k] === 'string' ? (values[k] as string) : '');
+    switch (event) {
+      case 'pageStart':
+        UmengCommonSdk.onPageStart(text('page'));
+        return;
+      case 'pageEnd':
+        UmengCommonSdk.onPageEnd(text('page'));
+        return;
+      case 'OfflineGame':
+        KQDataAnalyze.onEventOfflineGameStart();
+        return;
+      case 'PrivateRoomGame':
+      case 'MasterStartGame':
+        UmengCommonSdk.onEvent(event, { Players: Math.trunc(Number(values['Players']) || 0), GameType: text('GameType'), RoomType: text('RoomType') || ROOM_TYPE_TEXT.Unknown });
+        return;
+      default:
+        KQLogger.d(`analytics ${event}: not an event of the table`);
+    }
+  },
   onOnlineGamePageStart: () => UmengCommonSdk.onPageStart(ONLINE_GAME_PAGE),
   onOnlineGamePageEnd: () => UmengCommonSdk.onPageEnd(ONLINE_GAME_PAGE),
   onOfflineGamePageStart: () => UmengCommonSdk.onPageStart(OFFLINE_GAME_PAGE),

@@ -115,6 +115,13 @@ describe('KQDataAnalyze', () => {
     );
   });
 
+  it('the chain pages\' event words reach the table in its key order', async () => {
+    KQDataAnalyze.fromPage('pageStart', { page: '自建房游戏' });
+    KQDataAnalyze.fromPage('PrivateRoomGame', { GameType: '接力画画', Players: 3, RoomType: '公开房' });
+    KQDataAnalyze.fromPage('OfflineGame', { Players: -1 });
+    expect(await sent()).toBe(JSON.stringify([['自建房游戏'], ['PrivateRoomGame', { Players: 3, GameType: '接力画画', RoomType: '公开房' }], ['OfflineGame', { Players: -1 }]]));
+  });
+
   it('initCommon passes the three texts and waits for the host', async () => {
     expect(await UmengCommonSdk.initCommon('a', 'i', 'Official')).toBe(true);
     expect(ch.calls).toEqual([{ method: 'initCommon', args: ['a', 'i', 'Official'] }]);
