@@ -3,8 +3,9 @@
  * of our own origin has its navigations caught, by a click capture inside
  * its document and the Navigation API's "navigate" event, and handed to the
  * page's decision; its nested frames may only navigate to web addresses.
- * A document of another origin cannot be reached: it navigates as its own
- * browser would, and its custom-scheme links go nowhere.
+ * A document of another origin cannot be reached: it navigates inside its
+ * frame as its own browser would (never the app's page: it is sandboxed
+ * without top navigation), and its custom-scheme links go nowhere.
  */
 import { KQLogger } from '../core/KQLogger';
 
@@ -89,6 +90,12 @@ export class BrowserWebViewFactory implements WebViewFactory {
     frame.dataset['testid'] = 'web-frame';
     frame.allow = 'autoplay';
     frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0';
+    // another site's page keeps its own origin but may not navigate the app away
+    try {
+      if (new URL(url, location.href).origin !== location.origin) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-same-origin');
+    } catch {
+      frame.setAttribute('sandbox', 'allow-scripts');
+    }
     let current = url;
     frame.addEventListener('load', () => {
       const win = sameOriginWindow(frame);
