@@ -174,7 +174,9 @@ export class ADConfig {
   currentChannelId: number | undefined;
   list: Array<ADItem | null> | undefined;
 
-  constructor(init: ADConfigInit = {}) {
+  /** The positional form (network, slots) is the older callers'. */
+  constructor(init: ADConfigInit | number = {}, items?: ADItem[]) {
+    if (typeof init === 'number') init = { currentChannelId: init, list: items ?? [] };
     this.statusCode = init.statusCode ?? 200;
     this.error = init.error;
     this.message = init.message;

@@ -89,6 +89,16 @@ export class KQADPlayer {
 
   // ---- configuration
 
+  /** The loaded configuration; none before it has slots (the older callers' name). */
+  static get config(): ADConfig | undefined {
+    return KQADPlayer._adConfig.list ? KQADPlayer._adConfig : undefined;
+  }
+
+  /** The older name of `updateSeverAdParams`. */
+  static refresh(): Promise<ADConfig> {
+    return KQADPlayer.updateSeverAdParams();
+  }
+
   static get isTencentAdChannel(): boolean {
     return KQADPlayer._adConfig.currentChannelId === 2;
   }
