@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryAdSdk, setAdSdk, type AdNetworkName } from '../platform/ads';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import type { ManualClock } from '../platform/clock';
+import type { AdNetworkName, MemoryAdSdk } from '../platform/ads';
+import type { MemoryPreferences } from '../platform/preferences';
 import { ADItem } from './ADConfig';
 import { AD_WATCHDOG_MS, KQADPlayer, type AppKQInteractionAdCallBack, type AppKQRewardAdCallBack } from './KQADPlayer';
-import { resetAdDeps, setAdDeps } from './servicesDeps';
+import { setAdDeps } from './servicesDeps';
+import { endAdWorld, startAdWorld } from './adTestkit';
 
 // 2026-12-26 10:00 in Shanghai (tests pin the zone)
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime();
@@ -20,13 +21,7 @@ const slot = (o: Record<string, unknown>) => ({ channelId: 1, state: true, ...o 
 const config = (list: unknown[], channel = 1) => ({ statusCode: 200, currentChannelId: channel, list });
 
 beforeEach(() => {
-  clk = new ManualClock(NOW);
-  setClock(clk);
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  KQADPlayer.resetForTests();
-  sdk = new MemoryAdSdk();
-  setAdSdk(sdk);
+  ({ clk, prefs, sdk } = startAdWorld(NOW));
   answers = [];
   asked = 0;
   log = [];
@@ -48,11 +43,7 @@ beforeEach(() => {
     isIOS: () => false,
   });
 });
-afterEach(() => {
-  setClock(systemClock);
-  setAdSdk(undefined);
-  resetAdDeps();
-});
+afterEach(() => endAdWorld());
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, resetSettings } from '../config';
-import { MemoryAdSdk, setAdSdk } from '../platform/ads';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import type { MemoryAdSdk } from '../platform/ads';
+import type { ManualClock } from '../platform/clock';
 import { MemoryWebView } from '../platform/webView';
 import { FullScreenWebModel } from './fullScreenWebModel';
 import { KQADPlayer } from './KQADPlayer';
-import { resetAdDeps, setAdDeps } from './servicesDeps';
+import { setAdDeps } from './servicesDeps';
+import { endAdWorld, startAdWorld } from './adTestkit';
 import { FullScreenWebViewStyle } from './webLinks';
 import { defaultWebPageDeps, type WebPageDeps } from './webPageDeps';
 import { documentUrl } from './PageWebView';
@@ -21,20 +21,13 @@ beforeEach(() => {
   resetSettings();
   const hosts = { api: `${WEB}/api`, web: `${WEB}/web`, config: `${WEB}/config` };
   applySettings({ servers: { RC: hosts, Beta: hosts, Dev: hosts } });
-  clk = new ManualClock(1_766_000_000_000);
-  setClock(clk);
-  setPreferences(new MemoryPreferences());
-  KQADPlayer.resetForTests();
-  sdk = new MemoryAdSdk();
-  setAdSdk(sdk);
+  ({ clk, sdk } = startAdWorld(1_766_000_000_000));
   setAdDeps({ getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [] }), deviceId: async () => null, showProgress: () => undefined, hideProgress: () => undefined });
   calls = [];
 });
 afterEach(() => {
   resetSettings();
-  setClock(systemClock);
-  setAdSdk(undefined);
-  resetAdDeps();
+  endAdWorld();
 });
 
 const settle = async () => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryAdSdk, setAdSdk } from '../platform/ads';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import type { MemoryAdSdk } from '../platform/ads';
 import { KQADPlayer } from './KQADPlayer';
 import { bannerBox, RoomAds } from './roomAds';
-import { resetAdDeps, setAdDeps } from './servicesDeps';
+import { setAdDeps } from './servicesDeps';
+import { endAdWorld, startAdWorld } from './adTestkit';
 
 describe('bannerBox', () => {
   it.each([
@@ -17,11 +16,7 @@ describe('bannerBox', () => {
 describe('RoomAds', () => {
   let sdk: MemoryAdSdk;
   beforeEach(() => {
-    setClock(new ManualClock(1_766_000_000_000));
-    setPreferences(new MemoryPreferences());
-    KQADPlayer.resetForTests();
-    sdk = new MemoryAdSdk();
-    setAdSdk(sdk);
+    ({ sdk } = startAdWorld(1_766_000_000_000));
     setAdDeps({
       getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [{ channelId: 1, scene: 3, type: 2, view: 2, state: true, interval: 0, codeId: 'room-fs' }] }),
       deviceId: async () => null,
@@ -29,11 +24,7 @@ describe('RoomAds', () => {
       hideProgress: () => undefined,
     });
   });
-  afterEach(() => {
-    setClock(systemClock);
-    setAdSdk(undefined);
-    resetAdDeps();
-  });
+  afterEach(() => endAdWorld());
   const settle = async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   };

@@ -2,11 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/AppState';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import type { ManualClock } from '../platform/clock';
+import type { MemoryPreferences } from '../platform/preferences';
 import { ADConfig, ADItem, KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
-import { MemoryAdSdk, setAdSdk } from '../platform/ads';
-import { resetAdDeps, setAdDeps } from '../services/servicesDeps';
+import type { MemoryAdSdk } from '../platform/ads';
+import { setAdDeps } from '../services/servicesDeps';
+import { endAdWorld, startAdWorld } from '../services/adTestkit';
 import { PageSplash } from './PageSplash';
 import { flush } from './testkit';
 
@@ -17,22 +18,14 @@ let finished: ReturnType<typeof vi.spyOn>;
 let sdk: MemoryAdSdk;
 
 beforeEach(() => {
-  clk = new ManualClock(NOW);
-  setClock(clk);
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  KQADPlayer.resetForTests();
-  sdk = new MemoryAdSdk();
-  setAdSdk(sdk);
+  ({ clk, prefs, sdk } = startAdWorld(NOW));
   setAdDeps({ deviceId: async () => 'dev-1' });
   finished = vi.spyOn(AppState.prototype, 'setSplashFinished').mockResolvedValue();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setClock(systemClock);
-  setAdSdk(undefined);
-  resetAdDeps();
+  endAdWorld();
 });
 
 async function advance(ms: number) {
