@@ -43,14 +43,10 @@ export const defaultAdDeps: AdDeps = {
     const [{ appState, PageAction, PageState }, { PageConfiguration }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration')]);
     appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
   },
+  // the device id comes over the host channel "mux_native", which the web does not have
   async deviceId() {
-    try {
-      const { MuxNative } = await import('../drawing/MuxNative');
-      return await MuxNative.deviceId();
-    } catch (e) {
-      KQLogger.e('deviceId error', e);
-      return null;
-    }
+    console.log("Failed to get deviceId: 'no host method channel mux_native'.");
+    return null;
   },
   appName: () => settings.appName,
   edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),
