@@ -16,7 +16,7 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   // the stand-in's ad network offers its rewarded videos
-  world = await startWorld({ settings: { adScenes: true } });
+  world = await startWorld({ settings: { adScenes: true, clientSettings: { adVideoSeconds: 1 } } });
 });
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined);
@@ -108,16 +108,19 @@ describe('the public room list', () => {
     const refusal = d.page.getByTestId('room-intercept-dlg');
     await refusal.waitFor({ timeout: 15000 });
     const video = refusal.locator('[data-testid="intercept-row"][data-way="videoIdfa"]');
-    const ad = d.page.frameLocator('[data-testid="ad-frame"]');
+    const ad = d.page.getByTestId('ad-video');
 
     await video.click();
     await ad.getByTestId('ad-skip').click();
-    await d.page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+    await ad.getByTestId('ad-close').click();
+    await ad.waitFor({ state: 'detached' });
     await d.page.getByText('奖励验证失败, 请稍后再试~').first().waitFor({ timeout: 5000 });
     expect(await refusal.isVisible()).toBe(true);
 
+    // one rewarded video at a time: the next one a second after the close
+    await d.page.waitForTimeout(1100);
     await video.click();
-    await ad.getByTestId('ad-watched').click();
+    await ad.getByTestId('ad-close').click({ timeout: 10000 });
     await refusal.waitFor({ state: 'detached', timeout: 15000 });
     await d.page.waitForSelector(`[data-page="PublicRoomConfig"][data-top="true"] ${ROOM} [data-user="${d.accountId}"]`, { timeout: 20000 });
     // the watched video's token was spent by the repeated creation

@@ -36,6 +36,10 @@ import { registerShop } from './shop';
 import { registerStage } from './stage';
 import { aiPaintingClaims, registerAIPaint } from './aipaint';
 import { registerRecords } from './records';
+import { registerAds } from './ads';
+import { registerWebPages } from './web';
+import { registerPush } from './push';
+import { registerAnalytics } from './push/analytics';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
 export const modules: StandInModule[] = [
@@ -49,6 +53,10 @@ export const modules: StandInModule[] = [
   registerRelay,
   registerReview,
   registerReports,
+  registerAds,
+  registerWebPages,
+  registerPush,
+  registerAnalytics,
   registerLobby,
   registerVoice,
   registerChain,

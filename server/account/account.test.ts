@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { createAccount, getAccount } from '../auth/accounts';
 import { issueTokens } from '../auth/tokens';
-import { closureRequested, lastSmsCode, pushBindingOf, PASSWORD_ATTEMPTS, SMS_RESEND_MS } from './index';
+import { closureRequested, lastSmsCode, PASSWORD_ATTEMPTS, SMS_RESEND_MS } from './index';
 
 let s: StandIn;
 let now = 1_700_000_000_000;
@@ -122,23 +122,6 @@ describe('real name, deletion and push binding', () => {
     expect((await call('DELETE', 'account/close')).status).toBe(200);
     expect(closureRequested(s.ctx, accountId)).toBe(true);
     expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_closures').get()).toEqual({ n: 1 });
-  });
-
-  it('a device stays bound to the account that bound it until that account unbinds it', async () => {
-    const body = { platformId: '1', registrationId: 'dev-1', business: '1' };
-    const other = issueTokens(s.ctx, createAccount(s.ctx, { nickname: '小红' })).accessToken;
-    expect((await call('POST', 'push/binding', body, null)).status).toBe(401);
-    expect((await call('POST', 'push/binding', body)).status).toBe(200);
-    expect(pushBindingOf(s.ctx, 'dev-1')).toBe(accountId);
-    // neither another account nor a caller without a token takes it over or unbinds it
-    expect((await call('POST', 'push/binding', body, other)).status).toBe(403);
-    for (const auth of [other, null]) expect((await call('POST', 'push/binding', { ...body, business: '2' }, auth)).status).toBe(403);
-    expect(pushBindingOf(s.ctx, 'dev-1')).toBe(accountId);
-    expect((await call('POST', 'push/binding', { ...body, business: '2' })).status).toBe(200);
-    expect(pushBindingOf(s.ctx, 'dev-1')).toBeUndefined();
-    // once free, another account may bind it; unbinding a free id changes nothing
-    expect((await call('POST', 'push/binding', body, other)).status).toBe(200);
-    expect((await call('POST', 'push/binding', { ...body, registrationId: 'dev-2', business: '2' }, null)).status).toBe(200);
   });
 
   it('keeps codes and ID numbers only as keyed hashes; the outbox is off unless the setting turns it on', async () => {

@@ -1,7 +1,7 @@
 /**
  * The account side of the stand-in: text-message codes, phone binding,
- * real-name verification, the teenager-mode password, account deletion and
- * the push binding. Codes and ID numbers are stored only as keyed hashes,
+ * real-name verification, the teenager-mode password and account deletion
+ * (the push binding is the push module's). Codes and ID numbers are stored only as keyed hashes,
  * passwords as salted ones, and every guess is counted.
  */
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
@@ -120,12 +120,6 @@ function ensureTables(ctx: ServerContext): void {
       account_id INTEGER PRIMARY KEY,
       requested_at INTEGER NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS push_bindings (
-      registration_id TEXT PRIMARY KEY,
-      platform_id TEXT NOT NULL,
-      account_id INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
   `);
 }
 
@@ -134,10 +128,6 @@ export function closureRequested(ctx: ServerContext, accountId: number): boolean
   return ctx.db.prepare('SELECT 1 FROM account_closures WHERE account_id = ?').get(accountId) !== undefined;
 }
 
-export function pushBindingOf(ctx: ServerContext, registrationId: string): number | undefined {
-  const r = ctx.db.prepare('SELECT account_id FROM push_bindings WHERE registration_id = ?').get(registrationId) as { account_id: number } | undefined;
-  return r?.account_id;
-}
 
 function issueVerifyKey(ctx: ServerContext, accountId: number): string {
   const key = randomBytes(18).toString('base64url');
@@ -194,7 +184,6 @@ function storePin(ctx: ServerContext, accountId: number, pin: string): void {
 
 export function registerAccount(ctx: ServerContext): void {
   ensureTables(ctx);
-  allowAnonymous(ctx, 'push/binding');
 
   // Where the providers' authorisation pages send the frame back to.
   ctx.app.get('/auth/return', async (_req, reply) =>
@@ -355,31 +344,5 @@ export function registerAccount(ctx: ServerContext): void {
     ctx.db.prepare('INSERT OR IGNORE INTO account_closures (account_id, requested_at) VALUES (?, ?)').run(id, ctx.now());
     return {};
   });
-
-  // A registration id belongs to the account that bound it until that account unbinds it.
-  ctx.app.post('/api/push/binding', async (req, reply) => {
-    const b = bodyOf(req);
-    const registrationId = (text(b, 'registrationId') ?? '').trim();
-    const business = text(b, 'business') ?? (int(b, 'business') !== undefined ? String(int(b, 'business')) : undefined);
-    const platformId = text(b, 'platformId') ?? '1';
-    if (!registrationId || registrationId.length > 128) return refuse(reply, 400, 'push.registration', '参数错误');
-    if (business !== '1' && business !== '2') return refuse(reply, 400, 'push.business', '参数错误');
-    const caller = optionalAccount(req);
-    const holder = pushBindingOf(ctx, registrationId);
-    if (business === '1') {
-      if (caller === undefined) return refuse(reply, 401, 'auth.unauthorized', '登录过期，请重新登录');
-      if (holder !== undefined && holder !== caller) return refuse(reply, 403, 'push.owner', '该设备已绑定其他账号');
-      ctx.db
-        .prepare(
-          'INSERT INTO push_bindings (registration_id, platform_id, account_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(registration_id) DO UPDATE SET platform_id = excluded.platform_id, updated_at = excluded.updated_at',
-        )
-        .run(registrationId, platformId, caller, ctx.now());
-      return {};
-    }
-    if (holder === undefined) return {};
-    // 403 rather than 401: an unbind sent signed out must not start a token refresh.
-    if (holder !== caller) return refuse(reply, 403, 'push.owner', '只能由绑定的账号解除绑定');
-    ctx.db.prepare('DELETE FROM push_bindings WHERE registration_id = ? AND account_id = ?').run(registrationId, caller);
-    return {};
-  });
 }
+

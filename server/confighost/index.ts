@@ -1,4 +1,3 @@
-import { adBaseParam } from '../lobby/roomPasses';
 import type { ServerContext } from '../core/context';
 import { escapeHtml } from '../core/http';
 
@@ -74,10 +73,6 @@ const DOCS: Record<string, { title: string; body: string[] }> = {
   },
   'tos/vip/serve': { title: '会员服务协议', body: ['开通会员即表示你同意本协议。', '会员权益以会员中心展示为准，有效期内可享受全部特权。'] },
   'tos/recharge': { title: '充值协议', body: ['充值所得金币仅限在本应用内使用。', '未成年人应在监护人同意后充值。'] },
-  tasks: { title: '今日任务', body: ['完成一局游戏：奖励 10 金币。', '分享一次画作：奖励 5 金币。'] },
-  rankings: { title: '排行榜', body: ['排行榜每日更新。'] },
-  announcements: { title: '活动公告', body: ['暂无新的公告。'] },
-  'recharge/record': { title: '充值记录', body: ['暂无充值记录。'] },
 };
 
 function documentPage(title: string, body: string[]): string {
@@ -91,7 +86,6 @@ export function registerConfigHost(ctx: ServerContext): void {
     return { data: updateEntries.get(ctx) ?? (ctx.settings['updateEntries'] as UpdateEntry[] | undefined) ?? [] };
   });
   ctx.app.get('/api/homePage/config/v2', async () => homeConfiguration());
-  ctx.app.get('/api/ad/baseParam/v2', async () => adBaseParam(ctx));
 
   for (const [path, doc] of Object.entries(DOCS)) {
     const paths = path.startsWith('h5/userRule') || path.startsWith('h5/privacy') || path.startsWith('tos/') ? [path, `${path}/pembo`] : [path];

@@ -1,11 +1,13 @@
-import type { ServerContext } from './context';
+import { standInSetting, type ServerContext } from './context';
 
 /** The runtime settings of the client: every host of every server type points here. */
-export function appConfigFor(origin: string): Record<string, unknown> {
+export function appConfigFor(origin: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const hosts = { api: `${origin}/api`, web: `${origin}/web`, config: `${origin}/config` };
   return {
+    ...extra,
     servers: { RC: hosts, Beta: hosts, Dev: hosts },
     shareHosts: { A: origin, B: origin },
+    documentHosts: { A: `${origin}/web`, B: `${origin}/web` },
     shareJumpBase: { release: `${origin}/web`, other: `${origin}/web` },
     rtmUrl: `${origin.replace(/^http/, 'ws')}/rtm`,
   };
@@ -17,6 +19,7 @@ export function registerAppConfig(ctx: ServerContext): void {
     const host = req.headers.host ?? new URL(ctx.origin()).host;
     const origin = `${req.protocol}://${host}`;
     reply.header('cache-control', 'no-cache');
-    return appConfigFor(origin);
+    // "clientSettings": more client settings (tests shorten the fake ad network's videos)
+    return appConfigFor(origin, standInSetting<Record<string, unknown>>(ctx, 'clientSettings', {}));
   });
 }

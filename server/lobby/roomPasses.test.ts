@@ -19,11 +19,17 @@ const fresh = () => signIn(s, { nickname: `P${++n}`, completed: true });
 const chain = (who: SignedIn, threshold?: number, channelId = `P-${++n}`) =>
   api(s, 'PUT', 'room/create', who.accessToken, { channelId, style: 2, type: 3, gameMode: 2, gameType: 1, ...(threshold !== undefined ? { threshold } : {}) });
 
-/** Plays the stand-in ad of a session to the reward notice, as the ad page does. */
+/** Plays the refusal sheet's video to its end on the stand-in ad network, as the fake SDK does. */
 async function watch(who: SignedIn, channelId: string) {
-  const sess = await api(s, 'POST', 'ad/session', who.accessToken, { scene: 10, extra: JSON.stringify({ channelId }) });
-  const r = await fetch(`${s.url}/web/ad/reward`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: sess.json.session }) });
-  return (await r.json()) as { verified: boolean };
+  s.ctx.settings['adScenes'] = true;
+  try {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+    const load = await post('/standin/ads/load', { codeId: 'standin-room-pass', rewardName: '', userId: String(who.accountId), extra: JSON.stringify({ channelId }) }, who.accessToken);
+    return (await post('/standin/ads/complete', { transactionId: load.transactionId })) as { verified: boolean };
+  } finally {
+    delete s.ctx.settings['adScenes'];
+  }
 }
 
 describe('private voice rooms for non-members', () => {

@@ -4,17 +4,17 @@
  * "threshold" passes by paying coins (1), an unused watch token from a
  * rewarded video (2) or one of the day's free chances (3).
  *
- * Watch tokens come from the stand-in ad page's reward notice: the "extra"
- * of the ad carries "channelId", recorded for the account that watched,
- * usable once within 30 minutes.
+ * Watch tokens come from the stand-in ad network's reward: the "extra" of
+ * the ad carries "channelId", recorded for the account that watched, usable
+ * once within 30 minutes.
  */
-import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestIdOf } from '../wallet';
 import { isMember } from '../membership';
-import { stageAdSlots } from '../stage/ads';
+import { getAccount } from '../auth/accounts';
+import { registerAdReward } from '../ads';
 
 export const WATCH_TOKEN_MS = 30 * 60_000;
 const MAX_TOKEN = 256;
@@ -45,14 +45,6 @@ function ensureTables(ctx: ServerContext): void {
       kind TEXT NOT NULL,
       used INTEGER NOT NULL,
       PRIMARY KEY (account_id, day, kind)
-    );
-    CREATE TABLE IF NOT EXISTS ad_sessions (
-      id TEXT PRIMARY KEY,
-      account_id INTEGER NOT NULL,
-      scene INTEGER NOT NULL,
-      extra TEXT NOT NULL,
-      created INTEGER NOT NULL,
-      rewarded INTEGER NOT NULL DEFAULT 0
     );
   `);
 }
@@ -155,68 +147,17 @@ export function registerRoomPasses(ctx: ServerContext): void {
     }
   });
 
-  // The stand-in ad network: a session per played video; its page's reward notice records the watch token.
-  app.post('/api/ad/session', async (req, reply) => {
-    const b = bodyOf(req);
-    const scene = int(b, 'scene');
-    const extra = text(b, 'extra') ?? '{}';
-    if (scene === undefined || extra.length > 1024) return refuse(reply, 400, 'ad.params', '参数错误');
-    const id = randomUUID();
-    ctx.db.prepare('INSERT INTO ad_sessions (id, account_id, scene, extra, created) VALUES (?, ?, ?, ?, ?)').run(id, req.accountId, scene, extra, ctx.now());
-    return { session: id, url: `/web/ad/play?session=${id}` };
+  // A watched video of the room list's gate or the refusal sheet: its "extra" carries the channel as the watch token.
+  registerAdReward(ctx, [2, 10], {
+    grant(t) {
+      let channel: unknown;
+      try {
+        const v: unknown = JSON.parse(t.extra);
+        channel = v && typeof v === 'object' ? (v as Record<string, unknown>)['channelId'] : undefined;
+      } catch {
+        channel = undefined;
+      }
+      if (typeof channel === 'string') recordWatchToken(ctx, t.accountId, channel);
+    },
   });
-
-  app.post('/web/ad/reward', async (req, reply) => {
-    const id = text(bodyOf(req), 'session');
-    const row = id ? (ctx.db.prepare('SELECT * FROM ad_sessions WHERE id = ?').get(id) as { id: string; account_id: number; extra: string; created: number; rewarded: number } | undefined) : undefined;
-    if (!row || row.rewarded || ctx.now() - row.created > WATCH_TOKEN_MS) return reply.code(404).send({ verified: false });
-    ctx.db.prepare('UPDATE ad_sessions SET rewarded = 1 WHERE id = ?').run(row.id);
-    let channel: unknown;
-    try {
-      const v: unknown = JSON.parse(row.extra);
-      channel = v && typeof v === 'object' ? (v as Record<string, unknown>)['channelId'] : undefined;
-    } catch {
-      channel = undefined;
-    }
-    if (typeof channel === 'string') recordWatchToken(ctx, row.account_id, channel);
-    return { verified: true, rewardAmount: 1, rewardName: '房间特权' };
-  });
-
-  app.get('/web/ad/play', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AD_PAGE));
-}
-
-/** The stand-in's rewarded video: a short count, then "领取奖励" or "跳过". */
-const AD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>广告</title>
-<style>body{margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#222;color:#fff;font-family:sans-serif}
-button{min-width:160px;height:44px;border-radius:22px;border:0;font-size:16px}#watched{background:#FFC800}#skip{background:#555;color:#fff}</style></head>
-<body><div data-testid="ad-video">广告视频播放中</div>
-<button id="watched" data-testid="ad-watched">领取奖励</button><button id="skip" data-testid="ad-skip">跳过</button>
-<script>
-const session = new URLSearchParams(location.search).get('session');
-const tell = (m) => parent.postMessage(Object.assign({ kqAd: true }, m), location.origin);
-document.getElementById('watched').onclick = async () => {
-  let v = { verified: false, rewardAmount: 0, rewardName: '' };
-  try { const r = await fetch('/web/ad/reward', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session }) }); if (r.ok) v = await r.json(); } catch (e) {}
-  tell({ event: 'verify', verified: !!v.verified, rewardAmount: v.rewardAmount || 0, rewardName: v.rewardName || '' });
-  tell({ event: 'close' });
-};
-document.getElementById('skip').onclick = () => tell({ event: 'close' });
-</script></body></html>`;
-
-/** "ad/baseParam/v2": no slots unless the "adScenes" setting offers the rewarded videos of scenes 2 and 10. */
-export function adBaseParam(ctx: ServerContext): Record<string, unknown> {
-  const on = standInSetting(ctx, 'adScenes', false);
-  const channel = standInSetting(ctx, 'adChannelId', 1);
-  return {
-    currentChannelId: channel,
-    list: [
-      ...(on
-        ? [
-            { scene: 2, codeId: 'standin-room-list', type: 1, view: 2, interval: 0, extra: '{}' },
-            { scene: 10, codeId: 'standin-room-pass', type: 1, view: 2, interval: 0, extra: '{}' },
-          ]
-        : []),
-      ...stageAdSlots(ctx),
-    ],
-  };
 }

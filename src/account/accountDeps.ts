@@ -16,7 +16,6 @@ import { KQADPlayer } from '../services/KQADPlayer';
 import { KQPushManager } from '../services/KQPushManager';
 import { uiDeps } from '../ui/uiDeps';
 import { getPreferences } from '../platform/preferences';
-import { randomHex } from '../platform/rng';
 import type { KQLoginType } from './KQLoginType';
 
 export interface AccountUserStore {
@@ -113,24 +112,6 @@ function lazyUserStore(): AccountUserStore {
   return out as unknown as AccountUserStore;
 }
 
-async function pushRegistrationId(): Promise<string> {
-  const p = await getPreferences();
-  let id = p.getString('push_registration_id');
-  if (!id) {
-    id = randomHex(16);
-    await p.setString('push_registration_id', id);
-  }
-  return id;
-}
-
-async function postPushBinding(userId?: string): Promise<void> {
-  const registrationId = await pushRegistrationId();
-  const business = userId ? '1' : '2';
-  const res = await (await http.get()).requestData(KQHttpMethod.Post, 'push/binding', { platformId: '1', registrationId, business });
-  KQLogger.d(`push/binding ${business}: ${res.status}`);
-}
-
-const push = KQPushManager as unknown as { setAlias?: (id?: string) => void };
 const ad = KQADPlayer as unknown as { updateSeverAdParams?: () => Promise<unknown> };
 
 const defaults: AccountDeps = {
@@ -143,10 +124,7 @@ const defaults: AccountDeps = {
   serverType: serverTypeName,
   initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
   initJPush: () => void utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`)),
-  setPushAlias: (userId) => {
-    if (typeof push.setAlias === 'function') push.setAlias(userId);
-    else void postPushBinding(userId).catch((e: unknown) => KQLogger.e(`push binding error: ${String(e)}`));
-  },
+  setPushAlias: (userId) => KQPushManager.setAlias(userId),
   downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),
   updateSeverAdParams: async () => {
     if (typeof ad.updateSeverAdParams === 'function') return ad.updateSeverAdParams();
@@ -154,7 +132,7 @@ const defaults: AccountDeps = {
     if (res.status === 200) await (await getPreferences()).setString('base_ad', res.body);
     return undefined;
   },
-  onEventNewcomerLogin: (type) => KQLogger.i(`analytics NewcomerLogin LoginType=${type}`),
+  onEventNewcomerLogin: (type) => void import('../services/KQDataAnalyze').then((m) => m.KQDataAnalyze.onEventNewcomerLogin(type)),
   exitApp: () => uiDeps.exitApp(),
   showUserCard: (req) => uiDeps.showUserCard(req),
   canLaunchUrl: (url) => uiDeps.canLaunchUrl(url),

@@ -1,5 +1,6 @@
 /** The chain room's waiting room: seats, word source, start button and chat. */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { RoomAdBanner, useRoomAds } from '../services/roomAds';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -127,6 +128,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     };
   }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  useRoomAds(!!props.createConfig);
   const fx = useMemo(() => new RoomGifts(), []);
   useEffect(() => () => fx.dispose(), [fx]);
   useEffect(() => {
@@ -225,6 +227,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           {startLabel}
           {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
         </button>
+        <RoomAdBanner />
         <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189 }}>
           <KQChatListWidget chats={c?.chats ?? []} controller={c} />
         </div>

@@ -44,6 +44,7 @@ export function registerBuiltPages(): void {
     PageGiveVip: () => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip),
     PageShopPack: () => import('../commerce/PageShopPack').then((m) => m.PageShopPack),
     PageWebViewFullScreen: () => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen),
+    PageWebView: () => import('../services/PageWebView').then((m) => m.PageWebView),
     PageMoment: () => import('../moments/PageMoment').then((m) => m.PageMoment),
     PageMomentDetail: () => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail),
     PageMomentMessageList: () => import('../moments/detail/PageMomentMessageList').then((m) => m.PageMomentMessageList),

@@ -4,6 +4,8 @@ import { setCoreDeps } from './deps';
 import { setDeepLinkDeps } from './deepLinks';
 import { setUtilDeps } from './KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
+import { appState } from './AppState';
+import { KQLogger } from './KQLogger';
 import { wireApiClient } from '../api/wireApi';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
@@ -30,6 +32,7 @@ import { registerWordGridGame } from '../games/wordgrid/register';
 import { wireHomepage } from '../homepage/wiring';
 import { wireAIPaint } from '../aipaint/wiring';
 import { wireRecords } from '../records/wiring';
+import { setAdTokenSource } from '../platform/ads';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -47,6 +50,8 @@ export async function wireServices(): Promise<void> {
   wireHomepage();
   wireAIPaint();
   wireRecords();
+  // The fake ad network registers rewarded videos for the signed-in account.
+  setAdTokenSource(async () => (await UserConfig.getToken()) ?? undefined);
   setCoreDeps({
     isLogin: () => UserConfig.isLogin(),
     getInfoVersion: () => UserConfig.getInfoVersion(),
@@ -84,7 +89,19 @@ export async function wireServices(): Promise<void> {
     encodeSharedChannelName: (n) => AgoraUtils.encodeSharedChannelName(n),
     uuid: () => UserConfig.UUID(),
     downloadLexicon,
+    initAd: () => import('../services/KQADPlayer').then((m) => m.KQADPlayer.initAd()),
+    setupJPush: () => KQPushManager.setupJPush(appState()),
+    initAnalytics: async (android, ios, channel) => {
+      const { UmengCommonSdk } = await import('../services/KQDataAnalyze');
+      void UmengCommonSdk.initCommon(android, ios, channel).catch((e: unknown) => KQLogger.d(`initCommon: ${String(e)}`));
+      UmengCommonSdk.setPageCollectionModeAuto();
+    },
   });
+  void import('../services/KQShareUtils').then(({ KQShareUtils }) =>
+    import('../drawing/KQDownloadVideoProgressDlg').then((m) =>
+      m.setVideoShareDeps({ isPlatformAppInstalled: (p) => KQShareUtils.isPlatformAppInstalled(p), shareVideoTo: (p, source, path) => KQShareUtils.shareVideoTo(p, source, path) }),
+    ),
+  );
   setRealtimeDeps({
     user: {
       userID: () => UserConfig.userID(),

@@ -151,7 +151,7 @@ describe('the refusal sheet\'s video', () => {
   it('writes the channel id into "extra" and closes with the video at once', async () => {
     const { v, log, player } = sheet('watched');
     await v.play();
-    expect(JSON.parse(player.played[0]!.extra)).toEqual({ k: 1, channelId: 'CH-1' });
+    expect(JSON.parse(player.played[0]!.extra!)).toEqual({ k: 1, channelId: 'CH-1' });
     expect(log).toEqual(['progress', 'hide', 'videoIdfa']);
   });
 

@@ -126,14 +126,6 @@ export interface PortalDeps {
 
 let sdksRegistered = false;
 
-/** The web build's advertising never shows a rewarded or full-screen advertisement. */
-const ads = KQADPlayer as unknown as {
-  isRewardAdShow?: boolean;
-  isFullScreenAdShow?: boolean;
-  playTemplateAd?: (item: ADItem) => void;
-  unInitAD?: () => void;
-};
-
 const defaults: PortalDeps = {
   prefs: () => getPreferences(),
   now: () => clock().now(),
@@ -166,7 +158,7 @@ const defaults: PortalDeps = {
   addIMListener: (l) => KQIMManager.instance.addListener(l),
   removeIMListener: (l) => KQIMManager.instance.removeListener(l),
   // The location service never grants location in this application.
-  checkLocationPermission: async () => false,
+  checkLocationPermission: () => import('../services/KQGeoLocationManager').then((m) => m.KQGeoLocationManager.instance.checkPermission()),
   requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
   async putUserLocation(x, y) {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Put, 'user/location', { x, y });
@@ -184,16 +176,13 @@ const defaults: PortalDeps = {
     await KQActivityDlg.showActivityDlg(m);
   },
   getAdItem: async (scene) => (await KQADPlayer.getAdItem(scene)) as PortalAdItem | undefined,
-  async setNewActive(v) {
-    const cfg = await KQADPlayer.getAdConfig();
-    for (const i of cfg.items) i.newlyActive = v;
-    KQLogger.d('AD: setNewActive Done');
-  },
-  isRewardAdShow: () => ads.isRewardAdShow === true,
-  isFullScreenAdShow: () => ads.isFullScreenAdShow === true,
+  setNewActive: (v) => KQADPlayer.setNewActive(v),
+  isRewardAdShow: () => KQADPlayer.isRewardAdShow,
+  isFullScreenAdShow: () => KQADPlayer.isFullScreenAdShow,
   initAd: (cb) => void KQADPlayer.initAd({ callback: cb }),
-  playTemplateAd: (item) => ads.playTemplateAd?.(item as unknown as ADItem),
-  unInitAD: () => ads.unInitAD?.(),
+  // the portal page stands for the context of its resume ad
+  playTemplateAd: (item) => void KQADPlayer.playTemplateAd('portal', item as unknown as ADItem),
+  unInitAD: () => KQADPlayer.unInitAD(),
   toast: (text) => KQToast.info(text),
   router: () => currentRouter(),
   appState: () => appState(),

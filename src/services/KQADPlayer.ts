@@ -1,224 +1,448 @@
-import type { ReactNode } from 'react';
-import { settings, type ServerTypeName } from '../config';
+/**
+ * The advertising manager. Its static side holds the configuration, the one
+ * initialisation of the configured network's SDK with its event stream, the
+ * pages' callback lists and the one-at-a-time flags; each page that shows
+ * ads owns an instance, registered after the SDK is ready and unregistered
+ * in the page's dispose.
+ */
+import { createElement, type ReactNode } from 'react';
+import { setting } from '../config';
 import { KQLogger } from '../core/KQLogger';
+import { adSdk, type AdNetworkName, type AdViewEvents, type AdViewRequest } from '../platform/ads';
 import { clock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
+import { ADConfig, ADItem } from './ADConfig';
+import { adEventHandler, type AdEventHost } from './adEvents';
+import { KQAdView } from './KQAdView';
+import { adDeps } from './servicesDeps';
 
-/** One advertisement slot of the configuration. */
-export class ADItem {
-  viewWidth = 0;
-  viewHeight = 0;
-  /** Whether the slot was (re)loaded since it was last acted on. */
-  newlyActive = true;
-  /** How the network shows it (the room lists take 2). */
-  view = 0;
-  /** JSON text handed to the network and back to the server with the reward notice. */
-  extra = '';
+export { ADConfig, ADItem } from './ADConfig';
 
-  constructor(
-    readonly scene: number,
-    readonly codeId: string,
-    readonly type: number,
-    /** Seconds between two showings. */
-    readonly interval: number = 600,
-  ) {}
-
-  /** Last-shown time, milliseconds since the epoch (0 when never shown). */
-  get activeAdTs(): number {
-    return preferences().getInt(`ad_ts_${this.scene}`) ?? 0;
-  }
-
-  isOverInterval(): boolean {
-    const over = clock().now() - this.activeAdTs;
-    KQLogger.d(`AD: overTime ${over}`);
-    return over >= (this.interval > 0 ? this.interval : 600) * 1000;
-  }
-
-  async activeAd(opts: { updateTs?: boolean } = {}): Promise<void> {
-    const wasNew = this.newlyActive;
-    this.newlyActive = false;
-    if (opts.updateTs || wasNew) await preferences().setInt(`ad_ts_${this.scene}`, Math.trunc(clock().now()));
-  }
-
-  static fromJson(j: unknown): ADItem | undefined {
-    if (!j || typeof j !== 'object') return undefined;
-    const o = j as Record<string, unknown>;
-    const scene = Number(o.scene);
-    if (!Number.isInteger(scene)) return undefined;
-    const codeId = typeof o.codeId === 'string' ? o.codeId : '';
-    const type = Number.isInteger(Number(o.type)) ? Number(o.type) : 0;
-    const interval = Number.isFinite(Number(o.interval)) && o.interval !== undefined ? Number(o.interval) : 600;
-    const item = new ADItem(scene, codeId, type, interval);
-    if (Number.isInteger(o.view)) item.view = o.view as number;
-    if (typeof o.extra === 'string') item.extra = o.extra;
-    return item;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { scene: this.scene, codeId: this.codeId, type: this.type, interval: this.interval, view: this.view, extra: this.extra };
-  }
-}
-
-export class ADConfig {
-  constructor(
-    readonly channelId: number,
-    readonly items: ADItem[],
-  ) {}
-
-  static fromJson(j: unknown): ADConfig {
-    const o = (j && typeof j === 'object' ? j : {}) as Record<string, unknown>;
-    const data = (o.data && typeof o.data === 'object' ? o.data : o) as Record<string, unknown>;
-    const list = Array.isArray(data.list) ? data.list : Array.isArray(data.items) ? data.items : [];
-    const items = list.map((x) => ADItem.fromJson(x)).filter((x): x is ADItem => !!x);
-    const raw = data.currentChannelId ?? data.channelId;
-    const channelId = Number.isInteger(Number(raw)) ? Number(raw) : 0;
-    return new ADConfig(channelId, items);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { channelId: this.channelId, list: this.items.map((i) => i.toJson()) };
-  }
-}
-
-/** The actions an advertisement view reports. */
+/** A template view's reports. */
 export interface AppKQAdWidgetCallBack {
-  shown: () => void;
-  failed: (message: string) => void;
-  clicked: () => void;
-  closed: () => void;
+  onShow?: () => void;
+  onFail?: (message: string) => void;
+  onClick?: () => void;
+  onClose?: () => void;
 }
 
-function apiHost(): string {
-  const names: ServerTypeName[] = ['RC', 'Beta', 'Dev'];
-  const type = names[preferences().getInt('ServerType') ?? 0] ?? 'RC';
-  return (settings.servers[type] ?? settings.servers.RC).api;
-}
-
-/**
- * The advertising manager. The web build has no advertising network: the
- * configuration still loads (slots and intervals), but no slot has a view.
- */
-export const KQADPlayer = {
-  config: undefined as ADConfig | undefined,
-  initState: 'idle' as 'idle' | 'running' | 'done',
-  queued: [] as Array<() => void>,
-
-  /** Loads the configuration from the server; an empty one on failure. */
-  async fetchConfig(): Promise<ADConfig | undefined> {
-    try {
-      const token = preferences().getString('accessToken');
-      const res = await fetch(`${apiHost()}/ad/baseParam/v2`, { headers: token ? { Authorization: token } : {} });
-      if (res.status !== 200) return undefined;
-      return ADConfig.fromJson(await res.json());
-    } catch (e) {
-      KQLogger.e('ad config error', e);
-      return undefined;
-    }
-  },
-
-  async getAdConfig(): Promise<ADConfig> {
-    if (KQADPlayer.config) return KQADPlayer.config;
-    let cfg: ADConfig | undefined;
-    const cached = preferences().getString('base_ad');
-    if (cached) {
-      try {
-        cfg = ADConfig.fromJson(JSON.parse(cached));
-      } catch {
-        cfg = undefined;
-      }
-      void KQADPlayer.refresh();
-    }
-    if (!cfg) cfg = (await KQADPlayer.refresh()) ?? new ADConfig(0, []);
-    for (const i of cfg.items) i.newlyActive = true;
-    KQADPlayer.config = cfg;
-    return cfg;
-  },
-
-  async refresh(): Promise<ADConfig | undefined> {
-    const cfg = await KQADPlayer.fetchConfig();
-    if (cfg) await preferences().setString('base_ad', JSON.stringify(cfg.toJson()));
-    return cfg;
-  },
-
-  async getAdItem(scene: number): Promise<ADItem | undefined> {
-    const cfg = await KQADPlayer.getAdConfig();
-    const item = cfg.items.find((i) => i.scene === scene);
-    return item && item.codeId !== '' ? item : undefined;
-  },
-
-  async initAd(opts: { callback?: () => void } = {}): Promise<void> {
-    if (KQADPlayer.initState === 'done') {
-      KQLogger.d('initAd has done');
-      opts.callback?.();
-      return;
-    }
-    if (opts.callback) KQADPlayer.queued.push(opts.callback);
-    if (KQADPlayer.initState === 'running') {
-      KQLogger.d('initAd is doing');
-      return;
-    }
-    KQADPlayer.initState = 'running';
-    KQADPlayer.initState = 'done';
-    const q = KQADPlayer.queued;
-    KQADPlayer.queued = [];
-    for (const cb of q) cb();
-  },
-
-  /** No advertising network in the web build: no slot has a view. */
-  createWidget(item: ADItem, callback: AppKQAdWidgetCallBack): ReactNode | undefined {
-    void item;
-    void callback;
-    return undefined;
-  },
-
-  /** The page of a rewarded video, from the network's session for that play. */
-  async sessionUrl(item: ADItem, userId: string): Promise<string | undefined> {
-    void userId;
-    const { KQHttpUtils } = await import('../api/KQHttpUtils');
-    const { KQHttpMethod } = await import('../api/KQHttpDef');
-    const r = await KQHttpUtils.requestData(KQHttpMethod.Post, 'ad/session', { scene: item.scene, extra: item.extra });
-    if (r.status !== 200) return undefined;
-    try {
-      const url = (JSON.parse(r.body) as Record<string, unknown>)['url'];
-      return typeof url === 'string' && url.startsWith('/web/ad/') ? url : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-
-  /** A player for one page or view. */
-  player(): ADPlayer {
-    return new ADPlayer();
-  },
-
-  /** Tests only. */
-  resetForTests(): void {
-    KQADPlayer.config = undefined;
-    KQADPlayer.initState = 'idle';
-    KQADPlayer.queued = [];
-  },
-};
-
-/** What a rewarded video reports to the view that played it. */
+/** A rewarded video's reports. */
 export interface AppKQRewardAdCallBack {
   onClose: () => void;
   onVerify: (verified: boolean, rewardAmount: number, rewardName: string) => void;
 }
 
-/** The advertising player of one page or view; a disposed player hears nothing more. */
-export class ADPlayer {
-  disposed = false;
-  private reward: AppKQRewardAdCallBack | undefined;
-  private playing = false;
+/** A full-screen ad's end. */
+export interface AppKQInteractionAdCallBack {
+  onFinish?: () => void;
+}
 
-  initState(init?: () => void, reward?: AppKQRewardAdCallBack): void {
-    this.reward = reward;
-    void KQADPlayer.initAd({ callback: () => !this.disposed && init?.() });
+export interface InitStateOptions {
+  callback?: () => void;
+  newInteractionCallBack?: AppKQInteractionAdCallBack;
+  rewardAdCallBack?: AppKQRewardAdCallBack;
+}
+
+type EditionIds = Record<string, { android: string; ios: string }>;
+
+/** Application ids of the two networks per edition; build settings ("adAppIds"). */
+export const DEFAULT_AD_APP_IDS: { tencent: EditionIds; pangle: Record<string, string> } = {
+  tencent: {
+    Merl: { android: '1206483752', ios: '1206483753' },
+    Tovn: { android: '1206483752', ios: '1206483753' },
+    Pembo: { android: '1206483752', ios: '1206483753' },
+    Sarix: { android: '', ios: '' },
+  },
+  pangle: { Merl: '5391204', Tovn: '5391377', Pembo: '5391377', Sarix: '' },
+};
+
+/** An ad that reports nothing for this long after its load is given up. */
+export const AD_WATCHDOG_MS = 60_000;
+
+const PANGLE_DIRECT_DOWNLOAD = [1, 2, 3, 5, 4];
+
+function runAll(fns: Array<() => void>): void {
+  for (const f of fns) {
+    try {
+      f();
+    } catch (e) {
+      KQLogger.e('ad callback error', e);
+    }
+  }
+}
+
+export class KQADPlayer {
+  static _adConfig = new ADConfig({ statusCode: 200 });
+  static _adInit = false;
+  static _adInitDone = false;
+  static _callbacks: Array<() => void> = [];
+  static _newInteractionCallBacks: AppKQInteractionAdCallBack[] = [];
+  static _rewardAdCallBacks: AppKQRewardAdCallBack[] = [];
+  static _adViewStream: (() => void) | undefined;
+  static isRewardAdShow = false;
+  static isFullScreenAdShow = false;
+  static fullScreenAdScene = 0;
+  static fullScreenAdContext: unknown = undefined;
+  /** The network initialised; loads and views go to it. */
+  static _network: AdNetworkName = 'pangle';
+  private static watchdogs: { reward?: unknown; fullScreen?: unknown } = {};
+
+  // ---- configuration
+
+  /** The loaded configuration; none before it has slots (the older callers' name). */
+  static get config(): ADConfig | undefined {
+    return KQADPlayer._adConfig.list ? KQADPlayer._adConfig : undefined;
+  }
+
+  /** The older name of `updateSeverAdParams`. */
+  static refresh(): Promise<ADConfig> {
+    return KQADPlayer.updateSeverAdParams();
+  }
+
+  static get isTencentAdChannel(): boolean {
+    return KQADPlayer._adConfig.currentChannelId === 2;
+  }
+
+  static _updateAd(config: ADConfig): void {
+    const c = KQADPlayer._adConfig;
+    c.list = config.list;
+    c.statusCode = config.statusCode;
+    c.currentChannelId = config.currentChannelId;
+  }
+
+  static async getAdConfig(): Promise<ADConfig> {
+    const cfg = KQADPlayer._adConfig;
+    if (cfg.list) return cfg;
+    let cachedApplied = false;
+    const cached = preferences().getString('base_ad');
+    if (cached !== undefined) {
+      KQLogger.d('AD: 获取广告缓存');
+      try {
+        KQADPlayer._updateAd(ADConfig.fromJson(JSON.parse(cached) as Record<string, unknown>));
+        cachedApplied = true;
+        KQLogger.d('AD: 获取广告缓存完成');
+      } catch {
+        KQLogger.e(`parse ad params error ${cached}`);
+      }
+    }
+    // A cache is used as it is; the refresh only reaches the next start.
+    if (cachedApplied) void KQADPlayer.updateSeverAdParams();
+    else KQADPlayer._updateAd(await KQADPlayer.updateSeverAdParams());
+    await KQADPlayer.setNewActive(true);
+    return cfg;
+  }
+
+  /** The server's configuration, cached when good; the in-memory one is left alone. */
+  static async updateSeverAdParams(): Promise<ADConfig> {
+    let res: ADConfig;
+    let status = 404;
+    let read = false;
+    try {
+      const m = await adDeps.getAd();
+      status = Number.isInteger(m['statusCode']) ? (m['statusCode'] as number) : status;
+      res = ADConfig.fromJson(m);
+      read = true;
+    } catch (e) {
+      // an answer that does not read as a configuration counts as one without slots
+      KQLogger.e('get ad params error', e);
+      res = new ADConfig({ statusCode: status });
+    }
+    if (read && res.statusCode === 200) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(res.toJson());
+      } catch {
+        KQLogger.e(`encode ad params error ${String(res)}`);
+      }
+      if (text !== undefined) await preferences().setString('base_ad', text);
+    }
+    return res;
+  }
+
+  static async getAdItem(scene: number): Promise<ADItem | undefined> {
+    const item = (await KQADPlayer.getAdConfig()).getAdItem(scene);
+    try {
+      KQLogger.d(`getAdItem scene=${scene}, activeAdTs=${item?.activeAdTs ?? null} all=${item?.isNewActive ?? null} ${item ? item.toString() : null}`);
+    } catch {
+      // only the log line
+    }
+    return item?.codeId ? item : undefined;
+  }
+
+  static async getAdItemByRewardName(name: string): Promise<ADItem | undefined> {
+    const item = (await KQADPlayer.getAdConfig()).getAdItemByRewardName(name);
+    try {
+      KQLogger.d(`getAdItemByRewardName ${name} ${item ? item.toString() : null}`);
+    } catch {
+      // only the log line
+    }
+    return item?.codeId ? item : undefined;
+  }
+
+  static async isADEnable(scene: number): Promise<boolean> {
+    return (await KQADPlayer.getAdItem(scene)) !== undefined;
+  }
+
+  static async setNewActive(flag: boolean): Promise<void> {
+    const list = KQADPlayer._adConfig.list;
+    if (list) {
+      const n = list.length;
+      for (let i = 0; i < n; i++) {
+        const item = list[i];
+        if (item) await item.newActive(flag);
+      }
+    }
+    KQLogger.d('AD: setNewActive Done');
+  }
+
+  // ---- the SDK
+
+  private static appIds(network: AdNetworkName): { android: string; ios: string } {
+    const ids = setting('adAppIds', DEFAULT_AD_APP_IDS);
+    const edition = adDeps.edition() ?? 'Tovn';
+    if (network === 'tencent') return ids.tencent[edition] ?? { android: '', ios: '' };
+    const id = ids.pangle[edition] ?? '';
+    return { android: id, ios: id };
+  }
+
+  static async initAd(opts: { callback?: () => void } = {}): Promise<void> {
+    const cb = opts.callback;
+    if (KQADPlayer._adInit) {
+      if (cb) KQADPlayer._callbacks.push(cb);
+      KQLogger.d('initAd is doing');
+      return;
+    }
+    if (KQADPlayer._adInitDone) {
+      if (cb) runAll([cb]);
+      KQLogger.d('initAd has done');
+      return;
+    }
+    KQADPlayer._adInit = true;
+    const network: AdNetworkName = KQADPlayer.isTencentAdChannel ? 'tencent' : 'pangle';
+    KQADPlayer._network = network;
+    const sdk = adSdk();
+    const ids = KQADPlayer.appIds(network);
+    let done = false;
+    try {
+      if (network === 'tencent') {
+        KQLogger.d('启动广告平台：优量汇');
+        done = await sdk.register('tencent', { androidId: ids.android, iosId: ids.ios });
+      } else {
+        KQLogger.d('启动广告平台：穿山甲');
+        let refused = false;
+        if (!adDeps.isIOS()) {
+          const deviceId = await adDeps.deviceId();
+          KQLogger.d(`initAd deviceId ${deviceId}`);
+          refused = !(await sdk.setPrivacy(deviceId));
+          if (!refused) KQLogger.d('initAd androidPrivacy finish');
+        }
+        if (refused) {
+          // Nobody would be called back otherwise, and the stage page waits for it.
+          KQLogger.w('initAd androidPrivacy refused');
+          KQADPlayer.finishInit(cb);
+          return;
+        }
+        done = await sdk.register('pangle', { androidId: ids.android, iosId: ids.ios, appName: adDeps.appName(), directDownloadNetworkType: PANGLE_DIRECT_DOWNLOAD });
+        await sdk.requestPermissionIfNecessary();
+        KQLogger.d('initAd iOS requestPermissionIfNecessary');
+        KQLogger.d(`initAd getSDKVersion ${await sdk.sdkVersion('pangle')}, register = ${done}`);
+      }
+    } catch (e) {
+      KQLogger.e('initAd error', e);
+      done = false;
+    }
+    KQADPlayer._adInitDone = done === true;
+    KQADPlayer._adViewStream?.();
+    KQADPlayer._adViewStream = sdk.subscribe(network, adEventHandler(KQADPlayer.eventHost, network));
+    KQADPlayer.finishInit(cb);
+  }
+
+  private static finishInit(cb: (() => void) | undefined): void {
+    KQADPlayer._adInit = false;
+    const queued = KQADPlayer._callbacks;
+    KQADPlayer._callbacks = [];
+    runAll(cb ? [cb, ...queued] : queued);
+  }
+
+  static unInitAD(): void {
+    KQADPlayer._adViewStream?.();
+    KQADPlayer._adViewStream = undefined;
+    KQADPlayer._newInteractionCallBacks = [];
+    KQADPlayer._rewardAdCallBacks = [];
+    KQADPlayer._adInit = false;
+    KQADPlayer._adInitDone = false;
+  }
+
+  /** The template view of a slot; none before the SDK is ready, without a code id, or for a type the network lacks. */
+  static createWidget(item: ADItem | undefined, callback: AppKQAdWidgetCallBack): ReactNode | undefined {
+    if (!KQADPlayer._adInitDone || !item || !item.codeId) return undefined;
+    const network = KQADPlayer._network;
+    const fail = (_code: number | undefined, message: string) => callback.onFail?.(message);
+    const base: AdViewEvents = { shown: () => callback.onShow?.(), failed: fail, clicked: () => callback.onClick?.() };
+    let req: AdViewRequest;
+    let events: AdViewEvents;
+    if (network === 'tencent') {
+      if (item.type === 3) {
+        req = { network, type: 3, codeId: item.codeId };
+        events = { ...base, closed: () => callback.onClose?.() };
+      } else if (item.type === 4) {
+        req = { network, type: 4, codeId: item.codeId, width: Math.trunc(item.width ?? 300), height: Math.trunc(item.height ?? 100) };
+        events = { ...base, closed: () => callback.onClose?.() };
+      } else return undefined;
+    } else {
+      const sizes: Record<number, [number | undefined, number | undefined]> = {
+        3: [item.width, item.height],
+        4: [item.width, item.height],
+        5: [item.width ?? 375, item.height ?? 275],
+        6: [item.width ?? 600, item.height ?? 800],
+      };
+      const size = item.type !== undefined ? sizes[item.type] : undefined;
+      if (!size) return undefined;
+      req = { network, type: item.type!, codeId: item.codeId, width: size[0], height: size[1] };
+      const close = () => callback.onClose?.();
+      events = item.type === 3 ? { ...base, finished: close, skipped: close, timedOut: close } : base;
+    }
+    return createElement(KQAdView, { req, events });
+  }
+
+  /** Starts a rewarded video (type 1) or a full-screen ad (type 2); one of each kind at a time. */
+  static playTemplateAd(context: unknown, item: ADItem, opts: { userId?: string } = {}): boolean {
+    const userId = opts.userId;
+    if (!KQADPlayer._adInitDone || !item.codeId || (item.type === 1 && !userId)) return false;
+    KQLogger.d(`playTemplateAd userId : ${userId}, adItem: ${item.toString()}`);
+    const orientation = item.orientation?.startsWith('HORIZONTAL') ? 2 : 1;
+    const network = KQADPlayer._network;
+    const sdk = adSdk();
+    if (item.type === 1) {
+      if (KQADPlayer.isRewardAdShow) return false;
+      adDeps.showProgress(context);
+      KQADPlayer.isRewardAdShow = true;
+      KQADPlayer.armWatchdog('reward');
+      if (network === 'tencent') sdk.loadRewardVideo(network, { codeId: item.codeId, rewardName: item.rewardName ?? '', userId: userId!, extra: item.extra });
+      else sdk.loadRewardVideo(network, { codeId: item.codeId, width: item.width, height: item.height, extra: item.extra, orientation, rewardName: item.rewardName ?? '', userId: userId! });
+    } else if (item.type === 2) {
+      if (KQADPlayer.isFullScreenAdShow) return false;
+      KQADPlayer.isFullScreenAdShow = true;
+      KQADPlayer.fullScreenAdScene = item.scene ?? 0;
+      KQADPlayer.fullScreenAdContext = context;
+      KQADPlayer.armWatchdog('fullScreen');
+      sdk.loadFullScreen(network, network === 'tencent' ? { codeId: item.codeId } : { codeId: item.codeId, orientation });
+    }
+    return true;
+  }
+
+  /** A load that never reports would hold its kind's flag (and the overlay) for good. */
+  private static armWatchdog(kind: 'reward' | 'fullScreen'): void {
+    KQADPlayer.quietWatchdog(kind);
+    KQADPlayer.watchdogs[kind] = clock().setTimeout(() => {
+      KQADPlayer.watchdogs[kind] = undefined;
+      KQLogger.w(`AD: ${kind} reported nothing for ${AD_WATCHDOG_MS} ms`);
+      adDeps.hideProgress();
+      if (kind === 'reward') KQADPlayer.eventHost.rewardEnd();
+      else KQADPlayer.eventHost.fullScreenEnd();
+    }, AD_WATCHDOG_MS);
+  }
+
+  private static quietWatchdog(kind: 'reward' | 'fullScreen'): void {
+    const t = KQADPlayer.watchdogs[kind];
+    if (t !== undefined) clock().clearTimeout(t);
+    KQADPlayer.watchdogs[kind] = undefined;
+  }
+
+  static clearRewardAd(): void {
+    clock().setTimeout(() => {
+      KQADPlayer.isRewardAdShow = false;
+    }, 1000);
+  }
+
+  static clearFullScreenAd(): void {
+    clock().setTimeout(() => {
+      KQADPlayer.isFullScreenAdShow = false;
+      KQADPlayer.fullScreenAdScene = 0;
+      KQADPlayer.fullScreenAdContext = undefined;
+    }, 1000);
+  }
+
+  private static recordSplashSlot(): void {
+    void KQADPlayer.getAdItem(1)
+      .then((i) => i?.updateActiveAdTs())
+      .catch((e: unknown) => KQLogger.e('ad slot 1 error', e));
+  }
+
+  static readonly eventHost: AdEventHost = {
+    rewardRecords: () => [...KQADPlayer._rewardAdCallBacks],
+    fullScreenRecords: () => [...KQADPlayer._newInteractionCallBacks],
+    heard: (kind) => KQADPlayer.quietWatchdog(kind),
+    rewardEnd() {
+      KQADPlayer.clearRewardAd();
+      KQADPlayer.recordSplashSlot();
+    },
+    fullScreenEnd() {
+      KQADPlayer.clearFullScreenAd();
+      KQADPlayer.recordSplashSlot();
+    },
+    fullScreenSlot: () => KQADPlayer.getAdItem(KQADPlayer.fullScreenAdScene),
+    fullScreenContext: () => KQADPlayer.fullScreenAdContext,
+  };
+
+  /** A player for one page or view. */
+  static player(): KQADPlayer {
+    return new KQADPlayer();
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    KQADPlayer.unInitAD();
+    KQADPlayer._adConfig = new ADConfig({ statusCode: 200 });
+    KQADPlayer._callbacks = [];
+    KQADPlayer.isRewardAdShow = false;
+    KQADPlayer.isFullScreenAdShow = false;
+    KQADPlayer.fullScreenAdScene = 0;
+    KQADPlayer.fullScreenAdContext = undefined;
+    KQADPlayer._network = 'pangle';
+    KQADPlayer.quietWatchdog('reward');
+    KQADPlayer.quietWatchdog('fullScreen');
+  }
+
+  // ---- one page's player
+
+  isDisposed = false;
+  newInteractionCallBack: AppKQInteractionAdCallBack | undefined;
+  rewardAdCallBack: AppKQRewardAdCallBack | undefined;
+
+  /**
+   * Registers the page's records once the SDK is ready, then runs the page's
+   * callback (always). The positional form is the older callers'.
+   */
+  initState(opts?: InitStateOptions | (() => void), reward?: AppKQRewardAdCallBack, interaction?: AppKQInteractionAdCallBack): void {
+    const o: InitStateOptions = typeof opts === 'function' || opts === undefined ? { callback: opts, rewardAdCallBack: reward, newInteractionCallBack: interaction } : opts;
+    void KQADPlayer.initAd({
+      callback: () => {
+        this._initState(o.newInteractionCallBack, o.rewardAdCallBack);
+        o.callback?.();
+      },
+    });
+  }
+
+  _initState(newInteractionCallBack?: AppKQInteractionAdCallBack, rewardAdCallBack?: AppKQRewardAdCallBack): boolean {
+    if (this.isDisposed || !KQADPlayer._adInitDone) return false;
+    if (newInteractionCallBack) {
+      if (!KQADPlayer._newInteractionCallBacks.includes(newInteractionCallBack)) KQADPlayer._newInteractionCallBacks.push(newInteractionCallBack);
+      this.newInteractionCallBack = newInteractionCallBack;
+    }
+    if (rewardAdCallBack) {
+      if (!KQADPlayer._rewardAdCallBacks.includes(rewardAdCallBack)) KQADPlayer._rewardAdCallBacks.push(rewardAdCallBack);
+      this.rewardAdCallBack = rewardAdCallBack;
+    }
+    return true;
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.reward = undefined;
+    this.isDisposed = true;
+    const ni = this.newInteractionCallBack;
+    const ra = this.rewardAdCallBack;
+    if (ni) KQADPlayer._newInteractionCallBacks = KQADPlayer._newInteractionCallBacks.filter((r) => r !== ni);
+    if (ra) KQADPlayer._rewardAdCallBacks = KQADPlayer._rewardAdCallBacks.filter((r) => r !== ra);
   }
 
   getAdItem(scene: number): Promise<ADItem | undefined> {
@@ -228,33 +452,17 @@ export class ADPlayer {
     });
   }
 
-  /** The loaded configuration uses the Tencent network. */
   isTencentAdChannel(): boolean {
-    return KQADPlayer.config?.channelId === 2;
+    return KQADPlayer.isTencentAdChannel;
   }
 
-  /** Plays a rewarded video (type 1); false when none can play now. */
-  async playTemplateAd(item: ADItem, userId: string): Promise<boolean> {
-    if (this.disposed || this.playing || item.type !== 1) return false;
-    this.playing = true;
-    let url: string | undefined;
-    try {
-      url = await KQADPlayer.sessionUrl(item, userId);
-    } catch (e) {
-      KQLogger.e('ad session error', e);
-    }
-    if (!url || this.disposed) {
-      this.playing = false;
-      return false;
-    }
-    const started = (await import('../platform/ad')).adNetwork().play(url, {
-      onVerify: (v) => this.reward?.onVerify(v.verified, v.rewardAmount, v.rewardName),
-      onClose: () => {
-        this.playing = false;
-        this.reward?.onClose();
-      },
-    });
-    if (!started) this.playing = false;
-    return started;
+  /** Plays the slot with this player as the page; false when it cannot play now. */
+  async playTemplateAd(item: ADItem, userId?: string): Promise<boolean> {
+    if (this.isDisposed) return false;
+    return KQADPlayer.playTemplateAd(this, item, { userId });
   }
 }
+
+/** The older name of a page's player. */
+export const ADPlayer = KQADPlayer;
+export type ADPlayer = KQADPlayer;

@@ -1,10 +1,123 @@
+/**
+ * The push service: set-up for the edition and server, binding the device
+ * to the signed-in user ("push/binding") and unbinding it, the developer
+ * tag off production, the badge, and what a notification event does.
+ */
+import { setting } from '../config';
+import { AppState } from '../core/AppState';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
+import { clock } from '../platform/clock';
+import { isAndroid } from '../platform/packageInfo';
+import { pushClient, PushPlatformError, type PushEvent } from '../platform/push';
 
-/** The push service. The web build has no push SDK; the badge is the only thing the core asks of it. */
+export const PUSH_DEVELOPER_TAG = 'velmora_develop';
+export const DEVELOPER_TAG_DELAY_MS = 30_000;
+export const NOTIFICATION_ID_KEY = 'cn.jpush.android.NOTIFICATION_ID';
+
+/** The editions' push application keys (build settings, "pushAppKeys"). */
+export const DEFAULT_PUSH_APP_KEYS: Record<string, string> = {
+  Pembo: '3c9e1f4a7b2d8e6f0a5c1b9d',
+  Tovn: '8f2a6d1c9e4b7a3f5d0c2e8b',
+  Sarix: 'b5d0e7a2c4f9183e6a1d7c2f',
+  Merl: '1e7c3a9f5b2d8064c3e9a1f7',
+};
+
+export interface PushDeps {
+  serverType(): Promise<'RC' | 'Beta' | 'Dev'>;
+  channel(): string;
+  edition(): string | undefined;
+  isAndroid(): boolean;
+  /** POST "push/binding"; the status. */
+  postBinding(body: { platformId: string; registrationId: string; business: string }): Promise<number>;
+}
+
+export const defaultPushDeps: PushDeps = {
+  async serverType() {
+    const { kqServerType, KQServerType } = await import('../api/KQHttpDef');
+    const t = kqServerType();
+    return t === KQServerType.RC ? 'RC' : t === KQServerType.Beta ? 'Beta' : 'Dev';
+  },
+  channel: () => AppState.channel,
+  edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),
+  isAndroid: () => isAndroid(),
+  async postBinding(body) {
+    const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
+    return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
+  },
+};
+
+export const pushDeps: PushDeps = { ...defaultPushDeps };
+export function setPushDeps(d: Partial<PushDeps>): void {
+  Object.assign(pushDeps, d);
+}
+export function resetPushDeps(): void {
+  Object.assign(pushDeps, defaultPushDeps);
+}
+
+interface LifecycleHolder {
+  lifecycleState: string;
+}
+
 export const KQPushManager = {
+  async setupJPush(appState: LifecycleHolder): Promise<void> {
+    const type = await pushDeps.serverType();
+    const c = pushClient();
+    c.setWakeEnable(false);
+    const keys = setting('pushAppKeys', DEFAULT_PUSH_APP_KEYS);
+    const appKey = keys[pushDeps.edition() ?? 'Tovn'] ?? '';
+    c.setup({ appKey, channel: pushDeps.channel(), production: type === 'RC', debug: false });
+    try {
+      c.addEventHandler({
+        onReceiveNotification: (e) => KQPushManager.received(appState, e),
+        onOpenNotification: () => c.setBadge(0),
+        onReceiveMessage: () => undefined,
+        onReceiveNotificationAuthorization: () => undefined,
+      });
+    } catch (e) {
+      if (!(e instanceof PushPlatformError)) throw e;
+    }
+    c.applyPushAuthority({ sound: true, alert: true, badge: true });
+  },
+
+  /** In front on Android a notification leaves the tray at once. */
+  received(appState: LifecycleHolder, e: PushEvent): void {
+    KQLogger.d(`push received ${JSON.stringify(e)} ${appState.lifecycleState}`);
+    if (appState.lifecycleState !== 'resumed' || !pushDeps.isAndroid()) return;
+    const extras = e['extras'];
+    const id = extras && typeof extras === 'object' ? (extras as Record<string, unknown>)[NOTIFICATION_ID_KEY] : undefined;
+    if (!Number.isInteger(id)) return;
+    KQLogger.d(`clear msg ${id}`);
+    pushClient().clearNotification(id as number);
+  },
+
+  /** With a user id binds the device (and tags it off production); without, unbinds it. */
+  setAlias(userId?: string): void {
+    if (!userId) {
+      void KQPushManager._bindingRegistrationID(false);
+      return;
+    }
+    void KQPushManager._bindingRegistrationID(true);
+    void KQPushManager._setDeveloperTag();
+  },
+
+  async _bindingRegistrationID(bind: boolean): Promise<void> {
+    try {
+      const registrationId = await pushClient().getRegistrationID();
+      const status = await pushDeps.postBinding({ platformId: '1', registrationId, business: bind ? '1' : '2' });
+      KQLogger.d(`${bind ? '绑定' : '解绑'} ${status} registrationId ${registrationId}`);
+    } catch (e) {
+      KQLogger.e('push binding error', e);
+    }
+  },
+
+  async _setDeveloperTag(): Promise<void> {
+    if ((await pushDeps.serverType()) === 'RC') return;
+    clock().setTimeout(() => void pushClient().setTags([PUSH_DEVELOPER_TAG]).catch((e: unknown) => KQLogger.e('push tags error', e)), DEVELOPER_TAG_DELAY_MS);
+  },
+
   clearBadge(): void {
     KQLogger.d('push setBadge 0');
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { clearAppBadge?: () => Promise<void> }) : undefined;
-    void nav?.clearAppBadge?.().catch(() => undefined);
+    pushClient().setBadge(0);
   },
 };

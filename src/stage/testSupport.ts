@@ -69,7 +69,7 @@ export function fakeAdPlayer(items: ADItem[] = [], show = false) {
     isADEnable: async (scene) => items.some((i) => i.scene === scene),
     isShowAd: () => show,
     playTemplateAd: async (item, userId) => {
-      played.push({ scene: item.scene, userId });
+      played.push({ scene: item.scene ?? 0, userId });
       return true;
     },
     isTencentAdChannel: () => false,

@@ -2,9 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/AppState';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import type { ManualClock } from '../platform/clock';
+import type { MemoryPreferences } from '../platform/preferences';
 import { ADConfig, ADItem, KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
+import type { MemoryAdSdk } from '../platform/ads';
+import { setAdDeps } from '../services/servicesDeps';
+import { endAdWorld, startAdWorld } from '../services/adTestkit';
 import { PageSplash } from './PageSplash';
 import { flush } from './testkit';
 
@@ -12,19 +15,17 @@ const NOW = 1_700_000_000_000;
 let clk: ManualClock;
 let prefs: MemoryPreferences;
 let finished: ReturnType<typeof vi.spyOn>;
+let sdk: MemoryAdSdk;
 
 beforeEach(() => {
-  clk = new ManualClock(NOW);
-  setClock(clk);
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  KQADPlayer.resetForTests();
+  ({ clk, prefs, sdk } = startAdWorld(NOW));
+  setAdDeps({ deviceId: async () => 'dev-1' });
   finished = vi.spyOn(AppState.prototype, 'setSplashFinished').mockResolvedValue();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setClock(systemClock);
+  endAdWorld();
 });
 
 async function advance(ms: number) {
@@ -36,8 +37,9 @@ async function advance(ms: number) {
 
 function slot(lastShown?: number) {
   const item = new ADItem(1, 'code-1', 3, 600);
-  if (lastShown !== undefined) void prefs.setInt('ad_ts_1', lastShown);
-  vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig(1, [item]));
+  item.state = true;
+  if (lastShown !== undefined) item.activeAdTs = lastShown;
+  vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig({ currentChannelId: 1, list: [item] }));
   return item;
 }
 
@@ -62,7 +64,7 @@ describe('PageSplash', () => {
   ])('terms accepted, %s: logo for 2 s, then the configuration, then finished', async (_n, hasSlot, lastShown) => {
     await prefs.setBool('tos_agreed', true);
     if (hasSlot) slot(lastShown);
-    else vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig(0, []));
+    else vi.spyOn(KQADPlayer, 'getAdConfig').mockResolvedValue(new ADConfig({ currentChannelId: 0, list: [] }));
     const init = vi.spyOn(KQADPlayer, 'initAd');
     render(<PageSplash />);
     await flush();
@@ -85,13 +87,13 @@ describe('PageSplash', () => {
     await flush();
     expect(screen.getByTestId('ad-view')).toBeTruthy();
     expect(screen.getByTestId('page-splash').querySelector('[data-asset$="/ic_logo_ad.png"]')).toBeTruthy();
-    act(() => cb.shown());
+    act(() => cb.onShow!());
     await flush();
     expect(prefs.getInt('ad_ts_1')).toBe(NOW);
     act(() => {
-      cb.clicked();
-      cb.closed();
-      cb.failed('late');
+      cb.onClick!();
+      cb.onClose!();
+      cb.onFail!('late');
     });
     expect(finished).toHaveBeenCalledOnce();
     await advance(60_000);
@@ -110,8 +112,20 @@ describe('PageSplash', () => {
     expect(finished).toHaveBeenCalledOnce();
   });
 
-  it('no advertisement view (the web build): finishes at once', async () => {
+  it('the fake network\'s splash view skipped: finishes at once', async () => {
     await prefs.setBool('tos_agreed', true);
+    slot();
+    render(<PageSplash />);
+    await flush();
+    expect(sdk.views.map((v) => [v.req.type, v.req.codeId])).toEqual([[3, 'code-1']]);
+    expect(finished).not.toHaveBeenCalled();
+    act(() => sdk.views[0]!.events.skipped!());
+    expect(finished).toHaveBeenCalledOnce();
+  });
+
+  it('no advertisement view (the registration failed): finishes at once', async () => {
+    await prefs.setBool('tos_agreed', true);
+    sdk.registerResult = false;
     slot();
     render(<PageSplash />);
     await flush();
@@ -132,7 +146,9 @@ describe('PageSplash', () => {
 describe('ADItem', () => {
   it('is over its interval after 600 s and records the time it was shown', async () => {
     const item = new ADItem(1, 'c', 3);
+    item.interval = undefined;
     await prefs.setInt('ad_ts_1', NOW - 599_999);
+    await item.newActive(true);
     expect(item.isOverInterval()).toBe(false);
     clk.advance(1);
     expect(item.isOverInterval()).toBe(true);

@@ -64,8 +64,8 @@ export class SplashController {
     }
     if (item) {
       const s = screenSize();
-      item.viewWidth = Math.trunc(s.width);
-      item.viewHeight = Math.trunc(s.height - 100);
+      item.width = Math.trunc(s.width);
+      item.height = Math.trunc(s.height - 100);
     }
     if (!item) {
       KQLogger.d('AD: 开屏广告配置未找到');
@@ -86,16 +86,16 @@ export class SplashController {
     await KQADPlayer.initAd({
       callback: () => {
         const cb: AppKQAdWidgetCallBack = {
-          shown: () => {
+          onShow: () => {
             KQLogger.d('AD: 广告UI展示');
             void ad.activeAd({ updateTs: true });
           },
-          failed: (message) => {
+          onFail: (message) => {
             KQLogger.d(`AD: failed ${message}`);
             this.splashFinish();
           },
-          clicked: () => this.splashFinish(),
-          closed: () => this.splashFinish(),
+          onClick: () => this.splashFinish(),
+          onClose: () => this.splashFinish(),
         };
         const view = KQADPlayer.createWidget(ad, cb);
         if (view === undefined || view === null) {

@@ -89,7 +89,7 @@ export function passServices(controller: OnlineGameController | undefined): Pass
     },
     playSFXUnveiled: () => blip(880, 180),
     playSFXTicToc: () => undefined,
-    analytics: (event, values) => KQLogger.d(`analytics ${event} ${JSON.stringify(values)}`),
+    analytics: (event, values) => void import('../../services/KQDataAnalyze').then((m) => m.KQDataAnalyze.fromPage(event, values)),
     loadCategories: async (relay) => (await WordsPoolV2.allWordCategoriesAsync(relay ? KQGameType.ChainRelay : KQGameType.ChainPass, { needDefault: false })) as Array<Record<string, unknown>>,
     randomWords: (id, l) => WordsPoolV2.getRandomWordsByCateId(id, cats(l)),
     randomWord: (id, l) => WordsPoolV2.getRandomWordByCateId(id, cats(l)),

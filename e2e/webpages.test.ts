@@ -1,0 +1,92 @@
+/**
+ * The app's own web pages on a phone: the agreement from the sign-in page;
+ * signed in, "今日任务" opens the task page full screen with its completed
+ * address; its "kqvelminner" links open the stage page and the membership
+ * centre; a link to another host ("localhost") opens a new page without the
+ * token; the nested frame's link does nothing; its video link plays the fake
+ * rewarded video, after which the page reloads showing the reward.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startWorld, type World } from './harness';
+import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
+import { webRequests } from '../server/web';
+
+let world: World;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  world = await startWorld({ settings: { clientSettings: { adVideoSeconds: 1 } } });
+});
+afterAll(async () => {
+  await context?.close().catch(() => undefined);
+  await world?.close();
+});
+
+const WEB = '[data-testid="page-web-full-screen"]';
+const top = (kind: string) => `[data-page="${kind}"][data-top="true"]`;
+const asked = (path: string) => webRequests(world.server.ctx).filter((r) => r.path === path);
+
+async function backFromPlaceholder(page: Page, kind: string): Promise<void> {
+  await page.locator(`${top(kind)} [data-testid="placeholder-back"]`).click();
+  await page.locator(top('WebPageFullScreen')).waitFor({ timeout: 10000 });
+}
+
+describe('in-app web pages', () => {
+  it('the agreement, then the task page with its links and its rewarded video', async () => {
+    const fresh = await freshPhone(world);
+    context = fresh.context;
+    const page = fresh.page;
+    await acceptTerms(page);
+
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    const doc = page.getByTestId('page-web-view');
+    await doc.waitFor({ timeout: 15000 });
+    expect(await doc.getByTestId('kq-appbar').innerText()).toContain('用户协议');
+    await doc.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '用户协议' }).waitFor({ timeout: 10000 });
+    await doc.getByTestId('kq-appbar').getByRole('button', { name: '返回' }).click();
+    await signInWithWeChat(page, '网页甲');
+
+    await page.getByRole('button', { name: /今日任务/ }).first().click();
+    await page.locator(`${top('WebPageFullScreen')} ${WEB}`).waitFor({ timeout: 15000 });
+    const task = page.locator(top('WebPageFullScreen')).frameLocator('[data-testid="web-frame"]');
+    await task.getByTestId('task-reward').waitFor({ timeout: 15000 });
+    expect(await task.getByTestId('task-reward').innerText()).toContain('未领取');
+    const first = asked('/web/tasks').at(-1)!.query;
+    expect(Object.keys(first)).toEqual(['paddings', 'token', 'appSource', 'appVersion', 'Device-Info', 'theme']);
+    expect(first['token']!.length).toBeGreaterThan(20);
+
+    // the stage page; coming back reloads the task page
+    const before = asked('/web/tasks').length;
+    await task.getByTestId('task-stage').click();
+    await page.locator(top('StageMode')).waitFor({ timeout: 10000 });
+    await backFromPlaceholder(page, 'StageMode');
+    await expect.poll(() => asked('/web/tasks').length, { timeout: 10000 }).toBe(before + 1);
+
+    await task.getByTestId('task-vip').click();
+    await page.locator(top('MemberCenter')).waitFor({ timeout: 10000 });
+    await backFromPlaceholder(page, 'MemberCenter');
+
+    // another host: a new page, colorful, and the token stays home
+    await task.getByTestId('task-foreign').click();
+    await expect.poll(() => page.locator(`${top('WebPageFullScreen')} ${WEB}`).getAttribute('data-style'), { timeout: 10000 }).toBe('ColorfulBackground');
+    await page.locator(top('WebPageFullScreen')).frameLocator('[data-testid="web-frame"]').getByTestId('foreign-page').waitFor({ timeout: 15000 });
+    const foreign = asked('/web/test/foreign').at(-1)!;
+    expect(foreign.host.startsWith('localhost:')).toBe(true);
+    expect(Object.keys(foreign.query)).toEqual(['style']);
+    await page.locator(`${top('WebPageFullScreen')} [data-testid="web-back"]`).click();
+    await task.getByTestId('task-reward').waitFor({ timeout: 10000 });
+
+    // a link inside the nested frame reaches nothing
+    await task.frameLocator('[data-testid="task-inner"]').getByTestId('inner-vip').click();
+    await page.waitForTimeout(1000);
+    expect(await page.locator(top('MemberCenter')).count()).toBe(0);
+
+    // the rewarded video: watched to its end, the page reloads with the reward
+    await task.getByTestId('task-ad').click();
+    const ad = page.getByTestId('ad-video');
+    await ad.waitFor({ timeout: 15000 });
+    await ad.getByTestId('ad-close').click({ timeout: 15000 });
+    await expect.poll(async () => task.getByTestId('task-reward').innerText(), { timeout: 15000 }).toContain('已领取 1 次');
+  });
+});

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../app';
+import { api, signIn } from '../core/testkit';
+import { registerAdReward, setAdConfig, type AdTransaction } from '.';
+
+let s: StandIn;
+const granted: AdTransaction[] = [];
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0 });
+  setAdConfig(s.ctx, {
+    currentChannelId: 1,
+    list: [
+      { channelId: 1, scene: 5, type: 1, codeId: 'hint', state: true, rewardName: '提示卡' },
+      { channelId: 1, scene: 3, type: 2, codeId: 'full', state: true },
+    ],
+  });
+  // a stage run of the caller may be named instead of its account
+  registerAdReward(s.ctx, [5], { ownsUserId: (_a, u) => u === 'run-1', grant: (t) => granted.push(t) });
+});
+afterAll(async () => {
+  setAdConfig(s.ctx, undefined);
+  await s.close();
+});
+
+const post = async (path: string, body: unknown, token?: string) => {
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
+  return { status: r.status, json: await r.json() };
+};
+
+describe('the stand-in ad network', () => {
+  it('answers the test hook\'s configuration, and no slots by default', async () => {
+    expect((await api(s, 'GET', 'ad/baseParam/v2')).json.list.map((i: { scene: number }) => i.scene)).toEqual([5, 3]);
+    setAdConfig(s.ctx, undefined);
+    expect((await api(s, 'GET', 'ad/baseParam/v2')).json).toEqual({ currentChannelId: 1, list: [] });
+    setAdConfig(s.ctx, { currentChannelId: 1, list: [{ channelId: 1, scene: 5, type: 1, codeId: 'hint', state: true, rewardName: '提示卡' }] });
+  });
+
+  it('grants a watched video once, to the scene\'s owner, by the caller\'s user id', async () => {
+    const u = await signIn(s, { nickname: 'ad1' });
+    granted.length = 0;
+    const load = await post('/standin/ads/load', { codeId: 'hint', rewardName: '提示卡', userId: String(u.accountId), extra: '{"a":1}' }, u.accessToken);
+    expect(load.status).toBe(200);
+    const done = await post('/standin/ads/complete', { transactionId: load.json.transactionId });
+    expect(done.json).toEqual({ verified: true, amount: 1, name: '提示卡' });
+    expect(granted.map((t) => [t.accountId, t.scene, t.userId, t.extra])).toEqual([[u.accountId, 5, String(u.accountId), '{"a":1}']]);
+    // a second completion grants nothing more
+    expect((await post('/standin/ads/complete', { transactionId: load.json.transactionId })).json.verified).toBe(false);
+    expect(granted).toHaveLength(1);
+  });
+
+  it.each([
+    ['another user\'s id', (me: number) => String(me + 1), true, false],
+    ['one of the caller\'s stage runs', () => 'run-1', true, true],
+    ['a load without a signed-in account', (me: number) => String(me), false, false],
+  ])('%s', async (_name, userId, signedIn, verified) => {
+    const u = await signIn(s, { nickname: `ad-${Math.random()}`.slice(0, 10) });
+    granted.length = 0;
+    const load = await post('/standin/ads/load', { codeId: 'hint', rewardName: '提示卡', userId: userId(u.accountId) }, signedIn ? u.accessToken : undefined);
+    const done = await post('/standin/ads/complete', { transactionId: load.json.transactionId });
+    expect(done.json.verified).toBe(verified);
+    expect(granted).toHaveLength(verified ? 1 : 0);
+  });
+
+  it('refuses loads without a code id and completions of unknown transactions', async () => {
+    expect((await post('/standin/ads/load', { rewardName: 'x' })).status).toBe(400);
+    expect((await post('/standin/ads/complete', { transactionId: 'nope' })).status).toBe(404);
+  });
+});

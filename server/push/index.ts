@@ -1,0 +1,176 @@
+/**
+ * The stand-in push service: registration ids per device, the app server's
+ * "push/binding" (one account per device; a sign-in on the device moves the
+ * binding, but only the bound account can unbind it), tags per id, and the
+ * delivery of notifications to the devices' open apps as received events.
+ */
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { ServerContext } from '../core/context';
+import { bodyOf, refuse } from '../core/http';
+import { allowAnonymous, optionalAccount } from '../auth';
+
+export interface PushBindingLog {
+  registrationId: string;
+  business: string;
+  accountId: number | undefined;
+  status: number;
+}
+
+export interface PushNotification {
+  title: string;
+  content: string;
+  extras?: Record<string, unknown>;
+}
+
+interface PushState {
+  log: PushBindingLog[];
+  streams: Map<string, Set<ServerResponse>>;
+  opened: Array<{ registrationId: string; msgId: string }>;
+  seq: number;
+}
+
+const states = new WeakMap<ServerContext, PushState>();
+function state(ctx: ServerContext): PushState {
+  let s = states.get(ctx);
+  if (!s) states.set(ctx, (s = { log: [], streams: new Map(), opened: [], seq: 0 }));
+  return s;
+}
+
+/** Every "push/binding" request with its answer, oldest first (tests). */
+export function pushBindingLog(ctx: ServerContext): PushBindingLog[] {
+  return state(ctx).log;
+}
+
+/** Notifications the devices reported opened (tests). */
+export function pushOpened(ctx: ServerContext): Array<{ registrationId: string; msgId: string }> {
+  return state(ctx).opened;
+}
+
+/** Open event streams of a device's app (tests wait for the app to listen). */
+export function pushStreamCount(ctx: ServerContext, registrationId: string): number {
+  return state(ctx).streams.get(registrationId)?.size ?? 0;
+}
+
+export function pushBindingOf(ctx: ServerContext, registrationId: string): number | undefined {
+  const r = ctx.db.prepare('SELECT account_id FROM push_bindings WHERE registration_id = ?').get(registrationId) as { account_id: number } | undefined;
+  return r?.account_id;
+}
+
+export function pushTagsOf(ctx: ServerContext, registrationId: string): string[] {
+  return (ctx.db.prepare('SELECT tag FROM push_tags WHERE registration_id = ? ORDER BY rowid').all(registrationId) as Array<{ tag: string }>).map((r) => r.tag);
+}
+
+/** Test hook: a notification to every device bound to the account whose app is open; the number reached. */
+export function sendPushNotification(ctx: ServerContext, accountId: number, n: PushNotification): number {
+  const s = state(ctx);
+  const ids = (ctx.db.prepare('SELECT registration_id FROM push_bindings WHERE account_id = ?').all(accountId) as Array<{ registration_id: string }>).map((r) => r.registration_id);
+  let reached = 0;
+  for (const id of ids) {
+    const msgId = String(++s.seq);
+    const extras = { 'cn.jpush.android.NOTIFICATION_ID': s.seq, ...(n.extras ?? {}) };
+    const event = JSON.stringify({ type: 'received', msgId, title: n.title, alert: n.content, extras });
+    for (const res of s.streams.get(id) ?? []) {
+      res.write(`data: ${event}\n\n`);
+      reached++;
+    }
+  }
+  return reached;
+}
+
+const ID = /^[0-9a-f]{8,64}$/;
+const MAX_TAGS = 16;
+
+export function registerPush(ctx: ServerContext): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS push_devices (
+      registration_id TEXT PRIMARY KEY,
+      created INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS push_bindings (
+      registration_id TEXT PRIMARY KEY,
+      platform_id TEXT NOT NULL,
+      account_id INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS push_tags (
+      registration_id TEXT NOT NULL,
+      tag TEXT NOT NULL,
+      PRIMARY KEY (registration_id, tag)
+    );
+  `);
+  allowAnonymous(ctx, 'push/binding');
+  const s = state(ctx);
+  const known = (id: unknown): id is string => typeof id === 'string' && ID.test(id) && ctx.db.prepare('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id) !== undefined;
+
+  // The app server's binding; the three values are texts.
+  ctx.app.post('/api/push/binding', async (req, reply) => {
+    const b = bodyOf(req);
+    const caller = optionalAccount(req);
+    const registrationId = typeof b['registrationId'] === 'string' ? b['registrationId'].trim() : undefined;
+    const business = b['business'];
+    const answer = (status: number, error?: string, message?: string) => {
+      s.log.push({ registrationId: registrationId ?? String(b['registrationId'] ?? ''), business: String(business ?? ''), accountId: caller, status });
+      return error ? refuse(reply, status, error, message ?? '参数错误') : {};
+    };
+    if (b['platformId'] !== '1' || (business !== '1' && business !== '2')) return answer(400, 'push.params', '参数错误');
+    // an empty id is a push client that is not ready: nothing to bind
+    if (!registrationId || registrationId.length > 128) return answer(400, 'push.registration', '参数错误');
+    const holder = pushBindingOf(ctx, registrationId);
+    if (business === '1') {
+      if (caller === undefined) return answer(401, 'auth.unauthorized', '登录过期，请重新登录');
+      // one account per device: the latest sign-in on it holds it
+      ctx.db
+        .prepare(
+          'INSERT INTO push_bindings (registration_id, platform_id, account_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(registration_id) DO UPDATE SET platform_id = excluded.platform_id, account_id = excluded.account_id, updated_at = excluded.updated_at',
+        )
+        .run(registrationId, '1', caller, ctx.now());
+      return answer(200);
+    }
+    if (holder === undefined) return answer(200);
+    // 403 rather than 401: an unbind sent signed out must not start a token refresh
+    if (holder !== caller) return answer(403, 'push.owner', '只能由绑定的账号解除绑定');
+    ctx.db.prepare('DELETE FROM push_bindings WHERE registration_id = ? AND account_id = ?').run(registrationId, caller);
+    return answer(200);
+  });
+
+  // The fake push client's side: a registration id per device, tags, the event stream, opened reports.
+  ctx.app.post('/standin/push/register', async () => {
+    const id = randomBytes(10).toString('hex');
+    ctx.db.prepare('INSERT INTO push_devices (registration_id, created) VALUES (?, ?)').run(id, ctx.now());
+    return { registrationId: id };
+  });
+  ctx.app.post('/standin/push/tags', async (req, reply) => {
+    const b = bodyOf(req);
+    const tags = b['tags'];
+    if (!known(b['registrationId']) || !Array.isArray(tags) || tags.length > MAX_TAGS || !tags.every((t) => typeof t === 'string' && t.length > 0 && t.length <= 40)) return refuse(reply, 400, 'push.tags', '参数错误');
+    const id = b['registrationId'];
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM push_tags WHERE registration_id = ?').run(id);
+      for (const t of tags as string[]) ctx.db.prepare('INSERT OR IGNORE INTO push_tags (registration_id, tag) VALUES (?, ?)').run(id, t);
+    })();
+    return {};
+  });
+  ctx.app.post('/standin/push/opened', async (req, reply) => {
+    const b = bodyOf(req);
+    if (!known(b['registrationId']) || typeof b['msgId'] !== 'string') return refuse(reply, 400, 'push.params', '参数错误');
+    s.opened.push({ registrationId: b['registrationId'], msgId: b['msgId'] });
+    return {};
+  });
+  ctx.app.get('/standin/push/events', async (req, reply) => {
+    const id = new URL(req.url, 'http://x').searchParams.get('registrationId');
+    if (!known(id)) return refuse(reply, 404, 'push.registration', '未知设备');
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+    res.write(': ready\n\n');
+    let set = s.streams.get(id);
+    if (!set) s.streams.set(id, (set = new Set()));
+    set.add(res);
+    req.raw.on('close', () => set.delete(res));
+  });
+  ctx.onClose(() => {
+    for (const set of s.streams.values()) for (const res of set) res.end();
+    s.streams.clear();
+  });
+}

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../app';
+import { api, signIn } from '../core/testkit';
+import { pushBindingOf, pushTagsOf, sendPushNotification } from '.';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ port: 0 });
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const post = async (path: string, body: unknown) => (await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+const device = async () => (await post('/standin/push/register', {})).registrationId as string;
+const bind = (registrationId: string, business: unknown, token?: string, platformId: unknown = '1') => api(s, 'POST', 'push/binding', token, { platformId, registrationId, business });
+
+describe('push binding', () => {
+  it('moves a device to the account that signs in on it; only the bound account unbinds it', async () => {
+    const [a, b] = [await signIn(s, { nickname: 'pa' }), await signIn(s, { nickname: 'pb' })];
+    const id = await device();
+    expect((await bind(id, '2')).status).toBe(200);
+    expect((await bind(id, '1')).status).toBe(401);
+    expect((await bind(id, '1', a.accessToken)).status).toBe(200);
+    expect(pushBindingOf(s.ctx, id)).toBe(a.accountId);
+    // another account cannot silence a's device, signed in or not
+    expect((await bind(id, '2', b.accessToken)).status).toBe(403);
+    expect((await bind(id, '2')).status).toBe(403);
+    // but b signing in on the device takes it
+    expect((await bind(id, '1', b.accessToken)).status).toBe(200);
+    expect(pushBindingOf(s.ctx, id)).toBe(b.accountId);
+    expect((await bind(id, '2', b.accessToken)).status).toBe(200);
+    expect(pushBindingOf(s.ctx, id)).toBeUndefined();
+  });
+
+  it.each([
+    ['a number for "business"', 1, '1'],
+    ['a number for "platformId"', '1', 1],
+    ['an empty registration id', '1', '1', ''],
+  ])('refuses %s with 400', async (_n, business, platformId, id?: string) => {
+    const a = await signIn(s, { nickname: 'pc' });
+    expect((await bind(id ?? (await device()), business, a.accessToken, platformId)).status).toBe(400);
+  });
+
+  it('keeps tags per id and delivers a notification to the bound device\'s open app', async () => {
+    const a = await signIn(s, { nickname: 'pd' });
+    const id = await device();
+    await bind(id, '1', a.accessToken);
+    await post('/standin/push/tags', { registrationId: id, tags: ['velmora_develop'] });
+    expect(pushTagsOf(s.ctx, id)).toEqual(['velmora_develop']);
+    const ctl = new AbortController();
+    const res = await fetch(`${s.url}/standin/push/events?registrationId=${id}`, { signal: ctl.signal });
+    const reader = res.body!.getReader();
+    await reader.read(); // ": ready"
+    expect(sendPushNotification(s.ctx, a.accountId, { title: 't', content: 'c', extras: { k: 1 } })).toBe(1);
+    const chunk = new TextDecoder().decode((await reader.read()).value);
+    const event = JSON.parse(chunk.replace(/^data: /, ''));
+    expect(event).toMatchObject({ type: 'received', title: 't', alert: 'c', extras: { k: 1 } });
+    expect(event.extras['cn.jpush.android.NOTIFICATION_ID']).toEqual(expect.any(Number));
+    ctl.abort();
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * The push service's client. In the browser: a registration id that the
+ * stand-in hands out, kept in local storage; the stand-in's event stream of
+ * notifications; tags; the badge through `navigator.setAppBadge`; a system
+ * notification only while the page is hidden. `MemoryPushClient` records
+ * every call and lets tests raise events.
+ */
+import { KQLogger } from '../core/KQLogger';
+
+export type PushEvent = Record<string, unknown>;
+
+export interface PushEventHandlers {
+  onReceiveNotification(e: PushEvent): void;
+  onOpenNotification(e: PushEvent): void;
+  onReceiveMessage(e: PushEvent): void;
+  onNotifyMessageUnShow?(e: PushEvent): void;
+  onReceiveNotificationAuthorization(e: PushEvent): void;
+}
+
+export interface PushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+/** Raised by a client that cannot do what was asked on this platform. */
+export class PushPlatformError extends Error {}
+
+export interface PushClient {
+  setWakeEnable(enable: boolean): void;
+  setup(o: PushSetup): void;
+  addEventHandler(h: PushEventHandlers): void;
+  applyPushAuthority(o: { sound: boolean; alert: boolean; badge: boolean }): void;
+  getRegistrationID(): Promise<string>;
+  setTags(tags: string[]): Promise<void>;
+  setBadge(n: number): void;
+  clearNotification(id: number): void;
+}
+
+export class MemoryPushClient implements PushClient {
+  registrationId = 'memory-device-1';
+  readonly setups: PushSetup[] = [];
+  readonly tags: string[][] = [];
+  readonly badges: number[] = [];
+  readonly cleared: number[] = [];
+  wake: boolean | undefined;
+  authority = 0;
+  handlers: PushEventHandlers | undefined;
+  setWakeEnable(enable: boolean): void {
+    this.wake = enable;
+  }
+  setup(o: PushSetup): void {
+    this.setups.push(o);
+  }
+  addEventHandler(h: PushEventHandlers): void {
+    this.handlers = h;
+  }
+  applyPushAuthority(): void {
+    this.authority++;
+  }
+  async getRegistrationID(): Promise<string> {
+    return this.registrationId;
+  }
+  async setTags(tags: string[]): Promise<void> {
+    this.tags.push([...tags]);
+  }
+  setBadge(n: number): void {
+    this.badges.push(n);
+  }
+  clearNotification(id: number): void {
+    this.cleared.push(id);
+  }
+}
+
+const ID_KEY = 'kq_push_registration_id';
+
+export class BrowserPushClient implements PushClient {
+  private id: Promise<string> | undefined;
+  private handlers: PushEventHandlers | undefined;
+  private source: EventSource | undefined;
+  private shown = new Map<number, Notification>();
+
+  constructor(private readonly host = '') {}
+
+  setWakeEnable(): void {}
+
+  setup(o: PushSetup): void {
+    KQLogger.d(`push setup production=${o.production} channel=${o.channel}`);
+    if (this.source) return;
+    void this.getRegistrationID().then((id) => {
+      if (!id || this.source || typeof EventSource === 'undefined') return;
+      const es = new EventSource(`${this.host}/standin/push/events?registrationId=${encodeURIComponent(id)}`);
+      es.onmessage = (m) => this.deliver(id, m.data);
+      this.source = es;
+    });
+  }
+
+  private deliver(id: string, data: string): void {
+    let e: PushEvent;
+    try {
+      const v: unknown = JSON.parse(data);
+      if (!v || typeof v !== 'object') return;
+      e = v as PushEvent;
+    } catch {
+      KQLogger.w('push: unreadable event');
+      return;
+    }
+    // the system shows a notification only for an app that is not in front
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden' && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      const extras = (e['extras'] ?? {}) as Record<string, unknown>;
+      const nid = Number(extras['cn.jpush.android.NOTIFICATION_ID']);
+      const n = new Notification(String(e['title'] ?? ''), { body: String(e['alert'] ?? ''), tag: String(nid) });
+      if (Number.isInteger(nid)) this.shown.set(nid, n);
+      n.onclick = () => {
+        this.handlers?.onOpenNotification(e);
+        void fetch(`${this.host}/standin/push/opened`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, msgId: String(e['msgId'] ?? '') }) }).catch(() => undefined);
+      };
+    }
+    this.handlers?.onReceiveNotification(e);
+  }
+
+  addEventHandler(h: PushEventHandlers): void {
+    this.handlers = h;
+  }
+
+  applyPushAuthority(): void {
+    // asked on iOS only; the web profile is Android
+  }
+
+  getRegistrationID(): Promise<string> {
+    this.id ??= (async () => {
+      try {
+        const kept = localStorage.getItem(ID_KEY);
+        if (kept) return kept;
+        const r = await fetch(`${this.host}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        const id = ((await r.json()) as { registrationId?: unknown }).registrationId;
+        if (typeof id !== 'string') throw new Error('no registration id');
+        localStorage.setItem(ID_KEY, id);
+        return id;
+      } catch (e) {
+        KQLogger.e('push: no registration id yet', e);
+        this.id = undefined;
+        return '';
+      }
+    })();
+    return this.id;
+  }
+
+  async setTags(tags: string[]): Promise<void> {
+    const id = await this.getRegistrationID();
+    await fetch(`${this.host}/standin/push/tags`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, tags }) });
+  }
+
+  setBadge(n: number): void {
+    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }) : undefined;
+    void (n === 0 ? nav?.clearAppBadge?.() : nav?.setAppBadge?.(n))?.catch(() => undefined);
+  }
+
+  clearNotification(id: number): void {
+    this.shown.get(id)?.close();
+    this.shown.delete(id);
+  }
+}
+
+let client: PushClient | undefined;
+
+export function pushClient(): PushClient {
+  return (client ??= typeof window !== 'undefined' && typeof localStorage !== 'undefined' ? new BrowserPushClient() : new MemoryPushClient());
+}
+
+export function setPushClient(c: PushClient | undefined): void {
+  client = c;
+}

@@ -1,0 +1,27 @@
+/**
+ * The location service: the app has no location source, so every answer is
+ * a refusal or the empty position (the calling pages keep their own status).
+ */
+
+export interface KQGeoPosition {
+  latitude: number;
+  longitude: number;
+  regionKey: string;
+}
+
+export class KQGeoLocationManager {
+  private static held: KQGeoLocationManager | undefined;
+  static get instance(): KQGeoLocationManager {
+    return (KQGeoLocationManager.held ??= new KQGeoLocationManager());
+  }
+  /** Never asks the user. */
+  async checkPermission(): Promise<boolean> {
+    return false;
+  }
+  async checkAndRequestPermission(): Promise<boolean> {
+    return false;
+  }
+  async requestLocation(): Promise<KQGeoPosition> {
+    return { latitude: 0, longitude: 0, regionKey: '' };
+  }
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryAdSdk } from '../platform/ads';
+import { KQADPlayer } from './KQADPlayer';
+import { bannerBox, RoomAds } from './roomAds';
+import { setAdDeps } from './servicesDeps';
+import { endAdWorld, startAdWorld } from './adTestkit';
+
+describe('bannerBox', () => {
+  it.each([
+    ['the slot\'s ratio into the width', { width: 600, height: 150 }, 390, { width: 390, height: 97 }],
+    ['at most 162 high', { width: 300, height: 300 }, 390, { width: 162, height: 162 }],
+    ['no size: the width by 162', { width: undefined, height: 100 }, 540, { width: 540, height: 162 }],
+  ])('%s', (_n, item, avail, want) => expect(bannerBox(item, avail)).toEqual(want));
+});
+
+describe('RoomAds', () => {
+  let sdk: MemoryAdSdk;
+  beforeEach(() => {
+    ({ sdk } = startAdWorld(1_766_000_000_000));
+    setAdDeps({
+      getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [{ channelId: 1, scene: 3, type: 2, view: 2, state: true, interval: 0, codeId: 'room-fs' }] }),
+      deviceId: async () => null,
+      showProgress: () => undefined,
+      hideProgress: () => undefined,
+    });
+  });
+  afterEach(() => endAdWorld());
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [true, ['room-fs']],
+    [false, []],
+  ])('a room just created (%s) plays its scene-3 full-screen ad', async (created, codes) => {
+    await KQADPlayer.getAdConfig();
+    const ads = new RoomAds();
+    ads.start(created);
+    await settle();
+    expect(sdk.loads.map((l) => (l.req as { codeId: string }).codeId)).toEqual(codes);
+    ads.dispose();
+    expect(KQADPlayer._newInteractionCallBacks).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * What the platform services need of the rest of the app. Defaults load
+ * their modules lazily (the ad manager is imported by the splash, long
+ * before the API client and the dialogs are needed); tests replace them.
+ */
+import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
+import { KQLogger } from '../core/KQLogger';
+import { isIOS } from '../platform/packageInfo';
+import { settings } from '../config';
+
+export interface AdDeps {
+  /** "ad/baseParam/v2" as a parsed map with its "statusCode". */
+  getAd(): Promise<Record<string, unknown>>;
+  showProgress(context: unknown): void;
+  hideProgress(): void;
+  /** The two-button dialog: true for the right button. */
+  confirm(left: string, right: string, title: string): Promise<boolean | undefined>;
+  /** The membership centre as a sheet over the page; resolves when it closes. */
+  showMemberCenterSheet(context: unknown): Promise<void>;
+  deviceId(): Promise<string | null>;
+  appName(): string;
+  edition(): EditionName | undefined;
+  isIOS(): boolean;
+}
+
+export const defaultAdDeps: AdDeps = {
+  async getAd() {
+    const { KQHttpUtils } = await import('../api/KQHttpUtils');
+    return (await KQHttpUtils.getAd()) as Record<string, unknown>;
+  },
+  showProgress() {
+    void import('../ui/KQToast').then((m) => m.KQProgressHUD.showProgressHUD());
+  },
+  hideProgress() {
+    void import('../ui/KQToast').then((m) => m.KQProgressHUD.hideProgressHUD());
+  },
+  async confirm(left, right, title) {
+    const { KQDualActionDlg } = await import('../ui/KQDualActionDlg');
+    return KQDualActionDlg.showKQDualActionDlg(left, right, title, { barrierDismissible: false });
+  },
+  async showMemberCenterSheet() {
+    // The membership sheet comes with the commerce pages; until then its page.
+    const [{ appState, PageAction, PageState }, { PageConfiguration }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration')]);
+    appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
+  },
+  // the device id comes over the host channel "mux_native", which the web does not have
+  async deviceId() {
+    console.log("Failed to get deviceId: 'no host method channel mux_native'.");
+    return null;
+  },
+  appName: () => settings.appName,
+  edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),
+  isIOS: () => isIOS(),
+};
+
+export const adDeps: AdDeps = { ...defaultAdDeps };
+
+/** Tests: replace some of the deps; `resetAdDeps` puts the defaults back. */
+export function setAdDeps(d: Partial<AdDeps>): void {
+  Object.assign(adDeps, d);
+}
+
+export function resetAdDeps(): void {
+  Object.assign(adDeps, defaultAdDeps);
+}
