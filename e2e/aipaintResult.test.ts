@@ -60,7 +60,7 @@ describe('AI painting result', () => {
     const download = page.waitForEvent('download');
     await result.getByTestId('ai-result-save').click();
     await toast(page, '下载成功');
-    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
     const saved = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {

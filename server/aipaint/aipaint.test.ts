@@ -44,8 +44,8 @@ describe('history', () => {
     expect(list[0]).toMatchObject({ requestId: bad, state: 4, bad: true });
     expect(list[1]).toMatchObject({ requestId: painted, state: 2, bad: false, painting: null });
     const pic = await fetch(list[1].aiPainting);
-    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(list[1].aiPainting).not.toContain(`/${painted}.png`);
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(list[1].aiPainting).not.toContain(`/${painted}.jpg`);
   });
 });
 

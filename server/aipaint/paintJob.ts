@@ -52,7 +52,7 @@ export function refundOnce(ctx: ServerContext, r: PaintingRequest): void {
 /** The picture's key carries a keyed hash: its address cannot be guessed from the request id. */
 function pictureKey(ctx: ServerContext, id: number): string {
   const tag = createHmac('sha256', ctx.settings.ossSecret).update(`aipaint:${id}`).digest('base64url').slice(0, 16);
-  return `${bucketName(ctx)}/aipaint/${id}-${tag}.png`;
+  return `${bucketName(ctx)}/aipaint/${id}-${tag}.jpg`;
 }
 
 /** Paints the request's picture into object storage: its address, or undefined when the source does not read. */
@@ -61,7 +61,7 @@ export function paintPicture(ctx: ServerContext, r: PaintingRequest): string | u
   if (source === 'unreadable') return undefined;
   const bytes = paint({ cmd: r.cmd, frameId: r.frameId, artistId: r.artistId, tagIds: r.tagIds, similarity: r.similarity, source });
   const key = pictureKey(ctx, r.id);
-  putObject(ctx, key, bytes, 'image/png', r.owner);
+  putObject(ctx, key, bytes, 'image/jpeg', r.owner);
   return `${ctx.origin()}/oss/${key}`;
 }
 

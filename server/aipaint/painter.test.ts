@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { decodeSource, paint, paintPixels, SIZE } from './painter';
 
@@ -8,7 +9,7 @@ describe('painter', () => {
   it('paints a 512×512 picture; the same request gives the same bytes, tag order aside', () => {
     const a = paint(spec);
     expect(paint({ ...spec, tagIds: [1012, 1001] }).equals(a)).toBe(true);
-    const img = PNG.sync.read(a);
+    const img = jpeg.decode(a, { useTArray: true });
     expect([img.width, img.height]).toEqual([SIZE, SIZE]);
   });
 

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { artistById, frameById, type Brush, type FrameLayout } from './data';
-import { decodeJpeg } from './jpeg';
+import jpeg from 'jpeg-js';
 
 export const SIZE = 512;
 
@@ -164,9 +164,18 @@ export function paintPixels(spec: PaintSpec): Uint8Array {
   return c.px;
 }
 
-/** The encoder of the painter's pictures. */
+/** The encoder of the painter's pictures: JPEG, quality 90. */
 export function encodePicture(rgba: Uint8Array): Buffer {
-  return PNG.sync.write({ width: SIZE, height: SIZE, data: Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength) }, { colorType: 2, deflateLevel: 6 });
+  return jpeg.encode({ width: SIZE, height: SIZE, data: rgba }, 90).data;
+}
+
+/** A JPEG's pixels; undefined when it does not decode (the limits keep a hostile file from taking the memory). */
+function decodeJpeg(bytes: Buffer): { width: number; height: number; data: Uint8Array } | undefined {
+  try {
+    return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 });
+  } catch {
+    return undefined;
+  }
 }
 
 export function paint(spec: PaintSpec): Buffer {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJpeg } from './jpeg';
 import { decodeSource } from './painter';
 
 // 24 × 20, 4:2:0, quality 90, written by Chromium's canvas: a red-green-blue gradient with a white square at (4, 4)–(10, 10).
@@ -11,28 +10,19 @@ const CANVAS_JPEG = Buffer.from(
 const px = (d: { width: number; data: Uint8Array }, x: number, y: number) => Array.from(d.data.subarray((y * d.width + x) * 4, (y * d.width + x) * 4 + 3));
 const near = (a: number[], b: number[], tol: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
 
-describe('baseline JPEG decoder', () => {
-  it('reads the canvas picture as the browser does (chroma edges aside)', () => {
-    const d = decodeJpeg(CANVAS_JPEG)!;
-    expect([d.width, d.height]).toEqual([24, 20]);
-    // what Chromium itself decodes there
-    expect(near(px(d, 0, 0), [232, 17, 0], 8)).toBe(true);
-    expect(near(px(d, 7, 7), [254, 255, 255], 16)).toBe(true);
-    expect(near(px(d, 23, 19), [0, 21, 223], 8)).toBe(true);
-  });
-
-  it('a cut file, another format or a progressive picture does not decode', () => {
-    expect(decodeJpeg(CANVAS_JPEG.subarray(0, 700))).toBeUndefined();
-    expect(decodeJpeg(Buffer.from('not a picture'))).toBeUndefined();
-    const progressive = Buffer.from(CANVAS_JPEG);
-    const sof = progressive.indexOf(Buffer.from([0xff, 0xc0]));
-    progressive[sof + 1] = 0xc2;
-    expect(decodeJpeg(progressive)).toBeUndefined();
-  });
-
-  it('the painter takes a JPEG source scaled to its canvas', () => {
+describe('JPEG source pictures', () => {
+  it('the painter takes a JPEG source scaled to its canvas, as the browser decodes it', () => {
     const src = decodeSource(CANVAS_JPEG)!;
     expect(src.length).toBe(512 * 512 * 4);
-    expect(near(px({ width: 512, data: src }, 160, 160), [254, 255, 255], 16)).toBe(true);
+    const d = { width: 512, data: src };
+    // what Chromium itself decodes at the corners and inside the white square
+    expect(near(px(d, 0, 0), [232, 17, 0], 8)).toBe(true);
+    expect(near(px(d, 160, 160), [254, 255, 255], 16)).toBe(true);
+    expect(near(px(d, 511, 511), [0, 21, 223], 8)).toBe(true);
+  });
+
+  it('a cut file or another format does not decode', () => {
+    expect(decodeSource(CANVAS_JPEG.subarray(0, 700))).toBeUndefined();
+    expect(decodeSource(Buffer.from('not a picture'))).toBeUndefined();
   });
 });
