@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSPropert
 import { KQGameType } from '../core/KQGlobalDef';
 import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
-import { KQAsset } from '../ui/assets';
+import { assetName, backgroundCss, KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { WordsPoolV2 } from '../words/WordsPoolV2';
@@ -95,6 +95,13 @@ const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: 
   );
 });
 
+/** A game's backdrop: a picture of ours, or the shared page backgrounds drawn with CSS. */
+function RoomBackground({ path }: { path: string }) {
+  const css = backgroundCss[assetName(path)];
+  if (css) return <div style={{ position: 'absolute', inset: 0, background: css }} />;
+  return <KQAsset path={path} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+}
+
 function Selector({ width, label, onTap, iconColor, textColor, testId }: { width: number | string; label: string; onTap: () => void; iconColor: number; textColor: number; testId: string }) {
   return (
     <button data-testid={testId} onClick={onTap} style={{ width, minHeight: 44, borderRadius: 8, border: `1px solid ${argb(iconColor)}`, background: 'transparent', color: argb(textColor), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 14 }}>
@@ -153,7 +160,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: '#2D3A33' }}
     >
       <style>{RECALL_CSS}</style>
-      <KQAsset path={imp?.backgroundImage ?? FALLBACK.backgroundImage} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <RoomBackground path={imp?.backgroundImage ?? FALLBACK.backgroundImage} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <KQAppBar
           height={44}
