@@ -76,6 +76,11 @@ describe('a draw-and-guess game', () => {
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     }
     for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === n, 3, { timeout: 15000 });
+    // the seats draw our pictures; any image there has loaded
+    await pa.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="dg-seats"] img')].every((i) => i.complete), undefined, { timeout: 10000 });
+    expect(await pa.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="dg-seats"] img')].filter((i) => i.naturalWidth === 0).map((i) => i.src))).toEqual([]);
+    expect(await pa.locator('[data-testid="dg-seat"][data-empty="true"] [data-asset$="ic_room_seat.png"]').count()).toBe(3);
+    if (process.env.E2E_SHOTS) await pa.screenshot({ path: `${process.env.E2E_SHOTS}/drawguess-seats.png` });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });

@@ -13,6 +13,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { grantMembership } from '../server/membership';
 import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp } from './newcomer';
@@ -89,6 +90,17 @@ describe('user card and social pages', () => {
     expect(await cardOfOwner.getByTestId('user-card-owner').innerText()).toBe('禁音');
     await pb.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
     await cardOfOwner.waitFor({ state: 'detached' });
+
+    // a member's card inside the room: "会员特权" opens the membership sheet over the room
+    grantMembership(world.server.ctx, A.accountId, { planId: 3 });
+    const vipCard = await openCard(pb, A.accountId);
+    await vipCard.getByRole('button', { name: '会员特权' }).click();
+    await vipCard.waitFor({ state: 'detached' });
+    const sheet = pb.getByTestId('member-center-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    expect(await pb.locator(ENGINE_ROOM).count()).toBe(1);
+    await sheet.getByTestId('member-close').click();
+    await sheet.waitFor({ state: 'detached' });
 
     // the owner's card of the member: the whole row of a room with voice
     let card = await openCard(pa, B.accountId);

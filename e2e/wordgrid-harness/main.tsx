@@ -36,7 +36,7 @@ const c = {
 } as unknown as ShellController & MGOBEController;
 const env: ShellEnv = { clock: systemClock, toast: () => undefined, goBackToRoom: () => undefined, popPage: () => undefined, quitDialog: async () => 0, urgentDialog: async () => true, reportBehavior: () => undefined, wakeLock: () => undefined, playSound: () => undefined };
 const shell = new GameShell<GameACStateData>(SHELL_TABLE.actioncode, c, env);
-const m = new ACPageModel(shell, { c, censor: async () => true, showProgress: () => undefined, hideProgress: () => undefined });
+const m = new ACPageModel(shell, { c, censor: async () => true, showProgress: () => undefined, hideProgress: () => undefined, showUserCard: () => undefined });
 const words = '苹果 香蕉 西瓜 葡萄 桃子 草莓 柠檬 芒果 菠萝 火车 飞机 轮船 汽车 单车 地铁 公交 卡车 铅笔 橡皮 书包 尺子 黑板 粉笔 课桌 闹钟'.split(' ');
 shell.stateData = GameACStateData.fromJson({
   system: { state: { currState: 1, stateStart: 0, stateDuration: 8000, currTs: 0 } },

@@ -1,7 +1,10 @@
+// the WeChat and QQ share icons are the lobby's
+import '../lobby/pictures';
 import { useEffect, useReducer } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
+import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { ProgressPainter } from '../ui/KQAppBar';
 import { showBottomSheet, showDialog } from '../ui/overlay';
@@ -47,13 +50,6 @@ const LABELS: Record<KQVideoSharePlatform, string> = {
   [KQVideoSharePlatform.KuaiShou]: '快手',
 };
 
-const ICON_COLORS: Record<KQVideoSharePlatform, string> = {
-  [KQVideoSharePlatform.WeChat]: '#1aad19',
-  [KQVideoSharePlatform.QQ]: '#12b7f5',
-  [KQVideoSharePlatform.DouYin]: '#111111',
-  [KQVideoSharePlatform.KuaiShou]: '#ff5000',
-};
-
 interface DlgState {
   progress: number;
   mounted: boolean;
@@ -81,7 +77,7 @@ export class KQDownloadVideoProgress {
 }
 
 /** One share button: the picture and its label; checks the app is there first. */
-export function makeSharedItem(compact: boolean, platform: KQVideoSharePlatform, _icon: string, onTap: () => void) {
+export function makeSharedItem(compact: boolean, platform: KQVideoSharePlatform, icon: string, onTap: () => void) {
   const label = LABELS[platform];
   return (
     <button
@@ -94,7 +90,7 @@ export function makeSharedItem(compact: boolean, platform: KQVideoSharePlatform,
       }}
       style={{ width: compact ? 60 : 87, minHeight: 44, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, cursor: 'pointer' }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 20, background: ICON_COLORS[platform], color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 600 }}>{label.slice(0, 1)}</span>
+      <KQAsset path={`assets/images/${icon}`} width={40} height={40} />
       <span style={{ marginTop: 2, fontSize: 12, color: '#000' }}>{label}</span>
     </button>
   );

@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSPropert
 import { KQGameType } from '../core/KQGlobalDef';
 import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
-import { KQAsset } from '../ui/assets';
+import { assetName, backgroundCss, KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { WordsPoolV2 } from '../words/WordsPoolV2';
@@ -13,7 +13,7 @@ import { KQRoomChatListView } from './KQRoomChatListView';
 import { showModeSheet, showWordLibSheet } from './roomSettingsSheets';
 import { appWaitingEnv } from './appWaitingEnv';
 import { PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
-import { recallTexts, recallWobble } from './roomRules';
+import { recallWobble } from './roomRules';
 
 /** The recall button's pulse (scale 1 + p / 10, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
 function recallKeyframes(): string {
@@ -66,8 +66,7 @@ const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: 
   );
   if (!s.showsRecallStrip) return <div style={{ height: 44 }} />;
   const master = s.isRoomMaster;
-  const c = s.controller!;
-  const { status, vipButton } = recallTexts({ isMaster: master, recalling: s.isRecalling, countdown: s.recallCountdown, masterVip: c.isMasterVIP, meVip: c.amIVIP });
+  const { status, vipButton } = s.recallTexts;
   const wide = master && !s.isRecalling;
   return (
     <div data-testid="recall-strip" data-recalling={s.isRecalling} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
@@ -88,13 +87,20 @@ const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: 
         </span>
       )}
       {s.isRecalling && vipButton && (
-        <button onClick={() => KQToast.info('会员中心暂不可用')} style={{ minHeight: 32, border: 0, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px' }}>
+        <button data-testid="recall-vip" onClick={() => s.tapRecallVip()} style={{ minHeight: 32, border: 0, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px' }}>
           {vipButton}
         </button>
       )}
     </div>
   );
 });
+
+/** A game's backdrop: a picture of ours, or the shared page backgrounds drawn with CSS. */
+function RoomBackground({ path }: { path: string }) {
+  const css = backgroundCss[assetName(path)];
+  if (css) return <div style={{ position: 'absolute', inset: 0, background: css }} />;
+  return <KQAsset path={path} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+}
 
 function Selector({ width, label, onTap, iconColor, textColor, testId }: { width: number | string; label: string; onTap: () => void; iconColor: number; textColor: number; testId: string }) {
   return (
@@ -154,7 +160,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: '#2D3A33' }}
     >
       <style>{RECALL_CSS}</style>
-      <KQAsset path={imp?.backgroundImage ?? FALLBACK.backgroundImage} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <RoomBackground path={imp?.backgroundImage ?? FALLBACK.backgroundImage} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <KQAppBar
           height={44}

@@ -70,6 +70,7 @@ function env(): WaitingPageEnv {
     clearSwapSeats: () => log.push('clearSwaps'),
     hideTutorial: () => log.push('hideTutorial'),
     showInviteSheet: (id, t) => log.push(`invite ${id} ${t}`),
+    showMemberCenterSheet: () => log.push('memberSheet'),
     increasePlayGameCount: () => log.push('playCount'),
     playEmoji: (_e, n, k) => log.push(`emoji ${n} ${k}`),
     showGift: (_c, fx) => log.push(`gift ${fx.count} ${fx.rain}`),
@@ -339,6 +340,17 @@ describe('recall', () => {
     lineUp = reply as typeof lineUp;
     const s = await page();
     expect([s.isRecalling, s.recallCountdown]).toEqual([recalling, countdown]);
+  });
+
+  it('"VIP加速" of a master who is not VIP opens the membership sheet while recalling; after the recall there is no button', async () => {
+    const s = await page();
+    expect(s.recallTexts.vipButton).toBe('VIP加速');
+    s.tapRecallVip();
+    expect(log.filter((l) => l === 'memberSheet')).toHaveLength(1);
+    w.clock.advance(3000);
+    expect(s.recallTexts.vipButton).toBe('');
+    s.tapRecallVip();
+    expect(log.filter((l) => l === 'memberSheet')).toHaveLength(1);
   });
 
   it('gives up after 10 s without an answer; a late answer changes nothing', async () => {

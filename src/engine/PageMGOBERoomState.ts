@@ -16,7 +16,7 @@ import type { MGOBEControllerListener } from './MGOBEControllerListener';
 import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
 import { MGOBERoomEvent, MGOBERoomEventExt } from './MGOBERoomEvent';
 import { engineGames, type MGOBERoomImp } from './registry';
-import { startButton, showReadyCountdown, type StartButtonLook } from './roomRules';
+import { recallTexts, startButton, showReadyCountdown, type StartButtonLook } from './roomRules';
 
 export interface PageMGOBERoomProps {
   category: KQGameCategory;
@@ -66,6 +66,8 @@ export interface WaitingPageEnv {
   clearSwapSeats(): void;
   hideTutorial(): void;
   showInviteSheet(roomIdText: string, serverRoomType: number, game: KQGameType): void;
+  /** The membership centre as a sheet: the waiting page stays underneath. */
+  showMemberCenterSheet(): void;
   increasePlayGameCount(): void;
   /** Gift and emoji effects of the page. */
   playEmoji(emoji: EmojiItem, senderName: string, senderKey: string): void;
@@ -599,6 +601,18 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     const c = this.controller;
     if (!c || c.roomType !== KQRoomType.PublicRoom || this.locked) return false;
     return this.isRoomMaster || this.isRecalling;
+  }
+
+  /** The recall strip's texts: the status line and the membership button ('' for none). */
+  get recallTexts(): { status: string; vipButton: string } {
+    const c = this.controller;
+    if (!c) return { status: '', vipButton: '' };
+    return recallTexts({ isMaster: this.isRoomMaster, recalling: this.isRecalling, countdown: this.recallCountdown, masterVip: c.isMasterVIP, meVip: c.amIVIP });
+  }
+
+  /** "VIP加速" / "开通会员" of the recall strip. */
+  tapRecallVip(): void {
+    if (this.recallTexts.vipButton !== '') this.env.showMemberCenterSheet();
   }
 
   private clearRecallTimer(): void {

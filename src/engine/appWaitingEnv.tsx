@@ -11,6 +11,7 @@ import { UserConfig } from '../storage/UserConfig';
 import { roomDialogs } from '../chain/roomDialogs';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
+import { uiDeps } from '../ui/uiDeps';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../gifts/engineRoomGifts';
 import { GameSwapSeatView } from './GameSwapSeatView';
@@ -95,6 +96,7 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
         .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], roomIdText, null, type, game))
         .catch((e: unknown) => KQLogger.e(`invite sheet: ${String(e)}`));
     },
+    showMemberCenterSheet: () => void uiDeps.showMemberCenterSheet(),
     increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch(() => undefined),
     playEmoji: (e, name, key) => fx.playEmoji(e.url, name, key),
     showGift: (chat: KQRoomChat) => playEngineGift(fx, chat),

@@ -33,7 +33,7 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
-    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenter()} style={{ ...box, border: '1px solid #FFB300', background: 'transparent', cursor: 'pointer' }}>
+    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: '1px solid #FFB300', background: 'transparent', cursor: 'pointer' }}>
       <KQAsset path="assets/images/ic_gift_member.png" width={14} height={14} />
       VIP免费发表情
     </button>

@@ -65,7 +65,8 @@ export interface GiftsDeps {
   toast(text: string): void;
   showAlertNoCoin(): Promise<void>;
   showRechargeView(): Promise<void>;
-  showMemberCenter(): Promise<void>;
+  /** The membership centre as a sheet: the panel and its room stay open. */
+  showMemberCenterSheet(): Promise<void>;
   showUserCard(req: { avatar: string; gender: number; nickname: string; accountId: number; onlineGameController?: unknown; giftHide?: boolean }): void;
   /** The follow-request dialog; a result when the request went out. */
   showAddFriendDialog(user: UserItem, inSameRoom: boolean): Promise<unknown>;
@@ -101,7 +102,7 @@ const unwired: GiftsDeps = {
   toast: (t) => KQLogger.w(`toast: ${t}`),
   showAlertNoCoin: async () => undefined,
   showRechargeView: async () => undefined,
-  showMemberCenter: async () => undefined,
+  showMemberCenterSheet: async () => undefined,
   showUserCard: () => undefined,
   showAddFriendDialog: async () => undefined,
   newRequestId: () => `r${Date.now()}${Math.random().toString(16).slice(2)}`,

@@ -10,8 +10,6 @@ import { UserItem } from '../storage/UserItem';
 import { KQToast } from '../ui/KQToast';
 import { showAlertNoCoin } from '../ui/KQPrompts';
 import { setUiDeps, uiDeps } from '../ui/uiDeps';
-import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import type { JsonMap } from '../storage/json';
 import { EmojiItem, GiftItem } from './GiftItem';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
@@ -70,9 +68,7 @@ export function wireGifts(): void {
     toast: (t) => KQToast.info(t),
     showAlertNoCoin: () => showAlertNoCoin(),
     showRechargeView: () => uiDeps.showRechargeView(),
-    showMemberCenter: async () => {
-      appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
-    },
+    showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),
     showUserCard: (req) => uiDeps.showUserCard(req),
     // the user card's follow dialog, with its free-follow counter and friends limit
     showAddFriendDialog: (user, inRoom) => uiDeps.showAddFriendDialog({ accountId: user.accountId, nickname: user.nickname, avatar: user.avatar, gender: user.gender }, inRoom),

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQLogger } from '../core/KQLogger';
 import { currentRouter } from '../core/VelmRouteDelegate';
-import { openMemberCenter } from './memberCenter';
+import { openMemberCenter, openMemberCenterSheet, openVipWay } from './memberCenter';
 import { showDialog } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
@@ -70,24 +70,26 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
       }
       if (!opened) return;
       opened = false;
-      // A game start takes the closing of the member centre itself as the answer.
-      if (kind === KQRoomInterceptType.startGame) {
-        close(W.vip);
-        return;
-      }
       void UserConfig.getMemberState()
         .then((s) => {
           if (s === KQMemberState.vip) close(W.vip);
         })
         .catch((e: unknown) => KQLogger.e(`member state read error: ${String(e)}`));
     });
-  }, [waitingForVip, close, kind]);
+  }, [waitingForVip, close]);
 
   const tap = async (r: InterceptRow) => {
     switch (r.way) {
       case W.vip:
-        setWaitingForVip(true);
-        openMemberCenter();
+        await openVipWay(kind, {
+          openSheet: openMemberCenterSheet,
+          openPage: () => {
+            setWaitingForVip(true);
+            openMemberCenter();
+          },
+          isOpen: () => open.current,
+          close,
+        });
         return;
       case W.gold:
       case W.free:

@@ -5,6 +5,7 @@ import { engineEntryRefused } from './entryRefusals';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, interceptRows } from './interceptRows';
 import { resetLobbyDeps } from './lobbyDeps';
+import { openVipWay } from './memberCenter';
 import { lobbyWorld } from './testkit';
 
 const flush = async () => {
@@ -85,6 +86,28 @@ describe('the refusal dialog rows', () => {
     expect(interceptRows([{ type: 7 }, {}, 'x', null, { type: 4, freeChances: 1 }, { type: 1 }], KQRoomInterceptType.createRoom).map((r) => r.way)).toEqual([W.free, W.vip]);
     expect(interceptRows(undefined, KQRoomInterceptType.joinRoom)).toEqual([]);
     expect([badgeText(0), badgeText(1), badgeText(-1)]).toEqual(['今日剩余0次', '今日剩余1次', undefined]);
+  });
+});
+
+describe('"开通会员" in the refusal dialog', () => {
+  it.each([
+    ['a game start: the sheet, and its closing closes the dialog with vip', KQRoomInterceptType.startGame, true, ['sheet', 'sheet closed', 'close vip']],
+    ['a game start whose dialog closed meanwhile: closed once', KQRoomInterceptType.startGame, false, ['sheet', 'sheet closed']],
+    ['a join: the page above the dialog, which stays', KQRoomInterceptType.joinRoom, true, ['page']],
+    ['a create: the page above the dialog, which stays', KQRoomInterceptType.createRoom, true, ['page']],
+  ])('%s', async (_n, kind, open, want) => {
+    const log: string[] = [];
+    await openVipWay(kind, {
+      openSheet: async () => {
+        log.push('sheet');
+        await flush();
+        log.push('sheet closed');
+      },
+      openPage: () => log.push('page'),
+      isOpen: () => open,
+      close: (w) => log.push(`close ${w === W.vip ? 'vip' : String(w)}`),
+    });
+    expect(log).toEqual(want);
   });
 });
 

@@ -292,6 +292,7 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_member: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
   ic_member_overdue: badge('#A0948A', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
   ic_about_douyin: badge('#1F2231', 'M15 7v10a3 3 0 1 1-3-3M15 7a4 4 0 0 0 4 4'),
+  ic_about_kuaishou: badge('#FF5000', 'M9 10l5 4-5 4zM16 11l4-2v10l-4-2z'),
   btn_portal_profile: stroked('M14 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM5 25a9 9 0 0 1 18 0'),
   img_mine_header_phone: {
     w: 390, h: 160,

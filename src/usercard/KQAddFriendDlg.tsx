@@ -88,6 +88,6 @@ export const KQAddFriendsCountDlg = {
       { label: '好友上限' },
     );
     // the dialog is done once closed; the membership centre opens on its own
-    if (vip === true) cardDeps().showMemberCenter();
+    if (vip === true) void cardDeps().showMemberCenterSheet();
   },
 };

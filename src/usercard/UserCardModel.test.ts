@@ -88,6 +88,24 @@ describe('gifts row', () => {
   });
 });
 
+describe('membership link', () => {
+  const chain = { members: [], userId: '1' } as unknown as ChainRoomLike;
+  it.each([
+    ['an engine room', { engine: engine() }, 'sheet'],
+    ['a chain room', { args: { onlineGameController: chain } }, 'sheet'],
+    ['outside rooms', {}, 'page'],
+  ] as const)('in %s it closes the card and opens the membership centre as a %s', async (_, o, form) => {
+    const s = setup({}, o);
+    const page = vi.fn();
+    const sheet = vi.fn(async () => undefined);
+    setCardDeps({ showMemberCenter: page, showMemberCenterSheet: sheet });
+    await flush();
+    s.m.showVipSpecial();
+    expect(s.close).toHaveBeenCalled();
+    expect([page.mock.calls.length, sheet.mock.calls.length]).toEqual(form === 'sheet' ? [0, 1] : [1, 0]);
+  });
+});
+
 describe('user card', () => {
   it('the own card has no actions and no owner row; a stranger’s has follow and gift in a room', async () => {
     const mine = setup({ relation: -1 }, { me: '7', engine: engine() });

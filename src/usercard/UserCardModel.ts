@@ -279,7 +279,9 @@ export class UserCardModel extends Observable {
   showVipSpecial(): void {
     if (this.fastClick()) return;
     this.close();
-    cardDeps().showMemberCenter();
+    // inside a room the room stays underneath
+    if (this.inRoom) void cardDeps().showMemberCenterSheet();
+    else cardDeps().showMemberCenter();
   }
 
   /** A gift cell (index) or the view-all cell (undefined). */

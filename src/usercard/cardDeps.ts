@@ -21,6 +21,7 @@ import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../ui/KQPrompts';
 import { reportUser, type ReportUserOptions } from '../ui/KQReport';
 import { KQToast } from '../ui/KQToast';
+import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 
 export type ActionResult = [ok: boolean, message: string];
@@ -106,7 +107,10 @@ export interface CardDeps {
   toast(text: string): void;
   confirm(left: string, right: string, title: string): Promise<boolean | undefined>;
   showAlertNoCoin(): Promise<void>;
+  /** The membership centre as a page. */
   showMemberCenter(): void;
+  /** The membership centre as a sheet over a page that stays open (rooms, dialogs). */
+  showMemberCenterSheet(): Promise<void>;
   /** `KQAddFriendsCountDlg.showAlertAddFriendsCount`. */
   showFriendsLimit(): Promise<void>;
   report(nickname: string | undefined, accountId: string, opts: ReportUserOptions): void;
@@ -159,6 +163,7 @@ function defaults(): CardDeps {
     showMemberCenter: () => {
       appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
     },
+    showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),
     showFriendsLimit: () => import('./KQAddFriendDlg').then((m) => m.KQAddFriendsCountDlg.showAlertAddFriendsCount()),
     report: (n, id, opts) => void reportUser(n, id, opts),
     navigate: (a) => {

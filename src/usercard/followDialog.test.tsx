@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { resetCardDeps, setCardDeps } from './cardDeps';
 import { counterLine, FollowRequestModel } from './FollowRequestModel';
-import { KQAddFriendDlg } from './KQAddFriendDlg';
+import { KQAddFriendDlg, KQAddFriendsCountDlg } from './KQAddFriendDlg';
 
 type Reply = { statusCode: number; json: Record<string, unknown> };
 
@@ -107,5 +107,20 @@ describe('follow request', () => {
     await flush();
     expect(await result).toEqual(['req', 'text']);
     expect(screen.queryByTestId('add-friend')).toBeNull();
+  });
+});
+
+describe('friends limit', () => {
+  it('"开通VIP" closes the dialog and opens the membership sheet without waiting for it', async () => {
+    const page = vi.fn();
+    const sheet = vi.fn(() => new Promise<void>(() => undefined));
+    setCardDeps({ showMemberCenter: page, showMemberCenterSheet: sheet });
+    let done: Promise<void> | undefined;
+    act(() => void (done = KQAddFriendsCountDlg.showAlertAddFriendsCount()));
+    await flush();
+    fireEvent.click(screen.getByText('开通VIP'));
+    await done;
+    expect(screen.queryByTestId('friends-limit')).toBeNull();
+    expect([page.mock.calls.length, sheet.mock.calls.length]).toEqual([0, 1]);
   });
 });

@@ -130,7 +130,8 @@ export interface PassServices {
   showHUD(): void;
   hideHUD(): void;
   showAlertNoCoin(): void;
-  showMemberCenter(): void;
+  /** The membership centre as a sheet: the game stays underneath. */
+  showMemberCenterSheet(): void;
   showQuitGameDlg(deductsCredit: boolean): Promise<number | undefined>;
   /** The report sheet for a drawing on that canvas; the chosen reason is posted as a report. */
   reportDrawing(channelId: string, nickname: string, userId: string, canvasKey: unknown, playId: number, roomKind: number, roomId: number): void;

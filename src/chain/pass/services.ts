@@ -10,6 +10,7 @@ import { UserConfig } from '../../storage/UserConfig';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
+import { uiDeps } from '../../ui/uiDeps';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import type { WordCategory } from '../../words/WordsFileManager';
 import type { OnlineGameController } from '../OnlineGameController';
@@ -58,7 +59,7 @@ export function passServices(controller: OnlineGameController | undefined): Pass
     showHUD: () => KQProgressHUD.showProgressHUD(),
     hideHUD: () => KQProgressHUD.hideProgressHUD(),
     showAlertNoCoin: () => void showAlertNoCoin(),
-    showMemberCenter: () => appState().post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig)),
+    showMemberCenterSheet: () => void uiDeps.showMemberCenterSheet(),
     showQuitGameDlg: async (deducts) => (await import('../../lobby/KQCreditScoreWarnDlg')).KQCreditScoreWarnDlg.showQuitGameDlg(undefined, deducts),
     reportDrawing: (channelId, nickname, userId, key, playId, kind, roomId) => {
       const { done } = reportDrawing(channelId, nickname, userId, key, playId, kind, roomId);

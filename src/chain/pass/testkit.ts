@@ -264,7 +264,7 @@ export function fakeServices(over: Partial<PassServices> = {}) {
     showHUD: vi.fn(),
     hideHUD: vi.fn(),
     showAlertNoCoin: vi.fn(),
-    showMemberCenter: vi.fn(),
+    showMemberCenterSheet: vi.fn(),
     showQuitGameDlg: vi.fn(async () => 1),
     reportDrawing: vi.fn(),
     popPage: vi.fn(),

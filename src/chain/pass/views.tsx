@@ -323,7 +323,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
             {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
             <span>{hint.hint}</span>
             {hint.showMemberButton && (
-              <button type="button" onClick={() => m.svc.showMemberCenter()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+              <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
                 开通会员
               </button>
             )}

@@ -200,15 +200,19 @@ function CentrePanel(p: BoardProps) {
   );
 }
 
-function WordChangePanel({ cards, c }: BoardProps) {
+function WordChangePanel({ cards }: BoardProps) {
   if (cards._wordCardPrice === undefined) return null;
   const free = cards.wordChangeFree;
-  const line = free ? (
-    '会员免费'
-  ) : (
+  const price = cards.wordPriceLine;
+  const line = (
     <>
-      <img src="assets/images/ic_gold_coin.png" alt="" width={12} height={12} />
-      {`${cards._wordCardPrice}金币/次${c.amIVIP ? '' : '，会员免费'}`}
+      {price.coin && <img src="assets/images/ic_gold_coin.png" alt="" width={12} height={12} />}
+      {price.text}
+      {price.vipLink && (
+        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ border: 0, background: 'transparent', color: '#FFB300', fontSize: 12, padding: '0 4px', minHeight: 24, cursor: 'pointer' }}>
+          开通会员
+        </button>
+      )}
     </>
   );
   return (

@@ -20,6 +20,7 @@ function setup(o: { censor?: boolean; buy?: { status: number; body: string }; vi
     showHUD: vi.fn(),
     hideHUD: vi.fn(),
     isVip: () => o.vip ?? false,
+    showMemberCenterSheet: vi.fn(),
   };
   return { m, cards: new BCItemCards(m, svc, () => {}), svc, sent, calls };
 }
@@ -102,5 +103,18 @@ describe('the word-change card', () => {
     expect(a.svc.getCardInfo).toHaveBeenCalledTimes(2);
     a.cards.fetchPrices();
     expect(a.svc.getCardInfo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the word change price line', () => {
+  it.each([
+    ['a member, free', true, 0, { text: '会员免费', coin: false, vipLink: false }],
+    ['a member, paying', true, 5, { text: '5金币/次', coin: true, vipLink: false }],
+    ['a non-member', false, 5, { text: '5金币/次，会员免费', coin: true, vipLink: true }],
+    ['a non-member at price 0', false, 0, { text: '0金币/次，会员免费', coin: true, vipLink: true }],
+  ])('%s', (_n, vip, price, want) => {
+    const a = setup({ vip });
+    a.cards._wordCardPrice = price;
+    expect(a.cards.wordPriceLine).toEqual(want);
   });
 });

@@ -25,6 +25,8 @@ export interface BCCardServices {
   showHUD(): void;
   hideHUD(): void;
   isVip(): boolean;
+  /** The membership centre as a sheet over the game. */
+  showMemberCenterSheet(): void;
 }
 
 const CENSOR_TYPE = 8;
@@ -63,6 +65,15 @@ export class BCItemCards {
   }
   get wordChangeFree(): boolean {
     return this.svc.isVip() && this._wordCardPrice === 0;
+  }
+  /** The word change panel's price line; `vipLink`: the "开通会员" link after it. */
+  get wordPriceLine(): { text: string; coin: boolean; vipLink: boolean } {
+    if (this.wordChangeFree) return { text: '会员免费', coin: false, vipLink: false };
+    const vip = this.svc.isVip();
+    return { text: `${this._wordCardPrice ?? ''}金币/次${vip ? '' : '，会员免费'}`, coin: true, vipLink: !vip };
+  }
+  openMemberCenter(): void {
+    this.svc.showMemberCenterSheet();
   }
 
   reset(): void {

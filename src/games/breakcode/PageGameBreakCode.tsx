@@ -86,6 +86,7 @@ export function PageGameBreakCode(props: GamePageProps) {
         showHUD: () => KQProgressHUD.showProgressHUD(),
         hideHUD: () => KQProgressHUD.hideProgressHUD(),
         isVip: () => c.amIVIP,
+        showMemberCenterSheet: () => void uiDeps.showMemberCenterSheet(),
       },
       () => shell.rebuild(),
     );

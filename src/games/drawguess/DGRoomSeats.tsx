@@ -2,10 +2,16 @@
 import { GameCommonAsset, type AvatarTap } from '../../engine/registry';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import '../../engine/pictures';
+import { PlayerPicture } from './PlayerPicture';
+import './pictures';
 
 export const DG_SEATS = 6;
 const DG_SEAT_W = 78;
+// the empty seat on the light waiting page
+const SEAT_TINT = '#FF9A3D';
 
 /** Width of the seat box and the space between seats, three seats to a row. */
 export function seatGrid(screenWidth: number, seats = DG_SEATS): { width: number; spacing: number } {
@@ -39,7 +45,7 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         if (!p) {
           return (
             <button key={i} data-testid="dg-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, height: SEAT_W + 18, border: 0, background: 'none', padding: 0 }}>
-              <img src={GameCommonAsset('ic_room_seat.png')} alt="" width={C} height={C} style={{ margin: 8 }} />
+              <KQAsset path={GameCommonAsset('ic_room_seat.png')} width={C} height={C} tint={SEAT_TINT} style={{ margin: 8 }} />
             </button>
           );
         }
@@ -50,9 +56,9 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         return (
           <button key={i} data-testid="dg-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, position: 'relative' }}>
             <div style={{ width: C, height: C, margin: 8, borderRadius: C / 2, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
-              <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: C - 4, height: C - 4, borderRadius: C / 2 - 2, objectFit: 'cover' }} />
-              {p.appUid === c.masterAppUid && <img src={GameCommonAsset('ic_room_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 18 }} />}
-              {muted && <img src={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 16 }} />}
+              <PlayerPicture url={u.avatar} size={C - 4} />
+              {p.appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', right: -4, top: -4 }} />}
+              {muted && <KQAsset path={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
               {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
             </div>
             <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>

@@ -17,7 +17,7 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
 import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from './drawingPage';
-import { PlayerPicture } from './DrawingPageParts';
+import { PlayerPicture } from './PlayerPicture';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 
 const theme = argb(THEME_COLOR_MAIN);
@@ -39,7 +39,7 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
         {!free && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
         <span>{free ? '会员免费 1 次/局' : `${nextNeed} 金币${vip ? '' : '，会员免费 1 次/局'}`}</span>
         {!vip && (
-          <button onClick={onMember} style={{ border: 0, borderRadius: 10, background: '#FFE3A3', fontSize: 11, padding: '2px 8px', minHeight: 24 }}>
+          <button data-testid="dg-open-vip" onClick={onMember} style={{ border: 0, borderRadius: 10, background: '#FFE3A3', fontSize: 11, padding: '2px 8px', minHeight: 24 }}>
             开通会员
           </button>
         )}

@@ -22,13 +22,14 @@ import { KQCreditScoreWarnDlg } from '../../lobby/KQCreditScoreWarnDlg';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { KQToast } from '../../ui/KQToast';
-import { getGenderImage, NetImage } from '../../ui/KQViewUtils.basic';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../ui/uiDeps';
+import { PlayerPicture } from './PlayerPicture';
 import { usePageBackHandler } from '../../core/VelmoraApp';
 import { mathRng } from '../../platform/rng';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { RoomGifts } from '../../gifts/RoomGifts';
-import { avatarBarLimit, avatarFlag, bySeat, DEFAULT_AVATAR, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins } from './drawingPage';
+import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 
 // ---------------------------------------------------------------- title bar
@@ -95,10 +96,6 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 
 // ---------------------------------------------------------------- avatars
 
-export function PlayerPicture({ url, size }: { url?: string; size: number }) {
-  const def = <KQAsset path={DEFAULT_AVATAR} width={size} height={size} fit="cover" />;
-  return <div style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flex: 'none' }}>{url ? <NetImage url={url} width={size} height={size} placeholder={def} error={def} /> : def}</div>;
-}
 
 /** One avatar of the bar; `marks` lays a game's own marks over the picture. */
 export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {

@@ -111,6 +111,22 @@ describe('the draw-and-guess page', () => {
     expect(report.mock.calls.map((a) => a[0])).toEqual([UserBehaviorEvent.KickOutUser]);
   });
 
+  it('"开通会员" under the word choice opens the membership sheet and no page', async () => {
+    const showMemberCenterSheet = vi.fn(async () => undefined);
+    setUiDeps({ showMemberCenterSheet });
+    vi.spyOn(KQHttpUtils, 'getCardInfo').mockResolvedValue({ status: 200, body: '{"nextNeed":5}' } as never);
+    try {
+      const { r, send } = open(null);
+      await act(async () => undefined);
+      send(1, state(2, { round: 1, drawer: ME }));
+      act(() => r.container.querySelector<HTMLElement>('[data-testid="dg-open-vip"]')!.click());
+      expect(showMemberCenterSheet).toHaveBeenCalledTimes(1);
+      expect(world.posted.filter((p) => p.state === PageState.addPage)).toEqual([]);
+    } finally {
+      resetUiDeps();
+    }
+  });
+
   it("an avatar opens the app's user card without the kick-out", () => {
     const showUserCard = vi.fn();
     setUiDeps({ showUserCard });

@@ -7,10 +7,8 @@
 import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { UserBehaviorScene } from '../../api/wireCodes';
-import { appState, PageAction, PageState } from '../../core/AppState';
 import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
-import { PageConfiguration } from '../../core/PageConfiguration';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/pass/services';
 import { AliOss, BusType, OssType } from '../../api/AliOss';
@@ -35,6 +33,7 @@ import { KQToast, KQProgressHUD } from '../../ui/KQToast';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
+import { uiDeps } from '../../ui/uiDeps';
 import { insertEntry, showDialog, type OverlayEntry } from '../../ui/overlay';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DGPageModel } from './DGPageModel';
@@ -547,7 +546,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
               nextNeed={purchases.nextNeed}
               busy={purchases.wordChangeBusy}
               onChange={() => void purchases.changeWords(c.playId, () => send(GameDGEvent.REALLOCATE_WORDS, { round: model.currentRound }))}
-              onMember={() => appState().post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig))}
+              onMember={() => void uiDeps.showMemberCenterSheet()}
             />
           ) : undefined
         }

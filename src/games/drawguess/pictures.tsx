@@ -47,6 +47,15 @@ const pill = (w: number, h: number, size: number, text: string) => ({
 });
 
 addPictures({
+  img_dg_title: {
+    w: 168,
+    h: 44,
+    draw: () => (
+      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke="#FF7D00" strokeWidth="1.5" fontFamily="sans-serif">
+        你画我猜
+      </text>
+    ),
+  },
   ic_room_back_white: {
     w: 32,
     h: 32,

@@ -1,6 +1,7 @@
 /** Who-is-the-spy pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures } from '../../ui/assets';
+import '../../engine/pictures';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -134,16 +135,6 @@ const more: Record<string, Picture> = {
   ic_break_code_seat: { w: 52, h: 52, draw: () => <circle cx="26" cy="26" r="24" fill="#4A5C80" stroke="#fff" strokeWidth="2" strokeDasharray="4 3" /> },
   ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
   ic_room_master: banner('#F5A623', '房主', 20, 12),
-  ic_room_seat: {
-    w: 56,
-    h: 56,
-    draw: () => (
-      <>
-        <circle cx="28" cy="28" r="26" fill="rgba(255,255,255,0.15)" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" />
-        <path d="M28 18v20M18 28h20" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
-      </>
-    ),
-  },
   ic_emoji_placeholder: { w: 28, h: 28, draw: () => <circle cx="14" cy="14" r="12" fill="#DDE3EE" /> },
 };
 

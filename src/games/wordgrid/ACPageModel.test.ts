@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { ResponseEvent } from '../../engine/MGOBERoomEvent';
+import { UserItem } from '../../storage/UserItem';
 import { GameShell } from '../spy/shell/GameShell';
 import { SHELL_TABLE } from '../spy/shell/shellTable';
 import { fakeController, fakeEnv } from '../spy/shell/testShell';
@@ -30,13 +32,32 @@ function page(censor: () => Promise<boolean> = async () => true) {
   const env = fakeEnv();
   const shell = new GameShell<GameACStateData>(SHELL_TABLE.actioncode, c, env);
   const banner = vi.fn();
-  const m = new ACPageModel(shell, { c, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn(), banner });
+  const showUserCard = vi.fn();
+  const m = new ACPageModel(shell, { c, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn(), banner, showUserCard });
   shell.open(m, undefined);
   env.clock.advance(1000);
   let ts = 1;
   const push = (n: number, o: Parameters<typeof stateJson>[1] = {}) => shell.onRecvFromGameSvr({ event: 1, data: stateJson(n, { ts: (ts += 10), ...o }) });
-  return { c, env, shell, m, push, banner };
+  return { c, env, shell, m, push, banner, showUserCard };
 }
+
+describe('the avatars row', () => {
+  it.each([
+    ['an occupied seat opens the card without the kick-out', 0, [{ avatar: '/a.png', gender: 2, nickname: '小红', accountId: 2002, isHideKickOut: true }]],
+    ['a player without avatar or nickname gets empty texts', 3, [{ avatar: '', gender: 0, nickname: '', accountId: 3003, isHideKickOut: true }]],
+    ['a seat whose account is not a player of the game does nothing', 1, []],
+    ['an empty seat does nothing', 4, []],
+  ])('%s', (_n, seat, want) => {
+    const { shell, m, showUserCard } = page();
+    shell.seatMap = new Map([[0, '2002'], [1, '9999'], [3, '3003']]);
+    shell.players = [
+      new MGOBEGamePlayer('2002', '2002', true, new UserItem({ nickname: '小红', avatar: '/a.png', gender: 2, accountId: 2002 }), 0),
+      new MGOBEGamePlayer('3003', '3003', true, new UserItem({ accountId: 3003 }), 3),
+    ];
+    m.tapAvatar(seat);
+    expect(showUserCard.mock.calls.map((a) => a[0])).toEqual(want);
+  });
+});
 
 describe('clue checks in order', () => {
   const hidden = read(['苹果', '香蕉'], []);

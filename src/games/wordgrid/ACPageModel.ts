@@ -5,6 +5,8 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { MGOBEController } from '../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import type { UserCardRequest } from '../../ui/uiDeps';
 import type { GameShell, Json, ShellGame } from '../spy/shell/GameShell';
 import { textWidth } from '../spy/spyRules';
 import * as flow from './acFlow';
@@ -21,6 +23,8 @@ export interface ACDeps {
   hideProgress(): void;
   /** Round-switch and flip-result banners (the page draws them). */
   banner?(kind: 'roundSwitch' | 'flipResult', image?: string): void;
+  /** `UserProfileDialog.showUserCard`. */
+  showUserCard(req: UserCardRequest): void;
 }
 
 export const AC_CENSOR_TYPE = 8;
@@ -55,6 +59,20 @@ export class ACPageModel implements ShellGame<GameACStateData> {
     readonly shell: GameShell<GameACStateData>,
     readonly d: ACDeps,
   ) {}
+
+  /** The player of a seat of the avatars row: the seat map's account id among the game's players. */
+  seatPlayer(seat: number): MGOBEGamePlayer | undefined {
+    const id = this.shell.seatMap.get(seat);
+    return id === undefined ? undefined : this.shell.players.find((x) => x.appUid === id);
+  }
+
+  /** A tap on a seat's avatar: the user card without the kick-out; an empty seat does nothing. */
+  tapAvatar(seat: number): void {
+    const p = this.seatPlayer(seat);
+    if (!p) return;
+    const u = p.userInfo;
+    this.d.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: Number(p.appUid), isHideKickOut: true });
+  }
 
   get s(): GameACStateData | undefined {
     return this.shell.stateData;

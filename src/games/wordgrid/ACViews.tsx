@@ -183,13 +183,20 @@ function ActionButton({ m, c }: { m: ACPageModel; c: MGOBEController }) {
 function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: number }) {
   const cell = (width - 33) / 6;
   const tile = (seat: number) => {
-    const id = m.shell.seatMap.get(seat);
-    const p = id === undefined ? undefined : m.shell.players.find((x) => x.appUid === id);
+    const p = m.seatPlayer(seat);
     const entry = p ? m.s?.user(p.appUid) : undefined;
     return (
       <div key={seat} data-testid="ac-avatar" data-user={p?.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>{p ? <AvatarPicture url={p.userInfo.avatar} size={30} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={30} height={30} />}</div>
+          {p ? (
+            <button type="button" data-testid="ac-avatar-tap" aria-label={p.userInfo.nickname ?? ''} onClick={() => m.tapAvatar(seat)} style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff', border: 0, padding: 0, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}>
+              <AvatarPicture url={p.userInfo.avatar} size={30} />
+            </button>
+          ) : (
+            <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>
+              <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={30} height={30} />
+            </div>
+          )}
           {entry?.role === GameACRole.CAPTAIN && <KQAsset path={GameACImage(entry.camp === 1 ? 'ic_ac_captain_r.png' : 'ic_ac_captain_b.png')} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
           {p?.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={12} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
         </div>

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { KQLogger } from '../../core/KQLogger';
 import { KQProgressHUD } from '../../ui/KQToast';
+import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
 import { ACBanner, ACCluePanel, ACFinalView, ACVoteView, showHistorySheet } from './ACDialogs';
 import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
@@ -35,6 +36,7 @@ export function PageGameActionCode(props: GamePageProps) {
       },
       showProgress: () => KQProgressHUD.showProgressHUD(),
       hideProgress: () => KQProgressHUD.hideProgressHUD(),
+      showUserCard: (req) => uiDeps.showUserCard(req),
       banner: (kind, image) => {
         // one banner of each kind at a time: a new one replaces the one showing
         if (k.shell.isUIDestroyed) return;

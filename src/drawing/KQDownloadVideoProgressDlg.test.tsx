@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flush, missingPictures, mountOverlay, resetKit } from '../ui/testkit';
+import { KQDownloadVideoProgressDlg, KQDownloadVideoState } from './KQDownloadVideoProgressDlg';
+
+beforeEach(() => {
+  mountOverlay();
+});
+afterEach(() => {
+  resetKit();
+  cleanup();
+});
+
+describe('the video share buttons', () => {
+  it.each([
+    ['the share sheet', () => void KQDownloadVideoProgressDlg.showSharedRecordSheet()],
+    ['the saved dialog', () => void KQDownloadVideoProgressDlg.showDownloadVideoDlg(true, KQDownloadVideoState.success, { videoPath: '/v.mp4' })],
+  ])('%s shows the four platforms with pictures of ours', async (_n, open) => {
+    act(open);
+    await flush();
+    const buttons = ['微信', 'QQ', '抖音', '快手'].map((l) => screen.getByText(l).closest('button')!);
+    expect(buttons.map((b) => b.querySelector('[data-asset]')?.getAttribute('data-asset'))).toEqual(['ic_weixin_share', 'ic_qq_share', 'ic_about_douyin', 'ic_about_kuaishou'].map((n) => `assets/images/${n}.png`));
+    expect(missingPictures(document.body)).toEqual([]);
+  });
+});
