@@ -12,7 +12,7 @@ import { signUp } from './newcomer';
 
 let world: World;
 beforeAll(async () => {
-  world = await startWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60 } });
+  world = await startWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60, clientSettings: { adVideoSeconds: 1 } } });
 });
 afterAll(async () => {
   await world?.close();
@@ -42,11 +42,13 @@ async function guess(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '提交' }).click();
 }
 
-/** Watches the stand-in's video to its reward. */
+/** Watches a rewarded video of the fake network to its end ("关闭" comes once the countdown is over). */
 async function watchVideo(page: Page): Promise<void> {
-  await page.getByTestId('ad-frame').waitFor({ timeout: 10000 });
-  await page.frameLocator('[data-testid="ad-frame"]').getByTestId('ad-watched').click();
-  await page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+  const ad = page.getByTestId('ad-video');
+  await ad.waitFor({ timeout: 10000 });
+  expect(await ad.getAttribute('data-kind')).toBe('reward');
+  await ad.getByTestId('ad-close').click({ timeout: 10000 });
+  await ad.waitFor({ state: 'detached' });
 }
 
 async function nextCard(page: Page): Promise<void> {
@@ -70,7 +72,7 @@ describe('stage mode', () => {
     await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="255"]`).click();
     await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`, { timeout: 15000 });
     // the first opening only starts the ad slot's interval
-    expect(await page.getByTestId('ad-frame').count()).toBe(0);
+    expect(await page.getByTestId('ad-video').count()).toBe(0);
 
     const canvas = page.locator(`${STAGE} [data-testid="stage-canvas"]`);
     await expect.poll(async () => Number(await canvas.getAttribute('data-strokes')) > 0 && (await canvas.getAttribute('data-replayed')) === (await canvas.getAttribute('data-strokes')), { timeout: 10000 }).toBe(true);
@@ -109,11 +111,14 @@ describe('stage mode', () => {
     await page.getByTestId('stage-dlg-gameOver').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('stage-over-pass').innerText()).toBe('1');
 
-    // "重新游戏": a new run, and the page's full-screen ad, closed
+    // "重新游戏": a new run, and the page's full-screen ad, skipped and closed
     await page.getByRole('button', { name: '重新游戏' }).click();
-    await page.getByTestId('ad-frame').waitFor({ timeout: 10000 });
-    await page.frameLocator('[data-testid="ad-frame"]').getByTestId('ad-skip').click();
-    await page.getByTestId('ad-frame').waitFor({ state: 'detached' });
+    const ad = page.getByTestId('ad-video');
+    await ad.waitFor({ timeout: 10000 });
+    expect([await ad.getAttribute('data-kind'), await ad.innerText()]).toEqual(['fullScreen', expect.stringContaining('广告')]);
+    await ad.getByTestId('ad-skip').click();
+    await ad.getByTestId('ad-close').click();
+    await ad.waitFor({ state: 'detached' });
     await expect.poll(() => runsOf(me.accountId).length).toBe(2);
     expect(runsOf(me.accountId)[0]!.ended).toBe(1);
     await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`);
@@ -200,6 +205,9 @@ describe('stage hints and revives', () => {
     await over.getByRole('button', { name: '免费复活', exact: true }).click();
     await watchVideo(page);
     await over.waitFor({ state: 'detached' });
+    // both videos named the run, and the stand-in granted them
+    const videos = world.server.ctx.db.prepare('SELECT scene, user_id AS userId, watched FROM ad_transactions WHERE account_id = ? ORDER BY created').all(me.accountId);
+    expect(videos).toEqual([5, 6].map((scene) => ({ scene, userId: String(runsOf(me.accountId)[0]!.id), watched: 1 })));
     await nextCard(page);
     await guess(page, '不对四');
     await over.waitFor({ timeout: 10000 });

@@ -16,7 +16,7 @@ beforeAll(async () => {
     ],
   });
   // a stage run of the caller may be named instead of its account
-  registerAdReward(s.ctx, [5], { ownsUserId: (_a, u) => u === 'run-1', grant: (t) => granted.push(t) });
+  registerAdReward(s.ctx, [5], { ownsUserId: (_a, u) => u === 'run-1', grant: (t) => void granted.push(t) });
 });
 afterAll(async () => {
   setAdConfig(s.ctx, undefined);

@@ -27,7 +27,8 @@ export interface AdTransaction {
 export interface AdRewardOwner {
   /** Besides the caller's own account id: other ids of the caller that the reward may name (a stage run). */
   ownsUserId?(accountId: number, userId: string): boolean;
-  grant(t: AdTransaction & { accountId: number }): void;
+  /** False: nothing to grant (e.g. the run is over), so the video is not verified. */
+  grant(t: AdTransaction & { accountId: number }): boolean | void;
 }
 
 /** A transaction not completed within this time is forgotten. */
@@ -37,6 +38,7 @@ const MAX_TEXT = 1024;
 const configs = new WeakMap<ServerContext, Record<string, unknown>>();
 const owners = new WeakMap<ServerContext, Map<number, AdRewardOwner>>();
 const ownCodes = new WeakMap<ServerContext, Map<string, number>>();
+const slotSources = new WeakMap<ServerContext, Array<() => Array<Record<string, unknown>>>>();
 
 /** Test hook: the configuration "ad/baseParam/v2" answers from now on (undefined: back to the settings). */
 export function setAdConfig(ctx: ServerContext, cfg: Record<string, unknown> | undefined): void {
@@ -58,23 +60,37 @@ export function registerAdReward(ctx: ServerContext, scenes: number[], owner: Ad
 }
 
 /**
+ * Slots another module offers in the default configuration (the stage mode's),
+ * each without "channelId": the configured channel is added.
+ */
+export function registerAdSlots(ctx: ServerContext, slots: () => Array<Record<string, unknown>>): void {
+  let l = slotSources.get(ctx);
+  if (!l) slotSources.set(ctx, (l = []));
+  l.push(slots);
+}
+
+/**
  * The configuration: the test hook's, else the setting "adConfig", else the
- * lobby's shorthand "adScenes" (the rewarded videos of scenes 2 and 10), else
- * no slots.
+ * lobby's shorthand "adScenes" (the rewarded videos of scenes 2 and 10) and
+ * the slots other modules registered, else no slots.
  */
 export function adBaseParam(ctx: ServerContext): Record<string, unknown> {
   const set = configs.get(ctx) ?? standInSetting<Record<string, unknown> | undefined>(ctx, 'adConfig', undefined);
   if (set) return set;
   const channel = standInSetting(ctx, 'adChannelId', 1);
   const on = standInSetting(ctx, 'adScenes', false);
+  const others = (slotSources.get(ctx) ?? []).flatMap((f) => f()).map((slot) => ({ channelId: channel, ...slot }));
   return {
     currentChannelId: channel,
-    list: on
-      ? [
-          { channelId: channel, scene: 2, codeId: 'standin-room-list', type: 1, view: 2, state: true, interval: 0, extra: '{}' },
-          { channelId: channel, scene: 10, codeId: 'standin-room-pass', type: 1, view: 2, state: true, interval: 0, extra: '{}' },
-        ]
-      : [],
+    list: [
+      ...(on
+        ? [
+            { channelId: channel, scene: 2, codeId: 'standin-room-list', type: 1, view: 2, state: true, interval: 0, extra: '{}' },
+            { channelId: channel, scene: 10, codeId: 'standin-room-pass', type: 1, view: 2, state: true, interval: 0, extra: '{}' },
+          ]
+        : []),
+      ...others,
+    ],
   };
 }
 
@@ -153,7 +169,7 @@ export function registerAds(ctx: ServerContext): void {
     if (!own) return no;
     const t = { id: row.id, accountId: row.account_id, codeId: row.code_id, scene: row.scene ?? undefined, rewardName: row.reward_name, userId: row.user_id, extra: row.extra };
     try {
-      owner?.grant(t);
+      if (owner?.grant(t) === false) return no;
     } catch (e) {
       req.log.error(e, 'ad reward grant failed');
       return no;

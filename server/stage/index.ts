@@ -8,9 +8,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
 import { isMember } from '../membership';
-import { WATCH_TOKEN_MS } from '../lobby/roomPasses';
+import { registerAdReward, registerAdSlots } from '../ads';
 import { charge, NO_COIN, requestIdOf, walletBalance } from '../wallet';
-import { STAGE_REWARDS } from './ads';
+import { stageAdSlots } from './ads';
 import { candidates, levelJson, storeOwnPaintings } from './levels';
 import * as R from './run';
 
@@ -239,33 +239,30 @@ export function registerStage(ctx: ServerContext): void {
     return stateBody(ctx, req, ended);
   });
 
-  registerAdGrants(ctx, store);
+  registerStageAds(ctx, store);
 }
 
 /**
- * The stand-in ad network's reward notice for the stage scenes: a card (5) or
- * a revive (6) for the watcher's latest open run, once per watched video.
- * The room module's handler answers the other scenes.
+ * The stage videos on the stand-in's ad network: the slots, and the rewards
+ * of a watched video (scene 5 a card, 6 a revive), once each, to the run the
+ * video's user id names: one of the watcher's own open runs.
  */
-function registerAdGrants(ctx: ServerContext, store: StageStore): void {
-  ctx.app.addHook('preHandler', async (req, reply) => {
-    if (req.method !== 'POST' || (req.url.split('?')[0] ?? '') !== '/web/ad/reward') return;
-    const session = text(bodyOf(req), 'session');
-    const row = session
-      ? (ctx.db.prepare('SELECT id, account_id, scene, rewarded, created FROM ad_sessions WHERE id = ?').get(session) as
-          | { id: string; account_id: number; scene: number; rewarded: number; created: number }
-          | undefined)
-      : undefined;
-    if (!row || !STAGE_REWARDS[row.scene]) return;
-    // a session rewards once, and only while it is fresh
-    if (row.rewarded || ctx.now() - row.created > WATCH_TOKEN_MS) return reply.code(404).send({ verified: false });
-    ctx.db.prepare('UPDATE ad_sessions SET rewarded = 1 WHERE id = ?').run(row.id);
-    const open = ctx.db.prepare('SELECT id FROM stage_runs WHERE account_id = ? AND ended = 0 ORDER BY id DESC LIMIT 1').get(row.account_id) as { id: number } | undefined;
-    const run = open ? store.load(open.id) : undefined;
-    if (run) {
-      const grant = row.scene === 5 ? R.addCard(run) : R.revive(run, 'ad', false);
-      if (grant.ok) store.save(grant.run);
-    }
-    return reply.send({ verified: true, rewardAmount: 1, rewardName: STAGE_REWARDS[row.scene] });
+function registerStageAds(ctx: ServerContext, store: StageStore): void {
+  registerAdSlots(ctx, () => stageAdSlots(ctx));
+  const openRun = (accountId: number, userId: string): R.Run | undefined => {
+    if (!/^[1-9]\d{0,15}$/.test(userId)) return undefined;
+    const run = store.load(Number(userId));
+    return run && run.accountId === accountId && !run.ended ? run : undefined;
+  };
+  registerAdReward(ctx, [5, 6], {
+    ownsUserId: (accountId, userId) => openRun(accountId, userId) !== undefined,
+    grant(t) {
+      const run = openRun(t.accountId, t.userId);
+      if (!run) return false;
+      const grant = t.scene === 5 ? R.addCard(run) : R.revive(run, 'ad', false);
+      if (!grant.ok) return false;
+      store.save(grant.run);
+      return true;
+    },
   });
 }

@@ -5,7 +5,7 @@ import { api, signIn, type SignedIn } from '../core/testkit';
 
 let s: StandIn;
 beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
+  s = await startStandIn({ port: 0, settings: { stageAdScenes: [4, 5, 6] } });
 });
 afterAll(async () => {
   await s.close();
@@ -141,20 +141,48 @@ describe('stage hints and revives on the stand-in', () => {
     expect((await buy(who, { gameId: run.gameId, type: 3 }, 'v2')).json.error).toBe('used-up');
   });
 
-  it('grants a watched stage video to the watcher’s open run: a card for scene 5, one revive for scene 6', async () => {
+  it('offers the stage slots: a full-screen video for scene 4, rewarded videos with their reward names for 5 and 6', async () => {
+    const list = (await api(s, 'GET', 'ad/baseParam/v2')).json.list as Array<Record<string, unknown>>;
+    expect(list.map((i) => [i['scene'], i['type'], i['view'], i['rewardName'], i['channelId'], i['state']])).toEqual([
+      [4, 2, 2, undefined, 1, true],
+      [5, 1, 2, '提示卡', 1, true],
+      [6, 1, 2, '复活', 1, true],
+    ]);
+  });
+
+  const watch = async (who: SignedIn, scene: number, userId: string | number) => {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+    const load = await post('/standin/ads/load', { codeId: `standin-stage-${scene}`, rewardName: scene === 5 ? '提示卡' : '复活', userId: String(userId), extra: '{}' }, who.accessToken);
+    const first = await post('/standin/ads/complete', { transactionId: load.transactionId });
+    const again = await post('/standin/ads/complete', { transactionId: load.transactionId });
+    return { first, again: again.verified };
+  };
+
+  it('grants a watched stage video to the run it names: a card for scene 5, one revive for scene 6', async () => {
     const who = await signIn(s);
     const run = await start(who);
-    const watch = async (scene: number) => {
-      const session = await api(s, 'POST', 'ad/session', who.accessToken, { scene, extra: '{}' });
-      const r = await fetch(`${s.url}/web/ad/reward`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: session.json.session }) });
-      const again = await fetch(`${s.url}/web/ad/reward`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: session.json.session }) });
-      return { first: await r.json(), again: again.status };
-    };
-    expect(await watch(5)).toEqual({ first: { verified: true, rewardAmount: 1, rewardName: '提示卡' }, again: 404 });
+    expect(await watch(who, 5, run.gameId)).toEqual({ first: { verified: true, amount: 1, name: '提示卡' }, again: false });
     const info = () => api(s, 'GET', `stand-alone/info?gameId=${run.gameId}`, who.accessToken).then((r) => r.json);
     expect((await info()).cueCard).toBe(2);
+    // a revive only for a run that lost its last life, and once a run
+    expect((await watch(who, 6, run.gameId)).first.verified).toBe(false);
     await lose(who, run);
-    expect((await watch(6)).first.rewardName).toBe('复活');
+    expect((await watch(who, 6, run.gameId)).first).toEqual({ verified: true, amount: 1, name: '复活' });
     expect(await info()).toMatchObject({ life: 1, canReviveCount: 0 });
+    await lose(who, run, 3);
+    expect((await watch(who, 6, run.gameId)).first.verified).toBe(false);
+    expect((await info()).life).toBe(0);
+  });
+
+  it('grants nothing for another player’s run, a closed run or the account id', async () => {
+    const owner = await signIn(s);
+    const other = await signIn(s);
+    const run = await start(owner);
+    expect((await watch(other, 5, run.gameId)).first.verified).toBe(false);
+    expect((await watch(owner, 5, owner.accountId)).first.verified).toBe(false);
+    await api(s, 'POST', 'stand-alone/end', owner.accessToken, { gameId: run.gameId });
+    expect((await watch(owner, 5, run.gameId)).first.verified).toBe(false);
+    expect((await api(s, 'GET', `stand-alone/info?gameId=${run.gameId}`, owner.accessToken)).json.cueCard).toBe(1);
   });
 });

@@ -82,7 +82,7 @@ describe('the stage page', () => {
   it('"退出" of the net-error dialog without a run leaves and ends run 0; "重试" asks again without the ad', async () => {
     const ad = fakeAdPlayer([adItem(4)], true);
     const { m, dialogs, server } = await opened({ get: [state({ statusCode: 404 }), state({ statusCode: 404 })] }, ad);
-    expect(ad.played).toEqual([{ scene: 4, userId: '0' }]);
+    expect(ad.played).toEqual([{ scene: 4 }]);
     expect(dialogs.top).toEqual({ kind: 'netError' });
     dialogs.press(false);
     await settle();
@@ -95,6 +95,17 @@ describe('the stage page', () => {
     expect(pop).toHaveBeenCalled();
     expect(server.calls.at(-1)).toEqual(['end', 0]);
     void m;
+  });
+
+  it('plays scene 4 as a full-screen ad without a user id and restarts its interval when it has finished', async () => {
+    const slot = adItem(4);
+    const ad = fakeAdPlayer([slot], true);
+    await opened({}, ad);
+    expect(ad.played).toEqual([{ scene: 4 }]);
+    time.advance(5000);
+    ad.finish();
+    await settle();
+    expect(slot.activeAdTs).toBe(1_005_000);
   });
 
   it('shows no more levels for an empty first batch', async () => {

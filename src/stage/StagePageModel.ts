@@ -54,8 +54,6 @@ export class StagePageModel extends Observable {
   private tipTimer: unknown = null;
   private tipSerial = 0;
   private releaseScreen: () => void = () => undefined;
-  /** The scene whose video plays now. */
-  private playingScene = 0;
 
   constructor(readonly dialogs: StageDialogs) {
     super();
@@ -68,7 +66,7 @@ export class StagePageModel extends Observable {
     this.releaseScreen = stageDeps.keepScreenOn();
     this.adPlayer.initState(() => void this.refreshStages(), {
       onVerify: (verified, amount, name) => void this.onVerify(verified, amount, name),
-      onClose: () => this.onAdClosed(),
+      onFinish: () => this.onAdFinished(),
     });
   }
 
@@ -91,8 +89,7 @@ export class StagePageModel extends Observable {
     if (item) {
       await item.activeAd();
       if (this.adPlayer.isShowAd(item) && !opts.netError && item.view === 2) {
-        this.playingScene = SCENE_STAGE;
-        void this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0));
+        void this.adPlayer.playTemplateAd(item);
       }
     }
     void stageDeps
@@ -365,11 +362,8 @@ export class StagePageModel extends Observable {
 
   // ---------------------------------------------------------------- advertisements
 
-  private onAdClosed(): void {
-    const scene = this.playingScene;
-    this.playingScene = 0;
-    if (scene !== SCENE_STAGE) return;
-    // the full-screen ad ended: its interval restarts now
+  /** The full-screen ad ended: its interval restarts now. */
+  private onAdFinished(): void {
     void this.adPlayer
       .getAdItem(SCENE_STAGE)
       .then((item) => item?.activeAd({ updateTs: true }))
@@ -380,8 +374,7 @@ export class StagePageModel extends Observable {
   async playReward(scene: number): Promise<void> {
     const item = await this.adPlayer.getAdItem(scene);
     if (!item || item.view !== 2) return;
-    this.playingScene = scene;
-    if (!(await this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0)))) this.playingScene = 0;
+    await this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0));
   }
 
   async onVerify(verified: boolean, amount: number, rewardName: string): Promise<void> {

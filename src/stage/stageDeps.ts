@@ -14,10 +14,16 @@ export const SCENE_STAGE = 4;
 export const SCENE_HINT = 5;
 export const SCENE_REVIVE = 6;
 
-/** The page's advertisement player (scene 4 at each refresh, 5 and 6 for rewards). */
+/** What the ad player reports to the page: rewarded videos' verifications and the full-screen ad's end. */
+export interface StageAdCallbacks {
+  onVerify(verified: boolean, amount: number, rewardName: string): void;
+  onFinish(): void;
+}
+
+/** The page's advertisement player (scene 4's full-screen ad at each refresh, 5 and 6 rewarded videos). */
 export interface StageAdPlayer {
-  /** Starts the set-up; `done` runs once it has finished, `onVerify`/`onClose` report the videos. */
-  initState(done: () => void, cb: { onVerify(verified: boolean, amount: number, rewardName: string): void; onClose(): void }): void;
+  /** Starts the set-up; `done` runs once it has finished (also when it failed). */
+  initState(done: () => void, cb: StageAdCallbacks): void;
   dispose(): void;
   getAdItem(scene: number): Promise<ADItem | undefined>;
   /** The slot that a reported reward name belongs to. */
@@ -25,7 +31,8 @@ export interface StageAdPlayer {
   isADEnable(scene: number): Promise<boolean>;
   /** False while the new-active flag is set, else whether the interval has passed. */
   isShowAd(item: ADItem): boolean;
-  playTemplateAd(item: ADItem, userId: string): Promise<boolean>;
+  /** A rewarded video carries the user id (the run id); a full-screen ad needs none. */
+  playTemplateAd(item: ADItem, userId?: string): Promise<boolean>;
   isTencentAdChannel(): boolean;
 }
 

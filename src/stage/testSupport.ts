@@ -4,7 +4,7 @@ import { DrawingPoint, encodePaintingFile } from '../drawing/DrawingPoint';
 import type { JsonMap } from '../api/KQResponse';
 import { ADItem } from '../services/KQADPlayer';
 import type { StageDialogResult, StageDialogs, StageDialogSpec } from './stageDialogs';
-import { setStageDeps, type StageAdPlayer } from './stageDeps';
+import { setStageDeps, type StageAdCallbacks, type StageAdPlayer } from './stageDeps';
 import { StageState } from './StageState';
 
 export const level = (paintingId: number): JsonMap => ({ accountId: 7, avatar: null, avatarBox: null, nickname: '画手', gender: 1, paintingId, bitmap: `http://oss/${paintingId}.gz`, wordsTag: '动物' });
@@ -50,14 +50,14 @@ export class FakeDialogs implements StageDialogs {
 }
 
 export function adItem(scene: number, view = 2): ADItem {
-  const i = new ADItem(scene, `code-${scene}`, 1, 600);
+  const i = new ADItem(scene, `code-${scene}`, scene === 4 ? 2 : 1, 600);
   i.view = view;
   return i;
 }
 
 export function fakeAdPlayer(items: ADItem[] = [], show = false) {
-  const played: Array<{ scene: number; userId: string }> = [];
-  let cb: { onVerify(v: boolean, a: number, n: string): void; onClose(): void } | undefined;
+  const played: Array<{ scene: number; userId?: string }> = [];
+  let cb: StageAdCallbacks | undefined;
   const player: StageAdPlayer = {
     initState: (done, c) => {
       cb = c;
@@ -69,12 +69,12 @@ export function fakeAdPlayer(items: ADItem[] = [], show = false) {
     isADEnable: async (scene) => items.some((i) => i.scene === scene),
     isShowAd: () => show,
     playTemplateAd: async (item, userId) => {
-      played.push({ scene: item.scene ?? 0, userId });
+      played.push(userId === undefined ? { scene: item.scene ?? 0 } : { scene: item.scene ?? 0, userId });
       return true;
     },
     isTencentAdChannel: () => false,
   };
-  return { player, played, watch: (scene: number) => cb?.onVerify(true, 1, `reward-${scene}`), close: () => cb?.onClose() };
+  return { player, played, watch: (scene: number) => cb?.onVerify(true, 1, `reward-${scene}`), finish: () => cb?.onFinish() };
 }
 
 /** Stage deps over a scripted server: each call takes the next answer of its endpoint. */

@@ -10,7 +10,7 @@ import { newRequestId } from '../api/requestId';
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { clock } from '../platform/clock';
 import { wakeLock } from '../platform/wakeLock';
-import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
+import { KQADPlayer } from '../services/KQADPlayer';
 import { UserConfig } from '../storage/UserConfig';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { showAlertNoCoin, showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
@@ -18,31 +18,20 @@ import { uiDeps } from '../ui/uiDeps';
 import { failedState, setStageDeps, type StageAdPlayer } from './stageDeps';
 import { StageState } from './StageState';
 
-/** The reward name a slot's videos report: the slot's "rewardName" (carried in its extra). */
-export function rewardNameOf(item: ADItem): string | undefined {
-  try {
-    const v: unknown = JSON.parse(item.extra || '{}');
-    const n = v && typeof v === 'object' ? (v as Record<string, unknown>)['rewardName'] : undefined;
-    return typeof n === 'string' && n !== '' ? n : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function adPlayer(): StageAdPlayer {
   const p = KQADPlayer.player();
   return {
-    initState: (done, cb) => p.initState(done, cb),
+    initState: (done, cb) =>
+      p.initState({ callback: done, rewardAdCallBack: { onVerify: cb.onVerify, onClose: () => undefined }, newInteractionCallBack: { onFinish: cb.onFinish } }),
     dispose: () => p.dispose(),
     getAdItem: (scene) => p.getAdItem(scene),
-    async getAdItemByRewardName(name) {
-      const cfg = await KQADPlayer.getAdConfig().catch(() => undefined);
-      const item = cfg?.items.find((i) => i.codeId !== '' && rewardNameOf(i) === name);
-      KQLogger.d(`getAdItemByRewardName ${name} ${item ? JSON.stringify(item.toJson()) : 'null'}`);
-      return item;
-    },
+    getAdItemByRewardName: (name) =>
+      KQADPlayer.getAdItemByRewardName(name).catch((e: unknown) => {
+        KQLogger.e('ad item error', e);
+        return undefined;
+      }),
     isADEnable: async (scene) => (await p.getAdItem(scene)) !== undefined,
-    isShowAd: (item) => !item.newlyActive && item.isOverInterval(),
+    isShowAd: (item) => item.isShowAd(),
     playTemplateAd: (item, userId) => p.playTemplateAd(item, userId),
     isTencentAdChannel: () => p.isTencentAdChannel(),
   };
