@@ -18,7 +18,7 @@ afterAll(async () => {
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 
 
-const visibleTab = (page: Page) => page.$$eval('[data-tab]', (els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.getAttribute('data-tab')));
+const visibleTab = (page: Page) => page.$$eval('[data-testid="portal-tabs"] > [data-tab]', (els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.getAttribute('data-tab')));
 
 describe('the portal, the main road', () => {
   it('a user signs in to the four tabs, gets a notice on the badge, keeps a phone-wide bar on a tablet, and joins a followed friend’s room from the invitation banner', async () => {

@@ -27,8 +27,13 @@ const WEB = '[data-testid="page-web-full-screen"]';
 const top = (kind: string) => `[data-page="${kind}"][data-top="true"]`;
 const asked = (path: string) => webRequests(world.server.ctx).filter((r) => r.path === path);
 
-async function backFromPlaceholder(page: Page, kind: string): Promise<void> {
-  await page.locator(`${top(kind)} [data-testid="placeholder-back"]`).click();
+/** Leaves the page a link opened through its own back button (the stage page asks first). */
+async function backToWebPage(page: Page, kind: string): Promise<void> {
+  await page.locator(top(kind)).getByRole('button', { name: '返回' }).first().click();
+  if (kind === 'StageMode') {
+    await page.getByText('确定要退出游戏吗？').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '退出' }).click();
+  }
   await page.locator(top('WebPageFullScreen')).waitFor({ timeout: 10000 });
 }
 
@@ -60,12 +65,12 @@ describe('in-app web pages', () => {
     const before = asked('/web/tasks').length;
     await task.getByTestId('task-stage').click();
     await page.locator(top('StageMode')).waitFor({ timeout: 10000 });
-    await backFromPlaceholder(page, 'StageMode');
+    await backToWebPage(page, 'StageMode');
     await expect.poll(() => asked('/web/tasks').length, { timeout: 10000 }).toBe(before + 1);
 
     await task.getByTestId('task-vip').click();
     await page.locator(top('MemberCenter')).waitFor({ timeout: 10000 });
-    await backFromPlaceholder(page, 'MemberCenter');
+    await backToWebPage(page, 'MemberCenter');
 
     // another host: a new page, colorful, and the token stays home
     await task.getByTestId('task-foreign').click();
