@@ -111,6 +111,12 @@ describe('publishing and sharing moments', () => {
     await top(pa, 'Portal').waitFor({ timeout: 15000 });
     await openFeed(pa, '接画');
     await expect.poll(() => card(pa, 5, first).getByTestId('moment-relay').innerText(), { timeout: 10000 }).toContain('1人接力');
+    // A's detail lists B's relay
+    await card(pa, 5, first).getByTestId('moment-picture').click();
+    const detail = pa.locator('[data-page="MomentDetail"][data-top="true"]');
+    await detail.getByTestId('detail-relays').locator(`[data-moment-id="${relay}"]`).waitFor({ timeout: 10000 });
+    await detail.locator('button[aria-label="返回"]').first().click();
+    await top(pa, 'Portal').waitFor({ timeout: 10000 });
     await card(pa, 5, relay).getByTestId('moment-follow').click();
     await card(pa, 5, relay).getByTestId('moment-relation').getByText('好友').waitFor();
 
