@@ -33,6 +33,7 @@ import { wireHomepage } from '../homepage/wiring';
 import { wireAIPaint } from '../aipaint/wiring';
 import { wireRecords } from '../records/wiring';
 import { setAdTokenSource } from '../platform/ads';
+import { setAdDeps } from '../services/servicesDeps';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -131,6 +132,8 @@ export async function wireServices(): Promise<void> {
   registerWordGridGame();
   wireUserCard();
   void import('../stage/wiring').then((m) => m.wireStage());
+  // the ad player's membership offer keeps the room underneath: the sheet
+  setAdDeps({ showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()) });
   void import('../lobby').then((m) => m.roomCreateUtil());
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });

@@ -39,7 +39,7 @@ export const defaultAdDeps: AdDeps = {
     return KQDualActionDlg.showKQDualActionDlg(left, right, title, { barrierDismissible: false });
   },
   async showMemberCenterSheet() {
-    // The membership sheet comes with the commerce pages; until then its page.
+    // the start-up hands over the membership sheet; without it, the centre's page
     const [{ appState, PageAction, PageState }, { PageConfiguration }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration')]);
     appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
   },
