@@ -17,7 +17,7 @@ import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 
 function appDeps(): InviteSheetDeps {
@@ -45,6 +45,7 @@ function appDeps(): InviteSheetDeps {
     },
     toast: (t) => KQToast.info(t),
     showAlertNoCoin: () => void import('../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
+    roomShared: (roomType, to) => void import('../services/KQDataAnalyze').then((m) => m.KQDataAnalyze.onEventRoomShare(roomType, to)),
   };
 }
 
@@ -113,12 +114,11 @@ export function inviteSheetHeight(entries: number): number {
   return Math.min(100 + 60 * entries, 540);
 }
 
-function Sheet({ rows, channel, game, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; close: () => void; deps: InviteSheetDeps }) {
+function Sheet({ rows, channel, game, roomType, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; roomType: number; close: () => void; deps: InviteSheetDeps }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const share = (row: InviteGameModel, anchor: Element | null) => {
     close();
-    // WeChat and QQ rows are offered only with their SDKs, which the web has not.
-    if (row.type === InviteRowType.system) void systemShared(channel, anchor, game);
+    shareRowTapped(deps, row, roomType, () => void systemShared(channel, anchor, game));
   };
   return (
     <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
@@ -135,10 +135,10 @@ function Sheet({ rows, channel, game, close, deps }: { rows: InviteGameModel[]; 
 }
 
 export const KQInviteGameSheet = {
-  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, _serverRoomType: number, game: KQGameType, _extra?: unknown): Promise<void> {
+  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, serverRoomType: number, game: KQGameType, _extra?: unknown): Promise<void> {
     const deps = appDeps();
     const rows = await inviteRows(deps, models);
-    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} close={() => close()} deps={deps} />, { label: '邀请好友' });
+    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} roomType={serverRoomType} close={() => close()} deps={deps} />, { label: '邀请好友' });
   },
 };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { UserItem } from '../storage/UserItem';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
 
 const PINYIN: Record<string, string> = { 张三: 'zhang san', 阿乙: 'a yi', 李四: 'li si', '': '' };
 
@@ -23,6 +23,7 @@ function deps(o: Partial<InviteSheetDeps> & { answer?: ChatSendAnswer | Error } 
     msgSendChat: vi.fn(async () => undefined),
     toast: (t) => void toasts.push(t),
     showAlertNoCoin: vi.fn(),
+    roomShared: vi.fn(),
     ...o,
   };
   return { d, toasts };
@@ -79,5 +80,17 @@ describe('an invitation', () => {
     const { d } = deps({ answer: { success: false, error: 'no-coin', message: null } });
     await inviteGame(d, row(), '1', KQGameType.ChainPass, () => undefined);
     expect(d.showAlertNoCoin).toHaveBeenCalled();
+  });
+});
+
+describe('a share row', () => {
+  it('the system row shares and reports "RoomShare" with the room type; a user row is no share row', () => {
+    const { d } = deps();
+    const shared = vi.fn();
+    const row = (type: InviteRowType) => Object.assign(new InviteGameModel(), { type });
+    shareRowTapped(d, row(InviteRowType.system), 3, shared);
+    expect([shared.mock.calls.length, (d.roomShared as ReturnType<typeof vi.fn>).mock.calls]).toEqual([1, [[3, 'system']]]);
+    shareRowTapped(d, row(InviteRowType.user), 3, shared);
+    expect(shared.mock.calls.length).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { showShareRefusal } from '../im/shareRefusal';
 import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
 import type { UserItem } from '../storage/UserItem';
+import { KQShareType } from '../services/KQShareType';
 
 export enum InviteRowType {
   weChat = 0,
@@ -71,6 +72,8 @@ export interface InviteSheetDeps {
   msgSendChat(content: string, bean: { gameType: KQGameType; channelIdEncrypted: string }, peer: { userID: string; nickname: string; avatar: string; gender: number }): Promise<unknown>;
   toast(text: string): void;
   showAlertNoCoin(): void;
+  /** The "RoomShare" analytics event of a share row. */
+  roomShared(serverRoomType: number, to: KQShareType): void;
 }
 
 export const GAME_INVITE_TYPE = 14;
@@ -136,4 +139,11 @@ export async function inviteGame(d: InviteSheetDeps, row: InviteGameModel, chann
 /** The share title: nickname, a blank, "邀请你" and the edition's title. */
 export function shareTitle(nickname: string, editionTitle: string): string {
   return `${nickname} 邀请你${editionTitle}`;
+}
+
+/** A share row tapped: its share, then the "RoomShare" event. WeChat and QQ rows are offered only with their SDKs, which the web has not. */
+export function shareRowTapped(d: InviteSheetDeps, row: InviteGameModel, serverRoomType: number, systemShare: () => void): void {
+  if (row.type !== InviteRowType.system) return;
+  systemShare();
+  d.roomShared(serverRoomType, KQShareType.system);
 }
