@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
@@ -49,9 +50,9 @@ const votes = (locked: boolean) => ({
 });
 
 describe('the code-breaking pictures', () => {
-  it('the waiting page names only pictures of ours', () => {
+  it('the waiting page and the rules card name only pictures of ours', () => {
     const r = new MGOBERoomBreakCodeImp({ gamePlayerList: [], seatMap: new Map(), gameMode: 2 } as unknown as MGOBEController);
-    const paths = [r.backgroundImage, r.titleImage, r.backBtnImage];
+    const paths = [r.backgroundImage, r.titleImage, r.backBtnImage, ...['2vN', 'classic'].map((m) => GameBreakCodeImage(`img_break_code_tutorial_${m}.png`))];
     expect(paths.filter((p) => !hasPicture(p) && !(assetName(p) in backgroundCss))).toEqual([]);
   });
 

@@ -77,6 +77,41 @@ const bomb = (full: boolean): Picture => ({
   ),
 });
 
+// a rules picture: the two sides with their seats, the code card between them, and the mode's rule lines
+const tutorial = (top: [string, string, number], bottom: [string, string, number], lines: string[]): Picture => ({
+  w: 280,
+  h: 200,
+  draw: () => {
+    const seats = (y: number, fill: string, n: number) =>
+      Array.from({ length: n }, (_, i) => <circle key={i} cx={92 + i * 34} cy={y} r="12" fill="#E9E4DC" stroke={fill} strokeWidth="2" />);
+    return (
+      <>
+        <rect x="1" y="1" width="278" height="198" rx="10" fill="#1B2620" stroke={GREEN} strokeWidth="1.5" />
+        <rect x="12" y="12" width="60" height="22" rx="11" fill={top[1]} />
+        <text x="42" y="27.5" fontSize="12" fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+          {top[0]}
+        </text>
+        {seats(23, top[1], top[2])}
+        <rect x="96" y="44" width="88" height="34" rx="6" fill="#E9EFE6" />
+        <text x="140" y="68" fontSize="20" textAnchor="middle" fill="#455D51" fontFamily="monospace" letterSpacing="3">
+          1 3 2
+        </text>
+        <path d="M140 36v6M140 80v6" stroke={GREEN} strokeWidth="2" strokeDasharray="2 2" />
+        <rect x="12" y="88" width="60" height="22" rx="11" fill={bottom[1]} />
+        <text x="42" y="103.5" fontSize="12" fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+          {bottom[0]}
+        </text>
+        {seats(99, bottom[1], bottom[2])}
+        {lines.map((t, i) => (
+          <text key={i} x="14" y={134 + i * 20} fontSize="12" fill="#DDE7DF" fontFamily="sans-serif">
+            {t}
+          </text>
+        ))}
+      </>
+    );
+  },
+});
+
 addPictures({
   img_break_code_title: {
     w: 168,
@@ -153,6 +188,8 @@ addPictures({
   ic_break_code_victory: label(48, 24, '#D9A21B', '胜利'),
   ic_break_code_defeat: label(48, 24, '#5E7268', '失败'),
   ic_break_code_draw: label(48, 24, '#338792', '平局'),
+  img_break_code_tutorial_2vN: tutorial(['加密队', RED, 2], ['解密队', GREEN, 4], ['加密者写下三条线索，队友与解密队猜密码', '加密队解密失败或被破译，都要扣血', '血量扣完，解密队获胜']),
+  img_break_code_tutorial_classic: tutorial(['红队', RED, 3], ['蓝队', BLUE, 3], ['两队轮流出题，本队解密、对方截获', '截获成功得【勋章】，本队失败得【炸弹】', '先得2枚勋章获胜，先得2枚炸弹落败']),
   // stamps over a revealed code
   img_break_code_correct: {
     w: 32,
