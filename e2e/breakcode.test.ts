@@ -78,6 +78,13 @@ async function start(owner: P, ps: P[]): Promise<void> {
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 
+/** Every image on the page has loaded: the pictures are ours, avatars come from the server. */
+async function expectNoBrokenImages(page: Page, shot: string): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete), undefined, { timeout: 10000 });
+  expect(await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.naturalWidth === 0).map((i) => i.src))).toEqual([]);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${shot}.png` });
+}
+
 const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase="${ui}"]`, { timeout: 30000 });
 
 /** One round: the encryptor writes, the others answer right or wrong; gives the round's encryptor and code. */
@@ -141,6 +148,8 @@ describe('code-breaking games', () => {
     // the owner moves to seat 5: red are seats 2 and 3 (B, C), blue 4 and 5 (D, A)
     await A.page.locator('[data-testid="bc-seat"][data-seat="4"][data-empty="true"]').click();
     await A.page.locator(`[data-testid="bc-seat"][data-seat="4"][data-user="${A.accountId}"]`).waitFor({ timeout: 10000 });
+    expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
+    await expectNoBrokenImages(A.page, 'breakcode-room');
     await start(A, ps);
     for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === B || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
     const red = [B, C];
@@ -150,6 +159,7 @@ describe('code-breaking games', () => {
     expect(redWords.every((w) => w !== '')).toBe(true);
     expect(blueWords.every((w) => w !== '')).toBe(true);
     expect(await cardWords(C.page)).toEqual(redWords);
+    await expectNoBrokenImages(D.page, 'breakcode-board');
 
     const isRed = (p: P) => red.includes(p);
     // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)
@@ -171,6 +181,7 @@ describe('code-breaking games', () => {
     for (const p of ps) await p.page.locator('[data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
     expect(await D.page.locator('[data-testid="bc-badge"][data-camp="2"]').getAttribute('data-badge')).toBe('victory');
     expect(await B.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
+    await expectNoBrokenImages(D.page, 'breakcode-final');
     // at the finish everyone sees every word
     expect(await D.page.$$eval('[data-testid="bc-final-card"]', (els) => els.map((e) => e.getAttribute('data-word')))).toEqual([...redWords, ...blueWords]);
 

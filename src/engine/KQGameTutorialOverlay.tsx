@@ -8,6 +8,8 @@ import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { screenSize } from '../ui/theme';
+// the code-breaking card's mode pictures
+import '../games/breakcode/pictures';
 
 export enum GameBreakCodeMode {
   CLASSIC = 'CLASSIC',

@@ -7,10 +7,13 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { PlayerPicture } from '../drawguess/PlayerPicture';
 import type { BCItemCards } from './BCItemCards';
 import { _GameUIState, type BCPageModel } from './BCPageModel';
 import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
+import './pictures';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -91,21 +94,27 @@ function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean 
     const t = s.teamOf(p.top ? GameBreakCodeCamp.Red : GameBreakCodeCamp.Blue);
     right = (
       <div data-testid="bc-score" data-camp={p.top ? 1 : 2} data-medals={t?.ascore ?? 0} data-bombs={t?.dscore ?? 0} style={{ width: 56, height: 46, fontSize: 12 }}>
-        <div>🏅 {t?.ascore ?? 0}</div>
-        <div>💣 {t?.dscore ?? 0}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <KQAsset path={GameBreakCodeImage('ic_break_code_medal.png')} width={16} height={16} />
+          {t?.ascore ?? 0}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <KQAsset path={GameBreakCodeImage('ic_break_code_bomb.png')} width={16} height={16} />
+          {t?.dscore ?? 0}
+        </div>
       </div>
     );
   } else if (p.top) {
     right = (
       <div data-testid="bc-blood" data-blood={m._blood} style={{ width: 60, height: 32, fontSize: 12, display: 'flex', alignItems: 'center' }}>
-        <img src={GameBreakCodeImage('ic_break_code_blood.png')} alt="" width={16} height={16} />
+        <KQAsset path={GameBreakCodeImage('ic_break_code_blood.png')} width={16} height={16} />
         {`X ${m._blood}`}
       </div>
     );
   } else if (p.seats.filter((i) => p.seatMap.has(i)).length < 4) right = <div style={{ width: p.slot }} />;
   return (
     <div style={{ height: 54, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <img src={GameBreakCodeImage(side)} alt="" style={{ width: p.slot, height: 40, objectFit: 'contain' }} />
+      <KQAsset path={GameBreakCodeImage(side)} width={p.slot} height={40} />
       <div style={{ display: 'flex', flex: 1, justifyContent: 'space-around' }}>
         {p.seats.filter((i) => p.seatMap.has(i)).map((i) => (
           <Seat key={i} {...p} seat={i} />
@@ -119,20 +128,27 @@ function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean 
 function Seat(p: BoardProps & { seat: number }) {
   const id = p.seatMap.get(p.seat);
   const pl = p.players.find((x) => x.appUid === id);
-  if (!pl) return <img data-testid="bc-board-seat" data-empty="true" src={GameBreakCodeImage('ic_break_code_seat.png')} alt="" width={30} height={30} />;
+  if (!pl)
+    return (
+      <span data-testid="bc-board-seat" data-empty="true">
+        <KQAsset path={GameBreakCodeImage('ic_break_code_seat.png')} width={30} height={30} />
+      </span>
+    );
   const u = pl.userInfo;
   const uid = Number(pl.appUid);
   const muted = p.c.isUserMuted(uid) || p.c.isUserMicOff(uid);
   const encrypting = p.m._getUserCurrentAction(pl.appUid) === 1;
   return (
     <button data-testid="bc-board-seat" data-user={pl.appUid} data-encrypting={encrypting} onClick={() => p.onTapUser(pl)} style={{ width: 38, border: 0, background: 'none', padding: 0, color: 'inherit', position: 'relative' }}>
-      <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: 30, height: 30, borderRadius: 6, background: '#fff', objectFit: 'cover' }} />
-      {pl.appUid === p.c.masterAppUid && <img src={GameBreakCodeImage('ic_break_code_master.png')} alt="" style={{ position: 'absolute', right: 0, top: 0, width: 12 }} />}
-      {muted && <img src={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
-      {!p.c.isUserInRoom(uid) && <img src="assets/images/flag_offline.png" alt="" style={{ position: 'absolute', right: 0, top: 18, width: 12 }} />}
+      <div style={{ width: 30, height: 30, margin: '0 auto', borderRadius: 6, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
+        <PlayerPicture url={u.avatar} size={30} radius={6} />
+      </div>
+      {pl.appUid === p.c.masterAppUid && <KQAsset path={GameBreakCodeImage('ic_break_code_master.png')} width={18} height={10} style={{ position: 'absolute', right: -2, top: -2 }} />}
+      {muted && <KQAsset path={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={12} height={12} style={{ position: 'absolute', right: 0, top: 18 }} />}
+      {!p.c.isUserInRoom(uid) && <KQAsset path="assets/images/flag_offline.png" width={12} height={12} style={{ position: 'absolute', right: 0, top: 18 }} />}
       {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, top: 18, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
       <div style={{ fontSize: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
-      {encrypting && <img src={GameBreakCodeImage('ic_break_code_label.png')} alt="加密" style={{ width: 30, height: 10 }} />}
+      {encrypting && <KQAsset path={GameBreakCodeImage('ic_break_code_label.png')} width={30} height={10} style={{ margin: '0 auto' }} />}
     </button>
   );
 }
@@ -150,7 +166,7 @@ function Card({ m, position, width, height }: { m: BCPageModel; position: number
   return (
     <div data-testid="bc-card" data-index={position + 1} data-word={word} style={{ width, height, background: '#E9EFE6', borderRadius: 6, color: colour, position: 'relative', overflow: 'hidden', textAlign: 'center' }}>
       <span style={{ ...DIGI, position: 'absolute', right: 4, top: 2, fontSize: 11 }}>{position + 1}</span>
-      <div style={{ paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <img src={GameBreakCodeImage(mosaic)} alt="" width={Math.min(60, width - 8)} />}</div>
+      <div style={{ paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <KQAsset path={GameBreakCodeImage(mosaic)} width={Math.max(0, Math.min(60, width - 8))} height={20} style={{ margin: '0 auto' }} />}</div>
       <div style={{ maxHeight: Math.max(0, height - 50), overflowY: 'auto', fontSize: 11 }}>
         {(card?.clues ?? []).map((c, k) => (
           <div key={k} style={{ height: line, lineHeight: `${line}px` }}>
@@ -206,7 +222,7 @@ function WordChangePanel({ cards }: BoardProps) {
   const price = cards.wordPriceLine;
   const line = (
     <>
-      {price.coin && <img src="assets/images/ic_gold_coin.png" alt="" width={12} height={12} />}
+      {price.coin && <KQAsset path="assets/images/ic_gold_coin.png" width={12} height={12} style={{ display: 'inline-block', verticalAlign: 'middle' }} />}
       {price.text}
       {price.vipLink && (
         <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ border: 0, background: 'transparent', color: '#FFB300', fontSize: 12, padding: '0 4px', minHeight: 24, cursor: 'pointer' }}>
@@ -315,7 +331,7 @@ export function lockedVoters(v: BreakCodeVotesData): string[] {
 function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGamePlayer[] }) {
   const [, redraw] = useState(0);
   const v = m._votes;
-  const avatar = (uid: string) => players.find((x) => x.appUid === uid)?.userInfo.avatar || 'assets/images/img_avatar_default.jpg';
+  const avatar = (uid: string) => players.find((x) => x.appUid === uid)?.userInfo.avatar;
   let right: ReactNode;
   if (!v) right = <div data-testid="bc-vote-none" />;
   else if (v.locked && v.voteCodes.length === 0) {
@@ -334,7 +350,9 @@ function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGameP
         <div style={{ ...DIGI, fontSize: 20 }}>{d.length === 3 ? d.join(' ') : ''}</div>
         <div>
           {camp.map((p) => (
-            <img key={p.uid} src={avatar(p.appUid)} alt="" width={20} height={20} style={{ borderRadius: 10 }} />
+            <span key={p.uid} style={{ display: 'inline-block' }}>
+              <PlayerPicture url={avatar(p.appUid)} size={20} />
+            </span>
           ))}
           <div style={{ fontSize: 12 }}>我队已完成</div>
         </div>
@@ -350,7 +368,9 @@ function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGameP
             return (
               <div key={k} data-testid="bc-proposal" data-pos={k} data-digits={q.codes.digits.join('')} style={{ textAlign: 'center', position: 'relative' }}>
                 <div style={{ height: 20, position: 'relative' }}>
-                  {q.votes.map((x, i) => (x.manual && players.some((p) => p.appUid === x.uid) ? <img key={i} src={avatar(x.uid)} alt="" width={16} height={16} style={{ position: 'absolute', left: 12 * i, borderRadius: 8 }} /> : null))}
+                  {q.votes.map((x, i) => (x.manual && players.some((p) => p.appUid === x.uid) ? <span key={i} style={{ position: 'absolute', left: 12 * i }}>
+                        <PlayerPicture url={avatar(x.uid)} size={16} />
+                      </span> : null))}
                 </div>
                 <div style={{ ...DIGI, fontSize: 18 }}>{q.codes.digits.length === 3 ? q.codes.digits.map((d, i) => <div key={i}>{d}</div>) : null}</div>
                 {q.submittedPlayers.includes(m._userId) && <div style={{ fontSize: 10 }}>我提交的</div>}

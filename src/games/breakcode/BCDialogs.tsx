@@ -2,7 +2,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../ui/assets';
+import { PlayerPicture } from '../drawguess/PlayerPicture';
 import { GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeResult, type BreakCodeUserAction, type GameBreakCodeStateData } from './GameBreakCodeStateData';
+import './pictures';
 
 const DIGI: CSSProperties = { fontFamily: 'Digiface, monospace' };
 const panel: CSSProperties = { width: 'min(320px, 100vw)', background: '#24312A', color: '#DDE7DF', borderRadius: 10, padding: 12, boxSizing: 'border-box', maxHeight: '90vh', overflowY: 'auto' };
@@ -10,7 +13,7 @@ const panel: CSSProperties = { width: 'min(320px, 100vw)', background: '#24312A'
 /** A code of exactly three digits, else 0, 0, 0. */
 export const threeDigits = (d: number[]) => (d.length === 3 ? d : [0, 0, 0]);
 
-const avatarOf = (players: readonly MGOBEGamePlayer[], appUid: string) => players.find((p) => p.appUid === appUid)?.userInfo.avatar || 'assets/images/img_avatar_default.jpg';
+const avatarOf = (players: readonly MGOBEGamePlayer[], appUid: string) => players.find((p) => p.appUid === appUid)?.userInfo.avatar;
 const mark = (r: GameBreakCodeResult | undefined) => GameBreakCodeImage(r === GameBreakCodeResult.CORRECT ? 'img_break_code_correct.png' : 'img_break_code_incorrect.png');
 
 function Title({ text, countdown }: { text: string; countdown: number }) {
@@ -50,7 +53,7 @@ function CodeColumn({ head, digits, result, showMark, testId }: { head: ReactNod
           {x}
         </div>
       ))}
-      {showMark && <img src={mark(result)} alt="" style={{ position: 'absolute', left: 8, top: 40, width: 32, opacity: 0.8 }} />}
+      {showMark && <KQAsset path={mark(result)} width={32} height={32} style={{ position: 'absolute', left: 8, top: 40, opacity: 0.8 }} />}
     </div>
   );
 }
@@ -59,7 +62,11 @@ const playerDigits = (p: BreakCodeUserAction, round: number) => p.roundItem(roun
 
 export function RevealDialog(p: { round: number; countdown: number; s: GameBreakCodeStateData; totalBlood: number; blood: number; showNext: boolean; players: readonly MGOBEGamePlayer[]; onNextRound: () => void }) {
   const { s, round } = p;
-  const av = (u: BreakCodeUserAction) => <img src={avatarOf(p.players, u.appUid)} alt="" width={24} height={24} style={{ borderRadius: 12 }} />;
+  const av = (u: BreakCodeUserAction) => (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <PlayerPicture url={avatarOf(p.players, u.appUid)} size={24} />
+    </div>
+  );
   const decrypting = s.rplayers.filter((x) => x.action === GameBreakCodeAction.DECRYPT);
   return (
     <div data-testid="bc-reveal" data-round={round} style={panel}>
@@ -78,7 +85,7 @@ export function RevealDialog(p: { round: number; countdown: number; s: GameBreak
       </div>
       <div data-testid="bc-reveal-blood" data-blood={p.blood} style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 2 }}>
         {Array.from({ length: Math.max(0, p.totalBlood) }, (_, i) => (
-          <img key={i} src={GameBreakCodeImage(i < p.blood ? 'ic_break_code_blood.png' : 'ic_break_code_blood_empty.png')} alt="" width={14} height={14} />
+          <KQAsset key={i} path={GameBreakCodeImage(i < p.blood ? 'ic_break_code_blood.png' : 'ic_break_code_blood_empty.png')} width={14} height={14} />
         ))}
         <span style={{ marginLeft: 6 }}>{p.blood}</span>
       </div>
@@ -101,7 +108,11 @@ export function RevealCampDialog(p: { round: number; countdown: number; s: GameB
       const held = kind === 'medal' ? t?.ascore ?? 0 : t?.dscore ?? 0;
       const won = kind === 'medal' ? r?.ascore ?? 0 : r?.dscore ?? 0;
       const animated = !!r && won >= 1 && held === i + 1;
-      return <img key={kind + i} data-animated={animated} src={GameBreakCodeImage(`ic_break_code_${kind}${i < held ? '' : '_e'}.png`)} alt="" width={18} height={18} style={animated ? { animation: 'bc-won 1s linear' } : undefined} />;
+      return (
+        <span key={kind + i} data-animated={animated} style={{ display: 'inline-block', ...(animated ? { animation: 'bc-won 1s linear' } : {}) }}>
+          <KQAsset path={GameBreakCodeImage(`ic_break_code_${kind}${i < held ? '' : '_e'}.png`)} width={18} height={18} />
+        </span>
+      );
     };
     return (
       <div data-testid="bc-reveal-score" data-camp={camp} data-medals={t?.ascore ?? 0} data-bombs={t?.dscore ?? 0} style={{ flex: 1 }}>
@@ -134,7 +145,11 @@ export function RevealCampDialog(p: { round: number; countdown: number; s: GameB
 
 function badge(win: GameBreakCodeCamp | undefined, camp: GameBreakCodeCamp) {
   const name = win === undefined ? 'ic_break_code_draw.png' : win === camp ? 'ic_break_code_victory.png' : 'ic_break_code_defeat.png';
-  return <img data-testid="bc-badge" data-camp={camp} data-badge={name.replace('ic_break_code_', '').replace('.png', '')} src={GameBreakCodeImage(name)} alt="" height={24} />;
+  return (
+    <span data-testid="bc-badge" data-camp={camp} data-badge={name.replace('ic_break_code_', '').replace('.png', '')}>
+      <KQAsset path={GameBreakCodeImage(name)} width={48} height={24} />
+    </span>
+  );
 }
 
 function FinalCards({ s, camp }: { s?: GameBreakCodeStateData; camp: GameBreakCodeCamp }) {
@@ -167,7 +182,9 @@ function Tiles({ list, players, scores, spread }: { list: BreakCodeUserAction[];
         if (!pl) return null;
         return (
           <div key={u.uid} data-testid="bc-final-player" data-user={u.appUid} data-score={u.score} style={{ width: '25%', textAlign: 'center', fontSize: 11 }}>
-            <img src={pl.userInfo.avatar || 'assets/images/img_avatar_default.jpg'} alt="" width={32} height={32} style={{ borderRadius: 16 }} />
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <PlayerPicture url={pl.userInfo.avatar} size={32} />
+            </div>
             <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pl.userInfo.nickname ?? ''}</div>
             {scores && <div>{`答对 ${u.score}`}</div>}
           </div>

@@ -3,7 +3,10 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
 import type { AvatarTap } from '../../engine/registry';
+import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { PlayerPicture } from '../drawguess/PlayerPicture';
+import './pictures';
 
 /** One size for all cells: the blue row's cells fill the width (at most 64 each; the area at most 350 wide). */
 export function seatCellSize(areaWidth: number, blueSeats: number): number {
@@ -26,7 +29,7 @@ export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
     if (!p) {
       return (
         <button key={i} data-testid="bc-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: cell, border: 0, background: 'none', padding: 0 }}>
-          <img src={GameBreakCodeImage('ic_break_code_seat.png')} alt="" width={cell - 8} height={cell - 8} />
+          <KQAsset path={GameBreakCodeImage('ic_break_code_seat.png')} width={cell - 8} height={cell - 8} style={{ margin: '0 auto' }} />
           <div style={{ height: 16 }} />
         </button>
       );
@@ -39,9 +42,9 @@ export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
     return (
       <button key={i} data-testid="bc-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: cell, border: 0, background: 'none', padding: 0, color: 'inherit' }}>
         <div style={{ width: d, height: d, margin: '0 auto', borderRadius: d / 2, background: '#fff', position: 'relative' }}>
-          <img src={u.avatar || 'assets/images/img_avatar_default.jpg'} alt="" style={{ width: d, height: d, borderRadius: d / 2, objectFit: 'cover' }} />
-          {p.appUid === c.masterAppUid && <img src={GameBreakCodeImage('ic_break_code_master.png')} alt="" style={{ position: 'absolute', right: -4, top: -4, width: 16 }} />}
-          {muted && <img src={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: 14 }} />}
+          <PlayerPicture url={u.avatar} size={d} />
+          {p.appUid === c.masterAppUid && <KQAsset path={GameBreakCodeImage('ic_break_code_master.png')} width={24} height={14} style={{ position: 'absolute', right: -6, top: -4 }} />}
+          {muted && <KQAsset path={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={14} height={14} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
           {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
         </div>
         <div style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>

@@ -8,6 +8,7 @@ import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { MGOBERoomImp, type AvatarTap } from '../../engine/registry';
 import { BCRoomSeats } from './BCRoomSeats';
 import { GameBreakCodeState, GameBreakCodeStateData } from './GameBreakCodeStateData';
+import './pictures';
 
 /** The limits of the two sides: mode 2 red 0–2 against blue 3–5; every other mode red 0–1 against blue 2–5. */
 export function sideLimits(gameMode: number) {

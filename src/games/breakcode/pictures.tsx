@@ -1,0 +1,214 @@
+/** Code-breaking pictures ("assets/games/breakCode/images/"), drawn for the project. */
+import type { Picture } from '../../ui/assets';
+import { addPictures } from '../../ui/assets';
+
+const RED = '#CA6E6A';
+const BLUE = '#338792';
+const GREEN = '#61926B';
+
+const label = (w: number, h: number, fill: string, text: string, size = h * 0.62): Picture => ({
+  w,
+  h,
+  draw: () => (
+    <>
+      <rect width={w} height={h} rx={h / 2} fill={fill} />
+      <text x={w / 2} y={h / 2 + size * 0.36} fontSize={size} fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+        {text}
+      </text>
+    </>
+  ),
+});
+
+// the side of a row: a shield in the side's colour with its name
+const side = (fill: string, text: string): Picture => ({
+  w: 44,
+  h: 40,
+  draw: () => (
+    <>
+      <path d="M22 2l17 6v11c0 10-7 16-17 19C12 35 5 29 5 19V8z" fill={fill} stroke="#DDE7DF" strokeWidth="1.5" />
+      <text x="22" y="25" fontSize="11" fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+        {text}
+      </text>
+    </>
+  ),
+});
+
+// a hidden word: a block of grey-green squares
+const mosaic = (fill: string): Picture => ({
+  w: 60,
+  h: 20,
+  draw: () => (
+    <>
+      {Array.from({ length: 12 }, (_, i) => (
+        <rect key={i} x={(i % 6) * 10 + 1} y={Math.floor(i / 6) * 10 + 1} width="8" height="8" rx="1" fill={fill} fillOpacity={(i * 7) % 3 === 0 ? 0.9 : (i * 7) % 3 === 1 ? 0.6 : 0.35} />
+      ))}
+    </>
+  ),
+});
+
+const drop = (full: boolean): Picture => ({
+  w: 16,
+  h: 16,
+  draw: () => <path d="M8 1.5C5.5 5 3.5 7.6 3.5 10a4.5 4.5 0 0 0 9 0C12.5 7.6 10.5 5 8 1.5z" fill={full ? '#E04B45' : 'none'} stroke={full ? '#E04B45' : '#6D8B71'} strokeWidth="1.3" />,
+});
+
+const medal = (full: boolean): Picture => ({
+  w: 18,
+  h: 18,
+  draw: () => (
+    <>
+      <path d="M5 1h3l1 5H6zM10 1h3l-1 5H9z" fill={full ? RED : '#4A5A50'} />
+      <circle cx="9" cy="11.5" r="5.5" fill={full ? '#F2B53A' : 'none'} stroke={full ? '#C98B00' : '#6D8B71'} strokeWidth="1.3" />
+      {full && <path d="M9 8.8l.9 1.8 2 .3-1.5 1.4.4 2L9 13.3l-1.8 1 .4-2-1.5-1.4 2-.3z" fill="#fff" />}
+    </>
+  ),
+});
+
+const bomb = (full: boolean): Picture => ({
+  w: 18,
+  h: 18,
+  draw: () => (
+    <>
+      <circle cx="8" cy="11" r="6" fill={full ? '#2B2F2D' : 'none'} stroke={full ? '#111' : '#6D8B71'} strokeWidth="1.3" />
+      <path d="M12 6.5l2-2" stroke={full ? '#8A6A3A' : '#6D8B71'} strokeWidth="1.5" strokeLinecap="round" />
+      {full && <path d="M14.8 2.2l.5 1.3 1.3.5-1.3.5-.5 1.3-.5-1.3-1.3-.5 1.3-.5z" fill="#FFB300" />}
+      {full && <circle cx="6" cy="9" r="1.5" fill="#fff" fillOpacity="0.5" />}
+    </>
+  ),
+});
+
+// a rules picture: the two sides with their seats, the code card between them, and the mode's rule lines
+const tutorial = (top: [string, string, number], bottom: [string, string, number], lines: string[]): Picture => ({
+  w: 280,
+  h: 200,
+  draw: () => {
+    const seats = (y: number, fill: string, n: number) =>
+      Array.from({ length: n }, (_, i) => <circle key={i} cx={92 + i * 34} cy={y} r="12" fill="#E9E4DC" stroke={fill} strokeWidth="2" />);
+    return (
+      <>
+        <rect x="1" y="1" width="278" height="198" rx="10" fill="#1B2620" stroke={GREEN} strokeWidth="1.5" />
+        <rect x="12" y="12" width="60" height="22" rx="11" fill={top[1]} />
+        <text x="42" y="27.5" fontSize="12" fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+          {top[0]}
+        </text>
+        {seats(23, top[1], top[2])}
+        <rect x="96" y="44" width="88" height="34" rx="6" fill="#E9EFE6" />
+        <text x="140" y="68" fontSize="20" textAnchor="middle" fill="#455D51" fontFamily="monospace" letterSpacing="3">
+          1 3 2
+        </text>
+        <path d="M140 36v6M140 80v6" stroke={GREEN} strokeWidth="2" strokeDasharray="2 2" />
+        <rect x="12" y="88" width="60" height="22" rx="11" fill={bottom[1]} />
+        <text x="42" y="103.5" fontSize="12" fontWeight="700" textAnchor="middle" fill="#fff" fontFamily="sans-serif">
+          {bottom[0]}
+        </text>
+        {seats(99, bottom[1], bottom[2])}
+        {lines.map((t, i) => (
+          <text key={i} x="14" y={134 + i * 20} fontSize="12" fill="#DDE7DF" fontFamily="sans-serif">
+            {t}
+          </text>
+        ))}
+      </>
+    );
+  },
+});
+
+addPictures({
+  img_break_code_title: {
+    w: 168,
+    h: 44,
+    draw: () => (
+      <>
+        <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#DDE7DF" stroke={GREEN} strokeWidth="1.5" letterSpacing="2" fontFamily="sans-serif">
+          截码战
+        </text>
+        <path d="M14 22h18M136 22h18" stroke={GREEN} strokeWidth="2" strokeDasharray="3 3" />
+      </>
+    ),
+  },
+  // dark green with a faint grid of code digits, like an old terminal
+  img_bg_break_code_room: {
+    w: 390,
+    h: 844,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="bc-room-bg" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#1B2A22" />
+            <stop offset="1" stopColor="#101616" />
+          </linearGradient>
+          <pattern id="bc-room-grid" width="30" height="30" patternUnits="userSpaceOnUse">
+            <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.08" />
+          </pattern>
+        </defs>
+        <rect width="390" height="844" fill="url(#bc-room-bg)" />
+        <rect width="390" height="844" fill="url(#bc-room-grid)" />
+        {['1 3 2', '4 2 1', '2 4 3', '3 1 4'].map((t, i) => (
+          <text key={t} x={i % 2 ? 300 : 40} y={140 + i * 190} fontSize="28" fill="#61926B" fillOpacity="0.1" fontFamily="monospace">
+            {t}
+          </text>
+        ))}
+      </>
+    ),
+  },
+  ic_break_code_exit: {
+    w: 28,
+    h: 28,
+    draw: (tint) => (
+      <>
+        <path d="M12 5H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h5" fill="none" stroke={tint ?? '#8EA293'} strokeWidth="2" strokeLinecap="round" />
+        <path d="M11 14h12M19 10l4 4-4 4" fill="none" stroke={tint ?? '#8EA293'} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
+  ic_break_code_seat: {
+    w: 52,
+    h: 52,
+    draw: () => (
+      <>
+        <circle cx="26" cy="26" r="24" fill="#61926B" fillOpacity="0.15" stroke="#61926B" strokeWidth="2" strokeDasharray="4 3" />
+        <path d="M26 17v18M17 26h18" stroke="#61926B" strokeWidth="3" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_break_code_master: label(24, 14, '#C98B00', '房主'),
+  ic_break_code_label: label(30, 10, RED, '加密', 8),
+  ic_break_code_camp_r: side(RED, '红队'),
+  ic_break_code_camp_b: side(BLUE, '蓝队'),
+  ic_break_code_encryptor: side(RED, '加密'),
+  ic_break_code_cracker: side(GREEN, '解密'),
+  ic_break_code_mosaic: mosaic('#455D51'),
+  ic_break_code_mosaic_r: mosaic('#704746'),
+  ic_break_code_mosaic_b: mosaic('#25545A'),
+  ic_break_code_blood: drop(true),
+  ic_break_code_blood_empty: drop(false),
+  ic_break_code_medal: medal(true),
+  ic_break_code_medal_e: medal(false),
+  ic_break_code_bomb: bomb(true),
+  ic_break_code_bomb_e: bomb(false),
+  ic_break_code_victory: label(48, 24, '#D9A21B', '胜利'),
+  ic_break_code_defeat: label(48, 24, '#5E7268', '失败'),
+  ic_break_code_draw: label(48, 24, '#338792', '平局'),
+  img_break_code_tutorial_2vN: tutorial(['加密队', RED, 2], ['解密队', GREEN, 4], ['加密者写下三条线索，队友与解密队猜密码', '加密队解密失败或被破译，都要扣血', '血量扣完，解密队获胜']),
+  img_break_code_tutorial_classic: tutorial(['红队', RED, 3], ['蓝队', BLUE, 3], ['两队轮流出题，本队解密、对方截获', '截获成功得【勋章】，本队失败得【炸弹】', '先得2枚勋章获胜，先得2枚炸弹落败']),
+  // stamps over a revealed code
+  img_break_code_correct: {
+    w: 32,
+    h: 32,
+    draw: () => (
+      <>
+        <circle cx="16" cy="16" r="14" fill="none" stroke="#4CB050" strokeWidth="3" />
+        <path d="M9 16.5l5 5 9-10" fill="none" stroke="#4CB050" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
+  img_break_code_incorrect: {
+    w: 32,
+    h: 32,
+    draw: () => (
+      <>
+        <circle cx="16" cy="16" r="14" fill="none" stroke="#E04B45" strokeWidth="3" />
+        <path d="M10.5 10.5l11 11M21.5 10.5l-11 11" stroke="#E04B45" strokeWidth="3.5" strokeLinecap="round" />
+      </>
+    ),
+  },
+});
