@@ -208,7 +208,10 @@ export function registerStage(ctx: ServerContext): void {
     const grant = type === 1 ? R.addCard(run) : R.revive(run, type === 2 ? 'coins' : 'vip', vip);
     const out = ctx.db.transaction((): { run: R.Run } | { error: string; message: string; status: number } => {
       if (!firstGrant(req.accountId, requestId, run.id)) return { run };
+      // nothing granted, so the same id may ask again once the run allows it
+      const release = () => ctx.db.prepare('DELETE FROM stage_grants WHERE account_id = ? AND request_id = ?').run(req.accountId, requestId);
       if (!grant.ok) {
+        release();
         const [status, message] = REFUSALS[grant.error] ?? [400, '操作失败'];
         return { error: grant.error, message, status };
       }
@@ -216,8 +219,7 @@ export function registerStage(ctx: ServerContext): void {
         const price = type === 1 ? R.nextCueNeed(run) : R.nextReviveNeed(run);
         const paid = charge(ctx, req.accountId, price, type === 1 ? 'stage:card' : 'stage:revive', requestId);
         if (!paid.ok) {
-          // nothing was granted: the same id may pay once the coins are there
-          ctx.db.prepare('DELETE FROM stage_grants WHERE account_id = ? AND request_id = ?').run(req.accountId, requestId);
+          release();
           return paid.error === NO_COIN ? { error: 'no-coins', message: '金币不足', status: 403 } : { error: 'stage.params', message: '参数错误', status: 400 };
         }
       }

@@ -115,7 +115,8 @@ describe('stage hints and revives on the stand-in', () => {
     expect((await buy(who, { gameId: run.gameId, type: 1 }, 'card-1')).json).toMatchObject({ cueCard: 2, totalCoin: 180 });
     expect((await buy(who, { gameId: run.gameId, type: 2 }, 'early')).status).toBe(400);
     await lose(who, run);
-    const revived = await buy(who, { gameId: run.gameId, type: 2 }, 'revive-1');
+    // the refused id is free again
+    const revived = await buy(who, { gameId: run.gameId, type: 2 }, 'early');
     expect(revived.json).toMatchObject({ life: 1, totalCoin: 130, nextReviveNeed: 100 });
     await lose(who, run, 3);
     const second = await buy(who, { gameId: run.gameId, type: 2 }, 'revive-2');
