@@ -83,6 +83,7 @@ export function wireRecords(): void {
       };
     },
     showShareSheet: async () => ((await (await dialogs()).KQDownloadVideoProgressDlg.showSharedRecordSheet()) as VideoPlatform | null) ?? null,
+    analytics: (event, values) => void import('../services/KQDataAnalyze').then((m) => m.UmengCommonSdk.onEvent(event, values)),
     albumName() {
       try {
         return EDITION_ALBUMS[BivalenConfig.Bivalen.edition] ?? EDITION_ALBUMS['Tovn']!;

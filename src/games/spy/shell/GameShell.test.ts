@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserBehaviorEvent } from '../../../core/KQGlobalDef';
+import { KQGameType, KQRoomType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQRoomAction, KQRoomActionType, KQRoomManagerSysMsg } from '../../../engine/KQRoomManagerSysMsg';
 import { makeShell, stateMsg, type FakeState } from './testShell';
 import { secondsLeft, type ShellPageKind } from './shellTable';
@@ -239,6 +239,15 @@ describe('room callbacks and leaving', () => {
     await shell.warningConfirmAndExit();
     expect(env.quitDialog).toHaveBeenCalledWith(credit, undefined);
     expect(env.popPage.mock.calls.length).toBe(answer);
+  });
+
+  it.each([
+    [KQRoomType.PrivateRoom, true],
+    [KQRoomType.PublicRoom, false],
+  ])('reports the play start in a %s room with the game players, the master flag %s, and the page start', (roomType, master) => {
+    const { env } = opened('spy', undefined, { roomType, isMasterRole: master, gamePlayerList: ['1001', '1002', '1003'] });
+    expect(env.analytics.gameStart).toHaveBeenCalledWith(KQGameType.WhoIsTheSpy, 3, roomType, master);
+    expect(env.analytics.pageStart).toHaveBeenCalledTimes(1);
   });
 
   it('timers do nothing once the page went back', () => {

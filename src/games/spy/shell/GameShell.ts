@@ -5,7 +5,7 @@
  * state timer, follows room changes, and leaves the page (back to the
  * waiting page, or out of the room). A game plugs in through `ShellGame`.
  */
-import { KQGameType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
+import { KQGameType, KQRoomType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { UserBehaviorScene } from '../../../api/wireCodes';
 import { IntlRoomMessage, KQLocalizations } from '../../../engine/KQLocalizations';
@@ -28,6 +28,7 @@ export type ShellController = Pick<
   | 'playId'
   | 'gameType'
   | 'serverRoomType'
+  | 'roomType'
   | 'room'
   | 'appLifecycleState'
   | 'listener'
@@ -109,7 +110,7 @@ export interface ShellEnv {
   reportBehavior(event: UserBehaviorEvent, uids: string[], roomId: number, serverRoomType: number, playId: number): void;
   wakeLock(on: boolean): void;
   playSound(asset: string): void;
-  analytics?: { gameStart(gameType: KQGameType, players: number, roomType: unknown, master: boolean): void; pageStart(): void; pageEnd(): void };
+  analytics?: { gameStart(gameType: KQGameType, players: number, roomType: KQRoomType, master: boolean): void; pageStart(): void; pageEnd(): void };
 }
 
 const STATE_EVENTS = new Map<MGOBERoomEvent, 'request' | 'changed'>([
@@ -224,7 +225,7 @@ export class GameShell<S> implements MGOBEControllerListener {
     if (!c || !a) return;
     const snap = c.gamePlayersSnapshot;
     const n = snap && snap.length > 0 ? snap.length : c.gamePlayerList.length;
-    a.gameStart(this.gameTypeBack, n, c.serverRoomType, (c as { isMasterRole?: boolean }).isMasterRole === true);
+    a.gameStart(this.gameTypeBack, n, c.roomType, (c as { isMasterRole?: boolean }).isMasterRole === true);
   }
 
   // ---- the opening countdown -------------------------------------------------------

@@ -12,6 +12,8 @@ import { KQToast } from '../../../ui/KQToast';
 import { KQUrgentDlg } from '../../../ui/KQUrgentDlg';
 import type { ShellEnv } from './GameShell';
 
+const analyze = () => import('../../../services/KQDataAnalyze');
+
 type Sentinel = { release(): Promise<void> };
 let wakeSentinel: Sentinel | undefined;
 
@@ -48,9 +50,13 @@ export function appShellEnv(category: KQGameCategory, c: MGOBEController | undef
     wakeLock,
     playSound: playGameSound,
     analytics: {
-      gameStart: (g, n, t, master) => KQLogger.d(`analytics PrivateRoomGame ${g} ${n} ${String(t)}${master ? ' MasterStartGame' : ''}`),
-      pageStart: () => KQLogger.d('analytics page start 自建房游戏'),
-      pageEnd: () => KQLogger.d('analytics page end 自建房游戏'),
+      gameStart: (g, n, t, master) =>
+        void analyze().then(({ KQDataAnalyze }) => {
+          KQDataAnalyze.onEventOnlineGameStart(g, n, t);
+          if (master) KQDataAnalyze.onEventOnlineGameMasterStart(g, n, t);
+        }),
+      pageStart: () => void analyze().then((m) => m.KQDataAnalyze.onOnlineGamePageStart()),
+      pageEnd: () => void analyze().then((m) => m.KQDataAnalyze.onOnlineGamePageEnd()),
     },
   };
 }

@@ -1,6 +1,6 @@
 /** A fake controller, environment and game for the shell's and the games' unit tests. */
 import { vi } from 'vitest';
-import { KQGameType } from '../../../core/KQGlobalDef';
+import { KQGameType, KQRoomType } from '../../../core/KQGlobalDef';
 import { ManualClock } from '../../../platform/clock';
 import { GameShell, type Json, type ShellController, type ShellEnv, type ShellGame, type ShellStateItem } from './GameShell';
 import { SHELL_TABLE, type ShellPageKind } from './shellTable';
@@ -11,6 +11,7 @@ export function fakeController(over: Partial<Record<string, unknown>> = {}) {
     playId: 7,
     gameType: KQGameType.WhoIsTheSpy,
     serverRoomType: 1,
+    roomType: KQRoomType.PublicRoom,
     room: { roomId: 55 },
     appLifecycleState: 'resumed',
     listener: undefined as unknown,
@@ -43,6 +44,7 @@ export function fakeEnv(clock = new ManualClock(0)) {
     reportBehavior: vi.fn(),
     wakeLock: vi.fn(),
     playSound: vi.fn(),
+    analytics: { gameStart: vi.fn(), pageStart: vi.fn(), pageEnd: vi.fn() },
   } satisfies ShellEnv;
 }
 
