@@ -56,7 +56,9 @@ export interface AIPaintDeps {
   getArtistList(frameId: number): Promise<AIPaintingArtistItem[] | undefined>;
   getTagList(artistId: number): Promise<AIPaintingTagModel[] | undefined>;
   /** `KQHttpUtils.createAiPainting`: (request id, lacks coins), or none. */
-  createAiPainting(body: JsonMap): Promise<[number | undefined, boolean] | undefined>;
+  createAiPainting(body: JsonMap, requestId: string): Promise<[number | undefined, boolean] | undefined>;
+  /** A new "X-Request-Id" for a paying call. */
+  newRequestId(): string;
   /** `AliOss.put` of a picture (raw kind, AI image business, ".jpg"): `onReport` gets the key on status 200, nothing otherwise; rejects without a token. */
   putAIImage(bytes: Uint8Array, onReport: (key: string | undefined) => void): Promise<void>;
   /** `AliOss.download` (cached). */
@@ -93,6 +95,7 @@ export const aipaintDeps: AIPaintDeps = {
   getArtistList: async () => undefined,
   getTagList: async () => undefined,
   createAiPainting: async () => undefined,
+  newRequestId: () => `r${Date.now()}`,
   putAIImage: async () => {
     throw new Error('object storage not wired');
   },

@@ -19,21 +19,25 @@ let toasts: string[];
 let bodies: JsonMap[];
 let answer: [number | undefined, boolean] | undefined;
 let uploads: number;
+let ids: string[];
 beforeEach(() => {
   now = 10_000;
   posted = [];
   toasts = [];
   bodies = [];
   uploads = 0;
+  ids = [];
   answer = [42, false];
   setAIPaintDeps({
     now: () => now,
     post: (a) => posted.push(a),
     toast: (t) => toasts.push(t),
-    createAiPainting: async (b) => {
+    createAiPainting: async (b, id) => {
       bodies.push(b);
+      ids.push(id);
       return answer;
     },
+    newRequestId: () => `id-${ids.length + 1}`,
     putAIImage: async (_b, report) => {
       uploads++;
       report('oss/velmora/aiimage/1/p.jpg');
@@ -115,6 +119,9 @@ describe('generate body', () => {
     const third = m.generate();
     await Promise.all([first, second, third]);
     expect([bodies.length, alert.mock.calls.length, posted.length]).toEqual([1, 1, 0]);
+    // each attempt pays under an id of its own
+    await tap(m);
+    expect(ids).toEqual(['id-1', 'id-2']);
   });
 });
 

@@ -266,6 +266,7 @@ export class AICreateModel extends Observable {
     const { frame, artist, tags } = this.summary;
     if (!frame || !artist) return this.showTagDlg();
     this.generating = true;
+    const requestId = aipaintDeps.newRequestId();
     try {
       const body: JsonMap = { artistId: artist.id, cmd: this.input.text.trim(), frameId: frame.frameId, tagIds: tags ? tags.map((t) => t.id) : null, type: 1 };
       if (!(this.strokes > 0)) this.strokes = 0;
@@ -284,7 +285,7 @@ export class AICreateModel extends Observable {
       aipaintDeps.showProgress('加载中');
       let answer: [number | undefined, boolean] | undefined;
       try {
-        answer = await aipaintDeps.createAiPainting(body);
+        answer = await aipaintDeps.createAiPainting(body, requestId);
       } catch (e) {
         KQLogger.e(`AIPainting/generate failed: ${String(e)}`);
       } finally {

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { registerApiReaders } from '../api/readers';
 import { KQHttpUtils } from '../api/KQHttpUtils';
+import { newRequestId } from '../api/requestId';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { currentRouter } from '../core/VelmRouteDelegate';
@@ -84,7 +85,8 @@ export function wireAIPaint(): void {
     getFrameList: async (scene) => listOf<AIPaintingFrameItem>(await KQHttpUtils.getFrameList(scene)),
     getArtistList: async (frameId) => listOf<AIPaintingArtistItem>(await KQHttpUtils.getArtistList(frameId)),
     getTagList: async (artistId) => listOf<AIPaintingTagModel>(await KQHttpUtils.getTagList(artistId)),
-    createAiPainting: (body) => KQHttpUtils.createAiPainting(body),
+    createAiPainting: (body, requestId) => KQHttpUtils.createAiPainting(body, requestId),
+    newRequestId: () => newRequestId(),
     async putAIImage(bytes, onReport) {
       await new AliOss(OssType.RAW, BusType.AIImage).put(
         bytes,

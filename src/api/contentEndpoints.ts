@@ -252,7 +252,9 @@ export const aiRows = {
   createAiPainting: row({
     method: Post,
     path: () => 'AIPainting/generate',
-    params: (body: JsonMap) => body,
+    params: (body: JsonMap, _requestId?: string) => body,
+    // one id per attempt: a repeat is charged once
+    requestId: (_b: JsonMap, requestId?: string) => requestId,
     timeout: ai15,
     read: (res: KQHttpResponse): [requestId: number | undefined, lacksCoins: boolean] | undefined => {
       try {

@@ -36,6 +36,8 @@ describe('request ids of paying calls', () => {
       ['auth/refresh', undefined],
       ['card/buy', 'tap-uuid'],
     ]);
+    await KQHttpUtils.createAiPainting({ type: 1 }, 'ai-uuid');
+    expect([w.server.last().path, idOf(w.server.last())]).toEqual(['AIPainting/generate', 'ai-uuid']);
     await KQHttpUtils.requestData(KQHttpMethod.Get, 'gameWallet/balance');
     expect(idOf(w.server.last())).toBeUndefined();
   });
