@@ -76,6 +76,6 @@ describe('push and analytics', () => {
     await expect.poll(() => pushBindingOf(world.server.ctx, id), { timeout: 15000 }).toBe(b);
 
     const logins = () => analyticsRecords(world.server.ctx).filter((r) => r.method === 'onEvent' && Array.isArray(r.args) && r.args[0] === 'NewcomerLogin');
-    await expect.poll(() => logins().map((r) => r.args), { timeout: 10000 }).toEqual([['NewcomerLogin', { LoginType: '微信登录' }]]);
+    await expect.poll(() => logins().map((r) => [r.args, r.accountId]), { timeout: 10000 }).toEqual([[['NewcomerLogin', { LoginType: '微信登录' }], b]]);
   });
 });

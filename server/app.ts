@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext, StandInSettings } from './core/context';
@@ -95,6 +96,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   origin = `http://${host}:${port}`;
+  if (host === '127.0.0.1') {
+    const v6 = await alsoOnIPv6Loopback(app.server, port);
+    // stops listening; its connections belong to the main server, which closes them
+    if (v6) closers.push(() => void v6.close());
+  }
   return {
     url: origin,
     port,
@@ -105,4 +111,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       db.close();
     },
   };
+}
+
+/**
+ * "localhost" may resolve to ::1 first, so the IPv6 loopback hands its
+ * connections to the same server. Without IPv6 the stand-in stays on 127.0.0.1.
+ */
+async function alsoOnIPv6Loopback(server: net.Server, port: number): Promise<net.Server | undefined> {
+  const v6 = net.createServer((socket) => server.emit('connection', socket));
+  return new Promise((resolve) => {
+    v6.once('error', () => resolve(undefined));
+    v6.listen(port, '::1', () => resolve(v6));
+  });
 }

@@ -33,6 +33,7 @@ import { wireHomepage } from '../homepage/wiring';
 import { wireAIPaint } from '../aipaint/wiring';
 import { wireRecords } from '../records/wiring';
 import { setAdTokenSource } from '../platform/ads';
+import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
@@ -93,6 +94,7 @@ export async function wireServices(): Promise<void> {
     initAd: () => import('../services/KQADPlayer').then((m) => m.KQADPlayer.initAd()),
     setupJPush: () => KQPushManager.setupJPush(appState()),
     initAnalytics: async (android, ios, channel) => {
+      setAnalyticsToken(() => UserConfig.getToken());
       const { UmengCommonSdk } = await import('../services/KQDataAnalyze');
       void UmengCommonSdk.initCommon(android, ios, channel).catch((e: unknown) => KQLogger.d(`initCommon: ${String(e)}`));
       UmengCommonSdk.setPageCollectionModeAuto();

@@ -22,24 +22,40 @@ export class MemoryAnalyticsChannel implements AnalyticsChannel {
   }
 }
 
+/** The signed-in user's access token, which lets the recorder tell whose events they are. */
+export type AnalyticsToken = () => Promise<string | undefined>;
+
 export class BrowserAnalyticsChannel extends MemoryAnalyticsChannel {
-  constructor(private readonly host = '') {
+  constructor(
+    private readonly host = '',
+    private readonly token: AnalyticsToken = async () => undefined,
+  ) {
     super();
   }
   override async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     await super.invokeMethod(method, args);
     // fire and forget, as the SDK's own upload would be
-    void fetch(`${this.host}/standin/analytics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }), keepalive: true }).catch((e: unknown) =>
-      KQLogger.d(`analytics recorder: ${String(e)}`),
-    );
+    void this.upload(method, args).catch((e: unknown) => KQLogger.d(`analytics recorder: ${String(e)}`));
     return true;
+  }
+  private async upload(method: string, args: unknown): Promise<void> {
+    const token = await this.token().catch(() => undefined);
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers['authorization'] = `Bearer ${token}`;
+    await fetch(`${this.host}/standin/analytics`, { method: 'POST', headers, body: JSON.stringify({ method, args }), keepalive: true });
   }
 }
 
 let channel: AnalyticsChannel | undefined;
+let token: AnalyticsToken | undefined;
 
 export function analyticsChannel(): AnalyticsChannel {
-  return (channel ??= typeof window !== 'undefined' && typeof fetch !== 'undefined' ? new BrowserAnalyticsChannel() : new MemoryAnalyticsChannel());
+  return (channel ??= typeof window !== 'undefined' && typeof fetch !== 'undefined' ? new BrowserAnalyticsChannel('', () => token?.() ?? Promise.resolve(undefined)) : new MemoryAnalyticsChannel());
+}
+
+/** Set at start-up: where the browser's channel reads the signed-in token. */
+export function setAnalyticsToken(t: AnalyticsToken | undefined): void {
+  token = t;
 }
 
 export function setAnalyticsChannel(c: AnalyticsChannel | undefined): void {
