@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
@@ -186,12 +188,17 @@ describe('publishing and sharing moments', () => {
           grid.push(row);
         }
         const head = [...item.bytes.slice(0, 4)];
-        return { name: item.name, album: item.album, type: item.type, head, grid, count: items.length };
+        let bin = '';
+        for (let i = 0; i < item.bytes.length; i += 0x8000) bin += String.fromCharCode(...item.bytes.subarray(i, i + 0x8000));
+        return { name: item.name, album: item.album, type: item.type, head, grid, count: items.length, png: btoa(bin) };
       },
       { qr: L.qr, cell: g.cell, origin: g.origin, n: want.length },
     );
     expect(saved).toMatchObject({ album: '澄枫乐园', type: 'image/png', count: 1, head: [0x89, 0x50, 0x4e, 0x47] });
     expect(saved.name).toMatch(/^KQShareImage_\d+\.png$/);
+    // an outside reader decodes the saved picture's code to the link
+    const png = PNG.sync.read(Buffer.from(saved.png, 'base64'));
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
     // every module outside the logo as the link's own code has it
     const logo = g.logo;
     const covered = (r: number, k: number) => {

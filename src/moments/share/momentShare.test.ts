@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, resetSettings, settings } from '../../config';
 import { BivalenConfig, type EditionName } from '../../core/BivalenConfig';
@@ -248,8 +249,23 @@ describe('share picture', () => {
   });
 
   it('the QR holds the share link with a quiet zone of 2 and the 20×20 logo of the edition in the middle', () => {
-    const link = 'https://b.example/h5/momentShare/pembo?momentId=42&host=beta';
+    const link = momentShareDeps.shareLink(42);
+    expect(link).toBe('https://b.example/h5/momentShare/pembo?momentId=42&host=beta');
     const m = qrMatrix(link);
+    // a reader of its own decodes the code as drawn, the logo's square left blank
+    const geo = qrGeometry(m.length, 90);
+    const scale = 4;
+    const side = 90 * scale;
+    const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const [px, py] = [x / scale, y / scale];
+        const inLogo = px >= geo.logo.x && px < geo.logo.x + geo.logo.w && py >= geo.logo.y && py < geo.logo.y + geo.logo.h;
+        const [r, k] = [Math.floor((py - geo.origin) / geo.cell), Math.floor((px - geo.origin) / geo.cell)];
+        if (!inLogo && m[r]?.[k] === true) rgba.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+      }
+    }
+    expect(jsQR(rgba, side, side)?.data).toBe(link);
     // finder patterns in three corners
     for (const [r, c] of [[0, 0], [0, m.length - 7], [m.length - 7, 0]]) expect(m[r! + 3]![c! + 3]).toBe(true);
     const g = qrGeometry(m.length, 90);
