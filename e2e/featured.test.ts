@@ -57,6 +57,23 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/featured-${name}.png` });
 }
 
+/** In the page: the most painted pixels a canvas shows over `ms`, sampled each frame. */
+async function maxInkDuring(c: HTMLCanvasElement, ms: number): Promise<number> {
+  const end = performance.now() + ms;
+  let most = 0;
+  while (performance.now() < end && c.isConnected) {
+    const ctx = c.getContext('2d');
+    if (ctx) {
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+      most = Math.max(most, n);
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  return most;
+}
+
 describe('featured drawings', () => {
   it('a user watches, likes, swipes and downloads a featured chain; one who saw every batch has no more', { timeout: 180_000 }, async () => {
     const a = await signUp(world.browser, world.server, '精选甲', { viewport: PHONE, query: 'e2e' });
@@ -92,8 +109,12 @@ describe('featured drawings', () => {
     await shot(page, 'phone');
     // a double tap likes it
     await card.getByTestId('voting-tap').dblclick();
+    // the like plays our SVGA movie once over the card, drawn on its canvas, then it is cleared
+    const likeMovie = card.getByTestId('voting-like-animation');
+    await likeMovie.locator('canvas[data-svga-image]').waitFor({ timeout: 5000 });
+    expect(await likeMovie.locator('canvas').evaluate(maxInkDuring, 600)).toBeGreaterThan(0);
+    await likeMovie.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => card.getByTestId('voting-like-label').innerText()).toBe('2');
-    await card.getByTestId('voting-like-animation').waitFor();
     const liked = world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM featured_likes WHERE chain_id = ?');
     await expect.poll(() => (liked.get(first) as { n: number }).n).toBe(2);
 

@@ -38,7 +38,6 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
   const region = useRef<HTMLDivElement>(null);
   const taps = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [showShare, setShowShare] = useState(true);
-  const [hearts, setHearts] = useState<number[]>([]);
   const screenWidth = useScreenWidth();
   useEffect(() => {
     player.painter = key;
@@ -54,14 +53,6 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
       live = false;
     };
   });
-  // the like animation plays once per like and is cleared when it completes
-  useEffect(() => {
-    if (player.likeAnimations === 0) return;
-    const n = player.likeAnimations;
-    setHearts((h) => [...h, n]);
-    const t = setTimeout(() => setHearts((h) => h.filter((x) => x !== n)), 1000);
-    return () => clearTimeout(t);
-  }, [player.likeAnimations]);
 
   const onTap = () => {
     if (taps.current !== undefined) {
@@ -92,11 +83,11 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
           <div data-testid="voting-tap" role="button" aria-label="播放" onClick={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             {player.playing === KQPlayingState.stop && <KQAsset path="assets/images/btn_video_play.png" width={56} height={56} />}
           </div>
-          {hearts.map((h) => (
-            <div key={h} data-testid="voting-like-animation" data-capture="skip" style={{ position: 'absolute', left: '50%', top: '50%', pointerEvents: 'none', animation: 'kq-voting-like 1000ms ease-out both' }}>
-              <KQAsset path="assets/images/ic_voting_like_selected.png" width={120} height={120} />
+          {player.likeAnimation && (
+            <div data-testid="voting-like-animation" data-capture="skip" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}>
+              {player.likeAnimation.view()}
             </div>
-          ))}
+          )}
           {!making && (
             <div data-capture="skip" style={{ position: 'absolute', right: 6, top: '22%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 }}>
@@ -170,7 +161,7 @@ export function PageVoting() {
   const [selected] = useState(0);
   return (
     <div data-testid="page-voting" style={{ position: 'absolute', inset: 0, background: ORANGE, display: 'flex', flexDirection: 'column' }}>
-      <style>{`${ANSWER_KEYFRAMES} @keyframes kq-voting-like { 0% { transform: translate(-50%, -50%) scale(0.2); opacity: 0 } 30% { opacity: 1 } 60% { transform: translate(-50%, -50%) scale(1.2) } 100% { transform: translate(-50%, -70%) scale(1); opacity: 0 } }`}</style>
+      <style>{ANSWER_KEYFRAMES}</style>
       <KQAppBar height={0} />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3, height: 48, display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="返回" onClick={() => recordsDeps.pop()} className="kq-btn-reset kq-tap" style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

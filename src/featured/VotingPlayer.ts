@@ -10,10 +10,11 @@ import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
 import { clock } from '../platform/clock';
 import { downloadDrawings, ExportStarter } from '../records/drawings';
 import { KQPlayingState } from '../records/models';
-import { recordsDeps } from '../records/recordsDeps';
+import { recordsDeps, type OnceAnimation } from '../records/recordsDeps';
 import { ReplayRhythm, type ReplayStep } from '../records/replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from '../records/videoExport';
 import type { PainterHandle } from '../records/GameRecordDetailController';
+import { LIKE_SVGA } from './likeArt';
 import type { KQGameVotingModel, KQGameVotingStepModel } from './models';
 import type { PageIndexNotifier } from './VotingListModel';
 
@@ -42,8 +43,8 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   mounted = true;
   points: PointList = [];
   painter: PainterHandle | null = null;
-  /** Counts the like animations asked for; the view plays one per change. */
-  likeAnimations = 0;
+  /** The like animation while it plays over the card. */
+  likeAnimation: OnceAnimation | null = null;
   captureBoundary: () => MuxBoundary | null = () => null;
   nextFrame: () => Promise<void> = () => Promise.resolve();
 
@@ -171,15 +172,41 @@ export class VotingPlayer extends Observable implements ExportCanvas {
     if (!this.model.isLike) void this._votingLike();
   }
 
-  /** Toggles the like at once; rolls it back when the request fails or times out. */
+  /** Plays the like animation once (a new like restarts it) and clears it when it completes. */
+  private async playLikeAnimation(): Promise<void> {
+    this.stopLikeAnimation();
+    let a: OnceAnimation | undefined;
+    try {
+      a = await recordsDeps.loadOnceAnimation(LIKE_SVGA, () => {
+        if (a && this.likeAnimation === a) this.stopLikeAnimation();
+      });
+    } catch (e) {
+      KQLogger.e(`like animation: ${String(e)}`);
+    }
+    if (!a) return;
+    if (!this.mounted) return a.dispose();
+    this.likeAnimation = a;
+    a.start();
+    this.notify();
+  }
+
+  private stopLikeAnimation(): void {
+    if (!this.likeAnimation) return;
+    this.likeAnimation.dispose();
+    this.likeAnimation = null;
+    this.notify();
+  }
+
+  /** Toggles the like once its animation has loaded; rolls it back when the request fails or times out. */
   async _votingLike(): Promise<void> {
     if (this.likeInFlight) return;
     const m = this.model;
-    if (!m.isLike) this.likeAnimations++;
+    // the flag also covers the animation's load: one like at a time
+    this.likeInFlight = true;
+    if (!m.isLike) await this.playLikeAnimation();
     m.isLike = !m.isLike;
     m.like += m.isLike ? 1 : -1;
     const liked = m.isLike;
-    this.likeInFlight = true;
     this.notify();
     let ok = false;
     let timer: unknown;
@@ -191,6 +218,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
         }),
       ]);
       ok = res.status === 200;
+      if (!ok) KQLogger.e(`premium/like answered ${res.status}`);
     } catch (e) {
       KQLogger.e(`premium/like ${e instanceof TimeoutError ? 'timeout' : `error: ${String(e)}`}`);
     } finally {
@@ -228,6 +256,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   dispose(): void {
     this.mounted = false;
     this.cancelTimers();
+    this.stopLikeAnimation();
     this.offPage();
   }
 }

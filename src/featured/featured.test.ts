@@ -1,14 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawingPoint, pointListToJson, type PointList } from '../drawing/DrawingPoint';
+import { ManualAnimClock, setAnimClock } from '../gifts/effects/animClock';
+import type { KQSVGAImage } from '../gifts/effects/KQSVGAImage';
+import { KQSVGAPlayer } from '../gifts/effects/KQSVGAPlayer';
+import { simpleImageCache } from '../gifts/effects/KQSVGASimpleImage';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { MemorySvgaPlayer, movieDurationMs, setSvgaPlayer } from '../platform/svga';
 import { KQPlayingState } from '../records/models';
 import { recordsDeps, setRecordsDeps } from '../records/recordsDeps';
+import { LIKE_SVGA, likeSvga } from './likeArt';
 import { KQGameVotingModel } from './models';
 import { VotingListModel, VOTING_LIST_TIMEOUT_MS } from './VotingListModel';
 import { VotingPlayer } from './VotingPlayer';
 
 const saved = { ...recordsDeps };
+interface Answer {
+  resolve(r: { status: number; body: string }): void;
+  reject(e: unknown): void;
+}
 let clock: ManualClock;
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -181,28 +192,93 @@ describe('the featured player', () => {
     other.dispose();
   });
 
-  it('likes 7 → 8 with its animation and the body as text; again → 7 without; a double tap on a liked chain does nothing; failures roll back', async () => {
-    const post = vi.fn(async () => ({ status: 200, body: '{}' }));
-    setRecordsDeps({ post });
-    const { p } = await ready();
-    await p._votingLike();
-    expect([p.model.isLike, p.model.like, p.likeAnimations]).toEqual([true, 8, 1]);
-    expect(post).toHaveBeenLastCalledWith('premium/like', { premiumId: '55', like: '1' });
-    p.doubleTap();
-    expect(post).toHaveBeenCalledTimes(1);
-    await p._votingLike();
-    expect([p.model.isLike, p.model.like, p.likeAnimations]).toEqual([false, 7, 1]);
-    expect(post).toHaveBeenLastCalledWith('premium/like', { premiumId: '55', like: '0' });
+  describe('the like', () => {
+    let anim: ManualAnimClock;
+    let svga: MemorySvgaPlayer;
+    let loads: string[];
+    // the committed movie, played through the gift module's one-pass SVGA image
+    const committed = readFileSync(new URL(`../../public/${LIKE_SVGA}`, import.meta.url));
+    beforeEach(() => {
+      anim = new ManualAnimClock();
+      setAnimClock(anim);
+      svga = new MemorySvgaPlayer();
+      svga.assets.set(LIKE_SVGA, new Uint8Array(committed));
+      setSvgaPlayer(svga);
+      simpleImageCache.clear();
+      loads = [];
+      setRecordsDeps({
+        loadOnceAnimation: (name, onEnd) => {
+          loads.push(name);
+          return KQSVGAPlayer.createAssetImage(name, onEnd);
+        },
+      });
+    });
+    afterEach(() => {
+      setSvgaPlayer(undefined);
+      setAnimClock(undefined);
+      simpleImageCache.clear();
+    });
 
-    setRecordsDeps({ post: () => new Promise(() => undefined) });
-    const pending = p._votingLike();
-    expect([p.model.isLike, p.likeInFlight]).toEqual([true, true]);
-    // one in flight: a second like waits for nothing
-    await p._votingLike();
-    expect(p.model.like).toBe(8);
-    clock.advance(15_000);
-    await pending;
-    expect([p.model.isLike, p.model.like, p.likeInFlight]).toEqual([false, 7, false]);
+    it('the committed movie is the one we draw and lasts a second', async () => {
+      expect(new Uint8Array(committed)).toEqual(likeSvga());
+      expect(movieDurationMs(await svga.decodeAsset(LIKE_SVGA))).toBe(1000);
+    });
+
+    it('likes 7 → 8 playing the movie once, cleared when it ends; again → 7 without one; a double tap on a liked chain does nothing', async () => {
+      const post = vi.fn(async () => ({ status: 200, body: '{}' }));
+      setRecordsDeps({ post });
+      const { p } = await ready();
+      await p._votingLike();
+      expect([p.model.isLike, p.model.like]).toEqual([true, 8]);
+      expect(post).toHaveBeenLastCalledWith('premium/like', { premiumId: '55', like: '1' });
+      const played = p.likeAnimation as KQSVGAImage;
+      expect([loads, played.running, played.showsMovie]).toEqual([[LIKE_SVGA], true, true]);
+      p.doubleTap();
+      expect(post).toHaveBeenCalledTimes(1);
+      anim.advance(984);
+      expect(p.likeAnimation).toBe(played);
+      anim.advance(32);
+      expect([p.likeAnimation, played.running]).toEqual([null, false]);
+
+      await p._votingLike();
+      expect([p.model.isLike, p.model.like, p.likeAnimation, loads.length]).toEqual([false, 7, null, 1]);
+      expect(post).toHaveBeenLastCalledWith('premium/like', { premiumId: '55', like: '0' });
+
+      // liking again plays it again from the movie decoded once; disposing the player stops it
+      await p._votingLike();
+      expect([loads.length, svga.decodes, (p.likeAnimation as KQSVGAImage | null)?.running]).toEqual([2, 1, true]);
+      p.dispose();
+      expect([p.likeAnimation, anim.tickers]).toEqual([null, 0]);
+    });
+
+    it('a like whose movie cannot load still toggles and posts', async () => {
+      svga.assets.clear();
+      const post = vi.fn(async () => ({ status: 200, body: '{}' }));
+      setRecordsDeps({ post });
+      const { p } = await ready();
+      await p._votingLike();
+      expect([p.model.isLike, p.model.like, p.likeAnimation, post.mock.calls.length]).toEqual([true, 8, null, 1]);
+    });
+
+    it.each([
+      ['times out', (_a: Answer) => clock.advance(15_000)],
+      ['fails', (a: Answer) => a.reject(new Error('offline'))],
+      ['is answered 500', (a: Answer) => a.resolve({ status: 500, body: '' })],
+    ])('a like whose request %s rolls back flag and count; one request at a time', async (_name, fail) => {
+      let answer!: Answer;
+      const post = vi.fn(() => new Promise<{ status: number; body: string }>((resolve, reject) => (answer = { resolve, reject })));
+      setRecordsDeps({ post });
+      const { p } = await ready();
+      const pending = p._votingLike();
+      await flush();
+      expect([p.model.isLike, p.model.like, p.likeInFlight]).toEqual([true, 8, true]);
+      // a second like while the first is in flight does nothing
+      await p._votingLike();
+      expect([p.model.like, post.mock.calls.length]).toEqual([8, 1]);
+      fail(answer);
+      await pending;
+      expect([p.model.isLike, p.model.like, p.likeInFlight]).toEqual([false, 7, false]);
+    });
   });
 
   it('"下载" before the drawings are ready asks and counts but exports nothing; a tap in the delay starts no second export', async () => {

@@ -4,6 +4,7 @@
  * replaceable functions: the logic stays testable in Node and the real
  * modules are reached only here (wired in `wiring.ts`).
  */
+import type { ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import type { VideoDialogKind, VideoPlatform, VideoProgressHandle, VideoSource } from './videoExport';
@@ -18,6 +19,13 @@ export interface RecordsAnswer {
 export interface AlbumSaveResult {
   ok: boolean;
   id?: string;
+}
+
+/** An animation that plays once over a view (the gift module's SVGA image). */
+export interface OnceAnimation {
+  start(): void;
+  dispose(): void;
+  view(): ReactNode;
 }
 
 export interface RecordsDeps {
@@ -51,6 +59,8 @@ export interface RecordsDeps {
   /** The album the edition saves into. */
   albumName(): string;
   analytics(event: string, values: Record<string, string>): void;
+  /** Loads an SVGA application asset to play once; `onEnd` when its one pass ends; none when it cannot load. */
+  loadOnceAnimation(assetsName: string, onEnd: () => void): Promise<OnceAnimation | undefined>;
 }
 
 const unwired: RecordsDeps = {
@@ -75,6 +85,10 @@ const unwired: RecordsDeps = {
   showShareSheet: async () => null,
   albumName: () => '澄枫乐园',
   analytics: (event, values) => KQLogger.i(`analytics ${event} ${JSON.stringify(values)}`),
+  loadOnceAnimation: async (name) => {
+    KQLogger.w(`records: animation player not wired (${name})`);
+    return undefined;
+  },
 };
 
 export const recordsDeps: RecordsDeps = { ...unwired };

@@ -7,6 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { currentRouter } from '../core/VelmRouteDelegate';
+import { KQSVGAPlayer } from '../gifts/effects/KQSVGAPlayer';
 import { photoAlbum } from '../platform/album';
 import { httpSend } from '../platform/http';
 import { isAndroid, isIOS } from '../platform/packageInfo';
@@ -83,6 +84,8 @@ export function wireRecords(): void {
       };
     },
     showShareSheet: async () => ((await (await dialogs()).KQDownloadVideoProgressDlg.showSharedRecordSheet()) as VideoPlatform | null) ?? null,
+    // the gift module's one-pass SVGA player, with its process-wide movie cache
+    loadOnceAnimation: (name, onEnd) => KQSVGAPlayer.createAssetImage(name, onEnd),
     analytics: (event, values) => void import('../services/KQDataAnalyze').then((m) => m.UmengCommonSdk.onEvent(event, values)),
     albumName() {
       try {

@@ -3,7 +3,7 @@
  * animation clock, with an optional caption bubble that fades and slides in
  * over the first 5 % of the run and out over the last 5 %.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
 import { AnimationController, easeIn, segment } from './animClock';
 import { effectsDeps } from './effectsDeps';
@@ -76,6 +76,11 @@ export class KQSVGAImage {
 
   get running(): boolean {
     return this.controller?.running ?? false;
+  }
+
+  /** Its overlay view, for hosts that place it themselves. */
+  view(): ReactNode {
+    return <KQSVGAImageView image={this} />;
   }
 
   subscribe = (l: () => void): (() => void) => {

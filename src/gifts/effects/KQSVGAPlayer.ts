@@ -11,6 +11,7 @@ import { insertEntry, type OverlayEntry } from '../../ui/overlay';
 import { ByteCache } from './byteCache';
 import { effectsDeps } from './effectsDeps';
 import { KQSVGAImage, KQSVGAImageView } from './KQSVGAImage';
+import { loadSimpleMovie } from './KQSVGASimpleImage';
 import { PassThrough, placementStyle, type Placement } from './placement';
 
 interface Queued {
@@ -55,6 +56,12 @@ export class KQSVGAPlayer {
       KQLogger.e('decodeFromBuffer', e);
       return undefined;
     }
+  }
+
+  /** An application asset's animation to play once; its movie is decoded once for the process. */
+  static async createAssetImage(assetsName: string, onEnd: () => void, placement?: Placement): Promise<KQSVGAImage | undefined> {
+    const movie = await loadSimpleMovie({ assetsName });
+    return movie ? new KQSVGAImage(movie, undefined, onEnd, placement) : undefined;
   }
 
   private async _showSVGA(url: string, text: string | undefined, placement: Placement | undefined): Promise<void> {
