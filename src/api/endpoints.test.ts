@@ -255,5 +255,13 @@ describe('result readers', () => {
     await flush(100);
     expect(log).toEqual(['-follow 5', 'blacks 0', '-black 6', '+follow 6', 'follows 0']);
     expect(w.prefs.getInt('db_version')).toBe(5);
+    // a released user leaves both local tables; a refused release leaves them as they are
+    log.length = 0;
+    w.server.respond = () => json({ success: true });
+    await H.deleteFriend(7);
+    w.server.respond = () => json({ message: 'no' }, 403);
+    await H.deleteFriend(8);
+    await flush(100);
+    expect(log).toEqual(['-follow 7', '-black 7']);
   });
 });

@@ -147,6 +147,7 @@ describe('chat-partner settings', () => {
     await ok.m.load();
     await ok.m.unfollow();
     expect(ok.cb).toHaveBeenCalledWith(false);
+    expect([ok.d.clearMessages.mock.calls.length, ok.d.saveSessionClearingUnread.mock.calls.length, ok.s.content, ok.s.unreadCount]).toEqual([0, 0, 'hi', 3]);
     const bad = setup(9, { unfollow: { statusCode: 400 } });
     await bad.m.load();
     await bad.m.unfollow();
