@@ -47,6 +47,15 @@ function Tab({ c, selected, onTap }: { c: ArticleType; selected: boolean; onTap:
   );
 }
 
+function TabRow({ m, jump }: { m: ShopPackModel; jump: (i: number) => void }) {
+  useModel(m.tabs);
+  return (
+    <div role="tablist" data-testid="shop-tabs" style={{ display: 'flex', padding: '8px 3px 11px', flex: 'none', minHeight: 68 }}>
+      {m.state === 'Success' && m.categories.map((c, i) => <Tab key={i} c={c} selected={i === m.selected} onTap={() => jump(i)} />)}
+    </div>
+  );
+}
+
 function Toolbar({ m }: { m: ShopPackModel }) {
   useModel(m.toolbar);
   const dark = currentTheme().isDark;
@@ -109,9 +118,7 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
         customWidget={<CommerceBackButton isPage onClose={close} testId="shop-back" />}
       />
       <div data-testid="shop-column" style={{ flex: 1, minHeight: 0, width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
-        <div role="tablist" data-testid="shop-tabs" style={{ display: 'flex', padding: '8px 3px 11px', flex: 'none', minHeight: 68 }}>
-          {m.state === 'Success' && m.categories.map((c, i) => <Tab key={i} c={c} selected={i === m.selected} onTap={() => jump(i)} />)}
-        </div>
+        <TabRow m={m} jump={jump} />
         {m.state === 'Error' ? (
           <div style={{ flex: 1, minHeight: 0 }}>{getPlaceHolder(SHOP_TEXTS.networkError, { type: KQPlaceholderType.error })}</div>
         ) : (

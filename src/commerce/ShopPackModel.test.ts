@@ -298,8 +298,14 @@ describe('the page', () => {
     pages[2]!.events.push();
     await settle();
     expect(pages.map((p) => p.balance)).toEqual([10, 20, 40]);
+    // a tab change redraws the tab row, not the page and its lists
+    const redraws = { page: 0, tabs: 0, toolbar: 0 };
+    pages[0]!.subscribe(() => redraws.page++);
+    pages[0]!.tabs.subscribe(() => redraws.tabs++);
+    pages[0]!.toolbar.subscribe(() => redraws.toolbar++);
     expect(pages[0]!.select(1)).toBe(true);
     expect(pages[0]!.select(1)).toBe(false);
+    expect(redraws).toEqual({ page: 0, tabs: 1, toolbar: 0 });
   });
 
   it('a failed category load is an error; an empty list is a success without tabs', async () => {

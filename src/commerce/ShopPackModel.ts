@@ -35,6 +35,13 @@ function readAll<T>(list: JsonMap[], read: (m: JsonMap) => T, what: string): T[]
 }
 
 /** The page: the categories as tabs, the selected one, and the coin balance. */
+/** A part of the page that redraws on its own. */
+class Region extends Observable {
+  changed(): void {
+    this.notify();
+  }
+}
+
 export class ShopPackModel extends Observable {
   categories: ArticleType[] = [];
   selected = 0;
@@ -42,11 +49,9 @@ export class ShopPackModel extends Observable {
   state: KQHttpState = 'Loading';
   readonly events = new EventListener();
   /** Rebuilds only the bottom bar. */
-  readonly toolbar = new (class extends Observable {
-    changed(): void {
-      this.notify();
-    }
-  })();
+  readonly toolbar = new Region();
+  /** Rebuilds only the tab row. */
+  readonly tabs = new Region();
   private unsubscribe: (() => void) | undefined;
   private disposed = false;
 
@@ -92,7 +97,7 @@ export class ShopPackModel extends Observable {
   select(i: number): boolean {
     if (i === this.selected) return false;
     this.selected = i;
-    this.notify();
+    this.tabs.changed();
     return true;
   }
 
