@@ -32,6 +32,7 @@ import { registerWordGridGame } from '../games/wordgrid/register';
 import { wireHomepage } from '../homepage/wiring';
 import { wireAIPaint } from '../aipaint/wiring';
 import { wireRecords } from '../records/wiring';
+import { wireVideoShare } from '../drawing/wiring';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
@@ -100,11 +101,7 @@ export async function wireServices(): Promise<void> {
       UmengCommonSdk.setPageCollectionModeAuto();
     },
   });
-  void import('../services/KQShareUtils').then(({ KQShareUtils }) =>
-    import('../drawing/KQDownloadVideoProgressDlg').then((m) =>
-      m.setVideoShareDeps({ isPlatformAppInstalled: (p) => KQShareUtils.isPlatformAppInstalled(p), shareVideoTo: (p, source, path) => KQShareUtils.shareVideoTo(p, source, path) }),
-    ),
-  );
+  void wireVideoShare();
   setRealtimeDeps({
     user: {
       userID: () => UserConfig.userID(),

@@ -3,8 +3,10 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush, missingPictures, mountOverlay, resetKit } from '../ui/testkit';
 import { KQDownloadVideoProgressDlg, KQDownloadVideoState } from './KQDownloadVideoProgressDlg';
+import { wireVideoShare } from './wiring';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await wireVideoShare();
   mountOverlay();
 });
 afterEach(() => {

@@ -1,13 +1,13 @@
 // the WeChat and QQ share icons are the lobby's
 import '../lobby/pictures';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { ProgressPainter } from '../ui/KQAppBar';
-import { showBottomSheet, showDialog } from '../ui/overlay';
+import { showDialog } from '../ui/overlay';
 
 export enum KQDownloadVideoState {
   loading = 'loading',
@@ -27,28 +27,38 @@ export enum KQVideoShareSource {
   History = 'History',
 }
 
-/** What the dialogs need of the share service; wired at start. */
+/** One app of the share rows: what its button shows. */
+export interface VideoShareTarget {
+  platform: KQVideoSharePlatform;
+  icon: string;
+  label: string;
+}
+
+/** What the dialogs need of the share service and its sheet; wired at start (`wiring.ts`). */
 export interface VideoShareDeps {
   isPlatformAppInstalled(p: KQVideoSharePlatform): Promise<boolean>;
   shareVideoTo(p: KQVideoSharePlatform, source: KQVideoShareSource | null | undefined, path: string): void;
+  /** The apps offered on this system, in the rows' order. */
+  targets(): VideoShareTarget[];
+  /** `KQSharedSheet` with these buttons; the chosen app, or null when dismissed. */
+  showSharedSheet(makeItem: (target: VideoShareTarget, onTap: () => void) => ReactNode): Promise<KQVideoSharePlatform | null>;
 }
 
-export const videoShareDeps: VideoShareDeps = {
-  // A web page cannot see other apps.
+const unwired: VideoShareDeps = {
   isPlatformAppInstalled: async () => false,
   shareVideoTo: () => undefined,
+  targets: () => [],
+  showSharedSheet: async () => {
+    KQLogger.w('video share sheet not wired');
+    return null;
+  },
 };
+
+export const videoShareDeps: VideoShareDeps = { ...unwired };
 
 export function setVideoShareDeps(p: Partial<VideoShareDeps>): void {
   Object.assign(videoShareDeps, p);
 }
-
-const LABELS: Record<KQVideoSharePlatform, string> = {
-  [KQVideoSharePlatform.WeChat]: '微信',
-  [KQVideoSharePlatform.QQ]: 'QQ',
-  [KQVideoSharePlatform.DouYin]: '抖音',
-  [KQVideoSharePlatform.KuaiShou]: '快手',
-};
 
 interface DlgState {
   progress: number;
@@ -77,8 +87,8 @@ export class KQDownloadVideoProgress {
 }
 
 /** One share button: the picture and its label; checks the app is there first. */
-export function makeSharedItem(compact: boolean, platform: KQVideoSharePlatform, icon: string, onTap: () => void) {
-  const label = LABELS[platform];
+export function makeSharedItem(compact: boolean, target: VideoShareTarget, onTap: () => void) {
+  const { platform, icon, label } = target;
   return (
     <button
       key={platform}
@@ -104,16 +114,6 @@ async function shared(handle: KQDownloadVideoProgress, platform: KQVideoSharePla
     if (!there) return;
   }
   videoShareDeps.shareVideoTo(platform, handle.source, path);
-}
-
-function sharePlatforms(): { p: KQVideoSharePlatform; icon: string }[] {
-  const all = [
-    { p: KQVideoSharePlatform.WeChat, icon: 'ic_weixin_share.png' },
-    { p: KQVideoSharePlatform.QQ, icon: 'ic_qq_share.png' },
-    { p: KQVideoSharePlatform.DouYin, icon: 'ic_about_douyin.png' },
-    { p: KQVideoSharePlatform.KuaiShou, icon: 'ic_about_kuaishou.png' },
-  ];
-  return isIOS() ? all.slice(2) : all;
 }
 
 function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close: () => void }) {
@@ -167,7 +167,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
         <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
       </div>
       <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
-        {sharePlatforms().map(({ p, icon }) => makeSharedItem(true, p, icon, () => void shared(handle, p)))}
+        {videoShareDeps.targets().map((t) => makeSharedItem(true, t, () => void shared(handle, t.platform)))}
       </div>
     </div>
   );
@@ -190,22 +190,11 @@ export const KQDownloadVideoProgressDlg = {
 
   _makeSharedItem: makeSharedItem,
 
-  /** The video share sheet; the chosen platform, or null when closed outside. */
-  async showSharedRecordSheet(): Promise<KQVideoSharePlatform | null> {
-    const r = await showBottomSheet<KQVideoSharePlatform>(
-      (close) => (
-        <div data-testid="video-share-sheet" style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px 0 24px' }}>
-          <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>分享至</div>
-          <div style={{ marginTop: 16, display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-            {sharePlatforms().map(({ p, icon }) => makeSharedItem(false, p, icon, () => close(p)))}
-          </div>
-        </div>
-      ),
-      { label: '分享至' },
-    ).catch((e) => {
+  /** `KQSharedSheet` with the wide buttons; the chosen platform, or null when closed outside. */
+  showSharedRecordSheet(): Promise<KQVideoSharePlatform | null> {
+    return videoShareDeps.showSharedSheet((t, onTap) => makeSharedItem(false, t, onTap)).catch((e: unknown) => {
       KQLogger.e(`share sheet error: ${String(e)}`);
-      return undefined;
+      return null;
     });
-    return r ?? null;
   },
 };

@@ -20,6 +20,7 @@ import { EDITION_ALBUMS, setRecordsDeps } from './recordsDeps';
 import type { VideoDialogKind, VideoPlatform, VideoSource } from './videoExport';
 
 const dialogs = () => import('../drawing/KQDownloadVideoProgressDlg');
+const shareUtils = () => import('../services/KQShareUtils').then((m) => m.KQShareUtils);
 
 export function wireRecords(): void {
   setRecordsDeps({
@@ -62,13 +63,8 @@ export function wireRecords(): void {
       const r = await photoAlbum().saveFile(path, albumName);
       return { ok: r.success, id: r.id };
     },
-    async shouldShowShareIcon() {
-      if (!isIOS()) return true;
-      const { videoShareDeps, KQVideoSharePlatform } = await dialogs();
-      return (await videoShareDeps.isPlatformAppInstalled(KQVideoSharePlatform.DouYin)) || videoShareDeps.isPlatformAppInstalled(KQVideoSharePlatform.KuaiShou);
-    },
-    shareVideoTo: (platform, source, pathOrId) =>
-      void dialogs().then((m) => m.videoShareDeps.shareVideoTo(platform as never, source as never, pathOrId)),
+    shouldShowShareIcon: async () => (await shareUtils()).shouldShowShareIcon(),
+    shareVideoTo: (platform, source, pathOrId) => void shareUtils().then((u) => u.shareVideoTo(platform, source, pathOrId)),
     showVideoDialog(kind: VideoDialogKind, dismissible: boolean, opts?: { source?: VideoSource; videoPath?: string }) {
       // the dialog module is loaded with the detail page; until then a handle that shows nothing
       const handle = { inner: undefined as undefined | { setProgress(p: number, c: boolean): void }, last: undefined as undefined | [number, boolean] };

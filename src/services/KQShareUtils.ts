@@ -1,7 +1,7 @@
 /** Sharing an exported video with another app, and whether that app is installed. */
 import { KQLogger } from '../core/KQLogger';
 import { hostShareChannel } from '../platform/hostShare';
-import { isIOS } from '../platform/packageInfo';
+import { isAndroid, isIOS } from '../platform/packageInfo';
 import { KQDataAnalyze } from './KQDataAnalyze';
 
 export type VideoSharePlatform = 'WeChat' | 'QQ' | 'DouYin' | 'KuaiShou';
@@ -13,14 +13,17 @@ export const SHARE_PLATFORMS: Record<VideoSharePlatform, { method: string; schem
   KuaiShou: { method: 'shareVideo2KuaiShou', scheme: 'kwai://profile/', label: '快手', icon: 'ic_about_kuaishou.png' },
 };
 
-/** The sheet's apps: WeChat and QQ only on Android. */
-export function sharedSheetPlatforms(ios = isIOS()): VideoSharePlatform[] {
-  return ios ? ['DouYin', 'KuaiShou'] : ['WeChat', 'QQ', 'DouYin', 'KuaiShou'];
+/** One app of the share rows: what its button shows. */
+export interface VideoShareTarget {
+  platform: VideoSharePlatform;
+  icon: string;
+  label: string;
 }
 
-/** The toast of an app that is not installed. */
-export function notInstalledText(p: VideoSharePlatform): string {
-  return `您还未安装${SHARE_PLATFORMS[p].label}哦`;
+/** The apps a video can go to, in the rows' order: WeChat and QQ only on Android. */
+export function sharedSheetTargets(android = isAndroid()): VideoShareTarget[] {
+  const order: VideoSharePlatform[] = android ? ['WeChat', 'QQ', 'DouYin', 'KuaiShou'] : ['DouYin', 'KuaiShou'];
+  return order.map((platform) => ({ platform, icon: SHARE_PLATFORMS[platform].icon, label: SHARE_PLATFORMS[platform].label }));
 }
 
 export const KQShareUtils = {

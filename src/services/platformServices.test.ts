@@ -8,7 +8,7 @@ import { KQDataAnalyze, UmengCommonSdk } from './KQDataAnalyze';
 import { KQGeoLocationManager } from './KQGeoLocationManager';
 import { KQPushManager, PUSH_DEVELOPER_TAG, resetPushDeps, setPushDeps } from './KQPushManager';
 import { KQShareType, ShareItemModel } from './KQShareType';
-import { KQShareUtils, notInstalledText, sharedSheetPlatforms } from './KQShareUtils';
+import { KQShareUtils } from './KQShareUtils';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -154,14 +154,19 @@ describe('video sharing', () => {
     expect(ch.calls).toHaveLength(1);
   });
 
-  it('the sheet per platform, the share button on iOS, the toast text', async () => {
-    expect(sharedSheetPlatforms(true)).toEqual(['DouYin', 'KuaiShou']);
-    expect(sharedSheetPlatforms(false)).toEqual(['WeChat', 'QQ', 'DouYin', 'KuaiShou']);
-    expect([await KQShareUtils.shouldShowShareIcon(true), await KQShareUtils.shouldShowShareIcon(false)]).toEqual([false, true]);
-    host.installed.add('kwai://profile/');
+  it('the replay share button: always off iOS; on iOS with DouYin, else KuaiShou, asked in that order', async () => {
+    const asked: string[] = [];
+    const canOpen = host.canOpen.bind(host);
+    host.canOpen = (scheme) => (asked.push(scheme), canOpen(scheme));
+    expect(await KQShareUtils.shouldShowShareIcon(false)).toBe(true);
+    expect(await KQShareUtils.shouldShowShareIcon(true)).toBe(false);
+    expect(asked).toEqual(['snssdk1128://', 'kwai://profile/']);
+    host.installed.add('snssdk1128://');
+    asked.length = 0;
     expect(await KQShareUtils.shouldShowShareIcon(true)).toBe(true);
-    expect(await KQShareUtils.isPlatformAppInstalled('DouYin')).toBe(false);
-    expect(notInstalledText('DouYin')).toBe('您还未安装抖音哦');
+    expect(asked).toEqual(['snssdk1128://']);
+    host.installed = new Set(['kwai://profile/']);
+    expect(await KQShareUtils.shouldShowShareIcon(true)).toBe(true);
   });
 
   it('a share entry without "type" is a friend, without "state" unused', () => {

@@ -175,6 +175,8 @@ export interface SheetOptions {
   /** Whether a downward drag closes it (default: as `dismissible`). */
   draggable?: boolean;
   label?: string;
+  /** The barrier's colour (default: none). */
+  barrierColor?: string;
 }
 
 /** Opens a modal sheet sliding up from the bottom; resolves when it closes. */
@@ -191,7 +193,7 @@ export function showBottomSheet<T>(render: (close: Closer<T>) => ReactNode, opts
     const entry = insertEntry(
       () => (
         <div className="kq-modal kq-modal-bottom" role="dialog" aria-modal="true" aria-label={opts.label}>
-          <div className="kq-barrier" data-testid="kq-barrier" onClick={() => dismissible && close(undefined)} />
+          <div className="kq-barrier" data-testid="kq-barrier" style={opts.barrierColor ? { background: opts.barrierColor } : undefined} onClick={() => dismissible && close(undefined)} />
           <DragDown enabled={opts.draggable ?? dismissible} onDismiss={() => close(undefined)}>
             {render(close)}
           </DragDown>
