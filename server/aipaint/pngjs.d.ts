@@ -1,4 +1,4 @@
-// The few members of pngjs (installed with qrcode) that the painter uses.
+// The few members of pngjs that the painter and the tests use (the package ships no types).
 declare module 'pngjs' {
   export interface PNGData {
     width: number;
