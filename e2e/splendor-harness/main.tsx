@@ -13,6 +13,7 @@ import { reserveCard } from '../../server/games/splendor/moves';
 import { cardJson, viewOf } from '../../server/games/splendor/view';
 import { PageGameSplendorModel, type SplendorController } from '../../src/games/splendor/PageGameSplendorModel';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from '../../src/games/splendor/splendorViews';
+import { KQGameType, KQRoomType } from '../../src/core/KQGlobalDef';
 import { MGOBEGamePlayer } from '../../src/engine/MGOBEGamePlayer';
 import { UserItem } from '../../src/storage/UserItem';
 import { clock } from '../../src/platform/clock';
@@ -28,6 +29,9 @@ const c: SplendorController = {
   gamePlayerList: players,
   seatMap: new Map(players.map((p, i) => [i, p.appUid])),
   serverRoomType: 1,
+  gameType: KQGameType.Splendor,
+  roomType: KQRoomType.PublicRoom,
+  isMasterRole: false,
   sendToGameSvr: async () => undefined,
   gameFinished: () => undefined,
   requestGameState: () => undefined,
@@ -50,6 +54,7 @@ const model = new PageGameSplendorModel(c, {
   playSound: () => undefined,
   goBackToRoom: () => undefined,
   refresh: () => undefined,
+  analytics: { gameStart: () => undefined, pageStart: () => undefined, pageEnd: () => undefined },
 });
 
 function Game() {

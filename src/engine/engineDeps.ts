@@ -1,8 +1,10 @@
 /**
  * What the engine-room controller needs of the server client, messaging,
- * voice, sound, user store, dialogs and platform. The defaults talk to the
- * app; tests put fakes here (or on one controller instance).
+ * voice, sound, user store, dialogs and platform, and the analytics its game
+ * pages report to. The defaults talk to the app; tests put fakes here (or on
+ * one controller instance).
  */
+import type { KQGameType, KQRoomType } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { KQHttpUtils } from '../api/KQHttpUtils';
@@ -69,6 +71,14 @@ export interface EngineUserStore {
   getAvatar(): Promise<string | undefined | null>;
 }
 
+/** The analytics of a play started on an engine-room game page and of the page's time. */
+export interface EngineGameAnalytics {
+  /** "PrivateRoomGame", and "MasterStartGame" too when this client is the room's master. */
+  gameStart(gameType: KQGameType, players: number, roomType: KQRoomType, master: boolean): void;
+  pageStart(): void;
+  pageEnd(): void;
+}
+
 export interface EngineDeps {
   http: EngineHttp;
   rtm(): Promise<EngineRtm>;
@@ -93,6 +103,8 @@ export interface EngineDeps {
   entryRefused?(r: EntryRefusal): boolean;
   watchAdToken(): string;
   isReleaseServer(): boolean;
+  /** The engine wiring puts the app's analytics service here. */
+  gameAnalytics: EngineGameAnalytics;
 }
 
 
@@ -194,6 +206,11 @@ function defaults(): EngineDeps {
     watchConnectivity: browserConnectivity,
     watchAdToken: () => KQUtils.getWatchAdToken(),
     isReleaseServer: () => kqServerType() === KQServerType.RC,
+    gameAnalytics: {
+      gameStart: (g, n, t, master) => KQLogger.d(`analytics unwired: PrivateRoomGame ${g} ${n} ${t}${master ? ' MasterStartGame' : ''}`),
+      pageStart: () => KQLogger.d('analytics unwired: page start'),
+      pageEnd: () => KQLogger.d('analytics unwired: page end'),
+    },
   };
 }
 

@@ -22,6 +22,7 @@ import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
 import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
+import { analyzeGamePageEnd, analyzeGamePageStart } from '../../engine/gamePageAnalytics';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
@@ -383,7 +384,10 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     f.mounted = true;
     if (!c.room) {
       const t = requestAnimationFrame(() => exitPage());
-      return () => cancelAnimationFrame(t);
+      return () => {
+        analyzeGamePageEnd();
+        cancelAnimationFrame(t);
+      };
     }
     const wakeLock = passServices(undefined).wakeLock;
     wakeLock(true);
@@ -405,6 +409,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     if (model.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
     // a state message that came first was applied already: its phase effects do not run twice
     else start = clock().setTimeout(() => !f.gone && !f.applied && updateUIByState(true, false), 1000);
+    analyzeGamePageStart(c);
     void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
       .then((l) => {
         f.wordCategories = l;
@@ -412,6 +417,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       })
       .catch(() => undefined);
     return () => {
+      analyzeGamePageEnd();
       f.mounted = false;
       wakeLock(false);
       if (start !== undefined) clock().clearTimeout(start);

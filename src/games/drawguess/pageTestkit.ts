@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { appState, type PageState } from '../../core/AppState';
 import { pageProps } from '../../core/pageRegistry';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { resetEngineDeps, setEngineDeps } from '../../engine/engineDeps';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
@@ -11,7 +12,7 @@ import { UserItem } from '../../storage/UserItem';
 export const ME = '11';
 export const OTHER = '12';
 
-export function fakeController(gameType = 'DrawGuess') {
+export function fakeController(gameType = 'DrawGuess', over: Record<string, unknown> = {}) {
   const players = [ME, OTHER].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ accountId: Number(id), nickname: `玩家${id}`, avatar: '', avatarBox: '', gender: 0, vip: false }), i));
   let listener: MGOBEControllerListener | undefined;
   const c = {
@@ -22,6 +23,8 @@ export function fakeController(gameType = 'DrawGuess') {
     gameType,
     appLifecycleState: 'paused',
     serverRoomType: 1,
+    roomType: 'PublicRoom',
+    isMasterRole: false,
     amIVIP: false,
     amIInRoom: true,
     wordsLibId: -1,
@@ -57,7 +60,24 @@ export function fakeController(gameType = 'DrawGuess') {
     isUserMuted: () => false,
     isUserMicOff: () => false,
   };
-  return c;
+  return Object.assign(c, over);
+}
+
+/** The engine deps' game analytics, recorded in order for each test. */
+export function recordedAnalytics(): unknown[][] {
+  const calls: unknown[][] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    setEngineDeps({
+      gameAnalytics: {
+        gameStart: (...a) => void calls.push(['gameStart', ...a]),
+        pageStart: () => void calls.push(['pageStart']),
+        pageEnd: () => void calls.push(['pageEnd']),
+      },
+    });
+  });
+  afterEach(() => resetEngineDeps());
+  return calls;
 }
 
 export interface PageTestWorld {

@@ -16,6 +16,7 @@ import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
 import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import { KQRoomChatListView } from '../../engine/KQRoomChatListView';
+import { analyzeGamePageEnd, analyzeGamePageStart } from '../../engine/gamePageAnalytics';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
@@ -160,7 +161,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     f.mounted = true;
     if (!c.room) {
       const t = requestAnimationFrame(() => exitPage());
-      return () => cancelAnimationFrame(t);
+      return () => {
+        analyzeGamePageEnd();
+        cancelAnimationFrame(t);
+      };
     }
     const wakeLock = passServices(undefined).wakeLock;
     wakeLock(true);
@@ -175,7 +179,9 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       .then((l) => setEmojis(toEmojiItems(l)))
       .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
     void coins.getNumGold();
+    analyzeGamePageStart(c);
     return () => {
+      analyzeGamePageEnd();
       f.mounted = false;
       wakeLock(false);
       destroyUI();

@@ -22,6 +22,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { KQRoomActionType, type KQRoomAction, type KQRoomManagerSysMsg } from '../../engine/KQRoomManagerSysMsg';
+import { engineDeps } from '../../engine/engineDeps';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { KQCreditScoreWarnDlg } from '../../lobby/KQCreditScoreWarnDlg';
@@ -84,6 +85,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
           appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart: n })));
         },
         refresh: () => {},
+        analytics: engineDeps().gameAnalytics,
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c],
@@ -163,7 +165,10 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         if (!model.markLeft()) return;
         appState().post(new PageAction(PageState.pop));
       }, 0);
-      return () => clock().clearTimeout(t);
+      return () => {
+        clock().clearTimeout(t);
+        model.dispose();
+      };
     }
     const release = wakeLock().acquire();
     c.listener = listener;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KQGameType, KQRoomType } from '../../core/KQGlobalDef';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { ManualClock } from '../../platform/clock';
 import { UserItem } from '../../storage/UserItem';
@@ -11,13 +12,14 @@ import { boardGeometry, contentHeight, dealOffsets, holdings, othersPanel } from
 type J = Record<string, unknown>;
 const roomPlayer = (id: string, nick: string, i: number) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: nick }), i);
 
-function setup(o: { me?: string; rects?: Record<string, Rect> } = {}) {
+function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<SplendorController> } = {}) {
   const clock = new ManualClock(1_000_000);
   const sent: J[] = [];
   const toasts: string[] = [];
   const sounds: string[] = [];
   const backs: number[] = [];
   const finished: string[] = [];
+  const analytics: unknown[][] = [];
   const c: SplendorController = {
     userId: o.me ?? '1',
     playId: 7,
@@ -26,11 +28,15 @@ function setup(o: { me?: string; rects?: Record<string, Rect> } = {}) {
     gamePlayerList: [],
     seatMap: new Map([[0, '1'], [1, '2']]),
     serverRoomType: 1,
+    gameType: KQGameType.Splendor,
+    roomType: KQRoomType.PublicRoom,
+    isMasterRole: false,
     sendToGameSvr: async (m) => void sent.push(m),
     gameFinished: (s) => void finished.push(s),
     requestGameState: () => {},
     realGoToGame: () => {},
     resetGameData: () => {},
+    ...o.c,
   };
   const rects = o.rects ?? {};
   const m = new PageGameSplendorModel(c, {
@@ -40,8 +46,13 @@ function setup(o: { me?: string; rects?: Record<string, Rect> } = {}) {
     playSound: (s) => void sounds.push(s),
     goBackToRoom: (n) => void backs.push(n),
     refresh: () => {},
+    analytics: {
+      gameStart: (...a) => void analytics.push(['gameStart', ...a]),
+      pageStart: () => void analytics.push(['pageStart']),
+      pageEnd: () => void analytics.push(['pageEnd']),
+    },
   });
-  return { m, clock, sent, toasts, sounds, backs, finished };
+  return { m, c, clock, sent, toasts, sounds, backs, finished, analytics };
 }
 
 let ts = 2000;
@@ -122,6 +133,23 @@ describe('the held state and the shown state', () => {
     }
     clock.advance(1);
     expect(backs).toEqual([0]);
+  });
+
+  it.each([
+    ['asked for: the players its ask snapshots', false, 0, KQRoomType.PrivateRoom, true, 3],
+    ['held: the players snapshotted', true, 2, KQRoomType.PublicRoom, false, 2],
+    ['held, none snapshotted: the room\'s players', true, 0, KQRoomType.Offline, false, 4],
+  ])('reports the play with its state %s, the master flag, and the page start and end once each', (_w, held, snapshotted, roomType, isMasterRole, players) => {
+    const room = ['1', '2', '3', '4'].map((id, i) => roomPlayer(id, id, i));
+    const c: { -readonly [K in keyof SplendorController]?: SplendorController[K] } = { roomType, isMasterRole, gamePlayerList: room, gamePlayersSnapshot: room.slice(0, snapshotted) };
+    c.realGoToGame = function (this: { gamePlayersSnapshot?: MGOBEGamePlayer[] }) {
+      this.gamePlayersSnapshot = room.slice(0, 3);
+    };
+    const { m, analytics } = setup({ c });
+    m.open(held ? state({ currState: 1 }) : null, true);
+    expect(analytics).toEqual([['gameStart', KQGameType.Splendor, players, roomType, isMasterRole], ['pageStart']]);
+    m.dispose();
+    expect(analytics.slice(2)).toEqual([['pageEnd']]);
   });
 
   it('leaves once when a second return is asked while one is pending', () => {

@@ -5,6 +5,7 @@
  * view draws from these fields and hands in the keyed boxes.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { analyzeGamePageEnd, analyzeGamePageStart, type AnalyzedRoom, type EngineGameAnalytics } from '../../engine/gamePageAnalytics';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { Clock } from '../../platform/clock';
 import {
@@ -35,7 +36,7 @@ export const WARN_AT = 15;
 const BANNER_MS = 3000;
 
 /** What the page needs of the engine-room controller. */
-export interface SplendorController {
+export interface SplendorController extends AnalyzedRoom {
   readonly userId: string;
   playId: number;
   readonly room?: { roomId: number } | null;
@@ -60,6 +61,7 @@ export interface SplendorPageHost {
   goBackToRoom(countdownRestart: number): void;
   /** Redraws: the whole page, the game content, the board, the flights' layer, the countdown badge. */
   refresh(part: 'page' | 'content' | 'board' | 'layer' | 'countdown'): void;
+  analytics: EngineGameAnalytics;
 }
 
 export const cardImage = (id: number) => GameSplendorImage(`cards/img_splendor_card_${id}.png`);
@@ -222,6 +224,7 @@ export class PageGameSplendorModel {
     }
     if (this.stateData?.state.currState === GameSplendorState.ASSIGN_CARDS && foreground) this.displayGameCountdownOverlay();
     else this.startTimer = this.host.clock.setTimeout(() => this.updateUIByState(true), 1000);
+    analyzeGamePageStart(this.c, this.host.analytics);
   }
 
   /** 3, 2, 1, then the held state; cut short once a state with a running round has been applied. */
@@ -463,7 +466,9 @@ export class PageGameSplendorModel {
     this.startCountdownRunning = false;
   }
 
+  /** The page goes (also when it left at once for want of a room). */
   dispose(): void {
+    analyzeGamePageEnd(this.host.analytics);
     this.destroyUI();
     this.animator.dispose();
   }
