@@ -6,13 +6,12 @@ import type { KQGameCategory } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { PageConfiguration } from '../../../core/PageConfiguration';
 import { pageElement } from '../../../core/pageRegistry';
+import { engineDeps } from '../../../engine/engineDeps';
 import type { MGOBEController } from '../../../engine/MGOBEController';
 import { clock } from '../../../platform/clock';
 import { KQToast } from '../../../ui/KQToast';
 import { KQUrgentDlg } from '../../../ui/KQUrgentDlg';
 import type { ShellEnv } from './GameShell';
-
-const analyze = () => import('../../../services/KQDataAnalyze');
 
 type Sentinel = { release(): Promise<void> };
 let wakeSentinel: Sentinel | undefined;
@@ -50,13 +49,9 @@ export function appShellEnv(category: KQGameCategory, c: MGOBEController | undef
     wakeLock,
     playSound: playGameSound,
     analytics: {
-      gameStart: (g, n, t, master) =>
-        void analyze().then(({ KQDataAnalyze }) => {
-          KQDataAnalyze.onEventOnlineGameStart(g, n, t);
-          if (master) KQDataAnalyze.onEventOnlineGameMasterStart(g, n, t);
-        }),
-      pageStart: () => void analyze().then((m) => m.KQDataAnalyze.onOnlineGamePageStart()),
-      pageEnd: () => void analyze().then((m) => m.KQDataAnalyze.onOnlineGamePageEnd()),
+      gameStart: (g, n, t, master) => engineDeps().gameAnalytics.gameStart(g, n, t, master),
+      pageStart: () => engineDeps().gameAnalytics.pageStart(),
+      pageEnd: () => engineDeps().gameAnalytics.pageEnd(),
     },
   };
 }
