@@ -3,15 +3,13 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageState } from '../../core/AppState';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { KQGameCategory, KQGameType, KQRoomType, UserBehaviorEvent } from '../../core/KQGlobalDef';
+import { KQGameCategory, KQGameType, UserBehaviorEvent } from '../../core/KQGlobalDef';
 import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { UserItem } from '../../storage/UserItem';
 import { resetUiDeps, setUiDeps } from '../../ui/uiDeps';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
 
-import { fakeController, ME, OTHER, pageTestWorld, recordedAnalytics } from './pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from './pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -144,26 +142,4 @@ describe('the draw-and-guess page', () => {
   });
 });
 
-describe('the draw-and-guess page\'s analytics', () => {
-  const analytics = recordedAnalytics();
-
-  it.each([
-    ['asked for, on the master\'s client of a private room: the players its ask snapshots', false, KQRoomType.PrivateRoom, true, 3],
-    ['held, on a member\'s client of a public room: the players snapshotted', true, KQRoomType.PublicRoom, false, 2],
-  ])('reports the play %s, then the page start; the page end once when it goes', (_w, held, roomType, isMasterRole, players) => {
-    const third = new MGOBEGamePlayer('13', '13', true, new UserItem({ accountId: 13, nickname: '玩家13' }), 2);
-    const realGoToGame = vi.fn(function (this: { gamePlayerList: MGOBEGamePlayer[]; gamePlayersSnapshot: MGOBEGamePlayer[] }) {
-      this.gamePlayersSnapshot = [...this.gamePlayerList, third];
-    });
-    const { r } = open(held ? state(2, { round: 1 }) : null, { roomType, isMasterRole, realGoToGame, ...(held ? {} : { gamePlayersSnapshot: [] }) });
-    expect(analytics).toEqual([['gameStart', KQGameType.DrawGuess, players, roomType, isMasterRole], ['pageStart']]);
-    r.unmount();
-    expect(analytics.slice(2)).toEqual([['pageEnd']]);
-  });
-
-  it('reports no play without a room, and still ends the page when it goes', () => {
-    const { r } = open(null, { room: undefined });
-    r.unmount();
-    expect(analytics).toEqual([['pageEnd']]);
-  });
-});
+describePageAnalytics('draw-and-guess', KQGameType.DrawGuess, state(2, { round: 1 }), open);

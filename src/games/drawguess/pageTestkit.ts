@@ -1,7 +1,8 @@
 /** The drawing pages' component tests: a controller fake of two players (the first of them me), a manual clock and the pages posted. */
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, type PageState } from '../../core/AppState';
+import { KQRoomType, type KQGameType } from '../../core/KQGlobalDef';
 import { pageProps } from '../../core/pageRegistry';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { resetEngineDeps, setEngineDeps } from '../../engine/engineDeps';
@@ -106,4 +107,36 @@ export function pageTestWorld(): PageTestWorld {
     vi.restoreAllMocks();
   });
   return w;
+}
+
+/** The analytics cases of a drawing game page: `open` renders it with a start state (or none) and controller fields. */
+export function describePageAnalytics(
+  name: string,
+  gameType: KQGameType,
+  held: Record<string, unknown>,
+  open: (data: Record<string, unknown> | null, over: Record<string, unknown>) => { r: { unmount(): void } },
+): void {
+  describe(`the ${name} page's analytics`, () => {
+    const analytics = recordedAnalytics();
+
+    it.each([
+      ["asked for, on the master's client of a private room: the players its ask snapshots", false, KQRoomType.PrivateRoom, true, 3],
+      ["held, on a member's client of a public room: the players snapshotted", true, KQRoomType.PublicRoom, false, 2],
+    ])('reports the play %s, then the page start; the page end once when it goes', (_w, isHeld, roomType, isMasterRole, players) => {
+      const third = new MGOBEGamePlayer('13', '13', true, new UserItem({ accountId: 13, nickname: '玩家13' }), 2);
+      const realGoToGame = vi.fn(function (this: { gamePlayerList: MGOBEGamePlayer[]; gamePlayersSnapshot: MGOBEGamePlayer[] }) {
+        this.gamePlayersSnapshot = [...this.gamePlayerList, third];
+      });
+      const { r } = open(isHeld ? held : null, { roomType, isMasterRole, realGoToGame, ...(isHeld ? {} : { gamePlayersSnapshot: [] }) });
+      expect(analytics).toEqual([['gameStart', gameType, players, roomType, isMasterRole], ['pageStart']]);
+      r.unmount();
+      expect(analytics.slice(2)).toEqual([['pageEnd']]);
+    });
+
+    it('reports no play without a room, and still ends the page when it goes', () => {
+      const { r } = open(null, { room: undefined });
+      r.unmount();
+      expect(analytics).toEqual([['pageEnd']]);
+    });
+  });
 }

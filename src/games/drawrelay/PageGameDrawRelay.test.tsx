@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PageState } from '../../core/AppState';
-import { KQGameCategory, KQGameType, KQRoomType } from '../../core/KQGlobalDef';
+import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { UserItem } from '../../storage/UserItem';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
 
-import { fakeController, ME, OTHER, pageTestWorld, recordedAnalytics } from '../drawguess/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../drawguess/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -89,26 +87,4 @@ describe('the draw-relay page', () => {
   });
 });
 
-describe('the draw-relay page\'s analytics', () => {
-  const analytics = recordedAnalytics();
-
-  it.each([
-    ['asked for, on the master\'s client of a private room: the players its ask snapshots', false, KQRoomType.PrivateRoom, true, 3],
-    ['held, on a member\'s client of a public room: the players snapshotted', true, KQRoomType.PublicRoom, false, 2],
-  ])('reports the play %s, then the page start; the page end once when it goes', (_w, held, roomType, isMasterRole, players) => {
-    const third = new MGOBEGamePlayer('13', '13', true, new UserItem({ accountId: 13, nickname: '玩家13' }), 2);
-    const realGoToGame = vi.fn(function (this: { gamePlayerList: MGOBEGamePlayer[]; gamePlayersSnapshot: MGOBEGamePlayer[] }) {
-      this.gamePlayersSnapshot = [...this.gamePlayerList, third];
-    });
-    const { r } = open(held ? state(3) : null, { roomType, isMasterRole, realGoToGame, ...(held ? {} : { gamePlayersSnapshot: [] }) });
-    expect(analytics).toEqual([['gameStart', KQGameType.DrawRelay, players, roomType, isMasterRole], ['pageStart']]);
-    r.unmount();
-    expect(analytics.slice(2)).toEqual([['pageEnd']]);
-  });
-
-  it('reports no play without a room, and still ends the page when it goes', () => {
-    const { r } = open(null, { room: undefined });
-    r.unmount();
-    expect(analytics).toEqual([['pageEnd']]);
-  });
-});
+describePageAnalytics('draw-relay', KQGameType.DrawRelay, state(3), open);
