@@ -159,4 +159,37 @@ describe('interaction messages', () => {
     await call(a, 'DELETE', `dynamic/delete/${id}`, { id });
     expect((await call(a, 'POST', 'dynamic/message')).status).toBe(204);
   });
+
+  it('leave out, in the list and the count, notices of a moment the reader may no longer see', async () => {
+    const hide: Array<[string, (author: SignedIn, reader: SignedIn, id: number) => Promise<unknown>]> = [
+      ['the author blocks the reader', (author, reader) => call(author, 'POST', 'relationship/blacklist', { yourAccountId: reader.accountId })],
+      ['the reader blocks the author', (author, reader) => call(reader, 'POST', 'relationship/blacklist', { yourAccountId: author.accountId })],
+      ['the moment is rejected later', async (_a, _r, id) => s.ctx.db.prepare('UPDATE moments SET state = 3 WHERE id = ?').run(id)],
+      ['the author deletes the moment', (author, _r, id) => call(author, 'DELETE', `dynamic/delete/${id}`, { id })],
+    ];
+    for (const [name, act] of hide) {
+      const [author, reader, other, replier] = [await signIn(s), await signIn(s), await signIn(s), await signIn(s)];
+      const [hidden, kept] = [await publish(author), await publish(other)];
+      for (const id of [hidden, kept]) await comment(replier, id, `回${id}`, (await comment(reader, id, '看看')).json.commentId);
+      expect(await unread(reader), name).toBe(2);
+      await act(author, reader, hidden);
+      expect(await unread(reader), name).toBe(1);
+      expect((await messages(reader)).map((m) => [m.dynamic.id, m.content]), name).toEqual([[kept, `回复了你：回${kept}`]]);
+      expect(await unread(reader), name).toBe(0);
+    }
+  });
+
+  it('mark nothing read on a refused request', async () => {
+    const [a, b] = [await signIn(s), await signIn(s)];
+    const id = await publish(a);
+    await comment(b, id, '一');
+    await comment(b, id, '二');
+    for (const cursor of ['', 'abc', '-1', '1.5', '1e3', '9'.repeat(16)]) {
+      expect((await call(a, 'POST', `dynamic/message/${cursor}`)).status, cursor).toBe(400);
+      expect(await unread(a), cursor).toBe(2);
+    }
+    const first = await call(a, 'POST', 'dynamic/message');
+    expect(first.json.list).toHaveLength(2);
+    expect(await unread(a)).toBe(0);
+  });
 });

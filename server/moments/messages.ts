@@ -1,12 +1,14 @@
 /**
  * Interaction messages: what others did to one's moments (likes, comments,
  * replies, relays, gifts), newest first, with the unread count that the
- * portal's poll reads; reading the first page marks them all read.
+ * portal's poll reads; reading the first page marks them all read. Notices of
+ * a moment the reader may no longer see (hidden, deleted, across a block) are
+ * neither listed nor counted.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { refuse } from '../core/http';
-import { pathInt, userJson } from '.';
+import { pathInt, userJson, VISIBLE } from '.';
 
 export const MESSAGE_PAGE_SIZE = 20;
 
@@ -45,8 +47,16 @@ export function noteMomentMessage(ctx: ServerContext, n: MomentNotice): void {
     .run(n.owner, n.momentId, n.sender, n.content, n.commentId ?? null, ctx.now());
 }
 
+/**
+ * The reader's notices (g) with their moments (m), only moments the reader may see; binds @viewer.
+ * A function, not a constant: the visibility rule's module imports this one.
+ */
+function readerNotices(): string {
+  return `moment_messages g JOIN moments m ON m.id = g.moment_id WHERE g.owner = @viewer AND ${VISIBLE}`;
+}
+
 export function unreadMomentMessages(ctx: ServerContext, owner: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM moment_messages WHERE owner = ? AND unread = 1').get(owner) as { n: number }).n;
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${readerNotices()} AND g.unread = 1`).get({ viewer: owner }) as { n: number }).n;
 }
 
 export function dropMomentMessages(ctx: ServerContext, momentId: number): void {
@@ -73,17 +83,20 @@ function messagePage(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   const me = req.accountId;
   const rows = ctx.db
     .prepare(
-      `SELECT g.id, g.moment_id, g.sender, g.content, g.created, m.pic FROM moment_messages g JOIN moments m ON m.id = g.moment_id
-       WHERE g.owner = @me ${cursor !== undefined ? 'AND g.id < @cursor' : ''} ORDER BY g.id DESC LIMIT @limit`,
+      `SELECT g.id, g.moment_id, g.sender, g.content, g.created, m.pic FROM ${readerNotices()}
+       ${cursor !== undefined ? 'AND g.id < @cursor' : ''} ORDER BY g.id DESC LIMIT @limit`,
     )
-    .all({ me, cursor: cursor ?? 0, limit: MESSAGE_PAGE_SIZE }) as MessageRow[];
-  // the list is read: the badge goes
+    .all({ viewer: me, cursor: cursor ?? 0, limit: MESSAGE_PAGE_SIZE }) as MessageRow[];
+  const page =
+    rows.length === 0
+      ? undefined
+      : {
+          list: rows.map((r) => ({ id: r.id, dynamic: { id: r.moment_id, pic: r.pic }, sender: userJson(ctx, r.sender), content: r.content, createTime: r.created })),
+          breakpoint: rows[rows.length - 1]!.id,
+        };
+  // the list is read only once its answer stands: a refused or failed request leaves the badge
   if (cursor === undefined) ctx.db.prepare('UPDATE moment_messages SET unread = 0 WHERE owner = ?').run(me);
-  if (rows.length === 0) return reply.code(204).send();
-  return {
-    list: rows.map((r) => ({ id: r.id, dynamic: { id: r.moment_id, pic: r.pic }, sender: userJson(ctx, r.sender), content: r.content, createTime: r.created })),
-    breakpoint: rows[rows.length - 1]!.id,
-  };
+  return page ?? reply.code(204).send();
 }
 
 export function registerMomentMessages(ctx: ServerContext): void {
