@@ -70,6 +70,27 @@ describe('the replay page', () => {
     expect(ctl.lines.map((l) => l[0]!.selected)).toEqual([false, true]);
   });
 
+  it('drawings that come after the 30-s wait still start their line while it is current, and only then', async () => {
+    const pending: Array<() => void> = [];
+    setRecordsDeps({ download: () => new Promise((resolve) => void pending.push(() => resolve({ status: 200, bytes: file }))) });
+    const ctl = await loaded();
+    ctl.setCurrentCanvas(0);
+    clock.advance(DRAWINGS_TIMEOUT_MS);
+    await flush();
+    expect(ctl.canvases[0]!.playing).toBe(KQPlayingState.unknown);
+    pending.splice(0).forEach((f) => f());
+    await flush();
+    expect(ctl.canvases[0]!.playing).toBe(KQPlayingState.playing);
+    // the other line's late drawings arrive once the pager is back on the first
+    ctl.setCurrentGameLine(1);
+    clock.advance(DRAWINGS_TIMEOUT_MS);
+    ctl.setCurrentGameLine(0);
+    await flush();
+    pending.splice(0).forEach((f) => f());
+    await flush();
+    expect([ctl.current, ctl.canvases[1]!.playing]).toEqual([0, KQPlayingState.unknown]);
+  });
+
   it.each([
     ['a refusal', async () => ({ status: 403, body: '{}' })],
     ['a transport error', async () => Promise.reject(new Error('offline'))],
