@@ -134,6 +134,33 @@ describe('publishing and refunds', () => {
     expect((await publish(a, await seed(a, { hold: true }))).json.error).toBe('aiPainting.state');
   });
 
+  it('publishes as the type of its scene, records the moment, and stays claimable when the moment cannot be stored', async () => {
+    const { requestById } = await import('./requests');
+    const a = await signIn(s);
+    const text = await seed(a, { state: 2, scene: 1 });
+    const picture = await seed(a, { state: 2, scene: 2 });
+    for (const [id, type] of [[text, 3], [picture, 4]]) {
+      const r = await publish(a, id!, { type });
+      expect([r.status, r.json.error]).toEqual([400, 'aiPainting.type']);
+      expect(requestById(s.ctx, id!)).toMatchObject({ state: 2, momentId: null });
+    }
+
+    s.ctx.db.exec("CREATE TRIGGER moments_fail BEFORE INSERT ON moments BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      expect((await publish(a, picture, { type: 3 })).status).toBe(500);
+    } finally {
+      s.ctx.db.exec('DROP TRIGGER moments_fail');
+    }
+    expect(requestById(s.ctx, picture)).toMatchObject({ state: 2, momentId: null });
+
+    for (const [id, type] of [[text, 4], [picture, 3]]) {
+      const r = await publish(a, id!, { type });
+      expect(r.status).toBe(200);
+      expect(requestById(s.ctx, id!)).toMatchObject({ state: 4, momentId: r.json.id });
+      expect((await call(a, 'GET', `dynamic/info/${r.json.id}`)).json.type).toBe(type);
+    }
+  });
+
   it('a failed request gets its fee back once', async () => {
     const { walletBalance } = await import('../wallet');
     const a = await signIn(s);

@@ -47,22 +47,32 @@ function detailOf(r: PaintingRequest) {
   };
 }
 
+/** The moment type a request publishes as: 4 (from the prompt) for scene 1, else 3 (from a picture). */
+export function momentTypeOf(scene: number | null): 3 | 4 {
+  return scene === 1 ? 4 : 3;
+}
+
 /**
  * Publishing as a moment: only the caller's painted request, not rejected and
- * not yet published, and it becomes published in the same step, so a second
- * claim is refused.
+ * not yet published, as the moment type of its scene. It becomes published in
+ * the same transaction as the moment's row (the caller's), so a second claim
+ * is refused and a failed insert leaves it claimable.
  */
 export function aiPaintingClaims(ctx: ServerContext): AiPaintingClaims {
   return {
-    claim(accountId, requestId) {
+    claim(accountId, requestId, type) {
       const r = ownRequest(ctx, requestId, accountId);
       if (!r) return { error: 'aiPainting.request', message: '画作不存在' };
+      if (type !== momentTypeOf(r.scene)) return { error: 'aiPainting.type', message: '参数错误', status: 400 };
       if (r.bad) return { error: 'aiPainting.bad', message: '图片触发安全保护，不可发布' };
       if (r.state === STATE.published) return { error: 'aiPainting.published', message: '不可重复发布' };
       if (r.state !== STATE.painted || !r.aiPainting) return { error: 'aiPainting.state', message: '画作还未生成' };
       const taken = ctx.db.prepare('UPDATE ai_requests SET state = ? WHERE id = ? AND owner = ? AND state = ? AND bad = 0').run(STATE.published, requestId, accountId, STATE.painted).changes === 1;
       if (!taken) return { error: 'aiPainting.published', message: '不可重复发布' };
       return { pic: r.aiPainting, bitmap: r.bitmap ?? '' };
+    },
+    published(accountId, requestId, momentId) {
+      ctx.db.prepare('UPDATE ai_requests SET moment_id = ? WHERE id = ? AND owner = ? AND state = ?').run(momentId, requestId, accountId, STATE.published);
     },
   };
 }

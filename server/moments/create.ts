@@ -5,7 +5,8 @@
  * kind (".dat" for one point list, ".mudat" for a relay's layers) and whose
  * bytes gunzip to a JSON array. AI paintings (types 3 and 4) need a request
  * the caller painted, claimed through the injected `aiPaintings` check; a
- * stand-in without one refuses them.
+ * stand-in without one refuses them. The claim and the moment's row are one
+ * transaction, so a failed insert leaves the request claimable.
  */
 import { gunzipSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
@@ -19,9 +20,17 @@ export const MAX_CAPTION = 100;
 /** Gunzipped stroke files larger than this are refused rather than parsed. */
 const MAX_STROKES_BYTES = 128 * 1024 * 1024;
 
-/** The AI-painting side of publishing: a request the caller painted yields its picture, once. */
+export type AiPaintingClaim = { pic: string; bitmap?: string } | { error: string; message: string; status?: number };
+
+/**
+ * The AI-painting side of publishing: a request the caller painted yields its
+ * picture, once. Both calls run inside the publishing transaction.
+ */
 export interface AiPaintingClaims {
-  claim(accountId: number, requestId: number): { pic: string; bitmap?: string } | { error: string; message: string };
+  /** Claims the request for a moment of `type` (3 or 4); a refusal is 403 unless it names its status. */
+  claim(accountId: number, requestId: number, type: number): AiPaintingClaim;
+  /** Records the moment the claimed request became. */
+  published?(accountId: number, requestId: number, momentId: number): void;
 }
 
 export interface MomentOptions {
@@ -97,32 +106,43 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
     if (hasParent && ((type !== 2 && !ai) || parentId === undefined)) return refuse(reply, 400, 'dynamic.parent', '参数错误');
     if (parentId !== undefined && !momentForViewer(ctx, parentId, me)) return refuse(reply, 404, 'dynamic.parent', '接力的画作不存在');
 
-    let originalPic: string | null = null;
-    let aiBitmap = '';
+    let requestId: number | undefined;
+    let claims: AiPaintingClaims | undefined;
     if (ai) {
-      const requestId = int(b, 'aiPaintingRequestId');
+      requestId = int(b, 'aiPaintingRequestId');
       if (requestId === undefined) return refuse(reply, 400, 'dynamic.ai', '缺少AI画作');
       // the module's option, else a test's setting
-      const claims = options.aiPaintings ?? standInSetting<AiPaintingClaims | undefined>(ctx, 'aiPaintings', undefined);
+      claims = options.aiPaintings ?? standInSetting<AiPaintingClaims | undefined>(ctx, 'aiPaintings', undefined);
       if (!claims) return refuse(reply, 400, 'dynamic.ai', '暂不支持发布AI画作');
-      const claimed = claims.claim(me, requestId);
-      if ('error' in claimed) return refuse(reply, 403, claimed.error, claimed.message);
-      originalPic = claimed.pic;
-      aiBitmap = claimed.bitmap ?? '';
     } else if (!ownPicture) return refuse(reply, 403, 'dynamic.pic', '图片无效');
 
     const origin = requestOrigin(req, ctx);
-    const id = createMoment(ctx, me, {
-      type,
-      caption,
-      // an AI painting without an own upload shows the painting itself
-      pic: ownPicture ? `${origin}/oss/${pic!.path}` : originalPic!,
-      bitmap: strokes ? `${origin}/oss/${strokes.path}` : aiBitmap,
-      parentId: parentId ?? null,
-      originalPic,
-    });
-    // every moment without a parent starts a chain of its own
-    if (parentId === undefined) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ? AND origin_id IS NULL').run(id, id);
+    // claim, insert and link together: a throw anywhere rolls the claim back
+    const made = ctx.db.transaction((): { id: number } | { error: string; message: string; status?: number } => {
+      let originalPic: string | null = null;
+      let aiBitmap = '';
+      if (claims && requestId !== undefined) {
+        const claimed = claims.claim(me, requestId, type);
+        if ('error' in claimed) return claimed;
+        originalPic = claimed.pic;
+        aiBitmap = claimed.bitmap ?? '';
+      }
+      const id = createMoment(ctx, me, {
+        type,
+        caption,
+        // an AI painting without an own upload shows the painting itself
+        pic: ownPicture ? `${origin}/oss/${pic!.path}` : originalPic!,
+        bitmap: strokes ? `${origin}/oss/${strokes.path}` : aiBitmap,
+        parentId: parentId ?? null,
+        originalPic,
+      });
+      // every moment without a parent starts a chain of its own
+      if (parentId === undefined) ctx.db.prepare('UPDATE moments SET origin_id = ? WHERE id = ? AND origin_id IS NULL').run(id, id);
+      if (claims && requestId !== undefined) claims.published?.(me, requestId, id);
+      return { id };
+    })();
+    if ('error' in made) return refuse(reply, made.status ?? 403, made.error, made.message);
+    const id = made.id;
     return { success: true, id };
   });
 }

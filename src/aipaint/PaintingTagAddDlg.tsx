@@ -1,5 +1,5 @@
 /** The style and tag picker: step 1 a frame (tabs) and an artist (grids), step 2 the tags. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
@@ -53,6 +53,11 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
   );
 }
 
+/** A step's own scroller; the hidden one keeps its layout and scroll place but takes no taps. */
+function stepStyle(shown: boolean): CSSProperties {
+  return { position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' };
+}
+
 function Chip({ tag, icon, onTap }: { tag: AIPaintingTagItem; icon: string; onTap: () => void }) {
   return (
     <div role="button" data-testid="ai-tag-chip" className="kq-tap" onClick={onTap} style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 12, color: '#fff', fontSize: 14, cursor: 'pointer', maxWidth: '100%' }}>
@@ -78,6 +83,8 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
     </button>
   );
   const frames = model.frames;
+  const stepOneShown = useRef(false);
+  if (!model.isTagStep) stepOneShown.current = true;
   return (
     <div data-testid="ai-tag-picker" data-step={model.isTagStep ? 2 : 1} style={{ width: KQUtils.screenWidth(), maxWidth: '100vw', height: '70vh', margin: '0 auto', background: '#1A2624', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div style={{ width: 32, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', margin: '8px auto 0' }} />
@@ -89,46 +96,54 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
         </div>
         <div style={{ width: 64, textAlign: 'right' }}>{model.isTagStep && btn('确定', () => close(model.result()))}</div>
       </div>
-      <div className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {!model.isTagStep ? (
-          model.isLoading ? (
-            loading()
-          ) : !frames || frames.length === 0 ? (
-            empty()
-          ) : (
-            <>
-              <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* step 1 stays mounted once shown, so "上一步" finds its grids as they were, without asking again */}
+        {stepOneShown.current && (
+          <div className="kq-no-scrollbar" data-testid="ai-style-step" aria-hidden={model.isTagStep} style={stepStyle(!model.isTagStep)}>
+            {!frames && model.isLoading ? (
+              loading()
+            ) : !frames || frames.length === 0 ? (
+              empty()
+            ) : (
+              <>
+                <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
+                  {frames.map((f, i) => (
+                    <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent', whiteSpace: 'nowrap' }}>
+                      {f.name}
+                    </button>
+                  ))}
+                </div>
+                <div style={{ height: 10 }} />
                 {frames.map((f, i) => (
-                  <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent', whiteSpace: 'nowrap' }}>
-                    {f.name}
-                  </button>
-                ))}
-              </div>
-              <div style={{ height: 10 }} />
-              {frames.map((f, i) => (
-                <div key={f.frameId} style={{ display: i === tab ? 'block' : 'none' }}>
-                  <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
-                </div>
-              ))}
-            </>
-          )
-        ) : model.isLoading ? (
-          loading()
-        ) : !model.tagGroups ? (
-          empty()
-        ) : (
-          <div style={{ padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
-            {model.tagGroups.map((g, gi) =>
-              gi === 0 || g.tags.length > 0 ? (
-                <div key={`${g.id}-${gi}`} data-testid="ai-tag-group" data-group={g.id}>
-                  <div style={{ color: '#fff', fontSize: 14, fontWeight: 600, margin: `${gi === 0 ? 10 : 20}px 0 10px` }}>{g.name}</div>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>
-                    {g.tags.map((t) => (
-                      <Chip key={t.id} tag={t} icon={gi === 0 ? 'assets/images/tovn/ic_close.png' : 'assets/images/tovn/icon_add_tag.png'} onTap={() => model.tapChip(gi, t)} />
-                    ))}
+                  <div key={f.frameId} style={{ display: i === tab ? 'block' : 'none' }}>
+                    <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
                   </div>
-                </div>
-              ) : null,
+                ))}
+              </>
+            )}
+          </div>
+        )}
+        {model.isTagStep && (
+          <div className="kq-no-scrollbar" style={stepStyle(true)}>
+            {model.isLoading ? (
+              loading()
+            ) : !model.tagGroups ? (
+              empty()
+            ) : (
+              <div style={{ padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+                {model.tagGroups.map((g, gi) =>
+                  gi === 0 || g.tags.length > 0 ? (
+                    <div key={`${g.id}-${gi}`} data-testid="ai-tag-group" data-group={g.id}>
+                      <div style={{ color: '#fff', fontSize: 14, fontWeight: 600, margin: `${gi === 0 ? 10 : 20}px 0 10px` }}>{g.name}</div>
+                      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}>
+                        {g.tags.map((t) => (
+                          <Chip key={t.id} tag={t} icon={gi === 0 ? 'assets/images/tovn/ic_close.png' : 'assets/images/tovn/icon_add_tag.png'} onTap={() => model.tapChip(gi, t)} />
+                        ))}
+                      </div>
+                    </div>
+                  ) : null,
+                )}
+              </div>
             )}
           </div>
         )}

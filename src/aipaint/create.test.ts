@@ -144,6 +144,22 @@ describe('fee, strokes and leaving', () => {
     expect(countStrokes('not json', 5)).toBe(5);
   });
 
+  it('a count of the drawing that arrives after a picture was picked does not undo its reset of the strokes', async () => {
+    let deliver: (b: Uint8Array) => void = () => undefined;
+    const downloaded = new Promise<Uint8Array>((resolve) => (deliver = resolve));
+    setAIPaintDeps({ getAiCreatePrice: async () => undefined, getFrameList: async () => [], download: () => downloaded });
+    const m = new AICreateModel(route({ bitmap: 'http://oss/b.dat', dynamicId: 7 }));
+    await m.start();
+    m.input.picked(new Uint8Array([1]));
+    deliver(gzipSync(new TextEncoder().encode(JSON.stringify([{ p: 1 }, null, { p: 2 }, null]))));
+    await downloaded;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([m.strokes, m.bitmap]).toEqual([0, undefined]);
+    m.summary.update(undefined, { frameItem: AIPaintingFrameItem.fromJson({ frameId: 4, name: 'f', img: '' }), artistItem: AIPaintingArtistItem.fromJson({ id: 12, name: 'a', img: '' }) });
+    await tap(m);
+    expect(bodies[0]).not.toHaveProperty('strokes');
+  });
+
   it('back: without a change closes; after typing asks "确定退出AI绘画？"; the clear button changes nothing', () => {
     const dlg = vi.fn();
     setAIPaintDeps({ showActionDlg: dlg });

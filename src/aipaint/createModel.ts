@@ -176,6 +176,8 @@ export class AICreateModel extends Observable {
   isChanged = false;
   generating = false;
   private readonly taps = new FastClick();
+  /** Raised whenever `strokes` is reset, so a count of the drawing read before then is dropped. */
+  private strokesGeneration = 0;
   /** Opens the full picker; set by the summary's view. */
   showTagDlg: () => void = () => undefined;
 
@@ -219,7 +221,10 @@ export class AICreateModel extends Observable {
   }
 
   private async getPaintingData(bitmap: string): Promise<void> {
+    const generation = this.strokesGeneration;
     const bytes = await aipaintDeps.download(bitmap).catch(() => undefined);
+    // the picture changed meanwhile: its reset of the strokes wins
+    if (generation !== this.strokesGeneration) return;
     let text = '';
     if (bytes && bytes.length > 0) {
       try {
@@ -250,6 +255,7 @@ export class AICreateModel extends Observable {
     this.bitmap = undefined;
     this.dynamicId = undefined;
     this.strokes = 0;
+    this.strokesGeneration++;
     this.isChanged = true;
     this.notify();
   }

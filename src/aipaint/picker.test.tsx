@@ -39,6 +39,27 @@ describe('style and tag picker', () => {
     expect([result?.frame?.name, result?.artist?.name, result?.tags.map((t) => t.name)]).toEqual(['远景', '晚霞', ['温暖']]);
   });
 
+  it('"上一步" shows the same grids and tab again without asking the artist lists a second time', async () => {
+    const asked: number[] = [];
+    setAIPaintDeps({
+      getArtistList: async (frameId) => (asked.push(frameId), [AIPaintingArtistItem.fromJson({ id: 10 + frameId, name: `画师${frameId}`, img: '' })]),
+      getTagList: async () => [AIPaintingTagModel.fromJson({ name: '氛围', id: 101, tags: [{ name: '温暖', id: 1 }] })],
+    });
+    act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: false, frameArr: [frame(1, '方寸'), frame(2, '远景')] }));
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: '远景' }));
+    fireEvent.click(screen.getByText('画师2'));
+    await flush();
+    expect(screen.getByText('第2步')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.click(screen.getByText('上一步'));
+    await flush();
+    expect(screen.getByText('第1步')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('远景');
+    expect(screen.getByText('画师2')).toBeTruthy();
+    expect(asked.sort()).toEqual([1, 2]);
+  });
+
   it('no frames: "暂无内容" and no tabs', async () => {
     setAIPaintDeps({ getFrameList: async () => [] });
     act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: true }));
