@@ -48,7 +48,9 @@ describe('the user homepage', () => {
         return p.getByTestId('profile-title').evaluate((e) => Number(getComputedStyle(e).opacity));
       };
       await expect.poll(() => opacityAt(310)).toBe(0.5);
-      expect([await opacityAt(342), await opacityAt(0)]).toEqual([1, 0]);
+      // the scroll event comes a frame after the scroll, so each reading waits for it
+      await expect.poll(() => opacityAt(342)).toBe(1);
+      await expect.poll(() => opacityAt(0)).toBe(0);
 
       // follow: the button leaves the bar, the menu offers the unfollow
       await p.getByTestId('bar-关注').click();
