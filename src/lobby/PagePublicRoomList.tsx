@@ -14,6 +14,7 @@ import { UserConfig } from '../storage/UserConfig';
 import { RoomCell, ShimmerCell } from './roomCells';
 import { listExtensions, liveLists } from './roomListExtensions';
 import { installRoomListParts } from './roomListParts';
+import { useRoomListAd } from '../services/roomAds';
 
 installRoomListParts();
 
@@ -159,6 +160,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   });
   const [gate] = useState(() => makeVideoAdsGate());
   useModel(s);
+  useRoomListAd();
   const look = s.look;
   const page = useContext(PageContext);
   const isTop = page?.isTop ?? true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryAdSdk } from '../platform/ads';
 import { KQADPlayer } from './KQADPlayer';
-import { bannerBox, RoomAds } from './roomAds';
+import { bannerBox, RoomAds, roomListAds } from './roomAds';
 import { setAdDeps } from './servicesDeps';
 import { endAdWorld, startAdWorld } from './adTestkit';
 
@@ -40,5 +40,18 @@ describe('RoomAds', () => {
     expect(sdk.loads.map((l) => (l.req as { codeId: string }).codeId)).toEqual(codes);
     ads.dispose();
     expect(KQADPlayer._newInteractionCallBacks).toEqual([]);
+  });
+
+  it.each([
+    ['an interstitial slot', 2, ['list-fs']],
+    ['the free-play gate\'s rewarded video', 1, []],
+  ])('the public room list plays %s of scene 2 at its start', async (_n, type, codes) => {
+    setAdDeps({ getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [{ channelId: 1, scene: 2, type, view: 2, state: true, interval: 0, codeId: 'list-fs' }] }) });
+    await KQADPlayer.getAdConfig();
+    const ads = roomListAds();
+    ads.start(true);
+    await settle();
+    expect(sdk.loads.map((l) => (l.req as { codeId: string }).codeId)).toEqual(codes);
+    ads.dispose();
   });
 });

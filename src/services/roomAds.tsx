@@ -1,6 +1,7 @@
 /**
- * The ads of the room waiting pages: the full-screen ad of a room the user
- * has just created (scene 3) and the banner (scene 9).
+ * The ads of the room pages: the full-screen ad of a room the user has just
+ * created (scene 3), the banner (scene 9), and the interstitial of the public
+ * room list (scene 2).
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
@@ -9,6 +10,7 @@ import type { ADItem } from './ADConfig';
 import { KQADPlayer } from './KQADPlayer';
 
 export const ROOM_FULL_SCREEN_SCENE = 3;
+export const ROOM_LIST_SCENE = 2;
 export const ROOM_BANNER_SCENE = 9;
 export const BANNER_MAX_HEIGHT = 162;
 
@@ -19,15 +21,21 @@ export function bannerBox(item: Pick<ADItem, 'width' | 'height'>, available: num
   return { width: Math.trunc(width), height: Math.trunc(width / ratio) };
 }
 
-/** One waiting page's player: registers for the full-screen ad's end and plays it on a new room. */
+/** One page's player: registers for the full-screen ad's end and plays it on a new room (or at the list's start). */
 export class RoomAds {
   readonly player = KQADPlayer.player();
+
+  /** `takes`: which slot of the scene this page plays; a waiting page takes any full-screen one. */
+  constructor(
+    private readonly scene = ROOM_FULL_SCREEN_SCENE,
+    private readonly takes: (item: ADItem) => boolean = (i) => i.view === 2,
+  ) {}
 
   /** `justCreated`: the user opened the room just now. */
   start(justCreated: boolean): void {
     this.player.initState({
       newInteractionCallBack: {
-        onFinish: () => void this.player.getAdItem(ROOM_FULL_SCREEN_SCENE).then((i) => i?.activeAd({ updateTs: true })),
+        onFinish: () => void this.player.getAdItem(this.scene).then((i) => i?.activeAd({ updateTs: true })),
       },
       callback: () => {
         if (justCreated) void this.playFullScreen();
@@ -36,11 +44,11 @@ export class RoomAds {
   }
 
   private async playFullScreen(): Promise<void> {
-    const item = await this.player.getAdItem(ROOM_FULL_SCREEN_SCENE);
-    if (!item || item.view !== 2 || this.player.isDisposed) return;
+    const item = await this.player.getAdItem(this.scene);
+    if (!item || !this.takes(item) || this.player.isDisposed) return;
     await item.activeAd();
     if (!item.isShowAd()) return;
-    KQLogger.d('AD: 房间等待页全屏广告');
+    KQLogger.d(`AD: 房间页全屏广告 ${this.scene}`);
     KQADPlayer.playTemplateAd(this.player, item);
   }
 
@@ -56,6 +64,18 @@ export function useRoomAds(justCreated: boolean): void {
     ads.start(justCreated);
     return () => ads.dispose();
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+/** The public room list's interstitial: an interstitial slot (type 2) only; the scene's rewarded video is the free-play gate's. */
+export const roomListAds = (): RoomAds => new RoomAds(ROOM_LIST_SCENE, (i) => i.view === 2 && i.type === 2);
+
+/** Once at the list's start. */
+export function useRoomListAd(): void {
+  useEffect(() => {
+    const ads = roomListAds();
+    ads.start(true);
+    return () => ads.dispose();
+  }, []);
 }
 
 /** The room banner, once the SDK is ready and the slot exists; gone when it closes or fails. */
