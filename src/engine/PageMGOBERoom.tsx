@@ -125,6 +125,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
     };
   }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
   useRegion(s, () => s.snapshot);
+  const AdBanner = env.AdBanner;
   // Dialogs and sheets above the page take the back first; no confirmation before leaving.
   usePageBackHandler(() => {
     stateRef.current.exitPage();
@@ -180,7 +181,14 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
               : []
           }
         />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, position: 'relative' }}>
+          {AdBanner && (
+            <div data-testid="room-ad-banner-slot" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+              <div style={{ pointerEvents: 'auto' }}>
+                <AdBanner />
+              </div>
+            </div>
+          )}
           {imp?.titleImage && <KQAsset path={imp.titleImage} height={40} />}
           <RecallStrip s={s} iconColor={col.icon} textColor={col.text} />
           <div data-testid="seats" style={{ width: '100%' }}>

@@ -121,6 +121,18 @@ describe('set-up', () => {
     expect(w.sent('POST gameEngineRoom/ready/')).toHaveLength(1);
   });
 
+  it.each([
+    [RoomJoiningSource.FromCreate, true],
+    [RoomJoiningSource.FromList, false],
+  ])('opened from %s: its ad player plays the new room\'s full-screen ad (%s) and goes with the page', (source, created) => {
+    const calls: string[] = [];
+    const s = new PageMGOBERoomState({ category: KQGameCategory.GameNative, gameType: KQGameType.DrawGuess, source, mgobeController: w.c }, { ...env(), startAds: (c) => (calls.push(`start ${c}`), () => void calls.push('stop')) });
+    s.init();
+    s.dispose();
+    s.dispose();
+    expect(calls).toEqual([`start ${created}`, 'stop']);
+  });
+
   it('leaves with "房间已失效" for a link that does not decode', async () => {
     const s = new PageMGOBERoomState({ category: KQGameCategory.GameNative, gameType: KQGameType.DrawGuess, roomNameToJoin: 'bad' }, env());
     s.init();

@@ -3,6 +3,7 @@
  * controller, the owner's recall, the start, and the hand-over to the game
  * page. The page only draws it; everything outside goes through the env.
  */
+import type { ComponentType } from 'react';
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent, type KQGameCategory } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
 import { UserBehaviorScene } from '../api/wireCodes';
@@ -77,6 +78,10 @@ export interface WaitingPageEnv {
   openGiftPanel?(): void;
   /** Removes the open chat input. */
   closeChatInput(): void;
+  /** The page's ad player for its lifetime: the full-screen ad of a room just created; the answer disposes it. */
+  startAds?(justCreated: boolean): () => void;
+  /** The room banner, shown over the top of the body once it is ready. */
+  AdBanner?: ComponentType;
 }
 
 /** What another player's gift line plays: the bar always, the animation when it has one, the rain at a big enough combo. */
@@ -105,6 +110,7 @@ export const GAME_STARTED_LINE =
 
 
 export class PageMGOBERoomState implements MGOBEControllerListener {
+  private stopAds: (() => void) | undefined;
   controller?: MGOBEController;
   roomId?: number;
   roomIdText?: string;
@@ -193,6 +199,7 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
   // ---- start-up ----------------------------------------------------------------------
 
   init(): void {
+    this.stopAds = this.env.startAds?.(this.props.source === RoomJoiningSource.FromCreate);
     void this.initController().catch((e) => KQLogger.e(`room page set-up error: ${errText(e)}`));
     const c = this.props.mgobeController;
     if (c?.audioEnabled) {
@@ -386,6 +393,8 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
 
   dispose(): void {
     this.mounted = false;
+    this.stopAds?.();
+    this.stopAds = undefined;
     this.stopRecalling();
     this.controller?.removeListener(this);
   }

@@ -13,6 +13,7 @@ import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
 import { uiDeps } from '../ui/uiDeps';
 import { RoomGifts } from '../gifts/RoomGifts';
+import { RoomAdBanner, RoomAds } from '../services/roomAds';
 import { openEngineEmojiPanel, playEngineGift } from '../gifts/engineRoomGifts';
 import { GameSwapSeatView } from './GameSwapSeatView';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
@@ -113,6 +114,12 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
       void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: c.userInfos.filter((u) => u.accountId !== undefined && u.accountId !== me) });
     },
     closeChatInput: () => KQChatInputOverlay.hide(),
+    startAds: (justCreated) => {
+      const ads = new RoomAds();
+      ads.start(justCreated);
+      return () => ads.dispose();
+    },
+    AdBanner: RoomAdBanner,
     dispose: () => fx.dispose(),
   };
 }
