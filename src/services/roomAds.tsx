@@ -87,7 +87,7 @@ export function RoomAdBanner() {
       callback: () =>
         void KQADPlayer.getAdItem(ROOM_BANNER_SCENE).then((item) => {
           if (!alive || !item) return;
-          const box = bannerBox(item, isLandscapeTablet() ? 540 : Math.min(540, screenSize().width));
+          const box = bannerBox(item, isLandscapeTablet() ? 540 : screenSize().width);
           item.width = box.width;
           item.height = box.height;
           const node = KQADPlayer.createWidget(item, {

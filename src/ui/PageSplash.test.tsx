@@ -75,6 +75,18 @@ describe('PageSplash', () => {
     expect(init).not.toHaveBeenCalled();
   });
 
+  it('sizes the advertisement to the screen less 100 and less the bottom inset', async () => {
+    await prefs.setBool('tos_agreed', true);
+    const item = slot();
+    const real = window.getComputedStyle.bind(window);
+    // the browser's home-indicator inset, as the probe element reads it
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((e) => (e instanceof HTMLElement && e.style.visibility === 'hidden' && e.style.position === 'fixed' ? ({ paddingBottom: '34px' } as CSSStyleDeclaration) : real(e)));
+    vi.spyOn(KQADPlayer, 'createWidget').mockImplementation(() => <div data-testid="ad-view" />);
+    render(<PageSplash />);
+    await flush();
+    expect([item.width, item.height]).toEqual([window.innerWidth, window.innerHeight - 134]);
+  });
+
   it('an advertisement that reports several times finishes the splash once', async () => {
     await prefs.setBool('tos_agreed', true);
     slot();

@@ -7,7 +7,7 @@ import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
 import { KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
 import { KQAsset, backgroundCss } from './assets';
-import { currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
+import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -65,7 +65,7 @@ export class SplashController {
     if (item) {
       const s = screenSize();
       item.width = Math.trunc(s.width);
-      item.height = Math.trunc(s.height - 100);
+      item.height = Math.trunc(s.height - 100 - bottomInset());
     }
     if (!item) {
       KQLogger.d('AD: 开屏广告配置未找到');

@@ -57,6 +57,17 @@ export function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+/** The bottom system inset (the home indicator) in CSS pixels; 0 where the browser has none. */
+export function bottomInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return v;
+}
+
 /** The window's width, followed as it changes. */
 export function useScreenWidth(): number {
   const [w, setW] = useState(() => screenSize().width);
