@@ -10,14 +10,14 @@ import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { UserConfig } from '../storage/UserConfig';
 import { KQDBManager } from '../storage/KQDBManager';
-import { loadPinyin } from '../storage/UserItem';
+import { loadPinyin, type UserItem } from '../storage/UserItem';
 import { clipboard } from '../platform/clipboard';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 
 function appDeps(): InviteSheetDeps {
@@ -65,7 +65,7 @@ async function systemShared(channel: string, anchor: Element | null, game: KQGam
   }
 }
 
-function Row({ row, onInvite, onShare }: { row: InviteGameModel; onInvite: () => void; onShare: (anchor: Element | null) => void }) {
+function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel; onInvite: () => void; onShare: (anchor: Element | null) => void; refresh: () => void; extra?: unknown }) {
   const ref = useRef<HTMLDivElement>(null);
   const user = row.type === InviteRowType.user;
   return (
@@ -83,7 +83,21 @@ function Row({ row, onInvite, onShare }: { row: InviteGameModel; onInvite: () =>
           frame={ownPicture(row.avatarBox) || undefined}
           size={48}
           spacing={4}
-          onTap={() => uiDeps.showUserCard({ avatar: row.avatar ?? '', gender: row.gender ?? 0, nickname: row.name, accountId: Number(row.uid ?? 0) || 0 })}
+          onTap={() =>
+            uiDeps.showUserCard({
+              avatar: row.avatar ?? '',
+              gender: row.gender ?? 0,
+              nickname: row.name,
+              accountId: Number(row.uid ?? 0) || 0,
+              onlineGameController: extra,
+              // after the next frame, as the card's own closing draws first
+              hideFunction: (u) =>
+                requestAnimationFrame(() => {
+                  takeCardUser(row, u as UserItem);
+                  refresh();
+                }),
+            })
+          }
         />
       ) : (
         <KQAsset path={row.avatar ?? ''} width={40} height={40} />
@@ -114,7 +128,7 @@ export function inviteSheetHeight(entries: number): number {
   return Math.min(100 + 60 * entries, 540);
 }
 
-function Sheet({ rows, channel, game, roomType, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; roomType: number; close: () => void; deps: InviteSheetDeps }) {
+function Sheet({ rows, channel, game, roomType, extra, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; roomType: number; extra?: unknown; close: () => void; deps: InviteSheetDeps }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const share = (row: InviteGameModel, anchor: Element | null) => {
     close();
@@ -127,7 +141,7 @@ function Sheet({ rows, channel, game, roomType, close, deps }: { rows: InviteGam
       <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
         {rows.map((r, i) => (
-          <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} />
+          <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} refresh={redraw} extra={extra} />
         ))}
       </div>
     </div>
@@ -135,10 +149,10 @@ function Sheet({ rows, channel, game, roomType, close, deps }: { rows: InviteGam
 }
 
 export const KQInviteGameSheet = {
-  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, serverRoomType: number, game: KQGameType, _extra?: unknown): Promise<void> {
+  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, serverRoomType: number, game: KQGameType, extra?: unknown): Promise<void> {
     const deps = appDeps();
     const rows = await inviteRows(deps, models);
-    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} roomType={serverRoomType} close={() => close()} deps={deps} />, { label: '邀请好友' });
+    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} roomType={serverRoomType} extra={extra} close={() => close()} deps={deps} />, { label: '邀请好友' });
   },
 };
 

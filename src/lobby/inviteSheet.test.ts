@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { UserItem } from '../storage/UserItem';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
 
 const PINYIN: Record<string, string> = { 张三: 'zhang san', 阿乙: 'a yi', 李四: 'li si', '': '' };
 
@@ -92,5 +92,15 @@ describe('a share row', () => {
     expect([shared.mock.calls.length, (d.roomShared as ReturnType<typeof vi.fn>).mock.calls]).toEqual([1, [[3, 'system']]]);
     shareRowTapped(d, row(InviteRowType.user), 3, shared);
     expect(shared.mock.calls.length).toBe(1);
+  });
+});
+
+describe('a friend row after its user card closes', () => {
+  it('takes the nickname (empty when none), gender, frame, avatar and membership the card loaded', () => {
+    const row = InviteGameModel.fromJson({ type: InviteRowType.user, name: '旧名', uid: '7', avatar: 'a.png', gender: 1, vip: false });
+    takeCardUser(row, new UserItem({ accountId: 7, nickname: '新名', gender: 2, avatarBox: 'f.png', avatar: 'b.png', vip: true }));
+    expect([row.name, row.gender, row.avatarBox, row.avatar, row.vip, row.uid]).toEqual(['新名', 2, 'f.png', 'b.png', true, '7']);
+    takeCardUser(row, new UserItem({ accountId: 7 }));
+    expect(row.name).toBe('');
   });
 });

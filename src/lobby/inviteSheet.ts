@@ -147,3 +147,12 @@ export function shareRowTapped(d: InviteSheetDeps, row: InviteGameModel, serverR
   systemShare();
   d.roomShared(serverRoomType, KQShareType.system);
 }
+
+/** A followed user's row takes what the user card loaded when it closes. */
+export function takeCardUser(row: InviteGameModel, user: Pick<UserItem, 'nickname' | 'gender' | 'avatarBox' | 'avatar' | 'vip'>): void {
+  row.name = user.nickname ?? '';
+  row.gender = user.gender;
+  row.avatarBox = user.avatarBox;
+  row.avatar = user.avatar;
+  row.vip = user.vip;
+}
