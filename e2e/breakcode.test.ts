@@ -74,7 +74,8 @@ async function start(owner: P, ps: P[]): Promise<void> {
     pa.waitForSelector(GAME, { timeout: 15000 }).then(() => true),
     pa.waitForFunction(fullStrength, undefined, { timeout: 15000 }).then(() => false),
   ]);
-  if (!started) await pa.getByTestId('start').click();
+  // the button can come back to full strength just before the game page replaces it
+  if (!started) await Promise.race([pa.getByTestId('start').click({ timeout: 20000 }).catch(() => undefined), pa.waitForSelector(GAME, { timeout: 20000 })]);
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 

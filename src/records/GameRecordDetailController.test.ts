@@ -1,9 +1,9 @@
-import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { DOWNLOAD_DELAY_MS, DRAWINGS_TIMEOUT_MS, GameRecordDetailController, getPoints } from './GameRecordDetailController';
 import { KQGameStepModel, KQPlayingState } from './models';
 import { recordsDeps, setRecordsDeps } from './recordsDeps';
+import { replayHeader, strokeFile, twoPlayerReplay } from './testFixtures';
 
 const saved = { ...recordsDeps };
 let clock: ManualClock;
@@ -11,21 +11,14 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-const file = gzipSync(new TextEncoder().encode('[{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":0.2}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.5,"y":0.2}},null]'));
-const header = { replayId: 9, createTime: 1, wordsTagId: 0, roomId: 2, startTime: 1, endTime: 2, gameMode: 2, coverBitmap: '', status: 3 };
-const replay = {
-  header,
-  players: [
-    { accountId: 1, nickname: '甲', gender: 1, avatar: '' },
-    { accountId: 2, nickname: '乙', gender: 2, avatar: '' },
-  ],
-  steps: [
-    { xaxis: 0, yaxis: 0, accountId: 1, words: '猫', bitmap: 'http://f/a' },
-    { xaxis: 0, yaxis: 1, accountId: 2, words: '狗', bitmap: '' },
-    { xaxis: 1, yaxis: 0, accountId: 2, words: '鱼', bitmap: 'http://f/b' },
-    { xaxis: 1, yaxis: 1, accountId: 1, words: '鸟', bitmap: '' },
-  ],
-};
+const file = strokeFile;
+const header = replayHeader;
+const replay = twoPlayerReplay([
+  { xaxis: 0, yaxis: 0, accountId: 1, words: '猫', bitmap: 'http://f/a' },
+  { xaxis: 0, yaxis: 1, accountId: 2, words: '狗', bitmap: '' },
+  { xaxis: 1, yaxis: 0, accountId: 2, words: '鱼', bitmap: 'http://f/b' },
+  { xaxis: 1, yaxis: 1, accountId: 1, words: '鸟', bitmap: '' },
+]);
 
 beforeEach(() => {
   clock = new ManualClock(0);

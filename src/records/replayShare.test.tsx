@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, resetSettings } from '../config';
 import { PageVoting } from '../featured/PageVoting';
@@ -9,21 +8,15 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { flush, resetKit } from '../ui/testkit';
 import { PageGameRecordDetail } from './PageGameRecordDetail';
 import { recordsDeps, setRecordsDeps } from './recordsDeps';
+import { strokeFile, twoPlayerReplay } from './testFixtures';
 import { wireRecords } from './wiring';
 
 const saved = { ...recordsDeps };
-const file = gzipSync(new TextEncoder().encode('[{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":0.2}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.5,"y":0.2}},null]'));
-const replay = {
-  header: { replayId: 9, createTime: 1, wordsTagId: 0, roomId: 2, startTime: 1, endTime: 2, gameMode: 2, coverBitmap: '', status: 3 },
-  players: [
-    { accountId: 1, nickname: '甲', gender: 1, avatar: '' },
-    { accountId: 2, nickname: '乙', gender: 2, avatar: '' },
-  ],
-  steps: [
-    { xaxis: 0, yaxis: 0, accountId: 1, words: '猫', bitmap: 'http://f/a' },
-    { xaxis: 0, yaxis: 1, accountId: 2, words: '狗', bitmap: '' },
-  ],
-};
+const file = strokeFile;
+const replay = twoPlayerReplay([
+  { xaxis: 0, yaxis: 0, accountId: 1, words: '猫', bitmap: 'http://f/a' },
+  { xaxis: 0, yaxis: 1, accountId: 2, words: '狗', bitmap: '' },
+]);
 const featured = { list: [{ premiumId: 5, isLike: false, like: 7, type: 1, goodPaintingDto: [{ accountId: 1, avatar: '', nickname: '甲', gender: 1, words: '猫', url: 'http://f/a', guessNickname: '乙', guessWords: '狗', paintingId: 101, step: 1 }] }] };
 
 let host: MemoryHostShareChannel;
