@@ -104,6 +104,13 @@ describe('chain rooms in the browser', () => {
     for (const p of [pa!, pb!, pc!]) await waitSeats(p.page, [a, c, b]);
     expect(await pa!.page.getByTestId('lock-toggle').innerText()).toBe('公开房');
 
+    // the master calls for more players from the recall bar; the members' bars count down with it
+    expect(await pb!.page.getByTestId('recall-strip').count()).toBe(0);
+    await pa!.page.getByTestId('recall-button').filter({ hasText: '继续召唤' }).click({ force: true }); // its pulse never holds still
+    await expect.poll(() => pa!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^你正在召唤中，请耐心等待\.\.\. \d+$/);
+    await expect.poll(() => pb!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^房主正在召唤中，请耐心等待\.\.\. \d+$/);
+    expect(await pa!.page.getByTestId('recall-vip').innerText()).toBe('VIP加速');
+
     // a chat line through the shared toolbar and input reaches the others' chat lists
     await pb!.page.getByTestId('toolbar-input').click();
     await pb!.page.getByTestId('chat-input').fill('  大家好  ');

@@ -1,12 +1,14 @@
 /** The chain room's waiting room: seats, word source, start button and chat. */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { RoomAdBanner, useRoomAds } from '../services/roomAds';
-import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
+import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
+import { uiDeps } from '../ui/uiDeps';
+import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
 import type { OnlineGameController } from './OnlineGameController';
@@ -181,11 +183,15 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         }
       />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
-        {model?.recalling && (
-          <div data-testid="recall" style={{ fontSize: 13 }}>
-            {`${master ? '你' : '房主'}正在召唤中，请耐心等待... ${model.recallCountdown ?? ''}`}
-          </div>
-        )}
+        <RecallBar
+          shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
+          isMaster={master}
+          recalling={!!model?.recalling}
+          texts={recallTexts({ isMaster: master, recalling: !!model?.recalling, countdown: model?.recallCountdown, masterVip: c?.isMasterVIP() ?? false, meVip: c?.amIVIP() ?? false })}
+          onRecall={() => void model?.startRecall({ manually: true })}
+          onVip={() => void uiDeps.showMemberCenterSheet()}
+          textColor="#000"
+        />
         <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 12 }} data-testid="seats">
           {Array.from({ length: rows }, (_, r) => (
             <div key={r} style={{ width: 324, display: 'flex', justifyContent: 'center', gap }}>

@@ -13,17 +13,8 @@ import { KQRoomChatListView } from './KQRoomChatListView';
 import { showModeSheet, showWordLibSheet } from './roomSettingsSheets';
 import { appWaitingEnv } from './appWaitingEnv';
 import { PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
-import { recallWobble } from './roomRules';
+import { RecallBar } from '../ui/RecallBar';
 
-/** The recall button's pulse (scale 1 + p / 10, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
-function recallKeyframes(): string {
-  const steps = Array.from({ length: 11 }, (_, i) => `${i * 5}% { transform: rotate(${recallWobble(true, i / 20).toFixed(4)}rad); }`).join(' ');
-  return `@keyframes kq-recall-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }
-.kq-recall-pulse { animation: kq-recall-pulse 500ms ease-in-out infinite alternate; }
-@keyframes kq-recall-wobble { ${steps} 50%, 100% { transform: rotate(0); } }
-.kq-recall-wobble { animation: kq-recall-wobble 2s linear infinite; }`;
-}
-const RECALL_CSS = recallKeyframes();
 
 export interface PageMGOBERoomPageProps extends PageMGOBERoomProps {
   /** Replaces the running app (tests). */
@@ -64,34 +55,17 @@ const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: 
     (fn) => s.subscribe(fn),
     () => `${s.recallSnapshot} ${s.isRecalling} ${s.showsRecallStrip} ${s.recallCountdown ?? ''}`,
   );
-  if (!s.showsRecallStrip) return <div style={{ height: 44 }} />;
-  const master = s.isRoomMaster;
-  const { status, vipButton } = s.recallTexts;
-  const wide = master && !s.isRecalling;
   return (
-    <div data-testid="recall-strip" data-recalling={s.isRecalling} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
-      <button
-        data-testid="recall-button"
-        onClick={() => s.tapRecall()}
-        className={s.isRecalling ? undefined : 'kq-recall-pulse'}
-        style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(255,255,255,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: s.isRecalling ? 'none' : 'auto' }}
-      >
-        <span style={{ display: 'inline-block' }} className={s.isRecalling ? 'kq-recall-wobble' : undefined}>
-          <KQAsset path="assets/images/ic_recall.png" width={24} height={24} tint={argb(iconColor)} />
-        </span>
-        {wide && <span style={{ color: argb(textColor), fontSize: 14 }}>继续召唤</span>}
-      </button>
-      {s.isRecalling && (
-        <span data-testid="recall-status" style={{ color: argb(textColor), fontSize: 13, whiteSpace: 'nowrap' }}>
-          {status}
-        </span>
-      )}
-      {s.isRecalling && vipButton && (
-        <button data-testid="recall-vip" onClick={() => s.tapRecallVip()} style={{ minHeight: 32, border: 0, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px' }}>
-          {vipButton}
-        </button>
-      )}
-    </div>
+    <RecallBar
+      shown={s.showsRecallStrip}
+      isMaster={s.isRoomMaster}
+      recalling={s.isRecalling}
+      texts={s.recallTexts}
+      onRecall={() => s.tapRecall()}
+      onVip={() => s.tapRecallVip()}
+      iconColor={argb(iconColor)}
+      textColor={argb(textColor)}
+    />
   );
 });
 
@@ -160,7 +134,6 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
       data-master={master}
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: '#2D3A33' }}
     >
-      <style>{RECALL_CSS}</style>
       <RoomBackground path={imp?.backgroundImage ?? FALLBACK.backgroundImage} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <KQAppBar

@@ -75,28 +75,7 @@ export function emojiSpot(rng: Rng, width: number, height: number, topInset: num
   };
 }
 
-export interface RecallStripInput {
-  isMaster: boolean;
-  recalling: boolean;
-  countdown?: number;
-  masterVip: boolean;
-  meVip: boolean;
-}
-
-/** The recall strip's status text and membership button label ('' for none). */
-export function recallTexts(i: RecallStripInput): { status: string; vipButton: string } {
-  if (!i.recalling) return { status: '', vipButton: '' };
-  const n = i.countdown === undefined ? '' : String(i.countdown);
-  const status = i.masterVip ? `VIP 加速召唤中，请耐心等待... ${n}` : `${i.isMaster ? '你' : '房主'}正在召唤中，请耐心等待... ${n}`;
-  const vipButton = !i.masterVip && i.isMaster ? 'VIP加速' : i.masterVip && !i.meVip ? '开通会员' : '';
-  return { status, vipButton };
-}
-
-/** The icon's turn in radians at animation value v (0..1 over 2 s): two swings in the first second. */
-export function recallWobble(recalling: boolean, v: number): number {
-  if (!recalling || v >= 0.5) return 0;
-  return (-20 / 180) * Math.PI * Math.sin(8 * Math.PI * v);
-}
+export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
 export function chatLine(text: string, limit = 200): string | undefined {

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecallBar, recallTexts } from './RecallBar';
+
+afterEach(cleanup);
+
+function bar(o: { shown?: boolean; isMaster: boolean; recalling: boolean; masterVip?: boolean; meVip?: boolean }) {
+  const onRecall = vi.fn();
+  const onVip = vi.fn();
+  const texts = recallTexts({ isMaster: o.isMaster, recalling: o.recalling, countdown: 30, masterVip: o.masterVip ?? false, meVip: o.meVip ?? false });
+  render(<RecallBar shown={o.shown ?? true} isMaster={o.isMaster} recalling={o.recalling} texts={texts} onRecall={onRecall} onVip={onVip} textColor="#000" />);
+  return { onRecall, onVip };
+}
+
+describe('the recall bar', () => {
+  it('offers the master "继续召唤" while idle; a tap calls for players', () => {
+    const { onRecall } = bar({ isMaster: true, recalling: false });
+    fireEvent.click(screen.getByTestId('recall-button'));
+    expect([screen.getByTestId('recall-button').textContent, onRecall.mock.calls.length, screen.queryByTestId('recall-status')]).toEqual(['继续召唤', 1, null]);
+  });
+
+  it.each([
+    ['the master, not a member', true, false, false, '你正在召唤中，请耐心等待... 30', 'VIP加速'],
+    ['a member under a member master', false, true, false, 'VIP 加速召唤中，请耐心等待... 30', '开通会员'],
+    ['a member under a master who is not one', false, false, false, '房主正在召唤中，请耐心等待... 30', undefined],
+  ])('while recalling, %s sees its line and membership button; the recall button takes no tap', (_n, isMaster, masterVip, meVip, status, vip) => {
+    const { onRecall, onVip } = bar({ isMaster, recalling: true, masterVip, meVip });
+    fireEvent.click(screen.getByTestId('recall-button'));
+    const button = screen.queryByTestId('recall-vip');
+    if (button) fireEvent.click(button);
+    expect([screen.getByTestId('recall-status').textContent, button?.textContent, onRecall.mock.calls.length, onVip.mock.calls.length]).toEqual([status, vip, 0, vip ? 1 : 0]);
+  });
+
+  it('not shown: an empty box, no buttons', () => {
+    bar({ shown: false, isMaster: true, recalling: false });
+    expect(screen.queryByTestId('recall-strip')).toBeNull();
+  });
+});
