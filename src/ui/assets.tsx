@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
@@ -212,6 +212,27 @@ export const backgroundCss: Record<string, string> = {
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;
   return file.replace(/\.[a-z0-9]+$/i, '');
+}
+
+/** A room backdrop: a top-to-bottom gradient over the whole picture, with more definitions and drawing over it. */
+export function roomBackdrop(o: { id: string; w: number; h: number; top: string; bottom: string; defs?: ReactNode; over?: ReactNode }): Picture {
+  return {
+    w: o.w,
+    h: o.h,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id={o.id} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor={o.top} />
+            <stop offset="1" stopColor={o.bottom} />
+          </linearGradient>
+          {o.defs}
+        </defs>
+        <rect width={o.w} height={o.h} fill={`url(#${o.id})`} />
+        {o.over}
+      </>
+    ),
+  };
 }
 
 /** Pictures of a subsystem of its own, added by name when its module loads. */

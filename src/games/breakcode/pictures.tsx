@@ -1,6 +1,6 @@
 /** Code-breaking pictures ("assets/games/breakCode/images/"), drawn for the project. */
 import type { Picture } from '../../ui/assets';
-import { addPictures } from '../../ui/assets';
+import { addPictures, roomBackdrop } from '../../ui/assets';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -126,21 +126,19 @@ addPictures({
     ),
   },
   // dark green with a faint grid of code digits, like an old terminal
-  img_bg_break_code_room: {
+  img_bg_break_code_room: roomBackdrop({
+    id: 'bc-room-bg',
     w: 390,
     h: 844,
-    draw: () => (
+    top: '#1B2A22',
+    bottom: '#101616',
+    defs: (
+      <pattern id="bc-room-grid" width="30" height="30" patternUnits="userSpaceOnUse">
+        <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.08" />
+      </pattern>
+    ),
+    over: (
       <>
-        <defs>
-          <linearGradient id="bc-room-bg" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#1B2A22" />
-            <stop offset="1" stopColor="#101616" />
-          </linearGradient>
-          <pattern id="bc-room-grid" width="30" height="30" patternUnits="userSpaceOnUse">
-            <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.08" />
-          </pattern>
-        </defs>
-        <rect width="390" height="844" fill="url(#bc-room-bg)" />
         <rect width="390" height="844" fill="url(#bc-room-grid)" />
         {['1 3 2', '4 2 1', '2 4 3', '3 1 4'].map((t, i) => (
           <text key={t} x={i % 2 ? 300 : 40} y={140 + i * 190} fontSize="28" fill="#61926B" fillOpacity="0.1" fontFamily="monospace">
@@ -149,7 +147,7 @@ addPictures({
         ))}
       </>
     ),
-  },
+  }),
   ic_break_code_exit: {
     w: 28,
     h: 28,

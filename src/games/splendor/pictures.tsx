@@ -1,5 +1,5 @@
 /** Gem-trading pictures, drawn for the project. */
-import { addPictures, type Picture } from '../../ui/assets';
+import { addPictures, roomBackdrop, type Picture } from '../../ui/assets';
 import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
 
 /** Fill colours of the gems by code. */
@@ -44,24 +44,14 @@ const backs: Record<string, Picture> = Object.fromEntries(
 addPictures({
   ...gems,
   ...backs,
-  img_bg_splendor_room: {
+  img_bg_splendor_room: roomBackdrop({
+    id: 'spRoomBg',
     w: 375,
     h: 812,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="spRoomBg" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#1E3B4F" />
-            <stop offset="1" stopColor="#0E1D28" />
-          </linearGradient>
-        </defs>
-        <rect width="375" height="812" fill="url(#spRoomBg)" />
-        {[[60, 120], [300, 220], [90, 520], [280, 660]].map(([x, y], i) => (
-          <path key={i} d={`M${x} ${y! - 14}l12 10-12 22-12-22z`} fill="#ffffff14" />
-        ))}
-      </>
-    ),
-  },
+    top: '#1E3B4F',
+    bottom: '#0E1D28',
+    over: [[60, 120], [300, 220], [90, 520], [280, 660]].map(([x, y], i) => <path key={i} d={`M${x} ${y! - 14}l12 10-12 22-12-22z`} fill="#ffffff14" />),
+  }),
   img_splendor_bg_room: {
     w: 375,
     h: 812,

@@ -1,6 +1,6 @@
 /** Who-is-the-spy pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
-import { addPictures } from '../../ui/assets';
+import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
@@ -73,24 +73,14 @@ const people = (fill: string): Picture => ({
 });
 
 const more: Record<string, Picture> = {
-  img_bg_spy_room: {
+  img_bg_spy_room: roomBackdrop({
+    id: 'spyBg',
     w: 390,
     h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="spyBg" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#0B1B4A" />
-            <stop offset="1" stopColor="#2A4FA8" />
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#spyBg)" />
-        {[30, 90, 160, 250, 330, 370].map((x, i) => (
-          <circle key={x} cx={x} cy={40 + ((i * 67) % 200)} r={1.4} fill="#fff" opacity="0.7" />
-        ))}
-      </>
-    ),
-  },
+    top: '#0B1B4A',
+    bottom: '#2A4FA8',
+    over: [30, 90, 160, 250, 330, 370].map((x, i) => <circle key={x} cx={x} cy={40 + ((i * 67) % 200)} r={1.4} fill="#fff" opacity="0.7" />),
+  }),
   img_spy_moon: { w: 90, h: 90, draw: () => <path d="M60 8a40 40 0 1 0 22 62A34 34 0 0 1 60 8z" fill="#FFF2B3" opacity="0.85" /> },
   img_spy_title: banner('#3F7FE0', '谁是卧底', 160, 44),
   img_spy_word_bg: { w: 166, h: 128, draw: () => <rect x="2" y="2" width="162" height="124" rx="12" fill="#2D62C8" stroke="#9CCBFF" strokeWidth="3" /> },

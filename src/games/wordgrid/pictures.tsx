@@ -1,6 +1,6 @@
 /** Word-grid pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
-import { addPictures } from '../../ui/assets';
+import { addPictures, roomBackdrop } from '../../ui/assets';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
@@ -42,21 +42,7 @@ const digit = (n: number): Picture => ({
 });
 
 const more: Record<string, Picture> = {
-  img_bg_action_code_room: {
-    w: 390,
-    h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="acBg" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#1E4E5C" />
-            <stop offset="1" stopColor="#3F8696" />
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#acBg)" />
-      </>
-    ),
-  },
+  img_bg_action_code_room: roomBackdrop({ id: 'acBg', w: 390, h: 844, top: '#1E4E5C', bottom: '#3F8696' }),
   img_action_code_title: label('#286574', '机密代码', 160, 44),
   ic_action_code_room_back: { w: 32, h: 32, draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_action_code_seat: { w: 52, h: 52, draw: () => <rect x="2" y="2" width="48" height="48" rx="8" fill="rgba(255,255,255,0.15)" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" /> },
