@@ -5,9 +5,10 @@
  * state timer, follows room changes, and leaves the page (back to the
  * waiting page, or out of the room). A game plugs in through `ShellGame`.
  */
-import { KQGameType, KQRoomType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
+import { KQGameType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { UserBehaviorScene } from '../../../api/wireCodes';
+import { analyzedPlayerCount, type EngineGameAnalytics } from '../../../engine/gamePageAnalytics';
 import { IntlRoomMessage, KQLocalizations } from '../../../engine/KQLocalizations';
 import { KQRoomActionType, type KQRoomAction, type KQRoomManagerSysMsg } from '../../../engine/KQRoomManagerSysMsg';
 import type { KQRoomChat } from '../../../engine/KQRoomChat';
@@ -110,7 +111,7 @@ export interface ShellEnv {
   reportBehavior(event: UserBehaviorEvent, uids: string[], roomId: number, serverRoomType: number, playId: number): void;
   wakeLock(on: boolean): void;
   playSound(asset: string): void;
-  analytics?: { gameStart(gameType: KQGameType, players: number, roomType: KQRoomType, master: boolean): void; pageStart(): void; pageEnd(): void };
+  analytics?: EngineGameAnalytics;
 }
 
 const STATE_EVENTS = new Map<MGOBERoomEvent, 'request' | 'changed'>([
@@ -223,9 +224,7 @@ export class GameShell<S> implements MGOBEControllerListener {
     const c = this.c;
     const a = this.env.analytics;
     if (!c || !a) return;
-    const snap = c.gamePlayersSnapshot;
-    const n = snap && snap.length > 0 ? snap.length : c.gamePlayerList.length;
-    a.gameStart(this.gameTypeBack, n, c.roomType, (c as { isMasterRole?: boolean }).isMasterRole === true);
+    a.gameStart(this.gameTypeBack, analyzedPlayerCount(c), c.roomType, (c as { isMasterRole?: boolean }).isMasterRole === true);
   }
 
   // ---- the opening countdown -------------------------------------------------------
