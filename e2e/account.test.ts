@@ -18,6 +18,9 @@ const tokenKeys = (page: Page) =>
 describe('sign-in and sign-out', () => {
   it('a new user accepts the terms, signs in through the WeChat page, lands on profile completion and signs out from settings', async () => {
     const { page } = await world.player({ query: 'e2e' });
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+    page.on('pageerror', (e) => void consoleErrors.push(String(e)));
     await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
 
     // first start: the terms dialog asks before anything else
@@ -58,5 +61,7 @@ describe('sign-in and sign-out', () => {
     // the terms stay accepted: no dialog on the way back
     await page.waitForTimeout(300);
     expect(await page.getByTestId('tos-dialog').count()).toBe(0);
+    // a normal sign-out fails nothing, the push unbind included
+    expect(consoleErrors).toEqual([]);
   });
 });

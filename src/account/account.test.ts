@@ -315,7 +315,11 @@ describe('sign-out, settings and about', () => {
     UserConfig.setTokenInfo({ accessToken: 'a.b.c', refreshToken: 'r' });
     await UserConfig.flush();
     expect(await UserConfig.getToken()).toBe('a.b.c');
+    const tokenAtUnbind: Array<string | undefined> = [];
+    setAccountDeps({ unbindPush: async () => void tokenAtUnbind.push(await UserConfig.getToken()) });
     await signOutLocally();
+    // the unbind goes out while the token still holds
+    expect(tokenAtUnbind).toEqual(['a.b.c']);
     expect(await UserConfig.getToken()).toBeUndefined();
     expect(await UserConfig.getRefreshToken()).toBe('');
   });

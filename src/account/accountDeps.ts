@@ -55,6 +55,8 @@ export interface AccountDeps {
   initJPush(): void;
   /** Binds the device's push registration to the user, or unbinds it without one. */
   setPushAlias(userId?: string): void;
+  /** Unbinds the device's push registration while the token still holds. */
+  unbindPush(): Promise<void>;
   downloadLexicon(language: string): Promise<boolean>;
   updateSeverAdParams(): Promise<unknown>;
   onEventNewcomerLogin(type: KQLoginType): void;
@@ -125,6 +127,7 @@ const defaults: AccountDeps = {
   initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
   initJPush: () => void utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`)),
   setPushAlias: (userId) => KQPushManager.setAlias(userId),
+  unbindPush: () => KQPushManager.unbind(),
   downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),
   updateSeverAdParams: async () => {
     if (typeof ad.updateSeverAdParams === 'function') return ad.updateSeverAdParams();

@@ -5,10 +5,12 @@ import { getPreferences } from '../platform/preferences';
 import { accountDeps } from './accountDeps';
 
 /**
- * Local sign-out: the user store's own sign-out, then a check that no token
- * survived it (a sign-out that keeps the tokens would keep the user signed in).
+ * Local sign-out: the push unbind while the token still holds (the server
+ * refuses it signed out), the user store's own sign-out, then a check that no
+ * token survived it (a sign-out that keeps the tokens would keep the user signed in).
  */
 export async function signOutLocally(): Promise<void> {
+  await accountDeps.unbindPush().catch((e: unknown) => KQLogger.e(`push unbind error: ${String(e)}`));
   await accountDeps.user.loginOut();
   if (await accountDeps.user.getToken()) {
     KQLogger.w('sign-out left a token: removing it');

@@ -14,6 +14,7 @@ import { pushClient, PushPlatformError, type PushEvent } from '../platform/push'
 export const PUSH_DEVELOPER_TAG = 'velmora_develop';
 export const DEVELOPER_TAG_DELAY_MS = 30_000;
 export const NOTIFICATION_ID_KEY = 'cn.jpush.android.NOTIFICATION_ID';
+export const UNBIND_WAIT_MS = 3000;
 
 /** The editions' push application keys (build settings, "pushAppKeys"). */
 export const DEFAULT_PUSH_APP_KEYS: Record<string, string> = {
@@ -30,6 +31,8 @@ export interface PushDeps {
   isAndroid(): boolean;
   /** POST "push/binding"; the status. */
   postBinding(body: { platformId: string; registrationId: string; business: string }): Promise<number>;
+  /** Whether a token is stored: the server refuses an unbind sent signed out. */
+  signedIn(): Promise<boolean>;
 }
 
 export const defaultPushDeps: PushDeps = {
@@ -44,6 +47,10 @@ export const defaultPushDeps: PushDeps = {
   async postBinding(body) {
     const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
     return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
+  },
+  async signedIn() {
+    const { UserConfig } = await import('../storage/UserConfig');
+    return UserConfig.isLogin();
   },
 };
 
@@ -101,9 +108,30 @@ export const KQPushManager = {
     void KQPushManager._setDeveloperTag();
   },
 
+  /**
+   * Unbinds the device while the token is still valid; sign-out waits for it
+   * (at most `UNBIND_WAIT_MS`) before it drops the tokens.
+   */
+  async unbind(): Promise<void> {
+    let timer: unknown;
+    const wait = new Promise<void>((resolve) => (timer = clock().setTimeout(resolve, UNBIND_WAIT_MS)));
+    await Promise.race([KQPushManager._bindingRegistrationID(false), wait]);
+    clock().clearTimeout(timer);
+  },
+
   async _bindingRegistrationID(bind: boolean): Promise<void> {
     try {
+      // Signed out there is no binding of ours to remove: sign-out removed it while its token held.
+      if (!bind && !(await pushDeps.signedIn())) {
+        KQLogger.d('解绑 skipped: signed out');
+        return;
+      }
       const registrationId = await pushClient().getRegistrationID();
+      // a push client that is not ready has no id yet: nothing to bind
+      if (!registrationId) {
+        KQLogger.d(`${bind ? '绑定' : '解绑'} skipped: no registrationId`);
+        return;
+      }
       const status = await pushDeps.postBinding({ platformId: '1', registrationId, business: bind ? '1' : '2' });
       KQLogger.d(`${bind ? '绑定' : '解绑'} ${status} registrationId ${registrationId}`);
     } catch (e) {

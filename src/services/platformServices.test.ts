@@ -52,11 +52,32 @@ describe('KQPushManager', () => {
     expect(push.tags).toEqual(tags);
   });
 
-  it('the sign-in page unbinds with "business" "2" even when nothing was bound; every value is text', async () => {
+  it.each([
+    ['signed in: sent, every value text', true, 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2' }]],
+    // the server refuses a signed-out unbind; sign-out already sent it while its token held
+    ['signed out: not sent', false, 'memory-device-1', []],
+    ['no registration id yet: not sent', true, '', []],
+  ] as const)('an unbind %s', async (_n, signedIn, id, sent) => {
     on('RC');
+    setPushDeps({ signedIn: async () => signedIn });
+    push.registrationId = id;
     KQPushManager.setAlias(undefined);
     await settle();
-    expect(bodies).toEqual([{ platformId: '1', registrationId: 'memory-device-1', business: '2' }]);
+    expect(bodies).toEqual(sent);
+  });
+
+  it('sign-out waits for the unbind at most 3 s', async () => {
+    on('RC');
+    setPushDeps({ signedIn: async () => true, postBinding: () => new Promise<number>(() => undefined) });
+    let done = false;
+    void KQPushManager.unbind().then(() => (done = true));
+    await settle();
+    clk.advance(2_999);
+    await settle();
+    expect(done).toBe(false);
+    clk.advance(1);
+    await settle();
+    expect(done).toBe(true);
   });
 
   it.each([
