@@ -16,7 +16,7 @@ let world: World;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { clientSettings: { adVideoSeconds: 1 } } });
+  world = await startWorld({ settings: { webTestPages: true, clientSettings: { adVideoSeconds: 1 } } });
 });
 afterAll(async () => {
   await context?.close().catch(() => undefined);
@@ -52,11 +52,16 @@ describe('in-app web pages', () => {
     await doc.getByTestId('kq-appbar').getByRole('button', { name: '返回' }).click();
     await signInWithWeChat(page, '网页甲');
 
+    const chip = page.getByTestId('home-coin-chip');
+    await chip.waitFor({ timeout: 15000 });
+    const coins = async () => Number((await chip.innerText()).replace(/\D/g, ''));
+    await expect.poll(coins, { timeout: 15000 }).toBeGreaterThan(0);
+    const coinsBefore = await coins();
     await page.getByRole('button', { name: /今日任务/ }).first().click();
     await page.locator(`${top('WebPageFullScreen')} ${WEB}`).waitFor({ timeout: 15000 });
     const task = page.locator(top('WebPageFullScreen')).frameLocator('[data-testid="web-frame"]');
     await task.getByTestId('task-reward').waitFor({ timeout: 15000 });
-    expect(await task.getByTestId('task-reward').innerText()).toContain('未领取');
+    expect(await task.getByTestId('task-reward').innerText()).toContain('奖励 20 金币');
     const first = asked('/web/tasks').at(-1)!.query;
     expect(Object.keys(first)).toEqual(['paddings', 'token', 'appSource', 'appVersion', 'Device-Info', 'theme']);
     expect(first['token']!.length).toBeGreaterThan(20);
@@ -92,6 +97,9 @@ describe('in-app web pages', () => {
     const ad = page.getByTestId('ad-video');
     await ad.waitFor({ timeout: 15000 });
     await ad.getByTestId('ad-close').click({ timeout: 15000 });
-    await expect.poll(async () => task.getByTestId('task-reward').innerText(), { timeout: 15000 }).toContain('已领取 1 次');
+    await expect.poll(async () => task.getByTestId('task-reward').innerText(), { timeout: 15000 }).toContain('已领取 1 次，共获得 20 金币');
+    // the coins show on the home page once the task page is left
+    await page.locator(`${top('WebPageFullScreen')} [data-testid="web-back"]`).click();
+    await expect.poll(coins, { timeout: 15000 }).toBe(coinsBefore + 20);
   });
 });

@@ -21,6 +21,17 @@ function dayOf(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
+/** Today's best run of each account, most levels first (the rankings page). */
+export function stageRankings(ctx: ServerContext, limit: number): Array<{ accountId: number; nickname: string; gender: number; pass: number }> {
+  return ctx.db
+    .prepare(
+      `SELECT r.account_id AS accountId, a.nickname AS nickname, a.gender AS gender, MAX(r.pass) AS pass
+       FROM stage_runs r JOIN accounts a ON a.id = r.account_id
+       WHERE r.day = ? AND r.pass > 0 GROUP BY r.account_id ORDER BY pass DESC, MIN(r.id) LIMIT ?`,
+    )
+    .all(dayOf(ctx.now()), limit) as Array<{ accountId: number; nickname: string; gender: number; pass: number }>;
+}
+
 export interface StageStore {
   load(id: number): R.Run | undefined;
   save(run: R.Run): void;

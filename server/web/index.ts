@@ -4,18 +4,23 @@
  * links back into the app. The task page's video reward ("/adsreward") is
  * granted by the ad network through this module and shown on the page.
  * Every request's query is recorded (tests read what the app added). The
- * test pages hold a link to another host (the same server as "localhost")
- * and a nested frame with a link.
+ * test pages (a link to another host — the same server as "localhost" — and
+ * a nested frame with a link) exist only with the test setting `webTestPages`.
  */
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { escapeHtml } from '../core/http';
 import { registerAdReward } from '../ads';
 import { accountOfAccessToken } from '../auth/tokens';
+import { standInSetting } from '../core/context';
+import { credit } from '../wallet';
+import { stageRankings } from '../stage';
 
 /** The task page's rewarded video (scene 7). */
 export const WEB_TASK_CODE_ID = 'standin-web-task';
 export const WEB_TASK_REWARD = '任务奖励';
+/** Coins one watched task video grants. */
+export const WEB_TASK_COINS = 20;
 
 export interface WebRequest {
   path: string;
@@ -49,9 +54,14 @@ const link = (path: string, q: Record<string, string> = {}) => {
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;line-height:1.7;max-width:720px;margin:0 auto;padding:64px 16px 16px;background:#FFF8EC;color:#2A2A2A}
-a{display:block;margin:8px 0;padding:10px 14px;min-height:24px;border-radius:10px;background:#FFD25A;color:#5A3200;text-decoration:none}iframe{width:100%;height:120px;border:1px dashed #C9A25A}</style></head>
+a{display:block;margin:8px 0;padding:10px 14px;min-height:24px;border-radius:10px;background:#FFD25A;color:#5A3200;text-decoration:none}iframe{width:100%;height:120px;border:0}
+ul,ol{list-style:none;padding:0;margin:0}li{display:flex;align-items:center;justify-content:space-between;gap:12px;margin:10px 0;padding:12px 14px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+li div{display:flex;flex-direction:column}li small{color:#7A6A55}li a{margin:0;flex:none}ol li{display:block;padding:0;background:none;box-shadow:none}ol li a{display:block}
+.lead{color:#5A4A35}.note{color:#9A8A75;font-size:13px}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
+
+const RANKING_SIZE = 20;
 
 const a = (href: string, text: string, testid: string) => `<a href="${escapeHtml(href)}" data-testid="${testid}">${escapeHtml(text)}</a>`;
 
@@ -68,13 +78,17 @@ export function registerWebPages(ctx: ServerContext): void {
     [7],
     {
       grant(t) {
-        ctx.db.prepare('INSERT OR IGNORE INTO web_task_rewards (transaction_id, account_id, created) VALUES (?, ?, ?)').run(t.id, t.accountId, ctx.now());
+        ctx.db.transaction(() => {
+          const fresh = ctx.db.prepare('INSERT OR IGNORE INTO web_task_rewards (transaction_id, account_id, created) VALUES (?, ?, ?)').run(t.id, t.accountId, ctx.now()).changes > 0;
+          if (fresh) credit(ctx, t.accountId, WEB_TASK_COINS, 'web task video', `web-task:${t.id}`);
+        })();
       },
     },
     [WEB_TASK_CODE_ID],
   );
   const rewards = (accountId: number | undefined) =>
     accountId === undefined ? 0 : (ctx.db.prepare('SELECT COUNT(*) AS n FROM web_task_rewards WHERE account_id = ?').get(accountId) as { n: number }).n;
+  const testPages = () => standInSetting<unknown>(ctx, 'webTestPages', false) === true;
   const html = (reply: { type(t: string): { send(b: string): unknown } }, body: string) => reply.type('text/html; charset=utf-8').send(body);
   const foreignOrigin = (req: FastifyRequest) => {
     const host = req.headers.host ?? new URL(ctx.origin()).host;
@@ -86,16 +100,22 @@ export function registerWebPages(ctx: ServerContext): void {
     const q = record(ctx, req);
     const account = q['token'] ? accountOfAccessToken(ctx, q['token']) : undefined;
     const n = rewards(account);
+    const task = (title: string, note: string, href: string, button: string, testid: string) =>
+      `<li><div><b>${escapeHtml(title)}</b><small>${escapeHtml(note)}</small></div>${a(href, button, testid)}</li>`;
     const body = [
-      '<p>完成一局游戏：奖励 10 金币。</p>',
-      `<p data-testid="task-reward" data-count="${n}">看视频奖励：${n > 0 ? `已领取 ${n} 次` : '未领取'}</p>`,
-      a(link('/adsreward', { codeId: WEB_TASK_CODE_ID, rewardName: WEB_TASK_REWARD, extra: JSON.stringify({ task: 'video' }), scene: '7' }), '看视频领奖励', 'task-ad'),
-      a(link('/playgame', { gameId: '255', gameType: '1' }), '单人闯关', 'task-stage'),
-      a(link('/playgame', { gameId: '2', gameType: '1' }), '玩传递接龙', 'task-game'),
-      a(link('/buyvip'), '开通会员', 'task-vip'),
-      a(link('/navigateto', { page: '1004', subType: '2' }), '看排行榜', 'task-rankings'),
-      a(`${foreignOrigin(req)}/web/test/foreign?style=1`, '合作伙伴页面', 'task-foreign'),
-      '<iframe src="/web/test/inner" title="活动" data-testid="task-inner"></iframe>',
+      `<p class="lead">每天完成任务，领取金币奖励。</p>`,
+      `<ul>`,
+      `<li data-testid="task-reward" data-count="${n}"><div><b>看视频领金币</b><small>${
+        n > 0 ? `已领取 ${n} 次，共获得 ${n * WEB_TASK_COINS} 金币` : `看完一段视频，奖励 ${WEB_TASK_COINS} 金币`
+      }</small></div>${a(link('/adsreward', { codeId: WEB_TASK_CODE_ID, rewardName: WEB_TASK_REWARD, extra: JSON.stringify({ task: 'video' }), scene: '7' }), '去观看', 'task-ad')}</li>`,
+      task('单人闯关', '看画猜词，挑战今天的关卡', link('/playgame', { gameId: '255', gameType: '1' }), '去闯关', 'task-stage'),
+      task('玩一局传递接龙', '和好友一起画画传话', link('/playgame', { gameId: '2', gameType: '1' }), '去玩', 'task-game'),
+      task('开通会员', '每天免费复活，专属头像框', link('/buyvip'), '去开通', 'task-vip'),
+      task('看看排行榜', '今天谁闯关最多', link('/navigateto', { page: '1004', subType: '2' }), '去看看', 'task-rankings'),
+      `</ul>`,
+      ...(testPages()
+        ? [a(`${foreignOrigin(req)}/web/test/foreign?style=1`, '合作伙伴页面', 'task-foreign'), '<iframe src="/web/test/inner" title="活动" data-testid="task-inner"></iframe>']
+        : []),
     ].join('');
     return html(reply, page('今日任务', body));
   });
@@ -103,7 +123,16 @@ export function registerWebPages(ctx: ServerContext): void {
   ctx.app.get('/web/rankings', async (req, reply) => {
     const q = record(ctx, req);
     const tab = q['rankTab'] ?? '100';
-    return html(reply, page('排行榜', `<p data-testid="rank-tab">${escapeHtml(tab)}</p><p>排行榜每日更新。</p>${a(link('/showusercard', { userId: '100001', nickName: '玩家', gender: '1' }), '第一名', 'rank-user')}`));
+    const rows = stageRankings(ctx, RANKING_SIZE);
+    const list = rows.length
+      ? `<ol>${rows
+          .map(
+            (r, i) =>
+              `<li>${a(link('/showusercard', { userId: String(r.accountId), nickName: r.nickname, gender: String(r.gender) }), `${i + 1}. ${r.nickname || '玩家'}　闯过 ${r.pass} 关`, i === 0 ? 'rank-user' : `rank-user-${i + 1}`)}</li>`,
+          )
+          .join('')}</ol>`
+      : '<p class="lead">今天还没有人闯关，快来当第一名吧！</p>';
+    return html(reply, page('排行榜', `<p class="lead" data-testid="rank-tab" data-tab="${escapeHtml(tab)}">单人闯关 · 今日榜</p>${list}<p class="note">榜单每天零点更新。</p>`));
   });
   ctx.app.get('/web/announcements', async (req, reply) => {
     record(ctx, req);
@@ -115,11 +144,13 @@ export function registerWebPages(ctx: ServerContext): void {
   });
   // A frame inside the task page: its links must not reach the app.
   ctx.app.get('/web/test/inner', async (req, reply) => {
+    if (!testPages()) return reply.code(404).send();
     record(ctx, req);
     return html(reply, `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;font-family:sans-serif">${a(link('/buyvip'), '框内开通会员', 'inner-vip')}</body></html>`);
   });
   // Served to the "localhost" name as another site would be.
   ctx.app.get('/web/test/foreign', async (req, reply) => {
+    if (!testPages()) return reply.code(404).send();
     record(ctx, req);
     return html(reply, page('合作伙伴', `<p data-testid="foreign-page">这是另一个网站的页面。</p>${a(link('/buyvip'), '外站开通会员', 'foreign-vip')}`));
   });

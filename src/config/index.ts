@@ -89,7 +89,7 @@ export const defaultSettings: AppSettings = {
   wechatAppIds: { Merl: 'wx7a52c1e0d94b3f68', Sarix: '', Tovn: 'wx0d3e9a7c51f2b846', Pembo: 'wx0d3e9a7c51f2b846' },
   qqAppIds: { Merl: '102653318', Sarix: '', Tovn: '108325546', Pembo: '108325546' },
   socialAuthBase: '',
-  icpNumber: '浙ICP备2023000000号-1A',
+  icpNumber: '浙ICP备2026031876号-1',
   icpLookupUrl: 'https://beian.miit.gov.cn/',
   douyinAccountName: 'velmora官方',
   douyinProfileId: 'MS4wLjABAAAAvelmora',

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { APP_MARK } from './splashArt';
 
 /** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
 export interface PagePicture {
@@ -152,7 +153,8 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
-  ic_pass_answer_pad: badge(ORANGE, 'M11 10.5a3 3 0 1 1 3.8 2.9c-.5.2-.8.6-.8 1.1v.8M14 19.5v.1'),
+  // a pencil: both places use it for "编辑资料"
+  ic_pass_answer_pad: badge(ORANGE, 'M9.5 18.5l1-3.8 7.6-7.6 2.8 2.8-7.6 7.6zM16.4 8.8l2.8 2.8'),
   ic_zoom: stroked('M4 10V4h6M24 18v6h-6M4 4l7 7M24 24l-7-7', INK, 2.4),
   ic_gold_coin: {
     w: 14, h: 14,
@@ -264,14 +266,8 @@ export const pagePictures: Record<string, PagePicture> = {
   // ---- sign-in and settings
   img_login_defalut_avatar: {
     w: 80, h: 80,
-    draw: () => (
-      <>
-        <rect x="2" y="2" width="76" height="76" rx="20" fill={ORANGE} />
-        <path d="M22 56 48 20l10 8-26 36-12 4z" fill="#fff" />
-        <path d="M22 56l-2 12 12-4z" fill="#FFD34D" />
-        <circle cx="56" cy="56" r="8" fill="#FFD34D" />
-      </>
-    ),
+    // the same mark as the splash and the about page
+    draw: () => <g transform="scale(0.6667) translate(-15 -10)" dangerouslySetInnerHTML={{ __html: APP_MARK }} />,
   },
   ic_back_dark: {
     w: 24, h: 24,

@@ -2,13 +2,15 @@
  * The splash's picture as plain markup: the app draws it, and the page shell
  * paints the same picture before any script has run.
  */
+/** The app's mark: the 120×120 square at (15, 10) of the splash logo; the sign-in page shows it alone. */
+export const APP_MARK =
+  '<rect x="15" y="10" width="120" height="120" rx="30" fill="#FF7D00"/>' +
+  '<path d="M45 95l14-44 16 28 16-28 14 44" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>';
+
 export const SPLASH_LOGO = {
   w: 150,
   h: 179,
-  svg:
-    '<rect x="15" y="10" width="120" height="120" rx="30" fill="#FF7D00"/>' +
-    '<path d="M45 95l14-44 16 28 16-28 14 44" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>' +
-    '<rect x="35" y="150" width="80" height="10" rx="5" fill="#FFB84D"/>',
+  svg: APP_MARK + '<rect x="35" y="150" width="80" height="10" rx="5" fill="#FFB84D"/>',
 };
 
 export const SPLASH_BG_LIGHT = 'linear-gradient(180deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)';
