@@ -35,6 +35,10 @@ describe('the home page, the main road', () => {
       expect([tile!.width, Math.round(tile!.height * 100) / 100]).toEqual([366, Math.round((366 / 3.51) * 100) / 100]);
       // the ticker's welcome notice
       expect(await page.locator(`${HOME} [data-testid="home-ticker-text"]`).first().innerText()).toContain('欢迎来到澄枫乐园');
+      // the ticker fades its end only while its text overflows
+      const ticker = await page.locator(`${HOME} [data-testid="home-ticker-text"]`).first().evaluate((e) => ({ fade: e.getAttribute('data-fade'), mask: getComputedStyle(e).maskImage, over: e.scrollWidth > e.clientWidth + 1 }));
+      expect(ticker.fade).toBe(String(ticker.over));
+      expect(ticker.mask === 'none').toBe(!ticker.over);
       expect(await smallTapTargets(page)).toEqual([]);
       // the home configuration is cached for the next start
       await page.waitForFunction(async () => {

@@ -7,6 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { KQAsset, backgroundCss, hasPicture } from '../ui/assets';
 import { chatBubbleCss } from '../ui/chatPictures';
 import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
+import { FadeLine } from '../ui/FadeLine';
 
 const ORANGE = '#FF7D00';
 
@@ -94,15 +95,5 @@ export const BACK_DARK = hasPicture('assets/images/ic_back_dark.png') ? 'assets/
 
 /** One line that fades out at its end only when it is too long. */
 export function FadeText({ text, style }: { text: string; style?: CSSProperties }) {
-  const el = useRef<HTMLSpanElement>(null);
-  const [long, setLong] = useState(false);
-  useLayoutEffect(() => {
-    const e = el.current;
-    if (e) setLong(e.scrollWidth > e.clientWidth + 1);
-  }, [text]);
-  return (
-    <span ref={el} data-fade={long} style={{ whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0, ...(long ? { maskImage: 'linear-gradient(90deg,#000 80%,transparent)' } : {}), ...style }}>
-      {text}
-    </span>
-  );
+  return <FadeLine style={style}>{text}</FadeLine>;
 }

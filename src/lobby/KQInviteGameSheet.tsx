@@ -19,6 +19,7 @@ import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
+import { FadeLine } from '../ui/FadeLine';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -103,7 +104,9 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
         <KQAsset path={row.avatar ?? ''} width={40} height={40} />
       )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', fontSize: 15 }}>{row.name}</span>
+        <FadeLine solid={85} style={{ fontSize: 15 }}>
+          {row.name}
+        </FadeLine>
         {user && row.gender !== undefined && getGenderImage(row.gender)}
         {user && row.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>

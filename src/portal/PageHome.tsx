@@ -17,6 +17,7 @@ import { PageHomeState } from './PageHomeState';
 import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverList';
 import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
 import { useScreenWidth } from '../ui/theme';
+import { FadeLine } from '../ui/FadeLine';
 
 function useSignal(s: Observable): void {
   useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
@@ -291,13 +292,13 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
       <div style={{ width: 8, flex: 'none' }} />
       <KQAsset path="assets/images/icon_system_notice.png" width={16} height={16} tint={theme.isDark ? theme.accent : undefined} />
       <div style={{ width: 4, flex: 'none' }} />
-      <span data-testid="home-ticker-text" style={{ flex: 1, minWidth: 0, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 90%, transparent)', color: theme.foreground }}>
+      <FadeLine testId="home-ticker-text" solid={90} style={{ flex: 1, fontSize: 12, color: theme.foreground }}>
         {line.parts().map(([t, bold], i) => (
           <span key={i} style={{ fontWeight: bold ? 600 : 400 }}>
             {t}
           </span>
         ))}
-      </span>
+      </FadeLine>
       {pic && (
         <>
           <div style={{ width: 4, flex: 'none' }} />

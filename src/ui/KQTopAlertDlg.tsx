@@ -6,6 +6,7 @@ import { DEFAULT_AVATAR, getGenderImage, KQIconButton, KQTextButton, NetImage } 
 import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
 import { currentTheme } from './theme';
+import { FadeLine } from './FadeLine';
 
 /** What a top sheet reads of a private message. */
 export interface TopSheetPeerChat {
@@ -118,9 +119,9 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
         </div>
         <div style={{ width: 12 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', color: text }}>
-          <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', flexShrink: 1, minWidth: 0 }}>
+          <FadeLine solid={85} style={{ fontSize: 15, fontWeight: 600, flexShrink: 1 }}>
             {message.nicknameSender}
-          </span>
+          </FadeLine>
           <span style={{ width: 6, flex: 'none' }} />
           <span style={{ fontSize: 15, flex: 'none', maxWidth: '70%' }}>{message.content}</span>
         </div>
