@@ -174,9 +174,9 @@ export function registerIM(ctx: ServerContext): void {
     return { list, count, breakpoint: String(rows[rows.length - 1]!.id) };
   });
 
-  // Test hook: a system message for an account, as the operators' console would post it.
+  // Test hook (off unless "imNoticeHook" is true): a system message for an account, as the operators' console would post it.
   ctx.app.post('/standin/im/notice', async (req, reply) => {
-    if (!standInSetting(ctx, 'imNoticeHook', true)) return reply.code(404).send({});
+    if (standInSetting<unknown>(ctx, 'imNoticeHook', false) !== true) return reply.code(404).send({ error: 'not-found', message: 'Not found' });
     const b = bodyOf(req);
     const id = parseAccountId(b['accountId']);
     const content = b['content'];

@@ -173,3 +173,21 @@ describe('an outsider in a chain room', () => {
   });
 });
 
+
+describe('hooks, long fields, replays, hosts and pictures', () => {
+  const alive = async () => expect((await raw('GET', '/api/ad/baseParam/v2')).status).toBe(200);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/standin/im/notice', { accountId: 0, content: '系统通知', jumpType: 1, url: 'https://evil.example/' }],
+    ['/standin/aipaint/request', { accountId: 0, state: 4, fee: 1_000_000 }],
+    ['/standin/aipaint/finish', { requestId: 1 }],
+  ])('the test hook %s is shut by default and changes nothing', async (path, body) => {
+    const coins = (await api(s, 'GET', 'gameWallet/balance', who.accessToken)).json;
+    const r = await raw('POST', path, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify({ ...body, accountId: who.accountId })));
+    expect(r.status).toBe(404);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_notices WHERE owner = ?').get(who.accountId)).toEqual({ n: 0 });
+    expect((await api(s, 'GET', 'gameWallet/balance', who.accessToken)).json).toEqual(coins);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_requests WHERE owner = ?').get(who.accountId)).toEqual({ n: 0 });
+    await alive();
+  });
+});
