@@ -15,11 +15,11 @@ import { artistById, frameById, tagGroupsOf } from './data';
 import { ownObjectPath } from './paintJob';
 import type { PaintQueue } from './queue';
 import { insertRequest, ownRequest, STATE } from './requests';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 export const GENERATE_REASON = 'aipaint';
 const MAX_CMD = 100;
 
-const graphemes = (s: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
 
 /** The stored path a "painting" names: an upload key ("oss/…") or an address on this origin. */
 function objectPathOf(ctx: ServerContext, ref: string): string | undefined {
@@ -42,7 +42,7 @@ const intList = (v: unknown): number[] | undefined => (Array.isArray(v) && v.eve
 const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 
 export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
-  ctx.app.post('/api/AIPainting/generate', async (req: FastifyRequest, reply: FastifyReply) => {
+  ctx.app.post('/api/AIPainting/generate', { bodyLimit: TEXT_BODY_LIMIT }, async (req: FastifyRequest, reply: FastifyReply) => {
     const me = req.accountId;
     const b = bodyOf(req);
     const bad = (message: string) => refuse(reply, 400, 'aipainting.param', message);
@@ -56,7 +56,7 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
     const offered = new Set(tagGroupsOf(artist.id).flatMap((g) => g.tags.map((t) => t.id)));
     if (!tagIds || tagIds.length > 20 || !tagIds.every((t) => offered.has(t))) return bad('标签无效');
     const cmd = typeof b['cmd'] === 'string' ? b['cmd'].trim() : '';
-    if (cmd === '' || graphemes(cmd) > MAX_CMD) return bad('请输入1-100字的描述');
+    if (cmd === '' || perceivedLength(cmd, MAX_CMD) > MAX_CMD) return bad('请输入1-100字的描述');
 
     let painting: string | null = null;
     if (b['painting'] !== undefined && b['painting'] !== null) {

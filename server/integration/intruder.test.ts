@@ -12,6 +12,8 @@ import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { putObject } from '../storage';
 import { chainRoom } from '../chain';
+import { publishMomentAs } from '../moments';
+import { gzipSync } from 'node:zlib';
 import { seatedRoom, type SeatedRoom } from '../chain/testkit';
 
 let s: StandIn;
@@ -189,5 +191,31 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
     expect((await api(s, 'GET', 'gameWallet/balance', who.accessToken)).json).toEqual(coins);
     expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_requests WHERE owner = ?').get(who.accountId)).toEqual({ n: 0 });
     await alive();
+  });
+
+  describe('a text far past its field', () => {
+    let moment = 0;
+    beforeAll(async () => {
+      moment = await publishMomentAs(s.ctx, who.accountId, { type: 1, drawing: gzipSync(Buffer.from('[]')) });
+    });
+    const fields: Array<[string, string, () => string, (t: string) => Record<string, unknown>]> = [
+      ['nickname', 'PUT', () => 'user/profile', (t) => ({ version: 1, nickname: t })],
+      ['motto', 'PUT', () => 'user/profile', (t) => ({ version: 1, motto: t })],
+      ['moment caption', 'POST', () => 'dynamic/create', (t) => ({ type: 1, caption: t })],
+      ['comment', 'POST', () => `dynamic/comment/${moment}`, (t) => ({ content: t })],
+      ['AI-painting prompt', 'POST', () => 'AIPainting/generate', (t) => ({ scene: 1, frameId: 1, artistId: 11, tagIds: [], cmd: t })],
+      ['word-library name', 'POST', () => 'questionBank/save', (t) => ({ questionBankName: t, questions: ['苹果'] })],
+    ];
+    // 120,000 characters overrun the route's body limit; 4,000 fit in it and overrun the field
+    it.each(fields.flatMap(([name, ...rest]) => [[name, 120_000, 413, ...rest] as const, [name, 4_000, 400, ...rest] as const]))(
+      '%s of %i characters is refused at once with %i, and the process lives on',
+      async (_name, n, status, method, path, body) => {
+        const started = performance.now();
+        const r = await api(s, method, path(), who.accessToken, body('字'.repeat(n)));
+        expect(r.status).toBe(status);
+        expect(performance.now() - started).toBeLessThan(2000);
+        await alive();
+      },
+    );
   });
 });
