@@ -9,7 +9,7 @@ import { bodyOf, refuse } from '../core/http';
 import { isMember } from '../lobby/roomPasses';
 import { visibleMoment } from '../moments';
 import { bucketName, readObject } from '../storage';
-import { charge, ledgerEntry, NO_COIN, noteLedgerRef, requestIdOf } from '../wallet';
+import { charge, ledgerEntry, NO_COIN, noteLedgerRef, requestDigest, requestIdOf, sameRequest } from '../wallet';
 import { feeOf } from './catalogue';
 import { artistById, frameById, tagGroupsOf } from './data';
 import { ownObjectPath } from './paintJob';
@@ -77,16 +77,18 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
 
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    // the same tap again: the same request, nothing charged
+    // the same tap again: the same request, nothing charged; the id with another request is refused
+    const what = requestDigest(scene, frame.id, artist.id, tagIds, cmd, painting, dynamicId, bitmap, strokes, similarity);
     const seen = ledgerEntry(ctx, me, requestId);
-    if (seen && seen.reason === GENERATE_REASON) {
+    if (seen && !sameRequest(seen, GENERATE_REASON, what)) return refuse(reply, 409, 'request-id', '请求重复');
+    if (seen) {
       const earlier = ownRequest(ctx, Number(seen.ref), me);
       if (earlier) return { requestId: earlier.id };
     }
     const fee = feeOf(ctx);
     const vip = isMember(ctx, me);
     const made = ctx.db.transaction((): { id: number } | { error: string } => {
-      const paid = charge(ctx, me, fee, GENERATE_REASON, requestId);
+      const paid = charge(ctx, me, fee, GENERATE_REASON, requestId, what);
       if (!paid.ok) return { error: paid.error };
       const id = insertRequest(ctx, { owner: me, state: STATE.queued, vip, scene, cmd, frameId: frame.id, artistId: artist.id, tagIds, similarity: scene === 2 ? similarity : 0, painting, bitmap, strokes, dynamicId, fee });
       noteLedgerRef(ctx, paid.entry.id, String(id));
