@@ -15,7 +15,7 @@ let world: World;
 let me: Newcomer | undefined;
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 3, aiPaintFee: 12 } });
+  world = await startWorld({ settings: { aiPaintSeconds: 3, aiPaintFee: 12, aiPaintHooks: true } });
 });
 afterAll(async () => {
   await me?.context.close().catch(() => undefined);

@@ -11,7 +11,7 @@ let world: World;
 let me: Newcomer | undefined;
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 3600 } });
+  world = await startWorld({ settings: { aiPaintSeconds: 3600, aiPaintHooks: true } });
 });
 afterAll(async () => {
   await me?.context.close().catch(() => undefined);

@@ -13,7 +13,7 @@ let world: World;
 let me: Newcomer | undefined;
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 5 } });
+  world = await startWorld({ settings: { aiPaintSeconds: 5, aiPaintHooks: true } });
 });
 afterAll(async () => {
   await me?.context.close().catch(() => undefined);

@@ -24,7 +24,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
+  server = await startStandIn({ port: 0, settings: { imNoticeHook: true } });
   // the storage page's build (SQLite in its worker), rooted at this page
   site = await serveBuiltPage('im-page', { configFile: join(import.meta.dirname, 'storage-page/vite.config.ts'), root: join(import.meta.dirname, 'im-page') }, { target: server.url, paths: /^\/(api|standin)\// });
   browser = await launchBrowser();

@@ -8,7 +8,7 @@ import { signUp } from './newcomer';
 let world: World;
 
 beforeAll(async () => {
-  world = await startWorld();
+  world = await startWorld({ settings: { imNoticeHook: true } });
 });
 
 afterAll(async () => {

@@ -65,7 +65,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   db.pragma('foreign_keys = ON');
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 8 * 1024 * 1024,
+    // routes that carry more (a game's replay file) or less (a profile, a comment) set their own
+    bodyLimit: 1024 * 1024,
     // An object-storage signer encodes the whole key as one path component ("/oss%2Fbucket%2F..."):
     // route it like the plain form.
     rewriteUrl: (req) => {

@@ -6,7 +6,7 @@ import { aiPaintOf } from '.';
 let s: StandIn;
 const sockets: RawRelayClient[] = [];
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, settings: { aiPaintSeconds: 3600 } });
+  s = await startStandIn({ port: 0, settings: { aiPaintSeconds: 3600, aiPaintHooks: true } });
 });
 afterAll(async () => {
   for (const c of sockets) c.close();

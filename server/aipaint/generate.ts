@@ -9,17 +9,17 @@ import { bodyOf, refuse } from '../core/http';
 import { isMember } from '../lobby/roomPasses';
 import { visibleMoment } from '../moments';
 import { bucketName, readObject } from '../storage';
-import { charge, ledgerEntry, NO_COIN, noteLedgerRef, requestIdOf } from '../wallet';
+import { charge, ledgerEntry, NO_COIN, noteLedgerRef, requestDigest, requestIdOf, sameRequest } from '../wallet';
 import { feeOf } from './catalogue';
 import { artistById, frameById, tagGroupsOf } from './data';
 import { ownObjectPath } from './paintJob';
 import type { PaintQueue } from './queue';
 import { insertRequest, ownRequest, STATE } from './requests';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 export const GENERATE_REASON = 'aipaint';
 const MAX_CMD = 100;
 
-const graphemes = (s: string) => [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
 
 /** The stored path a "painting" names: an upload key ("oss/…") or an address on this origin. */
 function objectPathOf(ctx: ServerContext, ref: string): string | undefined {
@@ -42,7 +42,7 @@ const intList = (v: unknown): number[] | undefined => (Array.isArray(v) && v.eve
 const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 
 export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
-  ctx.app.post('/api/AIPainting/generate', async (req: FastifyRequest, reply: FastifyReply) => {
+  ctx.app.post('/api/AIPainting/generate', { bodyLimit: TEXT_BODY_LIMIT }, async (req: FastifyRequest, reply: FastifyReply) => {
     const me = req.accountId;
     const b = bodyOf(req);
     const bad = (message: string) => refuse(reply, 400, 'aipainting.param', message);
@@ -56,7 +56,7 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
     const offered = new Set(tagGroupsOf(artist.id).flatMap((g) => g.tags.map((t) => t.id)));
     if (!tagIds || tagIds.length > 20 || !tagIds.every((t) => offered.has(t))) return bad('标签无效');
     const cmd = typeof b['cmd'] === 'string' ? b['cmd'].trim() : '';
-    if (cmd === '' || graphemes(cmd) > MAX_CMD) return bad('请输入1-100字的描述');
+    if (cmd === '' || perceivedLength(cmd, MAX_CMD) > MAX_CMD) return bad('请输入1-100字的描述');
 
     let painting: string | null = null;
     if (b['painting'] !== undefined && b['painting'] !== null) {
@@ -77,16 +77,18 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
 
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    // the same tap again: the same request, nothing charged
+    // the same tap again: the same request, nothing charged; the id with another request is refused
+    const what = requestDigest(scene, frame.id, artist.id, tagIds, cmd, painting, dynamicId, bitmap, strokes, similarity);
     const seen = ledgerEntry(ctx, me, requestId);
-    if (seen && seen.reason === GENERATE_REASON) {
+    if (seen && !sameRequest(seen, GENERATE_REASON, what)) return refuse(reply, 409, 'request-id', '请求重复');
+    if (seen) {
       const earlier = ownRequest(ctx, Number(seen.ref), me);
       if (earlier) return { requestId: earlier.id };
     }
     const fee = feeOf(ctx);
     const vip = isMember(ctx, me);
     const made = ctx.db.transaction((): { id: number } | { error: string } => {
-      const paid = charge(ctx, me, fee, GENERATE_REASON, requestId);
+      const paid = charge(ctx, me, fee, GENERATE_REASON, requestId, what);
       if (!paid.ok) return { error: paid.error };
       const id = insertRequest(ctx, { owner: me, state: STATE.queued, vip, scene, cmd, frameId: frame.id, artistId: artist.id, tagIds, similarity: scene === 2 ? similarity : 0, painting, bitmap, strokes, dynamicId, fee });
       noteLedgerRef(ctx, paid.entry.id, String(id));

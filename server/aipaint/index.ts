@@ -143,10 +143,10 @@ export function registerAIPaint(ctx: ServerContext): void {
   ctx.app.get('/api/AIPainting/history', history);
   ctx.app.get('/api/AIPainting/history/:breakpoint', history);
 
-  // Test hooks (no token; off with "aiPaintHooks": false): seed a request in any state, paint a held one now.
-  const hooksOn = () => standInSetting(ctx, 'aiPaintHooks', true);
+  // Test hooks (no token; off unless "aiPaintHooks" is true): seed a request in any state, paint a held one now.
+  const hooksOn = () => standInSetting<unknown>(ctx, 'aiPaintHooks', false) === true;
   ctx.app.post('/standin/aipaint/request', async (req, reply) => {
-    if (!hooksOn()) return reply.code(404).send({});
+    if (!hooksOn()) return reply.code(404).send({ error: 'not-found', message: 'Not found' });
     const b = bodyOf(req);
     const owner = parseAccountId(b['accountId']);
     if (owner === undefined || !getAccount(ctx, owner)) return refuse(reply, 400, 'aipaint.account', '参数错误');
@@ -180,7 +180,7 @@ export function registerAIPaint(ctx: ServerContext): void {
     return { requestId: id };
   });
   ctx.app.post('/standin/aipaint/finish', async (req, reply) => {
-    if (!hooksOn()) return reply.code(404).send({});
+    if (!hooksOn()) return reply.code(404).send({ error: 'not-found', message: 'Not found' });
     const id = parseAccountId(bodyOf(req)['requestId']);
     if (id === undefined) return refuse(reply, 400, 'aipaint.request', '参数错误');
     queue.remove(id);

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { refuse } from '../core/http';
-import { charge, requestIdOf, walletBalance, type WalletOutcome } from '../wallet';
+import { charge, requestDigest, requestIdOf, walletBalance, type WalletOutcome } from '../wallet';
 import { bucketName, putObject } from '../storage';
 import { chainReplayPlayers } from '../chain';
 
@@ -98,8 +98,8 @@ export function registerCards(ctx: ServerContext): void {
   const price = (type: number): number => prices[type] ?? 10;
 
   /** Spends one card: the charge and the use are one transaction; a repeated request id uses nothing more. */
-  const spend = ctx.db.transaction((id: number, type: number, target: number, requestId: string): WalletOutcome => {
-    const out = charge(ctx, id, price(type), `card:${type}`, requestId);
+  const spend = ctx.db.transaction((id: number, type: number, target: number, requestId: string, what: string): WalletOutcome => {
+    const out = charge(ctx, id, price(type), `card:${type}`, requestId, what);
     if (out.ok && !out.replayed) {
       ctx.db
         .prepare('INSERT INTO card_usage (account_id, type, target_id, count) VALUES (?, ?, ?, 1) ON CONFLICT(account_id, type, target_id) DO UPDATE SET count = count + 1')
@@ -139,7 +139,7 @@ export function registerCards(ctx: ServerContext): void {
     if (!a) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    const out = spend(id, a.type, a.target, requestId);
+    const out = spend(id, a.type, a.target, requestId, requestDigest(a.target));
     if (!out.ok && out.error !== 'no-coin') return refuse(reply, 409, out.error, '请求重复');
     return { code: out.ok ? 0 : 1, nextNeed: price(a.type), totalCoin: out.balance };
   });
@@ -161,8 +161,8 @@ export function registerCards(ctx: ServerContext): void {
     if (words === undefined || tag === undefined || batchIn === undefined) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    // a repeated request answers the same painting: it depends on the word and the batch only
-    const out = spend(id, VIEW_PAINTING, 0, requestId);
+    // a repeated request answers the same painting: it depends on the word and the batch only, so they are its digest
+    const out = spend(id, VIEW_PAINTING, 0, requestId, requestDigest(words, tag, batchIn));
     if (!out.ok) return out.error === 'no-coin' ? reply.code(400).send({ error: 'nonMoney', message: '金币不足' }) : refuse(reply, 409, out.error, '请求重复');
     const batchId = batchIn + 1;
     if (!words) return { batchId };

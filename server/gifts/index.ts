@@ -12,7 +12,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, int, parseAccountId, queryOf, refuse, type Json } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { isMemberRow } from '../membership';
-import { charge, NO_COIN, noteLedgerRef, requestIdOf } from '../wallet';
+import { charge, NO_COIN, noteLedgerRef, requestDigest, requestIdOf } from '../wallet';
 import { isChainRoomMember } from '../chain';
 import { engineRooms } from '../engine';
 import { seatOf } from '../engine/room';
@@ -189,7 +189,7 @@ export function registerGifts(ctx: ServerContext): void {
     if (requestId === undefined) return reply;
 
     const answer = db.transaction((): Json | 'request-id' => {
-      const paid = charge(ctx, giver, gift.gold * count, 'gift', requestId);
+      const paid = charge(ctx, giver, gift.gold * count, 'gift', requestId, requestDigest(gift.id, count, to, scene, place.roomId ?? null, place.playId ?? null, momentId ?? null));
       if (!paid.ok) return paid.error === NO_COIN ? { code: SHORT, gameAmount: paid.balance, message: '金币不足，请先充值~' } : 'request-id';
       if (paid.replayed) return stored(ctx, Number(paid.entry.ref), paid.balance);
       const g = giftJson(ctx, gift);
@@ -223,7 +223,7 @@ export function registerGifts(ctx: ServerContext): void {
     if (isReply(place)) return place;
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    const paid = charge(ctx, req.accountId, emoji.gold, 'emoji', requestId);
+    const paid = charge(ctx, req.accountId, emoji.gold, 'emoji', requestId, requestDigest(emoji.id, place.roomId ?? null, place.playId ?? null));
     if (!paid.ok) {
       if (paid.error === NO_COIN) return { code: SHORT, gameAmount: paid.balance };
       return refuse(reply, 409, 'request-id', '请求标识重复');

@@ -7,7 +7,7 @@ let s: StandIn;
 let now = Date.UTC(2024, 4, 10, 4);
 const sockets: RawRelayClient[] = [];
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, now: () => now, settings: { imFreeSendCount: 2, imSendPrice: 10, walletStartCoins: 15, censorWords: ['赌博'] } });
+  s = await startStandIn({ port: 0, now: () => now, settings: { imFreeSendCount: 2, imSendPrice: 10, walletStartCoins: 15, censorWords: ['赌博'], imNoticeHook: true } });
 });
 afterAll(async () => {
   for (const c of sockets) c.close();

@@ -8,7 +8,7 @@ import type { FastifyReply } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, queryOf, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
-import { charge, ledgerEntry, noteLedgerRef, NO_COIN, requestIdOf } from '../wallet';
+import { charge, ledgerEntry, noteLedgerRef, NO_COIN, requestDigest, requestIdOf, sameRequest } from '../wallet';
 import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
@@ -109,8 +109,10 @@ export function registerIM(ctx: ServerContext): void {
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
     // A paid message sent again under the same request id: the first verdict, nothing charged.
+    const what = requestDigest(to, type, content, extra);
     const seen = ledgerEntry(ctx, me, requestId);
-    if (seen && seen.reason === CHAT_REASON) {
+    if (seen && !sameRequest(seen, CHAT_REASON, what)) return refuse(reply, 409, 'request-id', '请求重复');
+    if (seen) {
       const chat = chatById(ctx, Number(seen.ref), me);
       if (chat) return { success: true, chatId: chat.chatId, timestamp: chat.timestamp, error: null, message: null };
     }
@@ -121,7 +123,7 @@ export function registerIM(ctx: ServerContext): void {
         return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: null, message: null };
       }
       const cost = price();
-      const paid = charge(ctx, me, cost, CHAT_REASON, requestId);
+      const paid = charge(ctx, me, cost, CHAT_REASON, requestId, what);
       if (!paid.ok) return paid.error === NO_COIN ? refused(NO_COIN, '金币不足，请先充值~') : refuse(reply, 409, paid.error, '请求重复');
       const c = recordChat(ctx, me, to, type, content, extra, { cost });
       noteLedgerRef(ctx, paid.entry.id, String(c.chatId));
@@ -174,9 +176,9 @@ export function registerIM(ctx: ServerContext): void {
     return { list, count, breakpoint: String(rows[rows.length - 1]!.id) };
   });
 
-  // Test hook: a system message for an account, as the operators' console would post it.
+  // Test hook (off unless "imNoticeHook" is true): a system message for an account, as the operators' console would post it.
   ctx.app.post('/standin/im/notice', async (req, reply) => {
-    if (!standInSetting(ctx, 'imNoticeHook', true)) return reply.code(404).send({});
+    if (standInSetting<unknown>(ctx, 'imNoticeHook', false) !== true) return reply.code(404).send({ error: 'not-found', message: 'Not found' });
     const b = bodyOf(req);
     const id = parseAccountId(b['accountId']);
     const content = b['content'];

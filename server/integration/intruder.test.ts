@@ -12,6 +12,8 @@ import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { putObject } from '../storage';
 import { chainRoom } from '../chain';
+import { publishMomentAs } from '../moments';
+import { gzipSync } from 'node:zlib';
 import { seatedRoom, type SeatedRoom } from '../chain/testkit';
 
 let s: StandIn;
@@ -173,3 +175,110 @@ describe('an outsider in a chain room', () => {
   });
 });
 
+
+describe('hooks, long fields, replays, hosts and pictures', () => {
+  const alive = async () => expect((await raw('GET', '/api/ad/baseParam/v2')).status).toBe(200);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/standin/im/notice', { accountId: 0, content: '系统通知', jumpType: 1, url: 'https://evil.example/' }],
+    ['/standin/aipaint/request', { accountId: 0, state: 4, fee: 1_000_000 }],
+    ['/standin/aipaint/finish', { requestId: 1 }],
+  ])('the test hook %s is shut by default and changes nothing', async (path, body) => {
+    const coins = (await api(s, 'GET', 'gameWallet/balance', who.accessToken)).json;
+    const r = await raw('POST', path, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify({ ...body, accountId: who.accountId })));
+    expect(r.status).toBe(404);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_notices WHERE owner = ?').get(who.accountId)).toEqual({ n: 0 });
+    expect((await api(s, 'GET', 'gameWallet/balance', who.accessToken)).json).toEqual(coins);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_requests WHERE owner = ?').get(who.accountId)).toEqual({ n: 0 });
+    await alive();
+  });
+
+  describe('a request id used again for another request', () => {
+    type Call = [method: string, path: string, body?: Record<string, unknown>];
+    const sent = async (u: SignedIn, id: string, [method, path, body]: Call) => {
+      const headers: Record<string, string> = { authorization: u.accessToken, 'x-request-id': id };
+      if (body) headers['content-type'] = 'application/json';
+      const r = await fetch(`${s.url}/api/${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined });
+      return { status: r.status, json: (await r.json().catch(() => null)) as any };
+    };
+    const coins = (u: SignedIn) => s.ctx.db.prepare('SELECT coins FROM wallet WHERE account_id = ?').get(u.accountId) as { coins: number };
+    let other: SignedIn;
+    let third: SignedIn;
+    beforeAll(async () => {
+      [other, third] = [await signIn(s), await signIn(s)];
+    });
+    /** Sets a setting for one case; answers the undo. */
+    const settings = (k: string, v: unknown) => {
+      const all = s.ctx.settings as Record<string, unknown>;
+      const was = all[k];
+      all[k] = v;
+      return () => (was === undefined ? delete all[k] : (all[k] = was));
+    };
+
+    it.each<[string, (u: SignedIn) => Promise<Call> | Call, (u: SignedIn) => Promise<Call> | Call, Record<string, unknown>?]>([
+      ['a reference painting', () => ['POST', 'paintingReference/buy', { words: '苹果', wordsTagId: 1 }], () => ['POST', 'paintingReference/buy', { words: '香蕉', wordsTagId: 1 }]],
+      ['a card', () => ['POST', 'card/buy', { type: 1, targetId: 1 }], () => ['POST', 'card/buy', { type: 1, targetId: 2 }]],
+      ['a paid follow', () => ['POST', 'relationship/follow', { yourAccountId: other.accountId }], () => ['POST', 'relationship/follow', { yourAccountId: third.accountId }], { followFreePerDay: 0 }],
+      ['a gift', () => ['POST', 'gift/giving/4', { giftId: 101, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }]],
+      ['a gift to another', () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: third.accountId }]],
+      ['an emoji', () => ['GET', 'emoji/send?emojiId=2'], () => ['GET', 'emoji/send?emojiId=8']],
+      ['goods of the shop', () => ['POST', 'mall/buy', { mallId: 2 }], () => ['POST', 'mall/buy', { mallId: 1 }]],
+      ['a paid message', () => ['POST', 'chat/send', { toAccountId: other.accountId, type: 1, content: '你好' }], () => ['POST', 'chat/send', { toAccountId: third.accountId, type: 1, content: '你好' }], { imFreeSendCount: 0 }],
+      ['an AI painting', () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一只猫' }], () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一条狗' }]],
+      [
+        'a stage card',
+        async (u) => ['POST', 'card/sa-buy', { type: 1, gameId: (await api(s, 'GET', 'stand-alone/get', u.accessToken)).json.gameId }],
+        async (u) => ['POST', 'card/sa-buy', { type: 1, gameId: (await api(s, 'GET', 'stand-alone/get', u.accessToken)).json.gameId }],
+      ],
+    ])('%s: the same body replays, another body is 409 and buys nothing', async (_name, first, changed, set = {}) => {
+      const undo = Object.entries(set).map(([k, v]) => settings(k, v));
+      try {
+        const u = await signIn(s);
+        const call = await first(u);
+        const a = await sent(u, 'once-1', call);
+        expect(a.status).toBe(200);
+        const paid = coins(u);
+        expect(paid.coins).toBeLessThan(200);
+        expect((await sent(u, 'once-1', call)).status).toBe(200);
+        const b = await sent(u, 'once-1', await changed(u));
+        expect(b.status).toBe(409);
+        expect(coins(u)).toEqual(paid);
+        expect(s.ctx.db.prepare('SELECT SUM(amount) AS n FROM wallet_ledger WHERE account_id = ?').get(u.accountId)).toEqual({ n: paid.coins });
+        await alive();
+      } finally {
+        for (const f of undo) f();
+      }
+    });
+
+    it('every wallet equals its ledger', () => {
+      const off = s.ctx.db.prepare('SELECT w.account_id FROM wallet w LEFT JOIN (SELECT account_id, SUM(amount) AS n FROM wallet_ledger GROUP BY account_id) l ON l.account_id = w.account_id WHERE l.n IS NOT w.coins').all();
+      expect(off).toEqual([]);
+    });
+  });
+
+  describe('a text far past its field', () => {
+    let moment = 0;
+    beforeAll(async () => {
+      moment = await publishMomentAs(s.ctx, who.accountId, { type: 1, drawing: gzipSync(Buffer.from('[]')) });
+    });
+    const fields: Array<[string, string, () => string, (t: string) => Record<string, unknown>]> = [
+      ['nickname', 'PUT', () => 'user/profile', (t) => ({ version: 1, nickname: t })],
+      ['motto', 'PUT', () => 'user/profile', (t) => ({ version: 1, motto: t })],
+      ['moment caption', 'POST', () => 'dynamic/create', (t) => ({ type: 1, caption: t })],
+      ['comment', 'POST', () => `dynamic/comment/${moment}`, (t) => ({ content: t })],
+      ['AI-painting prompt', 'POST', () => 'AIPainting/generate', (t) => ({ scene: 1, frameId: 1, artistId: 11, tagIds: [], cmd: t })],
+      ['word-library name', 'POST', () => 'questionBank/save', (t) => ({ questionBankName: t, questions: ['苹果'] })],
+    ];
+    // 120,000 characters overrun the route's body limit; 4,000 fit in it and overrun the field
+    it.each(fields.flatMap(([name, ...rest]) => [[name, 120_000, 413, ...rest] as const, [name, 4_000, 400, ...rest] as const]))(
+      '%s of %i characters is refused at once with %i, and the process lives on',
+      async (_name, n, status, method, path, body) => {
+        const started = performance.now();
+        const r = await api(s, method, path(), who.accessToken, body('字'.repeat(n)));
+        expect(r.status).toBe(status);
+        expect(performance.now() - started).toBeLessThan(2000);
+        await alive();
+      },
+    );
+  });
+});

@@ -13,7 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { charge, requestIdOf } from '../wallet';
+import { charge, requestDigest, requestIdOf } from '../wallet';
 import { isMember, spendWatchToken, takeChance, usedToday } from './roomPasses';
 
 export interface MembershipSettings {
@@ -72,8 +72,10 @@ export function registerMembershipRule(ctx: ServerContext): void {
       case 1: {
         const requestId = requestIdOf(req, reply);
         if (requestId === undefined) return reply;
-        const paid = charge(ctx, a, s.voiceRoomPrice, 'voiceRoom', requestId);
+        // a repeated id buys the same room only: the request's path and body are its digest
+        const paid = charge(ctx, a, s.voiceRoomPrice, 'voiceRoom', requestId, requestDigest(req.url, bodyOf(req)));
         if (paid.ok) return;
+        if (paid.error === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');
         return refuse(reply, 403, 'noMoney', MEMBERSHIP_TEXTS.noMoney);
       }
       case 2: {

@@ -46,9 +46,12 @@ describe('private voice rooms for non-members', () => {
   it('threshold 1 charges the coins once per request id and refuses without enough', async () => {
     const u = await fresh();
     const before = walletBalance(s.ctx, u.accountId);
-    const pay = (id: string) => fetch(`${s.url}/api/room/create`, { method: 'PUT', headers: { authorization: u.accessToken, 'content-type': 'application/json', 'x-request-id': id }, body: JSON.stringify({ channelId: `P-${++n}`, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }) });
-    expect((await pay('r1')).status).toBe(200);
-    expect((await pay('r1')).status).toBe(200);
+    const pay = (id: string, channelId = `P-${++n}`) => fetch(`${s.url}/api/room/create`, { method: 'PUT', headers: { authorization: u.accessToken, 'content-type': 'application/json', 'x-request-id': id }, body: JSON.stringify({ channelId, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }) });
+    const channel = `P-${++n}`;
+    expect((await pay('r1', channel)).status).toBe(200);
+    expect((await pay('r1', channel)).status).toBe(200);
+    // the same id for another room buys nothing
+    expect((await pay('r1')).status).toBe(409);
     expect(walletBalance(s.ctx, u.accountId)).toBe(before - 20);
     s.ctx.db.prepare('UPDATE wallet SET coins = 5 WHERE account_id = ?').run(u.accountId);
     const poor = await pay('r2');

@@ -11,7 +11,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
-import { charge, NO_COIN, requestIdOf } from '../wallet';
+import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
 import { isMember } from '../membership';
 import { getAccount } from '../auth/accounts';
 import { registerAdReward } from '../ads';
@@ -131,9 +131,11 @@ export function registerRoomPasses(ctx: ServerContext): void {
       case 1: {
         const id = requestIdOf(req, reply);
         if (id === undefined) return reply;
-        const paid = charge(ctx, me, s.coins, 'privateVoiceRoom', id);
+        // a repeated id buys the same room only: the request's path and body are its digest
+        const paid = charge(ctx, me, s.coins, 'privateVoiceRoom', id, requestDigest(req.url, b));
         if (paid.ok) return;
         if (paid.error === NO_COIN) return refuse(reply, 403, 'noMoney', '金币不足');
+        if (paid.error === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');
         return refuse(reply, 400, 'room.params', '参数错误');
       }
       case 2:

@@ -10,6 +10,7 @@ import { bodyOf, int, refuse } from '../core/http';
 import { textIsCensored } from '../review';
 import { momentForViewer, pathInt, userJson } from '.';
 import { dropCommentMessages, noteMomentMessage } from './messages';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const COMMENT_MAX = 50;
@@ -61,15 +62,12 @@ export function dropMomentComments(ctx: ServerContext, momentId: number): void {
   ctx.db.prepare('DELETE FROM moment_comments WHERE moment_id = ?').run(momentId);
 }
 
-function graphemes(s: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
-}
 
 /** The trimmed text of a comment, or why it is refused. */
 export function commentText(ctx: ServerContext, raw: unknown): { text: string } | { error: string; message: string } {
   if (typeof raw !== 'string') return { error: 'dynamic.comment', message: '参数错误' };
   const text = raw.trim();
-  const n = graphemes(text);
+  const n = perceivedLength(text, COMMENT_MAX);
   if (n < 1 || n > COMMENT_MAX || /[\r\n\u2028\u2029]/.test(text)) return { error: 'dynamic.comment', message: '评论内容需为1到50个字的一行文字' };
   if (textIsCensored(ctx, text)) return { error: 'illegal', message: '评论包含敏感内容' };
   return { text };
@@ -118,7 +116,7 @@ export function registerMomentComments(ctx: ServerContext): void {
   app.get('/api/dynamic/comments/:id', async (req, reply) => commentPage(ctx, req, reply));
   app.get('/api/dynamic/comments/:id/:breakpoint', async (req, reply) => commentPage(ctx, req, reply));
 
-  app.post('/api/dynamic/comment/:id', async (req, reply) => {
+  app.post('/api/dynamic/comment/:id', { bodyLimit: TEXT_BODY_LIMIT }, async (req, reply) => {
     const id = pathInt(req, 'id');
     const me = req.accountId;
     const moment = id === undefined ? undefined : momentForViewer(ctx, id, me);

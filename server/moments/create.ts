@@ -15,6 +15,7 @@ import { bodyOf, int, refuse, requestOrigin } from '../core/http';
 import { bucketName } from '../storage';
 import { registerMomentShare } from './share';
 import { createMoment, momentForViewer } from './index';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 export const MAX_CAPTION = 100;
 /** Gunzipped stroke files larger than this are refused rather than parsed. */
@@ -37,9 +38,6 @@ export interface MomentOptions {
   aiPaintings?: AiPaintingClaims;
 }
 
-function graphemes(s: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
-}
 
 type Owned = { path: string; owner: number; data: Buffer };
 
@@ -75,14 +73,14 @@ function strokesReadable(data: Buffer, layered: boolean): boolean {
  */
 export function registerMomentCreate(ctx: ServerContext, options: MomentOptions = {}): void {
   registerMomentShare(ctx);
-  ctx.app.post('/api/dynamic/create', async (req, reply) => {
+  ctx.app.post('/api/dynamic/create', { bodyLimit: TEXT_BODY_LIMIT }, async (req, reply) => {
     const me = req.accountId;
     const b = bodyOf(req);
     const type = int(b, 'type');
     if (type === undefined || type < 1 || type > 4) return refuse(reply, 400, 'dynamic.type', '参数错误');
     const caption = b['caption'] ?? '';
     if (typeof caption !== 'string') return refuse(reply, 400, 'dynamic.caption', '参数错误');
-    if (graphemes(caption) > MAX_CAPTION) return refuse(reply, 400, 'dynamic.caption', '文案不能超过100个字');
+    if (perceivedLength(caption, MAX_CAPTION) > MAX_CAPTION) return refuse(reply, 400, 'dynamic.caption', '文案不能超过100个字');
 
     const bucket = bucketName(ctx);
     const picRef = typeof b['pic'] === 'string' ? b['pic'] : '';

@@ -11,7 +11,7 @@ import { getAccount } from '../auth/accounts';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, type Json } from '../core/http';
 import { isMember } from '../membership';
-import { charge, ledgerEntry, NO_COIN, requestIdOf } from '../wallet';
+import { charge, ledgerEntry, NO_COIN, requestIdOf, sameRequest } from '../wallet';
 import { CATEGORIES, GOODS, SHOP_PICTURES, type Category, type Goods, type Kind } from './data';
 
 const DAY_MS = 86_400_000;
@@ -144,11 +144,11 @@ function packEntry(ctx: ServerContext, r: PackRow, g: Goods): Json {
 /** A purchase refusal: the answer is 200 with "code" 1, as the shop's client reads it. */
 const refused = (error: string, message: string) => ({ code: 1, error, message });
 
-function buy(ctx: ServerContext, accountId: number, g: Goods, requestId: string): Json {
-  return ctx.db.transaction((): Json => {
+function buy(ctx: ServerContext, accountId: number, g: Goods, requestId: string, reply: FastifyReply): Json | FastifyReply {
+  return ctx.db.transaction((): Json | FastifyReply => {
     const seen = ledgerEntry(ctx, accountId, requestId);
-    // the same purchase again: answered as the first time, nothing charged or added twice
-    if (seen && seen.reason === reason(g)) return { code: 0 };
+    // the same purchase again: answered as the first time, nothing charged or added twice; the id of another charge buys nothing
+    if (seen) return sameRequest(seen, reason(g)) ? { code: 0 } : refuse(reply, 409, 'request-id', '请求标识重复');
     if (g.vipExclusive && !isMember(ctx, accountId)) return refused('not-vip', SHOP_TEXTS.notVip);
     if (g.purchaseRestrictions > 0) {
       const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE account_id = ? AND reason = ?').get(accountId, reason(g)) as { n: number }).n;
@@ -209,7 +209,7 @@ export function registerShop(ctx: ServerContext): void {
     if (!g) return refused('mall.not-found', SHOP_TEXTS.notFound);
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    return buy(ctx, req.accountId, g, requestId);
+    return buy(ctx, req.accountId, g, requestId, reply);
   });
 
   app.get('/api/backpack/category', async () => ({ categoryList: CATEGORIES.map((c) => ({ type: c.type, ...tabIcons(ctx, c) })) }));

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { refuse } from '../core/http';
 import { isMember } from '../membership';
-import { charge, requestIdOf } from '../wallet';
+import { charge, requestDigest, requestIdOf } from '../wallet';
 
 const DAY_MS = 86_400_000;
 /** Days turn over at midnight in China (UTC+8), as the free counts do for users. */
@@ -45,7 +45,7 @@ function followCount(ctx: ServerContext, accountId: number): number {
  * refusal itself and returns false when the follow may not go on. Runs inside
  * the caller's transaction, so a refused follow leaves nothing changed.
  */
-export function payForFollow(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): boolean {
+export function payForFollow(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, target: number): boolean {
   const me = req.accountId;
   const limit = whole(standInSetting(ctx, 'followLimit', 100), 0);
   if (!isMember(ctx, me) && followCount(ctx, me) >= limit) {
@@ -62,9 +62,10 @@ export function payForFollow(ctx: ServerContext, req: FastifyRequest, reply: Fas
   const requestId = requestIdOf(req, reply);
   if (requestId === undefined) return false;
   const coins = price.count * whole(standInSetting(ctx, 'flowerCoins', 10), 0);
-  const paid = charge(ctx, me, coins, 'follow-flowers', requestId);
+  // the id of one paid follow never follows another account
+  const paid = charge(ctx, me, coins, 'follow-flowers', requestId, requestDigest(target));
   if (paid.ok) return true;
-  if (paid.error === 'request-id') void refuse(reply, 400, 'request-id', '请求标识错误');
+  if (paid.error === 'request-id') void refuse(reply, 409, 'request-id', '请求标识重复');
   else void refuse(reply, 400, 'noMoney', '金币不足，请先充值~');
   return false;
 }

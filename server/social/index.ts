@@ -119,7 +119,7 @@ export function registerSocial(ctx: ServerContext): void {
     const greet = typeof g === 'string' ? g.slice(0, 200) : '';
     // following lifts the caller's own block; a repeated follow changes nothing and costs nothing
     const done = ctx.db.transaction(() => {
-      if (!follows(ctx, req.accountId, target) && !payForFollow(ctx, req, reply)) return undefined;
+      if (!follows(ctx, req.accountId, target) && !payForFollow(ctx, req, reply, target)) return undefined;
       setPair(ctx, req.accountId, target, { follow: 1, block: 0 });
       return recordChat(ctx, req.accountId, target, 11, greet, null);
     })();

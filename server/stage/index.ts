@@ -9,7 +9,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
 import { isMember } from '../membership';
 import { registerAdReward, registerAdSlots } from '../ads';
-import { charge, NO_COIN, requestIdOf, walletBalance } from '../wallet';
+import { charge, ledgerEntry, NO_COIN, requestDigest, requestIdOf, sameRequest, walletBalance } from '../wallet';
 import { stageAdSlots } from './ads';
 import { candidates, levelJson, storeOwnPaintings } from './levels';
 import * as R from './run';
@@ -216,6 +216,11 @@ export function registerStage(ctx: ServerContext): void {
     const run = ownRun(store, req, reply, int(b, 'gameId'));
     if (!run) return reply;
     const vip = isMember(ctx, req.accountId);
+    const reason = type === 1 ? 'stage:card' : 'stage:revive';
+    const what = requestDigest(type, run.id);
+    // an id that paid for something else (another run, the other card) buys nothing here
+    const seen = ledgerEntry(ctx, req.accountId, requestId);
+    if (seen && !sameRequest(seen, reason, what)) return refuse(reply, 409, 'request-id', '请求标识重复');
     const grant = type === 1 ? R.addCard(run) : R.revive(run, type === 2 ? 'coins' : 'vip', vip);
     const out = ctx.db.transaction((): { run: R.Run } | { error: string; message: string; status: number } => {
       if (!firstGrant(req.accountId, requestId, run.id)) return { run };
@@ -228,9 +233,10 @@ export function registerStage(ctx: ServerContext): void {
       }
       if (type !== 3) {
         const price = type === 1 ? R.nextCueNeed(run) : R.nextReviveNeed(run);
-        const paid = charge(ctx, req.accountId, price, type === 1 ? 'stage:card' : 'stage:revive', requestId);
+        const paid = charge(ctx, req.accountId, price, reason, requestId, what);
         if (!paid.ok) {
           release();
+          if (paid.error === 'request-id') return { error: 'request-id', message: '请求标识重复', status: 409 };
           return paid.error === NO_COIN ? { error: 'no-coins', message: '金币不足', status: 403 } : { error: 'stage.params', message: '参数错误', status: 400 };
         }
       }

@@ -5,6 +5,7 @@ import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 function props(row: AccountRow): Record<string, unknown> {
   try {
@@ -73,9 +74,6 @@ export function registerUsers(ctx: ServerContext): void {
 const NICKNAME_MAX = 10;
 const MOTTO_MAX = 50;
 
-function graphemes(s: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(s)].length;
-}
 
 /** Whether the URL names a picture this account uploaded to our store. */
 function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
@@ -96,7 +94,7 @@ function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean 
 }
 
 function registerProfileUpdate(ctx: ServerContext): void {
-  ctx.app.put('/api/user/profile', async (req, reply) => {
+  ctx.app.put('/api/user/profile', { bodyLimit: TEXT_BODY_LIMIT }, async (req, reply) => {
     const b = bodyOf(req);
     const version = b['version'];
     if (typeof version !== 'number' || !Number.isInteger(version)) return refuse(reply, 400, 'version', '资料版本无效');
@@ -108,7 +106,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
     if (nickname !== undefined) {
       const n = typeof nickname === 'string' ? nickname.trim() : '';
       // no "message": the client shows its own text for this refusal
-      if (!n || graphemes(n) > NICKNAME_MAX || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
+      if (!n || perceivedLength(n, NICKNAME_MAX) > NICKNAME_MAX || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
       sets.push('nickname = ?');
       args.push(n);
     }
@@ -129,7 +127,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
       args.push(cityCode, name);
     }
     if (motto !== undefined) {
-      if (typeof motto !== 'string' || graphemes(motto) > MOTTO_MAX || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
+      if (typeof motto !== 'string' || perceivedLength(motto, MOTTO_MAX) > MOTTO_MAX || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
       sets.push('motto = ?');
       args.push(motto);
     }

@@ -2,10 +2,11 @@
  * The coin wallet: one per account, every change a ledger row unique per
  * (account, request id). A charge or credit runs in one transaction; a
  * request id seen before answers the first outcome and changes nothing, so
- * a retried or doubled request never charges or credits twice. A CHECK keeps
+ * a retried or doubled request never charges or credits twice; the row keeps
+ * what the change was for, and the same id for anything else is refused. A CHECK keeps
  * the balance from going below 0 whatever a caller does.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { refuse } from '../core/http';
@@ -22,6 +23,8 @@ export interface LedgerEntry {
   balance: number;
   /** What the change bought or paid for (a chat id, …), set by its module. */
   ref: string;
+  /** The digest of what was asked for (`requestDigest`), empty when the spender gave none. */
+  what: string;
 }
 
 export type WalletOutcome =
@@ -47,10 +50,13 @@ function ensureTables(ctx: ServerContext): void {
       reason TEXT NOT NULL,
       balance INTEGER NOT NULL,
       ref TEXT NOT NULL DEFAULT '',
+      what TEXT NOT NULL DEFAULT '',
       created INTEGER NOT NULL,
       UNIQUE (account_id, request_id)
     );
   `);
+  const columns = ctx.db.prepare('PRAGMA table_info(wallet_ledger)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'what')) ctx.db.exec("ALTER TABLE wallet_ledger ADD COLUMN what TEXT NOT NULL DEFAULT ''");
   // The chain games' small wallet lived in "card_wallet": its balances move here once.
   const old = ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'card_wallet'").get();
   if (!old) return;
@@ -67,8 +73,20 @@ function ensureTables(ctx: ServerContext): void {
   })();
 }
 
-function entryOf(row: { id: number; amount: number; reason: string; balance: number; ref: string }): LedgerEntry {
-  return { id: row.id, amount: row.amount, reason: row.reason, balance: row.balance, ref: row.ref };
+type LedgerRow = { id: number; amount: number; reason: string; balance: number; ref: string; what: string };
+
+function entryOf(row: LedgerRow): LedgerEntry {
+  return { id: row.id, amount: row.amount, reason: row.reason, balance: row.balance, ref: row.ref, what: row.what };
+}
+
+/** A short digest of what a paying request asks for (its target, goods, count, texts …). */
+export function requestDigest(...parts: unknown[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 32);
+}
+
+/** Whether a recorded change was made for this very request: same kind, same digest. */
+export function sameRequest(entry: LedgerEntry, reason: string, what = ''): boolean {
+  return entry.reason === reason && entry.what === what;
 }
 
 /** The account's coins; its wallet opens with the starting coins on first use. */
@@ -87,8 +105,8 @@ export function walletBalance(ctx: ServerContext, accountId: number): number {
 
 /** The change recorded under that request id, if any. */
 export function ledgerEntry(ctx: ServerContext, accountId: number, requestId: string): LedgerEntry | undefined {
-  const row = ctx.db.prepare('SELECT id, amount, reason, balance, ref FROM wallet_ledger WHERE account_id = ? AND request_id = ?').get(accountId, requestId) as
-    | { id: number; amount: number; reason: string; balance: number; ref: string }
+  const row = ctx.db.prepare('SELECT id, amount, reason, balance, ref, what FROM wallet_ledger WHERE account_id = ? AND request_id = ?').get(accountId, requestId) as
+    | LedgerRow
     | undefined;
   return row ? entryOf(row) : undefined;
 }
@@ -98,37 +116,40 @@ export function noteLedgerRef(ctx: ServerContext, entryId: number, ref: string):
   ctx.db.prepare('UPDATE wallet_ledger SET ref = ? WHERE id = ?').run(ref, entryId);
 }
 
-function change(ctx: ServerContext, accountId: number, delta: number, reason: string, requestId: string): WalletOutcome {
+function change(ctx: ServerContext, accountId: number, delta: number, reason: string, requestId: string, what: string): WalletOutcome {
   return ctx.db.transaction((): WalletOutcome => {
     const have = walletBalance(ctx, accountId);
     const seen = ledgerEntry(ctx, accountId, requestId);
     if (seen) {
-      // the same id for another kind of change is a client fault, never a free purchase
-      if (seen.reason !== reason) return { ok: false, error: 'request-id', balance: have };
+      // the same id for another kind of change, or for something else, is a client fault, never a free purchase
+      if (!sameRequest(seen, reason, what)) return { ok: false, error: 'request-id', balance: have };
       return { ok: true, balance: have, replayed: true, entry: seen };
     }
     if (have + delta < 0) return { ok: false, error: NO_COIN, balance: have };
     const balance = have + delta;
     ctx.db.prepare('UPDATE wallet SET coins = ? WHERE account_id = ?').run(balance, accountId);
     const r = ctx.db
-      .prepare('INSERT INTO wallet_ledger (account_id, request_id, amount, reason, balance, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(accountId, requestId, delta, reason, balance, ctx.now());
-    return { ok: true, balance, replayed: false, entry: { id: Number(r.lastInsertRowid), amount: delta, reason, balance, ref: '' } };
+      .prepare('INSERT INTO wallet_ledger (account_id, request_id, amount, reason, balance, what, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(accountId, requestId, delta, reason, balance, what, ctx.now());
+    return { ok: true, balance, replayed: false, entry: { id: Number(r.lastInsertRowid), amount: delta, reason, balance, ref: '', what } };
   })();
 }
 
 const validAmount = (n: number) => Number.isSafeInteger(n) && n >= 0;
 
-/** Takes `amount` coins; "no-coin", with nothing taken, when they do not reach. */
-export function charge(ctx: ServerContext, accountId: number, amount: number, reason: string, requestId: string): WalletOutcome {
+/**
+ * Takes `amount` coins; "no-coin", with nothing taken, when they do not reach.
+ * `what` (a `requestDigest` of what is bought) must match on a repeated id, else "request-id".
+ */
+export function charge(ctx: ServerContext, accountId: number, amount: number, reason: string, requestId: string, what = ''): WalletOutcome {
   if (!validAmount(amount)) return { ok: false, error: 'amount', balance: walletBalance(ctx, accountId) };
-  return change(ctx, accountId, -amount, reason, requestId);
+  return change(ctx, accountId, -amount, reason, requestId, what);
 }
 
 /** Adds `amount` coins (a reward, a refund); a repeated request id credits once. */
-export function credit(ctx: ServerContext, accountId: number, amount: number, reason: string, requestId: string): WalletOutcome {
+export function credit(ctx: ServerContext, accountId: number, amount: number, reason: string, requestId: string, what = ''): WalletOutcome {
   if (!validAmount(amount)) return { ok: false, error: 'amount', balance: walletBalance(ctx, accountId) };
-  return change(ctx, accountId, amount, reason, requestId);
+  return change(ctx, accountId, amount, reason, requestId, what);
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;

@@ -8,6 +8,7 @@ import { allowAnonymous } from '../auth';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, refuse, requestOrigin } from '../core/http';
 import { publishWordFile, type PublishedFile, type WordFileEntry } from './wordFile';
+import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 const LANGUAGES = ['zh-CN'];
 const MAX_WORDS = 200;
@@ -33,9 +34,6 @@ export function wordWidth(text: string): number {
   return w;
 }
 
-function graphemes(text: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
-}
 
 function signedIn(req: FastifyRequest, reply: FastifyReply): number | undefined {
   const id = req.accountId;
@@ -185,7 +183,7 @@ export function registerWords(ctx: ServerContext): void {
     const questions = b['questions'];
     const rawId = b['questionBankId'];
     if (typeof name !== 'string' || name.trim() === '') return refuse(reply, 400, 'questionBank.name', '请输入主题');
-    if (graphemes(name) > MAX_NAME) return refuse(reply, 400, 'questionBank.name', `主题不能超过${MAX_NAME}个字`);
+    if (perceivedLength(name, MAX_NAME) > MAX_NAME) return refuse(reply, 400, 'questionBank.name', `主题不能超过${MAX_NAME}个字`);
     if (!Array.isArray(questions) || questions.length === 0 || !questions.every((q) => typeof q === 'string'))
       return refuse(reply, 400, 'questionBank.questions', '请添加词语');
     const words = questions as string[];
@@ -215,6 +213,7 @@ export function registerWords(ctx: ServerContext): void {
     }
     return { questionBankId: id, message: commit ? '发布成功' : '保存成功' };
   };
-  ctx.app.post('/api/questionBank/save', save(false));
-  ctx.app.post('/api/questionBank/saveAndCommit', save(true));
+  // at most 200 words of a few characters each
+  ctx.app.post('/api/questionBank/save', { bodyLimit: 4 * TEXT_BODY_LIMIT }, save(false));
+  ctx.app.post('/api/questionBank/saveAndCommit', { bodyLimit: 4 * TEXT_BODY_LIMIT }, save(true));
 }
