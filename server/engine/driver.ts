@@ -98,6 +98,8 @@ export interface GameDriver<S = unknown> {
   readonly events?: Partial<RoomEventNumbers>;
   /** The key of the state data whose object carries "play_id" ("game" unless given). */
   readonly gameKey?: string;
+  /** The player seats of each team (first and last number) under the room's settings; none where the game has no teams. */
+  teams?(extra: Json): ReadonlyArray<readonly [number, number]>;
 
   /** A new play for these players (seat order), or a refusal. */
   start(players: readonly DriverPlayer[], parms: Json, call: DriverCall): DriverStep<S> | DriverRefusal;

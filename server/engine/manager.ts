@@ -5,13 +5,14 @@
  * from SQLite so that they never repeat.
  */
 import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { ServerContext } from '../core/context';
 import { censorText } from '../review';
 import { SYSTEM_ID } from '../relay/protocol';
 import { engineDriver, type Json } from './driver';
 import { fail, ok, type Outcome } from './outcome';
 import { PlayRunner, type PlayOptions } from './play';
-import { MAX_SEATS, Ready, RoomState, SeatType, freeSeat, readExtra, seatOf, seatTypeOf, snapshot, sortSeats, type EngineRoom, type EngineSeat } from './room';
+import { MAX_SEATS, Ready, RoomState, SeatType, freeSeat, joinSeat, readExtra, seatOf, seatTypeOf, snapshot, sortSeats, type EngineRoom, type EngineSeat } from './room';
 
 
 const FIRST_ROOM_ID = 300001;
@@ -38,6 +39,8 @@ export interface EngineOptions extends PlayOptions {
   heartTimeoutMs?: number;
   /** How long a seat-swap token stays usable. */
   swapTtlMs?: number;
+  /** Period of the event-loop beat that measures stalls of the server itself. */
+  loopBeatMs?: number;
 }
 
 interface Swap {
@@ -75,6 +78,11 @@ export class EngineRooms {
   readonly plays: PlayRunner;
   private readonly heartTimeoutMs: number;
   private readonly swapTtlMs: number;
+  private readonly loopBeatMs: number;
+  /** Time the event loop stood still (beats that came late): it does not count as the players' silence. */
+  private stallMs = 0;
+  private lastBeat = performance.now();
+  private beat?: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -82,6 +90,9 @@ export class EngineRooms {
   ) {
     this.heartTimeoutMs = opts.heartTimeoutMs ?? 90_000;
     this.swapTtlMs = opts.swapTtlMs ?? 30_000;
+    this.loopBeatMs = opts.loopBeatMs ?? 1_000;
+    this.beat = setInterval(() => this.observeLoop(), this.loopBeatMs);
+    this.beat.unref?.();
     ctx.db.exec(`
       CREATE TABLE IF NOT EXISTS engine_rooms (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -197,7 +208,7 @@ export class EngineRooms {
     const source = b['source'];
     if (room.lock === 2 && source !== 2) return fail(403, 'roomLocked', Texts.locked);
     const type = room.state === RoomState.gaming ? SeatType.observer : SeatType.player;
-    const number = freeSeat(room, type);
+    const number = type === SeatType.player ? joinSeat(room) : freeSeat(room, type);
     if (number === undefined) return fail(400, 'roomFull', Texts.roomFull);
     this.leaveAny(accountId);
     room.seats.push(this.newSeat(accountId, number, type));
@@ -217,7 +228,7 @@ export class EngineRooms {
     if (!room) return fail(400, 'roomNonExist', Texts.roomNonExist);
     const seat = seatOf(room, accountId);
     if (!seat) return fail(403, 'notInRoom', Texts.notInRoom);
-    seat.heartAt = this.ctx.now();
+    seat.heartAt = this.liveNow();
     this.reschedule();
     return ok();
   }
@@ -348,7 +359,7 @@ export class EngineRooms {
   // ---- internals --------------------------------------------------------
 
   private newSeat(accountId: number, number: number, type: number): EngineSeat {
-    return { accountId, number, type, ready: Ready.unready, banMic: false, banChat: false, heartAt: this.ctx.now() };
+    return { accountId, number, type, ready: Ready.unready, banMic: false, banChat: false, heartAt: this.liveNow() };
   }
 
   /** Leaves whatever engine room the account holds a seat in (one room per account). */
@@ -395,9 +406,10 @@ export class EngineRooms {
   /** Runs what is due: silent seats leave, plays get their ticks and handshakes. Tests with a fake clock call it. */
   tick(): void {
     const now = this.ctx.now();
+    const live = this.liveNow();
     for (const room of [...this.rooms.values()]) {
       for (const seat of [...room.seats]) {
-        if (now - seat.heartAt >= this.heartTimeoutMs && this.rooms.has(room.roomId)) this.removeSeat(room, seat.accountId, 'EXIT', seat.accountId);
+        if (live - seat.heartAt >= this.heartTimeoutMs && this.rooms.has(room.roomId)) this.removeSeat(room, seat.accountId, 'EXIT', seat.accountId);
       }
       if (this.rooms.has(room.roomId)) this.plays.due(room, now);
     }
@@ -408,7 +420,7 @@ export class EngineRooms {
   private nextDue(): number {
     let at = Infinity;
     for (const room of this.rooms.values()) {
-      for (const s of room.seats) at = Math.min(at, s.heartAt + this.heartTimeoutMs);
+      for (const s of room.seats) at = Math.min(at, s.heartAt + this.heartTimeoutMs + this.stallMs);
       at = Math.min(at, this.plays.nextDue(room));
     }
     return at;
@@ -433,8 +445,23 @@ export class EngineRooms {
     this.timer.unref?.();
   }
 
+  /** Manager time without the stalls: what a seat's silence is measured in. */
+  private liveNow(): number {
+    this.observeLoop();
+    return this.ctx.now() - this.stallMs;
+  }
+
+  /** A beat much later than its period means the loop was blocked that long (the queued hearts are not read yet). */
+  private observeLoop(): void {
+    const t = performance.now();
+    const gap = t - this.lastBeat;
+    this.lastBeat = t;
+    if (gap > 2 * this.loopBeatMs) this.stallMs += gap - this.loopBeatMs;
+  }
+
   close(): void {
     this.closed = true;
+    if (this.beat) clearInterval(this.beat);
     if (this.timer) clearTimeout(this.timer);
   }
 }

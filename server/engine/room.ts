@@ -57,6 +57,31 @@ export function freeSeat(room: EngineRoom, type: number): number | undefined {
   return undefined;
 }
 
+/** A joiner's player seat: in a team game the first free seat of the team with fewer players (the first team on a tie), else the lowest free seat. */
+export function joinSeat(room: EngineRoom): number | undefined {
+  let extra: Json = {};
+  try {
+    extra = JSON.parse(room.extra) as Json;
+  } catch {
+    // a room's extra is checked on the way in; unreadable counts as no settings
+  }
+  const teams = room.driver.teams?.(extra) ?? [];
+  const taken = new Set(room.seats.map((s) => s.number));
+  const open = teams
+    .map(([from, to]) => {
+      let players = 0;
+      let free: number | undefined;
+      for (let n = from; n <= to; n++) {
+        if (taken.has(n)) players++;
+        else free ??= n;
+      }
+      return { players, free };
+    })
+    .filter((t) => t.free !== undefined);
+  if (open.length === 0) return freeSeat(room, SeatType.player);
+  return open.reduce((best, t) => (t.players < best.players ? t : best)).free;
+}
+
 export function sortSeats(room: EngineRoom): void {
   room.seats.sort((a, b) => a.number - b.number);
 }

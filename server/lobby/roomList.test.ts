@@ -80,3 +80,27 @@ describe('the public screen', () => {
     expect(next.json.screenList).toEqual([{ type: 1, words: '有**', fromUser: expect.objectContaining({ accountId: b.accountId, nickname: '乙' }) }]);
   });
 });
+
+describe('the party games\' engine room list', () => {
+  it('a party game\'s list holds the open rooms of every party game, each naming its game; other groups keep their own', async () => {
+    const owners = await Promise.all(['子', '丑', '寅', '卯', '辰', '巳', '午'].map((nickname) => signIn(s, { nickname, completed: true })));
+    const open = async (owner: SignedIn, game: number, body: object = {}) => {
+      const r = await api(s, 'POST', `gameEngineRoom/create/${game}`, owner.accessToken, { type: 1, lock: 1, function: 2, extra: '{"gameMode":0,"wordsLibId":-1}', ...body });
+      expect(r.status).toBe(200);
+      await api(s, 'PUT', `gameEngineRoom/init/${r.json.roomId}`, owner.accessToken, { channelId: String(r.json.roomId) });
+      return r.json.roomId as number;
+    };
+    const party = [257, 258, 259, 6, 7];
+    const ids = new Map<number, number>();
+    for (const [i, game] of party.entries()) ids.set(await open(owners[i]!, game), game);
+    const board = await open(owners[5]!, 256);
+    await open(owners[6]!, 258, { type: 2 });
+    const names: Record<number, string> = { 257: '你画我猜', 258: '谁是卧底', 259: '接力画画', 6: '截码战', 7: '机密代码' };
+    for (const game of party) {
+      const list = (await api(s, 'GET', `gameEngineRoom/list/${game}`, a.accessToken)).json.list as Array<{ roomId: number; gameId: number; game: { gameId: number; gameName: string } }>;
+      expect(new Map(list.map((r) => [r.roomId, r.gameId]))).toEqual(ids);
+      for (const r of list) expect(r.game).toEqual({ gameIcon: '', gameId: r.gameId, gameName: names[r.gameId] });
+    }
+    expect(((await api(s, 'GET', 'gameEngineRoom/list/256', a.accessToken)).json.list as Array<{ roomId: number }>).map((r) => r.roomId)).toEqual([board]);
+  });
+});

@@ -11,6 +11,16 @@ import { getAccount } from '../auth/accounts';
 import { isMemberRow } from '../membership';
 import { engineRooms } from '../engine';
 import { playerSeats, RoomState } from '../engine/room';
+import { categoryGames } from './games';
+
+/** The party group's category code on the home page. */
+const PARTY_CATEGORY = 2;
+
+/** The games one list shows: every game of the party group for a game of that group, else the game alone. */
+function listedGames(code: number): Set<number> {
+  const party = categoryGames(PARTY_CATEGORY).map((g) => g.gameId);
+  return new Set(party.includes(code) ? party : [code]);
+}
 
 /** The master fields of a room entry; empty for an account that is gone. */
 export function masterOf(ctx: ServerContext, accountId: number) {
@@ -36,8 +46,9 @@ export function engineRoomList(ctx: ServerContext, code: number) {
   } catch {
     return [];
   }
+  const games = listedGames(code);
   return rooms
-    .filter((r) => r.driver.gameId === code && r.type === 1 && r.lock === 1 && r.state !== RoomState.unInit)
+    .filter((r) => games.has(r.driver.gameId) && r.type === 1 && r.lock === 1 && r.state !== RoomState.unInit)
     .reverse()
     .map((r) => ({
       roomId: r.roomId,
@@ -51,6 +62,7 @@ export function engineRoomList(ctx: ServerContext, code: number) {
       extra: r.extra,
       state: r.state,
       account: masterOf(ctx, r.owner),
+      game: { gameIcon: '', gameId: r.driver.gameId, gameName: r.driver.name },
     }));
 }
 

@@ -1,7 +1,7 @@
 /**
- * Where the stage levels come from: the drawing steps of finished chain
- * replays with the words drawn, topped up with our own stroke sets over
- * built-in words.
+ * Where the stage levels come from: the first drawing of each chain of a
+ * finished chain replay, drawn from a word of the word pool, topped up with
+ * our own stroke sets over built-in words.
  */
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
@@ -69,19 +69,46 @@ function categoryOfTag(tag: number): string {
 
 interface StepRow {
   id: number;
+  replay_id: number;
+  xaxis: number;
   account_id: number;
   words: string;
   bitmap: string;
   words_tag: number;
 }
 
+/** The pool's words for a replay's tag: its built-in category, or every built-in word when the tag names none. */
+function poolOf(tag: number): Set<string> {
+  const all = builtinCategories();
+  const own = all.find((c) => c.id === tag % 100);
+  return new Set((own ? [own] : all).flatMap((c) => c.words.map((w) => w.trim())));
+}
+
+/**
+ * Round 1 (row 0) of a chain is the only drawing whose word was dealt: later
+ * drawers draw what someone typed. A first drawing counts only when its word
+ * is one of the pool's, and only from a play that ended normally.
+ */
 function chainSteps(ctx: ServerContext): StepRow[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare(
-      `SELECT s.id, s.account_id, s.words, s.bitmap, r.words_tag FROM chain_replay_steps s JOIN chain_replays r ON r.id = s.replay_id
-       WHERE r.status = ? AND s.source = 1 AND s.bitmap LIKE 'oss/%' AND s.words <> '' ORDER BY s.id DESC LIMIT 500`,
+      `SELECT s.id, s.replay_id, s.xaxis, s.account_id, s.words, s.bitmap, r.words_tag FROM chain_replay_steps s JOIN chain_replays r ON r.id = s.replay_id
+       WHERE r.status = ? AND s.source = 1 AND s.yaxis = 0 AND s.bitmap LIKE 'oss/%' AND s.words <> '' ORDER BY s.id LIMIT 2000`,
     )
     .all(FINISHED) as StepRow[];
+  const pools = new Map<number, Set<string>>();
+  const seen = new Set<string>();
+  const out: StepRow[] = [];
+  for (const r of rows) {
+    // a cell reported twice counts once, as first reported
+    const cell = `${r.replay_id}:${r.xaxis}`;
+    if (seen.has(cell)) continue;
+    seen.add(cell);
+    let pool = pools.get(r.words_tag);
+    if (!pool) pools.set(r.words_tag, (pool = poolOf(r.words_tag)));
+    if (pool.has(r.words.trim())) out.push(r);
+  }
+  return out.slice(-500).reverse();
 }
 
 function shuffled<T>(list: T[], rng: () => number): T[] {

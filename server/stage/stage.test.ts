@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
+import { builtinCategories } from '../../src/words/builtinWords';
+import { candidates, OWN_PAINTING_BASE } from './levels';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -185,5 +187,27 @@ describe('stage hints and revives on the stand-in', () => {
     await api(s, 'POST', 'stand-alone/end', owner.accessToken, { gameId: run.gameId });
     expect((await watch(owner, 5, run.gameId)).first.verified).toBe(false);
     expect((await api(s, 'GET', `stand-alone/info?gameId=${run.gameId}`, owner.accessToken)).json.cueCard).toBe(1);
+  });
+});
+
+describe('stage levels from chain plays', () => {
+  it('take only the first drawing of a chain, drawn from a pool word, of a play that ended normally', async () => {
+    const cat = builtinCategories().find((c) => c.words.length >= 2)!;
+    const [w1, w2] = cat.words;
+    const db = s.ctx.db;
+    const replay = (status: number) =>
+      Number(db.prepare('INSERT INTO chain_replays (room_id, game_mode, words_tag, accounts, status, created_at) VALUES (1, 2, ?, ?, ?, 0)').run(cat.id, '[]', status).lastInsertRowid);
+    const step = (replayId: number, x: number, y: number, words: string, source = 1) =>
+      Number(db.prepare("INSERT INTO chain_replay_steps (replay_id, account_id, source, xaxis, yaxis, words, bitmap) VALUES (?, 1, ?, ?, ?, ?, 'oss/b/k.gz')").run(replayId, source, x, y, words).lastInsertRowid);
+    const done = replay(3);
+    const first = step(done, 0, 0, w1!);
+    step(done, 0, 0, w1!); // the same cell reported again
+    step(done, 1, 0, '苹果1'); // a word typed by a player, not dealt
+    step(done, 0, 2, w2!); // a later drawer draws what someone typed
+    step(done, 2, 1, w2!, 2); // a guess handed out by the system
+    const left = replay(5);
+    step(left, 0, 0, w2!);
+    const chain = candidates(s.ctx, () => 0.5).filter((c) => c.paintingId < OWN_PAINTING_BASE);
+    expect(chain).toEqual([{ paintingId: first, word: w1, category: cat.cate, painter: 1 }]);
   });
 });

@@ -329,6 +329,19 @@ describe('heart, network and resume', () => {
     expect(w.c.room?.roomId).toBe(77);
   });
 
+  it('a heart lost in transport is tried again twice, 2 s apart, then waits for the next period', async () => {
+    await enterCreated(w);
+    w.route('POST gameEngineRoom/heart/', () => 'fail');
+    const beats: number[] = [];
+    for (const step of [10_000, 2_000, 2_000, 2_000, 4_000]) {
+      w.clock.advance(step);
+      await flush();
+      beats.push(w.sent('POST gameEngineRoom/heart/77').length);
+    }
+    expect(beats).toEqual([1, 2, 3, 3, 4]);
+    expect(w.c.room?.roomId).toBe(77);
+  });
+
   it('network back: ignored in the first 2 s; then heart, refetch, and one state request on the next "connected"', async () => {
     await enterCreated(w);
     w.network('wifi');

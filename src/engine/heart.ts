@@ -12,6 +12,9 @@ import type { MGOBEController } from './MGOBEController';
 
 export const HEART_PERIOD_MS = 10_000;
 export const CONNECTIVITY_ARM_MS = 2_000;
+/** A heart lost in transport is tried again this soon, this many times, before the next period. */
+export const HEART_RETRY_MS = 2_000;
+export const HEART_RETRIES = 2;
 
 export function startPostRoomHeart(c: MGOBEController): void {
   const room = c.room;
@@ -41,7 +44,7 @@ function roomGone(body: string): boolean {
   }
 }
 
-export async function postRoomHeart(c: MGOBEController): Promise<void> {
+export async function postRoomHeart(c: MGOBEController, retries = HEART_RETRIES): Promise<void> {
   const roomId = c.room?.roomId ?? 0;
   if (roomId < 1) return;
   let res: { status: number; body: string };
@@ -49,6 +52,12 @@ export async function postRoomHeart(c: MGOBEController): Promise<void> {
     res = await c.deps.http.postNewRoomHeart(roomId);
   } catch (e) {
     KQLogger.d(`gameEngineRoom/heart failed: ${String(e)}`);
+    // A lost heart is tried again soon, so that a passing network fault does not let the seat time out.
+    if (retries > 0) {
+      clock().setTimeout(() => {
+        if (c.room?.roomId === roomId && c.amIInRoom) void postRoomHeart(c, retries - 1);
+      }, HEART_RETRY_MS);
+    }
     return;
   }
   // A late answer for a room already left changes nothing.

@@ -12,6 +12,7 @@ import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
 import { makeVideoAdsGate } from './KQVideoAdsGateDlg';
 import { UserConfig } from '../storage/UserConfig';
 import { RoomCell, ShimmerCell } from './roomCells';
+import { listMixesGames, roomGameName } from './roomListModels';
 import { listExtensions, liveLists } from './roomListExtensions';
 import { installRoomListParts } from './roomListParts';
 import { useRoomListAd } from '../services/roomAds';
@@ -143,10 +144,19 @@ export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDe
     );
   }
   if (s.list.length === 0) return <div style={{ flex: 1 }}>{getPlaceHolder('没有找到房间')}</div>;
+  const mixed = listMixesGames(s.list, s.gameType);
   return (
     <div ref={ref} data-testid="room-list" style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', contentVisibility: 'auto' }}>
       {s.list.map((m, i) => (
-        <RoomCell key={i} model={m} game={s.gameType} look={look} pageIsCurrent={s.pageIsCurrent} onTap={() => !s._isFastClick() && listExtensions.joinFromList(s, m)} />
+        <RoomCell
+          key={i}
+          model={m}
+          game={s.gameType}
+          gameName={mixed ? roomGameName(m) : undefined}
+          look={look}
+          pageIsCurrent={s.pageIsCurrent}
+          onTap={() => !s._isFastClick() && listExtensions.joinFromList(s, m)}
+        />
       ))}
     </div>
   );

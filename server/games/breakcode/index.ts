@@ -37,6 +37,8 @@ export function breakCodeDriver(o: BreakCodeOptions = {}): GameDriver<BCPlay> {
     maxPlayers: 6,
     events: { onStateChanged: BCEvents.onStateChanged, requestState: BCEvents.requestState, handshake: BCEvents.handshake, onRequestState: BCEvents.onRequestState, onRequestStateFail: BCEvents.onRequestStateFail, reportNoUserBehaviour: BCEvents.reportNoUserBehaviour },
     gameKey: 'game_config',
+    // the classic mode's two teams are filled evenly; mode 1 fills its two encryptor seats first
+    teams: (extra) => (extra['gameMode'] === 2 ? [[1, 3], [4, 6]] : []),
     start(players, parms, call) {
       const mode: 1 | 2 = parms['game_mode'] === 2 ? 2 : 1;
       const sorted = [...players].sort((a, b) => a.seat - b.seat);

@@ -36,6 +36,7 @@ export function wordGridDriver(o: WordGridOptions = {}): GameDriver<ACPlay> {
     name: '机密代码',
     minPlayers: 4,
     maxPlayers: 6,
+    teams: () => [[1, 3], [4, 6]],
     start(players, parms, call) {
       const words = wordsOfGrid(parms['words_tag'], call.rng);
       if (words.length < GRID) return { refused: { error: 'wordgrid.words', message: '词库的词太少' } };
