@@ -68,6 +68,18 @@ describe('a draw-relay game', () => {
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
+    // the opening 3-2-1: a countdown picture centred on the content box, gone once the first round begins
+    await pa.getByTestId('dr-opening-countdown').waitFor({ timeout: 5000 });
+    const opening = await pa.evaluate(() => {
+      const o = document.querySelector('[data-testid="dr-opening-countdown"]')!;
+      const a = o.getBoundingClientRect();
+      const c = document.querySelector('[data-testid="dr-content"]')!.getBoundingClientRect();
+      return { n: o.getAttribute('data-n'), asset: o.querySelector('[data-asset]')?.getAttribute('data-asset'), dx: Math.abs(a.x + a.width / 2 - (c.x + c.width / 2)), dy: Math.abs(a.y + a.height / 2 - (c.y + c.height / 2)) };
+    });
+    expect(['3', '2', '1']).toContain(opening.n);
+    expect(opening.asset).toMatch(new RegExp(`img_countdown_${opening.n}\\.png$`));
+    expect(Math.max(opening.dx, opening.dy)).toBeLessThan(1);
+    await pa.getByTestId('dr-opening-countdown').waitFor({ state: 'detached', timeout: 6000 });
 
     const likes = new Map(ids.map((id) => [id, 0]));
     const initiators: string[] = [];

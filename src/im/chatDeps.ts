@@ -136,8 +136,11 @@ function defaults(): ChatDeps {
       void deepLinkDeps
         .joinNewRoom(type, RoomJoiningSource.FromIMInvite, { roomIdEncode: channel, viaDeepLink: false })
         .catch((e: unknown) => KQLogger.e(`joinNewRoom failed: ${errText(e)}`)),
-    showCreditScoreDlg: (extras) => KQLogger.w(`credit refusal ${JSON.stringify(extras)}`),
-    showRoomCreateInterceptDlg: async () => undefined,
+    showCreditScoreDlg: (extras) =>
+      void import('../lobby')
+        .then((m) => m.showCreditDlg(extras))
+        .catch((e: unknown) => KQLogger.e(`credit dialog: ${errText(e)}`)),
+    showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(Array.isArray(extras) ? extras : [], token)),
     watchAdToken: () => KQUtils.getWatchAdToken(),
     showGiftDlg: (target) => KQLogger.w(`gift panel for ${target.accountId} is not available`),
     showUserCard: (req) => uiDeps.showUserCard(req),

@@ -134,12 +134,13 @@ export function PageMatching() {
   const [nickname, setNickname] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    // No profile dialog in this build: the check ends without one.
     void matchingNickname(
       async () => (await UserConfig.getNickName()) ?? undefined,
       async () => (await UserConfig.getGender()) ?? undefined,
-      async () => undefined,
-    ).then((n) => live && setNickname(n));
+      async (n, g) => (await import('../profile/ProfileEditingDlg')).ProfileEditingDlg.showProfileEditingDlg(n, g),
+    )
+      .then((n) => live && setNickname(n))
+      .catch((e: unknown) => KQLogger.e(`matching nickname: ${String(e)}`));
     return () => {
       live = false;
     };

@@ -8,7 +8,14 @@ export function roomCreateUtil() {
   }));
 }
 
-/** The refusal dialog, as the portal and home page ask for it. */
+/** The credit-score check of a refused join (scene 2), as the portal, the home page and the chat ask for it. */
+export async function showCreditDlg(extras: Record<string, unknown>): Promise<unknown> {
+  await roomCreateUtil();
+  const { lobbyDeps } = await import('./lobbyDeps');
+  return lobbyDeps().checkCreditScoreInfoDlg(2, extras);
+}
+
+/** The refusal dialog, as the portal, the home page and the chat ask for it. */
 export async function showInterceptDlg(extras: unknown[], token: string): Promise<string | undefined> {
   await roomCreateUtil();
   const { lobbyDeps } = await import('./lobbyDeps');

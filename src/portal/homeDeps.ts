@@ -124,8 +124,10 @@ const defaults: HomeDeps = {
       .then((u) => u.joinNewRoom(undefined, game, RoomJoiningSource.FromHomeList, { roomId }))
       .catch((e: unknown) => KQLogger.e(`joinNewRoom failed: ${String(e)}`)),
   showTeenagerAndRealNameDlg: (error, message) => showTeenagerAndRealNameDlg(error, message),
-  // The lobby's refusal dialogs are not built: a refusal toasts its message.
-  checkCreditScoreInfoDlg: (_extras, message) => KQToast.info(message || '加入失败'),
+  checkCreditScoreInfoDlg: (extras) =>
+    void import('../lobby')
+      .then((m) => m.showCreditDlg(extras as Record<string, unknown>))
+      .catch((e: unknown) => KQLogger.e(`credit dialog: ${String(e)}`)),
   showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   // Outside rooms an avatar opens the user's homepage.

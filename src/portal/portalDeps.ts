@@ -217,11 +217,7 @@ const defaults: PortalDeps = {
     const res = await KQHttpUtils.roomJoinForRoomId(opts);
     return { status: res.status, body: res.body };
   },
-  // The lobby's refusal dialogs are not built: a refusal toasts its message.
-  checkCreditScoreInfoDlg: async (_scene, _extras, message) => {
-    KQToast.info(message || '加入失败');
-    return undefined;
-  },
+  checkCreditScoreInfoDlg: (_scene, extras) => import('../lobby').then((m) => m.showCreditDlg(extras)),
   showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),

@@ -49,6 +49,7 @@ import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
 import { savePicture } from './savePicture';
 import { dgContentSize } from './screenSize';
+import { displayOpeningCountdown } from './openingCountdown';
 import './pictures';
 
 const AUDIO = 'assets/games/drawGuess/audios/';
@@ -275,28 +276,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     updateUIByState(r.force, wasMine);
   };
 
-  const displayGameCountdownOverlay = () => {
-    if (f.countdownOverlay) return;
-    const entry = insertEntry(() => {
-      const r = f.content?.getBoundingClientRect();
-      if (!r) return null;
-      return (
-        <div data-testid="dg-opening-countdown" data-n={f.openingCountdown} className="kq-passthrough" style={{ position: 'fixed', left: r.left + r.width / 2 - 50, top: r.top + r.height / 2 - 50, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <KQAsset path={`assets/images/img_countdown_${f.openingCountdown}.png`} width={99} height={99} />
-        </div>
-      );
-    });
-    f.countdownOverlay = entry;
-    const t = clock().setInterval(() => {
-      f.openingCountdown -= 1;
-      if (model.currentRound !== 0) f.openingCountdown = 0;
-      if (f.openingCountdown > 0 && f.countdownOverlay === entry) return entry.markNeedsBuild();
-      clock().clearInterval(t);
-      entry.remove();
-      if (f.countdownOverlay === entry) f.countdownOverlay = undefined;
-      f.openingCountdown = 0;
-    }, 1000);
-  };
+  const displayGameCountdownOverlay = () => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dg-opening-countdown' });
 
   // ---------------------------------------------------------------- listener
 

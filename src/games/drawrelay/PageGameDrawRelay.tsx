@@ -36,12 +36,11 @@ import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiIt
 import { displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
-import { CanvasContent, HAND, THEME } from './DRViews';
+import { CanvasContent, HAND } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
-
-const OPENING_COUNTDOWN = 3;
+import { displayOpeningCountdown } from '../drawguess/openingCountdown';
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];
@@ -74,10 +73,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   );
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
-  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null }).current;
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
     model.destroyUI();
+    f.countdownOverlay?.remove();
+    f.countdownOverlay = undefined;
     f.chatInput?.remove();
     f.chatInput = undefined;
   };
@@ -92,13 +93,13 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   model.onInterrupted = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
     KQToast.info('游戏已无法继续进行');
-    clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
+    clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
   };
   model.onFinishCountdownOver = () => goBackToRoomConfig(0);
 
   const onState = (d: unknown) => {
     const r = model.onState(d);
-    if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), OPENING_COUNTDOWN * 1000);
+    if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
     if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
   };
   const listener = useMemo<MGOBEControllerListener>(
@@ -174,6 +175,8 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       c.realGoToGame();
       c.requestGameState();
     }
+    const opening = model.stateData?.state.currState === GameDRState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed';
+    const raf = opening ? requestAnimationFrame(() => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dr-opening-countdown' })) : undefined;
     void purchases.getChangeSelectWordInfo(c.playId);
     void KQHttpUtils.getEmojiList(2, c.gameType)
       .then((l) => setEmojis(toEmojiItems(l)))
@@ -181,6 +184,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     void coins.getNumGold();
     analyzeGamePageStart(c);
     return () => {
+      if (raf !== undefined) cancelAnimationFrame(raf);
       analyzeGamePageEnd();
       f.mounted = false;
       wakeLock(false);
@@ -277,11 +281,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       data-fragment={model.fragment}
       style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box', flex: 'none' }}
     >
-      {(phase === GameDRState.OPENING_COUNTDOWN || phase === GameDRState.INITIALIZED) && (
-        <div data-testid="dr-opening" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48, color: THEME, fontFamily: HAND }}>
-          {model.stateCountdown > 0 ? model.stateCountdown : ''}
-        </div>
-      )}
       <CanvasContent
         m={model}
         c={c}

@@ -1,0 +1,100 @@
+/**
+ * A user whose credit score is low is invited by a friend into a public
+ * chain room: the join is refused for "credit" wherever it starts — the
+ * invitation banner, the home page's "玩友" list and the chat's invitation
+ * card — and each time the credit-score dialog says why.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { api } from '../server/core/testkit';
+import { startWorld, type World } from './harness';
+import { registerRoom } from './chainHarness';
+import { signUp } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+}, 60000);
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const ROOM = '[data-page="PagePrivateRoomConfig"]';
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+
+type Velmora = { im(): Promise<{ isLogin(): Promise<boolean>; syncFollows(): Promise<number> }> };
+
+/** The follows set up through the stand-in reach the app's list at its next follow refresh. */
+async function syncFollows(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 }).toBe(true);
+  await page.evaluate(async () => void (await (await (window as unknown as { __velmora: Velmora }).__velmora.im()).syncFollows()));
+}
+
+/** The credit-score dialog shows the low score; "知道了" closes it and the user stays where they were. */
+async function creditDialogShown(page: Page): Promise<void> {
+  const dlg = page.getByTestId('credit-dlg');
+  await dlg.waitFor({ timeout: 10000 });
+  expect(await page.getByTestId('credit-gauge').textContent()).toContain('20');
+  await dlg.getByRole('button', { name: '知道了' }).click();
+  await dlg.waitFor({ state: 'detached' });
+  expect(await page.locator(`${ROOM}[data-in-room="true"]`).count()).toBe(0);
+}
+
+describe('a join refused for the credit score', () => {
+  it('opens the credit-score dialog from the invitation banner, the home list and the chat card', { timeout: 120_000 }, async () => {
+    const host = await signUp(world.browser, world.server, '阿波', { query: 'e2e' });
+    const me = await signUp(world.browser, world.server, '小满', { query: 'e2e' });
+    try {
+      for (const [a, b] of [
+        [host, me],
+        [me, host],
+      ] as const) {
+        expect((await api(world.server, 'POST', 'relationship/follow', a.accessToken, { yourAccountId: b.accountId })).status).toBe(200);
+      }
+      world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(me.accountId);
+
+      // the friend waits in a public chain room and invites from an empty seat's sheet
+      const { link } = await registerRoom(world, host, `${host.accountId}${Date.now()}pc`, 2, { type: 1 });
+      await host.page.goto(link);
+      await host.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+      await syncFollows(host.page);
+      await me.page.goto(`${world.server.url}/?e2e`);
+      await me.page.waitForSelector(`[data-page="Portal"][data-top="true"] ${HOME}`, { timeout: 20000 });
+      await syncFollows(me.page);
+      await host.page.locator(`${ROOM} [data-seat][data-empty="true"]`).first().click();
+      const row = host.page.getByTestId('invite-user').filter({ hasText: '小满' });
+      await row.getByRole('button', { name: '邀请' }).click();
+      await row.getByText('已邀请').waitFor({ timeout: 10000 });
+
+      // 1. the invitation banner's "加入"
+      const banner = me.page.getByTestId('kq-top-card');
+      await banner.waitFor({ timeout: 15000 });
+      expect(await banner.innerText()).toContain('阿波');
+      await banner.getByRole('button', { name: '加入', exact: true }).click();
+      await creditDialogShown(me.page);
+
+      // 2. the "玩友" list's join button
+      await me.page.getByTestId('home-refresh').click();
+      const friend = me.page.locator(`${HOME} [data-testid="home-user"][data-account="${host.accountId}"]`);
+      await friend.waitFor({ timeout: 10000 });
+      await friend.getByTestId('home-user-join').click();
+      await creditDialogShown(me.page);
+
+      // 3. the chat's invitation card
+      await me.page.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+      const session = me.page.locator(`[data-session="${host.accountId}"]`);
+      await session.waitFor({ timeout: 15000 });
+      await session.click();
+      await me.page.waitForSelector('[data-page="chatDetail"][data-top="true"]', { timeout: 10000 });
+      const card = me.page.locator('[data-page="chatDetail"][data-top="true"] [data-card="invite"]');
+      await card.waitFor({ timeout: 10000 });
+      await card.getByText('加入游戏').click();
+      await creditDialogShown(me.page);
+    } finally {
+      await host.context.close();
+      await me.context.close();
+    }
+  });
+});
