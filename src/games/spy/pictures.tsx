@@ -2,6 +2,8 @@
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
+// the empty seat it shares with code-breaking
+import '../breakcode/pictures';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -122,10 +124,7 @@ const more: Record<string, Picture> = {
       </>
     ),
   },
-  ic_break_code_seat: { w: 52, h: 52, draw: () => <circle cx="26" cy="26" r="24" fill="#4A5C80" stroke="#fff" strokeWidth="2" strokeDasharray="4 3" /> },
   ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
-  ic_room_master: banner('#F5A623', '房主', 20, 12),
-  ic_emoji_placeholder: { w: 28, h: 28, draw: () => <circle cx="14" cy="14" r="12" fill="#DDE3EE" /> },
 };
 
 for (let n = 1; n <= 8; n++) {

@@ -1,6 +1,8 @@
 /** Word-grid pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
+// the empty seat it shares with code-breaking
+import '../breakcode/pictures';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
