@@ -198,6 +198,9 @@ export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
+  // the light page background of the account, commerce and moments pages
+  bg_light: 'linear-gradient(180deg, #FFF8EC 0%, #FBEFDD 100%)',
+  bg_light_ipad: 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)',
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
   bg_urgent_dlg_content: '#FFFDF6',
   bg_port_chain_pass: 'linear-gradient(135deg, #FFB36B, #FF7D00)',

@@ -29,4 +29,22 @@ addPictures({
     ),
   },
   icon_gift_records_more: { w: 40, h: 40, draw: () => <g><circle cx="20" cy="20" r="19" fill="#F2F2F2" /><path d="M17 13l7 7-7 7" {...stroke} stroke="#999" strokeWidth="2.5" /></g> },
+  // the card's top band when a member's own band does not load
+  bg_vip_user_card_top: {
+    w: 375,
+    h: 120,
+    draw: () => (
+      <g>
+        <defs>
+          <linearGradient id="bg_vip_user_card_top" x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0" stopColor="#FFE7A6" />
+            <stop offset="1" stopColor="#F5B83D" />
+          </linearGradient>
+        </defs>
+        <rect width="375" height="120" fill="url(#bg_vip_user_card_top)" />
+        <path d="M0 92 Q110 60 220 88 T375 76 V120 H0 Z" fill="#fff" opacity="0.35" />
+        <path d="M300 24l8 14 12-22 12 22 8-14-4 30h-32z" fill="#fff" opacity="0.5" />
+      </g>
+    ),
+  },
 });

@@ -193,3 +193,67 @@ addPictures({
   ic_splendor_result_cards: plain(12, 12, () => <rect x="2" y="1" width="8" height="10" rx="1.5" fill="#B6BEDC" />),
   ic_action_code_room_back: plain(32, 32, () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
 });
+
+addPictures({
+  // the rules card: gems, a card bought with them, and a noble
+  img_splendor_tutorial: {
+    w: 280,
+    h: 250,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="248" rx="12" fill="#EEF2FB" stroke="#4F68B6" strokeWidth="1.5" />
+        {[1, 2, 3, 4, 5, 6].map((c, i) => (
+          <g key={c} transform={`translate(${28 + i * 30} 30)`}>
+            <circle r="12" fill={GEM_COLOURS[c]} stroke="#2E4488" strokeWidth="1.5" />
+            <path d="M-5 -3l3-4h4l3 4-5 7z" fill="#fff" opacity="0.55" />
+          </g>
+        ))}
+        <text x="208" y="34" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          金色可替代
+        </text>
+        <g transform="translate(28 56)">
+          <rect width="54" height="72" rx="6" fill="#fff" stroke="#2E4488" strokeWidth="1.5" />
+          <rect x="2" y="2" width="50" height="18" rx="4" fill={GEM_COLOURS[3]} />
+          <text x="8" y="16" fontSize="13" fontWeight="800" fill="#fff" fontFamily="sans-serif">
+            1
+          </text>
+          {[1, 2, 4].map((c, i) => (
+            <g key={c}>
+              <circle cx="12" cy={34 + i * 13} r="5.5" fill={GEM_COLOURS[c]} stroke="#2E4488" strokeWidth="0.8" />
+              <text x="22" y={38 + i * 13} fontSize="10" fill="#2E4488" fontFamily="sans-serif">
+                {['2', '1', '2'][i]}
+              </text>
+            </g>
+          ))}
+        </g>
+        <path d="M92 92h30M114 84l8 8-8 8" fill="none" stroke="#2E4488" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        <text x="107" y="80" fontSize="10" textAnchor="middle" fill="#2E4488" fontFamily="sans-serif">
+          购买
+        </text>
+        <g transform="translate(132 62)">
+          <rect width="60" height="60" rx="8" fill="#FFF4D6" stroke="#C9A227" strokeWidth="1.5" />
+          <path d="M14 40l4-18 8 8 4-12 4 12 8-8 4 18z" fill="#C9A227" />
+          <text x="30" y="54" fontSize="10" textAnchor="middle" fill="#7A5A00" fontFamily="sans-serif">
+            贵族 3分
+          </text>
+        </g>
+        <text x="204" y="90" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          卡牌够了，
+        </text>
+        <text x="204" y="106" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          贵族来访
+        </text>
+        {[
+          '1、每回合：拿宝石、预留一张卡或买一张卡',
+          '2、拿3颗不同颜色，或2颗同色的宝石',
+          '3、买到的卡牌以后每回合都抵一颗同色宝石',
+          '4、有人达到15分后打完本轮，分高者胜',
+        ].map((t, i) => (
+          <text key={i} x="14" y={158 + i * 24} fontSize="12.5" fill="#2E4488" fontFamily="sans-serif">
+            {t}
+          </text>
+        ))}
+      </>
+    ),
+  },
+});
