@@ -116,7 +116,7 @@ describe('voice channel in the browser', () => {
     const page = await voicePage();
     const peaks = await page.evaluate(async () => {
       const T = (window as any).VoiceTest;
-      const names = ['music_game_bg_0', 'music_game_bg_1', 'music_game_bg_2', 'sfx_liked', 'sfx_unveiled_v2', 'stage_mode_correct', 'stage_mode_error', 'stage_mode_plus_1', 'audio_dg_correct', 'unknown_effect'];
+      const names = ['music_game_bg_0', 'music_game_bg_1', 'music_game_bg_2', 'music_break_code_background', 'audio_ac_background', 'audio_splendor_background', 'audio_spy_background', 'sfx_liked', 'sfx_unveiled_v2', 'stage_mode_correct', 'stage_mode_error', 'stage_mode_plus_1', 'audio_dg_correct', 'unknown_effect'];
       const out: Record<string, number> = {};
       for (const n of names) {
         const buf: AudioBuffer = await T.soundBuffer(`assets/audios/${n}.mp3`);

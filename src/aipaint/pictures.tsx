@@ -1,17 +1,17 @@
-/** Our own pictures of the AI painting pages. */
+/** Our own pictures of the AI painting pages, in their folder "assets/images/tovn/". */
 import { addPictures } from '../ui/assets';
 
 const line = { fill: 'none', stroke: '#fff', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 addPictures({
   // "assets/images/tovn/ic_back.png": the dark pages' back arrow
-  ic_back: { w: 24, h: 24, draw: (tint) => <path d="M15 5l-7 7 7 7" {...line} stroke={tint ?? '#fff'} /> },
-  ic_download: { w: 22, h: 22, draw: (tint) => <path d="M11 3v11M6 9.5l5 5 5-5M4 18h14" {...line} stroke={tint ?? '#fff'} /> },
-  ic_publish: { w: 22, h: 22, draw: (tint) => <path d="M11 15V4M6.5 8.5 11 4l4.5 4.5M4 13v5h14v-5" {...line} stroke={tint ?? '#fff'} /> },
+  'tovn/ic_back': { w: 24, h: 24, draw: (tint) => <path d="M15 5l-7 7 7 7" {...line} stroke={tint ?? '#fff'} /> },
+  'tovn/ic_download': { w: 22, h: 22, draw: (tint) => <path d="M11 3v11M6 9.5l5 5 5-5M4 18h14" {...line} stroke={tint ?? '#fff'} /> },
+  'tovn/ic_publish': { w: 22, h: 22, draw: (tint) => <path d="M11 15V4M6.5 8.5 11 4l4.5 4.5M4 13v5h14v-5" {...line} stroke={tint ?? '#fff'} /> },
   // "assets/images/tovn/ic_close.png", "ic_add.png", "button_add.png", "icon_add_tag.png", "ic_edit.png", "ic_empty.png"
-  ic_close: { w: 16, h: 16, draw: (tint) => <path d="M4 4l8 8M12 4l-8 8" {...line} stroke={tint ?? '#fff'} strokeOpacity={0.7} /> },
-  ic_add: { w: 40, h: 40, draw: () => <path d="M20 8v24M8 20h24" {...line} strokeWidth={3} strokeOpacity={0.6} /> },
-  button_add: {
+  'tovn/ic_close': { w: 16, h: 16, draw: (tint) => <path d="M4 4l8 8M12 4l-8 8" {...line} stroke={tint ?? '#fff'} strokeOpacity={0.7} /> },
+  'tovn/ic_add': { w: 40, h: 40, draw: () => <path d="M20 8v24M8 20h24" {...line} strokeWidth={3} strokeOpacity={0.6} /> },
+  'tovn/button_add': {
     w: 32, h: 32,
     draw: () => (
       <>
@@ -20,18 +20,9 @@ addPictures({
       </>
     ),
   },
-  icon_add_tag: { w: 16, h: 16, draw: () => <path d="M8 3v10M3 8h10" {...line} strokeOpacity={0.8} /> },
-  ic_edit: { w: 16, h: 16, draw: () => <path d="M3 13l1-3 7-7 2 2-7 7zM9.5 4.5l2 2" {...line} stroke="#5EC8FF" strokeWidth={1.5} /> },
-  ic_vip: {
-    w: 22, h: 22,
-    draw: () => (
-      <>
-        <path d="M3 7l4 3.5L11 4l4 6.5L19 7l-2 10H5z" fill="#8F3D00" />
-        <path d="M5 19h12" stroke="#8F3D00" strokeWidth="2" strokeLinecap="round" />
-      </>
-    ),
-  },
-  icon_security: {
+  'tovn/icon_add_tag': { w: 16, h: 16, draw: () => <path d="M8 3v10M3 8h10" {...line} strokeOpacity={0.8} /> },
+  'tovn/ic_edit': { w: 16, h: 16, draw: () => <path d="M3 13l1-3 7-7 2 2-7 7zM9.5 4.5l2 2" {...line} stroke="#5EC8FF" strokeWidth={1.5} /> },
+  'tovn/icon_security': {
     w: 48, h: 48,
     draw: () => (
       <>

@@ -100,11 +100,6 @@ addPictures({
     h: 48,
     draw: () => <rect x="1" y="1" width="46" height="46" rx="12" fill="#FFF4DC" stroke="#F2D7A6" strokeWidth="2" />,
   },
-  ic_emoji_placeholder: {
-    w: 28,
-    h: 28,
-    draw: () => <rect x="4" y="4" width="20" height="20" rx="6" fill="#E9E4DC" />,
-  },
   ic_shop_pack: {
     w: 20,
     h: 20,

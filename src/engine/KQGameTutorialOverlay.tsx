@@ -8,8 +8,11 @@ import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { screenSize } from '../ui/theme';
-// the code-breaking card's mode pictures
+// the rules cards' pictures
 import '../games/breakcode/pictures';
+import '../games/spy/pictures';
+import '../games/wordgrid/pictures';
+import '../games/splendor/pictures';
 
 export enum GameBreakCodeMode {
   CLASSIC = 'CLASSIC',

@@ -4,7 +4,6 @@ import { addPictures } from '../ui/assets';
 addPictures({
   ic_gift_arrow: { w: 12, h: 12, draw: () => <path d="M2 4l4 4 4-4" fill="none" stroke="#999" strokeWidth="1.6" /> },
   ic_gift_arrow_up: { w: 12, h: 12, draw: () => <path d="M2 8l4-4 4 4" fill="none" stroke="#999" strokeWidth="1.6" /> },
-  ic_gift_add_friend: { w: 14, h: 14, draw: () => <path d="M7 2v10M2 7h10" stroke="#fff" strokeWidth="2" strokeLinecap="round" /> },
   ic_gift_friend_info: {
     w: 14, h: 14,
     draw: () => (
@@ -14,5 +13,4 @@ addPictures({
       </>
     ),
   },
-  ic_gift_member: { w: 14, h: 14, draw: () => <path d="M1 4l3 3 3-5 3 5 3-3-1.5 8h-9z" fill="#FFB300" /> },
 });

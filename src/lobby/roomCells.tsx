@@ -86,7 +86,7 @@ export function RoomCell({
   );
   const box: CSSProperties = { position: 'relative', height: CELL_HEIGHT - 10, margin: '0 12px 10px', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', boxSizing: 'border-box' };
   const plain = <div data-bg="default" style={{ width: '100%', height: '100%', background: 'linear-gradient(90deg, #FFFFFF, #FFF4E2)' }} />;
-  const background = bg.startsWith('assets/') ? plain : <NetImage url={bg} width="100%" height="100%" fit="fill" error={plain} />;
+  const background = bg.startsWith('assets/') ? <KQAsset path={bg} fit="fill" style={{ width: '100%', height: '100%' }} /> : <NetImage url={bg} width="100%" height="100%" fit="fill" error={plain} />;
   return (
     <div role="button" data-testid="room-cell" data-room={'roomId' in model ? String(model.roomId ?? '') : ''} className="kq-tap" style={box} onClick={onTap}>
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>

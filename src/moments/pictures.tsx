@@ -32,7 +32,6 @@ addPictures({
   ic_relay_btn: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={ORANGE} /><path d="M8 18l2-5 6-6 3 3-6 6-5 2z" fill="#fff" /></g>),
   ic_replay_painting: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={ORANGE} /><path d="M11 9l8 5-8 5z" fill="#fff" /></g>),
   ic_top: svg(20, 20, <path d="M4 4h12M10 17V8M6 11l4-4 4 4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />),
-  ic_vip: svg(28, 14, <g><rect width="28" height="14" rx="7" fill="#FFC53D" /><text x="14" y="10.5" fontSize="9" fontWeight="700" textAnchor="middle" fill="#7A4A00">VIP</text></g>),
   ic_share_copy: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill="#4C8DFF" /><path d="M17 23l6-6M15 20l-2 2a3 3 0 0 0 4 4l2-2M25 20l2-2a3 3 0 0 0-4-4l-2 2" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" /></g>),
   ic_share_save: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill="#FF9F1C" /><path d="M20 12v11M15 18l5 5 5-5M13 27h14" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /></g>),
   ic_btn_share: svg(16, 16, <path d="M9 3l5 5-5 5V10c-4 0-6 1-7 4 0-5 3-7 7-8z" fill="#FF8000" />),

@@ -1,5 +1,6 @@
 /**
- * Our own sounds, synthesised on demand: three background loops and the
+ * Our own sounds, synthesised on demand: the background loops (three
+ * shared ones and one for each engine game that names its own) and the
  * effects, each chosen by the asset name the callers use. Rendered once with
  * an OfflineAudioContext and kept.
  */
@@ -63,7 +64,72 @@ function chordBass(roots: number[], beatsEach: number): Note[] {
   ]);
 }
 
+/** Broken chords: each chord's notes in the pattern's order, one every `step` beats, `beatsEach` beats per chord. */
+function arpeggio(chords: number[][], beatsEach: number, step: number, pattern: number[], vel = 1): Note[] {
+  const out: Note[] = [];
+  chords.forEach((chord, c) => {
+    for (let i = 0; i * step < beatsEach; i++) {
+      const m = chord[pattern[i % pattern.length]! % chord.length]!;
+      out.push({ m, at: c * beatsEach + i * step, len: step * 0.9, vel });
+    }
+  });
+  return out;
+}
+
+/** A soft tick on every given beat of each bar. */
+function ticks(bars: number, barBeats: number, beats: number[], m = 96): Note[] {
+  return repeat(beats.map((at) => ({ m, at, len: 0.08 })), bars, barBeats);
+}
+
+// code-breaking's bass bars: A minor, F, and E to turn back
+const BC_A: Array<[number, number]> = [[45, 0.5], [45, 0.5], [52, 0.5], [45, 0.5], [45, 0.5], [55, 0.5], [52, 0.5], [50, 0.5]];
+const BC_F: Array<[number, number]> = [[41, 0.5], [41, 0.5], [48, 0.5], [41, 0.5], [43, 0.5], [43, 0.5], [50, 0.5], [47, 0.5]];
+const BC_E: Array<[number, number]> = [[40, 0.5], [40, 0.5], [47, 0.5], [40, 0.5], [40, 0.5], [44, 0.5], [47, 0.5], [44, 0.5]];
+
 const BG: Record<string, Piece> = {
+  // the engine games' own loops
+  // code-breaking: a tense A-minor pulse under a terse, searching line
+  music_break_code_background: {
+    bpm: 104,
+    beats: 32,
+    voices: [
+      { wave: 'triangle', gain: 0.2, notes: line([...BC_A, ...BC_A, ...BC_F, ...BC_F, ...BC_A, ...BC_A, ...BC_F, ...BC_E]) },
+      { wave: 'square', gain: 0.05, release: 0.05, notes: line([[69, 1.5], [72, 0.5], [71, 1], [69, 1], [0, 2], [76, 1], [74, 1], [72, 1.5], [71, 0.5], [69, 1], [67, 1], [69, 2], [0, 2], [69, 1.5], [72, 0.5], [76, 1], [79, 1], [77, 1.5], [76, 0.5], [74, 2], [72, 1], [71, 1], [68, 2], [69, 2], [0, 2]]) },
+      { wave: 'sine', gain: 0.06, notes: ticks(8, 4, [1, 3], 93) },
+    ],
+  },
+  // word grid: bright broken chords in D, a puzzle's quick step
+  audio_ac_background: {
+    bpm: 120,
+    beats: 32,
+    voices: [
+      { wave: 'triangle', gain: 0.16, notes: arpeggio([[62, 66, 69, 74], [59, 62, 66, 71], [55, 59, 62, 67], [57, 61, 64, 69], [62, 66, 69, 74], [59, 62, 66, 71], [55, 59, 62, 67], [57, 61, 64, 69]], 4, 0.5, [0, 1, 2, 3, 2, 1, 2, 3]) },
+      { wave: 'sine', gain: 0.22, notes: chordBass([38, 35, 31, 33, 38, 35, 31, 33], 4) },
+      { wave: 'sine', gain: 0.16, notes: line([[78, 2], [76, 1], [74, 1], [76, 3], [0, 1], [74, 2], [71, 2], [69, 4], [78, 2], [81, 1], [78, 1], [76, 3], [0, 1], [74, 1.5], [76, 0.5], [73, 2], [74, 4]]) },
+      { wave: 'square', gain: 0.025, notes: ticks(8, 4, [0.5, 1.5, 2.5, 3.5], 98) },
+    ],
+  },
+  // gem trading: a stately market dance in G, three beats to the bar
+  audio_splendor_background: {
+    bpm: 96,
+    beats: 36,
+    voices: [
+      { wave: 'sine', gain: 0.22, notes: line([[67, 1], [71, 1], [74, 1], [79, 2], [78, 1], [76, 1], [74, 1], [72, 1], [71, 2], [69, 1], [67, 3], [69, 1], [71, 1], [72, 1], [74, 2], [76, 1], [74, 1], [72, 1], [71, 1], [69, 2], [71, 1], [67, 3], [0, 3]]) },
+      { wave: 'triangle', gain: 0.16, notes: arpeggio([[43, 55, 59], [48, 55, 64], [50, 57, 62], [43, 55, 59], [40, 55, 59], [48, 55, 64], [50, 57, 66], [43, 55, 59], [48, 55, 64], [50, 57, 62], [50, 54, 57], [43, 55, 59]], 3, 1, [0, 1, 2], 0.9) },
+      { wave: 'sine', gain: 0.05, notes: ticks(12, 3, [0], 91) },
+    ],
+  },
+  // who-is-the-spy: a sneaking walk in E minor, plucked, with a sly answer
+  audio_spy_background: {
+    bpm: 112,
+    beats: 32,
+    voices: [
+      { wave: 'triangle', gain: 0.22, notes: line([[40, 1], [43, 1], [45, 1], [46, 1], [47, 1], [45, 1], [43, 1], [42, 1], [40, 1], [43, 1], [45, 1], [46, 1], [47, 1], [50, 1], [47, 1], [46, 1], [45, 1], [48, 1], [50, 1], [51, 1], [52, 1], [50, 1], [48, 1], [47, 1], [45, 1], [43, 1], [42, 1], [43, 1], [47, 2], [46, 1], [47, 1]]) },
+      { wave: 'square', gain: 0.045, release: 0.04, notes: line([[64, 0.5], [0, 0.5], [67, 0.5], [0, 0.5], [71, 1], [70, 1], [71, 0.5], [0, 1.5], [74, 0.5], [71, 0.5], [69, 1], [67, 2], [0, 2], [64, 0.5], [0, 0.5], [67, 0.5], [0, 0.5], [71, 1], [72, 1], [76, 1.5], [0, 0.5], [74, 0.5], [72, 0.5], [71, 0.5], [69, 0.5], [67, 1], [66, 1], [64, 2], [0, 2]]) },
+      { wave: 'sine', gain: 0.07, notes: ticks(8, 4, [0.5, 2.5], 88) },
+    ],
+  },
+
   // a light pentatonic tune in C
   music_game_bg_0: {
     bpm: 112,

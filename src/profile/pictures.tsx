@@ -8,17 +8,6 @@ addPictures({
     draw: (tint) => <path d="M20 8v24M8 20h24" fill="none" stroke={tint ?? '#C5B8A8'} strokeWidth="3" strokeLinecap="round" />,
   },
   // a photo placeholder: hills under a sun
-  img_default_profile_avatar: {
-    w: 120,
-    h: 120,
-    draw: () => (
-      <>
-        <rect width="120" height="120" fill="#EFE7DC" />
-        <circle cx="82" cy="38" r="12" fill="#E3D5C3" />
-        <path d="M0 96l34-38 26 28 18-18 42 40v12H0z" fill="#D8CBBB" />
-      </>
-    ),
-  },
   ic_avatar_editing: {
     w: 24,
     h: 24,

@@ -69,12 +69,6 @@ addPictures({
   ic_stage_mode_quit: icon(() => <path d="M8 4H4v12h4M9 10h8M14 6l4 4-4 4" {...round} stroke="#fff" strokeWidth="2.2" />),
   ic_stage_mode_cancel: icon(() => <path d="M5 5l10 10M15 5L5 15" {...round} stroke="#fff" strokeWidth="2.4" />),
   // the membership mark, as the stage dialogs show it (the user card draws its own)
-  icon_vip_symbol: icon(() => (
-    <g>
-      <path d="M2 7l4 3 4-6 4 6 4-3-2 9H4z" fill="#F5B800" stroke="#8A5A00" strokeWidth="1" strokeLinejoin="round" />
-      <circle cx="10" cy="12" r="1.6" fill="#fff" />
-    </g>
-  )),
   ic_stage_mode_video: icon(() => (
     <g>
       <rect x="2" y="4" width="16" height="12" rx="3" fill="none" stroke="#fff" strokeWidth="2" />

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { KQLogger } from '../core/KQLogger';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
@@ -17,12 +18,9 @@ export interface Picture {
 
 const ORANGE = '#FF7D00';
 
-const pictures: Record<string, Picture> = {
-  ...commercePictures,
-  ...chatPictures,
-  ...roomPictures,
-  ...pagePictures,
-  ...homePictures,
+const pictures: Record<string, Picture> = {};
+
+const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (
@@ -200,6 +198,9 @@ export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
+  // the light page background of the account, commerce and moments pages
+  bg_light: 'linear-gradient(180deg, #FFF8EC 0%, #FBEFDD 100%)',
+  bg_light_ipad: 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)',
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
   bg_urgent_dlg_content: '#FFFDF6',
   bg_port_chain_pass: 'linear-gradient(135deg, #FFB36B, #FF7D00)',
@@ -235,17 +236,73 @@ export function roomBackdrop(o: { id: string; w: number; h: number; top: string;
   };
 }
 
-/** Pictures of a subsystem of its own, added by name when its module loads. */
+/** Two drawings are the same when they draw the same elements with the same attributes. */
+function sameDrawing(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameDrawing(x, b[i]));
+  }
+  if (isValidElement(a) && isValidElement(b)) return a.type === b.type && a.key === b.key && sameDrawing(a.props, b.props);
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    const ob = b as Record<string, unknown>;
+    return ka.length === kb.length && ka.every((k) => k in ob && sameDrawing((a as Record<string, unknown>)[k], ob[k]));
+  }
+  return false;
+}
+
+function samePicture(a: Picture, b: Picture): boolean {
+  return a === b || (a.w === b.w && a.h === b.h && sameDrawing(a.draw(), b.draw()));
+}
+
+/**
+ * Pictures of a subsystem of its own, added by name when its module loads.
+ * A name is one picture: a second, different picture under a taken name
+ * throws in development (and in tests) and is logged and dropped otherwise.
+ * A picture of a folder of its own is named "folder/name".
+ */
 export function addPictures(more: Record<string, Picture>): void {
-  for (const [k, v] of Object.entries(more)) if (!(k in pictures)) pictures[k] = v;
+  for (const [k, v] of Object.entries(more)) {
+    const had = pictures[k];
+    if (!had) pictures[k] = v;
+    else if (!samePicture(had, v)) {
+      const msg = `picture "${k}" is registered twice with two different pictures`;
+      if (import.meta.env?.DEV) throw new Error(msg);
+      KQLogger.e(msg);
+    }
+  }
+}
+
+addPictures(commercePictures);
+addPictures(chatPictures);
+addPictures(roomPictures);
+addPictures(pagePictures);
+addPictures(homePictures);
+addPictures(kitPictures);
+
+/** The name a path is drawn by: "folder/name" where one of its folders (nearest first) has a picture of its own, else the file's name. */
+export function pictureName(path: string): string {
+  const name = assetName(path);
+  const folders = path.split('/').slice(0, -1);
+  for (let i = folders.length - 1; i >= 0; i--) {
+    const own = `${folders[i]}/${name}`;
+    if (own in pictures) return own;
+  }
+  return name;
+}
+
+/** Every name the table draws. */
+export function pictureNames(): string[] {
+  return Object.keys(pictures);
 }
 
 export function hasPicture(path: string): boolean {
-  return assetName(path) in pictures;
+  return pictureName(path) in pictures;
 }
 
 export function pictureSize(path: string): { w: number; h: number } {
-  const p = pictures[assetName(path)];
+  const p = pictures[pictureName(path)];
   return p ? { w: p.w, h: p.h } : { w: 24, h: 24 };
 }
 
@@ -262,8 +319,7 @@ export interface KQAssetProps {
 
 /** An asset picture at its natural size, or the size given. */
 export function KQAsset({ path, width, height, tint, fit, style, className }: KQAssetProps) {
-  const name = assetName(path);
-  const pic = pictures[name];
+  const pic = pictures[pictureName(path)];
   const w = width ?? pic?.w ?? 24;
   const h = height ?? pic?.h ?? 24;
   const aspect = fit === 'cover' ? 'xMidYMid slice' : fit === 'fill' ? 'none' : 'xMidYMid meet';

@@ -35,13 +35,6 @@ export const chatBackgrounds: Record<string, string> = {
 };
 
 export const chatPictures: Record<string, PagePicture> = {
-  ic_chat_more: { w: 28, h: 28, draw: () => (
-    <g fill="#4A3B35">
-      <circle cx="7" cy="14" r="2.4" />
-      <circle cx="14" cy="14" r="2.4" />
-      <circle cx="21" cy="14" r="2.4" />
-    </g>
-  ) },
   btn_chat_audio: { w: 28, h: 28, draw: () => (
     <g fill="none" stroke="#4A3B35" strokeWidth="1.8" strokeLinecap="round">
       <circle cx="14" cy="14" r="12" />
@@ -94,12 +87,6 @@ export const chatPictures: Record<string, PagePicture> = {
   btn_delete_white: { w: 28, h: 28, draw: () => <path d="M8 9h12M11 9V7h6v2M10 9l1 12h6l1-12" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_gift_add_friend: { w: 20, h: 20, draw: () => <path d="M10 4v12M4 10h12" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" /> },
   ic_chat_join_game: { w: 20, h: 20, draw: (t) => <path d="M4 10a6 6 0 0 1 12 0 6 6 0 0 1-12 0zM8.5 7.5l4 2.5-4 2.5z" fill={t ?? ORANGE} /> },
-  ic_member: { w: 28, h: 18, draw: () => (
-    <g>
-      <rect x="0" y="2" width="28" height="14" rx="7" fill="#FFB400" />
-      <text x="14" y="13" fontSize="10" fontWeight="700" textAnchor="middle" fill="#fff">VIP</text>
-    </g>
-  ) },
   ic_gift_member: { w: 48, h: 48, draw: () => (
     <g>
       <rect x="4" y="8" width="40" height="32" rx="6" fill="#FFB400" />

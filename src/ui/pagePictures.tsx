@@ -326,4 +326,53 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
+  // ---- shared by the user card, the homepage, the profile pages, the moments and the stage mode
+  icon_more: {
+    w: 28, h: 28,
+    draw: (tint) => <>{[8, 14, 20].map((x) => <circle key={x} cx={x} cy="14" r="2" fill={tint ?? '#1F2231'} />)}</>,
+  },
+  ic_send_message: {
+    w: 20, h: 20,
+    draw: (tint) => <path d="M3 4.5A1.5 1.5 0 0 1 4.5 3h11A1.5 1.5 0 0 1 17 4.5v8a1.5 1.5 0 0 1-1.5 1.5H8l-4 3v-3h0.5A1.5 1.5 0 0 1 3 12.5z" fill={tint ?? '#FF8A00'} />,
+  },
+  img_default_profile_avatar: {
+    w: 390, h: 390,
+    draw: () => (
+      <>
+        <rect width="390" height="390" fill="#F1ECE4" />
+        <circle cx="195" cy="160" r="62" fill="#DCD3C5" />
+        <path d="M85 330c10-70 55-105 110-105s100 35 110 105z" fill="#DCD3C5" />
+      </>
+    ),
+  },
+  icon_vip_symbol: {
+    w: 20, h: 20,
+    draw: () => (
+      <>
+        <path d="M2 7l4 3 4-6 4 6 4-3-2 9H4z" fill="#F5B800" stroke="#8A5A00" strokeWidth="1" strokeLinejoin="round" />
+        <circle cx="10" cy="12" r="1.6" fill="#fff" />
+      </>
+    ),
+  },
+  ic_vip: {
+    w: 28, h: 14,
+    draw: () => (
+      <>
+        <rect width="28" height="14" rx="7" fill="#FFC53D" />
+        <text x="14" y="10.5" fontSize="9" fontWeight="700" textAnchor="middle" fill="#7A4A00">VIP</text>
+      </>
+    ),
+  },
+  // ---- shared by the chat, the gift sheets, the shop and the games' emoji lists
+  ic_emoji_placeholder: {
+    w: 46, h: 46,
+    draw: () => (
+      <>
+        <rect x="3" y="3" width="40" height="40" rx="12" fill="#F2EEE8" />
+        <path d="M15 27c2 4 14 4 16 0" fill="none" stroke="#CFC6B8" strokeWidth="3" strokeLinecap="round" />
+        <circle cx="17" cy="19" r="2.5" fill="#CFC6B8" />
+        <circle cx="29" cy="19" r="2.5" fill="#CFC6B8" />
+      </>
+    ),
+  },
 };

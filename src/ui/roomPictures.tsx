@@ -74,16 +74,6 @@ export const roomPictures: Record<string, PagePicture> = {
   thumbnail_tutorial_game3: card(320, 180, '#F2994A', '接力画画 玩法'),
   btn_video_play: roundButton('M23 18l16 10-16 10z'),
   btn_video_restart: roundButton('M28 17a11 11 0 1 1-10 6M18 15v8h8'),
-  btn_tutorial_close: {
-    w: 32,
-    h: 32,
-    draw: () => (
-      <>
-        <circle cx="16" cy="16" r="15" fill="#fff" stroke={INK} strokeWidth="1.5" />
-        <path d="M11 11l10 10M21 11L11 21" {...line} stroke={INK} strokeWidth="2.4" />
-      </>
-    ),
-  },
   // the room-creation sheet
   icon_create_text: {
     w: 40,
@@ -115,4 +105,29 @@ export const roomPictures: Record<string, PagePicture> = {
       </>
     ),
   },
+  // "assets/games/common/ic_room_master.png": the master's tag on a seat
+  ic_room_master: {
+    w: 20, h: 12,
+    draw: () => (
+      <>
+        <rect width="20" height="12" rx="6" fill="#FF8000" />
+        <text x="10" y="9" fontSize="8" textAnchor="middle" fill="#fff">房主</text>
+      </>
+    ),
+  },
 };
+
+/** The opening countdown's digits ("assets/images/img_countdown_1.png" …). */
+for (let n = 1; n <= 10; n++) {
+  roomPictures[`img_countdown_${n}`] = {
+    w: 100, h: 100,
+    draw: () => (
+      <>
+        <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke="#FF8000" strokeWidth="6" />
+        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill="#FF8000" fontFamily="sans-serif">
+          {n}
+        </text>
+      </>
+    ),
+  };
+}

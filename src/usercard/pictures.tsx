@@ -28,8 +28,23 @@ addPictures({
       </g>
     ),
   },
-  icon_vip_symbol: { w: 16, h: 16, draw: () => <g><path d="M2 5l3 8h6l3-8-4 3-2-5-2 5z" fill="#F5B800" /></g> },
-  icon_more: { w: 28, h: 28, draw: () => <g>{[8, 14, 20].map((x) => <circle key={x} cx={x} cy="14" r="2" fill="#666" />)}</g> },
   icon_gift_records_more: { w: 40, h: 40, draw: () => <g><circle cx="20" cy="20" r="19" fill="#F2F2F2" /><path d="M17 13l7 7-7 7" {...stroke} stroke="#999" strokeWidth="2.5" /></g> },
-  ic_send_message: { w: 20, h: 20, draw: () => <g><path d="M3 4h14v10H8l-4 3v-3H3z" {...stroke} stroke="#1F2231" strokeWidth="1.8" /></g> },
+  // the card's top band when a member's own band does not load
+  bg_vip_user_card_top: {
+    w: 375,
+    h: 120,
+    draw: () => (
+      <g>
+        <defs>
+          <linearGradient id="bg_vip_user_card_top" x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0" stopColor="#FFE7A6" />
+            <stop offset="1" stopColor="#F5B83D" />
+          </linearGradient>
+        </defs>
+        <rect width="375" height="120" fill="url(#bg_vip_user_card_top)" />
+        <path d="M0 92 Q110 60 220 88 T375 76 V120 H0 Z" fill="#fff" opacity="0.35" />
+        <path d="M300 24l8 14 12-22 12 22 8-14-4 30h-32z" fill="#fff" opacity="0.5" />
+      </g>
+    ),
+  },
 });

@@ -36,18 +36,6 @@ const mark = (ok: boolean, s: number): Picture => ({
   ),
 });
 
-const countdown = (n: number): Picture => ({
-  w: 100,
-  h: 100,
-  draw: () => (
-    <>
-      <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
-      <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
-        {n}
-      </text>
-    </>
-  ),
-});
 
 const pictures: Record<string, Picture> = {
   btn_close: close('rgba(0,0,0,0.35)'),
@@ -79,21 +67,8 @@ const pictures: Record<string, Picture> = {
       </>
     ),
   },
-  btn_report: { w: 28, h: 28, draw: () => <path d="M8 24V5M8 6h12l-3 4 3 4H8" fill="none" stroke="#9D9DAE" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
-  ic_bottom_tool_more: {
-    w: 28,
-    h: 28,
-    draw: () => (
-      <>
-        <circle cx="8" cy="14" r="2" fill={BROWN} />
-        <circle cx="14" cy="14" r="2" fill={BROWN} />
-        <circle cx="20" cy="14" r="2" fill={BROWN} />
-      </>
-    ),
-  },
 };
-for (let n = 1; n <= 10; n++) pictures[`img_countdown_${n}`] = countdown(n);
 
 addPictures(pictures);

@@ -1,19 +1,6 @@
 /** Draw-and-guess pictures, drawn for the project. */
 import { addPictures } from '../../ui/assets';
 
-const digit = (d: string) => ({
-  w: 33,
-  h: 33,
-  draw: () => (
-    <>
-      <circle cx="16.5" cy="16.5" r="15" fill="#F8AF00" stroke="#fff" strokeWidth="2" />
-      <text x="16.5" y="23.5" fontSize="20" fontWeight="700" textAnchor="middle" fill="#fff">
-        {d}
-      </text>
-    </>
-  ),
-});
-
 const bubble = (fill: string) => ({
   w: 42,
   h: 24,
@@ -61,9 +48,6 @@ addPictures({
     h: 32,
     draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
   },
-  img_countdown_1: digit('1'),
-  img_countdown_2: digit('2'),
-  img_countdown_3: digit('3'),
   ic_dg_paintbrush: {
     w: 96,
     h: 96,
@@ -78,7 +62,6 @@ addPictures({
   ic_dg_liked: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill={t ?? '#F8AF00'} /> },
   ic_dg_save: { w: 24, h: 24, draw: (t) => <path d="M12 3v12m-5-5l5 5 5-5M4 19h16" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinecap="round" /> },
   ic_dg_vip_free: pill(36, 14, 9, '会员免费'),
-  ic_emoji_placeholder: { w: 24, h: 24, draw: () => <circle cx="12" cy="12" r="10" fill="#EEE" /> },
   ic_dg_correct: { w: 26, h: 26, draw: () => <path d="M6 13l5 5 9-10" fill="none" stroke="#4CD964" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_incorrect: { w: 26, h: 26, draw: () => <path d="M7 7l12 12M19 7L7 19" fill="none" stroke="#FF4D4F" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_bubble_drawing: bubble('#FFE3A3'),
@@ -92,5 +75,4 @@ addPictures({
   ic_dg_ranking_5: medal('#9E9E9E', 5),
   ic_dg_ranking_6: medal('#9E9E9E', 6),
   img_chain_pass_word_border: { w: 200, h: 60, draw: () => <rect x="1" y="1" width="198" height="58" rx="12" fill="#fff" stroke="#F8AF00" strokeWidth="2" /> },
-  ic_room_master: pill(20, 12, 8, '房主'),
 });

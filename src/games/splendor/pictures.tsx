@@ -1,6 +1,9 @@
 /** Gem-trading pictures, drawn for the project. */
 import { addPictures, roomBackdrop, type Picture } from '../../ui/assets';
 import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
+// the seat, master and countdown pictures it shares with code-breaking and word grid
+import '../breakcode/pictures';
+import '../wordgrid/pictures';
 
 /** Fill colours of the gems by code. */
 export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: '#F2F2F2', 5: '#333333', 6: '#F4C430' };
@@ -65,21 +68,6 @@ addPictures({
         宝石商人
       </text>
     ),
-  },
-  ic_action_code_seat: {
-    w: 50,
-    h: 50,
-    draw: () => (
-      <>
-        <circle cx="25" cy="25" r="24" fill="#ffffff22" stroke="#ffffff88" strokeWidth="1.5" strokeDasharray="4 3" />
-        <path d="M25 17v16M17 25h16" stroke="#ffffffaa" strokeWidth="2.5" strokeLinecap="round" />
-      </>
-    ),
-  },
-  ic_action_code_master: {
-    w: 16,
-    h: 16,
-    draw: () => <path d="M2 12l2-8 4 4 4-4 2 8z" fill="#F4C430" stroke="#7A4E00" strokeWidth="0.8" />,
   },
   ic_room_back_white: {
     w: 32,
@@ -166,20 +154,6 @@ const ranks: Record<string, Picture> = Object.fromEntries(
   ]),
 );
 
-const countdown: Record<string, Picture> = Object.fromEntries(
-  [1, 2, 3].map((n) => [
-    `img_ac_countdown_${n}`,
-    {
-      w: 100,
-      h: 100,
-      draw: () => (
-        <text x="50" y="78" textAnchor="middle" fontSize="84" fontWeight="900" fill="#FFE14D" stroke="#7A4E00" strokeWidth="3" paintOrder="stroke">
-          {n}
-        </text>
-      ),
-    },
-  ]),
-);
 
 const plain = (w: number, h: number, draw: Picture['draw']): Picture => ({ w, h, draw });
 
@@ -188,7 +162,6 @@ addPictures({
   ...nums,
   ...tiles,
   ...ranks,
-  ...countdown,
   img_splendor_card_empty: plain(62, 84, () => <rect x="2" y="2" width="58" height="80" rx="6" fill="#ffffff10" stroke="#ffffff40" strokeDasharray="4 3" />),
   img_splendor_gem_empty: plain(38, 38, () => <circle cx="19" cy="19" r="17" fill="none" stroke="#ffffff50" strokeDasharray="3 3" />),
   img_splendor_container_bg: plain(21, 21, () => <rect x="0.5" y="0.5" width="20" height="20" rx="4" fill="#0B1A24CC" stroke="#4C7A92" />),
@@ -219,5 +192,68 @@ addPictures({
   ic_splendor_result_score: plain(12, 12, () => <path d="M6 1l1.6 3.3 3.6.5-2.6 2.5.6 3.6L6 9.2 2.8 10.9l.6-3.6L.8 4.8l3.6-.5z" fill="#FFFE00" />),
   ic_splendor_result_cards: plain(12, 12, () => <rect x="2" y="1" width="8" height="10" rx="1.5" fill="#B6BEDC" />),
   ic_action_code_room_back: plain(32, 32, () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
-  ic_break_code_seat: plain(22, 22, () => <circle cx="11" cy="11" r="10" fill="#ffffff22" stroke="#ffffff88" />),
+});
+
+addPictures({
+  // the rules card: gems, a card bought with them, and a noble
+  img_splendor_tutorial: {
+    w: 280,
+    h: 250,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="248" rx="12" fill="#EEF2FB" stroke="#4F68B6" strokeWidth="1.5" />
+        {[1, 2, 3, 4, 5, 6].map((c, i) => (
+          <g key={c} transform={`translate(${28 + i * 30} 30)`}>
+            <circle r="12" fill={GEM_COLOURS[c]} stroke="#2E4488" strokeWidth="1.5" />
+            <path d="M-5 -3l3-4h4l3 4-5 7z" fill="#fff" opacity="0.55" />
+          </g>
+        ))}
+        <text x="208" y="34" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          金色可替代
+        </text>
+        <g transform="translate(28 56)">
+          <rect width="54" height="72" rx="6" fill="#fff" stroke="#2E4488" strokeWidth="1.5" />
+          <rect x="2" y="2" width="50" height="18" rx="4" fill={GEM_COLOURS[3]} />
+          <text x="8" y="16" fontSize="13" fontWeight="800" fill="#fff" fontFamily="sans-serif">
+            1
+          </text>
+          {[1, 2, 4].map((c, i) => (
+            <g key={c}>
+              <circle cx="12" cy={34 + i * 13} r="5.5" fill={GEM_COLOURS[c]} stroke="#2E4488" strokeWidth="0.8" />
+              <text x="22" y={38 + i * 13} fontSize="10" fill="#2E4488" fontFamily="sans-serif">
+                {['2', '1', '2'][i]}
+              </text>
+            </g>
+          ))}
+        </g>
+        <path d="M92 92h30M114 84l8 8-8 8" fill="none" stroke="#2E4488" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        <text x="107" y="80" fontSize="10" textAnchor="middle" fill="#2E4488" fontFamily="sans-serif">
+          购买
+        </text>
+        <g transform="translate(132 62)">
+          <rect width="60" height="60" rx="8" fill="#FFF4D6" stroke="#C9A227" strokeWidth="1.5" />
+          <path d="M14 40l4-18 8 8 4-12 4 12 8-8 4 18z" fill="#C9A227" />
+          <text x="30" y="54" fontSize="10" textAnchor="middle" fill="#7A5A00" fontFamily="sans-serif">
+            贵族 3分
+          </text>
+        </g>
+        <text x="204" y="90" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          卡牌够了，
+        </text>
+        <text x="204" y="106" fontSize="11" fill="#2E4488" fontFamily="sans-serif">
+          贵族来访
+        </text>
+        {[
+          '1、每回合：拿宝石、预留一张卡或买一张卡',
+          '2、拿3颗不同颜色，或2颗同色的宝石',
+          '3、买到的卡牌以后每回合都抵一颗同色宝石',
+          '4、有人达到15分后打完本轮，分高者胜',
+        ].map((t, i) => (
+          <text key={i} x="14" y={158 + i * 24} fontSize="12.5" fill="#2E4488" fontFamily="sans-serif">
+            {t}
+          </text>
+        ))}
+      </>
+    ),
+  },
 });

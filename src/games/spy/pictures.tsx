@@ -2,6 +2,8 @@
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
+// the empty seat it shares with code-breaking
+import '../breakcode/pictures';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -122,10 +124,7 @@ const more: Record<string, Picture> = {
       </>
     ),
   },
-  ic_break_code_seat: { w: 52, h: 52, draw: () => <circle cx="26" cy="26" r="24" fill="#4A5C80" stroke="#fff" strokeWidth="2" strokeDasharray="4 3" /> },
   ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
-  ic_room_master: banner('#F5A623', '房主', 20, 12),
-  ic_emoji_placeholder: { w: 28, h: 28, draw: () => <circle cx="14" cy="14" r="12" fill="#DDE3EE" /> },
 };
 
 for (let n = 1; n <= 8; n++) {
@@ -135,3 +134,45 @@ for (let n = 1; n <= 8; n++) {
 for (let n = 1; n <= 3; n++) more[`img_game_countdown_${n}`] = countdown(n);
 
 addPictures(more);
+
+const rule = (lines: string[], y: number, fill: string) =>
+  lines.map((t, i) => (
+    <text key={i} x="14" y={y + i * 22} fontSize="12.5" fill={fill} fontFamily="sans-serif">
+      {t}
+    </text>
+  ));
+
+addPictures({
+  // the rules card: four players, one of them with the other word
+  img_spy_tutorial: {
+    w: 280,
+    h: 250,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="248" rx="12" fill="#F3F6FC" stroke="#ADBDEE" strokeWidth="1.5" />
+        {['苹果', '苹果', '梨', '苹果'].map((word, i) => {
+          const x = 44 + i * 64;
+          const spy = i === 2;
+          return (
+            <g key={i}>
+              <rect x={x - 26} y="14" width="52" height="24" rx="12" fill={spy ? '#FFE1DC' : '#fff'} stroke={spy ? '#E25C4B' : '#7F95DB'} />
+              <text x={x} y="31" fontSize="13" fontWeight="700" textAnchor="middle" fill={spy ? '#E25C4B' : '#3F5FB0'} fontFamily="sans-serif">
+                {word}
+              </text>
+              <path d={`M${x - 4} 38 l4 6 4-6`} fill={spy ? '#FFE1DC' : '#fff'} stroke={spy ? '#E25C4B' : '#7F95DB'} />
+              <circle cx={x} cy="66" r="17" fill="#DCE4F6" stroke={spy ? '#E25C4B' : '#7F95DB'} strokeWidth="2" />
+              <circle cx={x} cy="61" r="6" fill="#7F95DB" />
+              <path d={`M${x - 11} 78c2-7 20-7 22 0`} fill="#7F95DB" />
+              {spy && <path d={`M${x - 11} 58q11-6 22 0v4q-11-4-22 0z`} fill="#2A2F45" />}
+            </g>
+          );
+        })}
+        <rect x="14" y="98" width="252" height="26" rx="13" fill="#fff" stroke="#ADBDEE" />
+        <text x="140" y="115.5" fontSize="12" textAnchor="middle" fill="#3F5FB0" fontFamily="sans-serif">
+          “一种常见的水果” → 投票找出说法不同的人
+        </text>
+        {rule(['1、每人拿到一个词，卧底的词与大家不同', '2、轮流用一句话描述自己的词，不能说出它', '3、每轮投票，得票最多的人出局', '4、卧底全部出局，平民获胜', '5、卧底不少于平民时，卧底获胜'], 146, '#2A2F45')}
+      </>
+    ),
+  },
+});

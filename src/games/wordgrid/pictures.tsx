@@ -1,6 +1,8 @@
 /** Word-grid pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
+// the empty seat it shares with code-breaking
+import '../breakcode/pictures';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
@@ -78,3 +80,43 @@ for (let n = 0; n <= 9; n++) {
 for (let n = 1; n <= 3; n++) more[`img_ac_countdown_${n}`] = digit(n);
 
 addPictures(more);
+
+addPictures({
+  // the rules card: the captain's view of the grid and a clue
+  img_ac_tutorial_classic: {
+    w: 280,
+    h: 250,
+    draw: () => {
+      const kinds = ['red', 'neutral', 'blue', 'red', 'blue', 'blue', 'red', 'bomb', 'neutral', 'red', 'neutral', 'blue', 'red', 'blue', 'neutral'] as const;
+      return (
+        <>
+          <rect x="1" y="1" width="278" height="248" rx="12" fill="#EAF4F7" stroke="#83C3D0" strokeWidth="1.5" />
+          {kinds.map((k, i) => (
+            <g key={i}>
+              <rect x={14 + (i % 5) * 36} y={14 + Math.floor(i / 5) * 28} width="32" height="24" rx="4" fill={COLOURS[k]} stroke="#15476A" strokeOpacity="0.4" />
+              {k === 'bomb' && <circle cx={30 + (i % 5) * 36} cy={26 + Math.floor(i / 5) * 28} r="6" fill="#F56969" />}
+            </g>
+          ))}
+          <rect x="200" y="20" width="66" height="34" rx="8" fill="#fff" stroke="#15476A" strokeWidth="1.5" />
+          <text x="233" y="42" fontSize="14" fontWeight="700" textAnchor="middle" fill="#15476A" fontFamily="sans-serif">
+            水果 2
+          </text>
+          <text x="233" y="72" fontSize="11" textAnchor="middle" fill="#286574" fontFamily="sans-serif">
+            队长的线索
+          </text>
+          {[
+            '1、红蓝两队，队长能看见每张卡的颜色',
+            '2、队长给出一个词和一个数字作线索',
+            '3、队员翻卡：翻到本队的颜色可以继续翻',
+            '4、翻到对方或中立的卡，轮到对方',
+            '5、先翻完本队卡片获胜，翻到炸弹即输',
+          ].map((t, i) => (
+            <text key={i} x="14" y={122 + i * 24} fontSize="12.5" fill="#15476A" fontFamily="sans-serif">
+              {t}
+            </text>
+          ))}
+        </>
+      );
+    },
+  },
+});

@@ -12,17 +12,6 @@ export const AVATAR_DEFAULT = 'assets/images/img_avatar_default.jpg';
 export const EMOJI_PLACEHOLDER = 'assets/images/ic_emoji_placeholder.png';
 
 addPictures({
-  ic_emoji_placeholder: {
-    w: 46, h: 46,
-    draw: () => (
-      <>
-        <rect x="3" y="3" width="40" height="40" rx="12" fill="#F2EEE8" />
-        <path d="M15 27c2 4 14 4 16 0" fill="none" stroke="#CFC6B8" strokeWidth="3" strokeLinecap="round" />
-        <circle cx="17" cy="19" r="2.5" fill="#CFC6B8" />
-        <circle cx="29" cy="19" r="2.5" fill="#CFC6B8" />
-      </>
-    ),
-  },
   bg_gift_bar: {
     w: 214, h: 38,
     draw: () => (
