@@ -13,6 +13,7 @@ import { freshImDb, median } from './imdb';
 import { KQPeerChat } from '../src/im/KQPeerChat';
 import { KQMessageSession } from '../src/im/KQMessageSession';
 import type { ChatListItem } from '../src/im/chatRows';
+import { figure } from './report';
 
 const MESSAGES = 5_000;
 const PAGES = 10;
@@ -89,5 +90,5 @@ export async function runChatHistoryBench(): Promise<void> {
   const o = median(ours);
   const b = median(base);
   console.log(`chat history (median of ${RUNS} runs, ${MESSAGES} messages in one conversation, first page and ${PAGES} pages back)`);
-  console.log(`  open and page back: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  ratio ${(o / b).toFixed(2)}  target <= 1.50`);
+  figure({ name: 'open and page back', value: o, base: { value: b, label: 'bare sqlite-wasm' }, target: { ratio: 1.5 } });
 }

@@ -3,15 +3,19 @@
  * time from the controller's callback until the point is on the canvas,
  * beside a bare canvas drawing the same segment in the same page. Two
  * players start a real game on the stand-in; the drawer picks a word and the
- * guesser's page gets 200 points of one stroke, one at a time.
+ * guesser's page gets 200 points of one stroke, one at a time. Both are new
+ * users: the owner creates the room from the home page, the other follows
+ * its share link.
  * Run: npx vite build && node --import tsx bench/drawguess.ts
  */
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import type { BrowserContext } from 'playwright-core';
 import { startWorld } from '../e2e/harness';
+import type { Player } from '../e2e/chainRoom';
+import { figure } from './report';
 import { DrawingPoint, encodeCompressedPoints, type PointList } from '../src/drawing/DrawingPoint';
 
-const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
 
 function strokePoints(n: number): PointList {
@@ -19,36 +23,24 @@ function strokePoints(n: number): PointList {
 }
 
 export async function runDrawGuessBench(): Promise<void> {
-  // The session is seeded with the client's own storage code, which imports style sheets.
+  // The share-link helpers reach the client's own code, which imports style sheets.
   register('./cssLoader.mjs', import.meta.url);
-  const { newPlayer, signInPlayers } = await import('../e2e/chainHarness');
+  const { chainPlayer, copyShareLink } = await import('../e2e/chainRoom');
+  const { createPublicRoom, ENGINE_ROOM } = await import('../e2e/engineHarness');
   const world = await startWorld({ settings: { engineGameTimes: { drawguess: { opening: 500, allocate: 60000, draw: 120000 } } } });
+  const contexts: BrowserContext[] = [];
   try {
-    const accounts = await signInPlayers(world, ['甲', '乙']);
-    const [a, b] = await Promise.all(accounts.map((x, i) => newPlayer(world, x, ['甲', '乙'][i]!)));
-    const pa = a!.page;
-    await pa.goto(`${new URL(pa.url()).origin}/?e2e`);
-    await pa.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-    await pa.evaluate(`(async () => {
-      const v = window.__velmora;
-      const c = await v.engine();
-      await c.prepareRoomCreateOrJoin();
-      const createConfig = { gameType: 'DrawGuess', locked: false, audioEnabled: false, isPrivate: false };
-      await c.createRoom(undefined, createConfig);
-      v.appState.currentAction = {
-        state: 'addWidget',
-        page: { key: 'MGOBERoomConfig', path: '/MGOBERoomConfigPath', pageKind: 'MGOBERoomConfig' },
-        pageObject: v.pageElement('PageMGOBERoom', { category: 'GameNative', gameType: 'DrawGuess', roomType: 'PublicRoom', source: 1, createConfig, roomId: c.room.roomId, mgobeController: c }),
-      };
-})()`);
-    await pa.getByTestId('invite-sheet').waitFor({ timeout: 20000 });
-    const shared = new URL(await pa.getByTestId('invite-link').innerText());
-    await pa.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    await b!.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
-    await b!.page.waitForSelector(ROOM, { timeout: 20000 });
+    // Two new users: the owner creates the room from the home page, the other follows its share link.
+    const [A, B] = [await chainPlayer(world, '甲', contexts), await chainPlayer(world, '乙', contexts)] as [Player, Player];
+    const accounts = [A, B];
+    const pa = A.page;
+    await createPublicRoom(pa, 6666, { game: '你画我猜' });
+    const shared = await copyShareLink(pa);
+    await B.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
+    await B.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
     await pa.getByTestId('start').click();
-    const pages = [pa, b!.page];
+    const pages = [pa, B.page];
     for (const p of pages) await p.waitForSelector(GAME, { timeout: 20000 });
     const drawerIdx = await Promise.any(pages.map((p, i) => p.getByTestId('dg-word-option').first().waitFor({ timeout: 20000 }).then(() => i)));
     await pages[drawerIdx]!.getByTestId('dg-word-option').first().click();
@@ -94,11 +86,9 @@ export async function runDrawGuessBench(): Promise<void> {
       const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
       return { ours: med(ours), bare: med(base), n: ours.length };
 })()`)) as { ours: number; bare: number; n: number };
-    console.log(
-      `${'guesser: one received live point'.padEnd(34)} ${r.ours.toFixed(3).padStart(9)} ms  baseline ${r.bare.toFixed(3).padStart(9)} ms  ratio ${(r.ours / r.bare).toFixed(2)}x  (target <= 1 ms median; ${r.n} points)`,
-    );
-    for (const p of [a!, b!]) await p.context.close();
+    figure({ name: 'guesser: one received live point (median)', value: r.ours, base: { value: r.bare, label: 'bare canvas segment' }, target: { max: 1 }, note: `${r.n} points` });
   } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
     await world.close();
   }
 }

@@ -11,6 +11,7 @@ import { gzipSync, gunzipSync } from 'fflate';
 import { DrawingPoint, decodeDrawingPoints, encodeCompressedPoints, type PointList } from '../src/drawing/DrawingPoint';
 import { launchBrowser } from '../e2e/harness';
 import { serveDrawingHarness } from '../e2e/drawingHarness';
+import { figure } from './report';
 
 function list3600(): PointList {
   const out: PointList = [];
@@ -35,9 +36,6 @@ function time(fn: () => void, runs = 40): number {
   return median(xs);
 }
 
-function row(name: string, ours: number, base: number, target: string, unit = 'ms'): void {
-  console.log(`${name.padEnd(34)} ${ours.toFixed(3).padStart(9)} ${unit}  baseline ${base.toFixed(3).padStart(9)} ${unit}  ratio ${(ours / base).toFixed(2)}x  (target ${target})`);
-}
 
 export async function runDrawingBench(): Promise<void> {
   const list = list3600();
@@ -45,11 +43,11 @@ export async function runDrawingBench(): Promise<void> {
   const encoded = encodeCompressedPoints(list);
   const enc = time(() => encodeCompressedPoints(list));
   const encBase = time(() => Buffer.from(gzipSync(new TextEncoder().encode(JSON.stringify(plain)), { level: 6 })).toString('base64'));
-  row('encode 3600 entries', enc, encBase, '<= 1.5x');
+  figure({ name: 'encode 3600 entries', value: enc, base: { value: encBase, label: 'JSON + fflate gzip' }, target: { ratio: 1.2 } });
   const baseText = Buffer.from(gzipSync(new TextEncoder().encode(JSON.stringify(plain)), { level: 6 })).toString('base64');
   const dec = time(() => decodeDrawingPoints(encoded));
   const decBase = time(() => JSON.parse(new TextDecoder().decode(gunzipSync(Buffer.from(baseText, 'base64')))));
-  row('decode 3600 entries', dec, decBase, '<= 1.5x');
+  figure({ name: 'decode 3600 entries', value: dec, base: { value: decBase, label: 'fflate gunzip + JSON' }, target: { ratio: 1.2 } });
 
   const site = await serveDrawingHarness();
   const browser = await launchBrowser();
@@ -57,13 +55,13 @@ export async function runDrawingBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
     await page.waitForSelector('[data-testid="page-draw"]');
-    type Bench = { render(): { whole: number; bare: number; live: number; liveBare: number }; exportSeconds(s: number, w: number): Promise<{ ok: boolean; ms: number; realMs: number }> };
+    type Bench = { render(): { whole: number; bare: number; live: number; liveBare: number }; exportSeconds(s: number, w: number): Promise<{ ok: boolean; ms: number; realMs: number; bareMs: number }> };
     const r = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.render());
-    row('render whole 3600-point drawing', r.whole, r.bare, '<= 8 ms');
-    row('append one live point', r.live, r.liveBare, '<= 0.5 ms');
+    figure({ name: 'render whole 3600-point drawing', value: r.whole, base: { value: r.bare, label: 'bare canvas' }, target: { ratio: 1.1, max: 8 } });
+    figure({ name: 'append one live point', value: r.live, base: { value: r.liveBare, label: 'bare canvas' }, target: { max: 0.05 } });
     const e = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.exportSeconds(30, 720));
-    if (!e.ok) console.log('export failed');
-    row('export 30 s replay (720 canvas)', e.ms, e.realMs, '<= 0.5x real time');
+    if (!e.ok) throw new Error('export failed');
+    figure({ name: 'export 30 s replay (720 canvas) to MP4', value: e.ms, base: { value: e.bareMs, label: 'bare WebCodecs + mp4-muxer, same frames' }, target: { max: 0.25 * e.realMs }, note: `${(e.ms / e.realMs).toFixed(2)}x real time, target <= 0.25x` });
   } finally {
     await browser.close();
     await site.close();

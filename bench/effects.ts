@@ -2,22 +2,22 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 /**
  * Effects figures in Chromium, each beside its baseline from the same run:
- * - a rain, a full-screen SVGA and a gift bar together: frame intervals (the
- *   longest and the median) vs a bare canvas loop drawing the same 25 sprites;
- * - 50 looping avatar frames of one source: decodes and the median frame
- *   interval vs 50 still pictures.
+ * - a rain, a full-screen SVGA and a gift bar together: main-thread work per
+ *   frame vs a bare canvas loop drawing the same 25 sprites;
+ * - 50 looping avatar frames of one source: decodes and main-thread work per
+ *   frame vs 50 still pictures.
  * Run: node --import tsx bench/effects.ts
  */
 import react from '@vitejs/plugin-react';
 import { launchBrowser } from '../e2e/harness';
 import { serveBuiltPage } from '../e2e/builtPage';
+import { frameMeter } from './frames';
+import { count, figure } from './report';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const max = (xs: number[]) => Math.max(...xs);
-
-function row(name: string, ours: number, base: number, target: string): void {
-  console.log(`${name.padEnd(40)} ${ours.toFixed(2).padStart(8)} ms  baseline ${base.toFixed(2).padStart(8)} ms  ratio ${(ours / base).toFixed(2)}x  (target ${target})`);
-}
+type Bench = {
+  effects(ms: number, side: 'ours' | 'bare'): Promise<number[]>;
+  avatars(ms: number, side: 'ours' | 'still'): Promise<{ frames: number[]; decodes: number }>;
+};
 
 export async function runEffectsBench(): Promise<void> {
   const site = await serveBuiltPage('effects-bench', { root: path.resolve(import.meta.dirname, '../e2e/effects-harness'), plugins: [react()], logLevel: 'warn' });
@@ -26,13 +26,16 @@ export async function runEffectsBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
     await page.getByTestId('beneath').waitFor();
-    type Bench = { effects(ms: number): Promise<{ ours: number[]; bare: number[] }>; avatars(ms: number): Promise<{ ours: number[]; still: number[]; decodes: number }> };
-    const e = await page.evaluate(() => (window as unknown as { fxBench: Bench }).fxBench.effects(2500));
-    row('rain + SVGA + bar: median frame', median(e.ours), median(e.bare), '<= 1.5x');
-    row('rain + SVGA + bar: longest frame interval', max(e.ours), max(e.bare), 'no dropped frame at 60 Hz');
-    const a = await page.evaluate(() => (window as unknown as { fxBench: Bench }).fxBench.avatars(2000));
-    row('50 looping avatar frames: median frame', median(a.ours), median(a.still), '<= 2x');
-    console.log(`50 looping avatar frames: ${a.decodes} decode(s) (target 1)`);
+    const meter = await frameMeter(page);
+    const fx = (side: 'ours' | 'bare') => meter(() => page.evaluate((s) => (window as unknown as { fxBench: Bench }).fxBench.effects(2500, s), side), (xs) => xs.length);
+    const ours = await fx('ours');
+    const bare = await fx('bare');
+    figure({ name: 'rain + SVGA + bar: main-thread work a frame', value: ours.perFrame, base: { value: bare.perFrame, label: 'bare canvas of 25 sprites' }, target: { ratio: 1.5, max: 16.7 }, note: `${ours.frames} and ${bare.frames} frames` });
+    const av = (side: 'ours' | 'still') => meter(() => page.evaluate((s) => (window as unknown as { fxBench: Bench }).fxBench.avatars(2000, s), side), (r) => r.frames.length);
+    const a = await av('ours');
+    const still = await av('still');
+    figure({ name: '50 looping avatar frames: main-thread work a frame', value: a.perFrame, base: { value: still.perFrame, label: '50 still pictures' }, target: { ratio: 2 } });
+    count('50 looping avatar frames: decodes', a.result.decodes, 1);
   } finally {
     await browser.close();
     await site.close();

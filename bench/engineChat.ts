@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { startWorld } from '../e2e/harness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
+import { figure } from './report';
 
 export async function runEngineChatBench(): Promise<void> {
   // The session is seeded with the client's own storage code, which imports style sheets.
@@ -81,9 +82,7 @@ export async function runEngineChatBench(): Promise<void> {
       const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
       return { ours: med(ours), bare: med(bare), lines: document.querySelectorAll('[data-testid="chat-entry"]').length };
 })()`)) as { ours: number; bare: number; lines: number };
-    console.log(
-      `${'chat line into 500 (waiting page)'.padEnd(34)} ${r.ours.toFixed(3).padStart(9)} ms  baseline ${r.bare.toFixed(3).padStart(9)} ms  ratio ${(r.ours / r.bare).toFixed(2)}x  (target <= 2 ms median; ${r.lines} lines shown)`,
-    );
+    figure({ name: 'chat line into 500 (waiting page, median)', value: r.ours, base: { value: r.bare, label: 'bare DOM list' }, target: { max: 2 }, note: `${r.lines} lines shown` });
     await p.context.close();
   } finally {
     await world.close();

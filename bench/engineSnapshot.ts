@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { KQRoomManagerRoom } from '../src/engine/KQRoomManagerRoom';
 import { roomAttributes } from '../src/engine/versionRule';
+import { figure } from './report';
 
 function snapshotText(seats: number): string {
   return JSON.stringify({
@@ -83,9 +84,7 @@ export function runSnapshotBench(): SnapshotBenchResult {
 
 export async function runEngineSnapshotBench(): Promise<void> {
   const r = runSnapshotBench();
-  console.log(
-    `${'take a 16-seat room snapshot'.padEnd(34)} ${r.takeUs.toFixed(2).padStart(9)} us  baseline JSON.parse ${r.parseUs.toFixed(2).padStart(9)} us  ratio ${r.ratio.toFixed(2)}x  (target <= 3x)`,
-  );
+  figure({ name: 'take a 16-seat room snapshot', value: r.takeUs, unit: 'us', base: { value: r.parseUs, label: 'JSON.parse' }, target: { ratio: 3 } });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runEngineSnapshotBench();

@@ -1,11 +1,14 @@
 /**
- * First load on a phone network: the bytes on the wire before the sign-in
- * page shows and navigation to its largest contentful paint, under Chromium's
- * network emulation (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a
- * 4× slower CPU. Beside it, a bare Vite + React page built and served the same
- * way, measured in the same run; each also served without content encoding.
+ * First load on a phone network: everything a new user's sign-in visit loads
+ * until the network is idle (bytes on the wire, and the gzip size of its
+ * JavaScript), the first paint, the sign-in page's showing and navigation to
+ * its largest contentful paint, under Chromium's network emulation (150 ms
+ * round trip, 1.6 Mbit/s down, 750 kbit/s up) and a 4× slower CPU. Beside it,
+ * a bare Vite + React page built and served the same way, measured in the
+ * same run; each also served without content encoding.
  */
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { build } from 'vite';
@@ -15,6 +18,7 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { serveBuiltClient } from '../server/core/static';
 import { precompress } from '../scripts/precompress';
+import { figure } from './report';
 
 const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -43,9 +47,17 @@ async function serveBare(root: string): Promise<{ url: string; close: () => Prom
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
+/** Quiet time after which the network counts as idle. */
+const IDLE_MS = 2000;
+
 interface Sample {
-  /** Bytes on the wire (headers and bodies) of everything that arrived before the page showed. */
+  /** Bytes on the wire (headers and bodies) of everything the visit loaded until the network was idle. */
   wire: number;
+  /** Gzip size of the visit's JavaScript files (their built copies, gzipped here). */
+  jsGzip: number;
+  scripts: number;
+  firstPaintMs: number;
+  readyMs: number;
   /** The same responses' bodies, decoded. */
   decoded: number;
   /** Largest paint of the page's own elements. */
@@ -66,7 +78,19 @@ const observer = (ready: string) => `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
-async function measureOnce(browser: Browser, url: string, ready: string, compressed: boolean): Promise<Sample> {
+const gzipOf = new Map<string, number>();
+/** The gzip size of a built file by its path under the served root. */
+function gzipSize(root: string, pathname: string): number {
+  const file = path.join(root, decodeURIComponent(pathname));
+  let n = gzipOf.get(file);
+  if (n === undefined) {
+    n = fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : NaN;
+    gzipOf.set(file, n);
+  }
+  return n;
+}
+
+async function measureOnce(browser: Browser, url: string, ready: string, root: string, compressed: boolean): Promise<Sample> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -76,24 +100,51 @@ async function measureOnce(browser: Browser, url: string, ready: string, compres
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (!compressed) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
     await context.addInitScript(observer(ready));
+    // Every request of the visit, workers' included: the wire bytes and the scripts, and when the network goes quiet.
+    let inFlight = 0;
+    let quietSince = performance.now();
+    let wire = 0;
+    let decoded = 0;
+    const scripts = new Set<string>();
+    const sizes: Array<Promise<void>> = [];
+    page.on('request', (r) => {
+      inFlight++;
+      const u = new URL(r.url());
+      if (/\.m?js$/.test(u.pathname)) scripts.add(u.pathname);
+    });
+    const done = (r: import('playwright-core').Request, ok: boolean) => {
+      inFlight--;
+      quietSince = performance.now();
+      if (ok)
+        sizes.push(
+          r.sizes().then(
+            (z) => void ((wire += z.responseBodySize + z.responseHeadersSize), (decoded += z.responseBodySize)),
+            () => undefined,
+          ),
+        );
+    };
+    page.on('requestfinished', (r) => done(r, true));
+    page.on('requestfailed', (r) => done(r, false));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(ready, { timeout: 60000 });
     // The page's largest paint comes a frame or so after it is in the document, a dialog on it later.
     await page.waitForFunction('performance.now() - window.__readyAt > (window.__lcp.some((e) => e.inPage) ? 1500 : 4000)', undefined, { timeout: 30000, polling: 100 });
+    const deadline = performance.now() + 60000;
+    while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await Promise.all(sizes);
     // A string, so the runner's transform adds nothing to the page's code.
-    return (await page.evaluate(`(() => {
-      const at = window.__readyAt;
-      const nav = performance.getEntriesByType('navigation')[0];
-      const res = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
-      const all = [nav, ...res];
+    const marks = (await page.evaluate(`(() => {
       const lcp = window.__lcp.filter((e) => e.inPage);
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return {
-        wire: all.reduce((s, e) => s + e.transferSize, 0),
-        decoded: all.reduce((s, e) => s + e.decodedBodySize, 0),
         lcpMs: lcp.length ? lcp[lcp.length - 1].t : NaN,
         lcpAllMs: window.__lcp.length ? window.__lcp[window.__lcp.length - 1].t : NaN,
+        firstPaintMs: fcp ? fcp.startTime : NaN,
+        readyMs: window.__readyAt,
       };
-    })()`)) as Sample;
+    })()`)) as Pick<Sample, 'lcpMs' | 'lcpAllMs' | 'firstPaintMs' | 'readyMs'>;
+    const jsGzip = [...scripts].reduce((n, p) => n + gzipSize(root, p), 0);
+    return { ...marks, wire, decoded, jsGzip, scripts: scripts.size };
   } finally {
     await context.close();
   }
@@ -104,6 +155,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface Target {
   url: string;
   ready: string;
+  /** The built files served at the url. */
+  root: string;
 }
 
 /** Alternates the pages run by run, so all see the same machine load. */
@@ -111,7 +164,7 @@ async function measureAll(targets: Record<string, Target>): Promise<Record<strin
   const browser = await launchBrowser();
   const keys = Object.keys(targets);
   const samples = new Map<string, Sample[]>(keys.map((k) => [k, []]));
-  const run = (k: string) => measureOnce(browser, targets[k]!.url, targets[k]!.ready, !k.endsWith('plain'));
+  const run = (k: string) => measureOnce(browser, targets[k]!.url, targets[k]!.ready, targets[k]!.root, !k.endsWith('plain'));
   try {
     for (const k of keys) await run(k); // warm-up
     for (let i = 0; i < RUNS; i++) for (const k of keys) samples.get(k)!.push(await run(k));
@@ -120,7 +173,8 @@ async function measureAll(targets: Record<string, Target>): Promise<Record<strin
   }
   const out: Record<string, Sample> = {};
   for (const [k, rs] of samples) {
-    out[k] = { wire: median(rs.map((r) => r.wire)), decoded: median(rs.map((r) => r.decoded)), lcpMs: median(rs.map((r) => r.lcpMs)), lcpAllMs: median(rs.map((r) => r.lcpAllMs)) };
+    const m = (f: (s: Sample) => number) => median(rs.map(f));
+    out[k] = { wire: m((r) => r.wire), decoded: m((r) => r.decoded), jsGzip: m((r) => r.jsGzip), scripts: m((r) => r.scripts), lcpMs: m((r) => r.lcpMs), lcpAllMs: m((r) => r.lcpAllMs), firstPaintMs: m((r) => r.firstPaintMs), readyMs: m((r) => r.readyMs) };
   }
   return out;
 }
@@ -130,19 +184,19 @@ export async function runFirstLoadBench(): Promise<void> {
   const bare = await serveBare(bareDist);
   const app = await startStandIn({ port: 0 });
   try {
-    const ours: Target = { url: `${app.url}/`, ready: '[data-page="Login"]' };
-    const base: Target = { url: bare.url, ready: '#bare' };
+    const ours: Target = { url: `${app.url}/`, ready: '[data-page="Login"]', root: path.resolve('dist') };
+    const base: Target = { url: bare.url, ready: '#bare', root: bareDist };
     const r = await measureAll({ ours, base, 'ours plain': ours, 'base plain': base });
     const [o, b, op, bp] = [r['ours']!, r['base']!, r['ours plain']!, r['base plain']!];
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`first load at ${PHONE.width}×${PHONE.height}: ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS} runs)`);
-    console.log(`  bytes on the wire before sign-in shows: ${kb(o.wire)}  bare React page: ${kb(b.wire)}  ratio ${(o.wire / b.wire).toFixed(2)}  target <= 200 KB`);
-    console.log(`    served uncompressed: ${kb(op.wire)}  bare: ${kb(bp.wire)}  (decoded bodies: ${kb(o.decoded)}, bare ${kb(b.decoded)})`);
-    console.log(`  navigation to sign-in LCP: ${ms(o.lcpMs)}  bare React page: ${ms(b.lcpMs)}  ratio ${(o.lcpMs / b.lcpMs).toFixed(2)}  target <= 2500 ms and <= 1.50`);
-    console.log(`    served uncompressed: ${ms(op.lcpMs)}  bare: ${ms(bp.lcpMs)}  ratio ${(op.lcpMs / bp.lcpMs).toFixed(2)}`);
-    console.log(`    with the terms dialog a new user sees on it: ${ms(o.lcpAllMs)}  served uncompressed: ${ms(op.lcpAllMs)}`);
-    console.log("    of which the splash's own wait: 2000 ms from the page's first paint");
+    console.log(`first load at ${PHONE.width}×${PHONE.height}: ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS} runs), until the network is idle ${IDLE_MS} ms`);
+    const bareLabel = 'bare React page';
+    figure({ name: 'JavaScript of the sign-in visit (gzip)', value: o.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${o.scripts} scripts, bare ${b.scripts}` });
+    figure({ name: 'bytes on the wire of the sign-in visit', value: o.wire / 1024, unit: 'KB', base: { value: b.wire / 1024, label: bareLabel }, target: { max: 200 }, note: `served uncompressed ${(op.wire / 1024).toFixed(1)} KB, bare ${(bp.wire / 1024).toFixed(1)} KB` });
+    figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 2500, ratio: 1.5 }, note: `served uncompressed ${ms(op.lcpMs)}, bare ${ms(bp.lcpMs)}` });
+    figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 2500 }, note: `served uncompressed ${ms(op.lcpAllMs)}` });
+    figure({ name: "splash's first paint", value: o.firstPaintMs, base: { value: b.firstPaintMs, label: `${bareLabel}'s first paint` }, target: { ratio: 0.5 } });
+    console.log(`    the splash's own wait, measured: ${ms(o.readyMs - o.firstPaintMs)} from the first paint to the sign-in page (served uncompressed ${ms(op.readyMs - op.firstPaintMs)})`);
   } finally {
     await bare.close();
     await app.close();

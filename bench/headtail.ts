@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
  */
 import { launchBrowser } from '../e2e/harness';
 import { serveReactPage } from '../e2e/builtPage';
+import { figure } from './report';
 
 type Bench = { ready(): boolean; run(): { headTail: number; chainPass: number } };
 
@@ -18,10 +19,7 @@ export async function runHeadTailBench(): Promise<void> {
     await page.goto(site.url);
     await page.waitForFunction(() => (window as unknown as { __headTailBench?: Bench }).__headTailBench?.ready() === true);
     const r = await page.evaluate(() => (window as unknown as { __headTailBench: Bench }).__headTailBench.run());
-    const ratio = r.headTail / r.chainPass;
-    console.log(
-      `${'live stroke message + current cell'.padEnd(34)} ${r.headTail.toFixed(3).padStart(9)} ms  chain-pass canvas ${r.chainPass.toFixed(3).padStart(9)} ms  ratio ${ratio.toFixed(2)}x  (target <= 1 ms median)`,
-    );
+    figure({ name: 'live stroke message + current cell (median)', value: r.headTail, base: { value: r.chainPass, label: 'chain-pass canvas' }, target: { max: 1 } });
   } finally {
     await browser.close();
     await site.close();

@@ -9,6 +9,7 @@ import { launchBrowser } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
 import { defaultHomeConfiguration, KQHomeConfig } from '../src/portal/KQHomeConfig';
+import { figure } from './report';
 
 const RUNS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -81,7 +82,7 @@ export async function runHomeBench(): Promise<void> {
     const a = median(file);
     const b = median(memory);
     console.log('home page (median of %d runs)', RUNS);
-    console.log(`  portal mount to the tiles' first paint, cached configuration: ${a.toFixed(1)} ms  built-in document in memory: ${b.toFixed(1)} ms  ratio ${(a / b).toFixed(2)}  target <= 1.30`);
+    figure({ name: "portal mount to the tiles' first paint, cached configuration", value: a, base: { value: b, label: 'built-in document in memory' }, target: { ratio: 1.3 } });
     await p.context.close();
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { MessageSessionRecord, PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager } from '../src/storage/KQIMDBManager';
 import { UserConfig } from '../src/storage/UserConfig';
 import { imCreateSteps } from '../src/storage/KQIMDBManager';
+import { figure } from './report';
 
 const MESSAGES = 10_000;
 const SESSIONS = 50;
@@ -152,11 +153,12 @@ export async function runImDbBench(): Promise<void> {
   const row = (label: string, k: keyof Figures, target?: number) => {
     const o = median(ours.map((f) => f[k]));
     const b = median(base.map((f) => f[k]));
-    console.log(`  ${label}: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  ratio ${(o / b).toFixed(2)}${target ? `  target <= ${target.toFixed(2)}` : ''}`);
+    if (target) figure({ name: label, value: o, base: { value: b, label: 'bare sqlite-wasm' }, target: { ratio: target } });
+    else console.log(`  ${label}: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  (no target)`);
   };
   console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
-  row('insert messages and conversations', 'insertMs', 1.3);
-  row('conversation list', 'sessionsMs', 1.3);
-  row('page of 20', 'pageMs', 1.3);
+  row('insert messages and conversations (in memory, Node)', 'insertMs', 1.1);
+  row('conversation list (in memory, Node)', 'sessionsMs', 1.1);
+  row('page of 20 (in memory, Node)', 'pageMs', 1.1);
   row('open at start-up (new file)', 'openMs');
 }

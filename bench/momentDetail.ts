@@ -14,6 +14,7 @@ import { signUp } from '../e2e/newcomer';
 import { startStandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
+import { figure } from './report';
 
 const STROKES = 100;
 const POINTS = 30;
@@ -154,7 +155,7 @@ export async function runMomentDetailBench(): Promise<void> {
     const a = detailMs / replayTicks;
     const b = bareMs / bareTicks;
     console.log(`moment detail replay (${STROKES} strokes of ${POINTS} points, ${RUNS} replays)`);
-    console.log(`  main-thread time a tick: replay ${a.toFixed(3)} ms  bare canvas ${b.toFixed(3)} ms  ratio ${(a / b).toFixed(2)}  target <= 1.30`);
+    figure({ name: 'main-thread time a replay tick', value: a, base: { value: b, label: 'bare canvas' }, target: { ratio: 1.3 } });
     await context.close();
   } finally {
     await browser.close();

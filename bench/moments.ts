@@ -1,7 +1,7 @@
 /**
- * Moments feed: frame times while scrolling a feed tab of 200 cards in
- * Chromium, beside a plain scrolled list of the same 200 pictures in the
- * same page and run. Figure: p95 frame interval, ratio to the plain list.
+ * Moments feed: main-thread work per frame while scrolling a feed tab of 200
+ * cards in Chromium, beside a plain scrolled list of the same 200 pictures in
+ * the same page and run. Figure: work a frame, ratio to the plain list.
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -10,11 +10,13 @@ import { startStandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
 import { signUp } from '../e2e/newcomer';
 import { publishMomentAs } from '../server/moments';
+import { frameMeter } from './frames';
+import { figure } from './report';
 
 const CARDS = 200;
 const SCROLL_MS = 4000;
 
-/** Scrolls the element from top to bottom over `ms` and returns the p95 frame interval (a string: the page runs it as written). */
+/** Scrolls the element from top to bottom over `ms` and returns the frames drawn (a string: the page runs it as written). */
 function scrollFrames(page: Page, selector: string, ms: number): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(selector)});
@@ -30,10 +32,7 @@ function scrollFrames(page: Page, selector: string, ms: number): Promise<number>
       const f = Math.min(1, (t - start) / ${ms});
       el.scrollTop = f * max;
       if (f < 1) requestAnimationFrame(step);
-      else {
-        gaps.sort((a, b) => a - b);
-        resolve(gaps[Math.floor(gaps.length * 0.95)] || 0);
-      }
+      else resolve(gaps.length);
     };
     requestAnimationFrame(step);
   })`) as Promise<number>;
@@ -76,18 +75,20 @@ export async function runMomentsBench(): Promise<void> {
     }, pics);
     const feed: number[] = [];
     const plain: number[] = [];
+    const meter = await frameMeter(page);
+    const scroll = async (sel: string) => (await meter(() => scrollFrames(page, sel, SCROLL_MS), (n) => n)).perFrame;
     await scrollFrames(page, list, 1000); // warm-up
     for (let i = 0; i < 3; i++) {
-      feed.push(await scrollFrames(page, list, SCROLL_MS));
+      feed.push(await scroll(list));
       await page.evaluate(() => ((document.getElementById('plain-list') as HTMLElement).style.visibility = 'visible'));
-      plain.push(await scrollFrames(page, '#plain-list', SCROLL_MS));
+      plain.push(await scroll('#plain-list'));
       await page.evaluate(() => ((document.getElementById('plain-list') as HTMLElement).style.visibility = 'hidden'));
     }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1]!;
     const a = med(feed);
     const b = med(plain);
     console.log(`moments feed (${CARDS} cards, median of 3 scrolls)`);
-    console.log(`  frame p95 scrolling the feed: ${a.toFixed(1)} ms  plain list of ${CARDS} pictures: ${b.toFixed(1)} ms  ratio ${(a / b).toFixed(2)}  target <= 1.50`);
+    figure({ name: 'main-thread work a frame scrolling the feed', value: a, base: { value: b, label: `plain list of ${CARDS} pictures` }, target: { ratio: 1.5 } });
     await context.close();
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
+import { figure } from './report';
 
 const RUNS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -52,11 +53,10 @@ export async function runPortalBench(): Promise<void> {
     const rs: Array<{ signIn: number; beyond: number }> = [];
     await once(browser, server, -1); // warm-up
     for (let i = 0; i < RUNS; i++) rs.push(await once(browser, server, i));
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const a = median(rs.map((r) => r.beyond));
     const b = median(rs.map((r) => r.signIn));
     console.log('portal (median of %d runs)', RUNS);
-    console.log(`  JS the portal loads beyond sign-in's (gzip): ${kb(a)}  sign-in page's own: ${kb(b)}  ratio ${(a / b).toFixed(2)}  target <= 1.50`);
+    figure({ name: "JS the portal loads beyond sign-in's (gzip)", value: a / 1024, unit: 'KB', base: { value: b / 1024, label: "sign-in page's own" }, target: { ratio: 1.5 } });
   } finally {
     await browser.close();
     await server.close();

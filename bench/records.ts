@@ -8,10 +8,8 @@ import { fileURLToPath } from 'node:url';
  */
 import { launchBrowser } from '../e2e/harness';
 import { serveReactPage } from '../e2e/builtPage';
+import { figure } from './report';
 
-function row(name: string, ours: number, base: number, target: string): void {
-  console.log(`${name.padEnd(40)} ${ours.toFixed(1).padStart(9)} ms  baseline ${base.toFixed(1).padStart(9)} ms  ratio ${(ours / base).toFixed(2)}x  (target ${target})`);
-}
 
 export async function runRecordsBench(): Promise<void> {
   const site = await serveReactPage('records-harness');
@@ -27,8 +25,7 @@ export async function runRecordsBench(): Promise<void> {
     const bare = await page.evaluate(() => (window as unknown as { __recordsBench: Bench }).__recordsBench.exportBare());
     const ours = await page.evaluate(() => (window as unknown as { __recordsBench: Bench }).__recordsBench.exportPage());
     console.log(`capture region ${Math.round(ours.region.w)} x ${Math.round(ours.region.h)}`);
-    row('export 2 x 40 strokes vs bare export', ours.ms, bare.ms, '<= 1.3x');
-    row('export 2 x 40 strokes vs video length', ours.ms, ours.videoMs, '<= 0.5x');
+    figure({ name: 'export 2 x 40 strokes through the replay page', value: ours.ms, base: { value: bare.ms, label: 'one canvas exported, as many frames' }, target: { ratio: 1.3, max: 0.5 * ours.videoMs }, note: `${(ours.ms / ours.videoMs).toFixed(2)}x the video's length, target <= 0.5x` });
   } finally {
     await browser.close();
     await site.close();

@@ -11,6 +11,7 @@ import { ManualClock } from '../src/platform/clock';
 import { KQMemberState } from '../src/storage/KQMemberState';
 import { cellValues, PublicRoomListModel } from '../src/lobby/roomListModels';
 import { PublicChat } from '../src/lobby/publicChat';
+import { figure } from './report';
 
 const RUNS = 41;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -51,10 +52,11 @@ export async function runRoomListBench(): Promise<void> {
     m.push(timed(models));
     b.push(timed(bare));
   }
-  console.log(`room list, 200 rooms to cell values: ${median(m).toFixed(3)} ms beside bare rows ${median(b).toFixed(3)} ms, ratio ${(median(m) / median(b)).toFixed(2)} (≤ 2)`);
+  figure({ name: 'room list, 200 rooms to cell values', value: median(m), base: { value: median(b), label: 'bare rows from the same text' }, target: { ratio: 2 } });
 
   const clock = new ManualClock(0);
   const applies: number[] = [];
+  const bareApplies: number[] = [];
   const reply = (n: number) => ({ statusCode: 200, breakpoint: String(n), screenList: Array.from({ length: 20 }, (_, i) => ({ type: 1, words: `第${n}-${i}条`, fromUser: { accountId: 9, nickname: '玩家' } })) });
   for (let run = 0; run < RUNS; run++) {
     let next: Record<string, unknown> = { statusCode: 200, screenList: Array.from({ length: 500 }, (_, i) => ({ type: 1, words: `旧${i}`, fromUser: { accountId: 9 } })) };
@@ -74,8 +76,16 @@ export async function runRoomListBench(): Promise<void> {
     await chat._fetchRoomMessage();
     applies.push(performance.now() - t0);
     if (chat.chats.length !== 521) throw new Error(`chat holds ${chat.chats.length}`);
+    // the bare way: the same reply's text read and its rows appended to a list of 500
+    const text = JSON.stringify(reply(run));
+    const list: Array<{ words: string; from: number }> = Array.from({ length: 501 }, (_, i) => ({ words: `旧${i}`, from: 9 }));
+    const t1 = performance.now();
+    const body = JSON.parse(text) as { screenList: Array<{ words: string; fromUser: { accountId: number } }> };
+    const shown = list.concat(body.screenList.map((x) => ({ words: x.words, from: x.fromUser.accountId })));
+    bareApplies.push(performance.now() - t1);
+    if (shown.length !== 521) throw new Error('bare chat');
   }
-  console.log(`public chat, 20 messages onto 500: ${median(applies).toFixed(3)} ms median (≤ 4)`);
+  figure({ name: 'public chat, 20 messages onto 500 (median)', value: median(applies), base: { value: median(bareApplies), label: 'bare list append of the same reply' }, target: { max: 4 } });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runRoomListBench();

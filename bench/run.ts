@@ -20,6 +20,7 @@ import { runRoomListBench } from './roomList';
 import { runAIPaintBench } from './aipaint';
 import { runRecordsBench } from './records';
 import { runMomentDetailBench } from './momentDetail';
+import { figureCount, missedFigures } from './report';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
@@ -47,12 +48,23 @@ const benches: Array<[string, () => Promise<void>]> = [
 ];
 
 const only = process.argv.slice(2);
+const failed: string[] = [];
 for (const [name, run] of benches) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
+  console.log(`\n== ${name}`);
   try {
     await run();
   } catch (e) {
     console.error(`${name} failed:`, e);
-    process.exitCode = 1;
+    failed.push(name);
   }
 }
+
+const missed = missedFigures();
+console.log(`\n${figureCount()} figures, ${missed.length} missed their targets, ${failed.length} benches failed`);
+for (const m of missed) console.log(`  missed: ${m}`);
+for (const f of failed) console.log(`  failed: ${f}`);
+// A miss fails the run as a crash does.
+if (missed.length || failed.length) process.exitCode = 1;
+// Benches may leave handles (browsers' pipes, servers' timers) behind.
+process.exit();

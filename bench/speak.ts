@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
  */
 import { launchBrowser } from '../e2e/harness';
 import { serveReactPage } from '../e2e/builtPage';
+import { figure } from './report';
 
 export async function runSpeakBench(): Promise<void> {
   const site = await serveReactPage('speak-harness');
@@ -17,8 +18,7 @@ export async function runSpeakBench(): Promise<void> {
     await page.waitForSelector('[data-testid="record-button"]');
     type Bench = { ring(ticks: number): Promise<{ ours: number; bare: number; progress: number }> };
     const r = await page.evaluate(() => (window as unknown as { __speakBench: Bench }).__speakBench.ring(300));
-    const ratio = r.bare > 0 ? (r.ours / r.bare).toFixed(2) : 'n/a';
-    console.log(`${'ring tick while recording'.padEnd(34)} ${r.ours.toFixed(3).padStart(9)} ms  baseline ${r.bare.toFixed(3).padStart(9)} ms  ratio ${ratio}x  (target <= 1 ms median)`);
+    figure({ name: 'ring tick while recording (median)', value: r.ours, base: { value: r.bare, label: 'bare React counter' }, target: { max: 1 } });
   } finally {
     await browser.close();
     await site.close();

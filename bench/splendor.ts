@@ -8,6 +8,7 @@
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/harness';
 import { serveReactPage } from '../e2e/builtPage';
+import { count, figure } from './report';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -21,12 +22,12 @@ export async function runSplendorBench(): Promise<void> {
     const runs = (await p.evaluate(() => Array.from({ length: 31 }, () => (window as any).__sp.push(20) as [number, number]))).slice(5);
     const ours = median(runs.map((r) => r[0]));
     const base = median(runs.map((r) => r[1]));
-    console.log(`${'state push: decode + board redraw'.padEnd(34)} ${ours.toFixed(3).padStart(9)} ms  baseline ${base.toFixed(3).padStart(9)} ms  ratio ${(ours / base).toFixed(2)}x  (target <= 2x)`);
+    figure({ name: 'state push: decode + board redraw', value: ours, base: { value: base, label: 'JSON.parse + bare React redraw' }, target: { ratio: 2 } });
     const chain = await p.evaluate(() => (window as any).__sp.reserveChain() as Promise<{ deltas: number[]; flying: number }>);
     const deltas = chain.deltas.slice(1);
     // A frame whose work ran past its 16-ms slot shows as a gap of two display frames.
     const late = deltas.filter((d) => d > 25).length;
-    console.log(`${'frames of a 2.5-s reserve chain'.padEnd(34)} ${String(deltas.length).padStart(9)}     with flights ${chain.flying}  median ${median(deltas).toFixed(1)} ms  longest ${Math.max(...deltas).toFixed(1)} ms  past their slot: ${late}  (target 0)`);
+    count('frames of a 2.5-s reserve chain past their slot', late, 0, `${deltas.length} frames, ${chain.flying} with flights, longest ${Math.max(...deltas).toFixed(1)} ms`);
   } finally {
     await browser.close();
     await page.close();

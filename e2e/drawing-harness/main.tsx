@@ -11,7 +11,9 @@ import { KQMomentType } from '../../src/drawing/momentKinds';
 import { PainterKey, RWPainter } from '../../src/drawing/RWPainter';
 import { PainterStyle } from '../../src/drawing/PainterState';
 import { PenColorType } from '../../src/drawing/PenTypes';
-import { Mp4muxer, painterBoundary } from '../../src/drawing/Mp4muxer';
+import { Mp4muxer, painterBoundary, videoSize } from '../../src/drawing/Mp4muxer';
+import { avcCodecFor } from '../../src/drawing/MuxNative';
+import { ArrayBufferTarget, Muxer } from 'mp4-muxer';
 import { exportReplay, strokeBatches } from '../../src/drawing/replay';
 import { DrawingPoint, pointListToJson, type PointList } from '../../src/drawing/DrawingPoint';
 import { PainterState as PState } from '../../src/drawing/PainterState';
@@ -197,9 +199,51 @@ const bench = {
     const res = await exportReplay(new Mp4muxer(), replayKey.currentState!, painterBoundary(replayKey)!, list);
     const ms = performance.now() - t;
     showReplay(false);
-    return { ok: res.ok, ms, realMs: seconds * 1000 };
+    return { ok: res.ok, ms, realMs: seconds * 1000, bareMs: await bareExport(list, width) };
   },
 };
+
+/** The same frames filmed the bare way: each stroke drawn on a canvas of the video's size, three frames a stroke, WebCodecs H.264 into mp4-muxer. */
+async function bareExport(list: PointList, width: number): Promise<number> {
+  const size = videoSize(width, width);
+  const t = performance.now();
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, size.width, size.height);
+  ctx.lineCap = 'round';
+  const muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'avc', width: size.width, height: size.height, frameRate: 24 }, fastStart: 'in-memory' });
+  const encoder = new VideoEncoder({ output: (chunk, meta) => muxer.addVideoChunk(chunk, meta), error: (e) => console.log(String(e)) });
+  encoder.configure({ codec: avcCodecFor(size.width, size.height), width: size.width, height: size.height, bitrate: 4_000_000, framerate: 24, avc: { format: 'avc' }, latencyMode: 'quality' });
+  let frames = 0;
+  const frame = () => {
+    const f = new VideoFrame(canvas, { timestamp: Math.round((frames * 1e6) / 24), duration: Math.round(1e6 / 24) });
+    encoder.encode(f, { keyFrame: frames % 10 === 0 });
+    f.close();
+    frames++;
+  };
+  frame();
+  for (const batch of strokeBatches(list)) {
+    ctx.beginPath();
+    let open = false;
+    for (const p of batch) {
+      if (!p) continue;
+      ctx.strokeStyle = '#000';
+      ctx.lineWidth = p.width * size.width;
+      if (!open) ctx.moveTo(p.x * size.width, p.y * size.height);
+      else ctx.lineTo(p.x * size.width, p.y * size.height);
+      open = true;
+    }
+    ctx.stroke();
+    for (let i = 0; i < 3; i++) frame();
+    // the app waits for each frame's picture; so does its baseline
+    await Promise.resolve();
+  }
+  await encoder.flush();
+  encoder.close();
+  muxer.finalize();
+  return performance.now() - t;
+}
 
 (window as unknown as { __drawing: typeof api; __drawingBench: typeof bench }).__drawing = api;
 (window as unknown as { __drawingBench: typeof bench }).__drawingBench = bench;

@@ -111,16 +111,17 @@ async function bareRain(ms: number): Promise<number[]> {
 
 let listRoot: ReturnType<typeof createRoot> | undefined;
 (window as unknown as { fxBench: unknown }).fxBench = {
-  async effects(ms: number) {
+  /** The effects' frame intervals, or the bare loop's: one side a call, so that the bench can meter each. */
+  async effects(ms: number, side: 'ours' | 'bare') {
+    if (side === 'bare') return bareRain(ms);
     const fx = (window as unknown as { fx: { start(): void; dispose(): void } }).fx;
     fx.start();
     await new Promise((r) => setTimeout(r, 300));
     const ours = await frames(ms);
     fx.dispose();
-    const bare = await bareRain(ms);
-    return { ours, bare };
+    return ours;
   },
-  async avatars(ms: number) {
+  async avatars(ms: number, side: 'ours' | 'still') {
     const real = svgaPlayer();
     let decodes = 0;
     setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c) });
@@ -138,16 +139,13 @@ let listRoot: ReturnType<typeof createRoot> | undefined;
         ))}
       </div>
     );
-    listRoot.render(list(false));
+    listRoot.render(list(side === 'still'));
     await new Promise((r) => setTimeout(r, 500));
-    const ours = await frames(ms);
-    listRoot.render(list(true));
-    await new Promise((r) => setTimeout(r, 300));
-    const still = await frames(ms);
+    const shown = await frames(ms);
     listRoot.unmount();
     box.remove();
     setSvgaPlayer(real);
-    return { ours, still, decodes };
+    return { frames: shown, decodes };
   },
 };
 

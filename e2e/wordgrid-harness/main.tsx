@@ -76,11 +76,12 @@ function frames(ms: number): Promise<number[]> {
 
 (window as unknown as { __wordGridBench: unknown }).__wordGridBench = {
   ready: () => document.querySelectorAll('[data-testid="ac-card"]').length === 25,
-  async run() {
-    const idle = await frames(1500);
-    m.dealEpoch++;
-    shell.rebuild();
-    const dealing = await frames(1500);
-    return { idle, dealing };
+  /** The frame intervals of the board standing still, or dealing. */
+  async run(dealing: boolean) {
+    if (dealing) {
+      m.dealEpoch++;
+      shell.rebuild();
+    }
+    return frames(1500);
   },
 };
