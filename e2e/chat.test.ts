@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
 import { api } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
@@ -134,5 +136,29 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => pc.locator(`[data-session="${a.accountId}"]`).innerText().catch(() => ''), { timeout: 10000 }).toContain('平板你好');
     await pc.locator(`[data-session="${a.accountId}"]`).click();
     await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a.accountId}"]`);
+
+    // the pane shows what a phone's pages show: the system notices with their titles, and the likes
+    await pc.waitForTimeout(600);
+    await pc.locator('[data-session="SystemMessage"]').click();
+    const pane = pc.getByTestId('split-right');
+    await pane.getByText('没有消息').waitFor({ timeout: 10000 });
+    const notice = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: c.accountId, title: '活动通知', content: '周末登录送金币' }) });
+    expect(notice.status).toBe(200);
+    const moment = await publishMomentAs(world.server.ctx, c.accountId, { type: 1, caption: '我的画', drawing: gzipSync(Buffer.from('[]')) });
+    expect((await api(world.server, 'POST', 'dynamic/like', a.accessToken, { type: 1, dynamicId: moment })).status).toBe(200);
+    // tapped again, the open pane loads again
+    await pc.waitForTimeout(600);
+    await pc.locator('[data-session="SystemMessage"]').click();
+    const row = pane.locator('[data-row="message"]');
+    await row.waitFor({ timeout: 10000 });
+    expect(await row.locator('[data-msg-title]').innerText()).toBe('活动通知');
+    expect(await row.locator('[data-msg-content]').innerText()).toBe('周末登录送金币');
+    await pc.waitForTimeout(600);
+    await pc.locator('[data-session="MomentMessage"]').click();
+    const like = pane.locator(`[data-testid="moment-message"][data-moment-id="${moment}"]`);
+    await like.waitFor({ timeout: 10000 });
+    expect(await like.innerText()).toContain('喜欢了你的画作');
+    expect(await pane.locator('[aria-label="返回"]').count()).toBe(0);
+    await pc.screenshot({ path: '/tmp/chat-tablet-moments.png' });
   }, 120000);
 });

@@ -49,6 +49,16 @@ interface ReplayRow {
   status: number;
 }
 
+/**
+ * A report locks or unlocks a public room (1, 2); whether a room is private (3)
+ * was chosen at its creation: a master whose client took a private room for a
+ * public one (a link without its type) does not make it public, nor the reverse.
+ */
+export function reportedType(stored: number, reported: number | undefined): number {
+  if (stored === 3 || reported === undefined) return stored;
+  return reported === 1 || reported === 2 ? reported : stored;
+}
+
 function accountList(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v.map((x) => (typeof x === 'number' ? String(x) : x)).filter((x): x is string => typeof x === 'string' && /^\d{1,16}$/.test(x));
@@ -270,7 +280,7 @@ export function registerChain(ctx: ServerContext): void {
       JSON.stringify(members),
       state,
       Math.max(0, int(b, 'wordsTagId') ?? 0),
-      [1, 2, 3].includes(int(b, 'type') ?? r.type) ? (int(b, 'type') ?? r.type) : r.type,
+      reportedType(r.type, int(b, 'type')),
       now(),
       r.id,
     );

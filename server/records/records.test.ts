@@ -43,6 +43,29 @@ async function play(opts: { over?: number; mode?: number } = {}): Promise<number
 }
 
 describe('game records on the stand-in', () => {
+  it('labels a play by the kind its room was made as: reports lock and unlock public rooms, a private room stays private', async () => {
+    const cases: Array<[string, number, number[], number]> = [
+      // name, type at creation, reported types in order, label of the play
+      ['private, reported public by a master whose link had no type', 3, [1, 2], 3],
+      ['public, locked', 1, [2], 2],
+      ['public, locked and unlocked', 1, [2, 1], 1],
+      ['public, reported private', 1, [3], 1],
+    ];
+    // players of their own, so the other cases' lists stay as they are
+    const [owner, member] = [await signIn(s, { nickname: '丁', completed: true }), await signIn(s, { nickname: '戊', completed: true })];
+    for (const [name, type, reports, label] of cases) {
+      const room = await seatedRoom(s, owner, [member], { type });
+      sockets.push(...room.sockets);
+      const ids = [String(owner.accountId), String(member.accountId)];
+      for (const t of reports) expect((await api(s, 'PUT', 'room/report', member.accessToken, { accountIds: ids, state: 1, type: t, roomId: room.roomId })).status).toBe(200);
+      const replayId = (await api(s, 'POST', 'replay/header', owner.accessToken, { roomId: room.roomId, gameMode: 2, wordsTagId: 0, accountIds: ids })).json.replayId as number;
+      await api(s, 'POST', 'replay/step', owner.accessToken, { replayId, xaxis: 0, yaxis: 0, words: '苹果', bitmap: '', source: 1 });
+      await api(s, 'POST', 'replay/over', owner.accessToken, { replayId, status: 3 });
+      const list = (await api(s, 'GET', 'replay/lastWeek/2/0', owner.accessToken)).json as Array<{ replayId: number; roomType: number }>;
+      expect([name, list.find((r) => r.replayId === replayId)?.roomType]).toEqual([name, label]);
+    }
+  });
+
   it('lists the caller own finished plays of the week, newest first, in pages, with the cover of the caller line', async () => {
     clock = Date.now() - 8 * DAY;
     const old = await play();

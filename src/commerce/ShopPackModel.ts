@@ -34,7 +34,11 @@ function readAll<T>(list: JsonMap[], read: (m: JsonMap) => T, what: string): T[]
   return out;
 }
 
-/** The page: the categories as tabs, the selected one, and the coin balance. */
+/** A balance to show: a whole number of coins, else nothing. */
+function coins(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+}
+
 /** A part of the page that redraws on its own. */
 class Region extends Observable {
   changed(): void {
@@ -42,10 +46,14 @@ class Region extends Observable {
   }
 }
 
+/** The page: the categories as tabs, the selected one, and the coin balance. */
 export class ShopPackModel extends Observable {
   categories: ArticleType[] = [];
   selected = 0;
+  /** The stored coins until the server's answer: never a number that is not one. */
   balance = 0;
+  /** The server answered, so the stored copy no longer counts. */
+  private answered = false;
   state: KQHttpState = 'Loading';
   readonly events = new EventListener();
   /** Rebuilds only the bottom bar. */
@@ -57,12 +65,14 @@ export class ShopPackModel extends Observable {
 
   constructor(readonly kind: ShopPackType) {
     super();
+    this.balance = coins(commerceDeps.peekGoldNum()) ?? 0;
   }
 
-  /** Creation: the category load, then the first balance read through the listener. */
+  /** Creation: the category load, the stored balance, then the first balance read through the listener. */
   open(): void {
     if (this.unsubscribe) return;
     void this.loadCategories();
+    void this.readStoredBalance();
     this.unsubscribe = this.events.addListener(() => {
       if (this.events.pop() !== undefined) void this.readBalance();
     });
@@ -82,10 +92,22 @@ export class ShopPackModel extends Observable {
     if (!this.disposed) this.notify();
   }
 
+  private async readStoredBalance(): Promise<void> {
+    try {
+      const v = coins(await commerceDeps.getGoldNum());
+      if (v === undefined || this.answered || v === this.balance) return;
+      this.balance = v;
+      if (!this.disposed) this.toolbar.changed();
+    } catch (e) {
+      KQLogger.e(`stored balance error: ${String(e)}`);
+    }
+  }
+
   private async readBalance(): Promise<void> {
     try {
-      const v = await commerceDeps.getGoldCount();
-      if (v === undefined || v === null) return;
+      const v = coins(await commerceDeps.getGoldCount());
+      if (v === undefined) return;
+      this.answered = true;
       this.balance = v;
       if (!this.disposed) this.toolbar.changed();
     } catch (e) {

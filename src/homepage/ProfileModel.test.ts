@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { barButtons, infoTexts, menuItems, mottoText, nameplateWidth, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
+import { barButtons, followedRelation, infoTexts, menuItems, mottoText, nameplateWidth, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
 import { resetHomepageDeps, setHomepageDeps } from './homepageDeps';
 import { UserProfileBean } from '../storage/UserCard';
 import { KQMessageSession } from '../im/KQMessageSession';
@@ -202,12 +202,45 @@ describe('actions', () => {
     const m = new ProfileModel('2');
     await m.start();
     await m.addFriend();
-    expect(followUser).toHaveBeenCalledWith(2, 'p.jpg', 2, '乙');
+    expect(followUser).toHaveBeenCalledWith(2, 'p.jpg', 2, '乙', expect.any(Function));
     expect(fetchUserProfile).toHaveBeenCalledOnce();
     followUser.mockResolvedValueOnce([{}, {}]);
     now += 1000;
     await m.addFriend();
     expect(fetchUserProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('the menu and the bar follow the follow at once, and a reload asked before it cannot bring the old relation back', async () => {
+    const answers: Array<(r: Record<string, unknown>) => void> = [];
+    const fetchUserProfile = vi.fn(() => new Promise<Record<string, unknown>>((r) => answers.push(r)));
+    const profile = (relation: number) => ({ statusCode: 200, accountId: 2, relation, avatars: [], gender: 1, nickname: '乙' });
+    let sendMessages!: (v: unknown[]) => void;
+    const followUser = vi.fn((_a: number, _b: string, _c: unknown, _d: unknown, onFollowed?: () => void) => {
+      onFollowed?.();
+      return new Promise<unknown[] | undefined>((r) => (sendMessages = r));
+    });
+    setHomepageDeps({ fetchUserProfile, followUser });
+    const m = new ProfileModel('2');
+    const first = m.start();
+    answers[0]!(profile(3));
+    await first;
+    expect(menuItems(m.profile!.relation)).toEqual(['举报', '拉黑']);
+    // a reload from a closed route is on its way when the follow succeeds
+    void m.requestProfileInfo(true);
+    now += 1000;
+    const following = m.addFriend();
+    expect(menuItems(m.profile!.relation)).toEqual(['取消关注', '举报', '拉黑']);
+    expect(barButtons(m.profile)).toEqual(['发消息', '送礼物']);
+    answers[1]!(profile(3));
+    await Promise.resolve();
+    expect(m.profile!.relation).toBe(9);
+    sendMessages([{}, {}]);
+    await Promise.resolve();
+    await Promise.resolve();
+    answers[2]!(profile(9));
+    await following;
+    expect(m.profile!.relation).toBe(9);
+    expect([3, 6, 18, 33, 12, undefined].map(followedRelation)).toEqual([9, 12, 24, 33, 12, undefined]);
   });
 
   it('recent games: 255 opens the stage mode unchecked; others the check, then the room list or the toast', async () => {

@@ -23,6 +23,12 @@ export function numToUnit(v: number): string {
   return `${(Math.floor((v + 500) / 1000) / 10).toFixed(1)}万`;
 }
 
+/** The relation once the signed-in user follows: "my stranger" becomes "my follow", the other side as it was. */
+export function followedRelation(relation: number | undefined): number | undefined {
+  const after: Record<number, number> = { 3: 9, 6: 12, 18: 24 };
+  return relation !== undefined && after[relation] !== undefined ? after[relation] : relation;
+}
+
 /** The more-menu of another user's homepage by the relation. */
 export function menuItems(relation: number | undefined): string[] {
   return relation !== undefined && FOLLOWED.has(relation) ? [MENU_UNFOLLOW, MENU_REPORT, MENU_BLOCK] : [MENU_REPORT, MENU_BLOCK];
@@ -84,6 +90,8 @@ export class ProfileModel {
   userMissing = true;
   isTopPage = true;
   isLoaded = false;
+  /** Counts the loads asked for (and local relation changes), so only the latest answer applies. */
+  private loads = 0;
   hasMoreGifts = true;
   isLoadingGifts = false;
   errorText = '';
@@ -137,6 +145,7 @@ export class ProfileModel {
   }
 
   async requestProfileInfo(isRefresh: boolean): Promise<void> {
+    const load = ++this.loads;
     let r: Record<string, unknown>;
     try {
       r = await deps.fetchUserProfile(this.userId);
@@ -144,6 +153,8 @@ export class ProfileModel {
       KQLogger.e('homepage load failed', e);
       r = { statusCode: 404 };
     }
+    // a reload asked before a later one or before a follow would bring back an older relation
+    if (isRefresh && load !== this.loads) return;
     this.isLoaded = true;
     const status = r['statusCode'];
     if (status === 200) {
@@ -207,7 +218,13 @@ export class ProfileModel {
   async addFriend(): Promise<void> {
     if (this.isFastClick() || !this.profile) return;
     const p = this.profile;
-    const done = await deps.followUser(p.accountId ?? -1, p.avatars[0] ?? '', p.gender, p.nickname);
+    // the menu and the bar follow the server's yes at once; the reload confirms it
+    const done = await deps.followUser(p.accountId ?? -1, p.avatars[0] ?? '', p.gender, p.nickname, () => {
+      if (this.disposed || !this.profile) return;
+      this.loads++;
+      this.profile.relation = followedRelation(this.profile.relation);
+      this.changed();
+    });
     if (done && !this.disposed) await this.requestProfileInfo(true);
   }
 

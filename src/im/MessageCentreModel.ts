@@ -125,6 +125,12 @@ export class PageChatListModel {
 export class IpadChatListModel extends Observable {
   _currentSession: KQMessageSession | null = null;
   readonly centre: PageChatListModel;
+  /**
+   * Goes up whenever the shown message pane should load again: its row tapped
+   * again, new unread messages of its kind, the message tab chosen again.
+   * A pane kept open would otherwise show what it loaded first.
+   */
+  paneRefresh = 0;
 
   constructor(public props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void } = {}) {
     super();
@@ -135,27 +141,39 @@ export class IpadChatListModel extends Observable {
   }
 
   setCurrentSession(s: KQMessageSession | null): void {
+    const before = this.pane;
     this._currentSession = s;
+    if (before === this.pane && (before === 'system' || before === 'moment')) this.paneRefresh++;
     this.notify();
   }
 
-  /** What the right pane shows. */
-  get pane(): 'none' | 'system' | 'chat' {
+  /** What the right pane shows: the same pages as a phone opens for each row. */
+  get pane(): 'none' | 'system' | 'moment' | 'chat' {
     const s = this._currentSession;
     if (!s) return 'none';
     if (s.sessionType === KQSessionType.SystemMessage) return 'system';
+    if (s.sessionType === KQSessionType.MomentMessage) return 'moment';
     if (s.sessionType === KQSessionType.UserMessage) return 'chat';
     return 'none';
   }
 
+  private refreshPane(kind: 'system' | 'moment'): void {
+    if (this.pane !== kind) return;
+    this.paneRefresh++;
+    this.notify();
+  }
+
   reloadSessionList(): void {
     this.centre.reloadSessionList();
+    if (this.pane === 'system' || this.pane === 'moment') this.refreshPane(this.pane);
   }
   updateSystemUnReadCount(count: number): void {
     this.centre.updateSystemSessionUnreadCount(count);
+    if (count > 0) this.refreshPane('system');
   }
   updateMomentMsgUnReadCount(count: number): void {
     this.centre.updateMomentMsgSessionUnreadCount(count);
+    if (count > 0) this.refreshPane('moment');
   }
 }
 

@@ -1,6 +1,7 @@
 /** The message centre ("消息" / "好友") and, on landscape tablets, its split view. */
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PageContext } from '../core/VelmoraApp';
+import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
@@ -125,7 +126,8 @@ export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, 
       </div>
       <div style={{ width: 1, alignSelf: 'stretch', background: theme.isDark ? theme.slot(8) : '#E8DCCB', flex: 'none' }} />
       <div ref={right} data-testid="split-right" style={{ flex: 13, position: 'relative', minWidth: 0, overflow: 'hidden' }}>
-        {pane === 'system' && <PageSystemMessage width={paneWidth} onRead={() => v.updateSystemUnReadCount(0)} />}
+        {pane === 'system' && <PageSystemMessage width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateSystemUnReadCount(0)} />}
+        {pane === 'moment' && <RegisteredPage name="PageMomentMessageList" width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateMomentMsgUnReadCount(0)} />}
         {pane === 'chat' && s && (
           <PageChatDetail
             key={s.uId}

@@ -68,7 +68,12 @@ function MsgRow({ m, row, width }: { m: SystemMessageModel; row: KQSystemMsgMode
           alignItems: 'flex-end',
         }}
       >
-        <div style={{ fontSize: 14, color: theme.isDark ? theme.slot(2) : '#1F2231', whiteSpace: 'pre-wrap', wordBreak: 'break-word', alignSelf: 'stretch' }}>{row.content}</div>
+        {row.title?.trim() && (
+          <div data-msg-title="" style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231', wordBreak: 'break-word', alignSelf: 'stretch', marginBottom: 4 }}>
+            {row.title}
+          </div>
+        )}
+        <div data-msg-content="" style={{ fontSize: 14, color: theme.isDark ? theme.slot(2) : '#1F2231', whiteSpace: 'pre-wrap', wordBreak: 'break-word', alignSelf: 'stretch' }}>{row.content}</div>
         {link && (
           <div style={{ margin: '8px 0' }}>
             <KQTextButton text="查看详情" width={60} height={20} fontSize={12} textColor="#FF7D00" bgColor="transparent" borderWidth={0} onTap={() => m.openLink(row)} />
@@ -83,10 +88,10 @@ export function PageSystemMessage(props: SystemMessageProps) {
   const [m] = useState(() => new SystemMessageModel(props));
   m.props = props;
   useSyncExternalStore(m.subscribe, m.getVersion);
+  useEffect(() => () => m.dispose(), [m]);
   useEffect(() => {
     void m._loadData(true);
-    return () => m.dispose();
-  }, [m]);
+  }, [m, props.refresh]);
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const width = props.width ?? screenSize().width;

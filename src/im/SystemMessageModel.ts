@@ -53,6 +53,8 @@ export class KQSystemMsgModel {
 export interface SystemMessageProps {
   width?: number;
   onRead?: () => void;
+  /** A pane kept open loads again whenever this changes. */
+  refresh?: number;
 }
 
 

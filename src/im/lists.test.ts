@@ -136,6 +136,31 @@ describe('message centre split view', () => {
     expect(v.pane).toBe('none');
   });
 
+  it('the two pseudo rows open their pages in the pane, which load again when tapped again or when new messages of their kind come', async () => {
+    const v = new IpadChatListModel();
+    const list = v.centre.messageList;
+    await list.reloadData();
+    const [system, moment] = [list._sessions![0]!, list._sessions![1]!];
+    list.onRowTap(moment, true, true);
+    await flush();
+    expect(v.pane).toBe('moment');
+    const cases: Array<[string, () => void, number]> = [
+      ['the same row again', () => v.setCurrentSession(moment), 1],
+      ['new interactions', () => v.updateMomentMsgUnReadCount(2), 1],
+      ['interactions read', () => v.updateMomentMsgUnReadCount(0), 0],
+      ['system notices while interactions show', () => v.updateSystemUnReadCount(3), 0],
+      ['the message tab chosen again', () => v.reloadSessionList(), 1],
+      ['another pane', () => v.setCurrentSession(system), 0],
+      ['system notices', () => v.updateSystemUnReadCount(1), 1],
+    ];
+    for (const [what, act, more] of cases) {
+      const before = v.paneRefresh;
+      act();
+      expect([what, v.paneRefresh - before]).toEqual([what, more]);
+    }
+    expect(v.pane).toBe('system');
+  });
+
   it('a friend opens beside the list even without a stored conversation; the panes split 7:13', async () => {
     const v = new IpadChatListModel();
     await v.centre.friendList.onTap(Object.assign(new (await import('../storage/UserItem')).UserInfoModel({ userID: '55', nickname: 'n' })), true, true);

@@ -19,6 +19,8 @@ export class MomentMessageListModel extends Observable {
   /** The last load failed while nothing was shown. */
   failed = false;
   private disposed = false;
+  /** Run after every load that cleared the stored unread count (the tablet's split view clears its row). */
+  onRead: (() => void) | undefined;
 
   dispose(): void {
     this.disposed = true;
@@ -53,6 +55,7 @@ export class MomentMessageListModel extends Observable {
     if (status === 204) {
       this.hasMore = false;
       detailDeps.setUnreadMomentMsgCount(0);
+      if (!this.disposed) this.onRead?.();
       this.rebuild();
       this.toast('没有更多数据了');
       return;
@@ -64,6 +67,7 @@ export class MomentMessageListModel extends Observable {
       return;
     }
     detailDeps.setUnreadMomentMsgCount(0);
+    if (!this.disposed) this.onRead?.();
     if (refresh) this.dataArray = [];
     if (appendPage(res, KQMomentMessage.fromJson, this.dataArray, 'dynamic/message')) this.breakpoint = pageCursor(res);
     this.rebuild();

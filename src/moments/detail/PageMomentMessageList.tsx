@@ -45,23 +45,33 @@ export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: K
   );
 }
 
-export function PageMomentMessageList() {
+/** Made by the router without values; the tablet's split view passes its pane's width, `onRead` and a `refresh` count. */
+export interface MomentMessageListProps {
+  width?: number;
+  onRead?: () => void;
+  refresh?: number;
+}
+
+export function PageMomentMessageList(props: MomentMessageListProps = {}) {
   const [model] = useState(() => new MomentMessageListModel());
+  model.onRead = props.onRead;
   useModel(model);
+  useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
     void model.loadData(true);
-    return () => model.dispose();
-  }, [model]);
+  }, [model, props.refresh]);
+  // inside a pane there is no page to close
+  const embedded = props.width !== undefined;
   const theme = useTheme();
   const onScroll = useScrollEnd((offset, max, down) => model.onScrollEnd(offset, max, down));
   const pull = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
-  const width = Math.min(screenSize().width, 540);
+  const width = Math.min(props.width ?? screenSize().width, 540);
   const view = model.view;
   return (
     <div data-testid="page-moment-messages" data-state={view} style={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet()) }}>
-      <KQAppBar height={56} brightness={theme.brightness} titleName="互动消息" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => detailDeps.popPage()} />
+      <KQAppBar height={56} brightness={theme.brightness} titleName="互动消息" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable={!embedded} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => detailDeps.popPage()} />
       <div style={{ flex: 1, minHeight: 0, width, margin: '0 auto', position: 'relative' }}>
         {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
         {view === 'empty' && getPlaceHolder('没有消息')}
