@@ -173,3 +173,47 @@ describe('an outsider in a chain room', () => {
   });
 });
 
+
+describe('rights held by rooms, voice, videos, pushes and costly routes', () => {
+  const engine = (who: SignedIn, method: string, path: string, body?: unknown) => api(s, method, `gameEngineRoom/${path}`, who.accessToken, body);
+  /** An open engine room of draw-and-guess owned by `owner` (voice unless told), with `members` seated. */
+  async function engineRoom(owner: SignedIn, members: SignedIn[], o: { lock?: number; voice?: boolean } = {}): Promise<number> {
+    const made = await engine(owner, 'POST', 'create/257', { type: 1, gameProperties: 'e30=', lock: o.lock ?? 1, function: o.voice === false ? 2 : 1, extra: '{}' });
+    expect(made.status).toBe(200);
+    const id = made.json.roomId as number;
+    await engine(owner, 'PUT', `init/${id}`, { channelId: String(id) });
+    for (const m of members) expect((await engine(m, 'POST', `join/${id}`, { source: 1 })).status).toBe(200);
+    return id;
+  }
+  async function voiceJoin(who: SignedIn, channel: string, token?: string) {
+    const c = await RawRelayClient.open(s, '/rtm-voice');
+    sockets.push(c);
+    token ??= (await api(s, 'GET', `agora/token?account=${who.accountId}&type=1&channel=${channel}`, who.accessToken)).json.agoraToken as string;
+    return { c, token, ack: await c.call({ op: 'join', account: String(who.accountId), channel, token }) };
+  }
+  const alive = async () => expect((await api(s, 'GET', 'ad/baseParam/v2')).status).toBe(200);
+
+  describe('voice after leaving a room', () => {
+    it.each<[string, (owner: SignedIn, member: SignedIn, id: number) => Promise<unknown>]>([
+      ['kicked', (owner, member, id) => engine(owner, 'DELETE', `kickOut/${id}`, { target: member.accountId, type: 1 })],
+      ['leaving', (_owner, member, id) => engine(member, 'DELETE', `exit/${id}`)],
+    ])('a member %s loses its live voice at once and its old voice token joins no more', async (_how, out) => {
+      const owner = await signIn(s);
+      const member = await signIn(s);
+      const id = await engineRoom(owner, [member]);
+      const ch = String(id);
+      const o = await voiceJoin(owner, ch);
+      const m = await voiceJoin(member, ch);
+      expect([o.ack.code, m.ack.code]).toEqual([0, 0]);
+      const closed = new Promise<number>((r) => m.c.ws.once('close', (code) => r(code)));
+      await out(owner, member, id);
+      await m.c.next((f) => f.ev === 'kicked');
+      expect(await closed).toBe(4001);
+      await o.c.next((f) => f.ev === 'user-left' && f.uid === m.ack.uid);
+      // the 24-hour token is still well signed, but the room no longer admits its holder
+      expect((await voiceJoin(member, ch, m.token)).ack.code).toBe(16);
+      expect((await voiceJoin(owner, ch)).ack.code).toBe(0);
+      await alive();
+    });
+  });
+});
