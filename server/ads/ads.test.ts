@@ -5,9 +5,12 @@ import { registerAdReward, setAdConfig, type AdTransaction } from '.';
 
 let s: StandIn;
 const granted: AdTransaction[] = [];
+let clock = Date.UTC(2026, 0, 5, 4);
+/** The fake network's videos run 5 s unless the client settings say otherwise. */
+const VIDEO_MS = 5000;
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
+  s = await startStandIn({ port: 0, now: () => clock });
   setAdConfig(s.ctx, {
     currentChannelId: 1,
     list: [
@@ -27,6 +30,11 @@ const post = async (path: string, body: unknown, token?: string) => {
   const r = await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
   return { status: r.status, json: await r.json() };
 };
+/** Completes a loaded video once it has played to its end (or `afterMs` after its load). */
+const complete = (load: { json: { transactionId: string } }, afterMs = VIDEO_MS) => {
+  clock += afterMs;
+  return post('/standin/ads/complete', { transactionId: load.json.transactionId });
+};
 
 describe('the stand-in ad network', () => {
   it('answers the test hook\'s configuration, and no slots by default', async () => {
@@ -41,11 +49,11 @@ describe('the stand-in ad network', () => {
     granted.length = 0;
     const load = await post('/standin/ads/load', { codeId: 'hint', rewardName: '提示卡', userId: String(u.accountId), extra: '{"a":1}' }, u.accessToken);
     expect(load.status).toBe(200);
-    const done = await post('/standin/ads/complete', { transactionId: load.json.transactionId });
+    const done = await complete(load);
     expect(done.json).toEqual({ verified: true, amount: 1, name: '提示卡' });
     expect(granted.map((t) => [t.accountId, t.scene, t.userId, t.extra])).toEqual([[u.accountId, 5, String(u.accountId), '{"a":1}']]);
     // a second completion grants nothing more
-    expect((await post('/standin/ads/complete', { transactionId: load.json.transactionId })).json.verified).toBe(false);
+    expect((await complete(load, 0)).json.verified).toBe(false);
     expect(granted).toHaveLength(1);
   });
 
@@ -57,9 +65,29 @@ describe('the stand-in ad network', () => {
     const u = await signIn(s, { nickname: `ad-${Math.random()}`.slice(0, 10) });
     granted.length = 0;
     const load = await post('/standin/ads/load', { codeId: 'hint', rewardName: '提示卡', userId: userId(u.accountId) }, signedIn ? u.accessToken : undefined);
-    const done = await post('/standin/ads/complete', { transactionId: load.json.transactionId });
+    const done = await complete(load);
     expect(done.json.verified).toBe(verified);
     expect(granted).toHaveLength(verified ? 1 : 0);
+  });
+
+  it.each([
+    ['at once', 'hint', 0, false],
+    ['a moment before its end', 'hint', VIDEO_MS - 1, false],
+    ['at its end', 'hint', VIDEO_MS, true],
+    ['of a slot nobody configured', 'nobody-configured', VIDEO_MS, false],
+    ['of a configured slot whose scene no module rewards', 'full', VIDEO_MS, false],
+  ])('a video completed %s (%s) verifies only when watched and owned', async (_when, codeId, afterMs, verified) => {
+    const u = await signIn(s);
+    granted.length = 0;
+    setAdConfig(s.ctx, { currentChannelId: 1, list: [
+      { channelId: 1, scene: 5, type: 1, codeId: 'hint', state: true, rewardName: '提示卡' },
+      { channelId: 1, scene: 3, type: 1, codeId: 'full', state: true },
+    ] });
+    const load = await post('/standin/ads/load', { codeId, rewardName: '提示卡', userId: String(u.accountId) }, u.accessToken);
+    expect((await complete(load, afterMs)).json.verified).toBe(verified);
+    expect(granted).toHaveLength(verified ? 1 : 0);
+    // an early completion spends the transaction: waiting longer does not make it count
+    if (!verified) expect((await complete(load)).json.verified).toBe(false);
   });
 
   it('refuses loads without a code id and completions of unknown transactions', async () => {

@@ -2,8 +2,8 @@
  * The stand-in advertising: the configuration "ad/baseParam/v2" and the
  * server of the fake ad network. A rewarded video's load registers a
  * transaction (code id, reward name, user id, extra, the signed-in account);
- * its completion marks it watched and grants the reward once, through the
- * module that owns the slot's scene. Rewards are granted here only: the
+ * its completion, no sooner than the video's length, marks it watched and
+ * grants the reward once, through the module that owns the slot's scene. Rewards are granted here only: the
  * client just hears whether its video was verified.
  */
 import { randomUUID } from 'node:crypto';
@@ -33,6 +33,14 @@ export interface AdRewardOwner {
 
 /** A transaction not completed within this time is forgotten. */
 export const AD_TRANSACTION_MS = 30 * 60_000;
+/** The length of the fake network's videos when the client settings name none (the client's own default). */
+const DEFAULT_VIDEO_SECONDS = 5;
+
+/** How long a rewarded video plays: the "adVideoSeconds" the clients are given, the one place it is set. */
+export function adVideoMs(ctx: ServerContext): number {
+  const v = standInSetting<Record<string, unknown>>(ctx, 'clientSettings', {})['adVideoSeconds'];
+  return (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_VIDEO_SECONDS) * 1000;
+}
 const MAX_TEXT = 1024;
 
 const configs = new WeakMap<ServerContext, Record<string, unknown>>();
@@ -161,10 +169,14 @@ export function registerAds(ctx: ServerContext): void {
     const id = text(bodyOf(req), 'transactionId');
     const row = id ? (ctx.db.prepare('SELECT * FROM ad_transactions WHERE id = ?').get(id) as Row | undefined) : undefined;
     if (!row || ctx.now() - row.created > AD_TRANSACTION_MS) return reply.code(404).send({ verified: false, amount: 0, name: '' });
-    const taken = ctx.db.prepare('UPDATE ad_transactions SET watched = 1 WHERE id = ? AND watched = 0').run(row.id).changes === 1;
     const no = { verified: false, amount: 0, name: row.reward_name };
-    if (!taken || row.account_id === null) return no;
+    // A video is watched to its end no sooner than its length after its load; an early completion spends the transaction.
+    const early = ctx.now() - row.created < adVideoMs(ctx);
+    const taken = ctx.db.prepare('UPDATE ad_transactions SET watched = 1 WHERE id = ? AND watched = 0').run(row.id).changes === 1;
+    if (!taken || early || row.account_id === null) return no;
     const owner = row.scene !== null ? owners.get(ctx)?.get(row.scene) : undefined;
+    // A slot nobody configured (or a scene no module rewards) has nothing to verify.
+    if (!owner) return no;
     const own = row.user_id === String(row.account_id) || owner?.ownsUserId?.(row.account_id, row.user_id) === true;
     if (!own) return no;
     const t = { id: row.id, accountId: row.account_id, codeId: row.code_id, scene: row.scene ?? undefined, rewardName: row.reward_name, userId: row.user_id, extra: row.extra };

@@ -299,6 +299,8 @@ export function registerChain(ctx: ServerContext): void {
     const channel = channelOf(b);
     const r = id !== undefined && id >= 1 ? roomById(id) : channel ? roomByChannel(channel) : undefined;
     if (!r || r.state === 3) return refuse(reply, 400, 'roomNonExist', '房间不存在');
+    // Only the room's own accounts keep it alive in the lists.
+    if (!counts(r, req.accountId)) return rights(reply);
     touch(r.id);
     return {};
   });

@@ -54,8 +54,9 @@ export class RawRelayClient {
       this.waiters = this.waiters.filter((w) => (w.pred(f) ? (w.resolve(f), false) : true));
     });
   }
-  static async open(s: StandIn): Promise<RawRelayClient> {
-    const ws = new WebSocket(`${s.url.replace(/^http/, 'ws')}/rtm`);
+  /** The messaging relay, or another socket path of the same frame shape ("/rtm-voice"). */
+  static async open(s: StandIn, path = '/rtm'): Promise<RawRelayClient> {
+    const ws = new WebSocket(`${s.url.replace(/^http/, 'ws')}${path}`);
     await new Promise<void>((res, rej) => {
       ws.once('open', () => res());
       ws.once('error', rej);

@@ -32,6 +32,8 @@ export const Texts = {
   banned: '你已被禁言',
   contentEmpty: '内容为空',
   notInit: '房间未初始化',
+  kickedOut: '你已被踢出房间，请稍后再来',
+  notInvited: '房间已上锁，只能通过邀请进入',
 } as const;
 
 export interface EngineOptions extends PlayOptions {
@@ -41,6 +43,8 @@ export interface EngineOptions extends PlayOptions {
   swapTtlMs?: number;
   /** Period of the event-loop beat that measures stalls of the server itself. */
   loopBeatMs?: number;
+  /** How long a kicked account cannot take a seat again in the same room. */
+  kickCooldownMs?: number;
 }
 
 interface Swap {
@@ -72,6 +76,11 @@ export class EngineRooms {
   private rooms = new Map<number, EngineRoom>();
   private roomOfAccount = new Map<number, number>();
   private swaps = new Map<string, Swap>();
+  /** Per room: kicked accounts and until when they stay out. */
+  private kicked = new Map<number, Map<number, number>>();
+  /** Per room: accounts a seated member invited (the way into a locked room). */
+  private invited = new Map<number, Set<number>>();
+  private readonly kickCooldownMs: number;
   private timer?: ReturnType<typeof setTimeout>;
   private timerAt = Infinity;
   private closed = false;
@@ -93,6 +102,7 @@ export class EngineRooms {
     this.loopBeatMs = opts.loopBeatMs ?? 1_000;
     this.beat = setInterval(() => this.observeLoop(), this.loopBeatMs);
     this.beat.unref?.();
+    this.kickCooldownMs = opts.kickCooldownMs ?? 10 * 60_000;
     ctx.db.exec(`
       CREATE TABLE IF NOT EXISTS engine_rooms (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -203,10 +213,23 @@ export class EngineRooms {
     return ok(snapshot(room));
   }
 
+  /** A seated member invited an account (a game invitation naming the room); only then may it enter while the room is locked. */
+  invite(roomId: number, from: number, to: number): void {
+    const room = this.rooms.get(roomId);
+    if (!room || !seatOf(room, from)) return;
+    let set = this.invited.get(roomId);
+    if (!set) this.invited.set(roomId, (set = new Set()));
+    set.add(to);
+  }
+
   join(accountId: number, room: EngineRoom, b: Json): Outcome {
     if (seatOf(room, accountId)) return ok(snapshot(room));
+    const until = this.kicked.get(room.roomId)?.get(accountId);
+    if (until !== undefined && until > this.ctx.now()) return fail(403, 'kickedOut', Texts.kickedOut);
     const source = b['source'];
     if (room.lock === 2 && source !== 2) return fail(403, 'roomLocked', Texts.locked);
+    // "source" 2 is only the client's word: a locked room takes those its members invited.
+    if (room.lock === 2 && !this.invited.get(room.roomId)?.has(accountId)) return fail(403, 'roomLocked', Texts.notInvited);
     const type = room.state === RoomState.gaming ? SeatType.observer : SeatType.player;
     const number = type === SeatType.player ? joinSeat(room) : freeSeat(room, type);
     if (number === undefined) return fail(400, 'roomFull', Texts.roomFull);
@@ -299,6 +322,11 @@ export class EngineRooms {
     const target = b['target'];
     if (typeof target !== 'number' || target === accountId) return fail(400, 'params', Texts.params);
     if (!seatOf(room, target)) return fail(400, 'notInRoom', Texts.notInRoom);
+    let out = this.kicked.get(room.roomId);
+    if (!out) this.kicked.set(room.roomId, (out = new Map()));
+    out.set(target, this.ctx.now() + this.kickCooldownMs);
+    // a kick also withdraws an invitation the account held
+    this.invited.get(room.roomId)?.delete(target);
     this.removeSeat(room, target, 'KICK_OUT', accountId);
     return ok();
   }
@@ -377,6 +405,8 @@ export class EngineRooms {
       this.ctx.relay.removeFromChannel(channel, String(accountId));
       this.plays.abandon(room);
       this.rooms.delete(room.roomId);
+      this.kicked.delete(room.roomId);
+      this.invited.delete(room.roomId);
       this.reschedule();
       return;
     }

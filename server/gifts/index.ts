@@ -175,6 +175,8 @@ export function registerGifts(ctx: ServerContext): void {
     const to = parseAccountId(b['toAccountId']);
     if (to === undefined || !getAccount(ctx, to)) return refuse(reply, 404, 'gift.user', '用户不存在');
     if (to === giver) return refuse(reply, 400, 'gift.self', '不能送礼给自己');
+    // A gift is a message too: one who blocked the giver takes none (the relay's peer filters know the blocks).
+    if (!ctx.relay.mayMessage(String(giver), String(to))) return refuse(reply, 403, 'blocked', '你已被对方拉黑');
     const place = placeOf(ctx, reply, b, giver);
     if (isReply(place)) return place;
     let momentId: number | undefined;

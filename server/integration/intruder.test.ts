@@ -15,6 +15,7 @@ import { chainRoom } from '../chain';
 import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
 import { seatedRoom, type SeatedRoom } from '../chain/testkit';
+import { walletBalance } from '../wallet';
 
 let s: StandIn;
 let who: SignedIn;
@@ -280,5 +281,141 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
         await alive();
       },
     );
+  });
+});
+
+describe('rights held by rooms, voice, videos, pushes and costly routes', () => {
+  const engine = (who: SignedIn, method: string, path: string, body?: unknown) => api(s, method, `gameEngineRoom/${path}`, who.accessToken, body);
+  /** An open engine room of draw-and-guess owned by `owner` (voice unless told), with `members` seated. */
+  async function engineRoom(owner: SignedIn, members: SignedIn[], o: { lock?: number; voice?: boolean } = {}): Promise<number> {
+    const made = await engine(owner, 'POST', 'create/257', { type: 1, gameProperties: 'e30=', lock: o.lock ?? 1, function: o.voice === false ? 2 : 1, extra: '{}' });
+    expect(made.status).toBe(200);
+    const id = made.json.roomId as number;
+    await engine(owner, 'PUT', `init/${id}`, { channelId: String(id) });
+    for (const m of members) expect((await engine(m, 'POST', `join/${id}`, { source: 1 })).status).toBe(200);
+    return id;
+  }
+  async function voiceJoin(who: SignedIn, channel: string, token?: string) {
+    const c = await RawRelayClient.open(s, '/rtm-voice');
+    sockets.push(c);
+    token ??= (await api(s, 'GET', `agora/token?account=${who.accountId}&type=1&channel=${channel}`, who.accessToken)).json.agoraToken as string;
+    return { c, token, ack: await c.call({ op: 'join', account: String(who.accountId), channel, token }) };
+  }
+  const alive = async () => expect((await api(s, 'GET', 'ad/baseParam/v2')).status).toBe(200);
+
+  describe('rights real services hold', () => {
+    const count = (sql: string, ...args: unknown[]) => (s.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+    it.each<[string, () => Promise<void>]>([
+      [
+        'a heart for a chain room from an account it does not count keeps nothing alive',
+        async () => {
+          const owner = await signIn(s);
+          const outsider = await signIn(s);
+          const room = await seatedRoom(s, owner, []);
+          sockets.push(...room.sockets);
+          const seen = () => (s.ctx.db.prepare('SELECT seen_at AS t FROM chain_rooms WHERE id = ?').get(room.roomId) as { t: number }).t;
+          const before = seen();
+          expect((await api(s, 'POST', 'room/heart', outsider.accessToken, { roomId: room.roomId, appState: 0 })).status).toBe(403);
+          expect((await api(s, 'POST', 'room/heart', outsider.accessToken, { channelId: room.code, appState: 0 })).status).toBe(403);
+          expect(seen()).toBe(before);
+          expect((await api(s, 'POST', 'room/heart', owner.accessToken, { roomId: room.roomId, appState: 0 })).status).toBe(200);
+        },
+      ],
+      [
+        'a locked engine room is not entered by claiming an invitation ("source" 2) without one',
+        async () => {
+          const owner = await signIn(s);
+          const stranger = await signIn(s);
+          const id = await engineRoom(owner, [], { lock: 2, voice: false });
+          const r = await engine(stranger, 'POST', `join/${id}`, { source: 2 });
+          expect([r.status, r.json.error]).toEqual([403, 'roomLocked']);
+          expect((await engine(owner, 'GET', `item/${id}`)).json.seats).toHaveLength(1);
+        },
+      ],
+      [
+        'a kicked member cannot take a seat again in the same room for a while',
+        async () => {
+          const owner = await signIn(s);
+          const member = await signIn(s);
+          const id = await engineRoom(owner, [member], { voice: false });
+          expect((await engine(owner, 'DELETE', `kickOut/${id}`, { target: member.accountId, type: 1 })).status).toBe(200);
+          for (const source of [1, 2]) expect((await engine(member, 'POST', `join/${id}`, { source })).json.error).toBe('kickedOut');
+          expect((await engine(owner, 'GET', `item/${id}`)).json.seats).toHaveLength(1);
+        },
+      ],
+      [
+        'a gift to one who blocked the giver is refused, nothing charged or recorded',
+        async () => {
+          const giver = await signIn(s);
+          const blocker = await signIn(s);
+          await api(s, 'POST', 'relationship/blacklist', blocker.accessToken, { yourAccountId: giver.accountId });
+          const coins = walletBalance(s.ctx, giver.accountId);
+          const r = await api(s, 'POST', 'gift/giving/4', giver.accessToken, { giftId: 101, count: 1, toAccountId: blocker.accountId });
+          expect([r.status, r.json.error]).toEqual([403, 'blocked']);
+          expect(walletBalance(s.ctx, giver.accountId)).toBe(coins);
+          expect(count('SELECT COUNT(*) AS n FROM gift_records WHERE giver = ?', giver.accountId)).toBe(0);
+        },
+      ],
+      [
+        'a follow greeting to one who blocked the sender is refused as a chat message is',
+        async () => {
+          const sender = await signIn(s);
+          const blocker = await signIn(s);
+          await api(s, 'POST', 'relationship/blacklist', blocker.accessToken, { yourAccountId: sender.accountId });
+          const r = await api(s, 'POST', 'relationship/follow', sender.accessToken, { yourAccountId: blocker.accountId, greet: '你好' });
+          expect(r.json).toMatchObject({ success: false, error: 'blocked' });
+          expect(count('SELECT COUNT(*) AS n FROM im_chats WHERE from_id = ?', sender.accountId)).toBe(0);
+          expect((await api(s, 'GET', 'relationship/follow', sender.accessToken)).status).toBe(204);
+        },
+      ],
+    ])('%s', async (_name, run) => {
+      await run();
+      await alive();
+    });
+  });
+
+  describe('rewarded videos', () => {
+    const ads = (path: string, body: unknown, token?: string) =>
+      fetch(`${s.url}/standin/ads/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+    it.each([
+      ['completed at once after its load', 'standin-room-pass', 5],
+      // videos of no length here, so only the slot is wrong
+      ['of a slot nobody configured', 'made-up-slot', 0],
+    ])('a video %s is never verified', async (_name, codeId, adVideoSeconds) => {
+      s.ctx.settings['adScenes'] = true;
+      s.ctx.settings['clientSettings'] = { adVideoSeconds };
+      try {
+        const load = await ads('load', { codeId, rewardName: '', userId: String(who.accountId), extra: JSON.stringify({ channelId: 'x' }) }, who.accessToken);
+        expect((await ads('complete', { transactionId: load.transactionId })).verified).toBe(false);
+      } finally {
+        delete s.ctx.settings['adScenes'];
+        delete s.ctx.settings['clientSettings'];
+      }
+      await alive();
+    });
+  });
+
+  describe('voice after leaving a room', () => {
+    it.each<[string, (owner: SignedIn, member: SignedIn, id: number) => Promise<unknown>]>([
+      ['kicked', (owner, member, id) => engine(owner, 'DELETE', `kickOut/${id}`, { target: member.accountId, type: 1 })],
+      ['leaving', (_owner, member, id) => engine(member, 'DELETE', `exit/${id}`)],
+    ])('a member %s loses its live voice at once and its old voice token joins no more', async (_how, out) => {
+      const owner = await signIn(s);
+      const member = await signIn(s);
+      const id = await engineRoom(owner, [member]);
+      const ch = String(id);
+      const o = await voiceJoin(owner, ch);
+      const m = await voiceJoin(member, ch);
+      expect([o.ack.code, m.ack.code]).toEqual([0, 0]);
+      const closed = new Promise<number>((r) => m.c.ws.once('close', (code) => r(code)));
+      await out(owner, member, id);
+      await m.c.next((f) => f.ev === 'kicked');
+      expect(await closed).toBe(4001);
+      await o.c.next((f) => f.ev === 'user-left' && f.uid === m.ack.uid);
+      // the 24-hour token is still well signed, but the room no longer admits its holder
+      expect((await voiceJoin(member, ch, m.token)).ack.code).toBe(16);
+      expect((await voiceJoin(owner, ch)).ack.code).toBe(0);
+      await alive();
+    });
   });
 });

@@ -26,6 +26,7 @@ async function watch(who: SignedIn, channelId: string) {
     const post = (path: string, body: unknown, token?: string) =>
       fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
     const load = await post('/standin/ads/load', { codeId: 'standin-room-pass', rewardName: '', userId: String(who.accountId), extra: JSON.stringify({ channelId }) }, who.accessToken);
+    clock += 5000; // the video plays to its end
     return (await post('/standin/ads/complete', { transactionId: load.transactionId })) as { verified: boolean };
   } finally {
     delete s.ctx.settings['adScenes'];

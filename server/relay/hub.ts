@@ -148,10 +148,14 @@ export class Relay {
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
   }
 
-  /** Takes a user out of a channel, as if it had left (the other members see `left`). */
+  /**
+   * Takes a user out of a channel, as if it had left (the other members see `left`).
+   * 'removed' tells the room's other services (voice) even when the user was not in the channel.
+   */
   removeFromChannel(channel: string, uid: string): void {
     const s = this.sessions.get(uid);
     if (s?.channels.has(channel)) this.leaveChannel(s, channel);
+    this.events.emit('removed', channel, uid);
   }
 
   /** Adds a room domain's admission check (see `ChannelAdmission`). */

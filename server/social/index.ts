@@ -117,6 +117,8 @@ export function registerSocial(ctx: ServerContext): void {
     if (target === undefined) return reply;
     const g = bodyOf(req)['greet'];
     const greet = typeof g === 'string' ? g.slice(0, 200) : '';
+    // The follow request is a message: refused, as a chat message is, by one who blocked the caller.
+    if (blocks(ctx, target, req.accountId)) return { success: false, chatId: null, timestamp: null, error: 'blocked', message: '你已被对方拉黑' };
     // following lifts the caller's own block; a repeated follow changes nothing and costs nothing
     const done = ctx.db.transaction(() => {
       if (!follows(ctx, req.accountId, target) && !payForFollow(ctx, req, reply, target)) return undefined;

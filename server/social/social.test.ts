@@ -36,8 +36,9 @@ describe('relations', () => {
     ['block', 'block', 48],
   ] as Array<[Side, Side, number]>)('me %s, the other %s: %i', async (mine, yours, code) => {
     const [a, b] = [await signIn(s), await signIn(s)];
-    await setSide(a, b, mine);
-    await setSide(b, a, yours);
+    // blocks last: one who is blocked can no longer follow
+    const steps: Array<[SignedIn, SignedIn, Side]> = [[a, b, mine], [b, a, yours]];
+    for (const [x, y, side] of steps.sort((p, q) => Number(p[2] === 'block') - Number(q[2] === 'block'))) await setSide(x, y, side);
     expect(await relation(a, b)).toBe(code);
   });
 

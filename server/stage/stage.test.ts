@@ -7,7 +7,8 @@ import { candidates, OWN_PAINTING_BASE } from './levels';
 
 let s: StandIn;
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, settings: { stageAdScenes: [4, 5, 6] } });
+  // videos of no length: a completion right after its load has watched it to the end
+  s = await startStandIn({ port: 0, settings: { stageAdScenes: [4, 5, 6], clientSettings: { adVideoSeconds: 0 } } });
 });
 afterAll(async () => {
   await s.close();

@@ -1,6 +1,7 @@
 /**
  * Voice-channel signalling at "/rtm-voice": joins checked against the voice
- * token (bound to account and channel), a voice uid per account, the roster of
+ * token (bound to account and channel) and the room's admission at the
+ * moment of the join, a voice uid per account, the roster of
  * each channel, and forwarding of WebRTC offers, answers and candidates between
  * two members of the same channel. The sender of a forwarded signal is stamped
  * here, never taken from the client. Audio itself flows peer to peer.
@@ -21,6 +22,8 @@ export const VoiceCode = {
   Failure: 1,
   InvalidToken: 9,
   InvalidChannel: 11,
+  /** The room no longer admits the account (left or kicked). */
+  NotAdmitted: 16,
   NotJoined: 17,
   UnknownUser: 18,
   TooOften: 5,
@@ -51,6 +54,17 @@ export class VoiceHub {
       this.uids.set(account, uid);
     }
     return uid;
+  }
+
+  /** The server took the account out of the room: a voice connection it may no longer hold is dropped at once. */
+  removed(channel: string, account: string): void {
+    const m = this.channels.get(channel)?.get(this.uids.get(account) ?? -1);
+    if (!m || this.ctx.relay.mayJoin(channel, account)) return;
+    this.send(m.ws, { ev: 'kicked', reason: 'removed from the room' });
+    m.ws.close(4001, 'removed from the room');
+    this.channels.get(channel)?.delete(m.uid);
+    if (this.channels.get(channel)?.size === 0) this.channels.delete(channel);
+    this.broadcast(channel, { ev: 'user-left', uid: m.uid });
   }
 
   members(channel: string): Array<{ uid: number; account: string }> {
@@ -114,6 +128,8 @@ export class VoiceHub {
           if (typeof account !== 'string' || !/^\d{1,16}$/.test(account)) return reply(VoiceCode.Failure, {}, 'invalid account');
           if (typeof channel !== 'string' || !channel || channel.length > 128) return reply(VoiceCode.InvalidChannel, {}, 'invalid channel');
           if (typeof token !== 'string' || !verifyAgoraToken(this.ctx, token, 'rtc', account, channel)) return reply(VoiceCode.InvalidToken, {}, 'invalid token');
+          // The token outlives a membership: the room must still admit the account now.
+          if (!this.ctx.relay.mayJoin(channel, account)) return reply(VoiceCode.NotAdmitted, {}, 'not admitted to this room');
           leave();
           const uid = this.uidOf(account);
           let set = this.channels.get(channel);
@@ -137,7 +153,8 @@ export class VoiceHub {
           leave();
           return reply(VoiceCode.Ok);
         case 'signal': {
-          if (!me) return reply(VoiceCode.NotJoined, {}, 'not in a voice channel');
+          // A member the server dropped sends nothing more while its socket closes.
+          if (!me || this.channels.get(me.channel)?.get(me.uid) !== me) return reply(VoiceCode.NotJoined, {}, 'not in a voice channel');
           const to = frame.to;
           const peer = typeof to === 'number' ? this.channels.get(me.channel)?.get(to) : undefined;
           if (!peer || peer.uid === me.uid) return reply(VoiceCode.UnknownUser, {}, 'no such user in this channel');
@@ -157,6 +174,8 @@ export class VoiceHub {
 
 export function registerVoice(ctx: ServerContext): void {
   const hub = new VoiceHub(ctx);
+  const onRemoved = (channel: string, uid: string) => hub.removed(channel, uid);
+  ctx.relay.events.on('removed', onRemoved);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws: WebSocket) => hub.connection(ws));
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -167,6 +186,7 @@ export function registerVoice(ctx: ServerContext): void {
   };
   ctx.app.server.on('upgrade', onUpgrade);
   ctx.onClose(() => {
+    ctx.relay.events.off('removed', onRemoved);
     ctx.app.server.off('upgrade', onUpgrade);
     for (const ws of wss.clients) ws.terminate();
     wss.close();

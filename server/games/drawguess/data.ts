@@ -58,6 +58,11 @@ export function pickOptions(words: readonly string[], used: readonly string[], r
   return out;
 }
 
+/** The used words with these added once each. */
+export function markUsed(used: readonly string[], words: readonly string[]): string[] {
+  return [...new Set([...used, ...words])];
+}
+
 /** A same-length mask of a word (one "*" per code point). */
 export function maskWord(word: string): string {
   return '*'.repeat([...word].length);

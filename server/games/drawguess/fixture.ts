@@ -1,6 +1,7 @@
-/** Draw-and-guess in the shared random-game test: the drawer's word is its secret until the round result. */
+/** Draw-and-guess in the shared random-game test: the drawer's word is its secret until the round result, its unchosen options for good. */
 import { nextInt } from '../../../src/platform/rng';
 import type { RandomGameFixture } from '../randomGames';
+import { maskWord } from './data';
 import { drawGuessDriver } from '.';
 import { DGEvents, DGState, drawerOf, wordIsPublic, type DGPlay } from './state';
 
@@ -19,5 +20,10 @@ export const drawGuessFixture: RandomGameFixture<DGPlay> = {
     if (s.word) moves.push({ event: DGEvents.sendChat, parms: { msg: rng.next() < 0.5 ? ` ${s.word.toUpperCase()} ` : `就是${s.word}` } });
     return moves;
   },
-  secrets: (s, player) => (drawerOf(s)?.accountId === player && !wordIsPublic(s) ? [s.word, ...s.wordOptions].filter((w): w is string => !!w) : []),
+  // The chosen word until the round result; the unchosen options for good, and their masks (lengths) too.
+  secrets: (s, player) => {
+    if (drawerOf(s)?.accountId !== player) return [];
+    const unchosen = s.wordOptions.filter((w) => w !== s.word);
+    return [...(s.word && !wordIsPublic(s) ? [s.word] : []), ...unchosen, ...(s.wordOptions.length ? [s.wordOptions.map(maskWord)] : [])];
+  },
 };

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { seededRng } from '../../../src/platform/rng';
+import { drawGuessDriver } from '.';
 import { finish, leave } from './flow';
 import { DGState, type DGPlay } from './state';
 import { drawing } from './testPlay';
@@ -31,6 +33,22 @@ describe('the order of a play', () => {
     // the finish shows its own countdown but asks for no more ticks
     expect(g.s.stateDuration).toBe(15000);
     expect(g.driver.onTick(g.s, g.call).wakeAt).toBeUndefined();
+  });
+
+  it('offers no shown option again while a small library has unshown words left', () => {
+    const driver = drawGuessDriver({ pool: new Map([[1, ['一', '二', '三', '四', '五', '六']]]) });
+    const call = { now: 1_000_000, rng: seededRng(3) };
+    const s = driver.start([101, 102].map((accountId, i) => ({ accountId, seat: i + 1 })), { words_tag: '1' }, call);
+    if ('refused' in s) throw new Error('refused');
+    let st = s.state;
+    const shown: string[][] = [];
+    while (st.phase !== DGState.FINISHED) {
+      if (st.phase === DGState.ALLOCATE_WORDS) shown.push(st.wordOptions);
+      call.now = st.stateStart + st.stateDuration;
+      st = driver.onTick(st, call).state;
+    }
+    expect(shown).toHaveLength(2);
+    expect(new Set(shown.flat()).size).toBe(6);
   });
 
   it('ranks by score, ties by seat', () => {

@@ -4,7 +4,7 @@
  * finish. Every state is timed; `wakeAt` is its end.
  */
 import type { Rng } from '../../../src/platform/rng';
-import { pickOptions } from './data';
+import { markUsed, pickOptions } from './data';
 import { activePlayers, DGAction, DGResult, DGState, drawerOf, type DGPlay } from './state';
 
 /** Time of the next snapshot: never equal to or before the last one. */
@@ -44,12 +44,13 @@ export function nextRound(s: DGPlay, now: number, rng: Rng): DGPlay {
   if (idx >= s.players.length) return finish(s, now);
   const wordOptions = pickOptions(s.words, s.used, rng);
   const players = s.players.map((p, i) => ({ ...p, roundScore: 0, action: i === idx ? DGAction.DRAW : DGAction.GUESS, result: DGResult.SYSTEM }));
-  const next: DGPlay = { ...s, players, drawerIdx: idx, round: s.round + 1, word: undefined, wordOptions, guessed: [] };
+  // Shown options count as used, so a small library does not offer them again.
+  const next: DGPlay = { ...s, players, drawerIdx: idx, round: s.round + 1, word: undefined, wordOptions, guessed: [], used: markUsed(s.used, wordOptions) };
   return enter(next, DGState.ALLOCATE_WORDS, now, s.times.allocate);
 }
 
 export function beginDrawing(s: DGPlay, word: string, now: number): DGPlay {
-  return enter({ ...s, word, used: [...s.used, word] }, DGState.DRAW_GUESS, now, s.times.draw);
+  return enter({ ...s, word, used: markUsed(s.used, [word]) }, DGState.DRAW_GUESS, now, s.times.draw);
 }
 
 /** Ends the drawing: the drawer earns 2 per correct guesser unless all or none guessed; misses are marked. */

@@ -4,7 +4,7 @@
  */
 import type { Rng } from '../../../src/platform/rng';
 import type { DriverOutput, Json } from '../../engine/driver';
-import { maskWord, pickOptions } from './data';
+import { markUsed, maskWord, pickOptions } from './data';
 import { allGuessed, beginDrawing, endDrawing, stamp } from './flow';
 import { DGEvents, DGResult, DGState, drawerOf, knowers, playerOf, type DGPlay } from './state';
 
@@ -44,8 +44,8 @@ export function reallocateWords(s: DGPlay, player: number, parms: Json, now: num
   if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player) || !roundOf(parms, s)) return refuse('drawguess.notDrawer', '现在不能换词');
   const used = s.cards[player] ?? 0;
   if (bought <= used) return refuse('drawguess.noCard', '请先购买换词卡');
-  const wordOptions = pickOptions(s.words, [...s.used, ...s.wordOptions], rng);
-  const state: DGPlay = { ...s, wordOptions, cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
+  const wordOptions = pickOptions(s.words, markUsed(s.used, s.wordOptions), rng);
+  const state: DGPlay = { ...s, wordOptions, used: markUsed(s.used, wordOptions), cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
   return { state, changed: true, outputs: [{ to: [player], event: DGEvents.onReallocateWords, data: { uid: String(player), gameData: view(state) } }] };
 }
 

@@ -4,14 +4,21 @@ import { drawing } from './testPlay';
 import { viewOf } from './view';
 
 describe('views of a play', () => {
+  const options = ['苹果', '香蕉', '西瓜'];
   it.each([
-    ['the drawer', 101, '苹果', ['苹果', '香蕉', '西瓜']],
-    ['a guesser', 102, '**', ['**', '**', '**']],
-    ['an observer', undefined, '**', ['**', '**', '**']],
-  ])('show %s the word and options as %s', (_who, viewer, word, options) => {
+    ['the drawer choosing', DGState.ALLOCATE_WORDS, 101, null, options],
+    ['a guesser while the drawer chooses', DGState.ALLOCATE_WORDS, 102, null, []],
+    ['an observer while the drawer chooses', DGState.ALLOCATE_WORDS, undefined, null, []],
+    ['the drawer drawing', DGState.DRAW_GUESS, 101, '苹果', []],
+    ['a guesser during the drawing', DGState.DRAW_GUESS, 102, '**', []],
+    ['an observer during the drawing', DGState.DRAW_GUESS, undefined, '**', []],
+    ['a guesser at the round result', DGState.DRAW_GUESS_RESULT, 102, '苹果', []],
+    ['an observer at the round result', DGState.DRAW_GUESS_RESULT, undefined, '苹果', []],
+  ])('show %s the chosen word and options it may see', (_who, phase, viewer, word, shown) => {
     const g = drawing(3);
-    const round = viewOf(g.s, viewer)['ongoingRound'] as Record<string, unknown>;
-    expect(round).toEqual({ round: 1, drawUser: '101', drawUserIdx: 0, word, wordOptions: options });
+    const s = { ...g.s, phase, word: phase === DGState.ALLOCATE_WORDS ? undefined : g.s.word, wordOptions: options };
+    const round = viewOf(s, viewer)['ongoingRound'] as Record<string, unknown>;
+    expect(round).toEqual({ round: 1, drawUser: '101', drawUserIdx: 0, word, wordOptions: shown });
   });
 
   it('show everyone the word from the round result on', () => {

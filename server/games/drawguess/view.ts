@@ -1,12 +1,19 @@
-/** What one viewer of a draw-and-guess play may see: the word and its options only as the drawer, else masks until the round result. */
+/**
+ * What one viewer of a draw-and-guess play may see: the options only as the
+ * drawer while choosing; the chosen word as the drawer, else its mask until
+ * the round result, then the word.
+ */
 import type { Json } from '../../engine/driver';
 import { maskWord } from './data';
-import { drawerOf, wordIsPublic, type DGPlay } from './state';
+import { DGState, drawerOf, wordIsPublic, type DGPlay } from './state';
 
 export function viewOf(s: DGPlay, viewer: number | undefined): Json {
   const drawer = drawerOf(s);
-  const sees = wordIsPublic(s) || (viewer !== undefined && drawer?.accountId === viewer);
+  const isDrawer = viewer !== undefined && drawer?.accountId === viewer;
+  const sees = wordIsPublic(s) || isDrawer;
   const w = (x: string) => (sees ? x : maskWord(x));
+  // Unchosen options stay the drawer's, and even their masks would tell their lengths.
+  const options = isDrawer && s.phase === DGState.ALLOCATE_WORDS ? s.wordOptions : [];
   return {
     game: { currTs: s.currTs },
     system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
@@ -21,7 +28,7 @@ export function viewOf(s: DGPlay, viewer: number | undefined): Json {
       result: p.result ?? null,
     })),
     ongoingRound: drawer
-      ? { round: s.round, drawUser: String(drawer.accountId), drawUserIdx: s.drawerIdx, word: s.word === undefined ? null : w(s.word), wordOptions: s.wordOptions.map(w) }
+      ? { round: s.round, drawUser: String(drawer.accountId), drawUserIdx: s.drawerIdx, word: s.word === undefined ? null : w(s.word), wordOptions: options }
       : null,
   };
 }

@@ -1,6 +1,7 @@
-/** Draw-relay in the shared random-game test: the initiator's word is its secret until the round result. */
+/** Draw-relay in the shared random-game test: the initiator's word is its secret until the round result, its unchosen options for good. */
 import { nextInt } from '../../../src/platform/rng';
 import type { RandomGameFixture } from '../randomGames';
+import { maskWord } from '../drawguess/data';
 import { drawRelayDriver } from '.';
 import { DREvents, DRState, initiatorOf, wordIsPublic, type DRPlay } from './state';
 
@@ -20,5 +21,10 @@ export const drawRelayFixture: RandomGameFixture<DRPlay> = {
     }
     return [];
   },
-  secrets: (s, player) => (initiatorOf(s)?.accountId === player && !wordIsPublic(s) ? [s.word, ...s.wordOptions].filter((w): w is string => !!w) : []),
+  // The chosen word until the round result; the unchosen options for good, and their masks (lengths) too.
+  secrets: (s, player) => {
+    if (initiatorOf(s)?.accountId !== player) return [];
+    const unchosen = s.wordOptions.filter((w) => w !== s.word);
+    return [...(s.word && !wordIsPublic(s) ? [s.word] : []), ...unchosen, ...(s.wordOptions.length ? [s.wordOptions.map(maskWord)] : [])];
+  },
 };

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { seededRng } from '../../../src/platform/rng';
+import { drawRelayDriver } from '.';
 import { DREvents, DRState } from './state';
-import { drawing } from './testPlay';
+import { drawing, TIMES } from './testPlay';
 
 describe('the draw-relay flow', () => {
   it('runs each fragment through its four states, marks fragment 6 the last and ends in the round result', () => {
@@ -20,6 +22,22 @@ describe('the draw-relay flow', () => {
     ]);
     expect(seen.at(-1)).toEqual([DRState.RECREATE_DRAWING_EXT, 6, true]);
     expect(seen).toHaveLength(24);
+  });
+
+  it('offers no shown option again while a small library has unshown words left', () => {
+    const driver = drawRelayDriver({ pool: new Map([[1, ['一', '二', '三', '四', '五', '六']]]), times: TIMES });
+    const call = { now: 1_000_000, rng: seededRng(3), playId: 9 };
+    const s = driver.start([101, 102].map((accountId, i) => ({ accountId, seat: i + 1 })), { words_tag: '1' }, call);
+    if ('refused' in s) throw new Error('refused');
+    let st = s.state;
+    const shown: string[][] = [];
+    while (st.phase !== DRState.FINISHED) {
+      if (st.phase === DRState.ALLOCATE_WORDS) shown.push(st.wordOptions);
+      call.now = st.stateStart + st.stateDuration;
+      st = driver.onTick(st, call).state;
+    }
+    expect(shown).toHaveLength(2);
+    expect(new Set(shown.flat()).size).toBe(6);
   });
 
   it('lets every player initiate once in seat order, then ranks by likes, ties by seat', () => {

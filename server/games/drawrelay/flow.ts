@@ -5,7 +5,7 @@
  * is its end.
  */
 import type { Rng } from '../../../src/platform/rng';
-import { pickOptions } from '../drawguess/data';
+import { markUsed, pickOptions } from '../drawguess/data';
 import { activePlayers, DRAction, DRState, initiatorOf, MAX_FRAGMENTS, type DRPlay } from './state';
 
 /** Time of the next snapshot: never equal to or before the last one. */
@@ -44,12 +44,14 @@ export function nextRound(s: DRPlay, now: number, rng: Rng): DRPlay {
   while (idx < s.players.length && s.players[idx]!.gone) idx++;
   if (idx >= s.players.length) return finish(s, now);
   const players = s.players.map((p, i) => ({ ...p, action: i === idx ? DRAction.INITIATE_DRAWING : DRAction.RECREATE_DRAWING }));
-  const next: DRPlay = { ...s, players, initiatorIdx: idx, round: s.round + 1, fragment: 1, lastFragment: false, word: undefined, wordOptions: pickOptions(s.words, s.used, rng), likes: [] };
+  const wordOptions = pickOptions(s.words, s.used, rng);
+  // Shown options count as used, so a small library does not offer them again.
+  const next: DRPlay = { ...s, players, initiatorIdx: idx, round: s.round + 1, fragment: 1, lastFragment: false, word: undefined, wordOptions, used: markUsed(s.used, wordOptions), likes: [] };
   return enter(next, DRState.ALLOCATE_WORDS, now, s.times.allocate);
 }
 
 export function beginDrawing(s: DRPlay, word: string, now: number): DRPlay {
-  return enter({ ...s, word, used: [...s.used, word] }, DRState.INITIATE_DRAWING, now, s.times.draw);
+  return enter({ ...s, word, used: markUsed(s.used, [word]) }, DRState.INITIATE_DRAWING, now, s.times.draw);
 }
 
 export function roundResult(s: DRPlay, now: number): DRPlay {

@@ -85,11 +85,18 @@ describe('words', () => {
 });
 
 describe('views', () => {
-  it('show the word and options to the initiator only until the round result', () => {
+  const options = ['苹果', '香蕉', '西瓜'];
+  it.each([
+    ['the initiator choosing', DRState.ALLOCATE_WORDS, 101, null, options],
+    ['another player while the initiator chooses', DRState.ALLOCATE_WORDS, 102, null, []],
+    ['the initiator drawing', DRState.INITIATE_DRAWING, 101, '苹果', []],
+    ['another player during the drawing', DRState.INITIATE_DRAWING, 102, null, []],
+    ['an observer during the drawing', DRState.INITIATE_DRAWING, undefined, null, []],
+    ['another player at the round result', DRState.DRAW_RESULT, 102, '苹果', []],
+    ['an observer at the round result', DRState.DRAW_RESULT, undefined, '苹果', []],
+  ])('show %s the chosen word and options it may see', (_who, phase, viewer, word, shown) => {
     const { s } = drawing(3);
-    const round = (st: DRPlay, v: number | undefined) => viewOf(st, v)['ongoingRound'] as { word: string | null; wordOptions: string[] };
-    expect(round(s, 101)).toMatchObject({ word: '苹果', wordOptions: ['苹果', '香蕉', '西瓜'] });
-    for (const v of [102, undefined]) expect(round(s, v)).toMatchObject({ word: null, wordOptions: [] });
-    expect(round({ ...s, phase: DRState.DRAW_RESULT }, 102).word).toBe('苹果');
+    const st = { ...s, phase, word: phase === DRState.ALLOCATE_WORDS ? undefined : s.word, wordOptions: options } as DRPlay;
+    expect(viewOf(st, viewer)['ongoingRound']).toMatchObject({ word, wordOptions: shown });
   });
 });

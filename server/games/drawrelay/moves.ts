@@ -6,7 +6,7 @@
  */
 import type { Rng } from '../../../src/platform/rng';
 import type { DriverOutput, Json } from '../../engine/driver';
-import { pickOptions } from '../drawguess/data';
+import { markUsed, pickOptions } from '../drawguess/data';
 import { beginDrawing, enter, roundResult, stamp } from './flow';
 import { DREvents, DRState, FINISH_FROM, initiatorOf, type DRPlay } from './state';
 
@@ -46,7 +46,8 @@ export function reallocateWords(s: DRPlay, player: number, parms: Json, now: num
   if (s.phase !== DRState.ALLOCATE_WORDS || !isInitiator(s, player) || !roundOk(parms, s)) return refuse(s, player, ev, '现在不能换词');
   const used = s.cards[player] ?? 0;
   if (bought <= used) return refuse(s, player, ev, '请先购买换词卡');
-  const state: DRPlay = { ...s, wordOptions: pickOptions(s.words, [...s.used, ...s.wordOptions], rng), cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
+  const wordOptions = pickOptions(s.words, markUsed(s.used, s.wordOptions), rng);
+  const state: DRPlay = { ...s, wordOptions, used: markUsed(s.used, wordOptions), cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
   return { state, changed: true, outputs: [{ to: [player], event: DREvents.onReallocateWords, data: { uid: String(player), gameData: view(state) } }] };
 }
 

@@ -1,10 +1,15 @@
-/** What one viewer of a draw-relay play may see: the word and its options only as the initiator, until the round result. */
+/**
+ * What one viewer of a draw-relay play may see: the options only as the
+ * initiator while choosing; the chosen word as the initiator, and to everyone
+ * from the round result on (the others redraw from fragments, not from a word).
+ */
 import type { Json } from '../../engine/driver';
-import { initiatorOf, wordIsPublic, type DRPlay } from './state';
+import { DRState, initiatorOf, wordIsPublic, type DRPlay } from './state';
 
 export function viewOf(s: DRPlay, viewer: number | undefined): Json {
   const initiator = initiatorOf(s);
-  const sees = wordIsPublic(s) || (viewer !== undefined && initiator?.accountId === viewer);
+  const isInitiator = viewer !== undefined && initiator?.accountId === viewer;
+  const sees = wordIsPublic(s) || isInitiator;
   return {
     game: { currTs: s.currTs },
     system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
@@ -23,7 +28,7 @@ export function viewOf(s: DRPlay, viewer: number | undefined): Json {
           drawUser: String(initiator.accountId),
           drawUserIdx: s.initiatorIdx,
           word: sees && s.word !== undefined ? s.word : null,
-          wordOptions: sees ? s.wordOptions : [],
+          wordOptions: isInitiator && s.phase === DRState.ALLOCATE_WORDS ? s.wordOptions : [],
           lastFragment: s.lastFragment,
           likedData: s.likes.map((l) => ({ uid: String(l.uid), likedUsers: l.likedUsers.map(String) })),
         }
