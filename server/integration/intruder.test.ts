@@ -10,7 +10,7 @@ import { startStandIn, type StandIn } from '../app';
 import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
-import { putObject } from '../storage';
+import { bucketName, putObject } from '../storage';
 import { chainRoom } from '../chain';
 import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
@@ -253,6 +253,36 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
     it('every wallet equals its ledger', () => {
       const off = s.ctx.db.prepare('SELECT w.account_id FROM wallet w LEFT JOIN (SELECT account_id, SUM(amount) AS n FROM wallet_ledger GROUP BY account_id) l ON l.account_id = w.account_id WHERE l.n IS NOT w.coins').all();
       expect(off).toEqual([]);
+    });
+  });
+
+  describe('a forged Host header', () => {
+    const forged = (method: string, path: string, body?: unknown) =>
+      raw(method, path, { host: 'evil.example', authorization: who.accessToken, ...(body ? { 'content-type': 'application/json' } : {}) }, body ? Buffer.from(JSON.stringify(body)) : undefined);
+
+    it.each(['/app-config.json', '/api/upload/token?fileName=.png&fileType=1&type=3', '/api/download/wolds/zh-CN'])('%s answers addresses on the public origin only', async (path) => {
+      const r = await forged('GET', path);
+      expect(r.status).toBe(200);
+      expect(r.text).not.toContain('evil.example');
+      expect(r.text).toContain(s.url.replace(/^http:\/\//, ''));
+    });
+
+    it('a moment published through it stores addresses on the public origin', async () => {
+      const path = (dir: string, suffix: string, data: Buffer) => {
+        const p = `${bucketName(s.ctx)}/${dir}/${who.accountId}/20261227/host${suffix}`;
+        putObject(s.ctx, p, data, 'application/octet-stream', who.accountId);
+        return `oss/${p}`;
+      };
+      const pic = path('image/moment', '.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+      const bitmap = path('painter', '.dat', gzipSync(Buffer.from('[]')));
+      const r = await forged('POST', '/api/dynamic/create', { type: 1, open: 1, caption: '', pic: `http://evil.example/${pic}`, bitmap });
+      // an address on the forged host is no upload of ours
+      expect(r.status).toBe(403);
+      const ok = await forged('POST', '/api/dynamic/create', { type: 1, open: 1, caption: '', pic, bitmap });
+      expect(ok.status).toBe(200);
+      const m = (await api(s, 'GET', `dynamic/info/${JSON.parse(ok.text).id}`, who.accessToken)).json;
+      expect([m.pic, m.bitmap].every((u: string) => u.startsWith(`${s.url}/oss/`))).toBe(true);
+      await alive();
     });
   });
 
