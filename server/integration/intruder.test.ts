@@ -286,6 +286,46 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
     });
   });
 
+  describe('avatar and photo-wall addresses', () => {
+    const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    let seq = 0;
+    const own = (data = JPEG, owner = who.accountId, suffix = '.jpg') => {
+      const p = `${bucketName(s.ctx)}/image/avatar/${owner}/shape${++seq}${suffix}`;
+      putObject(s.ctx, p, data, suffix === '.jpg' ? 'image/jpeg' : 'text/plain', owner);
+      return p;
+    };
+    it.each<[string, () => Promise<string> | string]>([
+      ['another host', () => `https://evil.example/oss/${own()}`],
+      ['a scheme-relative address', () => `//evil.example/oss/${own()}`],
+      ['javascript:', () => `javascript:/oss/${own()}`],
+      ['data:', () => `data:/oss/${own()}`],
+      ['a query string', () => `${s.url}/oss/${own()}?x=1`],
+      ['a fragment', () => `${s.url}/oss/${own()}#x`],
+      ['a dot segment', () => `${s.url}/oss/${own()}/../${own()}`],
+      ['an escaped path', () => `${s.url}/oss/${own().replace('/', '%2F')}`],
+      ['our store under another name', () => `${s.url.replace('127.0.0.1', 'localhost')}/oss/${own()}`],
+      ['a text file', () => `${s.url}/oss/${own(Buffer.from('hello'), who.accountId, '.txt')}`],
+      ['another account’s picture', async () => `${s.url}/oss/${own(JPEG, (await signIn(s)).accountId)}`],
+    ])('%s is refused as avatar and as photo, and stores nothing', async (_name, address) => {
+      const before = s.ctx.db.prepare('SELECT avatar, version FROM accounts WHERE id = ?').get(who.accountId);
+      const photos = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE account_id = ?').get(who.accountId);
+      const url = await address();
+      expect((await api(s, 'PUT', 'user/profile', who.accessToken, { version: 0, avatar: url })).status).toBe(400);
+      expect((await api(s, 'POST', 'user/photo', who.accessToken, { picture: url })).status).toBe(400);
+      expect(s.ctx.db.prepare('SELECT avatar, version FROM accounts WHERE id = ?').get(who.accountId)).toEqual(before);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE account_id = ?').get(who.accountId)).toEqual(photos);
+    });
+
+    it('an own picture, by key or by our address, is stored as our address of its key', async () => {
+      const key = own();
+      expect((await api(s, 'PUT', 'user/profile', who.accessToken, { version: 0, avatar: `oss/${key}` })).status).toBe(200);
+      expect((s.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(who.accountId) as { avatar: string }).avatar).toBe(`${s.url}/oss/${key}`);
+      const second = own();
+      expect((await api(s, 'POST', 'user/photo', who.accessToken, { picture: `${s.url}/oss/${second}` })).status).toBe(200);
+      expect(s.ctx.db.prepare('SELECT url FROM user_photos WHERE account_id = ? ORDER BY id').all(who.accountId)).toEqual([{ url: `${s.url}/oss/${key}` }, { url: `${s.url}/oss/${second}` }]);
+    });
+  });
+
   describe('a text far past its field', () => {
     let moment = 0;
     beforeAll(async () => {
