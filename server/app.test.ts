@@ -18,3 +18,18 @@ describe('the stand-in on the loopback', () => {
     await expect(fetch(`http://[::1]:${s.port}/web/h5/userRule`)).rejects.toThrow();
   });
 });
+
+describe('the public origin', () => {
+  it('the setting names every address the server builds; a value that is no http(s) origin stops the start', async () => {
+    const s = await startStandIn({ port: 0, settings: { publicOrigin: 'https://play.example:8443/ignored/path' } });
+    try {
+      expect(s.ctx.origin()).toBe('https://play.example:8443');
+      const config = (await (await fetch(`${s.url}/app-config.json`)).json()) as { servers: { RC: { api: string } }; rtmUrl: string };
+      expect(config.servers.RC.api).toBe('https://play.example:8443/api');
+      expect(config.rtmUrl).toBe('wss://play.example:8443/rtm');
+    } finally {
+      await s.close();
+    }
+    await expect(startStandIn({ port: 0, settings: { publicOrigin: 'javascript:alert(1)' } })).rejects.toThrow(/publicOrigin/);
+  });
+});

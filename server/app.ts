@@ -79,12 +79,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   const closers: Array<() => void | Promise<void>> = [];
   let origin = '';
+  const publicOrigin = publicOriginOf(opts.settings?.['publicOrigin']);
   const base = {
     app,
     db,
     // A stand-in with a database file keeps its secrets beside it, so tokens and stored hashes survive a restart.
     settings: { ...defaultStandInSettings(), ...(dbFile !== ':memory:' ? persistentSecrets(path.dirname(dbFile)) : {}), ...secretsFromEnv(), ...opts.settings },
-    origin: () => origin,
+    // every address the server builds uses it, never a request's Host header
+    origin: () => publicOrigin ?? origin,
     now: opts.now ?? (() => Date.now()),
     onClose: (fn: () => void | Promise<void>) => void closers.push(fn),
   };
@@ -112,6 +114,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       db.close();
     },
   };
+}
+
+/** The configured public origin (setting "publicOrigin"): an http(s) origin, else none. */
+function publicOriginOf(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const u = new URL(v);
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin === 'null') throw new Error(`publicOrigin must be an http(s) origin: ${v}`);
+  return u.origin;
 }
 
 /**

@@ -5,7 +5,7 @@ const port = Number(process.env.PORT ?? 8080);
 const dbFile = process.env.STANDIN_DB ?? path.resolve('.data', 'standin.db');
 
 // Secrets the environment does not set are made once and kept beside the database (see startStandIn).
-startStandIn({ port, dbFile, settings: { smsOutbox: process.env.STANDIN_SMS_OUTBOX === '1' } })
+startStandIn({ port, dbFile, settings: { smsOutbox: process.env.STANDIN_SMS_OUTBOX === '1', publicOrigin: process.env.STANDIN_PUBLIC_ORIGIN } })
   .then((s) => {
     console.log(`Velmora stand-in running. Open ${s.url}/ in a browser (phone size works best).`);
     const stop = () => void s.close().then(() => process.exit(0));

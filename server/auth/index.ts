@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, refuse, requestOrigin, text, type Json } from '../core/http';
+import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
@@ -181,7 +181,7 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
     for (const provider of Object.keys(PROVIDERS) as Provider[]) {
       scope.get(`/auth/${provider}`, async (req, reply) => {
         const q = (req.query ?? {}) as Json;
-        const back = safeReturnPath(q['redirect_uri'], requestOrigin(req, ctx));
+        const back = safeReturnPath(q['redirect_uri'], ctx.origin());
         if (back === undefined) return refuse(reply, 400, 'auth.redirect', '返回地址无效');
         const state = typeof q['state'] === 'string' ? q['state'] : '';
         reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
@@ -189,7 +189,7 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
       });
       scope.post(`/auth/${provider}`, async (req, reply) => {
         const b = bodyOf(req);
-        const back = safeReturnPath(b['redirect_uri'], requestOrigin(req, ctx));
+        const back = safeReturnPath(b['redirect_uri'], ctx.origin());
         if (back === undefined) return refuse(reply, 400, 'auth.redirect', '返回地址无效');
         const state = text(b, 'state') ?? '';
         const picked = grantFor(ctx, provider, b);

@@ -14,10 +14,9 @@ export function appConfigFor(origin: string, extra: Record<string, unknown> = {}
 }
 
 export function registerAppConfig(ctx: ServerContext): void {
-  ctx.app.get('/app-config.json', async (req, reply) => {
-    // Same origin as the page, whichever host name the browser used.
-    const host = req.headers.host ?? new URL(ctx.origin()).host;
-    const origin = `${req.protocol}://${host}`;
+  ctx.app.get('/app-config.json', async (_req, reply) => {
+    // the configured public origin, never the request's Host
+    const origin = ctx.origin();
     reply.header('cache-control', 'no-cache');
     // "clientSettings": more client settings (tests shorten the fake ad network's videos)
     return appConfigFor(origin, standInSetting<Record<string, unknown>>(ctx, 'clientSettings', {}));

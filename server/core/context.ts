@@ -21,7 +21,7 @@ export interface ServerContext {
   app: FastifyInstance;
   db: Database.Database;
   settings: StandInSettings;
-  /** The public origin, known once listening (e.g. http://127.0.0.1:8080). */
+  /** The public origin every built address uses: the setting "publicOrigin", else the listening address (e.g. http://127.0.0.1:8080). */
   origin(): string;
   now(): number;
   /** Called on close, in reverse order of registration. */

@@ -10,7 +10,7 @@ import { startStandIn, type StandIn } from '../app';
 import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
-import { putObject } from '../storage';
+import { bucketName, putObject } from '../storage';
 import { chainRoom } from '../chain';
 import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
@@ -254,6 +254,76 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
     it('every wallet equals its ledger', () => {
       const off = s.ctx.db.prepare('SELECT w.account_id FROM wallet w LEFT JOIN (SELECT account_id, SUM(amount) AS n FROM wallet_ledger GROUP BY account_id) l ON l.account_id = w.account_id WHERE l.n IS NOT w.coins').all();
       expect(off).toEqual([]);
+    });
+  });
+
+  describe('a forged Host header', () => {
+    const forged = (method: string, path: string, body?: unknown) =>
+      raw(method, path, { host: 'evil.example', authorization: who.accessToken, ...(body ? { 'content-type': 'application/json' } : {}) }, body ? Buffer.from(JSON.stringify(body)) : undefined);
+
+    it.each(['/app-config.json', '/api/upload/token?fileName=.png&fileType=1&type=3', '/api/download/wolds/zh-CN'])('%s answers addresses on the public origin only', async (path) => {
+      const r = await forged('GET', path);
+      expect(r.status).toBe(200);
+      expect(r.text).not.toContain('evil.example');
+      expect(r.text).toContain(s.url.replace(/^http:\/\//, ''));
+    });
+
+    it('a moment published through it stores addresses on the public origin', async () => {
+      const path = (dir: string, suffix: string, data: Buffer) => {
+        const p = `${bucketName(s.ctx)}/${dir}/${who.accountId}/20261227/host${suffix}`;
+        putObject(s.ctx, p, data, 'application/octet-stream', who.accountId);
+        return `oss/${p}`;
+      };
+      const pic = path('image/moment', '.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+      const bitmap = path('painter', '.dat', gzipSync(Buffer.from('[]')));
+      const r = await forged('POST', '/api/dynamic/create', { type: 1, open: 1, caption: '', pic: `http://evil.example/${pic}`, bitmap });
+      // an address on the forged host is no upload of ours
+      expect(r.status).toBe(403);
+      const ok = await forged('POST', '/api/dynamic/create', { type: 1, open: 1, caption: '', pic, bitmap });
+      expect(ok.status).toBe(200);
+      const m = (await api(s, 'GET', `dynamic/info/${JSON.parse(ok.text).id}`, who.accessToken)).json;
+      expect([m.pic, m.bitmap].every((u: string) => u.startsWith(`${s.url}/oss/`))).toBe(true);
+      await alive();
+    });
+  });
+
+  describe('avatar and photo-wall addresses', () => {
+    const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    let seq = 0;
+    const own = (data = JPEG, owner = who.accountId, suffix = '.jpg') => {
+      const p = `${bucketName(s.ctx)}/image/avatar/${owner}/shape${++seq}${suffix}`;
+      putObject(s.ctx, p, data, suffix === '.jpg' ? 'image/jpeg' : 'text/plain', owner);
+      return p;
+    };
+    it.each<[string, () => Promise<string> | string]>([
+      ['another host', () => `https://evil.example/oss/${own()}`],
+      ['a scheme-relative address', () => `//evil.example/oss/${own()}`],
+      ['javascript:', () => `javascript:/oss/${own()}`],
+      ['data:', () => `data:/oss/${own()}`],
+      ['a query string', () => `${s.url}/oss/${own()}?x=1`],
+      ['a fragment', () => `${s.url}/oss/${own()}#x`],
+      ['a dot segment', () => `${s.url}/oss/${own()}/../${own()}`],
+      ['an escaped path', () => `${s.url}/oss/${own().replace('/', '%2F')}`],
+      ['our store under another name', () => `${s.url.replace('127.0.0.1', 'localhost')}/oss/${own()}`],
+      ['a text file', () => `${s.url}/oss/${own(Buffer.from('hello'), who.accountId, '.txt')}`],
+      ['another account’s picture', async () => `${s.url}/oss/${own(JPEG, (await signIn(s)).accountId)}`],
+    ])('%s is refused as avatar and as photo, and stores nothing', async (_name, address) => {
+      const before = s.ctx.db.prepare('SELECT avatar, version FROM accounts WHERE id = ?').get(who.accountId);
+      const photos = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE account_id = ?').get(who.accountId);
+      const url = await address();
+      expect((await api(s, 'PUT', 'user/profile', who.accessToken, { version: 0, avatar: url })).status).toBe(400);
+      expect((await api(s, 'POST', 'user/photo', who.accessToken, { picture: url })).status).toBe(400);
+      expect(s.ctx.db.prepare('SELECT avatar, version FROM accounts WHERE id = ?').get(who.accountId)).toEqual(before);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE account_id = ?').get(who.accountId)).toEqual(photos);
+    });
+
+    it('an own picture, by key or by our address, is stored as our address of its key', async () => {
+      const key = own();
+      expect((await api(s, 'PUT', 'user/profile', who.accessToken, { version: 0, avatar: `oss/${key}` })).status).toBe(200);
+      expect((s.ctx.db.prepare('SELECT avatar FROM accounts WHERE id = ?').get(who.accountId) as { avatar: string }).avatar).toBe(`${s.url}/oss/${key}`);
+      const second = own();
+      expect((await api(s, 'POST', 'user/photo', who.accessToken, { picture: `${s.url}/oss/${second}` })).status).toBe(200);
+      expect(s.ctx.db.prepare('SELECT url FROM user_photos WHERE account_id = ? ORDER BY id').all(who.accountId)).toEqual([{ url: `${s.url}/oss/${key}` }, { url: `${s.url}/oss/${second}` }]);
     });
   });
 

@@ -11,7 +11,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, int, refuse, requestOrigin } from '../core/http';
+import { bodyOf, int, refuse } from '../core/http';
 import { bucketName } from '../storage';
 import { registerMomentShare } from './share';
 import { createMoment, momentForViewer } from './index';
@@ -47,9 +47,8 @@ type Owned = { path: string; owner: number; data: Buffer };
  */
 function storedObject(ctx: ServerContext, req: FastifyRequest, ref: string): Owned | undefined {
   let path = ref;
-  for (const origin of new Set([requestOrigin(req, ctx), ctx.origin()])) {
-    if (path.startsWith(`${origin}/`)) path = path.slice(origin.length + 1);
-  }
+  const origin = ctx.origin();
+  if (path.startsWith(`${origin}/`)) path = path.slice(origin.length + 1);
   path = path.replace(/^\//, '');
   if (!path.startsWith('oss/')) return undefined;
   const row = ctx.db.prepare('SELECT path, owner, data FROM oss_objects WHERE path = ?').get(path.slice(4)) as Owned | undefined;
@@ -114,7 +113,7 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
       if (!claims) return refuse(reply, 400, 'dynamic.ai', '暂不支持发布AI画作');
     } else if (!ownPicture) return refuse(reply, 403, 'dynamic.pic', '图片无效');
 
-    const origin = requestOrigin(req, ctx);
+    const origin = ctx.origin();
     // claim, insert and link together: a throw anywhere rolls the claim back
     const made = ctx.db.transaction((): { id: number } | { error: string; message: string; status?: number } => {
       let originalPic: string | null = null;

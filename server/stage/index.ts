@@ -6,7 +6,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, int, queryOf, refuse, requestOrigin, text } from '../core/http';
+import { bodyOf, int, queryOf, refuse, text } from '../core/http';
 import { isMember } from '../membership';
 import { registerAdReward, registerAdSlots } from '../ads';
 import { charge, ledgerEntry, NO_COIN, requestDigest, requestIdOf, sameRequest, walletBalance } from '../wallet';
@@ -106,7 +106,7 @@ export function stateBody(ctx: ServerContext, req: FastifyRequest, run: R.Run, e
   if (s.beatScore !== undefined) body['beatScore'] = s.beatScore;
   if (s.rank !== undefined) body['rank'] = s.rank;
   Object.assign(body, { isVip: vip, vipCanCueCard: R.VIP_CUE_CARDS, vipCanRevive: R.VIP_REVIVES, vipRevive: run.vipRevive });
-  if (extras.levels) body['paintingMessageList'] = extras.levels.map((l) => levelJson(ctx, l, requestOrigin(req, ctx)));
+  if (extras.levels) body['paintingMessageList'] = extras.levels.map((l) => levelJson(ctx, l, ctx.origin()));
   Object.assign(body, {
     canReviveCount: run.canReviveCount,
     combo: run.combo,

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { queryOf, refuse, requestOrigin } from '../core/http';
+import { queryOf, refuse } from '../core/http';
 import { parseRfc822 } from './sign';
 // The client's own signer: both sides build the string to sign the same way.
 import { buildCanonicalString, signature } from '../../src/api/ossSignature';
@@ -152,7 +152,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       .prepare('INSERT INTO oss_credentials (access_key_id, account_id, object_path, expires_at) VALUES (?, ?, ?, ?)')
       .run(id, req.accountId, objectPath, expires);
     ctx.db.prepare('DELETE FROM oss_credentials WHERE expires_at < ?').run(now - CREDENTIAL_TTL_MS);
-    const origin = requestOrigin(req, ctx);
+    const origin = ctx.origin();
     // No "bucket": a signer then addresses "<domain>/<key>" and signs "/<key>", so the key is the path below the origin.
     return {
       key: `oss/${objectPath}`,
@@ -247,7 +247,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
       const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
       putObject(ctx, path, data, kind.type, req.accountId);
-      return { success: true, url: `${requestOrigin(req, ctx)}/oss/${path}`, error: '' };
+      return { success: true, url: `${ctx.origin()}/oss/${path}`, error: '' };
     });
   });
 }

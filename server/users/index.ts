@@ -6,6 +6,7 @@ import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { pictureKind } from '../core/pictures';
 
 function props(row: AccountRow): Record<string, unknown> {
   try {
@@ -68,29 +69,29 @@ export function registerUsers(ctx: ServerContext): void {
     return { ...ownUserRecord(row, ctx), pictures: picturesOf(ctx, row.id) };
   });
   registerProfileUpdate(ctx);
-  registerPhotos(ctx, (id, url) => ownUpload(ctx, id, url));
+  registerPhotos(ctx, (id, url) => ownPicture(ctx, id, url));
 }
 
 const NICKNAME_MAX = 10;
 const MOTTO_MAX = 50;
 
 
-/** Whether the URL names a picture this account uploaded to our store. */
-function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
-  let path: string;
-  try {
-    const p = new URL(url).pathname;
-    if (!p.startsWith('/oss/')) return false;
-    path = decodeURIComponent(p.slice('/oss/'.length));
-  } catch {
-    return false;
-  }
-  try {
-    const row = ctx.db.prepare('SELECT owner FROM oss_objects WHERE path = ?').get(path) as { owner: number } | undefined;
-    return row?.owner === accountId;
-  } catch {
-    return false;
-  }
+// an object key as our store makes them: plain path segments, no query, no escapes
+const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
+
+/**
+ * The address of a picture this account uploaded to our store, built from its
+ * key: the given text must be the key ("oss/<path>", "/oss/<path>") or exactly
+ * our storage address of it; another host or scheme, a query, a fragment or an
+ * object that is not a PNG, JPEG, GIF or WebP answers undefined.
+ */
+function ownPicture(ctx: ServerContext, accountId: number, given: string): string | undefined {
+  const base = `${ctx.origin()}/oss/`;
+  const path = given.startsWith(base) ? given.slice(base.length) : given.startsWith('/oss/') ? given.slice(5) : given.startsWith('oss/') ? given.slice(4) : undefined;
+  if (path === undefined || path.length > 512 || !OBJECT_KEY.test(path)) return undefined;
+  const row = ctx.db.prepare('SELECT owner, substr(data, 1, 16) AS head FROM oss_objects WHERE path = ?').get(path) as { owner: number; head: Buffer } | undefined;
+  if (row?.owner !== accountId || !pictureKind(row.head)) return undefined;
+  return `${base}${path}`;
 }
 
 function registerProfileUpdate(ctx: ServerContext): void {
@@ -110,10 +111,11 @@ function registerProfileUpdate(ctx: ServerContext): void {
       sets.push('nickname = ?');
       args.push(n);
     }
+    const picture = typeof avatar === 'string' ? ownPicture(ctx, req.accountId, avatar) : undefined;
     if (avatar !== undefined) {
-      if (typeof avatar !== 'string' || !ownUpload(ctx, req.accountId, avatar)) return refuse(reply, 400, 'avatar', '头像无效');
+      if (!picture) return refuse(reply, 400, 'avatar', '头像无效');
       sets.push('avatar = ?');
-      args.push(avatar);
+      args.push(picture);
     }
     if (gender !== undefined) {
       if (gender !== 1 && gender !== 2) return refuse(reply, 400, 'gender', '性别无效');
@@ -133,7 +135,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
     }
     const changes = sets.length - (cityCode !== undefined ? 1 : 0);
     if (changes > 0) ctx.db.prepare(`UPDATE accounts SET ${sets.join(', ')}, version = version + ? WHERE id = ?`).run(...args, changes, req.accountId);
-    if (typeof avatar === 'string') addAvatarPhoto(ctx, req.accountId, avatar);
+    if (picture) addAvatarPhoto(ctx, req.accountId, picture);
     return { version: row.version + changes };
   });
 }

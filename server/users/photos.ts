@@ -35,12 +35,13 @@ function refused(reply: { code(n: number): { send(b: unknown): unknown } }, stat
   return reply.code(status).send({ success: false, error });
 }
 
-/** `ownUpload` tells whether a URL names a picture this account uploaded. */
-export function registerPhotos(ctx: ServerContext, ownUpload: (accountId: number, url: string) => boolean): void {
+/** `ownPicture` answers our address of a picture this account uploaded, built from its key (undefined for anything else). */
+export function registerPhotos(ctx: ServerContext, ownPicture: (accountId: number, given: string) => string | undefined): void {
   ensurePhotoTable(ctx);
   ctx.app.post('/api/user/photo', async (req, reply) => {
-    const url = bodyOf(req)['picture'];
-    if (typeof url !== 'string' || !ownUpload(req.accountId, url)) return refused(reply, 400, '图片无效');
+    const given = bodyOf(req)['picture'];
+    const url = typeof given === 'string' ? ownPicture(req.accountId, given) : undefined;
+    if (!url) return refused(reply, 400, '图片无效');
     const photos = photosOf(ctx, req.accountId);
     if (photos.some((p) => p.url === url)) return refused(reply, 400, '您已经上传过这张照片了哦');
     if (photos.length >= MAX_PHOTOS) return refused(reply, 400, `最多上传${MAX_PHOTOS}张图片`);

@@ -5,6 +5,9 @@ import { issueTokens } from '../auth/tokens';
 import { setCensorWords } from '../review';
 import { putObject } from '../storage';
 
+// a JPEG's first bytes: the store takes pictures only
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
 let s: StandIn;
 let token: string;
 let accountId: number;
@@ -54,8 +57,8 @@ describe('PUT user/profile', () => {
 
   it('takes as avatar only a picture this account uploaded', async () => {
     const other = createAccount(s.ctx, { nickname: '别人' });
-    putObject(s.ctx, 'b/image/avatar/mine.jpg', Buffer.from([1]), 'image/jpeg', accountId);
-    putObject(s.ctx, 'b/image/avatar/theirs.jpg', Buffer.from([1]), 'image/jpeg', other);
+    putObject(s.ctx, 'b/image/avatar/mine.jpg', JPEG, 'image/jpeg', accountId);
+    putObject(s.ctx, 'b/image/avatar/theirs.jpg', JPEG, 'image/jpeg', other);
     expect((await put({ version: 0, avatar: `${s.url}/oss/b/image/avatar/theirs.jpg` })).json['error']).toBe('avatar');
     expect((await put({ version: 0, avatar: `${s.url}/oss/b/image/avatar/mine.jpg` })).status).toBe(200);
     expect(getAccount(s.ctx, accountId)!.avatar).toBe(`${s.url}/oss/b/image/avatar/mine.jpg`);
@@ -68,7 +71,7 @@ describe('the photo wall', () => {
     return { status: res.status, json: (await res.json()) as Record<string, unknown> };
   }
   const pic = (n: string, owner = accountId) => {
-    putObject(s.ctx, `b/${n}.jpg`, Buffer.from([1]), 'image/jpeg', owner);
+    putObject(s.ctx, `b/${n}.jpg`, JPEG, 'image/jpeg', owner);
     return `${s.url}/oss/b/${n}.jpg`;
   };
 

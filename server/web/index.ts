@@ -90,10 +90,10 @@ export function registerWebPages(ctx: ServerContext): void {
     accountId === undefined ? 0 : (ctx.db.prepare('SELECT COUNT(*) AS n FROM web_task_rewards WHERE account_id = ?').get(accountId) as { n: number }).n;
   const testPages = () => standInSetting<unknown>(ctx, 'webTestPages', false) === true;
   const html = (reply: { type(t: string): { send(b: string): unknown } }, body: string) => reply.type('text/html; charset=utf-8').send(body);
-  const foreignOrigin = (req: FastifyRequest) => {
-    const host = req.headers.host ?? new URL(ctx.origin()).host;
-    const port = host.includes(':') ? host.slice(host.lastIndexOf(':') + 1) : '';
-    return `${req.protocol}://localhost${port ? `:${port}` : ''}`;
+  // the same server under another name: the public origin's port on "localhost"
+  const foreignOrigin = () => {
+    const u = new URL(ctx.origin());
+    return `${u.protocol}//localhost${u.port ? `:${u.port}` : ''}`;
   };
 
   ctx.app.get('/web/tasks', async (req, reply) => {
@@ -114,7 +114,7 @@ export function registerWebPages(ctx: ServerContext): void {
       task('看看排行榜', '今天谁闯关最多', link('/navigateto', { page: '1004', subType: '2' }), '去看看', 'task-rankings'),
       `</ul>`,
       ...(testPages()
-        ? [a(`${foreignOrigin(req)}/web/test/foreign?style=1`, '合作伙伴页面', 'task-foreign'), '<iframe src="/web/test/inner" title="活动" data-testid="task-inner"></iframe>']
+        ? [a(`${foreignOrigin()}/web/test/foreign?style=1`, '合作伙伴页面', 'task-foreign'), '<iframe src="/web/test/inner" title="活动" data-testid="task-inner"></iframe>']
         : []),
     ].join('');
     return html(reply, page('今日任务', body));

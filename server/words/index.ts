@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { allowAnonymous } from '../auth';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, refuse, requestOrigin } from '../core/http';
+import { bodyOf, refuse } from '../core/http';
 import { publishWordFile, type PublishedFile, type WordFileEntry } from './wordFile';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
@@ -95,7 +95,7 @@ export function registerWords(ctx: ServerContext): void {
   ctx.app.get('/api/download/wolds/:lang', async (req, reply) => {
     const lang = (req.params as { lang: string }).lang;
     if (!LANGUAGES.includes(lang)) return refuse(reply, 404, 'words.language', '不支持的语言');
-    return { hash: file.hash, url: `${requestOrigin(req, ctx)}/download/lexicon/${lang}/${file.hash}.json` };
+    return { hash: file.hash, url: `${ctx.origin()}/download/lexicon/${lang}/${file.hash}.json` };
   });
 
   ctx.app.get('/download/lexicon/:lang/:name', async (req, reply) => {
