@@ -465,6 +465,100 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
     });
   });
 
+  describe('costly routes have limits per account', () => {
+    const token = (who: SignedIn) => api(s, 'GET', 'upload/token?fileName=.png&fileType=1&type=3', who.accessToken);
+    async function signedPut(who: SignedIn, bytes: number) {
+      const t = (await token(who)).json;
+      const headers: Record<string, string> = { 'Content-Type': 'image/png', 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
+      headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
+      return (await raw('PUT', `/${encodeURIComponent(t.key)}`, headers, Buffer.alloc(bytes, 7))).status;
+    }
+    const stored = (who: SignedIn) => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects WHERE owner = ?').get(who.accountId) as { n: number }).n;
+    const limited = async (settings: Record<string, [number, number]>, run: () => Promise<void>) => {
+      s.ctx.settings['accountLimits'] = settings;
+      try {
+        await run();
+      } finally {
+        delete s.ctx.settings['accountLimits'];
+      }
+    };
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        // windows of an hour here, so a slow machine refills nothing meanwhile
+        'upload credentials past their number',
+        () =>
+          limited({ uploadTokens: [60, 3_600_000] }, async () => {
+            const u = await signIn(s);
+            for (let i = 0; i < 60; i++) expect((await token(u)).status).toBe(200);
+            expect((await token(u)).json.error).toBe('rate.limited');
+            // another account is not held back
+            expect((await token(await signIn(s))).status).toBe(200);
+          }),
+      ],
+      [
+        'stored uploads past their number, refused before the body is kept',
+        () =>
+          limited({ uploads: [3, 60_000] }, async () => {
+            const u = await signIn(s);
+            for (let i = 0; i < 3; i++) expect(await signedPut(u, 1024)).toBe(200);
+            expect(await signedPut(u, 1024)).toBe(429);
+            expect(stored(u)).toBe(3);
+          }),
+      ],
+      [
+        'stored bytes past their share, on signed PUTs and picture uploads alike',
+        () =>
+          limited({ uploadBytes: [6 * 1024 * 1024, 3_600_000] }, async () => {
+            const u = await signIn(s);
+            for (let i = 0; i < 2; i++) expect(await signedPut(u, 4 * 1024 * 1024)).toBe(200);
+            expect(await signedPut(u, 4 * 1024 * 1024)).toBe(429);
+            const form = new FormData();
+            form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'a.png');
+            const img = await fetch(`${s.url}/api/upload/image?type=3`, { method: 'POST', headers: { authorization: u.accessToken }, body: form });
+            expect([img.status, ((await img.json()) as { error: string }).error]).toEqual([429, 'rate.limited']);
+            expect(stored(u)).toBe(2);
+          }),
+      ],
+      [
+        'user searches past their number',
+        () =>
+          limited({ userSearches: [30, 3_600_000] }, async () => {
+            const u = await signIn(s);
+            for (let i = 0; i < 30; i++) expect((await api(s, 'GET', `user/find?nickname=x${i}&page=1`, u.accessToken)).status).toBe(204);
+            expect((await api(s, 'GET', 'user/find?nickname=x&page=1', u.accessToken)).status).toBe(429);
+          }),
+      ],
+    ])('%s', async (_name, run) => {
+      await run();
+      await alive();
+    });
+
+    it('a relay flood from one socket is dropped unread while another client is answered', async () => {
+      const flooder = await signIn(s);
+      const other = await signIn(s);
+      const f = await RawRelayClient.open(s);
+      sockets.push(f);
+      expect((await f.call({ op: 'login', uid: String(flooder.accountId), token: await rtmToken(s, flooder) })).code).toBe(0);
+      const o = await RawRelayClient.open(s);
+      sockets.push(o);
+      expect((await o.call({ op: 'login', uid: String(other.accountId), token: await rtmToken(s, other) })).code).toBe(0);
+      const closed = new Promise<number>((r) => f.ws.once('close', (code) => r(code)));
+      const frame = JSON.stringify({ op: 'ping', id: 1 });
+      for (let i = 0; i < 100_000 && f.ws.readyState === f.ws.OPEN; i++) f.sendRaw(frame);
+      // the other user's pings are answered meanwhile and after
+      for (let i = 0; i < 5; i++) expect((await o.call({ op: 'ping' })).code).toBe(Code.Ok);
+      // the flooder got its burst and what refilled meanwhile answered, not the flood; then one notice, and was cut off
+      expect(await closed).toBe(1008);
+      expect(f.frames.filter((x) => x.ack === 1).length).toBeLessThan(10_000);
+      const notices = f.frames.filter((x) => x.ev === 'error');
+      expect(notices.length).toBeGreaterThanOrEqual(1);
+      expect(notices.length).toBeLessThanOrEqual(3); // one a second
+      expect(notices.every((x) => x.code === Code.TooOften)).toBe(true);
+      await alive();
+    });
+  });
+
   describe('voice after leaving a room', () => {
     it.each<[string, (owner: SignedIn, member: SignedIn, id: number) => Promise<unknown>]>([
       ['kicked', (owner, member, id) => engine(owner, 'DELETE', `kickOut/${id}`, { target: member.accountId, type: 1 })],

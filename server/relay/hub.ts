@@ -29,6 +29,11 @@ interface Link {
   tokens: number;
   refillAt: number;
   closed: boolean;
+  /** Held messages sent at login and not confirmed yet: their "pack" frames pass the rate limit. */
+  unacked: number;
+  /** Frames dropped past the rate limit in the current second, and that second. */
+  dropped: number;
+  droppedSecond: number;
 }
 
 export interface RelayOptions {
@@ -43,6 +48,8 @@ export interface RelayOptions {
 }
 
 type Frame = Record<string, unknown>;
+/** A socket dropping more than this many bursts of frames within one second is closed. */
+const FLOOD_BURSTS = 5;
 
 /**
  * A room domain's say on who may enter a channel: 'admit' or 'refuse' for the
@@ -117,7 +124,7 @@ export class Relay {
   }
 
   connect(conn: Conn): ConnHandle {
-    const link: Link = { conn, tokens: this.limits.opsBurst, refillAt: this.now(), closed: false };
+    const link: Link = { conn, tokens: this.limits.opsBurst, refillAt: this.now(), closed: false, unacked: 0, dropped: 0, droppedSecond: 0 };
     return {
       onFrame: (raw) => {
         try {
@@ -262,30 +269,50 @@ export class Relay {
     return true;
   }
 
-  /** A frame that could not be read costs a token like any request; past the limit it is dropped unanswered. */
-  private refuseFrame(link: Link, code: number, message: string): void {
-    if (this.allow(link)) this.sendTo(link, { ev: 'error', code, message });
+  /**
+   * A frame past the rate limit is dropped before it is read: no parse, no answer. The sender hears
+   * one error event a second; a socket that keeps flooding far past its burst is closed.
+   */
+  private drop(link: Link): void {
+    const second = Math.floor(this.now() / 1000);
+    if (second !== link.droppedSecond) {
+      link.droppedSecond = second;
+      link.dropped = 0;
+    }
+    if (link.dropped++ === 0) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
+    if (link.dropped > this.limits.opsBurst * FLOOD_BURSTS && !link.closed) {
+      link.closed = true;
+      try {
+        link.conn.close(1008, 'rate limit');
+      } catch {
+        // already gone
+      }
+    }
   }
 
   private handle(link: Link, raw: string): void {
-    if (raw.length > this.limits.maxFrameBytes) return this.refuseFrame(link, Code.InvalidMessage, 'frame too large');
-    let f: unknown;
-    try {
-      f = JSON.parse(raw);
-    } catch {
-      return this.refuseFrame(link, Code.MalformedFrame, 'malformed JSON');
+    if (!this.allow(link)) {
+      // Confirmations of held messages still drain a long backlog, at most one per message held.
+      if (link.unacked > 0 && raw.length <= 128 && raw.includes('"pack"')) {
+        const f = this.parseFrame(raw);
+        if (f?.op === 'pack') this.ackOffline(link, f);
+        return;
+      }
+      return this.drop(link);
     }
-    if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-      return this.refuseFrame(link, Code.MalformedFrame, 'a frame is an object with "op"');
-    }
+    if (raw.length > this.limits.maxFrameBytes) return this.sendTo(link, { ev: 'error', code: Code.InvalidMessage, message: 'frame too large' });
+    const f = this.parseFrame(raw);
+    if (!f) return this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON, or a frame that is not an object with "op"' });
     const frame = f as Frame;
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
     const reply = (code: number, extra: Frame = {}, message?: string) =>
       this.sendTo(link, { ack: id ?? null, code, ...(message ? { message } : {}), ...extra });
     const op = frame.op as string;
-    // Confirmations of held messages are not rate limited: a long backlog must drain.
-    if (op === 'pack') return this.ackOffline(link, frame);
-    if (!this.allow(link)) return reply(Code.TooOften, {}, 'too many requests');
+    if (op === 'pack') {
+      // a confirmation costs nothing while held messages wait for it
+      if (link.unacked > 0) link.tokens = Math.min(this.limits.opsBurst, link.tokens + 1);
+      return this.ackOffline(link, frame);
+    }
     if (op === 'login') return this.login(link, frame, reply);
     if (op === 'ping') return reply(Code.Ok, { ts: this.stamp() });
     const uid = link.uid;
@@ -360,6 +387,16 @@ export class Relay {
       default:
         return reply(Code.UnknownOp, {}, `unknown op ${op.slice(0, 40)}`);
     }
+  }
+
+  private parseFrame(raw: string): Frame | undefined {
+    let f: unknown;
+    try {
+      f = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+    return f && typeof f === 'object' && !Array.isArray(f) && typeof (f as Frame).op === 'string' ? (f as Frame) : undefined;
   }
 
   private checkText(t: unknown): string | undefined {
@@ -532,6 +569,7 @@ export class Relay {
     const rows = this.stmts
       ? (this.stmts.list.all(uid) as Array<{ oid: number; from: string; text: string; ts: number }>)
       : [...(this.memOffline.get(uid) ?? [])];
+    link.unacked = rows.length;
     for (const r of rows) this.sendTo(link, { ev: 'pmsg', from: r.from, text: r.text, ts: r.ts, offline: true, oid: r.oid });
   }
 
@@ -539,6 +577,7 @@ export class Relay {
   private ackOffline(link: Link, f: Frame): void {
     const uid = link.uid;
     if (!uid || typeof f.oid !== 'number') return;
+    if (link.unacked > 0) link.unacked--;
     if (this.stmts) this.stmts.del.run(uid, f.oid);
     else {
       const list = this.memOffline.get(uid);

@@ -155,13 +155,22 @@ describe('relay', () => {
     expect((await a.c.call({ op: 'ping' })).code).toBe(0);
   });
 
-  it('limits the message rate of one connection', async () => {
-    const a = await online();
-    await a.c.call({ op: 'join', channel: 'rate1pc' });
-    for (let i = 0; i < 400; i++) a.c.sendRaw(JSON.stringify({ op: 'cmsg', id: `r${i}`, channel: 'rate1pc', text: 'x' }));
-    const last = await a.c.next((f) => f.ack === 'r399');
-    expect(a.c.frames.some((f) => f.code === Code.TooOften)).toBe(true);
-    expect(last).toBeTruthy();
+  it('limits the message rate of one connection: frames past it are dropped unanswered, the sender told once', async () => {
+    const [a, b] = [await online(), await online()];
+    for (const x of [a, b]) await x.c.call({ op: 'join', channel: 'rate1pc' });
+    // under the flood cut-off (five bursts dropped in a second)
+    for (let i = 0; i < 1000; i++) a.c.sendRaw(JSON.stringify({ op: 'cmsg', id: `r${i}`, channel: 'rate1pc', text: 'x' }));
+    await a.c.next((f) => f.ev === 'error' && f.code === Code.TooOften);
+    // frames are handled in order: once the budget refilled, a ping is answered after all of them
+    await new Promise((res) => setTimeout(res, 100));
+    expect((await a.c.call({ op: 'ping' })).code).toBe(Code.Ok);
+    const answered = a.c.frames.filter((f) => typeof f.ack === 'string' && f.ack.startsWith('r'));
+    expect(answered.length).toBeGreaterThanOrEqual(200);
+    expect(answered.length).toBeLessThan(1000);
+    expect(answered.every((f) => f.code === Code.Ok)).toBe(true);
+    expect(a.c.frames.filter((f) => f.ev === 'error').length).toBeLessThanOrEqual(2); // one a second
+    // what was dropped was not fanned out either
+    await expect.poll(() => b.c.frames.filter((f) => f.ev === 'cmsg').length).toBe(answered.length);
   });
 
   it('lets server modules post to named members alone, take a user out of a channel, and check members\' channel messages', async () => {
@@ -187,9 +196,13 @@ describe('relay', () => {
       open.push(c);
       expect((await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(t, w) })).code).toBe(0);
       for (let i = 0; i < 50; i++) c.sendRaw(i % 2 ? '{nope' : '{"no":"op"}');
-      expect((await c.call({ op: 'ping' })).code).toBe(Code.TooOften);
-      // answers to unreadable frames stop at the limit
-      expect(c.frames.filter((f) => f.ev === 'error').length).toBeLessThan(20);
+      // past the limit a readable request is dropped too
+      c.sendRaw(JSON.stringify({ op: 'ping', id: 'late' }));
+      await expect(c.next((f) => f.ack === 'late', 500)).rejects.toThrow(/timeout/);
+      // answers to unreadable frames stop at the limit, then one notice
+      const errors = c.frames.filter((f) => f.ev === 'error');
+      expect(errors.length).toBeLessThanOrEqual(12);
+      expect(errors.at(-1)).toMatchObject({ code: Code.TooOften });
     } finally {
       await t.close();
     }

@@ -9,6 +9,7 @@ import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { followPrice } from './followPrice';
 import { giftRecordRows } from '../gifts';
+import { refuseTooOften, takeAccountLimit } from '../core/accountLimits';
 
 const FIND_PAGE_SIZE = 20;
 const FIND_MAX_CHARS = 15;
@@ -57,6 +58,8 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
     const page = Number(q['page'] ?? 1);
     if (nickname === '' || [...nickname].length > FIND_MAX_CHARS) return refuse(reply, 400, 'params', '参数错误');
     if (!Number.isSafeInteger(page) || page < 1 || page > MAX_PAGE) return refuse(reply, 400, 'params', '参数错误');
+    // a substring scan of every nickname: a few a second per account at most
+    if (!takeAccountLimit(ctx, 'userSearches', req.accountId)) return refuseTooOften(reply);
     const rows = ctx.db
       .prepare("SELECT * FROM accounts WHERE nickname LIKE ? ESCAPE '\\' AND id != ? ORDER BY id LIMIT ? OFFSET ?")
       .all(`%${likeLiteral(nickname)}%`, req.accountId, FIND_PAGE_SIZE, (page - 1) * FIND_PAGE_SIZE) as AccountRow[];

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { queryOf, refuse } from '../core/http';
+import { accountLimitOpen, chargeAccountLimit, refuseTooOften, takeAccountLimit } from '../core/accountLimits';
 import { parseRfc822 } from './sign';
 // The client's own signer: both sides build the string to sign the same way.
 import { buildCanonicalString, signature } from '../../src/api/ossSignature';
@@ -134,6 +135,8 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   // a chain-speak recording: 30 s of 16 kHz 16-bit PCM is under 1 MiB
   const maxAudio = standInSetting(ctx, 'audioMaxBytes', 2 * 1024 * 1024);
   const isSpeakAudio = (path: string) => path.startsWith(`${bucketName(ctx)}/speak/`);
+  /** One more upload of the account: within its count, and its stored bytes not over their share. */
+  const uploadAllowed = (accountId: number) => accountLimitOpen(ctx, 'uploadBytes', accountId) && takeAccountLimit(ctx, 'uploads', accountId);
 
   // A temporary credential for one object; the key is ours, under the caller's business and account.
   ctx.app.get('/api/upload/token', async (req, reply) => {
@@ -142,6 +145,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
     if (!dir) return refuse(reply, 400, 'upload.type', '上传类型无效');
     const fileType = q['fileType'] ?? '';
     if (!DEFAULT_SUFFIX[fileType]) return refuse(reply, 400, 'upload.fileType', '文件类型无效');
+    if (!takeAccountLimit(ctx, 'uploadTokens', req.accountId)) return refuseTooOften(reply);
     const raw = (q['fileName'] ?? '').trim().toLowerCase().replace(/^\./, '');
     const suffix = /^[a-z0-9]{1,8}$/.test(raw) ? `.${raw}` : DEFAULT_SUFFIX[fileType]!;
     const now = ctx.now();
@@ -176,6 +180,14 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       reply.header('content-security-policy', "default-src 'none'; sandbox");
     });
 
+    // Past its upload limits an account is refused before its body is read.
+    scope.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'PUT') return;
+      const id = /^OSS ([^:\s]+):/.exec(String(req.headers.authorization ?? '').trim())?.[1];
+      const cred = id ? (ctx.db.prepare('SELECT account_id FROM oss_credentials WHERE access_key_id = ?').get(id) as { account_id: number } | undefined) : undefined;
+      if (cred && !uploadAllowed(cred.account_id)) return refuseTooOften(reply);
+    });
+
     scope.put('/oss/*', async (req, reply) => {
       const path = objectPathOf(req);
       if (path === undefined) return refuse(reply, 400, 'InvalidObjectName', '对象路径无效');
@@ -205,6 +217,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (isSpeakAudio(path) && body.length > maxAudio) return refuse(reply, 413, 'EntityTooLarge', '录音太大');
       // recordings are served as WAV whatever type the uploader announced
       putObject(ctx, path, body, isSpeakAudio(path) && path.endsWith('.wav') ? 'audio/wav' : contentType, cred.account_id);
+      chargeAccountLimit(ctx, 'uploadBytes', cred.account_id, body.length);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');
     });
@@ -230,6 +243,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const type = queryOf(req)['type'] ?? '';
       if (!['1', '2', '3'].includes(type)) return uploadRefusal(reply, 400, 'upload.type', '图片类型无效');
       if (!req.isMultipart()) return uploadRefusal(reply, 400, 'upload.format', '请以表单上传图片');
+      if (!uploadAllowed(req.accountId)) return uploadRefusal(reply, 429, 'rate.limited', '操作太频繁，请稍后再试');
       let data: Buffer | undefined;
       try {
         for await (const part of req.parts()) {
@@ -247,6 +261,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
       const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
       putObject(ctx, path, data, kind.type, req.accountId);
+      chargeAccountLimit(ctx, 'uploadBytes', req.accountId, data.length);
       return { success: true, url: `${ctx.origin()}/oss/${path}`, error: '' };
     });
   });

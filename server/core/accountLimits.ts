@@ -1,0 +1,83 @@
+/**
+ * Limits per account on costly routes: a token bucket per (limit, account)
+ * that refills evenly over its window. A cost may take a bucket below zero
+ * (bytes known only once stored); the account then waits until it refills.
+ * Setting `accountLimits`: {name: [amount, windowMs]} replaces a default.
+ */
+import type { FastifyReply } from 'fastify';
+import { standInSetting, type ServerContext } from './context';
+import { refuse } from './http';
+
+export const DEFAULT_ACCOUNT_LIMITS = {
+  /** Upload credentials ("upload/token"). */
+  uploadTokens: [60, 60_000],
+  /** Stored uploads (signed PUTs and "upload/image"). */
+  uploads: [30, 60_000],
+  /** Bytes those uploads store. */
+  uploadBytes: [100 * 1024 * 1024, 3_600_000],
+  /** User searches ("user/find"). */
+  userSearches: [30, 60_000],
+} satisfies Record<string, [number, number]>;
+
+export type AccountLimitName = keyof typeof DEFAULT_ACCOUNT_LIMITS;
+
+interface Bucket {
+  level: number;
+  at: number;
+}
+
+const buckets = new WeakMap<ServerContext, Map<string, Bucket>>();
+/** Buckets kept before the full ones are swept (an account's bucket refilled to the top is forgotten). */
+const SWEEP_AT = 10_000;
+
+function limitOf(ctx: ServerContext, name: AccountLimitName): [number, number] {
+  const set = standInSetting<Partial<Record<AccountLimitName, [number, number]>>>(ctx, 'accountLimits', {})[name];
+  return set ?? DEFAULT_ACCOUNT_LIMITS[name];
+}
+
+function bucketOf(ctx: ServerContext, name: AccountLimitName, accountId: number): Bucket {
+  let m = buckets.get(ctx);
+  if (!m) buckets.set(ctx, (m = new Map()));
+  const [amount, windowMs] = limitOf(ctx, name);
+  const now = ctx.now();
+  const key = `${name}:${accountId}`;
+  let b = m.get(key);
+  if (!b) {
+    if (m.size >= SWEEP_AT) sweep(ctx, m);
+    m.set(key, (b = { level: amount, at: now }));
+  }
+  b.level = Math.min(amount, b.level + (Math.max(0, now - b.at) * amount) / windowMs);
+  b.at = now;
+  return b;
+}
+
+function sweep(ctx: ServerContext, m: Map<string, Bucket>): void {
+  const now = ctx.now();
+  for (const [key, b] of m) {
+    const [amount, windowMs] = limitOf(ctx, key.split(':')[0] as AccountLimitName);
+    if (b.level + (Math.max(0, now - b.at) * amount) / windowMs >= amount) m.delete(key);
+  }
+}
+
+/** Whether the account may go on; takes `cost` from the bucket when it may. */
+export function takeAccountLimit(ctx: ServerContext, name: AccountLimitName, accountId: number, cost = 1): boolean {
+  const b = bucketOf(ctx, name, accountId);
+  if (b.level < cost) return false;
+  b.level -= cost;
+  return true;
+}
+
+/** Takes a cost known only afterwards (the bytes stored); the next request waits while the bucket is below zero. */
+export function chargeAccountLimit(ctx: ServerContext, name: AccountLimitName, accountId: number, cost: number): void {
+  bucketOf(ctx, name, accountId).level -= cost;
+}
+
+/** Whether the bucket still has room, without taking anything. */
+export function accountLimitOpen(ctx: ServerContext, name: AccountLimitName, accountId: number): boolean {
+  return bucketOf(ctx, name, accountId).level > 0;
+}
+
+/** The answer past a limit. */
+export function refuseTooOften(reply: FastifyReply): FastifyReply {
+  return refuse(reply, 429, 'rate.limited', '操作太频繁，请稍后再试');
+}
