@@ -2,8 +2,10 @@
  * Party-game rooms as new users find them: a share link opened before
  * signing up leads into its room once the terms, the sign-up and both
  * profile steps are done; the "派对游戏" list shows the rooms of every party
- * game, each cell naming its game, and four players who join a word-grid
- * room from that list are seated two against two and can start at once.
+ * game, each cell naming its game; four players who join a word-grid room
+ * from that list are seated two against two and can start at once, and a
+ * room of every other party game starts with players who joined from the
+ * list (each game's own browser test plays it to the end).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
@@ -73,5 +75,35 @@ describe('party rooms for new users', () => {
     await C.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
     await C.page.getByTestId('start').click();
     for (const p of all) await p.page.waitForSelector('[data-page="GameActionCode"][data-top="true"]', { timeout: 20000 });
+  });
+
+  it.each([
+    ['你画我猜', 2, 'GameDrawGuess'],
+    ['接力画画', 2, 'GameDrawRelay'],
+    ['截码战', 3, 'GameBreakCode'],
+    ['谁是卧底', 4, 'GameWhoIsTheSpy'],
+  ])('a %s room made from the party tile, joined from the list by new users up to %i players, starts', async (game, count, gamePage) => {
+    const owner = await newcomer(`${game}房主`);
+    await createPublicRoom(owner.page, 6666, { game });
+    await owner.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    await owner.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    await owner.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const all = [owner];
+    for (let i = 1; i < count; i++) {
+      const p = await newcomer(`${game}玩家${i}`);
+      all.push(p);
+      await p.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
+      const cell = p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: owner.nick });
+      await expect.poll(() => cell.getByTestId('room-game').innerText(), { timeout: 15000 }).toBe(game);
+      await cell.click();
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    }
+    for (const p of all) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid$="-seat"][data-user]').length === n, count, { timeout: 15000 });
+    // a joiner answers the ready check a moment after it came in: the start button comes to full strength then
+    const fullStrength = () => !!document.querySelector('[data-testid="start"]') && getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1';
+    await owner.page.waitForFunction(fullStrength, undefined, { timeout: 15000 });
+    await owner.page.getByTestId('start').click();
+    for (const p of all) await p.page.waitForSelector(`[data-page="${gamePage}"][data-top="true"]`, { timeout: 20000 });
+    for (const p of all) await p.context.close();
   });
 });
