@@ -146,20 +146,19 @@ describe('code-breaking games', () => {
     const ps = await players(['红一', '红二', '蓝一', '蓝二']);
     const [A, B, C, D] = ps as [P, P, P, P];
     await gather(ps, 'classic');
-    // the owner moves to seat 5: red are seats 2 and 3 (B, C), blue 4 and 5 (D, A)
-    await A.page.locator('[data-testid="bc-seat"][data-seat="4"][data-empty="true"]').click();
-    await A.page.locator(`[data-testid="bc-seat"][data-seat="4"][data-user="${A.accountId}"]`).waitFor({ timeout: 10000 });
+    // joiners are seated in the side with fewer players: red are A and C, blue B and D, no seat move needed
+    for (const [p, seat] of [[A, 0], [C, 1], [B, 3], [D, 4]] as const) await A.page.locator(`[data-testid="bc-seat"][data-seat="${seat}"][data-user="${p.accountId}"]`).waitFor({ timeout: 10000 });
     expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
     await expectNoBrokenImages(A.page, 'breakcode-room');
     await start(A, ps);
-    for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === B || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
-    const red = [B, C];
-    const blue = [D, A];
-    const redWords = await cardWords(B.page);
+    for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === A || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
+    const red = [A, C];
+    const blue = [B, D];
+    const redWords = await cardWords(C.page);
     const blueWords = await cardWords(D.page);
     expect(redWords.every((w) => w !== '')).toBe(true);
     expect(blueWords.every((w) => w !== '')).toBe(true);
-    expect(await cardWords(C.page)).toEqual(redWords);
+    expect(await cardWords(A.page)).toEqual(redWords);
     await expectNoBrokenImages(D.page, 'breakcode-board');
 
     const isRed = (p: P) => red.includes(p);
@@ -174,14 +173,14 @@ describe('code-breaking games', () => {
     // round 2, blue encrypts: blue decodes, red misses
     const r2 = await playRound(ps, 2, (p) => !isRed(p), true);
     expect(blue).toContain(r2.encryptor);
-    expect(await cardWords(B.page)).toEqual(['', '', '', '']);
+    expect(await cardWords(C.page)).toEqual(['', '', '', '']);
     // round 3, red encrypts again (its other player): blue intercepts a second time and wins
     const r3 = await playRound(ps, 3, () => true, true);
     expect(red).toContain(r3.encryptor);
     expect(r3.encryptor).not.toBe(r1.encryptor);
     for (const p of ps) await p.page.locator('[data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
     expect(await D.page.locator('[data-testid="bc-badge"][data-camp="2"]').getAttribute('data-badge')).toBe('victory');
-    expect(await B.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
+    expect(await C.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
     await expectNoBrokenImages(D.page, 'breakcode-final');
     // at the finish everyone sees every word
     expect(await D.page.$$eval('[data-testid="bc-final-card"]', (els) => els.map((e) => e.getAttribute('data-word')))).toEqual([...redWords, ...blueWords]);

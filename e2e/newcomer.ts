@@ -17,7 +17,13 @@ export interface Newcomer {
 }
 
 /** A fresh context with empty storage: terms, the agreement tick, the stand-in WeChat page, a new account. */
-export async function signUp(browser: Browser, server: StandIn, nick: string, opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean } = {}): Promise<Newcomer> {
+export async function signUp(
+  browser: Browser,
+  server: StandIn,
+  nick: string,
+  /** `link`: the address the new user opens first (a share link) instead of the home page. */
+  opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string } = {},
+): Promise<Newcomer> {
   const viewport = opts.viewport ?? PHONE;
   const context = await browser.newContext({
     viewport,
@@ -30,7 +36,7 @@ export async function signUp(browser: Browser, server: StandIn, nick: string, op
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
   if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
-  await page.goto(`${server.url}/${opts.query ? `?${opts.query}` : ''}`);
+  await page.goto(opts.link ?? `${server.url}/${opts.query ? `?${opts.query}` : ''}`);
   const tos = page.getByTestId('tos-dialog');
   // a loaded machine (browser files run side by side) can take a while for the first page
   await tos.waitFor({ timeout: 30000 });

@@ -99,14 +99,12 @@ describe('a word-grid game', () => {
     await createPublicRoom(A.page, 6666, { game: '机密代码' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     const shared = await copyShareLink(A.page);
-    // seats in joining order: the first three red, the last two blue
-    for (const [i, p] of players.slice(1).entries()) {
+    // each joiner is seated in the camp with fewer players: joining in this order puts player i in seat i (0–2 red, 3–4 blue)
+    for (const i of [3, 1, 4, 2]) {
+      const p = players[i]!;
       await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
-      const mine = `[data-testid="ac-seat"][data-seat="${i + 1}"][data-user="${p.accountId}"]`;
-      await p.page.waitForSelector(`[data-testid="ac-seat"][data-user="${p.accountId}"]`, { timeout: 15000 });
-      if (!(await p.page.locator(mine).count())) await p.page.locator(`[data-testid="ac-seat"][data-seat="${i + 1}"][data-empty="true"] button`).click({ timeout: 15000 });
-      await p.page.waitForSelector(mine, { timeout: 15000 });
+      await p.page.waitForSelector(`[data-testid="ac-seat"][data-seat="${i}"][data-user="${p.accountId}"]`, { timeout: 15000 });
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });

@@ -105,6 +105,8 @@ export interface GameDriver<S = unknown> {
   start(players: readonly DriverPlayer[], parms: Json, call: DriverCall): DriverStep<S> | DriverRefusal;
   /** The number of the current state (its position in the game's list of states), compared with an event's "currState". */
   stateNumber(state: S): number;
+  /** Events a page may send in any state (chat lines): their "currState" is not compared. */
+  readonly anyStateEvents?: readonly number[];
   /** One game event of a player; a refusal leaves the state as it was. */
   onEvent(state: S, player: number, event: number, parms: Json, call: DriverCall): DriverStep<S> | DriverRefusal;
   /** The time asked for by the last `wakeAt` has come. */

@@ -13,6 +13,7 @@ let c: SignedIn;
 let clock = 1_800_000_000_000;
 const PAIR_GAME = 90002;
 const BROKEN_GAME = 90003;
+const SHOWN_GAME = 90004;
 const props = (parms: object = {}) => JSON.stringify({ currState: 0, parms });
 
 beforeAll(async () => {
@@ -28,6 +29,14 @@ beforeAll(async () => {
     onTick: () => {
       throw new Error('broken tick');
     },
+  });
+  // A game whose pages chat (whisper) in any state and hear a refused pass as its failure event 2203.
+  const shown = countingDriver({ gameId: SHOWN_GAME });
+  registerEngineDriver(s.ctx, {
+    ...shown,
+    anyStateEvents: [CountingEvents.whisper],
+    onEvent: (st, p, e, parms, callAt) =>
+      e === CountingEvents.pass ? { refused: { error: 'shown.pass', message: '不能跳过' }, outputs: [{ to: [p], event: 2203, data: {}, error: { code: 2203, msg: '不能跳过' } }] } : shown.onEvent(st, p, e, parms, callAt),
   });
   setCensorWords(s.ctx, ['坏话']);
   [a, b, c] = await Promise.all([signIn(s, { nickname: 'A' }), signIn(s, { nickname: 'B' }), signIn(s, { nickname: 'C' })]);
@@ -305,9 +314,9 @@ describe('plays', () => {
     const answer = parsed(await rb.next((f) => fromGame(f) && parsed(f).data.event === 1101));
     expect([answer.playerIdList, answer.data.data.mine]).toEqual([[String(b.accountId)], sb.data.data.mine]);
 
-    // A stale "currState": 409 and a 1002 to the sender.
+    // A stale "currState": a 1002 to the sender, and the post succeeds (the page asks for the state).
     const stale = await call(b, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 5, parms: {} });
-    expect([stale.status, stale.json.error]).toEqual([409, 'staleState']);
+    expect([stale.status, stale.json.error]).toEqual([200, undefined]);
     expect(parsed(await rb.next((f) => fromGame(f) && parsed(f).data.error?.code === 1002)).playerIdList).toEqual([String(b.accountId)]);
 
     // Outputs reach the named players only; the owner alone hears of silent players.
@@ -386,6 +395,26 @@ describe('plays', () => {
       }
       expect((await call(a, 'GET', `item/${id}`)).json.state).toBe(2);
     }
+  });
+
+  it('takes chat in any state; a refusal with its failure event answers 200', async () => {
+    const id = await room(a, [b], SHOWN_GAME);
+    const ra = await relayFor(a, id);
+    const rb = await relayFor(b, id);
+    await readyAll(id, [a, b]);
+    expect((await call(a, 'POST', `start/${id}`, { gameProperties: props({ target: 5 }) })).status).toBe(200);
+    const count = async (n: number) => ra.next((f) => fromGame(f) && parsed(f).data.event === 1 && parsed(f).data.data.game.count === n);
+    expect((await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 0, parms: {} })).status).toBe(200);
+    await count(1);
+    expect((await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 1, parms: {} })).status).toBe(200);
+    await count(2);
+    expect((await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.whisper, currState: 77, parms: { to: b.accountId } })).status).toBe(200);
+    await rb.next((f) => fromGame(f) && parsed(f).data.event === CountingEvents.onWhisper);
+    const pass = await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.pass, currState: 2, parms: {} });
+    expect([pass.status, parsed(await ra.next((f) => fromGame(f) && parsed(f).data.event === 2203)).data.error]).toEqual([200, { code: 2203, msg: '不能跳过' }]);
+    expect(ra.frames.filter(fromGame).some((f) => parsed(f).data.error?.code === 1002)).toBe(false);
+    ra.close();
+    rb.close();
   });
 
   it('answers a state request outside a play with 1201', async () => {

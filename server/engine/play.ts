@@ -152,14 +152,16 @@ export class PlayRunner {
     if (!play) return fail(400, 'notPlaying', PlayTexts.notPlaying);
     if (!this.isActive(play, accountId)) return fail(403, 'notPlayer', PlayTexts.notPlayer);
     const outcome = this.guarded(room, (): Outcome => {
-      if (currState !== room.driver.stateNumber(play.state)) {
+      // A page learns of a move it may no longer make from the game's messages (1002, or the move's failure
+      // event), as the real game server tells it; the post itself succeeds.
+      if (this.isStale(room.driver, play.state, event, currState)) {
         this.post(room, [accountId], event, {}, { code: STALE_STATE_CODE, msg: PlayTexts.staleState });
-        return fail(409, 'staleState', PlayTexts.staleState);
+        return ok();
       }
       const r = room.driver.onEvent(play.state, accountId, event, parms, this.callAt(play));
       if (isRefusal(r)) {
         for (const o of r.outputs ?? []) this.post(room, o.to, o.event, o.data, o.error, o.top);
-        return fail(400, r.refused.error, r.refused.message);
+        return r.outputs?.length ? ok() : fail(400, r.refused.error, r.refused.message);
       }
       this.apply(room, r);
       return ok();
@@ -232,6 +234,11 @@ export class PlayRunner {
       this.end(room, { failed: true });
       return undefined;
     }
+  }
+
+  /** An event made for a state the play has left (chat lines go in any state). */
+  private isStale(driver: EngineRoom['driver'], state: unknown, event: number, currState: number): boolean {
+    return !driver.anyStateEvents?.includes(event) && currState !== driver.stateNumber(state);
   }
 
   private callAt(play: EnginePlay): DriverCall {

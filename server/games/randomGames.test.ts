@@ -6,11 +6,10 @@ import { playRandomGame, type RandomGameFixture } from './randomGames';
 const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
 
 describe.each(randomGameFixtures.map((f) => [f.name, f] as const))('random legal games of %s', (_name, fixture) => {
-  it('end for every seed, and no view or output ever holds another player\'s secret', () => {
-    for (const seed of SEEDS) {
-      const r = playRandomGame(fixture, seed);
-      expect(r.steps).toBeLessThanOrEqual(fixture.maxSteps ?? 2000);
-    }
+  // a seed a test: each has its own time limit, and a failure names its seed
+  it.each(SEEDS)('seed %i ends, and no view or output ever holds another player\'s secret', (seed) => {
+    const r = playRandomGame(fixture, seed);
+    expect(r.steps).toBeLessThanOrEqual(fixture.maxSteps ?? 2000);
   });
 });
 

@@ -126,7 +126,7 @@ describe('the client in a stand-in engine room', () => {
     // A move; then a stale one: the error 1002 makes the client ask for the whole state.
     expect((await c.sendToGameSvr({ event: 2001, currState: 0 })).code).toBe(0);
     await until('count 1', () => gameMessages().some((m) => m.data?.game?.count === 1));
-    expect((await c.sendToGameSvr({ event: 2001, currState: 0 })).code).toBe(409);
+    expect((await c.sendToGameSvr({ event: 2001, currState: 0 })).code).toBe(0);
     await until('the state answer', () => gameMessages().some((m) => m.event === 1101));
     expect(gameMessages().some((m) => m.error?.code === 1002)).toBe(true);
 

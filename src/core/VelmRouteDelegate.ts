@@ -66,6 +66,8 @@ function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObjec
 export class VelmRouteDelegate {
   private pageStack: VelmPage[] = [];
   private pendingPath: VelmPage[] = [];
+  /** A room or moment link that came before the terms or a sign-in; followed once the portal shows. */
+  private heldLink: string | undefined;
   private listeners = new Set<Listener>();
   private buildScheduled = false;
   private version = 0;
@@ -163,7 +165,25 @@ export class VelmRouteDelegate {
     this.appState.resetCurrentAction();
     this.version++;
     for (const l of [...this.listeners]) l();
+    this.followHeldLink();
     return [...this.pageStack];
+  }
+
+  /** Keeps a link that its gates turned away only for want of the terms or a signed-in user (a later one replaces it). */
+  holdLink(link: string): void {
+    this.heldLink = link;
+  }
+
+  get hasHeldLink(): boolean {
+    return this.heldLink !== undefined;
+  }
+
+  /** The portal is on top after the sign-in (and the profile steps): the held link is handled as if it came now. */
+  private followHeldLink(): void {
+    if (this.heldLink === undefined || !this.appState.splashFinished || this.currentConfiguration?.pageKind !== Pages.Portal) return;
+    const link = this.heldLink;
+    this.heldLink = undefined;
+    void this.parseRoute(link);
   }
 
   private top(): VelmPage | undefined {

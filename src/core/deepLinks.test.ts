@@ -61,6 +61,30 @@ describe('deep-link gates', () => {
     expect(joins).toBe(0);
   });
 
+  it.each([
+    ['terms not accepted', async () => prefs.remove('tos_agreed'), async () => prefs.setBool('tos_agreed', true)],
+    ['nobody signed in', async () => setCoreDeps({ isLogin: async () => false }), async () => setCoreDeps({ isLogin: async () => true })],
+  ])('%s: a room link waits for the portal after the sign-in, and is then joined once', async (_, arrange, signIn) => {
+    await arrange();
+    app.splashFinished = true;
+    d.setPath([createPage(pageElement('PageLogin'), C.LoginConfig)]);
+    await parseRoute(d, ROOM, app);
+    expect([kinds(d), joins, d.hasHeldLink]).toEqual([[Pages.Login], 0, true]);
+    await signIn();
+    // the profile steps come first; the link waits on
+    app.currentAction = new PageAction(PageState.replaceAll, C.PagePerfectProfileConfig);
+    d.buildPages();
+    expect([joins, d.hasHeldLink]).toEqual([0, true]);
+    app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
+    d.buildPages();
+    await vi.waitFor(() => expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]));
+    expect([joins, d.hasHeldLink]).toEqual([1, false]);
+    app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
+    d.buildPages();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(joins).toBe(1);
+  });
+
   it('a forced update opens the dialog (after 2500 ms while the splash shows) and drops the link', async () => {
     const show = vi.fn();
     const delays: number[] = [];

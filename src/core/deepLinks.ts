@@ -115,8 +115,16 @@ export async function parseRoute(delegate: VelmRouteDelegate, link: string, stat
   if (deepLinkDeps.isUpdateDialogShowing()) return;
   const path = url.pathname;
   if (path.split('/').filter(Boolean).length === 0) return;
-  if (preferences().getBool('tos_agreed') !== true) return;
-  if (!(await coreDeps.isLogin())) return;
+  // A new user's room or moment link waits through the terms, the sign-in and the profile steps.
+  const held = ROOM_PATHS.has(path) || MOMENT_PATHS.has(path);
+  if (preferences().getBool('tos_agreed') !== true) {
+    if (held) delegate.holdLink(link);
+    return;
+  }
+  if (!(await coreDeps.isLogin())) {
+    if (held) delegate.holdLink(link);
+    return;
+  }
   KQLogger.d(path);
   if (ROOM_PATHS.has(path)) return roomSteps(delegate, url.searchParams, state);
   if (MOMENT_PATHS.has(path)) return parseMomentShareUrl(delegate, url.searchParams, state);

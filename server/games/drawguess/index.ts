@@ -56,6 +56,7 @@ export function drawGuessDriver(o: DrawGuessOptions = {}): GameDriver<DGPlay> {
       return step(state);
     },
     stateNumber: (s) => s.phase,
+    anyStateEvents: [DGEvents.sendChat],
     onEvent(s, player, event, parms, call) {
       let r;
       if (event === DGEvents.chooseWord) r = chooseWord(s, player, parms, call.now);

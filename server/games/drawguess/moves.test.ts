@@ -90,17 +90,20 @@ describe('guesses', () => {
   });
 
   it.each([
-    ['a word chosen by a guesser', 102, DGEvents.chooseWord, { round: 1, word: '苹果' }, 'drawguess.notDrawer'],
-    ['a word not offered', 101, DGEvents.chooseWord, { round: 1, word: '榴莲' }, 'drawguess.word'],
-    ['a word of another round', 101, DGEvents.chooseWord, { round: 2, word: '苹果' }, 'drawguess.word'],
-    ['a word change without a card', 101, DGEvents.reallocateWords, { round: 1 }, 'drawguess.noCard'],
-    ['an empty line', 102, DGEvents.sendChat, { msg: '  ' }, 'drawguess.msg'],
-    ['an unknown event', 101, 2003, {}, 'drawguess.event'],
-  ])('refuse %s', (_what, player, event, parms, error) => {
+    ['a word chosen by a guesser', 102, DGEvents.chooseWord, { round: 1, word: '苹果' }, 'drawguess.notDrawer', DGEvents.onChooseWordFail, '现在不能选词'],
+    ['a word not offered', 101, DGEvents.chooseWord, { round: 1, word: '榴莲' }, 'drawguess.word', DGEvents.onChooseWordFail, '请从候选词中选择'],
+    ['a word of another round', 101, DGEvents.chooseWord, { round: 2, word: '苹果' }, 'drawguess.word', DGEvents.onChooseWordFail, '请从候选词中选择'],
+    ['a word change without a card', 101, DGEvents.reallocateWords, { round: 1 }, 'drawguess.noCard', DGEvents.onReallocateWordsFail, '请先购买换词卡'],
+    ['a word change by a guesser', 102, DGEvents.reallocateWords, { round: 1 }, 'drawguess.notDrawer', DGEvents.onReallocateWordsFail, '现在不能换词'],
+    ['an empty line', 102, DGEvents.sendChat, { msg: '  ' }, 'drawguess.msg', undefined, undefined],
+    ['an unknown event', 101, 2003, {}, 'drawguess.event', undefined, undefined],
+  ])('refuse %s', (_what, player, event, parms, error, failEvent, msg) => {
     const g = drawing(3, { choose: false });
     g.s = { ...g.s, wordOptions: ['苹果', '香蕉', '西瓜'] };
     const r = g.driver.onEvent(g.s, player, event, parms, g.call);
     expect(isRefusal(r) && r.refused.error).toBe(error);
+    // the word refusals reach the mover alone as their failure events
+    expect(isRefusal(r) && r.outputs).toEqual(failEvent === undefined ? undefined : [{ to: [player], event: failEvent, data: {}, error: { code: failEvent, msg } }]);
   });
 
   it('a word change card bought for this play buys one new set of options', () => {

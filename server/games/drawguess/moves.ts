@@ -8,9 +8,14 @@ import { markUsed, maskWord, pickOptions } from './data';
 import { allGuessed, beginDrawing, endDrawing, stamp } from './flow';
 import { DGEvents, DGResult, DGState, drawerOf, knowers, playerOf, type DGPlay } from './state';
 
-export type MoveResult = { state: DGPlay; changed: boolean; outputs: DriverOutput[] } | { refused: { error: string; message: string } };
+export type MoveResult = { state: DGPlay; changed: boolean; outputs: DriverOutput[] } | { refused: { error: string; message: string }; outputs?: DriverOutput[] };
 
 const refuse = (error: string, message: string): MoveResult => ({ refused: { error, message } });
+/** A refused word choice or change: the mover hears its failure event with the text to show. */
+const refuseWith = (player: number, event: number, error: string, message: string): MoveResult => ({
+  refused: { error, message },
+  outputs: [{ to: [player], event, data: {}, error: { code: event, msg: message } }],
+});
 
 /** The seconds a first hit leaves on the clock. */
 export const SPEED_UP_MS = 10_000;
@@ -30,9 +35,10 @@ function roundOf(parms: Json, s: DGPlay): boolean {
 }
 
 export function chooseWord(s: DGPlay, player: number, parms: Json, now: number): MoveResult {
-  if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player)) return refuse('drawguess.notDrawer', '现在不能选词');
+  const fail = DGEvents.onChooseWordFail;
+  if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player)) return refuseWith(player, fail, 'drawguess.notDrawer', '现在不能选词');
   const word = parms['word'];
-  if (typeof word !== 'string' || !s.wordOptions.includes(word) || !roundOf(parms, s)) return refuse('drawguess.word', '请从候选词中选择');
+  if (typeof word !== 'string' || !s.wordOptions.includes(word) || !roundOf(parms, s)) return refuseWith(player, fail, 'drawguess.word', '请从候选词中选择');
   return { state: beginDrawing(s, word, now), changed: true, outputs: [{ to: [player], event: DGEvents.onChooseWord, data: { uid: String(player), word } }] };
 }
 
@@ -41,9 +47,10 @@ export function chooseWord(s: DGPlay, player: number, parms: Json, now: number):
  * player bought for this play; each buys one change.
  */
 export function reallocateWords(s: DGPlay, player: number, parms: Json, now: number, rng: Rng, view: (s: DGPlay) => Json, bought: number): MoveResult {
-  if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player) || !roundOf(parms, s)) return refuse('drawguess.notDrawer', '现在不能换词');
+  const fail = DGEvents.onReallocateWordsFail;
+  if (s.phase !== DGState.ALLOCATE_WORDS || !isDrawer(s, player) || !roundOf(parms, s)) return refuseWith(player, fail, 'drawguess.notDrawer', '现在不能换词');
   const used = s.cards[player] ?? 0;
-  if (bought <= used) return refuse('drawguess.noCard', '请先购买换词卡');
+  if (bought <= used) return refuseWith(player, fail, 'drawguess.noCard', '请先购买换词卡');
   const wordOptions = pickOptions(s.words, markUsed(s.used, s.wordOptions), rng);
   const state: DGPlay = { ...s, wordOptions, used: markUsed(s.used, wordOptions), cards: { ...s.cards, [player]: used + 1 }, currTs: stamp(s, now) };
   return { state, changed: true, outputs: [{ to: [player], event: DGEvents.onReallocateWords, data: { uid: String(player), gameData: view(state) } }] };

@@ -55,7 +55,9 @@ export function drawRelayDriver(o: DrawRelayOptions = {}): GameDriver<DRPlay> {
         cards: {},
       });
     },
-    stateNumber: (s) => s.phase,
+    // The pages keep showing (and sending) the drawing phases through their two _EXT continuations.
+    stateNumber: (s) => (s.phase === DRState.INITIATE_DRAWING_EXT ? DRState.INITIATE_DRAWING : s.phase === DRState.RECREATE_DRAWING_EXT ? DRState.RECREATE_DRAWING : s.phase),
+    anyStateEvents: [DREvents.sendChat],
     onEvent(s, player, event, parms, call) {
       let r: MoveResult | undefined;
       if (event === DREvents.chooseWord) r = chooseWord(s, player, parms, call.now);

@@ -100,3 +100,17 @@ describe('views', () => {
     expect(viewOf(st, viewer)['ongoingRound']).toMatchObject({ word, wordOptions: shown });
   });
 });
+
+describe('the state a page sends', () => {
+  it('is the drawing phase through its _EXT continuation; chat lines go in any state', () => {
+    const { s, driver } = drawing(2);
+    const shown = (phase: number) => driver.stateNumber({ ...s, phase } as DRPlay);
+    expect([DRState.INITIATE_DRAWING_EXT, DRState.RECREATE_DRAWING_EXT, DRState.DRAW_RESULT, DRState.ALLOCATE_WORDS].map(shown)).toEqual([
+      DRState.INITIATE_DRAWING,
+      DRState.RECREATE_DRAWING,
+      DRState.DRAW_RESULT,
+      DRState.ALLOCATE_WORDS,
+    ]);
+    expect(driver.anyStateEvents).toEqual([DREvents.sendChat]);
+  });
+});
