@@ -33,8 +33,8 @@ export const chainRoomPictures: Record<string, Picture> = {
     h: 60,
     draw: () => (
       <>
-        <circle cx="30" cy="30" r="28" fill="#fff" fillOpacity="0.45" stroke="#fff" strokeWidth="2.5" strokeDasharray="6 5" />
-        <path d="M30 20v20M20 30h20" stroke="#fff" strokeWidth="3.5" strokeLinecap="round" />
+        <circle cx="30" cy="30" r="28" fill="#fff" fillOpacity="0.7" stroke="#E3B261" strokeWidth="2" strokeDasharray="6 5" />
+        <path d="M30 20v20M20 30h20" stroke="#E3B261" strokeWidth="3.5" strokeLinecap="round" />
       </>
     ),
   },
