@@ -11,6 +11,11 @@ import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
+import { KQAsset } from '../ui/assets';
+import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
+import { onUserAvatarClicked } from '../ui/KQGameViews';
+import { base64Encode } from '../platform/bytes';
+import './pictures';
 import type { OnlineGameController } from './OnlineGameController';
 import { browserWaitingRoomEnv, WaitingRoomModel, type WaitingRoomEnv, type WaitingRoomProps } from './WaitingRoomModel';
 import { GamerRole } from '../api/wireCodes';
@@ -29,13 +34,6 @@ export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   env?: WaitingRoomEnv;
 }
 
-const TITLES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.ChainPass]: '传递接龙',
-  [KQGameType.ChainTailHead]: '首尾接龙',
-  [KQGameType.ChainRelay]: '接力画画',
-  [KQGameType.ChainSpeakV2]: '说猜接龙',
-};
-
 function seatRows(max: number): [rows: number, perRow: number, gap: number] {
   if (max === 6) return [2, 3, 30];
   if (max === 8) return [2, 4, 4];
@@ -53,14 +51,15 @@ function gamePage(c: OnlineGameController): PageAction | undefined {
   return row ? new PageAction(PageState.replace, row[0], pageElement(row[1], { controller: c })) : undefined;
 }
 
-function DefaultAvatar({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 60 60" aria-hidden>
-      <circle cx="30" cy="30" r="30" fill="#E8ECF2" />
-      <circle cx="30" cy="24" r="10" fill="#B8C2D0" />
-      <path d="M12 50c3-10 11-14 18-14s15 4 18 14" fill="#B8C2D0" />
-    </svg>
-  );
+const TITLE_PICTURES: Partial<Record<KQGameType, string>> = {
+  [KQGameType.ChainPass]: 'assets/images/img_title_chain_pass.png',
+  [KQGameType.ChainTailHead]: 'assets/images/img_title_head_tail.png',
+  [KQGameType.ChainRelay]: 'assets/images/img_title_chain_relay.png',
+  [KQGameType.ChainSpeakV2]: 'assets/images/img_title_chain_speak.png',
+};
+
+function bytesUrl(bytes: Uint8Array): string {
+  return `data:image/jpeg;base64,${base64Encode(bytes)}`;
 }
 
 function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
@@ -69,29 +68,59 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={{ ...base, cursor: 'pointer' }} data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
-        <div style={{ width: 60, height: 60, borderRadius: 30, border: '2px dashed #fff', background: 'rgba(255,255,255,.35)' }} />
+      <div style={{ ...base, cursor: 'pointer' }} role="button" aria-label="邀请" data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
+        <KQAsset path="assets/images/img_avatar_none.png" width={60} height={60} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
     );
   }
-  const avatar = trustedAssetUrl(c.avatarUrlByUserID(m.userId));
+  const id = m.userId;
+  const url = trustedAssetUrl(c.avatarUrlByUserID(id));
+  const bytes = c.avatarByUserID(id);
+  const frame = trustedAssetUrl(c.avatarFrameByUserID(id));
+  const gender = c.genderByUserID(id);
   const master = c.isUserMaster(m);
-  const muted = c.isUserMute(m.userId) || c.isUserDumb(m.userId);
-  const nick = c.nicknameByUserID(m.userId) || (m.userId === c.userId ? c.nickname : '');
+  const dumb = c.isUserDumb(id);
+  const muted = c.isUserMute(id) || dumb;
+  const micMark = id === c.userId || dumb;
+  const nick = c.nicknameByUserID(id) || (id === c.userId ? c.nickname : '');
+  const def = <KQAsset path={DEFAULT_AVATAR} width={60} height={60} fit="cover" />;
+  const picture = url ? (
+    <NetImage url={url} width={60} height={60} placeholder={def} error={def} />
+  ) : bytes ? (
+    <img src={bytesUrl(bytes)} alt="" width={60} height={60} style={{ objectFit: 'cover', display: 'block' }} />
+  ) : (
+    def
+  );
   return (
-    <div style={base} data-seat={index} data-user={m.userId} data-master={master ? 'true' : 'false'}>
-      <div style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', overflow: 'visible' }}>
-        <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(m.userId) ? 0.4 : 1 }}>
-          {avatar ? <img src={avatar} alt="" width={60} height={60} style={{ objectFit: 'cover' }} /> : <DefaultAvatar size={60} />}
-        </div>
+    <div style={base} data-seat={index} data-user={id} data-master={master ? 'true' : 'false'}>
+      <div
+        role="button"
+        aria-label={nick}
+        data-testid="seat-avatar"
+        onClick={() => onUserAvatarClicked(m, c)}
+        style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', cursor: 'pointer' }}
+      >
+        <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(id) ? 0.4 : 1 }}>{picture}</div>
+        {frame !== '' && (
+          <div data-flag="frame" style={{ position: 'absolute', left: -9, top: -9, width: 78, height: 78, pointerEvents: 'none' }}>
+            {uiDeps.svgaView(frame, 78)}
+          </div>
+        )}
         {master && (
-          <span aria-label="房主" style={{ position: 'absolute', top: -4, right: -6, background: '#A85000', color: '#fff', fontSize: 10, borderRadius: 8, padding: '1px 4px' }}>
-            房主
-          </span>
+          <div data-flag="master" aria-label="房主" style={{ position: 'absolute', top: -6, right: -10 }}>
+            <KQAsset path="assets/images/flag_master.png" width={30} height={22} />
+          </div>
         )}
         {muted && (
-          <span aria-label="静音" style={{ position: 'absolute', bottom: -2, right: -2, width: 16, height: 16, borderRadius: 8, background: '#999' }} />
+          <div data-flag={micMark ? 'mute_mic' : 'mute_speaker'} aria-label="静音" style={{ position: 'absolute', bottom: -2, right: -2 }}>
+            <KQAsset path={micMark ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={18} height={18} />
+          </div>
+        )}
+        {(gender === 1 || gender === 2) && (
+          <div data-flag="gender" style={{ position: 'absolute', left: 0, bottom: 0, width: 16, height: 16 }}>
+            {getGenderImage(gender)}
+          </div>
         )}
       </div>
       <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1F2231' }}>{nick}</div>
@@ -170,12 +199,13 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       <KQAppBar
         height={40}
         backBtnEnable
+        backBtnImage="assets/images/ic_exit_game_new.png"
         onBackBtnPressed={() => model?.exitPage()}
-        titleName={TITLES[props.type] ?? ''}
         barActions={
           publicRoom
             ? [
-                <button key="lock" data-testid="lock-toggle" onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13 }}>
+                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
+                  <KQAsset path={model?.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} />
                   {model?.locked ? '私人房' : '公开房'}
                 </button>,
               ]
@@ -183,6 +213,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         }
       />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
+        {TITLE_PICTURES[props.type] && <KQAsset path={TITLE_PICTURES[props.type]!} width={324} height={162} style={{ flex: 'none' }} />}
         <RecallBar
           shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
           isMaster={master}
@@ -207,9 +238,10 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
               if (master) void showWordLibSelectSheet(model);
               else model.env.toast('只有房主才能选择词库');
             }}
-            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14 }}
+            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
           >
             {category}
+            <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />
           </button>
         ) : (
           <div style={{ height: 30 }} />

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
+import { PageImageView } from '../ui/PageImageView';
 import { isLandscapeTablet, useScreenWidth, useTheme } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
@@ -46,29 +47,15 @@ function ErrorPage({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
   );
 }
 
-/** Full-screen photos; paging moves the banner to the same photo, a tap closes. */
-function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) => void): void {
+/** Full-screen photos flying in from the tapped one; paging moves the banner to the same photo, a tap closes. */
+function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) => void, from?: DOMRect): void {
   void showDialog<void>(
     (close) => (
-      <div
-        data-testid="photo-viewer"
-        className="kq-no-scrollbar"
-        onClick={() => close()}
-        ref={(el) => {
-          if (el && el.dataset['ready'] !== '1') {
-            el.dataset['ready'] = '1';
-            el.scrollLeft = start * el.clientWidth;
-          }
-        }}
-        onScroll={(e) => onIndex(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
-        style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
-      >
-        {photos.map((u, i) => (
-          <img key={i} src={u} alt="" style={{ flex: 'none', width: '100vw', height: '100vh', objectFit: 'contain', scrollSnapAlign: 'start' }} />
-        ))}
+      <div data-testid="photo-viewer">
+        <PageImageView urls={photos} index={start} onIndexChanged={onIndex} onClose={() => close()} from={from ? { left: from.left, top: from.top, width: from.width, height: from.height } : undefined} />
       </div>
     ),
-    { barrierColor: '#000', transition: 'fade', label: '照片' },
+    { barrierColor: 'transparent', transition: 'fade', label: '照片' },
   );
 }
 
@@ -89,7 +76,7 @@ function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; widt
     <div
       key={i}
       data-testid="banner-photo"
-      onClick={() => photos.length > 0 && u && showPhotoViewer(photos, i, onIndex)}
+      onClick={(e) => photos.length > 0 && u && showPhotoViewer(photos, i, onIndex, e.currentTarget.getBoundingClientRect())}
       style={{ flex: 'none', width: '100%', height, scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
     >
       {tablet && (

@@ -174,52 +174,7 @@ export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactN
   );
 }
 
-/** Full-screen viewer of pictures; a tap closes it, the page beneath follows the index. */
-export function PageImageView({ urls, index = 0, onIndexChanged, onClose }: { urls: string[]; index?: number; onIndexChanged?: (i: number) => void; onClose?: () => void }) {
-  const [cur, setCur] = useState(Math.max(0, Math.min(index, urls.length - 1)));
-  const [loaded, setLoaded] = useState<Record<number, 'ok' | 'failed'>>({});
-  const start = useRef<number | null>(null);
-  const go = (i: number) => {
-    if (i < 0 || i >= urls.length) return;
-    setCur(i);
-    onIndexChanged?.(i);
-  };
-  const close = () => (onClose ? onClose() : void popTopRoute());
-  return (
-    <div
-      data-testid="page-image-view"
-      style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerUp={(e) => {
-        const s = start.current;
-        start.current = null;
-        if (s === null) return;
-        const dx = e.clientX - s;
-        if (dx < -40) go(cur + 1);
-        else if (dx > 40) go(cur - 1);
-        else close();
-      }}
-    >
-      <div style={{ display: 'flex', height: '100%', transform: `translateX(${-cur * 100}%)`, transition: 'transform 250ms ease' }}>
-        {urls.map((u, i) => (
-          <div key={i} style={{ flex: '0 0 100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-            {loaded[i] !== 'ok' && loaded[i] !== 'failed' && <KQSpinner />}
-            {loaded[i] !== 'failed' && (
-              <img
-                src={u}
-                alt=""
-                draggable={false}
-                onLoad={() => setLoaded((l) => ({ ...l, [i]: 'ok' }))}
-                onError={() => setLoaded((l) => ({ ...l, [i]: 'failed' }))}
-                style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', position: loaded[i] === 'ok' ? 'static' : 'absolute', opacity: loaded[i] === 'ok' ? 1 : 0 }}
-              />
-            )}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
+export { PageImageView } from './PageImageView';
 
 /** The export progress pie: a white sector from the top, clockwise, progress 0..100. */
 export function ProgressPainter({ progress, size = 22 }: { progress: number; size?: number }) {
