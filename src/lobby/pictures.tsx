@@ -305,8 +305,10 @@ addPictures({
           <path d="M18 18 L40 40" stroke="#3F5FB0" strokeWidth="9" strokeLinecap="round" />
           <path d="M-12 4 q12 -14 24 0" fill="none" stroke="#3F5FB0" strokeWidth="3" strokeLinecap="round" />
         </g>
-        <g transform="translate(72 90)" fill="#3F5FB0" opacity="0.75">
-          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" />
+        <g transform="translate(72 90)" opacity="0.8">
+          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" fill="#3F5FB0" />
+          <ellipse cx="-14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
+          <ellipse cx="14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
         </g>
         <path d="M150 70 l6 -12 6 12 -6 12z M238 56 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
       </g>
@@ -344,7 +346,7 @@ addPictures({
       <g>
         {[0, 1, 2].flatMap((r) =>
           [0, 1, 2, 3].map((c) => (
-            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#4EBEFF', '#F2F7F9', '#F2F7F9'][(r * 4 + c * 3) % 4]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
+            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#F2F7F9', '#4EBEFF', '#F2F7F9', '#4EBEFF', '#F56969', '#F2F7F9', '#F56969', '#F2F7F9', '#4EBEFF', '#F56969', '#4EBEFF'][r * 4 + c]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
           )),
         )}
         <circle cx="52" cy="72" r="16" fill="#82F1FF" opacity="0.5" />
