@@ -189,9 +189,9 @@ function VideoCard({ video, thumbnail, el, close }: { video: string; thumbnail: 
   const [notPlayed, setNotPlayed] = useState(true);
   useEffect(() => {
     const on = () => setTick((n) => n + 1);
-    for (const ev of ['play', 'pause', 'ended', 'loadeddata']) el.addEventListener(ev, on);
+    for (const ev of ['play', 'pause', 'ended', 'loadedmetadata', 'loadeddata']) el.addEventListener(ev, on);
     return () => {
-      for (const ev of ['play', 'pause', 'ended', 'loadeddata']) el.removeEventListener(ev, on);
+      for (const ev of ['play', 'pause', 'ended', 'loadedmetadata', 'loadeddata']) el.removeEventListener(ev, on);
     };
   }, [el]);
   const complete = el.ended;
@@ -207,7 +207,8 @@ function VideoCard({ video, thumbnail, el, close }: { video: string; thumbnail: 
   };
   return (
     <Frame close={close} closing={false}>
-      <div data-testid="tutorial-video" data-video={video} style={{ position: 'relative', background: '#fff', padding: 4, borderRadius: 8, width: Math.min(screenSize().width - 40, 640) }}>
+      {/* until the video is ready only the backdrop shows; the element waits in the card, hidden */}
+      <div data-testid="tutorial-video" data-ready={el.readyState >= 1} hidden={el.readyState < 1} data-video={video} style={{ position: 'relative', background: '#fff', padding: 4, borderRadius: 8, width: Math.min(screenSize().width - 40, 640) }}>
         <div
           onClick={tap}
           ref={(box) => {

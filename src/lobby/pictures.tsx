@@ -175,13 +175,30 @@ addPictures({
 });
 
 /** The header of an engine game's list: the game's name between the top bar's buttons over its own scene. */
-function gameHeader(o: { title: string; ink: string; outline: string; hill: string; scene: ReactElement }): Picture {
+function gameHeader(o: { id: string; title: string; ink: string; outline: string; hill: string; scene: ReactElement }): Picture {
   return {
     w: 390,
     h: 204,
     draw: () => (
       <g>
-        <path d="M0 168 Q90 128 190 156 T390 140 V204 H0 Z" fill={o.hill} opacity="0.5" />
+        {/* the hill fades out at its ends and its foot, so the picture blends into a header wider than it (tablets) */}
+        <defs>
+          <linearGradient id={`fade-${o.id}`} x1="0" y1="0" x2="1" y2="0">
+            <stop offset="0" stopColor="#fff" stopOpacity="0" />
+            <stop offset="0.18" stopColor="#fff" />
+            <stop offset="0.82" stopColor="#fff" />
+            <stop offset="1" stopColor="#fff" stopOpacity="0" />
+          </linearGradient>
+          <linearGradient id={`ground-${o.id}`} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor={o.hill} stopOpacity="0.6" />
+            <stop offset="0.6" stopColor={o.hill} stopOpacity="0.35" />
+            <stop offset="1" stopColor={o.hill} stopOpacity="0" />
+          </linearGradient>
+          <mask id={`hill-${o.id}`}>
+            <rect width="390" height="204" fill={`url(#fade-${o.id})`} />
+          </mask>
+        </defs>
+        <path d="M0 168 Q90 128 190 156 T390 140 V204 H0 Z" fill={`url(#ground-${o.id})`} mask={`url(#hill-${o.id})`} />
         {o.scene}
         <text x="195" y="34" textAnchor="middle" fontSize="24" fontWeight="800" letterSpacing="3" fill={o.ink} stroke={o.outline} strokeWidth="1.2" paintOrder="stroke" fontFamily="sans-serif">
           {o.title}
@@ -257,6 +274,7 @@ const greyed = (g: ReactElement) => <g style={{ filter: 'grayscale(1)' }}>{g}</g
 
 addPictures({
   img_dg_header: gameHeader({
+    id: 'img_dg_header',
     title: '你画我猜',
     ink: '#fff',
     outline: '#C77800',
@@ -275,6 +293,7 @@ addPictures({
     ),
   }),
   img_spy_header: gameHeader({
+    id: 'img_spy_header',
     title: '谁是卧底',
     ink: '#fff',
     outline: '#3F5FB0',
@@ -286,14 +305,17 @@ addPictures({
           <path d="M18 18 L40 40" stroke="#3F5FB0" strokeWidth="9" strokeLinecap="round" />
           <path d="M-12 4 q12 -14 24 0" fill="none" stroke="#3F5FB0" strokeWidth="3" strokeLinecap="round" />
         </g>
-        <g transform="translate(72 90)" fill="#3F5FB0" opacity="0.75">
-          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" />
+        <g transform="translate(72 90)" opacity="0.8">
+          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" fill="#3F5FB0" />
+          <ellipse cx="-14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
+          <ellipse cx="14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
         </g>
         <path d="M150 70 l6 -12 6 12 -6 12z M238 56 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
       </g>
     ),
   }),
   img_break_code_header: gameHeader({
+    id: 'img_break_code_header',
     title: '截码战',
     ink: '#DEF1E7',
     outline: '#0E1517',
@@ -315,6 +337,7 @@ addPictures({
     ),
   }),
   img_ac_header: gameHeader({
+    id: 'img_ac_header',
     title: '机密代码',
     ink: '#fff',
     outline: '#15476A',
@@ -323,7 +346,7 @@ addPictures({
       <g>
         {[0, 1, 2].flatMap((r) =>
           [0, 1, 2, 3].map((c) => (
-            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#4EBEFF', '#F2F7F9', '#F2F7F9'][(r * 4 + c * 3) % 4]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
+            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#F2F7F9', '#4EBEFF', '#F2F7F9', '#4EBEFF', '#F56969', '#F2F7F9', '#F56969', '#F2F7F9', '#4EBEFF', '#F56969', '#4EBEFF'][r * 4 + c]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
           )),
         )}
         <circle cx="52" cy="72" r="16" fill="#82F1FF" opacity="0.5" />
@@ -332,6 +355,7 @@ addPictures({
     ),
   }),
   img_splendor_header: gameHeader({
+    id: 'img_splendor_header',
     title: '宝石商人',
     ink: '#fff',
     outline: '#2E4488',

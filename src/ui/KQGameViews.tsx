@@ -214,9 +214,16 @@ const LOCAL_ART: Array<[KQGameType, string]> = [
   [KQGameType.ChainTailHead, 'tail_head'],
   [KQGameType.ChainRelay, 'chain_relay'],
   [KQGameType.ChainSpeakV2, 'chain_speak'],
+  // the engine games have pictures of their own too, for tiles the server sends without any
+  [KQGameType.DrawGuess, 'draw_guess'],
+  [KQGameType.WhoIsTheSpy, 'spy'],
+  [KQGameType.DrawRelay, 'draw_relay'],
+  [KQGameType.BreakCode, 'break_code'],
+  [KQGameType.ActionCode, 'action_code'],
+  [KQGameType.Splendor, 'splendor'],
 ];
 
-/** Local fallback art of the four chain games, by server game code. */
+/** Local fallback art of the games we draw, by server game code. */
 export function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
   const hit = LOCAL_ART.find(([t]) => KQGameTypeExt.serverValue(t) === code);
@@ -231,19 +238,29 @@ export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl
       {bgUrl ? <NetImage url={bgUrl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} error={bgFallback} /> : bgFallback}
       <div style={{ position: 'relative', flex: 1, marginLeft: 12, color: '#fff', fontSize: 17, fontWeight: 600 }}>{name}</div>
       <div style={{ position: 'relative', height: '100%', borderRadius: '0 8px 8px 0', overflow: 'hidden' }}>
-        {imgUrl ? <NetImage url={imgUrl} height="100%" width={80} fit="fitHeight" error={art ? <KQAsset path={art.img} height={80} /> : null} /> : null}
+        {imgUrl ? <NetImage url={imgUrl} height="100%" width={80} fit="fitHeight" error={art ? <KQAsset path={art.img} height={80} /> : null} /> : art ? <KQAsset path={art.img} width={64} height={80} /> : null}
       </div>
     </div>
   );
 }
 
-export function createGameItemWithIcon(props: { name?: string; iconUrl?: string; onTap?: () => void }) {
+/** A game tile over its icon; without an icon URL a game we draw shows its own picture (a failed icon: the default avatar). */
+export function createGameItemWithIcon(props: { name?: string; iconUrl?: string; gameCode?: number; onTap?: () => void }) {
   return <GameItemWithIcon {...props} />;
 }
 
-function GameItemWithIcon({ name, iconUrl, onTap }: { name?: string; iconUrl?: string; onTap?: () => void }) {
+function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; iconUrl?: string; gameCode?: number; onTap?: () => void }) {
   const [failed, setFailed] = useState(false);
   const src = !iconUrl || failed ? undefined : iconUrl;
+  const art = !iconUrl ? localGameArt(gameCode) : undefined;
+  if (art) {
+    return (
+      <div role="button" className="kq-tap" data-art={art.bg} onClick={onTap} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box', background: backgroundCss[art.bg] }}>
+        <div style={{ position: 'relative', flex: 1, color: '#fff', fontSize: 17, fontWeight: 600, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>{name}</div>
+        <KQAsset path={art.img} width={52} height={64} />
+      </div>
+    );
+  }
   return (
     <div role="button" className="kq-tap" onClick={onTap} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72 }}>
       <div style={{ position: 'absolute', inset: 0, filter: 'blur(10px)', transform: 'scale(1.1)' }}>

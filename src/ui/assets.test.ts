@@ -137,13 +137,14 @@ const OWN_DRAWINGS: RegExp[] = [
 ];
 
 /** Pictures drawn elsewhere than the kit's table: the sign-in buttons, the page backgrounds and the own drawings above. */
+let account: string | undefined;
 function drawnElsewhere(t: string): boolean {
-  const account = fs.readFileSync(path.join(SRC, 'account/accountViews.tsx'), 'utf8');
+  account ??= fs.readFileSync(path.join(SRC, 'account/accountViews.tsx'), 'utf8');
   return account.includes(`'${t}': (s)`) || pictureName(t) in backgroundCss || OWN_DRAWINGS.some((re) => re.test(t));
 }
 
 describe('asset pictures', () => {
-  it('every pictures module loads: no name is taken by two pictures', async () => {
+  it('every pictures module loads: no name is taken by two pictures', { timeout: 60_000 }, async () => {
     for (const file of pictureModules()) await import(file);
   });
 
@@ -161,7 +162,8 @@ describe('asset pictures', () => {
     expect(pictureName('assets/images/tovn/ic_empty.png')).toBe('ic_empty');
   });
 
-  it('every picture the sources name, in any form, is drawn: none falls back to the grey square', async () => {
+  // reads and parses every source file: slow on a busy machine
+  it('every picture the sources name, in any form, is drawn: none falls back to the grey square', { timeout: 120_000 }, async () => {
     // subsystems add their own pictures when their pictures module loads
     for (const file of pictureModules()) await import(file);
     const names = [...pictureTexts()];

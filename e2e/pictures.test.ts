@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startWorld, TABLET, type World } from './harness';
+import { signUp } from './newcomer';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+const LIST = '[data-testid="public-room-list"]';
+
+/** The pictures on screen that fell back to the kit's grey square. */
+function greySquares(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<SVGSVGElement>('svg[data-asset]')]
+      .filter((s) => s.children.length === 1 && s.firstElementChild?.tagName === 'rect' && s.firstElementChild.getAttribute('fill') === '#E0E0E0')
+      .map((s) => s.dataset.asset ?? ''),
+  );
+}
+
+/** A screenshot to look at, when SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+async function openTile(page: Page, gameId: number): Promise<void> {
+  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="${gameId}"] button`).click();
+  await page.waitForSelector(LIST, { timeout: 15000 });
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator(LIST).getByRole('button', { name: '返回' }).first().click();
+  await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 10000 });
+}
+
+describe('the pictures a new user sees', () => {
+  it('the home tiles, the lists of every game and the game picker draw their own pictures on a phone, and a chain game’s tutorial video plays', { timeout: 150_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '画图人');
+    const page = me.page;
+    try {
+      await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
+      await shot(page, 'phone-home');
+      expect(await greySquares(page)).toEqual([]);
+
+      // the chain-pass list's help opens the tutorial video, which plays our own video
+      await openTile(page, 2);
+      await page.getByTestId('list-help').click();
+      const video = page.locator('[data-testid="tutorial-video"] video');
+      await video.waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => (document.querySelector('[data-testid="tutorial-video"] video') as HTMLVideoElement | null)?.readyState! >= 2, undefined, { timeout: 10000 });
+      await shot(page, 'phone-tutorial-video');
+      expect(await greySquares(page)).toEqual([]);
+      await page.locator('[data-testid="tutorial-video"] video').click();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="tutorial-video"] video') as HTMLVideoElement).currentTime > 1, undefined, { timeout: 10000 });
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.duration > 10])).toEqual([640, 360, true]);
+      await shot(page, 'phone-tutorial-playing');
+      // at its end the video stops on the restart picture
+      await video.evaluate((v: HTMLVideoElement) => {
+        v.currentTime = v.duration - 0.2;
+      });
+      await page.waitForSelector('[data-testid="tutorial-video"] [data-asset="assets/images/btn_video_restart.png"]', { timeout: 10000 });
+      await page.getByRole('button', { name: '关闭' }).click();
+      await back(page);
+
+      // the party games' list: every game of the group has its header
+      await openTile(page, 6666);
+      await shot(page, 'phone-party-list');
+      expect(await greySquares(page)).toEqual([]);
+      // its "创建房间" picks the game: each tile shows that game's own picture
+      await page.locator(LIST).getByText('创建房间').click();
+      const picker = page.getByTestId('page-game-select');
+      await picker.locator('[data-testid="game-tile"]').first().waitFor({ timeout: 10000 });
+      await shot(page, 'phone-game-select');
+      expect(await greySquares(page)).toEqual([]);
+      const arts = await picker.locator('[data-testid="game-tile"] [data-art]').evaluateAll((els) => els.map((e) => e.getAttribute('data-art')));
+      expect(arts.length).toBe(await picker.locator('[data-testid="game-tile"]').count());
+      expect(new Set(arts).size).toBe(arts.length);
+      await picker.getByRole('button', { name: '返回' }).click();
+      await page.waitForSelector(LIST);
+      await back(page);
+      await openTile(page, 9999);
+      await shot(page, 'phone-board-list');
+      expect(await greySquares(page)).toEqual([]);
+      await back(page);
+
+      // the private-game picker: a picture for every game
+      await page.getByRole('button', { name: '和好友一起玩' }).click();
+      await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 10000 });
+      await shot(page, 'phone-game-picker');
+      expect(await greySquares(page)).toEqual([]);
+    } finally {
+      await me.context.close();
+    }
+  });
+
+  it('on a tablet the home tiles and the party list’s banner are drawn', { timeout: 90_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '平板人', { viewport: TABLET });
+    const page = me.page;
+    try {
+      await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
+      await shot(page, 'tablet-home');
+      expect(await greySquares(page)).toEqual([]);
+      await openTile(page, 6666);
+      await shot(page, 'tablet-party-list');
+      expect(await greySquares(page)).toEqual([]);
+    } finally {
+      await me.context.close();
+    }
+  });
+});
