@@ -134,12 +134,18 @@ async function benchBare(o: Required<RelayBenchOptions>): Promise<FanOutFigures>
       const joined = new Promise<void>((r) => ws.once('message', () => r()));
       ws.send(JSON.stringify({ join: `bench${i % o.channels}` }));
       await joined;
+      // read as the relay's clients read
       ws.on('message', (d) => {
         const f = JSON.parse(String(d));
-        latencies.push(performance.now() - Number(String(f.text).split(':')[0]));
-        counter.received++;
+        if (f.ack !== undefined) return;
+        if (f.ev === 'cmsg') {
+          latencies.push(performance.now() - Number(f.text.split(':')[0]));
+          counter.received++;
+        }
       });
-      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ text: `${performance.now()}:${i}:${seq}` })) });
+      const channel = `bench${i % o.channels}pc`;
+      const from = String(100000 + i);
+      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${performance.now()}:${i}:${seq}` })) });
     }
     return await drive(peers, o.clients / o.channels, o, latencies, counter);
   } finally {

@@ -18,7 +18,9 @@ export interface ServerProcess {
 }
 
 export async function spawnServer(kind: 'standin' | 'bare', opts: Record<string, unknown> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
+  // BENCH_PROFILE=dir writes each server's CPU profile there
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const waiting: Array<(line: string) => void> = [];
   lines.on('line', (l) => waiting.shift()?.(l));
@@ -42,7 +44,11 @@ export async function spawnServer(kind: 'standin' | 'bare', opts: Record<string,
   };
 }
 
-/** A bare fan-out: a join, then every message of a member to the room's others. */
+/**
+ * A bare fan-out doing the relay's protocol work and no more: a join, then
+ * every message of a member acknowledged to it and sent to the room's others
+ * in frames of the relay's shape, so that sizes and counts match.
+ */
 async function serveBare(): Promise<string> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise<void>((r) => wss.once('listening', () => r()));
@@ -58,8 +64,10 @@ async function serveBare(): Promise<string> {
         ws.send('{"ok":1}');
         return;
       }
-      const out = JSON.stringify({ text: f.text });
+      const ts = Date.now();
+      const out = JSON.stringify({ ev: 'cmsg', channel: f.channel, from: f.from, text: f.text, ts });
       for (const m of room ?? []) if (m !== ws) m.send(out);
+      ws.send(JSON.stringify({ ack: f.id ?? null, code: 0, ts }));
     });
   });
   return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
@@ -81,5 +89,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       process.stdout.write(`${(u.user + u.system) / 1000}\n`);
     }
   });
+  // exit() writes the CPU profile when one is being taken
   process.on('SIGTERM', () => process.exit(0));
 }
