@@ -12,6 +12,7 @@ import { api, rtmToken, signIn, type SignedIn } from '../server/core/testkit';
 import { countingDriver, COUNTING_GAME_ID, type CountingState } from '../server/engine/countingDriver';
 import { engineRooms, registerEngineDriver } from '../server/engine';
 import { percentile, runRelayBench, type FanOutFigures } from './relay';
+import { count, figure } from './report';
 
 export interface EngineBenchOptions {
   rooms?: number;
@@ -121,20 +122,17 @@ export async function runEngineBench(opts: EngineBenchOptions = {}): Promise<Eng
   return { engine, relay };
 }
 
-export function formatEngineBench(r: EngineBenchResult): string {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
+export function formatEngineBench(r: EngineBenchResult): void {
   const e = r.engine;
-  return [
-    `engine per-player states (${e.rooms} rooms × ${e.players} players): ${e.received}/${e.expected} delivered, lost ${e.lost} (target 0; relay fan-out lost ${r.relay.lost})`,
-    `  p50 ${ms(e.p50)} vs relay fan-out ${ms(r.relay.p50)}  ratio ${(e.p50 / r.relay.p50).toFixed(2)}`,
-    `  p99 ${ms(e.p99)} vs relay fan-out ${ms(r.relay.p99)}  ratio ${(e.p99 / r.relay.p99).toFixed(2)}  (target p99 <= 20 ms)`,
-  ].join('\n');
+  console.log(`  engine per-player states (${e.rooms} rooms × ${e.players} players, counting driver's server ticks): ${e.received}/${e.expected} delivered`);
+  count('engine states lost', e.lost, 0, `relay fan-out lost ${r.relay.lost}`);
+  figure({ name: 'engine per-player state p99', value: e.p99, base: { value: r.relay.p99, label: 'relay fan-out, same deliveries a second' }, target: { max: 20, ratio: 1.5 }, note: `p50 ${e.p50.toFixed(2)} ms, relay ${r.relay.p50.toFixed(2)} ms` });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   runEngineBench({ seconds })
-    .then((r) => console.log(formatEngineBench(r)))
+    .then((r) => formatEngineBench(r))
     .catch((e) => {
       console.error(e);
       process.exit(1);

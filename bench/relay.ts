@@ -1,13 +1,16 @@
 /**
- * Relay load: 50 clients on loopback in 10 channels, each sending 30 messages
- * a second for 10 s. Reports messages lost and fan-out latency (p50, p99) of
- * the stand-in relay beside a bare `ws` fan-out measured in the same run.
+ * Relay load: 50, 100, 150 and 200 clients on loopback in 10 channels, each
+ * sending 30 messages a second for 10 s. Reports messages lost and fan-out
+ * latency (p50, p99) of the stand-in relay beside a bare `ws` fan-out measured
+ * in the same run; each server runs in its own process, the clients in this one.
  */
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import WebSocket, { WebSocketServer } from 'ws';
-import { startStandIn } from '../server/app';
+import WebSocket from 'ws';
+import type { StandIn } from '../server/app';
 import { rtmToken, signIn } from '../server/core/testkit';
+import { count, figure } from './report';
+import { spawnServer } from './servers';
 
 export interface FanOutFigures {
   sent: number;
@@ -81,7 +84,9 @@ async function openWs(url: string): Promise<WebSocket> {
 }
 
 async function benchRelay(o: Required<RelayBenchOptions>): Promise<FanOutFigures> {
-  const s = await startStandIn({ port: 0 });
+  const server = await spawnServer('standin');
+  // the test kit only needs the address
+  const s = { url: server.url } as StandIn;
   const latencies: number[] = [];
   const counter = { received: 0 };
   const peers: Peer[] = [];
@@ -114,50 +119,38 @@ async function benchRelay(o: Required<RelayBenchOptions>): Promise<FanOutFigures
     return await drive(peers, o.clients / o.channels, o, latencies, counter);
   } finally {
     for (const p of peers) p.ws.close();
-    await s.close();
+    await server.close();
   }
 }
 
 async function benchBare(o: Required<RelayBenchOptions>): Promise<FanOutFigures> {
-  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  await new Promise<void>((r) => wss.once('listening', () => r()));
-  const rooms = new Map<string, Set<WebSocket>>();
-  wss.on('connection', (ws) => {
-    let room: Set<WebSocket> | undefined;
-    ws.on('message', (d) => {
-      const f = JSON.parse(String(d));
-      if (f.join) {
-        room = rooms.get(f.join) ?? new Set();
-        rooms.set(f.join, room);
-        room.add(ws);
-        ws.send('{"ok":1}');
-        return;
-      }
-      const out = JSON.stringify({ text: f.text });
-      for (const m of room ?? []) if (m !== ws) m.send(out);
-    });
-  });
-  const port = (wss.address() as { port: number }).port;
+  const server = await spawnServer('bare');
   const latencies: number[] = [];
   const counter = { received: 0 };
   const peers: Peer[] = [];
   try {
     for (let i = 0; i < o.clients; i++) {
-      const ws = await openWs(`ws://127.0.0.1:${port}`);
+      const ws = await openWs(server.url.replace(/^http/, 'ws'));
       const joined = new Promise<void>((r) => ws.once('message', () => r()));
       ws.send(JSON.stringify({ join: `bench${i % o.channels}` }));
       await joined;
+      // read as the relay's clients read
       ws.on('message', (d) => {
         const f = JSON.parse(String(d));
-        latencies.push(performance.now() - Number(String(f.text).split(':')[0]));
-        counter.received++;
+        if (f.ack !== undefined) return;
+        if (f.ev === 'cmsg') {
+          latencies.push(performance.now() - Number(f.text.split(':')[0]));
+          counter.received++;
+        }
       });
-      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ text: `${performance.now()}:${i}:${seq}` })) });
+      const channel = `bench${i % o.channels}pc`;
+      const from = String(100000 + i);
+      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${performance.now()}:${i}:${seq}` })) });
     }
     return await drive(peers, o.clients / o.channels, o, latencies, counter);
   } finally {
     for (const p of peers) p.ws.close();
-    await new Promise<void>((r) => wss.close(() => r()));
+    await server.close();
   }
 }
 
@@ -168,19 +161,36 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
   return { relay, bare };
 }
 
+/** Keeping up: nothing lost and every message within a quarter second. */
+const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
+
+/** The relay's figures at each load, with its targets. */
+export async function runRelayLoads(seconds = 10): Promise<void> {
+  for (const clients of [50, 100, 150, 200]) {
+    const r = await runRelayBench({ clients, seconds });
+    console.log(`  ${clients} clients: relay ${r.relay.received}/${r.relay.expected} delivered, bare ws ${r.bare.received}/${r.bare.expected}`);
+    if (clients <= 150) {
+      count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
+      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms` });
+    } else {
+      // beyond: wherever the bare server keeps up, so must the relay
+      count(`${clients} clients: relay falls behind where bare ws keeps up`, keepsUp(r.bare) && !keepsUp(r.relay) ? 1 : 0, 0, `relay lost ${r.relay.lost}, p99 ${r.relay.p99.toFixed(1)} ms; bare ws lost ${r.bare.lost}, p99 ${r.bare.p99.toFixed(1)} ms`);
+    }
+  }
+}
+
 export function formatRelayBench(r: RelayBenchResult): string {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   return [
-    `relay fan-out: ${r.relay.sent} sent, ${r.relay.received}/${r.relay.expected} delivered, lost ${r.relay.lost} (target 0; bare ws lost ${r.bare.lost})`,
+    `relay fan-out: ${r.relay.sent} sent, ${r.relay.received}/${r.relay.expected} delivered, lost ${r.relay.lost} (bare ws lost ${r.bare.lost})`,
     `  p50 ${ms(r.relay.p50)} vs bare ws ${ms(r.bare.p50)}  ratio ${(r.relay.p50 / r.bare.p50).toFixed(2)}`,
-    `  p99 ${ms(r.relay.p99)} vs bare ws ${ms(r.bare.p99)}  ratio ${(r.relay.p99 / r.bare.p99).toFixed(2)}  (target p99 <= 20 ms)`,
+    `  p99 ${ms(r.relay.p99)} vs bare ws ${ms(r.bare.p99)}  ratio ${(r.relay.p99 / r.bare.p99).toFixed(2)}`,
   ].join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-  runRelayBench({ seconds })
-    .then((r) => console.log(formatRelayBench(r)))
+  runRelayLoads(seconds)
     .catch((e) => {
       console.error(e);
       process.exit(1);

@@ -1,5 +1,5 @@
 import { runFirstLoadBench } from './firstload';
-import { formatRelayBench, runRelayBench } from './relay';
+import { runRelayLoads } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
@@ -24,14 +24,14 @@ import { figureCount, missedFigures } from './report';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
-  ['relay', async () => console.log(formatRelayBench(await runRelayBench({ seconds: 10 })))],
+  ['relay', () => runRelayLoads(10)],
   ['drawing', runDrawingBench],
   ['head-to-tail', runHeadTailBench],
   ['private-message database', runImDbBench],
   ['portal', runPortalBench],
   ['chat history', runChatHistoryBench],
   ['home page', runHomeBench],
-  ['engine rooms', async () => console.log(formatEngineBench(await runEngineBench({ seconds: 10 })))],
+  ['engine rooms', async () => formatEngineBench(await runEngineBench({ seconds: 10 }))],
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],

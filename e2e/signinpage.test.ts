@@ -50,7 +50,7 @@ describe('the sign-in page of a new phone user', () => {
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=no');
   });
 
-  it('shows before the endpoint table, the storage cipher and the wiring load, from compressed files', async () => {
+  it('loads only itself: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async () => {
     const context = await world.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -63,19 +63,21 @@ describe('the sign-in page of a new phone user', () => {
     });
     await page.goto(`${world.server.url}/`);
     await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
-    // the rest follows once the page has painted
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/endpoints-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15000 });
-    const { before, scripts } = await page.evaluate(() => {
+    // nothing more follows once the page has painted
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const { before, all, scripts } = await page.evaluate(() => {
       const at = (window as unknown as { loginAt: number }).loginAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {
         before: entries.filter((e) => e.responseEnd <= at).map((e) => new URL(e.name).pathname),
+        all: entries.map((e) => new URL(e.name).pathname),
         scripts: entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize })),
       };
     });
     expect(before.some((p) => /\/PageLogin-[\w-]+\.js$/.test(p))).toBe(true);
-    for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils']) {
-      expect(before.filter((p) => p.includes(`/${late}-`)), late).toEqual([]);
+    for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils', 'sqlite']) {
+      expect(all.filter((p) => p.includes(`/${late}`)), late).toEqual([]);
     }
     const entry = scripts.find((s) => /\/index-[\w-]+\.js$/.test(s.name));
     expect(entry).toBeDefined();

@@ -4,7 +4,8 @@ import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, is
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
 export interface Conn {
-  send(frame: string): void;
+  /** A text frame; a Buffer holds it already encoded (UTF-8), as a fan-out shares one. */
+  send(frame: string | Buffer): void;
   close(code?: number, reason?: string): void;
 }
 
@@ -250,7 +251,7 @@ export class Relay {
     }
   }
 
-  private sendRaw(link: Link, frame: string): void {
+  private sendRaw(link: Link, frame: string | Buffer): void {
     if (link.closed) return;
     try {
       link.conn.send(frame);
@@ -511,7 +512,8 @@ export class Relay {
 
   private fanOut(ch: string, from: string, text: string, skip: string | undefined, only?: ReadonlySet<string>): { ts: number; recipients: number } {
     const ts = this.stamp();
-    const frame = JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts });
+    // encoded once for all the recipients
+    const frame = Buffer.from(JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }));
     let n = 0;
     for (const m of this.channels.get(ch) ?? []) {
       if (m === skip || (only && !only.has(m))) continue;

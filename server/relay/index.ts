@@ -59,7 +59,7 @@ export function registerRelay(ctx: ServerContext): void {
     alive.set(ws, true);
     const handle = relay.connect({
       send: (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame);
+        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
       },
       close: (code, reason) => ws.close(code, reason),
     });

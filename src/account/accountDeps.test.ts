@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountDeps, resetAccountDeps } from './accountDeps';
 import { setServicesWiring } from '../core/deps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
@@ -29,5 +29,35 @@ describe('the user store of the account pages, loaded on first use', () => {
     // once here, a setter runs at once
     u.setPhoneNumber('13900000000');
     expect(await UserConfig.getPhoneNumber()).toBe('13900000000');
+  });
+});
+
+describe("the sign-in page's sign-out of a leftover user", () => {
+  it('starts no wiring, and runs before the calls that follow it once the store is here', async () => {
+    // a start without the store loaded yet
+    vi.resetModules();
+    const { accountDeps } = await import('./accountDeps');
+    const { setServicesWiring } = await import('../core/deps');
+    const { UserConfig } = await import('../storage/UserConfig');
+    const { setPreferences, MemoryPreferences } = await import('../platform/preferences');
+    setPreferences(new MemoryPreferences());
+    let started = false;
+    let finish: () => void = () => undefined;
+    setServicesWiring(() => ((started = true), new Promise<void>((r) => (finish = r))));
+    const u = accountDeps.user;
+    UserConfig.setNickName('旧用户');
+    await UserConfig.flush();
+    const out = u.loginOut({ leftover: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toBe(false);
+    // signing in loads the store: the sign-out runs first, the new token stays
+    u.setTokenInfo({ accessToken: 'a.eyJzdWIiOiIxMDAwMDIifQ.c', refreshToken: 'r' });
+    const token = u.getToken();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toBe(true);
+    finish();
+    await out;
+    expect(await token).toBe('a.eyJzdWIiOiIxMDAwMDIifQ.c');
+    expect(await UserConfig.getNickName()).toBeFalsy();
   });
 });

@@ -4,7 +4,7 @@
  * real modules are wired once here.
  */
 import { KQLogger } from '../core/KQLogger';
-import { ensureServices } from '../core/deps';
+import { ensureServices, servicesReady } from '../core/deps';
 import type { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import type { KQHttpResponse, Params } from '../api/requestCore';
@@ -21,7 +21,8 @@ import type { KQLoginType } from './KQLoginType';
 export interface AccountUserStore {
   getToken(): Promise<string | undefined | null>;
   setTokenInfo(map: JsonMap): void | Promise<void>;
-  loginOut(): Promise<void>;
+  /** `leftover`: the sign-in page clearing what a past user left; it waits for the store rather than loading it. */
+  loginOut(opts?: { leftover?: boolean }): Promise<void>;
   userID(): Promise<string | undefined | null>;
   setInfo(map: JsonMap): void | Promise<void>;
   getNickName(): Promise<string | undefined>;
@@ -102,13 +103,32 @@ const GETTERS: StoreMethod[] = [
 function lazyUserStore(): AccountUserStore {
   type Fn = (...args: unknown[]) => unknown;
   const call = (u: typeof UserConfig, name: StoreMethod, args: unknown[]) => (u[name] as Fn)(...args);
+  // The sign-in page's sign-out of a leftover user loads nothing: it runs once the wiring has, before any later call.
+  let signOut: Promise<unknown> | undefined;
+  const after = (u: typeof UserConfig) => (signOut ? signOut.then(() => u, () => u) : u);
   const out: Record<string, Fn> = {};
-  for (const name of GETTERS) out[name] = (...args) => store.get().then((u) => call(u, name, args));
+  for (const name of GETTERS) out[name] = (...args) => store.get().then(after).then((u) => call(u, name, args));
+  out['loginOut'] = (opts?: unknown) => {
+    const u = store.held();
+    if (u && !signOut) return call(u, 'loginOut', []);
+    if (!(opts as { leftover?: boolean } | undefined)?.leftover) return store.get().then(after).then((u) => call(u, 'loginOut', []));
+    // right after the wiring, before anything else reaches the store
+    const run = (signOut ?? Promise.resolve()).then(() => servicesReady()).then(() => store.get()).then((u) => call(u, 'loginOut', []));
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    signOut = settled;
+    void settled.then(() => {
+      if (signOut === settled) signOut = undefined;
+    });
+    return run;
+  };
   for (const name of SETTERS) {
     out[name] = (...args) => {
       const u = store.held();
-      if (u) return call(u, name, args);
-      return store.get().then((u) => call(u, name, args)).catch((e: unknown) => KQLogger.e(`user store ${name} error: ${String(e)}`));
+      if (u && !signOut) return call(u, name, args);
+      return store.get().then(after).then((u) => call(u, name, args)).catch((e: unknown) => KQLogger.e(`user store ${name} error: ${String(e)}`));
     };
   }
   return out as unknown as AccountUserStore;

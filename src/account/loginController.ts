@@ -130,7 +130,7 @@ export class LoginController extends Observable {
   /** Opening the page: buttons, sign-out of a leftover user, consent. */
   open(): void {
     void this.setLoginBtnState().catch((e: unknown) => KQLogger.e(`setLoginBtnState error: ${String(e)}`));
-    void accountDeps.user.loginOut().catch((e: unknown) => KQLogger.e(`loginOut error: ${String(e)}`));
+    void accountDeps.user.loginOut({ leftover: true }).catch((e: unknown) => KQLogger.e(`loginOut error: ${String(e)}`));
     void this.askConsent();
   }
 

@@ -1,7 +1,7 @@
 import { appState as getAppState, type AppState, type LifecycleState } from './AppState';
 import { setCurrentRouter, VelmRouteDelegate } from './VelmRouteDelegate';
 import { KQLogger } from './KQLogger';
-import { coreDeps, servicesReady } from './deps';
+import { coreDeps, ensureServices, servicesReady } from './deps';
 import type { LifecycleSource } from '../platform/lifecycle';
 import type { LinkSource } from '../platform/links';
 import { preferences } from '../platform/preferences';
@@ -73,22 +73,27 @@ export class VelmoraAppState {
     this.lifecycleSubscription?.();
   }
 
+  /** Links need the subsystems: a link starts their wiring, a start without one leaves it to first use. */
   async initPlatformState(): Promise<void> {
-    await servicesReady();
-    this.links
-      .getInitialLink()
-      .then((link) => {
-        if (link !== null && link !== undefined) {
-          void this.delegate.parseRoute(link);
-          this.markNeedsBuild();
-        }
-      })
-      .catch(() => undefined);
+    let wired = false;
+    const handle = (link: string) => {
+      if (!this.mounted) return;
+      void this.delegate.parseRoute(link);
+      this.markNeedsBuild();
+    };
+    const initial = await this.links.getInitialLink().catch(() => null);
+    if (initial !== null && initial !== undefined) {
+      await ensureServices();
+      wired = true;
+      handle(initial);
+    } else void servicesReady().then(() => (wired = true));
+    if (!this.mounted) return;
     this.linkSubscription = this.links.subscribe(
       (link) => {
         if (!this.mounted || link === null || link === undefined) return;
-        void this.delegate.parseRoute(link);
-        this.markNeedsBuild();
+        // in order: links arriving while the wiring runs wait on the same promise
+        if (wired) handle(link);
+        else void ensureServices().then(() => handle(link));
       },
       (err) => KQLogger.e(`Got error ${String(err)}`),
     );

@@ -7,8 +7,7 @@ import { setOverlayBackHandler, setOverlayHost, VelmoraApp } from './VelmoraApp'
 import { VelmoraAppState } from './VelmoraAppState';
 import { appState } from './AppState';
 import { registerBuiltPages } from './pageLoaders';
-import { pageElement, pageProps, preloadPage } from './pageRegistry';
-import { Pages } from './Pages';
+import { pageElement, preloadPage } from './pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
 import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from './deps';
 import { OverlayHost, overlayBack } from '../ui/overlay';
@@ -17,6 +16,8 @@ import { LocalStoragePreferences, setPreferences } from '../platform/preferences
 import { SystemChrome } from '../platform/systemChrome';
 import { BrowserLifecycle } from '../platform/lifecycle';
 import { BrowserLinkSource } from '../platform/links';
+import { setSocialPlatformFactory } from '../platform/social';
+import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -46,19 +47,6 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
 
 function afterNextFrame(): Promise<void> {
   return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** Starts the wiring once the first page after the splash is on screen. */
-function wireAfterFirstPage(root: VelmoraAppState): void {
-  const stop = root.delegate.addListener(() => {
-    const top = root.delegate.pages[root.delegate.pages.length - 1];
-    if (!top || top.arguments.pageKind === Pages.Splash) return;
-    stop();
-    const name = pageProps(top.child)?.name;
-    void (name ? preloadPage(name) : Promise.resolve())
-      .then(afterNextFrame)
-      .then(() => ensureServices());
-  });
 }
 
 /** The entry: runs the start-up sequence once. */
@@ -94,6 +82,8 @@ export async function start(): Promise<void> {
     theme.background,
   );
   SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
+  // The sign-in page's own: it signs in before the wiring has run.
+  setSocialPlatformFactory(createBrowserSocialPlatform);
   setOverlayHost(OverlayHost);
   setOverlayBackHandler(overlayBack);
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
@@ -102,12 +92,11 @@ export async function start(): Promise<void> {
   // Before the wiring this only asks whether a token is stored.
   const signedIn = await coreDeps.isLogin();
   // A signed-in start needs the subsystems for its first page: they load behind the splash.
-  // A new user's sign-in page comes first; the rest wires once it has painted, or on first use.
+  // A new user's sign-in page loads only itself: the rest wires on first use (signing in, a link).
   if (signedIn) void ensureServices();
   else void preloadPage('PageLogin');
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
-  if (!signedIn) wireAfterFirstPage(root);
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     // Browser tests reach the engine room's controller and its test game here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
