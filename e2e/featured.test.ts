@@ -6,6 +6,7 @@
  */
 import { gzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backingContrast } from './contrast';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DrawingPoint, pointListToJson, type PointList } from '../src/drawing/DrawingPoint';
 import { api } from '../server/core/testkit';
@@ -132,7 +133,8 @@ describe('featured drawings', () => {
     await expect.poll(() => card.getByTestId('voting-drawer').innerText(), { timeout: 5000 }).toBe('精选甲 画画');
     await expect.poll(() => card.getAttribute('data-state'), { timeout: 5000 }).toBe('playing');
 
-    // "下载": the album receives an MP4
+    // "下载": its white picture has a dark disc on the white card; the album receives an MP4
+    expect(await backingContrast(page, '[data-testid="voting-download-picture"]')).toBeGreaterThanOrEqual(4.5);
     await card.getByTestId('voting-download').click();
     await page.getByTestId('video-dlg-success').waitFor({ timeout: 90000 });
     const saved = (await albumItems(page)).map((i) => ({ type: i.type, album: i.album, size: Buffer.from(i.bytes, 'base64').length }));

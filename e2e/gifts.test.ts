@@ -5,6 +5,7 @@
  * A's nickname; too few coins prompt without a request.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { textContrast } from './contrast';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { chainPlayer, openChainRoom, type Player } from './chainRoom';
@@ -58,6 +59,10 @@ describe('gifts and emoji in a chain waiting room', () => {
 
     await a.page.getByRole('button', { name: '礼物' }).click();
     await a.page.getByTestId('gift-panel').waitFor();
+    // the receiver bar has the panel's backing, not the room's rules text under it
+    const bar = await textContrast(a.page, '[data-testid="gift-target-bar"]');
+    expect(bar.map((f) => f.text)).toEqual(expect.arrayContaining(['送给', '资料']));
+    expect(bar.filter((f) => f.ratio < f.need)).toEqual([]);
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     await expect.poll(() => a.page.getByTestId('gift-target-row').innerText()).toContain('阿乙');

@@ -52,9 +52,10 @@ describe('the user homepage', () => {
       await expect.poll(() => opacityAt(342)).toBe(1);
       await expect.poll(() => opacityAt(0)).toBe(0);
 
-      // follow: the button leaves the bar, the menu offers the unfollow
+      // follow: as soon as "已关注" shows, the button has left the bar and the menu offers the unfollow
       await p.getByTestId('bar-关注').click();
-      await p.getByTestId('bar-关注').waitFor({ state: 'detached', timeout: 10000 });
+      await a.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
+      expect(await p.getByTestId('bar-关注').count()).toBe(0);
       await p.getByRole('button', { name: '更多' }).click();
       expect(await a.page.getByRole('menuitem').allInnerTexts()).toEqual(['取消关注', '举报', '拉黑']);
       await a.page.getByTestId('profile-menu-barrier').click({ position: { x: 10, y: 400 } });

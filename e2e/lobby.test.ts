@@ -9,6 +9,7 @@
  * chance and invites E through the clipboard: E's app comes to the front,
  * shows the invitation and joins.
  */
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
@@ -18,6 +19,7 @@ import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
+import { publishMomentAs } from '../server/moments';
 
 let world: World;
 
@@ -97,6 +99,13 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
 
     const e = await signUp(world.browser, world.server, '阿戊', { query: 'e2e' });
     await focusPage(e.page);
+    // E has the gift panel of D's painting open in the feed when the link comes
+    const moment = await publishMomentAs(world.server.ctx, d.accountId, { type: 1, caption: '阿丁的画', drawing: gzipSync(Buffer.from('[]')) });
+    await e.page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+    await e.page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
+    const card = e.page.locator(`[data-testid="moment-list-2"] [data-moment-id="${moment}"]`);
+    await card.getByTestId('moment-action-4').click();
+    await e.page.getByTestId('gift-panel').waitFor({ timeout: 10000 });
     await e.page.evaluate((t) => navigator.clipboard.writeText(`阿丁邀你一起玩 ${t}`), link.toString());
     await toForeground(e.page);
     const invite = e.page.getByTestId('invite-info-dlg');
@@ -106,6 +115,8 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     expect(await e.page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await invite.getByRole('button', { name: '立即加入' }).click();
     await e.page.waitForSelector(ROOM, { timeout: 20000 });
+    // the waiting room covers the feed: the feed's gift panel closed with it
+    expect(await e.page.getByTestId('gift-panel').count()).toBe(0);
     const both = [String(d.accountId), String(e.accountId)];
     for (const p of [d.page, e.page]) {
       await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="dg-seat"][data-user]')].map((x) => x.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 20000 });

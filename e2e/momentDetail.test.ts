@@ -2,7 +2,8 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { signUp } from './newcomer';
+import { signUp, smallTapTargets } from './newcomer';
+import { textContrast } from './contrast';
 import { publishMomentAs } from '../server/moments';
 
 let world: World;
@@ -67,6 +68,11 @@ describe('moment detail, comments, a user\'s moments and interaction messages', 
     expect(steps.length).toBeGreaterThanOrEqual(4);
     expect(steps).toEqual([...steps].sort((x, y) => x - y));
     await top(pb).getByTestId('moment-replay-button').waitFor();
+    // "回放" reads over a white picture and takes a finger
+    const replayText = await textContrast(pb, '[data-top="true"] [data-testid="moment-replay-button"]');
+    expect(replayText.map((f) => f.text)).toEqual(['回放']);
+    expect(replayText.filter((f) => f.ratio < f.need)).toEqual([]);
+    expect((await smallTapTargets(pb)).filter((t) => /moment-(more|replay)/.test(t))).toEqual([]);
     expect(await top(pb).getByTestId('detail-comments-header').innerText()).toBe('全部评论');
     await top(pb).getByText('暂无评论').waitFor();
     await top(pb).getByTestId('detail-action-2').click();

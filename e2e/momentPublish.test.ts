@@ -188,9 +188,18 @@ describe('publishing and sharing moments', () => {
           grid.push(row);
         }
         const head = [...item.bytes.slice(0, 4)];
-        let bin = '';
-        for (let i = 0; i < item.bytes.length; i += 0x8000) bin += String.fromCharCode(...item.bytes.subarray(i, i + 0x8000));
-        return { name: item.name, album: item.album, type: item.type, head, grid, count: items.length, png: btoa(bin) };
+        const b64 = (bytes: Uint8Array | Uint8ClampedArray) => {
+          let bin = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(bin);
+        };
+        // the picture as a low-density screen shows it: one pixel per logical pixel
+        const small = new OffscreenCanvas(320, Math.round(bmp.height / ratio));
+        const sctx = small.getContext('2d')!;
+        sctx.imageSmoothingQuality = 'high';
+        sctx.drawImage(bmp, 0, 0, small.width, small.height);
+        const low = sctx.getImageData(0, 0, small.width, small.height);
+        return { name: item.name, album: item.album, type: item.type, head, grid, count: items.length, png: b64(item.bytes), size: [bmp.width, bmp.height], low: { w: low.width, h: low.height, rgba: b64(low.data) } };
       },
       { qr: L.qr, cell: g.cell, origin: g.origin, n: want.length },
     );
@@ -199,6 +208,9 @@ describe('publishing and sharing moments', () => {
     // an outside reader decodes the saved picture's code to the link
     const png = PNG.sync.read(Buffer.from(saved.png, 'base64'));
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
+    // a phone's picture is drawn at 3 device pixels a point, and still scans at one
+    expect(saved.size).toEqual([L.width * 3, L.height * 3]);
+    expect(jsQR(new Uint8ClampedArray(Buffer.from(saved.low.rgba, 'base64')), saved.low.w, saved.low.h)?.data).toBe(link);
     // every module outside the logo as the link's own code has it
     const logo = g.logo;
     const covered = (r: number, k: number) => {

@@ -2,7 +2,8 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, TABLET, type World } from './harness';
-import { signUp } from './newcomer';
+import { signUp, smallTapTargets } from './newcomer';
+import { textContrast, unnamedButtons } from './contrast';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
 
@@ -39,6 +40,12 @@ describe('moments feed', () => {
     await latest.waitFor();
     expect(await latest.getByTestId('moment-relay').innerText()).toContain('抢先接力');
     expect(await latest.innerText()).toContain('原创');
+    // the white label over the picture has a backing; the card's taps are finger-sized and named
+    const relayText = await textContrast(page, `[data-testid="moment-list-2"] [data-moment-id="${id}"] [data-testid="moment-relay"]`);
+    expect(relayText.map((f) => f.text)).toEqual(['抢先接力']);
+    expect(relayText.filter((f) => f.ratio < f.need)).toEqual([]);
+    expect((await smallTapTargets(page)).filter((t) => /moment-(more|relay|action)/.test(t))).toEqual([]);
+    expect((await unnamedButtons(page)).filter((h) => h.includes('moment-'))).toEqual([]);
     await openFeed(page, '接画');
     const relay = card(page, 5, id);
     await relay.waitFor();

@@ -101,3 +101,20 @@ describe('fastClick', () => {
     expect(times.map((t) => m.fastClick(t))).toEqual(results);
   });
 });
+
+describe('followUser', () => {
+  it('tells the caller of the follow before the follow-request messages go out, and only on success', async () => {
+    const seen: string[] = [];
+    const answers = [{ statusCode: 200, json: { success: true, chatId: 7, timestamp: 9 } }, { statusCode: 200, json: { success: false, message: '关注太频繁' } }];
+    setUtilDeps({
+      follow: async () => answers.shift()!,
+      msgRequestFollow: async () => {
+        seen.push('messages');
+        return [{}, {}];
+      },
+    });
+    expect(await KQUtils.followUser(5, '', 1, '乙', false, () => seen.push('followed'))).toHaveLength(2);
+    expect(await KQUtils.followUser(5, '', 1, '乙', false, () => seen.push('followed'))).toBeUndefined();
+    expect(seen).toEqual(['followed', 'messages']);
+  });
+});

@@ -10,7 +10,7 @@ import { registerBuiltPages } from './pageLoaders';
 import { pageElement, preloadPage } from './pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
 import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from './deps';
-import { OverlayHost, overlayBack } from '../ui/overlay';
+import { OverlayHost, overlayBack, pageCovered } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
 import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
 import { SystemChrome } from '../platform/systemChrome';
@@ -97,6 +97,14 @@ export async function start(): Promise<void> {
   else void preloadPage('PageLogin');
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
+  // a page new to the stack covers the one below: that page's dialogs and sheets close
+  let shown = new Set(root.delegate.pages);
+  root.delegate.addListener(() => {
+    const pages = root.delegate.pages;
+    const top = pages[pages.length - 1];
+    if (top && !shown.has(top)) pageCovered(performance.now());
+    shown = new Set(pages);
+  });
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     // Browser tests reach the engine room's controller and its test game here.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());

@@ -5,6 +5,8 @@ import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
 import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { ACCENT, Coin, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 
+const PANEL_BG = 'rgba(30,24,40,.94)';
+
 function useModelRegion(m: GiftPanelModel, r: Region): void {
   useRegion(useCallback((fn: () => void) => m.register(r, fn), [m, r]));
 }
@@ -37,7 +39,8 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'targetInfo');
   const r = m.selectedReceiver;
   return (
-    <div style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative' }}>
+    // the panel's own backing: under the bar lies the page (a room's rules text, a picture)
+    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: PANEL_BG, borderRadius: '12px 12px 0 0' }}>
       <TargetList m={m} />
       <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, cursor: 'pointer', color: '#fff', fontSize: 13 }}>
         送给
@@ -47,16 +50,16 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
       </div>
       {m.showFollowButton &&
         (m.followRequested ? (
-          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: '#999' }} testId="gift-follow" />
+          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: '#6B6B6B' }} testId="gift-follow" />
         ) : (
-          <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32 }} testId="gift-follow">
+          <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32, background: '#B85600' }} testId="gift-follow">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
               <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
               好友
             </span>
           </PanelButton>
         ))}
-      <PanelButton onClick={() => m.showTargetCard()} style={{ width: 68, height: 32, background: '#5B8CFF' }} testId="gift-card">
+      <PanelButton onClick={() => m.showTargetCard()} style={{ width: 68, height: 32, background: '#3A66D9' }} testId="gift-card">
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
           <KQAsset path="assets/images/ic_gift_friend_info.png" width={14} height={14} />
           资料
@@ -152,7 +155,7 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
   return (
     <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>
       {m.hasTargets && <TargetInfo m={m} />}
-      <div style={{ background: 'rgba(30,24,40,.94)', borderRadius: '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
+      <div style={{ background: PANEL_BG, borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
           <span style={{ color: '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
           <Coin size={20} />

@@ -63,10 +63,12 @@ function CornerButton({ icon, text, onTap, testId }: { icon: string; text: strin
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+      aria-label={text}
+      style={{ position: 'absolute', right: 4, bottom: 4, minWidth: 48, minHeight: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
     >
       <KQAsset path={icon} width={36} height={36} />
-      <span style={{ fontSize: 11, color: '#fff', textShadow: '0 0 3px rgba(0,0,0,0.6)' }}>{text}</span>
+      {/* a dark pill under the white label: the picture below may be white */}
+      <span style={{ fontSize: 11, lineHeight: '16px', color: '#fff', background: 'rgba(0,0,0,0.62)', borderRadius: 8, padding: '0 6px', whiteSpace: 'nowrap' }}>{text}</span>
     </button>
   );
 }
@@ -141,7 +143,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
   const openReport = () => void KQSheetDialog.show(REPORT_REASONS.map(([text, code]) => new KQSheetItem(text, false, () => void model.reportAction(code))));
 
   const item = (slot: number, icon: string, label: string, count: number, onTap: () => void, ref?: Ref<HTMLButtonElement>): ReactNode => (
-    <button key={slot} ref={ref} data-testid={`moment-action-${slot}`} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '6px 0', cursor: 'pointer' }}>
+    <button key={slot} ref={ref} data-testid={`moment-action-${slot}`} aria-label={count > 0 ? `${label} ${KQUtils.showNumber(count)}` : label} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '6px 0', cursor: 'pointer' }}>
       <KQAsset path={icon} width={24} height={24} />
       <span style={{ fontSize: 12, color: '#5C6170' }}>{count > 0 ? KQUtils.showNumber(count) : label}</span>
     </button>
@@ -174,11 +176,11 @@ export function KQMomentCell(props: KQMomentCellProps) {
         )}
         {profile && isMine === true && m.state !== KQMomentReviewState.accepted && <span style={{ fontSize: 12, color: ORANGE }}>审核中</span>}
         {profile && isMine === true ? (
-          <button data-testid="moment-delete" aria-label="删除" onClick={confirmDelete} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+          <button data-testid="moment-delete" aria-label="删除" onClick={confirmDelete} style={{ background: 'none', border: 'none', padding: 11, margin: -7, cursor: 'pointer' }}>
             <KQAsset path="assets/images/ic_delete_moment.png" width={22} height={22} />
           </button>
         ) : (
-          <button data-testid="moment-more" aria-label="更多" onClick={openReport} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+          <button data-testid="moment-more" aria-label="更多" onClick={openReport} style={{ background: 'none', border: 'none', padding: 11, margin: -7, cursor: 'pointer' }}>
             <KQAsset path="assets/images/ic_more.png" width={22} height={22} />
           </button>
         )}

@@ -54,6 +54,37 @@ describe('PagePerfectProfile', () => {
     expect(router.onPopPage(page)).toBe(true);
   });
 
+  it('step 1 shows the default avatar with its edit badge until a picture shows, and the gender buttons with their icons', () => {
+    const { unmount } = render(
+      <PageContext.Provider value={{ page, isTop: true }}>
+        <PagePerfectProfile isFirst gender={0} />
+      </PageContext.Provider>,
+    );
+    const assets = () => [...screen.getByTestId('profile-avatar').querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
+    expect(assets()).toEqual(['assets/images/img_avatar_default.jpg', 'assets/images/ic_avatar_editing.png']);
+    expect(screen.getByTestId('gender-1').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/ic_gender_boy.png');
+    expect(screen.getByTestId('gender-2').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/ic_gender_girl.png');
+    expect(screen.getByRole('button', { name: '女' })).toBe(screen.getByTestId('gender-2'));
+    unmount();
+    // a stored avatar that fails to load leaves the default picture
+    render(
+      <PageContext.Provider value={{ page, isTop: true }}>
+        <PagePerfectProfile isFirst gender={0} avatar="https://x.example/a.jpg" />
+      </PageContext.Provider>,
+    );
+    const img = screen.getByTestId('profile-avatar-img');
+    expect(assets()).toContain('assets/images/img_avatar_default.jpg');
+    act(() => {
+      fireEvent.load(img);
+    });
+    expect(screen.getByTestId('profile-avatar').querySelector('[data-asset="assets/images/img_avatar_default.jpg"]')).toBeNull();
+    act(() => {
+      fireEvent.error(screen.getByTestId('profile-avatar-img'));
+    });
+    expect(screen.queryByTestId('profile-avatar-img')).toBeNull();
+    expect(screen.getByTestId('profile-avatar').querySelector('[data-asset="assets/images/img_avatar_default.jpg"]')).not.toBeNull();
+  });
+
   it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed', () => {
     show(false);
     expect(screen.getByText('完善资料（2/2）')).toBeTruthy();

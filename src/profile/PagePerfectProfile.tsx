@@ -4,16 +4,31 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
 import { KQAppBar } from '../ui/KQAppBar';
-import { backgroundCss } from '../ui/assets';
+import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet } from '../ui/theme';
 import { limitText, MOTTO_MAX, NICKNAME_MAX, updateProfile, updateProfileWithFile } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
+import './pictures';
 
 export interface PagePerfectProfileProps {
   isFirst: boolean;
   gender?: number;
   nickname?: string;
   avatar?: string;
+}
+
+/** The round avatar: the picked or stored picture, the default picture while it loads, when it fails or when there is none. */
+function AvatarCircle({ src }: { src: string | undefined }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => setState('loading'), [src]);
+  return (
+    <span style={{ position: 'relative', display: 'block', width: 88, height: 88, borderRadius: '50%', overflow: 'hidden', background: '#EEE' }}>
+      {(!src || state !== 'shown') && <KQAsset path="assets/images/img_avatar_default.jpg" width={88} height={88} fit="cover" className="profile-avatar-default" />}
+      {src && state !== 'failed' && (
+        <img data-testid="profile-avatar-img" src={src} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'shown' ? 1 : 0 }} />
+      )}
+    </span>
+  );
 }
 
 function toPortal(): void {
@@ -99,8 +114,9 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
       <div style={{ padding: '0 16px 24px' }}>
         {isFirst ? (
           <div style={card}>
-            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={gallery.open} style={{ alignSelf: 'center', width: 88, height: 88, borderRadius: '50%', background: '#EEE', overflow: 'hidden', border: 'none', padding: 0, cursor: 'pointer' }}>
-              {avatarFile || avatar ? <img data-testid="profile-avatar-img" src={avatarFile?.preview ?? avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={gallery.open} style={{ alignSelf: 'center', position: 'relative', width: 88, height: 88, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+              <AvatarCircle src={avatarFile?.preview ?? avatar} />
+              <KQAsset path="assets/images/ic_avatar_editing.png" width={26} height={26} style={{ position: 'absolute', right: 0, bottom: 0 }} className="profile-avatar-badge" />
             </button>
             {gallery.view}
             <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: 'transform 100ms linear' }}>
@@ -109,7 +125,8 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
             </div>
             <div style={{ display: 'flex', gap: 12 }}>
               {([[1, '男'], [2, '女']] as const).map(([g, label]) => (
-                <button key={g} type="button" data-testid={`gender-${g}`} aria-pressed={chosen === g} onClick={() => setChosen(g)} style={{ ...submit, flex: 1, background: chosen === g ? (g === 1 ? '#4A90E2' : '#F06292') : '#F2F2F2', color: chosen === g ? '#fff' : '#333' }}>
+                <button key={g} type="button" data-testid={`gender-${g}`} aria-pressed={chosen === g} onClick={() => setChosen(g)} style={{ ...submit, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, background: chosen === g ? (g === 1 ? '#4A90E2' : '#F06292') : '#F2F2F2', color: chosen === g ? '#fff' : '#333' }}>
+                  <KQAsset path={g === 1 ? 'assets/images/ic_gender_boy.png' : 'assets/images/ic_gender_girl.png'} width={18} height={18} style={{ borderRadius: 9, boxShadow: chosen === g ? '0 0 0 1.5px #fff' : undefined }} />
                   {label}
                 </button>
               ))}

@@ -121,3 +121,29 @@ describe('KQUrgentDlg', () => {
     await flush();
   });
 });
+
+describe('a new page over the overlay', () => {
+  it('closes the sheets and dialogs under it unless the push came from an open one; undismissible dialogs and layers stay', async () => {
+    const { insertEntry, noteInput, OWN_PUSH_MS, overlayEntries, pageCovered, showBottomSheet, showDialog } = await import('./overlay');
+    const sheet = open(() => showBottomSheet<string>(() => <div data-testid="a-sheet">礼物</div>));
+    const forced = open(() => showDialog<void>(() => <div>更新</div>, { back: 'ignore', barrierDismissible: false }));
+    let layer!: ReturnType<typeof insertEntry>;
+    act(() => {
+      layer = insertEntry(() => <div data-testid="a-layer">提示</div>);
+    });
+    await flush();
+    // a tap inside the open sheet, a push right after: the sheet's own flow
+    noteInput(screen.getByTestId('a-sheet'), 1000);
+    act(() => pageCovered(1000 + OWN_PUSH_MS));
+    expect(openRouteCount()).toBe(2);
+    // the same tap long before, or a tap outside every entry: the sheet closes with its result none
+    act(() => pageCovered(1001 + OWN_PUSH_MS));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(openRouteCount()).toBe(1);
+    expect(overlayEntries()).toContain(layer);
+    noteInput(screen.getByTestId('a-layer'), 5000);
+    act(() => pageCovered(5001));
+    expect(openRouteCount()).toBe(1);
+    void forced;
+  });
+});

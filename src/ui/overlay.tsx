@@ -27,6 +27,8 @@ interface EntryImpl extends OverlayEntry {
   onMounted?: () => void;
   /** Back on a route: returns true when the back action was taken. */
   onBack?: () => void;
+  /** Closes the entry when a new page covers the page it was opened over. */
+  onCover?: () => void;
   listeners: Set<() => void>;
 }
 
@@ -48,6 +50,8 @@ export interface InsertOptions {
   role?: EntryRole;
   onMounted?: () => void;
   onBack?: () => void;
+  /** Run when a new page covers the page below (a dialog or sheet of that page closes). */
+  onCover?: () => void;
   /** Goes directly below this entry while it is in the overlay, else on top. */
   below?: OverlayEntry;
 }
@@ -63,6 +67,7 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
     render,
     onMounted: opts.onMounted,
     onBack: opts.onBack,
+    onCover: opts.onCover,
     listeners: new Set(),
     remove() {
       if (!entry.inOverlay) return;
@@ -123,7 +128,30 @@ export function openRouteCount(): number {
 export function resetOverlayForTests(): void {
   for (const e of entries) e.inOverlay = false;
   entries = [];
+  lastInput = undefined;
   emit();
+}
+
+/** A push within this long after a tap inside an open entry comes from that entry. */
+export const OWN_PUSH_MS = 3000;
+/** The entry (0: none, a page) that took the last tap or key, and when. */
+let lastInput: { id: number; at: number } | undefined;
+
+/** Records where the user's last input landed (the overlay host listens on the document). */
+export function noteInput(target: EventTarget | null, at: number): void {
+  const el = target instanceof Element ? target.closest('[data-overlay-entry]') : null;
+  lastInput = { id: el ? Number(el.getAttribute('data-overlay-entry')) : 0, at };
+}
+
+/**
+ * A new page covers the page under the overlay: its dialogs and sheets close,
+ * unless the push came from one of them that is still open (its own flow
+ * then decides). Entries that cannot be dismissed, and free layers, stay.
+ */
+export function pageCovered(at: number): void {
+  const from = lastInput && at - lastInput.at <= OWN_PUSH_MS ? lastInput.id : 0;
+  if (from && entries.some((e) => e.id === from && e.role === 'route')) return;
+  for (const e of [...entries].reverse()) if (e.inOverlay && e.onCover) e.onCover();
 }
 
 export interface DialogOptions {
@@ -164,7 +192,7 @@ export function showDialog<T>(render: (close: Closer<T>) => ReactNode, opts: Dia
           <div className={`kq-dialog-box kq-enter-${opts.transition ?? 'scale'}`}>{render(close)}</div>
         </div>
       ),
-      { role: 'route', onBack: opts.back === 'ignore' ? () => undefined : () => close(undefined) },
+      { role: 'route', onBack: opts.back === 'ignore' ? () => undefined : () => close(undefined), onCover: opts.back === 'ignore' ? undefined : () => close(undefined) },
     );
   });
 }
@@ -199,7 +227,7 @@ export function showBottomSheet<T>(render: (close: Closer<T>) => ReactNode, opts
           </DragDown>
         </div>
       ),
-      { role: 'route', onBack: () => close(undefined) },
+      { role: 'route', onBack: () => close(undefined), onCover: () => close(undefined) },
     );
   });
 }
@@ -257,7 +285,12 @@ const EntryView = memo(function EntryView({ entry }: { entry: EntryImpl }) {
       entry.mounted = false;
     };
   }, [entry]);
-  return <>{entry.render()}</>;
+  // the wrapper tells which entry a tap landed in; it adds no box
+  return (
+    <div data-overlay-entry={entry.id} style={{ display: 'contents' }}>
+      {entry.render()}
+    </div>
+  );
 });
 
 /** The root view's overlay: mount once, above the pages. */
@@ -265,8 +298,13 @@ export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
   useEffect(() => {
     hostCount++;
+    const input = (e: Event) => noteInput(e.target, performance.now());
+    document.addEventListener('pointerdown', input, true);
+    document.addEventListener('keydown', input, true);
     return () => {
       hostCount--;
+      document.removeEventListener('pointerdown', input, true);
+      document.removeEventListener('keydown', input, true);
     };
   }, []);
   return (

@@ -8,9 +8,10 @@ import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
+import { isLandscapeTablet } from '../../ui/theme';
 import type { KQMomentModel } from '../KQMomentModel';
 import { momentShareDeps } from './shareDeps';
-import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, type Rect } from './shareImage';
+import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, type Rect } from './shareImage';
 
 function loadImage(url: string | undefined): Promise<HTMLImageElement | null> {
   if (!url) return Promise.resolve(null);
@@ -68,8 +69,8 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, edition: EditionNam
   ctx.fillStyle = '#000000';
   for (let r = 0; r < m.length; r++) {
     for (let c = 0; c < m.length; c++) {
-      // whole device pixels: no seams between modules
-      if (m[r]![c]) ctx.fillRect(box.x + g.origin + c * g.cell, box.y + g.origin + r * g.cell, g.cell + 0.02, g.cell + 0.02);
+      // whole pixels at whole ratios: no seams, no blurred edges
+      if (m[r]![c]) ctx.fillRect(box.x + g.origin + c * g.cell, box.y + g.origin + r * g.cell, g.cell, g.cell);
     }
   }
   drawLogo(ctx, edition, { x: box.x + g.logo.x, y: box.y + g.logo.y, w: g.logo.w, h: g.logo.h });
@@ -166,7 +167,7 @@ function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () =>
     const canvas = ref.current;
     if (!canvas) return;
     const d = momentShareDeps;
-    ready.current = drawShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), typeof devicePixelRatio === 'number' ? devicePixelRatio : 1).catch((e: unknown) =>
+    ready.current = drawShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), shareImageRatio(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, !isLandscapeTablet())).catch((e: unknown) =>
       KQLogger.e(`share card error: ${String(e)}`),
     );
   }, [moment]);

@@ -10,7 +10,7 @@ import { KQMomentModel } from '../KQMomentModel';
 import { momentJson } from '../testkit';
 import { buildShareItems, DEFAULT_TITLE, KQShareType, MomentShareActions, sheetHeight, shareTitle, type ShareItemModel } from './momentShare';
 import { momentShareDeps, setMomentShareDeps, type ChatSendAnswer, type MomentShareDeps } from './shareDeps';
-import { ALBUM_NAMES, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareLogoAsset } from './shareImage';
+import { ALBUM_NAMES, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
 
 const saved: MomentShareDeps = { ...momentShareDeps };
 const PACKAGES: Record<EditionName, string> = { Pembo: 'com.dovrel.pembo', Tovn: 'com.tarvin.velmora', Sarix: 'com.merrow.lintabe', Merl: 'com.tarvin.orsel' };
@@ -248,28 +248,45 @@ describe('share picture', () => {
     expect(plain.picture).toMatchObject({ w: 264, h: 264 });
   });
 
+  it.each([
+    [1, true, 3],
+    [1, false, 2],
+    [2, false, 2],
+    [2.625, true, 3],
+    [3.5, true, 4],
+    [2.75, false, 3],
+    [Number.NaN, false, 2],
+    [0, true, 3],
+  ])('a screen of ratio %s (phone %s) saves its picture at %s×', (dpr, phone, want) => {
+    expect(shareImageRatio(dpr, phone)).toBe(want);
+  });
+
   it('the QR holds the share link with a quiet zone of 2 and the 20×20 logo of the edition in the middle', () => {
     const link = momentShareDeps.shareLink(42);
     expect(link).toBe('https://b.example/h5/momentShare/pembo?momentId=42&host=beta');
     const m = qrMatrix(link);
     // a reader of its own decodes the code as drawn, the logo's square left blank
     const geo = qrGeometry(m.length, 90);
-    const scale = 4;
-    const side = 90 * scale;
-    const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        const [px, py] = [x / scale, y / scale];
-        const inLogo = px >= geo.logo.x && px < geo.logo.x + geo.logo.w && py >= geo.logo.y && py < geo.logo.y + geo.logo.h;
-        const [r, k] = [Math.floor((py - geo.origin) / geo.cell), Math.floor((px - geo.origin) / geo.cell)];
-        if (!inLogo && m[r]?.[k] === true) rgba.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+    // at every whole ratio, ratio 1 (a low-density screen) included, each module covers whole pixels
+    expect(Number.isInteger(geo.cell) && Number.isInteger(geo.origin)).toBe(true);
+    for (const scale of [1, 2, 3]) {
+      const side = 90 * scale;
+      const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
+      for (let y = 0; y < side; y++) {
+        for (let x = 0; x < side; x++) {
+          const [px, py] = [x / scale, y / scale];
+          const inLogo = px >= geo.logo.x && px < geo.logo.x + geo.logo.w && py >= geo.logo.y && py < geo.logo.y + geo.logo.h;
+          const [r, k] = [Math.floor((py - geo.origin) / geo.cell), Math.floor((px - geo.origin) / geo.cell)];
+          if (!inLogo && m[r]?.[k] === true) rgba.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+        }
       }
+      expect([scale, jsQR(rgba, side, side)?.data]).toEqual([scale, link]);
     }
-    expect(jsQR(rgba, side, side)?.data).toBe(link);
     // finder patterns in three corners
     for (const [r, c] of [[0, 0], [0, m.length - 7], [m.length - 7, 0]]) expect(m[r! + 3]![c! + 3]).toBe(true);
     const g = qrGeometry(m.length, 90);
-    expect(g.origin).toBeCloseTo(2 * g.cell);
+    expect(g.origin).toBeGreaterThanOrEqual(2 * g.cell);
+    expect(g.origin + m.length * g.cell).toBeLessThanOrEqual(90 - 2 * g.cell);
     expect(g.logo).toEqual({ x: 35, y: 35, w: 20, h: 20 });
     expect(shareLogoAsset('Tovn')).toBe('assets/images/tovn/ic_share_icon.png');
     void settings;

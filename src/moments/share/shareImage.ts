@@ -77,9 +77,13 @@ export function cardLayout(hasParent: boolean): CardLayout {
   };
 }
 
-/** The QR code of a text: the module grid (true = dark), high error correction so the logo may cover the middle. */
+/**
+ * The QR code of a text: the module grid (true = dark). Quartile correction
+ * recovers the middle the logo covers (under a tenth of the modules) while
+ * keeping the modules few enough to be two pixels wide at ratio 1.
+ */
 export function qrMatrix(text: string): boolean[][] {
-  const q = QRCode.create(text, { errorCorrectionLevel: 'H' });
+  const q = QRCode.create(text, { errorCorrectionLevel: 'Q' });
   const n = q.modules.size;
   const rows: boolean[][] = [];
   for (let r = 0; r < n; r++) {
@@ -90,11 +94,27 @@ export function qrMatrix(text: string): boolean[][] {
   return rows;
 }
 
-/** The module size and the logo's square inside a QR box of `side` pixels. */
+/**
+ * The module size and the logo's square inside a QR box of `side` pixels.
+ * Modules are whole logical pixels, centred with at least the quiet inset,
+ * so at any whole pixel ratio (1 included) every module covers whole pixels
+ * and a reader sees sharp edges.
+ */
 export function qrGeometry(modules: number, side: number): { cell: number; origin: number; logo: Rect } {
-  const cell = side / (modules + 2 * QR_QUIET);
+  const cell = Math.max(1, Math.floor(side / (modules + 2 * QR_QUIET)));
+  const origin = Math.floor((side - modules * cell) / 2);
   const l = (side - QR_LOGO) / 2;
-  return { cell, origin: QR_QUIET * cell, logo: { x: l, y: l, w: QR_LOGO, h: QR_LOGO } };
+  return { cell, origin, logo: { x: l, y: l, w: QR_LOGO, h: QR_LOGO } };
+}
+
+/**
+ * Device pixels per logical pixel of the saved picture: the screen's ratio
+ * rounded up to a whole number, at least 2, and at least 3 on phones, so the
+ * picture stays sharp on any screen it is shown on.
+ */
+export function shareImageRatio(devicePixelRatio: number, phone: boolean): number {
+  const screen = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? Math.ceil(devicePixelRatio - 1e-6) : 1;
+  return Math.max(phone ? 3 : 2, Math.min(screen, 4));
 }
 
 export const CAPTION_FALLBACK = '上层画手未编辑文案^_^';
