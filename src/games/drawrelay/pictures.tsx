@@ -4,15 +4,6 @@ import { addPictures } from '../../ui/assets';
 import '../drawguess/pictures';
 
 addPictures({
-  img_title_chain_relay: {
-    w: 168,
-    h: 44,
-    draw: () => (
-      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke="#FF7D00" strokeWidth="1.5" fontFamily="sans-serif">
-        接力画画
-      </text>
-    ),
-  },
   ic_submit_game_pass: {
     w: 20,
     h: 20,
