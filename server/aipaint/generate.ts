@@ -13,6 +13,7 @@ import { charge, ledgerEntry, NO_COIN, noteLedgerRef, requestDigest, requestIdOf
 import { feeOf } from './catalogue';
 import { artistById, frameById, tagGroupsOf } from './data';
 import { ownObjectPath } from './paintJob';
+import { SOURCE_MAX_PIXELS, sourceTooLarge } from './painter';
 import type { PaintQueue } from './queue';
 import { insertRequest, ownRequest, STATE } from './requests';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
@@ -62,6 +63,10 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
     if (b['painting'] !== undefined && b['painting'] !== null) {
       painting = typeof b['painting'] === 'string' ? (ownSource(ctx, me, b['painting']) ?? null) : null;
       if (!painting) return refuse(reply, 403, 'aipainting.painting', '图片无效');
+      // a source whose header claims a huge canvas is refused before anything is charged or decoded
+      const path = objectPathOf(ctx, painting);
+      const source = path ? readObject(ctx, path) : undefined;
+      if (source && sourceTooLarge(source.data)) return bad(`图片太大，请选择${Math.sqrt(SOURCE_MAX_PIXELS)}×${Math.sqrt(SOURCE_MAX_PIXELS)}以内的图片`);
     }
     if (scene === 2 && !painting) return bad('请添加图片');
     let dynamicId: number | null = null;

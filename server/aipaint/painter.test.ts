@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { decodeSource, paint, paintPixels, SIZE } from './painter';
+import { decodeSource, paint, paintPixels, SIZE, SOURCE_MAX_PIXELS } from './painter';
+import { pngBomb } from '../core/testkit';
 
 const spec = { cmd: '月下的猫', frameId: 2, artistId: 12, tagIds: [1001, 1012], similarity: 0.5 };
 
@@ -32,5 +33,17 @@ describe('painter', () => {
     expect(paint({ ...spec, source: src }).equals(paint({ ...spec, source: decodeSource(blue)! }))).toBe(false);
     expect(paint({ ...spec, source: src }).equals(paint(spec))).toBe(false);
     expect(decodeSource(Buffer.from([0xff, 0xd8, 0xff, 0x00]))).toBeUndefined();
+  });
+});
+
+describe('a source past the pixel bound', () => {
+  it('a valid PNG larger than the bound is refused from its header, one within it decodes', () => {
+    const side = Math.sqrt(SOURCE_MAX_PIXELS);
+    const over = pngBomb(side + 1, side);
+    // small on disk, 64 MiB and more once decoded
+    expect(over.length).toBeLessThan(256 * 1024);
+    expect(PNG.sync.read(over).width).toBe(side + 1);
+    expect(decodeSource(over)).toBeUndefined();
+    expect(decodeSource(pngBomb(64, 64))).toBeInstanceOf(Uint8Array);
   });
 });

@@ -9,8 +9,24 @@ import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { artistById, frameById, type Brush, type FrameLayout } from './data';
 import jpeg from 'jpeg-js';
+import { pictureKind, pictureSize, pictureWithin } from '../core/pictures';
 
 export const SIZE = 512;
+
+/** A source is scaled onto SIZE × SIZE: a 4096 × 4096 one is far more than it needs, and stays a bounded decode. */
+export const SOURCE_MAX_PIXELS = 4096 * 4096;
+
+/** Whether a source's header says a PNG or JPEG within the pixel bound (read before any decode). */
+export function sourceReadable(bytes: Uint8Array): boolean {
+  const kind = pictureKind(bytes);
+  return (kind === 'png' || kind === 'jpeg') && pictureWithin(bytes, SOURCE_MAX_PIXELS);
+}
+
+/** Whether a source's header claims more pixels than the bound (a picture bomb, refused when asked for). */
+export function sourceTooLarge(bytes: Uint8Array): boolean {
+  const size = pictureSize(bytes);
+  return !!size && size.width * size.height > SOURCE_MAX_PIXELS;
+}
 
 export interface PaintSpec {
   cmd: string | null;
@@ -184,6 +200,7 @@ export function paint(spec: PaintSpec): Buffer {
 
 /** A source picture scaled (nearest neighbour) onto the SIZE × SIZE canvas; undefined when it does not decode. */
 export function decodeSource(bytes: Buffer): Uint8Array | undefined {
+  if (!sourceReadable(bytes)) return undefined;
   let img: { width: number; height: number; data: Uint8Array } | undefined;
   if (bytes[0] === 0xff && bytes[1] === 0xd8) img = decodeJpeg(bytes);
   else {

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import WebSocket from 'ws';
 import type { StandIn } from '../app';
 
@@ -98,4 +99,34 @@ export async function relayOnline(s: StandIn, who: SignedIn, sockets: RawRelayCl
   const r = await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
   if (r.code !== 0) throw new Error(`relay login ${JSON.stringify(r)}`);
   return c;
+}
+
+/** A PNG's signature and IHDR claiming the size, followed by nothing a decoder could use. */
+export function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.set([8, 6, 0, 0, 0], 16);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]);
+}
+
+/** A valid PNG of width × height transparent pixels: a small file that decodes to width × height × 4 bytes. */
+export function pngBomb(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  // every row is its filter byte 0 and zero pixels
+  const idat = zlib.deflateSync(Buffer.alloc((width * 4 + 1) * height), { level: 9 });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
 }

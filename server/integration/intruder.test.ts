@@ -7,7 +7,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
-import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, pngHeader, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { bucketName, putObject } from '../storage';
@@ -324,6 +324,41 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       const second = own();
       expect((await api(s, 'POST', 'user/photo', who.accessToken, { picture: `${s.url}/oss/${second}` })).status).toBe(200);
       expect(s.ctx.db.prepare('SELECT url FROM user_photos WHERE account_id = ? ORDER BY id').all(who.accountId)).toEqual([{ url: `${s.url}/oss/${key}` }, { url: `${s.url}/oss/${second}` }]);
+    });
+  });
+
+  describe('picture and strokes bombs', () => {
+    const stored = (owner: SignedIn, dir: string, name: string, data: Buffer) => {
+      const p = `${bucketName(s.ctx)}/${dir}/${owner.accountId}/20261227/${name}`;
+      putObject(s.ctx, p, data, 'application/octet-stream', owner.accountId);
+      return `oss/${p}`;
+    };
+    const balance = (u: SignedIn) => (s.ctx.db.prepare('SELECT coins FROM wallet WHERE account_id = ?').get(u.accountId) as { coins: number } | undefined)?.coins;
+
+    it.each([
+      [16000, 16000],
+      [7000, 7000],
+      [4097, 4096],
+    ])('an AI-painting source claiming %i × %i is refused with 400 before anything is charged or decoded', async (w, h) => {
+      const u = await signIn(s);
+      const painting = stored(u, 'aiimage', `bomb-${w}.png`, pngHeader(w, h));
+      const coins = balance(u);
+      const r = await api(s, 'POST', 'AIPainting/generate', u.accessToken, { scene: 2, frameId: 4, artistId: 12, tagIds: null, cmd: '一只猫', similarity: 0.3, painting });
+      expect(r.status).toBe(400);
+      expect(balance(u)).toBe(coins);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_requests WHERE owner = ?').get(u.accountId)).toEqual({ n: 0 });
+      await alive();
+    });
+
+    it('a strokes file that inflates past 8 MiB is refused; one just within is taken', async () => {
+      const pic = () => stored(who, 'image/moment', `p${Math.random().toString(36).slice(2)}.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+      const strokes = (spaces: number) => gzipSync(Buffer.concat([Buffer.from('['), Buffer.alloc(spaces, 0x20), Buffer.from(']')]));
+      const bomb = stored(who, 'painter', 'bomb.dat', strokes(8 * 1024 * 1024));
+      const r = await api(s, 'POST', 'dynamic/create', who.accessToken, { type: 1, open: 1, caption: '', pic: pic(), bitmap: bomb });
+      expect([r.status, r.json.error]).toEqual([400, 'dynamic.bitmap']);
+      const within = stored(who, 'painter', 'within.dat', strokes(8 * 1024 * 1024 - 2));
+      expect((await api(s, 'POST', 'dynamic/create', who.accessToken, { type: 1, open: 1, caption: '', pic: pic(), bitmap: within })).status).toBe(200);
+      await alive();
     });
   });
 

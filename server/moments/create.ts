@@ -8,7 +8,6 @@
  * stand-in without one refuses them. The claim and the moment's row are one
  * transaction, so a failed insert leaves the request claimable.
  */
-import { gunzipSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse } from '../core/http';
@@ -16,10 +15,9 @@ import { bucketName } from '../storage';
 import { registerMomentShare } from './share';
 import { createMoment, momentForViewer } from './index';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { gunzipAtMost } from '../core/inflate';
 
 export const MAX_CAPTION = 100;
-/** Gunzipped stroke files larger than this are refused rather than parsed. */
-const MAX_STROKES_BYTES = 128 * 1024 * 1024;
 
 export type AiPaintingClaim = { pic: string; bitmap?: string } | { error: string; message: string; status?: number };
 
@@ -58,7 +56,10 @@ function storedObject(ctx: ServerContext, req: FastifyRequest, ref: string): Own
 /** Whether a stroke file gunzips to a JSON array (of arrays, for layers). */
 function strokesReadable(data: Buffer, layered: boolean): boolean {
   try {
-    const json = JSON.parse(gunzipSync(data, { maxOutputLength: MAX_STROKES_BYTES }).toString('utf8')) as unknown;
+    // inflated at most as far as the clients read one
+    const bytes = gunzipAtMost(data);
+    if (!bytes) return false;
+    const json = JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('utf8')) as unknown;
     if (!Array.isArray(json)) return false;
     return !layered || json.every((l) => Array.isArray(l));
   } catch {

@@ -144,6 +144,19 @@ describe('fee, strokes and leaving', () => {
     expect(countStrokes('not json', 5)).toBe(5);
   });
 
+  it('a strokes file that inflates past 8 MiB is not read, one within it is counted', async () => {
+    const json = (spaces: number) => gzipSync(new TextEncoder().encode(`[{"p":1},null${' '.repeat(spaces)}]`));
+    for (const [drawing, strokes] of [
+      [json(8 * 1024 * 1024), 0],
+      [json(1024), 1],
+    ] as const) {
+      setAIPaintDeps({ getAiCreatePrice: async () => undefined, getFrameList: async () => [], download: async () => drawing });
+      const m = new AICreateModel(route({ bitmap: 'http://oss/b.dat', strokes: 0 }));
+      await m.start();
+      expect(m.strokes).toBe(strokes);
+    }
+  });
+
   it('a count of the drawing that arrives after a picture was picked does not undo its reset of the strokes', async () => {
     let deliver: (b: Uint8Array) => void = () => undefined;
     const downloaded = new Promise<Uint8Array>((resolve) => (deliver = resolve));

@@ -3,9 +3,10 @@
  * summary, the mode, the similarity, the fee, and the generate request with
  * its upload. "生成绘画" is refused from the tap until the answer.
  */
-import { gunzipSync, strFromU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 import { PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { gunzipBytes } from '../drawing/zip';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -228,9 +229,10 @@ export class AICreateModel extends Observable {
     let text = '';
     if (bytes && bytes.length > 0) {
       try {
-        text = strFromU8(gunzipSync(bytes));
+        // bounded as every other strokes reader: a bomb fails here instead of filling the page's memory
+        text = strFromU8(gunzipBytes(bytes));
       } catch (e) {
-        KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${new TextDecoder().decode(bytes)}`);
+        KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${new TextDecoder().decode(bytes.subarray(0, 64))}`);
       }
     }
     this.strokes = countStrokes(text, this.strokes);

@@ -2,7 +2,7 @@
  * Word data of draw-and-guess: the pool by category, a room's own library
  * sent as "ud_words", and the options offered to a drawer.
  */
-import { gunzipSync } from 'fflate';
+import { gunzipAtMost } from '../../core/inflate';
 import { nextInt, type Rng } from '../../../src/platform/rng';
 import { builtinCategories } from '../../../src/words/builtinWords';
 
@@ -29,8 +29,9 @@ function clean(words: unknown[]): string[] {
 export function decodeUdWords(value: unknown): string[] | undefined {
   if (typeof value !== 'string' || value.length > UD_WORDS_MAX_TEXT || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return undefined;
   try {
-    const bytes = gunzipSync(Buffer.from(value, 'base64'));
-    if (bytes.length > UD_WORDS_MAX_JSON) return undefined;
+    // bounded while inflating: a small value must not inflate to a huge one first
+    const bytes = gunzipAtMost(Buffer.from(value, 'base64'), UD_WORDS_MAX_JSON);
+    if (!bytes) return undefined;
     const lib = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
     if (!lib || typeof lib !== 'object' || !Array.isArray((lib as { words?: unknown }).words)) return undefined;
     return clean((lib as { words: unknown[] }).words).slice(0, UD_WORDS_MAX_COUNT);
