@@ -16,6 +16,7 @@ import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
 import { seatedRoom, type SeatedRoom } from '../chain/testkit';
 import { walletBalance } from '../wallet';
+import { pushBindingOf } from '../push';
 
 let s: StandIn;
 let who: SignedIn;
@@ -471,6 +472,22 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
           expect(r.json).toMatchObject({ success: false, error: 'blocked' });
           expect(count('SELECT COUNT(*) AS n FROM im_chats WHERE from_id = ?', sender.accountId)).toBe(0);
           expect((await api(s, 'GET', 'relationship/follow', sender.accessToken)).status).toBe(204);
+        },
+      ],
+      [
+        "a device's push registration id is not taken by an account that only knows it",
+        async () => {
+          const owner = await signIn(s);
+          const intruder = await signIn(s);
+          const device = (await (await fetch(`${s.url}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { registrationId: string };
+          const bind = (w: SignedIn) => api(s, 'POST', 'push/binding', w.accessToken, { platformId: '1', registrationId: device.registrationId, business: '1' });
+          expect((await bind(owner)).status).toBe(200);
+          expect((await bind(intruder)).status).toBe(403);
+          // a renewal needs the device's key, which the intruder lacks
+          const renew = await fetch(`${s.url}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: device.registrationId, deviceKey: '0'.repeat(32) }) });
+          expect(renew.status).toBe(403);
+          expect((await bind(intruder)).status).toBe(403);
+          expect(pushBindingOf(s.ctx, device.registrationId)).toBe(owner.accountId);
         },
       ],
     ])('%s', async (_name, run) => {

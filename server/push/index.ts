@@ -1,10 +1,12 @@
 /**
- * The stand-in push service: registration ids per device, the app server's
- * "push/binding" (one account per device; a sign-in on the device moves the
- * binding, but only the bound account can unbind it), tags per id, and the
- * delivery of notifications to the devices' open apps as received events.
+ * The stand-in push service: registration ids per device (each with a device
+ * key that only the device holds; the device renews its registration with
+ * it), the app server's "push/binding" (one account per device; a bound id
+ * moves to another account only once its device renewed its registration
+ * after that binding, and only the bound account can unbind it), tags per
+ * id, and the delivery of notifications to the devices' open apps.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
@@ -79,13 +81,17 @@ export function sendPushNotification(ctx: ServerContext, accountId: number, n: P
 }
 
 const ID = /^[0-9a-f]{8,64}$/;
+const KEY = /^[0-9a-f]{32}$/;
+const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 const MAX_TAGS = 16;
 
 export function registerPush(ctx: ServerContext): void {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS push_devices (
       registration_id TEXT PRIMARY KEY,
-      created INTEGER NOT NULL
+      created INTEGER NOT NULL,
+      key_hash TEXT,
+      renewed_at INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS push_bindings (
       registration_id TEXT PRIMARY KEY,
@@ -99,6 +105,10 @@ export function registerPush(ctx: ServerContext): void {
       PRIMARY KEY (registration_id, tag)
     );
   `);
+  // a database made before device keys: devices without one can never renew, so their ids never move
+  const columns = (ctx.db.prepare('PRAGMA table_info(push_devices)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (!columns.includes('key_hash')) ctx.db.exec('ALTER TABLE push_devices ADD COLUMN key_hash TEXT');
+  if (!columns.includes('renewed_at')) ctx.db.exec('ALTER TABLE push_devices ADD COLUMN renewed_at INTEGER NOT NULL DEFAULT 0');
   allowAnonymous(ctx, 'push/binding');
   const s = state(ctx);
   const known = (id: unknown): id is string => typeof id === 'string' && ID.test(id) && ctx.db.prepare('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id) !== undefined;
@@ -119,12 +129,19 @@ export function registerPush(ctx: ServerContext): void {
     const holder = pushBindingOf(ctx, registrationId);
     if (business === '1') {
       if (caller === undefined) return answer(401, 'auth.unauthorized', '登录过期，请重新登录');
-      // one account per device: the latest sign-in on it holds it
+      const device = ctx.db.prepare('SELECT renewed_at FROM push_devices WHERE registration_id = ?').get(registrationId) as { renewed_at: number } | undefined;
+      if (!device) return answer(400, 'push.registration', '参数错误');
+      // One account per device, the latest sign-in on it. An id is no secret, so knowing it moves nothing:
+      // the device must have renewed its registration (with its key) since the binding it replaces.
+      if (holder !== undefined && holder !== caller) {
+        const bound = ctx.db.prepare('SELECT updated_at FROM push_bindings WHERE registration_id = ?').get(registrationId) as { updated_at: number };
+        if (!(device.renewed_at > bound.updated_at)) return answer(403, 'push.owner', '该设备已绑定其他账号');
+      }
       ctx.db
         .prepare(
           'INSERT INTO push_bindings (registration_id, platform_id, account_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(registration_id) DO UPDATE SET platform_id = excluded.platform_id, account_id = excluded.account_id, updated_at = excluded.updated_at',
         )
-        .run(registrationId, '1', caller, ctx.now());
+        .run(registrationId, '1', caller, Math.max(ctx.now(), device.renewed_at + 1));
       return answer(200);
     }
     if (holder === undefined) return answer(200);
@@ -135,10 +152,22 @@ export function registerPush(ctx: ServerContext): void {
   });
 
   // The fake push client's side: a registration id per device, tags, the event stream, opened reports.
-  ctx.app.post('/standin/push/register', async () => {
+  // A new device gets its id and key; a device that names both renews its registration (what lets its id move to the next sign-in).
+  ctx.app.post('/standin/push/register', async (req, reply) => {
+    const b = bodyOf(req);
+    const kept = b['registrationId'];
+    if (kept !== undefined) {
+      const key = b['deviceKey'];
+      const row = typeof kept === 'string' && ID.test(kept) ? (ctx.db.prepare('SELECT key_hash FROM push_devices WHERE registration_id = ?').get(kept) as { key_hash: string | null } | undefined) : undefined;
+      const ok = row?.key_hash && typeof key === 'string' && KEY.test(key) && timingSafeEqual(Buffer.from(row.key_hash), Buffer.from(keyHash(key)));
+      if (!ok) return refuse(reply, 403, 'push.device', '设备校验失败');
+      ctx.db.prepare('UPDATE push_devices SET renewed_at = ? WHERE registration_id = ?').run(ctx.now(), kept);
+      return { registrationId: kept };
+    }
     const id = randomBytes(10).toString('hex');
-    ctx.db.prepare('INSERT INTO push_devices (registration_id, created) VALUES (?, ?)').run(id, ctx.now());
-    return { registrationId: id };
+    const deviceKey = randomBytes(16).toString('hex');
+    ctx.db.prepare('INSERT INTO push_devices (registration_id, created, key_hash, renewed_at) VALUES (?, ?, ?, ?)').run(id, ctx.now(), keyHash(deviceKey), ctx.now());
+    return { registrationId: id, deviceKey };
   });
   ctx.app.post('/standin/push/tags', async (req, reply) => {
     const b = bodyOf(req);

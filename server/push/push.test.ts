@@ -12,7 +12,15 @@ afterAll(async () => {
 });
 
 const post = async (path: string, body: unknown) => (await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-const device = async () => (await post('/standin/push/register', {})).registrationId as string;
+const keys = new Map<string, string>();
+const device = async () => {
+  const d = (await post('/standin/push/register', {})) as { registrationId: string; deviceKey: string };
+  keys.set(d.registrationId, d.deviceKey);
+  return d.registrationId;
+};
+/** The device renews its registration with the push service, as the push client does before each binding. */
+const renew = (registrationId: string, deviceKey = keys.get(registrationId)) =>
+  fetch(`${s.url}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId, deviceKey }) });
 const bind = (registrationId: string, business: unknown, token?: string, platformId: unknown = '1') => api(s, 'POST', 'push/binding', token, { platformId, registrationId, business });
 
 describe('push binding', () => {
@@ -26,11 +34,23 @@ describe('push binding', () => {
     // another account cannot silence a's device, signed in or not
     expect((await bind(id, '2', b.accessToken)).status).toBe(403);
     expect((await bind(id, '2')).status).toBe(403);
-    // but b signing in on the device takes it
+    // nor take it by knowing its id
+    expect((await bind(id, '1', b.accessToken)).status).toBe(403);
+    expect((await renew(id, 'b'.repeat(32))).status).toBe(403);
+    expect((await bind(id, '1', b.accessToken)).status).toBe(403);
+    expect(pushBindingOf(s.ctx, id)).toBe(a.accountId);
+    // but b signing in on the device, whose push client renews its registration first, takes it once
+    expect((await renew(id)).status).toBe(200);
     expect((await bind(id, '1', b.accessToken)).status).toBe(200);
+    expect((await bind(id, '1', a.accessToken)).status).toBe(403);
     expect(pushBindingOf(s.ctx, id)).toBe(b.accountId);
     expect((await bind(id, '2', b.accessToken)).status).toBe(200);
     expect(pushBindingOf(s.ctx, id)).toBeUndefined();
+  });
+
+  it('binds only ids the push service registered', async () => {
+    const a = await signIn(s);
+    expect((await bind('0123456789abcdef0123', '1', a.accessToken)).status).toBe(400);
   });
 
   it.each([

@@ -74,6 +74,8 @@ export class MemoryPushClient implements PushClient {
 }
 
 const ID_KEY = 'kq_push_registration_id';
+/** The device key the push service gave with the id: only the device holds it, and it renews the registration. */
+const DEVICE_KEY = 'kq_push_device_key';
 
 export class BrowserPushClient implements PushClient {
   private id: Promise<string> | undefined;
@@ -128,23 +130,50 @@ export class BrowserPushClient implements PushClient {
     // asked on iOS only; the web profile is Android
   }
 
+  /**
+   * The device's id. Every ask renews the registration with the push service (the device key proves
+   * the device), which is what lets a bound id move to the account signing in next on this device.
+   */
   getRegistrationID(): Promise<string> {
-    this.id ??= (async () => {
-      try {
-        const kept = localStorage.getItem(ID_KEY);
-        if (kept) return kept;
-        const r = await fetch(`${this.host}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-        const id = ((await r.json()) as { registrationId?: unknown }).registrationId;
-        if (typeof id !== 'string') throw new Error('no registration id');
-        localStorage.setItem(ID_KEY, id);
-        return id;
-      } catch (e) {
-        KQLogger.e('push: no registration id yet', e);
-        this.id = undefined;
-        return '';
-      }
-    })();
-    return this.id;
+    const first = this.id === undefined;
+    this.id ??= this.register();
+    return first ? this.id : this.id.then((id) => (id ? this.renew(id) : id));
+  }
+
+  private post(body: unknown): Promise<Response> {
+    return fetch(`${this.host}/standin/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  }
+
+  private async register(): Promise<string> {
+    try {
+      const kept = localStorage.getItem(ID_KEY);
+      const key = localStorage.getItem(DEVICE_KEY);
+      if (kept && key) return await this.renew(kept);
+      const j = (await (await this.post({})).json()) as { registrationId?: unknown; deviceKey?: unknown };
+      if (typeof j.registrationId !== 'string' || typeof j.deviceKey !== 'string') throw new Error('no registration id');
+      localStorage.setItem(ID_KEY, j.registrationId);
+      localStorage.setItem(DEVICE_KEY, j.deviceKey);
+      return j.registrationId;
+    } catch (e) {
+      KQLogger.e('push: no registration id yet', e);
+      this.id = undefined;
+      return '';
+    }
+  }
+
+  /** Renews the kept registration; a device the service no longer knows registers anew. */
+  private async renew(id: string): Promise<string> {
+    try {
+      const r = await this.post({ registrationId: id, deviceKey: localStorage.getItem(DEVICE_KEY) ?? '' });
+      if (r.status !== 403) return id;
+      localStorage.removeItem(ID_KEY);
+      localStorage.removeItem(DEVICE_KEY);
+      this.id = this.register();
+      return await this.id;
+    } catch (e) {
+      KQLogger.w(`push: registration not renewed: ${String(e)}`);
+      return id;
+    }
   }
 
   async setTags(tags: string[]): Promise<void> {
