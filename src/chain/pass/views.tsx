@@ -713,13 +713,26 @@ function Banner({ m }: { m: ChainPageModel }) {
   );
 }
 
-export function Overlays({ m }: { m: ChainPageModel }) {
+export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: ChainPageVariant['countdownBox'] }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
+  const shown = m.countdownOverlay !== undefined && m.countdownOverlay < 4;
+  const box = shown ? countdownBox?.() : undefined;
+  const digit = { fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
   return (
     <>
-      {m.countdownOverlay !== undefined && m.countdownOverlay < 4 && (
-        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' }}>
+      {shown && !box && (
+        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', ...digit }}>
+          {m.countdownOverlay}
+        </div>
+      )}
+      {shown && box && (
+        <div
+          data-testid="start-countdown"
+          data-anchored="true"
+          className="kq-passthrough"
+          style={{ position: 'fixed', left: box.rect.left + box.rect.width / 2 - 50, top: box.rect.top + box.rect.height / 2 - box.lift, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1, ...digit }}
+        >
           {m.countdownOverlay}
         </div>
       )}
@@ -901,6 +914,10 @@ export interface ChainPageVariant {
   background: string;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
+  /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
+  tablet?: { space: number; paper: string };
+  /** The box the 3-2-1 overlay centres on, and how far above the box's centre the overlay's top sits. */
+  countdownBox?: () => { rect: DOMRect; lift: number } | undefined;
 }
 
 /** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
@@ -929,7 +946,9 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [tablet]);
-  const size = contentBlockSize(area.W, area.H, tablet);
+  const block = contentBlockSize(area.W, area.H, tablet);
+  const space = tablet ? (v?.tablet?.space ?? 0) : 0;
+  const size = { ...block, h: Math.max(0, block.h - 2 * space) };
   const phaseRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const r = phaseRef.current?.getBoundingClientRect();
@@ -987,7 +1006,7 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
       <div ref={areaRef} data-testid="main-area" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative', padding: tablet ? 10 : 0, boxSizing: 'border-box' }}>
         {tablet ? (
           <>
-            <div style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: PAPER, borderRadius: 12 }} />
+            <div data-testid="paper-card" style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: v?.tablet?.paper ?? PAPER, borderRadius: 12 }} />
             <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
                 <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
@@ -996,7 +1015,15 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
               <BottomToolbar m={m} inline />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
-            {content}
+            {space > 0 ? (
+              <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+                <div data-testid="content-space" style={{ height: space, flex: 'none' }} />
+                {content}
+                <div data-testid="content-space" style={{ height: space, flex: 'none' }} />
+              </div>
+            ) : (
+              content
+            )}
           </>
         ) : (
           <>
@@ -1009,7 +1036,7 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
         )}
       </div>
       {!tablet && <BottomToolbar m={m} inline={false} />}
-      <Overlays m={m} />
+      <Overlays m={m} countdownBox={v?.countdownBox} />
       <ViewPaintingDialog m={m} />
     </div>
   );

@@ -74,3 +74,35 @@ describe('the chain-speak page', () => {
     expect(w.model.voiceView).toBeUndefined();
   });
 });
+
+describe('the chain-speak page on a landscape tablet', () => {
+  const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {
+    'main-area': { left: 0, top: 40, width: 1180, height: 780 },
+    'speak-content': { left: 700, top: 200, width: 400, height: 216 },
+  };
+  const real = HTMLElement.prototype.getBoundingClientRect;
+  afterEach(() => {
+    HTMLElement.prototype.getBoundingClientRect = real;
+  });
+
+  it('keeps 40 above and below the content block, lays a white paper card, and centres the 3-2-1 on the round view’s box', async () => {
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const b = boxes[this.dataset['testid'] ?? ''];
+      return b ? ({ ...b, x: b.left, y: b.top, right: b.left + b.width, bottom: b.top + b.height, toJSON: () => b } as DOMRect) : real.call(this);
+    };
+    expect(window.innerWidth).toBeGreaterThan(window.innerHeight);
+    const w = speakWorld({ n: 4, me: 0 });
+    let r!: RenderResult;
+    await act(async () => {
+      r = render(<ChainGamePage relay={false} variant={() => speakVariantOf(w.model)} />);
+    });
+    await act(async () => w.advance(1000));
+    // the row's inset of 10 leaves 760 of the 780; the block is 760 - 132 wide and 760 - 80 high
+    const block = r.getByTestId('content-block');
+    expect([block.style.width, block.style.height]).toEqual(['628px', '680px']);
+    expect(r.getAllByTestId('content-space').map((e) => e.style.height)).toEqual(['40px', '40px']);
+    expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
+    const overlay = r.getByTestId('start-countdown');
+    expect([overlay.textContent, overlay.dataset['anchored'], overlay.style.left, overlay.style.top]).toEqual(['3', 'true', '850px', '262px']);
+  });
+});

@@ -141,7 +141,7 @@ function RetryView({ m }: { m: ChainSpeakPageModel }) {
 }
 
 /** The round view: the card with the word, the recording to guess or the waiting display, and the buttons under it. */
-function RoundView({ m, width }: { m: ChainSpeakPageModel; width: number }) {
+function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number; boxRef?: { current: HTMLElement | null } }) {
   const h = m.speakHost;
   const describe = h?.isChainPassDrawRound ?? false;
   const guess = h?.isChainPassGuessRound ?? false;
@@ -152,7 +152,12 @@ function RoundView({ m, width }: { m: ChainSpeakPageModel; width: number }) {
     <div data-testid="speak-round" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
         <Header m={m} />
-        <div data-testid="speak-content" style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: '1px solid #EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
+        <div
+          data-testid="speak-content"
+          ref={(el) => {
+            if (boxRef) boxRef.current = el;
+          }}
+          style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: '1px solid #EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
           {submitted && <WaitingDisplay m={m} />}
           {!submitted && describe && (
             <div data-testid="speak-word" style={{ fontFamily: HAND, fontSize: 28, whiteSpace: 'nowrap', overflow: 'hidden' }}>
@@ -317,15 +322,19 @@ export function speakVariant(controller: OnlineGameController | undefined): Chai
 }
 
 export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
+  // the round view's content box, which the 3-2-1 overlay centres on while it is on screen
+  const box: { current: HTMLElement | null } = { current: null };
   return {
     model: m,
     testId: 'page-game-chain-speak',
     background: 'linear-gradient(#CFE3FF, #9CC4FF)',
+    tablet: { space: 40, paper: '#fff' },
+    countdownBox: () => (box.current?.isConnected ? { rect: box.current.getBoundingClientRect(), lift: 46 } : undefined),
     phase: (which, size) => {
       // the content width: the block less its padding
       const width = Math.max(0, size.w - 20);
       if (which === StackIndex.WordSelecting) return <WordSelect m={m} width={width} />;
-      if (which === StackIndex.DrawAndGuess) return <RoundView m={m} width={width} />;
+      if (which === StackIndex.DrawAndGuess) return <RoundView m={m} width={width} boxRef={box} />;
       if (which === StackIndex.ResReplay) return <Replay m={m} width={width} height={size.h} />;
       if (which === StackIndex.GameFinish)
         return size.tablet ? undefined : (
