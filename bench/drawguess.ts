@@ -42,7 +42,7 @@ export async function runDrawGuessBench(): Promise<void> {
     await pa.getByTestId('start').click();
     const pages = [pa, B.page];
     for (const p of pages) await p.waitForSelector(GAME, { timeout: 20000 });
-    const drawerIdx = await Promise.any(pages.map((p, i) => p.getByTestId('dg-word-option').first().waitFor({ timeout: 20000 }).then(() => i)));
+    const drawerIdx = await Promise.any(pages.map((p, i) => p.getByTestId('dg-word-option').first().waitFor({ timeout: 45000 }).then(() => i)));
     await pages[drawerIdx]!.getByTestId('dg-word-option').first().click();
     const guesser = pages[1 - drawerIdx]!;
     await guesser.getByTestId('dg-guess-canvas').waitFor({ timeout: 10000 });

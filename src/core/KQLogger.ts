@@ -57,9 +57,9 @@ function formatLines(ev: LogEvent): string[] {
 }
 
 function log(level: LogLevel, message: unknown, error?: unknown): void {
-  const ev: LogEvent = { level, message, error, time: new Date() };
-  // Development filter: a release build stops here.
+  // Development filter: a release build stops here, before making anything.
   if (!settings.development) return;
+  const ev: LogEvent = { level, message, error, time: new Date() };
   try {
     const prefix = prefixFor(level);
     for (const line of formatLines(ev)) sink(prefix + line, level);

@@ -116,15 +116,21 @@ export class KQIMDBManager {
   }
 
   /** File name of the signed-in user's database; empty when signed out. */
+  /** The name for the token last seen: every write asks, and the token rarely changes. */
+  private named: { token: string; name: string } | undefined;
+
   async _dbName(): Promise<string> {
-    if (!(await UserConfig.isLogin())) return '';
+    const token = await UserConfig.getToken();
+    if (!token) return '';
+    if (this.named?.token === token) return this.named.name;
     const uid = await UserConfig.userID();
     if (!uid) return '';
-    if (!NUMERIC_ID.test(uid)) {
-      KQLogger.e('IM DB: the signed-in user id is not numeric, no database');
-      return '';
-    }
-    return `${IM_DB_PREFIX}${uid}.db`;
+    let name = '';
+    if (!NUMERIC_ID.test(uid)) KQLogger.e('IM DB: the signed-in user id is not numeric, no database');
+    else name = `${IM_DB_PREFIX}${uid}.db`;
+    // only a name read from this very token is kept
+    if ((await UserConfig.getToken()) === token) this.named = { token, name };
+    return name;
   }
 
   private async db(): Promise<SqlDb | undefined> {
