@@ -132,6 +132,8 @@ describe('a new page over the overlay', () => {
       layer = insertEntry(() => <div data-testid="a-layer">提示</div>);
     });
     await flush();
+    // open for a while, as a sheet the user works in
+    await new Promise((r) => setTimeout(r, 60));
     // a tap inside the open sheet, a push right after: the sheet's own flow
     noteInput(screen.getByTestId('a-sheet'), 1000);
     act(() => pageCovered(1000 + OWN_PUSH_MS));
@@ -144,6 +146,14 @@ describe('a new page over the overlay', () => {
     noteInput(screen.getByTestId('a-layer'), 5000);
     act(() => pageCovered(5001));
     expect(openRouteCount()).toBe(1);
+    // a dialog opened together with the push is not yet on screen: it stays
+    let fresh!: Promise<void | undefined>;
+    act(() => {
+      fresh = showDialog<void>(() => <div>新页的对话框</div>);
+      pageCovered(6000);
+    });
+    expect(openRouteCount()).toBe(2);
+    void fresh;
     void forced;
   });
 });

@@ -29,6 +29,8 @@ interface EntryImpl extends OverlayEntry {
   onBack?: () => void;
   /** Closes the entry when a new page covers the page it was opened over. */
   onCover?: () => void;
+  /** `performance.now()` at insertion. */
+  openedAt: number;
   listeners: Set<() => void>;
 }
 
@@ -68,6 +70,7 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
     onMounted: opts.onMounted,
     onBack: opts.onBack,
     onCover: opts.onCover,
+    openedAt: performance.now(),
     listeners: new Set(),
     remove() {
       if (!entry.inOverlay) return;
@@ -134,6 +137,8 @@ export function resetOverlayForTests(): void {
 
 /** A push within this long after a tap inside an open entry comes from that entry. */
 export const OWN_PUSH_MS = 3000;
+/** An entry opened this shortly before a push was opened with it. */
+const WITH_PUSH_MS = 50;
 /** The entry (0: none, a page) that took the last tap or key, and when. */
 let lastInput: { id: number; at: number } | undefined;
 
@@ -146,12 +151,15 @@ export function noteInput(target: EventTarget | null, at: number): void {
 /**
  * A new page covers the page under the overlay: its dialogs and sheets close,
  * unless the push came from one of them that is still open (its own flow
- * then decides). Entries that cannot be dismissed, and free layers, stay.
+ * then decides). Entries that cannot be dismissed, free layers, and entries
+ * not yet on screen stay.
  */
 export function pageCovered(at: number): void {
   const from = lastInput && at - lastInput.at <= OWN_PUSH_MS ? lastInput.id : 0;
   if (from && entries.some((e) => e.id === from && e.role === 'route')) return;
-  for (const e of [...entries].reverse()) if (e.inOverlay && e.onCover) e.onCover();
+  // an entry not yet on screen, or only just opened, came with the push (a page that opens with its dialog)
+  const now = performance.now();
+  for (const e of [...entries].reverse()) if (e.inOverlay && e.mounted && now - e.openedAt >= WITH_PUSH_MS && e.onCover) e.onCover();
 }
 
 export interface DialogOptions {
