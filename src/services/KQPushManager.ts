@@ -31,8 +31,6 @@ export interface PushDeps {
   isAndroid(): boolean;
   /** POST "push/binding"; the status. */
   postBinding(body: { platformId: string; registrationId: string; business: string }): Promise<number>;
-  /** Whether a token is stored: the server refuses an unbind sent signed out. */
-  signedIn(): Promise<boolean>;
 }
 
 export const defaultPushDeps: PushDeps = {
@@ -47,10 +45,6 @@ export const defaultPushDeps: PushDeps = {
   async postBinding(body) {
     const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
     return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
-  },
-  async signedIn() {
-    const { UserConfig } = await import('../storage/UserConfig');
-    return UserConfig.isLogin();
   },
 };
 
@@ -109,8 +103,10 @@ export const KQPushManager = {
   },
 
   /**
-   * Unbinds the device while the token is still valid; sign-out waits for it
-   * (at most `UNBIND_WAIT_MS`) before it drops the tokens.
+   * Unbinds the device while the token is still valid (the server refuses a
+   * signed-out unbind of a bound device); sign-out waits for it (at most
+   * `UNBIND_WAIT_MS`) before it drops the tokens, so the sign-in page's own
+   * unbind later finds nothing bound.
    */
   async unbind(): Promise<void> {
     let timer: unknown;
@@ -121,11 +117,6 @@ export const KQPushManager = {
 
   async _bindingRegistrationID(bind: boolean): Promise<void> {
     try {
-      // Signed out there is no binding of ours to remove: sign-out removed it while its token held.
-      if (!bind && !(await pushDeps.signedIn())) {
-        KQLogger.d('解绑 skipped: signed out');
-        return;
-      }
       const registrationId = await pushClient().getRegistrationID();
       // a push client that is not ready has no id yet: nothing to bind
       if (!registrationId) {

@@ -53,13 +53,10 @@ describe('KQPushManager', () => {
   });
 
   it.each([
-    ['signed in: sent, every value text', true, 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2' }]],
-    // the server refuses a signed-out unbind; sign-out already sent it while its token held
-    ['signed out: not sent', false, 'memory-device-1', []],
-    ['no registration id yet: not sent', true, '', []],
-  ] as const)('an unbind %s', async (_n, signedIn, id, sent) => {
+    ['the sign-in page unbinds with "business" "2" even when nothing was bound; every value is text', 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2' }]],
+    ['no registration id yet: nothing is sent', '', []],
+  ] as const)('%s', async (_n, id, sent) => {
     on('RC');
-    setPushDeps({ signedIn: async () => signedIn });
     push.registrationId = id;
     KQPushManager.setAlias(undefined);
     await settle();
@@ -68,7 +65,7 @@ describe('KQPushManager', () => {
 
   it('sign-out waits for the unbind at most 3 s', async () => {
     on('RC');
-    setPushDeps({ signedIn: async () => true, postBinding: () => new Promise<number>(() => undefined) });
+    setPushDeps({ postBinding: () => new Promise<number>(() => undefined) });
     let done = false;
     void KQPushManager.unbind().then(() => (done = true));
     await settle();
