@@ -225,6 +225,8 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       ['goods of the shop', () => ['POST', 'mall/buy', { mallId: 2 }], () => ['POST', 'mall/buy', { mallId: 1 }]],
       ['a paid message', () => ['POST', 'chat/send', { toAccountId: other.accountId, type: 1, content: '你好' }], () => ['POST', 'chat/send', { toAccountId: third.accountId, type: 1, content: '你好' }], { imFreeSendCount: 0 }],
       ['an AI painting', () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一只猫' }], () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一条狗' }]],
+      ['a paid voice room', (u) => ['PUT', 'room/create', { channelId: `V${u.accountId}a`, style: 2, type: 1, gameMode: 2, gameType: 1, threshold: 1 }], (u) => ['PUT', 'room/create', { channelId: `V${u.accountId}b`, style: 2, type: 1, gameMode: 2, gameType: 1, threshold: 1 }], { voiceRoomNeedsVip: true }],
+      ['a paid private voice room', (u) => ['PUT', 'room/create', { channelId: `P${u.accountId}a`, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }], (u) => ['PUT', 'room/create', { channelId: `P${u.accountId}b`, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }]],
       [
         'a stage card',
         async (u) => ['POST', 'card/sa-buy', { type: 1, gameId: (await api(s, 'GET', 'stand-alone/get', u.accessToken)).json.gameId }],
