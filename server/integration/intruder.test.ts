@@ -351,6 +351,20 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       await alive();
     });
 
+    it.each<[number, number, number]>([
+      [16000, 16000, 400],
+      [7000, 7000, 400],
+      [4000, 3000, 200],
+    ])('an uploaded picture claiming %i × %i answers %i', async (w, h, status) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(pngHeader(w, h))], { type: 'image/png' }), 'a.png');
+      const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number };
+      const r = await fetch(`${s.url}/api/upload/image?type=1`, { method: 'POST', headers: { authorization: who.accessToken }, body: form });
+      expect(r.status).toBe(status);
+      expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n).toBe(before.n + (status === 200 ? 1 : 0));
+      await alive();
+    });
+
     it('a strokes file that inflates past 8 MiB is refused; one just within is taken', async () => {
       const pic = () => stored(who, 'image/moment', `p${Math.random().toString(36).slice(2)}.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
       const strokes = (spaces: number) => gzipSync(Buffer.concat([Buffer.from('['), Buffer.alloc(spaces, 0x20), Buffer.from(']')]));
