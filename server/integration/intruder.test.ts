@@ -227,6 +227,8 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       ['goods of the shop', () => ['POST', 'mall/buy', { mallId: 2 }], () => ['POST', 'mall/buy', { mallId: 1 }]],
       ['a paid message', () => ['POST', 'chat/send', { toAccountId: other.accountId, type: 1, content: '你好' }], () => ['POST', 'chat/send', { toAccountId: third.accountId, type: 1, content: '你好' }], { imFreeSendCount: 0 }],
       ['an AI painting', () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一只猫' }], () => ['POST', 'AIPainting/generate', { scene: 1, frameId: 1, artistId: 11, tagIds: null, cmd: '一条狗' }]],
+      ['a paid voice room', (u) => ['PUT', 'room/create', { channelId: `V${u.accountId}a`, style: 2, type: 1, gameMode: 2, gameType: 1, threshold: 1 }], (u) => ['PUT', 'room/create', { channelId: `V${u.accountId}b`, style: 2, type: 1, gameMode: 2, gameType: 1, threshold: 1 }], { voiceRoomNeedsVip: true }],
+      ['a paid private voice room', (u) => ['PUT', 'room/create', { channelId: `P${u.accountId}a`, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }], (u) => ['PUT', 'room/create', { channelId: `P${u.accountId}b`, style: 2, type: 3, gameMode: 2, gameType: 1, threshold: 1 }]],
       [
         'a stage card',
         async (u) => ['POST', 'card/sa-buy', { type: 1, gameId: (await api(s, 'GET', 'stand-alone/get', u.accessToken)).json.gameId }],
@@ -348,6 +350,20 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       expect(r.status).toBe(400);
       expect(balance(u)).toBe(coins);
       expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_requests WHERE owner = ?').get(u.accountId)).toEqual({ n: 0 });
+      await alive();
+    });
+
+    it.each<[number, number, number]>([
+      [16000, 16000, 400],
+      [7000, 7000, 400],
+      [4000, 3000, 200],
+    ])('an uploaded picture claiming %i × %i answers %i', async (w, h, status) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(pngHeader(w, h))], { type: 'image/png' }), 'a.png');
+      const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number };
+      const r = await fetch(`${s.url}/api/upload/image?type=1`, { method: 'POST', headers: { authorization: who.accessToken }, body: form });
+      expect(r.status).toBe(status);
+      expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n).toBe(before.n + (status === 200 ? 1 : 0));
       await alive();
     });
 

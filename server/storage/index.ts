@@ -7,6 +7,7 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { accountLimitOpen, chargeAccountLimit, refuseTooOften, takeAccountLimit } from '../core/accountLimits';
+import { PICTURE_MAX_PIXELS, pictureSize } from '../core/pictures';
 import { parseRfc822 } from './sign';
 // The client's own signer: both sides build the string to sign the same way.
 import { buildCanonicalString, signature } from '../../src/api/ossSignature';
@@ -258,6 +259,9 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (!data || data.length === 0) return uploadRefusal(reply, 400, 'upload.file', '缺少图片');
       const kind = sniffImage(data);
       if (!kind) return uploadRefusal(reply, 415, 'upload.type', '只能上传图片');
+      // every client that shows it would decode it: a header claiming a huge canvas is refused here
+      const size = pictureSize(data);
+      if (size && size.width * size.height > PICTURE_MAX_PIXELS) return uploadRefusal(reply, 400, 'upload.pixels', '图片尺寸太大');
       const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
       const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
       putObject(ctx, path, data, kind.type, req.accountId);
