@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { debugConsole, openAsCreator, registerRoom } from './chainHarness';
 import { chainPlayer, type Player } from './chainRoom';
+import { expectClearLayout } from './layout';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
 const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
@@ -76,6 +77,12 @@ async function dump(players: Player[]): Promise<void> {
   for (const p of players) console.log(p.nick, (await p.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(String)).replace(/\n/g, ' | '));
 }
 
+/**
+ * On the canvas card by design: the page's close button at the tablet card's rounded corner, the turn's seconds, the now-inputting badge and the report button; over it for a moment:
+ * the hand-over banner, the word panel's dim, and the finish's two buttons once the chain is done.
+ */
+const BY_DESIGN = ['[data-testid="close-button"]', '[data-testid="turn-seconds"]', '[data-testid="now-inputting"]', '[data-testid="report-drawing"]', '[data-testid="player-switch"]', '[data-testid="word-dim"]', '[data-testid="finish-overlay"]'];
+
 describe('head-to-tail', () => {
   it('three players chain six pictures online, one turn runs out, all are back in the waiting room', { timeout: 240_000 }, async () => {
     const names = ['房主甲', '玩家乙', '平板丙'];
@@ -99,8 +106,12 @@ describe('head-to-tail', () => {
       for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-seat][data-user]').length === 3, null, { timeout: 15000 });
       const start = ownerPage.getByTestId('start');
       await expect.poll(() => start.evaluate((b) => `${b.textContent} ${getComputedStyle(b).opacity}`), { timeout: 20000 }).toBe('开始游戏 1');
+      for (const p of players) await expectClearLayout(p.page, `${p.nick} room`);
       await start.click();
       for (const p of players) await p.page.waitForSelector(PAGE, { timeout: 20000 });
+      // the start countdown: nothing over the canvas
+      await players[2]!.page.getByTestId('start-countdown').locator('[data-asset]').waitFor({ timeout: 15000 });
+      for (const p of players) await expectClearLayout(p.page, `${p.nick} start`, { surfaces: [MAIN], ignore: BY_DESIGN });
       for (const p of players) expect(await p.page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(6);
       // the tablet places its bottom toolbar once the canvas area has settled
       await players[2]!.page.getByTestId('tablet-bottom-toolbar').waitFor({ timeout: 10000 });
@@ -117,6 +128,7 @@ describe('head-to-tail', () => {
           continue;
         }
         await draw(p.page, t);
+        if (t < 2) for (const x of players) await expectClearLayout(x.page, `${x.nick} turn ${t}`, { surfaces: [MAIN], ignore: BY_DESIGN });
         // the others see the strokes arrive on the canvas and in the current cell
         for (const o of others) {
           await expect.poll(() => inked(o.page, MAIN), { timeout: 10000 }).toBeGreaterThan(50);
@@ -129,6 +141,7 @@ describe('head-to-tail', () => {
           await p.page.getByTestId('word-submit').click();
           await expect.poll(() => p.page.getByTestId('word-label').innerText()).toBe('请勿输入不当词汇');
         }
+        if (t === 0) await expectClearLayout(p.page, `${p.nick} word`, { ignore: BY_DESIGN });
         await p.page.getByTestId('word-input').fill(words[t]!);
         await p.page.getByTestId('word-submit').click();
         await p.page.getByTestId('word-input').waitFor({ state: 'detached', timeout: 10000 });
@@ -143,6 +156,7 @@ describe('head-to-tail', () => {
         // 车灯 follows 火车, 灯笼 goes on from 车灯 across the timed-out turn, 笼子 and 子弹 follow
         expect(shown.slice(1).map((s) => s[1])).toEqual(['true', 'true', 'true', 'true']);
         expect(await p.page.locator(`${PAGE} [data-testid="strip-label"][data-kind="timeout"]`).count()).toBe(1);
+        await expectClearLayout(p.page, `${p.nick} finish`, { ignore: BY_DESIGN });
       }
       for (const p of players) await p.page.getByTestId('finish-main').click();
       for (const p of players) await p.page.waitForSelector(ROOM, { timeout: 20000 });

@@ -97,6 +97,8 @@ export function smallTapTargets(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       if (el.closest('[aria-hidden="true"]')) continue;
+      // a link inside a line of text (a chat line's name) is sized by the text it sits in
+      if (st.display === 'inline' && !['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName) && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) continue;
       if (r.width < 43.5 || r.height < 43.5) {
         const name = (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
         out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
@@ -120,16 +122,28 @@ export function overlaysOn(page: Page, selector: string, ignore: string[] = []):
       const out: string[] = [];
       for (const el of document.querySelectorAll('body *')) {
         if (el === target || el.contains(target) || target.contains(el)) continue;
+        // the box first: most elements lie elsewhere
+        const b = el.getBoundingClientRect();
+        if (Math.min(b.right, t.right) - Math.max(b.left, t.left) <= 1 || Math.min(b.bottom, t.bottom) - Math.max(b.top, t.top) <= 1) continue;
         if (ignore.some((s) => el.closest(s))) continue;
         const after = !!(target.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
         const st = getComputedStyle(el);
         const raised = st.zIndex !== 'auto' && Number(st.zIndex) > 0;
         if (!after && !raised) continue;
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) continue;
+        if (st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) continue;
         // a box that paints nothing of its own (a layout wrapper) covers nothing
         const paints = st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || st.boxShadow !== 'none' || el.tagName === 'svg' || el.tagName === 'IMG' || el.tagName === 'CANVAS' || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
         if (!paints) continue;
+        // what a scrolling or clipping ancestor cuts off is not painted
+        const r = { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          if (getComputedStyle(a).overflow === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          r.left = Math.max(r.left, c.left);
+          r.top = Math.max(r.top, c.top);
+          r.right = Math.min(r.right, c.right);
+          r.bottom = Math.min(r.bottom, c.bottom);
+        }
         const w = Math.min(r.right, t.right) - Math.max(r.left, t.left);
         const h = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
         if (w > 1 && h > 1) out.push(`${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(w)}×${Math.round(h)}`);

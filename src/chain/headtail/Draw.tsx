@@ -163,7 +163,7 @@ function WordInput({ m, keyboard }: { m: DrawPageModel; keyboard: KeyboardInset 
             onKeyDown={(e) => {
               if (e.key === 'Enter') void m.handleWordSubmit();
             }}
-            style={{ height: 40, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
+            style={{ height: 44, boxSizing: 'border-box', fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
           />
         </label>
         <button type="button" data-testid="word-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: ORANGE, color: '#fff', minWidth: 62, padding: '0 16px' })}>
@@ -191,9 +191,12 @@ function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
 function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undefined }) {
   useArea(m, 'overlays');
   useBanner(m, canvasBox);
-  const cx = canvasBox ? canvasBox.left + canvasBox.width / 2 : window.innerWidth / 2;
-  const cy = canvasBox ? canvasBox.top + canvasBox.height / 2 : window.innerHeight / 2;
   const sc = m.startCountdown;
+  // the countdown stands over the middle of the strip, still empty at the start, not over the canvas the first player draws on
+  const strip = sc ? document.querySelector('[data-testid="snapshot-strip"]')?.getBoundingClientRect() : undefined;
+  const over = strip && strip.height > 0 ? strip : canvasBox;
+  const cx = over ? over.left + over.width / 2 : window.innerWidth / 2;
+  const cy = over ? over.top + over.height / 2 + (over === canvasBox ? 0 : 42) : window.innerHeight / 2;
   const pic = sc ? countdownPicture(sc.remaining, sc.total) : undefined;
   return (
     <>
