@@ -23,11 +23,6 @@ export function engineLineUp(ctx: ServerContext): EngineLineUp | undefined {
   return lineUps.get(ctx);
 }
 
-/** A game invitation naming an engine room went out: a seated member's invitee may enter the room while it is locked. */
-export function noteEngineInvitation(ctx: ServerContext, roomId: number, from: number, to: number): void {
-  managers.get(ctx)?.invite(roomId, from, to);
-}
-
 /** The room manager of a running stand-in (tests drive its clock with `tick()`). */
 export function engineRooms(ctx: ServerContext): EngineRooms {
   const m = managers.get(ctx);

@@ -33,7 +33,6 @@ export const Texts = {
   contentEmpty: '内容为空',
   notInit: '房间未初始化',
   kickedOut: '你已被踢出房间，请稍后再来',
-  notInvited: '房间已上锁，只能通过邀请进入',
 } as const;
 
 export interface EngineOptions extends PlayOptions {
@@ -78,8 +77,6 @@ export class EngineRooms {
   private swaps = new Map<string, Swap>();
   /** Per room: kicked accounts and until when they stay out. */
   private kicked = new Map<number, Map<number, number>>();
-  /** Per room: accounts a seated member invited (the way into a locked room). */
-  private invited = new Map<number, Set<number>>();
   private readonly kickCooldownMs: number;
   private timer?: ReturnType<typeof setTimeout>;
   private timerAt = Infinity;
@@ -213,23 +210,14 @@ export class EngineRooms {
     return ok(snapshot(room));
   }
 
-  /** A seated member invited an account (a game invitation naming the room); only then may it enter while the room is locked. */
-  invite(roomId: number, from: number, to: number): void {
-    const room = this.rooms.get(roomId);
-    if (!room || !seatOf(room, from)) return;
-    let set = this.invited.get(roomId);
-    if (!set) this.invited.set(roomId, (set = new Set()));
-    set.add(to);
-  }
-
   join(accountId: number, room: EngineRoom, b: Json): Outcome {
     if (seatOf(room, accountId)) return ok(snapshot(room));
     const until = this.kicked.get(room.roomId)?.get(accountId);
     if (until !== undefined && until > this.ctx.now()) return fail(403, 'kickedOut', Texts.kickedOut);
     const source = b['source'];
     if (room.lock === 2 && source !== 2) return fail(403, 'roomLocked', Texts.locked);
-    // "source" 2 is only the client's word: a locked room takes those its members invited.
-    if (room.lock === 2 && !this.invited.get(room.roomId)?.has(accountId)) return fail(403, 'roomLocked', Texts.notInvited);
+    // "source" 2 is the client's word: a share link names the room by a code every client can make,
+    // so the stand-in cannot tell a link from a claim; the lists never show a locked room.
     const type = room.state === RoomState.gaming ? SeatType.observer : SeatType.player;
     const number = type === SeatType.player ? joinSeat(room) : freeSeat(room, type);
     if (number === undefined) return fail(400, 'roomFull', Texts.roomFull);
@@ -325,8 +313,6 @@ export class EngineRooms {
     let out = this.kicked.get(room.roomId);
     if (!out) this.kicked.set(room.roomId, (out = new Map()));
     out.set(target, this.ctx.now() + this.kickCooldownMs);
-    // a kick also withdraws an invitation the account held
-    this.invited.get(room.roomId)?.delete(target);
     this.removeSeat(room, target, 'KICK_OUT', accountId);
     return ok();
   }
@@ -406,7 +392,6 @@ export class EngineRooms {
       this.plays.abandon(room);
       this.rooms.delete(room.roomId);
       this.kicked.delete(room.roomId);
-      this.invited.delete(room.roomId);
       this.reschedule();
       return;
     }

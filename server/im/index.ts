@@ -13,7 +13,7 @@ import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
 import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
-import { GAME_INVITE_TYPE, gameInviteRefusal, noteGameInvite } from '../lobby/invites';
+import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
 import { unreadMomentMessages } from '../moments/messages';
 
@@ -129,7 +129,6 @@ export function registerIM(ctx: ServerContext): void {
       noteLedgerRef(ctx, paid.entry.id, String(c.chatId));
       return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: null, message: null };
     })();
-    if (type === GAME_INVITE_TYPE && 'success' in verdict && verdict.success === true) noteGameInvite(ctx, me, to, extra);
     return verdict;
   });
 

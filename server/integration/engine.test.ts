@@ -17,7 +17,6 @@ import { RecListener } from '../../src/engine/testkit';
 import type { KQRoomAction } from '../../src/engine/KQRoomManagerSysMsg';
 import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { setCensorWords } from '../review';
-import { sharedChannel } from '../chain/channels';
 import { countingDriver } from '../engine/countingDriver';
 import { registerEngineDriver } from '../engine/driver';
 import { clientWorld, type ClientWorld } from './clientWorld';
@@ -162,14 +161,6 @@ describe('the client in a stand-in engine room', () => {
     c.listener = l;
     expect(await c.joinRoom(undefined, roomId, KQGameType.DrawGuess, RoomJoiningSource.FromList)).toBe(false);
     expect(toasts.length).toBe(1);
-    // the invitation's source alone opens no locked room: B's game invitation does
-    await c.prepareRoomCreateOrJoin();
-    c.listener = l;
-    expect(await c.joinRoom(undefined, roomId, KQGameType.DrawGuess, RoomJoiningSource.FromInvite)).toBe(false);
-    expect(toasts.at(-1)).toBe('房间已上锁，只能通过邀请进入');
-    for (const [x, y] of [[a, b], [b, a]] as const) await api(w.s, 'POST', 'relationship/follow', x.accessToken, { yourAccountId: y.accountId });
-    const invitation = { gameType: 'DrawGuess', channelIdEncrypted: sharedChannel(w.s.ctx, String(roomId)) };
-    expect((await api(w.s, 'POST', 'chat/send', b.accessToken, { toAccountId: a.accountId, type: 14, content: '邀请你一起你画我猜', extra: JSON.stringify(invitation) })).json.success).toBe(true);
     await c.prepareRoomCreateOrJoin();
     c.listener = l;
     expect(await c.joinRoom(undefined, roomId, KQGameType.DrawGuess, RoomJoiningSource.FromInvite)).toBe(true);

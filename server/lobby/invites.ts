@@ -7,7 +7,6 @@ import type { ServerContext } from '../core/context';
 import { jsonObjectOf } from '../core/http';
 import { follows } from '../social';
 import { plainChannel } from '../chain/channels';
-import { noteEngineInvitation } from '../engine';
 
 export const GAME_INVITE_TYPE = 14;
 const ROOM_CHANNEL = /^(?:[1-9]\d{0,15}|[1-9]\d{0,15}\d{13}p[ct])$/;
@@ -24,12 +23,4 @@ export function gameInviteRefusal(ctx: ServerContext, from: number, to: number, 
   // The code must decode: a plain name sent as is is no invitation.
   if (plain === code || !ROOM_CHANNEL.test(plain)) return bad;
   return undefined;
-}
-
-/** An invitation that went out: one naming an engine room lets its invitee into the room while it is locked. */
-export function noteGameInvite(ctx: ServerContext, from: number, to: number, extra: unknown): void {
-  const code = jsonObjectOf(extra)?.['channelIdEncrypted'];
-  if (typeof code !== 'string') return;
-  const plain = plainChannel(ctx, code);
-  if (plain !== code && /^[1-9]\d{0,15}$/.test(plain)) noteEngineInvitation(ctx, Number(plain), from, to);
 }
