@@ -59,10 +59,13 @@ function opfsAvailable(): boolean {
 async function takeLock(deadline: number): Promise<boolean> {
   if (!locks) return true;
   const abort = new AbortController();
+  let gaveUp = false;
   let granted!: () => void;
   const got = new Promise<void>((r) => (granted = r));
-  const request = locks
+  void locks
     .request(POOL_NAME, { signal: abort.signal }, () => {
+      // a grant that comes after giving up is handed straight back
+      if (gaveUp) return undefined;
       granted();
       return new Promise<void>((r) => (releaseLock = r));
     })
@@ -72,10 +75,9 @@ async function takeLock(deadline: number): Promise<boolean> {
     const done = await Promise.race([got.then(() => true), sleep(500).then(() => false)]);
     if (done) return true;
   }
+  gaveUp = true;
   abort.abort();
-  await request;
-  if (releaseLock) return true;
-  return false;
+  return releaseLock !== undefined;
 }
 
 function letGo(): void {
