@@ -57,4 +57,51 @@ describe('private messages in the browser', () => {
     expect(got.sessions[0]).toMatchObject({ uId: '7', unreadCount: 13, ts: 1025 });
     await context.close();
   });
+
+  async function openCheck(context: import('playwright-core').BrowserContext) {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(async (token) => {
+      await window.storageCheck.ready();
+      window.storageCheck.signIn(token);
+    }, jwt('100'));
+    return page;
+  }
+  const count = (page: import('playwright-core').Page) => page.evaluate(async () => (await window.storageCheck.read('7')).messages.length);
+
+  it('a second tab sees the rows of the first, both keep writing, and nothing is lost after both close', async () => {
+    const context = await browser.newContext();
+    const a = await openCheck(context);
+    await a.evaluate(() => window.storageCheck.write('7', '100', 5));
+    const b = await openCheck(context);
+    // the second tab reads what the first stored instead of an empty stand-in
+    expect(await count(b)).toBe(5);
+    await b.evaluate(() => window.storageCheck.write('7', '100', 8));
+    // and the first tab, still open, keeps its storage too
+    expect(await count(a)).toBe(8);
+    await a.evaluate(() => window.storageCheck.write('7', '100', 12));
+    expect(await count(b)).toBe(12);
+    await a.close();
+    await b.close();
+    const c = await openCheck(context);
+    expect(await count(c)).toBe(12);
+    await context.close();
+  });
+
+  it('reloading at once, again and again, never hides or drops the stored rows', async () => {
+    const context = await browser.newContext();
+    const page = await openCheck(context);
+    await page.evaluate(() => window.storageCheck.write('7', '100', 3));
+    for (let i = 0; i < 4; i++) {
+      await page.reload();
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.evaluate(async (token) => {
+        await window.storageCheck.ready();
+        window.storageCheck.signIn(token);
+      }, jwt('100'));
+      expect(await count(page)).toBe(3);
+    }
+    await context.close();
+  });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
@@ -18,6 +19,8 @@ export interface ConnHandle {
 
 interface Session {
   uid: string;
+  /** Names this login; a reconnecting client resumes only its own. */
+  sid: string;
   link?: Link;
   channels: Set<string>;
   attrs: Map<string, string>;
@@ -75,6 +78,8 @@ export class Relay {
   readonly events = new EventEmitter();
   readonly limits: RelayLimits;
   private sessions = new Map<string, Session>();
+  /** Logins taken over by a login elsewhere: their reconnects are aborted, oldest dropped first. */
+  private replaced = new Set<string>();
   private channels = new Map<string, Set<string>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
@@ -426,7 +431,19 @@ export class Relay {
     if (!isAccountUserId(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
     if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return reply(Code.InvalidToken, {}, 'invalid token');
     const old = this.sessions.get(uid);
-    const resume = f.resume === true && old !== undefined;
+    const sid = typeof f.sid === 'string' ? f.sid : undefined;
+    if (f.resume === true && sid && this.replaced.has(sid)) {
+      // this login was taken over while the socket was away: it ends as it would have live
+      this.sendTo(link, { ev: 'state', state: ConnState.Aborted, reason: ConnReason.RemoteLogin });
+      link.closed = true;
+      try {
+        link.conn.close(4000, 'remote login');
+      } catch {
+        // already gone
+      }
+      return;
+    }
+    const resume = f.resume === true && old !== undefined && old.sid === sid;
     if (old?.link && old.link !== link) {
       // The same account logged in elsewhere: the older connection is aborted.
       const prev = old.link;
@@ -448,13 +465,16 @@ export class Relay {
       const keep = new Set(Array.isArray(f.channels) ? f.channels.filter((c): c is string => typeof c === 'string') : []);
       for (const ch of [...session.channels]) if (!keep.has(ch)) this.leaveChannel(session, ch);
     } else {
-      if (old) this.endSession(old);
-      session = { uid, channels: new Set(), attrs: new Map() };
+      if (old) {
+        this.markReplaced(old.sid);
+        this.endSession(old);
+      }
+      session = { uid, sid: randomUUID(), channels: new Set(), attrs: new Map() };
       this.sessions.set(uid, session);
     }
     session.link = link;
     link.uid = uid;
-    reply(Code.Ok, { ts: this.stamp(), resumed: resume, channels: [...session.channels] });
+    reply(Code.Ok, { ts: this.stamp(), resumed: resume, sid: session.sid, channels: [...session.channels] });
     this.events.emit('login', uid);
     this.flushOffline(link, uid);
   }
@@ -473,6 +493,11 @@ export class Relay {
       if (!s.link && this.sessions.get(uid) === s) this.endSession(s);
     }, this.limits.resumeGraceMs);
     s.graceTimer.unref?.();
+  }
+
+  private markReplaced(sid: string): void {
+    this.replaced.add(sid);
+    if (this.replaced.size > 10000) this.replaced.delete(this.replaced.values().next().value as string);
   }
 
   private endSession(s: Session): void {

@@ -13,13 +13,13 @@ afterAll(async () => {
   await s.close();
 });
 
-async function online(who?: SignedIn): Promise<{ who: SignedIn; c: RawRelayClient; uid: string }> {
+async function online(who?: SignedIn): Promise<{ who: SignedIn; c: RawRelayClient; uid: string; sid: string }> {
   const w = who ?? (await signIn(s));
   const c = await RawRelayClient.open(s);
   open.push(c);
   const r = await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(s, w) });
   expect(r.code).toBe(Code.Ok);
-  return { who: w, c, uid: String(w.accountId) };
+  return { who: w, c, uid: String(w.accountId), sid: String(r.sid) };
 }
 
 describe('relay', () => {
@@ -107,13 +107,33 @@ describe('relay', () => {
     await new Promise((r) => setTimeout(r, 50));
     const c = await RawRelayClient.open(s);
     open.push(c);
-    const r = await c.call({ op: 'login', uid: b.uid, token: await rtmToken(s, b.who), resume: true, channels: ['resume1pc'] });
-    expect(r).toMatchObject({ code: 0, resumed: true, channels: ['resume1pc'] });
+    const r = await c.call({ op: 'login', uid: b.uid, token: await rtmToken(s, b.who), resume: true, sid: b.sid, channels: ['resume1pc'] });
+    expect(r).toMatchObject({ code: 0, resumed: true, sid: b.sid, channels: ['resume1pc'] });
     await new Promise((r) => setTimeout(r, 300));
     expect(a.c.frames.some((f) => f.ev === 'left' && f.uid === b.uid)).toBe(false);
     // Without a resume the grace runs out and the others see the member leave.
     c.close();
     expect(await a.c.next((f) => f.ev === 'left' && f.uid === b.uid, 2000)).toBeTruthy();
+  });
+
+  it('only the login itself resumes: another id starts afresh, a login taken over elsewhere is aborted', async () => {
+    const a = await online();
+    await a.c.call({ op: 'join', channel: 'resume2pc' });
+    a.c.close();
+    await new Promise((r) => setTimeout(r, 50));
+    // a resume naming no login of this account is a plain new login
+    const stranger = await RawRelayClient.open(s);
+    open.push(stranger);
+    const r = await stranger.call({ op: 'login', uid: a.uid, token: await rtmToken(s, a.who), resume: true, sid: 'made-up', channels: ['resume2pc'] });
+    expect(r).toMatchObject({ code: 0, resumed: false, channels: [] });
+    expect(r.sid).not.toBe(a.sid);
+    // the first login was replaced while away: its return is aborted, the newer one keeps the account
+    const back = await RawRelayClient.open(s);
+    open.push(back);
+    back.sendRaw(JSON.stringify({ op: 'login', id: 1, uid: a.uid, token: await rtmToken(s, a.who), resume: true, sid: a.sid }));
+    expect(await back.next((f) => f.ev === 'state', 2000)).toMatchObject({ state: 5, reason: 8 });
+    expect((await stranger.call({ op: 'ping' })).code).toBe(0);
+    expect(stranger.frames.some((f) => f.ev === 'state')).toBe(false);
   });
 
   it('user attributes: replace all, add or update, read by account', async () => {

@@ -125,4 +125,35 @@ describe('relay client', () => {
     const third = make();
     await expect(third.login('bad', String(w.accountId))).rejects.toMatchObject({ code: RtmErrorCode.INVALID_TOKEN });
   });
+
+  it('a client replaced while it was reconnecting is aborted on its return and does not take the login back', async () => {
+    const w = await signIn(s);
+    const uid = String(w.accountId);
+    const sender = make();
+    const ws = await signIn(s);
+    await sender.login(await rtmToken(s, ws), String(ws.accountId));
+    const first = make();
+    const firstStates: Array<[number, number]> = [];
+    first.onConnectionStateChanged = (st, r) => firstStates.push([st, r]);
+    await first.login(await rtmToken(s, w), uid);
+    // the first device loses its socket; the second signs in before it is back
+    (first as unknown as { ws: { close(): void } }).ws.close();
+    await waitFor(() => (first.connectionState === RtmConnectionState.RECONNECTING ? true : undefined));
+    const second = make();
+    const secondStates: number[] = [];
+    second.onConnectionStateChanged = (st) => secondStates.push(st);
+    const got: string[] = [];
+    second.onMessageReceived = (m) => got.push(m.text);
+    await second.login(await rtmToken(s, w), uid);
+    await waitFor(() => firstStates.find(([st]) => st === RtmConnectionState.ABORTED), 8000);
+    expect(firstStates.at(-1)).toEqual([RtmConnectionState.ABORTED, 8]);
+    // the second device keeps the login and its messages
+    await sender.sendMessageToPeer(uid, 'to the second');
+    await waitFor(() => (got.includes('to the second') ? true : undefined));
+    expect(secondStates).toEqual([RtmConnectionState.CONNECTING, RtmConnectionState.CONNECTED]);
+    expect(second.connectionState).toBe(RtmConnectionState.CONNECTED);
+    // the aborted client logs in again only when asked, and then takes over
+    await first.login(await rtmToken(s, w), uid);
+    await waitFor(() => (second.connectionState === RtmConnectionState.ABORTED ? true : undefined));
+  });
 });

@@ -146,7 +146,7 @@ export class WebSocketRtmClient implements RtmClient {
   private pending = new Map<number, Pending>();
   private channels = new Map<string, SocketChannel>();
   private joined = new Set<string>();
-  private credentials?: { token: string; uid: string };
+  private credentials?: { token: string; uid: string; sid?: string };
   private state: number = RtmConnectionState.DISCONNECTED;
   private attempt = 0;
   private retryTimer?: unknown;
@@ -346,10 +346,12 @@ export class WebSocketRtmClient implements RtmClient {
     if (!cred) return;
     try {
       await this.open();
-      const r = await this.request({ op: 'login', token: cred.token, uid: cred.uid, resume: true, channels: [...this.joined] });
+      // the login's id lets the relay tell a return from a login replaced elsewhere meanwhile
+      const r = await this.request({ op: 'login', token: cred.token, uid: cred.uid, resume: true, sid: cred.sid, channels: [...this.joined] });
       if (this.credentials !== cred) return;
       if (r.code === 0 || r.code === RtmErrorCode.ALREADY_LOGGED_IN) {
         this.attempt = 0;
+        if (typeof r.sid === 'string') cred.sid = r.sid;
         // Channels the relay no longer held are joined again.
         const held = new Set(Array.isArray(r.channels) ? (r.channels as unknown[]).filter((c): c is string => typeof c === 'string') : []);
         for (const ch of this.joined) if (!held.has(ch)) await this.call({ op: 'join', channel: ch }).catch((e) => KQLogger.e(`rtm rejoin ${ch}: ${String(e)}`));
@@ -379,9 +381,11 @@ export class WebSocketRtmClient implements RtmClient {
     if (this.credentials) throw new RtmError(RtmErrorCode.ALREADY_LOGGED_IN, 'already logged in');
     this.stopRetry();
     this.setState(RtmConnectionState.CONNECTING, RtmConnectionChangeReason.LOGIN);
+    let sid: string | undefined;
     try {
       if (!this.ws || this.ws.readyState !== 1) await this.open();
-      await this.call({ op: 'login', token, uid: userId });
+      const r = await this.call({ op: 'login', token, uid: userId });
+      sid = typeof r.sid === 'string' ? r.sid : undefined;
     } catch (e) {
       const err = e instanceof RtmError ? e : new RtmError(RtmErrorCode.FAILURE, String(e));
       if (err.code === RtmErrorCode.ALREADY_LOGGED_IN) throw err;
@@ -391,7 +395,7 @@ export class WebSocketRtmClient implements RtmClient {
       this.setState(RtmConnectionState.DISCONNECTED, RtmConnectionChangeReason.LOGIN_FAILURE);
       throw err;
     }
-    this.credentials = { token, uid: userId };
+    this.credentials = { token, uid: userId, sid };
     this.attempt = 0;
     this.setState(RtmConnectionState.CONNECTED, RtmConnectionChangeReason.LOGIN_SUCCESS);
   }

@@ -9,7 +9,9 @@ class WorkerChannel {
   private worker: Worker;
   private seq = 0;
   private pending = new Map<number, Pending>();
-  constructor() {
+  /** Set once the worker failed: its handles are gone and every call fails at once. */
+  private failure: Error | undefined;
+  constructor(private onDead: (ch: WorkerChannel) => void) {
     this.worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
       const r = ev.data;
@@ -19,17 +21,33 @@ class WorkerChannel {
       if (r.ok) p.resolve(r.result);
       else p.reject(new Error(r.error));
     };
-    this.worker.onerror = (ev) => {
-      const err = new Error(`database worker failed: ${ev.message}`);
-      for (const p of this.pending.values()) p.reject(err);
-      this.pending.clear();
-    };
+    this.worker.onerror = (ev) => this.fail(new Error(`database worker failed: ${ev.message}`));
+    this.worker.onmessageerror = () => this.fail(new Error('database worker failed: unreadable reply'));
+  }
+  /** Ends the worker: pending calls fail, and the next open starts a fresh worker. */
+  private fail(err: Error): void {
+    if (this.failure) return;
+    this.failure = err;
+    this.worker.terminate();
+    for (const p of this.pending.values()) p.reject(err);
+    this.pending.clear();
+    this.onDead(this);
+  }
+  alive(): boolean {
+    return !this.failure;
   }
   call<T>(body: Body): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = ++this.seq;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id });
+      try {
+        this.worker.postMessage({ ...body, id });
+      } catch (e) {
+        // a value that cannot be cloned fails this call only
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
 }
@@ -57,12 +75,13 @@ class WorkerDb implements SqlDb {
     return this.ch.call<RunResult[]>({ op: 'batch', handle: this.handle, steps: steps.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) });
   }
   isOpen() {
-    return this.open;
+    return this.open && this.ch.alive();
   }
   async close() {
     if (!this.open) return;
     this.open = false;
-    await this.ch.call<void>({ op: 'close', handle: this.handle });
+    // a failed worker took its handles with it
+    if (this.ch.alive()) await this.ch.call<void>({ op: 'close', handle: this.handle });
   }
 }
 
@@ -70,7 +89,9 @@ let channel: WorkerChannel | undefined;
 
 export function workerSqlOpener(): SqlDbOpener {
   return async (name) => {
-    channel ??= new WorkerChannel();
+    channel ??= new WorkerChannel((dead) => {
+      if (channel === dead) channel = undefined;
+    });
     const handle = await channel.call<number>({ op: 'open', name });
     return new WorkerDb(name, channel, handle);
   };

@@ -212,3 +212,18 @@ describe('single rows', () => {
     expect((await db().queryFollows())[0]!.nickname).toBe(name);
   });
 });
+
+describe('a broken file', () => {
+  it('a query on a file whose tables vanished fails once, then the file is set up again and works', async () => {
+    await env.signIn('1');
+    await db().insertOrUpdateFollows([user(1)]);
+    const d = raw();
+    d.exec('DROP TABLE MyFollows; DROP TABLE MyBlacks; DROP TABLE RecentCompany; PRAGMA user_version = 0');
+    d.close();
+    await expect(db().queryBlacks()).rejects.toThrow(/no such table/);
+    // the next operations reopen the file, which is created afresh
+    expect(await db().insertFollow(user(4))).toBe(true);
+    expect(ids(await db().queryFollows())).toEqual([4]);
+    expect(await db().queryBlacks()).toEqual([]);
+  });
+});

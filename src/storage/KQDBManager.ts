@@ -120,6 +120,27 @@ export class KQDBManager {
     return this.opening;
   }
 
+  /**
+   * Runs database work; when it fails the handle is dropped (and closed), so
+   * the next operation opens the file again and recreates a vanished schema.
+   */
+  private async withDb<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
+    const opening = this.db;
+    const db = await opening;
+    try {
+      return await work(db);
+    } catch (e) {
+      if (this.opening === opening) this.opening = undefined;
+      // the lists are read again from whatever the file holds now
+      for (const c of [this.follows, this.blacks]) {
+        c.loaded = false;
+        c.users = [];
+      }
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
   private cacheOf(t: Table): CachedList {
     return t === T_FOLLOWS ? this.follows : this.blacks;
   }
@@ -143,8 +164,9 @@ export class KQDBManager {
     if (cache.loaded && cache.users.length) return cache.users;
     KQLogger.d(`KQDBManager ${logName}`);
     if (!uid) return [];
-    const db = await this.db;
-    const rows = await db.all(`SELECT ${C_ACCOUNT}, ${C_AVATAR}, ${C_NICKNAME}, ${C_GENDER}, ${C_AVATAR_BOX}, ${C_VIP} FROM ${t} WHERE ${C_OWNER} = ?`, [uid]);
+    const rows = await this.withDb((db) =>
+      db.all(`SELECT ${C_ACCOUNT}, ${C_AVATAR}, ${C_NICKNAME}, ${C_GENDER}, ${C_AVATAR_BOX}, ${C_VIP} FROM ${t} WHERE ${C_OWNER} = ?`, [uid]),
+    );
     const list: UserItem[] = [];
     for (const row of rows) {
       const u = KQDBManager.fromRow(row);
@@ -181,12 +203,11 @@ export class KQDBManager {
       KQLogger.d(`KQDBManager ${logName}: user without account id skipped`);
       return false;
     });
-    const db = await this.db;
     const steps: SqlStep[] = [
       { sql: `UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_OWNER} = ?`, params: [uid] },
       ...kept.map((u) => ({ sql: INSERT(t), params: rowValues(u, uid) })),
     ];
-    const results = await db.transaction(steps);
+    const results = await this.withDb((db) => db.transaction(steps));
     const out = results.map((r, i) => (i === 0 ? r.changes : r.lastInsertRowid));
     KQLogger.d(`result: ${JSON.stringify(out)}`);
     if (cache.owner === uid) {
@@ -201,8 +222,7 @@ export class KQDBManager {
     const uid = await this.owner();
     if (!uid) return false;
     if (!hasAccount(user)) return false;
-    const db = await this.db;
-    const r = await db.run(INSERT(t), rowValues(user, uid));
+    const r = await this.withDb((db) => db.run(INSERT(t), rowValues(user, uid)));
     const ok = r.lastInsertRowid >= 1;
     const cache = this.cacheOf(t);
     if (ok && cache.owner === uid && cache.loaded) {
@@ -216,8 +236,7 @@ export class KQDBManager {
     const uid = await this.owner();
     if (!uid) return false;
     if (!Number.isSafeInteger(accountId)) return false;
-    const db = await this.db;
-    const r = await db.run(`UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`, [accountId, uid]);
+    const r = await this.withDb((db) => db.run(`UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`, [accountId, uid]));
     const cache = this.cacheOf(t);
     if (cache.owner === uid) cache.users = cache.users.filter((u) => u.accountId !== accountId);
     return r.changes >= 1;
@@ -262,13 +281,12 @@ export class KQDBManager {
     if (!uid) return false;
     const list = await this.queryFollows();
     if (!hasAccount(user) || !list.some((u) => u.accountId === user.accountId)) return false;
-    const db = await this.db;
     const v = rowValues(user, uid);
-    const r = await db.run(
+    const r = await this.withDb((db) => db.run(
       `UPDATE OR IGNORE ${T_FOLLOWS} SET ${C_NICKNAME} = ?, ${C_AVATAR} = ?, ${C_GENDER} = ?, ${C_OWNER} = ?, ${C_AVATAR_BOX} = ?, ${C_VIP} = ? ` +
         `WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`,
       [v[1]!, v[2]!, v[3]!, uid, v[5]!, v[6]!, user.accountId, uid],
-    );
+    ));
     if (r.changes >= 1 && this.follows.owner === uid && this.follows.loaded) {
       this.follows.users = this.follows.users.filter((u) => u.accountId !== user.accountId);
       this.follows.users.push(user);

@@ -249,3 +249,53 @@ describe('the per-user file', () => {
     expect((await im().queryASession('7'))!.unreadCount).toBe(3);
   });
 });
+
+describe('a broken file', () => {
+  beforeEach(() => env.signIn(ME));
+
+  it.each([
+    ['a read', () => im().querySessions()],
+    ['a message write', () => im().insertOrUpdateMessage(chat(9, '7', ME, 3000))],
+    ['a session write', () => im().insertOrUpdateASession(session('7'))],
+  ])('%s on a file whose tables vanished fails once; later operations recreate the schema', async (_n, op) => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1000));
+    const d = new Database(fileOf(ME));
+    d.exec('DROP TABLE Messages; DROP TABLE MessageSessions; PRAGMA user_version = 0');
+    d.close();
+    await expect(op()).rejects.toThrow(/no such table/);
+    await im().insertOrUpdateMessage(chat(2, '7', ME, 2000));
+    await im().insertOrUpdateASession(session('7'));
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['2']);
+    expect((await im().querySessions()).map((s) => s.uId)).toEqual(['7']);
+  });
+
+  it('a handle that stopped working is replaced, not kept for the rest of the session', async () => {
+    let opened = 0;
+    let broken = false;
+    const base = nodeSqlOpener(env.dir);
+    setSqlDbOpener(async (name) => {
+      opened++;
+      const real = await base(name);
+      const fail = () => {
+        if (broken) throw new Error('database worker failed: gone');
+      };
+      const wrapped: SqlDb = {
+        name: real.name,
+        exec: async (sql: string) => (fail(), real.exec(sql)),
+        run: async (sql: string, p?: SqlParams) => (fail(), real.run(sql, p)),
+        all: async (sql: string, p?: SqlParams) => (fail(), real.all(sql, p)),
+        get: async (sql: string, p?: SqlParams) => (fail(), real.get(sql, p)),
+        transaction: async (steps) => (fail(), real.transaction(steps)),
+        isOpen: () => real.isOpen(),
+        close: () => real.close(),
+      };
+      return wrapped;
+    });
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1000));
+    broken = true;
+    await expect(im().queryMessages('7')).rejects.toThrow('database worker failed');
+    broken = false;
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['1']);
+    expect(opened).toBe(2);
+  });
+});

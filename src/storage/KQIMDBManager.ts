@@ -155,6 +155,21 @@ export class KQIMDBManager {
     });
   }
 
+  /**
+   * Runs database work on an open handle; when it fails the handle is dropped
+   * (and closed), so the next operation opens the file again and recreates a
+   * vanished schema instead of failing for the rest of the session.
+   */
+  private async guard<T>(db: SqlDb, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (e) {
+      if (this.held === db) this.held = undefined;
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
   private session(row: SqlRow): StoredMessageSession | undefined {
     try {
       // rows are fresh objects of this read: handed over without a copy
@@ -168,7 +183,7 @@ export class KQIMDBManager {
   async querySessions(): Promise<StoredMessageSession[]> {
     const db = await this.db();
     if (!db) return [];
-    const rows = await db.all(`SELECT * FROM ${T_SESSIONS} ORDER BY ts DESC LIMIT 200`);
+    const rows = await this.guard(db, () => db.all(`SELECT * FROM ${T_SESSIONS} ORDER BY ts DESC LIMIT 200`));
     KQLogger.d(`query sessions for ${rows.length}`);
     const out: StoredMessageSession[] = [];
     for (const r of rows) {
@@ -179,7 +194,7 @@ export class KQIMDBManager {
   }
 
   private async findSession(db: SqlDb, uId: string): Promise<StoredMessageSession | undefined> {
-    const rows = await db.all(SQL_FIND_SESSION, [uId]);
+    const rows = await this.guard(db, () => db.all(SQL_FIND_SESSION, [uId]));
     KQLogger.d(`query A session for ${rows.length}`);
     return rows[0] ? this.session(rows[0]) : undefined;
   }
@@ -195,25 +210,29 @@ export class KQIMDBManager {
     return this.lock.runExclusive(async () => {
       const db = await this.db();
       if (!db) return;
-      const rows = await db.all(SQL_FIND_SESSION, [session.uId]);
-      KQLogger.d(`query A session for ${rows.length}`);
-      const stored = rows[0];
-      const count = Number(stored?.['unreadCount'] ?? 0);
-      let unread = stored ? (Number.isFinite(count) ? count : 0) + 1 : 1;
-      if (opts.keepUnread) unread -= 1;
-      if (opts.clearUnread) unread = 0;
-      session.unreadCount = unread;
-      if (session.ts === 0) session.ts = clock().now();
-      const m = session.toJson();
-      const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
-      if (!stored) {
-        const r = await db.run(SQL_INSERT_SESSION, values);
-        if (settings.development) KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
-      } else {
-        const r = await db.run(SQL_UPDATE_SESSION, [...values, session.uId]);
-        if (settings.development) KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
-      }
+      await this.guard(db, () => this.saveSession(db, session, opts));
     });
+  }
+
+  private async saveSession(db: SqlDb, session: StoredMessageSession, opts: SessionSaveOptions): Promise<void> {
+    const rows = await db.all(SQL_FIND_SESSION, [session.uId]);
+    KQLogger.d(`query A session for ${rows.length}`);
+    const stored = rows[0];
+    const count = Number(stored?.['unreadCount'] ?? 0);
+    let unread = stored ? (Number.isFinite(count) ? count : 0) + 1 : 1;
+    if (opts.keepUnread) unread -= 1;
+    if (opts.clearUnread) unread = 0;
+    session.unreadCount = unread;
+    if (session.ts === 0) session.ts = clock().now();
+    const m = session.toJson();
+    const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
+    if (!stored) {
+      const r = await db.run(SQL_INSERT_SESSION, values);
+      if (settings.development) KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
+    } else {
+      const r = await db.run(SQL_UPDATE_SESSION, [...values, session.uId]);
+      if (settings.development) KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
+    }
   }
 
   /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
@@ -230,7 +249,7 @@ export class KQIMDBManager {
   async deleteSession(uId: string): Promise<boolean> {
     const db = await this.db();
     if (!db) return false;
-    const r = await db.run(`DELETE FROM ${T_SESSIONS} WHERE uId = ?`, [uId]);
+    const r = await this.guard(db, () => db.run(`DELETE FROM ${T_SESSIONS} WHERE uId = ?`, [uId]));
     KQLogger.d(`delete chat session at ${r.changes}`);
     return r.changes >= 1;
   }
@@ -256,7 +275,7 @@ export class KQIMDBManager {
       where += ' AND ts < ?';
       params.push(before);
     }
-    const rows = await db.all(`SELECT * FROM ${T_MESSAGES} WHERE ${where} ORDER BY ts DESC, id DESC LIMIT 20`, params);
+    const rows = await this.guard(db, () => db.all(`SELECT * FROM ${T_MESSAGES} WHERE ${where} ORDER BY ts DESC, id DESC LIMIT 20`, params));
     KQLogger.d(`query message for ${rows.length}`);
     const out: StoredPeerChat[] = [];
     for (const row of rows) {
@@ -297,6 +316,10 @@ export class KQIMDBManager {
       parseMsgId(next);
       chat.msgId = next;
     }
+    await this.guard(db, () => this.saveMessage(db, chat, oldId));
+  }
+
+  private async saveMessage(db: SqlDb, chat: StoredPeerChat, oldId: number): Promise<void> {
     const existing = await db.all(SQL_FIND_MESSAGE, [oldId, chat.sender]);
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
@@ -322,7 +345,7 @@ export class KQIMDBManager {
     const join = uId === me ? 'AND' : 'OR';
     const db = await this.db();
     if (!db) return 0;
-    const r = await db.run(`DELETE FROM ${T_MESSAGES} WHERE sender = ? ${join} receiver = ?`, [uId, uId]);
+    const r = await this.guard(db, () => db.run(`DELETE FROM ${T_MESSAGES} WHERE sender = ? ${join} receiver = ?`, [uId, uId]));
     return r.changes;
   }
 }

@@ -15,6 +15,19 @@ export type { StoredPeerChat, StoredMessageSession, IMModels } from './imModels'
 /** Browser start-up: OPFS files and SQLite in its worker. */
 export async function installBrowserStorage(): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') setFiles(new OpfsFiles());
+  askPersistentStorage();
   const { workerSqlOpener } = await import('../platform/sqliteBrowser');
   setSqlDbOpener(workerSqlOpener());
+}
+
+let persistAsked = false;
+
+/** Best-effort storage may be evicted under disk pressure; ask once to keep it. */
+function askPersistentStorage(): void {
+  if (persistAsked || typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') return;
+  persistAsked = true;
+  void navigator.storage
+    .persisted()
+    .then((kept) => kept || navigator.storage.persist())
+    .catch(() => undefined);
 }
