@@ -6,7 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { boxOf, expectedCanvasSide, overlaysOn, smallTapTargets, type Newcomer } from './newcomer';
+import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
+import { expectClearLayout } from './layout';
 import { recordedReports } from '../server/reports';
 import { chainPlayer, dump, guess, openChainRoom, phase, start } from './chainRoom';
 
@@ -104,14 +105,14 @@ async function expectCanvasSize(p: Player): Promise<void> {
   expect(Math.round(canvas.width)).toBe(side);
 }
 
-/** Nothing lies over the drawing surface and every visible tappable element is at least 44 by 44. */
+/** Every visible tappable element is at least 44 by 44, one-line texts keep to one line; the judging card lies over the replay by design. */
 async function expectTapTargets(p: Player): Promise<void> {
-  expect(await smallTapTargets(p.page)).toEqual([]);
+  await expectClearLayout(p.page, p.nick, { ignore: ['[data-testid="judge-card"]'] });
 }
 
-async function expectClearLayout(p: Player, surface: string): Promise<void> {
-  expect(await overlaysOn(p.page, surface)).toEqual([]);
-  expect(await smallTapTargets(p.page)).toEqual([]);
+/** As above, and nothing lies over the drawing surface. */
+async function expectClearSurface(p: Player, surface: string): Promise<void> {
+  await expectClearLayout(p.page, p.nick, { surfaces: [surface] });
 }
 
 describe('chain-pass main road', () => {
@@ -161,7 +162,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const p of players) {
       await shot(p, 'draw1');
       await expectCanvasSize(p);
-      await expectClearLayout(p, '[data-testid="main-canvas"]');
+      await expectClearSurface(p, '[data-testid="main-canvas"]');
       if (p === idle) continue;
       log('draw 1', p.nick);
       await drawAcross(p);
@@ -174,7 +175,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       log('guess 2', p.nick);
       await shot(p, 'guess2');
       // the drawing to guess shows whole: nothing over it
-      await expectClearLayout(p, '[data-testid="main-canvas"]');
+      await expectClearSurface(p, '[data-testid="main-canvas"]');
       if (i === 1) {
         // the second player reports the drawing to guess, picking a reason in the sheet
         await p.page.getByTestId('report-drawing').click();
@@ -227,7 +228,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
         expect(await strokesOnReplay(watcher)).toBe(ACROSS.length);
         drawers.add(drawer);
       }
-      await expectClearLayout(watcher, '[data-testid="replay-canvas"]');
+      await expectClearSurface(watcher, '[data-testid="replay-canvas"]');
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
         if (chain === 0) {
@@ -308,7 +309,7 @@ async function relayGame(players: Player[]): Promise<void> {
       if (leg === 2) {
         // the earlier leg lies under the canvas, nothing over it
         await expectCanvasSize(p);
-        await expectClearLayout(p, '[data-testid="main-canvas"]');
+        await expectClearSurface(p, '[data-testid="main-canvas"]');
       }
       await draw(p, i + leg);
     }

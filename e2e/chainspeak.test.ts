@@ -11,6 +11,7 @@ import type { BrowserContext } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
+import { expectClearLayout } from './layout';
 import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -122,6 +123,7 @@ async function speakGame(players: Player[]): Promise<void> {
 
   // the results: each chain plays its descriptions, is judged, and its owner likes one
   for (const p of players) await phase(p, 'ResReplay');
+  await expectClearLayout(players[0]!.page, 'replay', { both: true, oneLine: ['[data-testid="owner-word"]', '[data-testid="chat-name"]'] });
   const likers = await judgeAndLikeEachChain(players);
   expect(new Set(likers).size).toBe(4);
   await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ? AND voice = 1').get(replayId) as { n: number }).n, { timeout: 10000 }).toBe(4);

@@ -14,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -56,6 +57,9 @@ async function say(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-send').click();
 }
 
+/** What lies over a drawing by design: the report and reference buttons, the reference tile, the circling paintbrush and the reference's zoom button. */
+const OVER_CANVAS = ['[data-testid="dg-report"]', '[data-testid="dg-reference"]', '[data-testid="dg-reference-tile"]', '[data-testid="dg-paintbrush"]', '[data-testid="dg-reference-zoom"]'];
+
 describe('a draw-and-guess game', () => {
   it('three players draw once each, guess, score, see the finish and come back', async () => {
     const names = ['甲', '乙', '丙'];
@@ -82,6 +86,7 @@ describe('a draw-and-guess game', () => {
     expect(await pa.locator('[data-testid="dg-seat"][data-empty="true"] [data-asset$="ic_room_seat.png"]').count()).toBe(3);
     if (process.env.E2E_SHOTS) await pa.screenshot({ path: `${process.env.E2E_SHOTS}/drawguess-seats.png` });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    for (const p of players) await expectClearLayout(p.page, `${p.nick} seats`);
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content
@@ -109,6 +114,7 @@ describe('a draw-and-guess game', () => {
         await drawer.page.getByTestId('dg-change-words').click();
         await expect.poll(async () => (await drawer.page.getByTestId('dg-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(first.join());
       }
+      if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} words`);
       const option = drawer.page.getByTestId('dg-word-option').first();
       const word = (await option.innerText()).trim();
       const before = frames.map((f) => f.length);
@@ -120,9 +126,11 @@ describe('a draw-and-guess game', () => {
         // a reference painting: its dialog, then its tile
         await drawer.page.getByTestId('dg-reference').click();
         await drawer.page.getByTestId('dg-reference-dialog').waitFor({ timeout: 10000 });
+        await expectClearLayout(drawer.page, `${drawer.nick} reference`, { ignore: OVER_CANVAS });
         await drawer.page.getByTestId('dg-reference-zoom').click();
         await drawer.page.getByTestId('dg-reference-tile').waitFor({ timeout: 5000 });
       }
+      if (round < 2) for (const p of players) await expectClearLayout(p.page, `${p.nick} draw ${round}`, { surfaces: ['[data-testid="dg-content"]'], ignore: OVER_CANVAS });
       if (round === 0) {
         // a paid emoji from the chat bar's panel plays on the others' screens; the gift panel offers every player
         const sender = guessers[1]!;
@@ -156,6 +164,7 @@ describe('a draw-and-guess game', () => {
       expect(await g1.page.locator(GAME).innerText()).not.toContain(word);
       await say(g1.page, word);
       for (const p of players) await p.page.getByTestId('dg-round-result').filter({ hasText: word }).waitFor({ timeout: 15000 });
+      if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} result`);
       if (round === 0) {
         // a like is the first game emoji: it plays on the others' screens
         await g1.page.getByTestId('dg-like').click();
@@ -167,6 +176,8 @@ describe('a draw-and-guess game', () => {
 
     // the finish ranks by score; "再来一局" brings everyone back
     for (const p of players) await p.page.getByTestId('dg-finish').waitFor({ timeout: 20000 });
+    // one look, at both sizes: the finish's seconds go on into the waiting page below
+    await expectClearLayout(pa, `${A.nick} finish`, { both: true });
     const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), Number(e.getAttribute('data-value'))] as const));
     const scores = ranks.map(([, v]) => v);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));

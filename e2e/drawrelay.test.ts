@@ -13,6 +13,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 
@@ -66,6 +67,7 @@ describe('a draw-relay game', () => {
     }
     for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === n, 3, { timeout: 15000 });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await expectClearLayout(pa, 'seats', { both: true });
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1: a countdown picture centred on the content box, gone once the first round begins
@@ -94,6 +96,7 @@ describe('a draw-relay game', () => {
         await init.page.getByTestId('dr-change-words').click();
         await expect.poll(async () => (await init.page.getByTestId('dr-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(before.join());
       }
+      if (round === 1) await expectClearLayout(init.page, 'words', { both: true });
       const option = init.page.getByTestId('dr-word-option').first();
       const word = (await option.innerText()).trim();
       await option.click();
@@ -146,6 +149,7 @@ describe('a draw-relay game', () => {
 
     // the finish ranks by likes; "再来一局" brings everyone back
     for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });
+    await expectClearLayout(pa, 'finish', { both: true });
     const ranks = await pa.$$eval(`${GAME} [data-testid="dg-rank"]`, (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-value'))] as const));
     expect(ranks.map(([place]) => place)).toEqual(['1', '2', '3']);
     expect(ranks.map(([, id, n]) => [id, n])).toEqual(ids.map((id) => [id, likes.get(id)]).sort((a, b) => (b[1] as number) - (a[1] as number) || ids.indexOf(a[0] as string) - ids.indexOf(b[0] as string)));

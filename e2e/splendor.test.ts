@@ -12,6 +12,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 
@@ -62,6 +63,7 @@ describe('a gem-trading game', () => {
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     for (const p of [a.page, b.page]) await p.waitForFunction(() => document.querySelectorAll('[data-testid="sp-seat"][data-user]').length === 2, undefined, { timeout: 15000 });
     await a.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
+    for (const p of [a.page, b.page]) await expectClearLayout(p, 'room');
     await a.page.getByTestId('start').click();
 
     // 3-2-1, then the deal; the tablet's column is 414 wide and centred
@@ -89,6 +91,9 @@ describe('a gem-trading game', () => {
     await myTurn(a.page);
     for (const gem of ['WHITE', 'GREEN', 'BLACK']) await takeGem(a.page, gem);
     await myTurn(b.page);
+    // the turn banner passes by without covering the board
+    await b.page.getByTestId('sp-banner').waitFor({ timeout: 3000 });
+    await expectClearLayout(b.page, 'my turn', { both: true, surfaces: ['[data-testid="sp-board"]'] });
     expect(await title(a.page)).toBe('阿乙的回合');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="sp-my-total"]')?.textContent === '4/10', undefined, { timeout: 10000 });
 

@@ -15,6 +15,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -68,6 +69,7 @@ describe('a who-is-the-spy game', () => {
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="spy-seat"][data-user]').length === 4, undefined, { timeout: 15000 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await expectClearLayout(A.page, 'seats', { both: true });
     await A.page.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
 
@@ -78,6 +80,7 @@ describe('a who-is-the-spy game', () => {
       words.push((await p.page.getByTestId('spy-word').innerText()).trim());
     }
     expect(words.every((w) => w.length > 0)).toBe(true);
+    await expectClearLayout(players[0]!.page, 'word card', { both: true });
     const spyIdx = words.findIndex((w) => words.filter((x) => x === w).length === 1);
     expect(spyIdx).toBeGreaterThanOrEqual(0);
     const ids = players.map((p) => String(p.accountId));
@@ -92,6 +95,7 @@ describe('a who-is-the-spy game', () => {
     for (const [i, p] of players.entries()) {
       await inState(p.page, 3);
       expect((await p.page.getByTestId('spy-title-word').innerText()).trim()).toBe(words[i]);
+      if (i === 0) await expectClearLayout(p.page, 'speak', { both: true });
       await speak(p.page, lines[i]!);
     }
     for (const p of players) {
@@ -111,6 +115,7 @@ describe('a who-is-the-spy game', () => {
     await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
 
+    await expectClearLayout(pageOf(v1), 'vote', { both: true });
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
@@ -141,6 +146,7 @@ describe('a who-is-the-spy game', () => {
       await p.page.locator(`${GAME} [data-testid="spy-out-role"][data-role="undercover"]`).waitFor({ timeout: 10000 });
       expect(await p.page.getByTestId('spy-vote-result-title').innerText()).toMatch(/^\d号出局$/);
     }
+    await expectClearLayout(pageOf(v1), 'vote result', { both: true });
 
     // the same result on every screen, then everyone goes back
     const villagerWord = words[ids.indexOf(v1)]!;
@@ -151,6 +157,7 @@ describe('a who-is-the-spy game', () => {
       expect(await p.page.getByTestId('spy-final-villager-word').innerText()).toBe(villagerWord);
       expect(await p.page.locator(`${GAME} [data-testid="spy-card"][data-user="${spy}"]`).getAttribute('data-role')).toBe('2');
     }
+    await expectClearLayout(pageOf(v1), 'final', { both: true });
     for (const p of players) {
       await p.page.getByTestId('spy-again').click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });

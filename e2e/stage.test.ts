@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
+import { expectClearLayout } from './layout';
 
 let world: World;
 beforeAll(async () => {
@@ -73,6 +74,7 @@ describe('stage mode', () => {
     await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`, { timeout: 15000 });
     // the first opening only starts the ad slot's interval
     expect(await page.getByTestId('ad-video').count()).toBe(0);
+    await expectClearLayout(page, 'stage', { both: true });
 
     const canvas = page.locator(`${STAGE} [data-testid="stage-canvas"]`);
     await expect.poll(async () => Number(await canvas.getAttribute('data-strokes')) > 0 && (await canvas.getAttribute('data-replayed')) === (await canvas.getAttribute('data-strokes')), { timeout: 10000 }).toBe(true);
@@ -110,6 +112,7 @@ describe('stage mode', () => {
     await guess(page, '错二');
     await page.getByTestId('stage-dlg-gameOver').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('stage-over-pass').innerText()).toBe('1');
+    await expectClearLayout(page, 'game over', { both: true });
 
     // "重新游戏": a new run, and the page's full-screen ad, skipped and closed
     await page.getByRole('button', { name: '重新游戏' }).click();

@@ -154,7 +154,10 @@ export class GameControllerChainPassImp {
   memberSendDrawnPoint(m: KQRtmMember, points: string, r: number, opts: { sysDispatch?: boolean } = {}): void {
     if (!this.isDrawRound(r)) return;
     const map = this.mapOf(r);
-    if (map && !map.has(m)) map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
+    if (!map) return;
+    // a member's own drawing that arrives while its round lasts takes the place of the master's fill-in
+    const had = map.get(m);
+    if (!had || (had.sysDispatched && !opts.sysDispatch)) map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
   }
 
   /** Chain speak: a speaker's recording of a describe round; the first one stays. True when stored. */

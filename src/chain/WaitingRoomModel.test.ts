@@ -3,7 +3,8 @@ import { KQGameCategory, KQGameType, KQRoomType, RoomJoiningSource } from '../co
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { resetChainHttp, setChainHttp } from './chainHttp';
-import { WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
+import { GAME_START_NOTICE, pushNotice, WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
+import { KQGameChat } from './KQGameChat';
 import { GamerRole } from '../api/wireCodes';
 import type { WordSources } from './wordLibSelection';
 import { GameStatus } from './VelmMessageType';
@@ -164,5 +165,17 @@ describe('waiting room reactions', () => {
     expect(seen).toEqual([[{ type: 1 }], 'tok']);
     expect(starts).toEqual([['0', undefined], ['0', 'tok']]);
     expect(toasts).toEqual(['开始失败']);
+  });
+});
+
+describe('room notices', () => {
+  it('a notice that comes again is the latest line, shown once; other lines stay', () => {
+    const chats: KQGameChat[] = [];
+    pushNotice(chats, '游戏规则', '规则');
+    chats.push(new KQGameChat('', new KQRtmMember('7', 'c'), '玩家', { content: '规则' }));
+    pushNotice(chats, '系统消息', GAME_START_NOTICE);
+    pushNotice(chats, '游戏规则', '规则');
+    pushNotice(chats, '系统消息', GAME_START_NOTICE);
+    expect(chats.map((c) => `${c.member.userId}:${c.nickname}`)).toEqual(['7:玩家', ':游戏规则', ':系统消息']);
   });
 });

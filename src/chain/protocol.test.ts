@@ -72,6 +72,13 @@ describe('round arithmetic', () => {
     // a guess in a draw round is ignored
     pass.memberSubmitGuessWord(members[2], 'x', 1, false);
     expect(pass.getSubmitCountByRound(1)).toBe(0);
+    // the same for drawings while their round lasts: an own drawing replaces the master's fill-in, never the other way
+    pass.round = 1;
+    pass.memberSendDrawnPoint(members[2], 'ai', 1, { sysDispatch: true });
+    pass.memberSendDrawnPoint(members[2], 'mine', 1);
+    pass.memberSendDrawnPoint(members[2], 'ai2', 1, { sysDispatch: true });
+    pass.memberSendDrawnPoint(members[2], 'again', 1);
+    expect(pass.chainPassResOfMember(1, members[2])).toMatchObject({ data: 'mine', sysDispatched: false });
     pass.round = 4;
     pass.memberSubmitGuessWord(members[3], 'g2', 2, false);
     expect(pass.getSysDispatchWordForMember(members[1])).toBe('g2');

@@ -46,8 +46,10 @@ const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { 
   return (
     // Lines out of view skip layout: a long chat costs no more than the lines on screen.
     <div data-testid="chat-entry" data-sender={e.senderId} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, padding: '3px 0', contentVisibility: 'auto', containIntrinsicSize: 'auto 26px' }}>
-      <div onClick={onTap} style={{ ...tapArea, width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
-        {e.avatar ? <NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /> : fb}
+      <div style={{ position: 'relative', width: 24, height: 24, flex: 'none' }}>
+        <div style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden' }}>{e.avatar ? <NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /> : fb}</div>
+        {/* a sender's picture takes taps over 44 by 44 around it; it draws nothing */}
+        {e.senderId ? <div data-testid="chat-avatar" onClick={onTap} style={{ ...tapArea, position: 'absolute', left: -10, top: -10, width: 44, height: 44 }} /> : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: '20px', wordBreak: 'break-word' }}>
         {e.name && (

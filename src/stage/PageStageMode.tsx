@@ -11,6 +11,7 @@ import { stageDialogs, type StageDialogActions } from './StageDialogViews';
 import { StagePageModel } from './StagePageModel';
 import { stageActions } from './stageActions';
 import { TipType } from './StageState';
+import { tapArea } from '../ui/tapArea';
 
 const TIP_PICTURE: Record<TipType, { path: string; w: number }> = {
   [TipType.TIP_CORRECT]: { path: 'assets/images/ic_stage_mode_tip_success.png', w: 194 },
@@ -56,7 +57,7 @@ function HintButton({ m }: { m: StagePageModel }) {
   const cards = m.stageState.cueCard ?? 0;
   return (
     <div style={{ position: 'absolute', right: 16, bottom: 140, width: 40, height: 40, zIndex: 5 }}>
-      <button type="button" aria-label="提示" className="kq-tap" onClick={() => void m.showHint()} style={{ border: 0, padding: 0, background: 'none', width: 40, height: 40 }}>
+      <button type="button" aria-label="提示" className="kq-tap" onClick={() => void m.showHint()} style={tapArea(40, 40)}>
         <KQAsset path="assets/images/ic_stage_mode_hint.png" width={40} height={40} />
       </button>
       {cards >= 1 && (
@@ -115,10 +116,10 @@ export function PageStageMode() {
   return (
     <div className="stage-page" data-testid="page-stage-mode">
       <div style={{ width: '100%', display: 'flex', justifyContent: 'space-between', padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 12px 0', boxSizing: 'border-box' }}>
-        <button type="button" aria-label="返回" className="kq-tap" onClick={() => void m.onBackPressed()} style={{ border: 0, padding: 0, background: 'none' }}>
+        <button type="button" aria-label="返回" className="kq-tap" onClick={() => void m.onBackPressed()} style={tapArea(40, 40)}>
           <KQAsset path="assets/images/ic_stage_mode_back.png" width={40} height={40} />
         </button>
-        <button type="button" aria-label="排行榜" className="kq-tap" onClick={() => void m.gotoRankingsPage()} style={{ border: 0, padding: 0, background: 'none' }}>
+        <button type="button" aria-label="排行榜" className="kq-tap" onClick={() => void m.gotoRankingsPage()} style={tapArea(40, 40)}>
           <KQAsset path="assets/images/ic_stage_mode_rank.png" width={40} height={40} />
         </button>
       </div>

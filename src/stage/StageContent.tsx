@@ -98,9 +98,10 @@ function Painter({ card }: { card: StageCardModel }) {
           aria-label="画手"
           className="kq-tap"
           onClick={() => stageDeps.showUserCard({ avatar: l.avatar ?? '', gender: l.gender ?? 0, nickname: l.nickname ?? '', accountId: l.accountId })}
-          style={{ position: 'absolute', left: (block - 40) / 2, top: (block - 40) / 2, width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#fff', border: '1px solid #eee', boxSizing: 'border-box' }}
+          // the 40 picture in a 44 by 44 touch area
+          style={{ position: 'absolute', left: (block - 44) / 2, top: (block - 44) / 2, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 22 }}
         >
-          {l.avatar ? <NetImage url={l.avatar} width={38} height={38} placeholder={fallback} error={fallback} /> : fallback}
+          <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#fff', border: '1px solid #eee', boxSizing: 'border-box', display: 'block' }}>{l.avatar ? <NetImage url={l.avatar} width={38} height={38} placeholder={fallback} error={fallback} /> : fallback}</span>
         </div>
         {frame && (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -136,7 +137,7 @@ export function StageContent({ card, side }: { card: StageCardModel; side: numbe
       <div style={{ position: 'relative', width: 231, height: 40 }}>
         {/* the pill breathes; the button on it keeps still, so a tap always lands */}
         <div className={card.guessShown ? 'stage-pill' : 'stage-pill stage-pulse'} style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
-        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', inset: 0, width: 231, height: 40, background: 'transparent', boxShadow: 'none' }}>
+        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}
         </button>

@@ -6,6 +6,7 @@ import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { insertEntry } from '../ui/overlay';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { MESSAGES, type GameOverSpec, type HintZeroSpec, type StageDialogResult, type StageDialogSpec } from './stageDialogs';
+import { tapArea } from '../ui/tapArea';
 
 const img = (name: string) => `assets/images/${name}.png`;
 
@@ -22,9 +23,12 @@ export interface StageDialogActions {
 
 function Button({ text, icon, onTap, width = 116, bg = '#FF8A1F', color = '#fff', disabled, testId }: { text: ReactNode; icon?: string; onTap?: () => void; width?: number; bg?: string; color?: string; disabled?: boolean; testId?: string }) {
   return (
-    <button type="button" className="stage-btn" data-testid={testId} disabled={disabled} onClick={onTap} style={{ width, height: 40, background: bg, color }}>
-      {icon && <KQAsset path={img(icon)} width={20} height={20} />}
-      {text}
+    // the 40-high pill in a 44-high touch area (2 of the column's gap above and below)
+    <button type="button" data-testid={testId} disabled={disabled} onClick={onTap} style={{ width, height: 44, margin: '-2px 0', padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center' }}>
+      <span className="stage-btn" style={{ width, height: 40, background: disabled ? '#B5B5B5' : bg, color, ...(disabled ? { boxShadow: 'none' } : {}) }}>
+        {icon && <KQAsset path={img(icon)} width={20} height={20} />}
+        {text}
+      </span>
     </button>
   );
 }
@@ -77,7 +81,7 @@ function GameOver({ spec, act, close }: { spec: GameOverSpec; act: StageDialogAc
         <div data-testid="stage-over-rank" style={{ width: 240, display: 'flex', alignItems: 'center', gap: 8, color: '#5A3100' }}>
           <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden' }}>{spec.avatar ? <NetImage url={spec.avatar} width={28} height={28} placeholder={avatar} error={avatar} /> : avatar}</div>
           <div data-testid="stage-over-rank-text" style={{ flex: 1, fontSize: 15 }}>{spec.rank ?? '榜外'}</div>
-          <button type="button" aria-label="排行榜" className="kq-tap" onClick={act.rankings} style={{ border: 0, background: 'none', padding: 0 }}>
+          <button type="button" aria-label="排行榜" className="kq-tap" onClick={act.rankings} style={tapArea(32, 32)}>
             <KQAsset path={img('ic_stage_mode_rank')} width={32} height={32} />
           </button>
         </div>

@@ -5,6 +5,7 @@
  */
 import { memo } from 'react';
 import { KQAsset } from './assets';
+import { tapArea } from './tapArea';
 
 export interface RecallStripInput {
   isMaster: boolean;
@@ -75,8 +76,8 @@ export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, t
         </span>
       )}
       {recalling && texts.vipButton && (
-        <button data-testid="recall-vip" onClick={onVip} style={{ minHeight: 32, border: 0, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px', whiteSpace: 'nowrap' }}>
-          {texts.vipButton}
+        <button data-testid="recall-vip" onClick={onVip} style={tapArea(32)}>
+          <span style={{ minHeight: 32, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center' }}>{texts.vipButton}</span>
         </button>
       )}
     </div>

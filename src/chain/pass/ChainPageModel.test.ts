@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock, type Clock } from '../../platform/clock';
 import { seededRng } from '../../platform/rng';
 import { DrawingPoint, DrawPaint, encodeCompressedPoints, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
 import { PainterState } from '../../drawing/PainterState';
+import { PenColorType } from '../../drawing/PenTypes';
 import { GameStatus } from './host';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { FakeRoom, fakeServices } from './testkit';
@@ -18,13 +19,13 @@ function strokes(...lens: number[]): PointList {
   return out;
 }
 
-function setup(opts: { n?: number; me?: number; relay?: boolean; round?: number } = {}) {
+function setup(opts: { n?: number; me?: number; relay?: boolean; round?: number; clock?: Clock } = {}) {
   const clock = new ManualClock(0);
   const room = new FakeRoom(opts.n ?? 4, opts.me ?? 0);
   room.relay = opts.relay ?? false;
   room.round = opts.round ?? 0;
   const svc = fakeServices();
-  const model = new ChainPageModel(room, room.relay, svc, { clock, rng: seededRng(1) });
+  const model = new ChainPageModel(room, room.relay, svc, { clock: opts.clock ?? clock, rng: seededRng(1) });
   model.playerCanvas.currentState = new PainterState(null);
   model.mainCanvas.currentState = new PainterState(null);
   return { clock, room, svc, model };
@@ -109,6 +110,46 @@ describe('round timing', () => {
     // u2 has a system painting, u3 none: both handed over, then the round is forced on
     expect(room.called('paintingsForOthers')).toEqual([['paintingsForOthers', ['u2'], 1]]);
     expect(room.called('forceSwitch')).toHaveLength(1);
+  });
+
+  it('a stroke still under the finger at the time-out goes with the drawing, ended', () => {
+    const { clock, room, svc, model } = setup({ round: 0 });
+    room.master = false;
+    model.initState();
+    const canvas = new PainterState(PenColorType.Erase, [], { editable: true, mainCanvas: true, callback: model });
+    canvas.measure = () => ({ width: 100, height: 100 });
+    model.mainCanvas.currentState = canvas;
+    room.goRound(1);
+    canvas.handleGestureUpdate(10, 10);
+    canvas.handleGestureUpdate(20, 20);
+    canvas.handleGestureEnd();
+    canvas.handleGestureUpdate(50, 50);
+    canvas.handleGestureUpdate(60, 70);
+    clock.advance(65_000);
+    expect(room.called('msgSendDrawnPoints')).toEqual([['msgSendDrawnPoints', 6, 1]]);
+    expect(svc.toast).toHaveBeenCalledWith('超时自动提交');
+  });
+
+  it('a page whose ticks come late still ends its draw round on time and sends its strokes', () => {
+    const base = new ManualClock(0);
+    let lag = 0;
+    // every tick fires 100 ms later than asked: after 59 ticks the round's 65 s are over
+    const late: Clock = {
+      now: () => base.now() + lag,
+      setTimeout: (f, ms) => base.setTimeout(f, ms),
+      clearTimeout: (h) => base.clearTimeout(h),
+      setInterval: (f, ms) => base.setInterval(() => ((lag += 100), f()), ms),
+      clearInterval: (h) => base.clearInterval(h),
+    };
+    const { room, model } = setup({ round: 0, clock: late });
+    room.master = false;
+    model.initState();
+    room.goRound(1);
+    model.onPointListUpdate(strokes(3));
+    base.advance(58_000);
+    expect(room.called('msgSendDrawnPoints')).toEqual([]);
+    base.advance(1000);
+    expect(room.called('msgSendDrawnPoints')).toEqual([['msgSendDrawnPoints', 4, 1]]);
   });
 
   it('a guess time-out with an empty input sends the system word', async () => {

@@ -7,7 +7,7 @@
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
 import { nextInt, type Rng } from '../../platform/rng';
-import { type PointList } from '../../drawing/DrawingPoint';
+import { isMarker, type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
 import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
@@ -72,6 +72,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   currentRound = 0;
   stackIndex = StackIndex.DrawAndGuess;
   roundCountdown = 65;
+  /** When the running round ends on this page's clock. */
+  roundEndsAt = 0;
   private drawRoundTimer: unknown;
   private guessRoundTimer: unknown;
   private _roundCountdownEnds = false;
@@ -564,10 +566,12 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   protected displayPlayerSwitchOverlay(): void {
     const h = this.host;
-    if (this.banner !== undefined || this.isDestroyed || !h) return;
+    if (this.isDestroyed || !h) return;
     const kind = h.isChainPassDrawRound ? 'draw' : h.isChainPassGuessRound ? 'guess' : h.isResPlayRound ? 'res' : 'other';
     const text = this.bannerText(kind, h.currentChainPassRound);
-    if (!text) return;
+    if (!text || this.banner === text) return;
+    // a round that comes while the last round's banner still shows replaces it, so no old banner lies over the new page
+    if (this.bannerTimer !== undefined) this.clk.clearTimeout(this.bannerTimer);
     this.banner = text;
     this.bump('overlays');
     this.bannerTimer = this.clk.setTimeout(() => {
@@ -682,10 +686,24 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.bump('page');
   }
 
+  /**
+   * What I drew this round, to send: the canvas's own list when it holds strokes (also strokes made
+   * before the round's flag turned, and a stroke still under the finger, ended here), else the last list seen.
+   */
+  myDrawing(): PointList {
+    const st = this.mainCanvas.currentState;
+    const own = st?.points;
+    if (st && own && own.some((p) => p !== null && !isMarker(p))) {
+      if (own[own.length - 1] !== null) st.handleGestureEnd();
+      return [...st.points];
+    }
+    return [...(this.myRoundPoints ?? [])];
+  }
+
   submitDrawing(): void {
     this.setState(() => {
       this.displayWaitingOverlay(this.currentRound);
-      const points = [...(this.myRoundPoints ?? [])];
+      const points = this.myDrawing();
       this.mainCanvas.currentState?.clearCanvas(false);
       this.host?.msgSendDrawnPoints(points, this.currentRound);
       this.resetPaintStyle();

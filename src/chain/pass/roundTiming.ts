@@ -12,6 +12,7 @@ import { StackIndex } from './phases';
 export function startRoundCountDownTimer(c: ChainPageModel, forDraw: boolean, forGuess: boolean): unknown {
   c.cancelRoundTimers();
   c.roundCountdown = c.roundLength(forDraw);
+  c.roundEndsAt = c.clk.now() + c.roundCountdown * 1000;
   c.roundCountdownEnds = false;
   const t = c.clk.setInterval(() => c.roundTick(t, forDraw, forGuess), 1000);
   return t;
@@ -23,7 +24,9 @@ export function roundTick(c: ChainPageModel, t: unknown, forDraw: boolean, forGu
     c.endRoundTimer(t);
     return;
   }
-  c.roundCountdown -= 1;
+  // the seconds left from the round's end, not from the ticks seen: a busy page whose ticks come late still ends
+  // its round (and sends its drawing) on time, before the master's grace runs out
+  c.roundCountdown = Math.max(0, Math.min(c.roundCountdown - 1, Math.round((c.roundEndsAt - c.clk.now()) / 1000)));
   c.bump('roundCountdown');
   const round = c.currentRound;
   if (c.isWaitingNow()) {
@@ -38,7 +41,7 @@ export function roundTick(c: ChainPageModel, t: unknown, forDraw: boolean, forGu
       }
     }
   }
-  if (!c.relay && !c.speaks && forDraw && c.roundCountdown === 10 && c.isMaster()) void c.prepareSysDispatchPaintings();
+  if (!c.relay && !c.speaks && forDraw && c.roundCountdown <= 10 && !c.sysPaintingsPrepared && c.isMaster()) void c.prepareSysDispatchPaintings();
   if (c.roundCountdown >= 1) return;
   c.endRoundTimer(t);
   c.roundRestrictTimeout(forDraw);
@@ -56,7 +59,7 @@ export async function myTimeout(c: ChainPageModel, forDraw: boolean): Promise<vo
   if (forDraw) {
     c.setState(() => {
       c.displayWaitingOverlay(c.currentRound);
-      const points = [...(c.myRoundPoints ?? [])];
+      const points = c.myDrawing();
       if (!c.relay && points.length === 0) return;
       c.mainCanvas.currentState?.clearCanvas(false);
       h.msgSendDrawnPoints(points, c.currentRound);

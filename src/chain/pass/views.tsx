@@ -107,10 +107,13 @@ export function ChatList({ m }: { m: SocialPageModel }) {
   return (
     <div ref={ref} data-testid="chat-list" style={{ flex: 1, overflowY: 'auto', padding: '4px 12px', fontSize: 13 }}>
       {chats.map((c, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 0' }}>
-          {c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}
-          {c.nickname && <b>{c.nickname}：</b>}
-          <span>{c.content}</span>
+        <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '3px 0' }}>
+          <span style={{ flexShrink: 0, display: 'flex' }}>{c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}</span>
+          {/* the name leads the text's first line; the text wraps under both, not the name in a narrow column */}
+          <span style={{ minWidth: 0, lineHeight: '18px' }}>
+            {c.nickname && <b data-testid="chat-name" style={{ whiteSpace: 'nowrap' }}>{c.nickname}：</b>}
+            {c.content}
+          </span>
         </div>
       ))}
     </div>
@@ -579,7 +582,7 @@ function Replay({ m, side }: { m: ChainPageModel; side: number }) {
     <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
       <Avatar m={m} userId={owner.userId} size={40} />
       <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
-      <div style={{ fontFamily: HAND, fontSize: 14, marginTop: 6 }}>{h.chainPassSelectWordOfMember(owner)}</div>
+      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
     </div>
   );
   return (

@@ -208,8 +208,9 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.isSelectingWord ? (
             m.wordsForSelect.map((w, i) => (
-              <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 40, minHeight: 40, margin: '8px 0', borderRadius: 32, background: '#F1F1F1', color: '#000', fontFamily: HAND, fontSize: 22, fontWeight: 600 })}>
-                {w}
+              // the 40-high pill sits in a 44-high touch area, which takes 2 of the margins above and below
+              <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 44, minHeight: 44, margin: '6px 0', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center' })}>
+                <span style={{ width: '100%', height: 40, lineHeight: '40px', borderRadius: 32, background: '#F1F1F1', color: '#000', fontFamily: HAND, fontSize: 22, fontWeight: 600, textAlign: 'center' }}>{w}</span>
               </button>
             ))
           ) : (
@@ -287,7 +288,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
       <div data-testid="owner-card" style={{ position: 'absolute', top: 12, left: 12, width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
         <Avatar m={m} userId={owner.userId} size={40} />
         <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
-        <div style={{ fontFamily: HAND, fontSize: 14, marginTop: 6 }}>{h.chainPassSelectWordOfMember(owner)}</div>
+        <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
       </div>
       {line({ top: 12, color: main(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
       {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}

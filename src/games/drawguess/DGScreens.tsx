@@ -7,6 +7,7 @@
 import type { ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { PointList } from '../../drawing/DrawingPoint';
+import { tapArea } from '../../ui/tapArea';
 import { PainterStyle, type RWPainterCallback } from '../../drawing/PainterState';
 import { PainterToolbar, type ToolbarKey } from '../../drawing/PainterToolbar';
 import { PenColorType, type StrokeWidthType } from '../../drawing/PenTypes';
@@ -31,16 +32,18 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
   const free = vip && nextNeed === 0;
   return (
     <div data-testid="dg-word-change" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 12 }}>
-      <button data-testid="dg-change-words" data-busy={busy} disabled={busy} onClick={onChange} style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
-        <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
-        {free ? '免费换一批' : '换一批'}
+      <button data-testid="dg-change-words" data-busy={busy} disabled={busy} onClick={onChange} style={tapArea(40)}>
+        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: argb(THEME_COLOR_BUTTON), color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
+          <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
+          {free ? '免费换一批' : '换一批'}
+        </span>
       </button>
       <div data-testid="dg-change-price" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#666' }}>
         {!free && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
         <span>{free ? '会员免费 1 次/局' : `${nextNeed} 金币${vip ? '' : '，会员免费 1 次/局'}`}</span>
         {!vip && (
-          <button data-testid="dg-open-vip" onClick={onMember} style={{ border: 0, borderRadius: 10, background: '#FFE3A3', fontSize: 11, padding: '2px 8px', minHeight: 24 }}>
-            开通会员
+          <button data-testid="dg-open-vip" onClick={onMember} style={tapArea(24)}>
+            <span style={{ borderRadius: 10, background: '#FFE3A3', fontSize: 11, padding: '2px 8px', minHeight: 24, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>开通会员</span>
           </button>
         )}
       </div>
@@ -137,10 +140,12 @@ export function DrawGuessLayout(p: DrawGuessLayoutProps) {
           </button>
         )}
         {p.mine && p.referencePrice !== undefined && !p.referencePoints && (
-          <button data-testid="dg-reference" disabled={p.referenceBusy} onClick={p.onReference} style={{ position: 'absolute', top: 6, left: '50%', transform: 'translateX(-50%)', border: 0, borderRadius: 16, background: 'rgba(255,255,255,.9)', padding: '4px 12px', minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-            <KQAsset path="assets/images/ic_painting.png" width={16} height={16} />
-            获取画作参考
-            <span style={{ color: theme }}>{`${p.referencePrice}金币/次`}</span>
+          <button data-testid="dg-reference" disabled={p.referenceBusy} onClick={p.onReference} style={{ ...tapArea(32), position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', margin: 0 }}>
+            <span style={{ borderRadius: 16, background: 'rgba(255,255,255,.9)', padding: '4px 12px', minHeight: 32, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, whiteSpace: 'nowrap' }}>
+              <KQAsset path="assets/images/ic_painting.png" width={16} height={16} />
+              获取画作参考
+              <span style={{ color: theme }}>{`${p.referencePrice}金币/次`}</span>
+            </span>
           </button>
         )}
         {p.paintbrush && (
@@ -180,11 +185,11 @@ export function ViewPaintingDialog({ points, price, canvasKey, onChange, onZoom 
     <div data-testid="dg-reference-dialog" style={{ background: '#fff', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <div style={{ position: 'relative', width: 260, height: 260, background: '#FFF6E8' }}>
         <RWPainter canvasColorType={null} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={points} painterKey={canvasKey} style={{ width: 260 }} />
-        <button aria-label="缩小" data-testid="dg-reference-zoom" onClick={onZoom} style={{ position: 'absolute', right: 4, top: 4, minWidth: 36, minHeight: 36, border: 0, background: 'none' }}>
+        <button aria-label="缩小" data-testid="dg-reference-zoom" onClick={onZoom} style={{ position: 'absolute', right: 0, top: 0, minWidth: 44, minHeight: 44, border: 0, background: 'none' }}>
           <KQAsset path="assets/images/ic_zoom.png" width={20} height={20} />
         </button>
       </div>
-      <button data-testid="dg-reference-again" onClick={onChange} style={{ border: 0, background: 'none', color: theme, minHeight: 36, fontSize: 15 }}>
+      <button data-testid="dg-reference-again" onClick={onChange} style={{ ...tapArea(36), color: theme, fontSize: 15, padding: '0 8px' }}>
         换一幅
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#666' }}>

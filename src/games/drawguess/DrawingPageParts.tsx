@@ -31,6 +31,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { RoomGifts } from '../../gifts/RoomGifts';
 import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
+import { tapArea } from '../../ui/tapArea';
 
 // ---------------------------------------------------------------- title bar
 
@@ -62,7 +63,7 @@ export function DrawingTitleBar({ title, onExit }: { title: string; onExit: () =
       onBackBtnPressed={onExit}
       titleName={title}
       barActions={[
-        <button key="more" data-testid="dg-bar-more" aria-label="更多" onClick={() => void onBarActionPressed().then((ok) => ok && onExit())} style={{ minWidth: 44, minHeight: 40, border: 0, background: 'none' }}>
+        <button key="more" data-testid="dg-bar-more" aria-label="更多" onClick={() => void onBarActionPressed().then((ok) => ok && onExit())} style={tapArea(40)}>
           <KQAsset path="assets/images/ic_chat_more.png" width={24} height={24} />
         </button>,
       ]}
@@ -97,7 +98,18 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 // ---------------------------------------------------------------- avatars
 
 
-/** One avatar of the bar; `marks` lays a game's own marks over the picture. */
+/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
+/** A count badge (score, likes): 18 by 12, under the picture, so it covers neither the face nor the corner flags. */
+export function AvatarBadge({ testid, user, value }: { testid: string; user?: string; value: number }) {
+  return (
+    <div style={{ height: 12, display: 'flex', justifyContent: 'center' }}>
+      <div data-testid={testid} data-user={user} style={{ minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
 export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {
   const u = p.userInfo;
   const uid = Number(p.appUid);
@@ -109,15 +121,16 @@ export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEControl
         <div style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, borderRadius: 15, boxShadow: '0 0 0 2px #fff, 0 1px 3px rgba(0,0,0,.2)' }}>
           <PlayerPicture url={u.avatar} size={30} />
         </div>
-        {c && p.appUid === c.masterAppUid && <KQAsset path="assets/games/common/ic_room_master.png" width={20} height={12} style={{ position: 'absolute', right: -6, top: -2 }} />}
-        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', right: -2, bottom: -2 }} />}
+        {c && p.appUid === c.masterAppUid && <KQAsset path="assets/games/common/ic_room_master.png" width={20} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
+        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
         {(gender === 1 || gender === 2) && <span style={{ position: 'absolute', left: 4, bottom: 4, width: 10, height: 10 }}>{getGenderImage(gender)}</span>}
         {marks}
         <button
           aria-label={u.nickname ?? ''}
           data-testid="dg-avatar-tap"
           onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender, nickname: u.nickname ?? '', accountId: uid, isHideKickOut: true })}
-          style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, border: 0, padding: 0, background: 'transparent', borderRadius: 15 }}
+          // the finger's area is 44 by 44 around the 30 picture; it draws nothing
+          style={{ position: 'absolute', left: -3, top: -3, width: 44, height: 44, border: 0, padding: 0, background: 'transparent', borderRadius: 22, zIndex: 2 }}
         />
       </div>
       {label}
@@ -140,7 +153,7 @@ export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { pla
   const mask = 'linear-gradient(90deg, transparent 0%, #000 5%, #000 95%, transparent 100%)';
   return (
     <div data-testid="dg-avatars" data-layout="row" style={{ maxWidth: limit, margin: '0 auto', overflowX: 'auto', WebkitMaskImage: mask, maskImage: mask }}>
-      <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: 18 }}>{list.map(avatar)}</div>
+      <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: 24 }}>{list.map(avatar)}</div>
     </div>
   );
 }

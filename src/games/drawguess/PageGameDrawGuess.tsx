@@ -43,7 +43,7 @@ import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, Wor
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
-import { displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
+import { AvatarBadge, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
@@ -600,7 +600,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             marks={
               <>
                 {b && (
-                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -15, width: 42, height: 24, zIndex: 1 }}>
+                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -24, width: 42, height: 24, zIndex: 1 }}>
                     <KQAsset path={GameDrawGuessDef.GameDGImage(b.image)} width={42} height={24} style={{ position: 'absolute', inset: 0 }} />
                     <span style={{ position: 'relative', display: 'block', textAlign: 'center', fontSize: 9, fontWeight: 600, lineHeight: '19px', whiteSpace: 'nowrap', overflow: 'hidden' }}>{b.text}</span>
                   </div>
@@ -610,11 +610,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
                     <KQAsset path={GameDrawGuessDef.GameDGImage(mark ? 'ic_dg_correct.png' : 'ic_dg_incorrect.png')} width={26} height={26} />
                   </div>
                 )}
-                <div data-testid="dg-score" style={{ position: 'absolute', left: 10, bottom: -4, minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
-                  {model.scoreOf(p.appUid).score}
-                </div>
               </>
             }
+            label={<AvatarBadge testid="dg-score" value={model.scoreOf(p.appUid).score} />}
           />
         );
       }}

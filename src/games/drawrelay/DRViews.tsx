@@ -18,6 +18,7 @@ import { resultCanvasSide, resultLayout } from './drawings';
 import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
+import { tapArea } from '../../ui/tapArea';
 
 export const THEME = '#FF7D00';
 export const HAND = 'HandwritingMiscMin, cursive';
@@ -115,13 +116,14 @@ export function WordSelect(p: DRViewProps) {
               <button
                 type="button"
                 data-testid="dr-change-words"
-                className="kq-btn-reset kq-tap"
                 disabled={purchases.wordChangeBusy}
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
-                style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}
+                style={{ ...tapArea(36), width: 140 }}
               >
-                <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
-                换一批
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                  <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
+                  换一批
+                </span>
               </button>
               <div style={{ marginTop: 6, height: 28, padding: '0 10px', borderRadius: 14, background: 'rgba(0,0,0,0.06)', display: 'flex', alignItems: 'center', gap: 4, fontSize: 11 }}>
                 <KQAsset path="assets/images/ic_gold_coin.png" style={{ width: 12, height: 12 }} />

@@ -33,7 +33,7 @@ import { DGPurchases } from '../drawguess/DGPurchases';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
+import { AvatarBadge, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
@@ -245,11 +245,9 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
           marks={
             <>
               {p.appUid === model.drawUser && <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} width={14} height={14} style={{ position: 'absolute', left: -4, top: -2 }} />}
-              <div data-testid="dr-likes" data-user={p.appUid} style={{ position: 'absolute', left: 10, bottom: -4, minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
-                {likes.get(p.appUid) ?? 0}
-              </div>
             </>
           }
+          label={<AvatarBadge testid="dr-likes" user={p.appUid} value={likes.get(p.appUid) ?? 0} />}
         />
       )}
     />

@@ -43,6 +43,7 @@ import { muteBadge, SplendorAvatar } from './SplendorRoomSeats';
 import { EnlargeLayer, FlightsLayer, HandCardsView, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
 import { boardWidth, contentHeight } from './splendorLayout';
 import './pictures';
+import { tapArea } from '../../ui/tapArea';
 
 const STYLE = `@keyframes spPulse{from{opacity:.45}to{opacity:1}}@keyframes spSpin{to{transform:rotate(360deg)}}@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
 
@@ -204,7 +205,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     const uid = Number(rp.appUid);
     const status = c.isUserInRoom(uid) ? muteBadge(c, rp.appUid) : 'assets/images/flag_offline.png';
     return (
-      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ width: 28, height: 28, border: 0, background: 'none', padding: 0 }}>
+      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
         <SplendorAvatar c={c} p={rp} box={28} circle={22} master={[12, 8, 0]} badge={status} badgeInset={0} gender={[10, 3]} shadow />
       </button>
     );
@@ -231,6 +232,15 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     );
   }
   const banner = model.banner;
+  // the banner passes under the game content, over the chat, so it covers no card the player must choose from;
+  // where no room is left below, it passes over the content's top strip (the other players' panel)
+  const bannerTop = (() => {
+    const box = banner ? contentRef.current?.getBoundingClientRect() : undefined;
+    const page = contentRef.current?.closest('[data-page="PageGameSplendor"]')?.getBoundingClientRect();
+    if (!box || !page) return '40%';
+    const below = box.bottom + 8;
+    return (below + 80 <= page.bottom ? below : Math.max(page.top, box.top)) - page.top;
+  })();
   const badge: CSSProperties = { width: 30, height: 30, borderRadius: 15, background: '#00000061', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: 5 };
   const ring = model.countdownProgress(clock().now());
   return (
@@ -297,7 +307,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
       {banner && (
         <div
           data-testid="sp-banner"
-          style={{ position: 'absolute', top: '40%', left: 0, width: 256, height: 80, pointerEvents: 'none', zIndex: 11, animation: 'spBanner 3s ease-in-out forwards', ['--from' as string]: `${screenW}px`, ['--mid' as string]: `${screenW / 2 - 128}px`, ['--to' as string]: '-256px' } as CSSProperties}
+          style={{ position: 'absolute', top: bannerTop, left: 0, width: 256, height: 80, pointerEvents: 'none', zIndex: 11, animation: 'spBanner 3s ease-in-out forwards', ['--from' as string]: `${screenW}px`, ['--mid' as string]: `${screenW / 2 - 128}px`, ['--to' as string]: '-256px' } as CSSProperties}
         >
           <KQAsset path={GameSplendorImage('img_splendor_overlay_bg.png')} width={256} height={80} style={{ position: 'absolute', inset: 0 }} />
           <div style={{ position: 'relative', height: 80, display: 'flex', alignItems: 'center' }}>

@@ -28,9 +28,15 @@ export function cellRect(g: BoardGeometry, level: number, column: number) {
   return { left: column * g.w, top: (3 - level) * g.h, width: g.w, height: g.h };
 }
 
-export function nobleRect(g: BoardGeometry, k: number) {
+/**
+ * Noble k of n in the sixth column: one under the other with a gap of 2 when the three card rows leave room
+ * (up to three nobles), else overlapping no more than the rows' height asks.
+ */
+export function nobleRect(g: BoardGeometry, k: number, n = 5) {
   const m = (57 / 62) * g.w;
-  return { left: g.W - m, top: k * (42 / 57) * g.w, width: m, height: (62 / 57) * g.w };
+  const height = (62 / 57) * g.w;
+  const step = n > 1 ? Math.max((42 / 57) * g.w, Math.min(height + 2, (3 * g.h - height) / (n - 1))) : 0;
+  return { left: g.W - m, top: k * step, width: m, height };
 }
 
 export function bankSlotRect(g: BoardGeometry, i: number) {

@@ -24,6 +24,7 @@ import {
 } from './PageGameSplendorModel';
 import { ActionAnimationType, FLIP_FACE_AT, flightRect } from './splendorFlights';
 import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
+import { tapArea } from '../../ui/tapArea';
 
 const img = GameSplendorImage;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
@@ -112,7 +113,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
     <div data-testid="sp-board" style={{ position: 'relative', width: W, height: g.height, overflow: 'visible' }}>
       {cells}
       {nobles.map((n, k) => {
-        const r = nobleRect(g, k);
+        const r = nobleRect(g, k, nobles.length);
         const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
         const flying = m.isActionAnimating && m.animatingCardId === n.id;
         return (
@@ -165,7 +166,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
             {me.prestige}
           </span>
           <span style={{ width: 8 }} />
-          <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
+          <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
             <KQAsset path={img('img_splendor_history.png')} width={36} height={24} />
           </button>
           <span style={{ width: 4 }} />

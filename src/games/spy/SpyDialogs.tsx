@@ -14,6 +14,7 @@ import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStat
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
 import { AvatarPicture, CountdownRing, ringProgress } from './SpyViews';
+import { tapArea } from '../../ui/tapArea';
 
 export const dialogLook: CSSProperties = {
   background: 'linear-gradient(180deg, #2E63C9 0%, #1C3F8E 100%)',
@@ -66,7 +67,8 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
               m.clueText = '';
               m.shell.rebuild();
             }}
-            style={{ width: 36, height: 44, border: 0, background: 'none', padding: 0 }}
+            // 44 wide to the finger; the field gives up the 8
+            style={{ width: 44, height: 44, border: 0, background: 'none', padding: 0, flex: 'none' }}
           >
             <KQAsset path={GameSpyImage('ic_spy_clue_clean.png')} width={28} height={28} />
           </button>
@@ -134,7 +136,7 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
       </div>
       <div style={{ display: 'flex' }}>
         {emojis.slice(0, 4).map((e) => (
-          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 70, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
+          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 70, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
             {e.thumbnail ? <img src={e.thumbnail} alt="" width={28} height={28} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />}
             <span style={{ fontSize: 10, display: 'flex', alignItems: 'center', gap: 2 }}>
               {!vip && `${e.gold ?? 0}金币`}
@@ -191,7 +193,9 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
 export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: number; height: number }) {
   if (m.gameState !== GameSpyState.FINISHED) return null;
   const box: CSSProperties = { width: width - 40, height: 63, border: '1px solid rgba(255,255,255,0.5)', borderRadius: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 };
-  const btn: CSSProperties = { width: width - 40, height: 40, border: 0, borderRadius: 20, fontSize: 15, fontWeight: 700, position: 'relative' };
+  // each pill is 40 high; its button takes taps over 44 (2 above and below, in the column's gap)
+  const btn: CSSProperties = { ...tapArea(40), width: width - 40, fontSize: 15, fontWeight: 700, position: 'relative' };
+  const pill = (background: string, color: string): CSSProperties => ({ position: 'absolute', left: 0, right: 0, top: 2, height: 40, borderRadius: 20, background, color, display: 'flex', alignItems: 'center', justifyContent: 'center' });
   return (
     <div data-testid="spy-final" style={{ ...dialogLook, width, height, paddingTop: 37 }}>
       <KQAsset path={GameSpyImage('img_spy_gameover.png')} width={173} height={48} style={{ position: 'absolute', top: -20, left: (width - 173) / 2 }} />
@@ -209,14 +213,16 @@ export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: n
             {m.s?.words?.[0] ?? ''}
           </span>
         </div>
-        <button data-testid="spy-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={{ ...btn, background: '#FFC53D', color: '#4A2B00' }}>
-          再来一局
-          <span data-testid="spy-final-countdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
-            {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+        <button data-testid="spy-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={btn}>
+          <span style={pill('#FFC53D', '#4A2B00')}>
+            再来一局
+            <span data-testid="spy-final-countdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
+              {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+            </span>
           </span>
         </button>
-        <button data-testid="spy-exit" onClick={() => void m.shell.exitPage()} style={{ ...btn, background: 'rgba(255,255,255,0.2)', color: '#fff' }}>
-          退出游戏
+        <button data-testid="spy-exit" onClick={() => void m.shell.exitPage()} style={btn}>
+          <span style={pill('rgba(255,255,255,0.2)', '#fff')}>退出游戏</span>
         </button>
       </div>
     </div>

@@ -111,7 +111,8 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
       </div>
       {appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', top: 0, [left ? 'right' : 'left']: 0 }} />}
       {m.canVoteFor(appUid) && (
-        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', bottom: -8, left: -2, width: 68, height: 28, border: 0, background: 'none', padding: 0 }}>
+        // the 68 by 28 picture in a 44-high touch area centred on it
+        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', bottom: -16, left: -2, width: 68, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
           {img('img_spy_vote_btn.png', 68, 28)}
         </button>
       )}

@@ -25,6 +25,7 @@ import { RoomGifts } from '../../../gifts/RoomGifts';
 import { ChatLayer, positionForSVGA, type EffectItem, type Rect } from './chatLayer';
 import { GameShell, type Json, type ShellEnv, type ShellGame } from './GameShell';
 import { SHELL_TABLE, type ShellPageKind } from './shellTable';
+import { tapArea } from '../../../ui/tapArea';
 
 export interface GamePageProps {
   category: KQGameCategory;
@@ -152,7 +153,7 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
       {below}
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 40, display: 'flex', alignItems: 'center', flex: 'none', position: 'relative' }}>
-          <button data-testid="game-back" aria-label="返回" onClick={quit} style={{ minWidth: 44, minHeight: 40, border: 0, background: 'transparent', padding: 0 }}>
+          <button data-testid="game-back" aria-label="返回" onClick={quit} style={{ ...tapArea(40), minWidth: 44, zIndex: 1 }}>
             <KQAsset path={row.backImage} width={28} height={28} />
           </button>
           <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}>{title}</div>

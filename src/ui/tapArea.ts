@@ -1,0 +1,29 @@
+import type { CSSProperties } from 'react';
+
+/** The smallest touch area a finger hits reliably. */
+export const TAP = 44;
+
+/**
+ * The style of a transparent button whose touch area is at least 44 by 44
+ * around a smaller drawing (its child, of `h` by `w`), taking no more room in
+ * the layout than the drawing: the extra lies in negative margins.
+ */
+export function tapArea(h: number, w?: number): CSSProperties {
+  const v = Math.max(0, (TAP - h) / 2);
+  const x = w === undefined ? 0 : Math.max(0, (TAP - w) / 2);
+  return {
+    minHeight: TAP,
+    minWidth: TAP,
+    margin: `${-v}px ${-x}px`,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    cursor: 'pointer',
+  };
+}
