@@ -6,6 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+export interface Proxy {
+  target: string | (() => string);
+  paths: RegExp;
+}
+
 export interface BuiltPage {
   url: string;
   outDir: string;
@@ -17,15 +22,18 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 /**
  * Builds a test page with Vite into a fresh temporary folder and serves it on
  * an ephemeral port; requests whose path matches `proxy.paths` go on to
- * `proxy.target` (a stand-in) so the page stays on one origin.
+ * `proxy.target` (a stand-in) so the page stays on one origin. A function
+ * target is read per request, so the stand-in may start after the page and
+ * take the page's origin as its "publicOrigin".
  */
-export async function serveBuiltPage(name: string, config: InlineConfig, proxy?: { target: string; paths: RegExp }): Promise<BuiltPage> {
+export async function serveBuiltPage(name: string, config: InlineConfig, proxy?: Proxy): Promise<BuiltPage> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
   await build({ ...config, build: { ...config.build, outDir, emptyOutDir: true } });
-  const target = proxy ? new URL(proxy.target) : undefined;
+  const targetOf = (t: Proxy['target']) => new URL(typeof t === 'function' ? t() : t);
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    if (proxy && target && proxy.paths.test(url)) {
+    if (proxy && proxy.paths.test(url)) {
+      const target = targetOf(proxy.target);
       const up = http.request({ host: target.hostname, port: target.port, path: url, method: req.method, headers: req.headers }, (r) => {
         res.writeHead(r.statusCode ?? 502, r.headers);
         r.pipe(res);
@@ -57,7 +65,7 @@ export async function serveBuiltPage(name: string, config: InlineConfig, proxy?:
 }
 
 /** A React page whose index.html sits in `folder` (relative to e2e/), built without the app's config. */
-export function serveReactPage(folder: string, proxy?: { target: string; paths: RegExp }): Promise<BuiltPage> {
+export function serveReactPage(folder: string, proxy?: Proxy): Promise<BuiltPage> {
   return serveBuiltPage(
     folder,
     {

@@ -183,12 +183,14 @@ describe('a draw-and-guess game', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(ranks.map(([p]) => p)).toEqual(['1', '2', '3']);
     expect(scores.reduce((a, b) => a + b, 0)).toBe(3 * (4 + 2 + 0));
-    // the seconds left go on as the waiting page's ready countdown
+    // the seconds left go on as the owner's ready countdown, read while the others are still on the finish
+    // page: each returner is ready at once, and once all are back and ready the countdown ends
+    let digits = 0;
     for (const p of players) {
       await p.page.getByTestId('dg-again').click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });
+      if (p === A) digits = Number(await pa.locator(`${ENGINE_ROOM} [data-testid="ready-countdown"]`).innerText({ timeout: 5000 }));
     }
-    const digits = await Promise.all(players.map((p) => p.page.locator(`${ENGINE_ROOM} [data-testid="ready-countdown"]`).allInnerTexts()));
-    expect(digits.flat().map(Number).some((n) => n > 5)).toBe(true);
+    expect(digits).toBeGreaterThan(5);
   });
 });

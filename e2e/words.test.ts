@@ -23,9 +23,10 @@ async function open(viewport = PHONE): Promise<Page> {
 }
 
 beforeAll(async () => {
-  server = await startStandIn({ port: 0, settings: { questionBankReviewMs: 0, questionBankPageSize: 3 } });
+  // The page's server stands in front of the stand-in, so the stand-in's addresses are on the page's origin.
+  site = await serveWordsHarness(() => server.url);
+  server = await startStandIn({ port: 0, settings: { questionBankReviewMs: 0, questionBankPageSize: 3, publicOrigin: new URL(site.url).origin } });
   me = await signIn(server);
-  site = await serveWordsHarness(server.url);
   browser = await launchBrowser();
 });
 afterAll(async () => {
