@@ -242,6 +242,23 @@ describe('taps and flights', () => {
     expect(m.isActionAnimating).toBe(false);
   });
 
+  it('my turn arriving during another player\'s chain ends it: a card enlarged then stays and buys', () => {
+    const card = { id: 8, index: 0, type: 1, state: 1, gemBonus: 1 };
+    const dev = { ...els(), development_l1: [{ state: 2, purchase: { recommended: [{ type: 2, count: 1 }] } }, { state: 0 }, { state: 0 }, { state: 0 }] };
+    const rects = { Card_hide5: box(0, 0), '2_reservedCard_0': box(100, 100), Props_Gem_6: box(50, 50), '2_gem_6': box(80, 80) };
+    const { m, clock, sent } = setup({ rects });
+    push(m, state({ round: 2, actor: '2' }));
+    // the other's blind reservation chains its gold; the next state's push follows at once
+    m.onRecvFromGameSvr({ event: 2104, data: { gameData: state({ round: 2, actor: '2' }), uid: '2', action: { cardId: 0, fromCardSet: 5 } } });
+    push(m, { ...state({ round: 2, actor: '1', els: dev }), cardSets: [{ type: 1, cards: [card] }] });
+    expect(m.isActionAnimating).toBe(false);
+    m.tapCell(1, 1);
+    clock.advance(1500);
+    expect([m.isActionAnimating, m.isEnlargeCard, m.enlargeCard?.id]).toEqual([false, true, 8]);
+    m.buyEnlarged();
+    expect(sent.map((x) => x['event'])).toEqual([2003]);
+  });
+
   it('stores an own event without a flight and animates another player\'s', () => {
     const rects = { Props_Gem_4: box(0, 0), '1_gem_4': box(10, 10), '2_gem_4': box(20, 20) };
     const { m } = setup({ rects });

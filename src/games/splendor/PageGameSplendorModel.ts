@@ -322,6 +322,8 @@ export class PageGameSplendorModel {
       this.gameState = s.state.currState;
       this.currentRound = s.ongoingRound?.round ?? 1;
       if (this.gameState === GameSplendorState.ASSIGN_CARDS) this.stateCountdown -= 3;
+      // the chain ends here: a later step of it must not start over the state that replaced it
+      if (this.animator.running) this.animator.end();
       this.animator.isActionAnimating = false;
       this.isEnlargeCard = false;
       this.enlargeCard = undefined;
