@@ -18,7 +18,8 @@ import { createPublicRoom } from './engineHarness';
 let world: World;
 
 beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 4000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
+  // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
+  world = await startWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
 });
 
 afterAll(async () => {
@@ -137,7 +138,7 @@ function before(frames: string[], states: number[]): string[] {
 const systemCode = (round: number) => `{"round":${round},"action":0,"result":0,"ascore":0,"dscore":0,"codes":{"codes":[`;
 
 async function cardWords(p: Page): Promise<string[]> {
-  await p.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-testid="bc-card"]`).length === 4 && !document.querySelector('[data-testid="bc-opening"]'), GAME, { timeout: 15000 });
+  await p.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-testid="bc-card"]`).length === 4 && !document.querySelector('[data-testid="opening-countdown"]'), GAME, { timeout: 15000 });
   return p.$$eval(`${GAME} [data-testid="bc-card"]`, (els) => els.map((e) => e.getAttribute('data-word') ?? ''));
 }
 
