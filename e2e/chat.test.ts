@@ -9,7 +9,7 @@ import { signUp, type Newcomer } from './newcomer';
 let world: World;
 
 beforeAll(async () => {
-  world = await startWorld();
+  world = await startWorld({ settings: { imNoticeHook: true } });
 }, 60000);
 
 afterAll(async () => {

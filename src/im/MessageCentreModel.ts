@@ -65,7 +65,11 @@ export class PageChatListModel {
 
   onTabChanged(index: number): void {
     this.tabIndex = index;
-    if (!this.props.onSessionTap) return;
+    if (!this.props.onSessionTap) {
+      // the list loaded with the page may predate follows fetched since
+      if (index === 1) void this.friendList.reloadData();
+      return;
+    }
     void this._reloadData();
     this._currentSession = null;
     this.props.onSessionTap(null);

@@ -4,9 +4,14 @@
  * browser tests through the start-up's test handle only.
  */
 import { KQHttpUtils } from '../api/KQHttpUtils';
+import { ensureServices } from '../core/deps';
 import { KQIMManager } from './KQIMManager';
 
 export const imHooks = {
   isLogin: () => KQIMManager.instance.isLogin(),
-  syncFollows: async () => (await KQHttpUtils.getFollows()).length,
+  // Before the wiring the stored list is not connected yet and the fetched follows would go nowhere.
+  syncFollows: async () => {
+    await ensureServices();
+    return (await KQHttpUtils.getFollows()).length;
+  },
 };
