@@ -103,6 +103,14 @@ export async function copyShareLink(page: Page): Promise<URL> {
   return new URL(/https?:\/\/\S+$/.exec(text)![0]);
 }
 
+/**
+ * Each player takes a round's turn at the same time, as on their own phones: one after another,
+ * four turns can outlast a short round on a loaded machine.
+ */
+export async function eachAtOnce(players: Player[], turn: (p: Player, i: number) => Promise<void>): Promise<void> {
+  await Promise.all(players.map((p, i) => turn(p, i)));
+}
+
 export const phase = (p: Player, stack: string) => p.page.waitForSelector(`[data-testid="phase-area"][data-stack="${stack}"]`, { timeout: 30000 });
 
 export async function guess(p: Player, word: string): Promise<void> {
@@ -161,11 +169,11 @@ export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]
 /** Round 0: every player picks the first word offered; the head words, in player order. */
 export async function pickFirstWords(players: Player[]): Promise<string[]> {
   const heads: string[] = [];
-  for (const p of players) {
+  await eachAtOnce(players, async (p, i) => {
     await phase(p, 'WordSelecting');
     const candidate = p.page.getByTestId('word-candidate').first();
-    heads.push((await candidate.innerText()).trim());
+    heads[i] = (await candidate.innerText()).trim();
     await candidate.click();
-  }
+  });
   return heads;
 }

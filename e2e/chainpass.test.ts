@@ -9,7 +9,7 @@ import { PHONE, TABLET, startWorld, type World } from './harness';
 import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';
 import { recordedReports } from '../server/reports';
-import { chainPlayer, dump, guess, openChainRoom, phase, start } from './chainRoom';
+import { chainPlayer, dump, eachAtOnce, guess, openChainRoom, phase, pickFirstWords, start } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -146,31 +146,23 @@ async function chainPassGame(players: Player[]): Promise<void> {
     t0 = Date.now();
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
-    const heads: string[] = [];
-    for (const p of players) {
-      await phase(p, 'WordSelecting');
-      const candidate = p.page.getByTestId('word-candidate').first();
-      heads.push((await candidate.innerText()).trim());
-      await candidate.click();
-    }
+    const heads = await pickFirstWords(players);
 
     // round 1: three draw and submit; the fourth draws nothing and the master fills in a system painting
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
       expect((await p.page.getByTestId('header-word').innerText()).trim()).toBe(heads[i]);
-    }
-    for (const p of players) {
       await shot(p, 'draw1');
       await expectCanvasSize(p);
       await expectClearSurface(p, '[data-testid="main-canvas"]');
-      if (p === idle) continue;
+      if (p === idle) return;
       log('draw 1', p.nick);
       await drawAcross(p);
       await p.page.getByTestId('submit-drawing').click();
       await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
-    }
+    });
     // round 2: everyone guesses the drawing of the player before
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
       log('guess 2', p.nick);
       await shot(p, 'guess2');
@@ -183,7 +175,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
         await p.page.getByTestId('kq-report-sheet').waitFor({ state: 'detached' });
       }
       await guess(p, `猜词${i}`);
-    }
+    });
     const reports = () => recordedReports(world.server.ctx, 'report/inform').filter((r) => r.accountId === players[1]!.accountId);
     await expect.poll(() => reports().length, { timeout: 10000 }).toBe(1);
     const report = reports()[0]!.body;
@@ -191,19 +183,19 @@ async function chainPassGame(players: Player[]): Promise<void> {
     expect(String(report['type'])).toBe('0');
     expect(players.map((p) => String(p.accountId)).filter((id) => id !== String(players[1]!.accountId))).toContain(report['reportedAccountId']);
     // round 3: everyone draws the guess
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
       log('draw 3', p.nick);
       await draw(p, i + 1);
       await p.page.getByTestId('submit-drawing').click();
       await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
-    }
+    });
     // round 4: the last guesses
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
       log('guess 4', p.nick);
       await guess(p, `终猜${i}`);
-    }
+    });
 
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
@@ -297,13 +289,10 @@ async function relayGame(players: Player[]): Promise<void> {
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-relay"]', { state: 'attached', timeout: 20000 });
-  for (const p of players) {
-    await phase(p, 'WordSelecting');
-    await p.page.getByTestId('word-candidate').first().click();
-  }
+  await pickFirstWords(players);
   // three legs, each drawn over the ones before; a leg ends with its countdown
   for (let leg = 1; leg <= 3; leg++) {
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await expect.poll(() => p.page.getByTestId('header-title').innerText(), { timeout: 30000 }).toBe(`请画第 ${leg} 棒`);
       log('leg', leg, p.nick);
       if (leg === 2) {
@@ -312,13 +301,13 @@ async function relayGame(players: Player[]): Promise<void> {
         await expectClearSurface(p, '[data-testid="main-canvas"]');
       }
       await draw(p, i + leg);
-    }
+    });
   }
-  for (const [i, p] of players.entries()) {
+  await eachAtOnce(players, async (p, i) => {
     await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
     log('relay guess', p.nick);
     await guess(p, `接力${i}`);
-  }
+  });
   for (const p of players) await phase(p, 'ResReplay');
   for (let chain = 0; chain < 4; chain++) {
     for (const p of players) await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
+import { chainPlayer, dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 import { findBox, parseBoxes } from './drawingHarness';
 import { albumItems, inked } from './replayPages';
 
@@ -61,16 +61,16 @@ async function playOneGame(players: Player[]): Promise<void> {
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
   await pickFirstWords(players);
   for (const round of [1, 3]) {
-    for (const [i, p] of players.entries()) {
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 40000 });
       await sketch(p, i + round);
       await p.page.getByTestId('submit-drawing').click();
       await p.page.getByTestId('submit-drawing').waitFor({ state: 'hidden' });
-    }
-    for (const [i, p] of players.entries()) {
+    });
+    await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
       await guess(p, `猜${round}${i}`);
-    }
+    });
   }
   for (const p of players) await phase(p, 'ResReplay');
   await judgeAndLikeEachChain(players);
