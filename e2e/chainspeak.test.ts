@@ -30,15 +30,21 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** Holds the record button with the pointer for `ms`, then lets go. */
-async function holdToRecord(p: Player, ms: number): Promise<void> {
+/**
+ * Holds the record button with the pointer until the recorder has counted
+ * `seconds`, then lets go. The hint turns at the press, but the seconds count
+ * from when the microphone really records, which a loaded machine delays, and
+ * a loaded machine's pointer events arrive late too: a hold timed from outside
+ * the page lands on a neighbouring second.
+ */
+async function holdToRecord(p: Player, seconds: number): Promise<void> {
   const button = p.page.getByTestId('record-button');
   await button.waitFor({ timeout: 30000 });
   const box = (await button.boundingBox())!;
   await p.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await p.page.mouse.down();
   await expect.poll(() => p.page.getByTestId('voice-hint').innerText(), { timeout: 5000 }).toBe('松手提交');
-  await p.page.waitForTimeout(ms);
+  await p.page.waitForFunction((n) => Number(document.querySelector('[data-testid="voice-view"]')?.getAttribute('data-seconds')) >= n, seconds, { timeout: 10000 + seconds * 1000 });
   // the ring fills while recording
   expect(Number(await p.page.getByTestId('progress-ring').getAttribute('data-progress'))).toBeGreaterThan(0);
   await p.page.mouse.up();
@@ -79,7 +85,7 @@ async function speakGame(players: Player[]): Promise<void> {
   }
   // all hold their buttons at once: the round is short
   log('record 1');
-  await Promise.all(players.map((p) => holdToRecord(p, 2300)));
+  await Promise.all(players.map((p) => holdToRecord(p, 2)));
   // the stand-in "recognises" what the test gives it for each step
   await expect.poll(() => voiceSteps(world.server.ctx, replayId).length, { timeout: 15000 }).toBe(4);
   for (const s of voiceSteps(world.server.ctx, replayId)) setSpeechTranscript(world.server.ctx, replayId, s.xaxis, s.yaxis, `${nickOf.get(s.account_id)}的描述`);
@@ -108,7 +114,7 @@ async function speakGame(players: Player[]): Promise<void> {
   for (const p of players) await expect.poll(() => describeWord(p), { timeout: 30000 }).toMatch(/^猜词\d$/);
   const speakers = players.filter((p) => p !== silent);
   log('record 3');
-  await Promise.all(speakers.map((p) => holdToRecord(p, 1500)));
+  await Promise.all(speakers.map((p) => holdToRecord(p, 1)));
   // they wait for the one who says nothing
   for (const p of speakers) await p.page.getByTestId('round-waiting').waitFor({ timeout: 15000 });
   await silent.page.getByText('超时自动提交').waitFor({ timeout: 30000 });

@@ -48,7 +48,7 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
   };
 
   return (
-    <div data-testid="voice-view" data-state={v.recordState} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="voice-view" data-state={v.recordState} data-seconds={v.count} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <HintBubble red={cancel}>{v.hintText}</HintBubble>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: 280 }}>
         <div style={{ width: 48, height: 48 }} />
