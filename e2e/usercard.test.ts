@@ -105,7 +105,8 @@ describe('user card and social pages', () => {
     // the owner's card of the member: the whole row of a room with voice
     let card = await openCard(pa, B.accountId);
     const row = card.getByTestId('user-card-owner');
-    expect(await row.getByRole('button').allInnerTexts()).toEqual(['禁音', '禁麦', '禁发弹幕', '踢出房间']);
+    // the owner row fills in once the card has read the room
+    await expect.poll(() => row.getByRole('button').allInnerTexts(), { timeout: 10000 }).toEqual(['禁音', '禁麦', '禁发弹幕', '踢出房间']);
     // "禁音" mutes on this device only and keeps the card open
     await row.getByRole('button', { name: '禁音', exact: true }).click();
     await row.getByRole('button', { name: '解除禁音', exact: true }).waitFor({ timeout: 5000 });
