@@ -7,6 +7,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 120000,
     hookTimeout: 60000,
+    // a loaded machine can take seconds for what a phone shows at once; a poll waits as a player would
+    expect: { poll: { timeout: 10000, interval: 100 } },
     // each file starts its own stand-in on an ephemeral port, so files run side by side
     pool: 'forks',
     maxWorkers: 4,
