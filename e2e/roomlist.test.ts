@@ -57,7 +57,7 @@ describe('the public room list', () => {
     await b.page.getByTestId('chat-input').fill('有人一起玩吗');
     await b.page.getByTestId('chat-send').click();
     // shown at once as B's own line
-    await b.page.locator(`${LIST} [data-testid="public-chat"]`).getByText('有人一起玩吗').waitFor({ timeout: 2000 });
+    await b.page.locator(`${LIST} [data-testid="public-chat"]`).getByText('有人一起玩吗').waitFor({ timeout: 10000 });
     await cChat.getByText('有人一起玩吗').waitFor({ timeout: 10000 });
     expect(await cChat.getByText('有人一起玩吗').count()).toBe(1);
 

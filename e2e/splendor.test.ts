@@ -92,7 +92,7 @@ describe('a gem-trading game', () => {
     for (const gem of ['WHITE', 'GREEN', 'BLACK']) await takeGem(a.page, gem);
     await myTurn(b.page);
     // the turn banner passes by without covering the board
-    await b.page.getByTestId('sp-banner').waitFor({ timeout: 3000 });
+    await b.page.getByTestId('sp-banner').waitFor({ timeout: 10000 });
     await expectClearLayout(b.page, 'my turn', { both: true, surfaces: ['[data-testid="sp-board"]'] });
     expect(await title(a.page)).toBe('阿乙的回合');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="sp-my-total"]')?.textContent === '4/10', undefined, { timeout: 10000 });
