@@ -12,6 +12,8 @@ import { ensureChatTables, recordChat } from '../im/chats';
 import { ensureFollowPriceTables, payForFollow } from './followPrice';
 import { registerCardRoutes } from './card';
 
+export { setCardGifts, type CardGifts } from './card';
+
 /** The "my" and "your" halves of a relation code: stranger, follow, blacklist. */
 const MINE = { stranger: 2, follow: 8, block: 32 } as const;
 const YOURS = { stranger: 1, follow: 4, block: 16 } as const;
