@@ -15,7 +15,7 @@ import { charge, NO_COIN, noteLedgerRef, requestDigest, requestIdOf } from '../w
 import { isChainRoomMember } from '../chain';
 import { engineRooms } from '../engine';
 import { seatOf } from '../engine/room';
-import { ensureChatTables, recordChat } from '../im/chats';
+import { ensureChatTables, recordChat } from '../core/chats';
 import { svgaBytes } from '../../src/gifts/effects/svgaArt';
 import { DRAWING_GAMES, GAME_EMOJI, gameEmojiItem } from '../games/drawguess/emoji';
 import { EMOJI, GIFT_COUNTS, GIFT_PICTURES, INVITE_DEFAULT_ID, INVITE_GIFTS, PANEL_GIFTS, type GiftDef } from './data';

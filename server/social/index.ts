@@ -8,7 +8,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, refuse } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
-import { ensureChatTables, recordChat } from '../im/chats';
+import { ensureChatTables, recordChat } from '../core/chats';
 import { ensureFollowPriceTables, payForFollow } from './followPrice';
 import { registerCardRoutes } from './card';
 
