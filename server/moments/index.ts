@@ -2,7 +2,10 @@
  * Moments: published drawings, their review, the four feeds, likes,
  * reports, reads and deletion. Every feed is computed for the viewer:
  * others see accepted moments only, the author every state, and authors
- * blocked either way are left out.
+ * blocked either way are left out. Beside it: comments, interaction
+ * messages, one's own list, publishing and sharing (`comments.ts`,
+ * `messages.ts`, `mine.ts`, `create.ts`, `share.ts`), over the shared
+ * readers of `rows.ts` and the answer shape of `json.ts`.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';

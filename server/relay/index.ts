@@ -1,3 +1,8 @@
+/**
+ * The real-time relay: the "/rtm" WebSocket over the hub (`hub.ts`: sessions,
+ * channels, held peer messages, the domains' admissions and filters) and the
+ * tokens of the real-time services ("agora/token"), checked at every login.
+ */
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';

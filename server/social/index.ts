@@ -1,7 +1,8 @@
 /**
  * Relations between accounts, per ordered pair (owner → target): follow and
- * block. The relay refuses user peer messages from someone the receiver
- * blocked.
+ * block, the price of a follow (`followPrice.ts`), and the user card and the
+ * search by nickname (`card.ts`). The relay refuses user peer messages from
+ * someone the receiver blocked.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
