@@ -23,12 +23,12 @@ import { registerDrawRelay } from './games/drawrelay';
 import { registerSpy } from './games/spy';
 import { registerBreakCode } from './games/breakcode';
 import { registerWordGrid } from './games/wordgrid';
-import { registerSocial } from './social';
+import { registerSocial, setCardGifts } from './social';
 import { registerIM } from './im';
 import { registerPortal } from './portal';
 import { registerLobby } from './lobby';
-import { registerGifts } from './gifts';
-import { registerMoments } from './moments';
+import { giftRecordRows, registerGifts, setGiftMoments } from './gifts';
+import { addMomentGift, momentForViewer, registerMoments } from './moments';
 import { registerMomentCreate } from './moments/create';
 import { registerHomepage } from './homepage';
 import { registerMembership } from './membership';
@@ -76,6 +76,9 @@ export const modules: StandInModule[] = [
   registerPortal,
   registerGifts,
   registerMoments,
+  // domains reach each other only through the interfaces the one in need declares
+  (ctx) => setGiftMoments(ctx, { forViewer: (id, viewer) => momentForViewer(ctx, id, viewer), addGift: (id, giver, gold) => addMomentGift(ctx, id, giver, gold) }),
+  (ctx) => setCardGifts(ctx, (target, count) => giftRecordRows(ctx, target, 1, count)),
   // publishing an AI painting goes through the AI painting module's claim (a test may set its own)
   (ctx) => registerMomentCreate(ctx, { aiPaintings: standInSetting<AiPaintingClaims | undefined>(ctx, 'aiPaintings', undefined) ?? aiPaintingClaims(ctx) }),
   registerHomepage,

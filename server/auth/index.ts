@@ -1,3 +1,9 @@
+/**
+ * Sign-in: the three providers' stand-in authorisation pages and their
+ * single-use grants, the token endpoints ("auth/token", "auth/refresh",
+ * "auth/valid"), the accounts and their provider identities, and the guard
+ * that checks the access token of every "/api/" route not made public.
+ */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';

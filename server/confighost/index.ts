@@ -1,3 +1,8 @@
+/**
+ * The configuration host: the update check, the home configuration
+ * ("homePage/config/v2": buttons, game entries, online games) and the short
+ * documents of the web host (terms, privacy, rules).
+ */
 import type { ServerContext } from '../core/context';
 import { escapeHtml } from '../core/http';
 

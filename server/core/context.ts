@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { Relay } from '../relay/hub';
+import type { ServerRelay } from './relayPort';
 
 export interface StandInSettings {
   /** HMAC secret of the access tokens. */
@@ -27,7 +27,7 @@ export interface ServerContext {
   /** Called on close, in reverse order of registration. */
   onClose(fn: () => void | Promise<void>): void;
   /** The real-time relay: server modules post as the reserved ids through it. */
-  relay: Relay;
+  relay: ServerRelay;
 }
 
 export type StandInModule = (ctx: ServerContext) => void | Promise<void>;

@@ -26,6 +26,13 @@ export function queryOf(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/** A path parameter of up to 15 decimal digits as a number, else undefined. */
+export function pathInt(req: FastifyRequest, key: string): number | undefined {
+  const raw = (req.params as Record<string, string>)[key];
+  if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
+  return Number(raw);
+}
+
 /** A text field, or undefined when absent or not text. */
 export function text(o: Json, key: string): string | undefined {
   const v = o[key];

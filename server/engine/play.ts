@@ -10,7 +10,7 @@ import type { ServerContext } from '../core/context';
 import { int } from '../core/http';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { STALE_STATE_CODE, eventsOf, isRefusal, type DriverCall, type DriverRefusal, type DriverStep, type GameError, type Json } from './driver';
-import { Ready, RoomState, playerSeats, type EngineRoom } from './room';
+import { Ready, RoomState, playerSeats, type EnginePlay, type EngineRoom } from './room';
 import { fail, ok, type Outcome } from './outcome';
 
 const FIRST_PLAY_ID = 700001;
@@ -35,17 +35,6 @@ export interface PlayOptions {
   handshakeMs?: number;
   /** Seed of a new play's random source (tests pin it). */
   seed?: () => number;
-}
-
-export interface EnginePlay {
-  id: number;
-  players: number[];
-  /** Players who left the room, were kicked or went silent since the start. */
-  gone: Set<number>;
-  state: unknown;
-  call: DriverCall;
-  wakeAt?: number;
-  handshakeAt: number;
 }
 
 interface PlayRow {

@@ -1,6 +1,5 @@
 /** The engine room as the manager holds it, and its snapshot on the wire. */
-import type { GameDriver, Json } from './driver';
-import type { EnginePlay } from './play';
+import type { DriverCall, GameDriver, Json } from './driver';
 
 export const RoomState = { unInit: 1, waiting: 2, gaming: 3 } as const;
 export const SeatType = { player: 1, observer: 2 } as const;
@@ -17,6 +16,18 @@ export interface EngineSeat {
   banChat: boolean;
   /** Manager time of the seat's last heart (or entry). */
   heartAt: number;
+}
+
+/** The play a room is running; `play.ts` drives it. */
+export interface EnginePlay {
+  id: number;
+  players: number[];
+  /** Players who left the room, were kicked or went silent since the start. */
+  gone: Set<number>;
+  state: unknown;
+  call: DriverCall;
+  wakeAt?: number;
+  handshakeAt: number;
 }
 
 export interface EngineRoom {

@@ -7,7 +7,6 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addMomentGift, momentForViewer } from '../moments';
 import type { ServerContext } from '../core/context';
 import { bodyOf, int, parseAccountId, queryOf, refuse, type Json } from '../core/http';
 import { getAccount } from '../auth/accounts';
@@ -16,10 +15,25 @@ import { charge, NO_COIN, noteLedgerRef, requestDigest, requestIdOf } from '../w
 import { isChainRoomMember } from '../chain';
 import { engineRooms } from '../engine';
 import { seatOf } from '../engine/room';
-import { ensureChatTables, recordChat } from '../im/chats';
+import { ensureChatTables, recordChat } from '../core/chats';
 import { svgaBytes } from '../../src/gifts/effects/svgaArt';
 import { DRAWING_GAMES, GAME_EMOJI, gameEmojiItem } from '../games/drawguess/emoji';
 import { EMOJI, GIFT_COUNTS, GIFT_PICTURES, INVITE_DEFAULT_ID, INVITE_GIFTS, PANEL_GIFTS, type GiftDef } from './data';
+
+/** What a gift about a moment needs from the moments; the server registers it at start-up. */
+export interface GiftMoments {
+  /** The moment a giver may see, with its author; undefined when unknown or hidden. */
+  forViewer(id: number, viewer: number): { id: number; author: number } | undefined;
+  /** Adds the gold to the moment's gift ranking; runs inside the giving's transaction. */
+  addGift(momentId: number, giver: number, gold: number): void;
+}
+
+const giftMoments = new WeakMap<ServerContext, GiftMoments>();
+
+/** Lets gifts reach the moments (without them, a gift about a moment finds none). */
+export function setGiftMoments(ctx: ServerContext, moments: GiftMoments): void {
+  giftMoments.set(ctx, moments);
+}
 
 const GIFT_MESSAGE_TYPE = 13;
 const SHORT = 2001;
@@ -182,7 +196,7 @@ export function registerGifts(ctx: ServerContext): void {
     let momentId: number | undefined;
     if (b['dynamicId'] !== undefined && b['dynamicId'] !== null) {
       // a gift about a moment goes to its author, on a moment the giver may see
-      const moment = momentForViewer(ctx, int(b, 'dynamicId') ?? -1, giver);
+      const moment = giftMoments.get(ctx)?.forViewer(int(b, 'dynamicId') ?? -1, giver);
       if (!moment || moment.author !== to) return refuse(reply, 404, 'gift.dynamic', '动态不存在');
       momentId = moment.id;
     }
@@ -202,7 +216,7 @@ export function registerGifts(ctx: ServerContext): void {
         .prepare('INSERT INTO gift_records (giver, receiver, gift_id, scene, count, gold, picture, room_id, play_id, chat_id, token, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(giver, to, gift.id, scene, count, gift.gold, String(g['thumbnail']), place.roomId ?? null, place.playId ?? null, chat.chatId, token, chat.timestamp);
       noteLedgerRef(ctx, paid.entry.id, String(r.lastInsertRowid));
-      if (momentId !== undefined) addMomentGift(ctx, momentId, giver, gift.gold * count);
+      if (momentId !== undefined) giftMoments.get(ctx)?.addGift(momentId, giver, gift.gold * count);
       return { code: GIVEN, gameAmount: paid.balance, chatId: chat.chatId, timestamp: chat.timestamp, ...(token ? { token } : {}) };
     })();
     if (answer === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');

@@ -12,7 +12,7 @@ import { charge, ledgerEntry, noteLedgerRef, NO_COIN, requestDigest, requestIdOf
 import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
-import { chatById, ensureChatTables, freeUsed, recordChat } from './chats';
+import { chatById, ensureChatTables, freeUsed, recordChat } from '../core/chats';
 import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
 import { unreadMomentMessages } from '../moments/messages';

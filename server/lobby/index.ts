@@ -1,7 +1,11 @@
 /**
- * The lobby's side of the stand-in: the credit judgement ("credit/judge")
- * from the account's credit score, and the "credit" refusal of room
- * creation and joining (chain and engine) that carries the judgement.
+ * The lobby: the credit judgement ("credit/judge") and the "credit" refusal
+ * of room creation and joining (chain and engine), here; beside it the rules
+ * for who may open member-only and voice rooms (`membership.ts`,
+ * `roomPasses.ts`), game invitations (`invites.ts`), the room lists and
+ * filter (`roomList.ts`, `roomFilter.ts`, `searchParams.ts`), the players'
+ * line-up (`playerLineUp.ts`), the public screen (`publicScreen.ts`) and the
+ * game pickers (`games.ts`).
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';

@@ -6,9 +6,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, int, refuse } from '../core/http';
+import { bodyOf, int, pathInt, refuse } from '../core/http';
 import { textIsCensored } from '../review';
-import { momentForViewer, pathInt, userJson } from '.';
+import { momentForViewer, userJson } from './rows';
 import { dropCommentMessages, noteMomentMessage } from './messages';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 

@@ -13,7 +13,8 @@ import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse } from '../core/http';
 import { bucketName } from '../storage';
 import { registerMomentShare } from './share';
-import { createMoment, momentForViewer } from './index';
+import { createMoment } from './index';
+import { momentForViewer } from './rows';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 import { gunzipAtMost } from '../core/inflate';
 

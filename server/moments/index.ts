@@ -2,23 +2,25 @@
  * Moments: published drawings, their review, the four feeds, likes,
  * reports, reads and deletion. Every feed is computed for the viewer:
  * others see accepted moments only, the author every state, and authors
- * blocked either way are left out.
+ * blocked either way are left out. Beside it: comments, interaction
+ * messages, one's own list, publishing and sharing (`comments.ts`,
+ * `messages.ts`, `mine.ts`, `create.ts`, `share.ts`), over the shared
+ * readers of `rows.ts` and the answer shape of `json.ts`.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { bodyOf, int, refuse } from '../core/http';
-import { getAccount } from '../auth/accounts';
-import { publicUserRecord } from '../users';
-import { relationCode } from '../social';
+import { bodyOf, int, pathInt, refuse } from '../core/http';
 import { textIsCensored } from '../review';
 import { bucketName, putObject } from '../storage';
-import { commentCount, dropMomentComments, registerMomentComments } from './comments';
+import { dropMomentComments, registerMomentComments } from './comments';
 import { dropMomentMessages, noteMomentMessage, registerMomentMessages } from './messages';
 import { registerMine } from './mine';
+import { momentJson } from './json';
+import { authorOf, PAGE_SIZE, STATE, VISIBLE, visibleMoment, type MomentRow } from './rows';
 
-export const PAGE_SIZE = 10;
-const STATE = { waiting: 1, accepted: 2, reject: 3 } as const;
+export { momentForViewer, PAGE_SIZE, visibleMoment } from './rows';
+
 /** Feed type → the moment types it shows; "follow" restricts to followed authors. */
 const FEEDS: Record<number, { types: number[] | null; follow: boolean }> = {
   2: { types: null, follow: false },
@@ -27,21 +29,6 @@ const FEEDS: Record<number, { types: number[] | null; follow: boolean }> = {
   5: { types: [2], follow: false },
 };
 const MAX_READ_IDS = 100;
-
-export interface MomentRow {
-  id: number;
-  author: number;
-  type: number;
-  state: number;
-  origin_id: number | null;
-  parent_id: number | null;
-  pic: string;
-  original_pic: string | null;
-  bitmap: string;
-  caption: string | null;
-  share_number: number;
-  created: number;
-}
 
 function ensureTables(ctx: ServerContext): void {
   ctx.db.exec(`
@@ -90,56 +77,6 @@ function ensureTables(ctx: ServerContext): void {
   `);
 }
 
-/** Visible to the viewer: accepted, or the viewer's own; never across a block. */
-export const VISIBLE = `(m.state = ${STATE.accepted} OR m.author = @viewer)
-  AND NOT EXISTS (SELECT 1 FROM social_relations r WHERE r.block = 1 AND ((r.owner = @viewer AND r.target = m.author) OR (r.owner = m.author AND r.target = @viewer)))`;
-
-export function visibleMoment(ctx: ServerContext, id: number, viewer: number): MomentRow | undefined {
-  return ctx.db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${VISIBLE}`).get({ id, viewer }) as MomentRow | undefined;
-}
-
-export function userJson(ctx: ServerContext, id: number): Record<string, unknown> {
-  const row = getAccount(ctx, id);
-  if (!row) return { id, nickname: '', avatar: '', gender: 0, vip: false };
-  const u = publicUserRecord(row, ctx);
-  return { id, nickname: u['nickname'] ?? '', avatar: u['avatar'] ?? '', avatarBox: null, subFrameResource: u['subFrameResource'] ?? null, gender: u['gender'] ?? 0, vip: u['vip'] === true };
-}
-
-function shortJson(m: Pick<MomentRow, 'id' | 'pic' | 'bitmap' | 'caption'>): Record<string, unknown> {
-  return { id: m.id, pic: m.pic, bitmap: m.bitmap, caption: m.caption };
-}
-
-export function momentJson(ctx: ServerContext, m: MomentRow, viewer: number): Record<string, unknown> {
-  const db = ctx.db;
-  const count = (sql: string): number => (db.prepare(sql).get({ id: m.id, viewer }) as { n: number }).n;
-  const parent = m.parent_id !== null ? visibleMoment(ctx, m.parent_id, viewer) : undefined;
-  const subs = db.prepare(`SELECT m.* FROM moments m WHERE m.parent_id = @id AND ${VISIBLE} ORDER BY m.id DESC`).all({ id: m.id, viewer }) as MomentRow[];
-  const gifts = db.prepare('SELECT giver, gold FROM moment_gifts WHERE moment_id = ? ORDER BY gold DESC, giver').all(m.id) as Array<{ giver: number; gold: number }>;
-  return {
-    type: m.type,
-    state: m.state,
-    id: m.id,
-    originId: m.origin_id,
-    parentId: m.parent_id,
-    author: userJson(ctx, m.author),
-    relation: m.author === viewer ? null : relationCode(ctx, viewer, m.author),
-    createTime: m.created,
-    pic: m.pic,
-    originalPic: m.original_pic,
-    bitmap: m.bitmap,
-    caption: m.caption,
-    isLiked: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id AND account = @viewer') > 0,
-    commentNumber: commentCount(ctx, m.id),
-    giftNumber: gifts.reduce((s, g) => s + g.gold, 0),
-    likeNumber: count('SELECT COUNT(*) AS n FROM moment_likes WHERE moment_id = @id'),
-    relayNumber: subs.length,
-    shareNumber: m.share_number,
-    parentDynamic: parent ? shortJson(parent) : null,
-    subDynamics: subs.map(shortJson),
-    gifts: gifts.map((g) => ({ account: userJson(ctx, g.giver), gold: g.gold })),
-  };
-}
-
 export interface NewMoment {
   type: number;
   caption?: string | null;
@@ -185,22 +122,6 @@ export async function publishMomentAs(ctx: ServerContext, author: number, m: { t
 export function addMomentGift(ctx: ServerContext, momentId: number, giver: number, gold: number): void {
   ctx.db.prepare('INSERT INTO moment_gifts (moment_id, giver, gold) VALUES (?, ?, ?) ON CONFLICT(moment_id, giver) DO UPDATE SET gold = gold + excluded.gold').run(momentId, giver, gold);
   noteMomentMessage(ctx, { owner: authorOf(ctx, momentId), momentId, sender: giver, content: `送给你价值${gold}金币的礼物` });
-}
-
-/** The moment a viewer may act on, with its author; undefined when unknown or hidden. */
-export function momentForViewer(ctx: ServerContext, id: number, viewer: number): { id: number; author: number } | undefined {
-  const m = visibleMoment(ctx, id, viewer);
-  return m ? { id: m.id, author: m.author } : undefined;
-}
-
-function authorOf(ctx: ServerContext, momentId: number): number {
-  return (ctx.db.prepare('SELECT author FROM moments WHERE id = ?').get(momentId) as { author: number } | undefined)?.author ?? 0;
-}
-
-export function pathInt(req: FastifyRequest, key: string): number | undefined {
-  const raw = (req.params as Record<string, string>)[key];
-  if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
-  return Number(raw);
 }
 
 function feedPage(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {

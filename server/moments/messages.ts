@@ -7,8 +7,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { refuse } from '../core/http';
-import { pathInt, userJson, VISIBLE } from '.';
+import { pathInt, refuse } from '../core/http';
+import { userJson, VISIBLE } from './rows';
 
 export const MESSAGE_PAGE_SIZE = 20;
 

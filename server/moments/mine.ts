@@ -5,8 +5,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { parseAccountId, queryOf, refuse } from '../core/http';
-import { momentJson, PAGE_SIZE, pathInt, VISIBLE, type MomentRow } from '.';
+import { parseAccountId, pathInt, queryOf, refuse } from '../core/http';
+import { momentJson } from './json';
+import { PAGE_SIZE, VISIBLE, type MomentRow } from './rows';
 
 function minePage(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const hasCursor = (req.params as Record<string, string>)['breakpoint'] !== undefined;

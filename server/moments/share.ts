@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, jsonObjectOf, queryOf, refuse } from '../core/http';
-import { momentForViewer } from './index';
+import { momentForViewer } from './rows';
 
 export const MOMENT_SHARE_TYPE = 16;
 const PAGE_PATHS = ['/h5/momentShare', '/h5/momentShare/pembo', '/tovn/momentShare'];

@@ -1,6 +1,7 @@
 /**
  * The portal's stand-in endpoints: the current activity of the pop-up
- * (none until a test or the operator sets one) and the location report.
+ * (none until a test or the operator sets one), the location report, and
+ * the home tab's ticker and user list (`home.ts`).
  */
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';

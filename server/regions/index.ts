@@ -1,3 +1,7 @@
+/**
+ * Regions: our own table of first-level regions with six-digit codes, the
+ * region picker's lists and the look-up of a place by its name.
+ */
 import type { ServerContext } from '../core/context';
 import { refuse } from '../core/http';
 

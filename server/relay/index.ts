@@ -1,3 +1,8 @@
+/**
+ * The real-time relay: the "/rtm" WebSocket over the hub (`hub.ts`: sessions,
+ * channels, held peer messages, the domains' admissions and filters) and the
+ * tokens of the real-time services ("agora/token"), checked at every login.
+ */
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -23,17 +28,22 @@ export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' 
   return kind === 'rtm' || c.ch === channel;
 }
 
+// the hub of each stand-in, by its app: the modules see it only as core's `ServerRelay`
+const hubs = new WeakMap<object, Relay>();
+
 /** The relay object, made before the modules run so that each can reach it through `ctx.relay`. */
 export function createRelay(ctx: Omit<ServerContext, 'relay'>, limits?: Partial<RelayLimits>): Relay {
   ensureAccountTables(ctx as ServerContext);
   const account = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
-  return new Relay({
+  const relay = new Relay({
     db: ctx.db,
     now: () => ctx.now(),
     verifyToken: (token, uid) => verifyAgoraToken(ctx as ServerContext, token, 'rtm', uid),
     userExists: (uid) => account.get(Number(uid)) !== undefined,
     limits: { ...limits, ...((ctx.settings['relayLimits'] as Partial<RelayLimits> | undefined) ?? {}) },
   });
+  hubs.set(ctx.app, relay);
+  return relay;
 }
 
 export function registerRelay(ctx: ServerContext): void {
@@ -52,7 +62,8 @@ export function registerRelay(ctx: ServerContext): void {
     return refuse(reply, 400, 'agora.type', '令牌类型无效');
   });
 
-  const relay = ctx.relay;
+  const relay = hubs.get(ctx.app);
+  if (!relay) throw new Error('relay not created');
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const alive = new WeakMap<WebSocket, boolean>();
   wss.on('connection', (ws: WebSocket) => {

@@ -1,3 +1,8 @@
+/**
+ * Reports the client sends and does not wait for (behaviour, invitations,
+ * informing on a user): accepted and kept in "client_reports" for tests and
+ * operators.
+ */
 import type { ServerContext } from '../core/context';
 import { bodyOf } from '../core/http';
 

@@ -1,3 +1,7 @@
+/**
+ * The censor: the list of censored words (a setting or a test's list), the
+ * masking every domain's texts go through, and "review/text".
+ */
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse, text } from '../core/http';
 

@@ -8,8 +8,17 @@ import { parseAccountId, refuse } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { followPrice } from './followPrice';
-import { giftRecordRows } from '../gifts';
 import { refuseTooOften, takeAccountLimit } from '../core/accountLimits';
+
+/** The latest gifts an account received, as the gift records list them; the server registers it at start-up. */
+export type CardGifts = (target: number, count: number) => Array<Record<string, unknown>>;
+
+const cardGifts = new WeakMap<ServerContext, CardGifts>();
+
+/** Lets the user card show received gifts (without it, the card lists none). */
+export function setCardGifts(ctx: ServerContext, gifts: CardGifts): void {
+  cardGifts.set(ctx, gifts);
+}
 
 const FIND_PAGE_SIZE = 20;
 const FIND_MAX_CHARS = 15;
@@ -45,7 +54,7 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
       cardResource: text(p['cardResource']),
       nameplates,
       // the latest received gifts with their givers, as the gift records list them
-      gifts: giftRecordRows(ctx, id, 1, 10),
+      gifts: cardGifts.get(ctx)?.(id, 10) ?? [],
       relation: id === req.accountId ? -1 : relationOf(req.accountId, id),
     };
   });

@@ -1,16 +1,19 @@
 /**
  * Relations between accounts, per ordered pair (owner → target): follow and
- * block. The relay refuses user peer messages from someone the receiver
- * blocked.
+ * block, the price of a follow (`followPrice.ts`), and the user card and the
+ * search by nickname (`card.ts`). The relay refuses user peer messages from
+ * someone the receiver blocked.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, refuse } from '../core/http';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
-import { ensureChatTables, recordChat } from '../im/chats';
+import { ensureChatTables, recordChat } from '../core/chats';
 import { ensureFollowPriceTables, payForFollow } from './followPrice';
 import { registerCardRoutes } from './card';
+
+export { setCardGifts, type CardGifts } from './card';
 
 /** The "my" and "your" halves of a relation code: stranger, follow, blacklist. */
 const MINE = { stranger: 2, follow: 8, block: 32 } as const;

@@ -1,3 +1,8 @@
+/**
+ * Object storage: temporary upload credentials for one object each, signed
+ * PUTs under "/oss/", public GETs of the stored bytes with a safe type,
+ * "upload/image", and the objects' owners that other domains check.
+ */
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';

@@ -1,3 +1,8 @@
+/**
+ * User records: "user/info" (one's own with the private fields, another's
+ * without), the profile update with its version, and the photo wall
+ * (`photos.ts`).
+ */
 import type { ServerContext } from '../core/context';
 import { bodyOf, parseAccountId, queryOf, refuse } from '../core/http';
 import { textIsCensored } from '../review';

@@ -1,4 +1,8 @@
-import type { ServerContext } from '../core/context';
+/**
+ * The message log every sender writes to: private messages, follow requests
+ * and gift messages each get their id and the server's time here.
+ */
+import type { ServerContext } from './context';
 
 export interface ChatRecord {
   /** Below 2^53. */

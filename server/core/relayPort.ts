@@ -1,0 +1,35 @@
+/**
+ * The relay as every domain module sees it on `ctx.relay`: post as a reserved
+ * id, follow the rooms, and register the domain's say on who joins a channel
+ * and which messages pass. The relay (`server/relay/hub.ts`) provides it; core
+ * declares it so that it needs nothing from the relay.
+ */
+import type { EventEmitter } from 'node:events';
+
+/** A domain's answer for a channel and a user: 'unknown' for channels it does not hold. */
+export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
+export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
+/** True lets a user's peer message through. */
+export type PeerFilter = (from: string, to: string) => boolean;
+/** The text to fan out (possibly rewritten), or undefined to refuse a user's channel message. */
+export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
+/** What became of a peer message. */
+export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
+
+export interface ServerRelay {
+  /** `login`, `logout`, `disconnect`, `join`, `leave`, `channelMessage`, `removed`. */
+  readonly events: EventEmitter;
+  /** Posts as a reserved id to a channel's members (or `only` those of them) or to one user; a channel post answers its recipient count. */
+  postAsSystem(target: { channel: string; only?: readonly string[] } | { to: string }, text: string, opts?: { from?: string; offline?: boolean }): number | PeerOutcome;
+  removeFromChannel(channel: string, uid: string): void;
+  addAdmission(check: ChannelAdmission): void;
+  addFallbackAdmission(check: ChannelAdmission): void;
+  addPeerFilter(filter: PeerFilter): void;
+  addChannelFilter(filter: ChannelFilter): void;
+  mayMessage(from: string, to: string): boolean;
+  mayJoin(channel: string, uid: string): boolean;
+  members(channel: string): string[];
+  onlineUsers(): string[];
+  isOnline(uid: string): boolean;
+  attributesOf(uid: string): Record<string, string> | undefined;
+}
