@@ -12,6 +12,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -108,6 +109,7 @@ describe('a word-grid game', () => {
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await expectClearLayout(A.page, 'seats', { both: true });
     await A.page.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
 
