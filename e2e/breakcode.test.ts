@@ -88,6 +88,9 @@ async function expectNoBrokenImages(page: Page, shot: string): Promise<void> {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${shot}.png` });
 }
 
+/** The board a round banner must not hide. */
+const SURFACE = `${BOARD} [data-testid="bc-board"]`;
+
 const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase="${ui}"]`, { timeout: 30000 });
 
 /** One round: the encryptor writes, the others answer right or wrong; gives the round's encryptor and code. */
@@ -100,7 +103,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const enc = ps[idx]!;
   const code = (await enc.page.getByTestId('bc-code').getAttribute('data-code'))!;
   expect(code).toMatch(/^[1-4]{3}$/);
-  if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true });
+  if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE] });
   for (const i of [0, 1, 2]) {
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
     await enc.page.getByTestId('bc-clue-text').fill(`ΩΨ${round}${'abc'[i]}`);
@@ -114,7 +117,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const wrong = code[1]! + code[0]! + code[2]!;
   for (const p of others) {
     await phase(p, 2);
-    if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'codes', { both: true });
+    if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'codes', { both: true, surfaces: [SURFACE] });
     const answer = right(p) ? code : wrong;
     for (const i of [0, 1, 2]) await p.page.locator(`[data-testid="bc-code-row"][data-clue="${i}"] [data-testid="bc-digit"][data-digit="${answer[i]}"]`).click();
     await p.page.getByTestId('bc-codes-submit').click();
@@ -123,7 +126,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   if (vote) {
     for (const p of others) {
       await phase(p, 3);
-      if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true });
+      if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true, surfaces: [SURFACE] });
       const answer = right(p) ? code : wrong;
       const own = p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"] [data-testid="bc-vote-btn"]`);
       // a camp whose only voter already voted is locked: nothing to press
@@ -166,6 +169,8 @@ describe('code-breaking games', () => {
     expect(blueWords.every((w) => w !== '')).toBe(true);
     expect(await cardWords(A.page)).toEqual(redWords);
     await expectNoBrokenImages(D.page, 'breakcode-board');
+    // the word change, its price line and "开通会员" for a new user
+    await expectClearLayout(D.page, 'cards', { both: true, surfaces: [SURFACE] });
 
     const isRed = (p: P) => red.includes(p);
     // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)

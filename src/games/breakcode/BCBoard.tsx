@@ -226,8 +226,8 @@ function WordChangePanel({ cards }: BoardProps) {
       {price.coin && <KQAsset path="assets/images/ic_gold_coin.png" width={12} height={12} style={{ display: 'inline-block', verticalAlign: 'middle' }} />}
       {price.text}
       {price.vipLink && (
-        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ border: 0, background: 'transparent', color: '#FFB300', fontSize: 12, padding: '0 4px', minHeight: 24, cursor: 'pointer' }}>
-          开通会员
+        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ ...tapArea(24), verticalAlign: 'middle', color: '#FFB300', fontSize: 12 }}>
+          <span style={{ padding: '0 4px', minHeight: 24, display: 'flex', alignItems: 'center' }}>开通会员</span>
         </button>
       )}
     </>
