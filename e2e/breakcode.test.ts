@@ -14,6 +14,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 
@@ -87,6 +88,9 @@ async function expectNoBrokenImages(page: Page, shot: string): Promise<void> {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${shot}.png` });
 }
 
+/** The board a round banner must not hide. */
+const SURFACE = `${BOARD} [data-testid="bc-board"]`;
+
 const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase="${ui}"]`, { timeout: 30000 });
 
 /** One round: the encryptor writes, the others answer right or wrong; gives the round's encryptor and code. */
@@ -99,6 +103,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const enc = ps[idx]!;
   const code = (await enc.page.getByTestId('bc-code').getAttribute('data-code'))!;
   expect(code).toMatch(/^[1-4]{3}$/);
+  if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE] });
   for (const i of [0, 1, 2]) {
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
     await enc.page.getByTestId('bc-clue-text').fill(`ΩΨ${round}${'abc'[i]}`);
@@ -112,6 +117,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const wrong = code[1]! + code[0]! + code[2]!;
   for (const p of others) {
     await phase(p, 2);
+    if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'codes', { both: true, surfaces: [SURFACE] });
     const answer = right(p) ? code : wrong;
     for (const i of [0, 1, 2]) await p.page.locator(`[data-testid="bc-code-row"][data-clue="${i}"] [data-testid="bc-digit"][data-digit="${answer[i]}"]`).click();
     await p.page.getByTestId('bc-codes-submit').click();
@@ -120,6 +126,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   if (vote) {
     for (const p of others) {
       await phase(p, 3);
+      if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true, surfaces: [SURFACE] });
       const answer = right(p) ? code : wrong;
       const own = p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"] [data-testid="bc-vote-btn"]`);
       // a camp whose only voter already voted is locked: nothing to press
@@ -151,6 +158,7 @@ describe('code-breaking games', () => {
     for (const [p, seat] of [[A, 0], [C, 1], [B, 3], [D, 4]] as const) await A.page.locator(`[data-testid="bc-seat"][data-seat="${seat}"][data-user="${p.accountId}"]`).waitFor({ timeout: 10000 });
     expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
     await expectNoBrokenImages(A.page, 'breakcode-room');
+    await expectClearLayout(A.page, 'room', { both: true });
     await start(A, ps);
     for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === A || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
     const red = [A, C];
@@ -161,6 +169,8 @@ describe('code-breaking games', () => {
     expect(blueWords.every((w) => w !== '')).toBe(true);
     expect(await cardWords(A.page)).toEqual(redWords);
     await expectNoBrokenImages(D.page, 'breakcode-board');
+    // the word change, its price line and "开通会员" for a new user
+    await expectClearLayout(D.page, 'cards', { both: true, surfaces: [SURFACE] });
 
     const isRed = (p: P) => red.includes(p);
     // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)
@@ -168,6 +178,7 @@ describe('code-breaking games', () => {
     expect(red).toContain(r1.encryptor);
     for (const p of ps) await p.page.locator('[data-testid="bc-reveal-camp"][data-round="1"]').waitFor({ timeout: 20000 });
     await A.page.locator('[data-testid="bc-reveal-team"]').first().waitFor();
+    await expectClearLayout(A.page, 'reveal', { both: true });
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="2"]').getAttribute('data-medals')).toBe('1');
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="1"]').getAttribute('data-bombs')).toBe('1');
     // from the first clue phase on, everyone sees the encrypting camp's cards: blue sees the mosaic
@@ -183,6 +194,7 @@ describe('code-breaking games', () => {
     expect(await D.page.locator('[data-testid="bc-badge"][data-camp="2"]').getAttribute('data-badge')).toBe('victory');
     expect(await C.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
     await expectNoBrokenImages(D.page, 'breakcode-final');
+    await expectClearLayout(D.page, 'final', { both: true });
     // at the finish everyone sees every word
     expect(await D.page.$$eval('[data-testid="bc-final-card"]', (els) => els.map((e) => e.getAttribute('data-word')))).toEqual([...redWords, ...blueWords]);
 
@@ -219,6 +231,7 @@ describe('code-breaking games', () => {
     await playRound(ps, 1, (p) => p === C, false);
     for (const p of ps) await p.page.locator('[data-testid="bc-reveal"][data-round="1"]').waitFor({ timeout: 20000 });
     expect(await C.page.getByTestId('bc-reveal-blood').getAttribute('data-blood')).toBe('1');
+    await expectClearLayout(C.page, 'blood reveal', { both: true });
     // round 2: the other encryptor writes; a failed own decode takes the last blood
     const r2 = await playRound(ps, 2, () => false, false);
     expect([A, B]).toContain(r2.encryptor);

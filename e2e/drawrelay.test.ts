@@ -19,7 +19,7 @@ let world: World;
 
 beforeAll(async () => {
   world = await startWorld({
-    settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 4000, ext: 800, recreate: 6000, result: 9000, finished: 60000 } } },
+    settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 6000, ext: 800, recreate: 8000, result: 12000, finished: 60000 } } },
   });
 });
 
@@ -108,6 +108,8 @@ describe('a draw-relay game', () => {
         const y = 0.2 + f * 0.12;
         await stroke(init.page, '[data-testid="dr-fragments"]', [0.2, y], [0.8, y + 0.05]);
         expect(await init.page.getByTestId('dr-finish-drawing').count()).toBe(f >= 4 ? 1 : 0);
+        // the fragment's own page, looked at after the stroke so the drawing is in time
+        if (round === 1 && f === 1) await expectClearLayout(init.page, 'fragment', { both: true });
         // "画完了" with strokes on the canvas: this fragment is the last
         if (f === 4) await init.page.getByTestId('dr-finish-drawing').click();
 
@@ -122,6 +124,7 @@ describe('a draw-relay game', () => {
             const before = await inked(init.page, tile);
             await stroke(o.page, '[data-testid="dr-own"]', [0.3, y], [0.7, y + 0.1]);
             await expect.poll(() => inked(init.page, tile), { timeout: 10000 }).toBeGreaterThan(before);
+            if (round === 1 && f === 1 && o === others[0]) await expectClearLayout(o.page, 'copy', { both: true });
           }),
         ]);
       }
@@ -140,6 +143,8 @@ describe('a draw-relay game', () => {
           await p.page.locator('[data-testid="dr-like"][data-liked="true"]').first().waitFor();
         }),
       );
+      // the likes' emoji play over the drawings meanwhile
+      if (round === 1) await expectClearLayout(pa, 'result', { both: true });
       for (const c of choices) likes.set(c, likes.get(c)! + 1);
       // a second like sends nothing
       await pa.locator('[data-testid="dr-like"]').last().click();

@@ -16,6 +16,8 @@ export interface LayoutLook {
   oneLine?: string[];
   /** Elements allowed over a surface (a stroke cursor, an animation the Part lays over it). */
   ignore?: string[];
+  /** Looks only inside this element (a banner or a dialog over a page that is not under test). */
+  within?: string;
 }
 
 /**
@@ -23,10 +25,13 @@ export interface LayoutLook {
  * than one: each text node's line boxes, told apart by their tops.
  * A string, so the test runner's transform adds nothing to the page.
  */
-const WRAPPED = (selectors: string[]) => `(() => {
+const WRAPPED = (selectors: string[], within?: string) => `(() => {
   const tappable = 'button, a[href], [role="button"], [role="link"], [role="tab"]';
   const roots = new Set();
-  for (const el of document.querySelectorAll(tappable)) roots.add(el);
+  const inside = ${JSON.stringify(within ?? null)};
+  const scope = inside ? document.querySelector(inside) : document.body;
+  if (!scope) return [];
+  for (const el of scope.querySelectorAll(tappable)) roots.add(el);
   for (const s of ${JSON.stringify(selectors)}) for (const el of document.querySelectorAll(s)) roots.add(el);
   const shown = (el) => {
     const r = el.getBoundingClientRect();
@@ -59,13 +64,13 @@ const WRAPPED = (selectors: string[]) => `(() => {
 })()`;
 
 /** Texts meant for one line that wrap. */
-export async function wrappedLines(page: Page, selectors: string[] = []): Promise<string[]> {
-  return (await page.evaluate(WRAPPED(selectors))) as string[];
+export async function wrappedLines(page: Page, selectors: string[] = [], within?: string): Promise<string[]> {
+  return (await page.evaluate(WRAPPED(selectors, within))) as string[];
 }
 
 /** Each visible canvas and open dialog's content, with the test's own surfaces, as selectors one element each. */
-async function surfacesOf(page: Page, extra: string[]): Promise<Array<{ selector: string; inDialog: boolean }>> {
-  const marked = await page.evaluate((extra) => {
+async function surfacesOf(page: Page, extra: string[], within?: string): Promise<Array<{ selector: string; inDialog: boolean }>> {
+  const marked = await page.evaluate(([extra, within]) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return false;
@@ -73,13 +78,16 @@ async function surfacesOf(page: Page, extra: string[]): Promise<Array<{ selector
       return st.visibility !== 'hidden' && st.display !== 'none';
     };
     const els = new Set<Element>();
-    // a canvas a player draws on or looks at, not a thumbnail
-    for (const c of document.querySelectorAll('canvas')) if (shown(c) && Math.min(c.getBoundingClientRect().width, c.getBoundingClientRect().height) >= 120) els.add(c);
+    // a canvas a player draws on or looks at, not a thumbnail nor a passing effect (an emoji's or gift's animation)
+    for (const c of document.querySelectorAll('canvas')) if (shown(c) && !c.closest('[data-effect]') && Math.min(c.getBoundingClientRect().width, c.getBoundingClientRect().height) >= 120) els.add(c);
     for (const d of document.querySelectorAll('[role="dialog"]')) {
       // the dialog's content is what its barrier leaves: the first child that is not the barrier
       const content = [...d.children].find((c) => !c.classList.contains('kq-barrier') && shown(c));
       if (content) els.add(content);
     }
+    // a look within one element takes only the canvases and dialogs inside it
+    const root = within ? document.querySelector(within) : null;
+    if (within) for (const el of [...els]) if (!root?.contains(el)) els.delete(el);
     for (const s of extra) for (const el of document.querySelectorAll(s)) if (shown(el)) els.add(el);
     let i = 0;
     const inDialog: boolean[] = [];
@@ -88,7 +96,7 @@ async function surfacesOf(page: Page, extra: string[]): Promise<Array<{ selector
       inDialog.push(!!el.closest('[role="dialog"]'));
     }
     return inDialog;
-  }, extra);
+  }, [extra, within ?? ''] as const);
   return marked.map((inDialog, i) => ({ selector: `[data-look-surface="${i}"]`, inDialog }));
 }
 
@@ -102,8 +110,8 @@ export async function layoutFaults(page: Page, look: LayoutLook = {}): Promise<s
     ]),
   );
   const faults: string[] = [];
-  for (const t of await smallTapTargets(page)) faults.push(`small tap target: ${t}`);
-  const surfaces = await surfacesOf(page, look.surfaces ?? []);
+  for (const t of await smallTapTargets(page, look.within)) faults.push(`small tap target: ${t}`);
+  const surfaces = await surfacesOf(page, look.surfaces ?? [], look.within);
   for (const { selector: s, inDialog } of surfaces) {
     const name = await page.evaluate((s) => {
       const el = document.querySelector(s)!;
@@ -119,7 +127,7 @@ export async function layoutFaults(page: Page, look: LayoutLook = {}): Promise<s
     }
   }
   await page.evaluate(() => document.querySelectorAll('[data-look-surface]').forEach((el) => el.removeAttribute('data-look-surface')));
-  for (const w of await wrappedLines(page, look.oneLine ?? [])) faults.push(`wrapped: ${w}`);
+  for (const w of await wrappedLines(page, look.oneLine ?? [], look.within)) faults.push(`wrapped: ${w}`);
   return faults;
 }
 

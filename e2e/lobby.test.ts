@@ -17,6 +17,7 @@ import { signUp } from './newcomer';
 import { withEngineTestGame } from './chainHarness';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
+import { expectClearLayout } from './layout';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { publishMomentAs } from '../server/moments';
@@ -111,6 +112,8 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     const invite = e.page.getByTestId('invite-info-dlg');
     await invite.waitFor({ timeout: 10000 });
     expect(await invite.innerText()).toContain('阿丁');
+    // the invitation itself: the feed and gift panel beneath are not under test here
+    await expectClearLayout(e.page, 'invitation', { both: true, within: '[data-testid="invite-info-dlg"]', surfaces: ['[data-testid="invite-info-dlg"]'] });
     // shown once: the clipboard is emptied
     expect(await e.page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await invite.getByRole('button', { name: '立即加入' }).click();

@@ -78,8 +78,8 @@ export interface Box {
 }
 
 /** Every visible element a finger can tap whose box is under 44 by 44: a description of each. */
-export function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function smallTapTargets(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const tappable = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
     const out: string[] = [];
     const seen = new Set<Element>();
@@ -88,9 +88,11 @@ export function smallTapTargets(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('body *')) {
       if (getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')) candidates.push(el);
     }
+    const root = within ? document.querySelector(within) : null;
     for (const el of candidates) {
       if (seen.has(el)) continue;
       seen.add(el);
+      if (within && !root?.contains(el)) continue;
       if (el.closest(tappable) !== el && el.closest(tappable)) continue;
       const r = el.getBoundingClientRect();
       const st = getComputedStyle(el);
@@ -105,7 +107,7 @@ export function smallTapTargets(page: Page): Promise<string[]> {
       }
     }
     return out;
-  });
+  }, within);
 }
 
 /**

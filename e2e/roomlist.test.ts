@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { signUp } from './newcomer';
+import { expectClearLayout } from './layout';
 
 let world: World;
 
@@ -45,6 +46,7 @@ describe('the public room list', () => {
     await c.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     const cChat = c.page.locator(`${LIST} [data-testid="public-chat"]`);
     await cChat.locator('[data-testid="chat-room-card"]').waitFor({ timeout: 10000 });
+    await expectClearLayout(c.page, 'public screen tabs', { both: true, within: `${LIST} [role="tablist"]` });
     expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');
 
     const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
@@ -52,6 +54,7 @@ describe('the public room list', () => {
     const cell = b.page.locator(`${LIST} [data-testid="room-cell"]`).first();
     // the list skips rendering until laid out (content-visibility), so the text may come a frame later
     await expect.poll(() => cell.getByTestId('room-count').innerText(), { timeout: 5000 }).toBe('1人等待中');
+    await expectClearLayout(b.page, 'room list tabs', { both: true, within: `${LIST} [role="tablist"]` });
     await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     await b.page.locator(`${LIST} [data-testid="chat-input-box"]`).click();
     await b.page.getByTestId('chat-input').fill('有人一起玩吗');

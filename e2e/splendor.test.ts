@@ -132,6 +132,7 @@ describe('a gem-trading game', () => {
       const rows = await p.$$eval('[data-testid="sp-result-row"]', (els) => els.map((e) => [e.getAttribute('data-user'), e.getAttribute('data-rank')]));
       expect(rows).toEqual([[String(a.accountId), '1'], [String(b.accountId), '2']]);
     }
+    await expectClearLayout(a.page, 'result', { both: true });
 
     // B's page never held A's reserved card
     expect(await b.page.locator('[data-asset$="img_splendor_card_5.png"]').count()).toBe(0);

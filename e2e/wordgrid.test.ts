@@ -12,6 +12,7 @@ import { copyShareLink } from './chainRoom';
 import { startWorld, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { expectClearLayout } from './layout';
 
 let world: World;
 const contexts: BrowserContext[] = [];
@@ -31,6 +32,7 @@ afterAll(async () => {
 });
 
 const GAME = '[data-page="GameActionCode"][data-top="true"]';
+const BOARD = `${GAME} [data-testid="ac-board"]`;
 const inState = (p: Page, state: number) => p.waitForSelector(`${GAME} [data-game-page][data-state="${state}"]`, { timeout: 30000 });
 
 /** Card indexes by the face a captain sees. */
@@ -108,6 +110,7 @@ describe('a word-grid game', () => {
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
+    await expectClearLayout(A.page, 'seats', { both: true });
     await A.page.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
 
@@ -134,9 +137,12 @@ describe('a word-grid game', () => {
     }
 
     // red: the same card by both members, then different ones and a vote, then the end of the round
+    await redCap.locator(`${GAME} [data-testid="ac-give-clue"]`).waitFor({ timeout: 20000 });
+    await expectClearLayout(redCap, 'clue', { both: true, surfaces: [BOARD] });
     await giveClue(redCap, 'Qz');
     for (const p of [red1, red2]) await inState(p, 3);
     await red1.getByTestId('ac-clue').waitFor({ timeout: 10000 });
+    await expectClearLayout(red1, 'flip', { both: true, surfaces: [BOARD], oneLine: ['[data-testid="ac-clue"]'] });
     expect(await red1.getByTestId('ac-clue').innerText()).toBe('线索：Qz  数量：2张');
     await pick(red1, red[0]!);
     await red2.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"] [data-testid="ac-flip-avatar"]`).waitFor({ timeout: 10000 });
@@ -147,6 +153,7 @@ describe('a word-grid game', () => {
     await pick(red1, red[1]!);
     await pick(red2, neutral[0]!);
     for (const p of [red1, red2]) await p.getByTestId('ac-vote').waitFor({ timeout: 15000 });
+    await expectClearLayout(red1, 'vote', { both: true, surfaces: ['[data-testid="ac-vote"]'] });
     expect(await red1.locator('[data-testid="ac-vote-row"]').count()).toBe(2);
     await red1.locator(`[data-testid="ac-vote-row"][data-index="${red[1]}"] [data-testid="ac-vote-button"]`).click();
     await red2.locator(`[data-testid="ac-vote-row"][data-index="${red[1]}"] [data-testid="ac-vote-button"]`).click();

@@ -38,7 +38,8 @@ function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickn
       <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: '100%', height: 44, borderRadius: 22, background: '#FF9F1C', color: '#fff', fontSize: 16, fontWeight: 600 }}>
         立即加入
       </button>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(0)} style={{ marginTop: 8, width: '100%', height: 36, color: '#8A8D99', fontSize: 14 }}>
+      {/* 44 high for the finger, in the place of the 36-high line: 4 of it above, 4 in the card's padding below */}
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(0)} style={{ marginTop: 4, marginBottom: -4, width: '100%', height: 44, color: '#8A8D99', fontSize: 14 }}>
         忽略
       </button>
     </div>

@@ -93,7 +93,8 @@ function Tabs({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
             aria-selected={on}
             className="kq-btn-reset"
             onClick={() => s.selectTab(i)}
-            style={{ minHeight: 36, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: on ? 17 : 15, fontWeight: 600, color: on ? css(look.primaryTextColor, DEFAULT_LOOK.primaryTextColor) : css(look.secondaryTextColor, DEFAULT_LOOK.secondaryTextColor) }}
+            // 44 by 44 for the finger: the extra lies in the row's top padding and beside the title, which keeps its place
+            style={{ minHeight: 44, minWidth: 44, padding: '0 7px', margin: '0 -7px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', fontSize: on ? 17 : 15, fontWeight: 600, color: on ? css(look.primaryTextColor, DEFAULT_LOOK.primaryTextColor) : css(look.secondaryTextColor, DEFAULT_LOOK.secondaryTextColor) }}
           >
             {t}
             <span style={{ alignSelf: 'stretch', height: 5, borderRadius: 3, marginTop: 2, background: on ? css(look.indicatorColor, DEFAULT_LOOK.indicatorColor) : 'transparent' }} />

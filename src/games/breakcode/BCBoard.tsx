@@ -14,6 +14,7 @@ import type { BCItemCards } from './BCItemCards';
 import { _GameUIState, type BCPageModel } from './BCPageModel';
 import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
 import './pictures';
+import { tapArea } from '../../ui/tapArea';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -139,7 +140,7 @@ function Seat(p: BoardProps & { seat: number }) {
   const muted = p.c.isUserMuted(uid) || p.c.isUserMicOff(uid);
   const encrypting = p.m._getUserCurrentAction(pl.appUid) === 1;
   return (
-    <button data-testid="bc-board-seat" data-user={pl.appUid} data-encrypting={encrypting} onClick={() => p.onTapUser(pl)} style={{ width: 38, border: 0, background: 'none', padding: 0, color: 'inherit', position: 'relative' }}>
+    <button data-testid="bc-board-seat" data-user={pl.appUid} data-encrypting={encrypting} onClick={() => p.onTapUser(pl)} style={{ width: 44, minHeight: 44, margin: '0 -3px', border: 0, background: 'none', padding: 0, color: 'inherit', position: 'relative' }}>
       <div style={{ width: 30, height: 30, margin: '0 auto', borderRadius: 6, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
         <PlayerPicture url={u.avatar} size={30} radius={6} />
       </div>
@@ -225,8 +226,8 @@ function WordChangePanel({ cards }: BoardProps) {
       {price.coin && <KQAsset path="assets/images/ic_gold_coin.png" width={12} height={12} style={{ display: 'inline-block', verticalAlign: 'middle' }} />}
       {price.text}
       {price.vipLink && (
-        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ border: 0, background: 'transparent', color: '#FFB300', fontSize: 12, padding: '0 4px', minHeight: 24, cursor: 'pointer' }}>
-          开通会员
+        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ ...tapArea(24), verticalAlign: 'middle', color: '#FFB300', fontSize: 12 }}>
+          <span style={{ padding: '0 4px', minHeight: 24, display: 'flex', alignItems: 'center' }}>开通会员</span>
         </button>
       )}
     </>
@@ -260,19 +261,19 @@ function CluePanel({ m, onOpenClue }: BoardProps) {
           return (
             <div key={i} data-testid="bc-clue-row" data-pos={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
               <span style={DIGI}>{d}</span>
-              <button data-testid="bc-clue-open" onClick={() => clue === undefined && onOpenClue(i, false)} style={{ flex: 1, minHeight: 36, textAlign: 'left', opacity: clue === undefined ? 0.5 : 1, border: 0, borderRadius: 4 }}>
-                {clue ?? '填写加密词汇'}
+              <button data-testid="bc-clue-open" onClick={() => clue === undefined && onOpenClue(i, false)} style={{ ...tapArea(36), flex: 1, justifyContent: 'stretch' }}>
+                <span style={{ flex: 1, minHeight: 36, display: 'flex', alignItems: 'center', padding: '0 6px', textAlign: 'left', opacity: clue === undefined ? 0.5 : 1, borderRadius: 4, background: 'ButtonFace', color: 'ButtonText' }}>{clue ?? '填写加密词汇'}</span>
               </button>
               {clue !== undefined && (
-                <button data-testid="bc-clue-change" onClick={() => onOpenClue(i, true)} style={{ border: 0, background: 'none', color: '#8EA293', minHeight: 36 }}>
+                <button data-testid="bc-clue-change" onClick={() => onOpenClue(i, true)} style={{ border: 0, background: 'none', color: '#8EA293', minHeight: 44, minWidth: 44 }}>
                   修改
                 </button>
               )}
             </div>
           );
         })}
-        <button data-testid="bc-clues-submit" onClick={() => m.confirmClues()} style={{ minHeight: 40, width: '100%', borderRadius: 20, border: 0 }}>
-          提交
+        <button data-testid="bc-clues-submit" onClick={() => m.confirmClues()} style={{ ...tapArea(40), width: '100%' }}>
+          <span style={{ width: '100%', minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20, background: 'ButtonFace', color: 'ButtonText' }}>提交</span>
         </button>
       </div>
     </div>
@@ -301,15 +302,15 @@ export function SubmitCodesPanel({ m }: { m: BCPageModel }) {
             {m._cluesPerRound.get(i) ?? ''}
           </div>
           {[1, 2, 3, 4].map((d) => (
-            <button key={d} data-testid="bc-digit" data-digit={d} data-selected={m._selectedCodes.get(i) === d} onClick={() => m.selectDigit(i, d)} style={{ ...DIGI, width: 40, height: 40, border: 0, borderRadius: 6, background: m._selectedCodes.get(i) === d ? '#61926B' : '#E9EFE6' }}>
-              {d}
+            <button key={d} data-testid="bc-digit" data-digit={d} data-selected={m._selectedCodes.get(i) === d} onClick={() => m.selectDigit(i, d)} style={tapArea(40, 40)}>
+              <span style={{ ...DIGI, width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, color: '#000', background: m._selectedCodes.get(i) === d ? '#61926B' : '#E9EFE6' }}>{d}</span>
             </button>
           ))}
         </div>
       ))}
       {m._uiState === _GameUIState.SUBMIT_CODES ? (
-        <button data-testid="bc-codes-submit" data-submitted={submitted} onClick={() => m.submitByPlayer()} style={{ minHeight: 40, width: '100%', borderRadius: 20, border: 0, opacity: submitted ? 0.6 : 1 }}>
-          {submitted ? '已提交' : '提交'}
+        <button data-testid="bc-codes-submit" data-submitted={submitted} onClick={() => m.submitByPlayer()} style={{ ...tapArea(40), width: '100%' }}>
+          <span style={{ width: '100%', minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20, opacity: submitted ? 0.6 : 1, background: 'ButtonFace', color: 'ButtonText' }}>{submitted ? '已提交' : '提交'}</span>
         </button>
       ) : (
         <div style={{ height: 40 }} />
@@ -382,9 +383,9 @@ function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGameP
                     onClick={() => {
                       void m.vote(q.codes.codes.map((c) => ({ index: c.index, code: c.code })), k).then(() => redraw((n) => n + 1));
                     }}
-                    style={{ minWidth: 44, minHeight: 36, borderRadius: 6, border: 0, background: mine ? '#61926B' : '#E9EFE6' }}
+                    style={tapArea(36, 44)}
                   >
-                    {mine ? '已投' : '投票'}
+                    <span style={{ minWidth: 44, minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, color: '#000', background: mine ? '#61926B' : '#E9EFE6' }}>{mine ? '已投' : '投票'}</span>
                   </button>
                 ) : (
                   <div style={{ width: 44, height: 36 }} />

@@ -15,6 +15,7 @@ import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { playGameSound } from '../spy/shell/appShellEnv';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
+import { bannerTopUnder } from '../spy/shell/bannerPlace';
 import { BCBoard } from './BCBoard';
 import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
 import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
@@ -107,6 +108,8 @@ export function PageGameBreakCode(props: GamePageProps) {
   const encName = shell.players.find((p) => p.appUid === encryptor?.appUid)?.userInfo.nickname ?? '';
   const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
   const privateMaster = c.serverRoomType === 3 && c.isMasterRole;
+  // the banner passes just under the board, over the chat, so it hides no card, clue or digit a player must read
+  const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 60)) ?? '30%';
 
   return (
     <GameShellFrame
@@ -115,7 +118,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       above={
         <>
           {banner && (
-            <div data-testid="bc-banner" data-kind={banner} style={{ position: 'absolute', top: '30%', left: '50%', transform: 'translateX(-50%)', width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 10 }}>
+            <div data-testid="bc-banner" data-kind={banner} style={{ position: 'absolute', top: bannerTop, left: '50%', transform: 'translateX(-50%)', width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 10 }}>
               {banner === 'codes' ? '解密者 请开始解密' : `${encName} ${prefix}加密第 ${m._currentRound} 轮密电`}
             </div>
           )}

@@ -29,7 +29,7 @@ import { usePageBackHandler } from '../../core/VelmoraApp';
 import { mathRng } from '../../platform/rng';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { RoomGifts } from '../../gifts/RoomGifts';
-import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins } from './drawingPage';
+import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../ui/tapArea';
 
@@ -267,14 +267,16 @@ export function useDrawingPageWays(
 }
 
 /** Emoji on a drawing page: played where the page's content leaves room, and a tapped one paid, sent and played here. */
-export function drawingEmoji(c: MGOBEController, coins: DrawingCoins, effects: RoomGifts, content: () => HTMLElement | null, resultShown: () => boolean) {
+/** `resultPlace`, where a page gives one, places the round result's emoji instead of the content area's random spot. */
+export function drawingEmoji(c: MGOBEController, coins: DrawingCoins, effects: RoomGifts, content: () => HTMLElement | null, resultShown: () => boolean, resultPlace?: () => SvgaPosition | undefined) {
   const contentBox = () => {
     const r = content()?.getBoundingClientRect();
     return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
   };
   const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
     if (!item?.url) return;
-    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, resultShown(), false, mathRng);
+    const inResult = resultShown();
+    const pos = (inResult ? resultPlace?.() : undefined) ?? positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, inResult, false, mathRng);
     effects.playEmoji(item.url, nickname, sender, pos);
   };
   const clickEmoji = async (item: EmojiItem) => {

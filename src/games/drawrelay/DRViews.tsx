@@ -245,6 +245,9 @@ export function DrawingView(p: DRViewProps) {
   );
 }
 
+/** A like or emoji cell of 40 by 40, drawn inside its touch area. */
+const ICON_CELL: CSSProperties = { width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
 function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: number; h: number }) {
   const { m } = p;
   const side = resultCanvasSide(w, h);
@@ -262,14 +265,18 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
         <div style={{ width: 5 }} />
         {p.emojis.map((e, i) =>
           i === 0 ? (
-            <button key={`like-${uid}`} type="button" data-testid="dr-like" data-user={uid} data-liked={m.isLiked} className="kq-btn-reset kq-tap" onClick={() => p.onLike(uid)} style={{ width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <KQAsset path={GameDrawGuessDef.GameDGImage(m.isLiked ? 'ic_dg_liked.png' : 'ic_dg_like.png')} width={24} height={24} />
-              <span style={{ marginTop: 2, fontSize: 9 }}>赞</span>
+            <button key={`like-${uid}`} type="button" data-testid="dr-like" data-user={uid} data-liked={m.isLiked} className="kq-btn-reset kq-tap" onClick={() => p.onLike(uid)} style={tapArea(40, 40)}>
+              <span style={ICON_CELL}>
+                <KQAsset path={GameDrawGuessDef.GameDGImage(m.isLiked ? 'ic_dg_liked.png' : 'ic_dg_like.png')} width={24} height={24} />
+                <span style={{ marginTop: 2, fontSize: 9 }}>赞</span>
+              </span>
             </button>
           ) : (
-            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={{ width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
-              {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
+            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, 40)}>
+              <span style={ICON_CELL}>
+                {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
+                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
+              </span>
             </button>
           ),
         )}

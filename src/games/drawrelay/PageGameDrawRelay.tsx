@@ -40,6 +40,8 @@ import { CanvasContent, HAND } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
+import { resultEmojiPlace } from './drawings';
+import { mathRng } from '../../platform/rng';
 import { displayOpeningCountdown } from '../drawguess/openingCountdown';
 
 function errorMsg(m: Record<string, unknown>): string {
@@ -73,7 +75,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   );
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
-  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
     model.destroyUI();
@@ -84,7 +86,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   };
   const { goBackToRoomConfig, exitPage, quit } = useDrawingPageWays(c, category, () => listener, destroyUI, f);
 
-  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDRState.DRAW_RESULT);
+  // in the round result an emoji plays over the chat, not over the drawings and like buttons
+  const chatPlace = () => {
+    const r = f.chat?.getBoundingClientRect();
+    return r && r.width > 0 && r.height > 0 ? resultEmojiPlace({ x: r.left, y: r.top, w: r.width, h: r.height }, mathRng) : undefined;
+  };
+  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDRState.DRAW_RESULT, chatPlace);
 
   model.onFinished = () => {
     if (model.stateDataJson) c.gameFinished(model.stateDataJson);
@@ -252,8 +259,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       )}
     />
   );
+  // where a round result's emoji plays: the chat list on a tablet, the avatars and chat under the content on a phone
+  const chatRef = (el: HTMLDivElement | null) => {
+    f.chat = el;
+  };
   const chatList = (
-    <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+    <div
+      ref={tablet ? chatRef : undefined}
+      style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}
+    >
       <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
     </div>
   );
@@ -296,14 +310,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         }}
         onEmoji={(e) => void clickEmoji(e)}
       />
-      {banner && (
-        <div data-testid="dr-banner" style={{ position: 'absolute', left: 0, right: 0, top: '35%', display: 'flex', justifyContent: 'center', pointerEvents: 'none', animation: 'dr-banner 2.5s linear' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 24, background: 'rgba(0,0,0,0.7)', color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', fontSize: 18, fontFamily: HAND }}>
-            {banner.avatarUid && <KQSimpleAvatar image={avatarOf(banner.avatarUid)} size={32} ringWidth={1} />}
-            {banner.text}
-          </div>
-        </div>
-      )}
+    </div>
+  );
+  // the fragment banner passes over the avatars and chat, centred on them, so the canvas is clear the moment drawing starts
+  const bannerView = banner && (
+    <div data-testid="dr-banner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 24, background: 'rgba(0,0,0,0.7)', color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', fontSize: 18, fontFamily: HAND, animation: 'dr-banner 2.5s linear' }}>
+        {banner.avatarUid && <KQSimpleAvatar image={avatarOf(banner.avatarUid)} size={32} ringWidth={1} />}
+        {banner.text}
+      </div>
       <style>{'@keyframes dr-banner { 0% { transform: translateX(-100%) } 20% { transform: none } 80% { transform: none } 100% { transform: translateX(100%) } }'}</style>
     </div>
   );
@@ -315,10 +330,11 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
+              {bannerView}
             </div>
             <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
             {content}
@@ -326,9 +342,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         ) : (
           <>
             <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat }}>
+            <div ref={chatRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}>
               {avatarBar}
               {chatList}
+              {bannerView}
             </div>
             <div style={{ flex: 'none' }}>{chatBar}</div>
           </>

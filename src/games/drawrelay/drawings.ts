@@ -107,3 +107,18 @@ export function samePoints(a: PointList, b: PointList): boolean {
   }
   return true;
 }
+
+/** An emoji's animation (130 square) with its caption under it (8 + 20). */
+export const EMOJI_BOX = { w: 130, h: 158 };
+
+/**
+ * Where an emoji sent during the round result plays: at a random spot of the
+ * chat area, kept inside it where it fits, so it hides neither the drawings
+ * nor the like buttons a player still chooses from; the top-left corner of a
+ * smaller area.
+ */
+export function resultEmojiPlace(area: { x: number; y: number; w: number; h: number }, rng: { next(): number }): { left: number; top: number } {
+  const roomX = Math.max(0, area.w - EMOJI_BOX.w);
+  const roomY = Math.max(0, area.h - EMOJI_BOX.h);
+  return { left: Math.round(area.x + rng.next() * roomX), top: Math.round(area.y + rng.next() * roomY) };
+}

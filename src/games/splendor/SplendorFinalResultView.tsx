@@ -1,6 +1,7 @@
 /** The gem-trading result: one row per player by ranking, "再来一局" with the seconds left and "退出游戏". */
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
+import { tapArea } from '../../ui/tapArea';
 import { GameSplendorImage } from './GameSplendorDef';
 import type { GameSplendorStateData } from './GameSplendorStateData';
 import { resultRows } from './PageGameSplendorModel';
@@ -19,7 +20,9 @@ export interface SplendorFinalResultViewProps {
 export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
   const rowWidth = p.width - 40;
   const rows = resultRows(p.stateData?.players ?? [], p.players);
-  const btn = { flex: 1, height: 40, background: '#fff', border: '1.5px solid #00D2FF', borderRadius: 8, color: '#000', fontSize: 15, position: 'relative' as const };
+  // each face is 40 high; its button takes taps over 44 (2 above and below)
+  const btn = { ...tapArea(40), flex: 1, fontSize: 15, color: '#000' };
+  const face = { position: 'relative' as const, width: '100%', height: 40, boxSizing: 'border-box' as const, background: '#fff', border: '1.5px solid #00D2FF', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <div data-testid="sp-result" style={{ width: p.width, height: p.height, padding: '22px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <KQAsset path={GameSplendorImage('img_splendor_gameover.png')} width={111} height={24} />
@@ -55,13 +58,15 @@ export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', gap: 8, width: rowWidth }}>
         <button data-testid="sp-again" onClick={p.onPlayAgain} style={btn}>
-          再来一局
-          <span data-testid="sp-again-seconds" style={{ position: 'absolute', right: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-            {p.countdown}
+          <span style={face}>
+            再来一局
+            <span data-testid="sp-again-seconds" style={{ position: 'absolute', right: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+              {p.countdown}
+            </span>
           </span>
         </button>
         <button data-testid="sp-exit" onClick={p.onExit} style={btn}>
-          退出游戏
+          <span style={face}>退出游戏</span>
         </button>
       </div>
     </div>

@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
+import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/SpyViews';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf } from './acFlow';
@@ -52,8 +53,8 @@ export function ACVoteView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
             )}
             <Voters c={c} uids={v.votes.filter((x) => x.manual).map((x) => x.uid)} />
             {!m.hasVoted && (
-              <button data-testid="ac-vote-button" onClick={() => void m.vote(v.card.index)} style={{ ...white, width: 56, height: 36, background: '#FFC53D', color: '#4A2B00' }}>
-                投票
+              <button data-testid="ac-vote-button" onClick={() => void m.vote(v.card.index)} style={tapArea(36, 56)}>
+                <span style={{ ...white, width: 56, height: 36, background: '#FFC53D', color: '#4A2B00', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>投票</span>
               </button>
             )}
           </div>
@@ -185,14 +186,14 @@ export function showHistorySheet(s: GameACStateData | undefined): void {
 /** In for 500 ms, held 1500 ms, out for 500 ms. */
 const BANNER_CSS = `@keyframes ac-banner { 0% { opacity: 0; transform: translateX(-60px); } 20% { opacity: 1; transform: none; } 80% { opacity: 1; transform: none; } 100% { opacity: 0; transform: translateX(60px); } }`;
 
-export function ACBanner({ banner }: { banner?: { kind: string; image?: string; text?: string; id?: number } }) {
+export function ACBanner({ banner, top = 220 }: { banner?: { kind: string; image?: string; text?: string; id?: number }; top?: number }) {
   if (!banner) return null;
   return (
     <div
       key={banner.id}
       data-testid={banner.kind === 'flipResult' ? 'ac-result-banner' : 'ac-round-banner'}
       data-image={banner.image}
-      style={{ position: 'absolute', left: 0, right: 0, top: 220, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16, animation: 'ac-banner 2500ms linear forwards' }}
+      style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16, animation: 'ac-banner 2500ms linear forwards' }}
     >
       <style>{BANNER_CSS}</style>
       {banner.image ? <KQAsset path={GameACImage(banner.image)} width={277} height={34} /> : <div style={{ width: 256, height: 80, borderRadius: 12, background: 'rgba(30,78,92,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 700 }}>{banner.text}</div>}

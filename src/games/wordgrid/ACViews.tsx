@@ -7,6 +7,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { clock } from '../../platform/clock';
 import { KQAsset } from '../../ui/assets';
+import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/SpyViews';
 import { cardFace, dealOffset, DEAL_MS } from './acBoard';
 import { clueInfo } from './acFlow';
@@ -15,6 +16,8 @@ import { END_ROUND_CARD, GameACImage } from './GameActionCodeDef';
 import { GameACCardState, GameACRole, GameACState, type GameACCard } from './GameACStateData';
 
 const face: CSSProperties = { border: 0, borderRadius: 8, background: '#fff', color: '#286574', fontWeight: 700 };
+/** A drawn button face of `w` by `h` inside a touch area of at least 44 by 44. */
+const faceOf = (w: number, h: number, extra: CSSProperties = {}): CSSProperties => ({ ...face, width: w, height: h, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra });
 
 function FlipAvatars({ m, c, uids, size }: { m: ACPageModel; c: MGOBEController; uids: readonly string[]; size: number }) {
   return (
@@ -136,8 +139,8 @@ function TopBar({ m, onHistory }: { m: ACPageModel; onHistory(): void }) {
   const showClue = st >= GameACState.FLIP_CARD_RBEGIN && st <= GameACState.CARD_RESULT;
   return (
     <div style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
-      <button data-testid="ac-history" onClick={onHistory} style={{ ...face, position: 'absolute', left: 7, width: 54, height: 28, fontSize: 12, minHeight: 28 }}>
-        回顾
+      <button data-testid="ac-history" onClick={onHistory} style={{ ...tapArea(28), position: 'absolute', left: 7 }}>
+        <span style={faceOf(54, 28, { fontSize: 12 })}>回顾</span>
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <span data-testid="ac-hint" style={{ fontSize: 15, fontWeight: 600 }}>
@@ -162,18 +165,20 @@ function ActionButton({ m, c }: { m: ACPageModel; c: MGOBEController }) {
   const st = m.gameState;
   if (st === GameACState.SUBMIT_CLUES && m.isOwnCaptain) {
     return (
-      <button data-testid="ac-give-clue" onClick={() => m.openClue()} style={{ ...face, width: 104, height: 38 }}>
-        提供线索
+      <button data-testid="ac-give-clue" onClick={() => m.openClue()} style={tapArea(38)}>
+        <span style={faceOf(104, 38)}>提供线索</span>
       </button>
     );
   }
   if (m.isFlipState && m.isOwnMember) {
     return (
-      <button data-testid="ac-end-round" onClick={() => m.endRound()} style={{ ...face, width: 104, height: 38, position: 'relative', opacity: m.isEnlargeCard ? 0.4 : 1 }}>
-        <div style={{ position: 'absolute', left: 2, top: 2 }}>
-          <FlipAvatars m={m} c={c} uids={flipsOf(m, END_ROUND_CARD)} size={14} />
-        </div>
-        结束本轮
+      <button data-testid="ac-end-round" onClick={() => m.endRound()} style={{ ...tapArea(38), opacity: m.isEnlargeCard ? 0.4 : 1 }}>
+        <span style={faceOf(104, 38, { position: 'relative' })}>
+          <span style={{ position: 'absolute', left: 2, top: 2 }}>
+            <FlipAvatars m={m} c={c} uids={flipsOf(m, END_ROUND_CARD)} size={14} />
+          </span>
+          结束本轮
+        </span>
       </button>
     );
   }
@@ -189,8 +194,10 @@ function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: n
       <div key={seat} data-testid="ac-avatar" data-user={p?.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {p ? (
-            <button type="button" data-testid="ac-avatar-tap" aria-label={p.userInfo.nickname ?? ''} onClick={() => m.tapAvatar(seat)} style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff', border: 0, padding: 0, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}>
-              <AvatarPicture url={p.userInfo.avatar} size={30} />
+            <button type="button" data-testid="ac-avatar-tap" aria-label={p.userInfo.nickname ?? ''} onClick={() => m.tapAvatar(seat)} style={tapArea(30, 30)}>
+              <span style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.25)', display: 'block' }}>
+                <AvatarPicture url={p.userInfo.avatar} size={30} />
+              </span>
             </button>
           ) : (
             <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>
@@ -257,9 +264,9 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
                   e.stopPropagation();
                   m.flipSelected();
                 }}
-                style={{ ...face, width: 104, height: 38 }}
+                style={tapArea(38)}
               >
-                翻牌
+                <span style={faceOf(104, 38)}>翻牌</span>
               </button>
             </div>
           )}

@@ -11,6 +11,7 @@ import { AvatarPicture } from '../spy/SpyViews';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACStateData } from './GameACStateData';
 import './pictures';
+import { tapArea } from '../../ui/tapArea';
 
 export class MGOBERoomActionCodeImp extends MGOBERoomImp {
   _held?: GameACStateData;
@@ -137,8 +138,8 @@ export function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         {c.isUserMe(uid) ? (
           <div style={{ height: 28 }} />
         ) : (
-          <button data-testid="ac-swap" onClick={() => void c.changeSeat(i + 1, { targetId: uid })} style={{ minWidth: 56, height: 28, border: 0, borderRadius: 14, background: '#fff', color: '#286574', fontSize: 12 }}>
-            换位
+          <button data-testid="ac-swap" onClick={() => void c.changeSeat(i + 1, { targetId: uid })} style={{ ...tapArea(28), verticalAlign: 'top' }}>
+            <span style={{ minWidth: 56, height: 28, borderRadius: 14, background: '#fff', color: '#286574', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>换位</span>
           </button>
         )}
       </div>
@@ -154,7 +155,8 @@ export function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
             ))}
           </div>
           <div style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 0', position: 'relative' }}>
-            <KQAsset path={GameACImage(camp.leader)} width={24} height={14} style={{ position: 'absolute', left: 4, top: 2 }} />
+            {/* above the first seat's picture, not under it */}
+            <KQAsset path={GameACImage(camp.leader)} width={24} height={14} style={{ position: 'absolute', left: 4, top: 2, zIndex: 2 }} />
             {seat(camp.seats[0]!)}
             <div style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255,255,255,0.6)', margin: '0 4px' }} />
             {seat(camp.seats[1]!)}

@@ -9,6 +9,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
+import { bannerTopUnder } from '../spy/shell/bannerPlace';
 import { ACBanner, ACCluePanel, ACFinalView, ACVoteView, showHistorySheet } from './ACDialogs';
 import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
@@ -60,7 +61,8 @@ export function PageGameActionCode(props: GamePageProps) {
         <>
           <ACVoteView m={m} c={c} />
           <ACCluePanel m={m} />
-          <ACBanner banner={banner} />
+          {/* under the board, over the chat: the cards stay readable while it passes */}
+          <ACBanner banner={banner} top={banner ? bannerTopUnder(kit.areaRef.current, banner.image ? 34 : 80) : undefined} />
         </>
       }
     >
