@@ -1,11 +1,11 @@
-import { setRootDeps } from './VelmoraAppState';
+import { setRootDeps } from '../core/VelmoraAppState';
 import { wireUserCard } from '../usercard/wiring';
-import { setCoreDeps } from './deps';
-import { setDeepLinkDeps } from './deepLinks';
-import { setUtilDeps } from './KQUtils';
+import { setCoreDeps } from '../core/deps';
+import { setDeepLinkDeps } from '../core/deepLinks';
+import { setUtilDeps } from '../core/KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
-import { appState } from './AppState';
-import { KQLogger } from './KQLogger';
+import { appState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
 import { wireApiClient } from '../api/wireApi';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import './app.css';
-import type { VelmRouteDelegate } from './VelmRouteDelegate';
-import { VelmRouteInfoParser } from './VelmRouteDelegate';
-import { OnlyOnePointerRecognizer, type VelmoraAppState } from './VelmoraAppState';
-import { BivalenConfig } from './BivalenConfig';
-import { AppStateContext, PageContext, RouterContext, systemBack } from './routeHooks';
+import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
+import { VelmRouteInfoParser } from '../core/VelmRouteDelegate';
+import { OnlyOnePointerRecognizer, type VelmoraAppState } from '../core/VelmoraAppState';
+import { BivalenConfig } from '../core/BivalenConfig';
+import { AppStateContext, PageContext, RouterContext, systemBack } from '../core/routeHooks';
 
 function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
   useSyncExternalStore(

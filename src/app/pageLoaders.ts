@@ -1,4 +1,4 @@
-import { registerPages } from './pageRegistry';
+import { registerPages } from '../core/pageRegistry';
 // The first page is in the first bundle: no round trip before the splash paints.
 import { PageSplash } from '../ui/PageSplash';
 
