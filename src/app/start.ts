@@ -10,6 +10,10 @@ import { appState } from '../core/AppState';
 import { registerBuiltPages } from './pageLoaders';
 import { pageElement, preloadPage } from '../core/pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
+import { setHomeConfiguration } from '../core/KQGlobalDef';
+import { KQHomeConfig } from '../portal/KQHomeConfig';
+import { setSplashAds } from '../ui/PageSplash';
+import { KQADPlayer } from '../services/KQADPlayer';
 import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from '../core/deps';
 import { OverlayHost, overlayBack, pageCovered } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
@@ -55,6 +59,9 @@ export async function start(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
   registerBuiltPages();
+  // Which games this build plays: the game table asks the portal's home configuration.
+  setHomeConfiguration(KQHomeConfig);
+  setSplashAds(KQADPlayer);
   // The splash's code comes while the runtime settings load.
   const splash = preloadPage('PageSplash');
   await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);

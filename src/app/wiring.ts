@@ -7,6 +7,7 @@ import { KQPushManager } from '../services/KQPushManager';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { wireApiClient } from '../api/wireApi';
+import { registerApiHooks } from '../api/apiDeps';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import { UserConfig } from '../storage/UserConfig';
@@ -48,6 +49,7 @@ export async function wireServices(): Promise<void> {
   // Files and SQLite first: everything below may read the user store.
   await installBrowserStorage();
   wireApiClient();
+  registerApiHooks({ encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c) });
   wireAccount();
   wireGifts();
   wireHomepage();
