@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { circles, floorOf, type Edge } from './importGraph';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildGraph, circles, floorOf, folderOf, isSharedFloor, isSubsystem, type Edge, type Graph } from './importGraph';
 
 const edges = (pairs: string): Edge[] =>
   pairs
@@ -44,5 +44,25 @@ describe('floorOf', () => {
     ['src/main.tsx', 7],
   ])('%s is on floor %i', (file, floor) => {
     expect(floorOf(file)).toBe(floor);
+  });
+});
+
+describe('the client as built', () => {
+  let graph: Graph;
+  let client: Edge[];
+  beforeAll(() => {
+    graph = buildGraph();
+    client = graph.edges.filter((e) => e.from.startsWith('src/') && e.to.startsWith('src/'));
+  }, 60_000);
+  const show = (es: Edge[]) => es.map((e) => `${e.from} -> ${e.to}`);
+
+  it('the shared floors know no subsystem, and only the composition root imports it', () => {
+    expect(show(client.filter((e) => isSharedFloor(e.from) && isSubsystem(e.to)))).toEqual([]);
+    expect(show(client.filter((e) => folderOf(e.to) === 'app' && folderOf(e.from) !== 'app' && e.from !== 'src/main.tsx'))).toEqual([]);
+  });
+
+  it('core sits in no circle', () => {
+    const src = graph.files.filter((f) => f.startsWith('src/'));
+    expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);
   });
 });
