@@ -1,3 +1,3 @@
-import { start } from './core/start';
+import { start } from './app/start';
 
 void start();

@@ -1,7 +1,7 @@
 // The private-message service alone, wired as the app wires it, driven by the browser test until the chat pages land.
 import { KQHttpUtils } from '../../src/api/KQHttpUtils';
 import { applySettings } from '../../src/config';
-import { wireServices } from '../../src/core/wiring';
+import { wireServices } from '../../src/app/wiring';
 import type { ChatSendBean } from '../../src/im/ChatSendBean';
 import { KQIMManager } from '../../src/im/KQIMManager';
 import type { KQMessageSession } from '../../src/im/KQMessageSession';

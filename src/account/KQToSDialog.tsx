@@ -2,7 +2,7 @@ import { useContext, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { RouterContext } from '../core/VelmoraApp';
+import { RouterContext } from '../core/routeHooks';
 import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';

@@ -5,7 +5,7 @@ import { BivalenConfig } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { PageContext } from '../core/VelmoraApp';
+import { PageContext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';

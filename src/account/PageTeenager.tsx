@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { RouterContext } from '../core/VelmoraApp';
+import { RouterContext } from '../core/routeHooks';
 import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';

@@ -1,6 +1,6 @@
 /** The AI painting create page: "文生图" or "图生图", the prompt and picture, the style and tags, the similarity, "生成绘画" with its fee. */
 import { useEffect, useState } from 'react';
-import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';

@@ -1,6 +1,6 @@
 /** The progress page: the animation, the bar, the queue line and the membership offer. */
 import { useState } from 'react';
-import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { useShownModel } from './useShownModel';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';

@@ -1,6 +1,6 @@
 /** A page model that knows whether its page is the one on screen, started on mount and disposed on unmount. */
 import { useContext, useEffect, useRef } from 'react';
-import { PageContext } from '../core/VelmoraApp';
+import { PageContext } from '../core/routeHooks';
 
 export function useShownModel(model: { isShown: () => boolean; dispose(): void }, start: () => void): void {
   const page = useContext(PageContext);

@@ -1,9 +1,8 @@
-/** Connects the API client to the user store, the relation tables and the channel cipher. */
-import { AgoraUtils } from '../realtime/AgoraUtils';
+/** Connects the API client to the user store and the relation tables (the start-up adds the channel cipher). */
 import { KQDBManager } from '../storage/KQDBManager';
 import { UserConfig } from '../storage/UserConfig';
 import { UserItem } from '../storage/UserItem';
-import { registerApiHooks, setApiRelations, setApiUserStore, type RelationUser } from './apiDeps';
+import { setApiRelations, setApiUserStore, type RelationUser } from './apiDeps';
 import { registerApiReaders } from './readers';
 
 const asUser = (u: RelationUser | undefined) => (u instanceof UserItem ? u : u ? UserItem.fromJson(u as Record<string, unknown>) : undefined);
@@ -34,5 +33,4 @@ export function wireApiClient(): void {
     },
   });
   registerApiReaders({ UserItem: (m) => UserItem.fromJson(m) });
-  registerApiHooks({ encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c) });
 }

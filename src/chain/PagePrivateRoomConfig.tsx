@@ -5,7 +5,7 @@ import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';

@@ -3,7 +3,7 @@
  * and the detail dialog from which an item is bought or put on and taken off.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useDidPopNext } from '../core/VelmoraApp';
+import { useDidPopNext } from '../core/routeHooks';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showDialog } from '../ui/overlay';
 import { currentTheme } from '../ui/theme';

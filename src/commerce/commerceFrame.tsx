@@ -1,7 +1,7 @@
 /** The frame the membership pages share: a routed page, or a sheet cw wide and 75 % high. */
 import type { CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler } from '../core/routeHooks';
 import { isLandscapeTablet, useScreenWidth } from '../ui/theme';
 import { CommercePicture, rechargeBackground } from './pictures';
 

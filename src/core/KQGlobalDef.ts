@@ -1,5 +1,20 @@
 import { getPackageInfo } from '../platform/packageInfo';
-import { KQHomeConfig } from '../portal/KQHomeConfig';
+
+/** What the game table needs of the home configuration document; the start-up sets the portal's. */
+export interface HomeConfiguration {
+  getLocalConfiguration(): Promise<Record<string, unknown>>;
+  /** The lowest build that plays the game with that code, if the document names one. */
+  getSupportAppVersion(value: number): Promise<number | undefined>;
+}
+
+let homeConfiguration: HomeConfiguration = {
+  getLocalConfiguration: async () => ({}),
+  getSupportAppVersion: async () => undefined,
+};
+
+export function setHomeConfiguration(c: HomeConfiguration): void {
+  homeConfiguration = c;
+}
 
 /** Game kinds, in declaration order (the order of `supportedGameValues`). */
 export enum KQGameType {
@@ -73,7 +88,7 @@ export const KQGameTypeExt = {
     const build = parseDecimal(info.buildNumber);
     if (value === 6666 || value === 9999) {
       const entrance = value === 6666 ? KQGameCategoryExt.serverValue(KQGameCategory.GameGather) : KQGameCategoryExt.serverValue(KQGameCategory.GameBoard);
-      const config = await KQHomeConfig.getLocalConfiguration();
+      const config = await homeConfiguration.getLocalConfiguration();
       const enters = config?.['enters'];
       if (!Array.isArray(enters)) return false;
       const entry = enters.find(
@@ -88,7 +103,7 @@ export const KQGameTypeExt = {
     }
     const type = KQGameTypeExt.getGameType(value);
     if (type === KQGameType.Unknown) return false;
-    const required = supportAppVersion ?? (await KQHomeConfig.getSupportAppVersion(value));
+    const required = supportAppVersion ?? (await homeConfiguration.getSupportAppVersion(value));
     // A game the document names no lowest build for (the built-in document names none) is one this build plays.
     if (required !== null && required !== undefined && build < required) return false;
     return KQGameTypeExt.supportedGameValues.includes(value);

@@ -6,7 +6,6 @@ import { coreDeps } from './deps';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
 import { KQToast } from '../ui/KQToast';
-import { zipDecode, zipEncode } from '../drawing/zip';
 import { setting } from '../config';
 import { AppState } from './AppState';
 
@@ -233,11 +232,6 @@ export const KQUtils = {
   getWatchAdToken(): string {
     return uuidv1();
   },
-
-  /** JSON, UTF-8, gzip, Base64: the stored form of drafts. */
-  zipEncode,
-  /** The reverse; none (after a log line) for anything it cannot read. */
-  zipDecode,
 };
 
 export function hashCode(text: string): number {

@@ -3,23 +3,11 @@ import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
 import { pageElement } from './pageRegistry';
 import { KQLogger } from './KQLogger';
+import { createPage, type VelmPage } from './VelmPage';
 
-/** One page of the stack: identity key, route name, its configuration and its content. */
-export interface VelmPage {
-  readonly key: string;
-  readonly name: string;
-  readonly arguments: PageConfiguration;
-  readonly child: PageObject;
-  /** Distinguishes two pages that carry the same key. */
-  readonly instance: number;
-}
+export { createPage, type VelmPage };
 
 type Listener = () => void;
-let instanceSeq = 0;
-
-export function createPage(child: PageObject, config: PageConfiguration): VelmPage {
-  return { key: config.key, name: config.path, arguments: config, child, instance: ++instanceSeq };
-}
 
 /** The pages `addPage` builds from their kind alone, with their fixed arguments. */
 function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObject } | undefined {

@@ -6,11 +6,15 @@ import { createPage, VelmRouteDelegate } from './VelmRouteDelegate';
 import { pageElement } from './pageRegistry';
 import { setCoreDeps } from './deps';
 import { parseRoute, setDeepLinkDeps } from './deepLinks';
-import { KQHomeConfig } from '../portal/KQHomeConfig';
+import { setHomeConfiguration } from './KQGlobalDef';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { resetSettings } from '../config';
 
 const ROOM = 'https://share.example/h5/roomShare?channel=ENC&userId=42&game=2';
+const homeConfigurationNaming = (builds: Map<number, number>) => ({
+  getLocalConfiguration: async () => ({ onlineGames: [...builds].map(([gameId, appVersion]) => ({ gameId, appVersion })) }),
+  getSupportAppVersion: async (value: number) => builds.get(value),
+});
 const kinds = (d: VelmRouteDelegate) => d.pages.map((p) => p.arguments.pageKind);
 
 let app: AppState;
@@ -29,7 +33,8 @@ beforeEach(async () => {
   snacks = [];
   joins = 0;
   setCoreDeps({ isLogin: async () => true });
-  KQHomeConfig.setFileReader(async () => JSON.stringify({ onlineGames: [...[2, 1, 3, 5, 257].map((gameId) => ({ gameId, appVersion: 100 })), { gameId: 259, appVersion: 99999 }] }));
+  // the home configuration names the lowest build of each game: 259 needs a newer one than this
+  setHomeConfiguration(homeConfigurationNaming(new Map([...[2, 1, 3, 5, 257].map((v): [number, number] => [v, 100]), [259, 99999]])));
   setDeepLinkDeps({
     checkUpdateInfo: async () => ({ statusCode: 200, body: '{"data":[]}' }),
     isUpdateDialogShowing: () => false,
@@ -112,7 +117,7 @@ describe('deep-link gates', () => {
   });
 
   it('on a device that holds no home configuration yet, a chain-pass link is joined', async () => {
-    KQHomeConfig.setFileReader(async () => null);
+    setHomeConfiguration(homeConfigurationNaming(new Map()));
     await parseRoute(d, ROOM, app);
     expect(snacks).toEqual([]);
     expect(joins).toBe(1);

@@ -3,10 +3,20 @@ import { appState as getAppState, PageAction, PageState, type AppState } from '.
 import { PageConfiguration } from './PageConfiguration';
 import { isBusyPage, Pages } from './Pages';
 import { pageElement, pageProps } from './pageRegistry';
-import { createPage, type VelmRouteDelegate } from './VelmRouteDelegate';
+import { createPage, type VelmPage } from './VelmPage';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource, type KQGameType } from './KQGlobalDef';
 import { coreDeps } from './deps';
 import { preferences } from '../platform/preferences';
+
+/** What the link handling needs of the router (the page stack it reads and sets). */
+export interface LinkRouter {
+  readonly pages: readonly VelmPage[];
+  readonly currentConfiguration: PageConfiguration | undefined;
+  holdLink(link: string): void;
+  setPath(pages: VelmPage[]): void;
+  setPendingPath(pages: VelmPage[]): void;
+  notifyListeners(): void;
+}
 
 export interface RawAnswer {
   statusCode: number;
@@ -72,7 +82,7 @@ function portalPage() {
 }
 
 /** Whether the page on top shows the room of that (encrypted) channel. */
-function topShowsRoom(delegate: VelmRouteDelegate, encrypted: string): boolean {
+function topShowsRoom(delegate: LinkRouter, encrypted: string): boolean {
   const top = delegate.pages[delegate.pages.length - 1];
   const props = pageProps(top?.child);
   if (!props) return false;
@@ -91,7 +101,7 @@ function topShowsRoom(delegate: VelmRouteDelegate, encrypted: string): boolean {
 }
 
 /** Acts on one incoming link; every gate that fails drops it without a trace on the stacks. */
-export async function parseRoute(delegate: VelmRouteDelegate, link: string, state: AppState = getAppState()): Promise<void> {
+export async function parseRoute(delegate: LinkRouter, link: string, state: AppState = getAppState()): Promise<void> {
   KQLogger.d(`parseRoute with uir: ${link}`);
   let url: URL;
   try {
@@ -130,7 +140,7 @@ export async function parseRoute(delegate: VelmRouteDelegate, link: string, stat
   if (MOMENT_PATHS.has(path)) return parseMomentShareUrl(delegate, url.searchParams, state);
 }
 
-async function roomSteps(delegate: VelmRouteDelegate, q: URLSearchParams, state: AppState): Promise<void> {
+async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
   const channel = q.get('channel');
   const userId = q.get('userId') ?? '';
   const game = q.get('game');
@@ -191,11 +201,11 @@ async function roomSteps(delegate: VelmRouteDelegate, q: URLSearchParams, state:
  * navigation the splash is still on top, and a stack set then would be
  * replaced by the splash's destination: such a link waits as the pending stack.
  */
-function handedOver(delegate: VelmRouteDelegate, state: AppState): boolean {
+function handedOver(delegate: LinkRouter, state: AppState): boolean {
   return state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash;
 }
 
-export async function parseMomentShareUrl(delegate: VelmRouteDelegate, q: URLSearchParams, state: AppState): Promise<void> {
+export async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
   if (isBusyPage(delegate.currentConfiguration?.pageKind)) return;
   const raw = q.get('momentId');
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return;

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadPage, registerPage, RegisteredPage } from './pageRegistry';
+import { pageElement, preloadPage, registerPage, RegisteredPage, setMissingPage } from './pageRegistry';
 
 afterEach(cleanup);
 
@@ -36,5 +36,24 @@ describe('registered pages', () => {
     cleanup();
     render(<RegisteredPage name="CountedPage" label="c" />);
     expect([mounts, unmounts]).toEqual([2, 1]);
+  });
+
+  it('a name without a page, or whose code fails to load, shows the missing page the start-up set', async () => {
+    // before the start-up sets one, only a mark naming the page
+    const bare = render(<RegisteredPage name="NoSuchPage" />);
+    expect(bare.container.querySelector('[data-page-placeholder="NoSuchPage"]')).not.toBeNull();
+    cleanup();
+    setMissingPage(({ name }) => <span data-testid="missing">{`missing ${name}`}</span>);
+    registerPage('BrokenPage', () => Promise.reject(new Error('chunk failed')));
+    const view = render(
+      <>
+        <RegisteredPage name="NoSuchPage" />
+        {pageElement('BrokenPage')}
+      </>,
+    );
+    await act(async () => {
+      await preloadPage('BrokenPage');
+    });
+    expect((await view.findAllByTestId('missing')).map((e) => e.textContent)).toEqual(['missing NoSuchPage', 'missing BrokenPage']);
   });
 });

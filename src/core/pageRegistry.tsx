@@ -1,5 +1,4 @@
 import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactElement } from 'react';
-import { PagePlaceholder } from './PagePlaceholder';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -9,6 +8,14 @@ const loaders = new Map<string, Loader>();
 const lazies = new Map<string, AnyComponent>();
 const loaded = new Map<string, AnyComponent>();
 const loading = new Map<string, Promise<AnyComponent>>();
+
+/** Until the start-up registers the placeholder page, a page with no code is a bare mark. */
+let Missing: ComponentType<{ name: string }> = ({ name }) => <div data-page-placeholder={name} style={{ height: '100%' }} />;
+
+/** What shows for a name with no page behind it (or whose code failed to load); set from above. */
+export function setMissingPage(c: ComponentType<{ name: string }>): void {
+  Missing = c;
+}
 
 /** Makes a page buildable by its component name; pages load lazily. */
 export function registerPage(name: string, loader: Loader): void {
@@ -26,7 +33,7 @@ export function preloadPage(name: string): Promise<AnyComponent> {
   const done = loaded.get(name);
   if (done) return Promise.resolve(done);
   const loader = loaders.get(name);
-  if (!loader) return Promise.resolve(() => <PagePlaceholder name={name} />);
+  if (!loader) return Promise.resolve(() => <Missing name={name} />);
   let p = loading.get(name);
   if (!p) {
     p = loader()
@@ -36,7 +43,7 @@ export function preloadPage(name: string): Promise<AnyComponent> {
       })
       .catch(() => {
         loading.delete(name);
-        const fallback: AnyComponent = () => <PagePlaceholder name={name} />;
+        const fallback: AnyComponent = () => <Missing name={name} />;
         return fallback;
       });
     loading.set(name, p);
@@ -81,7 +88,7 @@ export function RegisteredPage(props: RegisteredPageProps) {
     return <R {...rest} />;
   }
   const C = lazyFor(name);
-  if (!C) return <PagePlaceholder name={name} />;
+  if (!C) return <Missing name={name} />;
   return (
     <Suspense fallback={<div style={{ height: '100%' }} />}>
       <C {...rest} />
@@ -101,5 +108,3 @@ export function pageProps(el: ReactElement | undefined | null): RegisteredPagePr
   if (!el || el.type !== RegisteredPage) return undefined;
   return el.props as RegisteredPageProps;
 }
-
-export { PagePlaceholder };

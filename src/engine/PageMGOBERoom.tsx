@@ -1,7 +1,7 @@
 /** The engine room's waiting page: seats, settings, start, recall, chat and toolbar over the room's state. */
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { KQGameType } from '../core/KQGlobalDef';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { assetName, backgroundCss, KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';

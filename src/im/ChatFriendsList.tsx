@@ -1,7 +1,7 @@
 /** The friends list ("好友" of the message centre) and the friend picker "选择好友". */
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageContext } from '../core/VelmoraApp';
+import { PageContext } from '../core/routeHooks';
 import { getGenderImage, getPlaceHolder, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQAppBar } from '../ui/KQAppBar';
 import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';

@@ -1,6 +1,6 @@
 /** The session list ("消息" of the message centre). */
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { PageContext } from '../core/VelmoraApp';
+import { PageContext } from '../core/routeHooks';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet } from '../ui/theme';

@@ -1,6 +1,6 @@
 /** The message centre ("消息" / "好友") and, on landscape tablets, its split view. */
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PageContext } from '../core/VelmoraApp';
+import { PageContext } from '../core/routeHooks';
 import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';

@@ -2,7 +2,7 @@
 import './pictures';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageContext, usePageBackHandler } from '../core/VelmoraApp';
+import { PageContext, usePageBackHandler } from '../core/routeHooks';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, NetImage } from '../ui/KQViewUtils.basic';

@@ -3,7 +3,7 @@ import './pictures';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler } from '../core/routeHooks';
 import { KQGameCategory, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQAppBar } from '../ui/KQAppBar';

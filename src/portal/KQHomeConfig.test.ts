@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KQGameTypeExt, setHomeConfiguration } from '../core/KQGlobalDef';
+import { applySettings, resetSettings } from '../config';
 import { defaultHomeConfiguration, KQHomeConfig } from './KQHomeConfig';
 
 afterEach(() => {
@@ -67,5 +69,89 @@ describe('home configuration', () => {
     expect(await KQHomeConfig.loadFromServer()).toBe(false);
     expect(await KQHomeConfig.loadFromServer()).toBe(true);
     expect(asked).toBe(2);
+  });
+});
+
+describe('the game table reads which games this build plays from the home configuration', () => {
+  // as the start-up sets it
+  beforeAll(() => setHomeConfiguration(KQHomeConfig));
+  let reads = 0;
+  const useConfig = (config: unknown) =>
+    KQHomeConfig.setFileReader(async () => {
+      reads++;
+      return JSON.stringify(config);
+    });
+  beforeEach(() => {
+    reads = 0;
+    resetSettings();
+  });
+  afterEach(() => KQHomeConfig.setFileReader(async () => null));
+
+  it('refuses non-positive codes without reading anything', async () => {
+    applySettings({ buildNumber: 'not a number' });
+    useConfig({});
+    expect(await KQGameTypeExt.valueForGameTypeSupported(0)).toBe(false);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(-4)).toBe(false);
+    expect(reads).toBe(0);
+  });
+
+  it.each([
+    ['119', false],
+    ['120', true],
+  ])('a given app version is compared with build %s', async (build, ok) => {
+    applySettings({ buildNumber: build });
+    useConfig({});
+    expect(await KQGameTypeExt.valueForGameTypeSupported(257, 120)).toBe(ok);
+    expect(reads).toBe(0);
+  });
+
+  it.each([
+    ['125', true],
+    ['124', false],
+  ])('an entrance needs one game of its list within build %s', async (build, ok) => {
+    applySettings({ buildNumber: build });
+    useConfig({ enters: [{ gameType: 3, games: [{ appVersion: 1 }] }, { gameType: 2, games: [{ appVersion: 130 }, { appVersion: 125 }] }] });
+    expect(await KQGameTypeExt.valueForGameTypeSupported(6666)).toBe(ok);
+  });
+
+  it('reads the required version from the cached home configuration; a game it does not name is playable', async () => {
+    applySettings({ buildNumber: '200' });
+    useConfig({ onlineGames: [{ gameId: 2, appVersion: 150 }, { gameId: 1, appVersion: 201 }] });
+    expect(await KQGameTypeExt.valueForGameTypeSupported(2)).toBe(true);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(1)).toBe(false);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(3)).toBe(true);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(4)).toBe(false);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(9999)).toBe(false);
+  });
+
+  it('with no document yet every game of this build plays; the server document wins once it arrives', async () => {
+    applySettings({ buildNumber: '200' });
+    KQHomeConfig.resetHeld();
+    KQHomeConfig.setFileReader(async () => null);
+    const played = async () => Promise.all([1, 2, 3, 5, 257].map((v) => KQGameTypeExt.valueForGameTypeSupported(v)));
+    expect(await played()).toEqual([true, true, true, true, true]);
+    const written: string[] = [];
+    KQHomeConfig.setFileWriter(async (t) => void written.push(t));
+    KQHomeConfig.setFetcher(async () => ({ status: 200, body: JSON.stringify({ onlineGames: [{ gameId: 2, appVersion: 100 }, { gameId: 257, appVersion: 100 }, { gameId: 3, appVersion: 300 }] }) }));
+    expect(await KQHomeConfig.loadFromServer()).toBe(true);
+    expect(await played()).toEqual([true, true, false, true, true]);
+    expect(JSON.parse(written[0]!).enters[0].gameId).toBe(399);
+    KQHomeConfig.resetHeld();
+    KQHomeConfig.setFetcher(undefined);
+    KQHomeConfig.setFileWriter(async () => undefined);
+  });
+
+  it('answers from one document when the server document arrives between its two questions', async () => {
+    applySettings({ buildNumber: '200' });
+    KQHomeConfig.resetHeld();
+    // the first read finds no document yet, every later one the server's
+    KQHomeConfig.setFileReader(async () => (reads++ === 0 ? null : JSON.stringify({ onlineGames: [{ gameId: 3, appVersion: 100 }] })));
+    expect(await KQGameTypeExt.valueForGameTypeSupported(2)).toBe(true);
+    expect(reads).toBe(1);
+  });
+
+  it('a build number that is not decimal fails', async () => {
+    applySettings({ buildNumber: '1.2' });
+    await expect(KQGameTypeExt.valueForGameTypeSupported(2, 1)).rejects.toThrow();
   });
 });

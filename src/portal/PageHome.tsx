@@ -4,7 +4,7 @@
  * selected tab's user list.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useDidPopNext } from '../core/VelmoraApp';
+import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { VelmRouteDelegate } from '../core/VelmRouteDelegate';
-import { setOverlayBackHandler, systemBack } from '../core/VelmoraApp';
+import { setOverlayBackHandler, systemBack } from '../core/routeHooks';
 import { pageElement } from '../core/pageRegistry';
 import { resetAccountDeps, setAccountDeps } from '../account/accountDeps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useDidPopNext } from '../core/VelmoraApp';
+import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
 import { PageSettings, PageSettingsState } from '../account/PageSettings';

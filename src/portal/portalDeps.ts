@@ -11,7 +11,7 @@ import { UserBehaviorScene } from '../api/wireCodes';
 import { appState, type AppState, type PageAction } from '../core/AppState';
 import { currentRouter, type VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { pageProps } from '../core/pageRegistry';
-import { systemBack } from '../core/VelmoraApp';
+import { systemBack } from '../core/routeHooks';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { JsonMap } from '../api/KQResponse';

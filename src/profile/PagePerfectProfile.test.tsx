@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { PageContext, RouterContext, systemBack } from '../core/VelmoraApp';
+import { PageContext, RouterContext, systemBack } from '../core/routeHooks';
 import { VelmRouteDelegate, createPage, type VelmPage } from '../core/VelmRouteDelegate';
 import { pageElement } from '../core/pageRegistry';
 import { PagePerfectProfile } from './PagePerfectProfile';

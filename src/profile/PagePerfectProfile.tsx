@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet } from '../ui/theme';

@@ -8,7 +8,7 @@ import { setting } from '../config';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
-import { usePageBackHandler } from '../core/VelmoraApp';
+import { usePageBackHandler } from '../core/routeHooks';
 import { webViews } from '../platform/webView';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';

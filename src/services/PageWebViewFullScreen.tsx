@@ -8,7 +8,7 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { appState, localDateTime, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
-import { PageContext, useDidPopNext, usePageBackHandler } from '../core/VelmoraApp';
+import { PageContext, useDidPopNext, usePageBackHandler } from '../core/routeHooks';
 import { webViews } from '../platform/webView';
 import { KQAsset } from '../ui/assets';
 import { KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';

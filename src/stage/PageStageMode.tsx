@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './stage.css';
 import './pictures';
-import { usePageBackHandler, usePopRefused } from '../core/VelmoraApp';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';

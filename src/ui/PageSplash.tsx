@@ -5,10 +5,46 @@ import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
-import { KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
 import { KQAsset, backgroundCss } from './assets';
 import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
+
+/** The splash advertisement's slot, as the splash reads and marks it. */
+export interface SplashAdItem {
+  width: number | undefined;
+  height: number | undefined;
+  activeAdTs: number;
+  isOverInterval(): boolean;
+  activeAd(opts: { updateTs?: boolean }): Promise<void>;
+}
+
+/** A shown advertisement's reports. */
+export interface SplashAdCallbacks {
+  onShow?: () => void;
+  onFail?: (message: string) => void;
+  onClick?: () => void;
+  onClose?: () => void;
+}
+
+/** What the splash needs of the advertising player; the start-up sets it. */
+export interface SplashAds {
+  getAdItem(scene: number): Promise<SplashAdItem | undefined>;
+  getAdConfig(): Promise<{ items: readonly unknown[] }>;
+  initAd(opts: { callback?: () => void }): Promise<void>;
+  createWidget(item: SplashAdItem | undefined, callback: SplashAdCallbacks): ReactNode | undefined;
+}
+
+// Until the start-up sets the player, no slot is configured.
+let splashAds: SplashAds = {
+  getAdItem: async () => undefined,
+  getAdConfig: async () => ({ items: [] }),
+  initAd: async () => undefined,
+  createWidget: () => undefined,
+};
+
+export function setSplashAds(ads: SplashAds): void {
+  splashAds = ads;
+}
 
 export const SPLASH_WAIT_MS = 2000;
 /** An advertisement that neither shows nor reports within this time cannot hold up start-up. */
@@ -58,7 +94,7 @@ export class SplashController {
     }
     let item;
     try {
-      item = await KQADPlayer.getAdItem(1);
+      item = await splashAds.getAdItem(1);
     } catch (e) {
       KQLogger.e('ad item error', e);
     }
@@ -83,9 +119,9 @@ export class SplashController {
       KQLogger.w('AD: 开屏广告超时');
       this.splashFinish();
     }, setting('splashAdGuardMs', DEFAULT_AD_GUARD_MS));
-    await KQADPlayer.initAd({
+    await splashAds.initAd({
       callback: () => {
-        const cb: AppKQAdWidgetCallBack = {
+        const cb: SplashAdCallbacks = {
           onShow: () => {
             KQLogger.d('AD: 广告UI展示');
             void ad.activeAd({ updateTs: true });
@@ -97,7 +133,7 @@ export class SplashController {
           onClick: () => this.splashFinish(),
           onClose: () => this.splashFinish(),
         };
-        const view = KQADPlayer.createWidget(ad, cb);
+        const view = splashAds.createWidget(ad, cb);
         if (view === undefined || view === null) {
           // No view will ever report: do not keep the user waiting on the logo.
           this.splashFinish();
@@ -114,7 +150,7 @@ export class SplashController {
     await new Promise<void>((r) => clock().setTimeout(r, Math.max(0, SPLASH_WAIT_MS - shownForMs())));
     if (isGetAdConfig) {
       try {
-        const cfg = await KQADPlayer.getAdConfig();
+        const cfg = await splashAds.getAdConfig();
         if (cfg.items.length > 0) KQLogger.d(`get ad params ${cfg.items.length}`);
       } catch (e) {
         KQLogger.e('get ad params error', e);

@@ -3,7 +3,7 @@ import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { usePageBackHandler } from '../../core/VelmoraApp';
+import { usePageBackHandler } from '../../core/routeHooks';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';

@@ -25,7 +25,7 @@ import { KQToast } from '../../ui/KQToast';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../ui/uiDeps';
 import { PlayerPicture } from './PlayerPicture';
-import { usePageBackHandler } from '../../core/VelmoraApp';
+import { usePageBackHandler } from '../../core/routeHooks';
 import { mathRng } from '../../platform/rng';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { RoomGifts } from '../../gifts/RoomGifts';

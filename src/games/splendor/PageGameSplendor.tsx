@@ -12,7 +12,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { KQUtils } from '../../core/KQUtils';
 import { PageConfiguration } from '../../core/PageConfiguration';
 import { pageElement } from '../../core/pageRegistry';
-import { usePageBackHandler } from '../../core/VelmoraApp';
+import { usePageBackHandler } from '../../core/routeHooks';
 import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';

@@ -4,7 +4,7 @@
  * rebuild apart, so a running replay is never rebuilt by a counter.
  */
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageBackHandler } from '../../core/VelmoraApp';
+import { usePageBackHandler } from '../../core/routeHooks';
 import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';

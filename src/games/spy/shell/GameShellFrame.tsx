@@ -11,7 +11,7 @@ import type { EmojiItem } from '../../../chain/KQGameChat';
 import type { KQGameCategory } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { KQUtils } from '../../../core/KQUtils';
-import { usePageBackHandler } from '../../../core/VelmoraApp';
+import { usePageBackHandler } from '../../../core/routeHooks';
 import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle, argb } from '../../../engine/KQGameBottomToolbar';
 import { KQRoomChatListView } from '../../../engine/KQRoomChatListView';

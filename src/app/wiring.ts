@@ -1,12 +1,13 @@
-import { setRootDeps } from './VelmoraAppState';
+import { setRootDeps } from '../core/VelmoraAppState';
 import { wireUserCard } from '../usercard/wiring';
-import { setCoreDeps } from './deps';
-import { setDeepLinkDeps } from './deepLinks';
-import { setUtilDeps } from './KQUtils';
+import { setCoreDeps } from '../core/deps';
+import { setDeepLinkDeps } from '../core/deepLinks';
+import { setUtilDeps } from '../core/KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
-import { appState } from './AppState';
-import { KQLogger } from './KQLogger';
+import { appState } from '../core/AppState';
+import { KQLogger } from '../core/KQLogger';
 import { wireApiClient } from '../api/wireApi';
+import { registerApiHooks } from '../api/apiDeps';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpDef, KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import { UserConfig } from '../storage/UserConfig';
@@ -48,6 +49,7 @@ export async function wireServices(): Promise<void> {
   // Files and SQLite first: everything below may read the user store.
   await installBrowserStorage();
   wireApiClient();
+  registerApiHooks({ encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c) });
   wireAccount();
   wireGifts();
   wireHomepage();

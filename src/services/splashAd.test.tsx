@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/AppState';
 import type { ManualClock } from '../platform/clock';
 import type { MemoryPreferences } from '../platform/preferences';
-import { ADConfig, ADItem, KQADPlayer, type AppKQAdWidgetCallBack } from '../services/KQADPlayer';
+import { ADConfig, ADItem, KQADPlayer, type AppKQAdWidgetCallBack } from './KQADPlayer';
 import type { MemoryAdSdk } from '../platform/ads';
-import { setAdDeps } from '../services/servicesDeps';
-import { endAdWorld, startAdWorld } from '../services/adTestkit';
-import { PageSplash } from './PageSplash';
-import { flush } from './testkit';
+import { setAdDeps } from './servicesDeps';
+import { endAdWorld, startAdWorld } from './adTestkit';
+import { PageSplash, setSplashAds } from '../ui/PageSplash';
+import { flush } from '../ui/testkit';
 
 const NOW = 1_700_000_000_000;
 let clk: ManualClock;
@@ -18,6 +18,8 @@ let finished: ReturnType<typeof vi.spyOn>;
 let sdk: MemoryAdSdk;
 
 beforeEach(() => {
+  // the splash shows the player's advertisement, as the start-up sets it
+  setSplashAds(KQADPlayer);
   ({ clk, prefs, sdk } = startAdWorld(NOW));
   setAdDeps({ deviceId: async () => 'dev-1' });
   finished = vi.spyOn(AppState.prototype, 'setSplashFinished').mockResolvedValue();

@@ -1,4 +1,5 @@
-import { registerPages } from './pageRegistry';
+import { registerPages, setMissingPage } from '../core/pageRegistry';
+import { PagePlaceholder } from '../core/PagePlaceholder';
 // The first page is in the first bundle: no round trip before the splash paints.
 import { PageSplash } from '../ui/PageSplash';
 
@@ -7,6 +8,7 @@ import { PageSplash } from '../ui/PageSplash';
  * A name missing here shows a placeholder naming the page.
  */
 export function registerBuiltPages(): void {
+  setMissingPage(PagePlaceholder);
   registerPages({
     PageSplash: async () => PageSplash,
     PageDraw: () => import('../drawing/PageDraw').then((m) => m.PageDraw),

@@ -1,15 +1,20 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings, loadRuntimeConfig, settings } from '../config';
-import { KQLogger } from './KQLogger';
-import { BivalenConfig, UnknownEditionError } from './BivalenConfig';
-import { setOverlayBackHandler, setOverlayHost, VelmoraApp } from './VelmoraApp';
-import { VelmoraAppState } from './VelmoraAppState';
-import { appState } from './AppState';
+import { KQLogger } from '../core/KQLogger';
+import { BivalenConfig, UnknownEditionError } from '../core/BivalenConfig';
+import { setOverlayHost, VelmoraApp } from './VelmoraApp';
+import { setOverlayBackHandler } from '../core/routeHooks';
+import { VelmoraAppState } from '../core/VelmoraAppState';
+import { appState } from '../core/AppState';
 import { registerBuiltPages } from './pageLoaders';
-import { pageElement, preloadPage } from './pageRegistry';
+import { pageElement, preloadPage } from '../core/pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
-import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from './deps';
+import { setHomeConfiguration } from '../core/KQGlobalDef';
+import { KQHomeConfig } from '../portal/KQHomeConfig';
+import { setSplashAds } from '../ui/PageSplash';
+import { KQADPlayer } from '../services/KQADPlayer';
+import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from '../core/deps';
 import { OverlayHost, overlayBack, pageCovered } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
 import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
@@ -54,6 +59,9 @@ export async function start(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
   registerBuiltPages();
+  // Which games this build plays: the game table asks the portal's home configuration.
+  setHomeConfiguration(KQHomeConfig);
+  setSplashAds(KQADPlayer);
   // The splash's code comes while the runtime settings load.
   const splash = preloadPage('PageSplash');
   await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);

@@ -1,0 +1,68 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildGraph, circles, floorOf, folderOf, isSharedFloor, isSubsystem, type Edge, type Graph } from './importGraph';
+
+const edges = (pairs: string): Edge[] =>
+  pairs
+    .split(' ')
+    .map((p) => p.split('>'))
+    .map(([from, to]) => ({ from, to, kind: 'static' as const }));
+
+describe('circles', () => {
+  it('finds every strongly connected component with more than one file, largest first', () => {
+    // a-b-c loop, d-e loop reached from it, f alone, g imports itself, h reaches the loop without being in it
+    const nodes = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    expect(circles(nodes, edges('a>b b>c c>a c>d d>e e>d g>g h>a'))).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
+  });
+
+  it('keeps to the files it is given and survives a long chain', () => {
+    const n = 20000;
+    const chain = Array.from({ length: n }, (_, i) => `f${i}`);
+    const es = chain.slice(1).map((to, i) => ({ from: chain[i], to, kind: 'dynamic' as const }));
+    es.push({ from: chain[n - 1], to: chain[0], kind: 'dynamic' });
+    expect(circles(chain, es).map((c) => c.length)).toEqual([n]);
+    // an edge to a file outside the set closes no circle
+    expect(circles(['x', 'y'], edges('x>y y>z z>x'))).toEqual([]);
+  });
+});
+
+describe('floorOf', () => {
+  it.each([
+    ['src/platform/files.ts', 0],
+    ['src/config/index.ts', 0],
+    ['src/storage/UserConfig.ts', 1],
+    ['src/core/AppState.ts', 2],
+    ['src/api/KQHttpUtils.ts', 3],
+    ['src/ui/KQToast.ts', 4],
+    ['src/chain/pass/ChainPageModel.ts', 5],
+    ['src/usercard/wiring.ts', 5],
+    ['src/games/spy/PageGameSpy.tsx', 6],
+    ['src/games/strictJson.ts', 6],
+    ['src/app/start.ts', 7],
+    ['src/main.tsx', 7],
+  ])('%s is on floor %i', (file, floor) => {
+    expect(floorOf(file)).toBe(floor);
+  });
+});
+
+describe('the client as built', () => {
+  let graph: Graph;
+  let client: Edge[];
+  beforeAll(() => {
+    graph = buildGraph();
+    client = graph.edges.filter((e) => e.from.startsWith('src/') && e.to.startsWith('src/'));
+  }, 60_000);
+  const show = (es: Edge[]) => es.map((e) => `${e.from} -> ${e.to}`);
+
+  it('the shared floors know no subsystem, and only the composition root imports it', () => {
+    expect(show(client.filter((e) => isSharedFloor(e.from) && isSubsystem(e.to)))).toEqual([]);
+    expect(show(client.filter((e) => folderOf(e.to) === 'app' && folderOf(e.from) !== 'app' && e.from !== 'src/main.tsx'))).toEqual([]);
+  });
+
+  it('core sits in no circle', () => {
+    const src = graph.files.filter((f) => f.startsWith('src/'));
+    expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);
+  });
+});
