@@ -18,7 +18,7 @@ export async function chainPlayer(world: World, nick: string, contexts: BrowserC
   return p;
 }
 
-/** New users signed up at once (the machine is loaded; one after another costs seconds each); ids need not follow the order. */
+/** `chainPlayer`s signed up at once, as `signUpAll` does; ids need not follow the order. */
 export function chainPlayers(world: World, specs: Array<string | { nick: string; viewport?: { width: number; height: number }; query?: string }>, contexts: BrowserContext[]): Promise<Player[]> {
   return Promise.all(specs.map((s) => (typeof s === 'string' ? chainPlayer(world, s, contexts) : chainPlayer(world, s.nick, contexts, s))));
 }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
 import { waitSeats } from './chainHarness';
-import { signUp } from './newcomer';
+import { signUpAll } from './newcomer';
 import { createSharedRoom, joinByLink } from './chainRoom';
 
 let world: World;
@@ -36,7 +36,7 @@ const buttons = (card: Locator) => card.getByRole('button').allInnerTexts();
 
 describe('the chain waiting room seats', () => {
   it('show their pictures and marks, and a tap opens the card with the owner’s actions for the master', { timeout: 90_000 }, async () => {
-    const [a, b] = await Promise.all(['房主甲', '玩家乙'].map((n) => signUp(world.browser, world.server, n, { query: 'e2e' })));
+    const [a, b] = await signUpAll(world.browser, world.server, ['房主甲', '玩家乙'], { query: 'e2e' });
     try {
       // the first makes a public room from the game's list; the second follows its share link
       const { link } = await createSharedRoom(world, a, 2, { public: true });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type World } from './harness';
 import { createChainRoom } from './chainRoom';
-import { signUp, smallTapTargets } from './newcomer';
+import { signUpAll, smallTapTargets } from './newcomer';
 
 let world: World;
 
@@ -18,7 +18,7 @@ const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profi
 
 describe('the user homepage', () => {
   it('A opens B from the home list, follows, gives a gift, messages B; B sees the gift on its own homepage; the tablet layout', { timeout: 120_000 }, async () => {
-    const [a, b] = await Promise.all(['小甲', '小乙'].map((n) => signUp(world.browser, world.server, n, { query: 'e2e' })));
+    const [a, b] = await signUpAll(world.browser, world.server, ['小甲', '小乙'], { query: 'e2e' });
     try {
       // B sits in a public room, so A's "玩友" list shows B
       await createChainRoom(world, b, 2, { public: true });

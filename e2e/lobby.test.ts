@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { signUp } from './newcomer';
+import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { publishMomentAs } from '../server/moments';
@@ -32,7 +32,7 @@ const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="dg-seat"][d
 
 describe('room creation and joining', () => {
   it('A creates a room; B joins it by the share link', async () => {
-    const [a, b] = await Promise.all(['阿甲', '阿乙'].map((n) => signUp(world.browser, world.server, n, { query: 'e2e' })));
+    const [a, b] = await signUpAll(world.browser, world.server, ['阿甲', '阿乙'], { query: 'e2e' });
     await createPublicRoom(a.page, 6666, { game: '你画我猜' });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     const shared = await copyShareLink(a.page);
