@@ -2,7 +2,6 @@
  * What a new user does and sees: signing up through the sign-in page in a
  * fresh browser context, and checks of a page's layout by element boxes.
  */
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from './harness';
 import type { StandIn } from '../server/app';
@@ -74,30 +73,6 @@ export async function signUp(
 /** New users signed up at once, each in a fresh context (one after another costs seconds each on a loaded machine); their ids need not follow the order. */
 export function signUpAll(browser: Browser, server: StandIn, nicks: string[], opts: Parameters<typeof signUp>[3] = {}): Promise<Newcomer[]> {
   return Promise.all(nicks.map((n) => signUp(browser, server, n, opts)));
-}
-
-/** From the home tab's "玩友" list: the other user's homepage, "关注", and back to the portal. */
-export async function followFromHome(who: Newcomer, target: Pick<Newcomer, 'accountId' | 'nick'>): Promise<void> {
-  const page = who.page;
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
-  const row = page.locator(`[data-tab="0"] [data-testid="page-home"] [data-testid="home-user"][data-account="${target.accountId}"]`);
-  // the list is read when shown: a user who came online since is there after a refresh
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) === 0) await page.getByTestId('home-refresh').click();
-        return row.count();
-      },
-      { timeout: 20000, interval: 1000 },
-    )
-    .toBe(1);
-  await row.getByRole('button', { name: target.nick }).click();
-  const profile = page.locator('[data-page="Profile"][data-top="true"]');
-  await expect.poll(() => profile.getByTestId('page-profile').getAttribute('data-state')).toBe('shown');
-  await profile.getByTestId('bar-关注').click();
-  await page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
-  await profile.getByLabel('返回').first().click();
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
 }
 
 export interface Box {
