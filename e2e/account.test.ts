@@ -43,7 +43,7 @@ describe('sign-in and sign-out', () => {
     expect(await page.locator('[data-social-auth]').count()).toBe(0);
     expect(await tokenKeys(page)).toEqual(expect.arrayContaining(['velmora.accessToken', 'velmora.refreshToken']));
 
-    // the settings page, opened above the profile completion (walked in newcomer.test)
+    // the settings page, opened above the profile completion (walked in newcomer.test): nothing on that page leads to the settings, so the app's test handle opens them
     await page.evaluate(() => {
       const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
       w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'Settings', path: '/settings', pageKind: 'Settings' } };

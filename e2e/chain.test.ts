@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, openAsCreator, registerRoom, waitSeats } from './chainHarness';
-import { chainPlayer, copyShareLink, type Player } from './chainRoom';
+import { debugConsole, waitSeats } from './chainHarness';
+import { chainPlayer, chainPlayers, copyShareLink, createChainRoom, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
 
 let world: World;
@@ -33,24 +33,21 @@ async function seats(page: Page): Promise<Array<{ user: string; master: boolean 
 const role = (page: Page) => page.locator(ROOM).getAttribute('data-role');
 
 describe('chain rooms in the browser', () => {
-  it('three players open a private room: the owner is master by the channel name; a fourth fills it and the game starts for every member', async () => {
+  it('three players open a private room made from the home page: its maker is master; a fourth fills it and the game starts for every member', async () => {
     const names = ['房主甲', '玩家乙', '玩家丙', '玩家丁'];
-    const players: Player[] = [];
-    for (const n of names) players.push(await chainPlayer(world, n, contexts));
-    const owner = players[0]!;
-    const channel = `${owner.accountId}${Date.now()}pt`;
-    const { link, roomId, shared } = await registerRoom(world, owner, channel, 2);
+    const players = await chainPlayers(world, names, contexts);
     const ids = players.map((a) => String(a.accountId));
     if (process.env.CHAIN_DEBUG) debugConsole(players);
 
-    // the owner opens the room as the lobby does after creating it; the others by the share link
-    await openAsCreator(players[0]!, { roomId, shared, type: 'ChainPass' });
+    // the owner makes a private room from the home page; the others come by the share link
+    const { roomId, shared } = await createChainRoom(world, players[0]!, 2);
     expect(await role(players[0]!.page)).toBe('Master');
     // the creator is offered the invite sheet once, with the room's share link
     const ownerPage = players[0]!.page;
     const shareLink = await copyShareLink(ownerPage);
     expect(shareLink.pathname).toBe('/h5/roomShare');
     expect([shareLink.searchParams.get('channel'), shareLink.searchParams.get('userId'), shareLink.searchParams.get('game')]).toEqual([shared, ids[0], '2']);
+    const link = `${shareLink}&e2e`;
     for (const p of players.slice(1, 3)) await openLink(p, link);
     for (const p of players.slice(0, 3)) {
       await waitSeats(p.page, ids.slice(0, 3));
@@ -58,8 +55,8 @@ describe('chain rooms in the browser', () => {
     }
     expect(await role(players[1]!.page)).toBe('Member');
     expect(await players[1]!.page.getByTestId('start').innerText()).toContain('等待房主开始游戏');
-    // a private room has no lock toggle
-    expect(await players[0]!.page.getByTestId('lock-toggle').count()).toBe(0);
+    // a private room made from the home page starts locked
+    expect(await players[0]!.page.getByTestId('lock-toggle').innerText()).toBe('私人房');
 
     // the master picks an official word category; every member's selector follows
     await ownerPage.getByTestId('word-lib').click();
@@ -92,24 +89,18 @@ describe('chain rooms in the browser', () => {
     const accounts: Player[] = [];
     for (const n of names) accounts.push(await chainPlayer(world, n, contexts));
     const [a, b, c] = accounts.map((x) => String(x.accountId)) as [string, string, string];
-    // a public room registered by its first player; no "pt" ending, so the link opens it as public
-    const { link } = await registerRoom(world, accounts[0]!, `${a}${Date.now()}pc`, 2, { type: 1 });
     const [pa, pb, pc] = accounts;
 
-    // the first in is master; the lowest id arrives last, so arrival order is not the winner
-    await openLink(pa!, link);
+    // the first player makes a public room from the game's list and is its master; the lowest id arrives last, so arrival order is not the winner
+    await createChainRoom(world, pa!, 2, { public: true });
     expect(await role(pa!.page)).toBe('Master');
+    // a new public room calls for players by itself
+    await expect.poll(() => pa!.page.getByTestId('recall-status').innerText()).toMatch(/^你正在召唤中，请耐心等待\.\.\. \d+$/);
+    const link = `${await copyShareLink(pa!.page)}&e2e`;
     await openLink(pc!, link);
     await openLink(pb!, link);
     for (const p of [pa!, pb!, pc!]) await waitSeats(p.page, [a, c, b]);
     expect(await pa!.page.getByTestId('lock-toggle').innerText()).toBe('公开房');
-
-    // the master calls for more players from the recall bar; the members' bars count down with it
-    expect(await pb!.page.getByTestId('recall-strip').count()).toBe(0);
-    await pa!.page.getByTestId('recall-button').filter({ hasText: '继续召唤' }).click({ force: true }); // its pulse never holds still
-    await expect.poll(() => pa!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^你正在召唤中，请耐心等待\.\.\. \d+$/);
-    await expect.poll(() => pb!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^房主正在召唤中，请耐心等待\.\.\. \d+$/);
-    expect(await pa!.page.getByTestId('recall-vip').innerText()).toBe('VIP加速');
 
     // a chat line through the shared toolbar and input reaches the others' chat lists
     await pb!.page.getByTestId('toolbar-input').click();
@@ -117,6 +108,15 @@ describe('chain rooms in the browser', () => {
     await pb!.page.getByTestId('chat-send').click();
     await pb!.page.getByTestId('chat-input-overlay').waitFor({ state: 'detached' });
     for (const p of [pa!, pc!]) await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：大家好'), undefined, { timeout: 10000 });
+
+    // once the room's own call has run its 30 s, the master calls again from the recall bar; the members' bars count down with it
+    const recall = pa!.page.getByTestId('recall-button').filter({ hasText: '继续召唤' });
+    await recall.waitFor({ timeout: 45000 });
+    expect(await pb!.page.getByTestId('recall-strip').count()).toBe(0);
+    await recall.click({ force: true }); // its pulse never holds still
+    await expect.poll(() => pa!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^你正在召唤中，请耐心等待\.\.\. \d+$/);
+    await expect.poll(() => pb!.page.getByTestId('recall-status').innerText(), { timeout: 10000 }).toMatch(/^房主正在召唤中，请耐心等待\.\.\. \d+$/);
+    expect(await pa!.page.getByTestId('recall-vip').innerText()).toBe('VIP加速');
 
     // the master leaves through the app bar
     await pa!.page.getByTestId('kq-appbar').getByLabel('返回').click();

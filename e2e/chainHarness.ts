@@ -1,13 +1,12 @@
 /**
- * Players of the chain-room browser tests: accounts signed in through the
- * stand-in's API, their tokens stored the way the app stores them, the terms
- * accepted, and share links to a room registered on the stand-in.
+ * Players signed in through the stand-in's API with their tokens stored the
+ * way the app stores them (for the benches, which need no sign-in page), and
+ * the waiting-room steps the browser tests share.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { LocalStoragePreferences, setPreferences } from '../src/platform/preferences';
 import { UserConfig } from '../src/storage/UserConfig';
-import { AgoraUtils } from '../src/realtime/AgoraUtils';
-import { api, signIn, type SignedIn } from '../server/core/testkit';
+import { signIn, type SignedIn } from '../server/core/testkit';
 import type { World } from './harness';
 
 /** A Storage over a plain map, to capture what the app would write to localStorage. */
@@ -80,45 +79,6 @@ export async function signInPlayers(world: World, nicknames: string[]): Promise<
   const out: SignedIn[] = [];
   for (const n of nicknames) out.push(await signIn(world.server, { nickname: n, completed: true }));
   return out;
-}
-
-/** Registers a room for that channel as its owner would; gives the share link's page address. */
-export async function registerRoom(
-  world: World,
-  owner: Pick<SignedIn, 'accessToken' | 'accountId'>,
-  channel: string,
-  gameValue: number,
-  opts: { type?: number } = {},
-): Promise<{ link: string; roomId: number; shared: string }> {
-  const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const r = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: opts.type ?? 3, gameMode: gameValue, gameType: 1 });
-  if (r.status !== 200 || !(r.json?.roomId > 0)) throw new Error(`room/create ${r.status} ${JSON.stringify(r.json)}`);
-  const q = new URLSearchParams({ channel: shared, userId: String(owner.accountId), game: String(gameValue) });
-  return { link: `${world.server.url}/h5/roomShare?${q}&e2e`, roomId: r.json.roomId as number, shared };
-}
-
-/** Opens the waiting room the way the lobby does right after creating a private room. */
-export async function openAsCreator(p: Pick<ChainPlayer, 'page'>, room: { roomId: number; shared: string; type: string }, opts: { query?: string } = {}): Promise<void> {
-  const page = p.page;
-  await page.goto(`${new URL(page.url()).origin}/?${opts.query ?? 'e2e'}`);
-  await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  await page.evaluate((r) => {
-    const v = (window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement(name: string, props: object): unknown } }).__velmora;
-    v.appState.currentAction = {
-      state: 'addWidget',
-      page: { key: 'PrivateRoomConfig', path: '/PagePrivateRoomConfig', pageKind: 'PrivateRoomConfig' },
-      pageObject: v.pageElement('PagePrivateRoomConfig', {
-        category: 'GameNative',
-        type: r.type,
-        roomType: 'PrivateRoom',
-        source: 1,
-        roomId: r.roomId,
-        roomNameToJoin: r.shared,
-        createConfig: { locked: true, audioEnabled: false, newPrivateRoom: true },
-      }),
-    };
-  }, room);
-  await page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
 }
 
 /** Turns the app's log on and prints each page's console (for a failing run). */

@@ -1,14 +1,12 @@
 /**
  * The players and rooms of the chain-game browser tests: new users signed up
- * through the sign-in page, a private room opened by its owner and joined by
- * its share link, and the steps the tests share.
+ * through the sign-in page, a room made by its owner from the home page and
+ * joined by its share link, and the steps the tests share.
  */
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { World } from './harness';
-import { api } from '../server/core/testkit';
 import { signUp, type Newcomer } from './newcomer';
-import { AgoraUtils } from '../src/realtime/AgoraUtils';
 
 export type Player = Newcomer;
 
@@ -20,46 +18,61 @@ export async function chainPlayer(world: World, nick: string, contexts: BrowserC
   return p;
 }
 
-/** The owner registers a private room and opens its waiting room; the others follow its share link. */
+/** `chainPlayer`s signed up at once, as `signUpAll` does; ids need not follow the order. */
+export function chainPlayers(world: World, specs: Array<string | { nick: string; viewport?: { width: number; height: number }; query?: string }>, contexts: BrowserContext[]): Promise<Player[]> {
+  return Promise.all(specs.map((s) => (typeof s === 'string' ? chainPlayer(world, s, contexts) : chainPlayer(world, s.nick, contexts, s))));
+}
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+export const WAITING_ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
+
+/**
+ * The player makes a chain room from the home page as a new user does: a
+ * private text room through "和好友一起玩" and the game's tile, a public one
+ * through the game's own tile and "创建房间". Waits in the room; its number and shared channel name.
+ */
+export async function createChainRoom(world: World, owner: Player, game: 1 | 2 | 3 | 5, opts: { public?: boolean } = {}): Promise<{ roomId: number; shared: string }> {
+  const page = owner.page;
+  await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="${opts.public ? game : 399}"]`).click({ timeout: 20000 });
+  if (opts.public) await page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="create-room"]').click();
+  else {
+    await page.locator(`[data-testid="page-private-game"] [data-testid="game-tile"][data-game="${game}"]`).click({ timeout: 15000 });
+    await page.getByTestId('room-create-sheet').getByRole('button', { name: /私人文字房/ }).click();
+  }
+  await page.waitForSelector(WAITING_ROOM, { timeout: 20000 });
+  const row = world.server.ctx.db.prepare('SELECT id, channel FROM chain_rooms WHERE owner = ? ORDER BY id DESC LIMIT 1').get(owner.accountId) as { id: number; channel: string } | undefined;
+  if (!row) throw new Error(`${owner.nick}: no room of theirs on the stand-in`);
+  return { roomId: row.id, shared: row.channel };
+}
+
+/** A room made as `createChainRoom` makes it, and its share link from the invite sheet the new room offers, with `query` ("e2e") added. */
+export async function createSharedRoom(world: World, owner: Player, game: 1 | 2 | 3 | 5, opts: { public?: boolean; query?: string } = {}): Promise<{ roomId: number; shared: string; link: string }> {
+  const room = await createChainRoom(world, owner, game, opts);
+  const link = await copyShareLink(owner.page);
+  return { ...room, link: `${link.toString()}&${opts.query ?? 'e2e'}` };
+}
+
+/** Each player in turn opens the share link (with `query` added) and waits in the room: the seats follow the players' order. */
+export async function joinByLink(players: Player[], link: URL | string, query?: string): Promise<void> {
+  const address = query ? `${link.toString()}&${query}` : link.toString();
+  for (const p of players) {
+    await p.page.goto(address);
+    await p.page.waitForSelector(WAITING_ROOM, { timeout: 20000 });
+  }
+}
+
+/** The owner makes a private room from the home page and opens its waiting room; the others follow its share link. */
 export async function openChainRoom(world: World, players: Player[], game: 2 | 3 | 5, QUERY: string): Promise<number> {
   const owner = players[0]!;
-  const channel = `${owner.accountId}${Date.now()}pt`;
-  const shared = AgoraUtils.encodeSharedChannelName(channel);
-  const created = await api(world.server, 'PUT', 'room/create', owner.accessToken, { channelId: shared, style: 1, type: 3, gameMode: game, gameType: 1 });
-  expect(created.status).toBe(200);
-  const roomId = created.json.roomId as number;
-
+  // the app started afresh with the test's round times
   await owner.page.goto(`${world.server.url}/?${QUERY}`);
-  await owner.page.waitForFunction(() => !!(window as any).__velmora?.delegate?.pages?.length && (window as any).__velmora.appState.splashFinished, null, { timeout: 20000 });
-  await owner.page.evaluate(
-    ([roomId, shared, game]) => {
-      const v = (window as any).__velmora;
-      v.appState.currentAction = {
-        state: 'addWidget',
-        page: { key: 'PrivateRoomConfig', path: '/PagePrivateRoomConfig', pageKind: 'PrivateRoomConfig' },
-        pageObject: v.pageElement('PagePrivateRoomConfig', {
-          category: 'GameNative',
-          type: ({ 2: 'ChainPass', 3: 'ChainRelay', 5: 'ChainSpeakV2' } as const)[game],
-          roomId,
-          roomNameToJoin: shared,
-          roomType: 'PrivateRoom',
-          source: 1,
-          createConfig: { locked: true, newPrivateRoom: true },
-        }),
-      };
-    },
-    [roomId, shared, game] as const,
-  );
-  await owner.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+  const { roomId, shared } = await createChainRoom(world, owner, game);
 
   // The waiting room of a new room offers its share link; the others open it as the page address.
-  const link = `${(await copyShareLink(owner.page)).toString()}&${QUERY}`;
-  expect(new URL(link).pathname).toBe('/h5/roomShare');
-  expect(new URL(link).searchParams.get('channel')).toBe(shared);
-  for (const p of players.slice(1)) {
-    await p.page.goto(link);
-    await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
-  }
+  const link = await copyShareLink(owner.page);
+  expect(link.pathname).toBe('/h5/roomShare');
+  expect([link.searchParams.get('channel'), link.searchParams.get('userId'), link.searchParams.get('game')]).toEqual([shared, String(owner.accountId), String(game)]);
+  await joinByLink(players.slice(1), link, QUERY);
   for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-seat][data-user]').length === n, players.length, { timeout: 15000 });
   return roomId;
 }
@@ -143,10 +156,11 @@ export async function dump(players: Player[], t0: number): Promise<void> {
 export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]> {
   const owners: Player[] = [];
   for (let chain = 0; chain < players.length; chain++) {
-    for (const p of players) {
+    // every player judges on their own phone at once: one after another can outlast the judge window
+    await eachAtOnce(players, async (p) => {
       await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
       await p.page.getByTestId('judge-correct').click();
-    }
+    });
     // only the chain's owner picks the work they like best
     let chainOwner: Player | undefined;
     await expect

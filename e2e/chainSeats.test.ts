@@ -8,8 +8,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { registerRoom, waitSeats } from './chainHarness';
-import { signUp } from './newcomer';
+import { waitSeats } from './chainHarness';
+import { signUpAll } from './newcomer';
+import { createSharedRoom, joinByLink } from './chainRoom';
 
 let world: World;
 
@@ -35,14 +36,11 @@ const buttons = (card: Locator) => card.getByRole('button').allInnerTexts();
 
 describe('the chain waiting room seats', () => {
   it('show their pictures and marks, and a tap opens the card with the owner’s actions for the master', { timeout: 90_000 }, async () => {
-    const a = await signUp(world.browser, world.server, '房主甲', { query: 'e2e' });
-    const b = await signUp(world.browser, world.server, '玩家乙', { query: 'e2e' });
+    const [a, b] = await signUpAll(world.browser, world.server, ['房主甲', '玩家乙'], { query: 'e2e' });
     try {
-      const { link } = await registerRoom(world, a, `${a.accountId}${Date.now()}pc`, 2, { type: 1 });
-      for (const p of [a, b]) {
-        await p.page.goto(link);
-        await p.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
-      }
+      // the first makes a public room from the game's list; the second follows its share link
+      const { link } = await createSharedRoom(world, a, 2, { public: true });
+      await joinByLink([b], link);
       const ids = [String(a.accountId), String(b.accountId)];
       for (const p of [a, b]) await waitSeats(p.page, ids);
       const pa = a.page;

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { api } from '../server/core/testkit';
 import { startWorld, type World } from './harness';
-import { registerRoom } from './chainHarness';
-import { signUp } from './newcomer';
+import { createChainRoom } from './chainRoom';
+import { signUpAll } from './newcomer';
 
 let world: World;
 
@@ -44,8 +44,7 @@ async function creditDialogShown(page: Page): Promise<void> {
 
 describe('a join refused for the credit score', () => {
   it('opens the credit-score dialog from the invitation banner, the home list and the chat card', { timeout: 120_000 }, async () => {
-    const host = await signUp(world.browser, world.server, '阿波', { query: 'e2e' });
-    const me = await signUp(world.browser, world.server, '小满', { query: 'e2e' });
+    const [host, me] = await signUpAll(world.browser, world.server, ['阿波', '小满'], { query: 'e2e' });
     try {
       for (const [a, b] of [
         [host, me],
@@ -55,10 +54,12 @@ describe('a join refused for the credit score', () => {
       }
       world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(me.accountId);
 
-      // the friend waits in a public chain room and invites from an empty seat's sheet
-      const { link } = await registerRoom(world, host, `${host.accountId}${Date.now()}pc`, 2, { type: 1 });
-      await host.page.goto(link);
-      await host.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+      // the friend makes a public chain room from the game's list, closes the sheet the new room offers, and invites from an empty seat's sheet
+      await host.page.goto(`${world.server.url}/?e2e`);
+      await createChainRoom(world, host, 2, { public: true });
+      await host.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+      await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+      await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
       await syncFollows(host.page);
       await me.page.goto(`${world.server.url}/?e2e`);
       await me.page.waitForSelector(`[data-page="Portal"][data-top="true"] ${HOME}`, { timeout: 20000 });

@@ -7,8 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
-import { debugConsole, openAsCreator, registerRoom } from './chainHarness';
-import { chainPlayer, type Player } from './chainRoom';
+import { debugConsole } from './chainHarness';
+import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, type Player } from './chainRoom';
 import { expectClearLayout } from './layout';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
@@ -86,23 +86,21 @@ const BY_DESIGN = ['[data-testid="close-button"]', '[data-testid="turn-seconds"]
 describe('head-to-tail', () => {
   it('three players chain six pictures online, one turn runs out, all are back in the waiting room', { timeout: 240_000 }, async () => {
     const names = ['房主甲', '玩家乙', '平板丙'];
-    const players = [
-      await chainPlayer(world, names[0]!, contexts, { viewport: PHONE, query: QUERY }),
-      await chainPlayer(world, names[1]!, contexts, { viewport: PHONE, query: QUERY }),
-      await chainPlayer(world, names[2]!, contexts, { viewport: TABLET, query: QUERY }),
-    ];
-    const owner = players[0]!;
-    const { link, roomId, shared } = await registerRoom(world, owner, `${owner.accountId}${Date.now()}pt`, 1);
+    const players = await chainPlayers(
+      world,
+      [
+        { nick: names[0]!, viewport: PHONE, query: QUERY },
+        { nick: names[1]!, viewport: PHONE, query: QUERY },
+        { nick: names[2]!, viewport: TABLET, query: QUERY },
+      ],
+      contexts,
+    );
     if (process.env.CHAIN_DEBUG) debugConsole(players);
     try {
-      await openAsCreator(players[0]!, { roomId, shared, type: 'ChainTailHead' }, { query: QUERY });
+      // the owner makes a private room from the home page; the others follow the invite sheet's share link
+      await createChainRoom(world, players[0]!, 1);
       const ownerPage = players[0]!.page;
-      await ownerPage.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-      await ownerPage.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-      for (const p of players.slice(1)) {
-        await p.page.goto(`${link}&${QUERY}`);
-        await p.page.waitForSelector(ROOM, { timeout: 20000 });
-      }
+      await joinByLink(players.slice(1), await copyShareLink(ownerPage), QUERY);
       for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-seat][data-user]').length === 3, null, { timeout: 15000 });
       const start = ownerPage.getByTestId('start');
       await expect.poll(() => start.evaluate((b) => `${b.textContent} ${getComputedStyle(b).opacity}`), { timeout: 20000 }).toBe('开始游戏 1');
@@ -173,7 +171,7 @@ describe('head-to-tail', () => {
     try {
       const page = p.page;
       await page.waitForFunction(() => !!(window as any).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
-      // the room lobby opens the offline page this way: its page kind without a page object
+      // Nothing in the app opens the offline page (its page kind without a page object), so the test opens it through the app's test handle.
       await page.evaluate(() => {
         (window as any).__velmora.appState.currentAction = { state: 'addPage', page: { key: 'OfflineRoom', path: '/draw_screen', pageKind: 'OfflineRoom' } };
       });

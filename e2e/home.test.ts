@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type World } from './harness';
-import { registerRoom, waitSeats } from './chainHarness';
+import { waitSeats } from './chainHarness';
+import { createChainRoom } from './chainRoom';
 import { signUp, smallTapTargets } from './newcomer';
 
 let world: World;
@@ -59,9 +60,8 @@ describe('the home page, the main road', () => {
       expect(await page.locator(`${HOME} [data-testid="home-tab-header"] [role="tab"]`).allInnerTexts()).toEqual(['玩友']);
       const host = await signUp(world.browser, world.server, '阿波', { query: 'e2e' });
       const friend = host;
-      const { link, roomId } = await registerRoom(world, friend, `${friend.accountId}${Date.now()}pc`, 2, { type: 1 });
-      await host.page.goto(link);
-      await host.page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
+      // the friend makes a public room from the game's list
+      const { roomId } = await createChainRoom(world, friend, 2, { public: true });
       await page.getByTestId('home-refresh').click();
       const row = page.locator(`${HOME} [data-testid="home-user"][data-account="${friend.accountId}"]`);
       await row.waitFor({ timeout: 10000 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type World } from './harness';
-import { registerRoom } from './chainHarness';
-import { signUp, smallTapTargets } from './newcomer';
+import { createChainRoom } from './chainRoom';
+import { signUpAll, smallTapTargets } from './newcomer';
 
 let world: World;
 
@@ -18,13 +18,10 @@ const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profi
 
 describe('the user homepage', () => {
   it('A opens B from the home list, follows, gives a gift, messages B; B sees the gift on its own homepage; the tablet layout', { timeout: 120_000 }, async () => {
-    const a = await signUp(world.browser, world.server, '小甲', { query: 'e2e' });
-    const b = await signUp(world.browser, world.server, '小乙', { query: 'e2e' });
+    const [a, b] = await signUpAll(world.browser, world.server, ['小甲', '小乙'], { query: 'e2e' });
     try {
       // B sits in a public room, so A's "玩友" list shows B
-      const { link } = await registerRoom(world, b, `${b.accountId}${Date.now()}hp`, 2, { type: 1 });
-      await b.page.goto(link);
-      await b.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 20000 });
+      await createChainRoom(world, b, 2, { public: true });
       await a.page.getByTestId('home-refresh').click();
       const row = a.page.locator(`${HOME} [data-testid="home-user"][data-account="${b.accountId}"]`);
       await row.waitFor({ timeout: 10000 });

@@ -2,8 +2,7 @@
  * New users on phones. A signs up and creates a public text room of the
  * party games from the home page ("派对游戏", "创建房间", the game, the room
  * kind); B signs up and opens A's share link: the lobby's join checks the
- * room and lands B in A's waiting page. The test game stands under the
- * draw-and-guess code, played by the stand-in's counting driver. C, whose
+ * room and lands B in A's draw-and-guess waiting page. C, whose
  * score the test set low, is refused and shown the credit-score dialog.
  * D, not a member, creates a public voice room the same way on its free
  * chance and invites E through the clipboard: E's app comes to the front,
@@ -13,20 +12,16 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { signUp } from './newcomer';
-import { withEngineTestGame } from './chainHarness';
+import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
-import { countingDriver } from '../server/engine/countingDriver';
-import { registerEngineDriver } from '../server/engine/driver';
 import { publishMomentAs } from '../server/moments';
 
 let world: World;
 
 beforeAll(async () => {
   world = await startWorld();
-  registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
 });
 
 afterAll(async () => {
@@ -34,23 +29,19 @@ afterAll(async () => {
 });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
-const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="test-seat"]`, (els) => els.map((e) => e.getAttribute('data-user')));
+const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="dg-seat"][data-user]`, (els) => els.map((e) => e.getAttribute('data-user')));
 
 describe('room creation and joining', () => {
   it('A creates a room; B joins it by the share link', async () => {
-    const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
-    await withEngineTestGame(a.context);
-    await a.page.evaluate(() => (window as any).__velmora.engineTestGame('DrawGuess'));
+    const [a, b] = await signUpAll(world.browser, world.server, ['阿甲', '阿乙'], { query: 'e2e' });
     await createPublicRoom(a.page, 6666, { game: '你画我猜' });
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     const shared = await copyShareLink(a.page);
 
-    const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
-    await withEngineTestGame(b.context);
     await b.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     const both = [String(a.accountId), String(b.accountId)];
-    for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="test-seat"]')].map((e) => e.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 15000 });
+    for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="dg-seat"][data-user]')].map((e) => e.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 15000 });
     expect(await seatUsers(b.page)).toEqual(both);
     await a.context.close();
     await b.context.close();

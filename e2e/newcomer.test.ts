@@ -109,24 +109,43 @@ describe.each([
     try {
       // the portal's bar and its home tab
       expect(await smallTapTargets(p.page)).toEqual([]);
-      // the settings tab's pages open as pages
-      for (const [key, path, pageKind] of [
-        ['Settings', '/settings', 'Settings'],
-        ['SecurityConfig', '/security', 'Security'],
-        ['About', '/about', 'About'],
-        ['PrivacySetting', '/PrivacySetting', 'PrivacySetting'],
-        ['AccountSafety', '/AccountSafety', 'AccountSafety'],
-        ['PhoneNumber', '/PhoneNumber', 'PhoneNumber'],
-        ['WordsLibList', '/WordsLibList', 'WordsLibList'],
-      ]) {
-        await p.page.evaluate(([key, path, pageKind]) => {
-          const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
-          w.__velmora.appState.currentAction = { state: 'addPage', page: { key, path, pageKind } };
-        }, [key!, path!, pageKind!]);
-        await p.page.waitForSelector(`[data-page="${pageKind}"][data-top="true"]`, { timeout: 10000 });
-        await p.page.waitForTimeout(500);
-        expect({ pageKind, small: await smallTapTargets(p.page) }).toEqual({ pageKind, small: [] });
+      // the "我的" tab and the pages its buttons and rows open, tapped through as a user does, each checked on top
+      const page = p.page;
+      const top = (kind: string) => `[data-page="${kind}"][data-top="true"]`;
+      const checked = async (pageKind: string, where = top(pageKind)) => {
+        await page.waitForSelector(where, { timeout: 10000 });
+        await page.waitForTimeout(500);
+        expect({ pageKind, small: await smallTapTargets(page) }).toEqual({ pageKind, small: [] });
+      };
+      const back = async (from: string, to: string) => {
+        await page.locator(top(from)).getByLabel('返回').first().click();
+        await page.waitForSelector(top(to), { timeout: 10000 });
+      };
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+      await checked('Settings', '[data-tab="3"] [data-testid="page-settings"]');
+      await page.locator('[data-tab="3"] [data-row="About"]').click();
+      await checked('About');
+      await back('About', 'Portal');
+      await page.getByTestId('btn-security').click();
+      await checked('Security');
+      for (const [row, pageKind] of [
+        ['row-account-safety', 'AccountSafety'],
+        ['row-privacy', 'PrivacySetting'],
+      ] as const) {
+        await page.getByTestId(row).click();
+        await checked(pageKind);
+        await back(pageKind, 'Security');
       }
+      await back('Security', 'Portal');
+      // the word-list page has no back button of its own, so it comes last
+      await page.locator('[data-tab="3"] [data-row="CustomWordsLib"]').click();
+      await checked('WordsLibList');
+      // Nothing in the app opens the phone-number page, so it is opened through the app's test handle.
+      await page.evaluate(() => {
+        const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+        w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'PhoneNumber', path: '/PhoneNumber', pageKind: 'PhoneNumber' } };
+      });
+      await checked('PhoneNumber');
       // a room link of a game this build does not play: the refusal is shown, not only logged
       await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);
       await p.page.getByText('你的 App 版本不支持该游戏，请升级你的 App').waitFor({ timeout: 15000 });

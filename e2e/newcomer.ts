@@ -70,6 +70,11 @@ export async function signUp(
   return { nick, accountId: row.id, accessToken: signAccessToken(server.ctx, row.id), context, page };
 }
 
+/** New users signed up at once, each in a fresh context (one after another costs seconds each on a loaded machine); their ids need not follow the order. */
+export function signUpAll(browser: Browser, server: StandIn, nicks: string[], opts: Parameters<typeof signUp>[3] = {}): Promise<Newcomer[]> {
+  return Promise.all(nicks.map((n) => signUp(browser, server, n, opts)));
+}
+
 export interface Box {
   x: number;
   y: number;

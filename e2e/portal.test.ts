@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { debugConsole, openAsCreator, registerRoom, waitSeats } from './chainHarness';
+import { debugConsole, waitSeats } from './chainHarness';
+import { createChainRoom } from './chainRoom';
 import { api, signIn } from '../server/core/testkit';
 import { signUp } from './newcomer';
 
@@ -78,9 +79,7 @@ describe('the portal, the main road', () => {
 
     // the friend, in a chain waiting room of their own
     if (process.env.PORTAL_DEBUG) debugConsole([host]);
-    const channel = `${friend.accountId}${Date.now()}pc`;
-    const room = await registerRoom(world, friend, channel, 2);
-    await openAsCreator(host, { roomId: room.roomId, shared: room.shared, type: 'ChainPass' });
+    const room = await createChainRoom(world, host, 2);
     const sheet = host.page.getByTestId('invite-sheet');
     await sheet.waitFor({ timeout: 10000 });
     await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
