@@ -53,7 +53,7 @@ function App() {
       )}
       {replay && (
         <div style={{ position: 'fixed', left: 0, top: 0, width: replayWidth, opacity: 0.01, pointerEvents: 'none' }}>
-          <RWPainter canvasColorType={PenColorType.White} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={replayKey} />
+          <RWPainter canvasColorType={PenColorType.White} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={replayKey} />
         </div>
       )}
       <OverlayHost />

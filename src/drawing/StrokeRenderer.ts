@@ -28,22 +28,39 @@ export interface Surface {
   source: CanvasImageSource;
   pixelWidth: number;
   pixelHeight: number;
+  /**
+   * An opaque colour the strokes are drawn straight onto, when no layer is
+   * composed over it: clearing fills it and the eraser paints it.
+   */
+  background?: () => string | null;
 }
 
 export type SurfaceFactory = (pixelWidth: number, pixelHeight: number) => Surface | null;
 
-function setPaint(ctx: Ctx2D, color: number, widthPx: number): void {
+const styles = new Map<number, string>();
+
+/** The CSS text of a colour, made once per colour. */
+function styleOf(color: number): string {
+  let t = styles.get(color);
+  if (t === undefined) {
+    if (styles.size > 4096) styles.clear();
+    styles.set(color, (t = cssColor(color)));
+  }
+  return t;
+}
+
+function setPaint(ctx: Ctx2D, color: number, widthPx: number, background: string | null = null): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'miter';
   ctx.miterLimit = 4;
   ctx.lineWidth = widthPx;
-  if ((color >>> 0) === 0) {
+  if ((color >>> 0) === 0 && !background) {
     // Eraser: clears within the strokes layer, the background shows through.
     ctx.globalCompositeOperation = 'destination-out';
     ctx.strokeStyle = '#000';
   } else {
     ctx.globalCompositeOperation = 'source-over';
-    ctx.strokeStyle = cssColor(color);
+    ctx.strokeStyle = (color >>> 0) === 0 ? background! : styleOf(color);
   }
 }
 
@@ -111,9 +128,10 @@ export class StrokeRenderer {
     }
     if (k.widthPx !== widthPx) ctx.lineWidth = k.widthPx = widthPx;
     if (k.color === color) return;
-    const erase = color >>> 0 === 0;
+    const bg = this.target.background?.() ?? null;
+    const erase = color >>> 0 === 0 && !bg;
     if (erase !== k.erase) ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
-    ctx.strokeStyle = erase ? '#000' : cssColor(color);
+    ctx.strokeStyle = erase ? '#000' : color >>> 0 === 0 ? bg! : styleOf(color);
     k.erase = erase;
     k.color = color;
   };
@@ -137,10 +155,14 @@ export class StrokeRenderer {
 
   private clearTarget(): void {
     const ctx = this.target.ctx;
+    const bg = this.target.background?.() ?? null;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
+    if (bg) {
+      (ctx as CanvasRenderingContext2D).fillStyle = bg;
+      (ctx as CanvasRenderingContext2D).fillRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
+    } else ctx.clearRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
     ctx.restore();
   }
 
@@ -184,8 +206,10 @@ export class StrokeRenderer {
     const ctx = this.target.ctx;
     const width = size?.width ?? 0;
     this.begin(ctx, this.scale);
+    const bg = this.target.background?.() ?? null;
+    const paint = bg ? (c: Ctx2D, color: number, w: number) => setPaint(c, color, w, bg) : setPaint;
     if (s._paths.length > 0) {
-      for (const p of s._paths) strokePath(ctx, p, width);
+      for (const p of s._paths) strokePath(ctx, p, width, 0, paint);
     } else if (size && s._points.length > 0) {
       paintSegments(ctx, s._points, size.width, size.height, s.platform === 'ios');
     }
@@ -202,6 +226,7 @@ export class StrokeRenderer {
     if (this.bg !== s.backgroundVersion) {
       // A marker colour change alters a cached paint: nothing cached is valid.
       this.bg = s.backgroundVersion;
+      this.kept = null;
       this.epoch = s.pathsEpoch;
       this.redraw();
       return;
