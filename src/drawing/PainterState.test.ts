@@ -296,6 +296,23 @@ describe('renderer', () => {
     expect(early.filter((o) => o === 'save')).toEqual(['save']);
   });
 
+  it.each([
+    ['on a layer, the eraser clears', undefined, ['source-over:rgba(0,0,0,1)', 'destination-out:#000', 'destination-out:#000', 'source-over:rgba(255,0,0,1)', 'source-over:rgba(255,0,0,1)']],
+    ['straight onto a background, the eraser paints it', () => '#123456', ['source-over:rgba(0,0,0,1)', 'source-over:#123456', 'source-over:#123456', 'source-over:rgba(255,0,0,1)', 'source-over:rgba(255,0,0,1)']],
+  ] as [string, (() => string) | undefined, string[]][])('a full redraw paints each stroke right: %s', (_n, background, paints) => {
+    const list: PointList = [];
+    for (const [color, x] of [[0xff000000, 0.1], [0, 0.2], [0, 0.3], [0xffff0000, 0.4], [0xffff0000, 0.5]] as const) list.push(p(x, 0.1, color), p(x, 0.2, color), null);
+    const { s } = make(list, PenColorType.White);
+    const target = { ...fakeSurface(700, 700), background };
+    const fills: string[] = [];
+    Object.assign(target.ctx, { fillRect: () => fills.push(String((target.ctx as unknown as { fillStyle: string }).fillStyle)) });
+    const r = new StrokeRenderer(s, target, () => null);
+    r.redraw();
+    expect(target.ops.filter((o) => o.startsWith('stroke:')).map((o) => o.slice(7, -6))).toEqual(paints);
+    expect(fills).toEqual(background ? ['#123456'] : []);
+    expect(target.ops.includes('clear')).toBe(!background);
+  });
+
   it('the fallback nudges copies, never the stored points', () => {
     const list: PointList = [p(0.1, 0.1), p(0.1, 0.1), null];
     const surf = fakeSurface(350, 350);

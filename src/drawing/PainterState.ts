@@ -31,6 +31,8 @@ export interface StrokePath {
 /** An integer notifier: listeners run only when the value changes. */
 export class ValueNotifier {
   private listeners = new Set<() => void>();
+  /** The listeners as notified, copied once per change of the set rather than per value (a live point sets it). */
+  private called: (() => void)[] | null = null;
   constructor(private _value = 0) {}
   get value(): number {
     return this._value;
@@ -38,14 +40,20 @@ export class ValueNotifier {
   set value(v: number) {
     if (v === this._value) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    const called = (this.called ??= [...this.listeners]);
+    for (const l of called) l();
   }
   addListener(l: () => void): () => void {
     this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    this.called = null;
+    return () => {
+      this.called = null;
+      return this.listeners.delete(l);
+    };
   }
   dispose(): void {
     this.listeners.clear();
+    this.called = null;
   }
 }
 

@@ -207,7 +207,22 @@ export class StrokeRenderer {
     const width = size?.width ?? 0;
     this.begin(ctx, this.scale);
     const bg = this.target.background?.() ?? null;
-    const paint = bg ? (c: Ctx2D, color: number, w: number) => setPaint(c, color, w, bg) : setPaint;
+    // strokes in a row mostly share their paint: only what differs is set
+    let cur: { color: number; widthPx: number } | null = null;
+    const paint = (c: Ctx2D, color: number, w: number) => {
+      if (!cur) {
+        setPaint(c, color, w, bg);
+        cur = { color, widthPx: w };
+        return;
+      }
+      if (cur.widthPx !== w) c.lineWidth = cur.widthPx = w;
+      if (cur.color === color) return;
+      const wasErase = (cur.color >>> 0) === 0;
+      const erase = (color >>> 0) === 0;
+      if (erase !== wasErase && !bg) c.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+      c.strokeStyle = erase ? (bg ?? '#000') : styleOf(color);
+      cur.color = color;
+    };
     if (s._paths.length > 0) {
       for (const p of s._paths) strokePath(ctx, p, width, 0, paint);
     } else if (size && s._points.length > 0) {
