@@ -265,6 +265,30 @@ describe('renderer', () => {
     expect(r.fullRedraws).toBe(before + 1);
   });
 
+  it('the undo layer takes each stroke as it stops being the newest, copying the picture only at the start', () => {
+    const { s } = make([], PenColorType.White);
+    const target = fakeSurface(700, 700);
+    const layers: ReturnType<typeof fakeSurface>[] = [];
+    const r = new StrokeRenderer(s, target, (w, h) => (layers.push(fakeSurface(w, h)), layers.at(-1)!));
+    r.sync();
+    s.notifier.addListener(() => r.sync());
+    for (const x of [0.1, 0.2, 0.3]) {
+      s.addPoint(p(x, 0.1), true);
+      s.addPoint(p(x, 0.2), true);
+      s.addPoint(null, true);
+    }
+    expect(layers.length).toBe(1);
+    const layer = layers[0].ops;
+    expect(layer.filter((o) => o === 'blit')).toHaveLength(1);
+    // the first two strokes, not the newest
+    expect(layer.filter((o) => o.startsWith('M'))).toEqual(['M35.0,35.0', 'M70.0,35.0']);
+    target.ops.length = 0;
+    const before = r.fullRedraws;
+    s.undoStroke(true);
+    expect(r.fullRedraws).toBe(before);
+    expect(target.ops).toContain('blit');
+  });
+
   it('eraser strokes clear within the strokes layer', () => {
     const { s, target } = setup();
     s.addPoint(p(0.1, 0.1, 0), true);

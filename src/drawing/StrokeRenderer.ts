@@ -176,8 +176,23 @@ export class StrokeRenderer {
   private snapshot(paths: StrokePath[], count: number): void {
     if (!this.cache || this.cache.pixelWidth !== this.target.pixelWidth || this.cache.pixelHeight !== this.target.pixelHeight) {
       this.cache = this.makeSurface(this.target.pixelWidth, this.target.pixelHeight);
+      this.cached = null;
     }
     if (!this.cache) return;
+    const c = this.cached;
+    if (c && c.length <= count && c.every((e, j) => paths[j] === e.path && e.path.pts.length === e.len)) {
+      // the layer lacks only the strokes finished since: drawing them costs far less than copying the picture
+      const ctx = this.cache.ctx;
+      const bg = this.target.background?.() ?? null;
+      const width = this.state.size?.width ?? 0;
+      this.begin(ctx, this.scale);
+      for (let j = c.length; j < count; j++) {
+        strokePath(ctx, paths[j], width, 0, (x, color, w) => setPaint(x, color, w, bg));
+        c.push({ path: paths[j], len: paths[j].pts.length });
+      }
+      ctx.restore();
+      return;
+    }
     const ctx = this.cache.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
