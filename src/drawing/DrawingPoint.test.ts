@@ -10,8 +10,10 @@ import {
   encodePaintingFile,
   msgSendDrawnPointsString,
   paintingFileText,
+  fastReadPointList,
   pointListJsonBytes,
   pointListToJson,
+  readPointArray,
   readLayeredText,
   readPaintingText,
   realText,
@@ -132,8 +134,12 @@ describe('compressed points string', () => {
       const r = reals[i % reals.length];
       list.push(i % 17 === 16 ? null : new DrawingPoint({ color: Math.floor(rnd() * 2 ** 32), width: Math.abs(r()), x: r(), y: r(), canvas: i % 101 === 0 }));
     }
-    expect(Buffer.from(pointListJsonBytes(list)).toString('latin1')).toBe(pointListToJson(list));
+    const text = pointListToJson(list);
+    expect(Buffer.from(pointListJsonBytes(list)).toString('latin1')).toBe(text);
     expect(Buffer.from(pointListJsonBytes([])).toString()).toBe('[]');
+    // the fast reader reads every number as the general one does
+    const fields = (l: PointList | undefined) => l?.map((e) => (e ? [e.color, e.width, e.x, e.y, e.canvas] : null));
+    expect(fields(fastReadPointList(text))).toEqual(fields(readPointArray(parseJson(text))));
   });
 
   it('encodes an empty list as the compressed "[]"', () => {

@@ -286,6 +286,7 @@ export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[],
   return text;
 }
 
+const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k);
 const P_HEAD = '{"paint":{"color":';
 const P_WIDTH = ',"width":';
 const P_POINT = '},"point":{"x":';
@@ -304,18 +305,35 @@ export function fastReadPointList(s: string): PointList | undefined {
   const num = (real: boolean): number => {
     const start = i;
     let c = s.charCodeAt(i);
-    if (c === 45) c = s.charCodeAt(++i);
+    const neg = c === 45;
+    if (neg) c = s.charCodeAt(++i);
+    // the digits as one integer over a power of ten: one division, rounded as the text reads
+    let m = 0;
+    let digits = 0;
+    let k = 0;
     if (c === 48) c = s.charCodeAt(++i);
-    else if (c >= 49 && c <= 57) while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
-    else return NaN;
+    else if (c >= 49 && c <= 57) {
+      while (c >= 48 && c <= 57) {
+        m = m * 10 + (c - 48);
+        digits++;
+        c = s.charCodeAt(++i);
+      }
+    } else return NaN;
     if (c === 46) {
       if (!real) return NaN;
       c = s.charCodeAt(++i);
       if (!(c >= 48 && c <= 57)) return NaN;
-      while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57) {
+        m = m * 10 + (c - 48);
+        digits++;
+        k++;
+        c = s.charCodeAt(++i);
+      }
     } else if (real) return NaN;
     if (c === 101 || c === 69) return NaN;
-    return Number(s.slice(start, i));
+    if (digits > 15 || k > 22) return Number(s.slice(start, i));
+    const v = k === 0 ? m : m / POW10[k];
+    return neg ? -v : v;
   };
   for (;;) {
     if (s.startsWith('null', i)) {
