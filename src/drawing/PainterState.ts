@@ -198,9 +198,9 @@ export class PainterState {
   }
 
   updatePoints(list: readonly (DrawingPoint | null)[]): void {
-    const copy = [...list];
+    const copy = list === this._points ? [...list] : list;
     this._points.length = 0;
-    for (const e of copy) this._points.push(e);
+    for (let i = 0; i < copy.length; i++) this._points.push(copy[i]);
     const first = this._points[0];
     if (isMarker(first)) {
       this.canvasColor = first.color;
@@ -216,13 +216,20 @@ export class PainterState {
     this.pathsEpoch++;
     const android = this.platform === 'android';
     const list = this._points;
+    const w = size.width;
+    const h = size.height;
+    // one flat array per stroke, filled in one pass
+    let pts: number[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!p) continue;
-      const prev = i > 0 ? list[i - 1] : null;
-      const lastPath = this._paths[this._paths.length - 1];
-      if (prev && lastPath) lastPath.pts.push(p.x * size.width, p.y * size.height);
-      else this.startPath(p, size, android);
+      const x = p.x * w;
+      const y = p.y * h;
+      if (pts && list[i - 1]) pts.push(x, y);
+      else {
+        pts = android ? [x, y, x, y] : [x, y];
+        this._paths.push({ pts, paint: p.paint });
+      }
     }
     KQLogger.d(`_resetPaths cost ${Math.trunc(perfNow() - t0)}ms`);
   }
