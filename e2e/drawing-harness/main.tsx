@@ -53,7 +53,7 @@ function App() {
       )}
       {replay && (
         <div style={{ position: 'fixed', left: 0, top: 0, width: replayWidth, opacity: 0.01, pointerEvents: 'none' }}>
-          <RWPainter canvasColorType={PenColorType.White} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas painterKey={replayKey} />
+          <RWPainter canvasColorType={PenColorType.White} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={replayKey} />
         </div>
       )}
       <OverlayHost />
@@ -152,7 +152,9 @@ const bench = {
         }
         if (!open) {
           ctx.beginPath();
-          ctx.strokeStyle = '#000';
+          // each stroke in its own colour, as the drawing has it
+          const c = p.color;
+          ctx.strokeStyle = `rgb(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255})`;
           ctx.lineWidth = p.width * 350;
           ctx.moveTo(p.x * 350, p.y * 350);
           open = true;

@@ -10,6 +10,10 @@ import {
   encodePaintingFile,
   msgSendDrawnPointsString,
   paintingFileText,
+  fastReadPointList,
+  pointListJsonBytes,
+  pointListToJson,
+  readPointArray,
   readLayeredText,
   readPaintingText,
   realText,
@@ -96,6 +100,46 @@ describe('compressed points string', () => {
   it('round trips, keeping empty entries in place', () => {
     const back = decodeDrawingPoints(encodeCompressedPoints(list));
     expect(back.map((e) => (e ? [e.x, e.y, e.color, e.canvas] : null))).toEqual(list.map((e) => (e ? [e.x, e.y, e.color, e.canvas] : null)));
+  });
+
+  it('writes the bytes it always wrote: a fixture of ties, negatives, huge and integral values', () => {
+    const fixture: PointList = [
+      DrawingPoint.marker(0xffffffff),
+      null,
+      new DrawingPoint({ color: 0xfffd4031, width: 4 / 350, x: 0.0005, y: 0.9995 }),
+      new DrawingPoint({ color: 0, width: 12 / 350, x: -0.0004, y: 1.0115 }),
+      new DrawingPoint({ color: 0xff000000, width: 2, x: 123456.7895, y: 1e21 }),
+      null,
+      new DrawingPoint({ color: 7, width: 0.1 + 0.2, x: 2 / 3, y: -0 }),
+      null,
+    ];
+    expect(encodeCompressedPoints(fixture, Date.UTC(2024, 0, 2, 3, 4, 5))).toBe(
+      'H4sIACV9k2UA/3WQSwqDUAxF95Jp7SOJr++3ldKBWKGCqFjtB3HvjfYn1Y4Cubknudn3UCd52ULoIa2KqoGg2WtvLPtdBNf82J4gsMIhgrp6Dd4goBL1PlVR0qS8JGcIbdNlQ1R2RRGtc62zxPThokKiBRlRJoRNsnVYAeHcH+sf/1aabzvxKkCzdeQR3Ze0TEgc651R1vknLdswCe1PODu7KV4kMkb06VtjohFxeADhmtAHeQEAAA==',
+    );
+  });
+
+  it('writes the JSON bytes of the text form for any reals, thousandths ties included', () => {
+    let seed = 12345;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const reals = [
+      () => rnd(),
+      () => (rnd() - 0.5) * 4,
+      () => Math.round(rnd() * 20000) / 20000, // on and next to the ties
+      () => (Math.round(rnd() * 2000) + 0.5) / 1000,
+      () => (rnd() - 0.5) * 1e-3,
+      () => (rnd() - 0.5) * 4e6,
+    ];
+    const list: PointList = [];
+    for (let i = 0; i < 6000; i++) {
+      const r = reals[i % reals.length];
+      list.push(i % 17 === 16 ? null : new DrawingPoint({ color: Math.floor(rnd() * 2 ** 32), width: Math.abs(r()), x: r(), y: r(), canvas: i % 101 === 0 }));
+    }
+    const text = pointListToJson(list);
+    expect(Buffer.from(pointListJsonBytes(list)).toString('latin1')).toBe(text);
+    expect(Buffer.from(pointListJsonBytes([])).toString()).toBe('[]');
+    // the fast reader reads every number as the general one does
+    const fields = (l: PointList | undefined) => l?.map((e) => (e ? [e.color, e.width, e.x, e.y, e.canvas] : null));
+    expect(fields(fastReadPointList(text))).toEqual(fields(readPointArray(parseJson(text))));
   });
 
   it('encodes an empty list as the compressed "[]"', () => {

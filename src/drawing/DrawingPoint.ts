@@ -148,6 +148,99 @@ export function pointListToJson(list: readonly (DrawingPoint | null)[]): string 
   return stringifyJson(list);
 }
 
+const ascii = (t: string): number[] => Array.from(t, (c) => c.charCodeAt(0));
+const B_HEAD = ascii('{"paint":{"color":');
+const B_WIDTH = ascii(',"width":');
+const B_POINT = ascii('},"point":{"x":');
+const B_Y = ascii(',"y":');
+const B_CANVAS = ascii(',"canvas":true}');
+const B_NULL = ascii('null');
+/** Room an entry needs at most, beside reals written as text. */
+const ENTRY_ROOM = 128;
+
+/** The UTF-8 JSON of a point list, written straight into bytes; the same bytes as `utf8Encode(pointListToJson(list))`. */
+export function pointListJsonBytes(list: readonly (DrawingPoint | null)[]): Uint8Array {
+  let buf = new Uint8Array(2 + list.length * 80);
+  let o = 0;
+  const room = (n: number) => {
+    if (o + n <= buf.length) return;
+    const next = new Uint8Array(Math.max(buf.length * 2, o + n));
+    next.set(buf.subarray(0, o));
+    buf = next;
+  };
+  const put = (bytes: readonly number[]) => {
+    for (let k = 0; k < bytes.length; k++) buf[o++] = bytes[k];
+  };
+  const digits = (n: number) => {
+    // a non-negative integer below 2^32
+    if (n < 10) {
+      buf[o++] = 48 + n;
+      return;
+    }
+    const start = o;
+    while (n > 0) {
+      const q = Math.floor(n / 10);
+      buf[o++] = 48 + (n - q * 10);
+      n = q;
+    }
+    for (let a = start, b = o - 1; a < b; a++, b--) {
+      const t = buf[a];
+      buf[a] = buf[b];
+      buf[b] = t;
+    }
+  };
+  const real = (v: number) => {
+    const t = v * 1000;
+    const fl = Math.floor(t);
+    const frac = t - fl;
+    // far from a tie, the nearest thousandth is plain; ties and large values go the exact way
+    if (!(Math.abs(v) < 1e6) || Math.abs(frac - 0.5) < 1e-6) {
+      const text = realText(v);
+      room(text.length);
+      for (let k = 0; k < text.length; k++) buf[o++] = text.charCodeAt(k);
+      return;
+    }
+    const n = frac < 0.5 ? fl : fl + 1;
+    if (n < 0 || (n === 0 && v < 0)) buf[o++] = 45;
+    const a = Math.abs(n);
+    const ip = Math.floor(a / 1000);
+    const fp = a - ip * 1000;
+    digits(ip);
+    buf[o++] = 46;
+    const d1 = Math.floor(fp / 100);
+    const d2 = Math.floor(fp / 10) % 10;
+    const d3 = fp % 10;
+    buf[o++] = 48 + d1;
+    if (d2 !== 0 || d3 !== 0) buf[o++] = 48 + d2;
+    if (d3 !== 0) buf[o++] = 48 + d3;
+  };
+  buf[o++] = 91;
+  for (let i = 0; i < list.length; i++) {
+    room(ENTRY_ROOM);
+    if (i > 0) buf[o++] = 44;
+    const e = list[i];
+    if (e == null) {
+      put(B_NULL);
+      continue;
+    }
+    if (!(e instanceof DrawingPoint)) return utf8Encode(pointListToJson(list));
+    put(B_HEAD);
+    digits(e.paint.color >>> 0);
+    put(B_WIDTH);
+    real(e.paint.width);
+    put(B_POINT);
+    real(e.x);
+    put(B_Y);
+    real(e.y);
+    buf[o++] = 125;
+    if (e.canvas) put(B_CANVAS);
+    else buf[o++] = 125;
+  }
+  room(1);
+  buf[o++] = 93;
+  return buf.subarray(0, o);
+}
+
 /** Reads a decoded JSON array: null stays an empty entry, objects are points. */
 export function readPointArray(v: unknown): PointList {
   if (!Array.isArray(v)) throw new TypeError('points is not a list');
@@ -166,7 +259,7 @@ export const MAX_SENT_ENTRIES = 3600;
 
 /** The painting file: gzip of the UTF-8 JSON of the list. */
 export function encodePaintingFile(list: readonly (DrawingPoint | null)[], nowMs?: number): Uint8Array {
-  return gzipBytes(utf8Encode(pointListToJson(list)), nowMs);
+  return gzipBytes(pointListJsonBytes(list), nowMs);
 }
 
 /** The layered painting file: gzip of the JSON array of layers. */
@@ -185,13 +278,15 @@ export function encodeCompressedPoints(list: readonly (DrawingPoint | null)[], n
  */
 export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[], nowMs?: number): string {
   const kept = list.length > MAX_SENT_ENTRIES ? list.slice(0, MAX_SENT_ENTRIES) : list;
-  const json = pointListToJson(kept);
-  const gz = gzipBytes(utf8Encode(json), nowMs);
+  // the JSON is ASCII: its length in bytes is its length in characters
+  const json = pointListJsonBytes(kept);
+  const gz = gzipBytes(json, nowMs);
   const text = base64Encode(gz);
   KQLogger.wtf(`points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gz.length}, compressed base64 length: ${text.length}`);
   return text;
 }
 
+const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k);
 const P_HEAD = '{"paint":{"color":';
 const P_WIDTH = ',"width":';
 const P_POINT = '},"point":{"x":';
@@ -210,18 +305,35 @@ export function fastReadPointList(s: string): PointList | undefined {
   const num = (real: boolean): number => {
     const start = i;
     let c = s.charCodeAt(i);
-    if (c === 45) c = s.charCodeAt(++i);
+    const neg = c === 45;
+    if (neg) c = s.charCodeAt(++i);
+    // the digits as one integer over a power of ten: one division, rounded as the text reads
+    let m = 0;
+    let digits = 0;
+    let k = 0;
     if (c === 48) c = s.charCodeAt(++i);
-    else if (c >= 49 && c <= 57) while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
-    else return NaN;
+    else if (c >= 49 && c <= 57) {
+      while (c >= 48 && c <= 57) {
+        m = m * 10 + (c - 48);
+        digits++;
+        c = s.charCodeAt(++i);
+      }
+    } else return NaN;
     if (c === 46) {
       if (!real) return NaN;
       c = s.charCodeAt(++i);
       if (!(c >= 48 && c <= 57)) return NaN;
-      while (c >= 48 && c <= 57) c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57) {
+        m = m * 10 + (c - 48);
+        digits++;
+        k++;
+        c = s.charCodeAt(++i);
+      }
     } else if (real) return NaN;
     if (c === 101 || c === 69) return NaN;
-    return Number(s.slice(start, i));
+    if (digits > 15 || k > 22) return Number(s.slice(start, i));
+    const v = k === 0 ? m : m / POW10[k];
+    return neg ? -v : v;
   };
   for (;;) {
     if (s.startsWith('null', i)) {

@@ -101,6 +101,37 @@ describe('Mp4muxer', () => {
     expect(await m.stop()).toBeNull();
   });
 
+  it('hands a library that takes pictures the picture itself, and holds frames back while its queue is full', async () => {
+    const pictures: unknown[] = [];
+    let release: (() => void) | null = null;
+    const { lib, calls } = fakeLib({
+      write_video_picture: (_h, p) => (pictures.push(p), calls.push('picture'), 0),
+      ready: () => (pictures.length < 2 ? null : new Promise<void>((r) => (release = r))),
+    });
+    const canvas = { width: 200, height: 200 } as unknown as OffscreenCanvas;
+    const rgba = vi.fn(() => new Uint8Array(200 * 200 * 4));
+    const pictured: MuxBoundary = { width: 100, height: 100, toImage: async () => ({ width: 200, height: 200, rgba, picture: () => canvas, dispose: () => undefined }) };
+    const m = new Mp4muxer(lib);
+    expect(await m.start(pictured)).toBe(0);
+    expect(await m.writeFrame({ boundary: pictured })).toBe(0);
+    expect(pictures).toEqual([canvas, canvas]);
+    expect(rgba).not.toHaveBeenCalled();
+    // the third frame waits for the library
+    let done = false;
+    const third = m.writeFrame().then((r) => ((done = true), r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    release!();
+    expect(await third).toBe(0);
+    expect(calls.slice(-3)).toEqual(['picture', 'picture', 'repeat']);
+    // without the picture call the pixels are read as before
+    const plain = fakeLib();
+    const n = new Mp4muxer(plain.lib);
+    await n.start(pictured);
+    expect(plain.calls.at(-1)).toBe(`frame ${200 * 200 * 4}`);
+    expect(rgba).toHaveBeenCalledTimes(1);
+  });
+
   it('every binding call but init gives -1 while the handle is 0, also after stop', async () => {
     const n = new MuxNative(fakeLib().lib);
     const all = async () => [n.add_video_stream(4, 4), n.scale_video(26, 4, 4), n.start(), n.write_video_frame(null), await n.stop()];

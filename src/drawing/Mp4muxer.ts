@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { files, joinPath } from '../platform/files';
-import { AVPixelFormat, MuxNative, type MuxLibrary } from './MuxNative';
+import { AVPixelFormat, MuxNative, type MuxLibrary, type MuxPicture } from './MuxNative';
 import { ctx2d } from './canvasImage';
 import type { PainterKey } from './RWPainter';
 
@@ -10,6 +10,8 @@ export interface MuxImage {
   height: number;
   /** RGBA rows top to bottom without padding, or null when unreadable. */
   rgba(): Uint8Array | null;
+  /** The picture itself, for a library that films it without reading its pixels back. */
+  picture?(): MuxPicture | null;
   dispose(): void;
 }
 
@@ -29,7 +31,10 @@ export function painterBoundary(key: PainterKey): MuxBoundary | null {
     width: rect.width,
     height: rect.height,
     async toImage(ratio) {
-      const c = key.render?.(Math.round(rect.width * ratio));
+      const width = Math.round(rect.width * ratio);
+      // the painter's film canvas stays the painter's; a render is ours to release
+      const kept = key.film?.(width);
+      const c = kept ?? key.render?.(width);
       if (!c) throw new Error('canvas not shown');
       return {
         width: c.width,
@@ -42,8 +47,9 @@ export function painterBoundary(key: PainterKey): MuxBoundary | null {
             return null;
           }
         },
+        picture: () => c,
         dispose: () => {
-          c.width = 0;
+          if (!kept) c.width = 0;
         },
       };
     },
@@ -144,6 +150,9 @@ export class Mp4muxer {
       opts.uiImage?.dispose();
       return -1;
     }
+    // a full encoder queue holds the next picture back
+    const wait = this.mux.ready();
+    if (wait) await wait;
     let image = opts.uiImage ?? null;
     if (!image && opts.boundary) {
       try {
@@ -151,6 +160,12 @@ export class Mp4muxer {
       } catch (e) {
         console.log(`muxer to image error: ${String(e)}`);
       }
+    }
+    const picture = image && this.mux.takesPictures ? image.picture?.() : null;
+    if (image && picture) {
+      const ret = this.mux.write_video_picture(picture);
+      image.dispose();
+      return ret;
     }
     let bytes: Uint8Array | null = null;
     if (image) {

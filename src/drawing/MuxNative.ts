@@ -48,7 +48,18 @@ export interface MuxLibrary {
   start(handle: number): number;
   write_video_frame(handle: number, bytes: Uint8Array | null): number;
   stop(handle: number): Promise<number>;
+  /**
+   * Writes one frame from a picture of the source size (or any size, which
+   * is scaled), without its pixels read back first; -1 when the picture
+   * cannot be read. A library on the web offers it beside `write_video_frame`.
+   */
+  write_video_picture?(handle: number, picture: MuxPicture): number;
+  /** Null when the library can take another frame now, else a promise of that moment (its queue is full). */
+  ready?(handle: number): Promise<void> | null;
 }
+
+/** A picture a web library can film as it is. */
+export type MuxPicture = OffscreenCanvas | HTMLCanvasElement;
 
 /** H.264 Baseline at the lowest level whose frame size fits. */
 export function avcCodecFor(width: number, height: number): string {
@@ -69,13 +80,31 @@ interface Instance {
   srcWidth: number;
   srcHeight: number;
   muxer?: Muxer<ArrayBufferTarget>;
-  encoder?: VideoEncoder;
+  /** Encoders taking whole key-frame groups in turn, so that groups encode in parallel. */
+  encoders: VideoEncoder[];
   src?: OffscreenCanvas;
   dst?: OffscreenCanvas;
+  /** The last picture, encoded again for a repeat. */
+  last: VideoFrame | null;
   frames: number;
-  hasPicture: boolean;
+  /** Encoded frames waiting for those before them, by frame number. */
+  pending: Map<number, { chunk: EncodedVideoChunk; meta?: EncodedVideoChunkMetadata }>;
+  /** The next frame number the file takes. */
+  written: number;
   failed?: unknown;
   codec: string;
+}
+
+/** Frames queued per encoder before a writer waits. */
+const QUEUE_BOUND = 4;
+
+/**
+ * Parallel encoders: software H.264 encodes one frame at a time, and key
+ * frames every `gop` frames make each group independent.
+ */
+function encoderCount(): number {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
 /** The muxer on WebCodecs: scales RGBA pictures, encodes H.264 and writes MP4. */
@@ -88,7 +117,7 @@ export class WebMuxLibrary implements MuxLibrary {
     if (typeof VideoEncoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return -10;
     if (!path) return -11;
     const h = this.next++;
-    this.instances.set(h, { path, width: 0, height: 0, fps: 0, gop: 0, bitRate: 0, srcWidth: 0, srcHeight: 0, frames: 0, hasPicture: false, codec: '' });
+    this.instances.set(h, { path, width: 0, height: 0, fps: 0, gop: 0, bitRate: 0, srcWidth: 0, srcHeight: 0, encoders: [], last: null, frames: 0, pending: new Map(), written: 0, codec: '' });
     return h;
   }
 
@@ -114,55 +143,69 @@ export class WebMuxLibrary implements MuxLibrary {
     return 0;
   }
 
+  /** Hands encoded frames to the file in frame order; groups finish out of order. */
+  private take(m: Instance, chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): void {
+    const n = Math.round((chunk.timestamp * m.fps) / 1e6);
+    m.pending.set(n, { chunk, meta });
+    this.drain(m, false);
+  }
+
+  private drain(m: Instance, all: boolean): void {
+    const muxer = m.muxer;
+    if (!muxer) return;
+    for (;;) {
+      let e = m.pending.get(m.written);
+      if (!e && all && m.pending.size > 0) {
+        // a frame the encoder dropped: the file goes on with the next one
+        m.written = Math.min(...m.pending.keys());
+        e = m.pending.get(m.written);
+      }
+      if (!e) return;
+      m.pending.delete(m.written);
+      m.written++;
+      muxer.addVideoChunk(e.chunk, e.meta);
+    }
+  }
+
   start(handle: number): number {
     const m = this.instances.get(handle);
     if (!m) return -1;
     if (!m.width || !m.srcWidth) return -5;
     try {
       m.muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'avc', width: m.width, height: m.height, frameRate: m.fps }, fastStart: 'in-memory' });
-      const muxer = m.muxer;
-      m.encoder = new VideoEncoder({
-        output: (chunk, meta) => muxer.addVideoChunk(chunk, meta),
-        error: (e) => {
-          m.failed = e;
-          this.print(`encoder error: ${String(e)}`);
-        },
-      });
-      m.encoder.configure({ codec: m.codec, width: m.width, height: m.height, bitrate: m.bitRate, framerate: m.fps, avc: { format: 'avc' }, latencyMode: 'quality' });
-      m.src = new OffscreenCanvas(m.srcWidth, m.srcHeight);
+      // realtime: the faster encoder settings; every frame is still kept
+      const config: VideoEncoderConfig = { codec: m.codec, width: m.width, height: m.height, bitrate: m.bitRate, framerate: m.fps, avc: { format: 'avc' }, latencyMode: 'realtime', hardwareAcceleration: 'no-preference' };
+      for (let i = encoderCount(); i > 0; i--) {
+        const encoder = new VideoEncoder({
+          output: (chunk, meta) => this.take(m, chunk, meta),
+          error: (e) => {
+            m.failed = e;
+            this.print(`encoder error: ${String(e)}`);
+          },
+        });
+        encoder.configure(config);
+        m.encoders.push(encoder);
+      }
       m.dst = new OffscreenCanvas(m.width, m.height);
-      this.print(`mux start ${m.width}x${m.height} ${m.codec}`);
+      this.print(`mux start ${m.width}x${m.height} ${m.codec} x${m.encoders.length}`);
       return 0;
     } catch (e) {
       this.print(`mux start error: ${String(e)}`);
+      this.closeEncoders(m);
       return -6;
     }
   }
 
-  write_video_frame(handle: number, bytes: Uint8Array | null): number {
-    const m = this.instances.get(handle);
-    if (!m || !m.encoder || !m.dst || !m.src) return -1;
-    if (m.failed) return -7;
-    const dctx = m.dst.getContext('2d');
-    if (!dctx) return -8;
-    if (bytes) {
-      if (bytes.length !== m.srcWidth * m.srcHeight * 4) return -9;
-      const sctx = m.src.getContext('2d');
-      if (!sctx) return -8;
-      sctx.putImageData(new ImageData(new Uint8ClampedArray(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length), m.srcWidth, m.srcHeight), 0, 0);
-      dctx.imageSmoothingQuality = 'high';
-      dctx.drawImage(m.src, 0, 0, m.width, m.height);
-      m.hasPicture = true;
-    } else if (!m.hasPicture) {
-      // nothing to repeat yet: a black first frame
-      dctx.fillStyle = '#000';
-      dctx.fillRect(0, 0, m.width, m.height);
-      m.hasPicture = true;
-    }
+  /** The encoder of frame `n`: whole groups go to one encoder. */
+  private encoderOf(m: Instance, n: number): VideoEncoder {
+    return m.encoders[Math.floor(n / m.gop) % m.encoders.length];
+  }
+
+  private encodeLast(m: Instance): number {
     const duration = Math.round(1e6 / m.fps);
-    const frame = new VideoFrame(m.dst, { timestamp: Math.round((m.frames * 1e6) / m.fps), duration });
+    const frame = new VideoFrame(m.last!, { timestamp: Math.round((m.frames * 1e6) / m.fps), duration });
     try {
-      m.encoder.encode(frame, { keyFrame: m.frames % m.gop === 0 });
+      this.encoderOf(m, m.frames).encode(frame, { keyFrame: m.frames % m.gop === 0 });
     } catch (e) {
       this.print(`encode error: ${String(e)}`);
       return -7;
@@ -173,26 +216,105 @@ export class WebMuxLibrary implements MuxLibrary {
     return 0;
   }
 
+  private setLast(m: Instance, source: CanvasImageSource): void {
+    const frame = new VideoFrame(source, { timestamp: 0 });
+    m.last?.close();
+    m.last = frame;
+  }
+
+  write_video_frame(handle: number, bytes: Uint8Array | null): number {
+    const m = this.instances.get(handle);
+    if (!m || !m.encoders.length || !m.dst) return -1;
+    if (m.failed) return -7;
+    if (bytes) {
+      if (bytes.length !== m.srcWidth * m.srcHeight * 4) return -9;
+      const dctx = m.dst.getContext('2d');
+      if (!dctx) return -8;
+      const data = new ImageData(new Uint8ClampedArray(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length), m.srcWidth, m.srcHeight);
+      if (m.srcWidth === m.width && m.srcHeight === m.height) dctx.putImageData(data, 0, 0);
+      else {
+        m.src ??= new OffscreenCanvas(m.srcWidth, m.srcHeight);
+        const sctx = m.src.getContext('2d');
+        if (!sctx) return -8;
+        sctx.putImageData(data, 0, 0);
+        dctx.imageSmoothingQuality = 'high';
+        dctx.drawImage(m.src, 0, 0, m.width, m.height);
+      }
+      this.setLast(m, m.dst);
+    } else if (!m.last) {
+      // nothing to repeat yet: a black first frame
+      const dctx = m.dst.getContext('2d');
+      if (!dctx) return -8;
+      dctx.fillStyle = '#000';
+      dctx.fillRect(0, 0, m.width, m.height);
+      this.setLast(m, m.dst);
+    }
+    return this.encodeLast(m);
+  }
+
+  write_video_picture(handle: number, picture: MuxPicture): number {
+    const m = this.instances.get(handle);
+    if (!m || !m.encoders.length || !m.dst) return -1;
+    if (m.failed) return -7;
+    try {
+      if (picture.width === m.width && picture.height === m.height) this.setLast(m, picture);
+      else {
+        const dctx = m.dst.getContext('2d');
+        if (!dctx) return -8;
+        dctx.imageSmoothingQuality = 'high';
+        dctx.drawImage(picture, 0, 0, m.width, m.height);
+        this.setLast(m, m.dst);
+      }
+    } catch (e) {
+      // a picture the page may not read
+      this.print(`picture error: ${String(e)}`);
+      return -1;
+    }
+    return this.encodeLast(m);
+  }
+
+  ready(handle: number): Promise<void> | null {
+    const m = this.instances.get(handle);
+    if (!m || !m.encoders.length) return null;
+    const encoder = this.encoderOf(m, m.frames);
+    const full = () => encoder.encodeQueueSize > QUEUE_BOUND && encoder.state === 'configured' && !m.failed;
+    if (!full()) return null;
+    return (async () => {
+      while (full()) await new Promise<void>((resolve) => encoder.addEventListener('dequeue', () => resolve(), { once: true }));
+    })();
+  }
+
+  private closeEncoders(m: Instance): void {
+    for (const e of m.encoders) {
+      try {
+        if (e.state !== 'closed') e.close();
+      } catch {
+        // already closed
+      }
+    }
+    m.last?.close();
+    m.last = null;
+  }
+
   async stop(handle: number): Promise<number> {
     const m = this.instances.get(handle);
     if (!m) return -1;
     this.instances.delete(handle);
     try {
-      if (!m.encoder || !m.muxer) return -5;
-      await m.encoder.flush();
-      m.encoder.close();
+      if (!m.encoders.length || !m.muxer) return -5;
+      m.last?.close();
+      m.last = null;
+      await Promise.all(m.encoders.map((e) => e.flush()));
+      this.closeEncoders(m);
       if (m.failed) return -7;
+      this.drain(m, true);
       m.muxer.finalize();
       await files().write(m.path, new Uint8Array(m.muxer.target.buffer));
       this.print(`mux stop ${m.frames} frames`);
       return 0;
     } catch (e) {
       this.print(`mux stop error: ${String(e)}`);
-      try {
-        if (m.encoder && m.encoder.state !== 'closed') m.encoder.close();
-      } catch {
-        // already closed
-      }
+      this.closeEncoders(m);
       return -12;
     }
   }
@@ -240,6 +362,21 @@ export class MuxNative {
   write_video_frame(bytes?: Uint8Array | null): number {
     if (this.handle === 0) return -1;
     return this.lib.write_video_frame(this.handle, bytes && bytes.length > 0 ? bytes : null);
+  }
+
+  /** Whether the library films pictures without their pixels read back. */
+  get takesPictures(): boolean {
+    return typeof this.lib.write_video_picture === 'function';
+  }
+
+  write_video_picture(picture: MuxPicture): number {
+    if (this.handle === 0 || !this.lib.write_video_picture) return -1;
+    return this.lib.write_video_picture(this.handle, picture);
+  }
+
+  /** Null when the library takes a frame now, else a promise of that moment. */
+  ready(): Promise<void> | null {
+    return this.handle !== 0 ? (this.lib.ready?.(this.handle) ?? null) : null;
   }
 
   async stop(): Promise<number> {

@@ -265,6 +265,30 @@ describe('renderer', () => {
     expect(r.fullRedraws).toBe(before + 1);
   });
 
+  it('the undo layer takes each stroke as it stops being the newest, copying the picture only at the start', () => {
+    const { s } = make([], PenColorType.White);
+    const target = fakeSurface(700, 700);
+    const layers: ReturnType<typeof fakeSurface>[] = [];
+    const r = new StrokeRenderer(s, target, (w, h) => (layers.push(fakeSurface(w, h)), layers.at(-1)!));
+    r.sync();
+    s.notifier.addListener(() => r.sync());
+    for (const x of [0.1, 0.2, 0.3]) {
+      s.addPoint(p(x, 0.1), true);
+      s.addPoint(p(x, 0.2), true);
+      s.addPoint(null, true);
+    }
+    expect(layers.length).toBe(1);
+    const layer = layers[0].ops;
+    expect(layer.filter((o) => o === 'blit')).toHaveLength(1);
+    // the first two strokes, not the newest
+    expect(layer.filter((o) => o.startsWith('M'))).toEqual(['M35.0,35.0', 'M70.0,35.0']);
+    target.ops.length = 0;
+    const before = r.fullRedraws;
+    s.undoStroke(true);
+    expect(r.fullRedraws).toBe(before);
+    expect(target.ops).toContain('blit');
+  });
+
   it('eraser strokes clear within the strokes layer', () => {
     const { s, target } = setup();
     s.addPoint(p(0.1, 0.1, 0), true);
@@ -294,6 +318,23 @@ describe('renderer', () => {
     // the appends before the first undo save nothing: the one save there is the undo layer's copy back
     const early = target.ops.slice(0, target.ops.indexOf('blit'));
     expect(early.filter((o) => o === 'save')).toEqual(['save']);
+  });
+
+  it.each([
+    ['on a layer, the eraser clears', undefined, ['source-over:rgba(0,0,0,1)', 'destination-out:#000', 'destination-out:#000', 'source-over:rgba(255,0,0,1)', 'source-over:rgba(255,0,0,1)']],
+    ['straight onto a background, the eraser paints it', () => '#123456', ['source-over:rgba(0,0,0,1)', 'source-over:#123456', 'source-over:#123456', 'source-over:rgba(255,0,0,1)', 'source-over:rgba(255,0,0,1)']],
+  ] as [string, (() => string) | undefined, string[]][])('a full redraw paints each stroke right: %s', (_n, background, paints) => {
+    const list: PointList = [];
+    for (const [color, x] of [[0xff000000, 0.1], [0, 0.2], [0, 0.3], [0xffff0000, 0.4], [0xffff0000, 0.5]] as const) list.push(p(x, 0.1, color), p(x, 0.2, color), null);
+    const { s } = make(list, PenColorType.White);
+    const target = { ...fakeSurface(700, 700), background };
+    const fills: string[] = [];
+    Object.assign(target.ctx, { fillRect: () => fills.push(String((target.ctx as unknown as { fillStyle: string }).fillStyle)) });
+    const r = new StrokeRenderer(s, target, () => null);
+    r.redraw();
+    expect(target.ops.filter((o) => o.startsWith('stroke:')).map((o) => o.slice(7, -6))).toEqual(paints);
+    expect(fills).toEqual(background ? ['#123456'] : []);
+    expect(target.ops.includes('clear')).toBe(!background);
   });
 
   it('the fallback nudges copies, never the stored points', () => {

@@ -31,6 +31,8 @@ export interface StrokePath {
 /** An integer notifier: listeners run only when the value changes. */
 export class ValueNotifier {
   private listeners = new Set<() => void>();
+  /** The listeners as notified, copied once per change of the set rather than per value (a live point sets it). */
+  private called: (() => void)[] | null = null;
   constructor(private _value = 0) {}
   get value(): number {
     return this._value;
@@ -38,14 +40,20 @@ export class ValueNotifier {
   set value(v: number) {
     if (v === this._value) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    const called = (this.called ??= [...this.listeners]);
+    for (const l of called) l();
   }
   addListener(l: () => void): () => void {
     this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    this.called = null;
+    return () => {
+      this.called = null;
+      return this.listeners.delete(l);
+    };
   }
   dispose(): void {
     this.listeners.clear();
+    this.called = null;
   }
 }
 
@@ -190,9 +198,9 @@ export class PainterState {
   }
 
   updatePoints(list: readonly (DrawingPoint | null)[]): void {
-    const copy = [...list];
+    const copy = list === this._points ? [...list] : list;
     this._points.length = 0;
-    for (const e of copy) this._points.push(e);
+    for (let i = 0; i < copy.length; i++) this._points.push(copy[i]);
     const first = this._points[0];
     if (isMarker(first)) {
       this.canvasColor = first.color;
@@ -208,13 +216,20 @@ export class PainterState {
     this.pathsEpoch++;
     const android = this.platform === 'android';
     const list = this._points;
+    const w = size.width;
+    const h = size.height;
+    // one flat array per stroke, filled in one pass
+    let pts: number[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!p) continue;
-      const prev = i > 0 ? list[i - 1] : null;
-      const lastPath = this._paths[this._paths.length - 1];
-      if (prev && lastPath) lastPath.pts.push(p.x * size.width, p.y * size.height);
-      else this.startPath(p, size, android);
+      const x = p.x * w;
+      const y = p.y * h;
+      if (pts && list[i - 1]) pts.push(x, y);
+      else {
+        pts = android ? [x, y, x, y] : [x, y];
+        this._paths.push({ pts, paint: p.paint });
+      }
     }
     KQLogger.d(`_resetPaths cost ${Math.trunc(perfNow() - t0)}ms`);
   }

@@ -13,6 +13,11 @@ export class PainterKey {
   element: HTMLElement | null = null;
   /** Renders the drawing box (background layer and strokes) at `width` pixels. */
   render: ((width: number) => AnyCanvas | null) | null = null;
+  /**
+   * Films the drawing box at `width` pixels: one canvas kept from call to
+   * call, on which only what changed since is drawn. Null while not shown.
+   */
+  film: ((width: number) => AnyCanvas | null) | null = null;
   constructor(readonly label = '') {}
 
   /** The drawing as JPEG bytes (512 wide, quality 80), or null when not shown. */
@@ -101,6 +106,7 @@ export function RWPainter(props: RWPainterProps) {
         painterKey.currentState = null;
         painterKey.element = null;
         painterKey.render = null;
+        painterKey.film = null;
       }
       state.dispose();
     };
@@ -140,6 +146,25 @@ export function RWPainter(props: RWPainterProps) {
           r.sync();
           ctx.drawImage(canvas, 0, 0, out.width, out.height);
           return out;
+        };
+        let filmed: { layer: StrokeRenderer; out: AnyCanvas } | null = null;
+        painterKey.film = (width) => {
+          const s = state.size;
+          if (!s) return null;
+          const height = Math.round((width * s.height) / s.width);
+          if (!filmed || filmed.out.width !== width || filmed.out.height !== height) {
+            // the strokes at the film's own size, not the screen's scaled up, and
+            // straight onto the background, so no layer is composed per frame
+            const out = makeCanvas(width, height);
+            const background = () => {
+              const bg = backgroundCss(state);
+              return bg === 'transparent' ? null : bg;
+            };
+            const layer = new StrokeRenderer(state, { ctx: ctx2d(out), source: out, pixelWidth: width, pixelHeight: height, background }, () => null);
+            filmed = { layer, out };
+          }
+          filmed.layer.sync();
+          return filmed.out;
         };
       }
     };

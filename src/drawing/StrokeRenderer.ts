@@ -28,22 +28,39 @@ export interface Surface {
   source: CanvasImageSource;
   pixelWidth: number;
   pixelHeight: number;
+  /**
+   * An opaque colour the strokes are drawn straight onto, when no layer is
+   * composed over it: clearing fills it and the eraser paints it.
+   */
+  background?: () => string | null;
 }
 
 export type SurfaceFactory = (pixelWidth: number, pixelHeight: number) => Surface | null;
 
-function setPaint(ctx: Ctx2D, color: number, widthPx: number): void {
+const styles = new Map<number, string>();
+
+/** The CSS text of a colour, made once per colour. */
+function styleOf(color: number): string {
+  let t = styles.get(color);
+  if (t === undefined) {
+    if (styles.size > 4096) styles.clear();
+    styles.set(color, (t = cssColor(color)));
+  }
+  return t;
+}
+
+function setPaint(ctx: Ctx2D, color: number, widthPx: number, background: string | null = null): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'miter';
   ctx.miterLimit = 4;
   ctx.lineWidth = widthPx;
-  if ((color >>> 0) === 0) {
+  if ((color >>> 0) === 0 && !background) {
     // Eraser: clears within the strokes layer, the background shows through.
     ctx.globalCompositeOperation = 'destination-out';
     ctx.strokeStyle = '#000';
   } else {
     ctx.globalCompositeOperation = 'source-over';
-    ctx.strokeStyle = cssColor(color);
+    ctx.strokeStyle = (color >>> 0) === 0 ? background! : styleOf(color);
   }
 }
 
@@ -111,9 +128,10 @@ export class StrokeRenderer {
     }
     if (k.widthPx !== widthPx) ctx.lineWidth = k.widthPx = widthPx;
     if (k.color === color) return;
-    const erase = color >>> 0 === 0;
+    const bg = this.target.background?.() ?? null;
+    const erase = color >>> 0 === 0 && !bg;
     if (erase !== k.erase) ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
-    ctx.strokeStyle = erase ? '#000' : cssColor(color);
+    ctx.strokeStyle = erase ? '#000' : color >>> 0 === 0 ? bg! : styleOf(color);
     k.erase = erase;
     k.color = color;
   };
@@ -137,10 +155,14 @@ export class StrokeRenderer {
 
   private clearTarget(): void {
     const ctx = this.target.ctx;
+    const bg = this.target.background?.() ?? null;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
+    if (bg) {
+      (ctx as CanvasRenderingContext2D).fillStyle = bg;
+      (ctx as CanvasRenderingContext2D).fillRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
+    } else ctx.clearRect(0, 0, this.target.pixelWidth, this.target.pixelHeight);
     ctx.restore();
   }
 
@@ -154,8 +176,23 @@ export class StrokeRenderer {
   private snapshot(paths: StrokePath[], count: number): void {
     if (!this.cache || this.cache.pixelWidth !== this.target.pixelWidth || this.cache.pixelHeight !== this.target.pixelHeight) {
       this.cache = this.makeSurface(this.target.pixelWidth, this.target.pixelHeight);
+      this.cached = null;
     }
     if (!this.cache) return;
+    const c = this.cached;
+    if (c && c.length <= count && c.every((e, j) => paths[j] === e.path && e.path.pts.length === e.len)) {
+      // the layer lacks only the strokes finished since: drawing them costs far less than copying the picture
+      const ctx = this.cache.ctx;
+      const bg = this.target.background?.() ?? null;
+      const width = this.state.size?.width ?? 0;
+      this.begin(ctx, this.scale);
+      for (let j = c.length; j < count; j++) {
+        strokePath(ctx, paths[j], width, 0, (x, color, w) => setPaint(x, color, w, bg));
+        c.push({ path: paths[j], len: paths[j].pts.length });
+      }
+      ctx.restore();
+      return;
+    }
     const ctx = this.cache.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -184,8 +221,25 @@ export class StrokeRenderer {
     const ctx = this.target.ctx;
     const width = size?.width ?? 0;
     this.begin(ctx, this.scale);
+    const bg = this.target.background?.() ?? null;
+    // strokes in a row mostly share their paint: only what differs is set
+    let cur: { color: number; widthPx: number } | null = null;
+    const paint = (c: Ctx2D, color: number, w: number) => {
+      if (!cur) {
+        setPaint(c, color, w, bg);
+        cur = { color, widthPx: w };
+        return;
+      }
+      if (cur.widthPx !== w) c.lineWidth = cur.widthPx = w;
+      if (cur.color === color) return;
+      const wasErase = (cur.color >>> 0) === 0;
+      const erase = (color >>> 0) === 0;
+      if (erase !== wasErase && !bg) c.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+      c.strokeStyle = erase ? (bg ?? '#000') : styleOf(color);
+      cur.color = color;
+    };
     if (s._paths.length > 0) {
-      for (const p of s._paths) strokePath(ctx, p, width);
+      for (const p of s._paths) strokePath(ctx, p, width, 0, paint);
     } else if (size && s._points.length > 0) {
       paintSegments(ctx, s._points, size.width, size.height, s.platform === 'ios');
     }
@@ -202,6 +256,7 @@ export class StrokeRenderer {
     if (this.bg !== s.backgroundVersion) {
       // A marker colour change alters a cached paint: nothing cached is valid.
       this.bg = s.backgroundVersion;
+      this.kept = null;
       this.epoch = s.pathsEpoch;
       this.redraw();
       return;

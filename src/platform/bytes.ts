@@ -2,6 +2,7 @@
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_CODES = Array.from(B64, (c) => c.charCodeAt(0));
+const asciiText = new TextDecoder('latin1');
 
 /** Standard alphabet, "=" padding, no line breaks. */
 export function base64Encode(bytes: Uint8Array): string {
@@ -23,10 +24,10 @@ export function base64Encode(bytes: Uint8Array): string {
     out[o++] = i + 1 < n ? B64_CODES[(v >> 6) & 63] : 61;
     out[o++] = 61;
   }
-  let s = '';
-  for (let k = 0; k < out.length; k += 0x8000) s += String.fromCharCode.apply(null, Array.from(out.subarray(k, k + 0x8000)));
-  return s;
+  // base64 is ASCII, which any single-byte decoding reads as is
+  return asciiText.decode(out);
 }
+
 
 /** base64url (RFC 4648 §5) with "=" padding kept. */
 export function base64UrlEncode(bytes: Uint8Array): string {

@@ -134,6 +134,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
             return null;
           }
         },
+        picture: () => c,
         dispose: () => {
           c.width = 0;
         },
