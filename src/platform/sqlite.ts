@@ -12,6 +12,8 @@ export type SqlRow = Record<string, SqlValue>;
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
+  /** The first row a statement with RETURNING gave back. */
+  row?: SqlRow;
 }
 
 export interface SqlStep {

@@ -72,7 +72,17 @@ class WorkerDb implements SqlDb {
     return (await this.all(sql, params))[0];
   }
   transaction(steps: readonly SqlStep[]) {
-    return this.ch.call<RunResult[]>({ op: 'batch', handle: this.handle, steps: steps.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) });
+    // one message for the whole batch, each statement's text sent once
+    const sqls: string[] = [];
+    const index = new Map<string, number>();
+    const rows: Array<[number, SqlParams]> = new Array(steps.length);
+    for (let i = 0; i < steps.length; i++) {
+      const s = steps[i]!;
+      let n = index.get(s.sql);
+      if (n === undefined) index.set(s.sql, (n = sqls.push(s.sql) - 1));
+      rows[i] = [n, s.params ?? []];
+    }
+    return this.ch.call<RunResult[]>({ op: 'batch', handle: this.handle, sqls, steps: rows });
   }
   isOpen() {
     return this.open && this.ch.alive();

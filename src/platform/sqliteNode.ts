@@ -14,8 +14,10 @@ export function betterSqliteEngine(file: string): SyncSqlEngine {
     run: (sql, params) => {
       const stmt = db.prepare(sql);
       if (stmt.reader) {
-        stmt.all(...bindable(params));
-        return { changes: 0, lastInsertRowid: 0 };
+        const rows = stmt.all(...bindable(params)) as SqlRow[];
+        // a write with RETURNING reads as a reader: its changes are the connection's
+        const changes = /\bRETURNING\b/i.test(sql) ? Number((db.prepare('SELECT changes() AS n').get() as { n: number }).n) : 0;
+        return rows[0] ? { changes, lastInsertRowid: 0, row: rows[0] } : { changes, lastInsertRowid: 0 };
       }
       const r = stmt.run(...bindable(params));
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };

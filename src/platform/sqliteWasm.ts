@@ -41,17 +41,24 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     },
     run(sql, params): RunResult {
       const s = bound(sql, params);
+      let row: SqlRow | undefined;
       try {
-        while (s.step()) {
-          // rows of a statement run for its effect are dropped
+        if (s.step()) {
+          // a RETURNING statement's first row is kept, the rest dropped
+          row = s.get({}) as SqlRow;
+          while (s.step()) {
+            // rows of a statement run for its effect are dropped
+          }
         }
       } finally {
         s.reset();
       }
-      return {
+      const out: RunResult = {
         changes: Number(db.changes()),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
       };
+      if (row) out.row = row;
+      return out;
     },
     all(sql, params): SqlRow[] {
       const s = bound(sql, params);

@@ -10,13 +10,14 @@
  * channel. Its open databases are opened again by name on its next request.
  */
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
-import { isSafeDbName, runBatch, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { isSafeDbName, runBatch, type SqlParams, type SqlStep, type SyncSqlEngine } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'run' | 'all'; handle: number; sql: string; params: unknown[] }
-  | { id: number; op: 'batch'; handle: number; steps: SqlStep[] }
+  /** Steps name their statement by its place in `sqls`. */
+  | { id: number; op: 'batch'; handle: number; sqls: string[]; steps: Array<[number, SqlParams]> }
   | { id: number; op: 'close'; handle: number };
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
@@ -188,8 +189,14 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.run(req.sql, req.params as never);
     case 'all':
       return engine.all(req.sql, req.params as never);
-    case 'batch':
-      return runBatch(engine, req.steps);
+    case 'batch': {
+      const steps: SqlStep[] = req.steps.map(([n, params]) => {
+        const sql = req.sqls[n];
+        if (sql === undefined) throw new Error('batch step names no statement');
+        return { sql, params };
+      });
+      return runBatch(engine, steps);
+    }
   }
 }
 

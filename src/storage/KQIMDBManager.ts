@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
-import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
+import { openVersioned, type RunResult, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
 import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';
 import { UserConfig } from './UserConfig';
 
@@ -17,13 +17,25 @@ const K_MSG_ID = 'msgId';
 export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
 export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
 
-const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${SESSION_COLUMNS.map(() => '?').join(', ')})`;
-const SQL_UPDATE_SESSION = `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`;
+// a conversation's save is an update, or an insert when it changed no row; the unread count is the newest row's, moved by the save
+const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1), 0)`;
+const SQL_UPDATE_SESSION =
+  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ? THEN 0 ELSE ${UNREAD_OF_NEWEST} + ? END` : `${c} = ?`)).join(', ')} ` +
+  `WHERE uId = ? RETURNING unreadCount`;
+const SQL_INSERT_SESSION_IF_NONE = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) SELECT ${SESSION_COLUMNS.map(() => '?').join(', ')} WHERE changes() = 0`;
 const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
-const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 // a message is its id and its sender: a peer reusing an id cannot overwrite another conversation's row
 const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ? AND sender = ?`;
-const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ? AND sender = ?`;
+const SQL_INSERT_MESSAGE_IF_NONE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE changes() = 0`;
+const UNREAD_AT = SESSION_COLUMNS.indexOf('unreadCount');
+
+/** A save waiting for its batch: its statements, and what to do with their results. */
+interface Write {
+  steps: SqlStep[];
+  done?: (results: RunResult[]) => void;
+  resolve(): void;
+  reject(e: unknown): void;
+}
 
 const createMessages: SqlStep = {
   sql:
@@ -104,9 +116,11 @@ export class KQIMDBManager {
 
   private held: SqlDb | undefined;
   private models: IMModels = defaultIMModels;
-  private readonly lock = new Mutex();
-  private readonly messageLock = new Mutex();
   private readonly openLock = new Mutex();
+  /** Saves not yet sent; they go to the database together, in the order they were asked for. */
+  private writes: Write[] = [];
+  /** Set while saves are being written. */
+  private writing: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -170,6 +184,76 @@ export class KQIMDBManager {
     }
   }
 
+  /** Queues a save; saves asked for while others are written go in the next transaction. */
+  private write(steps: SqlStep[], done?: Write['done']): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.writes.push({ steps, done, resolve, reject });
+      this.writing ??= this.drain();
+    });
+  }
+
+  /** Reads and deletes wait for the saves asked for before them. */
+  private async settled(): Promise<void> {
+    await this.writing;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.writes.length) {
+        let db: SqlDb | undefined;
+        try {
+          db = await this.db();
+        } catch (e) {
+          for (const w of this.writes.splice(0)) w.reject(e);
+          continue;
+        }
+        // taken after the open, so the saves asked for meanwhile join this batch
+        const batch = this.writes.splice(0);
+        if (!db) for (const w of batch) w.resolve();
+        else await this.commit(db, batch);
+      }
+    } finally {
+      this.writing = undefined;
+    }
+  }
+
+  private async commit(db: SqlDb, batch: Write[]): Promise<void> {
+    const steps = batch.length === 1 ? batch[0]!.steps : batch.flatMap((w) => w.steps);
+    let results: RunResult[];
+    try {
+      results = await this.guard(db, () => db.transaction(steps));
+    } catch (e) {
+      if (batch.length === 1) batch[0]!.reject(e);
+      // one bad save must not undo the others: each is tried alone
+      else for (const w of batch) await this.commitAlone(w);
+      return;
+    }
+    let at = 0;
+    for (const w of batch) {
+      const mine = results.slice(at, (at += w.steps.length));
+      this.finish(w, mine);
+    }
+  }
+
+  private async commitAlone(w: Write): Promise<void> {
+    try {
+      const db = await this.db();
+      if (!db) return w.resolve();
+      this.finish(w, await this.guard(db, () => db.transaction(w.steps)));
+    } catch (e) {
+      w.reject(e);
+    }
+  }
+
+  private finish(w: Write, results: RunResult[]): void {
+    try {
+      w.done?.(results);
+    } catch (e) {
+      KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
+    }
+    w.resolve();
+  }
+
   private session(row: SqlRow): StoredMessageSession | undefined {
     try {
       // rows are fresh objects of this read: handed over without a copy
@@ -181,6 +265,7 @@ export class KQIMDBManager {
   }
 
   async querySessions(): Promise<StoredMessageSession[]> {
+    await this.settled();
     const db = await this.db();
     if (!db) return [];
     const rows = await this.guard(db, () => db.all(`SELECT * FROM ${T_SESSIONS} ORDER BY ts DESC LIMIT 200`));
@@ -200,6 +285,7 @@ export class KQIMDBManager {
   }
 
   async queryASession(uId: string): Promise<StoredMessageSession | undefined> {
+    await this.settled();
     const db = await this.db();
     if (!db) return undefined;
     return this.findSession(db, uId);
@@ -207,32 +293,27 @@ export class KQIMDBManager {
 
   /** Saves a conversation, counting one more unread message unless told otherwise. */
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
-    return this.lock.runExclusive(async () => {
-      const db = await this.db();
-      if (!db) return;
-      await this.guard(db, () => this.saveSession(db, session, opts));
-    });
-  }
-
-  private async saveSession(db: SqlDb, session: StoredMessageSession, opts: SessionSaveOptions): Promise<void> {
-    const rows = await db.all(SQL_FIND_SESSION, [session.uId]);
-    KQLogger.d(`query A session for ${rows.length}`);
-    const stored = rows[0];
-    const count = Number(stored?.['unreadCount'] ?? 0);
-    let unread = stored ? (Number.isFinite(count) ? count : 0) + 1 : 1;
-    if (opts.keepUnread) unread -= 1;
-    if (opts.clearUnread) unread = 0;
-    session.unreadCount = unread;
     if (session.ts === 0) session.ts = clock().now();
     const m = session.toJson();
     const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
-    if (!stored) {
-      const r = await db.run(SQL_INSERT_SESSION, values);
-      if (settings.development) KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
-    } else {
-      const r = await db.run(SQL_UPDATE_SESSION, [...values, session.uId]);
-      if (settings.development) KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
-    }
+    // a new conversation starts at one unread, or none when kept or cleared
+    const fresh = opts.clearUnread || opts.keepUnread ? 0 : 1;
+    values[UNREAD_AT] = fresh;
+    const update: SqlValue[] = [];
+    SESSION_COLUMNS.forEach((c, i) => {
+      if (c === 'unreadCount') update.push(opts.clearUnread ? 1 : 0, session.uId, opts.keepUnread ? 0 : 1);
+      else update.push(values[i]!);
+    });
+    update.push(session.uId);
+    const steps = [
+      { sql: SQL_UPDATE_SESSION, params: update },
+      { sql: SQL_INSERT_SESSION_IF_NONE, params: values },
+    ];
+    return this.write(steps, ([updated, inserted]) => {
+      const stored = updated!.changes > 0 ? Number(updated!.row?.['unreadCount']) : fresh;
+      session.unreadCount = Number.isFinite(stored) ? stored : 0;
+      if (settings.development) KQLogger.d(updated!.changes > 0 ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
+    });
   }
 
   /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
@@ -247,6 +328,7 @@ export class KQIMDBManager {
   }
 
   async deleteSession(uId: string): Promise<boolean> {
+    await this.settled();
     const db = await this.db();
     if (!db) return false;
     const r = await this.guard(db, () => db.run(`DELETE FROM ${T_SESSIONS} WHERE uId = ?`, [uId]));
@@ -260,6 +342,7 @@ export class KQIMDBManager {
    * returned it), messages sharing its time but stored earlier follow too.
    */
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
+    await this.settled();
     const db = await this.db();
     const me = await UserConfig.userID();
     const join = uId === me ? 'AND' : 'OR';
@@ -303,24 +386,27 @@ export class KQIMDBManager {
   /** Stores a message (found by id and sender); with `newMsgId` its row (and the object) takes the server's id. */
   insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
     if (!chat.shouldBeInDB) return Promise.resolve();
-    // one message write at a time: a rename that overtakes the first write of the same message would leave two rows
-    return this.messageLock.runExclusive(() => this.writeMessage(chat, opts));
-  }
-
-  private async writeMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null }): Promise<void> {
-    const db = await this.db();
-    if (!db) return;
-    const oldId = parseMsgId(chat.msgId);
-    if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
-      const next = String(opts.newMsgId);
-      parseMsgId(next);
-      chat.msgId = next;
+    let steps: SqlStep[];
+    try {
+      const oldId = parseMsgId(chat.msgId);
+      if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
+        const next = String(opts.newMsgId);
+        parseMsgId(next);
+        chat.msgId = next;
+      }
+      // the row as the message is now: a rename queued after this save cannot change what it writes
+      const values = this.messageValues(chat);
+      steps = [
+        { sql: SQL_UPDATE_MESSAGE, params: [...values, oldId, chat.sender] },
+        { sql: SQL_INSERT_MESSAGE_IF_NONE, params: values },
+      ];
+    } catch (e) {
+      return Promise.reject(e);
     }
-    await this.guard(db, () => this.saveMessage(db, chat, oldId));
+    return this.write(steps, settings.development ? ([updated, inserted]) => KQLogger.d(updated!.changes > 0 ? `update chat msg at ${updated!.changes} with ${chat.toString()}` : `insert chat msg at ${inserted!.lastInsertRowid} with ${chat.toString()}`) : undefined);
   }
 
-  private async saveMessage(db: SqlDb, chat: StoredPeerChat, oldId: number): Promise<void> {
-    const existing = await db.all(SQL_FIND_MESSAGE, [oldId, chat.sender]);
+  private messageValues(chat: StoredPeerChat): SqlValue[] {
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
@@ -330,17 +416,11 @@ export class KQIMDBManager {
         KQLogger.e(`jsonEncode _keyExtra error: ${describe(e)}`);
       }
     }
-    const values = MESSAGE_COLUMNS.map((c) => bindable(m[c]));
-    if (existing.length === 0) {
-      const r = await db.run(SQL_INSERT_MESSAGE, values);
-      if (settings.development) KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
-    } else {
-      const r = await db.run(SQL_UPDATE_MESSAGE, [...values, oldId, chat.sender]);
-      if (settings.development) KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
-    }
+    return MESSAGE_COLUMNS.map((c) => bindable(m[c]));
   }
 
   async clearMessages(uId: string): Promise<number> {
+    await this.settled();
     const me = await UserConfig.userID();
     const join = uId === me ? 'AND' : 'OR';
     const db = await this.db();
