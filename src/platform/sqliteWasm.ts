@@ -32,7 +32,8 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
   const bound = (sql: string, params: SqlParams): PreparedStatement => {
     const s = prepared(sql);
     // every use binds all its parameters; reset after each run is in the callers
-    if (params.length) s.bind(params as never);
+    const n = s.parameterCount;
+    if (n) s.bind((params.length > n ? params.slice(0, n) : params) as never);
     return s;
   };
   return {

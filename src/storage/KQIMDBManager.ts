@@ -17,17 +17,24 @@ const K_MSG_ID = 'msgId';
 export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
 export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
 
-// a conversation's save is an update, or an insert when it changed no row; the unread count is the newest row's, moved by the save
-const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1), 0)`;
-const SQL_UPDATE_SESSION =
-  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ? THEN 0 ELSE ${UNREAD_OF_NEWEST} + ? END` : `${c} = ?`)).join(', ')} ` +
-  `WHERE uId = ? RETURNING unreadCount`;
-const SQL_INSERT_SESSION_IF_NONE = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) SELECT ${SESSION_COLUMNS.map(() => '?').join(', ')} WHERE changes() = 0`;
-const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
+// A save looks its row up, then inserts or updates it. Its three statements share one array of values
+// (numbered parameters pick within it): a message's is [id, sender, ...columns]; a conversation's is
+// [uId, ...columns, clear, one more]. The unread count is the newest row's, moved by the save.
+const num = (from: number, n: number) => Array.from({ length: n }, (_, i) => `?${from + i}`);
+const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?1 AND sender = ?2`;
+const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${num(3, MESSAGE_COLUMNS.length).join(', ')})`;
 // a message is its id and its sender: a peer reusing an id cannot overwrite another conversation's row
-const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ? AND sender = ?`;
-const SQL_INSERT_MESSAGE_IF_NONE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE changes() = 0`;
-const UNREAD_AT = SESSION_COLUMNS.indexOf('unreadCount');
+const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c, i) => `${c} = ?${3 + i}`).join(', ')} WHERE msgId = ?1 AND sender = ?2`;
+const SESSION_CLEAR = SESSION_COLUMNS.length + 2;
+const SQL_HAS_SESSION = `SELECT 1 AS found FROM ${T_SESSIONS} WHERE uId = ?1 LIMIT 1`;
+const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${num(2, SESSION_COLUMNS.length).join(', ')})`;
+const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1), 0)`;
+const SQL_UPDATE_SESSION =
+  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} + ?${SESSION_CLEAR + 1} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
+  `WHERE uId = ?1 RETURNING unreadCount`;
+const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
+const IF_NEW = { back: 1, found: false };
+const IF_STORED = { back: 2, found: true };
 
 /** A save waiting for its batch: its statements, and what to do with their results. */
 interface Write {
@@ -295,24 +302,20 @@ export class KQIMDBManager {
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
     if (session.ts === 0) session.ts = clock().now();
     const m = session.toJson();
-    const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
     // a new conversation starts at one unread, or none when kept or cleared
     const fresh = opts.clearUnread || opts.keepUnread ? 0 : 1;
-    values[UNREAD_AT] = fresh;
-    const update: SqlValue[] = [];
-    SESSION_COLUMNS.forEach((c, i) => {
-      if (c === 'unreadCount') update.push(opts.clearUnread ? 1 : 0, session.uId, opts.keepUnread ? 0 : 1);
-      else update.push(values[i]!);
-    });
-    update.push(session.uId);
-    const steps = [
-      { sql: SQL_UPDATE_SESSION, params: update },
-      { sql: SQL_INSERT_SESSION_IF_NONE, params: values },
+    const update: SqlValue[] = [session.uId];
+    for (const c of SESSION_COLUMNS) update.push(c === 'unreadCount' ? fresh : bindable(m[c]));
+    update.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
+    const steps: SqlStep[] = [
+      { sql: SQL_HAS_SESSION, params: update },
+      { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
+      { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED },
     ];
-    return this.write(steps, ([updated, inserted]) => {
-      const stored = updated!.changes > 0 ? Number(updated!.row?.['unreadCount']) : fresh;
+    return this.write(steps, ([found, inserted, updated]) => {
+      const stored = found!.row ? Number(updated!.row?.['unreadCount']) : fresh;
       session.unreadCount = Number.isFinite(stored) ? stored : 0;
-      if (settings.development) KQLogger.d(updated!.changes > 0 ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
+      if (settings.development) KQLogger.d(found!.row ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
     });
   }
 
@@ -395,18 +398,20 @@ export class KQIMDBManager {
         chat.msgId = next;
       }
       // the row as the message is now: a rename queued after this save cannot change what it writes
-      const values = this.messageValues(chat);
+      const values = this.messageValues(chat, oldId);
       steps = [
-        { sql: SQL_UPDATE_MESSAGE, params: [...values, oldId, chat.sender] },
-        { sql: SQL_INSERT_MESSAGE_IF_NONE, params: values },
+        { sql: SQL_FIND_MESSAGE, params: values },
+        { sql: SQL_INSERT_MESSAGE, params: values, onlyIf: IF_NEW },
+        { sql: SQL_UPDATE_MESSAGE, params: values, onlyIf: IF_STORED },
       ];
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.write(steps, settings.development ? ([updated, inserted]) => KQLogger.d(updated!.changes > 0 ? `update chat msg at ${updated!.changes} with ${chat.toString()}` : `insert chat msg at ${inserted!.lastInsertRowid} with ${chat.toString()}`) : undefined);
+    return this.write(steps, settings.development ? ([found, inserted, updated]) => KQLogger.d(found!.row ? `update chat msg at ${updated!.changes} with ${chat.toString()}` : `insert chat msg at ${inserted!.lastInsertRowid} with ${chat.toString()}`) : undefined);
   }
 
-  private messageValues(chat: StoredPeerChat): SqlValue[] {
+  /** The message's id as stored, its sender, then its columns. */
+  private messageValues(chat: StoredPeerChat, oldId: number): SqlValue[] {
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
@@ -416,7 +421,9 @@ export class KQIMDBManager {
         KQLogger.e(`jsonEncode _keyExtra error: ${describe(e)}`);
       }
     }
-    return MESSAGE_COLUMNS.map((c) => bindable(m[c]));
+    const values: SqlValue[] = [oldId, chat.sender];
+    for (const c of MESSAGE_COLUMNS) values.push(bindable(m[c]));
+    return values;
   }
 
   async clearMessages(uId: string): Promise<number> {
