@@ -29,12 +29,33 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     }
     return s;
   };
+  /** The parameter numbers a statement uses, when it skips some (`?3` without `?1`). */
+  const gaps = new WeakMap<PreparedStatement, number[] | null>();
   const bound = (sql: string, params: SqlParams): PreparedStatement => {
     const s = prepared(sql);
     // every use binds all its parameters; reset after each run is in the callers
     const n = s.parameterCount;
-    if (n) s.bind((params.length > n ? params.slice(0, n) : params) as never);
+    if (!n) return s;
+    let used = gaps.get(s);
+    if (used === undefined) {
+      const named = Array.from({ length: n }, (_, i) => i + 1).filter((i) => sqlite3.capi.sqlite3_bind_parameter_name(s.pointer!, i) !== null || !/\?\d/.test(sql));
+      gaps.set(s, (used = named.length === n ? null : named));
+    }
+    if (!used) s.bind((params.length > n ? params.slice(0, n) : params) as never);
+    // only the values it takes are bound: each costs a copy into the engine
+    else for (const i of used) s.bind(i, (params[i - 1] ?? null) as never);
     return s;
+  };
+  const namesOf = (s: PreparedStatement): string[] => {
+    let names = columnNames.get(s);
+    if (!names) columnNames.set(s, (names = s.getColumnNames()));
+    return names;
+  };
+  const rowOf = (s: PreparedStatement, names: string[]): SqlRow => {
+    const values = s.get([]) as SqlRow[keyof SqlRow][];
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+    return row;
   };
   return {
     exec(sql) {
@@ -46,7 +67,7 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       try {
         if (s.step()) {
           // a RETURNING statement's first row is kept, the rest dropped
-          row = s.get({}) as SqlRow;
+          row = rowOf(s, namesOf(s));
           while (s.step()) {
             // rows of a statement run for its effect are dropped
           }
@@ -67,14 +88,9 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       try {
         if (!s.step()) return rows;
         // names read once per statement; rows taken as arrays (cheaper than get({}))
-        let names = columnNames.get(s);
-        if (!names) columnNames.set(s, (names = s.getColumnNames()));
-        do {
-          const values = s.get([]) as SqlRow[keyof SqlRow][];
-          const row: SqlRow = {};
-          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
-          rows.push(row);
-        } while (s.step());
+        const names = namesOf(s);
+        do rows.push(rowOf(s, names));
+        while (s.step());
       } finally {
         s.reset();
       }

@@ -26,12 +26,12 @@ const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(',
 // a message is its id and its sender: a peer reusing an id cannot overwrite another conversation's row
 const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c, i) => `${c} = ?${3 + i}`).join(', ')} WHERE msgId = ?1 AND sender = ?2`;
 const SESSION_CLEAR = SESSION_COLUMNS.length + 2;
-const SQL_HAS_SESSION = `SELECT 1 AS found FROM ${T_SESSIONS} WHERE uId = ?1 LIMIT 1`;
+const SQL_NEWEST_UNREAD = `SELECT unreadCount FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1`;
 const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${num(2, SESSION_COLUMNS.length).join(', ')})`;
 const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1), 0)`;
 const SQL_UPDATE_SESSION =
   `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} + ?${SESSION_CLEAR + 1} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
-  `WHERE uId = ?1 RETURNING unreadCount`;
+  `WHERE uId = ?1`;
 const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
 const IF_NEW = { back: 1, found: false };
 const IF_STORED = { back: 2, found: true };
@@ -308,13 +308,18 @@ export class KQIMDBManager {
     for (const c of SESSION_COLUMNS) update.push(c === 'unreadCount' ? fresh : bindable(m[c]));
     update.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
     const steps: SqlStep[] = [
-      { sql: SQL_HAS_SESSION, params: update },
+      { sql: SQL_NEWEST_UNREAD, params: update },
       { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
       { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED },
     ];
     return this.write(steps, ([found, inserted, updated]) => {
-      const stored = found!.row ? Number(updated!.row?.['unreadCount']) : fresh;
-      session.unreadCount = Number.isFinite(stored) ? stored : 0;
+      // the count the update wrote, from the row it read in the same transaction
+      let unread = fresh;
+      if (found!.row) {
+        const count = Number(found!.row['unreadCount'] ?? 0);
+        unread = opts.clearUnread ? 0 : (Number.isFinite(count) ? count : 0) + (opts.keepUnread ? 0 : 1);
+      }
+      session.unreadCount = unread;
       if (settings.development) KQLogger.d(found!.row ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
     });
   }
