@@ -29,18 +29,23 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     }
     return s;
   };
-  /** The parameter numbers a statement uses, when it skips some (`?3` without `?1`). */
-  const gaps = new WeakMap<PreparedStatement, number[] | null>();
+  /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads. */
+  const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean }>();
+  const shapeOf = (s: PreparedStatement, sql: string) => {
+    let sh = shapes.get(s);
+    if (!sh) {
+      const n = s.parameterCount;
+      const named = Array.from({ length: n }, (_, i) => i + 1).filter((i) => sqlite3.capi.sqlite3_bind_parameter_name(s.pointer!, i) !== null || !/\?\d/.test(sql));
+      sh = { n, used: named.length === n ? null : named, reads: sqlite3.capi.sqlite3_stmt_readonly(s.pointer!) !== 0 };
+      shapes.set(s, sh);
+    }
+    return sh;
+  };
   const bound = (sql: string, params: SqlParams): PreparedStatement => {
     const s = prepared(sql);
     // every use binds all its parameters; reset after each run is in the callers
-    const n = s.parameterCount;
+    const { n, used } = shapeOf(s, sql);
     if (!n) return s;
-    let used = gaps.get(s);
-    if (used === undefined) {
-      const named = Array.from({ length: n }, (_, i) => i + 1).filter((i) => sqlite3.capi.sqlite3_bind_parameter_name(s.pointer!, i) !== null || !/\?\d/.test(sql));
-      gaps.set(s, (used = named.length === n ? null : named));
-    }
     if (!used) s.bind((params.length > n ? params.slice(0, n) : params) as never);
     // only the values it takes are bound: each costs a copy into the engine
     else for (const i of used) s.bind(i, (params[i - 1] ?? null) as never);
@@ -75,10 +80,10 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       } finally {
         s.reset();
       }
-      const out: RunResult = {
-        changes: Number(db.changes()),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
+      // a read changes nothing: the connection's counters would be the last write's
+      const out: RunResult = shapeOf(s, sql).reads
+        ? { changes: 0, lastInsertRowid: 0 }
+        : { changes: Number(db.changes()), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
       if (row) out.row = row;
       return out;
     },

@@ -39,7 +39,8 @@ const IF_STORED = { back: 2, found: true };
 /** A save waiting for its batch: its statements, and what to do with their results. */
 interface Write {
   steps: SqlStep[];
-  done?: (results: RunResult[]) => void;
+  /** Its statements' results are `results[at]` on. */
+  done?: (results: RunResult[], at: number) => void;
   resolve(): void;
   reject(e: unknown): void;
 }
@@ -237,8 +238,8 @@ export class KQIMDBManager {
     }
     let at = 0;
     for (const w of batch) {
-      const mine = results.slice(at, (at += w.steps.length));
-      this.finish(w, mine);
+      this.finish(w, results, at);
+      at += w.steps.length;
     }
   }
 
@@ -246,15 +247,16 @@ export class KQIMDBManager {
     try {
       const db = await this.db();
       if (!db) return w.resolve();
-      this.finish(w, await this.guard(db, () => db.transaction(w.steps)));
+      this.finish(w, await this.guard(db, () => db.transaction(w.steps)), 0);
     } catch (e) {
       w.reject(e);
     }
   }
 
-  private finish(w: Write, results: RunResult[]): void {
+  /** `results` from `at` on are this save's. */
+  private finish(w: Write, results: RunResult[], at: number): void {
     try {
-      w.done?.(results);
+      w.done?.(results, at);
     } catch (e) {
       KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
     }
@@ -312,7 +314,8 @@ export class KQIMDBManager {
       { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
       { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED },
     ];
-    return this.write(steps, ([found, inserted, updated]) => {
+    return this.write(steps, (r, at) => {
+      const [found, inserted, updated] = [r[at], r[at + 1], r[at + 2]];
       // the count the update wrote, from the row it read in the same transaction
       let unread = fresh;
       if (found!.row) {
@@ -412,7 +415,7 @@ export class KQIMDBManager {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.write(steps, settings.development ? ([found, inserted, updated]) => KQLogger.d(found!.row ? `update chat msg at ${updated!.changes} with ${chat.toString()}` : `insert chat msg at ${inserted!.lastInsertRowid} with ${chat.toString()}`) : undefined);
+    return this.write(steps, settings.development ? (r, at) => KQLogger.d(r[at]!.row ? `update chat msg at ${r[at + 2]!.changes} with ${chat.toString()}` : `insert chat msg at ${r[at + 1]!.lastInsertRowid} with ${chat.toString()}`) : undefined);
   }
 
   /** The message's id as stored, its sender, then its columns. */
