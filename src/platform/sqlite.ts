@@ -12,7 +12,7 @@ export type SqlRow = Record<string, SqlValue>;
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
-  /** The first row a statement with RETURNING gave back. */
+  /** The first row the statement gave back (a read, or a write with RETURNING). */
   row?: SqlRow;
 }
 
