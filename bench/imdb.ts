@@ -1,8 +1,17 @@
 /**
  * Private-message database: 10,000 messages across 50 conversations through
- * KQIMDBManager, then the conversation list and a page of 20 (each the mean of 200 reads), against the
- * same statements on a bare sqlite-wasm database (in memory, in Node).
+ * KQIMDBManager, then the conversation list and a page of 20 (each the mean
+ * of 200 reads), against the same lookups and writes on bare sqlite-wasm:
+ * in Chromium, ours through the OPFS worker the client uses beside bare
+ * sqlite-wasm on the same VFS in a worker of its own; and in memory in Node.
+ * The messages arrive together (as a reconnect's offline messages do) and
+ * both sides write them in one transaction.
  */
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { serveBuiltPage } from '../e2e/builtPage';
+import { launchBrowser } from '../e2e/harness';
+import type { StorageFigures } from './imdb-page/shared';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { resetSettings, settings } from '../src/config';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
@@ -62,10 +71,9 @@ async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
     return { chat: PeerChatRecord.fromJson(m), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
   });
   t = performance.now();
-  for (const w of work) {
-    await im.insertOrUpdateMessage(w.chat);
-    await im.insertOrUpdateASession(w.session, { keepUnread: w.outbound });
-  }
+  const saves: Promise<void>[] = [];
+  for (const w of work) saves.push(im.insertOrUpdateMessage(w.chat), im.insertOrUpdateASession(w.session, { keepUnread: w.outbound }));
+  await Promise.all(saves);
   const insertMs = performance.now() - t;
   t = performance.now();
   let sessions = await im.querySessions();
@@ -91,15 +99,16 @@ function bare(sqlite3: Sqlite3Static): Figures {
   db.exec('PRAGMA user_version = 4');
   db.exec('COMMIT');
   const openMs = performance.now() - t;
-  const findMsg = db.prepare('SELECT id FROM Messages WHERE msgId = ?');
+  const findMsg = db.prepare('SELECT id FROM Messages WHERE msgId = ? AND sender = ?');
   const insMsg = db.prepare(`INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`);
   const findSes = db.prepare('SELECT * FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1');
   const insSes = db.prepare(`INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`);
   const updSes = db.prepare(`UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`);
   t = performance.now();
+  db.exec('BEGIN IMMEDIATE');
   for (let i = 0; i < MESSAGES; i++) {
     const m = msg(i);
-    findMsg.bind([Number(m.msgId)]);
+    findMsg.bind([Number(m.msgId), m.sender]);
     while (findMsg.step()) {}
     findMsg.reset();
     insMsg.bind([Number(m.msgId), 1, m.content, m.sender, m.receiver, 'n', 'a', 1, m.ts, 1, null]).stepReset();
@@ -117,9 +126,10 @@ function bare(sqlite3: Sqlite3Static): Figures {
     if (!found) insSes.bind(row).stepReset();
     else updSes.bind([...row, m.peer]).stepReset();
   }
+  db.exec('COMMIT');
   const insertMs = performance.now() - t;
   const listSql = 'SELECT * FROM MessageSessions ORDER BY ts DESC LIMIT 200';
-  const pageSql = 'SELECT * FROM Messages WHERE sender = ? OR receiver = ? ORDER BY ts DESC LIMIT 20';
+  const pageSql = 'SELECT * FROM Messages WHERE (sender = ? OR receiver = ?) ORDER BY ts DESC, id DESC LIMIT 20';
   t = performance.now();
   let sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
   for (let r = 1; r < READS; r++) sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
@@ -142,6 +152,39 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
+/** Both sides in Chromium, each run in a fresh context (its own empty OPFS), alternating. */
+async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[] }> {
+  const site = await serveBuiltPage('imdb-bench', { configFile: path.resolve('bench/imdb-page/vite.config.ts') });
+  let browser: Browser | undefined;
+  const ours: StorageFigures[] = [];
+  const base: StorageFigures[] = [];
+  try {
+    browser = await launchBrowser();
+    const once = async (side: 'ours' | 'bare'): Promise<StorageFigures> => {
+      const context = await browser!.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(site.url);
+        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+        // a string, so the runner's transform adds nothing to the page's code
+        return (await page.evaluate(`window.storageBench.${side}(${MESSAGES}, ${SESSIONS}, ${READS})`)) as StorageFigures;
+      } finally {
+        await context.close();
+      }
+    };
+    await once('bare'); // warm-up
+    await once('ours');
+    for (let r = 0; r < RUNS; r++) {
+      base.push(await once('bare'));
+      ours.push(await once('ours'));
+    }
+  } finally {
+    await browser?.close();
+    await site.close();
+  }
+  return { ours, base };
+}
+
 export async function runImDbBench(): Promise<void> {
   const sqlite3 = await initSqliteWasm();
   const ours: Figures[] = [];
@@ -150,15 +193,19 @@ export async function runImDbBench(): Promise<void> {
     base.push(bare(sqlite3));
     ours.push(await wrapped(sqlite3));
   }
-  const row = (label: string, k: keyof Figures, target?: number) => {
-    const o = median(ours.map((f) => f[k]));
-    const b = median(base.map((f) => f[k]));
+  const web = await inBrowser();
+  const row = (label: string, k: keyof Figures, o: number, b: number, target?: number) => {
     if (target) figure({ name: label, value: o, base: { value: b, label: 'bare sqlite-wasm' }, target: { ratio: target } });
     else console.log(`  ${label}: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  (no target)`);
   };
+  const node = (label: string, k: keyof Figures, target?: number) => row(label, k, median(ours.map((f) => f[k])), median(base.map((f) => f[k])), target);
+  const opfs = (label: string, k: keyof StorageFigures) => row(label, k, median(web.ours.map((f) => f[k])), median(web.base.map((f) => f[k])), 1.1);
   console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
-  row('insert messages and conversations (in memory, Node)', 'insertMs', 1.1);
-  row('conversation list (in memory, Node)', 'sessionsMs', 1.1);
-  row('page of 20 (in memory, Node)', 'pageMs', 1.1);
-  row('open at start-up (new file)', 'openMs');
+  opfs('insert messages and conversations (OPFS worker, Chromium)', 'insertMs');
+  opfs('conversation list (OPFS worker, Chromium)', 'sessionsMs');
+  opfs('page of 20 (OPFS worker, Chromium)', 'pageMs');
+  node('insert messages and conversations (in memory, Node)', 'insertMs', 1.1);
+  node('conversation list (in memory, Node)', 'sessionsMs', 1.1);
+  node('page of 20 (in memory, Node)', 'pageMs', 1.1);
+  node('open at start-up (new file)', 'openMs');
 }

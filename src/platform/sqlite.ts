@@ -12,11 +12,24 @@ export type SqlRow = Record<string, SqlValue>;
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
+  /** The first row the statement gave back (a read, or a write with RETURNING). */
+  row?: SqlRow;
 }
 
 export interface SqlStep {
   sql: string;
+  /**
+   * The statement takes the first values, as many as it has parameters, so
+   * the steps of one save can share one array (numbered parameters `?3`
+   * pick within it) and it crosses to the worker once.
+   */
   params?: SqlParams;
+  /**
+   * Runs only when the step `back` places before it (in the same batch) gave
+   * back a row (`found`) or gave none; otherwise it is skipped. Lets a batch
+   * look a row up and then insert or update it, in one trip.
+   */
+  onlyIf?: { back: number; found: boolean };
 }
 
 export interface SqlDb {
@@ -46,7 +59,16 @@ export interface SyncSqlEngine {
 export function runBatch(engine: SyncSqlEngine, steps: readonly SqlStep[]): RunResult[] {
   engine.exec('BEGIN IMMEDIATE');
   try {
-    const out = steps.map((s) => engine.run(s.sql, s.params ?? []));
+    const out: RunResult[] = new Array(steps.length);
+    for (let i = 0; i < steps.length; i++) {
+      const s = steps[i]!;
+      const cond = s.onlyIf;
+      if (cond && !(cond.back >= 1 && cond.back <= i && (out[i - cond.back]!.row !== undefined) === cond.found)) {
+        out[i] = { changes: 0, lastInsertRowid: 0 };
+        continue;
+      }
+      out[i] = engine.run(s.sql, s.params ?? []);
+    }
     engine.exec('COMMIT');
     return out;
   } catch (e) {

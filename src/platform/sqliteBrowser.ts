@@ -1,6 +1,6 @@
 /** Browser side of the database worker: an `SqlDb` per open file, by messages. */
 import type { RunResult, SqlDb, SqlDbOpener, SqlParams, SqlRow, SqlStep } from './sqlite';
-import type { WorkerReply, WorkerRequest } from './sqliteWorker';
+import type { BatchReply, WorkerReply, WorkerRequest } from './sqliteWorker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -36,13 +36,13 @@ class WorkerChannel {
   alive(): boolean {
     return !this.failure;
   }
-  call<T>(body: Body): Promise<T> {
+  call<T>(body: Body, transfer: Transferable[] = []): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = ++this.seq;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
-        this.worker.postMessage({ ...body, id });
+        this.worker.postMessage({ ...body, id }, transfer);
       } catch (e) {
         // a value that cannot be cloned fails this call only
         this.pending.delete(id);
@@ -71,8 +71,31 @@ class WorkerDb implements SqlDb {
   async get(sql: string, params: SqlParams = []) {
     return (await this.all(sql, params))[0];
   }
-  transaction(steps: readonly SqlStep[]) {
-    return this.ch.call<RunResult[]>({ op: 'batch', handle: this.handle, steps: steps.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) });
+  async transaction(steps: readonly SqlStep[]): Promise<RunResult[]> {
+    // one message for the whole batch: each statement's text and each shared parameter array sent once
+    const sqls: string[] = [];
+    const sqlAt = new Map<string, number>();
+    const params: SqlParams[] = [];
+    const paramsAt = new Map<SqlParams, number>();
+    const plan = new Int32Array(steps.length * 3);
+    for (let i = 0; i < steps.length; i++) {
+      const s = steps[i]!;
+      let n = sqlAt.get(s.sql);
+      if (n === undefined) sqlAt.set(s.sql, (n = sqls.push(s.sql) - 1));
+      let p = -1;
+      if (s.params) {
+        p = paramsAt.get(s.params) ?? -1;
+        if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
+      }
+      plan[i * 3] = n;
+      plan[i * 3 + 1] = p;
+      plan[i * 3 + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
+    }
+    const r = await this.ch.call<BatchReply>({ op: 'batch', handle: this.handle, sqls, params, plan }, [plan.buffer]);
+    const out: RunResult[] = new Array(steps.length);
+    for (let i = 0; i < steps.length; i++) out[i] = { changes: r.changes[i]!, lastInsertRowid: r.ids[i]! };
+    for (const [i, row] of r.rows) out[i]!.row = row;
+    return out;
   }
   isOpen() {
     return this.open && this.ch.alive();

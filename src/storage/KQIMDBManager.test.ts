@@ -299,3 +299,72 @@ describe('a broken file', () => {
     expect(opened).toBe(2);
   });
 });
+
+describe('saves asked for together', () => {
+  beforeEach(() => env.signIn(ME));
+
+  /** Counts the transactions the manager sends to the file. */
+  function countTransactions(): { n: number } {
+    const seen = { n: 0 };
+    const base = nodeSqlOpener(env.dir);
+    setSqlDbOpener(async (name) => {
+      const db = await base(name);
+      return Object.assign(Object.create(db) as SqlDb, { transaction: (steps: Parameters<SqlDb['transaction']>[0]) => (seen.n++, db.transaction(steps)) });
+    });
+    return seen;
+  }
+
+  it('go to the file in one transaction, in the order asked, with every count right', async () => {
+    await KQIMDBManager.resetForTests();
+    const seen = countTransactions();
+    await im().querySessions(); // the file is created
+    const before = seen.n;
+    const saves: Promise<void>[] = [];
+    const sessions: MessageSessionRecord[] = [];
+    for (let i = 1; i <= 30; i++) {
+      const peer = String(7 + (i % 3));
+      const inbound = i % 2 === 1;
+      saves.push(im().insertOrUpdateMessage(chat(i, inbound ? peer : ME, inbound ? ME : peer, i)));
+      const s = session(peer, i);
+      sessions.push(s);
+      saves.push(im().insertOrUpdateASession(s, { keepUnread: !inbound }));
+    }
+    // a rename asked for after the first save of the message
+    const renamed = chat(1, '8', ME, 1);
+    saves.push(im().insertOrUpdateMessage(renamed, { newMsgId: 9001 }));
+    await Promise.all(saves);
+    expect(seen.n - before).toBe(1);
+    // the peers 7, 8, 9 got 5 inbound messages each of their 10
+    expect((await im().querySessions()).map((s) => [s.uId, s.unreadCount])).toEqual([['7', 5], ['9', 5], ['8', 5]]);
+    expect(sessions.slice(-3).map((s) => s.unreadCount)).toEqual([5, 5, 5]);
+    const eight = (await im().queryMessages('8')).map((m) => m.msgId);
+    expect(eight).toHaveLength(10);
+    expect(eight).toContain('9001');
+    expect(eight).not.toContain('1');
+  });
+
+  it('one save the file refuses fails alone; the others of its batch are stored', async () => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1));
+    const d = new Database(fileOf(ME));
+    d.exec("CREATE TRIGGER refuse BEFORE INSERT ON Messages WHEN NEW.content = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    d.close();
+    const bad = chat(3, '7', ME, 3);
+    bad.content = 'bad';
+    const results = await Promise.allSettled([im().insertOrUpdateMessage(chat(2, '7', ME, 2)), im().insertOrUpdateMessage(bad), im().insertOrUpdateASession(session('7', 4))]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['2', '1']);
+    expect((await im().queryASession('7'))!.unreadCount).toBe(1);
+  });
+
+  it('rows of one peer stored twice by an older version both take the newest row’s count', async () => {
+    await im().insertOrUpdateASession(session('7', 1));
+    const d = new Database(fileOf(ME));
+    d.prepare("INSERT INTO MessageSessions (uId, nickname, ts, unreadCount) VALUES ('7', 'old', 5, 4), ('7', 'older', 0, 'x')").run();
+    d.close();
+    const s = session('7', 9);
+    await im().insertOrUpdateASession(s);
+    expect(s.unreadCount).toBe(5);
+    const rows = new Database(fileOf(ME)).prepare("SELECT unreadCount FROM MessageSessions WHERE uId = '7'").all();
+    expect(rows).toEqual([{ unreadCount: 5 }, { unreadCount: 5 }, { unreadCount: 5 }]);
+  });
+});

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
-import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
+import { openVersioned, type RunResult, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
 import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';
 import { UserConfig } from './UserConfig';
 
@@ -17,13 +17,33 @@ const K_MSG_ID = 'msgId';
 export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
 export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
 
-const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${SESSION_COLUMNS.map(() => '?').join(', ')})`;
-const SQL_UPDATE_SESSION = `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`;
-const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
-const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
+// A save looks its row up, then inserts or updates it. Its three statements share one array of values
+// (numbered parameters pick within it): a message's is [id, sender, ...columns]; a conversation's is
+// [uId, ...columns, clear, one more]. The unread count is the newest row's, moved by the save.
+const num = (from: number, n: number) => Array.from({ length: n }, (_, i) => `?${from + i}`);
+const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?1 AND sender = ?2`;
+const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${num(3, MESSAGE_COLUMNS.length).join(', ')})`;
 // a message is its id and its sender: a peer reusing an id cannot overwrite another conversation's row
-const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ? AND sender = ?`;
-const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ? AND sender = ?`;
+const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c, i) => `${c} = ?${3 + i}`).join(', ')} WHERE msgId = ?1 AND sender = ?2`;
+const SESSION_CLEAR = SESSION_COLUMNS.length + 2;
+const SQL_NEWEST_UNREAD = `SELECT unreadCount FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1`;
+const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${num(2, SESSION_COLUMNS.length).join(', ')})`;
+const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1), 0)`;
+const SQL_UPDATE_SESSION =
+  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} + ?${SESSION_CLEAR + 1} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
+  `WHERE uId = ?1`;
+const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
+const IF_NEW = { back: 1, found: false };
+const IF_STORED = { back: 2, found: true };
+
+/** A save waiting for its batch: its statements, and what to do with their results. */
+interface Write {
+  steps: SqlStep[];
+  /** Its statements' results are `results[at]` on. */
+  done?: (results: RunResult[], at: number) => void;
+  resolve(): void;
+  reject(e: unknown): void;
+}
 
 const createMessages: SqlStep = {
   sql:
@@ -104,9 +124,11 @@ export class KQIMDBManager {
 
   private held: SqlDb | undefined;
   private models: IMModels = defaultIMModels;
-  private readonly lock = new Mutex();
-  private readonly messageLock = new Mutex();
   private readonly openLock = new Mutex();
+  /** Saves not yet sent; they go to the database together, in the order they were asked for. */
+  private writes: Write[] = [];
+  /** Set while saves are being written. */
+  private writing: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -170,6 +192,77 @@ export class KQIMDBManager {
     }
   }
 
+  /** Queues a save; saves asked for while others are written go in the next transaction. */
+  private write(steps: SqlStep[], done?: Write['done']): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.writes.push({ steps, done, resolve, reject });
+      this.writing ??= this.drain();
+    });
+  }
+
+  /** Reads and deletes wait for the saves asked for before them. */
+  private async settled(): Promise<void> {
+    await this.writing;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.writes.length) {
+        let db: SqlDb | undefined;
+        try {
+          db = await this.db();
+        } catch (e) {
+          for (const w of this.writes.splice(0)) w.reject(e);
+          continue;
+        }
+        // taken after the open, so the saves asked for meanwhile join this batch
+        const batch = this.writes.splice(0);
+        if (!db) for (const w of batch) w.resolve();
+        else await this.commit(db, batch);
+      }
+    } finally {
+      this.writing = undefined;
+    }
+  }
+
+  private async commit(db: SqlDb, batch: Write[]): Promise<void> {
+    const steps = batch.length === 1 ? batch[0]!.steps : batch.flatMap((w) => w.steps);
+    let results: RunResult[];
+    try {
+      results = await this.guard(db, () => db.transaction(steps));
+    } catch (e) {
+      if (batch.length === 1) batch[0]!.reject(e);
+      // one bad save must not undo the others: each is tried alone
+      else for (const w of batch) await this.commitAlone(w);
+      return;
+    }
+    let at = 0;
+    for (const w of batch) {
+      this.finish(w, results, at);
+      at += w.steps.length;
+    }
+  }
+
+  private async commitAlone(w: Write): Promise<void> {
+    try {
+      const db = await this.db();
+      if (!db) return w.resolve();
+      this.finish(w, await this.guard(db, () => db.transaction(w.steps)), 0);
+    } catch (e) {
+      w.reject(e);
+    }
+  }
+
+  /** `results` from `at` on are this save's. */
+  private finish(w: Write, results: RunResult[], at: number): void {
+    try {
+      w.done?.(results, at);
+    } catch (e) {
+      KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
+    }
+    w.resolve();
+  }
+
   private session(row: SqlRow): StoredMessageSession | undefined {
     try {
       // rows are fresh objects of this read: handed over without a copy
@@ -181,6 +274,7 @@ export class KQIMDBManager {
   }
 
   async querySessions(): Promise<StoredMessageSession[]> {
+    await this.settled();
     const db = await this.db();
     if (!db) return [];
     const rows = await this.guard(db, () => db.all(`SELECT * FROM ${T_SESSIONS} ORDER BY ts DESC LIMIT 200`));
@@ -200,6 +294,7 @@ export class KQIMDBManager {
   }
 
   async queryASession(uId: string): Promise<StoredMessageSession | undefined> {
+    await this.settled();
     const db = await this.db();
     if (!db) return undefined;
     return this.findSession(db, uId);
@@ -207,32 +302,29 @@ export class KQIMDBManager {
 
   /** Saves a conversation, counting one more unread message unless told otherwise. */
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
-    return this.lock.runExclusive(async () => {
-      const db = await this.db();
-      if (!db) return;
-      await this.guard(db, () => this.saveSession(db, session, opts));
-    });
-  }
-
-  private async saveSession(db: SqlDb, session: StoredMessageSession, opts: SessionSaveOptions): Promise<void> {
-    const rows = await db.all(SQL_FIND_SESSION, [session.uId]);
-    KQLogger.d(`query A session for ${rows.length}`);
-    const stored = rows[0];
-    const count = Number(stored?.['unreadCount'] ?? 0);
-    let unread = stored ? (Number.isFinite(count) ? count : 0) + 1 : 1;
-    if (opts.keepUnread) unread -= 1;
-    if (opts.clearUnread) unread = 0;
-    session.unreadCount = unread;
     if (session.ts === 0) session.ts = clock().now();
     const m = session.toJson();
-    const values = SESSION_COLUMNS.map((c) => bindable(m[c]));
-    if (!stored) {
-      const r = await db.run(SQL_INSERT_SESSION, values);
-      if (settings.development) KQLogger.d(`insert chat session at ${r.lastInsertRowid} with ${session.toString()}`);
-    } else {
-      const r = await db.run(SQL_UPDATE_SESSION, [...values, session.uId]);
-      if (settings.development) KQLogger.d(`update chat session at ${r.changes} with ${session.toString()}`);
-    }
+    // a new conversation starts at one unread, or none when kept or cleared
+    const fresh = opts.clearUnread || opts.keepUnread ? 0 : 1;
+    const update: SqlValue[] = [session.uId];
+    for (const c of SESSION_COLUMNS) update.push(c === 'unreadCount' ? fresh : bindable(m[c]));
+    update.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
+    const steps: SqlStep[] = [
+      { sql: SQL_NEWEST_UNREAD, params: update },
+      { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
+      { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED },
+    ];
+    return this.write(steps, (r, at) => {
+      const [found, inserted, updated] = [r[at], r[at + 1], r[at + 2]];
+      // the count the update wrote, from the row it read in the same transaction
+      let unread = fresh;
+      if (found!.row) {
+        const count = Number(found!.row['unreadCount'] ?? 0);
+        unread = opts.clearUnread ? 0 : (Number.isFinite(count) ? count : 0) + (opts.keepUnread ? 0 : 1);
+      }
+      session.unreadCount = unread;
+      if (settings.development) KQLogger.d(found!.row ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
+    });
   }
 
   /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
@@ -247,6 +339,7 @@ export class KQIMDBManager {
   }
 
   async deleteSession(uId: string): Promise<boolean> {
+    await this.settled();
     const db = await this.db();
     if (!db) return false;
     const r = await this.guard(db, () => db.run(`DELETE FROM ${T_SESSIONS} WHERE uId = ?`, [uId]));
@@ -260,6 +353,7 @@ export class KQIMDBManager {
    * returned it), messages sharing its time but stored earlier follow too.
    */
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
+    await this.settled();
     const db = await this.db();
     const me = await UserConfig.userID();
     const join = uId === me ? 'AND' : 'OR';
@@ -303,24 +397,29 @@ export class KQIMDBManager {
   /** Stores a message (found by id and sender); with `newMsgId` its row (and the object) takes the server's id. */
   insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
     if (!chat.shouldBeInDB) return Promise.resolve();
-    // one message write at a time: a rename that overtakes the first write of the same message would leave two rows
-    return this.messageLock.runExclusive(() => this.writeMessage(chat, opts));
-  }
-
-  private async writeMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null }): Promise<void> {
-    const db = await this.db();
-    if (!db) return;
-    const oldId = parseMsgId(chat.msgId);
-    if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
-      const next = String(opts.newMsgId);
-      parseMsgId(next);
-      chat.msgId = next;
+    let steps: SqlStep[];
+    try {
+      const oldId = parseMsgId(chat.msgId);
+      if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
+        const next = String(opts.newMsgId);
+        parseMsgId(next);
+        chat.msgId = next;
+      }
+      // the row as the message is now: a rename queued after this save cannot change what it writes
+      const values = this.messageValues(chat, oldId);
+      steps = [
+        { sql: SQL_FIND_MESSAGE, params: values },
+        { sql: SQL_INSERT_MESSAGE, params: values, onlyIf: IF_NEW },
+        { sql: SQL_UPDATE_MESSAGE, params: values, onlyIf: IF_STORED },
+      ];
+    } catch (e) {
+      return Promise.reject(e);
     }
-    await this.guard(db, () => this.saveMessage(db, chat, oldId));
+    return this.write(steps, settings.development ? (r, at) => KQLogger.d(r[at]!.row ? `update chat msg at ${r[at + 2]!.changes} with ${chat.toString()}` : `insert chat msg at ${r[at + 1]!.lastInsertRowid} with ${chat.toString()}`) : undefined);
   }
 
-  private async saveMessage(db: SqlDb, chat: StoredPeerChat, oldId: number): Promise<void> {
-    const existing = await db.all(SQL_FIND_MESSAGE, [oldId, chat.sender]);
+  /** The message's id as stored, its sender, then its columns. */
+  private messageValues(chat: StoredPeerChat, oldId: number): SqlValue[] {
     const m = chat.toJson();
     m[K_MSG_ID] = parseMsgId(chat.msgId);
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
@@ -330,17 +429,13 @@ export class KQIMDBManager {
         KQLogger.e(`jsonEncode _keyExtra error: ${describe(e)}`);
       }
     }
-    const values = MESSAGE_COLUMNS.map((c) => bindable(m[c]));
-    if (existing.length === 0) {
-      const r = await db.run(SQL_INSERT_MESSAGE, values);
-      if (settings.development) KQLogger.d(`insert chat msg at ${r.lastInsertRowid} with ${chat.toString()}`);
-    } else {
-      const r = await db.run(SQL_UPDATE_MESSAGE, [...values, oldId, chat.sender]);
-      if (settings.development) KQLogger.d(`update chat msg at ${r.changes} with ${chat.toString()}`);
-    }
+    const values: SqlValue[] = [oldId, chat.sender];
+    for (const c of MESSAGE_COLUMNS) values.push(bindable(m[c]));
+    return values;
   }
 
   async clearMessages(uId: string): Promise<number> {
+    await this.settled();
     const me = await UserConfig.userID();
     const join = uId === me ? 'AND' : 'OR';
     const db = await this.db();
