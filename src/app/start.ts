@@ -114,10 +114,11 @@ export async function start(): Promise<void> {
     shown = new Set(pages);
   });
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    // Browser tests reach the engine room's controller and its test game here.
+    // Only what no page offers: pages nothing opens (the offline game, the phone page), the engine
+    // controller's own test, the counting test game, the messaging client's follow sync and the bench's room page.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
-    (window as unknown as { __velmora?: unknown }).__velmora = { root, appState: root.appState, delegate: root.delegate, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
+    (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }
