@@ -10,7 +10,6 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, type PointList } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
-import { settings } from '../config';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { chainDeps, trustedAssetUrl, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
@@ -89,7 +88,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   audioManager?: ChainAudioManager;
   voiceIdleTimer?: unknown;
   roundTimer?: unknown;
-  heartTimer?: unknown;
+  readonly heart = new reports.RoomHeart();
   lastMessageTs = 0;
   rtcUidAccounts = new Map<number, string>();
   lastStatusTs = 0;
@@ -1020,8 +1019,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   stopHeart(): void {
-    if (this.heartTimer !== undefined) clock().clearInterval(this.heartTimer);
-    this.heartTimer = undefined;
+    this.heart.stop();
   }
 
   get roomState(): number {
