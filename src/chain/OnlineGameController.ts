@@ -10,7 +10,6 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, type PointList } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
-import { settings } from '../config';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { chainDeps, trustedAssetUrl, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
@@ -22,6 +21,7 @@ import * as reports from './roomReports';
 import * as play from './roomPlay';
 import * as roomChat from './roomChat';
 import * as membership from './roomMembership';
+import { RoomVoice } from './roomVoice';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import {
   decodeEnvelope,
@@ -86,12 +86,11 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   index = 0;
   words: string[] = [];
   rtmManager?: ChainRtmManager;
-  audioManager?: ChainAudioManager;
   voiceIdleTimer?: unknown;
   roundTimer?: unknown;
-  heartTimer?: unknown;
+  readonly heart = new reports.RoomHeart();
+  private readonly voice: RoomVoice;
   lastMessageTs = 0;
-  rtcUidAccounts = new Map<number, string>();
   lastStatusTs = 0;
   /** Another messaging manager for this controller (tests run several clients in one process). */
   rtmFactory?: () => Promise<ChainRtmManager>;
@@ -125,6 +124,19 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.newPrivateRoom = opts.newPrivateRoom ?? false;
     this.locked = this.newPrivateRoom ? true : (opts.locked ?? false);
     if (role === GamerRole.Master) this.master = this.me;
+    const self = this;
+    this.voice = new RoomVoice({
+      get channelId() {
+        return self.channelId;
+      },
+      get userId() {
+        return self.userId;
+      },
+      wanted: () => this.isPrivate || this.audioEnabled,
+      onlineCount: () => this._getOnlineMembers().length,
+      listener: this,
+      micDenied: () => this.tell((l) => l.onMicPermissionDenied?.()),
+    });
     this.lifecycleOff = chainDeps().observeLifecycle((state) => {
       try {
         this.didChangeAppLifecycleState(state);
@@ -290,37 +302,16 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     return this.members.filter((m) => !this.offlineMembers.has(m.userId));
   }
 
-  async _joinRTCChannel(): Promise<void> {
-    if (!this.isPrivate && !this.audioEnabled) return;
-    if (this.audioManager && this.audioManager.state !== 'Left') return;
-    const deps = chainDeps();
-    if (this._getOnlineMembers().length >= 2) {
-      await deps.music.stopPlayBGMusic();
-      const audio = await deps.audio();
-      this.audioManager = audio;
-      audio.setListener(this);
-      const r = await audio.joinChannel(this.channelId, this.userId);
-      if (r === 'Success') KQLogger.i('加入RTC频道调用成功');
-      else if (r === 'MicPermissionDenied') {
-        KQLogger.w('麦克风权限获取失败');
-        this.tell((l) => l.onMicPermissionDenied?.());
-      } else KQLogger.w('Agora Token 获取失败');
-    } else {
-      deps.music.startPlayBGMusic({ isSilent: true });
-      if (!(await deps.requestMicPermission())) this.tell((l) => l.onMicPermissionDenied?.());
-    }
+  _joinRTCChannel(): Promise<void> {
+    return this.voice.join();
   }
 
   _leaveRTCChannel(opts: { isSilent?: boolean } = {}): void {
-    if (!this.isPrivate && !this.audioEnabled) return;
-    const a = this.audioManager;
-    if (a) {
-      void a.leaveChannel().catch(() => undefined);
-      a.setListener(undefined);
-    }
-    this.audioManager = undefined;
-    KQLogger.i('离开RTC频道成功');
-    if (opts.isSilent) chainDeps().music.startPlayBGMusic({ isSilent: true });
+    this.voice.leave(opts);
+  }
+
+  get audioManager(): ChainAudioManager | undefined {
+    return this.voice.manager;
   }
 
   onRtcUserJoined(uid: number): void {
@@ -333,13 +324,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.tell((l) => l.onVolumeIndicatorUpdated?.(volumes));
   }
 
-  async accountForRtcUid(uid: number): Promise<string> {
-    if (uid < 0) return '';
-    const cached = this.rtcUidAccounts.get(uid);
-    if (cached) return cached;
-    const account = uid === 0 ? this.userId : ((await this.audioManager?.getAccountByUID(uid)) ?? '');
-    if (account) this.rtcUidAccounts.set(uid, account);
-    return account;
+  accountForRtcUid(uid: number): Promise<string> {
+    return this.voice.accountFor(uid);
   }
 
   // ---- membership and election ----------------------------------------------
@@ -1020,8 +1006,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   stopHeart(): void {
-    if (this.heartTimer !== undefined) clock().clearInterval(this.heartTimer);
-    this.heartTimer = undefined;
+    this.heart.stop();
   }
 
   get roomState(): number {

@@ -13,6 +13,7 @@ import { trustedAssetUrl } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { acceptableTurnWord } from './headtail/turnWords';
+import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
 import { readPeerAvatar, readPeerEmoji, readPeerGift } from './peerContent';
 import { receiveAudioTranslation, receiveAudioUrl } from './speakMessages';
@@ -34,14 +35,9 @@ import {
   type Body,
 } from './VelmMessageType';
 
-const CHAIN_GAMES = new Set<KQGameType>([KQGameType.ChainPass, KQGameType.ChainRelay, KQGameType.ChainSpeakV2]);
 
 /** Marks a word the master's client put in for an absent member. */
-export const SYS_DISPATCH_MARK = '（系统派发）';
-
-export function isChainGame(g: KQGameType | undefined): boolean {
-  return g !== undefined && CHAIN_GAMES.has(g);
-}
+export { isChainGame, SYS_DISPATCH_MARK };
 
 export { errText };
 

@@ -2,16 +2,48 @@
  * Chat in a chain room and the master's hand over it: lines, emoji and
  * gifts sent to the channel, kicks, chat and drawing bans, and muting.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamerRole } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
-import { errText } from './channelMessages';
 import { EmojiItem, KQGameChat, KQGameChatType, KQGiftItem } from './KQGameChat';
-import type { OnlineGameController } from './OnlineGameController';
+import type { OnlineGameControllerListener } from './OnlineGameControllerListener';
+import type { ChainAudioManager } from './chainDeps';
 import { GameStatus, VelmMsg, type Body } from './VelmMessageType';
-export async function msgSendChat(c: OnlineGameController, text: string): Promise<void> {
+
+/** What chat and moderation need of their room. */
+export interface ChatRoom {
+  readonly channelId: string;
+  readonly userId: string;
+  readonly nickname: string;
+  readonly roomId: number;
+  readonly playId: number;
+  readonly role: GamerRole;
+  readonly status: GameStatus;
+  readonly members: KQRtmMember[];
+  readonly me: KQRtmMember;
+  readonly serverRoomType: number;
+  readonly audioManager?: ChainAudioManager;
+  readonly chats: KQGameChat[];
+  readonly offlineMembers: Set<string>;
+  readonly mutedMembers: Set<string>;
+  readonly dumbMembers: Set<string>;
+  readonly illiterateMembers: Set<string>;
+  readonly kickedMembers: Set<string>;
+  send(text: string): Promise<void>;
+  tell(fn: (l: OnlineGameControllerListener) => void): void;
+  changed(): void;
+  statusUpdate(status: GameStatus, members: KQRtmMember[], shouldLeave: boolean): void;
+  isUserVIP(userId: string): boolean;
+  amIVIP(): boolean;
+  _removeUserFromMemberList(m: KQRtmMember): boolean;
+  _msgMasterInformBlacklist(): void;
+  _msgMasterInformGameStatus(): void;
+  _roomBehaviorMemberLeft(entries: Array<[KQRtmMember, GamerRole]>): void;
+  _userBehaviorKicked(m: KQRtmMember): void;
+}
+export async function msgSendChat(c: ChatRoom, text: string): Promise<void> {
   const avatar = (await chainDeps().myAvatar().catch(() => undefined)) ?? '';
   const censor = chainHttp().postTextCensor(c.channelId, c.playId, c.roomId, c.serverRoomType, text, 4);
   const me = c.me;
@@ -39,7 +71,7 @@ export async function msgSendChat(c: OnlineGameController, text: string): Promis
   await c.send(VelmMsg.chat(c.nickname, avatar, out));
 }
 
-export async function msgSendChatEmoji(c: OnlineGameController, emoji: EmojiItem): Promise<void> {
+export async function msgSendChatEmoji(c: ChatRoom, emoji: EmojiItem): Promise<void> {
   const avatar = (await chainDeps().myAvatar().catch(() => undefined)) ?? '';
   await c.send(VelmMsg.chatEmoji(c.nickname, avatar, emoji.toJson()));
   const me = c.me;
@@ -48,7 +80,7 @@ export async function msgSendChatEmoji(c: OnlineGameController, emoji: EmojiItem
   c.tell((l) => l.onChatMsgReceived?.(entry, me));
 }
 
-export async function msgSendChatGift(c: OnlineGameController, gift: KQGiftItem, to: string): Promise<void> {
+export async function msgSendChatGift(c: ChatRoom, gift: KQGiftItem, to: string): Promise<void> {
   const avatar = (await chainDeps().myAvatar().catch(() => undefined)) ?? '';
   await c.send(VelmMsg.chatGift(c.nickname, avatar, gift.toJson(), to));
   const me = c.me;
@@ -57,7 +89,7 @@ export async function msgSendChatGift(c: OnlineGameController, gift: KQGiftItem,
   c.tell((l) => l.onChatMsgReceived?.(entry, me));
 }
 
-export function kickOutMember(c: OnlineGameController, m: KQRtmMember): void {
+export function kickOutMember(c: ChatRoom, m: KQRtmMember): void {
   if (c.role !== GamerRole.Master) return;
   c.kickedMembers.add(m.userId);
   c._msgMasterInformBlacklist();
@@ -72,7 +104,7 @@ export function kickOutMember(c: OnlineGameController, m: KQRtmMember): void {
   c._userBehaviorKicked(m);
 }
 
-export function dumbMember(c: OnlineGameController, ban: boolean, m: KQRtmMember): void {
+export function dumbMember(c: ChatRoom, ban: boolean, m: KQRtmMember): void {
   if (c.role !== GamerRole.Master) return;
   if (ban) c.dumbMembers.add(m.userId);
   else c.dumbMembers.delete(m.userId);
@@ -80,7 +112,7 @@ export function dumbMember(c: OnlineGameController, ban: boolean, m: KQRtmMember
   c.tell((l) => l.onMuteStatusChanged?.());
 }
 
-export function illiterateMember(c: OnlineGameController, ban: boolean, m: KQRtmMember): [boolean, string | undefined] {
+export function illiterateMember(c: ChatRoom, ban: boolean, m: KQRtmMember): [boolean, string | undefined] {
   if (c.role !== GamerRole.Master) return [false, '您不是房主，无权禁言'];
   if (ban) {
     if (c.isUserVIP(m.userId) && !c.amIVIP()) return [false, '对方是会员，您无权禁言会员'];
@@ -91,7 +123,7 @@ export function illiterateMember(c: OnlineGameController, ban: boolean, m: KQRtm
   return [true, undefined];
 }
 
-export function muteMember(c: OnlineGameController, mute: boolean, m: KQRtmMember): void {
+export function muteMember(c: ChatRoom, mute: boolean, m: KQRtmMember): void {
   if (mute) c.mutedMembers.add(m.userId);
   else c.mutedMembers.delete(m.userId);
   const a = c.audioManager;

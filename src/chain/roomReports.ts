@@ -4,18 +4,70 @@
  * and each submitted drawing of a play. All are best effort: a failed
  * report changes nothing in the room.
  */
-import { KQGameType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
-import { GamePlayOverReason, GamerRole, RoomBehaviorEvent } from '../api/wireCodes';
+import { KQGameCategory, KQGameType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
+import { KQLogger, errText } from '../core/KQLogger';
+import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, type UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { decodeDrawingPoints } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
-import { errText, isChainGame, SYS_DISPATCH_MARK } from './channelMessages';
-import type { OnlineGameController } from './OnlineGameController';
+import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
+import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
+import type { ChainRtmManager } from './chainDeps';
 import { GameStatus, type Body } from './VelmMessageType';
-export function userBehavior(c: OnlineGameController, event: UserBehaviorEvent, label: string, members: readonly KQRtmMember[]): void {
+
+/** The master's heartbeat to the server while it holds the room: one timer at most. */
+export class RoomHeart {
+  private timer: unknown;
+
+  get beating(): boolean {
+    return this.timer !== undefined;
+  }
+
+  start(beat: () => void): void {
+    if (this.timer === undefined) this.timer = clock().setInterval(beat, 10_000);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** What the reports need of their room. */
+export interface ReportingRoom {
+  readonly isMgobe: boolean;
+  readonly _userBehaviorScene: UserBehaviorScene;
+  readonly roomId: number;
+  readonly channelId: string;
+  readonly serverRoomType: number;
+  readonly playId: number;
+  readonly game: KQGameType;
+  readonly gameCategory: KQGameCategory;
+  readonly imp?: GameControllerChainPassImp;
+  readonly members: KQRtmMember[];
+  readonly me: KQRtmMember;
+  readonly role: GamerRole;
+  readonly status: GameStatus;
+  readonly rtmManager?: ChainRtmManager;
+  readonly roomState: number;
+  readonly isPrivate: boolean;
+  readonly audioEnabled: boolean;
+  readonly wordLibCateID: number;
+  readonly reportsSteps: boolean;
+  readonly heart: RoomHeart;
+  stopHeart(): void;
+  _isUserInGame(m: KQRtmMember): boolean;
+  _getOnlineMembers(): KQRtmMember[];
+  _roomBehaviorMemberLeft(entries: Array<[KQRtmMember, GamerRole]>): void;
+  _roomBehaviorDestroyed(entries: Array<[KQRtmMember, GamerRole]>): void;
+  _userBehaviorOffline(ms: readonly KQRtmMember[]): void;
+  _reportRoomStatus(): void;
+  replayCell(round: number): { x: number; y: number };
+  wordDisplayToDrawOrGuess(): string;
+}
+export function userBehavior(c: ReportingRoom, event: UserBehaviorEvent, label: string, members: readonly KQRtmMember[]): void {
   if (c.isMgobe) return;
   KQLogger.i(`QoS...User Behavior ${label} ${members.map((m) => m.userId).join(',')}`);
   void chainHttp()
@@ -28,7 +80,7 @@ export function userBehavior(c: OnlineGameController, event: UserBehaviorEvent, 
     .catch(() => undefined);
 }
 
-export function _membersInvalidSubmit(c: OnlineGameController, round: number): KQRtmMember[] {
+export function _membersInvalidSubmit(c: ReportingRoom, round: number): KQRtmMember[] {
   const imp = c.imp;
   if (!isChainGame(c.game) || !imp) return [];
   return c.members.filter((m) => {
@@ -39,7 +91,7 @@ export function _membersInvalidSubmit(c: OnlineGameController, round: number): K
   });
 }
 
-export function _roomBehaviorMemberJoin(c: OnlineGameController, m: KQRtmMember, role: GamerRole, source?: RoomJoiningSource): void {
+export function _roomBehaviorMemberJoin(c: ReportingRoom, m: KQRtmMember, role: GamerRole, source?: RoomJoiningSource): void {
   const go = (extra?: number) => {
     KQLogger.i(`QoS...Room Behavior member joining ${m.userId} from ${String(extra)}`);
     void chainHttp()
@@ -65,7 +117,7 @@ export function _roomBehaviorMemberJoin(c: OnlineGameController, m: KQRtmMember,
     });
 }
 
-export function _reportRoomStatus(c: OnlineGameController, opts: { leaving?: boolean } = {}): void {
+export function _reportRoomStatus(c: ReportingRoom, opts: { leaving?: boolean } = {}): void {
   if (c.isMgobe) return;
   if (c.role !== GamerRole.Master) {
     c.stopHeart();
@@ -106,8 +158,8 @@ export function _reportRoomStatus(c: OnlineGameController, opts: { leaving?: boo
     )
     .catch(() => undefined);
   if (leaving) return;
-  if (c.heartTimer === undefined) {
-    c.heartTimer = clock().setInterval(() => {
+  if (!c.heart.beating) {
+    c.heart.start(() => {
       if (c.role !== GamerRole.Master) {
         c.stopHeart();
         return;
@@ -124,11 +176,11 @@ export function _reportRoomStatus(c: OnlineGameController, opts: { leaving?: boo
           }
         })
         .catch(() => undefined);
-    }, 10_000);
+    });
   }
 }
 
-export function _reportDrawingData(c: OnlineGameController, bytes: Uint8Array | undefined, round: number): void {
+export function _reportDrawingData(c: ReportingRoom, bytes: Uint8Array | undefined, round: number): void {
   if (!c.reportsSteps) return;
   const { x, y } = c.replayCell(round);
   const playId = c.playId;
@@ -151,7 +203,7 @@ export function _reportDrawingData(c: OnlineGameController, bytes: Uint8Array | 
     .catch((e) => KQLogger.e(`painting upload failed: ${errText(e)}`));
 }
 
-export function _reportGuessWord(c: OnlineGameController, word: string, round: number, sys: boolean): void {
+export function _reportGuessWord(c: ReportingRoom, word: string, round: number, sys: boolean): void {
   if (!c.reportsSteps) return;
   const { x, y } = c.replayCell(round);
   KQLogger.d(`game data report: guess ${word}, ${sys}, ${y}`);

@@ -2,16 +2,17 @@
  * The stage page's level flow: starts a run, fetches levels in batches,
  * pages through them one card at a time, replays the current painting,
  * plays the tips after each answer, handles the reward videos, back and
- * exit. Hints and game over are in files of their own and work on this model.
+ * exit. It composes the hint offers and the game-over view, which own their state.
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import { StageCardModel } from './StageCardModel';
-import type { StageDialogResult, StageDialogs, StageDialogSpec } from './stageDialogs';
+import type { StageDialogs } from './stageDialogs';
 import { SCENE_HINT, SCENE_REVIVE, SCENE_STAGE, stageDeps, type StageAdPlayer } from './stageDeps';
-import { showGameOver } from './stageGameOver';
-import { showHint } from './stageHints';
+import { StageGameOver } from './stageGameOver';
+import { StageHints } from './stageHints';
+import { StageWallet } from './stageWallet';
 import { StageState, TipType, type StageLevel } from './StageState';
 
 export const TIP_MS = 1900;
@@ -41,23 +42,42 @@ export class StagePageModel extends Observable {
   disposed = false;
   loadingMore = false;
   exitDialogShowing = false;
-  hintZeroShowing = false;
-  gameOverShowing = false;
   netErrorShowing = false;
   tipQueue: TipType[] = [];
   /** The tip showing, with a serial so the view restarts its animation. */
   tip: { type: TipType; serial: number } | null = null;
   tipShowing = false;
-  buyingHint = false;
-  buyingRevive = false;
-  recharging = false;
   private tipTimer: unknown = null;
   private tipSerial = 0;
   private releaseScreen: () => void = () => undefined;
+  readonly hints: StageHints;
+  readonly gameOver: StageGameOver;
 
   constructor(readonly dialogs: StageDialogs) {
     super();
     this.adPlayer = stageDeps.adPlayer();
+    const wallet = new StageWallet(() => this.stageState);
+    this.hints = new StageHints({
+      run: () => this.stageState,
+      card: () => this.currentCard,
+      hasLevels: () => this.levels.length > 0,
+      partChanged: (name) => this.setLocalState(name),
+      adPlayer: this.adPlayer,
+      dialogs,
+      wallet,
+    });
+    this.gameOver = new StageGameOver({
+      run: () => this.stageState,
+      avatar: () => this.myAvatar,
+      adPlayer: this.adPlayer,
+      dialogs,
+      wallet,
+      closed: (r) => {
+        // "重新游戏" starts a new run, "退出" leaves; a revive closed the view without either
+        if (r === 'replay') void this.refreshStages();
+        else if (r === 'quit') this.exitStageMode(this.stageState.gameId);
+      },
+    });
   }
 
   /** Starts the page: the screen stays on; the first refresh waits for the ad set-up. */
@@ -223,51 +243,24 @@ export class StagePageModel extends Observable {
     const s = this.stageState;
     for (const n of ['CueCard', 'CorrectNum', 'TodayMaxNum']) this.setLocalState(n);
     const life = s.life ?? 0;
-    if (!this.gameOverShowing && s.isGameOver && life < 1) {
+    if (!this.gameOver.showing && s.isGameOver && life < 1) {
       void this.showGameOver(s.canReviveCount ?? 0);
       return;
     }
-    if (this.gameOverShowing) {
+    if (this.gameOver.showing) {
       if (!s.isGameOver || life > 0) this.dialogs.closeTop(false);
       return;
     }
-    if (this.hintZeroShowing && (s.cueCard ?? 0) > 0) this.dialogs.closeTop(false);
+    if (this.hints.zeroShowing && (s.cueCard ?? 0) > 0) this.dialogs.closeTop(false);
   }
 
   showHint(): Promise<void> {
-    return showHint(this);
+    return this.hints.showHint();
   }
 
   /** The view reads the revives from the run itself. */
   showGameOver(_canReviveCount: number): Promise<void> {
-    return showGameOver(this);
-  }
-
-  /** The game-over view's content from the run as it is now. */
-  gameOverSpec(adOffer: boolean): StageDialogSpec {
-    const s = this.stageState;
-    const isVip = s.isVip === true;
-    const canRevive = s.vipCanRevive ?? 0;
-    const used = s.vipRevive ?? 0;
-    const vipLeft = isVip && used < canRevive;
-    const vipUsedUp = isVip && used >= canRevive;
-    return {
-      kind: 'gameOver',
-      pass: s.pass ?? 0,
-      beatScore: s.beatScore,
-      rank: s.rank,
-      avatar: this.myAvatar,
-      revivePrice: (s.nextReviveNeed ?? 0) >= 1 ? (s.nextReviveNeed ?? 0) : null,
-      freeRevive: adOffer && (!isVip || vipUsedUp) ? ((s.canReviveCount ?? 0) > 0 ? 'open' : 'used') : 'none',
-      vipUsedUp,
-      vipRevives: !isVip || vipLeft ? canRevive : null,
-    };
-  }
-
-  /** "重新游戏" starts a new run, "退出" leaves; a revive closed the view without either. */
-  afterGameOver(r: StageDialogResult): void {
-    if (r === 'replay') void this.refreshStages();
-    else if (r === 'quit') this.exitStageMode(this.stageState.gameId);
+    return this.gameOver.show();
   }
 
   // ---------------------------------------------------------------- tips
@@ -330,11 +323,11 @@ export class StagePageModel extends Observable {
   }
 
   async onConfirmExitPage(): Promise<boolean> {
-    if (this.hintZeroShowing) {
+    if (this.hints.zeroShowing) {
       this.dialogs.closeTop(undefined);
       return false;
     }
-    if (this.netErrorShowing || this.gameOverShowing) return false;
+    if (this.netErrorShowing || this.gameOver.showing) return false;
     if (this.currentCard?.onBackPressed()) return false;
     if (this.exitDialogShowing) {
       this.dialogs.closeTop(false);

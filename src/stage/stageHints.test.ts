@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameOverSpec, HintZeroSpec } from './stageDialogs';
 import { resetStageDeps, setStageDeps } from './stageDeps';
-import { buyForContinue, clickVipContinue } from './stageGameOver';
-import { buyHintOffer, showHint } from './stageHints';
 import { StagePageModel } from './StagePageModel';
 import { adItem, FakeDialogs, fakeAdPlayer, fakeServer, level, settle, state } from './testSupport';
 
@@ -55,7 +53,7 @@ describe('hint cards', () => {
     await m.showHint();
     await settle();
     expect([m.stageState.life, m.stageState.canReviveCount, dialogs.top?.kind]).toEqual([0, 0, 'gameOver']);
-    await buyForContinue(m);
+    await m.gameOver.buyForContinue();
     expect(dialogs.count).toBe(0);
     await m.showHint();
     expect(server.ui.toasts).toEqual(['当前关卡已使用']);
@@ -76,7 +74,7 @@ describe('hint cards', () => {
 
   it('a balance below the price opens the no-coin alert and buys nothing', async () => {
     const { m, server } = await opened({ cueCard: 0, totalCoin: 10 });
-    await buyHintOffer(m);
+    await m.hints.buyHintOffer();
     expect([server.ui.alerts, server.calls.some((c) => c[0] === 'buy')]).toEqual([1, false]);
   });
 
@@ -84,7 +82,7 @@ describe('hint cards', () => {
     const gold = vi.fn(async () => 3);
     const { m, server } = await opened({ cueCard: 0 }, { buy: [{ statusCode: 403, error: 'no-coins', message: '金币不足' }] });
     setStageDeps({ getGoldCount: gold });
-    await buyHintOffer(m);
+    await m.hints.buyHintOffer();
     expect([server.ui.toasts, server.ui.alerts, m.stageState.totalCoin, m.stageState.cueCard]).toEqual([['金币不足'], 1, 3, 0]);
     expect(gold).toHaveBeenCalled();
   });
@@ -94,7 +92,7 @@ describe('hint cards', () => {
     void m.showHint();
     await settle();
     expect(dialogs.count).toBe(1);
-    await buyHintOffer(m);
+    await m.hints.buyHintOffer();
     expect(dialogs.count).toBe(0);
     expect(server.calls.filter((c) => c[0] === 'buy' || c[0] === 'cue')).toEqual([['buy', 5, 1], ['cue', 5, 1]]);
     expect(m.currentCard!.level.cueMessage).toBe('1个字，动物');
@@ -139,7 +137,7 @@ describe('game over and revives', () => {
 
   it('a coin revive below the price opens the no-coin alert and buys nothing', async () => {
     const { m, server } = await over({ totalCoin: 20 });
-    await buyForContinue(m);
+    await m.gameOver.buyForContinue();
     expect([server.ui.alerts, server.calls.some((c) => c[0] === 'buy')]).toEqual([1, false]);
   });
 
@@ -148,7 +146,7 @@ describe('game over and revives', () => {
       buy: [{ statusCode: 403, error: 'not-vip', message: '开通会员即可免费复活' }, state({ life: 1, vipRevive: 1 })],
       info: [state({ isVip: true, vipCanRevive: 1, vipRevive: 0 })],
     });
-    await clickVipContinue(m);
+    await m.gameOver.clickVipContinue();
     await settle();
     expect([server.ui.toasts, server.ui.memberSheets]).toEqual([[], 1]);
     expect(server.calls.filter((c) => c[0] !== 'get')).toEqual([['buy', 5, 3], ['info', 5], ['buy', 5, 3]]);
@@ -157,7 +155,7 @@ describe('game over and revives', () => {
 
   it('closing the centre without joining buys nothing', async () => {
     const { m, server } = await over({ isVip: false }, [6], { info: [state({ isVip: false })] });
-    await clickVipContinue(m);
+    await m.gameOver.clickVipContinue();
     expect(server.calls.some((c) => c[0] === 'buy')).toBe(false);
   });
 

@@ -249,13 +249,13 @@ describe('purchases and restart', () => {
     svc.postCardBuy.mockImplementation(() => new Promise((r) => (release = () => r({ status: 200, body: '{"code":0,"nextNeed":5}' }))));
     const a = model.changeWords();
     const b = model.changeWords();
-    expect(model.wordChangeBusy).toBe(true);
+    expect(model.words.wordChangeBusy).toBe(true);
     release();
     await a;
     await b;
     expect(svc.postCardBuy).toHaveBeenCalledTimes(1);
-    expect(model.coinNeedForWordChange).toBe(5);
-    expect(model.wordChangeBusy).toBe(false);
+    expect(model.words.coinNeedForWordChange).toBe(5);
+    expect(model.words.wordChangeBusy).toBe(false);
   });
 
   it('a refused purchase shows the no-coin dialog; a transport failure a toast', async () => {
@@ -279,19 +279,19 @@ describe('purchases and restart', () => {
     room.heads.set('u0', '猫');
     svc.postPaintingReferenceBuy.mockResolvedValue({ status: 200, body: '{"batchId":4,"bitmap":"http://b"}' });
     svc.download.mockResolvedValue(encodePaintingFile(strokes(2)) as never);
-    model.coinNeedForViewPainting = 20;
+    model.paintings.coinNeedForViewPainting = 20;
     await model.tapViewPainting();
     expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', undefined, expect.any(String));
-    expect(model.viewPaintingPoints).toHaveLength(3);
-    expect(model.isShowDialog).toBe(true);
+    expect(model.paintings.viewPaintingPoints).toHaveLength(3);
+    expect(model.paintings.isShowDialog).toBe(true);
     await model.changeViewPainting();
     expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', 4, expect.any(String));
     room.status = GameStatus.ForceRestart;
     room.master = false;
     model.onGameStatusUpdate(GameStatus.ForceRestart, room.members, false);
-    expect(model.viewPaintingPoints).toBeUndefined();
-    expect(model.viewPaintingBatchId).toBeUndefined();
-    expect(model.coinNeedForViewPainting).toBeUndefined();
+    expect(model.paintings.viewPaintingPoints).toBeUndefined();
+    expect(model.paintings.viewPaintingBatchId).toBeUndefined();
+    expect(model.paintings.coinNeedForViewPainting).toBeUndefined();
     expect(model.currentRound).toBe(0);
   });
 

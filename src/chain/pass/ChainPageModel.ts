@@ -1,133 +1,80 @@
 /**
  * The state of a chain-pass or relay-drawing page: phases, round countdowns,
- * the master's time-out duties, word pick, guesses, reference paintings,
- * replay, judging, finish and the ways out. The views subscribe to named
- * areas and call its actions; the controller talks to it as its listener.
+ * the master's time-out duties, guesses, replay, judging, finish and the ways
+ * out. It composes the concerns that own their state (word pick, reference
+ * paintings, stand-in drawings) and applies the pure round and judging
+ * arithmetic. The views subscribe to named areas and call its actions; the
+ * controller talks to it as its listener.
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
-import { nextInt, type Rng } from '../../platform/rng';
+import type { Rng } from '../../platform/rng';
 import { isMarker, type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
-import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
-import type { PainterRequest } from '../../drawing/penSettings';
+import { applyPainterRequest, applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings } from '../../drawing/penSettings';
 import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
-import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import type { EmojiItem } from '../KQGameChat';
-import type { EmojiEffect, GiftEffect } from './gameSocial';
+import { emojiSpot, type EmojiEffect, type GiftEffect } from './gameSocial';
 import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
-  censorPasses,
-  checkGuessText,
-  cutSysMarker,
   mustLeaveToast,
-  passStep,
   quitDeductsCredit,
-  rankByScore,
   reportRoomKind,
   ring,
-  serverRoomType,
   switchBannerText,
+  SYS_DISPATCH_MARKER,
 } from './logic';
 import { ReplayRunner } from './ReplayRunner';
-import * as wordPick from './wordPick';
-import * as roundTiming from './roundTiming';
-import * as judging from './judging';
-import { graceMs, StackIndex } from './phases';
+import { ReferencePaintings, WordPick } from './wordPick';
+import { masterFill, RoundTimer, waitingDuty, wantsStandInPaintings } from './roundTiming';
+import { emptyTally, hiddenCard, judgeInfo, likeableSteps, noteCorrectGuess, openCard, tickCard, type GuessTally, type JudgeCard, type JudgeInfo } from './judging';
+import { StandInPaintings } from './standInPaintings';
+import { GuessInput } from './guessInput';
+import { FinishCountdown, PageOverlays } from './overlays';
+import { finishRows, likeableDrawings, previousLegs, stepPoints, stepSysDispatched, type FinishRows } from './chainReads';
+import { graceMs, StackIndex, type Area } from './phases';
 import { chainGameTimes } from '../../config/chainGameTimes';
 
 export { StackIndex };
 
-export type Area =
-  | 'page'
-  | 'avatarBar'
-  | 'roundCountdown'
-  | 'chatList'
-  | 'bottomChatBar'
-  | 'waiting'
-  | 'finish'
-  | 'replay'
-  | 'card'
-  | 'resCountdown'
-  | 'wordSelect'
-  | 'cardArea'
-  | 'overlays';
-
-export interface FinishRows {
-  members: KQRtmMember[];
-  nicknames: Map<string, string>;
-  scores: Map<string, number>;
-}
-
-export type { EmojiEffect, GiftEffect };
+export type { Area, EmojiEffect, GiftEffect, FinishRows };
 
 export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements OnlineGameControllerListener, RWPainterCallback {
   // ---- frame
   playId = 0;
   currentRound = 0;
   stackIndex = StackIndex.DrawAndGuess;
-  roundCountdown = 65;
-  /** When the running round ends on this page's clock. */
-  roundEndsAt = 0;
-  private drawRoundTimer: unknown;
-  private guessRoundTimer: unknown;
-  private _roundCountdownEnds = false;
+  readonly roundTimer: RoundTimer;
   waitingRound: number | undefined;
   myRoundPoints: PointList | undefined;
-  sysPaintingsPrepared = false;
-  sysDispatchPaintings = new Map<string, [KQRtmMember, string]>();
-  /** 3-2-1 overlay: counter 4..1 while up. */
-  countdownOverlay: number | undefined;
-  countdownTimer: unknown;
-  banner: string | undefined;
-  private bannerTimer: unknown;
+  readonly standIn: StandInPaintings;
+  readonly overlays: PageOverlays;
   themeBgKept = '';
 
-  // ---- word pick
-  wordsForSelect: string[] = [];
-  isSelectingWord = true;
-  coinNeedForWordChange: number | undefined;
-  customWordsLib: Record<string, unknown> | undefined;
-  customWordsLibCate: string | undefined;
+  // ---- word pick and reference paintings
+  readonly words: WordPick;
+  readonly paintings: ReferencePaintings;
   wordCategories: Array<Record<string, unknown>> | undefined;
   private _wordCategoryId: number | undefined;
-  wordChangeBusy = false;
 
-  // ---- guess input
-  guessInputOpen = false;
-  guessText = '';
-  guessCheckResult = TextValidator.Valid;
+  readonly guess: GuessInput;
 
-  // ---- reference paintings
-  coinNeedForViewPainting: number | undefined;
-  viewPaintingBatchId: number | undefined;
-  viewPaintingPoints: PointList | undefined;
-  isShowDialog = false;
-  paintingBusy = false;
-
-  // ---- pen
-  penWidth = StrokeWidthType.Width_1;
-  eraserWidth = StrokeWidthType.Width_1;
-  penColor = PenColorType.Black;
-  erasing = false;
+  pen: PenSettings = initialPenSettings(null);
 
   // ---- replay, judging, finish
   readonly replay: ReplayRunner;
   resMembers: KQRtmMember[] | undefined;
-  resCardVisible = false;
-  resJudging = true;
-  resCountdown = 5;
+  judgeCard: JudgeCard = hiddenCard;
   /** My judgement on the card; forgotten by each rebuild of the card. */
   myJudgement: boolean | undefined;
   carouselIndex = 0;
-  correctGuessers: KQRtmMember[] = [];
+  tally: GuessTally = emptyTally;
   finishRows: FinishRows | undefined;
-  finishCountdown = 15;
+  readonly finish: FinishCountdown;
   creditScoreSettlement: Map<string, number> | undefined;
 
   // ---- social
@@ -152,19 +99,20 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     opts: { clock?: Clock; rng?: Rng } = {},
   ) {
     super(host, opts);
+    this.roundTimer = new RoundTimer({
+      clk: this.clk,
+      holds: (forDraw) => this.mounted && !this.isDestroyed && !!this.host && this.roundKindHolds(forDraw),
+      ticked: (forDraw, forGuess, left) => this.roundTicked(forDraw, forGuess, left),
+      timeUp: (forDraw, forGuess) => this.roundTimeUp(forDraw, forGuess),
+    });
     this.replay = new ReplayRunner({
       clock: this.clk,
       relay,
       memberCount: () => this.host?.members.length ?? 0,
       totalRounds: () => this.host?.totalChainPassRound ?? 0,
       isResPlayRound: () => this.host?.isResPlayRound ?? false,
-      stepPoints: (c, s) => this.replayStepPoints(c, s),
-      stepSysDispatched: (c, s) => {
-        const h = this.host;
-        if (!h) return false;
-        const m = h.members[passStep(c, s, h.members.length).drawer];
-        return m ? h.chainPassGameDataOfMember(2 * s + 1, m).sysDispatched : false;
-      },
+      stepPoints: (c, s) => (this.host ? stepPoints(this.host, relay, c, s) : []),
+      stepSysDispatched: (c, s) => (this.host ? stepSysDispatched(this.host, c, s) : false),
       showPoints: (p) => this.playerCanvas.currentState?.updatePoints(p),
       clearCanvas: () => this.playerCanvas.currentState?.clearCanvas(false),
       loadPreviousLegs: (c, s) => {
@@ -182,6 +130,72 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       playStep: (c, s, done) => this.playReplayStep(c, s, done),
       judgeCardMs: () => this.judgeCardMs(),
     });
+    const page = {
+      clk: this.clk,
+      svc,
+      host: () => this.host,
+      mounted: () => this.mounted,
+      destroyed: () => this.isDestroyed,
+      categoryId: () => this.wordCategoryId,
+      bump: (...a: Area[]) => this.bump(...a),
+    };
+    this.words = new WordPick({
+      ...page,
+      rand: this.rand,
+      relay,
+      isMaster: () => this.isMaster(),
+      categories: () => this.wordCategories,
+      picking: () => this.stackIndex === StackIndex.WordSelecting,
+      countdown: () => this.roundCountdown,
+      setCountdown: (n) => (this.roundCountdown = n),
+      countdownEnded: (v) => (this.roundTimer.ends = v),
+    });
+    this.paintings = new ReferencePaintings({ ...page, round: () => this.currentRound, show: (p) => this.viewPaintingCanvas.currentState?.updatePoints(p) });
+    this.finish = new FinishCountdown({
+      clk: this.clk,
+      mounted: () => this.mounted,
+      showing: () => this.stackIndex === StackIndex.GameFinish,
+      bump: (a) => this.bump(a),
+      done: () => this.goBackToRoomConfig(0),
+    });
+    this.overlays = new PageOverlays({ clk: this.clk, round: () => this.currentRound, bump: (a) => this.bump(a) });
+    this.guess = new GuessInput({
+      svc,
+      host: () => this.host,
+      round: () => this.currentRound,
+      bump: (a) => this.bump(a),
+      sent: (round) => {
+        this.mainCanvas.currentState?.clearCanvas(false);
+        this.resetWordSubmitOverlay();
+        this.displayWaitingOverlay(round);
+      },
+    });
+    this.standIn = new StandInPaintings({ svc, host: () => this.host, round: () => this.currentRound, playId: () => this.playId, categoryId: () => this.wordCategoryId });
+  }
+
+  /** 3-2-1 overlay: counter 4..1 while up. */
+  get countdownOverlay(): number | undefined {
+    return this.overlays.countdown;
+  }
+  get banner(): string | undefined {
+    return this.overlays.banner;
+  }
+
+  get finishCountdown(): number {
+    return this.finish.left;
+  }
+  set finishCountdown(n: number) {
+    this.finish.left = n;
+  }
+
+  get resCardVisible(): boolean {
+    return this.judgeCard.visible;
+  }
+  get resJudging(): boolean {
+    return this.judgeCard.judging;
+  }
+  get resCountdown(): number {
+    return this.judgeCard.countdown;
   }
 
   setState(fn: () => void): void {
@@ -248,11 +262,11 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   /** The steps of the current chain its owner may like: not their own. */
   likeableSteps(): number[] {
     const h = this.host;
-    if (!h) return [];
-    const n = h.members.length;
-    const out: number[] = [];
-    for (let i = 0; i < h.totalChainPassRound / 2; i++) if (h.members[ring(this.replay.chain + 2 * i, n)]!.userId !== h.userId) out.push(i);
-    return out;
+    return h ? likeableSteps(this.chainView(h), h.userId) : [];
+  }
+
+  private chainView(h: ChainHost) {
+    return { members: h.members, chain: this.replay.chain, totalRounds: h.totalChainPassRound };
   }
 
   /** Hourglass animation value 0..6 (1200 ms cycle) since it started. */
@@ -293,11 +307,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         this.setState(() => (this.wordCategories = list));
       })
       .catch((e: unknown) => KQLogger.w(`word categories: ${String(e)}`));
-    if (!this.speaks && Object.keys(h.customWordsLibDic).length > 0) {
-      this.customWordsLib = h.customWordsLibDic;
-      const cate = h.customWordsLibDic['cate'];
-      this.customWordsLibCate = typeof cate === 'string' ? cate : undefined;
-    }
+    if (!this.speaks && Object.keys(h.customWordsLibDic).length > 0) this.words.useCustomLib(h.customWordsLibDic);
   }
 
   dispose(): void {
@@ -318,13 +328,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   protected resetAllOverlays(): void {
-    this.guessInputOpen = false;
-    if (this.countdownTimer !== undefined) this.clk.clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-    this.countdownOverlay = undefined;
-    if (this.bannerTimer !== undefined) this.clk.clearTimeout(this.bannerTimer);
-    this.bannerTimer = undefined;
-    this.banner = undefined;
+    this.guess.open = false;
+    this.overlays.clear();
     this.social.chatInputOpen = false;
     this.bump('overlays');
   }
@@ -367,7 +372,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     }
     if (h.isChainPassDrawRound) {
       if (!switchRound) return;
-      this.sysPaintingsPrepared = false;
+      this.standIn.prepared = false;
       this.stackIndex = StackIndex.DrawAndGuess;
       this.displayPlayerSwitchOverlay();
       if (this.relay && this.currentRound >= 2) this.loadPreviousTotalPoints(this.currentRound);
@@ -406,8 +411,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       const switched = round !== this.currentRound;
       this.currentRound = round;
       if (switched) {
-        if (h.isChainPassGuessRound) this.guessRoundTimer = this.startRoundCountDownTimer(false, true);
-        else if (h.isChainPassDrawRound) this.drawRoundTimer = this.startRoundCountDownTimer(true, false);
+        if (h.isChainPassGuessRound) this.roundTimer.start(this.roundLength(false), false, true);
+        else if (h.isChainPassDrawRound) this.roundTimer.start(this.roundLength(true), true, false);
       }
       this.updateUI(round, switched);
       if (this.isWaitingNow()) this.bump('waiting');
@@ -454,7 +459,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (!h || !this.roundCountdownEnds) return;
     if (h.isChainPassPickWordRound) {
       h.masterCheckWordSelect();
-      this.selectWordsForOthers();
+      this.words.selectWordsForOthers();
     } else if (h.isChainPassDrawRound) h.chainPassForceRoundSwitch();
     else if (h.isChainPassGuessRound) {
       h.masterCheckChainPassSubmit();
@@ -480,41 +485,24 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   // ---------------------------------------------------------------- round timing
 
-  get roundCountdownEnds(): boolean {
-    return this._roundCountdownEnds;
+  get roundCountdown(): number {
+    return this.roundTimer.left;
   }
-  set roundCountdownEnds(v: boolean) {
-    if (this.drawRoundTimer !== undefined || this.guessRoundTimer !== undefined) return;
-    this._roundCountdownEnds = v;
+  set roundCountdown(n: number) {
+    this.roundTimer.left = n;
+  }
+  get roundCountdownEnds(): boolean {
+    return this.roundTimer.ends;
   }
 
   showRoundCountdown(): boolean {
-    if (this.currentRound === 0) return false;
-    return this.drawRoundTimer !== undefined || this.guessRoundTimer !== undefined;
-  }
-
-  cancelRoundTimers(): void {
-    if (this.drawRoundTimer !== undefined) this.clk.clearInterval(this.drawRoundTimer);
-    if (this.guessRoundTimer !== undefined) this.clk.clearInterval(this.guessRoundTimer);
-    this.drawRoundTimer = undefined;
-    this.guessRoundTimer = undefined;
+    return this.currentRound !== 0 && this.roundTimer.running;
   }
 
   roundLength(forDraw: boolean): number {
     if (this.relay) return forDraw ? chainGameTimes().relayLeg : chainGameTimes().relayGuess;
     if (forDraw) return this.host ? this.host.drawTime : 65;
     return this.host ? this.host.guessTime : 35;
-  }
-
-  private startRoundCountDownTimer(forDraw: boolean, forGuess: boolean): unknown {
-    return roundTiming.startRoundCountDownTimer(this, forDraw, forGuess);
-  }
-
-  endRoundTimer(t: unknown): void {
-    this.clk.clearInterval(t);
-    if (this.drawRoundTimer === t) this.drawRoundTimer = undefined;
-    if (this.guessRoundTimer === t) this.guessRoundTimer = undefined;
-    this.roundCountdownEnds = true;
   }
 
   roundKindHolds(forDraw: boolean): boolean {
@@ -529,12 +517,66 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return h.members.filter((m) => h.chainPassResOfMember(this.currentRound, m) === '');
   }
 
-  roundTick(t: unknown, forDraw: boolean, forGuess: boolean): void {
-    roundTiming.roundTick(this, t, forDraw, forGuess);
+  /** A second of the round: the master's duties while it waits; false once it has filled in for the missing. */
+  private roundTicked(forDraw: boolean, forGuess: boolean, left: number): boolean {
+    const h = this.host!;
+    this.bump('roundCountdown');
+    if (this.isWaitingNow()) {
+      this.bump('waiting');
+      if (this.isMaster()) {
+        const duty = waitingDuty(this.missingMembers().map((m) => m.userId), h.offlineMembers);
+        if (duty === 'checkSubmit') h.masterCheckChainPassSubmit();
+        else if (duty === 'fillIn') {
+          this.roundTimeoutMasterHandle(forDraw, forGuess, this.currentRound);
+          return false;
+        }
+      }
+    }
+    if (wantsStandInPaintings({ drawings: !this.relay && !this.speaks, forDraw, left, prepared: this.standIn.prepared, isMaster: this.isMaster() })) void this.prepareSysDispatchPaintings();
+    return true;
   }
 
+  private roundTimeUp(forDraw: boolean, forGuess: boolean): void {
+    const round = this.currentRound;
+    this.roundRestrictTimeout(forDraw);
+    if (!this.isWaitingNow()) void this.myTimeout(forDraw);
+    if (this.isMaster()) {
+      this.clk.setTimeout(() => {
+        if (this.isMaster() && !this.isDestroyed) this.roundTimeoutMasterHandle(forDraw, forGuess, round);
+      }, this.masterGraceMs(forDraw));
+    }
+  }
+
+  /** My own time ran out: what I drew goes, or my guess, or a word the system picks. */
   async myTimeout(forDraw: boolean): Promise<void> {
-    return roundTiming.myTimeout(this, forDraw);
+    const h = this.host;
+    if (!h) return;
+    if (forDraw) {
+      this.setState(() => {
+        this.displayWaitingOverlay(this.currentRound);
+        const points = this.myDrawing();
+        if (!this.relay && points.length === 0) return;
+        this.mainCanvas.currentState?.clearCanvas(false);
+        h.msgSendDrawnPoints(points, this.currentRound);
+        this.resetPaintStyle();
+        if (!this.relay) this.svc.toast('超时自动提交');
+      });
+      return;
+    }
+    if (this.guess.open && (await this.handleWordSubmit(false))) {
+      this.svc.toast('超时自动提交');
+      return;
+    }
+    const word = this.relay ? this.relayStandInWord() : h.getSysDispatchWordForMember(this.me!);
+    this.resetWordSubmitOverlay();
+    this.displayWaitingOverlay(this.currentRound);
+    h.submitWord(word, { sysDispatch: true, round: this.currentRound });
+    this.mainCanvas.currentState?.clearCanvas(false);
+    this.svc.toast('已超时，系统为你指定一个词');
+  }
+
+  private relayStandInWord(): string {
+    return `${this.svc.randomWord(this.wordCategoryId, this.wordCategories)}${SYS_DISPATCH_MARKER}`;
   }
 
   roundRestrictTimeout(forDraw: boolean): void {
@@ -544,24 +586,62 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (missing.length > 0) h.userBehaviorSubmissionTimeout(missing);
   }
 
+  /** The master fills in for the members who sent nothing once the round's time and grace are up. */
   roundTimeoutMasterHandle(forDraw: boolean, _forGuess: boolean, round: number): void {
-    roundTiming.roundTimeoutMasterHandle(this, forDraw, _forGuess, round);
+    const h = this.host;
+    if (!h) return;
+    const fill = masterFill({
+      relay: this.relay,
+      forDraw,
+      kindHolds: this.roundKindHolds(forDraw),
+      isMaster: this.isMaster(),
+      round,
+      roomRound: h.currentChainPassRound,
+      totalRounds: h.totalChainPassRound,
+      paintingsPrepared: this.standIn.prepared,
+      left: this.roundCountdown,
+    });
+    if (fill === 'words') this.submitWordsForOthers();
+    else if (fill === 'switch') h.chainPassForceRoundSwitch();
+    else if (fill === 'paintings') this.submitPaintingsForOthers();
+    else if (fill !== 'none') {
+      if (fill === 'prepareThenPaintings') void this.prepareSysDispatchPaintings();
+      this.clk.setTimeout(() => {
+        if (!this.isDestroyed && this.currentRound === round) this.submitPaintingsForOthers();
+      }, 5000);
+    }
   }
 
   submitWordsForOthers(): void {
-    roundTiming.submitWordsForOthers(this);
+    const h = this.host;
+    if (!h || !this.isMaster()) return;
+    const missing = this.missingMembers();
+    if (missing.length === 0) return;
+    const map = new Map<KQRtmMember, string>();
+    for (const m of missing) map.set(m, this.relay ? this.relayStandInWord() : h.getSysDispatchWordForMember(m));
+    h.msgMasterSubmitWordForOthers(map, this.currentRound);
   }
 
   async prepareSysDispatchPaintings(): Promise<void> {
-    return roundTiming.prepareSysDispatchPaintings(this);
+    return this.standIn.prepare(this.missingMembers());
   }
 
-  submitPaintingsForOthers(): void {
-    roundTiming.submitPaintingsForOthers(this);
+  private submitPaintingsForOthers(): void {
+    const h = this.host;
+    if (!h || !this.isMaster()) return;
+    const missing = this.missingMembers();
+    if (missing.length > 0) {
+      const map = this.standIn.for(missing);
+      if (map.size > 0) h.msgMasterSubmitPaintingForOthers(map, this.currentRound);
+      if (map.size === missing.length) return;
+    }
+    h.chainPassForceRoundSwitch();
   }
 
   displayGameCountdownOverlay(): void {
-    roundTiming.displayGameCountdownOverlay(this);
+    if (this.overlays.countdown !== undefined) return;
+    this.setState(() => (this.stackIndex = StackIndex.DrawAndGuess));
+    this.overlays.startCountdown(() => this.updateUI());
   }
 
   protected displayPlayerSwitchOverlay(): void {
@@ -569,16 +649,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (this.isDestroyed || !h) return;
     const kind = h.isChainPassDrawRound ? 'draw' : h.isChainPassGuessRound ? 'guess' : h.isResPlayRound ? 'res' : 'other';
     const text = this.bannerText(kind, h.currentChainPassRound);
-    if (!text || this.banner === text) return;
-    // a round that comes while the last round's banner still shows replaces it, so no old banner lies over the new page
-    if (this.bannerTimer !== undefined) this.clk.clearTimeout(this.bannerTimer);
-    this.banner = text;
-    this.bump('overlays');
-    this.bannerTimer = this.clk.setTimeout(() => {
-      this.bannerTimer = undefined;
-      this.banner = undefined;
-      this.bump('overlays');
-    }, 2500);
+    if (text) this.overlays.showBanner(text);
   }
 
   displayWaitingOverlay(round: number): void {
@@ -588,101 +659,52 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.startHourGlass();
   }
 
-  // ---------------------------------------------------------------- word pick
-
-  drawCandidates(): void {
-    wordPick.drawCandidates(this);
-  }
+  // ---------------------------------------------------------------- word pick and reference paintings
 
   displayWordSelectOverlay(): void {
-    wordPick.displayWordSelectOverlay(this);
-  }
-
-  wordTick(t: unknown): void {
-    wordPick.wordTick(this, t);
+    if (this.stackIndex === StackIndex.WordSelecting || !this.mounted) return;
+    this.words.drawCandidates();
+    this.setState(() => (this.stackIndex = StackIndex.WordSelecting));
+    this.words.start();
+    if (!this.relay && !this.speaks) void this.paintings.getCoinNeedForViewPainting();
   }
 
   pickWord(word: string): void {
-    wordPick.pickWord(this, word);
-  }
-
-  selectWordsForOthers(): void {
-    wordPick.selectWordsForOthers(this);
-  }
-
-  async fetchWordChangePrice(): Promise<void> {
-    return wordPick.fetchWordChangePrice(this);
+    this.words.pickWord(word);
   }
 
   /** One word-change purchase; the button stays busy until it is answered. */
   async changeWords(): Promise<void> {
-    return wordPick.changeWords(this);
-  }
-
-  // ---------------------------------------------------------------- reference paintings
-
-  async getCoinNeedForViewPainting(): Promise<void> {
-    return wordPick.getCoinNeedForViewPainting(this);
+    return this.words.changeWords();
   }
 
   showViewPaintingButton(): boolean {
-    return !this.relay && !this.speaks && this.customWordsLibCate === undefined && (this.host?.isFirstRound ?? false) && this.coinNeedForViewPainting !== undefined && this.viewPaintingPoints === undefined;
-  }
-
-  async downloadPainting(url: string): Promise<string> {
-    return wordPick.downloadPainting(this, url);
-  }
-
-  /** One purchase; concurrent taps wait for the running one. */
-  async getOneViewPainting(): Promise<PointList | undefined> {
-    return wordPick.getOneViewPainting(this);
-  }
-
-  async buyPainting(): Promise<PointList | undefined> {
-    return wordPick.buyPainting(this);
+    const p = this.paintings;
+    return !this.relay && !this.speaks && this.words.customWordsLibCate === undefined && (this.host?.isFirstRound ?? false) && p.coinNeedForViewPainting !== undefined && p.viewPaintingPoints === undefined;
   }
 
   async tapViewPainting(): Promise<void> {
-    return wordPick.tapViewPainting(this);
-  }
-
-  showViewPaintingDialog(): void {
-    wordPick.showViewPaintingDialog(this);
+    return this.paintings.tapViewPainting();
   }
 
   async changeViewPainting(): Promise<void> {
-    return wordPick.changeViewPainting(this);
+    return this.paintings.changeViewPainting();
   }
 
   removeDialog(): void {
-    if (!this.isShowDialog) return;
-    this.isShowDialog = false;
-    this.bump('page');
+    this.paintings.removeDialog();
   }
 
   // ---------------------------------------------------------------- drawing and guessing
 
   resetPaintStyle(): void {
-    this.penWidth = StrokeWidthType.Width_1;
-    this.eraserWidth = StrokeWidthType.Width_1;
-    this.penColor = PenColorType.Black;
-    this.erasing = false;
-    this.mainCanvas.currentState?.paintingStyleUpdatedV2(PenColorType.Black, StrokeWidthType.Width_1);
+    this.pen = initialPenSettings(null);
+    applyPenToCanvas(this.pen, this.mainCanvas.currentState);
     this.toolbarKey.dismissOverlayEntry();
   }
 
   onToolbarConfigUpdate(req: PainterRequest): void {
-    const c = this.mainCanvas.currentState;
-    if (req.shouldUndo === true) c?.undoStroke(true);
-    if (req.shouldErase !== undefined) this.erasing = req.shouldErase;
-    if (req.color !== undefined) this.penColor = req.color;
-    if (req.strokeWidth !== undefined) {
-      if (this.erasing) this.eraserWidth = req.strokeWidth;
-      else this.penWidth = req.strokeWidth;
-    }
-    if (req.shouldClear === true) c?.clearCanvas(true);
-    if (this.erasing) c?.paintingStyleUpdatedV2(PenColorType.Erase, this.eraserWidth);
-    else c?.paintingStyleUpdatedV2(this.penColor, this.penWidth);
+    this.pen = applyPainterRequest(this.pen, { ...req, canvasColor: undefined }, this.mainCanvas.currentState);
     this.bump('page');
   }
 
@@ -711,62 +733,19 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   displayGuessInputOverlay(): void {
-    if (this.guessInputOpen) return;
-    this.guessInputOpen = true;
-    this.bump('overlays');
+    this.guess.show();
   }
 
   setGuessText(t: string): void {
-    this.guessText = t;
-    if (t) this.guessCheckResult = TextValidator.Valid;
-    this.bump('overlays');
+    this.guess.setText(t);
   }
 
   resetWordSubmitOverlay(): void {
-    this.guessText = '';
-    this.guessCheckResult = TextValidator.Valid;
-    this.guessInputOpen = false;
-    this.bump('overlays');
+    this.guess.reset();
   }
 
   async handleWordSubmit(errorHint = true): Promise<boolean> {
-    this.bump('overlays');
-    const { text, result } = checkGuessText(this.guessText);
-    if (result !== TextValidator.Valid) {
-      if (errorHint) {
-        this.guessCheckResult = result;
-        this.bump('overlays');
-      }
-      return false;
-    }
-    const h = this.host;
-    this.svc.showHUD();
-    const round = this.currentRound;
-    let pass = true;
-    if (h) {
-      try {
-        const code = serverRoomType(h.newPrivateRoom, h.isPrivateRoom, h.locked);
-        const res = await this.svc.postTextCensor(h.channelId, h.playId, h.roomId, code, text, 5);
-        pass = censorPasses(res.status, res.body);
-      } catch (e) {
-        KQLogger.w(`censor: ${String(e)}`);
-      }
-    }
-    this.svc.hideHUD();
-    if (pass) {
-      h?.submitWord(text, { round });
-      if (h?.isChainPassGuessRound) {
-        this.mainCanvas.currentState?.clearCanvas(false);
-        this.resetWordSubmitOverlay();
-        this.displayWaitingOverlay(round);
-      }
-      return true;
-    }
-    if (h?.isChainPassGuessRound && errorHint) {
-      this.guessCheckResult = TextValidator.Illegal;
-      this.bump('overlays');
-    }
-    return false;
+    return this.guess.submit(errorHint);
   }
 
   // ---------------------------------------------------------------- reports
@@ -808,12 +787,11 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return this.themeColor() ?? 0xffff8000;
   }
   themeBg(): string {
-    const bg = this.host ? this.host.masterThemeBg() : '';
-    return bg;
+    return this.host ? this.host.masterThemeBg() : '';
   }
 
   title(): string {
-    if (this.customWordsLibCate !== undefined) return this.customWordsLibCate;
+    if (this.words.customWordsLibCate !== undefined) return this.words.customWordsLibCate;
     return this.svc.cateName(this.wordCategoryId, this.wordCategories);
   }
 
@@ -829,12 +807,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     const h = this.host;
     this.clearAllPreviewCanvas();
     if (!h) return;
-    const legs: PointList[] = [];
-    let c: KQRtmMember | undefined = m;
-    for (let r = n - 1; r >= 1; r--) {
-      c = h.chainPassFromMemberByMember(c);
-      legs.unshift(h.decodeDrawingPoints(h.chainPassResOfMember(r, c)));
-    }
+    const legs = previousLegs(h, n, m);
     for (let k = 0; k < 3 && k < legs.length; k++) {
       this.previewKeys[k]!.currentState?.updatePoints(legs[k]!);
       this.replayPreviewKeys[k]!.currentState?.updatePoints(legs[k]!);
@@ -842,18 +815,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   // ---------------------------------------------------------------- replay
-
-  private replayStepPoints(c: number, s: number): PointList {
-    const h = this.host;
-    if (!h) return [];
-    const n = h.members.length;
-    if (this.relay) {
-      const m = h.members[ring(c + s, n)];
-      return m ? h.decodeDrawingPoints(h.chainPassResOfMember(s + 1, m)) : [];
-    }
-    const m = h.members[passStep(c, s, n).drawer];
-    return m ? h.decodeDrawingPoints(h.chainPassResOfMember(2 * s + 1, m)) : [];
-  }
 
   displayResPlayOverlay(): void {
     if (this.stackIndex === StackIndex.ResReplay) return;
@@ -872,48 +833,64 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   displayResJudgeOverlay(): void {
-    judging.displayResJudgeOverlay(this);
+    if (!this.cardHostOk()) return;
+    const t = chainGameTimes();
+    this.judgeCard = openCard(t.judge);
+    this.myJudgement = undefined;
+    this.carouselIndex = 0;
+    if (this.relay) {
+      const info = this.judgeInfo();
+      if (info?.success) this.tally = noteCorrectGuess(this.tally, this.replay.chain, info.finalGuesser);
+    }
+    this.bump('card', 'replay');
+    const timer = this.clk.setInterval(() => {
+      const was = this.judgeCard;
+      const step = tickCard(was, { relay: this.relay, likePhase: this.hasLikePhase(), likeSeconds: chainGameTimes().like });
+      this.judgeCard = step.card;
+      if (step.stop) this.clk.clearInterval(timer);
+      if (!was.visible) return;
+      this.bump('resCountdown');
+      if (step.liking) {
+        this.carouselIndex = 0;
+        this.bump('card');
+        this.startHourGlass();
+      } else if (!step.card.visible) this.bump('card', 'replay');
+    }, 1000);
   }
 
   private hideJudgeCard(): void {
-    this.resCardVisible = false;
+    this.judgeCard = { ...this.judgeCard, visible: false };
     this.bump('card', 'replay');
   }
 
   /** The judging card of the current chain: head word, final guess, success. */
-  judgeInfo(): { owner: KQRtmMember; head: string; final: string; success: boolean; finalGuesser: KQRtmMember } | undefined {
+  judgeInfo(): JudgeInfo | undefined {
     const h = this.host;
     if (!h || !this.cardHostOk()) return undefined;
-    const n = h.members.length;
-    const c = this.replay.chain;
-    const T = h.totalChainPassRound;
-    const owner = h.members[c]!;
-    const finalGuesser = h.members[ring(c + T - 1, n)]!;
-    const head = h.chainPassSelectWordOfMember(owner);
-    const final = cutSysMarker(h.chainPassResOfMember(T, finalGuesser));
-    return { owner, head, final, success: head === final, finalGuesser };
+    return judgeInfo(this.chainView(h), (owner) => h.chainPassSelectWordOfMember(owner), (r, m) => h.chainPassResOfMember(r, m));
   }
 
   judge(correct: boolean): void {
-    judging.judge(this, correct);
+    const info = this.judgeInfo();
+    if (!info) return;
+    KQLogger.d(correct ? 'judge correct' : 'judge incorrect');
+    this.myJudgement = correct;
+    this.bump('card');
+    this.host!.msgSendChainPassJudgement(info.owner, correct);
   }
-
-  /** Relay: records a correct final guess once per chain shown. */
-  noteCorrectGuess(chain: number, m: KQRtmMember): void {
-    judging.noteCorrectGuess(this, chain, m);
-  }
-  countedChains = new Set<number>();
 
   /** The likeable drawings of the owner's chain: step index and decoded points. */
   likeableDrawings(): Array<{ step: number; points: PointList }> {
-    const h = this.host;
-    if (!h) return [];
-    const n = h.members.length;
-    return this.likeableSteps().map((i) => ({ step: i, points: h.decodeDrawingPoints(h.chainPassResOfMember(2 * i + 1, h.members[ring(this.replay.chain + 2 * i, n)]!)) }));
+    return this.host ? likeableDrawings(this.host, this.replay.chain, this.likeableSteps()) : [];
   }
 
   like(): void {
-    judging.like(this);
+    const h = this.host;
+    if (!h) return;
+    KQLogger.d('liked one drawing');
+    const step = this.likeableSteps()[this.carouselIndex];
+    h.msgSendChainPassLiked(step ?? this.carouselIndex + 1);
+    this.bump('card');
   }
 
   moveCarousel(delta: number): void {
@@ -931,34 +908,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (h && h.isMaster()) h.masterGameFinished();
     if (this.stackIndex === StackIndex.GameFinish || !this.mounted) return;
     this.setState(() => (this.stackIndex = StackIndex.GameFinish));
-    const members = h ? [...h.members] : [];
-    const nicknames = new Map<string, string>();
-    const scores = new Map<string, number>();
-    for (const m of members) {
-      if (!h) break;
-      nicknames.set(m.key, h.nicknameByUserID(m.userId));
-      scores.set(m.key, this.relay ? (this.correctGuessers.some((g) => g.equals(m)) ? 1 : 0) : h.getMemberLikedCountReceived(m));
-    }
-    this.finishRows = { members: rankByScore(members, (m) => scores.get(m.key)), nicknames, scores };
-    this.finishCountdown = chainGameTimes().finish;
-    this.bump('finish');
-    const t = this.clk.setInterval(() => {
-      KQLogger.i(`go back timer: ${this.finishCountdown}`);
-      if (this.finishCountdown < 1 || !this.mounted) {
-        this.clk.clearInterval(t);
-        return;
-      }
-      this.finishCountdown -= 1;
-      if (this.stackIndex !== StackIndex.GameFinish) {
-        this.clk.clearInterval(t);
-        return;
-      }
-      this.bump('finish');
-      if (this.finishCountdown === 0) {
-        this.clk.clearInterval(t);
-        this.goBackToRoomConfig(0);
-      }
-    }, 1000);
+    this.finishRows = finishRows(h, this.relay, this.tally.guessers);
+    this.finish.start(chainGameTimes().finish);
   }
 
   playAgain(): void {
@@ -1005,15 +956,11 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       this.stackIndex = StackIndex.DrawAndGuess;
       this.waitingRound = undefined;
       this.finishRows = undefined;
-      this.correctGuessers = [];
-      this.countedChains.clear();
+      this.tally = emptyTally;
       this.resMembers = undefined;
-      this.resCardVisible = false;
-      this.coinNeedForWordChange = undefined;
-      // A new play starts clean: no painting, price or batch of the last one.
-      this.viewPaintingPoints = undefined;
-      this.viewPaintingBatchId = undefined;
-      this.coinNeedForViewPainting = undefined;
+      this.judgeCard = { ...this.judgeCard, visible: false };
+      this.words.coinNeedForWordChange = undefined;
+      this.paintings.reset();
       this.clearAllPreviewCanvas();
       this.displayGameCountdownOverlay();
       this.playId = this.host ? this.host.playId : 0;
@@ -1029,46 +976,9 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return this.menu;
   }
 
-  // ---------------------------------------------------------------- chat, emoji, gifts
-
-  get volumes(): Map<string, number> {
-    return this.social.volumes;
-  }
-  get chatInputOpen(): boolean {
-    return this.social.chatInputOpen;
-  }
-  get emojiEffects(): EmojiEffect[] {
-    return this.social.emojiEffects;
-  }
-  get giftEffects(): GiftEffect[] {
-    return this.social.giftEffects;
-  }
-  openChatInput(): void {
-    this.social.openChatInput();
-  }
-  closeChatInput(): void {
-    this.social.closeChatInput();
-  }
-  sendChat(raw: string): boolean {
-    return this.social.sendChat(raw);
-  }
-  sendEmoji(e: EmojiItem): void {
-    this.social.sendEmoji(e);
-  }
+  // ---------------------------------------------------------------- emoji
 
   protected emojiPosition(): Partial<EmojiEffect> {
-    const b = this.phaseBox;
-    if (!b) return {};
-    if (this.host?.isResPlayRound) {
-      const dx = nextInt(this.rand, Math.max(1, Math.floor(b.w / 2)));
-      const dy = nextInt(this.rand, Math.max(1, Math.floor(b.h / 2)));
-      const horiz = this.rand.next() < 0.5;
-      const vert = this.rand.next() < 0.5;
-      return {
-        ...(horiz ? { left: b.x + dx } : { right: this.screen.width - b.x - b.w + dx }),
-        ...(vert ? { top: b.y + dy } : { bottom: this.screen.height - b.y - b.h + dy }),
-      };
-    }
-    return { left: b.x, top: b.y + 10 };
+    return emojiSpot(this.phaseBox, this.screen, this.host?.isResPlayRound ?? false, this.rand);
   }
 }

@@ -4,6 +4,7 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
+import { nextInt, type Rng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { KQGameChatType, type EmojiItem, type KQGameChat } from '../KQGameChat';
@@ -49,6 +50,24 @@ export interface SocialEffectsHook {
 }
 
 export type SocialArea = 'avatarBar' | 'bottomChatBar' | 'chatList' | 'overlays';
+
+/**
+ * Where an emoji shows over the phase area `b`: at its top left, or, while
+ * the replay plays (`scatter`), at a random spot of its middle quarter from a
+ * random corner.
+ */
+export function emojiSpot(b: { x: number; y: number; w: number; h: number } | undefined, screen: { width: number; height: number }, scatter: boolean, rand: Rng): Partial<EmojiEffect> {
+  if (!b) return {};
+  if (!scatter) return { left: b.x, top: b.y + 10 };
+  const dx = nextInt(rand, Math.max(1, Math.floor(b.w / 2)));
+  const dy = nextInt(rand, Math.max(1, Math.floor(b.h / 2)));
+  const horiz = rand.next() < 0.5;
+  const vert = rand.next() < 0.5;
+  return {
+    ...(horiz ? { left: b.x + dx } : { right: screen.width - b.x - b.w + dx }),
+    ...(vert ? { top: b.y + dy } : { bottom: screen.height - b.y - b.h + dy }),
+  };
+}
 
 export interface SocialDeps {
   clock: Clock;

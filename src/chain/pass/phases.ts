@@ -4,6 +4,9 @@ import { chainGameTimes } from '../../config/chainGameTimes';
 /** The master's wait after its own time-out before filling in, in ms. */
 export const graceMs = () => chainGameTimes().masterGrace * 1000;
 
+/** The parts of a chain page that the views redraw on their own. */
+export type Area = 'page' | 'avatarBar' | 'roundCountdown' | 'chatList' | 'bottomChatBar' | 'waiting' | 'finish' | 'replay' | 'card' | 'resCountdown' | 'wordSelect' | 'cardArea' | 'overlays';
+
 export enum StackIndex {
   WordSelecting = 'WordSelecting',
   DrawAndGuess = 'DrawAndGuess',

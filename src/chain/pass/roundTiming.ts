@@ -1,197 +1,153 @@
 /**
- * The clock of a chain-pass round: its countdown, what this client does
- * when its own time runs out, and the master's duty to fill in for members
- * who sent nothing once everyone's time is up.
+ * The arithmetic of a chain-pass round's clock, as pure functions of the
+ * state they are given: the countdown under late ticks, the master's duty
+ * while members are still missing, what the master fills in once the time
+ * is up, and the 3-2-1 overlay before the first round; `RoundTimer` holds
+ * the running round's clock and drives its page through a narrow interface.
  */
-import { KQLogger } from '../../core/KQLogger';
-import { encodeCompressedPoints, readPaintingText } from '../../drawing/DrawingPoint';
-import { KQRtmMember } from '../../realtime/KQRtmMember';
-import { SYS_DISPATCH_MARKER } from './logic';
-import type { ChainPageModel } from './ChainPageModel';
-import { StackIndex } from './phases';
-export function startRoundCountDownTimer(c: ChainPageModel, forDraw: boolean, forGuess: boolean): unknown {
-  c.cancelRoundTimers();
-  c.roundCountdown = c.roundLength(forDraw);
-  c.roundEndsAt = c.clk.now() + c.roundCountdown * 1000;
-  c.roundCountdownEnds = false;
-  const t = c.clk.setInterval(() => c.roundTick(t, forDraw, forGuess), 1000);
-  return t;
+import type { Clock } from '../../platform/clock';
+
+/** A running round: the seconds shown and when it ends on the page's clock (ms). */
+export interface RoundClock {
+  readonly left: number;
+  readonly endsAt: number;
 }
 
-export function roundTick(c: ChainPageModel, t: unknown, forDraw: boolean, forGuess: boolean): void {
-  const h = c.host;
-  if (!c.mounted || c.isDestroyed || !h || !c.roundKindHolds(forDraw)) {
-    c.endRoundTimer(t);
-    return;
-  }
-  // the seconds left from the round's end, not from the ticks seen: a busy page whose ticks come late still ends
-  // its round (and sends its drawing) on time, before the master's grace runs out
-  c.roundCountdown = Math.max(0, Math.min(c.roundCountdown - 1, Math.round((c.roundEndsAt - c.clk.now()) / 1000)));
-  c.bump('roundCountdown');
-  const round = c.currentRound;
-  if (c.isWaitingNow()) {
-    c.bump('waiting');
-    if (c.isMaster()) {
-      const missing = c.missingMembers();
-      if (missing.length === 0) h.masterCheckChainPassSubmit();
-      else if (missing.every((m) => h.offlineMembers.has(m.userId))) {
-        c.roundTimeoutMasterHandle(forDraw, forGuess, round);
-        c.endRoundTimer(t);
-        return;
-      }
-    }
-  }
-  if (!c.relay && !c.speaks && forDraw && c.roundCountdown <= 10 && !c.sysPaintingsPrepared && c.isMaster()) void c.prepareSysDispatchPaintings();
-  if (c.roundCountdown >= 1) return;
-  c.endRoundTimer(t);
-  c.roundRestrictTimeout(forDraw);
-  if (!c.isWaitingNow()) void c.myTimeout(forDraw);
-  if (c.isMaster()) {
-    c.clk.setTimeout(() => {
-      if (c.isMaster() && !c.isDestroyed) c.roundTimeoutMasterHandle(forDraw, forGuess, round);
-    }, c.masterGraceMs(forDraw));
-  }
+export function startRound(seconds: number, now: number): RoundClock {
+  return { left: seconds, endsAt: now + seconds * 1000 };
 }
 
-export async function myTimeout(c: ChainPageModel, forDraw: boolean): Promise<void> {
-  const h = c.host;
-  if (!h) return;
-  if (forDraw) {
-    c.setState(() => {
-      c.displayWaitingOverlay(c.currentRound);
-      const points = c.myDrawing();
-      if (!c.relay && points.length === 0) return;
-      c.mainCanvas.currentState?.clearCanvas(false);
-      h.msgSendDrawnPoints(points, c.currentRound);
-      c.resetPaintStyle();
-      if (!c.relay) c.svc.toast('超时自动提交');
-    });
-    return;
+/**
+ * One tick: a second less, or down to what the round's end leaves when ticks
+ * come late, so a busy page still ends its round (and sends its work) on time.
+ */
+export function tickRound(c: RoundClock, now: number): RoundClock {
+  return { left: Math.max(0, Math.min(c.left - 1, Math.round((c.endsAt - now) / 1000))), endsAt: c.endsAt };
+}
+
+export function roundOver(c: RoundClock): boolean {
+  return c.left < 1;
+}
+
+/**
+ * The master's duty at a tick while it waits: everyone in (check the
+ * submissions), only offline members missing (fill in for them now), or wait.
+ */
+export function waitingDuty(missing: readonly string[], offline: ReadonlySet<string>): 'checkSubmit' | 'fillIn' | 'none' {
+  if (missing.length === 0) return 'checkSubmit';
+  return missing.every((id) => offline.has(id)) ? 'fillIn' : 'none';
+}
+
+/** Whether the master asks for stand-in drawings now: in a drawing round's last ten seconds, once. */
+export function wantsStandInPaintings(s: { drawings: boolean; forDraw: boolean; left: number; prepared: boolean; isMaster: boolean }): boolean {
+  return s.drawings && s.forDraw && s.left <= 10 && !s.prepared && s.isMaster;
+}
+
+export interface FillState {
+  relay: boolean;
+  forDraw: boolean;
+  /** The room still plays the kind of round the timer was for. */
+  kindHolds: boolean;
+  isMaster: boolean;
+  /** The round the timer ran for, and the room's round now. */
+  round: number;
+  roomRound: number;
+  totalRounds: number;
+  paintingsPrepared: boolean;
+  left: number;
+}
+
+/**
+ * What the master does once a round's time and grace are up: words for the
+ * missing, the stand-in drawings (ready, or asked for and then waited for),
+ * a forced switch of round, or nothing.
+ */
+export type MasterFill = 'none' | 'words' | 'switch' | 'paintings' | 'prepareThenPaintings' | 'waitThenPaintings';
+
+export function masterFill(s: FillState): MasterFill {
+  if (s.relay) {
+    if (s.roomRound !== s.round) return 'none';
+    return s.round === s.totalRounds ? 'words' : 'switch';
   }
-  if (c.guessInputOpen) {
-    const ok = await c.handleWordSubmit(false);
-    if (ok) {
-      c.svc.toast('超时自动提交');
+  if (!s.kindHolds) return 'none';
+  if (!s.forDraw) return 'words';
+  if (!s.isMaster) return 'none';
+  if (s.paintingsPrepared && s.left < 5) return 'paintings';
+  return s.paintingsPrepared ? 'waitThenPaintings' : 'prepareThenPaintings';
+}
+
+/** The 3-2-1 overlay's next count; 0 closes it (at once when the game has gone past round 0). */
+export function nextOverlayCount(count: number | undefined, round: number): number {
+  return round !== 0 ? 0 : (count ?? 1) - 1;
+}
+
+/** What a round's clock needs from its page. */
+export interface RoundTimerDeps {
+  readonly clk: Clock;
+  /** Whether the page still plays the kind of round the clock runs for. */
+  holds(forDraw: boolean): boolean;
+  /** A second has passed with `left` shown; false: the clock stops at once (the master has filled in). */
+  ticked(forDraw: boolean, forGuess: boolean, left: number): boolean;
+  /** The page's own time is up. */
+  timeUp(forDraw: boolean, forGuess: boolean): void;
+}
+
+/** The clock of the running round: one at a time, its seconds shown, and whether its countdown has ended. */
+export class RoundTimer {
+  /** The seconds shown (the word pick runs its own countdown in them too). */
+  left = 65;
+  private endsAt = 0;
+  private timer: unknown;
+  private ended = false;
+
+  constructor(private readonly d: RoundTimerDeps) {}
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  get ends(): boolean {
+    return this.ended;
+  }
+  /** Ignored while a round's clock runs. */
+  set ends(v: boolean) {
+    if (this.timer === undefined) this.ended = v;
+  }
+
+  start(seconds: number, forDraw: boolean, forGuess: boolean): void {
+    this.cancel();
+    const c = startRound(seconds, this.d.clk.now());
+    this.left = c.left;
+    this.endsAt = c.endsAt;
+    this.ends = false;
+    const t = this.d.clk.setInterval(() => this.tick(t, forDraw, forGuess), 1000);
+    this.timer = t;
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) this.d.clk.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private end(t: unknown): void {
+    this.d.clk.clearInterval(t);
+    if (this.timer === t) this.timer = undefined;
+    this.ends = true;
+  }
+
+  private tick(t: unknown, forDraw: boolean, forGuess: boolean): void {
+    if (!this.d.holds(forDraw)) {
+      this.end(t);
       return;
     }
-  }
-  const me = c.me!;
-  const word = c.relay ? `${c.svc.randomWord(c.wordCategoryId, c.wordCategories)}${SYS_DISPATCH_MARKER}` : h.getSysDispatchWordForMember(me);
-  c.resetWordSubmitOverlay();
-  c.displayWaitingOverlay(c.currentRound);
-  h.submitWord(word, { sysDispatch: true, round: c.currentRound });
-  c.mainCanvas.currentState?.clearCanvas(false);
-  c.svc.toast('已超时，系统为你指定一个词');
-}
-
-export function roundTimeoutMasterHandle(c: ChainPageModel, forDraw: boolean, _forGuess: boolean, round: number): void {
-  const h = c.host;
-  if (!h) return;
-  if (c.relay) {
-    if (h.currentChainPassRound !== round) return;
-    if (round === h.totalChainPassRound) c.submitWordsForOthers();
-    else h.chainPassForceRoundSwitch();
-    return;
-  }
-  if (!c.roundKindHolds(forDraw)) return;
-  if (!forDraw) {
-    c.submitWordsForOthers();
-    return;
-  }
-  if (!c.isMaster()) return;
-  if (c.sysPaintingsPrepared && c.roundCountdown < 5) {
-    c.submitPaintingsForOthers();
-    return;
-  }
-  if (!c.sysPaintingsPrepared) void c.prepareSysDispatchPaintings();
-  c.clk.setTimeout(() => {
-    if (!c.isDestroyed && c.currentRound === round) c.submitPaintingsForOthers();
-  }, 5000);
-}
-
-export function submitWordsForOthers(c: ChainPageModel): void {
-  const h = c.host;
-  if (!h || !c.isMaster()) return;
-  const missing = c.missingMembers();
-  if (missing.length === 0) return;
-  const map = new Map<KQRtmMember, string>();
-  for (const m of missing) {
-    map.set(m, c.relay ? `${c.svc.randomWord(c.wordCategoryId, c.wordCategories)}${SYS_DISPATCH_MARKER}` : h.getSysDispatchWordForMember(m));
-  }
-  h.msgMasterSubmitWordForOthers(map, c.currentRound);
-}
-
-export async function prepareSysDispatchPaintings(c: ChainPageModel): Promise<void> {
-  c.sysPaintingsPrepared = true;
-  c.sysDispatchPaintings.clear();
-  const h = c.host;
-  const missing = c.missingMembers();
-  const body = missing.map((m) => ({ accountId: m.userId, xaxis: h ? h.getMemberIndex(m) : 0, words: h ? h.getDrawWordForMember(m) : '' }));
-  const r = c.currentRound;
-  if (c.playId <= 0 || !h) return;
-  let answer: Record<string, unknown> | undefined;
-  try {
-    answer = await c.svc.postSysDispatchPaintings(body, c.playId, r - 1, c.wordCategoryId);
-  } catch (e) {
-    KQLogger.w(`ai/distribute failed: ${String(e)}`);
-    return;
-  }
-  if (!answer || c.currentRound !== r) return;
-  KQLogger.d(`postSysDispatchPaintings sysPaintingsList = ${JSON.stringify(answer)}`);
-  const list = Array.isArray(answer['responseList']) ? (answer['responseList'] as unknown[]) : [];
-  await Promise.all(
-    list.map(async (e) => {
-      if (!e || typeof e !== 'object') return;
-      const row = e as Record<string, unknown>;
-      const bitmap = row['bitmap'];
-      if (typeof bitmap !== 'string' || !bitmap) return;
-      const text = await c.downloadPainting(bitmap);
-      if (c.currentRound !== r) return;
-      const member = new KQRtmMember(String(row['accountId']), h.channelId);
-      const points = readPaintingText(text) ?? [];
-      c.sysDispatchPaintings.set(member.key, [member, encodeCompressedPoints(points)]);
-    }),
-  );
-}
-
-export function submitPaintingsForOthers(c: ChainPageModel): void {
-  const h = c.host;
-  if (!h || !c.isMaster()) return;
-  const missing = c.missingMembers();
-  if (missing.length > 0) {
-    const map = new Map<KQRtmMember, string>();
-    for (const m of missing) {
-      const p = c.sysDispatchPaintings.get(m.key);
-      if (p) map.set(m, p[1]);
-    }
-    if (map.size > 0) h.msgMasterSubmitPaintingForOthers(map, c.currentRound);
-    if (map.size === missing.length) return;
-  }
-  h.chainPassForceRoundSwitch();
-}
-
-export function displayGameCountdownOverlay(c: ChainPageModel): void {
-  if (c.countdownOverlay !== undefined) return;
-  c.setState(() => (c.stackIndex = StackIndex.DrawAndGuess));
-  c.countdownOverlay = 4;
-  c.bump('overlays');
-  const t = c.clk.setInterval(() => {
-    if (c.countdownTimer !== t) {
-      c.clk.clearInterval(t);
+    const c = tickRound({ left: this.left, endsAt: this.endsAt }, this.d.clk.now());
+    this.left = c.left;
+    if (!this.d.ticked(forDraw, forGuess, c.left)) {
+      this.end(t);
       return;
     }
-    let clk = (c.countdownOverlay ?? 1) - 1;
-    if (c.currentRound !== 0) clk = 0;
-    if (clk > 0) {
-      c.countdownOverlay = clk;
-      c.bump('overlays');
-      return;
-    }
-    c.clk.clearInterval(t);
-    c.countdownTimer = undefined;
-    c.countdownOverlay = undefined;
-    c.bump('overlays');
-    c.updateUI();
-  }, 1000);
-  c.countdownTimer = t;
+    if (!roundOver(c)) return;
+    this.end(t);
+    this.d.timeUp(forDraw, forGuess);
+  }
 }

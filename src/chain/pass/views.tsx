@@ -203,10 +203,10 @@ function Header({ m }: { m: ChainPageModel }) {
         </span>
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
       </div>
-      {!m.relay && h.isFirstRound && m.viewPaintingPoints && (
+      {!m.relay && h.isFirstRound && m.paintings.viewPaintingPoints && (
         <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 2, left: 0, width: 80, height: 80, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
           <div style={{ width: 72, height: 72, background: PAPER }}>
-            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 72 }} />
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 72 }} />
           </div>
         </div>
       )}
@@ -214,14 +214,14 @@ function Header({ m }: { m: ChainPageModel }) {
         <button
           type="button"
           data-testid="view-painting"
-          disabled={m.paintingBusy}
+          disabled={m.paintings.paintingBusy}
           onClick={() => void m.tapViewPainting()}
-          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#A85000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintingBusy ? 0.6 : 1 })}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#A85000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
         >
           <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <span>获取画作参考</span>
-            <small style={{ fontSize: 10 }}>{m.coinNeedForViewPainting}金币/次</small>
+            <small style={{ fontSize: 10 }}>{m.paintings.coinNeedForViewPainting}金币/次</small>
           </span>
         </button>
       )}
@@ -256,10 +256,10 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
             <PainterToolbar
               toolbarKey={m.toolbarKey}
               painterKey={m.mainCanvas}
-              strokeWidthType={m.penWidth}
-              eraserWidthType={m.eraserWidth}
-              penColorType={m.penColor}
-              isErasing={m.erasing}
+              strokeWidthType={m.pen.penWidth}
+              eraserWidthType={m.pen.eraserWidth}
+              penColorType={m.pen.penColor}
+              isErasing={m.pen.erasing}
               canvasColorType={null}
               onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
             />
@@ -292,8 +292,8 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
 function WordSelect({ m }: { m: ChainPageModel }) {
   useArea(m, 'wordSelect', 'cardArea');
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
-  const lib = m.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
-  const price = m.coinNeedForWordChange;
+  const lib = m.words.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
+  const price = m.words.coinNeedForWordChange;
   const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
@@ -302,9 +302,9 @@ function WordSelect({ m }: { m: ChainPageModel }) {
       <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
         {m.roundCountdown}
       </div>
-      {m.isSelectingWord ? (
+      {m.words.isSelectingWord ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
-          {m.wordsForSelect.map((w, i) => (
+          {m.words.wordsForSelect.map((w, i) => (
             <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 60, borderRadius: 10, background: '#fff', border: `2px solid ${cssColor(m.themeColor() ?? 0xffbc5e00)}`, fontFamily: HAND, fontSize: 22, fontWeight: 700, color: '#000' })}>
               {w}
             </button>
@@ -317,9 +317,9 @@ function WordSelect({ m }: { m: ChainPageModel }) {
           <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
         </div>
       )}
-      {m.isSelectingWord && hint && (
+      {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
+          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#74655F' }}>
@@ -739,18 +739,18 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
           {m.countdownOverlay}
         </div>
       )}
-      {m.guessInputOpen && (
+      {m.guess.open && (
         <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guessCheckResult === TextValidator.Valid ? '#1F2232' : '#F50000' }}>
-              <span data-testid="guess-label">{guessLabel(m.guessCheckResult)}</span>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? '#1F2232' : '#F50000' }}>
+              <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
                 data-testid="guess-input"
                 autoFocus
                 enterKeyHint="send"
                 placeholder="这是什么"
-                value={m.guessText}
+                value={m.guess.text}
                 onChange={(e) => m.setGuessText(e.target.value)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void m.handleWordSubmit();
@@ -864,22 +864,22 @@ function useRoomEffects(m: SocialPageModel): void {
 }
 
 function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
-  if (!m.isShowDialog || !m.viewPaintingPoints) return null;
+  if (!m.paintings.isShowDialog || !m.paintings.viewPaintingPoints) return null;
   return (
     <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div data-testid="view-painting-dialog" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 10, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ position: 'relative', width: 260, height: 260, background: PAPER }}>
-          <RWPainter painterKey={m.viewPaintingCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.viewPaintingPoints} style={{ width: 260 }} />
+          <RWPainter painterKey={m.viewPaintingCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 260 }} />
           <button type="button" aria-label="缩小" onClick={() => m.removeDialog()} style={btn({ position: 'absolute', top: 0, right: 0, background: 'transparent' })}>
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
           <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />
-          {m.coinNeedForViewPainting}金币/次
+          {m.paintings.coinNeedForViewPainting}金币/次
         </div>
       </div>
     </div>

@@ -1,166 +1,200 @@
 /**
  * Round 0 of a chain-pass page and what can be bought around it: the word
  * candidates with their countdown, the master's picks for absent members,
- * a paid change of candidates and the reference paintings.
+ * a paid change of candidates (`WordPick`), and the reference paintings
+ * (`ReferencePaintings`).
  */
 import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
-import { nextInt } from '../../platform/rng';
+import type { Clock } from '../../platform/clock';
+import { nextInt, type Rng } from '../../platform/rng';
 import { readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { chainGameTimes } from '../../config/chainGameTimes';
 import { cutSysMarker, jsonInt, jsonObject, readPaintingBuy } from './logic';
-import type { ChainPageModel } from './ChainPageModel';
-import { CARD_VIEW_PAINTING, CARD_WORD_CHANGE, graceMs, StackIndex } from './phases';
-export function drawCandidates(c: ChainPageModel): void {
-  if (c.customWordsLib) c.wordsForSelect = c.svc.customLibWords(c.customWordsLib, 3);
-  else c.wordsForSelect = c.svc.randomWords(c.host ? c.host.wordLibCateID : -1, c.wordCategories);
+import type { ChainHost, PassServices } from './host';
+import { CARD_VIEW_PAINTING, CARD_WORD_CHANGE, graceMs } from './phases';
+
+type PickArea = 'wordSelect' | 'cardArea' | 'page';
+
+/** What the word pick needs from its page. */
+export interface WordPickDeps {
+  readonly clk: Clock;
+  readonly rand: Rng;
+  readonly svc: PassServices;
+  readonly relay: boolean;
+  host(): ChainHost | undefined;
+  mounted(): boolean;
+  destroyed(): boolean;
+  isMaster(): boolean;
+  categories(): Array<Record<string, unknown>> | undefined;
+  categoryId(): number;
+  /** Whether the page shows the pick now. */
+  picking(): boolean;
+  /** The page's countdown, which the pick runs while it shows. */
+  countdown(): number;
+  setCountdown(seconds: number): void;
+  countdownEnded(ended: boolean): void;
+  bump(...areas: PickArea[]): void;
 }
 
-export function displayWordSelectOverlay(c: ChainPageModel): void {
-  if (c.stackIndex === StackIndex.WordSelecting || !c.mounted) return;
-  c.drawCandidates();
-  c.setState(() => (c.stackIndex = StackIndex.WordSelecting));
-  c.isSelectingWord = true;
-  if (c.coinNeedForWordChange === undefined) void c.fetchWordChangePrice();
-  if (!c.relay && !c.speaks) void c.getCoinNeedForViewPainting();
-  c.roundCountdown = chainGameTimes().pickWord;
-  c.roundCountdownEnds = false;
-  const t = c.clk.setInterval(() => c.wordTick(t), 1000);
-}
+export class WordPick {
+  wordsForSelect: string[] = [];
+  isSelectingWord = true;
+  coinNeedForWordChange: number | undefined;
+  wordChangeBusy = false;
+  customWordsLib: Record<string, unknown> | undefined;
+  customWordsLibCate: string | undefined;
 
-export function wordTick(c: ChainPageModel, t: unknown): void {
-  const h = c.host;
-  if (c.stackIndex !== StackIndex.WordSelecting || !c.mounted || c.isDestroyed || !h) {
-    c.clk.clearInterval(t);
-    c.roundCountdownEnds = true;
-    return;
+  constructor(private readonly d: WordPickDeps) {}
+
+  /** The room's own word library, when it has one. */
+  useCustomLib(lib: Record<string, unknown>): void {
+    this.customWordsLib = lib;
+    const cate = lib['cate'];
+    this.customWordsLibCate = typeof cate === 'string' ? cate : undefined;
   }
-  c.roundCountdown -= 1;
-  if (c.roundCountdown <= 10) c.svc.playSFXTicToc();
-  c.bump('wordSelect');
-  if (!c.isSelectingWord && c.isMaster()) {
+
+  drawCandidates(): void {
+    const d = this.d;
+    const h = d.host();
+    if (this.customWordsLib) this.wordsForSelect = d.svc.customLibWords(this.customWordsLib, 3);
+    else this.wordsForSelect = d.svc.randomWords(h ? h.wordLibCateID : -1, d.categories());
+  }
+
+  /** The pick has just shown: fresh candidates, the price of a change and the countdown. */
+  start(): void {
+    const d = this.d;
+    this.isSelectingWord = true;
+    if (this.coinNeedForWordChange === undefined) void this.fetchWordChangePrice();
+    d.setCountdown(chainGameTimes().pickWord);
+    d.countdownEnded(false);
+    const t = d.clk.setInterval(() => this.tick(t), 1000);
+  }
+
+  private tick(t: unknown): void {
+    const d = this.d;
+    const h = d.host();
+    const stop = () => {
+      d.clk.clearInterval(t);
+      d.countdownEnded(true);
+    };
+    if (!d.picking() || !d.mounted() || d.destroyed() || !h) {
+      stop();
+      return;
+    }
+    d.setCountdown(d.countdown() - 1);
+    if (d.countdown() <= 10) d.svc.playSFXTicToc();
+    d.bump('wordSelect');
+    if (!this.isSelectingWord && d.isMaster()) {
+      const missing = h.members.filter((m) => h.chainPassSelectWordOfMember(m) === '');
+      if (missing.length > 0 && missing.every((m) => h.offlineMembers.has(m.userId))) {
+        this.selectWordsForOthers();
+        stop();
+        return;
+      }
+    }
+    if (d.countdown() >= 1) return;
+    stop();
+    if (this.isSelectingWord) {
+      this.isSelectingWord = false;
+      d.bump('wordSelect');
+      const word = this.wordsForSelect.length > 0 ? this.wordsForSelect[nextInt(d.rand, this.wordsForSelect.length)]! : '';
+      h.msgMemberSelectedWord(word);
+      d.svc.toast(`已超时，系统为你选择 "${word}"`);
+    }
+    if (d.isMaster()) {
+      d.clk.setTimeout(() => {
+        if (d.isMaster() && !d.destroyed()) this.selectWordsForOthers();
+      }, graceMs());
+    }
+  }
+
+  pickWord(word: string): void {
+    KQLogger.d(`${word} selected`);
+    this.isSelectingWord = false;
+    this.d.bump('wordSelect');
+    this.d.host()?.msgMemberSelectedWord(word);
+  }
+
+  /** The master picks a word for each member who has none. */
+  selectWordsForOthers(): void {
+    const d = this.d;
+    const h = d.host();
+    if (!h || !d.isMaster()) return;
     const missing = h.members.filter((m) => h.chainPassSelectWordOfMember(m) === '');
-    if (missing.length > 0 && missing.every((m) => h.offlineMembers.has(m.userId))) {
-      c.selectWordsForOthers();
-      c.clk.clearInterval(t);
-      c.roundCountdownEnds = true;
-      return;
+    if (missing.length === 0) return;
+    const map = new Map<KQRtmMember, string>();
+    for (const m of missing) {
+      const w = !d.relay && this.customWordsLib ? (d.svc.customLibWords(this.customWordsLib, 1)[0] ?? '') : d.svc.randomWord(d.categoryId(), d.categories());
+      map.set(m, w);
     }
+    h.msgMasterSelectWordForOthers(map);
   }
-  if (c.roundCountdown >= 1) return;
-  c.clk.clearInterval(t);
-  c.roundCountdownEnds = true;
-  if (c.isSelectingWord) {
-    c.isSelectingWord = false;
-    c.bump('wordSelect');
-    const word = c.wordsForSelect.length > 0 ? c.wordsForSelect[nextInt(c.rand, c.wordsForSelect.length)]! : '';
-    h.msgMemberSelectedWord(word);
-    c.svc.toast(`已超时，系统为你选择 "${word}"`);
-  }
-  if (c.isMaster()) {
-    c.clk.setTimeout(() => {
-      if (c.isMaster() && !c.isDestroyed) c.selectWordsForOthers();
-    }, graceMs());
-  }
-}
 
-export function pickWord(c: ChainPageModel, word: string): void {
-  KQLogger.d(`${word} selected`);
-  c.isSelectingWord = false;
-  c.bump('wordSelect');
-  c.host?.msgMemberSelectedWord(word);
-}
-
-export function selectWordsForOthers(c: ChainPageModel): void {
-  const h = c.host;
-  if (!h || !c.isMaster()) return;
-  const missing = h.members.filter((m) => h.chainPassSelectWordOfMember(m) === '');
-  if (missing.length === 0) return;
-  const map = new Map<KQRtmMember, string>();
-  for (const m of missing) {
-    const w = !c.relay && c.customWordsLib ? (c.svc.customLibWords(c.customWordsLib, 1)[0] ?? '') : c.svc.randomWord(c.wordCategoryId, c.wordCategories);
-    map.set(m, w);
+  async fetchWordChangePrice(): Promise<void> {
+    const d = this.d;
+    try {
+      const res = await d.svc.getCardInfo(CARD_WORD_CHANGE, d.host()?.playId ?? 0);
+      if (res.status !== 200) {
+        KQLogger.w(`get card/info error: ${res.status}`);
+        this.coinNeedForWordChange = undefined;
+      } else {
+        const m = jsonObject(res.body);
+        this.coinNeedForWordChange = m ? jsonInt(m['nextNeed']) : undefined;
+        const total = m ? jsonInt(m['totalCoin']) : undefined;
+        if (total !== undefined) d.svc.setGold(total);
+      }
+    } catch (e) {
+      KQLogger.w(`card/info: ${String(e)}`);
+      this.coinNeedForWordChange = undefined;
+    }
+    d.bump('cardArea', 'wordSelect');
   }
-  h.msgMasterSelectWordForOthers(map);
-}
 
-export async function fetchWordChangePrice(c: ChainPageModel): Promise<void> {
-  try {
-    const res = await c.svc.getCardInfo(CARD_WORD_CHANGE, c.host?.playId ?? 0);
-    if (res.status !== 200) {
-      KQLogger.w(`get card/info error: ${res.status}`);
-      c.coinNeedForWordChange = undefined;
-    } else {
+  /** One word-change purchase; the button stays busy until it is answered. */
+  async changeWords(): Promise<void> {
+    const d = this.d;
+    if (this.wordChangeBusy) return;
+    this.wordChangeBusy = true;
+    d.bump('cardArea');
+    try {
+      // one id per tap: a repeat of this purchase is charged once
+      const res = await d.svc.postCardBuy(CARD_WORD_CHANGE, d.host()?.playId ?? 0, newRequestId());
+      KQLogger.d(`card/buy response: ${res.body}`);
+      if (res.status !== 200) {
+        d.svc.toast('换词卡购买失败，请稍后重试');
+        return;
+      }
       const m = jsonObject(res.body);
-      c.coinNeedForWordChange = m ? jsonInt(m['nextNeed']) : undefined;
-      const total = m ? jsonInt(m['totalCoin']) : undefined;
-      if (total !== undefined) c.svc.setGold(total);
+      const code = m ? jsonInt(m['code']) : undefined;
+      if (!m || code === undefined) {
+        KQLogger.w(`decode card/buy error: ${res.body}`);
+        return;
+      }
+      if (code !== 0) {
+        d.svc.showAlertNoCoin();
+        return;
+      }
+      this.coinNeedForWordChange = jsonInt(m['nextNeed']);
+      const total = jsonInt(m['totalCoin']);
+      if (total !== undefined) d.svc.setGold(total);
+      this.drawCandidates();
+    } catch (e) {
+      KQLogger.w(`card/buy: ${String(e)}`);
+      d.svc.toast('换词卡购买失败，请稍后重试');
+    } finally {
+      this.wordChangeBusy = false;
+      d.bump('cardArea', 'wordSelect');
     }
-  } catch (e) {
-    KQLogger.w(`card/info: ${String(e)}`);
-    c.coinNeedForWordChange = undefined;
-  }
-  c.bump('cardArea', 'wordSelect');
-}
-
-/** One word-change purchase; the button stays busy until it is answered. */
-export async function changeWords(c: ChainPageModel): Promise<void> {
-  if (c.wordChangeBusy) return;
-  c.wordChangeBusy = true;
-  c.bump('cardArea');
-  try {
-    // one id per tap: a repeat of c purchase is charged once
-    const res = await c.svc.postCardBuy(CARD_WORD_CHANGE, c.host?.playId ?? 0, newRequestId());
-    KQLogger.d(`card/buy response: ${res.body}`);
-    if (res.status !== 200) {
-      c.svc.toast('换词卡购买失败，请稍后重试');
-      return;
-    }
-    const m = jsonObject(res.body);
-    const code = m ? jsonInt(m['code']) : undefined;
-    if (!m || code === undefined) {
-      KQLogger.w(`decode card/buy error: ${res.body}`);
-      return;
-    }
-    if (code !== 0) {
-      c.svc.showAlertNoCoin();
-      return;
-    }
-    c.coinNeedForWordChange = jsonInt(m['nextNeed']);
-    const total = jsonInt(m['totalCoin']);
-    if (total !== undefined) c.svc.setGold(total);
-    c.drawCandidates();
-  } catch (e) {
-    KQLogger.w(`card/buy: ${String(e)}`);
-    c.svc.toast('换词卡购买失败，请稍后重试');
-  } finally {
-    c.wordChangeBusy = false;
-    c.bump('cardArea', 'wordSelect');
   }
 }
 
-export async function getCoinNeedForViewPainting(c: ChainPageModel): Promise<void> {
-  if (c.coinNeedForViewPainting !== undefined) return;
-  try {
-    const res = await c.svc.getCardInfo(CARD_VIEW_PAINTING, c.host?.playId ?? 0);
-    if (res.status !== 200) {
-      KQLogger.w(`get card/info error: ${res.status}`);
-      return;
-    }
-    const m = jsonObject(res.body);
-    c.coinNeedForViewPainting = m ? jsonInt(m['nextNeed']) : undefined;
-    const total = m ? jsonInt(m['totalCoin']) : undefined;
-    if (total !== undefined) c.svc.setGold(total);
-  } catch (e) {
-    KQLogger.w(`card/info: ${String(e)}`);
-  }
-}
-
-export async function downloadPainting(c: ChainPageModel, url: string): Promise<string> {
+/** A painting file's text, '' when it cannot be had. */
+export async function downloadPainting(svc: PassServices, url: string): Promise<string> {
   let bytes: Uint8Array | undefined;
   try {
-    bytes = await c.svc.download(url);
+    bytes = await svc.download(url);
   } catch (e) {
     KQLogger.w(`download error : ${String(e)}`);
     return '';
@@ -168,75 +202,131 @@ export async function downloadPainting(c: ChainPageModel, url: string): Promise<
   return paintingFileText(bytes);
 }
 
-/** One purchase; concurrent taps wait for the running one. */
-export async function getOneViewPainting(c: ChainPageModel): Promise<PointList | undefined> {
-  if (c.paintingBusy) return undefined;
-  c.paintingBusy = true;
-  c.bump('page');
-  try {
-    return await c.buyPainting();
-  } finally {
-    c.paintingBusy = false;
-    c.bump('page');
-  }
+/** What the reference paintings need from their page. */
+export interface PaintingsDeps {
+  readonly clk: Clock;
+  readonly svc: PassServices;
+  host(): ChainHost | undefined;
+  mounted(): boolean;
+  destroyed(): boolean;
+  round(): number;
+  categoryId(): number;
+  /** Shows a painting bought for the change button. */
+  show(points: PointList): void;
+  bump(...areas: PickArea[]): void;
 }
 
-export async function buyPainting(c: ChainPageModel): Promise<PointList | undefined> {
-  const h = c.host;
-  c.svc.showHUD();
-  const round = c.currentRound;
-  const word = cutSysMarker(h ? h.wordDisplayToDrawOrGuess() : '');
-  let res;
-  try {
-    res = await c.svc.postPaintingReferenceBuy(c.wordCategoryId, word, c.viewPaintingBatchId, newRequestId());
-  } catch {
-    res = { status: 4040, body: 'error' };
-  }
-  const out = readPaintingBuy(res.status, res.body);
-  if (out.kind === 'noMoney') {
-    c.svc.hideHUD();
-    c.svc.showAlertNoCoin();
-    return undefined;
-  }
-  if (out.kind === 'failed') {
-    c.svc.hideHUD();
-    c.svc.toast(out.message);
-    return undefined;
-  }
-  c.viewPaintingBatchId = out.batchId;
-  if (out.kind === 'noPainting') {
-    c.svc.hideHUD();
-    c.svc.toast('无有效画作');
-    return undefined;
-  }
-  const text = await c.downloadPainting(out.url);
-  c.svc.hideHUD();
-  if (!text) {
-    c.svc.toast('参考画作获取失败，请重试');
-    return undefined;
-  }
-  if (c.currentRound !== round || c.isDestroyed) return undefined;
-  const points = readPaintingText(text) ?? [];
-  c.viewPaintingPoints = points;
-  return points;
-}
+export class ReferencePaintings {
+  coinNeedForViewPainting: number | undefined;
+  viewPaintingBatchId: number | undefined;
+  viewPaintingPoints: PointList | undefined;
+  isShowDialog = false;
+  paintingBusy = false;
 
-export async function tapViewPainting(c: ChainPageModel): Promise<void> {
-  const pts = await c.getOneViewPainting();
-  if (pts) c.showViewPaintingDialog();
-}
+  constructor(private readonly d: PaintingsDeps) {}
 
-export function showViewPaintingDialog(c: ChainPageModel): void {
-  c.isShowDialog = true;
-  c.bump('page');
-  c.clk.setTimeout(() => {
-    if (!c.mounted) return;
-    c.removeDialog();
-    c.bump('page');
-  }, 5000);
-}
+  /** A new play starts clean: no painting, price or batch of the last one. */
+  reset(): void {
+    this.viewPaintingPoints = undefined;
+    this.viewPaintingBatchId = undefined;
+    this.coinNeedForViewPainting = undefined;
+  }
 
-export async function changeViewPainting(c: ChainPageModel): Promise<void> {
-  const pts = await c.getOneViewPainting();
-  if (pts) c.viewPaintingCanvas.currentState?.updatePoints(pts);
+  async getCoinNeedForViewPainting(): Promise<void> {
+    const d = this.d;
+    if (this.coinNeedForViewPainting !== undefined) return;
+    try {
+      const res = await d.svc.getCardInfo(CARD_VIEW_PAINTING, d.host()?.playId ?? 0);
+      if (res.status !== 200) {
+        KQLogger.w(`get card/info error: ${res.status}`);
+        return;
+      }
+      const m = jsonObject(res.body);
+      this.coinNeedForViewPainting = m ? jsonInt(m['nextNeed']) : undefined;
+      const total = m ? jsonInt(m['totalCoin']) : undefined;
+      if (total !== undefined) d.svc.setGold(total);
+    } catch (e) {
+      KQLogger.w(`card/info: ${String(e)}`);
+    }
+  }
+
+  /** One purchase; concurrent taps wait for the running one. */
+  async getOneViewPainting(): Promise<PointList | undefined> {
+    if (this.paintingBusy) return undefined;
+    this.paintingBusy = true;
+    this.d.bump('page');
+    try {
+      return await this.buyPainting();
+    } finally {
+      this.paintingBusy = false;
+      this.d.bump('page');
+    }
+  }
+
+  private async buyPainting(): Promise<PointList | undefined> {
+    const d = this.d;
+    const h = d.host();
+    d.svc.showHUD();
+    const round = d.round();
+    const word = cutSysMarker(h ? h.wordDisplayToDrawOrGuess() : '');
+    let res;
+    try {
+      res = await d.svc.postPaintingReferenceBuy(d.categoryId(), word, this.viewPaintingBatchId, newRequestId());
+    } catch {
+      res = { status: 4040, body: 'error' };
+    }
+    const out = readPaintingBuy(res.status, res.body);
+    if (out.kind === 'noMoney') {
+      d.svc.hideHUD();
+      d.svc.showAlertNoCoin();
+      return undefined;
+    }
+    if (out.kind === 'failed') {
+      d.svc.hideHUD();
+      d.svc.toast(out.message);
+      return undefined;
+    }
+    this.viewPaintingBatchId = out.batchId;
+    if (out.kind === 'noPainting') {
+      d.svc.hideHUD();
+      d.svc.toast('无有效画作');
+      return undefined;
+    }
+    const text = await downloadPainting(d.svc, out.url);
+    d.svc.hideHUD();
+    if (!text) {
+      d.svc.toast('参考画作获取失败，请重试');
+      return undefined;
+    }
+    if (d.round() !== round || d.destroyed()) return undefined;
+    const points = readPaintingText(text) ?? [];
+    this.viewPaintingPoints = points;
+    return points;
+  }
+
+  async tapViewPainting(): Promise<void> {
+    const pts = await this.getOneViewPainting();
+    if (pts) this.showViewPaintingDialog();
+  }
+
+  private showViewPaintingDialog(): void {
+    this.isShowDialog = true;
+    this.d.bump('page');
+    this.d.clk.setTimeout(() => {
+      if (!this.d.mounted()) return;
+      this.removeDialog();
+      this.d.bump('page');
+    }, 5000);
+  }
+
+  async changeViewPainting(): Promise<void> {
+    const pts = await this.getOneViewPainting();
+    if (pts) this.d.show(pts);
+  }
+
+  removeDialog(): void {
+    if (!this.isShowDialog) return;
+    this.isShowDialog = false;
+    this.d.bump('page');
+  }
 }

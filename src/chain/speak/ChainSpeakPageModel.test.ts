@@ -67,7 +67,7 @@ describe('the frame of a chain-speak play', () => {
     w.model.initState();
     expect(w.svc.stopPlayBGMusic).toHaveBeenCalledTimes(1);
     expect(w.svc.requestMicPermissionAtStart).toHaveBeenCalledTimes(1);
-    expect(w.model.customWordsLib).toBeUndefined();
+    expect(w.model.words.customWordsLib).toBeUndefined();
     expect(w.svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', expect.objectContaining({ GameType: 'ChainSpeakV2' }));
     w.model.goBackToRoomConfig(0);
     expect(w.svc.startPlayBGMusic).toHaveBeenCalledTimes(1);

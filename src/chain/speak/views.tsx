@@ -198,7 +198,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
 
 function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   useArea(m, 'wordSelect', 'cardArea');
-  const price = m.coinNeedForWordChange;
+  const price = m.words.coinNeedForWordChange;
   const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
@@ -206,8 +206,8 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
       <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="word-countdown" />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-          {m.isSelectingWord ? (
-            m.wordsForSelect.map((w, i) => (
+          {m.words.isSelectingWord ? (
+            m.words.wordsForSelect.map((w, i) => (
               // the 40-high pill sits in a 44-high touch area, which takes 2 of the margins above and below
               <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 44, minHeight: 44, margin: '6px 0', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center' })}>
                 <span style={{ width: '100%', height: 40, lineHeight: '40px', borderRadius: 32, background: '#F1F1F1', color: '#000', fontFamily: HAND, fontSize: 22, fontWeight: 600, textAlign: 'center' }}>{w}</span>
@@ -222,9 +222,9 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
           )}
         </div>
       </div>
-      {m.isSelectingWord && hint && (
+      {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.wordChangeBusy ? 0.6 : 1 })}>
+          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
           <span style={{ fontSize: 12, color: '#74655F' }}>{hint.hint}</span>
