@@ -53,13 +53,31 @@ export function registerRelay(ctx: ServerContext): void {
   });
 
   const relay = ctx.relay;
+  // Frames sent to one socket in a turn of the event loop leave in one write: a socket stays corked from
+  // its first frame until the loop has handled everything it read (socket writes are the fan-out's main cost).
+  const corked = new Set<Duplex>();
+  let flushAt: NodeJS.Immediate | undefined;
+  const flush = () => {
+    flushAt = undefined;
+    for (const socket of corked) socket.uncork();
+    corked.clear();
+  };
+  const corkTurn = (ws: WebSocket) => {
+    const socket = (ws as unknown as { _socket?: Duplex })._socket;
+    if (!socket || corked.has(socket)) return;
+    socket.cork();
+    corked.add(socket);
+    flushAt ??= setImmediate(flush);
+  };
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const alive = new WeakMap<WebSocket, boolean>();
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
     const handle = relay.connect({
       send: (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+        if (ws.readyState !== ws.OPEN) return;
+        corkTurn(ws);
+        ws.send(frame, { binary: false });
       },
       close: (code, reason) => ws.close(code, reason),
     });
@@ -101,6 +119,8 @@ export function registerRelay(ctx: ServerContext): void {
 
   ctx.onClose(() => {
     clearInterval(beat);
+    if (flushAt) clearImmediate(flushAt);
+    flush();
     ctx.app.server.off('upgrade', onUpgrade);
     relay.close();
     for (const ws of wss.clients) ws.terminate();

@@ -208,6 +208,20 @@ describe('relay', () => {
     expect([a, c].some((x) => x.c.frames.some((f) => f.text === 'for b'))).toBe(false);
   });
 
+  it('frames sent in one turn leave together, whole and in order; a lone frame still leaves, and a socket gone meanwhile breaks nothing', async () => {
+    const [a, b, gone] = [await online(), await online(), await online()];
+    for (const x of [a, b, gone]) await x.c.call({ op: 'join', channel: 'burst1pc' });
+    const texts = Array.from({ length: 300 }, (_, i) => (i % 50 === 7 ? `big${i}:${'x'.repeat(70_000)}` : `n${i}`));
+    for (const t of texts) s.ctx.relay.postAsSystem({ channel: 'burst1pc' }, t, { from: GAME_SERVER_ID });
+    gone.c.close();
+    for (const x of [a, b]) {
+      await x.c.next((f) => f.ev === 'cmsg' && f.text === texts[texts.length - 1]);
+      expect(x.c.frames.filter((f) => f.ev === 'cmsg' && f.channel === 'burst1pc').map((f) => f.text)).toEqual(texts);
+    }
+    s.ctx.relay.postAsSystem({ channel: 'burst1pc', only: [a.uid] }, 'alone', { from: GAME_SERVER_ID });
+    expect(await a.c.next((f) => f.ev === 'cmsg' && f.text === 'alone')).toBeTruthy();
+  });
+
   it('malformed frames count against the rate limit', async () => {
     const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
     try {
