@@ -171,7 +171,7 @@ async function measure(server: ServerProcess, tables: Table[], side: Side, o: Re
   const { latencies, lost } = await play(tables, side, o);
   const cpu = (await server.cpuMs()) - cpu0;
   const events = latencies.length + lost;
-  return { events, lost, p50: percentile(latencies, 50), p99: percentile(latencies, 99), cpuPerEvent: cpu / events, bytes: sizes.reduce((a, b) => a + b, 0) / sizes.length };
+  return { events, lost, p50: percentile(latencies, 50), p99: percentile(latencies, 99), cpuPerEvent: events ? cpu / events : NaN, bytes: sizes.reduce((a, b) => a + b, 0) / sizes.length };
 }
 
 async function benchEngine(o: Required<EngineBenchOptions>): Promise<{ figures: EngineFigures; sample: any }> {
