@@ -53,9 +53,13 @@ export function registerRelay(ctx: ServerContext): void {
   });
 
   const relay = ctx.relay;
-  // Frames sent to one socket in a turn of the event loop leave in one write: a socket stays corked from
-  // its first frame until the loop has handled everything it read (socket writes are the fan-out's main cost).
+  // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
+  // event loop: a socket stays corked from its first such frame until the loop has handled what it read
+  // (socket writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer)
+  // first lets that socket's held frames out and goes at once, so that a room's push still comes before
+  // the HTTP answer that made it.
   const corked = new Set<Duplex>();
+  let handling = false;
   let flushAt: NodeJS.Immediate | undefined;
   const flush = () => {
     flushAt = undefined;
@@ -64,7 +68,12 @@ export function registerRelay(ctx: ServerContext): void {
   };
   const corkTurn = (ws: WebSocket) => {
     const socket = (ws as unknown as { _socket?: Duplex })._socket;
-    if (!socket || corked.has(socket)) return;
+    if (!socket) return;
+    if (!handling) {
+      if (corked.delete(socket)) socket.uncork();
+      return;
+    }
+    if (corked.has(socket)) return;
     socket.cork();
     corked.add(socket);
     flushAt ??= setImmediate(flush);
@@ -87,7 +96,12 @@ export function registerRelay(ctx: ServerContext): void {
         ws.send(JSON.stringify({ ev: 'error', code: 14, message: 'text frames only' }));
         return;
       }
-      handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+      handling = true;
+      try {
+        handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+      } finally {
+        handling = false;
+      }
     });
     ws.on('close', () => handle.onClose());
     ws.on('error', () => undefined);

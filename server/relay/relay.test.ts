@@ -211,8 +211,11 @@ describe('relay', () => {
   it('frames sent in one turn leave together, whole and in order; a lone frame still leaves, and a socket gone meanwhile breaks nothing', async () => {
     const [a, b, gone] = [await online(), await online(), await online()];
     for (const x of [a, b, gone]) await x.c.call({ op: 'join', channel: 'burst1pc' });
-    const texts = Array.from({ length: 300 }, (_, i) => (i % 50 === 7 ? `big${i}:${'x'.repeat(70_000)}` : `n${i}`));
-    for (const t of texts) s.ctx.relay.postAsSystem({ channel: 'burst1pc' }, t, { from: GAME_SERVER_ID });
+    // a client's burst is handled in few turns: its fan-out is what the relay holds back per turn
+    const texts = Array.from({ length: 150 }, (_, i) => (i % 50 === 7 ? `big${i}:${'x'.repeat(60_000)}` : `n${i}`));
+    const sender = await online();
+    await sender.c.call({ op: 'join', channel: 'burst1pc' });
+    for (const t of texts) sender.c.ws.send(JSON.stringify({ op: 'cmsg', channel: 'burst1pc', text: t }));
     gone.c.close();
     for (const x of [a, b]) {
       await x.c.next((f) => f.ev === 'cmsg' && f.text === texts[texts.length - 1]);
