@@ -5,7 +5,7 @@ import { runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
 import { runChatHistoryBench } from './chatHistory';
 import { runHomeBench } from './home';
-import { formatEngineBench, runEngineBench } from './engine';
+import { runEngineLoads } from './engine';
 import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
@@ -31,7 +31,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['portal', runPortalBench],
   ['chat history', runChatHistoryBench],
   ['home page', runHomeBench],
-  ['engine rooms', async () => formatEngineBench(await runEngineBench({ seconds: 10 }))],
+  ['engine rooms', () => runEngineLoads(10)],
   ['chain-speak recorder', runSpeakBench],
   ['engine snapshot', runEngineSnapshotBench],
   ['engine waiting page chat', runEngineChatBench],

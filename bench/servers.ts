@@ -3,9 +3,10 @@
  * clients' work does not land on the server's thread: the stand-in, or a bare
  * `ws` fan-out. The child prints its address on its first line and reports
  * its own CPU time when asked on stdin.
- * Run (as a child): node --import tsx bench/servers.ts standin|bare
+ * Run (as a child): node --import tsx bench/servers.ts standin|bare|bareEngine
  */
 import { spawn } from 'node:child_process';
+import { createServer, type IncomingMessage } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -17,10 +18,9 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-export async function spawnServer(kind: 'standin' | 'bare', opts: Record<string, unknown> = {}): Promise<ServerProcess> {
-  // BENCH_PROFILE=dir writes each server's CPU profile there
-  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
+export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts: Record<string, unknown> = {}): Promise<ServerProcess> {
+  // BENCH_PROFILE=dir: each server writes there a CPU profile of the measured window (see below)
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const waiting: Array<(line: string) => void> = [];
   lines.on('line', (l) => waiting.shift()?.(l));
@@ -73,22 +73,100 @@ async function serveBare(): Promise<string> {
   return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
 }
 
+/**
+ * A bare engine-room server: plain Node http + ws. A socket logs in with its
+ * account's token and room; a room gets its state once (a game's view); a
+ * POSTed game event is checked against the token, then every player of the
+ * room gets one message holding its view, framed as the relay frames a game
+ * server's message, before the answer goes back.
+ */
+async function serveBareEngine(): Promise<string> {
+  const http = createServer();
+  const wss = new WebSocketServer({ server: http });
+  const sockets = new Map<string, WebSocket>();
+  const tokens = new Map<string, string>();
+  const rooms = new Map<string, { players: string[]; view: unknown }>();
+  const body = (req: IncomingMessage) =>
+    new Promise<any>((resolve) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString()));
+        } catch {
+          resolve(undefined);
+        }
+      });
+    });
+  wss.on('connection', (ws) => {
+    ws.once('message', (d) => {
+      const f = JSON.parse(String(d));
+      sockets.set(f.login, ws);
+      tokens.set(f.token, f.login);
+      const room = rooms.get(f.room) ?? { players: [], view: {} };
+      rooms.set(f.room, room);
+      room.players.push(f.login);
+      ws.send('{"ok":1}');
+    });
+  });
+  http.on('request', async (req, res) => {
+    const b = await body(req);
+    const [, kind, id] = (req.url ?? '').split('/');
+    const room = rooms.get(id ?? '');
+    const reply = (status: number, text: string) => res.writeHead(status, { 'content-type': 'application/json' }).end(text);
+    if (!room || !b) return reply(404, '{}');
+    if (kind === 'room') {
+      room.view = b.view;
+      return reply(200, '{}');
+    }
+    const from = tokens.get(String(req.headers.authorization));
+    if (!from || !room.players.includes(from) || typeof b.event !== 'number') return reply(403, '{}');
+    const ts = Date.now();
+    for (const p of room.players) {
+      const text = JSON.stringify({ playerIdList: [p], data: { event: b.event + 100, data: { round: b.parms?.round ?? 1, uid: from, gameData: room.view } } });
+      sockets.get(p)?.send(JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text, ts }));
+    }
+    reply(200, '{}');
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
+  return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const kind = process.argv[2];
   const settings = JSON.parse(process.argv[3] ?? '{}') as Record<string, unknown>;
   let url: string;
   if (kind === 'bare') url = await serveBare();
+  else if (kind === 'bareEngine') url = await serveBareEngine();
   else {
     const { startStandIn } = await import('../server/app');
     url = (await startStandIn({ port: 0, ...settings })).url;
   }
   process.stdout.write(`${url}\n`);
-  createInterface({ input: process.stdin }).on('line', (l) => {
-    if (l === 'cpu') {
-      const u = process.cpuUsage();
-      process.stdout.write(`${(u.user + u.system) / 1000}\n`);
+  // The measured window runs from the first CPU read to the second: a profile taken there leaves out start-up and set-up.
+  const profileDir = process.env.BENCH_PROFILE;
+  let session: import('node:inspector/promises').Session | undefined;
+  let reads = 0;
+  const writeProfile = async () => {
+    if (!session) return;
+    const { profile } = await session.post('Profiler.stop');
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${profileDir}/${kind}-${process.pid}.cpuprofile`, JSON.stringify(profile));
+    session = undefined;
+  };
+  createInterface({ input: process.stdin }).on('line', async (l) => {
+    if (l !== 'cpu') return;
+    reads++;
+    if (profileDir && reads === 2) await writeProfile();
+    const u = process.cpuUsage();
+    process.stdout.write(`${(u.user + u.system) / 1000}\n`);
+    if (profileDir && reads === 1) {
+      const { Session } = await import('node:inspector/promises');
+      session = new Session();
+      session.connect();
+      await session.post('Profiler.enable');
+      await session.post('Profiler.start');
     }
   });
-  // exit() writes the CPU profile when one is being taken
-  process.on('SIGTERM', () => process.exit(0));
+  process.on('SIGTERM', () => void writeProfile().finally(() => process.exit(0)));
 }

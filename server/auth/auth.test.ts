@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import { defaultStandInSettings } from '../app';
 import type { ServerContext } from '../core/context';
-import { signJwt } from './jwt';
+import { signJwt, verifyJwt } from './jwt';
 import { allowAnonymous, optionalAccount, registerAuth } from './index';
 import { createAccount } from './accounts';
 import { issueTokens } from './tokens';
@@ -162,5 +162,25 @@ describe('the account of a request', () => {
     expect(signed.json()).toEqual({ id, optional: id });
     await app.close();
     db.close();
+  });
+});
+
+describe('token check', () => {
+  it('a token checked once still expires, and its look-alikes are still refused', () => {
+    const t0 = Date.UTC(2025, 0, 1);
+    const token = signJwt({ sub: '100001', exp: t0 / 1000 + 60 }, 'secret-a');
+    expect(verifyJwt(token, 'secret-a', t0)?.sub).toBe('100001');
+    expect(verifyJwt(token, 'secret-a', t0 + 1000)?.sub).toBe('100001');
+    const [head, body, sig] = token.split('.') as [string, string, string];
+    const forged = Buffer.from(JSON.stringify({ sub: '100002', exp: t0 / 1000 + 60 })).toString('base64url');
+    const flipped = `${sig.slice(0, -2)}${sig.endsWith('AA') ? 'BB' : 'AA'}`;
+    for (const [label, t, secret] of [
+      ['another secret', token, 'secret-b'],
+      ['another body under its signature', `${head}.${forged}.${sig}`, 'secret-a'],
+      ['its body under another signature', `${head}.${body}.${flipped}`, 'secret-a'],
+    ] as const) {
+      expect(verifyJwt(t, secret, t0), label).toBeUndefined();
+    }
+    expect(verifyJwt(token, 'secret-a', t0 + 60_000)).toBeUndefined();
   });
 });

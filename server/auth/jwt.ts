@@ -19,9 +19,26 @@ export function signJwt(claims: Claims, secret: string): string {
   return `${head}.${body}.${b64url(mac(secret, `${head}.${body}`))}`;
 }
 
+/** Tokens whose signature checked out, by secret: every API call carries one, and its HMAC is the guard's main cost. */
+const verified = new Map<string, Map<string, Claims>>();
+const MAX_VERIFIED = 10_000;
+
 /** The claims of a sound, unexpired token signed with the secret; undefined otherwise. */
 export function verifyJwt(token: string, secret: string, nowMs: number): Claims | undefined {
   if (typeof token !== 'string' || token.length > 4096) return undefined;
+  const known = verified.get(secret)?.get(token);
+  if (known) return typeof known.exp === 'number' && known.exp * 1000 <= nowMs ? undefined : known;
+  const c = checkJwt(token, secret, nowMs);
+  if (c) {
+    let bySecret = verified.get(secret);
+    if (!bySecret) verified.set(secret, (bySecret = new Map()));
+    if (bySecret.size >= MAX_VERIFIED) bySecret.clear();
+    bySecret.set(token, Object.freeze(c));
+  }
+  return c;
+}
+
+function checkJwt(token: string, secret: string, nowMs: number): Claims | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [head, body, sig] = parts as [string, string, string];

@@ -366,7 +366,9 @@ export class EngineRooms {
   gameEvent(accountId: number, room: EngineRoom, b: Json): Outcome {
     if (!seatOf(room, accountId)) return fail(403, 'notInRoom', Texts.notInRoom);
     const r = this.plays.event(room, accountId, b);
-    this.reschedule();
+    // An event moves only its own play's times (no seat's heart): the timer needs to come sooner at most,
+    // and one that comes too soon finds nothing due and sets the next. Every room's is not looked at.
+    if (!this.timer || this.plays.nextDue(room) < this.timerAt) this.reschedule();
     return r;
   }
 

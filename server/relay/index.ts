@@ -64,13 +64,40 @@ export function registerRelay(ctx: ServerContext): void {
 
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
+  // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
+  // event loop: a socket stays corked from its first such frame until the loop has handled what it read
+  // (socket writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer)
+  // first lets that socket's held frames out and goes at once, so that a room's push still comes before
+  // the HTTP answer that made it.
+  const corked = new Set<Duplex>();
+  let handling = false;
+  let flushAt: NodeJS.Immediate | undefined;
+  const flush = () => {
+    flushAt = undefined;
+    for (const socket of corked) socket.uncork();
+    corked.clear();
+  };
+  const corkTurn = (ws: WebSocket) => {
+    const socket = (ws as unknown as { _socket?: Duplex })._socket;
+    if (!socket) return;
+    if (!handling) {
+      if (corked.delete(socket)) socket.uncork();
+      return;
+    }
+    if (corked.has(socket)) return;
+    socket.cork();
+    corked.add(socket);
+    flushAt ??= setImmediate(flush);
+  };
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const alive = new WeakMap<WebSocket, boolean>();
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
     const handle = relay.connect({
       send: (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: false });
+        if (ws.readyState !== ws.OPEN) return;
+        corkTurn(ws);
+        ws.send(frame, { binary: false });
       },
       close: (code, reason) => ws.close(code, reason),
     });
@@ -80,7 +107,12 @@ export function registerRelay(ctx: ServerContext): void {
         ws.send(JSON.stringify({ ev: 'error', code: 14, message: 'text frames only' }));
         return;
       }
-      handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+      handling = true;
+      try {
+        handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+      } finally {
+        handling = false;
+      }
     });
     ws.on('close', () => handle.onClose());
     ws.on('error', () => undefined);
@@ -112,6 +144,8 @@ export function registerRelay(ctx: ServerContext): void {
 
   ctx.onClose(() => {
     clearInterval(beat);
+    if (flushAt) clearImmediate(flushAt);
+    flush();
     ctx.app.server.off('upgrade', onUpgrade);
     relay.close();
     for (const ws of wss.clients) ws.terminate();

@@ -208,6 +208,23 @@ describe('relay', () => {
     expect([a, c].some((x) => x.c.frames.some((f) => f.text === 'for b'))).toBe(false);
   });
 
+  it('frames sent in one turn leave together, whole and in order; a lone frame still leaves, and a socket gone meanwhile breaks nothing', async () => {
+    const [a, b, gone] = [await online(), await online(), await online()];
+    for (const x of [a, b, gone]) await x.c.call({ op: 'join', channel: 'burst1pc' });
+    // a client's burst is handled in few turns: its fan-out is what the relay holds back per turn
+    const texts = Array.from({ length: 150 }, (_, i) => (i % 50 === 7 ? `big${i}:${'x'.repeat(60_000)}` : `n${i}`));
+    const sender = await online();
+    await sender.c.call({ op: 'join', channel: 'burst1pc' });
+    for (const t of texts) sender.c.ws.send(JSON.stringify({ op: 'cmsg', channel: 'burst1pc', text: t }));
+    gone.c.close();
+    for (const x of [a, b]) {
+      await x.c.next((f) => f.ev === 'cmsg' && f.text === texts[texts.length - 1]);
+      expect(x.c.frames.filter((f) => f.ev === 'cmsg' && f.channel === 'burst1pc').map((f) => f.text)).toEqual(texts);
+    }
+    s.ctx.relay.postAsSystem({ channel: 'burst1pc', only: [a.uid] }, 'alone', { from: GAME_SERVER_ID });
+    expect(await a.c.next((f) => f.ev === 'cmsg' && f.text === 'alone')).toBeTruthy();
+  });
+
   it('malformed frames count against the rate limit', async () => {
     const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
     try {

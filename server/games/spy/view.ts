@@ -23,6 +23,25 @@ function roundView(s: SpyPlay, r: SpyRound): Json {
   return { round: r.round, regular: passView(s, r.regular), pk: r.pk ? passView(s, r.pk) : null };
 }
 
+// The rounds' part of a view is the same for every viewer: built once per state (states are never changed
+// in place) and once per counted round, not once per player a state goes to.
+const ongoingViews = new WeakMap<SpyPlay, Json>();
+const countedRounds = new WeakMap<SpyRound, Json>();
+
+function ongoingView(s: SpyPlay, r: SpyRound): Json {
+  let v = ongoingViews.get(s);
+  if (!v) ongoingViews.set(s, (v = roundView(s, r)));
+  return v;
+}
+
+function pastRoundView(s: SpyPlay, r: SpyRound): Json {
+  // a round's view depends on the state only while one of its passes is not counted
+  if (!r.regular.result || (r.pk && !r.pk.result)) return roundView(s, r);
+  let v = countedRounds.get(r);
+  if (!v) countedRounds.set(r, (v = roundView(s, r)));
+  return v;
+}
+
 export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
   const over = isOver(s);
   const me = viewer === undefined ? undefined : s.players.find((p) => p.accountId === viewer);
@@ -41,8 +60,8 @@ export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
       out: p.out,
       win: s.phase === SpyState.FINISHED ? p.win === true : null,
     })),
-    ongoingRound: s.ongoing ? roundView(s, s.ongoing) : null,
+    ongoingRound: s.ongoing ? ongoingView(s, s.ongoing) : null,
     words,
-    events: s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: roundView(s, h.round) })),
+    events: s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })),
   };
 }

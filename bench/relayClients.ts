@@ -1,0 +1,144 @@
+/**
+ * One process of the relay bench's clients: a share of the clients, so that
+ * the bench measures the servers and not one client process's own limit.
+ * Forked by `bench/relay.ts`; it sets its clients up, waits for "go", sends
+ * at the rate, then reports what its clients received. Times are read from
+ * the system's monotonic clock, which every process on the machine shares.
+ */
+import WebSocket from 'ws';
+import type { StandIn } from '../server/app';
+import { rtmToken, signIn } from '../server/core/testkit';
+
+export interface ClientsJob {
+  kind: 'standin' | 'bare';
+  url: string;
+  /** The global indices of this process's clients. */
+  indices: number[];
+  clients: number;
+  channels: number;
+  ratePerSecond: number;
+  seconds: number;
+}
+
+export interface ClientsReport {
+  sent: number;
+  received: number;
+  latencies: Float64Array;
+}
+
+/** Milliseconds on the clock shared by the processes. */
+export const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+async function openWs(url: string): Promise<WebSocket> {
+  const ws = new WebSocket(url);
+  await new Promise<void>((res, rej) => {
+    ws.once('open', () => res());
+    ws.once('error', rej);
+  });
+  return ws;
+}
+
+interface Peer {
+  ws: WebSocket;
+  send(seq: number): void;
+}
+
+async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<Peer[]> {
+  const peers: Peer[] = [];
+  for (const i of job.indices) {
+    if (job.kind === 'bare') {
+      const ws = await openWs(job.url.replace(/^http/, 'ws'));
+      const joined = new Promise<void>((r) => ws.once('message', () => r()));
+      ws.send(JSON.stringify({ join: `bench${i % job.channels}` }));
+      await joined;
+      ws.on('message', onMessage);
+      const channel = `bench${i % job.channels}pc`;
+      const from = String(100000 + i);
+      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${i}:${seq}` })) });
+      continue;
+    }
+    const s = { url: job.url } as StandIn;
+    const who = await signIn(s);
+    const ws = await openWs(`${job.url.replace(/^http/, 'ws')}/rtm`);
+    const channel = `bench${i % job.channels}pc`;
+    let id = 0;
+    const acks = new Map<number, () => void>();
+    ws.on('message', (d: Buffer) => {
+      // acknowledgements of the set-up calls; the rest is read as the bare clients read
+      if (acks.size) {
+        const f = JSON.parse(String(d));
+        if (f.ack !== undefined) return acks.get(f.ack)?.();
+      }
+      onMessage(d);
+    });
+    const call = (frame: Record<string, unknown>) =>
+      new Promise<void>((resolve) => {
+        const n = ++id;
+        acks.set(n, () => (acks.delete(n), resolve()));
+        ws.send(JSON.stringify({ ...frame, id: n }));
+      });
+    await call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
+    await call({ op: 'join', channel });
+    peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${i}:${seq}` })) });
+  }
+  return peers;
+}
+
+async function run(job: ClientsJob, startAt: number, peers: Peer[], counter: { received: number }, expected: number): Promise<number> {
+  const perClient = job.ratePerSecond * job.seconds;
+  const interval = 1000 / job.ratePerSecond;
+  let sent = 0;
+  await Promise.all(
+    peers.map(
+      (p, k) =>
+        new Promise<void>((resolve) => {
+          let n = 0;
+          const start = startAt + (job.indices[k]! * interval) / job.clients;
+          const tick = () => {
+            const now = clock();
+            while (n < perClient && start + n * interval <= now) {
+              p.send(n++);
+              sent++;
+            }
+            if (n >= perClient) return resolve();
+            setTimeout(tick, Math.max(0, start + n * interval - clock()));
+          };
+          setTimeout(tick, Math.max(0, start - clock()));
+        }),
+    ),
+  );
+  const deadline = clock() + 3000;
+  while (counter.received < expected && clock() < deadline) await new Promise((r) => setTimeout(r, 20));
+  return sent;
+}
+
+if (process.send) {
+  let job: ClientsJob | undefined;
+  let peers: Peer[] = [];
+  const latencies: number[] = [];
+  const counter = { received: 0 };
+  process.on('message', async (m: { job?: ClientsJob; go?: number }) => {
+    try {
+      if (m.job) {
+        job = m.job;
+        peers = await setUp(job, (d) => {
+          const f = JSON.parse(String(d));
+          if (f.ev === 'cmsg') {
+            latencies.push(clock() - Number(String(f.text).split(':')[0]));
+            counter.received++;
+          }
+        });
+        process.send!({ ready: true });
+      } else if (m.go !== undefined && job) {
+        const perChannel = job.clients / job.channels;
+        const expected = job.indices.length * job.ratePerSecond * job.seconds * (perChannel - 1);
+        const sent = await run(job, m.go, peers, counter, expected);
+        for (const p of peers) p.ws.close();
+        const report: ClientsReport = { sent, received: counter.received, latencies: Float64Array.from(latencies) };
+        process.send!({ report });
+      }
+    } catch (e) {
+      process.send!({ error: String(e) });
+    }
+  });
+}
