@@ -131,7 +131,10 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
 
     // a tablet: the split view 7:13 shows the chat chosen on the left
-    const pc = await open(c);
+    // C comes back from A's homepage without a restart: the follow just made is listed once
+    const pc = c.page;
+    await pc.locator(PROFILE).getByRole('button', { name: '返回' }).first().click();
+    await pc.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
     await openCentre(pc, true);
     await pc.locator('[data-tab="好友"]').click();
     await expect.poll(() => pc.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(a.accountId)]);
