@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
+import { createChainRoom } from './chainRoom';
 import { startWorld, TABLET, type World } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
@@ -18,20 +19,20 @@ afterAll(async () => {
 
 type Velmora = {
   appState: { currentAction: unknown };
-  im(): Promise<{ isLogin(): Promise<boolean>; syncFollows(): Promise<number> }>;
+  im(): Promise<{ isLogin(): Promise<boolean> }>;
 };
+
+const HOME = '[data-tab="0"] [data-testid="page-home"]';
+const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';
 
 /** A new user signed up through the sign-in page. */
 const newUser = (nickname: string, viewport?: { width: number; height: number }) => signUp(world.browser, world.server, nickname, { viewport, query: 'e2e' });
 
-/** The app started again after the follows set up through the API, on the messaging service through the home page's own login; the follow refresh is the hook's. */
+/** The app started again, on the messaging service through the home page's own login. */
 async function open(who: Newcomer): Promise<Page> {
   const page = who.page;
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  await page.evaluate(async () => {
-    await (await (window as unknown as { __velmora: Velmora }).__velmora.im()).syncFollows();
-  });
   await expect
     .poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 })
     .toBe(true);
@@ -44,9 +45,21 @@ async function openCentre(page: Page, tablet = false): Promise<void> {
   await page.waitForSelector(`[data-page="Portal"][data-top="true"] [data-testid="${tablet ? 'page-ipad-chat-list' : 'page-chat-list'}"]`, { timeout: 15000 });
 }
 
-async function follow(a: Newcomer, b: Newcomer): Promise<void> {
-  const r = await api(world.server, 'POST', 'relationship/follow', a.accessToken, { yourAccountId: b.accountId });
-  expect(r.status).toBe(200);
+/** Each follower finds the user in a public room on the home page's "玩友" list, opens the homepage and taps "关注". */
+async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void> {
+  await open(user);
+  await createChainRoom(world, user, 2, { public: true });
+  for (const f of followers) {
+    await open(f);
+    await f.page.getByTestId('home-refresh').click();
+    const row = f.page.locator(`${HOME} [data-testid="home-user"][data-account="${user.accountId}"]`);
+    await row.waitFor({ timeout: 15000 });
+    await row.getByRole('button', { name: user.nick }).click();
+    const p = f.page.locator(PROFILE);
+    await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
+    await p.getByTestId('bar-关注').click();
+    await f.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
+  }
 }
 
 const reads = (owner: number, peer: number) =>
@@ -55,16 +68,16 @@ const reads = (owner: number, peer: number) =>
 describe('chat pages in three browsers', () => {
   it('friends chat in text and voice; a censored text stays on the sender; a tablet opens a chat beside the list', async () => {
     const [a, b, c] = [await newUser('小A'), await newUser('小B'), await newUser('小C', TABLET)];
-    await follow(a, b);
-    await follow(b, a);
-    await follow(c, a);
+    await followInRoom(b, [a]);
+    await followInRoom(a, [b, c]);
     const pa = await open(a);
     const pb = await open(b);
     await openCentre(pa);
     await openCentre(pb);
 
-    // A opens B from the friends list and sends two texts
+    // A opens B from the friends list (B listed once) and sends two texts
     await pa.locator('[data-tab="好友"]').click();
+    await expect.poll(() => pa.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(b.accountId)]);
     await pa.locator(`[data-friend="${b.accountId}"]`).click();
     await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
     const input = pa.getByTestId('chat-input');
@@ -72,17 +85,18 @@ describe('chat pages in three browsers', () => {
       await input.fill(t);
       await pa.getByRole('button', { name: '发送', exact: true }).click();
     }
-    await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="success"]').count(), { timeout: 10000 }).toBe(2);
+    // A's own follow greeting may come before them
+    await expect.poll(async () => (await pa.locator('[data-row="message"][data-side="own"][data-status="success"]').allInnerTexts()).reverse().slice(-2), { timeout: 10000 }).toEqual(['你好', '在吗']);
 
-    // B's conversation row counts them; opening the chat clears it and records the read
+    // B's conversation row counts them after A's follow greeting; opening the chat clears it and records the read
     const rowB = pb.locator(`[data-session="${a.accountId}"]`);
-    await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('2');
+    await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('3');
     expect(await rowB.innerText()).toContain('在吗');
     await pb.screenshot({ path: '/tmp/chat-list.png' });
     await rowB.click();
     await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
     // the list is drawn newest first from the bottom
-    await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好', '在吗']);
+    await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好，交个朋友啊~', '你好', '在吗']);
     await expect.poll(() => reads(b.accountId, a.accountId), { timeout: 10000 }).toBe(1);
     await pb.screenshot({ path: '/tmp/chat-phone.png' });
 
@@ -117,9 +131,13 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
 
     // a tablet: the split view 7:13 shows the chat chosen on the left
-    const pc = await open(c);
+    // C comes back from A's homepage without a restart: the follow just made is listed once
+    const pc = c.page;
+    await pc.locator(PROFILE).getByRole('button', { name: '返回' }).first().click();
+    await pc.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
     await openCentre(pc, true);
     await pc.locator('[data-tab="好友"]').click();
+    await expect.poll(() => pc.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(a.accountId)]);
     await pc.locator(`[data-friend="${a.accountId}"]`).click();
     await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a.accountId}"]`);
     const left = (await pc.getByTestId('split-left').boundingBox())!;
@@ -128,7 +146,8 @@ describe('chat pages in three browsers', () => {
     expect(await pc.locator('[data-testid="split-right"] [aria-label="返回"]').count()).toBe(0);
     await pc.getByTestId('chat-input').fill('平板你好');
     await pc.getByRole('button', { name: '发送', exact: true }).click();
-    await expect.poll(() => pc.locator('[data-testid="split-right"] [data-row="message"][data-status="success"]').count(), { timeout: 10000 }).toBe(1);
+    // after C's follow greeting
+    await expect.poll(() => pc.locator('[data-testid="split-right"] [data-row="message"][data-status="success"]').filter({ hasText: '平板你好' }).count(), { timeout: 10000 }).toBe(1);
     await pc.screenshot({ path: '/tmp/chat-tablet.png' });
     // a tab change reloads the lists and empties the pane; the new conversation is listed
     await pc.locator('[data-tab="消息"]').click();

@@ -166,6 +166,27 @@ describe('single rows', () => {
     expect(ids(await db().queryFollows())).toEqual([1, 2, 3]);
   });
 
+  it('a follow stored while the list is being read stays one entry, however the follow and the sync interleave', async () => {
+    // a new user: the sync found no follows, then the follow action and list reads overlap
+    const cases: [string, () => Promise<unknown>][] = [
+      ['insert during a read', async () => Promise.all([db().queryFollows(), db().insertFollow(user(7))])],
+      ['read during an insert', async () => Promise.all([db().insertFollow(user(7)), db().queryFollows()])],
+      ['insert, sync and read together', async () => Promise.all([db().insertFollow(user(7)), db().insertOrUpdateFollows([user(7)]), db().queryFollows(), db().insertFollow(user(7))])],
+      ['card refresh during the insert', async () => Promise.all([db().insertFollow(user(7)), db().updateFollow(user(7, { nickname: 'card' })), db().queryFollows()])],
+    ];
+    for (const [name, run] of cases) {
+      await env.signIn('1');
+      await db().insertOrUpdateFollows([]);
+      expect(await db().queryFollows(), name).toEqual([]);
+      await run();
+      expect((await db().queryFollows()).map((u) => u.accountId), name).toEqual([7]);
+      expect((await db().queryFollows()).map((u) => u.accountId), name).toEqual([7]);
+      await env.restart();
+      await env.signIn('1');
+      expect((await db().queryFollows()).map((u) => u.accountId), name).toEqual([7]);
+    }
+  });
+
   it('deleting an account not followed yields false and changes nothing', async () => {
     await env.signIn('1');
     await db().insertOrUpdateFollows([user(1)]);

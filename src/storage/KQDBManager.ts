@@ -173,8 +173,9 @@ export class KQDBManager {
       if (u) list.push(u);
     }
     KQLogger.d(`KQDBManager ${logName}: ${JSON.stringify(list.map((u) => u.toJson()))}`);
+    // the rows read are the whole list: they replace the cache, never add to it
     if (cache.owner === uid) {
-      cache.users.push(...list);
+      cache.users = [...list];
       cache.loaded = true;
     }
     return list;
@@ -242,12 +243,14 @@ export class KQDBManager {
     return r.changes >= 1;
   }
 
+  // Every read and write of the lists runs one at a time, so a single follow
+  // and a whole-list sync or read never interleave into a duplicate or a lost entry.
   queryFollows(): Promise<UserItem[]> {
     return this.lock.runExclusive(() => this._query(T_FOLLOWS, 'queryFollows'));
   }
 
   queryBlacks(): Promise<UserItem[]> {
-    return this._query(T_BLACKS, 'queryBlacks');
+    return this.lock.runExclusive(() => this._query(T_BLACKS, 'queryBlacks'));
   }
 
   insertOrUpdateFollows(users: UserItem[]): Promise<number[]> {
@@ -255,31 +258,35 @@ export class KQDBManager {
   }
 
   insertOrUpdateBlacks(users: UserItem[]): Promise<number[]> {
-    return this._replace(T_BLACKS, users, 'insertOrUpdateBlacks');
+    return this.lock.runExclusive(() => this._replace(T_BLACKS, users, 'insertOrUpdateBlacks'));
   }
 
   insertFollow(user?: UserItem | null): Promise<boolean> {
-    return this._insert(T_FOLLOWS, user);
+    return this.lock.runExclusive(() => this._insert(T_FOLLOWS, user));
   }
 
   insertBlack(user?: UserItem | null): Promise<boolean> {
-    return this._insert(T_BLACKS, user);
+    return this.lock.runExclusive(() => this._insert(T_BLACKS, user));
   }
 
   deleteFollow(accountId: number): Promise<boolean> {
-    return this._delete(T_FOLLOWS, accountId);
+    return this.lock.runExclusive(() => this._delete(T_FOLLOWS, accountId));
   }
 
   deleteBlack(accountId: number): Promise<boolean> {
-    return this._delete(T_BLACKS, accountId);
+    return this.lock.runExclusive(() => this._delete(T_BLACKS, accountId));
   }
 
   /** Refreshes the stored details of a followed user. */
-  async updateFollow(user?: UserItem | null): Promise<boolean> {
+  updateFollow(user?: UserItem | null): Promise<boolean> {
+    return this.lock.runExclusive(() => this._updateFollow(user));
+  }
+
+  private async _updateFollow(user?: UserItem | null): Promise<boolean> {
     if (!user) return false;
     const uid = await this.owner();
     if (!uid) return false;
-    const list = await this.queryFollows();
+    const list = await this._query(T_FOLLOWS, 'queryFollows');
     if (!hasAccount(user) || !list.some((u) => u.accountId === user.accountId)) return false;
     const v = rowValues(user, uid);
     const r = await this.withDb((db) => db.run(
