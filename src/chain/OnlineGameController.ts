@@ -11,7 +11,7 @@ import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, type PointList } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { chainGameTimes } from '../config/chainGameTimes';
-import { chainDeps, trustedAssetUrl, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
+import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
@@ -22,6 +22,8 @@ import * as play from './roomPlay';
 import * as roomChat from './roomChat';
 import * as membership from './roomMembership';
 import { RoomVoice } from './roomVoice';
+import { RoomProfiles } from './roomProfiles';
+import { RoomPlayData } from './roomPlayData';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import {
   decodeEnvelope,
@@ -68,13 +70,18 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   drawTime = chainGameTimes().draw;
   guessTime = chainGameTimes().guess;
   master?: KQRtmMember;
-  imp?: GameControllerChainPassImp;
+  get imp(): GameControllerChainPassImp | undefined {
+    return this.playData.imp;
+  }
+  set imp(v: GameControllerChainPassImp | undefined) {
+    this.playData.imp = v;
+  }
   members: KQRtmMember[] = [];
   status: GameStatus = GameStatus.Pending;
   head = '';
   tail = '';
-  avatars = new Map<string, Uint8Array>();
-  userAttributes: UserItemRTM[] = [];
+  readonly profiles = new RoomProfiles();
+  readonly playData: RoomPlayData = new RoomPlayData(this);
   readyMembers: IdSet = new Set();
   offlineMembers: IdSet = new Set();
   mutedMembers: IdSet = new Set();
@@ -144,6 +151,13 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
         KQLogger.e(`lifecycle handler error: ${errText(e)}`);
       }
     });
+  }
+
+  get userAttributes(): UserItemRTM[] {
+    return this.profiles.attributes;
+  }
+  get avatars(): Map<string, Uint8Array> {
+    return this.profiles.avatars;
   }
 
   // ---- subscription for views (a change counter; not the listener) ----------
@@ -422,58 +436,22 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     return membership._queryUserAttributes(this, members);
   }
 
-  attributesOf(userId: string): UserItemRTM | undefined {
-    return this.userAttributes.find((u) => u.accountId !== undefined && u.accountId !== null && String(u.accountId) === userId);
-  }
-  nicknameByUserID(userId: string): string {
-    return this.attributesOf(userId)?.nickname ?? '';
-  }
+  // the profile readers under the names the views and the host call
+  readonly attributesOf = (userId: string): UserItemRTM | undefined => this.profiles.of(userId);
+  readonly nicknameByUserID = (userId: string): string => this.profiles.nickname(userId);
   /** The avatar address a member published, when it lies on the app's own hosts. */
-  avatarUrlByUserID(userId: string): string {
-    return trustedAssetUrl(this.attributesOf(userId)?.avatar);
-  }
-  avatarFrameByUserID(userId: string): string {
-    return this.attributesOf(userId)?.frameAvatar ?? '';
-  }
-  genderByUserID(userId: string): number {
-    return this.attributesOf(userId)?.gender ?? 0;
-  }
-  isUserVIP(userId: string): boolean {
-    return this.attributesOf(userId)?.memberState === 1;
-  }
-  amIVIP(): boolean {
-    return this.isUserVIP(this.userId);
-  }
-  isMasterVIP(): boolean {
-    return this.isUserVIP(this.master?.userId ?? '');
-  }
+  readonly avatarUrlByUserID = (userId: string): string => this.profiles.avatarUrl(userId);
+  readonly avatarFrameByUserID = (userId: string): string => this.profiles.avatarFrame(userId);
+  readonly genderByUserID = (userId: string): number => this.profiles.gender(userId);
+  readonly isUserVIP = (userId: string): boolean => this.profiles.isVIP(userId);
+  readonly amIVIP = (): boolean => this.profiles.isVIP(this.userId);
+  readonly isMasterVIP = (): boolean => this.profiles.isVIP(this.master?.userId ?? '');
   /** ARGB; 0 (transparent) without a theme or with a zero alpha byte. */
-  masterThemeColor(): number {
-    const c = this.master ? this.attributesOf(this.master.userId)?.roomThemeColor : undefined;
-    if (c === undefined || ((c >>> 0) & 0xff000000) === 0) return 0;
-    return c >>> 0;
-  }
-  masterThemeCanvas(): string {
-    return this.master ? (this.attributesOf(this.master.userId)?.roomThemeCanvas ?? '') : '';
-  }
-  masterThemeBg(): string {
-    return this.master ? (this.attributesOf(this.master.userId)?.roomThemeBg ?? '') : '';
-  }
-  avatarByUserID(userId: string): Uint8Array | undefined {
-    return this.avatars.get(userId);
-  }
-  boxUsers(): UserItemRTM[] {
-    const seated = new Set(this.members.map((m) => m.userId));
-    const seen = new Set<number>();
-    const out: UserItemRTM[] = [];
-    for (const u of this.userAttributes) {
-      const id = u.accountId;
-      if (id === undefined || id === null || id < 1 || seen.has(id) || !seated.has(String(id))) continue;
-      seen.add(id);
-      out.push(u);
-    }
-    return out;
-  }
+  readonly masterThemeColor = (): number => this.profiles.themeColor(this.master?.userId);
+  readonly masterThemeCanvas = (): string => this.profiles.themeCanvas(this.master?.userId);
+  readonly masterThemeBg = (): string => this.profiles.themeBg(this.master?.userId);
+  readonly avatarByUserID = (userId: string): Uint8Array | undefined => this.profiles.avatars.get(userId);
+  readonly boxUsers = (): UserItemRTM[] => this.profiles.seated(new Set(this.members.map((m) => m.userId)));
 
   // ---- sending ---------------------------------------------------------------
 
@@ -582,94 +560,50 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     );
   }
 
-  private get chainImp(): GameControllerChainPassImp | undefined {
-    return isChainGame(this.game) ? this.imp : undefined;
-  }
+  // the play data's readers under the names the views, the host and the wiring call
   get currentChainPassRound(): number {
-    return this.chainImp?.round ?? 0;
+    return this.playData.currentChainPassRound;
   }
   get totalChainPassRound(): number {
-    return this.chainImp?.totalRound ?? 0;
+    return this.playData.totalChainPassRound;
   }
   get isChainPassPickWordRound(): boolean {
-    return !!this.chainImp && this.chainImp.round === 0;
+    return this.playData.isChainPassPickWordRound;
   }
   get isChainPassDrawRound(): boolean {
-    return this.chainImp?.isChainPassDrawRound ?? false;
+    return this.playData.isChainPassDrawRound;
   }
   get isChainPassGuessRound(): boolean {
-    return this.chainImp?.isChainPassGuessRound ?? false;
+    return this.playData.isChainPassGuessRound;
   }
   get isFirstRound(): boolean {
-    return this.chainImp?.round === 1;
+    return this.playData.isFirstRound;
   }
   get isLastRound(): boolean {
-    return !!this.chainImp && this.chainImp.round === this.chainImp.totalRound;
+    return this.playData.isLastRound;
   }
   get isResPlayRound(): boolean {
-    return this.chainImp?.isResPlayRound ?? false;
-  }
-  isRoundForDraw(r: number): boolean {
-    return this.chainImp?.isDrawRound(r) ?? false;
+    return this.playData.isResPlayRound;
   }
   get chainPassToMember(): KQRtmMember | undefined {
-    return this.chainImp?.memberAfter(this.me);
+    return this.playData.chainPassToMember;
   }
   get chainPassFromMember(): KQRtmMember | undefined {
-    return this.chainImp?.memberBefore(this.me);
+    return this.playData.chainPassFromMember;
   }
-  chainPassFromMemberByMember(m?: KQRtmMember): KQRtmMember | undefined {
-    return this.chainImp?.memberBefore(m ?? this.me);
-  }
-  getMemberIndex(m?: KQRtmMember): number {
-    const id = (m ?? this.me).userId;
-    return this.members.findIndex((x) => x.userId === id);
-  }
-  wordDisplayToDrawOrGuess(): string {
-    const imp = this.imp;
-    if (!imp) {
-      KQLogger.e('ctler imp not ok');
-      return '';
-    }
-    if (this.hasLeft || !isChainGame(this.game)) return '';
-    if (this.game === KQGameType.ChainRelay) return imp.relayWordFor(this.me);
-    return imp.wordDisplayToDrawOrGuess()?.data ?? '';
-  }
-  chainPassResOfMember(r: number, m: KQRtmMember): string {
-    if (this.hasLeft) return '';
-    return this.chainImp?.chainPassResOfMember(r, m)?.data ?? '';
-  }
-  chainPassGameDataOfMember(r: number, m: KQRtmMember): ChainPassGameData {
-    if (this.hasLeft) return ChainPassGameData.empty();
-    return this.chainImp?.chainPassResOfMember(r, m) ?? ChainPassGameData.empty();
-  }
-  isChainPassResSysDispatched(r: number, m: KQRtmMember): boolean {
-    if (this.hasLeft) return false;
-    return this.chainImp?.chainPassResOfMember(r, m)?.sysDispatched ?? false;
-  }
-  chainPassSelectWordOfMember(m: KQRtmMember): string {
-    if (this.hasLeft) return '';
-    return this.chainImp?.chainPassSelectWordOfMember(m) ?? '';
-  }
-  getSysDispatchWordForMember(m: KQRtmMember): string {
-    if (this.hasLeft) return '';
-    return this.chainImp?.getSysDispatchWordForMember(m) ?? '';
-  }
-  getSubmitCountByRound(r: number): number {
-    return this.chainImp?.getSubmitCountByRound(r) ?? 0;
-  }
-  getMemberJudgements(initiator: KQRtmMember): boolean[] {
-    if (this.hasLeft || !this.imp) return [];
-    return this.imp.getMemberJudgements(initiator);
-  }
-  getMemberLiked(m: KQRtmMember): number | undefined {
-    if (this.hasLeft || !this.imp) return undefined;
-    return this.imp.getMemberLiked(m);
-  }
-  getMemberLikedCountReceived(m: KQRtmMember): number {
-    if (this.hasLeft || !this.imp) return 0;
-    return this.imp.getMemberLikedCountReceived(m);
-  }
+  readonly isRoundForDraw = (r: number): boolean => this.playData.isRoundForDraw(r);
+  readonly chainPassFromMemberByMember = (m?: KQRtmMember): KQRtmMember | undefined => this.playData.chainPassFromMemberByMember(m);
+  readonly getMemberIndex = (m?: KQRtmMember): number => this.playData.getMemberIndex(m);
+  readonly wordDisplayToDrawOrGuess = (): string => this.playData.wordDisplayToDrawOrGuess();
+  readonly chainPassResOfMember = (r: number, m: KQRtmMember): string => this.playData.chainPassResOfMember(r, m);
+  readonly chainPassGameDataOfMember = (r: number, m: KQRtmMember): ChainPassGameData => this.playData.chainPassGameDataOfMember(r, m);
+  readonly isChainPassResSysDispatched = (r: number, m: KQRtmMember): boolean => this.playData.isChainPassResSysDispatched(r, m);
+  readonly chainPassSelectWordOfMember = (m: KQRtmMember): string => this.playData.chainPassSelectWordOfMember(m);
+  readonly getSysDispatchWordForMember = (m: KQRtmMember): string => this.playData.getSysDispatchWordForMember(m);
+  readonly getSubmitCountByRound = (r: number): number => this.playData.getSubmitCountByRound(r);
+  readonly getMemberJudgements = (initiator: KQRtmMember): boolean[] => this.playData.getMemberJudgements(initiator);
+  readonly getMemberLiked = (m: KQRtmMember): number | undefined => this.playData.getMemberLiked(m);
+  readonly getMemberLikedCountReceived = (m: KQRtmMember): number => this.playData.getMemberLikedCountReceived(m);
 
   // ---- start, rounds, time-outs ------------------------------------------------
 

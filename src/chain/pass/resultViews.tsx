@@ -1,0 +1,324 @@
+/** The results of a chain page: the replay column, the judging and like card over it, and the finish table. */
+import type { CSSProperties, ReactNode } from 'react';
+import { RWPainter } from '../../drawing/RWPainter';
+import { PainterStyle } from '../../drawing/PainterState';
+import { cssColor, PenColorType } from '../../drawing/PenTypes';
+import { KQAsset } from '../../ui/assets';
+import { KQDottedLine } from '../../ui/KQAppBar';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { readableInk } from '../../ui/readableInk';
+import type { ChainPageModel } from './ChainPageModel';
+import { cutSysMarker, ring } from './logic';
+import { btn, EDGE, HAND, HourGlass, PAPER, tintOf, useArea } from './viewKit';
+import { Avatar } from './socialViews';
+
+function JudgeCard({ m }: { m: ChainPageModel }) {
+  const h = m.host;
+  const c = m.replay.chain;
+  const n = h?.members.length ?? 0;
+  return (
+    <ResultCard
+      m={m}
+      background="#FFF8EA"
+      countdown={String(m.resCountdown)}
+      arrowTint={tintOf(m.themeColor())}
+      likeTitle="你最喜欢的画"
+      likedTitle="最喜欢的画"
+      likeItem={() => {
+        const cur = m.likeableDrawings()[m.carouselIndex];
+        return <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>;
+      }}
+      likedItem={(liked) => {
+        const drawer = h?.members[ring(c + 2 * liked, n)];
+        if (!h || !drawer) return undefined;
+        return (
+          <div style={{ width: 192, height: 192, background: PAPER }}>
+            <RWPainter key={`liked-${c}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={h.decodeDrawingPoints(h.chainPassResOfMember(2 * liked + 1, drawer))} style={{ width: 192 }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The card after each chain of the results: the judging (head word, arrow,
+ * final guess, verdict buttons), then the owner's like of one work of the
+ * chain; the works themselves come from the page.
+ */
+export function ResultCard(props: {
+  m: ChainPageModel;
+  background: string;
+  countdown: string;
+  arrowTint: string | undefined;
+  /** The final guess, when the page shows it its own way. */
+  final?: ReactNode;
+  likeTitle: string;
+  likedTitle: string;
+  /** The work at the carousel's index. */
+  likeItem(): ReactNode;
+  /** The work the owner liked, by its like index. */
+  likedItem(liked: number): ReactNode | undefined;
+}) {
+  const { m } = props;
+  useArea(m, 'card', 'resCountdown');
+  const info = m.judgeInfo();
+  const h = m.host;
+  if (!m.resCardVisible || !info || !h) return null;
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
+  const c = m.replay.chain;
+  let content: ReactNode;
+  if (m.resJudging) {
+    content = <JudgingContent m={m} info={info} arrowTint={props.arrowTint} final={props.final} />;
+  } else {
+    const liked = h.getMemberLiked(info.owner);
+    if (liked === undefined && h.amIOnIndex(c)) {
+      content = (
+        <>
+          <div style={{ fontFamily: HAND, fontSize: 18 }}>{props.likeTitle}</div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+            <button type="button" aria-label="上一幅" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
+              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+            </button>
+            {props.likeItem()}
+            <button type="button" aria-label="下一幅" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
+              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+            </button>
+          </div>
+          <button type="button" data-testid="like-button" onClick={() => m.like()} style={btn({ background: 'transparent', marginTop: 12 })}>
+            <KQAsset path="assets/images/img_chain_pass_like.png" width={48} height={48} />
+          </button>
+        </>
+      );
+    } else {
+      content = (
+        <>
+          <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
+          <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" tint={props.arrowTint} />}
+          </div>
+        </>
+      );
+    }
+  }
+  const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
+  return (
+    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
+      {content}
+    </JudgeCardFrame>
+  );
+}
+
+type JudgeInfo = NonNullable<ReturnType<ChainPageModel['judgeInfo']>>;
+
+/** The judging side of the card: head word, arrow, final guess and the verdict buttons. */
+function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info: JudgeInfo; arrowTint: string | undefined; final?: ReactNode }) {
+  const main = cssColor(m.themeColorMain());
+  const judged = m.myJudgement;
+  return (
+    <>
+      <div style={{ fontFamily: HAND, fontSize: 22 }}>{info.head}</div>
+      <KQAsset path="assets/images/img_chain_pass_res_arrow.png" width={24} height={24} tint={arrowTint} style={{ margin: '20px 0' }} />
+      {final ?? (
+        <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22 }}>
+          {info.final}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 44, width: 200 }}>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+        <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+        <div style={{ width: 24 }}>
+          <KQDottedLine color={main} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 60, marginTop: 40 }}>
+        {judged === undefined ? (
+          <>
+            {!info.success && (
+              <button type="button" data-testid="judge-incorrect" onClick={() => m.judge(false)} style={btn({ background: 'transparent' })}>
+                <KQAsset path="assets/images/img_chain_pass_incorrect.png" width={44} height={44} />
+              </button>
+            )}
+            <button type="button" data-testid="judge-correct" onClick={() => m.judge(true)} style={btn({ background: 'transparent' })}>
+              <KQAsset path="assets/images/img_chain_pass_correct.png" width={44} height={44} />
+            </button>
+          </>
+        ) : (
+          <KQAsset path={judged ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={44} height={44} />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The judging card over the replay: its countdown, its content and the row of judgements under it. */
+function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+  return (
+    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+      <div style={{ position: 'relative', width: 280, height: 320, background, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
+          {countdown}
+        </div>
+        {children}
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={{ height: 27, display: 'flex', gap: 10 }}>
+        {judgements.map((j, i) => (
+          <KQAsset key={i} path={j ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={27} height={27} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Heights above and below the replay canvas: the owner card and two lines over it, the guesser and the guess under it. */
+export const REPLAY_TOP = 120;
+export const REPLAY_BOTTOM = 70;
+
+export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
+  useArea(m, 'replay');
+  const h = m.host;
+  const r = m.replay;
+  const members = m.resMembers;
+  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
+  const n = members.length;
+  const c = r.chain;
+  const s = r.step;
+  const owner = members[c]!;
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
+  const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
+    <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>
+  );
+  let drawerName = '';
+  let wordLine = '';
+  let guesserLine = '';
+  let guess = '';
+  let guessDispatched = false;
+  if (m.relay) {
+    drawerName = h.nicknameByUserID(members[ring(c + s, n)]!.userId);
+    const g = members[ring(c + s + 1, n)]!;
+    if (r.legDrawn && r.revealed) guesserLine = `${h.nicknameByUserID(g.userId)} 猜测`;
+    if (r.revealed) {
+      guessDispatched = h.isChainPassResSysDispatched(s + 2, g);
+      const raw = h.chainPassResOfMember(s + 2, g);
+      guess = guessDispatched ? cutSysMarker(raw) : raw;
+    }
+  } else {
+    const d = members[ring(c + 2 * s, n)]!;
+    const g = members[ring(c + 2 * s + 1, n)]!;
+    drawerName = `${h.nicknameByUserID(d.userId)} 画画`;
+    wordLine = cutSysMarker(s === 0 ? h.chainPassSelectWordOfMember(owner) : h.chainPassResOfMember(2 * s, members[ring(c + 2 * s - 1, n)]!));
+    guesserLine = `${h.nicknameByUserID(g.userId)} 猜测`;
+    guessDispatched = h.isChainPassResSysDispatched(2 * s + 2, g);
+    const raw = h.chainPassResOfMember(2 * s + 2, g);
+    guess = r.revealed ? (guessDispatched ? cutSysMarker(raw) : raw) : '';
+  }
+  const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
+  const ownerCard = (
+    <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
+      <Avatar m={m} userId={owner.userId} size={40} />
+      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
+      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
+    </div>
+  );
+  return (
+    <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
+      {ownerCard}
+      <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: REPLAY_TOP, width: side, height: side, marginLeft: -side / 2, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
+        {m.relay &&
+          m.replayPreviewKeys.map((k, i) => (
+            <div key={i} style={{ position: 'absolute', inset: 0 }}>
+              <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+            </div>
+          ))}
+        <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
+          <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+        </div>
+      </div>
+      {!m.relay && !r.intro && (
+        <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
+          <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+        </button>
+      )}
+      {!r.intro &&
+        line(
+          12,
+          undefined,
+          <span style={{ color: main }}>
+            {m.relay ? `第 ${s + 1} 棒` : drawerName}
+            {/* the dispatched drawing's badge beside its drawer, clear of the canvas */}
+            {!m.relay && r.sysDispatched && badge('AI派发')}
+          </span>,
+          { left: 90, right: 90 },
+        )}
+      {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>, { left: 90, right: 90 })}
+      {line(undefined, 46, <span style={{ color: main }}>{guesserLine}</span>)}
+      {line(
+        undefined,
+        16,
+        <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 0.5s cubic-bezier(.3,1.6,.5,1)' }}>
+          {guess}
+          {r.revealed && guessDispatched && badge(m.relay ? '系统派发' : 'AI派发')}
+        </span>,
+      )}
+      <JudgeCard m={m} />
+    </div>
+  );
+}
+
+export function Finish({ m }: { m: ChainPageModel }) {
+  useArea(m, 'finish');
+  const rows = m.finishRows;
+  const h = m.host;
+  if (!rows) return null;
+  return (
+    <div data-testid="finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20, boxSizing: 'border-box' }}>
+      <KQAsset path="assets/images/img_finish_title_flag.png" width={180} height={40} style={{ marginTop: -20 }} />
+      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500 }}>
+        {rows.members.map((mem) => {
+          const credit = m.creditScoreSettlement?.get(mem.userId) ?? 0;
+          const gender = h ? h.genderByUserID(mem.userId) : 0;
+          return (
+            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: '1px dotted #DCD3C5' }}>
+              <div style={{ position: 'relative' }}>
+                <Avatar m={m} userId={mem.userId} size={44} />
+                {(gender === 1 || gender === 2) && <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</div>}
+              </div>
+              <div style={{ marginLeft: 12 }}>
+                <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#74655F' }}>
+                  <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
+                  <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
+                  <span data-testid="finish-score" style={{ width: 26 }}>
+                    {rows.scores.get(mem.key) ?? 0}
+                  </span>
+                  {credit < 0 && (
+                    <>
+                      <KQAsset path="assets/images/ic_credit.png" width={12} height={12} />
+                      <span>信用分</span>
+                      <span>{credit}</span>
+                    </>
+                  )}
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: 15 }} />
+      <div style={{ display: 'flex', width: '100%', maxWidth: 500, gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
+        <button type="button" data-testid="play-again" onClick={() => m.playAgain()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', position: 'relative' })}>
+          再来一局
+          <span style={{ position: 'absolute', right: 12 }}>{m.finishCountdown}</span>
+        </button>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15 })}>
+          退出游戏
+        </button>
+      </div>
+    </div>
+  );
+}
+
