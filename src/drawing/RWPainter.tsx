@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { KQLogger } from '../core/KQLogger';
 import { isMarker, type DrawingPoint, type PointList } from './DrawingPoint';
 import { PainterState, PainterStyle, SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
-import { cssColor, type PenColorType } from './PenTypes';
+import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground, type AnyCanvas } from './canvasImage';
 
@@ -72,7 +72,9 @@ export interface RWPainterProps {
 }
 
 function backgroundCss(state: PainterState): string {
-  const c = state.canvasColor;
+  // before the first effect settles the colour, the given kind already names it: a transparent layer
+  // stacked over others must not flash white over them while it mounts
+  const c = state.canvasColor ?? (state.canvasColorType != null ? colorSelectedByType(state.canvasColorType) : null);
   if (c == null) return '#ffffff';
   if ((c >>> 0) === 0) return 'transparent';
   return cssColor(c);
