@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { StandIn } from '../server/app';
-import { api, rtmToken, signIn } from '../server/core/testkit';
+import { api, openSocket, rtmToken, signIn } from '../server/core/testkit';
 import { percentile } from './relay';
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
@@ -67,15 +67,6 @@ interface Table {
 /** The way one kind of server is set up and posted to. */
 interface Side {
   post(t: Table, seat: Seat, body: Record<string, unknown>): Promise<number>;
-}
-
-async function openWs(url: string): Promise<WebSocket> {
-  const ws = new WebSocket(url);
-  await new Promise<void>((res, rej) => {
-    ws.once('open', () => res());
-    ws.once('error', rej);
-  });
-  return ws;
 }
 
 /** Reads the game server's messages for a seat as a game page does: the frame, then the message inside. */
@@ -192,7 +183,7 @@ async function benchEngine(o: Required<EngineBenchOptions>): Promise<{ figures: 
       for (const m of members) {
         if (m !== owner) await api(s, 'POST', `gameEngineRoom/join/${t.id}`, m.accessToken, { source: 1 });
         await api(s, 'POST', `gameEngineRoom/ready/${t.id}`, m.accessToken, { state: 1 });
-        const seat: Seat = { uid: m.accountId, token: m.accessToken, ws: await openWs(wsUrl) };
+        const seat: Seat = { uid: m.accountId, token: m.accessToken, ws: await openSocket(wsUrl) };
         const acks = new Map<number, () => void>();
         listen(t, seat, sizes, (id) => acks.get(id)?.());
         let id = 0;
@@ -234,7 +225,7 @@ async function benchBare(o: Required<EngineBenchOptions>, sample: any, meanBytes
       const n = o.sizes[r % o.sizes.length]!;
       const t: Table = { id: 1000 + r, seats: [] };
       for (let i = 0; i < n; i++) {
-        const seat: Seat = { uid: ++uid, token: `token-${uid}`, ws: await openWs(server.url.replace(/^http/, 'ws')) };
+        const seat: Seat = { uid: ++uid, token: `token-${uid}`, ws: await openSocket(server.url.replace(/^http/, 'ws')) };
         const joined = new Promise<void>((res) => seat.ws.once('message', () => res()));
         seat.ws.send(JSON.stringify({ login: String(seat.uid), token: seat.token, room: String(t.id) }));
         await joined;

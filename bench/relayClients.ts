@@ -7,7 +7,7 @@
  */
 import WebSocket from 'ws';
 import type { StandIn } from '../server/app';
-import { rtmToken, signIn } from '../server/core/testkit';
+import { openSocket, rtmToken, signIn } from '../server/core/testkit';
 
 export interface ClientsJob {
   kind: 'standin' | 'bare';
@@ -29,15 +29,6 @@ export interface ClientsReport {
 /** Milliseconds on the clock shared by the processes. */
 export const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function openWs(url: string): Promise<WebSocket> {
-  const ws = new WebSocket(url);
-  await new Promise<void>((res, rej) => {
-    ws.once('open', () => res());
-    ws.once('error', rej);
-  });
-  return ws;
-}
-
 interface Peer {
   ws: WebSocket;
   send(seq: number): void;
@@ -47,7 +38,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
   const peers: Peer[] = [];
   for (const i of job.indices) {
     if (job.kind === 'bare') {
-      const ws = await openWs(job.url.replace(/^http/, 'ws'));
+      const ws = await openSocket(job.url.replace(/^http/, 'ws'));
       const joined = new Promise<void>((r) => ws.once('message', () => r()));
       ws.send(JSON.stringify({ join: `bench${i % job.channels}` }));
       await joined;
@@ -59,7 +50,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
     }
     const s = { url: job.url } as StandIn;
     const who = await signIn(s);
-    const ws = await openWs(`${job.url.replace(/^http/, 'ws')}/rtm`);
+    const ws = await openSocket(`${job.url.replace(/^http/, 'ws')}/rtm`);
     const channel = `bench${i % job.channels}pc`;
     let id = 0;
     const acks = new Map<number, () => void>();

@@ -43,6 +43,16 @@ export async function api(s: StandIn, method: string, path: string, token?: stri
   return { status: r.status, json };
 }
 
+/** A socket once it is open; fails with the socket's own error. */
+export async function openSocket(url: string): Promise<WebSocket> {
+  const ws = new WebSocket(url);
+  await new Promise<void>((res, rej) => {
+    ws.once('open', () => res());
+    ws.once('error', rej);
+  });
+  return ws;
+}
+
 /** A raw relay socket that records every frame it receives. */
 export class RawRelayClient {
   readonly frames: any[] = [];
@@ -57,12 +67,7 @@ export class RawRelayClient {
   }
   /** The messaging relay, or another socket path of the same frame shape ("/rtm-voice"). */
   static async open(s: StandIn, path = '/rtm'): Promise<RawRelayClient> {
-    const ws = new WebSocket(`${s.url.replace(/^http/, 'ws')}${path}`);
-    await new Promise<void>((res, rej) => {
-      ws.once('open', () => res());
-      ws.once('error', rej);
-    });
-    return new RawRelayClient(ws);
+    return new RawRelayClient(await openSocket(`${s.url.replace(/^http/, 'ws')}${path}`));
   }
   next(pred: (f: any) => boolean, timeoutMs = 3000): Promise<any> {
     const seen = this.frames.find(pred);
