@@ -69,7 +69,7 @@ export async function wrappedLines(page: Page, selectors: string[] = [], within?
 }
 
 /** Each visible canvas and open dialog's content, with the test's own surfaces, as selectors one element each. */
-async function surfacesOf(page: Page, extra: string[], within?: string): Promise<Array<{ selector: string; inDialog: boolean }>> {
+async function surfacesOf(page: Page, extra: string[], within?: string): Promise<Array<{ selector: string; inDialog: boolean; name: string }>> {
   const marked = await page.evaluate(([extra, within]) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
@@ -90,14 +90,15 @@ async function surfacesOf(page: Page, extra: string[], within?: string): Promise
     if (within) for (const el of [...els]) if (!root?.contains(el)) els.delete(el);
     for (const s of extra) for (const el of document.querySelectorAll(s)) if (shown(el)) els.add(el);
     let i = 0;
-    const inDialog: boolean[] = [];
+    const found: Array<{ inDialog: boolean; name: string }> = [];
     for (const el of els) {
       el.setAttribute('data-look-surface', String(i++));
-      inDialog.push(!!el.closest('[role="dialog"]'));
+      const named = el.closest('[data-testid]');
+      found.push({ inDialog: !!el.closest('[role="dialog"]'), name: `${el.tagName.toLowerCase()}[${named?.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''}]` });
     }
-    return inDialog;
+    return found;
   }, [extra, within ?? ''] as const);
-  return marked.map((inDialog, i) => ({ selector: `[data-look-surface="${i}"]`, inDialog }));
+  return marked.map((m, i) => ({ selector: `[data-look-surface="${i}"]`, ...m }));
 }
 
 /** The findings of one look, empty when the page is clear. */
@@ -112,15 +113,12 @@ export async function layoutFaults(page: Page, look: LayoutLook = {}): Promise<s
   const faults: string[] = [];
   for (const t of await smallTapTargets(page, look.within)) faults.push(`small tap target: ${t}`);
   const surfaces = await surfacesOf(page, look.surfaces ?? [], look.within);
-  for (const { selector: s, inDialog } of surfaces) {
-    const name = await page.evaluate((s) => {
-      const el = document.querySelector(s)!;
-      const named = el.closest('[data-testid]');
-      return `${el.tagName.toLowerCase()}[${named?.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''}]`;
-    }, s);
+  for (const { selector: s, inDialog, name } of surfaces) {
     // an open dialog is above the page by design, a toast above everything
     const ignore = ['[data-testid="kq-toast"]', ...(inDialog ? [] : ['[role="dialog"]']), ...(look.ignore ?? [])];
     for (const o of await overlaysOn(page, s, ignore)) {
+      // a surface the page replaced since it was marked (a drawing re-mounted) is gone, not covered
+      if (o === `no ${s}`) break;
       // canvases stacked on a canvas are layers of one drawing
       if (name.startsWith('canvas') && o.startsWith('canvas')) continue;
       faults.push(`over ${name}: ${o}`);
