@@ -6,6 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
+import { smallTapTargets } from './newcomer';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, startWorld, type World } from './harness';
 import { chainPlayer, openChainRoom, type Player } from './chainRoom';
@@ -63,6 +64,7 @@ describe('gifts and emoji in a chain waiting room', () => {
     const bar = await textContrast(a.page, '[data-testid="gift-target-bar"]');
     expect(bar.map((f) => f.text)).toEqual(expect.arrayContaining(['送给', '资料']));
     expect(bar.filter((f) => f.ratio < f.need)).toEqual([]);
+    expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     await expect.poll(() => a.page.getByTestId('gift-target-row').innerText()).toContain('阿乙');

@@ -44,7 +44,7 @@ describe('moments feed', () => {
     const relayText = await textContrast(page, `[data-testid="moment-list-2"] [data-moment-id="${id}"] [data-testid="moment-relay"]`);
     expect(relayText.map((f) => f.text)).toEqual(['抢先接力']);
     expect(relayText.filter((f) => f.ratio < f.need)).toEqual([]);
-    expect((await smallTapTargets(page)).filter((t) => /moment-(more|relay|action)/.test(t))).toEqual([]);
+    expect(await smallTapTargets(page, '[data-testid="page-moment"]')).toEqual([]);
     expect((await unnamedButtons(page)).filter((h) => h.includes('moment-'))).toEqual([]);
     await openFeed(page, '接画');
     const relay = card(page, 5, id);

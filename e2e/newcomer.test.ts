@@ -137,9 +137,12 @@ describe.each([
         await back(pageKind, 'Security');
       }
       await back('Security', 'Portal');
-      // the word-list page has no back button of its own, so it comes last
       await page.locator('[data-tab="3"] [data-row="CustomWordsLib"]').click();
       await checked('WordsLibList');
+      await page.getByTestId('words-lib-add').click();
+      await checked('WordsLibEditing');
+      await back('WordsLibEditing', 'WordsLibList');
+      await back('WordsLibList', 'Portal');
       // Nothing in the app opens the phone-number page, so it is opened through the app's test handle.
       await page.evaluate(() => {
         const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };

@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from './harness';
-import { signUp } from './newcomer';
+import { signUp, smallTapTargets } from './newcomer';
 import { expectClearLayout } from './layout';
 
 let world: World;
@@ -46,6 +46,8 @@ describe('the public room list', () => {
     await c.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     const cChat = c.page.locator(`${LIST} [data-testid="public-chat"]`);
     await cChat.locator('[data-testid="chat-room-card"]').waitFor({ timeout: 10000 });
+    // the sender's name leads to the profile: a finger-sized row
+    expect(await smallTapTargets(c.page, `${LIST} [data-testid="public-chat"]`)).toEqual([]);
     await expectClearLayout(c.page, 'public screen tabs', { both: true, within: `${LIST} [role="tablist"]` });
     expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');
 
@@ -56,6 +58,7 @@ describe('the public room list', () => {
     await expect.poll(() => cell.getByTestId('room-count').innerText(), { timeout: 5000 }).toBe('1人等待中');
     await expectClearLayout(b.page, 'room list tabs', { both: true, within: `${LIST} [role="tablist"]` });
     await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
+    expect(await smallTapTargets(b.page, `${LIST} [data-testid="chat-input-box"]`)).toEqual([]);
     await b.page.locator(`${LIST} [data-testid="chat-input-box"]`).click();
     await b.page.getByTestId('chat-input').fill('有人一起玩吗');
     await b.page.getByTestId('chat-send').click();

@@ -4,6 +4,7 @@ import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
 import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { ACCENT, Coin, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { tapArea } from '../ui/tapArea';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
 
@@ -42,7 +43,7 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
     // the panel's own backing: under the bar lies the page (a room's rules text, a picture)
     <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: PANEL_BG, borderRadius: '12px 12px 0 0' }}>
       <TargetList m={m} />
-      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, cursor: 'pointer', color: '#fff', fontSize: 13 }}>
+      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: '#fff', fontSize: 13 }}>
         送给
         <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${ACCENT}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
@@ -129,9 +130,9 @@ function Counts({ m }: { m: GiftPanelModel }) {
           data-testid="gift-count"
           data-selected={i === m.selectedCount ? 'true' : 'false'}
           onClick={() => m.selectCount(i)}
-          style={{ flex: 1, height: 32, border: 0, borderRadius: 6, background: i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? ACCENT : '#333', fontSize: i === m.selectedCount ? 16 : 14, cursor: 'pointer', padding: 0 }}
+          style={{ ...tapArea(32), flex: 1 }}
         >
-          {c}
+          <span style={{ width: '100%', height: 32, borderRadius: 6, background: i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? ACCENT : '#333', fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
         </button>
       ))}
       <PanelButton label="赠送" testId="gift-send" onClick={() => void m.sendGift()} style={{ width: 64, height: 35, flex: 'none' }} />

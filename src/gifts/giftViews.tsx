@@ -2,6 +2,7 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
 import './pictures';
+import { tapArea } from '../ui/tapArea';
 
 export const ACCENT = '#FF7D00';
 export const PALE = '#FFF3D6';
@@ -18,13 +19,13 @@ export function Coin({ size }: { size: number }) {
 }
 
 export function PanelButton({ label, onClick, style, testId, children }: { label?: string; onClick: () => void; style?: CSSProperties; testId?: string; children?: ReactNode }) {
+  const pill: CSSProperties = { border: 0, borderRadius: 16, background: ACCENT, color: '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style };
+  const h = typeof pill.height === 'number' ? pill.height : 28;
+  const w = typeof pill.width === 'number' ? pill.width : undefined;
+  // the pill keeps its size; the touch area around it is 44 by 44 at least
   return (
-    <button
-      data-testid={testId}
-      onClick={onClick}
-      style={{ border: 0, borderRadius: 16, background: ACCENT, color: '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', cursor: 'pointer', ...style }}
-    >
-      {children ?? label}
+    <button data-testid={testId} onClick={onClick} style={{ ...tapArea(h, w), flex: pill.flex ?? 'none' }}>
+      <span style={{ ...pill, flex: undefined }}>{children ?? label}</span>
     </button>
   );
 }

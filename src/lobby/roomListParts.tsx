@@ -111,7 +111,7 @@ function SenderHeader({ e, s, colored }: { e: ScreenList; s: PagePublicRoomListS
   const f = e.fromUser;
   const avatar = ownPicture(f?.avatar);
   return (
-    <div role="button" className="kq-tap" onClick={() => goToProfile(s, f?.accountId)} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+    <div role="button" className="kq-tap" onClick={() => goToProfile(s, f?.accountId)} style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, cursor: 'pointer' }}>
       {avatar !== '' && s.pageIsCurrent && <KQUserAvatar avatar={avatar} frame={ownPicture(f?.avatarBox) || undefined} size={32} spacing={2} />}
       <span style={{ fontSize: 12, color: colored ?? '#8A8D99' }}>{f?.nickname ?? ''}</span>
       {f?.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={14} height={14} />}
@@ -279,7 +279,7 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
         role="button"
         data-testid="chat-input-box"
         onClick={showInput}
-        style={{ margin: '8px 12px calc(8px + env(safe-area-inset-bottom))', height: 40, lineHeight: '40px', borderRadius: 20, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14, cursor: 'text' }}
+        style={{ margin: '6px 12px calc(6px + env(safe-area-inset-bottom))', height: 44, lineHeight: '44px', boxSizing: 'border-box', borderRadius: 20, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14, cursor: 'text' }}
       >
         发消息
       </div>

@@ -16,6 +16,7 @@ import { EMPTY_PARENT_CAPTION, MomentCellModel, REPORT_REASONS, relationButton, 
 import { momentsDeps } from './momentsDeps';
 import { layerCanvasTypes, PaintingReplay } from './paintingReplay';
 import './pictures';
+import { tapArea } from '../ui/tapArea';
 
 const ORANGE = '#FF7D00';
 const PLACEHOLDER = 'assets/images/img_moment_placeholder.png';
@@ -164,9 +165,11 @@ export function KQMomentCell(props: KQMomentCellProps) {
           </div>
         </div>
         {relation?.kind === 'follow' && (
-          <button data-testid="moment-follow" onClick={() => void model.addFriend()} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 'none', borderRadius: 14, padding: '4px 10px', background: ORANGE, color: '#fff', fontSize: 12, cursor: 'pointer' }}>
-            <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
-            {relation.label}
+          <button data-testid="moment-follow" onClick={() => void model.addFriend()} style={tapArea(25)}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2, height: 25, boxSizing: 'border-box', borderRadius: 14, padding: '0 10px', background: ORANGE, color: '#fff', fontSize: 12 }}>
+              <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+              {relation.label}
+            </span>
           </button>
         )}
         {relation?.kind === 'label' && (

@@ -12,6 +12,7 @@ import { KQMomentCell } from './KQMomentCell';
 import { MOMENT_FEED_TABS, PageMomentModel, type MomentListModel } from './MomentListModel';
 import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
+import { tapArea } from '../ui/tapArea';
 
 const ORANGE = '#FF7D00';
 const PULL_TO_REFRESH_PX = 64;
@@ -119,15 +120,17 @@ export function PageMoment() {
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
             return (
-              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer', fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : '#8A8F99', borderBottom: on ? `3px solid ${ORANGE}` : '3px solid transparent' }}>
-                {t.title}
+              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : '#8A8F99' }}>
+                <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${ORANGE}` : '3px solid transparent' }}>{t.title}</span>
               </button>
             );
           })}
         </div>
-        <button data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#fff', border: `1px solid ${ORANGE}`, color: ORANGE, borderRadius: 16, padding: '4px 12px', fontSize: 14, cursor: 'pointer' }}>
-          <KQAsset path="assets/images/ic_publish_orange.png" width={16} height={16} />
-          创作
+        <button data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={tapArea(30)}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, height: 30, boxSizing: 'border-box', background: '#fff', border: `1px solid ${ORANGE}`, color: ORANGE, borderRadius: 16, padding: '0 12px', fontSize: 14 }}>
+            <KQAsset path="assets/images/ic_publish_orange.png" width={16} height={16} />
+            创作
+          </span>
         </button>
         {menuOpen && (
           <div role="menu" style={{ position: 'absolute', right: 12, top: 48, background: '#fff', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', zIndex: 5, padding: 4 }}>

@@ -67,7 +67,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
   return (
     <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, background: pageBackground(landscape), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <KQAppBar titleName="添加词库" backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} />
+        <KQAppBar titleName="添加词库" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} />
         <div
           onPointerDown={(e) => {
             if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) hideKeyboard();

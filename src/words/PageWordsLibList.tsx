@@ -97,6 +97,7 @@ export function PageWordsLibList() {
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar
           titleName="自定义词库"
+          backBtnEnable
           backBtnImage="assets/images/ic_back_dark.png"
           onBackBtnPressed={() => appState().post(new PageAction(PageState.pop))}
           barActions={[
