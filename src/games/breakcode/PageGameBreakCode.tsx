@@ -16,6 +16,7 @@ import { uiDeps } from '../../ui/uiDeps';
 import { playGameSound } from '../spy/shell/appShellEnv';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
 import { bannerTopUnder } from '../spy/shell/bannerPlace';
+import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../spy/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
 import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
 import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
@@ -48,7 +49,7 @@ export function PageGameBreakCode(props: GamePageProps) {
         refs.current.bannerTimer = clock().setTimeout(() => {
           refs.current.bannerTimer = undefined;
           setBanner(undefined);
-        }, 2500);
+        }, SLIDE_BANNER_MS);
       },
       hideBanner: () => {
         if (refs.current.bannerTimer !== undefined) clock().clearTimeout(refs.current.bannerTimer);
@@ -105,11 +106,12 @@ export function PageGameBreakCode(props: GamePageProps) {
   const height = Math.min(window.innerHeight - 140, 520);
   const s = m._stateData;
   const encryptor = s?.playersOf(m._encryptCamp).find((p) => p.action === GameBreakCodeAction.ENCRYPT);
-  const encName = shell.players.find((p) => p.appUid === encryptor?.appUid)?.userInfo.nickname ?? '';
+  const encPlayer = encryptor ? shell.players.find((p) => p.appUid === encryptor.appUid) : undefined;
+  const encName = encPlayer?.userInfo.nickname ?? '';
   const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
   const privateMaster = c.serverRoomType === 3 && c.isMasterRole;
   // the banner passes just under the board, over the chat, so it hides no card, clue or digit a player must read
-  const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 60)) ?? '30%';
+  const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 82)) ?? '30%';
 
   return (
     <GameShellFrame
@@ -118,9 +120,21 @@ export function PageGameBreakCode(props: GamePageProps) {
       above={
         <>
           {banner && (
-            <div data-testid="bc-banner" data-kind={banner} style={{ position: 'absolute', top: bannerTop, left: '50%', transform: 'translateX(-50%)', width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 10 }}>
-              {banner === 'codes' ? '解密者 请开始解密' : `${encName} ${prefix}加密第 ${m._currentRound} 轮密电`}
-            </div>
+            <SlidingBanner testId="bc-banner" kind={banner} top={bannerTop} width={262} height={82}>
+              <div style={{ width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
+                {banner === 'codes' ? (
+                  <b>解密者 请开始解密</b>
+                ) : (
+                  <>
+                    {encPlayer && <BannerAvatar url={encPlayer.userInfo.avatar} size={44} testId="bc-banner-avatar" />}
+                    <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+                      <span style={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{encName}</span>
+                      <b style={{ fontSize: 15, whiteSpace: 'nowrap' }}>{`${prefix}加密第 ${m._currentRound} 轮密电`}</b>
+                    </div>
+                  </>
+                )}
+              </div>
+            </SlidingBanner>
           )}
           {clueInput && (
             <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>

@@ -9,7 +9,8 @@ import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/SpyViews';
 import { historyRows } from './acBoard';
-import { CLUE_LABELS, winnerOf } from './acFlow';
+import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
+import { BannerAvatar, SlidingBanner } from '../spy/shell/SlidingBanner';
 import { ACClueVerdict } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
 import { ACCard } from './ACViews';
@@ -183,20 +184,55 @@ export function showHistorySheet(s: GameACStateData | undefined): void {
   );
 }
 
-/** In for 500 ms, held 1500 ms, out for 500 ms. */
-const BANNER_CSS = `@keyframes ac-banner { 0% { opacity: 0; transform: translateX(-60px); } 20% { opacity: 1; transform: none; } 80% { opacity: 1; transform: none; } 100% { opacity: 0; transform: translateX(60px); } }`;
+export interface ACBanners {
+  round?: ACRoundBanner & { id: number; avatars: ReadonlyMap<string, string> };
+  flip?: { id: number; image: string };
+}
 
-export function ACBanner({ banner, top = 220 }: { banner?: { kind: string; image?: string; text?: string; id?: number }; top?: number }) {
+/** Whose turn it is: the captain's picture and name, or the members' pictures and the clue. */
+export function ACRoundSwitchBanner({ banner, top = 220 }: { banner: ACBanners['round']; top?: number }) {
   if (!banner) return null;
   return (
-    <div
-      key={banner.id}
-      data-testid={banner.kind === 'flipResult' ? 'ac-result-banner' : 'ac-round-banner'}
-      data-image={banner.image}
-      style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 16, animation: 'ac-banner 2500ms linear forwards' }}
-    >
-      <style>{BANNER_CSS}</style>
-      {banner.image ? <KQAsset path={GameACImage(banner.image)} width={277} height={34} /> : <div style={{ width: 256, height: 80, borderRadius: 12, background: 'rgba(30,78,92,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 700 }}>{banner.text}</div>}
-    </div>
+    <SlidingBanner key={banner.id} testId="ac-round-banner" kind={banner.members ? 'members' : 'captain'} top={top} width={256} height={80}>
+      <div style={{ position: 'relative', width: 256, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <KQAsset path={GameACImage('img_ac_overlay_bg.png')} width={256} height={80} />
+        </div>
+        {banner.appUids.length > 0 && (
+          <div style={{ position: 'relative', display: 'flex' }}>
+            {banner.appUids.map((uid, i) => (
+              <div key={uid} style={{ marginLeft: i === 0 || !banner.members ? 0 : -12 }}>
+                <BannerAvatar url={banner.avatars.has(uid) ? banner.avatars.get(uid) : null} size={banner.members ? 28 : 44} framed testId="ac-banner-avatar" />
+              </div>
+            ))}
+          </div>
+        )}
+        <div style={{ position: 'relative', minWidth: 0, maxWidth: 170, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {banner.members ? (
+            <>
+              <b style={{ fontSize: 17, whiteSpace: 'nowrap' }}>{banner.title}</b>
+              <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{banner.line}</span>
+            </>
+          ) : (
+            <>
+              <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{banner.line}</span>
+              <b style={{ fontSize: 17, whiteSpace: 'nowrap' }}>{banner.title}</b>
+            </>
+          )}
+        </div>
+      </div>
+    </SlidingBanner>
+  );
+}
+
+/** What the locked card was. */
+export function ACFlipBanner({ banner, top = 220 }: { banner: ACBanners['flip']; top?: number }) {
+  if (!banner) return null;
+  return (
+    <SlidingBanner key={banner.id} testId="ac-result-banner" top={top} width={277} height={34}>
+      <div data-image={banner.image}>
+        <KQAsset path={GameACImage(banner.image)} width={277} height={34} />
+      </div>
+    </SlidingBanner>
   );
 }

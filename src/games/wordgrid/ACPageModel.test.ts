@@ -200,3 +200,24 @@ describe('the page flow', () => {
     expect(flow.clueInfo(s)).toBe('线索：水果  数量：2张');
   });
 });
+
+describe('the round-switch banner', () => {
+  const teams = {
+    rplayers: [
+      { uid: '1', appUid: '11', seat: 1, camp: 1, role: 2 },
+      { uid: '2', appUid: '12', seat: 2, camp: 1, role: 1 },
+      { uid: '3', appUid: '13', seat: 3, camp: 1, role: 2 },
+    ],
+    bplayers: [{ uid: '4', appUid: '14', seat: 4, camp: 2, role: 2 }],
+  };
+  const names: Record<string, string> = { '11': '阿甲', '12': '队长红', '14': '阿丁' };
+  it.each([
+    ['the red captain gives the clue', GameACState.SUBMIT_CLUES, GameACCamp.Red, teams, { appUids: ['12'], members: false, title: '红队队长提供线索', line: '队长红' }],
+    ['a camp without a captain shows no picture', GameACState.SUBMIT_CLUES, GameACCamp.Blue, teams, { appUids: [], members: false, title: '蓝队队长提供线索', line: '' }],
+    ['a captain who is not a player shows no picture and no name', GameACState.SUBMIT_CLUES, GameACCamp.Red, { ...teams, rplayers: [{ uid: '9', appUid: '99', seat: 1, camp: 1, role: 1 }] }, { appUids: [], members: false, title: '红队队长提供线索', line: '' }],
+    ['the red members flip, in list order, with the clue', GameACState.FLIP_CARD_RBEGIN, GameACCamp.Red, teams, { appUids: ['11', '13'], members: true, title: '红队队员开始翻牌', line: '线索：水果  数量：2张' }],
+  ])('%s', (_n, state, camp, players, want) => {
+    const s = GameACStateData.tryRead({ ...stateJson(state), ...players, ongoing_round: { action_camp: camp, clue: { clue: '水果', card_count: 2 } } });
+    expect(flow.roundBanner(s, state, camp, (uid) => names[uid])).toEqual(want);
+  });
+});

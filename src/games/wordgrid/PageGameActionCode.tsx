@@ -10,18 +10,21 @@ import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
 import { bannerTopUnder } from '../spy/shell/bannerPlace';
-import { ACBanner, ACCluePanel, ACFinalView, ACVoteView, showHistorySheet } from './ACDialogs';
+import { ACCluePanel, ACFinalView, ACFlipBanner, ACRoundSwitchBanner, ACVoteView, showHistorySheet, type ACBanners } from './ACDialogs';
 import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
-import { GameACCamp, GameACState, type GameACStateData } from './GameACStateData';
+import { roundBanner } from './acFlow';
+import { type GameACStateData } from './GameACStateData';
+import { SLIDE_BANNER_MS } from '../spy/shell/SlidingBanner';
 import './pictures';
 
-const BANNER_MS = 2500;
 
 export function PageGameActionCode(props: GamePageProps) {
   const c = props.mgobeController;
   const model = useRef<ACPageModel | undefined>(undefined);
-  const [banner, setBanner] = useState<{ kind: string; image?: string; text?: string; id: number } | undefined>();
+  // at most one banner of each kind; the two kinds may show together
+  const [banners, setBanners] = useState<ACBanners>({});
+  const showing = useRef<{ round?: boolean; flip?: boolean }>({});
   const bannerSeq = useRef(0);
   const kit = useGameShell<GameACStateData>('actioncode', props, (k) => {
     const roomId = c.room?.roomId ?? 0;
@@ -39,13 +42,23 @@ export function PageGameActionCode(props: GamePageProps) {
       hideProgress: () => KQProgressHUD.hideProgressHUD(),
       showUserCard: (req) => uiDeps.showUserCard(req),
       banner: (kind, image) => {
-        // one banner of each kind at a time: a new one replaces the one showing
-        if (k.shell.isUIDestroyed) return;
-        const word = m.actionCamp === GameACCamp.Red ? '红队' : '蓝队';
-        const text = kind === 'roundSwitch' ? (m.gameState === GameACState.SUBMIT_CLUES ? `${word}队长提供线索` : `${word}队员开始翻牌`) : undefined;
+        const slot = kind === 'roundSwitch' ? 'round' : 'flip';
+        // a request while one of its kind passes is dropped
+        if (k.shell.isUIDestroyed || showing.current[slot]) return;
+        showing.current[slot] = true;
         const id = ++bannerSeq.current;
-        setBanner({ kind, image, text, id });
-        k.shell.env.clock.setTimeout(() => setBanner((b) => (b?.id === id ? undefined : b)), BANNER_MS);
+        if (slot === 'round') {
+          const nickname = (uid: string) => {
+            const p = k.shell.players.find((x) => x.appUid === uid);
+            return p ? (p.userInfo.nickname ?? '') : undefined;
+          };
+          const avatars = new Map(k.shell.players.map((p) => [p.appUid, p.userInfo.avatar ?? ''] as const));
+          setBanners((b) => ({ ...b, round: { id, ...roundBanner(m.s, m.gameState, m.actionCamp, nickname), avatars } }));
+        } else setBanners((b) => ({ ...b, flip: { id, image: image ?? '' } }));
+        k.shell.env.clock.setTimeout(() => {
+          showing.current[slot] = false;
+          setBanners((b) => ({ ...b, [slot]: undefined }));
+        }, SLIDE_BANNER_MS);
       },
     });
     model.current = m;
@@ -62,7 +75,8 @@ export function PageGameActionCode(props: GamePageProps) {
           <ACVoteView m={m} c={c} />
           <ACCluePanel m={m} />
           {/* under the board, over the chat: the cards stay readable while it passes */}
-          <ACBanner banner={banner} top={banner ? bannerTopUnder(kit.areaRef.current, banner.image ? 34 : 80) : undefined} />
+          <ACRoundSwitchBanner banner={banners.round} top={banners.round ? bannerTopUnder(kit.areaRef.current, 80) : undefined} />
+          <ACFlipBanner banner={banners.flip} top={banners.flip ? bannerTopUnder(kit.areaRef.current, 34) : undefined} />
         </>
       }
     >

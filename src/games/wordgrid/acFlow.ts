@@ -110,3 +110,24 @@ export function clueInfo(s: GameACStateData | undefined): string {
   const c = s?.ongoingRound?.clue;
   return c ? `线索：${c.clue}  数量：${c.cardCount}张` : '';
 }
+
+/** What the round-switch banner shows: whose pictures, and its two lines. */
+export interface ACRoundBanner {
+  /** Account ids: the acting captain's in the clue phase, the acting members' (in list order) when flipping. */
+  readonly appUids: readonly string[];
+  /** Big pictures for the captain; small overlapping ones for the members. */
+  readonly members: boolean;
+  readonly title: string;
+  readonly line: string;
+}
+
+export function roundBanner(s: GameACStateData | undefined, state: GameACState, camp: GameACCamp, nickname: (appUid: string) => string | undefined): ACRoundBanner {
+  const word = camp === GameACCamp.Red ? '红队' : '蓝队';
+  const list = (camp === GameACCamp.Red ? s?.rplayers : s?.bplayers) ?? [];
+  if (state === GameACState.SUBMIT_CLUES) {
+    const captain = list.find((p) => p.role === GameACRole.CAPTAIN);
+    const name = captain ? nickname(captain.appUid) : undefined;
+    return { appUids: captain && name !== undefined ? [captain.appUid] : [], members: false, title: `${word}队长提供线索`, line: name ?? '' };
+  }
+  return { appUids: list.filter((p) => p.role === GameACRole.MEMBER).map((p) => p.appUid), members: true, title: `${word}队员开始翻牌`, line: clueInfo(s) };
+}

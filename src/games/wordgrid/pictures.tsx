@@ -68,6 +68,17 @@ const more: Record<string, Picture> = {
   ic_action_code_card_mark_b: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.blue} /> },
   ic_action_code_card_mark_boom: { w: 14, h: 14, draw: () => <circle cx="7" cy="7" r="6" fill={COLOURS.bomb} /> },
   ic_action_code_card_mark_empty: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.neutral} /> },
+  // the round-switch banner's plate
+  img_ac_overlay_bg: {
+    w: 256,
+    h: 80,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="254" height="78" rx="14" fill="#1E4E5C" fillOpacity="0.94" stroke="#BFEAF5" strokeWidth="2" />
+        <rect x="8" y="8" width="240" height="64" rx="10" fill="none" stroke="#BFEAF5" strokeOpacity="0.35" />
+      </>
+    ),
+  },
   img_ac_result_bomb: label(COLOURS.bomb, '炸弹！'),
   img_ac_result_neutral: label('#9C8F74', '中立牌'),
   img_ac_result_red_error: label('#7A7A7A', '翻错了'),
