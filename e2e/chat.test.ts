@@ -59,6 +59,10 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
     await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
     await p.getByTestId('bar-关注').click();
     await f.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
+    // the follow sends the greeting and then "Hi，我已关注你~": the follower's own list shows the second before the app is left
+    await f.page.locator(PROFILE).getByLabel('返回').first().click();
+    await openCentre(f.page, f.page.viewportSize()!.width > 700);
+    await f.page.locator(`[data-session="${user.accountId}"]`).filter({ hasText: 'Hi，我已关注你~' }).waitFor({ timeout: 10000 });
   }
 }
 
@@ -88,15 +92,15 @@ describe('chat pages in three browsers', () => {
     // A's own follow greeting may come before them
     await expect.poll(async () => (await pa.locator('[data-row="message"][data-side="own"][data-status="success"]').allInnerTexts()).reverse().slice(-2), { timeout: 10000 }).toEqual(['你好', '在吗']);
 
-    // B's conversation row counts them after A's follow greeting; opening the chat clears it and records the read
+    // B's conversation row counts them after A's follow greeting and note; opening the chat clears it and records the read
     const rowB = pb.locator(`[data-session="${a.accountId}"]`);
-    await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('3');
+    await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('4');
     expect(await rowB.innerText()).toContain('在吗');
     await pb.screenshot({ path: '/tmp/chat-list.png' });
     await rowB.click();
     await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
     // the list is drawn newest first from the bottom
-    await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好，交个朋友啊~', '你好', '在吗']);
+    await expect.poll(async () => (await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).reverse()).toEqual(['你好，交个朋友啊~', 'Hi，我已关注你~', '你好', '在吗']);
     await expect.poll(() => reads(b.accountId, a.accountId), { timeout: 10000 }).toBe(1);
     await pb.screenshot({ path: '/tmp/chat-phone.png' });
 
@@ -131,10 +135,8 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => rowB.locator('[data-badge]').count()).toBe(0);
 
     // a tablet: the split view 7:13 shows the chat chosen on the left
-    // C comes back from A's homepage without a restart: the follow just made is listed once
+    // C came back from A's homepage without a restart: the follow just made is listed once
     const pc = c.page;
-    await pc.locator(PROFILE).getByRole('button', { name: '返回' }).first().click();
-    await pc.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
     await openCentre(pc, true);
     await pc.locator('[data-tab="好友"]').click();
     await expect.poll(() => pc.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(a.accountId)]);

@@ -39,6 +39,7 @@ export class TopTapGuard {
 export class ChatMessageListModel extends Observable implements KQIMManagerListener {
   _sessions: KQMessageSession[] | undefined;
   _reloadEnabled = true;
+  private reloads = 0;
   /** Rows whose delete action is open, by uId. */
   readonly openRows = new Set<string>();
   private readonly taps = new TopTapGuard();
@@ -66,11 +67,14 @@ export class ChatMessageListModel extends Observable implements KQIMManagerListe
 
   async reloadData(): Promise<void> {
     if (!this._reloadEnabled) return;
+    // reloads overlap (a page popped, the tab chosen, a message stored): the last one asked is the one shown
+    const mine = ++this.reloads;
     try {
       const d = chatDeps();
       const users = (await d.db().querySessions()) as KQMessageSession[];
       const system = await d.getUnreadMsgCount();
       const moment = await d.getUnreadMomentMsgCount();
+      if (mine !== this.reloads) return;
       this._sessions = [pseudo(KQSessionType.SystemMessage, system), pseudo(KQSessionType.MomentMessage, moment), ...users];
       this.redraw();
     } catch (e) {
@@ -158,6 +162,10 @@ export class ChatMessageListModel extends Observable implements KQIMManagerListe
   }
 
   onKQSystemIMReceived(): void {}
+
+  onKQIMSentStored(): void {
+    void this.reloadData();
+  }
 
   setRowOpen(uId: string, open: boolean): void {
     if (open) this.openRows.add(uId);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
 import { MemoryRtmClient, MemoryRtmHub, setRtmClientFactory, WebSocketRtmClient } from '../platform/rtm';
@@ -67,6 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   // writes the operations started without waiting end before the files go
   await settle();
   KQIMManager.resetForTests();
@@ -382,5 +383,27 @@ describe('sending', () => {
     expect(await session()).toMatchObject({ nickname: '小红', unreadCount: 0 });
     const c = (await im().msgConfirmFollow('', 0, 0, '小红', PEER, 0))!;
     expect([c.type, c.content]).toEqual([KQPeerChatType.FriendConfirm, FOLLOW_TEXT]);
+  });
+
+  it.each([
+    ['sent', async (n: number) => void (await im().msgSendChat(`第${n}条`, null, 0, 6000 + n, KQPeerChatType.Text, { userID: PEER, nickname: '小红', avatar: '', gender: 2 }))],
+    ['received', async (n: number) => im().onPeerMessageReceived({ text: JSON.stringify({ type: 5263, msg: text(String(700 + n), `第${n}条`, { ts: 6000 + n }) }), isOfflineMessage: false } as never, PEER)],
+  ])('the conversation ends on its newest %s message when the first save reads its row slowly', async (kind, one) => {
+    const read = db().queryASession.bind(db());
+    let slow = true;
+    vi.spyOn(db(), 'queryASession').mockImplementation(async (uId) => {
+      if (slow) {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 60));
+      }
+      return read(uId);
+    });
+    // two arrivals are handled side by side, as the messaging layer hands them over; two sends one after another
+    const first = one(1);
+    if (kind === 'sent') await first;
+    await Promise.all([first, one(2)]);
+    await until(async () => (await stored()).length === 2);
+    await new Promise((r) => setTimeout(r, 120));
+    expect((await session())?.content).toBe('第2条');
   });
 });

@@ -31,6 +31,8 @@ const LOCAL_ID_MASK = 0x3fffffff;
 export interface KQIMManagerListener {
   onKQIMReceived(chat: KQPeerChat, offline: boolean): void | Promise<void>;
   onKQSystemIMReceived(chat: KQSystemChat): void | Promise<void>;
+  /** A message this user sent from anywhere (a chat, a follow, a gift) is now its conversation's last. */
+  onKQIMSentStored?(uId: string): void | Promise<void>;
 }
 
 /** The peer of an outgoing message as pages hold it. */
@@ -71,6 +73,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private readonly listeners = new Set<KQIMManagerListener>();
   private heartbeat: unknown = null;
   private readonly lock = new Mutex();
+  private readonly sessions = new Mutex();
 
   private constructor() {}
 
@@ -246,25 +249,33 @@ export class KQIMManager implements AgoraRTMManagerListener {
   async _updateDBReceived(chat: KQPeerChat): Promise<void> {
     if (!chat.shouldBeInDB) return;
     this.startMessageWrite(chat);
-    const session = await this.sessionOf(
-      chat.sender,
-      () => new KQMessageSession({ uId: chat.sender, nickname: chat.nicknameSender, avatar: chat.avatarSender, gender: chat.genderSender }),
-    );
-    session.content = chat.content;
-    session.ts = chat.ts;
-    await imDeps().db().insertOrUpdateASession(session);
+    // a conversation row is read, changed and written back one message at a time, in arrival order
+    await this.sessions.runExclusive(async () => {
+      const session = await this.sessionOf(
+        chat.sender,
+        () => new KQMessageSession({ uId: chat.sender, nickname: chat.nicknameSender, avatar: chat.avatarSender, gender: chat.genderSender }),
+      );
+      session.content = chat.content;
+      session.ts = chat.ts;
+      await imDeps().db().insertOrUpdateASession(session);
+    });
   }
 
   async _updateDBSent(chat: KQPeerChat, avatar: string, gender: number, nickname: string, uId: string, clearUnread = false): Promise<void> {
     if (!chat.shouldBeInDB) return;
     this.startMessageWrite(chat);
-    const session = await this.sessionOf(uId, () => new KQMessageSession({ uId, nickname, avatar, gender }));
-    session.content = chat.content;
-    session.ts = chat.ts;
-    void imDeps()
-      .db()
-      .insertOrUpdateASession(session, { clearUnread, keepUnread: !clearUnread })
-      .catch((e: unknown) => KQLogger.e(`IM session store failed: ${errText(e)}`));
+    await this.sessions.runExclusive(async () => {
+      const session = await this.sessionOf(uId, () => new KQMessageSession({ uId, nickname, avatar, gender }));
+      session.content = chat.content;
+      session.ts = chat.ts;
+      try {
+        await imDeps().db().insertOrUpdateASession(session, { clearUnread, keepUnread: !clearUnread });
+      } catch (e) {
+        KQLogger.e(`IM session store failed: ${errText(e)}`);
+        return;
+      }
+      this.fanOut((l) => l.onKQIMSentStored?.(uId));
+    });
   }
 
   // ---- sending ---------------------------------------------------------

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserItem } from '../storage/UserItem';
 import { badgeText } from './chatRows';
-import { resetChatDeps, setChatDeps } from './chatDeps';
+import { chatDeps, resetChatDeps, setChatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
 import { groupFriends, loadPinyinOf, type PinyinOf, ChatFriendsListModel } from './friends';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
@@ -41,6 +41,27 @@ describe('session list', () => {
     l.onKQIMReceived(peerText('a', 60));
     l.onKQIMReceived(peerText('b', 70));
     expect(l._sessions![2]).toMatchObject({ uId: PEER, content: 'b', unreadCount: 2 });
+  });
+
+  it('shows a conversation this user started elsewhere once it is stored; of overlapping reloads the last asked wins', async () => {
+    const l = new ChatMessageListModel();
+    await l.reloadData();
+    f.sessions.set('7', user('7', 30));
+    l.onKQIMSentStored();
+    await flush();
+    expect(l._sessions!.slice(2).map((s) => s.uId)).toEqual(['7']);
+    // an earlier read that answers late does not put back what it saw
+    let late!: () => void;
+    const before = [...f.sessions.values()];
+    const db = chatDeps().db;
+    setChatDeps({ db: () => ({ ...db(), querySessions: () => new Promise((r) => (late = () => r(before))) }) as never });
+    const first = l.reloadData();
+    setChatDeps({ db });
+    f.sessions.set('8', user('8', 40));
+    await l.reloadData();
+    late();
+    await first;
+    expect(l._sessions!.slice(2).map((s) => s.uId)).toEqual(['8', '7']);
   });
 
   it('a view mounted again after its dispose listens and draws again', async () => {
