@@ -68,7 +68,15 @@ function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?
 export const KQAddFriendDlg = {
   /** Resolves with the sent follow-request messages, or nothing when closed without a follow. */
   showAddFriendDialog(target: FollowTarget, inRoom: boolean): Promise<unknown[] | undefined> {
-    const model = new FollowRequestModel(target, inRoom);
+    const d = cardDeps();
+    const model = new FollowRequestModel(target, inRoom, {
+      getFreeFollowCount: () => d.getFreeFollowCount(),
+      follow: (id, greeting) => d.follow(id, greeting),
+      msgRequestFollow: (a) => d.msgRequestFollow(a),
+      toast: (t) => d.toast(t),
+      showAlertNoCoin: () => d.showAlertNoCoin(),
+      showFriendsLimit: () => KQAddFriendsCountDlg.showAlertAddFriendsCount(),
+    });
     return showDialog<unknown[]>((close) => <AddFriendView model={model} close={close} />, { label: '申请加关注' });
   },
 };
