@@ -65,4 +65,10 @@ describe('the client as built', () => {
     const src = graph.files.filter((f) => f.startsWith('src/'));
     expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);
   });
+
+  it('no file outside the chain and engine folders sits in a circle', () => {
+    const src = graph.files.filter((f) => f.startsWith('src/'));
+    const inner = (f: string) => folderOf(f) === 'chain' || folderOf(f) === 'engine';
+    expect(circles(src, graph.edges).filter((c) => !c.every(inner))).toEqual([]);
+  });
 });

@@ -10,10 +10,12 @@ import { GiftItem } from '../../src/gifts/GiftItem';
 import { UserItem } from '../../src/storage/UserItem';
 import { KQSVGASimpleImage, simpleImageCache } from '../../src/gifts/effects/KQSVGASimpleImage';
 import { svgaPlayer, setSvgaPlayer } from '../../src/platform/svga';
+import { installWebPlatform } from '../../src/platform/webPlatform';
 
 // The effects alone over a page-sized button, with our generated animations and a drawn picture.
 const STAR = `<svg xmlns="http://www.w3.org/2000/svg" width="92" height="92" viewBox="0 0 92 92"><path d="M46 6l11 24 26 3-19 18 5 26-23-13-23 13 5-26L9 33l26-3z" fill="#FFC20E"/></svg>`;
 
+installWebPlatform();
 setEffectsDeps({
   download: async (url) => svgaBytes(url.replace(/^\/svga\/|\.svga$/g, '')),
   loadPicture: async () => {

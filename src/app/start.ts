@@ -23,6 +23,7 @@ import { BrowserLifecycle } from '../platform/lifecycle';
 import { BrowserLinkSource } from '../platform/links';
 import { setSocialPlatformFactory } from '../platform/social';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
+import { installWebPlatform } from '../platform/webPlatform';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -58,6 +59,7 @@ function afterNextFrame(): Promise<void> {
 export async function start(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
+  installWebPlatform();
   registerBuiltPages();
   // Which games this build plays: the game table asks the portal's home configuration.
   setHomeConfiguration(KQHomeConfig);

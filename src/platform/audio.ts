@@ -154,11 +154,12 @@ export class MemoryAudioPlatform implements AudioPlatform {
 // ---- the chosen platform -----------------------------------------------------
 
 let current: AudioPlatform | undefined;
+let webLoader: (() => Promise<AudioPlatform>) | undefined;
 
-/** The browser platform unless a test set another. */
+/** The browser platform once start-up installed it, unless a test set another; else in memory. */
 export function audioPlatform(): AudioPlatform {
   if (!current) {
-    current = typeof AudioContext === 'undefined' ? new MemoryAudioPlatform() : lazyWebPlatform();
+    current = typeof AudioContext === 'undefined' || !webLoader ? new MemoryAudioPlatform() : lazyWebPlatform(webLoader);
   }
   return current;
 }
@@ -167,10 +168,15 @@ export function setAudioPlatform(p: AudioPlatform | undefined): void {
   current = p;
 }
 
-/** The Web Audio platform, loaded on first use so that Node tests never touch it. */
-function lazyWebPlatform(): AudioPlatform {
+/** Start-up names how the Web Audio platform loads; it loads on first use, so Node tests never touch it. */
+export function setWebAudioLoader(load: () => Promise<AudioPlatform>): void {
+  webLoader = load;
+  current = undefined;
+}
+
+function lazyWebPlatform(loader: () => Promise<AudioPlatform>): AudioPlatform {
   let real: Promise<AudioPlatform> | undefined;
-  const load = () => (real ??= import('./audioWeb').then((m) => new m.WebAudioPlatform()));
+  const load = () => (real ??= loader());
   return {
     createPlayer(opts) {
       return new DeferredPlayer(load().then((p) => p.createPlayer(opts)));

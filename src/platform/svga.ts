@@ -79,11 +79,12 @@ export class MemorySvgaPlayer implements SvgaPlayerFacility {
 }
 
 let current: SvgaPlayerFacility | undefined;
+let webLoader: (() => Promise<SvgaPlayerFacility>) | undefined;
 
-/** The browser's player (lazy) unless a test set one. */
+/** The browser's player (lazy) once start-up installed it, unless a test set one; else in memory. */
 export function svgaPlayer(): SvgaPlayerFacility {
   if (!current) {
-    current = typeof window !== 'undefined' ? lazyWebPlayer() : new MemorySvgaPlayer();
+    current = typeof window !== 'undefined' && webLoader ? lazyWebPlayer(webLoader) : new MemorySvgaPlayer();
   }
   return current;
 }
@@ -92,9 +93,15 @@ export function setSvgaPlayer(p: SvgaPlayerFacility | undefined): void {
   current = p;
 }
 
-function lazyWebPlayer(): SvgaPlayerFacility {
+/** Start-up names how the browser's player loads; it loads on first use. */
+export function setWebSvgaLoader(load: () => Promise<SvgaPlayerFacility>): void {
+  webLoader = load;
+  current = undefined;
+}
+
+function lazyWebPlayer(loader: () => Promise<SvgaPlayerFacility>): SvgaPlayerFacility {
   let real: Promise<SvgaPlayerFacility> | undefined;
-  const load = () => (real ??= import('./svgaWeb').then((m) => m.createWebSvgaPlayer()));
+  const load = () => (real ??= loader());
   // Views are made synchronously: they draw once the library has arrived.
   return {
     decode: async (b) => (await load()).decode(b),

@@ -1,7 +1,8 @@
 /**
  * The voice engine: one voice channel with user accounts, volume reports and
- * mutes. The browser engine (voiceWeb.ts) carries audio over WebRTC, signalled
- * through the stand-in's "/rtm-voice" socket; `MemoryVoiceEngine` is for tests.
+ * mutes. The browser engine (voiceWeb.ts, installed by start-up through
+ * webPlatform.ts) carries audio over WebRTC, signalled through the stand-in's
+ * "/rtm-voice" socket; `MemoryVoiceEngine` is for tests.
  */
 
 export interface VoiceSpeaker {
@@ -110,18 +111,18 @@ export class MemoryVoiceEngine implements VoiceEngine {
 }
 
 let factory: VoiceEngineFactory | undefined;
+let webFactory: VoiceEngineFactory | undefined;
 
-/** The engine maker chosen at start-up; the browser engine unless one was set. */
+/** The engine maker a test set, else the browser's once start-up installed it, else an in-memory one. */
 export function voiceEngineFactory(): VoiceEngineFactory {
-  return (
-    factory ??
-    (async (appId) => {
-      const { WebVoiceEngine } = await import('./voiceWeb');
-      return new WebVoiceEngine(appId);
-    })
-  );
+  return factory ?? webFactory ?? (async (appId) => new MemoryVoiceEngine(appId));
 }
 
 export function setVoiceEngineFactory(f: VoiceEngineFactory | undefined): void {
   factory = f;
+}
+
+/** Start-up installs the browser engine's maker. */
+export function setWebVoiceEngineFactory(f: VoiceEngineFactory): void {
+  webFactory = f;
 }

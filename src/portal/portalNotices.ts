@@ -12,7 +12,7 @@ import { isGamePage, Pages } from '../core/Pages';
 import { pageElement } from '../core/pageRegistry';
 import { KQGameInviteBean, KQPeerChatType, type KQPeerChat } from '../im/KQPeerChat';
 import { KQSystemJumpType, type KQSystemChat } from '../im/KQSystemChat';
-import type { PortalModel } from './PortalModel';
+import type { PortalDeps } from './portalDeps';
 
 export const AWAY_CHECK_MS = 1_800_000;
 export const AD_AWAY_MIN_MS = 60_000;
@@ -40,6 +40,12 @@ function parseObject(body: string): Json | undefined {
   }
 }
 
+/** What the notices need of the portal: its services and a fresh read of the user's own record. */
+export interface NoticesPortal {
+  readonly deps: PortalDeps;
+  _getUserInfo(): Promise<void>;
+}
+
 export class PortalNotices {
   _isActivityShowing = false;
   _pendingInvites: KQPeerChat[] = [];
@@ -47,7 +53,7 @@ export class PortalNotices {
   /** The report running now; a resume waits for it. */
   private reporting: Promise<void> = Promise.resolve();
 
-  constructor(private readonly portal: PortalModel) {}
+  constructor(private readonly portal: NoticesPortal) {}
 
   private get deps() {
     return this.portal.deps;

@@ -4,7 +4,6 @@
  */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
-import { cardDeps } from './cardDeps';
 
 export const GREETING_MAX = 30;
 export const GREETING_DEFAULT = '和你在一起游戏很开心~';
@@ -17,6 +16,17 @@ export interface FollowTarget {
 }
 
 export type FollowOutcome = { kind: 'done'; sent: unknown[] | undefined } | { kind: 'noMoney' } | { kind: 'noVipOverflow' } | { kind: 'refused' } | { kind: 'busy' };
+
+/** What a follow request needs: the server's follow calls and the prompts it may raise. */
+export interface FollowRequestDeps {
+  getFreeFollowCount(): Promise<Record<string, unknown>>;
+  follow(accountId: number, greeting: string): Promise<{ statusCode: number; json: Record<string, unknown> }>;
+  msgRequestFollow(a: { avatar: string; gender: number; msgId: number; nickname: string; greeting: string; accountId: string; ts: number }): Promise<unknown[] | undefined>;
+  toast(text: string): void;
+  showAlertNoCoin(): Promise<void>;
+  /** The full-follow-list prompt that offers membership. */
+  showFriendsLimit(): Promise<void>;
+}
 
 const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
 
@@ -38,6 +48,7 @@ export class FollowRequestModel extends Observable {
   constructor(
     readonly target: FollowTarget,
     readonly inRoom: boolean,
+    private readonly deps: FollowRequestDeps,
   ) {
     super();
   }
@@ -47,7 +58,7 @@ export class FollowRequestModel extends Observable {
   }
 
   async start(): Promise<void> {
-    const m = await cardDeps().getFreeFollowCount().catch(() => ({}) as Record<string, unknown>);
+    const m = await this.deps.getFreeFollowCount().catch(() => ({}) as Record<string, unknown>);
     if (this.disposed) return;
     if (m['statusCode'] === 200) {
       this.count = int(m['count']) ?? 1;
@@ -84,7 +95,7 @@ export class FollowRequestModel extends Observable {
   }
 
   private async follow(): Promise<FollowOutcome> {
-    const d = cardDeps();
+    const d = this.deps;
     const greeting = this.greeting.trim() || GREETING_DEFAULT;
     const id = this.target.accountId ?? 0;
     let r: { statusCode: number; json: Record<string, unknown> };

@@ -68,7 +68,14 @@ function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?
 export const KQAddFriendDlg = {
   /** Resolves with the sent follow-request messages, or nothing when closed without a follow. */
   showAddFriendDialog(target: FollowTarget, inRoom: boolean): Promise<unknown[] | undefined> {
-    const model = new FollowRequestModel(target, inRoom);
+    const model = new FollowRequestModel(target, inRoom, {
+      getFreeFollowCount: () => cardDeps().getFreeFollowCount(),
+      follow: (id, greeting) => cardDeps().follow(id, greeting),
+      msgRequestFollow: (a) => cardDeps().msgRequestFollow(a),
+      toast: (t) => cardDeps().toast(t),
+      showAlertNoCoin: () => cardDeps().showAlertNoCoin(),
+      showFriendsLimit: () => KQAddFriendsCountDlg.showAlertAddFriendsCount(),
+    });
     return showDialog<unknown[]>((close) => <AddFriendView model={model} close={close} />, { label: '申请加关注' });
   },
 };

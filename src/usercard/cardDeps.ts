@@ -111,8 +111,6 @@ export interface CardDeps {
   showMemberCenter(): void;
   /** The membership centre as a sheet over a page that stays open (rooms, dialogs). */
   showMemberCenterSheet(): Promise<void>;
-  /** `KQAddFriendsCountDlg.showAlertAddFriendsCount`. */
-  showFriendsLimit(): Promise<void>;
   report(nickname: string | undefined, accountId: string, opts: ReportUserOptions): void;
   navigate(a: PageAction): void;
   /** `PagePortal.jumpToChatDetail`: the conversation beside the list on a landscape tablet. */
@@ -164,7 +162,6 @@ function defaults(): CardDeps {
       appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
     },
     showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),
-    showFriendsLimit: () => import('./KQAddFriendDlg').then((m) => m.KQAddFriendsCountDlg.showAlertAddFriendsCount()),
     report: (n, id, opts) => void reportUser(n, id, opts),
     navigate: (a) => {
       appState().currentAction = a;

@@ -60,7 +60,7 @@ describe('counter line', () => {
 describe('follow request', () => {
   it('blanks send the default greeting; blanks around are trimmed; a 31st character is cut; success sends the messages', async () => {
     const d = deps({ statusCode: 200, json: { success: true, chatId: 9, timestamp: 77 } });
-    const m = new FollowRequestModel({ accountId: 7, nickname: 'n', avatar: 'a', gender: 2 }, false);
+    const m = new FollowRequestModel({ accountId: 7, nickname: 'n', avatar: 'a', gender: 2 }, false, d);
     m.setGreeting('   ');
     expect(await m.confirm()).toEqual({ kind: 'done', sent: ['req', 'text'] });
     expect(d.follow).toHaveBeenLastCalledWith(7, '和你在一起游戏很开心~');
@@ -80,7 +80,7 @@ describe('follow request', () => {
     ['refused', {}, undefined, '关注失败，请稍后重试'],
   ] as const)('a refusal %s', async (kind, json, prompt, toast) => {
     const d = deps({ statusCode: 400, json: { ...json } });
-    const m = new FollowRequestModel({ accountId: 7 }, true);
+    const m = new FollowRequestModel({ accountId: 7 }, true, d);
     expect((await m.confirm()).kind).toBe(kind);
     if (prompt) expect(d[prompt]).toHaveBeenCalledTimes(1);
     if (toast) expect(d.toast).toHaveBeenCalledWith(toast);
@@ -90,7 +90,7 @@ describe('follow request', () => {
   it('a double tap sends one follow: the second confirm waits for the first answer', async () => {
     let answer!: (r: Reply) => void;
     const d = deps(() => new Promise<Reply>((r) => (answer = r)));
-    const m = new FollowRequestModel({ accountId: 7 }, true);
+    const m = new FollowRequestModel({ accountId: 7 }, true, d);
     const first = m.confirm();
     expect((await m.confirm()).kind).toBe('busy');
     answer({ statusCode: 400, json: { error: 'noMoney' } });
@@ -111,6 +111,15 @@ describe('follow request', () => {
 });
 
 describe('friends limit', () => {
+  it('a follow the server refuses for a full follow list opens the friends-limit prompt', async () => {
+    deps({ statusCode: 400, json: { error: 'noVipOverflow' } });
+    act(() => void KQAddFriendDlg.showAddFriendDialog({ accountId: 7 }, true));
+    await flush();
+    fireEvent.keyDown(screen.getByLabelText('招呼'), { key: 'Enter' });
+    await flush();
+    expect(screen.getByTestId('friends-limit').textContent).toContain('你的好友已到达上限');
+  });
+
   it('"开通VIP" closes the dialog and opens the membership sheet without waiting for it', async () => {
     const page = vi.fn();
     const sheet = vi.fn(() => new Promise<void>(() => undefined));

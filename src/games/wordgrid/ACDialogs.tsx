@@ -7,7 +7,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../spy/SpyViews';
+import { AvatarPicture } from '../spy/spyKit';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
 import { BannerAvatar, SlidingBanner } from '../spy/shell/SlidingBanner';

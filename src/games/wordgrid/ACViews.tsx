@@ -8,7 +8,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { clock } from '../../platform/clock';
 import { KQAsset } from '../../ui/assets';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../spy/SpyViews';
+import { AvatarPicture } from '../spy/spyKit';
 import { cardFace, dealOffset, DEAL_MS } from './acBoard';
 import { clueInfo } from './acFlow';
 import type { ACPageModel } from './ACPageModel';

@@ -145,7 +145,8 @@ export class MomentShareActions {
           ok = true;
           break;
         case KQShareType.saveImage:
-          d.openShareImage(m);
+          // the card's drawing code loads only when asked for
+          void import('./KQMomentShareImage').then((c) => c.KQMomentShareImage.show(m));
           ok = true;
           break;
         default:

@@ -16,7 +16,6 @@ import { socialPlatform, type WebPageShare } from '../../platform/social';
 import type { UserItem } from '../../storage/UserItem';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps, type UserCardRequest } from '../../ui/uiDeps';
-import type { KQMomentModel } from '../KQMomentModel';
 
 export interface ChatSendAnswer {
   success: boolean | null;
@@ -38,7 +37,6 @@ export interface MomentShareDeps {
   qqShare(page: WebPageShare): Promise<boolean>;
   systemShare(req: { text: string; subject: string; anchor: Element | null }): Promise<ShareOutcome>;
   copy(text: string): Promise<void>;
-  openShareImage(moment: KQMomentModel): void;
   postMomentShare(momentId: number, type: number): Promise<unknown>;
   postChatSend(content: string, toAccountId: string, type: number, extra: string): Promise<ChatSendAnswer>;
   msgSendChat(content: string, extra: { momentId: number; pic: string }, peer: { userID: string; nickname: string; avatar: string; gender: number }): Promise<unknown>;
@@ -74,9 +72,6 @@ export const momentShareDeps: MomentShareDeps = {
   qqShare: (page) => socialPlatform().qq.shareWebPage(page, 0, 0),
   systemShare: (req) => systemShare().share({ text: req.text, subject: req.subject, anchor: anchorOf(req.anchor) }),
   copy: (text) => clipboard().writeText(text),
-  openShareImage(moment) {
-    void import('./KQMomentShareImage').then((m) => m.KQMomentShareImage.show(moment));
-  },
   async postMomentShare(id, type) {
     const { KQHttpUtils } = await import('../../api/KQHttpUtils');
     return KQHttpUtils.postMomentShare(id, type);
