@@ -7,6 +7,7 @@ import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, 
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
+import type { LifecycleState } from '../platform/lifecycle';
 import { KQToast } from '../ui/KQToast';
 import { pageElement } from './pageRegistry';
 
@@ -34,7 +35,7 @@ export class PageAction {
   ) {}
 }
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+export type { LifecycleState };
 
 type Listener = () => void;
 
