@@ -8,7 +8,7 @@ import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import type { LifecycleState } from '../platform/lifecycle';
-import { KQToast } from '../ui/KQToast';
+import { toast } from './toast';
 import { pageElement } from './pageRegistry';
 
 export enum PageState {
@@ -176,7 +176,7 @@ export class AppState {
           if (linkUrl !== '' && isWebUrl(linkUrl)) coreDeps.launchUrl(linkUrl);
           break;
         default:
-          KQToast.info('请升级到最新版本再体验该功能哦');
+          toast('请升级到最新版本再体验该功能哦');
       }
     } catch (e) {
       KQLogger.e(`gotoPreDefinedPage error: ${String(e)}`);
