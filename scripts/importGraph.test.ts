@@ -61,6 +61,10 @@ describe('the client as built', () => {
     expect(show(client.filter((e) => folderOf(e.to) === 'app' && folderOf(e.from) !== 'app' && e.from !== 'src/main.tsx'))).toEqual([]);
   });
 
+  it('no shared floor imports a floor above its own, tests included', () => {
+    expect(show(client.filter((e) => isSharedFloor(e.from) && floorOf(e.to) > floorOf(e.from)))).toEqual([]);
+  });
+
   it('core sits in no circle', () => {
     const src = graph.files.filter((f) => f.startsWith('src/'));
     expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);

@@ -37,7 +37,6 @@ export function defaultStandInSettings(): StandInSettings {
     ...randomSecrets(),
     ...secretsFromEnv(),
     distDir: path.resolve(here, '..', 'dist'),
-    dataDir: '',
   };
 }
 

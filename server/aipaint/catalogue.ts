@@ -5,7 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { refuse } from '../core/http';
+import { pathInt, refuse } from '../core/http';
 import { ARTISTS, FRAMES, artistById, frameById, tagGroupsOf, type FrameLayout } from './data';
 
 const LAYOUT_MARKS: Record<FrameLayout, string> = {
@@ -27,12 +27,6 @@ export function artistPicture(id: number): string | undefined {
   const bands = a.palette.map((c, i) => `<rect x="0" y="${i * 30}" width="120" height="30" fill="${c}"/>`).join('');
   const brush = a.brush === 'round' ? '<circle cx="60" cy="75" r="26"/>' : a.brush === 'square' ? '<rect x="34" y="49" width="52" height="52"/>' : '<path d="M20 110 C50 40 70 140 100 60" fill="none" stroke-width="12"/>';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 150" width="120" height="150">${bands}<g fill="#fff" stroke="#fff" fill-opacity="0.85">${brush}</g></svg>`;
-}
-
-function pathInt(req: FastifyRequest, key: string): number | undefined {
-  const raw = (req.params as Record<string, string>)[key];
-  if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
-  return Number(raw);
 }
 
 export function feeOf(ctx: ServerContext): number {

@@ -5,7 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, parseAccountId, refuse } from '../core/http';
+import { bodyOf, parseAccountId, pathInt, refuse } from '../core/http';
 import { getAccount } from '../auth/accounts';
 import { isMember } from '../lobby/roomPasses';
 import { finishRequest, paintPicture } from './paintJob';
@@ -75,12 +75,6 @@ export function aiPaintingClaims(ctx: ServerContext): AiPaintingClaims {
       ctx.db.prepare('UPDATE ai_requests SET moment_id = ? WHERE id = ? AND owner = ? AND state = ?').run(momentId, requestId, accountId, STATE.published);
     },
   };
-}
-
-function pathInt(req: FastifyRequest, key: string): number | undefined {
-  const raw = (req.params as Record<string, string>)[key];
-  if (raw === undefined || !/^\d{1,15}$/.test(raw)) return undefined;
-  return Number(raw);
 }
 
 export interface AIPaint {

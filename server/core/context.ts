@@ -11,8 +11,6 @@ export interface StandInSettings {
   hashSecret: string;
   /** Folder of the built client. */
   distDir: string;
-  /** Folder for stored uploads; empty keeps them in the database. */
-  dataDir: string;
   [key: string]: unknown;
 }
 

@@ -6,14 +6,18 @@
  */
 import type { EventEmitter } from 'node:events';
 
-/** A domain's answer for a channel and a user: 'unknown' for channels it does not hold. */
+/**
+ * A room domain's say on who may enter a channel: 'admit' or 'refuse' for the
+ * channels it holds, 'unknown' for the rest. The first answer that is not
+ * 'unknown' decides; when every domain answers 'unknown' the channel is open.
+ */
 export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
-/** True lets a user's peer message through. */
+/** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;
-/** The text to fan out (possibly rewritten), or undefined to refuse a user's channel message. */
+/** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
 export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
-/** What became of a peer message. */
+/** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
 export interface ServerRelay {

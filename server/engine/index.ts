@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { bodyOf } from '../core/http';
+import { bodyOf, pathInt } from '../core/http';
 import type { Json } from './driver';
 import { EngineRooms, Texts, type EngineOptions } from './manager';
 import { fail, type Outcome } from './outcome';
@@ -30,11 +30,6 @@ export function engineRooms(ctx: ServerContext): EngineRooms {
   return m;
 }
 
-function idParam(req: FastifyRequest, name: string): number | undefined {
-  const v = (req.params as Record<string, string>)[name];
-  return typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined;
-}
-
 function send(reply: FastifyReply, o: Outcome): FastifyReply {
   return reply.code(o.status).send(o.body ?? {});
 }
@@ -51,14 +46,14 @@ export function registerEngine(ctx: ServerContext): void {
   const base = '/api/gameEngineRoom';
   type RoomAction = (accountId: number, room: EngineRoom, body: Json) => Outcome;
   const onRoom = (fn: RoomAction) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const id = idParam(req, 'roomId');
+    const id = pathInt(req, 'roomId');
     const room = id === undefined ? undefined : rooms.room(id);
     if (!room) return send(reply, fail(404, 'roomNonExist', Texts.roomNonExist));
     return send(reply, fn(req.accountId, room, bodyOf(req)));
   };
 
   app.post(`${base}/create/:code`, async (req, reply) => {
-    const code = idParam(req, 'code');
+    const code = pathInt(req, 'code');
     if (code === undefined) return send(reply, fail(400, 'gameNotSupported', Texts.gameNotSupported));
     return send(reply, rooms.create(req.accountId, code, bodyOf(req)));
   });
@@ -71,7 +66,7 @@ export function registerEngine(ctx: ServerContext): void {
   app.get(`${base}/item/:roomId`, onRoom((_a, r) => ({ status: 200, body: snapshot(r) })));
   app.delete(`${base}/exit/:roomId`, onRoom((a, r) => rooms.exit(a, r)));
   app.post(`${base}/heart/:roomId`, async (req, reply) => {
-    const id = idParam(req, 'roomId');
+    const id = pathInt(req, 'roomId');
     return send(reply, rooms.heart(req.accountId, id === undefined ? undefined : rooms.room(id)));
   });
   app.put(`${base}/changeSeat/:roomId`, onRoom((a, r, b) => rooms.changeSeat(a, r, b)));

@@ -5,7 +5,7 @@
  * message ("chat/send" type 16).
  */
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, jsonObjectOf, queryOf, refuse } from '../core/http';
+import { bodyOf, escapeHtml, int, jsonObjectOf, pathInt, queryOf, refuse } from '../core/http';
 import { momentForViewer } from './rows';
 
 export const MOMENT_SHARE_TYPE = 16;
@@ -28,8 +28,7 @@ function sharePage(title: string, body: string): string {
 
 export function registerMomentShare(ctx: ServerContext): void {
   ctx.app.post('/api/dynamic/share/:id', async (req, reply) => {
-    const raw = (req.params as Record<string, string>)['id'] ?? '';
-    const id = /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
+    const id = pathInt(req, 'id');
     const type = int(bodyOf(req), 'type');
     if (id === undefined || type === undefined || type < 0 || type > 6) return refuse(reply, 400, 'dynamic.share', '参数错误');
     if (!momentForViewer(ctx, id, req.accountId)) return refuse(reply, 404, 'dynamic.not-found', '动态不存在');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
+import type { ChannelAdmission, ChannelFilter, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
@@ -56,25 +57,11 @@ type Frame = Record<string, unknown>;
 const FLOOD_BURSTS = 5;
 
 /**
- * A room domain's say on who may enter a channel: 'admit' or 'refuse' for the
- * channels it holds, 'unknown' for the rest. The first answer that is not
- * 'unknown' decides; when every domain answers 'unknown' the channel is open.
- */
-export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
-export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
-/** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
-export type PeerFilter = (from: string, to: string) => boolean;
-/** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
-export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
-/** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
-export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
-
-/**
  * The messaging relay: logins bound to accounts, channels with member events,
  * channel fan-out, peer messages with offline storage, user attributes.
  * The relay stamps every sender id itself; clients never choose it.
  */
-export class Relay {
+export class Relay implements ServerRelay {
   readonly events = new EventEmitter();
   readonly limits: RelayLimits;
   private sessions = new Map<string, Session>();

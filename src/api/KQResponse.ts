@@ -1,3 +1,5 @@
+import { isJsonMap } from '../storage/json';
+
 /** A parsed response: JSON members plus "statusCode" and the body's fall-back keys. */
 export type JsonMap = Record<string, unknown>;
 
@@ -52,9 +54,8 @@ export function optNum(v: unknown, key: string): number | undefined {
   return v;
 }
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// The JSON-object check is the storage floor's; kept here under its old name.
+export { isJsonMap };
 
 export function optList(v: unknown, key: string): unknown[] | undefined {
   if (v === undefined || v === null) return undefined;

@@ -7,7 +7,7 @@
 import type { JsonMap } from './KQResponse';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { KQToast } from '../ui/KQToast';
+import { toast } from '../core/toast';
 
 /** A page's calling context; passing one lets refusals reach the user. */
 export type CallContext = object;
@@ -92,7 +92,7 @@ const noRelations: ApiRelations = {
 
 export const defaultHooks: ApiHooks = {
   showTeenagerAndRealNameDlg: () => false,
-  toast: (text) => KQToast.info(text),
+  toast: (text) => toast(text),
   openSignIn: () => {
     appState().currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
   },

@@ -22,6 +22,8 @@ import { SystemChrome } from '../platform/systemChrome';
 import { BrowserLifecycle } from '../platform/lifecycle';
 import { BrowserLinkSource } from '../platform/links';
 import { setSocialPlatformFactory } from '../platform/social';
+import { setToastShow } from '../core/toast';
+import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
 
@@ -64,6 +66,8 @@ export async function start(): Promise<void> {
   // Which games this build plays: the game table asks the portal's home configuration.
   setHomeConfiguration(KQHomeConfig);
   setSplashAds(KQADPlayer);
+  // Core and the API client show their short messages through the kit's toast.
+  setToastShow((text) => KQToast.info(text));
   // The splash's code comes while the runtime settings load.
   const splash = preloadPage('PageSplash');
   await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);

@@ -7,7 +7,8 @@ import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, 
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
-import { KQToast } from '../ui/KQToast';
+import type { LifecycleState } from '../platform/lifecycle';
+import { toast } from './toast';
 import { pageElement } from './pageRegistry';
 
 export enum PageState {
@@ -34,7 +35,7 @@ export class PageAction {
   ) {}
 }
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+export type { LifecycleState };
 
 type Listener = () => void;
 
@@ -175,7 +176,7 @@ export class AppState {
           if (linkUrl !== '' && isWebUrl(linkUrl)) coreDeps.launchUrl(linkUrl);
           break;
         default:
-          KQToast.info('请升级到最新版本再体验该功能哦');
+          toast('请升级到最新版本再体验该功能哦');
       }
     } catch (e) {
       KQLogger.e(`gotoPreDefinedPage error: ${String(e)}`);

@@ -5,7 +5,7 @@ import { KQGameTypeExt, type KQGameType } from './KQGlobalDef';
 import { coreDeps } from './deps';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
-import { KQToast } from '../ui/KQToast';
+import { toast } from './toast';
 import { setting } from '../config';
 import { AppState } from './AppState';
 
@@ -190,7 +190,7 @@ export const KQUtils = {
     const res = await utilDeps.follow(accountId, greeting);
     KQLogger.w(`followUser ${res.statusCode} ${JSON.stringify(res.json)}`);
     if (res.statusCode === 200 && res.json['success'] === true) {
-      KQToast.info('已关注');
+      toast('已关注');
       try {
         onFollowed?.();
       } catch (e) {
@@ -208,7 +208,7 @@ export const KQUtils = {
       });
     }
     const msg = res.json['message'];
-    KQToast.info(typeof msg === 'string' && msg ? msg : '关注失败，请稍后重试');
+    toast(typeof msg === 'string' && msg ? msg : '关注失败，请稍后重试');
     return undefined;
   },
 

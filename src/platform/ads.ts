@@ -7,7 +7,7 @@
  * `MemoryAdSdk` records what was asked and lets tests raise every event.
  */
 import { setting } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export type AdNetworkName = 'tencent' | 'pangle';
 export type AdKind = 'reward' | 'fullScreen';

@@ -5,7 +5,7 @@
  * `download`) and keeps a copy in a virtual album in IndexedDB, which the
  * app can list again. Tests use `MemoryAlbum`.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 import { files } from './files';
 
 /** A permission request's answer, as the permission plugin names them. */

@@ -3,7 +3,7 @@
  * SDK: the browser's channel records every call and hands it to the
  * stand-in's recorder; the in-memory one only records (tests read both).
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export interface AnalyticsCall {
   method: string;

@@ -5,7 +5,7 @@
  * the call; which outside apps count as installed are settings.
  */
 import { setting } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 import { files } from './files';
 import { socialPlatform } from './social';
 

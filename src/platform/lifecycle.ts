@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../core/AppState';
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export type LifecycleListener = (state: LifecycleState) => void;
 

@@ -5,7 +5,7 @@
  * notification only while the page is hidden. `MemoryPushClient` records
  * every call and lets tests raise events.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export type PushEvent = Record<string, unknown>;
 

@@ -6,7 +6,7 @@
  * connected in-memory clients for tests.
  */
 import { settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 import { clock, type Clock } from './clock';
 import { rng, type Rng } from './rng';
 

@@ -4,7 +4,7 @@
  * shares go through the social layer (`social.ts`); this is the "other
  * platforms" share. Tests use `MemorySystemShare`.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 import { clipboard } from './clipboard';
 
 export interface ShareAnchor {

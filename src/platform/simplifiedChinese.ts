@@ -3,7 +3,7 @@
  * traditional-to-simplified dictionaries: a chunk of its own, loaded on first
  * use and kept afterwards.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export interface SimplifiedChinese {
   toSimplified(text: string): Promise<string>;

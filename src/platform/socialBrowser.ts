@@ -5,7 +5,7 @@
  * the frame is then closed and the grant handed out as the SDK's response.
  */
 import { settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 import { rng } from './rng';
 import {
   Broadcast,

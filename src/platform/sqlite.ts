@@ -3,7 +3,7 @@
  * OPFS storage) and Node (better-sqlite3). Every statement takes bound
  * parameters; SQL text is never built from outside values.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];

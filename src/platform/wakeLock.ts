@@ -1,5 +1,5 @@
 /** Keeping the screen on while a page needs it: the browser's wake lock, or a counter in tests. */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 export interface WakeLock {
   /** Keeps the screen on until the returned release is called. */

@@ -7,7 +7,7 @@
  * frame as its own browser would (never the app's page: it is sandboxed
  * without top navigation), and its custom-scheme links go nowhere.
  */
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from './logger';
 
 /** The installed build number the web pages are told (links check it). */
 export const WEB_VIEW_BUILD_NUMBER = 1760;

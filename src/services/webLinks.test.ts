@@ -127,11 +127,11 @@ describe('"/navigateto" through the home-jump table', () => {
 
   it('an unknown page asks for an upgrade', async () => {
     const { AppState } = await import('../core/AppState');
-    const { KQToast } = await import('../ui/KQToast');
+    const { setToastShow } = await import('../core/toast');
     const shown: string[] = [];
-    const info = vi.spyOn(KQToast, 'info').mockImplementation((t) => void shown.push(t));
+    setToastShow((t) => void shown.push(t));
     await new AppState().gotoPreDefinedPage(9999);
+    setToastShow(undefined);
     expect(shown).toEqual(['请升级到最新版本再体验该功能哦']);
-    info.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { openVersioned, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
 import { UserConfig } from './UserConfig';
 import { UserItem } from './UserItem';

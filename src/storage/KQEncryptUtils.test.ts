@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, resetSettings, settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { KQEncryptUtils as K } from './KQEncryptUtils';
 
 let logs: string[];

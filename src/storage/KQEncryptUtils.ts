@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { base64Encode, utf8Decode, utf8Encode } from '../platform/bytes';
 
 const B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -1,4 +1,4 @@
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { files } from '../platform/files';
 
 export class KQFileManager {

@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { clock } from '../platform/clock';
 import { openVersioned, type RunResult, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
 import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';

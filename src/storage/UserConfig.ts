@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { utf8DecodeStrict } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { androidInfo, iosInfo } from '../platform/device';

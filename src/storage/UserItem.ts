@@ -1,5 +1,5 @@
 import { optBool, optInt, optMap, optStr, type JsonMap } from './json';
-import { isJsonMap } from '../api/KQResponse';
+import { isJsonMap } from './json';
 
 /**
  * Relation between the signed-in user ("my" side: stranger 2, follow 8,

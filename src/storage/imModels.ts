@@ -4,7 +4,7 @@
  * `KQIMDBManager.setModels`; until then these plain records serve.
  */
 import type { JsonMap } from './json';
-import { isJsonMap } from '../api/KQResponse';
+import { isJsonMap } from './json';
 
 export interface StoredPeerChat {
   /** Decimal digits. */

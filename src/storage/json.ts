@@ -1,7 +1,9 @@
 /** Typed readers of decoded JSON: null and absent are none, another kind is a TypeError. */
-import { isJsonMap } from '../api/KQResponse';
-
 export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 function kindError(key: string, want: string, v: unknown): TypeError {
   const got = Array.isArray(v) ? 'List' : v === null ? 'Null' : typeof v;

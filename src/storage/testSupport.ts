@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resetSettings, settings } from '../config';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger } from '../platform/logger';
 import { ManualClock, setClock } from '../platform/clock';
 import { MemoryFiles, setFiles } from '../platform/files';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';

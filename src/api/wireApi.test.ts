@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiDeps, resetApiDepsForTests } from '../api/apiDeps';
-import { wireApiClient } from '../api/wireApi';
-import { KQDBManager, UserConfig } from '.';
-import { jwt, storageEnv, type Env } from './testSupport';
+import { apiDeps, resetApiDepsForTests } from './apiDeps';
+import { wireApiClient } from './wireApi';
+import { KQDBManager, UserConfig } from '../storage';
+import { jwt, storageEnv, type Env } from '../storage/testSupport';
 
 let env: Env;
 beforeEach(async () => {
