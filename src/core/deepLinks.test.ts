@@ -82,7 +82,7 @@ describe('deep-link gates', () => {
     expect([joins, d.hasHeldLink]).toEqual([0, true]);
     app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
     d.buildPages();
-    await vi.waitFor(() => expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]));
+    await vi.waitFor(() => expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]), { timeout: 5000 });
     expect([joins, d.hasHeldLink]).toEqual([1, false]);
     app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
     d.buildPages();

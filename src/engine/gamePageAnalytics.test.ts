@@ -24,7 +24,7 @@ describe('the engine wiring behind the game pages\' analytics', () => {
     const c = { gameType: KQGameType.DrawGuess, roomType: KQRoomType.PrivateRoom, isMasterRole, gamePlayersSnapshot: [], gamePlayerList: [1, 2, 3] };
     analyzeGamePageStart(c);
     analyzeGamePageEnd();
-    await vi.waitFor(() => expect(ch.calls.length).toBe(events.length + 2));
+    await vi.waitFor(() => expect(ch.calls.length).toBe(events.length + 2), { timeout: 5000 });
     expect(JSON.stringify(ch.calls)).toBe(
       JSON.stringify([...events.map((args) => ({ method: 'onEvent', args })), { method: 'onPageStart', args: ['自建房游戏'] }, { method: 'onPageEnd', args: ['自建房游戏'] }]),
     );

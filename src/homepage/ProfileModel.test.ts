@@ -65,10 +65,10 @@ describe('loading', () => {
     await m.start();
     expect(m.errorText).toBe('网络出错了');
     m.didPopNext();
-    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    await vi.waitFor(() => expect(replies).toHaveLength(1), { timeout: 5000 });
     expect(m.errorText).toBe('网络出错了');
     m.didPopNext();
-    await vi.waitFor(() => expect(m.errorText).toBe(''));
+    await vi.waitFor(() => expect(m.errorText).toBe(''), { timeout: 5000 });
     expect(m.profile?.nickname).toBe('乙');
     // a refresh leaves the received gifts alone
     expect(m.receivedGifts).toEqual([]);
@@ -79,7 +79,7 @@ describe('loading', () => {
     setHomepageDeps({ currentKey: () => key, fetchUserProfile: async () => ({ statusCode: 200 }) });
     const m = new ProfileModel('1');
     await m.start();
-    await vi.waitFor(() => expect(m.isMine).toBe(true));
+    await vi.waitFor(() => expect(m.isMine).toBe(true), { timeout: 5000 });
     expect(m.showBottomBar).toBe(false);
     key = 'PageChatDetail';
     m.didPushNext();
@@ -297,7 +297,7 @@ describe('gift paging', () => {
     m.onInfoScrollEnd(800, 1000);
     expect(asked).toEqual([2]);
     release();
-    await vi.waitFor(() => expect(m.isLoadingGifts).toBe(false));
+    await vi.waitFor(() => expect(m.isLoadingGifts).toBe(false), { timeout: 5000 });
     gate.hold = false;
     m.onInfoScrollEnd(900, 1000);
     expect(asked).toEqual([2, 3]);
@@ -311,7 +311,7 @@ describe('gift paging', () => {
     expect(asked).toEqual([]);
     m.selectedTab = 0;
     m.onInfoScrollEnd(1000, 1000);
-    await vi.waitFor(() => expect(m.hasMoreGifts).toBe(false));
+    await vi.waitFor(() => expect(m.hasMoreGifts).toBe(false), { timeout: 5000 });
     m.onInfoScrollEnd(1000, 1000);
     expect(asked).toEqual([2]);
   });

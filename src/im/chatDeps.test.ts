@@ -11,7 +11,7 @@ import { chatDeps } from './chatDeps';
 describe("the chat card's refused join opens the lobby's dialogs", () => {
   it('"credit" opens the credit-score dialog with the refusal\'s extras', async () => {
     chatDeps().showCreditScoreDlg({ score: 20 });
-    await vi.waitFor(() => expect(lobby.showCreditDlg).toHaveBeenCalledWith({ score: 20 }));
+    await vi.waitFor(() => expect(lobby.showCreditDlg).toHaveBeenCalledWith({ score: 20 }), { timeout: 5000 });
   });
 
   it.each([

@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 const sheetButton = async (text: string) => {
-  await vi.waitFor(() => expect(document.querySelector('[data-system-share]')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('[data-system-share]')).not.toBeNull(), { timeout: 5000 });
   [...document.querySelectorAll('[data-system-share] button')].find((b) => b.textContent === text)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 };
 

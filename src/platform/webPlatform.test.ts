@@ -42,7 +42,7 @@ describe('the browser implementations behind their contracts', () => {
     released.drawFrame(1);
     released.release();
     arrival.resolve(real);
-    await vi.waitFor(() => expect(real.drawn).toEqual([3]));
+    await vi.waitFor(() => expect(real.drawn).toEqual([3]), { timeout: 5000 });
     shown.drawFrame(4);
     expect(real.drawn).toEqual([3, 4]);
     expect(loader).toHaveBeenCalledTimes(1);

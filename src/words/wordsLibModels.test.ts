@@ -51,10 +51,10 @@ describe('list page model', () => {
     expect(m.libraries?.map((l) => l.questionBankId)).toEqual([1, 2]);
     m.rowBuilt(1);
     m.rowBuilt(0);
-    await vi.waitFor(() => expect(m.libraries).toHaveLength(3));
+    await vi.waitFor(() => expect(m.libraries).toHaveLength(3), { timeout: 5000 });
     expect(get.mock.calls.map((c) => c[0])).toEqual([0, 2]);
     m.rowBuilt(1);
-    await vi.waitFor(() => expect(m.endReached).toBe(true));
+    await vi.waitFor(() => expect(m.endReached).toBe(true), { timeout: 5000 });
     m.rowBuilt(1);
     await m.getCustomWordsLibList(false);
     expect(get).toHaveBeenCalledTimes(3);

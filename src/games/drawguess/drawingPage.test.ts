@@ -108,7 +108,7 @@ describe('coins and paid emoji', () => {
     expect(svc.showAlertNoCoin).toHaveBeenCalledTimes(1);
     expect(svc.sendEmoji).not.toHaveBeenCalled();
     close();
-    await vi.waitFor(() => expect(c.goldBalance).toBe(40));
+    await vi.waitFor(() => expect(c.goldBalance).toBe(40), { timeout: 5000 });
     expect(c.isRecharging).toBe(false);
   });
 

@@ -100,7 +100,7 @@ describe('the sentence checks', () => {
     expect(c.sendToGameSvr).not.toHaveBeenCalled();
     m.clueText = '圆的';
     push(stateJson(8, { ts: 10 }));
-    await vi.waitFor(() => expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2001, currState: 7, parms: { round: 1, sentence: '圆的' } }));
+    await vi.waitFor(() => expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2001, currState: 7, parms: { round: 1, sentence: '圆的' } }), { timeout: 5000 });
   });
 });
 

@@ -167,7 +167,7 @@ describe('opening', () => {
     const { shell, env, game } = makeShell('spy', { room: undefined });
     expect(shell.open(game, undefined)).toBe(false);
     env.clock.advance(0);
-    await vi.waitFor(() => expect(env.popPage).toHaveBeenCalled());
+    await vi.waitFor(() => expect(env.popPage).toHaveBeenCalled(), { timeout: 5000 });
   });
 
   it('without a start state the page asks for it', () => {

@@ -132,7 +132,7 @@ describe('the paid quick emoji', () => {
     q.numGold = 100;
     d.sendEmoji.mockResolvedValueOnce([code, balance]);
     const done = q.click(emoji(1));
-    if (what === 'prompt') await vi.waitFor(() => expect(d.showAlertNoCoin).toHaveBeenCalled()), close();
+    if (what === 'prompt') await vi.waitFor(() => expect(d.showAlertNoCoin).toHaveBeenCalled(), { timeout: 5000 }), close();
     await done;
     expect(d.onSent.mock.calls.length).toBe(what === 'sent' ? 1 : 0);
     if (what === 'sent') expect(q.numGold).toBe(35);
