@@ -27,7 +27,6 @@ import * as channels from './channels';
 import * as chat from './chat';
 import * as dispatch from './dispatch';
 import * as game from './gameServer';
-import type { ChannelRoutes } from './dispatch';
 import { RoomHeart } from './heart';
 import { playersFromSeats, UserRecords } from './players';
 import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
@@ -87,7 +86,7 @@ export class MGOBEController {
   private readonly heart = new RoomHeart(this);
   private readonly records = new UserRecords(this);
   /** Where the channel's game-server and member messages go. */
-  private readonly routes: ChannelRoutes = {
+  private readonly routes: dispatch.ChannelRoutes = {
     gameServer: (json) => game.onRecvFromGameSvr(this, json),
     member: (senderId, text) => chat.parseChannelUserMsg(this, senderId, text),
   };
