@@ -75,6 +75,17 @@ describe('the pictures a new user sees', () => {
       await page.getByRole('button', { name: '关闭' }).click();
       await back(page);
 
+      // the speaking game's list's help opens its rules card, drawn with our pictures, closed by its button
+      await openTile(page, 5);
+      await page.getByTestId('list-help').click();
+      const card = page.getByTestId('tutorial-card');
+      await card.locator('[data-asset="assets/images/img_speak_tutorial_1.png"]').waitFor({ timeout: 10000 });
+      await shot(page, 'phone-rules-card');
+      expect([await card.getAttribute('data-game'), await card.locator('[data-asset]').count(), await greySquares(page)]).toEqual(['ChainSpeakV2', 2, []]);
+      await card.getByRole('button', { name: '确定' }).click();
+      await card.waitFor({ state: 'detached', timeout: 10000 });
+      await back(page);
+
       // the party games' list: every game of the group has its header
       await openTile(page, 6666);
       await shot(page, 'phone-party-list');

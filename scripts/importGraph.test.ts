@@ -75,4 +75,10 @@ describe('the client as built', () => {
     const inner = (f: string) => folderOf(f) === 'chain' || folderOf(f) === 'engine';
     expect(circles(src, graph.edges).filter((c) => !c.every(inner))).toEqual([]);
   });
+
+  it('the engine imports no game, and its room controller sits in no circle', () => {
+    expect(show(client.filter((e) => folderOf(e.from) === 'engine' && e.to.startsWith('src/games/')))).toEqual([]);
+    const src = graph.files.filter((f) => f.startsWith('src/'));
+    expect(circles(src, graph.edges).filter((c) => c.includes('src/engine/MGOBEController.ts'))).toEqual([]);
+  });
 });

@@ -8,26 +8,11 @@ import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { screenSize } from '../ui/theme';
-// the rules cards' pictures
-import '../games/breakcode/pictures';
-import '../games/spy/pictures';
-import '../games/wordgrid/pictures';
-import '../games/splendor/pictures';
-
-export enum GameBreakCodeMode {
-  CLASSIC = 'CLASSIC',
-  TWO_N = 'TWO_N',
-}
-
-export function GameBreakCodeImage(name: string): string {
-  return `assets/games/breakCode/images/${name}`;
-}
+import { gameTutorials, type GameTutorial, type TutorialPart } from './gameTutorials';
 
 const FADE_MS = 100;
 
-/** What a game's rules card holds, top to bottom (after its title "玩法介绍"). */
-export type TutorialPart = { kind: 'heading' | 'text' | 'note' | 'picture' | 'button' | 'modes'; value: string };
-
+/** The chain speaking game's card; the engine games register their own. */
 const CHAIN_SPEAK: TutorialPart[] = [
   { kind: 'heading', value: '游戏人数' },
   { kind: 'text', value: '2-6人' },
@@ -41,41 +26,28 @@ const CHAIN_SPEAK: TutorialPart[] = [
   { kind: 'button', value: '确定' },
 ];
 
-const DRAW_GUESS: TutorialPart[] = [
-  { kind: 'text', value: '1、玩家根据座位顺序轮流选题作画' },
-  {
-    kind: 'text',
-    value: ['2、猜题得分>>', '其他玩家猜题，根据答对的先后顺序获得不同分数', '6人局：7分、5分、4分、3分、2分', '5人局：6分、4分、3分、2分', '4人局；5分、3分、2分', '3人局：4分、2分', '2人局：3分'].join('\n'),
-  },
-  { kind: 'text', value: ['3、画手得分>>', '画手根据猜对人数N*2分', '(所有人猜对和无人猜对则不得分)'].join('\n') },
-  { kind: 'text', value: '4、游戏根据分数进行排名' },
-];
+/** A game's rules card: the one its module registered, the chain speaking game's, or an empty one. */
+export async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
+  const registered = await gameTutorials.load(game);
+  if (registered) return registered;
+  return { parts: game === KQGameType.ChainSpeakV2 ? CHAIN_SPEAK : [] };
+}
 
-const BREAK_CODE: TutorialPart[] = [
-  { kind: 'text', value: '故事前景' },
-  { kind: 'text', value: '在Y国，前线 【加密者】 通过自家站点信号提示，对加密的密码进行破译，而 【解密者们】 也能截获信号内容，为了赢得这场"战争"，加密信号颇为重要，play破译紧张时刻吧。' },
-  { kind: 'modes', value: '' },
-];
-
-export function tutorialParts(game: KQGameType): TutorialPart[] {
-  switch (game) {
-    case KQGameType.ChainSpeakV2:
-      return CHAIN_SPEAK;
-    case KQGameType.BreakCode:
-      return BREAK_CODE;
-    case KQGameType.ActionCode:
-      return [{ kind: 'picture', value: 'assets/games/actionCode/images/img_ac_tutorial_classic.jpg' }];
-    case KQGameType.Splendor:
-      return [{ kind: 'picture', value: 'assets/games/splendor/images/img_splendor_tutorial.jpg' }];
-    case KQGameType.DrawGuess:
-      return DRAW_GUESS;
-    case KQGameType.WhoIsTheSpy:
-      return [{ kind: 'picture', value: 'assets/games/who_is_the_spy/images/img_spy_tutorial.png' }];
-    case KQGameType.DrawRelay:
-      return [{ kind: 'text', value: '玩家轮流当主画手，分次绘画并传递部分笔画给其余画手，其余画手根据部分画作内容绘画创作，比比谁最接近真相。' }];
-    default:
-      return [];
-  }
+function ModeSwitch({ modes, fg }: { modes: Extract<TutorialPart, { kind: 'modes' }>['modes']; fg: string }) {
+  const [mode, setMode] = useState(modes[0]?.mode);
+  const shown = modes.find((m) => m.mode === mode);
+  return (
+    <div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+        {modes.map((m) => (
+          <button key={m.mode} data-mode={m.mode} data-selected={m.mode === mode} onClick={() => setMode(m.mode)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: `1px solid ${fg}`, background: m.mode === mode ? fg : 'transparent', color: m.mode === mode ? '#101616' : fg }}>
+            {m.label}
+          </button>
+        ))}
+      </div>
+      {shown && <KQAsset path={shown.picture} style={{ maxWidth: '100%', marginTop: 6 }} />}
+    </div>
+  );
 }
 
 /** The common frame: fades in and grows from three quarters; the backdrop closes it. */
@@ -96,11 +68,10 @@ function Frame({ close, children, closing }: { close: () => void; closing: boole
   );
 }
 
-function RulesCard({ game, close }: { game: KQGameType; close: () => void }) {
-  const [mode, setMode] = useState(GameBreakCodeMode.TWO_N);
+function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: GameTutorial; close: () => void }) {
   const [closing, setClosing] = useState(false);
   const { width, height } = screenSize();
-  const dark = game === KQGameType.BreakCode;
+  const dark = tutorial.dark === true;
   const fg = dark ? '#8EA293' : '#1F2231';
   const shut = () => {
     setClosing(true);
@@ -123,21 +94,7 @@ function RulesCard({ game, close }: { game: KQGameType; close: () => void }) {
           </button>
         );
       case 'modes':
-        return (
-          <div key={i}>
-            <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-              {([
-                [GameBreakCodeMode.TWO_N, '2vN模式玩法'],
-                [GameBreakCodeMode.CLASSIC, '经典模式玩法'],
-              ] as const).map(([m, label]) => (
-                <button key={m} data-mode={m} data-selected={m === mode} onClick={() => setMode(m)} style={{ flex: 1, minHeight: 44, borderRadius: 8, border: `1px solid ${fg}`, background: m === mode ? fg : 'transparent', color: m === mode ? '#101616' : fg }}>
-                  {label}
-                </button>
-              ))}
-            </div>
-            <KQAsset path={GameBreakCodeImage(mode === GameBreakCodeMode.TWO_N ? 'img_break_code_tutorial_2vN.png' : 'img_break_code_tutorial_classic.png')} style={{ maxWidth: '100%', marginTop: 6 }} />
-          </div>
-        );
+        return <ModeSwitch key={i} modes={p.modes} fg={fg} />;
     }
   };
   return (
@@ -148,7 +105,7 @@ function RulesCard({ game, close }: { game: KQGameType; close: () => void }) {
         style={{ width: Math.min(width - 96, 500), maxHeight: Math.min(height * 0.6, 900), overflowY: 'auto', background: dark ? '#1E2A24' : '#fff', color: fg, borderRadius: 12, padding: 16, boxSizing: 'border-box', fontSize: 14, lineHeight: 1.5 }}
       >
         <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>玩法介绍</div>
-        {tutorialParts(game).map(part)}
+        {tutorial.parts.map(part)}
       </div>
     </Frame>
   );
@@ -158,8 +115,15 @@ let rulesEntry: OverlayEntry | undefined;
 
 export const KQGameTutorialOverlay = {
   async showGameTutorialOverlay(game: KQGameType): Promise<void> {
+    let tutorial: GameTutorial;
     try {
-      const entry = insertEntry(() => <RulesCard game={game} close={() => entry.remove()} />);
+      tutorial = await tutorialOf(game);
+    } catch (e) {
+      KQLogger.e(`tutorial load error: ${String(e)}`);
+      return;
+    }
+    try {
+      const entry = insertEntry(() => <RulesCard game={game} tutorial={tutorial} close={() => entry.remove()} />);
       rulesEntry = entry;
     } catch (e) {
       KQLogger.e(`tutorial overlay insert error: ${String(e)}`);

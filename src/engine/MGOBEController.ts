@@ -3,12 +3,10 @@
  * in it, leaving it, and routing what arrives to the concern that handles it.
  * The server owns the room; the controller holds its latest snapshot.
  */
-import { Mutex } from 'async-mutex';
-import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, type KQGameCategory } from '../core/KQGlobalDef';
+import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
 import { RoomBehaviorEvent } from '../api/wireCodes';
 import type { JsonMap } from '../api/KQResponse';
-import type { GiftRef } from '../api/endpoints';
 import { base64Encode, utf8Encode } from '../platform/bytes';
 import type { DrawingPoint } from '../drawing/DrawingPoint';
 import { decodeDrawingPoints as decodePoints } from '../drawing/DrawingPoint';
@@ -29,28 +27,13 @@ import * as channels from './channels';
 import * as chat from './chat';
 import * as dispatch from './dispatch';
 import * as game from './gameServer';
-import * as heart from './heart';
-import * as players from './players';
-import { Signal } from './players';
+import { RoomHeart } from './heart';
+import { playersFromSeats, UserRecords } from './players';
+import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
+import { Signal } from './signal';
 
 export { GameRoomRole };
-
-/** The settings of a room to create. */
-export interface KQRoomCreateConfig {
-  category?: KQGameCategory;
-  gameType: KQGameType;
-  locked: boolean;
-  audioEnabled: boolean;
-  isPrivate: boolean;
-}
-
-export interface JoinRoomOptions {
-  giftCount?: number;
-  giftForStaging?: GiftRef;
-  giftTargetId?: number;
-  masterInfo?: UserItem;
-  watchAdToken?: string;
-}
+export type { JoinRoomOptions, KQRoomCreateConfig };
 
 
 function status(reply: JsonMap): number {
@@ -74,30 +57,22 @@ export class MGOBEController {
   customWordsLibName?: string;
   customWordsLib?: JsonMap;
   playId = 0;
-  userInfos: UserItem[] = [];
   gamePlayerList: MGOBEGamePlayer[] = [];
   liveSeatMap = new Map<number, string>();
   playerIds?: number[];
   gamePlayersSnapshot?: MGOBEGamePlayer[];
   gameSeatMapSnapshot?: Map<number, string>;
   listener?: MGOBEControllerListener;
-  connectivityArmed = false;
-  networkRegained = false;
   appLifecycleState = 'resumed';
   room?: KQRoomManagerRoom;
   rtmManager?: EngineRtm;
   audioManager?: ChainAudioManager;
-  heartTimer?: unknown;
   private _uid?: number;
   private _nickname?: string;
   private _avatar?: string;
-  pendingUserInfoIds = new Set<number>();
-  userInfoLock = new Mutex();
-  userInfoTaskCompleter?: Signal;
   processCompleter?: Signal;
   mutedUserIds = new Set<number>();
   chatList: KQRoomChat[] = [];
-  rtcAccountIds = new Map<number, number>();
   gameType = KQGameType.Unknown;
   roomType = KQRoomType.PublicRoom;
   audioEnabled = false;
@@ -108,15 +83,22 @@ export class MGOBEController {
   private readonly ownDeps?: EngineDeps;
   private readonly offs: Array<() => void> = [];
   private readonly userLoad: Promise<void>;
+  private readonly heart = new RoomHeart(this);
+  private readonly records = new UserRecords(this);
+  /** Where the channel's game-server and member messages go. */
+  private readonly routes: dispatch.ChannelRoutes = {
+    gameServer: (json) => game.onRecvFromGameSvr(this, json),
+    member: (senderId, text) => chat.parseChannelUserMsg(this, senderId, text),
+  };
 
   /** A controller of its own (tests run several in one process); the app uses `instance`. */
   constructor(deps?: EngineDeps) {
     this.ownDeps = deps;
     this.userLoad = this.loadUser();
-    this.offs.push(heart.startConnectivityListen(this));
+    this.offs.push(this.heart.listenConnectivity());
     this.offs.push(
       this.deps.observeLifecycle((state) => {
-        void heart.didChangeAppLifecycleState(this, state).catch((e) => KQLogger.e(`lifecycle handler error: ${errText(e)}`));
+        void this.heart.didChangeAppLifecycleState(state).catch((e) => KQLogger.e(`lifecycle handler error: ${errText(e)}`));
       }),
     );
   }
@@ -201,20 +183,26 @@ export class MGOBEController {
     this.liveSeatMap.clear();
     for (const [k, v] of a.seatMap) this.liveSeatMap.set(k, v);
     this.room = room;
-    players.rebuildPlayerList(this);
+    // In place: pages hold the list.
+    this.gamePlayerList.splice(0, this.gamePlayerList.length, ...playersFromSeats(room.seats, this.userInfos));
+  }
+
+  /** The user records fetched so far. */
+  get userInfos(): UserItem[] {
+    return this.records.list;
   }
 
   fetchUserInfoOfSeats(): Promise<void> {
-    return players.fetchUserInfo(this, (this.room?.seats ?? []).map((s) => s.accountId));
+    return this.records.fetch((this.room?.seats ?? []).map((s) => s.accountId));
   }
 
   /** Queues the records that are missing; one task fetches them in order. */
   fetchUserInfo(ids: readonly number[]): Promise<void> {
-    return players.fetchUserInfo(this, ids);
+    return this.records.fetch(ids);
   }
 
   accountIdForRTCUId(uid: number): Promise<number | undefined> {
-    return players.accountIdForRTCUId(this, uid);
+    return this.records.accountIdForRTCUId(uid);
   }
 
   // ---- the create or join process ------------------------------------------------------
@@ -227,7 +215,7 @@ export class MGOBEController {
     if (this.processPending) KQLogger.e('??? prepareRoomCreateOrJoin but a previous process is running');
     await this.leaveRoom();
     this.processCompleter = new Signal();
-    this.userInfoTaskCompleter = undefined;
+    this.records.forgetTask();
   }
 
   /**
@@ -388,7 +376,7 @@ export class MGOBEController {
 
   /** In the room: the heart runs, the process ends, and a room without voice has music. */
   private entered(token: Signal | undefined): true {
-    heart.startPostRoomHeart(this);
+    this.heart.start();
     this.finish(token);
     if (!this.audioEnabled) channels.startPlayBGMusic(this);
     return true;
@@ -430,13 +418,13 @@ export class MGOBEController {
 
   private async teardown(roomId: number | undefined, dropListener: boolean): Promise<void> {
     channels.leaveRTMChannel(this);
-    this.userInfos = [];
+    this.records.clear();
     this.gamePlayerList = [];
     this.liveSeatMap.clear();
     game.resetGameData(this);
     this.mutedUserIds.clear();
     this.chatList = [];
-    heart.stopRoomHeart(this);
+    this.heart.stop();
     this.room = undefined;
     if (dropListener) this.listener = undefined;
     if (roomId !== undefined && roomId > 0) await this.exitOnServer(roomId);
@@ -659,6 +647,9 @@ export class MGOBEController {
   startGame(_context: unknown, parms: JsonMap, opts: { watchAdToken?: string } = {}) {
     return game.startGame(this, parms, opts.watchAdToken);
   }
+  startPlayBGMusic(): void {
+    channels.startPlayBGMusic(this);
+  }
   realGoToGame(): void {
     game.realGoToGame(this);
   }
@@ -674,8 +665,12 @@ export class MGOBEController {
 
   // ---- messaging and voice listeners ----------------------------------------------------------
 
+  /** The controller is its own messaging and voice listener. */
+  get channelListener(): this {
+    return this;
+  }
   onConnectionStateChanged(state: number): void {
-    heart.onConnectionStateChanged(this, state);
+    this.heart.onConnectionStateChanged(state);
   }
   onJoinSuccess(): void {
     KQLogger.d('roomManager RTM onJoinSuccess');
@@ -690,10 +685,13 @@ export class MGOBEController {
     dispatch.onPeerMessage(this, message.text, peerId);
   }
   onChannelMessageReceived(message: Pick<RtmMessage, 'text'>, member: RtmMember): void {
-    dispatch.onChannelMessage(this, message.text, member.userId);
+    dispatch.onChannelMessage(this, this.routes, message.text, member.userId);
   }
   onVolumeUpdated(volumes: Map<number, number>): void {
-    void heart.onVolumeUpdated(this, volumes).catch((e) => KQLogger.e(`volume handler error: ${errText(e)}`));
+    void this.records
+      .volumesByAccount(volumes)
+      .then((out) => this.tell((l) => l.onVolumeIndicatorUpdated?.(out)))
+      .catch((e) => KQLogger.e(`volume handler error: ${errText(e)}`));
   }
   onRtcUserJoined(_uid: number): void {}
 

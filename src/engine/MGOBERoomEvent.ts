@@ -1,6 +1,5 @@
 /** Room-level game-server events, their wire values, and the result of one game event. */
-import { KQGameType } from '../core/KQGlobalDef';
-import { GameBreakCodeEvent, GameBreakCodeEventExt, getGameBreakCodeEvent } from '../games/breakcode/GameBreakCodeEvent';
+import type { KQGameType } from '../core/KQGlobalDef';
 
 export enum MGOBERoomEvent {
   UNKNOWN = 'UNKNOWN',
@@ -60,38 +59,36 @@ const VALUES: Record<MGOBERoomEvent, number> = {
 
 const BY_VALUE = new Map<number, MGOBERoomEvent>((Object.keys(VALUES) as MGOBERoomEvent[]).map((e) => [VALUES[e], e]));
 
-/** Room-level events that the code-breaking game numbers itself (same names). */
-const BREAK_CODE = new Map<MGOBERoomEvent, GameBreakCodeEvent>([
-  [E.ON_STATE_CHANGED, GameBreakCodeEvent.ON_STATE_CHANGED],
-  [E.REQUEST_STATE, GameBreakCodeEvent.REQUEST_STATE],
-  [E.REQUEST_SEAT, GameBreakCodeEvent.REQUEST_SEAT],
-  [E.NOTIFY_SEAT_PREPARED, GameBreakCodeEvent.NOTIFY_SEAT_PREPARED],
-  [E.HANDSHAKE, GameBreakCodeEvent.HANDSHAKE],
-  [E.REMOVE_PLAYER, GameBreakCodeEvent.REMOVE_PLAYER],
-  [E.CHANGE_ROOM, GameBreakCodeEvent.CHANGE_ROOM],
-  [E.START_GAME, GameBreakCodeEvent.START_GAME],
-  [E.STOP_GAME, GameBreakCodeEvent.STOP_GAME],
-  [E.ON_REQUEST_STATE, GameBreakCodeEvent.ON_REQUEST_STATE],
-  [E.ON_REQUEST_STATE_FAIL, GameBreakCodeEvent.ON_REQUEST_STATE_FAIL],
-  [E.ON_REQUEST_SEAT_FAIL, GameBreakCodeEvent.ON_REQUEST_SEAT_FAIL],
-  [E.ON_NOTIFY_SEAT_PREPARED_FAIL, GameBreakCodeEvent.ON_NOTIFY_SEAT_PREPARED_FAIL],
-  [E.ON_REMOVE_PLAYER_FAIL, GameBreakCodeEvent.ON_REMOVE_PLAYER_FAIL],
-  [E.ON_CHANGE_ROOM_FAIL, GameBreakCodeEvent.ON_CHANGE_ROOM_FAIL],
-  [E.ON_START_GAME_FAIL, GameBreakCodeEvent.ON_START_GAME_FAIL],
-]);
-const FROM_BREAK_CODE = new Map<GameBreakCodeEvent, MGOBERoomEvent>([...BREAK_CODE].map(([a, b]) => [b, a]));
+/** How a game that numbers the room-level events itself sends and reads them. */
+export interface RoomEventNumbering {
+  /** The value to send for a room-level event. */
+  serverValue(e: MGOBERoomEvent): number;
+  /** The room-level event of a received value; UNKNOWN when it is none. */
+  roomEvent(value: number): MGOBERoomEvent;
+}
+
+/** Filled by the games' own modules at start-up; a game without an entry uses the room's numbering. */
+const numberings = new Map<KQGameType, RoomEventNumbering>();
 
 export const MGOBERoomEventExt = {
   serverValue: (e: MGOBERoomEvent): number => VALUES[e],
   toString: (e: MGOBERoomEvent): string => `MGOBERoomEvent.${e}`,
-  /** The value to send for a room-level event in a game: without a counterpart the code-breaking game gets its HANDSHAKE. */
+  /** The value to send for a room-level event in a game, by the game's own numbering when it has one. */
   getEventServerValue(e: MGOBERoomEvent, game: KQGameType): number {
-    if (game !== KQGameType.BreakCode) return VALUES[e];
-    return GameBreakCodeEventExt.serverValue(BREAK_CODE.get(e) ?? GameBreakCodeEvent.HANDSHAKE);
+    const own = numberings.get(game);
+    return own ? own.serverValue(e) : VALUES[e];
   },
   getMGOBERoomEvent(value: number, opts: { gameType?: KQGameType } = {}): MGOBERoomEvent {
-    if (opts.gameType === KQGameType.BreakCode) return FROM_BREAK_CODE.get(getGameBreakCodeEvent(value)) ?? E.UNKNOWN;
+    const own = opts.gameType === undefined ? undefined : numberings.get(opts.gameType);
+    if (own) return own.roomEvent(value);
     return BY_VALUE.get(value) ?? E.UNKNOWN;
+  },
+  /** A game's own numbering of the room-level events (its module registers it at start-up). */
+  registerNumbering(game: KQGameType, numbering: RoomEventNumbering): void {
+    numberings.set(game, numbering);
+  },
+  unregisterNumbering(game: KQGameType): void {
+    numberings.delete(game);
   },
 };
 

@@ -5,8 +5,35 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import type { JsonMap } from '../api/KQResponse';
+import type { ChainAudioManager } from '../chain/chainDeps';
+import type { EngineHttp } from './engineDeps';
 import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
-import type { MGOBEController } from './MGOBEController';
+import type { MGOBEControllerListener } from './MGOBEControllerListener';
+
+/** The owner's settings of a room, as the room holds them. */
+export interface RoomSettings {
+  locked: boolean;
+  gameMode: number;
+  wordsLibId: number;
+  customWordsLibName?: string;
+  customWordsLib?: JsonMap;
+}
+
+/** What the actions need of their room. */
+export interface ActionRoom extends RoomSettings {
+  readonly room?: { readonly roomId: number };
+  readonly uid: number;
+  readonly isOwner: boolean;
+  readonly mutedUserIds: Set<number>;
+  readonly audioManager?: Pick<ChainAudioManager, 'muteSelf' | 'muteSomebody' | 'muteOthers'>;
+  readonly deps: {
+    readonly http: Pick<
+      EngineHttp,
+      'roomChangeSeat' | 'agreeChangeSeat' | 'roomUserReady' | 'roomKickOut' | 'roomBanChat' | 'roomBanMic' | 'roomConfigUpdate'
+    >;
+  };
+  tell(fn: (l: MGOBEControllerListener) => void): void;
+}
 
 export type ActionResult = [ok: boolean, message: string];
 
@@ -15,7 +42,7 @@ function status(reply: JsonMap): number {
   return typeof s === 'number' ? s : 0;
 }
 
-async function serverAction(c: MGOBEController, run: (roomId: number) => Promise<JsonMap>, failLog: string, fallback: string): Promise<ActionResult> {
+async function serverAction(c: ActionRoom, run: (roomId: number) => Promise<JsonMap>, failLog: string, fallback: string): Promise<ActionResult> {
   const roomId = c.room?.roomId ?? 0;
   let reply: JsonMap;
   try {
@@ -31,20 +58,20 @@ async function serverAction(c: MGOBEController, run: (roomId: number) => Promise
 
 const seatFail = () => KQLocalizations.gameActionFailRetry('seat');
 
-export function changeSeat(c: MGOBEController, seatNumber: number, targetId?: number): Promise<ActionResult> {
+export function changeSeat(c: ActionRoom, seatNumber: number, targetId?: number): Promise<ActionResult> {
   return serverAction(c, (id) => c.deps.http.roomChangeSeat(id, seatNumber, targetId), 'room/changeSeat response ', seatFail());
 }
 
-export function agreeChangeSeat(c: MGOBEController, token: string): Promise<ActionResult> {
+export function agreeChangeSeat(c: ActionRoom, token: string): Promise<ActionResult> {
   return serverAction(c, (id) => c.deps.http.agreeChangeSeat(id, token), 'room/agreeChangeSeat response ', seatFail());
 }
 
-export function userReady(c: MGOBEController): Promise<ActionResult> {
+export function userReady(c: ActionRoom): Promise<ActionResult> {
   // A refused ready is no seat change: the general retry text.
   return serverAction(c, (id) => c.deps.http.roomUserReady(id), 'room/ready response ', KQLocalizations.gameActionFailRetry('other'));
 }
 
-export function kickOut(c: MGOBEController, accountId: number): Promise<ActionResult> {
+export function kickOut(c: ActionRoom, accountId: number): Promise<ActionResult> {
   return serverAction(
     c,
     (id) => c.deps.http.roomKickOut(id, accountId),
@@ -53,17 +80,17 @@ export function kickOut(c: MGOBEController, accountId: number): Promise<ActionRe
   );
 }
 
-export function banUserChat(c: MGOBEController, ban: boolean, accountId: number): Promise<ActionResult> {
+export function banUserChat(c: ActionRoom, ban: boolean, accountId: number): Promise<ActionResult> {
   return serverAction(c, (id) => c.deps.http.roomBanChat(ban, id, accountId), 'room/banChat response ', '');
 }
 
-export function banUserMic(c: MGOBEController, ban: boolean, accountId: number): Promise<ActionResult> {
+export function banUserMic(c: ActionRoom, ban: boolean, accountId: number): Promise<ActionResult> {
   return serverAction(c, (id) => c.deps.http.roomBanMic(ban, id, accountId), 'room/mic response ', '');
 }
 
 // ---- local voice control -------------------------------------------------------
 
-export function muteUserLocally(c: MGOBEController, mute: boolean, uid: number): boolean {
+export function muteUserLocally(c: ActionRoom, mute: boolean, uid: number): boolean {
   if ((c.room?.roomId ?? 0) < 1 || uid < 1) return false;
   if (mute) c.mutedUserIds.add(uid);
   else c.mutedUserIds.delete(uid);
@@ -76,24 +103,25 @@ export function muteUserLocally(c: MGOBEController, mute: boolean, uid: number):
   return true;
 }
 
-export function muteAllOthersLocally(c: MGOBEController, mute: boolean): void {
+export function muteAllOthersLocally(c: ActionRoom, mute: boolean): void {
   c.audioManager?.muteOthers(mute);
   c.tell((l) => l.onRoomAltered?.());
 }
 
 // ---- the owner's settings ----------------------------------------------------------
 
-/** Kind 1: the lock; kind 2: the game settings of "extra". */
-export function updateRoomConfigInfo(c: MGOBEController, kind: 1 | 2): void {
+/** The value of a settings update: kind 1 the lock, kind 2 the game settings of "extra". */
+export function roomConfigValue(kind: 1 | 2, s: Readonly<RoomSettings>): string {
+  if (kind === 1) return s.locked ? '2' : '1';
+  const extra: JsonMap = { gameMode: s.gameMode, wordsLibId: s.wordsLibId };
+  if (s.customWordsLibName !== undefined) extra['custom_words_lib_name'] = s.customWordsLibName;
+  return JSON.stringify(extra);
+}
+
+export function updateRoomConfigInfo(c: ActionRoom, kind: 1 | 2): void {
   const roomId = c.room?.roomId ?? 0;
   if (roomId <= 0) return;
-  let value: string;
-  if (kind === 1) value = c.locked ? '2' : '1';
-  else {
-    const extra: JsonMap = { gameMode: c.gameMode, wordsLibId: c.wordsLibId };
-    if (c.customWordsLibName !== undefined) extra['custom_words_lib_name'] = c.customWordsLibName;
-    value = JSON.stringify(extra);
-  }
+  const value = roomConfigValue(kind, c);
   void c.deps.http
     .roomConfigUpdate(kind, roomId, value)
     .then((reply) => {
@@ -102,19 +130,19 @@ export function updateRoomConfigInfo(c: MGOBEController, kind: 1 | 2): void {
     .catch((e: unknown) => KQLogger.e(`gameEngineRoom/update failed: ${String(e)}`));
 }
 
-export function setLocked(c: MGOBEController, value: boolean): void {
+export function setLocked(c: ActionRoom, value: boolean): void {
   if (value === c.locked) return;
   c.locked = value;
   if (c.isOwner) updateRoomConfigInfo(c, 1);
 }
 
-export function setGameMode(c: MGOBEController, value: number): void {
+export function setGameMode(c: ActionRoom, value: number): void {
   if (value === c.gameMode) return;
   c.gameMode = value;
   if (c.isOwner) updateRoomConfigInfo(c, 2);
 }
 
-export function setWordCategoryId(c: MGOBEController, value: number): void {
+export function setWordCategoryId(c: ActionRoom, value: number): void {
   if (value === c.wordsLibId) return;
   c.wordsLibId = value;
   c.customWordsLibName = undefined;
@@ -122,7 +150,7 @@ export function setWordCategoryId(c: MGOBEController, value: number): void {
   if (c.isOwner) updateRoomConfigInfo(c, 2);
 }
 
-export function setCustomWordsLib(c: MGOBEController, record: JsonMap): void {
+export function setCustomWordsLib(c: ActionRoom, record: JsonMap): void {
   const name = typeof record['cate'] === 'string' ? record['cate'] : undefined;
   if (name === c.customWordsLibName) return;
   c.customWordsLib = record;

@@ -4,7 +4,21 @@
  */
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
-import type { MGOBEController } from './MGOBEController';
+import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
+import type { ChainAudioManager, ChainRtcListener } from '../chain/chainDeps';
+import type { EngineDeps, EngineRtm } from './engineDeps';
+
+/** What the channels need of their room: who joins, the clients they hold, and the listener both report to. */
+export interface ChannelRoom {
+  readonly userId: string;
+  readonly amIInRoom: boolean;
+  readonly gameType: KQGameType;
+  rtmManager?: EngineRtm;
+  audioManager?: ChainAudioManager;
+  /** The room itself, as the messaging and voice clients see it. */
+  readonly channelListener: AgoraRTMManagerListener & ChainRtcListener;
+  readonly deps: Pick<EngineDeps, 'rtm' | 'audio' | 'music' | 'isAndroid' | 'invokeHost' | 'micGranted' | 'requestMic' | 'confirm' | 'openAppSettings'>;
+}
 
 const BG_MUSIC: Partial<Record<KQGameType, string>> = {
   [KQGameType.BreakCode]: 'assets/games/breakCode/audios/music_break_code_background.mp3',
@@ -17,7 +31,7 @@ export function bgMusicAsset(game: KQGameType): string | undefined {
   return BG_MUSIC[game];
 }
 
-export async function joinRTMChannel(c: MGOBEController, name: string): Promise<boolean> {
+export async function joinRTMChannel(c: ChannelRoom, name: string): Promise<boolean> {
   const rtm = await c.deps.rtm();
   c.rtmManager = rtm;
   try {
@@ -26,7 +40,7 @@ export async function joinRTMChannel(c: MGOBEController, name: string): Promise<
     KQLogger.e(`rtm login failure ${String(e)}`);
     return false;
   }
-  rtm.setRoomListener(c);
+  rtm.setRoomListener(c.channelListener);
   try {
     await rtm.joinChannel(name);
   } catch (e) {
@@ -37,18 +51,18 @@ export async function joinRTMChannel(c: MGOBEController, name: string): Promise<
   return true;
 }
 
-export function leaveRTMChannel(c: MGOBEController): void {
+export function leaveRTMChannel(c: ChannelRoom): void {
   if (c.deps.isAndroid()) void c.deps.invokeHost('stopForegroundService').catch(() => undefined);
   const rtm = c.rtmManager;
   if (rtm) {
     void rtm.leaveChannel().catch(() => undefined);
-    if (rtm.roomListener === c) rtm.setRoomListener(undefined);
+    if (rtm.roomListener === c.channelListener) rtm.setRoomListener(undefined);
   }
   c.rtmManager = undefined;
 }
 
 /** True also when the microphone is refused: the room goes on without voice. */
-export async function joinRTCChannel(c: MGOBEController, name: string): Promise<boolean> {
+export async function joinRTCChannel(c: ChannelRoom, name: string): Promise<boolean> {
   let granted = await c.deps.micGranted().catch(() => false);
   if (!granted) granted = await c.deps.requestMic().catch(() => false);
   if (!granted) {
@@ -57,7 +71,7 @@ export async function joinRTCChannel(c: MGOBEController, name: string): Promise<
   }
   const audio = await c.deps.audio();
   c.audioManager = audio;
-  audio.setListener(c);
+  audio.setListener(c.channelListener);
   const code = await audio.joinChannel(name, c.userId);
   if (code === 'Success') {
     KQLogger.d('加入RTC频道调用成功');
@@ -71,7 +85,7 @@ export async function joinRTCChannel(c: MGOBEController, name: string): Promise<
   return false;
 }
 
-export function leaveRTCChannel(c: MGOBEController): void {
+export function leaveRTCChannel(c: ChannelRoom): void {
   const audio = c.audioManager;
   if (audio) {
     void audio.leaveChannel().catch(() => undefined);
@@ -80,17 +94,17 @@ export function leaveRTCChannel(c: MGOBEController): void {
   c.audioManager = undefined;
 }
 
-async function micPermissionDenied(c: MGOBEController): Promise<void> {
+async function micPermissionDenied(c: ChannelRoom): Promise<void> {
   const yes = await c.deps
     .confirm('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true })
     .catch(() => undefined);
   if (yes === true) c.deps.openAppSettings();
 }
 
-export function startPlayBGMusic(c: MGOBEController): void {
+export function startPlayBGMusic(c: ChannelRoom): void {
   c.deps.music.startPlayBGMusic({ bgAsset: bgMusicAsset(c.gameType) });
 }
 
-export function stopPlayBGMusic(c: MGOBEController): void {
+export function stopPlayBGMusic(c: ChannelRoom): void {
   void Promise.resolve(c.deps.music.stopPlayBGMusic()).catch(() => undefined);
 }

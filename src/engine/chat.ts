@@ -12,25 +12,40 @@ import { isJsonObject } from './KQRoomManagerRoom';
 import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
 import { KQRoomChannelUserMsg, KQRoomChannelUserMsgType, KQRoomChat, KQRoomChatType } from './KQRoomChat';
 import type { ActionResult } from './actions';
-import type { MGOBEController } from './MGOBEController';
+import type { EngineDeps, EngineHttp, EngineRtm } from './engineDeps';
+import type { MGOBEControllerListener } from './MGOBEControllerListener';
+
+/** What chat and live drawing need of their room. */
+export interface ChatRoom {
+  readonly room?: { readonly roomId: number };
+  readonly uid: number;
+  readonly nickname: string;
+  readonly avatar: string;
+  readonly amIPlaying: boolean;
+  readonly rtmManager?: Pick<EngineRtm, 'sendChannelMessage'>;
+  readonly chatList: KQRoomChat[];
+  readonly deps: Pick<EngineDeps, 'user'> & { readonly http: Pick<EngineHttp, 'roomSendChat'> };
+  isUserInRoom(uid: number): boolean;
+  tell(fn: (l: MGOBEControllerListener) => void): void;
+}
 
 /** Sends a user message on the room channel without waiting; nothing without a messaging client. */
-function sendUserMsgText(c: MGOBEController, text: string): void {
+function sendUserMsgText(c: ChatRoom, text: string): void {
   const rtm = c.rtmManager;
   if (!rtm) return;
   void rtm.sendChannelMessage(text).catch(() => undefined);
 }
 
-function sendUserMsg(c: MGOBEController, msg: KQRoomChannelUserMsg): void {
+function sendUserMsg(c: ChatRoom, msg: KQRoomChannelUserMsg): void {
   sendUserMsgText(c, msg.toString());
 }
 
-export function addAChat(c: MGOBEController, chat: KQRoomChat): void {
+export function addAChat(c: ChatRoom, chat: KQRoomChat): void {
   c.chatList.push(chat);
   c.tell((l) => l.onRoomChatMsgReceived?.(chat));
 }
 
-export async function sendChatMsg(c: MGOBEController, text: string): Promise<ActionResult> {
+export async function sendChatMsg(c: ChatRoom, text: string): Promise<ActionResult> {
   const roomId = c.room?.roomId ?? 0;
   if (roomId <= 0) return [false, KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST2)];
   const content = text.trim();
@@ -60,13 +75,13 @@ export async function sendChatMsg(c: MGOBEController, text: string): Promise<Act
   return [false, typeof message === 'string' && message ? message : KQLocalizations.gameActionFailRetry('send')];
 }
 
-export function sendEmojiMsg(c: MGOBEController, emoji: EmojiItem): void {
+export function sendEmojiMsg(c: ChatRoom, emoji: EmojiItem): void {
   const chat = new KQRoomChat({ accountId: String(c.uid), nickname: c.nickname, avatar: c.avatar, chatType: KQRoomChatType.emoji, emoji });
   addAChat(c, chat);
   sendUserMsg(c, new KQRoomChannelUserMsg(KQRoomChannelUserMsgType.chat, chat));
 }
 
-export function sendGiftMsg(c: MGOBEController, gift: KQGiftItem, targetNickname: string): void {
+export function sendGiftMsg(c: ChatRoom, gift: KQGiftItem, targetNickname: string): void {
   const chat = new KQRoomChat({ accountId: String(c.uid), nickname: c.nickname, avatar: c.avatar, chatType: KQRoomChatType.gift, gift, targetNickname });
   addAChat(c, chat);
   sendUserMsg(c, new KQRoomChannelUserMsg(KQRoomChannelUserMsgType.chat, chat));
@@ -74,23 +89,23 @@ export function sendGiftMsg(c: MGOBEController, gift: KQGiftItem, targetNickname
 
 // ---- live drawing ---------------------------------------------------------------
 
-export function msgSendPoint(c: MGOBEController, point: DrawingPoint | null | undefined): void {
+export function msgSendPoint(c: ChatRoom, point: DrawingPoint | null | undefined): void {
   if (!c.amIPlaying) return;
   sendUserMsgText(c, `{"type":${KQRoomChannelUserMsgType.addPointList},"msg":${pointListToJson([point ?? null])}}`);
 }
 
-export function msgDrawUndo(c: MGOBEController): void {
+export function msgDrawUndo(c: ChatRoom): void {
   if (!c.amIPlaying) return;
   sendUserMsg(c, new KQRoomChannelUserMsg(KQRoomChannelUserMsgType.drawUndo, {}));
 }
 
-export function msgClearCanvas(c: MGOBEController): void {
+export function msgClearCanvas(c: ChatRoom): void {
   if (!c.amIPlaying) return;
   sendUserMsg(c, new KQRoomChannelUserMsg(KQRoomChannelUserMsgType.clearCanvas, {}));
 }
 
 /** A whole drawing in one message: at most 3600 entries, compressed. */
-export function msgSendDrawnPoints(c: MGOBEController, points: ReadonlyArray<DrawingPoint | null> | null | undefined, dataOwnerUid?: string): void {
+export function msgSendDrawnPoints(c: ChatRoom, points: ReadonlyArray<DrawingPoint | null> | null | undefined, dataOwnerUid?: string): void {
   if (!c.amIPlaying) return;
   const msg: Record<string, unknown> = { compressedString: msgSendDrawnPointsString(points ?? []) };
   if (dataOwnerUid !== undefined) msg['dataOwnerUid'] = dataOwnerUid;
@@ -99,7 +114,7 @@ export function msgSendDrawnPoints(c: MGOBEController, points: ReadonlyArray<Dra
 
 // ---- received ------------------------------------------------------------------------
 
-function senderSeated(c: MGOBEController, senderId: string): boolean {
+function senderSeated(c: ChatRoom, senderId: string): boolean {
   if (!/^\d+$/.test(senderId)) throw new TypeError(`sender id ${senderId} is not a number`);
   return c.isUserInRoom(parseInt(senderId, 10));
 }
@@ -118,7 +133,7 @@ function withTrustedPictures(chat: KQRoomChat): KQRoomChat {
 }
 
 /** A member's message; anything malformed is dropped whole. */
-export function parseChannelUserMsg(c: MGOBEController, senderId: string, text: string): void {
+export function parseChannelUserMsg(c: ChatRoom, senderId: string, text: string): void {
   try {
     const m = KQRoomChannelUserMsg.parse(text);
     switch (m.type) {

@@ -6,17 +6,34 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { GamerRole, RoomBehaviorEvent } from '../api/wireCodes';
-import { isJsonObject } from './KQRoomManagerRoom';
+import { isJsonObject, type KQRoomManagerRoom } from './KQRoomManagerRoom';
 import { KQRoomActionType, KQRoomEventType, KQRoomManagerSysMsg } from './KQRoomManagerSysMsg';
-import { parseChannelUserMsg } from './chat';
-import { onRecvFromGameSvr } from './gameServer';
+import type { EngineHttp } from './engineDeps';
+import type { MGOBEControllerListener } from './MGOBEControllerListener';
 import { pushedSnapshotReplaces } from './versionRule';
-import type { MGOBEController } from './MGOBEController';
+
+/** What the room-system messages and the owner's reports need of their room. */
+export interface SysMsgRoom {
+  readonly room?: KQRoomManagerRoom;
+  readonly isOwner: boolean;
+  readonly serverRoomType: number;
+  readonly deps: { readonly http: Pick<EngineHttp, 'postRoomBehavior'> };
+  takeRoom(room: KQRoomManagerRoom): void;
+  fetchUserInfoOfSeats(): Promise<void>;
+  leaveRoom(): Promise<void>;
+  tell(fn: (l: MGOBEControllerListener) => void): void;
+}
+
+/** Where the channel's other senders' messages go. */
+export interface ChannelRoutes {
+  gameServer(json: Record<string, unknown>): void;
+  member(senderId: string, text: string): void;
+}
 
 export const ROOM_MANAGER_ID = '000000';
 export const GAME_SERVER_ID = '000001';
 
-export function onChannelMessage(c: MGOBEController, text: string, senderId: string): void {
+export function onChannelMessage(c: SysMsgRoom, routes: ChannelRoutes, text: string, senderId: string): void {
   KQLogger.d(`roomManager(${senderId}) channel msg ${text}`);
   if (senderId === ROOM_MANAGER_ID) {
     parseRoomSysMsg(c, text);
@@ -29,21 +46,21 @@ export function onChannelMessage(c: MGOBEController, text: string, senderId: str
     } catch {
       v = undefined;
     }
-    if (isJsonObject(v)) onRecvFromGameSvr(c, v);
+    if (isJsonObject(v)) routes.gameServer(v);
     else KQLogger.e(`game server message is not a JSON object: ${text}`);
     return;
   }
-  if (senderId) parseChannelUserMsg(c, senderId, text);
+  if (senderId) routes.member(senderId, text);
 }
 
 /** A peer message is a room-system message only when the room manager sent it. */
-export function onPeerMessage(c: MGOBEController, text: string, peerId: string): void {
+export function onPeerMessage(c: SysMsgRoom, text: string, peerId: string): void {
   KQLogger.d(`roomManager peer msg ${text}`);
   if (peerId !== ROOM_MANAGER_ID) return;
   parseRoomSysMsg(c, text);
 }
 
-export function parseRoomSysMsg(c: MGOBEController, text: string): void {
+export function parseRoomSysMsg(c: SysMsgRoom, text: string): void {
   try {
     const msg = KQRoomManagerSysMsg.parse(text);
     switch (msg.event) {
@@ -77,17 +94,17 @@ export function parseRoomSysMsg(c: MGOBEController, text: string): void {
   }
 }
 
-function member(c: MGOBEController, accountId: number): [{ userId: string; channelId: string }, GamerRole] {
+function member(c: SysMsgRoom, accountId: number): [{ userId: string; channelId: string }, GamerRole] {
   const owner = c.room?.accountId ?? 0;
   return [{ userId: String(accountId), channelId: String(c.room?.roomId ?? 0) }, accountId > 0 && accountId === owner ? GamerRole.Master : GamerRole.Member];
 }
 
-export function reportMember(c: MGOBEController, event: RoomBehaviorEvent, accountId: number): void {
+export function reportMember(c: SysMsgRoom, event: RoomBehaviorEvent, accountId: number): void {
   if (accountId <= 0) return;
   void c.deps.http.postRoomBehavior(event, [member(c, accountId)], c.room?.roomId ?? 0, c.serverRoomType);
 }
 
-export function reportRoomDestroyed(c: MGOBEController): void {
+export function reportRoomDestroyed(c: SysMsgRoom): void {
   const players = c.room?.players ?? [];
   void c.deps.http.postRoomBehavior(
     RoomBehaviorEvent.RoomDestroy,

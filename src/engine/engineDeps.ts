@@ -4,7 +4,7 @@
  * pages report to. The defaults talk to the app; tests put fakes here (or on
  * one controller instance).
  */
-import type { KQGameType, KQRoomType } from '../core/KQGlobalDef';
+import type { KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { KQHttpUtils } from '../api/KQHttpUtils';
@@ -12,6 +12,7 @@ import { KQHttpMethod, kqServerType, KQServerType } from '../api/KQHttpDef';
 import type { KQHttpResponse } from '../api/requestCore';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import { realtimeDeps } from '../realtime/deps';
+import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
 import { appChainAudio, appChainMusic, chainDeps, SilentChainAudio, silentChainMusic, type ChainAudioManager, type ChainMusic } from '../chain/chainDeps';
 
 /** The messaging client as a room sees it. */
@@ -61,8 +62,8 @@ export type InterceptChoice = 'gold' | 'videoIdfa' | 'free' | 'vip';
 
 /** A refused create or join, for the lobby's refusal handling. */
 export type EntryAttempt =
-  | { op: 'create'; config: import('./MGOBEController').KQRoomCreateConfig }
-  | { op: 'join'; roomId: number; gameType: import('../core/KQGlobalDef').KQGameType; source: import('../core/KQGlobalDef').RoomJoiningSource; opts: import('./MGOBEController').JoinRoomOptions };
+  | { op: 'create'; config: KQRoomCreateConfig }
+  | { op: 'join'; roomId: number; gameType: KQGameType; source: RoomJoiningSource; opts: JoinRoomOptions };
 export type EntryRefusal = EntryAttempt & { reply: Record<string, unknown> };
 
 export interface EngineUserStore {

@@ -9,9 +9,38 @@ import type { JsonMap } from '../api/KQResponse';
 import { isJsonObject, KQRoomState } from './KQRoomManagerRoom';
 import { MGOBERoomEvent, MGOBERoomEventExt, ResponseEvent } from './MGOBERoomEvent';
 import type { ActionResult } from './actions';
-import type { MGOBEController } from './MGOBEController';
+import type { EngineDeps, EngineHttp } from './engineDeps';
+import type { MGOBEControllerListener } from './MGOBEControllerListener';
+import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
 
-export async function sendToGameSvr(c: MGOBEController, event: JsonMap): Promise<ResponseEvent> {
+/** The data of the running play: its id, its players' ids, and the players and seats frozen for it. */
+export interface PlayData {
+  playId: number;
+  playerIds?: number[];
+  gamePlayersSnapshot?: MGOBEGamePlayer[];
+  gameSeatMapSnapshot?: Map<number, string>;
+}
+
+/** What the game-server side needs of its room. */
+export interface GameServerRoom extends PlayData {
+  readonly room?: { readonly roomId: number; readonly state: KQRoomState };
+  readonly uid: number;
+  readonly userId: string;
+  readonly gameType: KQGameType;
+  readonly wordsLibId: number;
+  readonly isOwner: boolean;
+  readonly isMasterRole: boolean;
+  readonly serverRoomType: number;
+  readonly listener?: MGOBEControllerListener;
+  readonly gamePlayerList: readonly MGOBEGamePlayer[];
+  readonly liveSeatMap: ReadonlyMap<number, string>;
+  readonly deps: Pick<EngineDeps, 'hideProgress' | 'intercept' | 'watchAdToken'> & {
+    readonly http: Pick<EngineHttp, 'sendToGameSvr' | 'postUserBehavior' | 'roomStartGame' | 'postWordsPlay' | 'postGameReplayData'>;
+  };
+  tell(fn: (l: MGOBEControllerListener) => void): void;
+}
+
+export async function sendToGameSvr(c: GameServerRoom, event: JsonMap): Promise<ResponseEvent> {
   const roomId = c.room?.roomId ?? 0;
   let reply: JsonMap;
   try {
@@ -30,7 +59,7 @@ export async function sendToGameSvr(c: MGOBEController, event: JsonMap): Promise
   return result;
 }
 
-export function requestGameState(c: MGOBEController): void {
+export function requestGameState(c: GameServerRoom): void {
   void sendToGameSvr(c, { event: MGOBERoomEventExt.getEventServerValue(MGOBERoomEvent.REQUEST_STATE, c.gameType), currState: 0 });
 }
 
@@ -39,7 +68,7 @@ function fail(step: string): never {
 }
 
 /** One message of the game server; anything not for this user or of the wrong shape stops where it fails. */
-export function onRecvFromGameSvr(c: MGOBEController, json: JsonMap): void {
+export function onRecvFromGameSvr(c: GameServerRoom, json: JsonMap): void {
   try {
     handle(c, json);
   } catch (e) {
@@ -47,7 +76,7 @@ export function onRecvFromGameSvr(c: MGOBEController, json: JsonMap): void {
   }
 }
 
-function handle(c: MGOBEController, json: JsonMap): void {
+function handle(c: GameServerRoom, json: JsonMap): void {
   const ids = json['playerIdList'];
   if (!Array.isArray(ids)) fail('"playerIdList" is not a list');
   if (ids.length > 0 && !ids.includes(c.userId)) return;
@@ -100,7 +129,7 @@ function handle(c: MGOBEController, json: JsonMap): void {
 }
 
 /** The master starts a play; a refusal answers (false, '') after its own handling. */
-export async function startGame(c: MGOBEController, parms: JsonMap, watchAdToken?: string): Promise<ActionResult> {
+export async function startGame(c: GameServerRoom, parms: JsonMap, watchAdToken?: string): Promise<ActionResult> {
   const properties = JSON.stringify({ currState: 0, parms });
   const roomId = c.room?.roomId ?? 0;
   let reply: JsonMap;
@@ -137,21 +166,33 @@ export async function startGame(c: MGOBEController, parms: JsonMap, watchAdToken
   return [false, ''];
 }
 
-/** Freezes the players and seats of the play (all of them when the play's ids are unknown). */
-export function realGoToGame(c: MGOBEController): void {
-  const ids = c.playerIds;
-  c.gamePlayersSnapshot = c.gamePlayerList.filter((p) => !ids || ids.includes(parseInt(p.appUid, 10)));
-  c.gameSeatMapSnapshot = new Map([...c.liveSeatMap].filter(([, id]) => !ids || ids.includes(parseInt(id, 10))));
+/** The players and seats of a play: those whose ids it names, or all of them when its ids are unknown. */
+export function playersOfPlay(
+  players: readonly MGOBEGamePlayer[],
+  seats: ReadonlyMap<number, string>,
+  ids: readonly number[] | undefined,
+): { players: MGOBEGamePlayer[]; seats: Map<number, string> } {
+  return {
+    players: players.filter((p) => !ids || ids.includes(parseInt(p.appUid, 10))),
+    seats: new Map([...seats].filter(([, id]) => !ids || ids.includes(parseInt(id, 10)))),
+  };
 }
 
-export function resetGameData(c: MGOBEController): void {
+/** Freezes the players and seats of the play. */
+export function realGoToGame(c: GameServerRoom): void {
+  const frozen = playersOfPlay(c.gamePlayerList, c.liveSeatMap, c.playerIds);
+  c.gamePlayersSnapshot = frozen.players;
+  c.gameSeatMapSnapshot = frozen.seats;
+}
+
+export function resetGameData(c: PlayData): void {
   c.playerIds = undefined;
   c.gamePlayersSnapshot = undefined;
   c.gameSeatMapSnapshot = undefined;
   c.playId = 0;
 }
 
-export function gameFinished(c: MGOBEController, state: string): void {
+export function gameFinished(c: GameServerRoom, state: string): void {
   if (!c.isMasterRole) return;
   void c.deps.http.postGameReplayData(c.gameType, state, c.playId);
 }

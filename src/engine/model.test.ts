@@ -130,21 +130,13 @@ describe('game-server events both ways', () => {
     [MGOBERoomEvent.REQUEST_STATE, KQGameType.DrawGuess, 1001],
     [MGOBERoomEvent.HANDSHAKE, KQGameType.Splendor, 1004],
     [MGOBERoomEvent.ON_START_GAME_FAIL, KQGameType.Unknown, 1220],
-    [MGOBERoomEvent.REQUEST_STATE, KQGameType.BreakCode, 0],
-    [MGOBERoomEvent.HANDSHAKE, KQGameType.BreakCode, 11],
-    [MGOBERoomEvent.ON_STATE_CHANGED, KQGameType.BreakCode, 102],
-    [MGOBERoomEvent.ACCEPT_SEATS_SWAPPING, KQGameType.BreakCode, 11],
-    [MGOBERoomEvent.ON_REPORT_NO_USER_BEHAVIOUR, KQGameType.BreakCode, 11],
+    [MGOBERoomEvent.HANDSHAKE, KQGameType.BreakCode, 1004],
   ])('%s goes up in %s as %s', (event, game, value) => {
     expect(MGOBERoomEventExt.getEventServerValue(event, game)).toBe(value);
   });
 
   it.each([
-    [102, KQGameType.BreakCode, MGOBERoomEvent.ON_STATE_CHANGED],
-    [103, KQGameType.BreakCode, MGOBERoomEvent.UNKNOWN],
-    [0, KQGameType.BreakCode, MGOBERoomEvent.REQUEST_STATE],
-    [999, KQGameType.BreakCode, MGOBERoomEvent.REQUEST_STATE],
-    [11, KQGameType.BreakCode, MGOBERoomEvent.HANDSHAKE],
+    [11, KQGameType.BreakCode, MGOBERoomEvent.UNKNOWN],
     [1, KQGameType.DrawGuess, MGOBERoomEvent.ON_STATE_CHANGED],
     [1161, undefined, MGOBERoomEvent.ON_REPORT_NO_USER_BEHAVIOUR],
     [1204, undefined, MGOBERoomEvent.UNKNOWN],
@@ -152,6 +144,18 @@ describe('game-server events both ways', () => {
     [2001, KQGameType.DrawGuess, MGOBERoomEvent.UNKNOWN],
   ])('%s comes down in %s as %s', (value, game, event) => {
     expect(MGOBERoomEventExt.getMGOBERoomEvent(value, { gameType: game })).toBe(event);
+  });
+
+  it('uses the numbering a game registered for that game alone, both ways, until it is taken back', () => {
+    const up = () => [MGOBERoomEventExt.getEventServerValue(MGOBERoomEvent.HANDSHAKE, KQGameType.Splendor), MGOBERoomEventExt.getEventServerValue(MGOBERoomEvent.HANDSHAKE, KQGameType.DrawGuess)];
+    const down = () => [MGOBERoomEventExt.getMGOBERoomEvent(7, { gameType: KQGameType.Splendor }), MGOBERoomEventExt.getMGOBERoomEvent(7, { gameType: KQGameType.DrawGuess }), MGOBERoomEventExt.getMGOBERoomEvent(1004)];
+    MGOBERoomEventExt.registerNumbering(KQGameType.Splendor, { serverValue: () => 7, roomEvent: (v) => (v === 7 ? MGOBERoomEvent.HANDSHAKE : MGOBERoomEvent.UNKNOWN) });
+    try {
+      expect([up(), down()]).toEqual([[7, 1004], [MGOBERoomEvent.HANDSHAKE, MGOBERoomEvent.UNKNOWN, MGOBERoomEvent.HANDSHAKE]]);
+    } finally {
+      MGOBERoomEventExt.unregisterNumbering(KQGameType.Splendor);
+    }
+    expect([up(), down()]).toEqual([[1004, 1004], [MGOBERoomEvent.UNKNOWN, MGOBERoomEvent.UNKNOWN, MGOBERoomEvent.HANDSHAKE]]);
   });
 
   it('writes a result and its text form', () => {

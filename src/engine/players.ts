@@ -2,32 +2,19 @@
  * The player list built from the seats, the user records fetched one at a
  * time behind a lock, and voice uids turned into account ids.
  */
+import { Mutex } from 'async-mutex';
 import { KQLogger } from '../core/KQLogger';
 import type { UserItem } from '../storage/UserItem';
+import type { ChainAudioManager } from '../chain/chainDeps';
+import type { EngineHttp } from './engineDeps';
+import type { KQRoomManagerSeat } from './KQRoomManagerRoom';
+import type { MGOBEControllerListener } from './MGOBEControllerListener';
 import { MGOBEGamePlayer } from './MGOBEGamePlayer';
-import type { MGOBEController } from './MGOBEController';
+import { Signal } from './signal';
 
-/** A one-shot completion signal. */
-export class Signal {
-  completed = false;
-  private resolveFn!: () => void;
-  readonly done = new Promise<void>((r) => (this.resolveFn = r));
-  complete(): void {
-    if (this.completed) return;
-    this.completed = true;
-    this.resolveFn();
-  }
-}
-
-/** Rebuilds the list from the held room's seats, players and observers alike. */
-export function rebuildPlayerList(c: MGOBEController): void {
-  c.gamePlayerList.length = 0;
-  const room = c.room;
-  if (!room) return;
-  for (const seat of room.seats) {
-    const known = c.userInfos.find((u) => u.accountId === seat.accountId);
-    c.gamePlayerList.push(MGOBEGamePlayer.fromSeat(seat, known));
-  }
+/** The players of the held room's seats, observers alike, with the records known so far. */
+export function playersFromSeats(seats: readonly KQRoomManagerSeat[], known: readonly UserItem[]): MGOBEGamePlayer[] {
+  return seats.map((seat) => MGOBEGamePlayer.fromSeat(seat, known.find((u) => u.accountId === seat.accountId)));
 }
 
 /** Puts one arrived record into the first entry of the list that carries its account. */
@@ -36,60 +23,101 @@ export function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserI
   if (entry) entry.userInfo = item;
 }
 
-/** Queues the ids whose records are missing and makes sure a fetch task runs. */
-export async function fetchUserInfo(c: MGOBEController, ids: readonly number[]): Promise<void> {
-  const known = new Set(c.userInfos.map((u) => u.accountId ?? -1));
-  const missing = ids.filter((id) => !known.has(id));
-  if (missing.length === 0) return;
-  await c.userInfoLock.runExclusive(() => {
-    for (const id of missing) c.pendingUserInfoIds.add(id);
-  });
-  const task = c.userInfoTaskCompleter;
-  if (!task || task.completed) void runFetchTask(c);
-  else KQLogger.i('room manager user info fetching task already running');
+/** What the records need of their room: where an arrived record goes, and the voice manager. */
+export interface PlayersRoom {
+  readonly uid: number;
+  readonly gamePlayerList: MGOBEGamePlayer[];
+  readonly gamePlayersSnapshot?: MGOBEGamePlayer[];
+  readonly audioManager?: Pick<ChainAudioManager, 'getAccountByUID'>;
+  readonly deps: { readonly http: Pick<EngineHttp, 'getUserDetail'> };
+  tell(fn: (l: MGOBEControllerListener) => void): void;
 }
 
-async function runFetchTask(c: MGOBEController): Promise<void> {
-  const signal = new Signal();
-  c.userInfoTaskCompleter = signal;
-  for (;;) {
-    const id = await c.userInfoLock.runExclusive(() => {
-      const first = c.pendingUserInfoIds.values().next();
-      if (first.done) return undefined;
-      c.pendingUserInfoIds.delete(first.value);
-      return first.value;
+/** The user records of the room's members: fetched once each, in order, by one task at a time. */
+export class UserRecords {
+  list: UserItem[] = [];
+  private readonly pending = new Set<number>();
+  private readonly lock = new Mutex();
+  private task?: Signal;
+  private readonly rtcAccountIds = new Map<number, number>();
+
+  constructor(private readonly room: PlayersRoom) {}
+
+  /** Forgets the records of the room left (a running task goes on into the new list). */
+  clear(): void {
+    this.list = [];
+  }
+
+  /** Queues the ids whose records are missing and makes sure a fetch task runs. */
+  async fetch(ids: readonly number[]): Promise<void> {
+    const known = new Set(this.list.map((u) => u.accountId ?? -1));
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length === 0) return;
+    await this.lock.runExclusive(() => {
+      for (const id of missing) this.pending.add(id);
     });
-    if (id === undefined) {
-      signal.complete();
-      return;
-    }
-    if (c.userInfos.some((u) => u.accountId === id)) continue;
-    let item: UserItem | undefined;
-    try {
-      item = (await c.deps.http.getUserDetail(id)) as UserItem | undefined;
-    } catch (e) {
-      KQLogger.e(`user info fetch failed for ${id}: ${String(e)}`);
-      item = undefined;
-    }
-    if (!item) continue;
-    c.userInfos.push(item);
-    applyUserRecord(c.gamePlayerList, item);
-    applyUserRecord(c.gamePlayersSnapshot, item);
-    c.tell((l) => l.onUserInfoFetched?.(item));
+    const task = this.task;
+    if (!task || task.completed) void this.runFetchTask();
+    else KQLogger.i('room manager user info fetching task already running');
   }
-}
 
-/** The account id of a voice uid: 0 is this user; others are asked of the voice manager and cached. */
-export async function accountIdForRTCUId(c: MGOBEController, uid: number): Promise<number | undefined> {
-  if (uid < 0) return undefined;
-  if (uid === 0) return c.uid;
-  const cached = c.rtcAccountIds.get(uid);
-  if (cached !== undefined) return cached;
-  let id: number | undefined;
-  if (c.audioManager) {
-    const text = await c.audioManager.getAccountByUID(uid).catch(() => '');
-    id = /^-?\d+$/.test(text) ? parseInt(text, 10) : undefined;
+  /** A new create or join starts without the last one's task. */
+  forgetTask(): void {
+    this.task = undefined;
   }
-  if (id !== undefined) c.rtcAccountIds.set(uid, id);
-  return id;
+
+  private async runFetchTask(): Promise<void> {
+    const signal = new Signal();
+    this.task = signal;
+    const room = this.room;
+    for (;;) {
+      const id = await this.lock.runExclusive(() => {
+        const first = this.pending.values().next();
+        if (first.done) return undefined;
+        this.pending.delete(first.value);
+        return first.value;
+      });
+      if (id === undefined) {
+        signal.complete();
+        return;
+      }
+      if (this.list.some((u) => u.accountId === id)) continue;
+      let item: UserItem | undefined;
+      try {
+        item = (await room.deps.http.getUserDetail(id)) as UserItem | undefined;
+      } catch (e) {
+        KQLogger.e(`user info fetch failed for ${id}: ${String(e)}`);
+        item = undefined;
+      }
+      if (!item) continue;
+      this.list.push(item);
+      applyUserRecord(room.gamePlayerList, item);
+      applyUserRecord(room.gamePlayersSnapshot, item);
+      room.tell((l) => l.onUserInfoFetched?.(item));
+    }
+  }
+
+  /** The account id of a voice uid: 0 is this user; others are asked of the voice manager and cached. */
+  async accountIdForRTCUId(uid: number): Promise<number | undefined> {
+    if (uid < 0) return undefined;
+    if (uid === 0) return this.room.uid;
+    const cached = this.rtcAccountIds.get(uid);
+    if (cached !== undefined) return cached;
+    let id: number | undefined;
+    const audio = this.room.audioManager;
+    if (audio) {
+      const text = await audio.getAccountByUID(uid).catch(() => '');
+      id = /^-?\d+$/.test(text) ? parseInt(text, 10) : undefined;
+    }
+    if (id !== undefined) this.rtcAccountIds.set(uid, id);
+    return id;
+  }
+
+  /** Speaker volumes by account id; voices without a known account are left out. */
+  async volumesByAccount(volumes: Map<number, number>): Promise<Map<number, number>> {
+    const entries = await Promise.all([...volumes].map(async ([uid, v]) => [(await this.accountIdForRTCUId(uid)) ?? -1, v] as const));
+    const out = new Map<number, number>();
+    for (const [id, v] of entries) if (id > 0) out.set(id, v);
+    return out;
+  }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../api/testkit';
 import { KQGameType } from '../core/KQGlobalDef';
 import { DrawingPoint, encodeCompressedPoints } from '../drawing/DrawingPoint';
@@ -7,6 +7,7 @@ import { utf8Decode } from '../platform/bytes';
 import { EmojiItem, KQGiftItem } from '../chain/KQGameChat';
 import { enterCreated, engineWorld, flush, ME, roomJson, type EngineWorld } from './testkit';
 import type { KQRoomChat } from './KQRoomChat';
+import { MGOBERoomEvent, MGOBERoomEventExt } from './MGOBERoomEvent';
 
 let w: EngineWorld;
 beforeEach(async () => {
@@ -19,6 +20,16 @@ const events = () => w.sent('POST gameEngineRoom/gameEvent/77').map(body);
 const gameMsg = (data: object | undefined, playerIdList: string[] = []) => ({ playerIdList, data });
 
 describe('game-server messages', () => {
+  // The code-breaking room numbers its handshake and state change itself (its module registers that in the app).
+  const own = new Map([[MGOBERoomEvent.HANDSHAKE, 11], [MGOBERoomEvent.ON_STATE_CHANGED, 102]]);
+  beforeAll(() =>
+    MGOBERoomEventExt.registerNumbering(KQGameType.BreakCode, {
+      serverValue: (e) => own.get(e) ?? 11,
+      roomEvent: (v) => [...own].find(([, n]) => n === v)?.[0] ?? MGOBERoomEvent.UNKNOWN,
+    }),
+  );
+  afterAll(() => MGOBERoomEventExt.unregisterNumbering(KQGameType.BreakCode));
+
   beforeEach(async () => {
     await enterCreated(w);
     w.l.calls = [];

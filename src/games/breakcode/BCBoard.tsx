@@ -4,7 +4,7 @@
  * panel, team vote), and the round banner.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import { GameBreakCodeImage } from './images';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';

@@ -1,6 +1,6 @@
 /** The code-breaking reveal and final-result dialogs of both modes; the page pushes the countdown into them. */
 import type { CSSProperties, ReactNode } from 'react';
-import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import { GameBreakCodeImage } from './images';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { PlayerPicture } from '../drawguess/PlayerPicture';

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import { GameBreakCodeImage } from './images';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';

@@ -1,7 +1,7 @@
 /** The waiting page's seats of the code-breaking game: the red side's row above the blue side's, each with its label. */
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { GameBreakCodeImage } from '../../engine/KQGameTutorialOverlay';
+import { GameBreakCodeImage } from './images';
 import type { AvatarTap } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
