@@ -9,7 +9,6 @@ import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } f
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, type PointList } from '../drawing/DrawingPoint';
-import { clock } from '../platform/clock';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
@@ -19,6 +18,7 @@ import { EmojiItem, KQGameChat, KQGiftItem } from './KQGameChat';
 import { errText, handleChannelMessage, isChainGame, SYS_DISPATCH_MARK } from './channelMessages';
 import * as reports from './roomReports';
 import * as play from './roomPlay';
+import { TurnTimer, type MasterStartOptions } from './roomPlay';
 import * as roomChat from './roomChat';
 import * as membership from './roomMembership';
 import { RoomVoice } from './roomVoice';
@@ -42,11 +42,7 @@ export { SYS_DISPATCH_MARK };
 /** An insertion-ordered set of ids. */
 type IdSet = Set<string>;
 
-export interface MasterStartOptions {
-  forceRestart?: boolean;
-  /** Shown around the replay-header request. */
-  showProgress?: (on: boolean) => void;
-}
+export type { MasterStartOptions };
 
 export class OnlineGameController implements ChainRoomListener, ChainRtcListener {
   hasLeft = false;
@@ -94,14 +90,13 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   words: string[] = [];
   rtmManager?: ChainRtmManager;
   voiceIdleTimer?: unknown;
-  roundTimer?: unknown;
+  readonly turnTimer = new TurnTimer();
   readonly heart = new reports.RoomHeart();
   private readonly voice: RoomVoice;
   lastMessageTs = 0;
   lastStatusTs = 0;
   /** Another messaging manager for this controller (tests run several clients in one process). */
   rtmFactory?: () => Promise<ChainRtmManager>;
-  remaining = 0;
   lifecycleOff?: () => void;
   private changeListeners = new Set<() => void>();
   private version = 0;
@@ -636,8 +631,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   resetRoundTimer(): void {
-    if (this.roundTimer !== undefined) clock().clearInterval(this.roundTimer);
-    this.roundTimer = undefined;
+    this.turnTimer.stop();
   }
 
   /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */
