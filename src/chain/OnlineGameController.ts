@@ -89,7 +89,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   index = 0;
   words: string[] = [];
   rtmManager?: ChainRtmManager;
-  voiceIdleTimer?: unknown;
+  readonly voiceIdle = new membership.VoiceIdleTimer();
   readonly turnTimer = new TurnTimer();
   readonly heart = new reports.RoomHeart();
   private readonly voice: RoomVoice;
