@@ -4,7 +4,7 @@
  * master's client decides; every other client follows its messages.
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
@@ -15,7 +15,8 @@ import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGiftItem } from './KQGameChat';
-import { errText, handleChannelMessage, isChainGame, SYS_DISPATCH_MARK } from './channelMessages';
+import { handleChannelMessage } from './channelMessages';
+import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
 import * as reports from './roomReports';
 import * as play from './roomPlay';
 import { TurnTimer, type MasterStartOptions } from './roomPlay';
