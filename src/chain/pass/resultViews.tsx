@@ -9,6 +9,7 @@ import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { readableInk } from '../../ui/readableInk';
 import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
+import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
 
@@ -180,14 +181,10 @@ export const REPLAY_BOTTOM = 70;
 
 export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   useArea(m, 'replay');
-  const h = m.host;
   const r = m.replay;
-  const members = m.resMembers;
-  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
-  const n = members.length;
-  const c = r.chain;
-  const s = r.step;
-  const owner = members[c]!;
+  const at = replayPosition(m.host, m.resMembers, r);
+  if (!at) return <JudgeCard m={m} />;
+  const { host: h, members, n, chain: c, step: s, owner } = at;
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
     <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>

@@ -6,6 +6,7 @@ import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
 import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
+import { replayPosition } from '../pass/chainReads';
 import type { ChainPageVariant } from '../pass/views';
 import { btn, HAND, HourGlass, useArea } from '../pass/viewKit';
 import { Avatar } from '../pass/socialViews';
@@ -269,14 +270,10 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
 
 function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; height: number }) {
   useArea(m, 'replay');
-  const h = m.speakHost;
   const r = m.replay;
-  const members = m.resMembers;
-  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
-  const n = members.length;
-  const c = r.chain;
-  const s = r.step;
-  const owner = members[c]!;
+  const at = replayPosition(m.speakHost, m.resMembers, r);
+  if (!at) return <JudgeCard m={m} />;
+  const { host: h, members, n, chain: c, step: s, owner } = at;
   const describer = members[ring(c + 2 * s, n)]!;
   const guesser = members[ring(c + 2 * s + 1, n)]!;
   const rec = h.chainPassGameDataOfMember(2 * s + 1, describer);
