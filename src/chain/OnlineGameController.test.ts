@@ -284,8 +284,8 @@ describe('a chain play', () => {
     await flush();
     master.msgMasterSelectWordForOthers([[all[3].c.me, 'given']]);
     await flush();
-    expect(all[3].c.currentChainPassRound).toBe(1);
-    expect(all[3].c.wordDisplayToDrawOrGuess()).toBe('given');
+    expect(all[3].c.playData.currentChainPassRound).toBe(1);
+    expect(all[3].c.playData.wordDisplayToDrawOrGuess()).toBe('given');
 
     // round 1: two draw, the master dispatches the others
     all[1].c.msgSendDrawnPoints([], 1);
@@ -299,8 +299,8 @@ describe('a chain play', () => {
       1,
     );
     await flush();
-    for (const p of all) expect(p.c.currentChainPassRound).toBe(2);
-    expect(all[1].c.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
+    for (const p of all) expect(p.c.playData.currentChainPassRound).toBe(2);
+    expect(all[1].c.playData.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
     const invalid = named('userBehavior').filter((c) => c.args[0] === 6);
     expect(invalid).toHaveLength(1);
     expect((invalid[0].args[2] as { uids: string[] }).uids).toHaveLength(4);
@@ -310,7 +310,7 @@ describe('a chain play', () => {
     await flush();
     all[3].c.submitWord('own');
     await flush();
-    expect(all[1].c.chainPassGameDataOfMember(2, all[3].c.me)).toMatchObject({ data: 'own', sysDispatched: false });
+    expect(all[1].c.playData.chainPassGameDataOfMember(2, all[3].c.me)).toMatchObject({ data: 'own', sysDispatched: false });
     const step = named('replayStep').find((c) => c.args[4] === 'own');
     expect(step?.args.slice(1, 4)).toEqual([501, 1, false]);
   });

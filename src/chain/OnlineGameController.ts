@@ -13,7 +13,7 @@ import { chainGameTimes } from '../config/chainGameTimes';
 import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
-import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
+import { GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGiftItem } from './KQGameChat';
 import { handleChannelMessage } from './channelMessages';
 import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
@@ -556,51 +556,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     );
   }
 
-  // the play data's readers under the names the views, the host and the wiring call
-  get currentChainPassRound(): number {
-    return this.playData.currentChainPassRound;
-  }
-  get totalChainPassRound(): number {
-    return this.playData.totalChainPassRound;
-  }
-  get isChainPassPickWordRound(): boolean {
-    return this.playData.isChainPassPickWordRound;
-  }
-  get isChainPassDrawRound(): boolean {
-    return this.playData.isChainPassDrawRound;
-  }
-  get isChainPassGuessRound(): boolean {
-    return this.playData.isChainPassGuessRound;
-  }
-  get isFirstRound(): boolean {
-    return this.playData.isFirstRound;
-  }
-  get isLastRound(): boolean {
-    return this.playData.isLastRound;
-  }
-  get isResPlayRound(): boolean {
-    return this.playData.isResPlayRound;
-  }
-  get chainPassToMember(): KQRtmMember | undefined {
-    return this.playData.chainPassToMember;
-  }
-  get chainPassFromMember(): KQRtmMember | undefined {
-    return this.playData.chainPassFromMember;
-  }
-  readonly isRoundForDraw = (r: number): boolean => this.playData.isRoundForDraw(r);
-  readonly chainPassFromMemberByMember = (m?: KQRtmMember): KQRtmMember | undefined => this.playData.chainPassFromMemberByMember(m);
-  readonly getMemberIndex = (m?: KQRtmMember): number => this.playData.getMemberIndex(m);
-  readonly wordDisplayToDrawOrGuess = (): string => this.playData.wordDisplayToDrawOrGuess();
-  readonly chainPassResOfMember = (r: number, m: KQRtmMember): string => this.playData.chainPassResOfMember(r, m);
-  readonly chainPassGameDataOfMember = (r: number, m: KQRtmMember): ChainPassGameData => this.playData.chainPassGameDataOfMember(r, m);
-  readonly isChainPassResSysDispatched = (r: number, m: KQRtmMember): boolean => this.playData.isChainPassResSysDispatched(r, m);
-  readonly chainPassSelectWordOfMember = (m: KQRtmMember): string => this.playData.chainPassSelectWordOfMember(m);
-  readonly getSysDispatchWordForMember = (m: KQRtmMember): string => this.playData.getSysDispatchWordForMember(m);
-  readonly getSubmitCountByRound = (r: number): number => this.playData.getSubmitCountByRound(r);
-  readonly getMemberJudgements = (initiator: KQRtmMember): boolean[] => this.playData.getMemberJudgements(initiator);
-  readonly getMemberLiked = (m: KQRtmMember): number | undefined => this.playData.getMemberLiked(m);
-  readonly getMemberLikedCountReceived = (m: KQRtmMember): number => this.playData.getMemberLikedCountReceived(m);
-
   // ---- start, rounds, time-outs ------------------------------------------------
 
   get minGamerCountReached(): boolean {
@@ -752,7 +707,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
 
   replayCell(round: number): { x: number; y: number } {
     const n = this.members.length;
-    return { x: n ? replayColumn(this.getMemberIndex(), round, n) : 0, y: round - 1 };
+    return { x: n ? replayColumn(this.playData.getMemberIndex(), round, n) : 0, y: round - 1 };
   }
 
   get reportsSteps(): boolean {
@@ -804,7 +759,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.tell((l) => l.onChainPassJudgementUpdated?.(me));
     // the server counts every thumb-up it gets: only the like that counted here goes up
     if (first && 2 * v < imp.totalRound && this.playId > 0) {
-      const x = this.getMemberIndex();
+      const x = this.playData.getMemberIndex();
       const h = chainHttp();
       const call = this.game === KQGameType.ChainSpeakV2 ? h.postSpeakGuessGameThumbUp(x, this.playId, 2 * v) : h.postGamePlayThumbUp(x, this.playId, 2 * v);
       void call.catch(() => undefined);
