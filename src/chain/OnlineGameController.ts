@@ -149,13 +149,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     });
   }
 
-  get userAttributes(): UserItemRTM[] {
-    return this.profiles.attributes;
-  }
-  get avatars(): Map<string, Uint8Array> {
-    return this.profiles.avatars;
-  }
-
   // ---- subscription for views (a change counter; not the listener) ----------
 
   subscribe(fn: () => void): () => void {
@@ -433,7 +426,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   // the profile readers under the names the views and the host call
-  readonly attributesOf = (userId: string): UserItemRTM | undefined => this.profiles.of(userId);
   readonly nicknameByUserID = (userId: string): string => this.profiles.nickname(userId);
   /** The avatar address a member published, when it lies on the app's own hosts. */
   readonly avatarUrlByUserID = (userId: string): string => this.profiles.avatarUrl(userId);

@@ -14,6 +14,7 @@ import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { acceptableTurnWord } from './headtail/turnWords';
 import { isChainGame } from './chainGames';
+import type { RoomProfiles } from './roomProfiles';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
 import { readPeerAvatar, readPeerEmoji, readPeerGift } from './peerContent';
 import { receiveAudioTranslation, receiveAudioUrl, type SpeakRoom } from './speakMessages';
@@ -61,7 +62,7 @@ export interface MessageRoom extends SpeakRoom {
   readonly me: KQRtmMember;
   readonly listener?: OnlineGameControllerListener;
   readonly audioManager?: ChainAudioManager;
-  readonly avatars: Map<string, Uint8Array>;
+  readonly profiles: Pick<RoomProfiles, 'avatars'>;
   readonly chats: KQGameChat[];
   readonly readyMembers: Set<string>;
   readonly offlineMembers: Set<string>;
@@ -133,7 +134,7 @@ export async function handleChannelMessage(c: MessageRoom, type: VelmMessageType
     case VelmMessageType.InformMyAvatar: {
       const bytes = readPeerAvatar(optString(msg, 'avatar'));
       if (!bytes) return;
-      if (!c.avatars.has(sender.userId)) c.avatars.set(sender.userId, bytes);
+      if (!c.profiles.avatars.has(sender.userId)) c.profiles.avatars.set(sender.userId, bytes);
       c.tell((l) => l.onMemberAvatarReceived?.());
       return;
     }

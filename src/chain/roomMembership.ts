@@ -14,6 +14,7 @@ import { chainDeps, type ChainRoomListener, type ChainRtmManager } from './chain
 import { chainHttp } from './chainHttp';
 import { electMaster, isPrivateRoomOwner } from './election';
 import { isChainGame } from './chainGames';
+import type { RoomProfiles } from './roomProfiles';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, readStringList, VelmServerPeerMessageType, type Body } from './VelmMessageType';
 
@@ -50,7 +51,7 @@ export interface MemberRoom extends ChainRoomListener {
   kickedMembers: Set<string>;
   readonly offlineMembers: Set<string>;
   readonly readyMembers: Set<string>;
-  readonly userAttributes: UserItemRTM[];
+  readonly profiles: Pick<RoomProfiles, 'attributes' | 'of'>;
   readonly voiceIdle: VoiceIdleTimer;
   readonly rtmFactory?: () => Promise<ChainRtmManager>;
   readonly listener?: OnlineGameControllerListener;
@@ -72,7 +73,6 @@ export interface MemberRoom extends ChainRoomListener {
   startPlayBGMusic(): void;
   channelMembers(): Promise<KQRtmMember[]>;
   isBlacklisted(userId: string): Promise<boolean>;
-  attributesOf(userId: string): UserItemRTM | undefined;
   resetRoundTimer(): void;
   stopHeart(): void;
   muteMySelf(mute: boolean): void;
@@ -212,10 +212,10 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
       }, 5000);
     }
   }
-  if (!c.userAttributes.some((u) => String(u.accountId) === c.userId)) {
+  if (!c.profiles.attributes.some((u) => String(u.accountId) === c.userId)) {
     void UserItemRTM.userItemMine()
       .then((u) => {
-        c.userAttributes.push(u);
+        c.profiles.attributes.push(u);
         c.tell((l) => l.onMemberUserInfoUpdated?.());
       })
       .catch((e) => KQLogger.e(`own attributes error: ${errText(e)}`));
@@ -390,7 +390,7 @@ export function _updateBlacklistState(c: MemberRoom, map: Body): void {
 export async function _queryUserAttributes(c: MemberRoom, members: readonly KQRtmMember[]): Promise<void> {
   let added = 0;
   for (const m of members) {
-    if (c.attributesOf(m.userId)) continue;
+    if (c.profiles.of(m.userId)) continue;
     let item: UserItemRTM | undefined;
     try {
       item = await c.rtmManager?.getUserAttributesByID(m.userId);
@@ -405,8 +405,8 @@ export async function _queryUserAttributes(c: MemberRoom, members: readonly KQRt
         item = undefined;
       }
     }
-    if (item && !c.attributesOf(m.userId)) {
-      c.userAttributes.push(item);
+    if (item && !c.profiles.of(m.userId)) {
+      c.profiles.attributes.push(item);
       added++;
     }
   }
