@@ -225,7 +225,7 @@ function Waiting({ m }: { m: ChainPageModel }) {
 function Banner({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
-  const text = m.banner;
+  const text = m.overlays.banner;
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -257,14 +257,14 @@ function Banner({ m }: { m: ChainPageModel }) {
 export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: ChainPageVariant['countdownBox'] }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
-  const shown = m.countdownOverlay !== undefined && m.countdownOverlay < 4;
+  const shown = m.overlays.countdown !== undefined && m.overlays.countdown < 4;
   const box = shown ? countdownBox?.() : undefined;
   const digit = { fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
   return (
     <>
       {shown && !box && (
         <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', ...digit }}>
-          {m.countdownOverlay}
+          {m.overlays.countdown}
         </div>
       )}
       {shown && box && (
@@ -274,7 +274,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
           className="kq-passthrough"
           style={{ position: 'fixed', left: box.rect.left + box.rect.width / 2 - 50, top: box.rect.top + box.rect.height / 2 - box.lift, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1, ...digit }}
         >
-          {m.countdownOverlay}
+          {m.overlays.countdown}
         </div>
       )}
       {m.guess.open && (

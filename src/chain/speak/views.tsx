@@ -59,7 +59,7 @@ function useWaveFrame(playing: boolean, seconds: number): number | undefined {
 
 /** A recording as a pill: avatar, wave, length. */
 export function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
-  const fits = judge ? m.resCardVisible : !m.resCardVisible;
+  const fits = judge ? m.judgeCard.visible : !m.judgeCard.visible;
   const frame = useWaveFrame(m.audioPlaying && fits, seconds);
   return (
     <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
@@ -246,7 +246,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
     <ResultCard
       m={m}
       background="#F4F8FF"
-      countdown={`${m.resCountdown}s`}
+      countdown={`${m.judgeCard.countdown}s`}
       arrowTint={main(m)}
       final={
         <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
