@@ -7,7 +7,7 @@ import { seededRng, setRng, mathRng } from '../platform/rng';
 import { setRealtimeDeps, resetRealtimeDeps } from '../realtime/deps';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
-import { PlatformChainRtm, resetChainDeps, setChainDeps } from './chainDeps';
+import { PlatformChainRtm, resetChainDeps, setChainDeps, type ChainAudioManager } from './chainDeps';
 import { resetChainHttp, setChainHttp, type ChainHttp } from './chainHttp';
 import { OnlineGameController } from './OnlineGameController';
 import type { OnlineGameControllerListener } from './OnlineGameControllerListener';
@@ -76,7 +76,7 @@ class Rec implements OnlineGameControllerListener {
   }
 }
 
-function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?: KQGameType; role?: GamerRole; roomId?: number } = {}) {
+function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?: KQGameType; role?: GamerRole; roomId?: number; audioEnabled?: boolean } = {}) {
   const c = new OnlineGameController(
     uid,
     `nick${uid}`,
@@ -87,6 +87,7 @@ function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?
     opts.roomId ?? 0,
     opts.roomType ?? KQRoomType.PublicRoom,
     KQSpeedType.normal,
+    { audioEnabled: opts.audioEnabled },
   );
   const rtm = new PlatformChainRtm(() => hub.client());
   c.rtmFactory = async () => rtm;
@@ -165,6 +166,60 @@ describe('membership and election', () => {
     await p.c.joinChannel(RoomJoiningSource.FromInvite);
     await flush();
     expect(p.l.last).toMatchObject({ members: [], shouldLeave: true });
+  });
+
+  it('closes the voice channel 10 s after the master is left alone, unless somebody joins within the wait', async () => {
+    const voice: string[] = [];
+    setChainDeps({
+      audio: async () => {
+        let who = '';
+        let state: ChainAudioManager['state'] = 'Left';
+        const a: ChainAudioManager = {
+          get state() {
+            return state;
+          },
+          setListener: () => undefined,
+          joinChannel: async (_channel, uid) => {
+            who = uid;
+            state = 'Joined';
+            voice.push(`join ${uid}`);
+            return 'Success';
+          },
+          leaveChannel: async () => {
+            state = 'Left';
+            voice.push(`leave ${who}`);
+          },
+          muteSelf: () => undefined,
+          muteOthers: () => undefined,
+          muteSomebody: () => undefined,
+          getAccountByUID: async () => '',
+        };
+        return a;
+      },
+    });
+    const arrive = async (id: string) => {
+      const p = make(id, 'v1pc', { audioEnabled: true, role: id === '5' ? GamerRole.Master : GamerRole.Undetermined });
+      await p.c.joinChannel(id === '5' ? RoomJoiningSource.FromCreate : RoomJoiningSource.FromList);
+      await flush();
+      return p;
+    };
+    const master = (await arrive('5')).c;
+    const masterVoice = () => voice.filter((v) => v.endsWith(' 5'));
+    (await arrive('6')).c.leaveChannel();
+    await flush();
+    expect(masterVoice()).toEqual(['join 5']);
+    clockM.advance(9_999);
+    await flush();
+    const back = await arrive('7');
+    clockM.advance(10_000);
+    await flush();
+    expect([masterVoice(), master.audioManager?.state]).toEqual([['join 5'], 'Joined']);
+
+    back.c.leaveChannel();
+    await flush();
+    clockM.advance(10_000);
+    await flush();
+    expect([masterVoice(), master.audioManager]).toEqual([['join 5', 'leave 5'], undefined]);
   });
 
   it('turns away joiners of a full room, a running game and the blacklist, with the texts', async () => {
