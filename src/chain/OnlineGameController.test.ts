@@ -399,8 +399,8 @@ describe('moderation and reports', () => {
     await flush();
     expect(named('roomReport').length).toBe(before + 1);
 
-    b.c.profiles.attributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
-    a.c.profiles.attributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
+    b.c.profiles.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
+    a.c.profiles.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
     expect(a.c.illiterateMember(true, b.c.me)).toEqual([false, '对方是会员，您无权禁言会员']);
     expect(b.c.illiterateMember(true, a.c.me)).toEqual([false, '您不是房主，无权禁言']);
     expect(a.c.illiterateMember(false, b.c.me)).toEqual([true, undefined]);

@@ -90,8 +90,8 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   index = 0;
   words: string[] = [];
   rtmManager?: ChainRtmManager;
-  readonly voiceIdle = new membership.VoiceIdleTimer();
-  readonly turnTimer = new TurnTimer();
+  readonly voiceIdleTimer = new membership.VoiceIdleTimer();
+  readonly roundTimer = new TurnTimer();
   readonly heart = new reports.RoomHeart();
   private readonly voice: RoomVoice;
   lastMessageTs = 0;
@@ -579,7 +579,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   resetRoundTimer(): void {
-    this.turnTimer.stop();
+    this.roundTimer.stop();
   }
 
   /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */

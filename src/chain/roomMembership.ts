@@ -51,8 +51,8 @@ export interface MemberRoom extends ChainRoomListener {
   kickedMembers: Set<string>;
   readonly offlineMembers: Set<string>;
   readonly readyMembers: Set<string>;
-  readonly profiles: Pick<RoomProfiles, 'attributes' | 'of'>;
-  readonly voiceIdle: VoiceIdleTimer;
+  readonly profiles: Pick<RoomProfiles, 'userAttributes' | 'of'>;
+  readonly voiceIdleTimer: VoiceIdleTimer;
   readonly rtmFactory?: () => Promise<ChainRtmManager>;
   readonly listener?: OnlineGameControllerListener;
   readonly userId: string;
@@ -127,7 +127,7 @@ export function leaveChannel(c: MemberRoom): void {
   c.resetRoundTimer();
   if (c.rtmManager) c._reportRoomStatus({ leaving: true });
   c.stopHeart();
-  c.voiceIdle.cancel();
+  c.voiceIdleTimer.cancel();
   c._leaveRTCChannel();
   const rtm = c.rtmManager;
   if (rtm) {
@@ -212,10 +212,10 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
       }, 5000);
     }
   }
-  if (!c.profiles.attributes.some((u) => String(u.accountId) === c.userId)) {
+  if (!c.profiles.userAttributes.some((u) => String(u.accountId) === c.userId)) {
     void UserItemRTM.userItemMine()
       .then((u) => {
-        c.profiles.attributes.push(u);
+        c.profiles.userAttributes.push(u);
         c.tell((l) => l.onMemberUserInfoUpdated?.());
       })
       .catch((e) => KQLogger.e(`own attributes error: ${errText(e)}`));
@@ -275,7 +275,7 @@ export async function onMemberJoin(c: MemberRoom, raw: { userId: string; channel
     if (c.status === GameStatus.Started && seated) c._msgMasterInformGameData();
     if (seated) c._userBehaviorOnline(joiner);
     const online = c._getOnlineMembers().length + (c.offlineMembers.has(joiner.userId) && seated ? 1 : 0);
-    if (online > 1) c.voiceIdle.cancel();
+    if (online > 1) c.voiceIdleTimer.cancel();
     if (c.status !== GameStatus.Started && online > 1) void c._joinRTCChannel();
   }
   if (c.offlineMembers.delete(joiner.userId)) c.tell((l) => l.onMemberOfflineStatusUpdated?.());
@@ -315,9 +315,9 @@ export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channel
     c.offlineMembers.add(leaver.userId);
     c.tell((l) => l.onMemberOfflineStatusUpdated?.());
   }
-  if (c._getOnlineMembers().length > 1) c.voiceIdle.cancel();
+  if (c._getOnlineMembers().length > 1) c.voiceIdleTimer.cancel();
   else {
-    c.voiceIdle.start(10_000, () => {
+    c.voiceIdleTimer.start(10_000, () => {
       if (!c.hasLeft) c._leaveRTCChannel({ isSilent: true });
     });
   }
@@ -406,7 +406,7 @@ export async function _queryUserAttributes(c: MemberRoom, members: readonly KQRt
       }
     }
     if (item && !c.profiles.of(m.userId)) {
-      c.profiles.attributes.push(item);
+      c.profiles.userAttributes.push(item);
       added++;
     }
   }

@@ -61,7 +61,7 @@ export interface PlayingRoom {
   readonly offlineMembers: Set<string>;
   readonly readyMembers: Set<string>;
   readonly minGamerCountReached: boolean;
-  readonly turnTimer: TurnTimer;
+  readonly roundTimer: TurnTimer;
   makeImp(type: KQGameType): GameControllerChainPassImp;
   channelMembers(): Promise<KQRtmMember[]>;
   tell(fn: (l: OnlineGameControllerListener) => void): void;
@@ -160,7 +160,7 @@ export async function _masterPostGamePlayHeader(c: PlayingRoom, progress?: (on: 
 /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */
 export function _restartCountdown(c: PlayingRoom, masterWatching: boolean): void {
   c.resetRoundTimer();
-  const t = c.turnTimer;
+  const t = c.roundTimer;
   t.start(turnSeconds(masterWatching), () => {
     if (c.status !== GameStatus.Started) {
       c.resetRoundTimer();
