@@ -65,4 +65,9 @@ describe('the client as built', () => {
     const src = graph.files.filter((f) => f.startsWith('src/'));
     expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);
   });
+
+  it('the chain room and its waiting room sit in no circle: their helpers never import their owners', () => {
+    const chain = graph.files.filter((f) => f.startsWith('src/chain/'));
+    expect(circles(chain, graph.edges)).toEqual([]);
+  });
 });
