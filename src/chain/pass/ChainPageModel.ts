@@ -146,8 +146,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       isMaster: () => this.isMaster(),
       categories: () => this.wordCategories,
       picking: () => this.stackIndex === StackIndex.WordSelecting,
-      countdown: () => this.roundCountdown,
-      setCountdown: (n) => (this.roundCountdown = n),
+      countdown: () => this.roundTimer.left,
+      setCountdown: (n) => (this.roundTimer.left = n),
       countdownEnded: (v) => (this.roundTimer.ends = v),
     });
     this.paintings = new ReferencePaintings({ ...page, round: () => this.currentRound, show: (p) => this.viewPaintingCanvas.currentState?.updatePoints(p) });
@@ -460,13 +460,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   // ---------------------------------------------------------------- round timing
 
-  get roundCountdown(): number {
-    return this.roundTimer.left;
-  }
-  set roundCountdown(n: number) {
-    this.roundTimer.left = n;
-  }
-
   showRoundCountdown(): boolean {
     return this.currentRound !== 0 && this.roundTimer.running;
   }
@@ -571,7 +564,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       roomRound: h.currentChainPassRound,
       totalRounds: h.totalChainPassRound,
       paintingsPrepared: this.standIn.prepared,
-      left: this.roundCountdown,
+      left: this.roundTimer.left,
     });
     if (fill === 'words') this.submitWordsForOthers();
     else if (fill === 'switch') h.chainPassForceRoundSwitch();

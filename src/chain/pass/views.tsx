@@ -25,7 +25,7 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   if (!m.showRoundCountdown()) return null;
   return (
     <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
-      {m.roundCountdown}
+      {m.roundTimer.left}
     </div>
   );
 }
@@ -36,7 +36,7 @@ function HeaderCountdown({ m }: { m: ChainPageModel }) {
   if (!m.showRoundCountdown()) return null;
   return (
     <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
-      {m.roundCountdown}
+      {m.roundTimer.left}
     </span>
   );
 }
@@ -166,7 +166,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
       <div style={{ fontSize: 13, color: '#74655F' }}>词库：{lib}</div>
       <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
-        {m.roundCountdown}
+        {m.roundTimer.left}
       </div>
       {m.words.isSelectingWord ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>

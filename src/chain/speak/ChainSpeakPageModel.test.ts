@@ -77,17 +77,17 @@ describe('the frame of a chain-speak play', () => {
   it('runs 60-s rounds whatever the room holds, with the describe banner, and clears the waiting flag at each switch', async () => {
     const w = await inRound(1);
     w.room.drawTime = 99;
-    expect([w.model.stackIndex, w.model.isWaiting, w.model.roundCountdown, w.model.overlays.banner]).toEqual([StackIndex.DrawAndGuess, false, 60, '请准备好描述词语吧!']);
+    expect([w.model.stackIndex, w.model.isWaiting, w.model.roundTimer.left, w.model.overlays.banner]).toEqual([StackIndex.DrawAndGuess, false, 60, '请准备好描述词语吧!']);
     w.model.displayWaitingOverlay(1);
     expect(w.model.isWaiting).toBe(true);
     w.room.goRound(2);
-    expect([w.model.isWaiting, w.model.roundCountdown, w.model.stackIndex]).toEqual([false, 60, StackIndex.DrawAndGuess]);
+    expect([w.model.isWaiting, w.model.roundTimer.left, w.model.stackIndex]).toEqual([false, 60, StackIndex.DrawAndGuess]);
   });
 
   it('takes shortened round lengths from the setting', async () => {
     applySettings({ chainGameTimes: { speakRound: 12, speakGrace: 2 } });
     const w = await inRound(1);
-    expect(w.model.roundCountdown).toBe(12);
+    expect(w.model.roundTimer.left).toBe(12);
     await w.advance(12_000);
     await w.advance(1000);
     expect(w.room.called('forceSwitch')).toHaveLength(0);

@@ -32,7 +32,7 @@ function CountdownTab({ m, top, seconds, testId }: { m: ChainSpeakPageModel; top
 function RoundCountdown({ m }: { m: ChainSpeakPageModel }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
-  return <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="round-countdown" />;
+  return <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="round-countdown" />;
 }
 
 /** The frames of a wave played once over the recording's length. */
@@ -207,7 +207,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
-      <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="word-countdown" />
+      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
