@@ -70,15 +70,12 @@ describe('the client as built', () => {
     expect(circles(src, graph.edges).filter((c) => c.some((f) => folderOf(f) === 'core'))).toEqual([]);
   });
 
-  it('no file outside the chain and engine folders sits in a circle', () => {
+  it('no file of the client sits in a circle: helpers never import their owners', () => {
     const src = graph.files.filter((f) => f.startsWith('src/'));
-    const inner = (f: string) => folderOf(f) === 'chain' || folderOf(f) === 'engine';
-    expect(circles(src, graph.edges).filter((c) => !c.every(inner))).toEqual([]);
+    expect(circles(src, graph.edges)).toEqual([]);
   });
 
-  it('the engine imports no game, and its room controller sits in no circle', () => {
+  it('the engine imports no game', () => {
     expect(show(client.filter((e) => folderOf(e.from) === 'engine' && e.to.startsWith('src/games/')))).toEqual([]);
-    const src = graph.files.filter((f) => f.startsWith('src/'));
-    expect(circles(src, graph.edges).filter((c) => c.includes('src/engine/MGOBEController.ts'))).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { seededRng, setRng, mathRng } from '../platform/rng';
 import { setRealtimeDeps, resetRealtimeDeps } from '../realtime/deps';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
-import { PlatformChainRtm, resetChainDeps, setChainDeps } from './chainDeps';
+import { PlatformChainRtm, resetChainDeps, setChainDeps, type ChainAudioManager } from './chainDeps';
 import { resetChainHttp, setChainHttp, type ChainHttp } from './chainHttp';
 import { OnlineGameController } from './OnlineGameController';
 import type { OnlineGameControllerListener } from './OnlineGameControllerListener';
@@ -76,7 +76,7 @@ class Rec implements OnlineGameControllerListener {
   }
 }
 
-function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?: KQGameType; role?: GamerRole; roomId?: number } = {}) {
+function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?: KQGameType; role?: GamerRole; roomId?: number; audioEnabled?: boolean } = {}) {
   const c = new OnlineGameController(
     uid,
     `nick${uid}`,
@@ -87,6 +87,7 @@ function make(uid: string, channel: string, opts: { roomType?: KQRoomType; game?
     opts.roomId ?? 0,
     opts.roomType ?? KQRoomType.PublicRoom,
     KQSpeedType.normal,
+    { audioEnabled: opts.audioEnabled },
   );
   const rtm = new PlatformChainRtm(() => hub.client());
   c.rtmFactory = async () => rtm;
@@ -165,6 +166,60 @@ describe('membership and election', () => {
     await p.c.joinChannel(RoomJoiningSource.FromInvite);
     await flush();
     expect(p.l.last).toMatchObject({ members: [], shouldLeave: true });
+  });
+
+  it('closes the voice channel 10 s after the master is left alone, unless somebody joins within the wait', async () => {
+    const voice: string[] = [];
+    setChainDeps({
+      audio: async () => {
+        let who = '';
+        let state: ChainAudioManager['state'] = 'Left';
+        const a: ChainAudioManager = {
+          get state() {
+            return state;
+          },
+          setListener: () => undefined,
+          joinChannel: async (_channel, uid) => {
+            who = uid;
+            state = 'Joined';
+            voice.push(`join ${uid}`);
+            return 'Success';
+          },
+          leaveChannel: async () => {
+            state = 'Left';
+            voice.push(`leave ${who}`);
+          },
+          muteSelf: () => undefined,
+          muteOthers: () => undefined,
+          muteSomebody: () => undefined,
+          getAccountByUID: async () => '',
+        };
+        return a;
+      },
+    });
+    const arrive = async (id: string) => {
+      const p = make(id, 'v1pc', { audioEnabled: true, role: id === '5' ? GamerRole.Master : GamerRole.Undetermined });
+      await p.c.joinChannel(id === '5' ? RoomJoiningSource.FromCreate : RoomJoiningSource.FromList);
+      await flush();
+      return p;
+    };
+    const master = (await arrive('5')).c;
+    const masterVoice = () => voice.filter((v) => v.endsWith(' 5'));
+    (await arrive('6')).c.leaveChannel();
+    await flush();
+    expect(masterVoice()).toEqual(['join 5']);
+    clockM.advance(9_999);
+    await flush();
+    const back = await arrive('7');
+    clockM.advance(10_000);
+    await flush();
+    expect([masterVoice(), master.audioManager?.state]).toEqual([['join 5'], 'Joined']);
+
+    back.c.leaveChannel();
+    await flush();
+    clockM.advance(10_000);
+    await flush();
+    expect([masterVoice(), master.audioManager]).toEqual([['join 5', 'leave 5'], undefined]);
   });
 
   it('turns away joiners of a full room, a running game and the blacklist, with the texts', async () => {
@@ -284,8 +339,8 @@ describe('a chain play', () => {
     await flush();
     master.msgMasterSelectWordForOthers([[all[3].c.me, 'given']]);
     await flush();
-    expect(all[3].c.currentChainPassRound).toBe(1);
-    expect(all[3].c.wordDisplayToDrawOrGuess()).toBe('given');
+    expect(all[3].c.playData.currentChainPassRound).toBe(1);
+    expect(all[3].c.playData.wordDisplayToDrawOrGuess()).toBe('given');
 
     // round 1: two draw, the master dispatches the others
     all[1].c.msgSendDrawnPoints([], 1);
@@ -299,8 +354,8 @@ describe('a chain play', () => {
       1,
     );
     await flush();
-    for (const p of all) expect(p.c.currentChainPassRound).toBe(2);
-    expect(all[1].c.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
+    for (const p of all) expect(p.c.playData.currentChainPassRound).toBe(2);
+    expect(all[1].c.playData.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
     const invalid = named('userBehavior').filter((c) => c.args[0] === 6);
     expect(invalid).toHaveLength(1);
     expect((invalid[0].args[2] as { uids: string[] }).uids).toHaveLength(4);
@@ -310,7 +365,7 @@ describe('a chain play', () => {
     await flush();
     all[3].c.submitWord('own');
     await flush();
-    expect(all[1].c.chainPassGameDataOfMember(2, all[3].c.me)).toMatchObject({ data: 'own', sysDispatched: false });
+    expect(all[1].c.playData.chainPassGameDataOfMember(2, all[3].c.me)).toMatchObject({ data: 'own', sysDispatched: false });
     const step = named('replayStep').find((c) => c.args[4] === 'own');
     expect(step?.args.slice(1, 4)).toEqual([501, 1, false]);
   });
@@ -344,8 +399,8 @@ describe('moderation and reports', () => {
     await flush();
     expect(named('roomReport').length).toBe(before + 1);
 
-    b.c.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
-    a.c.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
+    b.c.profiles.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
+    a.c.profiles.userAttributes.unshift(UserItemRTM.fromJson({ accountId: 2, memberState: 1 }));
     expect(a.c.illiterateMember(true, b.c.me)).toEqual([false, '对方是会员，您无权禁言会员']);
     expect(b.c.illiterateMember(true, a.c.me)).toEqual([false, '您不是房主，无权禁言']);
     expect(a.c.illiterateMember(false, b.c.me)).toEqual([true, undefined]);

@@ -4,21 +4,22 @@
  * master's client decides; every other client follows its messages.
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { DrawingPoint, decodeDrawingPoints, type PointList } from '../drawing/DrawingPoint';
-import { clock } from '../platform/clock';
 import { chainGameTimes } from '../config/chainGameTimes';
 import { chainDeps, type ChainAudioManager, type ChainRoomListener, type ChainRtcListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
-import { ChainPassGameData, GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
+import { GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGiftItem } from './KQGameChat';
-import { errText, handleChannelMessage, isChainGame, SYS_DISPATCH_MARK } from './channelMessages';
+import { handleChannelMessage } from './channelMessages';
+import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
 import * as reports from './roomReports';
 import * as play from './roomPlay';
+import { TurnTimer, type MasterStartOptions } from './roomPlay';
 import * as roomChat from './roomChat';
 import * as membership from './roomMembership';
 import { RoomVoice } from './roomVoice';
@@ -42,11 +43,7 @@ export { SYS_DISPATCH_MARK };
 /** An insertion-ordered set of ids. */
 type IdSet = Set<string>;
 
-export interface MasterStartOptions {
-  forceRestart?: boolean;
-  /** Shown around the replay-header request. */
-  showProgress?: (on: boolean) => void;
-}
+export type { MasterStartOptions };
 
 export class OnlineGameController implements ChainRoomListener, ChainRtcListener {
   hasLeft = false;
@@ -93,15 +90,14 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   index = 0;
   words: string[] = [];
   rtmManager?: ChainRtmManager;
-  voiceIdleTimer?: unknown;
-  roundTimer?: unknown;
+  readonly voiceIdleTimer = new membership.VoiceIdleTimer();
+  readonly roundTimer = new TurnTimer();
   readonly heart = new reports.RoomHeart();
   private readonly voice: RoomVoice;
   lastMessageTs = 0;
   lastStatusTs = 0;
   /** Another messaging manager for this controller (tests run several clients in one process). */
   rtmFactory?: () => Promise<ChainRtmManager>;
-  remaining = 0;
   lifecycleOff?: () => void;
   private changeListeners = new Set<() => void>();
   private version = 0;
@@ -151,13 +147,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
         KQLogger.e(`lifecycle handler error: ${errText(e)}`);
       }
     });
-  }
-
-  get userAttributes(): UserItemRTM[] {
-    return this.profiles.attributes;
-  }
-  get avatars(): Map<string, Uint8Array> {
-    return this.profiles.avatars;
   }
 
   // ---- subscription for views (a change counter; not the listener) ----------
@@ -437,7 +426,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   // the profile readers under the names the views and the host call
-  readonly attributesOf = (userId: string): UserItemRTM | undefined => this.profiles.of(userId);
   readonly nicknameByUserID = (userId: string): string => this.profiles.nickname(userId);
   /** The avatar address a member published, when it lies on the app's own hosts. */
   readonly avatarUrlByUserID = (userId: string): string => this.profiles.avatarUrl(userId);
@@ -560,51 +548,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     );
   }
 
-  // the play data's readers under the names the views, the host and the wiring call
-  get currentChainPassRound(): number {
-    return this.playData.currentChainPassRound;
-  }
-  get totalChainPassRound(): number {
-    return this.playData.totalChainPassRound;
-  }
-  get isChainPassPickWordRound(): boolean {
-    return this.playData.isChainPassPickWordRound;
-  }
-  get isChainPassDrawRound(): boolean {
-    return this.playData.isChainPassDrawRound;
-  }
-  get isChainPassGuessRound(): boolean {
-    return this.playData.isChainPassGuessRound;
-  }
-  get isFirstRound(): boolean {
-    return this.playData.isFirstRound;
-  }
-  get isLastRound(): boolean {
-    return this.playData.isLastRound;
-  }
-  get isResPlayRound(): boolean {
-    return this.playData.isResPlayRound;
-  }
-  get chainPassToMember(): KQRtmMember | undefined {
-    return this.playData.chainPassToMember;
-  }
-  get chainPassFromMember(): KQRtmMember | undefined {
-    return this.playData.chainPassFromMember;
-  }
-  readonly isRoundForDraw = (r: number): boolean => this.playData.isRoundForDraw(r);
-  readonly chainPassFromMemberByMember = (m?: KQRtmMember): KQRtmMember | undefined => this.playData.chainPassFromMemberByMember(m);
-  readonly getMemberIndex = (m?: KQRtmMember): number => this.playData.getMemberIndex(m);
-  readonly wordDisplayToDrawOrGuess = (): string => this.playData.wordDisplayToDrawOrGuess();
-  readonly chainPassResOfMember = (r: number, m: KQRtmMember): string => this.playData.chainPassResOfMember(r, m);
-  readonly chainPassGameDataOfMember = (r: number, m: KQRtmMember): ChainPassGameData => this.playData.chainPassGameDataOfMember(r, m);
-  readonly isChainPassResSysDispatched = (r: number, m: KQRtmMember): boolean => this.playData.isChainPassResSysDispatched(r, m);
-  readonly chainPassSelectWordOfMember = (m: KQRtmMember): string => this.playData.chainPassSelectWordOfMember(m);
-  readonly getSysDispatchWordForMember = (m: KQRtmMember): string => this.playData.getSysDispatchWordForMember(m);
-  readonly getSubmitCountByRound = (r: number): number => this.playData.getSubmitCountByRound(r);
-  readonly getMemberJudgements = (initiator: KQRtmMember): boolean[] => this.playData.getMemberJudgements(initiator);
-  readonly getMemberLiked = (m: KQRtmMember): number | undefined => this.playData.getMemberLiked(m);
-  readonly getMemberLikedCountReceived = (m: KQRtmMember): number => this.playData.getMemberLikedCountReceived(m);
-
   // ---- start, rounds, time-outs ------------------------------------------------
 
   get minGamerCountReached(): boolean {
@@ -636,8 +579,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   resetRoundTimer(): void {
-    if (this.roundTimer !== undefined) clock().clearInterval(this.roundTimer);
-    this.roundTimer = undefined;
+    this.roundTimer.stop();
   }
 
   /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */
@@ -757,7 +699,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
 
   replayCell(round: number): { x: number; y: number } {
     const n = this.members.length;
-    return { x: n ? replayColumn(this.getMemberIndex(), round, n) : 0, y: round - 1 };
+    return { x: n ? replayColumn(this.playData.getMemberIndex(), round, n) : 0, y: round - 1 };
   }
 
   get reportsSteps(): boolean {
@@ -809,7 +751,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     this.tell((l) => l.onChainPassJudgementUpdated?.(me));
     // the server counts every thumb-up it gets: only the like that counted here goes up
     if (first && 2 * v < imp.totalRound && this.playId > 0) {
-      const x = this.getMemberIndex();
+      const x = this.playData.getMemberIndex();
       const h = chainHttp();
       const call = this.game === KQGameType.ChainSpeakV2 ? h.postSpeakGuessGameThumbUp(x, this.playId, 2 * v) : h.postGamePlayThumbUp(x, this.playId, 2 * v);
       void call.catch(() => undefined);

@@ -116,19 +116,6 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     this.words = new WordLibSelection(env.words ?? appWordSources(), () => this.rebuild());
   }
 
-  get wordLibCateID(): number {
-    return this.words.wordLibCateID;
-  }
-  set wordLibCateID(v: number) {
-    this.words.wordLibCateID = v;
-  }
-  get customWordsLibName(): string {
-    return this.words.customWordsLibName;
-  }
-  set customWordsLibName(v: string) {
-    this.words.customWordsLibName = v;
-  }
-
   /** A private room: a newly created private one, or of the private room type. */
   get isPrivateRoom(): boolean {
     const c = this.controller;
@@ -320,8 +307,8 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
       this.exitPage();
       return;
     }
-    this.wordLibCateID = c.wordLibCateID;
-    this.customWordsLibName = c.customWordsLibName;
+    this.words.wordLibCateID = c.wordLibCateID;
+    this.words.customWordsLibName = c.customWordsLibName;
     if (this.inRoom) c.msgAllPongReadyState();
     const rule = RULES[c.game];
     if (rule) pushNotice(c.chats, '游戏规则', rule);
@@ -466,7 +453,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
       this.stopRecalling(false);
       this.rebuild();
     }, 30_000);
-    const wordTag = this.wordLibCateID >= 1 ? this.wordLibCateID : undefined;
+    const wordTag = this.words.wordLibCateID >= 1 ? this.words.wordLibCateID : undefined;
     let timer: unknown;
     const timeout = new Promise<undefined>((resolve) => {
       timer = clock().setTimeout(() => resolve(undefined), 10_000);
@@ -617,7 +604,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   onGameChanged(game: KQGameType): void {
     if (!this.inRoom) return;
     this.selectedGameType = game;
-    this.wordLibCateID = -1;
+    this.words.wordLibCateID = -1;
     void this.words.loadCategories(game, false);
     this.rebuild();
   }
@@ -627,13 +614,13 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   }
   onWordLibCateChanged(id: number): void {
     if (!this.inRoom) return;
-    this.wordLibCateID = id;
-    this.customWordsLibName = '';
+    this.words.wordLibCateID = id;
+    this.words.customWordsLibName = '';
     this.rebuild();
   }
   onCustomWordLibCateChanged(name: string): void {
     if (!this.inRoom) return;
-    this.customWordsLibName = name;
+    this.words.customWordsLibName = name;
     this.rebuild();
   }
   onMemberAvatarReceived(): void {
@@ -642,9 +629,9 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   onMeTakeOverTheMaster(): void {
     const c = this.controller;
     c?.msgMasterPingReadyState();
-    if (this.customWordsLibName !== '') {
-      this.customWordsLibName = '';
-      this.wordLibCateID = -1;
+    if (this.words.customWordsLibName !== '') {
+      this.words.customWordsLibName = '';
+      this.words.wordLibCateID = -1;
       c?.setWordLibCateID(-1);
     }
     this.env.toast('你已成为新的房主');

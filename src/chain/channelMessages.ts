@@ -13,11 +13,14 @@ import { trustedAssetUrl } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { acceptableTurnWord } from './headtail/turnWords';
-import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
+import { isChainGame } from './chainGames';
+import type { RoomProfiles } from './roomProfiles';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
 import { readPeerAvatar, readPeerEmoji, readPeerGift } from './peerContent';
-import { receiveAudioTranslation, receiveAudioUrl } from './speakMessages';
-import type { OnlineGameController } from './OnlineGameController';
+import { receiveAudioTranslation, receiveAudioUrl, type SpeakRoom } from './speakMessages';
+import type { ChainAudioManager } from './chainDeps';
+import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
+import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import {
   decimalId,
   gameWire,
@@ -33,20 +36,70 @@ import {
   readStringList,
   VelmMessageType,
   type Body,
+  type KQSpeedType,
 } from './VelmMessageType';
 
+/** What the channel's messages read and change of their room: the master's game status rewrites most of it. */
+export interface MessageRoom extends SpeakRoom {
+  imp?: GameControllerChainPassImp;
+  status: GameStatus;
+  master?: KQRtmMember;
+  members: KQRtmMember[];
+  role: GamerRole;
+  playId: number;
+  roomId: number;
+  index: number;
+  words: string[];
+  head: string;
+  tail: string;
+  audioEnabled: boolean;
+  newPrivateRoom: boolean;
+  lastStatusTs: number;
+  readonly game: KQGameType;
+  readonly userId: string;
+  readonly channelId: string;
+  readonly isPrivate: boolean;
+  readonly me: KQRtmMember;
+  readonly listener?: OnlineGameControllerListener;
+  readonly audioManager?: ChainAudioManager;
+  readonly profiles: Pick<RoomProfiles, 'avatars'>;
+  readonly chats: KQGameChat[];
+  readonly readyMembers: Set<string>;
+  readonly offlineMembers: Set<string>;
+  readonly mutedMembers: Set<string>;
+  readonly illiterateMembers: Set<string>;
+  tell(fn: (l: OnlineGameControllerListener) => void): void;
+  statusUpdate(status: GameStatus, members: KQRtmMember[], shouldLeave: boolean, flags?: GameStatusUpdateFlags): void;
+  makeImp(type: KQGameType): GameControllerChainPassImp;
+  isUserPlaying(m: KQRtmMember): boolean;
+  nicknameByUserID(userId: string): string;
+  channelMembers(): Promise<KQRtmMember[]>;
+  setGame(game: KQGameType): void;
+  setLocked(locked: boolean): void;
+  setSpeedType(speed: KQSpeedType, drawTime: number, guessTime: number): void;
+  setWordLibCateID(id: number): void;
+  setCustomWordsLibName(name: string): void;
+  setCustomWordsLibDic(map: Record<string, unknown>): void;
+  masterCheckChainPassSubmit(): void;
+  masterCheckWordSelect(): void;
+  muteAllOthers(mute: boolean): void;
+  startPlayBGMusic(): void;
+  _masterSubmitWord(word: string): void;
+  _restartCountdown(masterWatching: boolean): void;
+  _updateBlacklistState(map: Body): void;
+  _masterInMyBlacklist(): Promise<boolean>;
+  _queryUserAttributes(members: readonly KQRtmMember[]): Promise<void>;
+  _joinRTCChannel(): Promise<void>;
+  _protocolAssignMaster(): Promise<boolean>;
+  _forceLeave(): void;
+}
 
-/** Marks a word the master's client put in for an absent member. */
-export { isChainGame, SYS_DISPATCH_MARK };
-
-export { errText };
-
-function roundOf(c: OnlineGameController, msg: Body): number {
+function roundOf(c: MessageRoom, msg: Body): number {
   return optInteger(msg, 'round', c.imp?.round ?? 0);
 }
 
 /** One decoded channel message from `sender`, applied to the room. */
-export async function handleChannelMessage(c: OnlineGameController, type: VelmMessageType, msg: Body, sender: KQRtmMember, ts: number): Promise<void> {
+export async function handleChannelMessage(c: MessageRoom, type: VelmMessageType, msg: Body, sender: KQRtmMember, ts: number): Promise<void> {
   switch (type) {
     case VelmMessageType.None:
     case VelmMessageType.QueryAvatars:
@@ -81,7 +134,7 @@ export async function handleChannelMessage(c: OnlineGameController, type: VelmMe
     case VelmMessageType.InformMyAvatar: {
       const bytes = readPeerAvatar(optString(msg, 'avatar'));
       if (!bytes) return;
-      if (!c.avatars.has(sender.userId)) c.avatars.set(sender.userId, bytes);
+      if (!c.profiles.avatars.has(sender.userId)) c.profiles.avatars.set(sender.userId, bytes);
       c.tell((l) => l.onMemberAvatarReceived?.());
       return;
     }
@@ -223,7 +276,7 @@ export async function handleChannelMessage(c: OnlineGameController, type: VelmMe
 }
 
 /** Whether a public room obeys this sender's game status. */
-function acceptsStatusFrom(c: OnlineGameController, sender: KQRtmMember): boolean {
+function acceptsStatusFrom(c: MessageRoom, sender: KQRtmMember): boolean {
   if (c.isPrivate) return isPrivateRoomOwner(c.channelId, sender.userId);
   if (!c.master) return true;
   if (c.master.equals(sender)) return true;
@@ -232,7 +285,7 @@ function acceptsStatusFrom(c: OnlineGameController, sender: KQRtmMember): boolea
   return false;
 }
 
-async function receiveGameStatus(c: OnlineGameController, msg: Body, sender: KQRtmMember, ts: number): Promise<void> {
+async function receiveGameStatus(c: MessageRoom, msg: Body, sender: KQRtmMember, ts: number): Promise<void> {
   if (!acceptsStatusFrom(c, sender)) {
     KQLogger.w(`game status from ${sender.userId} ignored: not the master`);
     return;

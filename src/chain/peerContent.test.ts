@@ -87,7 +87,7 @@ describe('peer content through the room controller', () => {
   });
 
   it('a published avatar address counts only on the app hosts', () => {
-    c.userAttributes.push(UserItemRTM.fromJson({ accountId: 7, avatar: 'https://tracker.example/a.png' }), UserItemRTM.fromJson({ accountId: 8, avatar: `${apiHost()}/oss/a/8.jpg` }));
+    c.profiles.userAttributes.push(UserItemRTM.fromJson({ accountId: 7, avatar: 'https://tracker.example/a.png' }), UserItemRTM.fromJson({ accountId: 8, avatar: `${apiHost()}/oss/a/8.jpg` }));
     expect([c.avatarUrlByUserID('7'), c.avatarUrlByUserID('8')]).toEqual(['', `${apiHost()}/oss/a/8.jpg`]);
   });
 

@@ -5,8 +5,38 @@ import { showBottomSheet, showDialog } from '../ui/overlay';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
-import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
-import { isCustomLibGame } from './wordLibSelection';
+import type { KQGameType } from '../core/KQGlobalDef';
+import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
+
+/** What the invite sheet reads of its waiting room. */
+export interface InviteRoom {
+  readonly channelName?: string;
+  readonly serverRoomType?: number;
+  readonly selectedGameType: KQGameType;
+  readonly controller?: unknown;
+}
+
+/** What the word-library sheet reads of its waiting room, and where the choice goes. */
+export interface WordLibRoom {
+  readonly props: { readonly type: KQGameType };
+  readonly selectedGameType: KQGameType;
+  readonly isPrivateRoom: boolean;
+  readonly words: WordLibSelection;
+  readonly controller?: WordLibTarget;
+  readonly snapshot: number;
+  subscribe(fn: () => void): () => void;
+  wordLibSheetClosed(result: unknown): Promise<void>;
+}
+
+/** The dialogs a waiting room opens. */
+export interface RoomDialogs {
+  /** True when the master chose "踢出". */
+  confirmKick(title: string, content: string): Promise<boolean>;
+  /** The way the user took past a start refused for membership. */
+  interceptStart(extras: unknown[] | undefined, watchAdToken: string): Promise<string | undefined>;
+  showMicDenied(): void;
+  showInviteSheet(room: InviteRoom): void;
+}
 
 const ORANGE = '#A85000';
 
@@ -32,7 +62,7 @@ function KickDialog({ title, content, close }: { title: string; content: string;
 }
 
 /** The dialogs of the running app, as the waiting room's environment. */
-export function roomDialogs(): Pick<WaitingRoomEnv, 'confirmKick' | 'interceptStart' | 'showMicDenied' | 'showInviteSheet'> {
+export function roomDialogs(): RoomDialogs {
   return {
     confirmKick: async (title, content) => (await showDialog<boolean>((close) => <KickDialog title={title} content={content} close={close} />, { label: title })) ?? false,
     interceptStart: async (extras, token) => {
@@ -108,7 +138,7 @@ function SearchEntry({ onTap }: { onTap: () => void }) {
 
 type SheetResult = { kind: 'id'; id: number } | { kind: 'lib'; lib: unknown } | { kind: 'officialSearch' };
 
-function WordLibSheet({ model, close }: { model: WaitingRoomModel; close: (r: SheetResult | undefined) => void }) {
+function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetResult | undefined) => void }) {
   useSyncExternalStore(
     (fn) => model.subscribe(fn),
     () => model.snapshot,
@@ -192,7 +222,7 @@ function SearchRow({ m, close }: { m: WordCategory; close: (r: unknown) => void 
 }
 
 /** The master's word-library sheet; the choice goes to the room through the model. */
-export async function showWordLibSelectSheet(model: WaitingRoomModel): Promise<void> {
+export async function showWordLibSelectSheet(model: WordLibRoom): Promise<void> {
   const w = model.words;
   void w.getTags(model.selectedGameType);
   void w.getCustomWordData(model.isPrivateRoom);

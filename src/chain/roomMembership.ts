@@ -3,20 +3,100 @@
  * leaving, the master's election, the blacklist and the attributes members
  * publish. The controller keeps the state; these steps change it.
  */
-import { KQGameType, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQGameCategory, KQGameType, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamerRole } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { clock } from '../platform/clock';
 import { settings } from '../config';
-import { chainDeps } from './chainDeps';
+import { chainDeps, type ChainRoomListener, type ChainRtmManager } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { electMaster, isPrivateRoomOwner } from './election';
-import { errText, isChainGame } from './channelMessages';
-import type { OnlineGameController } from './OnlineGameController';
+import { isChainGame } from './chainGames';
+import type { RoomProfiles } from './roomProfiles';
+import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, readStringList, VelmServerPeerMessageType, type Body } from './VelmMessageType';
-export async function joinChannel(c: OnlineGameController, source: RoomJoiningSource): Promise<void> {
+
+/** The wait before a room left with one member closes its voice channel: one timer at most. */
+export class VoiceIdleTimer {
+  private timer: unknown;
+
+  start(ms: number, done: () => void): void {
+    this.cancel();
+    this.timer = clock().setTimeout(() => {
+      this.timer = undefined;
+      done();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clock().clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** What joining, leaving and the election need of their room; the room is the messaging channel's listener. */
+export interface MemberRoom extends ChainRoomListener {
+  hasLeft: boolean;
+  role: GamerRole;
+  master?: KQRtmMember;
+  members: KQRtmMember[];
+  roomId: number;
+  rtmManager?: ChainRtmManager;
+  lifecycleOff?: () => void;
+  wordLibResetPending: boolean;
+  illiterateMembers: Set<string>;
+  dumbMembers: Set<string>;
+  kickedMembers: Set<string>;
+  readonly offlineMembers: Set<string>;
+  readonly readyMembers: Set<string>;
+  readonly profiles: Pick<RoomProfiles, 'userAttributes' | 'of'>;
+  readonly voiceIdleTimer: VoiceIdleTimer;
+  readonly rtmFactory?: () => Promise<ChainRtmManager>;
+  readonly listener?: OnlineGameControllerListener;
+  readonly userId: string;
+  readonly nickname: string;
+  readonly channelId: string;
+  readonly game: KQGameType;
+  readonly gameCategory: KQGameCategory;
+  readonly status: GameStatus;
+  readonly audioEnabled: boolean;
+  readonly isPrivate: boolean;
+  readonly serverRoomType: number;
+  readonly customWordsLibName: string;
+  readonly me: KQRtmMember;
+  tell(fn: (l: OnlineGameControllerListener) => void): void;
+  changed(): void;
+  statusUpdate(status: GameStatus, members: KQRtmMember[], shouldLeave: boolean, flags?: GameStatusUpdateFlags): void;
+  exitNotice(): void;
+  startPlayBGMusic(): void;
+  channelMembers(): Promise<KQRtmMember[]>;
+  isBlacklisted(userId: string): Promise<boolean>;
+  resetRoundTimer(): void;
+  stopHeart(): void;
+  muteMySelf(mute: boolean): void;
+  _forceLeave(): void;
+  _joinRTCChannel(): Promise<void>;
+  _leaveRTCChannel(opts?: { isSilent?: boolean }): void;
+  _reportRoomStatus(opts?: { leaving?: boolean }): void;
+  _msgMasterInformGameStatus(opts?: { softKickMsg?: string; softKickUserId?: string }): void;
+  _msgMasterInformGameData(): void;
+  _masterRequestRoomId(): Promise<void>;
+  _protocolAssignMaster(): Promise<boolean>;
+  _getRidOfOfflineUsers(): void;
+  _queryUserAttributes(members: readonly KQRtmMember[]): Promise<void>;
+  _restartCountdown(masterWatching: boolean): void;
+  _isUserInGame(m: KQRtmMember): boolean;
+  _getOnlineMembers(): KQRtmMember[];
+  _removeUserFromMemberList(m: KQRtmMember): boolean;
+  _roomBehaviorMemberJoin(m: KQRtmMember, role: GamerRole, source?: RoomJoiningSource): void;
+  _roomBehaviorMemberLeft(entries: Array<[KQRtmMember, GamerRole]>): void;
+  _userBehaviorOnline(m: KQRtmMember): void;
+  _userBehaviorOffline(ms: readonly KQRtmMember[]): void;
+}
+
+export async function joinChannel(c: MemberRoom, source: RoomJoiningSource): Promise<void> {
   const deps = chainDeps();
   const rtm = await (c.rtmFactory ?? deps.rtm)();
   c.rtmManager = rtm;
@@ -38,7 +118,7 @@ export async function joinChannel(c: OnlineGameController, source: RoomJoiningSo
   deps.invokeHost('logTest', 'joinChannel').catch((e) => KQLogger.e(`invoke native method logTest error: ${errText(e)}`));
 }
 
-export function leaveChannel(c: OnlineGameController): void {
+export function leaveChannel(c: MemberRoom): void {
   const deps = chainDeps();
   if (deps.isAndroid()) void deps.invokeHost('stopForegroundService').catch(() => undefined);
   c.lifecycleOff?.();
@@ -47,8 +127,7 @@ export function leaveChannel(c: OnlineGameController): void {
   c.resetRoundTimer();
   if (c.rtmManager) c._reportRoomStatus({ leaving: true });
   c.stopHeart();
-  if (c.voiceIdleTimer !== undefined) clock().clearTimeout(c.voiceIdleTimer);
-  c.voiceIdleTimer = undefined;
+  c.voiceIdleTimer.cancel();
   c._leaveRTCChannel();
   const rtm = c.rtmManager;
   if (rtm) {
@@ -60,7 +139,7 @@ export function leaveChannel(c: OnlineGameController): void {
   c.changed();
 }
 
-export function onPeerMessageReceived(c: OnlineGameController, message: { text: string }, peerId: string): void {
+export function onPeerMessageReceived(c: MemberRoom, message: { text: string }, peerId: string): void {
   // Settlements come only from the server's own sender ids.
   if (!settings.rtmServerSenderIds.includes(peerId)) return;
   let map: Body;
@@ -89,7 +168,7 @@ export function onPeerMessageReceived(c: OnlineGameController, message: { text: 
   c.tell((l) => l.onGamePlayCreditScoreSettled?.(replayId, scores));
 }
 
-export async function onJoinSuccess(c: OnlineGameController): Promise<void> {
+export async function onJoinSuccess(c: MemberRoom): Promise<void> {
   KQLogger.i('onJoinSuccess');
   if (c.role === GamerRole.Master) {
     c.members = [c.me];
@@ -133,17 +212,17 @@ export async function onJoinSuccess(c: OnlineGameController): Promise<void> {
       }, 5000);
     }
   }
-  if (!c.userAttributes.some((u) => String(u.accountId) === c.userId)) {
+  if (!c.profiles.userAttributes.some((u) => String(u.accountId) === c.userId)) {
     void UserItemRTM.userItemMine()
       .then((u) => {
-        c.userAttributes.push(u);
+        c.profiles.userAttributes.push(u);
         c.tell((l) => l.onMemberUserInfoUpdated?.());
       })
       .catch((e) => KQLogger.e(`own attributes error: ${errText(e)}`));
   }
 }
 
-export async function _masterRequestRoomId(c: OnlineGameController): Promise<void> {
+export async function _masterRequestRoomId(c: MemberRoom): Promise<void> {
   if (c.roomId >= 1) return;
   try {
     const r = await chainHttp().roomCreateForRoomId(c.audioEnabled, c.channelId, c.gameCategory, c.game, c.serverRoomType);
@@ -160,7 +239,7 @@ export async function _masterRequestRoomId(c: OnlineGameController): Promise<voi
   }
 }
 
-export async function isBlacklisted(c: OnlineGameController, userId: string): Promise<boolean> {
+export async function isBlacklisted(c: MemberRoom, userId: string): Promise<boolean> {
   try {
     const blacks = await chainDeps().queryBlacks();
     return blacks.some((u) => u.accountId !== undefined && u.accountId !== null && String(u.accountId) === userId);
@@ -170,7 +249,7 @@ export async function isBlacklisted(c: OnlineGameController, userId: string): Pr
   }
 }
 
-export async function onMemberJoin(c: OnlineGameController, raw: { userId: string; channelId: string }): Promise<void> {
+export async function onMemberJoin(c: MemberRoom, raw: { userId: string; channelId: string }): Promise<void> {
   const joiner = KQRtmMember.fromAgoraMember(raw);
   if (c.role === GamerRole.Master) {
     const started = c.status === GameStatus.Started;
@@ -196,16 +275,13 @@ export async function onMemberJoin(c: OnlineGameController, raw: { userId: strin
     if (c.status === GameStatus.Started && seated) c._msgMasterInformGameData();
     if (seated) c._userBehaviorOnline(joiner);
     const online = c._getOnlineMembers().length + (c.offlineMembers.has(joiner.userId) && seated ? 1 : 0);
-    if (c.voiceIdleTimer !== undefined && online > 1) {
-      clock().clearTimeout(c.voiceIdleTimer);
-      c.voiceIdleTimer = undefined;
-    }
+    if (online > 1) c.voiceIdleTimer.cancel();
     if (c.status !== GameStatus.Started && online > 1) void c._joinRTCChannel();
   }
   if (c.offlineMembers.delete(joiner.userId)) c.tell((l) => l.onMemberOfflineStatusUpdated?.());
 }
 
-export async function onMemberLeft(c: OnlineGameController, raw: { userId: string; channelId: string }): Promise<void> {
+export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channelId: string }): Promise<void> {
   const leaver = KQRtmMember.fromAgoraMember(raw);
   c.readyMembers.delete(leaver.userId);
   if (c.isPrivate && isPrivateRoomOwner(c.channelId, leaver.userId)) {
@@ -239,21 +315,16 @@ export async function onMemberLeft(c: OnlineGameController, raw: { userId: strin
     c.offlineMembers.add(leaver.userId);
     c.tell((l) => l.onMemberOfflineStatusUpdated?.());
   }
-  const clk = clock();
-  if (c._getOnlineMembers().length > 1) {
-    if (c.voiceIdleTimer !== undefined) clk.clearTimeout(c.voiceIdleTimer);
-    c.voiceIdleTimer = undefined;
-  } else {
-    if (c.voiceIdleTimer !== undefined) clk.clearTimeout(c.voiceIdleTimer);
-    c.voiceIdleTimer = clk.setTimeout(() => {
-      c.voiceIdleTimer = undefined;
+  if (c._getOnlineMembers().length > 1) c.voiceIdleTimer.cancel();
+  else {
+    c.voiceIdleTimer.start(10_000, () => {
       if (!c.hasLeft) c._leaveRTCChannel({ isSilent: true });
-    }, 10_000);
+    });
   }
 }
 
 /** The election; false when it could not be held (no member list, no candidate). */
-export async function _protocolAssignMaster(c: OnlineGameController): Promise<boolean> {
+export async function _protocolAssignMaster(c: MemberRoom): Promise<boolean> {
   if (KQGameTypeExt.isMgobeGame(c.game)) {
     await new Promise<void>((resolve) => clock().setTimeout(resolve, 2000));
     return false;
@@ -287,7 +358,7 @@ export async function _protocolAssignMaster(c: OnlineGameController): Promise<bo
   return true;
 }
 
-export function _getRidOfOfflineUsers(c: OnlineGameController): void {
+export function _getRidOfOfflineUsers(c: MemberRoom): void {
   if (c.role !== GamerRole.Master || c.offlineMembers.size === 0) return;
   const removed: KQRtmMember[] = [];
   for (const id of c.offlineMembers) {
@@ -301,7 +372,7 @@ export function _getRidOfOfflineUsers(c: OnlineGameController): void {
   c.offlineMembers.clear();
 }
 
-export function _updateBlacklistState(c: OnlineGameController, map: Body): void {
+export function _updateBlacklistState(c: MemberRoom, map: Body): void {
   const read = (k: string) => readStringList(map, k);
   const ill = read('illiterate');
   const dumb = read('dumb');
@@ -316,10 +387,10 @@ export function _updateBlacklistState(c: OnlineGameController, map: Body): void 
   } else c.tell((l) => l.onMuteStatusChanged?.());
 }
 
-export async function _queryUserAttributes(c: OnlineGameController, members: readonly KQRtmMember[]): Promise<void> {
+export async function _queryUserAttributes(c: MemberRoom, members: readonly KQRtmMember[]): Promise<void> {
   let added = 0;
   for (const m of members) {
-    if (c.attributesOf(m.userId)) continue;
+    if (c.profiles.of(m.userId)) continue;
     let item: UserItemRTM | undefined;
     try {
       item = await c.rtmManager?.getUserAttributesByID(m.userId);
@@ -334,8 +405,8 @@ export async function _queryUserAttributes(c: OnlineGameController, members: rea
         item = undefined;
       }
     }
-    if (item && !c.attributesOf(m.userId)) {
-      c.userAttributes.push(item);
+    if (item && !c.profiles.of(m.userId)) {
+      c.profiles.userAttributes.push(item);
       added++;
     }
   }

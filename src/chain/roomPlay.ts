@@ -4,8 +4,9 @@
  * client sends. The master's client decides when a round is over.
  */
 import { KQGameType } from '../core/KQGlobalDef';
-import { KQLogger } from '../core/KQLogger';
+import { KQLogger, errText } from '../core/KQLogger';
 import { GamePlayOverReason, GamerRole } from '../api/wireCodes';
+import type { KQRtmMember } from '../realtime/KQRtmMember';
 import { DrawingPoint, encodePaintingFile, MAX_SENT_ENTRIES, pointListToJson } from '../drawing/DrawingPoint';
 import { base64Encode } from '../drawing/zip';
 import { clock } from '../platform/clock';
@@ -13,10 +14,78 @@ import { rng, nextInt } from '../platform/rng';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
 import { offlineTurnCut, turnSeconds } from './headtail/turnWords';
 import { chainHttp } from './chainHttp';
-import { errText, isChainGame } from './channelMessages';
-import type { MasterStartOptions, OnlineGameController } from './OnlineGameController';
+import { isChainGame } from './chainGames';
+import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
+import type { OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, VelmMsg } from './VelmMessageType';
-export async function masterStartGame(c: OnlineGameController, opts: MasterStartOptions = {}): Promise<boolean> {
+
+export interface MasterStartOptions {
+  forceRestart?: boolean;
+  /** Shown around the replay-header request. */
+  showProgress?: (on: boolean) => void;
+}
+
+/** The head-to-tail turn's countdown: one ticking timer at most, and the seconds it has left. */
+export class TurnTimer {
+  remaining = 0;
+  private timer: unknown;
+
+  start(seconds: number, tick: () => void): void {
+    this.stop();
+    this.remaining = seconds;
+    this.timer = clock().setInterval(tick, 1000);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** What a play needs of its room. */
+export interface PlayingRoom {
+  imp?: GameControllerChainPassImp;
+  members: KQRtmMember[];
+  status: GameStatus;
+  playId: number;
+  index: number;
+  words: string[];
+  head: string;
+  tail: string;
+  wordLibResetPending: boolean;
+  readonly game: KQGameType;
+  readonly role: GamerRole;
+  readonly roomId: number;
+  readonly wordLibCateID: number;
+  readonly me: KQRtmMember;
+  readonly offlineMembers: Set<string>;
+  readonly readyMembers: Set<string>;
+  readonly minGamerCountReached: boolean;
+  readonly roundTimer: TurnTimer;
+  makeImp(type: KQGameType): GameControllerChainPassImp;
+  channelMembers(): Promise<KQRtmMember[]>;
+  tell(fn: (l: OnlineGameControllerListener) => void): void;
+  changed(): void;
+  fire(text: string, retryLog?: string | null): void;
+  amIPlaying(): boolean;
+  setWordLibCateID(id: number): void;
+  submitWord(word: string): void;
+  resetRoundTimer(): void;
+  masterCheckChainPassSubmit(): void;
+  _getRidOfOfflineUsers(): void;
+  _masterPostGamePlayHeader(progress?: (on: boolean) => void): Promise<void>;
+  _msgMasterInformGameStatus(opts?: { customWordLib?: boolean; forceRestart?: boolean }): void;
+  _msgMasterInformGameData(): void;
+  _restartCountdown(masterWatching: boolean): void;
+  _masterSubmitWord(word: string): void;
+  _membersInvalidSubmit(round: number): KQRtmMember[];
+  _userBehaviorInvalidWord(ms: readonly KQRtmMember[]): void;
+  _userBehaviorInvalidDrawing(ms: readonly KQRtmMember[]): void;
+  _reportGuessWord(word: string, round: number, sys: boolean): void;
+  _reportDrawingData(bytes: Uint8Array | undefined, round: number): void;
+}
+
+export async function masterStartGame(c: PlayingRoom, opts: MasterStartOptions = {}): Promise<boolean> {
   if (!c.imp) c.imp = c.makeImp(c.game);
   const present = await c.channelMembers();
   for (const m of c.members) if (!present.some((p) => p.userId === m.userId)) c.offlineMembers.add(m.userId);
@@ -66,7 +135,7 @@ export async function masterStartGame(c: OnlineGameController, opts: MasterStart
   return true;
 }
 
-export async function _masterPostGamePlayHeader(c: OnlineGameController, progress?: (on: boolean) => void): Promise<void> {
+export async function _masterPostGamePlayHeader(c: PlayingRoom, progress?: (on: boolean) => void): Promise<void> {
   if (c.roomId <= 0) {
     c.playId = 0;
     return;
@@ -89,19 +158,18 @@ export async function _masterPostGamePlayHeader(c: OnlineGameController, progres
 }
 
 /** Restarts the head-to-tail turn timer; the master watching somebody else's turn waits a little longer. */
-export function _restartCountdown(c: OnlineGameController, masterWatching: boolean): void {
+export function _restartCountdown(c: PlayingRoom, masterWatching: boolean): void {
   c.resetRoundTimer();
-  c.remaining = turnSeconds(masterWatching);
-  const clk = clock();
-  c.roundTimer = clk.setInterval(() => {
+  const t = c.roundTimer;
+  t.start(turnSeconds(masterWatching), () => {
     if (c.status !== GameStatus.Started) {
       c.resetRoundTimer();
       return;
     }
     const onTurn = c.members.length ? c.members[c.index % c.members.length] : undefined;
-    if (onTurn && c.offlineMembers.has(onTurn.userId)) c.remaining = Math.min(c.remaining, offlineTurnCut());
-    c.remaining--;
-    const left = c.remaining;
+    if (onTurn && c.offlineMembers.has(onTurn.userId)) t.remaining = Math.min(t.remaining, offlineTurnCut());
+    t.remaining--;
+    const left = t.remaining;
     c.tell((l) => l.onCountdownUpdated?.(left));
     if (left <= 0) {
       c.resetRoundTimer();
@@ -113,12 +181,12 @@ export function _restartCountdown(c: OnlineGameController, masterWatching: boole
         c._masterSubmitWord('');
       }
     }
-  }, 1000);
-  const left = c.remaining;
+  });
+  const left = t.remaining;
   c.tell((l) => l.onCountdownUpdated?.(left));
 }
 
-export function _masterSubmitWord(c: OnlineGameController, word: string): void {
+export function _masterSubmitWord(c: PlayingRoom, word: string): void {
   const onTurn = c.members.length ? c.members[c.index % c.members.length] : undefined;
   if (word === '' && onTurn) c._userBehaviorInvalidWord([onTurn]);
   c.words.push(word);
@@ -131,7 +199,7 @@ export function _masterSubmitWord(c: OnlineGameController, word: string): void {
   c._restartCountdown(!c.amIPlaying());
 }
 
-export function advanceRound(c: OnlineGameController): void {
+export function advanceRound(c: PlayingRoom): void {
   const imp = c.imp!;
   const r = imp.round;
   const invalid = c._membersInvalidSubmit(r);
@@ -145,7 +213,7 @@ export function advanceRound(c: OnlineGameController): void {
   c._msgMasterInformGameData();
 }
 
-export function resetGameData(c: OnlineGameController): void {
+export function resetGameData(c: PlayingRoom): void {
   if (c.role === GamerRole.Master) {
     c._getRidOfOfflineUsers();
     c._msgMasterInformGameStatus();
@@ -165,7 +233,7 @@ export function resetGameData(c: OnlineGameController): void {
   c.changed();
 }
 
-export function submitWord(c: OnlineGameController, word: string, opts: { round?: number; sysDispatch?: boolean } = {}): void {
+export function submitWord(c: PlayingRoom, word: string, opts: { round?: number; sysDispatch?: boolean } = {}): void {
   if (isChainGame(c.game)) {
     const imp = c.imp;
     if (!imp) return;
@@ -186,7 +254,7 @@ export function submitWord(c: OnlineGameController, word: string, opts: { round?
   }
 }
 
-export function msgSendDrawnPoints(c: OnlineGameController, points: ReadonlyArray<DrawingPoint | null>, round: number): void {
+export function msgSendDrawnPoints(c: PlayingRoom, points: ReadonlyArray<DrawingPoint | null>, round: number): void {
   const imp = c.imp;
   if (!imp || !imp.isDrawRound(round)) return;
   const kept = points.length > MAX_SENT_ENTRIES ? points.slice(0, MAX_SENT_ENTRIES) : [...points];

@@ -8,11 +8,11 @@ import { UserItemRTM } from '../realtime/UserItemRTM';
 import { trustedAssetUrl } from './chainDeps';
 
 export class RoomProfiles {
-  attributes: UserItemRTM[] = [];
+  userAttributes: UserItemRTM[] = [];
   readonly avatars = new Map<string, Uint8Array>();
 
   of(userId: string): UserItemRTM | undefined {
-    return this.attributes.find((u) => u.accountId !== undefined && u.accountId !== null && String(u.accountId) === userId);
+    return this.userAttributes.find((u) => u.accountId !== undefined && u.accountId !== null && String(u.accountId) === userId);
   }
   nickname(userId: string): string {
     return this.of(userId)?.nickname ?? '';
@@ -46,7 +46,7 @@ export class RoomProfiles {
   seated(seatedIds: ReadonlySet<string>): UserItemRTM[] {
     const seen = new Set<number>();
     const out: UserItemRTM[] = [];
-    for (const u of this.attributes) {
+    for (const u of this.userAttributes) {
       const id = u.accountId;
       if (id === undefined || id === null || id < 1 || seen.has(id) || !seatedIds.has(String(id))) continue;
       seen.add(id);

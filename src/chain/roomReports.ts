@@ -14,6 +14,7 @@ import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
 import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
+import type { RoomPlayData } from './roomPlayData';
 import type { ChainRtmManager } from './chainDeps';
 import { GameStatus, type Body } from './VelmMessageType';
 
@@ -65,7 +66,7 @@ export interface ReportingRoom {
   _userBehaviorOffline(ms: readonly KQRtmMember[]): void;
   _reportRoomStatus(): void;
   replayCell(round: number): { x: number; y: number };
-  wordDisplayToDrawOrGuess(): string;
+  readonly playData: Pick<RoomPlayData, 'wordDisplayToDrawOrGuess'>;
 }
 export function userBehavior(c: ReportingRoom, event: UserBehaviorEvent, label: string, members: readonly KQRtmMember[]): void {
   if (c.isMgobe) return;
@@ -184,7 +185,7 @@ export function _reportDrawingData(c: ReportingRoom, bytes: Uint8Array | undefin
   if (!c.reportsSteps) return;
   const { x, y } = c.replayCell(round);
   const playId = c.playId;
-  const raw = c.wordDisplayToDrawOrGuess();
+  const raw = c.playData.wordDisplayToDrawOrGuess();
   const word = raw.endsWith(SYS_DISPATCH_MARK) ? raw.slice(0, -SYS_DISPATCH_MARK.length) : raw;
   KQLogger.d(`game data report: draw ${bytes ? bytes.length : 'null'}, false, ${y}`);
   if (!bytes) {

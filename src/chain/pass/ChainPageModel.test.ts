@@ -215,7 +215,7 @@ describe('replay timing', () => {
     clock.advance(250);
     expect(canvas.points).toHaveLength(4);
     clock.advance(9000);
-    expect(model.resCardVisible).toBe(true);
+    expect(model.judgeCard.visible).toBe(true);
     clock.advance(15_000);
     expect(model.replay.chain).toBe(1);
   });
@@ -299,7 +299,7 @@ describe('purchases and restart', () => {
     const { room, svc, model } = setup({ round: 5 });
     model.initState();
     model.displayFinishOverlay();
-    model.finishCountdown = 7;
+    model.finish.left = 7;
     model.playAgain();
     expect(svc.backToWaitingRoom).toHaveBeenCalledWith(room, false, 7);
     expect(room.called('resetGameData')).toHaveLength(1);

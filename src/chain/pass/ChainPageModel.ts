@@ -146,8 +146,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       isMaster: () => this.isMaster(),
       categories: () => this.wordCategories,
       picking: () => this.stackIndex === StackIndex.WordSelecting,
-      countdown: () => this.roundCountdown,
-      setCountdown: (n) => (this.roundCountdown = n),
+      countdown: () => this.roundTimer.left,
+      setCountdown: (n) => (this.roundTimer.left = n),
       countdownEnded: (v) => (this.roundTimer.ends = v),
     });
     this.paintings = new ReferencePaintings({ ...page, round: () => this.currentRound, show: (p) => this.viewPaintingCanvas.currentState?.updatePoints(p) });
@@ -171,31 +171,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       },
     });
     this.standIn = new StandInPaintings({ svc, host: () => this.host, round: () => this.currentRound, playId: () => this.playId, categoryId: () => this.wordCategoryId });
-  }
-
-  /** 3-2-1 overlay: counter 4..1 while up. */
-  get countdownOverlay(): number | undefined {
-    return this.overlays.countdown;
-  }
-  get banner(): string | undefined {
-    return this.overlays.banner;
-  }
-
-  get finishCountdown(): number {
-    return this.finish.left;
-  }
-  set finishCountdown(n: number) {
-    this.finish.left = n;
-  }
-
-  get resCardVisible(): boolean {
-    return this.judgeCard.visible;
-  }
-  get resJudging(): boolean {
-    return this.judgeCard.judging;
-  }
-  get resCountdown(): number {
-    return this.judgeCard.countdown;
   }
 
   setState(fn: () => void): void {
@@ -367,7 +342,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     }
     if (h.isChainPassPickWordRound) {
       if (switchRound) this.resetAllOverlays();
-      if (this.countdownOverlay === undefined) this.displayWordSelectOverlay();
+      if (this.overlays.countdown === undefined) this.displayWordSelectOverlay();
       return;
     }
     if (h.isChainPassDrawRound) {
@@ -448,7 +423,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   onChainPassJudgementUpdated(member: KQRtmMember): void {
     const h = this.host;
-    if (!h || !this.resCardVisible) return;
+    if (!h || !this.judgeCard.visible) return;
     const owner = h.members[this.replay.chain];
     if (this.replay.chain < h.members.length && owner && owner.equals(member)) this.bump('card');
   }
@@ -456,7 +431,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   onMeTakeOverTheMaster(): void {
     this.svc.toast('你已成为新的房主');
     const h = this.host;
-    if (!h || !this.roundCountdownEnds) return;
+    if (!h || !this.roundTimer.ends) return;
     if (h.isChainPassPickWordRound) {
       h.masterCheckWordSelect();
       this.words.selectWordsForOthers();
@@ -484,16 +459,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   // ---------------------------------------------------------------- round timing
-
-  get roundCountdown(): number {
-    return this.roundTimer.left;
-  }
-  set roundCountdown(n: number) {
-    this.roundTimer.left = n;
-  }
-  get roundCountdownEnds(): boolean {
-    return this.roundTimer.ends;
-  }
 
   showRoundCountdown(): boolean {
     return this.currentRound !== 0 && this.roundTimer.running;
@@ -599,7 +564,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       roomRound: h.currentChainPassRound,
       totalRounds: h.totalChainPassRound,
       paintingsPrepared: this.standIn.prepared,
-      left: this.roundCountdown,
+      left: this.roundTimer.left,
     });
     if (fill === 'words') this.submitWordsForOthers();
     else if (fill === 'switch') h.chainPassForceRoundSwitch();
@@ -913,9 +878,9 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   playAgain(): void {
-    const left = this.finishCountdown;
+    const left = this.finish.left;
     this.goBackToRoomConfig(left);
-    this.finishCountdown = 0;
+    this.finish.left = 0;
   }
 
   // ---------------------------------------------------------------- leaving and restarting

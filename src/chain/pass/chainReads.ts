@@ -8,6 +8,22 @@ import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { ChainHost } from './host';
 import { passStep, rankByScore, ring } from './logic';
 
+/** Where the results replay stands: the room, the play's members, the chain and its step, and the chain's owner. */
+export interface ReplayPosition<H> {
+  host: H;
+  members: readonly KQRtmMember[];
+  n: number;
+  chain: number;
+  step: number;
+  owner: KQRtmMember;
+}
+
+/** The replay's position; none while there is nothing to replay (no room, no members, every chain shown). */
+export function replayPosition<H>(host: H | undefined, members: readonly KQRtmMember[] | undefined, at: { readonly chain: number; readonly step: number }): ReplayPosition<H> | undefined {
+  if (!host || !members || members.length === 0 || at.chain >= members.length) return undefined;
+  return { host, members, n: members.length, chain: at.chain, step: at.step, owner: members[at.chain]! };
+}
+
 /** The drawing that step `s` of chain `c` replays. */
 export function stepPoints(h: ChainHost, relay: boolean, c: number, s: number): PointList {
   const n = h.members.length;

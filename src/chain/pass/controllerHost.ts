@@ -85,33 +85,33 @@ export function controllerHost(c: OnlineGameController): ChainHost {
       return c.minGamerCountReached;
     },
     get totalChainPassRound() {
-      return c.totalChainPassRound;
+      return c.playData.totalChainPassRound;
     },
     get currentChainPassRound() {
-      return c.currentChainPassRound;
+      return c.playData.currentChainPassRound;
     },
     get isChainPassPickWordRound() {
-      return c.isChainPassPickWordRound;
+      return c.playData.isChainPassPickWordRound;
     },
     get isChainPassDrawRound() {
-      return c.isChainPassDrawRound;
+      return c.playData.isChainPassDrawRound;
     },
     get isChainPassGuessRound() {
-      return c.isChainPassGuessRound;
+      return c.playData.isChainPassGuessRound;
     },
     get isResPlayRound() {
-      return c.isResPlayRound;
+      return c.playData.isResPlayRound;
     },
     get isFirstRound() {
-      return c.isFirstRound;
+      return c.playData.isFirstRound;
     },
     get isLastRound() {
-      return c.isLastRound;
+      return c.playData.isLastRound;
     },
-    chainPassFromMember: () => c.chainPassFromMember ?? nobody(c),
-    chainPassToMember: () => c.chainPassToMember ?? nobody(c),
-    chainPassFromMemberByMember: (m) => c.chainPassFromMemberByMember(m) ?? nobody(c),
-    getMemberIndex: (m) => c.getMemberIndex(m),
+    chainPassFromMember: () => c.playData.chainPassFromMember ?? nobody(c),
+    chainPassToMember: () => c.playData.chainPassToMember ?? nobody(c),
+    chainPassFromMemberByMember: (m) => c.playData.chainPassFromMemberByMember(m) ?? nobody(c),
+    getMemberIndex: (m) => c.playData.getMemberIndex(m),
     amIOnIndex: (i) => c.amIOnIndex(i),
     amIVIP: () => c.amIVIP(),
     nicknameByUserID: (id) => c.nicknameByUserID(id),
@@ -122,17 +122,17 @@ export function controllerHost(c: OnlineGameController): ChainHost {
     masterThemeColor: () => c.masterThemeColor(),
     masterThemeCanvas: () => c.masterThemeCanvas(),
     masterThemeBg: () => c.masterThemeBg(),
-    chainPassResOfMember: (r, m) => c.chainPassResOfMember(r, m),
-    chainPassGameDataOfMember: (r, m) => c.chainPassGameDataOfMember(r, m),
-    chainPassSelectWordOfMember: (m) => c.chainPassSelectWordOfMember(m),
-    isChainPassResSysDispatched: (r, m) => c.isChainPassResSysDispatched(r, m),
-    getSubmitCountByRound: (r) => c.getSubmitCountByRound(r),
-    wordDisplayToDrawOrGuess: () => c.wordDisplayToDrawOrGuess(),
-    getSysDispatchWordForMember: (m) => c.getSysDispatchWordForMember(m),
+    chainPassResOfMember: (r, m) => c.playData.chainPassResOfMember(r, m),
+    chainPassGameDataOfMember: (r, m) => c.playData.chainPassGameDataOfMember(r, m),
+    chainPassSelectWordOfMember: (m) => c.playData.chainPassSelectWordOfMember(m),
+    isChainPassResSysDispatched: (r, m) => c.playData.isChainPassResSysDispatched(r, m),
+    getSubmitCountByRound: (r) => c.playData.getSubmitCountByRound(r),
+    wordDisplayToDrawOrGuess: () => c.playData.wordDisplayToDrawOrGuess(),
+    getSysDispatchWordForMember: (m) => c.playData.getSysDispatchWordForMember(m),
     getDrawWordForMember: (m) => (c.hasLeft ? '' : (c.imp?.getDrawWordForMember(m)?.data ?? '')),
-    getMemberJudgements: (o) => c.getMemberJudgements(o),
-    getMemberLiked: (m) => c.getMemberLiked(m),
-    getMemberLikedCountReceived: (m) => c.getMemberLikedCountReceived(m),
+    getMemberJudgements: (o) => c.playData.getMemberJudgements(o),
+    getMemberLiked: (m) => c.playData.getMemberLiked(m),
+    getMemberLikedCountReceived: (m) => c.playData.getMemberLikedCountReceived(m),
     decodeDrawingPoints: (t): PointList => c.decodeDrawingPoints(t),
     msgMemberSelectedWord: (w) => c.msgMemberSelectedWord(w),
     msgSendDrawnPoints: (p, r) => c.msgSendDrawnPoints(p, r),

@@ -56,16 +56,16 @@ async function fourInAPlay(): Promise<OnlineGameController[]> {
 /** The master fills every step in, so the rounds pass without the members. */
 async function playTo(all: OnlineGameController[], round: number): Promise<void> {
   const master = all[0]!;
-  if (master.currentChainPassRound === 0) {
+  if (master.playData.currentChainPassRound === 0) {
     master.msgMasterSelectWordForOthers(all.map((c) => [c.me, `w${c.userId}`]));
     await flush();
   }
-  while (master.currentChainPassRound < round) {
-    const r = master.currentChainPassRound;
-    if (master.isChainPassDrawRound) master.msgMasterSubmitPaintingForOthers(all.map((c) => [c.me, '']), r);
+  while (master.playData.currentChainPassRound < round) {
+    const r = master.playData.currentChainPassRound;
+    if (master.playData.isChainPassDrawRound) master.msgMasterSubmitPaintingForOthers(all.map((c) => [c.me, '']), r);
     else master.msgMasterSubmitWordForOthers(all.map((c) => [c.me, `g${c.userId}（系统派发）`]), r);
     await flush();
-    expect(master.currentChainPassRound).toBe(r + 1);
+    expect(master.playData.currentChainPassRound).toBe(r + 1);
   }
 }
 
@@ -94,7 +94,7 @@ describe('the play id after the master has finished', () => {
     await playTo(all, 5);
     const master = all[0]!;
     const member = all.find((c) => c.role !== GamerRole.Master)!;
-    expect(member.isResPlayRound).toBe(true);
+    expect(member.playData.isResPlayRound).toBe(true);
 
     // the master's replay ends first and the room goes back to waiting
     master.masterGameFinished();
@@ -103,7 +103,7 @@ describe('the play id after the master has finished', () => {
     expect(member.playId).toBe(501);
 
     member.msgSendChainPassLiked(0);
-    expect(thumbs).toEqual([{ x: member.getMemberIndex(), playId: 501, y: 0 }]);
+    expect(thumbs).toEqual([{ x: member.playData.getMemberIndex(), playId: 501, y: 0 }]);
 
     member.resetGameData();
     expect(member.playId).toBe(0);
@@ -117,8 +117,8 @@ describe('the play id after the master has finished', () => {
     member.msgSendChainPassLiked(1);
     member.msgSendChainPassLiked(0);
     await flush();
-    expect(thumbs).toEqual([{ x: member.getMemberIndex(), playId: 501, y: 2 }]);
-    for (const c of all) expect(c.getMemberLiked(member.me)).toBe(1);
+    expect(thumbs).toEqual([{ x: member.playData.getMemberIndex(), playId: 501, y: 2 }]);
+    for (const c of all) expect(c.playData.getMemberLiked(member.me)).toBe(1);
   });
 
   it('is dropped by a member that is not in the results round when the play ends', async () => {

@@ -9,6 +9,7 @@ import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { readableInk } from '../../ui/readableInk';
 import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
+import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
 
@@ -20,7 +21,7 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
     <ResultCard
       m={m}
       background="#FFF8EA"
-      countdown={String(m.resCountdown)}
+      countdown={String(m.judgeCard.countdown)}
       arrowTint={tintOf(m.themeColor())}
       likeTitle="你最喜欢的画"
       likedTitle="最喜欢的画"
@@ -64,11 +65,11 @@ export function ResultCard(props: {
   useArea(m, 'card', 'resCountdown');
   const info = m.judgeInfo();
   const h = m.host;
-  if (!m.resCardVisible || !info || !h) return null;
+  if (!m.judgeCard.visible || !info || !h) return null;
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const c = m.replay.chain;
   let content: ReactNode;
-  if (m.resJudging) {
+  if (m.judgeCard.judging) {
     content = <JudgingContent m={m} info={info} arrowTint={props.arrowTint} final={props.final} />;
   } else {
     const liked = h.getMemberLiked(info.owner);
@@ -102,7 +103,7 @@ export function ResultCard(props: {
       );
     }
   }
-  const judgements = m.resJudging ? h.getMemberJudgements(info.owner) : [];
+  const judgements = m.judgeCard.judging ? h.getMemberJudgements(info.owner) : [];
   return (
     <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
       {content}
@@ -180,14 +181,10 @@ export const REPLAY_BOTTOM = 70;
 
 export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   useArea(m, 'replay');
-  const h = m.host;
   const r = m.replay;
-  const members = m.resMembers;
-  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
-  const n = members.length;
-  const c = r.chain;
-  const s = r.step;
-  const owner = members[c]!;
+  const at = replayPosition(m.host, m.resMembers, r);
+  if (!at) return <JudgeCard m={m} />;
+  const { host: h, members, n, chain: c, step: s, owner } = at;
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
     <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>
@@ -312,7 +309,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
       <div style={{ display: 'flex', width: '100%', maxWidth: 500, gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
         <button type="button" data-testid="play-again" onClick={() => m.playAgain()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', position: 'relative' })}>
           再来一局
-          <span style={{ position: 'absolute', right: 12 }}>{m.finishCountdown}</span>
+          <span style={{ position: 'absolute', right: 12 }}>{m.finish.left}</span>
         </button>
         <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15 })}>
           退出游戏

@@ -25,7 +25,7 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   if (!m.showRoundCountdown()) return null;
   return (
     <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
-      {m.roundCountdown}
+      {m.roundTimer.left}
     </div>
   );
 }
@@ -36,7 +36,7 @@ function HeaderCountdown({ m }: { m: ChainPageModel }) {
   if (!m.showRoundCountdown()) return null;
   return (
     <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
-      {m.roundCountdown}
+      {m.roundTimer.left}
     </span>
   );
 }
@@ -166,7 +166,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
       <div style={{ fontSize: 13, color: '#74655F' }}>词库：{lib}</div>
       <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
-        {m.roundCountdown}
+        {m.roundTimer.left}
       </div>
       {m.words.isSelectingWord ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
@@ -225,7 +225,7 @@ function Waiting({ m }: { m: ChainPageModel }) {
 function Banner({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
-  const text = m.banner;
+  const text = m.overlays.banner;
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -257,14 +257,14 @@ function Banner({ m }: { m: ChainPageModel }) {
 export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: ChainPageVariant['countdownBox'] }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
-  const shown = m.countdownOverlay !== undefined && m.countdownOverlay < 4;
+  const shown = m.overlays.countdown !== undefined && m.overlays.countdown < 4;
   const box = shown ? countdownBox?.() : undefined;
   const digit = { fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
   return (
     <>
       {shown && !box && (
         <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', ...digit }}>
-          {m.countdownOverlay}
+          {m.overlays.countdown}
         </div>
       )}
       {shown && box && (
@@ -274,7 +274,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
           className="kq-passthrough"
           style={{ position: 'fixed', left: box.rect.left + box.rect.width / 2 - 50, top: box.rect.top + box.rect.height / 2 - box.lift, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1, ...digit }}
         >
-          {m.countdownOverlay}
+          {m.overlays.countdown}
         </div>
       )}
       {m.guess.open && (

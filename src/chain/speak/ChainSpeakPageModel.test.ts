@@ -77,17 +77,17 @@ describe('the frame of a chain-speak play', () => {
   it('runs 60-s rounds whatever the room holds, with the describe banner, and clears the waiting flag at each switch', async () => {
     const w = await inRound(1);
     w.room.drawTime = 99;
-    expect([w.model.stackIndex, w.model.isWaiting, w.model.roundCountdown, w.model.banner]).toEqual([StackIndex.DrawAndGuess, false, 60, '请准备好描述词语吧!']);
+    expect([w.model.stackIndex, w.model.isWaiting, w.model.roundTimer.left, w.model.overlays.banner]).toEqual([StackIndex.DrawAndGuess, false, 60, '请准备好描述词语吧!']);
     w.model.displayWaitingOverlay(1);
     expect(w.model.isWaiting).toBe(true);
     w.room.goRound(2);
-    expect([w.model.isWaiting, w.model.roundCountdown, w.model.stackIndex]).toEqual([false, 60, StackIndex.DrawAndGuess]);
+    expect([w.model.isWaiting, w.model.roundTimer.left, w.model.stackIndex]).toEqual([false, 60, StackIndex.DrawAndGuess]);
   });
 
   it('takes shortened round lengths from the setting', async () => {
     applySettings({ chainGameTimes: { speakRound: 12, speakGrace: 2 } });
     const w = await inRound(1);
-    expect(w.model.roundCountdown).toBe(12);
+    expect(w.model.roundTimer.left).toBe(12);
     await w.advance(12_000);
     await w.advance(1000);
     expect(w.room.called('forceSwitch')).toHaveLength(0);
@@ -393,11 +393,11 @@ describe('results of chain speak', () => {
     await w.advance(1000);
     expect(w.model.replay.revealed).toBe(true);
     await w.advance(6000);
-    expect([w.model.resCardVisible, w.model.resJudging]).toEqual([true, true]);
+    expect([w.model.judgeCard.visible, w.model.judgeCard.judging]).toEqual([true, true]);
     await w.advance(4000);
-    expect([w.model.resCardVisible, w.model.resJudging, w.model.resCountdown]).toEqual([true, true, 1]);
+    expect([w.model.judgeCard.visible, w.model.judgeCard.judging, w.model.judgeCard.countdown]).toEqual([true, true, 1]);
     await w.advance(1000);
-    expect(w.model.resCardVisible).toBe(false);
+    expect(w.model.judgeCard.visible).toBe(false);
     expect([w.model.replay.chain, w.player.log.at(-1)]).toEqual([1, `play ${URL0}?r=1&m=1`]);
   });
 
@@ -410,14 +410,14 @@ describe('results of chain speak', () => {
     // step 1 of chain 0 is by member 2, who sent nothing
     expect(w.svc.playSFXUnveiled).toHaveBeenCalledTimes(2);
     await w.advance(9000);
-    expect(w.model.resCardVisible).toBe(true);
+    expect(w.model.judgeCard.visible).toBe(true);
     await w.advance(5000);
-    expect(w.model.resJudging).toBe(false);
+    expect(w.model.judgeCard.judging).toBe(false);
     expect(w.model.likeableDescriptions()).toEqual([{ step: 1, describer: w.room.members[2], duration: 0, translation: '' }]);
     w.model.like();
     expect(w.room.called('like')).toEqual([['like', 1]]);
     await w.advance(10_000);
-    expect([w.model.resCardVisible, w.model.replay.chain]).toEqual([false, 1]);
+    expect([w.model.judgeCard.visible, w.model.replay.chain]).toEqual([false, 1]);
   });
 
   it('a results playback that does not start within 6 s goes on at 6 s, once', async () => {

@@ -141,7 +141,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
   }
 
   override displayGameCountdownOverlay(): void {
-    if (this.countdownOverlay === undefined) this.isWaiting = false;
+    if (this.overlays.countdown === undefined) this.isWaiting = false;
     super.displayGameCountdownOverlay();
   }
 
@@ -170,7 +170,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
     }
     if (h.isChainPassPickWordRound) {
       if (switchRound) this.resetAllOverlays();
-      if (this.countdownOverlay === undefined) this.displayWordSelectOverlay();
+      if (this.overlays.countdown === undefined) this.displayWordSelectOverlay();
       return;
     }
     if (h.isChainPassDrawRound || h.isChainPassGuessRound) {

@@ -6,7 +6,7 @@ import type { SpeakHost } from './host';
 
 export function speakControllerHost(c: OnlineGameController): SpeakHost {
   const extra = {
-    chainPassGameDataOfMember: (r: number, m: KQRtmMember) => c.chainPassGameDataOfMember(r, m),
+    chainPassGameDataOfMember: (r: number, m: KQRtmMember) => c.playData.chainPassGameDataOfMember(r, m),
     msgSendAudioUrl: (url: string, d: number, r: number) => c.msgSendAudioUrl(url, d, r),
     msgSendAudioTranslation: (r: number, m: KQRtmMember, t: string) => c.msgSendAudioTranslation(r, m, t),
     msgMasterSubmitGuessTranslationForOthers: (words: Map<KQRtmMember, string>, r: number) => c.msgMasterSubmitGuessTranslationForOthers([...words], r),

@@ -6,6 +6,7 @@ import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
 import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
+import { replayPosition } from '../pass/chainReads';
 import type { ChainPageVariant } from '../pass/views';
 import { btn, HAND, HourGlass, useArea } from '../pass/viewKit';
 import { Avatar } from '../pass/socialViews';
@@ -31,7 +32,7 @@ function CountdownTab({ m, top, seconds, testId }: { m: ChainSpeakPageModel; top
 function RoundCountdown({ m }: { m: ChainSpeakPageModel }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
-  return <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="round-countdown" />;
+  return <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="round-countdown" />;
 }
 
 /** The frames of a wave played once over the recording's length. */
@@ -58,7 +59,7 @@ function useWaveFrame(playing: boolean, seconds: number): number | undefined {
 
 /** A recording as a pill: avatar, wave, length. */
 export function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
-  const fits = judge ? m.resCardVisible : !m.resCardVisible;
+  const fits = judge ? m.judgeCard.visible : !m.judgeCard.visible;
   const frame = useWaveFrame(m.audioPlaying && fits, seconds);
   return (
     <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
@@ -206,7 +207,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
-      <CountdownTab m={m} top={66} seconds={m.roundCountdown} testId="word-countdown" />
+      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
@@ -245,7 +246,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
     <ResultCard
       m={m}
       background="#F4F8FF"
-      countdown={`${m.resCountdown}s`}
+      countdown={`${m.judgeCard.countdown}s`}
       arrowTint={main(m)}
       final={
         <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -269,14 +270,10 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
 
 function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; height: number }) {
   useArea(m, 'replay');
-  const h = m.speakHost;
   const r = m.replay;
-  const members = m.resMembers;
-  if (!h || !members || members.length === 0 || r.chain >= members.length) return <JudgeCard m={m} />;
-  const n = members.length;
-  const c = r.chain;
-  const s = r.step;
-  const owner = members[c]!;
+  const at = replayPosition(m.speakHost, m.resMembers, r);
+  if (!at) return <JudgeCard m={m} />;
+  const { host: h, members, n, chain: c, step: s, owner } = at;
   const describer = members[ring(c + 2 * s, n)]!;
   const guesser = members[ring(c + 2 * s + 1, n)]!;
   const rec = h.chainPassGameDataOfMember(2 * s + 1, describer);
