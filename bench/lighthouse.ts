@@ -5,7 +5,9 @@
  * (session stored, the browser's cache emptied). Beside them, the bare React
  * page of the first-load bench audited the same way in the same run.
  */
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags } from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -15,7 +17,7 @@ import { signIn } from '../server/core/testkit';
 import { buildBare, serveBare } from './firstload';
 import { figure } from './report';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 
 interface Audit {
   score: number;
@@ -28,6 +30,8 @@ interface Audit {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+let saved = 0;
+
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Audit> {
   // Lighthouse keeps local storage and databases unless told: a new user has none.
   const storage: Flags = keepStorage ? { disableStorageReset: true } : { clearStorageTypes: ['all'] };
@@ -35,6 +39,12 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<A
   const lhr = r?.lhr;
   if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  // BENCH_PROFILE=<dir> keeps every report, for the tasks and requests behind a figure
+  const dir = process.env.BENCH_PROFILE;
+  if (dir) {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, `lighthouse-${++saved}-${keepStorage ? 'home' : new URL(url).port}.json`), JSON.stringify(lhr));
+  }
   const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: lhr.categories['performance']?.score ?? NaN,
