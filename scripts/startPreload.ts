@@ -27,26 +27,33 @@ export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string): stri
   return withImports(lazy).filter((f) => !loaded.has(f));
 }
 
+/** Every lazily loaded module's chunks, each file once, in the modules' order. */
+function filesOf(bundle: OutputBundle, modules: readonly string[], base: string): string[] {
+  return [...new Set(modules.flatMap((m) => lazyChunkFiles(bundle, m)))].map((f) => `${base}${f}`);
+}
+
 /**
- * A visitor with no stored token lands on the sign-in page: its chunks are
- * fetched beside the entry instead of after the entry has run, so the page
- * is ready when the splash ends. A signed-in start fetches none of them.
+ * The first page's chunks are fetched beside the entry instead of after the
+ * entry has run, so the page is ready when the splash ends: a visitor with no
+ * stored token gets the sign-in page's, a signed-in one the wiring's and the
+ * home tab's.
  */
-export function signInPreload(opts: { module: string; tokenKey: string }): Plugin {
+export function startPreload(opts: { tokenKey: string; signedOut: readonly string[]; signedIn: readonly string[] }): Plugin {
   let base = '/';
   return {
-    name: 'sign-in-preload',
+    name: 'start-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const files = lazyChunkFiles(bundle, opts.module);
-      if (!files.length) return;
+      const out = filesOf(bundle, opts.signedOut, base);
+      const inn = filesOf(bundle, opts.signedIn, base);
+      if (!out.length && !inn.length) return;
       const script =
-        `<script>(function(){try{if(localStorage.getItem(${JSON.stringify(opts.tokenKey)}))return}catch(e){}` +
-        `${JSON.stringify(files.map((f) => `${base}${f}`))}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
+        `<script>(function(){var t;try{t=localStorage.getItem(${JSON.stringify(opts.tokenKey)})}catch(e){}` +
+        `(t?${JSON.stringify(inn)}:${JSON.stringify(out)}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
       for (const html of Object.values(bundle)) {
         if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
         html.source = String(html.source).replace('</head>', `${script}</head>`);
