@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { bootSplashHtml } from './src/ui/splashArt.ts';
 import { precompress } from './scripts/precompress.ts';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
+import { startPreload } from './scripts/startPreload.ts';
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
 const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];
@@ -16,6 +17,12 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('<div id="root"></div>', `<div id="root">${bootSplashHtml()}</div>`),
     },
     inlineEntryCss(),
+    // the token key the preferences store writes (prefix and name): a visitor without one signs in first
+    startPreload({
+      tokenKey: 'velmora.accessToken',
+      signedOut: ['src/account/PageLogin.tsx'],
+      signedIn: ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx'],
+    }),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

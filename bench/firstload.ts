@@ -24,7 +24,8 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
-async function buildBare(): Promise<string> {
+/** A bare Vite + React page that paints one element: the baseline of a first visit. */
+export async function buildBare(): Promise<string> {
   // Inside the project, so the bare page resolves the same React.
   const dir = path.resolve('bench', 'out', 'bare');
   fs.rmSync(dir, { recursive: true, force: true });
@@ -39,7 +40,7 @@ async function buildBare(): Promise<string> {
 }
 
 /** The bare page through the stand-in's own static serving. */
-async function serveBare(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveBare(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const app = Fastify();
   await serveBuiltClient(app, root);
   await app.listen({ port: 0, host: '127.0.0.1' });

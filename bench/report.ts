@@ -9,6 +9,8 @@ export interface Target {
   ratio?: number;
   /** The figure itself must stay at or under this (in its own unit). */
   max?: number;
+  /** The figure itself must reach at least this (a score). */
+  min?: number;
 }
 
 export interface Figure {
@@ -34,8 +36,9 @@ export function figure(f: Figure): boolean {
   const misses: string[] = [];
   if (!Number.isFinite(f.value)) misses.push('no figure');
   if (f.target.max !== undefined && !(f.value <= f.target.max)) misses.push(`over ${fmt(f.target.max, unit)}`);
+  if (f.target.min !== undefined && !(f.value >= f.target.min)) misses.push(`under ${fmt(f.target.min, unit)}`);
   if (f.target.ratio !== undefined && !(ratio <= f.target.ratio)) misses.push(`ratio over ${f.target.ratio.toFixed(2)}`);
-  const targets = [f.target.max !== undefined ? `<= ${fmt(f.target.max, unit)}` : '', f.target.ratio !== undefined ? `ratio <= ${f.target.ratio.toFixed(2)}` : ''].filter(Boolean).join(' and ');
+  const targets = [f.target.min !== undefined ? `>= ${fmt(f.target.min, unit)}` : '', f.target.max !== undefined ? `<= ${fmt(f.target.max, unit)}` : '', f.target.ratio !== undefined ? `ratio <= ${f.target.ratio.toFixed(2)}` : ''].filter(Boolean).join(' and ');
   const base = f.base ? `  ${f.base.label} ${fmt(f.base.value, unit)}  ratio ${ratio.toFixed(2)}` : '';
   const verdict = misses.length ? `MISS (${misses.join(', ')})` : 'ok';
   console.log(`  ${f.name}: ${fmt(f.value, unit)}${base}  target ${targets}  ${verdict}${f.note ? `  (${f.note})` : ''}`);

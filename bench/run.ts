@@ -1,4 +1,5 @@
 import { runFirstLoadBench } from './firstload';
+import { runLighthouseBench } from './lighthouse';
 import { runRelayLoads } from './relay';
 import { runDrawingBench } from './drawing';
 import { runImDbBench } from './imdb';
@@ -24,6 +25,7 @@ import { figureCount, missedFigures } from './report';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['first load', runFirstLoadBench],
+  ['lighthouse', runLighthouseBench],
   ['relay', () => runRelayLoads(10)],
   ['drawing', runDrawingBench],
   ['head-to-tail', runHeadTailBench],

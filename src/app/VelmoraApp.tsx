@@ -5,6 +5,8 @@ import { VelmRouteInfoParser } from '../core/VelmRouteDelegate';
 import { OnlyOnePointerRecognizer, type VelmoraAppState } from '../core/VelmoraAppState';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { AppStateContext, PageContext, RouterContext, systemBack } from '../core/routeHooks';
+import { Pages } from '../core/Pages';
+import { markFirstPagePainted } from '../platform/pageTiming';
 
 function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
   useSyncExternalStore(
@@ -22,6 +24,8 @@ function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
   const top = pages[pages.length - 1];
   useEffect(() => {
     if (top && typeof document !== 'undefined') document.documentElement.dataset.route = VelmRouteInfoParser.restoreRouteInformation(top.arguments);
+    // after the frame that shows the first page past the splash
+    if (top && top.arguments.pageKind !== Pages.Splash && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(markFirstPagePainted, 0));
   }, [top]);
   return (
     <div className="velm-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -107,8 +107,12 @@ export async function start(): Promise<void> {
   const signedIn = await coreDeps.isLogin();
   // A signed-in start needs the subsystems for its first page: they load behind the splash.
   // A new user's sign-in page loads only itself: the rest wires on first use (signing in, a link).
-  if (signedIn) void ensureServices();
-  else void preloadPage('PageLogin');
+  // The portal's code comes beside the wiring, so the home tab paints when the splash ends.
+  if (signedIn) {
+    void ensureServices();
+    void preloadPage('PagePortal');
+    void preloadPage('PageHome');
+  } else void preloadPage('PageLogin');
   await splash;
   const root = new VelmoraAppState(new BrowserLinkSource(), new BrowserLifecycle(), appState());
   // a page new to the stack covers the one below: that page's dialogs and sheets close

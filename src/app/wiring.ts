@@ -37,6 +37,10 @@ import { wireVideoShare } from '../drawing/wiring';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
+import { firstPagePainted } from '../platform/pageTiming';
+
+/** Subsystems nothing waits for load after the first page has painted, not in the way of its first render. */
+const afterFirstPage = (load: () => Promise<unknown>) => void firstPagePainted().then(load);
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
@@ -121,10 +125,10 @@ export async function wireServices(): Promise<void> {
       isOpenSoundEffect: () => UserConfig.isOpenSoundEffect(),
     },
   });
-  void import('../chain/chainDeps').then((m) => m.installAppChainAudio());
+  afterFirstPage(() => import('../chain/chainDeps').then((m) => m.installAppChainAudio()));
   wireIM();
   wireCommerce();
-  void import('../engine/wiring').then((m) => m.wireEngine());
+  afterFirstPage(() => import('../engine/wiring').then((m) => m.wireEngine()));
   registerDrawGuessGame();
   registerSplendorGame();
   registerDrawRelayGame();
@@ -132,10 +136,10 @@ export async function wireServices(): Promise<void> {
   registerBreakCodeGame();
   registerWordGridGame();
   wireUserCard();
-  void import('../stage/wiring').then((m) => m.wireStage());
+  afterFirstPage(() => import('../stage/wiring').then((m) => m.wireStage()));
   // the ad player's membership offer keeps the room underneath: the sheet
   setAdDeps({ showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()) });
-  void import('../lobby').then((m) => m.roomCreateUtil());
+  afterFirstPage(() => import('../lobby').then((m) => m.roomCreateUtil()));
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({

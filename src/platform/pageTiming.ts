@@ -7,3 +7,24 @@ export function shownForMs(): number {
   const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
+
+let painted = false;
+let markPainted: () => void = () => undefined;
+const pagePainted = new Promise<void>((resolve) => (markPainted = resolve));
+
+/** The first page after the splash is on screen: work held for it may start. */
+export function markFirstPagePainted(): void {
+  painted = true;
+  markPainted();
+}
+
+/**
+ * Resolves once the first page after the splash has painted, or after
+ * `maxWaitMs` from this call should nothing ever report a page.
+ */
+export function firstPagePainted(maxWaitMs = 5000): Promise<void> {
+  if (painted) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  return Promise.race([pagePainted, bound]).finally(() => clearTimeout(timer));
+}

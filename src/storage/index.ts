@@ -1,6 +1,7 @@
 /** Storage layer: user settings, user models, AES helper, files and the two databases. */
 import { setFiles, OpfsFiles } from '../platform/files';
 import { setSqlDbOpener } from '../platform/sqlite';
+import { firstPagePainted } from '../platform/pageTiming';
 
 export { UserConfig, jwtSubject, SIGN_OUT_KEYS, AVATAR_FILE, type SignOutHooks } from './UserConfig';
 export { KQMemberState } from './KQMemberState';
@@ -17,7 +18,12 @@ export async function installBrowserStorage(): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') setFiles(new OpfsFiles());
   askPersistentStorage();
   const { workerSqlOpener } = await import('../platform/sqliteBrowser');
-  setSqlDbOpener(workerSqlOpener());
+  const open = workerSqlOpener();
+  // The worker and its SQLite build load after the first page has painted: a read waits for them.
+  setSqlDbOpener(async (name) => {
+    await firstPagePainted();
+    return open(name);
+  });
 }
 
 let persistAsked = false;

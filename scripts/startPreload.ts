@@ -1,0 +1,63 @@
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** The chunks a lazily loaded module brings that the entry does not already load, in load order. */
+export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  const lazy = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix));
+  if (!entry || !lazy) return [];
+  const withImports = (start: OutputChunk): string[] => {
+    const seen = new Set<string>();
+    const walk = (c: OutputChunk) => {
+      if (seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      for (const f of c.imports) {
+        const next = byFile.get(f);
+        if (next) walk(next);
+      }
+    };
+    walk(start);
+    return [...seen];
+  };
+  const loaded = new Set(withImports(entry));
+  return withImports(lazy).filter((f) => !loaded.has(f));
+}
+
+/** Every lazily loaded module's chunks, each file once, in the modules' order. */
+function filesOf(bundle: OutputBundle, modules: readonly string[], base: string): string[] {
+  return [...new Set(modules.flatMap((m) => lazyChunkFiles(bundle, m)))].map((f) => `${base}${f}`);
+}
+
+/**
+ * The first page's chunks are fetched beside the entry instead of after the
+ * entry has run, so the page is ready when the splash ends: a visitor with no
+ * stored token gets the sign-in page's, a signed-in one the wiring's and the
+ * home tab's.
+ */
+export function startPreload(opts: { tokenKey: string; signedOut: readonly string[]; signedIn: readonly string[] }): Plugin {
+  let base = '/';
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const out = filesOf(bundle, opts.signedOut, base);
+      const inn = filesOf(bundle, opts.signedIn, base);
+      if (!out.length && !inn.length) return;
+      const script =
+        `<script>(function(){var t;try{t=localStorage.getItem(${JSON.stringify(opts.tokenKey)})}catch(e){}` +
+        `(t?${JSON.stringify(inn)}:${JSON.stringify(out)}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
+      for (const html of Object.values(bundle)) {
+        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
+        html.source = String(html.source).replace('</head>', `${script}</head>`);
+      }
+    },
+  };
+}
