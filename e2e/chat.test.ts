@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
 import { createChainRoom } from './chainRoom';
-import { startWorld, TABLET, type World } from './harness';
+import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { imNoticeHook: true } });
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { imNoticeHook: true } });
 
 type Velmora = {
   appState: { currentAction: unknown };

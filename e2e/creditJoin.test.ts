@@ -4,22 +4,14 @@
  * invitation banner, the home page's "玩友" list and the chat's invitation
  * card — and each time the credit-score dialog says why.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { api } from '../server/core/testkit';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
 import { signUpAll } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';

@@ -4,24 +4,17 @@
  * exist). The stand-in plays the counting test driver under the
  * draw-and-guess code.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { setCensorWords } from '../server/review';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { voiceRoomNeedsVip: false } });
-  registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
-  setCensorWords(world.server.ctx, ['坏话']);
-});
-
-afterAll(async () => {
-  await world?.close();
+const world = useWorld({ settings: { voiceRoomNeedsVip: false } }, (w) => {
+  registerEngineDriver(w.server.ctx, countingDriver({ gameId: 257 }));
+  setCensorWords(w.server.ctx, ['坏话']);
 });
 
 interface EngineHook {

@@ -7,9 +7,9 @@
  * the draw-and-guess code, which the stand-in plays with its counting test
  * driver.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { withEngineTestGame } from './chainHarness';
 import { signUp } from './newcomer';
 import { copyShareLink } from './chainRoom';
@@ -18,16 +18,9 @@ import { countingDriver } from '../server/engine/countingDriver';
 import { registerEngineDriver } from '../server/engine/driver';
 import { setCensorWords } from '../server/review';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60 } });
-  registerEngineDriver(world.server.ctx, countingDriver({ gameId: 257 }));
-  setCensorWords(world.server.ctx, ['坏话']);
-});
-
-afterAll(async () => {
-  await world?.close();
+const world = useWorld({ settings: { recallSeconds: 60 } }, (w) => {
+  registerEngineDriver(w.server.ctx, countingDriver({ gameId: 257 }));
+  setCensorWords(w.server.ctx, ['坏话']);
 });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';

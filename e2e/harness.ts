@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/app';
 
@@ -74,5 +75,35 @@ export async function startWorld(opts: StandInOptions = {}): Promise<World> {
       await browser.close().catch(() => undefined);
       await server.close();
     },
+  };
+}
+
+/**
+ * The test file's world: started before its tests (then `setup`, e.g. a
+ * driver to register) and closed after them, with every context its browser
+ * opened. Read its fields inside tests and hooks only.
+ */
+export function useWorld(opts: StandInOptions = {}, setup?: (world: World) => unknown): World {
+  let started: World | undefined;
+  beforeAll(async () => {
+    started = await startWorld(opts);
+    await setup?.(started);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const world = (): World => {
+    if (!started) throw new Error('the world is started before the tests: read it inside a test or hook');
+    return started;
+  };
+  return {
+    get server() {
+      return world().server;
+    },
+    get browser() {
+      return world().browser;
+    },
+    player: (p) => world().player(p),
+    close: () => world().close(),
   };
 }

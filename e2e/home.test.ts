@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
 import { signUp, smallTapTargets } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';

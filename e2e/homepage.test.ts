@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
 import { signUpAll, smallTapTargets } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';

@@ -9,24 +9,16 @@
  * shows the invitation and joins.
  */
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { publishMomentAs } from '../server/moments';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="dg-seat"][data-user]`, (els) => els.map((e) => e.getAttribute('data-user')));
@@ -61,7 +53,6 @@ describe('room creation and joining', () => {
     await c.context.close();
   });
 });
-
 
 /** The page goes to the background and comes back: the app's resume. */
 const toForeground = (page: Page) =>

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { debugConsole, waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
 import { api, signIn } from '../server/core/testkit';
 import { signUp } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { imNoticeHook: true } });
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { imNoticeHook: true } });
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
-
 
 const visibleTab = (page: Page) => page.$$eval('[data-testid="portal-tabs"] > [data-tab]', (els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.getAttribute('data-tab')));
 

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startWorld, type World } from './harness';
+import { PHONE, useWorld } from './harness';
 import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const failing = (found: ContrastFinding[]) => found.filter((f) => f.ratio < f.need);
 
