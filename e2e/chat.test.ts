@@ -4,30 +4,20 @@ import { gzipSync } from 'node:zlib';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
 import { createChainRoom } from './chainRoom';
+import { backFromHomepage, followFromHome } from './friends';
 import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
 const world = useWorld({ settings: { imNoticeHook: true } });
 
-type Velmora = {
-  appState: { currentAction: unknown };
-  im(): Promise<{ isLogin(): Promise<boolean> }>;
-};
-
-const HOME = '[data-tab="0"] [data-testid="page-home"]';
-const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';
-
 /** A new user signed up through the sign-in page. */
 const newUser = (nickname: string, viewport?: { width: number; height: number }) => signUp(world.browser, world.server, nickname, { viewport, query: 'e2e' });
 
-/** The app started again, on the messaging service through the home page's own login. */
+/** The app started again on the home page; the messaging client logs in behind it (a message written before waits for it). */
 async function open(who: Newcomer): Promise<Page> {
   const page = who.page;
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  await expect
-    .poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 })
-    .toBe(true);
   return page;
 }
 
@@ -43,14 +33,7 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
   await createChainRoom(world, user, 2, { public: true });
   for (const f of followers) {
     await open(f);
-    await f.page.getByTestId('home-refresh').click();
-    const row = f.page.locator(`${HOME} [data-testid="home-user"][data-account="${user.accountId}"]`);
-    await row.waitFor({ timeout: 15000 });
-    await row.getByRole('button', { name: user.nick }).click();
-    const p = f.page.locator(PROFILE);
-    await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
-    await p.getByTestId('bar-关注').click();
-    await f.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
+    await followFromHome(f, user);
   }
 }
 
@@ -125,8 +108,7 @@ describe('chat pages in three browsers', () => {
     // a tablet: the split view 7:13 shows the chat chosen on the left
     // C comes back from A's homepage without a restart: the follow just made is listed once
     const pc = c.page;
-    await pc.locator(PROFILE).getByRole('button', { name: '返回' }).first().click();
-    await pc.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
+    await backFromHomepage(c);
     await openCentre(pc, true);
     await pc.locator('[data-tab="好友"]').click();
     await expect.poll(() => pc.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(a.accountId)]);

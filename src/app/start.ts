@@ -115,10 +115,10 @@ export async function start(): Promise<void> {
   });
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page), the engine
-    // controller's own test, the counting test game, the messaging client's follow sync and the bench's room page.
+    // controller's own test, and the benches' counting test game and room page.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
-    (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
+    (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, engine, engineTestGame };
   }
   createRoot(rootEl).render(createElement(VelmoraApp, { root }));
 }

@@ -84,7 +84,20 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   // ---- login, logout, heartbeat ---------------------------------------
 
-  async login(): Promise<boolean> {
+  private loggingIn: Promise<boolean> | null = null;
+
+  /** One login at a time: the home page's and a message written meanwhile share it. */
+  login(): Promise<boolean> {
+    if (!this.loggingIn) {
+      const running = this.loginOnce().finally(() => {
+        if (this.loggingIn === running) this.loggingIn = null;
+      });
+      this.loggingIn = running;
+    }
+    return this.loggingIn;
+  }
+
+  private async loginOnce(): Promise<boolean> {
     const deps = imDeps();
     try {
       if (!(await deps.isLogin())) {
@@ -287,6 +300,8 @@ export class KQIMManager implements AgoraRTMManagerListener {
   }
 
   private async sendNow(chat: KQPeerChat, to: string): Promise<void> {
+    // a message written before the home page's login was in (its send already shown as done) waits for the login instead of being lost
+    if (!(await this.isLogin())) await this.login();
     const rtm = await imDeps().messaging();
     void rtm.sendPeerMessage(chat, to).catch((e: unknown) => KQLogger.d(`peer message not sent: ${errText(e)}`));
   }
