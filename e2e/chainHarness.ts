@@ -100,15 +100,3 @@ export async function waitSeats(page: Page, users: string[], timeout = 15000): P
     { timeout },
   );
 }
-
-/** The engine test game is registered before any waiting page asks the registry. */
-export async function withEngineTestGame(context: BrowserContext, game = 'DrawGuess'): Promise<void> {
-  await context.addInitScript((g) => {
-    const t = setInterval(() => {
-      const v = (window as unknown as { __velmora?: { engineTestGame(g: string): Promise<void> } }).__velmora;
-      if (!v) return;
-      clearInterval(t);
-      void v.engineTestGame(g);
-    }, 5);
-  }, game);
-}

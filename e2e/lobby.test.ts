@@ -35,6 +35,8 @@ describe('room creation and joining', () => {
     const both = [String(a.accountId), String(b.accountId)];
     for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="dg-seat"][data-user]')].map((e) => e.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 15000 });
     expect(await seatUsers(b.page)).toEqual(both);
+    // the waiting page's chat opens with the game's rules
+    expect(await b.page.locator(`${ROOM} [data-testid="chat-entry"]`).last().innerText()).toContain('游戏规则：我来画你来猜');
     await a.context.close();
     await b.context.close();
   });

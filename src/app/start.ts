@@ -114,8 +114,8 @@ export async function start(): Promise<void> {
     shown = new Set(pages);
   });
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    // Only what no page offers: pages nothing opens (the offline game, the phone page), the engine
-    // controller's own test, and the benches' counting test game and room page.
+    // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above
+    // profile completion); the engine controller, the counting test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
     (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, engine, engineTestGame };
