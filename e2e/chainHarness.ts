@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { LocalStoragePreferences, setPreferences } from '../src/platform/preferences';
 import { UserConfig } from '../src/storage/UserConfig';
 import { signIn, type SignedIn } from '../server/core/testkit';
-import type { World } from './harness';
+import { newDevice, type World } from './harness';
 
 /** A Storage over a plain map, to capture what the app would write to localStorage. */
 class MapStorage implements Storage {
@@ -57,14 +57,7 @@ export interface ChainPlayer {
 /** A new browser context whose storage already holds the session; nothing is loaded yet. */
 export async function newPlayer(world: World, account: SignedIn, nickname: string, opts: { viewport?: { width: number; height: number } } = {}): Promise<ChainPlayer> {
   const entries = await storedSession(account, nickname);
-  const context = await world.browser.newContext({
-    viewport: opts.viewport ?? { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await newDevice(world.browser, opts.viewport);
   const page = await context.newPage();
   // Seed the origin from a web document page, before the app ever starts there.
   await page.goto(`${world.server.url}/web/h5/userRule`);

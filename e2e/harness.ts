@@ -39,6 +39,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A new user's device: a fresh context (empty storage), touch and a phone's
+ * page on a viewport taller than wide, China's locale and time; `grants` the
+ * microphone and the clipboard (the app reads invitations from it).
+ */
+export function newDevice(browser: Browser, viewport = PHONE, grants = true): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: viewport.width < viewport.height,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...(grants ? { permissions: ['microphone', 'clipboard-read', 'clipboard-write'] } : {}),
+  });
+}
+
 export interface World {
   server: StandIn;
   browser: Browser;
@@ -56,14 +72,7 @@ export async function startWorld(opts: StandInOptions = {}): Promise<World> {
     server,
     browser,
     async player(p = {}) {
-      const context = await browser.newContext({
-        viewport: p.viewport ?? PHONE,
-        hasTouch: true,
-        isMobile: (p.viewport ?? PHONE).width < 700,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-      });
+      const context = await newDevice(browser, p.viewport);
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[pageerror]', e.message));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, useWorld } from './harness';
+import { newDevice, PHONE, useWorld } from './harness';
 import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
 
 const world = useWorld();
@@ -43,7 +43,7 @@ describe('the sign-in page of a new phone user', () => {
   });
 
   it('loads only itself: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async () => {
-    const context = await world.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newDevice(world.browser, PHONE, false);
     const page = await context.newPage();
     await page.addInitScript(() => {
       new MutationObserver((_, o) => {
