@@ -55,6 +55,20 @@ export function newDevice(browser: Browser, viewport = PHONE, grants = true): Pr
   });
 }
 
+/**
+ * Opens a page that nothing in the app leads to (say so at the call) through
+ * the app's test handle, which the "e2e" address sets up.
+ */
+export async function openWithoutUi(page: Page, key: string, path: string, pageKind = key): Promise<void> {
+  await page.evaluate(
+    ([key, path, pageKind]) => {
+      const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+      w.__velmora.appState.currentAction = { state: 'addPage', page: { key, path, pageKind } };
+    },
+    [key, path, pageKind] as const,
+  );
+}
+
 export interface World {
   server: StandIn;
   browser: Browser;

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, useWorld } from './harness';
+import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import { debugConsole } from './chainHarness';
 import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, type Player } from './chainRoom';
 import { expectClearLayout } from './layout';
@@ -163,9 +163,7 @@ describe('head-to-tail', () => {
       const page = p.page;
       await page.waitForFunction(() => !!(window as any).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
       // Nothing in the app opens the offline page (its page kind without a page object), so the test opens it through the app's test handle.
-      await page.evaluate(() => {
-        (window as any).__velmora.appState.currentAction = { state: 'addPage', page: { key: 'OfflineRoom', path: '/draw_screen', pageKind: 'OfflineRoom' } };
-      });
+      await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
       await page.waitForSelector(PAGE, { timeout: 20000 });
       expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
       await page.getByText('游戏开始').waitFor({ timeout: 10000 });

@@ -3,7 +3,7 @@
  * first-run profile completion and the portal's settings pages.
  */
 import { describe, expect, it } from 'vitest';
-import { PHONE, TABLET, useWorld } from './harness';
+import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { signUp, smallTapTargets, type Newcomer } from './newcomer';
 
@@ -134,10 +134,7 @@ describe.each([
       await page.locator('[data-tab="3"] [data-row="CustomWordsLib"]').click();
       await checked('WordsLibList');
       // Nothing in the app opens the phone-number page, so it is opened through the app's test handle.
-      await page.evaluate(() => {
-        const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
-        w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'PhoneNumber', path: '/PhoneNumber', pageKind: 'PhoneNumber' } };
-      });
+      await openWithoutUi(page, 'PhoneNumber', '/PhoneNumber');
       await checked('PhoneNumber');
       // a room link of a game this build does not play: the refusal is shown, not only logged
       await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);
