@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
-import { backFromHomepage, followFromHome } from './friends';
+import { backFromHomepage, followFromHome, playerRow } from './friends';
 import { signUpAll } from './newcomer';
 
 const world = useWorld();
@@ -59,10 +59,7 @@ describe('a join refused for the credit score', () => {
       await creditDialogShown(me.page);
 
       // 2. the "玩友" list's join button
-      await me.page.getByTestId('home-refresh').click();
-      const friend = me.page.locator(`${HOME} [data-testid="home-user"][data-account="${host.accountId}"]`);
-      await friend.waitFor({ timeout: 10000 });
-      await friend.getByTestId('home-user-join').click();
+      await (await playerRow(me, host)).getByTestId('home-user-join').click();
       await creditDialogShown(me.page);
 
       // 3. the chat's invitation card
