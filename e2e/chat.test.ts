@@ -13,11 +13,19 @@ const world = useWorld({ settings: { imNoticeHook: true } });
 /** A new user signed up through the sign-in page. */
 const newUser = (nickname: string, viewport?: { width: number; height: number }) => signUp(world.browser, world.server, nickname, { viewport, query: 'e2e' });
 
-/** The app started again on the home page; the messaging client logs in behind it (a message written before waits for it). */
+type Velmora = { im(): Promise<{ isLogin(): Promise<boolean> }> };
+
+/**
+ * The app started again, on the messaging service through the home page's own
+ * login. No page shows whether that login is in, so the app's test handle tells
+ * (held messages meeting a login still under way once showed a message twice:
+ * not what this test checks).
+ */
 async function open(who: Newcomer): Promise<Page> {
   const page = who.page;
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
+  await expect.poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 }).toBe(true);
   return page;
 }
 
