@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { openWithoutUi, useWorld } from './harness';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const tokenKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'velmora.accessToken' || k === 'velmora.refreshToken'));
@@ -44,10 +36,7 @@ describe('sign-in and sign-out', () => {
     expect(await tokenKeys(page)).toEqual(expect.arrayContaining(['velmora.accessToken', 'velmora.refreshToken']));
 
     // the settings page, opened above the profile completion (walked in newcomer.test): nothing on that page leads to the settings, so the app's test handle opens them
-    await page.evaluate(() => {
-      const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
-      w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'Settings', path: '/settings', pageKind: 'Settings' } };
-    });
+    await openWithoutUi(page, 'Settings', '/settings');
     await page.waitForSelector('[data-page="Settings"][data-top="true"]');
     await page.getByTestId('btn-security').click();
     await page.waitForSelector('[data-page="Security"][data-top="true"]');

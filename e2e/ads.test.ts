@@ -6,34 +6,27 @@
  * second skipped ad that day offers nothing), and the room's banner shows in
  * the waiting room.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, startWorld, type World } from './harness';
+import { PHONE, useWorld } from './harness';
 import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 
-let world: World;
 let context: BrowserContext;
 
 const slot = (o: Record<string, unknown>) => ({ channelId: 1, state: true, ...o });
 
-beforeAll(async () => {
-  world = await startWorld({
-    settings: {
-      adConfig: {
-        currentChannelId: 1,
-        list: [
-          slot({ scene: 1, type: 3, codeId: 'e2e-splash', interval: 0 }),
-          slot({ scene: 3, type: 2, view: 2, codeId: 'e2e-room-full', interval: 0, prompt: true }),
-          slot({ scene: 9, type: 4, codeId: 'e2e-room-banner', width: 600, height: 150 }),
-        ],
-      },
-      clientSettings: { adVideoSeconds: 30, adSplashSeconds: 30, ...(process.env.E2E_LOG ? { development: true } : {}) },
+const world = useWorld({
+  settings: {
+    adConfig: {
+      currentChannelId: 1,
+      list: [
+        slot({ scene: 1, type: 3, codeId: 'e2e-splash', interval: 0 }),
+        slot({ scene: 3, type: 2, view: 2, codeId: 'e2e-room-full', interval: 0, prompt: true }),
+        slot({ scene: 9, type: 4, codeId: 'e2e-room-banner', width: 600, height: 150 }),
+      ],
     },
-  });
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await world?.close();
+    clientSettings: { adVideoSeconds: 30, adSplashSeconds: 30, ...(process.env.E2E_LOG ? { development: true } : {}) },
+  },
 });
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';

@@ -6,21 +6,14 @@
  * a double tap on "生成绘画" make one upload, one request and one charge; the
  * progress page follows and the result is painted from the picture.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { walletBalance } from '../server/wallet';
 
-let world: World;
 let me: Newcomer | undefined;
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 3, aiPaintFee: 12, aiPaintHooks: true } });
-});
-afterAll(async () => {
-  await me?.context.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { aiPaintSeconds: 3, aiPaintFee: 12, aiPaintHooks: true } });
 
 describe('AI painting create page', () => {
   it('re-creates from a result with a picture, a style and a tag, charging once', { timeout: 150_000 }, async () => {

@@ -3,20 +3,13 @@
  * requests in "AI绘画记录" with their covers and badges, a pull-down that
  * reloads, and the finish notices over the portal, one at a time.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
-let world: World;
 let me: Newcomer | undefined;
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 3600, aiPaintHooks: true } });
-});
-afterAll(async () => {
-  await me?.context.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { aiPaintSeconds: 3600, aiPaintHooks: true } });
 
 async function hook(path: string, body: Record<string, unknown>): Promise<any> {
   const r = await fetch(`${world.server.url}/standin/aipaint/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

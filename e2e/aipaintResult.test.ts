@@ -4,21 +4,14 @@
  * painted the result page shows the stand-in's picture, saves it to the
  * album and publishes it to the moments feed, once.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { signIn } from '../server/core/testkit';
 
-let world: World;
 let me: Newcomer | undefined;
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { aiPaintSeconds: 5, aiPaintHooks: true } });
-});
-afterAll(async () => {
-  await me?.context.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { aiPaintSeconds: 5, aiPaintHooks: true } });
 
 async function seed(accountId: number, body: Record<string, unknown> = {}): Promise<number> {
   const r = await fetch(`${world.server.url}/standin/aipaint/request`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId, ...body }) });

@@ -8,24 +8,16 @@
  * the owner creates the room from the home page's party games. Rounds are
  * shortened through the stand-in's setting.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
 
-let world: World;
-
-beforeAll(async () => {
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
-  world = await startWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="GameBreakCode"][data-top="true"]';

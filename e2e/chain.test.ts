@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useWorld } from './harness';
 import { debugConsole, waitSeats } from './chainHarness';
 import { chainPlayer, chainPlayers, copyShareLink, createChainRoom, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 
@@ -29,13 +19,12 @@ async function seats(page: Page): Promise<Array<{ user: string; master: boolean 
   return page.$$eval('[data-seat][data-user]', (els) => els.map((e) => ({ user: e.getAttribute('data-user') ?? '', master: e.getAttribute('data-master') === 'true' })));
 }
 
-
 const role = (page: Page) => page.locator(ROOM).getAttribute('data-role');
 
 describe('chain rooms in the browser', () => {
   it('three players open a private room made from the home page: its maker is master; a fourth fills it and the game starts for every member', async () => {
     const names = ['房主甲', '玩家乙', '玩家丙', '玩家丁'];
-    const players = await chainPlayers(world, names, contexts);
+    const players = await chainPlayers(world, names);
     const ids = players.map((a) => String(a.accountId));
     if (process.env.CHAIN_DEBUG) debugConsole(players);
 
@@ -87,7 +76,7 @@ describe('chain rooms in the browser', () => {
     const names = ['甲', '乙', '丙'];
     // signed up in this order, so their ids rise in it
     const accounts: Player[] = [];
-    for (const n of names) accounts.push(await chainPlayer(world, n, contexts));
+    for (const n of names) accounts.push(await chainPlayer(world, n));
     const [a, b, c] = accounts.map((x) => String(x.accountId)) as [string, string, string];
     const [pa, pb, pc] = accounts;
 

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { LocalStoragePreferences, setPreferences } from '../src/platform/preferences';
 import { UserConfig } from '../src/storage/UserConfig';
 import { signIn, type SignedIn } from '../server/core/testkit';
-import type { World } from './harness';
+import { newDevice, type World } from './harness';
 
 /** A Storage over a plain map, to capture what the app would write to localStorage. */
 class MapStorage implements Storage {
@@ -57,14 +57,7 @@ export interface ChainPlayer {
 /** A new browser context whose storage already holds the session; nothing is loaded yet. */
 export async function newPlayer(world: World, account: SignedIn, nickname: string, opts: { viewport?: { width: number; height: number } } = {}): Promise<ChainPlayer> {
   const entries = await storedSession(account, nickname);
-  const context = await world.browser.newContext({
-    viewport: opts.viewport ?? { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await newDevice(world.browser, opts.viewport);
   const page = await context.newPage();
   // Seed the origin from a web document page, before the app ever starts there.
   await page.goto(`${world.server.url}/web/h5/userRule`);
@@ -99,16 +92,4 @@ export async function waitSeats(page: Page, users: string[], timeout = 15000): P
     users,
     { timeout },
   );
-}
-
-/** The engine test game is registered before any waiting page asks the registry. */
-export async function withEngineTestGame(context: BrowserContext, game = 'DrawGuess'): Promise<void> {
-  await context.addInitScript((g) => {
-    const t = setInterval(() => {
-      const v = (window as unknown as { __velmora?: { engineTestGame(g: string): Promise<void> } }).__velmora;
-      if (!v) return;
-      clearInterval(t);
-      void v.engineTestGame(g);
-    }, 5);
-  }, game);
 }

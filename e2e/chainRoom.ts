@@ -10,17 +10,23 @@ import { signUp, type Newcomer } from './newcomer';
 
 export type Player = Newcomer;
 
-/** A new user in a fresh context with empty storage, signed up through the sign-in page. */
-export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[], opts: { viewport?: { width: number; height: number }; query?: string } = {}): Promise<Player> {
+type PlayerOpts = { viewport?: { width: number; height: number }; query?: string };
+
+/** A new user in a fresh context with empty storage, signed up through the sign-in page (the world's browser closes it). */
+export async function chainPlayer(world: World, nick: string, opts?: PlayerOpts): Promise<Player>;
+/** The benches' form: the context also goes into `contexts`, which they close themselves. */
+export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[], opts?: PlayerOpts): Promise<Player>;
+export async function chainPlayer(world: World, nick: string, a: PlayerOpts | BrowserContext[] = {}, b: PlayerOpts = {}): Promise<Player> {
+  const opts = Array.isArray(a) ? b : a;
   const p = await signUp(world.browser, world.server, nick, { viewport: opts.viewport, query: opts.query ?? 'e2e' });
-  contexts.push(p.context);
+  if (Array.isArray(a)) a.push(p.context);
   if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
   return p;
 }
 
 /** `chainPlayer`s signed up at once, as `signUpAll` does; ids need not follow the order. */
-export function chainPlayers(world: World, specs: Array<string | { nick: string; viewport?: { width: number; height: number }; query?: string }>, contexts: BrowserContext[]): Promise<Player[]> {
-  return Promise.all(specs.map((s) => (typeof s === 'string' ? chainPlayer(world, s, contexts) : chainPlayer(world, s.nick, contexts, s))));
+export function chainPlayers(world: World, specs: Array<string | ({ nick: string } & PlayerOpts)>): Promise<Player[]> {
+  return Promise.all(specs.map((s) => (typeof s === 'string' ? chainPlayer(world, s) : chainPlayer(world, s.nick, s))));
 }
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';

@@ -5,22 +5,14 @@
  * the owner's card of the member carries the owner's actions, and the kick
  * there takes the member out of the room.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { waitSeats } from './chainHarness';
 import { signUpAll } from './newcomer';
 import { createSharedRoom, joinByLink } from './chainRoom';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 

@@ -3,9 +3,9 @@
  * private room opened by its share link, the game played with real strokes
  * on the canvas, and everyone back in the waiting room.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, useWorld } from './harness';
 import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';
 import { recordedReports } from '../server/reports';
@@ -17,16 +17,7 @@ const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
 type Player = Newcomer;
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 /** Screenshots for a look at the pages (E2E_SHOTS=<folder>). */
 async function shot(p: Player, name: string): Promise<void> {
@@ -132,7 +123,7 @@ describe('chain-pass main road', () => {
 
 async function chainPassGame(players: Player[]): Promise<void> {
   {
-    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await chainPlayer(world, nick, contexts, { viewport, query: QUERY }));
+    for (const [nick, viewport] of [['房主甲', PHONE], ['玩家乙', TABLET], ['玩家丙', PHONE], ['玩家丁', TABLET]] as const) players.push(await chainPlayer(world, nick, { viewport, query: QUERY }));
     await shot(players[0]!, 'portal');
     const [owner, , , idle] = players as [Player, Player, Player, Player];
     const roomId = await openChainRoom(world, players, 2, QUERY);
@@ -283,7 +274,7 @@ describe('relay-drawing road', () => {
 });
 
 async function relayGame(players: Player[]): Promise<void> {
-  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await chainPlayer(world, nick, contexts, { viewport, query: QUERY }));
+  for (const [nick, viewport] of [['接力甲', TABLET], ['接力乙', PHONE], ['接力丙', TABLET], ['接力丁', PHONE]] as const) players.push(await chainPlayer(world, nick, { viewport, query: QUERY }));
   const owner = players[0]!;
   await openChainRoom(world, players, 3, QUERY);
   await start(owner);

@@ -6,9 +6,8 @@
  * nothing and the master moves on after the grace; the results play and
  * everyone is back in the waiting room.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
 import { expectClearLayout } from './layout';
@@ -17,18 +16,10 @@ import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
-let world: World;
-const contexts: BrowserContext[] = [];
 let t0 = 0;
 const log = (...a: unknown[]) => process.env.E2E_LOG && console.log(`@${Date.now() - t0}ms`, ...a);
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { speechProcessingMs: 1500 } });
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { speechProcessingMs: 1500 } });
 
 /**
  * Holds the record button with the pointer until the recorder has counted
@@ -56,7 +47,7 @@ describe('chain-speak road', () => {
   it('four players describe, guess, see the results and return to the waiting room', { timeout: 300_000 }, async () => {
     const players: Player[] = [];
     try {
-      for (const nick of ['说主甲', '说客乙', '说客丙', '说客丁']) players.push(await chainPlayer(world, nick, contexts));
+      for (const nick of ['说主甲', '说客乙', '说客丙', '说客丁']) players.push(await chainPlayer(world, nick));
       await speakGame(players);
     } catch (e) {
       await dump(players, t0);

@@ -1,41 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
 import { createChainRoom } from './chainRoom';
-import { startWorld, TABLET, type World } from './harness';
+import { backFromHomepage, followFromHome } from './friends';
+import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { imNoticeHook: true } });
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
-
-type Velmora = {
-  appState: { currentAction: unknown };
-  im(): Promise<{ isLogin(): Promise<boolean> }>;
-};
-
-const HOME = '[data-tab="0"] [data-testid="page-home"]';
-const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';
+const world = useWorld({ settings: { imNoticeHook: true } });
 
 /** A new user signed up through the sign-in page. */
 const newUser = (nickname: string, viewport?: { width: number; height: number }) => signUp(world.browser, world.server, nickname, { viewport, query: 'e2e' });
 
-/** The app started again, on the messaging service through the home page's own login. */
+type Velmora = { im(): Promise<{ isLogin(): Promise<boolean> }> };
+
+/**
+ * The app started again, on the messaging service through the home page's own
+ * login. No page shows whether that login is in, so the app's test handle tells
+ * (held messages meeting a login still under way once showed a message twice:
+ * not what this test checks).
+ */
 async function open(who: Newcomer): Promise<Page> {
   const page = who.page;
   await page.goto(`${world.server.url}/?e2e`);
   await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 20000 });
-  await expect
-    .poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 })
-    .toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 }).toBe(true);
   return page;
 }
 
@@ -51,16 +41,9 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
   await createChainRoom(world, user, 2, { public: true });
   for (const f of followers) {
     await open(f);
-    await f.page.getByTestId('home-refresh').click();
-    const row = f.page.locator(`${HOME} [data-testid="home-user"][data-account="${user.accountId}"]`);
-    await row.waitFor({ timeout: 15000 });
-    await row.getByRole('button', { name: user.nick }).click();
-    const p = f.page.locator(PROFILE);
-    await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
-    await p.getByTestId('bar-关注').click();
-    await f.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
+    await followFromHome(f, user);
     // the follow sends the greeting and then "Hi，我已关注你~": the follower's own list shows the second before the app is left
-    await f.page.locator(PROFILE).getByLabel('返回').first().click();
+    await backFromHomepage(f);
     await openCentre(f.page, f.page.viewportSize()!.width > 700);
     await f.page.locator(`[data-session="${user.accountId}"]`).filter({ hasText: 'Hi，我已关注你~' }).waitFor({ timeout: 10000 });
   }

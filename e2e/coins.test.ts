@@ -4,29 +4,19 @@
  * costs one price, and the no-coin alert opens the recharge sheet, which
  * neither a tap outside nor a drag closes.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { chainPlayer, openChainRoom, start } from './chainRoom';
 import { walletBalance } from '../server/wallet';
 
 const TIMES = { pickWord: 90, draw: 60, guess: 30, relayLeg: 20, relayGuess: 30, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const TIMES_QUERY = `chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { walletStartCoins: 15, wordChangePrice: 10 } });
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { walletStartCoins: 15, wordChangePrice: 10 } });
 
 describe('coins', () => {
   it('a new user sees the starting coins, a doubled word-change purchase costs once, and the no-coin alert opens the recharge sheet', { timeout: 180_000 }, async () => {
-    const me = await chainPlayer(world, '新玩家', contexts, { query: `e2e&${TIMES_QUERY}` });
+    const me = await chainPlayer(world, '新玩家', { query: `e2e&${TIMES_QUERY}` });
     const page = me.page;
 
     // the portal's mine tab and its "金币充值"
@@ -46,7 +36,7 @@ describe('coins', () => {
 
     // three more new users and this one in a chain-pass room
     const others = [];
-    for (const n of ['房主甲', '玩家乙', '玩家丙']) others.push(await chainPlayer(world, n, contexts, { query: `e2e&${TIMES_QUERY}` }));
+    for (const n of ['房主甲', '玩家乙', '玩家丙']) others.push(await chainPlayer(world, n, { query: `e2e&${TIMES_QUERY}` }));
     await openChainRoom(world, [...others, me], 2, `e2e&${TIMES_QUERY}`);
     await start(others[0]!);
 

@@ -4,33 +4,17 @@
  * invitation banner, the home page's "玩友" list and the chat's invitation
  * card — and each time the credit-score dialog says why.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api } from '../server/core/testkit';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
+import { backFromHomepage, followFromHome, playerRow } from './friends';
 import { signUpAll } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
-
-type Velmora = { im(): Promise<{ isLogin(): Promise<boolean>; syncFollows(): Promise<number> }> };
-
-/** The follows set up through the stand-in reach the app's list at its next follow refresh. */
-async function syncFollows(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(async () => (await (window as unknown as { __velmora: Velmora }).__velmora.im()).isLogin()), { timeout: 15000 }).toBe(true);
-  await page.evaluate(async () => void (await (await (window as unknown as { __velmora: Velmora }).__velmora.im()).syncFollows()));
-}
 
 /** The credit-score dialog shows the low score; "知道了" closes it and the user stays where they were. */
 async function creditDialogShown(page: Page): Promise<void> {
@@ -46,24 +30,22 @@ describe('a join refused for the credit score', () => {
   it('opens the credit-score dialog from the invitation banner, the home list and the chat card', { timeout: 120_000 }, async () => {
     const [host, me] = await signUpAll(world.browser, world.server, ['阿波', '小满'], { query: 'e2e' });
     try {
-      for (const [a, b] of [
-        [host, me],
-        [me, host],
-      ] as const) {
-        expect((await api(world.server, 'POST', 'relationship/follow', a.accessToken, { yourAccountId: b.accountId })).status).toBe(200);
-      }
-      world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(me.accountId);
-
-      // the friend makes a public chain room from the game's list, closes the sheet the new room offers, and invites from an empty seat's sheet
+      // they follow each other as new users find each other: on the home page's "玩友" list, each in a public room of their own
+      await createChainRoom(world, me, 2, { public: true });
+      await followFromHome(host, me);
       await host.page.goto(`${world.server.url}/?e2e`);
+      // the friend makes a public chain room from the game's list and closes the sheet the new room offers
       await createChainRoom(world, host, 2, { public: true });
       await host.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
       await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
       await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
-      await syncFollows(host.page);
       await me.page.goto(`${world.server.url}/?e2e`);
       await me.page.waitForSelector(`[data-page="Portal"][data-top="true"] ${HOME}`, { timeout: 20000 });
-      await syncFollows(me.page);
+      await followFromHome(me, host);
+      await backFromHomepage(me);
+      world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(me.accountId);
+
+      // the friend invites from an empty seat's sheet, which lists the user just followed
       await host.page.locator(`${ROOM} [data-seat][data-empty="true"]`).first().click();
       const row = host.page.getByTestId('invite-user').filter({ hasText: '小满' });
       await row.getByRole('button', { name: '邀请' }).click();
@@ -77,10 +59,7 @@ describe('a join refused for the credit score', () => {
       await creditDialogShown(me.page);
 
       // 2. the "玩友" list's join button
-      await me.page.getByTestId('home-refresh').click();
-      const friend = me.page.locator(`${HOME} [data-testid="home-user"][data-account="${host.accountId}"]`);
-      await friend.waitFor({ timeout: 10000 });
-      await friend.getByTestId('home-user-join').click();
+      await (await playerRow(me, host)).getByTestId('home-user-join').click();
       await creditDialogShown(me.page);
 
       // 3. the chat's invitation card

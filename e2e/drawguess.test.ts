@@ -9,24 +9,14 @@
  * the stand-in's setting. The owner creates the room from the home page's
  * party games.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
 
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
 
@@ -64,7 +54,7 @@ describe('a draw-and-guess game', () => {
   it('three players draw once each, guess, score, see the finish and come back', async () => {
     const names = ['甲', '乙', '丙'];
     const players: Player[] = [];
-    for (const [i, n] of names.entries()) players.push(await chainPlayer(world, n, contexts, i === 2 ? { viewport: { width: 1180, height: 820 } } : {}));
+    for (const [i, n] of names.entries()) players.push(await chainPlayer(world, n, i === 2 ? { viewport: { width: 1180, height: 820 } } : {}));
     const ids = players.map((p) => String(p.accountId));
     // Every frame each player receives, to check that no guesser is sent the word too early.
     const frames = players.map(() => [] as string[]);

@@ -7,24 +7,16 @@
  * everyone back to the waiting page. Round times are shortened through the
  * stand-in's setting.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({
-    settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 6000, ext: 800, recreate: 8000, result: 12000, finished: 60000 } } },
-  });
-});
-
-afterAll(async () => {
-  await world?.close();
+const world = useWorld({
+  settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 6000, ext: 800, recreate: 8000, result: 12000, finished: 60000 } } },
 });
 
 const GAME = '[data-page="GameDrawRelay"][data-top="true"]';

@@ -5,26 +5,17 @@
  * and downloads the video into the album.
  */
 import { gzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backingContrast } from './contrast';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DrawingPoint, pointListToJson, type PointList } from '../src/drawing/DrawingPoint';
 import { api } from '../server/core/testkit';
 import { putObject } from '../server/storage';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { albumItems, inked } from './replayPages';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 function strokes(n: number, seed: number): PointList {
   const out: PointList = [];
@@ -79,7 +70,6 @@ describe('featured drawings', () => {
   it('a user watches, likes, swipes and downloads a featured chain; one who saw every batch has no more', { timeout: 180_000 }, async () => {
     const a = await signUp(world.browser, world.server, '精选甲', { viewport: PHONE, query: 'e2e' });
     const b = await signUp(world.browser, world.server, '精选乙', { viewport: PHONE, query: 'e2e' });
-    contexts.push(a.context, b.context);
     seedPlay(a, b);
 
     // B sees every batch and likes the first chain

@@ -4,24 +4,15 @@
  * full-screen effect, B's private messages hold it; an emoji both see with
  * A's nickname; too few coins prompt without a request.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
 import { smallTapTargets } from './newcomer';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, useWorld } from './harness';
 import { chainPlayer, openChainRoom, type Player } from './chainRoom';
 import { walletBalance } from '../server/wallet';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 /** Whether a canvas of the selector has drawn anything (a pixel that is not transparent). */
 function drawn(page: Page, selector: string): Promise<boolean> {
@@ -43,8 +34,8 @@ async function seesDrawing(p: Player, selector: string): Promise<void> {
 
 describe('gifts and emoji in a chain waiting room', () => {
   it('A gives B a gift at its limit, both see every effect; an emoji; too few coins', async () => {
-    const a = await chainPlayer(world, '阿甲', contexts, { viewport: PHONE });
-    const b = await chainPlayer(world, '阿乙', contexts, { viewport: TABLET });
+    const a = await chainPlayer(world, '阿甲', { viewport: PHONE });
+    const b = await chainPlayer(world, '阿乙', { viewport: TABLET });
     await openChainRoom(world, [a, b], 2, 'e2e');
     const before = walletBalance(world.server.ctx, a.accountId);
     const givings: string[] = [];

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/app';
 
@@ -38,6 +39,36 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A new user's device: a fresh context (empty storage), touch and a phone's
+ * page on a viewport taller than wide, China's locale and time; `grants` the
+ * microphone and the clipboard (the app reads invitations from it).
+ */
+export function newDevice(browser: Browser, viewport = PHONE, grants = true): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: viewport.width < viewport.height,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...(grants ? { permissions: ['microphone', 'clipboard-read', 'clipboard-write'] } : {}),
+  });
+}
+
+/**
+ * Opens a page that nothing in the app leads to (say so at the call) through
+ * the app's test handle, which the "e2e" address sets up.
+ */
+export async function openWithoutUi(page: Page, key: string, path: string, pageKind = key): Promise<void> {
+  await page.evaluate(
+    ([key, path, pageKind]) => {
+      const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
+      w.__velmora.appState.currentAction = { state: 'addPage', page: { key, path, pageKind } };
+    },
+    [key, path, pageKind] as const,
+  );
+}
+
 export interface World {
   server: StandIn;
   browser: Browser;
@@ -55,14 +86,7 @@ export async function startWorld(opts: StandInOptions = {}): Promise<World> {
     server,
     browser,
     async player(p = {}) {
-      const context = await browser.newContext({
-        viewport: p.viewport ?? PHONE,
-        hasTouch: true,
-        isMobile: (p.viewport ?? PHONE).width < 700,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-      });
+      const context = await newDevice(browser, p.viewport);
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[pageerror]', e.message));
@@ -74,5 +98,35 @@ export async function startWorld(opts: StandInOptions = {}): Promise<World> {
       await browser.close().catch(() => undefined);
       await server.close();
     },
+  };
+}
+
+/**
+ * The test file's world: started before its tests (then `setup`, e.g. a
+ * driver to register) and closed after them, with every context its browser
+ * opened. Read its fields inside tests and hooks only.
+ */
+export function useWorld(opts: StandInOptions = {}, setup?: (world: World) => unknown): World {
+  let started: World | undefined;
+  beforeAll(async () => {
+    started = await startWorld(opts);
+    await setup?.(started);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const world = (): World => {
+    if (!started) throw new Error('the world is started before the tests: read it inside a test or hook');
+    return started;
+  };
+  return {
+    get server() {
+      return world().server;
+    },
+    get browser() {
+      return world().browser;
+    },
+    player: (p) => world().player(p),
+    close: () => world().close(),
   };
 }

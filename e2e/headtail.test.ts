@@ -4,9 +4,9 @@
  * their pictures, let one turn run out, and see the marked chain at the end;
  * then an offline play on one device.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import { debugConsole } from './chainHarness';
 import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, type Player } from './chainRoom';
 import { expectClearLayout } from './layout';
@@ -17,15 +17,7 @@ const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
 const PAGE = '[data-testid="page-draw-tail-head"]';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 /** How many pixels of a canvas hold ink. */
 function inked(page: Page, selector: string): Promise<number> {
@@ -93,7 +85,6 @@ describe('head-to-tail', () => {
         { nick: names[1]!, viewport: PHONE, query: QUERY },
         { nick: names[2]!, viewport: TABLET, query: QUERY },
       ],
-      contexts,
     );
     if (process.env.CHAIN_DEBUG) debugConsole(players);
     try {
@@ -167,14 +158,12 @@ describe('head-to-tail', () => {
   });
 
   it('an offline play on one device: banners, 8 cells and "重新开始"', { timeout: 120_000 }, async () => {
-    const p = await chainPlayer(world, '单机丁', contexts, { viewport: PHONE });
+    const p = await chainPlayer(world, '单机丁', { viewport: PHONE });
     try {
       const page = p.page;
       await page.waitForFunction(() => !!(window as any).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
       // Nothing in the app opens the offline page (its page kind without a page object), so the test opens it through the app's test handle.
-      await page.evaluate(() => {
-        (window as any).__velmora.appState.currentAction = { state: 'addPage', page: { key: 'OfflineRoom', path: '/draw_screen', pageKind: 'OfflineRoom' } };
-      });
+      await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
       await page.waitForSelector(PAGE, { timeout: 20000 });
       expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
       await page.getByText('游戏开始').waitFor({ timeout: 10000 });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
+import { playerRow } from './friends';
 import { signUp, smallTapTargets } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
@@ -62,9 +55,7 @@ describe('the home page, the main road', () => {
       const friend = host;
       // the friend makes a public room from the game's list
       const { roomId } = await createChainRoom(world, friend, 2, { public: true });
-      await page.getByTestId('home-refresh').click();
-      const row = page.locator(`${HOME} [data-testid="home-user"][data-account="${friend.accountId}"]`);
-      await row.waitFor({ timeout: 10000 });
+      const row = await playerRow(me, friend);
       expect(await row.locator('[data-testid="home-user-name"]').innerText()).toBe('阿波');
 
       // its join button brings the new user into that room

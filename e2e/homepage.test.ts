@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
+import { homepageFromList } from './friends';
 import { signUpAll, smallTapTargets } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const PROFILE = '[data-page="Profile"][data-top="true"] [data-testid="page-profile"]';
@@ -22,14 +15,9 @@ describe('the user homepage', () => {
     try {
       // B sits in a public room, so A's "玩友" list shows B
       await createChainRoom(world, b, 2, { public: true });
-      await a.page.getByTestId('home-refresh').click();
-      const row = a.page.locator(`${HOME} [data-testid="home-user"][data-account="${b.accountId}"]`);
-      await row.waitFor({ timeout: 10000 });
-      await row.getByRole('button', { name: '小乙' }).click();
+      const p = await homepageFromList(a, b);
 
       // the banner and the profile
-      const p = a.page.locator(PROFILE);
-      await expect.poll(() => p.getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
       expect(await p.getByTestId('profile-name').innerText()).toBe('小乙');
       const banner = await p.getByTestId('profile-banner').boundingBox();
       expect([banner!.width, banner!.height]).toEqual([390, 390]);

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn, type SignedIn } from '../server/core/testkit';
 import { serveBuiltPage, type BuiltPage } from './builtPage';
-import { launchBrowser, PHONE } from './harness';
+import { launchBrowser, newDevice, PHONE } from './harness';
 
 type ImPage = {
   received: Array<{ content: string; offline: boolean; sender: string }>;
@@ -39,7 +39,7 @@ afterAll(async () => {
 
 /** A phone with empty storage on the test page. */
 async function phone(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await newDevice(browser, PHONE, false);
   contexts.push(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[pageerror]', e.message));

@@ -9,24 +9,16 @@
  * shows the invitation and joins.
  */
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { publishMomentAs } from '../server/moments';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const seatUsers = (page: Page) => page.$$eval(`${ROOM} [data-testid="dg-seat"][data-user]`, (els) => els.map((e) => e.getAttribute('data-user')));
@@ -43,6 +35,8 @@ describe('room creation and joining', () => {
     const both = [String(a.accountId), String(b.accountId)];
     for (const p of [a.page, b.page]) await p.waitForFunction((want) => JSON.stringify([...document.querySelectorAll('[data-testid="dg-seat"][data-user]')].map((e) => e.getAttribute('data-user'))) === want, JSON.stringify(both), { timeout: 15000 });
     expect(await seatUsers(b.page)).toEqual(both);
+    // the waiting page's chat opens with the game's rules
+    expect(await b.page.locator(`${ROOM} [data-testid="chat-entry"]`).last().innerText()).toContain('游戏规则：我来画你来猜');
     await a.context.close();
     await b.context.close();
   });
@@ -61,7 +55,6 @@ describe('room creation and joining', () => {
     await c.context.close();
   });
 });
-
 
 /** The page goes to the background and comes back: the app's resume. */
 const toForeground = (page: Page) =>

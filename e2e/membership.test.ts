@@ -5,21 +5,12 @@
  * the friend, and with the end three days away gets the reminder on the
  * next start, whose "立即续费" opens the centre.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
-import { signUp, type Newcomer } from './newcomer';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
+import { signUp } from './newcomer';
 import { DAY_MS, grantMembership, setMembershipEnd } from '../server/membership';
 
-let world: World;
-const people: Newcomer[] = [];
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const p of people) await p.context.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 const CENTRE = '[data-page="MemberCenter"][data-top="true"] [data-testid="page-member-center"]';
 
@@ -33,9 +24,7 @@ function chinaDate(ms: number): string {
 describe('membership', () => {
   it('centre from settings, a granted plan, a gift prepared for a followed friend, and the reminder on the next start', { timeout: 180_000 }, async () => {
     const a = await signUp(world.browser, world.server, '会员甲', { query: 'e2e' });
-    people.push(a);
     const b = await signUp(world.browser, world.server, '好友乙', { query: 'e2e' });
-    people.push(b);
     const pa = a.page;
 
     // A finds B by nickname and follows from B's homepage

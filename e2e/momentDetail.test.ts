@@ -1,18 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { textContrast } from './contrast';
 import { publishMomentAs } from '../server/moments';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 // six strokes across the canvas: the replay draws one every 200 ms
 const strokes = Array.from({ length: 6 }, (_, i) => [

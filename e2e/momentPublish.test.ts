@@ -1,19 +1,13 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { api } from '../server/core/testkit';
 import { qrGeometry, qrMatrix, cardLayout } from '../src/moments/share/shareImage';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const top = (page: Page, kind: string) => page.locator(`[data-page="${kind}"][data-top="true"]`);
 

@@ -1,19 +1,13 @@
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, TABLET, type World } from './harness';
+import { useWorld, TABLET } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { textContrast, unnamedButtons } from './contrast';
 import { api } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const drawing = gzipSync(Buffer.from(JSON.stringify([[{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.2, y: 0.2 } }, {}]])));
 

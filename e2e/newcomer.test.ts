@@ -2,12 +2,10 @@
  * A new user's first steps at phone and tablet size: the sign-in page, the
  * first-run profile completion and the portal's settings pages.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { signUp, smallTapTargets, type Newcomer } from './newcomer';
-
-let world: World;
 
 /** A picture of one colour chosen in the file chooser that `opener` opens, zoomed a little and cropped. */
 async function pickAndCrop(page: Page, opener: Locator, colour: string): Promise<void> {
@@ -81,12 +79,7 @@ async function editPhotos(p: Newcomer): Promise<void> {
   await p.page.getByRole('tab', { name: '首页' }).click();
 }
 
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 describe.each([
   ['phone', PHONE],
@@ -144,10 +137,7 @@ describe.each([
       await back('WordsLibEditing', 'WordsLibList');
       await back('WordsLibList', 'Portal');
       // Nothing in the app opens the phone-number page, so it is opened through the app's test handle.
-      await page.evaluate(() => {
-        const w = window as unknown as { __velmora: { appState: { currentAction: unknown } } };
-        w.__velmora.appState.currentAction = { state: 'addPage', page: { key: 'PhoneNumber', path: '/PhoneNumber', pageKind: 'PhoneNumber' } };
-      });
+      await openWithoutUi(page, 'PhoneNumber', '/PhoneNumber');
       await checked('PhoneNumber');
       // a room link of a game this build does not play: the refusal is shown, not only logged
       await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);

@@ -3,7 +3,7 @@
  * fresh browser context, and checks of a page's layout by element boxes.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE } from './harness';
+import { newDevice } from './harness';
 import type { StandIn } from '../server/app';
 import { signAccessToken } from '../server/auth/tokens';
 
@@ -24,15 +24,7 @@ export async function signUp(
   /** `link`: the address the new user opens first (a share link) instead of the home page. */
   opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string } = {},
 ): Promise<Newcomer> {
-  const viewport = opts.viewport ?? PHONE;
-  const context = await browser.newContext({
-    viewport,
-    hasTouch: true,
-    isMobile: viewport.width < viewport.height,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await newDevice(browser, opts.viewport);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
   if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));

@@ -7,29 +7,17 @@
  * room of every other party game starts with players who joined from the
  * list (each game's own browser test plays it to the end).
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { copyShareLink } from './chainRoom';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { recallSeconds: 60 } });
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { recallSeconds: 60 } });
 
 const LIST = '[data-top="true"] [data-testid="public-room-list"]';
 const newcomer = async (nick: string, opts: Parameters<typeof signUp>[3] = { query: 'e2e' }): Promise<Newcomer> => {
   const p = await signUp(world.browser, world.server, nick, opts);
-  contexts.push(p.context);
   return p;
 };
 

@@ -3,19 +3,11 @@
  * flies in from the banner, the wheel zooms in and out, a double tap zooms
  * in without closing, and a single tap closes the viewer.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 import { signUp } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 60000);
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 

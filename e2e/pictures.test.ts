@@ -1,19 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, TABLET, type World } from './harness';
+import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const LIST = '[data-testid="public-room-list"]';

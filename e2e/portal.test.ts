@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { debugConsole, waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
+import { backFromHomepage, followFromHome } from './friends';
 import { api, signIn } from '../server/core/testkit';
 import { signUp } from './newcomer';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { imNoticeHook: true } });
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { imNoticeHook: true } });
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
-
 
 const visibleTab = (page: Page) => page.$$eval('[data-testid="portal-tabs"] > [data-tab]', (els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.getAttribute('data-tab')));
 
@@ -77,31 +69,25 @@ describe('the portal, the main road', () => {
     expect(await page.getByTestId('bottom-bar').getByRole('tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))).toEqual([135, 135, 135, 135]);
     await page.setViewportSize({ width: 390, height: 844 });
 
-    // the friend, in a chain waiting room of their own
+    // the friend finds the user in a public room of theirs on the home page's "玩友" list and follows
+    const user = { nick: '小满', accountId: me.accountId, accessToken: me.accessToken, context, page };
+    await createChainRoom(world, user, 2, { public: true });
+    await followFromHome(host, user);
+    await backFromHomepage(host);
+    await page.goto(`${world.server.url}/?e2e`);
+    await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 20000 });
+
+    // the friend, in a chain waiting room of their own, invites the user from the sheet the new room offers
     if (process.env.PORTAL_DEBUG) debugConsole([host]);
-    const room = await createChainRoom(world, host, 2);
+    await createChainRoom(world, host, 2);
     const sheet = host.page.getByTestId('invite-sheet');
     await sheet.waitFor({ timeout: 10000 });
-    await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-
-    // The lobby's friend invite is not built: the relay delivers the invitation the friend's client sends.
-    const invite = {
-      msgId: '424242',
-      type: 14,
-      content: '邀请你一起玩传递接龙',
-      sender: String(friend.accountId),
-      receiver: String(me.accountId),
-      nicknameSender: '阿波',
-      avatarSender: '',
-      genderSender: 1,
-      ts: Date.now(),
-      extra: { gameType: 'ChainPass', channelIdEncrypted: room.shared },
-    };
-    const relay = world.server.ctx.relay as unknown as { deliverPeer(from: string, to: string, text: string, offline: boolean): string };
-    expect(relay.deliverPeer(String(friend.accountId), String(me.accountId), JSON.stringify({ type: 5263, msg: invite }), false)).toBe('delivered');
+    const row = sheet.getByTestId('invite-user').filter({ hasText: '小满' });
+    await row.getByRole('button', { name: '邀请' }).click();
+    await row.getByText('已邀请').waitFor({ timeout: 10000 });
 
     const banner = page.getByTestId('kq-top-card');
-    await banner.waitFor({ timeout: 10000 });
+    await banner.waitFor({ timeout: 15000 });
     expect(await banner.innerText()).toContain('阿波');
     await banner.getByRole('button', { name: '加入', exact: true }).click();
     await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });

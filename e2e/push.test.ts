@@ -7,24 +7,17 @@
  * recorder holds "NewcomerLogin" with "微信登录" for that new account (the
  * first one came with a completed profile, so it was no newcomer).
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 import { pushBindingLog, pushBindingOf, pushStreamCount, sendPushNotification } from '../server/push';
 import { analyticsRecords } from '../server/push/analytics';
 
-let world: World;
 let context: BrowserContext;
 
-beforeAll(async () => {
   // development logging: the received event shows in the console
-  world = await startWorld({ settings: { clientSettings: { development: true } } });
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { clientSettings: { development: true } } });
 
 const accountOf = (nick: string) => (world.server.ctx.db.prepare('SELECT id FROM accounts WHERE nickname = ? ORDER BY id DESC LIMIT 1').get(nick) as { id: number }).id;
 

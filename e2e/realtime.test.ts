@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signAgoraToken } from '../server/relay';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let world: World;
+const world = useWorld();
 let bundle: string;
 
 beforeAll(async () => {
-  world = await startWorld();
   const out = await build({
     stdin: {
       contents: `import { WebVoiceEngine } from './src/platform/voiceWeb';
@@ -27,10 +26,6 @@ import { WebAudioPlatform } from './src/platform/audioWeb';
     target: 'es2022',
   });
   bundle = out.outputFiles[0]!.text;
-});
-
-afterAll(async () => {
-  await world?.close();
 });
 
 type Report = { speakers: Array<{ uid: number; volume: number }> };

@@ -4,9 +4,9 @@
  * tab, see the game's tile with its cover, open its replay with their own
  * chain first and export it to the album as an MP4.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, useWorld } from './harness';
 import { chainPlayer, dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 import { findBox, parseBoxes } from './drawingHarness';
 import { albumItems, inked } from './replayPages';
@@ -14,17 +14,9 @@ import { albumItems, inked } from './replayPages';
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
 
-let world: World;
-const contexts: BrowserContext[] = [];
 let t0 = 0;
 
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld();
 
 /** Three strokes with the pointer across the main canvas. */
 async function sketch(p: Player, seed: number): Promise<void> {
@@ -92,7 +84,7 @@ describe('game records', () => {
   it('players of a finished chain-pass game find it, replay their own chain and export it to the album', { timeout: 300_000 }, async () => {
     const players: Player[] = [];
     try {
-      for (const nick of ['记录甲', '记录乙', '记录丙', '记录丁']) players.push(await chainPlayer(world, nick, contexts, { viewport: PHONE, query: QUERY }));
+      for (const nick of ['记录甲', '记录乙', '记录丙', '记录丁']) players.push(await chainPlayer(world, nick, { viewport: PHONE, query: QUERY }));
       await playOneGame(players);
       const [a, b] = players as [Player, Player];
       const asked: string[] = [];

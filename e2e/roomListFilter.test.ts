@@ -6,22 +6,13 @@
  * non-member and takes the day's free chance. D watches the stand-in's video instead, once to the
  * end and once skipped. On a tablet the list column stays phone-wide.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startWorld, TABLET, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
   // the stand-in's ad network offers its rewarded videos
-  world = await startWorld({ settings: { adScenes: true, clientSettings: { adVideoSeconds: 1 } } });
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { adScenes: true, clientSettings: { adVideoSeconds: 1 } } });
 
 const LIST = '[data-testid="public-room-list"]';
 const ROOM = '[data-page="PagePrivateRoomConfig"][data-in-room="true"]';
@@ -56,14 +47,12 @@ async function closeInviteSheet(page: Page): Promise<void> {
 describe('the public room list', () => {
   it('A creates a public text room; B filters text rooms, joins it, then takes a free chance for a private voice room', async () => {
     const a = await signUp(world.browser, world.server, '列甲', { query: 'e2e' });
-    contexts.push(a.context);
     await openList(a.page);
     await a.page.getByTestId('create-room').click();
     await a.page.waitForSelector(ROOM, { timeout: 20000 });
     await closeInviteSheet(a.page);
 
     const b = await signUp(world.browser, world.server, '列乙', { query: 'e2e' });
-    contexts.push(b.context);
     if (process.env.E2E_LOG) b.page.on('response', async (r) => r.url().includes('/api/') && process.stderr.write(`[B] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 300)}\n`));
     await openList(b.page);
     await b.page.getByTestId('filter-button').filter({ hasText: '筛选' }).click();
@@ -101,7 +90,6 @@ describe('the public room list', () => {
 
   it('D skips a video (the refusal stays), then watches one to the end and gets its private voice room', async () => {
     const d = await signUp(world.browser, world.server, '列丁', { query: 'e2e' });
-    contexts.push(d.context);
     await openPrivateGames(d.page);
     await d.page.getByTestId('page-private-game').getByRole('button', { name: /传递接龙/ }).first().click();
     await d.page.getByTestId('room-create-sheet').getByRole('button', { name: /私人语音房/ }).click();
@@ -130,7 +118,6 @@ describe('the public room list', () => {
 
   it('on a tablet the list column is at most 564 wide', async () => {
     const c = await signUp(world.browser, world.server, '列丙', { query: 'e2e', viewport: TABLET });
-    contexts.push(c.context);
     await openList(c.page);
     const box = await c.page.getByTestId('list-column').boundingBox();
     expect(box!.width).toBeLessThanOrEqual(564);

@@ -5,20 +5,13 @@
  * is in A's waiting room; C picks chain pass on the private-game picker and
  * is in a private waiting room of its own.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { expectClearLayout } from './layout';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const LIST = '[data-top="true"] [data-testid="public-room-list"]';

@@ -1,11 +1,10 @@
 /** Steps of the services' browser tests that a new user takes before the home page. */
 import type { BrowserContext, Page } from 'playwright-core';
-import type { World } from './harness';
-import { PHONE } from './harness';
+import { newDevice, PHONE, type World } from './harness';
 
 /** A fresh phone context with empty storage, on the first page. */
 export async function freshPhone(world: World, query = 'e2e'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await world.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await newDevice(world.browser, PHONE, false);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[pageerror]', e.message));
   await page.goto(`${world.server.url}/?${query}`);

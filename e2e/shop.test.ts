@@ -6,21 +6,12 @@
  * opened from the backpack shows in the backpack on the way back. On a
  * tablet the content keeps its 540 column.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, TABLET, type World } from './harness';
-import { signUp, type Newcomer } from './newcomer';
+import { describe, expect, it } from 'vitest';
+import { useWorld, TABLET } from './harness';
+import { signUp } from './newcomer';
 import { walletBalance } from '../server/wallet';
 
-let world: World;
-const people: Newcomer[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { walletStartCoins: 100 } });
-});
-afterAll(async () => {
-  for (const p of people) await p.context.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { walletStartCoins: 100 } });
 
 const SHOP = '[data-page="Shop"][data-top="true"]';
 const PACK = '[data-page="Pack"][data-top="true"]';
@@ -28,7 +19,6 @@ const PACK = '[data-page="Pack"][data-top="true"]';
 describe('shop and backpack', () => {
   it('buys a frame once for a double tap, meets the members-only refusal, puts the frame on and finds a new purchase on the way back', { timeout: 180_000 }, async () => {
     const me = await signUp(world.browser, world.server, '逛街丙', { query: 'e2e' });
-    people.push(me);
     const page = me.page;
     const purchases = (reason: string) => (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE account_id = ? AND reason = ?').get(me.accountId, reason) as { n: number }).n;
 

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startWorld, type World } from './harness';
+import { newDevice, PHONE, useWorld } from './harness';
 import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const failing = (found: ContrastFinding[]) => found.filter((f) => f.ratio < f.need);
 
@@ -51,7 +43,7 @@ describe('the sign-in page of a new phone user', () => {
   });
 
   it('loads only itself: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async () => {
-    const context = await world.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newDevice(world.browser, PHONE, false);
     const page = await context.newPage();
     await page.addInitScript(() => {
       new MutationObserver((_, o) => {

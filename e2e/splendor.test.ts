@@ -6,15 +6,13 @@
  * last round is played out and both see the ranking and come back to the
  * waiting page. B's page never holds A's reserved card.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { startWorld, TABLET, type World } from './harness';
+import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
-
-let world: World;
 
 // A (seat 1) has bought cards worth 14 (72, 74: green; 78: blue) and holds a green gem; B holds four blue.
 const position = {
@@ -24,13 +22,7 @@ const position = {
   players: [{ gems: { 1: 1 }, bought: [72, 74, 78] }, { gems: { 2: 4 } }],
 };
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { splendorStartPosition: position, engineGameTimes: { splendor: { assign: 6000, action: 30000, finished: 20000 } } } });
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { splendorStartPosition: position, engineGameTimes: { splendor: { assign: 6000, action: 30000, finished: 20000 } } } });
 
 const ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
 const GAME = '[data-page="PageGameSplendor"]';

@@ -9,29 +9,19 @@
  * shortened through its setting. The owner creates the room from the home
  * page's party games.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({
-    settings: {
-      engine: { seed: () => 20261226 },
-      engineGameTimes: { spy: { opening: 3000, allocate: 3000, speak: 60000, speakExt: 2000, vote: 60000, result: 3000, finish: 30000 } },
-    },
-  });
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
+const world = useWorld({
+  settings: {
+    engine: { seed: () => 20261226 },
+    engineGameTimes: { spy: { opening: 3000, allocate: 3000, speak: 60000, speakExt: 2000, vote: 60000, result: 3000, finish: 30000 } },
+  },
 });
 
 const GAME = '[data-page="GameWhoIsTheSpy"][data-top="true"]';
@@ -56,7 +46,6 @@ describe('a who-is-the-spy game', () => {
     const players: Newcomer[] = [];
     for (const n of ['甲', '乙', '丙', '丁']) {
       const p = await signUp(world.browser, world.server, `卧底${n}`, { query: 'e2e' });
-      contexts.push(p.context);
       players.push(p);
     }
     const [A] = players as [Newcomer];

@@ -5,19 +5,13 @@
  * full-screen ad, and leaves through the exit dialog, which ends the run on
  * the stand-in.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { expectClearLayout } from './layout';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60, clientSettings: { adVideoSeconds: 1 } } });
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60, clientSettings: { adVideoSeconds: 1 } } });
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const STAGE = '[data-page="StageMode"][data-top="true"]';

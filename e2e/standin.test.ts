@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let world: World;
+const world = useWorld();
 let bundle: string;
 
 beforeAll(async () => {
-  world = await startWorld();
   // The messaging platform layer alone, for a bare page of the stand-in.
   const out = await build({
     entryPoints: [path.resolve(here, '../src/platform/rtm.ts')],
@@ -23,7 +22,6 @@ beforeAll(async () => {
   });
   bundle = `${out.outputFiles[0]!.text};window.__velmora = { rtm: __velmoraRtm };`;
 });
-afterAll(() => world?.close());
 
 /** Signs a new account in through the stand-in's WeChat page and logs the messaging client in. */
 async function signedInPlayer(nickname: string): Promise<{ page: Page; uid: string }> {

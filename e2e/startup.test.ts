@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, TABLET, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld, TABLET } from './harness';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 describe('start-up', () => {
   it('a new user on a phone sees the splash and lands on the sign-in page', async () => {

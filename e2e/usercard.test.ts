@@ -11,24 +11,16 @@
  * member's next message is refused with "你已被对方拉黑", and the owner
  * releases the member on the blacklist page.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { grantMembership } from '../server/membership';
 import { copyShareLink } from './chainRoom';
-import { startWorld, TABLET, type World } from './harness';
+import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
 
 const relation = (owner: number, target: number) => world.server.ctx.db.prepare('SELECT follow, block FROM social_relations WHERE owner = ? AND target = ?').get(owner, target);
 

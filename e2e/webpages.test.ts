@@ -6,22 +6,15 @@
  * token; the nested frame's link does nothing; its video link plays the fake
  * rewarded video, after which the page reloads showing the reward.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 import { webRequests } from '../server/web';
 
-let world: World;
 let context: BrowserContext;
 
-beforeAll(async () => {
-  world = await startWorld({ settings: { webTestPages: true, clientSettings: { adVideoSeconds: 1 } } });
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await world?.close();
-});
+const world = useWorld({ settings: { webTestPages: true, clientSettings: { adVideoSeconds: 1 } } });
 
 const WEB = '[data-testid="page-web-full-screen"]';
 const top = (kind: string) => `[data-page="${kind}"][data-top="true"]`;

@@ -6,29 +6,19 @@
  * camps' results show and "再来一局" returns all. No member frame carries a
  * hidden card's kind. The layout is fixed by the stand-in's seed.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { startWorld, type World } from './harness';
+import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({
-    settings: {
-      engine: { seed: () => 7707 },
-      engineGameTimes: { wordgrid: { assign: 4500, clue: 60000, flip: 60000, vote: 60000, voteResult: 1000, cardResult: 2000, finish: 30000 } },
-    },
-  });
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await world?.close();
+const world = useWorld({
+  settings: {
+    engine: { seed: () => 7707 },
+    engineGameTimes: { wordgrid: { assign: 4500, clue: 60000, flip: 60000, vote: 60000, voteResult: 1000, cardResult: 2000, finish: 30000 } },
+  },
 });
 
 const GAME = '[data-page="GameActionCode"][data-top="true"]';
@@ -92,7 +82,6 @@ describe('a word-grid game', () => {
     const players: Newcomer[] = [];
     for (const n of ['红一', '红二', '红三', '蓝一', '蓝二']) {
       const p = await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e' });
-      contexts.push(p.context);
       players.push(p);
     }
     const frames = players.map(() => [] as string[]);

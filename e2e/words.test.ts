@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app';
 import { api, signIn, type SignedIn } from '../server/core/testkit';
-import { launchBrowser, PHONE, TABLET } from './harness';
+import { launchBrowser, newDevice, PHONE, TABLET } from './harness';
 import { serveWordsHarness } from './wordsHarness';
 
 let server: StandIn;
@@ -14,7 +14,7 @@ let me: SignedIn;
 const contexts: BrowserContext[] = [];
 
 async function open(viewport = PHONE): Promise<Page> {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: viewport.width < 700, locale: 'zh-CN' });
+  const context = await newDevice(browser, viewport, false);
   contexts.push(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[pageerror]', e.message));

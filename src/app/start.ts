@@ -124,8 +124,8 @@ export async function start(): Promise<void> {
     shown = new Set(pages);
   });
   if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
-    // Only what no page offers: pages nothing opens (the offline game, the phone page), the engine
-    // controller's own test, the counting test game, the messaging client's follow sync and the bench's room page.
+    // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
+    // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
     (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };

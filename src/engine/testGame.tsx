@@ -1,6 +1,6 @@
 /**
- * A small engine game for the browser tests only (registered by the
- * start-up's test hook under one game code): seats that ask for swaps, a
+ * A small engine game for the benches only (registered by the start-up's
+ * test hook under one game code): seats that ask for swaps, a
  * game page that counts to the target, and a way back to the waiting room.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';

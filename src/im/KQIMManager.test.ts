@@ -292,6 +292,27 @@ describe('receiving', () => {
   });
 });
 
+describe('sending before the login', () => {
+  it('a message written before the home page logged in logs in and reaches the peer, not lost with its success shown', async () => {
+    const p = await peerClient();
+    const t = (await im().msgSendChatText(0, '这么早', 0, peerModel))!;
+    await im().sendToUser(t, PEER);
+    await until(() => p.got.length === 1);
+    expect(p.got[0]).toEqual({ type: 5263, msg: t.toJson() });
+    expect(await im().isLogin()).toBe(true);
+  });
+
+  it('logins started together share one: one heartbeat, both true', async () => {
+    const p = await peerClient();
+    const t = (await im().msgSendChatText(0, '同时', 0, peerModel))!;
+    const [a, b] = await Promise.all([im().login(), im().login(), im().sendToUser(t, PEER)]);
+    expect([a, b]).toEqual([true, true]);
+    await until(() => p.got.length === 1);
+    await settle();
+    expect(beats).toBe(1);
+  });
+});
+
 describe('sending', () => {
   let p: Awaited<ReturnType<typeof peerClient>>;
   beforeEach(async () => {

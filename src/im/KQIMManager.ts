@@ -87,7 +87,20 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   // ---- login, logout, heartbeat ---------------------------------------
 
-  async login(): Promise<boolean> {
+  private loggingIn: Promise<boolean> | null = null;
+
+  /** One login at a time: the home page's and a message written meanwhile share it. */
+  login(): Promise<boolean> {
+    if (!this.loggingIn) {
+      const running = this.loginOnce().finally(() => {
+        if (this.loggingIn === running) this.loggingIn = null;
+      });
+      this.loggingIn = running;
+    }
+    return this.loggingIn;
+  }
+
+  private async loginOnce(): Promise<boolean> {
     const deps = imDeps();
     try {
       if (!(await deps.isLogin())) {
@@ -297,9 +310,17 @@ export class KQIMManager implements AgoraRTMManagerListener {
     return new KQPeerChat({ msgId: String(id), type, content, extra, sender, receiver, nicknameSender, avatarSender, genderSender, ts: time });
   }
 
-  private async sendNow(chat: KQPeerChat, to: string): Promise<void> {
-    const rtm = await imDeps().messaging();
-    void rtm.sendPeerMessage(chat, to).catch((e: unknown) => KQLogger.d(`peer message not sent: ${errText(e)}`));
+  private outbox: Promise<void> = Promise.resolve();
+
+  /** In the order written; a message written before the home page's login was in (its send already shown as done) waits for the login instead of being lost. */
+  private sendNow(chat: KQPeerChat, to: string): Promise<void> {
+    const next = this.outbox.then(async () => {
+      if (!(await this.isLogin())) await this.login();
+      const rtm = await imDeps().messaging();
+      void rtm.sendPeerMessage(chat, to).catch((e: unknown) => KQLogger.d(`peer message not sent: ${errText(e)}`));
+    });
+    this.outbox = next.catch(() => undefined);
+    return next;
   }
 
   /** Send-now: build, send and store (unread count kept). */
