@@ -31,58 +31,99 @@ function isPlain(v: object): boolean {
   return (proto === Object.prototype || proto === null || Array.isArray(v)) && typeof (v as { toJSON?: unknown }).toJSON !== 'function';
 }
 
-/** The value's part, or undefined where JSON leaves it out (undefined, functions, symbols). */
-function part(v: unknown): string | undefined {
+/**
+ * Adds the value's part to `out`; false where JSON leaves the value out (undefined, functions, symbols).
+ * Parts are gathered and joined once: a string built of many small additions costs more to turn into
+ * bytes than it took to build.
+ */
+function part(v: unknown, out: string[]): boolean {
   switch (typeof v) {
     case 'string':
-      return stringPart(v);
+      out.push(stringPart(v));
+      return true;
     case 'number':
-      return Number.isFinite(v) ? String(v) : 'null';
+      out.push(Number.isFinite(v) ? String(v) : 'null');
+      return true;
     case 'boolean':
-      return v ? 'true' : 'false';
+      out.push(v ? 'true' : 'false');
+      return true;
     case 'object': {
-      if (v === null) return 'null';
+      if (v === null) {
+        out.push('null');
+        return true;
+      }
       const kept = written.get(v);
-      if (kept !== undefined) return kept;
-      const out = isPlain(v) ? compound(v) : other(v);
-      if (sharedParts.has(v) && out !== undefined) written.set(v, out);
-      return out;
+      if (kept !== undefined) {
+        out.push(kept);
+        return true;
+      }
+      if (!isPlain(v)) return other(v, out);
+      if (!sharedParts.has(v)) {
+        compound(v, out);
+        return true;
+      }
+      const own: string[] = [];
+      compound(v, own);
+      const text = own.join('');
+      written.set(v, text);
+      out.push(text);
+      return true;
     }
     case 'bigint':
       // as JSON.stringify: a TypeError
-      return JSON.stringify(v);
+      JSON.stringify(v);
+      return false;
     default:
-      return undefined;
+      return false;
   }
 }
 
 /** Anything else (a date, a value with its own toJSON) goes through JSON itself. */
-function other(v: object): string | undefined {
+function other(v: object, out: string[]): boolean {
   const text = JSON.stringify(v);
-  return text === undefined ? undefined : JSON.stringify(text).slice(1, -1);
+  if (text === undefined) return false;
+  out.push(JSON.stringify(text).slice(1, -1));
+  return true;
 }
 
-function compound(v: object): string {
-  if (Array.isArray(v)) {
-    let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + (part(v[i]) ?? 'null');
-    return out + ']';
+// the keys of views repeat in every message: each written once (a bounded few)
+const keyParts = new Map<string, string>();
+
+function keyPart(k: string): string {
+  let p = keyParts.get(k);
+  if (p === undefined) {
+    p = stringPart(k) + ':';
+    if (keyParts.size < 4096) keyParts.set(k, p);
   }
-  let out = '{';
+  return p;
+}
+
+function compound(v: object, out: string[]): void {
+  if (Array.isArray(v)) {
+    out.push('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i) out.push(',');
+      if (!part(v[i], out)) out.push('null');
+    }
+    out.push(']');
+    return;
+  }
+  out.push('{');
   let first = true;
   const o = v as Record<string, unknown>;
   for (const k of Object.keys(o)) {
-    const p = part(o[k]);
-    if (p === undefined) continue;
-    out += (first ? '' : ',') + stringPart(k) + ':' + p;
-    first = false;
+    const at = out.length;
+    if (!first) out.push(',');
+    out.push(keyPart(k));
+    if (part(o[k], out)) first = false;
+    else out.length = at;
   }
-  return out + '}';
+  out.push('}');
 }
 
 /** The JSON text of a value, escaped as a JSON string's content (no quotes around it). */
 export function escapedJson(value: unknown): string {
-  const p = part(value);
-  if (p === undefined) throw new TypeError('no JSON text for this value');
-  return p;
+  const out: string[] = [];
+  if (!part(value, out)) throw new TypeError('no JSON text for this value');
+  return out.join('');
 }

@@ -44,6 +44,15 @@ function pastRoundView(s: SpyPlay, r: SpyRound): Json {
   return v;
 }
 
+const historyViews = new WeakMap<SpyPlay, Json[]>();
+
+/** The past rounds as every viewer sees them, once per state. */
+function historyView(s: SpyPlay): Json[] {
+  let v = historyViews.get(s);
+  if (!v) historyViews.set(s, (v = shared(s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })))));
+  return v;
+}
+
 export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
   const over = isOver(s);
   const me = viewer === undefined ? undefined : s.players.find((p) => p.accountId === viewer);
@@ -64,6 +73,6 @@ export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
     })),
     ongoingRound: s.ongoing ? ongoingView(s, s.ongoing) : null,
     words,
-    events: s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })),
+    events: historyView(s),
   };
 }
