@@ -143,7 +143,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     url = (await startStandIn({ port: 0, ...settings })).url;
   }
   process.stdout.write(`${url}\n`);
-  // The measured window runs from the first CPU read to the second: a profile taken there leaves out start-up and set-up.
+  // A measured window runs from a CPU read to the next (the first and second, the third and fourth, …):
+  // a profile taken there leaves out start-up, set-up and the other side's windows.
   const profileDir = process.env.BENCH_PROFILE;
   let session: import('node:inspector/promises').Session | undefined;
   let reads = 0;
@@ -151,16 +152,17 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     if (!session) return;
     const { profile } = await session.post('Profiler.stop');
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${profileDir}/${kind}-${process.pid}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.cpuprofile`, JSON.stringify(profile));
+    session.disconnect();
     session = undefined;
   };
   createInterface({ input: process.stdin }).on('line', async (l) => {
     if (l !== 'cpu') return;
     reads++;
-    if (profileDir && reads === 2) await writeProfile();
+    if (profileDir && reads % 2 === 0) await writeProfile();
     const u = process.cpuUsage();
     process.stdout.write(`${(u.user + u.system) / 1000}\n`);
-    if (profileDir && reads === 1) {
+    if (profileDir && reads % 2 === 1) {
       const { Session } = await import('node:inspector/promises');
       session = new Session();
       session.connect();
