@@ -43,6 +43,9 @@ export interface EngineFigures {
   bytes: number;
   /** The busiest player process's CPU over its play time (1 = a whole core). */
   clientsBusy: number;
+  /** The server's garbage-collector pauses in the measured windows: their sum and the longest (ms). */
+  gcMs: number;
+  gcLongestMs: number;
 }
 
 export interface EngineBenchResult {
@@ -62,6 +65,8 @@ class Side {
   private lastMean = NaN;
   private cpuMs = 0;
   private busy = 0;
+  private gcMs = 0;
+  private gcLongestMs = 0;
   sample: any;
 
   private constructor(readonly server: ServerProcess) {}
@@ -94,8 +99,14 @@ class Side {
   /** Every room plays for the time; a measured window adds to the figures. */
   async play(r: PlayRequest, measured: boolean): Promise<void> {
     const cpu0 = measured ? await this.server.cpuMs() : 0;
+    if (measured) await this.server.gcPauses();
     const reports: PlayReport[] = (await this.ask(() => ({ play: r }))).map((m) => m.report);
-    if (measured) this.cpuMs += (await this.server.cpuMs()) - cpu0;
+    if (measured) {
+      this.cpuMs += (await this.server.cpuMs()) - cpu0;
+      const gc = await this.server.gcPauses();
+      this.gcMs += gc.totalMs;
+      this.gcLongestMs = Math.max(this.gcLongestMs, gc.longestMs);
+    }
     this.sample = reports[0]?.sample ?? this.sample;
     const bytes = reports.reduce((a, p) => a + p.bytes, 0);
     const messages = reports.reduce((a, p) => a + p.messages, 0);
@@ -123,7 +134,7 @@ class Side {
   figures(): EngineFigures {
     const sorted = [...this.latencies].sort((a, b) => a - b);
     const events = sorted.length + this.lost;
-    return { events, lost: this.lost, p50: percentile(sorted, 50), p99: percentile(sorted, 99), cpuPerEvent: events ? this.cpuMs / events : NaN, bytes: this.bytes / this.messages, clientsBusy: this.busy };
+    return { events, lost: this.lost, p50: percentile(sorted, 50), p99: percentile(sorted, 99), cpuPerEvent: events ? this.cpuMs / events : NaN, bytes: this.bytes / this.messages, clientsBusy: this.busy, gcMs: this.gcMs, gcLongestMs: this.gcLongestMs };
   }
 
   async close(): Promise<void> {
@@ -165,7 +176,7 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
 export function formatEngineBench(label: string, r: EngineBenchResult, ratios: boolean): void {
   const e = r.engine;
   const b = r.bare;
-  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.bytes.toFixed(0)} B a player's message (bare ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%)`);
+  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.bytes.toFixed(0)} B a player's message (bare ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
   count(`${label}: events lost`, e.lost, 0, `bare lost ${b.lost}`);
   figure({ name: `${label}: event to every player's view p99`, value: e.p99, base: { value: b.p99, label: 'bare http + ws' }, target: ratios ? { max: 20, ratio: 1.5 } : { max: 20 }, note: `p50 ${e.p50.toFixed(2)} ms, bare ${b.p50.toFixed(2)} ms` });
   if (ratios) figure({ name: `${label}: server CPU per event`, value: e.cpuPerEvent, base: { value: b.cpuPerEvent, label: 'bare http + ws' }, target: { ratio: 1.5 } });

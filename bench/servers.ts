@@ -15,6 +15,8 @@ export interface ServerProcess {
   url: string;
   /** Milliseconds of CPU the server process used so far. */
   cpuMs(): Promise<number>;
+  /** The garbage collector's pauses since the last ask: how many, their sum and the longest (ms). */
+  gcPauses(): Promise<{ count: number; totalMs: number; longestMs: number }>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,12 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
       const answer = next();
       child.stdin!.write('cpu\n');
       return Number(await answer);
+    },
+    gcPauses: async () => {
+      const answer = next();
+      child.stdin!.write('gc\n');
+      const [count, totalMs, longestMs] = (await answer).split(' ').map(Number) as [number, number, number];
+      return { count, totalMs, longestMs };
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -156,7 +164,21 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     session.disconnect();
     session = undefined;
   };
+  const gc = { count: 0, totalMs: 0, longestMs: 0 };
+  const { PerformanceObserver } = await import('node:perf_hooks');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      gc.count++;
+      gc.totalMs += e.duration;
+      gc.longestMs = Math.max(gc.longestMs, e.duration);
+    }
+  }).observe({ entryTypes: ['gc'] });
   createInterface({ input: process.stdin }).on('line', async (l) => {
+    if (l === 'gc') {
+      process.stdout.write(`${gc.count} ${gc.totalMs} ${gc.longestMs}\n`);
+      gc.count = gc.totalMs = gc.longestMs = 0;
+      return;
+    }
     if (l !== 'cpu') return;
     reads++;
     if (profileDir && reads % 2 === 0) await writeProfile();
