@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { percentile } from './relay';
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
-import type { PlayReport, PlayRequest, PlayersJob } from './engineClients';
+import type { PlayReport, PlayRequest, PlayersJob, Resize } from './engineClients';
 
 /** Timed states the bench does not act in, kept short so that rooms spend their time on moves. */
 const TIMES = { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 };
@@ -41,6 +41,8 @@ export interface EngineFigures {
   cpuPerEvent: number;
   /** Mean bytes of a player's message. */
   bytes: number;
+  /** Game messages the players received per event (timed states' pushes beside the events' own). */
+  messagesPerEvent: number;
   /** The busiest player process's CPU over its play time (1 = a whole core). */
   clientsBusy: number;
   /** The server's garbage-collector pauses in the measured windows: their sum and the longest (ms). */
@@ -61,8 +63,9 @@ class Side {
   private lost = 0;
   private bytes = 0;
   private messages = 0;
-  /** The mean message size of the latest window. */
+  /** The latest window's mean message size, and its messages beyond the events' own per event's message. */
   private lastMean = NaN;
+  private lastExtra = 0;
   private cpuMs = 0;
   private busy = 0;
   private gcMs = 0;
@@ -111,6 +114,7 @@ class Side {
     const bytes = reports.reduce((a, p) => a + p.bytes, 0);
     const messages = reports.reduce((a, p) => a + p.messages, 0);
     this.lastMean = bytes / messages;
+    this.lastExtra = messages / reports.reduce((a, p) => a + p.expected, 0) - 1;
     if (!measured) return;
     for (const p of reports) {
       for (const l of p.latencies) this.latencies.push(l);
@@ -121,20 +125,20 @@ class Side {
     this.messages += messages;
   }
 
-  /** The latest window's mean message size (what the bare rooms are sized by). */
-  meanBytes(): number {
-    return this.lastMean;
+  /** The latest window's messages as the bare rooms copy them: their mean size, and one timed push after every so many events. */
+  model(): Resize {
+    return { meanBytes: this.lastMean, timedEvery: this.lastExtra > 0.01 ? Math.round(1 / this.lastExtra) : 0 };
   }
 
-  /** Bare only: the rooms' messages sized anew. */
-  async resize(meanBytes: number): Promise<void> {
-    await this.ask(() => ({ resize: meanBytes }));
+  /** Bare only: the rooms' messages made anew. */
+  async resize(to: Resize): Promise<void> {
+    await this.ask(() => ({ resize: to }));
   }
 
   figures(): EngineFigures {
     const sorted = [...this.latencies].sort((a, b) => a - b);
     const events = sorted.length + this.lost;
-    return { events, lost: this.lost, p50: percentile(sorted, 50), p99: percentile(sorted, 99), cpuPerEvent: events ? this.cpuMs / events : NaN, bytes: this.bytes / this.messages, clientsBusy: this.busy, gcMs: this.gcMs, gcLongestMs: this.gcLongestMs };
+    return { events, lost: this.lost, p50: percentile(sorted, 50), p99: percentile(sorted, 99), cpuPerEvent: events ? this.cpuMs / events : NaN, bytes: this.bytes / this.messages, messagesPerEvent: this.messages / events, clientsBusy: this.busy, gcMs: this.gcMs, gcLongestMs: this.gcLongestMs };
   }
 
   async close(): Promise<void> {
@@ -147,7 +151,8 @@ class Side {
 /**
  * The stand-in's rooms, then the bare server's, each warmed up; then measured in alternating windows
  * (stand-in, bare, stand-in, bare) so that both sides see the machine alike. A game's messages grow as its
- * rounds add up: before each of its windows the bare rooms take the size of the stand-in's window before.
+ * rounds add up, and its timed states push views beside the events' own: before each of its windows the
+ * bare rooms take the message size and the count of the stand-in's window before.
  */
 export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBenchResult> {
   const o: Required<EngineBenchOptions> = { eventsPerSecond: 2, seconds: 10, ...opts };
@@ -159,11 +164,12 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
     engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } }), o, { kind: 'standin' });
     // a warm-up first: both servers' code compiled and their heaps grown before the count
     await engine.play(warm, false);
-    bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.meanBytes() });
+    bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.model().meanBytes });
+    await bare.resize(engine.model());
     await bare.play(warm, false);
     for (let w = 0; w < 2; w++) {
       await engine.play(half, true);
-      await bare.resize(engine.meanBytes());
+      await bare.resize(engine.model());
       await bare.play(half, true);
     }
     return { engine: engine.figures(), bare: bare.figures() };
@@ -176,7 +182,7 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
 export function formatEngineBench(label: string, r: EngineBenchResult, ratios: boolean): void {
   const e = r.engine;
   const b = r.bare;
-  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.bytes.toFixed(0)} B a player's message (bare ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
+  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.messagesPerEvent.toFixed(2)} messages of ${e.bytes.toFixed(0)} B per event (bare ${b.messagesPerEvent.toFixed(2)} of ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
   count(`${label}: events lost`, e.lost, 0, `bare lost ${b.lost}`);
   figure({ name: `${label}: event to every player's view p99`, value: e.p99, base: { value: b.p99, label: 'bare http + ws' }, target: ratios ? { max: 20, ratio: 1.5 } : { max: 20 }, note: `p50 ${e.p50.toFixed(2)} ms, bare ${b.p50.toFixed(2)} ms` });
   if (ratios) figure({ name: `${label}: server CPU per event`, value: e.cpuPerEvent, base: { value: b.cpuPerEvent, label: 'bare http + ws' }, target: { ratio: 1.5 } });

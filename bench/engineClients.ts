@@ -37,6 +37,8 @@ export interface PlayReport {
   /** Frame bytes of the players' game messages. */
   bytes: number;
   messages: number;
+  /** Messages the events alone make: each event's room's players. */
+  expected: number;
   /** This process's CPU over the play, and the play's wall time (ms). */
   cpuMs: number;
   wallMs: number;
@@ -62,15 +64,21 @@ interface Table {
   viewChanged?: () => void;
 }
 
+/** The bare rooms' messages made like the stand-in's: their mean size, and a timed push after every so many events. */
+export interface Resize {
+  meanBytes: number;
+  timedEvery: number;
+}
+
 type Post = (t: Table, seat: Seat, body: Record<string, unknown>) => Promise<number>;
 interface Rooms {
   tables: Table[];
   post: Post;
   /** Bare only: every room's message sized anew. */
-  resize?: (meanBytes: number) => Promise<void>;
+  resize?: (to: Resize) => Promise<void>;
 }
 
-const sizes = { bytes: 0, messages: 0 };
+const sizes = { bytes: 0, messages: 0, expected: 0 };
 
 /** Reads the game server's messages for a seat as a game page does: the frame, then the message inside. */
 function listen(t: Table, seat: Seat, onAck?: (id: number) => void, track = true): void {
@@ -147,6 +155,7 @@ async function play(tables: Table[], total: number, post: Post, r: PlayRequest):
         const status = await post(t, move.seat, move.body);
         const all = Promise.all(held).then(() => performance.now() - t0);
         const latency = await Promise.race([all, new Promise<number>((res) => setTimeout(() => res(NaN), 2000))]);
+        sizes.expected += t.seats.length;
         if (status !== 200 || !Number.isFinite(latency)) lost++;
         else latencies.push(latency);
         for (const s of t.seats) s.next = undefined;
@@ -218,17 +227,17 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
     tables.push(t);
   }
   // each room's state: the stand-in's view with the room's players, its history cut and padded so that a message has the stand-in's mean size
-  const resize = async (meanBytes: number) => {
+  const resize = async ({ meanBytes, timedEvery }: Resize) => {
     for (const t of tables) {
       const players = t.seats.map((st, i) => ({ ...sample.players[i % sample.players.length], uid: String(st.uid), appUid: String(st.uid) }));
       const view: any = { ...sample, players, events: [] };
       const frameBytes = () =>
         Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
       view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
-      await (await call('POST', `/room/${t.id}`, undefined, { view })).text();
+      await (await call('POST', `/room/${t.id}`, undefined, { view, timedEvery })).text();
     }
   };
-  await resize(job.meanBytes ?? 0);
+  await resize({ meanBytes: job.meanBytes ?? 0, timedEvery: 0 });
   const post: Post = async (t, seat, body) => {
     const r = await call('POST', `/gameEvent/${t.id}`, seat.token, body);
     await r.text();
@@ -240,14 +249,14 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
 if (process.send) {
   let rooms: Rooms | undefined;
   let total = 1;
-  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: number; close?: true }) => {
+  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; close?: true }) => {
     try {
       if (m.job) {
         total = m.job.total;
         rooms = m.job.kind === 'standin' ? await standInRooms(m.job) : await bareRooms(m.job);
         process.send!({ ready: true });
       } else if (m.play && rooms) {
-        sizes.bytes = sizes.messages = 0;
+        sizes.bytes = sizes.messages = sizes.expected = 0;
         const cpu0 = process.cpuUsage();
         const t0 = performance.now();
         const { latencies, lost } = await play(rooms.tables, total, rooms.post, m.play);
