@@ -125,9 +125,9 @@ class Side {
     this.messages += messages;
   }
 
-  /** The latest window's messages as the bare rooms copy them: their mean size, and one timed push after every so many events. */
+  /** The latest window's messages as the bare rooms copy them: their mean size, and timed pushes per event. */
   model(): Resize {
-    return { meanBytes: this.lastMean, timedEvery: this.lastExtra > 0.01 ? Math.round(1 / this.lastExtra) : 0 };
+    return { meanBytes: this.lastMean, timedPerEvent: Math.max(0, this.lastExtra) };
   }
 
   /** Bare only: the rooms' messages made anew. */

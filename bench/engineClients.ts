@@ -64,10 +64,10 @@ interface Table {
   viewChanged?: () => void;
 }
 
-/** The bare rooms' messages made like the stand-in's: their mean size, and a timed push after every so many events. */
+/** The bare rooms' messages made like the stand-in's: their mean size, and timed pushes per event. */
 export interface Resize {
   meanBytes: number;
-  timedEvery: number;
+  timedPerEvent: number;
 }
 
 type Post = (t: Table, seat: Seat, body: Record<string, unknown>) => Promise<number>;
@@ -227,17 +227,17 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
     tables.push(t);
   }
   // each room's state: the stand-in's view with the room's players, its history cut and padded so that a message has the stand-in's mean size
-  const resize = async ({ meanBytes, timedEvery }: Resize) => {
+  const resize = async ({ meanBytes, timedPerEvent }: Resize) => {
     for (const t of tables) {
       const players = t.seats.map((st, i) => ({ ...sample.players[i % sample.players.length], uid: String(st.uid), appUid: String(st.uid) }));
       const view: any = { ...sample, players, events: [] };
       const frameBytes = () =>
         Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
       view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
-      await (await call('POST', `/room/${t.id}`, undefined, { view, timedEvery })).text();
+      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent })).text();
     }
   };
-  await resize({ meanBytes: job.meanBytes ?? 0, timedEvery: 0 });
+  await resize({ meanBytes: job.meanBytes ?? 0, timedPerEvent: 0 });
   const post: Post = async (t, seat, body) => {
     const r = await call('POST', `/gameEvent/${t.id}`, seat.token, body);
     await r.text();

@@ -87,15 +87,15 @@ async function serveBare(): Promise<string> {
  * POSTed game event is checked against the token, then every player of the
  * room gets one message holding its view, framed as the relay frames a game
  * server's message, before the answer goes back. As a game's timed states do,
- * after every `timedEvery` events a room pushes every player its view once
- * more 100 ms later, and every 10 s each room sends its players a handshake.
+ * a room pushes every player its view once more 100 ms after an event, as
+ * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
  */
 async function serveBareEngine(): Promise<string> {
   const http = createServer();
   const wss = new WebSocketServer({ server: http });
   const sockets = new Map<string, WebSocket>();
   const tokens = new Map<string, string>();
-  const rooms = new Map<string, { players: string[]; view: unknown; timedEvery: number; events: number; beat?: ReturnType<typeof setInterval> }>();
+  const rooms = new Map<string, { players: string[]; view: unknown; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
   const push = (id: string, players: string[], event: number, from: string, view: unknown) => {
     const ts = Date.now();
     for (const p of players) {
@@ -120,7 +120,7 @@ async function serveBareEngine(): Promise<string> {
       const f = JSON.parse(String(d));
       sockets.set(f.login, ws);
       tokens.set(f.token, f.login);
-      const room = rooms.get(f.room) ?? { players: [], view: {}, timedEvery: 0, events: 0 };
+      const room = rooms.get(f.room) ?? { players: [], view: {}, timedPerEvent: 0, credit: 0 };
       rooms.set(f.room, room);
       room.players.push(f.login);
       ws.send('{"ok":1}');
@@ -134,7 +134,7 @@ async function serveBareEngine(): Promise<string> {
     if (!room || !b) return reply(404, '{}');
     if (kind === 'room') {
       room.view = b.view;
-      room.timedEvery = b.timedEvery ?? 0;
+      room.timedPerEvent = b.timedPerEvent ?? 0;
       room.beat ??= setInterval(() => {
         // one frame for all, as the game server's handshake
         const frame = JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text: JSON.stringify({ playerIdList: room.players, data: { event: 1004, data: { ts: Date.now() } } }), ts: Date.now() });
@@ -145,7 +145,11 @@ async function serveBareEngine(): Promise<string> {
     const from = tokens.get(String(req.headers.authorization));
     if (!from || !room.players.includes(from) || typeof b.event !== 'number') return reply(403, '{}');
     push(id!, room.players, b.event + 100, from, room.view);
-    if (room.timedEvery && ++room.events % room.timedEvery === 0) setTimeout(() => push(id!, room.players, 1, from, room.view), 100);
+    room.credit += room.timedPerEvent;
+    if (room.credit >= 1) {
+      room.credit -= 1;
+      setTimeout(() => push(id!, room.players, 1, from, room.view), 100);
+    }
     reply(200, '{}');
   });
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
