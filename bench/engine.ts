@@ -7,21 +7,21 @@
  * own process) takes the same posts and sends each player a message of the
  * same size; both servers report their own CPU time, so CPU per event
  * compares too. 20 rooms of 6 players, then mixed rooms of 4–6 players at
- * 50, 100 and 150 rooms.
+ * 50, 100 and 150 rooms. The players run in processes of their own
+ * (`engineClients.ts`), a few rooms each, and both servers run at once,
+ * measured in alternating windows, so that the machine's load falls on both.
  */
-import { performance } from 'node:perf_hooks';
+import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
-import type { StandIn } from '../server/app';
-import { api, openSocket, rtmToken, signIn } from '../server/core/testkit';
 import { percentile } from './relay';
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
+import type { PlayReport, PlayRequest, PlayersJob, Resize } from './engineClients';
 
-const SPY = 258;
-const GAME_SERVER = '000001';
 /** Timed states the bench does not act in, kept short so that rooms spend their time on moves. */
 const TIMES = { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 };
+/** Rooms a player process holds at most, so that the players' own work does not stand in for a server's. */
+const ROOMS_PER_PROCESS = 15;
 
 export interface EngineBenchOptions {
   rooms: number;
@@ -41,6 +41,13 @@ export interface EngineFigures {
   cpuPerEvent: number;
   /** Mean bytes of a player's message. */
   bytes: number;
+  /** Game messages the players received per event (timed states' pushes beside the events' own). */
+  messagesPerEvent: number;
+  /** The busiest player process's CPU over its play time (1 = a whole core). */
+  clientsBusy: number;
+  /** The server's garbage-collector pauses in the measured windows: their sum and the longest (ms). */
+  gcMs: number;
+  gcLongestMs: number;
 }
 
 export interface EngineBenchResult {
@@ -48,227 +55,134 @@ export interface EngineBenchResult {
   bare: EngineFigures;
 }
 
-interface Seat {
-  uid: number;
-  token: string;
-  ws: WebSocket;
-  /** Resolves on the player's next game message. */
-  next?: () => void;
-}
+/** One server and its player processes, played in measured windows. */
+class Side {
+  private children: ChildProcess[] = [];
+  private replies: Array<(m: any) => void> = [];
+  private latencies: number[] = [];
+  private lost = 0;
+  private bytes = 0;
+  private messages = 0;
+  /** The latest window's mean message size, and its messages beyond the events' own per event's message. */
+  private lastMean = NaN;
+  private lastExtra = 0;
+  private cpuMs = 0;
+  private busy = 0;
+  private gcMs = 0;
+  private gcLongestMs = 0;
+  sample: any;
 
-interface Table {
-  id: number;
-  seats: Seat[];
-  /** The latest view any of its players got. */
-  view?: any;
-  viewChanged?: () => void;
-}
+  private constructor(readonly server: ServerProcess) {}
 
-/** The way one kind of server is set up and posted to. */
-interface Side {
-  post(t: Table, seat: Seat, body: Record<string, unknown>): Promise<number>;
-}
-
-/** Reads the game server's messages for a seat as a game page does: the frame, then the message inside. */
-function listen(t: Table, seat: Seat, sizes: number[], onAck?: (id: number) => void, track = true): void {
-  seat.ws.on('message', (d: Buffer) => {
-    const f = JSON.parse(String(d));
-    if (f.ack !== undefined) return onAck?.(f.ack);
-    if (f.ev !== 'cmsg' || f.from !== GAME_SERVER) return;
-    const m = JSON.parse(f.text);
-    const ev = m.data?.event;
-    if (ev === 1004) return;
-    sizes.push(d.length);
-    const view = ev === 1 || ev === 1101 ? m.data.data : m.data?.data?.gameData;
-    if (track && view?.system) {
-      t.view = view;
-      t.viewChanged?.();
+  static async open(server: ServerProcess, o: Required<EngineBenchOptions>, job: Omit<PlayersJob, 'url' | 'rooms' | 'total'>): Promise<Side> {
+    const side = new Side(server);
+    const procs = Math.ceil(o.rooms / ROOMS_PER_PROCESS);
+    for (let k = 0; k < procs; k++) {
+      const child = fork(fileURLToPath(new URL('./engineClients.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
+      child.on('message', (m: any) => {
+        if (m.error) throw new Error(`engine players: ${m.error}`);
+        side.replies[k]?.(m);
+      });
+      side.children.push(child);
     }
-    const n = seat.next;
-    seat.next = undefined;
-    n?.();
-  });
-}
-
-/** The next move of a room from its latest view: a sentence by someone who has not spoken, or a vote for the next speaker. */
-function nextMove(t: Table): { seat: Seat; body: Record<string, unknown> } | undefined {
-  const v = t.view;
-  const state = v?.system?.state?.currState as number | undefined;
-  const round = v?.ongoingRound;
-  if (!round || state === undefined) return undefined;
-  const pass = state >= 7 ? round.pk : round.regular;
-  if (!pass) return undefined;
-  const seatOf = (uid: string) => t.seats.find((s) => String(s.uid) === uid);
-  if (state === 3 || state === 7) {
-    const who = pass.speakUsers.find((u: any) => u.sentence === null);
-    const seat = who && seatOf(who.uid);
-    if (seat) return { seat, body: { event: 2001, currState: state, parms: { round: round.round, sentence: `ok${round.round}` } } };
+    await side.ask((k) => {
+      const rooms = [];
+      for (let i = k; i < o.rooms; i += procs) rooms.push({ index: i, size: o.sizes[i % o.sizes.length]! });
+      return { job: { ...job, url: server.url, rooms, total: o.rooms } };
+    });
+    return side;
   }
-  if (state === 5 || state === 9) {
-    const speakers: string[] = pass.speakUsers.map((u: any) => u.uid);
-    const who = pass.voteUsers.find((u: any) => u.voteUser === null);
-    const seat = who && seatOf(who.uid);
-    // each votes for the speaker after it: every speaker gets one vote and nobody goes out
-    const target = who && speakers[(speakers.indexOf(who.uid) + 1) % speakers.length];
-    if (seat && target && target !== who.uid) return { seat, body: { event: 2002, currState: state, parms: { round: round.round, userToVote: target } } };
+
+  private ask(message: (k: number) => unknown): Promise<any[]> {
+    const answers = this.children.map((_, k) => new Promise<any>((resolve) => (this.replies[k] = resolve)));
+    this.children.forEach((c, k) => c.send(message(k) as any));
+    return Promise.all(answers);
   }
-  return undefined;
-}
 
-/** Runs every room's moves at the rate for the time; returns each event's latency (ms) and the losses. */
-async function play(tables: Table[], side: Side, o: Required<EngineBenchOptions>): Promise<{ latencies: number[]; lost: number }> {
-  const latencies: number[] = [];
-  let lost = 0;
-  const interval = 1000 / o.eventsPerSecond;
-  const end = performance.now() + o.seconds * 1000;
-  await Promise.all(
-    tables.map(async (t, i) => {
-      await new Promise((r) => setTimeout(r, (i * interval) / tables.length));
-      while (performance.now() < end) {
-        const due = performance.now() + interval;
-        let move = nextMove(t);
-        if (!move) {
-          // a timed state: wait for the push that ends it
-          await new Promise<void>((r) => {
-            const timer = setTimeout(r, 1000);
-            t.viewChanged = () => (clearTimeout(timer), r());
-          });
-          t.viewChanged = undefined;
-          move = nextMove(t);
-          if (!move) continue;
-        }
-        const t0 = performance.now();
-        const held = t.seats.map((s) => new Promise<void>((r) => (s.next = r)));
-        const status = await side.post(t, move.seat, move.body);
-        const all = Promise.all(held).then(() => performance.now() - t0);
-        const latency = await Promise.race([all, new Promise<number>((r) => setTimeout(() => r(NaN), 2000))]);
-        if (status !== 200 || !Number.isFinite(latency)) lost++;
-        else latencies.push(latency);
-        for (const s of t.seats) s.next = undefined;
-        const wait = due - performance.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      }
-    }),
-  );
-  latencies.sort((a, b) => a - b);
-  return { latencies, lost };
-}
-
-async function measure(server: ServerProcess, tables: Table[], side: Side, o: Required<EngineBenchOptions>, sizes: number[]): Promise<EngineFigures> {
-  // a warm-up first: both servers' code compiled and their heaps grown before the count
-  await play(tables, side, { ...o, seconds: Math.min(2, o.seconds / 2) });
-  sizes.length = 0;
-  const cpu0 = await server.cpuMs();
-  const { latencies, lost } = await play(tables, side, o);
-  const cpu = (await server.cpuMs()) - cpu0;
-  const events = latencies.length + lost;
-  return { events, lost, p50: percentile(latencies, 50), p99: percentile(latencies, 99), cpuPerEvent: events ? cpu / events : NaN, bytes: sizes.reduce((a, b) => a + b, 0) / sizes.length };
-}
-
-async function benchEngine(o: Required<EngineBenchOptions>): Promise<{ figures: EngineFigures; sample: any }> {
-  const server = await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } });
-  const s = { url: server.url } as StandIn;
-  const wsUrl = `${s.url.replace(/^http/, 'ws')}/rtm`;
-  const tables: Table[] = [];
-  const sizes: number[] = [];
-  try {
-    for (let r = 0; r < o.rooms; r++) {
-      const n = o.sizes[r % o.sizes.length]!;
-      const members = [];
-      for (let i = 0; i < n; i++) members.push(await signIn(s));
-      const owner = members[0]!;
-      const created = await api(s, 'POST', `gameEngineRoom/create/${SPY}`, owner.accessToken, { type: 1, lock: 1, function: 2, extra: JSON.stringify({ words_tag: '1' }) });
-      const t: Table = { id: created.json.roomId as number, seats: [] };
-      await api(s, 'PUT', `gameEngineRoom/init/${t.id}`, owner.accessToken, { channelId: String(t.id) });
-      for (const m of members) {
-        if (m !== owner) await api(s, 'POST', `gameEngineRoom/join/${t.id}`, m.accessToken, { source: 1 });
-        await api(s, 'POST', `gameEngineRoom/ready/${t.id}`, m.accessToken, { state: 1 });
-        const seat: Seat = { uid: m.accountId, token: m.accessToken, ws: await openSocket(wsUrl) };
-        const acks = new Map<number, () => void>();
-        listen(t, seat, sizes, (id) => acks.get(id)?.());
-        let id = 0;
-        const call = (frame: Record<string, unknown>) =>
-          new Promise<void>((resolve) => {
-            const k = ++id;
-            acks.set(k, () => (acks.delete(k), resolve()));
-            seat.ws.send(JSON.stringify({ ...frame, id: k }));
-          });
-        await call({ op: 'login', uid: String(m.accountId), token: await rtmToken(s, m) });
-        await call({ op: 'join', channel: String(t.id) });
-        t.seats.push(seat);
-      }
-      const started = await api(s, 'POST', `gameEngineRoom/start/${t.id}`, owner.accessToken, { gameProperties: JSON.stringify({ currState: 0, parms: { words_tag: '1' } }) });
-      if (started.status !== 200) throw new Error(`start ${started.status} ${JSON.stringify(started.json)}`);
-      tables.push(t);
+  /** Every room plays for the time; a measured window adds to the figures. */
+  async play(r: PlayRequest, measured: boolean): Promise<void> {
+    const cpu0 = measured ? await this.server.cpuMs() : 0;
+    if (measured) await this.server.gcPauses();
+    const reports: PlayReport[] = (await this.ask(() => ({ play: r }))).map((m) => m.report);
+    if (measured) {
+      this.cpuMs += (await this.server.cpuMs()) - cpu0;
+      const gc = await this.server.gcPauses();
+      this.gcMs += gc.totalMs;
+      this.gcLongestMs = Math.max(this.gcLongestMs, gc.longestMs);
     }
-    const side: Side = {
-      post: async (t, seat, body) => (await api(s, 'POST', `gameEngineRoom/gameEvent/${t.id}`, seat.token, body)).status,
-    };
-    const figures = await measure(server, tables, side, o, sizes);
-    return { figures, sample: tables[0]!.view };
-  } finally {
-    for (const t of tables) for (const p of t.seats) p.ws.close();
-    await server.close();
-  }
-}
-
-/** The bare server: the same rooms, the same posts, one message per player of the stand-in's size. */
-async function benchBare(o: Required<EngineBenchOptions>, sample: any, meanBytes: number): Promise<EngineFigures> {
-  const server = await spawnServer('bareEngine');
-  const tables: Table[] = [];
-  const sizes: number[] = [];
-  let uid = 100000;
-  const call = (method: string, path: string, token: string | undefined, body: unknown) =>
-    fetch(`${server.url}${path}`, { method, headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
-  try {
-    for (let r = 0; r < o.rooms; r++) {
-      const n = o.sizes[r % o.sizes.length]!;
-      const t: Table = { id: 1000 + r, seats: [] };
-      for (let i = 0; i < n; i++) {
-        const seat: Seat = { uid: ++uid, token: `token-${uid}`, ws: await openSocket(server.url.replace(/^http/, 'ws')) };
-        const joined = new Promise<void>((res) => seat.ws.once('message', () => res()));
-        seat.ws.send(JSON.stringify({ login: String(seat.uid), token: seat.token, room: String(t.id) }));
-        await joined;
-        listen(t, seat, sizes, undefined, false);
-        t.seats.push(seat);
-      }
-      // the room's state: the stand-in's view with this room's players, its history cut or padded so that a message has the stand-in's mean size
-      const players = t.seats.map((st, i) => ({ ...sample.players[i % sample.players.length], uid: String(st.uid), appUid: String(st.uid) }));
-      const view: any = { ...sample, players, events: [] };
-      const frameBytes = () =>
-        Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
-      view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
-      await (await call('POST', `/room/${t.id}`, undefined, { view })).text();
-      // its moves: every sentence of a speaking state, over and over
-      const speakUsers = t.seats.map((st) => ({ uid: String(st.uid), sentence: null }));
-      t.view = { ...view, system: { state: { currState: 3 } }, ongoingRound: { round: 1, regular: { speakUsers, voteUsers: [] } } };
-      tables.push(t);
+    this.sample = reports[0]?.sample ?? this.sample;
+    const bytes = reports.reduce((a, p) => a + p.bytes, 0);
+    const messages = reports.reduce((a, p) => a + p.messages, 0);
+    this.lastMean = bytes / messages;
+    this.lastExtra = messages / reports.reduce((a, p) => a + p.expected, 0) - 1;
+    if (!measured) return;
+    for (const p of reports) {
+      for (const l of p.latencies) this.latencies.push(l);
+      this.lost += p.lost;
+      this.busy = Math.max(this.busy, p.cpuMs / p.wallMs);
     }
-    const side: Side = {
-      post: async (t, seat, body) => {
-        const r = await call('POST', `/gameEvent/${t.id}`, seat.token, body);
-        await r.text();
-        return r.status;
-      },
-    };
-    return await measure(server, tables, side, o, sizes);
-  } finally {
-    for (const t of tables) for (const p of t.seats) p.ws.close();
-    await server.close();
+    this.bytes += bytes;
+    this.messages += messages;
+  }
+
+  /** The latest window's messages as the bare rooms copy them: their mean size, and timed pushes per event. */
+  model(): Resize {
+    return { meanBytes: this.lastMean, timedPerEvent: Math.max(0, this.lastExtra) };
+  }
+
+  /** Bare only: the rooms' messages made anew. */
+  async resize(to: Resize): Promise<void> {
+    await this.ask(() => ({ resize: to }));
+  }
+
+  figures(): EngineFigures {
+    const sorted = [...this.latencies].sort((a, b) => a - b);
+    const events = sorted.length + this.lost;
+    return { events, lost: this.lost, p50: percentile(sorted, 50), p99: percentile(sorted, 99), cpuPerEvent: events ? this.cpuMs / events : NaN, bytes: this.bytes / this.messages, messagesPerEvent: this.messages / events, clientsBusy: this.busy, gcMs: this.gcMs, gcLongestMs: this.gcLongestMs };
+  }
+
+  async close(): Promise<void> {
+    for (const c of this.children) c.send({ close: true });
+    await Promise.all(this.children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+    await this.server.close();
   }
 }
 
+/**
+ * The stand-in's rooms, then the bare server's, each warmed up; then measured in alternating windows
+ * (stand-in, bare, stand-in, bare) so that both sides see the machine alike. A game's messages grow as its
+ * rounds add up, and its timed states push views beside the events' own: before each of its windows the
+ * bare rooms take the message size and the count of the stand-in's window before.
+ */
 export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBenchResult> {
   const o: Required<EngineBenchOptions> = { eventsPerSecond: 2, seconds: 10, ...opts };
-  const { figures: engine, sample } = await benchEngine(o);
-  const bare = await benchBare(o, sample, engine.bytes);
-  return { engine, bare };
+  const warm: PlayRequest = { seconds: Math.min(2, o.seconds / 2), eventsPerSecond: o.eventsPerSecond };
+  const half: PlayRequest = { seconds: o.seconds / 2, eventsPerSecond: o.eventsPerSecond };
+  let engine: Side | undefined;
+  let bare: Side | undefined;
+  try {
+    engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } }), o, { kind: 'standin' });
+    // a warm-up first: both servers' code compiled and their heaps grown before the count
+    await engine.play(warm, false);
+    bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.model().meanBytes });
+    await bare.resize(engine.model());
+    await bare.play(warm, false);
+    for (let w = 0; w < 2; w++) {
+      await engine.play(half, true);
+      await bare.resize(engine.model());
+      await bare.play(half, true);
+    }
+    return { engine: engine.figures(), bare: bare.figures() };
+  } finally {
+    await engine?.close();
+    await bare?.close();
+  }
 }
 
 export function formatEngineBench(label: string, r: EngineBenchResult, ratios: boolean): void {
   const e = r.engine;
   const b = r.bare;
-  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.bytes.toFixed(0)} B a player's message (bare ${b.bytes.toFixed(0)} B)`);
+  console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.messagesPerEvent.toFixed(2)} messages of ${e.bytes.toFixed(0)} B per event (bare ${b.messagesPerEvent.toFixed(2)} of ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
   count(`${label}: events lost`, e.lost, 0, `bare lost ${b.lost}`);
   figure({ name: `${label}: event to every player's view p99`, value: e.p99, base: { value: b.p99, label: 'bare http + ws' }, target: ratios ? { max: 20, ratio: 1.5 } : { max: 20 }, note: `p50 ${e.p50.toFixed(2)} ms, bare ${b.p50.toFixed(2)} ms` });
   if (ratios) figure({ name: `${label}: server CPU per event`, value: e.cpuPerEvent, base: { value: b.cpuPerEvent, label: 'bare http + ws' }, target: { ratio: 1.5 } });

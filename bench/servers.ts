@@ -15,6 +15,8 @@ export interface ServerProcess {
   url: string;
   /** Milliseconds of CPU the server process used so far. */
   cpuMs(): Promise<number>;
+  /** The garbage collector's pauses since the last ask: how many, their sum and the longest (ms). */
+  gcPauses(): Promise<{ count: number; totalMs: number; longestMs: number }>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,12 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
       const answer = next();
       child.stdin!.write('cpu\n');
       return Number(await answer);
+    },
+    gcPauses: async () => {
+      const answer = next();
+      child.stdin!.write('gc\n');
+      const [count, totalMs, longestMs] = (await answer).split(' ').map(Number) as [number, number, number];
+      return { count, totalMs, longestMs };
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -75,17 +83,26 @@ async function serveBare(): Promise<string> {
 
 /**
  * A bare engine-room server: plain Node http + ws. A socket logs in with its
- * account's token and room; a room gets its state once (a game's view); a
+ * account's token and room; a room gets its state (a game's view); a
  * POSTed game event is checked against the token, then every player of the
  * room gets one message holding its view, framed as the relay frames a game
- * server's message, before the answer goes back.
+ * server's message, before the answer goes back. As a game's timed states do,
+ * a room pushes every player its view once more 100 ms after an event, as
+ * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
  */
 async function serveBareEngine(): Promise<string> {
   const http = createServer();
   const wss = new WebSocketServer({ server: http });
   const sockets = new Map<string, WebSocket>();
   const tokens = new Map<string, string>();
-  const rooms = new Map<string, { players: string[]; view: unknown }>();
+  const rooms = new Map<string, { players: string[]; view: unknown; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
+  const push = (id: string, players: string[], event: number, from: string, view: unknown) => {
+    const ts = Date.now();
+    for (const p of players) {
+      const text = JSON.stringify({ playerIdList: [p], data: { event, data: { round: 1, uid: from, gameData: view } } });
+      sockets.get(p)?.send(JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text, ts }));
+    }
+  };
   const body = (req: IncomingMessage) =>
     new Promise<any>((resolve) => {
       const chunks: Buffer[] = [];
@@ -103,7 +120,7 @@ async function serveBareEngine(): Promise<string> {
       const f = JSON.parse(String(d));
       sockets.set(f.login, ws);
       tokens.set(f.token, f.login);
-      const room = rooms.get(f.room) ?? { players: [], view: {} };
+      const room = rooms.get(f.room) ?? { players: [], view: {}, timedPerEvent: 0, credit: 0 };
       rooms.set(f.room, room);
       room.players.push(f.login);
       ws.send('{"ok":1}');
@@ -117,14 +134,21 @@ async function serveBareEngine(): Promise<string> {
     if (!room || !b) return reply(404, '{}');
     if (kind === 'room') {
       room.view = b.view;
+      room.timedPerEvent = b.timedPerEvent ?? 0;
+      room.beat ??= setInterval(() => {
+        // one frame for all, as the game server's handshake
+        const frame = JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text: JSON.stringify({ playerIdList: room.players, data: { event: 1004, data: { ts: Date.now() } } }), ts: Date.now() });
+        for (const p of room.players) sockets.get(p)?.send(frame);
+      }, 10_000);
       return reply(200, '{}');
     }
     const from = tokens.get(String(req.headers.authorization));
     if (!from || !room.players.includes(from) || typeof b.event !== 'number') return reply(403, '{}');
-    const ts = Date.now();
-    for (const p of room.players) {
-      const text = JSON.stringify({ playerIdList: [p], data: { event: b.event + 100, data: { round: b.parms?.round ?? 1, uid: from, gameData: room.view } } });
-      sockets.get(p)?.send(JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text, ts }));
+    push(id!, room.players, b.event + 100, from, room.view);
+    room.credit += room.timedPerEvent;
+    if (room.credit >= 1) {
+      room.credit -= 1;
+      setTimeout(() => push(id!, room.players, 1, from, room.view), 100);
     }
     reply(200, '{}');
   });
@@ -143,7 +167,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     url = (await startStandIn({ port: 0, ...settings })).url;
   }
   process.stdout.write(`${url}\n`);
-  // The measured window runs from the first CPU read to the second: a profile taken there leaves out start-up and set-up.
+  // A measured window runs from a CPU read to the next (the first and second, the third and fourth, …):
+  // a profile taken there leaves out start-up, set-up and the other side's windows.
   const profileDir = process.env.BENCH_PROFILE;
   let session: import('node:inspector/promises').Session | undefined;
   let reads = 0;
@@ -151,16 +176,31 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     if (!session) return;
     const { profile } = await session.post('Profiler.stop');
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${profileDir}/${kind}-${process.pid}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.cpuprofile`, JSON.stringify(profile));
+    session.disconnect();
     session = undefined;
   };
+  const gc = { count: 0, totalMs: 0, longestMs: 0 };
+  const { PerformanceObserver } = await import('node:perf_hooks');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      gc.count++;
+      gc.totalMs += e.duration;
+      gc.longestMs = Math.max(gc.longestMs, e.duration);
+    }
+  }).observe({ entryTypes: ['gc'] });
   createInterface({ input: process.stdin }).on('line', async (l) => {
+    if (l === 'gc') {
+      process.stdout.write(`${gc.count} ${gc.totalMs} ${gc.longestMs}\n`);
+      gc.count = gc.totalMs = gc.longestMs = 0;
+      return;
+    }
     if (l !== 'cpu') return;
     reads++;
-    if (profileDir && reads === 2) await writeProfile();
+    if (profileDir && reads % 2 === 0) await writeProfile();
     const u = process.cpuUsage();
     process.stdout.write(`${(u.user + u.system) / 1000}\n`);
-    if (profileDir && reads === 1) {
+    if (profileDir && reads % 2 === 1) {
       const { Session } = await import('node:inspector/promises');
       session = new Session();
       session.connect();

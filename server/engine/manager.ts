@@ -87,6 +87,8 @@ export class EngineRooms {
   private readonly loopBeatMs: number;
   /** Time the event loop stood still (beats that came late): it does not count as the players' silence. */
   private stallMs = 0;
+  /** Live time by which the earliest seat's heart runs out, at the soonest (a heart only moves a seat's later). */
+  private heartsDue = Infinity;
   private lastBeat = performance.now();
   private beat?: ReturnType<typeof setInterval>;
 
@@ -375,7 +377,9 @@ export class EngineRooms {
   // ---- internals --------------------------------------------------------
 
   private newSeat(accountId: number, number: number, type: number): EngineSeat {
-    return { accountId, number, type, ready: Ready.unready, banMic: false, banChat: false, heartAt: this.liveNow() };
+    const heartAt = this.liveNow();
+    this.heartsDue = Math.min(this.heartsDue, heartAt + this.heartTimeoutMs);
+    return { accountId, number, type, ready: Ready.unready, banMic: false, banChat: false, heartAt };
   }
 
   /** Leaves whatever engine room the account holds a seat in (one room per account). */
@@ -424,22 +428,28 @@ export class EngineRooms {
   tick(): void {
     const now = this.ctx.now();
     const live = this.liveNow();
+    // Seats are looked at only when a heart may have run out, plays only when theirs is due: a tick comes at
+    // every room's timed state, and scanning every seat of every room each time grew with the rooms squared.
+    const hearts = live >= this.heartsDue;
     for (const room of [...this.rooms.values()]) {
-      for (const seat of [...room.seats]) {
-        if (live - seat.heartAt >= this.heartTimeoutMs && this.rooms.has(room.roomId)) this.removeSeat(room, seat.accountId, 'EXIT', seat.accountId);
+      if (hearts) {
+        for (const seat of [...room.seats]) {
+          if (live - seat.heartAt >= this.heartTimeoutMs && this.rooms.has(room.roomId)) this.removeSeat(room, seat.accountId, 'EXIT', seat.accountId);
+        }
       }
-      if (this.rooms.has(room.roomId)) this.plays.due(room, now);
+      if (this.rooms.has(room.roomId) && this.plays.nextDue(room) <= now) this.plays.due(room, now);
+    }
+    if (hearts) {
+      this.heartsDue = Infinity;
+      for (const room of this.rooms.values()) for (const seat of room.seats) this.heartsDue = Math.min(this.heartsDue, seat.heartAt + this.heartTimeoutMs);
     }
     for (const [t, s] of this.swaps) if (s.expiresAt < now) this.swaps.delete(t);
     this.reschedule();
   }
 
   private nextDue(): number {
-    let at = Infinity;
-    for (const room of this.rooms.values()) {
-      for (const s of room.seats) at = Math.min(at, s.heartAt + this.heartTimeoutMs + this.stallMs);
-      at = Math.min(at, this.plays.nextDue(room));
-    }
+    let at = this.heartsDue + this.stallMs;
+    for (const room of this.rooms.values()) at = Math.min(at, this.plays.nextDue(room));
     return at;
   }
 

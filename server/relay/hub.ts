@@ -149,6 +149,23 @@ export class Relay implements ServerRelay {
   }
 
   /**
+   * `postAsSystem` to a channel's members with the text given already escaped as a JSON string's
+   * content (the frame's "text" without its quotes), as a caller that wrote it so hands it over:
+   * the frame is put together around it, not encoded a second time.
+   */
+  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string, opts: { from?: string } = {}): number {
+    const from = opts.from ?? SYSTEM_ID;
+    if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
+    const ch = target.channel;
+    const ts = this.stamp();
+    // the keys and their order of the frame `fanOut` encodes
+    const frame = Buffer.from(`{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"${escapedText}","ts":${ts}}`);
+    const n = this.deliverFrame(ch, frame, undefined, target.only ? new Set(target.only) : undefined);
+    if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, JSON.parse(`"${escapedText}"`) as string, ts);
+    return n;
+  }
+
+  /**
    * Takes a user out of a channel, as if it had left (the other members see `left`).
    * 'removed' tells the room's other services (voice) even when the user was not in the channel.
    */
@@ -526,6 +543,12 @@ export class Relay implements ServerRelay {
     const ts = this.stamp();
     // encoded once for all the recipients
     const frame = Buffer.from(JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }));
+    const n = this.deliverFrame(ch, frame, skip, only);
+    this.events.emit('channelMessage', ch, from, text, ts);
+    return { ts, recipients: n };
+  }
+
+  private deliverFrame(ch: string, frame: Buffer, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
     let n = 0;
     for (const m of this.channels.get(ch) ?? []) {
       if (m === skip || (only && !only.has(m))) continue;
@@ -535,8 +558,7 @@ export class Relay implements ServerRelay {
         n++;
       }
     }
-    this.events.emit('channelMessage', ch, from, text, ts);
-    return { ts, recipients: n };
+    return n;
   }
 
   // ---- peer messages and offline store --------------------------------

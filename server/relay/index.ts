@@ -14,6 +14,9 @@ import { Relay } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 
 const TOKEN_TTL_SEC = 24 * 3600;
+/** A socket that has not answered the last ping within this long is dropped. */
+const BEAT_MS = 30_000;
+const BEAT_SLICES = 30;
 
 /** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
 export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
@@ -91,8 +94,15 @@ export function registerRelay(ctx: ServerContext): void {
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const alive = new WeakMap<WebSocket, boolean>();
+  // Each socket is pinged every 30 s, a thirtieth of them each second: one beat over every socket at once
+  // held the loop for tens of milliseconds at a few hundred sockets, delaying every room's push behind it.
+  const slices = Array.from({ length: BEAT_SLICES }, () => new Set<WebSocket>());
+  let joining = 0;
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
+    const slice = slices[joining++ % BEAT_SLICES]!;
+    slice.add(ws);
+    ws.once('close', () => slice.delete(ws));
     const handle = relay.connect({
       send: (frame) => {
         if (ws.readyState !== ws.OPEN) return;
@@ -126,8 +136,10 @@ export function registerRelay(ctx: ServerContext): void {
   };
   ctx.app.server.on('upgrade', onUpgrade);
 
+  let beating = 0;
   const beat = setInterval(() => {
-    for (const ws of wss.clients) {
+    const slice = slices[beating++ % BEAT_SLICES]!;
+    for (const ws of slice) {
       if (alive.get(ws) === false) {
         ws.terminate();
         continue;
@@ -139,7 +151,7 @@ export function registerRelay(ctx: ServerContext): void {
         // closing
       }
     }
-  }, 30000);
+  }, BEAT_MS / BEAT_SLICES);
   beat.unref();
 
   ctx.onClose(() => {

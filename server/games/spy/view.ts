@@ -4,6 +4,7 @@
  * observers; the finish shows every role and both words.
  */
 import type { Json } from '../../engine/driver';
+import { shared } from '../../engine/encode';
 import { tally } from './flow';
 import { isOver, SpyRole, SpyState, type SpyPass, type SpyPlay, type SpyRound } from './state';
 
@@ -24,13 +25,14 @@ function roundView(s: SpyPlay, r: SpyRound): Json {
 }
 
 // The rounds' part of a view is the same for every viewer: built once per state (states are never changed
-// in place) and once per counted round, not once per player a state goes to.
+// in place) and once per counted round, not once per player a state goes to; marked shared, it is also
+// written once into the messages that carry it.
 const ongoingViews = new WeakMap<SpyPlay, Json>();
 const countedRounds = new WeakMap<SpyRound, Json>();
 
 function ongoingView(s: SpyPlay, r: SpyRound): Json {
   let v = ongoingViews.get(s);
-  if (!v) ongoingViews.set(s, (v = roundView(s, r)));
+  if (!v) ongoingViews.set(s, (v = shared(roundView(s, r))));
   return v;
 }
 
@@ -38,7 +40,16 @@ function pastRoundView(s: SpyPlay, r: SpyRound): Json {
   // a round's view depends on the state only while one of its passes is not counted
   if (!r.regular.result || (r.pk && !r.pk.result)) return roundView(s, r);
   let v = countedRounds.get(r);
-  if (!v) countedRounds.set(r, (v = roundView(s, r)));
+  if (!v) countedRounds.set(r, (v = shared(roundView(s, r))));
+  return v;
+}
+
+const historyViews = new WeakMap<SpyPlay, Json[]>();
+
+/** The past rounds as every viewer sees them, once per state. */
+function historyView(s: SpyPlay): Json[] {
+  let v = historyViews.get(s);
+  if (!v) historyViews.set(s, (v = shared(s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })))));
   return v;
 }
 
@@ -62,6 +73,6 @@ export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
     })),
     ongoingRound: s.ongoing ? ongoingView(s, s.ongoing) : null,
     words,
-    events: s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })),
+    events: historyView(s),
   };
 }

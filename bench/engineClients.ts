@@ -1,0 +1,277 @@
+/**
+ * One process of the engine bench's players: a share of the rooms, each
+ * room's players all in this process so that a figure (from the POST until
+ * every player holds its view) is read on one clock. Forked by
+ * `bench/engine.ts`: it sets its rooms up on the stand-in or on the bare
+ * server, plays for the time asked whenever told to, and reports each
+ * event's latency, the losses, the messages' sizes and its own CPU time.
+ */
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import type { StandIn } from '../server/app';
+import { api, openSocket, rtmToken, signIn } from '../server/core/testkit';
+
+const SPY = 258;
+const GAME_SERVER = '000001';
+
+export interface PlayersJob {
+  kind: 'standin' | 'bare';
+  url: string;
+  /** This process's rooms: each room's place among all the bench's rooms, and its players. */
+  rooms: Array<{ index: number; size: number }>;
+  /** Rooms of the whole bench: the rooms' moves are spread over each interval by their places. */
+  total: number;
+  /** Bare only: the stand-in's view that the bare rooms send, and the stand-in's mean frame size. */
+  sample?: any;
+  meanBytes?: number;
+}
+
+export interface PlayRequest {
+  seconds: number;
+  eventsPerSecond: number;
+}
+
+export interface PlayReport {
+  latencies: Float64Array;
+  lost: number;
+  /** Frame bytes of the players' game messages. */
+  bytes: number;
+  messages: number;
+  /** Messages the events alone make: each event's room's players. */
+  expected: number;
+  /** This process's CPU over the play, and the play's wall time (ms). */
+  cpuMs: number;
+  wallMs: number;
+  /** The latest view of the first room (the stand-in's: the bare rooms' model). */
+  sample?: any;
+}
+
+interface Seat {
+  uid: number;
+  token: string;
+  ws: WebSocket;
+  /** Resolves on the player's next game message. */
+  next?: () => void;
+}
+
+interface Table {
+  id: number;
+  /** Its place among all the bench's rooms. */
+  index: number;
+  seats: Seat[];
+  /** The latest view any of its players got. */
+  view?: any;
+  viewChanged?: () => void;
+}
+
+/** The bare rooms' messages made like the stand-in's: their mean size, and timed pushes per event. */
+export interface Resize {
+  meanBytes: number;
+  timedPerEvent: number;
+}
+
+type Post = (t: Table, seat: Seat, body: Record<string, unknown>) => Promise<number>;
+interface Rooms {
+  tables: Table[];
+  post: Post;
+  /** Bare only: every room's message sized anew. */
+  resize?: (to: Resize) => Promise<void>;
+}
+
+const sizes = { bytes: 0, messages: 0, expected: 0 };
+
+/** Reads the game server's messages for a seat as a game page does: the frame, then the message inside. */
+function listen(t: Table, seat: Seat, onAck?: (id: number) => void, track = true): void {
+  seat.ws.on('message', (d: Buffer) => {
+    const f = JSON.parse(String(d));
+    if (f.ack !== undefined) return onAck?.(f.ack);
+    if (f.ev !== 'cmsg' || f.from !== GAME_SERVER) return;
+    const m = JSON.parse(f.text);
+    const ev = m.data?.event;
+    if (ev === 1004) return;
+    sizes.bytes += d.length;
+    sizes.messages++;
+    const view = ev === 1 || ev === 1101 ? m.data.data : m.data?.data?.gameData;
+    if (track && view?.system) {
+      t.view = view;
+      t.viewChanged?.();
+    }
+    const n = seat.next;
+    seat.next = undefined;
+    n?.();
+  });
+}
+
+/** The next move of a room from its latest view: a sentence by someone who has not spoken, or a vote for the next speaker. */
+function nextMove(t: Table): { seat: Seat; body: Record<string, unknown> } | undefined {
+  const v = t.view;
+  const state = v?.system?.state?.currState as number | undefined;
+  const round = v?.ongoingRound;
+  if (!round || state === undefined) return undefined;
+  const pass = state >= 7 ? round.pk : round.regular;
+  if (!pass) return undefined;
+  const seatOf = (uid: string) => t.seats.find((s) => String(s.uid) === uid);
+  if (state === 3 || state === 7) {
+    const who = pass.speakUsers.find((u: any) => u.sentence === null);
+    const seat = who && seatOf(who.uid);
+    if (seat) return { seat, body: { event: 2001, currState: state, parms: { round: round.round, sentence: `ok${round.round}` } } };
+  }
+  if (state === 5 || state === 9) {
+    const speakers: string[] = pass.speakUsers.map((u: any) => u.uid);
+    const who = pass.voteUsers.find((u: any) => u.voteUser === null);
+    const seat = who && seatOf(who.uid);
+    // each votes for the speaker after it: every speaker gets one vote and nobody goes out
+    const target = who && speakers[(speakers.indexOf(who.uid) + 1) % speakers.length];
+    if (seat && target && target !== who.uid) return { seat, body: { event: 2002, currState: state, parms: { round: round.round, userToVote: target } } };
+  }
+  return undefined;
+}
+
+/** Runs every room's moves at the rate for the time; returns each event's latency (ms) and the losses. */
+async function play(tables: Table[], total: number, post: Post, r: PlayRequest): Promise<{ latencies: number[]; lost: number }> {
+  const latencies: number[] = [];
+  let lost = 0;
+  const interval = 1000 / r.eventsPerSecond;
+  const end = performance.now() + r.seconds * 1000;
+  await Promise.all(
+    tables.map(async (t) => {
+      // the rooms' moves spread over the interval
+      await new Promise((res) => setTimeout(res, (t.index * interval) / total));
+      while (performance.now() < end) {
+        const due = performance.now() + interval;
+        let move = nextMove(t);
+        if (!move) {
+          // a timed state: wait for the push that ends it
+          await new Promise<void>((res) => {
+            const timer = setTimeout(res, 1000);
+            t.viewChanged = () => (clearTimeout(timer), res());
+          });
+          t.viewChanged = undefined;
+          move = nextMove(t);
+          if (!move) continue;
+        }
+        const t0 = performance.now();
+        const held = t.seats.map((s) => new Promise<void>((res) => (s.next = res)));
+        const status = await post(t, move.seat, move.body);
+        const all = Promise.all(held).then(() => performance.now() - t0);
+        const latency = await Promise.race([all, new Promise<number>((res) => setTimeout(() => res(NaN), 2000))]);
+        sizes.expected += t.seats.length;
+        if (status !== 200 || !Number.isFinite(latency)) lost++;
+        else latencies.push(latency);
+        for (const s of t.seats) s.next = undefined;
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+      }
+    }),
+  );
+  return { latencies, lost };
+}
+
+/** Real who-is-the-spy rooms on the stand-in, each player signed in, seated, ready and on its own socket. */
+async function standInRooms(job: PlayersJob): Promise<Rooms> {
+  const s = { url: job.url } as StandIn;
+  const wsUrl = `${s.url.replace(/^http/, 'ws')}/rtm`;
+  const tables: Table[] = [];
+  for (const { index, size: n } of job.rooms) {
+    const members = [];
+    for (let i = 0; i < n; i++) members.push(await signIn(s));
+    const owner = members[0]!;
+    const created = await api(s, 'POST', `gameEngineRoom/create/${SPY}`, owner.accessToken, { type: 1, lock: 1, function: 2, extra: JSON.stringify({ words_tag: '1' }) });
+    const t: Table = { id: created.json.roomId as number, index, seats: [] };
+    await api(s, 'PUT', `gameEngineRoom/init/${t.id}`, owner.accessToken, { channelId: String(t.id) });
+    for (const m of members) {
+      if (m !== owner) await api(s, 'POST', `gameEngineRoom/join/${t.id}`, m.accessToken, { source: 1 });
+      await api(s, 'POST', `gameEngineRoom/ready/${t.id}`, m.accessToken, { state: 1 });
+      const seat: Seat = { uid: m.accountId, token: m.accessToken, ws: await openSocket(wsUrl) };
+      const acks = new Map<number, () => void>();
+      listen(t, seat, (id) => acks.get(id)?.());
+      let id = 0;
+      const call = (frame: Record<string, unknown>) =>
+        new Promise<void>((resolve) => {
+          const k = ++id;
+          acks.set(k, () => (acks.delete(k), resolve()));
+          seat.ws.send(JSON.stringify({ ...frame, id: k }));
+        });
+      await call({ op: 'login', uid: String(m.accountId), token: await rtmToken(s, m) });
+      await call({ op: 'join', channel: String(t.id) });
+      t.seats.push(seat);
+    }
+    const started = await api(s, 'POST', `gameEngineRoom/start/${t.id}`, owner.accessToken, { gameProperties: JSON.stringify({ currState: 0, parms: { words_tag: '1' } }) });
+    if (started.status !== 200) throw new Error(`start ${started.status} ${JSON.stringify(started.json)}`);
+    tables.push(t);
+  }
+  const post: Post = async (t, seat, body) => (await api(s, 'POST', `gameEngineRoom/gameEvent/${t.id}`, seat.token, body)).status;
+  return { tables, post };
+}
+
+/** The bare server's rooms: the same players and posts, one message per player of the stand-in's size. */
+async function bareRooms(job: PlayersJob): Promise<Rooms> {
+  const sample = job.sample;
+  const tables: Table[] = [];
+  const call = (method: string, path: string, token: string | undefined, body: unknown) =>
+    fetch(`${job.url}${path}`, { method, headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
+  for (const { index, size: n } of job.rooms) {
+    const t: Table = { id: 1000 + index, index, seats: [] };
+    let uid = 100000 + index * 16;
+    for (let i = 0; i < n; i++) {
+      const seat: Seat = { uid: ++uid, token: `token-${uid}`, ws: await openSocket(job.url.replace(/^http/, 'ws')) };
+      const joined = new Promise<void>((res) => seat.ws.once('message', () => res()));
+      seat.ws.send(JSON.stringify({ login: String(seat.uid), token: seat.token, room: String(t.id) }));
+      await joined;
+      listen(t, seat, undefined, false);
+      t.seats.push(seat);
+    }
+    // its moves: every sentence of a speaking state, over and over
+    const speakUsers = t.seats.map((st) => ({ uid: String(st.uid), sentence: null }));
+    t.view = { system: { state: { currState: 3 } }, ongoingRound: { round: 1, regular: { speakUsers, voteUsers: [] } } };
+    tables.push(t);
+  }
+  // each room's state: the stand-in's view with the room's players, its history cut and padded so that a message has the stand-in's mean size
+  const resize = async ({ meanBytes, timedPerEvent }: Resize) => {
+    for (const t of tables) {
+      const players = t.seats.map((st, i) => ({ ...sample.players[i % sample.players.length], uid: String(st.uid), appUid: String(st.uid) }));
+      const view: any = { ...sample, players, events: [] };
+      const frameBytes = () =>
+        Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
+      view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
+      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent })).text();
+    }
+  };
+  await resize({ meanBytes: job.meanBytes ?? 0, timedPerEvent: 0 });
+  const post: Post = async (t, seat, body) => {
+    const r = await call('POST', `/gameEvent/${t.id}`, seat.token, body);
+    await r.text();
+    return r.status;
+  };
+  return { tables, post, resize };
+}
+
+if (process.send) {
+  let rooms: Rooms | undefined;
+  let total = 1;
+  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; close?: true }) => {
+    try {
+      if (m.job) {
+        total = m.job.total;
+        rooms = m.job.kind === 'standin' ? await standInRooms(m.job) : await bareRooms(m.job);
+        process.send!({ ready: true });
+      } else if (m.play && rooms) {
+        sizes.bytes = sizes.messages = sizes.expected = 0;
+        const cpu0 = process.cpuUsage();
+        const t0 = performance.now();
+        const { latencies, lost } = await play(rooms.tables, total, rooms.post, m.play);
+        const cpu = process.cpuUsage(cpu0);
+        const report: PlayReport = { latencies: Float64Array.from(latencies), lost, ...sizes, cpuMs: (cpu.user + cpu.system) / 1000, wallMs: performance.now() - t0, sample: rooms.tables[0]?.view };
+        process.send!({ report });
+      } else if (m.resize !== undefined && rooms?.resize) {
+        await rooms.resize(m.resize);
+        process.send!({ ready: true });
+      } else if (m.close) {
+        for (const t of rooms?.tables ?? []) for (const s of t.seats) s.ws.close();
+        process.exit(0);
+      }
+    } catch (e) {
+      process.send!({ error: String((e as Error)?.stack ?? e) });
+    }
+  });
+}
