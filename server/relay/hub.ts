@@ -549,15 +549,16 @@ export class Relay {
     const set = this.channels.get(ch);
     let n = 0;
     if (set) {
-      // encoded once for all the recipients: the connection sees the same bytes again and frames them once too
-      const frame = Buffer.from(JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }));
-      for (const [uid, m] of set) {
-        if (uid === skip || !m.link || (only && !only.has(uid))) continue;
+      // encoded once for all the recipients: the connection sees the same frame again and frames it once too
+      const frame = JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts });
+      for (const m of set.values()) {
+        if (m.uid === skip || !m.link || (only && !only.has(m.uid))) continue;
         this.sendRaw(m.link, frame);
         n++;
       }
     }
-    this.events.emit('channelMessage', ch, from, text, ts);
+    // an event with no listener would still gather its arguments
+    if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, text, ts);
     return n;
   }
 
