@@ -90,12 +90,14 @@ async function run(job: ClientsJob, slice: Slice, peers: Peer[], counter: { sent
   const perClient = Math.round(job.ratePerSecond * slice.seconds);
   const interval = 1000 / job.ratePerSecond;
   let sent = 0;
+  // a slice that reaches this process late starts on arrival, rather than with a burst to catch up
+  const at = Math.max(slice.at, clock());
   await Promise.all(
     peers.map(
       (p, k) =>
         new Promise<void>((resolve) => {
           let n = 0;
-          const start = slice.at + (job.indices[k]! * interval) / job.clients;
+          const start = at + (job.indices[k]! * interval) / job.clients;
           const tick = () => {
             const now = clock();
             while (n < perClient && start + n * interval <= now) {
