@@ -1,6 +1,7 @@
 /**
  * Relay load: 50, 100, 150 and 200 clients on loopback in 10 channels, each
- * sending 30 messages a second for 10 s. Reports messages lost and fan-out
+ * sending 30 messages a second for 10 s (50 clients for 25 s, so that each
+ * load's p99 rests on at least 150,000 latencies). Reports messages lost and fan-out
  * latency (p50, p99) of the stand-in relay beside a bare `ws` fan-out measured
  * in the same run; each server runs in its own process, the clients in
  * several others (at most 25 a process), so that neither side's figure is
@@ -46,6 +47,11 @@ export function percentile(sorted: ArrayLike<number>, p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
+
+const CHANNELS = 10;
+const RATE = 30;
+/** Each load's run gathers at least this many latencies per side for each second asked. */
+const MIN_LATENCIES_PER_SECOND = 15_000;
 
 /** Clients a client process holds at most: one process saturates well before the servers do. */
 const CLIENTS_PER_PROCESS = 25;
@@ -116,7 +122,7 @@ function slice(side: Side, seconds: number): Promise<ClientsReport[]> {
  * second (bare, relay, relay, bare, …), so that the machine's load peaks fall on both alike.
  */
 export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<RelayBenchResult> {
-  const o: Required<RelayBenchOptions> = { clients: 50, channels: 10, ratePerSecond: 30, seconds: 10, ...opts };
+  const o: Required<RelayBenchOptions> = { clients: 50, channels: CHANNELS, ratePerSecond: RATE, seconds: 10, ...opts };
   const sides: Side[] = [];
   try {
     sides.push(await openSide('bare', o), await openSide('standin', o));
@@ -177,7 +183,9 @@ const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
 /** The relay's figures at each load, with its targets. */
 export async function runRelayLoads(seconds = 10): Promise<void> {
   for (const clients of [50, 100, 150, 200]) {
-    const r = await runRelayBench({ clients, seconds });
+    // a light load delivers few messages a second: it runs longer, so that its p99 rests on as many latencies
+    const perSecond = clients * RATE * (clients / CHANNELS - 1);
+    const r = await runRelayBench({ clients, channels: CHANNELS, ratePerSecond: RATE, seconds: Math.max(seconds, Math.ceil((MIN_LATENCIES_PER_SECOND * seconds) / perSecond)) });
     console.log(`  ${clients} clients: relay ${r.relay.received}/${r.relay.expected} delivered, bare ws ${r.bare.received}/${r.bare.expected}; server CPU ${r.relay.cpuMs.toFixed(0)} ms, bare ws ${r.bare.cpuMs.toFixed(0)} ms`);
     if (clients <= 150) {
       count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
