@@ -93,36 +93,28 @@ export function registerRelay(ctx: ServerContext): void {
 
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
-  // While the relay handles clients' frames, a socket's first frame of a turn of the event loop leaves at
-  // once (as a lone frame would: a light load waits for nothing); from its second the socket stays corked
-  // until the loop has handled what it read, so that under load each socket gets one write a turn (socket
-  // writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer) first
-  // lets that socket's held frames out and goes at once, so that a room's push still comes before the HTTP
-  // answer that made it.
+  // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
+  // event loop: a socket stays corked from its first such frame until the loop has handled what it read
+  // (socket writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer)
+  // first lets that socket's held frames out and goes at once, so that a room's push still comes before
+  // the HTTP answer that made it.
   const corked = new Set<Duplex>();
   let handling = false;
-  let turn = 0;
   let flushAt: NodeJS.Immediate | undefined;
   const flush = () => {
     flushAt = undefined;
-    turn++;
     for (const socket of corked) socket.uncork();
     corked.clear();
   };
-  /** Before a frame goes to a socket; `mark` holds the turn in which the socket last got a frame while handling. */
-  const corkTurn = (socket: Duplex, mark: { turn: number }) => {
+  const corkTurn = (socket: Duplex) => {
     if (!handling) {
       if (corked.delete(socket)) socket.uncork();
-      return;
-    }
-    flushAt ??= setImmediate(flush);
-    if (mark.turn !== turn) {
-      mark.turn = turn;
       return;
     }
     if (corked.has(socket)) return;
     socket.cork();
     corked.add(socket);
+    flushAt ??= setImmediate(flush);
   };
   // A fan-out hands every recipient the same payload: it is framed once, for all of them.
   let lastPayload: string | Buffer | undefined;
@@ -139,13 +131,12 @@ export function registerRelay(ctx: ServerContext): void {
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
     const internals = ws as unknown as WsInternals;
-    const mark = { turn: -1 };
     const handle = relay.connect({
       send: (frame) => {
         if (ws.readyState !== ws.OPEN) return;
         const socket = internals._socket;
         if (!socket) return ws.send(frame, TEXT);
-        corkTurn(socket, mark);
+        corkTurn(socket);
         // Written straight to the socket while `ws` holds nothing queued of its own (no compression here):
         // the same bytes `ws` would write, in one write and without framing each recipient's copy again.
         if (internals._sender?._state === 0) socket.write(framed(frame));
