@@ -1,16 +1,19 @@
 /**
  * Relay load: 50, 100, 150 and 200 clients on loopback in 10 channels, each
- * sending 30 messages a second for 10 s. Reports messages lost and fan-out
+ * sending 30 messages a second for 10 s (50 clients for 25 s, so that each
+ * load's p99 rests on at least 150,000 latencies). Reports messages lost and fan-out
  * latency (p50, p99) of the stand-in relay beside a bare `ws` fan-out measured
  * in the same run; each server runs in its own process, the clients in
  * several others (at most 25 a process), so that neither side's figure is
- * the client processes' own limit.
+ * the client processes' own limit. The two sides take turns in one-second
+ * slices after a warm-up, so that a load peak of the shared machine does not
+ * land on one side's whole run.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { clock, type ClientsJob, type ClientsReport } from './relayClients';
+import { clock, type ClientsJob, type ClientsReport, type Slice } from './relayClients';
 import { count, figure } from './report';
-import { spawnServer } from './servers';
+import { spawnServer, type ServerProcess } from './servers';
 
 export interface FanOutFigures {
   sent: number;
@@ -21,9 +24,16 @@ export interface FanOutFigures {
   p99: number;
 }
 
+export interface SideFigures extends FanOutFigures {
+  /** CPU of the server process over the measured slices of both sides. */
+  cpuMs: number;
+  /** Each measured slice's p99, smallest first: the spread the machine's load gives. */
+  sliceP99: number[];
+}
+
 export interface RelayBenchResult {
-  relay: FanOutFigures & { cpuMs: number };
-  bare: FanOutFigures & { cpuMs: number };
+  relay: SideFigures;
+  bare: SideFigures;
 }
 
 export interface RelayBenchOptions {
@@ -33,61 +43,139 @@ export interface RelayBenchOptions {
   seconds?: number;
 }
 
-export function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: ArrayLike<number>, p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
+const CHANNELS = 10;
+const RATE = 30;
+/** Each load's run gathers at least this many latencies per side for each second asked. */
+const MIN_LATENCIES_PER_SECOND = 15_000;
+
 /** Clients a client process holds at most: one process saturates well before the servers do. */
 const CLIENTS_PER_PROCESS = 25;
+/** Seconds of sending before the measured slices, on each side. */
+const WARM_UP_SECONDS = 2;
 
-/** Runs the clients against one server, shared out over several processes; returns the fan-out figures and the server's CPU. */
-async function drive(kind: 'standin' | 'bare', o: Required<RelayBenchOptions>): Promise<FanOutFigures & { cpuMs: number }> {
+interface Side {
+  server: ServerProcess;
+  children: ChildProcess[];
+  /** Sends a message to every client process and waits for each one's answer. */
+  ask(m: Serializable): Promise<any[]>;
+}
+
+/** One side of the bench: its server in a process of its own, its clients set up (signed in, joined) in several others. */
+async function openSide(kind: 'standin' | 'bare', o: Required<RelayBenchOptions>): Promise<Side> {
   const server = await spawnServer(kind);
   const procs = Math.ceil(o.clients / CLIENTS_PER_PROCESS);
   const children: ChildProcess[] = [];
   const replies: Array<(m: any) => void> = [];
-  const next = (k: number) => new Promise<any>((resolve) => (replies[k] = resolve));
+  const failures: Array<(e: Error) => void> = [];
+  for (let k = 0; k < procs; k++) {
+    const child = fork(fileURLToPath(new URL('./relayClients.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
+    child.on('message', (m: any) => {
+      if (m.error) failures[k]?.(new Error(`relay clients: ${m.error}`));
+      else replies[k]?.(m);
+    });
+    children.push(child);
+  }
+  const ask = (m: (k: number) => Serializable) =>
+    Promise.all(
+      children.map(
+        (c, k) =>
+          new Promise<any>((resolve, reject) => {
+            replies[k] = resolve;
+            failures[k] = reject;
+            c.send(m(k));
+          }),
+      ),
+    );
+  const side: Side = { server, children, ask: (m) => ask(() => m) };
   try {
-    for (let k = 0; k < procs; k++) {
-      const child = fork(fileURLToPath(new URL('./relayClients.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
-      child.on('message', (m: any) => {
-        if (m.error) throw new Error(`relay clients: ${m.error}`);
-        replies[k]?.(m);
-      });
-      children.push(child);
-    }
-    const ready = children.map((_, k) => next(k));
-    children.forEach((c, k) => {
+    await ask((k) => {
       const indices = [];
       for (let i = k; i < o.clients; i += procs) indices.push(i);
-      const job: ClientsJob = { kind, url: server.url, indices, ...o };
-      c.send({ job });
+      const job: ClientsJob = { kind, url: server.url, indices, clients: o.clients, channels: o.channels, ratePerSecond: o.ratePerSecond };
+      return { job };
     });
-    await Promise.all(ready);
-    const reports = children.map((_, k) => next(k));
-    const cpu0 = await server.cpuMs();
-    const go = clock() + 300;
-    for (const c of children) c.send({ go });
-    const done: ClientsReport[] = (await Promise.all(reports)).map((m) => m.report);
-    const cpuMs = (await server.cpuMs()) - cpu0;
-    const sent = done.reduce((a, r) => a + r.sent, 0);
-    const received = done.reduce((a, r) => a + r.received, 0);
-    const latencies = done.flatMap((r) => Array.from(r.latencies)).sort((x, y) => x - y);
-    const expected = sent * (o.clients / o.channels - 1);
-    return { sent, expected, received, lost: expected - received, p50: percentile(latencies, 50), p99: percentile(latencies, 99), cpuMs };
+  } catch (e) {
+    await closeSide(side);
+    throw e;
+  }
+  return side;
+}
+
+async function closeSide(side: Side): Promise<void> {
+  for (const c of side.children) c.kill();
+  await side.server.close();
+}
+
+/** One slice of sending on one side: every client at the rate from a common start; the client processes' reports. */
+function slice(side: Side, seconds: number): Promise<ClientsReport[]> {
+  const s: Slice = { at: clock() + 50, seconds };
+  return side.ask({ slice: s }).then((answers) => answers.map((a) => a.report as ClientsReport));
+}
+
+/**
+ * Both servers up at once, each side warmed up first; then the sides take turns in slices of about a
+ * second (bare, relay, relay, bare, …), so that the machine's load peaks fall on both alike.
+ */
+export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<RelayBenchResult> {
+  const o: Required<RelayBenchOptions> = { clients: 50, channels: CHANNELS, ratePerSecond: RATE, seconds: 10, ...opts };
+  const sides: Side[] = [];
+  try {
+    sides.push(await openSide('bare', o), await openSide('standin', o));
+    for (const side of sides) await slice(side, WARM_UP_SECONDS);
+    const count = Math.max(1, Math.round(o.seconds));
+    const seconds = o.seconds / count;
+    const totals = sides.map(() => ({ sent: 0, received: 0, latencies: [] as Float64Array[], sliceP99: [] as number[] }));
+    const cpu0 = await Promise.all(sides.map((s) => s.server.cpuMs()));
+    for (let i = 0; i < count; i++) {
+      for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+        const reports = await slice(sides[k]!, seconds);
+        const t = totals[k]!;
+        for (const r of reports) {
+          t.sent += r.sent;
+          t.received += r.received;
+          t.latencies.push(r.latencies);
+        }
+        t.sliceP99.push(percentile(sortedOf(reports.map((r) => r.latencies)), 99));
+      }
+    }
+    const cpu1 = await Promise.all(sides.map((s) => s.server.cpuMs()));
+    const [bare, relay] = totals.map((t, k) => {
+      const latencies = sortedOf(t.latencies);
+      const expected = t.sent * (o.clients / o.channels - 1);
+      return {
+        sent: t.sent,
+        expected,
+        received: t.received,
+        lost: expected - t.received,
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        sliceP99: t.sliceP99.sort((x, y) => x - y),
+        cpuMs: cpu1[k]! - cpu0[k]!,
+      };
+    });
+    return { relay: relay!, bare: bare! };
   } finally {
-    for (const c of children) c.kill();
-    await server.close();
+    await Promise.all(sides.map((s) => closeSide(s)));
   }
 }
 
-export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<RelayBenchResult> {
-  const o: Required<RelayBenchOptions> = { clients: 50, channels: 10, ratePerSecond: 30, seconds: 10, ...opts };
-  const bare = await drive('bare', o);
-  const relay = await drive('standin', o);
-  return { relay, bare };
+function sortedOf(parts: Float64Array[]): Float64Array {
+  const all = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all.sort();
 }
+
+/** The smallest, middle and largest of sorted figures. */
+const spread = (v: number[]) => (v.length ? `${v[0]!.toFixed(1)}/${v[v.length >> 1]!.toFixed(1)}/${v[v.length - 1]!.toFixed(1)} ms` : '-');
 
 /** Keeping up: nothing lost and every message within a quarter second. */
 const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
@@ -95,11 +183,13 @@ const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
 /** The relay's figures at each load, with its targets. */
 export async function runRelayLoads(seconds = 10): Promise<void> {
   for (const clients of [50, 100, 150, 200]) {
-    const r = await runRelayBench({ clients, seconds });
+    // a light load delivers few messages a second: it runs longer, so that its p99 rests on as many latencies
+    const perSecond = clients * RATE * (clients / CHANNELS - 1);
+    const r = await runRelayBench({ clients, channels: CHANNELS, ratePerSecond: RATE, seconds: Math.max(seconds, Math.ceil((MIN_LATENCIES_PER_SECOND * seconds) / perSecond)) });
     console.log(`  ${clients} clients: relay ${r.relay.received}/${r.relay.expected} delivered, bare ws ${r.bare.received}/${r.bare.expected}; server CPU ${r.relay.cpuMs.toFixed(0)} ms, bare ws ${r.bare.cpuMs.toFixed(0)} ms`);
     if (clients <= 150) {
       count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
-      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms` });
+      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}` });
     } else {
       // beyond: wherever the bare server keeps up, so must the relay
       count(`${clients} clients: relay falls behind where bare ws keeps up`, keepsUp(r.bare) && !keepsUp(r.relay) ? 1 : 0, 0, `relay lost ${r.relay.lost}, p99 ${r.relay.p99.toFixed(1)} ms; bare ws lost ${r.bare.lost}, p99 ${r.bare.p99.toFixed(1)} ms`);
@@ -113,6 +203,7 @@ export function formatRelayBench(r: RelayBenchResult): string {
     `relay fan-out: ${r.relay.sent} sent, ${r.relay.received}/${r.relay.expected} delivered, lost ${r.relay.lost} (bare ws lost ${r.bare.lost})`,
     `  p50 ${ms(r.relay.p50)} vs bare ws ${ms(r.bare.p50)}  ratio ${(r.relay.p50 / r.bare.p50).toFixed(2)}`,
     `  p99 ${ms(r.relay.p99)} vs bare ws ${ms(r.bare.p99)}  ratio ${(r.relay.p99 / r.bare.p99).toFixed(2)}`,
+    `  slices' p99 (least/median/most) ${spread(r.relay.sliceP99)} vs bare ws ${spread(r.bare.sliceP99)}; server CPU ${r.relay.cpuMs.toFixed(0)} ms vs ${r.bare.cpuMs.toFixed(0)} ms`,
   ].join('\n');
 }
 

@@ -1,9 +1,9 @@
 /**
  * One process of the relay bench's clients: a share of the clients, so that
  * the bench measures the servers and not one client process's own limit.
- * Forked by `bench/relay.ts`; it sets its clients up, waits for "go", sends
- * at the rate, then reports what its clients received. Times are read from
- * the system's monotonic clock, which every process on the machine shares.
+ * Forked by `bench/relay.ts`; it sets its clients up, then sends at the rate
+ * for each slice it is given and reports what its clients received in it. Times are read from the system's monotonic clock, which
+ * every process on the machine shares.
  */
 import WebSocket from 'ws';
 import type { StandIn } from '../server/app';
@@ -17,6 +17,11 @@ export interface ClientsJob {
   clients: number;
   channels: number;
   ratePerSecond: number;
+}
+
+/** One slice of sending: from `at` (on the shared clock) for `seconds`. */
+export interface Slice {
+  at: number;
   seconds: number;
 }
 
@@ -31,6 +36,8 @@ export const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 interface Peer {
   ws: WebSocket;
+  /** Messages this client sent so far, over all slices. */
+  n: number;
   send(seq: number): void;
 }
 
@@ -45,7 +52,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
       ws.on('message', onMessage);
       const channel = `bench${i % job.channels}pc`;
       const from = String(100000 + i);
-      peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${i}:${seq}` })) });
+      peers.push({ ws, n: 0, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${i}:${seq}` })) });
       continue;
     }
     const s = { url: job.url } as StandIn;
@@ -70,26 +77,34 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
       });
     await call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
     await call({ op: 'join', channel });
-    peers.push({ ws, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${i}:${seq}` })) });
+    peers.push({ ws, n: 0, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${i}:${seq}` })) });
   }
   return peers;
 }
 
-async function run(job: ClientsJob, startAt: number, peers: Peer[], counter: { received: number }, expected: number): Promise<number> {
-  const perClient = job.ratePerSecond * job.seconds;
+/**
+ * Sends one slice's messages at the rate, spread evenly over the clients, then waits (3 s at most) until
+ * everything this process's clients sent so far has arrived.
+ */
+async function run(job: ClientsJob, slice: Slice, peers: Peer[], counter: { sent: number; received: number }): Promise<number> {
+  const perClient = Math.round(job.ratePerSecond * slice.seconds);
   const interval = 1000 / job.ratePerSecond;
   let sent = 0;
+  // a slice that reaches this process late starts on arrival, rather than with a burst to catch up
+  const at = Math.max(slice.at, clock());
   await Promise.all(
     peers.map(
       (p, k) =>
         new Promise<void>((resolve) => {
           let n = 0;
-          const start = startAt + (job.indices[k]! * interval) / job.clients;
+          const start = at + (job.indices[k]! * interval) / job.clients;
           const tick = () => {
             const now = clock();
             while (n < perClient && start + n * interval <= now) {
-              p.send(n++);
+              p.send(p.n++);
+              n++;
               sent++;
+              counter.sent++;
             }
             if (n >= perClient) return resolve();
             setTimeout(tick, Math.max(0, start + n * interval - clock()));
@@ -98,17 +113,20 @@ async function run(job: ClientsJob, startAt: number, peers: Peer[], counter: { r
         }),
     ),
   );
+  const expected = counter.sent * (job.clients / job.channels - 1);
   const deadline = clock() + 3000;
-  while (counter.received < expected && clock() < deadline) await new Promise((r) => setTimeout(r, 20));
+  while (counter.received < expected && clock() < deadline) await new Promise((r) => setTimeout(r, 5));
   return sent;
 }
 
 if (process.send) {
   let job: ClientsJob | undefined;
   let peers: Peer[] = [];
-  const latencies: number[] = [];
-  const counter = { received: 0 };
-  process.on('message', async (m: { job?: ClientsJob; go?: number }) => {
+  let latencies: number[] = [];
+  // over all slices: a message arriving after its slice's wait counts in the next report
+  const counter = { sent: 0, received: 0 };
+  let reported = 0;
+  process.on('message', async (m: { job?: ClientsJob; slice?: Slice }) => {
     try {
       if (m.job) {
         job = m.job;
@@ -120,12 +138,11 @@ if (process.send) {
           }
         });
         process.send!({ ready: true });
-      } else if (m.go !== undefined && job) {
-        const perChannel = job.clients / job.channels;
-        const expected = job.indices.length * job.ratePerSecond * job.seconds * (perChannel - 1);
-        const sent = await run(job, m.go, peers, counter, expected);
-        for (const p of peers) p.ws.close();
-        const report: ClientsReport = { sent, received: counter.received, latencies: Float64Array.from(latencies) };
+      } else if (m.slice && job) {
+        const sent = await run(job, m.slice, peers, counter);
+        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies) };
+        reported = counter.received;
+        latencies = [];
         process.send!({ report });
       }
     } catch (e) {

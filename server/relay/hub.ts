@@ -67,7 +67,8 @@ export class Relay implements ServerRelay {
   private sessions = new Map<string, Session>();
   /** Logins taken over by a login elsewhere: their reconnects are aborted, oldest dropped first. */
   private replaced = new Set<string>();
-  private channels = new Map<string, Set<string>>();
+  /** Each channel's members, in joining order, with their sessions: a fan-out looks nothing up per recipient. */
+  private channels = new Map<string, Map<string, Session>>();
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
   private fallbackAdmissions: ChannelAdmission[] = [];
@@ -144,7 +145,7 @@ export class Relay implements ServerRelay {
   ): number | PeerOutcome {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
-    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, target.only ? new Set(target.only) : undefined).recipients;
+    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, this.stamp(), target.only ? new Set(target.only) : undefined);
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
   }
 
@@ -159,7 +160,7 @@ export class Relay implements ServerRelay {
     const ch = target.channel;
     const ts = this.stamp();
     // the keys and their order of the frame `fanOut` encodes
-    const frame = Buffer.from(`{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"${escapedText}","ts":${ts}}`);
+    const frame = `{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"${escapedText}","ts":${ts}}`;
     const n = this.deliverFrame(ch, frame, undefined, target.only ? new Set(target.only) : undefined);
     if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, JSON.parse(`"${escapedText}"`) as string, ts);
     return n;
@@ -210,21 +211,25 @@ export class Relay implements ServerRelay {
 
   /** Whether a user may send a peer message to another. */
   mayMessage(from: string, to: string): boolean {
-    return this.peerFilters.every((f) => f(from, to));
+    for (const f of this.peerFilters) if (!f(from, to)) return false;
+    return true;
   }
 
   /** Whether an account may enter a channel: the relay's join and the voice token both ask this. */
   mayJoin(channel: string, uid: string): boolean {
-    for (const check of [...this.admissions, ...this.fallbackAdmissions]) {
-      const v = check(channel, uid);
-      if (v !== 'unknown') return v === 'admit';
+    for (const checks of [this.admissions, this.fallbackAdmissions]) {
+      for (const check of checks) {
+        const v = check(channel, uid);
+        if (v !== 'unknown') return v === 'admit';
+      }
     }
     return true;
   }
 
   /** Members of a channel (user ids), in joining order. */
   members(channel: string): string[] {
-    return [...(this.channels.get(channel) ?? [])];
+    const set = this.channels.get(channel);
+    return set ? [...set.keys()] : [];
   }
 
   /** The user ids with a live connection. */
@@ -267,6 +272,16 @@ export class Relay implements ServerRelay {
     } catch (e) {
       this.opts.log?.(`relay send error: ${String(e)}`);
     }
+  }
+
+  /** The answer to the client's frame `id`. */
+  private reply(link: Link, id: number | string | undefined, code: number, extra?: Frame, message?: string): void {
+    this.sendTo(link, message ? { ack: id ?? null, code, message, ...extra } : { ack: id ?? null, code, ...extra });
+  }
+
+  /** The answer to a channel message, the commonest frame: written directly, as the generic answer writes it. */
+  private ackSent(link: Link, id: number | string | undefined, ts: number): void {
+    this.sendRaw(link, `{"ack":${JSON.stringify(id ?? null)},"code":0,"ts":${JSON.stringify(ts)}}`);
   }
 
   private allow(link: Link): boolean {
@@ -315,87 +330,86 @@ export class Relay implements ServerRelay {
     if (!f) return this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON, or a frame that is not an object with "op"' });
     const frame = f as Frame;
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
-    const reply = (code: number, extra: Frame = {}, message?: string) =>
-      this.sendTo(link, { ack: id ?? null, code, ...(message ? { message } : {}), ...extra });
     const op = frame.op as string;
     if (op === 'pack') {
       // a confirmation costs nothing while held messages wait for it
       if (link.unacked > 0) link.tokens = Math.min(this.limits.opsBurst, link.tokens + 1);
       return this.ackOffline(link, frame);
     }
-    if (op === 'login') return this.login(link, frame, reply);
-    if (op === 'ping') return reply(Code.Ok, { ts: this.stamp() });
+    if (op === 'login') return this.login(link, frame, id);
+    if (op === 'ping') return this.reply(link, id, Code.Ok, { ts: this.stamp() });
     const uid = link.uid;
     const session = uid ? this.sessions.get(uid) : undefined;
-    if (!uid || !session) return reply(Code.NotLoggedIn, {}, 'not logged in');
+    if (!uid || !session) return this.reply(link, id, Code.NotLoggedIn, undefined, 'not logged in');
     switch (op) {
       case 'logout':
         this.endSession(session);
         link.uid = undefined;
-        return reply(Code.Ok);
+        return this.reply(link, id, Code.Ok);
       case 'join': {
         const ch = frame.channel;
-        if (!isValidChannelId(ch)) return reply(Code.InvalidChannel, {}, 'invalid channel id');
-        if (session.channels.has(ch)) return reply(Code.Ok);
-        if (session.channels.size >= this.limits.maxChannelsPerUser) return reply(Code.Failure, {}, 'too many channels');
-        if (!this.mayJoin(ch, uid)) return reply(Code.NotAdmitted, {}, 'not admitted to this room');
+        if (!isValidChannelId(ch)) return this.reply(link, id, Code.InvalidChannel, undefined, 'invalid channel id');
+        if (session.channels.has(ch)) return this.reply(link, id, Code.Ok);
+        if (session.channels.size >= this.limits.maxChannelsPerUser) return this.reply(link, id, Code.Failure, undefined, 'too many channels');
+        if (!this.mayJoin(ch, uid)) return this.reply(link, id, Code.NotAdmitted, undefined, 'not admitted to this room');
         this.joinChannel(session, ch);
-        return reply(Code.Ok);
+        return this.reply(link, id, Code.Ok);
       }
       case 'leave': {
         const ch = frame.channel;
-        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return this.reply(link, id, Code.NotInChannel, undefined, 'not in this channel');
         this.leaveChannel(session, ch);
-        return reply(Code.Ok);
+        return this.reply(link, id, Code.Ok);
       }
       case 'members': {
         const ch = frame.channel;
-        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
-        return reply(Code.Ok, { members: this.members(ch) });
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return this.reply(link, id, Code.NotInChannel, undefined, 'not in this channel');
+        return this.reply(link, id, Code.Ok, { members: this.members(ch) });
       }
       case 'cmsg': {
         const ch = frame.channel;
-        if (typeof ch !== 'string' || !session.channels.has(ch)) return reply(Code.NotInChannel, {}, 'not in this channel');
+        if (typeof ch !== 'string' || !session.channels.has(ch)) return this.reply(link, id, Code.NotInChannel, undefined, 'not in this channel');
         const raw = this.checkText(frame.text);
-        if (raw === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
+        if (raw === undefined) return this.reply(link, id, Code.InvalidMessage, undefined, 'message text missing or too long');
         const text = this.filterChannelText(ch, uid, raw);
-        if (text === undefined) return reply(Code.Failure, {}, 'message refused');
-        const { ts } = this.fanOut(ch, uid, text, uid);
-        return reply(Code.Ok, { ts });
+        if (text === undefined) return this.reply(link, id, Code.Failure, undefined, 'message refused');
+        const ts = this.stamp();
+        this.fanOut(ch, uid, text, uid, ts);
+        return this.ackSent(link, id, ts);
       }
       case 'pmsg': {
         const to = frame.to;
-        if (!isAccountUserId(to) || !(this.opts.userExists?.(to) ?? true)) return reply(Code.InvalidUserId, {}, 'invalid peer id');
+        if (!isAccountUserId(to) || !(this.opts.userExists?.(to) ?? true)) return this.reply(link, id, Code.InvalidUserId, undefined, 'invalid peer id');
         const text = this.checkText(frame.text);
-        if (text === undefined) return reply(Code.InvalidMessage, {}, 'message text missing or too long');
-        if (!this.mayMessage(uid, to)) return reply(Code.PeerRefused, {}, 'the peer does not take messages from you');
+        if (text === undefined) return this.reply(link, id, Code.InvalidMessage, undefined, 'message text missing or too long');
+        if (!this.mayMessage(uid, to)) return this.reply(link, id, Code.PeerRefused, undefined, 'the peer does not take messages from you');
         const outcome = this.deliverPeer(uid, to, text, frame.offline === true);
-        if (outcome === 'delivered') return reply(Code.Ok);
-        if (outcome === 'stored') return reply(Code.CachedByServer, {}, 'peer offline, held for delivery');
-        if (outcome === 'unreachable') return reply(Code.PeerUnreachable, {}, 'peer offline');
-        return reply(Code.Failure, {}, 'offline store full');
+        if (outcome === 'delivered') return this.reply(link, id, Code.Ok);
+        if (outcome === 'stored') return this.reply(link, id, Code.CachedByServer, undefined, 'peer offline, held for delivery');
+        if (outcome === 'unreachable') return this.reply(link, id, Code.PeerUnreachable, undefined, 'peer offline');
+        return this.reply(link, id, Code.Failure, undefined, 'offline store full');
       }
       case 'attrs.set':
       case 'attrs.add': {
         const list = this.checkAttrs(frame.attributes);
-        if (!list) return reply(Code.InvalidMessage, {}, 'attributes: a list of {key, value} texts');
+        if (!list) return this.reply(link, id, Code.InvalidMessage, undefined, 'attributes: a list of {key, value} texts');
         const next = op === 'attrs.set' ? new Map<string, string>() : new Map(session.attrs);
         for (const a of list) next.set(a.key, a.value);
         let bytes = 0;
         for (const [k, v] of next) bytes += Buffer.byteLength(k) + Buffer.byteLength(v);
-        if (next.size > this.limits.maxAttributes || bytes > this.limits.maxAttributeBytes) return reply(Code.AttributesTooLarge, {}, 'attributes too large');
+        if (next.size > this.limits.maxAttributes || bytes > this.limits.maxAttributeBytes) return this.reply(link, id, Code.AttributesTooLarge, undefined, 'attributes too large');
         session.attrs = next;
-        return reply(Code.Ok);
+        return this.reply(link, id, Code.Ok);
       }
       case 'attrs.get': {
         const who = frame.uid;
-        if (typeof who !== 'string') return reply(Code.InvalidUserId, {}, 'invalid user id');
+        if (typeof who !== 'string') return this.reply(link, id, Code.InvalidUserId, undefined, 'invalid user id');
         const s = this.sessions.get(who);
-        if (!s) return reply(Code.UserOffline, {}, 'user offline');
-        return reply(Code.Ok, { attributes: Object.fromEntries(s.attrs) });
+        if (!s) return this.reply(link, id, Code.UserOffline, undefined, 'user offline');
+        return this.reply(link, id, Code.Ok, { attributes: Object.fromEntries(s.attrs) });
       }
       default:
-        return reply(Code.UnknownOp, {}, `unknown op ${op.slice(0, 40)}`);
+        return this.reply(link, id, Code.UnknownOp, undefined, `unknown op ${op.slice(0, 40)}`);
     }
   }
 
@@ -411,7 +425,8 @@ export class Relay implements ServerRelay {
 
   private checkText(t: unknown): string | undefined {
     if (typeof t !== 'string') return undefined;
-    if (t.length > this.limits.maxMessageBytes || Buffer.byteLength(t) > this.limits.maxMessageBytes) return undefined;
+    // a UTF-16 unit takes at most 3 bytes in UTF-8: short texts need no count
+    if (t.length > this.limits.maxMessageBytes || (t.length * 3 > this.limits.maxMessageBytes && Buffer.byteLength(t) > this.limits.maxMessageBytes)) return undefined;
     return t;
   }
 
@@ -429,11 +444,11 @@ export class Relay implements ServerRelay {
 
   // ---- login and sessions --------------------------------------------
 
-  private login(link: Link, f: Frame, reply: (code: number, extra?: Frame, message?: string) => void): void {
-    if (link.uid) return reply(Code.AlreadyLoggedIn, {}, 'already logged in');
+  private login(link: Link, f: Frame, id: number | string | undefined): void {
+    if (link.uid) return this.reply(link, id, Code.AlreadyLoggedIn, undefined, 'already logged in');
     const uid = f.uid;
-    if (!isAccountUserId(uid)) return reply(Code.InvalidUserId, {}, 'invalid user id');
-    if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return reply(Code.InvalidToken, {}, 'invalid token');
+    if (!isAccountUserId(uid)) return this.reply(link, id, Code.InvalidUserId, undefined, 'invalid user id');
+    if (typeof f.token !== 'string' || !this.opts.verifyToken(f.token, uid)) return this.reply(link, id, Code.InvalidToken, undefined, 'invalid token');
     const old = this.sessions.get(uid);
     const sid = typeof f.sid === 'string' ? f.sid : undefined;
     if (f.resume === true && sid && this.replaced.has(sid)) {
@@ -478,7 +493,7 @@ export class Relay implements ServerRelay {
     }
     session.link = link;
     link.uid = uid;
-    reply(Code.Ok, { ts: this.stamp(), resumed: resume, sid: session.sid, channels: [...session.channels] });
+    this.reply(link, id, Code.Ok, { ts: this.stamp(), resumed: resume, sid: session.sid, channels: [...session.channels] });
     this.events.emit('login', uid);
     this.flushOffline(link, uid);
   }
@@ -515,13 +530,10 @@ export class Relay implements ServerRelay {
 
   private joinChannel(s: Session, ch: string): void {
     let set = this.channels.get(ch);
-    if (!set) this.channels.set(ch, (set = new Set()));
+    if (!set) this.channels.set(ch, (set = new Map()));
     const frame = JSON.stringify({ ev: 'joined', channel: ch, uid: s.uid });
-    for (const m of set) {
-      const l = this.sessions.get(m)?.link;
-      if (l) this.sendRaw(l, frame);
-    }
-    set.add(s.uid);
+    for (const m of set.values()) if (m.link) this.sendRaw(m.link, frame);
+    set.set(s.uid, s);
     s.channels.add(ch);
     this.events.emit('join', ch, s.uid);
   }
@@ -532,29 +544,27 @@ export class Relay implements ServerRelay {
     if (!set || !set.delete(s.uid)) return;
     if (set.size === 0) this.channels.delete(ch);
     const frame = JSON.stringify({ ev: 'left', channel: ch, uid: s.uid });
-    for (const m of set) {
-      const l = this.sessions.get(m)?.link;
-      if (l) this.sendRaw(l, frame);
-    }
+    for (const m of set.values()) if (m.link) this.sendRaw(m.link, frame);
     this.events.emit('leave', ch, s.uid);
   }
 
-  private fanOut(ch: string, from: string, text: string, skip: string | undefined, only?: ReadonlySet<string>): { ts: number; recipients: number } {
-    const ts = this.stamp();
-    // encoded once for all the recipients
-    const frame = Buffer.from(JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }));
-    const n = this.deliverFrame(ch, frame, skip, only);
-    this.events.emit('channelMessage', ch, from, text, ts);
-    return { ts, recipients: n };
+  /** Sends a channel message to the members (but `skip`; only those in `only` when given); returns how many got it. */
+  private fanOut(ch: string, from: string, text: string, skip: string | undefined, ts: number, only?: ReadonlySet<string>): number {
+    if (!this.channels.has(ch)) return 0;
+    // encoded once for all the recipients: the connection sees the same frame again and frames it once too
+    const n = this.deliverFrame(ch, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
+    // an event with no listener would still gather its arguments
+    if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, text, ts);
+    return n;
   }
 
-  private deliverFrame(ch: string, frame: Buffer, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
+  private deliverFrame(ch: string, frame: string, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
+    const set = this.channels.get(ch);
     let n = 0;
-    for (const m of this.channels.get(ch) ?? []) {
-      if (m === skip || (only && !only.has(m))) continue;
-      const l = this.sessions.get(m)?.link;
-      if (l) {
-        this.sendRaw(l, frame);
+    if (set) {
+      for (const m of set.values()) {
+        if (m.uid === skip || !m.link || (only && !only.has(m.uid))) continue;
+        this.sendRaw(m.link, frame);
         n++;
       }
     }

@@ -31,6 +31,35 @@ export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' 
   return kind === 'rtm' || c.ch === channel;
 }
 
+/** The parts of a `ws` socket the relay's writes use; re-check them on an upgrade of `ws`. */
+interface WsInternals {
+  _socket?: Duplex;
+  /** 0 while its sender holds nothing back (no compression or blob read under way). */
+  _sender?: { _state?: number };
+}
+
+const TEXT = { binary: false } as const;
+
+/** A server's WebSocket text frame (final, unmasked) around a payload, header and bytes in one buffer. */
+function textFrame(payload: string | Buffer): Buffer {
+  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const out = Buffer.allocUnsafe(head + length);
+  out[0] = 0x81;
+  if (head === 2) out[1] = length;
+  else if (head === 4) {
+    out[1] = 126;
+    out.writeUInt16BE(length, 2);
+  } else {
+    out[1] = 127;
+    out.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+    out.writeUInt32BE(length >>> 0, 6);
+  }
+  if (typeof payload === 'string') out.write(payload, head, 'utf8');
+  else payload.copy(out, head);
+  return out;
+}
+
 // the hub of each stand-in, by its app: the modules see it only as core's `ServerRelay`
 const hubs = new WeakMap<object, Relay>();
 
@@ -80,9 +109,7 @@ export function registerRelay(ctx: ServerContext): void {
     for (const socket of corked) socket.uncork();
     corked.clear();
   };
-  const corkTurn = (ws: WebSocket) => {
-    const socket = (ws as unknown as { _socket?: Duplex })._socket;
-    if (!socket) return;
+  const corkTurn = (socket: Duplex) => {
     if (!handling) {
       if (corked.delete(socket)) socket.uncork();
       return;
@@ -91,6 +118,16 @@ export function registerRelay(ctx: ServerContext): void {
     socket.cork();
     corked.add(socket);
     flushAt ??= setImmediate(flush);
+  };
+  // A fan-out hands every recipient the same payload: it is framed once, for all of them.
+  let lastPayload: string | Buffer | undefined;
+  let lastFramed: Buffer | undefined;
+  const framed = (payload: string | Buffer): Buffer => {
+    if (payload !== lastPayload || !lastFramed) {
+      lastFramed = textFrame(payload);
+      lastPayload = payload;
+    }
+    return lastFramed;
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -103,11 +140,17 @@ export function registerRelay(ctx: ServerContext): void {
     const slice = slices[joining++ % BEAT_SLICES]!;
     slice.add(ws);
     ws.once('close', () => slice.delete(ws));
+    const internals = ws as unknown as WsInternals;
     const handle = relay.connect({
       send: (frame) => {
         if (ws.readyState !== ws.OPEN) return;
-        corkTurn(ws);
-        ws.send(frame, { binary: false });
+        const socket = internals._socket;
+        if (!socket) return ws.send(frame, TEXT);
+        corkTurn(socket);
+        // Written straight to the socket while `ws` holds nothing queued of its own (no compression here):
+        // the same bytes `ws` would write, in one write and without framing each recipient's copy again.
+        if (internals._sender?._state === 0) socket.write(framed(frame));
+        else ws.send(frame, TEXT);
       },
       close: (code, reason) => ws.close(code, reason),
     });
@@ -119,7 +162,7 @@ export function registerRelay(ctx: ServerContext): void {
       }
       handling = true;
       try {
-        handle.onFrame(Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+        handle.onFrame(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
       } finally {
         handling = false;
       }
@@ -158,6 +201,7 @@ export function registerRelay(ctx: ServerContext): void {
     clearInterval(beat);
     if (flushAt) clearImmediate(flushAt);
     flush();
+    lastPayload = lastFramed = undefined;
     ctx.app.server.off('upgrade', onUpgrade);
     relay.close();
     for (const ws of wss.clients) ws.terminate();

@@ -225,6 +225,30 @@ describe('relay', () => {
     expect(await a.c.next((f) => f.ev === 'cmsg' && f.text === 'alone')).toBeTruthy();
   });
 
+  it('a frame of any length on either side of the header sizes, and of any script, reaches every recipient whole as text', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) await x.c.call({ op: 'join', channel: 'len1pc' });
+    const asText: boolean[] = [];
+    for (const x of [b, c]) x.c.ws.on('message', (_d, isBinary) => asText.push(!isBinary));
+    // the fan-out's frame around a text: its length puts the payload just under, at and over 125, 126, 65535 and 65536 bytes
+    const wrapper = Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: 'len1pc', from: a.uid, text: '', ts: Date.now() }));
+    const texts = [
+      ...[125, 126, 65535, 65536].flatMap((edge) => [-2, -1, 0, 1].map((d) => 'x'.repeat(Math.max(0, edge + d - wrapper)))),
+      '',
+      '画'.repeat(21_845), // 65,535 bytes in three-byte characters
+      '🎨'.repeat(16_384), // 65,536 bytes in surrogate pairs
+      `混合 mixed ${'é'.repeat(300)}`,
+    ];
+    for (const text of texts) expect((await a.c.call({ op: 'cmsg', channel: 'len1pc', text })).code).toBe(Code.Ok);
+    s.ctx.relay.postAsSystem({ channel: 'len1pc' }, '系统'.repeat(40_000), { from: GAME_SERVER_ID });
+    for (const x of [b, c]) {
+      await x.c.next((f) => f.ev === 'cmsg' && f.from === GAME_SERVER_ID);
+      expect(x.c.frames.filter((f) => f.ev === 'cmsg' && f.from === a.uid).map((f) => f.text)).toEqual(texts);
+    }
+    expect(asText.length).toBe(2 * (texts.length + 1));
+    expect(asText.every(Boolean)).toBe(true);
+  });
+
   it('malformed frames count against the rate limit', async () => {
     const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
     try {
