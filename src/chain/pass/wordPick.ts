@@ -38,6 +38,24 @@ export interface WordPickDeps {
   bump(...areas: PickArea[]): void;
 }
 
+/** A card's next price (the coins it reports are stored); none when the server did not answer it. */
+async function cardPrice(d: Pick<WordPickDeps, 'svc' | 'host'>, card: number): Promise<{ price: number | undefined } | undefined> {
+  try {
+    const res = await d.svc.getCardInfo(card, d.host()?.playId ?? 0);
+    if (res.status !== 200) {
+      KQLogger.w(`get card/info error: ${res.status}`);
+      return undefined;
+    }
+    const m = jsonObject(res.body);
+    const total = m ? jsonInt(m['totalCoin']) : undefined;
+    if (total !== undefined) d.svc.setGold(total);
+    return { price: m ? jsonInt(m['nextNeed']) : undefined };
+  } catch (e) {
+    KQLogger.w(`card/info: ${String(e)}`);
+    return undefined;
+  }
+}
+
 export class WordPick {
   wordsForSelect: string[] = [];
   isSelectingWord = true;
@@ -133,23 +151,8 @@ export class WordPick {
   }
 
   async fetchWordChangePrice(): Promise<void> {
-    const d = this.d;
-    try {
-      const res = await d.svc.getCardInfo(CARD_WORD_CHANGE, d.host()?.playId ?? 0);
-      if (res.status !== 200) {
-        KQLogger.w(`get card/info error: ${res.status}`);
-        this.coinNeedForWordChange = undefined;
-      } else {
-        const m = jsonObject(res.body);
-        this.coinNeedForWordChange = m ? jsonInt(m['nextNeed']) : undefined;
-        const total = m ? jsonInt(m['totalCoin']) : undefined;
-        if (total !== undefined) d.svc.setGold(total);
-      }
-    } catch (e) {
-      KQLogger.w(`card/info: ${String(e)}`);
-      this.coinNeedForWordChange = undefined;
-    }
-    d.bump('cardArea', 'wordSelect');
+    this.coinNeedForWordChange = (await cardPrice(this.d, CARD_WORD_CHANGE))?.price;
+    this.d.bump('cardArea', 'wordSelect');
   }
 
   /** One word-change purchase; the button stays busy until it is answered. */
@@ -233,21 +236,9 @@ export class ReferencePaintings {
   }
 
   async getCoinNeedForViewPainting(): Promise<void> {
-    const d = this.d;
     if (this.coinNeedForViewPainting !== undefined) return;
-    try {
-      const res = await d.svc.getCardInfo(CARD_VIEW_PAINTING, d.host()?.playId ?? 0);
-      if (res.status !== 200) {
-        KQLogger.w(`get card/info error: ${res.status}`);
-        return;
-      }
-      const m = jsonObject(res.body);
-      this.coinNeedForViewPainting = m ? jsonInt(m['nextNeed']) : undefined;
-      const total = m ? jsonInt(m['totalCoin']) : undefined;
-      if (total !== undefined) d.svc.setGold(total);
-    } catch (e) {
-      KQLogger.w(`card/info: ${String(e)}`);
-    }
+    const read = await cardPrice(this.d, CARD_VIEW_PAINTING);
+    if (read) this.coinNeedForViewPainting = read.price;
   }
 
   /** One purchase; concurrent taps wait for the running one. */
