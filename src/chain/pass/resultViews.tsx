@@ -10,7 +10,7 @@ import { readableInk } from '../../ui/readableInk';
 import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
-import { btn, EDGE, HAND, HourGlass, PAPER, tintOf, useArea } from './viewKit';
+import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
@@ -225,12 +225,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
       {ownerCard}
       <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: REPLAY_TOP, width: side, height: side, marginLeft: -side / 2, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
-        {m.relay &&
-          m.replayPreviewKeys.map((k, i) => (
-            <div key={i} style={{ position: 'absolute', inset: 0 }}>
-              <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
-            </div>
-          ))}
+        {m.relay && <PreviewLayers keys={m.replayPreviewKeys} side={side} />}
         <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>

@@ -1,6 +1,8 @@
 /** The small pieces every chain page view draws with: fonts, paper, buttons, area subscriptions, the hour-glass. */
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { cssColor } from '../../drawing/PenTypes';
+import { PainterStyle } from '../../drawing/PainterState';
+import { cssColor, PenColorType } from '../../drawing/PenTypes';
+import { RWPainter, type PainterKey } from '../../drawing/RWPainter';
 import { KQAsset } from '../../ui/assets';
 import type { ChainPageModel } from './ChainPageModel';
 
@@ -47,5 +49,18 @@ export function HourGlass({ m, label, tint }: { m: ChainPageModel; label: string
     <div data-testid={label} style={{ transform: `rotate(${angle}rad)`, width: 60, height: 60 }}>
       <KQAsset path="assets/images/img_chain_pass_wait.png" width={60} height={60} tint={tint ?? tintOf(m.themeColor())} />
     </div>
+  );
+}
+
+/** A relay's earlier drawings, stacked as still layers under the square's own canvas. */
+export function PreviewLayers({ keys, side }: { keys: readonly PainterKey[]; side: number }) {
+  return (
+    <>
+      {keys.map((k, i) => (
+        <div key={i} style={{ position: 'absolute', inset: 0 }}>
+          <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
+        </div>
+      ))}
+    </>
   );
 }

@@ -16,7 +16,7 @@ import { contentBlockSize, cutSysMarker, guessLabel, wordChangeCardHint } from '
 import { passServices } from './services';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
-import { btn, EDGE, HAND, HourGlass, PAPER, tintOf, useArea } from './viewKit';
+import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, SocialEffects } from './socialViews';
 import { Finish, Replay, REPLAY_BOTTOM, REPLAY_TOP } from './resultViews';
 
@@ -105,12 +105,7 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
       <Header m={m} />
       <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
-          {m.relay &&
-            m.previewKeys.map((k, i) => (
-              <div key={i} style={{ position: 'absolute', inset: 0 }}>
-                <RWPainter painterKey={k} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
-              </div>
-            ))}
+          {m.relay && <PreviewLayers keys={m.previewKeys} side={side} />}
           <div data-testid="main-canvas" style={{ position: 'absolute', inset: 0 }}>
             <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
           </div>
