@@ -16,7 +16,7 @@ import { isPrivateRoomOwner } from './election';
 import { GameControllerChainPassImp, likedPosition, replayColumn } from './GameControllerChainPassImp';
 import { EmojiItem, KQGameChat, KQGiftItem } from './KQGameChat';
 import { handleChannelMessage } from './channelMessages';
-import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
+import { isChainGame } from './chainGames';
 import * as reports from './roomReports';
 import * as play from './roomPlay';
 import { TurnTimer, type MasterStartOptions } from './roomPlay';
@@ -38,7 +38,6 @@ import {
 
 export { GameStatus, KQSpeedType, GamerRole };
 
-export { SYS_DISPATCH_MARK };
 
 /** An insertion-ordered set of ids. */
 type IdSet = Set<string>;
@@ -379,7 +378,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   }
 
   async isBlacklisted(userId: string): Promise<boolean> {
-    return membership.isBlacklisted(this, userId);
+    return membership.isBlacklisted(userId);
   }
 
   async onMemberJoin(raw: { userId: string; channelId: string }): Promise<void> {

@@ -239,7 +239,7 @@ export async function _masterRequestRoomId(c: MemberRoom): Promise<void> {
   }
 }
 
-export async function isBlacklisted(c: MemberRoom, userId: string): Promise<boolean> {
+export async function isBlacklisted(userId: string): Promise<boolean> {
   try {
     const blacks = await chainDeps().queryBlacks();
     return blacks.some((u) => u.accountId !== undefined && u.accountId !== null && String(u.accountId) === userId);

@@ -12,7 +12,8 @@ import { decodeDrawingPoints } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
-import { isChainGame, SYS_DISPATCH_MARK } from './chainGames';
+import { isChainGame } from './chainGames';
+import { cutSysMarker } from './pass/logic';
 import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
 import type { RoomPlayData } from './roomPlayData';
 import type { ChainRtmManager } from './chainDeps';
@@ -186,7 +187,7 @@ export function _reportDrawingData(c: ReportingRoom, bytes: Uint8Array | undefin
   const { x, y } = c.replayCell(round);
   const playId = c.playId;
   const raw = c.playData.wordDisplayToDrawOrGuess();
-  const word = raw.endsWith(SYS_DISPATCH_MARK) ? raw.slice(0, -SYS_DISPATCH_MARK.length) : raw;
+  const word = cutSysMarker(raw);
   KQLogger.d(`game data report: draw ${bytes ? bytes.length : 'null'}, false, ${y}`);
   if (!bytes) {
     void chainHttp().postGamePlayStep(x, playId, y, false, word).catch(() => undefined);
@@ -208,6 +209,6 @@ export function _reportGuessWord(c: ReportingRoom, word: string, round: number, 
   if (!c.reportsSteps) return;
   const { x, y } = c.replayCell(round);
   KQLogger.d(`game data report: guess ${word}, ${sys}, ${y}`);
-  const clean = word.endsWith(SYS_DISPATCH_MARK) ? word.slice(0, -SYS_DISPATCH_MARK.length) : word;
+  const clean = cutSysMarker(word);
   void chainHttp().postGamePlayStep(x, c.playId, y, sys, clean).catch(() => undefined);
 }

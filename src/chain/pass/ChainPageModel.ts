@@ -26,8 +26,8 @@ import {
   reportRoomKind,
   ring,
   switchBannerText,
-  SYS_DISPATCH_MARKER,
 } from './logic';
+import { SYS_DISPATCH_MARK } from '../chainGames';
 import { ReplayRunner } from './ReplayRunner';
 import { ReferencePaintings, WordPick } from './wordPick';
 import { masterFill, RoundTimer, waitingDuty, wantsStandInPaintings } from './roundTiming';
@@ -541,7 +541,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   private relayStandInWord(): string {
-    return `${this.svc.randomWord(this.wordCategoryId, this.wordCategories)}${SYS_DISPATCH_MARKER}`;
+    return `${this.svc.randomWord(this.wordCategoryId, this.wordCategories)}${SYS_DISPATCH_MARK}`;
   }
 
   roundRestrictTimeout(forDraw: boolean): void {

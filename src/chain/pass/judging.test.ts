@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { emptyTally, judgeInfo, likeableSteps, noteCorrectGuess, openCard, tickCard, type JudgeCard } from './judging';
-import { SYS_DISPATCH_MARKER } from './logic';
+import { SYS_DISPATCH_MARK } from '../chainGames';
 
 const members = ['u0', 'u1', 'u2', 'u3'].map((id) => new KQRtmMember(id, 'c'));
 
@@ -33,7 +33,7 @@ describe('the judging card', () => {
 
   it.each([
     ['a match', 'cat', 'cat', 'cat', true],
-    ['a match handed in by the system', 'cat', `cat${SYS_DISPATCH_MARKER}`, 'cat', true],
+    ['a match handed in by the system', 'cat', `cat${SYS_DISPATCH_MARK}`, 'cat', true],
     ['another word', 'cat', 'dog', 'dog', false],
     ['an empty last guess', 'cat', '', '', false],
   ])('compares the head word with the last guess: %s', (_n, head, last, final, success) => {

@@ -4,14 +4,14 @@
  */
 import { isNoCoinError } from '../../api/requestId';
 import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
+import { SYS_DISPATCH_MARK } from '../chainGames';
 
-export const SYS_DISPATCH_MARKER = '（系统派发）';
 export const SYS_DISPATCH_CORE = '系统派发';
 
 /** A word that ends with the system marker loses its six characters; others stay. */
 export function cutSysMarker(word: string): string {
-  if (!word.endsWith(SYS_DISPATCH_MARKER)) return word;
-  return word.slice(0, Math.max(0, word.length - SYS_DISPATCH_MARKER.length));
+  if (!word.endsWith(SYS_DISPATCH_MARK)) return word;
+  return word.slice(0, Math.max(0, word.length - SYS_DISPATCH_MARK.length));
 }
 
 /** Index modulo n, always in 0..n-1 (0 when n is 0). */
