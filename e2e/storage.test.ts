@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveBuiltPage, type BuiltPage } from './builtPage';
 import { launchBrowser } from './harness';
 
@@ -33,16 +33,25 @@ type Check = {
 declare const window: { storageCheck: Check };
 
 describe('private messages in the browser', () => {
-  it('rows written in one page load are read back after a reload', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(origin);
+  /** Loads (or reloads) the check page and signs in as user 100. */
+  async function signedIn(page: Page, reload = false) {
+    if (reload) await page.reload();
+    else await page.goto(origin);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     await page.evaluate(async (token) => {
       await window.storageCheck.ready();
       window.storageCheck.signIn(token);
-      await window.storageCheck.write('7', '100', 25);
     }, jwt('100'));
+    return page;
+  }
+  const openCheck = async (context: BrowserContext) => signedIn(await context.newPage());
+  const count = (page: Page) => page.evaluate(async () => (await window.storageCheck.read('7')).messages.length);
+
+  it('rows written in one page load are read back after a reload', async () => {
+    const context = await browser.newContext();
+    const page = await openCheck(context);
+    await page.evaluate(() => window.storageCheck.write('7', '100', 25));
+    // read back under the token the page stored, without signing in again
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const got = await page.evaluate(async () => {
@@ -57,18 +66,6 @@ describe('private messages in the browser', () => {
     expect(got.sessions[0]).toMatchObject({ uId: '7', unreadCount: 13, ts: 1025 });
     await context.close();
   });
-
-  async function openCheck(context: import('playwright-core').BrowserContext) {
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate(async (token) => {
-      await window.storageCheck.ready();
-      window.storageCheck.signIn(token);
-    }, jwt('100'));
-    return page;
-  }
-  const count = (page: import('playwright-core').Page) => page.evaluate(async () => (await window.storageCheck.read('7')).messages.length);
 
   it('a second tab sees the rows of the first, both keep writing, and nothing is lost after both close', async () => {
     const context = await browser.newContext();
@@ -94,12 +91,7 @@ describe('private messages in the browser', () => {
     const page = await openCheck(context);
     await page.evaluate(() => window.storageCheck.write('7', '100', 3));
     for (let i = 0; i < 4; i++) {
-      await page.reload();
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      await page.evaluate(async (token) => {
-        await window.storageCheck.ready();
-        window.storageCheck.signIn(token);
-      }, jwt('100'));
+      await signedIn(page, true);
       expect(await count(page)).toBe(3);
     }
     await context.close();
