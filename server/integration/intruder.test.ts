@@ -603,20 +603,30 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
       await alive();
     });
 
-    it('a relay flood from one socket is dropped unread while another client is answered', async () => {
-      const flooder = await signIn(s);
-      const other = await signIn(s);
-      const f = await RawRelayClient.open(s);
-      sockets.push(f);
-      expect((await f.call({ op: 'login', uid: String(flooder.accountId), token: await rtmToken(s, flooder) })).code).toBe(0);
-      const o = await RawRelayClient.open(s);
-      sockets.push(o);
-      expect((await o.call({ op: 'login', uid: String(other.accountId), token: await rtmToken(s, other) })).code).toBe(0);
+    /** A socket ready for requests, and a request it answers with code 0. */
+    type Door = (who: SignedIn) => Promise<{ c: RawRelayClient; request: Record<string, unknown> }>;
+    const relayDoor: Door = async (who) => {
+      const c = await RawRelayClient.open(s);
+      sockets.push(c);
+      expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
+      return { c, request: { op: 'ping' } };
+    };
+    const voiceDoor: Door = async (who) => {
+      const c = await RawRelayClient.open(s, '/rtm-voice');
+      sockets.push(c);
+      return { c, request: { op: 'leave' } };
+    };
+    it.each<[string, Door]>([
+      ['relay', relayDoor],
+      ['voice signalling', voiceDoor],
+    ])('a %s flood from one socket is dropped unread while another client is answered', async (_name, door) => {
+      const { c: f, request } = await door(await signIn(s));
+      const { c: o } = await door(await signIn(s));
       const closed = new Promise<number>((r) => f.ws.once('close', (code) => r(code)));
-      const frame = JSON.stringify({ op: 'ping', id: 1 });
+      const frame = JSON.stringify({ ...request, id: 1 });
       for (let i = 0; i < 100_000 && f.ws.readyState === f.ws.OPEN; i++) f.sendRaw(frame);
-      // the other user's pings are answered meanwhile and after
-      for (let i = 0; i < 5; i++) expect((await o.call({ op: 'ping' })).code).toBe(Code.Ok);
+      // the other user's requests are answered meanwhile and after
+      for (let i = 0; i < 5; i++) expect((await o.call(request)).code).toBe(Code.Ok);
       // the flooder got its burst and what refilled meanwhile answered, not the flood; then one notice, and was cut off
       expect(await closed).toBe(1008);
       expect(f.frames.filter((x) => x.ack === 1).length).toBeLessThan(10_000);
