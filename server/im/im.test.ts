@@ -59,21 +59,31 @@ describe('chat/send', () => {
     expect((await call(a, 'GET', 'chat/freeSendCount')).json.unused).toBe(before);
   });
 
-  it('a paid message sent again under its request id answers the first verdict and charges once', async () => {
+  it.each([
+    ['a free message', 0, 15],
+    ['a paid message', 2, 5],
+  ])('%s sent again under its request id answers the first verdict, records and charges once; another body under it is 409', async (_name, sentBefore, coinsAfter) => {
     const [a, b] = [await signIn(s), await signIn(s)];
-    await send(a, b);
-    await send(a, b);
-    const post = () =>
+    for (let i = 0; i < sentBefore; i++) await send(a, b);
+    const post = (content: string) =>
       fetch(`${s.url}/api/chat/send`, {
         method: 'POST',
         headers: { authorization: a.accessToken, 'content-type': 'application/json', 'x-request-id': 'send-1' },
-        body: JSON.stringify({ toAccountId: String(b.accountId), type: 1, content: '再发一次' }),
-      }).then((r) => r.json());
-    const first = await post();
-    const again = await post();
-    expect(first).toMatchObject({ success: true, error: null });
-    expect(again).toEqual(first);
-    expect(await coins(a)).toBe(5);
+        body: JSON.stringify({ toAccountId: String(b.accountId), type: 1, content }),
+      }).then(async (r) => ({ status: r.status, json: await r.json() }));
+    const sent = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_chats WHERE from_id = ?').get(a.accountId) as { n: number }).n;
+    const first = await post('再发一次');
+    const unused = (await call(a, 'GET', 'chat/freeSendCount')).json.unused;
+    expect(first.json).toMatchObject({ success: true, error: null });
+    expect(await post('再发一次')).toEqual(first);
+    expect(sent()).toBe(sentBefore + 1);
+    expect((await call(a, 'GET', 'chat/freeSendCount')).json.unused).toBe(unused);
+    const other = await post('另一条');
+    expect([other.status, other.json.error]).toEqual([409, 'request-id']);
+    expect(sent()).toBe(sentBefore + 1);
+    expect(await coins(a)).toBe(coinsAfter);
+    // the wallet still equals its ledger
+    expect(s.ctx.db.prepare('SELECT SUM(amount) AS n FROM wallet_ledger WHERE account_id = ?').get(a.accountId)).toEqual({ n: await coins(a) });
   });
 
   it('bad requests: unknown receiver 404, oneself and malformed fields 400', async () => {

@@ -108,7 +108,7 @@ export function registerIM(ctx: ServerContext): void {
     }
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    // A paid message sent again under the same request id: the first verdict, nothing charged.
+    // A message sent again under the same request id, free or paid: the first verdict, nothing sent or charged again.
     const what = requestDigest(to, type, content, extra);
     const seen = ledgerEntry(ctx, me, requestId);
     if (seen && !sameRequest(seen, CHAT_REASON, what)) return refuse(reply, 409, 'request-id', '请求重复');
@@ -119,7 +119,11 @@ export function registerIM(ctx: ServerContext): void {
     // one charge per message: the chat row and its charge are one transaction
     const verdict = ctx.db.transaction((): Verdict | FastifyReply => {
       if (freeUsed(ctx, me, ctx.now()) < freePerDay()) {
+        // a free message is recorded under its request id as a charge of nothing, so its repeat is known
+        const kept = charge(ctx, me, 0, CHAT_REASON, requestId, what);
+        if (!kept.ok) return refuse(reply, 409, 'request-id', '请求重复');
         const c = recordChat(ctx, me, to, type, content, extra, { free: true });
+        noteLedgerRef(ctx, kept.entry.id, String(c.chatId));
         return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: null, message: null };
       }
       const cost = price();

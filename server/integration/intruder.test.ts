@@ -45,6 +45,14 @@ function raw(method: string, path: string, headers: Record<string, string> = {},
   });
 }
 
+/** A signed PUT of an object the account got a credential for, as the app uploads one; the status and the object's address. */
+async function signedPut(who: SignedIn, o: { fileName: string; fileType: number; contentType: string; body: Buffer }): Promise<{ status: number; url: string }> {
+  const t = (await api(s, 'GET', `upload/token?fileName=${o.fileName}&fileType=${o.fileType}&type=3`, who.accessToken)).json;
+  const headers: Record<string, string> = { 'Content-Type': o.contentType, 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
+  headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
+  return { status: (await raw('PUT', `/${encodeURIComponent(t.key)}`, headers, o.body)).status, url: `${t.downloadDomain}${t.key}` };
+}
+
 async function relayLogin(uid: string, token: string): Promise<number> {
   const c = await RawRelayClient.open(s);
   sockets.push(c);
@@ -80,7 +88,7 @@ describe('the API guard', () => {
 });
 
 describe('object storage', () => {
-  async function put(contentType: string, body = Buffer.from('<html><script>alert(1)</script></html>')) {
+  async function put(contentType: string, body: Buffer = Buffer.from('<html><script>alert(1)</script></html>')) {
     const t = (await api(s, 'GET', 'upload/token?fileName=.txt&fileType=2&type=2', who.accessToken)).json;
     const date = formatRfc822(s.ctx.now());
     const headers: Record<string, string> = { 'Content-Type': contentType, 'x-oss-security-token': t.securityToken, Date: date };
@@ -100,8 +108,8 @@ describe('object storage', () => {
   );
 
   it('the media the client uploads are stored; every answer carries nosniff', async () => {
-    for (const type of ['text/plain', 'application/octet-stream', 'audio/aac', 'image/png', 'video/mp4']) {
-      const { r, url } = await put(type, Buffer.from('data'));
+    for (const [type, body] of [['text/plain'], ['application/octet-stream'], ['audio/aac'], ['image/png', pngHeader(2, 2)], ['video/mp4']] as const) {
+      const { r, url } = await put(type, body ?? Buffer.from('data'));
       expect(r.status, type).toBe(200);
       const g = await fetch(url);
       expect(g.headers.get('x-content-type-options')).toBe('nosniff');
@@ -367,6 +375,28 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
       await alive();
     });
 
+    const strokes = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 1, width: 0.01 }, point: { x: 0.1, y: 0.2 } }])));
+    it.each<[string, number, string, number, string, Buffer, string?]>([
+      ['a picture claiming 16000 × 16000', 400, '.png', 1, 'image/png', pngHeader(16000, 16000)],
+      ['a picture claiming 7000 × 7000', 400, '.jpg', 1, 'image/jpeg', pngHeader(7000, 7000)],
+      ['a picture key holding a bomb under a neutral type', 400, '.png', 1, 'application/octet-stream', pngHeader(16000, 16000)],
+      ['a picture key holding text', 415, '.jpg', 1, 'image/jpeg', Buffer.from('<html></html>')],
+      ['a picture type on another key holding text', 415, '.dat', 4, 'image/png', Buffer.from('not a picture')],
+      ['a picture of 4000 × 3000, kept as the kind its bytes are', 200, '.jpg', 1, 'image/jpeg', pngHeader(4000, 3000), 'image/png'],
+      ['a strokes file', 200, '.dat', 4, 'application/octet-stream', strokes, 'application/octet-stream'],
+      ['a strokes file whose bytes look like a bomb', 200, '.dat', 4, 'application/octet-stream', pngHeader(16000, 16000), 'application/octet-stream'],
+      ['a recording', 200, '.aac', 5, 'audio/aac', Buffer.from([0xff, 0xf1, 1, 2]), 'audio/aac'],
+      ['a video', 200, '.mp4', 3, 'video/mp4', Buffer.from('ftypisom'), 'video/mp4'],
+      ['a word file', 200, '.txt', 2, 'text/plain', Buffer.from('苹果\n香蕉'), 'text/plain; charset=utf-8'],
+    ])('a signed PUT of %s answers %i', async (_name, status, fileName, fileType, contentType, body, served) => {
+      const r = await signedPut(who, { fileName, fileType, contentType, body });
+      expect(r.status).toBe(status);
+      const g = await fetch(r.url);
+      expect(g.status).toBe(status === 200 ? 200 : 404);
+      if (served) expect(g.headers.get('content-type')).toBe(served);
+      await alive();
+    });
+
     it('a strokes file that inflates past 8 MiB is refused; one just within is taken', async () => {
       const pic = () => stored(who, 'image/moment', `p${Math.random().toString(36).slice(2)}.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
       const strokes = (spaces: number) => gzipSync(Buffer.concat([Buffer.from('['), Buffer.alloc(spaces, 0x20), Buffer.from(']')]));
@@ -536,12 +566,7 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
 
   describe('costly routes have limits per account', () => {
     const token = (who: SignedIn) => api(s, 'GET', 'upload/token?fileName=.png&fileType=1&type=3', who.accessToken);
-    async function signedPut(who: SignedIn, bytes: number) {
-      const t = (await token(who)).json;
-      const headers: Record<string, string> = { 'Content-Type': 'image/png', 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
-      headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
-      return (await raw('PUT', `/${encodeURIComponent(t.key)}`, headers, Buffer.alloc(bytes, 7))).status;
-    }
+    const put = async (who: SignedIn, bytes: number) => (await signedPut(who, { fileName: '.dat', fileType: 4, contentType: 'application/octet-stream', body: Buffer.alloc(bytes, 7) })).status;
     const stored = (who: SignedIn) => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects WHERE owner = ?').get(who.accountId) as { n: number }).n;
     const limited = async (settings: Record<string, [number, number]>, run: () => Promise<void>) => {
       s.ctx.settings['accountLimits'] = settings;
@@ -570,8 +595,8 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
         () =>
           limited({ uploads: [3, 60_000] }, async () => {
             const u = await signIn(s);
-            for (let i = 0; i < 3; i++) expect(await signedPut(u, 1024)).toBe(200);
-            expect(await signedPut(u, 1024)).toBe(429);
+            for (let i = 0; i < 3; i++) expect(await put(u, 1024)).toBe(200);
+            expect(await put(u, 1024)).toBe(429);
             expect(stored(u)).toBe(3);
           }),
       ],
@@ -580,8 +605,8 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
         () =>
           limited({ uploadBytes: [6 * 1024 * 1024, 3_600_000] }, async () => {
             const u = await signIn(s);
-            for (let i = 0; i < 2; i++) expect(await signedPut(u, 4 * 1024 * 1024)).toBe(200);
-            expect(await signedPut(u, 4 * 1024 * 1024)).toBe(429);
+            for (let i = 0; i < 2; i++) expect(await put(u, 4 * 1024 * 1024)).toBe(200);
+            expect(await put(u, 4 * 1024 * 1024)).toBe(429);
             const form = new FormData();
             form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'a.png');
             const img = await fetch(`${s.url}/api/upload/image?type=3`, { method: 'POST', headers: { authorization: u.accessToken }, body: form });
@@ -603,20 +628,30 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
       await alive();
     });
 
-    it('a relay flood from one socket is dropped unread while another client is answered', async () => {
-      const flooder = await signIn(s);
-      const other = await signIn(s);
-      const f = await RawRelayClient.open(s);
-      sockets.push(f);
-      expect((await f.call({ op: 'login', uid: String(flooder.accountId), token: await rtmToken(s, flooder) })).code).toBe(0);
-      const o = await RawRelayClient.open(s);
-      sockets.push(o);
-      expect((await o.call({ op: 'login', uid: String(other.accountId), token: await rtmToken(s, other) })).code).toBe(0);
+    /** A socket ready for requests, and a request it answers with code 0. */
+    type Door = (who: SignedIn) => Promise<{ c: RawRelayClient; request: Record<string, unknown> }>;
+    const relayDoor: Door = async (who) => {
+      const c = await RawRelayClient.open(s);
+      sockets.push(c);
+      expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
+      return { c, request: { op: 'ping' } };
+    };
+    const voiceDoor: Door = async (who) => {
+      const c = await RawRelayClient.open(s, '/rtm-voice');
+      sockets.push(c);
+      return { c, request: { op: 'leave' } };
+    };
+    it.each<[string, Door]>([
+      ['relay', relayDoor],
+      ['voice signalling', voiceDoor],
+    ])('a %s flood from one socket is dropped unread while another client is answered', async (_name, door) => {
+      const { c: f, request } = await door(await signIn(s));
+      const { c: o } = await door(await signIn(s));
       const closed = new Promise<number>((r) => f.ws.once('close', (code) => r(code)));
-      const frame = JSON.stringify({ op: 'ping', id: 1 });
+      const frame = JSON.stringify({ ...request, id: 1 });
       for (let i = 0; i < 100_000 && f.ws.readyState === f.ws.OPEN; i++) f.sendRaw(frame);
-      // the other user's pings are answered meanwhile and after
-      for (let i = 0; i < 5; i++) expect((await o.call({ op: 'ping' })).code).toBe(Code.Ok);
+      // the other user's requests are answered meanwhile and after
+      for (let i = 0; i < 5; i++) expect((await o.call(request)).code).toBe(Code.Ok);
       // the flooder got its burst and what refilled meanwhile answered, not the flood; then one notice, and was cut off
       expect(await closed).toBe(1008);
       expect(f.frames.filter((x) => x.ack === 1).length).toBeLessThan(10_000);

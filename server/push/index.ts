@@ -8,6 +8,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
 import { allowAnonymous, optionalAccount } from '../auth';
@@ -84,6 +85,10 @@ const ID = /^[0-9a-f]{8,64}$/;
 const KEY = /^[0-9a-f]{32}$/;
 const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 const MAX_TAGS = 16;
+/** Opened reports kept in memory, the newest. */
+const MAX_OPENED = 1000;
+/** The header the device's event stream presents its key in. */
+export const DEVICE_KEY_HEADER = 'x-push-device-key';
 
 export function registerPush(ctx: ServerContext): void {
   ctx.db.exec(`
@@ -111,7 +116,12 @@ export function registerPush(ctx: ServerContext): void {
   if (!columns.includes('renewed_at')) ctx.db.exec('ALTER TABLE push_devices ADD COLUMN renewed_at INTEGER NOT NULL DEFAULT 0');
   allowAnonymous(ctx, 'push/binding');
   const s = state(ctx);
-  const known = (id: unknown): id is string => typeof id === 'string' && ID.test(id) && ctx.db.prepare('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id) !== undefined;
+  /** Whether the caller is that device: a registration id we handed out, with the key handed out with it. */
+  const isDevice = (id: unknown, key: unknown): id is string => {
+    const row = typeof id === 'string' && ID.test(id) ? (ctx.db.prepare('SELECT key_hash FROM push_devices WHERE registration_id = ?').get(id) as { key_hash: string | null } | undefined) : undefined;
+    return !!row?.key_hash && typeof key === 'string' && KEY.test(key) && timingSafeEqual(Buffer.from(row.key_hash), Buffer.from(keyHash(key)));
+  };
+  const notDevice = (reply: FastifyReply) => refuse(reply, 403, 'push.device', '设备校验失败');
 
   // The app server's binding; the three values are texts.
   ctx.app.post('/api/push/binding', async (req, reply) => {
@@ -157,10 +167,7 @@ export function registerPush(ctx: ServerContext): void {
     const b = bodyOf(req);
     const kept = b['registrationId'];
     if (kept !== undefined) {
-      const key = b['deviceKey'];
-      const row = typeof kept === 'string' && ID.test(kept) ? (ctx.db.prepare('SELECT key_hash FROM push_devices WHERE registration_id = ?').get(kept) as { key_hash: string | null } | undefined) : undefined;
-      const ok = row?.key_hash && typeof key === 'string' && KEY.test(key) && timingSafeEqual(Buffer.from(row.key_hash), Buffer.from(keyHash(key)));
-      if (!ok) return refuse(reply, 403, 'push.device', '设备校验失败');
+      if (!isDevice(kept, b['deviceKey'])) return notDevice(reply);
       ctx.db.prepare('UPDATE push_devices SET renewed_at = ? WHERE registration_id = ?').run(ctx.now(), kept);
       return { registrationId: kept };
     }
@@ -169,10 +176,12 @@ export function registerPush(ctx: ServerContext): void {
     ctx.db.prepare('INSERT INTO push_devices (registration_id, created, key_hash, renewed_at) VALUES (?, ?, ?, ?)').run(id, ctx.now(), keyHash(deviceKey), ctx.now());
     return { registrationId: id, deviceKey };
   });
+  // Only the device itself sets its tags, listens to its notifications and reports what it opened.
   ctx.app.post('/standin/push/tags', async (req, reply) => {
     const b = bodyOf(req);
     const tags = b['tags'];
-    if (!known(b['registrationId']) || !Array.isArray(tags) || tags.length > MAX_TAGS || !tags.every((t) => typeof t === 'string' && t.length > 0 && t.length <= 40)) return refuse(reply, 400, 'push.tags', '参数错误');
+    if (!isDevice(b['registrationId'], b['deviceKey'])) return notDevice(reply);
+    if (!Array.isArray(tags) || tags.length > MAX_TAGS || !tags.every((t) => typeof t === 'string' && t.length > 0 && t.length <= 40)) return refuse(reply, 400, 'push.tags', '参数错误');
     const id = b['registrationId'];
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM push_tags WHERE registration_id = ?').run(id);
@@ -182,13 +191,16 @@ export function registerPush(ctx: ServerContext): void {
   });
   ctx.app.post('/standin/push/opened', async (req, reply) => {
     const b = bodyOf(req);
-    if (!known(b['registrationId']) || typeof b['msgId'] !== 'string') return refuse(reply, 400, 'push.params', '参数错误');
+    if (!isDevice(b['registrationId'], b['deviceKey'])) return notDevice(reply);
+    if (typeof b['msgId'] !== 'string' || b['msgId'].length > 64) return refuse(reply, 400, 'push.params', '参数错误');
     s.opened.push({ registrationId: b['registrationId'], msgId: b['msgId'] });
+    if (s.opened.length > MAX_OPENED) s.opened.splice(0, s.opened.length - MAX_OPENED);
     return {};
   });
   ctx.app.get('/standin/push/events', async (req, reply) => {
     const id = new URL(req.url, 'http://x').searchParams.get('registrationId');
-    if (!known(id)) return refuse(reply, 404, 'push.registration', '未知设备');
+    // the key in a header, never in the address
+    if (!isDevice(id, req.headers[DEVICE_KEY_HEADER])) return notDevice(reply);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });

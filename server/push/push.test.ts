@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn } from '../core/testkit';
-import { pushBindingOf, pushTagsOf, sendPushNotification } from '.';
+import { DEVICE_KEY_HEADER, pushBindingOf, pushOpened, pushStreamCount, pushTagsOf, sendPushNotification } from '.';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -66,10 +66,10 @@ describe('push binding', () => {
     const a = await signIn(s, { nickname: 'pd' });
     const id = await device();
     await bind(id, '1', a.accessToken);
-    await post('/standin/push/tags', { registrationId: id, tags: ['velmora_develop'] });
+    await post('/standin/push/tags', { registrationId: id, deviceKey: keys.get(id), tags: ['velmora_develop'] });
     expect(pushTagsOf(s.ctx, id)).toEqual(['velmora_develop']);
     const ctl = new AbortController();
-    const res = await fetch(`${s.url}/standin/push/events?registrationId=${id}`, { signal: ctl.signal });
+    const res = await fetch(`${s.url}/standin/push/events?registrationId=${id}`, { signal: ctl.signal, headers: { [DEVICE_KEY_HEADER]: keys.get(id)! } });
     const reader = res.body!.getReader();
     await reader.read(); // ": ready"
     expect(sendPushNotification(s.ctx, a.accountId, { title: 't', content: 'c', extras: { k: 1 } })).toBe(1);
@@ -78,5 +78,44 @@ describe('push binding', () => {
     expect(event).toMatchObject({ type: 'received', title: 't', alert: 'c', extras: { k: 1 } });
     expect(event.extras['cn.jpush.android.NOTIFICATION_ID']).toEqual(expect.any(Number));
     ctl.abort();
+  });
+
+  describe('only the device itself, by its key, uses its tags, event stream and opened reports', () => {
+    let id: string;
+    let otherKey: string;
+    beforeAll(async () => {
+      id = await device();
+      otherKey = keys.get(await device())!;
+      await post('/standin/push/tags', { registrationId: id, deviceKey: keys.get(id), tags: ['mine'] });
+    });
+    const events = (key?: string) => fetch(`${s.url}/standin/push/events?registrationId=${id}`, key === undefined ? {} : { headers: { [DEVICE_KEY_HEADER]: key } });
+    const sends: Array<[string, (key: string | undefined) => Promise<number>]> = [
+      ['its tags', async (deviceKey) => (await fetch(`${s.url}/standin/push/tags`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, deviceKey, tags: ['theirs'] }) })).status],
+      ['an opened report', async (deviceKey) => (await fetch(`${s.url}/standin/push/opened`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, deviceKey, msgId: '1' }) })).status],
+      ['its event stream', async (key) => (await events(key)).status],
+    ];
+    const wrongKeys: Array<[string, () => string | undefined]> = [
+      ['no key', () => undefined],
+      ['a wrong key', () => '0'.repeat(32)],
+      ["another device's key", () => otherKey],
+      ['its key in capitals', () => keys.get(id)!.toUpperCase()],
+    ];
+    it.each(sends.flatMap(([what, run]) => wrongKeys.map(([how, key]) => [what, how, run, key] as const)))('%s with %s is 403 and changes nothing', async (_what, _how, run, key) => {
+      expect(await run(key())).toBe(403);
+      expect(pushTagsOf(s.ctx, id)).toEqual(['mine']);
+      expect(pushOpened(s.ctx).filter((o) => o.registrationId === id)).toEqual([]);
+      expect(pushStreamCount(s.ctx, id)).toBe(0);
+    });
+    it('the device with its key sets its tags, reports an opening and listens', async () => {
+      expect(await sends[0]![1](keys.get(id))).toBe(200);
+      expect(pushTagsOf(s.ctx, id)).toEqual(['theirs']);
+      expect(await sends[1]![1](keys.get(id))).toBe(200);
+      expect(pushOpened(s.ctx).filter((o) => o.registrationId === id)).toEqual([{ registrationId: id, msgId: '1' }]);
+      const ctl = new AbortController();
+      const res = await fetch(`${s.url}/standin/push/events?registrationId=${id}`, { signal: ctl.signal, headers: { [DEVICE_KEY_HEADER]: keys.get(id)! } });
+      expect(res.status).toBe(200);
+      await expect.poll(() => pushStreamCount(s.ctx, id)).toBe(1);
+      ctl.abort();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { ChannelAdmission, ChannelFilter, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
+import { dropFrame, frameBudget, spendFrame, type FrameBudget } from './limiter';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
@@ -28,17 +29,12 @@ interface Session {
   graceTimer?: ReturnType<typeof setTimeout>;
 }
 
-interface Link {
+interface Link extends FrameBudget {
   conn: Conn;
   uid?: string;
-  tokens: number;
-  refillAt: number;
   closed: boolean;
   /** Held messages sent at login and not confirmed yet: their "pack" frames pass the rate limit. */
   unacked: number;
-  /** Frames dropped past the rate limit in the current second, and that second. */
-  dropped: number;
-  droppedSecond: number;
 }
 
 export interface RelayOptions {
@@ -53,8 +49,6 @@ export interface RelayOptions {
 }
 
 type Frame = Record<string, unknown>;
-/** A socket dropping more than this many bursts of frames within one second is closed. */
-const FLOOD_BURSTS = 5;
 
 /**
  * The messaging relay: logins bound to accounts, channels with member events,
@@ -118,7 +112,7 @@ export class Relay implements ServerRelay {
   }
 
   connect(conn: Conn): ConnHandle {
-    const link: Link = { conn, tokens: this.limits.opsBurst, refillAt: this.now(), closed: false, unacked: 0, dropped: 0, droppedSecond: 0 };
+    const link: Link = { conn, ...frameBudget(this.limits, this.now()), closed: false, unacked: 0 };
     return {
       onFrame: (raw) => {
         try {
@@ -285,13 +279,7 @@ export class Relay implements ServerRelay {
   }
 
   private allow(link: Link): boolean {
-    const now = this.now();
-    const elapsed = Math.max(0, now - link.refillAt) / 1000;
-    link.refillAt = now;
-    link.tokens = Math.min(this.limits.opsBurst, link.tokens + elapsed * this.limits.opsPerSecond);
-    if (link.tokens < 1) return false;
-    link.tokens -= 1;
-    return true;
+    return spendFrame(link, this.limits, this.now());
   }
 
   /**
@@ -299,13 +287,9 @@ export class Relay implements ServerRelay {
    * one error event a second; a socket that keeps flooding far past its burst is closed.
    */
   private drop(link: Link): void {
-    const second = Math.floor(this.now() / 1000);
-    if (second !== link.droppedSecond) {
-      link.droppedSecond = second;
-      link.dropped = 0;
-    }
-    if (link.dropped++ === 0) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
-    if (link.dropped > this.limits.opsBurst * FLOOD_BURSTS && !link.closed) {
+    const { notify, flood } = dropFrame(link, this.limits, this.now());
+    if (notify) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
+    if (flood && !link.closed) {
       link.closed = true;
       try {
         link.conn.close(1008, 'rate limit');

@@ -50,6 +50,14 @@ const STORABLE_TYPES = new Set([
   'application/octet-stream',
 ]);
 
+const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
+
+/** An object that says it is a picture: by its key's extension or by its announced type. */
+function isPictureObject(path: string, contentType: string): boolean {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  return (ext !== undefined && PICTURE_EXTENSIONS.has(ext)) || mediaType(contentType).startsWith('image/');
+}
+
 /** The media type of a Content-Type value, lower-cased, without parameters. */
 function mediaType(contentType: string): string {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase();
@@ -221,8 +229,17 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const md5 = headers['content-md5'];
       if (md5 && md5.trim() !== createHash('md5').update(body).digest('base64')) return refuse(reply, 400, 'InvalidDigest', '内容校验失败');
       if (isSpeakAudio(path) && body.length > maxAudio) return refuse(reply, 413, 'EntityTooLarge', '录音太大');
+      let stored = isSpeakAudio(path) && path.endsWith('.wav') ? 'audio/wav' : contentType;
+      // A picture by its key or type is checked as "upload/image" checks one, and kept as the kind its bytes are.
+      if (isPictureObject(path, contentType)) {
+        const kind = sniffImage(body);
+        if (!kind) return refuse(reply, 415, 'InvalidContentType', '只能上传图片');
+        const size = pictureSize(body);
+        if (size && size.width * size.height > PICTURE_MAX_PIXELS) return refuse(reply, 400, 'InvalidImage', '图片尺寸太大');
+        stored = kind.type;
+      }
       // recordings are served as WAV whatever type the uploader announced
-      putObject(ctx, path, body, isSpeakAudio(path) && path.endsWith('.wav') ? 'audio/wav' : contentType, cred.account_id);
+      putObject(ctx, path, body, stored, cred.account_id);
       chargeAccountLimit(ctx, 'uploadBytes', cred.account_id, body.length);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');

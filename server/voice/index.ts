@@ -11,6 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { standInSetting, type ServerContext } from '../core/context';
 import { verifyAgoraToken } from '../relay';
+import { dropFrame, frameBudget, spendFrame, type FrameRate } from '../relay/limiter';
 
 export const VOICE_PATH = '/rtm-voice';
 const MAX_FRAME = 64 * 1024;
@@ -81,17 +82,9 @@ export class VoiceHub {
 
   connection(ws: WebSocket): void {
     let me: Member | undefined;
-    const limits = { ...DEFAULT_LIMITS, ...standInSetting<Partial<typeof DEFAULT_LIMITS>>(this.ctx, 'voiceLimits', {}) };
-    let tokens = limits.opsBurst;
-    let refillAt = this.ctx.now();
-    const allow = () => {
-      const now = this.ctx.now();
-      tokens = Math.min(limits.opsBurst, tokens + (Math.max(0, now - refillAt) / 1000) * limits.opsPerSecond);
-      refillAt = now;
-      if (tokens < 1) return false;
-      tokens -= 1;
-      return true;
-    };
+    const limits: FrameRate = { ...DEFAULT_LIMITS, ...standInSetting<Partial<FrameRate>>(this.ctx, 'voiceLimits', {}) };
+    const budget = frameBudget(limits, this.ctx.now());
+    let cut = false;
     const leave = () => {
       if (!me) return;
       const m = me;
@@ -104,24 +97,33 @@ export class VoiceHub {
       }
     };
     ws.on('message', (data, isBinary) => {
-      // Every frame costs a token, readable or not; a malformed one past the limit goes unanswered.
-      const allowed = allow();
+      if (cut) return;
+      // Every frame costs a token, readable or not; one past the limit is dropped before it is read.
+      const now = this.ctx.now();
+      if (!spendFrame(budget, limits, now)) {
+        const { notify, flood } = dropFrame(budget, limits, now);
+        if (notify) this.send(ws, { ev: 'error', code: VoiceCode.TooOften, message: 'too many requests: frames dropped' });
+        if (flood) {
+          cut = true;
+          ws.close(1008, 'rate limit');
+        }
+        return;
+      }
       const raw = isBinary ? '' : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
       let f: unknown;
       try {
         f = JSON.parse(raw);
       } catch {
-        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
+        this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'malformed frame' });
         return;
       }
       if (!f || typeof f !== 'object' || Array.isArray(f) || typeof (f as Frame).op !== 'string') {
-        if (allowed) this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
+        this.send(ws, { ev: 'error', code: VoiceCode.Malformed, message: 'a frame is an object with "op"' });
         return;
       }
       const frame = f as Frame;
       const id = typeof frame.id === 'number' ? frame.id : null;
       const reply = (code: number, extra: Frame = {}, message?: string) => this.send(ws, { ack: id, code, ...(message ? { message } : {}), ...extra });
-      if (!allowed) return reply(VoiceCode.TooOften, {}, 'too many requests');
       switch (frame.op) {
         case 'join': {
           const { account, channel, token } = frame;

@@ -4,8 +4,10 @@ import { startStandIn, type StandIn } from '../app';
 import { signAgoraToken } from '../relay';
 
 let s: StandIn;
+// the rate limit's clock: it moves only when a test lets the budget refill
+let now = Date.now();
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, settings: { voiceLimits: { opsPerSecond: 1, opsBurst: 30 } } });
+  s = await startStandIn({ port: 0, now: () => now, settings: { voiceLimits: { opsPerSecond: 1, opsBurst: 30 } } });
 });
 afterAll(async () => {
   await s?.close();
@@ -16,9 +18,12 @@ type F = Record<string, unknown>;
 async function client() {
   const ws = new WebSocket(`${s.url.replace('http', 'ws')}/rtm-voice`);
   const frames: F[] = [];
+  /** Every frame received, those taken by `next` too. */
+  const all: F[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
     frames.push(JSON.parse(String(d)) as F);
+    all.push(frames.at(-1)!);
     for (const w of waiters.splice(0)) w();
   });
   await new Promise((r) => ws.once('open', r));
@@ -32,6 +37,7 @@ async function client() {
   };
   return {
     ws,
+    all,
     next,
     async call(f: F): Promise<F> {
       const my = ++id;
@@ -66,11 +72,36 @@ describe('voice signalling', () => {
     c.ws.close();
   });
 
-  it('malformed frames count against the rate limit like any request', async () => {
+  it('frames past the rate limit are dropped unread, malformed ones counted too: one notice a second, no answers', async () => {
     const a = await client();
-    for (let i = 0; i < 60; i++) a.ws.send(i % 2 ? 'not json' : '[1]');
-    const r = await a.call({ op: 'leave' });
-    expect(r['code']).toBe(5);
+    const b = await client();
+    const jb = await b.call({ op: 'join', account: '44', channel: 'rate', token: signAgoraToken(s.ctx, 'rtc', '44', 'rate') });
+    expect((await a.call({ op: 'join', account: '55', channel: 'rate', token: signAgoraToken(s.ctx, 'rtc', '55', 'rate') })).code).toBe(0);
+    for (let i = 0; i < 60; i++) a.ws.send(i % 3 === 0 ? 'not json' : i % 3 === 1 ? '[1]' : JSON.stringify({ op: 'signal', id: 1000 + i, to: jb['uid'], data: { n: i } }));
+    expect(await a.next((f) => f['ev'] === 'error' && f['code'] === 5)).toMatchObject({ code: 5 });
+    // once the budget refilled, a request is answered, after every frame before it
+    now += 5000;
+    expect((await a.call({ op: 'leave' }))['code']).toBe(0);
+    expect(a.all.filter((f) => f['ev'] === 'error' && f['code'] === 5)).toHaveLength(1);
+    // the burst of 30 less the join: 29 frames answered, none past them
+    expect(a.all.filter((f) => f['ev'] === 'error' && f['code'] === 14)).toHaveLength(20);
+    expect(a.all.filter((f) => typeof f['ack'] === 'number' && f['ack'] >= 1000)).toHaveLength(9);
+    await b.next((f) => f['ev'] === 'user-left');
+    expect(b.all.filter((f) => f['ev'] === 'signal')).toHaveLength(9);
     a.ws.close();
+    b.ws.close();
+  });
+
+  it('a socket dropping more than five bursts within a second is closed 1008; another is answered meanwhile', async () => {
+    const a = await client();
+    const b = await client();
+    const closed = new Promise<number>((r) => a.ws.once('close', (code) => r(code)));
+    for (let i = 0; i < 400; i++) a.ws.send(JSON.stringify({ op: 'leave', id: i }));
+    expect((await b.call({ op: 'leave' }))['code']).toBe(0);
+    expect(await closed).toBe(1008);
+    // its burst was answered, not the flood
+    expect(a.all.filter((f) => typeof f['ack'] === 'number')).toHaveLength(30);
+    expect((await b.call({ op: 'leave' }))['code']).toBe(0);
+    b.ws.close();
   });
 });

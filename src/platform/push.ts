@@ -1,7 +1,8 @@
 /**
  * The push service's client. In the browser: a registration id that the
- * stand-in hands out, kept in local storage; the stand-in's event stream of
- * notifications; tags; the badge through `navigator.setAppBadge`; a system
+ * stand-in hands out with its device key, both kept in local storage; the
+ * stand-in's event stream of notifications, tags and opened reports, each
+ * presenting the key; the badge through `navigator.setAppBadge`; a system
  * notification only while the page is hidden. `MemoryPushClient` records
  * every call and lets tests raise events.
  */
@@ -77,10 +78,15 @@ const ID_KEY = 'kq_push_registration_id';
 /** The device key the push service gave with the id: only the device holds it, and it renews the registration. */
 const DEVICE_KEY = 'kq_push_device_key';
 
+/** The header the event stream takes the device key in (an address would carry it into logs). */
+const DEVICE_KEY_HEADER = 'x-push-device-key';
+/** Waits before listening again after the stream ended or failed: doubling up to the last. */
+const RELISTEN_MS = [1000, 2000, 5000, 10_000, 30_000];
+
 export class BrowserPushClient implements PushClient {
   private id: Promise<string> | undefined;
   private handlers: PushEventHandlers | undefined;
-  private source: EventSource | undefined;
+  private listening = false;
   private shown = new Map<number, Notification>();
 
   constructor(private readonly host = '') {}
@@ -89,13 +95,52 @@ export class BrowserPushClient implements PushClient {
 
   setup(o: PushSetup): void {
     KQLogger.d(`push setup production=${o.production} channel=${o.channel}`);
-    if (this.source) return;
-    void this.getRegistrationID().then((id) => {
-      if (!id || this.source || typeof EventSource === 'undefined') return;
-      const es = new EventSource(`${this.host}/standin/push/events?registrationId=${encodeURIComponent(id)}`);
-      es.onmessage = (m) => this.deliver(id, m.data);
-      this.source = es;
-    });
+    if (this.listening || typeof fetch === 'undefined' || typeof TextDecoder === 'undefined') return;
+    this.listening = true;
+    void this.listen(0, true);
+  }
+
+  /**
+   * The device's event stream (server-sent events, read through fetch so the key goes in a header);
+   * listens again when it ends. Only the first listen, or one after a refusal, renews the registration:
+   * a renewal lets the id move to the next account that binds it, so reconnecting must not renew.
+   */
+  private async listen(failures: number, renew: boolean): Promise<void> {
+    let heard = false;
+    let refused = false;
+    try {
+      const id = renew || !this.id ? await this.getRegistrationID() : await this.id;
+      const key = localStorage.getItem(DEVICE_KEY);
+      if (id && key) {
+        const res = await fetch(`${this.host}/standin/push/events?registrationId=${encodeURIComponent(id)}`, { headers: { [DEVICE_KEY_HEADER]: key, accept: 'text/event-stream' } });
+        refused = res.status === 403;
+        if (res.ok && res.body) {
+          const reader = res.body.getReader();
+          const decoder = new TextDecoder();
+          let buffered = '';
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            heard = true;
+            buffered += decoder.decode(value, { stream: true });
+            const events = buffered.split(/\r?\n\r?\n/);
+            buffered = events.pop() ?? '';
+            for (const ev of events) {
+              const data = ev
+                .split(/\r?\n/)
+                .filter((l) => l.startsWith('data:'))
+                .map((l) => l.slice(5).replace(/^ /, ''))
+                .join('\n');
+              if (data) this.deliver(id, data);
+            }
+          }
+        }
+      }
+    } catch (e) {
+      KQLogger.w(`push: event stream lost: ${String(e)}`);
+    }
+    const next = heard ? 0 : Math.min(failures, RELISTEN_MS.length - 1);
+    setTimeout(() => void this.listen(next + 1, refused), RELISTEN_MS[next]);
   }
 
   private deliver(id: string, data: string): void {
@@ -116,7 +161,8 @@ export class BrowserPushClient implements PushClient {
       if (Number.isInteger(nid)) this.shown.set(nid, n);
       n.onclick = () => {
         this.handlers?.onOpenNotification(e);
-        void fetch(`${this.host}/standin/push/opened`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, msgId: String(e['msgId'] ?? '') }) }).catch(() => undefined);
+        const body = JSON.stringify({ registrationId: id, deviceKey: localStorage.getItem(DEVICE_KEY) ?? '', msgId: String(e['msgId'] ?? '') });
+        void fetch(`${this.host}/standin/push/opened`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(() => undefined);
       };
     }
     this.handlers?.onReceiveNotification(e);
@@ -178,7 +224,9 @@ export class BrowserPushClient implements PushClient {
 
   async setTags(tags: string[]): Promise<void> {
     const id = await this.getRegistrationID();
-    await fetch(`${this.host}/standin/push/tags`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: id, tags }) });
+    if (!id) return;
+    const body = JSON.stringify({ registrationId: id, deviceKey: localStorage.getItem(DEVICE_KEY) ?? '', tags });
+    await fetch(`${this.host}/standin/push/tags`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
   }
 
   setBadge(n: number): void {
