@@ -9,6 +9,9 @@ import type { ChannelProfile, ClientRole, VoiceEngine, VoiceEngineEvents, VoiceS
 
 type Frame = Record<string, unknown>;
 
+/** The hub drops requests past its rate limit without an answer: a request fails after this instead of waiting for ever. */
+export const VOICE_REQUEST_TIMEOUT_MS = 10_000;
+
 interface Remote {
   uid: number;
   account: string;
@@ -80,8 +83,15 @@ export class WebVoiceEngine implements VoiceEngine {
     this.localAnalyser = this.ctx.createAnalyser();
     this.localAnalyser.fftSize = 512;
     this.ctx.createMediaStreamSource(this.mic).connect(this.localAnalyser);
-    await this.openSocket();
-    const ack = await this.request({ op: 'join', appId: this.appId, token, channel: channelName, account: userAccount });
+    let ack: Frame;
+    try {
+      await this.openSocket();
+      ack = await this.request({ op: 'join', appId: this.appId, token, channel: channelName, account: userAccount });
+    } catch (e) {
+      // the microphone and the socket close with the failed join
+      this.teardown();
+      throw e;
+    }
     if (ack['code'] !== 0) {
       this.teardown();
       throw new Error(`voice join refused: ${String(ack['code'])} ${String(ack['message'] ?? '')}`);
@@ -207,7 +217,15 @@ export class WebVoiceEngine implements VoiceEngine {
     if (!ws || ws.readyState !== WebSocket.OPEN) return Promise.reject(new Error('voice socket not open'));
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`voice request timed out: ${String(f['op'])}`));
+      }, VOICE_REQUEST_TIMEOUT_MS);
+      const settle = () => clearTimeout(timer);
+      this.pending.set(id, {
+        resolve: (r) => (settle(), resolve(r)),
+        reject: (e) => (settle(), reject(e)),
+      });
       ws.send(JSON.stringify({ ...f, id }));
     });
   }
