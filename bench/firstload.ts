@@ -127,9 +127,20 @@ async function measureOnce(browser: Browser, url: string, ready: string, root: s
     page.on('requestfinished', (r) => done(r, true));
     page.on('requestfailed', (r) => done(r, false));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(ready, { timeout: 60000 });
+    // Asked through the protocol, as the observer already records it: Playwright's own waits first run its
+    // script in the page, a main-thread task that lands between the document's parsing and its first paint.
+    const until = async (expression: string, timeoutMs: number, what: string) => {
+      const end = performance.now() + timeoutMs;
+      for (;;) {
+        const r = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => undefined)) as { result?: { value?: unknown } } | undefined;
+        if (r?.result?.value === true) return;
+        if (performance.now() > end) throw new Error(`${url}: ${what} not within ${timeoutMs} ms`);
+        await new Promise((res) => setTimeout(res, 100));
+      }
+    };
+    await until('typeof window.__readyAt === "number"', 60000, `${ready} shown`);
     // The page's largest paint comes a frame or so after it is in the document, a dialog on it later.
-    await page.waitForFunction('performance.now() - window.__readyAt > (window.__lcp.some((e) => e.inPage) ? 1500 : 4000)', undefined, { timeout: 30000, polling: 100 });
+    await until('performance.now() - window.__readyAt > (window.__lcp.some((e) => e.inPage) ? 1500 : 4000)', 30000, 'its largest paint');
     const deadline = performance.now() + 60000;
     while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await Promise.all(sizes);

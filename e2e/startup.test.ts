@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useWorld, TABLET } from './harness';
+import { PNG } from 'pngjs';
+import { newDevice, useWorld, PHONE, TABLET } from './harness';
 
 const world = useWorld();
 
@@ -27,5 +28,53 @@ describe('start-up', () => {
     await page.waitForSelector('[data-page="Splash"]', { timeout: 10000 });
     expect(await page.title()).toBe('岫野桌游');
     expect(await page.locator('meta[name="color-scheme"]').getAttribute('content')).toBe('dark');
+  });
+});
+
+describe('the splash the page shell paints before any script', () => {
+  it.each([
+    ['a phone', PHONE, ''],
+    ['a landscape tablet', TABLET, ''],
+    ['a dark edition on a tablet', TABLET, 'package=com.tarvin.orsel'],
+  ])('on %s, the app\'s splash takes over the same pixels without an empty frame between', async (_, viewport, query) => {
+    const context = await newDevice(world.browser, viewport);
+    try {
+      const page = await context.newPage();
+      // the app's entry script held back, as on a slow network: what shows is the shell's own
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __emptyFrame?: boolean };
+        let shell = false;
+        let app = false;
+        new MutationObserver(() => {
+          shell ||= !!document.getElementById('boot-splash');
+          app ||= !!document.querySelector('[data-testid="page-splash"]');
+          if (shell && !app && !document.getElementById('boot-splash')) w.__emptyFrame = true;
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.goto(`${world.server.url}/${query ? `?${query}` : ''}`, { waitUntil: 'commit' });
+      await page.locator('#boot-splash').waitFor();
+      const before = PNG.sync.read(await page.screenshot());
+      release();
+      await page.getByTestId('page-splash').waitFor();
+      const after = PNG.sync.read(await page.screenshot());
+      // still the splash when it was taken
+      expect(await page.locator('[data-page="Splash"][data-top="true"]').count()).toBe(1);
+      expect(await page.locator('#boot-splash').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __emptyFrame?: boolean }).__emptyFrame ?? false)).toBe(false);
+      expect([after.width, after.height]).toEqual([before.width, before.height]);
+      let differ = 0;
+      for (let i = 0; i < before.data.length; i += 4) {
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(before.data[i + c]! - after.data[i + c]!))) > 2) differ++;
+      }
+      expect(differ).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -53,10 +53,13 @@ export function startPreload(opts: { tokenKey: string; signedOut: readonly strin
       if (!out.length && !inn.length) return;
       const script =
         `<script>(function(){var t;try{t=localStorage.getItem(${JSON.stringify(opts.tokenKey)})}catch(e){}` +
-        `(t?${JSON.stringify(inn)}:${JSON.stringify(out)}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
+        `var f=t?${JSON.stringify(inn)}:${JSON.stringify(out)};` +
+        // each request costs the main thread a few milliseconds: after the shell's first frame
+        `requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})},0)})})()</script>`;
       for (const html of Object.values(bundle)) {
         if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-        html.source = String(html.source).replace('</head>', `${script}</head>`);
+        // after the shell's splash markup: a script in the head holds that markup's parsing back
+        html.source = String(html.source).replace('</body>', `${script}</body>`);
       }
     },
   };

@@ -9,18 +9,13 @@ import { Pages } from '../core/Pages';
 import { markFirstPagePainted } from '../platform/pageTiming';
 
 function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
+  // Before the first render, so the first commit that replaces the shell's splash holds the splash page.
+  useState(() => delegate.buildPages());
   useSyncExternalStore(
     (cb) => delegate.addListener(cb),
     () => delegate.getVersion(),
   );
   const pages = delegate.pages;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      delegate.buildPages();
-    }
-  }, [delegate]);
   const top = pages[pages.length - 1];
   useEffect(() => {
     if (top && typeof document !== 'undefined') document.documentElement.dataset.route = VelmRouteInfoParser.restoreRouteInformation(top.arguments);

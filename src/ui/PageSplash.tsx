@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setting } from '../config';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { clock } from '../platform/clock';
 import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
@@ -175,6 +176,26 @@ export function splashOnBackPressed(): boolean {
   return false;
 }
 
+/**
+ * Unseen text in both weights the first pages use: the system's Chinese faces
+ * load while the splash waits, not in the first frame of the page after it.
+ */
+function FontWarmUp() {
+  let text = '澄枫乐园';
+  try {
+    text = BivalenConfig.Bivalen.title;
+  } catch {
+    // no edition chosen: the default's name
+  }
+  const style = { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none', whiteSpace: 'nowrap', fontSize: 13 } as const;
+  return (
+    <div aria-hidden="true" data-font-warm-up="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <span style={style}>{text}</span>
+      <span style={{ ...style, fontWeight: 600 }}>{text}</span>
+    </div>
+  );
+}
+
 /** The first page of every start: the edition's logo, or the start advertisement. */
 export function PageSplash() {
   const [, setRev] = useState(0);
@@ -205,6 +226,7 @@ export function PageSplash() {
           <KQAsset path={`assets/images/${folder}/img_about_logo.png`} width={150} height={179} />
         </div>
       )}
+      <FontWarmUp />
     </div>
   );
 }

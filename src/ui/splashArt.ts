@@ -20,14 +20,21 @@ export const SPLASH_BG_DARK = '#101112';
 /** Package identifiers of the dark editions. */
 export const DARK_PACKAGES = ['com.merrow.lintabe', 'com.tarvin.orsel'];
 
-/** The shell's first frame: the splash of the edition the address names (the default edition otherwise). */
+/**
+ * The shell's first frame: the splash of the edition the address names (the
+ * default edition otherwise). The orientation is a media query, so nothing
+ * asks for layout before the first paint; only a dark edition needs the script.
+ */
 export function bootSplashHtml(): string {
   const pick =
     `(function(){var q=new URLSearchParams(location.search).get('package');` +
-    `var d=${JSON.stringify(DARK_PACKAGES)}.indexOf(q)>=0,w=innerWidth>innerHeight,s=document.getElementById('boot-splash').style;` +
-    `s.background=d?${JSON.stringify(SPLASH_BG_DARK)}:(w?${JSON.stringify(SPLASH_BG_LIGHT_WIDE)}:${JSON.stringify(SPLASH_BG_LIGHT)});})()`;
+    `if(${JSON.stringify(DARK_PACKAGES)}.indexOf(q)>=0)document.getElementById('boot-splash').style.background=${JSON.stringify(SPLASH_BG_DARK)};})()`;
+  // wider than tall, as the app's own landscape test (width over height)
+  const css =
+    `#boot-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${SPLASH_BG_LIGHT}}` +
+    `@media (min-aspect-ratio:10001/10000){#boot-splash{background:${SPLASH_BG_LIGHT_WIDE}}}`;
   return (
-    `<div id="boot-splash" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${SPLASH_BG_LIGHT}">` +
+    `<style>${css}</style><div id="boot-splash" aria-hidden="true">` +
     `<svg width="${SPLASH_LOGO.w}" height="${SPLASH_LOGO.h}" viewBox="0 0 ${SPLASH_LOGO.w} ${SPLASH_LOGO.h}">${SPLASH_LOGO.svg}</svg></div>` +
     `<script>${pick}</script>`
   );

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { Plugin, Rollup } from 'vite';
+import { startPreload } from './startPreload';
+import { inlineEntryCss } from './inlineEntryCss';
+
+const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
+  ({ type: 'chunk', fileName, imports, isEntry: false, isDynamicEntry: false, facadeModuleId: null, ...extra }) as unknown as Rollup.OutputChunk;
+const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset;
+
+const SHELL =
+  '<html><head><script type="module" crossorigin src="/assets/index.js"></script>' +
+  '<link rel="stylesheet" crossorigin href="/assets/index.css"></head>' +
+  '<body><div id="root"><div id="boot-splash"></div></div></body></html>';
+
+/** The page shell as the build writes it. */
+function builtShell(): string {
+  const bundle = Object.fromEntries(
+    [
+      asset('index.html', SHELL),
+      asset('index.css', '.kq-tap{cursor:pointer}'),
+      chunk('index.js', [], { isEntry: true, facadeModuleId: '/app/src/main.tsx' }),
+      chunk('PageLogin.js', ['views.js'], { isDynamicEntry: true, facadeModuleId: '/app/src/account/PageLogin.tsx' }),
+      chunk('views.js', []),
+      chunk('PagePortal.js', [], { isDynamicEntry: true, facadeModuleId: '/app/src/portal/PagePortal.tsx' }),
+    ].map((c) => [c.fileName, c]),
+  ) as Rollup.OutputBundle;
+  const run = (p: Plugin) => (p.generateBundle as (this: unknown, o: unknown, b: Rollup.OutputBundle) => void).call({}, {}, bundle);
+  run(inlineEntryCss());
+  const preload = startPreload({ tokenKey: 'k.token', signedOut: ['src/account/PageLogin.tsx'], signedIn: ['src/portal/PagePortal.tsx'] });
+  (preload.configResolved as (c: { base: string }) => void)({ base: '/' });
+  run(preload);
+  return String((bundle['index.html'] as Rollup.OutputAsset).source);
+}
+
+/** Runs the shell's inline scripts against a stand-in window; returns the preloads and when they were added. */
+function runShellScripts(html: string, token: string | null) {
+  const added: string[] = [];
+  const frames: Array<() => void> = [];
+  const timers: Array<() => void> = [];
+  const env = {
+    localStorage: { getItem: (k: string) => (k === 'k.token' ? token : null) },
+    requestAnimationFrame: (f: () => void) => void frames.push(f),
+    setTimeout: (f: () => void) => void timers.push(f),
+    document: {
+      createElement: () => ({}) as { rel?: string; href?: string },
+      head: { appendChild: (l: { rel: string; href: string }) => void added.push(`${l.rel} ${l.href}`) },
+    },
+  };
+  for (const [, code] of html.matchAll(/<script>(.*?)<\/script>/gs)) new Function(...Object.keys(env), code!)(...Object.values(env));
+  const synchronously = [...added];
+  frames.splice(0).forEach((f) => f());
+  const inFrame = [...added];
+  timers.splice(0).forEach((f) => f());
+  return { synchronously, inFrame, after: added };
+}
+
+describe('the page shell', () => {
+  it('holds nothing but its own splash before the splash markup: the app style sheet and the preloads come after it', () => {
+    const html = builtShell();
+    const splash = html.indexOf('<div id="boot-splash">');
+    const head = html.slice(0, splash);
+    expect(head).not.toMatch(/<script>|<style>/);
+    expect(html.indexOf('<style>.kq-tap{cursor:pointer}</style>')).toBeGreaterThan(splash);
+    expect(html.indexOf('<script>')).toBeGreaterThan(splash);
+    // the disabled link stays where the chunk loader looks for it, and is never fetched
+    expect(head).toContain('href="/assets/index.css" disabled>');
+  });
+
+  it.each([
+    ['a visitor without a token gets the sign-in page\'s chunks', null, ['modulepreload /PageLogin.js', 'modulepreload /views.js']],
+    ['a signed-in visitor gets the portal\'s', 'abc', ['modulepreload /PagePortal.js']],
+  ])('%s, added only after the first frame', (_, token, files) => {
+    const r = runShellScripts(builtShell(), token);
+    expect(r.synchronously).toEqual([]);
+    expect(r.inFrame).toEqual([]);
+    expect(r.after).toEqual(files);
+  });
+});
