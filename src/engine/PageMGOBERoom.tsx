@@ -47,7 +47,7 @@ function useRegion(s: PageMGOBERoomState, snap: () => number): void {
 const ChatRegion = memo(function ChatRegion({ s, nameColor, textColor }: { s: PageMGOBERoomState; nameColor: number; textColor: number }) {
   useRegion(s, () => s.chatSnapshot);
   const c = s.controller;
-  return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} />}</div>;
+  return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} contained />}</div>;
 });
 
 const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: PageMGOBERoomState; iconColor: number; textColor: number }) {
