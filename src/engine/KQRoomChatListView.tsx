@@ -81,6 +81,33 @@ interface ChatListProps {
   contained?: boolean;
 }
 
+/** Lines per block: a new line redraws and lays out the newest block alone, not every drawn line. */
+const BLOCK = 8;
+
+interface BlockProps {
+  /** Index of the block's first line in the chat. */
+  first: number;
+  entries: ChatEntry[];
+  nameColor: string;
+  contentColor: string;
+  onTap: (e: ChatEntry) => void;
+}
+
+const Block = memo(
+  function Block({ first, entries, nameColor, contentColor, onTap }: BlockProps) {
+    const rows: ReactNode[] = [];
+    for (let j = entries.length - 1; j >= 0; j--) rows.push(<Entry key={first + j} e={entries[j]!} nameColor={nameColor} contentColor={contentColor} onTapEntry={onTap} />);
+    return <div className="kq-chat-block">{rows}</div>;
+  },
+  (a, b) =>
+    a.first === b.first &&
+    a.nameColor === b.nameColor &&
+    a.contentColor === b.contentColor &&
+    a.onTap === b.onTap &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((e, i) => e === b.entries[i]),
+);
+
 function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }: ChatListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The first drawn line. At the bottom, the oldest drawn lines go a window at a time (not one per new
@@ -93,9 +120,16 @@ function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }:
   else if (count > seen.current && atBottom.current && count - from >= 2 * CHAT_WINDOW) from = count - CHAT_WINDOW;
   first.current = from;
   seen.current = count;
-  const rows: ReactNode[] = [];
+  const blocks: ReactNode[] = [];
   // Laid out from the bottom: the newest line sits at the bottom; a reader who scrolled up stays put.
-  for (let i = count - 1; i >= from; i--) rows.push(<Entry key={i} e={entryAt(i)} nameColor={nameColor} contentColor={contentColor} onTapEntry={onTap} />);
+  // Blocks start at multiples of BLOCK, so a block keeps its lines as the chat grows.
+  for (let end = count; end > from; ) {
+    const start = Math.max(from, Math.floor((end - 1) / BLOCK) * BLOCK);
+    const entries: ChatEntry[] = [];
+    for (let i = start; i < end; i++) entries.push(entryAt(i));
+    blocks.push(<Block key={Math.floor(start / BLOCK)} first={start} entries={entries} nameColor={nameColor} contentColor={contentColor} onTap={onTap} />);
+    end = start;
+  }
   return (
     <div
       data-testid="chat-list"
@@ -111,7 +145,7 @@ function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }:
       }}
       style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', contain: contained ? 'strict' : undefined }}
     >
-      {rows}
+      {blocks}
     </div>
   );
 }
