@@ -5,7 +5,7 @@
  */
 import { memo, useReducer, useRef, type ReactNode } from 'react';
 import '../ui/kit.css';
-import { KQAsset } from '../ui/assets';
+import { KQAsset, pictureCss } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
 import { onUserAvatarClicked, type UserCardSource } from '../ui/KQGameViews';
@@ -40,9 +40,16 @@ export function fallbackAvatar(senderId: string): string {
   return senderId ? DEFAULT_AVATAR : SYSTEM_AVATAR;
 }
 
+/** The fallback avatar: one element drawn with the picture as its background (a line makes no SVG tree of its own). */
+function Fallback({ path }: { path: string }) {
+  const css = pictureCss(path);
+  if (!css) return <KQAsset path={path} width={24} height={24} fit="cover" />;
+  return <div data-asset={path} className="kq-chat-avatar-pic" style={{ backgroundImage: css }} />;
+}
+
 const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { e: ChatEntry; nameColor: string; contentColor: string; onTapEntry: (e: ChatEntry) => void }) {
   const onTap = () => onTapEntry(e);
-  const fb = <KQAsset path={fallbackAvatar(e.senderId)} width={24} height={24} fit="cover" />;
+  const fb = <Fallback path={fallbackAvatar(e.senderId)} />;
   const tap = e.senderId ? 'kq-chat-tap' : undefined;
   // The fixed parts of a line's look are class rules: a new line sets only its colours.
   return (
