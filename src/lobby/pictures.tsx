@@ -1,28 +1,18 @@
 /** The lobby's pictures, drawn for the project. */
 import type { CSSProperties, ReactElement } from 'react';
-import { addPictures, assetName, type Picture } from '../ui/assets';
+import { addPictures, assetName, pictureCss, type Picture } from '../ui/assets';
 
 /**
  * A public-chat bubble: a rounded box of 120 × 40 whose corners (13 from each
- * edge) keep their size around any content while its middle stretches; the
- * same drawing as a picture and as a CSS image for a nine-slice border.
+ * edge) keep their size around any content while its middle stretches.
  */
-function chatBubble(fill: string, stroke: string): { picture: Picture; css: string } {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40"><rect x="1" y="1" width="118" height="38" rx="12" fill="${fill}" stroke="${stroke}"/></svg>`;
-  return {
-    picture: { w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill={fill} stroke={stroke} /> },
-    css: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
-  };
-}
+const chatBubble = (fill: string, stroke: string): Picture => ({ w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill={fill} stroke={stroke} /> });
 
-const ROOM_CHAT_BG = chatBubble('#fff', '#EFE3D0');
-// light sage on the game's dark page, so that the black text of a line stays readable
-const BREAK_CODE_CHAT_BG = chatBubble('#DCE8DF', '#8EA293');
-const CHAT_BUBBLES: Record<string, string> = { img_room_chat_bg: ROOM_CHAT_BG.css, img_break_code_chat_bg: BREAK_CODE_CHAT_BG.css };
+const CHAT_BUBBLES = new Set(['img_room_chat_bg', 'img_break_code_chat_bg']);
 
 /** The nine-slice look of a public-chat bubble picture around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
 export function chatBubbleStyle(path: string): CSSProperties | undefined {
-  const css = CHAT_BUBBLES[assetName(path)];
+  const css = CHAT_BUBBLES.has(assetName(path)) ? pictureCss(path) : undefined;
   if (!css) return undefined;
   return { borderStyle: 'solid', borderColor: 'transparent', borderWidth: '8px 12px', borderImageSource: css, borderImageSlice: '13 fill', borderImageWidth: '13px', borderImageRepeat: 'stretch' };
 }
@@ -87,7 +77,7 @@ addPictures({
       </g>
     ),
   },
-  img_room_chat_bg: ROOM_CHAT_BG.picture,
+  img_room_chat_bg: chatBubble('#fff', '#EFE3D0'),
   icon_create_room: {
     w: 60,
     h: 60,
@@ -432,7 +422,8 @@ addPictures({
       </g>
     ),
   },
-  img_break_code_chat_bg: BREAK_CODE_CHAT_BG.picture,
+  // light sage on the game's dark page, so that the black text of a line stays readable
+  img_break_code_chat_bg: chatBubble('#DCE8DF', '#8EA293'),
   // the refusal dialog's rows
   img_start_game_ads: wayCard('#FFF1DC', '#FFB84D', screen()),
   img_create_room_ads: wayCard('#FFF1DC', '#FFB84D', screen()),
