@@ -43,7 +43,7 @@ export function fallbackAvatar(senderId: string): string {
 /** The fallback avatar: one element drawn with the picture as its background (a line makes no SVG tree of its own). */
 function Fallback({ path }: { path: string }) {
   const css = pictureCss(path);
-  if (!css) return <KQAsset path={path} width={24} height={24} fit="cover" />;
+  if (!css) return <div className="kq-chat-avatar-clip"><KQAsset path={path} width={24} height={24} fit="cover" /></div>;
   return <div data-asset={path} className="kq-chat-avatar-pic" style={{ backgroundImage: css }} />;
 }
 
@@ -55,14 +55,14 @@ const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { 
   return (
     <div data-testid="chat-entry" data-sender={e.senderId} className="kq-chat-entry">
       <div className="kq-chat-avatar">
-        <div className="kq-chat-avatar-clip">{e.avatar ? <NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /> : fb}</div>
+        {e.avatar ? <div className="kq-chat-avatar-clip"><NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /></div> : fb}
         {/* a sender's picture takes taps over 44 by 44 around it; it draws nothing */}
         {e.senderId ? <div data-testid="chat-avatar" onClick={onTap} className="kq-chat-avatar-tap kq-chat-tap" /> : null}
       </div>
       <div className="kq-chat-body">
         {e.name && (
           <span data-testid="chat-name" onClick={onTap} className={tap} style={{ color: nameColor }}>
-            {e.name}：
+            {`${e.name}：`}
           </span>
         )}
         <span data-testid="chat-text" style={{ color: contentColor }}>
