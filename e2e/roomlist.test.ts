@@ -43,6 +43,8 @@ describe('the public room list', () => {
     expect(await smallTapTargets(c.page, `${LIST} [data-testid="public-chat"]`)).toEqual([]);
     await expectClearLayout(c.page, 'public screen tabs', { both: true, within: `${LIST} [role="tablist"]` });
     expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');
+    // the line sits in the look's bubble picture, not in a plain box
+    expect(await cChat.locator('[data-kind="system"] [data-bubble]').evaluate((e) => getComputedStyle(e).borderImageSource)).toMatch(/^url\("data:image\/svg\+xml,/);
 
     const b = await signUp(world.browser, world.server, '阿乙', { query: 'e2e' });
     await openChainPassList(b.page);

@@ -56,4 +56,48 @@ describe('the room chat list', () => {
     });
     expect(entries()).toHaveLength(2 * CHAT_WINDOW);
   });
+
+  it('keeps a steady set of drawn lines as lines arrive: a window goes at once at the bottom, nothing goes while the reader is scrolled up', () => {
+    const line = (i: number) => new KQRoomChat({ accountId: '1', nickname: 'a', content: String(i) });
+    const lines = Array.from({ length: 500 }, (_, i) => line(i));
+    const { entries, view, controller } = mount(lines);
+    const add = (n: number) => {
+      for (let k = 0; k < n; k++) {
+        controller.chatList.push(line(controller.chatList.length));
+        view.rerender(<KQRoomChatListView controller={controller} nameColor={0xff112233} />);
+      }
+    };
+    const drawn = () => entries().map((e) => e.textContent);
+    add(CHAT_WINDOW - 1);
+    expect(drawn()).toHaveLength(2 * CHAT_WINDOW - 1);
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['a：538', 'a：460']);
+    add(1);
+    expect(drawn()).toHaveLength(CHAT_WINDOW);
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['a：539', 'a：500']);
+    // scrolled up (bottom up, the offset is negative) and away from the top
+    const list = view.getByTestId('chat-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 200 });
+    list.scrollTop = -300;
+    fireEvent.scroll(list);
+    add(3 * CHAT_WINDOW);
+    expect(drawn()).toHaveLength(4 * CHAT_WINDOW);
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['a：659', 'a：500']);
+    // back at the bottom, the next line leaves one window drawn
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    add(1);
+    expect(drawn()).toHaveLength(CHAT_WINDOW);
+    expect(drawn()[0]).toBe('a：660');
+  });
+
+  it('redraws a drawn line whose text the server masked, in the newest lines and further up', () => {
+    const lines = Array.from({ length: 20 }, (_, i) => new KQRoomChat({ accountId: '1', nickname: 'a', content: `说${i}` }));
+    const { entries, view, controller } = mount(lines);
+    lines[19]!.content = '**';
+    lines[3]!.content = '***';
+    view.rerender(<KQRoomChatListView controller={controller} nameColor={0xff112233} />);
+    const drawn = entries().map((e) => e.textContent);
+    expect([drawn[0], drawn[16], drawn[15], drawn.length]).toEqual(['a：**', 'a：***', 'a：说4', 20]);
+  });
 });

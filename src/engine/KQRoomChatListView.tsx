@@ -3,8 +3,9 @@
  * while the user has not scrolled up. One entry layout serves the engine
  * rooms' lines and the chain rooms' lines.
  */
-import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { KQAsset } from '../ui/assets';
+import { memo, useReducer, useRef, type ReactNode } from 'react';
+import '../ui/kit.css';
+import { KQAsset, pictureCss } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
 import { onUserAvatarClicked, type UserCardSource } from '../ui/KQGameViews';
@@ -39,28 +40,35 @@ export function fallbackAvatar(senderId: string): string {
   return senderId ? DEFAULT_AVATAR : SYSTEM_AVATAR;
 }
 
+/** The fallback avatar: one element drawn with the picture as its background (a line makes no SVG tree of its own). */
+function Fallback({ path }: { path: string }) {
+  const css = pictureCss(path);
+  if (!css) return <div className="kq-chat-avatar-clip"><KQAsset path={path} width={24} height={24} fit="cover" /></div>;
+  return <div data-asset={path} className="kq-chat-avatar-pic" style={{ backgroundImage: css }} />;
+}
+
 const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { e: ChatEntry; nameColor: string; contentColor: string; onTapEntry: (e: ChatEntry) => void }) {
   const onTap = () => onTapEntry(e);
-  const fb = <KQAsset path={fallbackAvatar(e.senderId)} width={24} height={24} fit="cover" />;
-  const tapArea: CSSProperties = { cursor: e.senderId ? 'pointer' : 'default' };
+  const fb = <Fallback path={fallbackAvatar(e.senderId)} />;
+  const tap = e.senderId ? 'kq-chat-tap' : undefined;
+  // The fixed parts of a line's look are class rules: a new line sets only its colours.
   return (
-    // Lines out of view skip layout: a long chat costs no more than the lines on screen.
-    <div data-testid="chat-entry" data-sender={e.senderId} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, padding: '3px 0', contentVisibility: 'auto', containIntrinsicSize: 'auto 26px' }}>
-      <div style={{ position: 'relative', width: 24, height: 24, flex: 'none' }}>
-        <div style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden' }}>{e.avatar ? <NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /> : fb}</div>
+    <div data-testid="chat-entry" data-sender={e.senderId} className="kq-chat-entry">
+      <div className="kq-chat-avatar">
+        {e.avatar ? <div className="kq-chat-avatar-clip"><NetImage url={e.avatar} width={24} height={24} placeholder={fb} error={fb} /></div> : fb}
         {/* a sender's picture takes taps over 44 by 44 around it; it draws nothing */}
-        {e.senderId ? <div data-testid="chat-avatar" onClick={onTap} style={{ ...tapArea, position: 'absolute', left: -10, top: -10, width: 44, height: 44 }} /> : null}
+        {e.senderId ? <div data-testid="chat-avatar" onClick={onTap} className="kq-chat-avatar-tap kq-chat-tap" /> : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: '20px', wordBreak: 'break-word' }}>
+      <div className="kq-chat-body">
         {e.name && (
-          <span data-testid="chat-name" onClick={onTap} style={{ ...tapArea, color: nameColor }}>
-            {e.name}：
+          <span data-testid="chat-name" onClick={onTap} className={tap} style={{ color: nameColor }}>
+            {`${e.name}：`}
           </span>
         )}
         <span data-testid="chat-text" style={{ color: contentColor }}>
           {e.content}
         </span>
-        {e.picture && <img src={e.picture} alt="" width={20} height={20} style={{ verticalAlign: 'middle', marginLeft: 4 }} />}
+        {e.picture && <img src={e.picture} alt="" width={20} height={20} className="kq-chat-picture" />}
       </div>
     </div>
   );
@@ -69,24 +77,82 @@ const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { 
 /** Lines drawn at first, and added each time the reader reaches the top of what is drawn. */
 export const CHAT_WINDOW = 40;
 
-function ChatList({ entries, nameColor, contentColor, onTap, scrollTop }: { entries: ChatEntry[]; nameColor: string; contentColor: string; onTap: (e: ChatEntry) => void; scrollTop?: { current: number } }) {
-  const [limit, setLimit] = useState(CHAT_WINDOW);
-  const from = Math.max(0, entries.length - limit);
-  const rows: ReactNode[] = [];
+interface ChatListProps {
+  count: number;
+  /** Only the drawn lines are asked for, so a new line costs the same in a long chat as in a short one. */
+  entryAt: (i: number) => ChatEntry;
+  nameColor: string;
+  contentColor: string;
+  onTap: (e: ChatEntry) => void;
+  /** The list's box is sized by its parent alone (a definite height): a new line then lays out the list, not the page. */
+  contained?: boolean;
+}
+
+/** Lines per block: a new line redraws and lays out the newest block alone, not every drawn line. */
+const BLOCK = 8;
+
+interface BlockProps {
+  /** Index of the block's first line in the chat. */
+  first: number;
+  entries: ChatEntry[];
+  nameColor: string;
+  contentColor: string;
+  onTap: (e: ChatEntry) => void;
+}
+
+const Block = memo(
+  function Block({ first, entries, nameColor, contentColor, onTap }: BlockProps) {
+    const rows: ReactNode[] = [];
+    for (let j = entries.length - 1; j >= 0; j--) rows.push(<Entry key={first + j} e={entries[j]!} nameColor={nameColor} contentColor={contentColor} onTapEntry={onTap} />);
+    return <div className="kq-chat-block">{rows}</div>;
+  },
+  (a, b) =>
+    a.first === b.first &&
+    a.nameColor === b.nameColor &&
+    a.contentColor === b.contentColor &&
+    a.onTap === b.onTap &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((e, i) => e === b.entries[i]),
+);
+
+function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }: ChatListProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first drawn line. At the bottom, the oldest drawn lines go a window at a time (not one per new
+  // line); while the reader is scrolled up nothing drawn goes, so what they read stays.
+  const first = useRef(-1);
+  const seen = useRef(0);
+  const atBottom = useRef(true);
+  let from = first.current;
+  if (from < 0 || from > count) from = Math.max(0, count - CHAT_WINDOW);
+  else if (count > seen.current && atBottom.current && count - from >= 2 * CHAT_WINDOW) from = count - CHAT_WINDOW;
+  first.current = from;
+  seen.current = count;
+  const blocks: ReactNode[] = [];
   // Laid out from the bottom: the newest line sits at the bottom; a reader who scrolled up stays put.
-  for (let i = entries.length - 1; i >= from; i--) rows.push(<Entry key={i} e={entries[i]!} nameColor={nameColor} contentColor={contentColor} onTapEntry={onTap} />);
+  // Blocks start at multiples of BLOCK, so a block keeps its lines as the chat grows.
+  for (let end = count; end > from; ) {
+    const start = Math.max(from, Math.floor((end - 1) / BLOCK) * BLOCK);
+    const entries: ChatEntry[] = [];
+    for (let i = start; i < end; i++) entries.push(entryAt(i));
+    blocks.push(<Block key={Math.floor(start / BLOCK)} first={start} entries={entries} nameColor={nameColor} contentColor={contentColor} onTap={onTap} />);
+    end = start;
+  }
   return (
     <div
       data-testid="chat-list"
       className="kq-no-scrollbar"
       onScroll={(ev) => {
         const el = ev.currentTarget;
-        if (scrollTop) scrollTop.current = el.scrollTop;
-        if (from > 0 && el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < 40) setLimit((n) => n + CHAT_WINDOW);
+        // Bottom up, the offset is 0 at the newest line and negative above it.
+        atBottom.current = Math.abs(el.scrollTop) < 1;
+        if (first.current > 0 && el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < 40) {
+          first.current = Math.max(0, first.current - CHAT_WINDOW);
+          redraw();
+        }
       }}
-      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', contain: contained ? 'strict' : undefined }}
     >
-      {rows}
+      {blocks}
     </div>
   );
 }
@@ -111,13 +177,13 @@ function openCard(e: ChatEntry): void {
   uiDeps.showUserCard({ avatar: e.avatar, gender: 0, nickname: e.name, accountId: Number(e.senderId) });
 }
 
-export function KQRoomChatListView({ controller, nameColor, contentColor }: { controller: ChatListEngine; nameColor?: number; contentColor?: number }) {
-  const offset = useRef(0);
-  const entries = controller.chatList.map(entryOf);
+export function KQRoomChatListView({ controller, nameColor, contentColor, contained }: { controller: ChatListEngine; nameColor?: number; contentColor?: number; contained?: boolean }) {
+  const list = controller.chatList;
   return (
     <ChatList
-      entries={entries}
-      scrollTop={offset}
+      count={list.length}
+      entryAt={(i) => entryOf(list[i]!)}
+      contained={contained}
       nameColor={nameColor !== undefined ? argb(nameColor) : '#000'}
       contentColor={contentColor !== undefined ? argb(contentColor) : '#000'}
       onTap={openCard}
@@ -129,7 +195,8 @@ export function KQChatListWidget({ chats, controller }: { chats: KQGameChat[]; c
   const byId = new Map(chats.map((c) => [c.member.userId, c.member]));
   return (
     <ChatList
-      entries={chats.map(gameChatEntry)}
+      count={chats.length}
+      entryAt={(i) => gameChatEntry(chats[i]!)}
       nameColor="#000"
       contentColor="#000"
       onTap={(e) => {

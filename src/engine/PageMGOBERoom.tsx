@@ -1,5 +1,5 @@
 /** The engine room's waiting page: seats, settings, start, recall, chat and toolbar over the room's state. */
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { KQGameType } from '../core/KQGlobalDef';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -37,22 +37,22 @@ const FALLBACK = {
 };
 
 function useRegion(s: PageMGOBERoomState, snap: () => number): void {
-  useSyncExternalStore(
-    (fn) => s.subscribe(fn),
-    snap,
-    snap,
-  );
+  // One subscription and one reader for the page's life: new ones per redraw would leave an effect to run after each.
+  const subscribe = useCallback((fn: () => void) => s.subscribe(fn), [s]);
+  const read = useCallback(snap, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  useSyncExternalStore(subscribe, read, read);
 }
 
 const ChatRegion = memo(function ChatRegion({ s, nameColor, textColor }: { s: PageMGOBERoomState; nameColor: number; textColor: number }) {
   useRegion(s, () => s.chatSnapshot);
   const c = s.controller;
-  return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} />}</div>;
+  return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} contained />}</div>;
 });
 
 const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: PageMGOBERoomState; iconColor: number; textColor: number }) {
+  const subscribe = useCallback((fn: () => void) => s.subscribe(fn), [s]);
   useSyncExternalStore(
-    (fn) => s.subscribe(fn),
+    subscribe,
     () => `${s.recallSnapshot} ${s.isRecalling} ${s.showsRecallStrip} ${s.recallCountdown ?? ''}`,
   );
   return (

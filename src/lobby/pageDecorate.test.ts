@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
-import { cssColor, pageDecorateFor } from './pageDecorate';
+import { cssColor, DEFAULT_LOOK, pageDecorateFor } from './pageDecorate';
+import { chatBubbleStyle } from './pictures';
 
 describe('room list looks', () => {
   it('draw relay and chain relay share one look; the unknown gather game looks like the small games', () => {
@@ -20,5 +21,18 @@ describe('room list looks', () => {
     const d = pageDecorateFor(KQGameType.BreakCode, KQGameCategory.GameNative);
     expect(d.backIcon).toBe('assets/games/breakCode/images/ic_break_code_navigate_back.png');
     expect(cssColor(d.inputColor!)).toBe('rgba(0, 0, 0, 0.38)');
+  });
+
+  it("draws every look's chat bubble as its picture around the line, code-breaking's its own, and no box for a picture we lack", () => {
+    const games = [KQGameType.ChainTailHead, KQGameType.ChainPass, KQGameType.DrawGuess, KQGameType.WhoIsTheSpy, KQGameType.BreakCode, KQGameType.ActionCode, KQGameType.Splendor];
+    const sources = games.map((g) => {
+      const style = chatBubbleStyle(pageDecorateFor(g, KQGameCategory.GameNative).chatBubbleImage ?? DEFAULT_LOOK.chatBubbleImage);
+      expect(style?.borderImageSource, String(g)).toMatch(/^url\("data:image\/svg\+xml,/);
+      expect(style?.borderImageSlice).toBe('13 fill');
+      return style!.borderImageSource;
+    });
+    expect(new Set(sources).size).toBe(2);
+    expect(sources[games.indexOf(KQGameType.BreakCode)]).not.toBe(sources[0]);
+    expect(chatBubbleStyle('assets/images/img_no_such_bubble.png')).toBeUndefined();
   });
 });

@@ -1,6 +1,21 @@
 /** The lobby's pictures, drawn for the project. */
-import type { ReactElement } from 'react';
-import { addPictures, type Picture } from '../ui/assets';
+import type { CSSProperties, ReactElement } from 'react';
+import { addPictures, assetName, pictureCss, type Picture } from '../ui/assets';
+
+/**
+ * A public-chat bubble: a rounded box of 120 × 40 whose corners (13 from each
+ * edge) keep their size around any content while its middle stretches.
+ */
+const chatBubble = (fill: string, stroke: string): Picture => ({ w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill={fill} stroke={stroke} /> });
+
+const CHAT_BUBBLES = new Set(['img_room_chat_bg', 'img_break_code_chat_bg']);
+
+/** The nine-slice look of a public-chat bubble picture around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
+export function chatBubbleStyle(path: string): CSSProperties | undefined {
+  const css = CHAT_BUBBLES.has(assetName(path)) ? pictureCss(path) : undefined;
+  if (!css) return undefined;
+  return { borderStyle: 'solid', borderColor: 'transparent', borderWidth: '8px 12px', borderImageSource: css, borderImageSlice: '13 fill', borderImageWidth: '13px', borderImageRepeat: 'stretch' };
+}
 
 /** A header band picture: a soft hill of the game's colour with a few shapes. */
 function header(fill: string, accent: string, mark: (c: string) => ReactElement): Picture {
@@ -62,7 +77,7 @@ addPictures({
       </g>
     ),
   },
-  img_room_chat_bg: { w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill="#fff" stroke="#EFE3D0" /> },
+  img_room_chat_bg: chatBubble('#fff', '#EFE3D0'),
   icon_create_room: {
     w: 60,
     h: 60,
@@ -407,7 +422,8 @@ addPictures({
       </g>
     ),
   },
-  img_break_code_chat_bg: { w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill="#22302C" stroke="#5E7268" /> },
+  // light sage on the game's dark page, so that the black text of a line stays readable
+  img_break_code_chat_bg: chatBubble('#DCE8DF', '#8EA293'),
   // the refusal dialog's rows
   img_start_game_ads: wayCard('#FFF1DC', '#FFB84D', screen()),
   img_create_room_ads: wayCard('#FFF1DC', '#FFB84D', screen()),

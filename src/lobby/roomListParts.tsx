@@ -3,8 +3,8 @@
  * public chat with its items, joining listed rooms, fast join with its
  * searching dialog, and the app services they use.
  */
-import './pictures';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { chatBubbleStyle } from './pictures';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -219,18 +219,12 @@ function ChatBody({ e, s, joiner }: { e: ScreenList; s: PagePublicRoomListState;
 /** Drawn again only when its message or the page's current flag changes. */
 const ChatItem = memo(function ChatItem({ e, s, joiner, look }: { e: ScreenList; s: PagePublicRoomListState; joiner: ListJoiner; look: PageDecorate; current: boolean }) {
   const box = chatItemKind(e.type) === 'text' && e.type === 1 ? ownPicture(e.fromUser?.chatBox) : '';
+  const picture = look.chatBubbleImage ?? DEFAULT_LOOK.chatBubbleImage ?? '';
+  // The sender's own bubble stretched over the line, else the look's bubble around it (a picture we lack draws none).
+  const bubble: CSSProperties = box ? { padding: '8px 12px', borderRadius: 12, background: `url("${box}") center / 100% 100% no-repeat` } : (chatBubbleStyle(picture) ?? { padding: '8px 12px' });
   return (
     <div data-testid="chat-item" data-kind={chatItemKind(e.type)} style={{ display: 'flex', padding: '4px 12px' }}>
-      <div
-        style={{
-          maxWidth: '85%',
-          padding: '8px 12px',
-          borderRadius: 12,
-          background: box ? `url("${box}") center / 100% 100% no-repeat` : 'rgba(255,255,255,.85)',
-          boxShadow: box ? undefined : '0 1px 2px rgba(0,0,0,.05)',
-        }}
-        data-bubble={box ? 'sender' : (look.chatBubbleImage ?? DEFAULT_LOOK.chatBubbleImage)}
-      >
+      <div style={{ maxWidth: '85%', boxSizing: 'border-box', ...bubble }} data-bubble={box ? 'sender' : picture}>
         <ChatBody e={e} s={s} joiner={joiner} />
       </div>
     </div>

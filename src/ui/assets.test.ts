@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { addPictures, backgroundCss, hasPicture, pictureName, pictureNames, type Picture } from './assets';
+import { addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
 
 const SRC = path.resolve(__dirname, '..');
 /** Stands for a part of a name that only the running code knows. */
@@ -154,6 +154,27 @@ describe('asset pictures', () => {
     expect(() => addPictures({ test_clash_dot: dot('#111') })).not.toThrow();
     expect(() => addPictures({ test_clash_dot: dot('#222') })).toThrow(/test_clash_dot/);
     expect(() => addPictures({ test_clash_dot: { ...dot('#111'), w: 5 } })).toThrow(/test_clash_dot/);
+  });
+
+  it('a picture as a CSS image carries its SVG markup, and a drawing beyond plain SVG elements gets none', () => {
+    const Part = () => createElement('rect', { width: 1, height: 1 });
+    addPictures({
+      test_css_badge: { w: 10, h: 8, draw: () => createElement(Fragment, null, createElement('path', { d: 'M0 0h10', strokeWidth: 1.5, strokeLinecap: 'round', fill: 'none' }), createElement('text', { x: 1, fontSize: 6 }, 'A&B<')) },
+      test_css_gradient: { w: 4, h: 4, draw: () => createElement('linearGradient', { id: 'g', gradientUnits: 'userSpaceOnUse', className: 'k' }) },
+      test_css_component: { w: 4, h: 4, draw: () => createElement(Part) },
+      test_css_styled: { w: 4, h: 4, draw: () => createElement('rect', { style: { opacity: 0.5 } }) },
+    });
+    const markup = (name: string) => {
+      const css = pictureCss(`assets/images/${name}.png`);
+      return css === undefined ? undefined : decodeURIComponent(css.replace(/^url\("data:image\/svg\+xml,/, '').replace(/"\)$/, ''));
+    };
+    expect([markup('test_css_badge'), markup('test_css_gradient'), markup('test_css_component'), markup('test_css_styled'), markup('test_css_none')]).toEqual([
+      '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="8" viewBox="0 0 10 8"><path d="M0 0h10" stroke-width="1.5" stroke-linecap="round" fill="none"></path><text x="1" font-size="6">A&amp;B&lt;</text></svg>',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4" viewBox="0 0 4 4"><linearGradient id="g" gradientUnits="userSpaceOnUse" class="k"></linearGradient></svg>',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('a picture of a folder of its own is drawn for paths in that folder only', () => {

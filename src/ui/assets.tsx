@@ -1,4 +1,4 @@
-import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
 import { pagePictures } from './pagePictures';
@@ -304,6 +304,56 @@ export function hasPicture(path: string): boolean {
 export function pictureSize(path: string): { w: number; h: number } {
   const p = pictures[pictureName(path)];
   return p ? { w: p.w, h: p.h } : { w: 24, h: 24 };
+}
+
+// SVG attributes written in camel case in the markup as well; every other camel-cased name is written with dashes.
+const CAMEL_ATTRIBUTES = new Set(['viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits', 'patternTransform', 'clipPathUnits', 'maskUnits', 'maskContentUnits', 'spreadMethod', 'stdDeviation', 'pathLength', 'textLength', 'lengthAdjust', 'startOffset', 'refX', 'refY', 'markerWidth', 'markerHeight', 'markerUnits', 'filterUnits', 'primitiveUnits']);
+
+const escapeMarkup = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** SVG markup of a drawing of plain SVG elements; undefined when it holds anything else. */
+function svgMarkup(node: ReactNode): string | undefined {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (typeof node === 'string' || typeof node === 'number') return escapeMarkup(String(node));
+  if (Array.isArray(node)) {
+    let out = '';
+    for (const n of node) {
+      const m = svgMarkup(n as ReactNode);
+      if (m === undefined) return undefined;
+      out += m;
+    }
+    return out;
+  }
+  if (!isValidElement(node)) return undefined;
+  const props = node.props as Record<string, unknown>;
+  if (node.type === Fragment) return svgMarkup(props['children'] as ReactNode);
+  if (typeof node.type !== 'string') return undefined;
+  let attrs = '';
+  for (const [k, v] of Object.entries(props)) {
+    if (k === 'children' || v === undefined || v === null || v === false) continue;
+    if (k === 'style' || typeof v === 'object' || typeof v === 'function') return undefined;
+    const name = k === 'className' ? 'class' : k === 'xlinkHref' ? 'xlink:href' : CAMEL_ATTRIBUTES.has(k) ? k : k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    attrs += ` ${name}="${escapeMarkup(String(v))}"`;
+  }
+  const inner = svgMarkup(props['children'] as ReactNode);
+  return inner === undefined ? undefined : `<${node.type}${attrs}>${inner}</${node.type}>`;
+}
+
+const pictureImages = new Map<string, string | undefined>();
+
+/**
+ * A picture as a CSS image (an SVG data address), for places that draw many
+ * copies: one element with a background instead of a tree of SVG elements
+ * each. Undefined for a name we lack or a drawing beyond plain SVG elements.
+ */
+export function pictureCss(path: string): string | undefined {
+  const name = pictureName(path);
+  if (pictureImages.has(name)) return pictureImages.get(name);
+  const pic = pictures[name];
+  const body = pic ? svgMarkup(pic.draw()) : undefined;
+  const css = pic && body !== undefined ? `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${body}</svg>`)}")` : undefined;
+  pictureImages.set(name, css);
+  return css;
 }
 
 export interface KQAssetProps {
