@@ -261,7 +261,10 @@ function difference(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): {
 
 /** Figures for the bench: ours beside a bare canvas doing the same strokes. */
 const bench = {
-  render(runs = 15) {
+  render(runs = 41) {
+    // timed as a release build runs: without the development log line of each path
+    // rebuild, which the test browser relays to its driver
+    applySettings({ development: false });
     const list = syntheticDrawing(3600);
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 700;
@@ -335,6 +338,7 @@ const bench = {
       ctx.getImageData(0, 0, 1, 1);
       liveBare.push((performance.now() - t) / pts.length);
     }
+    applySettings({ development: true });
     return {
       whole: median(whole),
       bare: median(bare),
