@@ -10,7 +10,10 @@ type Api = {
   listFiles(dir: string): Promise<string[]>;
   clearDrafts(): Promise<void>;
   exportMp4(): Promise<{ path: string | null; steps: number; bytes: string; code?: number }>;
+  compareRender(c: RenderCase): { max: number; pixels: number; inked: number };
 };
+
+type RenderCase = { platform: 'ios' | 'android'; scale: number; feed: 'whole' | 'replay'; background: string | null };
 
 let browser: Browser;
 let page: Page;
@@ -138,5 +141,21 @@ describe('free drawing in Chromium', () => {
     const avcC = buf.indexOf('avcC', avc1.start, 'latin1');
     const codec = `avc1.${buf.subarray(avcC + 5, avcC + 8).toString('hex')}`;
     expect(codec).toMatch(/^avc1\.42[0-9a-f]{2}(28|1f|32|33)$/);
+  });
+});
+
+describe('the strokes renderer in Chromium', () => {
+  // ours keeps paint between strokes and extends the picture stroke by stroke; the plain
+  // painting sets every stroke's paint afresh: the pictures must be the same to the pixel
+  it.each<RenderCase>([
+    { platform: 'ios', scale: 1, feed: 'whole', background: null },
+    { platform: 'android', scale: 3, feed: 'whole', background: null },
+    { platform: 'android', scale: 3, feed: 'replay', background: null },
+    { platform: 'ios', scale: 3, feed: 'replay', background: '#ff8000' },
+    { platform: 'android', scale: 1, feed: 'whole', background: '#ffffff' },
+  ])('paints what a stroke-by-stroke plain painting paints: %o', async (c) => {
+    const d = await api<{ max: number; pixels: number; inked: number }>('compareRender', c);
+    expect(d.inked).toBeGreaterThan(0.3 * (350 * c.scale) ** 2);
+    expect({ max: d.max, pixels: d.pixels }).toEqual({ max: 0, pixels: 0 });
   });
 });

@@ -17,7 +17,8 @@ import { ArrayBufferTarget, Muxer } from 'mp4-muxer';
 import { exportReplay, strokeBatches } from '../../src/drawing/replay';
 import { DrawingPoint, pointListToJson, type PointList } from '../../src/drawing/DrawingPoint';
 import { PainterState as PState } from '../../src/drawing/PainterState';
-import { StrokeRenderer } from '../../src/drawing/StrokeRenderer';
+import { StrokeRenderer, type Surface } from '../../src/drawing/StrokeRenderer';
+import { cssColor } from '../../src/drawing/PenTypes';
 import type { PageDrawProps } from '../../src/drawing/PageDrawController';
 
 // The drawing pages alone, with OPFS files and a two-route "router".
@@ -62,8 +63,19 @@ function App() {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const api = {
+  /** The comparison drawing painted plainly and by ours: how far apart the two pictures are. */
+  compareRender(c: RenderCase) {
+    const list = comparisonDrawing();
+    const plain = document.createElement('canvas');
+    plain.width = plain.height = 350 * c.scale;
+    const plainCtx = plain.getContext('2d')!;
+    plainRender(plainCtx, list, 350, c);
+    const ours = oursRender(list, 350, c);
+    return { ...difference(plainCtx, ours.ctx), fullRedraws: ours.fullRedraws };
+  },
   pointsJson: () => (current ? pointListToJson(current.ctl.pointsDrawn) : null),
   changed: () => current?.ctl.changed ?? null,
   async jpeg(): Promise<{ bytes: number[]; width: number; height: number } | null> {
@@ -114,11 +126,145 @@ function syntheticDrawing(entries: number): PointList {
   return out.slice(0, entries);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const P = (color: number, width: number, x: number, y: number) => new DrawingPoint({ color, width, x, y });
+
+/**
+ * A small drawing that exercises what changes pixels: widths from thin to
+ * the widest, opaque and translucent colours, dots, crossings, sharp turns
+ * (miters), eraser strokes over ink and ink over erased ground.
+ */
+function comparisonDrawing(): PointList {
+  const out: PointList = [];
+  const stroke = (color: number, width: number, pts: [number, number][]) => {
+    for (const [x, y] of pts) out.push(P(color, width, x, y));
+    out.push(null);
+  };
+  stroke(0xff000000, 4 / 350, [[0.1, 0.1], [0.9, 0.12], [0.5, 0.6]]);
+  // the same colour again, wider
+  stroke(0xff000000, 16 / 350, [[0.15, 0.62], [0.35, 0.66], [0.3, 0.9]]);
+  stroke(0xffe53935, 20 / 350, [[0.05, 0.2], [0.3, 0.26], [0.55, 0.2], [0.8, 0.3], [0.95, 0.24]]);
+  // a zig-zag of sharp turns across each quarter line
+  const zig: [number, number][] = [];
+  for (let i = 0; i <= 16; i++) zig.push([0.05 + i * 0.056, i % 2 ? 0.23 : 0.27]);
+  for (let i = 0; i <= 16; i++) zig.push([0.95 - i * 0.056, i % 2 ? 0.48 : 0.52]);
+  for (let i = 0; i <= 16; i++) zig.push([0.05 + i * 0.056, i % 2 ? 0.73 : 0.77]);
+  stroke(0xff1e88e5, 12 / 350, zig);
+  stroke(0x8000c853, 16 / 350, [[0.2, 0.05], [0.25, 0.95], [0.3, 0.05]]);
+  stroke(0x40ff9800, 20 / 350, [[0.1, 0.9], [0.9, 0.1], [0.9, 0.9], [0.1, 0.1]]);
+  stroke(0xff6d4c41, 2 / 350, [[0.6, 0.6]]);
+  stroke(0xff8e24aa, 20 / 350, [[0.4, 0.5]]);
+  stroke(0, 14 / 350, [[0.0, 0.5], [0.5, 0.45], [1.0, 0.55]]);
+  stroke(0xfffdd835, 8 / 350, [[0.45, 0.3], [0.55, 0.8], [0.6, 0.3]]);
+  stroke(0, 20 / 350, [[0.7, 0.2], [0.72, 0.8]]);
+  stroke(0xc0000000, 6 / 350, [[0.65, 0.1], [0.75, 0.9], [0.85, 0.1]]);
+  return out;
+}
+
+/** How a comparison paints: the platform's path shape, a whole list or stroke by stroke, onto a transparent layer or a background colour. */
+interface RenderCase {
+  platform: 'ios' | 'android';
+  scale: number;
+  feed: 'whole' | 'replay';
+  background: string | null;
+}
+
+/**
+ * The strokes drawn the plain way: each stroke with a fresh paint, saved and
+ * restored around it; the eraser clears, or paints the background when the
+ * strokes go straight onto one.
+ */
+function plainRender(ctx: CanvasRenderingContext2D, list: PointList, size: number, c: RenderCase): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, size * c.scale, size * c.scale);
+  if (c.background) {
+    ctx.fillStyle = c.background;
+    ctx.fillRect(0, 0, size * c.scale, size * c.scale);
+  }
+  // a path starts with a line to its own first point on Android, and always in a replay
+  const doubled = c.platform === 'android' || c.feed === 'replay';
+  let pts: DrawingPoint[] = [];
+  const flush = () => {
+    if (pts.length === 0) return;
+    const first = pts[0];
+    ctx.save();
+    ctx.setTransform(c.scale, 0, 0, c.scale, 0, 0);
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'miter';
+    ctx.miterLimit = 4;
+    ctx.lineWidth = first.width * size;
+    const erase = first.color === 0;
+    ctx.globalCompositeOperation = erase && !c.background ? 'destination-out' : 'source-over';
+    ctx.strokeStyle = erase ? (c.background ?? '#000') : cssColor(first.color);
+    ctx.beginPath();
+    ctx.moveTo(first.x * size, first.y * size);
+    if (pts.length === 1 || doubled) ctx.lineTo(first.x * size, first.y * size);
+    for (const p of pts.slice(1)) ctx.lineTo(p.x * size, p.y * size);
+    ctx.stroke();
+    ctx.restore();
+    pts = [];
+  };
+  for (const p of list) {
+    if (p) pts.push(p);
+    else flush();
+  }
+  flush();
+}
+
+/** Ours on a fresh canvas of `size` units: the list set whole, or replayed one stroke at a time. */
+function oursRender(list: PointList, size: number, c: RenderCase): { ctx: CanvasRenderingContext2D; fullRedraws: number } {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size * c.scale;
+  const ctx = canvas.getContext('2d')!;
+  const state = new PState(PenColorType.Erase, [], { mainCanvas: true }, c.platform);
+  state.initState();
+  state.didLayout({ width: size, height: size });
+  const target: Surface = { ctx, source: canvas, pixelWidth: canvas.width, pixelHeight: canvas.height, background: () => c.background };
+  const r = new StrokeRenderer(state, target, (w, h) => {
+    const o = new OffscreenCanvas(w, h);
+    return { ctx: o.getContext('2d') as unknown as CanvasRenderingContext2D, source: o, pixelWidth: w, pixelHeight: h };
+  });
+  r.redraw();
+  state.notifier.addListener(() => r.sync());
+  if (c.feed === 'whole') state.updatePoints(list);
+  else {
+    let batch: PointList = [];
+    for (const p of list) {
+      batch.push(p);
+      if (p) continue;
+      state.addSubPointsOfOneLine(batch);
+      batch = [];
+    }
+  }
+  return { ctx, fullRedraws: r.fullRedraws };
+}
+
+/** Largest channel difference, how many pixels differ at all and how many the first has inked. */
+function difference(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): { max: number; pixels: number; inked: number } {
+  const w = a.canvas.width;
+  const da = a.getImageData(0, 0, w, w).data;
+  const db = b.getImageData(0, 0, w, w).data;
+  let max = 0;
+  let pixels = 0;
+  let inked = 0;
+  for (let i = 0; i < da.length; i += 4) {
+    // colours weighed by their alpha: a nearly transparent pixel's colour is all rounding
+    let d = Math.abs(da[i + 3] - db[i + 3]);
+    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(da[i + c] * da[i + 3] - db[i + c] * db[i + 3]) / 255);
+    if (d > 0) pixels++;
+    if (d > max) max = d;
+    if (da[i + 3] > 0) inked++;
+  }
+  return { max, pixels, inked };
+}
+
 
 /** Figures for the bench: ours beside a bare canvas doing the same strokes. */
 const bench = {
-  render(runs = 15) {
+  render(runs = 41) {
+    // timed as a release build runs: without the development log line of each path
+    // rebuild, which the test browser relays to its driver
+    applySettings({ development: false });
     const list = syntheticDrawing(3600);
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 700;
@@ -133,12 +279,17 @@ const bench = {
     state.notifier.addListener(() => r.sync());
     const whole: number[] = [];
     const bare: number[] = [];
+    // the share of each that is the canvas rasterising the recorded strokes (the read forces it)
+    const wholeRaster: number[] = [];
+    const bareRaster: number[] = [];
     for (let i = 0; i < runs; i++) {
       state.updatePoints([]);
       let t = performance.now();
       state.updatePoints(list);
+      let r0 = performance.now();
       ctx.getImageData(0, 0, 1, 1);
       whole.push(performance.now() - t);
+      wholeRaster.push(performance.now() - r0);
       t = performance.now();
       ctx.setTransform(2, 0, 0, 2, 0, 0);
       ctx.clearRect(0, 0, 350, 350);
@@ -161,8 +312,10 @@ const bench = {
         } else ctx.lineTo(p.x * 350, p.y * 350);
       }
       if (open) ctx.stroke();
+      r0 = performance.now();
       ctx.getImageData(0, 0, 1, 1);
       bare.push(performance.now() - t);
+      bareRaster.push(performance.now() - r0);
     }
     state.updatePoints(list.concat([null]));
     // the clock is coarse in a page: time batches of appends
@@ -185,7 +338,15 @@ const bench = {
       ctx.getImageData(0, 0, 1, 1);
       liveBare.push((performance.now() - t) / pts.length);
     }
-    return { whole: median(whole), bare: median(bare), live: median(live), liveBare: median(liveBare) };
+    applySettings({ development: true });
+    return {
+      whole: median(whole),
+      bare: median(bare),
+      wholeRaster: median(wholeRaster),
+      bareRaster: median(bareRaster),
+      live: median(live),
+      liveBare: median(liveBare),
+    };
   },
   async exportSeconds(seconds = 30, width = 720) {
     replayWidth = width;
