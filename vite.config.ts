@@ -21,7 +21,7 @@ export default defineConfig({
     startPreload({
       tokenKey: 'velmora.accessToken',
       signedOut: ['src/account/PageLogin.tsx'],
-      signedIn: ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx'],
+      signedIn: ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx', 'src/im/MessageCentreModel.ts'],
     }),
     precompress(),
   ],

@@ -130,7 +130,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
                 ))}
             </div>
             <div data-tab="3" aria-hidden={model._currentIndex !== 3} style={tab(3)}>
-              <PageSettings state={settingsState} />
+              {make(3) && <PageSettings state={settingsState} />}
             </div>
           </>
         )}
