@@ -52,17 +52,28 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     const shown = new Promise<void>((resolve) => (done = resolve));
     return { shown, done };
   });
-  const [othersDue, setOthersDue] = useState(false);
+  // how many of the hidden tabs are due: one a turn, so no one task makes them all
+  const [othersDue, setOthersDue] = useState(0);
   const made = useRef(new Set<number>());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     let due = true;
     holdFirstPagePainted(homeContent.shown);
-    void firstPagePainted().then(() => due && setOthersDue(true));
+    void firstPagePainted().then(() => due && setOthersDue(1));
     return () => {
       due = false;
     };
   }, [homeContent]);
+  useEffect(() => {
+    if (othersDue === 0 || othersDue >= 3) return;
+    const next = () => setOthersDue((n) => n + 1);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(next, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(next, 0);
+    return () => clearTimeout(t);
+  }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
     model.start();
@@ -107,7 +118,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   };
   // A tab is made once it is due or shown, and then kept.
   const make = (i: number) => {
-    if (othersDue || model._currentIndex === i || i === 0) made.current.add(i);
+    if (i <= othersDue || model._currentIndex === i || i === 0) made.current.add(i);
     return made.current.has(i);
   };
   return (
