@@ -1,9 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashHtml } from './src/ui/splashArt.ts';
 import { precompress } from './scripts/precompress.ts';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { startPreload } from './scripts/startPreload.ts';
+import { startGroups } from './scripts/startChunk.ts';
+
+// the first page's modules of a start without a stored token, and with one
+const signedOutStart = ['src/account/PageLogin.tsx'];
+const signedInStart = ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx', 'src/im/MessageCentreModel.ts'];
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
 const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/standin', '/app-config.json'];
@@ -20,14 +26,32 @@ export default defineConfig({
     // the token key the preferences store writes (prefix and name): a visitor without one signs in first
     startPreload({
       tokenKey: 'velmora.accessToken',
-      signedOut: ['src/account/PageLogin.tsx'],
-      signedIn: ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx'],
+      signedOut: signedOutStart,
+      signedIn: signedInStart,
     }),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // a signed-in start fetches its first page's modules as one file rather than some eighty small ones
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start files',
+              name: startGroups({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.tsx', start: signedInStart, signIn: signedOutStart }),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       ...Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),

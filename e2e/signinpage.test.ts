@@ -67,11 +67,13 @@ describe('the sign-in page of a new phone user', () => {
         scripts: entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize })),
       };
     });
-    expect(before.some((p) => /\/PageLogin-[\w-]+\.js$/.test(p))).toBe(true);
-    for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils', 'sqlite']) {
+    // the sign-in page's modules come as one file ("signin"); a signed-in start's first page as another ("start")
+    expect(before.some((p) => /\/signin-[\w-]+\.js$/.test(p))).toBe(true);
+    for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils', 'sqlite', 'start']) {
       expect(all.filter((p) => p.includes(`/${late}`)), late).toEqual([]);
     }
-    const entry = scripts.find((s) => /\/index-[\w-]+\.js$/.test(s.name));
+    // the entry's own modules: the page's module script imports them as one file
+    const entry = scripts.find((s) => /\/boot-[\w-]+\.js$/.test(s.name));
     expect(entry).toBeDefined();
     expect(entry!.encoded).toBeLessThan(entry!.decoded / 2);
     await context.close();

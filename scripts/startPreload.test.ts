@@ -15,12 +15,15 @@ describe('chunks fetched beside the entry for a lazily loaded page', () => {
       chunk('views.js', ['http.js']),
       chunk('http.js', ['views.js']),
       chunk('PagePortal.js', ['react.js', 'http.js'], { isDynamicEntry: true, facadeModuleId: '/app/src/portal/PagePortal.tsx' }),
+      // modules put together in one group chunk: no facade of their own
+      chunk('start.js', ['react.js', 'http.js'], { moduleIds: ['/app/src/app/wiring.ts', '/app/src/portal/PageHome.tsx'] }),
     ].map((c) => [c.fileName, c]),
   ) as Rollup.OutputBundle;
 
   it.each([
     ['the page and what it imports, less what the entry loads', 'src/account/PageLogin.tsx', ['PageLogin.js', 'views.js', 'http.js']],
     ['another page: its own chunks, none of the sign-in page', 'src/portal/PagePortal.tsx', ['PagePortal.js', 'http.js', 'views.js']],
+    ['a module inside a group chunk: the group and what it imports', 'src/portal/PageHome.tsx', ['start.js', 'http.js', 'views.js']],
     ['nothing for a module that is not lazily loaded', 'src/account/Missing.tsx', []],
   ])('%s', (_, module, files) => {
     expect(lazyChunkFiles(bundle, module)).toEqual(files);

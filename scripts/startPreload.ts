@@ -8,7 +8,9 @@ export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string): stri
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry);
-  const lazy = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix));
+  const named = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(moduleSuffix);
+  // its own chunk, or the group chunk the module was put in
+  const lazy = chunks.find((c) => c.isDynamicEntry && named(c.facadeModuleId)) ?? chunks.find((c) => !c.isEntry && (c.moduleIds ?? []).some(named));
   if (!entry || !lazy) return [];
   const withImports = (start: OutputChunk): string[] => {
     const seen = new Set<string>();

@@ -4,7 +4,7 @@
  * real modules are wired once here.
  */
 import { KQLogger } from '../core/KQLogger';
-import { ensureServices, servicesReady } from '../core/deps';
+import { ensureStartServices, startServicesReady } from '../core/deps';
 import type { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod, KQServerType, kqServerType } from '../api/KQHttpDef';
 import type { KQHttpResponse, Params } from '../api/requestCore';
@@ -83,7 +83,7 @@ function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; held(): T |
   let held: T | undefined;
   let loading: Promise<T> | undefined;
   return {
-    get: () => (held !== undefined ? Promise.resolve(held) : (loading ??= ensureServices().then(load).then((m) => (held = m)))),
+    get: () => (held !== undefined ? Promise.resolve(held) : (loading ??= ensureStartServices().then(load).then((m) => (held = m)))),
     held: () => held,
   };
 }
@@ -113,7 +113,7 @@ function lazyUserStore(): AccountUserStore {
     if (u && !signOut) return call(u, 'loginOut', []);
     if (!(opts as { leftover?: boolean } | undefined)?.leftover) return store.get().then(after).then((u) => call(u, 'loginOut', []));
     // right after the wiring, before anything else reaches the store
-    const run = (signOut ?? Promise.resolve()).then(() => servicesReady()).then(() => store.get()).then((u) => call(u, 'loginOut', []));
+    const run = (signOut ?? Promise.resolve()).then(() => startServicesReady()).then(() => store.get()).then((u) => call(u, 'loginOut', []));
     const settled = run.then(
       () => undefined,
       () => undefined,

@@ -14,7 +14,7 @@ import { setHomeConfiguration } from '../core/KQGlobalDef';
 import { KQHomeConfig } from '../portal/KQHomeConfig';
 import { setSplashAds } from '../ui/PageSplash';
 import { KQADPlayer } from '../services/KQADPlayer';
-import { coreDeps, ensureServices, setCoreDeps, setServicesWiring } from '../core/deps';
+import { coreDeps, ensureStartServices, setCoreDeps, setServicesWiring } from '../core/deps';
 import { OverlayHost, overlayBack, pageCovered } from '../ui/overlay';
 import { getPackageInfo } from '../platform/packageInfo';
 import { LocalStoragePreferences, setPreferences } from '../platform/preferences';
@@ -101,15 +101,18 @@ export async function start(): Promise<void> {
   setOverlayHost(OverlayHost);
   setOverlayBackHandler(overlayBack);
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
-  // The subsystems wire after a frame, never in the way of one.
-  setServicesWiring(() => afterNextFrame().then(() => import('./wiring')).then((m) => m.wireServices()));
+  // The subsystems wire after a frame, never in the way of one: first what the first page needs, then the rest.
+  setServicesWiring(
+    () => afterNextFrame().then(() => import('./wiring')).then((m) => m.wireServices()),
+    () => import('./wiringRest').then((m) => m.wireSubsystems()),
+  );
   // Before the wiring this only asks whether a token is stored.
   const signedIn = await coreDeps.isLogin();
   // A signed-in start needs the subsystems for its first page: they load behind the splash.
   // A new user's sign-in page loads only itself: the rest wires on first use (signing in, a link).
   // The portal's code comes beside the wiring, so the home tab paints when the splash ends.
   if (signedIn) {
-    void ensureServices();
+    void ensureStartServices();
     void preloadPage('PagePortal');
     void preloadPage('PageHome');
   } else void preloadPage('PageLogin');

@@ -1,6 +1,6 @@
+import { createElement, lazy, Suspense } from 'react';
 import { setRootDeps } from '../core/VelmoraAppState';
-import { wireUserCard } from '../usercard/wiring';
-import { setCoreDeps } from '../core/deps';
+import { ensureServices, setCoreDeps } from '../core/deps';
 import { setDeepLinkDeps } from '../core/deepLinks';
 import { setUtilDeps } from '../core/KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
@@ -16,38 +16,45 @@ import { setRealtimeDeps } from '../realtime/deps';
 import { KQFileManager } from '../storage/KQFileManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
-import { setUiDeps } from '../ui/uiDeps';
+import { setUiDeps, uiDeps, type UiDeps } from '../ui/uiDeps';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
 import { KQToast } from '../ui/KQToast';
-import { wireCommerce } from '../commerce/wiring';
-import { registerDrawGuessGame } from '../games/drawguess/register';
-import { registerSplendorGame } from '../games/splendor/register';
-import { registerDrawRelayGame } from '../games/drawrelay/register';
-import { registerSpyGame } from '../games/spy/register';
-import { registerBreakCodeGame } from '../games/breakcode/register';
-import { wireGifts } from '../gifts/wiring';
-import { registerWordGridGame } from '../games/wordgrid/register';
-import { wireHomepage } from '../homepage/wiring';
-import { wireAIPaint } from '../aipaint/wiring';
-import { wireRecords } from '../records/wiring';
-import { wireVideoShare } from '../drawing/wiring';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
 import { firstPagePainted } from '../platform/pageTiming';
 
-/** Subsystems nothing waits for load after the first page has painted, not in the way of its first render. */
-const afterFirstPage = (load: () => Promise<unknown>) => void firstPagePainted().then(load);
+/** The main thread's next idle moment (a frame's end where there is no idle callback), at most `ms` away. */
+const idle = (ms: number) =>
+  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: ms }) : setTimeout(resolve, 0)));
+
+// The avatar frames' looping picture: its player comes with its first use.
+const LazySvga = lazy(() => import('../gifts/effects/KQSVGASimpleImage').then((m) => ({ default: m.KQSVGASimpleImage })));
+
+/**
+ * A hook the rest of the wiring fills: until it has, a call waits for that
+ * wiring and then goes to what it set (nothing, should it have failed).
+ */
+function whenWired<K extends 'showRechargeView' | 'showMemberCenterSheet' | 'showPaintingActionDlg' | 'showUserCard' | 'showAddFriendDialog'>(key: K): UiDeps[K] {
+  const stub = (async (...args: unknown[]) => {
+    await ensureServices();
+    const wired = uiDeps[key] as unknown;
+    return wired === stub ? undefined : (wired as (...a: unknown[]) => unknown)(...args);
+  }) as unknown as UiDeps[K];
+  return stub;
+}
 
 // The word pool (and its built-in words) loads only when a lexicon refresh runs.
 const downloadLexicon = (lang: string) => import('../words/WordsFileManager').then((m) => m.WordsFileManager.downloadLexicon(lang));
 
 /**
- * Connects the core to the subsystems built so far. Loaded beside the first
- * paint rather than before it.
+ * Connects the core to what the first page past the splash needs: the user
+ * store, the API client, the core's hooks, the messaging client. Loaded
+ * beside the splash; the other subsystems (`wiringRest`) follow once the
+ * first page has painted and the main thread is idle, or at their first use.
  */
 export async function wireServices(): Promise<void> {
   // Files and SQLite first: everything below may read the user store.
@@ -55,10 +62,6 @@ export async function wireServices(): Promise<void> {
   wireApiClient();
   registerApiHooks({ encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c) });
   wireAccount();
-  wireGifts();
-  wireHomepage();
-  wireAIPaint();
-  wireRecords();
   // The fake ad network registers rewarded videos for the signed-in account.
   setAdTokenSource(async () => (await UserConfig.getToken()) ?? undefined);
   setCoreDeps({
@@ -107,7 +110,6 @@ export async function wireServices(): Promise<void> {
       UmengCommonSdk.setPageCollectionModeAuto();
     },
   });
-  void wireVideoShare();
   setRealtimeDeps({
     user: {
       userID: () => UserConfig.userID(),
@@ -125,24 +127,18 @@ export async function wireServices(): Promise<void> {
       isOpenSoundEffect: () => UserConfig.isOpenSoundEffect(),
     },
   });
-  afterFirstPage(() => import('../chain/chainDeps').then((m) => m.installAppChainAudio()));
   wireIM();
-  wireCommerce();
-  afterFirstPage(() => import('../engine/wiring').then((m) => m.wireEngine()));
-  registerDrawGuessGame();
-  registerSplendorGame();
-  registerDrawRelayGame();
-  registerSpyGame();
-  registerBreakCodeGame();
-  registerWordGridGame();
-  wireUserCard();
-  afterFirstPage(() => import('../stage/wiring').then((m) => m.wireStage()));
   // the ad player's membership offer keeps the room underneath: the sheet
   setAdDeps({ showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()) });
-  afterFirstPage(() => import('../lobby').then((m) => m.roomCreateUtil()));
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({
+    svgaView: (url, size) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { resUrl: url, width: size, height: size })),
+    showRechargeView: whenWired('showRechargeView'),
+    showMemberCenterSheet: whenWired('showMemberCenterSheet'),
+    showPaintingActionDlg: whenWired('showPaintingActionDlg'),
+    showUserCard: whenWired('showUserCard'),
+    showAddFriendDialog: whenWired('showAddFriendDialog'),
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {
       const { PainterKey } = await import('../drawing/RWPainter');
@@ -155,10 +151,17 @@ export async function wireServices(): Promise<void> {
   });
   // The browser's file writer fills a swap file and swaps it in on close: a reader never meets half a document.
   KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
+  // the portal's user-record reload asks for the expiry reminder; its module loads with the portal
+  void import('../portal/portalDeps').then((p) =>
+    p.setPortalDeps({ showMemberExpireDlg: (ms) => void ensureServices().then(() => import('../commerce/KQMemberCenterDlg')).then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
+  );
   // No calling context: a refusal shows nothing.
   KQHomeConfig.setFetcher(async () => {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');
     return { status: res.status, body: res.body };
   });
+  // The rest wires once the first page has painted, when the main thread is next idle.
+  void firstPagePainted()
+    .then(() => idle(1000))
+    .then(() => ensureServices());
 }
-

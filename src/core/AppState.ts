@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
 import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
-import { coreDeps, ensureServices } from './deps';
+import { coreDeps, ensureStartServices } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
@@ -103,7 +103,8 @@ export class AppState {
       this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
       return;
     }
-    await ensureServices();
+    // The portal and its home tab need only the start of the wiring; the rest wires behind them.
+    await ensureStartServices();
     if (!(await coreDeps.isLogin())) {
       this.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.LoginConfig);
       return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetAppStateForTests, PageState } from './AppState';
 import { Pages } from './Pages';
-import { coreDeps, ensureServices, servicesReady, setCoreDeps, setServicesWiring } from './deps';
+import { coreDeps, ensureServices, ensureStartServices, servicesBegun, servicesReady, setCoreDeps, setServicesWiring } from './deps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -35,6 +35,39 @@ describe('wiring on first use', () => {
     expect(ready).toBe(true);
     await ensureServices();
     expect(w.runs()).toBe(1);
+  });
+
+  it("wires the first page's part alone, and the rest only at the first use of everything, after that part", async () => {
+    for (const firstAsk of ['start', 'all'] as const) {
+      const order: string[] = [];
+      let finishStart: () => void = () => undefined;
+      setServicesWiring(
+        () => {
+          order.push('start');
+          return new Promise<void>((r) => (finishStart = r));
+        },
+        async () => {
+          order.push('rest');
+        },
+      );
+      expect(servicesBegun(), firstAsk).toBe(false);
+      let all = false;
+      void servicesReady().then(() => (all = true));
+      const asked = firstAsk === 'start' ? ensureStartServices() : ensureServices();
+      await tick();
+      expect(servicesBegun(), firstAsk).toBe(true);
+      // the rest never runs before the first part is done
+      expect(order, firstAsk).toEqual(['start']);
+      finishStart();
+      await asked;
+      await tick();
+      expect(order, firstAsk).toEqual(firstAsk === 'start' ? ['start'] : ['start', 'rest']);
+      expect(all, firstAsk).toBe(firstAsk === 'all');
+      await ensureServices();
+      await ensureStartServices();
+      expect(order, firstAsk).toEqual(['start', 'rest']);
+      expect(all, firstAsk).toBe(true);
+    }
   });
 
   it('a failing wiring still lets waiters through', async () => {

@@ -57,31 +57,69 @@ export const coreDeps: CoreDeps = {
   showSystemBars() {},
 };
 
+let startReady: Promise<void> = Promise.resolve();
 let ready: Promise<void> = Promise.resolve();
-let begin: () => void = () => undefined;
+let beginStart: () => void = () => undefined;
+let beginAll: () => void = () => undefined;
+let begun = false;
 
-/** Resolves once the subsystems are wired; the splash's hand-over and the links wait for it. */
+/** Resolves once every subsystem is wired; the links and the sign-in wait for it. */
 export function servicesReady(): Promise<void> {
   return ready;
 }
 
-/** First use of a subsystem: starts the wiring if it has not started yet, and waits for it. */
+/** First use of a subsystem: starts the wiring if it has not started yet, and waits for all of it. */
 export function ensureServices(): Promise<void> {
-  begin();
+  beginAll();
   return ready;
 }
 
 /**
- * The composition root's wiring. It runs once, at the first `ensureServices`:
- * a new user's sign-in page shows before any subsystem loads.
+ * What the first page past the splash needs (user store, API client, the
+ * core's hooks): starts that part of the wiring and waits for it only; the
+ * rest follows when the root's wiring says, or at the first `ensureServices`.
  */
-export function setServicesWiring(wire: () => Promise<void>): void {
-  let go: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (go = resolve));
-  ready = gate.then(wire).catch((e: unknown) => KQLogger.e(`wiring failed: ${String(e)}`));
-  begin = () => {
-    begin = () => undefined;
-    go();
+export function ensureStartServices(): Promise<void> {
+  beginStart();
+  return startReady;
+}
+
+/** Resolves once what the first page needs is wired (without starting it). */
+export function startServicesReady(): Promise<void> {
+  return startReady;
+}
+
+/** Whether any wiring has started: before it, a new user's sign-in page runs on its own. */
+export function servicesBegun(): boolean {
+  return begun;
+}
+
+/**
+ * The composition root's wiring, in two parts: `wire` for the first page,
+ * `wireRest` for every other subsystem after it. Each runs once, the first
+ * at the first `ensureStartServices` or `ensureServices`, the second at the
+ * first `ensureServices`: a new user's sign-in page shows before any
+ * subsystem loads. A failing part is logged and still lets waiters through.
+ */
+export function setServicesWiring(wire: () => Promise<void>, wireRest: () => Promise<void> = async () => undefined): void {
+  let goStart: () => void = () => undefined;
+  let goRest: () => void = () => undefined;
+  const gateStart = new Promise<void>((resolve) => (goStart = resolve));
+  const gateRest = new Promise<void>((resolve) => (goRest = resolve));
+  begun = false;
+  startReady = gateStart.then(wire).catch((e: unknown) => KQLogger.e(`wiring failed: ${String(e)}`));
+  ready = Promise.all([startReady, gateRest])
+    .then(wireRest)
+    .catch((e: unknown) => KQLogger.e(`wiring failed: ${String(e)}`));
+  beginStart = () => {
+    begun = true;
+    beginStart = () => undefined;
+    goStart();
+  };
+  beginAll = () => {
+    beginStart();
+    beginAll = () => undefined;
+    goRest();
   };
 }
 

@@ -1,8 +1,11 @@
+import { ensureServices } from '../core/deps';
+
 /** The lobby, loaded when first used and wired once. */
 let loading: Promise<typeof import('./KQRoomCreateUtil')['KQRoomCreateUtil']> | undefined;
 
+/** Its rooms open game pages the root's wiring registers: a join made right after start-up waits for that wiring. */
 export function roomCreateUtil() {
-  return (loading ??= Promise.all([import('./wiring'), import('./KQRoomCreateUtil')]).then(([w, u]) => {
+  return (loading ??= Promise.all([import('./wiring'), import('./KQRoomCreateUtil'), ensureServices()]).then(([w, u]) => {
     w.wireLobby();
     return u.KQRoomCreateUtil;
   }));

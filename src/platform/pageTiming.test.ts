@@ -1,29 +1,73 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstPagePainted, markFirstPagePainted } from './pageTiming';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Timing = typeof import('./pageTiming');
+let t: Timing;
+
+beforeEach(async () => {
+  // the marks are once per page load: each case starts from a fresh load
+  vi.resetModules();
+  t = await import('./pageTiming');
+});
+afterEach(() => vi.useRealTimers());
+
+function watch(p: Promise<void>): { done: boolean } {
+  const w = { done: false };
+  void p.then(() => (w.done = true));
+  return w;
+}
 
 describe('work held for the first page', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('starts when the first page has painted, and never waits past its bound when none reports', async () => {
     vi.useFakeTimers();
     // nothing reports a page: the bound lets the work go
-    let bounded = false;
-    void firstPagePainted(5000).then(() => (bounded = true));
+    const bounded = watch(t.firstPagePainted(5000));
     await vi.advanceTimersByTimeAsync(4999);
-    expect(bounded).toBe(false);
+    expect(bounded.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(bounded).toBe(true);
+    expect(bounded.done).toBe(true);
     // a page reports: the work goes at once, and so does any asked for later
-    let held = false;
-    void firstPagePainted(5000).then(() => (held = true));
+    const held = watch(t.firstPagePainted(5000));
     await vi.advanceTimersByTimeAsync(100);
-    expect(held).toBe(false);
-    markFirstPagePainted();
+    expect(held.done).toBe(false);
+    t.markFirstPagePainted();
     await vi.advanceTimersByTimeAsync(0);
-    expect(held).toBe(true);
-    let later = false;
-    void firstPagePainted(5000).then(() => (later = true));
+    expect(held.done).toBe(true);
+    const later = watch(t.firstPagePainted(5000));
     await vi.advanceTimersByTimeAsync(0);
-    expect(later).toBe(true);
+    expect(later.done).toBe(true);
+  });
+
+  it('waits for the first content a page holds it on, answered or failed, within the hold bound', async () => {
+    vi.useFakeTimers();
+    for (const outcome of ['answered', 'failed', 'never'] as const) {
+      vi.resetModules();
+      t = await import('./pageTiming');
+      let settle: (ok: boolean) => void = () => undefined;
+      t.holdFirstPagePainted(new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('offline'))))));
+      const work = watch(t.firstPagePainted(60_000));
+      t.markFirstPagePainted();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(work.done, outcome).toBe(false);
+      if (outcome !== 'never') {
+        settle(outcome === 'answered');
+        // a frame for the content to paint
+        await vi.advanceTimersByTimeAsync(50);
+        expect(work.done, outcome).toBe(true);
+      } else {
+        await vi.advanceTimersByTimeAsync(t.HOLD_BOUND_MS - 500 - 1);
+        expect(work.done, outcome).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(work.done, outcome).toBe(true);
+      }
+    }
+  });
+
+  it('a hold asked after the page has painted changes nothing', async () => {
+    vi.useFakeTimers();
+    t.markFirstPagePainted();
+    t.holdFirstPagePainted(new Promise(() => undefined));
+    const work = watch(t.firstPagePainted(60_000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(work.done).toBe(true);
   });
 });

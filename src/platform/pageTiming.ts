@@ -8,14 +8,47 @@ export function shownForMs(): number {
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
 
+/** How long a page's own first content may hold the work waiting for it. */
+export const HOLD_BOUND_MS = 3000;
+
 let painted = false;
+let marked = false;
 let markPainted: () => void = () => undefined;
 const pagePainted = new Promise<void>((resolve) => (markPainted = resolve));
+const holds: Promise<unknown>[] = [];
 
-/** The first page after the splash is on screen: work held for it may start. */
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The first page may still be fetching what it shows first (the home tab's
+ * ticker and tiles): work held for the first page waits for that too, within
+ * `HOLD_BOUND_MS` of the page's paint. Asked after the first page has painted
+ * it changes nothing.
+ */
+export function holdFirstPagePainted(content: Promise<unknown>): void {
+  if (marked) return;
+  holds.push(content.catch(() => undefined));
+}
+
+/** The first page after the splash is on screen: work held for it may start once its held content is in. */
 export function markFirstPagePainted(): void {
-  painted = true;
-  markPainted();
+  if (marked) return;
+  marked = true;
+  if (!holds.length) {
+    painted = true;
+    markPainted();
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_BOUND_MS)));
+  void Promise.race([Promise.all(holds).then(nextFrame), bound]).then(() => {
+    clearTimeout(timer);
+    painted = true;
+    markPainted();
+  });
 }
 
 /**

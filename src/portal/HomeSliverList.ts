@@ -243,7 +243,11 @@ export class HomeSliverList extends Observable implements OnlineGameControllerLi
         d.hideHUD();
         return;
       }
-      const c = d.newController(account, nickname, channel, game, category, channel.endsWith('pt'));
+      const c = await d.newController(account, nickname, channel, game, category, channel.endsWith('pt'));
+      if (this.disposed || !this.homeState.mounted) {
+        d.hideHUD();
+        return;
+      }
       c.listener = this;
       this.gameController = c;
       void c.joinChannel(RoomJoiningSource.FromHomeList);

@@ -42,14 +42,16 @@ export interface PageHomeProps {
   onHandle?: (h: HomeHandle | undefined) => void;
   /** A state made outside (tests, benches). */
   state?: PageHomeState;
+  /** What the tab shows first is in (answered or failed). */
+  onFirstContent?: () => void;
 }
 
-export function PageHome({ onUserInfoRefreshed, onHandle, state: given }: PageHomeProps) {
+export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstContent }: PageHomeProps) {
   const theme = currentTheme();
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
   useEffect(() => {
-    s.start();
+    void s.start().then(() => onFirstContent?.());
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
       onHandle?.(undefined);

@@ -81,14 +81,19 @@ export class PageHomeState {
     readonly dark = false,
   ) {}
 
-  /** Insertion: the four loads start interleaved, then the ticker's reload timer. */
-  start(): void {
+  /**
+   * Insertion: the four loads start interleaved, then the ticker's reload
+   * timer. Resolves once what the tab shows first (stored user values,
+   * configuration, ticker) has been asked for and applied, whatever the answers.
+   */
+  start(): Promise<void> {
     this.mounted = true;
-    void this._refreshUserInfo();
+    const user = this._refreshUserInfo();
     void this.getUserInfo({ setAlias: true });
-    void this._getConfiguration();
-    void this._getCarouselInfo();
+    const config = this._getConfiguration();
+    const ticker = this._getCarouselInfo();
     this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
+    return Promise.allSettled([user, config, ticker]).then(() => undefined);
   }
 
   dispose(): void {

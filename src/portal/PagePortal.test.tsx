@@ -15,6 +15,7 @@ import { activityLayout, KQActivityModel } from './KQActivityModel';
 import { PagePortal } from './PagePortal';
 import { PortalModel } from './PortalModel';
 import { fakeWorld } from './testkit';
+import { markFirstPagePainted } from '../platform/pageTiming';
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -22,6 +23,8 @@ function setWindow(width: number, height: number) {
 }
 
 beforeEach(() => {
+  // the first page has painted: the hidden tabs are made at once
+  markFirstPagePainted();
   setPreferences(new MemoryPreferences());
   setAccountDeps({
     getUserInfo: async () => undefined,

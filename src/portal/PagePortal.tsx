@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { firstPagePainted, holdFirstPagePainted } from '../platform/pageTiming';
 import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
@@ -45,7 +46,34 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [model] = useState(() => given ?? new PortalModel());
   const [settingsState] = useState(() => new PageSettingsState());
   const [chatState, setChatState] = useState<object | undefined>(undefined);
+  // The home tab's first content holds the work waiting for the first page, and the hidden tabs wait for that work.
+  const [homeContent] = useState(() => {
+    let done: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (done = resolve));
+    return { shown, done };
+  });
+  // how many of the hidden tabs are due: one a turn, so no one task makes them all
+  const [othersDue, setOthersDue] = useState(0);
+  const made = useRef(new Set<number>());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useEffect(() => {
+    let due = true;
+    holdFirstPagePainted(homeContent.shown);
+    void firstPagePainted().then(() => due && setOthersDue(1));
+    return () => {
+      due = false;
+    };
+  }, [homeContent]);
+  useEffect(() => {
+    if (othersDue === 0 || othersDue >= 3) return;
+    const next = () => setOthersDue((n) => n + 1);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(next, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(next, 0);
+    return () => clearTimeout(t);
+  }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
     model.start();
@@ -88,26 +116,32 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const registerHome = (h: HomeHandle | undefined) => {
     model.home = h;
   };
+  // A tab is made once it is due or shown, and then kept.
+  const make = (i: number) => {
+    if (i <= othersDue || model._currentIndex === i || i === 0) made.current.add(i);
+    return made.current.has(i);
+  };
   return (
     <div data-testid="page-portal" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
       <div data-testid="portal-tabs" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {model._pagesMade && (
           <>
             <div data-tab="0" aria-hidden={model._currentIndex !== 0} style={tab(0)}>
-              <RegisteredPage name="PageHome" onUserInfoRefreshed={() => model.onUserInfoRefreshed()} onHandle={registerHome} />
+              <RegisteredPage name="PageHome" onUserInfoRefreshed={() => model.onUserInfoRefreshed()} onHandle={registerHome} onFirstContent={homeContent.done} />
             </div>
             <div data-tab="1" aria-hidden={model._currentIndex !== 1} style={tab(1)}>
-              <RegisteredPage name="PageMoment" />
+              {make(1) && <RegisteredPage name="PageMoment" />}
             </div>
             <div data-tab="2" aria-hidden={model._currentIndex !== 2} style={tab(2)}>
-              {model._isTablet ? (
-                <RegisteredPage name="PageIpadChatList" state={chatState} onUnreadCountChanged={(u: number, m: number, s: number) => model.onUnreadCountChanged(u, m, s)} />
-              ) : (
-                <RegisteredPage name="PageChatList" state={chatState} />
-              )}
+              {make(2) &&
+                (model._isTablet ? (
+                  <RegisteredPage name="PageIpadChatList" state={chatState} onUnreadCountChanged={(u: number, m: number, s: number) => model.onUnreadCountChanged(u, m, s)} />
+                ) : (
+                  <RegisteredPage name="PageChatList" state={chatState} />
+                ))}
             </div>
             <div data-tab="3" aria-hidden={model._currentIndex !== 3} style={tab(3)}>
-              <PageSettings state={settingsState} />
+              {make(3) && <PageSettings state={settingsState} />}
             </div>
           </>
         )}

@@ -13,7 +13,6 @@ import { KQLogger } from '../core/KQLogger';
 import { showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 import { KQUtils } from '../core/KQUtils';
 import { GamerRole } from '../api/wireCodes';
-import { KQSpeedType } from '../chain/VelmMessageType';
 import { clock } from '../platform/clock';
 import { UserConfig } from '../storage/UserConfig';
 import type { UserInfoModel } from '../storage/UserItem';
@@ -21,7 +20,8 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { KQIMManager } from '../im/KQIMManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
-import { OnlineGameController } from '../chain/OnlineGameController';
+import type { OnlineGameController } from '../chain/OnlineGameController';
+import { KQSpeedType } from '../chain/VelmMessageType';
 import { KQHomeConfig } from './KQHomeConfig';
 
 export interface RawAnswer {
@@ -70,7 +70,8 @@ export interface HomeDeps {
   decodeSharedChannelName(text: string): string | undefined;
   agoraAccount(): Promise<string>;
   nickname(): Promise<string | undefined>;
-  newController(account: string, nickname: string, channel: string, game: KQGameType, category: KQGameCategory, privateRoom: boolean): HomeGameController;
+  /** The chain room's controller; its code comes with the first join. */
+  newController(account: string, nickname: string, channel: string, game: KQGameType, category: KQGameCategory, privateRoom: boolean): HomeGameController | Promise<HomeGameController>;
   /** The lobby's engine-room join; it navigates itself. */
   joinNewRoom(game: KQGameType, roomId: number): void;
   showTeenagerAndRealNameDlg(error: string | undefined, message: string | undefined): boolean;
@@ -117,7 +118,9 @@ const defaults: HomeDeps = {
   agoraAccount: () => AgoraUtils.getAgoraAccount(),
   nickname: async () => (await UserConfig.getNickName()) ?? undefined,
   newController: (account, nickname, channel, game, category, privateRoom) =>
-    new OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
+    import('../chain/OnlineGameController').then(
+      (m) => new m.OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
+    ),
   joinNewRoom: (game, roomId) =>
     void import('../lobby')
       .then((m) => m.roomCreateUtil())
