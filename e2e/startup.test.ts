@@ -40,10 +40,10 @@ describe('the splash the page shell paints before any script', () => {
     const context = await newDevice(world.browser, viewport);
     try {
       const page = await context.newPage();
-      // the app's entry script held back, as on a slow network: what shows is the shell's own
+      // the app's scripts held back, as on a slow network: what shows is the shell's own
       let release = () => undefined as void;
       const held = new Promise<void>((r) => (release = r));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
         await held;
         await route.continue();
       });
