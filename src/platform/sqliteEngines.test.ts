@@ -37,3 +37,48 @@ describe.each(engines)('the %s engine', (_n, make) => {
     e.close();
   });
 });
+
+describe('the sqlite-wasm engine binds', () => {
+  const long = '长'.repeat(30_000); // over the reused buffer: bound from a buffer of its own
+  const values: Array<[string, unknown]> = [
+    ['null', null],
+    ['an empty text', ''],
+    ['a text with emoji and a lone surrogate', 'a😀\uD800b'],
+    ['a long text', long],
+    ['an int32', -7],
+    ['the int32 limit plus one', 2 ** 31],
+    ['a time in milliseconds', 1_700_000_000_123],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['an unsafe integer', 2 ** 60],
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['a bigint', 12345678901234567n],
+    ['a boolean', true],
+    ['a blob', new Uint8Array([0, 1, 255])],
+  ];
+
+  it.each(values)('%s as the library itself binds it', async (_n, v) => {
+    const s = await initSqliteWasm();
+    const db = new s.oo1.DB(':memory:', 'c');
+    const e = wasmEngine(s, db);
+    const sql = 'SELECT typeof(?1) AS t, quote(?1) AS q';
+    const library = db.exec({ sql, bind: [v as never], rowMode: 'object', returnValue: 'resultRows' });
+    expect(e.all(sql, [v as never])).toEqual(library);
+    e.close();
+  });
+
+  it('every text of a statement keeps its own value, across a buffer that grows and one of their own', async () => {
+    const s = await initSqliteWasm();
+    const e = wasmEngine(s, new s.oo1.DB(':memory:', 'c'));
+    e.exec('CREATE TABLE t (a TEXT, b TEXT, c TEXT)');
+    const rows = [
+      ['one', 'two', 'three'],
+      ['x'.repeat(1000), 'y', '表情😀'],
+      [long, 'short', ''],
+      ['after', 'the', 'long one'],
+    ];
+    for (const r of rows) e.run('INSERT INTO t VALUES (?, ?, ?)', r);
+    expect(e.all('SELECT a, b, c FROM t ORDER BY rowid', []).map((r) => [r['a'], r['b'], r['c']])).toEqual(rows);
+    e.close();
+  });
+});

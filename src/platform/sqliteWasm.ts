@@ -12,6 +12,74 @@ export function initSqliteWasm(): Promise<Sqlite3Static> {
   return module;
 }
 
+/** The C binding calls, taken straight from the module: the wrapped ones convert every argument. */
+interface BindExports {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+}
+/** SQLite copies the text before the bind returns, so one buffer serves every string. */
+const SQLITE_TRANSIENT = -1;
+/** A string longer than this gets a buffer of its own, freed at once. */
+const KEPT_BUFFER = 64 * 1024;
+
+/**
+ * Binds one value as the library's `bind` would (same storage class), without
+ * its per-value allocations: a string is encoded into one reused buffer in
+ * the engine's memory, a number goes straight to the C call. Values of other
+ * kinds (blobs, bigints, booleans, doubles) take the library's own path.
+ */
+function directBinder(sqlite3: Sqlite3Static, db: Database) {
+  const wasm = sqlite3.wasm;
+  const x = wasm.exports as unknown as BindExports;
+  const int64 = (wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  const encoder = new TextEncoder();
+  let buf = 0;
+  let cap = 0;
+  const text = (stmt: number, i: number, v: string): number => {
+    // UTF-8 takes at most three bytes per UTF-16 unit
+    const need = v.length * 3;
+    if (need > KEPT_BUFFER) {
+      const bytes = encoder.encode(v);
+      const p = Number(wasm.alloc(bytes.length || 1));
+      try {
+        wasm.heap8u().set(bytes, p);
+        return x.sqlite3_bind_text(stmt, i, p, bytes.length, SQLITE_TRANSIENT);
+      } finally {
+        wasm.dealloc(p);
+      }
+    }
+    if (need > cap || !buf) {
+      if (buf) wasm.dealloc(buf);
+      cap = Math.max(256, need);
+      buf = Number(wasm.alloc(cap));
+    }
+    const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(buf, buf + cap));
+    return x.sqlite3_bind_text(stmt, i, buf, written, SQLITE_TRANSIENT);
+  };
+  const bind = (s: PreparedStatement, i: number, v: SqlParams[number] | undefined): void => {
+    const stmt = s.pointer as number;
+    let rc: number;
+    if (v === null || v === undefined) rc = x.sqlite3_bind_null(stmt, i);
+    else if (typeof v === 'string') rc = text(stmt, i, v);
+    else if (typeof v === 'number' && (v | 0) === v) rc = x.sqlite3_bind_int(stmt, i, v);
+    else if (typeof v === 'number' && Number.isSafeInteger(v) && int64) rc = x.sqlite3_bind_int64(stmt, i, BigInt(v));
+    else {
+      s.bind(i, v as never);
+      return;
+    }
+    if (rc) db.checkRc(rc);
+  };
+  return Object.assign(bind, {
+    free(): void {
+      if (buf) wasm.dealloc(buf);
+      buf = 0;
+      cap = 0;
+    },
+  });
+}
+
 /** Wraps an open sqlite-wasm database; statements are prepared once and reused. */
 export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine {
   const cache = new Map<string, PreparedStatement>();
@@ -29,6 +97,7 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     }
     return s;
   };
+  const bindOne = directBinder(sqlite3, db);
   /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads. */
   const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean }>();
   const shapeOf = (s: PreparedStatement, sql: string) => {
@@ -46,9 +115,9 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     // every use binds all its parameters; reset after each run is in the callers
     const { n, used } = shapeOf(s, sql);
     if (!n) return s;
-    if (!used) s.bind((params.length > n ? params.slice(0, n) : params) as never);
+    if (!used) for (let i = 0, k = Math.min(n, params.length); i < k; i++) bindOne(s, i + 1, params[i]);
     // only the values it takes are bound: each costs a copy into the engine
-    else for (const i of used) s.bind(i, (params[i - 1] ?? null) as never);
+    else for (const i of used) bindOne(s, i, params[i - 1] ?? null);
     return s;
   };
   const namesOf = (s: PreparedStatement): string[] => {
@@ -104,6 +173,7 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     close() {
       for (const s of cache.values()) s.finalize();
       cache.clear();
+      bindOne.free();
       db.close();
     },
   };
