@@ -29,6 +29,22 @@ describe.each(engines)('the %s engine', (_n, make) => {
     e.close();
   });
 
+  it('a step takes a value an earlier step read, NULL when it read none; a carry from no step fails the batch', async () => {
+    const e = await make();
+    e.exec('CREATE TABLE t (k TEXT, n INTEGER)');
+    e.exec("INSERT INTO t VALUES ('a', 5)");
+    const count = (k: string): SqlStep[] => [
+      { sql: 'SELECT n FROM t WHERE k = ?1', params: [k] },
+      // ?2 is the count read by the step before, not one of the values given
+      { sql: 'INSERT INTO t VALUES (?1 || ?1, COALESCE(?2 + 1, -1))', params: [k, 99], carry: { back: 1, into: 2 } },
+    ];
+    runBatch(e, [...count('a'), ...count('b')]);
+    expect(e.all('SELECT k, n FROM t ORDER BY rowid', [])).toEqual([{ k: 'a', n: 5 }, { k: 'aa', n: 6 }, { k: 'bb', n: -1 }]);
+    expect(() => runBatch(e, [{ sql: "INSERT INTO t VALUES ('c', ?1)", params: [1], carry: { back: 1, into: 1 } }])).toThrow('carries from no step');
+    expect(e.all("SELECT COUNT(*) AS n FROM t WHERE k = 'c'", [])).toEqual([{ n: 0 }]);
+    e.close();
+  });
+
   it('a failing step rolls the whole batch back', async () => {
     const e = await make();
     e.exec('CREATE TABLE t (k TEXT NOT NULL)');
