@@ -19,6 +19,14 @@ interface BindExports {
   sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
   sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
 }
+interface RunExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 /** SQLite copies the text before the bind returns, so one buffer serves every string. */
 const SQLITE_TRANSIENT = -1;
 /** A string longer than this gets a buffer of its own, freed at once. */
@@ -30,7 +38,7 @@ const KEPT_BUFFER = 64 * 1024;
  * the engine's memory, a number goes straight to the C call. Values of other
  * kinds (blobs, bigints, booleans, doubles) take the library's own path.
  */
-function directBinder(sqlite3: Sqlite3Static, db: Database) {
+export function directBinder(sqlite3: Sqlite3Static, db: Database) {
   const wasm = sqlite3.wasm;
   const x = wasm.exports as unknown as BindExports;
   const int64 = (wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
@@ -98,14 +106,16 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     return s;
   };
   const bindOne = directBinder(sqlite3, db);
-  /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads. */
-  const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean }>();
+  const dbPtr = db.pointer as number;
+  const x = sqlite3.wasm.exports as unknown as RunExports;
+  /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads, whether it gives rows. */
+  const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean; rows: boolean }>();
   const shapeOf = (s: PreparedStatement, sql: string) => {
     let sh = shapes.get(s);
     if (!sh) {
       const n = s.parameterCount;
       const named = Array.from({ length: n }, (_, i) => i + 1).filter((i) => sqlite3.capi.sqlite3_bind_parameter_name(s.pointer!, i) !== null || !/\?\d/.test(sql));
-      sh = { n, used: named.length === n ? null : named, reads: sqlite3.capi.sqlite3_stmt_readonly(s.pointer!) !== 0 };
+      sh = { n, used: named.length === n ? null : named, reads: sqlite3.capi.sqlite3_stmt_readonly(s.pointer!) !== 0, rows: s.columnCount > 0 };
       shapes.set(s, sh);
     }
     return sh;
@@ -137,22 +147,32 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     },
     run(sql, params): RunResult {
       const s = bound(sql, params);
+      const shape = shapeOf(s, sql);
       let row: SqlRow | undefined;
-      try {
-        if (s.step()) {
-          // a RETURNING statement's first row is kept, the rest dropped
-          row = rowOf(s, namesOf(s));
-          while (s.step()) {
-            // rows of a statement run for its effect are dropped
-          }
+      if (!shape.rows) {
+        // a write without RETURNING: stepped by the C call itself, nothing to read back
+        const p = s.pointer as number;
+        const rc = x.sqlite3_step(p);
+        try {
+          if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) db.checkRc(rc);
+        } finally {
+          x.sqlite3_reset(p);
         }
-      } finally {
-        s.reset();
+      } else {
+        try {
+          if (s.step()) {
+            // a RETURNING statement's first row is kept, the rest dropped
+            row = rowOf(s, namesOf(s));
+            while (s.step()) {
+              // rows of a statement run for its effect are dropped
+            }
+          }
+        } finally {
+          s.reset();
+        }
       }
       // a read changes nothing: the connection's counters would be the last write's
-      const out: RunResult = shapeOf(s, sql).reads
-        ? { changes: 0, lastInsertRowid: 0 }
-        : { changes: Number(db.changes()), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+      const out: RunResult = shape.reads ? { changes: 0, lastInsertRowid: 0 } : { changes: x.sqlite3_changes(dbPtr), lastInsertRowid: Number(x.sqlite3_last_insert_rowid(dbPtr)) };
       if (row) out.row = row;
       return out;
     },
