@@ -83,7 +83,7 @@ describe('the sqlite-wasm engine binds', () => {
     e.close();
   });
 
-  it('every text of a statement keeps its own value, across a buffer that grows and one of their own', async () => {
+  it('every text of a statement keeps its own value, across a buffer that grows, one of their own and memory that grows', async () => {
     const s = await initSqliteWasm();
     const e = wasmEngine(s, new s.oo1.DB(':memory:', 'c'));
     e.exec('CREATE TABLE t (a TEXT, b TEXT, c TEXT)');
@@ -92,6 +92,9 @@ describe('the sqlite-wasm engine binds', () => {
       ['x'.repeat(1000), 'y', '表情😀'],
       [long, 'short', ''],
       ['after', 'the', 'long one'],
+      // big enough to make the engine's memory grow under the reused buffer's view
+      ['m'.repeat(8_000_000), 'ascii', 'é'],
+      ['still', 'its', 'own'],
     ];
     for (const r of rows) e.run('INSERT INTO t VALUES (?, ?, ?)', r);
     expect(e.all('SELECT a, b, c FROM t ORDER BY rowid', []).map((r) => [r['a'], r['b'], r['c']])).toEqual(rows);

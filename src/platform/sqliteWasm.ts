@@ -29,6 +29,8 @@ const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 /** SQLite copies the text before the bind returns, so one buffer serves every string. */
 const SQLITE_TRANSIENT = -1;
+/** Texts up to this length are tried as plain ASCII first. */
+const ASCII_LOOP = 64;
 /** A string longer than this gets a buffer of its own, freed at once. */
 const KEPT_BUFFER = 64 * 1024;
 
@@ -45,6 +47,7 @@ export function directBinder(sqlite3: Sqlite3Static, db: Database) {
   const encoder = new TextEncoder();
   let buf = 0;
   let cap = 0;
+  let scratch = new Uint8Array(0);
   const text = (stmt: number, i: number, v: string): number => {
     // UTF-8 takes at most three bytes per UTF-16 unit
     const need = v.length * 3;
@@ -62,8 +65,20 @@ export function directBinder(sqlite3: Sqlite3Static, db: Database) {
       if (buf) wasm.dealloc(buf);
       cap = Math.max(256, need);
       buf = Number(wasm.alloc(cap));
+      scratch = wasm.heap8u().subarray(buf, buf + cap);
     }
-    const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(buf, buf + cap));
+    // a memory that grew leaves the old view empty
+    if (scratch.byteLength === 0) scratch = wasm.heap8u().subarray(buf, buf + cap);
+    // short ASCII texts (ids, names, most messages) are copied byte by byte: cheaper than a call to the encoder
+    let n = 0;
+    if (v.length <= ASCII_LOOP) {
+      for (; n < v.length; n++) {
+        const c = v.charCodeAt(n);
+        if (c > 0x7f) break;
+        scratch[n] = c;
+      }
+    }
+    const written = n === v.length ? n : encoder.encodeInto(v, scratch).written;
     return x.sqlite3_bind_text(stmt, i, buf, written, SQLITE_TRANSIENT);
   };
   const bind = (s: PreparedStatement, i: number, v: SqlParams[number] | undefined): void => {
@@ -84,6 +99,7 @@ export function directBinder(sqlite3: Sqlite3Static, db: Database) {
       if (buf) wasm.dealloc(buf);
       buf = 0;
       cap = 0;
+      scratch = new Uint8Array(0);
     },
   });
 }
