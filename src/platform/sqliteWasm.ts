@@ -47,7 +47,7 @@ export function directBinder(sqlite3: Sqlite3Static, db: Database) {
   const encoder = new TextEncoder();
   let buf = 0;
   let cap = 0;
-  let scratch = new Uint8Array(0);
+  let scratch: Uint8Array = new Uint8Array(0);
   const text = (stmt: number, i: number, v: string): number => {
     // UTF-8 takes at most three bytes per UTF-16 unit
     const need = v.length * 3;
