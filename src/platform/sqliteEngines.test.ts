@@ -71,13 +71,14 @@ describe('the sqlite-wasm engine binds', () => {
     ['a bigint', 12345678901234567n],
     ['a boolean', true],
     ['a blob', new Uint8Array([0, 1, 255])],
+    ['an empty blob', new Uint8Array(0)],
   ];
 
-  it.each(values)('%s as the library itself binds it', async (_n, v) => {
+  it.each(values)('%s as the library itself binds it, and reads it back as the library does', async (_n, v) => {
     const s = await initSqliteWasm();
     const db = new s.oo1.DB(':memory:', 'c');
     const e = wasmEngine(s, db);
-    const sql = 'SELECT typeof(?1) AS t, quote(?1) AS q';
+    const sql = 'SELECT typeof(?1) AS t, quote(?1) AS q, ?1 AS v';
     const library = db.exec({ sql, bind: [v as never], rowMode: 'object', returnValue: 'resultRows' });
     expect(e.all(sql, [v as never])).toEqual(library);
     e.close();

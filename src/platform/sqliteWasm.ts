@@ -20,11 +20,21 @@ interface BindExports {
   sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
 }
 interface RunExports {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_changes(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint | number;
 }
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 /** SQLite copies the text before the bind returns, so one buffer serves every string. */
@@ -124,14 +134,14 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
   const bindOne = directBinder(sqlite3, db);
   const dbPtr = db.pointer as number;
   const x = sqlite3.wasm.exports as unknown as RunExports;
-  /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads, whether it gives rows. */
-  const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean; rows: boolean }>();
+  /** Per statement, read once: its parameter count, the numbers it uses when it skips some (`?3` without `?1`), whether it only reads. */
+  const shapes = new WeakMap<PreparedStatement, { n: number; used: number[] | null; reads: boolean }>();
   const shapeOf = (s: PreparedStatement, sql: string) => {
     let sh = shapes.get(s);
     if (!sh) {
       const n = s.parameterCount;
       const named = Array.from({ length: n }, (_, i) => i + 1).filter((i) => sqlite3.capi.sqlite3_bind_parameter_name(s.pointer!, i) !== null || !/\?\d/.test(sql));
-      sh = { n, used: named.length === n ? null : named, reads: sqlite3.capi.sqlite3_stmt_readonly(s.pointer!) !== 0, rows: s.columnCount > 0 };
+      sh = { n, used: named.length === n ? null : named, reads: sqlite3.capi.sqlite3_stmt_readonly(s.pointer!) !== 0 };
       shapes.set(s, sh);
     }
     return sh;
@@ -151,11 +161,50 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     if (!names) columnNames.set(s, (names = s.getColumnNames()));
     return names;
   };
+  // with 64-bit integers the steps and the columns go through the C calls themselves, giving what the library's `get` gives
+  const direct = (sqlite3.wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  const column = (p: number, i: number): SqlRow[keyof SqlRow] => {
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER: {
+        const v = x.sqlite3_column_int64(p, i);
+        return v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT:
+        return sqlite3.wasm.cstrToJs(x.sqlite3_column_text(p, i));
+      case SQLITE_BLOB: {
+        const n = x.sqlite3_column_bytes(p, i);
+        const at = x.sqlite3_column_blob(p, i);
+        const out = new Uint8Array(n);
+        if (n) out.set(sqlite3.wasm.heap8u().subarray(at, at + n));
+        return out;
+      }
+      default:
+        return null;
+    }
+  };
   const rowOf = (s: PreparedStatement, names: string[]): SqlRow => {
-    const values = s.get([]) as SqlRow[keyof SqlRow][];
     const row: SqlRow = {};
+    if (direct) {
+      const p = s.pointer as number;
+      for (let i = 0; i < names.length; i++) row[names[i]!] = column(p, i);
+      return row;
+    }
+    const values = s.get([]) as SqlRow[keyof SqlRow][];
     for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
     return row;
+  };
+  const step = (s: PreparedStatement): boolean => {
+    if (!direct) return s.step();
+    const rc = x.sqlite3_step(s.pointer as number);
+    if (rc === SQLITE_ROW) return true;
+    if (rc !== SQLITE_DONE) db.checkRc(rc);
+    return false;
+  };
+  const reset = (s: PreparedStatement): void => {
+    if (direct) x.sqlite3_reset(s.pointer as number);
+    else s.reset();
   };
   return {
     exec(sql) {
@@ -165,27 +214,16 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       const s = bound(sql, params);
       const shape = shapeOf(s, sql);
       let row: SqlRow | undefined;
-      if (!shape.rows) {
-        // a write without RETURNING: stepped by the C call itself, nothing to read back
-        const p = s.pointer as number;
-        const rc = x.sqlite3_step(p);
-        try {
-          if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) db.checkRc(rc);
-        } finally {
-          x.sqlite3_reset(p);
-        }
-      } else {
-        try {
-          if (s.step()) {
-            // a RETURNING statement's first row is kept, the rest dropped
-            row = rowOf(s, namesOf(s));
-            while (s.step()) {
-              // rows of a statement run for its effect are dropped
-            }
+      try {
+        if (step(s)) {
+          // a RETURNING statement's first row is kept, the rest dropped
+          row = rowOf(s, namesOf(s));
+          while (step(s)) {
+            // rows of a statement run for its effect are dropped
           }
-        } finally {
-          s.reset();
         }
+      } finally {
+        reset(s);
       }
       // a read changes nothing: the connection's counters would be the last write's
       const out: RunResult = shape.reads ? { changes: 0, lastInsertRowid: 0 } : { changes: x.sqlite3_changes(dbPtr), lastInsertRowid: Number(x.sqlite3_last_insert_rowid(dbPtr)) };
@@ -196,13 +234,13 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
       const s = bound(sql, params);
       const rows: SqlRow[] = [];
       try {
-        if (!s.step()) return rows;
-        // names read once per statement; rows taken as arrays (cheaper than get({}))
+        if (!step(s)) return rows;
+        // names read once per statement
         const names = namesOf(s);
         do rows.push(rowOf(s, names));
-        while (s.step());
+        while (step(s));
       } finally {
-        s.reset();
+        reset(s);
       }
       return rows;
     },
