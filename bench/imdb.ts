@@ -6,8 +6,8 @@
  * sqlite-wasm on the same VFS in a worker of its own; and in memory in Node.
  * The messages arrive together (as a reconnect's offline messages do) and
  * both sides write them in one transaction. A third side, without a target,
- * runs the bare inserts binding as the client's engine does, so what the
- * client's own layers cost beyond binding stays in view.
+ * runs the bare inserts straight on the client's SQLite engine in a worker,
+ * so what the client's layers above the engine cost stays in view.
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -207,10 +207,10 @@ export async function runImDbBench(): Promise<void> {
   console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
   opfs('insert messages and conversations (OPFS worker, Chromium)', 'insertMs');
   {
-    // what the client's layers (worker protocol, batching, models) add beyond binding, both binding alike
+    // what the client's layers above the engine (worker protocol, batching, models) add
     const o = median(web.ours.map((f) => f.insertMs));
     const d = median(web.direct.map((f) => f.insertMs));
-    console.log(`  insert, beside bare sqlite-wasm binding as the client's engine does: ${o.toFixed(0)} ms  bare ${d.toFixed(0)} ms  ratio ${(o / d).toFixed(2)}  (no target)`);
+    console.log(`  insert, beside the same inserts straight on the client's engine in a worker: ${o.toFixed(0)} ms  bare ${d.toFixed(0)} ms  ratio ${(o / d).toFixed(2)}  (no target)`);
   }
   opfs('conversation list (OPFS worker, Chromium)', 'sessionsMs');
   opfs('page of 20 (OPFS worker, Chromium)', 'pageMs');

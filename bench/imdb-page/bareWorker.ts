@@ -2,13 +2,15 @@
 /**
  * Bare sqlite-wasm on the OPFS SAH-pool VFS in a worker: the same schema and
  * the same lookups and writes as the message database, with nothing around
- * them. The page sends the rows in one message. Values are bound through
- * the library's `bind`, or (`direct`) through the binder the client's engine
- * uses, which shows what the client's own layers add beyond binding.
+ * them. The page sends the rows in one message. Statements run through the
+ * library's `bind` and `step`, or (`direct`) straight on the client's SQLite
+ * engine (its binding and stepping through the C calls), which shows what
+ * the client's layers above the engine add.
  */
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { imCreateSteps } from '../../src/storage/KQIMDBManager';
-import { directBinder, initSqliteWasm } from '../../src/platform/sqliteWasm';
+import { initSqliteWasm, wasmEngine } from '../../src/platform/sqliteWasm';
+import type { SyncSqlEngine } from '../../src/platform/sqlite';
 import { ME } from './shared';
 
 const S_COLS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'];
@@ -26,47 +28,60 @@ export type BareRequest =
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: Database;
 let st: Record<'findMsg' | 'insMsg' | 'findSes' | 'insSes' | 'updSes', PreparedStatement>;
-let bind: (s: PreparedStatement, values: unknown[]) => PreparedStatement;
+/** Set when the statements run on the client's engine. */
+let engine: SyncSqlEngine | undefined;
+const SQL = {
+  findMsg: 'SELECT id FROM Messages WHERE msgId = ? AND sender = ?',
+  insMsg: `INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`,
+  findSes: 'SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1',
+  insSes: `INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`,
+  updSes: `UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`,
+};
 
 async function open(name: string, direct: boolean): Promise<void> {
   const sqlite3 = await initSqliteWasm();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bare-sahpool' });
   db = new pool.OpfsSAHPoolDb(`/${name}`);
-  if (direct) {
-    const one = directBinder(sqlite3, db);
-    bind = (s, values) => {
-      for (let i = 0; i < values.length; i++) one(s, i + 1, values[i] as never);
-      return s;
-    };
-  } else bind = (s, values) => s.bind(values as never);
+  engine = direct ? wasmEngine(sqlite3, db) : undefined;
   db.exec('BEGIN');
   for (const s of imCreateSteps()) db.exec(s.sql);
   db.exec('PRAGMA user_version = 4');
   db.exec('COMMIT');
-  st = {
-    findMsg: db.prepare('SELECT id FROM Messages WHERE msgId = ? AND sender = ?'),
-    insMsg: db.prepare(`INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`),
-    findSes: db.prepare('SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1'),
-    insSes: db.prepare(`INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`),
-    updSes: db.prepare(`UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`),
-  };
+  st = { findMsg: db.prepare(SQL.findMsg), insMsg: db.prepare(SQL.insMsg), findSes: db.prepare(SQL.findSes), insSes: db.prepare(SQL.insSes), updSes: db.prepare(SQL.updSes) };
+}
+
+/** The same lookups and writes on the client's engine. */
+function insertOnEngine(e: SyncSqlEngine, rows: Array<[unknown[], string, string]>): void {
+  e.exec('BEGIN IMMEDIATE');
+  for (const [values, sender, peer] of rows) {
+    const found = e.run(SQL.findMsg, [values[0], sender] as never).row;
+    if (!found) e.run(SQL.insMsg, values as never);
+    const had = e.run(SQL.findSes, [peer]).row;
+    let unread = had ? Number(had['unreadCount']) + 1 : 1;
+    if (sender === ME) unread -= 1;
+    const row = [peer, 'p', 'a', 1, values[2], values[8], unread, 0, '', 0, ''];
+    if (!had) e.run(SQL.insSes, row as never);
+    else e.run(SQL.updSes, [...row, peer] as never);
+  }
+  e.exec('COMMIT');
 }
 
 function insert(rows: Array<[unknown[], string, string]>): void {
+  if (engine) return insertOnEngine(engine, rows);
   db.exec('BEGIN IMMEDIATE');
   for (const [values, sender, peer] of rows) {
-    bind(st.findMsg, [values[0], sender]);
+    st.findMsg.bind([values[0], sender] as never);
     const found = st.findMsg.step();
     st.findMsg.reset();
-    if (!found) bind(st.insMsg, values).stepReset();
-    bind(st.findSes, [peer]);
+    if (!found) st.insMsg.bind(values as never).stepReset();
+    st.findSes.bind([peer]);
     const had = st.findSes.step();
     let unread = had ? Number(st.findSes.get(0)) + 1 : 1;
     st.findSes.reset();
     if (sender === ME) unread -= 1;
     const row = [peer, 'p', 'a', 1, values[2], values[8], unread, 0, '', 0, ''];
-    if (!had) bind(st.insSes, row).stepReset();
-    else bind(st.updSes, [...row, peer]).stepReset();
+    if (!had) st.insSes.bind(row as never).stepReset();
+    else st.updSes.bind([...row, peer] as never).stepReset();
   }
   db.exec('COMMIT');
 }

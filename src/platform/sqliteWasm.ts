@@ -50,7 +50,7 @@ const KEPT_BUFFER = 64 * 1024;
  * the engine's memory, a number goes straight to the C call. Values of other
  * kinds (blobs, bigints, booleans, doubles) take the library's own path.
  */
-export function directBinder(sqlite3: Sqlite3Static, db: Database) {
+function directBinder(sqlite3: Sqlite3Static, db: Database) {
   const wasm = sqlite3.wasm;
   const x = wasm.exports as unknown as BindExports;
   const int64 = (wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
