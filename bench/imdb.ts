@@ -5,7 +5,9 @@
  * in Chromium, ours through the OPFS worker the client uses beside bare
  * sqlite-wasm on the same VFS in a worker of its own; and in memory in Node.
  * The messages arrive together (as a reconnect's offline messages do) and
- * both sides write them in one transaction.
+ * both sides write them in one transaction. A third side, without a target,
+ * runs the bare inserts straight on the client's SQLite engine in a worker,
+ * so what the client's layers above the engine cost stays in view.
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -153,14 +155,15 @@ export function median(xs: number[]): number {
 }
 
 /** Both sides in Chromium, each run in a fresh context (its own empty OPFS), alternating. */
-async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[] }> {
+async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[]; direct: StorageFigures[] }> {
   const site = await serveBuiltPage('imdb-bench', { configFile: path.resolve('bench/imdb-page/vite.config.ts') });
   let browser: Browser | undefined;
   const ours: StorageFigures[] = [];
   const base: StorageFigures[] = [];
+  const direct: StorageFigures[] = [];
   try {
     browser = await launchBrowser();
-    const once = async (side: 'ours' | 'bare'): Promise<StorageFigures> => {
+    const once = async (side: 'ours' | 'bare' | 'bareDirect'): Promise<StorageFigures> => {
       const context = await browser!.newContext();
       try {
         const page = await context.newPage();
@@ -177,12 +180,13 @@ async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigur
     for (let r = 0; r < RUNS; r++) {
       base.push(await once('bare'));
       ours.push(await once('ours'));
+      direct.push(await once('bareDirect'));
     }
   } finally {
     await browser?.close();
     await site.close();
   }
-  return { ours, base };
+  return { ours, base, direct };
 }
 
 export async function runImDbBench(): Promise<void> {
@@ -202,6 +206,12 @@ export async function runImDbBench(): Promise<void> {
   const opfs = (label: string, k: keyof StorageFigures) => row(label, k, median(web.ours.map((f) => f[k])), median(web.base.map((f) => f[k])), 1.1);
   console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
   opfs('insert messages and conversations (OPFS worker, Chromium)', 'insertMs');
+  {
+    // what the client's layers above the engine (worker protocol, batching, models) add
+    const o = median(web.ours.map((f) => f.insertMs));
+    const d = median(web.direct.map((f) => f.insertMs));
+    console.log(`  insert, beside the same inserts straight on the client's engine in a worker: ${o.toFixed(0)} ms  bare ${d.toFixed(0)} ms  ratio ${(o / d).toFixed(2)}  (no target)`);
+  }
   opfs('conversation list (OPFS worker, Chromium)', 'sessionsMs');
   opfs('page of 20 (OPFS worker, Chromium)', 'pageMs');
   node('insert messages and conversations (in memory, Node)', 'insertMs', 1.1);

@@ -30,6 +30,37 @@ export interface SqlStep {
    * look a row up and then insert or update it, in one trip.
    */
   onlyIf?: { back: number; found: boolean };
+  /**
+   * Before it runs, its parameter `?into` takes the first value of the row
+   * that the step `back` places before it gave back (NULL when it gave
+   * none): a write uses what the batch read without reading it again.
+   */
+  carry?: { back: number; into: number };
+}
+
+/**
+ * A batch crosses to the database worker as a flat plan, per step: its
+ * statement, its values (-1: none), its condition (back, negative when it
+ * runs on no row), and its carry (back, parameter; 0: none).
+ */
+export const PLAN_STRIDE = 5;
+
+/** The values a step binds: its own, with a carried value put in. */
+function stepParams(s: SqlStep, out: readonly RunResult[], i: number): SqlParams {
+  const params = s.params ?? [];
+  const carry = s.carry;
+  if (!carry) return params;
+  if (!(carry.back >= 1 && carry.back <= i && Number.isInteger(carry.into) && carry.into >= 1)) throw new Error('batch step carries from no step');
+  const row = out[i - carry.back]!.row;
+  let value: SqlValue = null;
+  for (const k in row) {
+    value = row[k] ?? null;
+    break;
+  }
+  const copy: SqlValue[] = params.slice();
+  while (copy.length < carry.into - 1) copy.push(null);
+  copy[carry.into - 1] = value;
+  return copy;
 }
 
 export interface SqlDb {
@@ -67,7 +98,7 @@ export function runBatch(engine: SyncSqlEngine, steps: readonly SqlStep[]): RunR
         out[i] = { changes: 0, lastInsertRowid: 0 };
         continue;
       }
-      out[i] = engine.run(s.sql, s.params ?? []);
+      out[i] = engine.run(s.sql, stepParams(s, out, i));
     }
     engine.exec('COMMIT');
     return out;

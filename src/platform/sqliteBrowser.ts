@@ -1,5 +1,5 @@
 /** Browser side of the database worker: an `SqlDb` per open file, by messages. */
-import type { RunResult, SqlDb, SqlDbOpener, SqlParams, SqlRow, SqlStep } from './sqlite';
+import { PLAN_STRIDE, type RunResult, type SqlDb, type SqlDbOpener, type SqlParams, type SqlRow, type SqlStep } from './sqlite';
 import type { BatchReply, WorkerReply, WorkerRequest } from './sqliteWorker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -77,7 +77,7 @@ class WorkerDb implements SqlDb {
     const sqlAt = new Map<string, number>();
     const params: SqlParams[] = [];
     const paramsAt = new Map<SqlParams, number>();
-    const plan = new Int32Array(steps.length * 3);
+    const plan = new Int32Array(steps.length * PLAN_STRIDE);
     for (let i = 0; i < steps.length; i++) {
       const s = steps[i]!;
       let n = sqlAt.get(s.sql);
@@ -87,9 +87,12 @@ class WorkerDb implements SqlDb {
         p = paramsAt.get(s.params) ?? -1;
         if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
       }
-      plan[i * 3] = n;
-      plan[i * 3 + 1] = p;
-      plan[i * 3 + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
+      const at = i * PLAN_STRIDE;
+      plan[at] = n;
+      plan[at + 1] = p;
+      plan[at + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
+      plan[at + 3] = s.carry?.back ?? 0;
+      plan[at + 4] = s.carry?.into ?? 0;
     }
     const r = await this.ch.call<BatchReply>({ op: 'batch', handle: this.handle, sqls, params, plan }, [plan.buffer]);
     const out: RunResult[] = new Array(steps.length);

@@ -29,11 +29,76 @@ describe.each(engines)('the %s engine', (_n, make) => {
     e.close();
   });
 
+  it('a step takes a value an earlier step read, NULL when it read none; a carry from no step fails the batch', async () => {
+    const e = await make();
+    e.exec('CREATE TABLE t (k TEXT, n INTEGER)');
+    e.exec("INSERT INTO t VALUES ('a', 5)");
+    const count = (k: string): SqlStep[] => [
+      { sql: 'SELECT n FROM t WHERE k = ?1', params: [k] },
+      // ?2 is the count read by the step before, not one of the values given
+      { sql: 'INSERT INTO t VALUES (?1 || ?1, COALESCE(?2 + 1, -1))', params: [k, 99], carry: { back: 1, into: 2 } },
+    ];
+    runBatch(e, [...count('a'), ...count('b')]);
+    expect(e.all('SELECT k, n FROM t ORDER BY rowid', [])).toEqual([{ k: 'a', n: 5 }, { k: 'aa', n: 6 }, { k: 'bb', n: -1 }]);
+    expect(() => runBatch(e, [{ sql: "INSERT INTO t VALUES ('c', ?1)", params: [1], carry: { back: 1, into: 1 } }])).toThrow('carries from no step');
+    expect(e.all("SELECT COUNT(*) AS n FROM t WHERE k = 'c'", [])).toEqual([{ n: 0 }]);
+    e.close();
+  });
+
   it('a failing step rolls the whole batch back', async () => {
     const e = await make();
     e.exec('CREATE TABLE t (k TEXT NOT NULL)');
     expect(() => runBatch(e, [{ sql: 'INSERT INTO t VALUES (?)', params: ['a'] }, { sql: 'INSERT INTO t VALUES (?)', params: [null] }])).toThrow();
     expect(e.all('SELECT * FROM t', [])).toEqual([]);
+    e.close();
+  });
+});
+
+describe('the sqlite-wasm engine binds', () => {
+  const long = '长'.repeat(30_000); // over the reused buffer: bound from a buffer of its own
+  const values: Array<[string, unknown]> = [
+    ['null', null],
+    ['an empty text', ''],
+    ['a text with emoji and a lone surrogate', 'a😀\uD800b'],
+    ['a long text', long],
+    ['an int32', -7],
+    ['the int32 limit plus one', 2 ** 31],
+    ['a time in milliseconds', 1_700_000_000_123],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['an unsafe integer', 2 ** 60],
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['a bigint', 12345678901234567n],
+    ['a boolean', true],
+    ['a blob', new Uint8Array([0, 1, 255])],
+    ['an empty blob', new Uint8Array(0)],
+  ];
+
+  it.each(values)('%s as the library itself binds it, and reads it back as the library does', async (_n, v) => {
+    const s = await initSqliteWasm();
+    const db = new s.oo1.DB(':memory:', 'c');
+    const e = wasmEngine(s, db);
+    const sql = 'SELECT typeof(?1) AS t, quote(?1) AS q, ?1 AS v';
+    const library = db.exec({ sql, bind: [v as never], rowMode: 'object', returnValue: 'resultRows' });
+    expect(e.all(sql, [v as never])).toEqual(library);
+    e.close();
+  });
+
+  it('every text of a statement keeps its own value, across a buffer that grows, one of their own and memory that grows', async () => {
+    const s = await initSqliteWasm();
+    const e = wasmEngine(s, new s.oo1.DB(':memory:', 'c'));
+    e.exec('CREATE TABLE t (a TEXT, b TEXT, c TEXT)');
+    const rows = [
+      ['one', 'two', 'three'],
+      ['x'.repeat(1000), 'y', '表情😀'],
+      [long, 'short', ''],
+      ['after', 'the', 'long one'],
+      // big enough to make the engine's memory grow under the reused buffer's view
+      ['m'.repeat(8_000_000), 'ascii', 'é'],
+      ['still', 'its', 'own'],
+    ];
+    for (const r of rows) e.run('INSERT INTO t VALUES (?, ?, ?)', r);
+    expect(e.all('SELECT a, b, c FROM t ORDER BY rowid', []).map((r) => [r['a'], r['b'], r['c']])).toEqual(rows);
     e.close();
   });
 });

@@ -10,13 +10,13 @@
  * channel. Its open databases are opened again by name on its next request.
  */
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
-import { isSafeDbName, runBatch, type SqlParams, type SqlRow, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { isSafeDbName, PLAN_STRIDE, runBatch, type SqlParams, type SqlRow, type SqlStep, type SyncSqlEngine } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'run' | 'all'; handle: number; sql: string; params: unknown[] }
-  /** Per step three numbers: its statement in `sqls`, its values in `params` (-1: none), its condition. */
+  /** Per step `PLAN_STRIDE` numbers: its statement in `sqls`, its values in `params` (-1: none), its condition, its carry. */
   | { id: number; op: 'batch'; handle: number; sqls: string[]; params: SqlParams[]; plan: Int32Array }
   | { id: number; op: 'close'; handle: number };
 
@@ -197,15 +197,18 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'all':
       return engine.all(req.sql, req.params as never);
     case 'batch': {
-      const count = req.plan.length / 3;
+      const count = req.plan.length / PLAN_STRIDE;
       const steps: SqlStep[] = new Array(count);
       for (let i = 0; i < count; i++) {
-        const sql = req.sqls[req.plan[i * 3]!];
-        const p = req.plan[i * 3 + 1]!;
-        const cond = req.plan[i * 3 + 2]!;
+        const at = i * PLAN_STRIDE;
+        const sql = req.sqls[req.plan[at]!];
+        const p = req.plan[at + 1]!;
+        const cond = req.plan[at + 2]!;
+        const carried = req.plan[at + 3]!;
         if (sql === undefined || (p >= 0 && !req.params[p])) throw new Error('batch step names no statement');
         const step: SqlStep = { sql, params: p >= 0 ? req.params[p] : [] };
         if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
+        if (carried) step.carry = { back: carried, into: req.plan[at + 4]! };
         steps[i] = step;
       }
       const results = runBatch(engine, steps);

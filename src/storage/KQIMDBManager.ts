@@ -19,7 +19,8 @@ export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content'
 
 // A save looks its row up, then inserts or updates it. Its three statements share one array of values
 // (numbered parameters pick within it): a message's is [id, sender, ...columns]; a conversation's is
-// [uId, ...columns, clear, one more]. The unread count is the newest row's, moved by the save.
+// [uId, ...columns, clear, one more]; the update also takes the unread count its lookup read (carried in,
+// not read again), moved by the save.
 const num = (from: number, n: number) => Array.from({ length: n }, (_, i) => `?${from + i}`);
 const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?1 AND sender = ?2`;
 const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${num(3, MESSAGE_COLUMNS.length).join(', ')})`;
@@ -28,7 +29,9 @@ const SQL_UPDATE_MESSAGE = `UPDATE ${T_MESSAGES} SET ${MESSAGE_COLUMNS.map((c, i
 const SESSION_CLEAR = SESSION_COLUMNS.length + 2;
 const SQL_NEWEST_UNREAD = `SELECT unreadCount FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1`;
 const SQL_INSERT_SESSION = `INSERT INTO ${T_SESSIONS} (${SESSION_COLUMNS.join(', ')}) VALUES (${num(2, SESSION_COLUMNS.length).join(', ')})`;
-const UNREAD_OF_NEWEST = `COALESCE((SELECT unreadCount + 0 FROM ${T_SESSIONS} WHERE uId = ?1 ORDER BY ts DESC LIMIT 1), 0)`;
+const SESSION_STORED_UNREAD = SESSION_CLEAR + 2;
+const UNREAD_OF_NEWEST = `COALESCE(?${SESSION_STORED_UNREAD} + 0, 0)`;
+const CARRY_UNREAD = { back: 2, into: SESSION_STORED_UNREAD };
 const SQL_UPDATE_SESSION =
   `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} + ?${SESSION_CLEAR + 1} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
   `WHERE uId = ?1`;
@@ -312,7 +315,7 @@ export class KQIMDBManager {
     const steps: SqlStep[] = [
       { sql: SQL_NEWEST_UNREAD, params: update },
       { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
-      { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED },
+      { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED, carry: CARRY_UNREAD },
     ];
     return this.write(steps, (r, at) => {
       const [found, inserted, updated] = [r[at], r[at + 1], r[at + 2]];
