@@ -97,27 +97,35 @@ export function registerRelay(ctx: ServerContext): void {
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
-  // event loop: a socket stays corked from its first such frame until the loop has handled what it read
-  // (socket writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer)
-  // first lets that socket's held frames out and goes at once, so that a room's push still comes before
-  // the HTTP answer that made it.
+  // event loop once the turn is busy: from the turn's second client frame on, a socket stays corked from its
+  // first such frame until the loop has handled what it read (socket writes are the fan-out's main cost).
+  // The turn's first frame goes out at once: corked, it would wait behind frames that mostly never come
+  // at a light load (a median 10-20 % above bare `ws` at 50 clients). A frame sent from anywhere else
+  // (an HTTP handler, a timer) first lets that socket's held frames out and goes at once, so that a room's
+  // push still comes before the HTTP answer that made it.
   const corked = new Set<Duplex>();
   let handling = false;
-  let flushAt: NodeJS.Immediate | undefined;
-  const flush = () => {
-    flushAt = undefined;
+  /** Client frames handled in this turn of the loop (reset when it ends). */
+  let framesInTurn = 0;
+  let turnEnd: NodeJS.Immediate | undefined;
+  const endTurn = () => {
+    turnEnd = undefined;
+    framesInTurn = 0;
     for (const socket of corked) socket.uncork();
     corked.clear();
+  };
+  const startFrame = () => {
+    framesInTurn++;
+    turnEnd ??= setImmediate(endTurn);
   };
   const corkTurn = (socket: Duplex) => {
     if (!handling) {
       if (corked.delete(socket)) socket.uncork();
       return;
     }
-    if (corked.has(socket)) return;
+    if (framesInTurn < 2 || corked.has(socket)) return;
     socket.cork();
     corked.add(socket);
-    flushAt ??= setImmediate(flush);
   };
   // A fan-out hands every recipient the same payload: it is framed once, for all of them.
   let lastPayload: string | Buffer | undefined;
@@ -161,6 +169,7 @@ export function registerRelay(ctx: ServerContext): void {
         return;
       }
       handling = true;
+      startFrame();
       try {
         handle.onFrame(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
       } finally {
@@ -199,8 +208,8 @@ export function registerRelay(ctx: ServerContext): void {
 
   ctx.onClose(() => {
     clearInterval(beat);
-    if (flushAt) clearImmediate(flushAt);
-    flush();
+    if (turnEnd) clearImmediate(turnEnd);
+    endTurn();
     lastPayload = lastFramed = undefined;
     ctx.app.server.off('upgrade', onUpgrade);
     relay.close();
