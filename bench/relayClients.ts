@@ -30,7 +30,7 @@ export interface ClientsReport {
   sent: number;
   received: number;
   latencies: Float64Array;
-  /** The longest this process's own event loop stood still in the slice (ms): a late client, not a late server. */
+  /** The longest this process's own event loop stood still in the slice (ms): a late client, not a late server. NaN unless BENCH_SLICES is set. */
   lagMs: number;
 }
 
@@ -129,8 +129,9 @@ if (process.send) {
   // over all slices: a message arriving after its slice's wait counts in the next report
   const counter = { sent: 0, received: 0 };
   let reported = 0;
-  const lag = monitorEventLoopDelay({ resolution: 1 });
-  lag.enable();
+  // traced slices only (BENCH_SLICES): the monitor wakes the loop every millisecond
+  const lag = process.env.BENCH_SLICES ? monitorEventLoopDelay({ resolution: 1 }) : undefined;
+  lag?.enable();
   process.on('message', async (m: { job?: ClientsJob; slice?: Slice }) => {
     try {
       if (m.job) {
@@ -144,9 +145,9 @@ if (process.send) {
         });
         process.send!({ ready: true });
       } else if (m.slice && job) {
-        lag.reset();
+        lag?.reset();
         const sent = await run(job, m.slice, peers, counter);
-        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies), lagMs: lag.max / 1e6 };
+        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies), lagMs: lag ? lag.max / 1e6 : NaN };
         reported = counter.received;
         latencies = [];
         process.send!({ report });

@@ -17,7 +17,7 @@ export interface ServerProcess {
   cpuMs(): Promise<number>;
   /** The garbage collector's pauses since the last ask: how many, their sum and the longest (ms). */
   gcPauses(): Promise<{ count: number; totalMs: number; longestMs: number }>;
-  /** The longest the server's event loop stood still since the last ask (ms). */
+  /** The longest the server's event loop stood still since the last ask (ms); NaN unless BENCH_SLICES is set. */
   loopLag(): Promise<number>;
   close(): Promise<void>;
 }
@@ -197,13 +197,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       gc.longestMs = Math.max(gc.longestMs, e.duration);
     }
   }).observe({ entryTypes: ['gc'] });
+  // BENCH_SLICES only: the monitor's timer wakes the loop every millisecond, work the figures must not carry
   const { monitorEventLoopDelay } = await import('node:perf_hooks');
-  const lag = monitorEventLoopDelay({ resolution: 1 });
-  lag.enable();
+  const lag = process.env.BENCH_SLICES ? monitorEventLoopDelay({ resolution: 1 }) : undefined;
+  lag?.enable();
   createInterface({ input: process.stdin }).on('line', async (l) => {
     if (l === 'lag') {
-      process.stdout.write(`${lag.max / 1e6}\n`);
-      lag.reset();
+      process.stdout.write(`${lag ? lag.max / 1e6 : NaN}\n`);
+      lag?.reset();
       return;
     }
     if (l === 'gc') {
