@@ -17,6 +17,8 @@ const TOKEN_TTL_SEC = 24 * 3600;
 /** A socket that has not answered the last ping within this long is dropped. */
 const BEAT_MS = 30_000;
 const BEAT_SLICES = 30;
+/** The client frame of a turn from which the relay's writes are held back to the turn's end. */
+const CORK_FROM_FRAME = 4;
 
 /** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
 export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
@@ -97,10 +99,11 @@ export function registerRelay(ctx: ServerContext): void {
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
-  // event loop once the turn is busy: from the turn's second client frame on, a socket stays corked from its
-  // first such frame until the loop has handled what it read (socket writes are the fan-out's main cost).
-  // The turn's first frame goes out at once: corked, it would wait behind frames that mostly never come
-  // at a light load (a median 10-20 % above bare `ws` at 50 clients). A frame sent from anywhere else
+  // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
+  // at once: the loop is behind), a socket stays corked from its first such frame until the loop has handled
+  // what it read (socket writes are the fan-out's main cost). The turn's first frames go out at once:
+  // corked, they would wait behind frames that at a light load mostly never come (a median 10-20 % and at
+  // 100 clients a p99 up to 1.5x above bare `ws`, which writes at once). A frame sent from anywhere else
   // (an HTTP handler, a timer) first lets that socket's held frames out and goes at once, so that a room's
   // push still comes before the HTTP answer that made it.
   const corked = new Set<Duplex>();
@@ -123,7 +126,7 @@ export function registerRelay(ctx: ServerContext): void {
       if (corked.delete(socket)) socket.uncork();
       return;
     }
-    if (framesInTurn < 2 || corked.has(socket)) return;
+    if (framesInTurn < CORK_FROM_FRAME || corked.has(socket)) return;
     socket.cork();
     corked.add(socket);
   };
