@@ -55,6 +55,8 @@ const MIN_LATENCIES_PER_SECOND = 15_000;
 
 /** Clients a client process holds at most: one process saturates well before the servers do. */
 const CLIENTS_PER_PROCESS = 25;
+/** BENCH_SLICES=1: each slice's p99 beside the longest stall of the server's and the clients' event loops. */
+const TRACE_SLICES = !!process.env.BENCH_SLICES;
 /** Seconds of sending before the measured slices, on each side. */
 const WARM_UP_SECONDS = 2;
 
@@ -133,6 +135,7 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
     const cpu0 = await Promise.all(sides.map((s) => s.server.cpuMs()));
     for (let i = 0; i < count; i++) {
       for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+        if (TRACE_SLICES) await sides[k]!.server.loopLag();
         const reports = await slice(sides[k]!, seconds);
         const t = totals[k]!;
         for (const r of reports) {
@@ -140,7 +143,9 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
           t.received += r.received;
           t.latencies.push(r.latencies);
         }
-        t.sliceP99.push(percentile(sortedOf(reports.map((r) => r.latencies)), 99));
+        const p99 = percentile(sortedOf(reports.map((r) => r.latencies)), 99);
+        t.sliceP99.push(p99);
+        if (TRACE_SLICES) console.log(`    slice ${i} ${k ? 'relay' : 'bare '}: p99 ${p99.toFixed(2)} ms; server loop stood still ≤ ${(await sides[k]!.server.loopLag()).toFixed(1)} ms, client processes ≤ ${Math.max(...reports.map((r) => r.lagMs)).toFixed(1)} ms`);
       }
     }
     const cpu1 = await Promise.all(sides.map((s) => s.server.cpuMs()));

@@ -5,6 +5,7 @@
  * for each slice it is given and reports what its clients received in it. Times are read from the system's monotonic clock, which
  * every process on the machine shares.
  */
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { StandIn } from '../server/app';
 import { openSocket, rtmToken, signIn } from '../server/core/testkit';
@@ -29,6 +30,8 @@ export interface ClientsReport {
   sent: number;
   received: number;
   latencies: Float64Array;
+  /** The longest this process's own event loop stood still in the slice (ms): a late client, not a late server. NaN unless BENCH_SLICES is set. */
+  lagMs: number;
 }
 
 /** Milliseconds on the clock shared by the processes. */
@@ -126,6 +129,9 @@ if (process.send) {
   // over all slices: a message arriving after its slice's wait counts in the next report
   const counter = { sent: 0, received: 0 };
   let reported = 0;
+  // traced slices only (BENCH_SLICES): the monitor wakes the loop every millisecond
+  const lag = process.env.BENCH_SLICES ? monitorEventLoopDelay({ resolution: 1 }) : undefined;
+  lag?.enable();
   process.on('message', async (m: { job?: ClientsJob; slice?: Slice }) => {
     try {
       if (m.job) {
@@ -139,8 +145,9 @@ if (process.send) {
         });
         process.send!({ ready: true });
       } else if (m.slice && job) {
+        lag?.reset();
         const sent = await run(job, m.slice, peers, counter);
-        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies) };
+        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies), lagMs: lag ? lag.max / 1e6 : NaN };
         reported = counter.received;
         latencies = [];
         process.send!({ report });

@@ -17,6 +17,8 @@ export interface ServerProcess {
   cpuMs(): Promise<number>;
   /** The garbage collector's pauses since the last ask: how many, their sum and the longest (ms). */
   gcPauses(): Promise<{ count: number; totalMs: number; longestMs: number }>;
+  /** The longest the server's event loop stood still since the last ask (ms); NaN unless BENCH_SLICES is set. */
+  loopLag(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -24,12 +26,13 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
   // BENCH_PROFILE=dir: each server writes there a CPU profile of the measured window (see below)
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
-  const waiting: Array<(line: string) => void> = [];
-  lines.on('line', (l) => waiting.shift()?.(l));
-  const next = () => new Promise<string>((resolve, reject) => {
-    waiting.push(resolve);
-    child.once('exit', (code) => reject(new Error(`${kind} server exited ${code}`)));
+  const waiting: Array<{ resolve: (line: string) => void; reject: (e: Error) => void }> = [];
+  lines.on('line', (l) => waiting.shift()?.resolve(l));
+  // one exit listener for every answer still awaited (one per ask piled up listeners)
+  child.once('exit', (code) => {
+    for (const w of waiting.splice(0)) w.reject(new Error(`${kind} server exited ${code}`));
   });
+  const next = () => new Promise<string>((resolve, reject) => void waiting.push({ resolve, reject }));
   const url = await next();
   return {
     url,
@@ -43,6 +46,11 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
       child.stdin!.write('gc\n');
       const [count, totalMs, longestMs] = (await answer).split(' ').map(Number) as [number, number, number];
       return { count, totalMs, longestMs };
+    },
+    loopLag: async () => {
+      const answer = next();
+      child.stdin!.write('lag\n');
+      return Number(await answer);
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -189,7 +197,16 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       gc.longestMs = Math.max(gc.longestMs, e.duration);
     }
   }).observe({ entryTypes: ['gc'] });
+  // BENCH_SLICES only: the monitor's timer wakes the loop every millisecond, work the figures must not carry
+  const { monitorEventLoopDelay } = await import('node:perf_hooks');
+  const lag = process.env.BENCH_SLICES ? monitorEventLoopDelay({ resolution: 1 }) : undefined;
+  lag?.enable();
   createInterface({ input: process.stdin }).on('line', async (l) => {
+    if (l === 'lag') {
+      process.stdout.write(`${lag ? lag.max / 1e6 : NaN}\n`);
+      lag?.reset();
+      return;
+    }
     if (l === 'gc') {
       process.stdout.write(`${gc.count} ${gc.totalMs} ${gc.longestMs}\n`);
       gc.count = gc.totalMs = gc.longestMs = 0;

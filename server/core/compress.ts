@@ -40,6 +40,8 @@ export function addVary(reply: FastifyReply, header: string): void {
 
 async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // a UTF-16 unit takes at most 3 bytes: a short text is under the size without being encoded
+  if (typeof payload === 'string' && payload.length * 3 < COMPRESS_MIN_BYTES) return payload;
   if (NEVER.test(req.url) || reply.getHeader('content-encoding') !== undefined) return payload;
   if (!/\bjson\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;

@@ -18,6 +18,8 @@ import { registerMembershipRule } from './membership';
 import { registerPlayerLineUp } from './playerLineUp';
 import { registerPublicScreen } from './publicScreen';
 import { registerGameLists } from './games';
+import { addRouteHook, type RouteKey } from '../core/routeHook';
+import { CREATE_ROUTES, JOIN_ROUTES, routeOf } from './entryRoutes';
 
 export interface CreditSettings {
   /** Lowest score that may create a room. */
@@ -42,11 +44,11 @@ export function creditJudgement(ctx: ServerContext, accountId: number) {
   };
 }
 
-/** Which entry a request is: 1 creating, 2 joining; none for other paths. */
+/** Which entry a request is: 1 creating, 2 joining; none for other routes. */
 function entryOf(req: FastifyRequest): 1 | 2 | undefined {
-  const path = req.url.split('?')[0] ?? '';
-  if ((req.method === 'PUT' && path === '/api/room/create') || (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/'))) return 1;
-  if ((req.method === 'POST' && path === '/api/room/join') || (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/join/'))) return 2;
+  const route = routeOf(req);
+  if (CREATE_ROUTES.includes(route as RouteKey)) return 1;
+  if (JOIN_ROUTES.includes(route as RouteKey)) return 2;
   return undefined;
 }
 
@@ -58,7 +60,7 @@ export function registerLobby(ctx: ServerContext): void {
     if (type !== '1' && type !== '2') return reply.code(400).send({ error: 'credit.params', message: '参数错误' });
     return creditJudgement(ctx, req.accountId);
   });
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  addRouteHook(app, 'preHandler', [...CREATE_ROUTES, ...JOIN_ROUTES], async (req: FastifyRequest, reply: FastifyReply) => {
     const entry = entryOf(req);
     if (entry === undefined) return;
     const j = creditJudgement(ctx, req.accountId);

@@ -62,6 +62,24 @@ describe('the membership rule of public voice rooms', () => {
   });
 });
 
+describe('the create rules go by the route the router matched', () => {
+  // an escaped path still reaches the create handlers: the rules must not pass it by
+  it.each([
+    ['PUT', 'room/create'],
+    ['PUT', 'room/%63reate'],
+    ['POST', 'gameEngineRoom/create/257'],
+    ['POST', 'gameEngineRoom/%63reate/257'],
+    ['POST', 'gameEngine%52oom/create/257'],
+  ])('%s %s by a non-member opening a public voice room is refused', async (method, path) => {
+    const n = await signIn(s, { nickname: 'ESC', completed: true });
+    const code = AgoraUtils.encodeSharedChannelName(`${n.accountId}${String(1700000000000 + ++seq)}pc`);
+    const body = method === 'PUT' ? { channelId: code, style: 2, type: 1, gameMode: 2, gameType: 1 } : { type: 1, lock: 1, function: 1, gameProperties: 'e30=', extra: '{}' };
+    const r = await api(s, method, path, n.accessToken, body);
+    expect(r.status).toBe(403);
+    expect(r.json.error).toBe('noVipDoSomething');
+  });
+});
+
 describe('game invitations ("chat/send" type 14)', () => {
   let a: SignedIn;
   let b: SignedIn;

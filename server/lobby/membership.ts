@@ -15,6 +15,8 @@ import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
 import { charge, requestDigest, requestIdOf } from '../wallet';
 import { isMember, spendWatchToken, takeChance, usedToday } from './roomPasses';
+import { addRouteHook } from '../core/routeHook';
+import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
 export interface MembershipSettings {
   voiceRoomNeedsVip: boolean;
@@ -45,10 +47,10 @@ function pick(ctx: ServerContext): Partial<MembershipSettings> {
 
 /** A public voice room is being created: chain "style" 2 "type" 1, engine "function" 1 "type" 1. */
 function isPublicVoiceCreate(req: FastifyRequest): boolean {
-  const path = req.url.split('?')[0] ?? '';
+  const route = routeOf(req);
   const b = bodyOf(req);
-  if (req.method === 'PUT' && path === '/api/room/create') return int(b, 'style') === 2 && (int(b, 'type') ?? 1) === 1;
-  if (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/')) return int(b, 'function') === 1 && int(b, 'type') === 1;
+  if (route === CHAIN_CREATE) return int(b, 'style') === 2 && (int(b, 'type') ?? 1) === 1;
+  if (route === ENGINE_CREATE) return int(b, 'function') === 1 && int(b, 'type') === 1;
   return false;
 }
 
@@ -62,7 +64,7 @@ export function registerMembershipRule(ctx: ServerContext): void {
       extras: [{ type: 1 }, { type: 2, gold: s.voiceRoomPrice }, { type: 3, freeChances: -1 }, { type: 4, freeChances: Math.max(0, s.freeVoiceRoomsPerDay - used(a)) }],
     });
 
-  ctx.app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  addRouteHook(ctx.app, 'preHandler', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply) => {
     const s = settingsOf(ctx);
     if (!s.voiceRoomNeedsVip || !isPublicVoiceCreate(req)) return;
     const a = req.accountId;

@@ -10,6 +10,8 @@ import { bodyOf, int, queryOf, refuse, text } from '../core/http';
 import { censorText } from '../review';
 import { masterOf } from './roomList';
 import { sharedChannel } from '../chain/channels';
+import { addRouteHook } from '../core/routeHook';
+import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
 const PAGE = 20;
 const MAX_WORDS = 50;
@@ -91,11 +93,11 @@ export function registerPublicScreen(ctx: ServerContext): void {
   });
 
   // A public room just created is announced with its card.
-  ctx.app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  addRouteHook(ctx.app, 'onSend', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const path = req.url.split('?')[0] ?? '';
-    const chain = req.method === 'PUT' && path === '/api/room/create';
-    const engine = req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/');
+    const route = routeOf(req);
+    const chain = route === CHAIN_CREATE;
+    const engine = route === ENGINE_CREATE;
     if (!chain && !engine) return payload;
     try {
       const b = bodyOf(req);
@@ -103,7 +105,7 @@ export function registerPublicScreen(ctx: ServerContext): void {
       const roomId = answer['roomId'];
       if (typeof roomId !== 'number') return payload;
       if (chain && (int(b, 'type') ?? 1) === 1) roomCard(ctx, req.accountId, int(b, 'gameMode') ?? 0, roomId, text(b, 'channelId') ?? '');
-      if (engine && int(b, 'type') === 1 && int(b, 'lock') === 1) roomCard(ctx, req.accountId, Number(path.split('/').pop()), roomId, sharedChannel(ctx, String(roomId)));
+      if (engine && int(b, 'type') === 1 && int(b, 'lock') === 1) roomCard(ctx, req.accountId, Number((req.params as Record<string, string>)['code']), roomId, sharedChannel(ctx, String(roomId)));
     } catch {
       // an answer that is no JSON announces nothing
     }

@@ -15,6 +15,8 @@ import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
 import { isMember } from '../membership';
 import { getAccount } from '../auth/accounts';
 import { registerAdReward } from '../ads';
+import { addRouteHook } from '../core/routeHook';
+import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
 export const WATCH_TOKEN_MS = 30 * 60_000;
 const MAX_TOKEN = 256;
@@ -107,10 +109,10 @@ interface Guarded {
 
 /** A creation of a private voice room, chain or engine; undefined for every other request. */
 function privateVoiceCreate(req: FastifyRequest, b: Json): Guarded | undefined {
-  const path = req.url.split('?')[0] ?? '';
+  const route = routeOf(req);
   // a request the room module refuses anyway (no channel, no game) is left to it, so nothing is paid for it
-  if (req.method === 'PUT' && path === '/api/room/create') return int(b, 'type') === 3 && int(b, 'style') === 2 && !!text(b, 'channelId') && int(b, 'gameMode') !== undefined ? { token: text(b, 'channelId') } : undefined;
-  if (req.method === 'POST' && path.startsWith('/api/gameEngineRoom/create/')) return int(b, 'type') === 2 && int(b, 'function') === 1 ? { token: text(b, 'watchAdToken') } : undefined;
+  if (route === CHAIN_CREATE) return int(b, 'type') === 3 && int(b, 'style') === 2 && !!text(b, 'channelId') && int(b, 'gameMode') !== undefined ? { token: text(b, 'channelId') } : undefined;
+  if (route === ENGINE_CREATE) return int(b, 'type') === 2 && int(b, 'function') === 1 ? { token: text(b, 'watchAdToken') } : undefined;
   return undefined;
 }
 
@@ -120,7 +122,7 @@ export function registerRoomPasses(ctx: ServerContext): void {
   ensureTables(ctx);
   const app = ctx.app;
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  addRouteHook(app, 'preHandler', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply) => {
     const b = bodyOf(req);
     const g = privateVoiceCreate(req, b);
     if (!g || isMember(ctx, req.accountId)) return;

@@ -17,6 +17,8 @@ const TOKEN_TTL_SEC = 24 * 3600;
 /** A socket that has not answered the last ping within this long is dropped. */
 const BEAT_MS = 30_000;
 const BEAT_SLICES = 30;
+/** The client frame of a turn from which the relay's writes are held back to the turn's end. */
+const CORK_FROM_FRAME = 4;
 
 /** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
 export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
@@ -97,27 +99,36 @@ export function registerRelay(ctx: ServerContext): void {
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
-  // event loop: a socket stays corked from its first such frame until the loop has handled what it read
-  // (socket writes are the fan-out's main cost). A frame sent from anywhere else (an HTTP handler, a timer)
-  // first lets that socket's held frames out and goes at once, so that a room's push still comes before
-  // the HTTP answer that made it.
+  // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
+  // at once: the loop is behind), a socket stays corked from its first such frame until the loop has handled
+  // what it read (socket writes are the fan-out's main cost). The turn's first frames go out at once:
+  // corked, they would wait behind frames that at a light load mostly never come (a median 10-20 % and at
+  // 100 clients a p99 up to 1.5x above bare `ws`, which writes at once). A frame sent from anywhere else
+  // (an HTTP handler, a timer) first lets that socket's held frames out and goes at once, so that a room's
+  // push still comes before the HTTP answer that made it.
   const corked = new Set<Duplex>();
   let handling = false;
-  let flushAt: NodeJS.Immediate | undefined;
-  const flush = () => {
-    flushAt = undefined;
+  /** Client frames handled in this turn of the loop (reset when it ends). */
+  let framesInTurn = 0;
+  let turnEnd: NodeJS.Immediate | undefined;
+  const endTurn = () => {
+    turnEnd = undefined;
+    framesInTurn = 0;
     for (const socket of corked) socket.uncork();
     corked.clear();
+  };
+  const startFrame = () => {
+    framesInTurn++;
+    turnEnd ??= setImmediate(endTurn);
   };
   const corkTurn = (socket: Duplex) => {
     if (!handling) {
       if (corked.delete(socket)) socket.uncork();
       return;
     }
-    if (corked.has(socket)) return;
+    if (framesInTurn < CORK_FROM_FRAME || corked.has(socket)) return;
     socket.cork();
     corked.add(socket);
-    flushAt ??= setImmediate(flush);
   };
   // A fan-out hands every recipient the same payload: it is framed once, for all of them.
   let lastPayload: string | Buffer | undefined;
@@ -161,6 +172,7 @@ export function registerRelay(ctx: ServerContext): void {
         return;
       }
       handling = true;
+      startFrame();
       try {
         handle.onFrame(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
       } finally {
@@ -199,8 +211,8 @@ export function registerRelay(ctx: ServerContext): void {
 
   ctx.onClose(() => {
     clearInterval(beat);
-    if (flushAt) clearImmediate(flushAt);
-    flush();
+    if (turnEnd) clearImmediate(turnEnd);
+    endTurn();
     lastPayload = lastFramed = undefined;
     ctx.app.server.off('upgrade', onUpgrade);
     relay.close();
