@@ -49,15 +49,16 @@ describe('looping SVGA views', () => {
     const { container, unmount } = render(views(3));
     await settle();
     expect([player.decodes, player.strips]).toEqual([1, [[60, 60]]]);
-    const shown = () => [...container.querySelectorAll<HTMLElement>('[data-svga]')].map((e) => e.style.backgroundPosition);
-    expect(shown()).toEqual(['0px 0px', '0px 0px', '0px 0px']);
+    const shown = () => [...container.querySelectorAll<HTMLElement>('[data-svga] img')].map((e) => e.style.transform);
+    expect(shown()).toEqual(Array(3).fill('translateX(0px)'));
     expect(clock.tickers).toBe(1);
     // frame 13 at 1100 ms, one frame and its 2-pixel gap apart; the loop starts over after 2000 ms
     for (const [ms, frame] of [[1100, 13], [1000, 1]] as const) {
       act(() => clock.advance(ms));
-      expect(shown()).toEqual(Array(3).fill(`${-frame * 62}px 0px`));
+      expect(shown()).toEqual(Array(3).fill(`translateX(${-frame * 62}px)`));
     }
-    expect(container.querySelector<HTMLElement>('[data-svga]')!.style.backgroundSize).toBe(`${24 * 62}px 60px`);
+    const img = container.querySelector<HTMLElement>('[data-svga] img')!;
+    expect([img.style.width, img.style.height]).toEqual([`${24 * 62}px`, '60px']);
     unmount();
     expect(clock.tickers).toBe(0);
   });

@@ -4,7 +4,7 @@
  * nameplates repeated down a list decode once and share one movie. Where the
  * player can draw a movie's frames ahead, they are drawn once per size into
  * one filmstrip picture, and one clock per filmstrip moves every view of it
- * to the next frame (a background offset: no drawing per view and frame);
+ * to the next frame (the strip shifted: no drawing per view and frame);
  * else each view draws its frames into its own canvas.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -57,8 +57,9 @@ function filmstripOf(key: string, movie: SvgaMovie, w: number, h: number): Promi
 /** One clock per filmstrip: every view of it shows the same frame, and is touched only when the frame changes. */
 const stripLoops = new Map<string, { views: Map<HTMLElement, number>; frame: number; stop: () => void }>();
 
-function offset(frame: number, step: number): string {
-  return `${-frame * step}px 0px`;
+/** The strip's shift that shows `frame` (a transform: the picture is moved, not painted again). */
+function shift(frame: number, step: number): string {
+  return `translateX(${-frame * step}px)`;
 }
 
 function joinStripLoop(strip: SvgaFilmstrip, movie: SvgaMovie, el: HTMLElement, step: number): () => void {
@@ -72,7 +73,7 @@ function joinStripLoop(strip: SvgaFilmstrip, movie: SvgaMovie, el: HTMLElement, 
         const f = Math.min(strip.frames - 1, movieFrameAt(movie, t));
         if (f === l.frame) return;
         l.frame = f;
-        for (const [v, s] of views) v.style.backgroundPosition = offset(f, s);
+        for (const [v, s] of views) v.style.transform = shift(f, s);
       },
       undefined,
       true,
@@ -82,7 +83,7 @@ function joinStripLoop(strip: SvgaFilmstrip, movie: SvgaMovie, el: HTMLElement, 
     stripLoops.set(strip.url, loop);
   }
   loop.views.set(el, step);
-  el.style.backgroundPosition = offset(loop.frame, step);
+  el.style.transform = shift(loop.frame, step);
   const joined = loop;
   return () => {
     joined.views.delete(el);
@@ -94,24 +95,20 @@ function joinStripLoop(strip: SvgaFilmstrip, movie: SvgaMovie, el: HTMLElement, 
 }
 
 function StripView({ strip, movie, width, height, source }: { strip: SvgaFilmstrip; movie: SvgaMovie; width: number; height: number; source: string }) {
-  const el = useRef<HTMLDivElement>(null);
+  const el = useRef<HTMLImageElement>(null);
   // one frame and its gap, in the view's own pixels
   const step = ((strip.frameWidth + strip.gap) * width) / strip.frameWidth;
   useEffect(() => (el.current ? joinStripLoop(strip, movie, el.current, step) : undefined), [strip, movie, step]);
   return (
-    <div
-      ref={el}
-      data-svga={source}
-      style={{
-        width,
-        height,
-        display: 'block',
-        backgroundImage: `url(${strip.url})`,
-        backgroundRepeat: 'no-repeat',
-        backgroundSize: `${step * strip.frames}px ${height}px`,
-        backgroundPosition: offset(stripLoops.get(strip.url)?.frame ?? 0, step),
-      }}
-    />
+    <div data-svga={source} style={{ width, height, display: 'block', overflow: 'hidden' }}>
+      <img
+        ref={el}
+        src={strip.url}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: step * strip.frames, height, maxWidth: 'none', transform: shift(stripLoops.get(strip.url)?.frame ?? 0, step) }}
+      />
+    </div>
   );
 }
 
