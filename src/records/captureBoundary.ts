@@ -67,6 +67,8 @@ interface Recording {
   reusable: boolean;
   /** The pictures of the region's SVG elements. */
   svgs: Map<Element, HTMLImageElement>;
+  /** The first step paints every pixel opaque. */
+  covers?: boolean;
 }
 
 /** Records one element and its children, relative to the region's corner, as they would be painted now. */
@@ -182,10 +184,14 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
         changes?.takeRecords();
         const rec: Recording = { steps: [], reusable: true, svgs };
         paint(rec, el, now.left, now.top, 1);
+        // a region with a solid square background of its own covers every pixel first: nothing to clear
+        const cs = getComputedStyle(el);
+        rec.covers = Number.isInteger(now.width) && Number.isInteger(now.height) && /^rgb\(/.test(cs.backgroundColor) && Number(cs.opacity || 1) === 1 && !(parseFloat(cs.borderTopLeftRadius) > 0) && visible(el, cs);
         recorded = rec;
         at = { left: now.left, top: now.top };
       }
       const steps = recorded.steps;
+      const covers = recorded.covers === true;
       if (!recorded.reusable) recorded = null;
       const w = Math.max(1, Math.round(Math.ceil(rect.width) * ratio));
       const h = Math.max(1, Math.round(Math.ceil(rect.height) * ratio));
@@ -200,7 +206,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
       if (!ctx) throw new Error('no 2d context');
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, w, h);
+      if (!covers) ctx.clearRect(0, 0, w, h);
       ctx.scale(ratio, ratio);
       for (const step of steps) step(ctx);
       ctx.globalAlpha = 1;
