@@ -14,9 +14,11 @@ import { serveBuiltPage } from '../e2e/builtPage';
 import { frameMeter } from './frames';
 import { count, figure } from './report';
 
+type Side = 'effects' | 'bare' | 'avatars' | 'still';
 type Bench = {
-  effects(ms: number, side: 'ours' | 'bare'): Promise<number[]>;
-  avatars(ms: number, side: 'ours' | 'still'): Promise<{ frames: number[]; decodes: number }>;
+  start(side: Side): Promise<void>;
+  frames(ms: number): Promise<number[]>;
+  stop(): { decodes: number };
 };
 
 export async function runEffectsBench(): Promise<void> {
@@ -27,15 +29,20 @@ export async function runEffectsBench(): Promise<void> {
     await page.goto(site.url);
     await page.getByTestId('beneath').waitFor();
     const meter = await frameMeter(page);
-    const fx = (side: 'ours' | 'bare') => meter(() => page.evaluate((s) => (window as unknown as { fxBench: Bench }).fxBench.effects(2500, s), side), (xs) => xs.length);
-    const ours = await fx('ours');
-    const bare = await fx('bare');
+    // only the running stretch is metered: each side's setting up is neither charged nor counted as frames
+    const metered = async (side: Side, ms: number) => {
+      await page.evaluate((s) => (window as unknown as { fxBench: Bench }).fxBench.start(s), side);
+      const shown = await meter(() => page.evaluate((m) => (window as unknown as { fxBench: Bench }).fxBench.frames(m), ms), (xs) => xs.length);
+      const { decodes } = await page.evaluate(() => (window as unknown as { fxBench: Bench }).fxBench.stop());
+      return { ...shown, decodes };
+    };
+    const ours = await metered('effects', 2500);
+    const bare = await metered('bare', 2500);
     figure({ name: 'rain + SVGA + bar: main-thread work a frame', value: ours.perFrame, base: { value: bare.perFrame, label: 'bare canvas of 25 sprites' }, target: { ratio: 1.5, max: 16.7 }, note: `${ours.frames} and ${bare.frames} frames` });
-    const av = (side: 'ours' | 'still') => meter(() => page.evaluate((s) => (window as unknown as { fxBench: Bench }).fxBench.avatars(2000, s), side), (r) => r.frames.length);
-    const a = await av('ours');
-    const still = await av('still');
+    const a = await metered('avatars', 2000);
+    const still = await metered('still', 2000);
     figure({ name: '50 looping avatar frames: main-thread work a frame', value: a.perFrame, base: { value: still.perFrame, label: '50 still pictures' }, target: { ratio: 2 } });
-    count('50 looping avatar frames: decodes', a.result.decodes, 1);
+    count('50 looping avatar frames: decodes', a.decodes, 1);
   } finally {
     await browser.close();
     await site.close();

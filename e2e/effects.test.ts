@@ -2,10 +2,13 @@
  * The animated effects in the browser with the real SVGA player library: a
  * full-screen gift, a captioned emoji, three bars, a rain and a flight play
  * together over a page; each draws; taps reach the page; dispose clears all.
+ * At device pixel ratios 1 and 2 the animations fill their boxes: the
+ * full-screen gift is centred, the looping avatar frames fill theirs and move.
  */
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import react from '@vitejs/plugin-react';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser } from './harness';
 import { serveBuiltPage, type BuiltPage } from './builtPage';
@@ -38,7 +41,66 @@ function drawn(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/** The box of the drawn pixels of the canvas, as fractions of its size. */
+function drawnBox(page: Page, selector: string): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
+  return page.evaluate((sel) => {
+    const c = document.querySelector<HTMLCanvasElement>(sel)!;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let [l, t, r, b] = [c.width, c.height, -1, -1];
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++)
+        if (d[(y * c.width + x) * 4 + 3] > 0) {
+          l = Math.min(l, x);
+          r = Math.max(r, x);
+          t = Math.min(t, y);
+          b = Math.max(b, y);
+        }
+    return r < 0 ? null : { left: l / c.width, top: t / c.height, right: (r + 1) / c.width, bottom: (b + 1) / c.height };
+  }, selector);
+}
+
+/** The element's screenshot: the box of its non-white pixels (fractions of its size) and the pixels themselves. */
+async function shot(page: Page, selector: string): Promise<{ box: { left: number; right: number }; data: Buffer }> {
+  const png = PNG.sync.read(await page.locator(selector).first().screenshot());
+  let [l, r] = [png.width, -1];
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if (png.data[i]! < 240 || png.data[i + 1]! < 240 || png.data[i + 2]! < 240) {
+        l = Math.min(l, x);
+        r = Math.max(r, x);
+      }
+    }
+  return { box: { left: l / png.width, right: (r + 1) / png.width }, data: png.data };
+}
+
 describe('animated effects', () => {
+  it.each([1, 2])('fill their boxes at device pixel ratio %d', async (dpr) => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: dpr });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+    await page.goto(built.url);
+    await page.getByTestId('beneath').waitFor();
+    await page.evaluate(() => (window as any).fx.start());
+    const gift = '[data-effect="svga"]:last-child [data-svga-image]';
+    // the gift's glow grows into a circle in the middle of the screen
+    await expect.poll(async () => { const b = await drawnBox(page, gift); return b ? b.right - b.left : 0; }, { timeout: 10000, interval: 50 }).toBeGreaterThan(0.6);
+    const box = (await drawnBox(page, gift))!;
+    expect(Math.abs((box.left + box.right) / 2 - 0.5)).toBeLessThan(0.1);
+    expect(Math.abs((box.top + box.bottom) / 2 - 0.5)).toBeLessThan(0.1);
+    await page.evaluate(() => (window as any).fx.dispose());
+    await page.evaluate(() => (window as any).fxBench.start('avatars'));
+    const avatar = '[data-svga="/svga/frame_gold.svga"]';
+    await expect.poll(async () => (await shot(page, avatar)).box.right, { timeout: 10000, interval: 100 }).toBeGreaterThan(0.9);
+    const a = await shot(page, avatar);
+    expect(a.box.left).toBeLessThan(0.1);
+    // a looping frame: another moment shows another picture
+    await expect.poll(async () => (await shot(page, avatar)).data.equals(a.data), { timeout: 10000, interval: 100 }).toBe(false);
+    expect(await page.evaluate(() => (window as any).fxBench.stop().decodes)).toBe(1);
+    await context.close();
+  });
+
+
   it('play together, draw, let taps through and go at once on dispose', async () => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();

@@ -76,8 +76,8 @@ function frames(ms: number): Promise<number[]> {
   });
 }
 
-/** A bare canvas loop drawing 25 turning copies of one picture. */
-async function bareRain(ms: number): Promise<number[]> {
+/** A bare canvas loop drawing 25 turning copies of one picture; returns its stop. */
+async function bareRain(): Promise<() => void> {
   const img = new Image();
   img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(STAR)}`;
   await img.decode();
@@ -105,49 +105,67 @@ async function bareRain(ms: number): Promise<number[]> {
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
-  const out = await frames(ms);
-  run = false;
-  c.remove();
-  return out;
+  return () => {
+    run = false;
+    c.remove();
+  };
 }
 
 let listRoot: ReturnType<typeof createRoot> | undefined;
+let stop: (() => void) | undefined;
+let decodes = 0;
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * One side at a time: `start` sets it up and lets it run a moment (decoding,
+ * mounting), `frames` is the stretch the bench meters, `stop` takes it down.
+ * Setting up is left out of the figure on both sides, whose frames are not
+ * counted either.
+ */
 (window as unknown as { fxBench: unknown }).fxBench = {
-  /** The effects' frame intervals, or the bare loop's: one side a call, so that the bench can meter each. */
-  async effects(ms: number, side: 'ours' | 'bare') {
-    if (side === 'bare') return bareRain(ms);
-    const fx = (window as unknown as { fx: { start(): void; dispose(): void } }).fx;
-    fx.start();
-    await new Promise((r) => setTimeout(r, 300));
-    const ours = await frames(ms);
-    fx.dispose();
-    return ours;
-  },
-  async avatars(ms: number, side: 'ours' | 'still') {
+  async start(what: 'effects' | 'bare' | 'avatars' | 'still') {
+    if (what === 'bare') {
+      stop = await bareRain();
+      await settle(300);
+      return;
+    }
+    if (what === 'effects') {
+      const fx = (window as unknown as { fx: { start(): void; dispose(): void } }).fx;
+      fx.start();
+      stop = () => fx.dispose();
+      await settle(300);
+      return;
+    }
     const real = svgaPlayer();
-    let decodes = 0;
-    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c) });
+    decodes = 0;
+    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c), filmstrip: real.filmstrip?.bind(real) });
     simpleImageCache.clear();
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff';
     document.body.appendChild(box);
     listRoot = createRoot(box);
-    const list = (still: boolean) => (
+    const still = what === 'still';
+    listRoot.render(
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {Array.from({ length: 50 }, (_, i) => (
           <div key={i} style={{ width: 60, height: 60 }}>
             {still ? <img src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(STAR)}`} width={60} height={60} alt="" /> : <KQSVGASimpleImage resUrl="/svga/frame_gold.svga" width={60} height={60} />}
           </div>
         ))}
-      </div>
+      </div>,
     );
-    listRoot.render(list(side === 'still'));
-    await new Promise((r) => setTimeout(r, 500));
-    const shown = await frames(ms);
-    listRoot.unmount();
-    box.remove();
-    setSvgaPlayer(real);
-    return { frames: shown, decodes };
+    stop = () => {
+      listRoot?.unmount();
+      box.remove();
+      setSvgaPlayer(real);
+    };
+    await settle(500);
+  },
+  frames,
+  /** Takes the side down; the avatar frames' decodes so far. */
+  stop(): { decodes: number } {
+    stop?.();
+    stop = undefined;
+    return { decodes };
   },
 };
 

@@ -13,6 +13,7 @@ import { PenColorType } from '../../src/drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../src/drawing/RWPainter';
 import { exportReplay } from '../../src/drawing/replay';
 import { files as filesNow, MemoryFiles, setFiles } from '../../src/platform/files';
+import { elementBoundary } from '../../src/records/captureBoundary';
 import { PageGameRecordDetail } from '../../src/records/PageGameRecordDetail';
 import { setRecordsDeps } from '../../src/records/recordsDeps';
 import { OverlayHost } from '../../src/ui/overlay';
@@ -94,6 +95,8 @@ const bench = {
     if (!res.ok) throw new Error(`bare export failed ${res.code}`);
     return { ms: performance.now() - t };
   },
+  /** The snapshot boundary of any element (the capture test). */
+  boundaryOf: elementBoundary,
   /** The last exported video, base64. */
   async lastVideo(): Promise<string> {
     const bytes = await filesNow().read(marks.path);

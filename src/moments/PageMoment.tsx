@@ -23,6 +23,20 @@ const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
   { label: '画作草稿', icon: 'assets/images/ic_publish_draft.png', open: () => momentsDeps.openDrafts() },
 ];
 
+/**
+ * Cards off screen are skipped by the browser in groups of four: a group is
+ * laid out and painted only near the screen, and the browser watches a
+ * quarter as many boxes as with one a card (watching each of 200 cards cost
+ * more a frame of scrolling than drawing the cards).
+ */
+const ROWS_A_GROUP = 4;
+
+function groupsOf<T>(xs: readonly T[], n: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < xs.length; i += n) out.push(xs.slice(i, i + n));
+  return out;
+}
+
 function MomentList({ list, active, onRelationChanged, scrollRef }: { list: MomentListModel; active: boolean; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   useModel(list);
   const box = useRef<HTMLDivElement | null>(null);
@@ -30,17 +44,20 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   const pull = useRef<{ y: number; active: boolean } | null>(null);
   const [pulled, setPulled] = useState(0);
 
-  // the index of the last card on screen, as the list lays them out
+  // the index of the last card on screen, as the list lays them out: cards go down in order, so a binary search reads a few boxes, not all
   const measure = () => {
     const el = box.current;
     if (!el) return;
     const bottom = el.getBoundingClientRect().bottom;
     const cells = el.querySelectorAll<HTMLElement>('[data-moment-row]');
-    let last = 0;
-    cells.forEach((c, i) => {
-      if (c.getBoundingClientRect().top < bottom) last = i;
-    });
-    list.setLastLaidOut(last);
+    let lo = 0;
+    let hi = cells.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (cells[mid]!.getBoundingClientRect().top < bottom) lo = mid;
+      else hi = mid - 1;
+    }
+    list.setLastLaidOut(lo);
   };
   useEffect(() => {
     measure();
@@ -49,10 +66,13 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   });
   useEffect(() => () => clearTimeout(endTimer.current), []);
 
+  // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event
   const onScroll = () => {
-    measure();
     clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(() => list.onScrollEnd(), 120);
+    endTimer.current = setTimeout(() => {
+      measure();
+      list.onScrollEnd();
+    }, 120);
   };
   const onPointerDown = (e: React.PointerEvent) => {
     if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
@@ -92,9 +112,13 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
       >
         {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8A8F99', fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
-        {list.moments.map((m) => (
-          <div key={m.id} data-moment-row style={{ marginBottom: 10, contentVisibility: 'auto', containIntrinsicSize: 'auto 560px' }}>
-            <KQMomentCell style={KQMomentStyle.HomeList} momentModel={m} onRelationChanged={(r) => onRelationChanged(m.author.id, r)} />
+        {groupsOf(list.moments, ROWS_A_GROUP).map((group, g) => (
+          <div key={g} data-moment-group style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${group.length * 570}px` }}>
+            {group.map((m) => (
+              <div key={m.id} data-moment-row style={{ marginBottom: 10 }}>
+                <KQMomentCell style={KQMomentStyle.HomeList} momentModel={m} onRelationChanged={(r) => onRelationChanged(m.author.id, r)} />
+              </div>
+            ))}
           </div>
         ))}
         {list.loading && <div style={{ textAlign: 'center', padding: 12, color: '#8A8F99', fontSize: 12 }}>加载中…</div>}

@@ -37,11 +37,27 @@ export interface SvgaView {
   release(): void;
 }
 
+/**
+ * Every frame of a movie drawn once, side by side in one picture: frame i's
+ * left edge is at i × (frameWidth + gap) pixels; the gap is transparent, so a
+ * frame shown at a fractional offset takes nothing from its neighbour.
+ */
+export interface SvgaFilmstrip {
+  /** The picture (an object URL). */
+  readonly url: string;
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  readonly gap: number;
+  readonly frames: number;
+}
+
 export interface SvgaPlayerFacility {
   decode(bytes: Uint8Array): Promise<SvgaMovie>;
   /** An SVGA file among the application's assets ("assets/svga/x.svga"). */
   decodeAsset(name: string): Promise<SvgaMovie>;
   createView(canvas: HTMLCanvasElement): SvgaView;
+  /** The movie's frames fit "contain" into `width` × `height` pixels each; undefined where the player cannot draw them ahead. */
+  filmstrip?(movie: SvgaMovie, width: number, height: number): Promise<SvgaFilmstrip | undefined>;
 }
 
 /** Reads the file itself; views record the frames they were asked to draw (tests). */
@@ -106,6 +122,10 @@ function lazyWebPlayer(loader: () => Promise<SvgaPlayerFacility>): SvgaPlayerFac
   return {
     decode: async (b) => (await load()).decode(b),
     decodeAsset: async (n) => (await load()).decodeAsset(n),
+    filmstrip: async (m, w, h) => {
+      const p = await load();
+      return p.filmstrip ? p.filmstrip(m, w, h) : undefined;
+    },
     createView(canvas) {
       let view: SvgaView | undefined;
       let pending: { movie?: SvgaMovie; frame?: number; released?: boolean } = {};

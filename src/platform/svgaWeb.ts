@@ -1,5 +1,12 @@
 /** The browser's SVGA player: the player library drawing one frame at a time into our canvas. */
-import type { SvgaMovie, SvgaPlayerFacility, SvgaView } from './svga';
+import type { SvgaFilmstrip, SvgaMovie, SvgaPlayerFacility, SvgaView } from './svga';
+
+/** Transparent pixels between a filmstrip's frames. */
+const STRIP_GAP = 2;
+/** Wider or larger filmstrips are not made (the picture would be too big to keep). */
+const STRIP_MAX_WIDTH = 16384;
+const STRIP_MAX_PIXELS = 4_000_000;
+const READY_WAIT_MS = 5000;
 
 interface LibVideo {
   videoSize: { width: number; height: number };
@@ -7,6 +14,8 @@ interface LibVideo {
   frames: number;
 }
 interface LibPlayer {
+  /** The library's renderer: `_prepared` turns true once the movie's pictures have loaded (frames drawn before are not drawn). */
+  _renderer?: { _prepared?: boolean };
   loops: number;
   clearsAfterStop: boolean;
   setVideoItem(v: LibVideo): void;
@@ -43,6 +52,46 @@ export async function createWebSvgaPlayer(): Promise<SvgaPlayerFacility> {
     async decodeAsset(name) {
       return movieOf(await parse(`/${name.replace(/^\/+/, '')}`));
     },
+    async filmstrip(m, width, height): Promise<SvgaFilmstrip | undefined> {
+      const v = m.handle as LibVideo;
+      const w = Math.round(width);
+      const h = Math.round(height);
+      const frames = v.frames;
+      const stripWidth = frames * (w + STRIP_GAP);
+      if (w <= 0 || h <= 0 || frames <= 0 || stripWidth > STRIP_MAX_WIDTH || stripWidth * h > STRIP_MAX_PIXELS) return undefined;
+      // the library fits the movie to the canvas's laid-out size, so the canvas it draws into is laid out at its pixel size
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      c.style.cssText = `position:fixed;left:${-w - 10}px;top:0;width:${w}px;height:${h}px;visibility:hidden;pointer-events:none`;
+      document.body.appendChild(c);
+      try {
+        const p = new SVGA.Player(c);
+        p.setContentMode('AspectFit');
+        p.setClipsToBounds(true);
+        p.setVideoItem(v);
+        for (const end = performance.now() + READY_WAIT_MS; p._renderer && !p._renderer._prepared; ) {
+          if (performance.now() > end) return undefined;
+          await new Promise((r) => setTimeout(r, 16));
+        }
+        const strip = document.createElement('canvas');
+        strip.width = stripWidth;
+        strip.height = h;
+        const ctx = strip.getContext('2d');
+        if (!ctx) return undefined;
+        for (let i = 0; i < frames; i++) {
+          p.stepToFrame(i, false);
+          ctx.drawImage(c, i * (w + STRIP_GAP), 0);
+        }
+        p.stopAnimation(true);
+        const blob = await new Promise<Blob | null>((r) => strip.toBlob(r));
+        strip.width = 0;
+        if (!blob) return undefined;
+        return { url: URL.createObjectURL(blob), frameWidth: w, frameHeight: h, gap: STRIP_GAP, frames };
+      } finally {
+        c.remove();
+      }
+    },
     createView(canvas): SvgaView {
       const p = new SVGA.Player(canvas);
       p.setContentMode('AspectFit');
@@ -60,7 +109,11 @@ export async function createWebSvgaPlayer(): Promise<SvgaPlayerFacility> {
           }
         },
         drawFrame(i) {
-          if (has) p.stepToFrame(i, false);
+          if (!has) return;
+          // the library fits the movie to the canvas's laid-out size; a canvas of more pixels than that (device pixel ratio over 1) is scaled to match
+          const ctx = canvas.getContext('2d');
+          if (ctx && canvas.clientWidth > 0 && canvas.clientHeight > 0) ctx.setTransform(canvas.width / canvas.clientWidth, 0, 0, canvas.height / canvas.clientHeight, 0, 0);
+          p.stepToFrame(i, false);
         },
         release() {
           has = false;

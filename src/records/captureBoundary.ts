@@ -2,7 +2,10 @@
  * A snapshot of a region of the page as the muxer's boundary: its boxes'
  * backgrounds, pictures, canvases and texts painted in document order onto
  * a canvas (our SVG pictures as images, loaded once). Parts marked `data-capture="skip"` and invisible parts are left
- * out.
+ * out. The walk over the region is recorded as a list of drawing steps and
+ * replayed for each snapshot until the region's elements change (canvases are
+ * read at each replay, so drawing on them needs no new walk); snapshot
+ * canvases are reused.
  */
 import type { MuxBoundary, MuxImage } from '../drawing/Mp4muxer';
 
@@ -19,15 +22,21 @@ function svgMarkup(el: SVGSVGElement): string {
   return copy.outerHTML;
 }
 
-/** Loads the pictures of the region that are not loaded yet. */
-async function loadSvgs(root: HTMLElement): Promise<void> {
+/** Loads the pictures of the region that are not loaded yet; each outer SVG element's picture. */
+async function loadSvgs(root: HTMLElement): Promise<Map<Element, HTMLImageElement>> {
   const waits: Promise<void>[] = [];
+  const of = new Map<Element, HTMLImageElement>();
   for (const el of Array.from(root.querySelectorAll('svg'))) {
     if (el.ownerSVGElement) continue;
     const markup = svgMarkup(el);
-    if (svgImages.has(markup)) continue;
+    const known = svgImages.get(markup);
+    if (known) {
+      of.set(el, known);
+      continue;
+    }
     const img = new Image();
     svgImages.set(markup, img);
+    of.set(el, img);
     waits.push(
       new Promise<void>((resolve) => {
         img.onload = img.onerror = () => resolve();
@@ -36,6 +45,7 @@ async function loadSvgs(root: HTMLElement): Promise<void> {
     );
   }
   await Promise.all(waits);
+  return of;
 }
 
 function visible(el: Element, cs: CSSStyleDeclaration): boolean {
@@ -48,46 +58,71 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   else ctx.rect(x, y, w, h);
 }
 
-/** Paints one element and its children, relative to the region's corner. */
-function paint(ctx: CanvasRenderingContext2D, el: Element, ox: number, oy: number): void {
+/** One drawing step of a recorded walk. */
+type Step = (ctx: CanvasRenderingContext2D) => void;
+
+/** What a walk recorded: its steps, and whether they may be replayed (no picture was still loading). */
+interface Recording {
+  steps: Step[];
+  reusable: boolean;
+  /** The pictures of the region's SVG elements. */
+  svgs: Map<Element, HTMLImageElement>;
+  /** The first step paints every pixel opaque. */
+  covers?: boolean;
+}
+
+/** Records one element and its children, relative to the region's corner, as they would be painted now. */
+function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: number): void {
   const cs = getComputedStyle(el);
   if (!visible(el, cs)) return;
   const r = el.getBoundingClientRect();
   const x = r.left - ox;
   const y = r.top - oy;
-  const alpha = ctx.globalAlpha;
-  ctx.globalAlpha = alpha * Number(cs.opacity || 1);
+  const a = alpha * Number(cs.opacity || 1);
+  const steps = rec.steps;
   const radius = parseFloat(cs.borderTopLeftRadius) || 0;
   const bg = cs.backgroundColor;
   if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) {
-    ctx.fillStyle = bg;
-    roundRect(ctx, x, y, r.width, r.height, radius);
-    ctx.fill();
+    steps.push((ctx) => {
+      ctx.globalAlpha = a;
+      ctx.fillStyle = bg;
+      roundRect(ctx, x, y, r.width, r.height, radius);
+      ctx.fill();
+    });
   }
   // rounded boxes that clip their content (round avatars) clip here too
   const clip = cs.overflow === 'hidden' && radius > 0;
   if (clip) {
-    ctx.save();
-    roundRect(ctx, x, y, r.width, r.height, radius);
-    ctx.clip();
+    steps.push((ctx) => {
+      ctx.save();
+      roundRect(ctx, x, y, r.width, r.height, radius);
+      ctx.clip();
+    });
   }
-  if (el instanceof HTMLCanvasElement && el.width > 0 && el.height > 0) ctx.drawImage(el, x, y, r.width, r.height);
-  else if (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) {
-    try {
-      ctx.drawImage(el, x, y, r.width, r.height);
-    } catch {
-      // a picture the canvas may not read is left out
-    }
+  const picture = (src: CanvasImageSource) =>
+    steps.push((ctx) => {
+      ctx.globalAlpha = a;
+      try {
+        ctx.drawImage(src, x, y, r.width, r.height);
+      } catch {
+        // a picture the canvas may not read is left out
+      }
+    });
+  // a canvas is read at each replay, as it is then
+  if (el instanceof HTMLCanvasElement && el.width > 0 && el.height > 0) picture(el);
+  else if (el instanceof HTMLImageElement) {
+    if (el.complete && el.naturalWidth > 0) picture(el);
+    else if (!el.complete) rec.reusable = false;
   }
   if (el instanceof SVGElement) {
-    const img = el instanceof SVGSVGElement ? svgImages.get(svgMarkup(el)) : undefined;
-    if (img?.complete && img.naturalWidth > 0) ctx.drawImage(img, x, y, r.width, r.height);
-  } else paintChildren(ctx, el, cs, ox, oy);
-  if (clip) ctx.restore();
-  ctx.globalAlpha = alpha;
+    const img = el instanceof SVGSVGElement ? rec.svgs.get(el) : undefined;
+    if (img?.complete && img.naturalWidth > 0) picture(img);
+    else if (img && !img.complete) rec.reusable = false;
+  } else paintChildren(rec, el, cs, ox, oy, a);
+  if (clip) steps.push((ctx) => ctx.restore());
 }
 
-function paintChildren(ctx: CanvasRenderingContext2D, el: Element, cs: CSSStyleDeclaration, ox: number, oy: number): void {
+function paintChildren(rec: Recording, el: Element, cs: CSSStyleDeclaration, ox: number, oy: number, alpha: number): void {
   for (const node of Array.from(el.childNodes)) {
     if (node.nodeType === Node.TEXT_NODE) {
       const text = node.textContent?.trim();
@@ -95,34 +130,88 @@ function paintChildren(ctx: CanvasRenderingContext2D, el: Element, cs: CSSStyleD
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
-      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-      ctx.fillStyle = cs.color;
-      ctx.textBaseline = 'middle';
-      ctx.fillText(text, box.left - ox, box.top - oy + box.height / 2, box.width + 2);
-    } else if (node instanceof Element) paint(ctx, node, ox, oy);
+      const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const color = cs.color;
+      rec.steps.push((ctx) => {
+        ctx.globalAlpha = alpha;
+        ctx.font = font;
+        ctx.fillStyle = color;
+        ctx.textBaseline = 'middle';
+        ctx.fillText(text, box.left - ox, box.top - oy + box.height / 2, box.width + 2);
+      });
+    } else if (node instanceof Element) paint(rec, node, ox, oy, alpha);
   }
 }
+
+const IDLE_MS = 2000;
 
 /** The region under `el` as a boundary; null while it is not laid out. */
 export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
   if (!el) return null;
   const rect = el.getBoundingClientRect();
   if (rect.width <= 0 || rect.height <= 0) return null;
+  let recorded: Recording | null = null;
+  let at = { left: NaN, top: NaN };
+  // any change of the region's elements, texts or attributes calls for a new walk
+  const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => (recorded = null));
+  let watching = false;
+  const free: HTMLCanvasElement[] = [];
+  // the boundary has no end of its own: a while without snapshots lets the watch and the canvases go
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const rest = () => {
+    changes?.disconnect();
+    watching = false;
+    recorded = null;
+    for (const c of free.splice(0)) c.width = 0;
+  };
   return {
     width: rect.width,
     height: rect.height,
     async toImage(ratio: number): Promise<MuxImage> {
-      await loadSvgs(el);
-      const now = el.getBoundingClientRect();
+      clearTimeout(idle);
+      idle = setTimeout(rest, IDLE_MS);
+      if (changes && !watching) {
+        changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+        watching = true;
+        recorded = null;
+      }
+      if (changes?.takeRecords().length) recorded = null;
+      let now = el.getBoundingClientRect();
+      // a moved region, or one with running animations, is walked again
+      if (!recorded || now.left !== at.left || now.top !== at.top || !changes || el.getAnimations?.({ subtree: true }).length) {
+        const svgs = await loadSvgs(el);
+        now = el.getBoundingClientRect();
+        changes?.takeRecords();
+        const rec: Recording = { steps: [], reusable: true, svgs };
+        paint(rec, el, now.left, now.top, 1);
+        // a region with a solid square background of its own covers every pixel first: nothing to clear
+        const cs = getComputedStyle(el);
+        rec.covers = Number.isInteger(now.width) && Number.isInteger(now.height) && /^rgb\(/.test(cs.backgroundColor) && Number(cs.opacity || 1) === 1 && !(parseFloat(cs.borderTopLeftRadius) > 0) && visible(el, cs);
+        recorded = rec;
+        at = { left: now.left, top: now.top };
+      }
+      const steps = recorded.steps;
+      const covers = recorded.covers === true;
+      if (!recorded.reusable) recorded = null;
       const w = Math.max(1, Math.round(Math.ceil(rect.width) * ratio));
       const h = Math.max(1, Math.round(Math.ceil(rect.height) * ratio));
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
+      let c = free.pop();
+      if (!c || c.width !== w || c.height !== h) {
+        c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+      }
+      // kept in memory: the encoder reads it at once, faster than from the graphics card
       const ctx = c.getContext('2d', { willReadFrequently: true });
       if (!ctx) throw new Error('no 2d context');
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      if (!covers) ctx.clearRect(0, 0, w, h);
       ctx.scale(ratio, ratio);
-      paint(ctx, el, now.left, now.top);
+      for (const step of steps) step(ctx);
+      ctx.globalAlpha = 1;
+      const canvas = c;
+      let done = false;
       return {
         width: w,
         height: h,
@@ -134,9 +223,13 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
             return null;
           }
         },
-        picture: () => c,
+        picture: () => canvas,
+        // the canvas goes back for the next snapshot
         dispose: () => {
-          c.width = 0;
+          if (done) return;
+          done = true;
+          if (free.length < 2) free.push(canvas);
+          else canvas.width = 0;
         },
       };
     },

@@ -3,7 +3,7 @@
  * lower left, staying about three seconds, then rising and fading. One bar at
  * a time; the rest wait in order.
  */
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { KQLogger } from '../../core/KQLogger';
 import type { UserItem } from '../../storage/UserItem';
 import { KQAsset } from '../../ui/assets';
@@ -92,14 +92,45 @@ const outlined = (size: number) => ({
   paintOrder: 'stroke fill',
 });
 
+/** The bar's and the gift group's moving styles at `ms`. */
+function barMotion(ms: number): { bar: { opacity: string; transform: string }; group: { opacity: string; transform: string } } {
+  const p = barPose(ms);
+  return {
+    bar: { opacity: String(p.alpha), transform: `translate(${p.slideX * 100}%, ${p.slideY * 100}%)` },
+    group: { opacity: String(p.giftAlpha), transform: `translateX(${p.giftSlideX * 100}%)` },
+  };
+}
+
+/** Ticks move the bar and its gift group directly, only when their pose changed; React renders the bar once. */
 export function KQGiftBar({ run }: { run: GiftBarRun }) {
-  useSyncExternalStore(run.subscribe, run.snapshot);
-  const p = barPose(run.ms);
+  const bar = useRef<HTMLDivElement>(null);
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let shown = barMotion(run.ms);
+    const set = (el: HTMLElement | null, was: { opacity: string; transform: string }, now: { opacity: string; transform: string }) => {
+      if (!el) return;
+      if (was.opacity !== now.opacity) el.style.opacity = now.opacity;
+      if (was.transform !== now.transform) el.style.transform = now.transform;
+    };
+    const update = () => {
+      const m = barMotion(run.ms);
+      set(bar.current, shown.bar, m.bar);
+      set(group.current, shown.group, m.group);
+      shown = m;
+    };
+    update();
+    const off = run.subscribe(update);
+    return () => {
+      off();
+    };
+  }, [run]);
+  const m = barMotion(run.ms);
   const { gift, count, sender, receiver } = run.item;
   return (
     <div
+      ref={bar}
       data-gift-bar=""
-      style={{ position: 'relative', width: 214, height: 38, opacity: p.alpha, transform: `translate(${p.slideX * 100}%, ${p.slideY * 100}%)`, background: 'transparent' }}
+      style={{ position: 'relative', width: 214, height: 38, ...m.bar, background: 'transparent' }}
     >
       <KQAsset path="assets/images/bg_gift_bar.png" width={214} height={38} style={{ position: 'absolute', left: 0, top: 0 }} />
       <div style={{ position: 'absolute', left: 0, top: 0, height: 38, display: 'flex', alignItems: 'center' }}>
@@ -114,8 +145,9 @@ export function KQGiftBar({ run }: { run: GiftBarRun }) {
         </div>
       </div>
       <div
+        ref={group}
         data-gift-group=""
-        style={{ position: 'absolute', left: 168, top: -4, display: 'flex', alignItems: 'center', opacity: p.giftAlpha, transform: `translateX(${p.giftSlideX * 100}%)` }}
+        style={{ position: 'absolute', left: 168, top: -4, display: 'flex', alignItems: 'center', ...m.group }}
       >
         {gift.thumbnail ? <NetPicture url={gift.thumbnail} width={46} height={46} placeholder={EMOJI_PLACEHOLDER} /> : <KQAsset path={EMOJI_PLACEHOLDER} width={46} height={46} />}
         <span style={{ marginLeft: 4, ...outlined(22) }}>{`×${count}`}</span>

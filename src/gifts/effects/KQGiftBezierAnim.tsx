@@ -3,7 +3,7 @@
  * edge along a quadratic Bezier curve, fading out, in one second. Feedback
  * only: nothing waits for it.
  */
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { insertEntry } from '../../ui/overlay';
 import type { Rng } from '../../platform/rng';
 import { AnimationController } from './animClock';
@@ -79,10 +79,26 @@ export class GiftFlight {
   snapshot = () => this.version;
 }
 
+/** Moved by a transform on each tick, not laid out again nor rendered again by React. */
+function flightStyle(f: GiftFlight): { opacity: string; transform: string } {
+  return { opacity: String(f.opacity), transform: `translate(${f.left}px, ${f.top}px)` };
+}
+
 function FlightView({ flight }: { flight: GiftFlight }) {
-  useSyncExternalStore(flight.subscribe, flight.snapshot);
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const update = () => {
+      const s = flightStyle(flight);
+      if (el.current) Object.assign(el.current.style, s);
+    };
+    update();
+    const off = flight.subscribe(update);
+    return () => {
+      off();
+    };
+  }, [flight]);
   return (
-    <div style={{ position: 'absolute', left: flight.left, top: flight.top, opacity: flight.opacity }}>
+    <div ref={el} style={{ position: 'absolute', left: 0, top: 0, ...flightStyle(flight) }}>
       <NetPicture url={flight.imageUrl} width={flight.start.width} height={flight.start.height} placeholder={EMOJI_PLACEHOLDER} />
     </div>
   );

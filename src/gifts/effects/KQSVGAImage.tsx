@@ -3,7 +3,7 @@
  * animation clock, with an optional caption bubble that fades and slides in
  * over the first 5 % of the run and out over the last 5 %.
  */
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
 import { AnimationController, easeIn, segment } from './animClock';
 import { effectsDeps } from './effectsDeps';
@@ -96,29 +96,50 @@ export class KQSVGAImage {
   }
 }
 
-/** The overlay view: the animation box, and the caption bubble 8 below it. */
+/** The caption's style at `t`: only its fade and slide move. */
+function captionMotion(t: number): { opacity: string; transform: string } {
+  return { opacity: String(captionOpacity(t)), transform: `translateX(${captionSlide(t) * 100}%)` };
+}
+
+/**
+ * The overlay view: the animation box, and the caption bubble 8 below it.
+ * Ticks draw into the canvas and move the caption directly, only when the
+ * frame or the caption changed; React renders the view once.
+ */
 export function KQSVGAImageView({ image }: { image: KQSVGAImage }) {
-  useSyncExternalStore(image.subscribe, image.snapshot);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const view = useRef<ReturnType<ReturnType<typeof svgaPlayer>['createView']>>(undefined);
+  const caption = useRef<HTMLDivElement>(null);
   const box = svgaBoxSize(image.placement, effectsDeps.screen());
   useEffect(() => {
     if (!canvas.current) return;
     const v = svgaPlayer().createView(canvas.current);
     v.setMovie(image.movie);
-    v.drawFrame(image.frame());
-    view.current = v;
+    let frame = image.frame();
+    let shows = true;
+    let motion = captionMotion(image.t);
+    v.drawFrame(frame);
+    const update = () => {
+      if (!image.showsMovie) {
+        if (shows) v.setMovie(undefined);
+        shows = false;
+      } else if (image.frame() !== frame) {
+        frame = image.frame();
+        v.drawFrame(frame);
+      }
+      const el = caption.current;
+      if (!el) return;
+      const m = captionMotion(image.t);
+      if (m.opacity !== motion.opacity) el.style.opacity = m.opacity;
+      if (m.transform !== motion.transform) el.style.transform = m.transform;
+      motion = m;
+    };
+    update();
+    const off = image.subscribe(update);
     return () => {
-      view.current = undefined;
+      off();
       v.release();
     };
   }, [image]);
-  useEffect(() => {
-    const v = view.current;
-    if (!v) return;
-    if (!image.showsMovie) v.setMovie(undefined);
-    else v.drawFrame(image.frame());
-  });
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}>
@@ -131,6 +152,7 @@ export function KQSVGAImageView({ image }: { image: KQSVGAImage }) {
       />
       {image.text !== undefined && (
         <div
+          ref={caption}
           data-svga-caption=""
           style={{
             marginTop: 8,
@@ -147,8 +169,7 @@ export function KQSVGAImageView({ image }: { image: KQSVGAImage }) {
             lineHeight: '18px',
             textAlign: 'center',
             whiteSpace: 'nowrap',
-            opacity: captionOpacity(image.t),
-            transform: `translateX(${captionSlide(image.t) * 100}%)`,
+            ...captionMotion(image.t),
           }}
         >
           {image.text}

@@ -1,0 +1,68 @@
+/**
+ * Snapshots of a page region for the video export, in Chromium: each one
+ * shows the region as it is then — a text changed, a picture turned, a box
+ * hidden or a canvas drawn on between two snapshots shows in the second —
+ * and a region left alone gives the same pixels again.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { serveReactPage, type BuiltPage } from './builtPage';
+
+let browser: Browser;
+let site: BuiltPage;
+
+beforeAll(async () => {
+  site = await serveReactPage('records-harness');
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+type Change = 'none' | 'text' | 'colour' | 'hide' | 'canvas' | 'picture';
+
+/** Two snapshots of a small region with a change between them: whether they differ. */
+function differs(page: Page, change: Change): Promise<boolean> {
+  return page.evaluate(async (what) => {
+    const region = document.createElement('div');
+    region.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:80px;background:#fff;z-index:10';
+    region.innerHTML = `<span style="font-size:20px;color:#000">甲</span><div id="box" style="width:30px;height:30px;background:#f00"></div><canvas width="40" height="40" style="width:40px;height:40px"></canvas><svg width="20" height="20" viewBox="0 0 20 20"><rect width="20" height="20" fill="#00f"/></svg>`;
+    document.body.appendChild(region);
+    const b = (window as unknown as { __recordsBench: { boundaryOf(el: HTMLElement): { toImage(r: number): Promise<{ rgba(): Uint8Array | null; dispose(): void }> } } }).__recordsBench.boundaryOf(region);
+    const pixels = async () => {
+      const img = await b.toImage(1);
+      const px = Array.from(img.rgba()!);
+      img.dispose();
+      return px.join(',');
+    };
+    const first = await pixels();
+    if (what === 'text') region.querySelector('span')!.textContent = '乙';
+    if (what === 'colour') (region.querySelector('#box') as HTMLElement).style.background = '#0f0';
+    if (what === 'hide') (region.querySelector('#box') as HTMLElement).style.display = 'none';
+    if (what === 'canvas') region.querySelector('canvas')!.getContext('2d')!.fillRect(0, 0, 40, 40);
+    if (what === 'picture') region.querySelector('rect')!.setAttribute('fill', '#0f0');
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    const second = await pixels();
+    region.remove();
+    return first !== second;
+  }, change);
+}
+
+describe('region snapshots', () => {
+  it.each([
+    ['none', false],
+    ['text', true],
+    ['colour', true],
+    ['hide', true],
+    ['canvas', true],
+    ['picture', true],
+  ] as const)('a change of %s between two snapshots shows: %s', async (change, shows) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 446 } });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="record-canvas-card"]');
+    expect(await differs(page, change)).toBe(shows);
+    await page.close();
+  });
+});
