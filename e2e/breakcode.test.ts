@@ -30,10 +30,10 @@ interface P extends Newcomer {
 async function players(names: string[]): Promise<P[]> {
   const out: P[] = [];
   for (const n of names) {
-    const p = (await signUp(world.browser, world.server, n)) as P;
-    p.frames = [];
+    const frames: string[] = [];
     // nested JSON arrives escaped: the checks read it unescaped
-    p.page.on('websocket', (ws) => ws.on('framereceived', (f) => p.frames.push(String(f.payload).replace(/\\+"/g, '"'))));
+    const p = (await signUp(world.browser, world.server, n, { onFrame: (f) => frames.push(f.replace(/\\+"/g, '"')) })) as P;
+    p.frames = frames;
     out.push(p);
   }
   return out;
@@ -194,6 +194,7 @@ describe('code-breaking games', () => {
     for (const p of ps) {
       const theirs = isRed(p) ? blueWords : redWords;
       const early = before(p.frames, [43]);
+      expect(early.length).toBeGreaterThan(0);
       expect(early.filter((f) => theirs.some((w) => f.includes(w)))).toEqual([]);
     }
     for (const [r, { encryptor }] of [r1, r2, r3].entries()) {

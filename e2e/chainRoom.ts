@@ -10,7 +10,7 @@ import { signUp, type Newcomer } from './newcomer';
 
 export type Player = Newcomer;
 
-type PlayerOpts = { viewport?: { width: number; height: number }; query?: string };
+type PlayerOpts = { viewport?: { width: number; height: number }; query?: string; onFrame?: (payload: string) => void };
 
 /** A new user in a fresh context with empty storage, signed up through the sign-in page (the world's browser closes it). */
 export async function chainPlayer(world: World, nick: string, opts?: PlayerOpts): Promise<Player>;
@@ -18,7 +18,7 @@ export async function chainPlayer(world: World, nick: string, opts?: PlayerOpts)
 export async function chainPlayer(world: World, nick: string, contexts: BrowserContext[], opts?: PlayerOpts): Promise<Player>;
 export async function chainPlayer(world: World, nick: string, a: PlayerOpts | BrowserContext[] = {}, b: PlayerOpts = {}): Promise<Player> {
   const opts = Array.isArray(a) ? b : a;
-  const p = await signUp(world.browser, world.server, nick, { viewport: opts.viewport, query: opts.query ?? 'e2e' });
+  const p = await signUp(world.browser, world.server, nick, { viewport: opts.viewport, query: opts.query ?? 'e2e', onFrame: opts.onFrame });
   if (Array.isArray(a)) a.push(p.context);
   if (process.env.E2E_LOG) p.page.on('response', async (r) => !r.url().includes('/assets/') && console.log(`[${nick}] ${r.status()} ${r.url()} ${(await r.text().catch(() => '')).slice(0, 200)}`));
   return p;

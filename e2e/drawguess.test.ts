@@ -53,12 +53,11 @@ const OVER_CANVAS = ['[data-testid="dg-report"]', '[data-testid="dg-reference"]'
 describe('a draw-and-guess game', () => {
   it('three players draw once each, guess, score, see the finish and come back', async () => {
     const names = ['甲', '乙', '丙'];
-    const players: Player[] = [];
-    for (const [i, n] of names.entries()) players.push(await chainPlayer(world, n, i === 2 ? { viewport: { width: 1180, height: 820 } } : {}));
-    const ids = players.map((p) => String(p.accountId));
     // Every frame each player receives, to check that no guesser is sent the word too early.
-    const frames = players.map(() => [] as string[]);
-    players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
+    const frames = names.map(() => [] as string[]);
+    const players: Player[] = [];
+    for (const [i, n] of names.entries()) players.push(await chainPlayer(world, n, { ...(i === 2 ? { viewport: { width: 1180, height: 820 } } : {}), onFrame: (f) => frames[i]!.push(f) }));
+    const ids = players.map((p) => String(p.accountId));
 
     const [A, B, C] = players as [Player, Player, Player];
     await createPublicRoom(A.page, 6666, { game: '你画我猜' });

@@ -22,11 +22,14 @@ export async function signUp(
   server: StandIn,
   nick: string,
   /** `link`: the address the new user opens first (a share link) instead of the home page. */
-  opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string } = {},
+  /** `onFrame`: every websocket frame the page receives, from its first socket on (the app may open one before sign-up ends). */
+  opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string; onFrame?: (payload: string) => void } = {},
 ): Promise<Newcomer> {
   const context = await newDevice(browser, opts.viewport);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[pageerror ${nick}]`, e.message));
+  const onFrame = opts.onFrame;
+  if (onFrame) page.on('websocket', (ws) => ws.on('framereceived', (f) => onFrame(String(f.payload))));
   if (process.env.E2E_LOG) page.on('console', (m) => console.log(`[${nick}] ${m.text()}`));
   await page.goto(opts.link ?? `${server.url}/${opts.query ? `?${opts.query}` : ''}`);
   const tos = page.getByTestId('tos-dialog');

@@ -79,13 +79,10 @@ function leaks(frames: string[]): number {
 
 describe('a word-grid game', () => {
   it('three red against two blue play until the bomb, and everyone comes back', async () => {
+    const names = ['红一', '红二', '红三', '蓝一', '蓝二'];
+    const frames = names.map(() => [] as string[]);
     const players: Newcomer[] = [];
-    for (const n of ['红一', '红二', '红三', '蓝一', '蓝二']) {
-      const p = await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e' });
-      players.push(p);
-    }
-    const frames = players.map(() => [] as string[]);
-    players.forEach((p, i) => p.page.on('websocket', (ws) => ws.on('framereceived', (f) => frames[i]!.push(String(f.payload)))));
+    for (const [i, n] of names.entries()) players.push(await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e', onFrame: (f) => frames[i]!.push(f) }));
     const [A] = players as [Newcomer];
     await createPublicRoom(A.page, 6666, { game: '机密代码' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
