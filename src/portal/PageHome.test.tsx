@@ -62,6 +62,28 @@ describe('the home page view', () => {
     expect(screen.getByTestId('home-ticker-text').textContent).toBe('A 送给 B 2个玫瑰');
   });
 
+  it('the server’s configuration after the cached one shows the tiles and buttons whose values changed', async () => {
+    type Doc = Record<string, unknown>;
+    let answer: (d: Doc) => void = () => undefined;
+    const server = new Promise<Doc>((r) => (answer = r));
+    const doc = (rank: string, desc: string): Doc => ({
+      buttons: [{ buttonId: 1004, buttonName: rank, buttonIconUrl: '' }],
+      enters: [
+        { gameId: 1, gameType: 1, size: 'full', enterDesc: desc },
+        { gameId: 2, gameType: 1, size: 'full', enterDesc: '不变的说明' },
+      ],
+      data: [],
+    });
+    await mount({ localConfiguration: async () => doc('排行榜', '旧的说明'), serverConfiguration: () => server });
+    const shown = () => [screen.getAllByTestId('home-button').map((b) => b.textContent), screen.getAllByTestId('home-tile-desc').map((d) => d.textContent)];
+    expect(shown()).toEqual([['排行榜'], ['旧的说明', '不变的说明']]);
+    await act(async () => {
+      answer(doc('排名', '新的说明'));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
+  });
+
   it('a tap on a jump button hands its code to the home jump', async () => {
     const { f } = await mount();
     fireEvent.click(screen.getAllByTestId('home-button')[1]!);

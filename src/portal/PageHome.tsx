@@ -3,7 +3,7 @@
  * buttons, the notice ticker, the game tiles, the pinned tab header and the
  * selected tab's user list.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme } from '../ui/theme';
@@ -198,14 +198,27 @@ function Activities({ s }: { s: PageHomeState }) {
 
 // ---- top block
 
+/** Same page, same width and an item of the same values: a redraw of the page leaves the view as it is. */
+function sameItemProps<P extends { s: PageHomeState; w: number }>(key: keyof P & string) {
+  return (a: P, b: P) => {
+    if (a.s !== b.s || a.w !== b.w) return false;
+    const x = a[key] as Record<string, unknown>;
+    const y = b[key] as Record<string, unknown>;
+    if (x === y) return true;
+    const keys = Object.keys(x);
+    return keys.length === Object.keys(y).length && keys.every((k) => Object.is(x[k], y[k]));
+  };
+}
+
 function TopBlock({ s, w }: { s: PageHomeState; w: number }) {
-  const buttons = s.buttons();
-  const enters = s.enters();
+  // Read again only when a configuration arrives, not on every redraw of the page.
+  const buttons = useMemo(() => s.buttons(), [s, s.configuration]);
+  const enters = useMemo(() => s.enters(), [s, s.configuration]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {buttons.length > 0 && (
         <div data-testid="home-buttons" style={{ display: 'flex', padding: '0 8px' }}>
-          {buttons.map((b, i) => (b.buttonId === 1001 ? <TaskButton key={i} s={s} b={b} width={jumpButtonWidth(w, buttons.length)} /> : <JumpButton key={i} s={s} b={b} width={jumpButtonWidth(w, buttons.length)} />))}
+          {buttons.map((b, i) => (b.buttonId === 1001 ? <TaskButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} /> : <JumpButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} />))}
         </div>
       )}
       <Ticker s={s} />
@@ -222,12 +235,16 @@ function TopBlock({ s, w }: { s: PageHomeState; w: number }) {
   );
 }
 
-function TaskButton({ s, b, width }: { s: PageHomeState; b: HomeButtonItem; width: number }) {
-  useSignal(s.taskButton);
-  return <JumpButton s={s} b={b} width={width} unread={s.taskUnreadCount >= 1} />;
-}
+type ButtonProps = { s: PageHomeState; b: HomeButtonItem; w: number };
 
-function JumpButton({ s, b, width, unread = false }: { s: PageHomeState; b: HomeButtonItem; width: number; unread?: boolean }) {
+const TaskButton = memo(function TaskButton({ s, b, w }: ButtonProps) {
+  useSignal(s.taskButton);
+  return <JumpButtonView s={s} b={b} w={w} unread={s.taskUnreadCount >= 1} />;
+}, sameItemProps<ButtonProps>('b'));
+
+const JumpButton = memo(JumpButtonView, sameItemProps<ButtonProps & { unread?: boolean }>('b'));
+
+function JumpButtonView({ s, b, w: width, unread = false }: ButtonProps & { unread?: boolean }) {
   const theme = currentTheme();
   return (
     <button
@@ -250,7 +267,7 @@ function JumpButton({ s, b, width, unread = false }: { s: PageHomeState; b: Home
 const TICK_MS = 10_000;
 const ROW_H = 44;
 
-function Ticker({ s }: { s: PageHomeState }) {
+const Ticker = memo(function Ticker({ s }: { s: PageHomeState }) {
   useSignal(s.ticker);
   const theme = currentTheme();
   const list = s.carouselList;
@@ -279,7 +296,7 @@ function Ticker({ s }: { s: PageHomeState }) {
       </div>
     </div>
   );
-}
+});
 
 function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
   const theme = currentTheme();
@@ -318,7 +335,11 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
   );
 }
 
-function Tile({ s, item, w }: { s: PageHomeState; item: HomeGameItem; w: number }) {
+type TileProps = { s: PageHomeState; item: HomeGameItem; w: number };
+
+const Tile = memo(TileView, sameItemProps<TileProps>('item'));
+
+function TileView({ s, item, w }: TileProps) {
   const { width: W, height: H, half } = tileSize(w, item);
   const showDesc = item.gameId !== 399 && item.enterDesc !== '';
   return (

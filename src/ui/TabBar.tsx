@@ -164,7 +164,12 @@ export function TabBar(p: TabBarProps) {
   const [rects, setRects] = useState<Rect[]>([]);
   const thickness = p.indicatorWeight ?? 2;
   const height = 46 + thickness;
+  const sel = tabSelection(c);
 
+  // Reading the cells forces a layout; only what sizes them asks for a new reading
+  // (labels of any other kind are read on every render).
+  const plain = p.tabs.every((t) => typeof t === 'string' || typeof t === 'number');
+  const sizeKey = plain ? JSON.stringify([p.tabs, sel.map((x) => x >= 0.5), p.labelStyle, p.unselectedLabelStyle, p.labelPadding]) : {};
   useLayoutEffect(() => {
     const next = cells.current.slice(0, p.tabs.length).map((cell, i) => {
       const label = labels.current[i];
@@ -174,7 +179,8 @@ export function TabBar(p: TabBarProps) {
       return { left: left + (w - lw) / 2, width: lw };
     });
     if (JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sizeKey]);
 
   const centre = (i: number) => {
     const cell = cells.current[i];
@@ -200,7 +206,6 @@ export function TabBar(p: TabBarProps) {
 
   if (c.length === 0) return <div style={{ height }} />;
 
-  const sel = tabSelection(c);
   const cs = p.labelColor ?? theme.foreground;
   const cu = p.unselectedLabelColor ?? withAlpha(cs, 178 / 255);
   const ratio = p.labelStyle.fontSize / p.unselectedLabelStyle.fontSize;

@@ -109,6 +109,33 @@ describe('TabBar', () => {
     expect(c.index).toBe(3);
   });
 
+  it('the indicator is as wide as the selected label, read again when the labels change and not on a redraw with the same labels', () => {
+    let reads = 0;
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
+    // a label 10 px a character: what the layout would give
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        reads++;
+        return (this.textContent ?? '').length * 10;
+      },
+    });
+    try {
+      const c = new TabController(2, 0);
+      const { rerender } = render(<TabBar tabs={['推荐', '好友']} controller={c} {...style} />);
+      const width = () => screen.getByTestId('tab-indicator').style.width;
+      expect(width()).toBe('20px');
+      const before = reads;
+      rerender(<TabBar tabs={['推荐', '好友']} controller={c} {...style} />);
+      expect([reads - before, width()]).toEqual([0, '20px']);
+      rerender(<TabBar tabs={['附近的人', '好友']} controller={c} {...style} />);
+      expect(width()).toBe('40px');
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', own);
+      else delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+    }
+  });
+
   it('an empty controller yields only an empty box', () => {
     const { container } = render(<TabBar tabs={[]} controller={new TabController(0)} {...style} />);
     expect(container.querySelector('[role="tab"]')).toBeNull();
