@@ -148,27 +148,12 @@ export function loadSimpleMovie(p: { resUrl?: string; assetsName?: string }): Pr
 /** A filmstrip view once its strip is made, the canvas view where none can be made. */
 function LoopingSvga(props: SimpleImageProps) {
   const { resUrl, assetsName, width, height } = props;
-  const [movie, setMovie] = useState<SvgaMovie | undefined>(() => {
-    const m = loadSimpleMovie({ resUrl, assetsName });
-    return m instanceof Promise ? undefined : m;
-  });
+  const movie = useSimpleMovie(resUrl, assetsName);
   const [strip, setStrip] = useState<SvgaFilmstrip | null | undefined>(undefined);
   const w = width ?? 0;
   const h = height ?? width ?? 0;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const key = svgaSourceKey({ resUrl, assetsName });
-  useEffect(() => {
-    if (movie) return;
-    const m = loadSimpleMovie({ resUrl, assetsName });
-    if (!(m instanceof Promise)) return setMovie(m);
-    let live = true;
-    void m.then((got) => {
-      if (live && got) setMovie(got);
-    });
-    return () => {
-      live = false;
-    };
-  }, [movie, resUrl, assetsName]);
   useEffect(() => {
     if (!movie) return;
     const job = w > 0 && h > 0 ? filmstripOf(key, movie, Math.round(w * dpr), Math.round(h * dpr)) : undefined;
@@ -189,12 +174,12 @@ function LoopingSvga(props: SimpleImageProps) {
   return <div data-svga={key} style={{ width: w || '100%', height: h || '100%', display: 'block' }} />;
 }
 
-function CanvasSvga({ resUrl, assetsName, videoItemCallback, width, height }: SimpleImageProps) {
+/** The decoded movie of a source: at once when it is cached, else once it has loaded. */
+function useSimpleMovie(resUrl: string | undefined, assetsName: string | undefined): SvgaMovie | undefined {
   const [movie, setMovie] = useState<SvgaMovie | undefined>(() => {
     const m = loadSimpleMovie({ resUrl, assetsName });
     return m instanceof Promise ? undefined : m;
   });
-  const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (movie) return;
     const m = loadSimpleMovie({ resUrl, assetsName });
@@ -207,6 +192,12 @@ function CanvasSvga({ resUrl, assetsName, videoItemCallback, width, height }: Si
       live = false;
     };
   }, [movie, resUrl, assetsName]);
+  return movie;
+}
+
+function CanvasSvga({ resUrl, assetsName, videoItemCallback, width, height }: SimpleImageProps) {
+  const movie = useSimpleMovie(resUrl, assetsName);
+  const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (movie) videoItemCallback?.(movie);
   });
