@@ -4,6 +4,7 @@
  * a paid change of candidates (`WordPick`), and the reference paintings
  * (`ReferencePaintings`).
  */
+import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
@@ -42,14 +43,13 @@ export interface WordPickDeps {
 async function cardPrice(d: Pick<WordPickDeps, 'svc' | 'host'>, card: number): Promise<{ price: number | undefined } | undefined> {
   try {
     const res = await d.svc.getCardInfo(card, d.host()?.playId ?? 0);
-    if (res.status !== 200) {
+    const info = readCardInfo(res);
+    if (!info) {
       KQLogger.w(`get card/info error: ${res.status}`);
       return undefined;
     }
-    const m = jsonObject(res.body);
-    const total = m ? jsonInt(m['totalCoin']) : undefined;
-    if (total !== undefined) d.svc.setGold(total);
-    return { price: m ? jsonInt(m['nextNeed']) : undefined };
+    if (info.totalCoin !== undefined) d.svc.setGold(info.totalCoin);
+    return { price: info.nextNeed };
   } catch (e) {
     KQLogger.w(`card/info: ${String(e)}`);
     return undefined;

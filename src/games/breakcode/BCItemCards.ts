@@ -4,6 +4,7 @@
  * passed, the word-change card, and the two cards' prices. Each runs one
  * submission or purchase at a time.
  */
+import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';
 import type { KQHttpResponse } from '../../api/requestCore';
 import { KQGameItemType } from '../../core/KQGlobalDef';
@@ -196,18 +197,15 @@ export class BCItemCards {
       } catch {
         res = { status: 4040, body: 'error' };
       }
-      if (res.status !== 200) {
+      const info = readCardInfo(res);
+      if (!info) {
         KQLogger.w(`get card/info error: ${res.status}`);
         if (which === 'word') this.redraw();
         return;
       }
-      const m = body(res);
-      if (m) {
-        const price = intOrNull(m['nextNeed']);
-        if (which === 'word') this._wordCardPrice = price;
-        else this._clueCardPrice = price;
-        this.gold(m);
-      }
+      if (which === 'word') this._wordCardPrice = info.nextNeed;
+      else this._clueCardPrice = info.nextNeed;
+      if (info.totalCoin !== undefined) this.svc.setGold(info.totalCoin);
       this.redraw();
     } finally {
       this.fetching[which] = false;

@@ -3,6 +3,7 @@
  * painting. Prices are read once per page; each purchase keeps its button
  * busy until answered and carries one request id, so a repeat is charged once.
  */
+import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
 import { readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
@@ -54,14 +55,13 @@ export class DGPurchases {
   private async price(type: number, playId: number): Promise<number | undefined> {
     try {
       const res = await this.svc.getCardInfo(type, playId);
-      if (res.status !== 200) {
+      const info = readCardInfo(res);
+      if (!info) {
         KQLogger.e(`get card/info error: ${res.status}`);
         return undefined;
       }
-      const m = jsonObject(res.body);
-      const total = m ? jsonInt(m['totalCoin']) : undefined;
-      if (total !== undefined) this.svc.setGold(total);
-      return m ? jsonInt(m['nextNeed']) : undefined;
+      if (info.totalCoin !== undefined) this.svc.setGold(info.totalCoin);
+      return info.nextNeed;
     } catch (e) {
       KQLogger.e(`get card/info error: ${String(e)}`);
       return undefined;
