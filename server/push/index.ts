@@ -87,6 +87,8 @@ const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 const MAX_TAGS = 16;
 /** Opened reports kept in memory, the newest. */
 const MAX_OPENED = 1000;
+/** Open event streams per device (the app in a few tabs); one more is refused until one closes. */
+export const MAX_STREAMS_PER_DEVICE = 4;
 /** The header the device's event stream presents its key in. */
 export const DEVICE_KEY_HEADER = 'x-push-device-key';
 
@@ -201,14 +203,20 @@ export function registerPush(ctx: ServerContext): void {
     const id = new URL(req.url, 'http://x').searchParams.get('registrationId');
     // the key in a header, never in the address
     if (!isDevice(id, req.headers[DEVICE_KEY_HEADER])) return notDevice(reply);
+    let set = s.streams.get(id);
+    // refused rather than ending an older one: two tabs past the limit would end each other's streams by turns
+    if (set && set.size >= MAX_STREAMS_PER_DEVICE) return refuse(reply, 429, 'push.streams', '连接过多');
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
     res.write(': ready\n\n');
-    let set = s.streams.get(id);
     if (!set) s.streams.set(id, (set = new Set()));
     set.add(res);
-    req.raw.on('close', () => set.delete(res));
+    const streams = set;
+    req.raw.on('close', () => {
+      streams.delete(res);
+      if (streams.size === 0 && s.streams.get(id) === streams) s.streams.delete(id);
+    });
   });
   ctx.onClose(() => {
     for (const set of s.streams.values()) for (const res of set) res.end();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn } from '../core/testkit';
-import { DEVICE_KEY_HEADER, pushBindingOf, pushOpened, pushStreamCount, pushTagsOf, sendPushNotification } from '.';
+import { DEVICE_KEY_HEADER, MAX_STREAMS_PER_DEVICE, pushBindingOf, pushOpened, pushStreamCount, pushTagsOf, sendPushNotification } from '.';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -78,6 +78,25 @@ describe('push binding', () => {
     expect(event).toMatchObject({ type: 'received', title: 't', alert: 'c', extras: { k: 1 } });
     expect(event.extras['cn.jpush.android.NOTIFICATION_ID']).toEqual(expect.any(Number));
     ctl.abort();
+  });
+
+  it('keeps a few event streams per device: one more is refused until one closes', async () => {
+    const id = await device();
+    const open = () => {
+      const ctl = new AbortController();
+      return fetch(`${s.url}/standin/push/events?registrationId=${id}`, { signal: ctl.signal, headers: { [DEVICE_KEY_HEADER]: keys.get(id)! } }).then((res) => ({ ctl, res }));
+    };
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_DEVICE; i++) streams.push(await open());
+    expect(streams.map((st) => st.res.status)).toEqual(Array(MAX_STREAMS_PER_DEVICE).fill(200));
+    await expect.poll(() => pushStreamCount(s.ctx, id)).toBe(MAX_STREAMS_PER_DEVICE);
+    expect((await open()).res.status).toBe(429);
+    streams[0]!.ctl.abort();
+    await expect.poll(() => pushStreamCount(s.ctx, id)).toBe(MAX_STREAMS_PER_DEVICE - 1);
+    const again = await open();
+    expect(again.res.status).toBe(200);
+    for (const st of [...streams.slice(1), again]) st.ctl.abort();
+    await expect.poll(() => pushStreamCount(s.ctx, id)).toBe(0);
   });
 
   describe('only the device itself, by its key, uses its tags, event stream and opened reports', () => {
