@@ -55,10 +55,10 @@ export function recordChat(
 }
 
 /** A message the account sent, by its id. */
-export function chatById(ctx: ServerContext, chatId: number, from: number): ChatRecord | undefined {
+export function chatById(ctx: ServerContext, chatId: number, from: number): (ChatRecord & { illegal: boolean }) | undefined {
   if (!Number.isSafeInteger(chatId)) return undefined;
-  const row = ctx.db.prepare('SELECT id, ts FROM im_chats WHERE id = ? AND from_id = ?').get(chatId, from) as { id: number; ts: number } | undefined;
-  return row ? { chatId: row.id, timestamp: row.ts } : undefined;
+  const row = ctx.db.prepare('SELECT id, ts, illegal FROM im_chats WHERE id = ? AND from_id = ?').get(chatId, from) as { id: number; ts: number; illegal: number } | undefined;
+  return row ? { chatId: row.id, timestamp: row.ts, illegal: row.illegal === 1 } : undefined;
 }
 
 /** Free messages an account has used on the day of `ms`. */

@@ -60,9 +60,10 @@ describe('chat/send', () => {
   });
 
   it.each([
-    ['a free message', 0, 15],
-    ['a paid message', 2, 5],
-  ])('%s sent again under its request id answers the first verdict, records and charges once; another body under it is 409', async (_name, sentBefore, coinsAfter) => {
+    ['a free message', 0, 15, '再发一次', null],
+    ['a paid message', 2, 5, '再发一次', null],
+    ['a censored message', 0, 15, '一起来赌博', 'content-illegal'],
+  ])('%s sent again under its request id answers the first verdict, records and charges once; another body under it is 409', async (_name, sentBefore, coinsAfter, text, error) => {
     const [a, b] = [await signIn(s), await signIn(s)];
     for (let i = 0; i < sentBefore; i++) await send(a, b);
     const post = (content: string) =>
@@ -72,10 +73,10 @@ describe('chat/send', () => {
         body: JSON.stringify({ toAccountId: String(b.accountId), type: 1, content }),
       }).then(async (r) => ({ status: r.status, json: await r.json() }));
     const sent = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_chats WHERE from_id = ?').get(a.accountId) as { n: number }).n;
-    const first = await post('再发一次');
+    const first = await post(text);
     const unused = (await call(a, 'GET', 'chat/freeSendCount')).json.unused;
-    expect(first.json).toMatchObject({ success: true, error: null });
-    expect(await post('再发一次')).toEqual(first);
+    expect(first.json).toMatchObject({ success: true, error });
+    expect(await post(text)).toEqual(first);
     expect(sent()).toBe(sentBefore + 1);
     expect((await call(a, 'GET', 'chat/freeSendCount')).json.unused).toBe(unused);
     const other = await post('另一条');

@@ -12,7 +12,7 @@ import { charge, ledgerEntry, noteLedgerRef, NO_COIN, requestDigest, requestIdOf
 import { SYSTEM_ID } from '../relay/protocol';
 import { textIsCensored } from '../review';
 import { blocks, follows } from '../social';
-import { chatById, ensureChatTables, freeUsed, recordChat } from '../core/chats';
+import { chatById, ensureChatTables, freeUsed, recordChat, type ChatRecord } from '../core/chats';
 import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
 import { unreadMomentMessages } from '../moments/messages';
@@ -70,6 +70,7 @@ export function postNotice(ctx: ServerContext, accountId: number, n: Notice): nu
 
 type Verdict = { success: boolean; chatId: number | null; timestamp: number | null; error: string | null; message: string | null };
 const refused = (error: string, message: string): Verdict => ({ success: false, chatId: null, timestamp: null, error, message });
+const censored = (c: ChatRecord): Verdict => ({ success: true, chatId: c.chatId, timestamp: c.timestamp, error: 'content-illegal', message: '内容含有敏感词汇' });
 
 export function registerIM(ctx: ServerContext): void {
   ensureTables(ctx);
@@ -101,11 +102,6 @@ export function registerIM(ctx: ServerContext): void {
       const no = momentShareRefusal(ctx, me, extra);
       if (no) return refuse(reply, no.status, no.error, no.message);
     }
-    // accepted for the sender, never delivered: the censored text costs nothing
-    if (textIsCensored(ctx, content)) {
-      const c = recordChat(ctx, me, to, type, content, extra, { illegal: true });
-      return { success: true, chatId: c.chatId, timestamp: c.timestamp, error: 'content-illegal', message: '内容含有敏感词汇' };
-    }
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
     // A message sent again under the same request id, free or paid: the first verdict, nothing sent or charged again.
@@ -114,10 +110,18 @@ export function registerIM(ctx: ServerContext): void {
     if (seen && !sameRequest(seen, CHAT_REASON, what)) return refuse(reply, 409, 'request-id', '请求重复');
     if (seen) {
       const chat = chatById(ctx, Number(seen.ref), me);
-      if (chat) return { success: true, chatId: chat.chatId, timestamp: chat.timestamp, error: null, message: null };
+      if (chat) return chat.illegal ? censored(chat) : { success: true, chatId: chat.chatId, timestamp: chat.timestamp, error: null, message: null };
     }
     // one charge per message: the chat row and its charge are one transaction
     const verdict = ctx.db.transaction((): Verdict | FastifyReply => {
+      // accepted for the sender, never delivered: the censored text costs nothing (kept under its request id, so a repeat records nothing)
+      if (textIsCensored(ctx, content)) {
+        const kept = charge(ctx, me, 0, CHAT_REASON, requestId, what);
+        if (!kept.ok) return refuse(reply, 409, 'request-id', '请求重复');
+        const c = recordChat(ctx, me, to, type, content, extra, { illegal: true });
+        noteLedgerRef(ctx, kept.entry.id, String(c.chatId));
+        return censored(c);
+      }
       if (freeUsed(ctx, me, ctx.now()) < freePerDay()) {
         // a free message is recorded under its request id as a charge of nothing, so its repeat is known
         const kept = charge(ctx, me, 0, CHAT_REASON, requestId, what);
