@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gzipSync } from 'node:zlib';
-import { api } from '../server/core/testkit';
-import { publishMomentAs } from '../server/moments';
 import { createChainRoom } from './chainRoom';
 import { backFromHomepage, followFromHome } from './friends';
 import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { feedCard, openFeed, publishPainting } from './moments';
 
 const world = useWorld({ settings: { imNoticeHook: true } });
 
@@ -55,6 +53,8 @@ const reads = (owner: number, peer: number) =>
 describe('chat pages in three browsers', () => {
   it('friends chat in text and voice; a censored text stays on the sender; a tablet opens a chat beside the list', async () => {
     const [a, b, c] = [await newUser('小A'), await newUser('小B'), await newUser('小C', TABLET)];
+    // C's painting, which A likes below
+    const moment = await publishPainting(c.page, world.server, c.accountId, { caption: '我的画' });
     await followInRoom(b, [a]);
     await followInRoom(a, [b, c]);
     const pa = await open(a);
@@ -112,6 +112,14 @@ describe('chat pages in three browsers', () => {
     await pb.waitForTimeout(800);
     expect(await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).not.toContain('你去死吧');
 
+    // A likes C's painting in the feed
+    await pa.locator('[data-page="chatDetail"] [aria-label="返回"]').click();
+    await pa.waitForSelector('[data-page="Portal"][data-top="true"]');
+    await openFeed(pa, '最新');
+    const liked = feedCard(pa, 2, moment).getByTestId('moment-action-1');
+    await liked.click();
+    await expect.poll(() => liked.innerText()).toBe('1');
+
     // back on B's list the row has no badge left
     await pb.locator('[data-page="chatDetail"] [aria-label="返回"]').click();
     await pb.waitForSelector('[data-page="Portal"][data-top="true"]');
@@ -148,8 +156,6 @@ describe('chat pages in three browsers', () => {
     await pane.getByText('没有消息').waitFor({ timeout: 10000 });
     const notice = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: c.accountId, title: '活动通知', content: '周末登录送金币' }) });
     expect(notice.status).toBe(200);
-    const moment = await publishMomentAs(world.server.ctx, c.accountId, { type: 1, caption: '我的画', drawing: gzipSync(Buffer.from('[]')) });
-    expect((await api(world.server, 'POST', 'dynamic/like', a.accessToken, { type: 1, dynamicId: moment })).status).toBe(200);
     // tapped again, the open pane loads again
     await pc.waitForTimeout(600);
     await pc.locator('[data-session="SystemMessage"]').click();

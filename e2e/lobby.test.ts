@@ -8,7 +8,6 @@
  * chance and invites E through the clipboard: E's app comes to the front,
  * shows the invitation and joins.
  */
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
@@ -16,7 +15,7 @@ import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
-import { publishMomentAs } from '../server/moments';
+import { publishPainting } from './moments';
 
 const world = useWorld();
 
@@ -70,6 +69,9 @@ const toForeground = (page: Page) =>
 describe('a public voice room on the free chance, and a clipboard invitation', () => {
   it('D is refused, takes the free chance and waits in its room; E takes the copied link from the clipboard and joins', async () => {
     const d = await signUp(world.browser, world.server, '阿丁', { query: 'e2e' });
+    // D's painting, whose gift panel E will have open
+    const moment = await publishPainting(d.page, world.server, d.accountId, { caption: '阿丁的画' });
+    await d.page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
     await createPublicRoom(d.page, 6666, { game: '你画我猜', voice: true });
     const dlg = d.page.getByTestId('room-intercept-dlg');
     await dlg.waitFor({ timeout: 10000 });
@@ -85,7 +87,6 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     const e = await signUp(world.browser, world.server, '阿戊', { query: 'e2e' });
     await focusPage(e.page);
     // E has the gift panel of D's painting open in the feed when the link comes
-    const moment = await publishMomentAs(world.server.ctx, d.accountId, { type: 1, caption: '阿丁的画', drawing: gzipSync(Buffer.from('[]')) });
     await e.page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
     await e.page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
     const card = e.page.locator(`[data-testid="moment-list-2"] [data-moment-id="${moment}"]`);

@@ -1,20 +1,17 @@
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { textContrast } from './contrast';
-import { publishMomentAs } from '../server/moments';
+import { publishPainting } from './moments';
 
 const world = useWorld();
 
-// six strokes across the canvas: the replay draws one every 200 ms
-const strokes = Array.from({ length: 6 }, (_, i) => [
-  { paint: { color: 4278190080, width: 0.03 }, point: { x: 0.1, y: 0.1 + i * 0.15 } },
-  { paint: { color: 4278190080, width: 0.03 }, point: { x: 0.9, y: 0.1 + i * 0.15 } },
-  null,
-]).flat();
-const drawing = gzipSync(Buffer.from(JSON.stringify(strokes)));
+// six strokes across the canvas: the replay draws them one by one
+const strokes = Array.from({ length: 6 }, (_, i): [[number, number], [number, number]] => [
+  [0.1, 0.1 + i * 0.15],
+  [0.9, 0.1 + i * 0.15],
+]);
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const back = (page: Page) => top(page).locator('button[aria-label="返回"]').first().click();
@@ -51,7 +48,7 @@ describe('moment detail, comments, a user\'s moments and interaction messages', 
   it('B watches A\'s painting replay and comments; A reads it in "互动消息" and replies; B deletes its comment; A deletes the moment from the homepage', async () => {
     const a = await signUp(world.browser, world.server, '阿画');
     const b = await signUp(world.browser, world.server, '小看');
-    const id = await publishMomentAs(world.server.ctx, a.accountId, { type: 1, caption: '六道线', drawing });
+    const id = await publishPainting(a.page, world.server, a.accountId, { caption: '六道线', strokes });
     const pa = a.page;
     const pb = b.page;
 

@@ -4,17 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
+import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, topPage as top } from './moments';
 import { api } from '../server/core/testkit';
 import { qrGeometry, qrMatrix, cardLayout } from '../src/moments/share/shareImage';
 
 const world = useWorld();
-
-const top = (page: Page, kind: string) => page.locator(`[data-page="${kind}"][data-top="true"]`);
-
-async function openFeed(page: Page, tab: string) {
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
-  await page.getByTestId('page-moment').getByRole('tab', { name: tab, exact: true }).click();
-}
 
 /** The list's pull to refresh, with the pointer. */
 async function pull(page: Page, type: number) {
@@ -25,37 +19,7 @@ async function pull(page: Page, type: number) {
   await page.mouse.up();
 }
 
-const card = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);
-
-/** One stroke with the real pointer across the drawing page's own canvas. */
-async function stroke(page: Page, from: [number, number], to: [number, number], steps = 10) {
-  const b = (await top(page, 'MomentDraw').locator('[data-rwpainter="mainCanvas"] [data-key="CustomPaint"]').boundingBox())!;
-  await page.mouse.move(b.x + b.width * from[0], b.y + b.height * from[1]);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(b.x + b.width * (from[0] + ((to[0] - from[0]) * i) / steps), b.y + b.height * (from[1] + ((to[1] - from[1]) * i) / steps));
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
-}
-
-async function create(page: Page, entry: string) {
-  await page.getByTestId('moment-create').click();
-  await page.getByRole('menuitem', { name: entry }).click();
-  await top(page, 'MomentDraw').getByTestId('page-draw').waitFor();
-}
-
-async function publish(page: Page, caption: string) {
-  await top(page, 'MomentDraw').getByTestId('btn-publish').click();
-  const p = top(page, 'MomentPublish');
-  await p.getByTestId('page-moment-publish').waitFor();
-  await p.getByTestId('publish-caption').fill(caption);
-  await p.getByTestId('btn-publish-moment').click();
-  await page.getByText('发布成功').waitFor({ timeout: 15000 });
-  await top(page, 'Portal').waitFor();
-}
-
-const latestMoment = (author: number) => (world.server.ctx.db.prepare('SELECT id FROM moments WHERE author = ? ORDER BY id DESC LIMIT 1').get(author) as { id: number }).id;
+const latestMoment = (author: number) => latestOf(world.server, author);
 
 /** The share sheet of a card, open. */
 async function openSheet(page: Page, c: ReturnType<typeof card>) {

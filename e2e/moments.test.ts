@@ -1,27 +1,17 @@
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useWorld, TABLET } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { textContrast, unnamedButtons } from './contrast';
 import { api } from '../server/core/testkit';
-import { publishMomentAs } from '../server/moments';
+import { feedCard as card, openFeed, publishPainting } from './moments';
 
 const world = useWorld();
-
-const drawing = gzipSync(Buffer.from(JSON.stringify([[{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.2, y: 0.2 } }, {}]])));
-
-async function openFeed(page: Page, tab: string) {
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
-  await page.getByTestId('page-moment').getByRole('tab', { name: tab, exact: true }).click();
-}
-const card = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);
 
 describe('moments feed', () => {
   it('a newcomer finds a relay painting, likes it, follows its painter from the card and reports it; only the painter deletes it', async () => {
     const a = await signUp(world.browser, world.server, '阿画');
     const b = await signUp(world.browser, world.server, '小看');
-    const id = await publishMomentAs(world.server.ctx, a.accountId, { type: 2, caption: '一起接龙吧', drawing });
+    const id = await publishPainting(a.page, world.server, a.accountId, { caption: '一起接龙吧', entry: '接力画作' });
     const page = b.page;
 
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
