@@ -103,7 +103,8 @@ function bare(sqlite3: Sqlite3Static): Figures {
   const openMs = performance.now() - t;
   const findMsg = db.prepare('SELECT id FROM Messages WHERE msgId = ? AND sender = ?');
   const insMsg = db.prepare(`INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`);
-  const findSes = db.prepare('SELECT * FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1');
+  // only the count, as the browser's bare worker reads it
+  const findSes = db.prepare('SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1');
   const insSes = db.prepare(`INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`);
   const updSes = db.prepare(`UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`);
   t = performance.now();
@@ -119,7 +120,7 @@ function bare(sqlite3: Sqlite3Static): Figures {
     let found = false;
     if (findSes.step()) {
       found = true;
-      unread = Number(findSes.get({})['unreadCount']);
+      unread = Number(findSes.get(0));
     }
     findSes.reset();
     unread = found ? unread + 1 : 1;
