@@ -45,6 +45,15 @@ describe.each(engines)('the %s engine', (_n, make) => {
     e.close();
   });
 
+  it('a statement given fewer values than its parameters fails and stores nothing, even after a run that bound them all', async () => {
+    const e = await make();
+    e.exec('CREATE TABLE t (k TEXT, v TEXT)');
+    e.run('INSERT INTO t VALUES (?, ?)', ['a', 'old']);
+    expect(() => e.run('INSERT INTO t VALUES (?, ?)', ['b'])).toThrow(RangeError);
+    expect(e.all('SELECT k, v FROM t ORDER BY rowid', [])).toEqual([{ k: 'a', v: 'old' }]);
+    e.close();
+  });
+
   it('a failing step rolls the whole batch back', async () => {
     const e = await make();
     e.exec('CREATE TABLE t (k TEXT NOT NULL)');

@@ -151,7 +151,9 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     // every use binds all its parameters; reset after each run is in the callers
     const { n, used } = shapeOf(s, sql);
     if (!n) return s;
-    if (!used) for (let i = 0, k = Math.min(n, params.length); i < k; i++) bindOne(s, i + 1, params[i]);
+    // a parameter left unbound would keep the value of the statement's last run
+    if (!used && params.length < n) throw new RangeError(`${params.length} values for ${n} parameters: ${sql}`);
+    if (!used) for (let i = 0; i < n; i++) bindOne(s, i + 1, params[i]);
     // only the values it takes are bound: each costs a copy into the engine
     else for (const i of used) bindOne(s, i, params[i - 1] ?? null);
     return s;
