@@ -137,7 +137,7 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
     }
     const real = svgaPlayer();
     decodes = 0;
-    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c), filmstrip: real.filmstrip?.bind(real) });
+    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c), loopPicture: real.loopPicture?.bind(real) });
     simpleImageCache.clear();
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff';
