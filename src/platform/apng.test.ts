@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { assembleApng, frameDelay, pngChunks } from './apng';
@@ -7,6 +8,25 @@ function still(w: number, h: number, rgba: [number, number, number, number]): Ui
   const data = Buffer.alloc(w * h * 4);
   for (let i = 0; i < w * h; i++) data.set(rgba, i * 4);
   return new Uint8Array(PNG.sync.write({ width: w, height: h, data }));
+}
+
+/** The same PNG with its image data split over two chunks, as browsers write it. */
+function splitData(png: Uint8Array): Uint8Array {
+  const chunks = pngChunks(png);
+  const at = chunks.findIndex((c) => c.type === 'IDAT');
+  const d = chunks[at]!.data;
+  const half = d.length >> 1;
+  chunks.splice(at, 1, { type: 'IDAT', data: d.subarray(0, half) }, { type: 'IDAT', data: d.subarray(half) });
+  const parts = [png.subarray(0, 8)];
+  for (const c of chunks) {
+    const b = Buffer.alloc(12 + c.data.length);
+    b.writeUInt32BE(c.data.length, 0);
+    b.write(c.type, 4, 'latin1');
+    b.set(c.data, 8);
+    b.writeUInt32BE(crc32(b.subarray(4, 8 + c.data.length)), 8 + c.data.length);
+    parts.push(b);
+  }
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 const u32 = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(at);
@@ -39,6 +59,19 @@ describe('animated PNG', () => {
     const own = (png: Uint8Array) => pngChunks(png).find((c) => c.type === 'IDAT')!.data;
     const later = chunks.filter((c) => c.type === 'fdAT').map((c) => c.data.subarray(4));
     expect(later).toEqual([own(frames[1]!), own(frames[2]!)]);
+  });
+
+  it('keeps a frame whose data lies in several chunks whole and in order', () => {
+    const split = frames.map(splitData);
+    const file = assembleApng(split, 12);
+    const first = PNG.sync.read(Buffer.from(file));
+    expect([...first.data.subarray(0, 4)]).toEqual(colours[0]);
+    const chunks = pngChunks(file);
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'acTL', 'fcTL', 'IDAT', 'IDAT', 'fcTL', 'fdAT', 'fdAT', 'fcTL', 'fdAT', 'fdAT', 'IEND']);
+    expect(chunks.filter((c) => c.type === 'fcTL' || c.type === 'fdAT').map((c) => u32(c.data, 0))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    const own = (png: Uint8Array) => Buffer.concat(pngChunks(png).filter((c) => c.type === 'IDAT').map((c) => c.data));
+    const third = Buffer.concat(chunks.slice(9, 11).map((c) => c.data.subarray(4)));
+    expect(third.equals(own(frames[2]!))).toBe(true);
   });
 
   it.each([
