@@ -5,7 +5,8 @@ import path from 'node:path';
  * - a rain, a full-screen SVGA and a gift bar together: main-thread work per
  *   frame vs a bare canvas loop drawing the same 25 sprites;
  * - 50 looping avatar frames of one source: decodes and main-thread work per
- *   frame vs 50 still pictures.
+ *   frame vs a bare page looping the same 24 frames in 50 canvases from one
+ *   rAF (the same work done by hand), and vs 50 still pictures (no work).
  * Run: node --import tsx bench/effects.ts
  */
 import react from '@vitejs/plugin-react';
@@ -14,7 +15,7 @@ import { serveBuiltPage } from '../e2e/builtPage';
 import { frameMeter } from './frames';
 import { count, figure } from './report';
 
-type Side = 'effects' | 'bare' | 'avatars' | 'still';
+type Side = 'effects' | 'bare' | 'avatars' | 'still' | 'loops';
 type Bench = {
   start(side: Side): Promise<void>;
   frames(ms: number): Promise<number[]>;
@@ -40,8 +41,10 @@ export async function runEffectsBench(): Promise<void> {
     const bare = await metered('bare', 2500);
     figure({ name: 'rain + SVGA + bar: main-thread work a frame', value: ours.perFrame, base: { value: bare.perFrame, label: 'bare canvas of 25 sprites' }, target: { ratio: 1.5, max: 16.7 }, note: `${ours.frames} and ${bare.frames} frames` });
     const a = await metered('avatars', 2000);
+    const loops = await metered('loops', 2000);
     const still = await metered('still', 2000);
-    figure({ name: '50 looping avatar frames: main-thread work a frame', value: a.perFrame, base: { value: still.perFrame, label: '50 still pictures' }, target: { ratio: 2 } });
+    figure({ name: '50 looping avatar frames: main-thread work a frame', value: a.perFrame, base: { value: loops.perFrame, label: 'bare loop of 50 canvases' }, target: { ratio: 2 } });
+    figure({ name: '50 looping avatar frames beside pictures that do not move', value: a.perFrame, base: { value: still.perFrame, label: '50 still pictures' }, target: { ratio: 2 } });
     count('50 looping avatar frames: decodes', a.decodes, 1);
   } finally {
     await browser.close();

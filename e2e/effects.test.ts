@@ -3,7 +3,8 @@
  * full-screen gift, a captioned emoji, three bars, a rain and a flight play
  * together over a page; each draws; taps reach the page; dispose clears all.
  * At device pixel ratios 1 and 2 the animations fill their boxes: the
- * full-screen gift is centred, the looping avatar frames fill theirs and move.
+ * full-screen gift is centred, the looping avatar frames fill theirs and move,
+ * all of one source in step, played by the browser from one picture.
  */
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +97,15 @@ describe('animated effects', () => {
     expect(a.box.left).toBeLessThan(0.1);
     // a looping frame: another moment shows another picture
     await expect.poll(async () => (await shot(page, avatar)).data.equals(a.data), { timeout: 10000, interval: 100 }).toBe(false);
+    // one picture the browser plays, not a canvas each; every view on the same frame at each moment
+    expect(await page.locator(`img${avatar}`).count()).toBe(50);
+    expect(await page.locator('canvas').count()).toBe(0);
+    for (let i = 0; i < 4; i++) {
+      const row = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 60 } }));
+      const view = (k: number) => Buffer.concat(Array.from({ length: row.height }, (_, y) => row.data.subarray((y * row.width + k * 60 * dpr) * 4, (y * row.width + (k + 1) * 60 * dpr) * 4)));
+      for (let k = 1; k < 6; k++) expect(view(k).equals(view(0))).toBe(true);
+      await page.waitForTimeout(70);
+    }
     expect(await page.evaluate(() => (window as any).fxBench.stop().decodes)).toBe(1);
     await context.close();
   });

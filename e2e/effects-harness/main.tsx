@@ -111,6 +111,71 @@ async function bareRain(): Promise<() => void> {
   };
 }
 
+/**
+ * The plainest hand-made loop of the same work as 50 avatar frames: one
+ * filmstrip of 24 frames of a ring and a bead going round it (120 units
+ * square, 12 fps), drawn once, and 50 canvases that one rAF redraws from it
+ * when the frame changes; returns its stop.
+ */
+function bareLoops(): () => void {
+  const dpr = window.devicePixelRatio || 1;
+  const side = Math.round(60 * dpr);
+  const frames = 24;
+  const strip = document.createElement('canvas');
+  strip.width = side * frames;
+  strip.height = side;
+  const s = strip.getContext('2d')!;
+  const k = side / 120;
+  for (let i = 0; i < frames; i++) {
+    s.setTransform(k, 0, 0, k, i * side, 0);
+    s.beginPath();
+    s.arc(60, 60, 54, 0, Math.PI * 2);
+    s.lineWidth = 6;
+    s.strokeStyle = '#FFB300';
+    s.stroke();
+    const a = (i / frames) * Math.PI * 2;
+    s.beginPath();
+    for (let p = 0; p < 10; p++) {
+      const r = p % 2 ? 4 : 10;
+      const b = (p / 10) * Math.PI * 2 - Math.PI / 2;
+      s.lineTo(60 + Math.cos(a) * 54 + Math.cos(b) * r, 60 + Math.sin(a) * 54 + Math.sin(b) * r);
+    }
+    s.fillStyle = '#FFF3B0';
+    s.fill();
+  }
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;display:flex;flex-wrap:wrap;align-content:flex-start';
+  const views = Array.from({ length: 50 }, () => {
+    const c = document.createElement('canvas');
+    c.width = side;
+    c.height = side;
+    c.style.cssText = 'width:60px;height:60px;display:block';
+    box.appendChild(c);
+    return c.getContext('2d')!;
+  });
+  document.body.appendChild(box);
+  const t0 = performance.now();
+  let shown = -1;
+  let run = true;
+  const loop = (now: number) => {
+    if (!run) return;
+    const f = Math.floor(((now - t0) / 1000) * 12) % frames;
+    if (f !== shown) {
+      shown = f;
+      for (const v of views) {
+        v.clearRect(0, 0, side, side);
+        v.drawImage(strip, f * side, 0, side, side, 0, 0, side, side);
+      }
+    }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  return () => {
+    run = false;
+    box.remove();
+  };
+}
+
 let listRoot: ReturnType<typeof createRoot> | undefined;
 let stop: (() => void) | undefined;
 let decodes = 0;
@@ -122,7 +187,12 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * counted either.
  */
 (window as unknown as { fxBench: unknown }).fxBench = {
-  async start(what: 'effects' | 'bare' | 'avatars' | 'still') {
+  async start(what: 'effects' | 'bare' | 'avatars' | 'still' | 'loops') {
+    if (what === 'loops') {
+      stop = bareLoops();
+      await settle(500);
+      return;
+    }
     if (what === 'bare') {
       stop = await bareRain();
       await settle(300);
@@ -137,7 +207,7 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
     }
     const real = svgaPlayer();
     decodes = 0;
-    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c), filmstrip: real.filmstrip?.bind(real) });
+    setSvgaPlayer({ decode: (b) => (decodes++, real.decode(b)), decodeAsset: (n) => real.decodeAsset(n), createView: (c) => real.createView(c), loopPicture: real.loopPicture?.bind(real) });
     simpleImageCache.clear();
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff';

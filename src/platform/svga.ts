@@ -38,16 +38,15 @@ export interface SvgaView {
 }
 
 /**
- * Every frame of a movie drawn once, side by side in one picture: frame i's
- * left edge is at i × (frameWidth + gap) pixels; the gap is transparent, so a
- * frame shown at a fractional offset takes nothing from its neighbour.
+ * Every frame of a movie drawn once into one endlessly looping animated
+ * picture, each frame shown for the movie's frame time: the browser plays it
+ * itself, every view of it in step, with no work of the page's per frame.
  */
-export interface SvgaFilmstrip {
+export interface SvgaLoopPicture {
   /** The picture (an object URL). */
   readonly url: string;
-  readonly frameWidth: number;
-  readonly frameHeight: number;
-  readonly gap: number;
+  readonly width: number;
+  readonly height: number;
   readonly frames: number;
 }
 
@@ -56,8 +55,8 @@ export interface SvgaPlayerFacility {
   /** An SVGA file among the application's assets ("assets/svga/x.svga"). */
   decodeAsset(name: string): Promise<SvgaMovie>;
   createView(canvas: HTMLCanvasElement): SvgaView;
-  /** The movie's frames fit "contain" into `width` × `height` pixels each; undefined where the player cannot draw them ahead. */
-  filmstrip?(movie: SvgaMovie, width: number, height: number): Promise<SvgaFilmstrip | undefined>;
+  /** The movie's frames fit "contain" into `width` × `height` pixels, looping; undefined where the player cannot draw them ahead. */
+  loopPicture?(movie: SvgaMovie, width: number, height: number): Promise<SvgaLoopPicture | undefined>;
 }
 
 /** Reads the file itself; views record the frames they were asked to draw (tests). */
@@ -122,9 +121,9 @@ function lazyWebPlayer(loader: () => Promise<SvgaPlayerFacility>): SvgaPlayerFac
   return {
     decode: async (b) => (await load()).decode(b),
     decodeAsset: async (n) => (await load()).decodeAsset(n),
-    filmstrip: async (m, w, h) => {
+    loopPicture: async (m, w, h) => {
       const p = await load();
-      return p.filmstrip ? p.filmstrip(m, w, h) : undefined;
+      return p.loopPicture ? p.loopPicture(m, w, h) : undefined;
     },
     createView(canvas) {
       let view: SvgaView | undefined;

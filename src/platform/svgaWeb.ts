@@ -1,11 +1,9 @@
 /** The browser's SVGA player: the player library drawing one frame at a time into our canvas. */
-import type { SvgaFilmstrip, SvgaMovie, SvgaPlayerFacility, SvgaView } from './svga';
+import { assembleApng } from './apng';
+import type { SvgaLoopPicture, SvgaMovie, SvgaPlayerFacility, SvgaView } from './svga';
 
-/** Transparent pixels between a filmstrip's frames. */
-const STRIP_GAP = 2;
-/** Wider or larger filmstrips are not made (the picture would be too big to keep). */
-const STRIP_MAX_WIDTH = 16384;
-const STRIP_MAX_PIXELS = 4_000_000;
+/** Movies of more pixels in all their frames are not drawn ahead (the picture would be too big to keep). */
+const LOOP_MAX_PIXELS = 4_000_000;
 const READY_WAIT_MS = 5000;
 
 interface LibVideo {
@@ -52,13 +50,12 @@ export async function createWebSvgaPlayer(): Promise<SvgaPlayerFacility> {
     async decodeAsset(name) {
       return movieOf(await parse(`/${name.replace(/^\/+/, '')}`));
     },
-    async filmstrip(m, width, height): Promise<SvgaFilmstrip | undefined> {
+    async loopPicture(m, width, height): Promise<SvgaLoopPicture | undefined> {
       const v = m.handle as LibVideo;
       const w = Math.round(width);
       const h = Math.round(height);
       const frames = v.frames;
-      const stripWidth = frames * (w + STRIP_GAP);
-      if (w <= 0 || h <= 0 || frames <= 0 || stripWidth > STRIP_MAX_WIDTH || stripWidth * h > STRIP_MAX_PIXELS) return undefined;
+      if (w <= 0 || h <= 0 || frames <= 0 || !(v.FPS > 0) || frames * w * h > LOOP_MAX_PIXELS) return undefined;
       // the library fits the movie to the canvas's laid-out size, so the canvas it draws into is laid out at its pixel size
       const c = document.createElement('canvas');
       c.width = w;
@@ -74,20 +71,24 @@ export async function createWebSvgaPlayer(): Promise<SvgaPlayerFacility> {
           if (performance.now() > end) return undefined;
           await new Promise((r) => setTimeout(r, 16));
         }
-        const strip = document.createElement('canvas');
-        strip.width = stripWidth;
-        strip.height = h;
-        const ctx = strip.getContext('2d');
-        if (!ctx) return undefined;
+        // each frame drawn once and compressed by the browser; a frame's encoding runs while the next is drawn
+        const encoded: Array<Promise<Blob | null>> = [];
         for (let i = 0; i < frames; i++) {
           p.stepToFrame(i, false);
-          ctx.drawImage(c, i * (w + STRIP_GAP), 0);
+          const copy = document.createElement('canvas');
+          copy.width = w;
+          copy.height = h;
+          const ctx = copy.getContext('2d');
+          if (!ctx) return undefined;
+          ctx.drawImage(c, 0, 0);
+          encoded.push(new Promise((r) => copy.toBlob(r, 'image/png')));
         }
         p.stopAnimation(true);
-        const blob = await new Promise<Blob | null>((r) => strip.toBlob(r));
-        strip.width = 0;
-        if (!blob) return undefined;
-        return { url: URL.createObjectURL(blob), frameWidth: w, frameHeight: h, gap: STRIP_GAP, frames };
+        const blobs = await Promise.all(encoded);
+        if (blobs.some((b) => !b)) return undefined;
+        const pngs = await Promise.all(blobs.map(async (b) => new Uint8Array(await b!.arrayBuffer())));
+        const file = assembleApng(pngs, v.FPS);
+        return { url: URL.createObjectURL(new Blob([file as BlobPart], { type: 'image/png' })), width: w, height: h, frames };
       } finally {
         c.remove();
       }

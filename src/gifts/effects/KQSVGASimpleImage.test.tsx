@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySvgaPlayer, setSvgaPlayer, type SvgaFilmstrip, type SvgaMovie } from '../../platform/svga';
+import { MemorySvgaPlayer, setSvgaPlayer, type SvgaLoopPicture, type SvgaMovie } from '../../platform/svga';
 import { ManualAnimClock, setAnimClock } from './animClock';
 import { resetEffectsDeps, setEffectsDeps } from './effectsDeps';
 import { KQSVGASimpleImage, simpleImageCache } from './KQSVGASimpleImage';
 import { svgaBytes } from './svgaArt';
 
-/** The memory player, drawing filmstrips ahead as the browser's does. */
-class StripPlayer extends MemorySvgaPlayer {
-  strips: Array<[number, number]> = [];
-  async filmstrip(m: SvgaMovie, width: number, height: number): Promise<SvgaFilmstrip> {
-    this.strips.push([width, height]);
-    return { url: `blob:strip-${this.strips.length}`, frameWidth: width, frameHeight: height, gap: 2, frames: m.frames };
+/** The memory player, drawing looping pictures ahead as the browser's does. */
+class LoopPicturePlayer extends MemorySvgaPlayer {
+  pictures: Array<[number, number]> = [];
+  async loopPicture(m: SvgaMovie, width: number, height: number): Promise<SvgaLoopPicture> {
+    this.pictures.push([width, height]);
+    return { url: `blob:loop-${this.pictures.length}`, width, height, frames: m.frames };
   }
 }
 
@@ -43,24 +43,40 @@ const views = (n: number) => (
 );
 
 describe('looping SVGA views', () => {
-  it('of one source and size share one filmstrip and one clock, all on the frame of its time', async () => {
-    const player = new StripPlayer();
+  it('of one source share one looping picture per size, with no clock or drawing of theirs', async () => {
+    const player = new LoopPicturePlayer();
     setSvgaPlayer(player);
-    const { container, unmount } = render(views(3));
+    const { container, rerender, unmount } = render(
+      <>
+        {views(3)}
+        <KQSVGASimpleImage resUrl="/frame.svga" width={40} />
+      </>,
+    );
     await settle();
-    expect([player.decodes, player.strips]).toEqual([1, [[60, 60]]]);
-    const shown = () => [...container.querySelectorAll<HTMLElement>('[data-svga] img')].map((e) => e.style.transform);
-    expect(shown()).toEqual(Array(3).fill('translateX(0px)'));
-    expect(clock.tickers).toBe(1);
-    // frame 13 at 1100 ms, one frame and its 2-pixel gap apart; the loop starts over after 2000 ms
-    for (const [ms, frame] of [[1100, 13], [1000, 1]] as const) {
-      act(() => clock.advance(ms));
-      expect(shown()).toEqual(Array(3).fill(`translateX(${-frame * 62}px)`));
-    }
-    const img = container.querySelector<HTMLElement>('[data-svga] img')!;
-    expect([img.style.width, img.style.height]).toEqual([`${24 * 62}px`, '60px']);
-    unmount();
+    expect([player.decodes, player.pictures]).toEqual([1, [[60, 60], [40, 40]]]);
+    const shown = () => [...container.querySelectorAll<HTMLImageElement>('img[data-svga]')].map((e) => [e.getAttribute('src'), e.style.width, e.style.height]);
+    expect(shown()).toEqual([...Array(3).fill(['blob:loop-1', '60px', '60px']), ['blob:loop-2', '40px', '40px']]);
     expect(clock.tickers).toBe(0);
+    act(() => clock.advance(1100));
+    expect(player.drawn).toEqual([]);
+    // a view mounted later shows the same picture, made once
+    rerender(views(4));
+    await settle();
+    expect([player.decodes, player.pictures.length, shown().length]).toEqual([1, 2, 4]);
+    expect(new Set(shown().map((s) => s[0]))).toEqual(new Set(['blob:loop-1']));
+    unmount();
+  });
+
+  it('fall back to a canvas each where the picture cannot be made', async () => {
+    const player = new LoopPicturePlayer();
+    player.loopPicture = async () => Promise.reject(new Error('no encoder'));
+    setSvgaPlayer(player);
+    const { container } = render(views(2));
+    await settle();
+    expect(container.querySelectorAll('canvas')).toHaveLength(2);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    act(() => clock.advance(200, 20));
+    expect(player.drawn.length).toBeGreaterThan(0);
   });
 
   it('draw into a canvas each where the player cannot draw ahead', async () => {

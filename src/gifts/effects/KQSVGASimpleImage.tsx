@@ -3,13 +3,14 @@
  * movies are kept for the process under their source, so avatar frames and
  * nameplates repeated down a list decode once and share one movie. Where the
  * player can draw a movie's frames ahead, they are drawn once per size into
- * one filmstrip picture, and one clock per filmstrip moves every view of it
- * to the next frame (the strip shifted: no drawing per view and frame);
- * else each view draws its frames into its own canvas.
+ * one looping animated picture that the browser plays itself, in step in
+ * every view, off the main thread and only where it is on screen (no clock or
+ * drawing of ours per frame); else each view draws its frames into its own
+ * canvas on the animation clock.
  */
 import { useEffect, useRef, useState } from 'react';
 import { KQLogger } from '../../core/KQLogger';
-import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaFilmstrip, type SvgaMovie } from '../../platform/svga';
+import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaLoopPicture, type SvgaMovie } from '../../platform/svga';
 import { AnimationController } from './animClock';
 import { effectsDeps } from './effectsDeps';
 
@@ -29,87 +30,33 @@ export function svgaSourceKey(p: { resUrl?: string; assetsName?: string }): stri
 export const simpleImageCache = {
   movies: new Map<string, SvgaMovie>(),
   loading: new Map<string, Promise<SvgaMovie | undefined>>(),
-  /** Filmstrips by source and size. */
-  strips: new Map<string, Promise<SvgaFilmstrip | undefined>>(),
+  /** Looping pictures by source and size. */
+  pictures: new Map<string, Promise<SvgaLoopPicture | undefined>>(),
   clear(): void {
     this.movies.clear();
     this.loading.clear();
-    this.strips.clear();
+    this.pictures.clear();
   },
 };
 
-/** The filmstrip of a source at `w` × `h` pixels a frame, made once; undefined where the player cannot. */
-function filmstripOf(key: string, movie: SvgaMovie, w: number, h: number): Promise<SvgaFilmstrip | undefined> | undefined {
+/** The looping picture of a source at `w` × `h` pixels, made once; undefined where the player cannot. */
+function loopPictureOf(key: string, movie: SvgaMovie, w: number, h: number): Promise<SvgaLoopPicture | undefined> | undefined {
   const player = svgaPlayer();
-  if (!player.filmstrip) return undefined;
+  if (!player.loopPicture) return undefined;
   const id = `${key}|${w}x${h}`;
-  let job = simpleImageCache.strips.get(id);
+  let job = simpleImageCache.pictures.get(id);
   if (!job) {
-    job = player.filmstrip(movie, w, h).catch((e) => {
-      KQLogger.d(`svga filmstrip failed : ${key}`, e);
+    job = player.loopPicture(movie, w, h).catch((e) => {
+      KQLogger.d(`svga loop picture failed : ${key}`, e);
       return undefined;
     });
-    simpleImageCache.strips.set(id, job);
+    simpleImageCache.pictures.set(id, job);
   }
   return job;
 }
 
-/** One clock per filmstrip: every view of it shows the same frame, and is touched only when the frame changes. */
-const stripLoops = new Map<string, { views: Map<HTMLElement, number>; frame: number; stop: () => void }>();
-
-/** The strip's shift that shows `frame` (a transform: the picture is moved, not painted again). */
-function shift(frame: number, step: number): string {
-  return `translateX(${-frame * step}px)`;
-}
-
-function joinStripLoop(strip: SvgaFilmstrip, movie: SvgaMovie, el: HTMLElement, step: number): () => void {
-  let loop = stripLoops.get(strip.url);
-  if (!loop) {
-    const views = new Map<HTMLElement, number>();
-    const l = { views, frame: 0, stop: () => undefined as void };
-    const c = new AnimationController(
-      movieDurationMs(movie),
-      (t) => {
-        const f = Math.min(strip.frames - 1, movieFrameAt(movie, t));
-        if (f === l.frame) return;
-        l.frame = f;
-        for (const [v, s] of views) v.style.transform = shift(f, s);
-      },
-      undefined,
-      true,
-    ).forward();
-    l.stop = () => c.stop();
-    loop = l;
-    stripLoops.set(strip.url, loop);
-  }
-  loop.views.set(el, step);
-  el.style.transform = shift(loop.frame, step);
-  const joined = loop;
-  return () => {
-    joined.views.delete(el);
-    if (joined.views.size === 0) {
-      joined.stop();
-      if (stripLoops.get(strip.url) === joined) stripLoops.delete(strip.url);
-    }
-  };
-}
-
-function StripView({ strip, movie, width, height, source }: { strip: SvgaFilmstrip; movie: SvgaMovie; width: number; height: number; source: string }) {
-  const el = useRef<HTMLImageElement>(null);
-  // one frame and its gap, in the view's own pixels
-  const step = ((strip.frameWidth + strip.gap) * width) / strip.frameWidth;
-  useEffect(() => (el.current ? joinStripLoop(strip, movie, el.current, step) : undefined), [strip, movie, step]);
-  return (
-    <div data-svga={source} style={{ width, height, display: 'block', overflow: 'hidden' }}>
-      <img
-        ref={el}
-        src={strip.url}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: step * strip.frames, height, maxWidth: 'none', transform: shift(stripLoops.get(strip.url)?.frame ?? 0, step) }}
-      />
-    </div>
-  );
+function LoopPictureView({ picture, width, height, source }: { picture: SvgaLoopPicture; width: number; height: number; source: string }) {
+  return <img data-svga={source} src={picture.url} alt="" draggable={false} width={width} height={height} style={{ display: 'block', width, height, maxWidth: 'none' }} />;
 }
 
 /** The movie of a source: cached, or fetched and decoded once (concurrent views share the work). */
@@ -145,32 +92,32 @@ export function loadSimpleMovie(p: { resUrl?: string; assetsName?: string }): Pr
   return job;
 }
 
-/** A filmstrip view once its strip is made, the canvas view where none can be made. */
+/** The looping picture once it is made, the canvas view where none can be made. */
 function LoopingSvga(props: SimpleImageProps) {
   const { resUrl, assetsName, width, height } = props;
   const movie = useSimpleMovie(resUrl, assetsName);
-  const [strip, setStrip] = useState<SvgaFilmstrip | null | undefined>(undefined);
+  const [picture, setPicture] = useState<SvgaLoopPicture | null | undefined>(undefined);
   const w = width ?? 0;
   const h = height ?? width ?? 0;
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const key = svgaSourceKey({ resUrl, assetsName });
   useEffect(() => {
     if (!movie) return;
-    const job = w > 0 && h > 0 ? filmstripOf(key, movie, Math.round(w * dpr), Math.round(h * dpr)) : undefined;
-    if (!job) return setStrip(null);
+    const job = w > 0 && h > 0 ? loopPictureOf(key, movie, Math.round(w * dpr), Math.round(h * dpr)) : undefined;
+    if (!job) return setPicture(null);
     let live = true;
     void job.then((s) => {
-      if (live) setStrip(s ?? null);
+      if (live) setPicture(s ?? null);
     });
     return () => {
       live = false;
     };
   }, [movie, key, w, h, dpr]);
   useEffect(() => {
-    if (movie && strip) props.videoItemCallback?.(movie);
+    if (movie && picture) props.videoItemCallback?.(movie);
   });
-  if (movie && strip) return <StripView strip={strip} movie={movie} width={w} height={h} source={key} />;
-  if (movie && strip === null) return <CanvasSvga {...props} />;
+  if (movie && picture) return <LoopPictureView picture={picture} width={w} height={h} source={key} />;
+  if (movie && picture === null) return <CanvasSvga {...props} />;
   return <div data-svga={key} style={{ width: w || '100%', height: h || '100%', display: 'block' }} />;
 }
 
