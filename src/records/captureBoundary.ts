@@ -163,7 +163,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
   let watching = false;
   const free: HTMLCanvasElement[] = [];
   // the walk each snapshot canvas shows
-  const painted = new WeakMap<HTMLCanvasElement, Recording>();
+  const painted = new WeakMap<HTMLCanvasElement, { rec: Recording; ratio: number }>();
   // the boundary has no end of its own: a while without snapshots lets the watch and the canvases go
   let idle: ReturnType<typeof setTimeout> | undefined;
   const rest = () => {
@@ -215,7 +215,9 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
       if (!ctx) throw new Error('no 2d context');
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      if (painted.get(c) === rec && rec.reusable && c.width === w && c.height === h) {
+      const shows = painted.get(c);
+      const same = shows?.rec === rec && shows.ratio === ratio;
+      if (same && rec.reusable && c.width === w && c.height === h) {
         // the rest of the picture is this walk's already: each canvas's box, in whole pixels, is painted as a full replay would paint it
         for (const b of rec.live) {
           const x0 = Math.max(0, Math.floor(b.x * ratio));
@@ -237,7 +239,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
         ctx.scale(ratio, ratio);
         for (const step of steps) step(ctx);
       }
-      painted.set(c, rec);
+      if (!same) painted.set(c, { rec, ratio });
       ctx.globalAlpha = 1;
       const canvas = c;
       let done = false;
