@@ -7,7 +7,10 @@
  * CPU profiler (50-µs samples) gives the time spent inside each side's
  * callbacks: the page's own clock is too coarse for ticks this short.
  * Figure: profiled time a tick, ratio to the bare canvas.
+ * BENCH_TICK_PROFILE=<dir>: each replay's CPU profile is written there.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/harness';
 import { signUp } from '../e2e/newcomer';
@@ -144,6 +147,11 @@ export async function runMomentDetailBench(): Promise<void> {
       await bareDone;
       await page.waitForSelector(replay, { state: 'detached', timeout: 30000 });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+      const dir = process.env.BENCH_TICK_PROFILE;
+      if (dir) {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, `replay-${run + 1}.cpuprofile`), JSON.stringify(profile));
+      }
       const inside = timeInside(profile, [`tick_${INTERVAL}`, `tick_${BARE_INTERVAL}`]);
       detailMs += inside.get(`tick_${INTERVAL}`)!;
       bareMs += inside.get(`tick_${BARE_INTERVAL}`)!;

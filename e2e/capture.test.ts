@@ -66,3 +66,62 @@ describe('region snapshots', () => {
     await page.close();
   });
 });
+
+/**
+ * Snapshots of one boundary while its canvases are drawn on between them,
+ * each beside a snapshot of a new boundary of the same region (painted
+ * whole): the number of pixels that differ, per snapshot.
+ */
+function repaintedVsWhole(page: Page, opts: { ratio: number; background: string }): Promise<number[]> {
+  return page.evaluate(async ({ ratio, background }) => {
+    const region = document.createElement('div');
+    region.style.cssText = `position:fixed;left:0;top:0;width:120px;height:90px;background:${background};z-index:10`;
+    // canvases at fractional places, one in a rounded clipping box
+    region.innerHTML = `<div style="height:7.3px"></div><span style="font-size:14px;color:#123">甲乙</span><canvas width="37" height="29" style="margin-left:3.6px;width:30.5px;height:23.7px"></canvas><div style="display:inline-block;overflow:hidden;border-radius:9px;background:#0a0;margin-left:2.2px"><canvas width="20" height="20" style="display:block;width:20px;height:20px"></canvas></div>`;
+    document.body.appendChild(region);
+    type Img = { rgba(): Uint8Array | null; dispose(): void };
+    type B = { toImage(r: number): Promise<Img> };
+    const bench = (window as unknown as { __recordsBench: { boundaryOf(el: HTMLElement): B } }).__recordsBench;
+    const kept = bench.boundaryOf(region);
+    const pixels = async (b: B) => {
+      const img = await b.toImage(ratio);
+      const px = img.rgba()!.slice();
+      img.dispose();
+      return px;
+    };
+    const canvases = Array.from(region.querySelectorAll('canvas'));
+    const out: number[] = [];
+    await pixels(kept);
+    // see-through paint: a snapshot that lays it over the last one, or leaves an edge of it, differs
+    for (const colour of ['rgba(255,0,0,0.5)', 'rgba(0,0,255,0.4)', 'rgba(0,0,0,0)', 'rgba(20,200,90,0.7)']) {
+      for (const c of canvases) {
+        const ctx = c.getContext('2d')!;
+        ctx.clearRect(0, 0, c.width, c.height);
+        ctx.fillStyle = colour;
+        ctx.fillRect(0, 0, c.width, c.height);
+      }
+      const a = await pixels(kept);
+      const b = await pixels(bench.boundaryOf(region));
+      let n = 0;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+      out.push(a.length === b.length ? n : -1);
+    }
+    region.remove();
+    return out;
+  }, opts);
+}
+
+describe('a boundary snapshotted again while only its canvases change', () => {
+  it.each([
+    { ratio: 1, background: '#fff' },
+    { ratio: 1280 / 390, background: '#fff' },
+    { ratio: 1280 / 390, background: 'transparent' },
+    { ratio: 2.5, background: 'rgba(255,255,255,0.5)' },
+  ])('gives the pixels of a whole new snapshot at ratio $ratio over $background', async (opts) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 446 } });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="record-canvas-card"]');
+    expect(await repaintedVsWhole(page, opts)).toEqual([0, 0, 0, 0]);
+    await page.close();
+  });
+});

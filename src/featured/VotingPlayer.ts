@@ -11,7 +11,7 @@ import { clock } from '../platform/clock';
 import { downloadDrawings, ExportStarter } from '../records/drawings';
 import { KQPlayingState } from '../records/models';
 import { recordsDeps, type OnceAnimation } from '../records/recordsDeps';
-import { ReplayRhythm, type ReplayStep } from '../records/replayRhythm';
+import { ReplayRhythm, showPoints, type ReplayStep } from '../records/replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from '../records/videoExport';
 import type { PainterHandle } from '../records/GameRecordDetailController';
 import { LIKE_SVGA } from './likeArt';
@@ -87,10 +87,13 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   }
 
   private show(points: PointList, answer: string | null): void {
+    // a new stroke alone changes nothing the view shows but its canvas, which is drawn here
+    const same = answer === this.answer;
     this.points = points;
     this.answer = answer;
-    this.painter?.currentState?.updatePoints(points);
-    this.notify();
+    const painter = this.painter?.currentState;
+    if (painter) showPoints(painter, points);
+    if (!same) this.notify();
   }
 
   private cancelTimers(): void {

@@ -53,6 +53,8 @@ export interface PaintingReplayHost {
 export class PaintingReplay {
   timer: unknown = undefined;
   layers: PointList[] = [];
+  /** The last layer cut into the batches the ticks add, once per start: a tick only draws. */
+  private batches: PointList[] = [];
   private pos = 0;
   private disposed = false;
 
@@ -72,20 +74,26 @@ export class PaintingReplay {
       if (this.disposed) return;
       const last = layers[layers.length - 1]!;
       if (last.length === 0) return;
+      const batches: PointList[] = [];
+      for (let pos = 0; pos < last.length; ) {
+        let end = last.indexOf(null, pos);
+        if (end < 0) end = last.length - 1;
+        batches.push(last.slice(pos, end + 1));
+        pos = end + 1;
+      }
+      this.batches = batches;
       this.pos = 0;
       this.cancel();
-      this.timer = this.clock.setInterval(() => this.tick(last), interval);
+      this.timer = this.clock.setInterval(() => this.tick(), interval);
     });
   }
 
-  private tick(last: PointList): void {
-    let end = last.indexOf(null, this.pos);
-    if (end < 0) end = last.length - 1;
-    const batch = last.slice(this.pos, end + 1);
-    this.pos = end + 1;
+  private tick(): void {
+    const batches = this.batches;
+    const batch = batches[this.pos++];
     const canvas = this.host.canvas();
-    if (canvas) canvas.addSubPointsOfOneLine(batch);
-    if (this.pos >= last.length) {
+    if (canvas && batch) canvas.addSubPointsOfOneLine(batch);
+    if (this.pos >= batches.length) {
       this.cancel();
       canvas?.clearCanvas(false);
       this.host.setReplaying(false);

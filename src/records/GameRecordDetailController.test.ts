@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gzipSync } from 'fflate';
+import { PainterState } from '../drawing/PainterState';
+import { PenColorType } from '../drawing/PenTypes';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { DOWNLOAD_DELAY_MS, DRAWINGS_TIMEOUT_MS, GameRecordDetailController, getPoints } from './GameRecordDetailController';
 import { KQGameStepModel, KQPlayingState } from './models';
@@ -92,6 +95,32 @@ describe('the replay page', () => {
     setRecordsDeps({ get });
     const ctl = await loaded();
     expect(ctl.view).toBe('error');
+  });
+
+  it('a stroke is drawn onto the card canvas alone: the view re-renders for the drawing and its answer only', async () => {
+    const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
+    const three = gzipSync(new TextEncoder().encode(`[${pts(0.1)},${pts(0.4)},${pts(0.8)}]`));
+    setRecordsDeps({ download: async () => ({ status: 200, bytes: three }) });
+    const ctl = await loaded();
+    const c = ctl.canvases[0]!;
+    const painter = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
+    painter.initState();
+    painter.didLayout({ width: 100, height: 100 });
+    c.painter = { currentState: painter };
+    let renders = 0;
+    c.subscribe(() => renders++);
+    ctl.setCurrentCanvas(0);
+    await flush();
+    expect(renders).toBe(1);
+    const epoch = painter.pathsEpoch;
+    clock.advance(3 * 125);
+    expect(painter.points.filter((p) => p === null)).toHaveLength(3);
+    expect(painter._paths).toHaveLength(3);
+    // appended, not redrawn, and no view change
+    expect([painter.pathsEpoch, renders]).toEqual([epoch, 1]);
+    clock.advance(125 + 1000);
+    expect(c.answer).toBe('鸟');
+    expect(renders).toBe(2);
   });
 
   it('taps pause, resume and replay an ended line; nothing before it plays', async () => {

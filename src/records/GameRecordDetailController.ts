@@ -12,7 +12,7 @@ import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
 import { downloadDrawings, ExportStarter } from './drawings';
-import { ReplayRhythm } from './replayRhythm';
+import { ReplayRhythm, showPoints, type ReplayPainter } from './replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from './videoExport';
 
 export { DRAWINGS_TIMEOUT_MS } from './drawings';
@@ -30,7 +30,7 @@ export function getPoints(steps: readonly KQGameStepModel[], callback: (ok: bool
 
 /** What a canvas card draws with: the canvas's painter state once it is shown. */
 export interface PainterHandle {
-  currentState: { updatePoints(list: PointList): void } | null;
+  currentState: ReplayPainter | null;
 }
 
 /** The canvas card of one line. */
@@ -54,10 +54,13 @@ export class MainCanvasModel extends Observable implements ExportCanvas {
   }
 
   update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList): void {
+    // a new stroke alone changes nothing the card's view shows but its canvas, which is drawn here
+    const same = drawerText === this.drawerText && word === this.word && guesserText === this.guesserText && answer === this.answer && this.playing === KQPlayingState.playing;
     Object.assign(this, { drawerText, word, guesserText, answer, points });
     this.playing = KQPlayingState.playing;
-    this.painter?.currentState?.updatePoints(points);
-    this.notify();
+    const painter = this.painter?.currentState;
+    if (painter) showPoints(painter, points);
+    if (!same) this.notify();
   }
 
   updatePlayingState(): void {

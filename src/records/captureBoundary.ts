@@ -5,7 +5,8 @@
  * out. The walk over the region is recorded as a list of drawing steps and
  * replayed for each snapshot until the region's elements change (canvases are
  * read at each replay, so drawing on them needs no new walk); snapshot
- * canvases are reused.
+ * canvases are reused, and one that already shows the same walk has only the
+ * boxes of the region's canvases painted again.
  */
 import type { MuxBoundary, MuxImage } from '../drawing/Mp4muxer';
 
@@ -69,6 +70,8 @@ interface Recording {
   svgs: Map<Element, HTMLImageElement>;
   /** The first step paints every pixel opaque. */
   covers?: boolean;
+  /** The boxes of the canvases drawn, relative to the region's corner: all that can change while the walk holds. */
+  live: { x: number; y: number; w: number; h: number }[];
 }
 
 /** Records one element and its children, relative to the region's corner, as they would be painted now. */
@@ -109,7 +112,10 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
       }
     });
   // a canvas is read at each replay, as it is then
-  if (el instanceof HTMLCanvasElement && el.width > 0 && el.height > 0) picture(el);
+  if (el instanceof HTMLCanvasElement && el.width > 0 && el.height > 0) {
+    picture(el);
+    rec.live.push({ x, y, w: r.width, h: r.height });
+  }
   else if (el instanceof HTMLImageElement) {
     if (el.complete && el.naturalWidth > 0) picture(el);
     else if (!el.complete) rec.reusable = false;
@@ -156,6 +162,8 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
   const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => (recorded = null));
   let watching = false;
   const free: HTMLCanvasElement[] = [];
+  // the walk each snapshot canvas shows
+  const painted = new WeakMap<HTMLCanvasElement, { rec: Recording; ratio: number }>();
   // the boundary has no end of its own: a while without snapshots lets the watch and the canvases go
   let idle: ReturnType<typeof setTimeout> | undefined;
   const rest = () => {
@@ -182,7 +190,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
         const svgs = await loadSvgs(el);
         now = el.getBoundingClientRect();
         changes?.takeRecords();
-        const rec: Recording = { steps: [], reusable: true, svgs };
+        const rec: Recording = { steps: [], reusable: true, svgs, live: [] };
         paint(rec, el, now.left, now.top, 1);
         // a region with a solid square background of its own covers every pixel first: nothing to clear
         const cs = getComputedStyle(el);
@@ -190,9 +198,10 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
         recorded = rec;
         at = { left: now.left, top: now.top };
       }
-      const steps = recorded.steps;
-      const covers = recorded.covers === true;
-      if (!recorded.reusable) recorded = null;
+      const rec = recorded;
+      const steps = rec.steps;
+      const covers = rec.covers === true;
+      if (!rec.reusable) recorded = null;
       const w = Math.max(1, Math.round(Math.ceil(rect.width) * ratio));
       const h = Math.max(1, Math.round(Math.ceil(rect.height) * ratio));
       let c = free.pop();
@@ -206,9 +215,31 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
       if (!ctx) throw new Error('no 2d context');
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      if (!covers) ctx.clearRect(0, 0, w, h);
-      ctx.scale(ratio, ratio);
-      for (const step of steps) step(ctx);
+      const shows = painted.get(c);
+      const same = shows?.rec === rec && shows.ratio === ratio;
+      if (same && rec.reusable && c.width === w && c.height === h) {
+        // the rest of the picture is this walk's already: each canvas's box, in whole pixels, is painted as a full replay would paint it
+        for (const b of rec.live) {
+          const x0 = Math.max(0, Math.floor(b.x * ratio));
+          const y0 = Math.max(0, Math.floor(b.y * ratio));
+          const x1 = Math.min(w, Math.ceil((b.x + b.w) * ratio));
+          const y1 = Math.min(h, Math.ceil((b.y + b.h) * ratio));
+          if (x1 <= x0 || y1 <= y0) continue;
+          ctx.save();
+          ctx.beginPath();
+          ctx.rect(x0, y0, x1 - x0, y1 - y0);
+          ctx.clip();
+          if (!covers) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+          ctx.scale(ratio, ratio);
+          for (const step of steps) step(ctx);
+          ctx.restore();
+        }
+      } else {
+        if (!covers) ctx.clearRect(0, 0, w, h);
+        ctx.scale(ratio, ratio);
+        for (const step of steps) step(ctx);
+      }
+      if (!same) painted.set(c, { rec, ratio });
       ctx.globalAlpha = 1;
       const canvas = c;
       let done = false;

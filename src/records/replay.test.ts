@@ -4,7 +4,9 @@ import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
 import type { MuxLibrary } from '../drawing/MuxNative';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { MemoryFiles, setFiles } from '../platform/files';
-import { ReplayRhythm, type ReplayCanvas, type ReplayStep } from './replayRhythm';
+import { PainterState } from '../drawing/PainterState';
+import { PenColorType } from '../drawing/PenTypes';
+import { ReplayRhythm, showPoints, type ReplayCanvas, type ReplayStep } from './replayRhythm';
 import { progressPercent, VideoExporter, videoLength, type ExportCanvas, type ExportServices } from './videoExport';
 
 let clock: ManualClock;
@@ -88,6 +90,45 @@ describe('the replay rhythm', () => {
     const n = log.length;
     clock.advance(10_000);
     expect(log).toHaveLength(n);
+  });
+});
+
+describe('a whole picture shown on a replay canvas', () => {
+  const pt = (x: number, y: number, color = 0xff000000) => new DrawingPoint({ color, width: 0.01, x, y });
+  const a = [pt(0.1, 0.1), pt(0.2, 0.2), null];
+  const b = [pt(0.3, 0.1), pt(0.4, 0.5), pt(0.5, 0.6), null];
+  const c = [pt(0.7, 0.7), null];
+  const marker = [DrawingPoint.marker(0xff00ff00), null];
+  const shownOn = (platform: 'android' | 'ios', before: PointList) => {
+    const s = new PainterState(PenColorType.Erase, [], {}, platform);
+    s.initState();
+    s.didLayout({ width: 200, height: 200 });
+    s.updatePoints(before);
+    return s;
+  };
+  it.each([
+    ['one stroke more', [...a], [...a, ...b], true],
+    ['two strokes more', [...a], [...a, ...b, ...c], true],
+    ['the first stroke', [], [...a], true],
+    ['a stroke half drawn, then more', [...a], [...a, ...b.slice(0, 2)], true],
+    ['strokes after a half-drawn one', [...a, ...b.slice(0, 2)], [...a, ...b], false],
+    ['fewer strokes', [...a, ...b], [...a], false],
+    ['an earlier stroke changed', [...a, ...b], [...c, ...b, ...c], false],
+    ['a drawing with its own canvas colour', [], [...marker, ...a], false],
+    ['a colour after the canvas colour', [...marker], [...marker, ...a], true],
+  ] as const)('%s: drawn as the whole list would be (appended: %s)', (_n, before, after, appended) => {
+    for (const platform of ['android', 'ios'] as const) {
+      const s = shownOn(platform, [...before]);
+      const epoch = s.pathsEpoch;
+      showPoints(s, [...after]);
+      const whole = shownOn(platform, [...after]);
+      expect(s.points).toEqual(whole.points);
+      expect(s.canvasColor).toBe(whole.canvasColor);
+      // each stroke's paint and places; a path begun by an append repeats its first place, which draws nothing more
+      const places = (st: PainterState) => st._paths.map((p) => ({ paint: p.paint, pts: p.pts.length === 2 || p.pts[0] !== p.pts[2] || p.pts[1] !== p.pts[3] ? p.pts : p.pts.slice(2) }));
+      expect(places(s)).toEqual(places(whole));
+      expect(s.pathsEpoch === epoch).toBe(appended);
+    }
   });
 });
 

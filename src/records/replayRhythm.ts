@@ -6,7 +6,7 @@
  * resumes within one period of the timer in force.
  */
 import { clock as currentClock, type Clock } from '../platform/clock';
-import type { PointList } from '../drawing/DrawingPoint';
+import { isMarker, type PointList } from '../drawing/DrawingPoint';
 import { strokesOf } from './models';
 
 export const STROKE_MS = 125;
@@ -33,6 +33,35 @@ export interface ReplayCanvas {
   update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList, step?: ReplayStep): void;
   /** The chain has been played to its end. */
   updatePlayingState(): void;
+}
+
+/** What a replay canvas's painter offers. */
+export interface ReplayPainter {
+  readonly points: PointList;
+  updatePoints(list: PointList): void;
+  addSubPointsOfOneLine(batch: PointList): void;
+}
+
+/**
+ * Shows a whole picture on a painter: a list that only adds whole strokes to
+ * what it shows is appended stroke by stroke, so only the new strokes are
+ * drawn; any other list replaces the picture.
+ */
+export function showPoints(painter: ReplayPainter, list: PointList): void {
+  const cur = painter.points;
+  const n = cur.length;
+  let extends_ = list !== cur && list.length > n && (n === 0 ? !isMarker(list[0]) : cur[n - 1] === null);
+  for (let i = 0; extends_ && i < n; i++) if (cur[i] !== list[i]) extends_ = false;
+  if (!extends_) {
+    painter.updatePoints(list);
+    return;
+  }
+  let from = n;
+  for (let i = n; i < list.length; i++) {
+    if (list[i] !== null && i + 1 < list.length) continue;
+    painter.addSubPointsOfOneLine(list.slice(from, i + 1));
+    from = i + 1;
+  }
 }
 
 export class ReplayRhythm {

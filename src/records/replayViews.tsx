@@ -38,7 +38,8 @@ export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; t
   return (
     <div style={{ flex: 1, minHeight: 0, width: '100%', containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: '#FFF8EC', borderRadius: 8 }}>
-        <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} undoLayer={false} painterKey={painterKey} />
+        {/* a main canvas: appended strokes are drawn as they come */}
+        <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={painterKey} />
       </div>
     </div>
   );

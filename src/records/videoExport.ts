@@ -111,14 +111,14 @@ export class VideoExporter {
         drawn.push(...strokes[k]!, null);
         this.progress += 1;
       }
-      c.update(step.drawerText, step.word, step.guesserText, null, [...drawn], step);
-      await host.nextFrame();
+      // a stroke changes only the canvas, drawn at once: no frame to wait for
+      c.update(step.drawerText, step.word, step.guesserText, null, drawn, step);
       k++;
       if (!(await this.captures(host, 1))) return false;
     } while (k < strokes.length);
     this.progress += 1;
     if (!(await this.captures(host, CAPTURES_FINISHED))) return false;
-    c.update(step.drawerText, step.word, step.guesserText, step.answer, [...drawn], step);
+    c.update(step.drawerText, step.word, step.guesserText, step.answer, drawn, step);
     await host.nextFrame();
     this.progress += 1;
     return this.captures(host, CAPTURES_ANSWER);
