@@ -47,6 +47,8 @@ export default defineConfig({
               name: startGroups({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.tsx', start: signedInStart, signIn: signedOutStart }),
               includeDependenciesRecursively: false,
             },
+            // the dictionary under its own name, so a visit's scripts show whether it loaded
+            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
           ],
         },
       },
