@@ -37,6 +37,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    modulePreload: false,
     // a signed-in start fetches its first page's modules as one file rather than some eighty small ones
     rolldownOptions: {
       output: {
