@@ -76,10 +76,15 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
-    model.start();
-    void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
     let frame = 0;
     let live = true;
+    model.attach();
+    // the start duties fetch and wire on the main thread: after the home tab's first content (bounded)
+    void firstPagePainted().then(() => {
+      if (!live) return;
+      model.startDuties();
+      void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
+    });
     const make = () => {
       const tablet = isLandscapeTablet();
       void messageCentre(model, tablet).then((c) => {

@@ -186,6 +186,34 @@ describe('start-up duties', () => {
     expect(w.calls).toContain('removeIMListener');
   });
 
+  it('attached, the portal asks nothing until its duties start; they run once, and never after it is gone', async () => {
+    let polls = 0;
+    w.deps.getUnread = async () => (polls++, ok({ unreadMessageList: [] }));
+    const m = portal();
+    m.attach();
+    await settle();
+    clock.advance(POLL_MS);
+    await settle();
+    expect([w.calls, polls]).toEqual([['addIMListener'], 0]);
+    m.startDuties();
+    m.startDuties();
+    await settle();
+    expect(w.calls.filter((c) => c === 'registerSdks' || c === 'getFollows').sort()).toEqual(['getFollows', 'registerSdks']);
+    expect(polls).toBe(1);
+    clock.advance(POLL_MS);
+    await settle();
+    expect(polls).toBe(2);
+    m.dispose();
+    const late = portal();
+    late.attach();
+    late.dispose();
+    w.calls = [];
+    late.startDuties();
+    clock.advance(POLL_MS);
+    await settle();
+    expect([w.calls, polls]).toEqual([[], 2]);
+  });
+
   it('reports the location only when granted', async () => {
     const m = portal();
     await m._reportUserLocation();
