@@ -6,6 +6,8 @@
  * library, loaded lazily because it touches `window` on import; Node tests use
  * the in-memory one, which reads the file with our own reader.
  */
+import { readSvgaInfo } from './svgaFormat';
+
 export interface SvgaMovie {
   readonly width: number;
   readonly height: number;
@@ -66,8 +68,6 @@ export class MemorySvgaPlayer implements SvgaPlayerFacility {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     this.decodes++;
-    // the reader's inflate tables are built on import: loaded on first use, not with the start's code
-    const { readSvgaInfo } = await import('./svgaFormat');
     const info = readSvgaInfo(bytes);
     return { width: info.viewBoxWidth, height: info.viewBoxHeight, fps: info.fps, frames: info.frames, retained: false, handle: info };
   }
