@@ -79,11 +79,15 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     let frame = 0;
     let live = true;
     model.attach();
-    // the start duties fetch and wire on the main thread: after the home tab's first content (bounded)
+    // The start duties fetch and wire on the main thread: after the home tab's first content (bounded),
+    // in a task of their own rather than with the rest that waited for that content.
+    let duties: ReturnType<typeof setTimeout> | undefined;
     void firstPagePainted().then(() => {
-      if (!live) return;
-      model.startDuties();
-      void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
+      duties = setTimeout(() => {
+        if (!live) return;
+        model.startDuties();
+        void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
+      }, 0);
     });
     const make = () => {
       const tablet = isLandscapeTablet();
@@ -99,6 +103,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     lifecycleObservers.add(onLifecycle);
     return () => {
       live = false;
+      clearTimeout(duties);
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
