@@ -204,6 +204,26 @@ describe('start-up duties', () => {
     await settle();
     expect(polls).toBe(2);
     m.dispose();
+    // given a scheduler, each duty waits for its own turn, in order, and none runs once the portal is gone
+    w = fakeWorld();
+    await w.prefs.setBool('tos_agreed', true);
+    const turns: (() => void)[] = [];
+    const staged = portal();
+    staged.attach();
+    staged.startDuties((duty) => turns.push(duty));
+    await settle();
+    expect([turns.length, w.calls]).toEqual([5, ['addIMListener']]);
+    turns[0]!();
+    await settle();
+    expect(w.calls).toEqual(['addIMListener', 'registerSdks']);
+    turns[1]!();
+    await settle();
+    expect(w.calls).toEqual(['addIMListener', 'registerSdks', 'getFollows']);
+    staged.dispose();
+    w.calls = [];
+    for (const t of turns.slice(2)) t();
+    await settle();
+    expect(w.calls).toEqual([]);
     const late = portal();
     late.attach();
     late.dispose();
