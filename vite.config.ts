@@ -37,6 +37,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    modulePreload: false,
     // a signed-in start fetches its first page's modules as one file rather than some eighty small ones
     rolldownOptions: {
       output: {
@@ -47,6 +48,8 @@ export default defineConfig({
               name: startGroups({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.tsx', start: signedInStart, signIn: signedOutStart }),
               includeDependenciesRecursively: false,
             },
+            // the dictionary under its own name, so a visit's scripts show whether it loaded
+            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
           ],
         },
       },

@@ -22,6 +22,7 @@ export function loadPinyinOf(): Promise<PinyinOf> {
 }
 
 const HAN = /\p{Script=Han}/u;
+const noReadings: PinyinOf = () => [];
 
 /** The readings (or the characters themselves) of a nickname; a Chinese character without a reading yields none. */
 function pieces(nickname: string, py: PinyinOf): string[] {
@@ -107,7 +108,8 @@ export class ChatFriendsListModel extends Observable {
     let py: PinyinOf;
     try {
       users = await chatDeps().queryFollows();
-      py = await loadPinyinOf();
+      // the dictionary is large: names without Chinese characters sort without it
+      py = users.some((u) => HAN.test(u.nickname ?? '')) ? await loadPinyinOf() : noReadings;
     } catch (e) {
       KQLogger.e(`friends reload failed: ${e instanceof Error ? e.message : String(e)}`);
       return;

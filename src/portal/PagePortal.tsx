@@ -76,10 +76,24 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
-    model.start();
-    void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
     let frame = 0;
     let live = true;
+    model.attach();
+    // The start duties fetch and wire on the main thread: after the home tab's first content (bounded),
+    // each in a task of its own rather than all with the rest that waited for that content.
+    const duties = new Set<ReturnType<typeof setTimeout>>();
+    const ownTask = (duty: () => void) => {
+      const t = setTimeout(() => {
+        duties.delete(t);
+        if (live) duty();
+      }, 0);
+      duties.add(t);
+    };
+    void firstPagePainted().then(() => {
+      if (!live) return;
+      model.startDuties(ownTask);
+      ownTask(() => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model)));
+    });
     const make = () => {
       const tablet = isLandscapeTablet();
       void messageCentre(model, tablet).then((c) => {
@@ -94,6 +108,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     lifecycleObservers.add(onLifecycle);
     return () => {
       live = false;
+      for (const t of duties) clearTimeout(t);
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();

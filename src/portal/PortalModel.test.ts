@@ -186,6 +186,54 @@ describe('start-up duties', () => {
     expect(w.calls).toContain('removeIMListener');
   });
 
+  it('attached, the portal asks nothing until its duties start; they run once, and never after it is gone', async () => {
+    let polls = 0;
+    w.deps.getUnread = async () => (polls++, ok({ unreadMessageList: [] }));
+    const m = portal();
+    m.attach();
+    await settle();
+    clock.advance(POLL_MS);
+    await settle();
+    expect([w.calls, polls]).toEqual([['addIMListener'], 0]);
+    m.startDuties();
+    m.startDuties();
+    await settle();
+    expect(w.calls.filter((c) => c === 'registerSdks' || c === 'getFollows').sort()).toEqual(['getFollows', 'registerSdks']);
+    expect(polls).toBe(1);
+    clock.advance(POLL_MS);
+    await settle();
+    expect(polls).toBe(2);
+    m.dispose();
+    // given a scheduler, each duty waits for its own turn, in order, and none runs once the portal is gone
+    w = fakeWorld();
+    await w.prefs.setBool('tos_agreed', true);
+    const turns: (() => void)[] = [];
+    const staged = portal();
+    staged.attach();
+    staged.startDuties((duty) => turns.push(duty));
+    await settle();
+    expect([turns.length, w.calls]).toEqual([5, ['addIMListener']]);
+    turns[0]!();
+    await settle();
+    expect(w.calls).toEqual(['addIMListener', 'registerSdks']);
+    turns[1]!();
+    await settle();
+    expect(w.calls).toEqual(['addIMListener', 'registerSdks', 'getFollows']);
+    staged.dispose();
+    w.calls = [];
+    for (const t of turns.slice(2)) t();
+    await settle();
+    expect(w.calls).toEqual([]);
+    const late = portal();
+    late.attach();
+    late.dispose();
+    w.calls = [];
+    late.startDuties();
+    clock.advance(POLL_MS);
+    await settle();
+    expect([w.calls, polls]).toEqual([[], 2]);
+  });
+
   it('reports the location only when granted', async () => {
     const m = portal();
     await m._reportUserLocation();

@@ -77,6 +77,7 @@ export class PortalModel implements KQIMManagerListener {
   readonly bar: KQBottomNavigationBarState;
   readonly notices: PortalNotices;
   private pollTimer: unknown;
+  private dutiesStarted = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -98,16 +99,37 @@ export class PortalModel implements KQIMManagerListener {
 
   /** Start, in the order the portal's duties come. */
   start(): void {
+    this.attach();
+    this.startDuties();
+  }
+
+  /** The one portal other pages reach, told of messages; no request yet. */
+  attach(): void {
     this.mounted = true;
     current = this;
-    void this.checkTerms();
-    void this.checkDbVersion();
-    this.notices._reportNewActive({ initStart: true });
-    void this._reportUserLocation();
-    this.pollTimer = clock().setInterval(() => void this._getUnreadMsg(), POLL_MS);
-    void this._getUnreadMsg();
-    void this._unreadIMCount();
     this.deps.addIMListener(this);
+  }
+
+  /**
+   * The start duties (terms and SDKs, follows, new-active report, location,
+   * unread poll), in that order: once, while attached. `each` runs each duty
+   * (at once by default; the portal gives each a task of its own).
+   */
+  startDuties(each: (duty: () => void) => void = (duty) => duty()): void {
+    if (!this.mounted || this.dutiesStarted) return;
+    this.dutiesStarted = true;
+    const duties = [
+      () => void this.checkTerms(),
+      () => void this.checkDbVersion(),
+      () => void this.notices._reportNewActive({ initStart: true }),
+      () => void this._reportUserLocation(),
+      () => {
+        this.pollTimer = clock().setInterval(() => void this._getUnreadMsg(), POLL_MS);
+        void this._getUnreadMsg();
+        void this._unreadIMCount();
+      },
+    ];
+    for (const duty of duties) each(() => this.mounted && duty());
   }
 
   /** The first frame: the tab pages are made once; the messages page's kind is decided now. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'reac
 import { appState, PageAction, PageState } from '../core/AppState';
 import { AccountPageFrame } from '../account/accountViews';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { HEADER_TAG } from './cityData';
+import { HEADER_TAG } from './cityModel';
 import { CitySelectModel, LocationStatus, type Region } from './citySelect';
 
 export interface PageCitySelectProps {

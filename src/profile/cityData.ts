@@ -1,24 +1,8 @@
-/** Regions of the picker and their alphabetical index; no React, no DOM. */
+/** The regions' alphabetical index by pinyin; no React, no DOM. The dictionary is large: the index is built in a worker. */
 import { pinyin } from 'pinyin-pro';
+import { cityFromJson, HEADER_TAG, type CityModel } from './cityModel';
 
-export interface CityModel {
-  name: string;
-  code: string;
-  tag: string;
-  /** First entry of its tag group: the group bar is drawn above it. */
-  isShowSuspension: boolean;
-}
-
-export const HEADER_TAG = '↑';
-
-/** Parses one region object; throws on a missing text "name"/"code" or integer "level". */
-export function cityFromJson(v: unknown): { name: string; code: string } {
-  const o = v as Record<string, unknown> | null;
-  if (!o || typeof o !== 'object' || typeof o['name'] !== 'string' || typeof o['code'] !== 'string' || !Number.isInteger(o['level'])) {
-    throw new Error(`bad region ${JSON.stringify(v)}`);
-  }
-  return { name: o['name'], code: o['code'] };
-}
+export { cityFromJson, HEADER_TAG, type CityModel };
 
 function syllables(name: string): string[] {
   return name ? pinyin(name, { toneType: 'none', type: 'array' }) : [];

@@ -1,6 +1,6 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { KQLogger } from '../core/KQLogger';
-import { cityFromJson, type CityModel } from './cityData';
+import { cityFromJson, type CityModel } from './cityModel';
 import { profileDeps } from './profileDeps';
 
 export enum LocationStatus {

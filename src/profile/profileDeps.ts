@@ -9,10 +9,11 @@ import type { CallContext } from '../api/apiDeps';
 import { ensureServices } from '../core/deps';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { _computeData, type CityModel } from './cityData';
+import type { CityModel } from './cityModel';
 
 function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => _computeData(all));
+  // without workers the index (and its dictionary) loads here, on first use
+  if (typeof Worker === 'undefined') return import('./cityData').then((m) => m._computeData(all));
   return new Promise((resolve, reject) => {
     const w = new Worker(new URL('./cityWorker.ts', import.meta.url), { type: 'module' });
     const done = () => w.terminate();
