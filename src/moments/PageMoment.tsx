@@ -66,14 +66,22 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   });
   useEffect(() => () => clearTimeout(endTimer.current), []);
 
-  // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event
-  const onScroll = () => {
-    clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(() => {
-      measure();
-      list.onScrollEnd();
-    }, 120);
-  };
+  // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event;
+  // a passive listener of our own: a scroll event only moves a timer, without the framework's event dispatch each frame
+  const shown = list.view === 'list';
+  useEffect(() => {
+    const el = box.current;
+    if (!shown || !el) return;
+    const onScroll = () => {
+      clearTimeout(endTimer.current);
+      endTimer.current = setTimeout(() => {
+        measure();
+        list.onScrollEnd();
+      }, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [shown, list]);
   const onPointerDown = (e: React.PointerEvent) => {
     if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
   };
@@ -106,7 +114,6 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
           box.current = el;
           scrollRef(el);
         }}
-        onScroll={onScroll}
         {...handlers}
         className="kq-no-scrollbar"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
