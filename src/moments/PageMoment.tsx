@@ -146,7 +146,8 @@ export function PageMoment() {
   const background = theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet());
   return (
     <div data-testid="page-moment" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative' }}>
+      {/* above the feed: a pointer resting on the tab bar is found there at once, not after every card of a scrolling feed is tried (the create menu drops over the feed anyway) */}
+      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative', zIndex: 1 }}>
         <div role="tablist" className="kq-no-scrollbar" style={{ display: 'flex', gap: 18, overflowX: 'auto', flex: 1 }}>
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
