@@ -1,7 +1,7 @@
 /**
  * Moments feed: main-thread work per frame while scrolling a feed tab of 200
- * cards in Chromium, beside a plain scrolled list of the same 200 pictures in
- * the same page and run. Figure: work a frame, ratio to the plain list.
+ * cards in Chromium, beside a plain scrolled list of the same 200 cards'
+ * texts and pictures in the same page and run. Figure: work a frame, ratio to the plain list.
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -60,19 +60,46 @@ export async function runMomentsBench(): Promise<void> {
     }
     const n = await page.locator(`${list} [data-moment-row]`).count();
     if (n < CARDS) throw new Error(`only ${n} cards loaded`);
-    const pics = await page.$$eval(`${list} [data-moment-row] img`, (els) => els.map((e) => (e as HTMLImageElement).src));
-    await page.evaluate((srcs) => {
+    // The plain list carries each card's content, not only its painting: the same texts and the same pictures at the
+    // same sizes, in the card's order, as plain elements (no framework, handlers, boxes in boxes or skipping). A card
+    // must show the author's avatar, name and time, the follow and more buttons, the caption, the painting and four
+    // actions with their labels; a list of the paintings alone drew one picture where the card must draw eight. Each
+    // item is as tall as its card, so both lists scroll the same distance.
+    // (a string: the page runs it as written)
+    await page.evaluate(`(() => {
+      const sel = ${JSON.stringify(list)};
+      const svgUrl = (el) => 'data:image/svg+xml,' + encodeURIComponent(new XMLSerializer().serializeToString(el));
+      const cssUrl = (el) => /url\\("?(.*?)"?\\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
       const box = document.createElement('div');
       box.id = 'plain-list';
       box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:9999;visibility:hidden';
-      for (const s of srcs) {
-        const img = document.createElement('img');
-        img.src = s;
-        img.style.cssText = 'display:block;width:366px;height:366px;margin:10px 12px;object-fit:cover';
-        box.appendChild(img);
+      for (const card of document.querySelectorAll(sel + ' [data-moment-row]')) {
+        const item = document.createElement('div');
+        item.style.cssText = 'box-sizing:border-box;margin:10px 12px;padding:12px;font-size:14px;line-height:20px;height:' + card.getBoundingClientRect().height + 'px';
+        const walk = (el) => {
+          for (const n of el.childNodes) {
+            if (n.nodeType === Node.TEXT_NODE) {
+              if (n.textContent.trim()) item.appendChild(document.createElement('span')).textContent = n.textContent;
+              continue;
+            }
+            // the painting's stand-in shows only until the painting has loaded
+            if (!(n instanceof Element) || n.matches('[data-asset$="img_moment_placeholder.png"]')) continue;
+            const pic = n instanceof HTMLImageElement ? n.src : n.hasAttribute('data-asset') ? (n instanceof SVGElement ? svgUrl(n) : cssUrl(n)) : undefined;
+            if (!pic) {
+              walk(n);
+              continue;
+            }
+            const r = n.getBoundingClientRect();
+            const img = item.appendChild(document.createElement('img'));
+            img.src = pic;
+            img.style.cssText = 'display:' + (r.width > 100 ? 'block' : 'inline-block') + ';width:' + r.width + 'px;height:' + r.height + 'px;vertical-align:middle';
+          }
+        };
+        walk(card);
+        box.appendChild(item);
       }
       document.body.appendChild(box);
-    }, pics);
+    })()`);
     const feed: number[] = [];
     const plain: number[] = [];
     const meter = await frameMeter(page);
@@ -88,7 +115,7 @@ export async function runMomentsBench(): Promise<void> {
     const a = med(feed);
     const b = med(plain);
     console.log(`moments feed (${CARDS} cards, median of 3 scrolls)`);
-    figure({ name: 'main-thread work a frame scrolling the feed', value: a, base: { value: b, label: `plain list of ${CARDS} pictures` }, target: { ratio: 1.5 } });
+    figure({ name: 'main-thread work a frame scrolling the feed', value: a, base: { value: b, label: `plain list of the ${CARDS} cards' texts and pictures` }, target: { ratio: 1.5 } });
     await context.close();
   } finally {
     await browser.close();

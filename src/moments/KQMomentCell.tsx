@@ -8,8 +8,8 @@ import type { PointList } from '../drawing/DrawingPoint';
 import { PainterStyle } from '../drawing/PainterState';
 import { PainterKey, RWPainter } from '../drawing/RWPainter';
 import { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
-import { KQAsset } from '../ui/assets';
-import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
+import { KQAsset, pictureCss } from '../ui/assets';
+import { KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQMomentReviewState, KQMomentStyle } from './KQMomentDefine';
 import type { KQMomentModel } from './KQMomentModel';
 import { EMPTY_PARENT_CAPTION, MomentCellModel, REPORT_REASONS, relationButton, relayLabel } from './MomentCellModel';
@@ -36,6 +36,24 @@ export interface KQMomentCellProps {
   onDelete?: () => void;
   onRelationChanged?: (relation: number) => void;
   handle?: Ref<KQMomentCellHandle>;
+}
+
+/**
+ * An icon of the card as one element painting its picture as an image: the
+ * browser decodes it once per size for every card, where an inline SVG tree
+ * a copy is laid out and painted again for each card scrolled into view.
+ */
+export function MomentIcon({ path, width, height }: { path: string; width: number; height: number }) {
+  const css = pictureCss(path);
+  if (!css) return <KQAsset path={path} width={width} height={height} />;
+  return <span data-asset={path} aria-hidden="true" style={{ display: 'block', flex: 'none', width, height, background: `${css} center / contain no-repeat` }} />;
+}
+
+/** The author's gender mark (1 or 2), else an empty 0 by 0 box. */
+function GenderMark({ gender }: { gender: number | undefined }) {
+  if (gender === 1) return <MomentIcon path="assets/images/ic_gender_boy.png" width={16} height={16} />;
+  if (gender === 2) return <MomentIcon path="assets/images/ic_gender_girl.png" width={16} height={16} />;
+  return <div data-gender-empty="" style={{ width: 0, height: 0 }} />;
 }
 
 export function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
@@ -67,7 +85,7 @@ function CornerButton({ icon, text, onTap, testId }: { icon: string; text: strin
       aria-label={text}
       style={{ position: 'absolute', right: 4, bottom: 4, minWidth: 48, minHeight: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
     >
-      <KQAsset path={icon} width={36} height={36} />
+      <MomentIcon path={icon} width={36} height={36} />
       {/* a dark pill under the white label: the picture below may be white */}
       <span style={{ fontSize: 11, lineHeight: '16px', color: '#fff', background: 'rgba(0,0,0,0.62)', borderRadius: 8, padding: '0 6px', whiteSpace: 'nowrap' }}>{text}</span>
     </button>
@@ -145,7 +163,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
 
   const item = (slot: number, icon: string, label: string, count: number, onTap: () => void, ref?: Ref<HTMLButtonElement>): ReactNode => (
     <button key={slot} ref={ref} data-testid={`moment-action-${slot}`} aria-label={count > 0 ? `${label} ${KQUtils.showNumber(count)}` : label} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '6px 0', cursor: 'pointer' }}>
-      <KQAsset path={icon} width={24} height={24} />
+      <MomentIcon path={icon} width={24} height={24} />
       <span style={{ fontSize: 12, color: '#5C6170' }}>{count > 0 ? KQUtils.showNumber(count) : label}</span>
     </button>
   );
@@ -158,8 +176,8 @@ export function KQMomentCell(props: KQMomentCellProps) {
           <div style={{ minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <span style={{ fontSize: 15, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.nickname}</span>
-              <span style={{ width: 14, height: 14, display: 'inline-block' }}>{getGenderImage(a.gender)}</span>
-              {a.vip && <KQAsset path="assets/images/ic_vip.png" width={28} height={14} />}
+              <span style={{ width: 14, height: 14, display: 'inline-block' }}><GenderMark gender={a.gender} /></span>
+              {a.vip && <MomentIcon path="assets/images/ic_vip.png" width={28} height={14} />}
             </div>
             <div style={{ fontSize: 11, color: '#8A8F99' }}>{KQUtils.getTimeDisplayForMsg(m.createTime)}</div>
           </div>
@@ -167,7 +185,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
         {relation?.kind === 'follow' && (
           <button data-testid="moment-follow" onClick={() => void model.addFriend()} style={tapArea(25)}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 2, height: 25, boxSizing: 'border-box', borderRadius: 14, padding: '0 10px', background: ORANGE, color: '#fff', fontSize: 12 }}>
-              <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+              <MomentIcon path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
               {relation.label}
             </span>
           </button>
@@ -180,11 +198,11 @@ export function KQMomentCell(props: KQMomentCellProps) {
         {profile && isMine === true && m.state !== KQMomentReviewState.accepted && <span style={{ fontSize: 12, color: ORANGE }}>审核中</span>}
         {profile && isMine === true ? (
           <button data-testid="moment-delete" aria-label="删除" onClick={confirmDelete} style={{ background: 'none', border: 'none', padding: 11, margin: -7, cursor: 'pointer' }}>
-            <KQAsset path="assets/images/ic_delete_moment.png" width={22} height={22} />
+            <MomentIcon path="assets/images/ic_delete_moment.png" width={22} height={22} />
           </button>
         ) : (
           <button data-testid="moment-more" aria-label="更多" onClick={openReport} style={{ background: 'none', border: 'none', padding: 11, margin: -7, cursor: 'pointer' }}>
-            <KQAsset path="assets/images/ic_more.png" width={22} height={22} />
+            <MomentIcon path="assets/images/ic_more.png" width={22} height={22} />
           </button>
         )}
       </div>

@@ -66,14 +66,22 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   });
   useEffect(() => () => clearTimeout(endTimer.current), []);
 
-  // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event
-  const onScroll = () => {
-    clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(() => {
-      measure();
-      list.onScrollEnd();
-    }, 120);
-  };
+  // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event;
+  // a passive listener of our own: a scroll event only moves a timer, without the framework's event dispatch each frame
+  const shown = list.view === 'list';
+  useEffect(() => {
+    const el = box.current;
+    if (!shown || !el) return;
+    const onScroll = () => {
+      clearTimeout(endTimer.current);
+      endTimer.current = setTimeout(() => {
+        measure();
+        list.onScrollEnd();
+      }, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [shown, list]);
   const onPointerDown = (e: React.PointerEvent) => {
     if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
   };
@@ -106,7 +114,6 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
           box.current = el;
           scrollRef(el);
         }}
-        onScroll={onScroll}
         {...handlers}
         className="kq-no-scrollbar"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
@@ -139,7 +146,8 @@ export function PageMoment() {
   const background = theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet());
   return (
     <div data-testid="page-moment" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative' }}>
+      {/* above the feed: a pointer resting on the tab bar is found there at once, not after every card of a scrolling feed is tried (the create menu drops over the feed anyway) */}
+      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative', zIndex: 1 }}>
         <div role="tablist" className="kq-no-scrollbar" style={{ display: 'flex', gap: 18, overflowX: 'auto', flex: 1 }}>
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
