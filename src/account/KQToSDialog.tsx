@@ -8,6 +8,7 @@ import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry } from '../ui/overlay';
 import { currentTheme } from '../ui/theme';
+import { warmUpOnSplash } from '../ui/splashWarmUp';
 import { getPreferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import { EDITION_DISPLAY_NAMES, tosContent } from './tosText';
@@ -125,6 +126,13 @@ export function editionOrDefault(): EditionName {
     return 'Tovn';
   }
 }
+
+// A new user's first frame after the splash shows this dialog: its text is laid out while the splash waits.
+warmUpOnSplash(() => [
+  { text: '个人信息保护指引同意', fontSize: 18, fontWeight: 600 },
+  { text: '同意不同意并退出', fontSize: 16, fontWeight: 600 },
+  { text: tosContent(editionOrDefault()), fontSize: 12, lineHeight: 1.6, width: 310 },
+]);
 
 export const KQToSDialog = {
   get contentToS(): string {
