@@ -4,8 +4,10 @@
  * JavaScript), the first paint, the sign-in page's showing and navigation to
  * its largest contentful paint, under Chromium's network emulation (150 ms
  * round trip, 1.6 Mbit/s down, 750 kbit/s up) and a 4× slower CPU. Beside it,
- * a bare Vite + React page built and served the same way, measured in the
- * same run; each also served without content encoding.
+ * built and served the same way and measured in the same run: a bare Vite +
+ * React page for the bytes and the first paint, and a bare page holding the
+ * same splash for the same 2 s for the largest paints; each also served
+ * without content encoding.
  */
 import fs from 'node:fs';
 import zlib from 'node:zlib';
@@ -18,25 +20,63 @@ import { launchBrowser, PHONE } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { serveBuiltClient } from '../server/core/static';
 import { precompress } from '../scripts/precompress';
+import { bootSplashHtml } from '../src/ui/splashArt';
+import { tosContent } from '../src/account/tosText';
 import { figure } from './report';
 
 const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
-/** A bare Vite + React page that paints one element: the baseline of a first visit. */
-export async function buildBare(): Promise<string> {
+async function buildBarePage(name: string, html: string, main: string): Promise<string> {
   // Inside the project, so the bare page resolves the same React.
-  const dir = path.resolve('bench', 'out', 'bare');
+  const dir = path.resolve('bench', 'out', name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
-  fs.writeFileSync(
-    path.join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div id=\"bare\" style={{height:'100vh',background:'#fff'}}>hello</div>);\n",
-  );
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body><div id="root">${html}</div><script type="module" src="/main.tsx"></script></body></html>`);
+  fs.writeFileSync(path.join(dir, 'main.tsx'), main);
   await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react(), precompress()], build: { outDir: path.join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] } });
   return path.join(dir, 'dist');
+}
+
+/** A bare Vite + React page that paints one element: the baseline of a first visit's bytes and first paint. */
+export function buildBare(): Promise<string> {
+  return buildBarePage('bare', '', "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div id=\"bare\" style={{height:'100vh',background:'#fff'}}>hello</div>);\n");
+}
+
+/**
+ * The same work as a new user's first visit, done bare: the page shell paints
+ * the same splash before any script, React keeps it up for 2 s counted from
+ * that first paint (as the app counts its splash's wait), then shows one
+ * element and, above it, a dialog with the terms' text. The sign-in page may
+ * not show before the splash's 2 s are over, so a bare page that paints its
+ * element as soon as its script runs is no baseline for the largest paints.
+ */
+export function buildBareHold(): Promise<string> {
+  const main = `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+const splash = ${JSON.stringify(bootSplashHtml())};
+const terms = ${JSON.stringify(tosContent('Tovn'))};
+function shownForMs() {
+  const p = performance.getEntriesByName('first-contentful-paint')[0];
+  return p ? performance.now() - p.startTime : 0;
+}
+function App() {
+  const [held, setHeld] = useState(true);
+  useEffect(() => void setTimeout(() => setHeld(false), Math.max(0, 2000 - shownForMs())), []);
+  if (held) return <div dangerouslySetInnerHTML={{ __html: splash }} />;
+  return (
+    <>
+      <div id="bare" style={{ height: '100vh', background: '#fff' }}>hello</div>
+      <div role="dialog" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}>
+        <div style={{ width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', fontSize: 12, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>{terms}</div>
+      </div>
+    </>
+  );
+}
+createRoot(document.getElementById('root')!).render(<App />);
+`;
+  return buildBarePage('bare-hold', bootSplashHtml(), main);
 }
 
 /** The bare page through the stand-in's own static serving. */
@@ -61,22 +101,45 @@ interface Sample {
   readyMs: number;
   /** The same responses' bodies, decoded. */
   decoded: number;
-  /** Largest paint of the page's own elements. */
+  /** Paint of the page's own largest element. */
   lcpMs: number;
   /** The browser's largest paint, whatever shows on top of the page (the terms dialog of a new user). */
   lcpAllMs: number;
 }
 
-/** Records when the page shows and its largest paints, from the first byte of the document. */
+/**
+ * Records when the page shows and its largest paints, from the first byte of
+ * the document. The browser's largest paint names one element per frame: a
+ * dialog painted in the page's own first frame hides the page's element from
+ * it. So the page's elements are marked for element timing as they arrive,
+ * and its largest paint is the paint of its largest element.
+ */
 const observer = (ready: string) => `(() => {
   const w = window;
   w.__lcp = [];
-  new MutationObserver((_, o) => {
-    if (document.querySelector(${JSON.stringify(ready)})) { w.__readyAt = performance.now(); o.disconnect(); }
+  w.__el = [];
+  const sel = ${JSON.stringify(ready)};
+  const mark = (n) => {
+    if (n.nodeType !== 1) return;
+    n.setAttribute('elementtiming', 'page');
+    for (const c of n.querySelectorAll('*')) c.setAttribute('elementtiming', 'page');
+  };
+  new MutationObserver((records) => {
+    if (w.__readyAt === undefined) {
+      const r = document.querySelector(sel);
+      if (!r) return;
+      w.__readyAt = performance.now();
+      mark(r);
+      return;
+    }
+    for (const m of records) for (const n of m.addedNodes) if (n.nodeType === 1 && n.closest(sel)) mark(n);
   }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__lcp.push({ t: e.startTime, inPage: !!(e.element && e.element.closest(${JSON.stringify(ready)})) });
+    for (const e of list.getEntries()) w.__lcp.push({ t: e.startTime });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'page') w.__el.push({ t: e.startTime, size: e.intersectionRect.width * e.intersectionRect.height });
+  }).observe({ type: 'element', buffered: true });
 })()`;
 
 const gzipOf = new Map<string, number>();
@@ -140,16 +203,16 @@ async function measureOnce(browser: Browser, url: string, ready: string, root: s
     };
     await until('typeof window.__readyAt === "number"', 60000, `${ready} shown`);
     // The page's largest paint comes a frame or so after it is in the document, a dialog on it later.
-    await until('performance.now() - window.__readyAt > (window.__lcp.some((e) => e.inPage) ? 1500 : 4000)', 30000, 'its largest paint');
+    await until('performance.now() - window.__readyAt > (window.__el.length ? 1500 : 4000)', 30000, 'its largest paint');
     const deadline = performance.now() + 60000;
     while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await Promise.all(sizes);
     // A string, so the runner's transform adds nothing to the page's code.
     const marks = (await page.evaluate(`(() => {
-      const lcp = window.__lcp.filter((e) => e.inPage);
+      const largest = window.__el.reduce((a, e) => (!a || e.size > a.size ? e : a), undefined);
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return {
-        lcpMs: lcp.length ? lcp[lcp.length - 1].t : NaN,
+        lcpMs: largest ? largest.t : NaN,
         lcpAllMs: window.__lcp.length ? window.__lcp[window.__lcp.length - 1].t : NaN,
         firstPaintMs: fcp ? fcp.startTime : NaN,
         readyMs: window.__readyAt,
@@ -194,22 +257,28 @@ async function measureAll(targets: Record<string, Target>): Promise<Record<strin
 export async function runFirstLoadBench(): Promise<void> {
   const bareDist = await buildBare();
   const bare = await serveBare(bareDist);
+  const holdDist = await buildBareHold();
+  const held = await serveBare(holdDist);
   const app = await startStandIn({ port: 0 });
   try {
     const ours: Target = { url: `${app.url}/`, ready: '[data-page="Login"]', root: path.resolve('dist') };
     const base: Target = { url: bare.url, ready: '#bare', root: bareDist };
-    const r = await measureAll({ ours, base, 'ours plain': ours, 'base plain': base });
-    const [o, b, op, bp] = [r['ours']!, r['base']!, r['ours plain']!, r['base plain']!];
+    const hold: Target = { url: held.url, ready: '#bare', root: holdDist };
+    const r = await measureAll({ ours, base, hold, 'ours plain': ours, 'base plain': base, 'hold plain': hold });
+    const [o, b, h, op, bp, hp] = [r['ours']!, r['base']!, r['hold']!, r['ours plain']!, r['base plain']!, r['hold plain']!];
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(`first load at ${PHONE.width}×${PHONE.height}: ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS} runs), until the network is idle ${IDLE_MS} ms`);
     const bareLabel = 'bare React page';
     figure({ name: 'JavaScript of the sign-in visit (gzip)', value: o.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${o.scripts} scripts, bare ${b.scripts}` });
     figure({ name: 'bytes on the wire of the sign-in visit', value: o.wire / 1024, unit: 'KB', base: { value: b.wire / 1024, label: bareLabel }, target: { max: 200 }, note: `served uncompressed ${(op.wire / 1024).toFixed(1)} KB, bare ${(bp.wire / 1024).toFixed(1)} KB` });
-    figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 2500, ratio: 1.5 }, note: `served uncompressed ${ms(op.lcpMs)}, bare ${ms(bp.lcpMs)}` });
-    figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 2500 }, note: `served uncompressed ${ms(op.lcpAllMs)}` });
+    // Both pages hold a splash for 2 s from their first paint: the figure is what the hand-over costs on top.
+    const holdLabel = 'bare React page after the same 2-s splash';
+    figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: h.lcpMs, label: holdLabel }, target: { max: 2500, ratio: 1.5 }, note: `served uncompressed ${ms(op.lcpMs)}, bare ${ms(hp.lcpMs)}` });
+    figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: h.lcpAllMs, label: `${holdLabel}, with a dialog` }, target: { max: 2500 }, note: `served uncompressed ${ms(op.lcpAllMs)}, bare ${ms(hp.lcpAllMs)}` });
     figure({ name: "splash's first paint", value: o.firstPaintMs, base: { value: b.firstPaintMs, label: `${bareLabel}'s first paint` }, target: { ratio: 0.5 } });
-    console.log(`    the splash's own wait, measured: ${ms(o.readyMs - o.firstPaintMs)} from the first paint to the sign-in page (served uncompressed ${ms(op.readyMs - op.firstPaintMs)})`);
+    console.log(`    the splash's own wait, measured: ${ms(o.readyMs - o.firstPaintMs)} from the first paint to the sign-in page, bare ${ms(h.readyMs - h.firstPaintMs)} (served uncompressed ${ms(op.readyMs - op.firstPaintMs)}, bare ${ms(hp.readyMs - hp.firstPaintMs)})`);
   } finally {
+    await held.close();
     await bare.close();
     await app.close();
   }

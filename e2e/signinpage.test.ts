@@ -42,6 +42,32 @@ describe('the sign-in page of a new phone user', () => {
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=no');
   });
 
+  it('paints the terms dialog from its first frame: the browser counts its text before the entrance animation ends', async () => {
+    const context = await newDevice(world.browser, PHONE, false);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { termsPaint?: number; entranceEnd?: number };
+      const inDialog = (n: unknown) => n instanceof Element && !!n.closest('[data-testid="tos-dialog"]');
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) if (inDialog(e.element)) w.termsPaint ??= e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      document.addEventListener('animationend', (e) => {
+        if (inDialog(e.target) && (e.target as Element).classList.contains('kq-dialog-box')) w.entranceEnd ??= performance.now();
+      }, true);
+    });
+    await page.goto(`${world.server.url}/`);
+    await page.getByTestId('tos-dialog').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { entranceEnd?: number }).entranceEnd)).toBe('number');
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { termsPaint?: number }).termsPaint)).toBe('number');
+    const { termsPaint, entranceEnd } = await page.evaluate(() => {
+      const w = window as unknown as { termsPaint: number; entranceEnd: number };
+      return { termsPaint: w.termsPaint, entranceEnd: w.entranceEnd };
+    });
+    // A fade from nothing paints a first frame of nothing: the text would count only once the fade is over.
+    expect(termsPaint).toBeLessThan(entranceEnd);
+    await context.close();
+  });
+
   it('loads only itself: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async () => {
     const context = await newDevice(world.browser, PHONE, false);
     const page = await context.newPage();

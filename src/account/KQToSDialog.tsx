@@ -8,17 +8,14 @@ import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry } from '../ui/overlay';
 import { currentTheme } from '../ui/theme';
+import { warmUpOnSplash } from '../ui/splashWarmUp';
 import { getPreferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
+import { EDITION_DISPLAY_NAMES, tosContent } from './tosText';
+
+export { EDITION_DISPLAY_NAMES, tosContent };
 
 export const TOS_AGREED = 'tos_agreed';
-
-export const EDITION_DISPLAY_NAMES: Record<EditionName, string> = {
-  Merl: '岫野桌游',
-  Sarix: '岫野',
-  Tovn: '澄枫乐园',
-  Pembo: '朵岚',
-};
 
 export function editionDisplayName(): string {
   try {
@@ -26,16 +23,6 @@ export function editionDisplayName(): string {
   } catch {
     return EDITION_DISPLAY_NAMES.Tovn;
   }
-}
-
-/** The consent text of an edition: four paragraphs, two line breaks apart. */
-export function tosContent(edition: EditionName): string {
-  return [
-    '请充分阅读并理解《用户服务协议》和《隐私政策》，点击按钮代表你已同意前述协议及以下约定。',
-    '1.在仅浏览时，为保障服务所需，我们会申请系统权限收集设备信息，用于信息推送和安全风控，以及依据你的状态为进行匹配。',
-    '2.为了基于你的所在位置为你进行玩家匹配，我们可能会申请位置权限。',
-    `3.我们尊重你的选择权，麦克风、相册等敏感权限均不会默认开启，只有经过明示授权才会为实现服务或服务时使用，你可以拒绝且不影响你继续使用${EDITION_DISPLAY_NAMES[edition]}。`,
-  ].join('\n\n');
 }
 
 const TOS_LINK = '《用户服务协议》';
@@ -58,6 +45,13 @@ export function openDocument(type: 'ToS' | 'PrivacyPolicy'): void {
 }
 
 export type ToSResult = boolean | undefined;
+
+/**
+ * The fade-in starts one frame in: a fade from nothing shows a first frame of
+ * nothing, and the browser then counts the dialog's text as painted only once
+ * the fade has ended (it cannot see the fade's later frames).
+ */
+const ENTER_HEAD_START = '-17ms';
 
 function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; openedOn: { instance?: number; delegate?: VelmRouteDelegate } }) {
   const delegate = useContext(RouterContext);
@@ -83,8 +77,8 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   );
   return (
     <div className="kq-modal" role="dialog" aria-modal="true" aria-label="个人信息保护指引" data-testid="tos-dialog" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
-      <div className="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)' }} />
-      <div className="kq-dialog-box kq-enter-scale" style={{ width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
+      <div className="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)', animationDelay: ENTER_HEAD_START }} />
+      <div className="kq-dialog-box kq-enter-scale" style={{ animationDelay: ENTER_HEAD_START, width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
         <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1F2231' }}>个人信息保护指引</div>
         <div style={{ height: 12 }} />
         <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
@@ -132,6 +126,13 @@ export function editionOrDefault(): EditionName {
     return 'Tovn';
   }
 }
+
+// A new user's first frame after the splash shows this dialog: its text is laid out while the splash waits.
+warmUpOnSplash(() => [
+  { text: '个人信息保护指引同意', fontSize: 18, fontWeight: 600 },
+  { text: '同意不同意并退出', fontSize: 16, fontWeight: 600 },
+  { text: tosContent(editionOrDefault()), fontSize: 12, lineHeight: 1.6, width: 310 },
+]);
 
 export const KQToSDialog = {
   get contentToS(): string {

@@ -7,6 +7,14 @@ import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
 import { LoginController } from './loginController';
 import { INLINE_LINK_TAP, openDocument } from './KQToSDialog';
 import { serverSwitcherTap } from './serverSwitcher';
+import { warmUpOnSplash } from '../ui/splashWarmUp';
+
+// The first page after a signed-out splash: its text is laid out while the splash waits.
+warmUpOnSplash(() => [
+  { text: Object.values(KQLoginTypeExt).map((t) => t.label).join(''), fontSize: 16 },
+  { text: '我已阅读并同意和', fontSize: 13 },
+  { text: '《用户协议》《隐私政策》', fontSize: 13, fontWeight: 600 },
+]);
 
 function LoginButton({ type, onTap }: { type: KQLoginType; onTap: () => void }) {
   const info = KQLoginTypeExt[type];

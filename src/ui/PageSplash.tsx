@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setting } from '../config';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
@@ -9,6 +9,7 @@ import { preferences } from '../platform/preferences';
 import { KQAsset, backgroundCss } from './assets';
 import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
+import { splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
 
 /** The splash advertisement's slot, as the splash reads and marks it. */
 export interface SplashAdItem {
@@ -181,6 +182,7 @@ export function splashOnBackPressed(): boolean {
  * load while the splash waits, not in the first frame of the page after it.
  */
 function FontWarmUp() {
+  const more = useSyncExternalStore(subscribeSplashWarmUps, splashWarmUps);
   let text = '澄枫乐园';
   try {
     text = BivalenConfig.Bivalen.title;
@@ -192,6 +194,11 @@ function FontWarmUp() {
     <div aria-hidden="true" data-font-warm-up="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <span style={style}>{text}</span>
       <span style={{ ...style, fontWeight: 600 }}>{text}</span>
+      {more.flatMap((f) => f()).map((t, i) => (
+        <div key={i} style={{ ...style, whiteSpace: t.width ? 'pre-wrap' : 'nowrap', width: t.width, fontSize: t.fontSize, fontWeight: t.fontWeight, lineHeight: t.lineHeight }}>
+          {t.text}
+        </div>
+      ))}
     </div>
   );
 }
