@@ -193,6 +193,20 @@ describe('repaint through the notifier', () => {
     expect(shape(s.points)).toEqual(['M', '_', 'p', 'p', '_']);
     expect(s._paths.map((x) => x.pts.length)).toEqual([6]);
   });
+
+  it.each([
+    ['strokes of one point and of several', [[p(0.1, 0.2), null], [p(0.3, 0.3), p(0.4, 0.5), p(0.6, 0.7), null]]],
+    ['a stroke led by an end mark', [[null, p(0.2, 0.2), p(0.25, 0.3), null]]],
+    ['a batch of end marks only, then a stroke in another paint', [[null], [p(0.5, 0.5, 0xffff0000), p(0.6, 0.5, 0xffff0000), null]]],
+  ] as [string, PointList[]][])('replay batches make the paths a full rebuild makes: %s', (_n, batches) => {
+    const { s } = make([], PenColorType.Erase);
+    for (const b of batches) s.addSubPointsOfOneLine(b);
+    const appended = s._paths.map((x) => ({ pts: [...x.pts], paint: x.paint }));
+    expect(s.points).toEqual(batches.flat());
+    s._resetPaths(s.size!);
+    expect(appended).toEqual(s._paths.map((x) => ({ pts: [...x.pts], paint: x.paint })));
+    expect(appended.every((x, i) => x.paint === s._paths[i]!.paint)).toBe(true);
+  });
 });
 
 /** Records what was drawn; enough of a 2D context for the renderer. */
@@ -335,6 +349,23 @@ describe('renderer', () => {
     expect(target.ops.filter((o) => o.startsWith('stroke:')).map((o) => o.slice(7, -6))).toEqual(paints);
     expect(fills).toEqual(background ? ['#123456'] : []);
     expect(target.ops.includes('clear')).toBe(!background);
+  });
+
+  it.each([
+    ['on a layer, the eraser clears', undefined, ['source-over:rgba(0,0,0,1)', 'destination-out:#000', 'source-over:rgba(255,0,0,1)', 'destination-out:#000']],
+    ['straight onto a background, the eraser paints it', () => '#123456', ['source-over:rgba(0,0,0,1)', 'source-over:#123456', 'source-over:rgba(255,0,0,1)', 'source-over:#123456']],
+  ] as [string, (() => string) | undefined, string[]][])('replay strokes on a canvas without an undo layer paint right and ask for the layer once: %s', (_n, background, paints) => {
+    const { s } = make([], PenColorType.White, { editable: false });
+    const target = { ...fakeSurface(700, 700), background };
+    Object.assign(target.ctx, { fillRect: () => target.ops.push('fill') });
+    let asked = 0;
+    const r = new StrokeRenderer(s, target, () => (asked++, null));
+    r.sync();
+    s.notifier.addListener(() => r.sync());
+    for (const [color, x] of [[0xff000000, 0.1], [0, 0.2], [0xffff0000, 0.3], [0, 0.4]] as const) s.addSubPointsOfOneLine([p(x, 0.1, color), p(x, 0.2, color), null]);
+    expect(target.ops.filter((o) => o.startsWith('stroke:')).map((o) => o.slice(7, -6))).toEqual(paints);
+    expect(r.fullRedraws).toBe(1);
+    expect(asked).toBe(1);
   });
 
   it('the fallback nudges copies, never the stored points', () => {

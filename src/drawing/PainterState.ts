@@ -179,21 +179,27 @@ export class PainterState {
       this.canvasColor = first.color;
       this.rebuildBackground();
     } else if (this.size) {
-      const size = this.size;
-      const pts: number[] = [];
-      let paint: DrawPaint | undefined;
-      for (const p of batch) {
-        if (!p) continue;
-        const x = p.x * size.width;
-        const y = p.y * size.height;
-        if (!paint) {
-          paint = p.paint;
-          pts.push(x, y, x, y);
-        } else pts.push(x, y);
+      const w = this.size.width;
+      const h = this.size.height;
+      const n = batch.length;
+      let first = 0;
+      while (first < n && !batch[first]) first++;
+      if (first < n) {
+        const head = batch[first]!;
+        // a replay tick adds one whole stroke: its pairs filled in place, the first one doubled
+        const pts: number[] = [head.x * w, head.y * h];
+        let k = 2;
+        for (let i = first; i < n; i++) {
+          const p = batch[i];
+          if (!p) continue;
+          pts[k++] = p.x * w;
+          pts[k++] = p.y * h;
+        }
+        this._paths.push({ pts, paint: head.paint });
       }
-      if (paint) this._paths.push({ pts, paint });
     }
-    for (const e of batch) this._points.push(e);
+    const list = this._points;
+    for (let i = 0; i < batch.length; i++) list.push(batch[i]);
     if (this.config.mainCanvas) this.notifier.value = this._points.length;
   }
 

@@ -108,6 +108,8 @@ export const POPUP_COLORS: PenColorType[] = [
 
 /** CSS colour of an ARGB value. */
 export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(a.toFixed(3))})`;
+  const alpha = (argb >>> 24) & 0xff;
+  // opaque, the common case, without the rounding of the alpha through text
+  const a = alpha === 255 ? 1 : Number((alpha / 255).toFixed(3));
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a})`;
 }

@@ -116,6 +116,8 @@ export class StrokeRenderer {
   private bg = -1;
   private cache: Surface | null = null;
   private cached: { path: StrokePath; len: number }[] | null = null;
+  /** The factory gave no layer at this size: appends skip the undo bookkeeping. */
+  private noLayerAt = -1;
   /** The paint the target keeps between appends (they save and restore nothing), none before the first. */
   private kept: { color: number; widthPx: number; erase: boolean | null; scale: number } | null = null;
   /** `setPaint` that sets only what differs from the kept paint. */
@@ -128,7 +130,8 @@ export class StrokeRenderer {
     }
     if (k.widthPx !== widthPx) ctx.lineWidth = k.widthPx = widthPx;
     if (k.color === color) return;
-    const bg = this.target.background?.() ?? null;
+    // only the eraser's colour depends on the background
+    const bg = color >>> 0 === 0 ? (this.target.background?.() ?? null) : null;
     const erase = color >>> 0 === 0 && !bg;
     if (erase !== k.erase) ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
     ctx.strokeStyle = erase ? '#000' : color >>> 0 === 0 ? bg! : styleOf(color);
@@ -175,8 +178,11 @@ export class StrokeRenderer {
 
   private snapshot(paths: StrokePath[], count: number): void {
     if (!this.cache || this.cache.pixelWidth !== this.target.pixelWidth || this.cache.pixelHeight !== this.target.pixelHeight) {
+      const key = this.target.pixelWidth * 65536 + this.target.pixelHeight;
+      if (this.noLayerAt === key) return;
       this.cache = this.makeSurface(this.target.pixelWidth, this.target.pixelHeight);
       this.cached = null;
+      if (!this.cache) this.noLayerAt = key;
     }
     if (!this.cache) return;
     const c = this.cached;
