@@ -8,12 +8,17 @@
  * `JSON.stringify(JSON.stringify(value)).slice(1, -1)` gives.
  */
 
-const sharedParts = new WeakSet<object>();
-const written = new WeakMap<object, string>();
+// A shared part carries its mark and, once written, its text under keys of its own: not enumerable, so
+// JSON, Object.keys and spreads never see or copy them. (A WeakMap lookup for every object of every view
+// cost more than writing the object: each object had to be given an identity hash first.)
+const SHARED = Symbol('shared part');
+const WRITTEN = Symbol('written part');
+type Marked = { [SHARED]?: true; [WRITTEN]?: string };
 
 /** Marks an object or array as shared and settled: it must not change after this, its text is kept. */
 export function shared<T extends object>(part: T): T {
-  sharedParts.add(part);
+  // a frozen or sealed part cannot carry the mark: it is written anew each time, as an unmarked one
+  if (Object.isExtensible(part)) Object.defineProperty(part, SHARED, { value: true, writable: false, enumerable: false, configurable: false });
   return part;
 }
 
@@ -52,20 +57,21 @@ function part(v: unknown, out: string[]): boolean {
         out.push('null');
         return true;
       }
-      const kept = written.get(v);
+      const m = v as Marked;
+      const kept = m[WRITTEN];
       if (kept !== undefined) {
         out.push(kept);
         return true;
       }
       if (!isPlain(v)) return other(v, out);
-      if (!sharedParts.has(v)) {
+      if (m[SHARED] !== true) {
         compound(v, out);
         return true;
       }
       const own: string[] = [];
       compound(v, own);
       const text = own.join('');
-      written.set(v, text);
+      Object.defineProperty(v, WRITTEN, { value: text, writable: false, enumerable: false, configurable: false });
       out.push(text);
       return true;
     }
