@@ -134,11 +134,20 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
     const path = apiPath(unescapePath(req.url));
     return path !== undefined && set.has(path);
   };
+  // Accounts are never removed: one found once stays known, so that each request does not ask the database.
+  const known = new Set<number>();
+  const exists = (id: number) => {
+    if (known.has(id)) return true;
+    if (accountExists.get(id) === undefined) return false;
+    if (known.size >= 100_000) known.clear();
+    known.add(id);
+    return true;
+  };
   /** The signed-in account of a request's token, when the token holds and the account exists. */
   const signedIn = (req: FastifyRequest): number | undefined => {
     const token = tokenOfHeader(req.headers.authorization);
     const id = token ? accountOfAccessToken(ctx, token) : undefined;
-    return id !== undefined && accountExists.get(id) !== undefined ? id : undefined;
+    return id !== undefined && exists(id) ? id : undefined;
   };
   type Done = (err?: Error) => void;
   /** An API route's guard: the route is known when it is registered, so a request pays only for its token. */
