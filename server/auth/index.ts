@@ -4,9 +4,11 @@
  * "auth/valid"), the accounts and their provider identities, and the guard
  * that checks the access token of every "/api/" route not made public.
  */
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
+import { setPlainSignIn } from '../core/plainRoute';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
@@ -144,7 +146,7 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
     return true;
   };
   /** The signed-in account of a request's token, when the token holds and the account exists. */
-  const signedIn = (req: FastifyRequest): number | undefined => {
+  const signedIn = (req: { headers: IncomingHttpHeaders }): number | undefined => {
     const token = tokenOfHeader(req.headers.authorization);
     const id = token ? accountOfAccessToken(ctx, token) : undefined;
     return id !== undefined && exists(id) ? id : undefined;
@@ -181,6 +183,8 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
   });
   // a request no route matched
   ctx.app.addHook('onRequest', (req, reply, done) => (req.is404 ? pathGuard(req, reply, done) : done()));
+  // the hot posts answered ahead of Fastify take only signed-in callers, by the same check
+  setPlainSignIn(ctx, signedIn);
   // Sign-in: trade a provider grant for our tokens.
   ctx.app.post('/api/auth/token', async (req, reply) => {
     const b = bodyOf(req);
