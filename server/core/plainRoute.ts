@@ -78,6 +78,8 @@ function take(ctx: ServerContext, p: Plain, req: IncomingMessage, res: ServerRes
   const parse = p.parse ?? (p.parse = ctx.app.getDefaultJsonParser('error', 'error') as unknown as JsonParser);
   const chunks: Buffer[] = [];
   let got = 0;
+  // a caller gone before its body ended is answered by nobody
+  req.on('error', () => undefined);
   req.on('data', (c: Buffer) => {
     got += c.length;
     chunks.push(c);
