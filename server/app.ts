@@ -8,6 +8,7 @@ import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
 import { registerCompression } from './core/compress';
+import { installPlainPosts } from './core/plainRoute';
 import { createRelay } from './relay';
 import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
@@ -93,6 +94,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerCompression(app);
   for (const m of modules) await m(ctx);
   await registerClient(ctx);
+  installPlainPosts(ctx);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();

@@ -4,9 +4,11 @@
  * "auth/valid"), the accounts and their provider identities, and the guard
  * that checks the access token of every "/api/" route not made public.
  */
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
+import { setPlainSignIn } from '../core/plainRoute';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
@@ -35,6 +37,17 @@ export function allowAnonymous(ctx: ServerContext, path: string): void {
 function apiPath(path: string): string | undefined {
   if (path !== '/api' && !path.startsWith('/api/')) return undefined;
   return path.slice(5).replace(/\/+$/, '');
+}
+
+/**
+ * Whether a route may match a path that lies under "/api/": its fixed start (up to its first parameter or
+ * wildcard) is itself under "/api" or could still continue into it ("/", "/a", "*").
+ */
+function mayReachApi(url: string): boolean {
+  const m = /[:*]/.exec(url);
+  const fixed = m ? url.slice(0, m.index) : url;
+  if (apiPath(fixed.replace(/\/+$/, '')) !== undefined) return true;
+  return m !== null && '/api/'.startsWith(fixed);
 }
 
 /** Percent escapes undone byte by byte: enough to see every spelling of "/api/" the router routes. */
@@ -115,24 +128,63 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
     throw err;
   });
   // A public route is listed as registered, or (a route with parameters) by the concrete path it answered.
-  const isPublic = (routed: string | undefined, path: string | undefined) => {
+  const isPublic = (routed: string | undefined, hasParams: boolean, req: FastifyRequest) => {
     const set = publicPaths.get(ctx);
     if (routed === undefined || !set) return false;
-    return set.has(routed) || (/[:*]/.test(routed) && path !== undefined && set.has(path));
+    if (set.has(routed)) return true;
+    if (!hasParams) return false;
+    const path = apiPath(unescapePath(req.url));
+    return path !== undefined && set.has(path);
   };
-  // Decided on what the router matched (and on the unescaped path when nothing matched), never on
-  // the raw text: "/%61pi/…" routes into the API like "/api/…".
-  ctx.app.addHook('onRequest', async (req, reply) => {
-    const route = req.routeOptions.url;
-    const routed = route !== undefined ? apiPath(route) : undefined;
-    const concrete = apiPath(unescapePath(req.url));
-    if (routed === undefined && concrete === undefined) return;
+  // Accounts are never removed: one found once stays known, so that each request does not ask the database.
+  const known = new Set<number>();
+  const exists = (id: number) => {
+    if (known.has(id)) return true;
+    if (accountExists.get(id) === undefined) return false;
+    if (known.size >= 100_000) known.clear();
+    known.add(id);
+    return true;
+  };
+  /** The signed-in account of a request's token, when the token holds and the account exists. */
+  const signedIn = (req: { headers: IncomingHttpHeaders }): number | undefined => {
     const token = tokenOfHeader(req.headers.authorization);
     const id = token ? accountOfAccessToken(ctx, token) : undefined;
-    const known = id !== undefined && accountExists.get(id) !== undefined;
-    if (known) req.accountId = id;
-    else if (!isPublic(routed, concrete)) return unauthorized(reply);
+    return id !== undefined && exists(id) ? id : undefined;
+  };
+  type Done = (err?: Error) => void;
+  /** An API route's guard: the route is known when it is registered, so a request pays only for its token. */
+  const apiGuard = (routed: string) => {
+    const hasParams = /[:*]/.test(routed);
+    return (req: FastifyRequest, reply: FastifyReply, done: Done) => {
+      const id = signedIn(req);
+      if (id !== undefined) req.accountId = id;
+      else if (!isPublic(routed, hasParams, req)) return void unauthorized(reply);
+      done();
+    };
+  };
+  /** Any other route or no route at all: guarded only when the unescaped path lies under "/api/". */
+  const pathGuard = (req: FastifyRequest, reply: FastifyReply, done: Done) => {
+    if (apiPath(unescapePath(req.url)) === undefined) return done();
+    const id = signedIn(req);
+    if (id === undefined) return void unauthorized(reply);
+    req.accountId = id;
+    done();
+  };
+  // Decided on what the router matched (and on the unescaped path where the route could take any path, or
+  // nothing matched), never on the raw text: "/%61pi/…" routes into the API like "/api/…". Each route gets
+  // its own guard as it is registered (every module registers after this one); callback hooks, since a
+  // promise for each request's guard costs more than the guard.
+  ctx.app.addHook('onRoute', (route) => {
+    const routed = apiPath(route.url);
+    const hook = routed !== undefined ? apiGuard(routed) : mayReachApi(route.url) ? pathGuard : undefined;
+    if (!hook) return;
+    const prev = route.onRequest as unknown;
+    route.onRequest = (prev === undefined ? [hook] : Array.isArray(prev) ? [hook, ...prev] : [hook, prev]) as typeof route.onRequest;
   });
+  // a request no route matched
+  ctx.app.addHook('onRequest', (req, reply, done) => (req.is404 ? pathGuard(req, reply, done) : done()));
+  // the hot posts answered ahead of Fastify take only signed-in callers, by the same check
+  setPlainSignIn(ctx, signedIn);
   // Sign-in: trade a provider grant for our tokens.
   ctx.app.post('/api/auth/token', async (req, reply) => {
     const b = bodyOf(req);

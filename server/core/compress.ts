@@ -1,9 +1,5 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 /** JSON answers below this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -38,25 +34,32 @@ export function addVary(reply: FastifyReply, header: string): void {
   reply.header('vary', current ? `${current}, ${header}` : header);
 }
 
-async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+type Done = (err: Error | null, payload?: unknown) => void;
+
+/**
+ * A callback hook rather than an async one: most answers are small and pass straight through, and a
+ * promise for each of them cost more than the check.
+ */
+function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: Done): void {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
   // a UTF-16 unit takes at most 3 bytes: a short text is under the size without being encoded
-  if (typeof payload === 'string' && payload.length * 3 < COMPRESS_MIN_BYTES) return payload;
-  if (NEVER.test(req.url) || reply.getHeader('content-encoding') !== undefined) return payload;
-  if (!/\bjson\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  if (typeof payload === 'string' && payload.length * 3 < COMPRESS_MIN_BYTES) return done(null, payload);
+  if (NEVER.test(req.url) || reply.getHeader('content-encoding') !== undefined) return done(null, payload);
+  if (!/\bjson\b/i.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  if (body.length < COMPRESS_MIN_BYTES) return payload;
+  if (body.length < COMPRESS_MIN_BYTES) return done(null, payload);
   // Whether compressed or not, the answer depended on the header.
   addVary(reply, 'accept-encoding');
   const encoding = pickEncoding(req.headers['accept-encoding']);
-  if (!encoding) return payload;
-  const out =
-    encoding === 'br'
-      ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : await gzip(body, { level: 6 });
-  reply.header('content-encoding', encoding);
-  reply.removeHeader('content-length');
-  return out;
+  if (!encoding) return done(null, payload);
+  const compressed = (err: Error | null, out: Buffer) => {
+    if (err) return done(err);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, out);
+  };
+  if (encoding === 'br') zlib.brotliCompress(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }, compressed);
+  else zlib.gzip(body, { level: 6 }, compressed);
 }
 
 /** JSON answers of the stand-in above a small size, compressed as the browser asks. */

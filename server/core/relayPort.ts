@@ -25,8 +25,8 @@ export interface ServerRelay {
   readonly events: EventEmitter;
   /** Posts as a reserved id to a channel's members (or `only` those of them) or to one user; a channel post answers its recipient count. */
   postAsSystem(target: { channel: string; only?: readonly string[] } | { to: string }, text: string, opts?: { from?: string; offline?: boolean }): number | PeerOutcome;
-  /** `postAsSystem` to a channel with the text already escaped as a JSON string's content (no quotes): the relay frames it without encoding it again. */
-  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string, opts?: { from?: string }): number;
+  /** `postAsSystem` to a channel with the text already escaped as a JSON string's content (no quotes), as one text or in pieces (texts, and bytes already encoded): the relay frames it without encoding it again. */
+  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string | ReadonlyArray<string | Buffer>, opts?: { from?: string }): number;
   removeFromChannel(channel: string, uid: string): void;
   addAdmission(check: ChannelAdmission): void;
   addFallbackAdmission(check: ChannelAdmission): void;

@@ -1,6 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
 import { addRouteHook } from './routeHook';
+import { COMPRESS_MIN_BYTES, registerCompression } from './compress';
 
 describe('a hook on listed routes', () => {
   it('runs on the listed routes however their path is written, and on no other', async () => {
@@ -24,6 +26,24 @@ describe('a hook on listed routes', () => {
       const r = await app.inject({ method: method as 'PUT', url, payload: {} });
       expect(r.statusCode, url).toBe(200);
       expect(seen.length, `${method} ${url}`).toBe(hooked ? 1 : 0);
+    }
+    await app.close();
+  });
+
+  it('a preSerialization hook reads the answer object before it is serialised and compressed, small or large', async () => {
+    const app = Fastify();
+    registerCompression(app);
+    const seen: unknown[] = [];
+    addRouteHook(app, 'preSerialization', ['POST /api/room/:size'], async (_req, _reply, payload) => (seen.push((payload as { roomId?: unknown }).roomId), payload));
+    app.post('/api/room/:size', async (req) => ({ roomId: 7, pad: 'x'.repeat(Number((req.params as { size: string }).size)) }));
+    for (const size of [10, 4 * COMPRESS_MIN_BYTES]) {
+      seen.length = 0;
+      const r = await app.inject({ method: 'POST', url: `/api/room/${size}`, payload: {}, headers: { 'accept-encoding': 'gzip' } });
+      expect(r.statusCode).toBe(200);
+      expect(seen).toEqual([7]);
+      expect(r.headers['content-encoding']).toBe(size > COMPRESS_MIN_BYTES ? 'gzip' : undefined);
+      const body = size > COMPRESS_MIN_BYTES ? gunzipSync(r.rawPayload).toString() : r.payload;
+      expect(JSON.parse(body).roomId).toBe(7);
     }
     await app.close();
   });

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
-type HookName = 'preHandler' | 'onSend';
+type HookName = 'preHandler' | 'preSerialization' | 'onSend';
 
 /** A route as registered: "PUT /api/room/create", "POST /api/gameEngineRoom/create/:code". */
 export type RouteKey = `${string} /${string}`;

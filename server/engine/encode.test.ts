@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Relay } from '../relay/hub';
 import { GAME_SERVER_ID } from '../relay/protocol';
-import { escapedJson, shared } from './encode';
+import { escapedJson, escapedJsonPieces, shared } from './encode';
 
 /** What the relay's frame held before: the message encoded, then encoded again as the frame's text. */
 const twice = (v: unknown) => JSON.stringify(JSON.stringify(v)).slice(1, -1);
@@ -17,10 +17,13 @@ describe('game messages written in the frame form', () => {
     ['integer-like keys ordered as JSON orders them', { b: 1, 2: 'two', a: 3, 1: 'one' }],
     ['values with their own JSON form', { d: new Date(0), own: { toJSON: () => ({ x: '"' }) }, none: { toJSON: () => undefined }, map: new Map([[1, 2]]) }],
     ['a shared part, twice in one message', { playerIdList: ['7'], data: { event: 1, data: { ongoingRound: round, events: [{ type: 1, data: round }] } } }],
+    ['long shared parts beside plain text and other shared parts', { a: '卧底', long: shared({ words: Array.from({ length: 40 }, (_, i) => `词${i}"\\`) }), b: [shared({ n: 1 }), shared({ s: 'x'.repeat(300) }), '尾'] }],
   ])('%s: the same bytes as encoding twice', (_name, value) => {
     expect(escapedJson(value)).toBe(twice(value));
     // written again (shared parts now kept)
     expect(escapedJson(value)).toBe(twice(value));
+    // in pieces, long shared parts as bytes, before and after they were kept
+    for (let i = 0; i < 2; i++) expect(Buffer.concat(escapedJsonPieces(value).map((p) => (typeof p === 'string' ? Buffer.from(p) : p))).equals(Buffer.from(twice(value)))).toBe(true);
   });
 
   it('refuses what JSON refuses', () => {
@@ -57,13 +60,16 @@ describe('game messages written in the frame form', () => {
     relay.events.on('channelMessage', (...a: unknown[]) => heard.push(a));
     expect(relay.postAsSystem({ channel: 'game1', only: ['11', '13'] }, JSON.stringify(message), { from: GAME_SERVER_ID })).toBe(2);
     expect(relay.postEscapedAsSystem({ channel: 'game1', only: ['11', '13'] }, escapedJson(message), { from: GAME_SERVER_ID })).toBe(2);
+    expect(relay.postEscapedAsSystem({ channel: 'game1', only: ['11', '13'] }, escapedJsonPieces(message), { from: GAME_SERVER_ID })).toBe(2);
     expect(frames.get('12')).toEqual([]);
     for (const uid of ['11', '13']) {
-      const [plain, escaped] = frames.get(uid)!;
+      const [plain, escaped, bytes] = frames.get(uid)!;
       expect(escaped).toBe(plain);
+      expect(bytes).toBe(plain);
       expect(JSON.parse(JSON.parse(escaped!).text)).toEqual(message);
     }
     expect(heard[1]).toEqual(heard[0]);
+    expect(heard[2]).toEqual(heard[0]);
     expect(() => relay.postEscapedAsSystem({ channel: 'game1' }, '{}', { from: '11' })).toThrow();
   });
 });

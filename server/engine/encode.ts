@@ -8,13 +8,33 @@
  * `JSON.stringify(JSON.stringify(value)).slice(1, -1)` gives.
  */
 
-const sharedParts = new WeakSet<object>();
-const written = new WeakMap<object, string>();
+// A shared part carries its mark and, once written, its text under keys of its own: not enumerable, so
+// JSON, Object.keys and spreads never see or copy them. (A WeakMap lookup for every object of every view
+// cost more than writing the object: each object had to be given an identity hash first.)
+const SHARED = Symbol('shared part');
+const WRITTEN = Symbol('written part');
+const BYTES = Symbol('written part as bytes');
+type Marked = { [SHARED]?: true; [WRITTEN]?: string; [BYTES]?: Buffer };
+
+/** Shared parts at least this long go into messages as bytes (below it a piece of its own costs more than it saves). */
+const BYTES_FROM = 256;
 
 /** Marks an object or array as shared and settled: it must not change after this, its text is kept. */
 export function shared<T extends object>(part: T): T {
-  sharedParts.add(part);
+  // a frozen or sealed part cannot carry the mark: it is written anew each time, as an unmarked one
+  if (Object.isExtensible(part)) Object.defineProperty(part, SHARED, { value: true });
   return part;
+}
+
+/**
+ * Where a message is written: its text so far, and, for a message that goes out as bytes, the pieces
+ * before it (texts, and long shared parts as the bytes they were turned into once). Texts grow by
+ * concatenation: V8 keeps the additions as a rope and copies them once when the text is flattened, which
+ * costs less than gathering them in an array and joining it.
+ */
+interface Sink {
+  text: string;
+  pieces?: Array<string | Buffer>;
 }
 
 // characters that need escaping at either level (in the message's own text, or in the frame's string)
@@ -31,59 +51,76 @@ function isPlain(v: object): boolean {
   return (proto === Object.prototype || proto === null || Array.isArray(v)) && typeof (v as { toJSON?: unknown }).toJSON !== 'function';
 }
 
-/**
- * Adds the value's part to `out`; false where JSON leaves the value out (undefined, functions, symbols).
- * Parts are gathered and joined once: a string built of many small additions costs more to turn into
- * bytes than it took to build.
- */
-function part(v: unknown, out: string[]): boolean {
+/** Anything else (a date, a value with its own toJSON) goes through JSON itself; undefined where JSON leaves it out. */
+function otherText(v: object): string | undefined {
+  const text = JSON.stringify(v);
+  return text === undefined ? undefined : JSON.stringify(text).slice(1, -1);
+}
+
+/** Whether JSON leaves the value out of an object (and writes null for it in an array). */
+function leftOut(v: unknown): boolean {
+  const t = typeof v;
+  return t === 'undefined' || t === 'function' || t === 'symbol';
+}
+
+/** A kept text is flattened once, so that every message holding it copies one piece rather than walking its rope. */
+function flat(s: string): string {
+  // a number conversion reads the whole string, which leaves it flat
+  void Number(s);
+  return s;
+}
+
+/** Adds a value JSON does not leave out (see `leftOut`; a non-plain object already turned into `other`). */
+function put(v: unknown, k: Sink, other?: string): void {
   switch (typeof v) {
     case 'string':
-      out.push(stringPart(v));
-      return true;
+      k.text += stringPart(v);
+      return;
     case 'number':
-      out.push(Number.isFinite(v) ? String(v) : 'null');
-      return true;
+      k.text += Number.isFinite(v) ? String(v) : 'null';
+      return;
     case 'boolean':
-      out.push(v ? 'true' : 'false');
-      return true;
-    case 'object': {
-      if (v === null) {
-        out.push('null');
-        return true;
-      }
-      const kept = written.get(v);
-      if (kept !== undefined) {
-        out.push(kept);
-        return true;
-      }
-      if (!isPlain(v)) return other(v, out);
-      if (!sharedParts.has(v)) {
-        compound(v, out);
-        return true;
-      }
-      const own: string[] = [];
-      compound(v, own);
-      const text = own.join('');
-      written.set(v, text);
-      out.push(text);
-      return true;
-    }
+      k.text += v ? 'true' : 'false';
+      return;
     case 'bigint':
       // as JSON.stringify: a TypeError
       JSON.stringify(v);
-      return false;
+      return;
     default:
-      return false;
+      break;
   }
+  if (v === null) {
+    k.text += 'null';
+    return;
+  }
+  const m = v as Marked & object;
+  let text = m[WRITTEN];
+  if (text === undefined) {
+    if (other !== undefined) {
+      k.text += other;
+      return;
+    }
+    if (m[SHARED] !== true) return compound(m, k);
+    const own: Sink = { text: '' };
+    compound(m, own);
+    text = flat(own.text);
+    Object.defineProperty(m, WRITTEN, { value: text });
+  }
+  if (!k.pieces || text.length < BYTES_FROM) {
+    k.text += text;
+    return;
+  }
+  let bytes = m[BYTES];
+  if (bytes === undefined) Object.defineProperty(m, BYTES, { value: (bytes = Buffer.from(text)) });
+  if (k.text) k.pieces.push(k.text);
+  k.pieces.push(bytes);
+  k.text = '';
 }
 
-/** Anything else (a date, a value with its own toJSON) goes through JSON itself. */
-function other(v: object, out: string[]): boolean {
-  const text = JSON.stringify(v);
-  if (text === undefined) return false;
-  out.push(JSON.stringify(text).slice(1, -1));
-  return true;
+/** A value's text when it is an object of its own JSON form (undefined: left out), else '' for a value `put` writes. */
+function formOf(v: unknown): string | undefined {
+  if (typeof v !== 'object' || v === null || (v as Marked)[WRITTEN] !== undefined || isPlain(v)) return '';
+  return otherText(v);
 }
 
 // the keys of views repeat in every message: each written once (a bounded few)
@@ -98,32 +135,57 @@ function keyPart(k: string): string {
   return p;
 }
 
-function compound(v: object, out: string[]): void {
+function compound(v: object, k: Sink): void {
   if (Array.isArray(v)) {
-    out.push('[');
+    k.text += '[';
     for (let i = 0; i < v.length; i++) {
-      if (i) out.push(',');
-      if (!part(v[i], out)) out.push('null');
+      if (i) k.text += ',';
+      const x = v[i];
+      const form = leftOut(x) ? undefined : formOf(x);
+      if (form === undefined) k.text += 'null';
+      else put(x, k, form || undefined);
     }
-    out.push(']');
+    k.text += ']';
     return;
   }
-  out.push('{');
+  k.text += '{';
   let first = true;
   const o = v as Record<string, unknown>;
-  for (const k of Object.keys(o)) {
-    const at = out.length;
-    if (!first) out.push(',');
-    out.push(keyPart(k));
-    if (part(o[k], out)) first = false;
-    else out.length = at;
+  for (const key of Object.keys(o)) {
+    const x = o[key];
+    if (leftOut(x)) continue;
+    const form = formOf(x);
+    if (form === undefined) continue;
+    k.text += first ? keyPart(key) : ',' + keyPart(key);
+    first = false;
+    put(x, k, form || undefined);
   }
-  out.push('}');
+  k.text += '}';
+}
+
+function write(value: unknown, k: Sink): void {
+  const form = leftOut(value) ? undefined : formOf(value);
+  if (form === undefined) throw new TypeError('no JSON text for this value');
+  put(value, k, form || undefined);
 }
 
 /** The JSON text of a value, escaped as a JSON string's content (no quotes around it). */
 export function escapedJson(value: unknown): string {
-  const out: string[] = [];
-  if (!part(value, out)) throw new TypeError('no JSON text for this value');
-  return out.join('');
+  const k: Sink = { text: '' };
+  write(value, k);
+  return k.text;
+}
+
+/** A message's escaped text in pieces: texts, and long shared parts as the UTF-8 bytes they were turned into once. */
+export type EscapedPieces = Array<string | Buffer>;
+
+/**
+ * `escapedJson` in pieces, for a message that goes out as bytes: its long shared parts are copied in as
+ * bytes, and only the rest is encoded when the message is.
+ */
+export function escapedJsonPieces(value: unknown): EscapedPieces {
+  const k: Sink = { text: '', pieces: [] };
+  write(value, k);
+  if (k.text) k.pieces!.push(k.text);
+  return k.pieces!;
 }

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, pathInt } from '../core/http';
+import { addPlainPost } from '../core/plainRoute';
 import type { Json } from './driver';
 import { EngineRooms, Texts, type EngineOptions } from './manager';
 import { fail, type Outcome } from './outcome';
@@ -45,12 +46,12 @@ export function registerEngine(ctx: ServerContext): void {
   const app = ctx.app;
   const base = '/api/gameEngineRoom';
   type RoomAction = (accountId: number, room: EngineRoom, body: Json) => Outcome;
-  const onRoom = (fn: RoomAction) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const id = pathInt(req, 'roomId');
+  const inRoom = (fn: RoomAction, id: number | undefined, accountId: number, body: Json): Outcome => {
     const room = id === undefined ? undefined : rooms.room(id);
-    if (!room) return send(reply, fail(404, 'roomNonExist', Texts.roomNonExist));
-    return send(reply, fn(req.accountId, room, bodyOf(req)));
+    if (!room) return fail(404, 'roomNonExist', Texts.roomNonExist);
+    return fn(accountId, room, body);
   };
+  const onRoom = (fn: RoomAction) => async (req: FastifyRequest, reply: FastifyReply) => send(reply, inRoom(fn, pathInt(req, 'roomId'), req.accountId, bodyOf(req)));
 
   app.post(`${base}/create/:code`, async (req, reply) => {
     const code = pathInt(req, 'code');
@@ -77,7 +78,10 @@ export function registerEngine(ctx: ServerContext): void {
   app.post(`${base}/banMic/:roomId`, onRoom((a, r, b) => rooms.ban(a, r, b, 'mic')));
   app.post(`${base}/update/:roomId`, onRoom((a, r, b) => rooms.update(a, r, b)));
   app.post(`${base}/sendChat/:roomId`, onRoom((a, r, b) => rooms.sendChat(a, r, b)));
-  app.post(`${base}/gameEvent/:roomId`, onRoom((a, r, b) => rooms.gameEvent(a, r, b)));
+  const gameEvent: RoomAction = (a, r, b) => rooms.gameEvent(a, r, b);
+  app.post(`${base}/gameEvent/:roomId`, onRoom(gameEvent));
+  // every move of every room: its plain spelling is answered ahead of Fastify, by the same handler
+  addPlainPost(ctx, /^\/api\/gameEngineRoom\/gameEvent\/(\d{1,15})$/, (m, accountId, body) => inRoom(gameEvent, Number(m[1]), accountId, body));
   // The starter is the token's account; an "accountId" in the body is not trusted.
   app.post(`${base}/start/:roomId`, onRoom((a, r, b) => rooms.start(a, r, b)));
   app.post('/api/replay/bucket', { bodyLimit: 5 * 1024 * 1024 }, async (req, reply) => send(reply, rooms.plays.bucket(req.accountId, bodyOf(req))));

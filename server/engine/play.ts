@@ -12,7 +12,7 @@ import { GAME_SERVER_ID } from '../relay/protocol';
 import { STALE_STATE_CODE, eventsOf, isRefusal, type DriverCall, type DriverRefusal, type DriverStep, type GameError, type Json } from './driver';
 import { Ready, RoomState, playerSeats, type EnginePlay, type EngineRoom } from './room';
 import { fail, ok, type Outcome } from './outcome';
-import { escapedJson } from './encode';
+import { escapedJsonPieces } from './encode';
 
 const FIRST_PLAY_ID = 700001;
 const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
@@ -288,8 +288,8 @@ export class PlayRunner {
   private post(room: EngineRoom, to: readonly number[], event: number, data: Json, error?: GameError, top?: Json): void {
     if (to.length === 0) return;
     const ids = to.map(String);
-    // written once, straight into the relay frame's form; the views' shared parts are reused as written
-    const text = escapedJson({ playerIdList: ids, data: { ...top, event, data, ...(error ? { error } : {}) } });
+    // written once, straight into the relay frame's form as bytes; the views' shared parts are reused as written
+    const text = escapedJsonPieces({ playerIdList: ids, data: { ...top, event, data, ...(error ? { error } : {}) } });
     this.ctx.relay.postEscapedAsSystem({ channel: String(room.roomId), only: ids }, text, { from: GAME_SERVER_ID });
   }
 }

@@ -75,6 +75,18 @@ describe('the API guard', () => {
     expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_credentials WHERE account_id = 0').get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['HEAD', '/api/user/info'],
+    ['HEAD', '/%61pi/user/info'],
+    ['POST', '/api/no/such/route'],
+    ['DELETE', '/a%70i/gameEngineRoom/exit/1'],
+    ['PUT', '/api/agora%2Ftoken'],
+  ])('%s %s without a token is 401 too: every method, routed or not', async (method, path) => {
+    const r = await raw(method, path);
+    expect(r.status).toBe(401);
+    if (method !== 'HEAD') expect(JSON.parse(r.text).error).toBe('auth.unauthorized');
+  });
+
   it('the public paths stay public under their own spelling only', async () => {
     expect((await raw('GET', '/api/ad/baseParam/v2')).status).toBe(200);
     expect((await raw('GET', '/%61pi/ad/baseParam/v2')).status).toBe(200);

@@ -92,22 +92,22 @@ export function registerPublicScreen(ctx: ServerContext): void {
     return {};
   });
 
-  // A public room just created is announced with its card.
-  addRouteHook(ctx.app, 'onSend', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+  // A public room just created is announced with its card. Read from the answer the handler gave, before it
+  // is serialised (and, past a size, compressed): the answer's text may not be JSON by then.
+  addRouteHook(ctx.app, 'preSerialization', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode !== 200 || !payload || typeof payload !== 'object') return payload;
     const route = routeOf(req);
     const chain = route === CHAIN_CREATE;
     const engine = route === ENGINE_CREATE;
     if (!chain && !engine) return payload;
+    const b = bodyOf(req);
+    const roomId = (payload as Record<string, unknown>)['roomId'];
+    if (typeof roomId !== 'number') return payload;
     try {
-      const b = bodyOf(req);
-      const answer = JSON.parse(payload) as Record<string, unknown>;
-      const roomId = answer['roomId'];
-      if (typeof roomId !== 'number') return payload;
       if (chain && (int(b, 'type') ?? 1) === 1) roomCard(ctx, req.accountId, int(b, 'gameMode') ?? 0, roomId, text(b, 'channelId') ?? '');
       if (engine && int(b, 'type') === 1 && int(b, 'lock') === 1) roomCard(ctx, req.accountId, Number((req.params as Record<string, string>)['code']), roomId, sharedChannel(ctx, String(roomId)));
     } catch {
-      // an answer that is no JSON announces nothing
+      // the room stands without its card
     }
     return payload;
   });

@@ -55,6 +55,16 @@ type Frame = Record<string, unknown>;
  * channel fan-out, peer messages with offline storage, user attributes.
  * The relay stamps every sender id itself; clients never choose it.
  */
+/** Texts and bytes as one buffer of UTF-8 bytes, made in one allocation. */
+function joinedBytes(pieces: ReadonlyArray<string | Buffer>): Buffer {
+  let total = 0;
+  for (const p of pieces) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const out = Buffer.allocUnsafe(total);
+  let at = 0;
+  for (const p of pieces) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at);
+  return out;
+}
+
 export class Relay implements ServerRelay {
   readonly events = new EventEmitter();
   readonly limits: RelayLimits;
@@ -148,15 +158,21 @@ export class Relay implements ServerRelay {
    * content (the frame's "text" without its quotes), as a caller that wrote it so hands it over:
    * the frame is put together around it, not encoded a second time.
    */
-  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string, opts: { from?: string } = {}): number {
+  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string | ReadonlyArray<string | Buffer>, opts: { from?: string } = {}): number {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
     const ch = target.channel;
     const ts = this.stamp();
     // the keys and their order of the frame `fanOut` encodes
-    const frame = `{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"${escapedText}","ts":${ts}}`;
+    const head = `{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"`;
+    const tail = `","ts":${ts}}`;
+    // a text given in pieces goes out as bytes: its pieces that are bytes already are copied, not encoded again
+    const frame = typeof escapedText === 'string' ? head + escapedText + tail : joinedBytes([head, ...escapedText, tail]);
     const n = this.deliverFrame(ch, frame, undefined, target.only ? new Set(target.only) : undefined);
-    if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, JSON.parse(`"${escapedText}"`) as string, ts);
+    if (this.events.listenerCount('channelMessage')) {
+      const text = typeof escapedText === 'string' ? escapedText : escapedText.map(String).join('');
+      this.events.emit('channelMessage', ch, from, JSON.parse(`"${text}"`) as string, ts);
+    }
     return n;
   }
 
@@ -542,7 +558,7 @@ export class Relay implements ServerRelay {
     return n;
   }
 
-  private deliverFrame(ch: string, frame: string, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
+  private deliverFrame(ch: string, frame: string | Buffer, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
     const set = this.channels.get(ch);
     let n = 0;
     if (set) {
