@@ -1,7 +1,8 @@
 /**
  * Portal: gzip size of the JavaScript a new user's browser fetches from the
- * sign-in page's showing to the portal's tabs, beside what it fetched until
- * the sign-in page showed (the sign-in page's own), in the same run.
+ * sign-in page's showing until the network is idle after the portal's tabs
+ * (what an idle-time prefetch loads counts), beside what it fetched until the
+ * sign-in page showed (the sign-in page's own), in the same run.
  */
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -11,6 +12,8 @@ import { signIn } from '../server/core/testkit';
 import { figure } from './report';
 
 const RUNS = 5;
+/** Quiet time after which the network counts as idle. */
+const IDLE_MS = 2000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function once(browser: Browser, server: StandIn, i: number): Promise<{ signIn: number; beyond: number }> {
@@ -21,6 +24,16 @@ async function once(browser: Browser, server: StandIn, i: number): Promise<{ sig
     const page = await context.newPage();
     const sizes = new Map<string, number>();
     const pending: Array<Promise<void>> = [];
+    // every request of the visit, to know when the network goes quiet
+    let inFlight = 0;
+    let quietSince = performance.now();
+    page.on('request', () => void inFlight++);
+    const done = () => {
+      inFlight--;
+      quietSince = performance.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     page.on('response', (r) => {
       const url = new URL(r.url());
       if (r.request().resourceType() !== 'script' || !url.pathname.startsWith('/assets/')) return;
@@ -38,8 +51,9 @@ async function once(browser: Browser, server: StandIn, i: number): Promise<{ sig
     await page.locator('[data-login="wxLogin"]').click();
     await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `${nickname}（${who.accountId}）` }).click();
     await page.waitForSelector('[data-page="Portal"] [data-testid="page-settings"]', { state: 'attached', timeout: 30000 });
-    // what the tabs load after the first frame
-    await page.waitForTimeout(500);
+    // what the tabs load after the first frame, and what loads when the main thread is idle
+    const deadline = performance.now() + 60000;
+    while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     return { signIn: signInJs, beyond: (await total()) - signInJs };
   } finally {
     await context.close();
