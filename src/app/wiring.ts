@@ -124,7 +124,7 @@ export async function wireServices(): Promise<void> {
   });
   wireIM();
   // the ad player's membership offer keeps the room underneath: the sheet
-  setAdDeps({ showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()) });
+  setAdDeps({ showMemberCenterSheet: () => ensureServicePart('commerce').then(() => import('../commerce/PageMemberCenter')).then((m) => m.showMemberCenterSheet()) });
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({
