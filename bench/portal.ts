@@ -1,16 +1,19 @@
 /**
- * Portal: gzip size of the JavaScript a new user's browser fetches from the
- * sign-in page's showing to the portal's tabs, beside what it fetched until
- * the sign-in page showed (the sign-in page's own), in the same run.
+ * Portal: gzip size of the JavaScript a new user's browser fetches after the
+ * sign-in visit until the network is idle after the portal's tabs (what an
+ * idle-time prefetch loads counts), beside what the sign-in visit fetched
+ * until the network was idle (the sign-in page's own), in the same run.
  */
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { startStandIn, type StandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
 import { figure } from './report';
 
 const RUNS = 5;
+/** Quiet time after which the network counts as idle. */
+const IDLE_MS = 2000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function once(browser: Browser, server: StandIn, i: number): Promise<{ signIn: number; beyond: number }> {
@@ -21,6 +24,22 @@ async function once(browser: Browser, server: StandIn, i: number): Promise<{ sig
     const page = await context.newPage();
     const sizes = new Map<string, number>();
     const pending: Array<Promise<void>> = [];
+    // every request of the visit, to know when the network goes quiet; an event stream (the pushes) stays open by design
+    let inFlight = 0;
+    let quietSince = performance.now();
+    const counted = new WeakSet<Request>();
+    page.on('request', (r) => {
+      if (/text\/event-stream/.test(r.headers()['accept'] ?? '')) return;
+      counted.add(r);
+      inFlight++;
+    });
+    const done = (r: Request) => {
+      if (!counted.has(r)) return;
+      inFlight--;
+      quietSince = performance.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     page.on('response', (r) => {
       const url = new URL(r.url());
       if (r.request().resourceType() !== 'script' || !url.pathname.startsWith('/assets/')) return;
@@ -32,14 +51,20 @@ async function once(browser: Browser, server: StandIn, i: number): Promise<{ sig
     };
     await page.goto(`${server.url}/`, { waitUntil: 'load' });
     await page.getByTestId('tos-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    const idle = async () => {
+      const deadline = performance.now() + 60000;
+      while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    };
     await page.waitForSelector('[data-page="Login"] [data-login="wxLogin"]', { timeout: 30000 });
+    // the sign-in visit's own, by the same rule: what it loads after the page shows is its own too
+    await idle();
     const signInJs = await total();
     await page.getByTestId('login-agree').click();
     await page.locator('[data-login="wxLogin"]').click();
     await page.frameLocator('iframe[data-social-auth="wechat"]').getByRole('button', { name: `${nickname}（${who.accountId}）` }).click();
     await page.waitForSelector('[data-page="Portal"] [data-testid="page-settings"]', { state: 'attached', timeout: 30000 });
-    // what the tabs load after the first frame
-    await page.waitForTimeout(500);
+    // what the tabs load after the first frame, and what loads when the main thread is idle
+    await idle();
     return { signIn: signInJs, beyond: (await total()) - signInJs };
   } finally {
     await context.close();

@@ -14,7 +14,7 @@ import { showAlertNoCoin, showPermissionDescriptionIfNeeded } from '../ui/KQProm
 import { AliOss } from '../api/AliOss';
 import { BusType, OssType, OssTypeExt } from '../api/wireCodes';
 import { openRouteCount, popTopRoute } from '../ui/overlay';
-import { setUiDeps } from '../ui/uiDeps';
+import { setUiDeps, uiDeps } from '../ui/uiDeps';
 import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingPriceModel, AIPaintingRecordModel } from './AIPaintingModel';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
@@ -61,7 +61,8 @@ export function wireAIPaint(): void {
     getAiPaintingDetail: async (id) => (await KQHttpUtils.getAiPaintingDetail(id)) as AIPaintingDetailModel | undefined,
     postPublishMoment: (bitmap, caption, pic, parentId, type, requestId) => KQHttpUtils.postPublishMoment(bitmap, caption, pic, parentId, type, requestId),
     isVip: () => UserConfig.isVip(),
-    showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()),
+    // through the hook: the member centre wires on its first use
+    showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),
     showActionDlg: (title, items, desc) => PaintingActionDlg.show(title, items, { desc }),
     closeDialogs: () => {
       for (let n = openRouteCount(); n > 0 && popTopRoute(); n--);

@@ -1,18 +1,23 @@
 import { registerPages, setMissingPage } from '../core/pageRegistry';
 import { PagePlaceholder } from '../core/PagePlaceholder';
-import { ensureServices, servicesBegun } from '../core/deps';
+import { ensureServicePart, ensureStartServices, servicesBegun, type ServicePart } from '../core/deps';
 // The first page is in the first bundle: no round trip before the splash paints.
 import { PageSplash } from '../ui/PageSplash';
 
 /**
- * Once the wiring has begun, a page opens with every subsystem wired; the
- * splash, the sign-in page, the portal and its home tab open without waiting
- * for the subsystems they do not need (a new user's sign-in page wires nothing).
+ * A page opens once the subsystems it needs are wired: those of the second
+ * part it names are fetched and wired first (the page's usual loading state
+ * shows meanwhile); without any, once the wiring has begun, what the first
+ * page needs. The splash, the sign-in page, the portal and its home tab open
+ * without waiting (a new user's sign-in page wires nothing).
  */
 const wired =
-  <T,>(load: () => Promise<T>) =>
+  <T,>(load: () => Promise<T>, parts: readonly ServicePart[] = []) =>
   (): Promise<T> =>
-    (servicesBegun() ? ensureServices() : Promise.resolve()).then(load);
+    (parts.length ? ensureServicePart(...parts) : servicesBegun() ? ensureStartServices() : Promise.resolve()).then(load);
+
+// a game room's page: the room's subsystems and its own game kind
+const room = (game?: ServicePart): ServicePart[] => (game ? ['room', game] : ['room']);
 
 /**
  * The pages built so far, by component name; each loads on first use.
@@ -42,48 +47,48 @@ export function registerBuiltPages(): void {
     PageTeenagerPassword: wired(() => import('../account/PageTeenagerPassword').then((m) => m.PageTeenagerPassword)),
     PageLogoffAccount: wired(() => import('../account/PageLogoffAccount').then((m) => m.PageLogoffAccount)),
     PageWordsLibList: wired(() => import('../words/PageWordsLibList').then((m) => m.PageWordsLibList)),
-    PagePrivateRoomConfig: wired(() => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig)),
-    PageGameChainPass: wired(() => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass)),
-    PageGameRelay: wired(() => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay)),
-    PageMGOBERoom: wired(() => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom)),
-    PageGameDrawGuess: wired(() => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess)),
-    PageGameSplendor: wired(() => import('../games/splendor/PageGameSplendor').then((m) => m.PageGameSplendor)),
-    PageGameDrawRelay: wired(() => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay)),
-    PageGameSpy: wired(() => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy)),
-    PageGameBreakCode: wired(() => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode)),
-    PageGameActionCode: wired(() => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode)),
-    PageRechargeView: wired(() => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView)),
-    PageMemberCenter: wired(() => import('../commerce/PageMemberCenter').then((m) => m.PageMemberCenter)),
-    PageGiveVip: wired(() => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip)),
-    PageShopPack: wired(() => import('../commerce/PageShopPack').then((m) => m.PageShopPack)),
+    PagePrivateRoomConfig: wired(() => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig), room()),
+    PageGameChainPass: wired(() => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass), room()),
+    PageGameRelay: wired(() => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay), room()),
+    PageMGOBERoom: wired(() => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom), ['lobby']),
+    PageGameDrawGuess: wired(() => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess), room('drawguess')),
+    PageGameSplendor: wired(() => import('../games/splendor/PageGameSplendor').then((m) => m.PageGameSplendor), room('splendor')),
+    PageGameDrawRelay: wired(() => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay), room('drawrelay')),
+    PageGameSpy: wired(() => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy), room('spy')),
+    PageGameBreakCode: wired(() => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode), room('breakcode')),
+    PageGameActionCode: wired(() => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode), room('wordgrid')),
+    PageRechargeView: wired(() => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView), ['commerce']),
+    PageMemberCenter: wired(() => import('../commerce/PageMemberCenter').then((m) => m.PageMemberCenter), ['commerce']),
+    PageGiveVip: wired(() => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip), ['commerce']),
+    PageShopPack: wired(() => import('../commerce/PageShopPack').then((m) => m.PageShopPack), ['commerce']),
     PageWebViewFullScreen: wired(() => import('../services/PageWebViewFullScreen').then((m) => m.PageWebViewFullScreen)),
     PageWebView: wired(() => import('../services/PageWebView').then((m) => m.PageWebView)),
     PageMoment: wired(() => import('../moments/PageMoment').then((m) => m.PageMoment)),
     PageMomentDetail: wired(() => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail)),
     PageMomentMessageList: wired(() => import('../moments/detail/PageMomentMessageList').then((m) => m.PageMomentMessageList)),
-    PageProfile: wired(() => import('../homepage/PageProfile').then((m) => m.PageProfile)),
-    PageGiftRecord: wired(() => import('../gifts/PageGiftRecord').then((m) => m.PageGiftRecord)),
+    PageProfile: wired(() => import('../homepage/PageProfile').then((m) => m.PageProfile), ['homepage']),
+    PageGiftRecord: wired(() => import('../gifts/PageGiftRecord').then((m) => m.PageGiftRecord), ['gifts']),
     PageChatDetail: wired(() => import('../im/PageChatDetail').then((m) => m.PageChatDetail)),
     PageChatList: wired(() => import('../im/PageChatList').then((m) => m.PageChatList)),
     PageIpadChatList: wired(() => import('../im/PageChatList').then((m) => m.PageIpadChatList)),
     ChatFriendsList: wired(() => import('../im/ChatFriendsList').then((m) => m.ChatFriendsList)),
     PageSystemMessage: wired(() => import('../im/PageSystemMessage').then((m) => m.PageSystemMessage)),
-    PageSearch: wired(() => import('../usercard/socialPages').then((m) => m.PageSearch)),
-    PageBlackList: wired(() => import('../usercard/socialPages').then((m) => m.PageBlackList)),
-    PageOtherUserInfo: wired(() => import('../usercard/socialPages').then((m) => m.PageOtherUserInfo)),
-    Draw: wired(() => import('../chain/headtail/Draw').then((m) => m.Draw)),
-    PageGameChainSpeak: wired(() => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak)),
-    PagePublicRoomList: wired(() => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList)),
-    PageGameSelect: wired(() => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect)),
-    PagePrivateGame: wired(() => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame)),
-    PageMatching: wired(() => import('../lobby/gamePickerPages').then((m) => m.PageMatching)),
-    PageStageMode: wired(() => import('../stage/PageStageMode').then((m) => m.PageStageMode)),
-    PageAIRecord: wired(() => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord)),
-    PagePaintingBuilding: wired(() => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding)),
-    PageAIPaintingResult: wired(() => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult)),
-    PageAiPaintingCreate: wired(() => import('../aipaint/PageAiPaintingCreate').then((m) => m.PageAiPaintingCreate)),
-    PageGameRecordList: wired(() => import('../records/PageGameRecordList').then((m) => m.PageGameRecordList)),
-    PageGameRecordDetail: wired(() => import('../records/PageGameRecordDetail').then((m) => m.PageGameRecordDetail)),
-    PageVoting: wired(() => import('../featured/PageVoting').then((m) => m.PageVoting)),
+    PageSearch: wired(() => import('../usercard/socialPages').then((m) => m.PageSearch), ['usercard']),
+    PageBlackList: wired(() => import('../usercard/socialPages').then((m) => m.PageBlackList), ['usercard']),
+    PageOtherUserInfo: wired(() => import('../usercard/socialPages').then((m) => m.PageOtherUserInfo), ['usercard']),
+    Draw: wired(() => import('../chain/headtail/Draw').then((m) => m.Draw), room()),
+    PageGameChainSpeak: wired(() => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak), room()),
+    PagePublicRoomList: wired(() => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList), ['lobby']),
+    PageGameSelect: wired(() => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect), ['lobby']),
+    PagePrivateGame: wired(() => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame), ['lobby']),
+    PageMatching: wired(() => import('../lobby/gamePickerPages').then((m) => m.PageMatching), ['lobby']),
+    PageStageMode: wired(() => import('../stage/PageStageMode').then((m) => m.PageStageMode), ['stage']),
+    PageAIRecord: wired(() => import('../aipaint/PageAIRecord').then((m) => m.PageAIRecord), ['aipaint']),
+    PagePaintingBuilding: wired(() => import('../aipaint/PagePaintingBuilding').then((m) => m.PagePaintingBuilding), ['aipaint']),
+    PageAIPaintingResult: wired(() => import('../aipaint/PageAIPaintingResult').then((m) => m.PageAIPaintingResult), ['aipaint']),
+    PageAiPaintingCreate: wired(() => import('../aipaint/PageAiPaintingCreate').then((m) => m.PageAiPaintingCreate), ['aipaint']),
+    PageGameRecordList: wired(() => import('../records/PageGameRecordList').then((m) => m.PageGameRecordList), ['records']),
+    PageGameRecordDetail: wired(() => import('../records/PageGameRecordDetail').then((m) => m.PageGameRecordDetail), ['records']),
+    PageVoting: wired(() => import('../featured/PageVoting').then((m) => m.PageVoting), ['records']),
   });
 }

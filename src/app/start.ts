@@ -101,10 +101,11 @@ export async function start(): Promise<void> {
   setOverlayHost(OverlayHost);
   setOverlayBackHandler(overlayBack);
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
-  // The subsystems wire after a frame, never in the way of one: first what the first page needs, then the rest.
+  // The subsystems wire after a frame, never in the way of one: first what the first page needs, then each other at its first use.
   setServicesWiring(
     () => afterNextFrame().then(() => import('./wiring')).then((m) => m.wireServices()),
     () => import('./wiringRest').then((m) => m.wireSubsystems()),
+    (part) => import('./wiringRest').then((m) => m.wirePart(part)),
   );
   // Before the wiring this only asks whether a token is stored.
   const signedIn = await coreDeps.isLogin();

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import { setRootDeps } from '../core/VelmoraAppState';
-import { ensureServices, setCoreDeps } from '../core/deps';
+import { ensureServicePart, setCoreDeps, type ServicePart } from '../core/deps';
 import { setDeepLinkDeps } from '../core/deepLinks';
 import { setUtilDeps } from '../core/KQUtils';
 import { KQPushManager } from '../services/KQPushManager';
@@ -25,22 +25,17 @@ import { KQToast } from '../ui/KQToast';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
-import { firstPagePainted } from '../platform/pageTiming';
-
-/** The main thread's next idle moment (a frame's end where there is no idle callback), at most `ms` away. */
-const idle = (ms: number) =>
-  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: ms }) : setTimeout(resolve, 0)));
 
 // The avatar frames' looping picture: its player comes with its first use.
 const LazySvga = lazy(() => import('../gifts/effects/KQSVGASimpleImage').then((m) => ({ default: m.KQSVGASimpleImage })));
 
 /**
- * A hook the rest of the wiring fills: until it has, a call waits for that
- * wiring and then goes to what it set (nothing, should it have failed).
+ * A hook a part of the rest fills: until it has, a call wires that part
+ * and then goes to what it set (nothing, should it have failed).
  */
-function whenWired<K extends 'showRechargeView' | 'showMemberCenterSheet' | 'showPaintingActionDlg' | 'showUserCard' | 'showAddFriendDialog'>(key: K): UiDeps[K] {
+function whenWired<K extends 'showRechargeView' | 'showMemberCenterSheet' | 'showPaintingActionDlg' | 'showUserCard' | 'showAddFriendDialog'>(key: K, part: ServicePart): UiDeps[K] {
   const stub = (async (...args: unknown[]) => {
-    await ensureServices();
+    await ensureServicePart(part);
     const wired = uiDeps[key] as unknown;
     return wired === stub ? undefined : (wired as (...a: unknown[]) => unknown)(...args);
   }) as unknown as UiDeps[K];
@@ -53,8 +48,8 @@ const downloadLexicon = (lang: string) => import('../words/WordsFileManager').th
 /**
  * Connects the core to what the first page past the splash needs: the user
  * store, the API client, the core's hooks, the messaging client. Loaded
- * beside the splash; the other subsystems (`wiringRest`) follow once the
- * first page has painted and the main thread is idle, or at their first use.
+ * beside the splash; each other subsystem (`wiringRest`) follows at its
+ * first use: a page of it opens, a hook into it is first called.
  */
 export async function wireServices(): Promise<void> {
   // Files and SQLite first: everything below may read the user store.
@@ -129,16 +124,16 @@ export async function wireServices(): Promise<void> {
   });
   wireIM();
   // the ad player's membership offer keeps the room underneath: the sheet
-  setAdDeps({ showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()) });
+  setAdDeps({ showMemberCenterSheet: () => ensureServicePart('commerce').then(() => import('../commerce/PageMemberCenter')).then((m) => m.showMemberCenterSheet()) });
   setRootDeps({ clipboardInviteCheck: () => import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.getClipboardText()) });
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({
     svgaView: (url, size) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { resUrl: url, width: size, height: size })),
-    showRechargeView: whenWired('showRechargeView'),
-    showMemberCenterSheet: whenWired('showMemberCenterSheet'),
-    showPaintingActionDlg: whenWired('showPaintingActionDlg'),
-    showUserCard: whenWired('showUserCard'),
-    showAddFriendDialog: whenWired('showAddFriendDialog'),
+    showRechargeView: whenWired('showRechargeView', 'commerce'),
+    showMemberCenterSheet: whenWired('showMemberCenterSheet', 'commerce'),
+    showPaintingActionDlg: whenWired('showPaintingActionDlg', 'aipaint'),
+    showUserCard: whenWired('showUserCard', 'usercard'),
+    showAddFriendDialog: whenWired('showAddFriendDialog', 'usercard'),
     // A drawing report's evidence: the canvas the page hands over, as JPEG.
     async canvasJpeg(key) {
       const { PainterKey } = await import('../drawing/RWPainter');
@@ -153,15 +148,11 @@ export async function wireServices(): Promise<void> {
   KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
   // the portal's user-record reload asks for the expiry reminder; its module loads with the portal
   void import('../portal/portalDeps').then((p) =>
-    p.setPortalDeps({ showMemberExpireDlg: (ms) => void ensureServices().then(() => import('../commerce/KQMemberCenterDlg')).then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
+    p.setPortalDeps({ showMemberExpireDlg: (ms) => void ensureServicePart('commerce').then(() => import('../commerce/KQMemberCenterDlg')).then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
   );
   // No calling context: a refusal shows nothing.
   KQHomeConfig.setFetcher(async () => {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');
     return { status: res.status, body: res.body };
   });
-  // The rest wires once the first page has painted, when the main thread is next idle.
-  void firstPagePainted()
-    .then(() => idle(1000))
-    .then(() => ensureServices());
 }

@@ -1,44 +1,87 @@
 import { KQLogger } from '../core/KQLogger';
+import type { ServicePart } from '../core/deps';
 
 /** A turn of the event loop: the next part's code evaluates in a task of its own. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/**
- * The subsystems the first page does not need, in the order they wire. Each
- * part's code comes in its own chunk: fetched together, evaluated and wired
- * one at a time, so no part holds the main thread long.
- */
-const parts: (() => Promise<() => unknown>)[] = [
-  () => import('../gifts/wiring').then((m) => m.wireGifts),
-  () => import('../homepage/wiring').then((m) => m.wireHomepage),
-  () => import('../aipaint/wiring').then((m) => m.wireAIPaint),
-  () => import('../records/wiring').then((m) => m.wireRecords),
-  () => import('../drawing/wiring').then((m) => m.wireVideoShare),
-  () => import('../commerce/wiring').then((m) => m.wireCommerce),
-  () => import('../games/drawguess/register').then((m) => m.registerDrawGuessGame),
-  () => import('../games/splendor/register').then((m) => m.registerSplendorGame),
-  () => import('../games/drawrelay/register').then((m) => m.registerDrawRelayGame),
-  () => import('../games/spy/register').then((m) => m.registerSpyGame),
-  () => import('../games/breakcode/register').then((m) => m.registerBreakCodeGame),
-  () => import('../games/wordgrid/register').then((m) => m.registerWordGridGame),
-  () => import('../usercard/wiring').then((m) => m.wireUserCard),
-  () => import('../chain/chainDeps').then((m) => m.installAppChainAudio),
-  () => import('../engine/wiring').then((m) => m.wireEngine),
-  () => import('../stage/wiring').then((m) => m.wireStage),
-  // the lobby wires itself when first loaded
-  () => import('../lobby').then((m) => () => void m.roomCreateUtil()),
-];
+type Wire = () => unknown;
 
-/** Connects every subsystem the first page past the splash does not need. */
-export async function wireSubsystems(): Promise<void> {
-  const loading = parts.map((load) => load());
-  // one part's failure leaves the others wired
-  for (const [i, part] of loading.entries()) {
-    await nextTask();
-    try {
-      await (await part)();
-    } catch (e) {
-      KQLogger.e(`wiring part ${i} failed: ${String(e)}`);
+/**
+ * The subsystems the first page does not need, each in its own chunk,
+ * fetched and wired on its first use.
+ */
+const own: Partial<Record<ServicePart, () => Promise<Wire>>> = {
+  gifts: () => import('../gifts/wiring').then((m) => m.wireGifts),
+  homepage: () => import('../homepage/wiring').then((m) => m.wireHomepage),
+  aipaint: () => import('../aipaint/wiring').then((m) => m.wireAIPaint),
+  records: () => import('../records/wiring').then((m) => m.wireRecords),
+  videoShare: () => import('../drawing/wiring').then((m) => m.wireVideoShare),
+  commerce: () => import('../commerce/wiring').then((m) => m.wireCommerce),
+  drawguess: () => import('../games/drawguess/register').then((m) => m.registerDrawGuessGame),
+  splendor: () => import('../games/splendor/register').then((m) => m.registerSplendorGame),
+  drawrelay: () => import('../games/drawrelay/register').then((m) => m.registerDrawRelayGame),
+  spy: () => import('../games/spy/register').then((m) => m.registerSpyGame),
+  breakcode: () => import('../games/breakcode/register').then((m) => m.registerBreakCodeGame),
+  wordgrid: () => import('../games/wordgrid/register').then((m) => m.registerWordGridGame),
+  usercard: () => import('../usercard/wiring').then((m) => m.wireUserCard),
+  chainAudio: () => import('../chain/chainDeps').then((m) => m.installAppChainAudio),
+  engine: () => import('../engine/wiring').then((m) => m.wireEngine),
+  stage: () => import('../stage/wiring').then((m) => m.wireStage),
+};
+
+export const GAME_PARTS = ['drawguess', 'splendor', 'drawrelay', 'spy', 'breakcode', 'wordgrid'] as const satisfies readonly ServicePart[];
+
+/** What a part's own code uses of the others: they wire first. */
+const needs: Partial<Record<ServicePart, readonly ServicePart[]>> = {
+  // their gift panels and effects run on the gift module's hooks
+  homepage: ['gifts'],
+  usercard: ['gifts'],
+  // the replays' video dialogs share through the video share's hooks
+  records: ['videoShare'],
+  // a room's gifts, avatars' cards, voice, music and analytics
+  room: ['gifts', 'usercard', 'engine', 'chainAudio'],
+  // a join opens the page of whichever game kind the room plays
+  lobby: ['room', ...GAME_PARTS],
+};
+
+/**
+ * Wires parts on demand: a part's code is fetched at once, what it needs is
+ * wired first, then it, in a task of its own; each once. A failure is logged
+ * and leaves the others wired.
+ */
+export function partWiring(code: Partial<Record<ServicePart, () => Promise<Wire>>>, after: Partial<Record<ServicePart, readonly ServicePart[]>>) {
+  const wiring = new Map<ServicePart, Promise<void>>();
+  const wire = (part: ServicePart): Promise<void> => {
+    let p = wiring.get(part);
+    if (!p) {
+      const loading = code[part]?.();
+      // a failed fetch is reported once, where it is awaited
+      loading?.catch(() => undefined);
+      p = Promise.all((after[part] ?? []).map(wire))
+        .then(async () => {
+          if (!loading) return;
+          const run = await loading;
+          await nextTask();
+          await run();
+        })
+        .catch((e: unknown) => KQLogger.e(`wiring part ${part} failed: ${String(e)}`));
+      wiring.set(part, p);
     }
-  }
+    return p;
+  };
+  return { wire, wireAll: () => Promise.all((Object.keys(code) as ServicePart[]).map(wire)).then(() => undefined) };
+}
+
+const app = partWiring(own, needs);
+
+/** Wires one part of the rest (after what it needs), once. */
+export const wirePart = app.wire;
+
+/** Connects every subsystem the first page past the splash does not need: their code is fetched together, each wired in a task of its own. */
+export async function wireSubsystems(): Promise<void> {
+  await app.wireAll();
+  // the lobby wires itself when first loaded
+  await import('../lobby')
+    .then((m) => m.roomCreateUtil())
+    .catch((e: unknown) => KQLogger.e(`wiring the lobby failed: ${String(e)}`));
 }

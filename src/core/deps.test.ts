@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetAppStateForTests, PageState } from './AppState';
 import { Pages } from './Pages';
-import { coreDeps, ensureServices, ensureStartServices, servicesBegun, servicesReady, setCoreDeps, setServicesWiring } from './deps';
+import { coreDeps, ensureServicePart, ensureServices, ensureStartServices, servicesBegun, servicesReady, setCoreDeps, setServicesWiring } from './deps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -68,6 +68,45 @@ describe('wiring on first use', () => {
       expect(order, firstAsk).toEqual(['start', 'rest']);
       expect(all, firstAsk).toBe(true);
     }
+  });
+
+  it('wires a part after the first page\'s part, without the rest, and falls back to everything without parts', async () => {
+    const order: string[] = [];
+    let finishStart: () => void = () => undefined;
+    setServicesWiring(
+      () => {
+        order.push('start');
+        return new Promise<void>((r) => (finishStart = r));
+      },
+      async () => void order.push('rest'),
+      async (part) => {
+        order.push(part);
+        if (part === 'stage') throw new Error('not loadable');
+      },
+    );
+    let done = false;
+    const asked = ensureServicePart('gifts', 'commerce').then(() => (done = true));
+    await tick();
+    expect(servicesBegun()).toBe(true);
+    // no part before the first page's part is done
+    expect(order).toEqual(['start']);
+    finishStart();
+    await asked;
+    expect(done).toBe(true);
+    expect(order).toEqual(['start', 'gifts', 'commerce']);
+    // a failing part still lets its waiters through
+    await expect(ensureServicePart('stage')).resolves.toBeUndefined();
+    expect(order).not.toContain('rest');
+    await ensureServices();
+    expect(order).toContain('rest');
+    // a wiring without parts: a part's first use wires everything
+    const whole: string[] = [];
+    setServicesWiring(
+      async () => void whole.push('start'),
+      async () => void whole.push('rest'),
+    );
+    await ensureServicePart('gifts');
+    expect(whole).toEqual(['start', 'rest']);
   });
 
   it('a failing wiring still lets waiters through', async () => {

@@ -57,11 +57,37 @@ export const coreDeps: CoreDeps = {
   showSystemBars() {},
 };
 
+/**
+ * The subsystems wired after the first page, each on its first use: a page
+ * of it opens, a hook into it is first called. `room` is what any game room
+ * needs, `lobby` what its joins need (the rooms and every game kind).
+ */
+export type ServicePart =
+  | 'gifts'
+  | 'homepage'
+  | 'aipaint'
+  | 'records'
+  | 'videoShare'
+  | 'commerce'
+  | 'drawguess'
+  | 'splendor'
+  | 'drawrelay'
+  | 'spy'
+  | 'breakcode'
+  | 'wordgrid'
+  | 'usercard'
+  | 'chainAudio'
+  | 'engine'
+  | 'stage'
+  | 'room'
+  | 'lobby';
+
 let startReady: Promise<void> = Promise.resolve();
 let ready: Promise<void> = Promise.resolve();
 let beginStart: () => void = () => undefined;
 let beginAll: () => void = () => undefined;
 let begun = false;
+let wirePart: ((part: ServicePart) => Promise<void>) | undefined;
 
 /** Resolves once every subsystem is wired; the links and the sign-in wait for it. */
 export function servicesReady(): Promise<void> {
@@ -84,6 +110,22 @@ export function ensureStartServices(): Promise<void> {
   return startReady;
 }
 
+/**
+ * First use of some subsystems: wires what the first page needs, then those
+ * parts only (each once); waits for them. Without a wiring by parts, the
+ * whole wiring. A failing part is logged and still lets waiters through.
+ */
+export function ensureServicePart(...parts: ServicePart[]): Promise<void> {
+  const byPart = wirePart;
+  if (!byPart) return ensureServices();
+  return ensureStartServices()
+    .then(() => Promise.all(parts.map((p) => byPart(p))))
+    .then(
+      () => undefined,
+      (e: unknown) => KQLogger.e(`wiring failed: ${String(e)}`),
+    );
+}
+
 /** Resolves once what the first page needs is wired (without starting it). */
 export function startServicesReady(): Promise<void> {
   return startReady;
@@ -97,11 +139,14 @@ export function servicesBegun(): boolean {
 /**
  * The composition root's wiring, in two parts: `wire` for the first page,
  * `wireRest` for every other subsystem after it. Each runs once, the first
- * at the first `ensureStartServices` or `ensureServices`, the second at the
- * first `ensureServices`: a new user's sign-in page shows before any
- * subsystem loads. A failing part is logged and still lets waiters through.
+ * at the first `ensureStartServices`, `ensureServicePart` or `ensureServices`,
+ * the second at the first `ensureServices`: a new user's sign-in page shows
+ * before any subsystem loads. `part` wires one subsystem of the second part
+ * (once each, also when `wireRest` asks for it). A failing part is logged
+ * and still lets waiters through.
  */
-export function setServicesWiring(wire: () => Promise<void>, wireRest: () => Promise<void> = async () => undefined): void {
+export function setServicesWiring(wire: () => Promise<void>, wireRest: () => Promise<void> = async () => undefined, part?: (part: ServicePart) => Promise<void>): void {
+  wirePart = part;
   let goStart: () => void = () => undefined;
   let goRest: () => void = () => undefined;
   const gateStart = new Promise<void>((resolve) => (goStart = resolve));

@@ -11,6 +11,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { appState, type PageAction } from '../core/AppState';
 import { KQGameTypeExt, RoomJoiningSource, type KQGameType } from '../core/KQGlobalDef';
 import { deepLinkDeps } from '../core/deepLinks';
+import { ensureServicePart } from '../core/deps';
 import { KQLogger, errText } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { newClipPlayer, type ClipPlayer } from '../platform/clipPlayer';
@@ -142,7 +143,30 @@ function defaults(): ChatDeps {
         .catch((e: unknown) => KQLogger.e(`credit dialog: ${errText(e)}`)),
     showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(Array.isArray(extras) ? extras : [], token)),
     watchAdToken: () => KQUtils.getWatchAdToken(),
-    showGiftDlg: (target) => KQLogger.w(`gift panel for ${target.accountId} is not available`),
+    // the gift module wires on the first gift sent or received in a chat
+    showGiftDlg: function showGiftDlg(target, onSent) {
+      void ensureServicePart('gifts').then(() => {
+        const wired = chatDeps().showGiftDlg;
+        if (wired !== showGiftDlg) wired(target, onSent);
+        else KQLogger.w(`gift panel for ${target.accountId} is not available`);
+      });
+    },
+    giftEffectsHost: function giftEffectsHost() {
+      let host: Promise<ReturnType<NonNullable<ChatDeps['giftEffectsHost']>> | undefined> | undefined;
+      let disposed = false;
+      const wired = () =>
+        (host ??= ensureServicePart('gifts').then(() => {
+          const make = chatDeps().giftEffectsHost;
+          return make && make !== giftEffectsHost && !disposed ? make() : undefined;
+        }));
+      return {
+        playGift: (gift) => void wired().then((h) => (disposed ? undefined : h?.playGift(gift))),
+        dispose: () => {
+          disposed = true;
+          void host?.then((h) => h?.dispose());
+        },
+      };
+    },
     showUserCard: (req) => uiDeps.showUserCard(req),
     toast: (text) => KQToast.info(text),
     showAlertNoCoin: () => showAlertNoCoin(),

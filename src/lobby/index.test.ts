@@ -22,4 +22,27 @@ describe('the lobby loaded on first use', () => {
     // loaded once
     expect(await roomCreateUtil()).toBe(got);
   });
+
+  it('with the wiring by parts, a join waits for the lobby\'s part only', async () => {
+    vi.resetModules();
+    const deps = await import('../core/deps');
+    let finish: () => void = () => undefined;
+    const asked: string[] = [];
+    let restStarted = false;
+    deps.setServicesWiring(
+      async () => undefined,
+      async () => void (restStarted = true),
+      (part) => (asked.push(part), new Promise<void>((r) => (finish = r))),
+    );
+    const { roomCreateUtil } = await import('./index');
+    let got: unknown;
+    const joining = roomCreateUtil().then((u) => (got = u));
+    await vi.waitFor(() => expect(asked).toEqual(['lobby']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got).toBeUndefined();
+    finish();
+    await joining;
+    expect(got).toBeDefined();
+    expect(restStarted).toBe(false);
+  });
 });

@@ -1,11 +1,11 @@
-import { ensureServices } from '../core/deps';
+import { ensureServicePart } from '../core/deps';
 
 /** The lobby, loaded when first used and wired once. */
 let loading: Promise<typeof import('./KQRoomCreateUtil')['KQRoomCreateUtil']> | undefined;
 
-/** Its rooms open game pages the root's wiring registers: a join made right after start-up waits for that wiring. */
+/** Its rooms open game pages the root's wiring registers: a join waits for the rooms' and the game kinds' wiring, which it starts. */
 export function roomCreateUtil() {
-  return (loading ??= Promise.all([import('./wiring'), import('./KQRoomCreateUtil'), ensureServices()]).then(([w, u]) => {
+  return (loading ??= Promise.all([import('./wiring'), import('./KQRoomCreateUtil'), ensureServicePart('lobby')]).then(([w, u]) => {
     w.wireLobby();
     return u.KQRoomCreateUtil;
   }));

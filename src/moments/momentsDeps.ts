@@ -6,6 +6,7 @@
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import type { JsonMap } from '../api/KQResponse';
 import { appState, PageAction, PageState } from '../core/AppState';
+import { ensureServicePart } from '../core/deps';
 import { KQUtils } from '../core/KQUtils';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -56,7 +57,8 @@ export const momentsDeps: MomentsDeps = {
   getRelations: (ids) => KQHttpUtils.getRelations(ids),
   followUser: (id, avatar, gender, nickname) => KQUtils.followUser(id, avatar, gender, nickname),
   async openGiftPanel(target, momentId, onSent) {
-    const [{ KQGiftPlayer }, { UserItem }] = await Promise.all([import('../gifts/KQGiftPlayer'), import('../storage/UserItem')]);
+    // the panel runs on the gift module's hooks: wired on its first use
+    const [{ KQGiftPlayer }, { UserItem }] = await Promise.all([import('../gifts/KQGiftPlayer'), import('../storage/UserItem'), ensureServicePart('gifts')]);
     await new KQGiftPlayer().showGiftDlg({ targetUser: UserItem.fromJson({ ...target }), momentId, onSendSuccess: (gift) => onSent(gift.gold) });
   },
   share(moment, anchor, onShared) {

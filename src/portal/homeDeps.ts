@@ -10,6 +10,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { KQGameTypeExt, KQRoomType, RoomJoiningSource, type KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
+import { ensureServicePart } from '../core/deps';
 import { showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 import { KQUtils } from '../core/KQUtils';
 import { GamerRole } from '../api/wireCodes';
@@ -117,9 +118,10 @@ const defaults: HomeDeps = {
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t) ?? undefined,
   agoraAccount: () => AgoraUtils.getAgoraAccount(),
   nickname: async () => (await UserConfig.getNickName()) ?? undefined,
+  // a chain room plays with the room's voice, music, gifts and cards: wired on the first join
   newController: (account, nickname, channel, game, category, privateRoom) =>
-    import('../chain/OnlineGameController').then(
-      (m) => new m.OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
+    Promise.all([import('../chain/OnlineGameController'), ensureServicePart('room')]).then(
+      ([m]) => new m.OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
     ),
   joinNewRoom: (game, roomId) =>
     void import('../lobby')

@@ -6,7 +6,7 @@ import type { KQHttpMethod } from '../api/KQHttpDef';
 import type { KQHttpResponse, Params } from '../api/requestCore';
 import type { JsonMap } from '../api/KQResponse';
 import type { CallContext } from '../api/apiDeps';
-import { ensureServices } from '../core/deps';
+import { ensureStartServices } from '../core/deps';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import type { CityModel } from './cityModel';
@@ -62,10 +62,10 @@ export interface ProfileDeps {
   writeAvatarFile(bytes: Uint8Array): Promise<void>;
 }
 
-const http = () => ensureServices().then(() => import('../api/KQHttpUtils')).then((m) => m.KQHttpUtils);
+const http = () => ensureStartServices().then(() => import('../api/KQHttpUtils')).then((m) => m.KQHttpUtils);
 
 const defaults: ProfileDeps = {
-  store: () => ensureServices().then(() => import('../storage/UserConfig')).then((m) => m.UserConfig),
+  store: () => ensureStartServices().then(() => import('../storage/UserConfig')).then((m) => m.UserConfig),
   requestData: async (m, path, params, context) => (await http()).requestData(m, path, params, context),
   getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
   toast: (text) => KQToast.info(text),
@@ -75,10 +75,10 @@ const defaults: ProfileDeps = {
   computeCities: computeInWorker,
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
-  userInfoModel: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.userInfoModel(),
-  storedAvatar: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.getAvatar(),
-  readAvatarFile: async () => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.readAvatarFile(),
-  writeAvatarFile: async (bytes) => (await ensureServices().then(() => import('../storage/UserConfig'))).UserConfig.writeAvatarFile(bytes),
+  userInfoModel: async () => (await ensureStartServices().then(() => import('../storage/UserConfig'))).UserConfig.userInfoModel(),
+  storedAvatar: async () => (await ensureStartServices().then(() => import('../storage/UserConfig'))).UserConfig.getAvatar(),
+  readAvatarFile: async () => (await ensureStartServices().then(() => import('../storage/UserConfig'))).UserConfig.readAvatarFile(),
+  writeAvatarFile: async (bytes) => (await ensureStartServices().then(() => import('../storage/UserConfig'))).UserConfig.writeAvatarFile(bytes),
 };
 
 export const profileDeps: ProfileDeps = { ...defaults };

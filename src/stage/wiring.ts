@@ -96,7 +96,8 @@ export function wireStage(): void {
     showProgress: (delay) => KQProgressHUD.showProgressHUD({ delay }),
     hideProgress: () => KQProgressHUD.hideProgressHUD(),
     showAlertNoCoin: () => showAlertNoCoin(),
-    showMemberCenterSheet: () => import('../commerce/PageMemberCenter').then((m) => m.showMemberCenterSheet()),
+    // through the hook: the member centre wires on its first use
+    showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),
     openRankings: async () => {
       const url = await KQHttpDef.webUrlForPath('rankings', { params: { rankTab: '100' } });
       appState().currentAction = new PageAction(
