@@ -16,6 +16,8 @@ async function mount(over: Parameters<typeof fakeHome>[0] = {}, setup?: (f: Retu
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
+  // the tiles come a row a frame
+  await vi.waitFor(() => expect(screen.queryAllByTestId('home-tile')).toHaveLength(s.enters().length));
   return { f, s };
 }
 
@@ -82,6 +84,36 @@ describe('the home page view', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
+  });
+
+  it('the tiles come a row at a time before the tab header; a later configuration with more tiles keeps the header and list', async () => {
+    type Doc = Record<string, unknown>;
+    let answer: (d: Doc) => void = () => undefined;
+    const server = new Promise<Doc>((r) => (answer = r));
+    const doc = (tiles: number): Doc => ({ buttons: [], enters: Array.from({ length: tiles }, (_, i) => ({ gameId: i + 1, gameType: 1, size: 'half', enterDesc: `说明${i}` })), data: [{ title: '玩友', type: 1 }] });
+    const f = fakeHome({ localConfiguration: async () => doc(5), serverConfiguration: () => server });
+    const s = new PageHomeState(undefined, f.deps);
+    // every part shown is seen before the next one comes
+    const seen: Array<[number, boolean]> = [];
+    const look = () => {
+      const now: [number, boolean] = [screen.queryAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null];
+      const last = seen[seen.length - 1];
+      if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
+    };
+    render(<PageHome state={s} />);
+    await vi.waitFor(() => {
+      look();
+      expect(screen.queryByTestId('home-list')).not.toBeNull();
+    }, { interval: 1 });
+    // the cached configuration's five tiles and the private-room tile the page adds
+    expect(s.enters()).toHaveLength(6);
+    expect(seen.filter(([n]) => n > 0)).toEqual([[2, false], [4, false], [6, false], [6, true]]);
+    await act(async () => {
+      answer(doc(9));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect([screen.getAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null, screen.queryByTestId('home-list') !== null]).toEqual([s.enters().length, true, true]);
+    expect(s.enters().length).toBeGreaterThan(6);
   });
 
   it('a tap on a jump button hands its code to the home jump', async () => {

@@ -46,6 +46,41 @@ export interface PageHomeProps {
   onFirstContent?: () => void;
 }
 
+/** Tiles added in one part: about one row, so one commit and its frame style few elements. */
+const TILES_A_PART = 2;
+
+/**
+ * How many parts of the page's content are shown: the first at once, then one
+ * more after each frame once there is content, so no one task builds and styles
+ * the whole page. Once all are shown they stay.
+ */
+function useParts(total: number, content: boolean): number {
+  const [n, setN] = useState(1);
+  const shown = n >= total ? Infinity : n;
+  useEffect(() => {
+    if (!content || shown >= total) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setN(Infinity);
+      return;
+    }
+    let done = false;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setN((k) => (k + 1 >= total ? Infinity : k + 1));
+    };
+    // after the frame that shows this part; a page that draws no frames (hidden) goes on anyway
+    const frame = requestAnimationFrame(() => setTimeout(next, 0));
+    const late = setTimeout(next, 100);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(late);
+    };
+  }, [content, shown, total]);
+  return shown;
+}
+
 export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstContent }: PageHomeProps) {
   const theme = currentTheme();
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
@@ -68,6 +103,12 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // the buttons and ticker, then the tiles a row at a time, then the tab header and list
+  const tileCount = useMemo(() => s.enters().length, [s, s.configuration]);
+  const tileParts = Math.ceil(tileCount / TILES_A_PART);
+  const total = 2 + tileParts;
+  const parts = useParts(total, s.configuration !== undefined);
+  const tilesShown = parts >= total ? tileCount : Math.max(0, parts - 1) * TILES_A_PART;
 
   useLayoutEffect(() => {
     s.scroller = {
@@ -102,10 +143,14 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
         >
           <div data-testid="home-column" style={{ width: w, margin: '0 auto' }}>
             <div ref={topRef} data-testid="home-top-block">
-              <TopBlock s={s} w={w} />
+              <TopBlock s={s} w={w} tiles={tilesShown} />
             </div>
-            <SectionHeader s={s} bg={bg} />
-            <ListPart s={s} />
+            {parts >= total && (
+              <>
+                <SectionHeader s={s} bg={bg} />
+                <ListPart s={s} />
+              </>
+            )}
           </div>
         </div>
       </div>
@@ -210,10 +255,11 @@ function sameItemProps<P extends { s: PageHomeState; w: number }>(key: keyof P &
   };
 }
 
-function TopBlock({ s, w }: { s: PageHomeState; w: number }) {
+function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number }) {
   // Read again only when a configuration arrives, not on every redraw of the page.
   const buttons = useMemo(() => s.buttons(), [s, s.configuration]);
-  const enters = useMemo(() => s.enters(), [s, s.configuration]);
+  const all = useMemo(() => s.enters(), [s, s.configuration]);
+  const enters = tiles >= all.length ? all : all.slice(0, tiles);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {buttons.length > 0 && (
