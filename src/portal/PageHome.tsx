@@ -122,8 +122,12 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
       const h = bodyRef.current?.clientHeight ?? 0;
       if (h > 0) s.bodyHeight = h;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !bodyRef.current) return;
+    // The observer reports after the frame's layout, before any later task (the lists are made
+    // from the configuration, which comes later): reading the height now would force a layout.
+    if (typeof ResizeObserver === 'undefined' || !bodyRef.current) {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(bodyRef.current);
     return () => ro.disconnect();

@@ -46,6 +46,8 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [model] = useState(() => given ?? new PortalModel());
   const [settingsState] = useState(() => new PageSettingsState());
   const [chatState, setChatState] = useState<object | undefined>(undefined);
+  // read with the screen width below, before this mount's changes: in the frame after them it would force a layout
+  const [tabletAtStart] = useState(isLandscapeTablet);
   // The home tab's first content holds the work waiting for the first page, and the hidden tabs wait for that work.
   const [homeContent] = useState(() => {
     let done: () => void = () => undefined;
@@ -81,7 +83,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     let frame = 0;
     let live = true;
     const make = () => {
-      const tablet = isLandscapeTablet();
+      const tablet = tabletAtStart;
       void messageCentre(model, tablet).then((c) => {
         if (!live) return;
         setChatState(c);
@@ -98,7 +100,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
     };
-  }, [model, settingsState]);
+  }, [model, settingsState]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Told when the page above it was popped.
   useDidPopNext(() => void model.didPopNext());
