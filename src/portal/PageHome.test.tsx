@@ -86,12 +86,13 @@ describe('the home page view', () => {
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
   });
 
-  it('the tiles come a row at a time before the tab header; a later configuration with more tiles keeps the header and list', async () => {
+  it('the tiles come a row or two at a time, never half a row, before the tab header; a later configuration with more tiles keeps the header and list', async () => {
     type Doc = Record<string, unknown>;
     let answer: (d: Doc) => void = () => undefined;
     const server = new Promise<Doc>((r) => (answer = r));
-    const doc = (tiles: number): Doc => ({ buttons: [], enters: Array.from({ length: tiles }, (_, i) => ({ gameId: i + 1, gameType: 1, size: 'half', enterDesc: `说明${i}` })), data: [{ title: '玩友', type: 1 }] });
-    const f = fakeHome({ localConfiguration: async () => doc(5), serverConfiguration: () => server });
+    const doc = (sizes: string[]): Doc => ({ buttons: [], enters: sizes.map((size, i) => ({ gameId: i + 1, gameType: 1, size, enterDesc: `说明${i}` })), data: [{ title: '玩友', type: 1 }] });
+    // rows: the private-room tile the page adds | half half | full | half half | half
+    const f = fakeHome({ localConfiguration: async () => doc(['half', 'half', 'full', 'half', 'half', 'half']), serverConfiguration: () => server });
     const s = new PageHomeState(undefined, f.deps);
     // every part shown is seen before the next one comes
     const seen: Array<[number, boolean]> = [];
@@ -105,15 +106,14 @@ describe('the home page view', () => {
       look();
       expect(screen.queryByTestId('home-list')).not.toBeNull();
     }, { interval: 1 });
-    // the cached configuration's five tiles and the private-room tile the page adds
-    expect(s.enters()).toHaveLength(6);
-    expect(seen.filter(([n]) => n > 0)).toEqual([[2, false], [4, false], [6, false], [6, true]]);
+    expect(s.enters()).toHaveLength(7);
+    expect(seen.filter(([n]) => n > 0)).toEqual([[3, false], [6, false], [7, false], [7, true]]);
     await act(async () => {
-      answer(doc(9));
+      answer(doc(Array.from({ length: 9 }, () => 'half')));
       await new Promise((r) => setTimeout(r, 20));
     });
     expect([screen.getAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null, screen.queryByTestId('home-list') !== null]).toEqual([s.enters().length, true, true]);
-    expect(s.enters().length).toBeGreaterThan(6);
+    expect(s.enters().length).toBe(10);
   });
 
   it('a tap on a jump button hands its code to the home jump', async () => {

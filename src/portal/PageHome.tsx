@@ -46,8 +46,33 @@ export interface PageHomeProps {
   onFirstContent?: () => void;
 }
 
-/** Tiles added in one part: about one row, so one commit and its frame style few elements. */
+/** Tiles added in one part at least: a row or two, so one commit and its frame style few elements. */
 const TILES_A_PART = 2;
+const TILE_GAP = 8;
+
+/**
+ * Where the tile parts end: after whole rows as the wrapping row lays them out, so a
+ * tile shown alone in its row never moves when its neighbour comes.
+ */
+function tileCuts(items: HomeGameItem[], w: number): number[] {
+  const cuts: number[] = [];
+  let row = -1;
+  let inPart = 0;
+  items.forEach((item, i) => {
+    const { width } = tileSize(w, item);
+    if (row >= 0 && row + TILE_GAP + width <= w + 0.5) row += TILE_GAP + width;
+    else {
+      if (inPart >= TILES_A_PART) {
+        cuts.push(i);
+        inPart = 0;
+      }
+      row = width;
+    }
+    inPart++;
+  });
+  if (items.length > 0) cuts.push(items.length);
+  return cuts;
+}
 
 /**
  * How many parts of the page's content are shown: the first at once, then one
@@ -103,12 +128,11 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  // the buttons and ticker, then the tiles a row at a time, then the tab header and list
-  const tileCount = useMemo(() => s.enters().length, [s, s.configuration]);
-  const tileParts = Math.ceil(tileCount / TILES_A_PART);
-  const total = 2 + tileParts;
+  // the buttons and ticker, then the tiles a row or two at a time, then the tab header and list
+  const cuts = useMemo(() => tileCuts(s.enters(), w), [s, s.configuration, w]);
+  const total = 2 + cuts.length;
   const parts = useParts(total, s.configuration !== undefined);
-  const tilesShown = parts >= total ? tileCount : Math.max(0, parts - 1) * TILES_A_PART;
+  const tilesShown = parts >= total ? Infinity : parts >= 2 ? cuts[parts - 2]! : 0;
 
   useLayoutEffect(() => {
     s.scroller = {
