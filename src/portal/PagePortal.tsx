@@ -68,13 +68,30 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   }, [homeContent]);
   useEffect(() => {
     if (othersDue === 0 || othersDue >= 3) return;
-    const next = () => setOthersDue((n) => n + 1);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(next, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    const t = setTimeout(next, 0);
-    return () => clearTimeout(t);
+    let done = false;
+    let idle: number | undefined;
+    let frame: number | undefined;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setOthersDue((n) => n + 1);
+    };
+    const whenIdle = () => {
+      if (done || idle !== undefined) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(next, { timeout: 500 });
+      else next();
+    };
+    // After the frame that styles the tab made last, so the next one's first reads find a clean layout
+    // (two idle callbacks in one idle period would have the second force the first's style); a page
+    // drawing no frames goes on anyway.
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(whenIdle);
+    const late = setTimeout(whenIdle, frame === undefined ? 0 : 200);
+    return () => {
+      done = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(late);
+    };
   }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
