@@ -111,11 +111,9 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
   useEffect(() => {
-    // in a task of its own: the reads and requests it starts are not added to the mount's
-    const later = setTimeout(() => void s.start().then(() => onFirstContent?.()), 0);
+    void s.start().then(() => onFirstContent?.());
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
-      clearTimeout(later);
       onHandle?.(undefined);
       s.dispose();
     };
