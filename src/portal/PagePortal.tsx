@@ -98,7 +98,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     model.start();
     void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model));
     let frame = 0;
-    let after = 0 as unknown as ReturnType<typeof setTimeout>;
     let live = true;
     const make = () => {
       const tablet = tabletAtStart;
@@ -108,15 +107,13 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
         model.initPages(tablet);
       });
     };
-    // after the first frame, not in it: its rendering then styles the portal alone, and the tabs' first commit is a task of its own
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (after = setTimeout(make, 0)));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(make);
     else make();
     const onLifecycle = (s: Parameters<PortalModel['didChangeAppLifecycleState']>[0]) => model.didChangeAppLifecycleState(s);
     lifecycleObservers.add(onLifecycle);
     return () => {
       live = false;
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-      clearTimeout(after);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
     };
