@@ -43,8 +43,12 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   useDidPopNext(() => m.didPopNext());
   const theme = currentTheme();
   const pager = useRef<HTMLDivElement>(null);
+  // The pager opens on the first tab; it is read only once a tab is chosen, as reading it forces a layout.
+  const chosen = useRef(false);
   useEffect(() => {
     const el = pager.current;
+    if (!chosen.current && tabs.index === 0) return;
+    chosen.current = true;
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
   });
   const dark = theme.isDark ? theme.slot(2) : '#1F2231';

@@ -102,3 +102,35 @@ describe('system messages page', () => {
     expect(screen.getByText('新通知')).toBeTruthy();
   });
 });
+
+describe('message centre', () => {
+  it('opens on its first tab without reading the pager; a chosen tab scrolls the pager to it', async () => {
+    const { PageChatList } = await import('./PageChatList');
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    const scrolls: unknown[] = [];
+    let reads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset['testid'] === 'chat-list-pager') reads++;
+        return 390;
+      },
+    });
+    const scrollTo = HTMLElement.prototype.scrollTo;
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, o?: ScrollToOptions | number) {
+      if (this.dataset['testid'] === 'chat-list-pager') scrolls.push(o);
+    } as typeof scrollTo;
+    try {
+      render(<PageChatList />);
+      await settle();
+      expect([reads, scrolls]).toEqual([0, []]);
+      fireEvent.click(screen.getByLabelText('Tab 2 of 2'));
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(scrolls).toContainEqual({ left: 390, behavior: 'smooth' });
+    } finally {
+      HTMLElement.prototype.scrollTo = scrollTo;
+      if (own) Object.defineProperty(HTMLElement.prototype, 'clientWidth', own);
+      else delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    }
+  });
+});

@@ -16,6 +16,8 @@ async function mount(over: Parameters<typeof fakeHome>[0] = {}, setup?: (f: Retu
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
+  // the tiles come a row a frame
+  await vi.waitFor(() => expect(screen.queryAllByTestId('home-tile')).toHaveLength(s.enters().length));
   return { f, s };
 }
 
@@ -82,6 +84,36 @@ describe('the home page view', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
+  });
+
+  it('the tiles come a row or two at a time, never half a row, before the tab header; a later configuration with more tiles keeps the header and list', async () => {
+    type Doc = Record<string, unknown>;
+    let answer: (d: Doc) => void = () => undefined;
+    const server = new Promise<Doc>((r) => (answer = r));
+    const doc = (sizes: string[]): Doc => ({ buttons: [], enters: sizes.map((size, i) => ({ gameId: i + 1, gameType: 1, size, enterDesc: `说明${i}` })), data: [{ title: '玩友', type: 1 }] });
+    // rows: the private-room tile the page adds | half half | full | half half | half
+    const f = fakeHome({ localConfiguration: async () => doc(['half', 'half', 'full', 'half', 'half', 'half']), serverConfiguration: () => server });
+    const s = new PageHomeState(undefined, f.deps);
+    // every part shown is seen before the next one comes
+    const seen: Array<[number, boolean]> = [];
+    const look = () => {
+      const now: [number, boolean] = [screen.queryAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null];
+      const last = seen[seen.length - 1];
+      if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
+    };
+    render(<PageHome state={s} />);
+    await vi.waitFor(() => {
+      look();
+      expect(screen.queryByTestId('home-list')).not.toBeNull();
+    }, { interval: 1 });
+    expect(s.enters()).toHaveLength(7);
+    expect(seen.filter(([n]) => n > 0)).toEqual([[3, false], [6, false], [7, false], [7, true]]);
+    await act(async () => {
+      answer(doc(Array.from({ length: 9 }, () => 'half')));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect([screen.getAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null, screen.queryByTestId('home-list') !== null]).toEqual([s.enters().length, true, true]);
+    expect(s.enters().length).toBe(10);
   });
 
   it('a tap on a jump button hands its code to the home jump', async () => {

@@ -46,6 +46,66 @@ export interface PageHomeProps {
   onFirstContent?: () => void;
 }
 
+/** Tiles added in one part at least: a row or two, so one commit and its frame style few elements. */
+const TILES_A_PART = 2;
+const TILE_GAP = 8;
+
+/**
+ * Where the tile parts end: after whole rows as the wrapping row lays them out, so a
+ * tile shown alone in its row never moves when its neighbour comes.
+ */
+function tileCuts(items: HomeGameItem[], w: number): number[] {
+  const cuts: number[] = [];
+  let row = -1;
+  let inPart = 0;
+  items.forEach((item, i) => {
+    const { width } = tileSize(w, item);
+    if (row >= 0 && row + TILE_GAP + width <= w + 0.5) row += TILE_GAP + width;
+    else {
+      if (inPart >= TILES_A_PART) {
+        cuts.push(i);
+        inPart = 0;
+      }
+      row = width;
+    }
+    inPart++;
+  });
+  if (items.length > 0) cuts.push(items.length);
+  return cuts;
+}
+
+/**
+ * How many parts of the page's content are shown: the first at once, then one
+ * more after each frame once there is content, so no one task builds and styles
+ * the whole page. Once all are shown they stay.
+ */
+function useParts(total: number, content: boolean): number {
+  const [n, setN] = useState(1);
+  const shown = n >= total ? Infinity : n;
+  useEffect(() => {
+    if (!content || shown >= total) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setN(Infinity);
+      return;
+    }
+    let done = false;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setN((k) => (k + 1 >= total ? Infinity : k + 1));
+    };
+    // after the frame that shows this part; a page that draws no frames (hidden) goes on anyway
+    const frame = requestAnimationFrame(() => setTimeout(next, 0));
+    const late = setTimeout(next, 100);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(late);
+    };
+  }, [content, shown, total]);
+  return shown;
+}
+
 export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstContent }: PageHomeProps) {
   const theme = currentTheme();
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
@@ -68,6 +128,11 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const scrollRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // the buttons and ticker, then the tiles a row or two at a time, then the tab header and list
+  const cuts = useMemo(() => tileCuts(s.enters(), w), [s, s.configuration, w]);
+  const total = 2 + cuts.length;
+  const parts = useParts(total, s.configuration !== undefined);
+  const tilesShown = parts >= total ? Infinity : parts >= 2 ? cuts[parts - 2]! : 0;
 
   useLayoutEffect(() => {
     s.scroller = {
@@ -81,8 +146,12 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
       const h = bodyRef.current?.clientHeight ?? 0;
       if (h > 0) s.bodyHeight = h;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !bodyRef.current) return;
+    // The observer reports after the frame's layout, before any later task (the lists are made
+    // from the configuration, which comes later): reading the height now would force a layout.
+    if (typeof ResizeObserver === 'undefined' || !bodyRef.current) {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(bodyRef.current);
     return () => ro.disconnect();
@@ -102,10 +171,14 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
         >
           <div data-testid="home-column" style={{ width: w, margin: '0 auto' }}>
             <div ref={topRef} data-testid="home-top-block">
-              <TopBlock s={s} w={w} />
+              <TopBlock s={s} w={w} tiles={tilesShown} />
             </div>
-            <SectionHeader s={s} bg={bg} />
-            <ListPart s={s} />
+            {parts >= total && (
+              <>
+                <SectionHeader s={s} bg={bg} />
+                <ListPart s={s} />
+              </>
+            )}
           </div>
         </div>
       </div>
@@ -210,10 +283,11 @@ function sameItemProps<P extends { s: PageHomeState; w: number }>(key: keyof P &
   };
 }
 
-function TopBlock({ s, w }: { s: PageHomeState; w: number }) {
+function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number }) {
   // Read again only when a configuration arrives, not on every redraw of the page.
   const buttons = useMemo(() => s.buttons(), [s, s.configuration]);
-  const enters = useMemo(() => s.enters(), [s, s.configuration]);
+  const all = useMemo(() => s.enters(), [s, s.configuration]);
+  const enters = tiles >= all.length ? all : all.slice(0, tiles);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {buttons.length > 0 && (

@@ -46,6 +46,8 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [model] = useState(() => given ?? new PortalModel());
   const [settingsState] = useState(() => new PageSettingsState());
   const [chatState, setChatState] = useState<object | undefined>(undefined);
+  // read with the screen width below, before this mount's changes: in the frame after them it would force a layout
+  const [tabletAtStart] = useState(isLandscapeTablet);
   // The home tab's first content holds the work waiting for the first page, and the hidden tabs wait for that work.
   const [homeContent] = useState(() => {
     let done: () => void = () => undefined;
@@ -66,13 +68,30 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   }, [homeContent]);
   useEffect(() => {
     if (othersDue === 0 || othersDue >= 3) return;
-    const next = () => setOthersDue((n) => n + 1);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(next, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    const t = setTimeout(next, 0);
-    return () => clearTimeout(t);
+    let done = false;
+    let idle: number | undefined;
+    let frame: number | undefined;
+    const next = () => {
+      if (done) return;
+      done = true;
+      setOthersDue((n) => n + 1);
+    };
+    const whenIdle = () => {
+      if (done || idle !== undefined) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(next, { timeout: 500 });
+      else next();
+    };
+    // After the frame that styles the tab made last, so the next one's first reads find a clean layout
+    // (two idle callbacks in one idle period would have the second force the first's style); a page
+    // drawing no frames goes on anyway.
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(whenIdle);
+    const late = setTimeout(whenIdle, frame === undefined ? 0 : 200);
+    return () => {
+      done = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(late);
+    };
   }, [othersDue]);
   useEffect(() => {
     model.settings = settingsState;
@@ -95,7 +114,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       ownTask(() => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model)));
     });
     const make = () => {
-      const tablet = isLandscapeTablet();
+      const tablet = tabletAtStart;
       void messageCentre(model, tablet).then((c) => {
         if (!live) return;
         setChatState(c);
@@ -113,7 +132,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
     };
-  }, [model, settingsState]);
+  }, [model, settingsState]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Told when the page above it was popped.
   useDidPopNext(() => void model.didPopNext());

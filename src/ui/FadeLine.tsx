@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * One line that fades out at its end only while it is too long for its box:
@@ -11,9 +12,13 @@ export function FadeLine({ children, style, testId, solid = 80 }: { children: Re
     const e = el.current;
     if (!e) return;
     const measure = () => setLong(e.scrollWidth > e.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer first reports after the frame's layout, so a new line forces none; the fade
+    // it sets is painted with that same frame.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(e);
     return () => ro.disconnect();
   }, [children]);

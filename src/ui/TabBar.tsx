@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../platform/clock';
 import { Observable } from '../core/Observable';
 import { currentTheme } from './theme';
@@ -166,22 +167,14 @@ export function TabBar(p: TabBarProps) {
   const height = 46 + thickness;
   const sel = tabSelection(c);
 
-  // Reading the cells forces a layout; only what sizes them asks for a new reading
-  // (labels of any other kind are read on every render).
-  const plain = p.tabs.every((t) => typeof t === 'string' || typeof t === 'number');
-  const sizeKey = plain ? JSON.stringify([p.tabs, sel.map((x) => x >= 0.5), p.labelStyle, p.unselectedLabelStyle, p.labelPadding]) : {};
-  useLayoutEffect(() => {
-    const next = cells.current.slice(0, p.tabs.length).map((cell, i) => {
+  const read = () =>
+    cells.current.slice(0, p.tabs.length).map((cell, i) => {
       const label = labels.current[i];
       const left = cell?.offsetLeft ?? 0;
       const w = cell?.offsetWidth ?? 0;
       const lw = label?.offsetWidth ?? w;
       return { left: left + (w - lw) / 2, width: lw };
     });
-    if (JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sizeKey]);
-
   const centre = (i: number) => {
     const cell = cells.current[i];
     const el = strip.current;
@@ -189,20 +182,63 @@ export function TabBar(p: TabBarProps) {
     const max = Math.max(0, el.scrollWidth - el.clientWidth);
     return Math.max(0, Math.min(max, cell.offsetLeft + cell.offsetWidth / 2 - el.clientWidth / 2));
   };
+  // What the observer's callback reads, as of the latest render.
+  const latest = useRef({ read, centre, index: c.index, rects });
+  latest.current = { read, centre, index: c.index, rects };
+  // Set once the strip has been read after a layout: the first reading and centring wait for the
+  // observer, which reports after the frame's layout, so mounting the bar forces no layout.
+  const [laidOut, setLaidOut] = useState(() => typeof ResizeObserver === 'undefined');
+  const row = useRef<HTMLDivElement>(null);
+  // the tab the strip was last centred on
+  const centred = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (laidOut || !el) return;
+    const ro = new ResizeObserver(() => {
+      const { read: r, centre: at, index, rects: had } = latest.current;
+      const next = r();
+      if (strip.current) strip.current.scrollLeft = at(index);
+      centred.current = index;
+      // painted with this frame, not the next
+      flushSync(() => {
+        if (JSON.stringify(next) !== JSON.stringify(had)) setRects(next);
+        setLaidOut(true);
+      });
+      ro.disconnect();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [laidOut, c.length === 0]);
+
+  // Reading the cells forces a layout; only what sizes them asks for a new reading
+  // (labels of any other kind are read on every render).
+  const plain = p.tabs.every((t) => typeof t === 'string' || typeof t === 'number');
+  const sizeKey = plain ? JSON.stringify([p.tabs, sel.map((x) => x >= 0.5), p.labelStyle, p.unselectedLabelStyle, p.labelPadding]) : {};
+  const measuredKey = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    if (!laidOut) return;
+    // the observer's reading stands for the labels it saw
+    if (measuredKey.current === undefined && typeof ResizeObserver !== 'undefined') {
+      measuredKey.current = sizeKey;
+      return;
+    }
+    measuredKey.current = sizeKey;
+    const next = read();
+    if (JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sizeKey, laidOut]);
+
   // Opens centred on the current tab without animating; later selections scroll smoothly.
-  const first = useRef(true);
   useLayoutEffect(() => {
     const el = strip.current;
-    if (!el) return;
+    if (!el || !laidOut || centred.current === c.index) return;
     const left = centre(c.index);
-    if (first.current) {
-      el.scrollLeft = left;
-      first.current = false;
-    } else if (typeof el.scrollTo === 'function') {
-      el.scrollTo({ left, behavior: c.indexIsChanging ? 'smooth' : 'auto' });
-    }
+    if (centred.current === undefined) el.scrollLeft = left;
+    else if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: c.indexIsChanging ? 'smooth' : 'auto' });
+    centred.current = c.index;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c.index]);
+  }, [c.index, laidOut]);
 
   if (c.length === 0) return <div style={{ height }} />;
 
@@ -224,7 +260,7 @@ export function TabBar(p: TabBarProps) {
   const lp = p.labelPadding;
   return (
     <div ref={strip} className="kq-no-scrollbar" role="tablist" style={{ overflowX: 'auto', overflowY: 'hidden', height, position: 'relative' }}>
-      <div style={{ display: 'inline-flex', position: 'relative', height: '100%', alignItems: 'center' }}>
+      <div ref={row} style={{ display: 'inline-flex', position: 'relative', height: '100%', alignItems: 'center' }}>
         {indicator && (
           <div
             data-testid="tab-indicator"

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQPinView, PinFocusNode, PinTextController, withSeparators } from './KQPinView';
 import { TabBar, TabController, tabSelection } from './TabBar';
@@ -71,8 +71,35 @@ describe('KQPinView', () => {
   });
 });
 
+/** The browser's resize observers, told by the test when a layout has happened. */
+class LayoutObservers {
+  static live = new Set<LayoutObservers>();
+  private seen = new Set<Element>();
+  constructor(private readonly cb: ResizeObserverCallback) {}
+  observe(el: Element) {
+    this.seen.add(el);
+    LayoutObservers.live.add(this);
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el);
+  }
+  disconnect() {
+    this.seen.clear();
+    LayoutObservers.live.delete(this);
+  }
+  /** A frame's layout: every observer watching something reports. */
+  static laidOut() {
+    for (const o of [...LayoutObservers.live]) if (o.seen.size > 0) o.cb([...o.seen].map((target) => ({ target }) as ResizeObserverEntry), o as unknown as ResizeObserver);
+  }
+}
+
 describe('TabBar', () => {
   const tabs = ['推荐', '好友', '附近', '排行'];
+  beforeEach(() => vi.stubGlobal('ResizeObserver', LayoutObservers));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    LayoutObservers.live.clear();
+  });
   const style = { labelStyle: { fontSize: 18, fontWeight: 600 }, unselectedLabelStyle: { fontSize: 14 }, labelPadding: { left: 12, right: 12 } };
 
   it('a tap animates the controller to the tab in 300 ms and marks it selected', () => {
@@ -109,7 +136,7 @@ describe('TabBar', () => {
     expect(c.index).toBe(3);
   });
 
-  it('the indicator is as wide as the selected label, read again when the labels change and not on a redraw with the same labels', () => {
+  it('the indicator is as wide as the selected label, read after the first layout, again when the labels change and not on a redraw with the same labels', () => {
     let reads = 0;
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
     // a label 10 px a character: what the layout would give
@@ -123,6 +150,9 @@ describe('TabBar', () => {
     try {
       const c = new TabController(2, 0);
       const { rerender } = render(<TabBar tabs={['推荐', '好友']} controller={c} {...style} />);
+      // mounting reads nothing; the strip is read once laid out
+      expect([reads, screen.queryByTestId('tab-indicator')]).toEqual([0, null]);
+      act(() => LayoutObservers.laidOut());
       const width = () => screen.getByTestId('tab-indicator').style.width;
       expect(width()).toBe('20px');
       const before = reads;
