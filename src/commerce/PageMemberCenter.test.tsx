@@ -26,6 +26,7 @@ interface World {
 function world(w: World = {}) {
   Object.defineProperty(window, 'innerWidth', { value: w.width ?? 390, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+  window.dispatchEvent(new Event('resize'));
   const picked: Array<(f: FriendChoice) => void> = [];
   setCommerceDeps({
     refreshUserInfo: async () => {

@@ -13,6 +13,7 @@ const pkg = (id: number) => ({ id, gameGiftAmount: 60 * id, amount: 6 * id, cove
 function world(opts: { width: number; banners?: unknown[]; status?: number } = { width: 390 }) {
   Object.defineProperty(window, 'innerWidth', { value: opts.width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+  window.dispatchEvent(new Event('resize'));
   setCommerceDeps({
     requestHall: async () => ({ status: opts.status ?? 200, body: JSON.stringify({ exchanges: [1, 2, 3, 4, 5, 6].map(pkg), banners: opts.banners ?? [] }) }),
     getGoldNum: async () => 150,

@@ -9,6 +9,7 @@ import { PageShopPack } from './PageShopPack';
 beforeEach(() => {
   mountOverlay();
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+  window.dispatchEvent(new Event('resize'));
   appState().currentAction = new PageAction();
 });
 afterEach(() => {

@@ -20,6 +20,7 @@ import { markFirstPagePainted } from '../platform/pageTiming';
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
 }
 
 beforeEach(() => {

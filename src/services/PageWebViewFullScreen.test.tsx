@@ -42,6 +42,7 @@ describe('the full-screen web page', () => {
 
   it('as a sheet on a 1024-wide screen: 540 wide, centred; its back button closes it', async () => {
     Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+    window.dispatchEvent(new Event('resize'));
     let closed = false;
     act(() => {
       void showAsBottomSheet('http://127.0.0.1:9/web/tos/recharge').then(() => (closed = true));

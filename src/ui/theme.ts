@@ -46,15 +46,24 @@ export function editionFolder(): string {
   return 'pembo';
 }
 
-/** A tablet is any window wider than it is tall. */
-export function isLandscapeTablet(): boolean {
-  if (typeof window === 'undefined') return false;
-  return window.innerWidth > window.innerHeight;
-}
+/**
+ * The window's size, read once and again after each resize: pages ask for it
+ * while they render, and reading it after the page changed makes the browser
+ * lay the page out on the spot.
+ */
+let viewport: { width: number; height: number } | undefined;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => void (viewport = undefined), { passive: true });
 
 export function screenSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 390, height: 844 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return (viewport ??= { width: window.innerWidth, height: window.innerHeight });
+}
+
+/** A tablet is any window wider than it is tall. */
+export function isLandscapeTablet(): boolean {
+  if (typeof window === 'undefined') return false;
+  const { width, height } = screenSize();
+  return width > height;
 }
 
 /** The bottom system inset (the home indicator) in CSS pixels; 0 where the browser has none. */
