@@ -154,7 +154,7 @@ function gzipSize(root: string, pathname: string): number {
   return n;
 }
 
-async function measureOnce(browser: Browser, url: string, ready: string, root: string, compressed: boolean): Promise<Sample> {
+async function measureOnce(browser: Browser, url: string, ready: string, root: string, compressed: boolean, agree = false): Promise<Sample> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -204,6 +204,12 @@ async function measureOnce(browser: Browser, url: string, ready: string, root: s
     await until('typeof window.__readyAt === "number"', 60000, `${ready} shown`);
     // The page's largest paint comes a frame or so after it is in the document, a dialog on it later.
     await until('performance.now() - window.__readyAt > (window.__el.length ? 1500 : 4000)', 30000, 'its largest paint');
+    if (agree) {
+      // the visit a new user has: "同意" on the terms, then staying on the sign-in page
+      const tos = page.getByTestId('tos-dialog');
+      await tos.getByRole('button', { name: '同意', exact: true }).click();
+      await tos.waitFor({ state: 'detached' });
+    }
     const deadline = performance.now() + 60000;
     while (!(inFlight <= 0 && performance.now() - quietSince >= IDLE_MS) && performance.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await Promise.all(sizes);
@@ -232,6 +238,8 @@ interface Target {
   ready: string;
   /** The built files served at the url. */
   root: string;
+  /** Agrees to the terms once the page shows, then stays on it. */
+  agree?: boolean;
 }
 
 /** Alternates the pages run by run, so all see the same machine load. */
@@ -239,7 +247,7 @@ async function measureAll(targets: Record<string, Target>): Promise<Record<strin
   const browser = await launchBrowser();
   const keys = Object.keys(targets);
   const samples = new Map<string, Sample[]>(keys.map((k) => [k, []]));
-  const run = (k: string) => measureOnce(browser, targets[k]!.url, targets[k]!.ready, targets[k]!.root, !k.endsWith('plain'));
+  const run = (k: string) => measureOnce(browser, targets[k]!.url, targets[k]!.ready, targets[k]!.root, !k.endsWith('plain'), targets[k]!.agree);
   try {
     for (const k of keys) await run(k); // warm-up
     for (let i = 0; i < RUNS; i++) for (const k of keys) samples.get(k)!.push(await run(k));
@@ -264,12 +272,23 @@ export async function runFirstLoadBench(): Promise<void> {
     const ours: Target = { url: `${app.url}/`, ready: '[data-page="Login"]', root: path.resolve('dist') };
     const base: Target = { url: bare.url, ready: '#bare', root: bareDist };
     const hold: Target = { url: held.url, ready: '#bare', root: holdDist };
-    const r = await measureAll({ ours, base, hold, 'ours plain': ours, 'base plain': base, 'hold plain': hold });
+    const agreed: Target = { ...ours, agree: true };
+    const bareLabel = 'bare React page';
+    const agreedFigure = (a: Sample, b: Sample) =>
+      figure({ name: 'JavaScript of the sign-in visit after "同意" (gzip)', value: a.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${a.scripts} scripts, bare ${b.scripts}; ${(a.wire / 1024).toFixed(1)} KB on the wire` });
+    // FIRSTLOAD_AGREED_ONLY=1: only the visit in which the new user agrees, beside the bare page
+    if (process.env['FIRSTLOAD_AGREED_ONLY'] === '1') {
+      const r = await measureAll({ agreed, base });
+      console.log(`first load after "同意" (median of ${RUNS} runs), until the network is idle ${IDLE_MS} ms`);
+      agreedFigure(r['agreed']!, r['base']!);
+      return;
+    }
+    const r = await measureAll({ ours, agreed, base, hold, 'ours plain': ours, 'base plain': base, 'hold plain': hold });
     const [o, b, h, op, bp, hp] = [r['ours']!, r['base']!, r['hold']!, r['ours plain']!, r['base plain']!, r['hold plain']!];
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(`first load at ${PHONE.width}×${PHONE.height}: ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS} runs), until the network is idle ${IDLE_MS} ms`);
-    const bareLabel = 'bare React page';
     figure({ name: 'JavaScript of the sign-in visit (gzip)', value: o.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${o.scripts} scripts, bare ${b.scripts}` });
+    agreedFigure(r['agreed']!, b);
     figure({ name: 'bytes on the wire of the sign-in visit', value: o.wire / 1024, unit: 'KB', base: { value: b.wire / 1024, label: bareLabel }, target: { max: 200 }, note: `served uncompressed ${(op.wire / 1024).toFixed(1)} KB, bare ${(bp.wire / 1024).toFixed(1)} KB` });
     // Both pages hold a splash for 2 s from their first paint: the figure is what the hand-over costs on top.
     const holdLabel = 'bare React page after the same 2-s splash';

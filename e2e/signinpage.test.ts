@@ -68,7 +68,10 @@ describe('the sign-in page of a new phone user', () => {
     await context.close();
   });
 
-  it('loads only itself: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async () => {
+  it.each([
+    ['while the terms wait', false],
+    ['after "同意", staying on the page', true],
+  ])('loads only itself %s: neither the endpoint table, the storage cipher nor the wiring, until it is used; from compressed files', async (_, agree) => {
     const context = await newDevice(world.browser, PHONE, false);
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -81,6 +84,11 @@ describe('the sign-in page of a new phone user', () => {
     });
     await page.goto(`${world.server.url}/`);
     await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+    if (agree) {
+      const tos = page.getByTestId('tos-dialog');
+      await tos.getByRole('button', { name: '同意', exact: true }).click();
+      await tos.waitFor({ state: 'detached' });
+    }
     // nothing more follows once the page has painted
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);

@@ -61,3 +61,40 @@ describe("the sign-in page's sign-out of a leftover user", () => {
     expect(await UserConfig.getNickName()).toBeFalsy();
   });
 });
+
+describe('the services the sign-in page starts after consent', () => {
+  it('wait for the wiring without starting it, then run analytics, push and the unbind in that order', async () => {
+    vi.resetModules();
+    const { accountDeps } = await import('./accountDeps');
+    const { setServicesWiring, ensureStartServices } = await import('../core/deps');
+    const { setUtilDeps } = await import('../core/KQUtils');
+    const { KQPushManager } = await import('../services/KQPushManager');
+    (await import('../core/BivalenConfig')).BivalenConfig.init({ packageName: 'com.tarvin.orsel', appName: '', version: '', buildNumber: '1' });
+    const calls: string[] = [];
+    let started = false;
+    let finish: () => void = () => undefined;
+    setServicesWiring(() => ((started = true), new Promise<void>((r) => (finish = r))));
+    setUtilDeps({
+      initAnalytics: async () => void calls.push('analytics'),
+      setupJPush: async () => void calls.push('push'),
+      initAd: async () => undefined,
+      downloadLexicon: async () => true,
+      uuid: async () => '',
+    });
+    vi.spyOn(KQPushManager, 'setAlias').mockImplementation((id) => void calls.push(`alias ${id ?? 'none'}`));
+    accountDeps.initUMeng();
+    accountDeps.initJPush();
+    accountDeps.setPushAlias(undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(started).toBe(false);
+    expect(calls).toEqual([]);
+    // signing in wires the first page: then they run
+    void ensureStartServices();
+    await expect.poll(() => started).toBe(true);
+    finish();
+    await expect.poll(() => calls).toEqual(['analytics', 'push', 'alias none']);
+    // a signed-in user's alias binds at once
+    accountDeps.setPushAlias('100001');
+    expect(calls.at(-1)).toBe('alias 100001');
+  });
+});

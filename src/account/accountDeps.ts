@@ -90,7 +90,8 @@ function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; held(): T |
 
 const http = onFirstUse<typeof KQHttpUtils>(() => import('../api/KQHttpUtils').then((m) => m.KQHttpUtils));
 const store = onFirstUse<typeof UserConfig>(() => import('../storage/UserConfig').then((m) => m.UserConfig));
-const utils = () => import('../core/KQUtils');
+// The starters need the wiring (without it they are no-ops): they wait for it rather than load the start files for nothing.
+const utils = () => startServicesReady().then(() => import('../core/KQUtils'));
 
 type StoreMethod = keyof AccountUserStore;
 /** Setters the pages call without waiting: once the store is here they run at once. */
@@ -134,6 +135,8 @@ function lazyUserStore(): AccountUserStore {
   return out as unknown as AccountUserStore;
 }
 
+let pushStart: Promise<unknown> = Promise.resolve();
+
 const ad = KQADPlayer as unknown as { updateSeverAdParams?: () => Promise<unknown> };
 
 const defaults: AccountDeps = {
@@ -145,8 +148,9 @@ const defaults: AccountDeps = {
   realName: async (n, id, context) => (await http.get()).realName(n, id, context),
   serverType: serverTypeName,
   initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
-  initJPush: () => void utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`)),
-  setPushAlias: (userId) => KQPushManager.setAlias(userId),
+  initJPush: () => void (pushStart = utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`))),
+  // the sign-in page's unbind follows the push start, so it too waits for the wiring (its request needs the API client)
+  setPushAlias: (userId) => (userId ? KQPushManager.setAlias(userId) : void pushStart.then(startServicesReady).then(() => KQPushManager.setAlias(undefined))),
   unbindPush: () => KQPushManager.unbind(),
   downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),
   updateSeverAdParams: async () => {

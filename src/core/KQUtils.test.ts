@@ -118,3 +118,23 @@ describe('followUser', () => {
     expect(seen).toEqual(['followed', 'messages']);
   });
 });
+
+describe('service starters after consent', () => {
+  it('start analytics, ads, the lexicon and push once per visit, though the sign-in page and the portal both ask', async () => {
+    const calls: string[] = [];
+    setUtilDeps({
+      initAnalytics: async (_a, _i, channel) => void calls.push(`analytics ${channel}`),
+      initAd: async () => void calls.push('ad'),
+      downloadLexicon: async (lang) => (calls.push(`lexicon ${lang}`), true),
+      setupJPush: async () => void calls.push('push'),
+      uuid: async () => 'id',
+    });
+    for (let i = 0; i < 2; i++) {
+      KQUtils.initUMeng();
+      KQUtils.initJPush();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.map((c) => c.split(' ')[0]).sort()).toEqual(['ad', 'analytics', 'lexicon', 'push']);
+    expect(calls).toContain('lexicon zh-CN');
+  });
+});
