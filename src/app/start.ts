@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applySettings, loadRuntimeConfig, settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
@@ -134,5 +134,7 @@ export async function start(): Promise<void> {
     const engineTestGame = (game?: string) => import('../engine/wiring').then((m) => m.registerTestGame(game));
     (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
-  createRoot(rootEl).render(createElement(VelmoraApp, { root }));
+  // A transition's render yields to the browser every few milliseconds; the page the shell paints stays until it commits.
+  const reactRoot = createRoot(rootEl);
+  startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
 }
