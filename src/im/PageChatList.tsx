@@ -10,7 +10,7 @@ import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
 import { IpadChatListModel, PageChatListModel, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
-import { PageChatDetail } from './PageChatDetail';
+import type { KQPeerChat } from './KQPeerChat';
 import { PageSystemMessage } from './PageSystemMessage';
 
 /** Tells `didPopNext` when the page holding this view is on top again. */
@@ -133,12 +133,14 @@ export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, 
         {pane === 'system' && <PageSystemMessage width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateSystemUnReadCount(0)} />}
         {pane === 'moment' && <RegisteredPage name="PageMomentMessageList" width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateMomentMsgUnReadCount(0)} />}
         {pane === 'chat' && s && (
-          <PageChatDetail
+          // its code comes with the first chat opened beside the list, not with the messages tab
+          <RegisteredPage
+            name="PageChatDetail"
             key={s.uId}
             session={s}
             width={paneWidth}
-            onMessageSent={(c, uId) => v.centre.updateChatList(c, uId)}
-            onSessionRead={(uId) => v.centre.updateChatList(null, uId)}
+            onMessageSent={(c: KQPeerChat | null, uId: string) => v.centre.updateChatList(c, uId)}
+            onSessionRead={(uId: string) => v.centre.updateChatList(null, uId)}
           />
         )}
       </div>
