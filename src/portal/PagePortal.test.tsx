@@ -14,7 +14,7 @@ import { KQActivityDlg } from './KQActivityDlg';
 import { activityLayout, KQActivityModel } from './KQActivityModel';
 import { PagePortal } from './PagePortal';
 import { PortalModel } from './PortalModel';
-import { fakeWorld } from './testkit';
+import { fakeWorld, setSignedInAccount } from './testkit';
 import { markFirstPagePainted } from '../platform/pageTiming';
 
 function setWindow(width: number, height: number) {
@@ -27,21 +27,7 @@ beforeEach(() => {
   // the first page has painted: the hidden tabs are made at once
   markFirstPagePainted();
   setPreferences(new MemoryPreferences());
-  setAccountDeps({
-    getUserInfo: async () => undefined,
-    user: {
-      isOpenBgMusic: async () => false,
-      isOpenSoundEffect: async () => false,
-      getNonRecharge: async () => false,
-      getToken: async () => 't',
-      userID: async () => '7',
-      getNickName: async () => 'N',
-      getGender: async () => 1,
-      getAvatar: async () => '',
-      getAvatarBox: async () => undefined,
-      getMemberState: async () => 'nonmember' as never,
-    } as never,
-  });
+  setSignedInAccount();
   mountOverlay();
 });
 afterEach(() => {

@@ -8,7 +8,7 @@ import { markFirstPagePainted } from '../platform/pageTiming';
 import { mountOverlay, resetKit } from '../ui/testkit';
 import { PagePortal } from './PagePortal';
 import { PortalModel } from './PortalModel';
-import { fakeWorld } from './testkit';
+import { fakeWorld, setSignedInAccount } from './testkit';
 
 afterEach(() => {
   resetKit();
@@ -21,21 +21,7 @@ describe('the portal at start', () => {
   it('asks nothing until the home tab has shown its first content after the first paint, then does its duties', async () => {
     mountOverlay();
     setPreferences(new MemoryPreferences());
-    setAccountDeps({
-      getUserInfo: async () => undefined,
-      user: {
-        isOpenBgMusic: async () => false,
-        isOpenSoundEffect: async () => false,
-        getNonRecharge: async () => false,
-        getToken: async () => 't',
-        userID: async () => '7',
-        getNickName: async () => 'N',
-        getGender: async () => 1,
-        getAvatar: async () => '',
-        getAvatarBox: async () => undefined,
-        getMemberState: async () => 'nonmember' as never,
-      } as never,
-    });
+    setSignedInAccount();
     let showFirstContent: () => void = () => undefined;
     registerPage('PageHome', async () => (props: { onFirstContent?: () => void }) => {
       showFirstContent = () => props.onFirstContent?.();

@@ -4,6 +4,7 @@ import { AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import type { Pages } from '../core/Pages';
 import { MemoryPreferences } from '../platform/preferences';
+import { setAccountDeps } from '../account/accountDeps';
 import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import type { KQPeerChat } from '../im/KQPeerChat';
 import type { KQSystemChat } from '../im/KQSystemChat';
@@ -167,4 +168,23 @@ export function fakeWorld(): FakeWorld {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A signed-in user "N" (7) for the portal's pages: no member, music and sounds off. */
+export function setSignedInAccount(): void {
+  setAccountDeps({
+    getUserInfo: async () => undefined,
+    user: {
+      isOpenBgMusic: async () => false,
+      isOpenSoundEffect: async () => false,
+      getNonRecharge: async () => false,
+      getToken: async () => 't',
+      userID: async () => '7',
+      getNickName: async () => 'N',
+      getGender: async () => 1,
+      getAvatar: async () => '',
+      getAvatarBox: async () => undefined,
+      getMemberState: async () => 'nonmember' as never,
+    } as never,
+  });
 }
