@@ -81,7 +81,11 @@ describe('the services the sign-in page starts after consent', () => {
       downloadLexicon: async () => true,
       uuid: async () => '',
     });
-    vi.spyOn(KQPushManager, 'setAlias').mockImplementation((id) => void calls.push(`alias ${id ?? 'none'}`));
+    let unbound: () => void = () => undefined;
+    vi.spyOn(KQPushManager, 'setAlias').mockImplementation((id) => {
+      calls.push(`alias ${id ?? 'none'}`);
+      return id ? Promise.resolve() : new Promise<void>((r) => (unbound = r));
+    });
     accountDeps.initUMeng();
     accountDeps.initJPush();
     accountDeps.setPushAlias(undefined);
@@ -93,8 +97,14 @@ describe('the services the sign-in page starts after consent', () => {
     await expect.poll(() => started).toBe(true);
     finish();
     await expect.poll(() => calls).toEqual(['analytics', 'push', 'alias none']);
-    // a signed-in user's alias binds at once
+    // a sign-in finishing while the unbind is under way binds only after it
     accountDeps.setPushAlias('100001');
-    expect(calls.at(-1)).toBe('alias 100001');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.at(-1)).toBe('alias none');
+    unbound();
+    await expect.poll(() => calls.at(-1)).toBe('alias 100001');
+    // with no unbind under way, a signed-in user's alias binds at once
+    accountDeps.setPushAlias('100002');
+    expect(calls.at(-1)).toBe('alias 100002');
   });
 });

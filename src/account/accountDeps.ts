@@ -136,6 +136,20 @@ function lazyUserStore(): AccountUserStore {
 }
 
 let pushStart: Promise<unknown> = Promise.resolve();
+// The sign-in page's unbind waits for the wiring, which a sign-in tap loads: a bind must not overtake it.
+let unbinding: Promise<unknown> | undefined;
+function setPushAlias(userId?: string): void {
+  if (userId) {
+    if (unbinding) void unbinding.then(() => KQPushManager.setAlias(userId));
+    else void KQPushManager.setAlias(userId);
+    return;
+  }
+  const run = pushStart.then(startServicesReady).then(() => KQPushManager.setAlias(undefined)).catch((e: unknown) => KQLogger.e(`unbind error: ${String(e)}`));
+  unbinding = run;
+  void run.then(() => {
+    if (unbinding === run) unbinding = undefined;
+  });
+}
 
 const ad = KQADPlayer as unknown as { updateSeverAdParams?: () => Promise<unknown> };
 
@@ -150,7 +164,7 @@ const defaults: AccountDeps = {
   initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
   initJPush: () => void (pushStart = utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`))),
   // the sign-in page's unbind follows the push start, so it too waits for the wiring (its request needs the API client)
-  setPushAlias: (userId) => (userId ? KQPushManager.setAlias(userId) : void pushStart.then(startServicesReady).then(() => KQPushManager.setAlias(undefined))),
+  setPushAlias,
   unbindPush: () => KQPushManager.unbind(),
   downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),
   updateSeverAdParams: async () => {

@@ -29,8 +29,8 @@ export interface PushDeps {
   channel(): string;
   edition(): string | undefined;
   isAndroid(): boolean;
-  /** POST "push/binding"; the status. */
-  postBinding(body: { platformId: string; registrationId: string; business: string }): Promise<number>;
+  /** POST "push/binding"; the status. Signed out, it carries no token even if a sign-in has just stored one. */
+  postBinding(body: { platformId: string; registrationId: string; business: string }, signedOut?: boolean): Promise<number>;
 }
 
 export const defaultPushDeps: PushDeps = {
@@ -42,9 +42,9 @@ export const defaultPushDeps: PushDeps = {
   channel: () => AppState.channel,
   edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),
   isAndroid: () => isAndroid(),
-  async postBinding(body) {
+  async postBinding(body, signedOut = false) {
     const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
-    return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
+    return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body, undefined, signedOut ? { needAuthorization: false } : undefined)).status;
   },
 };
 
@@ -92,14 +92,16 @@ export const KQPushManager = {
     pushClient().clearNotification(id as number);
   },
 
-  /** With a user id binds the device (and tags it off production); without, unbinds it. */
-  setAlias(userId?: string): void {
-    if (!userId) {
-      void KQPushManager._bindingRegistrationID(false);
-      return;
-    }
-    void KQPushManager._bindingRegistrationID(true);
+  /**
+   * With a user id binds the device (and tags it off production); without,
+   * the sign-in page's unbind of a signed-out device. That one goes without a
+   * token: it can be sent after a sign-in has stored one, and must never undo
+   * that user's binding.
+   */
+  async setAlias(userId?: string): Promise<void> {
+    if (!userId) return KQPushManager._bindingRegistrationID(false, true);
     void KQPushManager._setDeveloperTag();
+    return KQPushManager._bindingRegistrationID(true);
   },
 
   /**
@@ -115,7 +117,7 @@ export const KQPushManager = {
     clock().clearTimeout(timer);
   },
 
-  async _bindingRegistrationID(bind: boolean): Promise<void> {
+  async _bindingRegistrationID(bind: boolean, signedOut = false): Promise<void> {
     try {
       const registrationId = await pushClient().getRegistrationID();
       // a push client that is not ready has no id yet: nothing to bind
@@ -123,7 +125,7 @@ export const KQPushManager = {
         KQLogger.d(`${bind ? '绑定' : '解绑'} skipped: no registrationId`);
         return;
       }
-      const status = await pushDeps.postBinding({ platformId: '1', registrationId, business: bind ? '1' : '2' });
+      const status = await pushDeps.postBinding({ platformId: '1', registrationId, business: bind ? '1' : '2' }, signedOut);
       KQLogger.d(`${bind ? '绑定' : '解绑'} ${status} registrationId ${registrationId}`);
     } catch (e) {
       KQLogger.e('push binding error', e);

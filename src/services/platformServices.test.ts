@@ -31,7 +31,7 @@ describe('KQPushManager', () => {
     resetPushDeps();
   });
   const on = (type: 'RC' | 'Beta', android = true) =>
-    setPushDeps({ serverType: async () => type, isAndroid: () => android, edition: () => 'Tovn', channel: () => 'Official', postBinding: async (b) => (bodies.push(b), 200) });
+    setPushDeps({ serverType: async () => type, isAndroid: () => android, edition: () => 'Tovn', channel: () => 'Official', postBinding: async (b, signedOut) => (bodies.push({ ...b, ...(signedOut ? { signedOut } : {}) }), 200) });
 
   it.each([
     ['RC', true, []],
@@ -53,7 +53,7 @@ describe('KQPushManager', () => {
   });
 
   it.each([
-    ['the sign-in page unbinds with "business" "2" even when nothing was bound; every value is text', 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2' }]],
+    ['the sign-in page unbinds signed out with "business" "2" even when nothing was bound; every value is text', 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2', signedOut: true }]],
     ['no registration id yet: nothing is sent', '', []],
   ] as const)('%s', async (_n, id, sent) => {
     on('RC');
