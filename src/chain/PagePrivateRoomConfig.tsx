@@ -7,6 +7,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
+import { isLandscapeTablet } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
@@ -181,7 +182,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const master = c?.role === GamerRole.Master;
   const max = KQGameTypeExt.maxGamerLimit(props.type);
   const [rows, perRow, gap] = seatRows(max);
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const landscape = isLandscapeTablet();
   const notReady = c?.memberNotReady();
   const full = !!c && master && c.minGamerCountReached && notReady === undefined;
   const showCountdown = master && (model?.readyCountdown ?? 0) > 0 && notReady !== undefined;

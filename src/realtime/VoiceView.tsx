@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { isLandscapeTablet } from '../ui/theme';
 import type { AudioRecorder } from '../platform/audioRecorder';
 import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
 
@@ -19,7 +20,7 @@ function theme(): BivalenTheme {
 }
 
 function isLandscape(): boolean {
-  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  return isLandscapeTablet();
 }
 
 /** Bars that rise and fall while recording (our own drawing). */

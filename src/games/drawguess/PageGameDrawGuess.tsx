@@ -30,6 +30,7 @@ import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
+import { isLandscapeTablet, screenSize } from '../../ui/theme';
 import { KQToast, KQProgressHUD } from '../../ui/KQToast';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
@@ -497,9 +498,10 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
 
   // ---------------------------------------------------------------- layout
 
-  const tablet = window.innerWidth > window.innerHeight;
-  const screenW = window.innerWidth;
-  const areaH = window.innerHeight - 40 - (tablet ? 0 : 48);
+  const screen = screenSize();
+  const tablet = isLandscapeTablet();
+  const screenW = screen.width;
+  const areaH = screen.height - 40 - (tablet ? 0 : 48);
   const areaW = tablet ? screenW - 0.3551 * screenW - 1 : screenW;
   const size = dgContentSize(areaW, areaH, tablet);
   KQLogger.i(`main content size ${size.width}, ${size.height}`);
