@@ -17,6 +17,25 @@ function heldWiring() {
   return { runs: () => runs, finish: () => finish() };
 }
 
+/** A first part held until told, then the rest and (optionally) single parts, each logged in order. */
+function heldFirstPart(part?: (name: string) => void) {
+  const order: string[] = [];
+  let finish: () => void = () => undefined;
+  setServicesWiring(
+    () => {
+      order.push('start');
+      return new Promise<void>((r) => (finish = r));
+    },
+    async () => void order.push('rest'),
+    part &&
+      (async (name) => {
+        order.push(name);
+        part(name);
+      }),
+  );
+  return { order, finishStart: () => finish() };
+}
+
 describe('wiring on first use', () => {
   it('waits for the first use, runs once, and lets waiters through when done', async () => {
     const w = heldWiring();
@@ -39,17 +58,7 @@ describe('wiring on first use', () => {
 
   it("wires the first page's part alone, and the rest only at the first use of everything, after that part", async () => {
     for (const firstAsk of ['start', 'all'] as const) {
-      const order: string[] = [];
-      let finishStart: () => void = () => undefined;
-      setServicesWiring(
-        () => {
-          order.push('start');
-          return new Promise<void>((r) => (finishStart = r));
-        },
-        async () => {
-          order.push('rest');
-        },
-      );
+      const { order, finishStart } = heldFirstPart();
       expect(servicesBegun(), firstAsk).toBe(false);
       let all = false;
       void servicesReady().then(() => (all = true));
@@ -71,19 +80,9 @@ describe('wiring on first use', () => {
   });
 
   it('wires a part after the first page\'s part, without the rest, and falls back to everything without parts', async () => {
-    const order: string[] = [];
-    let finishStart: () => void = () => undefined;
-    setServicesWiring(
-      () => {
-        order.push('start');
-        return new Promise<void>((r) => (finishStart = r));
-      },
-      async () => void order.push('rest'),
-      async (part) => {
-        order.push(part);
-        if (part === 'stage') throw new Error('not loadable');
-      },
-    );
+    const { order, finishStart } = heldFirstPart((part) => {
+      if (part === 'stage') throw new Error('not loadable');
+    });
     let done = false;
     const asked = ensureServicePart('gifts', 'commerce').then(() => (done = true));
     await tick();
