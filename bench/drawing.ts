@@ -55,14 +55,16 @@ export async function runDrawingBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
     await page.waitForSelector('[data-testid="page-draw"]');
-    type Bench = { render(): { whole: number; bare: number; wholeRaster: number; bareRaster: number; live: number; liveBare: number }; exportSeconds(s: number, w: number): Promise<{ ok: boolean; ms: number; realMs: number; bareMs: number }> };
+    type Bench = { render(): { whole: number; bare: number; wholeRaster: number; bareRaster: number; live: number; liveBare: number; picture: { max: number; pixels: number }; segments: number }; exportSeconds(s: number, w: number): Promise<{ ok: boolean; ms: number; realMs: number; bareMs: number }> };
     const r = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.render());
+    // a baseline painting another picture would be timing other work
+    if (r.picture.pixels > 0) throw new Error(`the bare canvas paints another picture than ours: ${r.picture.pixels} pixels differ (by up to ${r.picture.max})`);
     figure({
       name: 'render whole 3600-point drawing',
       value: r.whole,
       base: { value: r.bare, label: 'bare canvas' },
       target: { ratio: 1.1, max: 8 },
-      note: `of which the canvas rasterising the strokes: ours ${r.wholeRaster.toFixed(1)} ms, bare ${r.bareRaster.toFixed(1)} ms`,
+      note: `of which the canvas rasterising the strokes: ours ${r.wholeRaster.toFixed(1)} ms, bare ${r.bareRaster.toFixed(1)} ms, ${((r.bareRaster * 1000) / r.segments).toFixed(2)} µs a segment over ${r.segments}; pictures identical`,
     });
     figure({ name: 'append one live point', value: r.live, base: { value: r.liveBare, label: 'bare canvas' }, target: { max: 0.05 } });
     const e = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.exportSeconds(30, 720));

@@ -259,6 +259,31 @@ function difference(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): {
 }
 
 
+/** The bench drawing on a 700-pixel canvas the plain way: each stroke its own path in its own colour. */
+function bareRender(ctx: CanvasRenderingContext2D, list: PointList): void {
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  ctx.clearRect(0, 0, 350, 350);
+  ctx.lineCap = 'round';
+  ctx.miterLimit = 4;
+  let open = false;
+  for (const p of list) {
+    if (!p) {
+      if (open) ctx.stroke();
+      open = false;
+      continue;
+    }
+    if (!open) {
+      ctx.beginPath();
+      const c = p.color;
+      ctx.strokeStyle = `rgb(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255})`;
+      ctx.lineWidth = p.width * 350;
+      ctx.moveTo(p.x * 350, p.y * 350);
+      open = true;
+    } else ctx.lineTo(p.x * 350, p.y * 350);
+  }
+  if (open) ctx.stroke();
+}
+
 /** Figures for the bench: ours beside a bare canvas doing the same strokes. */
 const bench = {
   render(runs = 41) {
@@ -291,32 +316,20 @@ const bench = {
       whole.push(performance.now() - t);
       wholeRaster.push(performance.now() - r0);
       t = performance.now();
-      ctx.setTransform(2, 0, 0, 2, 0, 0);
-      ctx.clearRect(0, 0, 350, 350);
-      ctx.lineCap = 'round';
-      let open = false;
-      for (const p of list) {
-        if (!p) {
-          if (open) ctx.stroke();
-          open = false;
-          continue;
-        }
-        if (!open) {
-          ctx.beginPath();
-          // each stroke in its own colour, as the drawing has it
-          const c = p.color;
-          ctx.strokeStyle = `rgb(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255})`;
-          ctx.lineWidth = p.width * 350;
-          ctx.moveTo(p.x * 350, p.y * 350);
-          open = true;
-        } else ctx.lineTo(p.x * 350, p.y * 350);
-      }
-      if (open) ctx.stroke();
+      bareRender(ctx, list);
       r0 = performance.now();
       ctx.getImageData(0, 0, 1, 1);
       bare.push(performance.now() - t);
       bareRaster.push(performance.now() - r0);
     }
+    // both must paint the same picture, or the figure compares different work
+    const plain = document.createElement('canvas');
+    plain.width = plain.height = 700;
+    const plainCtx = plain.getContext('2d')!;
+    bareRender(plainCtx, list);
+    state.updatePoints([]);
+    state.updatePoints(list);
+    const picture = difference(plainCtx, ctx);
     state.updatePoints(list.concat([null]));
     // the clock is coarse in a page: time batches of appends
     const live: number[] = [];
@@ -346,6 +359,9 @@ const bench = {
       bareRaster: median(bareRaster),
       live: median(live),
       liveBare: median(liveBare),
+      picture,
+      // the lines the strokes are made of: what the rasteriser's cost follows
+      segments: list.reduce((n, p, i) => n + (p && list[i - 1] ? 1 : 0), 0),
     };
   },
   async exportSeconds(seconds = 30, width = 720) {
