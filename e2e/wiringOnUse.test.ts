@@ -14,8 +14,8 @@ const HOME = '[data-tab="0"] [data-testid="page-home"]';
 
 /** Chunks of the second part's subsystems: the gift panel, the engine room, the lobby, the game kinds, the user card, the shop. */
 const LATER = ['KQGiftPlayer', 'giftsDeps', 'MGOBEController', 'engineDeps', 'KQRoomCreateUtil', 'lobbyDeps', 'register', 'UserProfileDialog', 'commerceDeps', 'stageDeps', 'recordsDeps', 'homepageDeps'];
-/** Chunks only a later step needs: the room list's cells (not the clipboard check), the real-name dialog and the phone page (a refusal, the settings' rows), the uploader (a first upload). */
-const ON_DEMAND = ['roomCells', 'KQRealNameDlg', 'PagePhoneNumber', 'AliOss'];
+/** Chunks only a later step needs: the room list's cells (not the clipboard check), the real-name dialog and the phone page (a refusal, the settings' rows), the uploader (a first upload), the painter (a replay, a drawing). */
+const ON_DEMAND = ['roomCells', 'KQRealNameDlg', 'PagePhoneNumber', 'AliOss', 'RWPainter'];
 
 /** Scripts loaded so far, once nothing more has arrived for two seconds. */
 async function scriptsWhenQuiet(page: Page): Promise<string[]> {
