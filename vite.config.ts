@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { startPreload } from './scripts/startPreload.ts';
 import { startGroups } from './scripts/startChunk.ts';
+import { sqliteTrim } from './scripts/sqliteTrim.ts';
 
 // the first page's modules of a start without a stored token, and with one
 const signedOutStart = ['src/account/PageLogin.tsx'];
@@ -32,7 +33,8 @@ export default defineConfig({
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // the database worker's sqlite-wasm without the parts it never uses
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -14,6 +14,8 @@ const HOME = '[data-tab="0"] [data-testid="page-home"]';
 
 /** Chunks of the second part's subsystems: the gift panel, the engine room, the lobby, the game kinds, the user card, the shop. */
 const LATER = ['KQGiftPlayer', 'giftsDeps', 'MGOBEController', 'engineDeps', 'KQRoomCreateUtil', 'lobbyDeps', 'register', 'UserProfileDialog', 'commerceDeps', 'stageDeps', 'recordsDeps', 'homepageDeps'];
+/** Chunks only a later step needs: the room list's cells (not the clipboard check), the real-name dialog and the phone page (a refusal, the settings' rows), the uploader (a first upload), the painter (a replay, a drawing). */
+const ON_DEMAND = ['roomCells', 'KQRealNameDlg', 'PagePhoneNumber', 'AliOss', 'RWPainter'];
 
 /** Scripts loaded so far, once nothing more has arrived for two seconds. */
 async function scriptsWhenQuiet(page: Page): Promise<string[]> {
@@ -36,7 +38,7 @@ describe('subsystems wired on first use', () => {
     try {
       await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
       const idle = await scriptsWhenQuiet(page);
-      for (const name of LATER) expect(of(idle, name), name).toEqual([]);
+      for (const name of [...LATER, ...ON_DEMAND]) expect(of(idle, name), name).toEqual([]);
       await page.getByRole('button', { name: '和好友一起玩' }).click();
       await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 15000 });
       const used = await scriptsWhenQuiet(page);

@@ -32,7 +32,7 @@ import {
   type KQHttpResponse,
 } from './requestCore';
 import { checkUpdateInfo, getAgoraRTCToken, getAgoraRTMToken, getUserInfo, report, uploadImage } from './outside';
-import { getOssToken } from './AliOss';
+import type { getOssToken as ossToken } from './AliOss';
 
 /** What a caller of the text censor decides, with the reason. */
 export interface TextCensorVerdict {
@@ -82,7 +82,8 @@ export class KQHttpUtils {
   static _headerValAcceptLan = headerValAcceptLan;
 
   // ---- outside the core
-  static getOssToken = getOssToken;
+  // the uploader (and its signing hashes) loads with the first upload
+  static getOssToken = (...args: Parameters<typeof ossToken>) => import('./AliOss').then((m) => m.getOssToken(...args));
   static getAgoraRTMToken = getAgoraRTMToken;
   static getAgoraRTCToken = getAgoraRTCToken;
   static uploadImage = uploadImage;

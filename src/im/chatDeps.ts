@@ -4,7 +4,6 @@
  * uploads and the clip player. The defaults are the real modules; tests
  * replace some of them.
  */
-import { AliOss, BusType, OssType } from '../api/AliOss';
 import { isAppHostUrl } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
@@ -111,13 +110,16 @@ function defaults(): ChatDeps {
       return { status: res.status, body: res.body ?? '' };
     },
     followUser: async (id, avatar, gender, nickname) => (await KQUtils.followUser(id, avatar, gender, nickname)) as KQPeerChat[] | undefined,
+    // the uploader (and its signing hashes) loads with the first clip sent
     uploadClip: (path) =>
       new Promise<UploadResult>((resolve) => {
-        new AliOss(OssType.AUDIO, BusType.IM)
-          .put(path, (status, token) => resolve(status === 200 ? { status, url: `${token.downloadDomain ?? ''}${token.key ?? ''}` } : { status }), '.aac', {
-            path: true,
-            contentType: 'application/octet-stream',
-          })
+        Promise.all([import('../api/AliOss'), import('../api/wireCodes')])
+          .then(([{ AliOss }, codes]) =>
+            new AliOss(codes.OssType.AUDIO, codes.BusType.IM).put(path, (status, token) => resolve(status === 200 ? { status, url: `${token.downloadDomain ?? ''}${token.key ?? ''}` } : { status }), '.aac', {
+              path: true,
+              contentType: 'application/octet-stream',
+            }),
+          )
           .catch((e: unknown) => {
             KQLogger.e(`voice upload failed: ${errText(e)}`);
             resolve({ status: -1 });

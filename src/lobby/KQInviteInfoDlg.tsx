@@ -6,7 +6,7 @@ import { BivalenConfig } from '../core/BivalenConfig';
 import { KQUtils } from '../core/KQUtils';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { settings } from '../config';
-import { KQHttpMethod } from '../api/KQHttpDef';
+import { isAppHostUrl, KQHttpMethod } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { UserConfig } from '../storage/UserConfig';
@@ -15,7 +15,6 @@ import { showDialog, type Closer } from '../ui/overlay';
 import { getGenderImage, KQSimpleAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
-import { ownPicture } from './roomCells';
 import { ClipboardInvites, type InviteDeps } from './clipboardInvite';
 
 let closeShown: (() => void) | undefined;
@@ -30,7 +29,8 @@ function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickn
   return (
     <div data-testid="invite-info-dlg" style={{ width: 280, background: '#fff', borderRadius: 16, padding: '24px 20px 16px', textAlign: 'center', boxSizing: 'border-box' }}>
       <div style={{ position: 'relative', width: 72, height: 72, margin: '0 auto' }}>
-        <KQSimpleAvatar image={ownPicture(avatar) || undefined} size={72} ringWidth={2} />
+        {/* only a picture of the app's own hosts; the room list's cells stay out of the start */}
+        <KQSimpleAvatar image={avatar && isAppHostUrl(avatar) ? avatar : undefined} size={72} ringWidth={2} />
         <span style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</span>
       </div>
       <div style={{ marginTop: 10, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname}</div>

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { DrawingPoint, type PointList } from '../drawing/DrawingPoint';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { KQMomentStyle } from './KQMomentDefine';
 import { KQMomentModel } from './KQMomentModel';
-import { KQMomentCell } from './KQMomentCell';
+import { KQMomentCell, type KQMomentCellHandle } from './KQMomentCell';
 import { momentsDeps, setMomentsDeps, type MomentsDeps } from './momentsDeps';
 import { momentJson } from './testkit';
 
@@ -78,5 +80,17 @@ describe('KQMomentCell', () => {
     cell({ type: 4 }, KQMomentStyle.MomentDetail);
     expect(screen.queryByTestId('moment-replay-button')).toBeNull();
     expect(screen.getByText('AI绘画')).toBeTruthy();
+  });
+
+  it('a replay asked for as the detail page opens waits for the painter, then shows a canvas per layer', async () => {
+    const pt = (x: number) => new DrawingPoint({ color: 0xff000000, width: 0.01, x, y: x });
+    const layer = (n: number): PointList => Array.from({ length: n }, () => [pt(0.2), pt(0.6), null]).flat();
+    const handle = createRef<KQMomentCellHandle>();
+    const m = KQMomentModel.fromJson(momentJson({ type: 2, originId: 7 }));
+    render(<KQMomentCell style={KQMomentStyle.MomentDetail} momentModel={m} handle={handle} />);
+    act(() => handle.current!.startPaintingReplay([layer(2), layer(3)]));
+    await waitFor(() => expect(screen.getByTestId('moment-replay')).toBeTruthy());
+    expect(screen.getByTestId('moment-replay').querySelectorAll('canvas').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByTestId('moment-replay-button')).toBeNull();
   });
 });

@@ -3,10 +3,10 @@
  * parent block and action bar, in the three styles of where it is shown.
  */
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { KQLogger } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import type { PointList } from '../drawing/DrawingPoint';
-import { PainterStyle } from '../drawing/PainterState';
-import { PainterKey, RWPainter } from '../drawing/RWPainter';
+import type { PainterKey } from '../drawing/RWPainter';
 import { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
 import { KQAsset, pictureCss } from '../ui/assets';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
@@ -14,7 +14,7 @@ import { KQMomentReviewState, KQMomentStyle } from './KQMomentDefine';
 import type { KQMomentModel } from './KQMomentModel';
 import { EMPTY_PARENT_CAPTION, MomentCellModel, REPORT_REASONS, relationButton, relayLabel } from './MomentCellModel';
 import { momentsDeps } from './momentsDeps';
-import { layerCanvasTypes, PaintingReplay } from './paintingReplay';
+import { PaintingReplay } from './paintingReplay';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
 
@@ -92,22 +92,15 @@ function CornerButton({ icon, text, onTap, testId }: { icon: string; text: strin
   );
 }
 
-function ReplayCanvases({ layers, mainKey }: { layers: PointList[]; mainKey: PainterKey }) {
-  if (layers.length === 0) return <div style={{ width: 0, height: 0 }} />;
-  const types = layerCanvasTypes(layers);
-  const abs: CSSProperties = { position: 'absolute', inset: 0, width: '100%' };
-  return (
-    <div data-testid="moment-replay" style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden' }}>
-      <KQAsset path="assets/images/bg_canvas_draw_synth.jpg" fit="cover" style={{ ...abs, height: '100%' }} />
-      {layers.map((layer, i) =>
-        i === layers.length - 1 ? (
-          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={mainKey} style={abs} />
-        ) : (
-          <RWPainter key={i} canvasColorType={types[i]!} selected painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={layer} style={abs} />
-        ),
-      )}
-    </div>
-  );
+type Painter = typeof import('./replayCanvases');
+let painter: Painter | undefined;
+let painterLoad: Promise<Painter> | undefined;
+/** The replay's canvases: loaded by the first card that can replay (the detail page's head), once. */
+function loadPainter(): Promise<Painter> {
+  painterLoad ??= import('./replayCanvases').then((m) => (painter = m));
+  // a failed fetch may be tried again by the next card
+  painterLoad.catch(() => (painterLoad = undefined));
+  return painterLoad;
 }
 
 export function KQMomentCell(props: KQMomentCellProps) {
@@ -117,22 +110,41 @@ export function KQMomentCell(props: KQMomentCellProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const shareRef = useRef<HTMLButtonElement>(null);
-  const [canvasKey] = useState(() => new PainterKey('moment-replay'));
+  const canvasKey = useRef<PainterKey | null>(null);
   const [model] = useState(() => new MomentCellModel(m, rebuild, (r) => propsRef.current.onRelationChanged?.(r)));
   model.moment = m;
   const [replay] = useState(
     () =>
       new PaintingReplay({
-        canvas: () => canvasKey.currentState,
+        canvas: () => canvasKey.current?.currentState,
         afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         setReplaying,
       }),
   );
   useEffect(() => () => replay.dispose(), [replay]);
+  const detail = style === KQMomentStyle.MomentDetail;
+  useEffect(() => {
+    if (detail) loadPainter().catch((e: unknown) => KQLogger.e(`replay painter: ${String(e)}`));
+  }, [detail]);
+  const disposed = useRef(false);
+  useEffect(() => {
+    disposed.current = false;
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+  /** Starts a replay once the painter is here (at once when it is). */
+  const startReplay = (layers: PointList[]) => {
+    if (painter) return replay.start(layers);
+    loadPainter().then(
+      () => !disposed.current && replay.start(layers),
+      (e: unknown) => KQLogger.e(`replay painter: ${String(e)}`),
+    );
+  };
   useImperativeHandle(
     props.handle,
     () => ({
-      startPaintingReplay: (layers: PointList[]) => replay.start(layers),
+      startPaintingReplay: (layers: PointList[]) => startReplay(layers),
       set replaying(v: boolean) {
         if (!v) replay.cancel();
         setReplaying(v);
@@ -145,7 +157,6 @@ export function KQMomentCell(props: KQMomentCellProps) {
     [replay, model],
   );
 
-  const detail = style === KQMomentStyle.MomentDetail;
   const profile = style === KQMomentStyle.ProfileMomentList;
   const relation = profile ? null : relationButton(m.relation);
   const a = m.author;
@@ -208,10 +219,10 @@ export function KQMomentCell(props: KQMomentCellProps) {
       </div>
       {m.caption && <div style={{ fontSize: 15, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.caption}</div>}
       <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: 'relative', border: '1px solid #EEE', borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
-        {replaying ? <ReplayCanvases layers={replay.layers} mainKey={canvasKey} /> : <MomentPicture url={m.pic} />}
+        {replaying && painter ? <painter.ReplayCanvases layers={replay.layers} mainKey={(canvasKey.current ??= new painter.PainterKey('moment-replay'))} /> : <MomentPicture url={m.pic} />}
         {m.isRelayOrigin && <Badge text="原创" style={{ left: 8, top: 8 }} />}
         {model.showsRelay && !detail && <CornerButton testId="moment-relay" icon="assets/images/ic_relay_btn.png" text={relayLabel(m.relayNumber)} onTap={() => model.relay()} />}
-        {detail && !replaying && !model.isAI && <CornerButton testId="moment-replay-button" icon="assets/images/ic_replay_painting.png" text="回放" onTap={() => replay.start(replay.layers)} />}
+        {detail && !replaying && !model.isAI && <CornerButton testId="moment-replay-button" icon="assets/images/ic_replay_painting.png" text="回放" onTap={() => startReplay(replay.layers)} />}
         {model.isAI && <Badge text="AI绘画" style={{ left: 8, top: 8 }} />}
         {model.isAI && m.originalPic && <MomentPicture url={m.originalPic} style={{ position: 'absolute', left: 8, bottom: 8, width: 56 }} />}
       </div>
