@@ -25,6 +25,7 @@ import {
 import { ActionAnimationType, FLIP_FACE_AT, flightRect, type Flight } from './splendorFlights';
 import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
 import { tapArea } from '../../ui/tapArea';
+import './splendorViews.css';
 
 const img = GameSplendorImage;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
@@ -56,14 +57,7 @@ const Pic = memo(KQAsset, sameProps);
 
 /** A looping highlight, drawn for the project in place of the animation file it is named after. */
 export const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
-  const purchasable = asset.includes('purchasable');
-  return (
-    <div
-      data-asset={img(asset)}
-      className="sp-highlight"
-      style={{ position: 'absolute', inset: 0, borderRadius: 6, boxShadow: `0 0 0 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}, 0 0 10px 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}`, pointerEvents: 'none', animation: 'spPulse 1s ease-in-out infinite alternate', ...style }}
-    />
-  );
+  return <div data-asset={img(asset)} className={asset.includes('purchasable') ? 'sp-highlight sp-buyable' : 'sp-highlight'} style={style} />;
 }, sameProps);
 
 /** Redraws every frame while `on` holds (the deal, a flight). */
