@@ -438,7 +438,9 @@ export function FlightsLayer({ m }: { m: PageGameSplendorModel }) {
   if (!run || !m.isActionAnimating) return null;
   const t = m.animator.progress(clock().now());
   return (
-    <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // clipped only far beyond the farthest a flight reaches (a flip grows a card by a quarter each way), so that a moving
+    // picture leaves the page's overflow, and with it the page's paint, alone
+    <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip', overflowClipMargin: '64px' }}>
       {run.flights.map((f, i) => {
         const r = flightRect(run.kind, t, f.from, f.to, run.center);
         const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? cardImage(m.supplementaryCard.id) : f.item.imagePath;
