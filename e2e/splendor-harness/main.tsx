@@ -9,7 +9,7 @@ import { useSyncExternalStore } from 'react';
 import { seededRng } from '../../src/platform/rng';
 import { DEFAULT_TIMES, type SPPlay } from '../../server/games/splendor/state';
 import { setup, stamp, timeout } from '../../server/games/splendor/flow';
-import { reserveCard } from '../../server/games/splendor/moves';
+import { pickGem, reserveCard } from '../../server/games/splendor/moves';
 import { cardJson, viewOf } from '../../server/games/splendor/view';
 import { PageGameSplendorModel, type SplendorController } from '../../src/games/splendor/PageGameSplendorModel';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from '../../src/games/splendor/splendorViews';
@@ -109,14 +109,21 @@ let now = 1_000_000;
 let play: SPPlay = setup(players.map((p, i) => ({ accountId: Number(p.appUid), seat: i + 1 })), DEFAULT_TIMES, 15, now, seededRng(5));
 now += 6000;
 play = timeout(play, now);
-const texts = (viewer: number) => JSON.stringify({ event: 1, data: viewOf(play, viewer) });
+const texts = (viewer: number, s: SPPlay = play) => JSON.stringify({ event: 1, data: viewOf(s, viewer) });
+// Pushes alternate between the turn's state and the state after the user's pick of a gem, as a turn's pushes do:
+// each changes the bank, the user's gems and what can be picked.
+const picked = (() => {
+  const r = pickGem(play, 1, { round: play.round, type: 2 });
+  if ('error' in r) throw new Error(r.error);
+  return r.state;
+})();
 
 (window as unknown as Record<string, unknown>).__sp = {
   /** k state pushes of the user's turn, each decoded and the board redrawn; then k bare baselines of as many elements: ms per push. */
   push(k: number): [number, number] {
-    const pushes = Array.from({ length: k }, () => {
+    const pushes = Array.from({ length: k }, (_, i) => {
       play = { ...play, currTs: play.currTs + 1 };
-      return texts(1);
+      return texts(1, i % 2 ? { ...picked, currTs: play.currTs } : play);
     });
     const t0 = performance.now();
     for (const text of pushes) flushSync(() => model.onRecvFromGameSvr(JSON.parse(text) as Record<string, unknown>));

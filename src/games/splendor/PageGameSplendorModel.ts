@@ -4,6 +4,7 @@
  * into one game event each, and the flights of everyone's moves. No DOM: the
  * view draws from these fields and hands in the keyed boxes.
  */
+import { settings } from '../../config';
 import { KQLogger } from '../../core/KQLogger';
 import { analyzeGamePageEnd, analyzeGamePageStart, type AnalyzedRoom, type EngineGameAnalytics } from '../../engine/gamePageAnalytics';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
@@ -131,7 +132,13 @@ export class PageGameSplendorModel {
   playerList: MGOBEGamePlayer[] = [];
   seatMap = new Map<number, string>();
   stateData?: GameSplendorStateData;
-  stateDataJson?: string;
+  /** The held state as it came, written out only when asked for (the result's report): not on every push. */
+  private stateDataRaw?: { data: unknown; json?: string };
+  get stateDataJson(): string | undefined {
+    const r = this.stateDataRaw;
+    if (r && r.json === undefined) r.json = JSON.stringify(r.data);
+    return r?.json;
+  }
   gameState = GameSplendorState.ASSIGN_CARDS;
   currentRound = 0;
   stateCountdown = 0;
@@ -263,7 +270,8 @@ export class PageGameSplendorModel {
   }
 
   onRecvFromGameSvr(m: J): void {
-    KQLogger.d(`onRecvFromGameSvr = ${JSON.stringify(m)}`);
+    // a push is written out for the log only where a log is kept
+    if (settings.development) KQLogger.d(`onRecvFromGameSvr = ${JSON.stringify(m)}`);
     const raw = m['event'] ?? 0;
     if (!isInt(raw)) return;
     if (raw >= 2000) return this.onGameEvent(this.stateData ? getGameSplendorEvent(raw) : GameSplendorEvent.UNKNOWN, m);
@@ -277,7 +285,7 @@ export class PageGameSplendorModel {
     if ((this.stateData?.state.currTs ?? 0) >= s.state.currTs) return;
     const force = isForced(this.gameState, this.currentRound, this.lastActionUser, s);
     this.stateData = s;
-    this.stateDataJson = JSON.stringify(data);
+    this.stateDataRaw = { data };
     if (s.state.currState === GameSplendorState.INITIALIZED) return this.delayedReturn();
     this.updateUIByState(force);
   }

@@ -1,8 +1,8 @@
 /** The gem-trading page's views over its model: board, holdings, others' panels, enlargement, hand cards and the flights' layer. */
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform/clock';
 import { KQAsset } from '../../ui/assets';
-import { GameSplendorImage, GameSplendorState, SplendorCardSetType, SplendorElementState, SplendorGemTypeExt } from './GameSplendorDef';
+import { GameSplendorImage, GameSplendorState, SplendorCardSetType, SplendorElementState, SplendorGemTypeExt, type SplendorGemType } from './GameSplendorDef';
 import type { SplendorCard, SplendorElementStateData, SplendorPlayer } from './GameSplendorStateData';
 import {
   backImage,
@@ -22,25 +22,43 @@ import {
   userReservedKey,
   type PageGameSplendorModel,
 } from './PageGameSplendorModel';
-import { ActionAnimationType, FLIP_FACE_AT, flightRect } from './splendorFlights';
+import { ActionAnimationType, FLIP_FACE_AT, flightRect, type Flight } from './splendorFlights';
 import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
 import { tapArea } from '../../ui/tapArea';
+import './splendorViews.css';
 
 const img = GameSplendorImage;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
 const frame: CSSProperties = { background: '#0B1A24CC', border: '1px solid #4C7A92', borderRadius: 4, boxSizing: 'border-box' };
 
-/** A looping highlight, drawn for the project in place of the animation file it is named after. */
-export function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
-  const purchasable = asset.includes('purchasable');
-  return (
-    <div
-      data-asset={img(asset)}
-      className="sp-highlight"
-      style={{ position: 'absolute', inset: 0, borderRadius: 6, boxShadow: `0 0 0 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}, 0 0 10px 2px ${purchasable ? '#FFE14D' : '#5FD3FF'}`, pointerEvents: 'none', animation: 'spPulse 1s ease-in-out infinite alternate', ...style }}
-    />
-  );
+/**
+ * Props equal key by key, objects and arrays (styles, rects, lists of
+ * numbers) one level down: a state push redraws only the pieces it changed.
+ */
+function sameProps<P extends object>(a: P, b: P): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) {
+    const u = x[k];
+    const v = y[k];
+    if (Object.is(u, v)) continue;
+    if (!u || !v || typeof u !== 'object' || typeof v !== 'object' || Array.isArray(u) !== Array.isArray(v)) return false;
+    const uk = Object.keys(u);
+    if (uk.length !== Object.keys(v).length) return false;
+    for (const j of uk) if (!Object.is((u as Record<string, unknown>)[j], (v as Record<string, unknown>)[j])) return false;
+  }
+  return true;
 }
+
+/** A picture drawn again only when its path, size or style changes. */
+const Pic = memo(KQAsset, sameProps);
+
+/** A looping highlight, drawn for the project in place of the animation file it is named after. */
+export const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
+  return <div data-asset={img(asset)} className={asset.includes('purchasable') ? 'sp-highlight sp-buyable' : 'sp-highlight'} style={style} />;
+}, sameProps);
 
 /** Redraws every frame while `on` holds (the deal, a flight). */
 function useFrames(on: boolean): void {
@@ -57,13 +75,51 @@ function useFrames(on: boolean): void {
   }, [on]);
 }
 
-function Badge({ n, size, style }: { n: number; size: number; style: CSSProperties }) {
+const Badge = memo(function Badge({ n, size, style }: { n: number; size: number; style: CSSProperties }) {
   return (
     <div style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, background: '#fff', border: '1px solid #000', boxSizing: 'border-box', color: '#000', fontSize: (size * 11) / 18, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
       {n}
     </div>
   );
-}
+}, sameProps);
+
+type Box = { left: number; top: number; width: number; height: number };
+
+const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: number; col: number; r: Box; shift: number; picture: string; dataKey?: string; count: number; s: number; on: boolean; state: number }) {
+  const { m, level, col, r, s } = p;
+  return (
+    <div data-testid="sp-cell" data-level={level} data-col={col} data-enabled={p.on} data-state={p.state} onClick={() => m.tapCell(level, col)} style={{ ...abs(r), transform: `translateX(${p.shift}px)`, padding: 2, boxSizing: 'border-box' }}>
+      <div data-key={p.dataKey} style={{ width: '100%', height: '100%', position: 'relative' }}>
+        <Pic path={p.picture} width={r.width - 4} height={r.height - 4} fit="fill" />
+        {p.count >= 1 && <Badge n={p.count} size={18 * s} style={{ top: 7 * s, left: 7 * s }} />}
+        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+      </div>
+    </div>
+  );
+}, sameProps);
+
+const NobleTile = memo(function NobleTile({ id, r, flying }: { id: number; r: Box; flying: boolean }) {
+  return (
+    <div data-key={nobleKey(id)} data-testid="sp-noble" style={abs(r)}>
+      {!flying && <Pic path={cardImage(id)} width={r.width} height={r.width} />}
+    </div>
+  );
+}, sameProps);
+
+const BankSlot = memo(function BankSlot({ m, i, gt, r, shift, count, on }: { m: PageGameSplendorModel; i: number; gt: SplendorGemType; r: Box; shift: number; count: number; on: boolean }) {
+  return (
+    <div style={{ ...abs(r), transform: `translateX(${shift}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 48, height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-key={bankGemKey(gt)}>
+          <Pic path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
+        </div>
+        {on && <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: 24 }} />}
+        {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
+        {count >= 1 && <Badge n={count} size={18} style={{ right: 5, bottom: 5 }} />}
+      </div>
+    </div>
+  );
+}, sameProps);
 
 export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number }) {
   const g = boardGeometry(W);
@@ -95,16 +151,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
         picture = card && !m.slotEmpty(card) ? cardImage(card.id) : img('img_splendor_card_empty.png');
         key = card ? openedKey(openedSetOf(level), card.index) : undefined;
       }
-      const on = m.isElementEnabled(e);
-      cells.push(
-        <div key={`${level}_${col}`} data-testid="sp-cell" data-level={level} data-col={col} data-enabled={on} data-state={e?.state ?? 0} onClick={() => m.tapCell(level, col)} style={{ ...abs(r), transform: `translateX(${shift}px)`, padding: 2, boxSizing: 'border-box' }}>
-          <div data-key={key} style={{ width: '100%', height: '100%', position: 'relative' }}>
-            <KQAsset path={picture} width={r.width - 4} height={r.height - 4} fit="fill" />
-            {col === 0 && count >= 1 && <Badge n={count} size={18 * g.s} style={{ top: 7 * g.s, left: 7 * g.s }} />}
-            {on && <Highlight asset={e?.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
-          </div>
-        </div>,
-      );
+      cells.push(<BoardCell key={`${level}_${col}`} m={m} level={level} col={col} r={r} shift={shift} picture={picture} dataKey={key} count={col === 0 ? count : 0} s={g.s} on={m.isElementEnabled(e)} state={e?.state ?? 0} />);
     }
   }
   const nobles = s?.cardSet(SplendorCardSetType.OPENED_NOBLES)?.cards ?? [];
@@ -115,35 +162,43 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
       {nobles.map((n, k) => {
         const r = nobleRect(g, k, nobles.length);
         const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
-        const flying = m.isActionAnimating && m.animatingCardId === n.id;
-        return (
-          <div key={n.id} data-key={nobleKey(n.id)} data-testid="sp-noble" style={{ ...abs({ ...r, left }) }}>
-            {!flying && <KQAsset path={cardImage(n.id)} width={r.width} height={r.width} />}
-          </div>
-        );
+        return <NobleTile key={n.id} id={n.id} r={{ ...r, left }} flying={m.isActionAnimating && m.animatingCardId === n.id} />;
       })}
-      {GEM_TYPE_LIST.map((gt, i) => {
-        const r = bankSlotRect(g, i);
-        const count = m.bankCount(gt);
-        const e = m.elementState('publicGemSets', i);
-        const on = m.isElementEnabled(e);
-        return (
-          <div key={gt} style={{ ...abs(r), transform: `translateX(${off ? dealOffsets.gem(g, i, p.gems) : 0}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ width: 48, height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div data-key={bankGemKey(gt)}>
-                <KQAsset path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
-              </div>
-              {on && <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: 24 }} />}
-              {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
-              {count >= 1 && <Badge n={count} size={18} style={{ right: 5, bottom: 5 }} />}
-            </div>
-          </div>
-        );
-      })}
+      {GEM_TYPE_LIST.map((gt, i) => (
+        <BankSlot key={gt} m={m} i={i} gt={gt} r={bankSlotRect(g, i)} shift={off ? dealOffsets.gem(g, i, p.gems) : 0} count={m.bankCount(gt)} on={m.isElementEnabled(m.elementState('publicGemSets', i))} />
+      ))}
       <div data-key="_centerCardKey" style={{ ...abs(center), pointerEvents: 'none' }} />
     </div>
   );
 }
+
+const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: PageGameSplendorModel; i: number; gt: SplendorGemType; c: number; k: number; n: number; bonus: number; on: boolean }) {
+  return (
+    <div style={{ width: c, height: c + (26 * c) / 36, position: 'relative' }}>
+      <Pic path={img(`ic_splendor_gem_bg_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={c} height={c} style={{ position: 'absolute', top: 0 }} />
+      <Pic path={img(`img_splendor_icon_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={14} height={14} style={{ position: 'absolute', left: -2, top: -2 }} />
+      {bonus >= 1 && <Pic path={numImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
+      <div data-key={userGemKey(m.userId, gt)} data-testid="sp-my-gem" data-gem={gt} data-count={n} style={{ position: 'absolute', top: (26 * c) / 36, width: c, height: c }}>
+        {n >= 1 && <Pic path={gemImage(gt)} width={c} height={c} />}
+        {n >= 1 && <Pic path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
+        {n >= 1 && on && (
+          <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
+            <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: c / 2 }} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}, sameProps);
+
+const MyReserved = memo(function MyReserved({ m, i, b, bh, cardId, on, state }: { m: PageGameSplendorModel; i: number; b: number; bh: number; cardId?: number; on: boolean; state: number }) {
+  return (
+    <div data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={cardId ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
+      {cardId !== undefined && <Pic path={cardImage(cardId)} width={b} height={bh} fit="fill" />}
+      {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+    </div>
+  );
+}, sameProps);
 
 export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
   const me = m.myPlayer;
@@ -157,7 +212,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
       <div style={{ ...frame, width: (2 * W) / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
           <span style={{ width: 4 }} />
-          <KQAsset path={img('img_splendor_my_gems.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_my_gems.png')} width={14} height={14} />
           <span style={{ width: 2 }} />
           <span data-testid="sp-my-total">{`${total}/10`}</span>
           <span style={{ flex: 1 }} />
@@ -167,49 +222,25 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
           </span>
           <span style={{ width: 8 }} />
           <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
-            <KQAsset path={img('img_splendor_history.png')} width={36} height={24} />
+            <Pic path={img('img_splendor_history.png')} width={36} height={24} />
           </button>
           <span style={{ width: 4 }} />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end', paddingBottom: 2 }}>
-          {GEM_TYPE_LIST.map((gt, i) => {
-            const n = me.gems(gt);
-            const bonus = me.bonus(gt);
-            const on = m.isElementEnabled(m.elementState('handGemSets', i));
-            return (
-              <div key={gt} style={{ width: c, height: c + (26 * c) / 36, position: 'relative' }}>
-                <KQAsset path={img(`ic_splendor_gem_bg_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={c} height={c} style={{ position: 'absolute', top: 0 }} />
-                <KQAsset path={img(`img_splendor_icon_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={14} height={14} style={{ position: 'absolute', left: -2, top: -2 }} />
-                {bonus >= 1 && <KQAsset path={numImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
-                <div data-key={userGemKey(m.userId, gt)} data-testid="sp-my-gem" data-gem={gt} data-count={n} style={{ position: 'absolute', top: (26 * c) / 36, width: c, height: c }}>
-                  {n >= 1 && <KQAsset path={gemImage(gt)} width={c} height={c} />}
-                  {n >= 1 && <KQAsset path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
-                  {n >= 1 && on && (
-                    <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
-                      <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: c / 2 }} />
-                    </button>
-                  )}
-                </div>
-              </div>
-            );
-          })}
+          {GEM_TYPE_LIST.map((gt, i) => (
+            <HandGem key={gt} m={m} i={i} gt={gt} c={c} k={k} n={me.gems(gt)} bonus={me.bonus(gt)} on={m.isElementEnabled(m.elementState('handGemSets', i))} />
+          ))}
         </div>
       </div>
       <div style={{ ...frame, width: W / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
-          <KQAsset path={img('img_splendor_keep_cards.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_keep_cards.png')} width={14} height={14} />
         </div>
         <div style={{ display: 'flex' }}>
           {[0, 1, 2].map((i) => {
             const card = reserved.find((x) => x.index === i);
             const e = m.elementState('handReserved', i);
-            const on = card !== undefined && m.isElementEnabled(e);
-            return (
-              <div key={i} data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={card?.id ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
-                {card && <KQAsset path={cardImage(card.id)} width={b} height={bh} fit="fill" />}
-                {on && <Highlight asset={e?.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
-              </div>
-            );
+            return <MyReserved key={i} m={m} i={i} b={b} bh={bh} cardId={card?.id} on={card !== undefined && m.isElementEnabled(e)} state={e?.state ?? 0} />;
           })}
         </div>
         <div style={{ height: 6 }} />
@@ -218,11 +249,54 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
   );
 }
 
+/** Another player's three reserved places: card id and level by place, -1 for an empty one. */
+const OtherReserved = memo(function OtherReserved({ appUid, cards }: { appUid: string; cards: number[] }) {
+  return (
+    <div style={{ display: 'flex' }}>
+      {[0, 1, 2].map((i) => {
+        const id = cards[2 * i]!;
+        return (
+          <div key={i} data-key={userReservedKey(appUid, i)} data-testid="sp-other-reserved" data-card={id >= 0 ? id : ''} style={{ width: 12, height: 19, marginLeft: i ? -6 : 0 }}>
+            {id >= 0 && <Pic path={img(`img_splendor_card_back_${cards[2 * i + 1]!}.png`)} width={12} height={19} fit="fill" />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}, sameProps);
+
+/** Another player's gems: bonus and count by colour, in the display order. */
+const OtherGems = memo(function OtherGems({ appUid, gsz, s, counts }: { appUid: string; gsz: number; s: number; counts: number[] }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+      {GEM_TYPE_LIST.map((gt, i) => {
+        const bonus = counts[2 * i]!;
+        const n = counts[2 * i + 1]!;
+        const code = SplendorGemTypeExt.serverValue(gt);
+        return (
+          <div key={gt} style={{ width: gsz, height: 1.625 * gsz, position: 'relative' }}>
+            <Pic path={img(`ic_splendor_gem_bg_n_${code}.png`)} width={gsz} height={1.125 * gsz} fit="fill" />
+            {bonus >= 1 && <Pic path={numImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+            <div data-key={userGemKey(appUid, gt)} style={{ position: 'absolute', top: 0.625 * gsz, width: gsz, height: gsz }}>
+              {n >= 1 && <Pic path={gemImage(gt)} width={gsz} height={gsz} />}
+              {n >= 1 && <Pic path={numImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}, sameProps);
+
 export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: number; avatar: (p: SplendorPlayer) => ReactNode }) {
   const { width, gem: gsz, scale: s } = othersPanel(W);
   const actor = m.stateData?.ongoingRound?.actionUser;
   return (
     <div data-testid="sp-others" style={{ display: 'flex', height: 70, width: W }}>
+      {/* the hourglass's glyph laid out from the start: its font's first use costs a long frame, which would fall on another player's first move */}
+      <span aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden', fontSize: 18 }}>
+        ⏳
+      </span>
       {m.othersInOrder().map((p) => {
         const acting = p.uid === actor;
         const reserved = p.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
@@ -233,16 +307,7 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
               {acting ? <div data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, fontSize: 18, textAlign: 'center', animation: 'spSpin 2s linear infinite' }}>⏳</div> : avatar(p)}
               <span style={{ flex: 1, minWidth: 0, fontSize: 8, fontWeight: 600, color: '#B6BEDC', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{m.nicknameOf(p.appUid)}</span>
               <span style={{ width: 2 }} />
-              <div style={{ display: 'flex' }}>
-                {[0, 1, 2].map((i) => {
-                  const card = reserved.find((c) => c.index === i);
-                  return (
-                    <div key={i} data-key={userReservedKey(p.appUid, i)} data-testid="sp-other-reserved" data-card={card ? card.id : ''} style={{ width: 12, height: 19, marginLeft: i ? -6 : 0 }}>
-                      {card && <KQAsset path={img(`img_splendor_card_back_${card.type === 'DEVELOPMENT_L1' ? 1 : card.type === 'DEVELOPMENT_L2' ? 2 : 3}.png`)} width={12} height={19} fit="fill" />}
-                    </div>
-                  );
-                })}
-              </div>
+              <OtherReserved appUid={p.appUid} cards={[0, 1, 2].map((i) => reserved.find((c) => c.index === i)).flatMap((c) => (c ? [c.id, c.type === 'DEVELOPMENT_L1' ? 1 : c.type === 'DEVELOPMENT_L2' ? 2 : 3] : [-1, 0]))} />
               <span style={{ width: 3 }} />
               <span data-testid="sp-other-score" style={{ fontSize: 16, fontWeight: 600, color: '#FFFE00' }}>
                 {p.prestige}
@@ -252,23 +317,7 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
               <span style={{ width: 4 }} />
             </div>
             <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', justifyContent: 'space-around' }}>
-              {GEM_TYPE_LIST.map((gt) => {
-                const bonus = p.bonus(gt);
-                const n = p.gems(gt);
-                const code = SplendorGemTypeExt.serverValue(gt);
-                return (
-                  <div key={gt} style={{ width: gsz, height: 1.625 * gsz, position: 'relative' }}>
-                    <KQAsset path={img(`ic_splendor_gem_bg_n_${code}.png`)} width={gsz} height={1.125 * gsz} fit="fill" />
-                    {bonus >= 1 && <KQAsset path={numImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
-                    <div data-key={userGemKey(p.appUid, gt)} style={{ position: 'absolute', top: 0.625 * gsz, width: gsz, height: gsz }}>
-                      {n >= 1 && <KQAsset path={gemImage(gt)} width={gsz} height={gsz} />}
-                      {n >= 1 && <KQAsset path={numImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
-                    </div>
-                  </div>
-                );
-              })}
-            </div>
+            <OtherGems appUid={p.appUid} gsz={gsz} s={s} counts={GEM_TYPE_LIST.flatMap((gt) => [p.bonus(gt), p.gems(gt)])} />
             <div style={{ height: 2 }} />
             {acting && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
           </div>
@@ -290,28 +339,28 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ position: 'relative' }}>
             <div data-key={ENLARGE_CARD_KEY} data-testid="sp-enlarged-card" data-card={card.id}>
-              <KQAsset path={cardImage(card.id)} width={155} height={210} fit="fill" />
+              <Pic path={cardImage(card.id)} width={155} height={210} fit="fill" />
             </div>
             <button data-testid="sp-enlarge-close" onClick={() => m.closeEnlarge()} style={{ position: 'absolute', left: -12, top: -12, border: 0, background: 'none', padding: 0 }}>
-              <KQAsset path={img('ic_splendor_close.png')} width={32} height={32} />
+              <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
             </button>
           </div>
           <div style={{ height: 8 }} />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
             {buy && (
               <button data-testid="sp-buy" onClick={() => m.buyEnlarged()} style={btn}>
-                <KQAsset path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
+                <Pic path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
                 <span style={{ position: 'absolute', left: 0, right: 0, top: icons.length ? 12 : 22 }}>购买</span>
                 <div style={{ position: 'absolute', top: 31, left: 9, width: 42, display: 'flex', flexWrap: 'wrap' }}>
                   {icons.map((g, i) => (
-                    <KQAsset key={i} path={gemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
+                    <Pic key={i} path={gemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
                   ))}
                 </div>
               </button>
             )}
             {reserve && (
               <button data-testid="sp-reserve" onClick={() => m.reserveEnlarged()} style={btn}>
-                <KQAsset path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
+                <Pic path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
                 <span style={{ position: 'absolute', inset: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1.1 }}>保留卡牌</span>
               </button>
             )}
@@ -321,14 +370,14 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
       {m.gameState === GameSplendorState.NOBLES_VISIT && (
         <div data-testid="sp-noble-choice" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ width: 110, height: 28, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#000', fontSize: 14 }}>
-            <KQAsset path={img('img_splendor_select_noble.png')} width={110} height={28} style={{ position: 'absolute', inset: 0 }} />
+            <Pic path={img('img_splendor_select_noble.png')} width={110} height={28} style={{ position: 'absolute', inset: 0 }} />
             <span style={{ position: 'relative' }}>请选择贵族卡</span>
           </div>
           <div style={{ height: 15 }} />
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
             {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
               <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
-                <KQAsset path={cardImage(n.id)} width={111} height={111} />
+                <Pic path={cardImage(n.id)} width={111} height={111} />
                 <Highlight asset="splendor_noble_card_enabled.svga" />
               </div>
             ))}
@@ -349,7 +398,7 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
     return (
       <div style={{ display: 'flex', flexWrap: 'wrap', width: W - 40, margin: '0 20px' }}>
         {cards.map((c, i) => (
-          <KQAsset key={i} path={cardImage(c.id)} width={b} height={h} fit="fill" />
+          <Pic key={i} path={cardImage(c.id)} width={b} height={h} fit="fill" />
         ))}
       </div>
     );
@@ -359,7 +408,7 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
       <div style={{ height: top + 4 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
         <button data-testid="sp-hand-close" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
-          <KQAsset path={img('ic_splendor_close.png')} width={32} height={32} />
+          <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
         </button>
       </div>
       <div style={{ height: 24 }} />
@@ -372,20 +421,34 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
   );
 }
 
-/** The flying pictures of the running animation, placed every frame from the model's clock. */
+/** The size a flight's picture is drawn at: its largest along the way (a flip grows 1.5 times), so the flight only scales it down. */
+function flightBase(f: Flight, center?: Box): { width: number; height: number } {
+  const boxes = center ? [f.from, f.to, center] : [f.from, f.to];
+  return { width: Math.max(1, 1.5 * Math.max(...boxes.map((b) => b.width))), height: Math.max(1, 1.5 * Math.max(...boxes.map((b) => b.height))) };
+}
+
+/**
+ * The flying pictures of the running animation, placed every frame from the
+ * model's clock. Each moves and sizes by a transform of a picture drawn once,
+ * so a frame of a flight needs no layout and no repaint.
+ */
 export function FlightsLayer({ m }: { m: PageGameSplendorModel }) {
   const run = m.animator.running;
   useFrames(run !== undefined);
   if (!run || !m.isActionAnimating) return null;
   const t = m.animator.progress(clock().now());
   return (
-    <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // clipped only far beyond the farthest a flight reaches (a flip grows a card by a quarter each way), so that a moving
+    // picture leaves the page's overflow, and with it the page's paint, alone
+    <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip', overflowClipMargin: '64px' }}>
       {run.flights.map((f, i) => {
         const r = flightRect(run.kind, t, f.from, f.to, run.center);
         const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? cardImage(m.supplementaryCard.id) : f.item.imagePath;
+        const base = flightBase(f, run.center);
+        const transform = `translate(${r.left}px, ${r.top}px) scale(${Math.max(0, r.width) / base.width}, ${r.height / base.height})`;
         return (
-          <div key={i} data-testid="sp-flight" style={abs(r)}>
-            <KQAsset path={face} width={Math.max(0, r.width)} height={r.height} fit="fill" />
+          <div key={i} data-testid="sp-flight" style={{ position: 'absolute', left: 0, top: 0, width: base.width, height: base.height, transform, transformOrigin: '0 0', willChange: 'transform' }}>
+            <Pic path={face} width={base.width} height={base.height} fit="fill" />
           </div>
         );
       })}
