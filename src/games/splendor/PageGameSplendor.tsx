@@ -45,7 +45,7 @@ import { boardWidth, contentHeight } from './splendorLayout';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
 
-const STYLE = `@keyframes spPulse{from{opacity:.45}to{opacity:1}}@keyframes spSpin{to{transform:rotate(360deg)}}@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
+const STYLE = `@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
 
 /** The quit question: 1 leaves; in a room that is not private leaving costs credit. */
 export async function confirmQuit(serverRoomType: number): Promise<boolean> {
