@@ -20,6 +20,16 @@ import type { PlayReport, PlayRequest, PlayersJob, Resize } from './engineClient
 
 /** Timed states the bench does not act in, kept short so that rooms spend their time on moves. */
 const TIMES = { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 };
+/**
+ * Rooms of six that play only in each side's first warm-up, fast and long enough for their games to end
+ * (then they stay silent), so that the server's code has run often enough for V8 to optimise it before the
+ * count, while the counted rooms' games stay where they were (their messages keep their sizes). At the
+ * counted rate alone, the stand-in's many per-event functions were still being compiled, on threads whose
+ * CPU the figure counts, through both measured windows.
+ */
+const WARM_ROOMS = 20;
+const WARM_SECONDS = 8;
+const WARM_EVENTS_PER_SECOND = 20;
 /** Rooms a player process holds at most, so that the players' own work does not stand in for a server's. */
 const ROOMS_PER_PROCESS = 15;
 
@@ -74,7 +84,7 @@ class Side {
 
   private constructor(readonly server: ServerProcess) {}
 
-  static async open(server: ServerProcess, o: Required<EngineBenchOptions>, job: Omit<PlayersJob, 'url' | 'rooms' | 'total'>): Promise<Side> {
+  static async open(server: ServerProcess, o: Required<EngineBenchOptions>, job: Omit<PlayersJob, 'url' | 'rooms' | 'total' | 'warmTotal'>): Promise<Side> {
     const side = new Side(server);
     const procs = Math.ceil(o.rooms / ROOMS_PER_PROCESS);
     for (let k = 0; k < procs; k++) {
@@ -88,7 +98,8 @@ class Side {
     await side.ask((k) => {
       const rooms = [];
       for (let i = k; i < o.rooms; i += procs) rooms.push({ index: i, size: o.sizes[i % o.sizes.length]! });
-      return { job: { ...job, url: server.url, rooms, total: o.rooms } };
+      for (let i = k; i < WARM_ROOMS; i += procs) rooms.push({ index: i, size: 6, warm: true });
+      return { job: { ...job, url: server.url, rooms, total: o.rooms, warmTotal: WARM_ROOMS } };
     });
     return side;
   }
@@ -156,6 +167,7 @@ class Side {
  */
 export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBenchResult> {
   const o: Required<EngineBenchOptions> = { eventsPerSecond: 2, seconds: 10, ...opts };
+  const preWarm: PlayRequest = { seconds: WARM_SECONDS, eventsPerSecond: WARM_EVENTS_PER_SECOND, warmRooms: true };
   const warm: PlayRequest = { seconds: Math.min(2, o.seconds / 2), eventsPerSecond: o.eventsPerSecond };
   const half: PlayRequest = { seconds: o.seconds / 2, eventsPerSecond: o.eventsPerSecond };
   let engine: Side | undefined;
@@ -163,9 +175,11 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
   try {
     engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } }), o, { kind: 'standin' });
     // a warm-up first: both servers' code compiled and their heaps grown before the count
+    await engine.play(preWarm, false);
     await engine.play(warm, false);
     bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.model().meanBytes });
     await bare.resize(engine.model());
+    await bare.play(preWarm, false);
     await bare.play(warm, false);
     for (let w = 0; w < 2; w++) {
       await engine.play(half, true);

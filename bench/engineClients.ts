@@ -17,10 +17,11 @@ const GAME_SERVER = '000001';
 export interface PlayersJob {
   kind: 'standin' | 'bare';
   url: string;
-  /** This process's rooms: each room's place among all the bench's rooms, and its players. */
-  rooms: Array<{ index: number; size: number }>;
-  /** Rooms of the whole bench: the rooms' moves are spread over each interval by their places. */
+  /** This process's rooms: each room's place among all the bench's rooms (or its warm-up rooms), and its players. */
+  rooms: Array<{ index: number; size: number; warm?: boolean }>;
+  /** Rooms of the whole bench, and its warm-up rooms: the rooms' moves are spread over each interval by their places. */
   total: number;
+  warmTotal: number;
   /** Bare only: the stand-in's view that the bare rooms send, and the stand-in's mean frame size. */
   sample?: any;
   meanBytes?: number;
@@ -29,6 +30,8 @@ export interface PlayersJob {
 export interface PlayRequest {
   seconds: number;
   eventsPerSecond: number;
+  /** The warm-up rooms play instead of the counted ones (which stay where their games are). */
+  warmRooms?: boolean;
 }
 
 export interface PlayReport {
@@ -56,8 +59,9 @@ interface Seat {
 
 interface Table {
   id: number;
-  /** Its place among all the bench's rooms. */
+  /** Its place among all the bench's rooms (or among the warm-up rooms). */
   index: number;
+  warm: boolean;
   seats: Seat[];
   /** The latest view any of its players got. */
   view?: any;
@@ -172,12 +176,12 @@ async function standInRooms(job: PlayersJob): Promise<Rooms> {
   const s = { url: job.url } as StandIn;
   const wsUrl = `${s.url.replace(/^http/, 'ws')}/rtm`;
   const tables: Table[] = [];
-  for (const { index, size: n } of job.rooms) {
+  for (const { index, size: n, warm = false } of job.rooms) {
     const members = [];
     for (let i = 0; i < n; i++) members.push(await signIn(s));
     const owner = members[0]!;
     const created = await api(s, 'POST', `gameEngineRoom/create/${SPY}`, owner.accessToken, { type: 1, lock: 1, function: 2, extra: JSON.stringify({ words_tag: '1' }) });
-    const t: Table = { id: created.json.roomId as number, index, seats: [] };
+    const t: Table = { id: created.json.roomId as number, index, warm, seats: [] };
     await api(s, 'PUT', `gameEngineRoom/init/${t.id}`, owner.accessToken, { channelId: String(t.id) });
     for (const m of members) {
       if (m !== owner) await api(s, 'POST', `gameEngineRoom/join/${t.id}`, m.accessToken, { source: 1 });
@@ -210,9 +214,10 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
   const tables: Table[] = [];
   const call = (method: string, path: string, token: string | undefined, body: unknown) =>
     fetch(`${job.url}${path}`, { method, headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
-  for (const { index, size: n } of job.rooms) {
-    const t: Table = { id: 1000 + index, index, seats: [] };
-    let uid = 100000 + index * 16;
+  for (const { index, size: n, warm = false } of job.rooms) {
+    const place = warm ? job.total + index : index;
+    const t: Table = { id: 1000 + place, index, warm, seats: [] };
+    let uid = 100000 + place * 16;
     for (let i = 0; i < n; i++) {
       const seat: Seat = { uid: ++uid, token: `token-${uid}`, ws: await openSocket(job.url.replace(/^http/, 'ws')) };
       const joined = new Promise<void>((res) => seat.ws.once('message', () => res()));
@@ -234,7 +239,8 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
       const frameBytes = () =>
         Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
       view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
-      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent })).text();
+      // a warm-up room's game ends with the warm-up: it has no handshakes, as the stand-in's ended game
+      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent, ...(t.warm ? { silent: true } : {}) })).text();
     }
   };
   await resize({ meanBytes: job.meanBytes ?? 0, timedPerEvent: 0 });
@@ -249,17 +255,20 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
 if (process.send) {
   let rooms: Rooms | undefined;
   let total = 1;
+  let warmTotal = 1;
   process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; close?: true }) => {
     try {
       if (m.job) {
         total = m.job.total;
+        warmTotal = m.job.warmTotal;
         rooms = m.job.kind === 'standin' ? await standInRooms(m.job) : await bareRooms(m.job);
         process.send!({ ready: true });
       } else if (m.play && rooms) {
         sizes.bytes = sizes.messages = sizes.expected = 0;
         const cpu0 = process.cpuUsage();
         const t0 = performance.now();
-        const { latencies, lost } = await play(rooms.tables, total, rooms.post, m.play);
+        const warm = m.play.warmRooms === true;
+        const { latencies, lost } = await play(rooms.tables.filter((t) => t.warm === warm), warm ? warmTotal : total, rooms.post, m.play);
         const cpu = process.cpuUsage(cpu0);
         const report: PlayReport = { latencies: Float64Array.from(latencies), lost, ...sizes, cpuMs: (cpu.user + cpu.system) / 1000, wallMs: performance.now() - t0, sample: rooms.tables[0]?.view };
         process.send!({ report });

@@ -29,6 +29,8 @@ export interface SideFigures extends FanOutFigures {
   cpuMs: number;
   /** Each measured slice's p99, smallest first: the spread the machine's load gives. */
   sliceP99: number[];
+  /** The server's garbage-collector pauses in its own measured slices: how many, their sum and the longest (ms). */
+  gc: { count: number; totalMs: number; longestMs: number };
 }
 
 export interface RelayBenchResult {
@@ -57,8 +59,13 @@ const MIN_LATENCIES_PER_SECOND = 15_000;
 const CLIENTS_PER_PROCESS = 25;
 /** BENCH_SLICES=1: each slice's p99 beside the longest stall of the server's and the clients' event loops. */
 const TRACE_SLICES = !!process.env.BENCH_SLICES;
-/** Seconds of sending before the measured slices, on each side. */
+/**
+ * Seconds of sending before the measured slices, on each side, and the messages the warm-up sends at least:
+ * V8 optimises a function only after some thousands of calls, and at 50 clients two seconds left the relay's
+ * frame handler to be compiled during the first measured slices, which then ran it unoptimised.
+ */
 const WARM_UP_SECONDS = 2;
+const WARM_UP_MESSAGES = 7500;
 
 interface Side {
   server: ServerProcess;
@@ -128,16 +135,22 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
   const sides: Side[] = [];
   try {
     sides.push(await openSide('bare', o), await openSide('standin', o));
-    for (const side of sides) await slice(side, WARM_UP_SECONDS);
+    const warmUp = Math.max(WARM_UP_SECONDS, WARM_UP_MESSAGES / (o.clients * o.ratePerSecond));
+    for (const side of sides) await slice(side, warmUp);
     const count = Math.max(1, Math.round(o.seconds));
     const seconds = o.seconds / count;
-    const totals = sides.map(() => ({ sent: 0, received: 0, latencies: [] as Float64Array[], sliceP99: [] as number[] }));
+    const totals = sides.map(() => ({ sent: 0, received: 0, latencies: [] as Float64Array[], sliceP99: [] as number[], gc: { count: 0, totalMs: 0, longestMs: 0 } }));
     const cpu0 = await Promise.all(sides.map((s) => s.server.cpuMs()));
     for (let i = 0; i < count; i++) {
       for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
         if (TRACE_SLICES) await sides[k]!.server.loopLag();
+        await sides[k]!.server.gcPauses();
         const reports = await slice(sides[k]!, seconds);
         const t = totals[k]!;
+        const gc = await sides[k]!.server.gcPauses();
+        t.gc.count += gc.count;
+        t.gc.totalMs += gc.totalMs;
+        t.gc.longestMs = Math.max(t.gc.longestMs, gc.longestMs);
         for (const r of reports) {
           t.sent += r.sent;
           t.received += r.received;
@@ -160,6 +173,7 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
         p50: percentile(latencies, 50),
         p99: percentile(latencies, 99),
         sliceP99: t.sliceP99.sort((x, y) => x - y),
+        gc: t.gc,
         cpuMs: cpu1[k]! - cpu0[k]!,
       };
     });
@@ -182,6 +196,8 @@ function sortedOf(parts: Float64Array[]): Float64Array {
 /** The smallest, middle and largest of sorted figures. */
 const spread = (v: number[]) => (v.length ? `${v[0]!.toFixed(1)}/${v[v.length >> 1]!.toFixed(1)}/${v[v.length - 1]!.toFixed(1)} ms` : '-');
 
+const gcNote = (g: SideFigures['gc']) => `${g.count} GC pauses, ${g.totalMs.toFixed(0)} ms, longest ${g.longestMs.toFixed(1)} ms`;
+
 /** Keeping up: nothing lost and every message within a quarter second. */
 const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
 
@@ -194,7 +210,7 @@ export async function runRelayLoads(seconds = 10): Promise<void> {
     console.log(`  ${clients} clients: relay ${r.relay.received}/${r.relay.expected} delivered, bare ws ${r.bare.received}/${r.bare.expected}; server CPU ${r.relay.cpuMs.toFixed(0)} ms, bare ws ${r.bare.cpuMs.toFixed(0)} ms`);
     if (clients <= 150) {
       count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
-      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}` });
+      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}; server ${gcNote(r.relay.gc)}, bare ${gcNote(r.bare.gc)}` });
     } else {
       // beyond: wherever the bare server keeps up, so must the relay
       count(`${clients} clients: relay falls behind where bare ws keeps up`, keepsUp(r.bare) && !keepsUp(r.relay) ? 1 : 0, 0, `relay lost ${r.relay.lost}, p99 ${r.relay.p99.toFixed(1)} ms; bare ws lost ${r.bare.lost}, p99 ${r.bare.p99.toFixed(1)} ms`);
@@ -209,6 +225,7 @@ export function formatRelayBench(r: RelayBenchResult): string {
     `  p50 ${ms(r.relay.p50)} vs bare ws ${ms(r.bare.p50)}  ratio ${(r.relay.p50 / r.bare.p50).toFixed(2)}`,
     `  p99 ${ms(r.relay.p99)} vs bare ws ${ms(r.bare.p99)}  ratio ${(r.relay.p99 / r.bare.p99).toFixed(2)}`,
     `  slices' p99 (least/median/most) ${spread(r.relay.sliceP99)} vs bare ws ${spread(r.bare.sliceP99)}; server CPU ${r.relay.cpuMs.toFixed(0)} ms vs ${r.bare.cpuMs.toFixed(0)} ms`,
+    `  server ${gcNote(r.relay.gc)}; bare ws ${gcNote(r.bare.gc)}`,
   ].join('\n');
 }
 

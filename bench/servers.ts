@@ -6,7 +6,9 @@
  * Run (as a child): node --import tsx bench/servers.ts standin|bare|bareEngine
  */
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -23,11 +25,17 @@ export interface ServerProcess {
 }
 
 export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts: Record<string, unknown> = {}): Promise<ServerProcess> {
-  // BENCH_PROFILE=dir: each server writes there a CPU profile of the measured window (see below)
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
+  // BENCH_PROFILE=dir: each server writes there a CPU profile of the measured window (see below);
+  // BENCH_SERVER_FLAGS: Node flags for the server processes alone (such as --trace-gc, printed on stderr)
+  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', fileURLToPath(import.meta.url), kind, JSON.stringify(opts)], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const waiting: Array<{ resolve: (line: string) => void; reject: (e: Error) => void }> = [];
-  lines.on('line', (l) => waiting.shift()?.resolve(l));
+  lines.on('line', (l) => {
+    // V8's own traces (--trace-gc, --trace-opt) share stdout with the answers (an address, figures): passed on to stderr
+    if (!/^(http:\/\/\S+|NaN|[\d.e+-]+( [\d.e+-]+ [\d.e+-]+)?)$/.test(l)) return void process.stderr.write(`${kind} ${(performance.now() / 1000).toFixed(1)} s: ${l}\n`);
+    waiting.shift()?.resolve(l);
+  });
   // one exit listener for every answer still awaited (one per ask piled up listeners)
   child.once('exit', (code) => {
     for (const w of waiting.splice(0)) w.reject(new Error(`${kind} server exited ${code}`));
@@ -143,7 +151,8 @@ async function serveBareEngine(): Promise<string> {
     if (kind === 'room') {
       room.view = b.view;
       room.timedPerEvent = b.timedPerEvent ?? 0;
-      room.beat ??= setInterval(() => {
+      // a warm-up room (silent) has no handshakes: its game has ended by the count
+      if (!b.silent) room.beat ??= setInterval(() => {
         // one frame for all, as the game server's handshake
         const frame = JSON.stringify({ ev: 'cmsg', channel: id, from: '000001', text: JSON.stringify({ playerIdList: room.players, data: { event: 1004, data: { ts: Date.now() } } }), ts: Date.now() });
         for (const p of room.players) sockets.get(p)?.send(frame);
@@ -162,6 +171,20 @@ async function serveBareEngine(): Promise<string> {
   });
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
   return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
+}
+
+/** CPU ms of this process's main thread and of its other threads, from /proc (Linux). */
+function threadCpu(): string {
+  let main = 0;
+  let others = 0;
+  for (const t of readdirSync('/proc/self/task')) {
+    const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ms = ((Number(f[11]) + Number(f[12])) * 1000) / 100;
+    if (Number(t) === process.pid) main += ms;
+    else others += ms;
+  }
+  return `main ${main} ms, others ${others} ms`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -217,11 +240,15 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     if (profileDir && reads % 2 === 0) await writeProfile();
     const u = process.cpuUsage();
     process.stdout.write(`${(u.user + u.system) / 1000}\n`);
+    // BENCH_THREADS: the main thread's share of that CPU beside V8's and Node's other threads (compiler, GC helpers, loader)
+    if (process.env.BENCH_THREADS) process.stderr.write(`${kind} cpu read ${reads}: ${threadCpu()}\n`);
     if (profileDir && reads % 2 === 1) {
       const { Session } = await import('node:inspector/promises');
       session = new Session();
       session.connect();
       await session.post('Profiler.enable');
+      // finer than the default millisecond: an event's work is a few hundred microseconds
+      await session.post('Profiler.setSamplingInterval', { interval: 100 });
       await session.post('Profiler.start');
     }
   });
