@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
+import { setRealtimeDeps } from '../realtime/deps';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { GAME_START_NOTICE, pushNotice, WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
 import { KQGameChat } from './KQGameChat';
@@ -37,6 +38,9 @@ beforeEach(() => {
   clockM = new ManualClock(0);
   setClock(clockM);
   setChainHttp({ checkToken: async () => ({ status: 200, body: '' }) });
+  // the messaging sign-in a join starts asks this stand-in for its token, never the network; it stays
+  // for the file, as a sign-in waits for its module and asks only after its test has ended
+  setRealtimeDeps({ rtmToken: async () => ({ status: 503, body: '{}' }) });
 });
 afterEach(() => {
   setClock(systemClock);

@@ -11,7 +11,7 @@ import { clock } from '../platform/clock';
 import { downloadDrawings, ExportStarter } from '../records/drawings';
 import { KQPlayingState } from '../records/models';
 import { recordsDeps, type OnceAnimation } from '../records/recordsDeps';
-import { ReplayRhythm, showPoints, type ReplayStep } from '../records/replayRhythm';
+import { ReplayRhythm, showPoints, showStroke, type ReplayStep } from '../records/replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from '../records/videoExport';
 import type { PainterHandle } from '../records/GameRecordDetailController';
 import { LIKE_SVGA } from './likeArt';
@@ -89,10 +89,11 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   private show(points: PointList, answer: string | null): void {
     // a new stroke alone changes nothing the view shows but its canvas, which is drawn here
     const same = answer === this.answer;
-    this.points = points;
+    // a list of its own (never a step's drawing), which the strokes that follow are added to
+    this.points = points.slice();
     this.answer = answer;
     const painter = this.painter?.currentState;
-    if (painter) showPoints(painter, points);
+    if (painter) showPoints(painter, this.points);
     if (!same) this.notify();
   }
 
@@ -133,6 +134,14 @@ export class VotingPlayer extends Observable implements ExportCanvas {
     const source = (step as { source?: KQGameVotingStepModel } | undefined)?.source;
     if (source && source !== this.currentStep) this.setCurrent(source);
     this.show(points, answer);
+  }
+
+  addStroke(stroke: PointList, step?: ReplayStep): void {
+    const source = (step as { source?: KQGameVotingStepModel } | undefined)?.source;
+    if (source && source !== this.currentStep) this.setCurrent(source);
+    for (const p of stroke) this.points.push(p);
+    const painter = this.painter?.currentState;
+    if (painter) showStroke(painter, this.points, stroke);
   }
 
   updatePlayingState(): void {

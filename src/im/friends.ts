@@ -1,6 +1,7 @@
 /**
  * The friends list: the follow list grouped by the pinyin letter of each
- * nickname (toneless readings, ü as v), "#" last; pinyin-pro loads lazily.
+ * nickname (toneless readings, ü as v), "#" last; the readings of Chinese
+ * names are made in a worker, where pinyin-pro loads.
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
@@ -11,48 +12,52 @@ import { UserInfoModel, type UserItem } from '../storage/UserItem';
 import { chatDeps } from './chatDeps';
 import { TopTapGuard } from './ChatMessageListModel';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
+import { HAN, indexLetter, noReadings, pinyinKey, pinyinReader, readingsOf, type FriendReading, type PinyinOf } from './friendReadings';
 
-/** Readings of each character: toneless, ü as v; none when a character has no reading. */
-export type PinyinOf = (text: string) => string[];
+export { indexLetter, pinyinKey, type PinyinOf };
 
 let loaded: Promise<PinyinOf> | undefined;
 
+/** The dictionary on this thread: only where no worker can make the readings. */
 export function loadPinyinOf(): Promise<PinyinOf> {
-  return (loaded ??= import('pinyin-pro').then((m) => (text: string) => m.pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'removed' })));
+  return (loaded ??= import('pinyin-pro').then((m) => pinyinReader(m.pinyin)));
 }
 
-const HAN = /\p{Script=Han}/u;
-const noReadings: PinyinOf = () => [];
+async function readingsHere(names: readonly string[]): Promise<FriendReading[]> {
+  return readingsOf(names, await loadPinyinOf());
+}
 
-/** The readings (or the characters themselves) of a nickname; a Chinese character without a reading yields none. */
-function pieces(nickname: string, py: PinyinOf): string[] {
-  const out: string[] = [];
-  for (const ch of nickname) {
-    if (!HAN.test(ch)) {
-      out.push(ch);
-      continue;
-    }
-    let r = '';
-    try {
-      r = py(ch)[0] ?? '';
-    } catch {
-      r = '';
-    }
-    // a reading that is the character again is no reading
-    out.push(r && !HAN.test(r) ? r : '');
+function readingsInWorker(names: readonly string[]): Promise<FriendReading[]> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL('./friendsWorker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<{ ok?: FriendReading[]; error?: string }>) => {
+      w.terminate();
+      const ok = e.data?.ok;
+      if (Array.isArray(ok) && ok.length === names.length) resolve(ok);
+      else reject(new Error(e.data?.error ?? 'no readings'));
+    };
+    w.onerror = (e) => {
+      w.terminate();
+      reject(new Error(e.message || 'worker failed'));
+    };
+    w.postMessage([...names]);
+  });
+}
+
+/**
+ * The nicknames' sort readings. The dictionary is large (its evaluation
+ * alone is a long task): names without Chinese characters need none, the
+ * others are read in a worker, and here only where workers are missing or fail.
+ */
+export async function friendReadings(names: readonly string[]): Promise<FriendReading[]> {
+  if (!names.some((n) => HAN.test(n))) return readingsOf(names, noReadings);
+  if (typeof Worker === 'undefined') return readingsHere(names);
+  try {
+    return await readingsInWorker(names);
+  } catch (e) {
+    KQLogger.w(`friends readings worker failed, reading here: ${e instanceof Error ? e.message : String(e)}`);
+    return readingsHere(names);
   }
-  return out;
-}
-
-/** Sort key: readings joined by blanks, compared by UTF-16 units. */
-export function pinyinKey(nickname: string, py: PinyinOf): string {
-  return pieces(nickname, py).join(' ');
-}
-
-export function indexLetter(nickname: string, py: PinyinOf): string {
-  const first = pieces(nickname, py)[0] ?? '';
-  const c = first[0] ?? '';
-  return /^[A-Za-z]$/.test(c) ? c.toUpperCase() : '#';
 }
 
 function compareUnits(a: string, b: string): number {
@@ -61,7 +66,12 @@ function compareUnits(a: string, b: string): number {
 
 /** Rows in display order, with group heads marked, and the index letters. */
 export function groupFriends(users: readonly UserItem[], py: PinyinOf): { friends: UserInfoModel[]; tags: string[]; letters: string[] } {
-  const rows = users.map((u) => {
+  return groupByReadings(users, readingsOf(users.map((u) => u.nickname ?? ''), py));
+}
+
+/** `groupFriends` with each user's readings made already (in order). */
+export function groupByReadings(users: readonly UserItem[], readings: readonly FriendReading[]): { friends: UserInfoModel[]; tags: string[]; letters: string[] } {
+  const rows = users.map((u, i) => {
     const m = new UserInfoModel({
       nickname: u.nickname ?? '',
       avatar: u.avatar ?? '',
@@ -70,7 +80,7 @@ export function groupFriends(users: readonly UserItem[], py: PinyinOf): { friend
       avatarBox: u.avatarBoxWarp,
       vip: u.vip,
     });
-    return { m, key: pinyinKey(m.nickname, py), letter: indexLetter(m.nickname, py) };
+    return { m, key: readings[i]!.key, letter: readings[i]!.letter };
   });
   rows.sort((a, b) => compareUnits(a.key, b.key));
   const rank = (l: string) => (l === '#' ? 1 : 0);
@@ -105,16 +115,15 @@ export class ChatFriendsListModel extends Observable {
   async reloadData(): Promise<void> {
     KQLogger.w('reload');
     let users: UserItem[];
-    let py: PinyinOf;
+    let readings: FriendReading[];
     try {
       users = await chatDeps().queryFollows();
-      // the dictionary is large: names without Chinese characters sort without it
-      py = users.some((u) => HAN.test(u.nickname ?? '')) ? await loadPinyinOf() : noReadings;
+      readings = await friendReadings(users.map((u) => u.nickname ?? ''));
     } catch (e) {
       KQLogger.e(`friends reload failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    const g = groupFriends(users, py);
+    const g = groupByReadings(users, readings);
     this.friends = g.friends;
     this.tags = g.tags;
     this.letters = g.letters;

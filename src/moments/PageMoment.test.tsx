@@ -18,6 +18,10 @@ beforeEach(() => {
       return bp === undefined ? page([1, 2, 3], 9) : { statusCode: 204 };
     },
     postMomentBrowsed: async () => ({}),
+    like: async (id, type) => {
+      calls.push(`dynamic/like/${id}/${type}`);
+      return { statusCode: 200 };
+    },
     toast: () => {},
   });
 });
@@ -79,6 +83,10 @@ describe('PageMoment', () => {
       expect(e.style.background).toContain('data:image/svg+xml');
     }
     fireEvent.click(screen.getAllByTestId('moment-action-1')[0]!);
+    expect(cards[0]!.querySelector('[data-testid="moment-action-1"] [data-asset]')!.getAttribute('data-asset')).toBe('assets/images/ic_moment_liked.png');
+    // the like goes to the stand-in, whose answer keeps it
+    await flush();
+    expect(calls).toContain('dynamic/like/1/1');
     expect(cards[0]!.querySelector('[data-testid="moment-action-1"] [data-asset]')!.getAttribute('data-asset')).toBe('assets/images/ic_moment_liked.png');
   });
 });

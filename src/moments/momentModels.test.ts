@@ -10,6 +10,8 @@ const saved: MomentsDeps = { ...momentsDeps };
 let toasts: string[];
 let calls: string[];
 let answers: Array<Record<string, unknown>>;
+/** The browsed reports, kept by the stand-in so none goes out. */
+let browsed: Array<[number[], number]>;
 let now: number;
 const page = (ids: number[], breakpoint?: number) => ({ statusCode: 200, list: ids.map((id) => momentJson({ id, author: { id: 100 + (id % 2) } })), ...(breakpoint !== undefined ? { breakpoint } : {}) });
 
@@ -17,8 +19,10 @@ beforeEach(() => {
   toasts = [];
   calls = [];
   answers = [];
+  browsed = [];
   now = 0;
   setMomentsDeps({
+    postMomentBrowsed: async (ids, type) => browsed.push([ids, type]),
     getMomentList: async (type, bp) => {
       calls.push(bp === undefined ? `dynamic/list/${type}` : `dynamic/list/${type}/${bp}`);
       return answers.shift() ?? { statusCode: 204 };
@@ -46,6 +50,8 @@ describe('feed paging', () => {
     l.onScrollEnd();
     await settle();
     expect(calls).toHaveLength(2);
+    // the four laid-out moments are reported once
+    expect(browsed).toEqual([[[9, 8, 7, 6], 4]]);
     answers.push(page([9], 9));
     await l.loadData(true);
     expect(calls[2]).toBe('dynamic/list/4');

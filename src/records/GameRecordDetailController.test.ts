@@ -97,6 +97,37 @@ describe('the replay page', () => {
     expect(ctl.view).toBe('error');
   });
 
+  it('a long live replay hands the painter each stroke once and redraws nothing through its answer; the picture is the whole drawing', async () => {
+    const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
+    const forty = gzipSync(new TextEncoder().encode(`[${Array.from({ length: 40 }, (_, i) => pts((i + 1) / 50)).join(',')}]`));
+    setRecordsDeps({ download: async () => ({ status: 200, bytes: forty }) });
+    const ctl = await loaded();
+    const c = ctl.canvases[0]!;
+    const painter = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
+    painter.initState();
+    painter.didLayout({ width: 100, height: 100 });
+    c.painter = { currentState: painter };
+    ctl.setCurrentCanvas(0);
+    await flush();
+    const epoch = painter.pathsEpoch;
+    const added = vi.spyOn(painter, 'addSubPointsOfOneLine');
+    const replaced = vi.spyOn(painter, 'updatePoints');
+    clock.advance(40 * 125 + 125 + 1000);
+    expect(c.answer).toBe('鸟');
+    expect(added.mock.calls.map(([batch]) => batch.length)).toEqual(Array(40).fill(3));
+    expect(replaced).not.toHaveBeenCalled();
+    expect(painter.pathsEpoch).toBe(epoch);
+    const whole = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
+    whole.initState();
+    whole.didLayout({ width: 100, height: 100 });
+    whole.updatePoints(c.points);
+    expect(c.points.filter((p) => p === null)).toHaveLength(40);
+    expect(painter.points).toEqual(whole.points);
+    // each stroke's paint and places; a repeated first place draws nothing more
+    const places = (st: PainterState) => st._paths.map((p) => ({ paint: p.paint, pts: p.pts.length === 2 || p.pts[0] !== p.pts[2] || p.pts[1] !== p.pts[3] ? p.pts : p.pts.slice(2) }));
+    expect(places(painter)).toEqual(places(whole));
+  });
+
   it('a stroke is drawn onto the card canvas alone: the view re-renders for the drawing and its answer only', async () => {
     const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
     const three = gzipSync(new TextEncoder().encode(`[${pts(0.1)},${pts(0.4)},${pts(0.8)}]`));

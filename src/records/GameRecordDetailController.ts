@@ -12,7 +12,7 @@ import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
 import { downloadDrawings, ExportStarter } from './drawings';
-import { ReplayRhythm, showPoints, type ReplayPainter } from './replayRhythm';
+import { ReplayRhythm, showPoints, showStroke, type ReplayPainter } from './replayRhythm';
 import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatform } from './videoExport';
 
 export { DRAWINGS_TIMEOUT_MS } from './drawings';
@@ -56,10 +56,20 @@ export class MainCanvasModel extends Observable implements ExportCanvas {
   update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList): void {
     // a new stroke alone changes nothing the card's view shows but its canvas, which is drawn here
     const same = drawerText === this.drawerText && word === this.word && guesserText === this.guesserText && answer === this.answer && this.playing === KQPlayingState.playing;
-    Object.assign(this, { drawerText, word, guesserText, answer, points });
+    // a list of its own, which the strokes that follow are added to
+    Object.assign(this, { drawerText, word, guesserText, answer, points: points.slice() });
     this.playing = KQPlayingState.playing;
     const painter = this.painter?.currentState;
-    if (painter) showPoints(painter, points);
+    if (painter) showPoints(painter, this.points);
+    if (!same) this.notify();
+  }
+
+  addStroke(stroke: PointList): void {
+    const same = this.playing === KQPlayingState.playing;
+    for (const p of stroke) this.points.push(p);
+    this.playing = KQPlayingState.playing;
+    const painter = this.painter?.currentState;
+    if (painter) showStroke(painter, this.points, stroke);
     if (!same) this.notify();
   }
 

@@ -30,15 +30,25 @@ function drawing(n: number): PointList {
 
 const step = (n: number | null, answer = `答${n}`): ReplayStep => ({ drawerText: '甲 画画', word: `词${n}`, guesserText: '乙 猜测', answer, points: n === null ? null : drawing(n) });
 
-/** A canvas that records when each picture came, as (ms, strokes, answer). */
+/** A canvas that records when each picture came, as (ms, strokes, answer), and how many points it was handed. */
 function recordingCanvas() {
   const log: Array<[number, number, string | null]> = [];
   let ended: number | undefined;
+  let strokes = 0;
+  let handed = 0;
   const canvas: ReplayCanvas = {
-    update: (_d, _w, _g, answer, points) => log.push([clock.now(), points.filter((p) => p === null).length, answer]),
+    update: (_d, _w, _g, answer, points) => {
+      strokes = points.filter((p) => p === null).length;
+      handed += points.length;
+      log.push([clock.now(), strokes, answer]);
+    },
+    addStroke: (stroke) => {
+      handed += stroke.length;
+      log.push([clock.now(), ++strokes, null]);
+    },
     updatePlayingState: () => (ended = clock.now()),
   };
-  return { canvas, log, ended: () => ended };
+  return { canvas, log, ended: () => ended, handed: () => handed };
 }
 
 describe('the replay rhythm', () => {
@@ -80,6 +90,16 @@ describe('the replay rhythm', () => {
     expect(log.at(-1)).toEqual([4250, 1, '答1']);
   });
 
+  it('hands the canvas each stroke once: a tick passes its stroke alone, never the picture so far', () => {
+    const { canvas, log, handed } = recordingCanvas();
+    new ReplayRhythm(() => true).play(0, [step(60)], canvas);
+    // the last stroke at 7500, the next tick starts the 1-s wait for the answer
+    clock.advance(8625);
+    expect(log.at(-1)).toEqual([8625, 60, '答60']);
+    // the empty start, 60 strokes of 3 points one by one, then the whole drawing once with its answer
+    expect(handed()).toBe(2 * drawing(60).length);
+  });
+
   it('a cancel stops every timer', () => {
     const { canvas, log } = recordingCanvas();
     const r = new ReplayRhythm(() => true);
@@ -116,6 +136,7 @@ describe('a whole picture shown on a replay canvas', () => {
     ['an earlier stroke changed', [...a, ...b], [...c, ...b, ...c], false],
     ['a drawing with its own canvas colour', [], [...marker, ...a], false],
     ['a colour after the canvas colour', [...marker], [...marker, ...a], true],
+    ['the same strokes again', [...a, ...b], [...a, ...b], true],
   ] as const)('%s: drawn as the whole list would be (appended: %s)', (_n, before, after, appended) => {
     for (const platform of ['android', 'ios'] as const) {
       const s = shownOn(platform, [...before]);
@@ -155,6 +176,7 @@ function exportCanvas() {
   const c = { making: [] as boolean[], ended: 0, updates: 0 };
   const canvas: ExportCanvas = {
     update: () => void c.updates++,
+    addStroke: () => void c.updates++,
     updatePlayingState: () => void c.ended++,
     updateMakingVideoState: (m) => void c.making.push(m),
   };

@@ -28,9 +28,11 @@ export interface ReplayStep {
   points: PointList | null;
 }
 
-/** What a replay draws on: each update replaces the whole picture. */
+/** What a replay draws on: each update replaces the whole picture; a stroke adds to it. */
 export interface ReplayCanvas {
   update(drawerText: string, word: string, guesserText: string, answer: string | null, points: PointList, step?: ReplayStep): void;
+  /** The picture of the last update, one whole stroke more (its points and the null that ends it). */
+  addStroke(stroke: PointList, step?: ReplayStep): void;
   /** The chain has been played to its end. */
   updatePlayingState(): void;
 }
@@ -50,6 +52,8 @@ export interface ReplayPainter {
 export function showPoints(painter: ReplayPainter, list: PointList): void {
   const cur = painter.points;
   const n = cur.length;
+  // the same strokes again (a drawing getting its answer) leave the picture as it is
+  if (list.length === n && list.every((p, i) => p === cur[i])) return;
   let extends_ = list !== cur && list.length > n && (n === 0 ? !isMarker(list[0]) : cur[n - 1] === null);
   for (let i = 0; extends_ && i < n; i++) if (cur[i] !== list[i]) extends_ = false;
   if (!extends_) {
@@ -62,6 +66,18 @@ export function showPoints(painter: ReplayPainter, list: PointList): void {
     painter.addSubPointsOfOneLine(list.slice(from, i + 1));
     from = i + 1;
   }
+}
+
+/**
+ * Shows one more whole stroke on a painter: `shown` is the whole picture
+ * with it. A painter that shows the picture before it only appends the
+ * stroke; any other is brought to the whole picture.
+ */
+export function showStroke(painter: ReplayPainter, shown: PointList, stroke: PointList): void {
+  const before = shown.length - stroke.length;
+  const cur = painter.points;
+  if (stroke.length > 0 && cur.length === before && (before === 0 ? !isMarker(stroke[0]) : cur[before - 1] === null)) painter.addSubPointsOfOneLine(stroke);
+  else showPoints(painter, shown);
 }
 
 export class ReplayRhythm {
@@ -86,8 +102,10 @@ export class ReplayRhythm {
     this.strokeTimer = this.clock.setInterval(() => {
       if (!this.isPlaying()) return;
       if (next < strokes.length) {
-        shown.push(...strokes[next++]!, null);
-        canvas.update(step.drawerText, step.word, step.guesserText, null, [...shown], step);
+        // only the new stroke goes to the canvas: no copy of the picture so far per tick
+        const stroke = [...strokes[next++]!, null];
+        shown.push(...stroke);
+        canvas.addStroke(stroke, step);
         return;
       }
       this.clock.clearInterval(this.strokeTimer);
@@ -96,7 +114,7 @@ export class ReplayRhythm {
         if (!this.isPlaying()) return;
         this.clock.clearInterval(this.pauseTimer);
         this.pauseTimer = undefined;
-        canvas.update(step.drawerText, step.word, step.guesserText, step.answer, [...shown], step);
+        canvas.update(step.drawerText, step.word, step.guesserText, step.answer, shown, step);
         if (index + 1 < steps.length) {
           this.nextTimer = this.clock.setInterval(() => {
             if (!this.isPlaying()) return;

@@ -108,11 +108,12 @@ export class VideoExporter {
     let k = 0;
     do {
       if (k < strokes.length) {
-        drawn.push(...strokes[k]!, null);
+        // a stroke changes only the canvas, drawn at once: no frame to wait for
+        const stroke = [...strokes[k]!, null];
+        drawn.push(...stroke);
+        c.addStroke(stroke, step);
         this.progress += 1;
       }
-      // a stroke changes only the canvas, drawn at once: no frame to wait for
-      c.update(step.drawerText, step.word, step.guesserText, null, drawn, step);
       k++;
       if (!(await this.captures(host, 1))) return false;
     } while (k < strokes.length);

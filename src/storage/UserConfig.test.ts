@@ -8,8 +8,15 @@ import { AVATAR_FILE, SIGN_OUT_KEYS, UserConfig } from './UserConfig';
 import { jwt, storageEnv, type Env } from './testSupport';
 
 let env: Env;
+/** What the code under test asked of the network: a stand-in answers every request, so none goes out. */
+let requested: string[];
 beforeEach(async () => {
   env = await storageEnv();
+  requested = [];
+  setHttpFetch(async (url) => {
+    requested.push(url);
+    return new Response(null, { status: 404 });
+  });
 });
 afterEach(async () => {
   setHttpFetch(null);
@@ -238,6 +245,9 @@ describe('setInfo and derived values', () => {
     expect(await U.getRealName()).toBe(true);
     expect(await U.getInfoVersion()).toBe(2);
     expect(await U.getMemberState()).toBe(KQMemberState.vip);
+    // the new avatar is fetched for the cached picture
+    await U.flush();
+    expect(requested).toEqual(['https://cdn.example/a.png']);
   });
 
   it.each([

@@ -21,24 +21,27 @@ function sources(dir: string): string[] {
 const pictureModules = () => sources(SRC).filter((f) => /(?:^|[/\\])(?:pictures|[a-z]+Pictures)\.tsx$/.test(f));
 
 /** The texts an expression can take: literals, templates, `+` and `?:` over them; anything else is ANY. */
-function texts(e: ts.Expression, params: Map<string, string> = new Map()): string[] {
+function texts(e: ts.Expression, params: Map<string, string> = new Map(), resolve?: (e: ts.Expression) => string[] | undefined): string[] {
   const cap = (xs: string[]) => (xs.length > 64 ? [ANY] : xs);
+  const sub = (x: ts.Expression) => texts(x, params, resolve);
   if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) return [e.text];
-  if (ts.isParenthesizedExpression(e) || ts.isAsExpression(e)) return texts(e.expression, params);
+  if (ts.isParenthesizedExpression(e) || ts.isAsExpression(e)) return sub(e.expression);
   if (ts.isIdentifier(e) && params.has(e.text)) return [params.get(e.text)!];
-  if (ts.isConditionalExpression(e)) return cap([...texts(e.whenTrue, params), ...texts(e.whenFalse, params)]);
+  const resolved = resolve?.(e);
+  if (resolved) return cap(resolved);
+  if (ts.isConditionalExpression(e)) return cap([...sub(e.whenTrue), ...sub(e.whenFalse)]);
   if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.PlusToken) {
-    const l = texts(e.left, params);
-    const r = texts(e.right, params);
+    const l = sub(e.left);
+    const r = sub(e.right);
     return cap(l.flatMap((a) => r.map((b) => a + b)));
   }
   if (ts.isBinaryExpression(e) && (e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || e.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
-    return cap([...texts(e.left, params), ...texts(e.right, params)]);
+    return cap([...sub(e.left), ...sub(e.right)]);
   }
   if (ts.isTemplateExpression(e)) {
     let out = [e.head.text];
     for (const span of e.templateSpans) {
-      const mid = texts(span.expression, params);
+      const mid = sub(span.expression);
       out = cap(out.flatMap((a) => mid.map((m) => a + m + span.literal.text)));
     }
     return out;
@@ -60,15 +63,28 @@ interface Helper {
   index: number;
 }
 
-/** Every picture text of the sources, with the files that name it. */
-function pictureTexts(): Map<string, Set<string>> {
+interface Source {
+  file: string;
+  sf: ts.SourceFile;
+}
+
+const parse = (file: string, text: string): Source => ({ file, sf: ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS) });
+
+interface PictureTexts {
+  /** Every picture text of the sources, with the files that name it. */
+  found: Map<string, Set<string>>;
+  /** The texts that reach a `KQAsset`'s path, which draws only a picture of the table, never a CSS background. */
+  asAsset: Set<string>;
+}
+
+function pictureTexts(parsed: Source[] = sources(SRC).map((file) => parse(file, fs.readFileSync(file, 'utf8')))): PictureTexts {
   const found = new Map<string, Set<string>>();
+  const asAsset = new Set<string>();
   const add = (t: string, file: string) => {
     if (!isPictureText(t)) return;
     if (!found.has(t)) found.set(t, new Set());
     found.get(t)!.add(path.relative(SRC, file));
   };
-  const parsed = sources(SRC).map((file) => ({ file, sf: ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS) }));
   // helpers that turn a bare name into a path ("const img = (name) => `assets/images/${name}.png`"),
   // found by file; a call reaches the one of its own file, else the only one of that name elsewhere
   const local = new Map<string, Map<string, Helper>>();
@@ -108,7 +124,44 @@ function pictureTexts(): Map<string, Set<string>> {
     return elsewhere.length === 1 ? elsewhere[0] : undefined;
   };
   for (const { file, sf } of parsed) {
+    // the file's constants, so a path held in one ("const PLACEHOLDER = 'assets/…'") is followed to its KQAsset
+    const consts = new Map<string, ts.Expression>();
+    const noteConst = (n: ts.Node): void => {
+      if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.initializer && ts.isVariableDeclarationList(n.parent) && n.parent.flags & ts.NodeFlags.Const) consts.set(n.name.text, n.initializer);
+      ts.forEachChild(n, noteConst);
+    };
+    noteConst(sf);
+    const following = new Set<string>();
+    const resolve = (e: ts.Expression): string[] | undefined => {
+      if (ts.isIdentifier(e)) {
+        const init = consts.get(e.text);
+        if (!init || following.has(e.text)) return undefined;
+        following.add(e.text);
+        try {
+          return texts(init, new Map(), resolve);
+        } finally {
+          following.delete(e.text);
+        }
+      }
+      if (ts.isCallExpression(e)) {
+        const callee = ts.isIdentifier(e.expression) ? e.expression.text : ts.isPropertyAccessExpression(e.expression) ? e.expression.name.text : '';
+        const h = callee ? helperFor(file, sf, e, callee) : undefined;
+        const arg = h && e.arguments[h.index];
+        if (h && arg) return texts(arg, new Map(), resolve).flatMap((a) => texts(h.template, new Map([[h.param, a]])));
+      }
+      return undefined;
+    };
     const visit = (n: ts.Node): void => {
+      if ((ts.isJsxSelfClosingElement(n) || ts.isJsxOpeningElement(n)) && ts.isIdentifier(n.tagName) && n.tagName.text === 'KQAsset') {
+        for (const a of n.attributes.properties) {
+          if (!ts.isJsxAttribute(a) || !ts.isIdentifier(a.name) || a.name.text !== 'path' || !a.initializer) continue;
+          const e = ts.isJsxExpression(a.initializer) ? a.initializer.expression : a.initializer;
+          for (const t of e ? texts(e, new Map(), resolve) : []) {
+            add(t, file);
+            if (isPictureText(t)) asAsset.add(t);
+          }
+        }
+      }
       if (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) add(n.text, file);
       else if (ts.isTemplateExpression(n) || (ts.isBinaryExpression(n) && n.operatorToken.kind === ts.SyntaxKind.PlusToken)) {
         for (const t of texts(n as ts.Expression)) add(t, file);
@@ -123,7 +176,7 @@ function pictureTexts(): Map<string, Set<string>> {
     };
     visit(sf);
   }
-  return found;
+  return { found, asAsset };
 }
 
 /** Pictures that their own component draws, not the kit's table. */
@@ -141,6 +194,27 @@ let account: string | undefined;
 function drawnElsewhere(t: string): boolean {
   account ??= fs.readFileSync(path.join(SRC, 'account/accountViews.tsx'), 'utf8');
   return account.includes(`'${t}': (s)`) || pictureName(t) in backgroundCss || OWN_DRAWINGS.some((re) => re.test(t));
+}
+
+/** The picture texts nothing draws: a KQAsset path counts only a picture of the table, other uses the CSS backgrounds and own drawings too. */
+function missingPictures({ found, asAsset }: PictureTexts): string[] {
+  const missing: string[] = [];
+  for (const [t, files] of found) {
+    const where = `${[...files].join(', ')}: ${t.replaceAll(ANY, '…')}`;
+    const file = t.split('/').pop()!;
+    if (file.replace(PICTURE_FILE, '') === ANY) continue; // a helper's own template; its callers are checked
+    const element = asAsset.has(t);
+    if (!element && drawnElsewhere(t)) continue;
+    if (t.includes(ANY)) {
+      // a name the running code completes: at least one picture must fit it
+      const re = new RegExp(`^${file.replace(PICTURE_FILE, '').split(ANY).map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.+')}$`);
+      const known = element ? pictureNames() : [...Object.keys(backgroundCss), ...pictureNames()];
+      if (!known.some((k) => re.test(k.split('/').pop()!))) missing.push(where);
+      continue;
+    }
+    if (!hasPicture(t)) missing.push(where);
+  }
+  return missing;
 }
 
 describe('asset pictures', () => {
@@ -183,27 +257,32 @@ describe('asset pictures', () => {
     expect(pictureName('assets/images/tovn/ic_empty.png')).toBe('ic_empty');
   });
 
+  it('a name drawn only as a CSS background counts as drawn where CSS draws it, and as missing where a KQAsset shows it', () => {
+    backgroundCss['bg_test_css_only'] = '#FFF8EC';
+    try {
+      const cases: [string, string, string[]][] = [
+        ['a background', `const s = { background: backgroundCss['bg_test_css_only'] }; const p = 'assets/images/bg_test_css_only.png';`, []],
+        ['a KQAsset path', `export const A = () => <KQAsset path="assets/images/bg_test_css_only.png" />;`, ['assets/images/bg_test_css_only.png']],
+        ['a constant', `const PLACEHOLDER = 'assets/images/bg_test_css_only.png';\nexport const A = () => <KQAsset path={PLACEHOLDER} fit="cover" />;`, ['assets/images/bg_test_css_only.png']],
+        ['a choice', `export const A = ({ t }: { t: boolean }) => <KQAsset path={t ? 'assets/images/bg_test_css_only.png' : 'assets/images/ic_empty.png'} />;`, ['assets/images/bg_test_css_only.png']],
+        ['a helper', `const img = (n: string) => \`assets/images/\${n}.png\`;\nexport const A = () => <KQAsset path={img('bg_test_css_only')} />;`, ['assets/images/bg_test_css_only.png']],
+        ['a completed name', `export const A = ({ n }: { n: string }) => <KQAsset path={\`assets/images/bg_test_css_\${n}.png\`} />;`, ['assets/images/bg_test_css_….png']],
+        ['a picture of ours', `export const A = () => <KQAsset path="assets/images/ic_empty.png" />;`, []],
+      ];
+      const found = cases.map(([, code]) => missingPictures(pictureTexts([parse(path.join(SRC, 'fixture.tsx'), code)])).map((m) => m.replace(/^fixture\.tsx: /, '')));
+      expect(Object.fromEntries(cases.map(([name], i) => [name, found[i]]))).toEqual(Object.fromEntries(cases.map(([name, , want]) => [name, want])));
+    } finally {
+      delete backgroundCss['bg_test_css_only'];
+    }
+  });
+
   // reads and parses every source file: slow on a busy machine
   it('every picture the sources name, in any form, is drawn: none falls back to the grey square', { timeout: 120_000 }, async () => {
     // subsystems add their own pictures when their pictures module loads
     for (const file of pictureModules()) await import(file);
-    const names = [...pictureTexts()];
-    expect(names.length).toBeGreaterThan(400);
-    const missing: string[] = [];
-    for (const [t, files] of names) {
-      const where = `${[...files].join(', ')}: ${t.replaceAll(ANY, '…')}`;
-      const file = t.split('/').pop()!;
-      if (file.replace(PICTURE_FILE, '') === ANY) continue; // a helper's own template; its callers are checked
-      if (drawnElsewhere(t)) continue;
-      if (t.includes(ANY)) {
-        // a name the running code completes: at least one picture must fit it
-        const re = new RegExp(`^${file.replace(PICTURE_FILE, '').split(ANY).map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.+')}$`);
-        const known = [...Object.keys(backgroundCss), ...pictureNames()];
-        if (!known.some((k) => re.test(k.split('/').pop()!))) missing.push(where);
-        continue;
-      }
-      if (!hasPicture(t)) missing.push(where);
-    }
-    expect(missing).toEqual([]);
+    const all = pictureTexts();
+    expect(all.found.size).toBeGreaterThan(400);
+    expect(all.asAsset.size).toBeGreaterThan(200);
+    expect(missingPictures(all)).toEqual([]);
   });
 });

@@ -177,6 +177,38 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
+  // the light page background as a picture, for pages that lay it as an element: the CSS one's stops
+  img_bg_main: {
+    w: 390, h: 844,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFF3D9" />
+            <stop offset=".55" stopColor="#FFE2B0" />
+            <stop offset="1" stopColor="#FFD38C" />
+          </linearGradient>
+        </defs>
+        <rect width="390" height="844" fill="url(#kq-bg-main)" />
+      </>
+    ),
+  },
+  // the CSS 135° line through the centre: from (90, -90) to (1090, 910) on 1180 by 820
+  img_bg_main_ipad: {
+    w: 1180, h: 820,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
+            <stop offset="0" stopColor="#FFF3D9" />
+            <stop offset=".55" stopColor="#FFE2B0" />
+            <stop offset="1" stopColor="#FFD38C" />
+          </linearGradient>
+        </defs>
+        <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
+      </>
+    ),
+  },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,

@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAnalyticsChannel, setAnalyticsChannel } from '../../platform/analytics';
 import { ChainGamePage } from '../pass/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';
 
-afterEach(cleanup);
+let analytics: MemoryAnalyticsChannel;
+beforeEach(() => setAnalyticsChannel((analytics = new MemoryAnalyticsChannel())));
+afterEach(() => {
+  cleanup();
+  setAnalyticsChannel(undefined);
+});
 
 async function page(round: number, setup: (w: ReturnType<typeof speakWorld>) => void = () => undefined) {
   const w = speakWorld({ n: 4, me: 0 });
@@ -25,9 +31,12 @@ async function page(round: number, setup: (w: ReturnType<typeof speakWorld>) => 
 }
 
 describe('the chain-speak page', () => {
-  it('renders its empty frame without a controller', () => {
+  it('renders its empty frame without a controller', async () => {
     const r = render(<PageGameChainSpeak />);
     expect(r.getByTestId('page-game-chain-speak')).toBeTruthy();
+    r.unmount();
+    // the page's end is reported to the analytics stand-in, never sent out
+    await vi.waitFor(() => expect(analytics.calls).toContainEqual({ method: 'onPageEnd', args: ['自建房游戏'] }));
   });
 
   it('a describe round shows the word, the 60-s badge and the recorder', async () => {
