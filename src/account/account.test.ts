@@ -56,6 +56,7 @@ beforeEach(() => {
       loginOut: async () => void (user.signedOut = true),
       getToken: async () => undefined,
     } as unknown as AccountUserStore,
+    unbindPush: async () => void (user.unbound = true),
   });
   phoneShared._lastDate = null;
   phoneShared._lastInputPhone = null;
@@ -302,7 +303,7 @@ describe('account deletion', () => {
     release(res(200));
     await first;
     await second;
-    expect(user.signedOut).toBe(true);
+    expect([user.unbound, user.signedOut]).toEqual([true, true]);
     expect(toasts).toEqual(['您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。']);
     expect(appState().currentAction.page?.pageKind).toBe(Pages.Login);
   });
