@@ -116,6 +116,30 @@ describe('the home page view', () => {
     expect(s.enters().length).toBe(10);
   });
 
+  it('asks for nothing in the task that draws it: its first loads come in the next task, and never once it is gone before', async () => {
+    const drawn = () => {
+      const asked: string[] = [];
+      const f = fakeHome({
+        isLogin: async () => (asked.push('user'), true),
+        localConfiguration: async () => (asked.push('cached configuration'), {}),
+        serverConfiguration: async () => void asked.push('configuration'),
+      });
+      const s = new PageHomeState(undefined, f.deps);
+      return { asked, s, view: render(<PageHome state={s} />) };
+    };
+    const nextTask = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    const shown = drawn();
+    await Promise.resolve();
+    expect([shown.asked, shown.s.mounted, screen.getByTestId('home-header')]).toEqual([[], false, expect.anything()]);
+    await nextTask();
+    expect(shown.asked).toEqual(expect.arrayContaining(['user', 'cached configuration', 'configuration']));
+    shown.view.unmount();
+    const gone = drawn();
+    gone.view.unmount();
+    await nextTask();
+    expect([gone.asked, gone.s.mounted]).toEqual([[], false]);
+  });
+
   it('a tap on a jump button hands its code to the home jump', async () => {
     const { f } = await mount();
     fireEvent.click(screen.getAllByTestId('home-button')[1]!);

@@ -111,9 +111,11 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
   useEffect(() => {
-    void s.start().then(() => onFirstContent?.());
+    // the first requests in a task after the one that draws the tab
+    const first = setTimeout(() => void s.start().then(() => onFirstContent?.()), 0);
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
+      clearTimeout(first);
       onHandle?.(undefined);
       s.dispose();
     };
