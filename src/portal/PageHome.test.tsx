@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KQMemberState } from '../storage/KQMemberState';
+import { UserInfoModel } from '../storage/UserItem';
 import { fakeHome, ok } from './homeTestkit';
 import { PageHome } from './PageHome';
 import { PageHomeState } from './PageHomeState';
@@ -116,10 +117,11 @@ describe('the home page view', () => {
     expect(s.enters().length).toBe(10);
   });
 
-  it('asks for nothing in the task that draws it: its first loads come in the next task, and never once it is gone before', async () => {
+  it('draws its header with the stored user values but asks for nothing in that task: its loads come in the next task, and never once it is gone before', async () => {
     const drawn = () => {
       const asked: string[] = [];
       const f = fakeHome({
+        userInfo: async () => new UserInfoModel({ nickname: '小满', avatar: '', userID: '100001', gender: 1, isGroupHead: false }),
         isLogin: async () => (asked.push('user'), true),
         localConfiguration: async () => (asked.push('cached configuration'), {}),
         serverConfiguration: async () => void asked.push('configuration'),
@@ -129,8 +131,9 @@ describe('the home page view', () => {
     };
     const nextTask = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     const shown = drawn();
-    await Promise.resolve();
-    expect([shown.asked, shown.s.mounted, screen.getByTestId('home-header')]).toEqual([[], false, expect.anything()]);
+    // what the stored values' promises resolve to, within the same task
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([shown.asked, screen.getByTestId('home-nickname').textContent]).toEqual([[], '小满']);
     await nextTask();
     expect(shown.asked).toEqual(expect.arrayContaining(['user', 'cached configuration', 'configuration']));
     shown.view.unmount();

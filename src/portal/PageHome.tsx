@@ -111,8 +111,9 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
   useEffect(() => {
-    // the first requests in a task after the one that draws the tab
-    const first = setTimeout(() => void s.start().then(() => onFirstContent?.()), 0);
+    // the stored user values with the tab's first drawing (its header keeps its place); the loads in a later task
+    let first: ReturnType<typeof setTimeout> | undefined;
+    void s.start((ask) => (first = setTimeout(ask, 0))).then(() => onFirstContent?.());
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
       clearTimeout(first);

@@ -85,15 +85,24 @@ export class PageHomeState {
    * Insertion: the four loads start interleaved, then the ticker's reload
    * timer. Resolves once what the tab shows first (stored user values,
    * configuration, ticker) has been asked for and applied, whatever the answers.
+   * The stored user values are read at once; `later` runs the rest (at once by
+   * default; the page gives it a task after the one that draws it). Nothing
+   * more is asked once disposed.
    */
-  start(): Promise<void> {
+  start(later: (ask: () => void) => void = (ask) => ask()): Promise<void> {
     this.mounted = true;
     const user = this._refreshUserInfo();
-    void this.getUserInfo({ setAlias: true });
-    const config = this._getConfiguration();
-    const ticker = this._getCarouselInfo();
-    this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
-    return Promise.allSettled([user, config, ticker]).then(() => undefined);
+    const asked = new Promise<void>((resolve) =>
+      later(() => {
+        if (!this.mounted) return resolve();
+        void this.getUserInfo({ setAlias: true });
+        const config = this._getConfiguration();
+        const ticker = this._getCarouselInfo();
+        this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
+        void Promise.allSettled([config, ticker]).then(() => resolve());
+      }),
+    );
+    return Promise.allSettled([user, asked]).then(() => undefined);
   }
 
   dispose(): void {
