@@ -41,6 +41,7 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
 // A made tab redraws from its own stores, not with every change of the portal (due tabs, badge, tab switch).
 const KeptPage = memo(RegisteredPage);
 const KeptSettings = memo(PageSettings);
+const KeptBar = memo(KQBottomNavigationBar);
 
 /**
  * The signed-in user's main screen: four tab pages, made after the first
@@ -124,6 +125,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     });
     const make = () => {
       const tablet = tabletAtStart;
+      if (!live) return;
       model.initPages(tablet);
       // The messages tab's model in a task after the one that draws the home tab.
       centreTask = setTimeout(() => {
@@ -133,7 +135,9 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
         });
       }, 0);
     };
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(make);
+    // After the portal's first frame, in a task of its own: the next frame styles and paints what it drew.
+    let makeTask: ReturnType<typeof setTimeout> | undefined;
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (makeTask = setTimeout(make, 0)));
     else make();
     const onLifecycle = (s: Parameters<PortalModel['didChangeAppLifecycleState']>[0]) => model.didChangeAppLifecycleState(s);
     lifecycleObservers.add(onLifecycle);
@@ -141,6 +145,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       live = false;
       for (const t of duties) clearTimeout(t);
       clearTimeout(centreTask);
+      clearTimeout(makeTask);
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
@@ -199,7 +204,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
           </>
         )}
       </div>
-      <KQBottomNavigationBar state={model.bar} barWidth={barWidth} screenWidth={width} />
+      <KeptBar state={model.bar} barWidth={barWidth} screenWidth={width} />
     </div>
   );
 }
