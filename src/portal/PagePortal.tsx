@@ -125,7 +125,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     });
     const make = () => {
       const tablet = tabletAtStart;
-      if (!live) return;
       model.initPages(tablet);
       // The messages tab's model in a task after the one that draws the home tab.
       centreTask = setTimeout(() => {
@@ -135,9 +134,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
         });
       }, 0);
     };
-    // After the portal's first frame, in a task of its own: the next frame styles and paints what it drew.
-    let makeTask: ReturnType<typeof setTimeout> | undefined;
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (makeTask = setTimeout(make, 0)));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(make);
     else make();
     const onLifecycle = (s: Parameters<PortalModel['didChangeAppLifecycleState']>[0]) => model.didChangeAppLifecycleState(s);
     lifecycleObservers.add(onLifecycle);
@@ -145,7 +142,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       live = false;
       for (const t of duties) clearTimeout(t);
       clearTimeout(centreTask);
-      clearTimeout(makeTask);
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
