@@ -143,6 +143,30 @@ describe('the home page view', () => {
     expect([gone.asked, gone.s.mounted]).toEqual([[], false]);
   });
 
+  it.each([
+    ['the cached configuration', true],
+    ['no configuration at all', false],
+  ])('a ticker answered first waits for the buttons above it: shown with %s', async (_case, cached) => {
+    type Doc = Record<string, unknown>;
+    let answer: (d: Doc | undefined) => void = () => undefined;
+    const server = new Promise<Doc | undefined>((r) => (answer = r));
+    const doc: Doc = { buttons: [{ buttonId: 1004, buttonName: '排行榜', buttonIconUrl: '' }], enters: [], data: [] };
+    let cache: (d: Doc) => void = () => undefined;
+    const local = new Promise<Doc>((r) => (cache = r));
+    const f = fakeHome({ localConfiguration: () => local, serverConfiguration: () => server });
+    f.answers.set('homePage/screen', ok({ screenList: [{ type: 1, content: '欢迎' }] }));
+    const s = new PageHomeState(undefined, f.deps);
+    render(<PageHome state={s} />);
+    const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    await turn();
+    // the ticker's lines are in, the buttons are not: nothing shows yet
+    expect([s.carouselList.length, screen.queryByTestId('home-ticker'), screen.queryByTestId('home-buttons')]).toEqual([1, null, null]);
+    if (cached) cache(doc);
+    else answer(undefined);
+    await turn();
+    expect([screen.queryByTestId('home-ticker') !== null, screen.queryByTestId('home-buttons') !== null]).toEqual([true, cached]);
+  });
+
   it('a tap on a jump button hands its code to the home jump', async () => {
     const { f } = await mount();
     fireEvent.click(screen.getAllByTestId('home-button')[1]!);
