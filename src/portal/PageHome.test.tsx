@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KQMemberState } from '../storage/KQMemberState';
+import { UserInfoModel } from '../storage/UserItem';
 import { fakeHome, ok } from './homeTestkit';
 import { PageHome } from './PageHome';
 import { PageHomeState } from './PageHomeState';
@@ -114,6 +115,56 @@ describe('the home page view', () => {
     });
     expect([screen.getAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null, screen.queryByTestId('home-list') !== null]).toEqual([s.enters().length, true, true]);
     expect(s.enters().length).toBe(10);
+  });
+
+  it('draws its header with the stored user values but asks for nothing in that task: its loads come in the next task, and never once it is gone before', async () => {
+    const drawn = () => {
+      const asked: string[] = [];
+      const f = fakeHome({
+        userInfo: async () => new UserInfoModel({ nickname: '小满', avatar: '', userID: '100001', gender: 1, isGroupHead: false }),
+        isLogin: async () => (asked.push('user'), true),
+        localConfiguration: async () => (asked.push('cached configuration'), {}),
+        serverConfiguration: async () => void asked.push('configuration'),
+      });
+      const s = new PageHomeState(undefined, f.deps);
+      return { asked, s, view: render(<PageHome state={s} />) };
+    };
+    const nextTask = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    const shown = drawn();
+    // what the stored values' promises resolve to, within the same task
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([shown.asked, screen.getByTestId('home-nickname').textContent]).toEqual([[], '小满']);
+    await nextTask();
+    expect(shown.asked).toEqual(expect.arrayContaining(['user', 'cached configuration', 'configuration']));
+    shown.view.unmount();
+    const gone = drawn();
+    gone.view.unmount();
+    await nextTask();
+    expect([gone.asked, gone.s.mounted]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['the cached configuration', true],
+    ['no configuration at all', false],
+  ])('a ticker answered first waits for the buttons above it: shown with %s', async (_case, cached) => {
+    type Doc = Record<string, unknown>;
+    let answer: (d: Doc | undefined) => void = () => undefined;
+    const server = new Promise<Doc | undefined>((r) => (answer = r));
+    const doc: Doc = { buttons: [{ buttonId: 1004, buttonName: '排行榜', buttonIconUrl: '' }], enters: [], data: [] };
+    let cache: (d: Doc) => void = () => undefined;
+    const local = new Promise<Doc>((r) => (cache = r));
+    const f = fakeHome({ localConfiguration: () => local, serverConfiguration: () => server });
+    f.answers.set('homePage/screen', ok({ screenList: [{ type: 1, content: '欢迎' }] }));
+    const s = new PageHomeState(undefined, f.deps);
+    render(<PageHome state={s} />);
+    const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    await turn();
+    // the ticker's lines are in, the buttons are not: nothing shows yet
+    expect([s.carouselList.length, screen.queryByTestId('home-ticker'), screen.queryByTestId('home-buttons')]).toEqual([1, null, null]);
+    if (cached) cache(doc);
+    else answer(undefined);
+    await turn();
+    expect([screen.queryByTestId('home-ticker') !== null, screen.queryByTestId('home-buttons') !== null]).toEqual([true, cached]);
   });
 
   it('a tap on a jump button hands its code to the home jump', async () => {

@@ -111,9 +111,12 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
   useEffect(() => {
-    void s.start().then(() => onFirstContent?.());
+    // the stored user values with the tab's first drawing (its header keeps its place); each load in a later task
+    const loads: Array<ReturnType<typeof setTimeout>> = [];
+    void s.start((ask) => void loads.push(setTimeout(ask, 0))).then(() => onFirstContent?.());
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
+      for (const t of loads) clearTimeout(t);
       onHandle?.(undefined);
       s.dispose();
     };
@@ -295,7 +298,7 @@ function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number 
           {buttons.map((b, i) => (b.buttonId === 1001 ? <TaskButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} /> : <JumpButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} />))}
         </div>
       )}
-      <Ticker s={s} />
+      {s.tickerDue() && <Ticker s={s} />}
       <div style={{ height: 8 }} />
       {enters.length > 0 && (
         <div data-testid="home-tiles" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>

@@ -60,6 +60,8 @@ export class PageHomeState {
   carouselGeneration = 0;
   activities: HomeButtonItem[] = [];
   mounted = false;
+  /** Set once the server's configuration was answered or failed: without any configuration the ticker shows from then on. */
+  configurationTried = false;
   /** Set once the list part has been built (tab switches redraw it from then on). */
   listBuilt = false;
   scroller: HomeScroller | undefined;
@@ -85,14 +87,27 @@ export class PageHomeState {
    * Insertion: the four loads start interleaved, then the ticker's reload
    * timer. Resolves once what the tab shows first (stored user values,
    * configuration, ticker) has been asked for and applied, whatever the answers.
+   * The stored user values are read at once; `later` runs each load (at once
+   * by default; the page gives each a task of its own after the one that draws
+   * it). Nothing more is asked once disposed.
    */
-  start(): Promise<void> {
+  start(later: (ask: () => void) => void = (ask) => ask()): Promise<void> {
     this.mounted = true;
     const user = this._refreshUserInfo();
-    void this.getUserInfo({ setAlias: true });
-    const config = this._getConfiguration();
-    const ticker = this._getCarouselInfo();
-    this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
+    const load = (ask: () => Promise<void>) =>
+      new Promise<void>((resolve) => later(() => resolve(this.mounted ? ask() : undefined)));
+    void load(() => this.getUserInfo({ setAlias: true }));
+    const config = load(() =>
+      this._getConfiguration().finally(() => {
+        this.configurationTried = true;
+        this.redraw();
+      }),
+    );
+    const ticker = load(async () => {
+      const first = this._getCarouselInfo();
+      this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
+      await first;
+    });
     return Promise.allSettled([user, config, ticker]).then(() => undefined);
   }
 
@@ -217,6 +232,11 @@ export class PageHomeState {
     const lines = readEach(list, (m) => _CarouselModel.FromJson(m), 'ticker line');
     this.carouselList = lines.reverse();
     this.redraw(this.ticker);
+  }
+
+  /** The ticker sits under the buttons: it shows once the buttons are known, so they never push it down. */
+  tickerDue(): boolean {
+    return this.configuration !== undefined || this.configurationTried;
   }
 
   // ---- what the page shows

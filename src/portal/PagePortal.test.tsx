@@ -41,9 +41,9 @@ async function mountPortal() {
   const w = fakeWorld();
   const model = new PortalModel(w.deps);
   render(<PagePortal model={model} />);
-  // the tab pages come after the first frame, with the message centre's model
+  // the tab pages come after the first frame, the messages tab with the message centre's model
   await act(async () => {
-    await vi.waitFor(() => expect(document.querySelector('[data-tab="0"]')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-tab="2"] > *')).not.toBeNull(), { timeout: 5000 });
   });
   await flush();
   return { w, model };

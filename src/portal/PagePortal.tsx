@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { firstPagePainted, holdFirstPagePainted } from '../platform/pageTiming';
 import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
@@ -38,6 +38,11 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
   }
 }
 
+// A made tab redraws from its own stores, not with every change of the portal (due tabs, badge, tab switch).
+const KeptPage = memo(RegisteredPage);
+const KeptSettings = memo(PageSettings);
+const KeptBar = memo(KQBottomNavigationBar);
+
 /**
  * The signed-in user's main screen: four tab pages, made after the first
  * frame and all kept alive, under the bottom bar.
@@ -45,7 +50,8 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
 export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [model] = useState(() => given ?? new PortalModel());
   const [settingsState] = useState(() => new PageSettingsState());
-  const [chatState, setChatState] = useState<object | undefined>(undefined);
+  // the messages tab's model once asked for (undefined inside when it failed); the tab waits for it
+  const [chat, setChat] = useState<{ state: object | undefined } | undefined>(undefined);
   // read with the screen width below, before this mount's changes: in the frame after them it would force a layout
   const [tabletAtStart] = useState(isLandscapeTablet);
   // The home tab's first content holds the work waiting for the first page, and the hidden tabs wait for that work.
@@ -96,7 +102,10 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   useEffect(() => {
     model.settings = settingsState;
     let frame = 0;
+    let centreTask: ReturnType<typeof setTimeout> | undefined;
     let live = true;
+    let centreDone: () => void = () => undefined;
+    const centre = new Promise<void>((resolve) => (centreDone = resolve));
     model.attach();
     // The start duties fetch and wire on the main thread: after the home tab's first content (bounded),
     // each in a task of its own rather than all with the rest that waited for that content.
@@ -108,18 +117,22 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       }, 0);
       duties.add(t);
     };
-    void firstPagePainted().then(() => {
+    // the duties tell the messages tab's model of counts: it is there first
+    void Promise.all([firstPagePainted(), centre]).then(() => {
       if (!live) return;
       model.startDuties(ownTask);
       ownTask(() => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(model)));
     });
     const make = () => {
       const tablet = tabletAtStart;
-      void messageCentre(model, tablet).then((c) => {
-        if (!live) return;
-        setChatState(c);
-        model.initPages(tablet);
-      });
+      model.initPages(tablet);
+      // The messages tab's model in a task after the one that draws the home tab.
+      centreTask = setTimeout(() => {
+        void messageCentre(model, tablet).then((c) => {
+          centreDone();
+          if (live) setChat({ state: c });
+        });
+      }, 0);
     };
     if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(make);
     else make();
@@ -128,6 +141,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     return () => {
       live = false;
       for (const t of duties) clearTimeout(t);
+      clearTimeout(centreTask);
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
@@ -147,9 +161,14 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     visibility: model._currentIndex === i ? ('inherit' as const) : ('hidden' as const),
     overflow: 'hidden',
   });
-  const registerHome = (h: HomeHandle | undefined) => {
-    model.home = h;
-  };
+  // the same callbacks on every render, so the kept tabs see no change
+  const [calls] = useState(() => ({
+    registerHome: (h: HomeHandle | undefined) => {
+      model.home = h;
+    },
+    userInfoRefreshed: () => model.onUserInfoRefreshed(),
+    unreadCountChanged: (u: number, m: number, s: number) => model.onUnreadCountChanged(u, m, s),
+  }));
   // A tab is made once it is due or shown, and then kept.
   const make = (i: number) => {
     if (i <= othersDue || model._currentIndex === i || i === 0) made.current.add(i);
@@ -161,26 +180,27 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
         {model._pagesMade && (
           <>
             <div data-tab="0" aria-hidden={model._currentIndex !== 0} style={tab(0)}>
-              <RegisteredPage name="PageHome" onUserInfoRefreshed={() => model.onUserInfoRefreshed()} onHandle={registerHome} onFirstContent={homeContent.done} />
+              <KeptPage name="PageHome" onUserInfoRefreshed={calls.userInfoRefreshed} onHandle={calls.registerHome} onFirstContent={homeContent.done} />
             </div>
             <div data-tab="1" aria-hidden={model._currentIndex !== 1} style={tab(1)}>
-              {make(1) && <RegisteredPage name="PageMoment" />}
+              {make(1) && <KeptPage name="PageMoment" />}
             </div>
             <div data-tab="2" aria-hidden={model._currentIndex !== 2} style={tab(2)}>
-              {make(2) &&
+              {chat &&
+                make(2) &&
                 (model._isTablet ? (
-                  <RegisteredPage name="PageIpadChatList" state={chatState} onUnreadCountChanged={(u: number, m: number, s: number) => model.onUnreadCountChanged(u, m, s)} />
+                  <KeptPage name="PageIpadChatList" state={chat.state} onUnreadCountChanged={calls.unreadCountChanged} />
                 ) : (
-                  <RegisteredPage name="PageChatList" state={chatState} />
+                  <KeptPage name="PageChatList" state={chat.state} />
                 ))}
             </div>
             <div data-tab="3" aria-hidden={model._currentIndex !== 3} style={tab(3)}>
-              {make(3) && <PageSettings state={settingsState} />}
+              {make(3) && <KeptSettings state={settingsState} />}
             </div>
           </>
         )}
       </div>
-      <KQBottomNavigationBar state={model.bar} barWidth={barWidth} screenWidth={width} />
+      <KeptBar state={model.bar} barWidth={barWidth} screenWidth={width} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { clock } from '../platform/clock';
 import { Observable } from '../core/Observable';
@@ -154,6 +154,25 @@ interface Rect {
   width: number;
 }
 
+/**
+ * What a label's size depends on, when it can be told from the label alone: text, or an
+ * element of a built-in tag whose props are text (or such elements); otherwise undefined.
+ */
+function labelKey(t: ReactNode, depth = 0): string | undefined {
+  if (typeof t === 'string' || typeof t === 'number') return JSON.stringify(t);
+  if (depth > 3 || !isValidElement(t) || typeof t.type !== 'string') return undefined;
+  const props = t.props as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const k of Object.keys(props).sort()) {
+    const v = props[k];
+    const kids = Array.isArray(v) ? v : [v];
+    const key = kids.map((x) => (typeof x === 'boolean' || x == null ? String(x) : labelKey(x as ReactNode, depth + 1)));
+    if (key.some((x) => x === undefined)) return undefined;
+    parts.push(`${k}=${key.join(',')}`);
+  }
+  return `<${t.type} ${parts.join(' ')}>`;
+}
+
 /** The app's tab strip: always scrollable, selected label scaled, indicator as wide as the label. */
 export function TabBar(p: TabBarProps) {
   const c = p.controller;
@@ -213,8 +232,9 @@ export function TabBar(p: TabBarProps) {
 
   // Reading the cells forces a layout; only what sizes them asks for a new reading
   // (labels of any other kind are read on every render).
-  const plain = p.tabs.every((t) => typeof t === 'string' || typeof t === 'number');
-  const sizeKey = plain ? JSON.stringify([p.tabs, sel.map((x) => x >= 0.5), p.labelStyle, p.unselectedLabelStyle, p.labelPadding]) : {};
+  const labelKeys = p.tabs.map((t) => labelKey(t));
+  const plain = labelKeys.every((k) => k !== undefined);
+  const sizeKey = plain ? JSON.stringify([labelKeys, sel.map((x) => x >= 0.5), p.labelStyle, p.unselectedLabelStyle, p.labelPadding]) : {};
   const measuredKey = useRef<unknown>(undefined);
   useLayoutEffect(() => {
     if (!laidOut) return;

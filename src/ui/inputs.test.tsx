@@ -136,7 +136,10 @@ describe('TabBar', () => {
     expect(c.index).toBe(3);
   });
 
-  it('the indicator is as wide as the selected label, read after the first layout, again when the labels change and not on a redraw with the same labels', () => {
+  it.each([
+    ['text', (xs: string[]) => xs],
+    ['elements of text', (xs: string[]) => xs.map((t) => <span key={t} data-tab={t}>{t}</span>)],
+  ])('labels as %s: the indicator is as wide as the selected label, read after the first layout, again when the labels change and not on a redraw with the same labels', (_kind, labels) => {
     let reads = 0;
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
     // a label 10 px a character: what the layout would give
@@ -149,16 +152,16 @@ describe('TabBar', () => {
     });
     try {
       const c = new TabController(2, 0);
-      const { rerender } = render(<TabBar tabs={['推荐', '好友']} controller={c} {...style} />);
+      const { rerender } = render(<TabBar tabs={labels(['推荐', '好友'])} controller={c} {...style} />);
       // mounting reads nothing; the strip is read once laid out
       expect([reads, screen.queryByTestId('tab-indicator')]).toEqual([0, null]);
       act(() => LayoutObservers.laidOut());
       const width = () => screen.getByTestId('tab-indicator').style.width;
       expect(width()).toBe('20px');
       const before = reads;
-      rerender(<TabBar tabs={['推荐', '好友']} controller={c} {...style} />);
+      rerender(<TabBar tabs={labels(['推荐', '好友'])} controller={c} {...style} />);
       expect([reads - before, width()]).toEqual([0, '20px']);
-      rerender(<TabBar tabs={['附近的人', '好友']} controller={c} {...style} />);
+      rerender(<TabBar tabs={labels(['附近的人', '好友'])} controller={c} {...style} />);
       expect(width()).toBe('40px');
     } finally {
       if (own) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', own);
