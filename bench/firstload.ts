@@ -112,7 +112,8 @@ interface Sample {
  * the document. The browser's largest paint names one element per frame: a
  * dialog painted in the page's own first frame hides the page's element from
  * it. So the page's elements are marked for element timing as they arrive,
- * and its largest paint is the paint of its largest element.
+ * and its largest paint is the paint of its largest element. A page built
+ * unseen before it shows gets its page mark when it shows, hence the attribute.
  */
 const observer = (ready: string) => `(() => {
   const w = window;
@@ -133,7 +134,7 @@ const observer = (ready: string) => `(() => {
       return;
     }
     for (const m of records) for (const n of m.addedNodes) if (n.nodeType === 1 && n.closest(sel)) mark(n);
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-page'] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lcp.push({ t: e.startTime });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -283,6 +284,21 @@ export async function runFirstLoadBench(): Promise<void> {
       agreedFigure(r['agreed']!, r['base']!);
       return;
     }
+    // Both pages hold a splash for 2 s from their first paint: the figure is what the hand-over costs on top.
+    const holdLabel = 'bare React page after the same 2-s splash';
+    const lcpFigures = (o: Sample, h: Sample, plain?: { o: Sample; h: Sample }) => {
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      const note = (f: (s: Sample) => number) => (plain ? `served uncompressed ${ms(f(plain.o))}, bare ${ms(f(plain.h))}` : `first paint ${ms(o.firstPaintMs)}, bare ${ms(h.firstPaintMs)}`);
+      figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: h.lcpMs, label: holdLabel }, target: { max: 2500, ratio: 1.5 }, note: note((s) => s.lcpMs) });
+      figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: h.lcpAllMs, label: `${holdLabel}, with a dialog` }, target: { max: 2500 }, note: note((s) => s.lcpAllMs) });
+    };
+    // FIRSTLOAD_LCP_ONLY=1: only the sign-in page's largest paints, beside the bare page with the same splash
+    if (process.env['FIRSTLOAD_LCP_ONLY'] === '1') {
+      const r = await measureAll({ ours, hold });
+      console.log(`first load's largest paints (median of ${RUNS} runs)`);
+      lcpFigures(r['ours']!, r['hold']!);
+      return;
+    }
     const r = await measureAll({ ours, agreed, base, hold, 'ours plain': ours, 'base plain': base, 'hold plain': hold });
     const [o, b, h, op, bp, hp] = [r['ours']!, r['base']!, r['hold']!, r['ours plain']!, r['base plain']!, r['hold plain']!];
     const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -290,10 +306,7 @@ export async function runFirstLoadBench(): Promise<void> {
     figure({ name: 'JavaScript of the sign-in visit (gzip)', value: o.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${o.scripts} scripts, bare ${b.scripts}` });
     agreedFigure(r['agreed']!, b);
     figure({ name: 'bytes on the wire of the sign-in visit', value: o.wire / 1024, unit: 'KB', base: { value: b.wire / 1024, label: bareLabel }, target: { max: 200 }, note: `served uncompressed ${(op.wire / 1024).toFixed(1)} KB, bare ${(bp.wire / 1024).toFixed(1)} KB` });
-    // Both pages hold a splash for 2 s from their first paint: the figure is what the hand-over costs on top.
-    const holdLabel = 'bare React page after the same 2-s splash';
-    figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: h.lcpMs, label: holdLabel }, target: { max: 2500, ratio: 1.5 }, note: `served uncompressed ${ms(op.lcpMs)}, bare ${ms(hp.lcpMs)}` });
-    figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: h.lcpAllMs, label: `${holdLabel}, with a dialog` }, target: { max: 2500 }, note: `served uncompressed ${ms(op.lcpAllMs)}, bare ${ms(hp.lcpAllMs)}` });
+    lcpFigures(o, h, { o: op, h: hp });
     figure({ name: "splash's first paint", value: o.firstPaintMs, base: { value: b.firstPaintMs, label: `${bareLabel}'s first paint` }, target: { ratio: 0.5 } });
     console.log(`    the splash's own wait, measured: ${ms(o.readyMs - o.firstPaintMs)} from the first paint to the sign-in page, bare ${ms(h.readyMs - h.firstPaintMs)} (served uncompressed ${ms(op.readyMs - op.firstPaintMs)}, bare ${ms(hp.readyMs - hp.firstPaintMs)})`);
   } finally {

@@ -93,4 +93,33 @@ describe('terms dialog', () => {
     await settle();
     expect(prefs.getBool('tos_agreed')).toBe(true);
   });
+
+  it('prepared while the splash waits, it is built unseen and the next request shows that same dialog', async () => {
+    act(() => KQToSDialog.prepareToSDialog());
+    await settle();
+    const built = document.querySelector('[data-testid="tos-dialog"]');
+    expect([built !== null, screen.queryByRole('dialog'), overlayBack()]).toEqual([true, null, false]);
+    let r: boolean | undefined;
+    await act(async () => void ensureConsent(() => undefined).then((v) => (r = v)));
+    expect(screen.getByRole('dialog')).toBe(built);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await settle();
+    expect([r, prefs.getBool('tos_agreed'), document.querySelector('[data-testid="tos-dialog"]')]).toEqual([true, true, null]);
+  });
+
+  // the terms accepted before the preparation, or between it and the request: nothing is left behind
+  const agreedCases: Array<[string, boolean]> = [
+    ['before', true],
+    ['after', false],
+  ];
+  it.each(agreedCases)('accepted %s the preparation, the dialog never shows and nothing stays built', async (_, before) => {
+    if (before) await prefs.setBool('tos_agreed', true);
+    act(() => KQToSDialog.prepareToSDialog());
+    await settle();
+    if (!before) await prefs.setBool('tos_agreed', true);
+    let r: boolean | undefined;
+    await act(async () => void ensureConsent(() => undefined).then((v) => (r = v)));
+    await settle();
+    expect([r, document.querySelector('[data-testid="tos-dialog"]')]).toEqual([true, null]);
+  });
 });

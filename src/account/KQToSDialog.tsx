@@ -6,10 +6,10 @@ import { RouterContext } from '../core/routeHooks';
 import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
-import { insertEntry } from '../ui/overlay';
+import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { currentTheme } from '../ui/theme';
 import { warmUpOnSplash } from '../ui/splashWarmUp';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import { EDITION_DISPLAY_NAMES, tosContent } from './tosText';
 
@@ -53,7 +53,14 @@ export type ToSResult = boolean | undefined;
  */
 const ENTER_HEAD_START = '-17ms';
 
-function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; openedOn: { instance?: number; delegate?: VelmRouteDelegate } }) {
+/** The page the dialog shows over; a dialog built before it shows takes the top page when it shows. */
+interface OpenedOn {
+  instance?: number;
+  delegate?: VelmRouteDelegate;
+  held?: boolean;
+}
+
+function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; openedOn: OpenedOn }) {
   const delegate = useContext(RouterContext);
   useSyncExternalStore(
     (cb) => (delegate ? delegate.addListener(cb) : () => undefined),
@@ -63,7 +70,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   const top = pages[pages.length - 1];
   if (openedOn.delegate === undefined && delegate) {
     openedOn.delegate = delegate;
-    openedOn.instance = top?.instance;
+    if (!openedOn.held) openedOn.instance = top?.instance;
   }
   // A document opened from a link shows above the page; the dialog waits underneath.
   const hidden = openedOn.instance !== undefined && top !== undefined && top.instance !== openedOn.instance;
@@ -134,6 +141,41 @@ warmUpOnSplash(() => [
   { text: tosContent(editionOrDefault()), fontSize: 12, lineHeight: 1.6, width: 310 },
 ]);
 
+interface Dialog {
+  entry: OverlayEntry;
+  openedOn: OpenedOn;
+  resolve?: (r: ToSResult) => void;
+}
+
+let prepared: Dialog | undefined;
+
+/** The dialog's overlay entry, shown now or held unseen until shown. */
+function openDialog(held: boolean): Dialog {
+  let done = false;
+  const openedOn: OpenedOn = { held };
+  const close = (r: ToSResult) => {
+    if (done) return;
+    done = true;
+    dialog.entry.remove();
+    dialog.resolve?.(r);
+  };
+  const dialog: Dialog = {
+    openedOn,
+    entry: insertEntry(() => <ToSDialogView close={close} openedOn={openedOn} />, {
+      role: 'route',
+      held,
+      onBack: () => {
+        const d = openedOn.delegate;
+        const top = d?.pages[d.pages.length - 1];
+        // While a document shows above, back leaves the document, not the dialog.
+        if (d && top && openedOn.instance !== undefined && top.instance !== openedOn.instance) void d.popRoute();
+        else close(undefined);
+      },
+    }),
+  };
+  return dialog;
+}
+
 export const KQToSDialog = {
   get contentToS(): string {
     return (contentCache ??= tosContent(editionOrDefault()));
@@ -145,30 +187,43 @@ export const KQToSDialog = {
    */
   showToSDialog(): Promise<ToSResult> {
     return new Promise<ToSResult>((resolve) => {
-      let done = false;
-      const openedOn: { instance?: number; delegate?: VelmRouteDelegate } = {};
-      const close = (r: ToSResult) => {
-        if (done) return;
-        done = true;
-        entry.remove();
-        resolve(r);
-      };
-      const entry = insertEntry(() => <ToSDialogView close={close} openedOn={openedOn} />, {
-        role: 'route',
-        onBack: () => {
-          const d = openedOn.delegate;
-          const top = d?.pages[d.pages.length - 1];
-          // While a document shows above, back leaves the document, not the dialog.
-          if (d && top && openedOn.instance !== undefined && top.instance !== openedOn.instance) void d.popRoute();
-          else close(undefined);
-        },
-      });
+      const dialog = prepared?.entry.inOverlay ? prepared : openDialog(false);
+      prepared = undefined;
+      dialog.resolve = resolve;
+      if (dialog.entry.held) {
+        const d = dialog.openedOn.delegate;
+        dialog.openedOn.instance = d?.pages[d.pages.length - 1]?.instance;
+        dialog.openedOn.held = false;
+        dialog.entry.show();
+      }
     });
+  },
+
+  /**
+   * Builds the dialog unseen, for a new user whose sign-in page shows it in
+   * its first frame; the next `showToSDialog` shows this one. Nothing when
+   * the terms are accepted already.
+   */
+  prepareToSDialog(): void {
+    if (prepared?.entry.inOverlay) return;
+    try {
+      if (preferences().getBool(TOS_AGREED) === true) return;
+    } catch {
+      return;
+    }
+    prepared = openDialog(true);
+  },
+
+  /** Drops a dialog prepared and never shown. */
+  dropPreparedToSDialog(): void {
+    prepared?.entry.remove();
+    prepared = undefined;
   },
 
   /** Tests only. */
   resetForTests(): void {
     contentCache = undefined;
+    prepared = undefined;
     consentPending = undefined;
     agreedThisRun = false;
   },
@@ -185,7 +240,10 @@ export function ensureConsent(exitApp: () => void): Promise<boolean> {
   consentPending ??= (async () => {
     try {
       const p = await getPreferences();
-      if (p.getBool(TOS_AGREED) === true) return true;
+      if (p.getBool(TOS_AGREED) === true) {
+        KQToSDialog.dropPreparedToSDialog();
+        return true;
+      }
       const r = await KQToSDialog.showToSDialog();
       if (r === false) exitApp();
       if (r === true) agreedThisRun = true;

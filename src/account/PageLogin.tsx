@@ -5,9 +5,9 @@ import { currentTheme, editionFolder, isLandscapeTablet } from '../ui/theme';
 import { AccountIcon } from './accountViews';
 import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
 import { LoginController } from './loginController';
-import { INLINE_LINK_TAP, openDocument } from './KQToSDialog';
+import { INLINE_LINK_TAP, KQToSDialog, openDocument } from './KQToSDialog';
 import { serverSwitcherTap } from './serverSwitcher';
-import { warmUpOnSplash } from '../ui/splashWarmUp';
+import { prepareOnSplash, warmUpOnSplash } from '../ui/splashWarmUp';
 
 // The first page after a signed-out splash: its text is laid out while the splash waits.
 warmUpOnSplash(() => [
@@ -15,6 +15,9 @@ warmUpOnSplash(() => [
   { text: '我已阅读并同意和', fontSize: 13 },
   { text: '《用户协议》《隐私政策》', fontSize: 13, fontWeight: 600 },
 ]);
+
+// A new user's sign-in page opens with the terms dialog: it is built unseen while the splash waits.
+prepareOnSplash(() => KQToSDialog.prepareToSDialog());
 
 function LoginButton({ type, onTap }: { type: KQLoginType; onTap: () => void }) {
   const info = KQLoginTypeExt[type];

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import './app.css';
 import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { VelmRouteInfoParser } from '../core/VelmRouteDelegate';
@@ -8,7 +8,7 @@ import { AppStateContext, PageContext, RouterContext, systemBack } from '../core
 import { Pages } from '../core/Pages';
 import { markFirstPagePainted } from '../platform/pageTiming';
 
-function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
+export function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
   // Before the first render, so the first commit that replaces the shell's splash holds the splash page.
   useState(() => delegate.buildPages());
   useSyncExternalStore(
@@ -22,24 +22,37 @@ function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
     // after the frame that shows the first page past the splash
     if (top && top.arguments.pageKind !== Pages.Splash && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(markFirstPagePainted, 0));
   }, [top]);
+  const prepared = delegate.prepared;
+  // One keyed list: the page prepared for the splash's hand-over keeps its tree when the stack takes it.
+  const items = pages.map((p, i) => {
+    const isTop = i === pages.length - 1;
+    return (
+      <Activity key={`${p.key}#${p.instance}`} mode="visible">
+        <div
+          data-page={p.arguments.pageKind}
+          data-top={isTop ? 'true' : 'false'}
+          className={i > 0 ? 'velm-page velm-page-pushed' : 'velm-page'}
+          aria-hidden={!isTop}
+          inert={!isTop}
+          style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden', isolation: 'isolate' }}
+        >
+          <PageContext.Provider value={{ page: p, isTop }}>{p.child}</PageContext.Provider>
+        </div>
+      </Activity>
+    );
+  });
+  // Built while the splash waits, unseen and without its effects; no page mark until it shows.
+  if (prepared && !pages.includes(prepared))
+    items.push(
+      <Activity key={`${prepared.key}#${prepared.instance}`} mode="hidden">
+        <div className="velm-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
+          <PageContext.Provider value={{ page: prepared, isTop: true }}>{prepared.child}</PageContext.Provider>
+        </div>
+      </Activity>,
+    );
   return (
     <div className="velm-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {pages.map((p, i) => {
-        const isTop = i === pages.length - 1;
-        return (
-          <div
-            key={`${p.key}#${p.instance}`}
-            data-page={p.arguments.pageKind}
-            data-top={isTop ? 'true' : 'false'}
-            className={i > 0 ? 'velm-page velm-page-pushed' : 'velm-page'}
-            aria-hidden={!isTop}
-            inert={!isTop}
-            style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden', isolation: 'isolate' }}
-          >
-            <PageContext.Provider value={{ page: p, isTop }}>{p.child}</PageContext.Provider>
-          </div>
-        );
-      })}
+      {items}
     </div>
   );
 }

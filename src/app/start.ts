@@ -7,6 +7,7 @@ import { setOverlayHost, VelmoraApp } from './VelmoraApp';
 import { setOverlayBackHandler } from '../core/routeHooks';
 import { VelmoraAppState } from '../core/VelmoraAppState';
 import { appState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
 import { registerBuiltPages } from './pageLoaders';
 import { pageElement, preloadPage } from '../core/pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
@@ -137,4 +138,6 @@ export async function start(): Promise<void> {
   // A transition's render yields to the browser every few milliseconds; the page the shell paints stays until it commits.
   const reactRoot = createRoot(rootEl);
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
+  // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
+  if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));
 }

@@ -54,6 +54,8 @@ function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObjec
 export class VelmRouteDelegate {
   private pageStack: VelmPage[] = [];
   private pendingPath: VelmPage[] = [];
+  /** The page the splash is expected to hand over to, built unseen while it waits. */
+  private preparedPage: VelmPage | undefined;
   /** A room or moment link that came before the terms or a sign-in; followed once the portal shows. */
   private heldLink: string | undefined;
   private listeners = new Set<Listener>();
@@ -103,6 +105,25 @@ export class VelmRouteDelegate {
     return Object.freeze([...this.pendingPath]);
   }
 
+  /**
+   * Builds the page the splash will most likely hand over to, kept out of the
+   * stack: the navigator renders it unseen, without running its effects, and
+   * the stack takes this same page when the splash finishes with it (then its
+   * effects run). Unused, it is dropped when the splash finishes.
+   */
+  prepareFirstPage(config: PageConfiguration): void {
+    if (this.appState.splashFinished || this.preparedPage?.arguments.pageKind === config.pageKind) return;
+    const built = builtinPage(config.pageKind);
+    if (!built) return;
+    this.preparedPage = createPage(built.child, built.config);
+    this.notifyListeners();
+  }
+
+  /** The page built by `prepareFirstPage` and not yet in the stack. */
+  get prepared(): VelmPage | undefined {
+    return this.preparedPage;
+  }
+
   get currentConfiguration(): PageConfiguration | undefined {
     return this.pageStack[this.pageStack.length - 1]?.arguments;
   }
@@ -150,6 +171,8 @@ export class VelmRouteDelegate {
           break;
       }
     }
+    // the splash's hand-over has been applied: a prepared page it did not take will not be
+    if (this.appState.splashFinished && this.appState.currentAction.state !== PageState.none) this.preparedPage = undefined;
     this.appState.resetCurrentAction();
     this.version++;
     for (const l of [...this.listeners]) l();
@@ -181,6 +204,12 @@ export class VelmRouteDelegate {
   addPage(config: PageConfiguration): void {
     const top = this.top();
     if (top && top.arguments.pageKind === config.pageKind) return;
+    const prepared = this.preparedPage;
+    if (prepared && prepared.arguments.pageKind === config.pageKind) {
+      this.preparedPage = undefined;
+      this.pageStack.push(prepared);
+      return;
+    }
     const built = builtinPage(config.pageKind);
     if (!built) return;
     this.pageStack.push(createPage(built.child, built.config));

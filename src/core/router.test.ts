@@ -141,6 +141,37 @@ describe('stack operations', () => {
   });
 });
 
+describe('the page prepared for the splash hand-over', () => {
+  // prepared while the splash shows, then the splash's destination (or a deep link's pending stack)
+  const cases: Array<[string, () => void, Pages[], boolean]> = [
+    ['taken by the sign-in hand-over', () => post(new PageAction(PageState.splashFinish, C.LoginConfig)), [Pages.Login], true],
+    ['dropped for another destination', () => post(new PageAction(PageState.splashFinish, C.PortalPageConfig)), [Pages.Portal], false],
+    ['dropped for a pending stack', () => (d.setPendingPath([page(C.PortalPageConfig)]), post(new PageAction(PageState.splashFinish, C.LoginConfig))), [Pages.Portal], false],
+  ];
+  it.each(cases)('%s', (_, finish, stack, taken) => {
+    app.splashFinished = false;
+    d.buildPages();
+    let told = 0;
+    d.addListener(() => told++);
+    d.prepareFirstPage(C.LoginConfig);
+    const prepared = d.prepared;
+    expect([prepared?.arguments.pageKind, kinds(d), told]).toEqual([Pages.Login, [Pages.Splash], 1]);
+    d.prepareFirstPage(C.LoginConfig);
+    expect(d.prepared).toBe(prepared);
+    // a build while the splash still shows keeps it
+    d.buildPages();
+    expect(d.prepared).toBe(prepared);
+    app.splashFinished = true;
+    finish();
+    expect(kinds(d)).toEqual(stack);
+    expect(d.pages[0] === prepared).toBe(taken);
+    expect(d.prepared).toBeUndefined();
+    // once past the splash nothing is prepared
+    d.prepareFirstPage(C.LoginConfig);
+    expect(d.prepared).toBeUndefined();
+  });
+});
+
 describe('splash destination', () => {
   const cases: Array<[string, { login: boolean; version: number; nick?: string }, PageState, Pages]> = [
     ['signed out', { login: false, version: 0 }, PageState.splashFinish, Pages.Login],

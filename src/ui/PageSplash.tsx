@@ -9,7 +9,7 @@ import { preferences } from '../platform/preferences';
 import { KQAsset, backgroundCss } from './assets';
 import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
-import { splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
+import { setSplashWaiting, splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
 
 /** The splash advertisement's slot, as the splash reads and marks it. */
 export interface SplashAdItem {
@@ -77,6 +77,7 @@ export class SplashController {
     KQLogger.d('Splash didChangeDependencies');
     if (!this.entered) {
       this.entered = true;
+      setSplashWaiting(true);
       void this.appEnter();
     }
   }
@@ -165,6 +166,7 @@ export class SplashController {
   splashFinish(): void {
     if (this.finished) return;
     this.finished = true;
+    setSplashWaiting(false);
     if (this.guard !== undefined) clock().clearTimeout(this.guard);
     this.guard = undefined;
     void appState().setSplashFinished();

@@ -157,3 +157,37 @@ describe('a new page over the overlay', () => {
     void forced;
   });
 });
+
+describe('an entry held unseen', () => {
+  it('is built but not shown, runs no effects and takes no back action until shown; then it is a route like any other', async () => {
+    const { insertEntry, pageCovered } = await import('./overlay');
+    const { useEffect } = await import('react');
+    let effects = 0;
+    let backs = 0;
+    function View() {
+      useEffect(() => void effects++, []);
+      return <div data-testid="held">条款</div>;
+    }
+    let entry!: ReturnType<typeof insertEntry>;
+    act(() => {
+      entry = insertEntry(() => <View />, { role: 'route', held: true, onBack: () => backs++, onCover: () => entry.remove() });
+    });
+    await flush();
+    const built = screen.getByTestId('held');
+    expect([built.closest('[data-overlay-entry]')!.getAttribute('style'), effects, entry.mounted, openRouteCount(), overlayBack(), backs]).toEqual([
+      'display: none !important;',
+      0,
+      false,
+      0,
+      false,
+      0,
+    ]);
+    act(() => pageCovered(performance.now() + 1000));
+    expect(entry.inOverlay).toBe(true);
+    act(() => entry.show());
+    await flush();
+    expect([screen.getByTestId('held'), built.closest('[data-overlay-entry]')!.getAttribute('style'), effects, entry.held, entry.mounted, openRouteCount()]).toEqual([built, 'display: contents;', 1, false, true, 1]);
+    act(() => void overlayBack());
+    expect(backs).toBe(1);
+  });
+});

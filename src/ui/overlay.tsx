@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { Activity, memo, useEffect, useRef, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import './kit.css';
 
 /**
@@ -14,6 +14,10 @@ export interface OverlayEntry {
   readonly mounted: boolean;
   /** True from insertion until removal. */
   readonly inOverlay: boolean;
+  /** Inserted unseen (`InsertOptions.held`) and not shown yet. */
+  readonly held: boolean;
+  /** Shows a held entry: its effects run, and a route now takes the back action. */
+  show(): void;
   remove(): void;
   /** Rebuilds the entry's view. */
   markNeedsBuild(): void;
@@ -22,6 +26,7 @@ export interface OverlayEntry {
 interface EntryImpl extends OverlayEntry {
   mounted: boolean;
   inOverlay: boolean;
+  held: boolean;
   version: number;
   render: () => ReactNode;
   onMounted?: () => void;
@@ -56,6 +61,11 @@ export interface InsertOptions {
   onCover?: () => void;
   /** Goes directly below this entry while it is in the overlay, else on top. */
   below?: OverlayEntry;
+  /**
+   * Built unseen, without running its effects, until `show()`: a view that a
+   * later frame must show at once is made while nothing else is going on.
+   */
+  held?: boolean;
 }
 
 /** Inserts a view at the top of the overlay (or below `opts.below`). */
@@ -65,6 +75,7 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
     role: opts.role ?? 'layer',
     mounted: false,
     inOverlay: true,
+    held: opts.held ?? false,
     version: 0,
     render,
     onMounted: opts.onMounted,
@@ -72,6 +83,13 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
     onCover: opts.onCover,
     openedAt: performance.now(),
     listeners: new Set(),
+    show() {
+      if (!entry.held || !entry.inOverlay) return;
+      entry.held = false;
+      entry.openedAt = performance.now();
+      entries = [...entries];
+      emit();
+    },
     remove() {
       if (!entry.inOverlay) return;
       entry.inOverlay = false;
@@ -109,7 +127,7 @@ export function hasOverlay(): boolean {
 export function overlayBack(): boolean {
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
-    if (e.role !== 'route') continue;
+    if (e.role !== 'route' || e.held) continue;
     if (e.onBack) e.onBack();
     else e.remove();
     return true;
@@ -124,7 +142,7 @@ export function popTopRoute(): boolean {
 
 /** Number of open routes (tests and the router). */
 export function openRouteCount(): number {
-  return entries.filter((e) => e.role === 'route').length;
+  return entries.filter((e) => e.role === 'route' && !e.held).length;
 }
 
 /** Removes everything (tests). */
@@ -318,7 +336,9 @@ export function OverlayHost() {
   return (
     <div className="kq-overlay-host">
       {list.map((e) => (
-        <EntryView key={e.id} entry={e} />
+        <Activity key={e.id} mode={e.held ? 'hidden' : 'visible'}>
+          <EntryView entry={e} />
+        </Activity>
       ))}
     </div>
   );

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageSplash } from './PageSplash';
-import { warmUpOnSplash } from './splashWarmUp';
+import { PageSplash, SplashController } from './PageSplash';
+import { prepareOnSplash, setSplashWaiting, warmUpOnSplash } from './splashWarmUp';
 
 afterEach(cleanup);
 
@@ -24,5 +24,26 @@ describe('texts laid out while the splash waits', () => {
     expect([title!.style.fontSize, title!.style.fontWeight, title!.style.whiteSpace]).toEqual(['18px', '600', 'nowrap']);
     for (const d of [body!, title!]) expect(d.style.opacity).toBe('0');
     expect(screen.getByTestId('page-splash').querySelector('[data-font-warm-up]')!.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('views prepared while the splash waits', () => {
+  it('run when the splash starts its wait, at once while it waits, and not once it has finished', () => {
+    setSplashWaiting(false); // the splash rendered above never finished
+    const ran: string[] = [];
+    prepareOnSplash(() => ran.push('before'));
+    prepareOnSplash(() => {
+      throw new Error('a page that cannot prepare');
+    });
+    const splash = new SplashController();
+    expect(ran).toEqual([]);
+    splash.didChangeDependencies();
+    prepareOnSplash(() => ran.push('while'));
+    // a second dependency change starts nothing again
+    splash.didChangeDependencies();
+    expect(ran).toEqual(['before', 'while']);
+    splash.splashFinish();
+    prepareOnSplash(() => ran.push('after'));
+    expect(ran).toEqual(['before', 'while']);
   });
 });

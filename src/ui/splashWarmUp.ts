@@ -28,3 +28,33 @@ export function subscribeSplashWarmUps(l: () => void): () => void {
 
 export const splashWarmUps = () => warmUps;
 
+
+let preparers: Array<() => void> = [];
+let splashWaiting = false;
+
+/**
+ * Runs `prepare` while the splash waits (at once when it is waiting): the
+ * page after it builds unseen what its first frame shows. Registered when
+ * no splash is up, it runs at the next splash, or never.
+ */
+export function prepareOnSplash(prepare: () => void): void {
+  if (splashWaiting) runPreparer(prepare);
+  else preparers.push(prepare);
+}
+
+function runPreparer(prepare: () => void): void {
+  try {
+    prepare();
+  } catch {
+    // a page that cannot prepare builds its view when it shows
+  }
+}
+
+/** The splash tells when it starts and ends its wait. */
+export function setSplashWaiting(waiting: boolean): void {
+  splashWaiting = waiting;
+  if (!waiting) return;
+  const queued = preparers;
+  preparers = [];
+  for (const p of queued) runPreparer(p);
+}
