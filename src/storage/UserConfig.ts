@@ -96,6 +96,14 @@ function decodeSubject(token: string): string | undefined {
   }
 }
 
+/** A stored balance: a decimal integer, else unknown until the next setGold. */
+function goldValue(plain: string): number | undefined {
+  const n = DECIMAL.test(plain) ? Number(plain) : NaN;
+  if (Number.isSafeInteger(n)) return n;
+  KQLogger.e('gold: stored balance is not a decimal integer');
+  return undefined;
+}
+
 function sameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
@@ -161,31 +169,34 @@ export class UserConfig {
         return p.getBool(key);
       case 'secret': {
         const s = p.getString(key);
-        return s === undefined ? undefined : KQEncryptUtils.aesDecrypt(s);
+        return s === undefined ? undefined : KQEncryptUtils.aesDecryptAsync(s);
       }
       case 'gold': {
         const s = p.getString(key);
         if (s === undefined) return undefined;
-        const plain = KQEncryptUtils.aesDecrypt(s);
-        const n = DECIMAL.test(plain) ? Number(plain) : NaN;
-        if (!Number.isSafeInteger(n)) {
-          // a balance that does not read back stays unknown until the next setGold
-          KQLogger.e('gold: stored balance is not a decimal integer');
-          return undefined;
-        }
-        return n;
+        return KQEncryptUtils.aesDecryptAsync(s).then(goldValue);
       }
     }
   }
 
   private static async read<T>(key: string, kind: Kind, fallback?: T): Promise<T | undefined> {
-    if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
-    const p = await getPreferences();
-    if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
-    let v = UserConfig.decode(p, key, kind) as T | undefined;
-    if (v === undefined) v = fallback;
-    if (v !== undefined) UserConfig.mem.set(key, v);
-    return v;
+    for (;;) {
+      if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+      const p = await getPreferences();
+      if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+      const decoded = UserConfig.decode(p, key, kind);
+      let v: T | undefined;
+      if (decoded instanceof Promise) {
+        // decrypting takes turns: a value written, replaced or removed meanwhile wins
+        const stored = p.getString(key);
+        v = (await decoded) as T | undefined;
+        if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+        if (p.getString(key) !== stored) continue;
+      } else v = decoded as T | undefined;
+      if (v === undefined) v = fallback;
+      if (v !== undefined) UserConfig.mem.set(key, v);
+      return v;
+    }
   }
 
   private static track(work: Promise<unknown>): void {
@@ -249,7 +260,7 @@ export class UserConfig {
   static async getRefreshToken(): Promise<string> {
     const p = await getPreferences();
     const s = p.getString('refreshToken');
-    return s === undefined ? '' : KQEncryptUtils.aesDecrypt(s);
+    return s === undefined ? '' : KQEncryptUtils.aesDecryptAsync(s);
   }
 
   static async isLogin(): Promise<boolean> {
