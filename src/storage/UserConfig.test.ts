@@ -168,6 +168,13 @@ describe('a stored token read while it decrypts', () => {
     expect(await U.getToken()).toBe(want);
     expect(await U.isLogin()).toBe(signedIn);
   });
+
+  it('readers while it decrypts share one decryption', async () => {
+    await env.prefs.setString('accessToken', KQEncryptUtils.aesEncrypt('tok'));
+    const spy = vi.spyOn(crypto.subtle, 'decrypt');
+    expect(await Promise.all([U.getToken(), U.isLogin(), U.userID(), U.getToken()])).toEqual(['tok', true, undefined, 'tok']);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sign-in state and user id', () => {

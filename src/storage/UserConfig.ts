@@ -119,6 +119,8 @@ export class UserConfig {
   /** Memory copies, by preference key. */
   private static mem = new Map<string, unknown>();
   private static pending = new Set<Promise<unknown>>();
+  /** Decryptions under way, by key, with the stored text each decrypts. */
+  private static decrypting = new Map<string, { stored: string | undefined; value: Promise<unknown> }>();
   private static hooks: SignOutHooks = noHooks;
   private static model: UserInfoModel | undefined;
   private static lastGameTime: number | undefined;
@@ -144,6 +146,7 @@ export class UserConfig {
     lastDecoded = undefined;
     UserConfig.mem.clear();
     UserConfig.pending.clear();
+    UserConfig.decrypting.clear();
     UserConfig.hooks = noHooks;
     UserConfig.model = undefined;
     UserConfig.lastGameTime = undefined;
@@ -184,15 +187,24 @@ export class UserConfig {
       if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
       const p = await getPreferences();
       if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
-      const decoded = UserConfig.decode(p, key, kind);
       let v: T | undefined;
-      if (decoded instanceof Promise) {
-        // decrypting takes turns: a value written, replaced or removed meanwhile wins
+      if (kind === 'secret' || kind === 'gold') {
+        // readers of one stored value while it decrypts share the one decryption
         const stored = p.getString(key);
-        v = (await decoded) as T | undefined;
+        let job = UserConfig.decrypting.get(key);
+        if (!job || job.stored !== stored) {
+          const value = Promise.resolve(UserConfig.decode(p, key, kind));
+          const made = { stored, value };
+          job = made;
+          UserConfig.decrypting.set(key, made);
+          const done = () => void (UserConfig.decrypting.get(key) === made && UserConfig.decrypting.delete(key));
+          value.then(done, done);
+        }
+        v = (await job.value) as T | undefined;
+        // decrypting takes turns: a value written, replaced or removed meanwhile wins
         if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
         if (p.getString(key) !== stored) continue;
-      } else v = decoded as T | undefined;
+      } else v = UserConfig.decode(p, key, kind) as T | undefined;
       if (v === undefined) v = fallback;
       if (v !== undefined) UserConfig.mem.set(key, v);
       return v;
