@@ -6,7 +6,6 @@
  * library, loaded lazily because it touches `window` on import; Node tests use
  * the in-memory one, which reads the file with our own reader.
  */
-import { readSvgaInfo } from './svgaFormat';
 
 export interface SvgaMovie {
   readonly width: number;
@@ -67,6 +66,8 @@ export class MemorySvgaPlayer implements SvgaPlayerFacility {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     this.decodes++;
+    // the reader's inflate tables build at import: not in the start-up's own evaluation
+    const { readSvgaInfo } = await import('./svgaFormat');
     const info = readSvgaInfo(bytes);
     return { width: info.viewBoxWidth, height: info.viewBoxHeight, fps: info.fps, frames: info.frames, retained: false, handle: info };
   }
