@@ -6,6 +6,7 @@
  * library, loaded lazily because it touches `window` on import; Node tests use
  * the in-memory one, which reads the file with our own reader.
  */
+import { svgaReader } from './svgaReader';
 
 export interface SvgaMovie {
   readonly width: number;
@@ -66,9 +67,8 @@ export class MemorySvgaPlayer implements SvgaPlayerFacility {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     this.decodes++;
-    // the reader's inflate tables build at import: not in the start-up's own evaluation
-    const { readSvgaInfo } = await import('./svgaFormat');
-    const info = readSvgaInfo(bytes);
+    const read = svgaReader() ?? (await import('./svgaFormat')).readSvgaInfo;
+    const info = read(bytes);
     return { width: info.viewBoxWidth, height: info.viewBoxHeight, fps: info.fps, frames: info.frames, retained: false, handle: info };
   }
 
