@@ -10,6 +10,8 @@ import { sqliteTrim } from './scripts/sqliteTrim.ts';
 
 // the first page's modules of a start without a stored token, and with one
 const signedOutStart = ['src/account/PageLogin.tsx'];
+// React's renderer, fetched beside the entry: the entry loads it dynamically, so its evaluation is a task of its own
+const renderer = ['node_modules/react-dom/client.js'];
 const signedInStart = ['src/app/wiring.ts', 'src/platform/sqliteBrowser.ts', 'src/portal/PagePortal.tsx', 'src/portal/PageHome.tsx', 'src/im/MessageCentreModel.ts'];
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8081';
@@ -29,6 +31,7 @@ export default defineConfig({
       tokenKey: 'velmora.accessToken',
       signedOut: signedOutStart,
       signedIn: signedInStart,
+      always: renderer,
     }),
     precompress(),
   ],
@@ -45,6 +48,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, includeDependenciesRecursively: false },
+            // the ciphers build their tables at import: a file of their own lets that happen in a task of its own
+            { name: 'noble', test: /[\\/]node_modules[\\/]@noble[\\/]/, includeDependenciesRecursively: false },
             {
               debugName: 'start files',
               name: startGroups({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.tsx', start: signedInStart, signIn: signedOutStart }),

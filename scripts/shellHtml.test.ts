@@ -12,13 +12,20 @@ const SHELL =
   '<link rel="stylesheet" crossorigin href="/assets/index.css"></head>' +
   '<body><div id="root"><div id="boot-splash"></div></div></body></html>';
 
-/** The page shell as the build writes it. */
-function builtShell(): string {
+/**
+ * The page shell as the build writes it; `grouped`: the entry module went
+ * into a group chunk, which the bundle does not mark as an entry.
+ */
+function builtShell(grouped = false): string {
+  const entry = grouped
+    ? chunk('boot.js', [], { moduleIds: ['/app/src/app/start.ts', '/app/src/main.tsx'] })
+    : chunk('index.js', [], { isEntry: true, facadeModuleId: '/app/src/main.tsx' });
   const bundle = Object.fromEntries(
     [
       asset('index.html', SHELL),
       asset('index.css', '.kq-tap{cursor:pointer}'),
-      chunk('index.js', [], { isEntry: true, facadeModuleId: '/app/src/main.tsx' }),
+      entry,
+      chunk('react-dom.js', [entry.fileName], { moduleIds: ['/app/node_modules/react-dom/index.js', '/app/node_modules/react-dom/client.js'] }),
       chunk('PageLogin.js', ['views.js'], { isDynamicEntry: true, facadeModuleId: '/app/src/account/PageLogin.tsx' }),
       chunk('views.js', []),
       chunk('PagePortal.js', [], { isDynamicEntry: true, facadeModuleId: '/app/src/portal/PagePortal.tsx' }),
@@ -26,7 +33,7 @@ function builtShell(): string {
   ) as Rollup.OutputBundle;
   const run = (p: Plugin) => (p.generateBundle as (this: unknown, o: unknown, b: Rollup.OutputBundle) => void).call({}, {}, bundle);
   run(inlineEntryCss());
-  const preload = startPreload({ tokenKey: 'k.token', signedOut: ['src/account/PageLogin.tsx'], signedIn: ['src/portal/PagePortal.tsx'] });
+  const preload = startPreload({ tokenKey: 'k.token', signedOut: ['src/account/PageLogin.tsx'], signedIn: ['src/portal/PagePortal.tsx'], always: ['node_modules/react-dom/client.js'] });
   (preload.configResolved as (c: { base: string }) => void)({ base: '/' });
   run(preload);
   return String((bundle['index.html'] as Rollup.OutputAsset).source);
@@ -67,12 +74,21 @@ describe('the page shell', () => {
   });
 
   it.each([
-    ['a visitor without a token gets the sign-in page\'s chunks', null, ['modulepreload /PageLogin.js', 'modulepreload /views.js']],
-    ['a signed-in visitor gets the portal\'s', 'abc', ['modulepreload /PagePortal.js']],
-  ])('%s, added only after the first frame', (_, token, files) => {
-    const r = runShellScripts(builtShell(), token);
+    ['a visitor without a token gets the sign-in page\'s chunks', null, false, ['modulepreload /PageLogin.js', 'modulepreload /views.js']],
+    ['a signed-in visitor gets the portal\'s', 'abc', false, ['modulepreload /PagePortal.js']],
+    ['the same with the entry module in a group chunk', null, true, ['modulepreload /PageLogin.js', 'modulepreload /views.js']],
+    ['the portal\'s with the entry module in a group chunk', 'abc', true, ['modulepreload /PagePortal.js']],
+  ])('%s, added only after the first frame', (_, token, grouped, files) => {
+    const r = runShellScripts(builtShell(grouped), token);
     expect(r.synchronously).toEqual([]);
     expect(r.inFrame).toEqual([]);
     expect(r.after).toEqual(files);
+  });
+
+  it.each([false, true])('requests the renderer every start loads dynamically from the head, once (entry in a group chunk: %s)', (grouped) => {
+    const html = builtShell(grouped);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.match(/<link rel="modulepreload"[^>]*>/g)).toEqual(['<link rel="modulepreload" crossorigin href="/react-dom.js">']);
+    for (const token of [null, 'abc']) expect(runShellScripts(html, token).after).not.toContain('modulepreload /react-dom.js');
   });
 });

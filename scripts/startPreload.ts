@@ -3,12 +3,17 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** The chunks a lazily loaded module brings that the entry does not already load, in load order. */
-export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string): string[] {
+/**
+ * The chunks a lazily loaded module brings that the entry does not already
+ * load, in load order. The entry is the chunk holding the entry module: a
+ * group chunk that took the entry module in is not marked as an entry.
+ */
+export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string, entryModule = 'src/main.tsx'): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry);
-  const named = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(moduleSuffix);
+  const ends = (suffix: string) => (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(suffix);
+  const named = ends(moduleSuffix);
+  const entry = chunks.find((c) => c.isEntry) ?? chunks.find((c) => (c.moduleIds ?? []).some(ends(entryModule)));
   // its own chunk, or the group chunk the module was put in
   const lazy = chunks.find((c) => c.isDynamicEntry && named(c.facadeModuleId)) ?? chunks.find((c) => !c.isEntry && (c.moduleIds ?? []).some(named));
   if (!entry || !lazy) return [];
@@ -38,9 +43,10 @@ function filesOf(bundle: OutputBundle, modules: readonly string[], base: string)
  * The first page's chunks are fetched beside the entry instead of after the
  * entry has run, so the page is ready when the splash ends: a visitor with no
  * stored token gets the sign-in page's, a signed-in one the wiring's and the
- * home tab's.
+ * home tab's. What every start loads dynamically (`always`) is requested from
+ * the head, with the entry.
  */
-export function startPreload(opts: { tokenKey: string; signedOut: readonly string[]; signedIn: readonly string[] }): Plugin {
+export function startPreload(opts: { tokenKey: string; signedOut: readonly string[]; signedIn: readonly string[]; always?: readonly string[] }): Plugin {
   let base = '/';
   return {
     name: 'start-preload',
@@ -50,8 +56,16 @@ export function startPreload(opts: { tokenKey: string; signedOut: readonly strin
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const out = filesOf(bundle, opts.signedOut, base);
-      const inn = filesOf(bundle, opts.signedIn, base);
+      const always = filesOf(bundle, opts.always ?? [], base);
+      if (always.length) {
+        const head = always.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('');
+        for (const html of Object.values(bundle)) {
+          if (html.type === 'asset' && html.fileName.endsWith('.html')) html.source = String(html.source).replace('</head>', `${head}</head>`);
+        }
+      }
+      const later = (modules: readonly string[]) => filesOf(bundle, modules, base).filter((f) => !always.includes(f));
+      const out = later(opts.signedOut);
+      const inn = later(opts.signedIn);
       if (!out.length && !inn.length) return;
       const script =
         `<script>(function(){var t;try{t=localStorage.getItem(${JSON.stringify(opts.tokenKey)})}catch(e){}` +

@@ -1,5 +1,4 @@
 import { createElement, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { applySettings, loadRuntimeConfig, settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { BivalenConfig, UnknownEditionError } from '../core/BivalenConfig';
@@ -58,6 +57,10 @@ function afterNextFrame(): Promise<void> {
   return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /** The entry: runs the start-up sequence once. */
 export async function start(): Promise<void> {
   const rootEl = document.getElementById('root');
@@ -69,8 +72,10 @@ export async function start(): Promise<void> {
   setSplashAds(KQADPlayer);
   // Core and the API client show their short messages through the kit's toast.
   setToastShow((text) => KQToast.info(text));
-  // The splash's code comes while the runtime settings load.
+  // The splash's code comes while the runtime settings load; React's renderer evaluates in a task of its own.
   const splash = preloadPage('PageSplash');
+  const renderer = import('react-dom/client');
+  renderer.catch(() => undefined); // a failed load reports where it is awaited
   await loadRuntimeConfig(fetch, `${import.meta.env.BASE_URL}app-config.json`);
   applyUrlOverrides();
   setPreferences(new LocalStoragePreferences());
@@ -104,7 +109,15 @@ export async function start(): Promise<void> {
   setCoreDeps({ showSystemBars: () => SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']) });
   // The subsystems wire after a frame, never in the way of one: first what the first page needs, then each other at its first use.
   setServicesWiring(
-    () => afterNextFrame().then(() => import('./wiring')).then((m) => m.wireServices()),
+    // each a task of its own: the start file's evaluation, the wiring, then what waited for it (the first requests)
+    () =>
+      afterNextFrame()
+        .then(() => import('./wiring'))
+        .then(async (m) => {
+          await nextTask();
+          await m.wireServices();
+          await nextTask();
+        }),
     () => import('./wiringRest').then((m) => m.wireSubsystems()),
     (part) => import('./wiringRest').then((m) => m.wirePart(part)),
   );
@@ -114,7 +127,12 @@ export async function start(): Promise<void> {
   // A new user's sign-in page loads only itself: the rest wires on first use (signing in, a link).
   // The portal's code comes beside the wiring, so the home tab paints when the splash ends.
   if (signedIn) {
-    void ensureStartServices();
+    // the start's ciphers build their tables now, in a task of their own, not in the start file's evaluation
+    void import('@noble/ciphers/aes.js').then(({ cbc }) => cbc, () => undefined);
+    // the stored token decrypts while the splash waits, not in the task that ends it
+    void ensureStartServices()
+      .then(nextTask)
+      .then(() => coreDeps.isLogin());
     void preloadPage('PagePortal');
     void preloadPage('PageHome');
   } else void preloadPage('PageLogin');
@@ -136,7 +154,7 @@ export async function start(): Promise<void> {
     (window as unknown as { __velmora?: unknown }).__velmora = { appState: root.appState, pageElement, im: () => import('../im/testHooks').then((m) => m.imHooks), engine, engineTestGame };
   }
   // A transition's render yields to the browser every few milliseconds; the page the shell paints stays until it commits.
-  const reactRoot = createRoot(rootEl);
+  const reactRoot = (await renderer).createRoot(rootEl);
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
   // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
   if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));

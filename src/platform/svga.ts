@@ -6,7 +6,7 @@
  * library, loaded lazily because it touches `window` on import; Node tests use
  * the in-memory one, which reads the file with our own reader.
  */
-import { readSvgaInfo } from './svgaFormat';
+import { svgaReader } from './svgaReader';
 
 export interface SvgaMovie {
   readonly width: number;
@@ -67,7 +67,8 @@ export class MemorySvgaPlayer implements SvgaPlayerFacility {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     this.decodes++;
-    const info = readSvgaInfo(bytes);
+    const read = svgaReader() ?? (await import('./svgaFormat')).readSvgaInfo;
+    const info = read(bytes);
     return { width: info.viewBoxWidth, height: info.viewBoxHeight, fps: info.fps, frames: info.frames, retained: false, handle: info };
   }
 

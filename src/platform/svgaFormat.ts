@@ -4,6 +4,7 @@
  * and the tests); the browser draws through the player library.
  */
 import { unzlibSync, zlibSync } from 'fflate';
+import { setSvgaReader } from './svgaReader';
 
 export interface SvgaColor { r: number; g: number; b: number; a: number }
 export interface SvgaTransform { a: number; b: number; c: number; d: number; tx: number; ty: number }
@@ -193,3 +194,5 @@ export function readSvgaInfo(bytes: Uint8Array): SvgaMovieInfo {
   if (info.viewBoxWidth <= 0 || info.viewBoxHeight <= 0 || info.frames <= 0) throw new TypeError('empty movie');
   return info;
 }
+
+setSvgaReader(readSvgaInfo);

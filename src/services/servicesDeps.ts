@@ -26,6 +26,8 @@ export interface AdDeps {
 export const defaultAdDeps: AdDeps = {
   async getAd() {
     const { KQHttpUtils } = await import('../api/KQHttpUtils');
+    // the first request builds its headers in a task of its own, not in the one that evaluates the API's file
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     return (await KQHttpUtils.getAd()) as Record<string, unknown>;
   },
   showProgress() {

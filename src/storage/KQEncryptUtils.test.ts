@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, resetSettings, settings } from '../config';
 import { KQLogger } from '../platform/logger';
 import { KQEncryptUtils as K } from './KQEncryptUtils';
@@ -54,5 +54,39 @@ describe('KQEncryptUtils', () => {
     applySettings({ storageAesKey: 'short' });
     expect(K.aesEncrypt('v')).toBe('v');
     expect(logs.some((l) => l.includes('aes encode error:'))).toBe(true);
+  });
+});
+
+describe('decrypting without the main thread', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const inputs: Array<[string, () => string]> = [
+    ['a token', () => K.aesEncrypt('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig')],
+    ['Chinese text and emoji', () => K.aesEncrypt('中文和 emoji 😀')],
+    ['the empty text', () => K.aesEncrypt('')],
+    ['text that is not Base64', () => 'not base64!'],
+    ['Base64 of a partial block', () => 'AAAA'],
+    ['a whole block with bad padding', () => K.aesEncrypt('x'.repeat(20)).slice(0, 22) + '=='],
+    ['a value stored in clear', () => 'plain-token'],
+  ];
+
+  it.each([
+    ['with Web Crypto', true],
+    ['where the page has none', false],
+  ])('%s it gives what the synchronous cipher gives, and logs a failure as often', async (_n, subtle) => {
+    if (!subtle) vi.stubGlobal('crypto', {});
+    for (const [name, make] of inputs) {
+      const c = make();
+      let n = logs.length;
+      const want = K.aesDecrypt(c);
+      const syncLogs = logs.length - n;
+      const sync = vi.spyOn(K, 'aesDecrypt');
+      n = logs.length;
+      expect(await K.aesDecryptAsync(c), name).toBe(want);
+      expect(logs.length - n, name).toBe(syncLogs);
+      // Web Crypto decrypts a good value itself; only a failure or its absence goes the synchronous way
+      expect(sync.mock.calls.length, name).toBe(subtle && syncLogs === 0 ? 0 : 1);
+      sync.mockRestore();
+    }
   });
 });

@@ -20,12 +20,32 @@ function describe(e: unknown): string {
   return String(e);
 }
 
-function cipher() {
+function material(): { key: Uint8Array; iv: Uint8Array } {
   const key = utf8Encode(settings.storageAesKey);
   const iv = utf8Encode(settings.storageAesIv);
   if (key.length !== 32) throw new Error('cipher key must be 32 bytes');
   if (iv.length !== 16) throw new Error('cipher iv must be 16 bytes');
+  return { key, iv };
+}
+
+function cipher() {
+  const { key, iv } = material();
   return cbc(key, iv);
+}
+
+let subtleKey: { raw: string; key: Promise<CryptoKey> } | undefined;
+
+/** The same AES-256-CBC by the browser's own engine, off the main thread; throws where it fails or is missing. */
+async function subtleDecrypt(cipherText: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw new Error('no Web Crypto here');
+  const { key, iv } = material();
+  const bytes = base64ToBytes(cipherText);
+  if (subtleKey?.raw !== settings.storageAesKey) {
+    subtleKey = { raw: settings.storageAesKey, key: subtle.importKey('raw', key as BufferSource, 'AES-CBC', false, ['decrypt']) };
+  }
+  const plain = await subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, await subtleKey.key, bytes as BufferSource);
+  return utf8Decode(new Uint8Array(plain));
 }
 
 /**
@@ -49,6 +69,19 @@ export class KQEncryptUtils {
     } catch (e) {
       KQLogger.e(`aes decode error:${describe(e)}`);
       return cipherText;
+    }
+  }
+
+  /**
+   * `aesDecrypt`'s result without its main-thread work where the browser has
+   * Web Crypto (a secure page); any failure there goes the synchronous way,
+   * which logs it and hands the input back.
+   */
+  static async aesDecryptAsync(cipherText: string): Promise<string> {
+    try {
+      return await subtleDecrypt(cipherText);
+    } catch {
+      return KQEncryptUtils.aesDecrypt(cipherText);
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
 import { setAvatarCodec } from './avatarImage';
 import { setHttpFetch } from '../platform/http';
@@ -142,6 +142,45 @@ describe('encrypted values', () => {
     expect(await U.getGoldNum()).toBeUndefined();
     U.setGold(7);
     expect(await U.getGoldNum()).toBe(7);
+  });
+});
+
+describe('a stored token read while it decrypts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Holds Web Crypto's decryptions until `open()`; `started` once one is under way. */
+  function holdDecrypt() {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const real = crypto.subtle.decrypt.bind(crypto.subtle);
+    const spy = vi.spyOn(crypto.subtle, 'decrypt').mockImplementation(async (...a: Parameters<SubtleCrypto['decrypt']>) => {
+      await gate;
+      return real(...a);
+    });
+    return { open, started: () => vi.waitFor(() => expect(spy).toHaveBeenCalled()) };
+  }
+
+  it.each([
+    ['a new token written meanwhile is the one read', async () => U.setToken('new'), 'new', true],
+    ['a sign-out meanwhile leaves no token behind', async () => U.loginOut(), undefined, false],
+  ])('%s', async (_n, meanwhile, want, signedIn) => {
+    await env.prefs.setBool('tos_agreed', true);
+    await env.prefs.setString('accessToken', KQEncryptUtils.aesEncrypt('old'));
+    const hold = holdDecrypt();
+    const read = U.getToken();
+    await hold.started();
+    await meanwhile();
+    hold.open();
+    expect(await read).toBe(want);
+    expect(await U.getToken()).toBe(want);
+    expect(await U.isLogin()).toBe(signedIn);
+  });
+
+  it('readers while it decrypts share one decryption', async () => {
+    await env.prefs.setString('accessToken', KQEncryptUtils.aesEncrypt('tok'));
+    const spy = vi.spyOn(crypto.subtle, 'decrypt');
+    expect(await Promise.all([U.getToken(), U.isLogin(), U.userID(), U.getToken()])).toEqual(['tok', true, undefined, 'tok']);
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -96,6 +96,14 @@ function decodeSubject(token: string): string | undefined {
   }
 }
 
+/** A stored balance: a decimal integer, else unknown until the next setGold. */
+function goldValue(plain: string): number | undefined {
+  const n = DECIMAL.test(plain) ? Number(plain) : NaN;
+  if (Number.isSafeInteger(n)) return n;
+  KQLogger.e('gold: stored balance is not a decimal integer');
+  return undefined;
+}
+
 function sameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
@@ -111,6 +119,8 @@ export class UserConfig {
   /** Memory copies, by preference key. */
   private static mem = new Map<string, unknown>();
   private static pending = new Set<Promise<unknown>>();
+  /** Decryptions under way, by key, with the stored text each decrypts. */
+  private static decrypting = new Map<string, { stored: string | undefined; value: Promise<unknown> }>();
   private static hooks: SignOutHooks = noHooks;
   private static model: UserInfoModel | undefined;
   private static lastGameTime: number | undefined;
@@ -136,6 +146,7 @@ export class UserConfig {
     lastDecoded = undefined;
     UserConfig.mem.clear();
     UserConfig.pending.clear();
+    UserConfig.decrypting.clear();
     UserConfig.hooks = noHooks;
     UserConfig.model = undefined;
     UserConfig.lastGameTime = undefined;
@@ -161,31 +172,43 @@ export class UserConfig {
         return p.getBool(key);
       case 'secret': {
         const s = p.getString(key);
-        return s === undefined ? undefined : KQEncryptUtils.aesDecrypt(s);
+        return s === undefined ? undefined : KQEncryptUtils.aesDecryptAsync(s);
       }
       case 'gold': {
         const s = p.getString(key);
         if (s === undefined) return undefined;
-        const plain = KQEncryptUtils.aesDecrypt(s);
-        const n = DECIMAL.test(plain) ? Number(plain) : NaN;
-        if (!Number.isSafeInteger(n)) {
-          // a balance that does not read back stays unknown until the next setGold
-          KQLogger.e('gold: stored balance is not a decimal integer');
-          return undefined;
-        }
-        return n;
+        return KQEncryptUtils.aesDecryptAsync(s).then(goldValue);
       }
     }
   }
 
   private static async read<T>(key: string, kind: Kind, fallback?: T): Promise<T | undefined> {
-    if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
-    const p = await getPreferences();
-    if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
-    let v = UserConfig.decode(p, key, kind) as T | undefined;
-    if (v === undefined) v = fallback;
-    if (v !== undefined) UserConfig.mem.set(key, v);
-    return v;
+    for (;;) {
+      if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+      const p = await getPreferences();
+      if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+      let v: T | undefined;
+      if (kind === 'secret' || kind === 'gold') {
+        // readers of one stored value while it decrypts share the one decryption
+        const stored = p.getString(key);
+        let job = UserConfig.decrypting.get(key);
+        if (!job || job.stored !== stored) {
+          const value = Promise.resolve(UserConfig.decode(p, key, kind));
+          const made = { stored, value };
+          job = made;
+          UserConfig.decrypting.set(key, made);
+          const done = () => void (UserConfig.decrypting.get(key) === made && UserConfig.decrypting.delete(key));
+          value.then(done, done);
+        }
+        v = (await job.value) as T | undefined;
+        // decrypting takes turns: a value written, replaced or removed meanwhile wins
+        if (UserConfig.mem.has(key)) return UserConfig.mem.get(key) as T;
+        if (p.getString(key) !== stored) continue;
+      } else v = UserConfig.decode(p, key, kind) as T | undefined;
+      if (v === undefined) v = fallback;
+      if (v !== undefined) UserConfig.mem.set(key, v);
+      return v;
+    }
   }
 
   private static track(work: Promise<unknown>): void {
@@ -249,7 +272,7 @@ export class UserConfig {
   static async getRefreshToken(): Promise<string> {
     const p = await getPreferences();
     const s = p.getString('refreshToken');
-    return s === undefined ? '' : KQEncryptUtils.aesDecrypt(s);
+    return s === undefined ? '' : KQEncryptUtils.aesDecryptAsync(s);
   }
 
   static async isLogin(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { setting } from '../config';
 import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
@@ -184,7 +184,13 @@ export function splashOnBackPressed(): boolean {
  * load while the splash waits, not in the first frame of the page after it.
  */
 function FontWarmUp() {
-  const more = useSyncExternalStore(subscribeSplashWarmUps, splashWarmUps);
+  // texts registered later render in a transition: not inside the task that evaluates their page's module
+  const [more, setMore] = useState(splashWarmUps);
+  useEffect(() => {
+    const update = () => startTransition(() => setMore(splashWarmUps()));
+    update();
+    return subscribeSplashWarmUps(update);
+  }, []);
   let text = '澄枫乐园';
   try {
     text = BivalenConfig.Bivalen.title;
