@@ -63,7 +63,8 @@ describe('ads from the stand-in network', () => {
     await page.reload();
     const splash = page.getByTestId('ad-splash');
     await splash.waitFor({ timeout: 15000 });
-    expect(await page.getByTestId('login-agree').count()).toBe(0);
+    // the sign-in page may already be built unseen behind the splash: it must not show
+    expect(await page.getByTestId('login-agree').isVisible()).toBe(false);
     await splash.getByTestId('ad-splash-skip').click();
     await signInWithWeChat(page, '广告甲');
 
