@@ -65,21 +65,55 @@ async function drawAcross(p: Player): Promise<void> {
   }
 }
 
-/** How many of the strokes of `ACROSS` show ink along their whole length on the replay canvas. */
-function strokesOnReplay(p: Player): Promise<number> {
+interface FirstDrawing {
+  /** The replay's line while the drawing showed. */
+  text: string;
+  /** The most strokes of `ACROSS` inked along their whole length on the replay canvas while it showed. */
+  strokes: number;
+  /** The replay has moved past it. */
+  over: boolean;
+}
+
+/**
+ * Notes each chain's first drawing on the replay canvas while it shows: at the
+ * replay's pace it shows for a moment only, which a loaded machine's test steps
+ * for the chain before can outlast. Read with `firstDrawing`.
+ */
+function watchFirstDrawings(p: Player): Promise<void> {
   return p.page.evaluate((strokes) => {
-    const canvas = document.querySelector('[data-rwpainter="playerCanvas"] canvas') as HTMLCanvasElement | null;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return -1;
-    const inked = (fx: number, fy: number) => {
+    const w = window as unknown as { __firstDrawings?: Record<number, FirstDrawing> };
+    const seen: Record<number, FirstDrawing> = (w.__firstDrawings = {});
+    let showing: number | undefined;
+    const inked = (ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, fx: number, fy: number) => {
       const x = Math.round(fx * canvas.width);
       const y = Math.round(fy * canvas.height);
       const d = ctx.getImageData(Math.max(0, x - 4), Math.max(0, y - 4), 9, 9).data;
       for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) return true;
       return false;
     };
-    return strokes.filter(([x0, y0, x1, y1]) => [0.1, 0.3, 0.5, 0.7, 0.9].every((t) => inked(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t))).length;
+    const look = () => {
+      const replay = document.querySelector('[data-testid="replay"][data-step="0"][data-revealed="true"]');
+      const chain = replay ? Number(replay.getAttribute('data-chain')) : undefined;
+      if (showing !== undefined && showing !== chain) seen[showing]!.over = true;
+      showing = chain;
+      if (replay && chain !== undefined) {
+        const canvas = document.querySelector('[data-rwpainter="playerCanvas"] canvas') as HTMLCanvasElement | null;
+        const ctx = canvas?.getContext('2d');
+        const n = canvas && ctx ? strokes.filter(([x0, y0, x1, y1]) => [0.1, 0.3, 0.5, 0.7, 0.9].every((t) => inked(ctx, canvas, x0 + (x1 - x0) * t, y0 + (y1 - y0) * t))).length : -1;
+        const was = seen[chain];
+        seen[chain] = { text: (replay as HTMLElement).innerText, strokes: Math.max(was?.strokes ?? -1, n), over: false };
+      }
+      requestAnimationFrame(look);
+    };
+    look();
   }, ACROSS);
+}
+
+/** Chain `chain`'s first drawing as `watchFirstDrawings` noted it, once the replay has moved past it. */
+async function firstDrawing(p: Player, chain: number): Promise<FirstDrawing> {
+  const read = () => p.page.evaluate((c) => (window as unknown as { __firstDrawings?: Record<number, FirstDrawing> }).__firstDrawings?.[c], chain);
+  await expect.poll(async () => (await read())?.over ?? false, { timeout: 60000 }).toBe(true);
+  return (await read())!;
 }
 
 const isTablet = (p: Player) => p.page.viewportSize()!.width > p.page.viewportSize()!.height;
@@ -135,6 +169,8 @@ async function chainPassGame(players: Player[]): Promise<void> {
 
     await start(owner);
     t0 = Date.now();
+    // the two pages that watch the replay note each chain's first drawing from now on
+    for (const p of players.slice(0, 2)) await watchFirstDrawings(p);
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
     const heads = await pickFirstWords(players);
@@ -205,10 +241,10 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (let chain = 0; chain < 4; chain++) {
       // the first drawing of the chain, once complete on the replay canvas: every stroke across the canvas arrived
       const watcher = players[chain % 2 === 0 ? 0 : 1]!;
-      await watcher.page.waitForSelector(`[data-testid="replay"][data-chain="${chain}"][data-step="0"][data-revealed="true"]`, { timeout: 60000 });
-      const drawer = (await watcher.page.getByTestId('replay').innerText()).match(/(\S+) 画画/)?.[1];
+      const first = await firstDrawing(watcher, chain);
+      const drawer = first.text.match(/(\S+) 画画/)?.[1];
       if (drawer && drawer !== idle.nick) {
-        expect(await strokesOnReplay(watcher)).toBe(ACROSS.length);
+        expect(first.strokes).toBe(ACROSS.length);
         drawers.add(drawer);
       }
       await expectClearSurface(watcher, '[data-testid="replay-canvas"]');

@@ -57,6 +57,10 @@ describe('the splash the page shell paints before any script', () => {
           if (shell && !app && !document.getElementById('boot-splash')) w.__emptyFrame = true;
         }).observe(document, { subtree: true, childList: true });
       });
+      // the splash's two seconds count from the shell's paint, and a loaded machine can spend them all on the
+      // first screenshot: with the page's clock stopped the app's splash stays for the second one
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
       await page.goto(`${world.server.url}/${query ? `?${query}` : ''}`, { waitUntil: 'commit' });
       await page.locator('#boot-splash').waitFor();
       const before = PNG.sync.read(await page.screenshot());

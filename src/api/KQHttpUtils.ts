@@ -197,7 +197,7 @@ export class KQHttpUtils {
 
   static async follow(yourAccountId: number, greeting?: string): Promise<object> {
     const bean = await call(userRows.follow, yourAccountId, greeting);
-    relationSync.afterFollow(yourAccountId, bean, (id) => KQHttpUtils.getUserDetail(id));
+    await relationSync.afterFollow(yourAccountId, bean, (id) => KQHttpUtils.getUserDetail(id));
     return bean;
   }
 

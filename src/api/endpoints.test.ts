@@ -250,6 +250,8 @@ describe('result readers', () => {
     await H.getBlackList();
     w.server.respond = (r) => (r.path === 'user/info' ? json({ nickname: 'n' }) : r.path === 'relationship/follow' && r.method === 'GET' ? text('', 204) : json({ success: true }));
     await H.follow(6);
+    // a follow is done once the device's friends list has it: a close right after keeps it
+    expect(log.slice(-2)).toEqual(['-black 6', '+follow 6']);
     await flush(100);
     expect(await H.getFollows()).toEqual([]);
     await flush(100);

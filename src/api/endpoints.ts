@@ -741,14 +741,17 @@ export const userRows = {
 
 /** Local relation tables follow the server's answer. */
 export const relationSync = {
-  afterFollow(accountId: number, bean: object, detail: (id: number) => Promise<object | undefined>): void {
+  /** Resolves once the device's lists hold the follow (failures logged): a page shown as followed must not lose it to a close right after. */
+  async afterFollow(accountId: number, bean: object, detail: (id: number) => Promise<object | undefined>): Promise<void> {
     const b = bean as { statusCode?: unknown; success?: unknown };
     if (b.statusCode !== 200 || b.success !== true) return;
-    background('follow', async () => {
+    try {
       await apiDeps.relations.deleteBlack(accountId);
       const user = await detail(accountId);
       await apiDeps.relations.insertFollow(user);
-    });
+    } catch (e) {
+      KQLogger.e(`follow local update error: ${String(e)}`);
+    }
   },
   afterBlock(accountId: number, map: JsonMap, detail: (id: number) => Promise<object | undefined>): void {
     if (map['statusCode'] !== 200) return;

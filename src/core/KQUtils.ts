@@ -186,7 +186,7 @@ export const KQUtils = {
     });
   },
 
-  /** `onFollowed` runs as soon as the server took the follow, before the follow-request messages go out. */
+  /** `onFollowed` runs once the server took the follow and the device stored it, before the follow-request messages go out. */
   async followUser(accountId: number, avatar?: string, gender?: number, nickname?: string, inGame = false, onFollowed?: () => void): Promise<unknown[] | undefined> {
     const greeting = inGame ? '和你在一起游戏很开心~' : '你好，交个朋友啊~';
     const res = await utilDeps.follow(accountId, greeting);
