@@ -11,33 +11,14 @@ import { DEFAULT_TIMES, type SPPlay } from '../../server/games/splendor/state';
 import { setup, stamp, timeout } from '../../server/games/splendor/flow';
 import { pickGem, reserveCard } from '../../server/games/splendor/moves';
 import { cardJson, viewOf } from '../../server/games/splendor/view';
-import { PageGameSplendorModel, type SplendorController } from '../../src/games/splendor/PageGameSplendorModel';
+import { PageGameSplendorModel } from '../../src/games/splendor/PageGameSplendorModel';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from '../../src/games/splendor/splendorViews';
-import { KQGameType, KQRoomType } from '../../src/core/KQGlobalDef';
-import { MGOBEGamePlayer } from '../../src/engine/MGOBEGamePlayer';
-import { UserItem } from '../../src/storage/UserItem';
 import { clock } from '../../src/platform/clock';
+import { threePlayerController } from '../../src/games/splendor/testkit';
 import '../../src/games/splendor/pictures';
 
 const W = 390;
-const players = ['1', '2', '3'].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: `p${id}` }), i));
-const c: SplendorController = {
-  userId: '1',
-  playId: 1,
-  room: { roomId: 1 },
-  gamePlayersSnapshot: players,
-  gamePlayerList: players,
-  seatMap: new Map(players.map((p, i) => [i, p.appUid])),
-  serverRoomType: 1,
-  gameType: KQGameType.Splendor,
-  roomType: KQRoomType.PublicRoom,
-  isMasterRole: false,
-  sendToGameSvr: async () => undefined,
-  gameFinished: () => undefined,
-  requestGameState: () => undefined,
-  realGoToGame: () => undefined,
-  resetGameData: () => undefined,
-};
+const { players, controller: c } = threePlayerController();
 let content: HTMLDivElement | null = null;
 const model = new PageGameSplendorModel(c, {
   clock: clock(),

@@ -2,44 +2,26 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KQGameType, KQRoomType } from '../../core/KQGlobalDef';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { seededRng } from '../../platform/rng';
-import { UserItem } from '../../storage/UserItem';
 import { DEFAULT_TIMES, type SPPlay } from '../../../server/games/splendor/state';
 import { setup, stamp, timeout } from '../../../server/games/splendor/flow';
 import { pickGem, reserveCard } from '../../../server/games/splendor/moves';
 import { viewOf } from '../../../server/games/splendor/view';
-import { bankGemKey, cardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey, type SplendorController } from './PageGameSplendorModel';
+import { bankGemKey, cardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
+import { threePlayerController } from './testkit';
 import './pictures';
 
 const W = 390;
-const players = ['1', '2', '3'].map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: `p${id}` }), i));
+const { players } = threePlayerController();
 
 /** The board, the holdings and the panels over a model fed by a real play of the stand-in's driver, the user on turn. */
 function mount(rects: Record<string, Rect> = {}) {
   const clk = new ManualClock(1_000_000);
   setClock(clk);
-  const c: SplendorController = {
-    userId: '1',
-    playId: 1,
-    room: { roomId: 1 },
-    gamePlayersSnapshot: players,
-    gamePlayerList: players,
-    seatMap: new Map(players.map((p, i) => [i, p.appUid])),
-    serverRoomType: 1,
-    gameType: KQGameType.Splendor,
-    roomType: KQRoomType.PublicRoom,
-    isMasterRole: false,
-    sendToGameSvr: async () => undefined,
-    gameFinished: () => undefined,
-    requestGameState: () => undefined,
-    realGoToGame: () => undefined,
-    resetGameData: () => undefined,
-  };
+  const c = threePlayerController().controller;
   const m = new PageGameSplendorModel(c, {
     clock: clk,
     rects: { rect: (k) => rects[k] },
