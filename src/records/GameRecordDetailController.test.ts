@@ -44,6 +44,17 @@ async function loaded() {
   return ctl;
 }
 
+/** One horizontal stroke at height y, as a stored drawing writes it. */
+const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
+
+/** A card's main canvas painter, laid out at 100 by 100. */
+function mainPainter(): PainterState {
+  const painter = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
+  painter.initState();
+  painter.didLayout({ width: 100, height: 100 });
+  return painter;
+}
+
 describe('the replay page', () => {
   it('loads the replay with the user own line first and plays the current line once its drawings are in', async () => {
     const ctl = await loaded();
@@ -98,14 +109,11 @@ describe('the replay page', () => {
   });
 
   it('a long live replay hands the painter each stroke once and redraws nothing through its answer; the picture is the whole drawing', async () => {
-    const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
     const forty = gzipSync(new TextEncoder().encode(`[${Array.from({ length: 40 }, (_, i) => pts((i + 1) / 50)).join(',')}]`));
     setRecordsDeps({ download: async () => ({ status: 200, bytes: forty }) });
     const ctl = await loaded();
     const c = ctl.canvases[0]!;
-    const painter = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
-    painter.initState();
-    painter.didLayout({ width: 100, height: 100 });
+    const painter = mainPainter();
     c.painter = { currentState: painter };
     ctl.setCurrentCanvas(0);
     await flush();
@@ -117,9 +125,7 @@ describe('the replay page', () => {
     expect(added.mock.calls.map(([batch]) => batch.length)).toEqual(Array(40).fill(3));
     expect(replaced).not.toHaveBeenCalled();
     expect(painter.pathsEpoch).toBe(epoch);
-    const whole = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
-    whole.initState();
-    whole.didLayout({ width: 100, height: 100 });
+    const whole = mainPainter();
     whole.updatePoints(c.points);
     expect(c.points.filter((p) => p === null)).toHaveLength(40);
     expect(painter.points).toEqual(whole.points);
@@ -129,14 +135,11 @@ describe('the replay page', () => {
   });
 
   it('a stroke is drawn onto the card canvas alone: the view re-renders for the drawing and its answer only', async () => {
-    const pts = (y: number) => `{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":${y}}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.6,"y":${y}}},null`;
     const three = gzipSync(new TextEncoder().encode(`[${pts(0.1)},${pts(0.4)},${pts(0.8)}]`));
     setRecordsDeps({ download: async () => ({ status: 200, bytes: three }) });
     const ctl = await loaded();
     const c = ctl.canvases[0]!;
-    const painter = new PainterState(PenColorType.Erase, [], { mainCanvas: true }, 'android');
-    painter.initState();
-    painter.didLayout({ width: 100, height: 100 });
+    const painter = mainPainter();
     c.painter = { currentState: painter };
     let renders = 0;
     c.subscribe(() => renders++);
