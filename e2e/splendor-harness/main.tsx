@@ -14,7 +14,7 @@ import { cardJson, viewOf } from '../../server/games/splendor/view';
 import { PageGameSplendorModel } from '../../src/games/splendor/PageGameSplendorModel';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from '../../src/games/splendor/splendorViews';
 import { clock } from '../../src/platform/clock';
-import { threePlayerController } from '../../src/games/splendor/testkit';
+import { quietHost, threePlayerController } from '../../src/games/splendor/testkit';
 import '../../src/games/splendor/pictures';
 
 const W = 390;
@@ -31,11 +31,7 @@ const model = new PageGameSplendorModel(c, {
       return { left: b.left - a.left, top: b.top - a.top, width: b.width, height: b.height };
     },
   },
-  toast: () => undefined,
-  playSound: () => undefined,
-  goBackToRoom: () => undefined,
-  refresh: () => undefined,
-  analytics: { gameStart: () => undefined, pageStart: () => undefined, pageEnd: () => undefined },
+  ...quietHost,
 });
 
 function Game() {

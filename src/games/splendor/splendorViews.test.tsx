@@ -11,7 +11,7 @@ import { viewOf } from '../../../server/games/splendor/view';
 import { bankGemKey, cardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
-import { threePlayerController } from './testkit';
+import { quietHost, threePlayerController } from './testkit';
 import './pictures';
 
 const W = 390;
@@ -25,11 +25,7 @@ function mount(rects: Record<string, Rect> = {}) {
   const m = new PageGameSplendorModel(c, {
     clock: clk,
     rects: { rect: (k) => rects[k] },
-    toast: () => undefined,
-    playSound: () => undefined,
-    goBackToRoom: () => undefined,
-    refresh: () => undefined,
-    analytics: { gameStart: () => undefined, pageStart: () => undefined, pageEnd: () => undefined },
+    ...quietHost,
   });
   function Game() {
     useSyncExternalStore((l) => m.subscribe(l), () => m.snapshot);

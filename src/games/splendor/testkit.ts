@@ -1,7 +1,7 @@
 import { KQGameType, KQRoomType } from '../../core/KQGlobalDef';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
-import type { SplendorController } from './PageGameSplendorModel';
+import type { SplendorController, SplendorPageHost } from './PageGameSplendorModel';
 
 /** Three players "1"–"3" of a public room, the user being "1": what the board's tests and bench page draw over. */
 export function threePlayerController(): { players: MGOBEGamePlayer[]; controller: SplendorController } {
@@ -25,3 +25,12 @@ export function threePlayerController(): { players: MGOBEGamePlayer[]; controlle
   };
   return { players, controller };
 }
+
+/** A page host that shows, plays and reports nothing: the board's tests and bench page add their clock and boxes. */
+export const quietHost: Omit<SplendorPageHost, 'clock' | 'rects'> = {
+  toast: () => undefined,
+  playSound: () => undefined,
+  goBackToRoom: () => undefined,
+  refresh: () => undefined,
+  analytics: { gameStart: () => undefined, pageStart: () => undefined, pageEnd: () => undefined },
+};
