@@ -5,6 +5,7 @@ import { bootSplashHtml } from './src/ui/splashArt.ts';
 import { precompress } from './scripts/precompress.ts';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { startPreload } from './scripts/startPreload.ts';
+import { shellOrder } from './scripts/shellOrder.ts';
 import { startGroups } from './scripts/startChunk.ts';
 import { sqliteTrim } from './scripts/sqliteTrim.ts';
 
@@ -33,6 +34,7 @@ export default defineConfig({
       signedIn: signedInStart,
       always: renderer,
     }),
+    shellOrder(`<div id="root">${bootSplashHtml()}</div>`),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Plugin, Rollup } from 'vite';
 import { startPreload } from './startPreload';
 import { inlineEntryCss } from './inlineEntryCss';
+import { shellOrder } from './shellOrder';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
   ({ type: 'chunk', fileName, imports, isEntry: false, isDynamicEntry: false, facadeModuleId: null, ...extra }) as unknown as Rollup.OutputChunk;
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset;
 
+const ROOT = '<div id="root"><div id="boot-splash"></div></div>';
 const SHELL =
-  '<html><head><script type="module" crossorigin src="/assets/index.js"></script>' +
+  '<html><head><title>t</title><script type="module" crossorigin src="/assets/index.js"></script>' +
   '<link rel="stylesheet" crossorigin href="/assets/index.css"></head>' +
-  '<body><div id="root"><div id="boot-splash"></div></div></body></html>';
+  `<body>${ROOT}</body></html>`;
 
 /**
  * The page shell as the build writes it; `grouped`: the entry module went
@@ -36,6 +38,7 @@ function builtShell(grouped = false): string {
   const preload = startPreload({ tokenKey: 'k.token', signedOut: ['src/account/PageLogin.tsx'], signedIn: ['src/portal/PagePortal.tsx'], always: ['node_modules/react-dom/client.js'] });
   (preload.configResolved as (c: { base: string }) => void)({ base: '/' });
   run(preload);
+  run(shellOrder(ROOT));
   return String((bundle['index.html'] as Rollup.OutputAsset).source);
 }
 
@@ -62,15 +65,21 @@ function runShellScripts(html: string, token: string | null) {
 }
 
 describe('the page shell', () => {
-  it('holds nothing but its own splash before the splash markup: the app style sheet and the preloads come after it', () => {
+  it('holds nothing but its own splash before the splash markup: scripts, style sheets and preloads come after it', () => {
     const html = builtShell();
     const splash = html.indexOf('<div id="boot-splash">');
     const head = html.slice(0, splash);
-    expect(head).not.toMatch(/<script>|<style>/);
+    expect(head).not.toMatch(/<script|<style>|<link rel="(stylesheet|modulepreload)"/);
+    expect(head).toContain('<title>t</title>');
+    const after = html.slice(html.indexOf(ROOT) + ROOT.length);
+    // the entry, then the renderer it loads, each once; the disabled link stays where the chunk loader finds it, and is never fetched
+    expect(after.match(/<script type="module"[^>]*><\/script>|<link[^>]*>/g)).toEqual([
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      '<link rel="stylesheet" crossorigin href="/assets/index.css" disabled>',
+      '<link rel="modulepreload" crossorigin href="/react-dom.js">',
+    ]);
     expect(html.indexOf('<style>.kq-tap{cursor:pointer}</style>')).toBeGreaterThan(splash);
     expect(html.indexOf('<script>')).toBeGreaterThan(splash);
-    // the disabled link stays where the chunk loader looks for it, and is never fetched
-    expect(head).toContain('href="/assets/index.css" disabled>');
   });
 
   it.each([
@@ -85,10 +94,10 @@ describe('the page shell', () => {
     expect(r.after).toEqual(files);
   });
 
-  it.each([false, true])('requests the renderer every start loads dynamically from the head, once (entry in a group chunk: %s)', (grouped) => {
+  it.each([false, true])('requests the renderer every start loads dynamically from the markup, once (entry in a group chunk: %s)', (grouped) => {
     const html = builtShell(grouped);
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head.match(/<link rel="modulepreload"[^>]*>/g)).toEqual(['<link rel="modulepreload" crossorigin href="/react-dom.js">']);
+    const markup = html.slice(0, html.indexOf('<script>'));
+    expect(markup.match(/<link rel="modulepreload"[^>]*>/g)).toEqual(['<link rel="modulepreload" crossorigin href="/react-dom.js">']);
     for (const token of [null, 'abc']) expect(runShellScripts(html, token).after).not.toContain('modulepreload /react-dom.js');
   });
 });
