@@ -76,9 +76,19 @@ describe('AI painting history', () => {
     await page.locator('[data-page="AIRecord"][data-top="true"]').waitFor({ timeout: 10000 });
     const next = page.getByTestId('kq-top-card');
     await expect.poll(async () => (await next.count()) === 1 && (await next.locator('[data-testid="kq-system-pic"] img').getAttribute('src')), { timeout: 10000 }).toBe(await picOf(third));
-    // it leaves after its five seconds, and nothing follows
+    // it leaves after its five seconds, and nothing follows: the next card shown is of a painting that finishes after it
     await next.waitFor({ state: 'detached', timeout: 10000 });
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('kq-top-card').count()).toBe(0);
+    const fourth = await seed({ state: 1, hold: true });
+    await hook('finish', { requestId: fourth });
+    // a card stays five seconds: every one shown is seen
+    const cards: string[] = [];
+    await expect
+      .poll(async () => {
+        const src = (await next.count()) === 1 ? await next.locator('[data-testid="kq-system-pic"] img').getAttribute('src').catch(() => null) : null;
+        if (src && cards.at(-1) !== src) cards.push(src);
+        return cards.length;
+      }, { timeout: 10000 })
+      .toBeGreaterThan(0);
+    expect(cards).toEqual([await picOf(fourth)]);
   });
 });

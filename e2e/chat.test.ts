@@ -109,7 +109,10 @@ describe('chat pages in three browsers', () => {
     await pa.getByTestId('chat-input').fill('你去死吧');
     await pa.getByRole('button', { name: '发送', exact: true }).click();
     await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="resend"]').count(), { timeout: 10000 }).toBe(1);
-    await pb.waitForTimeout(800);
+    // a text sent after it reaches B: by then the censored one would have too
+    await pa.getByTestId('chat-input').fill('还在线吗');
+    await pa.getByRole('button', { name: '发送', exact: true }).click();
+    await expect.poll(() => pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts(), { timeout: 10000 }).toContain('还在线吗');
     expect(await pb.locator('[data-row="message"][data-side="peer"]').allInnerTexts()).not.toContain('你去死吧');
 
     // A likes C's painting in the feed

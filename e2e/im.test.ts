@@ -12,7 +12,7 @@ type ImPage = {
   signIn(access: string, refresh: string, nickname: string): Promise<void>;
   start(): Promise<boolean>;
   sendText(to: string, content: string): Promise<Record<string, unknown>>;
-  sendRaw(to: string, content: string): Promise<void>;
+  sendRaw(to: string, content: string): Promise<string>;
   block(id: number): Promise<unknown>;
   stored(peer: string): Promise<{ contents: string[]; unread: number | null }>;
 };
@@ -90,8 +90,11 @@ describe('private messages in two browsers', () => {
     const refused = await pa.evaluate(([to]) => window.imPage.sendText(to, '还在吗'), [idB] as const);
     expect(refused).toMatchObject({ success: false, error: 'blocked' });
     // skipping "chat/send" does not get through either
-    await pa.evaluate(([to]) => window.imPage.sendRaw(to, '绕过'), [idB] as const);
-    await pb.waitForTimeout(500);
+    expect(await pa.evaluate(([to]) => window.imPage.sendRaw(to, '绕过'), [idB] as const)).not.toBe('');
+    // a notice sent after the relay's answer reaches B on the same connection: anything the relay passed on before it would have come first
+    const after = await fetch(`${server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: b.accountId, content: '拉黑之后' }) });
+    expect(after.status).toBe(200);
+    await pb.waitForFunction(() => window.imPage.notices.includes('拉黑之后'));
     expect(await pb.evaluate(() => window.imPage.received)).toEqual([]);
     expect((await pb.evaluate((p) => window.imPage.stored(p), idA)).contents).toEqual(['第一条', '第二条', '第三条']);
   });

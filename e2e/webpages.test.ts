@@ -80,10 +80,13 @@ describe('in-app web pages', () => {
     await page.locator(`${top('WebPageFullScreen')} [data-testid="web-back"]`).click();
     await task.getByTestId('task-reward').waitFor({ timeout: 10000 });
 
-    // a link inside the nested frame reaches nothing
+    // a link inside the nested frame reaches nothing: the task page's own link, tapped after it, opens the one member centre
     await task.frameLocator('[data-testid="task-inner"]').getByTestId('inner-vip').click();
-    await page.waitForTimeout(1000);
-    expect(await page.locator(top('MemberCenter')).count()).toBe(0);
+    await task.getByTestId('task-vip').click();
+    await page.locator(top('MemberCenter')).waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-page="MemberCenter"]').count()).toBe(1);
+    await backToWebPage(page, 'MemberCenter');
+    expect(await page.locator('[data-page="MemberCenter"]').count()).toBe(0);
 
     // the rewarded video: watched to its end, the page reloads with the reward
     await task.getByTestId('task-ad').click();

@@ -8,7 +8,7 @@ import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
 import { registerCompression } from './core/compress';
-import { installPlainPosts } from './core/plainRoute';
+import { closePlainPosts, installPlainPosts } from './core/plainRoute';
 import { createRelay } from './relay';
 import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
@@ -110,6 +110,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     port,
     ctx,
     async close() {
+      // before anything closes: Fastify itself answers 503 only from its own close on
+      closePlainPosts(ctx);
       for (const fn of closers.reverse()) await fn();
       await app.close();
       db.close();

@@ -3,6 +3,7 @@ import { KQHttpUtils } from '../../src/api/KQHttpUtils';
 import { applySettings } from '../../src/config';
 import { wireServices } from '../../src/app/wiring';
 import type { ChatSendBean } from '../../src/im/ChatSendBean';
+import { imDeps } from '../../src/im/imDeps';
 import { KQIMManager } from '../../src/im/KQIMManager';
 import type { KQMessageSession } from '../../src/im/KQMessageSession';
 import type { KQPeerChat } from '../../src/im/KQPeerChat';
@@ -58,11 +59,16 @@ const page = {
     if (bean.chatId !== null) await KQIMDBManager.instance.insertOrUpdateMessage(chat, { newMsgId: bean.chatId });
     return bean.toJson();
   },
-  /** A client that skips the server's verdict and sends straight to the peer. */
+  /** A client that skips the server's verdict and sends straight to the peer; the relay's answer: '' once taken, else its refusal. */
   async sendRaw(to: string, content: string) {
     const peer = { userID: to, nickname: '对方', avatar: '', gender: 0 };
     const chat = (await KQIMManager.instance.msgSendChatText(0, content, 0, peer)) as KQPeerChat;
-    await KQIMManager.instance.sendToUser(chat, to);
+    try {
+      await (await imDeps().messaging()).sendPeerMessage(chat, to);
+      return '';
+    } catch (e) {
+      return e instanceof Error ? e.message || 'refused' : String(e);
+    }
   },
   block: (id: number) => KQHttpUtils.blockUser(id),
   async stored(peer: string) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from './testkit';
 
@@ -41,5 +42,49 @@ describe('a game event answered ahead of the framework', () => {
     const [plain, escaped] = await Promise.all(spellings(id).map((p) => post(p, token, body, type)));
     expect(plain.status).toBe(status);
     expect(plain).toEqual(escaped);
+  });
+});
+
+describe('a game event while the server closes', () => {
+  // what the framework answers a request that comes while it closes
+  const closing = '{"error":"Service Unavailable","message":"Service Unavailable","statusCode":503}';
+  it.each([
+    ['its body ending once the server closes', true],
+    ['sent once the server closes', false],
+  ])('%s: 503 with the framework’s own body, the handler not run', async (_name, early) => {
+    const c = await startStandIn({ port: 0 });
+    const who = await signIn(c);
+    const room = (await api(c, 'POST', 'gameEngineRoom/create/258', who.accessToken, { type: 1, lock: 1, function: 2, extra: '{}' })).json.roomId;
+    const body = JSON.stringify({ event: 2001, currState: 3, parms: { round: 1, sentence: 'ok' } });
+    const req = http.request({
+      host: '127.0.0.1',
+      port: c.port,
+      method: 'POST',
+      path: `/api/gameEngineRoom/gameEvent/${room}`,
+      agent: false,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: who.accessToken },
+    });
+    const answered = new Promise<{ status?: number; connection?: string; text: string }>((resolve, reject) => {
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode, connection: res.headers.connection, text }));
+      });
+    });
+    if (early) {
+      const seen = new Promise((r) => c.ctx.app.server.once('request', r));
+      req.write(body.slice(0, 5));
+      await seen;
+    }
+    let got: Awaited<typeof answered> | undefined;
+    // the first step of the close: the request ends while it runs
+    c.ctx.onClose(async () => {
+      req.end(early ? body.slice(5) : body);
+      got = await answered;
+    });
+    await c.close();
+    expect(got).toEqual({ status: 503, connection: 'close', text: closing });
   });
 });

@@ -31,6 +31,8 @@ interface Plain {
   parse?: JsonParser;
   /** The API guard's sign-in check: the request's account, or undefined (Fastify then answers it). */
   signedIn?: (req: IncomingMessage) => number | undefined;
+  /** Set as the server starts closing: nothing taken here runs any more. */
+  closing?: boolean;
 }
 
 const plains = new WeakMap<ServerContext, Plain>();
@@ -55,6 +57,13 @@ export function addPlainPost(ctx: ServerContext, path: RegExp, handle: PlainPost
 const BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i;
 const FAILED = JSON.stringify({ statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
+/** Fastify's own answer to a request that comes while it closes. */
+const CLOSING = '{"error":"Service Unavailable","message":"Service Unavailable","statusCode":503}';
+
+function answerClosing(res: ServerResponse): void {
+  res.setHeader('connection', 'close');
+  answer(res, 503, CLOSING);
+}
 
 function answer(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) }).end(text);
@@ -70,6 +79,10 @@ function take(ctx: ServerContext, p: Plain, req: IncomingMessage, res: ServerRes
   let match: RegExpExecArray | null = null;
   for (const r of p.posts) if ((match = r.path.exec(path))) { route = r; break; }
   if (!route || !match) return false;
+  if (p.closing) {
+    answerClosing(res);
+    return true;
+  }
   const h = req.headers;
   const length = Number(h['content-length']);
   if (!JSON_TYPE.test(h['content-type'] ?? '') || !(length > 0 && length <= BODY_LIMIT) || h['transfer-encoding'] !== undefined || h['expect'] !== undefined) return false;
@@ -85,6 +98,8 @@ function take(ctx: ServerContext, p: Plain, req: IncomingMessage, res: ServerRes
     chunks.push(c);
   });
   req.on('end', () => {
+    // a body that ends once the server closes: its handler would run against what is being closed
+    if (p.closing) return answerClosing(res);
     // Fastify's own JSON parser (prototype poisoning refused) and, for a body that is no JSON, its own answer
     let body: unknown;
     let refused: (Error & { statusCode?: number; code?: string }) | null = null;
@@ -106,6 +121,12 @@ function take(ctx: ServerContext, p: Plain, req: IncomingMessage, res: ServerRes
     answer(res, out.status, JSON.stringify(out.body ?? {}));
   });
   return true;
+}
+
+/** From the first step of the server's close on, the plain posts answer 503 as Fastify does while it closes. */
+export function closePlainPosts(ctx: ServerContext): void {
+  const p = plains.get(ctx);
+  if (p) p.closing = true;
 }
 
 /** Puts the plain posts ahead of Fastify's own request handler (once every module has added its own). */

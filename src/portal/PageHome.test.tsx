@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KQMemberState } from '../storage/KQMemberState';
 import { UserInfoModel } from '../storage/UserItem';
@@ -9,16 +10,46 @@ import { PageHomeState } from './PageHomeState';
 
 afterEach(() => cleanup());
 
+/**
+ * Draws the page and looks at the document after each of its commits (the
+ * tiles come a row a frame, outside any test's step): `look` sees every state
+ * shown, `until` resolves at the first commit after which its check holds.
+ */
+function draw(s: PageHomeState, look: () => void = () => undefined) {
+  let waits: Array<[() => boolean, () => void]> = [];
+  const committed = () => {
+    look();
+    waits = waits.filter(([holds, go]) => (holds() ? (go(), false) : true));
+  };
+  render(
+    <Profiler id="home" onRender={committed}>
+      <PageHome state={s} />
+    </Profiler>,
+  );
+  return {
+    until: (holds: () => boolean) => new Promise<void>((go) => (holds() ? go() : waits.push([holds, go]))),
+  };
+}
+
+/** Resolves at the state's next redraw, the drawing of it included. */
+function redrawn(s: PageHomeState, change: () => void) {
+  return act(async () => {
+    const fired = new Promise<void>((r) => {
+      const off = s.page.subscribe(() => (off(), r()));
+    });
+    change();
+    await fired;
+  });
+}
+
+const allTiles = (s: PageHomeState) => () => s.enters().length > 0 && screen.queryAllByTestId('home-tile').length === s.enters().length;
+
 async function mount(over: Parameters<typeof fakeHome>[0] = {}, setup?: (f: ReturnType<typeof fakeHome>) => void) {
   const f = fakeHome({ serverConfiguration: async () => ({ buttons: [{ buttonId: 1001, buttonName: '今日任务', buttonIconUrl: '' }, { buttonId: 1004, buttonName: '排行榜', buttonIconUrl: '' }], enters: [], data: [], activities: [{ buttonId: 1010, buttonName: '活动', buttonIconUrl: 'https://x/a.SVGA' }] }), ...over });
   setup?.(f);
   const s = new PageHomeState(undefined, f.deps);
-  render(<PageHome state={s} />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  // the tiles come a row a frame
-  await vi.waitFor(() => expect(screen.queryAllByTestId('home-tile')).toHaveLength(s.enters().length));
+  // the loads are timers of the first drawing: done before the frames that bring the tiles
+  await draw(s).until(allTiles(s));
   return { f, s };
 }
 
@@ -77,13 +108,10 @@ describe('the home page view', () => {
       ],
       data: [],
     });
-    await mount({ localConfiguration: async () => doc('排行榜', '旧的说明'), serverConfiguration: () => server });
+    const { s } = await mount({ localConfiguration: async () => doc('排行榜', '旧的说明'), serverConfiguration: () => server });
     const shown = () => [screen.getAllByTestId('home-button').map((b) => b.textContent), screen.getAllByTestId('home-tile-desc').map((d) => d.textContent)];
     expect(shown()).toEqual([['排行榜'], ['旧的说明', '不变的说明']]);
-    await act(async () => {
-      answer(doc('排名', '新的说明'));
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await redrawn(s, () => answer(doc('排名', '新的说明')));
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
   });
 
@@ -102,17 +130,11 @@ describe('the home page view', () => {
       const last = seen[seen.length - 1];
       if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
     };
-    render(<PageHome state={s} />);
-    await vi.waitFor(() => {
-      look();
-      expect(screen.queryByTestId('home-list')).not.toBeNull();
-    }, { interval: 1 });
+    const page = draw(s, look);
+    await page.until(() => screen.queryByTestId('home-list') !== null);
     expect(s.enters()).toHaveLength(7);
     expect(seen.filter(([n]) => n > 0)).toEqual([[3, false], [6, false], [7, false], [7, true]]);
-    await act(async () => {
-      answer(doc(Array.from({ length: 9 }, () => 'half')));
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await redrawn(s, () => answer(doc(Array.from({ length: 9 }, () => 'half'))));
     expect([screen.getAllByTestId('home-tile').length, screen.queryByTestId('home-tab-header') !== null, screen.queryByTestId('home-list') !== null]).toEqual([s.enters().length, true, true]);
     expect(s.enters().length).toBe(10);
   });
@@ -161,9 +183,7 @@ describe('the home page view', () => {
     await turn();
     // the ticker's lines are in, the buttons are not: nothing shows yet
     expect([s.carouselList.length, screen.queryByTestId('home-ticker'), screen.queryByTestId('home-buttons')]).toEqual([1, null, null]);
-    if (cached) cache(doc);
-    else answer(undefined);
-    await turn();
+    await redrawn(s, () => (cached ? cache(doc) : answer(undefined)));
     expect([screen.queryByTestId('home-ticker') !== null, screen.queryByTestId('home-buttons') !== null]).toEqual([true, cached]);
   });
 

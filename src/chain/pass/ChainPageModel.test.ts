@@ -6,6 +6,7 @@ import { PainterState } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import { GameStatus } from './host';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
+import { stepPoints } from './chainReads';
 import { FakeRoom, fakeServices } from './testkit';
 
 const pt = (x: number) => new DrawingPoint({ paint: new DrawPaint(0xff000000, 0.01), x, y: x } as never);
@@ -218,6 +219,35 @@ describe('replay timing', () => {
     expect(model.judgeCard.visible).toBe(true);
     clock.advance(15_000);
     expect(model.replay.chain).toBe(1);
+  });
+
+  it('a laid-out replay canvas draws each stroke alone, the same lines at every tick as the whole picture up to it', () => {
+    const { clock, room, model } = setup({ round: 4 });
+    room.setSub(1, 0, encodeCompressedPoints(strokes(3, 1, 4)));
+    room.round = 5;
+    const size = { width: 300, height: 300 };
+    const canvas = new PainterState(null, [], { mainCanvas: true });
+    canvas.didLayout(size);
+    model.playerCanvas.currentState = canvas;
+    model.initState();
+    const picture = stepPoints(room, false, 0, 0);
+    // a canvas drops a segment of no length: what is drawn is each path's points without repeats
+    const lines = (s: PainterState) =>
+      s._paths.map((p) => {
+        const pts: number[] = [];
+        for (let i = 0; i < p.pts.length; i += 2) if (i === 0 || p.pts[i] !== p.pts[i - 2] || p.pts[i + 1] !== p.pts[i - 1]) pts.push(p.pts[i]!, p.pts[i + 1]!);
+        return { paint: p.paint, pts };
+      });
+    clock.advance(2000);
+    // the epoch moves when the canvas rebuilds its whole picture
+    const epoch = canvas.pathsEpoch;
+    for (const end of [4, 6, 11]) {
+      clock.advance(250);
+      const whole = new PainterState(null);
+      whole.didLayout(size);
+      whole.updatePoints(picture.slice(0, end));
+      expect([canvas.points, lines(canvas), canvas.pathsEpoch]).toEqual([whole.points, lines(whole), epoch]);
+    }
   });
 
   it('an empty drawing completes on the 9th tick; leaving the results round ends the run', () => {

@@ -113,7 +113,15 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       isResPlayRound: () => this.host?.isResPlayRound ?? false,
       stepPoints: (c, s) => (this.host ? stepPoints(this.host, relay, c, s) : []),
       stepSysDispatched: (c, s) => (this.host ? stepSysDispatched(this.host, c, s) : false),
-      showPoints: (p) => this.playerCanvas.currentState?.updatePoints(p),
+      showStroke: (stroke, shown) => {
+        const c = this.playerCanvas.currentState;
+        if (!c) return;
+        const before = shown.length - stroke.length;
+        const cur = c.points;
+        // a canvas showing the picture before the stroke draws the stroke alone; any other is given the whole picture
+        if (stroke.length > 0 && cur.length === before && (before === 0 ? !isMarker(stroke[0]) : cur[before - 1] === null)) c.addSubPointsOfOneLine(stroke);
+        else c.updatePoints(shown);
+      },
       clearCanvas: () => this.playerCanvas.currentState?.clearCanvas(false),
       loadPreviousLegs: (c, s) => {
         const h = this.host;

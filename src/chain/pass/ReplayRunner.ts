@@ -22,8 +22,12 @@ export interface ReplayHost {
   /** The decoded drawing of step s of chain c (chain pass: round 2s+1; relay: leg s). */
   stepPoints(c: number, s: number): PointList;
   stepSysDispatched(c: number, s: number): boolean;
-  /** Replaces the replay canvas's points. */
-  showPoints(points: PointList): void;
+  /**
+   * Adds one whole stroke (its points and the null that ends it) to the replay
+   * canvas; `shown` is the whole picture with it, the runner's own list that
+   * grows by each stroke: read it, never keep it.
+   */
+  showStroke(stroke: PointList, shown: PointList): void;
   clearCanvas(): void;
   /** Relay: loads the legs before step s of chain c into the preview layers. */
   loadPreviousLegs?(c: number, s: number): void;
@@ -57,6 +61,8 @@ export class ReplayRunner {
   private n = 0;
   private points: PointList = [];
   private shown = 0;
+  /** The points of the step shown so far: each tick appends its stroke, nothing is copied. */
+  private picture: PointList = [];
   private tick = 0;
   private stopped = false;
   /** Bumped by every reset, stop and start: the end of a step of an older run is ignored. */
@@ -178,6 +184,7 @@ export class ReplayRunner {
     this.points = this.h.stepPoints(c, s);
     this.revealed = false;
     this.shown = 0;
+    this.picture = [];
     this.tick = -8;
     this.h.changed();
     this.cancel();
@@ -202,8 +209,10 @@ export class ReplayRunner {
       }
     }
     if (end < 0) end = list.length - 1;
+    const stroke = list.slice(this.shown, end + 1);
+    for (let i = 0; i < stroke.length; i++) this.picture.push(stroke[i] ?? null);
     this.shown = end + 1;
-    this.h.showPoints(list.slice(0, Math.max(0, this.shown)));
+    this.h.showStroke(stroke, this.picture);
     if (this.shown < list.length) return;
     this.cancel();
     if (this.h.relay) this.relayLegDone();

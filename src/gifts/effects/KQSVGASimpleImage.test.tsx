@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySvgaPlayer, setSvgaPlayer, type SvgaLoopPicture, type SvgaMovie } from '../../platform/svga';
 import { ManualAnimClock, setAnimClock } from './animClock';
 import { resetEffectsDeps, setEffectsDeps } from './effectsDeps';
@@ -89,5 +89,61 @@ describe('looping SVGA views', () => {
     act(() => clock.advance(200, 20));
     // ten ticks, frames 0 to 2 of each view, each drawn once
     expect(player.drawn).toEqual([1, 1, 2, 2]);
+  });
+
+  describe('drawn into a canvas', () => {
+    /** Where the views are on screen: each observer is told of all it watches. */
+    const observers: Array<{ tell: (on: boolean) => void }> = [];
+    let pageState: DocumentVisibilityState = 'visible';
+    beforeEach(() => {
+      observers.length = 0;
+      pageState = 'visible';
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly targets: Element[] = [];
+          constructor(cb: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {
+            observers.push({ tell: (on) => cb(this.targets.map((target) => ({ target, isIntersecting: on }))) });
+          }
+          observe(t: Element) {
+            this.targets.push(t);
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => pageState });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+    const page = (state: DocumentVisibilityState) => () => {
+      pageState = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const screen = (on: boolean) => () => {
+      for (const o of observers) o.tell(on);
+    };
+
+    it.each([
+      ['scrolled off screen', screen(false), screen(true)],
+      ['on a hidden page', page('hidden'), page('visible')],
+    ])('%s: nothing is drawn and no clock runs; shown again, it goes on from the frame it was at', async (_case, hide, show) => {
+      const player = new MemorySvgaPlayer();
+      setSvgaPlayer(player);
+      render(views(1));
+      await settle();
+      act(() => clock.advance(200, 20));
+      expect(player.drawn.at(-1)).toBe(2);
+      player.drawn.length = 0;
+      act(hide);
+      act(() => clock.advance(1000, 20));
+      expect([player.drawn, clock.tickers]).toEqual([[], 0]);
+      act(show);
+      act(() => clock.advance(200, 20));
+      // frames 3 and 4 of the 200 ms after frame 2, not the 1200 ms the page was away
+      expect(player.drawn).toEqual([3, 4]);
+    });
   });
 });

@@ -6,7 +6,7 @@
  * one looping animated picture that the browser plays itself, in step in
  * every view, off the main thread and only where it is on screen (no clock or
  * drawing of ours per frame); else each view draws its frames into its own
- * canvas on the animation clock.
+ * canvas on the animation clock while it is on screen on a shown page.
  */
 import { useEffect, useRef, useState } from 'react';
 import { KQLogger } from '../../core/KQLogger';
@@ -150,23 +150,46 @@ function CanvasSvga({ resUrl, assetsName, videoItemCallback, width, height }: Si
   });
   useEffect(() => {
     if (!movie || !canvas.current) return;
-    const view = svgaPlayer().createView(canvas.current);
+    const el = canvas.current;
+    const view = svgaPlayer().createView(el);
     view.setMovie(movie);
     let last = -1;
-    const c = new AnimationController(
-      movieDurationMs(movie),
-      (t) => {
-        const f = movieFrameAt(movie, t);
-        if (f !== last) {
-          last = f;
-          view.drawFrame(f);
-        }
-      },
-      undefined,
-      true,
-    ).forward();
+    const draw = (t: number) => {
+      const f = movieFrameAt(movie, t);
+      if (f !== last) {
+        last = f;
+        view.drawFrame(f);
+      }
+    };
+    // drawn only while it can be seen: off screen or on a hidden page it stops, and goes on from where it was
+    let c: AnimationController | undefined;
+    let at = 0;
+    let onScreen = true;
+    const update = () => {
+      const seen = onScreen && document.visibilityState !== 'hidden';
+      if (seen && !c) c = new AnimationController(movieDurationMs(movie), draw, undefined, true).forward(at);
+      else if (!seen && c) {
+        at = c.value % 1;
+        c.stop();
+        c = undefined;
+      }
+    };
+    const watch =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const e = entries[entries.length - 1];
+            if (!e) return;
+            onScreen = e.isIntersecting;
+            update();
+          })
+        : undefined;
+    watch?.observe(el);
+    document.addEventListener('visibilitychange', update);
+    update();
     return () => {
-      c.stop();
+      watch?.disconnect();
+      document.removeEventListener('visibilitychange', update);
+      c?.stop();
       view.release();
     };
   }, [movie]);

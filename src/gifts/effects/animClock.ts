@@ -130,12 +130,13 @@ export class AnimationController {
     private readonly clock: AnimClock = animClock(),
   ) {}
 
-  forward(): this {
+  /** Runs from `from` in [0, 1) of a pass (a paused run resumes where it was). */
+  forward(from = 0): this {
     this.stop();
-    this.start = this.clock.now();
-    this.value = 0;
+    this.start = this.clock.now() - from * this.durationMs;
+    this.value = from;
     this.completed = false;
-    this.onValue(0);
+    this.onValue(from);
     this.stopTick = this.clock.onTick((now) => this.step(now));
     return this;
   }
