@@ -91,6 +91,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     onClose: (fn: () => void | Promise<void>) => void closers.push(fn),
   };
   const ctx: ServerContext = { ...base, relay: createRelay(base) };
+  // Fastify answers 503 itself only from its own close on, after the modules' closers have run:
+  // a handler reaching this point once the close has begun would run against what is being closed
+  let closing = false;
+  app.addHook('preHandler', (_req, reply, done) => {
+    if (!closing) return done();
+    void reply.code(503).header('connection', 'close').send({ error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 });
+  });
   registerCompression(app);
   for (const m of modules) await m(ctx);
   await registerClient(ctx);
@@ -112,6 +119,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     async close() {
       // before anything closes: Fastify itself answers 503 only from its own close on
       closePlainPosts(ctx);
+      closing = true;
       for (const fn of closers.reverse()) await fn();
       await app.close();
       db.close();

@@ -49,9 +49,12 @@ describe('a game event while the server closes', () => {
   // what the framework answers a request that comes while it closes
   const closing = '{"error":"Service Unavailable","message":"Service Unavailable","statusCode":503}';
   it.each([
-    ['its body ending once the server closes', true],
-    ['sent once the server closes', false],
-  ])('%s: 503 with the framework’s own body, the handler not run', async (_name, early) => {
+    ['its body ending once the server closes', true, 'gameEvent'],
+    ['sent once the server closes', false, 'gameEvent'],
+    // the escaped spelling goes through the framework's own routing
+    ['its body ending once the server closes, routed by the framework', true, 'g%61meEvent'],
+    ['sent once the server closes, routed by the framework', false, 'g%61meEvent'],
+  ])('%s: 503 with the framework’s own body, the handler not run', async (_name, early, route) => {
     const c = await startStandIn({ port: 0 });
     const who = await signIn(c);
     const room = (await api(c, 'POST', 'gameEngineRoom/create/258', who.accessToken, { type: 1, lock: 1, function: 2, extra: '{}' })).json.roomId;
@@ -60,7 +63,7 @@ describe('a game event while the server closes', () => {
       host: '127.0.0.1',
       port: c.port,
       method: 'POST',
-      path: `/api/gameEngineRoom/gameEvent/${room}`,
+      path: `/api/gameEngineRoom/${route}/${room}`,
       agent: false,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: who.accessToken },
     });
