@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { KQMomentStyle } from './KQMomentDefine';
 import { KQMomentModel } from './KQMomentModel';
-import { KQMomentCell, type KQMomentCellHandle } from './KQMomentCell';
+import { KQMomentCell, MomentPicture, type KQMomentCellHandle } from './KQMomentCell';
 import { momentsDeps, setMomentsDeps, type MomentsDeps } from './momentsDeps';
 import { momentJson } from './testkit';
 
@@ -92,5 +92,23 @@ describe('KQMomentCell', () => {
     await waitFor(() => expect(screen.getByTestId('moment-replay')).toBeTruthy());
     expect(screen.getByTestId('moment-replay').querySelectorAll('canvas').length).toBeGreaterThanOrEqual(2);
     expect(screen.queryByTestId('moment-replay-button')).toBeNull();
+  });
+
+  it.each([
+    // no picture, a picture still loading, one loaded, one that failed: the stand-in shows until the painting has loaded
+    { url: null, event: undefined, state: 'stand-in', img: false },
+    { url: 'p.png', event: undefined, state: 'stand-in', img: true },
+    { url: 'p.png', event: 'load', state: 'shown', img: true },
+    { url: 'p.png', event: 'error', state: 'stand-in', img: false },
+  ] as const)('a painting $url after $event shows its $state', ({ url, event, state, img }) => {
+    const { container } = render(<MomentPicture url={url} />);
+    const pic = () => container.querySelector('img');
+    if (event === 'load') fireEvent.load(pic()!);
+    if (event === 'error') fireEvent.error(pic()!);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset['pictureState']).toBe(state);
+    expect(box.style.background.includes('data:image/svg+xml')).toBe(state === 'stand-in');
+    expect(!!pic()).toBe(img);
+    if (img) expect(pic()!.style.opacity).toBe(state === 'shown' ? '1' : '0');
   });
 });

@@ -56,15 +56,20 @@ function GenderMark({ gender }: { gender: number | undefined }) {
   return <div data-gender-empty="" style={{ width: 0, height: 0 }} />;
 }
 
+/**
+ * A painting over its stand-in in one box: the stand-in is the box's own
+ * background until the painting has loaded, not a second positioned box
+ * (each positioned box is one more layer the browser walks every frame of a
+ * scroll, for every card on screen).
+ */
 export function MomentPicture({ url, style }: { url: string | null | undefined; style?: CSSProperties }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const base: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' };
+  const standIn = !loaded || failed || !url;
   return (
-    <div style={{ position: 'relative', aspectRatio: '1 / 1', ...style }}>
-      {(!loaded || failed || !url) && <KQAsset path={PLACEHOLDER} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+    <div data-picture-state={standIn ? 'stand-in' : 'shown'} style={{ aspectRatio: '1 / 1', borderRadius: 8, background: standIn ? `${pictureCss(PLACEHOLDER) ?? ''} center / cover no-repeat #F3ECE2` : undefined, ...style }}>
       {url && !failed && (
-        <img src={url} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ ...base, position: 'absolute', inset: 0, opacity: loaded ? 1 : 0, transition: 'opacity 250ms' }} />
+        <img src={url} alt="" loading="lazy" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block', opacity: loaded ? 1 : 0, transition: 'opacity 250ms' }} />
       )}
     </div>
   );
@@ -179,6 +184,10 @@ export function KQMomentCell(props: KQMomentCellProps) {
     </button>
   );
 
+  const showsRelay = model.showsRelay && !detail;
+  const showsReplay = detail && !replaying && !model.isAI;
+  // the picture is a positioned box only when something sits on it
+  const marked = m.isRelayOrigin || showsRelay || showsReplay || model.isAI;
   return (
     <div data-testid="moment-cell" data-moment-id={m.id} style={{ background: '#fff', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -218,11 +227,11 @@ export function KQMomentCell(props: KQMomentCellProps) {
         )}
       </div>
       {m.caption && <div style={{ fontSize: 15, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.caption}</div>}
-      <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: 'relative', border: '1px solid #EEE', borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
+      <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: marked ? 'relative' : undefined, border: '1px solid #EEE', borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
         {replaying && painter ? <painter.ReplayCanvases layers={replay.layers} mainKey={(canvasKey.current ??= new painter.PainterKey('moment-replay'))} /> : <MomentPicture url={m.pic} />}
         {m.isRelayOrigin && <Badge text="原创" style={{ left: 8, top: 8 }} />}
-        {model.showsRelay && !detail && <CornerButton testId="moment-relay" icon="assets/images/ic_relay_btn.png" text={relayLabel(m.relayNumber)} onTap={() => model.relay()} />}
-        {detail && !replaying && !model.isAI && <CornerButton testId="moment-replay-button" icon="assets/images/ic_replay_painting.png" text="回放" onTap={() => startReplay(replay.layers)} />}
+        {showsRelay && <CornerButton testId="moment-relay" icon="assets/images/ic_relay_btn.png" text={relayLabel(m.relayNumber)} onTap={() => model.relay()} />}
+        {showsReplay && <CornerButton testId="moment-replay-button" icon="assets/images/ic_replay_painting.png" text="回放" onTap={() => startReplay(replay.layers)} />}
         {model.isAI && <Badge text="AI绘画" style={{ left: 8, top: 8 }} />}
         {model.isAI && m.originalPic && <MomentPicture url={m.originalPic} style={{ position: 'absolute', left: 8, bottom: 8, width: 56 }} />}
       </div>

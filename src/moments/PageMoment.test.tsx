@@ -70,6 +70,23 @@ describe('PageMoment', () => {
     }
   });
 
+  it('a scroll going on past the first wait asks for nothing until it has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const scroller = await feed(3);
+      for (let t = 0; t < 400; t += 50) {
+        fireEvent.scroll(scroller);
+        await act(async () => void vi.advanceTimersByTime(50));
+      }
+      expect(calls).toEqual(['dynamic/list/4']);
+      await act(async () => void vi.advanceTimersByTime(300));
+      await flush();
+      expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4/9']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws every icon of the cards from our own pictures, the action bar's as one element each", async () => {
     await feed(3);
     const cards = screen.getAllByTestId('moment-cell');

@@ -67,20 +67,33 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
   useEffect(() => () => clearTimeout(endTimer.current), []);
 
   // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event;
-  // a passive listener of our own: a scroll event only moves a timer, without the framework's event dispatch each frame
+  // a passive listener of our own: a scroll event only marks the list moved, without the framework's event dispatch each frame
   const shown = list.view === 'list';
   useEffect(() => {
     const el = box.current;
     if (!shown || !el) return;
+    // one timer a scroll, not one set and cleared every frame: a timer that finds the list scrolled since it was set waits once more
+    let moved = false;
+    const check = () => {
+      if (moved) {
+        moved = false;
+        endTimer.current = setTimeout(check, 120);
+        return;
+      }
+      endTimer.current = undefined;
+      measure();
+      list.onScrollEnd();
+    };
     const onScroll = () => {
-      clearTimeout(endTimer.current);
-      endTimer.current = setTimeout(() => {
-        measure();
-        list.onScrollEnd();
-      }, 120);
+      if (endTimer.current === undefined) endTimer.current = setTimeout(check, 120);
+      else moved = true;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(endTimer.current);
+      endTimer.current = undefined;
+    };
   }, [shown, list]);
   const onPointerDown = (e: React.PointerEvent) => {
     if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
