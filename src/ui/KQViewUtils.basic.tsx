@@ -210,12 +210,8 @@ export function KQUserAvatar({ avatar, frame, size, gender, onTap, showEmptyBord
           {getGenderImage(gender)}
         </div>
       )}
-      <div
-        role={onTap ? 'button' : undefined}
-        className={onTap ? 'kq-tap' : undefined}
-        onClick={onTap}
-        style={{ position: 'absolute', inset: 0, borderRadius: size / 2 }}
-      />
+      {/* only with a tap: an empty layer over every avatar of a list is one more box each frame walks */}
+      {onTap && <div role="button" className="kq-tap" onClick={onTap} style={{ position: 'absolute', inset: 0, borderRadius: size / 2 }} />}
     </div>
   );
 }
