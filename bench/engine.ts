@@ -123,6 +123,8 @@ class Side {
 
   /** Every room plays for the time; a measured window adds to the figures. */
   async play(r: PlayRequest, measured: boolean): Promise<void> {
+    // every seat's heart first, outside the count: without, the stand-in's seats left after 90 s of play
+    await this.ask(() => ({ hearts: true }));
     const cpu0 = measured ? await this.server.cpuMs() : 0;
     if (measured) await this.server.gcPauses();
     const reports: PlayReport[] = (await this.ask(() => ({ play: r }))).map((m) => m.report);
@@ -171,8 +173,8 @@ class Side {
 }
 
 /**
- * The stand-in's rooms, then the bare server's, each warmed up; then measured in alternating windows
- * (stand-in, bare, stand-in, bare, …) so that both sides see the machine alike. A game's messages grow as its
+ * The stand-in's rooms, then the bare server's, each warmed up; then played in alternating windows
+ * (stand-in, bare, stand-in, bare, …), all but the first pair measured, so that both sides see the machine alike. A game's messages grow as its
  * rounds add up, and its timed states push views beside the events' own: before each of its windows the
  * bare rooms take the message size and the count of the stand-in's window before.
  */
@@ -195,10 +197,12 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
     await bare.leaveWarm();
     await bare.play(warm, false);
     const windows = Math.max(2, Math.ceil(MIN_EVENTS / (o.rooms * o.eventsPerSecond * half.seconds)));
-    for (let w = 0; w < windows; w++) {
-      await engine.play(half, true);
+    // the first pair is not counted: after its idle time while the other side warmed up, a side's first
+    // window still recompiled its hot functions (a few dozen in the stand-in, V8's trace showed)
+    for (let w = -1; w < windows; w++) {
+      await engine.play(half, w >= 0);
       await bare.resize(engine.model());
-      await bare.play(half, true);
+      await bare.play(half, w >= 0);
     }
     return { engine: engine.figures(), bare: bare.figures() };
   } finally {

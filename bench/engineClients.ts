@@ -80,6 +80,8 @@ interface Rooms {
   post: Post;
   /** A player leaves its room as a game page's exit does (the room goes with its last player). */
   leave: (t: Table, seat: Seat) => Promise<void>;
+  /** A player's heart, as a game page sends it: a seat silent for long enough leaves its room. */
+  heart: (t: Table, seat: Seat) => Promise<void>;
   /** Bare only: every room's message sized anew. */
   resize?: (to: Resize) => Promise<void>;
 }
@@ -211,7 +213,11 @@ async function standInRooms(job: PlayersJob): Promise<Rooms> {
     const r = await api(s, 'DELETE', `gameEngineRoom/exit/${t.id}`, seat.token);
     if (r.status !== 200) throw new Error(`exit ${r.status} ${JSON.stringify(r.json)}`);
   };
-  return { tables, post, leave };
+  const heart = async (t: Table, seat: Seat) => {
+    const r = await api(s, 'POST', `gameEngineRoom/heart/${t.id}`, seat.token, {});
+    if (r.status !== 200) throw new Error(`heart ${r.status} ${JSON.stringify(r.json)}`);
+  };
+  return { tables, post, leave, heart };
 }
 
 /** The bare server's rooms: the same players and posts, one message per player of the stand-in's size. */
@@ -260,14 +266,19 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
     await r.text();
     if (r.status !== 200) throw new Error(`bare exit ${r.status}`);
   };
-  return { tables, post, resize, leave };
+  const heart = async (t: Table, seat: Seat) => {
+    const r = await call('POST', `/heart/${t.id}`, seat.token, {});
+    await r.text();
+    if (r.status !== 200) throw new Error(`bare heart ${r.status}`);
+  };
+  return { tables, post, resize, leave, heart };
 }
 
 if (process.send) {
   let rooms: Rooms | undefined;
   let total = 1;
   let warmTotal = 1;
-  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; leaveWarm?: true; close?: true }) => {
+  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; leaveWarm?: true; hearts?: true; close?: true }) => {
     try {
       if (m.job) {
         total = m.job.total;
@@ -283,6 +294,9 @@ if (process.send) {
         const cpu = process.cpuUsage(cpu0);
         const report: PlayReport = { latencies: Float64Array.from(latencies), lost, ...sizes, cpuMs: (cpu.user + cpu.system) / 1000, wallMs: performance.now() - t0, sample: rooms.tables[0]?.view };
         process.send!({ report });
+      } else if (m.hearts && rooms) {
+        for (const t of rooms.tables) for (const seat of t.seats) await rooms.heart(t, seat);
+        process.send!({ ready: true });
       } else if (m.leaveWarm && rooms) {
         // the warm-up rooms' players leave and hang up, so that neither server holds those rooms in the count
         const warm = rooms.tables.filter((t) => t.warm);

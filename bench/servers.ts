@@ -105,7 +105,7 @@ async function serveBare(): Promise<string> {
  * server's message, before the answer goes back. As a game's timed states do,
  * a room pushes every player its view once more 100 ms after an event, as
  * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
- * A player's exit takes it out of its room, and the room goes with its last player.
+ * A player's exit takes it out of its room, and the room goes with its last player; a heart is only answered.
  */
 async function serveBareEngine(): Promise<string> {
   const http = createServer();
@@ -178,6 +178,7 @@ async function serveBareEngine(): Promise<string> {
       }
       return reply(200, '{}');
     }
+    if (kind === 'heart') return reply(200, '{}');
     if (typeof b.event !== 'number') return reply(403, '{}');
     push(id!, room.players, b.event + 100, from, room.view);
     room.credit += room.timedPerEvent;
@@ -191,18 +192,19 @@ async function serveBareEngine(): Promise<string> {
   return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
 }
 
-/** CPU ms of this process's main thread and of its other threads, from /proc (Linux). */
+/** CPU ms of this process's main thread (in user space and in the kernel) and of its other threads, from /proc (Linux). */
 function threadCpu(): string {
-  let main = 0;
+  let user = 0;
+  let kernel = 0;
   let others = 0;
   for (const t of readdirSync('/proc/self/task')) {
     const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    const ms = ((Number(f[11]) + Number(f[12])) * 1000) / 100;
-    if (Number(t) === process.pid) main += ms;
-    else others += ms;
+    const [u, k] = [(Number(f[11]) * 1000) / 100, (Number(f[12]) * 1000) / 100];
+    if (Number(t) === process.pid) (user += u), (kernel += k);
+    else others += u + k;
   }
-  return `main ${main} ms, others ${others} ms`;
+  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
