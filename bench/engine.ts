@@ -21,15 +21,21 @@ import type { PlayReport, PlayRequest, PlayersJob, Resize } from './engineClient
 /** Timed states the bench does not act in, kept short so that rooms spend their time on moves. */
 const TIMES = { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 };
 /**
- * Rooms of six that play only in each side's first warm-up, fast and long enough for their games to end
- * (then they stay silent), so that the server's code has run often enough for V8 to optimise it before the
- * count, while the counted rooms' games stay where they were (their messages keep their sizes). At the
- * counted rate alone, the stand-in's many per-event functions were still being compiled, on threads whose
- * CPU the figure counts, through both measured windows.
+ * Rooms of six that play only in each side's first warm-up, fast and long enough for their games to end,
+ * so that the server's code has run often enough for V8 to optimise it before the count, while the counted
+ * rooms' games stay where they were (their messages keep their sizes). At the counted rate alone, the
+ * stand-in's many per-event functions were still being compiled, on threads whose CPU the figure counts,
+ * through both measured windows. Their players then leave and hang up on both sides, so that neither
+ * server carries those rooms (nor their garbage) into the count.
  */
 const WARM_ROOMS = 20;
 const WARM_SECONDS = 8;
 const WARM_EVENTS_PER_SECOND = 20;
+/**
+ * Events each side counts at least, over as many alternating windows as it takes: with a few hundred, the
+ * p99 was the fourth-slowest event, and one pause of the collector or one late compile moved it.
+ */
+const MIN_EVENTS = 1200;
 /** Rooms a player process holds at most, so that the players' own work does not stand in for a server's. */
 const ROOMS_PER_PROCESS = 15;
 
@@ -104,6 +110,11 @@ class Side {
     return side;
   }
 
+  /** The warm-up rooms' players leave their rooms and close their sockets. */
+  async leaveWarm(): Promise<void> {
+    await this.ask(() => ({ leaveWarm: true }));
+  }
+
   private ask(message: (k: number) => unknown): Promise<any[]> {
     const answers = this.children.map((_, k) => new Promise<any>((resolve) => (this.replies[k] = resolve)));
     this.children.forEach((c, k) => c.send(message(k) as any));
@@ -112,6 +123,8 @@ class Side {
 
   /** Every room plays for the time; a measured window adds to the figures. */
   async play(r: PlayRequest, measured: boolean): Promise<void> {
+    // every seat's heart first, outside the count: without, the stand-in's seats left after 90 s of play
+    await this.ask(() => ({ hearts: true }));
     const cpu0 = measured ? await this.server.cpuMs() : 0;
     if (measured) await this.server.gcPauses();
     const reports: PlayReport[] = (await this.ask(() => ({ play: r }))).map((m) => m.report);
@@ -160,8 +173,8 @@ class Side {
 }
 
 /**
- * The stand-in's rooms, then the bare server's, each warmed up; then measured in alternating windows
- * (stand-in, bare, stand-in, bare) so that both sides see the machine alike. A game's messages grow as its
+ * The stand-in's rooms, then the bare server's, each warmed up; then played in alternating windows
+ * (stand-in, bare, stand-in, bare, …), all but the first pair measured, so that both sides see the machine alike. A game's messages grow as its
  * rounds add up, and its timed states push views beside the events' own: before each of its windows the
  * bare rooms take the message size and the count of the stand-in's window before.
  */
@@ -176,15 +189,20 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
     engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } }), o, { kind: 'standin' });
     // a warm-up first: both servers' code compiled and their heaps grown before the count
     await engine.play(preWarm, false);
+    await engine.leaveWarm();
     await engine.play(warm, false);
     bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.model().meanBytes });
     await bare.resize(engine.model());
     await bare.play(preWarm, false);
+    await bare.leaveWarm();
     await bare.play(warm, false);
-    for (let w = 0; w < 2; w++) {
-      await engine.play(half, true);
+    const windows = Math.max(2, Math.ceil(MIN_EVENTS / (o.rooms * o.eventsPerSecond * half.seconds)));
+    // the first pair is not counted: after its idle time while the other side warmed up, a side's first
+    // window still recompiled its hot functions (a few dozen in the stand-in, V8's trace showed)
+    for (let w = -1; w < windows; w++) {
+      await engine.play(half, w >= 0);
       await bare.resize(engine.model());
-      await bare.play(half, true);
+      await bare.play(half, w >= 0);
     }
     return { engine: engine.figures(), bare: bare.figures() };
   } finally {

@@ -78,6 +78,10 @@ type Post = (t: Table, seat: Seat, body: Record<string, unknown>) => Promise<num
 interface Rooms {
   tables: Table[];
   post: Post;
+  /** A player leaves its room as a game page's exit does (the room goes with its last player). */
+  leave: (t: Table, seat: Seat) => Promise<void>;
+  /** A player's heart, as a game page sends it: a seat silent for long enough leaves its room. */
+  heart: (t: Table, seat: Seat) => Promise<void>;
   /** Bare only: every room's message sized anew. */
   resize?: (to: Resize) => Promise<void>;
 }
@@ -205,7 +209,15 @@ async function standInRooms(job: PlayersJob): Promise<Rooms> {
     tables.push(t);
   }
   const post: Post = async (t, seat, body) => (await api(s, 'POST', `gameEngineRoom/gameEvent/${t.id}`, seat.token, body)).status;
-  return { tables, post };
+  const leave = async (t: Table, seat: Seat) => {
+    const r = await api(s, 'DELETE', `gameEngineRoom/exit/${t.id}`, seat.token);
+    if (r.status !== 200) throw new Error(`exit ${r.status} ${JSON.stringify(r.json)}`);
+  };
+  const heart = async (t: Table, seat: Seat) => {
+    const r = await api(s, 'POST', `gameEngineRoom/heart/${t.id}`, seat.token, {});
+    if (r.status !== 200) throw new Error(`heart ${r.status} ${JSON.stringify(r.json)}`);
+  };
+  return { tables, post, leave, heart };
 }
 
 /** The bare server's rooms: the same players and posts, one message per player of the stand-in's size. */
@@ -240,7 +252,7 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
         Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: String(t.id), from: GAME_SERVER, text: JSON.stringify({ playerIdList: [String(t.seats[0]!.uid)], data: { event: 2101, data: { round: 1, uid: String(t.seats[0]!.uid), gameData: view } } }), ts: Date.now() }));
       view.pad = 'x'.repeat(Math.max(0, Math.round(meanBytes) - frameBytes() - 8));
       // a warm-up room's game ends with the warm-up: it has no handshakes, as the stand-in's ended game
-      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent, ...(t.warm ? { silent: true } : {}) })).text();
+      await (await call('POST', `/room/${t.id}`, undefined, { view, timedPerEvent, phase: (t.index + 0.5) / (t.warm ? job.warmTotal : job.total), ...(t.warm ? { silent: true } : {}) })).text();
     }
   };
   await resize({ meanBytes: job.meanBytes ?? 0, timedPerEvent: 0 });
@@ -249,14 +261,24 @@ async function bareRooms(job: PlayersJob): Promise<Rooms> {
     await r.text();
     return r.status;
   };
-  return { tables, post, resize };
+  const leave = async (t: Table, seat: Seat) => {
+    const r = await call('POST', `/exit/${t.id}`, seat.token, {});
+    await r.text();
+    if (r.status !== 200) throw new Error(`bare exit ${r.status}`);
+  };
+  const heart = async (t: Table, seat: Seat) => {
+    const r = await call('POST', `/heart/${t.id}`, seat.token, {});
+    await r.text();
+    if (r.status !== 200) throw new Error(`bare heart ${r.status}`);
+  };
+  return { tables, post, resize, leave, heart };
 }
 
 if (process.send) {
   let rooms: Rooms | undefined;
   let total = 1;
   let warmTotal = 1;
-  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; close?: true }) => {
+  process.on('message', async (m: { job?: PlayersJob; play?: PlayRequest; resize?: Resize; leaveWarm?: true; hearts?: true; close?: true }) => {
     try {
       if (m.job) {
         total = m.job.total;
@@ -272,6 +294,20 @@ if (process.send) {
         const cpu = process.cpuUsage(cpu0);
         const report: PlayReport = { latencies: Float64Array.from(latencies), lost, ...sizes, cpuMs: (cpu.user + cpu.system) / 1000, wallMs: performance.now() - t0, sample: rooms.tables[0]?.view };
         process.send!({ report });
+      } else if (m.hearts && rooms) {
+        for (const t of rooms.tables) for (const seat of t.seats) await rooms.heart(t, seat);
+        process.send!({ ready: true });
+      } else if (m.leaveWarm && rooms) {
+        // the warm-up rooms' players leave and hang up, so that neither server holds those rooms in the count
+        const warm = rooms.tables.filter((t) => t.warm);
+        rooms.tables.splice(0, rooms.tables.length, ...rooms.tables.filter((t) => !t.warm));
+        for (const t of warm) {
+          for (const seat of t.seats) {
+            await rooms.leave(t, seat);
+            await new Promise<void>((res) => (seat.ws.once('close', () => res()), seat.ws.close()));
+          }
+        }
+        process.send!({ ready: true });
       } else if (m.resize !== undefined && rooms?.resize) {
         await rooms.resize(m.resize);
         process.send!({ ready: true });

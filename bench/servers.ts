@@ -105,6 +105,7 @@ async function serveBare(): Promise<string> {
  * server's message, before the answer goes back. As a game's timed states do,
  * a room pushes every player its view once more 100 ms after an event, as
  * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
+ * A player's exit takes it out of its room, and the room goes with its last player; a heart is only answered.
  */
 async function serveBareEngine(): Promise<string> {
   const http = createServer();
@@ -136,6 +137,10 @@ async function serveBareEngine(): Promise<string> {
       const f = JSON.parse(String(d));
       sockets.set(f.login, ws);
       tokens.set(f.token, f.login);
+      ws.once('close', () => {
+        if (sockets.get(f.login) === ws) sockets.delete(f.login);
+        tokens.delete(f.token);
+      });
       const room = rooms.get(f.room) ?? { players: [], view: {}, timedPerEvent: 0, credit: 0 };
       rooms.set(f.room, room);
       room.players.push(f.login);
@@ -151,6 +156,9 @@ async function serveBareEngine(): Promise<string> {
     if (kind === 'room') {
       room.view = b.view;
       room.timedPerEvent = b.timedPerEvent ?? 0;
+      // each room's count starts at its own phase, so that over the rooms the pushes add up to the rate
+      // (from 0 every room would floor a window of ten events at 0.0995 to no push)
+      room.credit = typeof b.phase === 'number' ? b.phase : 0;
       // a warm-up room (silent) has no handshakes: its game has ended by the count
       if (!b.silent) room.beat ??= setInterval(() => {
         // one frame for all, as the game server's handshake
@@ -160,7 +168,18 @@ async function serveBareEngine(): Promise<string> {
       return reply(200, '{}');
     }
     const from = tokens.get(String(req.headers.authorization));
-    if (!from || !room.players.includes(from) || typeof b.event !== 'number') return reply(403, '{}');
+    if (!from || !room.players.includes(from)) return reply(403, '{}');
+    if (kind === 'exit') {
+      // a player leaves; the room goes with its last player
+      room.players = room.players.filter((p) => p !== from);
+      if (room.players.length === 0) {
+        clearInterval(room.beat);
+        rooms.delete(id!);
+      }
+      return reply(200, '{}');
+    }
+    if (kind === 'heart') return reply(200, '{}');
+    if (typeof b.event !== 'number') return reply(403, '{}');
     push(id!, room.players, b.event + 100, from, room.view);
     room.credit += room.timedPerEvent;
     if (room.credit >= 1) {
@@ -173,18 +192,19 @@ async function serveBareEngine(): Promise<string> {
   return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
 }
 
-/** CPU ms of this process's main thread and of its other threads, from /proc (Linux). */
+/** CPU ms of this process's main thread (in user space and in the kernel) and of its other threads, from /proc (Linux). */
 function threadCpu(): string {
-  let main = 0;
+  let user = 0;
+  let kernel = 0;
   let others = 0;
   for (const t of readdirSync('/proc/self/task')) {
     const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    const ms = ((Number(f[11]) + Number(f[12])) * 1000) / 100;
-    if (Number(t) === process.pid) main += ms;
-    else others += ms;
+    const [u, k] = [(Number(f[11]) * 1000) / 100, (Number(f[12]) * 1000) / 100];
+    if (Number(t) === process.pid) (user += u), (kernel += k);
+    else others += u + k;
   }
-  return `main ${main} ms, others ${others} ms`;
+  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
