@@ -158,6 +158,4 @@ export async function start(): Promise<void> {
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
   // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
   if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));
-  // With one, the portal is: its shell renders in small tasks while the splash waits, not in the task that ends it.
-  else void Promise.all([preloadPage('PagePortal'), preloadPage('PageHome')]).then(() => root.delegate.prepareFirstPage(PageConfiguration.PortalPageConfig));
 }

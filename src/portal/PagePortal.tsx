@@ -1,6 +1,6 @@
-import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { firstPagePainted, holdFirstPagePainted } from '../platform/pageTiming';
-import { PageContext, RouterContext, useDidPopNext } from '../core/routeHooks';
+import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
 import { PageSettings, PageSettingsState } from '../account/PageSettings';
@@ -54,11 +54,6 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [chat, setChat] = useState<{ state: object | undefined } | undefined>(undefined);
   // read with the screen width below, before this mount's changes: in the frame after them it would force a layout
   const [tabletAtStart] = useState(isLandscapeTablet);
-  // Built unseen while the splash waits (in small tasks, without effects): the tab pages come with it,
-  // so the task that shows the portal only reveals the home tab.
-  const page = useContext(PageContext)?.page;
-  const router = useContext(RouterContext);
-  useState(() => page !== undefined && router?.prepared === page && model.initPages(tabletAtStart));
   // The home tab's first content holds the work waiting for the first page, and the hidden tabs wait for that work.
   const [homeContent] = useState(() => {
     let done: () => void = () => undefined;

@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageAction, PageState, resetAppStateForTests } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
-import { preloadPage, registerPage } from '../core/pageRegistry';
-import { RouterContext } from '../core/routeHooks';
-import { VelmRouteDelegate } from '../core/VelmRouteDelegate';
-import { Navigator } from '../app/VelmoraApp';
+import { registerPage } from '../core/pageRegistry';
 import { resetAccountDeps, setAccountDeps } from '../account/accountDeps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { markFirstPagePainted } from '../platform/pageTiming';
@@ -80,41 +75,5 @@ describe('the portal at start', () => {
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     await turn();
     expect([model._currentIndex, homeRenders - drawn]).toEqual([0, 0]);
-  });
-});
-
-describe('the portal built while the splash waits', () => {
-  it('is made unseen with its home tab and asks nothing, then shows that same home tab when the splash hands over', async () => {
-    mountOverlay();
-    setPreferences(new MemoryPreferences());
-    setSignedInAccount();
-    const w = fakeWorld();
-    await w.prefs.setBool('tos_agreed', true);
-    const model = new PortalModel(w.deps);
-    registerPage('PageSplash', async () => () => <p data-testid="splash">splash</p>);
-    registerPage('PagePortal', async () => () => <PagePortal model={model} />);
-    await preloadPage('PageSplash');
-    await preloadPage('PagePortal');
-    await preloadPage('PageHome');
-    const app = resetAppStateForTests();
-    const d = new VelmRouteDelegate(app, (fn) => fn());
-    const view = render(
-      <RouterContext.Provider value={d}>
-        <Navigator delegate={d} />
-      </RouterContext.Provider>,
-    );
-    await act(async () => d.prepareFirstPage(PageConfiguration.PortalPageConfig));
-    const home = view.getByTestId('fake-home');
-    expect((home.closest('.velm-page') as HTMLElement).style.display).toBe('none');
-    expect(view.container.querySelectorAll('[data-page]')).toHaveLength(1);
-    expect([w.calls, model.mounted]).toEqual([[], false]);
-    await act(async () => {
-      app.splashFinished = true;
-      app.currentAction = new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig);
-      d.buildPages();
-    });
-    expect(view.queryByTestId('splash')).toBeNull();
-    expect(view.container.querySelector('[data-page="Portal"][data-top="true"] [data-testid="fake-home"]')).toBe(home);
-    expect([w.calls[0], model.mounted]).toEqual(['addIMListener', true]);
   });
 });
