@@ -39,9 +39,13 @@ export async function deviceInfoObject(): Promise<Record<string, unknown>> {
   return info;
 }
 
-/** base64url (padded) of the UTF-8 JSON; rebuilt for every request. */
+let lastDeviceInfo: { json: string; header: string } | undefined;
+
+/** base64url (padded) of the UTF-8 JSON; encoded again only when a value in it changed. */
 export async function getDeviceInfo(): Promise<string> {
-  return base64UrlEncode(utf8Encode(JSON.stringify(await deviceInfoObject())));
+  const json = JSON.stringify(await deviceInfoObject());
+  if (lastDeviceInfo?.json !== json) lastDeviceInfo = { json, header: base64UrlEncode(utf8Encode(json)) };
+  return lastDeviceInfo.header;
 }
 
 export function headerValAcceptLan(): string {

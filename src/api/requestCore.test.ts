@@ -49,6 +49,32 @@ describe('request shape', () => {
     }
   });
 
+  it('Device-Info follows every value it carries from one request to the next', async () => {
+    const w = apiWorld();
+    const decoded = () => JSON.parse(Buffer.from(w.server.header(w.server.sent.length - 1, 'device-info')!, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const before = AppState.appSource;
+    const changes: Array<[string, () => void, string, unknown]> = [
+      ['channel source', () => void (AppState.appSource = '207'), '_appSource', '207'],
+      ['build number', () => applySettings({ buildNumber: '322' }), '_appVersion', '322'],
+      ['device model', () => applySettings({ device: { identifier: 'abcdef0123456789', model: 'Pixel 9', manufacturer: 'Google', androidSdk: 34 } }), 'device_model', 'Pixel 9'],
+      ['identifier', () => applySettings({ device: { identifier: 'fedcba9876543210', model: 'Pixel 9', manufacturer: 'Google', androidSdk: 34 } }), '_identifier', 'fedcba9876543210'],
+    ];
+    try {
+      await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/find', null);
+      expect(decoded()['_appSource']).toBe('100');
+      for (const [what, change, key, value] of changes) {
+        change();
+        await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/find', null);
+        expect(decoded()[key], what).toBe(value);
+        // and again, unchanged
+        await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/find', null);
+        expect(decoded()[key], what).toBe(value);
+      }
+    } finally {
+      AppState.appSource = before;
+    }
+  });
+
   it('POST without parameters sends null; GET without parameters has no query; no token, no Authorization', async () => {
     const w = apiWorld();
     w.user.token = undefined;

@@ -15,7 +15,6 @@ import { installBrowserStorage } from '../storage';
 import { setRealtimeDeps } from '../realtime/deps';
 import { KQFileManager } from '../storage/KQFileManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
-import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { setUiDeps, uiDeps, type UiDeps } from '../ui/uiDeps';
 import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
@@ -25,6 +24,10 @@ import { KQToast } from '../ui/KQToast';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
+
+// The update dialog comes with its first use.
+let updateHintLoaded: typeof import('../ui/KQUpdateHintDlg') | undefined;
+const updateHint = () => import('../ui/KQUpdateHintDlg').then((m) => (updateHintLoaded = m));
 
 // The avatar frames' looping picture: its player comes with its first use.
 const LazySvga = lazy(() => import('../gifts/effects/KQSVGASimpleImage').then((m) => ({ default: m.KQSVGASimpleImage })));
@@ -79,9 +82,15 @@ export async function wireServices(): Promise<void> {
       const res = await KQHttpUtils.checkUpdateInfo();
       return { statusCode: res.status, body: res.body };
     },
-    filtrateUpdateInfo: async (list) => KQUpdateHintDlg.filtrateUpdateInfo(list as Record<string, unknown>[]),
-    showUpdateDialog: (entry) => void KQUpdateHintDlg.checkUpdateInfo({ updateInfo: entry }).catch(() => undefined),
-    isUpdateDialogShowing: () => KQUpdateHintDlg._hintDlgState !== undefined,
+    filtrateUpdateInfo: async (list) => (await updateHint()).KQUpdateHintDlg.filtrateUpdateInfo(list as Record<string, unknown>[]),
+    showUpdateDialog: (entry) => {
+      // loaded by the filter before it: shown at once, so a second link sees it showing
+      const show = (m: NonNullable<typeof updateHintLoaded>) => void m.KQUpdateHintDlg.checkUpdateInfo({ updateInfo: entry }).catch(() => undefined);
+      if (updateHintLoaded) show(updateHintLoaded);
+      else void updateHint().then(show, () => undefined);
+    },
+    // not loaded yet: nothing shows it
+    isUpdateDialogShowing: () => (updateHintLoaded ? updateHintLoaded.KQUpdateHintDlg._hintDlgState !== undefined : false),
     decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t) ?? undefined,
     async roomJoinForRoomId(opts) {
       const res = await KQHttpUtils.roomJoinForRoomId(opts);

@@ -7,6 +7,7 @@ import { KQGameType } from '../core/KQGlobalDef';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { parseJson, stringifyJson } from '../drawing/json';
 import type { DrawingPoint } from '../drawing/DrawingPoint';
+import { GameStatus } from './gameStatus';
 
 /** The wire value of a message type is its position here. */
 export enum VelmMessageType {
@@ -36,13 +37,7 @@ export enum VelmMessageType {
 
 export const VELM_MESSAGE_TYPE_COUNT = 22;
 
-/** State of the room's game; the wire value is the position. */
-export enum GameStatus {
-  None = 0,
-  Pending = 1,
-  Started = 2,
-  ForceRestart = 3,
-}
+export { GameStatus };
 
 export enum KQSpeedType {
   normal = 'normal',

@@ -10,7 +10,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
 import { isJsonMap } from '../api/KQResponse';
-import { GameStatus } from '../chain/VelmMessageType';
+import { GameStatus } from '../chain/gameStatus';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../chain/OnlineGameControllerListener';
 import type { KQRtmMember } from '../realtime/KQRtmMember';
 import type { HomeDeps, HomeGameController } from './homeDeps';

@@ -22,7 +22,6 @@ import { KQIMManager } from '../im/KQIMManager';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import type { OnlineGameController } from '../chain/OnlineGameController';
-import { KQSpeedType } from '../chain/VelmMessageType';
 import { KQHomeConfig } from './KQHomeConfig';
 
 export interface RawAnswer {
@@ -120,8 +119,8 @@ const defaults: HomeDeps = {
   nickname: async () => (await UserConfig.getNickName()) ?? undefined,
   // a chain room plays with the room's voice, music, gifts and cards: wired on the first join
   newController: (account, nickname, channel, game, category, privateRoom) =>
-    Promise.all([import('../chain/OnlineGameController'), ensureServicePart('room')]).then(
-      ([m]) => new m.OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, KQSpeedType.normal),
+    Promise.all([import('../chain/OnlineGameController'), import('../chain/VelmMessageType'), ensureServicePart('room')]).then(
+      ([m, t]) => new m.OnlineGameController(account, nickname, channel, game, category, GamerRole.Undetermined, 0, privateRoom ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom, t.KQSpeedType.normal),
     ),
   joinNewRoom: (game, roomId) =>
     void import('../lobby')

@@ -13,7 +13,7 @@ import { currentRouter, type VelmRouteDelegate } from '../core/VelmRouteDelegate
 import { pageProps } from '../core/pageRegistry';
 import { systemBack } from '../core/routeHooks';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { KQHttpMethod } from '../api/KQHttpDef';
+import { isAppHostUrl, KQHttpMethod } from '../api/KQHttpDef';
 import type { JsonMap } from '../api/KQResponse';
 import { UserConfig } from '../storage/UserConfig';
 import { KQDBManager } from '../storage/KQDBManager';
@@ -23,13 +23,10 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast } from '../ui/KQToast';
-import { KQTopAlertDlg, KQSystemTopDlg } from '../ui/KQTopAlertDlg';
-import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 import { KQToSDialog } from '../account/KQToSDialog';
 import { startServicesAndSdks } from '../account/loginController';
-import { trustedAssetUrl } from '../chain/chainDeps';
 import { KQIMManager, type KQIMManagerListener } from '../im/KQIMManager';
 import type { KQPeerChat } from '../im/KQPeerChat';
 import type { KQSystemChat } from '../im/KQSystemChat';
@@ -126,6 +123,8 @@ export interface PortalDeps {
 
 let sdksRegistered = false;
 
+const topAlerts = () => import('../ui/KQTopAlertDlg');
+
 const defaults: PortalDeps = {
   prefs: () => getPreferences(),
   now: () => clock().now(),
@@ -169,7 +168,8 @@ const defaults: PortalDeps = {
   showMemberExpireDlg: (ms) => KQLogger.i(`membership expires in ${ms} ms`),
   checkToken: () => KQHttpUtils.checkToken(),
   postUserBehaviorLogin: () => KQHttpUtils.postUserBehavior(UserBehaviorEvent.Login, UserBehaviorScene.Login),
-  checkUpdateInfo: () => KQUpdateHintDlg.checkUpdateInfo(),
+  // the dialogs come with their first use, not with the portal's first view
+  checkUpdateInfo: () => import('../ui/KQUpdateHintDlg').then((m) => m.KQUpdateHintDlg.checkUpdateInfo()),
   getActivityInfo: async () => KQActivityModel.from(await KQHttpUtils.getActivityInfo()),
   showActivityDlg: async (m) => {
     const { KQActivityDlg } = await import('./KQActivityDlg');
@@ -221,9 +221,10 @@ const defaults: PortalDeps = {
   showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),
-  showInviteGame: (chat, onResult) => KQTopAlertDlg.showInviteGame(chat, onResult),
-  showAIPainting: (notice, onResult) => KQSystemTopDlg.showAIPainting(notice as never, onResult as never),
-  trustedAssetUrl: (url) => trustedAssetUrl(url),
+  showInviteGame: (chat, onResult) => void topAlerts().then((m) => m.KQTopAlertDlg.showInviteGame(chat, onResult)),
+  showAIPainting: (notice, onResult) => void topAlerts().then((m) => m.KQSystemTopDlg.showAIPainting(notice as never, onResult as never)),
+  // the chain rooms' own rule, without their wiring
+  trustedAssetUrl: (url) => (isAppHostUrl(url) ? url : ''),
   isLandscapeTablet: () => isLandscapeTablet(),
   afterFrame: (fn) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());

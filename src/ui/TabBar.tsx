@@ -218,11 +218,14 @@ export function TabBar(p: TabBarProps) {
       const next = r();
       if (strip.current) strip.current.scrollLeft = at(index);
       centred.current = index;
-      // painted with this frame, not the next
-      flushSync(() => {
+      const apply = () => {
         if (JSON.stringify(next) !== JSON.stringify(had)) setRects(next);
         setLaidOut(true);
-      });
+      };
+      // A shown strip is painted with this frame, not the next. One nobody sees (a tab made in the background)
+      // takes its turn: a flush here would also run every effect still pending in this frame's task.
+      if (el.checkVisibility?.({ visibilityProperty: true }) === false) apply();
+      else flushSync(apply);
       ro.disconnect();
     });
     ro.observe(el);

@@ -169,6 +169,26 @@ describe('TabBar', () => {
     }
   });
 
+  it.each([
+    ['shown', 'at once', true],
+    ['not seen', 'in a later task', false],
+  ])('a strip %s: its first reading draws the indicator %s', async (_kind, _when, visible) => {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'checkVisibility');
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { configurable: true, value: () => visible });
+    const acting = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      render(<TabBar tabs={tabs} controller={new TabController(4, 0)} {...style} />);
+      LayoutObservers.laidOut();
+      expect(screen.queryByTestId('tab-indicator') !== null).toBe(visible);
+      await vi.waitFor(() => expect(screen.queryByTestId('tab-indicator')).not.toBeNull());
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = acting;
+      if (own) Object.defineProperty(HTMLElement.prototype, 'checkVisibility', own);
+      else delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
+
   it('an empty controller yields only an empty box', () => {
     const { container } = render(<TabBar tabs={[]} controller={new TabController(0)} {...style} />);
     expect(container.querySelector('[role="tab"]')).toBeNull();
