@@ -249,6 +249,32 @@ describe('relay', () => {
     expect(asText.every(Boolean)).toBe(true);
   });
 
+  it('a server message handed over in pieces of text and bytes reaches each named member whole, at every header size', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) await x.c.call({ op: 'join', channel: 'piece1pc' });
+    const wrapper = Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: 'piece1pc', from: GAME_SERVER_ID, text: '', ts: Date.now() }));
+    const sent = new Map<string, string[]>([[b.uid, []], [c.uid, []]]);
+    let last = '';
+    // each length puts the frame's payload around 125/126 and 65535/65536 bytes; one member alone, then both
+    for (const edge of [40, 125, 126, 65535, 65536]) {
+      for (const to of [[b.uid], [c.uid], [b.uid, c.uid]]) {
+        const mark = `${to.join('+')}:${edge}:`;
+        const bytes = Buffer.from('画'.repeat(Math.max(0, Math.floor((edge - wrapper - mark.length - 1) / 3))));
+        const tail = 'z'.repeat(Math.max(0, edge - wrapper - mark.length - bytes.length));
+        expect(s.ctx.relay.postEscapedAsSystem({ channel: 'piece1pc', only: to }, [mark, bytes, tail], { from: GAME_SERVER_ID })).toBe(to.length);
+        // a plain post between two in pieces, framed as text of its own
+        s.ctx.relay.postAsSystem({ channel: 'piece1pc', only: to }, `plain ${mark}`, { from: GAME_SERVER_ID });
+        last = `plain ${mark}`;
+        for (const uid of to) sent.get(uid)!.push(mark + bytes.toString() + tail, last);
+      }
+    }
+    for (const x of [b, c]) {
+      await x.c.next((f) => f.ev === 'cmsg' && f.text === last);
+      expect(x.c.frames.filter((f) => f.ev === 'cmsg' && f.channel === 'piece1pc').map((f) => f.text)).toEqual(sent.get(x.uid));
+    }
+    expect(a.c.frames.some((f) => f.channel === 'piece1pc' && f.ev === 'cmsg')).toBe(false);
+  });
+
   it('malformed frames count against the rate limit', async () => {
     const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
     try {
