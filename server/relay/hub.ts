@@ -57,13 +57,34 @@ export const FRAME_HEADROOM = 10;
 let roomy: Buffer | undefined;
 
 /**
+ * Game messages of a few KB each, carved one after another from slabs of this size: Node's own pool takes
+ * only buffers under 4 KB, and a buffer of its own for each message cost an allocation each. Small, as a
+ * slab stays whole while a slow socket still holds one message of it.
+ */
+const SLAB_BYTES = 64 * 1024;
+let slab: Buffer | undefined;
+let slabAt = 0;
+
+function carve(size: number): Buffer {
+  if (size > SLAB_BYTES / 4) return Buffer.allocUnsafe(size);
+  if (!slab || slabAt + size > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabAt = 0;
+  }
+  const out = slab.subarray(slabAt, slabAt + size);
+  // the next one starts on an 8-byte boundary, as Node's pool keeps them
+  slabAt += (size + 7) & ~7;
+  return out;
+}
+
+/**
  * Texts and bytes as one buffer of UTF-8 bytes, made in one allocation with `FRAME_HEADROOM` bytes of its
  * own before it, so that a connection frames it in place instead of copying it into a frame of its own.
  */
 function joinedBytes(pieces: ReadonlyArray<string | Buffer>): Buffer {
   let total = 0;
   for (const p of pieces) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
-  const all = Buffer.allocUnsafe(FRAME_HEADROOM + total);
+  const all = carve(FRAME_HEADROOM + total);
   let at = FRAME_HEADROOM;
   for (const p of pieces) at += typeof p === 'string' ? all.write(p, at) : p.copy(all, at);
   return (roomy = all.subarray(FRAME_HEADROOM));
