@@ -50,21 +50,59 @@ export interface RelayOptions {
 
 type Frame = Record<string, unknown>;
 
+/** The longest header a WebSocket frame from a server takes (a 64-bit length). */
+export const FRAME_HEADROOM = 10;
+
+// the latest payload made with room for a frame's header before it (see `hasHeadroom`)
+let roomy: Buffer | undefined;
+
+/**
+ * Game messages of a few KB each, carved one after another from slabs of this size: Node's own pool takes
+ * only buffers under 4 KB, and a buffer of its own for each message cost an allocation each. Small, as a
+ * slab stays whole while a slow socket still holds one message of it.
+ */
+const SLAB_BYTES = 64 * 1024;
+let slab: Buffer | undefined;
+let slabAt = 0;
+
+function carve(size: number): Buffer {
+  if (size > SLAB_BYTES / 4) return Buffer.allocUnsafe(size);
+  if (!slab || slabAt + size > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabAt = 0;
+  }
+  const out = slab.subarray(slabAt, slabAt + size);
+  // the next one starts on an 8-byte boundary, as Node's pool keeps them
+  slabAt += (size + 7) & ~7;
+  return out;
+}
+
+/**
+ * Texts and bytes as one buffer of UTF-8 bytes, made in one allocation with `FRAME_HEADROOM` bytes of its
+ * own before it, so that a connection frames it in place instead of copying it into a frame of its own.
+ */
+function joinedBytes(pieces: ReadonlyArray<string | Buffer>): Buffer {
+  let total = 0;
+  for (const p of pieces) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const all = carve(FRAME_HEADROOM + total);
+  let at = FRAME_HEADROOM;
+  for (const p of pieces) at += typeof p === 'string' ? all.write(p, at) : p.copy(all, at);
+  return (roomy = all.subarray(FRAME_HEADROOM));
+}
+
+/**
+ * Whether the `FRAME_HEADROOM` bytes before this payload belong to it (the relay made it with them, for the
+ * fan-out now under way): only then may a connection write a frame's header there.
+ */
+export function hasHeadroom(payload: Buffer): boolean {
+  return payload === roomy;
+}
+
 /**
  * The messaging relay: logins bound to accounts, channels with member events,
  * channel fan-out, peer messages with offline storage, user attributes.
  * The relay stamps every sender id itself; clients never choose it.
  */
-/** Texts and bytes as one buffer of UTF-8 bytes, made in one allocation. */
-function joinedBytes(pieces: ReadonlyArray<string | Buffer>): Buffer {
-  let total = 0;
-  for (const p of pieces) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
-  const out = Buffer.allocUnsafe(total);
-  let at = 0;
-  for (const p of pieces) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at);
-  return out;
-}
-
 export class Relay implements ServerRelay {
   readonly events = new EventEmitter();
   readonly limits: RelayLimits;
@@ -149,7 +187,7 @@ export class Relay implements ServerRelay {
   ): number | PeerOutcome {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
-    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, this.stamp(), target.only ? new Set(target.only) : undefined);
+    if ('channel' in target) return this.fanOut(target.channel, from, text, undefined, this.stamp(), target.only);
     return this.deliverPeer(from, target.to, text, opts.offline ?? true);
   }
 
@@ -168,7 +206,7 @@ export class Relay implements ServerRelay {
     const tail = `","ts":${ts}}`;
     // a text given in pieces goes out as bytes: its pieces that are bytes already are copied, not encoded again
     const frame = typeof escapedText === 'string' ? head + escapedText + tail : joinedBytes([head, ...escapedText, tail]);
-    const n = this.deliverFrame(ch, frame, undefined, target.only ? new Set(target.only) : undefined);
+    const n = this.deliverFrame(ch, frame, undefined, target.only);
     if (this.events.listenerCount('channelMessage')) {
       const text = typeof escapedText === 'string' ? escapedText : escapedText.map(String).join('');
       this.events.emit('channelMessage', ch, from, JSON.parse(`"${text}"`) as string, ts);
@@ -549,7 +587,7 @@ export class Relay implements ServerRelay {
   }
 
   /** Sends a channel message to the members (but `skip`; only those in `only` when given); returns how many got it. */
-  private fanOut(ch: string, from: string, text: string, skip: string | undefined, ts: number, only?: ReadonlySet<string>): number {
+  private fanOut(ch: string, from: string, text: string, skip: string | undefined, ts: number, only?: readonly string[]): number {
     if (!this.channels.has(ch)) return 0;
     // encoded once for all the recipients: the connection sees the same frame again and frames it once too
     const n = this.deliverFrame(ch, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
@@ -558,15 +596,22 @@ export class Relay implements ServerRelay {
     return n;
   }
 
-  private deliverFrame(ch: string, frame: string | Buffer, skip: string | undefined, only: ReadonlySet<string> | undefined): number {
+  private deliverFrame(ch: string, frame: string | Buffer, skip: string | undefined, only: readonly string[] | undefined): number {
     const set = this.channels.get(ch);
+    if (!set) return 0;
+    if (only?.length === 1) {
+      // a message for one player (each its own view): that member alone is looked up
+      const m = set.get(only[0]!);
+      if (!m || m.uid === skip || !m.link) return 0;
+      this.sendRaw(m.link, frame);
+      return 1;
+    }
+    const pick = only ? new Set(only) : undefined;
     let n = 0;
-    if (set) {
-      for (const m of set.values()) {
-        if (m.uid === skip || !m.link || (only && !only.has(m.uid))) continue;
-        this.sendRaw(m.link, frame);
-        n++;
-      }
+    for (const m of set.values()) {
+      if (m.uid === skip || !m.link || (pick && !pick.has(m.uid))) continue;
+      this.sendRaw(m.link, frame);
+      n++;
     }
     return n;
   }

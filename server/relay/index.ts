@@ -10,7 +10,7 @@ import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
 import { ensureAccountTables } from '../auth/accounts';
-import { Relay } from './hub';
+import { Relay, hasHeadroom } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 
 const TOKEN_TTL_SEC = 24 * 3600;
@@ -42,14 +42,11 @@ interface WsInternals {
 
 const TEXT = { binary: false } as const;
 
-/** A server's WebSocket text frame (final, unmasked) around a payload, header and bytes in one buffer. */
-function textFrame(payload: string | Buffer): Buffer {
-  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
-  const out = Buffer.allocUnsafe(head + length);
+/** The header of a server's WebSocket text frame (final, unmasked) of this many payload bytes, at the buffer's start. */
+function writeHead(out: Buffer, length: number): void {
   out[0] = 0x81;
-  if (head === 2) out[1] = length;
-  else if (head === 4) {
+  if (length < 126) out[1] = length;
+  else if (length < 65536) {
     out[1] = 126;
     out.writeUInt16BE(length, 2);
   } else {
@@ -57,6 +54,24 @@ function textFrame(payload: string | Buffer): Buffer {
     out.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
     out.writeUInt32BE(length >>> 0, 6);
   }
+}
+
+const headLength = (length: number) => (length < 126 ? 2 : length < 65536 ? 4 : 10);
+
+/**
+ * A server's WebSocket text frame around a payload, header and bytes in one buffer: a payload the relay
+ * made with room before it gets its header written there, in place; any other is copied into a new buffer.
+ */
+function textFrame(payload: string | Buffer): Buffer {
+  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  const head = headLength(length);
+  if (typeof payload !== 'string' && hasHeadroom(payload)) {
+    const frame = Buffer.from(payload.buffer, payload.byteOffset - head, head + length);
+    writeHead(frame, length);
+    return frame;
+  }
+  const out = Buffer.allocUnsafe(head + length);
+  writeHead(out, length);
   if (typeof payload === 'string') out.write(payload, head, 'utf8');
   else payload.copy(out, head);
   return out;

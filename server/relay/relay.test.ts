@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { Relay } from './hub';
 import { Code, ConnReason, ConnState, GAME_SERVER_ID, SYSTEM_ID } from './protocol';
 
 let s: StandIn;
@@ -247,6 +248,54 @@ describe('relay', () => {
     }
     expect(asText.length).toBe(2 * (texts.length + 1));
     expect(asText.every(Boolean)).toBe(true);
+  });
+
+  it('a server message handed over in pieces of text and bytes reaches each named member whole, at every header size', async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    for (const x of [a, b, c]) await x.c.call({ op: 'join', channel: 'piece1pc' });
+    const wrapper = Buffer.byteLength(JSON.stringify({ ev: 'cmsg', channel: 'piece1pc', from: GAME_SERVER_ID, text: '', ts: Date.now() }));
+    const sent = new Map<string, string[]>([[b.uid, []], [c.uid, []]]);
+    let last = '';
+    // each length puts the frame's payload around 125/126 and 65535/65536 bytes; one member alone, then both
+    for (const edge of [40, 125, 126, 65535, 65536]) {
+      for (const to of [[b.uid], [c.uid], [b.uid, c.uid]]) {
+        const mark = `${to.join('+')}:${edge}:`;
+        const bytes = Buffer.from('画'.repeat(Math.max(0, Math.floor((edge - wrapper - mark.length - 1) / 3))));
+        const tail = 'z'.repeat(Math.max(0, edge - wrapper - mark.length - bytes.length));
+        expect(s.ctx.relay.postEscapedAsSystem({ channel: 'piece1pc', only: to }, [mark, bytes, tail], { from: GAME_SERVER_ID })).toBe(to.length);
+        // a plain post between two in pieces, framed as text of its own
+        s.ctx.relay.postAsSystem({ channel: 'piece1pc', only: to }, `plain ${mark}`, { from: GAME_SERVER_ID });
+        last = `plain ${mark}`;
+        for (const uid of to) sent.get(uid)!.push(mark + bytes.toString() + tail, last);
+      }
+    }
+    for (const x of [b, c]) {
+      await x.c.next((f) => f.ev === 'cmsg' && f.text === last);
+      expect(x.c.frames.filter((f) => f.ev === 'cmsg' && f.channel === 'piece1pc').map((f) => f.text)).toEqual(sent.get(x.uid));
+    }
+    expect(a.c.frames.some((f) => f.channel === 'piece1pc' && f.ev === 'cmsg')).toBe(false);
+  });
+
+  it('every message handed to a connection in pieces stays whole while the connection still holds it', () => {
+    // a slow socket keeps the bytes it was given until it writes them: later messages must not reuse them
+    const hub = new Relay({ now: () => 1000, verifyToken: () => true });
+    const held = new Map<string, Array<string | Buffer>>();
+    for (const uid of ['100001', '100002']) {
+      const got: Array<string | Buffer> = [];
+      held.set(uid, got);
+      const c = hub.connect({ send: (f) => got.push(f), close: () => undefined });
+      c.onFrame(JSON.stringify({ op: 'login', uid, token: 't' }));
+      c.onFrame(JSON.stringify({ op: 'join', channel: 'slow1pc' }));
+    }
+    for (const got of held.values()) got.length = 0;
+    const want = new Map<string, string[]>([['100001', []], ['100002', []]]);
+    for (let i = 0; i < 60; i++) {
+      const to = i % 3 === 2 ? ['100001', '100002'] : [i % 3 ? '100002' : '100001'];
+      const body = `${i}:` + 'x'.repeat((i * 977) % 20_000);
+      hub.postEscapedAsSystem({ channel: 'slow1pc', only: to }, [`${i}`, Buffer.from(body), '.'], { from: GAME_SERVER_ID });
+      for (const uid of to) want.get(uid)!.push(`${i}${body}.`);
+    }
+    for (const [uid, got] of held) expect(got.map((f) => JSON.parse(String(f)).text)).toEqual(want.get(uid));
   });
 
   it('malformed frames count against the rate limit', async () => {
