@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { rewriteHtml } from './htmlAssets';
 
 /**
  * Puts the entry style sheet into the page shell, after the splash's markup:
@@ -12,9 +13,8 @@ export function inlineEntryCss(maxBytes = 16 * 1024): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const html of Object.values(bundle)) {
-        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-        let text = String(html.source);
+      rewriteHtml(bundle, (page) => {
+        let text = page;
         for (const [name, css] of Object.entries(bundle)) {
           if (css.type !== 'asset' || !name.endsWith('.css') || String(css.source).length > maxBytes) continue;
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
@@ -23,8 +23,8 @@ export function inlineEntryCss(maxBytes = 16 * 1024): Plugin {
           text = text.replace(link, (tag) => tag.replace(/>$/, ' disabled>'));
           text = text.replace('</body>', `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style></body>`);
         }
-        html.source = text;
-      }
+        return text;
+      });
     },
   };
 }

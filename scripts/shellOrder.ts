@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { rewriteHtml } from './htmlAssets';
 
 const MOVED = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
 
@@ -15,18 +16,16 @@ export function shellOrder(after: string): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const html of Object.values(bundle)) {
-        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-        const text = String(html.source);
+      rewriteHtml(bundle, (text) => {
         const headEnd = text.indexOf('</head>');
         const at = text.indexOf(after);
-        if (headEnd < 0 || at < headEnd) continue;
+        if (headEnd < 0 || at < headEnd) return text;
         const moved: string[] = [];
         const head = text.slice(0, headEnd).replace(MOVED, (tag) => (moved.push(tag.trim()), ''));
         const rest = text.slice(headEnd);
         const i = rest.indexOf(after) + after.length;
-        html.source = head + rest.slice(0, i) + moved.join('') + rest.slice(i);
-      }
+        return head + rest.slice(0, i) + moved.join('') + rest.slice(i);
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { rewriteHtml } from './htmlAssets';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -59,9 +60,7 @@ export function startPreload(opts: { tokenKey: string; signedOut: readonly strin
       const always = filesOf(bundle, opts.always ?? [], base);
       if (always.length) {
         const head = always.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('');
-        for (const html of Object.values(bundle)) {
-          if (html.type === 'asset' && html.fileName.endsWith('.html')) html.source = String(html.source).replace('</head>', `${head}</head>`);
-        }
+        rewriteHtml(bundle, (text) => text.replace('</head>', `${head}</head>`));
       }
       const later = (modules: readonly string[]) => filesOf(bundle, modules, base).filter((f) => !always.includes(f));
       const out = later(opts.signedOut);
@@ -72,11 +71,8 @@ export function startPreload(opts: { tokenKey: string; signedOut: readonly strin
         `var f=t?${JSON.stringify(inn)}:${JSON.stringify(out)};` +
         // each request costs the main thread a few milliseconds: after the shell's first frame
         `requestAnimationFrame(function(){setTimeout(function(){f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})},0)})})()</script>`;
-      for (const html of Object.values(bundle)) {
-        if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-        // after the shell's splash markup: a script in the head holds that markup's parsing back
-        html.source = String(html.source).replace('</body>', `${script}</body>`);
-      }
+      // after the shell's splash markup: a script in the head holds that markup's parsing back
+      rewriteHtml(bundle, (text) => text.replace('</body>', `${script}</body>`));
     },
   };
 }
