@@ -101,6 +101,11 @@ export function isAppHostUrl(url: string | undefined | null): boolean {
   return false;
 }
 
+/** The address when it may be fetched (one of the app's own hosts), else "". */
+export function trustedAssetUrl(url: string | undefined | null): string {
+  return isAppHostUrl(url) ? (url as string) : '';
+}
+
 /** Stores the new type for the next start; the running process keeps its hosts. */
 export async function switchServerTypeTo(t: KQServerType): Promise<boolean> {
   if (kqServerType() === t) return false;

@@ -9,7 +9,7 @@ import { UserItemRTM } from '../realtime/UserItemRTM';
 import { realtimeDeps } from '../realtime/deps';
 import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage } from '../platform/rtm';
 import { settings } from '../config';
-import { isAppHostUrl } from '../api/KQHttpDef';
+import { isAppHostUrl, trustedAssetUrl } from '../api/KQHttpDef';
 
 /** The messaging manager's room listener. */
 export interface ChainRoomListener {
@@ -374,9 +374,7 @@ export function isTrustedAssetUrl(url: string | undefined | null): boolean {
 }
 
 /** The address when it may be fetched, else "". */
-export function trustedAssetUrl(url: string | undefined | null): string {
-  return isTrustedAssetUrl(url) ? (url as string) : '';
-}
+export { trustedAssetUrl };
 
 // ---- the one set of dependencies --------------------------------------------
 

@@ -13,7 +13,7 @@ import { currentRouter, type VelmRouteDelegate } from '../core/VelmRouteDelegate
 import { pageProps } from '../core/pageRegistry';
 import { systemBack } from '../core/routeHooks';
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { isAppHostUrl, KQHttpMethod } from '../api/KQHttpDef';
+import { KQHttpMethod, trustedAssetUrl } from '../api/KQHttpDef';
 import type { JsonMap } from '../api/KQResponse';
 import { UserConfig } from '../storage/UserConfig';
 import { KQDBManager } from '../storage/KQDBManager';
@@ -223,8 +223,7 @@ const defaults: PortalDeps = {
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),
   showInviteGame: (chat, onResult) => void topAlerts().then((m) => m.KQTopAlertDlg.showInviteGame(chat, onResult)),
   showAIPainting: (notice, onResult) => void topAlerts().then((m) => m.KQSystemTopDlg.showAIPainting(notice as never, onResult as never)),
-  // the chain rooms' own rule, without their wiring
-  trustedAssetUrl: (url) => (isAppHostUrl(url) ? url : ''),
+  trustedAssetUrl: (url) => trustedAssetUrl(url),
   isLandscapeTablet: () => isLandscapeTablet(),
   afterFrame: (fn) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
