@@ -8,7 +8,7 @@ import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
 import { registerCompression } from './core/compress';
-import { closePlainPosts, installPlainPosts } from './core/plainRoute';
+import { CLOSING_ANSWER, closePlainPosts, installPlainPosts } from './core/plainRoute';
 import { createRelay } from './relay';
 import { persistentSecrets, randomSecrets, type StandInSecrets } from './core/secrets';
 
@@ -96,7 +96,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let closing = false;
   app.addHook('preHandler', (_req, reply, done) => {
     if (!closing) return done();
-    void reply.code(503).header('connection', 'close').send({ error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 });
+    void reply.code(503).header('connection', 'close').type('application/json; charset=utf-8').send(CLOSING_ANSWER);
   });
   registerCompression(app);
   for (const m of modules) await m(ctx);

@@ -57,12 +57,12 @@ export function addPlainPost(ctx: ServerContext, path: RegExp, handle: PlainPost
 const BODY_LIMIT = 1024 * 1024;
 const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i;
 const FAILED = JSON.stringify({ statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
-/** Fastify's own answer to a request that comes while it closes. */
-const CLOSING = '{"error":"Service Unavailable","message":"Service Unavailable","statusCode":503}';
+/** Fastify's own answer to a request that comes while it closes (the stand-in's own hook gives it too). */
+export const CLOSING_ANSWER = '{"error":"Service Unavailable","message":"Service Unavailable","statusCode":503}';
 
 function answerClosing(res: ServerResponse): void {
   res.setHeader('connection', 'close');
-  answer(res, 503, CLOSING);
+  answer(res, 503, CLOSING_ANSWER);
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {
