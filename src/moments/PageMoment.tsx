@@ -40,7 +40,6 @@ function groupsOf<T>(xs: readonly T[], n: number): T[][] {
 function MomentList({ list, active, onRelationChanged, scrollRef }: { list: MomentListModel; active: boolean; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   useModel(list);
   const box = useRef<HTMLDivElement | null>(null);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pull = useRef<{ y: number; active: boolean } | null>(null);
   const [pulled, setPulled] = useState(0);
 
@@ -64,7 +63,6 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
     if (list.view === 'list' && list.lastReportedIndex === undefined) list.reportBrowsed();
     if (list.moments.length <= 1 && list.view === 'list') void list.loadData(false);
   });
-  useEffect(() => () => clearTimeout(endTimer.current), []);
 
   // the last card on screen is read once the scroll has ended, the only time it is used, not on every scroll event;
   // a passive listener of our own: a scroll event only marks the list moved, without the framework's event dispatch each frame
@@ -73,26 +71,26 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
     const el = box.current;
     if (!shown || !el) return;
     // one timer a scroll, not one set and cleared every frame: a timer that finds the list scrolled since it was set waits once more
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let moved = false;
     const check = () => {
       if (moved) {
         moved = false;
-        endTimer.current = setTimeout(check, 120);
+        timer = setTimeout(check, 120);
         return;
       }
-      endTimer.current = undefined;
+      timer = undefined;
       measure();
       list.onScrollEnd();
     };
     const onScroll = () => {
-      if (endTimer.current === undefined) endTimer.current = setTimeout(check, 120);
+      if (timer === undefined) timer = setTimeout(check, 120);
       else moved = true;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      clearTimeout(endTimer.current);
-      endTimer.current = undefined;
+      clearTimeout(timer);
     };
   }, [shown, list]);
   const onPointerDown = (e: React.PointerEvent) => {
