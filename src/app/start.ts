@@ -8,6 +8,7 @@ import { VelmoraAppState } from '../core/VelmoraAppState';
 import { appState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { registerBuiltPages } from './pageLoaders';
+import { afterNextFrame, nextTask } from '../platform/pageTiming';
 import { pageElement, preloadPage } from '../core/pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
 import { setHomeConfiguration } from '../core/KQGlobalDef';
@@ -51,14 +52,6 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
   p.textContent = detail;
   box.append(h, p);
   root.appendChild(box);
-}
-
-function afterNextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function nextTask(): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /** The entry: runs the start-up sequence once. */

@@ -1,8 +1,7 @@
 import { KQLogger } from '../core/KQLogger';
 import type { ServicePart } from '../core/deps';
-
-/** A turn of the event loop: the next part's code evaluates in a task of its own. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// a turn of the event loop: the next part's code evaluates in a task of its own
+import { nextTask } from '../platform/pageTiming';
 
 type Wire = () => unknown;
 

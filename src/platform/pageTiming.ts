@@ -17,9 +17,15 @@ let markPainted: () => void = () => undefined;
 const pagePainted = new Promise<void>((resolve) => (markPainted = resolve));
 const holds: Promise<unknown>[] = [];
 
-function nextFrame(): Promise<void> {
+/** Resolves in the task after the next frame (at once where there are no frames). */
+export function afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Resolves in a task of its own. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -44,7 +50,7 @@ export function markFirstPagePainted(): void {
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_BOUND_MS)));
-  void Promise.race([Promise.all(holds).then(nextFrame), bound]).then(() => {
+  void Promise.race([Promise.all(holds).then(afterNextFrame), bound]).then(() => {
     clearTimeout(timer);
     painted = true;
     markPainted();

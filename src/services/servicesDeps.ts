@@ -6,6 +6,7 @@
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
+import { nextTask } from '../platform/pageTiming';
 import { settings } from '../config';
 
 export interface AdDeps {
@@ -27,7 +28,7 @@ export const defaultAdDeps: AdDeps = {
   async getAd() {
     const { KQHttpUtils } = await import('../api/KQHttpUtils');
     // the first request builds its headers in a task of its own, not in the one that evaluates the API's file
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     return (await KQHttpUtils.getAd()) as Record<string, unknown>;
   },
   showProgress() {
