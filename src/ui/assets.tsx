@@ -20,6 +20,15 @@ const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {};
 
+// the light page background's stops, as the CSS gradient has them (SPLASH_BG_LIGHT)
+const bgMainStops = () => (
+  <>
+    <stop offset="0" stopColor="#FFF3D9" />
+    <stop offset=".55" stopColor="#FFE2B0" />
+    <stop offset="1" stopColor="#FFD38C" />
+  </>
+);
+
 const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
     w: 60, h: 60,
@@ -184,9 +193,7 @@ const kitPictures: Record<string, Picture> = {
       <>
         <defs>
           <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#FFF3D9" />
-            <stop offset=".55" stopColor="#FFE2B0" />
-            <stop offset="1" stopColor="#FFD38C" />
+            {bgMainStops()}
           </linearGradient>
         </defs>
         <rect width="390" height="844" fill="url(#kq-bg-main)" />
@@ -200,9 +207,7 @@ const kitPictures: Record<string, Picture> = {
       <>
         <defs>
           <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
-            <stop offset="0" stopColor="#FFF3D9" />
-            <stop offset=".55" stopColor="#FFE2B0" />
-            <stop offset="1" stopColor="#FFD38C" />
+            {bgMainStops()}
           </linearGradient>
         </defs>
         <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
