@@ -4,7 +4,7 @@
  * card without the kick-out), the finish screen, the quit warning,
  * leaving the room and going back to the waiting page.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { KQGameCategory } from '../../core/KQGlobalDef';
@@ -156,6 +156,12 @@ export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { pla
       <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: 24 }}>{list.map(avatar)}</div>
     </div>
   );
+}
+
+/** A number of the page's model, rebuilt alone once a second. */
+export function Countdown({ model, testid, hideBelow1 }: { model: { subscribe(l: () => void): () => void; readonly stateCountdown: number }; testid?: string; hideBelow1?: boolean }) {
+  const n = useSyncExternalStore((l) => model.subscribe(l), () => model.stateCountdown);
+  return <span data-testid={testid}>{hideBelow1 && n < 1 ? '' : n}</span>;
 }
 
 // ---------------------------------------------------------------- finish
