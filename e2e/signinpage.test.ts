@@ -34,6 +34,8 @@ describe('the sign-in page of a new phone user', () => {
     // a sign-in button without the tick shows the hint bubble: readable too
     await page.locator('[data-login="wxLogin"]').click();
     await page.getByTestId('login-bubble').waitFor();
+    // on its own speech-bubble picture
+    expect(await page.locator('[data-testid="login-bubble"] svg[data-asset="assets/images/img_bubble.png"] path').count()).toBe(1);
     const withBubble = await readable(page, '[data-page="Login"]');
     expect(withBubble.some((f) => f.text.includes('请先勾选同意'))).toBe(true);
     expect(await unnamedButtons(page)).toEqual([]);
