@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newDevice, PHONE, useWorld } from './harness';
 import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
+import { pushBindingLog } from '../server/push';
 
 const world = useWorld();
 
@@ -107,6 +108,12 @@ describe('the sign-in page of a new phone user', () => {
     expect(before.some((p) => /\/signin-[\w-]+\.js$/.test(p))).toBe(true);
     for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils', 'sqlite', 'start']) {
       expect(all.filter((p) => p.includes(`/${late}`)), late).toEqual([]);
+    }
+    // once the terms are accepted the device's push registration is unbound at once, by one request of its own
+    expect(all.filter((p) => p === '/api/push/binding')).toHaveLength(agree ? 1 : 0);
+    if (agree) {
+      const id = await page.evaluate(() => localStorage.getItem('kq_push_registration_id'));
+      expect(pushBindingLog(world.server.ctx).filter((l) => l.registrationId === id).map((l) => [l.business, l.accountId, l.status])).toEqual([['2', undefined, 200]]);
     }
     // the entry's own modules: the page's module script imports them as one file
     const entry = scripts.find((s) => /\/boot-[\w-]+\.js$/.test(s.name));

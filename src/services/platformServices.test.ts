@@ -9,6 +9,7 @@ import { KQGeoLocationManager } from './KQGeoLocationManager';
 import { KQPushManager, PUSH_DEVELOPER_TAG, resetPushDeps, setPushDeps } from './KQPushManager';
 import { KQShareType, ShareItemModel } from './KQShareType';
 import { KQShareUtils } from './KQShareUtils';
+import { API, apiWorld, json } from '../api/testkit';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -61,6 +62,17 @@ describe('KQPushManager', () => {
     KQPushManager.setAlias(undefined);
     await settle();
     expect(bodies).toEqual(sent);
+  });
+
+  it('the signed-out unbind is one request of its own: the common headers, no token even with one stored', async () => {
+    const w = apiWorld();
+    w.server.respond = () => json({}, 200);
+    KQPushManager.setAlias(undefined);
+    await expect.poll(() => w.server.sent.length).toBe(1);
+    const r = w.server.sent[0]!;
+    expect([r.method, r.url, r.json]).toEqual(['POST', `${API}/push/binding`, { platformId: '1', registrationId: 'memory-device-1', business: '2' }]);
+    expect(r.headers.map(([k]) => k).sort()).toEqual(['accept-language', 'content-type', 'device-info']);
+    expect(await w.user.getToken()).toBe('access-1');
   });
 
   it('sign-out waits for the unbind at most 3 s', async () => {
