@@ -198,8 +198,10 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onE
         )}
       </div>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', gap: 12, padding: '10px 12px', boxSizing: 'border-box' }}>
-        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-          再来一局 {countdown}
+        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+          再来一局
+          {/* the seconds left, at the button's right end */}
+          <span style={{ position: 'absolute', right: 18 }}>{countdown}</span>
         </button>
         <button data-testid="dg-finish-exit" onClick={onExit} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: '#fff', color: '#000' }}>
           退出游戏
