@@ -1,26 +1,14 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { gaugeValueAt, GAUGE_OPENING_MS } from './creditScore';
 import { CreditGauge, TipsBubble } from './KQCreditScoreWarnDlg';
 
-let host: HTMLDivElement;
-let root: Root;
 let clk: ManualClock;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  clk = new ManualClock(0);
-  setClock(clk);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
+beforeEach(() => setClock((clk = new ManualClock(0))));
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  cleanup();
   setClock(systemClock);
 });
 
@@ -39,10 +27,10 @@ describe('the credit gauge opens with its bar growing to the score', () => {
   });
 
   it('the label counts up with the bar and ends on the score', async () => {
-    await act(async () => root.render(<CreditGauge score={57} />));
+    const r = render(<CreditGauge score={57} />);
     await frames();
-    const label = () => host.querySelector('[data-testid="credit-gauge"] text')?.textContent;
-    expect([label(), host.querySelector('[data-testid="credit-gauge-bar"]')]).toEqual(['0', null]);
+    const label = () => r.getByTestId('credit-gauge').querySelector('text')?.textContent;
+    expect([label(), r.queryByTestId('credit-gauge-bar')]).toEqual(['0', null]);
     clk.advance(GAUGE_OPENING_MS / 4);
     await frames();
     const early = Number(label());
@@ -51,14 +39,13 @@ describe('the credit gauge opens with its bar growing to the score', () => {
     clk.advance(GAUGE_OPENING_MS);
     await frames();
     expect(label()).toBe('57');
-    expect(host.querySelector('[data-testid="credit-gauge-bar"]')).not.toBeNull();
+    expect(r.queryByTestId('credit-gauge-bar')).not.toBeNull();
   });
 });
 
 describe('the tips box', () => {
   it('is clipped to a speech bubble with its point on the top edge', async () => {
-    await act(async () => root.render(<TipsBubble>少退出游戏</TipsBubble>));
-    const box = host.querySelector<HTMLElement>('[data-testid="credit-tips"]')!;
+    const box = render(<TipsBubble>少退出游戏</TipsBubble>).getByTestId('credit-tips');
     expect(box.textContent).toBe('少退出游戏');
     expect(box.style.clipPath).toMatch(/^path\("M0 14A8 8 0 0 1 8 6L30 6L34 0L38 6L/);
   });

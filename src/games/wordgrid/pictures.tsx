@@ -30,6 +30,18 @@ const label = (fill: string, text: string, w = 120, h = 40): Picture => ({
   ),
 });
 
+// a button face with a darker lower edge
+const buttonFace = (fill: string, edge: string): Picture => ({
+  w: 17,
+  h: 17,
+  draw: () => (
+    <>
+      <rect x=".5" y="1.5" width="16" height="15" rx="6" fill={edge} />
+      <rect x=".5" y=".5" width="16" height="15" rx="6" fill={fill} />
+    </>
+  ),
+});
+
 const digit = (n: number): Picture => ({
   w: 100,
   h: 100,
@@ -69,26 +81,8 @@ const more: Record<string, Picture> = {
   ic_action_code_card_mark_boom: { w: 14, h: 14, draw: () => <circle cx="7" cy="7" r="6" fill={COLOURS.bomb} /> },
   ic_action_code_card_mark_empty: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.neutral} /> },
   // the button faces, nine-slice pictures of 17 by 17 at scale 3: the 8 at each edge keep their size
-  img_ac_btn_white: {
-    w: 17,
-    h: 17,
-    draw: () => (
-      <>
-        <rect x=".5" y="1.5" width="16" height="15" rx="6" fill="#BFD4DA" />
-        <rect x=".5" y=".5" width="16" height="15" rx="6" fill="#fff" />
-      </>
-    ),
-  },
-  img_ac_btn_blue: {
-    w: 17,
-    h: 17,
-    draw: () => (
-      <>
-        <rect x=".5" y="1.5" width="16" height="15" rx="6" fill="#15577F" />
-        <rect x=".5" y=".5" width="16" height="15" rx="6" fill="#1F74AD" />
-      </>
-    ),
-  },
+  img_ac_btn_white: buttonFace('#fff', '#BFD4DA'),
+  img_ac_btn_blue: buttonFace('#1F74AD', '#15577F'),
   img_ac_vote_select: label('#C25E00', '投票', 56, 30),
   ic_ac_history: {
     w: 16,
