@@ -74,7 +74,7 @@ describe('AI painting create page', () => {
     refuse = false;
     const g = (await grid.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: g.x + g.width / 2, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: g.x + g.width / 2, y }] });
     await touch('touchStart', g.y + 20);
     for (let i = 1; i <= 8; i++) await touch('touchMove', g.y + 20 + i * 15);
     await touch('touchEnd', g.y + 140);
