@@ -49,7 +49,7 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
         送给
         <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${dark?.accent ?? ACCENT}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
-        <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} />
+        <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} tint={dark?.muted} />
       </div>
       {m.showFollowButton &&
         (m.followRequested ? (

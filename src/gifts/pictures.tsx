@@ -35,8 +35,8 @@ addPictures({
       </>
     ),
   },
-  ic_gift_arrow: { w: 12, h: 12, draw: () => <path d="M2 4l4 4 4-4" fill="none" stroke="#999" strokeWidth="1.6" /> },
-  ic_gift_arrow_up: { w: 12, h: 12, draw: () => <path d="M2 8l4-4 4 4" fill="none" stroke="#999" strokeWidth="1.6" /> },
+  ic_gift_arrow: { w: 12, h: 12, draw: (tint) => <path d="M2 4l4 4 4-4" fill="none" stroke={tint ?? '#999'} strokeWidth="1.6" /> },
+  ic_gift_arrow_up: { w: 12, h: 12, draw: (tint) => <path d="M2 8l4-4 4 4" fill="none" stroke={tint ?? '#999'} strokeWidth="1.6" /> },
   ic_gift_friend_info: {
     w: 14, h: 14,
     draw: () => (
