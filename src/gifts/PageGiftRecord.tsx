@@ -60,7 +60,8 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
     </div>
   );
   return (
-    <div data-testid="gift-records" style={{ position: 'relative', width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: isDialog ? '8px 8px 0 0' : 0 }}>
+    // the backdrop picture's base colour under it, for what reads the page's colours
+    <div data-testid="gift-records" style={{ position: 'relative', width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: isDialog ? '8px 8px 0 0' : 0, background: dark ? theme.background : '#FFF4E2' }}>
       <KQAsset path="assets/images/bg_summary.png" width={375} height={812} fit="cover" tint={dark ? theme.background : undefined} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -109,7 +110,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                             {r.gender === 2 && <KQAsset path="assets/images/ic_gender_girl.png" width={16} height={16} />}
                             {r.vip === true && <KQAsset path="assets/images/ic_member.png" width={32} height={12} />}
                           </div>
-                          <div style={{ marginTop: 4, fontSize: 12, color: dark ? theme.slot(3) : '#707070' }}>{recordTime(r.createTime)}</div>
+                          <div style={{ marginTop: 4, fontSize: 12, color: dark ? theme.slot(2) : '#707070' }}>{recordTime(r.createTime)}</div>
                         </div>
                         <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4, flex: 'none' }}>
                           <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
