@@ -109,8 +109,8 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
     );
   } else label = item.packButtonText;
   return (
+    // the tile opens the detail for a finger; its one control is the button below, which a keyboard reaches
     <div
-      role="button"
       data-testid="article-tile"
       data-name={item.name}
       data-in-use={item.isUse === 1}
