@@ -9,6 +9,7 @@ import { chatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
 import { badgeText } from './chatRows';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
+import { pressable } from '../ui/pressable';
 
 const ACTION_WIDTH = 68;
 
@@ -32,13 +33,12 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
   const trusted = (u: string) => (u && chatDeps().trustedUrl(u) ? u : '');
   const card = (
     <div
-      role="button"
-      data-session={user ? s.uId : s.sessionType}
-      className="kq-tap"
-      onClick={() => {
+      {...pressable(() => {
         if (drag.current?.moved) return;
         m.onRowTap(s, isTop, tablet);
-      }}
+      })}
+      data-session={user ? s.uId : s.sessionType}
+      className="kq-tap"
       style={{ height: 72, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', boxSizing: 'border-box', transform: `translateX(${open ? -ACTION_WIDTH : 0}px)`, transition: 'transform 150ms', position: 'relative', zIndex: 1 }}
     >
       {user ? (

@@ -94,10 +94,11 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
         className="kq-no-scrollbar"
       >
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        {/* the tabs above page it sideways, by a tap or by their arrow keys */}
+        <div role="tabpanel" aria-label={TAB_TITLES[0]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatMessageList model={m.messageList} />
         </div>
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        <div role="tabpanel" aria-label={TAB_TITLES[1]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
         </div>
       </div>

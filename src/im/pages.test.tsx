@@ -124,7 +124,7 @@ describe('message centre', () => {
       render(<PageChatList />);
       await settle();
       expect([reads, scrolls]).toEqual([0, []]);
-      fireEvent.click(screen.getByLabelText('Tab 2 of 2'));
+      fireEvent.click(screen.getByRole('tab', { name: '好友' }));
       await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(scrolls).toContainEqual({ left: 390, behavior: 'smooth' });
     } finally {
