@@ -7,14 +7,13 @@ import { useEffect, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { expireDays } from './memberModels';
 import { CommercePicture } from './pictures';
 
-const ORANGE = '#FF7D00';
 
-const button = { height: 44, borderRadius: 22, border: 'none', background: ORANGE, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' } as const;
+const button = { height: 44, borderRadius: 22, border: 'none', background: BRAND.text, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' } as const;
 
 interface MemberDlgProps {
   title: string;
@@ -76,7 +75,7 @@ export function KQMemberExpire({ days, onClose }: { days: number; onClose: () =>
         <div style={{ position: 'absolute', left: 20, right: 20, top: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-testid="member-expire-text" style={{ fontSize: 18, fontWeight: 600, color: '#1F2231', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
             {'您的会员 '}
-            <span style={{ color: ORANGE }}>{days}</span>
+            <span style={{ color: BRAND.text }}>{days}</span>
             {' 天后到期请及时续费哦'}
           </div>
           <div style={{ marginTop: 8, fontSize: 13, fontWeight: 300, color: '#74655F' }}>到期后将失去会员特权哦</div>

@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel, SLIDE_MS } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -114,7 +114,7 @@ function Tile({ p, layout }: { p: TopUpModel; layout: RechargeLayout }) {
           {p.coinsText}
         </div>
         <div style={{ flex: 1 }} />
-        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: '#FF7D00', fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: BRAND.text, fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {p.priceText}
         </div>
       </div>
@@ -160,7 +160,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
         <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : '#1F2231' }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: '#FF7D00', cursor: 'pointer' }}>
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
           《充值协议》
         </span>
       </div>

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { PageContext } from '../core/routeHooks';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, WARM_GREY } from '../ui/theme';
 import { ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
@@ -52,10 +52,10 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
           {user && getGenderImage(s.gender)}
           {user && s.vip === 1 && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} />}
         </div>
-        {user && <div style={{ fontSize: 12, color: theme.isDark ? theme.slot(3) : '#8C7F78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
+        {user && <div style={{ fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, flex: 'none' }}>
-        {user && <span style={{ fontSize: 11, color: theme.isDark ? theme.slot(3) : '#A39790' }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
+        {user && <span style={{ fontSize: 11, color: theme.isDark ? theme.slot(3) : WARM_GREY.text }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
         <UnreadBadge count={s.unreadCount} />
       </div>
     </div>

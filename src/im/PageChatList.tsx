@@ -5,7 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, WARM_GREY } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
@@ -52,7 +52,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
   });
   const dark = theme.isDark ? theme.slot(2) : '#1F2231';
-  const light = theme.isDark ? theme.slot(3) : '#A39790';
+  const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
     <div data-testid="page-chat-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : BG_LIGHT }}>
       <KQAppBar

@@ -25,6 +25,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
+import { BRAND } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -127,7 +128,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
         <div data-card="gift" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
             <div style={{ fontSize: 14, color: card, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{chat.content}</div>
-            <div style={{ fontSize: 11, color: '#FF7D00' }}>{gift ? gift.name : (member?.content ?? '')}</div>
+            <div style={{ fontSize: 11, color: darkCard ? BRAND.fill : BRAND.text }}>{gift ? gift.name : (member?.content ?? '')}</div>
           </div>
           <div style={{ position: 'relative', flex: 'none' }}>
             {gift ? (

@@ -13,6 +13,7 @@ import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQWordsSearchView } from '../words/searchSheets';
 import { copyFilter, KQGameRoomFilterTagModel, resetFilter, selectChoice, setUpFilter, WORDS_TAG, type KQGameRoomFilterModel, type RoomFilter } from './roomFilter';
+import { BRAND } from '../ui/theme';
 
 const FILTER_CONTEXT = Object.freeze({ page: 'KQRoomFilterSheet' });
 
@@ -111,7 +112,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
                     padding: '0 4px',
                     background: c.selected ? '#FFF7D6' : '#F5F5F5',
                     border: c.selected ? '1px solid #EFDE94' : '1px solid transparent',
-                    color: c.selected ? '#FF7D00' : '#000',
+                    color: c.selected ? BRAND.text : '#000',
                     fontWeight: c.selected ? 600 : 400,
                   }}
                 >
