@@ -89,7 +89,8 @@ describe('the main pages under axe-core', () => {
       // the keyboard reaches the selected tab of the centre, whose arrow pages it sideways to "好友" and back
       const centre = page.locator('[data-tab="2"] [data-testid="page-chat-list"]');
       const pager = centre.getByTestId('chat-list-pager');
-      const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+      // the page the pager rests on, or a fraction while it moves
+      const shown = () => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
       const tabs = centre.locator('[role="tab"]');
       if (await tabTo(page, tabs.first())) {
         await page.keyboard.press('ArrowRight');

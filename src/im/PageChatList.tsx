@@ -44,13 +44,14 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   const theme = currentTheme();
   const pager = useRef<HTMLDivElement>(null);
   // The pager opens on the first tab; it is read only once a tab is chosen, as reading it forces a layout.
+  // A choice made while the last scroll is under way (a quick second tap or arrow key) still turns it.
   const chosen = useRef(false);
   useEffect(() => {
     const el = pager.current;
     if (!chosen.current && tabs.index === 0) return;
     chosen.current = true;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
-  });
+    if (el && Math.abs(el.scrollLeft - tabs.index * el.clientWidth) >= 2) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
+  }, [tabs.index]);
   const dark = theme.isDark ? theme.slot(2) : '#1F2231';
   const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
