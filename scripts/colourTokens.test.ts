@@ -27,4 +27,9 @@ describe('naming the colour tokens where src/ writes their values', () => {
     expect(tokenise(src, FILE)).toBe(`import { currentTheme, AMBER, BRAND } from '../ui/theme';\nf(BRAND.fill);\nexport const B = AMBER.fill;\ntype C = '#FF7D00';\nconst d = '#FF7D001';\nconst e = '#FF7D0';\nconst f = '#123456';\n`);
     expect(tokenise(`const f = '#123456';\n`, FILE)).toBeUndefined();
   });
+
+  it('puts the import of a file without imports below its header comment', () => {
+    expect(tokenise(`/** Pictures. */\n\nf('#FF7D00');\n`, FILE)).toBe(`/** Pictures. */\nimport { BRAND } from '../ui/theme';\n\nf(BRAND.fill);\n`);
+    expect(tokenise(`f('#FF7D00');\n`, FILE)).toBe(`import { BRAND } from '../ui/theme';\nf(BRAND.fill);\n`);
+  });
 });

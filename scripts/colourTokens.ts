@@ -8,8 +8,9 @@
  *   node --import tsx scripts/colourTokens.ts          rewrites the files, lists them
  *   node --import tsx scripts/colourTokens.ts --check  lists them only, exits 1 if any
  *
- * Running it again changes nothing. Tests and the shared floors that may not
- * import the kit (core, api, storage, platform, config) are left alone.
+ * Running it again changes nothing. Tests, the shared floors that may not
+ * import the kit (core, api, storage, platform, config) and the splash
+ * markup are left alone.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -139,8 +140,15 @@ export function tokenise(source: string, file: string): string | undefined {
     if (missing.length && last) edits.push({ start: last.getEnd(), end: last.getEnd(), text: `, ${missing.join(', ')}` });
   } else {
     const imports = sf.statements.filter(ts.isImportDeclaration);
-    const at = imports.length ? imports[imports.length - 1]!.getEnd() : 0;
-    edits.push({ start: at, end: at, text: `${imports.length ? '\n' : ''}import { ${names.join(', ')} } from '${module}';${imports.length ? '' : '\n'}` });
+    if (imports.length) {
+      const at = imports[imports.length - 1]!.getEnd();
+      edits.push({ start: at, end: at, text: `\nimport { ${names.join(', ')} } from '${module}';` });
+    } else {
+      // below the file's own header comment, where one stands apart
+      const head = ts.getLeadingCommentRanges(source, 0)?.[0];
+      const at = head && source.startsWith('\n\n', head.end) ? head.end + 1 : 0;
+      edits.push({ start: at, end: at, text: `import { ${names.join(', ')} } from '${module}';\n` });
+    }
   }
 
   let out = source;
@@ -161,7 +169,10 @@ function sources(root: string): string[] {
     }
   };
   walk(root);
-  return out.filter((p) => p !== path.join(root, 'ui', 'theme.ts')).sort();
+  // the tokens themselves; and the splash markup, which the build's own config reads to paint the page
+  // shell before any script runs, and which imports nothing
+  const own = new Set([path.join(root, 'ui', 'theme.ts'), path.join(root, 'ui', 'splashArt.ts')]);
+  return out.filter((p) => !own.has(p)).sort();
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
