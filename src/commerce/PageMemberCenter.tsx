@@ -200,7 +200,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
         <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, ${AMBER.text}, ${BRAND.text})`, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
           送Ta
         </button>
-        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : '#74655F', textAlign: 'left' }}>
+        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text, textAlign: 'left' }}>
           开通即代表同意
           <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
             《会员服务协议》

@@ -35,7 +35,7 @@ function buttonStyle(quiet: boolean, width: number | string, height: number, rad
     borderRadius: radius,
     border: 'none',
     background: quiet ? '#F3EEE6' : BRAND.text,
-    color: quiet ? '#74655F' : '#fff',
+    color: quiet ? WARM_GREY.text : '#fff',
     fontWeight: quiet ? 400 : 700,
     fontSize,
     cursor: 'pointer',
@@ -66,7 +66,7 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
-      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : '#74655F' }}>{item.effectiveText}</div>
+      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text }}>{item.effectiveText}</div>
       {shop && (
         <div style={{ marginTop: 3, minHeight: 17, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: inkOf(BRAND) }}>
           <CommercePicture path="assets/images/ic_gold_coin.png" width={16} height={16} />

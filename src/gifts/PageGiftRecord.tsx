@@ -7,6 +7,7 @@ import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/picture
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { GiftRecordModel } from './GiftRecordModel';
 import { giftsDeps } from './giftsDeps';
+import { BRAND } from '../ui/theme';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -78,7 +79,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                   </div>
                   <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4 }}>
                     <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                    <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF7D00', paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
+                    <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
                   </div>
                 </div>
               );

@@ -5,7 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
-import { currentTheme, WARM_GREY } from '../ui/theme';
+import { currentTheme, WARM_GREY, BRAND } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
@@ -68,7 +68,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
                 </span>
               ))}
               controller={tabs}
-              indicatorColor="#FF7D00"
+              indicatorColor={BRAND.fill}
               indicatorWeight={3}
               labelColor={dark}
               unselectedLabelColor={light}

@@ -25,7 +25,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
-import { BRAND } from '../ui/theme';
+import { BRAND, WARM_GREY } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -50,7 +50,7 @@ function trusted(url: string | undefined): string {
 
 export function TimeRow({ item, theme }: { item: TimeModel; theme: BivalenTheme }) {
   return (
-    <div data-row="time" style={{ height: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : '#74655F', margin: '4px 0' }}>
+    <div data-row="time" style={{ height: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, margin: '4px 0' }}>
       {KQUtils.getTimeDisplayForMsg(item.ts)}
     </div>
   );
@@ -137,7 +137,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
               <ChatIcon path="assets/images/ic_gift_member.png" size={48} />
             )}
             {gift && (
-              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: '4px #FF7D00', paintOrder: 'stroke fill' }}>
+              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
                 ×{gift.combo}
               </span>
             )}

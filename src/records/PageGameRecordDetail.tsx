@@ -8,7 +8,7 @@ import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { screenSize, GREY } from '../ui/theme';
+import { screenSize, GREY, BRAND } from '../ui/theme';
 import { elementBoundary } from './captureBoundary';
 import { GameRecordDetailController, getPoints, type MainCanvasModel } from './GameRecordDetailController';
 import { drawingStepsOf, previewScrollTarget } from './lines';
@@ -109,7 +109,7 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
       onClick={() => {
         if (!selected) ctl.jumpTo(index);
       }}
-      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? '#FF7D00' : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? BRAND.fill : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={step?.points ?? []} />
       <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.words ?? ''}</div>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { KQAsset } from './assets';
 import { KQSpinner } from './KQViewUtils.basic';
 import { popTopRoute } from './overlay';
+import { WARM_GREY } from './theme';
 
 export { KQPlaceholderType } from './KQViewUtils.basic';
 
@@ -111,7 +112,7 @@ export function KQExpandableText({ text, style, maxLines = 3 }: { text: string; 
         <>
           <div style={{ height: 12 }} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" className="kq-btn-reset" onClick={() => setExpanded((e) => !e)} style={{ display: 'flex', alignItems: 'center', minHeight: 44, fontSize: 13, color: '#74655F' }}>
+            <button type="button" className="kq-btn-reset" onClick={() => setExpanded((e) => !e)} style={{ display: 'flex', alignItems: 'center', minHeight: 44, fontSize: 13, color: WARM_GREY.text }}>
               {expanded ? '收起' : '展开'}
               <span style={{ width: 4 }} />
               <KQAsset path={expanded ? 'assets/images/icon_arrow_up.png' : 'assets/images/icon_arrow_down.png'} width={16} height={16} />

@@ -6,7 +6,7 @@ import { clock } from '../platform/clock';
 import { KQAsset, backgroundCss } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from './KQViewUtils.basic';
 import { insertEntry, type OverlayEntry } from './overlay';
-import { isLandscapeTablet, screenSize } from './theme';
+import { isLandscapeTablet, screenSize, WARM_GREY } from './theme';
 import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
 
@@ -32,7 +32,7 @@ export interface AvatarBarController {
 }
 
 const SIZES = {
-  land: { disc: 56, margin: 2, frame: 76, flag: [36, 27], flagPos: { top: -2, right: -4 }, mute: { scale: 2.5, right: 10, bottom: 9 }, gender: { box: 16, left: 12, bottom: 12 }, name: { w: 88, h: 22, fs: 14, color: '#74655F' }, down: 2 },
+  land: { disc: 56, margin: 2, frame: 76, flag: [36, 27], flagPos: { top: -2, right: -4 }, mute: { scale: 2.5, right: 10, bottom: 9 }, gender: { box: 16, left: 12, bottom: 12 }, name: { w: 88, h: 22, fs: 14, color: WARM_GREY.text }, down: 2 },
   port: { disc: 36, margin: 0, frame: 46, flag: [26, 19], flagPos: { top: -4, right: -5 }, mute: { scale: 3, right: -3, bottom: 1 }, gender: { box: 10, left: 5, bottom: 5 }, name: { w: 56, h: 17, fs: 9, color: '#000' }, down: 4 },
 };
 
