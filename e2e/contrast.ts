@@ -108,28 +108,6 @@ export async function textContrast(page: Page, root: string): Promise<ContrastFi
   return (await page.evaluate(SCRIPT(root))) as ContrastFinding[];
 }
 
-/** Buttons (by role, from Chromium's accessibility tree) that have no accessible name. */
-export async function unnamedButtons(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: Array<{ ignored?: boolean; role?: { value?: string }; name?: { value?: string }; backendDOMNodeId?: number }>;
-    };
-    const bad: string[] = [];
-    for (const n of nodes) {
-      if (n.ignored || n.role?.value !== 'button' || (n.name?.value ?? '').trim()) continue;
-      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId })) as { object: { objectId?: string } };
-      const html = object.objectId
-        ? ((await cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }', returnByValue: true })) as { result: { value: string } }).result.value
-        : `node ${n.backendDOMNodeId}`;
-      bad.push(html);
-    }
-    return bad;
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /**
  * The contrast of a picture's ink (white by default) against the backing
  * painted behind the element of `selector`: its background and its

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld, TABLET } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
-import { textContrast, unnamedButtons } from './contrast';
+import { textContrast } from './contrast';
 import { gzipSync } from 'node:zlib';
 import { api, signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments/index';
@@ -26,12 +26,11 @@ describe('moments feed', () => {
     await latest.waitFor();
     expect(await latest.getByTestId('moment-relay').innerText()).toContain('抢先接力');
     expect(await latest.innerText()).toContain('原创');
-    // the white label over the picture has a backing; the card's taps are finger-sized and named
+    // the white label over the picture has a backing; the card's taps are finger-sized (and named: a11y.test.ts)
     const relayText = await textContrast(page, `[data-testid="moment-list-2"] [data-moment-id="${id}"] [data-testid="moment-relay"]`);
     expect(relayText.map((f) => f.text)).toEqual(['抢先接力']);
     expect(relayText.filter((f) => f.ratio < f.need)).toEqual([]);
     expect(await smallTapTargets(page, '[data-testid="page-moment"]')).toEqual([]);
-    expect((await unnamedButtons(page)).filter((h) => h.includes('moment-'))).toEqual([]);
     await openFeed(page, '接画');
     const relay = card(page, 5, id);
     await relay.waitFor();

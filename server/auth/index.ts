@@ -311,10 +311,10 @@ function authPage(ctx: ServerContext, provider: Provider, state: string, back: s
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}授权登录（测试）</title>
 <style>body{font-family:sans-serif;max-width:420px;margin:24px auto;padding:0 16px}button{min-height:44px;width:100%;margin:6px 0;font-size:16px}input[type=text]{min-height:40px;width:100%;box-sizing:border-box;font-size:16px}</style></head>
-<body><h1>${title}授权登录</h1><p>这是本机测试用的授权页：选择一个测试账号，或新建一个。</p>
+<body><main><h1>${title}授权登录</h1><p>这是本机测试用的授权页：选择一个测试账号，或新建一个。</p>
 ${list || '<p>还没有测试账号。</p>'}
 <form method="post" id="new">${hidden}<input type="hidden" name="account" value="new">
 <label>昵称 <input type="text" name="nickname" maxlength="20" placeholder="可留空"></label>
 <label><input type="checkbox" name="completed"> 资料已完善</label>
-<button type="submit">新建测试账号并登录</button></form></body></html>`;
+<button type="submit">新建测试账号并登录</button></form></main></body></html>`;
 }

@@ -7,6 +7,7 @@ import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
 import type { KQGameType } from '../core/KQGlobalDef';
 import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
+import { BRAND } from '../ui/theme';
 
 /** What the invite sheet reads of its waiting room. */
 export interface InviteRoom {
@@ -37,8 +38,6 @@ export interface RoomDialogs {
   showMicDenied(): void;
   showInviteSheet(room: InviteRoom): void;
 }
-
-const ORANGE = '#A85000';
 
 function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
   const btn: CSSProperties = { flex: 1, minHeight: 44, border: 0, background: 'transparent', fontSize: 17 };
@@ -109,7 +108,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         gap: 6,
       }}
     >
-      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#A85000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? BRAND.text : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
       {e.id > 0 ? (
         <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
@@ -167,7 +166,7 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
             role="tab"
             aria-selected={i === tab}
             onClick={() => w.selectTab(i)}
-            style={{ minHeight: 44, border: 0, background: 'transparent', fontSize: 16, color: i === tab ? ORANGE : '#000', borderBottom: i === tab ? `2px solid ${ORANGE}` : '2px solid transparent' }}
+            style={{ minHeight: 44, border: 0, background: 'transparent', fontSize: 16, color: i === tab ? BRAND.text : '#000', borderBottom: i === tab ? `2px solid ${BRAND.text}` : '2px solid transparent' }}
           >
             {t}
           </button>

@@ -9,6 +9,7 @@ import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
+import { BRAND } from '../ui/theme';
 
 /** What the input reads of a chain-room controller. */
 export interface ChatInputChain {
@@ -54,7 +55,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           }}
           style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px', fontSize: 15 }}
         />
-        <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#FF7D00', color: '#fff', fontSize: 15 }}>
+        <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: BRAND.text, color: '#fff', fontSize: 15 }}>
           发送
         </button>
       </div>

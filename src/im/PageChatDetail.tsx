@@ -7,7 +7,7 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { VoiceView } from '../realtime/VoiceView';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme';
 import { BG_LIGHT } from '../account/accountViews';
 import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
@@ -37,7 +37,7 @@ function FollowBar({ m }: { m: ChatDetailModel }) {
         onTap={() => chatDeps().showUserCard({ avatar: s.avatar, gender: s.gender, nickname: s.nickname, accountId: Number(s.uId) || 0, sendGiftCallBack: (c) => m.addSent(c) })}
       />
       <span style={{ flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: theme.isDark ? theme.slot(2) : '#1F2231' }}>{s.nickname}</span>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => void m.follow()} style={{ width: 68, height: 32, borderRadius: 16, background: '#FF7D00', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 14 }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => void m.follow()} style={{ width: 68, height: 32, borderRadius: 16, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 14 }}>
         <ChatIcon path="assets/images/ic_gift_add_friend.png" size={14} />
         关注
       </button>
@@ -149,7 +149,7 @@ function InputBar({ m }: { m: ChatDetailModel }) {
         <ChatIcon path="assets/images/btn_chat_gift.png" size={28} />
       </button>
       {m._isTextInput && text !== '' && (
-        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: '#FF7D00', color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
           发送
         </button>
       )}

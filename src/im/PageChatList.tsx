@@ -5,7 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, WARM_GREY, BRAND } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
@@ -64,15 +64,16 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   const theme = currentTheme();
   const pager = useRef<HTMLDivElement>(null);
   // The pager opens on the first tab; it is read only once a tab is chosen, as reading it forces a layout.
+  // A choice made while the last scroll is under way (a quick second tap or arrow key) still turns it.
   const chosen = useRef(false);
   useEffect(() => {
     const el = pager.current;
     if (!chosen.current && tabs.index === 0) return;
     chosen.current = true;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
-  });
+    if (el && Math.abs(el.scrollLeft - tabs.index * el.clientWidth) >= 2) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
+  }, [tabs.index]);
   const dark = theme.isDark ? theme.slot(2) : '#1F2231';
-  const light = theme.isDark ? theme.slot(3) : '#A39790';
+  const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
     <div data-testid="page-chat-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : BG_LIGHT }}>
       <KQAppBar
@@ -87,7 +88,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
                 </span>
               ))}
               controller={tabs}
-              indicatorColor="#FF7D00"
+              indicatorColor={BRAND.fill}
               indicatorWeight={3}
               labelColor={dark}
               unselectedLabelColor={light}
@@ -115,10 +116,11 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
         className="kq-no-scrollbar"
       >
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        {/* the tabs above page it sideways, by a tap or by their arrow keys */}
+        <div role="tabpanel" aria-label={TAB_TITLES[0]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatMessageList model={m.messageList} />
         </div>
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        <div role="tabpanel" aria-label={TAB_TITLES[1]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
         </div>
       </div>

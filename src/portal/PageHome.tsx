@@ -196,7 +196,7 @@ function UserHeader({ s }: { s: PageHomeState }) {
   const u = s.userInfo;
   return (
     <div data-testid="home-header" style={{ height: 80, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} />
+      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} label="我的头像" />
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <div style={{ height: 2 }} />

@@ -5,7 +5,7 @@ import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
-import { isLandscapeTablet } from '../ui/theme';
+import { isLandscapeTablet, BRAND } from '../ui/theme';
 import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
 import { limitedField } from '../ui/limitedText';
 import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
@@ -38,7 +38,7 @@ function toPortal(): void {
 }
 
 const card: CSSProperties = { width: '100%', maxWidth: 350, margin: '24px auto 0', background: '#fff', borderRadius: 16, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' };
-const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: '#A85000', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
+const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
 const field: CSSProperties = { flex: 1, minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
 
 /** The first-run profile completion, one instance per step. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
 import { limitedField } from '../ui/limitedText';
@@ -72,7 +72,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
         {_getTextField()}
       </div>
       <div style={{ opacity: trimmed ? 1 : 0.5, pointerEvents: trimmed ? 'auto' : 'none' }} aria-disabled={!trimmed}>
-        <KQTextButton text="确定" height={44} radius={22} bgColor="#FF7D00" textColor="#fff" testId="edit-confirm" onTap={() => _onConfirm(value)} />
+        <KQTextButton text="确定" height={44} radius={22} bgColor={BRAND.text} textColor="#fff" testId="edit-confirm" onTap={() => _onConfirm(value)} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
@@ -105,7 +105,7 @@ export function _ProfileEditingDlg({ nickname, gender: given, close }: DlgProps)
           style={{ flex: 1, minHeight: 44, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', fontSize: 15, textAlign: 'center', color: 'inherit' }}
         />
       </label>
-      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: '#FF7D00', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() ? 1 : 0.5 }}>
+      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() ? 1 : 0.5 }}>
         确定
       </button>
     </div>

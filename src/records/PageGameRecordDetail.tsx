@@ -9,7 +9,7 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { FadeLine } from '../ui/FadeLine';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { screenSize } from '../ui/theme';
+import { screenSize, GREY, BRAND } from '../ui/theme';
 import { elementBoundary } from './captureBoundary';
 import { GameRecordDetailController, getPoints, type MainCanvasModel } from './GameRecordDetailController';
 import { drawingStepsOf, previewScrollTarget } from './lines';
@@ -62,13 +62,13 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
         <KQUserAvatar avatar={first?.avatar ?? ''} frame={first?.avatarBox ?? undefined} size={30} spacing={2} />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 11, color: '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first?.nickname ?? ''}</div>
-          <div data-testid="record-line-word" style={{ fontSize: 10, color: '#8A8F99', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
+          <div data-testid="record-line-word" style={{ fontSize: 10, color: GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
         </div>
       </div>
-      <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.drawerText}</div>
+      <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.drawerText}</div>
       <div data-testid="record-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{canvas.word}</div>
       <ReplaySquare painterKey={key} testId="record-main-canvas" />
-      <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.guesserText}</div>
+      <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.guesserText}</div>
       <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
         {canvas.answer !== null && <AnswerText key={`${canvas.drawerText}|${canvas.answer}`} testId="record-answer" text={canvas.answer} animate={!making} />}
       </div>
@@ -117,7 +117,7 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
       onClick={() => {
         if (!selected) ctl.jumpTo(index);
       }}
-      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? '#FF7D00' : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? BRAND.fill : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={step?.points ?? []} />
       <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.words ?? ''}</div>

@@ -3,6 +3,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObjec
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
 import { RWPainter, type PainterKey } from '../drawing/RWPainter';
+import { BRAND } from '../ui/theme';
 
 export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 
@@ -27,7 +28,7 @@ export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(()
 /** The answer in the handwriting font, growing in over 1000 ms unless `animate` is off. */
 export function AnswerText({ text, animate, testId }: { text: string; animate: boolean; testId: string }) {
   return (
-    <span data-testid={testId} style={{ fontFamily: HAND, fontSize: 26, color: '#FF7D00', display: 'inline-block', animation: animate ? `kq-replay-answer 1000ms ${ELASTIC} both` : undefined }}>
+    <span data-testid={testId} style={{ fontFamily: HAND, fontSize: 26, color: BRAND.text, display: 'inline-block', animation: animate ? `kq-replay-answer 1000ms ${ELASTIC} both` : undefined }}>
       {text}
     </span>
   );

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { APP_MARK } from './splashArt';
+import { BRAND, WARM_GREY } from './theme';
 
 /** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
 export interface PagePicture {
@@ -286,9 +287,9 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_words_lib: badge('#4CB050', 'M8 8h5a2 2 0 0 1 2 2v11a2 2 0 0 0-2-2H8zM20 8h-5M20 8v11h-5'),
   ic_sound_effect: badge('#3F8CFF', 'M7 12h3l5-4v12l-5-4H7zM18.5 11a4 4 0 0 1 0 6'),
   ic_bg_music: badge('#9B4DFF', 'M11 19V9l9-2v10M11 19a2 2 0 1 1-2-2 2 2 0 0 1 2 2zM20 17a2 2 0 1 1-2-2 2 2 0 0 1 2 2z'),
-  ic_shop: badge('#FF7D00', 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
+  ic_shop: badge(BRAND.fill, 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
   ic_pack: badge('#B36B00', 'M8 11h12v10H8zM11 11V9a3 3 0 0 1 6 0v2M8 15h12'),
-  ic_settings_term: badge('#74655F', 'M9 7h10v14H9zM12 11h4M12 15h4'),
+  ic_settings_term: badge(WARM_GREY.text, 'M9 7h10v14H9zM12 11h4M12 15h4'),
   ic_settings_privacy: badge('#2FB864', 'M14 6l6 2.5v4.5c0 4-2.7 6.3-6 7.5-3.3-1.2-6-3.5-6-7.5V8.5z'),
   ic_settings_about: badge('#3F8CFF', 'M14 12.5V19M14 9v.1'),
   ic_settings_recharge: badge(GOLD, 'M11 10.5 14 14l3-3.5M14 14v4.5M11.5 15h5'),

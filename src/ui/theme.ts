@@ -20,6 +20,31 @@ export function isDarkTheme(): boolean {
   return currentTheme().brightness === 'dark';
 }
 
+/**
+ * A colour written in more than one place, in two shades of one hue: `fill`,
+ * the bright one, for fills, lines and pictures that carry no text; `text`,
+ * for text on a light background and for fills under white text, dark
+ * enough to read at 4.5:1 against white.
+ */
+export interface Hue {
+  readonly fill: string;
+  readonly text: string;
+}
+
+/** The brand orange. */
+export const BRAND: Hue = { fill: '#FF7D00', text: '#A85000' };
+/** The amber of invitations ("邀请"). */
+export const AMBER: Hue = { fill: '#FF9F1C', text: '#A36612' };
+/** The cool grey of times and hints on cards. */
+export const GREY: Hue = { fill: '#8A8F99', text: '#666A71' };
+/** The warm grey of validity, times and unselected tabs on the warm pages. */
+export const WARM_GREY: Hue = { fill: '#A89890', text: '#74655F' };
+
+/** A hue's text shade over the running edition's own background: a dark edition reads the bright one. */
+export function inkOf(hue: Hue): string {
+  return isDarkTheme() ? hue.fill : hue.text;
+}
+
 /** The edition never changes while the app runs, so this is a plain read. */
 export function useTheme(): BivalenTheme {
   return currentTheme();

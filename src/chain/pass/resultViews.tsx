@@ -12,6 +12,7 @@ import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
+import { WARM_GREY } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
   const h = m.host;
@@ -130,7 +131,7 @@ function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info
         <div style={{ width: 24 }}>
           <KQDottedLine color={main} />
         </div>
-        <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+        <span style={{ color: WARM_GREY.text, fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
         <div style={{ width: 24 }}>
           <KQDottedLine color={main} />
         </div>
@@ -281,7 +282,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
               </div>
               <div style={{ marginLeft: 12 }}>
                 <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#74655F' }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: WARM_GREY.text }}>
                   <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
                   <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
                   <span data-testid="finish-score" style={{ width: 26 }}>

@@ -8,7 +8,7 @@ import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -82,7 +82,7 @@ function Header({ m }: { m: ChainPageModel }) {
           data-testid="view-painting"
           disabled={m.paintings.paintingBusy}
           onClick={() => void m.tapViewPainting()}
-          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#A85000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: BRAND.text, color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
         >
           <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -159,7 +159,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
-      <div style={{ fontSize: 13, color: '#74655F' }}>词库：{lib}</div>
+      <div style={{ fontSize: 13, color: WARM_GREY.text }}>词库：{lib}</div>
       <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
         {m.roundTimer.left}
       </div>
@@ -175,7 +175,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 60, fontFamily: HAND }}>
           <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={tintOf(m.themeColor())} />
           <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
-          <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+          <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
         </div>
       )}
       {m.words.isSelectingWord && hint && (
@@ -183,7 +183,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
           <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#74655F' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
             {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
             <span>{hint.hint}</span>
             {hint.showMemberButton && (
@@ -254,7 +254,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
   const shown = m.overlays.countdown !== undefined && m.overlays.countdown < 4;
   const box = shown ? countdownBox?.() : undefined;
-  const digit = { fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
+  const digit = { fontSize: 96, fontWeight: 800, color: BRAND.text, pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
   return (
     <>
       {shown && !box && (
@@ -330,7 +330,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: BRAND.text, color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>

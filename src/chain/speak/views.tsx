@@ -16,6 +16,7 @@ import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
 import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
+import { WARM_GREY } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
@@ -221,7 +222,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: HAND }}>
               <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={main(m)} />
               <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
-              <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+              <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
             </div>
           )}
         </div>
@@ -231,7 +232,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
           <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
-          <span style={{ fontSize: 12, color: '#74655F' }}>{hint.hint}</span>
+          <span style={{ fontSize: 12, color: WARM_GREY.text }}>{hint.hint}</span>
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 /** Draw-and-guess pictures, drawn for the project. */
 import { addPictures } from '../../ui/assets';
+import { BRAND } from '../../ui/theme';
 
 const bubble = (fill: string) => ({
   w: 42,
@@ -38,7 +39,7 @@ addPictures({
     w: 168,
     h: 44,
     draw: () => (
-      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke="#FF7D00" strokeWidth="1.5" fontFamily="sans-serif">
+      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke={BRAND.fill} strokeWidth="1.5" fontFamily="sans-serif">
         你画我猜
       </text>
     ),

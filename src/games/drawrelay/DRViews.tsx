@@ -19,8 +19,8 @@ import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
+import { BRAND } from '../../ui/theme';
 
-export const THEME = '#FF7D00';
 export const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
 const TOOLBAR = 48;
@@ -91,8 +91,8 @@ export function WordSelect(p: DRViewProps) {
   const options = m.stateData?.ongoingRound?.wordOptions ?? [];
   return (
     <div data-testid="dr-word-select" style={{ position: 'relative', width: p.width, height: p.height }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, color: THEME, fontSize: 16, fontWeight: 600 }}>选词</div>
-      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: THEME, fontSize: 16, fontWeight: 600 }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>选词</div>
+      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
         {m.stateCountdown}
       </div>
       {m.isMineDrawRound ? (
@@ -120,7 +120,7 @@ export function WordSelect(p: DRViewProps) {
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
                 style={{ ...tapArea(36), width: 140 }}
               >
-                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
                   <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                   换一批
                 </span>
@@ -164,11 +164,11 @@ export function DrawingView(p: DRViewProps) {
   return (
     <div data-testid={mine ? 'dr-initiator' : 'dr-recreator'} style={{ width: p.width, height: p.height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: HEADER, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, color: THEME, fontSize: 16, fontWeight: 600 }}>请画画</div>
+        <div style={{ flex: 1, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>请画画</div>
         <div data-testid="dr-word" style={{ flex: 'none', fontFamily: HAND, fontSize: 22, color: '#000' }}>
           {mine ? word : ''}
         </div>
-        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: THEME, fontSize: 16, fontWeight: 600 }}>
+        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
           {m.stateCountdown < 1 ? '' : m.stateCountdown}
         </div>
       </div>
@@ -231,7 +231,7 @@ export function DrawingView(p: DRViewProps) {
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
+                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: BRAND.text, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
@@ -298,7 +298,7 @@ export function RoundResult(p: DRViewProps) {
         </div>
       ))}
       {lines.map((l, i) => (
-        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: THEME }} />
+        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: BRAND.fill }} />
       ))}
     </div>
   );

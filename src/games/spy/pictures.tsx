@@ -4,6 +4,7 @@ import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
 // the empty seat it shares with code-breaking
 import '../breakcode/pictures';
+import { BRAND } from '../../ui/theme';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -89,7 +90,7 @@ const more: Record<string, Picture> = {
   img_spy_bubble_left: { w: 40, h: 50, draw: () => <path d="M10 2h28v46H10V30L2 24l8-6z" fill="#fff" /> },
   img_spy_bubble_right: { w: 40, h: 50, draw: () => <path d="M30 2H2v46h28V30l8-6-8-6z" fill="#fff" /> },
   img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill="#999" /> },
-  img_spy_vote_btn: banner('#FF7D00', '投票', 68, 28),
+  img_spy_vote_btn: banner(BRAND.fill, '投票', 68, 28),
   img_spy_out_user: {
     w: 52,
     h: 52,
