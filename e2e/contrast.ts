@@ -181,7 +181,7 @@ export async function paintedContrast(page: Page, selector: string): Promise<Arr
   try {
     shot = await page.screenshot({ scale: 'css', animations: 'disabled' });
   } finally {
-    await style.evaluate((s) => s.remove());
+    await style.evaluate((s) => (s as Element).remove());
     await page.evaluate(`document.querySelectorAll('[data-painted-text]').forEach((el) => el.removeAttribute('data-painted-text'))`);
   }
   const { PNG } = await import('pngjs');

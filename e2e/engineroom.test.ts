@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUpAll } from './newcomer';
 import { copyShareLink } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM as ROOM } from './engineHarness';
@@ -30,6 +30,21 @@ async function waitSeats(page: Page, want: Array<[number, string]>): Promise<voi
     { timeout: 15000 },
   );
 }
+
+/** How the start button's label and its ready countdown share the button: at least 8 px between them, both inside. */
+const countdownRoom = (page: Page) =>
+  page.evaluate((room) => {
+    const start = document.querySelector(`${room} [data-testid="start"]`)!;
+    const range = document.createRange();
+    range.selectNodeContents(start.querySelector('[data-testid="start-label"]') ?? start.firstChild!);
+    const label = range.getBoundingClientRect();
+    const digits = document.querySelector(`${room} [data-testid="ready-countdown"]`)!;
+    range.selectNodeContents(digits);
+    const d = range.getBoundingClientRect();
+    const b = start.getBoundingClientRect();
+    const gap = Math.round(d.left - label.right);
+    return { gap, inside: label.left >= b.left && d.right <= b.right, room: gap >= 8 };
+  }, ROOM);
 
 const seatOf = (page: Page, user: string) => page.locator(`${ROOM} [data-testid="ac-seat"][data-user="${user}"]`).getAttribute('data-seat').then(Number);
 const chatTexts = (page: Page, scope: string) => page.$$eval(`${scope} [data-testid="chat-entry"]`, (els) => els.map((e) => (e.textContent ?? '').trim()));
@@ -108,6 +123,12 @@ describe('an engine waiting page on four phones', () => {
     }
     await pa.getByTestId('ready-countdown').waitFor({ timeout: 10000 });
     expect(await pa.getByTestId('start').innerText()).toContain('等待其他玩家返回');
+    // the seconds stand clear of the label, inside the button, on a phone and on a tablet
+    for (const size of [PHONE, TABLET]) {
+      await pa.setViewportSize(size);
+      expect(await countdownRoom(pa)).toEqual({ gap: expect.any(Number), inside: true, room: true });
+    }
+    await pa.setViewportSize(PHONE);
 
     // once the countdown runs out, A's start names C in the kick dialog; the kick frees C's seat for everyone
     await pa.getByTestId('ready-countdown').waitFor({ state: 'detached', timeout: 15000 });

@@ -230,8 +230,9 @@ export function DrawingView(p: DRViewProps) {
                 type="button"
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
+                disabled={m.finishSent}
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
+                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
