@@ -31,7 +31,7 @@ async function waitSeats(page: Page, want: Array<[number, string]>): Promise<voi
   );
 }
 
-/** How the start button's label and its ready countdown share the button: at least 8 px between them, both inside. */
+/** How the start button's label and its ready countdown share the button: at least 16 px between them, both inside. */
 const countdownRoom = (page: Page) =>
   page.evaluate((room) => {
     const start = document.querySelector(`${room} [data-testid="start"]`)!;
@@ -43,7 +43,7 @@ const countdownRoom = (page: Page) =>
     const d = range.getBoundingClientRect();
     const b = start.getBoundingClientRect();
     const gap = Math.round(d.left - label.right);
-    return { gap, inside: label.left >= b.left && d.right <= b.right, room: gap >= 8 };
+    return { gap, inside: label.left >= b.left && d.right <= b.right, room: gap >= 16 };
   }, ROOM);
 
 const seatOf = (page: Page, user: string) => page.locator(`${ROOM} [data-testid="ac-seat"][data-user="${user}"]`).getAttribute('data-seat').then(Number);
@@ -99,6 +99,16 @@ describe('an engine waiting page on four phones', () => {
     for (const p of players) {
       await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：你说**'), undefined, { timeout: 10000 });
     }
+
+    // a sender's name takes taps over 44 px of height: a tap near its top edge opens the user card
+    const name = pa.locator(`${ROOM} [data-testid="chat-entry"][data-sender="${ib}"] [data-testid="chat-name"]`).first();
+    const nb = (await name.boundingBox())!;
+    expect(nb.height).toBeGreaterThanOrEqual(44);
+    await pa.mouse.click(nb.x + nb.width / 2, nb.y + 3);
+    const userCard = pa.getByTestId('user-card');
+    await userCard.getByTestId('user-card-nickname').filter({ hasText: '乙' }).waitFor({ timeout: 10000 });
+    await pa.getByTestId('kq-barrier').click({ position: { x: 10, y: 10 } });
+    await userCard.waitFor({ state: 'detached' });
 
     // A locks the room: the recall ends and every one sees "私人房"
     await pa.getByTestId('lock-chip').click();

@@ -187,7 +187,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           ) : (
             <div style={{ height: 44 }} />
           )}
-          <div style={{ display: 'flex', gap: 12, width: 300 }}>
+          <div style={{ display: 'flex', gap: 12, width: 340, maxWidth: 'calc(100% - 24px)' }}>
             {/* the seconds keep a cell of their own at the right end, the label centred in what is left */}
             <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}>
               <span data-testid="start-label" style={{ flex: 1, minWidth: 0, textAlign: 'center', whiteSpace: 'nowrap' }}>
