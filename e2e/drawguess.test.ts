@@ -78,7 +78,7 @@ describe('a draw-and-guess game', () => {
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     for (const p of players) await expectClearLayout(p.page, `${p.nick} seats`);
     // the back chevron stands out on the cream room, phone and tablet
-    for (const p of [A, C]) expect((await paintedContrast(p.page, `${ENGINE_ROOM} [data-testid="kq-appbar"] [aria-label="返回"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    for (const p of [A, C]) expect.soft((await paintedContrast(p.page, `${ENGINE_ROOM} [data-testid="kq-appbar"] [aria-label="返回"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content

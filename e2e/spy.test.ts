@@ -108,7 +108,7 @@ describe('a who-is-the-spy game', () => {
     // the vote buttons leave every nickname in sight
     await expectClearLayout(pageOf(v1), 'vote', { both: true, surfaces: [`${GAME} [data-testid="spy-nickname"]`], ignore: ['[data-svga-caption]'] });
     // the gift icon stands out on the dark room
-    expect((await paintedContrast(pageOf(v1), `${GAME} [aria-label="礼物"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    expect.soft((await paintedContrast(pageOf(v1), `${GAME} [aria-label="礼物"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
@@ -141,10 +141,10 @@ describe('a who-is-the-spy game', () => {
     }
     await expectClearLayout(pageOf(v1), 'vote result', { both: true });
     // the card's prices and "会员免费" badges read whole and keep off its edge
-    expect(await labelFaults(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"]`)).toEqual([]);
+    expect.soft(await labelFaults(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"]`)).toEqual([]);
     const badges = await paintedContrast(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"] [data-asset$="ic_game_vip_free.png"] text`);
     expect(badges.length).toBeGreaterThan(0);
-    expect(badges.filter((b) => b.ratio < 4.5)).toEqual([]);
+    expect.soft(badges.filter((b) => b.ratio < 4.5)).toEqual([]);
 
     // the same result on every screen, then everyone goes back
     const villagerWord = words[ids.indexOf(v1)]!;
@@ -158,8 +158,8 @@ describe('a who-is-the-spy game', () => {
     await expectClearLayout(pageOf(v1), 'final', { both: true });
     // the vote phase ended with the game: no vote hint, no countdown in the round bar
     for (const p of players) {
-      expect(await p.page.locator(`${GAME} [data-testid="spy-hint"]`).innerText()).toBe('游戏结束');
-      expect(await p.page.locator(`${GAME} [data-testid="spy-countdown"]`).count()).toBe(0);
+      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-hint"]`).innerText()).toBe('游戏结束');
+      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-countdown"]`).count()).toBe(0);
     }
     for (const p of players) {
       await p.page.getByTestId('spy-again').click();
