@@ -156,9 +156,9 @@ describe('a draw-and-guess game', () => {
       expect(await g1.page.locator(GAME).innerText()).not.toContain(word);
       await say(g1.page, word);
       for (const p of players) await p.page.getByTestId('dg-round-result').filter({ hasText: word }).waitFor({ timeout: 15000 });
-      if (round === 0) {
-        for (const p of players) await expectClearLayout(p.page, `${p.nick} result`);
-        // the prices and the "会员免费" badges read whole, on a phone and on a tablet
+      if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} result`);
+      // the prices and the "会员免费" badges read whole, on a phone and on a tablet (a round whose result no like follows)
+      if (round === 1) {
         for (const p of [A, C]) {
           expect.soft(await labelFaults(p.page, '[data-testid="dg-round-card"]')).toEqual([]);
           const badges = await paintedContrast(p.page, '[data-testid="dg-round-card"] [data-asset$="ic_dg_vip_free.png"] text');

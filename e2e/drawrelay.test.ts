@@ -47,13 +47,15 @@ async function stroke(page: Page, canvas: string, from: [number, number], to: [n
 async function boardOffCentre(page: Page): Promise<number> {
   const was = page.viewportSize()!;
   await page.setViewportSize(TABLET);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // the page takes the new size at its next redraw (its countdown's second at the latest)
+  await page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="tablet"] [data-testid="dr-area"]`, { timeout: 5000 });
   const off = await page.evaluate(() => {
     const box = (id: string) => document.querySelector(`[data-page="GameDrawRelay"][data-top="true"] [data-testid="${id}"]`)!.getBoundingClientRect();
     const [panel, side, board] = [box('dr-panel'), box('dr-side'), box('dr-area')];
     return Math.abs(board.left - side.right - (panel.right - board.right));
   });
   await page.setViewportSize(was);
+  await page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="phone"]`, { timeout: 5000 });
   return off;
 }
 
