@@ -289,6 +289,27 @@ const ticket = (
 const greyed = (g: ReactElement) => <g style={{ filter: 'grayscale(1)' }}>{g}</g>;
 
 addPictures({
+  img_header_gather: gameHeader({
+    id: 'img_header_gather',
+    title: '派对游戏',
+    ink: '#fff',
+    outline: '#C2185B',
+    hill: '#FF5E7E',
+    scene: (
+      <g>
+        <g transform="translate(312 92)">
+          <path d="M-34 -6 c0 -12 8 -18 16 -18 h36 c8 0 16 6 16 18 c0 16 -4 28 -13 28 c-7 0 -10 -10 -20 -10 s-13 10 -20 10 c-9 0 -15 -12 -15 -28z" fill="#fff" stroke="#C2185B" strokeWidth="3" strokeLinejoin="round" />
+          <path d="M-18 -10 v14 M-25 -3 h14" stroke="#C2185B" strokeWidth="4" strokeLinecap="round" />
+          <circle cx="12" cy="-6" r="4" fill="#FF5C5C" />
+          <circle cx="21" cy="2" r="4" fill="#3FA9F5" />
+        </g>
+        <circle cx="70" cy="62" r="6" fill="#FFD36B" />
+        <circle cx="110" cy="96" r="4" fill="#8FD3FF" />
+        <rect x="52" y="100" width="10" height="10" rx="2" fill="#fff" opacity="0.8" transform="rotate(20 57 105)" />
+        <path d="M250 52 l5 -10 5 10 -5 10z M150 70 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
+      </g>
+    ),
+  }),
   img_dg_header: gameHeader({
     id: 'img_dg_header',
     title: '你画我猜',

@@ -108,7 +108,16 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
-  btn_chat_gift_stroke: stroked('M5 12h18v11H5zM3.5 8h21v4h-21zM14 8v15M14 8c-2-4-6-5-6-2s4 2 6 2c2 0 6 1 6-2s-4-2-6 2'),
+  // a filled box beside the emoji's yellow face, so that it stands out on the dark rooms as on the light ones
+  btn_chat_gift_stroke: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M5 12h18v11H5zM3.5 8h21v4h-21z" fill="#FFD34D" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
+        <path d="M14 8v15M14 8c-2-4-6-5-6-2s4 2 6 2c2 0 6 1 6-2s-4-2-6 2" {...line} stroke={INK} strokeWidth="1.8" />
+      </>
+    ),
+  },
   ic_bottom_tool_mic: stroked(MIC),
   ic_bottom_tool_mic_off: stroked(`${MIC}${SLASH}`, '#A0948A'),
   ic_bottom_tool_speaker: stroked(SPEAKER),

@@ -216,8 +216,13 @@ function Waiting({ m }: { m: ChainPageModel }) {
   );
 }
 
-/** The hand-over banner: over the header of the content block, clear of the drawing; it takes no touches. */
-function Banner({ m }: { m: ChainPageModel }) {
+/**
+ * The hand-over banner, clear of the drawing; it takes no touches. On a tablet
+ * it passes over the header of the content block, whose names and buttons lie
+ * wide of it; a phone's header is about as wide as the banner, so there it
+ * passes over the middle of the avatars and chat under the block.
+ */
+function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
   const text = m.overlays.banner;
@@ -240,7 +245,7 @@ function Banner({ m }: { m: ChainPageModel }) {
   }, [text]);
   if (!text) return null;
   return (
-    <div className="kq-passthrough" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: under ? 'calc(50% - 42px)' : 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
       <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
         <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'relative' }}>{text}</span>
@@ -432,7 +437,7 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
         {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
         {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
-        <Banner m={m} />
+        {tablet && <Banner m={m} />}
       </div>
     </div>
   );
@@ -487,9 +492,10 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
         ) : (
           <>
             {content}
-            <div style={{ height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+            <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
               <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
+              <Banner m={m} under />
             </div>
           </>
         )}

@@ -208,7 +208,6 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
-      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
@@ -227,6 +226,8 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
           )}
         </div>
       </div>
+      {/* after the card, so that the tab lies over its edge */}
+      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>

@@ -230,8 +230,9 @@ export function DrawingView(p: DRViewProps) {
                 type="button"
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
+                disabled={m.finishSent}
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: BRAND.text, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
+                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: BRAND.text, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
@@ -275,7 +276,7 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
             <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, 40)}>
               <span style={ICON_CELL}>
                 {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
-                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
+                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} width={40} height={12} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
               </span>
             </button>
           ),

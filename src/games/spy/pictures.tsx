@@ -125,7 +125,8 @@ const more: Record<string, Picture> = {
       </>
     ),
   },
-  ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
+  // its text clear of the rounded ends, on a fill that reads under white
+  ic_game_vip_free: banner('#9A6A00', '会员免费', 58, 17),
 };
 
 for (let n = 1; n <= 8; n++) {
