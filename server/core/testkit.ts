@@ -117,6 +117,13 @@ export function pngHeader(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]);
 }
 
+/** A JPEG's start, an APP0 segment and a baseline frame header claiming the size, followed by nothing a decoder could use. */
+export function jpegHeader(width: number, height: number): Buffer {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  return Buffer.from([0xff, 0xd8, ...app0, ...sof]);
+}
+
 /** A valid PNG of width × height transparent pixels: a small file that decodes to width × height × 4 bytes. */
 export function pngBomb(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
