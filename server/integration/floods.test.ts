@@ -205,11 +205,11 @@ async function signedHeaders(who: SignedIn, fileName: string, fileType: number, 
 }
 
 describe('object storage reads no body it will refuse', () => {
-  it.each<[string, () => Promise<{ path: string; headers: Record<string, string> }>, number]>([
-    ['an anonymous PUT', async () => ({ path: '/oss/velmora/image/avatar/1/x.png', headers: { 'content-type': 'image/png' } }), 403],
-    ['a PUT with a forged signature', async () => ({ path: '/oss/velmora/image/avatar/1/x.png', headers: { 'content-type': 'image/png', authorization: 'OSS STS.x:forged' } }), 403],
-    ['a signed PUT declaring more than an object may hold', async () => signedHeaders(user, '.dat', 4, 'application/octet-stream'), 413],
-  ])('%s of 20 MiB is answered %i before its body is sent', async (_name, target, status) => {
+  it.each<[string, number, () => Promise<{ path: string; headers: Record<string, string> }>]>([
+    ['an anonymous PUT', 403, async () => ({ path: '/oss/velmora/image/avatar/1/x.png', headers: { 'content-type': 'image/png' } })],
+    ['a PUT with a forged signature', 403, async () => ({ path: '/oss/velmora/image/avatar/1/x.png', headers: { 'content-type': 'image/png', authorization: 'OSS STS.x:forged' } })],
+    ['a signed PUT declaring more than an object may hold', 413, async () => signedHeaders(user, '.dat', 4, 'application/octet-stream')],
+  ])('%s of 20 MiB is answered %i before its body is sent', async (_name, status, target) => {
     const { path, headers } = await target();
     // the body stays unsent past its first 64 KiB: the answer comes from the headers alone
     const declared = status === 413 ? 21 * MiB : 20 * MiB;
@@ -232,16 +232,16 @@ describe('picture sizes', () => {
     return Buffer.concat([head, size]);
   };
   const cases: Array<[string, Buffer, boolean, string]> = [
-    ['a GIF claiming 65535 × 65535', gif(65535, 65535), false, 'image/gif'],
-    ['a WebP claiming 16383 × 16383', webp(16383, 16383), false, 'image/webp'],
-    ['a PNG without its size header', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), false, 'image/png'],
-    ['a JPEG without a frame header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]), false, 'image/jpeg'],
-    ['a GIF of 320 × 200', gif(320, 200), true, 'image/gif'],
-    ['a WebP of 640 × 480', webp(640, 480), true, 'image/webp'],
-    ['a JPEG of 64 × 48', jpegHeader(64, 48), true, 'image/jpeg'],
+    ['a GIF claiming 65535 × 65535 is refused', gif(65535, 65535), false, 'image/gif'],
+    ['a WebP claiming 16383 × 16383 is refused', webp(16383, 16383), false, 'image/webp'],
+    ['a PNG without its size header is refused', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), false, 'image/png'],
+    ['a JPEG without a frame header is refused', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]), false, 'image/jpeg'],
+    ['a GIF of 320 × 200 is taken', gif(320, 200), true, 'image/gif'],
+    ['a WebP of 640 × 480 is taken', webp(640, 480), true, 'image/webp'],
+    ['a JPEG of 64 × 48 is taken', jpegHeader(64, 48), true, 'image/jpeg'],
   ];
 
-  it.each(cases)('%s on "upload/image": taken %s', async (_name, bytes, taken) => {
+  it.each(cases)('"upload/image": %s', async (_name, bytes, taken) => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'a.img');
     const r = await fetch(`${s.url}/api/upload/image?type=1`, { method: 'POST', headers: { authorization: user.accessToken }, body: form });
@@ -253,7 +253,7 @@ describe('picture sizes', () => {
     await stillAnswering();
   });
 
-  it.each(cases)('%s on a signed PUT: taken %s', async (_name, bytes, taken, type) => {
+  it.each(cases)('a signed PUT: %s', async (_name, bytes, taken, type) => {
     const { path, headers, url } = await signedHeaders(user, '.png', 1, type);
     const r = await rawRequest('PUT', path, headers, bytes);
     expect(r.status).toBe(taken ? 200 : 400);
