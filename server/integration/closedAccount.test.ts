@@ -3,27 +3,18 @@
  * is refused (access, refresh, messaging and voice tokens, on every device),
  * and a new sign-in within the deletion page's period cancels the closure.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
-import { api, RawRelayClient, relayOnline, rtmToken, signIn, usualWait, type SignedIn } from '../core/testkit';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../app';
+import { api, RawRelayClient, relayOnline, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { closureRequested } from '../account';
 import { Code } from '../relay/protocol';
+import { watchedStandIn } from './watched';
 
+const w = watchedStandIn();
 let s: StandIn;
-let other: SignedIn;
-let otherRelay: RawRelayClient;
-let usual: number;
-const sockets: RawRelayClient[] = [];
-
-beforeAll(async () => {
-  s = await startStandIn({ port: 0 });
-  other = await signIn(s);
-  otherRelay = await relayOnline(s, other, sockets);
-  usual = await usualWait(s, other, otherRelay);
-});
-afterAll(async () => {
-  for (const c of sockets) c.close();
-  await s.close();
+const { sockets } = w;
+beforeAll(() => {
+  s = w.s;
 });
 
 /** A sign-in of an account that exists, through its provider's page and "auth/token", as the client does. */
@@ -53,7 +44,7 @@ describe('a closed account', () => {
 
     for (const token of [phone.accessToken, tablet.accessToken]) {
       expect((await api(s, 'GET', 'user/info', token)).status).toBe(401);
-      const sent = await api(s, 'POST', 'chat/send', token, { toAccountId: other.accountId, type: 1, content: '你好' });
+      const sent = await api(s, 'POST', 'chat/send', token, { toAccountId: w.user.accountId, type: 1, content: '你好' });
       expect([sent.status, sent.json.error]).toEqual([401, 'auth.unauthorized']);
       expect((await api(s, 'POST', 'auth/valid', undefined, { token })).status).toBe(401);
     }
@@ -69,7 +60,7 @@ describe('a closed account', () => {
     const back = await RawRelayClient.open(s);
     sockets.push(back);
     expect((await back.call({ op: 'login', uid: String(phone.accountId), token: messaging, resume: true })).code).toBe(Code.InvalidToken);
-    expect(await usualWait(s, other, otherRelay)).toBeLessThan(usual + 100);
+    await w.stillAnswering();
   });
 
   it('a new sign-in within the period cancels the closure, recorded as such; its tokens work', async () => {

@@ -12,8 +12,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
-import { api, jpegHeader, RawRelayClient, relayOnline, signIn, usualWait, type SignedIn } from '../core/testkit';
+import { api, jpegHeader, relayOnline, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
+import { watchedStandIn } from './watched';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-store-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -81,22 +82,14 @@ describe('a damaged or empty database file', () => {
 });
 
 describe('a full store', () => {
+  const w = watchedStandIn();
   let s: StandIn;
   let sender: SignedIn;
   let receiver: SignedIn;
-  let other: SignedIn;
-  let otherRelay: RawRelayClient;
-  let usual: number;
-  const sockets: RawRelayClient[] = [];
+  const { sockets } = w;
   beforeAll(async () => {
-    s = await startStandIn({ port: 0 });
-    [sender, receiver, other] = [await signIn(s), await signIn(s), await signIn(s)];
-    otherRelay = await relayOnline(s, other, sockets);
-    usual = await usualWait(s, other, otherRelay);
-  });
-  afterAll(async () => {
-    for (const c of sockets) c.close();
-    await s.close();
+    s = w.s;
+    [sender, receiver] = [await signIn(s), await signIn(s)];
   });
 
   /** The database can grow no more: every free page is taken and no new one may be made. */
@@ -138,7 +131,7 @@ describe('a full store', () => {
       expect([uploaded.status, ((await uploaded.json()) as { error: string }).error]).toEqual([503, 'storage.full']);
       const held = await relay.call({ op: 'pmsg', to: String(receiver.accountId), text: 'x'.repeat(30_000), offline: true });
       expect([held.code, held.message]).toEqual([Code.Failure, 'storage full']);
-      expect(await usualWait(s, other, otherRelay)).toBeLessThan(usual + 100);
+      await w.stillAnswering();
     } finally {
       free();
     }

@@ -10,42 +10,31 @@
  */
 import http from 'node:http';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
-import { startStandIn, type StandIn } from '../app';
-import { api, jpegHeader, pngHeader, RawRelayClient, relayOnline, signIn, usualWait, type SignedIn } from '../core/testkit';
+import type { StandIn } from '../app';
+import { api, jpegHeader, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
 import { DEVICE_KEY_HEADER } from '../push';
+import { watchedStandIn } from './watched';
 
-let s: StandIn;
-let user: SignedIn;
-let userRelay: RawRelayClient;
-let usual: number;
-const sockets: RawRelayClient[] = [];
 const KiB = 1024;
 const MiB = 1024 * KiB;
-
-beforeAll(async () => {
-  s = await startStandIn({
-    port: 0,
-    settings: {
-      relayLimits: { loginDeadlineMs: 1500, socketsPerAddress: 8, maxBufferedBytes: 256 * KiB },
-      voiceLimits: { loginDeadlineMs: 1500, socketsPerAddress: 8, socketsPerAccount: 2 },
-      addressLimits: { pushRegistrations: [5, 3_600_000] },
-      pushStreams: { perAddress: 3 },
-    },
-  });
-  user = await signIn(s);
-  userRelay = await relayOnline(s, user, sockets);
-  usual = await usualWait(s, user, userRelay);
+const voiceLimits = { loginDeadlineMs: 1500, socketsPerAddress: 8, socketsPerAccount: 2 };
+const w = watchedStandIn({
+  settings: {
+    relayLimits: { loginDeadlineMs: 1500, socketsPerAddress: 8, maxBufferedBytes: 256 * KiB },
+    voiceLimits,
+    addressLimits: { pushRegistrations: [5, 3_600_000] },
+    pushStreams: { perAddress: 3 },
+  },
 });
-afterAll(async () => {
-  for (const c of sockets) c.close();
-  await s.close();
+const { sockets, stillAnswering } = w;
+let s: StandIn;
+let user: SignedIn;
+beforeAll(() => {
+  ({ s, user } = w);
 });
-
-/** The other user is still answered within 100 ms of its usual wait. */
-const stillAnswering = async () => expect(await usualWait(s, user, userRelay)).toBeLessThan(usual + 100);
 
 /** A socket from another loopback address, open, or the status its upgrade was refused with. */
 function rawSocket(path: '/rtm' | '/rtm-voice', from: string): Promise<WebSocket | number> {
@@ -172,7 +161,7 @@ describe('voice signalling bytes', () => {
       expect(answered).toBeLessThan(16);
       expect(senders.map((c) => c.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
     } finally {
-      s.ctx.settings['voiceLimits'] = { loginDeadlineMs: 1500, socketsPerAddress: 8, socketsPerAccount: 2 };
+      s.ctx.settings['voiceLimits'] = voiceLimits;
     }
     await stillAnswering();
   });
