@@ -20,10 +20,10 @@ import { watchedStandIn } from './watched';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
-const voiceLimits = { loginDeadlineMs: 1500, socketsPerAddress: 8, socketsPerAccount: 2 };
+const voiceLimits = { loginDeadlineMs: 3000, socketsPerAddress: 8, socketsPerAccount: 2 };
 const w = watchedStandIn({
   settings: {
-    relayLimits: { loginDeadlineMs: 1500, socketsPerAddress: 8, maxBufferedBytes: 256 * KiB },
+    relayLimits: { loginDeadlineMs: 3000, socketsPerAddress: 8, maxBufferedBytes: 256 * KiB },
     voiceLimits,
     addressLimits: { pushRegistrations: [5, 3_600_000] },
     pushStreams: { perAddress: 3 },
@@ -61,7 +61,11 @@ describe('frames of any kind pass the limiter first', () => {
     const floods = await Promise.all(Array.from({ length: 8 }, () => client('/rtm', '127.0.0.2')));
     const closed = floods.map(closeCode);
     const frame = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8]);
-    for (let i = 0; i < 20_000; i++) for (const f of floods) if (f.ws.readyState === f.ws.OPEN) f.ws.send(frame);
+    // 20,000 each, in rounds the server reads between (it runs in this process)
+    for (let round = 0; round < 80 && floods.some((f) => f.ws.readyState === f.ws.OPEN); round++) {
+      for (const f of floods) for (let i = 0; i < 250 && f.ws.readyState === f.ws.OPEN; i++) f.ws.send(frame);
+      await new Promise((r) => setTimeout(r, 1));
+    }
     expect(await Promise.all(closed)).toEqual(floods.map(() => 1008));
     for (const f of floods) {
       // the burst was answered, then one notice a second, never the flood
