@@ -15,13 +15,16 @@ import { SHOP_TEXTS, ShopArticleModel } from './ShopPackModel';
 
 const ORANGE = '#FF7D00';
 
+/** The kit's picture placeholder, shown in a tile while its pictures load. */
+const LOADING_PICTURE = <CommercePicture path="assets/images/tovn/ic_placeholder.png" width={60} height={60} fit="cover" style={{ width: '100%', height: '100%' }} />;
+
 /** A picture or, for an address ending in ".svga", a looping animation. */
-function Media({ url, width, height, radius = 0 }: { url: string | undefined; width: number; height: number; radius?: number }) {
+function Media({ url, width, height, radius = 0, placeholder }: { url: string | undefined; width: number; height: number; radius?: number; placeholder?: ReactNode }) {
   if (!url) return null;
   if (isSvga(url)) return <div data-media="svga" style={{ width, height }}>{uiDeps.svgaView(url, Math.min(width, height))}</div>;
   return (
     <div data-media="image" style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
-      <NetImage url={url} width={width} height={height} fit="cover" />
+      <NetImage url={url} width={width} height={height} fit="cover" placeholder={placeholder} />
     </div>
   );
 }
@@ -93,6 +96,7 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
   const area = width - 8;
   const areaH = area / c.imageBgRatio;
   const thumb = area * c.iconWidthRatio;
+  const backed = !dark && !!item.baseMap;
   const open = () => void m.openDetail(item, (it) => showArticleDetailDlg(c, m.kind, it));
   const onButton = (e: { stopPropagation(): void }) => {
     e.stopPropagation();
@@ -118,9 +122,10 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
       style={{ position: 'relative', width, height: areaH + 4 + 85, borderRadius: 4, background: dark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <div style={{ position: 'relative', margin: 4, width: area, height: areaH, borderRadius: 4, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {!dark && item.baseMap && <div style={{ position: 'absolute', inset: 0 }}><NetImage url={item.baseMap} width="100%" height="100%" fit="fill" /></div>}
+        {/* the placeholder fills the area under the background picture, or stands for the thumbnail where none is laid */}
+        {backed && <div data-testid="article-base" style={{ position: 'absolute', inset: 0 }}><NetImage url={item.baseMap!} width="100%" height="100%" fit="fill" placeholder={LOADING_PICTURE} /></div>}
         <div style={{ position: 'relative' }}>
-          <Media url={item.thumbnail} width={thumb} height={Math.min(thumb, areaH)} radius={4} />
+          <Media url={item.thumbnail} width={thumb} height={Math.min(thumb, areaH)} radius={4} placeholder={backed ? undefined : LOADING_PICTURE} />
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', maxWidth: width - 8 }}>

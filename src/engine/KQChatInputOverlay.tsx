@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GamerRole } from '../api/wireCodes';
 import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { KQUtils } from '../core/KQUtils';
+import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
 
 /** What the input reads of a chain-room controller. */
@@ -48,7 +48,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           enterKeyHint="send"
           value={text}
           placeholder={spec.placeholder}
-          onChange={(e) => setText(KQUtils.trimStringWithLength(e.target.value, spec.limit))}
+          {...limitedField(setText, { max: spec.limit })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}

@@ -11,6 +11,8 @@ import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
 import { IpadChatListModel, PageChatListModel, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
 import type { KQPeerChat } from './KQPeerChat';
+import type { IMConnection } from './KQIMManager';
+import { chatDeps } from './chatDeps';
 import { PageSystemMessage } from './PageSystemMessage';
 
 /** Tells `didPopNext` when the page holding this view is on top again. */
@@ -24,6 +26,24 @@ function useDidPopNext(fn: () => void): void {
     if (isTop && !wasTop.current) cb.current();
     wasTop.current = isTop;
   }, [page?.isTop]);
+}
+
+const CONNECTION_NOTICES: Partial<Record<IMConnection, string>> = {
+  elsewhere: '账号已在其他设备登录，本机暂不接收新消息',
+  lost: '消息连接已断开',
+};
+
+/** While the private messages do not reach this device, the page says so instead of looking connected. */
+function ConnectionNotice() {
+  const im = chatDeps().im();
+  const state = useSyncExternalStore(im.subscribeConnection, () => im.connection);
+  const text = CONNECTION_NOTICES[state];
+  if (!text) return null;
+  return (
+    <div data-testid="im-connection" data-state={state} role="status" style={{ flex: 'none', padding: '8px 16px', background: '#FFF3DC', color: '#8F4A00', fontSize: 13, lineHeight: '18px', textAlign: 'center' }}>
+      {text}
+    </div>
+  );
 }
 
 export function PageChatList(props: PageChatListProps & { state?: PageChatListModel }) {
@@ -83,6 +103,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
           </button>,
         ]}
       />
+      <ConnectionNotice />
       <div
         ref={pager}
         data-testid="chat-list-pager"

@@ -5,6 +5,8 @@ import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
+import { NICKNAME_MAX } from '../core/textLimits';
+import { limitedField } from '../ui/limitedText';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';
 import { cutNickname, logNicknameMeasures, saveQuickProfile } from './quickProfile';
@@ -96,7 +98,7 @@ export function _ProfileEditingDlg({ nickname, gender: given, close }: DlgProps)
           value={text}
           placeholder="请输入昵称"
           enterKeyHint="done"
-          onChange={(e) => setText(e.target.value)}
+          {...limitedField(setText, { max: NICKNAME_MAX, measure: 'utf16' })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void confirm();
           }}

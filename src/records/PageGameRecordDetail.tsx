@@ -6,7 +6,8 @@ import { PenColorType } from '../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../drawing/RWPainter';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
-import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
+import { FadeLine } from '../ui/FadeLine';
+import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { screenSize } from '../ui/theme';
 import { elementBoundary } from './captureBoundary';
@@ -24,11 +25,18 @@ function PlayerRow({ players }: { players: KQGamePlayerModel[] }) {
     <div data-testid="record-players" className="kq-no-scrollbar" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '6px 12px', flex: 'none' }}>
       {players.map((p) => (
         <div key={p.accountId} data-testid="record-player" style={{ width: 56, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <KQUserAvatar avatar={p.avatar} frame={p.avatarBox ?? undefined} size={48} spacing={4} onTap={() => recordsDeps.openUserCard({ avatar: p.avatar, gender: p.gender, nickname: p.nickname, accountId: p.accountId })} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: 56 }}>
-            {(p.gender === 1 || p.gender === 2) && getGenderImage(p.gender)}
-            <span style={{ fontSize: 11, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.nickname}</span>
-          </div>
+          {/* the gender mark sits on the avatar, so the name has the cell's whole width */}
+          <KQUserAvatar
+            avatar={p.avatar}
+            frame={p.avatarBox ?? undefined}
+            size={48}
+            spacing={4}
+            gender={p.gender === 1 || p.gender === 2 ? p.gender : undefined}
+            onTap={() => recordsDeps.openUserCard({ avatar: p.avatar, gender: p.gender, nickname: p.nickname, accountId: p.accountId })}
+          />
+          <FadeLine testId="record-player-name" style={{ maxWidth: 56, fontSize: 11, lineHeight: '16px', color: '#fff' }}>
+            {p.nickname}
+          </FadeLine>
         </div>
       ))}
     </div>
