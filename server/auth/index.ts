@@ -7,7 +7,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, escapeHtml, int, isStorageFull, refuse, STORAGE_FULL, text, type Json } from '../core/http';
 import { setPlainSignIn } from '../core/plainRoute';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
@@ -21,6 +21,17 @@ const PROVIDERS: Record<Provider, { title: string; type: string }> = {
 const GRANT_TTL_MS = 5 * 60 * 1000;
 
 const publicPaths = new WeakMap<ServerContext, Set<string>>();
+
+/** A domain's say on a sign-in of an account: nothing lets it through, a refusal is answered 400 with it. */
+export type SignInRule = (accountId: number) => { error: string; message: string } | undefined;
+const signInRules = new WeakMap<ServerContext, SignInRule[]>();
+
+/** Adds a rule every sign-in ("auth/token") passes once its grant holds, before tokens are issued. */
+export function addSignInRule(ctx: ServerContext, rule: SignInRule): void {
+  let list = signInRules.get(ctx);
+  if (!list) signInRules.set(ctx, (list = []));
+  list.push(rule);
+}
 
 /**
  * Lets an "/api/" route through without a token: `path` is below "/api/", the route as registered
@@ -125,6 +136,8 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
   });
   ctx.app.setErrorHandler((err, _req, reply) => {
     if (err instanceof NoAccountError) return unauthorized(reply);
+    // a full disk: a clear answer of the kit's shape, never SQLite's own text
+    if (isStorageFull(err)) return reply.code(STORAGE_FULL.status).send(STORAGE_FULL.body);
     throw err;
   });
   // A public route is listed as registered, or (a route with parameters) by the concrete path it answered.
@@ -211,6 +224,10 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
       return row.account_id;
     })();
     if (accountId === undefined || !getAccount(ctx, accountId)) return refuse(reply, 400, 'auth.grant', '授权已失效，请重新登录');
+    for (const rule of signInRules.get(ctx) ?? []) {
+      const refused = rule(accountId);
+      if (refused) return refuse(reply, 400, refused.error, refused.message);
+    }
     const t = issueTokens(ctx, accountId);
     return { accessToken: t.accessToken, refreshToken: t.refreshToken, expiresIn: t.expiresIn, accountId: String(accountId) };
   });
