@@ -11,6 +11,7 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { flush } from '../ui/testkit';
+import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
 import { resetAdDeps, setAdDeps } from '../services/servicesDeps';
@@ -39,6 +40,7 @@ beforeEach(() => {
   setAdDeps({ getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [] }), deviceId: async () => null });
 });
 afterEach(() => {
+  act(() => resetOverlayForTests());
   cleanup();
   vi.restoreAllMocks();
   setClock(systemClock);
@@ -49,7 +51,12 @@ afterEach(() => {
 /** The page over a room whose controller has me (12, the master) and 34 seated; no channel is joined. */
 async function openRoom(decoded: string | null = CH) {
   let model: WaitingRoomModel | undefined;
-  render(<PagePrivateRoomConfig {...props} env={env(decoded ?? undefined)} onModel={(m) => (model = m)} />);
+  render(
+    <>
+      <PagePrivateRoomConfig {...props} env={env(decoded ?? undefined)} onModel={(m) => (model = m)} />
+      <OverlayHost />
+    </>,
+  );
   await act(async () => {
     await flush();
   });
@@ -122,5 +129,23 @@ describe('the waiting room page', () => {
     expect(gift.mock.calls[0]![0]).toEqual({});
     emoji.mock.calls[0]![0](EmojiItem.fromJson({ id: 2, gold: 1, name: '大笑', thumbnail: '/e.svg', url: '/web/e.svga' }));
     expect(play.mock.calls).toEqual([['/web/e.svga', '', '12']]);
+  });
+
+  it("the word-library sheet's tabs turn its pages, and it opens again on the tab last shown", async () => {
+    await openRoom();
+    const open = async () => {
+      fireEvent.click(screen.getByTestId('word-lib'));
+      await act(async () => {
+        await flush();
+      });
+    };
+    await open();
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect([selected(), screen.getByTestId('word-lib-pager').dataset.index, screen.getAllByTestId('word-lib-page').length]).toEqual([['true', 'false'], '0', 2]);
+    fireEvent.click(screen.getByRole('tab', { name: '自定义词库' }));
+    expect([selected(), screen.getByTestId('word-lib-pager').dataset.index]).toEqual([['false', 'true'], '1']);
+    act(() => resetOverlayForTests());
+    await open();
+    expect(screen.getByTestId('word-lib-pager').dataset.index).toBe('1');
   });
 });
