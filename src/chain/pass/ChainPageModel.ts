@@ -866,6 +866,15 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.bump('card');
   }
 
+  /** The carousel settled on a page (a swipe or its arrows). */
+  setCarouselIndex(index: number): void {
+    const count = this.likeableSteps().length;
+    if (index === this.carouselIndex || index < 0 || index >= count) return;
+    this.carouselIndex = index;
+    KQLogger.d(`index carousel: ${index}, item count: ${count}`);
+    this.bump('card');
+  }
+
   moveCarousel(delta: number): void {
     const count = this.likeableSteps().length;
     if (count === 0) return;
