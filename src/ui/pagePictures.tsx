@@ -81,6 +81,22 @@ function handset(ground: string, screen: string): PagePicture {
   };
 }
 
+/** The judging card of the chain results: paper, its band and edge, two dots at its foot. */
+function judgeCard(paper: string, band: string, edge: string, dot: string): PagePicture {
+  return {
+    w: 280, h: 320,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="318" rx="16" fill={paper} stroke={edge} strokeWidth="2" />
+        <path d="M17 1h246a16 16 0 0 1 16 16v17H1V17A16 16 0 0 1 17 1z" fill={band} />
+        <path d="M24 52h232" stroke={edge} strokeWidth="1.5" strokeDasharray="5 4" />
+        <circle cx="26" cy="296" r="5" fill={dot} />
+        <circle cx="254" cy="296" r="5" fill={dot} />
+      </>
+    ),
+  };
+}
+
 export const pagePictures: Record<string, PagePicture> = {
   // ---- game page: app bar, bottom toolbar, chat
   ic_exit_game_new: {
@@ -188,30 +204,8 @@ export const pagePictures: Record<string, PagePicture> = {
     draw: (tint) => <path d="M2 6h19M15 1.5 21 6l-6 4.5" {...line} stroke={tint ?? '#C25E00'} strokeWidth="2" />,
   },
   // the judging card, 280 × 320: paper with a folded band at its top
-  img_chain_pass_judge_bg: {
-    w: 280, h: 320,
-    draw: () => (
-      <>
-        <rect x="1" y="1" width="278" height="318" rx="16" fill="#FFF8EA" stroke="#F2D7A6" strokeWidth="2" />
-        <path d="M17 1h246a16 16 0 0 1 16 16v17H1V17A16 16 0 0 1 17 1z" fill="#FFE9BF" />
-        <path d="M24 52h232" stroke="#F2D7A6" strokeWidth="1.5" strokeDasharray="5 4" />
-        <circle cx="26" cy="296" r="5" fill="#FFE0A3" />
-        <circle cx="254" cy="296" r="5" fill="#FFE0A3" />
-      </>
-    ),
-  },
-  img_chain_pass_judge_bg_speak: {
-    w: 280, h: 320,
-    draw: () => (
-      <>
-        <rect x="1" y="1" width="278" height="318" rx="16" fill="#F4F8FF" stroke="#C9DCF8" strokeWidth="2" />
-        <path d="M17 1h246a16 16 0 0 1 16 16v17H1V17A16 16 0 0 1 17 1z" fill="#DDEAFF" />
-        <path d="M24 52h232" stroke="#C9DCF8" strokeWidth="1.5" strokeDasharray="5 4" />
-        <circle cx="26" cy="296" r="5" fill="#D2E3FF" />
-        <circle cx="254" cy="296" r="5" fill="#D2E3FF" />
-      </>
-    ),
-  },
+  img_chain_pass_judge_bg: judgeCard('#FFF8EA', '#FFE9BF', '#F2D7A6', '#FFE0A3'),
+  img_chain_pass_judge_bg_speak: judgeCard('#F4F8FF', '#DDEAFF', '#C9DCF8', '#D2E3FF'),
   img_chain_pass_word_selecting: {
     w: 90, h: 90,
     draw: (tint) => (
