@@ -47,7 +47,8 @@ describe('room creation and joining', () => {
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
-    expect(await c.page.getByTestId('credit-gauge').textContent()).toContain('20');
+    // the gauge opens by growing to the score
+    await expect.poll(() => c.page.getByTestId('credit-gauge').textContent()).toContain('20');
     await dlg.getByRole('button', { name: '知道了' }).click();
     await dlg.waitFor({ state: 'detached' });
     expect(await c.page.locator(ROOM).count()).toBe(0);

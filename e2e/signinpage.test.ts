@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newDevice, PHONE, useWorld } from './harness';
 import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
+import { pushBindingLog } from '../server/push';
 
 const world = useWorld();
 
@@ -34,6 +35,8 @@ describe('the sign-in page of a new phone user', () => {
     // a sign-in button without the tick shows the hint bubble: readable too
     await page.locator('[data-login="wxLogin"]').click();
     await page.getByTestId('login-bubble').waitFor();
+    // on its own speech-bubble picture
+    expect(await page.locator('[data-testid="login-bubble"] svg[data-asset="assets/images/img_bubble.png"] path').count()).toBe(1);
     const withBubble = await readable(page, '[data-page="Login"]');
     expect(withBubble.some((f) => f.text.includes('请先勾选同意'))).toBe(true);
     expect(await unnamedButtons(page)).toEqual([]);
@@ -105,6 +108,12 @@ describe('the sign-in page of a new phone user', () => {
     expect(before.some((p) => /\/signin-[\w-]+\.js$/.test(p))).toBe(true);
     for (const late of ['endpoints', 'KQEncryptUtils', 'UserConfig', 'wiring', 'KQHttpUtils', 'sqlite', 'start']) {
       expect(all.filter((p) => p.includes(`/${late}`)), late).toEqual([]);
+    }
+    // once the terms are accepted the device's push registration is unbound at once, by one request of its own
+    expect(all.filter((p) => p === '/api/push/binding')).toHaveLength(agree ? 1 : 0);
+    if (agree) {
+      const id = await page.evaluate(() => localStorage.getItem('kq_push_registration_id'));
+      expect(pushBindingLog(world.server.ctx).filter((l) => l.registrationId === id).map((l) => [l.business, l.accountId, l.status])).toEqual([['2', undefined, 200]]);
     }
     // the entry's own modules: the page's module script imports them as one file
     const entry = scripts.find((s) => /\/boot-[\w-]+\.js$/.test(s.name));

@@ -4,7 +4,8 @@
  * clue panel; the red members once pick the same card, once different ones
  * and vote; a round ends with "结束本轮"; the game ends on the bomb; both
  * camps' results show and "再来一局" returns all. No member frame carries a
- * hidden card's kind. The layout is fixed by the stand-in's seed.
+ * hidden card's kind; the history sheet lists red's round. The layout is
+ * fixed by the stand-in's seed.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -149,6 +150,19 @@ describe('a word-grid game', () => {
     await red1.getByTestId('ac-end-round').click();
     await red2.getByTestId('ac-end-round').click();
     await inState(blueCap, 2);
+    // the history sheet, under its drag handle: red's round first, its flips by kind without bombs
+    await red1.getByTestId('ac-history').click();
+    const sheet = red1.getByTestId('ac-history-sheet');
+    await sheet.getByTestId('ac-history-handle').waitFor();
+    const flips = sheet.getByTestId('ac-history-flips').first();
+    expect(await flips.textContent()).toBe('翻牌：200');
+    expect(await flips.locator('[data-asset]').evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')!.split('/').pop()))).toEqual([
+      'ic_action_code_card_mark_r.png',
+      'ic_action_code_card_mark_b.png',
+      'ic_action_code_card_mark_empty.png',
+    ]);
+    await red1.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
 
     // blue: the bomb ends the game for blue
     await giveClue(blueCap, 'Qz');

@@ -180,15 +180,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
 
   /** The game's categories, again after a new word file, then the custom libraries. */
   async updateLexicon(): Promise<void> {
-    void this.words.loadCategories(this.selectedGameType, false);
-    let fresh = false;
-    try {
-      fresh = (await this.env.downloadLexicon?.()) ?? false;
-    } catch (e) {
-      KQLogger.e(`lexicon download error: ${String(e)}`);
-    }
-    if (fresh) void this.words.loadCategories(this.selectedGameType, false);
-    await this.words.getCustomWordData(this.isPrivateRoom);
+    await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
     if (!this.gone) this.rebuild();
   }
 

@@ -82,6 +82,19 @@ export class WordLibSelection {
     }
   }
 
+  /** A room's word data at its start: the game's categories (again after a new word file), then the custom libraries. */
+  async loadAtStart(game: KQGameType, downloadLexicon: () => Promise<boolean>, privateRoom: () => boolean): Promise<void> {
+    void this.loadCategories(game, false);
+    let fresh = false;
+    try {
+      fresh = await downloadLexicon();
+    } catch (e) {
+      KQLogger.e(`lexicon download error: ${String(e)}`);
+    }
+    if (fresh) void this.loadCategories(game, false);
+    await this.getCustomWordData(privateRoom());
+  }
+
   /** Waits 300 ms, then takes the sorted list. */
   async getTags(game: KQGameType): Promise<void> {
     await new Promise<void>((r) => clock().setTimeout(r, 300));

@@ -6,7 +6,6 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { assetName, backgroundCss, KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from './KQGameBottomToolbar';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQRoomChatListView } from './KQRoomChatListView';
@@ -121,7 +120,6 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
   const look = s.startLook;
   const master = s.isRoomMaster;
   const breakCode = c?.gameType === KQGameType.BreakCode;
-  const libLabel = s.customWordsLibName ?? WordsPoolV2.wordCateNameById(s.wordsLibId, []);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const btn: CSSProperties = { minHeight: 44, borderRadius: 22, border: 0, background: argb(col.button), color: argb(col.buttonText), fontSize: 16, fontWeight: 600, position: 'relative' };
   const openChatInput = () => {
@@ -172,7 +170,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           </div>
           {imp?.isSupportWordLib ? (
             <div style={{ display: 'flex', gap: 8, width: 280 }}>
-              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={libLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
+              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={s.wordLibLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
               {breakCode && (
                 <Selector
                   testId="mode-selector"
@@ -211,7 +209,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
             textColor={col.placeholder}
             iconColor={col.icon}
             onTapEmoji={() => (env.openEmojiPanel ? env.openEmojiPanel() : KQToast.info('表情面板暂不可用'))}
-            onTapGift={() => (env.openGiftPanel ? env.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
+            onTapGift={() => (env.openGiftPanel ? s.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
             onTapChatInput={openChatInput}
           />
         </div>

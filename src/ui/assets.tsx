@@ -393,6 +393,29 @@ export function pictureCss(path: string): string | undefined {
   return css;
 }
 
+/**
+ * A picture of the table as a nine-slice face of a box: `slice` picture units
+ * in from each edge keep their size (at `scale` picture units a pixel), the
+ * middle stretches. `fill`, the face's own colour, lies under the middle for
+ * whoever reads the box's colours. Undefined for a picture the table lacks.
+ */
+export function nineSliceFace(path: string, slice: number, scale = 1, fill?: string): CSSProperties | undefined {
+  const css = pictureCss(path);
+  if (!css) return undefined;
+  const edge = `${slice / scale}px`;
+  return {
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    borderColor: 'transparent',
+    borderWidth: edge,
+    borderImageSource: css,
+    borderImageSlice: `${slice} fill`,
+    borderImageWidth: edge,
+    borderImageRepeat: 'stretch',
+    ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
+  };
+}
+
 export interface KQAssetProps {
   path: string;
   width?: number;

@@ -287,6 +287,16 @@ export const pagePictures: Record<string, PagePicture> = {
     w: 12, h: 12,
     draw: () => <path d="M6 11S.5 7.6.5 4A2.8 2.8 0 0 1 6 2.7 2.8 2.8 0 0 1 11.5 4C11.5 7.6 6 11 6 11z" fill="#FF5C8A" />,
   },
+  // the sign-in page's hint: a white speech bubble pointing down at the consent line
+  img_bubble: {
+    w: 192, h: 44,
+    draw: () => <path d="M8 1h176a7 7 0 0 1 7 7v23a7 7 0 0 1-7 7H103l-7 5.5-7-5.5H8a7 7 0 0 1-7-7V8a7 7 0 0 1 7-7z" fill="#fff" stroke="#E3D7C6" strokeWidth="1.5" />,
+  },
+  // the likes a player received: a raised thumb
+  ic_liked: {
+    w: 12, h: 12,
+    draw: () => <path d="M1 5.5h2v5.5H1zM4 11V5.3L6.6 1c1 0 1.6.7 1.4 1.7L7.5 4.6h3c.7 0 1.2.6 1 1.3l-1.2 4.3c-.1.5-.6.8-1.1.8z" fill="#F8AF00" />,
+  },
   ic_guess_success: {
     w: 12, h: 12,
     draw: () => (

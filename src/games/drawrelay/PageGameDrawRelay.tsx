@@ -34,7 +34,7 @@ import { DGPurchases } from '../drawguess/DGPurchases';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { AvatarBadge, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
@@ -233,10 +233,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     phase === GameDRState.FINISHED ? (
       <DrawingFinishLayout
         rows={rankPlaces(model.stateData?.players ?? [], (p) => p.likedCount).map(({ player, place }) => ({ player: gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.likedCount }))}
-        icon={GameDrawGuessDef.GameDGImage('ic_dg_liked.png')}
-        label="获赞"
-        countdown={model.stateCountdown > 0 ? <span data-testid="dg-again-countdown">{model.stateCountdown}</span> : null}
-        onAgain={() => goBackToRoomConfig(model.stateCountdown)}
+        icon="assets/images/ic_liked.png"
+        label="被点赞"
+        countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        onAgain={() => {
+          // the waiting page goes on from the seconds left; none are left here
+          goBackToRoomConfig(model.stateCountdown);
+          model.stateCountdown = 0;
+          model.changed();
+        }}
         onExit={() => exitPage()}
       />
     ) : null;

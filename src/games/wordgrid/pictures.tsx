@@ -30,6 +30,18 @@ const label = (fill: string, text: string, w = 120, h = 40): Picture => ({
   ),
 });
 
+// a button face with a darker lower edge
+const buttonFace = (fill: string, edge: string): Picture => ({
+  w: 17,
+  h: 17,
+  draw: () => (
+    <>
+      <rect x=".5" y="1.5" width="16" height="15" rx="6" fill={edge} />
+      <rect x=".5" y=".5" width="16" height="15" rx="6" fill={fill} />
+    </>
+  ),
+});
+
 const digit = (n: number): Picture => ({
   w: 100,
   h: 100,
@@ -68,6 +80,25 @@ const more: Record<string, Picture> = {
   ic_action_code_card_mark_b: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.blue} /> },
   ic_action_code_card_mark_boom: { w: 14, h: 14, draw: () => <circle cx="7" cy="7" r="6" fill={COLOURS.bomb} /> },
   ic_action_code_card_mark_empty: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.neutral} /> },
+  // the button faces, nine-slice pictures of 17 by 17 at scale 3: the 8 at each edge keep their size
+  img_ac_btn_white: buttonFace('#fff', '#BFD4DA'),
+  img_ac_btn_blue: buttonFace('#1F74AD', '#15577F'),
+  img_ac_vote_select: label('#C25E00', '投票', 56, 30),
+  ic_ac_history: {
+    w: 16,
+    h: 16,
+    draw: (t) => (
+      <g fill="none" stroke={t ?? '#286574'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M2.8 8a5.4 5.4 0 1 0 1.6-3.8" />
+        <path d="M2.4 2.2v2.6H5M8 5v3.2l2.2 1.4" />
+      </g>
+    ),
+  },
+  ic_ac_count_reduce: { w: 16, h: 16, draw: (t) => <path d="M3.5 8h9" stroke={t ?? '#286574'} strokeWidth="2" strokeLinecap="round" /> },
+  ic_ac_count_add: { w: 16, h: 16, draw: (t) => <path d="M3.5 8h9M8 3.5v9" stroke={t ?? '#286574'} strokeWidth="2" strokeLinecap="round" /> },
+  // the camps' tags over the avatars row and the final result
+  ic_action_code_team_r: label('#C8403B', '红队', 33, 16),
+  ic_action_code_team_b: label('#1C6FA8', '蓝队', 33, 16),
   // the round-switch banner's plate
   img_ac_overlay_bg: {
     w: 256,
