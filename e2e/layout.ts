@@ -14,7 +14,7 @@ export interface LayoutLook {
   surfaces?: string[];
   /** Texts that must keep to one line, beside every tappable's own text. */
   oneLine?: string[];
-  /** Elements allowed over a surface (a stroke cursor, an animation the Part lays over it). */
+  /** Elements allowed over a surface (a stroke cursor, an animation the page lays over it on purpose). */
   ignore?: string[];
   /** Looks only inside this element (a banner or a dialog over a page that is not under test). */
   within?: string;

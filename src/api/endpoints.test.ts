@@ -148,7 +148,7 @@ describe('failures and time-outs', () => {
     expect(w.logs.some((l) => l.includes('dynamic/info/7 timeout'))).toBe(true);
   });
 
-  it("the Parts' own codes: 4040, 3040 and rejections", async () => {
+  it("the line-up, card and room requests answer their own failure codes (3040 client time-out, 4040 error) or reject", async () => {
     const w = apiWorld();
     const clock = new ManualClock(0);
     setClock(clock);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { AccountPageFrame } from '../account/accountViews';
+import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { HEADER_TAG } from './cityModel';
 import { CitySelectModel, LocationStatus, type Region } from './citySelect';
@@ -64,7 +65,10 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
                     <div style={title}>当前位置</div>
                     <div data-testid="city-current" style={{ ...row, cursor: 'default' }}>
                       <span style={{ flex: 1 }}>{cityName}</span>
-                      <span aria-label="当前" style={{ color: '#A85000' }}>✓</span>
+                      <span role="img" aria-label="当前">
+                        {/* the deeper orange keeps the mark at 3:1 on the white row */}
+                        <KQAsset path="assets/images/ic_agree_friends.png" width={20} height={20} tint="#A85000" />
+                      </span>
                     </div>
                   </>
                 )}

@@ -85,9 +85,10 @@ describe('PagePerfectProfile', () => {
     expect(screen.getByTestId('profile-avatar').querySelector('[data-asset="assets/images/img_avatar_default.jpg"]')).not.toBeNull();
   });
 
-  it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed', () => {
+  it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed; the region row ends in its arrow picture', () => {
     show(false);
     expect(screen.getByText('完善资料（2/2）')).toBeTruthy();
+    expect([...screen.getByTestId('region-row').querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'))).toEqual(['assets/images/ic_settings_more.png']);
     const submit = screen.getByTestId('profile-submit') as HTMLButtonElement;
     expect(submit.disabled).toBe(true);
     act(() => {

@@ -269,10 +269,11 @@ export const homePictures: Record<string, PagePicture> = {
     h: 16,
     draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? '#333'} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
   },
+  // the grey keeps 3:1 on white and on the ticker's cream
   ic_settings_more: {
     w: 16,
     h: 16,
-    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? '#999'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? '#8C8C8C'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />,
   },
   ic_arrow_yellow: {
     w: 12,
