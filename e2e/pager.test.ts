@@ -59,10 +59,10 @@ describe('the pager', () => {
     await page.goto(built.url);
     const box = (await page.getByTestId('pager').boundingBox())!;
     await expect.poll(() => scaleOf(page, 0)).toBe(1);
-    // held half a page to the side
+    // held more than half a page to the side
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 10 });
     await expect.poll(() => scaleOf(page, 0)).toBeLessThan(0.99);
     expect(await scaleOf(page, 0)).toBeGreaterThan(0.8);
     await page.mouse.up();
