@@ -2,6 +2,7 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet, showDialog } from '../ui/overlay';
+import { KQPager } from '../ui/KQPager';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
@@ -154,7 +155,44 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
     return { id, name: WordsPoolV2.wordCateNameById(id, cats), count: WordsPoolV2.wordsByCateId(id, cats).length, isNew: m.isNew === true };
   });
   const customs: Entry[] = w.customWordsLibs.map((e) => ({ id: typeof e.id === 'number' ? e.id : -1, name: e.cate, count: e.count ?? 0, isNew: false }));
-  const list = tab === 0 ? official : customs;
+  const page = (t: number, list: Entry[]) => (
+    <div data-testid="word-lib-page" data-tab={t} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '12px 16px 0' }}>
+        <SearchEntry
+          onTap={() => {
+            if (t === 0) close({ kind: 'officialSearch' });
+            else void KQCustomThesaurusSearchView.show().then((lib) => close(lib ? { kind: 'lib', lib } : undefined));
+          }}
+        />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `repeat(2, ${entryWidth}px)`,
+          columnGap: 16,
+          rowGap: 20,
+          alignContent: 'start',
+          justifyContent: 'center',
+          padding: '20px 0 calc(20px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {list.map((e, i) => (
+          <GridEntry
+            key={`${e.id}-${i}`}
+            e={e}
+            selected={e.id === w.wordLibCateID}
+            onTap={() => {
+              w.isSelectedCustomWordsLib = t === 1;
+              close({ kind: 'id', id: e.id });
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
   return (
     <div data-testid="word-lib-sheet" style={{ width, margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
@@ -173,39 +211,8 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
         ))}
       </div>
       <div style={{ height: 1, background: '#EEE' }} />
-      <div style={{ padding: '12px 16px 0' }}>
-        <SearchEntry
-          onTap={() => {
-            if (tab === 0) close({ kind: 'officialSearch' });
-            else void KQCustomThesaurusSearchView.show().then((lib) => close(lib ? { kind: 'lib', lib } : undefined));
-          }}
-        />
-      </div>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'grid',
-          gridTemplateColumns: `repeat(2, ${entryWidth}px)`,
-          columnGap: 16,
-          rowGap: 20,
-          alignContent: 'start',
-          justifyContent: 'center',
-          padding: '20px 0 calc(20px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {list.map((e, i) => (
-          <GridEntry
-            key={`${e.id}-${i}`}
-            e={e}
-            selected={e.id === w.wordLibCateID}
-            onTap={() => {
-              w.isSelectedCustomWordsLib = tab === 1;
-              close({ kind: 'id', id: e.id });
-            }}
-          />
-        ))}
-      </div>
+      {/* the tabs' pages, which a swipe also turns */}
+      <KQPager pages={custom ? [page(0, official), page(1, customs)] : [page(0, official)]} index={tab} onIndexChange={(i) => w.selectTab(i)} style={{ flex: 1, minHeight: 0 }} testId="word-lib-pager" />
     </div>
   );
 }

@@ -133,6 +133,7 @@ export function NetImage({
   placeholder,
   error,
   style,
+  align,
 }: {
   url: string;
   width?: number | string;
@@ -141,6 +142,8 @@ export function NetImage({
   placeholder?: ReactNode;
   error?: ReactNode;
   style?: CSSProperties;
+  /** Where the picture sits in its box (CSS object-position). */
+  align?: string;
 }) {
   const [state, setState] = useState<{ url: string; s: 'loading' | 'ok' | 'failed' }>({ url, s: 'loading' });
   const s = state.url === url ? state.s : 'loading';
@@ -156,7 +159,7 @@ export function NetImage({
         className={`kq-netimg${s === 'ok' ? ' kq-loaded' : ''}`}
         onLoad={() => setState({ url, s: 'ok' })}
         onError={() => setState({ url, s: 'failed' })}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, display: 'block' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
       />
     </div>
   );

@@ -82,6 +82,22 @@ function handset(ground: string, screen: string): PagePicture {
   };
 }
 
+/** The judging card of the chain results: paper, its band and edge, two dots at its foot. */
+function judgeCard(paper: string, band: string, edge: string, dot: string): PagePicture {
+  return {
+    w: 280, h: 320,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="318" rx="16" fill={paper} stroke={edge} strokeWidth="2" />
+        <path d="M17 1h246a16 16 0 0 1 16 16v17H1V17A16 16 0 0 1 17 1z" fill={band} />
+        <path d="M24 52h232" stroke={edge} strokeWidth="1.5" strokeDasharray="5 4" />
+        <circle cx="26" cy="296" r="5" fill={dot} />
+        <circle cx="254" cy="296" r="5" fill={dot} />
+      </>
+    ),
+  };
+}
+
 export const pagePictures: Record<string, PagePicture> = {
   // ---- game page: app bar, bottom toolbar, chat
   ic_exit_game_new: {
@@ -177,6 +193,29 @@ export const pagePictures: Record<string, PagePicture> = {
     ),
   },
   // ---- word pick, waiting, judging, likes, ranking
+  // a word card's frame, 200 × 60 (also the draw-and-guess word cards)
+  img_chain_pass_word_border: {
+    w: 200, h: 60,
+    draw: (tint) => (
+      <>
+        <rect x="1.5" y="1.5" width="197" height="57" rx="12" fill="#fff" stroke={tint ?? GOLD} strokeWidth="3" />
+        <rect x="6" y="6" width="188" height="48" rx="9" fill="none" stroke={tint ?? GOLD} strokeWidth="1" strokeDasharray="4 3" opacity="0.6" />
+      </>
+    ),
+  },
+  // the drawing's submit mark beside "确定"
+  ic_submit_game_pass: {
+    w: 20, h: 20,
+    draw: (tint) => <path d="M4 10.5l4 4 8-9" {...line} stroke={tint ?? BRAND.fill} strokeWidth="2.6" />,
+  },
+  // the header's arrow toward the next member
+  ic_pass_arrow: {
+    w: 24, h: 12,
+    draw: (tint) => <path d="M2 6h19M15 1.5 21 6l-6 4.5" {...line} stroke={tint ?? '#C25E00'} strokeWidth="2" />,
+  },
+  // the judging card, 280 × 320: paper with a folded band at its top
+  img_chain_pass_judge_bg: judgeCard('#FFF8EA', '#FFE9BF', '#F2D7A6', '#FFE0A3'),
+  img_chain_pass_judge_bg_speak: judgeCard('#F4F8FF', '#DDEAFF', '#C9DCF8', '#D2E3FF'),
   img_chain_pass_word_selecting: {
     w: 90, h: 90,
     draw: (tint) => (
@@ -229,6 +268,9 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
+  // the game menu's rows
+  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
+  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
   ic_chain_pass_liking_control_arrow: {
     w: 34, h: 34,
     draw: () => (

@@ -91,15 +91,22 @@ export function isLandscapeTablet(): boolean {
   return width > height;
 }
 
+/** The safe-area insets (left, top, right, bottom) in CSS pixels; 0 where the browser has none. */
+export function safeAreaInsets(): [number, number, number, number] {
+  if (typeof document === 'undefined' || !document.body) return [0, 0, 0, 0];
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(probe);
+  const s = getComputedStyle(probe);
+  const px = (v: string | undefined) => (v ? Number.parseFloat(v) : 0) || 0;
+  const out: [number, number, number, number] = [px(s.paddingLeft), px(s.paddingTop), px(s.paddingRight), px(s.paddingBottom)];
+  probe.remove();
+  return out;
+}
+
 /** The bottom system inset (the home indicator) in CSS pixels; 0 where the browser has none. */
 export function bottomInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
+  return safeAreaInsets()[3];
 }
 
 /** The window's width, followed as it changes. */

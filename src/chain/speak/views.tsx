@@ -7,10 +7,10 @@ import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
 import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
 import { replayPosition } from '../pass/chainReads';
-import type { ChainPageVariant } from '../pass/views';
+import { PassArrow, type ChainPageVariant } from '../pass/views';
 import { btn, HAND, HourGlass, useArea } from '../pass/viewKit';
 import { Avatar } from '../pass/socialViews';
-import { Finish, ResultCard } from '../pass/resultViews';
+import { ELASTIC, Finish, ResultCard } from '../pass/resultViews';
 import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
@@ -109,6 +109,8 @@ function Header({ m }: { m: ChainSpeakPageModel }) {
     );
   return (
     <div data-testid="canvas-header" style={{ position: 'relative', height: 56 }}>
+      {!h.isFirstRound && <PassArrow at="25%" top={14} tint="#000" testId="arrow-from" />}
+      {!h.isLastRound && <PassArrow at="75%" top={14} tint="#000" testId="arrow-to" />}
       <div data-testid="header-title" style={{ textAlign: 'center', paddingTop: 12, fontSize: 16, fontWeight: 600, color: '#000' }}>
         {h.isChainPassDrawRound ? '请描述' : '请猜词'}
       </div>
@@ -247,8 +249,9 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
   return (
     <ResultCard
       m={m}
-      background="#F4F8FF"
+      background="assets/images/img_chain_pass_judge_bg_speak.png"
       countdown={`${m.judgeCard.countdown}s`}
+      carouselLogs
       arrowTint={main(m)}
       final={
         <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -257,10 +260,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
       }
       likeTitle="你最喜欢的描述"
       likedTitle="最喜欢的描述"
-      likeItem={() => {
-        const cur = m.likeableDescriptions()[m.carouselIndex];
-        return cur && <LikeAudioContent m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />;
-      }}
+      likeItems={() => m.likeableDescriptions().map((cur) => <LikeAudioContent key={cur.step} m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />)}
       likedItem={(liked) => {
         const describer = h?.members[ring(m.replay.chain + 2 * liked, n)];
         const sub = h && describer ? h.chainPassGameDataOfMember(2 * liked + 1, describer) : undefined;
@@ -308,7 +308,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
       {line(
         { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
         <>
-          <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 1s cubic-bezier(.3,1.6,.5,1)', maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size 1s ${ELASTIC}`, maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {guess}
           </span>
           {r.revealed && dispatched && <span style={{ background: main(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
@@ -332,7 +332,13 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     testId: 'page-game-chain-speak',
     background: 'linear-gradient(#CFE3FF, #9CC4FF)',
     tablet: { space: 40, paper: '#fff' },
-    countdownBox: () => (box.current?.isConnected ? { rect: box.current.getBoundingClientRect(), lift: 46 } : undefined),
+    // the round view's content box, else the phase area
+    countdownBox: (phaseArea) => {
+      const el = box.current?.isConnected ? box.current : phaseArea;
+      return el ? { rect: el.getBoundingClientRect(), lift: 46 } : undefined;
+    },
+    // on a phone the block has no frame; the tablet's row keeps it
+    frameOn: 'row',
     phase: (which, size) => {
       // the content width: the block less its padding
       const width = Math.max(0, size.w - 20);

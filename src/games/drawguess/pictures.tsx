@@ -77,5 +77,4 @@ addPictures({
   ic_dg_ranking_4: medal('#9E9E9E', 4),
   ic_dg_ranking_5: medal('#9E9E9E', 5),
   ic_dg_ranking_6: medal('#9E9E9E', 6),
-  img_chain_pass_word_border: { w: 200, h: 60, draw: () => <rect x="1" y="1" width="198" height="58" rx="12" fill="#fff" stroke="#F8AF00" strokeWidth="2" /> },
 });
