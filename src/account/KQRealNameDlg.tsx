@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { cutText, REAL_NAME_MAX } from '../core/limits';
 import { insertEntry } from '../ui/overlay';
 import { KQProgressHUD } from '../ui/KQToast';
 import { KQPlaceholderType, KQTextButton, getPlaceHolder } from '../ui/KQViewUtils.basic';
@@ -51,7 +52,7 @@ export class RealNameDlgController extends Observable {
   }
 
   editName(next: string): void {
-    this.name = [...next].length > 32 ? [...next].slice(0, 32).join('') : next;
+    this.name = cutText(next, REAL_NAME_MAX, 'codePoints');
     this.redraw();
   }
 

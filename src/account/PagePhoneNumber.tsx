@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { cutText } from '../core/limits';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { isJsonMap } from '../api/KQResponse';
 import { clock } from '../platform/clock';
@@ -24,7 +25,7 @@ export class RegexInputFormatter {
   }
   /** The text a field keeps after an edit from `prev` to `next`. */
   apply(prev: string, next: string, maxLength?: number): string {
-    if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
+    if (maxLength !== undefined) next = cutText(next, maxLength, 'codePoints');
     return this.accept(next) ? next : prev;
   }
 }

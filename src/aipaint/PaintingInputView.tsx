@@ -1,8 +1,9 @@
-/** The prompt (100 characters, counter, clear button) and the source picture with its add/change button. */
+/** The prompt (its limit in characters, counter, clear button) and the source picture with its add/change button. */
 import { useEffect, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
+import { PAINTING_PROMPT_MAX } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from '../profile/galleryPicker';
 import type { PaintingInputModel } from './createModel';
 import './pictures';
@@ -53,7 +54,7 @@ export function PaintingInputView({ model }: { model: PaintingInputModel }) {
           </div>
         )}
         <div style={{ position: 'absolute', right: 10, bottom: 6, display: 'flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.5)', fontSize: 11 }}>
-          <span data-testid="painting-counter">{`${model.textLength}/100`}</span>
+          <span data-testid="painting-counter">{`${model.textLength}/${PAINTING_PROMPT_MAX}`}</span>
           {model.textLength > 0 && (
             <button type="button" aria-label="清除" className="kq-btn-reset kq-tap" onClick={() => model.clear()} style={{ width: 16, height: 16 }}>
               <KQAsset path="assets/images/tovn/ic_close.png" width={16} height={16} />

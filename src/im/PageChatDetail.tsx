@@ -11,7 +11,7 @@ import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme'
 import { BG_LIGHT } from '../account/accountViews';
 import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
-import { CHAT_TEXT_MAX } from '../core/textLimits';
+import { CHAT_TEXT_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { ChatDetailModel, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';

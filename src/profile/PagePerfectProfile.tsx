@@ -6,7 +6,7 @@ import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet, BRAND } from '../ui/theme';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
 import { currentTheme, BRAND } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { withoutLineBreaks } from './profileUpdate';
 

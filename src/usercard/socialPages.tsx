@@ -10,7 +10,8 @@ import { useModel } from '../ui/useModel';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps } from './cardDeps';
 import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
-import { LoadStatus, SEARCH_MAX, SearchModel } from './SearchModel';
+import { LoadStatus, SearchModel } from './SearchModel';
+import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
 
 const back = () => appState().post(new PageAction(PageState.pop));
@@ -82,7 +83,7 @@ export function PageSearch() {
               aria-label="昵称"
               placeholder="请输入昵称"
               enterKeyHint="search"
-              maxLength={SEARCH_MAX}
+              maxLength={SEARCH_NICKNAME_MAX}
               value={m.text}
               onChange={(e) => m.setText(e.target.value)}
               onKeyDown={(e) => {

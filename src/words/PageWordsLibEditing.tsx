@@ -7,6 +7,7 @@ import { showDialog } from '../ui/overlay';
 import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
+import { WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MIN } from '../core/limits';
 import { BRAND } from '../ui/theme';
 
 export interface PageWordsLibEditingProps {
@@ -89,7 +90,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
               style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
             />
           </div>
-          <div style={{ fontSize: 12, color: '#666', padding: '0 4px' }}>每个主题不低于10个词，单个词上限6个字</div>
+          <div style={{ fontSize: 12, color: '#666', padding: '0 4px' }}>{`每个主题不低于${WORDS_LIB_WORDS_MIN}个词，单个词上限${WORDS_LIB_WORD_WIDTH_MAX}个字`}</div>
           <div style={{ ...card, height: 120, padding: 12, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
             <textarea
               data-testid="words-lib-input"
