@@ -139,7 +139,8 @@ export async function start(): Promise<void> {
     if (top && !shown.has(top)) pageCovered(performance.now());
     shown = new Set(pages);
   });
-  if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
+  // The test handle exists only in development and test builds (`vite build --mode test`); a production build drops it.
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && (settings.development || new URLSearchParams(window.location.search).has('e2e'))) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
     // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
