@@ -4,7 +4,8 @@ import { PainterKey } from '../drawing/RWPainter';
 import { elementBoundary } from '../records/captureBoundary';
 import { KQPlayingState } from '../records/models';
 import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
-import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare, usePullToRefresh } from '../records/replayViews';
+import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from '../records/replayViews';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import '../records/pictures';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -121,7 +122,7 @@ function PageSubVoting({ type }: { type: number }) {
     const i = Math.round(el.scrollTop / el.clientHeight);
     if (Math.abs(el.scrollTop - i * el.clientHeight) < 2) tab.onPageChanged(i);
   };
-  const { pulled, refreshing, handlers } = usePullToRefresh(pager, () => tab._loadData(true));
+  const { pull, refreshing, handlers } = usePullToRefresh(() => tab._loadData(true));
   if (tab.view === 'loading')
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -132,7 +133,7 @@ function PageSubVoting({ type }: { type: number }) {
   if (tab.view === 'empty') return getPlaceHolder('没有数据');
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {(pulled > 0 || refreshing) && (
+      {(pull > 0 || refreshing) && (
         <div data-testid="voting-refresh" style={{ position: 'absolute', top: 70, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}>
           <KQSpinner />
         </div>

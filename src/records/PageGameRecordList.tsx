@@ -12,7 +12,7 @@ import { isLandscapeTablet, screenSize, BRAND, GREY } from '../ui/theme';
 import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY } from './GameRecordListModel';
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
-import { PULL_TO_REFRESH_PX, usePullToRefresh } from './replayViews';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 
 const ROUTE_KEY = 'GameRecordList';
 const SCROLL_END_MS = 120;
@@ -86,7 +86,7 @@ export function PageGameRecordList() {
     s.timer = setTimeout(() => list.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), SCROLL_END_MS);
   };
 
-  const { pulled, refreshing, handlers: pullHandlers } = usePullToRefresh(scroller, () => list.refresh());
+  const { pull, refreshing, ready, handlers: pullHandlers } = usePullToRefresh(() => list.refresh());
 
   const tablet = isLandscapeTablet();
   const columns = recordColumns(width);
@@ -117,8 +117,8 @@ export function PageGameRecordList() {
   return (
     <div data-testid="page-game-record-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? backgroundCss['img_bg_main_ipad'] : backgroundCss['img_bg_main'], backgroundSize: 'cover' }}>
       <KQAppBar titleName="游戏记录" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
-      {(pulled > 0 || refreshing) && (
-        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
+      {(pull > 0 || refreshing) && (
+        <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{ready ? '松开刷新' : '下拉刷新'}</span>}</div>
       )}
       <div
         ref={scroller}

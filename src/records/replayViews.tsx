@@ -1,5 +1,4 @@
 /** Views the replay cards of the records and the featured drawings share. */
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
 import { RWPainter, type PainterKey } from '../drawing/RWPainter';
@@ -36,30 +35,3 @@ export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; t
   );
 }
 
-export const PULL_TO_REFRESH_PX = 64;
-
-/** A pull-down at the top of a scroll box: past 64 px on release it refreshes, the indicator spinning until the refresh ends. */
-export function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => Promise<void>) {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const end = () => {
-    if (start.current !== null && pulled >= PULL_TO_REFRESH_PX && !refreshing) {
-      setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
-    }
-    start.current = null;
-    setPulled(0);
-  };
-  const handlers = {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (start.current !== null) setPulled(Math.max(0, Math.min(100, e.clientY - start.current)));
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-  };
-  return { pulled, refreshing, handlers };
-}

@@ -90,7 +90,7 @@ export function PageWordsLibList() {
   useEffect(() => {
     void model.getCustomWordsLibList(true);
   }, [model]);
-  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getCustomWordsLibList(true));
+  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getCustomWordsLibList(true));
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
@@ -110,7 +110,7 @@ export function PageWordsLibList() {
         <div style={{ fontSize: 12, color: '#666', padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
         {(pull > 0 || refreshing) && (
           <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#666', fontSize: 12 }}>
-            {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
+            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
           </div>
         )}
         <div
