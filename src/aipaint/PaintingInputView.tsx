@@ -7,6 +7,7 @@ import { PAINTING_PROMPT_MAX } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from '../profile/galleryPicker';
 import type { PaintingInputModel } from './createModel';
 import './pictures';
+import { NEUTRAL_20 } from '../ui/theme';
 
 export const PROMPT_HINT = '描述你要画的内容，每项内容需使用“逗号”分开。例：一个动漫女孩，紫色长发，大大的黑色眼睛炯炯有神';
 
@@ -49,7 +50,7 @@ export function PaintingInputView({ model }: { model: PaintingInputModel }) {
               {model.imageData ? <img src={thumb} alt="" style={{ width: 80, height: 80, objectFit: 'cover' }} /> : <NetImage url={thumb} width={80} height={80} placeholder={ph} error={ph} />}
             </div>
             <button type="button" aria-label="删除图片" className="kq-btn-reset kq-tap" onClick={() => model.removePicture()} style={{ position: 'absolute', top: -8, right: -8, width: 20, height: 20, borderRadius: 10, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <KQAsset path="assets/images/tovn/ic_close.png" width={12} height={12} tint="#333" />
+              <KQAsset path="assets/images/tovn/ic_close.png" width={12} height={12} tint={NEUTRAL_20} />
             </button>
           </div>
         )}

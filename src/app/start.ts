@@ -27,6 +27,7 @@ import { setToastShow } from '../core/toast';
 import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
+import { NEUTRAL_20 } from '../ui/theme';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -43,7 +44,7 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.dataset.startError = 'true';
-  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:#333';
+  box.style.cssText = `display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:${NEUTRAL_20}`;
   const h = document.createElement('div');
   h.style.cssText = 'font-size:18px;font-weight:600';
   h.textContent = title;

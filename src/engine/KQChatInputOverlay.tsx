@@ -10,7 +10,7 @@ import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
 import { PUBLIC_CHAT_MAX, ROOM_CHAT_MAX } from '../core/limits';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_87 } from '../ui/theme';
 
 /** What the input reads of a chain-room controller. */
 export interface ChatInputChain {
@@ -54,7 +54,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}
-          style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px', fontSize: 15 }}
+          style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: `1px solid ${NEUTRAL_87}`, padding: '0 14px', fontSize: 15 }}
         />
         <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: BRAND.text, color: '#fff', fontSize: 15 }}>
           发送

@@ -2,7 +2,7 @@
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
 import { RWPainter, type PainterKey } from '../drawing/RWPainter';
-import { BRAND } from '../ui/theme';
+import { BRAND, CREAM } from '../ui/theme';
 import { elasticOutEasing } from '../ui/curves';
 
 export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
@@ -27,7 +27,7 @@ export function AnswerText({ text, animate, testId }: { text: string; animate: b
 export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; testId: string }) {
   return (
     <div style={{ flex: 1, minHeight: 0, width: '100%', containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: '#FFF8EC', borderRadius: 8 }}>
+      <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: CREAM, borderRadius: 8 }}>
         {/* a main canvas: appended strokes are drawn as they come */}
         <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={painterKey} />
       </div>

@@ -4,7 +4,7 @@ import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf, DIALOG_INK } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
 import { usePullToRefresh } from '../../ui/pullToRefresh';
 import { MomentPicture } from '../KQMomentCell';
@@ -31,11 +31,11 @@ export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: K
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ fontSize: 14, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.nickname}</span>
+          <span style={{ fontSize: 14, fontWeight: 600, color: DIALOG_INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.nickname}</span>
           <span style={{ width: 14, height: 14, display: 'inline-block' }}>{getGenderImage(s.gender)}</span>
           {s.vip && <KQAsset path="assets/images/ic_vip.png" width={28} height={14} />}
         </div>
-        <div data-testid="moment-message-content" style={{ fontSize: 14, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div data-testid="moment-message-content" style={{ fontSize: 14, color: DIALOG_INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {momentMessage.content}
         </div>
         <div style={{ fontSize: 11, color: GREY.text }}>{KQUtils.getTimeDisplayForMsg(momentMessage.createTime)}</div>
