@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 /** How far past the top a pull goes before letting go refreshes. */
-export const PULL_TO_REFRESH_PX = 60;
+const PULL_TO_REFRESH_PX = 60;
 /** The furthest a pull shows. */
 const PULL_MAX_PX = 90;
 
