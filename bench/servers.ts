@@ -101,8 +101,9 @@ async function serveBare(): Promise<string> {
  * A bare engine-room server: plain Node http + ws. A socket logs in with its
  * account's token and room; a room gets its state (a game's view); a
  * POSTed game event is checked against the token, then every player of the
- * room gets one message holding its view, framed as the relay frames a game
- * server's message, before the answer goes back. As a game's timed states do,
+ * room gets `perEvent` messages holding its view (a game's applied event, then
+ * the state push), each framed as the relay frames a game server's message,
+ * before the answer goes back. As a game's timed states do,
  * a room pushes every player its view once more 100 ms after an event, as
  * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
  * A player's exit takes it out of its room, and the room goes with its last player; a heart is only answered.
@@ -112,7 +113,7 @@ async function serveBareEngine(): Promise<string> {
   const wss = new WebSocketServer({ server: http });
   const sockets = new Map<string, WebSocket>();
   const tokens = new Map<string, string>();
-  const rooms = new Map<string, { players: string[]; view: unknown; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
+  const rooms = new Map<string, { players: string[]; view: unknown; perEvent: number; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
   const push = (id: string, players: string[], event: number, from: string, view: unknown) => {
     const ts = Date.now();
     for (const p of players) {
@@ -141,7 +142,7 @@ async function serveBareEngine(): Promise<string> {
         if (sockets.get(f.login) === ws) sockets.delete(f.login);
         tokens.delete(f.token);
       });
-      const room = rooms.get(f.room) ?? { players: [], view: {}, timedPerEvent: 0, credit: 0 };
+      const room = rooms.get(f.room) ?? { players: [], view: {}, perEvent: 1, timedPerEvent: 0, credit: 0 };
       rooms.set(f.room, room);
       room.players.push(f.login);
       ws.send('{"ok":1}');
@@ -155,6 +156,7 @@ async function serveBareEngine(): Promise<string> {
     if (!room || !b) return reply(404, '{}');
     if (kind === 'room') {
       room.view = b.view;
+      room.perEvent = b.perEvent ?? 1;
       room.timedPerEvent = b.timedPerEvent ?? 0;
       // each room's count starts at its own phase, so that over the rooms the pushes add up to the rate
       // (from 0 every room would floor a window of ten events at 0.0995 to no push)
@@ -181,6 +183,7 @@ async function serveBareEngine(): Promise<string> {
     if (kind === 'heart') return reply(200, '{}');
     if (typeof b.event !== 'number') return reply(403, '{}');
     push(id!, room.players, b.event + 100, from, room.view);
+    for (let k = 1; k < room.perEvent; k++) push(id!, room.players, 1, from, room.view);
     room.credit += room.timedPerEvent;
     if (room.credit >= 1) {
       room.credit -= 1;
@@ -197,14 +200,15 @@ function threadCpu(): string {
   let user = 0;
   let kernel = 0;
   let others = 0;
+  const each: Record<string, number> = {};
   for (const t of readdirSync('/proc/self/task')) {
     const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const [u, k] = [(Number(f[11]) * 1000) / 100, (Number(f[12]) * 1000) / 100];
     if (Number(t) === process.pid) (user += u), (kernel += k);
-    else others += u + k;
+    else (others += u + k), (each[t] = u + k);
   }
-  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms`;
+  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms ${process.env.BENCH_THREADS === '2' ? JSON.stringify(each) : ''}`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -223,11 +227,18 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const profileDir = process.env.BENCH_PROFILE;
   let session: import('node:inspector/promises').Session | undefined;
   let reads = 0;
+  const heap = process.env.BENCH_HEAP_SAMPLES === '1';
   const writeProfile = async () => {
     if (!session) return;
-    const { profile } = await session.post('Profiler.stop');
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.cpuprofile`, JSON.stringify(profile));
+    if (heap) {
+      const { profile } = await session.post('HeapProfiler.stopSampling');
+      writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.heapprofile`, JSON.stringify(profile));
+      session.disconnect();
+      session = undefined;
+      return;
+    }
+    const { profile } = await session.post('Profiler.stop');
     session.disconnect();
     session = undefined;
   };
@@ -266,6 +277,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       const { Session } = await import('node:inspector/promises');
       session = new Session();
       session.connect();
+      if (heap) {
+        // what is still alive when the window ends, by where it was made: what lives long enough to be promoted
+        await session.post('HeapProfiler.enable');
+        await session.post('HeapProfiler.startSampling', { samplingInterval: 4096 });
+        return;
+      }
       await session.post('Profiler.enable');
       // finer than the default millisecond: an event's work is a few hundred microseconds
       await session.post('Profiler.setSamplingInterval', { interval: 100 });
