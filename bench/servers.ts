@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
 
@@ -69,32 +70,74 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
 }
 
 /**
- * A bare fan-out doing the relay's protocol work and no more: a join, then
- * every message of a member acknowledged to it and sent to the room's others
- * in frames of the relay's shape, so that sizes and counts match.
+ * A bare fan-out doing the relay's protocol work and no more, at its best: a join, then every message of a
+ * member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
+ * and counts match. As the relay does, a message is encoded and framed once (header and text in one
+ * buffer) and the same bytes are written to every recipient's socket; from a turn's fourth frame on
+ * (frames that were all waiting at once) each socket written to is corked until the turn's reads are
+ * handled, so that it takes one write a turn.
  */
 async function serveBare(): Promise<string> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise<void>((r) => wss.once('listening', () => r()));
-  const rooms = new Map<string, Set<WebSocket>>();
+  const rooms = new Map<string, Set<Duplex>>();
+  const corked = new Set<Duplex>();
+  let framesInTurn = 0;
+  let turnEnd: NodeJS.Immediate | undefined;
+  const endTurn = () => {
+    turnEnd = undefined;
+    framesInTurn = 0;
+    for (const socket of corked) socket.uncork();
+    corked.clear();
+  };
+  const write = (socket: Duplex, frame: Buffer) => {
+    if (framesInTurn >= 4 && !corked.has(socket)) {
+      socket.cork();
+      corked.add(socket);
+    }
+    socket.write(frame);
+  };
   wss.on('connection', (ws) => {
-    let room: Set<WebSocket> | undefined;
+    let room: Set<Duplex> | undefined;
+    const own = (ws as unknown as { _socket: Duplex })._socket;
     ws.on('message', (d) => {
+      framesInTurn++;
+      turnEnd ??= setImmediate(endTurn);
       const f = JSON.parse(String(d));
       if (f.join) {
         room = rooms.get(f.join) ?? new Set();
         rooms.set(f.join, room);
-        room.add(ws);
+        room.add(own);
         ws.send('{"ok":1}');
         return;
       }
       const ts = Date.now();
-      const out = JSON.stringify({ ev: 'cmsg', channel: f.channel, from: f.from, text: f.text, ts });
-      for (const m of room ?? []) if (m !== ws) m.send(out);
-      ws.send(JSON.stringify({ ack: f.id ?? null, code: 0, ts }));
+      const out = textFrame(JSON.stringify({ ev: 'cmsg', channel: f.channel, from: f.from, text: f.text, ts }));
+      for (const m of room ?? []) if (m !== own) write(m, out);
+      write(own, textFrame(JSON.stringify({ ack: f.id ?? null, code: 0, ts })));
     });
+    ws.once('close', () => room?.delete(own));
   });
   return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
+}
+
+/** A server's WebSocket text frame (final, unmasked): its header and the text's bytes in one buffer. */
+function textFrame(text: string): Buffer {
+  const length = Buffer.byteLength(text);
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const out = Buffer.allocUnsafe(head + length);
+  out[0] = 0x81;
+  if (head === 2) out[1] = length;
+  else if (head === 4) {
+    out[1] = 126;
+    out.writeUInt16BE(length, 2);
+  } else {
+    out[1] = 127;
+    out.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+    out.writeUInt32BE(length >>> 0, 6);
+  }
+  out.write(text, head, 'utf8');
+  return out;
 }
 
 /**
