@@ -282,6 +282,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       return;
     }
     const { profile } = await session.post('Profiler.stop');
+    writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.cpuprofile`, JSON.stringify(profile));
     session.disconnect();
     session = undefined;
   };
