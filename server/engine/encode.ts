@@ -25,6 +25,13 @@ type Marked = { [SHARED]?: true; [WRITTEN]?: Kept; [HOLDER]?: true };
 const BYTES_FROM = 256;
 
 /**
+ * The mark of a holder made as a literal (`{ [HOLDS]: true, ... }`): cheaper than `holder`, but the key is
+ * the object's own and enumerable (JSON and `Object.keys` skip it, spreads and deep comparisons see it), so
+ * it suits wrappers that only go to the encoder.
+ */
+export const HOLDS: typeof HOLDER = HOLDER;
+
+/**
  * Marks an object or array whose members are written one by one, so that the shared parts among them (or
  * within holders among them) are reused; it may change until it is written. Returns it.
  */
