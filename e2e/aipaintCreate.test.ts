@@ -2,7 +2,8 @@
  * The AI painting create page in the browser: from a painted request's result
  * page "重新生成绘画" opens "文生图" with the old prompt, style and tags; a
  * picture from the file chooser and the cropper switches to "图生图"; a
- * frame, an artist and a recommended tag from the picker, a similarity, and
+ * frame, an artist (its failed grid retried by a finger's pull-down) and a
+ * recommended tag from the picker, whose steps slide, a similarity, and
  * a double tap on "生成绘画" make one upload, one request and one charge; the
  * progress page follows and the result is painted from the picture.
  */
@@ -61,12 +62,26 @@ describe('AI painting create page', () => {
     await create.getByText('图生图').waitFor();
     await create.getByTestId('painting-thumb').waitFor();
 
-    // the style was cleared: the picker from its first step, a frame, an artist, one recommended tag
+    // the style was cleared: the picker from its first step; its artist lists fail at first, and a
+    // finger's pull-down on the grid asks again
+    let refuse = true;
+    await page.route('**/api/AIPainting/artist/**', (route) => (refuse ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
     await create.getByTestId('ai-style-add').click();
     const picker = page.getByTestId('ai-tag-picker');
     await picker.getByRole('tab', { name: '漩涡' }).click();
-    await picker.locator('[data-testid="ai-artist"]:visible').filter({ hasText: '晚霞' }).click();
+    const grid = picker.locator('[data-testid="ai-artist-scroll"]:visible');
+    await grid.getByText('暂无内容').waitFor({ timeout: 10000 });
+    refuse = false;
+    const g = (await grid.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: g.x + g.width / 2, y }] });
+    await touch('touchStart', g.y + 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', g.y + 20 + i * 15);
+    await touch('touchEnd', g.y + 140);
+    await picker.locator('[data-testid="ai-artist"]:visible').filter({ hasText: '晚霞' }).click({ timeout: 10000 });
+    // the steps slide: step 2 comes in from the right
     await page.locator('[data-testid="ai-tag-picker"][data-step="2"]').waitFor();
+    expect(await picker.getByTestId('ai-steps').evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.3s');
     const first = picker.locator('[data-testid="ai-tag-group"][data-group="-1"]');
     await expect.poll(() => first.getByTestId('ai-tag-chip').allInnerTexts(), { timeout: 10000 }).toEqual(['温暖', '梦幻', '夏']);
     await first.getByTestId('ai-tag-chip').filter({ hasText: '梦幻' }).click();

@@ -20,7 +20,8 @@ const HOME = '[data-tab="0"] [data-testid="page-home"]';
 async function creditDialogShown(page: Page): Promise<void> {
   const dlg = page.getByTestId('credit-dlg');
   await dlg.waitFor({ timeout: 10000 });
-  expect(await page.getByTestId('credit-gauge').textContent()).toContain('20');
+  // the gauge opens by growing to the score
+  await expect.poll(() => page.getByTestId('credit-gauge').textContent()).toContain('20');
   await dlg.getByRole('button', { name: '知道了' }).click();
   await dlg.waitFor({ state: 'detached' });
   expect(await page.locator(`${ROOM}[data-in-room="true"]`).count()).toBe(0);

@@ -10,7 +10,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
@@ -40,6 +40,18 @@ describe('room creation and joining', () => {
     await b.context.close();
   });
 
+  it('the party games\' list is headed with the party group\'s own header, phone and tablet', async () => {
+    const u = await signUp(world.browser, world.server, '阿派', { query: 'e2e' });
+    await u.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
+    const header = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"] svg');
+    await header.waitFor({ timeout: 10000 });
+    for (const size of [PHONE, TABLET]) {
+      await u.page.setViewportSize(size);
+      expect([await header.getAttribute('data-asset'), (await header.locator('text').textContent())?.trim()]).toEqual(['assets/images/img_header_gather.png', '派对游戏']);
+    }
+    await u.context.close();
+  });
+
   it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {
     const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
     world.server.ctx.db.prepare('UPDATE accounts SET credit_score = 20 WHERE id = ?').run(c.accountId);
@@ -47,7 +59,8 @@ describe('room creation and joining', () => {
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
-    expect(await c.page.getByTestId('credit-gauge').textContent()).toContain('20');
+    // the gauge opens by growing to the score
+    await expect.poll(() => c.page.getByTestId('credit-gauge').textContent()).toContain('20');
     await dlg.getByRole('button', { name: '知道了' }).click();
     await dlg.waitFor({ state: 'detached' });
     expect(await c.page.locator(ROOM).count()).toBe(0);

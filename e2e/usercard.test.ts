@@ -8,7 +8,8 @@
  * chat field answers "房主禁止你发弹幕") and "踢出房间" (the member is told
  * "你已被踢出房间"). Outside, the member finds the owner with "搜索好友" and
  * opens the homepage; the owner blocks the member in "资料设置", the
- * member's next message is refused with "你已被对方拉黑", and the owner
+ * member's next message is refused with "你已被对方拉黑", the member
+ * unfollows the owner there (the conversation goes), and the owner
  * releases the member on the blacklist page.
  */
 import { describe, expect, it } from 'vitest';
@@ -32,10 +33,15 @@ async function openCard(page: Page, accountId: number) {
   return card;
 }
 
-/** The message centre's conversation with a user. */
-async function openConversation(page: Page, accountId: number) {
+/** The message centre, after a reload. */
+async function openMessages(page: Page) {
   await page.goto(`${world.server.url}/`);
   await page.getByRole('tab', { name: '消息' }).click();
+}
+
+/** The message centre's conversation with a user. */
+async function openConversation(page: Page, accountId: number) {
+  await openMessages(page);
   await page.locator(`[data-session="${accountId}"]`).click();
 }
 
@@ -147,6 +153,20 @@ describe('user card and social pages', () => {
     await pb.getByTestId('chat-input').fill('在吗');
     await pb.getByRole('button', { name: '发送', exact: true }).click();
     await pb.getByText('你已被对方拉黑').waitFor({ timeout: 10000 });
+
+    // the member, who follows the owner, unfollows in "资料设置": on a tablet only that page closes,
+    // and the conversation's messages and row are gone
+    await pb.getByRole('button', { name: '资料设置' }).click();
+    const settings = pb.getByTestId('page-other-user-info');
+    await settings.getByText('取消关注', { exact: true }).click();
+    await pb.getByRole('button', { name: '取消关注', exact: true }).last().click();
+    await pb.getByText('已取消关注').waitFor({ timeout: 10000 });
+    await settings.waitFor({ state: 'detached', timeout: 10000 });
+    expect(relation(B.accountId, A.accountId)).toMatchObject({ follow: 0 });
+    await openMessages(pb);
+    // the system row comes in the same read as the conversations
+    await pb.locator('[data-session="SystemMessage"]').waitFor({ timeout: 10000 });
+    expect(await pb.locator(`[data-session="${A.accountId}"]`).count()).toBe(0);
 
     // the owner releases the member on the blacklist page
     await pa.goto(`${world.server.url}/`);

@@ -82,9 +82,10 @@ export function PageLogin() {
             <div
               data-testid="login-bubble"
               onClick={() => serverSwitcherTap()}
-              style={{ width: 192, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', borderRadius: 8, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', fontSize: 12, color: '#1F2231' }}
+              style={{ position: 'relative', width: 192, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#1F2231' }}
             >
-              请先勾选同意后再进行登录
+              <KQAsset path="assets/images/img_bubble.png" width={192} height={44} fit="fill" style={{ position: 'absolute', inset: 0, filter: 'drop-shadow(0 2px 3px rgba(0,0,0,0.15))' }} />
+              <span style={{ position: 'relative', marginBottom: 6 }}>请先勾选同意后再进行登录</span>
             </div>
           ) : (
             <div style={{ height: 44 }} />

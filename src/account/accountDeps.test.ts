@@ -63,7 +63,7 @@ describe("the sign-in page's sign-out of a leftover user", () => {
 });
 
 describe('the services the sign-in page starts after consent', () => {
-  it('wait for the wiring without starting it, then run analytics, push and the unbind in that order', async () => {
+  it('send the unbind at once, without the wiring; analytics and push wait for the wiring without starting it', async () => {
     vi.resetModules();
     const { accountDeps } = await import('./accountDeps');
     const { setServicesWiring, ensureStartServices } = await import('../core/deps');
@@ -91,16 +91,16 @@ describe('the services the sign-in page starts after consent', () => {
     accountDeps.setPushAlias(undefined);
     await new Promise((r) => setTimeout(r, 10));
     expect(started).toBe(false);
-    expect(calls).toEqual([]);
-    // signing in wires the first page: then they run
+    expect(calls).toEqual(['alias none']);
+    // signing in wires the first page: then the rest runs
     void ensureStartServices();
     await expect.poll(() => started).toBe(true);
     finish();
-    await expect.poll(() => calls).toEqual(['analytics', 'push', 'alias none']);
+    await expect.poll(() => calls).toEqual(['alias none', 'analytics', 'push']);
     // a sign-in finishing while the unbind is under way binds only after it
     accountDeps.setPushAlias('100001');
     await new Promise((r) => setTimeout(r, 10));
-    expect(calls.at(-1)).toBe('alias none');
+    expect(calls.at(-1)).toBe('push');
     unbound();
     await expect.poll(() => calls.at(-1)).toBe('alias 100001');
     // with no unbind under way, a signed-in user's alias binds at once

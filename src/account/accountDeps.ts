@@ -135,8 +135,7 @@ function lazyUserStore(): AccountUserStore {
   return out as unknown as AccountUserStore;
 }
 
-let pushStart: Promise<unknown> = Promise.resolve();
-// The sign-in page's unbind waits for the wiring, which a sign-in tap loads: a bind must not overtake it.
+// The sign-in page's unbind goes at once, one request that needs no wiring; a bind must not overtake it.
 let unbinding: Promise<unknown> | undefined;
 function setPushAlias(userId?: string): void {
   if (userId) {
@@ -144,7 +143,7 @@ function setPushAlias(userId?: string): void {
     else void KQPushManager.setAlias(userId);
     return;
   }
-  const run = pushStart.then(startServicesReady).then(() => KQPushManager.setAlias(undefined)).catch((e: unknown) => KQLogger.e(`unbind error: ${String(e)}`));
+  const run = KQPushManager.setAlias(undefined).catch((e: unknown) => KQLogger.e(`unbind error: ${String(e)}`));
   unbinding = run;
   void run.then(() => {
     if (unbinding === run) unbinding = undefined;
@@ -162,8 +161,7 @@ const defaults: AccountDeps = {
   realName: async (n, id, context) => (await http.get()).realName(n, id, context),
   serverType: serverTypeName,
   initUMeng: () => void utils().then((m) => m.KQUtils.initUMeng()).catch((e: unknown) => KQLogger.e(`initUMeng error: ${String(e)}`)),
-  initJPush: () => void (pushStart = utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`))),
-  // the sign-in page's unbind follows the push start, so it too waits for the wiring (its request needs the API client)
+  initJPush: () => void utils().then((m) => m.KQUtils.initJPush()).catch((e: unknown) => KQLogger.e(`initJPush error: ${String(e)}`)),
   setPushAlias,
   unbindPush: () => KQPushManager.unbind(),
   downloadLexicon: async (lang) => (await utils()).utilDeps.downloadLexicon(lang),

@@ -1,9 +1,10 @@
 /** The style and tag picker: step 1 a frame (tabs) and an artist (grids), step 2 the tags. */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import { useModel } from '../ui/useModel';
 import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame';
 import { aipaintDeps } from './aipaintDeps';
@@ -21,41 +22,72 @@ export function artistPictureSide(screenWidth: number): number {
 function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (frameId: number, a: AIPaintingArtistItem) => void }) {
   const [list, setList] = useState<AIPaintingArtistItem[] | undefined>();
   const [busy, setBusy] = useState(true);
-  useEffect(() => {
-    let live = true;
-    void aipaintDeps
-      .getArtistList(frameId)
-      .catch(() => undefined)
-      .then((l) => {
-        if (!live) return;
-        setList(l);
-        setBusy(false);
-      });
-    return () => {
-      live = false;
-    };
+  const live = useRef(true);
+  const ask = useCallback(async () => {
+    const l = await aipaintDeps.getArtistList(frameId).catch(() => undefined);
+    if (!live.current) return;
+    setList(l);
+    setBusy(false);
   }, [frameId]);
-  if (busy) return loading();
-  if (!list || list.length === 0) return empty();
+  useEffect(() => {
+    live.current = true;
+    void ask();
+    return () => {
+      live.current = false;
+    };
+  }, [ask]);
+  // a pull-down asks again, also from "暂无内容", and the grid stays while it waits
+  const { handlers, pull, refreshing } = usePullToRefresh(ask);
   const side = artistPictureSide(KQUtils.screenWidth());
   return (
-    <div data-testid="ai-artist-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
-      {list.map((a) => (
-        <div key={a.id} role="button" data-testid="ai-artist" className="kq-tap" onClick={() => onChoose(frameId, a)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-          <div style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden' }}>
-            <NetImage url={a.img} width={side} height={side} />
-          </div>
-          <div style={{ height: 4 }} />
-          <div style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: side, maskImage: 'linear-gradient(90deg, #000 80%, transparent)' }}>{a.name}</div>
+    <div
+      data-testid="ai-artist-scroll"
+      {...handlers}
+      // the grid owns its vertical drags: a pull-down refreshes it and does not drag the sheet down
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        handlers.onPointerDown(e);
+      }}
+      className="kq-no-scrollbar" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', display: 'flex', flexDirection: 'column' }}>
+      {(pull > 0 || refreshing) && (
+        <div data-testid="ai-artist-refreshing" style={{ height: refreshing ? 40 : pull / 2, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 12, overflow: 'hidden' }}>
+          {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
         </div>
-      ))}
+      )}
+      {busy ? (
+        loading()
+      ) : !list || list.length === 0 ? (
+        <div style={{ flex: 1, minHeight: 0 }}>{empty()}</div>
+      ) : (
+        <div data-testid="ai-artist-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+          {list.map((a) => (
+            <div key={a.id} role="button" data-testid="ai-artist" className="kq-tap" onClick={() => onChoose(frameId, a)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+              <div style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden' }}>
+                <NetImage url={a.img} width={side} height={side} />
+              </div>
+              <div style={{ height: 4 }} />
+              <div style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: side, maskImage: 'linear-gradient(90deg, #000 80%, transparent)' }}>{a.name}</div>
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
 
-/** A step's own scroller; the hidden one keeps its layout and scroll place but takes no taps. */
-function stepStyle(shown: boolean): CSSProperties {
-  return { position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' };
+/** The steps slide side by side; the one slid away hides once its slide is over and takes no taps. */
+const SLIDE = '300ms ease-in';
+function stepStyle(shown: boolean, scrolls: boolean): CSSProperties {
+  return {
+    position: 'relative',
+    flex: '0 0 50%',
+    height: '100%',
+    overflowY: scrolls ? 'auto' : 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    visibility: shown ? 'visible' : 'hidden',
+    transition: shown ? 'visibility 0s' : `visibility 0s linear 300ms`,
+  };
 }
 
 function Chip({ tag, icon, onTap }: { tag: AIPaintingTagItem; icon: string; onTap: () => void }) {
@@ -84,7 +116,9 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
   );
   const frames = model.frames;
   const stepOneShown = useRef(false);
+  const stepTwoShown = useRef(false);
   if (!model.isTagStep) stepOneShown.current = true;
+  else stepTwoShown.current = true;
   return (
     <div data-testid="ai-tag-picker" data-step={model.isTagStep ? 2 : 1} style={{ width: KQUtils.screenWidth(), maxWidth: '100vw', height: '70vh', margin: '0 auto', background: '#1A2624', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div style={{ width: 32, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', margin: '8px auto 0' }} />
@@ -96,36 +130,36 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
         </div>
         <div style={{ width: 64, textAlign: 'right' }}>{model.isTagStep && btn('确定', () => close(model.result()))}</div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* step 1 stays mounted once shown, so "上一步" finds its grids as they were, without asking again */}
-        {stepOneShown.current && (
-          <div className="kq-no-scrollbar" data-testid="ai-style-step" aria-hidden={model.isTagStep} style={stepStyle(!model.isTagStep)}>
-            {!frames && model.isLoading ? (
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <div data-testid="ai-steps" style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${model.isTagStep ? -50 : 0}%)`, transition: `transform ${SLIDE}` }}>
+          {/* each step stays mounted once shown: "上一步" finds the grids as they were, without asking again */}
+          <div className="kq-no-scrollbar" data-testid="ai-style-step" aria-hidden={model.isTagStep} style={stepStyle(!model.isTagStep, false)}>
+            {!stepOneShown.current ? null : !frames && model.isLoading ? (
               loading()
             ) : !frames || frames.length === 0 ? (
               empty()
             ) : (
               <>
-                <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
+                <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, flex: 'none', display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
                   {frames.map((f, i) => (
                     <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent', whiteSpace: 'nowrap' }}>
                       {f.name}
                     </button>
                   ))}
                 </div>
-                <div style={{ height: 10 }} />
-                {frames.map((f, i) => (
-                  <div key={f.frameId} style={{ display: i === tab ? 'block' : 'none' }}>
-                    <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
-                  </div>
-                ))}
+                <div style={{ height: 10, flex: 'none' }} />
+                <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                  {frames.map((f, i) => (
+                    <div key={f.frameId} style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}>
+                      <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
+                    </div>
+                  ))}
+                </div>
               </>
             )}
           </div>
-        )}
-        {model.isTagStep && (
-          <div className="kq-no-scrollbar" style={stepStyle(true)}>
-            {model.isLoading ? (
+          <div className="kq-no-scrollbar" data-testid="ai-tag-step" aria-hidden={!model.isTagStep} style={stepStyle(model.isTagStep, true)}>
+            {!stepTwoShown.current ? null : model.isLoading && model.isTagStep ? (
               loading()
             ) : !model.tagGroups ? (
               empty()
@@ -146,7 +180,7 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
               </div>
             )}
           </div>
-        )}
+        </div>
       </div>
     </div>
   );

@@ -60,6 +60,49 @@ describe('style and tag picker', () => {
     expect(asked.sort()).toEqual([1, 2]);
   });
 
+  it('the steps slide side by side over 300 ms; the step slid away hides once its slide is over', async () => {
+    setAIPaintDeps({
+      getArtistList: async () => [AIPaintingArtistItem.fromJson({ id: 12, name: '晚霞', img: '' })],
+      getTagList: async () => [],
+    });
+    act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: false, frameArr: [frame(2, '远景')] }));
+    await flush();
+    const steps = screen.getByTestId('ai-steps');
+    const look = () => [steps.style.transform, steps.style.transition, screen.getByTestId('ai-style-step').style.visibility, screen.getByTestId('ai-style-step').style.transition];
+    expect(look()).toEqual(['translateX(0%)', 'transform 300ms ease-in', 'visible', 'visibility 0s']);
+    fireEvent.click(screen.getByText('晚霞'));
+    await flush();
+    expect(look()).toEqual(['translateX(-50%)', 'transform 300ms ease-in', 'hidden', 'visibility 0s linear 300ms']);
+    fireEvent.click(screen.getByText('上一步'));
+    await flush();
+    expect(look()).toEqual(['translateX(0%)', 'transform 300ms ease-in', 'visible', 'visibility 0s']);
+  });
+
+  it.each([
+    ['a mouse', (box: HTMLElement) => {
+      fireEvent.pointerDown(box, { clientY: 10, pointerType: 'mouse' });
+      fireEvent.pointerMove(box, { clientY: 90, pointerType: 'mouse' });
+      fireEvent.pointerUp(box, { clientY: 90, pointerType: 'mouse' });
+    }],
+    ['a finger, whose pointer the browser takes for scrolling', (box: HTMLElement) => {
+      fireEvent.pointerDown(box, { clientY: 10, pointerType: 'touch' });
+      fireEvent.touchStart(box, { touches: [{ clientY: 10 }] });
+      fireEvent.pointerCancel(box, { pointerType: 'touch' });
+      fireEvent.touchMove(box, { touches: [{ clientY: 90 }] });
+      fireEvent.touchEnd(box, { touches: [] });
+    }],
+  ])('an artist grid that failed shows "暂无内容", and a pull-down with %s asks again', async (_case, pull) => {
+    const answers: Array<AIPaintingArtistItem[] | undefined> = [undefined, [AIPaintingArtistItem.fromJson({ id: 12, name: '晚霞', img: '' })]];
+    let asked = 0;
+    setAIPaintDeps({ getArtistList: async () => (asked++, answers.shift()) });
+    act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: false, frameArr: [frame(2, '远景')] }));
+    await flush();
+    expect([asked, screen.getByText("暂无内容").textContent]).toEqual([1, "暂无内容"]);
+    act(() => pull(screen.getByTestId('ai-artist-scroll')));
+    await flush();
+    expect([asked, screen.getAllByTestId('ai-artist').map((a) => a.textContent)]).toEqual([2, ['晚霞']]);
+  });
+
   it('no frames: "暂无内容" and no tabs', async () => {
     setAIPaintDeps({ getFrameList: async () => [] });
     act(() => void PaintingTagAddDlg.show({ isAddTag: false, isImage: true }));

@@ -148,7 +148,7 @@ describe('failures and time-outs', () => {
     expect(w.logs.some((l) => l.includes('dynamic/info/7 timeout'))).toBe(true);
   });
 
-  it("the Parts' own codes: 4040, 3040 and rejections", async () => {
+  it("the line-up, card and room requests answer their own failure codes (3040 client time-out, 4040 error) or reject", async () => {
     const w = apiWorld();
     const clock = new ManualClock(0);
     setClock(clock);
@@ -265,5 +265,20 @@ describe('result readers', () => {
     await H.deleteFriend(8);
     await flush(100);
     expect(log).toEqual(['-follow 7', '-black 7']);
+  });
+
+  it('the follow list is stored before getFollows answers: a list read right after finds it', async () => {
+    const w = apiWorld();
+    let stored: Array<number | undefined> | undefined;
+    apiDeps.relations = {
+      ...apiDeps.relations,
+      insertOrUpdateFollows: async (us) => {
+        await new Promise((r) => setTimeout(r, 20));
+        stored = us.map((u) => u.accountId);
+      },
+    };
+    w.server.respond = () => json({ list: [{ accountId: 11, nickname: '甲' }, { accountId: 12, nickname: '乙' }] });
+    expect(await H.getFollows()).toHaveLength(2);
+    expect([stored, w.prefs.getInt('db_version')]).toEqual([[11, 12], 5]);
   });
 });

@@ -153,6 +153,15 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return c.members.some((m) => m.equals(me));
   }
 
+  /** The master's room-theme picture as `themeBg` last gave it. */
+  themeBgKept = '';
+
+  /** The master's room-theme picture; empty without a controller or a theme. */
+  themeBg(): string {
+    this.themeBgKept = this.controller?.masterThemeBg() ?? '';
+    return this.themeBgKept;
+  }
+
   get serverRoomType(): number | undefined {
     return this.controller?.serverRoomType;
   }
@@ -171,15 +180,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
 
   /** The game's categories, again after a new word file, then the custom libraries. */
   async updateLexicon(): Promise<void> {
-    void this.words.loadCategories(this.selectedGameType, false);
-    let fresh = false;
-    try {
-      fresh = (await this.env.downloadLexicon?.()) ?? false;
-    } catch (e) {
-      KQLogger.e(`lexicon download error: ${String(e)}`);
-    }
-    if (fresh) void this.words.loadCategories(this.selectedGameType, false);
-    await this.words.getCustomWordData(this.isPrivateRoom);
+    await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
     if (!this.gone) this.rebuild();
   }
 

@@ -59,9 +59,12 @@ export class WordLibSelection {
     private readonly onChange: () => void = () => {},
   ) {}
 
+  /** A change of the sheet's tab (a tap on it or a swipe); the sheet redraws. */
   selectTab(index: number): void {
+    if (index === this.tab) return;
     this.tab = index;
     this.isSelectedCustomWordsLib = index === 1;
+    this.onChange();
   }
 
   /** The selector's label. */
@@ -77,6 +80,19 @@ export class WordLibSelection {
       // The previous list stays.
       KQLogger.e(`word categories error: ${String(e)}`);
     }
+  }
+
+  /** A room's word data at its start: the game's categories (again after a new word file), then the custom libraries. */
+  async loadAtStart(game: KQGameType, downloadLexicon: () => Promise<boolean>, privateRoom: () => boolean): Promise<void> {
+    void this.loadCategories(game, false);
+    let fresh = false;
+    try {
+      fresh = await downloadLexicon();
+    } catch (e) {
+      KQLogger.e(`lexicon download error: ${String(e)}`);
+    }
+    if (fresh) void this.loadCategories(game, false);
+    await this.getCustomWordData(privateRoom());
   }
 
   /** Waits 300 ms, then takes the sorted list. */

@@ -4,7 +4,7 @@
  * closes. The packages only show: buying goes through the native store,
  * which this build does not have.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { appState, localDateTime, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -13,9 +13,9 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY } from '../ui/theme';
 import { useModel } from '../ui/useModel';
-import { BannerCarousel, SLIDE_MS } from './bannerCarousel';
+import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
 import { rechargeLayout, type RechargeLayout } from './layout';
 import type { BannerModel, TopUpModel } from './models';
@@ -43,43 +43,68 @@ async function openWeb(path: string, pageForm: boolean): Promise<void> {
 function Carousel({ banners, layout }: { banners: BannerModel[]; layout: RechargeLayout }) {
   const [carousel] = useState(() => new BannerCarousel(banners.length));
   useModel(carousel);
+  const track = useRef<HTMLDivElement>(null);
+  const viewW = layout.body - 32;
+  const loops = carousel.loops;
+  const places = loops ? [banners[banners.length - 1]!, ...banners, banners[0]!] : banners;
+  // the track and the banners' scales move every frame, outside React: only the indicator redraws
+  const paint = useCallback(
+    (p: number) => {
+      const el = track.current;
+      if (!el) return;
+      el.style.transform = `translateX(${loops ? -(p + 1) * viewW : 0}px)`;
+      [...el.children].forEach((c, k) => {
+        (c.firstElementChild as HTMLElement | null)?.style.setProperty('transform', `scale(${loops ? carousel.scaleAt(k - 1) : 1})`);
+      });
+    },
+    [carousel, loops, viewW],
+  );
+  useLayoutEffect(() => {
+    carousel.onPosition = paint;
+    paint(carousel.position);
+  }, [carousel, paint]);
   useEffect(() => {
     carousel.start();
     return () => carousel.dispose();
   }, [carousel]);
-  const drag = useRef<{ x: number; moved: boolean } | null>(null);
-  const viewW = layout.body - 32;
-  const loops = carousel.loops;
-  const track = loops ? [banners[banners.length - 1]!, ...banners, banners[0]!] : banners;
-  const offset = loops ? -(carousel.position + 1) * viewW : 0;
+  const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
   const tap = (b: BannerModel) => {
     if (drag.current?.moved) return;
     if (b.backgroundId !== -1) void appState().gotoPreDefinedPage(b.backgroundId, { linkUrl: b.backgroundUrl });
+  };
+  const end = () => {
+    if (drag.current) carousel.dragEnd();
   };
   return (
     <div
       data-testid="recharge-carousel"
       data-current={carousel.current}
-      style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden', flex: 'none', touchAction: 'pan-y' }}
+      style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden', flex: 'none', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => {
-        drag.current = { x: e.clientX, moved: false };
-        carousel.hold();
+        drag.current = { x: e.clientX, id: e.pointerId, moved: false };
+        carousel.dragStart();
       }}
-      onPointerUp={(e) => {
+      onPointerMove={(e) => {
         const d = drag.current;
-        if (d && Math.abs(e.clientX - d.x) > 40) {
+        if (!d || d.id !== e.pointerId || !carousel.dragging) return;
+        const dx = e.clientX - d.x;
+        if (!d.moved && Math.abs(dx) > 8) {
           d.moved = true;
-          carousel.step(e.clientX < d.x ? 1 : -1);
+          // the drag keeps its pointer when it leaves the carousel
+          e.currentTarget.setPointerCapture?.(e.pointerId);
         }
-        carousel.release();
+        carousel.dragTo(dx / viewW);
       }}
-      onPointerCancel={() => carousel.release()}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClickCapture={(e) => {
+        // a drag that ends over a banner is no tap
+        if (drag.current?.moved) e.stopPropagation();
+        drag.current = null;
+      }}
     >
-      <div
-        onTransitionEnd={() => carousel.settle()}
-        style={{ display: 'flex', height: 64, transform: `translateX(${offset}px)`, transition: carousel.animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none' }}
-      >
-        {track.map((b, i) => (
+      <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
+        {places.map((b, i) => (
           <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
             <div role="button" data-testid="recharge-banner" data-jump={b.backgroundId} onClick={() => tap(b)} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
               <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
@@ -88,7 +113,7 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
         ))}
       </div>
       {carousel.showIndicator(currentTheme().isDark) && (
-        <div data-testid="recharge-indicator" style={{ position: 'absolute', right: 4, bottom: 0, display: 'flex' }}>
+        <div data-testid="recharge-indicator" onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', right: 4, bottom: 0, display: 'flex' }}>
           {banners.map((_, i) => (
             <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CommercePicture path={i === carousel.current ? 'assets/images/icon_indicator_yellow.png' : 'assets/images/icon_indicator_gray.png'} width={8} height={8} />
@@ -114,7 +139,7 @@ function Tile({ p, layout }: { p: TopUpModel; layout: RechargeLayout }) {
           {p.coinsText}
         </div>
         <div style={{ flex: 1 }} />
-        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: '#FF7D00', fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: BRAND.text, fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {p.priceText}
         </div>
       </div>
@@ -132,7 +157,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
   const rows: TopUpModel[][] = [];
   const list = m.packages ?? [];
   for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
-  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : '#74655F', whiteSpace: 'pre-wrap' };
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : WARM_GREY.text, whiteSpace: 'pre-wrap' };
   return (
     <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
@@ -160,7 +185,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
         <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : '#1F2231' }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: '#FF7D00', cursor: 'pointer' }}>
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
           《充值协议》
         </span>
       </div>
@@ -182,7 +207,7 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
         <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : '#1F2231' }}>
           {m.balance}
         </span>
-        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : '#74655F' }}>充值记录</span>
+        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : WARM_GREY.text }}>充值记录</span>
         <CommercePicture path="assets/images/ic_arrow_right.png" width={16} height={16} />
       </div>
     </div>

@@ -120,33 +120,93 @@ describe('packages and banners', () => {
     expect(l.picture).toBeCloseTo(tile - 24);
   });
 
-  it('one banner neither loops nor advances; two advance every 3 s, loop, and show the indicator on light themes', () => {
+  /** Display frames that a test moves by hand, on the same time as the clock. */
+  function frames(clock: ManualClock) {
+    const ticks = new Set<(now: number) => void>();
+    const source = (fn: (now: number) => void) => (ticks.add(fn), () => void ticks.delete(fn));
+    const run = (ms: number) => {
+      for (let t = 0; t < ms; t += 16) {
+        clock.advance(16);
+        for (const fn of [...ticks]) fn(clock.now());
+      }
+    };
+    return { source, run };
+  }
+
+  it('one banner neither loops nor advances; two advance every 3 s over 800 ms, loop, and show the indicator on light themes', () => {
     const clock = new ManualClock();
-    const one = new BannerCarousel(1, clock);
+    const f = frames(clock);
+    const one = new BannerCarousel(1, clock, undefined, f.source, () => clock.now());
     one.start();
-    clock.advance(10_000);
+    f.run(10_000);
     one.step(1);
+    one.dragStart();
+    one.dragTo(-0.5);
     expect([one.current, one.position, one.showIndicator(false)]).toEqual([0, 0, false]);
 
     const changed: number[] = [];
-    const two = new BannerCarousel(2, clock, (i) => changed.push(i));
+    const two = new BannerCarousel(2, clock, (i) => changed.push(i), f.source, () => clock.now());
     two.start();
-    clock.advance(3000);
-    expect(two.current).toBe(1);
-    clock.advance(3000);
-    // past the end: the clone slides in, then settles on the first banner
-    expect([two.position, two.current]).toEqual([2, 0]);
-    two.settle();
-    expect([two.position, two.animate]).toEqual([0, false]);
+    f.run(3000 + 400);
+    // half-way through the slide: between the banners
+    expect(two.position).toBeGreaterThan(0.5);
+    expect(two.position).toBeLessThan(1);
+    f.run(400);
+    expect([two.position, two.current]).toEqual([1, 1]);
+    // past the end the clone slides in, then the track settles on the first banner
+    f.run(3000);
+    expect([two.position, two.current]).toEqual([0, 0]);
     two.hold();
-    clock.advance(9000);
+    f.run(9000);
     expect(two.current).toBe(0);
     two.release();
+    // a dot: the advance waits for its slide, then a new 3-s interval
     two.goTo(1);
-    clock.advance(2999);
-    expect(two.current).toBe(1);
-    expect(changed).toEqual([1, 0, 1]);
+    f.run(800 + 2900);
+    expect(two.position).toBe(1);
+    f.run(900);
+    expect(two.position).toBe(0);
+    expect(changed).toEqual([1, 0, 1, 0]);
     expect([two.showIndicator(false), two.showIndicator(true)]).toEqual([true, false]);
     two.dispose();
+  });
+
+  it('while the track moves each banner is scaled by its distance from the centre; a drag follows the finger', () => {
+    const clock = new ManualClock();
+    const f = frames(clock);
+    const c = new BannerCarousel(3, clock, undefined, f.source, () => clock.now());
+    const painted: number[] = [];
+    c.onPosition = (p) => painted.push(p);
+    c.start();
+    expect([0, 1, 2].map((k) => Number(c.scaleAt(k).toFixed(3)))).toEqual([1, 0.87, 0.571]);
+    // the finger moves a third of a banner to the left: the track follows it, and the advance waits
+    c.dragStart();
+    c.dragTo(-1 / 3);
+    expect(c.position).toBeCloseTo(1 / 3);
+    expect([c.scaleAt(0), c.scaleAt(1)].map((v) => Number(v.toFixed(3)))).toEqual([0.983, 0.938]);
+    f.run(5000);
+    expect(c.position).toBeCloseTo(1 / 3);
+    // lifted past a short drag: on to the next banner, then the advance goes on from there
+    c.dragEnd();
+    f.run(300);
+    expect([c.position, c.current]).toEqual([1, 1]);
+    f.run(3000 + 800);
+    expect(c.position).toBe(2);
+    // a drag to the right past the first banner reaches its clone and settles on the last one
+    c.goTo(0);
+    f.run(800);
+    c.dragStart();
+    c.dragTo(0.4);
+    c.dragEnd();
+    f.run(300);
+    expect([c.position, c.current]).toEqual([2, 2]);
+    // a small drag goes back
+    c.dragStart();
+    c.dragTo(-0.05);
+    c.dragEnd();
+    f.run(300);
+    expect(c.position).toBe(2);
+    expect(painted.length).toBeGreaterThan(40);
+    c.dispose();
   });
 });

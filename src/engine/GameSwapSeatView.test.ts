@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { MGOBEGamePlayer, placeholderUser } from './MGOBEGamePlayer';
-import { GameSwapSeatView, SwapSeatCard } from './GameSwapSeatView';
+import { GameSwapSeatView, SwapSeatCard, swapCardColours } from './GameSwapSeatView';
+import { BivalenTheme } from '../core/BivalenConfig';
 
 let clk: ManualClock;
 beforeEach(() => {
@@ -59,5 +60,14 @@ describe('the seat-swap card', () => {
     GameSwapSeatView.clearAllSwapSeatDialog();
     clk.advance(20_000);
     expect([a.answers, b.answers]).toEqual([[undefined], [undefined]]);
+  });
+});
+
+describe('the seat-swap card’s colours', () => {
+  it.each([
+    ['light', BivalenTheme.light(), { fill: '#fff', text: 'rgba(47, 52, 58, 1)' }],
+    ['dark', BivalenTheme.dark(), { fill: 'rgb(43, 44, 45)', text: 'rgb(206, 207, 208)' }],
+  ])('a %s edition: white with the given text colour, or the theme’s ninth and second colours', (_n, theme, look) => {
+    expect(swapCardColours(0xff2f343a, theme)).toEqual(look);
   });
 });

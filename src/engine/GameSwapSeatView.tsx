@@ -9,6 +9,8 @@ import { clock } from '../platform/clock';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { currentTheme } from '../ui/theme';
+import type { BivalenTheme } from '../core/BivalenConfig';
 import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
 import { argb } from './KQGameBottomToolbar';
 
@@ -60,6 +62,11 @@ export class SwapSeatCard {
   }
 }
 
+/** The card's fill and text colour: white and the given text colour, or the dark theme's ninth and second colours; the buttons keep theirs. */
+export function swapCardColours(textColor: number, theme: BivalenTheme = currentTheme()): { fill: string; text: string } {
+  return theme.isDark ? { fill: theme.slot(9), text: theme.slot(2) } : { fill: '#fff', text: argb(textColor) };
+}
+
 function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; textColor: number; buttonColor: number }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [card] = useState(() => new SwapSeatCard(player, bump));
@@ -74,6 +81,7 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
   const u = player.userInfo;
   const fb = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   const visible = shown && card.phase === 'in';
+  const look = swapCardColours(textColor);
   const btn = { flex: 1, minHeight: 44, borderRadius: 22, border: `1px solid ${argb(buttonColor)}`, background: argb(buttonColor), color: '#fff', fontSize: 15, boxShadow: '0 2px 4px rgba(0,0,0,.2)' };
   return (
     <div
@@ -85,7 +93,7 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
         left: 12,
         right: 12,
         zIndex: 40,
-        background: '#fff',
+        background: look.fill,
         borderRadius: 12,
         boxShadow: '0 4px 12px rgba(0,0,0,.2)',
         padding: 12,
@@ -98,8 +106,8 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
           <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>{u.avatar ? <NetImage url={u.avatar} width={40} height={40} placeholder={fb} error={fb} /> : fb}</div>
           <div style={{ position: 'absolute', right: -2, bottom: -2 }}>{getGenderImage(u.gender)}</div>
         </div>
-        <div style={{ flex: 1, color: argb(textColor), fontSize: 15 }}>{`${u.nickname ?? ''} 请求与你换位`}</div>
-        <div data-testid="swap-countdown" style={{ color: argb(textColor), fontSize: 15 }}>
+        <div style={{ flex: 1, color: look.text, fontSize: 15 }}>{`${u.nickname ?? ''} 请求与你换位`}</div>
+        <div data-testid="swap-countdown" style={{ color: look.text, fontSize: 15 }}>
           {card.countdown}
         </div>
       </div>

@@ -6,7 +6,6 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { assetName, backgroundCss, KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from './KQGameBottomToolbar';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQRoomChatListView } from './KQRoomChatListView';
@@ -121,7 +120,6 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
   const look = s.startLook;
   const master = s.isRoomMaster;
   const breakCode = c?.gameType === KQGameType.BreakCode;
-  const libLabel = s.customWordsLibName ?? WordsPoolV2.wordCateNameById(s.wordsLibId, []);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const btn: CSSProperties = { minHeight: 44, borderRadius: 22, border: 0, background: argb(col.button), color: argb(col.buttonText), fontSize: 16, fontWeight: 600, position: 'relative' };
   const openChatInput = () => {
@@ -172,7 +170,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           </div>
           {imp?.isSupportWordLib ? (
             <div style={{ display: 'flex', gap: 8, width: 280 }}>
-              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={libLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
+              <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={s.wordLibLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />
               {breakCode && (
                 <Selector
                   testId="mode-selector"
@@ -187,11 +185,14 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           ) : (
             <div style={{ height: 44 }} />
           )}
-          <div style={{ display: 'flex', gap: 12, width: 300 }}>
-            <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity }}>
-              {look.label}
+          <div style={{ display: 'flex', gap: 12, width: 340, maxWidth: 'calc(100% - 24px)' }}>
+            {/* the seconds keep a cell of their own at the right end, the label centred in what is left */}
+            <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}>
+              <span data-testid="start-label" style={{ flex: 1, minWidth: 0, textAlign: 'center', whiteSpace: 'nowrap' }}>
+                {look.label}
+              </span>
               {look.digits !== undefined && (
-                <span data-testid="ready-countdown" style={{ position: 'absolute', right: 14 }}>
+                <span data-testid="ready-countdown" style={{ flex: 'none', minWidth: 20, textAlign: 'right' }}>
                   {look.digits}
                 </span>
               )}
@@ -211,7 +212,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
             textColor={col.placeholder}
             iconColor={col.icon}
             onTapEmoji={() => (env.openEmojiPanel ? env.openEmojiPanel() : KQToast.info('表情面板暂不可用'))}
-            onTapGift={() => (env.openGiftPanel ? env.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
+            onTapGift={() => (env.openGiftPanel ? s.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
             onTapChatInput={openChatInput}
           />
         </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { json } from '../api/testkit';
 import { EmojiItem, KQGiftItem } from '../chain/KQGameChat';
+import { CustomThesaurusList } from '../words/CustomThesaurus';
 import { KQRoomChat, KQRoomChatType } from './KQRoomChat';
 import { KQRoomAction, KQRoomActionType, KQRoomManagerSysMsg } from './KQRoomManagerSysMsg';
 import { MGOBERoomImp } from './registry';
@@ -40,6 +41,16 @@ let lineUp: () => Promise<{ status: number; body: string } | undefined>;
 let kickAnswer = true;
 let swapDone: ((p: unknown) => void) | undefined;
 let imp: TestImp | undefined;
+let words: string[];
+let freshLexicon = false;
+
+/** The word pool and question banks: a server category outside the built-in list, one own library. */
+const wordSources: WaitingPageEnv['words'] = {
+  categories: async (game, sorted) => (words.push(`categories ${game} ${sorted}`), [{ id: 9001, cate: '服务器词库', words: ['甲', '乙'] }]),
+  ownLibraries: async (skip) => (words.push(`own ${skip}`), [200, 0, [new CustomThesaurusList({ questionBankId: 5, questionBankName: '我的词库', count: 2, state: 3 })]]),
+  sharedLibraries: async (skip) => (words.push(`shared ${skip}`), [204, 0, undefined]),
+  detail: async () => undefined,
+};
 
 function env(): WaitingPageEnv {
   return {
@@ -75,12 +86,17 @@ function env(): WaitingPageEnv {
     playEmoji: (_e, n, k) => log.push(`emoji ${n} ${k}`),
     showGift: (_c, fx) => log.push(`gift ${fx.count} ${fx.rain}`),
     closeChatInput: () => log.push('closeInput'),
+    openGiftPanel: (targets) => log.push(`giftPanel ${targets.map((u) => u.accountId).join(',')}`),
+    words: wordSources,
+    downloadLexicon: async () => (words.push('download'), freshLexicon),
   };
 }
 
 beforeEach(async () => {
   w = await engineWorld();
   log = [];
+  words = [];
+  freshLexicon = false;
   kickAnswer = true;
   swapDone = undefined;
   lineUp = async () => ({ status: 200, body: '{"maxWaitingSeconds":3}' });
@@ -154,6 +170,29 @@ describe('set-up', () => {
     await flush();
     expect(log.filter((l) => l.startsWith('toast') && !l.includes('destroy'))).toEqual(toasts);
     expect(log.at(-1)).toBe('pop');
+  });
+
+  it.each([
+    ['a word file already held', false, ['categories ChainPass false', 'download', 'own 0', 'shared 0']],
+    ['a new word file', true, ['categories ChainPass false', 'download', 'categories ChainPass false', 'own 0', 'shared 0']],
+  ])('loads its word data at start with %s: the game’s categories, the lexicon, the custom libraries', async (_n, fresh, calls) => {
+    freshLexicon = fresh;
+    const s = await page();
+    expect(words).toEqual(calls);
+    expect(s.words.customWordsLibs.map((l) => l.cate)).toEqual(['我的词库']);
+    // the selector names a server category from the loaded list
+    w.c.wordsLibId = 9001;
+    s.updateData();
+    expect(s.wordLibLabel).toBe('服务器词库');
+    w.c.customWordsLibName = '我的词库';
+    s.updateData();
+    expect(s.wordLibLabel).toBe('我的词库');
+  });
+
+  it('offers gifts to the page’s players in their order', async () => {
+    const s = await page();
+    s.openGiftPanel();
+    expect(log.at(-1)).toBe(`giftPanel ${ME},2002,3003`);
   });
 
   it('after a play counts the owner’s ready countdown down and drops it when everybody is ready', async () => {

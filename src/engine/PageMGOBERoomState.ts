@@ -17,7 +17,11 @@ import type { MGOBEControllerListener } from './MGOBEControllerListener';
 import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
 import { MGOBERoomEvent, MGOBERoomEventExt } from './MGOBERoomEvent';
 import { engineGames, type MGOBERoomImp } from './registry';
-import { recallTexts, startButton, showReadyCountdown, type StartButtonLook } from './roomRules';
+import { recallTexts, startButton, showReadyCountdown, wordCategoryGameType, type StartButtonLook } from './roomRules';
+import { WordLibSelection, type WordSources } from '../chain/wordLibSelection';
+import type { WordCategory } from '../words/WordsFileManager';
+import { WordsPoolV2 } from '../words/WordsPoolV2';
+import type { UserItem } from '../storage/UserItem';
 
 export interface PageMGOBERoomProps {
   category: KQGameCategory;
@@ -73,15 +77,19 @@ export interface WaitingPageEnv {
   /** Gift and emoji effects of the page. */
   playEmoji(emoji: EmojiItem, senderName: string, senderKey: string): void;
   showGift(chat: KQRoomChat, effects: GiftEffects): void;
-  /** The emoji and gift panels of the page (absent: not offered). */
+  /** The emoji and gift panels of the page (absent: not offered); the gift panel's targets are the page's players, in order. */
   openEmojiPanel?(): void;
-  openGiftPanel?(): void;
+  openGiftPanel?(targets: UserItem[]): void;
   /** Removes the open chat input. */
   closeChatInput(): void;
   /** The page's ad player for its lifetime: the full-screen ad of a room just created; the answer disposes it. */
   startAds?(justCreated: boolean): () => void;
   /** The room banner, shown over the top of the body once it is ready. */
   AdBanner?: ComponentType;
+  /** The word categories and custom libraries. */
+  words: WordSources;
+  /** Fetches the word file ("zh-CN"); true when a new one was saved. */
+  downloadLexicon(): Promise<boolean>;
 }
 
 /** What another player's gift line plays: the bar always, the animation when it has one, the rain at a big enough combo. */
@@ -133,6 +141,8 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
   isShowSwapSeatDialog = false;
   /** The page is on screen. */
   mounted = true;
+  /** The word data: the game's categories and the custom libraries, loaded at start and by the word-library sheet. */
+  readonly words: WordLibSelection;
 
   isRecalling = false;
   recallCountdown?: number;
@@ -150,6 +160,7 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     this.selectedGameType = this.pageGameType;
     this.locked = props.createConfig?.locked ?? false;
     this.enterTime = clock().now();
+    this.words = new WordLibSelection(env.words, () => this.redraw());
   }
 
   get pageGameType(): KQGameType {
@@ -190,6 +201,17 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     return this.controller?.isOwner ?? false;
   }
 
+  /** The loaded categories of the page's word game; none before they load. */
+  get wordCategories(): WordCategory[] | undefined {
+    return this.words.wordCategories;
+  }
+
+  /** The word-library selector's label: the custom library's name, else the category's name among the loaded ones. */
+  get wordLibLabel(): string {
+    return this.customWordsLibName ?? WordsPoolV2.wordCateNameById(this.wordsLibId, this.wordCategories);
+  }
+
+
   private playerList(): MGOBEGamePlayer[] {
     const c = this.controller;
     if (!c) return [];
@@ -201,6 +223,7 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
   init(): void {
     this.stopAds = this.env.startAds?.(this.props.source === RoomJoiningSource.FromCreate);
     void this.initController().catch((e) => KQLogger.e(`room page set-up error: ${errText(e)}`));
+    void this.updateLexicon();
     const c = this.props.mgobeController;
     if (c?.audioEnabled) {
       void this.env.micGranted().then((ok) => {
@@ -224,6 +247,12 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
     if (!this.mounted) return stop();
     if (this.readyCountdown <= 0) stop();
     this.redraw();
+  }
+
+  /** The game's categories (again after a new word file), then the custom libraries. */
+  async updateLexicon(): Promise<void> {
+    await this.words.loadAtStart(wordCategoryGameType(this.selectedGameType), () => this.env.downloadLexicon(), () => this.controller?.roomType === KQRoomType.PrivateRoom);
+    if (this.mounted) this.redraw();
   }
 
   onMicPermissionDenied(): void {
@@ -734,6 +763,11 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
       this.redrawChat();
       if (!ok && message) this.env.toast(message);
     });
+  }
+
+  /** The gift panel over the page's players, in their order. */
+  openGiftPanel(): void {
+    this.env.openGiftPanel?.(this.players.map((p) => p.userInfo));
   }
 
   sendEmoji(emoji: EmojiItem): void {

@@ -9,6 +9,8 @@ import { AgoraUtils } from '../realtime/AgoraUtils';
 import { realtimeDeps } from '../realtime/deps';
 import { UserConfig } from '../storage/UserConfig';
 import { roomDialogs } from '../chain/roomDialogs';
+import { appWordSources } from '../chain/wordLibSelection';
+import { WordsFileManager } from '../words/WordsFileManager';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQUrgentDlg } from '../ui/KQUrgentDlg';
 import { uiDeps } from '../ui/uiDeps';
@@ -108,10 +110,9 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
         fx.playEmoji(e.url, c.nickname, c.userId);
       });
     },
-    openGiftPanel: () => {
+    openGiftPanel: (targets) => {
       const c = MGOBEController.instance;
-      const me = Number(c.userId);
-      void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: c.userInfos.filter((u) => u.accountId !== undefined && u.accountId !== me) });
+      void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets });
     },
     closeChatInput: () => KQChatInputOverlay.hide(),
     startAds: (justCreated) => {
@@ -120,6 +121,8 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
       return () => ads.dispose();
     },
     AdBanner: RoomAdBanner,
+    words: appWordSources(),
+    downloadLexicon: () => WordsFileManager.downloadLexicon('zh-CN'),
     dispose: () => fx.dispose(),
   };
 }

@@ -3,6 +3,7 @@
  * banner's size, where an emoji flies in, the recall strip's texts, and the
  * cut of a chat line.
  */
+import { KQGameType } from '../core/KQGlobalDef';
 import { KQUtils } from '../core/KQUtils';
 import type { Rng } from '../platform/rng';
 import { nextInt } from '../platform/rng';
@@ -81,4 +82,14 @@ export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBa
 export function chatLine(text: string, limit = 200): string | undefined {
   const t = text.trim();
   return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
+}
+
+/** The game whose official categories the word-library sheet shows: the drawing games show the chain game's. */
+export function wordCategoryGameType(game: KQGameType): KQGameType {
+  return game === KQGameType.DrawGuess || game === KQGameType.DrawRelay ? KQGameType.ChainPass : game;
+}
+
+/** Whether the sheet has the "自定义词库" tab: the game the page was opened for is a drawing game. */
+export function showsCustomWordsLib(pageGame: KQGameType): boolean {
+  return pageGame === KQGameType.DrawGuess || pageGame === KQGameType.DrawRelay;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
-import { showsCustomWordsLib, wordCategoryGameType } from './roomSettingsSheets';
+import { showsCustomWordsLib, wordCategoryGameType } from './roomRules';
 
 describe('the word-library sheet of an engine room', () => {
   it.each([

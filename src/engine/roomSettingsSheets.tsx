@@ -8,29 +8,14 @@ import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
 import { showWordLibSelectSheet } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
-import { appWordSources, WordLibSelection, type WordSources } from '../chain/wordLibSelection';
+import type { WordLibSelection } from '../chain/wordLibSelection';
+import { showsCustomWordsLib, wordCategoryGameType } from './roomRules';
 import { argb } from './KQGameBottomToolbar';
 import type { PageMGOBERoomState } from './PageMGOBERoomState';
 
-/** The game whose official categories the sheet shows: the drawing games show the chain game's. */
-export function wordCategoryGameType(game: KQGameType): KQGameType {
-  return game === KQGameType.DrawGuess || game === KQGameType.DrawRelay ? KQGameType.ChainPass : game;
-}
-
-/** Whether the sheet has the "自定义词库" tab: the game the page was opened for is a drawing game. */
-export function showsCustomWordsLib(pageGame: KQGameType): boolean {
-  return pageGame === KQGameType.DrawGuess || pageGame === KQGameType.DrawRelay;
-}
-
 /** The page's word choice, kept for the page's life so the sheet reopens on the tab last shown. */
-const selections = new WeakMap<PageMGOBERoomState, WordLibSelection>();
-
-export function wordsOf(s: PageMGOBERoomState, sources: WordSources = appWordSources()): WordLibSelection {
-  let w = selections.get(s);
-  if (!w) {
-    w = new WordLibSelection(sources, () => s.redraw());
-    selections.set(s, w);
-  }
+export function wordsOf(s: PageMGOBERoomState): WordLibSelection {
+  const w = s.words;
   w.wordLibCateID = s.wordsLibId;
   w.customWordsLibName = s.customWordsLibName ?? '';
   return w;

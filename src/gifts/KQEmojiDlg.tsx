@@ -7,7 +7,8 @@ import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
 import type { EmojiItem } from './GiftItem';
 import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
-import { ACCENT, Coin, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { BRAND } from '../ui/theme';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -30,10 +31,11 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   if (member === undefined) return null;
   const kind = memberLabel(member, list);
   if (kind === 'none') return null;
-  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
+  const dark = darkInk();
+  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
-    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: '1px solid #FFB300', background: 'transparent', cursor: 'pointer' }}>
+    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? '#FFB300'}`, background: 'transparent', cursor: 'pointer' }}>
       <KQAsset path="assets/images/ic_gift_member.png" width={14} height={14} />
       VIP免费发表情
     </button>
@@ -55,8 +57,9 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
   const layout = emojiLayout(panelWidth(), spacing.current);
   spacing.current = layout.crossAxisSpacing;
   const pages = pagesOf(m.list ?? [], layout.columns);
+  const dark = darkInk();
   return (
-    <div data-testid="emoji-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto', background: '#fff', borderRadius: '12px 12px 0 0', padding: `${layout.padding}px ${layout.padding}px 0`, boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="emoji-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto', background: dark?.panel ?? '#fff', color: dark?.text, borderRadius: '12px 12px 0 0', padding: `${layout.padding}px ${layout.padding}px 0`, boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: 16, fontWeight: 600 }}>互动表情</span>
         <MemberLabel list={m.list} />
@@ -88,7 +91,7 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
               >
                 <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{e.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: ACCENT, opacity: e.gold < 1 ? 0 : 1 }}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? BRAND.text, opacity: e.gold < 1 ? 0 : 1 }}>
                   <Coin size={10} />
                   {`${e.gold}金币`}
                 </span>

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
 import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
-import { ACCENT, Coin, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
+import { BRAND } from '../ui/theme';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
 
@@ -15,7 +16,7 @@ function useModelRegion(m: GiftPanelModel, r: Region): void {
 function Balance({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'goldCoin');
   return (
-    <span data-testid="gift-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px', color: '#fff' }}>
+    <span data-testid="gift-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px', color: darkInk()?.text ?? '#fff' }}>
       {m.balance}
     </span>
   );
@@ -24,12 +25,13 @@ function Balance({ m }: { m: GiftPanelModel }) {
 function TargetList({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'targetList');
   if (!m.listOpen) return null;
+  const dark = darkInk();
   return (
-    <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
+    <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: dark?.cell ?? '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
       {(m.props.targets ?? []).map((u, i) => (
         <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
-          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${ACCENT}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
-          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#333' }}>{u.nickname ?? ''}</span>
+          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? BRAND.fill}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
+          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? '#333' }}>{u.nickname ?? ''}</span>
         </div>
       ))}
     </div>
@@ -39,28 +41,29 @@ function TargetList({ m }: { m: GiftPanelModel }) {
 function TargetInfo({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'targetInfo');
   const r = m.selectedReceiver;
+  const dark = darkInk();
   return (
     // the panel's own backing: under the bar lies the page (a room's rules text, a picture)
-    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: PANEL_BG, borderRadius: '12px 12px 0 0' }}>
+    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: dark?.panel ?? PANEL_BG, borderRadius: '12px 12px 0 0' }}>
       <TargetList m={m} />
-      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: '#fff', fontSize: 13 }}>
+      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: dark?.text ?? '#fff', fontSize: 13 }}>
         送给
-        <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${ACCENT}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
+        <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${dark?.accent ?? BRAND.fill}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
-        <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} />
+        <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} tint={dark?.muted} />
       </div>
       {m.showFollowButton &&
         (m.followRequested ? (
-          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: '#6B6B6B' }} testId="gift-follow" />
+          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: dark?.faint ?? '#6B6B6B', color: dark?.muted ?? '#fff' }} testId="gift-follow" />
         ) : (
-          <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32, background: '#B85600' }} testId="gift-follow">
+          <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32, background: dark?.cell ?? '#B85600', color: dark?.text ?? '#fff' }} testId="gift-follow">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
               <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
               好友
             </span>
           </PanelButton>
         ))}
-      <PanelButton onClick={() => m.showTargetCard()} style={{ width: 68, height: 32, background: '#3A66D9' }} testId="gift-card">
+      <PanelButton onClick={() => m.showTargetCard()} style={{ width: 68, height: 32, background: dark?.cell ?? '#3A66D9', color: dark?.text ?? '#fff' }} testId="gift-card">
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
           <KQAsset path="assets/images/ic_gift_friend_info.png" width={14} height={14} />
           资料
@@ -78,6 +81,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   const gifts = m.gifts ?? [];
   const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
   const selected = m.gift;
+  const dark = darkInk();
   return (
     <>
       <Pager
@@ -100,11 +104,24 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                   const b = e.currentTarget.getBoundingClientRect();
                   m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.width });
                 }}
-                style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: 8, background: g === selected ? PALE : 'transparent', cursor: 'pointer', boxSizing: 'border-box', paddingTop: 4 }}
+                style={{
+                  width: layout.itemWidth,
+                  height: layout.itemHeight,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  borderRadius: 8,
+                  // the dark editions mark the choice by a thin accent border alone
+                  background: g === selected && !dark ? PALE : 'transparent',
+                  border: dark ? `1px solid ${g === selected ? dark.accent : 'transparent'}` : undefined,
+                  cursor: 'pointer',
+                  boxSizing: 'border-box',
+                  paddingTop: 4,
+                }}
               >
                 <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                <span style={{ marginTop: 4, fontSize: 12, color: g === selected ? '#333' : '#fff', whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: '#FFD54A' }}>
+                <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? '#333' : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? '#FFD54A' }}>
                   <Coin size={10} />
                   {`${g.gold}金币`}
                 </span>
@@ -122,6 +139,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
 
 function Counts({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'giftCount');
+  const dark = darkInk();
   return (
     <div style={{ height: 36, display: 'flex', gap: 4, alignItems: 'center' }}>
       {GIFT_COUNTS.map((c, i) => (
@@ -132,7 +150,7 @@ function Counts({ m }: { m: GiftPanelModel }) {
           onClick={() => m.selectCount(i)}
           style={{ ...tapArea(32), flex: 1 }}
         >
-          <span style={{ width: '100%', height: 32, borderRadius: 6, background: i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? ACCENT : '#333', fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
+          <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? (dark?.accent ?? BRAND.text) : (dark?.text ?? '#333'), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
         </button>
       ))}
       <PanelButton label="赠送" testId="gift-send" onClick={() => void m.sendGift()} style={{ width: 64, height: 35, flex: 'none' }} />
@@ -153,12 +171,13 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
     };
   }, [m]); // eslint-disable-line react-hooks/exhaustive-deps
   const width = panelWidth() - 8;
+  const dark = darkInk();
   return (
     <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>
       {m.hasTargets && <TargetInfo m={m} />}
-      <div style={{ background: PANEL_BG, borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
+      <div data-testid="gift-panel-body" style={{ background: dark?.panel ?? PANEL_BG, borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-          <span style={{ color: '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
+          <span style={{ color: dark?.text ?? '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
           <Coin size={20} />
           <Balance m={m} />
           <PanelButton label="充值" testId="gift-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />

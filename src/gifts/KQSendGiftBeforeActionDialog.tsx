@@ -5,7 +5,8 @@ import { showBottomSheet } from '../ui/overlay';
 import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';
 import type { GiftItem } from './GiftItem';
 import { giftsDeps } from './giftsDeps';
-import { Coin, PALE } from './giftViews';
+import { Coin, darkInk, PALE } from './giftViews';
+import { BRAND } from '../ui/theme';
 
 export class BeforeInviteModel {
   giftList?: GiftItem[];
@@ -71,14 +72,15 @@ function Sheet({ model }: { model: BeforeInviteModel }) {
     void model.load();
   }, [model]);
   const list = model.giftList;
+  const dark = darkInk();
   return (
-    <div data-testid="before-invite" style={{ width: '100%', maxWidth: 540, margin: '0 auto', height: 'calc(250px + env(safe-area-inset-bottom))', background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="before-invite" style={{ width: '100%', maxWidth: 540, margin: '0 auto', height: 'calc(250px + env(safe-area-inset-bottom))', background: dark?.panel ?? '#fff', color: dark?.text, borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {list && (
         <>
           <div style={{ fontSize: 17, fontWeight: 600, margin: '16px 0 12px' }}>送个小礼物 快速邀约组局</div>
           <div style={{ width: 'calc(100% - 20px)', height: 92, display: 'flex', overflowX: 'auto', gap: 6 }}>
             {list.map((g, i) => (
-              <div key={g.id} data-testid="before-invite-gift" data-selected={i === model.selectedIndex ? 'true' : 'false'} onClick={() => model.select(i)} style={{ width: 81, height: 92, flex: 'none', borderRadius: 8, background: i === model.selectedIndex ? PALE : 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <div key={g.id} data-testid="before-invite-gift" data-selected={i === model.selectedIndex ? 'true' : 'false'} onClick={() => model.select(i)} style={{ width: 81, height: 92, flex: 'none', borderRadius: 8, background: i === model.selectedIndex && !dark ? PALE : 'transparent', border: dark ? `1px solid ${i === model.selectedIndex ? dark.accent : 'transparent'}` : undefined, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                 <NetPicture url={g.thumbnail ?? ''} width={50} height={50} placeholder={EMOJI_PLACEHOLDER} />
                 <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10 }}>
@@ -88,7 +90,7 @@ function Sheet({ model }: { model: BeforeInviteModel }) {
               </div>
             ))}
           </div>
-          <button data-testid="before-invite-send" onClick={() => void model.send()} style={{ marginTop: 20, width: 240, height: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff', fontSize: 16 }}>
+          <button data-testid="before-invite-send" onClick={() => void model.send()} style={{ marginTop: 20, width: 240, height: 44, border: 0, borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 16 }}>
             快速邀约组局
           </button>
         </>

@@ -1,11 +1,15 @@
 /** "最近收礼": the gifts a user received, ten a page as the list scrolls. */
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
+import { getPlaceHolder, KQPlaceholderType, KQShadowBgView } from '../ui/KQViewUtils.basic';
+import { currentTheme, BRAND } from '../ui/theme';
 import { showBottomSheet, popTopRoute } from '../ui/overlay';
 import { clock } from '../platform/clock';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { GiftRecordModel } from './GiftRecordModel';
+import './pictures';
 import { giftsDeps } from './giftsDeps';
 
 function two(n: number): string {
@@ -19,10 +23,23 @@ export function recordTime(ms: number | undefined): string {
   return `${two(d.getMonth() + 1)}月${two(d.getDate())}日 ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/**
+ * Whether the router's top page is still the one that was on top when the
+ * records opened (in page mode the records page itself): the looping avatar
+ * frames stop drawing while another page covers the records.
+ */
+function useFramesShown(): boolean {
+  const [ownKey] = useState(() => currentRouter()?.currentConfiguration?.key);
+  const [shown, setShown] = useState(true);
+  useEffect(() => currentRouter()?.addListener(() => setShown(currentRouter()?.currentConfiguration?.key === ownKey)), [ownKey]);
+  return shown;
+}
+
 export function PageGiftRecord({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
   const m = useMemo(() => new GiftRecordModel(userId), [userId]);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const lastTop = useRef(0);
+  const framesShown = useFramesShown();
   useEffect(() => {
     m.onChange = bump;
     void m.requestGifts();
@@ -35,18 +52,27 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
     if (isDialog) onClose?.();
     giftsDeps.showUserCard({ avatar, gender, nickname, accountId, onlineGameController });
   };
+  const theme = currentTheme();
+  const dark = theme.isDark;
+  const placeholder = (text: string, type: KQPlaceholderType) => (
+    <div data-testid="gift-records-placeholder" style={{ flex: 1, position: 'relative' }}>
+      {getPlaceHolder(text, { type, ...(dark ? { textStyle: { color: theme.foreground, fontSize: 14 } } : {}) })}
+    </div>
+  );
   return (
-    <div data-testid="gift-records" style={{ width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', background: '#FFF8EC', borderRadius: isDialog ? '8px 8px 0 0' : 0 }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        <button aria-label="关闭" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, border: 0, background: 'transparent', width: 44, height: 44 }}>
-          ✕
+    // the backdrop picture's base colour under it, for what reads the page's colours
+    <div data-testid="gift-records" style={{ position: 'relative', width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: isDialog ? '8px 8px 0 0' : 0, background: dark ? theme.background : '#FFF4E2' }}>
+      <KQAsset path="assets/images/bg_summary.png" width={375} height={812} fit="cover" tint={dark ? theme.background : undefined} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <KQAsset path="assets/images/ic_close_dark.png" width={28} height={28} tint={dark ? theme.foreground : undefined} />
         </button>
-        <span style={{ fontSize: 17, fontWeight: 700 }}>最近收礼</span>
+        <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : '#1F2231' }}>最近收礼</span>
       </div>
-      <div style={{ flex: 1, maxWidth: 540, width: '100%', alignSelf: 'center', overflow: 'hidden', display: 'flex' }}>
+      <div style={{ position: 'relative', flex: 1, maxWidth: 540, width: '100%', alignSelf: 'center', overflow: 'hidden', display: 'flex' }}>
         {m.status === 'Loading' && <div style={{ flex: 1 }} />}
-        {m.status === 'Empty' && <div style={{ flex: 1, textAlign: 'center', paddingTop: 80, color: '#999' }}>还没有收礼记录</div>}
-        {m.status === 'Error' && <div style={{ flex: 1, textAlign: 'center', paddingTop: 80, color: '#999' }}>请求出错了</div>}
+        {m.status === 'Empty' && placeholder('还没有收礼记录', KQPlaceholderType.emptyData)}
+        {m.status === 'Error' && placeholder('请求出错了', KQPlaceholderType.error)}
         {m.status === 'Normal' && (
           <div
             style={{ flex: 1, overflowY: 'auto', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}
@@ -60,26 +86,39 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
             {m.records.map((r, i) => {
               const avatar = r.avatarThumbnail ?? r.avatar ?? '';
               return (
-                <div key={r.id ?? i} data-testid="gift-record" onClick={() => open(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: 72, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 16px', background: '#fff', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,.08)', cursor: 'pointer' }}>
-                  <div style={{ position: 'relative', width: 56, height: 56 }}>
-                    <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
-                      <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
-                    </div>
-                    {r.frameResource ? <div style={{ position: 'absolute', inset: 0 }}><KQSVGASimpleImage resUrl={r.frameResource} width={56} height={56} /></div> : null}
-                  </div>
-                  <div style={{ flex: 1, marginLeft: 12, minWidth: 0 }}>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                      <span style={{ fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r.nickname ?? ''}</span>
-                      {r.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={16} height={16} />}
-                      {r.gender === 2 && <KQAsset path="assets/images/ic_gender_girl.png" width={16} height={16} />}
-                      {r.vip === true && <KQAsset path="assets/images/ic_member.png" width={32} height={12} />}
-                    </div>
-                    <div style={{ marginTop: 4, fontSize: 12, color: '#888' }}>{recordTime(r.createTime)}</div>
-                  </div>
-                  <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4 }}>
-                    <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                    <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF7D00', paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
-                  </div>
+                <div key={r.id ?? i} style={{ flex: 'none' }}>
+                  <KQShadowBgView
+                    height={72}
+                    bgColor={dark ? theme.slot(9) : '#fff'}
+                    {...(dark ? { boxShadow: 'none' } : {})}
+                    child={
+                      <div data-testid="gift-record" className="kq-tap" onClick={() => open(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
+                        <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
+                          <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
+                            <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
+                          </div>
+                          {r.frameResource && framesShown ? (
+                            <div data-testid="gift-record-frame" style={{ position: 'absolute', inset: 0 }}>
+                              <KQSVGASimpleImage resUrl={r.frameResource} width={56} height={56} />
+                            </div>
+                          ) : null}
+                        </div>
+                        <div style={{ flex: 1, marginLeft: 12, minWidth: 0 }}>
+                          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                            <span style={{ fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark ? theme.slot(2) : '#1F2231' }}>{r.nickname ?? ''}</span>
+                            {r.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={16} height={16} />}
+                            {r.gender === 2 && <KQAsset path="assets/images/ic_gender_girl.png" width={16} height={16} />}
+                            {r.vip === true && <KQAsset path="assets/images/ic_member.png" width={32} height={12} />}
+                          </div>
+                          <div style={{ marginTop: 4, fontSize: 12, color: dark ? theme.slot(2) : '#707070' }}>{recordTime(r.createTime)}</div>
+                        </div>
+                        <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4, flex: 'none' }}>
+                          <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                          <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
+                        </div>
+                      </div>
+                    }
+                  />
                 </div>
               );
             })}

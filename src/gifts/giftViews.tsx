@@ -3,9 +3,31 @@ import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react
 import { KQAsset } from '../ui/assets';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
+import { currentTheme, BRAND } from '../ui/theme';
 
-export const ACCENT = '#FF7D00';
 export const PALE = '#FFF3D6';
+
+/**
+ * The panels' colours in the dark editions, all from the edition's theme:
+ * the panel colour, its texts, the accent that marks a choice, and the one
+ * background every count cell shares. None in the light editions, whose
+ * colours are fixed.
+ */
+export interface DarkInk {
+  panel: string;
+  text: string;
+  muted: string;
+  accent: string;
+  onAccent: string;
+  cell: string;
+  faint: string;
+}
+
+export function darkInk(): DarkInk | undefined {
+  const t = currentTheme();
+  if (!t.isDark) return undefined;
+  return { panel: t.slot(9), text: t.slot(2), muted: t.slot(3), accent: t.slot(5), onAccent: t.onAccent, cell: t.slot(8), faint: t.slot(6) };
+}
 
 
 /** Rebuilds the caller when its region is rebuilt (`setLocalState`). */
@@ -19,7 +41,8 @@ export function Coin({ size }: { size: number }) {
 }
 
 export function PanelButton({ label, onClick, style, testId, children }: { label?: string; onClick: () => void; style?: CSSProperties; testId?: string; children?: ReactNode }) {
-  const pill: CSSProperties = { border: 0, borderRadius: 16, background: ACCENT, color: '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style };
+  const dark = darkInk();
+  const pill: CSSProperties = { border: 0, borderRadius: 16, background: dark?.accent ?? BRAND.text, color: dark?.onAccent ?? '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style };
   const h = typeof pill.height === 'number' ? pill.height : 28;
   const w = typeof pill.width === 'number' ? pill.width : undefined;
   // the pill keeps its size; the touch area around it is 44 by 44 at least
@@ -33,10 +56,11 @@ export function PanelButton({ label, onClick, style, testId, children }: { label
 /** Dots under a pager: hidden below two pages. */
 export function PageDots({ pages, current, size }: { pages: number; current: number; size: number }) {
   if (pages < 2) return null;
+  const dark = darkInk();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 6, alignItems: 'center' }}>
       {Array.from({ length: pages }, (_, i) => (
-        <span key={i} data-dot={i === current ? 'current' : ''} style={{ width: size, height: size, borderRadius: size / 2, background: i === current ? ACCENT : '#D8D8D8' }} />
+        <span key={i} data-dot={i === current ? 'current' : ''} style={{ width: size, height: size, borderRadius: size / 2, background: i === current ? (dark?.accent ?? BRAND.fill) : dark ? dark.muted : '#D8D8D8' }} />
       ))}
     </div>
   );

@@ -51,9 +51,10 @@ async function mount() {
 }
 
 describe('PageProfile', () => {
-  it('closing the more-menu reloads the data; the menu follows the relation', async () => {
+  it('closing the more-menu reloads the data; the menu follows the relation; the motto folds in the shared expandable text', async () => {
     await mount();
     expect(screen.getByTestId('page-profile').dataset['state']).toBe('shown');
+    expect([screen.getByTestId('motto').style.maxHeight, screen.getByTestId('motto').dataset['expanded']]).toEqual(['3lh', 'false']);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['取消关注', '举报', '拉黑']);
     expect(fetches).toBe(1);

@@ -1,6 +1,7 @@
 /** "/profile": one user's homepage — photos, profile, nameplates, recent games, guardians, received gifts and moments. */
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
+import { KQExpandableText } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
@@ -108,29 +109,6 @@ function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; widt
             <span key={i} onClick={() => goTo(i)} style={{ width: i === index ? 16 : 6, height: 6, borderRadius: 3, background: i === index ? '#fff' : 'rgba(255,255,255,.5)', cursor: 'pointer' }} />
           ))}
         </div>
-      )}
-    </div>
-  );
-}
-
-function ExpandableText({ text }: { text: string }) {
-  const [open, setOpen] = useState(false);
-  const [long, setLong] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !open) setLong(el.scrollHeight > el.clientHeight + 1);
-  }, [text, open]);
-  return (
-    <div>
-      <div ref={ref} data-testid="motto" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...(open ? {} : { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}>
-        {text}
-      </div>
-      {(long || open) && (
-        <button type="button" onClick={() => setOpen(!open)} style={{ border: 0, background: 'transparent', padding: '4px 0', fontSize: 13, color: 'inherit', display: 'flex', alignItems: 'center', gap: 2 }}>
-          {open ? '收起' : '展开'}
-          <KQAsset path={open ? 'assets/images/icon_arrow_up.png' : 'assets/images/icon_arrow_down.png'} width={12} height={12} />
-        </button>
       )}
     </div>
   );
@@ -300,7 +278,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
             {!m.userMissing && (
               <div style={{ margin: `0 ${16 + margin}px` }}>
                 <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 8 }}>个性签名</div>
-                <ExpandableText text={mottoText(m.profile)} />
+                <KQExpandableText testId="motto" text={mottoText(m.profile)} style={{ fontSize: 14, lineHeight: '20px' }} maxLines={3} {...(theme.isDark ? { toggleColor: theme.secondary } : {})} />
               </div>
             )}
             <RecentPart m={m} margin={16 + margin} theme={theme} />

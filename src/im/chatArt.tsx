@@ -8,8 +8,7 @@ import { KQAsset, backgroundCss, hasPicture } from '../ui/assets';
 import { chatBubbleCss } from '../ui/chatPictures';
 import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
 import { FadeLine } from '../ui/FadeLine';
-
-const ORANGE = '#FF7D00';
+import { BRAND } from '../ui/theme';
 
 const bubbleCache = new Map<string, string>();
 
@@ -79,15 +78,6 @@ export function VoiceFrame({ own, frame, size, tint }: { own: boolean; frame: nu
 /** The invitation and placeholder pictures: flat drawings of their own. */
 function Picture({ path, width, height, style }: { path: string; width: number; height: number; style?: CSSProperties }): ReactNode {
   return <div data-asset={path} style={{ width, height, background: backgroundCss[nameOf(path)] ?? '#E0E0E0', flex: 'none', ...style }} />;
-}
-
-/**
- * The speech-bubble outline of a tips box (the credit-score warning uses it):
- * the body starts 6 below the top, rounded top corners, a pointer 8 wide at
- * x 30–38 with its tip at (34, 0); the last segments run left of the box.
- */
-export function bubbleClipperPath(w: number, h: number): string {
-  return `M0 14A8 8 0 0 1 8 6L30 6L34 0L38 6L${w - 8} 6A8 8 0 0 1 ${w} 14L${w} ${h}L0 ${h}L-6 14Z`;
 }
 
 /** The back arrow of these pages, once the kit draws it; the kit's own arrow until then. */

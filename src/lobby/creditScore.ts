@@ -34,6 +34,16 @@ export function creditScoreModelFromJson(j: Record<string, unknown>): KQCreditSc
 /** The gauge's label: the value rounded up. */
 export const creditLabel = (v: number): string => String(Math.ceil(v));
 
+/** The gauge's opening: the bar grows from 0 to the score, slowing towards its end. */
+export const GAUGE_OPENING_MS = 800;
+
+/** The gauge's value `elapsed` ms into its opening, on a 0–100 scale. */
+export function gaugeValueAt(elapsed: number, score: number): number {
+  const v = Math.max(0, Math.min(100, score));
+  const t = Math.max(0, Math.min(1, elapsed / GAUGE_OPENING_MS));
+  return v * (1 - (1 - t) ** 3);
+}
+
 export const CREDIT_TEXTS = { network: '请求失败，请检查网络连接' } as const;
 
 export interface CreditCheckDeps {

@@ -96,6 +96,34 @@ describe('the home page view', () => {
     expect(screen.getByTestId('home-ticker-text').textContent).toBe('A 送给 B 2个玫瑰');
   });
 
+  it('the ticker steps down every 10 s and from its last line on down to the first, then snaps back unseen', async () => {
+    const ticks: Array<() => void> = [];
+    // the server's newest line last: the ticker starts with it
+    const lines = ['丙', '乙', '甲'].map((w) => ({ type: 1, fromUserName: w, words: '来了' }));
+    await mount({ setInterval: (fn, ms) => (ms === 10_000 && ticks.push(fn), ticks.length) }, (f) => f.answers.set('homePage/screen', ok({ screenList: lines })));
+    const track = screen.getByTestId('home-ticker-track');
+    const at = () => [track.style.transform, track.style.transition === 'none' ? 'jump' : 'slide', screen.getAllByTestId('home-ticker-text')[Number(track.dataset['row'])]!.textContent];
+    const tick = () => act(() => ticks[ticks.length - 1]!());
+    const seen = [at()];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      seen.push(at());
+    }
+    act(() => void fireEvent.transitionEnd(track));
+    seen.push(at());
+    tick();
+    seen.push(at());
+    expect(seen).toEqual([
+      ['translateY(-6px)', 'slide', '甲 来了'],
+      ['translateY(-50px)', 'slide', '乙 来了'],
+      ['translateY(-94px)', 'slide', '丙 来了'],
+      // the step past the last line slides on down to a copy of the first
+      ['translateY(-138px)', 'slide', '甲 来了'],
+      ['translateY(-6px)', 'jump', '甲 来了'],
+      ['translateY(-50px)', 'slide', '乙 来了'],
+    ]);
+  });
+
   it('the server’s configuration after the cached one shows the tiles and buttons whose values changed', async () => {
     type Doc = Record<string, unknown>;
     let answer: (d: Doc) => void = () => undefined;

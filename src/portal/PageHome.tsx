@@ -196,14 +196,14 @@ function UserHeader({ s }: { s: PageHomeState }) {
   const u = s.userInfo;
   return (
     <div data-testid="home-header" style={{ height: 80, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} />
+      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} label="我的头像" />
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <div style={{ height: 2 }} />
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="home-nickname" style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+          <FadeLine testId="home-nickname" solid={85} style={{ fontSize: 14, fontWeight: 600, color: theme.foreground }}>
             {u?.nickname ?? ''}
-          </span>
+          </FadeLine>
           <div style={{ width: 6, flex: 'none' }} />
           <MemberBadge s={s} />
         </div>
@@ -342,21 +342,36 @@ function JumpButtonView({ s, b, w: width, unread = false }: ButtonProps & { unre
 }
 
 const TICK_MS = 10_000;
+const SLIDE_MS = 800;
 const ROW_H = 44;
 
 const Ticker = memo(function Ticker({ s }: { s: PageHomeState }) {
   useSignal(s.ticker);
   const theme = currentTheme();
   const list = s.carouselList;
-  const [pos, setPos] = useState({ gen: s.carouselGeneration, i: 0 });
+  const n = list.length;
+  // `i` runs 0..n: row n is a copy of the first line, so the step from the last
+  // line to the first slides on down; the track then snaps back to row 0 unseen
+  const [pos, setPos] = useState({ gen: s.carouselGeneration, i: 0, slide: true });
   const [paused, setPaused] = useState(false);
-  const index = pos.gen === s.carouselGeneration ? pos.i : 0;
+  const current = pos.gen === s.carouselGeneration ? pos : { gen: s.carouselGeneration, i: 0, slide: false };
+  const deps = s.deps;
   useEffect(() => {
-    if (list.length < 2 || paused) return;
-    const t = setInterval(() => setPos((p) => ({ gen: s.carouselGeneration, i: ((p.gen === s.carouselGeneration ? p.i : 0) + 1) % list.length })), TICK_MS);
-    return () => clearInterval(t);
-  }, [list, paused, s]);
-  if (list.length === 0) return null;
+    if (n < 2 || paused) return;
+    const t = deps.setInterval(
+      () =>
+        setPos((p) => {
+          const i = p.gen === s.carouselGeneration ? p.i : 0;
+          // a slide that ended unseen (the tab hidden) has not snapped back yet
+          return { gen: s.carouselGeneration, i: i >= n ? 1 : i + 1, slide: i < n };
+        }),
+      TICK_MS,
+    );
+    return () => deps.clearInterval(t);
+  }, [n, list, paused, s, deps]);
+  if (n === 0) return null;
+  const snapBack = () => setPos((p) => (p.gen === s.carouselGeneration && p.i >= n ? { gen: p.gen, i: 0, slide: false } : p));
+  const rows = n >= 2 ? [...list, list[0]!] : list;
   return (
     <div
       data-testid="home-ticker"
@@ -366,8 +381,14 @@ const Ticker = memo(function Ticker({ s }: { s: PageHomeState }) {
       style={{ height: 32, margin: '0 12px', borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.background : '#FFF8EA', position: 'relative' }}
     >
       {/* rows are 44 high for the finger; the 32-high window shows the middle of one */}
-      <div style={{ transform: `translateY(${-6 - ROW_H * index}px)`, transition: 'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)' }}>
-        {list.map((line, i) => (
+      <div
+        data-testid="home-ticker-track"
+        data-row={current.i}
+        onTransitionEnd={snapBack}
+        onTransitionCancel={snapBack}
+        style={{ transform: `translateY(${-6 - ROW_H * current.i}px)`, transition: current.slide ? `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none' }}
+      >
+        {rows.map((line, i) => (
           <TickerRow key={i} s={s} line={line} />
         ))}
       </div>
@@ -571,9 +592,9 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
       <div style={{ width: 8 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', position: 'relative' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span data-testid="home-user-name" style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+          <FadeLine testId="home-user-name" solid={85} style={{ fontSize: 15, fontWeight: 600, color: theme.foreground }}>
             {u.nickname}
-          </span>
+          </FadeLine>
           {getGenderImage(u.gender)}
           {u.vip && <KQAsset path="assets/images/ic_member.png" width={32} height={14} />}
           {u.friend && <span style={{ fontSize: 10, padding: '0 4px', borderRadius: 4, background: '#FFE7B8', color: '#8F4A00' }}>好友</span>}

@@ -105,7 +105,7 @@ export interface PortalDeps {
   topWaitingRoom(): { sameRoom(channel: string): boolean; exitRoom(): void } | undefined;
   /** POST "room/join"; rejects on a transport failure or time-out. */
   roomJoin(opts: { channelId: string; source: number; watchAdToken?: string }): Promise<RawAnswer>;
-  /** `message`: the refusal's own text, which stands in while the lobby's dialogs are not built. */
+  /** `message`: the refusal's own text; the lobby's credit dialog shows its own. */
   checkCreditScoreInfoDlg(scene: number, extras: JsonMap, message: string | undefined): Promise<unknown>;
   /** The members-only refusal dialog; 'videoIdfa' after a watched video. */
   showRoomCreateInterceptDlg(extras: unknown[], token: string, message: string | undefined): Promise<string | undefined>;
@@ -164,7 +164,7 @@ const defaults: PortalDeps = {
     return { status: res.status, body: res.body };
   },
   getUserInfo: () => KQHttpUtils.getUserInfo(false),
-  // The membership pages are not built: the reminder waits for them.
+  // the composition root hands over the membership reminder, which loads with the membership pages
   showMemberExpireDlg: (ms) => KQLogger.i(`membership expires in ${ms} ms`),
   checkToken: () => KQHttpUtils.checkToken(),
   postUserBehaviorLogin: () => KQHttpUtils.postUserBehavior(UserBehaviorEvent.Login, UserBehaviorScene.Login),
@@ -195,7 +195,7 @@ const defaults: PortalDeps = {
       return undefined;
     }
   },
-  // The public room lists are not built.
+  // the public room list's fast join, loaded with the lobby when first asked
   stopFastJoin: () => void import('../lobby/roomListExtensions').then((m) => m.forceStopFastJoin()),
   topWaitingRoom() {
     const router = currentRouter();

@@ -38,10 +38,11 @@ describe('PageCitySelect', () => {
     expect([chosen, state.currentAction?.state]).toEqual([[['北京', '110000']], PageState.pop]);
   });
 
-  it('shows the current region without reacting, and its back closes without a choice', async () => {
+  it('shows the current region with its check mark, without reacting, and its back closes without a choice', async () => {
     const chosen: string[][] = [];
     render(<PageCitySelect cityName="安徽" onSelect={(n, c) => chosen.push([n, c])} />);
     await settle();
+    expect(screen.getByTestId('city-current').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/ic_agree_friends.png');
     fireEvent.click(screen.getByTestId('city-current'));
     expect([chosen, state.currentAction?.state]).toEqual([[], PageState.none]);
     fireEvent.click(screen.getByTestId('kq-appbar').querySelector('button')!);

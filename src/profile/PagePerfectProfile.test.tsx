@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQToast } from '../ui/KQToast';
 import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { PageContext, RouterContext, systemBack } from '../core/routeHooks';
@@ -85,9 +86,10 @@ describe('PagePerfectProfile', () => {
     expect(screen.getByTestId('profile-avatar').querySelector('[data-asset="assets/images/img_avatar_default.jpg"]')).not.toBeNull();
   });
 
-  it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed', () => {
+  it('titles the steps and keeps step 2\'s "提交" inert until a signature is typed; the region row ends in its arrow picture', () => {
     show(false);
     expect(screen.getByText('完善资料（2/2）')).toBeTruthy();
+    expect([...screen.getByTestId('region-row').querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'))).toEqual(['assets/images/ic_settings_more.png']);
     const submit = screen.getByTestId('profile-submit') as HTMLButtonElement;
     expect(submit.disabled).toBe(true);
     act(() => {
@@ -98,5 +100,16 @@ describe('PagePerfectProfile', () => {
       fireEvent.change(screen.getByTestId('motto'), { target: { value: '爱\n画画' } });
     });
     expect([(screen.getByTestId('motto') as HTMLTextAreaElement).value, submit.disabled]).toEqual(['爱画画', false]);
+  });
+
+  it.each([
+    [true, 'nickname', '小明小明小明小明小明小', '小明小明小明小明小明', '最多输入10个字'],
+    [false, 'motto', '画'.repeat(51), '画'.repeat(50), '最多输入50个字'],
+  ])('step %s: the %s field stops at its limit and says so', (isFirst, testId, typed, shown, told) => {
+    const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
+    show(isFirst);
+    fireEvent.change(screen.getByTestId(testId), { target: { value: typed } });
+    expect([(screen.getByTestId(testId) as HTMLInputElement).value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, [told]]);
+    toasts.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { isAndroid } from '../platform/packageInfo';
 import { pushClient, PushPlatformError, type PushEvent } from '../platform/push';
+import { postSignedOut } from '../api/signedOutPost';
 
 export const PUSH_DEVELOPER_TAG = 'velmora_develop';
 export const DEVELOPER_TAG_DELAY_MS = 30_000;
@@ -29,7 +30,10 @@ export interface PushDeps {
   channel(): string;
   edition(): string | undefined;
   isAndroid(): boolean;
-  /** POST "push/binding"; the status. Signed out, it carries no token even if a sign-in has just stored one. */
+  /**
+   * POST "push/binding"; the status. Signed out, it carries no token even if a sign-in has just stored one,
+   * and goes without the API client: the sign-in page sends it before that loads.
+   */
   postBinding(body: { platformId: string; registrationId: string; business: string }, signedOut?: boolean): Promise<number>;
 }
 
@@ -43,8 +47,9 @@ export const defaultPushDeps: PushDeps = {
   edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),
   isAndroid: () => isAndroid(),
   async postBinding(body, signedOut = false) {
+    if (signedOut) return postSignedOut('push/binding', body);
     const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
-    return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body, undefined, signedOut ? { needAuthorization: false } : undefined)).status;
+    return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
   },
 };
 

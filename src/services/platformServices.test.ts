@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameType, KQRoomType } from '../core/KQGlobalDef';
 import { MemoryAnalyticsChannel, setAnalyticsChannel } from '../platform/analytics';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
@@ -61,6 +61,29 @@ describe('KQPushManager', () => {
     KQPushManager.setAlias(undefined);
     await settle();
     expect(bodies).toEqual(sent);
+  });
+
+  it('the signed-out unbind is one request of its own: the common headers, no token even with one stored, and no API client loaded', async () => {
+    vi.resetModules();
+    let clientLoaded = false;
+    vi.doMock('../api/KQHttpUtils', async (original) => ((clientLoaded = true), original()));
+    try {
+      const { API, apiWorld, json } = await import('../api/testkit');
+      const { setPushClient, MemoryPushClient } = await import('../platform/push');
+      const { KQPushManager } = await import('./KQPushManager');
+      setPushClient(new MemoryPushClient());
+      const w = apiWorld();
+      w.server.respond = () => json({}, 200);
+      void KQPushManager.setAlias(undefined);
+      await expect.poll(() => w.server.sent.length).toBe(1);
+      const r = w.server.sent[0]!;
+      expect([r.method, r.url, r.json]).toEqual(['POST', `${API}/push/binding`, { platformId: '1', registrationId: 'memory-device-1', business: '2' }]);
+      expect(r.headers.map(([k]) => k).sort()).toEqual(['accept-language', 'content-type', 'device-info']);
+      expect(await w.user.getToken()).toBe('access-1');
+      expect(clientLoaded).toBe(false);
+    } finally {
+      vi.doUnmock('../api/KQHttpUtils');
+    }
   });
 
   it('sign-out waits for the unbind at most 3 s', async () => {

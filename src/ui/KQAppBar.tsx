@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { KQAsset } from './assets';
 import { KQSpinner } from './KQViewUtils.basic';
 import { popTopRoute } from './overlay';
+import { WARM_GREY } from './theme';
 
 export { KQPlaceholderType } from './KQViewUtils.basic';
 
@@ -84,8 +85,12 @@ export function KQDottedLine({ thickness = 1, dashLength = 3, color = '#DCD3C5',
   );
 }
 
-/** A text folded to `maxLines` with a "展开" / "收起" toggle when it is longer. */
-export function KQExpandableText({ text, style, maxLines = 3 }: { text: string; style?: CSSProperties; maxLines?: number }) {
+/**
+ * A text folded to `maxLines` with a "展开" / "收起" toggle when it is longer.
+ * Folded, it shows what fits into those lines, cut without an ellipsis. The
+ * toggle's colour may be given where the page behind it is dark.
+ */
+export function KQExpandableText({ text, style, maxLines = 3, testId, toggleColor = WARM_GREY.text }: { text: string; style?: CSSProperties; maxLines?: number; testId?: string; toggleColor?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -98,11 +103,15 @@ export function KQExpandableText({ text, style, maxLines = 3 }: { text: string; 
     <div>
       <div
         ref={ref}
+        data-testid={testId}
+        data-expanded={expanded}
         style={{
           ...style,
           overflow: 'hidden',
-          wordBreak: 'break-all',
-          ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'break-word',
+          // the lines that fit, clipped: no ellipsis
+          ...(expanded ? {} : { maxHeight: `${maxLines}lh` }),
         }}
       >
         {text}
@@ -111,7 +120,7 @@ export function KQExpandableText({ text, style, maxLines = 3 }: { text: string; 
         <>
           <div style={{ height: 12 }} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" className="kq-btn-reset" onClick={() => setExpanded((e) => !e)} style={{ display: 'flex', alignItems: 'center', minHeight: 44, fontSize: 13, color: '#74655F' }}>
+            <button type="button" data-testid={testId && `${testId}-toggle`} className="kq-btn-reset" onClick={() => setExpanded((e) => !e)} style={{ display: 'flex', alignItems: 'center', minHeight: 44, fontSize: 13, color: toggleColor }}>
               {expanded ? '收起' : '展开'}
               <span style={{ width: 4 }} />
               <KQAsset path={expanded ? 'assets/images/icon_arrow_up.png' : 'assets/images/icon_arrow_down.png'} width={16} height={16} />

@@ -1,30 +1,49 @@
 import { useRef, useState } from 'react';
 
-/** Pull-down refresh on a scroll box: a drag of more than 60 px from the top. */
+/**
+ * Pull-down refresh on a scroll box: a drag of more than 60 px from the top.
+ * A mouse or pen drags through pointer events; a finger through touch events,
+ * since the browser takes a finger's pointer for its own scrolling (it sends
+ * pointercancel) while its touch events go on.
+ */
 export function usePullToRefresh(onRefresh: () => Promise<void>) {
   const start = useRef<number | null>(null);
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+  const begin = (box: HTMLElement, y: number) => {
+    if (box.scrollTop <= 0) start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, Math.min(90, y - start.current));
+    setPull(pulled.current);
+  };
+  const stop = (release: boolean) => {
+    const go = release && start.current !== null && pulled.current > 60;
+    start.current = null;
+    pulled.current = 0;
+    setPull(0);
+    if (go && !busy.current) {
+      busy.current = true;
+      setRefreshing(true);
+      void onRefresh().finally(() => {
+        busy.current = false;
+        setRefreshing(false);
+      });
+    }
+  };
+  const notTouch = (e: React.PointerEvent) => e.pointerType !== 'touch';
   const handlers = {
-    onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
-      if (e.currentTarget.scrollTop <= 0) start.current = e.clientY;
-    },
-    onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
-      if (start.current !== null) setPull(Math.max(0, Math.min(90, e.clientY - start.current)));
-    },
-    onPointerUp: () => {
-      const go = start.current !== null && pull > 60;
-      start.current = null;
-      setPull(0);
-      if (go && !refreshing) {
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
+    onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && begin(e.currentTarget, e.clientY),
+    onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && move(e.clientY),
+    onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && stop(true),
+    onPointerCancel: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && stop(false),
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => e.touches.length === 1 && begin(e.currentTarget, e.touches[0]!.clientY),
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => e.touches[0] && move(e.touches[0].clientY),
+    onTouchEnd: () => stop(true),
+    onTouchCancel: () => stop(false),
   };
   return { handlers, pull, refreshing };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, resetAppStateForTests } from '../core/AppState';
 import { pageProps } from '../core/pageRegistry';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { KQExpandableText } from './KQAppBar';
 import { KQProgressHUD } from './KQToast';
 import { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
 import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
@@ -237,5 +238,37 @@ describe('avatars and placeholders', () => {
     expect(speakingRingDiameter(36, 255)).toBeCloseTo(36 * 1.4);
     expect(landscapeAvatarSpacing(3)).toBe(30);
     expect(landscapeAvatarSpacing(4)).toBe(12);
+  });
+});
+
+describe('expandable text', () => {
+  /** happy-dom lays nothing out: the folded box is 60 high, the text as high as `lines` lines of 20. */
+  function laidOut(lines: number) {
+    const sh = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => lines * 20);
+    const ch = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => Math.min(lines, 3) * 20);
+    return () => (sh.mockRestore(), ch.mockRestore());
+  }
+
+  it.each([
+    [2, false],
+    [10, true],
+  ])('a text of %i lines: the toggle %s, and folded text is cut to its lines without an ellipsis', (lines, toggles) => {
+    const restore = laidOut(lines);
+    try {
+      render(<KQExpandableText testId="t" text="一二三四五" style={{ fontSize: 14, lineHeight: '20px' }} maxLines={3} />);
+      const box = screen.getByTestId('t');
+      expect([box.style.maxHeight, box.style.overflow, box.style.textOverflow, box.style.getPropertyValue('-webkit-line-clamp')]).toEqual(['3lh', 'hidden', '', '']);
+      expect(screen.queryByTestId('t-toggle') !== null).toBe(toggles);
+      if (!toggles) return;
+      const toggle = screen.getByTestId('t-toggle');
+      const look = () => [toggle.textContent, toggle.style.color, toggle.querySelector('[data-asset]')?.getAttribute('data-asset'), toggle.querySelector('svg')?.getAttribute('width')];
+      expect(look()).toEqual(['展开', '#74655F', 'assets/images/icon_arrow_down.png', '16']);
+      // at the trailing end, 12 below the text
+      expect([(toggle.parentElement as HTMLElement).style.justifyContent, (toggle.parentElement!.previousElementSibling as HTMLElement).style.height]).toEqual(['flex-end', '12px']);
+      fireEvent.click(toggle);
+      expect([look()[0], look()[2], box.style.maxHeight]).toEqual(['收起', 'assets/images/icon_arrow_up.png', '']);
+    } finally {
+      restore();
+    }
   });
 });

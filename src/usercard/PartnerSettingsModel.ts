@@ -71,21 +71,21 @@ export class PartnerSettingsModel extends Observable {
   }
 
   /**
-   * Unfollowing keeps the conversation and its history: the confirmation
-   * says nothing of deleting them. The chat is told to reload.
+   * Unfollowing deletes the conversation: its messages and its row. When a row
+   * went, the page closes, and on a phone the chat below it too. A refusal
+   * changes and shows nothing; the chat is not told either way.
    */
   async unfollow(): Promise<void> {
     const d = cardDeps();
     if ((await d.confirm('取消', '取消关注', '确定取消关注？')) !== true) return;
     const r = await d.deleteFriend(this.id);
-    if (r['statusCode'] === 200) {
-      d.toast('已取消关注');
-      this.relation = MY_STRANGER_YOUR_FOLLOW;
-      this.notify();
-      this.callback(false);
-      return;
-    }
-    const m = r['message'];
-    d.toast(typeof m === 'string' && m ? m : '请求失败');
+    if (r['statusCode'] !== 200) return;
+    d.toast('已取消关注');
+    this.relation = MY_STRANGER_YOUR_FOLLOW;
+    this.notify();
+    await d.clearMessages(this.session.uId);
+    const removed = await d.deleteSession(this.session.uId);
+    // a page already left stays gone: nothing else is closed in its place
+    if (removed && !this.closed) d.closePartnerSettings(!d.isLandscapeTablet());
   }
 }

@@ -8,6 +8,7 @@ import type { JsonMap } from '../api/KQResponse';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { currentRouter } from '../core/VelmRouteDelegate';
 import { utilDeps, KQUtils } from '../core/KQUtils';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
@@ -103,7 +104,11 @@ export interface CardDeps {
   newSession(fields: JsonMap): StoredMessageSession;
   saveSessionClearingUnread(s: StoredMessageSession): Promise<void>;
   clearMessages(uId: string): Promise<unknown>;
+  /** True when a conversation row was removed. */
+  deleteSession(uId: string): Promise<boolean>;
   // UI
+  /** Closes the chat-partner settings page on top and, with `chatToo`, the chat right below it. */
+  closePartnerSettings(chatToo: boolean): void;
   toast(text: string): void;
   confirm(left: string, right: string, title: string): Promise<boolean | undefined>;
   showAlertNoCoin(): Promise<void>;
@@ -155,6 +160,13 @@ function defaults(): CardDeps {
     newSession: (f) => KQMessageSession.fromJson(f),
     saveSessionClearingUnread: (s) => KQIMDBManager.instance.insertOrUpdateASession(s, { clearUnread: true }),
     clearMessages: (u) => KQIMDBManager.instance.clearMessages(u),
+    deleteSession: (u) => KQIMDBManager.instance.deleteSession(u),
+    closePartnerSettings: (chatToo) => {
+      const router = currentRouter();
+      if (router?.currentConfiguration?.path !== PageConfiguration.PageOtherUserInfoConfig.path) return;
+      router.popWhileTop([PageConfiguration.PageOtherUserInfoConfig.path]);
+      if (chatToo) router.popWhileTop([PageConfiguration.PageChatDetailConfig.path]);
+    },
     toast: (t) => KQToast.info(t),
     confirm: (l, r, t) => KQDualActionDlg.showKQDualActionDlg(l, r, t, { isBgWhite: true }),
     showAlertNoCoin: () => showAlertNoCoin(),

@@ -1,7 +1,11 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAppStateForTests } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { setCurrentRouter, VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { UserItem } from '../storage/UserItem';
 import { BlackListModel } from './BlackListModel';
-import { resetCardDeps, setCardDeps } from './cardDeps';
+import { cardDeps, resetCardDeps, setCardDeps } from './cardDeps';
 import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
 import { LoadStatus, SearchModel } from './SearchModel';
 
@@ -92,8 +96,11 @@ describe('blacklist', () => {
 
 describe('chat-partner settings', () => {
   const session = (): PartnerSession => ({ uId: '7', nickname: '七', avatar: '', gender: 1, avatarBox: '', unreadCount: 3, ts: 1, content: 'hi', toJson: () => ({}), toString: () => '' });
-  function setup(relation: number | undefined, o: { block?: number; unfollow?: Record<string, unknown> } = {}) {
+  function setup(relation: number | undefined, o: { block?: number; unfollow?: Record<string, unknown>; rowStored?: boolean; tablet?: boolean } = {}) {
     const d = {
+      deleteSession: vi.fn(async () => o.rowStored ?? true),
+      closePartnerSettings: vi.fn(),
+      isLandscapeTablet: () => o.tablet ?? false,
       getRelations: async () => new Map(relation === undefined ? [] : [[7, relation]]),
       confirm: vi.fn(async () => true as boolean | undefined),
       saveSessionClearingUnread: vi.fn(async () => undefined),
@@ -142,16 +149,53 @@ describe('chat-partner settings', () => {
     expect(cb).toHaveBeenCalledWith(false);
   });
 
-  it('unfollow keeps the conversation; a refusal shows the server’s message or "请求失败"', async () => {
-    const ok = setup(9);
-    await ok.m.load();
-    await ok.m.unfollow();
-    expect(ok.cb).toHaveBeenCalledWith(false);
-    expect([ok.d.clearMessages.mock.calls.length, ok.d.saveSessionClearingUnread.mock.calls.length, ok.s.content, ok.s.unreadCount]).toEqual([0, 0, 'hi', 3]);
-    const bad = setup(9, { unfollow: { statusCode: 400 } });
+  it.each([
+    ['a phone', { tablet: false }, [[true]]],
+    ['a landscape tablet', { tablet: true }, [[false]]],
+    ['a conversation with no stored row', { rowStored: false }, []],
+  ])('unfollowing on %s deletes the messages and the row, then closes what it should', async (_case, o, closed) => {
+    const { m, d, cb, s } = setup(9, o);
+    await m.load();
+    await m.unfollow();
+    expect(d.toast).toHaveBeenCalledWith('已取消关注');
+    expect([m.showUnfollow, m.relation]).toEqual([false, 6]);
+    expect(d.clearMessages).toHaveBeenCalledWith('7');
+    expect(d.deleteSession).toHaveBeenCalledWith('7');
+    // the messages go before the row
+    expect(d.clearMessages.mock.invocationCallOrder[0]!).toBeLessThan(d.deleteSession.mock.invocationCallOrder[0]!);
+    expect(d.closePartnerSettings.mock.calls).toEqual(closed);
+    expect([cb.mock.calls.length, s.content, d.saveSessionClearingUnread.mock.calls.length]).toEqual([0, 'hi', 0]);
+  });
+
+  it.each([
+    [true, ['/main']],
+    [false, ['/main', 'chatDetail']],
+  ])('closing after an unfollow with the chat too %s leaves %j; with another page on top it closes nothing', (chatToo, left) => {
+    const router = new VelmRouteDelegate(resetAppStateForTests(), (fn) => fn());
+    setCurrentRouter(router);
+    for (const c of [PageConfiguration.PortalPageConfig, PageConfiguration.PageChatDetailConfig, PageConfiguration.PageOtherUserInfoConfig]) router.pushWidget(createElement('div'), c);
+    cardDeps().closePartnerSettings(chatToo);
+    expect(router.pages.map((p) => p.name)).toEqual(left);
+    router.pushWidget(createElement('div'), PageConfiguration.PageProfileConfig());
+    cardDeps().closePartnerSettings(true);
+    expect(router.pages.length).toBe(left.length + 1);
+  });
+
+  it('a refused or cancelled unfollow, or one answered after the page closed, closes nothing and a refusal shows nothing', async () => {
+    const bad = setup(9, { unfollow: { statusCode: 400, message: '不行' } });
     await bad.m.load();
     await bad.m.unfollow();
-    expect(bad.d.toast).toHaveBeenCalledWith('请求失败');
+    expect([bad.d.toast.mock.calls, bad.d.clearMessages.mock.calls, bad.d.deleteSession.mock.calls, bad.d.closePartnerSettings.mock.calls, bad.cb.mock.calls]).toEqual([[], [], [], [], []]);
     expect(bad.m.showUnfollow).toBe(true);
+    const no = setup(9);
+    no.d.confirm.mockResolvedValueOnce(undefined);
+    await no.m.unfollow();
+    expect(no.d.deleteFriend).not.toHaveBeenCalled();
+    const left = setup(9);
+    await left.m.load();
+    const done = left.m.unfollow();
+    left.m.close();
+    await done;
+    expect([left.d.deleteSession.mock.calls.length, left.d.closePartnerSettings.mock.calls.length]).toEqual([1, 0]);
   });
 });

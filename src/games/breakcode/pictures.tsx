@@ -188,6 +188,17 @@ addPictures({
   ic_break_code_draw: label(48, 24, '#338792', '平局'),
   img_break_code_tutorial_2vN: tutorial(['加密队', RED, 2], ['解密队', GREEN, 4], ['加密者写下三条线索，队友与解密队猜密码', '加密队解密失败或被破译，都要扣血', '血量扣完，解密队获胜']),
   img_break_code_tutorial_classic: tutorial(['红队', RED, 3], ['蓝队', BLUE, 3], ['两队轮流出题，本队解密、对方截获', '截获成功得【勋章】，本队失败得【炸弹】', '先得2枚勋章获胜，先得2枚炸弹落败']),
+  // the mark on a voter's avatar: a gold disc with a tick
+  ic_break_code_vote_mark: {
+    w: 8,
+    h: 8,
+    draw: () => (
+      <>
+        <circle cx="4" cy="4" r="3.7" fill="#F5A623" stroke="#fff" strokeWidth=".6" />
+        <path d="M2.3 4.1l1.2 1.2 2.3-2.5" fill="none" stroke="#fff" strokeWidth="1" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
   // stamps over a revealed code
   img_break_code_correct: {
     w: 32,

@@ -4,7 +4,7 @@
  * card without the kick-out), the finish screen, the quit warning,
  * leaving the room and going back to the waiting page.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { KQGameCategory } from '../../core/KQGlobalDef';
@@ -158,6 +158,12 @@ export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { pla
   );
 }
 
+/** A number of the page's model, rebuilt alone once a second. */
+export function Countdown({ model, testid, hideBelow1 }: { model: { subscribe(l: () => void): () => void; readonly stateCountdown: number }; testid?: string; hideBelow1?: boolean }) {
+  const n = useSyncExternalStore((l) => model.subscribe(l), () => model.stateCountdown);
+  return <span data-testid={testid}>{hideBelow1 && n < 1 ? '' : n}</span>;
+}
+
 // ---------------------------------------------------------------- finish
 
 export interface FinishRow {
@@ -192,8 +198,10 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onE
         )}
       </div>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', gap: 12, padding: '10px 12px', boxSizing: 'border-box' }}>
-        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-          再来一局 {countdown}
+        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+          再来一局
+          {/* the seconds left, at the button's right end */}
+          <span style={{ position: 'absolute', right: 18 }}>{countdown}</span>
         </button>
         <button data-testid="dg-finish-exit" onClick={onExit} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: '#fff', color: '#000' }}>
           退出游戏

@@ -44,7 +44,7 @@ import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, Wor
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
-import { AvatarBadge, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
@@ -62,12 +62,6 @@ function errorMsg(m: Record<string, unknown>): string {
 }
 
 const sound = (name: string) => void KQAudioManager.instance.playSoundEffect(AUDIO + name).catch(() => undefined);
-
-/** A number of the model, rebuilt alone once a second. */
-function Countdown({ model, testid, hideBelow1 }: { model: DGPageModel; testid?: string; hideBelow1?: boolean }) {
-  const n = useSyncExternalStore((l) => model.subscribe(l), () => model.stateCountdown);
-  return <span data-testid={testid}>{hideBelow1 && n < 1 ? '' : n}</span>;
-}
 
 /** The page's mutable fields, kept across renders. */
 interface Fields {

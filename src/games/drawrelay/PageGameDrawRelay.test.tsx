@@ -87,4 +87,29 @@ describe('the draw-relay page', () => {
   });
 });
 
+describe('the draw-relay finish screen', () => {
+  it('reads "被点赞" beside the liked mark; "再来一局" hands the seconds left to the waiting page and leaves none', () => {
+    const { r, send, tick } = open(null);
+    send(1, state(8, { left: 7, likes: [2, 0] }));
+    const finish = r.getByTestId('dg-finish');
+    expect(finish.querySelectorAll('[data-asset="assets/images/ic_liked.png"]')).toHaveLength(2);
+    expect(r.getAllByTestId('dg-rank').map((e) => e.textContent)).toEqual([expect.stringContaining('被点赞2'), expect.stringContaining('被点赞0')]);
+    expect(r.getByTestId('dg-again-countdown').textContent).toBe('7');
+    act(() => r.getByTestId('dg-again').click());
+    expect(world.posted.map((p) => [p.props?.['name'], p.props?.['countdownRestart']])).toEqual([['PageMGOBERoom', 7]]);
+    expect(r.getByTestId('dg-again-countdown').textContent).toBe('0');
+    tick(8);
+    expect(world.posted).toHaveLength(1);
+  });
+
+  it('a finish whose time is used up shows its number and returns at the next tick', () => {
+    const { r, send, tick } = open(null);
+    send(1, state(8, { left: 0 }));
+    expect(r.getByTestId('dg-again-countdown').textContent).toBe('0');
+    expect(world.posted).toEqual([]);
+    tick(1);
+    expect(world.posted.map((p) => [p.props?.['name'], p.props?.['countdownRestart']])).toEqual([['PageMGOBERoom', 0]]);
+  });
+});
+
 describePageAnalytics('draw-relay', KQGameType.DrawRelay, state(3), open);

@@ -34,7 +34,7 @@ import { DGPurchases } from '../drawguess/DGPurchases';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { AvatarBadge, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
 import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
@@ -130,6 +130,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (DR_FAIL_EVENTS.has(e)) {
+          if (e === GameDREvent.ON_FINISH_DRAWING_FAIL) model.onFinishRefused();
           const t = errorMsg(m);
           if (t) KQToast.info(t);
         }
@@ -233,10 +234,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     phase === GameDRState.FINISHED ? (
       <DrawingFinishLayout
         rows={rankPlaces(model.stateData?.players ?? [], (p) => p.likedCount).map(({ player, place }) => ({ player: gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.likedCount }))}
-        icon={GameDrawGuessDef.GameDGImage('ic_dg_liked.png')}
-        label="获赞"
-        countdown={model.stateCountdown > 0 ? <span data-testid="dg-again-countdown">{model.stateCountdown}</span> : null}
-        onAgain={() => goBackToRoomConfig(model.stateCountdown)}
+        icon="assets/images/ic_liked.png"
+        label="被点赞"
+        countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        onAgain={() => {
+          // the waiting page goes on from the seconds left; none are left here
+          goBackToRoomConfig(model.stateCountdown);
+          model.stateCountdown = 0;
+          model.changed();
+        }}
         onExit={() => exitPage()}
       />
     ) : null;
@@ -331,15 +337,16 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          <div data-testid="dr-panel" style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
+            <div data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
               {bannerView}
             </div>
-            <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
-            {content}
+            <div style={{ width: 1, flex: 'none', background: 'rgba(0,0,0,0.05)' }} />
+            {/* the content is narrower than what the side column leaves: centred there, not flush to the divider */}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{content}</div>
           </div>
         ) : (
           <>

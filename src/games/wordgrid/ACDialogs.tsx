@@ -4,7 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/spyKit';
@@ -13,23 +13,18 @@ import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
 import { BannerAvatar, SlidingBanner } from '../spy/shell/SlidingBanner';
 import { ACClueVerdict } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
-import { ACCard } from './ACViews';
+import { ACCard, MarkedAvatar, whiteFace } from './ACViews';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACCamp, GameACCardType, GameACState, type GameACStateData } from './GameACStateData';
 
-const white: CSSProperties = { border: 0, borderRadius: 8, background: '#fff', color: '#286574', fontWeight: 700 };
 const layer: CSSProperties = { position: 'absolute', inset: 0, zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 function Voters({ c, uids }: { c: MGOBEController; uids: readonly string[] }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3, flex: 1 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, flex: 1 }}>
       {uids.map((uid) => {
         const p = c.getGamePlayer(undefined, { mgobeUid: uid });
-        return p ? (
-          <div key={uid} data-testid="ac-voter" data-user={uid} style={{ width: 22, height: 22, borderRadius: 11, overflow: 'hidden', border: '1px solid #fff' }}>
-            <AvatarPicture url={p.userInfo.avatar} size={22} />
-          </div>
-        ) : null;
+        return p ? <MarkedAvatar key={uid} url={p.userInfo.avatar} size={22} mark={10} testId="ac-voter" uid={uid} /> : null;
       })}
     </div>
   );
@@ -48,14 +43,14 @@ export function ACVoteView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
         {phase.voteCards.map((v) => (
           <div key={v.card.index} data-testid="ac-vote-row" data-index={v.card.index} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, marginBottom: 6 }}>
             {v.card.type === GameACCardType.ABANDON ? (
-              <div style={{ ...white, width: 74, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}>结束本轮</div>
+              <div style={whiteFace({ width: 70, height: 36, margin: '0 2px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, flex: 'none' })}>结束本轮</div>
             ) : (
               <ACCard m={m} c={c} card={v.card} w={74} h={48} />
             )}
             <Voters c={c} uids={v.votes.filter((x) => x.manual).map((x) => x.uid)} />
             {!m.hasVoted && (
-              <button data-testid="ac-vote-button" onClick={() => void m.vote(v.card.index)} style={tapArea(36, 56)}>
-                <span style={{ ...white, width: 56, height: 36, background: '#FFC53D', color: '#4A2B00', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>投票</span>
+              <button data-testid="ac-vote-button" aria-label="投票" onClick={() => void m.vote(v.card.index)} style={tapArea(30, 56)}>
+                <KQAsset path={GameACImage('img_ac_vote_select.png')} width={56} height={30} />
               </button>
             )}
           </div>
@@ -72,8 +67,11 @@ function CampColumn({ m, c, camp, s }: { m: ACPageModel; c: MGOBEController; cam
   const badge = won === undefined ? 'ic_ac_draw.png' : team.win ? 'ic_ac_victory.png' : 'ic_ac_defeated.png';
   const players = camp === GameACCamp.Red ? s.rplayers : s.bplayers;
   return (
-    <div data-testid="ac-final-camp" data-camp={camp} data-badge={badge} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: '#286574' }}>
-      <KQAsset path={GameACImage(badge)} width={64} height={24} />
+    <div data-testid="ac-final-camp" data-camp={camp} data-badge={badge} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: '#286574' }}>
+      <div style={{ position: 'relative', alignSelf: 'stretch', height: 24, display: 'flex', justifyContent: 'center' }}>
+        <KQAsset path={GameACImage(badge)} width={64} height={24} />
+        <KQAsset path={GameACImage(camp === GameACCamp.Red ? 'ic_action_code_team_r.png' : 'ic_action_code_team_b.png')} width={33} height={16} style={{ position: 'absolute', top: 4, [camp === GameACCamp.Red ? 'left' : 'right']: 0 }} />
+      </div>
       <div style={{ display: 'flex', gap: 4, fontSize: 12 }}>
         <span data-testid="ac-final-total">{`共对 ${team.totalHits}`}</span>
         <span data-testid="ac-final-combo">{`连对 ${team.comboHits}`}</span>
@@ -101,17 +99,17 @@ export function ACFinalView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
   if (!s || !s.teams.some((t) => t.camp === GameACCamp.Red) || !s.teams.some((t) => t.camp === GameACCamp.Blue)) return null;
   return (
     <div data-testid="ac-final" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 10, padding: 8, boxSizing: 'border-box' }}>
-      <div style={{ ...white, flex: 1, display: 'flex', padding: 10 }}>
+      <div style={whiteFace({ flex: 1, minHeight: 0, display: 'flex', padding: 8 })}>
         <CampColumn m={m} c={c} camp={GameACCamp.Red} s={s} />
         <div style={{ width: 1, background: '#BFD4DA' }} />
         <CampColumn m={m} c={c} camp={GameACCamp.Blue} s={s} />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <button data-testid="ac-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={{ ...white, flex: 1, height: 44, position: 'relative' }}>
+        <button data-testid="ac-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={whiteFace({ flex: 1, height: 44, position: 'relative', fontSize: 15 })}>
           再来一局
           <span style={{ position: 'absolute', right: 10, fontSize: 12 }}>{m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}</span>
         </button>
-        <button data-testid="ac-exit" onClick={() => void m.shell.exitPage()} style={{ ...white, flex: 1, height: 44 }}>
+        <button data-testid="ac-exit" onClick={() => void m.shell.exitPage()} style={whiteFace({ flex: 1, height: 44, fontSize: 15 })}>
           退出游戏
         </button>
       </div>
@@ -119,12 +117,23 @@ export function ACFinalView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
   );
 }
 
+/** A light rounded box of 28 by 28 with the count's minus or plus, in a touch area of 44. */
+function CountButton({ testId, label, icon, onTap }: { testId: string; label: string; icon: string; onTap(): void }) {
+  return (
+    <button data-testid={testId} aria-label={label} onClick={onTap} style={tapArea(28, 28)}>
+      <span style={{ width: 28, height: 28, borderRadius: 6, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KQAsset path={GameACImage(icon)} width={16} height={16} />
+      </span>
+    </button>
+  );
+}
+
 export function ACCluePanel({ m }: { m: ACPageModel }) {
   if (!m.clueOpen) return null;
   const bad = m.clueValidator !== ACClueVerdict.Valid;
   return (
-    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.3)' }}>
-      <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#F2F7F9', color: '#286574', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.5)' }}>
+      <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ padding: '0 12px', fontSize: 12, color: bad ? '#F50000' : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
         </div>
@@ -143,16 +152,12 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
           style={{ margin: '0 12px', height: 40, border: 0, borderRadius: 8, padding: '0 10px', fontSize: 15 }}
         />
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px', gap: 4 }}>
-          <button data-testid="ac-count-minus" aria-label="减少" onClick={() => m.setClueCount(m.clueCardCount - 1)} style={{ ...white, width: 44, height: 44 }}>
-            −
-          </button>
+          <CountButton testId="ac-count-minus" label="减少" icon="ic_ac_count_reduce.png" onTap={() => m.setClueCount(m.clueCardCount - 1)} />
           <div data-testid="ac-count" style={{ width: 80, height: 28, lineHeight: '28px', textAlign: 'center', background: '#fff', borderRadius: 6 }}>{`${m.clueCardCount}张卡`}</div>
-          <button data-testid="ac-count-plus" aria-label="增加" onClick={() => m.setClueCount(m.clueCardCount + 1)} style={{ ...white, width: 44, height: 44 }}>
-            +
-          </button>
+          <CountButton testId="ac-count-plus" label="增加" icon="ic_ac_count_add.png" onTap={() => m.setClueCount(m.clueCardCount + 1)} />
           <div style={{ flex: 1 }} />
-          <button data-testid="ac-clue-submit" onClick={() => void m.handleClueSubmit()} style={{ ...white, width: 66, height: 44, background: '#3F9BD1', color: '#fff' }}>
-            提交
+          <button data-testid="ac-clue-submit" onClick={() => void m.handleClueSubmit()} style={tapArea(36, 66)}>
+            <span style={{ ...nineSliceFace(GameACImage('img_ac_btn_blue.png'), 8, 3, '#1F74AD'), width: 66, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700 }}>提交</span>
           </button>
         </div>
       </div>
@@ -160,20 +165,36 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
   );
 }
 
+function FlipStat({ icon, n }: { icon: string; n: number }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+      <KQAsset path={GameACImage(icon)} width={13} height={13} />
+      {n}
+    </span>
+  );
+}
+
 export function showHistorySheet(s: GameACStateData | undefined): void {
   const rows = historyRows(s);
   void showBottomSheet(
     () => (
-      <div data-testid="ac-history-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', minHeight: 400 }}>
-        <div style={{ height: 48, lineHeight: '48px', textAlign: 'center', fontWeight: 700 }}>回顾</div>
-        <div style={{ maxHeight: 325, overflow: 'auto', padding: '0 12px' }}>
+      <div data-testid="ac-history-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', height: 'calc(400px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="ac-history-handle" style={{ width: 36, height: 4, borderRadius: 2, background: '#BFD4DA', margin: '8px auto 0', flex: 'none' }} />
+        <div style={{ height: 48, lineHeight: '48px', textAlign: 'center', fontWeight: 700, flex: 'none' }}>回顾</div>
+        <div style={{ height: 1, background: '#D6E4E8', flex: 'none' }} />
+        <div style={{ maxHeight: 325, overflow: 'auto', padding: '8px 12px 0' }}>
           {rows.map((r, i) => (
             <div key={i} data-testid="ac-history-row" style={{ height: 92, marginBottom: 8, background: '#DCEFF7', borderRadius: 10, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
               <span>{r.time}</span>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
                 <span style={{ alignSelf: 'flex-start', fontSize: 11, color: '#fff', borderRadius: 4, padding: '0 4px', background: r.camp === GameACCamp.Red ? '#F56969' : '#4EBEFF' }}>{r.camp === GameACCamp.Red ? '红队' : '蓝队'}</span>
                 <span style={{ whiteSpace: 'pre' }}>{r.clueLine}</span>
-                <span style={{ fontSize: 12 }}>{`翻牌：红${r.stat.red} 蓝${r.stat.blue} 中立${r.stat.neutral} 炸弹${r.stat.bomb}`}</span>
+                <span data-testid="ac-history-flips" style={{ fontSize: 12, display: 'flex', alignItems: 'center', gap: 8 }}>
+                  翻牌：
+                  <FlipStat icon="ic_action_code_card_mark_r.png" n={r.stat.red} />
+                  <FlipStat icon="ic_action_code_card_mark_b.png" n={r.stat.blue} />
+                  <FlipStat icon="ic_action_code_card_mark_empty.png" n={r.stat.neutral} />
+                </span>
               </div>
             </div>
           ))}

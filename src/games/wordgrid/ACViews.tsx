@@ -6,32 +6,44 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { clock } from '../../platform/clock';
-import { KQAsset } from '../../ui/assets';
+import { trustedAssetUrl } from '../../api/KQHttpDef';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
+import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { uiDeps } from '../../ui/uiDeps';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/spyKit';
-import { cardFace, dealOffset, DEAL_MS } from './acBoard';
+import { avatarBadge, captainCampOf, cardFace, dealOffset, DEAL_MS } from './acBoard';
 import { clueInfo } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
 import { END_ROUND_CARD, GameACImage } from './GameActionCodeDef';
 import { GameACCardState, GameACRole, GameACState, type GameACCard } from './GameACStateData';
 
-const face: CSSProperties = { border: 0, borderRadius: 8, background: '#fff', color: '#286574', fontWeight: 700 };
-/** A drawn button face of `w` by `h` inside a touch area of at least 44 by 44. */
-const faceOf = (w: number, h: number, extra: CSSProperties = {}): CSSProperties => ({ ...face, width: w, height: h, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra });
+/** The white button face: a nine-slice picture whose 8 picture pixels at each edge keep their size at scale 3. */
+export function whiteFace(extra: CSSProperties = {}): CSSProperties {
+  return { ...nineSliceFace(GameACImage('img_ac_btn_white.png'), 8, 3, '#fff'), color: '#286574', fontWeight: 700, ...extra };
+}
+/** A white face of `w` by `h` (its button's touch area is at least 44 by 44). */
+const faceOf = (w: number, h: number, extra: CSSProperties = {}): CSSProperties => whiteFace({ width: w, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra });
 
-function FlipAvatars({ m, c, uids, size }: { m: ACPageModel; c: MGOBEController; uids: readonly string[]; size: number }) {
+/** A player's avatar in a white ring with the vote mark hanging over its lower right corner by a quarter of the mark. */
+export function MarkedAvatar({ url, size, mark, testId, uid }: { url?: string; size: number; mark: number; testId: string; uid: string }) {
   return (
-    <div style={{ display: 'flex', gap: 3 }}>
+    <div data-testid={testId} data-user={uid} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div style={{ width: size, height: size, borderRadius: '50%', border: '1px solid #fff', boxSizing: 'border-box', overflow: 'hidden' }}>
+        <AvatarPicture url={url} size={size - 2} />
+      </div>
+      <KQAsset path="assets/games/breakCode/images/ic_break_code_vote_mark.png" width={mark} height={mark} style={{ position: 'absolute', right: -mark / 4, bottom: -mark / 4 }} />
+    </div>
+  );
+}
+
+function FlipAvatars({ c, uids, size, mark }: { c: MGOBEController; uids: readonly string[]; size: number; mark: number }) {
+  return (
+    <div style={{ display: 'flex', gap: (3 * size) / 14 }}>
       {uids.map((uid) => {
         const p = c.getGamePlayer(undefined, { mgobeUid: uid });
-        if (!p) return null;
-        return (
-          <div key={uid} data-testid="ac-flip-avatar" data-user={uid} style={{ width: size, height: size, borderRadius: size / 2, border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
-            <AvatarPicture url={p.userInfo.avatar} size={size} />
-          </div>
-        );
+        return p ? <MarkedAvatar key={uid} url={p.userInfo.avatar} size={size} mark={mark} testId="ac-flip-avatar" uid={uid} /> : null;
       })}
-      {m.shell.gone && null}
     </div>
   );
 }
@@ -54,10 +66,11 @@ export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel
       style={{ width: w, height: h, position: 'relative', transform: dx ? `translateX(${dx}px)` : undefined, flex: 'none' }}
     >
       <KQAsset path={GameACImage(cardFace(card, m.myRole === GameACRole.CAPTAIN, shown))} width={w} height={h} fit="fill" style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', left: 4 * s, top: h / 12 }}>
-        <FlipAvatars m={m} c={c} uids={flipsOf(m, card.index)} size={14 * s} />
+      <div style={{ position: 'absolute', left: 4 * s, right: 4 * s, top: h / 12, height: 16 * s, display: 'flex', alignItems: 'center' }}>
+        <FlipAvatars c={c} uids={flipsOf(m, card.index)} size={14 * s} mark={8 * s} />
       </div>
       <div
+        data-testid="ac-card-word"
         style={{
           position: 'absolute',
           left: opened ? 2 * s : 9 * s,
@@ -140,7 +153,10 @@ function TopBar({ m, onHistory }: { m: ACPageModel; onHistory(): void }) {
   return (
     <div style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
       <button data-testid="ac-history" onClick={onHistory} style={{ ...tapArea(28), position: 'absolute', left: 7 }}>
-        <span style={faceOf(54, 28, { fontSize: 12 })}>回顾</span>
+        <span style={faceOf(54, 28, { fontSize: 12, gap: 2 })}>
+          <KQAsset path={GameACImage('ic_ac_history.png')} width={14} height={14} />
+          回顾
+        </span>
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <span data-testid="ac-hint" style={{ fontSize: 15, fontWeight: 600 }}>
@@ -175,7 +191,7 @@ function ActionButton({ m, c }: { m: ACPageModel; c: MGOBEController }) {
       <button data-testid="ac-end-round" onClick={() => m.endRound()} style={{ ...tapArea(38), opacity: m.isEnlargeCard ? 0.4 : 1 }}>
         <span style={faceOf(104, 38, { position: 'relative' })}>
           <span style={{ position: 'absolute', left: 2, top: 2 }}>
-            <FlipAvatars m={m} c={c} uids={flipsOf(m, END_ROUND_CARD)} size={14} />
+            <FlipAvatars c={c} uids={flipsOf(m, END_ROUND_CARD)} size={14} mark={8} />
           </span>
           结束本轮
         </span>
@@ -185,37 +201,60 @@ function ActionButton({ m, c }: { m: ACPageModel; c: MGOBEController }) {
   return <div style={{ height: 38 }} />;
 }
 
-function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: number }) {
-  const cell = (width - 33) / 6;
-  const tile = (seat: number) => {
-    const p = m.seatPlayer(seat);
-    const entry = p ? m.s?.user(p.appUid) : undefined;
+/** A seat's tile: the avatar in its frame with the owner's mark, one status badge and the gender; an empty seat shows the seat picture. */
+function AvatarTile({ m, c, seat, cell }: { m: ACPageModel; c: MGOBEController; seat: number; cell: number }) {
+  const p = m.seatPlayer(seat);
+  if (!p) {
     return (
-      <div key={seat} data-testid="ac-avatar" data-user={p?.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {p ? (
-            <button type="button" data-testid="ac-avatar-tap" aria-label={p.userInfo.nickname ?? ''} onClick={() => m.tapAvatar(seat)} style={tapArea(30, 30)}>
-              <span style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.25)', display: 'block' }}>
-                <AvatarPicture url={p.userInfo.avatar} size={30} />
-              </span>
-            </button>
-          ) : (
-            <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>
-              <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={30} height={30} />
-            </div>
-          )}
-          {entry?.role === GameACRole.CAPTAIN && <KQAsset path={GameACImage(entry.camp === 1 ? 'ic_ac_captain_r.png' : 'ic_ac_captain_b.png')} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
-          {p?.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={12} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
+      <div data-testid="ac-avatar" style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ width: 38, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff' }}>
+            <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={30} height={30} />
+          </div>
         </div>
-        <span style={{ fontSize: 9, maxWidth: cell, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p?.userInfo.nickname ?? ''}</span>
       </div>
     );
-  };
+  }
+  const u = p.userInfo;
+  const uid = Number(p.appUid);
+  const badge = avatarBadge({ inRoom: c.isUserInRoom(uid), muted: c.isUserMuted(uid), micOff: c.isUserMicOff(uid), me: c.isUserMe(uid), captainCamp: captainCampOf(m.s, p.appUid) });
+  const frame = trustedAssetUrl(u.avatarBox);
   return (
-    <div style={{ height: 62, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{[0, 1, 2].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
-      <div style={{ width: 33, textAlign: 'center' }}>vs</div>
-      <div style={{ display: 'flex' }}>{[3, 4, 5].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
+    <div data-testid="ac-avatar" data-user={p.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button type="button" data-testid="ac-avatar-tap" aria-label={u.nickname ?? ''} onClick={() => m.tapAvatar(seat)} style={tapArea(30, 30)}>
+          <span style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.25)', display: 'block' }}>
+            <AvatarPicture url={u.avatar} size={30} />
+          </span>
+        </button>
+        {frame && (
+          <div data-testid="ac-avatar-frame" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            {uiDeps.svgaView(frame, 38)}
+          </div>
+        )}
+        {p.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={20} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
+        {badge && (
+          <span data-testid="ac-avatar-badge" data-badge={badge} style={{ position: 'absolute', right: 0, bottom: 0, pointerEvents: 'none' }}>
+            <KQAsset path={badge} width={16} height={16} />
+          </span>
+        )}
+        {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 10, height: 10, pointerEvents: 'none' }}>{getGenderImage(u.gender)}</span>}
+      </div>
+      <span style={{ fontSize: 9, maxWidth: cell, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</span>
+    </div>
+  );
+}
+
+function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: number }) {
+  const cell = (width - 33) / 6;
+  const tile = (seat: number) => <AvatarTile key={seat} m={m} c={c} seat={seat} cell={cell} />;
+  return (
+    <div data-testid="ac-avatars" style={{ height: 62, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <KQAsset path={GameACImage('ic_action_code_team_r.png')} width={33} height={16} style={{ position: 'absolute', left: 0, top: -8 }} />
+      <KQAsset path={GameACImage('ic_action_code_team_b.png')} width={33} height={16} style={{ position: 'absolute', right: 0, top: -8 }} />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{[0, 1, 2].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
+      <div style={{ width: 33, textAlign: 'center', color: '#fff' }}>vs</div>
+      <div style={{ flex: 1, display: 'flex' }}>{[3, 4, 5].filter((i) => m.shell.seatMap.has(i)).map(tile)}</div>
     </div>
   );
 }
@@ -254,7 +293,7 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
           </div>
           <div style={{ height: 22, marginTop: 2, textAlign: 'center', fontSize: 12 }}>{m.isFlipState && m.isOwnMember ? `本轮还可翻${m.s.ongoingRound?.flipChances ?? 0}张` : ''}</div>
           {m.isEnlargeCard && m.selectedCard && (
-            <div data-testid="ac-enlarged" onClick={() => m.closeEnlarged()} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+            <div data-testid="ac-enlarged" onClick={() => m.closeEnlarged()} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
               <div onClick={(e) => e.stopPropagation()}>
                 <ACCard m={m} c={c} card={m.selectedCard} w={cw * 1.5} h={ch * 1.5} />
               </div>
@@ -264,9 +303,9 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
                   e.stopPropagation();
                   m.flipSelected();
                 }}
-                style={tapArea(38)}
+                style={tapArea(34, 100)}
               >
-                <span style={faceOf(104, 38)}>翻牌</span>
+                <span style={faceOf(100, 34)}>翻牌</span>
               </button>
             </div>
           )}

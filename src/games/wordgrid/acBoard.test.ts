@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cardFace, dealOffset, historyRows } from './acBoard';
-import { GameACCard, GameACStateData } from './GameACStateData';
+import { avatarBadge, captainCampOf, cardFace, dealOffset, historyRows } from './acBoard';
+import { GameACCamp, GameACCard, GameACStateData } from './GameACStateData';
 
 describe('dealing', () => {
   it.each([
@@ -43,5 +43,30 @@ describe('history rows', () => {
       ['09:05', 1],
     ]);
     expect(rows[0]!.clueLine).toBe('线索：水果   数量：2张');
+    // bombs are not listed; a missing kind counts 0
+    expect(rows[0]!.stat).toEqual({ red: 1, blue: 0, neutral: 0 });
+  });
+});
+
+describe('an avatar tile’s status badge', () => {
+  const s = GameACStateData.tryRead({
+    system: { state: { currState: 2, stateStart: 0, stateDuration: 1, currTs: 1 } },
+    rplayers: [{ uid: 'a', appUid: '11', seat: 0, camp: 1, role: 1 }, { uid: 'b', appUid: '12', seat: 1, camp: 1, role: 2 }],
+    bplayers: [{ uid: 'c', appUid: '21', seat: 3, camp: 2, role: 1 }],
+  });
+  it('knows each camp’s captain', () => {
+    expect(['11', '12', '21', '99'].map((id) => captainCampOf(s, id))).toEqual([GameACCamp.Red, undefined, GameACCamp.Blue, undefined]);
+  });
+  const base = { inRoom: true, muted: false, micOff: false, me: false };
+  it.each([
+    ['an offline captain: offline', { ...base, inRoom: false, captainCamp: GameACCamp.Red }, 'assets/images/flag_offline.png'],
+    ['a muted captain: the speaker', { ...base, muted: true, captainCamp: GameACCamp.Red }, 'assets/images/flag_mute_speaker.png'],
+    ['myself muted: the mic', { ...base, muted: true, me: true }, 'assets/images/flag_mute_mic.png'],
+    ['a banned mic: the mic', { ...base, micOff: true }, 'assets/images/flag_mute_mic.png'],
+    ['the red captain', { ...base, captainCamp: GameACCamp.Red }, 'assets/games/actionCode/images/ic_ac_captain_r.png'],
+    ['the blue captain', { ...base, captainCamp: GameACCamp.Blue }, 'assets/games/actionCode/images/ic_ac_captain_b.png'],
+    ['a member', base, undefined],
+  ])('%s', (_n, o, badge) => {
+    expect(avatarBadge(o)).toBe(badge);
   });
 });

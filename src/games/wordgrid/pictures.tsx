@@ -6,12 +6,13 @@ import '../breakcode/pictures';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
-const face = (fill: string, open: boolean): Picture => ({
+/** A card face: opened in its kind's colour; hidden, cream framed in it, or dark all over for the bomb, whose word is white. */
+const face = (fill: string, open: boolean, dark = false): Picture => ({
   w: 64,
   h: 44,
   draw: () => (
     <>
-      <rect x="1" y="1" width="62" height="42" rx="6" fill={open ? fill : '#F7F3EA'} stroke={fill} strokeWidth={open ? 0 : 4} />
+      <rect x="1" y="1" width="62" height="42" rx="6" fill={open || dark ? fill : '#F7F3EA'} stroke={dark ? '#F7F3EA' : fill} strokeWidth={open ? 0 : dark ? 2 : 4} />
       {open && <rect x="6" y="6" width="52" height="32" rx="4" fill="rgba(255,255,255,0.25)" />}
     </>
   ),
@@ -26,6 +27,18 @@ const label = (fill: string, text: string, w = 120, h = 40): Picture => ({
       <text x={w / 2} y={h * 0.68} fontSize={h * 0.5} fontWeight="700" textAnchor="middle" fill="#fff">
         {text}
       </text>
+    </>
+  ),
+});
+
+// a button face with a darker lower edge
+const buttonFace = (fill: string, edge: string): Picture => ({
+  w: 17,
+  h: 17,
+  draw: () => (
+    <>
+      <rect x=".5" y="1.5" width="16" height="15" rx="6" fill={edge} />
+      <rect x=".5" y=".5" width="16" height="15" rx="6" fill={fill} />
     </>
   ),
 });
@@ -59,7 +72,7 @@ const more: Record<string, Picture> = {
   img_ac_card_empty: face('#CFC6B2', false),
   img_ac_card_red: face(COLOURS.red, false),
   img_ac_card_blue: face(COLOURS.blue, false),
-  img_ac_card_bomb: face(COLOURS.bomb, false),
+  img_ac_card_bomb: face(COLOURS.bomb, false, true),
   img_ac_card_neutral_open: face(COLOURS.neutral, true),
   img_ac_card_red_open: face(COLOURS.red, true),
   img_ac_card_blue_open: face(COLOURS.blue, true),
@@ -68,6 +81,25 @@ const more: Record<string, Picture> = {
   ic_action_code_card_mark_b: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.blue} /> },
   ic_action_code_card_mark_boom: { w: 14, h: 14, draw: () => <circle cx="7" cy="7" r="6" fill={COLOURS.bomb} /> },
   ic_action_code_card_mark_empty: { w: 14, h: 14, draw: () => <rect x="1" y="2" width="12" height="10" rx="2" fill={COLOURS.neutral} /> },
+  // the button faces, nine-slice pictures of 17 by 17 at scale 3: the 8 at each edge keep their size
+  img_ac_btn_white: buttonFace('#fff', '#BFD4DA'),
+  img_ac_btn_blue: buttonFace('#1F74AD', '#15577F'),
+  img_ac_vote_select: label('#C25E00', '投票', 56, 30),
+  ic_ac_history: {
+    w: 16,
+    h: 16,
+    draw: (t) => (
+      <g fill="none" stroke={t ?? '#286574'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M2.8 8a5.4 5.4 0 1 0 1.6-3.8" />
+        <path d="M2.4 2.2v2.6H5M8 5v3.2l2.2 1.4" />
+      </g>
+    ),
+  },
+  ic_ac_count_reduce: { w: 16, h: 16, draw: (t) => <path d="M3.5 8h9" stroke={t ?? '#286574'} strokeWidth="2" strokeLinecap="round" /> },
+  ic_ac_count_add: { w: 16, h: 16, draw: (t) => <path d="M3.5 8h9M8 3.5v9" stroke={t ?? '#286574'} strokeWidth="2" strokeLinecap="round" /> },
+  // the camps' tags over the avatars row and the final result
+  ic_action_code_team_r: label('#C8403B', '红队', 33, 16),
+  ic_action_code_team_b: label('#1C6FA8', '蓝队', 33, 16),
   // the round-switch banner's plate
   img_ac_overlay_bg: {
     w: 256,

@@ -1,0 +1,63 @@
+/**
+ * The recharge page's banners in the browser: a new user's carousel follows
+ * a mouse drag and a finger's drag, scaling the banners by their distance
+ * from the centre while they move, and settles on the next banner.
+ */
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
+import { signUp } from './newcomer';
+
+const world = useWorld();
+
+describe('recharge banners', () => {
+  it('follow a mouse and a finger, scaled while they move, and settle on the next banner', { timeout: 60_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '看横幅');
+    const page = me.page;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab="3"] [data-row="Recharge"]').click();
+    const carousel = page.locator('[data-page="recharge"][data-top="true"] [data-testid="recharge-carousel"]');
+    await carousel.waitFor({ timeout: 10000 });
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // two banners from the stand-in
+    expect(await carousel.getByTestId('recharge-banner').count()).toBe(4);
+    // where the track stands and the scale of the banner at `place` (place 0 is the last banner's clone)
+    const look = (place?: number) =>
+      carousel.evaluate((c, place) => {
+        const track = c.querySelector<HTMLElement>('[data-testid="recharge-track"]')!;
+        const shift = new DOMMatrix(getComputedStyle(track).transform).m41;
+        const at = place ?? Math.round(-shift / c.clientWidth);
+        const scale = new DOMMatrix(getComputedStyle(track.children[at]!.firstElementChild!).transform).a;
+        return { shift, place: at, scale, current: Number(c.dataset['current']) };
+      }, place);
+
+    // a mouse drag 90 px to the left: a finger (or mouse) on the carousel stops it where it stands,
+    // the track moves with the drag, and the banner that was centred shrinks
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    const pressed = await look();
+    await page.mouse.move(box.x + box.width - 110, y, { steps: 6 });
+    const held = await look(pressed.place);
+    expect(held.shift).toBeCloseTo(pressed.shift - 90, 0);
+    expect(held.scale).toBeLessThan(pressed.scale);
+    expect(held.scale).toBeGreaterThan(0.9);
+    await page.mouse.up();
+    // on to the next banner, at full size once it stands
+    const after = (pressed.current + 1) % 2;
+    // banner i stands at place i + 1 (a step onto a clone settles on its banner)
+    await expect.poll(async () => Math.round((await look()).shift), { timeout: 5000 }).toBe(Math.round(-(after + 1) * box.width));
+    const next = await look();
+    expect([next.current, next.scale]).toEqual([after, 1]);
+
+    // a finger's drag to the right goes back a banner
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + 20);
+    const touched = await look();
+    for (let i = 1; i <= 6; i++) await touch('touchMove', box.x + 20 + i * 15);
+    expect((await look()).shift).toBeCloseTo(touched.shift + 90, 0);
+    await touch('touchEnd', box.x + 110);
+    await expect.poll(async () => (await look()).current, { timeout: 5000 }).toBe((touched.current + 1) % 2);
+    await me.context.close();
+  });
+});
