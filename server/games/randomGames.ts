@@ -81,7 +81,8 @@ export function playRandomGame<S>(f: RandomGameFixture<S>, seed: number): Random
     const fresh = structuredClone(state);
     for (const viewer of [...players, undefined]) {
       const view = d.view(state, viewer);
-      if (!isDeepStrictEqual(JSON.parse(JSON.stringify(view)), JSON.parse(JSON.stringify(d.view(fresh, viewer))))) throw where(step, `the view of ${viewer ?? 'an observer'} differs from one made afresh`);
+      // the same code builds both, so equal views are equal texts
+      if (JSON.stringify(view) !== JSON.stringify(d.view(fresh, viewer))) throw where(step, `the view of ${viewer ?? 'an observer'} differs from one made afresh`);
       for (const p of players) {
         if (p === viewer) continue;
         for (const s of f.secrets(state, p)) if (holds(view, s)) throw where(step, `the view of ${viewer ?? 'an observer'} holds a secret of ${p}`);
