@@ -215,7 +215,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   else if (kind === 'bareEngine') url = await serveBareEngine();
   else {
     const { startStandIn } = await import('../server/app');
-    url = (await startStandIn({ port: 0, ...settings })).url;
+    // every bench client comes from 127.0.0.1: no share of sockets per address (taken at the upgrade only)
+    const own = (settings['settings'] ?? {}) as Record<string, unknown>;
+    const relayLimits = { socketsPerAddress: 0, ...((own['relayLimits'] ?? {}) as Record<string, unknown>) };
+    url = (await startStandIn({ port: 0, ...settings, settings: { ...own, relayLimits } })).url;
   }
   process.stdout.write(`${url}\n`);
   // A measured window runs from a CPU read to the next (the first and second, the third and fourth, …):
