@@ -45,7 +45,8 @@ describe('painter', () => {
     png.data.fill(Buffer.from([0, 200, 0, 255]));
     const plain = PNG.sync.write(png);
     const trailed = Buffer.concat([plain, Buffer.from('not a chunk')]);
-    expect(decodeSource(trailed)).toEqual(decodeSource(plain));
+    const decoded = decodeSource(trailed);
+    expect(decoded && Buffer.from(decoded).equals(Buffer.from(decodeSource(plain)!))).toBe(true);
     expect(decodeSource(plain.subarray(0, plain.length - 4))).toBeUndefined();
   });
 });
