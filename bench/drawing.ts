@@ -69,7 +69,7 @@ export async function runDrawingBench(): Promise<void> {
     figure({ name: 'append one live point', value: r.live, base: { value: r.liveBare, label: 'bare canvas' }, target: { max: 0.05 } });
     const e = await page.evaluate(() => (window as unknown as { __drawingBench: Bench }).__drawingBench.exportSeconds(30, 720));
     if (!e.ok) throw new Error('export failed');
-    figure({ name: 'export 30 s replay (720 canvas) to MP4', value: e.ms, base: { value: e.bareMs, label: 'bare WebCodecs + mp4-muxer, same frames' }, target: { max: 0.25 * e.realMs }, note: `${(e.ms / e.realMs).toFixed(2)}x real time, target <= 0.25x` });
+    figure({ name: 'export 30 s replay (720 canvas) to MP4', value: e.ms, base: { value: e.bareMs, label: 'bare WebCodecs + mediabunny, same frames' }, target: { max: 0.25 * e.realMs }, note: `${(e.ms / e.realMs).toFixed(2)}x real time, target <= 0.25x` });
   } finally {
     await browser.close();
     await site.close();
