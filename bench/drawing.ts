@@ -81,7 +81,7 @@ export async function runDrawingBench(): Promise<void> {
     // real time is the exported video's own length, read from its file
     const realMs = mp4DurationMs(Buffer.from(e.video, 'base64'));
     const bareRealMs = mp4DurationMs(Buffer.from(e.bareVideo, 'base64'));
-    figure({ name: 'export 30 s replay (720 canvas) to MP4', value: e.ms, base: { value: e.bareMs, label: 'bare WebCodecs + mp4-muxer, same frames' }, target: { max: 0.2 * realMs }, note: `${(e.ms / realMs).toFixed(3)}x the video's ${(realMs / 1000).toFixed(2)} s (bare's video ${(bareRealMs / 1000).toFixed(2)} s), target <= 0.2x` });
+    figure({ name: 'export 30 s replay (720 canvas) to MP4', value: e.ms, base: { value: e.bareMs, label: 'bare WebCodecs + mediabunny, same frames' }, target: { max: 0.2 * realMs }, note: `${(e.ms / realMs).toFixed(3)}x the video's ${(realMs / 1000).toFixed(2)} s (bare's video ${(bareRealMs / 1000).toFixed(2)} s), target <= 0.2x` });
   } finally {
     await browser.close();
     await site.close();

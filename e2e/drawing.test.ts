@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from './harness';
-import { findBox, mp4DurationMs, parseBoxes, serveDrawingHarness } from './drawingHarness';
+import { findBox, mp4DurationMs, parseBoxes, probeVideo, serveDrawingHarness } from './drawingHarness';
 
 type Api = {
   pointsJson(): string | null;
@@ -137,6 +137,9 @@ describe('free drawing in Chromium', () => {
     const avcC = buf.indexOf('avcC', avc1.start, 'latin1');
     const codec = `avc1.${buf.subarray(avcC + 5, avcC + 8).toString('hex')}`;
     expect(codec).toMatch(/^avc1\.42[0-9a-f]{2}(28|1f|32|33)$/);
+
+    // FFmpeg decodes every frame without a complaint
+    expect(probeVideo(buf)).toMatchObject({ codec: 'h264', profile: expect.stringMatching(/Baseline/), width: 1280, height: 1280, frameRate: '24/1', frames, errors: '' });
   });
 });
 

@@ -13,7 +13,7 @@ import { PainterStyle } from '../../src/drawing/PainterState';
 import { PenColorType } from '../../src/drawing/PenTypes';
 import { Mp4muxer, painterBoundary, videoSize } from '../../src/drawing/Mp4muxer';
 import { avcCodecFor } from '../../src/drawing/MuxNative';
-import { ArrayBufferTarget, Muxer } from 'mp4-muxer';
+import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import { exportReplay, strokeBatches } from '../../src/drawing/replay';
 import { DrawingPoint, pointListToJson, type PointList } from '../../src/drawing/DrawingPoint';
 import { PainterState as PState } from '../../src/drawing/PainterState';
@@ -398,7 +398,7 @@ const bench = {
   },
 };
 
-/** The same frames filmed the bare way: each stroke drawn on a canvas of the video's size, three frames a stroke, WebCodecs H.264 into mp4-muxer. */
+/** The same frames filmed the bare way: each stroke drawn on a canvas of the video's size, three frames a stroke, WebCodecs H.264 into mediabunny. */
 async function bareExport(list: PointList, width: number): Promise<{ ms: number; video: Uint8Array }> {
   const size = videoSize(width, width);
   const t = performance.now();
@@ -407,8 +407,11 @@ async function bareExport(list: PointList, width: number): Promise<{ ms: number;
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, size.width, size.height);
   ctx.lineCap = 'round';
-  const muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'avc', width: size.width, height: size.height, frameRate: 24 }, fastStart: 'in-memory' });
-  const encoder = new VideoEncoder({ output: (chunk, meta) => muxer.addVideoChunk(chunk, meta), error: (e) => console.log(String(e)) });
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+  const track = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(track, { frameRate: 24 });
+  let adding = output.start();
+  const encoder = new VideoEncoder({ output: (chunk, meta) => (adding = adding.then(() => track.add(EncodedPacket.fromEncodedChunk(chunk), meta))), error: (e) => console.log(String(e)) });
   encoder.configure({ codec: avcCodecFor(size.width, size.height), width: size.width, height: size.height, bitrate: 4_000_000, framerate: 24, avc: { format: 'avc' }, latencyMode: 'quality' });
   let frames = 0;
   const frame = () => {
@@ -436,9 +439,10 @@ async function bareExport(list: PointList, width: number): Promise<{ ms: number;
   }
   await encoder.flush();
   encoder.close();
-  muxer.finalize();
+  await adding;
+  await output.finalize();
   const ms = performance.now() - t;
-  return { ms, video: new Uint8Array(muxer.target.buffer) };
+  return { ms, video: new Uint8Array(output.target.buffer ?? new ArrayBuffer(0)) };
 }
 
 (window as unknown as { __drawing: typeof api; __drawingBench: typeof bench }).__drawing = api;
