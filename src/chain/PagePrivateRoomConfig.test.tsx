@@ -49,11 +49,11 @@ afterEach(() => {
 });
 
 /** The page over a room whose controller has me (12, the master) and 34 seated; no channel is joined. */
-async function openRoom(decoded: string | null = CH) {
+async function openRoom(decoded: string | null = CH, roomEnv: WaitingRoomEnv = env(decoded ?? undefined)) {
   let model: WaitingRoomModel | undefined;
   render(
     <>
-      <PagePrivateRoomConfig {...props} env={env(decoded ?? undefined)} onModel={(m) => (model = m)} />
+      <PagePrivateRoomConfig {...props} env={roomEnv} onModel={(m) => (model = m)} />
       <OverlayHost />
     </>,
   );
@@ -147,5 +147,27 @@ describe('the waiting room page', () => {
     act(() => resetOverlayForTests());
     await open();
     expect(screen.getByTestId('word-lib-pager').dataset.index).toBe('1');
+  });
+
+  it("the word-library sheet's search entry, random-words entry and new mark are the kit's pictures", async () => {
+    const cats = [
+      { id: -1, cate: '随机词语', words: [] },
+      { id: 7, cate: '动物', words: ['猫', '狗'], isNew: true },
+    ];
+    const e = env(CH);
+    await openRoom(CH, { ...e, words: { ...e.words!, categories: async () => cats } });
+    fireEvent.click(screen.getByTestId('word-lib'));
+    await act(async () => {
+      await flush();
+    });
+    const sheet = screen.getByTestId('word-lib-sheet');
+    const pictures = (el: Element) => [...el.querySelectorAll('[data-asset]')].map((a) => a.getAttribute('data-asset'));
+    const entry = (id: number) => sheet.querySelector(`[data-testid="word-lib-entry"][data-id="${id}"]`)!;
+    expect([pictures(screen.getAllByTestId('word-lib-search')[0]!), pictures(entry(-1)), pictures(entry(7)), [...entry(7).querySelectorAll('span')].map((t) => t.textContent)]).toEqual([
+      ['assets/images/ic_words_lib_search.png'],
+      ['assets/images/ic_shuffle_word_lib.png'],
+      ['assets/images/ic_new_tag.png'],
+      ['动物', '2'],
+    ]);
   });
 });
