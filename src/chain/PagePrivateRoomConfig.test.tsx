@@ -11,6 +11,7 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { flush } from '../ui/testkit';
+import { backgroundCss } from '../ui/assets';
 import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
@@ -147,6 +148,19 @@ describe('the waiting room page', () => {
     act(() => resetOverlayForTests());
     await open();
     expect(screen.getByTestId('word-lib-pager').dataset.index).toBe('1');
+  });
+
+  it('lies on the light page background, a chain-speak room on its blue one (a landscape window: the tablet pictures)', async () => {
+    const backgrounds: string[] = [];
+    for (const type of [KQGameType.ChainPass, KQGameType.ChainSpeakV2]) {
+      const { container } = render(<PagePrivateRoomConfig {...props} type={type} env={env(CH)} />);
+      await act(async () => {
+        await flush();
+      });
+      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]') as HTMLElement).style.background);
+      cleanup();
+    }
+    expect([innerWidth > innerHeight, backgrounds]).toEqual([true, [backgroundCss.img_bg_main_ipad, backgroundCss.img_bg_main_ipad_speak]]);
   });
 
   it("the word-library sheet's search entry, random-words entry and new mark are the kit's pictures", async () => {
