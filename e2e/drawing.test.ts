@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from './harness';
-import { findBox, parseBoxes, probeVideo, serveDrawingHarness } from './drawingHarness';
+import { findBox, mp4DurationMs, parseBoxes, probeVideo, serveDrawingHarness } from './drawingHarness';
 
 type Api = {
   pointsJson(): string | null;
@@ -122,13 +122,9 @@ describe('free drawing in Chromium', () => {
     expect(boxes.map((b) => b.type).slice(0, 2)).toEqual(['ftyp', 'moov']);
     expect(boxes.some((b) => b.type === 'mdat')).toBe(true);
 
-    const mvhd = findBox(boxes, ['moov', 'mvhd'])!;
-    const v = buf[mvhd.start + 8];
-    const timescale = buf.readUInt32BE(mvhd.start + (v === 1 ? 28 : 20));
-    const duration = v === 1 ? Number(buf.readBigUInt64BE(mvhd.start + 32)) : buf.readUInt32BE(mvhd.start + 24);
     // the first picture at start, then three frames per replay step, at 24 fps
     const frames = 1 + 3 * video.steps;
-    expect(duration / timescale).toBeCloseTo(frames / 24, 1);
+    expect(mp4DurationMs(buf) / 1000).toBeCloseTo(frames / 24, 1);
 
     const tkhd = findBox(boxes, ['moov', 'trak', 'tkhd'])!;
     const tv = buf[tkhd.start + 8];

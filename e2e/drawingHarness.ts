@@ -51,6 +51,18 @@ export function findBox(boxes: Box[], pathTypes: string[]): Box | undefined {
   return found;
 }
 
+/** An MP4 file's own duration (ms), from its movie header: what "real time" means for an export. */
+export function mp4DurationMs(buf: Buffer): number {
+  const mvhd = findBox(parseBoxes(buf), ['moov', 'mvhd']);
+  if (!mvhd) throw new Error('no movie header');
+  const at = mvhd.start + 8;
+  const v1 = buf[at] === 1;
+  const timescale = buf.readUInt32BE(at + (v1 ? 20 : 12));
+  const duration = v1 ? Number(buf.readBigUInt64BE(at + 24)) : buf.readUInt32BE(at + 16);
+  if (!timescale) throw new Error('movie header without a time scale');
+  return (duration * 1000) / timescale;
+}
+
 /** What FFmpeg reads in an MP4 file, every frame decoded. */
 export interface ProbedVideo {
   codec: string;
