@@ -6,7 +6,7 @@ import { GamerRole } from '../api/wireCodes';
 import { KQGameCategory, KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { EmojiItem } from '../gifts/GiftItem';
 import { RoomGifts } from '../gifts/RoomGifts';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { clock, ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
@@ -161,6 +161,24 @@ describe('the waiting room page', () => {
       cleanup();
     }
     expect([innerWidth > innerHeight, backgrounds]).toEqual([true, [backgroundCss.img_bg_main_ipad, backgroundCss.img_bg_main_ipad_speak]]);
+  });
+
+  it("the word-library sheet's sorted reload moves its entries without making new ones, so a finger on one keeps its swipe", async () => {
+    const cat = (id: number, cate: string) => ({ id, cate, words: ['词'] });
+    const e = env(CH);
+    await openRoom(CH, { ...e, words: { ...e.words!, categories: async (_g, sorted) => (sorted ? [cat(-1, '随机词语'), cat(8, '植物'), cat(7, '动物')] : [cat(7, '动物'), cat(8, '植物')]) } });
+    fireEvent.click(screen.getByTestId('word-lib'));
+    await act(async () => {
+      await flush();
+    });
+    const entry = (id: number) => screen.getByTestId('word-lib-sheet').querySelector(`[data-testid="word-lib-entry"][data-id="${id}"]`);
+    const touched = entry(7);
+    expect(touched).not.toBeNull();
+    await act(async () => {
+      (clock() as ManualClock).advance(300);
+      await flush();
+    });
+    expect([entry(-1) !== null, entry(7) === touched, touched!.isConnected]).toEqual([true, true, true]);
   });
 
   it("the word-library sheet's search entry, random-words entry and new mark are the kit's pictures", async () => {

@@ -177,7 +177,8 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
       >
         {list.map((e, i) => (
           <GridEntry
-            key={`${e.id}-${i}`}
+            // keyed by id alone: the sorted reload moves an entry, it does not make a new one (a finger on it keeps its swipe)
+            key={list.findIndex((o) => o.id === e.id) === i ? `${e.id}` : `${e.id}-${i}`}
             e={e}
             selected={e.id === w.wordLibCateID}
             onTap={() => {
