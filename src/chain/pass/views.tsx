@@ -7,6 +7,7 @@ import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
+import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
@@ -500,7 +501,8 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
   );
   return (
     <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: pageBackground(v?.background ?? MAIN_BACKGROUND, tablet) }}>
-      {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
+      {/* the master's theme picture fades in over the page background; nothing while it loads or when it fails */}
+      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />}
       <KQAppBar
         titleName={m.title()}
         height={40}
