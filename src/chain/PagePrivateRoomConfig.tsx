@@ -12,7 +12,7 @@ import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
-import { KQAsset } from '../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
 import { onUserAvatarClicked } from '../ui/KQGameViews';
 import { base64Encode } from '../platform/bytes';
@@ -196,7 +196,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#FFE9B8, #FFF7E6)', overflow: 'hidden', isolation: 'isolate' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), overflow: 'hidden', isolation: 'isolate' }}
     >
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (

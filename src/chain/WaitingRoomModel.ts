@@ -426,8 +426,9 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   /** The page went away without the hand-over. */
   dispose(): void {
     this.gone = true;
-    this.stopRecalling(false);
     const c = this.controller;
+    KQLogger.w(`room config deactivate, game Status ${c?.status}`);
+    this.stopRecalling(false);
     if (c && c.status !== GameStatus.Started && c.status !== GameStatus.ForceRestart) this.destroyAll();
     c?.removeListener(this);
   }

@@ -8,7 +8,8 @@ import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
 import type { KQGameType } from '../core/KQGlobalDef';
 import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
-import { BRAND, NEUTRAL_40, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_96, RED } from '../ui/theme';
+import { BRAND, NEUTRAL_40, NEUTRAL_87, NEUTRAL_93, NEUTRAL_96 } from '../ui/theme';
+import { KQAsset } from '../ui/assets';
 
 /** What the invite sheet reads of its waiting room. */
 export interface InviteRoom {
@@ -113,12 +114,10 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
       {e.id > 0 ? (
         <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-label="随机" fill="none" stroke="#A08C78" strokeWidth="2">
-          <path d="M3 7h4l10 10h4M3 17h4l3-3M14 10l3-3h4M18 4l3 3-3 3M18 14l3 3-3 3" />
-        </svg>
+        <KQAsset path="assets/images/ic_shuffle_word_lib.png" width={18} height={18} />
       )}
       {e.isNew && (
-        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: RED.text, color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
+        <KQAsset path="assets/images/ic_new_tag.png" width={22} height={14} style={{ position: 'absolute', top: -4, right: -4 }} />
       )}
     </button>
   );
@@ -127,10 +126,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: NEUTRAL_96, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: NEUTRAL_40, fontSize: 14 }}>
-      <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke={NEUTRAL_60} strokeWidth="2" aria-hidden>
-        <circle cx="11" cy="11" r="7" />
-        <path d="M20 20l-4-4" />
-      </svg>
+      <KQAsset path="assets/images/ic_words_lib_search.png" width={16} height={16} />
       搜索词库
     </button>
   );
@@ -181,7 +177,8 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
       >
         {list.map((e, i) => (
           <GridEntry
-            key={`${e.id}-${i}`}
+            // keyed by id alone: the sorted reload moves an entry, it does not make a new one (a finger on it keeps its swipe)
+            key={list.findIndex((o) => o.id === e.id) === i ? `${e.id}` : `${e.id}-${i}`}
             e={e}
             selected={e.id === w.wordLibCateID}
             onTap={() => {

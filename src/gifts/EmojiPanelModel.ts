@@ -4,6 +4,7 @@ import { KQGiftBezierAnim, type Box } from './effects/KQGiftBezierAnim';
 import { EmojiItem } from './GiftItem';
 import { CoinPrompt } from './coinPrompt';
 import { giftsDeps } from './giftsDeps';
+import { realText } from '../commerce/models';
 
 export const EMOJI_WH_RATIO = 106 / 81;
 export const EMOJI_CACHE_KEY = 'emoji_list';
@@ -25,6 +26,12 @@ export function emojiLayout(w: number, previousSpacing = 0): EmojiLayout {
   const itemWidth = Math.min(content / columns, 81);
   const crossAxisSpacing = padding >= 4 ? (leftover - 2 * padding) / (columns - 1) : previousSpacing;
   return { columns, padding, itemWidth, itemHeight: itemWidth * EMOJI_WH_RATIO, crossAxisSpacing };
+}
+
+/** The debug line of an emoji-panel layout for the width `w` (the grid's rows keep no spacing between them). */
+export function emojiLayoutLine(w: number, l: EmojiLayout): string {
+  const content = 81 * l.columns;
+  return `width : ${realText(w)}, contentWidth : ${realText(content)}, padding : ${realText(l.padding)}, column: ${l.columns}, itemWidth : ${realText(l.itemWidth)}, itemHeight : ${realText(l.itemHeight)}, mainAxisSpacing: 0.0, crossAxisSpacing: ${realText(l.crossAxisSpacing)}`;
 }
 
 /** What the member label shows: nothing, the plain label, or the tappable one. */

@@ -4,6 +4,7 @@
  * receiver. The view draws it region by region.
  */
 import { KQLogger } from '../core/KQLogger';
+import { realText } from '../commerce/models';
 import { UserItem } from '../storage/UserItem';
 import type { KQPeerChat } from '../im/KQPeerChat';
 import type { Box } from './effects/KQGiftBezierAnim';
@@ -43,6 +44,11 @@ export function giftLayout(w: number, previousSpacing = 0): GiftLayout {
   const itemWidth = Math.min(81, w / columns);
   const crossAxisSpacing = w > itemWidth * columns ? (w - itemWidth * columns) / (columns - 1) : previousSpacing;
   return { columns, itemWidth, itemHeight: itemWidth * WH_RATIO, crossAxisSpacing, mainAxisSpacing: 4 };
+}
+
+/** The debug line of a gift-panel layout for the width `w`. */
+export function giftLayoutLine(w: number, l: GiftLayout): string {
+  return `width : ${realText(w)},  column: ${l.columns}, itemWidth : ${realText(l.itemWidth)}, itemHeight : ${realText(l.itemHeight)}, mainAxisSpacing: ${realText(l.mainAxisSpacing)}, crossAxisSpacing: ${realText(l.crossAxisSpacing)}`;
 }
 
 /** Pages of two rows of `columns`. */

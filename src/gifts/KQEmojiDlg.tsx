@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { KQAsset } from '../ui/assets';
 import { showBottomSheet } from '../ui/overlay';
 import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';
-import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
+import { KQLogger } from '../core/KQLogger';
+import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './EmojiPanelModel';
 import type { EmojiItem } from './GiftItem';
 import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
@@ -23,7 +24,17 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const [member, setMember] = useState<boolean | undefined>();
   useEffect(() => {
     let live = true;
-    void giftsDeps.isMember().then((v) => live && setMember(v), () => live && setMember(false));
+    KQLogger.w('member label: waiting');
+    void giftsDeps.isMember().then(
+      (v) => {
+        KQLogger.w(`member label: done, member ${v}`);
+        if (live) setMember(v);
+      },
+      (e: unknown) => {
+        KQLogger.w(`member label: error ${String(e)}`);
+        if (live) setMember(false);
+      },
+    );
     return () => {
       live = false;
     };
@@ -54,8 +65,10 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
     };
   }, [m]);
   const spacing = useRef(0);
-  const layout = emojiLayout(panelWidth(), spacing.current);
+  const width = panelWidth();
+  const layout = emojiLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  KQLogger.d(emojiLayoutLine(width, layout));
   const pages = pagesOf(m.list ?? [], layout.columns);
   const dark = darkInk();
   return (

@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
-import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
+import { KQLogger } from '../core/KQLogger';
+import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
 import { BRAND, NEUTRAL_20, NEUTRAL_93 } from '../ui/theme';
@@ -78,6 +79,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   const spacing = useRef(0);
   const layout = giftLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  KQLogger.d(giftLayoutLine(width, layout));
   const gifts = m.gifts ?? [];
   const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
   const selected = m.gift;

@@ -101,16 +101,6 @@ addPictures({
   },
   ic_arrow_normal: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? WARM_GREY.text} strokeWidth="2" strokeLinecap="round" /> },
   ic_arrow_selected: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? ORANGE} strokeWidth="2" strokeLinecap="round" /> },
-  ic_words_lib_search: {
-    w: 28,
-    h: 28,
-    draw: () => (
-      <g fill="none" stroke={WARM_GREY.text} strokeWidth="2.4" strokeLinecap="round">
-        <circle cx="12" cy="12" r="7" />
-        <path d="M17.5 17.5 L23 23" />
-      </g>
-    ),
-  },
   img_fast_join_searching: {
     w: 54,
     h: 54,

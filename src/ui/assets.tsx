@@ -234,6 +234,9 @@ export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
+  // the chain-speak pages' background: the light one in blue
+  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
+  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
   // the light page background of the account, commerce and moments pages
   bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
   bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
@@ -245,6 +248,19 @@ export const backgroundCss: Record<string, string> = {
   bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
   ...homeBackgrounds,
 };
+
+/** A page background's two pictures: a phone's, and a landscape tablet's. */
+export interface PageBackground {
+  phone: string;
+  tablet: string;
+}
+export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
+export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+
+/** The page background to draw: the tablet's picture on a landscape tablet. */
+export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
+  return backgroundCss[tablet ? b.tablet : b.phone];
+}
 
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;

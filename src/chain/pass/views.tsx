@@ -6,7 +6,8 @@ import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
+import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
@@ -409,7 +410,8 @@ export function useScreen(): { width: number; height: number } {
 export interface ChainPageVariant {
   model: ChainPageModel;
   testId: string;
-  background: string;
+  /** The page background's picture: one for a phone, one for a landscape tablet. */
+  background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
   /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
@@ -498,8 +500,9 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
     </div>
   );
   return (
-    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: v?.background ?? 'linear-gradient(#FFE9B8, #FFD27A)' }}>
-      {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: pageBackground(v?.background ?? MAIN_BACKGROUND, tablet) }}>
+      {/* the master's theme picture fades in over the page background; nothing while it loads or when it fails */}
+      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />}
       <KQAppBar
         titleName={m.title()}
         height={40}

@@ -1,7 +1,7 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
@@ -330,7 +330,7 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
   return {
     model: m,
     testId: 'page-game-chain-speak',
-    background: 'linear-gradient(#CFE3FF, #9CC4FF)',
+    background: SPEAK_BACKGROUND,
     tablet: { space: 40, paper: '#fff' },
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {
