@@ -8,6 +8,7 @@ import { startPreload } from './scripts/startPreload.ts';
 import { shellOrder } from './scripts/shellOrder.ts';
 import { startGroups } from './scripts/startChunk.ts';
 import { sqliteTrim } from './scripts/sqliteTrim.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 // the first page's modules of a start without a stored token, and with one
 const signedOutStart = ['src/account/PageLogin.tsx'];
@@ -35,6 +36,8 @@ export default defineConfig({
       always: renderer,
     }),
     shellOrder(`<div id="root">${bootSplashHtml()}</div>`),
+    // a signed-in start's first page compiles with its file, while the splash waits, not at each function's first call after it
+    compileHints(['start', 'boot', 'react-dom']),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
