@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
+import { swipe } from './gestures';
 import { debugConsole, waitSeats } from './chainHarness';
 import { chainPlayer, chainPlayers, copyShareLink, createChainRoom, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
@@ -52,6 +53,15 @@ describe('chain rooms in the browser', () => {
     const sheet = ownerPage.getByTestId('word-lib-sheet');
     await sheet.waitFor();
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['官方词库', '自定义词库']);
+    // a swipe turns the tab's page, with a finger and with the mouse
+    const selectedTab = () => sheet.locator('[role="tab"][aria-selected="true"]').innerText();
+    // three quarters of a page: a slow release (a loaded machine) settles by distance alone
+    const pager = sheet.getByTestId('word-lib-pager');
+    const reach = 0.75 * (await pager.boundingBox())!.width;
+    await swipe(pager, -reach, 'touch');
+    await expect.poll(selectedTab, { timeout: 5000 }).toBe('自定义词库');
+    await swipe(pager, reach, 'mouse');
+    await expect.poll(selectedTab, { timeout: 5000 }).toBe('官方词库');
     const entry = sheet.locator('[data-testid="word-lib-entry"]:not([data-id="-1"])').first();
     const picked = (await entry.innerText()).split('\n')[0]!;
     await entry.click();

@@ -187,12 +187,14 @@ export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]
 }
 
 /** Round 0: every player picks the first word offered; the head words, in player order. */
-export async function pickFirstWords(players: Player[]): Promise<string[]> {
+export async function pickFirstWords(players: Player[], look?: (p: Player) => Promise<void>): Promise<string[]> {
   const heads: string[] = [];
   await eachAtOnce(players, async (p, i) => {
     await phase(p, 'WordSelecting');
     const candidate = p.page.getByTestId('word-candidate').first();
     heads[i] = (await candidate.innerText()).trim();
+    // the first player's word choice as it shows, before the pick
+    if (i === 0) await look?.(p);
     await candidate.click();
   });
   return heads;

@@ -116,6 +116,41 @@ async function firstDrawing(p: Player, chain: number): Promise<FirstDrawing> {
   return (await read())!;
 }
 
+/**
+ * Notes, every frame, which of the header's names, labels and buttons and the
+ * canvas the hand-over banner's lane lies over while it shows, and how many
+ * banners came. Read with `bannerLook`.
+ */
+function watchBanners(p: Player): Promise<void> {
+  return p.page.evaluate(() => {
+    const w = window as unknown as { __banners?: { texts: string[]; covered: string[] } };
+    const seen = (w.__banners = { texts: [] as string[], covered: [] as string[] });
+    let last: string | undefined;
+    const look = () => {
+      const lane = document.querySelector('[data-testid="player-switch-lane"]');
+      const text = lane?.textContent ?? undefined;
+      if (text && text !== last) seen.texts.push(text);
+      last = text;
+      if (lane) {
+        const l = lane.getBoundingClientRect();
+        const under = [...document.querySelectorAll('[data-testid="canvas-header"] *, [data-testid="canvas-square"]')].filter((el) => {
+          const r = el.getBoundingClientRect();
+          const own = el.matches('button, [data-testid="canvas-square"]') || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+          return own && r.width > 0 && Math.min(r.bottom, l.bottom) - Math.max(r.top, l.top) > 1 && Math.min(r.right, l.right) - Math.max(r.left, l.left) > 1;
+        });
+        for (const el of under) {
+          const name = `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+          if (!seen.covered.includes(name)) seen.covered.push(name);
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+const bannerLook = (p: Player) => p.page.evaluate(() => (window as unknown as { __banners?: { texts: string[]; covered: string[] } }).__banners);
+
 const isTablet = (p: Player) => p.page.viewportSize()!.width > p.page.viewportSize()!.height;
 
 /** The canvas has the formula's side for the space its page gives the content column. */
@@ -171,6 +206,9 @@ async function chainPassGame(players: Player[]): Promise<void> {
     t0 = Date.now();
     // the two pages that watch the replay note each chain's first drawing from now on
     for (const p of players.slice(0, 2)) await watchFirstDrawings(p);
+    // a phone's hand-over banners pass clear of the header's names and buttons and of the canvas
+    const phones = players.filter((p) => !isTablet(p));
+    for (const p of phones) await watchBanners(p);
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
     const heads = await pickFirstWords(players);
@@ -227,6 +265,10 @@ async function chainPassGame(players: Player[]): Promise<void> {
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
     for (const p of players) await shot(p, 'replay');
+    for (const p of phones) {
+      await expect.poll(async () => (await bannerLook(p))?.texts.includes('揭晓结果'), { timeout: 5000 }).toBe(true);
+      expect(await bannerLook(p)).toEqual({ texts: ['请准备好画画吧!', '猜猜这是什么？', '请准备好画画吧!', '猜猜这是什么？', '揭晓结果'], covered: [] });
+    }
     // the replay marks the step the master filled in
     await owner.page.evaluate(() => {
       const w = window as unknown as { __sysSeen?: boolean };

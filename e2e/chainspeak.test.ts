@@ -64,7 +64,8 @@ async function speakGame(players: Player[]): Promise<void> {
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-speak"]', { state: 'attached', timeout: 20000 });
-  const heads = await pickFirstWords(players);
+  // the countdown tab stands clear of the word card, as the round's does
+  const heads = await pickFirstWords(players, (p) => expectClearLayout(p.page, 'words', { both: true, surfaces: ['[data-testid="word-countdown"]'] }));
   const db = world.server.ctx.db;
   const replayId = (db.prepare('SELECT id FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
   const nickOf = new Map(players.map((p) => [p.accountId, p.nick]));

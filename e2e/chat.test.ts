@@ -47,6 +47,22 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
   }
 }
 
+/** The chat field with a long text: it grows with wrapped lines up to four, keeps 200 characters and says so; empty, it is one line again. */
+async function growsAndStops(page: Page): Promise<void> {
+  const input = page.getByTestId('chat-input');
+  const height = async () => Math.round((await input.boundingBox())!.height);
+  const one = await height();
+  await input.fill('长'.repeat(60));
+  await expect.poll(height).toBeGreaterThan(one);
+  await input.fill('长'.repeat(201));
+  await page.getByText('最多输入200个字').waitFor({ timeout: 5000 });
+  expect((await input.inputValue()).length).toBe(200);
+  // four lines of 20 and the padding
+  expect(await height()).toBe(96);
+  await input.fill('');
+  await expect.poll(height).toBe(one);
+}
+
 const reads = (owner: number, peer: number) =>
   (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_reads WHERE owner = ? AND peer = ?').get(owner, peer) as { n: number }).n;
 
@@ -68,6 +84,8 @@ describe('chat pages in three browsers', () => {
     await pa.locator(`[data-friend="${b.accountId}"]`).click();
     await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
     const input = pa.getByTestId('chat-input');
+    // a long text: the field grows to four lines, then scrolls; it stops at 200 characters and says so
+    await growsAndStops(pa);
     for (const t of ['你好', '在吗']) {
       await input.fill(t);
       await pa.getByRole('button', { name: '发送', exact: true }).click();
@@ -140,6 +158,7 @@ describe('chat pages in three browsers', () => {
     const right = (await pc.getByTestId('split-right').boundingBox())!;
     expect(Math.round((left.width / right.width) * 13)).toBe(7);
     expect(await pc.locator('[data-testid="split-right"] [aria-label="返回"]').count()).toBe(0);
+    await growsAndStops(pc);
     await pc.getByTestId('chat-input').fill('平板你好');
     await pc.getByRole('button', { name: '发送', exact: true }).click();
     // after C's follow greeting

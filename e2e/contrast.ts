@@ -108,28 +108,6 @@ export async function textContrast(page: Page, root: string): Promise<ContrastFi
   return (await page.evaluate(SCRIPT(root))) as ContrastFinding[];
 }
 
-/** Buttons (by role, from Chromium's accessibility tree) that have no accessible name. */
-export async function unnamedButtons(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: Array<{ ignored?: boolean; role?: { value?: string }; name?: { value?: string }; backendDOMNodeId?: number }>;
-    };
-    const bad: string[] = [];
-    for (const n of nodes) {
-      if (n.ignored || n.role?.value !== 'button' || (n.name?.value ?? '').trim()) continue;
-      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId })) as { object: { objectId?: string } };
-      const html = object.objectId
-        ? ((await cdp.send('Runtime.callFunctionOn', { objectId: object.objectId, functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }', returnByValue: true })) as { result: { value: string } }).result.value
-        : `node ${n.backendDOMNodeId}`;
-      bad.push(html);
-    }
-    return bad;
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /**
  * The contrast of a picture's ink (white by default) against the backing
  * painted behind the element of `selector`: its background and its
@@ -158,4 +136,66 @@ export async function backingContrast(page: Page, selector: string, ink: { r: nu
       return Math.min(...options.map((o) => { const y = lum(o); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); }));
     })()`,
   )) as number;
+}
+
+/**
+ * The contrast of what is drawn under `selector` against what is painted
+ * behind it, pictures included: the page is shot once with those drawings
+ * hidden, and every pixel of each one's box is weighed against its ink.
+ * A text's ink is its colour (a picture's text: its fill); an icon (an
+ * element without text) has the colours its shapes paint, and the one that
+ * stands out best carries its shape. `ratio` is the worst pixel's.
+ */
+export async function paintedContrast(page: Page, selector: string): Promise<Array<{ text: string; ratio: number }>> {
+  const boxes = (await page.evaluate(
+    `(() => [...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
+      const text = el.textContent.trim();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = text ? range.getBoundingClientRect() : el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      const inks = [];
+      if (text) inks.push(el instanceof SVGElement ? cs.fill : cs.color);
+      else for (const shape of el.querySelectorAll('path, rect, circle, ellipse, line, polyline, polygon')) {
+        const st = getComputedStyle(shape);
+        for (const c of [st.fill, st.stroke]) if (/^rgb/.test(c) && !/^rgba\\(.*,\\s*0\\)$/.test(c) && !inks.includes(c)) inks.push(c);
+      }
+      el.setAttribute('data-painted', text ? 'text' : 'icon');
+      return { text: text || el.getAttribute('data-asset') || el.tagName.toLowerCase(), inks, x: r.left, y: r.top, w: r.width, h: r.height };
+    }).filter((b) => b.inks.length && b.w > 2 && b.h > 2))()`,
+  )) as Array<{ text: string; inks: string[]; x: number; y: number; w: number; h: number }>;
+  const style = await page.addStyleTag({ content: '[data-painted="text"] { color: transparent !important; fill: transparent !important; text-shadow: none !important; } [data-painted="icon"] { visibility: hidden !important; }' });
+  let shot: Buffer;
+  try {
+    shot = await page.screenshot({ scale: 'css', animations: 'disabled' });
+  } finally {
+    await style.evaluate((s) => (s as Element).remove());
+    await page.evaluate(`document.querySelectorAll('[data-painted]').forEach((el) => el.removeAttribute('data-painted'))`);
+  }
+  const { PNG } = await import('pngjs');
+  const png = PNG.sync.read(shot);
+  const lum = (r: number, g: number, b: number) => {
+    const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4));
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+  };
+  return boxes.map((b) => {
+    const best = Math.max(
+      ...b.inks.map((c) => {
+        const [r, g, bl] = (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(/[\s,/]+/).map(Number) as [number, number, number];
+        const ink = lum(r, g, bl);
+        let worst = Infinity;
+        // a pixel in from each edge, so a neighbour's edge is not counted
+        for (let y = Math.ceil(b.y) + 1; y < Math.floor(b.y + b.h) - 1; y++) {
+          for (let x = Math.ceil(b.x) + 1; x < Math.floor(b.x + b.w) - 1; x++) {
+            if (x < 0 || y < 0 || x >= png.width || y >= png.height) continue;
+            const i = (y * png.width + x) * 4;
+            const bg = lum(png.data[i]!, png.data[i + 1]!, png.data[i + 2]!);
+            worst = Math.min(worst, (Math.max(ink, bg) + 0.05) / (Math.min(ink, bg) + 0.05));
+          }
+        }
+        return worst;
+      }),
+    );
+    return { text: b.text, ratio: Math.round(best * 100) / 100 };
+  });
 }

@@ -14,7 +14,8 @@ import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
-import { expectClearLayout } from './layout';
+import { expectClearLayout, labelFaults } from './layout';
+import { paintedContrast } from './contrast';
 
 const world = useWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
 
@@ -76,6 +77,8 @@ describe('a draw-and-guess game', () => {
     if (process.env.E2E_SHOTS) await pa.screenshot({ path: `${process.env.E2E_SHOTS}/drawguess-seats.png` });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     for (const p of players) await expectClearLayout(p.page, `${p.nick} seats`);
+    // the back chevron stands out on the cream room, phone and tablet
+    for (const p of [A, C]) expect.soft((await paintedContrast(p.page, `${ENGINE_ROOM} [data-testid="kq-appbar"] [aria-label="返回"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content
@@ -154,6 +157,15 @@ describe('a draw-and-guess game', () => {
       await say(g1.page, word);
       for (const p of players) await p.page.getByTestId('dg-round-result').filter({ hasText: word }).waitFor({ timeout: 15000 });
       if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} result`);
+      // the prices and the "会员免费" badges read whole, on a phone and on a tablet (a round whose result no like follows)
+      if (round === 1) {
+        for (const p of [A, C]) {
+          expect.soft(await labelFaults(p.page, '[data-testid="dg-round-card"]')).toEqual([]);
+          const badges = await paintedContrast(p.page, '[data-testid="dg-round-card"] [data-asset$="ic_dg_vip_free.png"] text');
+          expect(badges.length).toBeGreaterThan(0);
+          expect.soft(badges.filter((b) => b.ratio < 4.5)).toEqual([]);
+        }
+      }
       if (round === 0) {
         // a like is the first game emoji: it plays on the others' screens
         await g1.page.getByTestId('dg-like').click();

@@ -10,7 +10,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { useWorld } from './harness';
+import { TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
@@ -43,10 +43,29 @@ async function stroke(page: Page, canvas: string, from: [number, number], to: [n
   await page.mouse.up();
 }
 
+/** On a tablet the drawing board stands in the middle of the panel's room beside the side column. */
+async function boardOffCentre(page: Page): Promise<number> {
+  const was = page.viewportSize()!;
+  await page.setViewportSize(TABLET);
+  // the page takes the new size at its next redraw (its countdown's second at the latest)
+  await page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="tablet"] [data-testid="dr-area"]`, { timeout: 5000 });
+  const off = await page.evaluate(() => {
+    const box = (id: string) => document.querySelector(`[data-page="GameDrawRelay"][data-top="true"] [data-testid="${id}"]`)!.getBoundingClientRect();
+    const [panel, side, board] = [box('dr-panel'), box('dr-side'), box('dr-area')];
+    return Math.abs(board.left - side.right - (panel.right - board.right));
+  });
+  await page.setViewportSize(was);
+  await page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="phone"]`, { timeout: 5000 });
+  return off;
+}
+
 describe('a draw-relay game', () => {
   it('three players initiate once each, copy every fragment, like one drawing a round and see the finish', async () => {
     const players: Newcomer[] = [];
-    for (const nick of ['阿红', '阿绿', '阿蓝']) players.push(await signUp(world.browser, world.server, nick, { query: 'e2e' }));
+    // the game server's refusals of "画完了" (ON_FINISH_DRAWING_FAIL) that reach any player
+    let refusedFinish = 0;
+    const onFrame = (f: string) => void (/\\?"event\\?":2203\b/.test(f) && refusedFinish++);
+    for (const nick of ['阿红', '阿绿', '阿蓝']) players.push(await signUp(world.browser, world.server, nick, { query: 'e2e', onFrame }));
     const ids = players.map((p) => String(p.accountId));
     const [A, B, C] = players as [Newcomer, Newcomer, Newcomer];
     await createPublicRoom(A.page, 6666, { game: '接力画画' });
@@ -101,9 +120,20 @@ describe('a draw-relay game', () => {
         await stroke(init.page, '[data-testid="dr-fragments"]', [0.2, y], [0.8, y + 0.05]);
         expect(await init.page.getByTestId('dr-finish-drawing').count()).toBe(f >= 4 ? 1 : 0);
         // the fragment's own page, looked at after the stroke so the drawing is in time
-        if (round === 1 && f === 1) await expectClearLayout(init.page, 'fragment', { both: true });
+        if (round === 1 && f === 1) {
+          await expectClearLayout(init.page, 'fragment', { both: true });
+          expect(await boardOffCentre(init.page)).toBeLessThan(4);
+        }
         // "画完了" with strokes on the canvas: this fragment is the last
-        if (f === 4) await init.page.getByTestId('dr-finish-drawing').click();
+        if (f === 4) {
+          const finish = init.page.getByTestId('dr-finish-drawing');
+          await finish.click();
+          // taken at once: the button says so while the server moves on, and a second tap sends nothing
+          if (await finish.count()) {
+            expect(await finish.isDisabled()).toBe(true);
+            await finish.dispatchEvent('click').catch(() => undefined);
+          }
+        }
 
         // each recreator sees the fragment and copies it while the initiator's tile mirrors the strokes live
         await Promise.all([
@@ -143,6 +173,7 @@ describe('a draw-relay game', () => {
       for (const [id, n] of likes) await pa.locator(`[data-testid="dr-likes"][data-user="${id}"]`).filter({ hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 10000 });
     }
     expect([...initiators].sort()).toEqual([...ids].sort());
+    expect(refusedFinish).toBe(0);
 
     // the finish ranks by likes; "再来一局" brings everyone back
     for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });

@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUpAll } from './newcomer';
 import { copyShareLink } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM as ROOM } from './engineHarness';
@@ -30,6 +30,21 @@ async function waitSeats(page: Page, want: Array<[number, string]>): Promise<voi
     { timeout: 15000 },
   );
 }
+
+/** How the start button's label and its ready countdown share the button: at least 16 px between them, both inside. */
+const countdownRoom = (page: Page) =>
+  page.evaluate((room) => {
+    const start = document.querySelector(`${room} [data-testid="start"]`)!;
+    const range = document.createRange();
+    range.selectNodeContents(start.querySelector('[data-testid="start-label"]') ?? start.firstChild!);
+    const label = range.getBoundingClientRect();
+    const digits = document.querySelector(`${room} [data-testid="ready-countdown"]`)!;
+    range.selectNodeContents(digits);
+    const d = range.getBoundingClientRect();
+    const b = start.getBoundingClientRect();
+    const gap = Math.round(d.left - label.right);
+    return { gap, inside: label.left >= b.left && d.right <= b.right, room: gap >= 16 };
+  }, ROOM);
 
 const seatOf = (page: Page, user: string) => page.locator(`${ROOM} [data-testid="ac-seat"][data-user="${user}"]`).getAttribute('data-seat').then(Number);
 const chatTexts = (page: Page, scope: string) => page.$$eval(`${scope} [data-testid="chat-entry"]`, (els) => els.map((e) => (e.textContent ?? '').trim()));
@@ -85,6 +100,16 @@ describe('an engine waiting page on four phones', () => {
       await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：你说**'), undefined, { timeout: 10000 });
     }
 
+    // a sender's name takes taps over 44 px of height: a tap near its top edge opens the user card
+    const name = pa.locator(`${ROOM} [data-testid="chat-entry"][data-sender="${ib}"] [data-testid="chat-name"]`).first();
+    const nb = (await name.boundingBox())!;
+    expect(nb.height).toBeGreaterThanOrEqual(44);
+    await pa.mouse.click(nb.x + nb.width / 2, nb.y + 3);
+    const userCard = pa.getByTestId('user-card');
+    await userCard.getByTestId('user-card-nickname').filter({ hasText: '乙' }).waitFor({ timeout: 10000 });
+    await pa.getByTestId('kq-barrier').click({ position: { x: 10, y: 10 } });
+    await userCard.waitFor({ state: 'detached' });
+
     // A locks the room: the recall ends and every one sees "私人房"
     await pa.getByTestId('lock-chip').click();
     await pa.getByTestId('recall-strip').waitFor({ state: 'detached' });
@@ -108,6 +133,12 @@ describe('an engine waiting page on four phones', () => {
     }
     await pa.getByTestId('ready-countdown').waitFor({ timeout: 10000 });
     expect(await pa.getByTestId('start').innerText()).toContain('等待其他玩家返回');
+    // the seconds stand clear of the label, inside the button, on a phone and on a tablet
+    for (const size of [PHONE, TABLET]) {
+      await pa.setViewportSize(size);
+      expect(await countdownRoom(pa)).toEqual({ gap: expect.any(Number), inside: true, room: true });
+    }
+    await pa.setViewportSize(PHONE);
 
     // once the countdown runs out, A's start names C in the kick dialog; the kick frees C's seat for everyone
     await pa.getByTestId('ready-countdown').waitFor({ state: 'detached', timeout: 15000 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
@@ -10,6 +11,10 @@ const world = useWorld();
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 
+/** Whether a line fades its end, and whether its text overflows its box. */
+const fadeOf = (page: Page, sel: string) =>
+  page.locator(sel).first().evaluate((e) => ({ fade: getComputedStyle(e).maskImage !== 'none', over: e.scrollWidth > e.clientWidth + 1 }));
+
 describe('the home page, the main road', () => {
   it('a new user lands on the home tab with its header, buttons, ticker and tiles, opens the private-game page and back, and joins a friend’s public room from the "玩友" list', { timeout: 90_000 }, async () => {
     const me = await signUp(world.browser, world.server, '小满', { query: 'e2e' });
@@ -18,6 +23,8 @@ describe('the home page, the main road', () => {
       await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
       // the header: nickname, the credit chip and the stand-in's starting coins
       expect(await page.locator(`${HOME} [data-testid="home-nickname"]`).innerText()).toBe('小满');
+      // a nickname that fits keeps its last glyph whole
+      expect(await fadeOf(page, `${HOME} [data-testid="home-nickname"]`)).toEqual({ fade: false, over: false });
       await page.waitForSelector(`${HOME} [data-testid="home-coin-chip-value"]`);
       expect(await page.locator(`${HOME} [data-testid="home-coin-chip-value"]`).innerText()).toBe('200');
       expect(await page.locator(`${HOME} [data-testid="home-credit-chip-value"]`).innerText()).toBe('100');
@@ -57,6 +64,7 @@ describe('the home page, the main road', () => {
       const { roomId } = await createChainRoom(world, friend, 2, { public: true });
       const row = await playerRow(me, friend);
       expect(await row.locator('[data-testid="home-user-name"]').innerText()).toBe('阿波');
+      expect(await fadeOf(page, `${HOME} [data-testid="home-user-name"]`)).toEqual({ fade: false, over: false });
 
       // its join button brings the new user into that room
       await row.getByTestId('home-user-join').click();
@@ -73,6 +81,7 @@ describe('the home page, the main road', () => {
       await page.waitForFunction((sel) => document.querySelector(sel)?.getBoundingClientRect().width === 540, `${HOME} [data-testid="home-column"]`);
       const col = await page.locator(`${HOME} [data-testid="home-column"]`).boundingBox();
       expect([col!.width, col!.x]).toEqual([540, 320]);
+      expect(await fadeOf(page, `${HOME} [data-testid="home-nickname"]`)).toEqual({ fade: false, over: false });
     } finally {
       await me.context.close();
     }

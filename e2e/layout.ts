@@ -152,3 +152,65 @@ export async function expectClearLayout(page: Page, phase: string, look: LayoutL
   await page.setViewportSize(was);
   expect.soft(other).toEqual({ phase: other.phase, faults: [] });
 }
+
+/**
+ * Labels under `within` that a player cannot read whole: text under 10 px as
+ * drawn (a picture's text by its scale on screen), text cut by its clipping
+ * box or run into a picture's rounded ends (a quarter of its height), and
+ * text within 4 px of the edge of `within` itself.
+ * A string, so the test runner's transform adds nothing to the page.
+ */
+const LABELS = (within: string) => `(() => {
+  const root = document.querySelector(${JSON.stringify(within)});
+  if (!root) return ['no ' + ${JSON.stringify(within)}];
+  const edge = root.getBoundingClientRect();
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const out = [];
+  for (const el of root.querySelectorAll('*')) {
+    const svgText = el instanceof SVGTextElement;
+    const own = svgText ? el.textContent.trim() : [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+    if (!own || !shown(el) || (!svgText && el.closest('svg'))) continue;
+    const name = '"' + own.slice(0, 12) + '"';
+    let box;
+    if (svgText) {
+      const m = el.getScreenCTM();
+      const size = parseFloat(getComputedStyle(el).fontSize) * (m ? Math.abs(m.d) : 1);
+      if (size < 10) out.push(name + ' is ' + size.toFixed(1) + ' px');
+      box = el.getBoundingClientRect();
+      const pic = el.ownerSVGElement.getBoundingClientRect();
+      // a pill's rounded ends (a picture much wider than high) cut what runs into them
+      const cap = pic.width > pic.height * 1.5 ? pic.height / 4 : 0;
+      if (box.left < pic.left + cap - 0.5 || box.right > pic.right - cap + 0.5 || box.top < pic.top - 1 || box.bottom > pic.bottom + 1) out.push(name + ' is cut by its picture');
+    } else {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 10) out.push(name + ' is ' + size + ' px');
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      box = range.getBoundingClientRect();
+      for (let a = el; a && a !== root.parentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (box.left < c.left - 0.5 || box.right > c.right + 0.5 || a.scrollWidth > a.clientWidth + 1) {
+          out.push(name + ' is cut');
+          break;
+        }
+      }
+    }
+    if (box.left < edge.left + 4 || box.right > edge.right - 4 || box.top < edge.top + 4 || box.bottom > edge.bottom - 4) out.push(name + ' touches the edge');
+  }
+  return [...new Set(out)];
+})()`;
+
+/** The labels under `within` that are too small, cut or at its very edge. */
+export async function labelFaults(page: Page, within: string): Promise<string[]> {
+  return (await page.evaluate(LABELS(within))) as string[];
+}

@@ -10,7 +10,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
 import { createPublicRoom } from './engineHarness';
@@ -38,6 +38,18 @@ describe('room creation and joining', () => {
     expect(await b.page.locator(`${ROOM} [data-testid="chat-entry"]`).last().innerText()).toContain('游戏规则：我来画你来猜');
     await a.context.close();
     await b.context.close();
+  });
+
+  it('the party games\' list is headed with the party group\'s own header, phone and tablet', async () => {
+    const u = await signUp(world.browser, world.server, '阿派', { query: 'e2e' });
+    await u.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
+    const header = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"] svg');
+    await header.waitFor({ timeout: 10000 });
+    for (const size of [PHONE, TABLET]) {
+      await u.page.setViewportSize(size);
+      expect([await header.getAttribute('data-asset'), (await header.locator('text').textContent())?.trim()]).toEqual(['assets/images/img_header_gather.png', '派对游戏']);
+    }
+    await u.context.close();
   });
 
   it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {

@@ -10,15 +10,6 @@ import { qrGeometry, qrMatrix, cardLayout } from '../src/moments/share/shareImag
 
 const world = useWorld();
 
-/** The list's pull to refresh, with the pointer. */
-async function pull(page: Page, type: number) {
-  const b = (await page.getByTestId(`moment-list-${type}`).boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2, b.y + 40 + i * 10);
-  await page.mouse.up();
-}
-
 const latestMoment = (author: number) => latestOf(world.server, author);
 
 /** The share sheet of a card, open. */
@@ -45,8 +36,8 @@ describe('publishing and sharing moments', () => {
     const mine = (await api(world.server, 'GET', `dynamic/info/${first}`, a.accessToken)).json;
     expect(mine).toMatchObject({ type: 2, caption: '一起接力吧', originId: first, parentId: null });
     expect(mine.bitmap).toMatch(/\.mudat$/);
+    // the feed was empty when A opened it: the new moment shows without a pull
     await openFeed(pa, '接画');
-    await pull(pa, 5);
     await card(pa, 5, first).waitFor({ timeout: 10000 });
 
     // B follows A from the card, takes the relay and draws over A's layer

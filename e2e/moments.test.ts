@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld, TABLET } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
-import { textContrast, unnamedButtons } from './contrast';
-import { api } from '../server/core/testkit';
-import { feedCard as card, openFeed, publishPainting } from './moments';
+import { textContrast } from './contrast';
+import { gzipSync } from 'node:zlib';
+import { api, signIn } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments/index';
+import { feedCard as card, openFeed, publishPainting, pull } from './moments';
 
 const world = useWorld();
 
@@ -24,12 +26,11 @@ describe('moments feed', () => {
     await latest.waitFor();
     expect(await latest.getByTestId('moment-relay').innerText()).toContain('抢先接力');
     expect(await latest.innerText()).toContain('原创');
-    // the white label over the picture has a backing; the card's taps are finger-sized and named
+    // the white label over the picture has a backing; the card's taps are finger-sized (and named: a11y.test.ts)
     const relayText = await textContrast(page, `[data-testid="moment-list-2"] [data-moment-id="${id}"] [data-testid="moment-relay"]`);
     expect(relayText.map((f) => f.text)).toEqual(['抢先接力']);
     expect(relayText.filter((f) => f.ratio < f.need)).toEqual([]);
     expect(await smallTapTargets(page, '[data-testid="page-moment"]')).toEqual([]);
-    expect((await unnamedButtons(page)).filter((h) => h.includes('moment-'))).toEqual([]);
     await openFeed(page, '接画');
     const relay = card(page, 5, id);
     await relay.waitFor();
@@ -67,4 +68,38 @@ describe('moments feed', () => {
     await a.context.close();
     await b.context.close();
   }, 120_000);
+
+  it('on a tablet "没有更多数据了" stays away after the start and after a pull of a short feed', async () => {
+    const painter = await signIn(world.server, { nickname: '短页', completed: true });
+    const drawing = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.1, y: 0.1 } }, {}])));
+    const ids = [await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing }), await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing })];
+    const me = await signUp(world.browser, world.server, '平板看', { viewport: TABLET });
+    const page = me.page;
+    // every toast from the next start on
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // the hidden feed's short page asks for the next one by itself; its 204 is the end of the list's own loads
+    const ownLoadEnds = () => page.waitForResponse((r) => /\/api\/dynamic\/list\/4\/\d+$/.test(r.url()) && r.status() === 204, { timeout: 20000 });
+    let ended = ownLoadEnds();
+    await page.reload();
+    await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 20000 });
+    await ended;
+    await page.waitForTimeout(300);
+    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t.includes('没有更多数据了')));
+    expect(await toasts()).toEqual([]);
+
+    await openFeed(page, '原画');
+    for (const id of ids) await card(page, 4, id).waitFor();
+    ended = ownLoadEnds();
+    await pull(page, 4);
+    await ended;
+    await page.waitForTimeout(300);
+    expect(await toasts()).toEqual([]);
+    await me.context.close();
+  }, 90_000);
 });

@@ -12,6 +12,15 @@ export async function openFeed(page: Page, tab: string): Promise<void> {
 
 export const feedCard = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);
 
+/** The list's pull to refresh, with the pointer. */
+export async function pull(page: Page, type: number): Promise<void> {
+  const b = (await page.getByTestId(`moment-list-${type}`).boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2, b.y + 40 + i * 10);
+  await page.mouse.up();
+}
+
 /** One stroke with the real pointer across the drawing page's own canvas; ends are fractions of it. */
 export async function drawStroke(page: Page, from: [number, number], to: [number, number], steps = 10): Promise<void> {
   const b = (await topPage(page, 'MomentDraw').locator('[data-rwpainter="mainCanvas"] [data-key="CustomPaint"]').boundingBox())!;

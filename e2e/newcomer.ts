@@ -7,6 +7,8 @@ import { newDevice } from './harness';
 import type { StandIn } from '../server/app';
 import { signAccessToken } from '../server/auth/tokens';
 
+export type SignInStep = 'terms' | 'sign-in' | 'provider';
+
 export interface Newcomer {
   nick: string;
   accountId: number;
@@ -23,7 +25,8 @@ export async function signUp(
   nick: string,
   /** `link`: the address the new user opens first (a share link) instead of the home page. */
   /** `onFrame`: every websocket frame the page receives, from its first socket on (the app may open one before sign-up ends). */
-  opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string; onFrame?: (payload: string) => void } = {},
+  /** `look`: a check of the sign-in pages on the way: the terms dialog, the page after "同意", the provider's page. */
+  opts: { viewport?: { width: number; height: number }; query?: string; completed?: boolean; link?: string; onFrame?: (payload: string) => void; look?: (page: Page, at: SignInStep) => Promise<void> } = {},
 ): Promise<Newcomer> {
   const context = await newDevice(browser, opts.viewport);
   const page = await context.newPage();
@@ -35,7 +38,12 @@ export async function signUp(
   const tos = page.getByTestId('tos-dialog');
   // a loaded machine (browser files run side by side) can take a while for the first page
   await tos.waitFor({ timeout: 30000 });
+  await opts.look?.(page, 'terms');
   await tos.getByRole('button', { name: '同意', exact: true }).click();
+  if (opts.look) {
+    await tos.waitFor({ state: 'detached' });
+    await opts.look(page, 'sign-in');
+  }
   const agree = page.getByTestId('login-agree');
   const authFrame = page.locator('iframe[data-social-auth="wechat"]');
   // a tap can land while the sign-in page is still settling after the terms; tap again as a user would
@@ -51,6 +59,10 @@ export async function signUp(
     await page.waitForTimeout(1100);
   }
   const frame = page.frameLocator('iframe[data-social-auth="wechat"]');
+  if (opts.look) {
+    await frame.locator('#new input[name="nickname"]').waitFor({ timeout: 45000 });
+    await opts.look(page, 'provider');
+  }
   await frame
     .locator('#new input[name="nickname"]')
     .fill(nick, { timeout: 45000 })

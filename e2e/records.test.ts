@@ -7,8 +7,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
-import { chainPlayer, dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
-import { findBox, parseBoxes } from './drawingHarness';
+import { signUp } from './newcomer';
+import { dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
+import { findBox, parseBoxes, probeVideo } from './drawingHarness';
 import { albumItems, inked } from './replayPages';
 
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -69,6 +70,21 @@ async function playOneGame(players: Player[]): Promise<void> {
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 40000 });
 }
 
+/** A new user who picks a gender on the first profile step, as the players of a replay row show. */
+async function genderedPlayer(nick: string, gender: '男' | '女'): Promise<Player> {
+  const p = await signUp(world.browser, world.server, nick, { viewport: PHONE, query: QUERY, completed: false });
+  const step = (n: number) => p.page.locator(`[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="${n}"]`);
+  await step(1).getByRole('button', { name: gender, exact: true }).click();
+  await step(1).getByTestId('profile-submit').click();
+  await step(2).getByTestId('profile-skip').click({ timeout: 10000 });
+  await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+  return p;
+}
+
+/** Each name of the replay's player row: its text and whether the cell cut it. */
+const playerNames = (page: Page) =>
+  page.getByTestId('record-player-name').evaluateAll((els) => els.map((e) => ({ name: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 })));
+
 /** From the portal's mine tab to the record list. */
 async function openRecords(p: Player): Promise<Page> {
   const page = p.page;
@@ -84,7 +100,9 @@ describe('game records', () => {
   it('players of a finished chain-pass game find it, replay their own chain and export it to the album', { timeout: 300_000 }, async () => {
     const players: Player[] = [];
     try {
-      for (const nick of ['记录甲', '记录乙', '记录丙', '记录丁']) players.push(await chainPlayer(world, nick, { viewport: PHONE, query: QUERY }));
+      // names of five glyphs fill a player cell of the replay; each player has a gender mark
+      const nicks = ['记录甲一号', '记录乙二号', '记录丙三号', '记录丁四号'];
+      players.push(...(await Promise.all(nicks.map((n, i) => genderedPlayer(n, i % 2 ? '女' : '男')))));
       await playOneGame(players);
       const [a, b] = players as [Player, Player];
       const asked: string[] = [];
@@ -104,6 +122,9 @@ describe('game records', () => {
         await tile.click();
         await page.getByTestId('page-game-record-detail').waitFor();
         await expect.poll(() => page.getByTestId('record-player').count(), { timeout: 15000 }).toBe(4);
+        // every name whole, beside its gender mark
+        expect(await playerNames(page)).toEqual(expect.arrayContaining(nicks.map((name) => ({ name, cut: false }))));
+        expect(await page.getByTestId('record-player').locator('[data-testid="kq-avatar-gender"]').count()).toBe(4);
         // the first page is the chain this player started, and it replays stroke by stroke
         const first = page.locator('[data-testid="record-canvas-card"][data-line="0"]');
         await expect.poll(() => first.getByTestId('record-drawer').innerText(), { timeout: 15000 }).toBe(`${p.nick} 画画`);
@@ -127,6 +148,8 @@ describe('game records', () => {
       const facts = videoFacts(Buffer.from(saved[0]!.bytes, 'base64'));
       expect(facts.fps).toBeCloseTo(24, 5);
       expect(Math.max(facts.width, facts.height)).toBe(1280);
+      // FFmpeg decodes every frame without a complaint
+      expect(probeVideo(Buffer.from(saved[0]!.bytes, 'base64'))).toMatchObject({ codec: 'h264', frameRate: '24/1', errors: '' });
       await a.page.mouse.click(10, 10);
       await a.page.getByTestId('video-dlg-success').waitFor({ state: 'detached' });
       // the buttons are back and the chain can replay
@@ -140,6 +163,10 @@ describe('game records', () => {
       await a.page.setViewportSize(TABLET);
       await expect.poll(() => asked.includes('replay/lastWeek/2/0'), { timeout: 10000 }).toBe(true);
       await expect.poll(() => a.page.getByTestId('record-grid').getAttribute('data-columns'), { timeout: 10000 }).toBe('6');
+      // and the replay's names stay whole there too
+      await a.page.getByTestId('record-tile').click();
+      await expect.poll(() => a.page.getByTestId('record-player').count(), { timeout: 15000 }).toBe(4);
+      expect(await playerNames(a.page)).toEqual(expect.arrayContaining(nicks.map((name) => ({ name, cut: false }))));
     } catch (e) {
       await dump(players, t0);
       throw e;

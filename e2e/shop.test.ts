@@ -32,6 +32,13 @@ describe('shop and backpack', () => {
         if (t != null && seen[seen.length - 1] !== t) seen.push(t);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
+    // the tiles' background picture is slow to come: until then each tile shows the kit's placeholder
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/web/shop/base-light.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="3"] [data-row="Shop"]').click();
     const shop = page.locator(SHOP);
@@ -42,6 +49,11 @@ describe('shop and backpack', () => {
     const frames = shop.getByTestId('shop-page').first();
     const rose = frames.locator('[data-testid="article-tile"][data-name="玫瑰花环"]');
     await rose.waitFor({ timeout: 10000 });
+    const waiting = rose.getByTestId('article-base').locator('[data-asset$="ic_placeholder.png"]');
+    expect(await waiting.count()).toBe(1);
+    release();
+    await waiting.waitFor({ state: 'detached', timeout: 10000 });
+    await page.unroute('**/web/shop/base-light.svg');
     expect(await rose.getByTestId('article-price').innerText()).toBe('20金币');
 
     // the detail's "购买" tapped twice (the article has no purchase limit): one purchase

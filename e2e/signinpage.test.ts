@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newDevice, PHONE, useWorld } from './harness';
-import { textContrast, unnamedButtons, type ContrastFinding } from './contrast';
+import { textContrast, type ContrastFinding } from './contrast';
 import { pushBindingLog } from '../server/push';
 
 const world = useWorld();
@@ -16,7 +16,8 @@ async function readable(page: Page, root: string): Promise<ContrastFinding[]> {
 }
 
 describe('the sign-in page of a new phone user', () => {
-  it('is readable: every text meets its contrast ratio, every button has a name, zoom stays locked', async () => {
+  // axe checks these pages with the other main pages (a11y.test.ts), but leaves the texts over a gradient undecided: measured here
+  it('is readable: every text meets its contrast ratio, zoom stays locked', async () => {
     const { page } = await world.player();
     await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
@@ -27,7 +28,6 @@ describe('the sign-in page of a new phone user', () => {
     await page.waitForTimeout(300); // its entrance animation
     const inDialog = await readable(page, '[data-testid="tos-dialog"]');
     expect(inDialog.map((f) => f.text).join('')).toContain('同意');
-    expect(await unnamedButtons(page)).toEqual([]);
     await tos.getByRole('button', { name: '同意', exact: true }).click();
     await tos.waitFor({ state: 'detached' });
 
@@ -39,7 +39,6 @@ describe('the sign-in page of a new phone user', () => {
     expect(await page.locator('[data-testid="login-bubble"] svg[data-asset="assets/images/img_bubble.png"] path').count()).toBe(1);
     const withBubble = await readable(page, '[data-page="Login"]');
     expect(withBubble.some((f) => f.text.includes('请先勾选同意'))).toBe(true);
-    expect(await unnamedButtons(page)).toEqual([]);
 
     // drawing needs the page not to zoom
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=no');

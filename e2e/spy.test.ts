@@ -15,7 +15,8 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
-import { expectClearLayout } from './layout';
+import { expectClearLayout, labelFaults } from './layout';
+import { paintedContrast } from './contrast';
 
 const world = useWorld({
   settings: {
@@ -104,7 +105,10 @@ describe('a who-is-the-spy game', () => {
     await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
 
-    await expectClearLayout(pageOf(v1), 'vote', { both: true });
+    // the vote buttons leave every nickname in sight
+    await expectClearLayout(pageOf(v1), 'vote', { both: true, surfaces: [`${GAME} [data-testid="spy-nickname"]`], ignore: ['[data-svga-caption]'] });
+    // the gift icon stands out on the dark room
+    expect.soft((await paintedContrast(pageOf(v1), `${GAME} [aria-label="礼物"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
@@ -136,6 +140,11 @@ describe('a who-is-the-spy game', () => {
       expect(await p.page.getByTestId('spy-vote-result-title').innerText()).toMatch(/^\d号出局$/);
     }
     await expectClearLayout(pageOf(v1), 'vote result', { both: true });
+    // the card's prices and "会员免费" badges read whole and keep off its edge
+    expect.soft(await labelFaults(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"]`)).toEqual([]);
+    const badges = await paintedContrast(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"] [data-asset$="ic_game_vip_free.png"] text`);
+    expect(badges.length).toBeGreaterThan(0);
+    expect.soft(badges.filter((b) => b.ratio < 4.5)).toEqual([]);
 
     // the same result on every screen, then everyone goes back
     const villagerWord = words[ids.indexOf(v1)]!;
@@ -147,6 +156,11 @@ describe('a who-is-the-spy game', () => {
       expect(await p.page.locator(`${GAME} [data-testid="spy-card"][data-user="${spy}"]`).getAttribute('data-role')).toBe('2');
     }
     await expectClearLayout(pageOf(v1), 'final', { both: true });
+    // the vote phase ended with the game: no vote hint, no countdown in the round bar
+    for (const p of players) {
+      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-hint"]`).innerText()).toBe('游戏结束');
+      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-countdown"]`).count()).toBe(0);
+    }
     for (const p of players) {
       await p.page.getByTestId('spy-again').click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 15000 });

@@ -14,6 +14,7 @@ import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { expectClearLayout } from './layout';
+import { paintedContrast } from './contrast';
 
 const world = useWorld({
   settings: {
@@ -25,6 +26,13 @@ const world = useWorld({
 const GAME = '[data-page="GameActionCode"][data-top="true"]';
 const BOARD = `${GAME} [data-testid="ac-board"]`;
 const inState = (p: Page, state: number) => p.waitForSelector(`${GAME} [data-game-page][data-state="${state}"]`, { timeout: 30000 });
+
+/** Card words that do not read at 4.5:1 on their face, as this player sees them. */
+async function unreadableWords(p: Page): Promise<Array<{ text: string; ratio: number }>> {
+  const found = await paintedContrast(p, `${GAME} [data-testid="ac-grid"] [data-testid="ac-card-word"]`);
+  expect(found).toHaveLength(25);
+  return found.filter((w) => w.ratio < 4.5);
+}
 
 /** Card indexes by the face a captain sees. */
 async function kinds(captain: Page): Promise<Record<string, number[]>> {
@@ -114,6 +122,8 @@ describe('a word-grid game', () => {
     const red = k['img_ac_card_red.png']!;
     const neutral = k['img_ac_card_empty.png']!;
     const bomb = k['img_ac_card_bomb.png']![0]!;
+    // every word reads on its face: the captain's marked faces, the bomb's among them, and a member's blank ones
+    for (const p of [redCap, red1]) expect.soft(await unreadableWords(p)).toEqual([]);
 
     // blue may start: its member ends the round at once
     if (await blueCap.locator(`${GAME} [data-testid="ac-give-clue"]`).count()) {
@@ -137,6 +147,8 @@ describe('a word-grid game', () => {
     for (const p of players) await inState(p.page, 7);
     await expect.poll(() => red1.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"]`).getAttribute('data-face'), { timeout: 10000 }).toBe('img_ac_card_red_open.png');
     for (const p of [red1, red2]) await inState(p, 4);
+    // and on an opened card
+    expect.soft(await unreadableWords(red1)).toEqual([]);
     await pick(red1, red[1]!);
     await pick(red2, neutral[0]!);
     for (const p of [red1, red2]) await p.getByTestId('ac-vote').waitFor({ timeout: 15000 });

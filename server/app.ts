@@ -59,8 +59,7 @@ export function secretsFromEnv(): Partial<StandInSecrets> {
 /** Starts the stand-in on one origin. Port 0 picks a free port. */
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const dbFile = opts.dbFile ?? ':memory:';
-  if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(dbFile), { recursive: true });
-  const db = new Database(dbFile);
+  const db = openDatabase(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const app = Fastify({
@@ -125,6 +124,29 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       db.close();
     },
   };
+}
+
+/**
+ * The database, made when its file does not exist yet. A file that exists but is empty, cannot be opened
+ * or fails SQLite's quick integrity check stops the start with a message naming it: the stand-in never
+ * makes a new database over one, nor writes on into damaged tables.
+ */
+function openDatabase(dbFile: string): Database.Database {
+  if (dbFile === ':memory:') return new Database(dbFile);
+  fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+  if (fs.statSync(dbFile, { throwIfNoEntry: false })?.size === 0) {
+    throw new Error(`database file ${dbFile} is empty; the stand-in makes a new database only where no file exists (move this one away to start afresh)`);
+  }
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(dbFile);
+    const found = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check);
+    if (found.length !== 1 || found[0] !== 'ok') throw new Error(found.slice(0, 5).join('; '));
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new Error(`database file ${dbFile} is damaged (${e instanceof Error ? e.message : String(e)}); the stand-in does not start on it`);
+  }
 }
 
 /** The configured public origin (setting "publicOrigin"): an http(s) origin, else none. */

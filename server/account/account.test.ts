@@ -119,9 +119,13 @@ describe('real name, deletion and push binding', () => {
 
   it('records one deletion application however often it is sent', async () => {
     expect((await call('DELETE', 'account/close')).status).toBe(200);
-    expect((await call('DELETE', 'account/close')).status).toBe(200);
+    const first = s.ctx.db.prepare('SELECT * FROM account_closures').all();
+    now += 60_000;
+    // the application signed the account out, its token too: a token issued since applies again
+    expect((await call('DELETE', 'account/close')).status).toBe(401);
+    expect((await call('DELETE', 'account/close', undefined, issueTokens(s.ctx, accountId).accessToken)).status).toBe(200);
     expect(closureRequested(s.ctx, accountId)).toBe(true);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_closures').get()).toEqual({ n: 1 });
+    expect(s.ctx.db.prepare('SELECT * FROM account_closures').all()).toEqual(first);
   });
 
   it('keeps codes and ID numbers only as keyed hashes; the outbox is off unless the setting turns it on', async () => {

@@ -9,7 +9,8 @@ import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { allowAnonymous, optionalAccount } from '../auth';
+import { addSignInRule, allowAnonymous, optionalAccount } from '../auth';
+import { revokeTokens } from '../auth/tokens';
 import { ensureAccountTables, getAccount } from '../auth/accounts';
 import { keyedHash } from '../core/secrets';
 
@@ -118,14 +119,34 @@ function ensureTables(ctx: ServerContext): void {
     );
     CREATE TABLE IF NOT EXISTS account_closures (
       account_id INTEGER PRIMARY KEY,
-      requested_at INTEGER NOT NULL
+      requested_at INTEGER NOT NULL,
+      cancelled_at INTEGER
     );
   `);
+  // a database made before a sign-in could cancel a closure
+  const columns = (ctx.db.prepare('PRAGMA table_info(account_closures)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (!columns.includes('cancelled_at')) ctx.db.exec('ALTER TABLE account_closures ADD COLUMN cancelled_at INTEGER');
 }
 
-/** Whether the account applied for its deletion. */
+/** Whether the account applied for its deletion, and no sign-in cancelled it since. */
 export function closureRequested(ctx: ServerContext, accountId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM account_closures WHERE account_id = ?').get(accountId) !== undefined;
+  return ctx.db.prepare('SELECT 1 FROM account_closures WHERE account_id = ? AND cancelled_at IS NULL').get(accountId) !== undefined;
+}
+
+/** The deletion page's "15个工作日": three weeks (setting `accountClosureDays`). */
+const CLOSURE_DAYS = 21;
+
+/**
+ * A sign-in of an account whose closure is pending: within the period it cancels the closure (recorded
+ * with its time); after it the account is closed and the sign-in refused.
+ */
+function closureAtSignIn(ctx: ServerContext, accountId: number): { error: string; message: string } | undefined {
+  const row = ctx.db.prepare('SELECT requested_at FROM account_closures WHERE account_id = ? AND cancelled_at IS NULL').get(accountId) as { requested_at: number } | undefined;
+  if (!row) return undefined;
+  const days = standInSetting(ctx, 'accountClosureDays', CLOSURE_DAYS);
+  if (ctx.now() - row.requested_at >= days * 24 * 3600 * 1000) return { error: 'auth.closed', message: '该账号已注销' };
+  ctx.db.prepare('UPDATE account_closures SET cancelled_at = ? WHERE account_id = ?').run(ctx.now(), accountId);
+  return undefined;
 }
 
 
@@ -184,6 +205,7 @@ function storePin(ctx: ServerContext, accountId: number, pin: string): void {
 
 export function registerAccount(ctx: ServerContext): void {
   ensureTables(ctx);
+  addSignInRule(ctx, (accountId) => closureAtSignIn(ctx, accountId));
 
   // Where the providers' authorisation pages send the frame back to.
   ctx.app.get('/auth/return', async (_req, reply) =>
@@ -340,8 +362,14 @@ export function registerAccount(ctx: ServerContext): void {
   ctx.app.delete('/api/account/close', async (req, reply) => {
     const id = req.accountId;
     if (!getAccount(ctx, id)) return refuse(reply, 401, 'auth.unauthorized', '登录过期，请重新登录');
-    // Applying twice is one application.
-    ctx.db.prepare('INSERT OR IGNORE INTO account_closures (account_id, requested_at) VALUES (?, ?)').run(id, ctx.now());
+    // Applying twice is one application; one after a cancelled closure starts anew.
+    ctx.db
+      .prepare(
+        'INSERT INTO account_closures (account_id, requested_at) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET requested_at = excluded.requested_at, cancelled_at = NULL WHERE cancelled_at IS NOT NULL',
+      )
+      .run(id, ctx.now());
+    // every device is signed out: the tokens issued so far, this request's too, work no more
+    revokeTokens(ctx, id);
     return {};
   });
 }

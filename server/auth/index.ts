@@ -7,7 +7,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, escapeHtml, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, escapeHtml, int, isStorageFull, refuse, STORAGE_FULL, text, type Json } from '../core/http';
 import { setPlainSignIn } from '../core/plainRoute';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
@@ -21,6 +21,17 @@ const PROVIDERS: Record<Provider, { title: string; type: string }> = {
 const GRANT_TTL_MS = 5 * 60 * 1000;
 
 const publicPaths = new WeakMap<ServerContext, Set<string>>();
+
+/** A domain's say on a sign-in of an account: nothing lets it through, a refusal is answered 400 with it. */
+export type SignInRule = (accountId: number) => { error: string; message: string } | undefined;
+const signInRules = new WeakMap<ServerContext, SignInRule[]>();
+
+/** Adds a rule every sign-in ("auth/token") passes once its grant holds, before tokens are issued. */
+export function addSignInRule(ctx: ServerContext, rule: SignInRule): void {
+  let list = signInRules.get(ctx);
+  if (!list) signInRules.set(ctx, (list = []));
+  list.push(rule);
+}
 
 /**
  * Lets an "/api/" route through without a token: `path` is below "/api/", the route as registered
@@ -125,6 +136,8 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
   });
   ctx.app.setErrorHandler((err, _req, reply) => {
     if (err instanceof NoAccountError) return unauthorized(reply);
+    // a full disk: a clear answer of the kit's shape, never SQLite's own text
+    if (isStorageFull(err)) return reply.code(STORAGE_FULL.status).send(STORAGE_FULL.body);
     throw err;
   });
   // A public route is listed as registered, or (a route with parameters) by the concrete path it answered.
@@ -211,6 +224,10 @@ export async function registerAuth(ctx: ServerContext): Promise<void> {
       return row.account_id;
     })();
     if (accountId === undefined || !getAccount(ctx, accountId)) return refuse(reply, 400, 'auth.grant', '授权已失效，请重新登录');
+    for (const rule of signInRules.get(ctx) ?? []) {
+      const refused = rule(accountId);
+      if (refused) return refuse(reply, 400, refused.error, refused.message);
+    }
     const t = issueTokens(ctx, accountId);
     return { accessToken: t.accessToken, refreshToken: t.refreshToken, expiresIn: t.expiresIn, accountId: String(accountId) };
   });
@@ -311,10 +328,10 @@ function authPage(ctx: ServerContext, provider: Provider, state: string, back: s
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}授权登录（测试）</title>
 <style>body{font-family:sans-serif;max-width:420px;margin:24px auto;padding:0 16px}button{min-height:44px;width:100%;margin:6px 0;font-size:16px}input[type=text]{min-height:40px;width:100%;box-sizing:border-box;font-size:16px}</style></head>
-<body><h1>${title}授权登录</h1><p>这是本机测试用的授权页：选择一个测试账号，或新建一个。</p>
+<body><main><h1>${title}授权登录</h1><p>这是本机测试用的授权页：选择一个测试账号，或新建一个。</p>
 ${list || '<p>还没有测试账号。</p>'}
 <form method="post" id="new">${hidden}<input type="hidden" name="account" value="new">
 <label>昵称 <input type="text" name="nickname" maxlength="20" placeholder="可留空"></label>
 <label><input type="checkbox" name="completed"> 资料已完善</label>
-<button type="submit">新建测试账号并登录</button></form></body></html>`;
+<button type="submit">新建测试账号并登录</button></form></main></body></html>`;
 }

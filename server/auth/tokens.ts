@@ -26,7 +26,62 @@ export function ensureTokenTables(ctx: ServerContext): void {
       used_at INTEGER,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS token_generations (
+      account_id INTEGER PRIMARY KEY,
+      generation INTEGER NOT NULL
+    );
   `);
+}
+
+/** Each account's token generation, as read once (a revocation moves it on here too), by database. */
+const generations = new WeakMap<object, { byAccount: Map<number, number>; read: (id: number) => number }>();
+
+/**
+ * The generation of the account's tokens: a token issued before its account's latest revocation carries
+ * an older one ("gen", absent for 0) and is refused wherever it is checked.
+ */
+export function tokenGeneration(ctx: ServerContext, accountId: number): number {
+  let g = generations.get(ctx.db);
+  if (!g) {
+    ensureTokenTables(ctx);
+    const st = ctx.db.prepare('SELECT generation FROM token_generations WHERE account_id = ?');
+    g = { byAccount: new Map(), read: (id) => (st.get(id) as { generation: number } | undefined)?.generation ?? 0 };
+    generations.set(ctx.db, g);
+  }
+  let n = g.byAccount.get(accountId);
+  if (n === undefined) {
+    n = g.read(accountId);
+    if (g.byAccount.size >= 100_000) g.byAccount.clear();
+    g.byAccount.set(accountId, n);
+  }
+  return n;
+}
+
+/** The claim a token of the account carries: its generation, none while it is 0. */
+export function generationClaim(ctx: ServerContext, accountId: number): { gen?: number } {
+  const gen = tokenGeneration(ctx, accountId);
+  return gen > 0 ? { gen } : {};
+}
+
+/** Whether a token's claims are of the account's current generation. */
+export function currentGeneration(ctx: ServerContext, accountId: number, claims: Record<string, unknown>): boolean {
+  const gen = typeof claims['gen'] === 'number' ? claims['gen'] : 0;
+  return gen >= tokenGeneration(ctx, accountId);
+}
+
+/**
+ * Signs the account out everywhere: every access, messaging and voice token issued to it so far is refused
+ * from now on, and its refresh tokens are gone. Tokens issued afterwards work.
+ */
+export function revokeTokens(ctx: ServerContext, accountId: number): void {
+  const next = tokenGeneration(ctx, accountId) + 1;
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO token_generations (account_id, generation) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET generation = excluded.generation')
+      .run(accountId, next);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE account_id = ?').run(accountId);
+  })();
+  generations.get(ctx.db)?.byAccount.set(accountId, next);
 }
 
 /** Lifetime of an access token in seconds. */
@@ -36,7 +91,7 @@ export function accessTtl(ctx: ServerContext): number {
 
 export function signAccessToken(ctx: ServerContext, accountId: number): string {
   const iat = Math.floor(ctx.now() / 1000);
-  return signJwt({ sub: String(accountId), iat, exp: iat + accessTtl(ctx), jti: randomToken(9) }, ctx.settings.jwtSecret);
+  return signJwt({ sub: String(accountId), iat, exp: iat + accessTtl(ctx), jti: randomToken(9), ...generationClaim(ctx, accountId) }, ctx.settings.jwtSecret);
 }
 
 /** A new access token and a new refresh token (stored only as its hash). */
@@ -69,7 +124,7 @@ export function accountOfAccessToken(ctx: ServerContext, token: string): number 
   const claims = verifyJwt(token, ctx.settings.jwtSecret, ctx.now());
   if (!claims || claims.aud !== undefined || typeof claims.sub !== 'string' || !/^\d{1,16}$/.test(claims.sub)) return undefined;
   const id = Number(claims.sub);
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return Number.isSafeInteger(id) && id > 0 && currentGeneration(ctx, id, claims) ? id : undefined;
 }
 
 /** The token of an "Authorization" header: the bare token, or after "Bearer ". */

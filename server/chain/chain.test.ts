@@ -34,6 +34,7 @@ describe('chain rooms on the stand-in', () => {
     // another account registering the same channel changes nothing
     expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
     expect(chainRoom(s.ctx, roomId)).toMatchObject({ owner: a.accountId, style: 1, type: 1, game_mode: 2 });
+    expect((await (await online(a)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
     const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'ENC1' });
     expect(join.json).toMatchObject({ roomId, gameMode: 2, gameType: 1 });
     expect((await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'NOPE' })).json.error).toBe('roomNonExist');
@@ -45,7 +46,7 @@ describe('chain rooms on the stand-in', () => {
 
     // the reported members are those of the list who are in the channel
     const stranger = await signIn(s, { nickname: 'C', completed: true });
-    for (const who of [a, b]) expect((await (await online(who)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
+    expect((await (await online(b)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
     const ids = [String(a.accountId), String(b.accountId)];
     const rep = await api(s, 'PUT', 'room/report', a.accessToken, { number: 3, accountIds: [...ids, String(stranger.accountId)], state: 1, type: 1, roomId, channelId: 'ENC1' });
     expect(rep.status).toBe(200);
@@ -118,5 +119,45 @@ describe('channel admission', () => {
     // other channels stay open
     expect(await join(second, 'lobby-chat')).toBe(0);
     expect(await join(first, 'lobby-chat')).toBe(0);
+  });
+});
+
+describe('a room its players have left', () => {
+  let clock = 1_700_000_000_000;
+  let t: StandIn;
+  beforeAll(async () => {
+    t = await startStandIn({ port: 0, now: () => clock, settings: { voiceRoomNeedsVip: false, relayLimits: { resumeGraceMs: 100 } } });
+  });
+  afterAll(async () => t.close());
+
+  const listed = async (who: SignedIn) => {
+    const r = await api(t, 'POST', 'room/filter', who.accessToken, { filterParams: [{ paramsCode: 'gameMode', paramsValues: [2] }] });
+    return r.status === 204 ? [] : (r.json.list as Array<{ roomId: number }>).map((x) => x.roomId);
+  };
+
+  it('admits nobody once its channel is empty, and leaves the lists when its heart stops for 90 s', async () => {
+    const [p, q, newcomer] = [await signIn(t), await signIn(t), await signIn(t)];
+    const kept = await seatedRoom(t, p, [], { type: 1 });
+    const deserted = await seatedRoom(t, q, [], { type: 1 });
+    for (const r of [kept, deserted]) await api(t, 'PUT', 'room/report', r === kept ? p.accessToken : q.accessToken, { roomId: r.roomId, accountIds: [], state: 1, type: 1 });
+    expect((await listed(newcomer)).sort()).toEqual([kept.roomId, deserted.roomId].sort());
+
+    // its one player closes the browser (the relay holds its channels a moment for a reconnect)
+    deserted.sockets[0]!.close();
+    await expect.poll(() => t.ctx.relay.members(deserted.channel)).toEqual([]);
+    const join = await api(t, 'POST', 'room/join', newcomer.accessToken, { source: 1, roomId: deserted.roomId });
+    expect([join.status, join.json.error, join.json.message]).toEqual([404, 'roomNonExist', '房间已失效']);
+    expect(t.ctx.relay.members(deserted.channel)).toEqual([]);
+    // matching passes it by too
+    expect((await api(t, 'POST', 'playerLineUp/join', newcomer.accessToken, { gameMode: 2, jumpIn: false })).status).toBe(200);
+    expect((await api(t, 'GET', 'playerLineUp/ask/2', newcomer.accessToken)).json.roomId).toBe(kept.roomId);
+
+    // the other room's master goes on beating; the deserted room is gone from the list after 90 s
+    for (let s10 = 0; s10 < 10; s10++) {
+      clock += 10_000;
+      expect((await api(t, 'POST', 'room/heart', p.accessToken, { roomId: kept.roomId })).status).toBe(200);
+    }
+    expect(await listed(newcomer)).toEqual([kept.roomId]);
+    for (const c of kept.sockets) c.close();
   });
 });

@@ -22,8 +22,11 @@ function outcome(reply: FastifyReply, o: Outcome): FastifyReply {
 
 const FIRST_ROOM_ID = 1001;
 const FIRST_REPLAY_ID = 5001;
-/** A room that sent no heart or report for this long no longer exists. */
-const ROOM_TTL_MS = 5 * 60_000;
+/**
+ * A room whose master sent no heart or report for this long has no live member
+ * left (the master's heart beats every 10 s; an engine seat leaves after 90 s).
+ */
+export const ROOM_TTL_MS = 90_000;
 
 interface RoomRow {
   id: number;
@@ -148,6 +151,8 @@ export function registerChain(ctx: ServerContext): void {
   const roomByPlain = (plain: string) => db.prepare('SELECT * FROM chain_rooms WHERE plain = ? ORDER BY id LIMIT 1').get(plain) as RoomRow | undefined;
   const roomByChannel = (code: string) => roomByPlain(plainChannel(ctx, code));
   const alive = (r: RoomRow | undefined) => !!r && r.state !== 3 && now() - r.seen_at <= ROOM_TTL_MS;
+  /** A room somebody is still in: nobody is seated in a room whose channel is empty at the relay. */
+  const peopled = (r: RoomRow) => alive(r) && relay.members(r.plain).length > 0;
   const touch = (id: number) => db.prepare('UPDATE chain_rooms SET seen_at = ? WHERE id = ?').run(now(), id);
   const replayById = (id: number) => db.prepare('SELECT * FROM chain_replays WHERE id = ?').get(id) as ReplayRow | undefined;
   const inReplay = (r: ReplayRow, account: number) => (JSON.parse(r.accounts) as string[]).includes(String(account));
@@ -198,7 +203,8 @@ export function registerChain(ctx: ServerContext): void {
     if (relay.members(channel).length === 0) registrants.delete(channel);
   });
   placements.set(ctx, (roomId, account) => {
-    if (!roomById(roomId)) return false;
+    const r = roomById(roomId);
+    if (!r || !peopled(r)) return false;
     admit(roomId, account, 'placed');
     return true;
   });
@@ -247,7 +253,7 @@ export function registerChain(ctx: ServerContext): void {
     const roomId = int(b, 'roomId');
     const channel = channelOf(b);
     const r = roomId !== undefined ? roomById(roomId) : channel ? roomByChannel(channel) : undefined;
-    if (!r || !alive(r)) return refuse(reply, 404, 'roomNonExist', '房间已失效');
+    if (!r || !peopled(r)) return refuse(reply, 404, 'roomNonExist', '房间已失效');
     const me = req.accountId;
     const member = counts(r, me);
     // A private room is entered by its link or invitation (the channel code), not by guessing its number.
@@ -424,7 +430,7 @@ export function isChainRoomMember(ctx: ServerContext, roomId: number, account: n
   return memberships.get(ctx)?.(roomId, account) ?? false;
 }
 
-/** Admits an account the server placed in a chain room (matching, the recall queue); false when there is no such room. */
+/** Admits an account the server placed in a chain room (matching, the recall queue); false when there is no such room or nobody is in it. */
 export function placeInChainRoom(ctx: ServerContext, roomId: number, account: number): boolean {
   return placements.get(ctx)?.(roomId, account) ?? false;
 }

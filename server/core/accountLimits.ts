@@ -1,8 +1,9 @@
 /**
- * Limits per account on costly routes: a token bucket per (limit, account)
- * that refills evenly over its window. A cost may take a bucket below zero
- * (bytes known only once stored); the account then waits until it refills.
- * Setting `accountLimits`: {name: [amount, windowMs]} replaces a default.
+ * Limits per account on costly routes, and per address on the anonymous
+ * ones: a token bucket per (limit, account or address) that refills evenly
+ * over its window. A cost may take a bucket below zero (bytes known only
+ * once stored); the account then waits until it refills. Settings
+ * `accountLimits` and `addressLimits`: {name: [amount, windowMs]} replaces a default.
  */
 import type { FastifyReply } from 'fastify';
 import { standInSetting, type ServerContext } from './context';
@@ -21,6 +22,14 @@ export const DEFAULT_ACCOUNT_LIMITS = {
 
 export type AccountLimitName = keyof typeof DEFAULT_ACCOUNT_LIMITS;
 
+export const DEFAULT_ADDRESS_LIMITS = {
+  /** New devices of the push service ("standin/push/register" without an id). */
+  pushRegistrations: [200, 3_600_000],
+} satisfies Record<string, [number, number]>;
+
+export type AddressLimitName = keyof typeof DEFAULT_ADDRESS_LIMITS;
+type LimitName = AccountLimitName | AddressLimitName;
+
 interface Bucket {
   level: number;
   at: number;
@@ -30,12 +39,16 @@ const buckets = new WeakMap<ServerContext, Map<string, Bucket>>();
 /** Buckets kept before the full ones are swept (an account's bucket refilled to the top is forgotten). */
 const SWEEP_AT = 10_000;
 
-function limitOf(ctx: ServerContext, name: AccountLimitName): [number, number] {
-  const set = standInSetting<Partial<Record<AccountLimitName, [number, number]>>>(ctx, 'accountLimits', {})[name];
-  return set ?? DEFAULT_ACCOUNT_LIMITS[name];
+function limitOf(ctx: ServerContext, name: LimitName): [number, number] {
+  if (name in DEFAULT_ADDRESS_LIMITS) {
+    const set = standInSetting<Partial<Record<AddressLimitName, [number, number]>>>(ctx, 'addressLimits', {})[name as AddressLimitName];
+    return set ?? DEFAULT_ADDRESS_LIMITS[name as AddressLimitName];
+  }
+  const set = standInSetting<Partial<Record<AccountLimitName, [number, number]>>>(ctx, 'accountLimits', {})[name as AccountLimitName];
+  return set ?? DEFAULT_ACCOUNT_LIMITS[name as AccountLimitName];
 }
 
-function bucketOf(ctx: ServerContext, name: AccountLimitName, accountId: number): Bucket {
+function bucketOf(ctx: ServerContext, name: LimitName, accountId: number | string): Bucket {
   let m = buckets.get(ctx);
   if (!m) buckets.set(ctx, (m = new Map()));
   const [amount, windowMs] = limitOf(ctx, name);
@@ -54,9 +67,17 @@ function bucketOf(ctx: ServerContext, name: AccountLimitName, accountId: number)
 function sweep(ctx: ServerContext, m: Map<string, Bucket>): void {
   const now = ctx.now();
   for (const [key, b] of m) {
-    const [amount, windowMs] = limitOf(ctx, key.split(':')[0] as AccountLimitName);
+    const [amount, windowMs] = limitOf(ctx, key.slice(0, key.indexOf(':')) as LimitName);
     if (b.level + (Math.max(0, now - b.at) * amount) / windowMs >= amount) m.delete(key);
   }
+}
+
+/** Whether the address (of an anonymous caller) may go on; takes one from the bucket when it may. */
+export function takeAddressLimit(ctx: ServerContext, name: AddressLimitName, address: string): boolean {
+  const b = bucketOf(ctx, name, address);
+  if (b.level < 1) return false;
+  b.level -= 1;
+  return true;
 }
 
 /** Whether the account may go on; takes `cost` from the bucket when it may. */

@@ -1,9 +1,25 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 
 /** A server refusal: {"error","message","extras"}. */
 export function refuse(reply: FastifyReply, status: number, error: string, message: string, extras: Record<string, unknown> = {}): FastifyReply {
   return reply.code(status).send({ error, message, extras });
+}
+
+/** The database could not grow (a full disk, or a page limit reached): SQLite's SQLITE_FULL. */
+export function isStorageFull(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_FULL');
+}
+
+/** The answer while the store is full: the kit's refusal, never the database's own text. */
+export const STORAGE_FULL = { status: 503, body: { error: 'storage.full', message: '存储空间已满，请稍后再试', extras: {} } } as const;
+
+/** The address a request or socket comes from; an IPv4 address seen through IPv6 counts as itself. */
+export function clientAddress(req: IncomingMessage): string {
+  const a = req.socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') ? a.slice(7) : a;
 }
 
 export type Json = Record<string, unknown>;

@@ -2,22 +2,30 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { PICTURE_MAX_PIXELS, pictureKind, pictureSize, pictureWithin } from './pictures';
-import { pngHeader } from './testkit';
+import { jpegHeader, pngHeader } from './testkit';
 
-/** A JPEG's start, an APP0 segment and a baseline frame header claiming the size. */
-function jpegHeader(width: number, height: number): Buffer {
-  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  const sof = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof]);
+
+/** A GIF's signature and logical screen claiming the size. */
+const gifHeader = (width: number, height: number) => Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([width & 255, width >> 8, height & 255, height >> 8, 0, 0, 0])]);
+
+/** A lossless WebP's header claiming the size (14 bits each, less one). */
+function webpHeader(width: number, height: number): Buffer {
+  const bits = Buffer.alloc(4);
+  bits.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0);
+  return Buffer.concat([Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8L\u0000\u0000\u0000\u0000\u002f', 'latin1'), bits, Buffer.alloc(5)]);
 }
 
 describe('picture headers', () => {
   it('read the size of real pictures', () => {
-    const png = PNG.sync.write({ width: 7, height: 3, data: Buffer.alloc(7 * 3 * 4, 255) });
+    const white = new PNG({ width: 7, height: 3 });
+    white.data.fill(255);
+    const png = PNG.sync.write(white);
     const jpg = jpeg.encode({ width: 5, height: 9, data: Buffer.alloc(5 * 9 * 4, 128) }, 80).data;
     expect([pictureKind(png), pictureSize(png)]).toEqual(['png', { width: 7, height: 3 }]);
     expect([pictureKind(jpg), pictureSize(jpg)]).toEqual(['jpeg', { width: 5, height: 9 }]);
     expect(pictureWithin(png) && pictureWithin(jpg)).toBe(true);
+    expect([pictureSize(gifHeader(320, 200)), pictureSize(webpHeader(640, 480))]).toEqual([{ width: 320, height: 200 }, { width: 640, height: 480 }]);
+    expect(pictureWithin(gifHeader(320, 200)) && pictureWithin(webpHeader(640, 480))).toBe(true);
   });
 
   it.each<[string, Buffer, number | undefined]>([
@@ -28,7 +36,10 @@ describe('picture headers', () => {
     ['a PNG of no pixels', pngHeader(0, 10), undefined],
     ['a PNG whose first chunk is not IHDR', Buffer.concat([pngHeader(1, 1).subarray(0, 12), Buffer.from('IDAT'), Buffer.alloc(9)]), undefined],
     ['a JPEG without a frame header', Buffer.from([0xff, 0xd8, 0xff, 0xd9]), undefined],
-    ['a GIF', Buffer.from('GIF89a\u0001\u0000\u0001\u0000', 'latin1'), undefined],
+    ['a GIF claiming 65535 × 65535', gifHeader(65535, 65535), undefined],
+    ['a GIF cut off before its size', Buffer.from('GIF89a\u0001', 'latin1'), undefined],
+    ['a WebP claiming 16383 × 16383', webpHeader(16383, 16383), undefined],
+    ['a WebP of an unknown chunk', Buffer.concat([Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8Z', 'latin1'), Buffer.alloc(20)]), undefined],
     ['text', Buffer.from('hello'), undefined],
   ])('refuse %s', (_name, bytes, bound) => {
     expect(pictureWithin(bytes, bound ?? PICTURE_MAX_PIXELS)).toBe(false);

@@ -10,6 +10,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerContext } from './context';
+import { isStorageFull, STORAGE_FULL } from './http';
 
 export type Json = Record<string, unknown>;
 
@@ -116,6 +117,7 @@ function take(ctx: ServerContext, p: Plain, req: IncomingMessage, res: ServerRes
       out = route.handle(match, accountId, body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {});
     } catch (e) {
       ctx.app.log.error(`plain post ${path}: ${String(e)}`);
+      if (isStorageFull(e)) return answer(res, STORAGE_FULL.status, JSON.stringify(STORAGE_FULL.body));
       return answer(res, 500, FAILED);
     }
     answer(res, out.status, JSON.stringify(out.body ?? {}));

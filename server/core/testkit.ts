@@ -43,9 +43,9 @@ export async function api(s: StandIn, method: string, path: string, token?: stri
   return { status: r.status, json };
 }
 
-/** A socket once it is open; fails with the socket's own error. */
-export async function openSocket(url: string): Promise<WebSocket> {
-  const ws = new WebSocket(url);
+/** A socket once it is open; fails with the socket's own error. `localAddress`: the loopback address it comes from (127.0.0.2, …). */
+export async function openSocket(url: string, opts: { localAddress?: string } = {}): Promise<WebSocket> {
+  const ws = new WebSocket(url, opts);
   await new Promise<void>((res, rej) => {
     ws.once('open', () => res());
     ws.once('error', rej);
@@ -66,8 +66,8 @@ export class RawRelayClient {
     });
   }
   /** The messaging relay, or another socket path of the same frame shape ("/rtm-voice"). */
-  static async open(s: StandIn, path = '/rtm'): Promise<RawRelayClient> {
-    return new RawRelayClient(await openSocket(`${s.url.replace(/^http/, 'ws')}${path}`));
+  static async open(s: StandIn, path = '/rtm', opts: { localAddress?: string } = {}): Promise<RawRelayClient> {
+    return new RawRelayClient(await openSocket(`${s.url.replace(/^http/, 'ws')}${path}`, opts));
   }
   next(pred: (f: any) => boolean, timeoutMs = 3000): Promise<any> {
     const seen = this.frames.find(pred);
@@ -89,6 +89,34 @@ export class RawRelayClient {
   close(): void {
     this.ws.close();
   }
+}
+
+/** The median of `n` timed answers, in milliseconds, asked one after another. */
+export async function medianMs(n: number, ask: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await ask();
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
+}
+
+/**
+ * How long another user waits for the stand-in: the median of its REST requests and of its relay pings
+ * (the socket logged in). A flood test takes it before and after: the process must answer within 100 ms
+ * of the usual.
+ */
+export async function usualWait(s: StandIn, who: SignedIn, relay: RawRelayClient, n = 15): Promise<number> {
+  const rest = await medianMs(n, async () => {
+    const r = await api(s, 'GET', 'user/info', who.accessToken);
+    if (r.status !== 200) throw new Error(`user/info ${r.status}`);
+  });
+  const ping = await medianMs(n, async () => {
+    const r = await relay.call({ op: 'ping' });
+    if (r.code !== 0) throw new Error(`ping ${JSON.stringify(r)}`);
+  });
+  return Math.max(rest, ping);
 }
 
 /** A messaging token for the signed-in account. */
@@ -115,6 +143,13 @@ export function pngHeader(width: number, height: number): Buffer {
   ihdr.writeUInt32BE(height, 12);
   ihdr.set([8, 6, 0, 0, 0], 16);
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]);
+}
+
+/** A JPEG's start, an APP0 segment and a baseline frame header claiming the size, followed by nothing a decoder could use. */
+export function jpegHeader(width: number, height: number): Buffer {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  return Buffer.from([0xff, 0xd8, ...app0, ...sof]);
 }
 
 /** A valid PNG of width × height transparent pixels: a small file that decodes to width × height × 4 bytes. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AliOss, AliOssToken, BusType, OssType, OssUtils } from '../../src/api/AliOss';
 import { KQHttpUtils } from '../../src/api/KQHttpUtils';
 import { UserConfig } from '../../src/storage/UserConfig';
-import { signIn } from '../core/testkit';
+import { pngHeader, signIn } from '../core/testkit';
 import { clientWorld, type ClientWorld } from './clientWorld';
 
 let w: ClientWorld;
@@ -90,7 +90,7 @@ describe('object storage through the client signer and the stand-in', () => {
 
   it('the multipart picture upload: the stand-in reads the type from the bytes and serves them back', async () => {
     await signedInWorld();
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]);
+    const png = Uint8Array.from(pngHeader(2, 2));
     const res = await KQHttpUtils.uploadImage(2, png);
     expect(res.status).toBe(200);
     const body = JSON.parse(res.body) as { success: boolean; url: string; error: string };

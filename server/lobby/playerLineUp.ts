@@ -42,10 +42,9 @@ export function findRoom(ctx: ServerContext, code: number, accountId: number): M
   const recalled = new Set((ctx.db.prepare('SELECT room_id FROM chain_line_up WHERE until > ?').all(ctx.now()) as Array<{ room_id: number }>).map((r) => r.room_id));
   const open = publicChainRooms(ctx).filter((r) => r.gameMode === code && r.state === 1 && r.owner !== accountId && !r.members.includes(String(accountId)) && Math.max(r.members.length, 1) < max);
   open.sort((a, b) => Number(recalled.has(b.roomId)) - Number(recalled.has(a.roomId)));
-  const r = open[0];
-  if (!r) return undefined;
-  placeInChainRoom(ctx, r.roomId, accountId);
-  return { roomId: r.roomId, channelId: r.channel };
+  // A listed room whose players have all gone admits nobody.
+  const r = open.find((o) => placeInChainRoom(ctx, o.roomId, accountId));
+  return r ? { roomId: r.roomId, channelId: r.channel } : undefined;
 }
 
 export function registerPlayerLineUp(ctx: ServerContext): void {

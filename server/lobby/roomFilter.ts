@@ -9,6 +9,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
 import { wordFileEntries } from '../words/wordFile';
 import { isMemberRow } from '../membership';
+import { ROOM_TTL_MS } from '../chain';
 
 const COLUMNS: Readonly<Record<string, string>> = {
   gameMode: 'r.game_mode',
@@ -20,8 +21,6 @@ const COLUMNS: Readonly<Record<string, string>> = {
 export const MAX_ROOMS = 50;
 const MAX_VALUES = 50;
 const MAX_PARAMS = 16;
-/** A room that sent no heart or report for this long is gone (as in the chain module). */
-const ROOM_TTL_MS = 5 * 60_000;
 
 export type FilterClauses = { sql: string[]; args: number[] } | { error: string };
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraUtils } from '../../src/realtime/AgoraUtils';
 import { startStandIn, type StandIn } from '../app';
-import { api, signIn, type SignedIn } from '../core/testkit';
+import { api, relayOnline, signIn, type RawRelayClient, type SignedIn } from '../core/testkit';
 import { plainChannel, sharedChannel } from '../chain/channels';
 import { setCensorWords } from '../review';
 
@@ -14,7 +14,11 @@ beforeAll(async () => {
   [a, b] = await Promise.all([signIn(s, { nickname: '甲', completed: true }), signIn(s, { nickname: '乙', completed: true })]);
   setCensorWords(s.ctx, ['坏话']);
 });
-afterAll(async () => s.close());
+const sockets: RawRelayClient[] = [];
+afterAll(async () => {
+  for (const c of sockets) c.close();
+  await s.close();
+});
 
 let seq = 0;
 async function chainRoom(owner: SignedIn, type = 1) {
@@ -52,9 +56,14 @@ describe('the players\' line-up', () => {
     const c = await signIn(s, { nickname: '丙', completed: true });
     expect((await api(s, 'POST', 'playerLineUp/join', c.accessToken, { gameMode: 5, jumpIn: false })).status).toBe(200);
     expect((await api(s, 'GET', 'playerLineUp/ask/5', c.accessToken)).status).toBe(304);
+    // a room with a free seat and its master in it
+    const open = await chainRoom(a);
+    const master = await relayOnline(s, a, sockets);
+    expect((await master.call({ op: 'join', channel: plainChannel(s.ctx, open.code) })).code).toBe(0);
     expect((await api(s, 'POST', 'playerLineUp/join', c.accessToken, { gameMode: 2, jumpIn: false })).status).toBe(200);
     const m = await api(s, 'GET', 'playerLineUp/ask/2', c.accessToken);
     expect(m.status).toBe(200);
+    expect(m.json.roomId).toBe(open.roomId);
     expect(plainChannel(s.ctx, m.json.channelId)).toMatch(/pc$/);
     // matched: admitted to the room, so the join needs no "room/join"
     expect((await api(s, 'GET', 'playerLineUp/ask/2', c.accessToken)).status).toBe(400);

@@ -10,10 +10,10 @@ import { bodyOf, int, pathInt, refuse } from '../core/http';
 import { textIsCensored } from '../review';
 import { momentForViewer, userJson } from './rows';
 import { dropCommentMessages, noteMomentMessage } from './messages';
+import { COMMENT_MAX } from '../../src/core/textLimits';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 
 export const COMMENT_PAGE_SIZE = 20;
-export const COMMENT_MAX = 50;
 
 export function ensureCommentTables(ctx: ServerContext): void {
   ctx.db.exec(`

@@ -10,7 +10,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, refuse } from '../core/http';
+import { bodyOf, clientAddress, refuse } from '../core/http';
+import { standInSetting } from '../core/context';
+import { takeAddressLimit } from '../core/accountLimits';
 import { allowAnonymous, optionalAccount } from '../auth';
 
 export interface PushBindingLog {
@@ -29,6 +31,9 @@ export interface PushNotification {
 interface PushState {
   log: PushBindingLog[];
   streams: Map<string, Set<ServerResponse>>;
+  /** Open event streams by the address they come from, and in all. */
+  streamsByAddress: Map<string, number>;
+  streamCount: number;
   opened: Array<{ registrationId: string; msgId: string }>;
   seq: number;
 }
@@ -36,7 +41,7 @@ interface PushState {
 const states = new WeakMap<ServerContext, PushState>();
 function state(ctx: ServerContext): PushState {
   let s = states.get(ctx);
-  if (!s) states.set(ctx, (s = { log: [], streams: new Map(), opened: [], seq: 0 }));
+  if (!s) states.set(ctx, (s = { log: [], streams: new Map(), streamsByAddress: new Map(), streamCount: 0, opened: [], seq: 0 }));
   return s;
 }
 
@@ -91,6 +96,8 @@ const MAX_OPENED = 1000;
 export const MAX_STREAMS_PER_DEVICE = 4;
 /** The header the device's event stream presents its key in. */
 export const DEVICE_KEY_HEADER = 'x-push-device-key';
+/** Open event streams of one address and in all (setting `pushStreams`); one more is refused until one closes. */
+const STREAM_LIMITS = { perAddress: 64, total: 4096 };
 
 export function registerPush(ctx: ServerContext): void {
   ctx.db.exec(`
@@ -173,6 +180,8 @@ export function registerPush(ctx: ServerContext): void {
       ctx.db.prepare('UPDATE push_devices SET renewed_at = ? WHERE registration_id = ?').run(ctx.now(), kept);
       return { registrationId: kept };
     }
+    // anonymous: new devices are counted by the address asking
+    if (!takeAddressLimit(ctx, 'pushRegistrations', clientAddress(req.raw))) return refuse(reply, 429, 'rate.limited', '操作太频繁，请稍后再试');
     const id = randomBytes(10).toString('hex');
     const deviceKey = randomBytes(16).toString('hex');
     ctx.db.prepare('INSERT INTO push_devices (registration_id, created, key_hash, renewed_at) VALUES (?, ?, ?, ?)').run(id, ctx.now(), keyHash(deviceKey), ctx.now());
@@ -206,6 +215,12 @@ export function registerPush(ctx: ServerContext): void {
     let set = s.streams.get(id);
     // refused rather than ending an older one: two tabs past the limit would end each other's streams by turns
     if (set && set.size >= MAX_STREAMS_PER_DEVICE) return refuse(reply, 429, 'push.streams', '连接过多');
+    const limits = { ...STREAM_LIMITS, ...standInSetting<Partial<typeof STREAM_LIMITS>>(ctx, 'pushStreams', {}) };
+    const address = clientAddress(req.raw);
+    const fromAddress = s.streamsByAddress.get(address) ?? 0;
+    if (fromAddress >= limits.perAddress || s.streamCount >= limits.total) return refuse(reply, 429, 'push.streams', '连接过多');
+    s.streamsByAddress.set(address, fromAddress + 1);
+    s.streamCount++;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
@@ -214,6 +229,10 @@ export function registerPush(ctx: ServerContext): void {
     set.add(res);
     const streams = set;
     req.raw.on('close', () => {
+      s.streamCount--;
+      const n = (s.streamsByAddress.get(address) ?? 1) - 1;
+      if (n > 0) s.streamsByAddress.set(address, n);
+      else s.streamsByAddress.delete(address);
       streams.delete(res);
       if (streams.size === 0 && s.streams.get(id) === streams) s.streams.delete(id);
     });

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { ChannelAdmission, ChannelFilter, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget } from './limiter';
+import { isStorageFull } from '../core/http';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
 
 /** One client connection, as the relay sees it (a WebSocket in production, a stub in tests). */
@@ -10,11 +11,13 @@ export interface Conn {
   /** A text frame; a Buffer holds it already encoded (UTF-8), as a fan-out shares one. */
   send(frame: string | Buffer): void;
   close(code?: number, reason?: string): void;
+  /** The connection logged in (true) or out (false). */
+  signedIn?(yes: boolean): void;
 }
 
 export interface ConnHandle {
-  /** A text frame from the client. */
-  onFrame(raw: string): void;
+  /** A frame from the client: text (as a text, or its UTF-8 bytes) or, with `binary`, bytes the relay does not read. */
+  onFrame(raw: string | Buffer, binary?: boolean): void;
   /** The connection went away. */
   onClose(): void;
 }
@@ -35,7 +38,19 @@ interface Link extends FrameBudget {
   closed: boolean;
   /** Held messages sent at login and not confirmed yet: their "pack" frames pass the rate limit. */
   unacked: number;
+  /** Held messages still to send once those are confirmed. */
+  held?: HeldRow[];
 }
+
+interface HeldRow {
+  oid: number;
+  from: string;
+  text: string;
+  ts: number;
+}
+
+/** Held messages go out at login in batches of about this many bytes, the next once the client confirmed a batch. */
+const HELD_BATCH_BYTES = 1024 * 1024;
 
 export interface RelayOptions {
   db?: Database.Database;
@@ -162,9 +177,9 @@ export class Relay implements ServerRelay {
   connect(conn: Conn): ConnHandle {
     const link: Link = { conn, ...frameBudget(this.limits, this.now()), closed: false, unacked: 0 };
     return {
-      onFrame: (raw) => {
+      onFrame: (raw, binary) => {
         try {
-          this.handle(link, raw);
+          this.handle(link, raw, binary === true);
         } catch (e) {
           this.opts.log?.(`relay frame error: ${String(e)}`);
           this.sendTo(link, { ev: 'error', code: Code.Failure, message: 'internal error' });
@@ -332,16 +347,12 @@ export class Relay implements ServerRelay {
     this.sendRaw(link, `{"ack":${JSON.stringify(id ?? null)},"code":0,"ts":${JSON.stringify(ts)}}`);
   }
 
-  private allow(link: Link): boolean {
-    return spendFrame(link, this.limits, this.now());
-  }
-
   /**
    * A frame past the rate limit is dropped before it is read: no parse, no answer. The sender hears
    * one error event a second; a socket that keeps flooding far past its burst is closed.
    */
-  private drop(link: Link): void {
-    const { notify, flood } = dropFrame(link, this.limits, this.now());
+  private drop(link: Link, size: number): void {
+    const { notify, flood } = dropFrame(link, this.limits, this.now(), size);
     if (notify) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
     if (flood && !link.closed) {
       link.closed = true;
@@ -353,21 +364,33 @@ export class Relay implements ServerRelay {
     }
   }
 
-  private handle(link: Link, raw: string): void {
-    if (!this.allow(link)) {
+  private handle(link: Link, raw: string | Buffer, binary: boolean): void {
+    // every frame, of any kind, is counted before anything else is done with it
+    if (!spendFrame(link, this.limits, this.now(), raw.length)) {
       // Confirmations of held messages still drain a long backlog, at most one per message held.
-      if (link.unacked > 0 && raw.length <= 128 && raw.includes('"pack"')) {
-        const f = this.parseFrame(raw);
+      if (!binary && link.unacked > 0 && raw.length <= 128 && raw.includes('"pack"')) {
+        const f = this.parseFrame(String(raw));
         if (f?.op === 'pack') this.ackOffline(link, f);
         return;
       }
-      return this.drop(link);
+      return this.drop(link, raw.length);
     }
+    if (binary) return this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'text frames only' });
     if (raw.length > this.limits.maxFrameBytes) return this.sendTo(link, { ev: 'error', code: Code.InvalidMessage, message: 'frame too large' });
-    const f = this.parseFrame(raw);
+    const f = this.parseFrame(typeof raw === 'string' ? raw : raw.toString('utf8'));
     if (!f) return this.sendTo(link, { ev: 'error', code: Code.MalformedFrame, message: 'malformed JSON, or a frame that is not an object with "op"' });
     const frame = f as Frame;
     const id = typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined;
+    try {
+      this.dispatch(link, frame, id);
+    } catch (e) {
+      // the request is answered with its failure, so that its sender sees it did not go through
+      this.opts.log?.(`relay frame error: ${String(e)}`);
+      this.reply(link, id, Code.Failure, undefined, isStorageFull(e) ? 'storage full' : 'internal error');
+    }
+  }
+
+  private dispatch(link: Link, frame: Frame, id: number | string | undefined): void {
     const op = frame.op as string;
     if (op === 'pack') {
       // a confirmation costs nothing while held messages wait for it
@@ -383,6 +406,7 @@ export class Relay implements ServerRelay {
       case 'logout':
         this.endSession(session);
         link.uid = undefined;
+        link.conn.signedIn?.(false);
         return this.reply(link, id, Code.Ok);
       case 'join': {
         const ch = frame.channel;
@@ -531,6 +555,7 @@ export class Relay implements ServerRelay {
     }
     session.link = link;
     link.uid = uid;
+    link.conn.signedIn?.(true);
     this.reply(link, id, Code.Ok, { ts: this.stamp(), resumed: resume, sid: session.sid, channels: [...session.channels] });
     this.events.emit('login', uid);
     this.flushOffline(link, uid);
@@ -657,18 +682,32 @@ export class Relay implements ServerRelay {
   }
 
   private flushOffline(link: Link, uid: string): void {
-    const rows = this.stmts
-      ? (this.stmts.list.all(uid) as Array<{ oid: number; from: string; text: string; ts: number }>)
-      : [...(this.memOffline.get(uid) ?? [])];
-    link.unacked = rows.length;
-    for (const r of rows) this.sendTo(link, { ev: 'pmsg', from: r.from, text: r.text, ts: r.ts, offline: true, oid: r.oid });
+    const rows = this.stmts ? (this.stmts.list.all(uid) as HeldRow[]) : [...(this.memOffline.get(uid) ?? [])];
+    this.sendHeld(link, rows);
+  }
+
+  /**
+   * Held messages in batches: the next batch once the client confirmed this one, so that a long backlog
+   * never lies unread in the socket's output all at once (a socket past its bound of it is dropped).
+   */
+  private sendHeld(link: Link, rows: HeldRow[]): void {
+    let bytes = 0;
+    let n = 0;
+    while (n < rows.length && (n === 0 || bytes < HELD_BATCH_BYTES)) {
+      const r = rows[n++]!;
+      const frame = JSON.stringify({ ev: 'pmsg', from: r.from, text: r.text, ts: r.ts, offline: true, oid: r.oid });
+      bytes += frame.length;
+      this.sendRaw(link, frame);
+    }
+    link.unacked = n;
+    link.held = n < rows.length ? rows.slice(n) : undefined;
   }
 
   /** The client confirms a held message; only then is it deleted. */
   private ackOffline(link: Link, f: Frame): void {
     const uid = link.uid;
     if (!uid || typeof f.oid !== 'number') return;
-    if (link.unacked > 0) link.unacked--;
+    if (link.unacked > 0 && --link.unacked === 0 && link.held) this.sendHeld(link, link.held);
     if (this.stmts) this.stmts.del.run(uid, f.oid);
     else {
       const list = this.memOffline.get(uid);

@@ -10,8 +10,10 @@ import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
 import { ensureAccountTables } from '../auth/accounts';
+import { currentGeneration, generationClaim } from '../auth/tokens';
 import { Relay, hasHeadroom } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
+import { SocketGate } from './sockets';
 
 const TOKEN_TTL_SEC = 24 * 3600;
 /** A socket that has not answered the last ping within this long is dropped. */
@@ -23,13 +25,16 @@ const CORK_FROM_FRAME = 4;
 /** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
 export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
   const iat = Math.floor(ctx.now() / 1000);
-  return signJwt({ sub: account, aud: kind, ...(channel !== undefined ? { ch: channel } : {}), iat, exp: iat + TOKEN_TTL_SEC }, ctx.settings.jwtSecret);
+  const gen = /^\d{1,16}$/.test(account) ? generationClaim(ctx, Number(account)) : {};
+  return signJwt({ sub: account, aud: kind, ...(channel !== undefined ? { ch: channel } : {}), iat, exp: iat + TOKEN_TTL_SEC, ...gen }, ctx.settings.jwtSecret);
 }
 
 /** True when the token was issued to this account (and, for voice, this channel). */
 export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' | 'rtc', account: string, channel?: string): boolean {
   const c = verifyJwt(token, ctx.settings.jwtSecret, ctx.now());
   if (!c || c.aud !== kind || c.sub !== account) return false;
+  // a token issued before its account signed out everywhere (a closure) no longer works
+  if (/^\d{1,16}$/.test(account) && !currentGeneration(ctx, Number(account), c)) return false;
   return kind === 'rtm' || c.ch === channel;
 }
 
@@ -156,6 +161,7 @@ export function registerRelay(ctx: ServerContext): void {
     return lastFramed;
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
+  const gate = new SocketGate(() => relay.limits, () => ctx.now());
   const alive = new WeakMap<WebSocket, boolean>();
   // Each socket is pinged every 30 s, a thirtieth of them each second: one beat over every socket at once
   // held the loop for tens of milliseconds at a few hundred sockets, delaying every room's push behind it.
@@ -166,6 +172,7 @@ export function registerRelay(ctx: ServerContext): void {
     const slice = slices[joining++ % BEAT_SLICES]!;
     slice.add(ws);
     ws.once('close', () => slice.delete(ws));
+    gate.opened(ws);
     const internals = ws as unknown as WsInternals;
     const handle = relay.connect({
       send: (frame) => {
@@ -177,19 +184,19 @@ export function registerRelay(ctx: ServerContext): void {
         // the same bytes `ws` would write, in one write and without framing each recipient's copy again.
         if (internals._sender?._state === 0) socket.write(framed(frame));
         else ws.send(frame, TEXT);
+        // a client that does not read what it is sent is dropped before its output grows without end
+        gate.overfull(ws);
       },
       close: (code, reason) => ws.close(code, reason),
+      signedIn: (yes) => gate.signedIn(ws, yes),
     });
     ws.on('pong', () => alive.set(ws, true));
+    // every frame, binary ones too, goes through the relay's limiter before anything answers it
     ws.on('message', (data, isBinary) => {
-      if (isBinary) {
-        ws.send(JSON.stringify({ ev: 'error', code: 14, message: 'text frames only' }));
-        return;
-      }
       handling = true;
       startFrame();
       try {
-        handle.onFrame(Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8'));
+        handle.onFrame(Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data), isBinary);
       } finally {
         handling = false;
       }
@@ -202,6 +209,7 @@ export function registerRelay(ctx: ServerContext): void {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/rtm') return; // other upgrade handlers may own other paths
     socket.on('error', () => undefined);
+    if (!gate.admit(req, socket)) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   ctx.app.server.on('upgrade', onUpgrade);
@@ -226,6 +234,7 @@ export function registerRelay(ctx: ServerContext): void {
 
   ctx.onClose(() => {
     clearInterval(beat);
+    gate.close();
     if (turnEnd) clearImmediate(turnEnd);
     endTurn();
     lastPayload = lastFramed = undefined;

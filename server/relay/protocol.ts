@@ -59,6 +59,15 @@ export interface RelayLimits {
   /** Sustained operations per second per connection, and the burst above it. */
   opsPerSecond: number;
   opsBurst: number;
+  /** Sustained bytes of frames per second per connection, and the burst above it. */
+  bytesPerSecond: number;
+  bytesBurst: number;
+  /** Open sockets of one address; the next is refused at its upgrade (0: no share). */
+  socketsPerAddress: number;
+  /** A socket not logged in this long after its opening (or its logout) is closed. */
+  loginDeadlineMs: number;
+  /** Output a socket may leave unread before it is dropped. */
+  maxBufferedBytes: number;
   maxChannelsPerUser: number;
   maxAttributes: number;
   maxAttributeBytes: number;
@@ -75,6 +84,11 @@ export const defaultLimits: RelayLimits = {
   maxFrameBytes: 256 * 1024,
   opsPerSecond: 100,
   opsBurst: 200,
+  bytesPerSecond: 256 * 1024,
+  bytesBurst: 1024 * 1024,
+  socketsPerAddress: 64,
+  loginDeadlineMs: 10_000,
+  maxBufferedBytes: 16 * 1024 * 1024,
   maxChannelsPerUser: 8,
   maxAttributes: 32,
   maxAttributeBytes: 16 * 1024,

@@ -298,6 +298,23 @@ describe('relay', () => {
     for (const [uid, got] of held) expect(got.map((f) => JSON.parse(String(f)).text)).toEqual(want.get(uid));
   });
 
+  it('a long backlog of held messages goes out in batches, the next once the client confirmed one', () => {
+    const hub = new Relay({ now: () => 1000, verifyToken: () => true });
+    const text = 'x'.repeat(60 * 1024);
+    for (let i = 0; i < 40; i++) hub.postAsSystem({ to: '100003' }, `${i}${text}`);
+    const got: any[] = [];
+    const c = hub.connect({ send: (f) => got.push(JSON.parse(String(f))), close: () => undefined });
+    c.onFrame(JSON.stringify({ op: 'login', uid: '100003', token: 't' }));
+    const held = () => got.filter((f) => f.ev === 'pmsg' && f.offline);
+    // about 1 MiB at once, never the whole 2.4 MiB
+    const first = held().length;
+    expect(first).toBeGreaterThan(10);
+    expect(first).toBeLessThan(40);
+    // the client confirms each as it comes, as the app does
+    for (let acked = 0; acked < held().length; acked++) c.onFrame(JSON.stringify({ op: 'pack', oid: held()[acked].oid }));
+    expect(held().map((f) => Number.parseInt(f.text, 10))).toEqual(Array.from({ length: 40 }, (_, i) => i));
+  });
+
   it('malformed frames count against the rate limit', async () => {
     const t = await startStandIn({ port: 0, settings: { relayLimits: { opsPerSecond: 1, opsBurst: 10 } } });
     try {

@@ -7,6 +7,8 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import multipart from '@fastify/multipart';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
@@ -64,6 +66,8 @@ function mediaType(contentType: string): string {
 }
 
 const CREDENTIAL_TTL_MS = 15 * 60 * 1000;
+/** How long the rest of a refused body is waited for. */
+const UNREAD_BODY_MS = 30_000;
 const MAX_SKEW_MS = 15 * 60 * 1000;
 
 export function bucketName(ctx: ServerContext): string {
@@ -149,8 +153,24 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   // a chain-speak recording: 30 s of 16 kHz 16-bit PCM is under 1 MiB
   const maxAudio = standInSetting(ctx, 'audioMaxBytes', 2 * 1024 * 1024);
   const isSpeakAudio = (path: string) => path.startsWith(`${bucketName(ctx)}/speak/`);
-  /** One more upload of the account: within its count, and its stored bytes not over their share. */
-  const uploadAllowed = (accountId: number) => accountLimitOpen(ctx, 'uploadBytes', accountId) && takeAccountLimit(ctx, 'uploads', accountId);
+  /**
+   * One more upload of the account: within its count, and its stored bytes not over their share. An upload
+   * taken holds its declared bytes from the share at once (the share may go below zero by the uploads
+   * already taken, and refuses the next while it is), and settles at its end with what it stored.
+   */
+  const takeUpload = (accountId: number, declared: number): Upload | undefined => {
+    if (!accountLimitOpen(ctx, 'uploadBytes', accountId) || !takeAccountLimit(ctx, 'uploads', accountId)) return undefined;
+    chargeAccountLimit(ctx, 'uploadBytes', accountId, declared);
+    let open = true;
+    return {
+      accountId,
+      settle: (stored) => {
+        if (!open) return;
+        open = false;
+        chargeAccountLimit(ctx, 'uploadBytes', accountId, stored - declared);
+      },
+    };
+  };
 
   // A temporary credential for one object; the key is ours, under the caller's business and account.
   ctx.app.get('/api/upload/token', async (req, reply) => {
@@ -194,39 +214,80 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       reply.header('content-security-policy', "default-src 'none'; sandbox");
     });
 
-    // Past its upload limits an account is refused before its body is read.
-    scope.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'PUT') return;
-      const id = /^OSS ([^:\s]+):/.exec(String(req.headers.authorization ?? '').trim())?.[1];
-      const cred = id ? (ctx.db.prepare('SELECT account_id FROM oss_credentials WHERE access_key_id = ?').get(id) as { account_id: number } | undefined) : undefined;
-      if (cred && !uploadAllowed(cred.account_id)) return refuseTooOften(reply);
+    const puts = new WeakMap<FastifyRequest, CheckedPut & { upload: Upload }>();
+    // A body refused before it was read is read on and thrown away after the answer (Node does), so the
+    // connection serves the next request; a sender that stops sending is cut off, and at the close.
+    const lingering = new Set<Duplex>();
+    const lingerUnread = (raw: IncomingMessage) => {
+      if (raw.complete) return;
+      const socket = raw.socket;
+      lingering.add(socket);
+      const cut = setTimeout(() => socket.destroy(), UNREAD_BODY_MS);
+      cut.unref();
+      const done = () => {
+        clearTimeout(cut);
+        lingering.delete(socket);
+      };
+      raw.once('end', done);
+      socket.once('close', done);
+    };
+    ctx.onClose(() => {
+      for (const socket of lingering) socket.destroy();
     });
-
-    scope.put('/oss/*', async (req, reply) => {
+    /** What a PUT's headers allow, or its refusal. */
+    const checkPut = (req: FastifyRequest): CheckedPut | { refused: [number, string, string] } => {
       const path = objectPathOf(req);
-      if (path === undefined) return refuse(reply, 400, 'InvalidObjectName', '对象路径无效');
+      if (path === undefined) return { refused: [400, 'InvalidObjectName', '对象路径无效'] };
       const auth = /^OSS ([^:\s]+):(\S+)$/.exec(String(req.headers.authorization ?? '').trim());
-      if (!auth) return refuse(reply, 403, 'AccessDenied', '缺少签名');
+      if (!auth) return { refused: [403, 'AccessDenied', '缺少签名'] };
       const [, id, sig] = auth as unknown as [string, string, string];
       const cred = ctx.db.prepare('SELECT account_id, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?').get(id) as
         | { account_id: number; object_path: string; expires_at: number }
         | undefined;
-      if (!cred || cred.expires_at <= ctx.now()) return refuse(reply, 403, 'InvalidAccessKeyId', '凭证无效或已过期');
+      if (!cred || cred.expires_at <= ctx.now()) return { refused: [403, 'InvalidAccessKeyId', '凭证无效或已过期'] };
       const sts = String(req.headers['x-oss-security-token'] ?? '');
-      if (!sameText(sts, derive(ctx, 'sts', id))) return refuse(reply, 403, 'InvalidSecurityToken', '安全令牌无效');
+      if (!sameText(sts, derive(ctx, 'sts', id))) return { refused: [403, 'InvalidSecurityToken', '安全令牌无效'] };
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(',') : v;
       const want = signature(derive(ctx, 'secret', id), buildCanonicalString(headers, null, `oss/${path}`));
-      if (!sameText(sig, want)) return refuse(reply, 403, 'SignatureDoesNotMatch', '签名不匹配');
+      if (!sameText(sig, want)) return { refused: [403, 'SignatureDoesNotMatch', '签名不匹配'] };
       const dateText = headers['x-oss-date'] ?? headers['date'];
       const at = dateText ? parseRfc822(dateText) : undefined;
-      if (at === undefined) return refuse(reply, 403, 'AccessDenied', '缺少日期');
-      if (Math.abs(at - ctx.now()) > MAX_SKEW_MS) return refuse(reply, 403, 'RequestTimeTooSkewed', '时间偏差过大');
-      if (path !== cred.object_path) return refuse(reply, 403, 'AccessDenied', '凭证不允许写入该对象');
+      if (at === undefined) return { refused: [403, 'AccessDenied', '缺少日期'] };
+      if (Math.abs(at - ctx.now()) > MAX_SKEW_MS) return { refused: [403, 'RequestTimeTooSkewed', '时间偏差过大'] };
+      if (path !== cred.object_path) return { refused: [403, 'AccessDenied', '凭证不允许写入该对象'] };
       const contentType = (headers['content-type'] ?? '').trim() || 'application/octet-stream';
-      if (!STORABLE_TYPES.has(mediaType(contentType))) return refuse(reply, 415, 'InvalidContentType', '不支持的文件类型');
+      if (!STORABLE_TYPES.has(mediaType(contentType))) return { refused: [415, 'InvalidContentType', '不支持的文件类型'] };
+      // a body without a stated length is cut off at the largest object
+      const stated = headers['content-length'];
+      const declared = stated !== undefined && /^\d{1,15}$/.test(stated.trim()) ? Number(stated) : maxObject;
+      if (declared > maxObject) return { refused: [413, 'EntityTooLarge', '文件太大'] };
+      if (isSpeakAudio(path) && declared > maxAudio) return { refused: [413, 'EntityTooLarge', '录音太大'] };
+      return { path, accountId: cred.account_id, contentType, md5: headers['content-md5'], declared };
+    };
+
+    // A PUT is checked before its body is read: path, signature, credential, date, key, type, declared
+    // length and the account's upload limits; an anonymous or refused body is never held in memory.
+    scope.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'PUT') return;
+      const checked = checkPut(req);
+      const upload = 'refused' in checked ? undefined : takeUpload(checked.accountId, checked.declared);
+      if (!upload || 'refused' in checked) {
+        lingerUnread(req.raw);
+        return 'refused' in checked ? refuse(reply, ...checked.refused) : refuseTooOften(reply);
+      }
+      puts.set(req, { ...checked, upload });
+    });
+    // an upload that ends without storing (refused, too large, cut off) gives its share back
+    const giveBack = async (req: FastifyRequest) => puts.get(req)?.upload.settle(0);
+    scope.addHook('onResponse', giveBack);
+    scope.addHook('onRequestAbort', giveBack);
+
+    scope.put('/oss/*', async (req, reply) => {
+      const put = puts.get(req);
+      if (!put) return refuse(reply, 403, 'AccessDenied', '缺少签名');
+      const { path, contentType, md5 } = put;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const md5 = headers['content-md5'];
       if (md5 && md5.trim() !== createHash('md5').update(body).digest('base64')) return refuse(reply, 400, 'InvalidDigest', '内容校验失败');
       if (isSpeakAudio(path) && body.length > maxAudio) return refuse(reply, 413, 'EntityTooLarge', '录音太大');
       let stored = isSpeakAudio(path) && path.endsWith('.wav') ? 'audio/wav' : contentType;
@@ -234,13 +295,13 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (isPictureObject(path, contentType)) {
         const kind = sniffImage(body);
         if (!kind) return refuse(reply, 415, 'InvalidContentType', '只能上传图片');
-        const size = pictureSize(body);
-        if (size && size.width * size.height > PICTURE_MAX_PIXELS) return refuse(reply, 400, 'InvalidImage', '图片尺寸太大');
+        const fault = pictureFault(body);
+        if (fault) return refuse(reply, 400, 'InvalidImage', fault);
         stored = kind.type;
       }
       // recordings are served as WAV whatever type the uploader announced
-      putObject(ctx, path, body, stored, cred.account_id);
-      chargeAccountLimit(ctx, 'uploadBytes', cred.account_id, body.length);
+      putObject(ctx, path, body, stored, put.accountId);
+      put.upload.settle(body.length);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');
     });
@@ -266,31 +327,66 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const type = queryOf(req)['type'] ?? '';
       if (!['1', '2', '3'].includes(type)) return uploadRefusal(reply, 400, 'upload.type', '图片类型无效');
       if (!req.isMultipart()) return uploadRefusal(reply, 400, 'upload.format', '请以表单上传图片');
-      if (!uploadAllowed(req.accountId)) return uploadRefusal(reply, 429, 'rate.limited', '操作太频繁，请稍后再试');
-      let data: Buffer | undefined;
+      const stated = Number(req.headers['content-length']);
+      const upload = takeUpload(req.accountId, stated > 0 && stated < maxImage ? stated : maxImage);
+      if (!upload) return uploadRefusal(reply, 429, 'rate.limited', '操作太频繁，请稍后再试');
+      let stored = 0;
       try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
-          else if (part.type === 'file') await part.toBuffer();
-        }
-      } catch (e) {
-        const code = (e as { statusCode?: number }).statusCode;
-        if (code === 413) return uploadRefusal(reply, 413, 'upload.size', '图片太大');
-        return uploadRefusal(reply, 400, 'upload.format', '上传内容无效');
+        const picture = await readPicture(req);
+        if ('refused' in picture) return uploadRefusal(reply, ...picture.refused);
+        const { data, kind } = picture;
+        const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
+        const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
+        putObject(ctx, path, data, kind.type, req.accountId);
+        stored = data.length;
+        return { success: true, url: `${ctx.origin()}/oss/${path}`, error: '' };
+      } finally {
+        upload.settle(stored);
       }
-      if (!data || data.length === 0) return uploadRefusal(reply, 400, 'upload.file', '缺少图片');
-      const kind = sniffImage(data);
-      if (!kind) return uploadRefusal(reply, 415, 'upload.type', '只能上传图片');
-      // every client that shows it would decode it: a header claiming a huge canvas is refused here
-      const size = pictureSize(data);
-      if (size && size.width * size.height > PICTURE_MAX_PIXELS) return uploadRefusal(reply, 400, 'upload.pixels', '图片尺寸太大');
-      const dir = { '1': 'avatar', '2': 'report', '3': 'moment' }[type]!;
-      const path = `${bucketName(ctx)}/image/${dir}/${req.accountId}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
-      putObject(ctx, path, data, kind.type, req.accountId);
-      chargeAccountLimit(ctx, 'uploadBytes', req.accountId, data.length);
-      return { success: true, url: `${ctx.origin()}/oss/${path}`, error: '' };
     });
   });
+}
+
+/** The form's one picture, checked before anyone decodes it, or its refusal. */
+async function readPicture(req: FastifyRequest): Promise<{ data: Buffer; kind: { ext: string; type: string } } | { refused: [number, string, string] }> {
+  let data: Buffer | undefined;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
+      else if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (e) {
+    const code = (e as { statusCode?: number }).statusCode;
+    return { refused: code === 413 ? [413, 'upload.size', '图片太大'] : [400, 'upload.format', '上传内容无效'] };
+  }
+  if (!data || data.length === 0) return { refused: [400, 'upload.file', '缺少图片'] };
+  const kind = sniffImage(data);
+  if (!kind) return { refused: [415, 'upload.type', '只能上传图片'] };
+  // every client that shows it would decode it: a header claiming a huge canvas, or none, is refused here
+  const fault = pictureFault(data);
+  if (fault) return { refused: [400, 'upload.pixels', fault] };
+  return { data, kind };
+}
+
+interface Upload {
+  accountId: number;
+  /** The upload's end (the first call counts): `stored` bytes taken from the share instead of the declared ones. */
+  settle(stored: number): void;
+}
+
+interface CheckedPut {
+  path: string;
+  accountId: number;
+  contentType: string;
+  md5: string | undefined;
+  declared: number;
+}
+
+/** Why a picture is refused before anyone decodes it: a size that cannot be read, or one past the bound. */
+function pictureFault(b: Buffer): string | undefined {
+  const size = pictureSize(b);
+  if (!size || size.width <= 0 || size.height <= 0) return '无法读取图片尺寸';
+  return size.width * size.height > PICTURE_MAX_PIXELS ? '图片尺寸太大' : undefined;
 }
 
 function uploadRefusal(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { buildCanonicalString, formatRfc822, sign as AliOssSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
-import { api, signIn, type SignedIn } from '../core/testkit';
+import { api, jpegHeader, signIn, type SignedIn } from '../core/testkit';
 import http from 'node:http';
 
 /** A request with the path exactly as written (fetch would normalise dot segments and backslashes). */
@@ -129,7 +129,7 @@ describe('object storage', () => {
 });
 
 describe('picture upload', () => {
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 7)]);
+  const jpeg = Buffer.concat([jpegHeader(64, 48), Buffer.alloc(100, 7)]);
   async function upload(bytes: Buffer, type = '1', token = who.accessToken): Promise<{ status: number; json: any }> {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'report.jpg');

@@ -10,6 +10,7 @@ import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
+import { MOTTO_MAX, NICKNAME_MAX } from '../../src/core/textLimits';
 import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
 import { pictureKind } from '../core/pictures';
 
@@ -77,8 +78,6 @@ export function registerUsers(ctx: ServerContext): void {
   registerPhotos(ctx, (id, url) => ownPicture(ctx, id, url));
 }
 
-const NICKNAME_MAX = 10;
-const MOTTO_MAX = 50;
 
 
 // an object key as our store makes them: plain path segments, no query, no escapes

@@ -11,12 +11,36 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { standInSetting, type ServerContext } from '../core/context';
 import { verifyAgoraToken } from '../relay';
-import { dropFrame, frameBudget, spendFrame, type FrameRate } from '../relay/limiter';
+import { dropFrame, frameBudget, spendFrame, type FrameBudget, type FrameRate } from '../relay/limiter';
+import { SocketGate, type SocketLimits } from '../relay/sockets';
 
 export const VOICE_PATH = '/rtm-voice';
 const MAX_FRAME = 64 * 1024;
-/** Signalling operations per second per socket, and the burst above it (setting `voiceLimits`). */
-const DEFAULT_LIMITS = { opsPerSecond: 50, opsBurst: 200 };
+
+/** The signalling's limits (setting `voiceLimits`, read at each connection). */
+export interface VoiceLimits extends FrameRate, SocketLimits {
+  bytesPerSecond: number;
+  bytesBurst: number;
+  /** Bytes of frames per second over every voice socket together, and the burst above it. */
+  totalBytesPerSecond: number;
+  totalBytesBurst: number;
+  /** Voice channels one account holds at once on sockets of its own; a join past it drops the account's oldest. */
+  socketsPerAccount: number;
+}
+
+// a join's offers and candidates to seven peers are some tens of KB
+const DEFAULT_LIMITS: VoiceLimits = {
+  opsPerSecond: 50,
+  opsBurst: 200,
+  bytesPerSecond: 64 * 1024,
+  bytesBurst: 512 * 1024,
+  totalBytesPerSecond: 4 * 1024 * 1024,
+  totalBytesBurst: 16 * 1024 * 1024,
+  socketsPerAddress: 64,
+  socketsPerAccount: 4,
+  loginDeadlineMs: 10_000,
+  maxBufferedBytes: 4 * 1024 * 1024,
+};
 
 export const VoiceCode = {
   Ok: 0,
@@ -45,8 +69,24 @@ export class VoiceHub {
   private channels = new Map<string, Map<number, Member>>();
   private uids = new Map<string, number>();
   private nextUid = 1001;
+  /** Each account's members on its own sockets, oldest first. */
+  private byAccount = new Map<string, Member[]>();
+  /** What every voice socket together may still send. */
+  private total: FrameBudget;
+  readonly gate: SocketGate;
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(private readonly ctx: ServerContext) {
+    this.total = frameBudget(this.totalRate(), ctx.now());
+    this.gate = new SocketGate(() => this.limits(), () => ctx.now());
+  }
+
+  limits(): VoiceLimits {
+    return { ...DEFAULT_LIMITS, ...standInSetting<Partial<VoiceLimits>>(this.ctx, 'voiceLimits', {}) };
+  }
+
+  private totalRate(l = this.limits()): FrameRate {
+    return { opsPerSecond: Infinity, opsBurst: Infinity, bytesPerSecond: l.totalBytesPerSecond, bytesBurst: l.totalBytesBurst };
+  }
 
   uidOf(account: string): number {
     let uid = this.uids.get(account);
@@ -73,7 +113,27 @@ export class VoiceHub {
   }
 
   private send(ws: WebSocket, f: Frame): void {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(f));
+    if (ws.readyState !== ws.OPEN) return;
+    ws.send(JSON.stringify(f));
+    this.gate.overfull(ws);
+  }
+
+  /** A member joined on a socket of the account's: past its share the account's oldest is dropped. */
+  private held(m: Member, share: number): void {
+    const list = (this.byAccount.get(m.account) ?? []).filter((x) => x.ws.readyState === x.ws.OPEN && x.ws !== m.ws);
+    list.push(m);
+    while (list.length > Math.max(1, share)) {
+      const old = list.shift()!;
+      this.send(old.ws, { ev: 'kicked', reason: 'joined elsewhere' });
+      old.ws.close(4000, 'joined elsewhere');
+    }
+    this.byAccount.set(m.account, list);
+  }
+
+  private released(m: Member): void {
+    const list = this.byAccount.get(m.account)?.filter((x) => x !== m);
+    if (list?.length) this.byAccount.set(m.account, list);
+    else this.byAccount.delete(m.account);
   }
 
   private broadcast(channel: string, f: Frame, skip?: number): void {
@@ -82,13 +142,17 @@ export class VoiceHub {
 
   connection(ws: WebSocket): void {
     let me: Member | undefined;
-    const limits: FrameRate = { ...DEFAULT_LIMITS, ...standInSetting<Partial<FrameRate>>(this.ctx, 'voiceLimits', {}) };
+    const limits = this.limits();
+    const totalRate = this.totalRate(limits);
     const budget = frameBudget(limits, this.ctx.now());
     let cut = false;
+    this.gate.opened(ws);
     const leave = () => {
       if (!me) return;
       const m = me;
       me = undefined;
+      this.released(m);
+      this.gate.signedIn(ws, false);
       const set = this.channels.get(m.channel);
       if (set?.get(m.uid) === m) {
         set.delete(m.uid);
@@ -98,10 +162,12 @@ export class VoiceHub {
     };
     ws.on('message', (data, isBinary) => {
       if (cut) return;
-      // Every frame costs a token, readable or not; one past the limit is dropped before it is read.
+      // Every frame costs a token and its bytes, readable or not, from its socket's budget and from the
+      // budget of every voice socket together; one past either is dropped before it is read.
       const now = this.ctx.now();
-      if (!spendFrame(budget, limits, now)) {
-        const { notify, flood } = dropFrame(budget, limits, now);
+      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength;
+      if (!spendFrame(budget, limits, now, size) || !spendFrame(this.total, totalRate, now, size)) {
+        const { notify, flood } = dropFrame(budget, limits, now, size);
         if (notify) this.send(ws, { ev: 'error', code: VoiceCode.TooOften, message: 'too many requests: frames dropped' });
         if (flood) {
           cut = true;
@@ -147,6 +213,8 @@ export class VoiceHub {
           const users = this.members(channel);
           me = { ws, account, uid, channel };
           set.set(uid, me);
+          this.gate.signedIn(ws, true);
+          this.held(me, limits.socketsPerAccount);
           reply(VoiceCode.Ok, { uid, users });
           this.broadcast(channel, { ev: 'user-joined', uid, account }, uid);
           return;
@@ -184,12 +252,14 @@ export function registerVoice(ctx: ServerContext): void {
     const path = (req.url ?? '').split('?')[0];
     if (path !== VOICE_PATH) return;
     socket.on('error', () => undefined);
+    if (!hub.gate.admit(req, socket)) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   ctx.app.server.on('upgrade', onUpgrade);
   ctx.onClose(() => {
     ctx.relay.events.off('removed', onRemoved);
     ctx.app.server.off('upgrade', onUpgrade);
+    hub.gate.close();
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });

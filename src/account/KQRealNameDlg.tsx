@@ -6,7 +6,7 @@ import { insertEntry } from '../ui/overlay';
 import { KQProgressHUD } from '../ui/KQToast';
 import { KQPlaceholderType, KQTextButton, getPlaceHolder } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame, Card } from './accountViews';
 import { inputCss, onlyInputNumberAndWorkFormatter, rowBox, useFocus } from './PagePhoneNumber';
@@ -111,7 +111,7 @@ function RealNameDlgView({ c }: { c: RealNameDlgController }) {
           <input ref={idRef} data-testid="realname-id" placeholder="输入身份证" inputMode="text" autoComplete="off" enterKeyHint="next" value={c.idNo} onFocus={() => (c.focus = 'id')} onChange={(e) => c.editId(e.target.value)} style={inputCss} />
         </div>
         <div style={{ opacity: c.confirmEnabled ? 1 : 0.5 }}>
-          <KQTextButton text="确定" testId="realname-confirm" width={240} height={44} radius={22} bgColor="#A85000" borderColor="#A85000" textColor="#fff" fontSize={16} onTap={() => void c.submit()} />
+          <KQTextButton text="确定" testId="realname-confirm" width={240} height={44} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" fontSize={16} onTap={() => void c.submit()} />
         </div>
       </div>
     </div>

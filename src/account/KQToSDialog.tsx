@@ -7,7 +7,7 @@ import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { warmUpOnSplash } from '../ui/splashWarmUp';
 import { getPreferences, preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
@@ -78,7 +78,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   const content = (contentCache ??= tosContent(editionOrDefault()));
   const { before, after } = tosSegments(content);
   const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
-    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: '#A85000', cursor: 'pointer', ...INLINE_LINK_TAP }}>
+    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: BRAND.text, cursor: 'pointer', ...INLINE_LINK_TAP }}>
       {text}
     </span>
   );
@@ -103,7 +103,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
               .catch((e: unknown) => KQLogger.e(`tos_agreed write error: ${String(e)}`));
             close(true);
           }}
-          style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.isDark ? theme.accent : '#A85000', color: theme.isDark ? theme.onAccent : '#fff', fontSize: 16, fontWeight: 600 }}
+          style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: theme.isDark ? theme.accent : BRAND.text, color: theme.isDark ? theme.onAccent : '#fff', fontSize: 16, fontWeight: 600 }}
         >
           同意
         </button>

@@ -6,7 +6,7 @@ import { KQLogger } from '../core/KQLogger';
 import { getPackageInfo } from '../platform/packageInfo';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
-import { currentTheme, editionFolder } from '../ui/theme';
+import { currentTheme, editionFolder, BRAND } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 
@@ -51,7 +51,7 @@ function ContactRow() {
         <div style={{ fontSize: 14, fontWeight: 600 }}>抖音</div>
         <div style={{ fontSize: 12, color: theme.isDark ? theme.foreground : '#666' }}>{settings.douyinAccountName}</div>
       </div>
-      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.isDark ? theme.accent : '#A85000', color: theme.isDark ? theme.onAccent : '#fff', fontSize: 13 }}>
+      <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.isDark ? theme.accent : BRAND.text, color: theme.isDark ? theme.onAccent : '#fff', fontSize: 13 }}>
         {canOpen ? '看看' : '复制'}
       </button>
     </div>

@@ -9,7 +9,7 @@ import { insertEntry } from '../ui/overlay';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 
@@ -250,7 +250,7 @@ function KQPhoneNumberDlg({ c }: { c: PhoneDlgController }) {
             (c.counting ? (
               <span data-testid="phone-countdown" style={{ width: 46, textAlign: 'center', color: '#666' }}>{c._countdown}</span>
             ) : (
-              <button type="button" data-testid="phone-send" className="kq-btn-reset" onClick={() => void c._getPhoneCode()} style={{ width: 46, height: 44, color: '#A85000' }}>
+              <button type="button" data-testid="phone-send" className="kq-btn-reset" onClick={() => void c._getPhoneCode()} style={{ width: 46, height: 44, color: BRAND.text }}>
                 验证
               </button>
             ))}
@@ -271,7 +271,7 @@ function KQPhoneNumberDlg({ c }: { c: PhoneDlgController }) {
           />
         </div>
         <div style={{ opacity: c.confirmEnabled ? 1 : 0.5 }}>
-          <KQTextButton text="确定" testId="phone-confirm" width={240} height={44} radius={22} bgColor="#A85000" borderColor="#A85000" textColor="#fff" fontSize={16} onTap={() => void c._verificationPhoneCode()} />
+          <KQTextButton text="确定" testId="phone-confirm" width={240} height={44} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" fontSize={16} onTap={() => void c._verificationPhoneCode()} />
         </div>
       </div>
     </div>
@@ -312,7 +312,7 @@ export function PagePhoneNumber() {
         <KQAsset path={`assets/images/img_phone_number${dark ? '_dark' : ''}.png`} width={70} height={130} />
         <div style={{ fontSize: 14, color: dark ? currentTheme().secondary : '#666' }}>当前绑定的手机号</div>
         <div data-testid="bound-phone" style={{ fontSize: 18, fontWeight: 600 }}>{phone}</div>
-        <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor="#A85000" borderColor="#A85000" textColor="#fff" onTap={() => void change()} />
+        <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" onTap={() => void change()} />
       </div>
     </AccountPageFrame>
   );

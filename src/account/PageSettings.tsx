@@ -10,7 +10,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar, getGenderImage } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountIcon, pageBackground } from './accountViews';
 import { editionDisplayName, openDocument } from './KQToSDialog';
@@ -193,7 +193,7 @@ function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) =
       onClick={() => onChange(!on)}
       style={{ width: 52, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <span style={{ width: 44, height: 26, borderRadius: 13, background: on ? '#FF7D00' : '#D9D9D9', position: 'relative', transition: 'background 150ms' }}>
+      <span style={{ width: 44, height: 26, borderRadius: 13, background: on ? BRAND.fill : '#D9D9D9', position: 'relative', transition: 'background 150ms' }}>
         <span style={{ position: 'absolute', top: 3, left: on ? 21 : 3, width: 20, height: 20, borderRadius: 10, background: '#fff', transition: 'left 150ms' }} />
       </span>
     </button>

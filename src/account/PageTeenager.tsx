@@ -6,7 +6,7 @@ import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { AccountPageFrame } from './accountViews';
 import {
   _onPwdSubmit,
@@ -36,7 +36,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
   const delegate = useContext(RouterContext);
   const theme = currentTheme();
   const dark = theme.isDark;
-  const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? '#A85000' : '#6B6C72';
+  const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? BRAND.text : '#6B6C72';
   return (
     <AccountPageFrame
       title="青少年模式"
@@ -53,7 +53,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
         <div style={{ alignSelf: 'stretch' }}>
           {RULES.map((r) => (
             <div key={r} style={{ display: 'flex', gap: 8, fontSize: 14, margin: '6px 0', color: dark ? theme.foreground : '#1F2231' }}>
-              <span style={{ width: 6, height: 6, borderRadius: 3, background: '#FF7D00', marginTop: 7, flex: 'none' }} />
+              <span style={{ width: 6, height: 6, borderRadius: 3, background: BRAND.fill, marginTop: 7, flex: 'none' }} />
               <span>{r}</span>
             </div>
           ))}
@@ -66,8 +66,8 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
             testId="teenager-button"
             height={48}
             radius={24}
-            bgColor="#A85000"
-            borderColor="#A85000"
+            bgColor={BRAND.text}
+            borderColor={BRAND.text}
             textColor="#fff"
             fontSize={16}
             onTap={() => {
@@ -108,11 +108,11 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
           <div style={{ fontSize: 14, color: '#666', marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
           {desc.links && (
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
-              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: '#A85000' }}>
+              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
                 修改密码
               </button>
               <span style={{ width: 1, height: 14, background: '#DCD3C5' }} />
-              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: '#A85000' }}>
+              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
                 忘记密码
               </button>
             </div>

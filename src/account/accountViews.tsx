@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND } from '../ui/theme';
 import { KQAppBar } from '../ui/KQAppBar';
 
 /** Our own pictures of the account pages, by asset path; anything else comes from the kit. */
@@ -27,7 +27,7 @@ const icons: Record<string, (size: number) => ReactNode> = {
   ),
   'assets/images/ic_agree_selected.png': (s) => (
     <svg width={s} height={s} viewBox="0 0 34 34" aria-hidden="true">
-      <circle cx="17" cy="17" r="8" fill="#FF7D00" />
+      <circle cx="17" cy="17" r="8" fill={BRAND.fill} />
       <path d="M13 17l3 3 5-6" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ),

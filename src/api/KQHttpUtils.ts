@@ -215,12 +215,15 @@ export class KQHttpUtils {
 
   static async getFollows(): Promise<object[]> {
     const [res, users] = await call(userRows.getFollows);
-    // 204: the server holds no follows, so neither does the stored list (as with the black list)
+    // 204: the server holds no follows, so neither does the stored list (as with the black list);
+    // stored before the answer, so a list read after it finds them
     if (res.status === 200 || res.status === 204) {
-      void (async () => {
+      try {
         await apiDeps.relations.insertOrUpdateFollows(users);
         await preferences().setInt('db_version', 5);
-      })().catch((e: unknown) => KQLogger.e(`getFollows local update error: ${String(e)}`));
+      } catch (e) {
+        KQLogger.e(`getFollows local update error: ${String(e)}`);
+      }
     }
     return users;
   }

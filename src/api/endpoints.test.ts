@@ -266,4 +266,19 @@ describe('result readers', () => {
     await flush(100);
     expect(log).toEqual(['-follow 7', '-black 7']);
   });
+
+  it('the follow list is stored before getFollows answers: a list read right after finds it', async () => {
+    const w = apiWorld();
+    let stored: Array<number | undefined> | undefined;
+    apiDeps.relations = {
+      ...apiDeps.relations,
+      insertOrUpdateFollows: async (us) => {
+        await new Promise((r) => setTimeout(r, 20));
+        stored = us.map((u) => u.accountId);
+      },
+    };
+    w.server.respond = () => json({ list: [{ accountId: 11, nickname: '甲' }, { accountId: 12, nickname: '乙' }] });
+    expect(await H.getFollows()).toHaveLength(2);
+    expect([stored, w.prefs.getInt('db_version')]).toEqual([[11, 12], 5]);
+  });
 });

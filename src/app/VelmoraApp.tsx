@@ -28,7 +28,8 @@ export function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
     const isTop = i === pages.length - 1;
     return (
       <Activity key={`${p.key}#${p.instance}`} mode="visible">
-        <div
+        {/* each page is the main region; the pages under the top one are hidden from it */}
+        <main
           data-page={p.arguments.pageKind}
           data-top={isTop ? 'true' : 'false'}
           className={i > 0 ? 'velm-page velm-page-pushed' : 'velm-page'}
@@ -37,7 +38,7 @@ export function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
           style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden', isolation: 'isolate' }}
         >
           <PageContext.Provider value={{ page: p, isTop }}>{p.child}</PageContext.Provider>
-        </div>
+        </main>
       </Activity>
     );
   });
@@ -45,9 +46,9 @@ export function Navigator({ delegate }: { delegate: VelmRouteDelegate }) {
   if (prepared && !pages.includes(prepared))
     items.push(
       <Activity key={`${prepared.key}#${prepared.instance}`} mode="hidden">
-        <div className="velm-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
+        <main className="velm-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
           <PageContext.Provider value={{ page: prepared, isTop: true }}>{prepared.child}</PageContext.Provider>
-        </div>
+        </main>
       </Activity>,
     );
   return (

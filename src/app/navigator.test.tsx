@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KQLogger } from '../core/KQLogger';
+import { RouterContext, systemBack } from '../core/routeHooks';
+import { PageSplash } from '../ui/PageSplash';
 import { PageAction, PageState, resetAppStateForTests } from '../core/AppState';
 import { PageConfiguration as C } from '../core/PageConfiguration';
 import { preloadPage, registerPage } from '../core/pageRegistry';
@@ -39,5 +42,28 @@ describe('the page prepared while the splash shows', () => {
     expect(view.queryByTestId('splash')).toBeNull();
     const page = view.container.querySelector('[data-page="Login"][data-top="true"]') as HTMLElement;
     expect([page, page.style.display, view.getByTestId('login'), made]).toEqual([hidden, '', login, ['state', 'effect']]);
+  });
+});
+
+describe('the system back on the splash', () => {
+  it('is not handled by the splash, and the router refuses to pop it with a log line each time', async () => {
+    registerPage('PageSplash', async () => PageSplash);
+    await preloadPage('PageSplash');
+    const app = resetAppStateForTests();
+    const d = new VelmRouteDelegate(app, (fn) => fn());
+    render(
+      <RouterContext.Provider value={d}>
+        <Navigator delegate={d} />
+      </RouterContext.Provider>,
+    );
+    const logs = vi.spyOn(KQLogger, 'd');
+    let handled: boolean[] = [];
+    await act(async () => {
+      handled = [await systemBack(d), await systemBack(d)];
+    });
+    expect(handled).toEqual([false, false]);
+    expect(logs.mock.calls.map((c) => c[0]).filter((t) => t === '_onBackPressedV2' || t === 'onWillPop')).toEqual(['_onBackPressedV2', 'onWillPop', '_onBackPressedV2', 'onWillPop']);
+    expect(d.pages.map((p) => p.arguments.pageKind)).toEqual([C.SplashPageConfig.pageKind]);
+    logs.mockRestore();
   });
 });

@@ -189,14 +189,21 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const startLabel = !c || !master ? '等待房主开始游戏' : showCountdown ? '等待其他玩家返回' : '开始游戏';
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
   const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
+  const themeBg = model?.themeBg() ?? '';
 
   return (
     <div
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#FFE9B8, #FFF7E6)', overflow: 'hidden' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#FFE9B8, #FFF7E6)', overflow: 'hidden', isolation: 'isolate' }}
     >
+      {/* the master's theme picture, over the background and under everything else */}
+      {themeBg && (
+        <div data-testid="room-theme-bg" data-url={themeBg} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>
+          <NetImage url={themeBg} width="100%" height="100%" fit="cover" align="bottom center" />
+        </div>
+      )}
       <KQAppBar
         height={40}
         backBtnEnable
@@ -266,9 +273,14 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           {startLabel}
           {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
         </button>
-        <RoomAdBanner />
         <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189 }}>
           <KQChatListWidget chats={c?.chats ?? []} controller={c} />
+        </div>
+      </div>
+      {/* the banner lies over the top centre of the body, under the 40-high app bar */}
+      <div data-testid="room-ad-banner-slot" style={{ position: 'absolute', top: 40, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto' }}>
+          <RoomAdBanner />
         </div>
       </div>
       <div style={{ maxWidth: 660, width: '100%', alignSelf: 'center' }}>
@@ -276,7 +288,13 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           gameController={c}
           style={KQGameBottomToolbarStyle.Block}
           showMoreButton={false}
-          onTapEmoji={() => openChainEmojiPanel(fx, c)}
+          onTapEmoji={() =>
+            openChainEmojiPanel(fx, c, (e) => {
+              if (c) void c.msgSendChatEmoji(e).catch(() => undefined);
+              // the panel plays the user's own emoji: the room's echo of it plays nothing
+              fx.playEmoji(e.url, model?.nickname ?? '', model?.userId ?? '');
+            })
+          }
           onTapGift={() => openChainGiftPanel(fx, c)}
           onTapChatInput={() => KQChatInputOverlay.displayChatInputOverlay(c)}
         />

@@ -153,6 +153,15 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return c.members.some((m) => m.equals(me));
   }
 
+  /** The master's room-theme picture as `themeBg` last gave it. */
+  themeBgKept = '';
+
+  /** The master's room-theme picture; empty without a controller or a theme. */
+  themeBg(): string {
+    this.themeBgKept = this.controller?.masterThemeBg() ?? '';
+    return this.themeBgKept;
+  }
+
   get serverRoomType(): number | undefined {
     return this.controller?.serverRoomType;
   }

@@ -2,11 +2,13 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet, showDialog } from '../ui/overlay';
+import { KQPager } from '../ui/KQPager';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
 import type { KQGameType } from '../core/KQGlobalDef';
 import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
+import { BRAND } from '../ui/theme';
 
 /** What the invite sheet reads of its waiting room. */
 export interface InviteRoom {
@@ -37,8 +39,6 @@ export interface RoomDialogs {
   showMicDenied(): void;
   showInviteSheet(room: InviteRoom): void;
 }
-
-const ORANGE = '#A85000';
 
 function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
   const btn: CSSProperties = { flex: 1, minHeight: 44, border: 0, background: 'transparent', fontSize: 17 };
@@ -109,7 +109,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         gap: 6,
       }}
     >
-      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? '#A85000' : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: selected ? BRAND.text : '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
       {e.id > 0 ? (
         <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
@@ -155,29 +155,12 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
     return { id, name: WordsPoolV2.wordCateNameById(id, cats), count: WordsPoolV2.wordsByCateId(id, cats).length, isNew: m.isNew === true };
   });
   const customs: Entry[] = w.customWordsLibs.map((e) => ({ id: typeof e.id === 'number' ? e.id : -1, name: e.cate, count: e.count ?? 0, isNew: false }));
-  const list = tab === 0 ? official : customs;
-  return (
-    <div data-testid="word-lib-sheet" style={{ width, margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 32 }} role="tablist">
-        {tabs.map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            onClick={() => w.selectTab(i)}
-            style={{ minHeight: 44, border: 0, background: 'transparent', fontSize: 16, color: i === tab ? ORANGE : '#000', borderBottom: i === tab ? `2px solid ${ORANGE}` : '2px solid transparent' }}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
-      <div style={{ height: 1, background: '#EEE' }} />
+  const page = (t: number, list: Entry[]) => (
+    <div data-testid="word-lib-page" data-tab={t} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '12px 16px 0' }}>
         <SearchEntry
           onTap={() => {
-            if (tab === 0) close({ kind: 'officialSearch' });
+            if (t === 0) close({ kind: 'officialSearch' });
             else void KQCustomThesaurusSearchView.show().then((lib) => close(lib ? { kind: 'lib', lib } : undefined));
           }}
         />
@@ -185,6 +168,7 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
       <div
         style={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
           display: 'grid',
           gridTemplateColumns: `repeat(2, ${entryWidth}px)`,
@@ -201,12 +185,34 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
             e={e}
             selected={e.id === w.wordLibCateID}
             onTap={() => {
-              w.isSelectedCustomWordsLib = tab === 1;
+              w.isSelectedCustomWordsLib = t === 1;
               close({ kind: 'id', id: e.id });
             }}
           />
         ))}
       </div>
+    </div>
+  );
+  return (
+    <div data-testid="word-lib-sheet" style={{ width, margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 32 }} role="tablist">
+        {tabs.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            onClick={() => w.selectTab(i)}
+            style={{ minHeight: 44, border: 0, background: 'transparent', fontSize: 16, color: i === tab ? BRAND.text : '#000', borderBottom: i === tab ? `2px solid ${BRAND.text}` : '2px solid transparent' }}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 1, background: '#EEE' }} />
+      {/* the tabs' pages, which a swipe also turns */}
+      <KQPager pages={custom ? [page(0, official), page(1, customs)] : [page(0, official)]} index={tab} onIndexChange={(i) => w.selectTab(i)} style={{ flex: 1, minHeight: 0 }} testId="word-lib-pager" />
     </div>
   );
 }

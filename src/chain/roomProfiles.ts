@@ -36,11 +36,12 @@ export class RoomProfiles {
     if (c === undefined || ((c >>> 0) & 0xff000000) === 0) return 0;
     return c >>> 0;
   }
+  /** The theme pictures a member published, when they lie on the app's own hosts (as the avatar). */
   themeCanvas(userId: string | undefined): string {
-    return userId === undefined ? '' : (this.of(userId)?.roomThemeCanvas ?? '');
+    return userId === undefined ? '' : trustedAssetUrl(this.of(userId)?.roomThemeCanvas);
   }
   themeBg(userId: string | undefined): string {
-    return userId === undefined ? '' : (this.of(userId)?.roomThemeBg ?? '');
+    return userId === undefined ? '' : trustedAssetUrl(this.of(userId)?.roomThemeBg);
   }
   /** One record per seated member with a valid account, in the order they arrived. */
   seated(seatedIds: ReadonlySet<string>): UserItemRTM[] {

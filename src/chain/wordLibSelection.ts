@@ -59,9 +59,12 @@ export class WordLibSelection {
     private readonly onChange: () => void = () => {},
   ) {}
 
+  /** A change of the sheet's tab (a tap on it or a swipe); the sheet redraws. */
   selectTab(index: number): void {
+    if (index === this.tab) return;
     this.tab = index;
     this.isSelectedCustomWordsLib = index === 1;
+    this.onChange();
   }
 
   /** The selector's label. */

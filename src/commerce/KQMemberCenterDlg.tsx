@@ -7,14 +7,13 @@ import { useEffect, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { expireDays } from './memberModels';
 import { CommercePicture } from './pictures';
 
-const ORANGE = '#FF7D00';
 
-const button = { height: 44, borderRadius: 22, border: 'none', background: ORANGE, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' } as const;
+const button = { height: 44, borderRadius: 22, border: 'none', background: BRAND.text, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' } as const;
 
 interface MemberDlgProps {
   title: string;
@@ -38,7 +37,7 @@ function MemberDlg({ title, subTitle, resources, isImage, onClose }: MemberDlgPr
       <CommercePicture path={`assets/images/bg_member_center_dlg${suffix}.png`} width={300} height={402} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', maxHeight: 500, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 16px', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231', textAlign: 'center' }}>{title}</div>
-        <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? '#CECFD0' : '#74655F', textAlign: 'center' }}>{subTitle}</div>
+        <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? '#CECFD0' : WARM_GREY.text, textAlign: 'center' }}>{subTitle}</div>
         {isImage ? (
           <div data-testid="member-privilege-picture" style={{ marginTop: 14, width: '100%', minHeight: 60, maxHeight: 307, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
             {!failed && <img src={resources} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: 307, objectFit: 'contain', display: 'block' }} />}
@@ -76,10 +75,10 @@ export function KQMemberExpire({ days, onClose }: { days: number; onClose: () =>
         <div style={{ position: 'absolute', left: 20, right: 20, top: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-testid="member-expire-text" style={{ fontSize: 18, fontWeight: 600, color: '#1F2231', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
             {'您的会员 '}
-            <span style={{ color: ORANGE }}>{days}</span>
+            <span style={{ color: BRAND.text }}>{days}</span>
             {' 天后到期请及时续费哦'}
           </div>
-          <div style={{ marginTop: 8, fontSize: 13, fontWeight: 300, color: '#74655F' }}>到期后将失去会员特权哦</div>
+          <div style={{ marginTop: 8, fontSize: 13, fontWeight: 300, color: WARM_GREY.text }}>到期后将失去会员特权哦</div>
         </div>
         <button type="button" onClick={renew} style={{ ...button, position: 'absolute', left: 50, bottom: 24, width: 200 }}>
           立即续费

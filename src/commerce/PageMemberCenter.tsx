@@ -12,7 +12,7 @@ import { pageElement } from '../core/pageRegistry';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
@@ -73,11 +73,11 @@ export function PlanCard({ plan, onTap, showBid = true }: { plan: RechargeModel;
           <div data-testid="member-plan-time" style={{ fontSize: 14, fontWeight: 600, color: dark ? theme.slot(2) : '#4A3B35', minHeight: 20 }}>
             {plan.getTimeStr()}
           </div>
-          <div data-testid="member-plan-price" style={{ marginTop: 8, fontSize: 24, fontWeight: 700, color: '#FF7D00' }}>
+          <div data-testid="member-plan-price" style={{ marginTop: 8, fontSize: 24, fontWeight: 700, color: inkOf(BRAND) }}>
             {plan.sellText}
           </div>
           {showBid && plan.bidText && (
-            <div data-testid="member-plan-bid" style={{ marginTop: 6, fontSize: 11, color: dark ? '#9A9B9C' : '#A89890', textDecoration: 'line-through' }}>
+            <div data-testid="member-plan-bid" style={{ marginTop: 6, fontSize: 11, color: dark ? '#9A9B9C' : WARM_GREY.text, textDecoration: 'line-through' }}>
               {plan.bidText}
             </div>
           )}
@@ -197,12 +197,12 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
       <div style={column}>
         <div style={{ height: 16 }} />
         <PlanStrip plans={m.plans ?? []} width={cw} onTap={(p) => m.select(p)} />
-        <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: 'linear-gradient(90deg, #FFB300, #FF7D00)', color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
+        <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, ${AMBER.text}, ${BRAND.text})`, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
           送Ta
         </button>
-        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : '#74655F', textAlign: 'left' }}>
+        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text, textAlign: 'left' }}>
           开通即代表同意
-          <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: '#FF7D00', cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
+          <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
             《会员服务协议》
           </span>
         </div>

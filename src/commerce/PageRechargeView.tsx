@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -139,7 +139,7 @@ function Tile({ p, layout }: { p: TopUpModel; layout: RechargeLayout }) {
           {p.coinsText}
         </div>
         <div style={{ flex: 1 }} />
-        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: '#FF7D00', fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="recharge-price" style={{ height: 36, width: w - 24, marginBottom: 6, borderRadius: 18, background: '#FFF1D6', color: BRAND.text, fontSize: 15, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {p.priceText}
         </div>
       </div>
@@ -157,7 +157,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
   const rows: TopUpModel[][] = [];
   const list = m.packages ?? [];
   for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
-  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : '#74655F', whiteSpace: 'pre-wrap' };
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : WARM_GREY.text, whiteSpace: 'pre-wrap' };
   return (
     <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
@@ -185,7 +185,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
         <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : '#1F2231' }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: '#FF7D00', cursor: 'pointer' }}>
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
           《充值协议》
         </span>
       </div>
@@ -207,7 +207,7 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
         <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : '#1F2231' }}>
           {m.balance}
         </span>
-        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : '#74655F' }}>充值记录</span>
+        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : WARM_GREY.text }}>充值记录</span>
         <CommercePicture path="assets/images/ic_arrow_right.png" width={16} height={16} />
       </div>
     </div>

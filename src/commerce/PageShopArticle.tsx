@@ -6,22 +6,23 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDidPopNext } from '../core/routeHooks';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, inkOf } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { isSvga, ShopPackType, type ArticleItem, type ArticleType, type EventListener } from './articleModels';
 import { CommercePicture } from './pictures';
 import { SHOP_TEXTS, ShopArticleModel } from './ShopPackModel';
 
-const ORANGE = '#FF7D00';
+/** The kit's picture placeholder, shown in a tile while its pictures load. */
+const LOADING_PICTURE = <CommercePicture path="assets/images/tovn/ic_placeholder.png" width={60} height={60} fit="cover" style={{ width: '100%', height: '100%' }} />;
 
 /** A picture or, for an address ending in ".svga", a looping animation. */
-function Media({ url, width, height, radius = 0 }: { url: string | undefined; width: number; height: number; radius?: number }) {
+function Media({ url, width, height, radius = 0, placeholder }: { url: string | undefined; width: number; height: number; radius?: number; placeholder?: ReactNode }) {
   if (!url) return null;
   if (isSvga(url)) return <div data-media="svga" style={{ width, height }}>{uiDeps.svgaView(url, Math.min(width, height))}</div>;
   return (
     <div data-media="image" style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
-      <NetImage url={url} width={width} height={height} fit="cover" />
+      <NetImage url={url} width={width} height={height} fit="cover" placeholder={placeholder} />
     </div>
   );
 }
@@ -36,8 +37,8 @@ function buttonStyle(quiet: boolean, width: number | string, height: number, rad
     height,
     borderRadius: radius,
     border: 'none',
-    background: quiet ? '#F3EEE6' : ORANGE,
-    color: quiet ? '#74655F' : '#fff',
+    background: quiet ? '#F3EEE6' : BRAND.text,
+    color: quiet ? WARM_GREY.text : '#fff',
     fontWeight: quiet ? 400 : 700,
     fontSize,
     cursor: 'pointer',
@@ -68,9 +69,9 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
-      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : '#74655F' }}>{item.effectiveText}</div>
+      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text }}>{item.effectiveText}</div>
       {shop && (
-        <div style={{ marginTop: 3, minHeight: 17, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: ORANGE }}>
+        <div style={{ marginTop: 3, minHeight: 17, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: inkOf(BRAND) }}>
           <CommercePicture path="assets/images/ic_gold_coin.png" width={16} height={16} />
           <span data-testid="article-detail-price">{item.priceText}</span>
         </div>
@@ -93,6 +94,7 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
   const area = width - 8;
   const areaH = area / c.imageBgRatio;
   const thumb = area * c.iconWidthRatio;
+  const backed = !dark && !!item.baseMap;
   const open = () => void m.openDetail(item, (it) => showArticleDetailDlg(c, m.kind, it));
   const onButton = (e: { stopPropagation(): void }) => {
     e.stopPropagation();
@@ -109,8 +111,8 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
     );
   } else label = item.packButtonText;
   return (
+    // the tile opens the detail for a finger; its one control is the button below, which a keyboard reaches
     <div
-      role="button"
       data-testid="article-tile"
       data-name={item.name}
       data-in-use={item.isUse === 1}
@@ -118,16 +120,17 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
       style={{ position: 'relative', width, height: areaH + 4 + 85, borderRadius: 4, background: dark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <div style={{ position: 'relative', margin: 4, width: area, height: areaH, borderRadius: 4, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {!dark && item.baseMap && <div style={{ position: 'absolute', inset: 0 }}><NetImage url={item.baseMap} width="100%" height="100%" fit="fill" /></div>}
+        {/* the placeholder fills the area under the background picture, or stands for the thumbnail where none is laid */}
+        {backed && <div data-testid="article-base" style={{ position: 'absolute', inset: 0 }}><NetImage url={item.baseMap!} width="100%" height="100%" fit="fill" placeholder={LOADING_PICTURE} /></div>}
         <div style={{ position: 'relative' }}>
-          <Media url={item.thumbnail} width={thumb} height={Math.min(thumb, areaH)} radius={4} />
+          <Media url={item.thumbnail} width={thumb} height={Math.min(thumb, areaH)} radius={4} placeholder={backed ? undefined : LOADING_PICTURE} />
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', maxWidth: width - 8 }}>
         <span data-testid="article-name" style={{ fontSize: 12, color: dark ? theme.slot(2) : '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
-      <div style={{ marginTop: 2, fontSize: 10, color: dark ? '#9A9B9C' : '#A89890', whiteSpace: 'nowrap' }}>{item.effectiveText}</div>
+      <div style={{ marginTop: 2, fontSize: 10, color: dark ? '#9A9B9C' : WARM_GREY.text, whiteSpace: 'nowrap' }}>{item.effectiveText}</div>
       <button type="button" data-testid="article-button" onClick={onButton} style={{ ...buttonStyle(!m.isShop && item.isUse === 1, width * c.btnWidthRatio, 32, 4, m.isShop ? 15 : 14), marginTop: 8 }}>
         {label}
       </button>

@@ -38,6 +38,11 @@ describe('the shop and backpack page', () => {
     expect(lists.map((l) => l.dataset['column'])).toEqual(['3', '2']);
     expect(screen.getAllByTestId('article-price')[0]!.textContent).toBe('10金币');
     expect(lists[0]!.querySelector('[data-media="svga"]')).toBeTruthy();
+    // one control per tile: the price button, in no other
+    expect(screen.getAllByTestId('article-tile').map((t) => [t.getAttribute('role'), screen.getAllByRole('button').filter((b) => t.contains(b)).map((b) => b.dataset['testid'])])).toEqual([
+      [null, ['article-button']],
+      [null, ['article-button']],
+    ]);
 
     fireEvent.click(screen.getByTestId('shop-switch'));
     const a = appState().currentAction;

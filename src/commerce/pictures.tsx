@@ -1,6 +1,7 @@
 /** The commerce pages' pictures come from the kit's table (`commercePictures`). */
 import type { CSSProperties } from 'react';
 import { addPictures, KQAsset, type Picture } from '../ui/assets';
+import { BRAND } from '../ui/theme';
 
 export function CommercePicture({ path, width, height, style, fit }: { path: string; width: number; height: number; style?: CSSProperties; fit?: 'contain' | 'cover' | 'fill' }) {
   return <KQAsset path={path} width={width} height={height} style={style} fit={fit} />;
@@ -108,14 +109,14 @@ addPictures({
   ic_shop_store: {
     w: 20,
     h: 20,
-    draw: () => <path d="M3 8h14l-1 9H4zM7 8a3 3 0 0 1 6 0M2 8l2-4h12l2 4" fill="none" stroke="#FF7D00" strokeWidth="1.6" strokeLinejoin="round" />,
+    draw: () => <path d="M3 8h14l-1 9H4zM7 8a3 3 0 0 1 6 0M2 8l2-4h12l2 4" fill="none" stroke={BRAND.fill} strokeWidth="1.6" strokeLinejoin="round" />,
   },
   ic_in_use_mark: {
     w: 38,
     h: 38,
     draw: () => (
       <>
-        <path d="M0 0h38v38z" fill="#FF7D00" />
+        <path d="M0 0h38v38z" fill={BRAND.fill} />
         <text x="27" y="15" fontSize="9" fontWeight="700" fill="#fff" textAnchor="middle" fontFamily="sans-serif" transform="rotate(45 27 12)">使用中</text>
       </>
     ),
@@ -126,7 +127,7 @@ addPictures({
     draw: () => (
       <>
         <circle cx="26" cy="26" r="25" fill="#FFF1D6" stroke="#F2BF74" strokeWidth="2" strokeDasharray="4 3" />
-        <path d="M26 16v20M16 26h20" stroke="#FF7D00" strokeWidth="3" strokeLinecap="round" />
+        <path d="M26 16v20M16 26h20" stroke={BRAND.fill} strokeWidth="3" strokeLinecap="round" />
       </>
     ),
   },

@@ -8,6 +8,7 @@ import { rng, nextInt } from '../platform/rng';
 import { toast } from './toast';
 import { setting } from '../config';
 import { AppState } from './AppState';
+import { userCharacters } from './textLimits';
 
 /** What the follow flow and the service start-up need of other subsystems. */
 export interface UtilDeps {
@@ -85,12 +86,6 @@ export function weekNumber(d: Date): number {
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-let segmenter: Intl.Segmenter | undefined;
-
-function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 export const KQUtils = {
   /** Wide layout: the window is wider than it is tall. */
@@ -135,7 +130,7 @@ export const KQUtils = {
   },
 
   trimStringWithLength(text: string, n: number): string {
-    const parts = graphemes(text);
+    const parts = userCharacters(text);
     KQLogger.d(`txt: ${text}, String length: ${text.length}, Char length: ${parts.length}`);
     return parts.slice(0, Math.max(0, n)).join('');
   },

@@ -298,19 +298,24 @@ export class VelmRouteDelegate {
     }
   }
 
-  private popRefusers = new Set<number>();
+  private popRefusers = new Map<number, (() => void) | undefined>();
 
-  /** A page that refuses every route pop but its own back handling (an edge swipe, for one). */
-  refusePops(page: VelmPage, refuse: boolean): void {
-    if (refuse) this.popRefusers.add(page.instance);
+  /** A page that refuses every route pop but its own back handling (an edge swipe, for one); `onRefused` hears each refusal. */
+  refusePops(page: VelmPage, refuse: boolean, onRefused?: () => void): void {
+    if (refuse) this.popRefusers.set(page.instance, onRefused);
     else this.popRefusers.delete(page.instance);
+  }
+
+  private refuses(page: VelmPage | undefined): boolean {
+    if (!page || !this.popRefusers.has(page.instance)) return false;
+    this.popRefusers.get(page.instance)?.();
+    return true;
   }
 
   /** System back. */
   popRoute(): Promise<boolean> {
+    if (this.refuses(this.top())) return Promise.resolve(false);
     if (this.pageStack.length < 2) return Promise.resolve(false);
-    const top = this.top();
-    if (top && this.popRefusers.has(top.instance)) return Promise.resolve(false);
     this.pageStack.pop();
     this.notifyListeners();
     return Promise.resolve(true);
@@ -318,7 +323,7 @@ export class VelmRouteDelegate {
 
   /** The navigator's own pop of a page (an app-bar back arrow). */
   onPopPage(page: VelmPage, routeAgrees = true): boolean {
-    if (!routeAgrees || this.pageStack.length < 2 || this.popRefusers.has(page.instance)) return false;
+    if (!routeAgrees || this.refuses(page) || this.pageStack.length < 2) return false;
     if (this.top() !== page) KQLogger.w('onPopPage of a page that is not on top');
     this.pop();
     this.notifyListeners();

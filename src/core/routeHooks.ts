@@ -71,13 +71,15 @@ export function usePageBackHandler(handler: BackHandler): void {
   }, [ctx]);
 }
 
-/** This view's page refuses route pops other than its back handler. */
-export function usePopRefused(): void {
+/** This view's page refuses route pops other than its back handler; `onRefused` runs at each refusal. */
+export function usePopRefused(onRefused?: () => void): void {
   const ctx = useContext(PageContext);
   const router = useContext(RouterContext);
+  const ref = useRef(onRefused);
+  ref.current = onRefused;
   useEffect(() => {
     if (!ctx || !router) return;
-    router.refusePops(ctx.page, true);
+    router.refusePops(ctx.page, true, () => ref.current?.());
     return () => router.refusePops(ctx.page, false);
   }, [ctx, router]);
 }
@@ -87,9 +89,7 @@ export async function systemBack(delegate: VelmRouteDelegate): Promise<boolean> 
   if (overlayBack()) return true;
   const top = delegate.pages[delegate.pages.length - 1];
   const handlers = top ? pageBackHandlers.get(top.instance) : undefined;
-  if (handlers && handlers.length > 0) {
-    await handlers[handlers.length - 1]();
-    return true;
-  }
+  // a handler that answers false leaves the back to the router
+  if (handlers && handlers.length > 0 && (await handlers[handlers.length - 1]())) return true;
   return delegate.popRoute();
 }

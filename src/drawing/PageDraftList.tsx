@@ -5,7 +5,7 @@ import { KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder } from '../ui/KQViewUtils.basic';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND } from '../ui/theme';
 import { clock } from '../platform/clock';
 import { deleteDraft, draftKind, draftOpenArgs, draftThumbnail, isDraftFolderFull, loadDrafts, type DraftObject } from './drafts';
 import { drawingDeps, onDrawingPagePopped } from './deps';
@@ -107,7 +107,7 @@ export function PageDraftList() {
               >
                 <Thumb draft={d} />
                 {draftKind(d) === KQMomentType.RelayPainting && (
-                  <div style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 18, fontSize: 11, lineHeight: '18px', textAlign: 'center', color: '#fff', background: '#A85000', borderBottomRightRadius: 6 }}>接力</div>
+                  <div style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 18, fontSize: 11, lineHeight: '18px', textAlign: 'center', color: '#fff', background: BRAND.text, borderBottomRightRadius: 6 }}>接力</div>
                 )}
               </div>
               <div style={{ marginTop: 8, height: 34, display: 'flex', alignItems: 'center', gap: 12 }}>

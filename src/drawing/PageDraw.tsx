@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { KQLogger } from '../core/KQLogger';
 import { KQAlertDialog, KQAlertDialogItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
-import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND, WARM_GREY } from '../ui/theme';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground } from './canvasImage';
 import type { PointList } from './DrawingPoint';
 import { PageDrawController, type PageDrawProps } from './PageDrawController';
@@ -56,8 +56,8 @@ export function BarButton({ text, icon, onTap, testId }: { text: string; icon: R
 
 const DraftIcon = () => (
   <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <rect x="2" y="1.5" width="10" height="11" rx="1.5" fill="none" stroke="#74655f" strokeWidth="1.3" />
-    <path d="M4.5 5h5M4.5 7.5h5M4.5 10h3" stroke="#74655f" strokeWidth="1.2" strokeLinecap="round" />
+    <rect x="2" y="1.5" width="10" height="11" rx="1.5" fill="none" stroke={WARM_GREY.text} strokeWidth="1.3" />
+    <path d="M4.5 5h5M4.5 7.5h5M4.5 10h3" stroke={WARM_GREY.text} strokeWidth="1.2" strokeLinecap="round" />
   </svg>
 );
 const ConfirmIcon = () => (
@@ -138,8 +138,8 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   const exitPage = () => {
     if (ctl.exitDecision() === 'ask') {
       KQAlertDialog.showAlertDlg([
-        new KQAlertDialogItem('保存并返回', '#FFFFFF', '#A85000', () => void ctl.saveDraftAction(true)),
-        new KQAlertDialogItem('不保存', '#FFFFFF', '#A85000', () => ctl.leave()),
+        new KQAlertDialogItem('保存并返回', '#FFFFFF', BRAND.text, () => void ctl.saveDraftAction(true)),
+        new KQAlertDialogItem('不保存', '#FFFFFF', BRAND.text, () => ctl.leave()),
         new KQAlertDialogItem('取消', '#1F2232', '#FFFFFF'),
       ]);
     } else ctl.leave();

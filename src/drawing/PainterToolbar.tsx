@@ -4,6 +4,7 @@ import { KQLogger } from '../core/KQLogger';
 import type { PainterKey } from './RWPainter';
 import type { PainterRequest } from './penSettings';
 import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
+import { WARM_GREY } from '../ui/theme';
 
 /** The owner's handle to the toolbar state. */
 export class ToolbarKey {
@@ -51,8 +52,6 @@ const TOOLTIPS: Record<PainterToolbarButtonType, string> = {
   [PainterToolbarButtonType.CanvasColor]: '画布颜色',
 };
 
-const INK = '#74655f';
-
 function widthIndex(w: StrokeWidthType): number {
   const i = ALL_WIDTHS.indexOf(w);
   return i < 0 ? 0 : i;
@@ -63,9 +62,9 @@ function PenIcon({ width }: { width: StrokeWidthType }) {
   const r = 1 + widthIndex(width) * 0.7;
   return (
     <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M18.5 4.5l5 5L11 22l-6.5 1.5L6 17z" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
-      <path d="M16 7l5 5" stroke={INK} strokeWidth="1.8" />
-      <circle cx="6" cy="23" r={r} fill={INK} />
+      <path d="M18.5 4.5l5 5L11 22l-6.5 1.5L6 17z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M16 7l5 5" stroke={WARM_GREY.text} strokeWidth="1.8" />
+      <circle cx="6" cy="23" r={r} fill={WARM_GREY.text} />
     </svg>
   );
 }
@@ -74,9 +73,9 @@ function EraserIcon({ width }: { width: StrokeWidthType }) {
   const r = 1 + widthIndex(width) * 0.7;
   return (
     <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M4 17l10-10 9 9-7 7H10z" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
-      <path d="M9 12l9 9" stroke={INK} strokeWidth="1.8" />
-      <circle cx="23" cy="24" r={r} fill={INK} />
+      <path d="M4 17l10-10 9 9-7 7H10z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M9 12l9 9" stroke={WARM_GREY.text} strokeWidth="1.8" />
+      <circle cx="23" cy="24" r={r} fill={WARM_GREY.text} />
     </svg>
   );
 }
@@ -84,8 +83,8 @@ function EraserIcon({ width }: { width: StrokeWidthType }) {
 function UndoIcon() {
   return (
     <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M9 8H17a6 6 0 010 12H10" fill="none" stroke={INK} strokeWidth="2" strokeLinecap="round" />
-      <path d="M12 4L8 8l4 4" fill="none" stroke={INK} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M9 8H17a6 6 0 010 12H10" fill="none" stroke={WARM_GREY.text} strokeWidth="2" strokeLinecap="round" />
+      <path d="M12 4L8 8l4 4" fill="none" stroke={WARM_GREY.text} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -93,8 +92,8 @@ function UndoIcon() {
 function ClearIcon() {
   return (
     <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M6 8h16M11 8V5h6v3M8 8l1 15h10l1-15" fill="none" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
-      <path d="M12 12v7M16 12v7" stroke={INK} strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M6 8h16M11 8V5h6v3M8 8l1 15h10l1-15" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
+      <path d="M12 12v7M16 12v7" stroke={WARM_GREY.text} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
@@ -104,7 +103,7 @@ function PaletteIcon({ color }: { color: PenColorType }) {
   return (
     <div style={{ position: 'relative', width: 28, height: 28 }}>
       <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden style={{ position: 'absolute', inset: 0 }}>
-        <path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={INK} strokeWidth="1.6" />
+        <path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.6" />
       </svg>
       <div
         style={{
@@ -130,7 +129,7 @@ export function PaperColorIcon({ color }: { color: number }) {
       <g transform={`translate(${16 / 3} ${10 / 3})`}>
         <path d={`M0 0H${26 / 3}L${40 / 3} ${14 / 3}V${52 / 3}H0Z`} fill={cssColor(color)} />
       </g>
-      <path d={`M${16 / 3} ${10 / 3}H${16 / 3 + 26 / 3}L${16 / 3 + 40 / 3} ${10 / 3 + 14 / 3}V${10 / 3 + 52 / 3}H${16 / 3}Z`} fill="none" stroke={INK} strokeWidth="1.2" />
+      <path d={`M${16 / 3} ${10 / 3}H${16 / 3 + 26 / 3}L${16 / 3 + 40 / 3} ${10 / 3 + 14 / 3}V${10 / 3 + 52 / 3}H${16 / 3}Z`} fill="none" stroke={WARM_GREY.text} strokeWidth="1.2" />
     </svg>
   );
 }
@@ -223,7 +222,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
     </button>
   );
 
-  const bar = (on: boolean) => <div style={{ width: 16, height: 3, borderRadius: '2px 2px 0 0', background: on ? '#74655f' : 'transparent', position: 'absolute', bottom: 2 }} />;
+  const bar = (on: boolean) => <div style={{ width: 16, height: 3, borderRadius: '2px 2px 0 0', background: on ? WARM_GREY.text : 'transparent', position: 'absolute', bottom: 2 }} />;
 
   const renderPopup = () => {
     if (!popup) return null;

@@ -7,8 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { GamerRole } from '../api/wireCodes';
 import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { KQUtils } from '../core/KQUtils';
+import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
+import { BRAND } from '../ui/theme';
 
 /** What the input reads of a chain-room controller. */
 export interface ChatInputChain {
@@ -48,13 +49,13 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           enterKeyHint="send"
           value={text}
           placeholder={spec.placeholder}
-          onChange={(e) => setText(KQUtils.trimStringWithLength(e.target.value, spec.limit))}
+          {...limitedField(setText, { max: spec.limit })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}
           style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px', fontSize: 15 }}
         />
-        <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: '#FF7D00', color: '#fff', fontSize: 15 }}>
+        <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: BRAND.text, color: '#fff', fontSize: 15 }}>
           发送
         </button>
       </div>

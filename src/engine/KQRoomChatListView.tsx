@@ -61,7 +61,7 @@ const Entry = memo(function Entry({ e, nameColor, contentColor, onTapEntry }: { 
       </div>
       <div className="kq-chat-body">
         {e.name && (
-          <span data-testid="chat-name" onClick={onTap} className={tap} style={{ color: nameColor }}>
+          <span data-testid="chat-name" onClick={onTap} className={tap ? `${tap} kq-chat-name` : undefined} style={{ color: nameColor }}>
             {`${e.name}：`}
           </span>
         )}

@@ -185,11 +185,14 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           ) : (
             <div style={{ height: 44 }} />
           )}
-          <div style={{ display: 'flex', gap: 12, width: 300 }}>
-            <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity }}>
-              {look.label}
+          <div style={{ display: 'flex', gap: 12, width: 340, maxWidth: 'calc(100% - 24px)' }}>
+            {/* the seconds keep a cell of their own at the right end, the label centred in what is left */}
+            <button data-testid="start" data-tap={look.tap} onClick={() => void s.tapStart()} style={{ ...btn, flex: 2, opacity: look.opacity, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}>
+              <span data-testid="start-label" style={{ flex: 1, minWidth: 0, textAlign: 'center', whiteSpace: 'nowrap' }}>
+                {look.label}
+              </span>
               {look.digits !== undefined && (
-                <span data-testid="ready-countdown" style={{ position: 'absolute', right: 14 }}>
+                <span data-testid="ready-countdown" style={{ flex: 'none', minWidth: 20, textAlign: 'right' }}>
                   {look.digits}
                 </span>
               )}

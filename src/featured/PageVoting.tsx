@@ -10,7 +10,7 @@ import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { useScreenWidth } from '../ui/theme';
+import { useScreenWidth, GREY } from '../ui/theme';
 import type { KQGameVotingModel } from './models';
 import { VotingListModel, VOTING_TABS, type PageIndexNotifier } from './VotingListModel';
 import { VotingPlayer } from './VotingPlayer';
@@ -74,10 +74,10 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div ref={region} data-key="captureBgPaint" data-testid="voting-capture" style={{ width: '100%', maxWidth, height: '100%', maxHeight: '100%', padding: '60px 12px', boxSizing: 'border-box', background: ORANGE }}>
         <div data-testid="voting-card" data-premium={model.premiumId} data-state={player.playing} style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 60px 12px 12px', boxSizing: 'border-box' }}>
-          <div data-testid="voting-drawer" style={{ fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{player.drawerText ?? ''}</div>
+          <div data-testid="voting-drawer" style={{ fontSize: 13, color: GREY.text, minHeight: 18 }}>{player.drawerText ?? ''}</div>
           <div data-testid="voting-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{player.word ?? ''}</div>
           <ReplaySquare painterKey={key} testId="voting-main-canvas" />
-          <div data-testid="voting-guesser" style={{ marginTop: 6, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{player.guesserText ?? ''}</div>
+          <div data-testid="voting-guesser" style={{ marginTop: 6, fontSize: 13, color: GREY.text, minHeight: 18 }}>{player.guesserText ?? ''}</div>
           <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
             {player.answer !== null && <AnswerText key={`${player.drawerText}|${player.answer}`} testId="voting-answer" text={player.answer} animate={!making && player.playing !== KQPlayingState.unknown} />}
           </div>

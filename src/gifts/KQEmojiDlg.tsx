@@ -7,7 +7,8 @@ import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
 import type { EmojiItem } from './GiftItem';
 import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
-import { ACCENT, Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { BRAND } from '../ui/theme';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -90,7 +91,7 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
               >
                 <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{e.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? ACCENT, opacity: e.gold < 1 ? 0 : 1 }}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? BRAND.text, opacity: e.gold < 1 ? 0 : 1 }}>
                   <Coin size={10} />
                   {`${e.gold}金币`}
                 </span>

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
 import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
-import { ACCENT, Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
+import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
+import { BRAND } from '../ui/theme';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
 
@@ -29,7 +30,7 @@ function TargetList({ m }: { m: GiftPanelModel }) {
     <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: dark?.cell ?? '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
       {(m.props.targets ?? []).map((u, i) => (
         <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
-          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? ACCENT}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
+          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? BRAND.fill}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
           <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? '#333' }}>{u.nickname ?? ''}</span>
         </div>
       ))}
@@ -47,7 +48,7 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
       <TargetList m={m} />
       <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: dark?.text ?? '#fff', fontSize: 13 }}>
         送给
-        <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${dark?.accent ?? ACCENT}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
+        <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${dark?.accent ?? BRAND.fill}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
         <KQAsset path={`assets/images/ic_gift_arrow${m.listOpen ? '_up' : ''}.png`} width={12} height={12} tint={dark?.muted} />
       </div>
@@ -149,7 +150,7 @@ function Counts({ m }: { m: GiftPanelModel }) {
           onClick={() => m.selectCount(i)}
           style={{ ...tapArea(32), flex: 1 }}
         >
-          <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? (dark?.accent ?? ACCENT) : (dark?.text ?? '#333'), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
+          <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? (dark?.accent ?? BRAND.text) : (dark?.text ?? '#333'), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
         </button>
       ))}
       <PanelButton label="赠送" testId="gift-send" onClick={() => void m.sendGift()} style={{ width: 64, height: 35, flex: 'none' }} />

@@ -6,6 +6,7 @@ import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';
 import type { GiftItem } from './GiftItem';
 import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PALE } from './giftViews';
+import { BRAND } from '../ui/theme';
 
 export class BeforeInviteModel {
   giftList?: GiftItem[];
@@ -89,7 +90,7 @@ function Sheet({ model }: { model: BeforeInviteModel }) {
               </div>
             ))}
           </div>
-          <button data-testid="before-invite-send" onClick={() => void model.send()} style={{ marginTop: 20, width: 240, height: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff', fontSize: 16 }}>
+          <button data-testid="before-invite-send" onClick={() => void model.send()} style={{ marginTop: 20, width: 240, height: 44, border: 0, borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 16 }}>
             快速邀约组局
           </button>
         </>

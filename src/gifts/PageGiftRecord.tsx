@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView } from '../ui/KQViewUtils.basic';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { showBottomSheet, popTopRoute } from '../ui/overlay';
 import { clock } from '../platform/clock';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
@@ -114,7 +114,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                         </div>
                         <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4, flex: 'none' }}>
                           <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                          <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF7D00', paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
+                          <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
                         </div>
                       </div>
                     }

@@ -12,6 +12,8 @@
  *   fx.dispose();                                     // page dispose
  */
 import { KQLogger } from '../core/KQLogger';
+import { nextInt, type Rng } from '../platform/rng';
+import { safeAreaInsets } from '../ui/theme';
 import { UserItem } from '../storage/UserItem';
 import { isEffectUrl, effectsDeps } from './effects/effectsDeps';
 import { KQSVGAPlayer } from './effects/KQSVGAPlayer';
@@ -33,9 +35,17 @@ export interface RoomGiftPayload {
   gold?: number;
 }
 
-/** Where a sender's emoji plays: somewhere in the middle band of the screen. */
-export function emojiPlacement(w: number, h: number, r: number): Placement {
-  return { left: Math.max(0, Math.round((w - 130) * (0.15 + 0.7 * r))), top: Math.round(h * 0.28) };
+/**
+ * Where a room's emoji plays: a random spot in the left or right half, in the
+ * upper or lower part of the screen below the status bar (`top`, its inset).
+ */
+export function emojiPlacement(screen: { width: number; height: number }, top: number, rand: Rng): Placement {
+  const h = screen.height - top;
+  const x = nextInt(rand, Math.max(1, Math.trunc(screen.width / 2)));
+  const y = nextInt(rand, Math.max(1, Math.trunc(((h * 2) / 3) / 2)));
+  const fromLeft = rand.next() < 0.5;
+  const fromTop = rand.next() < 0.5;
+  return { ...(fromLeft ? { left: x } : { right: x }), ...(fromTop ? { top: y + top } : { bottom: h / 3 + y }) };
 }
 
 /** The panel's catalogue as last cached. */
@@ -89,8 +99,7 @@ export class RoomGifts {
       p = new KQSVGAPlayer(this.host.svgaPlayer);
       this.emojiPlayers.set(senderKey, p);
     }
-    const s = effectsDeps.screen();
-    void p.showSVGA(url, at ?? emojiPlacement(s.width, s.height, effectsDeps.rng().next()), `${nickname} 发送`);
+    void p.showSVGA(url, at ?? emojiPlacement(effectsDeps.screen(), safeAreaInsets()[1], effectsDeps.rng()), `${nickname} 发送`);
   }
 
   playRoomGift(payload: RoomGiftPayload, sender: { nickname?: string; avatar?: string; accountId?: number }, toNickname: string): void {

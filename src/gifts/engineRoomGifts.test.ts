@@ -37,8 +37,12 @@ describe('an engine room page with the gift module', () => {
     fx.dispose();
   });
 
-  it("lays an emoji where the page asks, else in the screen's middle band; an unknown host's address plays nothing", () => {
-    setEffectsDeps({ screen: () => ({ width: 390, height: 844 }), rng: () => ({ next: () => 0, nextInt: () => 0 }) as never });
+  it.each([
+    ['left half, upper part', [0.5, 0.5, 0.2, 0.2], { left: 97, top: 140 }],
+    ['right edge, lower part', [0, 0.999, 0.7, 0.7], { right: 0, bottom: 844 / 3 + 280 }],
+  ])("lays an emoji where the page asks, else at a random spot of the screen (%s); an unknown host's address plays nothing", (_n, draws, spot) => {
+    let i = 0;
+    setEffectsDeps({ screen: () => ({ width: 390, height: 844 }), rng: () => ({ next: () => draws[i++ % draws.length]! }) as never });
     const show = vi.spyOn(KQSVGAPlayer.prototype, 'showSVGA').mockResolvedValue(undefined);
     const fx = new RoomGifts();
     const at = { left: 20, top: 110, width: 130, height: 130 };
@@ -47,7 +51,7 @@ describe('an engine room page with the gift module', () => {
     fx.playEmoji('https://evil.example/x.svga', '阿乙', '8');
     expect(show.mock.calls).toEqual([
       ['/web/gifts/emoji_thumb.svga', at, '阿甲 发送'],
-      ['/web/gifts/emoji_thumb.svga', { left: 39, top: 236 }, '阿甲 发送'],
+      ['/web/gifts/emoji_thumb.svga', spot, '阿甲 发送'],
     ]);
     fx.dispose();
   });

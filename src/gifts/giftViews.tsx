@@ -3,9 +3,8 @@ import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react
 import { KQAsset } from '../ui/assets';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 
-export const ACCENT = '#FF7D00';
 export const PALE = '#FFF3D6';
 
 /**
@@ -43,7 +42,7 @@ export function Coin({ size }: { size: number }) {
 
 export function PanelButton({ label, onClick, style, testId, children }: { label?: string; onClick: () => void; style?: CSSProperties; testId?: string; children?: ReactNode }) {
   const dark = darkInk();
-  const pill: CSSProperties = { border: 0, borderRadius: 16, background: dark?.accent ?? ACCENT, color: dark?.onAccent ?? '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style };
+  const pill: CSSProperties = { border: 0, borderRadius: 16, background: dark?.accent ?? BRAND.text, color: dark?.onAccent ?? '#fff', fontSize: 13, minHeight: 28, padding: '0 10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style };
   const h = typeof pill.height === 'number' ? pill.height : 28;
   const w = typeof pill.width === 'number' ? pill.width : undefined;
   // the pill keeps its size; the touch area around it is 44 by 44 at least
@@ -61,7 +60,7 @@ export function PageDots({ pages, current, size }: { pages: number; current: num
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 6, alignItems: 'center' }}>
       {Array.from({ length: pages }, (_, i) => (
-        <span key={i} data-dot={i === current ? 'current' : ''} style={{ width: size, height: size, borderRadius: size / 2, background: i === current ? (dark?.accent ?? ACCENT) : dark ? dark.muted : '#D8D8D8' }} />
+        <span key={i} data-dot={i === current ? 'current' : ''} style={{ width: size, height: size, borderRadius: size / 2, background: i === current ? (dark?.accent ?? BRAND.fill) : dark ? dark.muted : '#D8D8D8' }} />
       ))}
     </div>
   );

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BivalenTheme } from '../core/BivalenConfig';
 import { KQGameType } from '../core/KQGlobalDef';
 import { resetChatDeps, setChatDeps } from './chatDeps';
-import { ChatDetailModel, cutInput } from './ChatDetailModel';
+import { CHAT_TEXT_MAX, cutText } from '../core/textLimits';
+import { ChatDetailModel } from './ChatDetailModel';
 import { bubbleLook, bubbleMaxWidth, textColour, textIsCentred, timeRows, TimeModel, voiceGap } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';
 import { bean, fakeChat, flush, ME, PEER, peerSession, peerText, type FakeChat } from './testkit';
@@ -101,7 +102,7 @@ describe('sending a text', () => {
     await m._onFieldSubmitted('a');
     await m._onFieldSubmitted('b');
     expect(m._freeSendCount).toBe(0);
-    expect([...new Intl.Segmenter().segment(cutInput('👍🏽'.repeat(250)))]).toHaveLength(200);
+    expect([...new Intl.Segmenter().segment(cutText('👍🏽'.repeat(250), CHAT_TEXT_MAX))]).toHaveLength(200);
   });
 
   it('a resend turns the mark into the spinner and posts again', async () => {

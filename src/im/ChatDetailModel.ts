@@ -26,7 +26,6 @@ import type { KQSystemChat } from './KQSystemChat';
 /** Offsets of the reversed list: 0 is the newest end. */
 export const HOLD_ABOVE = 64;
 export const SHOW_BELOW = 300;
-export const MAX_INPUT_CHARS = 200;
 
 export interface ChatDetailProps {
   session: KQMessageSession;
@@ -49,13 +48,6 @@ const REFUSALS: Record<string, string> = {
   blocked: '你已被对方拉黑',
   'no-mutual-relations': '只有好友才能发送语音消息哦',
 };
-
-/** A text's user-perceived characters, cut at the input limit. */
-export function cutInput(text: string, max = MAX_INPUT_CHARS): string {
-  const seg = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  const parts = [...seg.segment(text)].map((s) => s.segment);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
 
 function isAddress(text: string): boolean {
   return /^(https?:\/\/|www\.)\S+$/i.test(text.trim()) || /\b[\w.+-]+@[\w-]+\.[\w.]+\b/.test(text);

@@ -10,6 +10,7 @@ import type { UserInfoModel } from '../storage/UserItem';
 import { BACK_DARK, ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatFriendsListModel, type ChatFriendsListProps } from './friends';
+import { pressable } from '../ui/pressable';
 
 const ROW = 80;
 const HEADER = 24;
@@ -21,10 +22,9 @@ function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel;
   return (
     <div style={{ height: ROW, padding: '0 12px 8px', boxSizing: 'border-box' }}>
       <div
-        role="button"
+        {...pressable(() => void m.onTap(u, isTop, tablet))}
         data-friend={u.userID}
         className="kq-tap"
-        onClick={() => void m.onTap(u, isTop, tablet)}
         style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}
       >
         <KQUserAvatar avatar={trusted(u.avatar)} frame={trusted(u.avatarBox) || undefined} size={56} spacing={6} />

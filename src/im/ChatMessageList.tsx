@@ -3,12 +3,13 @@ import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { PageContext } from '../core/routeHooks';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, WARM_GREY } from '../ui/theme';
 import { ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
 import { badgeText } from './chatRows';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
+import { pressable } from '../ui/pressable';
 
 const ACTION_WIDTH = 68;
 
@@ -32,13 +33,12 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
   const trusted = (u: string) => (u && chatDeps().trustedUrl(u) ? u : '');
   const card = (
     <div
-      role="button"
-      data-session={user ? s.uId : s.sessionType}
-      className="kq-tap"
-      onClick={() => {
+      {...pressable(() => {
         if (drag.current?.moved) return;
         m.onRowTap(s, isTop, tablet);
-      }}
+      })}
+      data-session={user ? s.uId : s.sessionType}
+      className="kq-tap"
       style={{ height: 72, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', boxSizing: 'border-box', transform: `translateX(${open ? -ACTION_WIDTH : 0}px)`, transition: 'transform 150ms', position: 'relative', zIndex: 1 }}
     >
       {user ? (
@@ -52,10 +52,10 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
           {user && getGenderImage(s.gender)}
           {user && s.vip === 1 && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} />}
         </div>
-        {user && <div style={{ fontSize: 12, color: theme.isDark ? theme.slot(3) : '#8C7F78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
+        {user && <div style={{ fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, flex: 'none' }}>
-        {user && <span style={{ fontSize: 11, color: theme.isDark ? theme.slot(3) : '#A39790' }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
+        {user && <span style={{ fontSize: 11, color: theme.isDark ? theme.slot(3) : WARM_GREY.text }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
         <UnreadBadge count={s.unreadCount} />
       </div>
     </div>

@@ -157,6 +157,25 @@ describe('login', () => {
     expect(beats).toBe(1);
   });
 
+  it('a login of the account elsewhere is told once and shows until this device logs in again; signing out is no loss', async () => {
+    const told: string[] = [];
+    setIMDeps({ toast: (t) => told.push(t) });
+    const seen: string[] = [];
+    im().subscribeConnection(() => seen.push(im().connection));
+    expect(im().connection).toBe('offline');
+    await im().login();
+    expect(im().connection).toBe('online');
+    await hub.client().login('t', ME);
+    await until(() => im().connection === 'elsewhere');
+    expect(told).toEqual(['你的账号已在其他设备登录']);
+    // a later login (the home page's, a room's) takes the messages back
+    await im().login();
+    await until(() => im().connection === 'online');
+    await im().logout();
+    await settle();
+    expect([seen, told]).toEqual([['online', 'elsewhere', 'online', 'offline'], ['你的账号已在其他设备登录']]);
+  });
+
   it('messages held while signed out arrive with the login, counted and marked offline', async () => {
     const p = await peerClient();
     for (let i = 1; i <= 3; i++) await p.send(text(String(i), `第${i}条`));

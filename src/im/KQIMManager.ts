@@ -15,7 +15,7 @@ import type { RtmMessage } from '../platform/rtm';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
-import { imDeps } from './imDeps';
+import { imDeps, type IMMessaging } from './imDeps';
 import { KQMessageSession } from './KQMessageSession';
 import { KQGameInviteBean, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';
 import { KQSystemChat } from './KQSystemChat';
@@ -34,6 +34,14 @@ export interface KQIMManagerListener {
   /** A message this user sent from anywhere (a chat, a follow, a gift) is now its conversation's last. */
   onKQIMSentStored?(uId: string): void | Promise<void>;
 }
+
+/**
+ * Whether private messages reach this device: `offline` before the login
+ * and after signing out, `elsewhere` once the account logged in on another
+ * device took the messaging login over, `lost` after another abort.
+ */
+export type IMConnection = 'offline' | 'online' | 'elsewhere' | 'lost';
+export const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
 
 /** The peer of an outgoing message as pages hold it. */
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
@@ -67,6 +75,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
   /** Drops the singleton and its timer (tests). */
   static resetForTests(): void {
     KQIMManager._instance?._stopReportHeartbeat();
+    KQIMManager._instance?.unwatch?.();
     KQIMManager._instance = undefined;
   }
 
@@ -76,6 +85,39 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private readonly sessions = new Mutex();
 
   private constructor() {}
+
+  private _connection: IMConnection = 'offline';
+  private readonly connectionViews = new Set<() => void>();
+  private unwatch?: () => void;
+
+  get connection(): IMConnection {
+    return this._connection;
+  }
+
+  /** For views of the connection; the returned function unsubscribes. */
+  subscribeConnection = (fn: () => void): (() => void) => {
+    this.connectionViews.add(fn);
+    return () => this.connectionViews.delete(fn);
+  };
+
+  private setConnection(c: IMConnection): void {
+    if (this._connection === c) return;
+    this._connection = c;
+    // the user hears once of each takeover; the messages page shows it while it lasts
+    if (c === 'elsewhere') imDeps().toast(SIGNED_IN_ELSEWHERE_TEXT);
+    for (const fn of [...this.connectionViews]) fn();
+  }
+
+  /** Follows the messaging client's login: a room's login counts once this service listens. */
+  private watch(rtm: IMMessaging): void {
+    if (this.unwatch || !rtm.watchLogin) return;
+    this.unwatch = rtm.watchLogin((on, elsewhere) => {
+      if (on) {
+        if (rtm.listenerPeerChat === this) this.setConnection('online');
+      } else if (elsewhere) this.setConnection('elsewhere');
+      else if (this._connection === 'online') this.setConnection('lost');
+    });
+  }
 
   addListener(l: KQIMManagerListener): void {
     this.listeners.add(l);
@@ -108,9 +150,11 @@ export class KQIMManager implements AgoraRTMManagerListener {
         return false;
       }
       const rtm = await deps.messaging();
+      this.watch(rtm);
       if (await rtm.isLogin) {
         // a room may have logged in first: the private messages still need their listener
         rtm.listenerPeerChat = this;
+        this.setConnection('online');
         KQLogger.w('IM server already login');
         return true;
       }
@@ -133,6 +177,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   async logout(): Promise<void> {
     const rtm = await imDeps().messaging();
+    this.setConnection('offline');
     this._stopReportHeartbeat();
     rtm.listenerPeerChat = undefined;
     await rtm.logout();

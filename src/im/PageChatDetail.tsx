@@ -7,11 +7,13 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { VoiceView } from '../realtime/VoiceView';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme';
 import { BG_LIGHT } from '../account/accountViews';
 import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
-import { ChatDetailModel, cutInput, type ChatDetailProps } from './ChatDetailModel';
+import { CHAT_TEXT_MAX } from '../core/textLimits';
+import { limitedField } from '../ui/limitedText';
+import { ChatDetailModel, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';
 import { TimeModel } from './chatRows';
 import { KQMessageSession } from './KQMessageSession';
@@ -35,7 +37,7 @@ function FollowBar({ m }: { m: ChatDetailModel }) {
         onTap={() => chatDeps().showUserCard({ avatar: s.avatar, gender: s.gender, nickname: s.nickname, accountId: Number(s.uId) || 0, sendGiftCallBack: (c) => m.addSent(c) })}
       />
       <span style={{ flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: theme.isDark ? theme.slot(2) : '#1F2231' }}>{s.nickname}</span>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => void m.follow()} style={{ width: 68, height: 32, borderRadius: 16, background: '#FF7D00', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 14 }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => void m.follow()} style={{ width: 68, height: 32, borderRadius: 16, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 14 }}>
         <ChatIcon path="assets/images/ic_gift_add_friend.png" size={14} />
         关注
       </button>
@@ -67,6 +69,9 @@ function PressToTalk({ m }: { m: ChatDetailModel }) {
   );
 }
 
+/** Four lines of 20 and the field's padding. */
+const FIELD_MAX_HEIGHT = 4 * 20 + 16;
+
 function InputBar({ m }: { m: ChatDetailModel }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -88,7 +93,13 @@ function InputBar({ m }: { m: ChatDetailModel }) {
     setText('');
     void m._onFieldSubmitted(t);
   };
-  const lines = Math.min(4, Math.max(1, text.split('\n').length));
+  // the field grows with its text, wrapped lines too, up to four lines; beyond them it scrolls
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, FIELD_MAX_HEIGHT)}px`;
+  }, [text, m._isTextInput]);
   return (
     <div data-testid="input-bar" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px calc(8px + env(safe-area-inset-bottom))', background: theme.isDark ? theme.slot(6) : 'rgba(255,255,255,0.7)', flex: 'none' }}>
       <button
@@ -110,17 +121,17 @@ function InputBar({ m }: { m: ChatDetailModel }) {
           data-testid="chat-input"
           placeholder="发消息"
           value={text}
-          rows={lines}
+          rows={1}
           enterKeyHint="send"
           autoCapitalize="sentences"
-          onChange={(e) => setText(cutInput(e.target.value))}
+          {...limitedField(setText, { max: CHAT_TEXT_MAX })}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();
               submit();
             }
           }}
-          style={{ flex: 1, resize: 'none', border: 'none', borderRadius: 8, padding: '8px 10px', fontSize: 15, lineHeight: '20px', maxHeight: 96, outline: 'none', background: theme.isDark ? theme.slot(9) : '#fff', color: theme.isDark ? theme.slot(2) : '#000' }}
+          style={{ flex: 1, resize: 'none', border: 'none', borderRadius: 8, padding: '8px 10px', fontSize: 15, lineHeight: '20px', maxHeight: FIELD_MAX_HEIGHT, boxSizing: 'border-box', overflowY: 'auto', outline: 'none', background: theme.isDark ? theme.slot(9) : '#fff', color: theme.isDark ? theme.slot(2) : '#000' }}
         />
       ) : (
         <PressToTalk m={m} />
@@ -138,7 +149,7 @@ function InputBar({ m }: { m: ChatDetailModel }) {
         <ChatIcon path="assets/images/btn_chat_gift.png" size={28} />
       </button>
       {m._isTextInput && text !== '' && (
-        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: '#FF7D00', color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
           发送
         </button>
       )}

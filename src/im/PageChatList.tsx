@@ -5,12 +5,14 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, WARM_GREY, BRAND } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
 import { IpadChatListModel, PageChatListModel, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
 import type { KQPeerChat } from './KQPeerChat';
+import type { IMConnection } from './KQIMManager';
+import { chatDeps } from './chatDeps';
 import { PageSystemMessage } from './PageSystemMessage';
 
 /** Tells `didPopNext` when the page holding this view is on top again. */
@@ -24,6 +26,24 @@ function useDidPopNext(fn: () => void): void {
     if (isTop && !wasTop.current) cb.current();
     wasTop.current = isTop;
   }, [page?.isTop]);
+}
+
+const CONNECTION_NOTICES: Partial<Record<IMConnection, string>> = {
+  elsewhere: '账号已在其他设备登录，本机暂不接收新消息',
+  lost: '消息连接已断开',
+};
+
+/** While the private messages do not reach this device, the page says so instead of looking connected. */
+function ConnectionNotice() {
+  const im = chatDeps().im();
+  const state = useSyncExternalStore(im.subscribeConnection, () => im.connection);
+  const text = CONNECTION_NOTICES[state];
+  if (!text) return null;
+  return (
+    <div data-testid="im-connection" data-state={state} role="status" style={{ flex: 'none', padding: '8px 16px', background: '#FFF3DC', color: '#8F4A00', fontSize: 13, lineHeight: '18px', textAlign: 'center' }}>
+      {text}
+    </div>
+  );
 }
 
 export function PageChatList(props: PageChatListProps & { state?: PageChatListModel }) {
@@ -44,15 +64,16 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   const theme = currentTheme();
   const pager = useRef<HTMLDivElement>(null);
   // The pager opens on the first tab; it is read only once a tab is chosen, as reading it forces a layout.
+  // A choice made while the last scroll is under way (a quick second tap or arrow key) still turns it.
   const chosen = useRef(false);
   useEffect(() => {
     const el = pager.current;
     if (!chosen.current && tabs.index === 0) return;
     chosen.current = true;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
-  });
+    if (el && Math.abs(el.scrollLeft - tabs.index * el.clientWidth) >= 2) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
+  }, [tabs.index]);
   const dark = theme.isDark ? theme.slot(2) : '#1F2231';
-  const light = theme.isDark ? theme.slot(3) : '#A39790';
+  const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
     <div data-testid="page-chat-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : BG_LIGHT }}>
       <KQAppBar
@@ -67,7 +88,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
                 </span>
               ))}
               controller={tabs}
-              indicatorColor="#FF7D00"
+              indicatorColor={BRAND.fill}
               indicatorWeight={3}
               labelColor={dark}
               unselectedLabelColor={light}
@@ -83,6 +104,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
           </button>,
         ]}
       />
+      <ConnectionNotice />
       <div
         ref={pager}
         data-testid="chat-list-pager"
@@ -94,10 +116,11 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
         className="kq-no-scrollbar"
       >
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        {/* the tabs above page it sideways, by a tap or by their arrow keys */}
+        <div role="tabpanel" aria-label={TAB_TITLES[0]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatMessageList model={m.messageList} />
         </div>
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
+        <div role="tabpanel" aria-label={TAB_TITLES[1]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
           <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
         </div>
       </div>

@@ -8,8 +8,7 @@ import { KQAsset, backgroundCss, hasPicture } from '../ui/assets';
 import { chatBubbleCss } from '../ui/chatPictures';
 import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
 import { FadeLine } from '../ui/FadeLine';
-
-const ORANGE = '#FF7D00';
+import { BRAND } from '../ui/theme';
 
 const bubbleCache = new Map<string, string>();
 

@@ -25,6 +25,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
+import { BRAND, WARM_GREY } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -49,7 +50,7 @@ function trusted(url: string | undefined): string {
 
 export function TimeRow({ item, theme }: { item: TimeModel; theme: BivalenTheme }) {
   return (
-    <div data-row="time" style={{ height: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : '#74655F', margin: '4px 0' }}>
+    <div data-row="time" style={{ height: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, margin: '4px 0' }}>
       {KQUtils.getTimeDisplayForMsg(item.ts)}
     </div>
   );
@@ -127,7 +128,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
         <div data-card="gift" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
             <div style={{ fontSize: 14, color: card, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{chat.content}</div>
-            <div style={{ fontSize: 11, color: '#FF7D00' }}>{gift ? gift.name : (member?.content ?? '')}</div>
+            <div style={{ fontSize: 11, color: darkCard ? BRAND.fill : BRAND.text }}>{gift ? gift.name : (member?.content ?? '')}</div>
           </div>
           <div style={{ position: 'relative', flex: 'none' }}>
             {gift ? (
@@ -136,7 +137,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
               <ChatIcon path="assets/images/ic_gift_member.png" size={48} />
             )}
             {gift && (
-              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: '4px #FF7D00', paintOrder: 'stroke fill' }}>
+              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
                 ×{gift.combo}
               </span>
             )}

@@ -5,7 +5,8 @@
  * some of them.
  */
 import { KQHttpUtils } from '../api/KQHttpUtils';
-import { AgoraRTMManager, type AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
+import { AgoraRTMManager, type AgoraRTMManagerListener, type LoginWatcher } from '../realtime/AgoraRTMManager';
+import { toast } from '../core/toast';
 import { KQDBManager } from '../storage/KQDBManager';
 import { KQIMDBManager } from '../storage/KQIMDBManager';
 import { UserConfig } from '../storage/UserConfig';
@@ -17,6 +18,8 @@ export interface IMMessaging {
   logout(): Promise<void>;
   sendPeerMessage(msg: unknown, userId: string): Promise<void>;
   listenerPeerChat?: AgoraRTMManagerListener;
+  /** Watches the logged-in flag; the returned function stops watching. */
+  watchLogin?(w: LoginWatcher): () => void;
 }
 
 export interface IMDeps {
@@ -31,6 +34,7 @@ export interface IMDeps {
   isBlacklisted(accountId: string): Promise<boolean>;
   /** GET "heartbeat/online"; its answer is only logged. */
   heartbeatOnline(): Promise<void>;
+  toast(text: string): void;
 }
 
 function defaults(): IMDeps {
@@ -44,6 +48,7 @@ function defaults(): IMDeps {
     db: () => KQIMDBManager.instance,
     isBlacklisted: async (id) => (await KQDBManager.instance.queryBlacks()).some((u) => String(u.accountId) === id),
     heartbeatOnline: () => KQHttpUtils.getHeartbeatOnline(),
+    toast: (text) => toast(text),
   };
 }
 

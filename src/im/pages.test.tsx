@@ -104,7 +104,7 @@ describe('system messages page', () => {
 });
 
 describe('message centre', () => {
-  it('opens on its first tab without reading the pager; a chosen tab scrolls the pager to it', async () => {
+  it('opens on its first tab without reading the pager; a chosen tab scrolls the pager to it, even back while the last scroll is under way', async () => {
     const { PageChatList } = await import('./PageChatList');
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
     const scrolls: unknown[] = [];
@@ -124,9 +124,16 @@ describe('message centre', () => {
       render(<PageChatList />);
       await settle();
       expect([reads, scrolls]).toEqual([0, []]);
-      fireEvent.click(screen.getByLabelText('Tab 2 of 2'));
+      fireEvent.click(screen.getByRole('tab', { name: '好友' }));
       await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(scrolls).toContainEqual({ left: 390, behavior: 'smooth' });
+      // "消息" again while the pager is still short of half way to "好友": it turns back, and lands on nothing else
+      const pager = screen.getByTestId('chat-list-pager');
+      pager.scrollLeft = 150;
+      scrolls.length = 0;
+      fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(scrolls).toEqual([{ left: 0, behavior: 'smooth' }]);
     } finally {
       HTMLElement.prototype.scrollTo = scrollTo;
       if (own) Object.defineProperty(HTMLElement.prototype, 'clientWidth', own);

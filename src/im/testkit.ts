@@ -94,6 +94,8 @@ export function fakeChat(over: Partial<ChatDeps> = {}): FakeChat {
         msgSendChatAudio: async (url: string, duration: number, _id: number, _ts: number, peer: { userID: string }) =>
           build(KQPeerChatType.Audio, '[语音]', new KQIMAudioBean({ duration, url, playState: 0 }), peer.userID),
         sendToUser: async (chat: KQPeerChat) => void f.sent.push(chat),
+        connection: 'online',
+        subscribeConnection: () => () => undefined,
       }) as unknown as ReturnType<ChatDeps['im']>,
     myUserInfo: async () => new UserInfoModel({ userID: ME, nickname: '我' }),
     getUnreadMsgCount: async () => f.unreadSystem,

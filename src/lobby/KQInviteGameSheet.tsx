@@ -20,6 +20,7 @@ import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
+import { AMBER } from '../ui/theme';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -114,7 +115,7 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
         row.state ? (
           <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: '#999' }}>已邀请</span>
         ) : (
-          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: '1px solid #FF9F1C', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: '#FF9F1C' }}>
+          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: AMBER.text }}>
             <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
             邀请
           </button>

@@ -16,6 +16,7 @@ import { getGenderImage, KQSimpleAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { ClipboardInvites, type InviteDeps } from './clipboardInvite';
+import { AMBER } from '../ui/theme';
 
 let closeShown: (() => void) | undefined;
 
@@ -35,7 +36,7 @@ function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickn
       </div>
       <div style={{ marginTop: 10, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname}</div>
       <div style={{ marginTop: 6, fontSize: 14, color: '#555' }}>{`${nickname === '' ? '你的朋友' : ''}邀请你一起${BivalenConfig.Bivalen.title}`}</div>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: '100%', height: 44, borderRadius: 22, background: '#FF9F1C', color: '#fff', fontSize: 16, fontWeight: 600 }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: '100%', height: 44, borderRadius: 22, background: AMBER.text, color: '#fff', fontSize: 16, fontWeight: 600 }}>
         立即加入
       </button>
       {/* 44 high for the finger, in the place of the 36-high line: 4 of it above, 4 in the card's padding below */}

@@ -13,6 +13,7 @@ import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQWordsSearchView } from '../words/searchSheets';
 import { copyFilter, KQGameRoomFilterTagModel, resetFilter, selectChoice, setUpFilter, WORDS_TAG, type KQGameRoomFilterModel, type RoomFilter } from './roomFilter';
+import { BRAND, WARM_GREY } from '../ui/theme';
 
 const FILTER_CONTEXT = Object.freeze({ page: 'KQRoomFilterSheet' });
 
@@ -85,7 +86,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
         {groups.map((g) => (
           <div key={g.code} data-testid="filter-group" data-code={g.code} style={{ marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28, marginBottom: 8 }}>
-              <span style={{ fontSize: 14, color: '#74655F' }}>{g.title}</span>
+              <span style={{ fontSize: 14, color: WARM_GREY.text }}>{g.title}</span>
               {g.code === WORDS_TAG && (
                 <button type="button" className="kq-btn-reset kq-tap" aria-label="搜索词库" data-testid="filter-search" onClick={() => void search(g)} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
                   <KQAsset path="assets/images/ic_words_lib_search.png" width={28} height={28} />
@@ -111,7 +112,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
                     padding: '0 4px',
                     background: c.selected ? '#FFF7D6' : '#F5F5F5',
                     border: c.selected ? '1px solid #EFDE94' : '1px solid transparent',
-                    color: c.selected ? '#FF7D00' : '#000',
+                    color: c.selected ? BRAND.text : '#000',
                     fontWeight: c.selected ? 600 : 400,
                   }}
                 >

@@ -4,9 +4,11 @@ import { cssColor, DEFAULT_LOOK, pageDecorateFor } from './pageDecorate';
 import { chatBubbleStyle } from './pictures';
 
 describe('room list looks', () => {
-  it('draw relay and chain relay share one look; the unknown gather game looks like the small games', () => {
+  it('draw relay and chain relay share one look; the party group has its own whichever game its list opened with', () => {
     expect(pageDecorateFor(KQGameType.DrawRelay, KQGameCategory.GameNative)).toEqual(pageDecorateFor(KQGameType.ChainRelay, KQGameCategory.GameNative));
-    expect(pageDecorateFor(KQGameType.Unknown, KQGameCategory.GameGather)).toEqual(pageDecorateFor(KQGameType.Puppet, KQGameCategory.GameGather));
+    const gather = [KQGameType.DrawGuess, KQGameType.WhoIsTheSpy, KQGameType.Unknown].map((g) => pageDecorateFor(g, KQGameCategory.GameGather).headerImage);
+    expect(gather).toEqual(Array(3).fill('assets/images/img_header_gather.png'));
+    expect(pageDecorateFor(KQGameType.DrawGuess, KQGameCategory.GameNative).headerImage).toBe('assets/games/drawGuess/images/img_dg_header.png');
   });
 
   it.each([

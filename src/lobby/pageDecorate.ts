@@ -1,5 +1,5 @@
 /** The look of a game's public room list: header, colours, icons, cell and chat backgrounds. */
-import { KQGameType, type KQGameCategory } from '../core/KQGlobalDef';
+import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 
 /** Colours are ARGB numbers; an absent field takes the page's default. */
 export interface PageDecorate {
@@ -87,13 +87,17 @@ const LOOKS: Partial<Record<KQGameType, () => PageDecorate>> = {
   }),
 };
 
+/** The party games' list shows the rooms of every game of the group under the group's own header. */
+const GATHER = () => header('assets/images/img_header_gather.png', 0xfffdeef1, 0xffff9fb2, 0xfffdeef1);
+
 /**
- * The look of the game's list. A game without one (the old speak game, an
- * unknown game outside the gather category) is never given a list; it gets
- * the small games' look rather than a page without header.
+ * The look of the game's list; the party group's list (its category) has the
+ * group's look whichever of its games it opened with. A game without one (the
+ * old speak game, an unknown game outside the gather category) is never given
+ * a list; it gets the small games' look rather than a page without header.
  */
 export function pageDecorateFor(game: KQGameType, category?: KQGameCategory): PageDecorate {
-  void category;
+  if (category === KQGameCategory.GameGather) return GATHER();
   return (LOOKS[game] ?? TINY)();
 }
 

@@ -1,6 +1,7 @@
 /** The lobby's pictures, drawn for the project. */
 import type { CSSProperties, ReactElement } from 'react';
 import { addPictures, assetName, pictureCss, type Picture } from '../ui/assets';
+import { AMBER, BRAND, WARM_GREY } from '../ui/theme';
 
 /**
  * A public-chat bubble: a rounded box of 120 × 40 whose corners (13 from each
@@ -98,13 +99,13 @@ addPictures({
       </g>
     ),
   },
-  ic_arrow_normal: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? '#74655F'} strokeWidth="2" strokeLinecap="round" /> },
+  ic_arrow_normal: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? WARM_GREY.text} strokeWidth="2" strokeLinecap="round" /> },
   ic_arrow_selected: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? '#FF8000'} strokeWidth="2" strokeLinecap="round" /> },
   ic_words_lib_search: {
     w: 28,
     h: 28,
     draw: () => (
-      <g fill="none" stroke="#74655F" strokeWidth="2.4" strokeLinecap="round">
+      <g fill="none" stroke={WARM_GREY.text} strokeWidth="2.4" strokeLinecap="round">
         <circle cx="12" cy="12" r="7" />
         <path d="M17.5 17.5 L23 23" />
       </g>
@@ -114,7 +115,7 @@ addPictures({
     w: 54,
     h: 54,
     draw: () => (
-      <g fill="none" stroke="#FF9F1C" strokeWidth="4" strokeLinecap="round">
+      <g fill="none" stroke={AMBER.fill} strokeWidth="4" strokeLinecap="round">
         <circle cx="23" cy="23" r="14" fill="#FFF4E0" />
         <path d="M33.5 33.5 L46 46" />
       </g>
@@ -137,7 +138,7 @@ addPictures({
     w: 14,
     h: 14,
     draw: (t) => (
-      <g fill={t ?? '#74655F'}>
+      <g fill={t ?? WARM_GREY.text}>
         <circle cx="7" cy="4.5" r="2.8" />
         <path d="M1.5 13 a5.5 5 0 0 1 11 0 z" />
       </g>
@@ -288,6 +289,27 @@ const ticket = (
 const greyed = (g: ReactElement) => <g style={{ filter: 'grayscale(1)' }}>{g}</g>;
 
 addPictures({
+  img_header_gather: gameHeader({
+    id: 'img_header_gather',
+    title: '派对游戏',
+    ink: '#fff',
+    outline: '#C2185B',
+    hill: '#FF5E7E',
+    scene: (
+      <g>
+        <g transform="translate(312 92)">
+          <path d="M-34 -6 c0 -12 8 -18 16 -18 h36 c8 0 16 6 16 18 c0 16 -4 28 -13 28 c-7 0 -10 -10 -20 -10 s-13 10 -20 10 c-9 0 -15 -12 -15 -28z" fill="#fff" stroke="#C2185B" strokeWidth="3" strokeLinejoin="round" />
+          <path d="M-18 -10 v14 M-25 -3 h14" stroke="#C2185B" strokeWidth="4" strokeLinecap="round" />
+          <circle cx="12" cy="-6" r="4" fill="#FF5C5C" />
+          <circle cx="21" cy="2" r="4" fill="#3FA9F5" />
+        </g>
+        <circle cx="70" cy="62" r="6" fill="#FFD36B" />
+        <circle cx="110" cy="96" r="4" fill="#8FD3FF" />
+        <rect x="52" y="100" width="10" height="10" rx="2" fill="#fff" opacity="0.8" transform="rotate(20 57 105)" />
+        <path d="M250 52 l5 -10 5 10 -5 10z M150 70 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
+      </g>
+    ),
+  }),
   img_dg_header: gameHeader({
     id: 'img_dg_header',
     title: '你画我猜',
@@ -297,7 +319,7 @@ addPictures({
     scene: (
       <g>
         <circle cx="330" cy="70" r="34" fill="#FFE08A" opacity="0.8" />
-        <path d="M40 112 q30 -40 60 0 t60 0" fill="none" stroke="#FF7D00" strokeWidth="6" strokeLinecap="round" opacity="0.7" />
+        <path d="M40 112 q30 -40 60 0 t60 0" fill="none" stroke={BRAND.fill} strokeWidth="6" strokeLinecap="round" opacity="0.7" />
         <g transform="translate(300 96) rotate(-35)">
           <rect x="-8" y="-40" width="16" height="60" rx="3" fill="#FFB300" stroke="#8F5900" strokeWidth="2" />
           <path d="M-8 20 L0 36 L8 20 Z" fill="#F6D7A7" stroke="#8F5900" strokeWidth="2" strokeLinejoin="round" />

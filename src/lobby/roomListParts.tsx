@@ -35,6 +35,7 @@ import { ownPicture } from './roomCells';
 import { roomListDeps } from './roomListDeps';
 import { lobbyDeps } from './lobbyDeps';
 import type { KQRoomCreateInterceptType } from './interceptTypes';
+import { BRAND, GREY } from '../ui/theme';
 
 const parts = new WeakMap<PagePublicRoomListState, { joiner: ListJoiner; chat: PublicChat }>();
 
@@ -145,8 +146,8 @@ function RoomCard({ e, s, join }: { e: ScreenList; s: PagePublicRoomListState; j
           <span>{r?.memberCount ?? 0}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4, fontSize: 12 }}>
-          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#8A8D99' }}>{r?.tips ?? ''}</span>
-          <span style={{ color: '#FF7D00' }}>立即加入</span>
+          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: GREY.text }}>{r?.tips ?? ''}</span>
+          <span style={{ color: BRAND.text }}>立即加入</span>
         </div>
       </div>
     </div>
@@ -161,7 +162,7 @@ function ChatBody({ e, s, joiner }: { e: ScreenList; s: PagePublicRoomListState;
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <KQAsset path="assets/images/icon_system_notice.png" width={14} height={14} />
-            <span style={{ fontSize: 12, color: '#FF7D00' }}>系统消息</span>
+            <span style={{ fontSize: 12, color: BRAND.text }}>系统消息</span>
           </div>
           <div style={{ fontSize: 14, marginTop: 2 }}>{e.words ?? ''}</div>
         </div>

@@ -17,8 +17,8 @@ import { momentsDeps } from './momentsDeps';
 import { PaintingReplay } from './paintingReplay';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
+import { BRAND, GREY } from '../ui/theme';
 
-const ORANGE = '#FF7D00';
 const PLACEHOLDER = 'assets/images/img_moment_placeholder.png';
 
 /** What the detail page reaches of a card. */
@@ -169,7 +169,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
   const confirmDelete = () => {
     void KQAlertDialog.show(
       new KQAlertDialogItem('取消', '#1F2232', '#F2F3F5'),
-      new KQAlertDialogItem('删除', '#fff', ORANGE, () => {
+      new KQAlertDialogItem('删除', '#fff', BRAND.text, () => {
         void model.deleteMoment().then((done) => done && propsRef.current.onDelete?.());
       }),
       '确定删除此条动态？',
@@ -199,23 +199,23 @@ export function KQMomentCell(props: KQMomentCellProps) {
               <span style={{ width: 14, height: 14, display: 'inline-block' }}><GenderMark gender={a.gender} /></span>
               {a.vip && <MomentIcon path="assets/images/ic_vip.png" width={28} height={14} />}
             </div>
-            <div style={{ fontSize: 11, color: '#8A8F99' }}>{KQUtils.getTimeDisplayForMsg(m.createTime)}</div>
+            <div style={{ fontSize: 11, color: GREY.text }}>{KQUtils.getTimeDisplayForMsg(m.createTime)}</div>
           </div>
         </div>
         {relation?.kind === 'follow' && (
           <button data-testid="moment-follow" onClick={() => void model.addFriend()} style={tapArea(25)}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 2, height: 25, boxSizing: 'border-box', borderRadius: 14, padding: '0 10px', background: ORANGE, color: '#fff', fontSize: 12 }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2, height: 25, boxSizing: 'border-box', borderRadius: 14, padding: '0 10px', background: BRAND.text, color: '#fff', fontSize: 12 }}>
               <MomentIcon path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
               {relation.label}
             </span>
           </button>
         )}
         {relation?.kind === 'label' && (
-          <span data-testid="moment-relation" style={{ borderRadius: 14, padding: '4px 10px', background: '#F2F3F5', color: '#8A8F99', fontSize: 12 }}>
+          <span data-testid="moment-relation" style={{ borderRadius: 14, padding: '4px 10px', background: '#F2F3F5', color: GREY.text, fontSize: 12 }}>
             {relation.label}
           </span>
         )}
-        {profile && isMine === true && m.state !== KQMomentReviewState.accepted && <span style={{ fontSize: 12, color: ORANGE }}>审核中</span>}
+        {profile && isMine === true && m.state !== KQMomentReviewState.accepted && <span style={{ fontSize: 12, color: BRAND.text }}>审核中</span>}
         {profile && isMine === true ? (
           <button data-testid="moment-delete" aria-label="删除" onClick={confirmDelete} style={{ background: 'none', border: 'none', padding: 11, margin: -7, cursor: 'pointer' }}>
             <MomentIcon path="assets/images/ic_delete_moment.png" width={22} height={22} />

@@ -8,6 +8,7 @@ import { Observable } from '../core/Observable';
 import { KQMomentModel } from './KQMomentModel';
 import { isObject } from './jsonRead';
 import { momentsDeps } from './momentsDeps';
+import { ownMoments } from './ownMoments';
 
 export interface MomentFeedTab {
   title: string;
@@ -38,6 +39,8 @@ export class MomentListModel extends Observable {
   lastLaidOutIndex = 0;
   /** Index of the last moment reported as seen; undefined before the first report. */
   lastReportedIndex: number | undefined = undefined;
+  /** The user scrolled to the end for more since the last answer: only then is "no more" told. */
+  private askedForMore = false;
 
   constructor(readonly type: number) {
     super();
@@ -72,10 +75,13 @@ export class MomentListModel extends Observable {
       res = { statusCode: 404 };
     }
     this.loading = false;
+    const asked = this.askedForMore;
+    this.askedForMore = false;
     const status = res['statusCode'];
     if (status === 204) {
       this.hasMore = false;
-      if (this.moments.length > 0) momentsDeps.toast('没有更多数据了');
+      // the list's own loads (a short page, a nearly empty list) end without a word
+      if (this.moments.length > 0 && asked) momentsDeps.toast('没有更多数据了');
       this.notify();
       return;
     }
@@ -121,7 +127,10 @@ export class MomentListModel extends Observable {
   /** The end of a scroll: more while fewer than three moments remain beyond the last laid-out card. */
   onScrollEnd(): void {
     this.reportBrowsed();
-    if (this.hasMore && this.moments.length < this.lastLaidOutIndex + 3) void this.loadData(false);
+    if (this.hasMore && this.moments.length < this.lastLaidOutIndex + 3) {
+      this.askedForMore = true;
+      void this.loadData(false);
+    }
   }
 
   /** Reports the moments laid out since the last report, without waiting for the answer. */
@@ -174,8 +183,12 @@ export class PageMomentModel extends Observable {
     this.notify();
   }
 
-  start(): void {
+  /** Loads the first tab; until the returned stop, a moment this user publishes reloads every loaded feed. */
+  start(): () => void {
     this.select(this.index);
+    return ownMoments.subscribe(() => {
+      for (const i of this.started) void this.lists[i]!.loadData(true);
+    });
   }
 
   updateAllRelation(accountId: number, relation: number): void {

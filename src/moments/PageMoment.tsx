@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { isLandscapeTablet, useTheme } from '../ui/theme';
+import { isLandscapeTablet, useTheme, BRAND, GREY, inkOf } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { KQMomentStyle, KQMomentType } from './KQMomentDefine';
 import { KQMomentCell } from './KQMomentCell';
@@ -14,7 +14,6 @@ import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
 
-const ORANGE = '#FF7D00';
 const PULL_TO_REFRESH_PX = 64;
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
@@ -129,7 +128,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
         className="kq-no-scrollbar"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
       >
-        {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8A8F99', fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+        {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
         {groupsOf(list.moments, ROWS_A_GROUP).map((group, g) => (
           <div key={g} data-moment-group style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${group.length * 570}px` }}>
             {group.map((m) => (
@@ -139,7 +138,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
             ))}
           </div>
         ))}
-        {list.loading && <div style={{ textAlign: 'center', padding: 12, color: '#8A8F99', fontSize: 12 }}>加载中…</div>}
+        {list.loading && <div style={{ textAlign: 'center', padding: 12, color: inkOf(GREY), fontSize: 12 }}>加载中…</div>}
       </div>
     </div>
   );
@@ -163,14 +162,14 @@ export function PageMoment() {
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
             return (
-              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : '#8A8F99' }}>
-                <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${ORANGE}` : '3px solid transparent' }}>{t.title}</span>
+              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : inkOf(GREY) }}>
+                <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${BRAND.fill}` : '3px solid transparent' }}>{t.title}</span>
               </button>
             );
           })}
         </div>
         <button data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={tapArea(30)}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4, height: 30, boxSizing: 'border-box', background: '#fff', border: `1px solid ${ORANGE}`, color: ORANGE, borderRadius: 16, padding: '0 12px', fontSize: 14 }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, height: 30, boxSizing: 'border-box', background: '#fff', border: `1px solid ${BRAND.fill}`, color: BRAND.text, borderRadius: 16, padding: '0 12px', fontSize: 14 }}>
             <KQAsset path="assets/images/ic_publish_orange.png" width={16} height={16} />
             创作
           </span>
@@ -212,7 +211,7 @@ export function PageMoment() {
         <button
           data-testid="moment-back-to-top"
           onClick={() => scrollers.current[model.index]?.scrollTo({ top: 0, behavior: 'smooth' })}
-          style={{ position: 'absolute', right: 12, bottom: 16, width: 52, height: 52, borderRadius: 26, border: 'none', background: ORANGE, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}
+          style={{ position: 'absolute', right: 12, bottom: 16, width: 52, height: 52, borderRadius: 26, border: 'none', background: BRAND.text, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}
         >
           <KQAsset path="assets/images/ic_top.png" width={18} height={18} />
           回到顶部

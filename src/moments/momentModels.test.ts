@@ -4,6 +4,7 @@ import { KQMomentModel } from './KQMomentModel';
 import { MomentCellModel, relationButton, relayLabel } from './MomentCellModel';
 import { MomentListModel, PageMomentModel } from './MomentListModel';
 import { momentsDeps, setMomentsDeps, type MomentsDeps } from './momentsDeps';
+import { ownMoments } from './ownMoments';
 import { momentJson } from './testkit';
 
 const saved: MomentsDeps = { ...momentsDeps };
@@ -88,6 +89,42 @@ describe('feed paging', () => {
     expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4/8']);
     expect(l.hasMore).toBe(false);
     l.onScrollEnd();
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('"没有更多数据了" answers only a scroll to the end: the list\'s own loads after a short page or a pull find the end quietly', async () => {
+    const l = new MomentListModel(4);
+    // the first load's short page asks for more by itself, and so does the pull's
+    answers.push(page([9, 8], 8), { statusCode: 204 }, page([9, 8], 8), { statusCode: 204 });
+    await l.loadData(true);
+    await settle();
+    await l.loadData(true);
+    await settle();
+    expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4/8', 'dynamic/list/4', 'dynamic/list/4/8']);
+    expect(toasts).toEqual([]);
+    // a later page with a cursor, then the user scrolls to its end
+    answers.push(page([9, 8, 7], 7), { statusCode: 204 });
+    await l.loadData(true);
+    l.setLastLaidOut(2);
+    l.onScrollEnd();
+    await settle();
+    expect(calls.slice(4)).toEqual(['dynamic/list/4', 'dynamic/list/4/7']);
+    expect(toasts).toEqual(['没有更多数据了']);
+  });
+
+  it('a moment this user publishes reloads each loaded feed from its first page, an empty one too', async () => {
+    const p = new PageMomentModel();
+    const stop = p.start();
+    await settle();
+    expect(p.lists[1]!.view).toBe('empty');
+    answers.push(page([5]), { statusCode: 204 });
+    ownMoments.published();
+    await settle();
+    expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4']);
+    expect(p.lists[1]!.moments.map((m) => m.id)).toEqual([5]);
+    stop();
+    ownMoments.published();
     await settle();
     expect(calls).toHaveLength(2);
   });

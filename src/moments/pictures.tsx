@@ -1,9 +1,7 @@
 /** The moments pages' pictures, drawn as SVG. */
 import type { ReactElement } from 'react';
 import { addPictures, type Picture } from '../ui/assets';
-
-const ORANGE = '#FF7D00';
-const GREY = '#8A8F99';
+import { AMBER, BRAND, GREY, WARM_GREY } from '../ui/theme';
 
 const svg = (w: number, h: number, body: ReactElement): Picture => ({
   w,
@@ -18,24 +16,24 @@ const svg = (w: number, h: number, body: ReactElement): Picture => ({
 const heart = (fill: string, stroke: string) => svg(24, 24, <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill={fill} stroke={stroke} strokeWidth="1.8" strokeLinejoin="round" />);
 
 addPictures({
-  ic_publish_orange: svg(20, 20, <path d="M4 16l2-5 7-7 3 3-7 7-5 2zM12 5l3 3" fill="none" stroke={ORANGE} strokeWidth="1.8" strokeLinejoin="round" />),
-  ic_publish_painting: svg(24, 24, <g fill="none" stroke={ORANGE} strokeWidth="1.8"><rect x="4" y="4" width="16" height="16" rx="3" /><path d="M8 15l3-4 2 3 3-4" /></g>),
-  ic_publish_relay_painting: svg(24, 24, <g fill="none" stroke={ORANGE} strokeWidth="1.8"><rect x="3" y="6" width="11" height="11" rx="2" /><rect x="10" y="3" width="11" height="11" rx="2" /></g>),
-  ic_publish_draft: svg(24, 24, <g fill="none" stroke={ORANGE} strokeWidth="1.8"><path d="M6 3h9l4 4v14H6z" /><path d="M9 12h7M9 16h5" /></g>),
-  ic_moment_like: heart('none', GREY),
+  ic_publish_orange: svg(20, 20, <path d="M4 16l2-5 7-7 3 3-7 7-5 2zM12 5l3 3" fill="none" stroke={BRAND.fill} strokeWidth="1.8" strokeLinejoin="round" />),
+  ic_publish_painting: svg(24, 24, <g fill="none" stroke={BRAND.fill} strokeWidth="1.8"><rect x="4" y="4" width="16" height="16" rx="3" /><path d="M8 15l3-4 2 3 3-4" /></g>),
+  ic_publish_relay_painting: svg(24, 24, <g fill="none" stroke={BRAND.fill} strokeWidth="1.8"><rect x="3" y="6" width="11" height="11" rx="2" /><rect x="10" y="3" width="11" height="11" rx="2" /></g>),
+  ic_publish_draft: svg(24, 24, <g fill="none" stroke={BRAND.fill} strokeWidth="1.8"><path d="M6 3h9l4 4v14H6z" /><path d="M9 12h7M9 16h5" /></g>),
+  ic_moment_like: heart('none', GREY.fill),
   ic_moment_liked: heart('#FF4D4F', '#FF4D4F'),
-  ic_moment_comment: svg(24, 24, <path d="M4 5h16v11H9l-5 4z" fill="none" stroke={GREY} strokeWidth="1.8" strokeLinejoin="round" />),
-  ic_moment_share: svg(24, 24, <path d="M14 5l6 6-6 6v-4c-5 0-8 1-10 5 1-6 4-9 10-10z" fill="none" stroke={GREY} strokeWidth="1.8" strokeLinejoin="round" />),
-  ic_moment_gift: svg(24, 24, <g fill="none" stroke={GREY} strokeWidth="1.8"><rect x="4" y="9" width="16" height="11" rx="1" /><path d="M12 9v11M3 9h18M12 9c-2-5-6-4-5-1M12 9c2-5 6-4 5-1" /></g>),
-  ic_more: svg(24, 24, <g fill={GREY}><circle cx="6" cy="12" r="1.8" /><circle cx="12" cy="12" r="1.8" /><circle cx="18" cy="12" r="1.8" /></g>),
-  ic_delete_moment: svg(24, 24, <path d="M5 7h14M9 7V4h6v3M7 7l1 13h8l1-13" fill="none" stroke={GREY} strokeWidth="1.8" strokeLinejoin="round" />),
-  ic_relay_btn: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={ORANGE} /><path d="M8 18l2-5 6-6 3 3-6 6-5 2z" fill="#fff" /></g>),
-  ic_replay_painting: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={ORANGE} /><path d="M11 9l8 5-8 5z" fill="#fff" /></g>),
+  ic_moment_comment: svg(24, 24, <path d="M4 5h16v11H9l-5 4z" fill="none" stroke={GREY.fill} strokeWidth="1.8" strokeLinejoin="round" />),
+  ic_moment_share: svg(24, 24, <path d="M14 5l6 6-6 6v-4c-5 0-8 1-10 5 1-6 4-9 10-10z" fill="none" stroke={GREY.fill} strokeWidth="1.8" strokeLinejoin="round" />),
+  ic_moment_gift: svg(24, 24, <g fill="none" stroke={GREY.fill} strokeWidth="1.8"><rect x="4" y="9" width="16" height="11" rx="1" /><path d="M12 9v11M3 9h18M12 9c-2-5-6-4-5-1M12 9c2-5 6-4 5-1" /></g>),
+  ic_more: svg(24, 24, <g fill={GREY.fill}><circle cx="6" cy="12" r="1.8" /><circle cx="12" cy="12" r="1.8" /><circle cx="18" cy="12" r="1.8" /></g>),
+  ic_delete_moment: svg(24, 24, <path d="M5 7h14M9 7V4h6v3M7 7l1 13h8l1-13" fill="none" stroke={GREY.fill} strokeWidth="1.8" strokeLinejoin="round" />),
+  ic_relay_btn: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={BRAND.fill} /><path d="M8 18l2-5 6-6 3 3-6 6-5 2z" fill="#fff" /></g>),
+  ic_replay_painting: svg(28, 28, <g><circle cx="14" cy="14" r="13" fill={BRAND.fill} /><path d="M11 9l8 5-8 5z" fill="#fff" /></g>),
   ic_top: svg(20, 20, <path d="M4 4h12M10 17V8M6 11l4-4 4 4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />),
   ic_share_copy: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill="#4C8DFF" /><path d="M17 23l6-6M15 20l-2 2a3 3 0 0 0 4 4l2-2M25 20l2-2a3 3 0 0 0-4-4l-2 2" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" /></g>),
-  ic_share_save: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill="#FF9F1C" /><path d="M20 12v11M15 18l5 5 5-5M13 27h14" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /></g>),
+  ic_share_save: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill={AMBER.fill} /><path d="M20 12v11M15 18l5 5 5-5M13 27h14" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /></g>),
   ic_btn_share: svg(16, 16, <path d="M9 3l5 5-5 5V10c-4 0-6 1-7 4 0-5 3-7 7-8z" fill="#FF8000" />),
-  ic_draft: svg(20, 20, <g fill="none" stroke="#74655F" strokeWidth="1.6"><rect x="4" y="3" width="12" height="14" rx="2" /><path d="M7 8h6M7 11h6M7 14h4" /></g>),
+  ic_draft: svg(20, 20, <g fill="none" stroke={WARM_GREY.text} strokeWidth="1.6"><rect x="4" y="3" width="12" height="14" rx="2" /><path d="M7 8h6M7 11h6M7 14h4" /></g>),
   // a painting while it loads: a blank canvas on its easel, faint on the card's warm ground
   img_moment_placeholder: svg(
     160,

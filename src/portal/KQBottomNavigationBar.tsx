@@ -162,7 +162,6 @@ export function KQBottomNavigationBar({ state, barWidth, screenWidth }: { state:
   return (
     <nav
       data-testid="bottom-bar"
-      role="tablist"
       style={{
         flex: 'none',
         boxSizing: 'border-box',
@@ -173,7 +172,7 @@ export function KQBottomNavigationBar({ state, barWidth, screenWidth }: { state:
         boxShadow: '0 -1px 0 0 rgba(0,0,0,0.07)',
       }}
     >
-      <div data-testid="bottom-bar-row" style={{ display: 'flex', width: barWidth, height: BAR_HEIGHT }}>
+      <div data-testid="bottom-bar-row" role="tablist" style={{ display: 'flex', width: barWidth, height: BAR_HEIGHT }}>
         {state.items.map((item) => (
           <Item key={item.tabIndex} item={item} bar={state} theme={theme} />
         ))}

@@ -198,14 +198,14 @@ function UserHeader({ s }: { s: PageHomeState }) {
   const u = s.userInfo;
   return (
     <div data-testid="home-header" style={{ height: 80, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} />
+      <KQUserAvatar avatar={u?.avatar ?? ''} frame={u?.avatarBox ?? ''} size={60} spacing={6} showEmptyBorder onTap={() => s.openOwnHomepage()} label="我的头像" />
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <div style={{ height: 2 }} />
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="home-nickname" style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+          <FadeLine testId="home-nickname" solid={85} style={{ fontSize: 14, fontWeight: 600, color: theme.foreground }}>
             {u?.nickname ?? ''}
-          </span>
+          </FadeLine>
           <div style={{ width: 6, flex: 'none' }} />
           <MemberBadge s={s} />
         </div>
@@ -594,9 +594,9 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
       <div style={{ width: 8 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', position: 'relative' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span data-testid="home-user-name" style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(90deg, #000 85%, transparent)', color: theme.foreground }}>
+          <FadeLine testId="home-user-name" solid={85} style={{ fontSize: 15, fontWeight: 600, color: theme.foreground }}>
             {u.nickname}
-          </span>
+          </FadeLine>
           {getGenderImage(u.gender)}
           {u.vip && <KQAsset path="assets/images/ic_member.png" width={32} height={14} />}
           {u.friend && <span style={{ fontSize: 10, padding: '0 4px', borderRadius: 4, background: '#FFE7B8', color: '#8F4A00' }}>好友</span>}

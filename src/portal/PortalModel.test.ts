@@ -146,17 +146,13 @@ describe('bottom bar', () => {
 });
 
 describe('start-up duties', () => {
-  it.each([
-    [4, false],
-    [5, false],
-    [3, true],
-    [undefined, true],
-  ])('db_version %s refreshes follows: %s', async (v, refresh) => {
+  it.each([5, 3, undefined])('every start refreshes the follows, whatever db_version (%s) says, and the "好友" list reads them after they are stored', async (v) => {
     if (v !== undefined) await w.prefs.setInt('db_version', v);
     const m = portal();
+    m.chatList = { isTablet: false, reloadSessionList: () => undefined, updateSystemUnreadCount: () => undefined, updateMomentMsgUnreadCount: () => undefined, reloadFriends: () => w.calls.push('reloadFriends') };
     m.start();
     await settle();
-    expect(w.calls.includes('getFollows')).toBe(refresh);
+    expect(w.calls.filter((c) => c === 'getFollows' || c === 'reloadFriends')).toEqual(['getFollows', 'reloadFriends']);
     m.dispose();
   });
 

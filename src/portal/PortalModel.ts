@@ -22,6 +22,8 @@ export interface ChatListHandle {
   updateSystemUnreadCount(count: number): void;
   updateMomentMsgUnreadCount(count: number): void;
   setCurrentSession?(session: unknown): void;
+  /** Reads the stored follows again into the "好友" list. */
+  reloadFriends?(): void;
 }
 
 export interface HomeHandle {
@@ -120,7 +122,7 @@ export class PortalModel implements KQIMManagerListener {
     this.dutiesStarted = true;
     const duties = [
       () => void this.checkTerms(),
-      () => void this.checkDbVersion(),
+      () => void this.refreshFollows(),
       () => void this.notices._reportNewActive({ initStart: true }),
       () => void this._reportUserLocation(),
       () => {
@@ -168,14 +170,16 @@ export class PortalModel implements KQIMManagerListener {
     this.deps.registerSdks();
   }
 
-  private async checkDbVersion(): Promise<void> {
+  /** At every start, not only on an old "db_version": follows made on another device are in the "好友" list after the next start. */
+  private async refreshFollows(): Promise<void> {
     try {
-      const p = await this.deps.prefs();
-      const v = p.getInt('db_version') ?? -1;
-      if (v < 4) await this.deps.getFollows();
+      await this.deps.getFollows();
     } catch (e) {
       KQLogger.e(`follow refresh error: ${String(e)}`);
+      return;
     }
+    // the list may have been read before the follows were stored
+    if (this.mounted) this.chatList?.reloadFriends?.();
   }
 
   // ---- tabs

@@ -5,6 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { HEADER_TAG } from './cityModel';
 import { CitySelectModel, LocationStatus, type Region } from './citySelect';
+import { BRAND } from '../ui/theme';
 
 export interface PageCitySelectProps {
   cityName?: string;
@@ -67,7 +68,7 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
                       <span style={{ flex: 1 }}>{cityName}</span>
                       <span role="img" aria-label="当前">
                         {/* the deeper orange keeps the mark at 3:1 on the white row */}
-                        <KQAsset path="assets/images/ic_agree_friends.png" width={20} height={20} tint="#A85000" />
+                        <KQAsset path="assets/images/ic_agree_friends.png" width={20} height={20} tint={BRAND.text} />
                       </span>
                     </div>
                   </>
@@ -113,7 +114,7 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
           style={{ position: 'sticky', top: 0, alignSelf: 'flex-start', display: 'flex', flexDirection: 'column', minWidth: 44, cursor: 'pointer', touchAction: 'none' }}
         >
           {model.tags!.map((t) => (
-            <button key={t} type="button" data-index-tag={t} onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: '#A85000', padding: 0, pointerEvents: 'none' }}>{t}</button>
+            <button key={t} type="button" data-index-tag={t} onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: BRAND.text, padding: 0, pointerEvents: 'none' }}>{t}</button>
           ))}
         </div>
       </div>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQToast } from '../ui/KQToast';
 import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { PageContext, RouterContext, systemBack } from '../core/routeHooks';
@@ -99,5 +100,16 @@ describe('PagePerfectProfile', () => {
       fireEvent.change(screen.getByTestId('motto'), { target: { value: '爱\n画画' } });
     });
     expect([(screen.getByTestId('motto') as HTMLTextAreaElement).value, submit.disabled]).toEqual(['爱画画', false]);
+  });
+
+  it.each([
+    [true, 'nickname', '小明小明小明小明小明小', '小明小明小明小明小明', '最多输入10个字'],
+    [false, 'motto', '画'.repeat(51), '画'.repeat(50), '最多输入50个字'],
+  ])('step %s: the %s field stops at its limit and says so', (isFirst, testId, typed, shown, told) => {
+    const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
+    show(isFirst);
+    fireEvent.change(screen.getByTestId(testId), { target: { value: typed } });
+    expect([(screen.getByTestId(testId) as HTMLInputElement).value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, [told]]);
+    toasts.mockRestore();
   });
 });

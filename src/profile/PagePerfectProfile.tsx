@@ -5,8 +5,10 @@ import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
-import { isLandscapeTablet } from '../ui/theme';
-import { limitText, MOTTO_MAX, NICKNAME_MAX, updateProfile, updateProfileWithFile } from './profileUpdate';
+import { isLandscapeTablet, BRAND } from '../ui/theme';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { limitedField } from '../ui/limitedText';
+import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import './pictures';
 
@@ -36,7 +38,7 @@ function toPortal(): void {
 }
 
 const card: CSSProperties = { width: '100%', maxWidth: 350, margin: '24px auto 0', background: '#fff', borderRadius: 16, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' };
-const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: '#A85000', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
+const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
 const field: CSSProperties = { flex: 1, minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
 
 /** The first-run profile completion, one instance per step. */
@@ -120,7 +122,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
             </button>
             {gallery.view}
             <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: 'transform 100ms linear' }}>
-              <input data-testid="nickname" autoFocus value={text} placeholder="输入昵称" enterKeyHint="done" onChange={(e) => setText(limitText(e.target.value, NICKNAME_MAX))} style={field} />
+              <input data-testid="nickname" autoFocus value={text} placeholder="输入昵称" enterKeyHint="done" {...limitedField(setText, { max: NICKNAME_MAX, clean: withoutLineBreaks })} style={field} />
               <span style={{ color: '#E5533D', fontSize: 13 }}>*必填</span>
             </div>
             <div style={{ display: 'flex', gap: 12 }}>
@@ -142,7 +144,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
             </div>
             <label style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <span>个性签名</span>
-              <textarea data-testid="motto" rows={8} value={text} placeholder="请输入" onChange={(e) => setText(limitText(e.target.value, MOTTO_MAX))} style={{ ...field, padding: 12, resize: 'none' }} />
+              <textarea data-testid="motto" rows={8} value={text} placeholder="请输入" {...limitedField(setText, { max: MOTTO_MAX, clean: withoutLineBreaks })} style={{ ...field, padding: 12, resize: 'none' }} />
             </label>
             <button type="button" data-testid="profile-submit" disabled={!step2Enabled} onClick={submitStep2} style={{ ...submit, opacity: step2Enabled ? 1 : 0.5 }}>提交</button>
             <button type="button" data-testid="profile-skip" onClick={toPortal} style={{ ...submit, background: '#fff', color: '#333', border: '1px solid #DCD3C5' }}>跳过</button>

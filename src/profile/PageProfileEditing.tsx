@@ -7,7 +7,7 @@ import { KQAsset } from '../ui/assets';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { KQSheetDialog, KQSheetItem, KQSheetItemStyle } from '../ui/KQAlertDialog';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { useGalleryCrop } from './galleryPicker';
 import { ProfileEditingModel, sheetEntries, wallTiles, type ProfileImageModel } from './profileEditing';
 import { ProfileEditBottomSheet } from './ProfileEditBottomSheet';
@@ -79,7 +79,7 @@ export function PageProfileEditing() {
         ) : (
           <KQAsset path={DEFAULT_TILE} width={TILE} height={TILE} fit="cover" />
         )}
-        {t.isDefault && <span style={{ position: 'absolute', left: 0, top: 0, padding: '2px 6px', borderBottomRightRadius: 8, background: '#FF7D00', color: '#fff', fontSize: 11 }}>默认头像</span>}
+        {t.isDefault && <span style={{ position: 'absolute', left: 0, top: 0, padding: '2px 6px', borderBottomRightRadius: 8, background: BRAND.text, color: '#fff', fontSize: 11 }}>默认头像</span>}
       </button>
     );
 

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { limitText, MOTTO_MAX, NICKNAME_MAX } from './profileUpdate';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { limitedField } from '../ui/limitedText';
+import { withoutLineBreaks } from './profileUpdate';
 
 interface EditProps {
   isSignature: boolean;
@@ -15,7 +17,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
   const [value, setValue] = useState(text ?? '');
   const theme = currentTheme();
   const trimmed = value.trim();
-  const max = isSignature ? MOTTO_MAX : NICKNAME_MAX;
+  const limit = { max: isSignature ? MOTTO_MAX : NICKNAME_MAX, clean: withoutLineBreaks };
   const _onConfirm = (t: string) => {
     const s = t.trim();
     if (s) onConfirm(s);
@@ -40,7 +42,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
         value={value}
         placeholder="输入个性签名"
         enterKeyHint="done"
-        onChange={(e) => setValue(limitText(e.target.value, max))}
+        {...limitedField(setValue, limit)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
@@ -56,7 +58,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
         value={value}
         placeholder="输入昵称"
         enterKeyHint="done"
-        onChange={(e) => setValue(limitText(e.target.value, max))}
+        {...limitedField(setValue, limit)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') _onConfirm(value);
         }}
@@ -70,7 +72,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
         {_getTextField()}
       </div>
       <div style={{ opacity: trimmed ? 1 : 0.5, pointerEvents: trimmed ? 'auto' : 'none' }} aria-disabled={!trimmed}>
-        <KQTextButton text="确定" height={44} radius={22} bgColor="#FF7D00" textColor="#fff" testId="edit-confirm" onTap={() => _onConfirm(value)} />
+        <KQTextButton text="确定" height={44} radius={22} bgColor={BRAND.text} textColor="#fff" testId="edit-confirm" onTap={() => _onConfirm(value)} />
       </div>
     </div>
   );

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, BRAND } from '../ui/theme';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
+import { NICKNAME_MAX } from '../core/textLimits';
+import { limitedField } from '../ui/limitedText';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';
 import { cutNickname, logNicknameMeasures, saveQuickProfile } from './quickProfile';
@@ -96,14 +98,14 @@ export function _ProfileEditingDlg({ nickname, gender: given, close }: DlgProps)
           value={text}
           placeholder="请输入昵称"
           enterKeyHint="done"
-          onChange={(e) => setText(e.target.value)}
+          {...limitedField(setText, { max: NICKNAME_MAX, measure: 'utf16' })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void confirm();
           }}
           style={{ flex: 1, minHeight: 44, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', fontSize: 15, textAlign: 'center', color: 'inherit' }}
         />
       </label>
-      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: '#FF7D00', color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() ? 1 : 0.5 }}>
+      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() ? 1 : 0.5 }}>
         确定
       </button>
     </div>

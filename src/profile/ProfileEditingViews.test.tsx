@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQToast } from '../ui/KQToast';
 import type { KQHttpResponse } from '../api/requestCore';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
 import { recordingStore } from './testkit';
@@ -43,16 +44,25 @@ afterEach(() => {
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-describe('the nickname and signature dialog', () => {
+describe('the profile fields stop at their limits and say so', () => {
   it.each([
-    ['nickname: the 11th character refused, a pasted line break gone', false, '一二三四五\n六七八九十壹', '一二三四五六七八九十'],
-    ['signature: the 51st character refused', true, 'a'.repeat(51), 'a'.repeat(50)],
-  ])('%s', (_, isSignature, typed, shown) => {
-    render(<_EditNicknameDlg isSignature={isSignature} onConfirm={(t) => closed.push(t)} />);
-    const field = screen.getByTestId('edit-text') as HTMLInputElement;
+    ['nickname: the 11th character refused, a pasted line break gone', <_EditNicknameDlg isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十', ['最多输入10个字']],
+    ['nickname that fits: no word', <_EditNicknameDlg isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十', '一二三四五六七八九十', []],
+    ['signature: the 51st character refused', <_EditNicknameDlg isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50), ['最多输入50个字']],
+    // the quick dialog counts UTF-16 units: an emoji that would cross the 10th goes whole
+    ['quick nickname: 10 units', <_ProfileEditingDlg gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghi😀', 'abcdefghi', ['最多输入10个字']],
+    ['quick nickname that fits', <_ProfileEditingDlg gender={1} close={() => {}} />, 'quick-nickname', '😀😀😀😀😀', '😀😀😀😀😀', []],
+  ])('%s', (_, view, testId, typed, shown, told) => {
+    const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
+    render(view);
+    const field = screen.getByTestId(testId) as HTMLInputElement;
     fireEvent.change(field, { target: { value: typed } });
-    expect(field.value).toBe(shown);
+    expect([field.value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, told]);
+    toasts.mockRestore();
   });
+});
+
+describe('the nickname and signature dialog', () => {
 
   it('keeps "确定" and the keyboard\'s done inert for blanks, and confirms the trimmed text', () => {
     render(<_EditNicknameDlg isSignature={false} text="" onConfirm={(t) => closed.push(t)} />);

@@ -1,4 +1,5 @@
 import { addPictures } from '../ui/assets';
+import { BRAND } from '../ui/theme';
 
 /** The profile pages' own pictures. */
 addPictures({
@@ -13,7 +14,7 @@ addPictures({
     h: 24,
     draw: () => (
       <>
-        <circle cx="12" cy="12" r="11" fill="#FF7D00" stroke="#fff" strokeWidth="2" />
+        <circle cx="12" cy="12" r="11" fill={BRAND.fill} stroke="#fff" strokeWidth="2" />
         <path d="M8 16l1-3 6-6 2 2-6 6zM14 8l2 2" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
       </>
     ),

@@ -1,6 +1,7 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
+import { cutText } from '../core/textLimits';
 import { profileDeps } from './profileDeps';
 
 export interface ProfileChange {
@@ -12,8 +13,6 @@ export interface ProfileChange {
   motto?: string;
 }
 
-export const NICKNAME_MAX = 10;
-export const MOTTO_MAX = 50;
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 /** The body of PUT "user/profile": each key only under its condition, in this order; never the region name. */
@@ -39,13 +38,12 @@ export async function within<T>(p: Promise<T>, ms: number): Promise<T> {
 
 export const PROFILE_TIMEOUT_MS = 30_000;
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+/** A profile text as typed or pasted: without line breaks. */
+export const withoutLineBreaks = (text: string): string => text.replace(/[\r\n]/g, '');
 
 /** Line breaks removed, then at most `max` user-perceived characters. */
 export function limitText(text: string, max: number): string {
-  const flat = text.replace(/[\r\n]/g, '');
-  const parts = [...segmenter.segment(flat)];
-  return parts.length <= max ? flat : parts.slice(0, max).map((p) => p.segment).join('');
+  return cutText(withoutLineBreaks(text), max);
 }
 
 /**

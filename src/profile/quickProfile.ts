@@ -1,28 +1,19 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
+import { cutText, NICKNAME_MAX, textLength } from '../core/textLimits';
 import { profileDeps } from './profileDeps';
 import { NETWORK_ERROR_TEXT, PROFILE_TIMEOUT_MS, uploadAvatar, within } from './profileUpdate';
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const UNIT_MAX = 10;
-
 /** Trimmed, then whole characters dropped from the end until it fits in 10 UTF-16 units. */
 export function cutNickname(text: string): string {
-  const trimmed = text.trim();
-  const parts = [...segmenter.segment(trimmed)].map((p) => p.segment);
-  let out = trimmed;
-  while (out.length > UNIT_MAX && parts.length > 0) {
-    parts.pop();
-    out = parts.join('');
-  }
-  return out;
+  return cutText(text.trim(), NICKNAME_MAX, 'utf16');
 }
 
 /** The measures logged before the cut. */
 export function logNicknameMeasures(text: string): void {
   const bytes = new TextEncoder().encode(text).length;
-  const chars = [...segmenter.segment(text)].length;
+  const chars = textLength(text);
   KQLogger.i(`string length: ${text.length}, utf-8 bytes: ${bytes}, code unit length: ${text.length}, char length: ${chars}`);
 }
 

@@ -168,6 +168,8 @@ describe('listeners', () => {
 
   it('connection state 5 reaches the room listener, then logs out; the next login fetches a token again', async () => {
     const m = await AgoraRTMManager.getInstance();
+    const watched: string[] = [];
+    m.watchLogin((on, elsewhere) => watched.push(on ? 'in' : elsewhere ? 'out: elsewhere' : 'out'));
     await m.login('123456');
     const order: string[] = [];
     m.listenerGameMSg = recorder('room', order);
@@ -178,6 +180,10 @@ describe('listeners', () => {
     await m.login('123456');
     expect(world.tokenCalls).toEqual(['123456', '123456']);
     expect(await m.isLogin).toBe(true);
+    await m.logout();
+    expect(await m.isLogin).toBe(false);
+    // the watchers hear whether a logout was a takeover elsewhere
+    expect(watched).toEqual(['in', 'out: elsewhere', 'in', 'out']);
   });
 });
 

@@ -8,7 +8,7 @@ import { Mutex } from 'async-mutex';
 import { settings } from '../config';
 import { KQGameTypeExt, RoomJoiningSource, RoomJoiningSourceExt } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
-import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage, type RtmAttribute } from '../platform/rtm';
+import { createRtmClient, RtmConnectionChangeReason, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage, type RtmAttribute } from '../platform/rtm';
 import { AgoraConfig } from './AgoraUtils';
 import { realtimeDeps } from './deps';
 import { KQRtmMember } from './KQRtmMember';
@@ -27,6 +27,13 @@ export interface AgoraRTMManagerListener {
   onMemberLeft?(member: RtmMember): void;
   onJoinSuccess?(): void;
 }
+
+/**
+ * Told of each change of the logged-in flag: a login, or a logout with
+ * whether the service had aborted this login because the account logged in
+ * on another device.
+ */
+export type LoginWatcher = (loggedIn: boolean, elsewhere: boolean) => void;
 
 const JOIN_FAILED = '加入房间失败，请稍后重试';
 const NO_NETWORK = '加入房间失败，请检查网络连接';
@@ -90,8 +97,27 @@ export class AgoraRTMManager {
   private creating?: Promise<void>;
   listenerGameMSg?: AgoraRTMManagerListener;
   listenerPeerChat?: AgoraRTMManagerListener;
+  private readonly loginWatchers = new Set<LoginWatcher>();
+  /** The reason of the abort whose logout is pending. */
+  private abortReason?: number;
 
   private constructor() {}
+
+  /** Adds a watcher of the logged-in flag; the returned function removes it. */
+  watchLogin(w: LoginWatcher): () => void {
+    this.loginWatchers.add(w);
+    return () => this.loginWatchers.delete(w);
+  }
+
+  private tellLogin(loggedIn: boolean, elsewhere: boolean): void {
+    for (const w of [...this.loginWatchers]) {
+      try {
+        w(loggedIn, elsewhere);
+      } catch (e) {
+        KQLogger.e(`login watcher error: ${errText(e)}`);
+      }
+    }
+  }
 
   static _privateConstructor(): AgoraRTMManager {
     return new AgoraRTMManager();
@@ -129,7 +155,10 @@ export class AgoraRTMManager {
       } catch (e) {
         KQLogger.e(`room listener error: ${errText(e)}`);
       }
-      if (state === 5) void this.logout();
+      if (state === 5) {
+        this.abortReason = reason;
+        void this.logout();
+      }
     };
     this.client = client;
   }
@@ -207,6 +236,8 @@ export class AgoraRTMManager {
     }
     KQLogger.d(`RTM Login success: ${userId}`);
     this._isLogin = true;
+    this.abortReason = undefined;
+    this.tellLogin(true, false);
     try {
       await this._setAllUserAttributes();
     } catch (e) {
@@ -220,8 +251,12 @@ export class AgoraRTMManager {
       if (!this.client) throw new Error('no messaging client');
       await this.client.logout();
       KQLogger.d('RTM Logout success.');
+      const was = this._isLogin;
+      const elsewhere = this.abortReason === RtmConnectionChangeReason.REMOTE_LOGIN;
+      this.abortReason = undefined;
       this._isLogin = false;
       this._isInChannel = false;
+      if (was) this.tellLogin(false, elsewhere);
     } catch (e) {
       KQLogger.d(`Logout error: ${errText(e)}`);
     }

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { isLandscapeTablet } from '../ui/theme';
+import { isLandscapeTablet, BRAND, WARM_GREY } from '../ui/theme';
 import type { AudioRecorder } from '../platform/audioRecorder';
 import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
 
@@ -63,16 +63,16 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
   const dark = t.isDark;
   const cancel = snap.state === VoiceRecordState.showCancel;
   const bg = cancel ? '#FD4031' : dark ? t.slot(8) : '#FFFFFF';
-  const captionColor = cancel ? '#FFFFFF' : dark ? t.slot(2) : '#74655F';
+  const captionColor = cancel ? '#FFFFFF' : dark ? t.slot(2) : WARM_GREY.text;
   let upper: React.ReactNode = null;
   let caption = '';
   if (snap.state === VoiceRecordState.recording) {
     caption = '手指上滑，取消发送';
     upper =
       snap.seconds < COUNTDOWN_FROM ? (
-        <RecordingWave color={dark ? t.slot(5) : '#FF7D00'} />
+        <RecordingWave color={dark ? t.slot(5) : BRAND.fill} />
       ) : (
-        <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : '#A85000' }}>
+        <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : BRAND.text }}>
           {MAX_SECONDS - snap.seconds}
         </span>
       );
@@ -81,7 +81,7 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
     upper = <CancelIcon />;
   } else if (snap.seconds === 0) {
     caption = '说话时间太短';
-    upper = <ShortIcon color={dark ? t.slot(5) : '#74655F'} />;
+    upper = <ShortIcon color={dark ? t.slot(5) : WARM_GREY.text} />;
   }
   const wrap: CSSProperties = {
     position: 'fixed',

@@ -6,9 +6,10 @@ import { PenColorType } from '../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../drawing/RWPainter';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
-import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
+import { FadeLine } from '../ui/FadeLine';
+import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { screenSize } from '../ui/theme';
+import { screenSize, GREY, BRAND } from '../ui/theme';
 import { elementBoundary } from './captureBoundary';
 import { GameRecordDetailController, getPoints, type MainCanvasModel } from './GameRecordDetailController';
 import { drawingStepsOf, previewScrollTarget } from './lines';
@@ -24,11 +25,18 @@ function PlayerRow({ players }: { players: KQGamePlayerModel[] }) {
     <div data-testid="record-players" className="kq-no-scrollbar" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '6px 12px', flex: 'none' }}>
       {players.map((p) => (
         <div key={p.accountId} data-testid="record-player" style={{ width: 56, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <KQUserAvatar avatar={p.avatar} frame={p.avatarBox ?? undefined} size={48} spacing={4} onTap={() => recordsDeps.openUserCard({ avatar: p.avatar, gender: p.gender, nickname: p.nickname, accountId: p.accountId })} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: 56 }}>
-            {(p.gender === 1 || p.gender === 2) && getGenderImage(p.gender)}
-            <span style={{ fontSize: 11, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.nickname}</span>
-          </div>
+          {/* the gender mark sits on the avatar, so the name has the cell's whole width */}
+          <KQUserAvatar
+            avatar={p.avatar}
+            frame={p.avatarBox ?? undefined}
+            size={48}
+            spacing={4}
+            gender={p.gender === 1 || p.gender === 2 ? p.gender : undefined}
+            onTap={() => recordsDeps.openUserCard({ avatar: p.avatar, gender: p.gender, nickname: p.nickname, accountId: p.accountId })}
+          />
+          <FadeLine testId="record-player-name" style={{ maxWidth: 56, fontSize: 11, lineHeight: '16px', color: '#fff' }}>
+            {p.nickname}
+          </FadeLine>
         </div>
       ))}
     </div>
@@ -54,13 +62,13 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
         <KQUserAvatar avatar={first?.avatar ?? ''} frame={first?.avatarBox ?? undefined} size={30} spacing={2} />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 11, color: '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first?.nickname ?? ''}</div>
-          <div data-testid="record-line-word" style={{ fontSize: 10, color: '#8A8F99', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
+          <div data-testid="record-line-word" style={{ fontSize: 10, color: GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
         </div>
       </div>
-      <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.drawerText}</div>
+      <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.drawerText}</div>
       <div data-testid="record-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{canvas.word}</div>
       <ReplaySquare painterKey={key} testId="record-main-canvas" />
-      <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: '#8A8F99', minHeight: 18 }}>{canvas.guesserText}</div>
+      <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.guesserText}</div>
       <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
         {canvas.answer !== null && <AnswerText key={`${canvas.drawerText}|${canvas.answer}`} testId="record-answer" text={canvas.answer} animate={!making} />}
       </div>
@@ -109,7 +117,7 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
       onClick={() => {
         if (!selected) ctl.jumpTo(index);
       }}
-      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? '#FF7D00' : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? BRAND.fill : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={step?.points ?? []} />
       <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.words ?? ''}</div>

@@ -8,7 +8,7 @@ import { backgroundCss } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { isLandscapeTablet, screenSize } from '../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, GREY } from '../ui/theme';
 import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY } from './GameRecordListModel';
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
@@ -40,9 +40,9 @@ function RecordTile({ record, list }: { record: KQGameRecordListModel; list: Gam
         <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={record.points ?? []} />
       </div>
       <div style={{ marginTop: 6, fontSize: 14, fontWeight: 600, color: '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.coverWords}</div>
-      <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: '#8A8F99' }}>
+      <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: GREY.text }}>
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{KQUtils.getMonthDate(record.replayTime)}</span>
-        <span data-testid="record-tag" style={{ flex: 'none', padding: '1px 6px', borderRadius: 8, background: '#FFF1DC', color: '#FF7D00' }}>
+        <span data-testid="record-tag" style={{ flex: 'none', padding: '1px 6px', borderRadius: 8, background: '#FFF1DC', color: BRAND.text }}>
           {record.tag}
         </span>
       </div>
@@ -118,7 +118,7 @@ export function PageGameRecordList() {
     <div data-testid="page-game-record-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? backgroundCss['img_bg_main_ipad'] : backgroundCss['img_bg_main'], backgroundSize: 'cover' }}>
       <KQAppBar titleName="游戏记录" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
       {(pulled > 0 || refreshing) && (
-        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: '#8A8F99' }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
+        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
       )}
       <div
         ref={scroller}
@@ -132,7 +132,7 @@ export function PageGameRecordList() {
             {body}
             {list.end && (
               <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 24px' }}>
-                <span data-testid="record-end" style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(0,0,0,0.06)', fontSize: 12, color: '#8A8F99' }}>
+                <span data-testid="record-end" style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(0,0,0,0.06)', fontSize: 12, color: GREY.text }}>
                   {TEXT_WEEK_ONLY}
                 </span>
               </div>

@@ -3,20 +3,11 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObjec
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
 import { RWPainter, type PainterKey } from '../drawing/RWPainter';
+import { BRAND } from '../ui/theme';
+import { elasticOutEasing } from '../ui/curves';
 
 export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 
-/** Flutter's elastic-out curve of period 0.2 as a CSS easing. */
-export function elasticOutEasing(period = 0.2): string {
-  const s = period / 4;
-  const pts: string[] = [];
-  for (let i = 0; i <= 40; i++) {
-    const t = i / 40;
-    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
-    pts.push(`${v.toFixed(4)} ${(t * 100).toFixed(1)}%`);
-  }
-  return `linear(${pts.join(', ')})`;
-}
 const ELASTIC = elasticOutEasing();
 
 export const ANSWER_KEYFRAMES = '@keyframes kq-replay-answer { from { transform: scale(0) } to { transform: scale(1) } }';
@@ -27,7 +18,7 @@ export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(()
 /** The answer in the handwriting font, growing in over 1000 ms unless `animate` is off. */
 export function AnswerText({ text, animate, testId }: { text: string; animate: boolean; testId: string }) {
   return (
-    <span data-testid={testId} style={{ fontFamily: HAND, fontSize: 26, color: '#FF7D00', display: 'inline-block', animation: animate ? `kq-replay-answer 1000ms ${ELASTIC} both` : undefined }}>
+    <span data-testid={testId} style={{ fontFamily: HAND, fontSize: 26, color: BRAND.text, display: 'inline-block', animation: animate ? `kq-replay-answer 1000ms ${ELASTIC} both` : undefined }}>
       {text}
     </span>
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryAdSdk } from '../platform/ads';
+import type { MemoryPreferences } from '../platform/preferences';
 import { KQADPlayer } from './KQADPlayer';
 import { bannerBox, RoomAds, roomListAds } from './roomAds';
 import { setAdDeps } from './servicesDeps';
@@ -13,10 +14,14 @@ describe('bannerBox', () => {
   ])('%s', (_n, item, avail, want) => expect(bannerBox(item, avail)).toEqual(want));
 });
 
+const NOW = 1_766_000_000_000;
+const roomAdsFor = () => new RoomAds();
+
 describe('RoomAds', () => {
   let sdk: MemoryAdSdk;
+  let prefs: MemoryPreferences;
   beforeEach(() => {
-    ({ sdk } = startAdWorld(1_766_000_000_000));
+    ({ sdk, prefs } = startAdWorld(NOW));
     setAdDeps({
       getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [{ channelId: 1, scene: 3, type: 2, view: 2, state: true, interval: 0, codeId: 'room-fs' }] }),
       deviceId: async () => null,
@@ -40,6 +45,20 @@ describe('RoomAds', () => {
     expect(sdk.loads.map((l) => (l.req as { codeId: string }).codeId)).toEqual(codes);
     ads.dispose();
     expect(KQADPlayer._newInteractionCallBacks).toEqual([]);
+  });
+
+  it.each([
+    ['a new room\'s slot of another view is marked shown, not played', 3, roomAdsFor, NOW],
+    ['the list\'s slot of another view is left alone', 2, roomListAds, undefined],
+  ])('%s', async (_n, scene, make, marked) => {
+    setAdDeps({ getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [{ channelId: 1, scene, type: 2, view: 1, state: true, interval: 0, codeId: 'other-view' }] }) });
+    await KQADPlayer.getAdConfig();
+    const ads = make();
+    ads.start(true);
+    await settle();
+    expect(sdk.loads).toEqual([]);
+    expect(prefs.getInt(`ad_ts_${scene}`)).toBe(marked);
+    ads.dispose();
   });
 
   it.each([

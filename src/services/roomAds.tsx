@@ -25,10 +25,11 @@ export function bannerBox(item: Pick<ADItem, 'width' | 'height'>, available: num
 export class RoomAds {
   readonly player = KQADPlayer.player();
 
-  /** `takes`: which slot of the scene this page plays; a waiting page takes any full-screen one. */
+  /** `takes`: which slot of the scene this page plays; a waiting page takes any full-screen one. `marksAny`: the slot is marked shown before that choice. */
   constructor(
     private readonly scene = ROOM_FULL_SCREEN_SCENE,
     private readonly takes: (item: ADItem) => boolean = (i) => i.view === 2,
+    private readonly marksAny = true,
   ) {}
 
   /** `justCreated`: the user opened the room just now. */
@@ -45,8 +46,11 @@ export class RoomAds {
 
   private async playFullScreen(): Promise<void> {
     const item = await this.player.getAdItem(this.scene);
-    if (!item || !this.takes(item) || this.player.isDisposed) return;
-    await item.activeAd();
+    if (!item || this.player.isDisposed) return;
+    // a new room's slot is marked whatever its view; the list marks only the slot it plays
+    if (this.marksAny) void item.activeAd();
+    if (!this.takes(item)) return;
+    if (!this.marksAny) await item.activeAd();
     if (!item.isShowAd()) return;
     KQLogger.d(`AD: 房间页全屏广告 ${this.scene}`);
     KQADPlayer.playTemplateAd(this.player, item);
@@ -67,7 +71,7 @@ export function useRoomAds(justCreated: boolean): void {
 }
 
 /** The public room list's interstitial: an interstitial slot (type 2) only; the scene's rewarded video is the free-play gate's. */
-export const roomListAds = (): RoomAds => new RoomAds(ROOM_LIST_SCENE, (i) => i.view === 2 && i.type === 2);
+export const roomListAds = (): RoomAds => new RoomAds(ROOM_LIST_SCENE, (i) => i.view === 2 && i.type === 2, false);
 
 /** Once at the list's start. */
 export function useRoomListAd(): void {
@@ -78,36 +82,56 @@ export function useRoomListAd(): void {
   }, []);
 }
 
-/** The room banner, once the SDK is ready and the slot exists; gone when it closes or fails. */
+/** The room banner as the page keeps it: the ad view (none when the SDK made none) in a box of the slot's size. */
+export interface RoomBannerView {
+  node: ReactNode | undefined;
+  width: number;
+  height: number;
+}
+
+/**
+ * Loads the room banner once: the slot of scene 9 sized to the screen, then,
+ * when the SDK is ready, its view. Failures and closes are only logged: the
+ * page keeps what it was given.
+ */
+export async function loadBannerAds(onView: (v: RoomBannerView) => void): Promise<void> {
+  const item = await KQADPlayer.getAdItem(ROOM_BANNER_SCENE);
+  if (!item) {
+    KQLogger.d('AD: 房间banner广告配置未找到');
+    return;
+  }
+  KQLogger.d(`AD: 房间banner广告 ${item}`);
+  const box = bannerBox(item, isLandscapeTablet() ? 540 : screenSize().width);
+  item.width = box.width;
+  item.height = box.height;
+  await KQADPlayer.initAd({
+    callback: () => {
+      const node = KQADPlayer.createWidget(item, {
+        onShow: () => {
+          KQLogger.d('AD: 房间 banner 广告UI展示');
+          void item.activeAd({ updateTs: true });
+        },
+        onFail: (e) => KQLogger.d(`AD: 房间 banner 广告 fail, ${e}`),
+        onClick: () => KQLogger.d('AD: 房间 banner 广告 click'),
+      });
+      onView({ node, width: item.width ?? 0, height: item.height ?? 0 });
+    },
+  });
+}
+
+/** The room banner, loaded once with the page and kept until the page goes; an empty box of its size when the SDK made no view. */
 export function RoomAdBanner() {
-  const [view, setView] = useState<{ node: ReactNode; width: number; height: number } | undefined>();
+  const [view, setView] = useState<RoomBannerView | undefined>();
   useEffect(() => {
     let alive = true;
-    void KQADPlayer.initAd({
-      callback: () =>
-        void KQADPlayer.getAdItem(ROOM_BANNER_SCENE).then((item) => {
-          if (!alive || !item) return;
-          const box = bannerBox(item, isLandscapeTablet() ? 540 : screenSize().width);
-          item.width = box.width;
-          item.height = box.height;
-          const node = KQADPlayer.createWidget(item, {
-            onShow: () => void item.activeAd({ updateTs: true }),
-            onFail: (m) => {
-              KQLogger.d(`AD: banner failed ${m}`);
-              if (alive) setView(undefined);
-            },
-            onClose: () => alive && setView(undefined),
-          });
-          if (node) setView({ node, ...box });
-        }),
-    });
+    loadBannerAds((v) => alive && setView(v)).catch((e: unknown) => KQLogger.e(`room banner: ${String(e)}`));
     return () => {
       alive = false;
     };
   }, []);
   if (!view) return null;
   return (
-    <div data-testid="room-ad-banner" style={{ width: view.width, height: view.height, overflow: 'hidden', alignSelf: 'center', flexShrink: 0 }}>
+    <div data-testid="room-ad-banner" style={{ width: view.width, height: view.height, overflow: 'hidden', flexShrink: 0 }}>
       {view.node}
     </div>
   );

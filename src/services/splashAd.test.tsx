@@ -10,6 +10,8 @@ import { setAdDeps } from './servicesDeps';
 import { endAdWorld, startAdWorld } from './adTestkit';
 import { PageSplash, setSplashAds } from '../ui/PageSplash';
 import { flush } from '../ui/testkit';
+import { KQLogger } from '../core/KQLogger';
+import { SystemChrome } from '../platform/systemChrome';
 
 const NOW = 1_700_000_000_000;
 let clk: ManualClock;
@@ -75,6 +77,37 @@ describe('PageSplash', () => {
     await advance(1);
     expect(finished).toHaveBeenCalledOnce();
     expect(init).not.toHaveBeenCalled();
+  });
+
+  it('logs the screen\'s real safe-area insets', async () => {
+    const info = vi.spyOn(KQLogger, 'i');
+    const real = window.getComputedStyle.bind(window);
+    const insets = { paddingLeft: '0px', paddingTop: '47px', paddingRight: '0px', paddingBottom: '34px' } as CSSStyleDeclaration;
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((e) => (e instanceof HTMLElement && e.style.visibility === 'hidden' && e.style.position === 'fixed' ? insets : real(e)));
+    render(<PageSplash />);
+    await flush();
+    expect(info.mock.calls.map((c) => c[0])).toContain('Screen padding: EdgeInsets(0.0, 47.0, 0.0, 34.0)');
+  });
+
+  it('an advertisement due hides the top system bar while it shows', async () => {
+    await prefs.setBool('tos_agreed', true);
+    slot();
+    SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
+    vi.spyOn(KQADPlayer, 'createWidget').mockImplementation(() => <div data-testid="ad-view" />);
+    render(<PageSplash />);
+    await flush();
+    expect(screen.getByTestId('ad-view')).toBeTruthy();
+    expect(SystemChrome.overlays).toEqual(['bottom']);
+  });
+
+  it('no advertisement: both system bars stay', async () => {
+    await prefs.setBool('tos_agreed', true);
+    vi.spyOn(KQADPlayer, 'getAdItem').mockResolvedValue(undefined);
+    SystemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
+    render(<PageSplash />);
+    await flush();
+    await advance(2000);
+    expect(SystemChrome.overlays).toEqual(['bottom', 'top']);
   });
 
   it('sizes the advertisement to the screen less 100 and less the bottom inset', async () => {

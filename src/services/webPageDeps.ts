@@ -6,24 +6,12 @@
 import { AppState } from '../core/AppState';
 import { isIOS } from '../platform/packageInfo';
 import { WEB_VIEW_BUILD_NUMBER } from '../platform/webView';
-import { isDarkTheme } from '../ui/theme';
+import { isDarkTheme, safeAreaInsets } from '../ui/theme';
 import type { CompletionEnv, LinkDeps } from './webLinks';
 
 async function core() {
   const [{ appState, PageAction, PageState }, { PageConfiguration }, { pageElement }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration'), import('../core/pageRegistry')]);
   return { appState, PageAction, PageState, PageConfiguration, pageElement };
-}
-
-function safeAreaInsets(): [number, number, number, number] {
-  if (typeof document === 'undefined') return [0, 0, 0, 0];
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-  document.body.appendChild(probe);
-  const s = getComputedStyle(probe);
-  const px = (v: string) => Number.parseFloat(v) || 0;
-  const out: [number, number, number, number] = [px(s.paddingLeft), px(s.paddingTop), px(s.paddingRight), px(s.paddingBottom)];
-  probe.remove();
-  return out;
 }
 
 export interface WebPageDeps {

@@ -12,6 +12,7 @@ import { StagePageModel } from './StagePageModel';
 import { stageActions } from './stageActions';
 import { TipType } from './StageState';
 import { tapArea } from '../ui/tapArea';
+import { BRAND } from '../ui/theme';
 
 const TIP_PICTURE: Record<TipType, { path: string; w: number }> = {
   [TipType.TIP_CORRECT]: { path: 'assets/images/ic_stage_mode_tip_success.png', w: 194 },
@@ -61,7 +62,7 @@ function HintButton({ m }: { m: StagePageModel }) {
         <KQAsset path="assets/images/ic_stage_mode_hint.png" width={40} height={40} />
       </button>
       {cards >= 1 && (
-        <div data-testid="stage-cue-badge" style={{ position: 'absolute', right: -8, top: -8, width: 20, height: 20, borderRadius: 10, background: '#FF7D00', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div data-testid="stage-cue-badge" style={{ position: 'absolute', right: -8, top: -8, width: 20, height: 20, borderRadius: 10, background: BRAND.text, color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {cards}
         </div>
       )}
@@ -129,7 +130,7 @@ export function PageStageMode() {
           <KQAsset path="assets/images/bg_stage_mode_header_content.png" width={300} height={80} fit="fill" />
         </div>
         <MyAvatar m={m} />
-        <Counter m={m} name="CorrectNum" label="本局答对" value={() => s.pass ?? 0} testId="stage-pass" color="#FF7D00" />
+        <Counter m={m} name="CorrectNum" label="本局答对" value={() => s.pass ?? 0} testId="stage-pass" color={BRAND.text} />
         <Counter m={m} name="TodayMaxNum" label="今日最高" value={() => m.stageState.todayCount ?? 0} testId="stage-today" />
       </div>
       <div ref={area} data-testid="stage-level-area" style={{ position: 'relative', flex: 1, width: '100%', minHeight: 0 }}>

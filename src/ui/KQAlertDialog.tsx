@@ -3,6 +3,7 @@ import { KQTextButton } from './KQViewUtils.basic';
 import { KQAsset } from './assets';
 import { popTopRoute, showBottomSheet, showDialog } from './overlay';
 import { currentTheme } from './theme';
+import { pressable } from './pressable';
 
 /** One button of an alert dialog. */
 export class KQAlertDialogItem {
@@ -135,10 +136,9 @@ function KQSheetDialogView({ items, style, close }: { items: KQSheetItem[]; styl
       {items.map((item, i) => (
         <div
           key={i}
-          role="button"
+          {...pressable(() => onItemTap(item))}
           className="kq-tap"
           data-selected={item.selected}
-          onClick={() => onItemTap(item)}
           style={{ height: 50, padding: '0 24px', display: 'flex', alignItems: 'center', background: dark ? t.surface : '#fff' }}
         >
           <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: dark ? t.foreground : '#1F2231' }}>{item.text}</span>

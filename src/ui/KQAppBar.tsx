@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { KQAsset } from './assets';
 import { KQSpinner } from './KQViewUtils.basic';
 import { popTopRoute } from './overlay';
+import { WARM_GREY } from './theme';
 
 export { KQPlaceholderType } from './KQViewUtils.basic';
 
@@ -89,7 +90,7 @@ export function KQDottedLine({ thickness = 1, dashLength = 3, color = '#DCD3C5',
  * Folded, it shows what fits into those lines, cut without an ellipsis. The
  * toggle's colour may be given where the page behind it is dark.
  */
-export function KQExpandableText({ text, style, maxLines = 3, testId, toggleColor = '#74655F' }: { text: string; style?: CSSProperties; maxLines?: number; testId?: string; toggleColor?: string }) {
+export function KQExpandableText({ text, style, maxLines = 3, testId, toggleColor = WARM_GREY.text }: { text: string; style?: CSSProperties; maxLines?: number; testId?: string; toggleColor?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);

@@ -1,5 +1,5 @@
 import { showDialog } from './overlay';
-import { currentTheme } from './theme';
+import { currentTheme, BRAND } from './theme';
 
 export type TextAlign = 'center' | 'start' | 'left' | 'right' | 'end' | 'justify';
 
@@ -23,7 +23,7 @@ function makeBtn(right: boolean, p: DlgProps) {
     label = right ? '#C5221F' : dark ? t.foreground : '#1F2231';
     splash = 'rgba(0,0,0,0.12)';
   } else {
-    surface = dark ? t.accent : '#A85000';
+    surface = dark ? t.accent : BRAND.text;
     border = dark ? 'transparent' : '#E45B00';
     label = dark ? t.onAccent : '#fff';
     splash = 'rgba(255,255,255,0.38)';

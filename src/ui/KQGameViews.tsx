@@ -6,8 +6,9 @@ import { clock } from '../platform/clock';
 import { KQAsset, backgroundCss } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from './KQViewUtils.basic';
 import { insertEntry, type OverlayEntry } from './overlay';
-import { isLandscapeTablet, screenSize } from './theme';
+import { isLandscapeTablet, screenSize, WARM_GREY } from './theme';
 import { uiDeps } from './uiDeps';
+import { pressable } from './pressable';
 
 /** A member of a chain room as the avatar bar sees it. */
 export interface AvatarBarMember {
@@ -31,7 +32,7 @@ export interface AvatarBarController {
 }
 
 const SIZES = {
-  land: { disc: 56, margin: 2, frame: 76, flag: [36, 27], flagPos: { top: -2, right: -4 }, mute: { scale: 2.5, right: 10, bottom: 9 }, gender: { box: 16, left: 12, bottom: 12 }, name: { w: 88, h: 22, fs: 14, color: '#74655F' }, down: 2 },
+  land: { disc: 56, margin: 2, frame: 76, flag: [36, 27], flagPos: { top: -2, right: -4 }, mute: { scale: 2.5, right: 10, bottom: 9 }, gender: { box: 16, left: 12, bottom: 12 }, name: { w: 88, h: 22, fs: 14, color: WARM_GREY.text }, down: 2 },
   port: { disc: 36, margin: 0, frame: 46, flag: [26, 19], flagPos: { top: -4, right: -5 }, mute: { scale: 3, right: -3, bottom: 1 }, gender: { box: 10, left: 5, bottom: 5 }, name: { w: 56, h: 17, fs: 9, color: '#000' }, down: 4 },
 };
 
@@ -95,12 +96,10 @@ export function _makeAvatar({ member, controller: ctl, volumes, index }: { membe
         <div data-testid="speaking-ring" data-diameter={ring} style={{ ...centre, width: ring, height: ring, borderRadius: '50%', border: '3px solid #FFD300', boxSizing: 'border-box', transition: 'width 800ms cubic-bezier(0.34, 1.56, 0.64, 1), height 800ms cubic-bezier(0.34, 1.56, 0.64, 1)' }} />
         <div
           data-avatar-key={index}
-          role="button"
-          aria-label={nickname}
-          onClick={() => {
+          {...pressable(() => {
             KQLogger.d(`avatar tapped: ${nickname}`);
             onUserAvatarClicked(member, ctl);
-          }}
+          }, nickname)}
           // the touch area is at least 44 across, around the white disc
           style={{ ...centre, width: Math.max(44, s.disc), height: Math.max(44, s.disc), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
@@ -234,7 +233,7 @@ export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl
   const art = localGameArt(gameCode);
   const bgFallback = <div data-testid="game-bg-fallback" style={{ position: 'absolute', inset: 0, background: art ? backgroundCss[art.bg] : 'rgba(255,255,255,0.38)' }} />;
   return (
-    <div role="button" className="kq-tap" onClick={onTap} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', height: '100%', minHeight: 44, display: 'flex', alignItems: 'center' }}>
+    <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', height: '100%', minHeight: 44, display: 'flex', alignItems: 'center' }}>
       {bgUrl ? <NetImage url={bgUrl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} error={bgFallback} /> : bgFallback}
       <div style={{ position: 'relative', flex: 1, marginLeft: 12, color: '#fff', fontSize: 17, fontWeight: 600 }}>{name}</div>
       <div style={{ position: 'relative', height: '100%', borderRadius: '0 8px 8px 0', overflow: 'hidden' }}>
@@ -255,14 +254,14 @@ function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; i
   const art = !iconUrl ? localGameArt(gameCode) : undefined;
   if (art) {
     return (
-      <div role="button" className="kq-tap" data-art={art.bg} onClick={onTap} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box', background: backgroundCss[art.bg] }}>
+      <div {...pressable(onTap)} className="kq-tap" data-art={art.bg} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box', background: backgroundCss[art.bg] }}>
         <div style={{ position: 'relative', flex: 1, color: '#fff', fontSize: 17, fontWeight: 600, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>{name}</div>
         <KQAsset path={art.img} width={52} height={64} />
       </div>
     );
   }
   return (
-    <div role="button" className="kq-tap" onClick={onTap} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72 }}>
+    <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72 }}>
       <div style={{ position: 'absolute', inset: 0, filter: 'blur(10px)', transform: 'scale(1.1)' }}>
         {src ? <img src={src} alt="" style={{ width: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} /> : <KQAsset path={DEFAULT_AVATAR} width={400} height={200} fit="cover" />}
       </div>

@@ -4,6 +4,7 @@ import { KQToast } from './KQToast';
 import { showBottomSheet } from './overlay';
 import { currentTheme } from './theme';
 import { uiDeps, type Evidence, type ReportRequest } from './uiDeps';
+import { pressable } from './pressable';
 
 /** Reasons in sheet order; "type" is the code sent to the server. */
 export const REPORT_REASONS: ReadonlyArray<{ title: string; type: string }> = [
@@ -58,12 +59,11 @@ function ReportSheet({ title, choose }: { title: string; choose: (code?: number)
             <div key={r.type}>
               {i > 0 && <div style={{ height: 0.5, background: dark ? t.tertiary : '#DDDDE0' }} />}
               <div
-                role="button"
-                className="kq-tap"
-                onClick={(e) => {
+                {...pressable((e) => {
                   e.stopPropagation();
                   choose(reasonCode(r));
-                }}
+                })}
+                className="kq-tap"
                 style={{ height: 47, display: 'flex', alignItems: 'center', paddingLeft: 16, fontSize: 14, fontWeight: 600, color: dark ? t.foreground : '#000' }}
               >
                 {r.title}

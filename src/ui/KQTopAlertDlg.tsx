@@ -5,7 +5,7 @@ import { KQAsset } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, KQIconButton, KQTextButton, NetImage } from './KQViewUtils.basic';
 import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
-import { currentTheme } from './theme';
+import { currentTheme, BRAND, WARM_GREY } from './theme';
 import { FadeLine } from './FadeLine';
 
 /** What a top sheet reads of a private message. */
@@ -135,7 +135,7 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
             if (KQProgressHUD._shouldDisplay) return;
             slideOut(true);
           },
-          dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: '#A85000', border: '#A85000', weight: 600 },
+          dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: BRAND.text, border: BRAND.text, weight: 600 },
         )}
       </div>
     </Card>
@@ -187,7 +187,7 @@ export function KQSystemTopSheetDlg({ message, durationMs = 5000 }: { message: T
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {message.title !== '' && <div style={{ color: '#000', fontSize: 16 }}>{message.title}</div>}
           {message.content !== '' && <div data-gap="content" style={{ height: 8 }} />}
-          {message.content !== '' && <div style={{ color: '#74655F', fontSize: 11 }}>{message.content}</div>}
+          {message.content !== '' && <div style={{ color: WARM_GREY.text, fontSize: 11 }}>{message.content}</div>}
         </div>
         <div style={{ width: 8, flex: 'none' }} />
         <KQTextButton

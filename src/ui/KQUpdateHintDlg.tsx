@@ -5,7 +5,7 @@ import { getPackageInfo, isAndroid, isIOS } from '../platform/packageInfo';
 import { KQAsset } from './assets';
 import { KQToast } from './KQToast';
 import { showDialog } from './overlay';
-import { currentTheme } from './theme';
+import { currentTheme, BRAND } from './theme';
 import { storeLinkFor, uiDeps } from './uiDeps';
 
 export type UpdateEntry = Record<string, unknown>;
@@ -135,7 +135,7 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
     };
   }, []);
   const downloading = progress > 0 && progress < 1;
-  const accent = dark ? t.slot(5) : '#A85000';
+  const accent = dark ? t.slot(5) : BRAND.text;
 
   const update = async (link: string) => {
     if (isIOS()) {

@@ -1,7 +1,7 @@
 import { KQTextButton } from './KQViewUtils.basic';
 import { backgroundCss } from './assets';
 import { showDialog } from './overlay';
-import { currentTheme } from './theme';
+import { currentTheme, BRAND } from './theme';
 
 /** "系统公告": an announcement the user must acknowledge; true for the button, none for back. */
 export const KQUrgentDlg = {
@@ -39,7 +39,7 @@ export const KQUrgentDlg = {
                 text={buttonText}
                 width={160}
                 height={40}
-                bgColor={t.isDark ? t.accent : '#A85000'}
+                bgColor={t.isDark ? t.accent : BRAND.text}
                 textColor={t.onAccent}
                 fontSize={15}
                 fontWeight={600}

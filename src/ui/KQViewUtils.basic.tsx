@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from './assets';
 import { uiDeps } from './uiDeps';
+import { pressable } from './pressable';
 
 /** Kind of an empty-state placeholder. */
 export enum KQPlaceholderType {
@@ -81,10 +82,9 @@ export function KQTextButton(p: KQTextButtonProps) {
         <span aria-hidden="true" onClick={p.onTap} style={{ position: 'absolute', left: 0, right: 0, top: -(44 - p.height) / 2, bottom: -(44 - p.height) / 2 }} />
       )}
       <div
-        role={tappable ? 'button' : undefined}
+        {...pressable(p.onTap)}
         data-inner-radius={inner}
         className={tappable ? 'kq-tap' : undefined}
-        onClick={p.onTap}
         style={{
           ['--kq-splash' as string]: p.splashColor,
           flex: 1,
@@ -116,10 +116,8 @@ export function KQIconButton({ child, size, onTap, circular, label }: { child: R
     <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
       {child}
       <div
-        role={onTap ? 'button' : undefined}
-        aria-label={label}
+        {...pressable(onTap, label)}
         className={onTap ? 'kq-tap' : undefined}
-        onClick={onTap}
         style={{ position: 'absolute', inset: 0, borderRadius: circular ?? size.width / 2 }}
       />
     </div>
@@ -135,6 +133,7 @@ export function NetImage({
   placeholder,
   error,
   style,
+  align,
 }: {
   url: string;
   width?: number | string;
@@ -143,6 +142,8 @@ export function NetImage({
   placeholder?: ReactNode;
   error?: ReactNode;
   style?: CSSProperties;
+  /** Where the picture sits in its box (CSS object-position). */
+  align?: string;
 }) {
   const [state, setState] = useState<{ url: string; s: 'loading' | 'ok' | 'failed' }>({ url, s: 'loading' });
   const s = state.url === url ? state.s : 'loading';
@@ -158,7 +159,7 @@ export function NetImage({
         className={`kq-netimg${s === 'ok' ? ' kq-loaded' : ''}`}
         onLoad={() => setState({ url, s: 'ok' })}
         onError={() => setState({ url, s: 'failed' })}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, display: 'block' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
       />
     </div>
   );
@@ -177,6 +178,8 @@ export interface KQUserAvatarProps {
   size: number;
   gender?: number;
   onTap?: () => void;
+  /** The tap layer's name: "头像" unless told. */
+  label?: string;
   showEmptyBorder?: boolean;
   spacing?: number;
 }
@@ -186,7 +189,7 @@ export function isAnimatedFrame(url: string): boolean {
 }
 
 /** The decorated user avatar: picture, frame, gender mark and tap layer. */
-export function KQUserAvatar({ avatar, frame, size, gender, onTap, showEmptyBorder = false, spacing = 8 }: KQUserAvatarProps) {
+export function KQUserAvatar({ avatar, frame, size, gender, onTap, label = '头像', showEmptyBorder = false, spacing = 8 }: KQUserAvatarProps) {
   const inner = size - 2 * spacing;
   const defaultPic = <KQAsset path={DEFAULT_AVATAR} width={inner} height={inner} fit="cover" />;
   const hasFrame = !!frame;
@@ -211,7 +214,7 @@ export function KQUserAvatar({ avatar, frame, size, gender, onTap, showEmptyBord
         </div>
       )}
       {/* only with a tap: an empty layer over every avatar of a list is one more box each frame walks */}
-      {onTap && <div role="button" className="kq-tap" onClick={onTap} style={{ position: 'absolute', inset: 0, borderRadius: size / 2 }} />}
+      {onTap && <div {...pressable(onTap, label)} className="kq-tap" style={{ position: 'absolute', inset: 0, borderRadius: size / 2 }} />}
     </div>
   );
 }

@@ -6,8 +6,10 @@ import { BivalenConfig } from '../core/BivalenConfig';
 import { clock } from '../platform/clock';
 import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
+import { SystemChrome } from '../platform/systemChrome';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAsset, backgroundCss } from './assets';
-import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, screenSize } from './theme';
+import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, safeAreaInsets, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
 import { setSplashWaiting, splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
 
@@ -68,7 +70,7 @@ export class SplashController {
     const s = screenSize();
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
     KQLogger.i(`Screen Size: (${s.width}, ${s.height}) @ ${dpr}X`);
-    KQLogger.i('Screen padding: EdgeInsets(0.0, 0.0, 0.0, 0.0)');
+    KQLogger.i(`Screen padding: EdgeInsets(${safeAreaInsets().map((v) => v.toFixed(1)).join(', ')})`);
     void uiDeps.serverType().then((t) => KQLogger.i(`Server on: ${t}`), () => undefined);
   }
 
@@ -117,6 +119,8 @@ export class SplashController {
       return;
     }
     KQLogger.d('AD: 展示广告');
+    // the advertisement takes the top of the screen: only the bottom bar stays
+    SystemChrome.setEnabledSystemUIMode('manual', ['bottom']);
     const ad = item;
     this.guard = clock().setTimeout(() => {
       KQLogger.w('AD: 开屏广告超时');
@@ -179,6 +183,10 @@ export function splashOnBackPressed(): boolean {
   return false;
 }
 
+function splashWillPop(): void {
+  KQLogger.d('onWillPop');
+}
+
 /**
  * Unseen text in both weights the first pages use: the system's Chinese faces
  * load while the splash waits, not in the first frame of the page after it.
@@ -220,6 +228,8 @@ export function PageSplash() {
     ctl.current!.didChangeDependencies();
     return () => KQLogger.d('Splash dispose');
   }, []);
+  usePageBackHandler(splashOnBackPressed);
+  usePopRefused(splashWillPop);
   KQLogger.d('Splash build');
   const t = currentTheme();
   const dark = t.brightness === 'dark';

@@ -32,6 +32,17 @@ describe('the recall bar', () => {
     expect([screen.getByTestId('recall-status').textContent, button?.textContent, onRecall.mock.calls.length, onVip.mock.calls.length]).toEqual([status, vip, 0, vip ? 1 : 0]);
   });
 
+  it.each([
+    [true, false],
+    [true, true],
+    [false, false],
+    [false, true],
+  ])('the recall button is named "继续召唤" in every width (master %s, recalling %s), and disabled while recalling', (isMaster, recalling) => {
+    bar({ isMaster, recalling });
+    const button = screen.getByRole('button', { name: '继续召唤' });
+    expect([button.dataset.testid, button.getAttribute('aria-disabled')]).toEqual(['recall-button', recalling ? 'true' : null]);
+  });
+
   it('not shown: an empty box, no buttons', () => {
     bar({ shown: false, isMaster: true, recalling: false });
     expect(screen.queryByTestId('recall-strip')).toBeNull();

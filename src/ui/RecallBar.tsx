@@ -61,6 +61,9 @@ export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, t
       <style>{RECALL_CSS}</style>
       <button
         data-testid="recall-button"
+        // the narrow form cuts its text off: the name stays
+        aria-label="继续召唤"
+        aria-disabled={recalling || undefined}
         onClick={() => !recalling && onRecall()}
         className={recalling ? undefined : 'kq-recall-pulse'}
         style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(255,255,255,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: recalling ? 'none' : 'auto' }}

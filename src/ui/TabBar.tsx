@@ -134,6 +134,28 @@ export function lerpColour(a: string, b: string, t: number): string {
   return `rgba(${Math.round(m[0])}, ${Math.round(m[1])}, ${Math.round(m[2])}, ${Number(m[3].toFixed(3))})`;
 }
 
+/**
+ * The tab a key on tab `i` of `n` selects: the arrows step to a neighbour (round the ends),
+ * Home and End go to the ends, Enter and Space select the tab itself; other keys none.
+ */
+export function tabKeyTarget(key: string, i: number, n: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (i + 1) % n;
+    case 'ArrowLeft':
+      return (i - 1 + n) % n;
+    case 'Home':
+      return 0;
+    case 'End':
+      return n - 1;
+    case 'Enter':
+    case ' ':
+      return i;
+    default:
+      return undefined;
+  }
+}
+
 export interface TabBarProps {
   tabs: ReactNode[];
   controller: TabController;
@@ -310,9 +332,19 @@ export function TabBar(p: TabBarProps) {
               }}
               role="tab"
               aria-selected={i === c.index}
-              aria-label={`Tab ${i + 1} of ${p.tabs.length}`}
+              // named by its own text; the position is told apart
+              aria-posinset={i + 1}
+              aria-setsize={p.tabs.length}
+              tabIndex={i === c.index ? 0 : -1}
               className="kq-tap"
               onClick={() => c.animateTo(i)}
+              onKeyDown={(e) => {
+                const to = tabKeyTarget(e.key, i, p.tabs.length);
+                if (to === undefined) return;
+                e.preventDefault();
+                c.animateTo(to);
+                cells.current[to]?.focus();
+              }}
               style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 44 }}
             >
               <div style={{ padding: `${lp.top ?? 0}px ${lp.right ?? 0}px ${lp.bottom ?? 0}px ${lp.left ?? 0}px`, display: 'flex', justifyContent: 'center' }}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KQAsset } from './assets';
-import { currentTheme } from './theme';
+import { currentTheme, WARM_GREY } from './theme';
 
 const SHADOW = '0 8px 20px 10px rgba(0,0,0,0.1)';
 
@@ -94,7 +94,7 @@ export function ProgressHUDView({ text, block }: { text?: string; block: boolean
           <KQAsset path="assets/images/img_progress.png" width={40} height={40} tint={dark ? theme.slot(2) : undefined} />
         </div>
         <div style={{ flex: 22 }} />
-        <div style={{ fontSize: 14, color: dark ? theme.slot(2) : '#74655F' }}>{text ?? '加载中'}</div>
+        <div style={{ fontSize: 14, color: dark ? theme.slot(2) : WARM_GREY.text }}>{text ?? '加载中'}</div>
         <div style={{ flex: 16 }} />
       </div>
     </div>

@@ -6,6 +6,7 @@ import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homeBackgrounds, homePictures } from './homePictures';
+import { BRAND, WARM_GREY } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -15,8 +16,6 @@ export interface Picture {
   /** Tintable pictures draw with currentColor. */
   draw: (tint?: string) => ReactElement;
 }
-
-const ORANGE = '#FF7D00';
 
 const pictures: Record<string, Picture> = {};
 
@@ -135,7 +134,7 @@ const kitPictures: Record<string, Picture> = {
     draw: (tint) => (
       <>
         <path d="M8 32l4-12L28 4l8 8-16 16z" fill={tint ?? '#FFCC00'} />
-        <path d="M8 32l4-12 8 8z" fill={tint ?? '#74655F'} />
+        <path d="M8 32l4-12 8 8z" fill={tint ?? WARM_GREY.text} />
       </>
     ),
   },
@@ -144,7 +143,7 @@ const kitPictures: Record<string, Picture> = {
     draw: () => (
       <>
         <circle cx="68" cy="64" r="48" fill="#FFE7B8" />
-        <path d="M68 14c16 12 22 30 18 52H50c-4-22 2-40 18-52z" fill="#FF7D00" />
+        <path d="M68 14c16 12 22 30 18 52H50c-4-22 2-40 18-52z" fill={BRAND.fill} />
         <circle cx="68" cy="44" r="8" fill="#fff" />
         <path d="M50 66l-12 16 14-4zM86 66l12 16-14-4z" fill="#E45B00" />
         <path d="M60 70h16l-8 22z" fill="#FFCC00" />
@@ -161,11 +160,11 @@ const kitPictures: Record<string, Picture> = {
   },
   icon_arrow_up: {
     w: 16, h: 16,
-    draw: () => <path d="M4 10l4-4 4 4" fill="none" stroke="#74655F" strokeWidth="1.6" strokeLinecap="round" />,
+    draw: () => <path d="M4 10l4-4 4 4" fill="none" stroke={WARM_GREY.text} strokeWidth="1.6" strokeLinecap="round" />,
   },
   icon_arrow_down: {
     w: 16, h: 16,
-    draw: () => <path d="M4 6l4 4 4-4" fill="none" stroke="#74655F" strokeWidth="1.6" strokeLinecap="round" />,
+    draw: () => <path d="M4 6l4 4 4-4" fill="none" stroke={WARM_GREY.text} strokeWidth="1.6" strokeLinecap="round" />,
   },
   ic_agree_friends: {
     w: 20, h: 20,
@@ -222,7 +221,7 @@ const kitPictures: Record<string, Picture> = {
     w: 150, h: 44,
     draw: () => (
       <>
-        <rect x="4" y="4" width="36" height="36" rx="10" fill={ORANGE} />
+        <rect x="4" y="4" width="36" height="36" rx="10" fill={BRAND.fill} />
         <path d="M12 30l5-14 5 9 5-9 5 14" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
         <rect x="50" y="17" width="92" height="10" rx="5" fill="#FFB84D" />
       </>
@@ -240,7 +239,7 @@ export const backgroundCss: Record<string, string> = {
   bg_light_ipad: 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)',
   bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
   bg_urgent_dlg_content: '#FFFDF6',
-  bg_port_chain_pass: 'linear-gradient(135deg, #FFB36B, #FF7D00)',
+  bg_port_chain_pass: `linear-gradient(135deg, #FFB36B, ${BRAND.fill})`,
   bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
   bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)',
   bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',

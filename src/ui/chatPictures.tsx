@@ -1,7 +1,6 @@
 /** Pictures of the chat pages, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-
-const ORANGE = '#FF7D00';
+import { BRAND } from './theme';
 
 /**
  * A speech bubble in picture pixels: round corners (radius 19.5 = 6.5 logical),
@@ -30,7 +29,7 @@ export const chatBackgrounds: Record<string, string> = {
   img_chat_bubble_white: chatBubbleCss('#FFFFFF', '#E3D7C6', false),
   ic_chat_invite_head_tail: 'linear-gradient(135deg,#8FD3FF,#3F8CFF)',
   ic_chat_invite_new_game: 'linear-gradient(135deg,#B7E67A,#4CB050)',
-  ic_chat_invite_delivery: 'linear-gradient(135deg,#FFB36B,#FF7D00)',
+  ic_chat_invite_delivery: `linear-gradient(135deg,#FFB36B,${BRAND.fill})`,
   img_moment_placeholder: 'linear-gradient(135deg,#F3ECE2,#E6DCCD)',
 };
 
@@ -67,7 +66,7 @@ export const chatPictures: Record<string, PagePicture> = {
   ic_audio_right: { w: 28, h: 28, draw: (t) => <path d="M23 14l-4-3v6zM17 9a6 6 0 0 0 0 10M14 6a10 10 0 0 0 0 16" fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" /> },
   ic_system_msg: { w: 44, h: 44, draw: () => (
     <g>
-      <circle cx="22" cy="22" r="22" fill={ORANGE} />
+      <circle cx="22" cy="22" r="22" fill={BRAND.fill} />
       <path d="M13 18a9 9 0 0 1 18 0v7l3 4H10l3-4z" fill="#fff" />
       <circle cx="22" cy="33" r="3" fill="#fff" />
     </g>
@@ -86,7 +85,7 @@ export const chatPictures: Record<string, PagePicture> = {
   ) },
   btn_delete_white: { w: 28, h: 28, draw: () => <path d="M8 9h12M11 9V7h6v2M10 9l1 12h6l1-12" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_gift_add_friend: { w: 20, h: 20, draw: () => <path d="M10 4v12M4 10h12" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" /> },
-  ic_chat_join_game: { w: 20, h: 20, draw: (t) => <path d="M4 10a6 6 0 0 1 12 0 6 6 0 0 1-12 0zM8.5 7.5l4 2.5-4 2.5z" fill={t ?? ORANGE} /> },
+  ic_chat_join_game: { w: 20, h: 20, draw: (t) => <path d="M4 10a6 6 0 0 1 12 0 6 6 0 0 1-12 0zM8.5 7.5l4 2.5-4 2.5z" fill={t ?? BRAND.fill} /> },
   ic_gift_member: { w: 48, h: 48, draw: () => (
     <g>
       <rect x="4" y="8" width="40" height="32" rx="6" fill="#FFB400" />

@@ -1,4 +1,5 @@
 import type { PagePicture } from './pagePictures';
+import { BRAND } from './theme';
 
 const coin = (cx: number, cy: number, r: number) => (
   <>
@@ -19,10 +20,10 @@ const memberBanner = (dark: boolean): PagePicture => ({
         </linearGradient>
       </defs>
       <rect width="536" height="100" rx="12" fill={`url(#${dark ? 'mbd' : 'mbl'})`} />
-      <path d="M40 66l8-30 16 14 14-22 14 22 16-14 8 30z" fill={dark ? '#FFEA30' : '#FF7D00'} />
+      <path d="M40 66l8-30 16 14 14-22 14 22 16-14 8 30z" fill={dark ? '#FFEA30' : BRAND.fill} />
       <text x="150" y="48" fontSize="26" fontWeight="700" fill={dark ? '#FFEA30' : '#8F4A00'} fontFamily="sans-serif">开通会员</text>
       <text x="150" y="76" fontSize="17" fill={dark ? '#CECFD0' : '#A0601A'} fontFamily="sans-serif">每日领金币，换词卡免费用</text>
-      <rect x="420" y="32" width="92" height="36" rx="18" fill={dark ? '#FFEA30' : '#FF7D00'} />
+      <rect x="420" y="32" width="92" height="36" rx="18" fill={dark ? '#FFEA30' : BRAND.fill} />
       <text x="466" y="56" fontSize="16" fontWeight="700" fill={dark ? '#101112' : '#fff'} textAnchor="middle" fontFamily="sans-serif">去看看</text>
     </>
   ),

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
-
-const ORANGE = '#FF7D00';
+import { BRAND } from './theme';
 
 /** A round 48 × 48 button icon: a tinted disc with a white glyph. */
 const portIcon = (fill: string, glyph: string): PagePicture => ({
@@ -72,7 +71,7 @@ const FIGURES = {
   chain_pass: (
     <g>
       <rect x="10" y="26" width="46" height="54" rx="5" fill="#fff" transform="rotate(-8 33 53)" />
-      <path d="M20 62 q6 -14 12 -2 t12 -4" {...stroke} stroke="#FF7D00" strokeWidth="3" transform="rotate(-8 33 53)" />
+      <path d="M20 62 q6 -14 12 -2 t12 -4" {...stroke} stroke={BRAND.fill} strokeWidth="3" transform="rotate(-8 33 53)" />
       <circle cx="30" cy="42" r="6" fill="#FFD36B" transform="rotate(-8 33 53)" />
       <g transform="translate(-6 6) rotate(35 60 40)">
         <rect x="55" y="10" width="10" height="46" rx="2.5" fill="#FFD36B" stroke={INK} strokeWidth="2" />
@@ -90,7 +89,7 @@ const FIGURES = {
       <path d="M20 50 l10 -12 8 8 6 -6 12 10" {...stroke} stroke="#4CB050" strokeWidth="3" />
       <circle cx="56" cy="28" r="5" fill="#FFC53D" />
       <g transform="rotate(-40 66 62)">
-        <rect x="63" y="44" width="7" height="30" rx="3" fill="#FF7D00" stroke={INK} strokeWidth="1.8" />
+        <rect x="63" y="44" width="7" height="30" rx="3" fill={BRAND.fill} stroke={INK} strokeWidth="1.8" />
         <path d="M63 44 q3.5 -10 7 0z" fill="#2E8B3E" stroke={INK} strokeWidth="1.8" />
       </g>
     </g>
@@ -185,9 +184,9 @@ const FIGURES = {
   draw_relay: (
     <g>
       <rect x="8" y="30" width="40" height="48" rx="5" fill="#fff" stroke={INK} strokeWidth="2.5" />
-      <path d="M16 64 q8 -20 16 -6" {...stroke} stroke="#FF7D00" strokeWidth="3" />
+      <path d="M16 64 q8 -20 16 -6" {...stroke} stroke={BRAND.fill} strokeWidth="3" />
       <rect x="36" y="18" width="40" height="48" rx="5" fill="#fff" stroke={INK} strokeWidth="2.5" />
-      <path d="M44 52 q8 -20 16 -6 t12 -6" {...stroke} stroke="#FF7D00" strokeWidth="3" />
+      <path d="M44 52 q8 -20 16 -6 t12 -6" {...stroke} stroke={BRAND.fill} strokeWidth="3" />
       <path d="M30 88 h22 m-6 -5 l6 5 -6 5" {...stroke} stroke="#fff" strokeWidth="3" />
     </g>
   ),
@@ -259,7 +258,7 @@ export const homePictures: Record<string, PagePicture> = {
     h: 16,
     draw: () => (
       <>
-        <circle cx="8" cy="8" r="8" fill={ORANGE} />
+        <circle cx="8" cy="8" r="8" fill={BRAND.fill} />
         <path d="M8 4.5v7M4.5 8h7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
       </>
     ),
@@ -301,7 +300,7 @@ export const homePictures: Record<string, PagePicture> = {
   icon_system_notice: {
     w: 16,
     h: 16,
-    draw: (tint) => <path d="M2.5 6.5v3l6 3v-9zM11 5.5c1.5 1 1.5 4 0 5M13 4c2.5 2 2.5 6 0 8" fill="none" stroke={tint ?? ORANGE} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint) => <path d="M2.5 6.5v3l6 3v-9zM11 5.5c1.5 1 1.5 4 0 5M13 4c2.5 2 2.5 6 0 8" fill="none" stroke={tint ?? BRAND.fill} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />,
   },
 };
 

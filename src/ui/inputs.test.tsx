@@ -107,7 +107,7 @@ describe('TabBar', () => {
     setClock(clk);
     const c = new TabController(4, 0);
     render(<TabBar tabs={tabs} controller={c} {...style} />);
-    const tab = screen.getByLabelText('Tab 3 of 4');
+    const tab = screen.getByRole('tab', { name: '附近' });
     fireEvent.click(tab);
     expect(c.index).toBe(2);
     expect(c.indexIsChanging).toBe(true);
@@ -118,11 +118,36 @@ describe('TabBar', () => {
     expect(c.value).toBe(2);
     expect(c.indexIsChanging).toBe(false);
     expect(tab.getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByLabelText('Tab 1 of 4').getAttribute('aria-selected')).toBe('false');
+    expect(screen.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('false');
     // The selected label is scaled by 18 / 14, laid out at the unselected size.
     const label = tab.querySelector('[data-scale]') as HTMLElement;
     expect(Number(label.dataset.scale)).toBeCloseTo(18 / 14);
     expect(label.style.fontSize).toBe('14px');
+  });
+
+  it('each tab is named by its text with its place in the strip; the keyboard reaches the selected one, whose arrows, Home and End select and focus another', () => {
+    const c = new TabController(4, 0);
+    render(<TabBar tabs={tabs} controller={c} {...style} />);
+    const all = screen.getAllByRole('tab');
+    expect(all.map((t) => [t.textContent, t.getAttribute('aria-label'), t.getAttribute('aria-posinset'), t.getAttribute('aria-setsize'), t.tabIndex])).toEqual([
+      ['推荐', null, '1', '4', 0],
+      ['好友', null, '2', '4', -1],
+      ['附近', null, '3', '4', -1],
+      ['排行', null, '4', '4', -1],
+    ]);
+    const steps: Array<[string, string]> = [
+      ['ArrowRight', '好友'],
+      ['End', '排行'],
+      ['ArrowRight', '推荐'],
+      ['ArrowLeft', '排行'],
+      ['Home', '推荐'],
+    ];
+    all[0]!.focus();
+    for (const [key, to] of steps) {
+      act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+      const tab = screen.getByRole('tab', { name: to });
+      expect([key, document.activeElement === tab, c.index, tab.tabIndex]).toEqual([key, true, tabs.indexOf(to), 0]);
+    }
   });
 
   it('dragging blends the current tab and its neighbour; the ends stay clamped', () => {

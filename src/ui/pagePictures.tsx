@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { APP_MARK } from './splashArt';
+import { BRAND, WARM_GREY } from './theme';
 
 /** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
 export interface PagePicture {
@@ -81,6 +82,22 @@ function handset(ground: string, screen: string): PagePicture {
   };
 }
 
+/** The judging card of the chain results: paper, its band and edge, two dots at its foot. */
+function judgeCard(paper: string, band: string, edge: string, dot: string): PagePicture {
+  return {
+    w: 280, h: 320,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="278" height="318" rx="16" fill={paper} stroke={edge} strokeWidth="2" />
+        <path d="M17 1h246a16 16 0 0 1 16 16v17H1V17A16 16 0 0 1 17 1z" fill={band} />
+        <path d="M24 52h232" stroke={edge} strokeWidth="1.5" strokeDasharray="5 4" />
+        <circle cx="26" cy="296" r="5" fill={dot} />
+        <circle cx="254" cy="296" r="5" fill={dot} />
+      </>
+    ),
+  };
+}
+
 export const pagePictures: Record<string, PagePicture> = {
   // ---- game page: app bar, bottom toolbar, chat
   ic_exit_game_new: {
@@ -107,7 +124,16 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
-  btn_chat_gift_stroke: stroked('M5 12h18v11H5zM3.5 8h21v4h-21zM14 8v15M14 8c-2-4-6-5-6-2s4 2 6 2c2 0 6 1 6-2s-4-2-6 2'),
+  // a filled box beside the emoji's yellow face, so that it stands out on the dark rooms as on the light ones
+  btn_chat_gift_stroke: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M5 12h18v11H5zM3.5 8h21v4h-21z" fill="#FFD34D" stroke={INK} strokeWidth="1.8" strokeLinejoin="round" />
+        <path d="M14 8v15M14 8c-2-4-6-5-6-2s4 2 6 2c2 0 6 1 6-2s-4-2-6 2" {...line} stroke={INK} strokeWidth="1.8" />
+      </>
+    ),
+  },
   ic_bottom_tool_mic: stroked(MIC),
   ic_bottom_tool_mic_off: stroked(`${MIC}${SLASH}`, '#A0948A'),
   ic_bottom_tool_speaker: stroked(SPEAKER),
@@ -167,6 +193,29 @@ export const pagePictures: Record<string, PagePicture> = {
     ),
   },
   // ---- word pick, waiting, judging, likes, ranking
+  // a word card's frame, 200 × 60 (also the draw-and-guess word cards)
+  img_chain_pass_word_border: {
+    w: 200, h: 60,
+    draw: (tint) => (
+      <>
+        <rect x="1.5" y="1.5" width="197" height="57" rx="12" fill="#fff" stroke={tint ?? GOLD} strokeWidth="3" />
+        <rect x="6" y="6" width="188" height="48" rx="9" fill="none" stroke={tint ?? GOLD} strokeWidth="1" strokeDasharray="4 3" opacity="0.6" />
+      </>
+    ),
+  },
+  // the drawing's submit mark beside "确定"
+  ic_submit_game_pass: {
+    w: 20, h: 20,
+    draw: (tint) => <path d="M4 10.5l4 4 8-9" {...line} stroke={tint ?? BRAND.fill} strokeWidth="2.6" />,
+  },
+  // the header's arrow toward the next member
+  ic_pass_arrow: {
+    w: 24, h: 12,
+    draw: (tint) => <path d="M2 6h19M15 1.5 21 6l-6 4.5" {...line} stroke={tint ?? '#C25E00'} strokeWidth="2" />,
+  },
+  // the judging card, 280 × 320: paper with a folded band at its top
+  img_chain_pass_judge_bg: judgeCard('#FFF8EA', '#FFE9BF', '#F2D7A6', '#FFE0A3'),
+  img_chain_pass_judge_bg_speak: judgeCard('#F4F8FF', '#DDEAFF', '#C9DCF8', '#D2E3FF'),
   img_chain_pass_word_selecting: {
     w: 90, h: 90,
     draw: (tint) => (
@@ -219,6 +268,9 @@ export const pagePictures: Record<string, PagePicture> = {
       </>
     ),
   },
+  // the game menu's rows
+  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
+  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
   ic_chain_pass_liking_control_arrow: {
     w: 34, h: 34,
     draw: () => (
@@ -286,9 +338,9 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_words_lib: badge('#4CB050', 'M8 8h5a2 2 0 0 1 2 2v11a2 2 0 0 0-2-2H8zM20 8h-5M20 8v11h-5'),
   ic_sound_effect: badge('#3F8CFF', 'M7 12h3l5-4v12l-5-4H7zM18.5 11a4 4 0 0 1 0 6'),
   ic_bg_music: badge('#9B4DFF', 'M11 19V9l9-2v10M11 19a2 2 0 1 1-2-2 2 2 0 0 1 2 2zM20 17a2 2 0 1 1-2-2 2 2 0 0 1 2 2z'),
-  ic_shop: badge('#FF7D00', 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
+  ic_shop: badge(BRAND.fill, 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
   ic_pack: badge('#B36B00', 'M8 11h12v10H8zM11 11V9a3 3 0 0 1 6 0v2M8 15h12'),
-  ic_settings_term: badge('#74655F', 'M9 7h10v14H9zM12 11h4M12 15h4'),
+  ic_settings_term: badge(WARM_GREY.text, 'M9 7h10v14H9zM12 11h4M12 15h4'),
   ic_settings_privacy: badge('#2FB864', 'M14 6l6 2.5v4.5c0 4-2.7 6.3-6 7.5-3.3-1.2-6-3.5-6-7.5V8.5z'),
   ic_settings_about: badge('#3F8CFF', 'M14 12.5V19M14 9v.1'),
   ic_settings_recharge: badge(GOLD, 'M11 10.5 14 14l3-3.5M14 14v4.5M11.5 15h5'),

@@ -1,5 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
+import { BRAND } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';
@@ -98,7 +99,7 @@ export const roomPictures: Record<string, PagePicture> = {
   img_speak_tutorial_0: card(300, 150, '#4992F0', '描述你的出场词'),
   img_speak_tutorial_1: card(300, 150, '#6BAAF5', '听描述，猜谜底'),
   thumbnail_tutorial: card(320, 180, '#FF9F43', '首尾接龙 玩法'),
-  thumbnail_tutorial_game2: card(320, 180, '#FF7D00', '传递接龙 玩法'),
+  thumbnail_tutorial_game2: card(320, 180, BRAND.fill, '传递接龙 玩法'),
   thumbnail_tutorial_game3: card(320, 180, '#F2994A', '接力画画 玩法'),
   btn_video_play: roundButton('M23 18l16 10-16 10z'),
   btn_video_restart: roundButton('M28 17a11 11 0 1 1-10 6M18 15v8h8'),

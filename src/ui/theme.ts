@@ -20,6 +20,31 @@ export function isDarkTheme(): boolean {
   return currentTheme().brightness === 'dark';
 }
 
+/**
+ * A colour written in more than one place, in two shades of one hue: `fill`,
+ * the bright one, for fills, lines and pictures that carry no text; `text`,
+ * for text on a light background and for fills under white text, dark
+ * enough to read at 4.5:1 against white.
+ */
+export interface Hue {
+  readonly fill: string;
+  readonly text: string;
+}
+
+/** The brand orange. */
+export const BRAND: Hue = { fill: '#FF7D00', text: '#A85000' };
+/** The amber of invitations ("邀请"). */
+export const AMBER: Hue = { fill: '#FF9F1C', text: '#A36612' };
+/** The cool grey of times and hints on cards. */
+export const GREY: Hue = { fill: '#8A8F99', text: '#666A71' };
+/** The warm grey of validity, times and unselected tabs on the warm pages. */
+export const WARM_GREY: Hue = { fill: '#A89890', text: '#74655F' };
+
+/** A hue's text shade over the running edition's own background: a dark edition reads the bright one. */
+export function inkOf(hue: Hue): string {
+  return isDarkTheme() ? hue.fill : hue.text;
+}
+
 /** The edition never changes while the app runs, so this is a plain read. */
 export function useTheme(): BivalenTheme {
   return currentTheme();
@@ -66,15 +91,22 @@ export function isLandscapeTablet(): boolean {
   return width > height;
 }
 
+/** The safe-area insets (left, top, right, bottom) in CSS pixels; 0 where the browser has none. */
+export function safeAreaInsets(): [number, number, number, number] {
+  if (typeof document === 'undefined' || !document.body) return [0, 0, 0, 0];
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(probe);
+  const s = getComputedStyle(probe);
+  const px = (v: string | undefined) => (v ? Number.parseFloat(v) : 0) || 0;
+  const out: [number, number, number, number] = [px(s.paddingLeft), px(s.paddingTop), px(s.paddingRight), px(s.paddingBottom)];
+  probe.remove();
+  return out;
+}
+
 /** The bottom system inset (the home indicator) in CSS pixels; 0 where the browser has none. */
 export function bottomInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
+  return safeAreaInsets()[3];
 }
 
 /** The window's width, followed as it changes. */

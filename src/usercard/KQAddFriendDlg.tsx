@@ -6,6 +6,7 @@ import { showDialog } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { cardDeps } from './cardDeps';
 import { FollowRequestModel, GREETING_MAX, type FollowTarget } from './FollowRequestModel';
+import { BRAND } from '../ui/theme';
 
 function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?: unknown[]) => void }) {
   useModel(model);
@@ -56,7 +57,7 @@ function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?
               line.text
             )}
           </div>
-          <button type="button" onClick={confirm} style={{ height: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff', fontSize: 15, fontWeight: 600 }}>
+          <button type="button" onClick={confirm} style={{ height: 44, border: 0, borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 15, fontWeight: 600 }}>
             确定
           </button>
         </>
@@ -87,7 +88,7 @@ export const KQAddFriendsCountDlg = {
         <div data-testid="friends-limit" style={{ width: 280, maxWidth: '90vw', height: 226, background: '#fff', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <KQAsset path="assets/images/img_add_friends_count.jpg" width={120} height={80} />
           <div style={{ fontSize: 16, fontWeight: 600 }}>你的好友已到达上限</div>
-          <button type="button" onClick={() => close(true)} style={{ width: 240, height: 44, border: 0, borderRadius: 22, background: '#FF7D00', color: '#fff', fontSize: 15, fontWeight: 600 }}>
+          <button type="button" onClick={() => close(true)} style={{ width: 240, height: 44, border: 0, borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 15, fontWeight: 600 }}>
             开通VIP
           </button>
         </div>

@@ -1,5 +1,6 @@
 /** The user card's and social pages' own pictures, drawn. */
 import { addPictures } from '../ui/assets';
+import { BRAND } from '../ui/theme';
 
 const stroke = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -24,7 +25,7 @@ addPictures({
         <rect width="120" height="80" rx="10" fill="#FFF3D6" />
         <circle cx="48" cy="34" r="12" fill="#FFB84C" />
         <circle cx="74" cy="34" r="12" fill="#FF8A4C" />
-        <path d="M28 66c4-12 36-12 40 0M54 66c4-12 36-12 40 0" {...stroke} stroke="#FF7D00" strokeWidth="4" />
+        <path d="M28 66c4-12 36-12 40 0M54 66c4-12 36-12 40 0" {...stroke} stroke={BRAND.fill} strokeWidth="4" />
       </g>
     ),
   },

@@ -7,6 +7,7 @@ import { showDialog } from '../ui/overlay';
 import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
+import { BRAND } from '../ui/theme';
 
 export interface PageWordsLibEditingProps {
   libraryId?: number;
@@ -112,7 +113,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
                 }}
                 style={{ width: 60, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', opacity: model.addEnabled ? 1 : 0.4 }}
               >
-                <span style={{ display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 14, background: '#A85000', color: '#fff', fontSize: 14 }}>添加</span>
+                <span style={{ display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 14, background: BRAND.text, color: '#fff', fontSize: 14 }}>添加</span>
               </button>
             </div>
           </div>
@@ -143,6 +144,6 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
   );
 }
 
-const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: 'linear-gradient(90deg, #B35500, #A85000)', color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
+const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, #B35500, ${BRAND.text})`, color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
 
 export default PageWordsLibEditing;

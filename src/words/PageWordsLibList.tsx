@@ -12,6 +12,7 @@ import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
 import { usePullToRefresh } from '../ui/pullToRefresh';
+import { BRAND } from '../ui/theme';
 
 export const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
 
@@ -62,7 +63,7 @@ function Row({ lib, index, model }: { lib: CustomThesaurusList; index: number; m
         <div style={{ fontSize: 13, color: '#666' }}>词数量：{lib.count ?? 0}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? '#C5221F' : '#A85000', paddingRight: 8 }}>
+        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? '#C5221F' : BRAND.text, paddingRight: 8 }}>
           {label.text}
         </span>
         <div style={{ display: 'flex' }}>

@@ -10,6 +10,7 @@ import { IconSearch } from './icons';
 import { loadPinyin, pinyinSource } from './pinyin';
 import { withoutLineBreaks } from './WordsLibEditingModel';
 import { searchItems } from './wordsSearch';
+import { BRAND } from '../ui/theme';
 
 export const TEXT_SEARCH_HINT = '输入词库名称';
 export const TEXT_NOTHING_FOUND = '未搜到词库';
@@ -57,7 +58,7 @@ function SearchRow({ value, onChange, onSearch, colors }: SearchRowProps) {
         }}
         style={{ width: 48, height: 44, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: '#A85000', color: '#fff', fontSize: 15 }}>搜索</span>
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 36, borderRadius: 8, background: BRAND.text, color: '#fff', fontSize: 15 }}>搜索</span>
       </button>
     </div>
   );

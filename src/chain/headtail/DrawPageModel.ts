@@ -18,7 +18,7 @@ import { TextValidator } from '../../words/KQWordChecker';
 import { trustedAssetUrl } from '../chainDeps';
 import type { EmojiItem } from '../KQGameChat';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../OnlineGameControllerListener';
-import type { EmojiEffect } from '../pass/gameSocial';
+import type { EmojiSpot } from '../pass/gameSocial';
 import { ChainPageFrame } from '../pass/pageFrame';
 import { avatarBytesUrl } from '../pass/avatarPicture';
 import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../pass/logic';
@@ -95,8 +95,9 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
   protected toast(text: string): void {
     this.svc.toast(text);
   }
-  protected emojiPosition(): Partial<EmojiEffect> {
-    return {};
+  /** The effects host's own spot: a random one over the screen. */
+  protected emojiPosition(): EmojiSpot | undefined {
+    return undefined;
   }
   protected popPage(): void {
     this.svc.popPage();

@@ -67,8 +67,6 @@ const pictures: Record<string, Picture> = {
       </>
     ),
   },
-  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
-  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" fill="none" stroke="#1F2232" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
 };
 
 addPictures(pictures);

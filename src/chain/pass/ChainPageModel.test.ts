@@ -8,6 +8,8 @@ import { GameStatus } from './host';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { stepPoints } from './chainReads';
 import { FakeRoom, fakeServices } from './testkit';
+import { EmojiItem, KQGameChat, KQGameChatType } from '../KQGameChat';
+import { KQRtmMember } from '../../realtime/KQRtmMember';
 
 const pt = (x: number) => new DrawingPoint({ paint: new DrawPaint(0xff000000, 0.01), x, y: x } as never);
 
@@ -350,5 +352,38 @@ describe('reports', () => {
     model.reportReplayDrawing();
     // chain 3, step 1: drawn in round 3 by the member two seats on, wrapping round the ring
     expect(svc.reportDrawing).toHaveBeenLastCalledWith('ch', 'nick-u1', 'u1', model.playerCanvas, 7, 1, 11);
+  });
+});
+
+describe('emoji over the phase area', () => {
+  const emoji = EmojiItem.fromJson({ id: 1, gold: 1, name: '大笑', thumbnail: '/t.svg', url: '/web/e.svga' });
+  const received = (from: string) => new KQGameChat('', new KQRtmMember(from, 'ch'), `nick-${from}`, { chatType: KQGameChatType.Emoji, emoji });
+
+  it("plays a member's and the user's own at the area's top left, 10 below its top, in the room's effects", () => {
+    const { model } = setup({ round: 1 });
+    const played: unknown[][] = [];
+    model.social.effects = { emoji: (...a) => void played.push(a), gift: () => undefined, openEmoji: () => undefined, openGift: () => undefined };
+    model.phaseBox = { x: 10, y: 90, w: 370, h: 520 };
+    model.social.onChatMsgReceived(received('u1'), new KQRtmMember('u1', 'ch'));
+    model.social.sendEmoji(emoji);
+    const at = { left: 10, top: 100, width: 130, height: 130 };
+    expect(played.map((a) => a.slice(1))).toEqual([
+      ['nick-u1', 'u1', at],
+      ['me', 'u0', at],
+    ]);
+  });
+
+  it('in the results round plays it at a random spot of the area, from a random side', () => {
+    const { model } = setup({ round: 5 });
+    const played: unknown[] = [];
+    model.social.effects = { emoji: (_e, _n, _id, at) => void played.push(at), gift: () => undefined, openEmoji: () => undefined, openGift: () => undefined };
+    model.phaseBox = { x: 10, y: 90, w: 370, h: 520 };
+    for (let i = 0; i < 8; i++) model.social.onChatMsgReceived(received('u1'), new KQRtmMember('u1', 'ch'));
+    for (const at of played as Array<Record<string, number>>) {
+      const x = at['left'] !== undefined ? at['left'] - 10 : at['right']! - (390 - 10 - 370);
+      const y = at['top'] !== undefined ? at['top'] - 90 : at['bottom']! - (844 - 90 - 520);
+      expect([x >= 0 && x < 185, y >= 0 && y < 260, 'width' in at]).toEqual([true, true, false]);
+    }
+    expect(new Set(played.map((at) => Object.keys(at as object).sort().join()))).toEqual(new Set(['left,top', 'right,top', 'bottom,left', 'bottom,right']));
   });
 });

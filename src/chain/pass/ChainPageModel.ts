@@ -17,7 +17,7 @@ import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { emojiSpot, type EmojiEffect, type GiftEffect } from './gameSocial';
+import { emojiSpot, type EmojiEffect, type EmojiSpot, type GiftEffect } from './gameSocial';
 import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
@@ -866,6 +866,15 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.bump('card');
   }
 
+  /** The carousel settled on a page (a swipe or its arrows). */
+  setCarouselIndex(index: number): void {
+    const count = this.likeableSteps().length;
+    if (index === this.carouselIndex || index < 0 || index >= count) return;
+    this.carouselIndex = index;
+    KQLogger.d(`index carousel: ${index}, item count: ${count}`);
+    this.bump('card');
+  }
+
   moveCarousel(delta: number): void {
     const count = this.likeableSteps().length;
     if (count === 0) return;
@@ -951,7 +960,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   // ---------------------------------------------------------------- emoji
 
-  protected emojiPosition(): Partial<EmojiEffect> {
+  protected emojiPosition(): EmojiSpot | undefined {
     return emojiSpot(this.phaseBox, this.screen, this.host?.isResPlayRound ?? false, this.rand);
   }
 }

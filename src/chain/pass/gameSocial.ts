@@ -43,22 +43,27 @@ export interface SocialHost {
 
 /** The page's effects host: when set, emoji and gifts play through it instead of the plain overlays. */
 export interface SocialEffectsHook {
-  emoji(e: EmojiItem, nickname: string, senderId: string): void;
+  /** `at`: where the page lays it; none for the effects host's own spot. */
+  emoji(e: EmojiItem, nickname: string, senderId: string, at?: EmojiSpot): void;
   gift(chat: KQGameChat): void;
   openEmoji(): void;
   openGift(): void;
 }
 
+/** Where an emoji plays, in screen coordinates (130 × 130 unless a size is given). */
+export type EmojiSpot = Pick<EmojiEffect, 'left' | 'top' | 'right' | 'bottom'> & { width?: number; height?: number };
+
 export type SocialArea = 'avatarBar' | 'bottomChatBar' | 'chatList' | 'overlays';
 
 /**
- * Where an emoji shows over the phase area `b`: at its top left, or, while
- * the replay plays (`scatter`), at a random spot of its middle quarter from a
- * random corner.
+ * Where an emoji shows over the phase area `b`: at its top left, 10 below its
+ * top edge, or, while the replay plays (`scatter`), at a random spot of its
+ * middle quarter from a random corner; nowhere in particular (the middle of
+ * the screen) while the area has no box.
  */
-export function emojiSpot(b: { x: number; y: number; w: number; h: number } | undefined, screen: { width: number; height: number }, scatter: boolean, rand: Rng): Partial<EmojiEffect> {
+export function emojiSpot(b: { x: number; y: number; w: number; h: number } | undefined, screen: { width: number; height: number }, scatter: boolean, rand: Rng): EmojiSpot {
   if (!b) return {};
-  if (!scatter) return { left: b.x, top: b.y + 10 };
+  if (!scatter) return { left: b.x, top: b.y + 10, width: 130, height: 130 };
   const dx = nextInt(rand, Math.max(1, Math.floor(b.w / 2)));
   const dy = nextInt(rand, Math.max(1, Math.floor(b.h / 2)));
   const horiz = rand.next() < 0.5;
@@ -75,8 +80,8 @@ export interface SocialDeps {
   bump(...areas: SocialArea[]): void;
   /** Deferred work is dropped once the page is torn down. */
   isDestroyed(): boolean;
-  /** Where an emoji animation plays on this page. */
-  emojiPosition(): Partial<EmojiEffect>;
+  /** Where an emoji animation plays on this page; none for the effects host's own spot. */
+  emojiPosition(): EmojiSpot | undefined;
 }
 
 export class GameSocial {
@@ -98,7 +103,7 @@ export class GameSocial {
     const h = this.host;
     if (h && sender.userId === h.userId) return;
     if (this.effects) {
-      if (chat.chatType === KQGameChatType.Emoji && chat.emoji) this.effects.emoji(chat.emoji, chat.nickname, sender.userId);
+      if (chat.chatType === KQGameChatType.Emoji && chat.emoji) this.effects.emoji(chat.emoji, chat.nickname, sender.userId, this.deps.emojiPosition());
       else if (chat.chatType === KQGameChatType.Gift) this.effects.gift(chat);
       return;
     }
@@ -166,7 +171,7 @@ export class GameSocial {
   sendEmoji(e: EmojiItem): void {
     const h = this.host;
     if (h) void Promise.resolve(h.msgSendChatEmoji(e)).catch((x: unknown) => KQLogger.w(`emoji: ${String(x)}`));
-    if (this.effects) this.effects.emoji(e, h?.nickname ?? '', h?.userId ?? '');
+    if (this.effects) this.effects.emoji(e, h?.nickname ?? '', h?.userId ?? '', this.deps.emojiPosition());
     else this.playEmoji(e, h?.nickname ?? '');
   }
 
@@ -178,7 +183,8 @@ export class GameSocial {
 
   private playEmoji(e: EmojiItem | undefined, nickname: string): void {
     if (!e || !e.url) return;
-    const fx: EmojiEffect = { id: ++this.effectSeq, url: e.url, thumbnail: e.thumbnail ?? '', caption: `${nickname} 发送`, ...this.deps.emojiPosition() };
+    const { left, top, right, bottom } = this.deps.emojiPosition() ?? {};
+    const fx: EmojiEffect = { id: ++this.effectSeq, url: e.url, thumbnail: e.thumbnail ?? '', caption: `${nickname} 发送`, left, top, right, bottom };
     this.emojiEffects = [...this.emojiEffects, fx];
     this.deps.bump('overlays');
     this.deps.clock.setTimeout(() => {

@@ -10,7 +10,7 @@ import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { KQGameChat } from '../KQGameChat';
 import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
 import { GameStatus } from '../VelmMessageType';
-import { GameSocial, type EmojiEffect, type SocialArea, type SocialHost } from './gameSocial';
+import { GameSocial, type EmojiSpot, type SocialArea, type SocialHost } from './gameSocial';
 
 export interface FrameHost extends SocialHost {
   readonly status: GameStatus;
@@ -51,7 +51,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   }
 
   protected abstract toast(text: string): void;
-  protected abstract emojiPosition(): Partial<EmojiEffect>;
+  protected abstract emojiPosition(): EmojiSpot | undefined;
   /** Removes the page's overlays and timers; sets `isDestroyed`. */
   protected abstract destroyUI(): void;
   protected abstract popPage(): void;

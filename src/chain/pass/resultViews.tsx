@@ -1,5 +1,8 @@
 /** The results of a chain page: the replay column, the judging and like card over it, and the finish table. */
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { KQLogger } from '../../core/KQLogger';
+import { elasticOutEasing } from '../../ui/curves';
+import { KQPager, type KQPagerHandle } from '../../ui/KQPager';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
@@ -12,6 +15,7 @@ import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
+import { WARM_GREY } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
   const h = m.host;
@@ -20,15 +24,18 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
   return (
     <ResultCard
       m={m}
-      background="#FFF8EA"
+      background="assets/images/img_chain_pass_judge_bg.png"
       countdown={String(m.judgeCard.countdown)}
       arrowTint={tintOf(m.themeColor())}
       likeTitle="你最喜欢的画"
       likedTitle="最喜欢的画"
-      likeItem={() => {
-        const cur = m.likeableDrawings()[m.carouselIndex];
-        return <div style={{ width: 192, height: 192, background: PAPER }}>{cur && <RWPainter key={`${c}-${cur.step}`} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />}</div>;
-      }}
+      likeItems={() =>
+        m.likeableDrawings().map((cur) => (
+          <div key={`${c}-${cur.step}`} style={{ width: 192, height: 192, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={cur.points} style={{ width: 192 }} />
+          </div>
+        ))
+      }
       likedItem={(liked) => {
         const drawer = h?.members[ring(c + 2 * liked, n)];
         if (!h || !drawer) return undefined;
@@ -49,6 +56,7 @@ function JudgeCard({ m }: { m: ChainPageModel }) {
  */
 export function ResultCard(props: {
   m: ChainPageModel;
+  /** The card's picture. */
   background: string;
   countdown: string;
   arrowTint: string | undefined;
@@ -56,8 +64,10 @@ export function ResultCard(props: {
   final?: ReactNode;
   likeTitle: string;
   likedTitle: string;
-  /** The work at the carousel's index. */
-  likeItem(): ReactNode;
+  /** The likeable works, one a page of the carousel. */
+  likeItems(): ReactNode[];
+  /** Logs whether the carousel is attached when it is built and when its buttons are pressed. */
+  carouselLogs?: boolean;
   /** The work the owner liked, by its like index. */
   likedItem(liked: number): ReactNode | undefined;
 }) {
@@ -77,15 +87,7 @@ export function ResultCard(props: {
       content = (
         <>
           <div style={{ fontFamily: HAND, fontSize: 18 }}>{props.likeTitle}</div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-            <button type="button" aria-label="上一幅" onClick={() => m.moveCarousel(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
-              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-            </button>
-            {props.likeItem()}
-            <button type="button" aria-label="下一幅" onClick={() => m.moveCarousel(1)} style={btn({ background: 'transparent' })}>
-              <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-            </button>
-          </div>
+          <LikeCarousel m={m} items={props.likeItems()} logs={props.carouselLogs ?? false} />
           <button type="button" data-testid="like-button" onClick={() => m.like()} style={btn({ background: 'transparent', marginTop: 12 })}>
             <KQAsset path="assets/images/img_chain_pass_like.png" width={48} height={48} />
           </button>
@@ -111,6 +113,35 @@ export function ResultCard(props: {
   );
 }
 
+/**
+ * The owner's carousel of likeable works: a swipe or the arrows turn it, it
+ * wraps around at both ends, and a page shrinks as it leaves the middle.
+ */
+function LikeCarousel({ m, items, logs }: { m: ChainPageModel; items: ReactNode[]; logs: boolean }) {
+  const pager = useRef<KQPagerHandle>(null);
+  useEffect(() => {
+    if (logs) KQLogger.d(`controller.ready = ${pager.current?.attached ?? false}`);
+  });
+  const turn = (delta: -1 | 1) => {
+    const p = pager.current;
+    if (logs) KQLogger.d(`controller.ready${delta < 0 ? 1 : 2} = ${p?.attached ?? false}`);
+    if (!p?.attached) m.moveCarousel(delta);
+    else if (delta < 0) p.previous();
+    else p.next();
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+      <button type="button" aria-label="上一幅" onClick={() => turn(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
+        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+      </button>
+      <KQPager pages={items} index={m.carouselIndex} onIndexChange={(i) => m.setCarouselIndex(i)} loop enlargeFactor={0.3} handle={pager} style={{ width: 192, height: 192, flex: 'none' }} testId="like-carousel" />
+      <button type="button" aria-label="下一幅" onClick={() => turn(1)} style={btn({ background: 'transparent' })}>
+        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+      </button>
+    </div>
+  );
+}
+
 type JudgeInfo = NonNullable<ReturnType<ChainPageModel['judgeInfo']>>;
 
 /** The judging side of the card: head word, arrow, final guess and the verdict buttons. */
@@ -130,7 +161,7 @@ function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info
         <div style={{ width: 24 }}>
           <KQDottedLine color={main} />
         </div>
-        <span style={{ color: '#74655F', fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
+        <span style={{ color: WARM_GREY.text, fontSize: 14 }}>{info.success ? (m.relay ? '接力成功' : '接龙成功') : '你认为这个成功吗'}</span>
         <div style={{ width: 24 }}>
           <KQDottedLine color={main} />
         </div>
@@ -157,16 +188,19 @@ function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info
 
 /** The judging card over the replay: its countdown, its content and the row of judgements under it. */
 function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+  // the layer over the whole view takes no touches: the replay around the card stays usable
   return (
-    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-      <div style={{ position: 'relative', width: 280, height: 320, background, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
+      <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
+        {/* the card's picture lies under its content */}
+        <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
         <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
           {countdown}
         </div>
         {children}
       </div>
       <div style={{ height: 20 }} />
-      <div style={{ height: 27, display: 'flex', gap: 10 }}>
+      <div style={{ height: 27, display: 'flex', gap: 10, pointerEvents: 'auto' }}>
         {judgements.map((j, i) => (
           <KQAsset key={i} path={j ? 'assets/images/img_chain_pass_correct.png' : 'assets/images/img_chain_pass_incorrect.png'} width={27} height={27} />
         ))}
@@ -174,6 +208,13 @@ function JudgeCardFrame({ m, background, countdown, judgements, children }: { m:
     </div>
   );
 }
+
+/** The revealed guess's growth to its size. */
+export const ELASTIC = elasticOutEasing(0.2);
+
+/** The relay drawer's name: 0 to 1.3 with an ease-in over two thirds of 500 ms, then back to 1. */
+const POP_MS = 500;
+const POP_KEYFRAMES = '@keyframes kq-res-pop { 0% { transform: scale(0); animation-timing-function: ease-in } 66.667% { transform: scale(1.3); animation-timing-function: linear } 100% { transform: scale(1) } }';
 
 /** Heights above and below the replay canvas: the owner card and two lines over it, the guesser and the guess under it. */
 export const REPLAY_TOP = 120;
@@ -213,6 +254,8 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
     const raw = h.chainPassResOfMember(2 * s + 2, g);
     guess = r.revealed ? (guessDispatched ? cutSysMarker(raw) : raw) : '';
   }
+  // chain pass: the guess grows in over 1 s; relay: over 500 ms, after the drawer's name popped in
+  const grow = m.relay ? 500 : 1000;
   const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
   const ownerCard = (
     <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
@@ -223,6 +266,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   );
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
+      {m.relay && <style>{POP_KEYFRAMES}</style>}
       {ownerCard}
       <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: REPLAY_TOP, width: side, height: side, marginLeft: -side / 2, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
         {m.relay && <PreviewLayers keys={m.replayPreviewKeys} side={side} />}
@@ -246,12 +290,25 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
           </span>,
           { left: 90, right: 90 },
         )}
-      {!r.intro && line(40, undefined, <span style={{ fontFamily: HAND, fontSize: 18 }}>{m.relay ? drawerName : wordLine}</span>, { left: 90, right: 90 })}
+      {!r.intro &&
+        line(
+          40,
+          undefined,
+          m.relay ? (
+            // each leg's start pops the name in again
+            <span key={`pop-${c}-${s}`} data-testid="replay-drawer" style={{ fontFamily: HAND, fontSize: 18, display: 'inline-block', animation: `kq-res-pop ${POP_MS}ms both` }}>
+              {drawerName}
+            </span>
+          ) : (
+            <span style={{ fontFamily: HAND, fontSize: 18 }}>{wordLine}</span>
+          ),
+          { left: 90, right: 90 },
+        )}
       {line(undefined, 46, <span style={{ color: main }}>{guesserLine}</span>)}
       {line(
         undefined,
         16,
-        <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 0.5s cubic-bezier(.3,1.6,.5,1)' }}>
+        <span data-testid="replay-guess" data-grow-ms={grow} style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size ${grow}ms ${ELASTIC}` }}>
           {guess}
           {r.revealed && guessDispatched && badge(m.relay ? '系统派发' : 'AI派发')}
         </span>,
@@ -281,7 +338,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
               </div>
               <div style={{ marginLeft: 12 }}>
                 <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: '#74655F' }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: WARM_GREY.text }}>
                   <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
                   <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
                   <span data-testid="finish-score" style={{ width: 26 }}>

@@ -181,9 +181,10 @@ function useRoomEffects(m: SocialPageModel): void {
     if (!c) return;
     const fx = new RoomGifts();
     m.social.effects = {
-      emoji: (e, nickname, senderId) => fx.playEmoji(e.url, nickname, senderId),
+      emoji: (e, nickname, senderId, at) => fx.playEmoji(e.url, nickname, senderId, at),
       gift: (chat) => playChainChat(fx, c, chat),
-      openEmoji: () => openChainEmojiPanel(fx, c),
+      // the room hears of it, and it plays here at once
+      openEmoji: () => openChainEmojiPanel(fx, c, (e) => m.social.sendEmoji(e)),
       openGift: () => openChainGiftPanel(fx, c),
     };
     return () => {

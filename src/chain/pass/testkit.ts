@@ -121,8 +121,9 @@ export class FakeRoom implements ChainHost {
   masterThemeColor() {
     return 0;
   }
+  themeCanvas = '';
   masterThemeCanvas() {
-    return '';
+    return this.themeCanvas;
   }
   masterThemeBg() {
     return '';

@@ -7,8 +7,10 @@ import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset } from '../../ui/assets';
+import { KQLogger } from '../../core/KQLogger';
+import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -50,8 +52,11 @@ function Header({ m }: { m: ChainPageModel }) {
   const showTo = !h.isLastRound;
   const showFrom = m.relay ? !h.isFirstRound && !h.isLastRound : !h.isFirstRound;
   const word = cutSysMarker(h.wordDisplayToDrawOrGuess());
+  const arrowTint = tintOf(m.themeColor());
   return (
     <div data-testid="canvas-header" style={{ height: 84, position: 'relative', padding: '8px 12px', boxSizing: 'border-box' }}>
+      {showFrom && <PassArrow at="25%" top={12} tint={arrowTint} testId="arrow-from" />}
+      {showTo && <PassArrow at="75%" top={12} tint={arrowTint} testId="arrow-to" />}
       <div style={{ display: 'flex', justifyContent: 'space-between', color: main, fontSize: 14 }}>
         <span>{showFrom ? '来自' : ''}</span>
         <span style={{ display: 'flex', alignItems: 'baseline' }}>
@@ -82,7 +87,7 @@ function Header({ m }: { m: ChainPageModel }) {
           data-testid="view-painting"
           disabled={m.paintings.paintingBusy}
           onClick={() => void m.tapViewPainting()}
-          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: '#A85000', color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: BRAND.text, color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
         >
           <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -95,7 +100,16 @@ function Header({ m }: { m: ChainPageModel }) {
   );
 }
 
-function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
+/** The header's arrow from one member to the next, centred at a fraction of its width. */
+export function PassArrow({ at, top, tint, testId }: { at: string; top: number; tint: string | undefined; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', left: at, top, transform: 'translateX(-50%)', pointerEvents: 'none', lineHeight: 0 }}>
+      <KQAsset path="assets/images/ic_pass_arrow.png" width={24} height={12} tint={tint} />
+    </div>
+  );
+}
+
+function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: number; canvasRef: { current: HTMLDivElement | null } }) {
   const h = m.host;
   const draw = h?.isChainPassDrawRound ?? false;
   const guess = h?.isChainPassGuessRound ?? false;
@@ -106,7 +120,13 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
       <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
           {m.relay && <PreviewLayers keys={m.previewKeys} side={side} />}
-          <div data-testid="main-canvas" style={{ position: 'absolute', inset: 0 }}>
+          <div
+            data-testid="main-canvas"
+            ref={(el) => {
+              canvasRef.current = el;
+            }}
+            style={{ position: 'absolute', inset: 0 }}
+          >
             <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
           </div>
         </div>
@@ -125,7 +145,8 @@ function DrawGuessLayout({ m, side }: { m: ChainPageModel; side: number }) {
               onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
             />
             {!m.relay && (
-              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16 })}>
+              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
+                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={btnColor} />
                 确定
               </button>
             )}
@@ -159,15 +180,16 @@ function WordSelect({ m }: { m: ChainPageModel }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
-      <div style={{ fontSize: 13, color: '#74655F' }}>词库：{lib}</div>
+      <div style={{ fontSize: 13, color: WARM_GREY.text }}>词库：{lib}</div>
       <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
         {m.roundTimer.left}
       </div>
       {m.words.isSelectingWord ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
           {m.words.wordsForSelect.map((w, i) => (
-            <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ width: 200, height: 60, borderRadius: 10, background: '#fff', border: `2px solid ${cssColor(m.themeColor() ?? 0xffbc5e00)}`, fontFamily: HAND, fontSize: 22, fontWeight: 700, color: '#000' })}>
-              {w}
+            <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ position: 'relative', width: 200, height: 60, borderRadius: 10, background: 'transparent', padding: 0, fontFamily: HAND, fontSize: 22, fontWeight: 700, color: '#000' })}>
+              <KQAsset path="assets/images/img_chain_pass_word_border.png" width={200} height={60} fit="fill" tint={tintOf(m.themeColor())} style={{ position: 'absolute', inset: 0 }} />
+              <span style={{ position: 'relative' }}>{w}</span>
             </button>
           ))}
         </div>
@@ -175,15 +197,16 @@ function WordSelect({ m }: { m: ChainPageModel }) {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 60, fontFamily: HAND }}>
           <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={tintOf(m.themeColor())} />
           <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
-          <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+          <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
         </div>
       )}
       {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
+          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
+            <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
             {hint.button}
           </button>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#74655F' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
             {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
             <span>{hint.hint}</span>
             {hint.showMemberButton && (
@@ -216,8 +239,13 @@ function Waiting({ m }: { m: ChainPageModel }) {
   );
 }
 
-/** The hand-over banner: over the header of the content block, clear of the drawing; it takes no touches. */
-function Banner({ m }: { m: ChainPageModel }) {
+/**
+ * The hand-over banner, clear of the drawing; it takes no touches. On a tablet
+ * it passes over the header of the content block, whose names and buttons lie
+ * wide of it; a phone's header is about as wide as the banner, so there it
+ * passes over the middle of the avatars and chat under the block.
+ */
+function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
   const text = m.overlays.banner;
@@ -240,7 +268,7 @@ function Banner({ m }: { m: ChainPageModel }) {
   }, [text]);
   if (!text) return null;
   return (
-    <div className="kq-passthrough" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: under ? 'calc(50% - 42px)' : 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
       <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
         <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'relative' }}>{text}</span>
@@ -249,27 +277,36 @@ function Banner({ m }: { m: ChainPageModel }) {
   );
 }
 
-export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: ChainPageVariant['countdownBox'] }) {
+/** The box the 3-2-1 overlay centres on, and how far above the box's middle its picture's top sits. */
+export interface CountdownBox {
+  rect: DOMRect;
+  lift: number;
+}
+
+export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () => CountdownBox | undefined }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
-  const shown = m.overlays.countdown !== undefined && m.overlays.countdown < 4;
+  const n = m.overlays.countdown;
+  const shown = n !== undefined && n > 0 && n < 4;
   const box = shown ? countdownBox?.() : undefined;
-  const digit = { fontSize: 96, fontWeight: 800, color: '#A85000', pointerEvents: 'none', textShadow: '0 3px 0 #fff' } as const;
   return (
     <>
-      {shown && !box && (
-        <div data-testid="start-countdown" className="kq-passthrough" style={{ position: 'fixed', top: '35%', left: 0, right: 0, textAlign: 'center', ...digit }}>
-          {m.overlays.countdown}
-        </div>
-      )}
-      {shown && box && (
+      {shown && (
         <div
           data-testid="start-countdown"
-          data-anchored="true"
+          data-n={n}
           className="kq-passthrough"
-          style={{ position: 'fixed', left: box.rect.left + box.rect.width / 2 - 50, top: box.rect.top + box.rect.height / 2 - box.lift, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1, ...digit }}
+          style={{
+            position: 'fixed',
+            left: box ? box.rect.left + box.rect.width / 2 - 50 : 'calc(50% - 50px)',
+            top: box ? box.rect.top + box.rect.height / 2 - box.lift : 'calc(50% - 92px)',
+            width: 100,
+            height: 100,
+            pointerEvents: 'none',
+            zIndex: 20,
+          }}
         >
-          {m.overlays.countdown}
+          <KQAsset path={`assets/images/img_countdown_${n}.png`} width={100} height={100} />
         </div>
       )}
       {m.guess.open && (
@@ -302,13 +339,15 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
         <div data-testid="game-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 500px)', height: m.menuOpen.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column' }}>
           {m.menuOpen.restart && (
             <>
-              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0 })}>
+              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
+                <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
                 重新开局
               </button>
               <div style={{ height: 1, background: '#eee' }} />
             </>
           )}
-          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0 })}>
+          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
+            <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
             退出游戏
           </button>
         </div>
@@ -330,7 +369,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: '#A85000', color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: BRAND.text, color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
@@ -375,14 +414,24 @@ export interface ChainPageVariant {
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
   /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
   tablet?: { space: number; paper: string };
-  /** The box the 3-2-1 overlay centres on, and how far above the box's centre the overlay's top sits. */
-  countdownBox?: () => { rect: DOMRect; lift: number } | undefined;
+  /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
+  countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
+  /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
+  frameOn?: 'block' | 'row';
+}
+
+/** The stretchable middle of the room theme's canvas frame, in its picture's pixels. */
+const FRAME_CENTRE: CentreSlice = [116, 147, 118, 148];
+
+function ThemeFrame({ m }: { m: ChainPageModel }) {
+  const url = m.host?.masterThemeCanvas() ?? '';
+  return <NineSliceFrame url={url} centre={FRAME_CENTRE} scale={3} testId="theme-frame" onError={(e) => KQLogger.e(`canvas frame image error ${e}`)} />;
 }
 
 /** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
-export function ChainGamePage({ controller, relay, variant }: { controller?: OnlineGameController; relay: boolean; variant?: (c: OnlineGameController | undefined) => ChainPageVariant }) {
+export function ChainGamePage({ controller, relay, variant, model }: { controller?: OnlineGameController; relay: boolean; variant?: (c: OnlineGameController | undefined) => ChainPageVariant; /** Replaces the page's own model (tests). */ model?: ChainPageModel }) {
   const [v] = useState(() => variant?.(controller));
-  const [m] = useState(() => v?.model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
+  const [m] = useState(() => v?.model ?? model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
   useChainPageLifecycle(m);
   const screen = useScreen();
@@ -406,9 +455,20 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
     return () => ro?.disconnect();
   }, [tablet]);
   const block = contentBlockSize(area.W, area.H, tablet);
+  useEffect(() => {
+    KQLogger.i(`canvas constraints: BoxConstraints(0.0<=w<=${area.W.toFixed(1)}, 0.0<=h<=${area.H.toFixed(1)}), screen: Size(${screen.width.toFixed(1)}, ${screen.height.toFixed(1)})`);
+    KQLogger.i(`main content size ${block.w}, ${block.h}`);
+  }, [area.W, area.H, block.w, block.h]); // eslint-disable-line react-hooks/exhaustive-deps -- logged once per layout of the main area
   const space = tablet ? (v?.tablet?.space ?? 0) : 0;
   const size = { ...block, h: Math.max(0, block.h - 2 * space) };
   const phaseRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLDivElement | null>(null);
+  const countdownBox = (): CountdownBox | undefined => {
+    if (v?.countdownBox) return v.countdownBox(phaseRef.current);
+    const el = canvasRef.current?.isConnected ? canvasRef.current : phaseRef.current;
+    return el ? { rect: el.getBoundingClientRect(), lift: 92 } : undefined;
+  };
+  const frameOnBlock = (v?.frameOn ?? 'block') === 'block';
   useEffect(() => {
     const r = phaseRef.current?.getBoundingClientRect();
     if (r) m.phaseBox = { x: r.left, y: r.top, w: r.width, h: r.height };
@@ -425,14 +485,15 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
   );
   const content = (
     <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: tablet ? 0 : 10, boxSizing: 'border-box', flex: 'none' }}>
+      {!tablet && frameOnBlock && <ThemeFrame m={m} />}
       {!tablet && !v && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
       <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
         {phase(StackIndex.WordSelecting, v?.phase(StackIndex.WordSelecting, { ...size, tablet }) ?? <WordSelect m={m} />)}
-        {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} />)}
+        {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} canvasRef={canvasRef} />)}
         {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
         {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
-        <Banner m={m} />
+        {tablet && <Banner m={m} />}
       </div>
     </div>
   );
@@ -465,6 +526,10 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
       <div ref={areaRef} data-testid="main-area" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative', padding: tablet ? 10 : 0, boxSizing: 'border-box' }}>
         {tablet ? (
           <>
+            {/* the row's theme frame around its inset of 10 */}
+            <div style={{ position: 'absolute', top: 0, bottom: 0, left: `calc(50% - ${(screen.width * 0.3551 + 21 + size.w) / 2}px)`, width: screen.width * 0.3551 + 21 + size.w, pointerEvents: 'none' }}>
+              <ThemeFrame m={m} />
+            </div>
             <div data-testid="paper-card" style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: v?.tablet?.paper ?? PAPER, borderRadius: 12 }} />
             <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
@@ -487,15 +552,16 @@ export function ChainGamePage({ controller, relay, variant }: { controller?: Onl
         ) : (
           <>
             {content}
-            <div style={{ height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+            <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
               <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
+              <Banner m={m} under />
             </div>
           </>
         )}
       </div>
       {!tablet && <BottomToolbar m={m} inline={false} />}
-      <Overlays m={m} countdownBox={v?.countdownBox} />
+      <Overlays m={m} countdownBox={countdownBox} />
       <ViewPaintingDialog m={m} />
     </div>
   );

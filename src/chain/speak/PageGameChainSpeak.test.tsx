@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAnalyticsChannel, setAnalyticsChannel } from '../../platform/analytics';
+import { KQLogger } from '../../core/KQLogger';
 import { ChainGamePage } from '../pass/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
@@ -84,6 +85,30 @@ describe('the chain-speak page', () => {
   });
 });
 
+describe('the chain-speak judging card', () => {
+  it("lies on its own picture, and logs whether its carousel is attached when built and at each arrow", async () => {
+    const debug = vi.spyOn(KQLogger, 'd');
+    // six players: the owner of chain 0 may like the descriptions of steps 1 and 2
+    const w = speakWorld({ n: 6, me: 0 });
+    for (const r of [1, 3, 5]) for (let m = 0; m < 6; m++) w.room.setRecording(r, m, '', 0);
+    w.room.round = 7;
+    let r!: RenderResult;
+    await act(async () => {
+      r = render(<ChainGamePage relay={false} variant={() => speakVariantOf(w.model)} />);
+    });
+    act(() => w.model.displayResJudgeOverlay());
+    expect(r.getByTestId('judge-card-body').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/img_chain_pass_judge_bg_speak.png');
+    await act(async () => w.advance(5000));
+    expect(r.getByTestId('like-carousel').querySelectorAll('[data-page-index]')).toHaveLength(2);
+    fireEvent.click(r.getByLabelText('上一幅'));
+    fireEvent.click(r.getByLabelText('下一幅'));
+    const lines = debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('controller.ready'));
+    expect(lines[0]).toMatch(/^controller\.ready = (true|false)$/);
+    expect(lines.filter((t) => /^controller\.ready[12] = /.test(t)).map((t) => t.slice(0, 17))).toEqual(['controller.ready1', 'controller.ready2']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('the chain-speak page on a landscape tablet', () => {
   const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {
     'main-area': { left: 0, top: 40, width: 1180, height: 780 },
@@ -112,6 +137,6 @@ describe('the chain-speak page on a landscape tablet', () => {
     expect(r.getAllByTestId('content-space').map((e) => e.style.height)).toEqual(['40px', '40px']);
     expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
     const overlay = r.getByTestId('start-countdown');
-    expect([overlay.textContent, overlay.dataset['anchored'], overlay.style.left, overlay.style.top]).toEqual(['3', 'true', '850px', '262px']);
+    expect([overlay.querySelector('[data-asset]')?.getAttribute('data-asset'), overlay.style.left, overlay.style.top]).toEqual(['assets/images/img_countdown_3.png', '850px', '262px']);
   });
 });

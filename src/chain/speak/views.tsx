@@ -7,15 +7,16 @@ import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
 import { cutSysMarker, ring, wordChangeCardHint } from '../pass/logic';
 import { replayPosition } from '../pass/chainReads';
-import type { ChainPageVariant } from '../pass/views';
+import { PassArrow, type ChainPageVariant } from '../pass/views';
 import { btn, HAND, HourGlass, useArea } from '../pass/viewKit';
 import { Avatar } from '../pass/socialViews';
-import { Finish, ResultCard } from '../pass/resultViews';
+import { ELASTIC, Finish, ResultCard } from '../pass/resultViews';
 import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
 import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
+import { WARM_GREY } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
@@ -108,6 +109,8 @@ function Header({ m }: { m: ChainSpeakPageModel }) {
     );
   return (
     <div data-testid="canvas-header" style={{ position: 'relative', height: 56 }}>
+      {!h.isFirstRound && <PassArrow at="25%" top={14} tint="#000" testId="arrow-from" />}
+      {!h.isLastRound && <PassArrow at="75%" top={14} tint="#000" testId="arrow-to" />}
       <div data-testid="header-title" style={{ textAlign: 'center', paddingTop: 12, fontSize: 16, fontWeight: 600, color: '#000' }}>
         {h.isChainPassDrawRound ? '请描述' : '请猜词'}
       </div>
@@ -207,7 +210,6 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
-      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
@@ -221,17 +223,19 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: HAND }}>
               <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={main(m)} />
               <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
-              <div style={{ fontSize: 16, color: '#74655F' }}>等待其他玩家选择</div>
+              <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
             </div>
           )}
         </div>
       </div>
+      {/* after the card, so that the tab lies over its edge */}
+      <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
-          <span style={{ fontSize: 12, color: '#74655F' }}>{hint.hint}</span>
+          <span style={{ fontSize: 12, color: WARM_GREY.text }}>{hint.hint}</span>
         </div>
       )}
     </div>
@@ -245,8 +249,9 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
   return (
     <ResultCard
       m={m}
-      background="#F4F8FF"
+      background="assets/images/img_chain_pass_judge_bg_speak.png"
       countdown={`${m.judgeCard.countdown}s`}
+      carouselLogs
       arrowTint={main(m)}
       final={
         <div data-testid="judge-final" style={{ fontFamily: HAND, fontSize: 22, padding: '0 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -255,10 +260,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
       }
       likeTitle="你最喜欢的描述"
       likedTitle="最喜欢的描述"
-      likeItem={() => {
-        const cur = m.likeableDescriptions()[m.carouselIndex];
-        return cur && <LikeAudioContent m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />;
-      }}
+      likeItems={() => m.likeableDescriptions().map((cur) => <LikeAudioContent key={cur.step} m={m} member={cur.describer} seconds={cur.duration} text={cur.translation} />)}
       likedItem={(liked) => {
         const describer = h?.members[ring(m.replay.chain + 2 * liked, n)];
         const sub = h && describer ? h.chainPassGameDataOfMember(2 * liked + 1, describer) : undefined;
@@ -306,7 +308,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
       {line(
         { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
         <>
-          <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: 'font-size 1s cubic-bezier(.3,1.6,.5,1)', maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size 1s ${ELASTIC}`, maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {guess}
           </span>
           {r.revealed && dispatched && <span style={{ background: main(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
@@ -330,7 +332,13 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     testId: 'page-game-chain-speak',
     background: 'linear-gradient(#CFE3FF, #9CC4FF)',
     tablet: { space: 40, paper: '#fff' },
-    countdownBox: () => (box.current?.isConnected ? { rect: box.current.getBoundingClientRect(), lift: 46 } : undefined),
+    // the round view's content box, else the phase area
+    countdownBox: (phaseArea) => {
+      const el = box.current?.isConnected ? box.current : phaseArea;
+      return el ? { rect: el.getBoundingClientRect(), lift: 46 } : undefined;
+    },
+    // on a phone the block has no frame; the tablet's row keeps it
+    frameOn: 'row',
     phase: (which, size) => {
       // the content width: the block less its padding
       const width = Math.max(0, size.w - 20);

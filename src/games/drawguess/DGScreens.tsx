@@ -229,7 +229,7 @@ export function RoundResultCard(p: RoundResultProps) {
   const placeholder = <KQAsset path="assets/images/ic_emoji_placeholder.png" width={24} height={24} />;
   return (
     <div data-testid="dg-round-result" style={{ position: 'fixed', inset: 0, zIndex: 20, background: 'rgba(0,0,0,.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ position: 'relative', width: 280, height: 398, background: '#FFF6E8', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 0', boxSizing: 'border-box' }}>
+      <div data-testid="dg-round-card" style={{ position: 'relative', width: 280, height: 398, background: '#FFF6E8', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 0', boxSizing: 'border-box' }}>
         <div style={{ color: theme, fontSize: 14 }}>答案</div>
         <div data-testid="dg-answer" style={{ fontSize: 22, fontFamily: HAND, minHeight: 30 }}>
           {p.word}
@@ -250,9 +250,10 @@ export function RoundResultCard(p: RoundResultProps) {
               testid="dg-result-emoji"
               icon={<NetImage url={e.thumbnail ?? ''} width={24} height={24} fit="contain" placeholder={placeholder} error={placeholder} />}
               label={
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-                  {!p.vip && `${e.gold ?? 0}金币`}
-                  <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} width={36} height={14} />
+                // the price over the badge, each whole in the button's width
+                <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+                  {!p.vip && <span>{`${e.gold ?? 0}金币`}</span>}
+                  <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} />
                 </span>
               }
               onClick={() => p.onEmoji(e)}

@@ -1,5 +1,6 @@
 /** Draw-and-guess pictures, drawn for the project. */
 import { addPictures } from '../../ui/assets';
+import { BRAND } from '../../ui/theme';
 
 const bubble = (fill: string) => ({
   w: 42,
@@ -20,13 +21,14 @@ const medal = (fill: string, n: number) => ({
   ),
 });
 
+/** A label on a pill, its text clear of the rounded ends; the fill reads under white at 4.5:1. */
 const pill = (w: number, h: number, size: number, text: string) => ({
   w,
   h,
   draw: () => (
     <>
-      <rect width={w} height={h} rx={h / 2} fill="#FF8000" />
-      <text x={w / 2} y={h - (h - size) / 2 - 1} fontSize={size} textAnchor="middle" fill="#fff">
+      <rect width={w} height={h} rx={h / 2} fill="#B35900" />
+      <text x={w / 2} y={h - (h - size) / 2 - 1} fontSize={size} fontWeight="600" textAnchor="middle" fill="#fff">
         {text}
       </text>
     </>
@@ -38,15 +40,16 @@ addPictures({
     w: 168,
     h: 44,
     draw: () => (
-      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke="#FF7D00" strokeWidth="1.5" fontFamily="sans-serif">
+      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke={BRAND.fill} strokeWidth="1.5" fontFamily="sans-serif">
         你画我猜
       </text>
     ),
   },
+  // white unless the room tints it with its icon colour
   ic_room_back_white: {
     w: 32,
     h: 32,
-    draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint?: string) => <path d="M20 7l-9 9 9 9" fill="none" stroke={tint ?? '#fff'} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
   },
   ic_dg_paintbrush: {
     w: 96,
@@ -61,7 +64,7 @@ addPictures({
   ic_dg_like: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinejoin="round" /> },
   ic_dg_liked: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill={t ?? '#F8AF00'} /> },
   ic_dg_save: { w: 24, h: 24, draw: (t) => <path d="M12 3v12m-5-5l5 5 5-5M4 19h16" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinecap="round" /> },
-  ic_dg_vip_free: pill(36, 14, 9, '会员免费'),
+  ic_dg_vip_free: pill(54, 16, 10, '会员免费'),
   ic_dg_correct: { w: 26, h: 26, draw: () => <path d="M6 13l5 5 9-10" fill="none" stroke="#4CD964" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_incorrect: { w: 26, h: 26, draw: () => <path d="M7 7l12 12M19 7L7 19" fill="none" stroke="#FF4D4F" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_bubble_drawing: bubble('#FFE3A3'),
@@ -74,5 +77,4 @@ addPictures({
   ic_dg_ranking_4: medal('#9E9E9E', 4),
   ic_dg_ranking_5: medal('#9E9E9E', 5),
   ic_dg_ranking_6: medal('#9E9E9E', 6),
-  img_chain_pass_word_border: { w: 200, h: 60, draw: () => <rect x="1" y="1" width="198" height="58" rx="12" fill="#fff" stroke="#F8AF00" strokeWidth="2" /> },
 });

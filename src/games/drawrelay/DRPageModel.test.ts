@@ -268,15 +268,26 @@ describe('finishing, liking and the word', () => {
     expect(r.m.showsSubmit).toBe(false);
   });
 
-  it('sends "immediately" true exactly on an empty canvas', () => {
+  it('sends "immediately" true exactly on an empty canvas, once a step until the server refuses it', () => {
     const { m, host } = model();
     m.onState(snap(GameDRState.INITIATE_DRAWING, 1000, { fragment: 4, round: 2 }));
     m.finishDrawing();
+    expect(m.finishSent).toBe(true);
+    // a second tap while the server moves on sends nothing
     m.painterCallback.onPointListUpdate(strokes(1));
+    m.finishDrawing();
+    m.onFinishRefused();
+    expect(m.finishSent).toBe(false);
+    m.finishDrawing();
+    // the next step's button is fresh
+    m.onState(snap(GameDRState.INITIATE_DRAWING, 1001, { fragment: 5, round: 2 }));
+    expect(m.finishSent).toBe(false);
+    m.finishDrawing();
     m.finishDrawing();
     expect(host.events).toEqual([
       { event: 2003, currState: GameDRState.INITIATE_DRAWING, parms: { round: 2, fragment: 4, immediately: true } },
       { event: 2003, currState: GameDRState.INITIATE_DRAWING, parms: { round: 2, fragment: 4, immediately: false } },
+      { event: 2003, currState: GameDRState.INITIATE_DRAWING, parms: { round: 2, fragment: 5, immediately: false } },
     ]);
   });
 

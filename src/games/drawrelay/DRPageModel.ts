@@ -333,8 +333,26 @@ export class DRPageModel {
   get showsSubmit(): boolean {
     return this.isMineDrawRound && this.gameState === GameDRState.INITIATE_DRAWING && this.fragment >= FINISH_FROM_FRAGMENT;
   }
+  /** The step whose "画完了" was tapped: one tap a step goes to the server, the next would be refused. */
+  private finishedStep?: string;
+  private get step(): string {
+    return `${this.currentRound}:${this.fragment}`;
+  }
+  /** "画完了" was tapped in this step and waits for the server to move on. */
+  get finishSent(): boolean {
+    return this.finishedStep === this.step;
+  }
   finishDrawing(): void {
+    if (this.finishSent) return;
+    this.finishedStep = this.step;
     this.send(GameDREvent.FINISH_DRAWING, { round: this.currentRound, fragment: this.fragment, immediately: this.pointsDrawn.length === 0 });
+    this.changed();
+  }
+  /** The server refused the finish: the user may tap again. */
+  onFinishRefused(): void {
+    if (this.finishedStep === undefined) return;
+    this.finishedStep = undefined;
+    this.changed();
   }
   chooseWord(word: string): void {
     this.send(GameDREvent.CHOOSE_WORD, { round: this.currentRound, word });

@@ -19,8 +19,8 @@ import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
+import { BRAND } from '../../ui/theme';
 
-export const THEME = '#FF7D00';
 export const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
 const TOOLBAR = 48;
@@ -91,8 +91,8 @@ export function WordSelect(p: DRViewProps) {
   const options = m.stateData?.ongoingRound?.wordOptions ?? [];
   return (
     <div data-testid="dr-word-select" style={{ position: 'relative', width: p.width, height: p.height }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, color: THEME, fontSize: 16, fontWeight: 600 }}>选词</div>
-      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: THEME, fontSize: 16, fontWeight: 600 }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>选词</div>
+      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
         {m.stateCountdown}
       </div>
       {m.isMineDrawRound ? (
@@ -120,7 +120,7 @@ export function WordSelect(p: DRViewProps) {
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
                 style={{ ...tapArea(36), width: 140 }}
               >
-                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
                   <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                   换一批
                 </span>
@@ -164,11 +164,11 @@ export function DrawingView(p: DRViewProps) {
   return (
     <div data-testid={mine ? 'dr-initiator' : 'dr-recreator'} style={{ width: p.width, height: p.height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: HEADER, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, color: THEME, fontSize: 16, fontWeight: 600 }}>请画画</div>
+        <div style={{ flex: 1, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>请画画</div>
         <div data-testid="dr-word" style={{ flex: 'none', fontFamily: HAND, fontSize: 22, color: '#000' }}>
           {mine ? word : ''}
         </div>
-        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: THEME, fontSize: 16, fontWeight: 600 }}>
+        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
           {m.stateCountdown < 1 ? '' : m.stateCountdown}
         </div>
       </div>
@@ -230,8 +230,9 @@ export function DrawingView(p: DRViewProps) {
                 type="button"
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
+                disabled={m.finishSent}
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
+                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: BRAND.text, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
@@ -275,7 +276,7 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
             <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, 40)}>
               <span style={ICON_CELL}>
                 {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
-                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
+                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} width={40} height={12} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
               </span>
             </button>
           ),
@@ -298,7 +299,7 @@ export function RoundResult(p: DRViewProps) {
         </div>
       ))}
       {lines.map((l, i) => (
-        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: THEME }} />
+        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: BRAND.fill }} />
       ))}
     </div>
   );

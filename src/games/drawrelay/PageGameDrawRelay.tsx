@@ -130,6 +130,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (DR_FAIL_EVENTS.has(e)) {
+          if (e === GameDREvent.ON_FINISH_DRAWING_FAIL) model.onFinishRefused();
           const t = errorMsg(m);
           if (t) KQToast.info(t);
         }
@@ -336,15 +337,16 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div style={{ width: screenW * 0.3551, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          <div data-testid="dr-panel" style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
+            <div data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
               {bannerView}
             </div>
-            <div style={{ width: 1, background: 'rgba(0,0,0,0.05)' }} />
-            {content}
+            <div style={{ width: 1, flex: 'none', background: 'rgba(0,0,0,0.05)' }} />
+            {/* the content is narrower than what the side column leaves: centred there, not flush to the divider */}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{content}</div>
           </div>
         ) : (
           <>

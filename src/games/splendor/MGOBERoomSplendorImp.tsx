@@ -47,6 +47,13 @@ export class MGOBERoomSplendorImp extends MGOBERoomImp {
   override get textFieldColor() {
     return 0xb3f2f7f9;
   }
+  // the shared defaults are the code-breaking room's greens, which do not read on this dark room
+  override get iconColor() {
+    return 0xffffffff;
+  }
+  override get textColor() {
+    return 0xffffffff;
+  }
   override get textFieldPlaceholderColor() {
     return 0xff000000;
   }

@@ -69,10 +69,11 @@ addPictures({
       </text>
     ),
   },
+  // white unless the room tints it with its icon colour
   ic_room_back_white: {
     w: 32,
     h: 32,
-    draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint?: string) => <path d="M20 7l-9 9 9 9" fill="none" stroke={tint ?? '#fff'} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
   },
 });
 

@@ -136,11 +136,12 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
       </div>
       <div style={{ display: 'flex' }}>
         {emojis.slice(0, 4).map((e) => (
-          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 70, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
+          // four cells share the card's inner width; the price stands over the badge
+          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 58, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
             {e.thumbnail ? <img src={e.thumbnail} alt="" width={28} height={28} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />}
-            <span style={{ fontSize: 10, display: 'flex', alignItems: 'center', gap: 2 }}>
-              {!vip && `${e.gold ?? 0}金币`}
-              <KQAsset path="assets/games/common/ic_game_vip_free.png" width={36} height={11} />
+            <span style={{ fontSize: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+              {!vip && <span>{`${e.gold ?? 0}金币`}</span>}
+              <KQAsset path="assets/games/common/ic_game_vip_free.png" />
             </span>
           </button>
         ))}
@@ -180,7 +181,7 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
   const out = pass.voteResult.outUser !== undefined;
   return (
     <Layer testId="spy-vote-result">
-      <div style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
+      <div data-testid="spy-vote-result-card" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
         <div data-testid="spy-vote-result-countdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
           {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
         </div>

@@ -210,6 +210,17 @@ describe('the page flags', () => {
     ]);
   });
 
+  it.each([
+    ['the end', GameSpyState.FINISHED],
+    ['an interrupted game', GameSpyState.FINISHED_INTERRUPTED],
+  ])('the vote phase ends with %s: the round bar reads "游戏结束", out or not', (_what, end) => {
+    const { m, push } = page();
+    push(stateJson(5));
+    expect([m.roundHint, m.isOver]).toEqual(['请投票', false]);
+    push(stateJson(end, { ts: 9, players: [user(ME, 0, 1, { out: true }), user('2', 1, 2)] }));
+    expect([m.roundHint, m.isOver]).toEqual(['游戏结束', true]);
+  });
+
   it('FINISHED plays my result and reports once', () => {
     const { env, c, push } = page();
     push(stateJson(11, { players: [user(ME, 0, 1, { win: true }), user('2', 1, 2, { win: false })] }));

@@ -176,6 +176,15 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
 
   // ---- what the screens read ---------------------------------------------------
 
+  /** The game is over: the round bar's phase (its hint and countdown) ended with it. */
+  get isOver(): boolean {
+    return this.gameState === GameSpyState.FINISHED || this.gameState === GameSpyState.FINISHED_INTERRUPTED;
+  }
+  /** The round bar's text. */
+  get roundHint(): string {
+    return this.isOver ? '游戏结束' : this.isOut ? '你已出局' : this.hintText;
+  }
+
   get myWord(): string {
     return flow.wordOf(this.s, this.myRole);
   }

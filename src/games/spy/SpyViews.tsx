@@ -16,6 +16,7 @@ import type { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
 import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
 import * as flow from './spyFlow';
+import { BRAND } from '../../ui/theme';
 
 const img = (name: string, w: number, h: number, style?: CSSProperties) => <KQAsset path={GameSpyImage(name)} width={w} height={h} style={style} />;
 
@@ -24,12 +25,15 @@ function RoundBar({ m }: { m: SpyPageModel }) {
   return (
     <div style={{ height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
       <span data-testid="spy-hint" style={{ fontSize: 16, fontWeight: 600 }}>
-        {m.isOut ? '你已出局' : m.hintText}
+        {m.roundHint}
       </span>
       <span data-testid="spy-round" style={{ fontSize: 11, background: 'rgba(255,255,255,0.2)', borderRadius: 8, padding: '1px 6px' }}>{`第${m.shell.currentRound}轮`}</span>
-      <div style={{ position: 'absolute', right: 20 }}>
-        <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-countdown" />
-      </div>
+      {/* the final panel counts its own seconds */}
+      {!m.isOver && (
+        <div style={{ position: 'absolute', right: 20 }}>
+          <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-countdown" />
+        </div>
+      )}
     </div>
   );
 }
@@ -78,7 +82,7 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
         </div>
         {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44 }} />}
         {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: 8, top: 48, width: 10, height: 10 }}>{getGenderImage(u.gender)}</span>}
-        <div style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
+        <div data-testid="spy-nickname" style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
       </button>
       <div style={{ position: 'absolute', top: -6, [left ? 'left' : 'right']: -6, width: 48, height: 20, display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end', alignItems: 'center' }}>
         {showRole && <KQAsset path={GameSpyImage(`img_role_${gp!.role === GameSpyRole.UNDERCOVER ? 'spy' : 'goodman'}_${side}.png`)} width={48} height={20} style={{ position: 'absolute', inset: 0 }} />}
@@ -86,8 +90,8 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
       </div>
       {appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', top: 0, [left ? 'right' : 'left']: 0 }} />}
       {m.canVoteFor(appUid) && (
-        // the 68 by 28 picture in a 44-high touch area centred on it
-        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', bottom: -16, left: -2, width: 68, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
+        // the 68 by 28 picture over the avatar's lower half, clear of the nickname under it, in a 44-high touch area centred on it
+        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', top: 24, left: -2, width: 68, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
           {img('img_spy_vote_btn.png', 68, 28)}
         </button>
       )}
@@ -118,7 +122,7 @@ function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: n
         style={{ width: '100%', height: 53, boxSizing: 'border-box', background: '#fff', color: '#333', borderRadius: 10, padding: left ? '4px 8px 4px 15px' : '4px 15px 4px 8px', fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
       >
         {voting && !sentence ? (
-          <span style={{ color: '#FF7D00' }}>未提交</span>
+          <span style={{ color: BRAND.text }}>未提交</span>
         ) : !sentence ? (
           <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             {img('img_spy_editing.png', 16, 16)}...

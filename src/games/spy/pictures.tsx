@@ -4,6 +4,7 @@ import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
 // the empty seat it shares with code-breaking
 import '../breakcode/pictures';
+import { BRAND } from '../../ui/theme';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -89,7 +90,7 @@ const more: Record<string, Picture> = {
   img_spy_bubble_left: { w: 40, h: 50, draw: () => <path d="M10 2h28v46H10V30L2 24l8-6z" fill="#fff" /> },
   img_spy_bubble_right: { w: 40, h: 50, draw: () => <path d="M30 2H2v46h28V30l8-6-8-6z" fill="#fff" /> },
   img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill="#999" /> },
-  img_spy_vote_btn: banner('#FF7D00', '投票', 68, 28),
+  img_spy_vote_btn: banner(BRAND.fill, '投票', 68, 28),
   img_spy_out_user: {
     w: 52,
     h: 52,
@@ -124,7 +125,8 @@ const more: Record<string, Picture> = {
       </>
     ),
   },
-  ic_game_vip_free: banner('#C98B00', '会员免费', 48, 14),
+  // its text clear of the rounded ends, on a fill that reads under white
+  ic_game_vip_free: banner('#9A6A00', '会员免费', 58, 17),
 };
 
 for (let n = 1; n <= 8; n++) {

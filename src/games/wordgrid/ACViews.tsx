@@ -70,6 +70,7 @@ export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel
         <FlipAvatars c={c} uids={flipsOf(m, card.index)} size={14 * s} mark={8 * s} />
       </div>
       <div
+        data-testid="ac-card-word"
         style={{
           position: 'absolute',
           left: opened ? 2 * s : 9 * s,

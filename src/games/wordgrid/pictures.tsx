@@ -6,12 +6,13 @@ import '../breakcode/pictures';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
-const face = (fill: string, open: boolean): Picture => ({
+/** A card face: opened in its kind's colour; hidden, cream framed in it, or dark all over for the bomb, whose word is white. */
+const face = (fill: string, open: boolean, dark = false): Picture => ({
   w: 64,
   h: 44,
   draw: () => (
     <>
-      <rect x="1" y="1" width="62" height="42" rx="6" fill={open ? fill : '#F7F3EA'} stroke={fill} strokeWidth={open ? 0 : 4} />
+      <rect x="1" y="1" width="62" height="42" rx="6" fill={open || dark ? fill : '#F7F3EA'} stroke={dark ? '#F7F3EA' : fill} strokeWidth={open ? 0 : dark ? 2 : 4} />
       {open && <rect x="6" y="6" width="52" height="32" rx="4" fill="rgba(255,255,255,0.25)" />}
     </>
   ),
@@ -71,7 +72,7 @@ const more: Record<string, Picture> = {
   img_ac_card_empty: face('#CFC6B2', false),
   img_ac_card_red: face(COLOURS.red, false),
   img_ac_card_blue: face(COLOURS.blue, false),
-  img_ac_card_bomb: face(COLOURS.bomb, false),
+  img_ac_card_bomb: face(COLOURS.bomb, false, true),
   img_ac_card_neutral_open: face(COLOURS.neutral, true),
   img_ac_card_red_open: face(COLOURS.red, true),
   img_ac_card_blue_open: face(COLOURS.blue, true),

@@ -12,6 +12,7 @@ import type { GiftItem } from '../GiftItem';
 import { AnimationController, easeIn, segment } from './animClock';
 import { PassThrough, placementStyle, type Placement } from './placement';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './pictures';
+import { BRAND } from '../../ui/theme';
 
 export interface GiftBarItem {
   readonly gift: GiftItem;
@@ -88,7 +89,7 @@ const outlined = (size: number) => ({
   fontSize: size,
   fontWeight: 700,
   color: '#fff',
-  WebkitTextStroke: '4px #FF7D00',
+  WebkitTextStroke: `4px ${BRAND.fill}`,
   paintOrder: 'stroke fill',
 });
 

@@ -7,6 +7,7 @@ import { KQAsset, addPictures } from '../../ui/assets';
 import { KQLogger } from '../../core/KQLogger';
 import type { UserItem } from '../../storage/UserItem';
 import { effectsDeps, isEffectUrl, type EffectPicture } from './effectsDeps';
+import { BRAND } from '../../ui/theme';
 
 export const AVATAR_DEFAULT = 'assets/images/img_avatar_default.jpg';
 export const EMOJI_PLACEHOLDER = 'assets/images/ic_emoji_placeholder.png';
@@ -18,8 +19,8 @@ addPictures({
       <>
         <defs>
           <linearGradient id="giftbar" x1="0" x2="1" y1="0" y2="0">
-            <stop offset="0" stopColor="#FF7D00" stopOpacity="0.9" />
-            <stop offset="1" stopColor="#FF7D00" stopOpacity="0" />
+            <stop offset="0" stopColor={BRAND.fill} stopOpacity="0.9" />
+            <stop offset="1" stopColor={BRAND.fill} stopOpacity="0" />
           </linearGradient>
         </defs>
         <rect width="214" height="38" rx="19" fill="url(#giftbar)" />

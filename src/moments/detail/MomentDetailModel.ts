@@ -6,6 +6,7 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
+import { COMMENT_MAX } from '../../core/textLimits';
 import { paintingFileText, readLayeredText, readPaintingText, type PointList } from '../../drawing/DrawingPoint';
 import { clock as currentClock, type Clock } from '../../platform/clock';
 import { KQMomentType } from '../KQMomentDefine';
@@ -15,7 +16,6 @@ import { momentsDeps } from '../momentsDeps';
 import { detailDeps, type DetailUser, type InputEntry, type SheetRow } from './detailDeps';
 import { appendPage, isOk, messageOr, pageCursor, settled } from './pageReader';
 
-export const COMMENT_LIMIT = 50;
 export const REPLAY_DELAY_MS = 500;
 export const LEAVE_WAIT_MS = 300;
 export const COMMENT_PAGE_END = 50;
@@ -209,7 +209,7 @@ export class MomentDetailModel extends Observable {
   }
 
   displayCommentInputOverlay(replyCommentModel?: KQMomentCommentModel): void {
-    this.commentInput = detailDeps.showCommentInput(placeholderFor(replyCommentModel), COMMENT_LIMIT, (text) => void this.sendComment(text, replyCommentModel));
+    this.commentInput = detailDeps.showCommentInput(placeholderFor(replyCommentModel), COMMENT_MAX, (text) => void this.sendComment(text, replyCommentModel));
   }
 
   async sendComment(text: string, reply?: KQMomentCommentModel): Promise<void> {

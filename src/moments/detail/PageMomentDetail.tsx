@@ -9,7 +9,7 @@ import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, BRAND, GREY } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
 import { KQMomentStyle } from '../KQMomentDefine';
 import { KQMomentCell, MomentPicture, type KQMomentCellHandle } from '../KQMomentCell';
@@ -20,9 +20,7 @@ import { momentPageBackground } from '../pictures';
 import { MomentDetailModel, type Part } from './MomentDetailModel';
 import { afterNextFrame, useLongPress, useScrollEnd } from './views';
 
-const ORANGE = '#FF7D00';
 const BLUE = '#3A7BFF';
-const GREY = '#8A8F99';
 
 function usePart(p: Part): void {
   useModel(p);
@@ -67,7 +65,7 @@ function GiftRanking({ moment }: { moment: KQMomentModel }) {
         <div key={g.account.id} role="button" onClick={() => momentsDeps.openProfile(g.account.id)} style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <KQUserAvatar avatar={g.account.avatar} frame={g.account.avatarBox ?? undefined} size={48} spacing={4} />
           <span style={{ maxWidth: 64, fontSize: 12, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.account.nickname}</span>
-          <span style={{ fontSize: 11, color: ORANGE }}>{KQUtils.showNumber(g.gold)}</span>
+          <span style={{ fontSize: 11, color: BRAND.text }}>{KQUtils.showNumber(g.gold)}</span>
         </div>
       ))}
     </StripCard>
@@ -85,7 +83,7 @@ function LikeButton({ liked, count, onTap, testId }: { liked: boolean; count: nu
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 44, minHeight: 44, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
     >
       <KQAsset path={liked ? 'assets/images/ic_moment_liked.png' : 'assets/images/ic_moment_like.png'} width={20} height={20} />
-      <span style={{ fontSize: 11, color: GREY }}>{count < 1 ? '喜欢' : KQUtils.showNumber(count)}</span>
+      <span style={{ fontSize: 11, color: GREY.text }}>{count < 1 ? '喜欢' : KQUtils.showNumber(count)}</span>
     </button>
   );
 }
@@ -107,12 +105,12 @@ function CommentRow({ m, c }: { m: MomentDetailModel; c: KQMomentCommentModel })
         <KQUserAvatar avatar={c.account.avatar} frame={c.account.avatarBox ?? undefined} size={40} spacing={3} onTap={() => momentsDeps.openProfile(c.account.id)} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 13, color: GREY }}>{c.account.nickname}</div>
+        <div style={{ fontSize: 13, color: GREY.text }}>{c.account.nickname}</div>
         <div data-testid="comment-text" style={{ fontSize: 14, color: '#1F2232', wordBreak: 'break-word', display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {c.parentAccount && <span style={{ color: BLUE }}>{`回复@${c.parentAccount.nickname}：`}</span>}
           {c.content}
         </div>
-        <div style={{ fontSize: 11, color: GREY, marginTop: 2 }}>
+        <div style={{ fontSize: 11, color: GREY.text, marginTop: 2 }}>
           {KQUtils.getTimeDisplayForMsg(c.createTime)}
           {!own && <span style={{ marginLeft: 10, color: '#5C6170' }}>回复</span>}
         </div>
@@ -157,7 +155,7 @@ function ActionBar({ m, width }: { m: MomentDetailModel; width: number }) {
       {relay && (
         <button data-testid="detail-relay" onClick={() => cell.relay()} style={{ width: w, position: 'relative', top: -18, display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
           <KQAsset path="assets/images/ic_relay_btn.png" width={48} height={48} />
-          <span style={{ fontSize: 12, color: ORANGE }}>{relayLabel(mo.relayNumber)}</span>
+          <span style={{ fontSize: 12, color: BRAND.text }}>{relayLabel(mo.relayNumber)}</span>
         </button>
       )}
       <BarSlot slot={3} width={w} slotRef={shareRef} icon="assets/images/ic_moment_share.png" word="分享" count={mo.shareNumber} onTap={() => cell.shareAction(shareRef.current)} />

@@ -4,7 +4,7 @@ import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
 import { MomentPicture } from '../KQMomentCell';
 import type { KQMomentMessage } from '../KQMomentModel';
@@ -38,7 +38,7 @@ export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: K
         <div data-testid="moment-message-content" style={{ fontSize: 14, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {momentMessage.content}
         </div>
-        <div style={{ fontSize: 11, color: '#8A8F99' }}>{KQUtils.getTimeDisplayForMsg(momentMessage.createTime)}</div>
+        <div style={{ fontSize: 11, color: GREY.text }}>{KQUtils.getTimeDisplayForMsg(momentMessage.createTime)}</div>
       </div>
       <MomentPicture url={momentMessage.dynamic.pic} style={{ width: 60, flex: 'none' }} />
     </div>
@@ -94,7 +94,7 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
             }}
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '8px 0 env(safe-area-inset-bottom)', touchAction: 'pan-y' }}
           >
-            {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8A8F99', fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+            {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
             {model.dataArray.map((msg) => (
               <KQMomentMessageCell key={msg.id} momentMessage={msg} model={model} />
             ))}

@@ -7,6 +7,7 @@ import { Observable } from '../../core/Observable';
 import { encodeLayeredPaintingFile, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
 import type { MomentPublishArgs } from '../../drawing/deps';
 import { KQMomentType, momentTypeCode } from '../KQMomentDefine';
+import { ownMoments } from '../ownMoments';
 import { publishDeps } from './publishDeps';
 
 export const MAX_CAPTION = 100;
@@ -156,6 +157,7 @@ export class MomentPublishModel extends Observable {
     d.hideProgress();
     if (res['statusCode'] === 200) {
       d.toast('发布成功');
+      ownMoments.published();
       d.popToPortal();
       return;
     }

@@ -8,7 +8,7 @@ import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet } from '../../ui/theme';
+import { isLandscapeTablet, GREY } from '../../ui/theme';
 import type { KQMomentModel } from '../KQMomentModel';
 import { momentShareDeps } from './shareDeps';
 import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, type Rect } from './shareImage';
@@ -141,7 +141,7 @@ export async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentM
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
   ctx.fillText('长按识别二维码', L.scan.x + 12, L.scan.y + 22);
-  ctx.fillStyle = '#8A8F99';
+  ctx.fillStyle = GREY.text;
   ctx.font = '11px sans-serif';
   ctx.fillText('查看完整画作', L.scan.x + 12, L.scan.y + 42);
   drawQr(ctx, link, edition, L.qr);

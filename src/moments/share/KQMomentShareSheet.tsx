@@ -8,6 +8,7 @@ import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
 import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
+import { AMBER } from '../../ui/theme';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
   const user = item.isUser;
@@ -41,7 +42,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
           data-testid="share-friend-button"
           disabled={item.state}
           onClick={item.state ? undefined : () => void actions.shareToIM(item)}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : '#FF9F1C'}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? '#999' : '#FF8000', background: '#fff' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? '#999' : AMBER.text, background: '#fff' }}
         >
           {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
           {item.state ? '已分享' : '分享'}

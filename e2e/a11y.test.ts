@@ -1,0 +1,128 @@
+/**
+ * The main pages under axe-core as a new user meets them, on a phone and on a
+ * tablet: the sign-in pages, the home tab, a public room list with a room, a
+ * new waiting room with its invite sheet open and closed, the message tab, a
+ * one-to-one chat, the moments feed with a card, the settings tab and the
+ * shop. No critical or serious violation, each page one main region.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, TABLET, useWorld } from './harness';
+import { signUp, type Newcomer } from './newcomer';
+import { axeFaults, type AxeFinding } from './axe';
+import { createChainRoom, WAITING_ROOM } from './chainRoom';
+import { backFromHomepage, followFromHome } from './friends';
+import { feedCard, openFeed, publishPainting } from './moments';
+
+const world = useWorld();
+
+const LIST = '[data-top="true"] [data-testid="public-room-list"]';
+
+/** Presses Tab (at most 40 times) until `target` has the focus: whether it got there. */
+async function tabTo(page: Page, target: Locator): Promise<boolean> {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return true;
+  }
+  return false;
+}
+
+describe('the main pages under axe-core', () => {
+  it('have no critical or serious violation and one main region, on a phone and on a tablet', { timeout: 240_000 }, async () => {
+    // the other user: a painting in the feed, then waiting in a public room of chain pass
+    const painter = await signUp(world.browser, world.server, '阿画', { query: 'e2e' });
+    const moment = await publishPainting(painter.page, world.server, painter.accountId, { caption: '一起来画' });
+    await painter.page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
+    await createChainRoom(world, painter, 2, { public: true });
+
+    const faults: Record<string, AxeFinding[]> = {};
+    for (const [device, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const) {
+      const look = async (page: Page, name: string) => {
+        const found = await axeFaults(page);
+        if (found.length) faults[`${device}: ${name}`] = found;
+      };
+      const me: Newcomer = await signUp(world.browser, world.server, device === 'phone' ? '小机' : '小板', {
+        viewport,
+        query: 'e2e',
+        look: async (page, at) => {
+          await look(page, at);
+          if (at !== 'sign-in') return;
+          // a sign-in button tapped before the agreement's tick shows its hint
+          await page.locator('[data-login="wxLogin"]').click();
+          await page.getByTestId('login-bubble').waitFor();
+          await look(page, 'sign-in, hint');
+        },
+      });
+      const page = me.page;
+      await look(page, 'home tab');
+      // the bottom bar is the navigation
+      if (!(await page.getByRole('navigation').getByRole('tab', { name: '首页', selected: true }).isVisible())) faults[`${device}: bottom bar`] = [{ rule: 'navigation', impact: 'moderate', help: 'The bottom bar is a navigation landmark', nodes: ['no tab "首页" in a navigation'] }];
+
+      // the painter on the home page's "玩友" list, followed from the homepage it opens
+      await followFromHome(me, painter);
+      await backFromHomepage(me);
+
+      // chain pass's public room list, with the painter's room
+      await page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="2"]').click();
+      await page.locator(LIST).locator('[data-testid="room-cell"]', { hasText: painter.nick }).waitFor({ timeout: 15000 });
+      await look(page, 'room list');
+
+      // a room of one's own: its waiting room opens with the invite sheet, which lists the painter
+      await page.locator(LIST).getByTestId('create-room').click();
+      await page.waitForSelector(WAITING_ROOM, { timeout: 20000 });
+      const sheet = page.getByTestId('invite-sheet');
+      await sheet.getByTestId('invite-user').filter({ hasText: painter.nick }).waitFor({ timeout: 10000 });
+      await look(page, 'waiting room, invite sheet');
+      await page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+      await sheet.waitFor({ state: 'detached' });
+      await look(page, 'waiting room');
+      await page.locator(WAITING_ROOM).getByTestId('kq-appbar').getByLabel('返回').click();
+      await page.waitForSelector(WAITING_ROOM, { state: 'detached', timeout: 10000 });
+      await page.locator(LIST).getByRole('button', { name: '返回' }).first().click();
+      await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
+
+      // the message tab holds the follow's greeting; the chat it opens
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+      const session = page.locator(`[data-tab="2"] [data-session="${painter.accountId}"]`);
+      await session.waitFor({ timeout: 15000 });
+      await look(page, 'message tab');
+      // the keyboard reaches the selected tab of the centre, whose arrow pages it sideways to "好友" and back
+      const centre = page.locator('[data-tab="2"] [data-testid="page-chat-list"]');
+      const pager = centre.getByTestId('chat-list-pager');
+      // the page the pager rests on, or a fraction while it moves
+      const shown = () => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
+      const tabs = centre.locator('[role="tab"]');
+      if (await tabTo(page, tabs.first())) {
+        await page.keyboard.press('ArrowRight');
+        await expect.poll(shown).toBe(1);
+        expect(await tabs.nth(1).evaluate((el) => el === document.activeElement && el.getAttribute('aria-selected'))).toBe('true');
+        await page.keyboard.press('ArrowLeft');
+        await expect.poll(shown).toBe(0);
+      } else faults[`${device}: message tab, keyboard`] = [{ rule: 'keyboard', impact: 'serious', help: 'Tab reaches the centre\'s tabs', nodes: ['"消息" never had the focus'] }];
+      await session.click();
+      await page.locator(`[data-peer="${painter.accountId}"]`).first().waitFor({ timeout: 10000 });
+      await page.locator('[data-row="message"]').first().waitFor({ timeout: 10000 });
+      await look(page, 'chat');
+      if (device === 'phone') {
+        await page.locator('[data-page="chatDetail"] [aria-label="返回"]').click();
+        await page.waitForSelector('[data-page="Portal"][data-top="true"]');
+      }
+
+      // the feed with the painter's card
+      await openFeed(page, '最新');
+      await feedCard(page, 2, moment).waitFor({ timeout: 15000 });
+      await look(page, 'moments feed');
+
+      // the settings tab, and the shop it opens
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+      await page.locator('[data-tab="3"] [data-testid="page-settings"]').waitFor();
+      await look(page, 'settings tab');
+      await page.locator('[data-tab="3"] [data-row="Shop"]').click();
+      const shop = page.locator('[data-page="Shop"][data-top="true"]');
+      await shop.locator('[data-testid="article-tile"]').first().waitFor({ timeout: 15000 });
+      await look(page, 'shop');
+      await me.context.close();
+    }
+    expect(faults).toEqual({});
+  });
+});

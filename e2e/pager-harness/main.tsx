@@ -1,0 +1,37 @@
+import { useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KQPager, type KQPagerHandle } from '../../src/ui/KQPager';
+
+// The kit's pager alone: three pages that wrap around and shrink off the centre, as the like carousel's, with its arrows.
+const COLOURS = ['#F6C26B', '#8FD3FF', '#B7E67A'];
+
+function App() {
+  const [index, setIndex] = useState(0);
+  const pager = useRef<KQPagerHandle>(null);
+  return (
+    <div style={{ padding: 40, display: 'flex', alignItems: 'center', gap: 8 }}>
+      <button data-testid="previous" onClick={() => pager.current?.previous()} style={{ width: 44, height: 44 }}>
+        ‹
+      </button>
+      <KQPager
+        pages={COLOURS.map((c, i) => (
+          <div key={i} data-testid={`page-${i}`} style={{ width: '100%', height: '100%', background: c, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 40 }}>
+            {i}
+          </div>
+        ))}
+        index={index}
+        onIndexChange={setIndex}
+        loop
+        enlargeFactor={0.3}
+        handle={pager}
+        style={{ width: 192, height: 192, flex: 'none' }}
+        testId="pager"
+      />
+      <button data-testid="next" onClick={() => pager.current?.next()} style={{ width: 44, height: 44 }}>
+        ›
+      </button>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webHost } from '../api/KQHttpDef';
+import { GamerRole } from '../api/wireCodes';
+import { KQGameCategory, KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
+import { EmojiItem } from '../gifts/GiftItem';
+import { RoomGifts } from '../gifts/RoomGifts';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { KQRtmMember } from '../realtime/KQRtmMember';
+import { setRealtimeDeps } from '../realtime/deps';
+import { UserItemRTM } from '../realtime/UserItemRTM';
+import { flush } from '../ui/testkit';
+import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
+import { resetChainHttp, setChainHttp } from './chainHttp';
+import { KQGameChat, KQGameChatType } from './KQGameChat';
+import { resetAdDeps, setAdDeps } from '../services/servicesDeps';
+import { PagePrivateRoomConfig } from './PagePrivateRoomConfig';
+import type { WaitingRoomEnv, WaitingRoomModel } from './WaitingRoomModel';
+
+const CH = '1231700000000000pc';
+const env = (decoded: string | undefined): WaitingRoomEnv => ({
+  words: { categories: async () => [], ownLibraries: async () => [200, 0, []], sharedLibraries: async () => [204, 0, undefined], detail: async () => undefined },
+  toast: () => {},
+  progress: () => {},
+  pop: () => {},
+  gotoGame: () => {},
+  nickname: async () => '我',
+  account: async () => '12',
+  decodeChannel: () => decoded,
+  isGameSupported: async () => true,
+});
+const props = { category: KQGameCategory.GameNative, type: KQGameType.ChainPass, roomNameToJoin: 'X', source: RoomJoiningSource.FromInvite };
+const user = (id: number, nickname: string, extra: Record<string, unknown> = {}) => UserItemRTM.fromJson({ accountId: id, nickname, ...extra });
+
+beforeEach(() => {
+  setClock(new ManualClock(0));
+  setChainHttp({ checkToken: async () => ({ status: 200, body: '' }) });
+  setRealtimeDeps({ rtmToken: async () => ({ status: 503, body: '{}' }) });
+  setAdDeps({ getAd: async () => ({ statusCode: 200, currentChannelId: 1, list: [] }), deviceId: async () => null });
+});
+afterEach(() => {
+  act(() => resetOverlayForTests());
+  cleanup();
+  vi.restoreAllMocks();
+  setClock(systemClock);
+  resetChainHttp();
+  resetAdDeps();
+});
+
+/** The page over a room whose controller has me (12, the master) and 34 seated; no channel is joined. */
+async function openRoom(decoded: string | null = CH) {
+  let model: WaitingRoomModel | undefined;
+  render(
+    <>
+      <PagePrivateRoomConfig {...props} env={env(decoded ?? undefined)} onModel={(m) => (model = m)} />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => {
+    await flush();
+  });
+  const c = model?.controller;
+  if (c) {
+    c.leaveChannel();
+    c.hasLeft = false;
+    c.role = GamerRole.Master;
+    c.master = new KQRtmMember('12', CH);
+    c.members = [new KQRtmMember('12', CH), new KQRtmMember('34', CH)];
+  }
+  return { model: model!, c };
+}
+
+describe('the waiting room page', () => {
+  it("draws the master's room-theme picture once the master's attributes bring one", async () => {
+    const { model, c } = await openRoom();
+    expect(screen.queryByTestId('room-theme-bg')).toBeNull();
+    const bg = `${webHost()}/theme/room_bg.jpg`;
+    c!.profiles.userAttributes = [user(12, '我', { roomThemeBg: bg })];
+    act(() => model.onMemberUserInfoUpdated());
+    expect(screen.getByTestId('room-theme-bg').getAttribute('data-url')).toBe(bg);
+    // a picture from elsewhere than the app's own hosts is not fetched
+    c!.profiles.userAttributes = [user(12, '我', { roomThemeBg: 'https://elsewhere.example/bg.jpg' })];
+    act(() => model.onMemberUserInfoUpdated());
+    expect(screen.queryByTestId('room-theme-bg')).toBeNull();
+  });
+
+  it("offers the room's players but the user as the gift's receivers, in the order their records came", async () => {
+    const { c } = await openRoom();
+    c!.members = [...c!.members, new KQRtmMember('78', CH), new KQRtmMember('90', CH)];
+    // 90 published nothing; 56 is not in the room
+    c!.profiles.userAttributes = [user(56, '不在房间'), user(78, '丙'), user(12, '我'), user(34, '乙')];
+    const open = vi.spyOn(RoomGifts.prototype, 'openGiftPanel').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByLabelText('礼物'));
+    const p = open.mock.calls[0]![0];
+    expect([p.targets?.map((u) => u.nickname), p.onlineGameController === c]).toEqual([['丙', '乙'], true]);
+  });
+
+  it('plays the emoji the user sent, once, and announces it to the room', async () => {
+    const { c } = await openRoom();
+    const open = vi.spyOn(RoomGifts.prototype, 'openEmojiPanel').mockResolvedValue(undefined);
+    const play = vi.spyOn(RoomGifts.prototype, 'playEmoji').mockImplementation(() => undefined);
+    const announce = vi.spyOn(c!, 'msgSendChatEmoji').mockImplementation(async (e) => {
+      // the controller tells its listener of the user's own emoji too
+      const me = new KQRtmMember('12', CH);
+      c!.listener?.onChatMsgReceived?.(new KQGameChat('', me, '我', { chatType: KQGameChatType.Emoji, emoji: e }), me);
+    });
+    fireEvent.click(screen.getByLabelText('表情'));
+    const [onSend, playId, roomId] = open.mock.calls[0]!;
+    expect([playId, roomId]).toEqual([c!.playId, c!.roomId]);
+    await act(async () => {
+      onSend(EmojiItem.fromJson({ id: 2, gold: 1, name: '大笑', thumbnail: '/e.svg', url: '/web/e.svga' }));
+      await flush();
+    });
+    expect(announce).toHaveBeenCalledOnce();
+    expect(play.mock.calls).toEqual([['/web/e.svga', '我', '12']]);
+  });
+
+  it('without a controller the emoji and gift panels still open, without room and play ids', async () => {
+    // a link that does not decode: the page stays without a controller
+    const { model } = await openRoom(null);
+    expect(model.controller).toBeUndefined();
+    const emoji = vi.spyOn(RoomGifts.prototype, 'openEmojiPanel').mockResolvedValue(undefined);
+    const gift = vi.spyOn(RoomGifts.prototype, 'openGiftPanel').mockResolvedValue(undefined);
+    const play = vi.spyOn(RoomGifts.prototype, 'playEmoji').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByLabelText('表情'));
+    fireEvent.click(screen.getByLabelText('礼物'));
+    expect(emoji.mock.calls[0]!.slice(1)).toEqual([undefined, undefined]);
+    expect(gift.mock.calls[0]![0]).toEqual({});
+    emoji.mock.calls[0]![0](EmojiItem.fromJson({ id: 2, gold: 1, name: '大笑', thumbnail: '/e.svg', url: '/web/e.svga' }));
+    expect(play.mock.calls).toEqual([['/web/e.svga', '', '12']]);
+  });
+
+  it("the word-library sheet's tabs turn its pages, and it opens again on the tab last shown", async () => {
+    await openRoom();
+    const open = async () => {
+      fireEvent.click(screen.getByTestId('word-lib'));
+      await act(async () => {
+        await flush();
+      });
+    };
+    await open();
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect([selected(), screen.getByTestId('word-lib-pager').dataset.index, screen.getAllByTestId('word-lib-page').length]).toEqual([['true', 'false'], '0', 2]);
+    fireEvent.click(screen.getByRole('tab', { name: '自定义词库' }));
+    expect([selected(), screen.getByTestId('word-lib-pager').dataset.index]).toEqual([['false', 'true'], '1']);
+    act(() => resetOverlayForTests());
+    await open();
+    expect(screen.getByTestId('word-lib-pager').dataset.index).toBe('1');
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * A text field that stops input at its limit and says so: a change past the
+ * limit keeps the text cut at the limit and shows "最多输入N个字". While an
+ * input method composes, the text stays as typed and is cut when the
+ * composition ends, so a phrase being composed is not broken.
+ */
+import type { ChangeEvent, CompositionEvent } from 'react';
+import { cutText, type TextMeasure } from '../core/textLimits';
+import { KQToast } from './KQToast';
+
+export interface TextLimit {
+  max: number;
+  measure?: TextMeasure;
+  /** Applied to every change first (line breaks removed, say). */
+  clean?: (text: string) => string;
+}
+
+export const limitReachedText = (max: number): string => `最多输入${max}个字`;
+
+/** The text within the limit; the user is told when something was cut. */
+export function keepWithinLimit(text: string, limit: TextLimit, tell: (t: string) => void = (t) => KQToast.info(t)): string {
+  const cleaned = limit.clean ? limit.clean(text) : text;
+  const cut = cutText(cleaned, limit.max, limit.measure);
+  if (cut !== cleaned) tell(limitReachedText(limit.max));
+  return cut;
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** The change handlers of a limited field; `onText` gets each text the field is to show. */
+export function limitedField<E extends Field>(onText: (text: string) => void, limit: TextLimit): { onChange(e: ChangeEvent<E>): void; onCompositionEnd(e: CompositionEvent<E>): void } {
+  return {
+    onChange(e) {
+      const v = e.currentTarget.value;
+      const composing = (e.nativeEvent as { isComposing?: boolean }).isComposing === true;
+      onText(composing ? (limit.clean ? limit.clean(v) : v) : keepWithinLimit(v, limit));
+    },
+    onCompositionEnd(e) {
+      onText(keepWithinLimit(e.currentTarget.value, limit));
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KQIconButton, KQTextButton, KQUserAvatar } from './KQViewUtils.basic';
+import { createGameItem, createGameItemWithIcon } from './KQGameViews';
+
+afterEach(cleanup);
+
+/** The name a reader announces: the label, else the text. */
+const nameOf = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+
+describe('the kit\'s tap layers that are not <button>s', () => {
+  it.each<[string, (tap: () => void) => ReactNode, string]>([
+    ['the text button', (tap) => <KQTextButton text="确定" onTap={tap} />, '确定'],
+    ['the icon button', (tap) => <KQIconButton child={<span />} size={{ width: 20, height: 20 }} onTap={tap} label="关闭" />, '关闭'],
+    ['the avatar', (tap) => <KQUserAvatar avatar="" size={48} onTap={tap} />, '头像'],
+    ['an avatar told its name', (tap) => <KQUserAvatar avatar="" size={48} onTap={tap} label="我的头像" />, '我的头像'],
+    ['a game tile', (tap) => createGameItem({ name: '你画我猜', onTap: tap }), '你画我猜'],
+    ['a game tile drawn by us', (tap) => createGameItemWithIcon({ name: '传递接龙', gameCode: 2, onTap: tap }), '传递接龙'],
+    ['a game tile with an icon', (tap) => createGameItemWithIcon({ name: '谁是卧底', iconUrl: 'https://example.invalid/i.png', onTap: tap }), '谁是卧底'],
+  ])('%s is a named button in the keyboard order that Enter and Space tap', (_, view, name) => {
+    const tap = vi.fn();
+    render(<>{view(tap)}</>);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => [nameOf(b), b.tabIndex])).toEqual([[name, 0]]);
+    fireEvent.keyDown(buttons[0]!, { key: 'Enter' });
+    fireEvent.keyDown(buttons[0]!, { key: ' ' });
+    // another key, or a key meant for something inside, taps nothing
+    fireEvent.keyDown(buttons[0]!, { key: 'a' });
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a tap there is no button to reach', () => {
+    render(
+      <>
+        <KQTextButton text="确定" />
+        <KQUserAvatar avatar="" size={48} />
+      </>,
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(document.querySelectorAll('[tabindex]').length).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+import type { KeyboardEvent, MouseEvent } from 'react';
+
+/** Enter or Space on the element itself taps it: a click, so its own click handler runs. */
+export function pressOnKeys(e: KeyboardEvent<HTMLElement>): void {
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  // Space would scroll the page
+  e.preventDefault();
+  e.currentTarget.click();
+}
+
+export interface Pressable {
+  role?: 'button';
+  tabIndex?: number;
+  'aria-label'?: string;
+  onClick?: (e: MouseEvent<HTMLElement>) => void;
+  onKeyDown?: (e: KeyboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * What makes an element that is not a `<button>` one: the role, a place in
+ * the keyboard order, Enter and Space, and `name` where its content does not
+ * name it. Without a tap, nothing.
+ */
+export function pressable(onTap: ((e: MouseEvent<HTMLElement>) => void) | undefined, name?: string): Pressable {
+  if (!onTap) return {};
+  return { role: 'button', tabIndex: 0, 'aria-label': name, onClick: onTap, onKeyDown: pressOnKeys };
+}
