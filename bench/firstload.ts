@@ -28,12 +28,13 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
-async function buildBarePage(name: string, html: string, main: string): Promise<string> {
+/** A bare Vite + React page built and precompressed as the app is; `head` goes into its document's head. */
+export async function buildBarePage(name: string, html: string, main: string, head = ''): Promise<string> {
   // Inside the project, so the bare page resolves the same React.
   const dir = path.resolve('bench', 'out', name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body><div id="root">${html}</div><script type="module" src="/main.tsx"></script></body></html>`);
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head>${head}</head><body><div id="root">${html}</div><script type="module" src="/main.tsx"></script></body></html>`);
   fs.writeFileSync(path.join(dir, 'main.tsx'), main);
   await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react(), precompress()], build: { outDir: path.join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] } });
   return path.join(dir, 'dist');

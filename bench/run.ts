@@ -33,7 +33,7 @@ const benches: Array<[string, () => Promise<void>, number]> = [
   ['private-message database', runImDbBench, IMDB_FIGURES],
   ['portal', runPortalBench, 1],
   ['chat history', runChatHistoryBench, 1],
-  ['home page', runHomeBench, 1],
+  ['home page', runHomeBench, 3],
   ['engine rooms', () => runEngineLoads(10), ENGINE_FIGURES],
   ['chain-speak recorder', runSpeakBench, 1],
   ['engine snapshot', runEngineSnapshotBench, 1],

@@ -123,10 +123,15 @@ export async function start(): Promise<void> {
   if (signedIn) {
     // the start's ciphers build their tables now, in a task of their own, not in the start file's evaluation
     void import('@noble/ciphers/aes.js').then(({ cbc }) => cbc, () => undefined);
-    // the stored token decrypts while the splash waits, not in the task that ends it
+    // the stored token decrypts, and the user id (read from it once) and the home header's stored values are read,
+    // while the splash waits, not in the tasks that end it
     void ensureStartServices()
       .then(nextTask)
-      .then(() => coreDeps.isLogin());
+      .then(() => coreDeps.isLogin())
+      .then(nextTask)
+      .then(() => import('../storage/UserConfig'))
+      .then((m) => m.UserConfig.userInfoModel())
+      .catch(() => undefined);
     void preloadPage('PagePortal');
     void preloadPage('PageHome');
   } else void preloadPage('PageLogin');
@@ -153,4 +158,7 @@ export async function start(): Promise<void> {
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
   // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
   if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));
+  // With one and a complete profile it hands over to the portal, whose frame (its tabs come after it shows) is built the same way.
+  else if ((await coreDeps.getInfoVersion()) !== 0 && ((await coreDeps.getNickName()) ?? '') !== '')
+    void preloadPage('PagePortal').then(() => root.delegate.prepareFirstPage(PageConfiguration.PortalPageConfig));
 }

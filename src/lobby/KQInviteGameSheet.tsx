@@ -10,7 +10,8 @@ import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { UserConfig } from '../storage/UserConfig';
 import { KQDBManager } from '../storage/KQDBManager';
-import { loadPinyin, type UserItem } from '../storage/UserItem';
+import type { UserItem } from '../storage/UserItem';
+import { loadPinyin } from '../platform/pinyin';
 import { clipboard } from '../platform/clipboard';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
@@ -31,11 +32,7 @@ function appDeps(): InviteSheetDeps {
     wechatAppId: () => settings.wechatAppIds[edition] ?? '',
     qqAppId: () => settings.qqAppIds[edition] ?? '',
     queryFollows: () => KQDBManager.instance.queryFollows(),
-    pinyin: async (text) => {
-      await loadPinyin();
-      const m = await import('pinyin-pro');
-      return m.pinyin(text, { toneType: 'none' });
-    },
+    pinyin: async (text) => (await loadPinyin())(text, { toneType: 'none' }),
     encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c),
     async postChatSend(content, to, type, extra) {
       const r = (await KQHttpUtils.postChatSend({}, content, to, type, extra)) as Partial<ChatSendAnswer> | undefined;

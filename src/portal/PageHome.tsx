@@ -3,7 +3,7 @@
  * buttons, the notice ticker, the game tiles, the pinned tab header and the
  * selected tab's user list.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
@@ -18,10 +18,10 @@ import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverLis
 import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
 import { useScreenWidth } from '../ui/theme';
 import { FadeLine } from '../ui/FadeLine';
+import { useModel, useModelInTransition } from '../ui/useModel';
 
-function useSignal(s: Observable): void {
-  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-}
+// the page's redraws are large: each yields to the browser every few milliseconds
+const useSignal = (s: Observable): void => void useModelInTransition(s);
 
 /** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
 function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
@@ -76,8 +76,8 @@ function tileCuts(items: HomeGameItem[], w: number): number[] {
 
 /**
  * How many parts of the page's content are shown: the first at once, then one
- * more after each frame once there is content, so no one task builds and styles
- * the whole page. Once all are shown they stay.
+ * more after each frame once there is content, each in a transition, so no one
+ * task builds and styles the whole page. Once all are shown they stay.
  */
 function useParts(total: number, content: boolean): number {
   const [n, setN] = useState(1);
@@ -85,14 +85,14 @@ function useParts(total: number, content: boolean): number {
   useEffect(() => {
     if (!content || shown >= total) return;
     if (typeof requestAnimationFrame !== 'function') {
-      setN(Infinity);
+      startTransition(() => setN(Infinity));
       return;
     }
     let done = false;
     const next = () => {
       if (done) return;
       done = true;
-      setN((k) => (k + 1 >= total ? Infinity : k + 1));
+      startTransition(() => setN((k) => (k + 1 >= total ? Infinity : k + 1)));
     };
     // after the frame that shows this part; a page that draws no frames (hidden) goes on anyway
     const frame = requestAnimationFrame(() => setTimeout(next, 0));
@@ -192,6 +192,8 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
 // ---- header
 
 function UserHeader({ s }: { s: PageHomeState }) {
+  // the header redraws at once (the stored values in the tab's first frame); the rest of the page in a transition
+  useModel(s.page);
   const theme = currentTheme();
   const u = s.userInfo;
   return (
