@@ -149,7 +149,6 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
   recallCountdown?: number;
   private recallTimer?: { kind: 'timeout' | 'interval'; h: unknown };
 
-
   constructor(
     readonly props: PageMGOBERoomProps,
     readonly env: WaitingPageEnv,
