@@ -6,7 +6,7 @@
  * guesser's page gets 200 points of one stroke, one at a time. Both are new
  * users: the owner creates the room from the home page, the other follows
  * its share link.
- * Run: npx vite build && node --import tsx bench/drawguess.ts
+ * Run: npm run build:test && node --import tsx bench/drawguess.ts
  */
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';

@@ -4,7 +4,7 @@
  * beside a bare DOM list of 500 items taking one more, in the same page.
  * Only the chat region redraws, and it draws the newest lines first (more
  * as the reader scrolls up), so the cost does not grow with the chat.
- * Run: npx vite build && node --import tsx bench/engineChat.ts
+ * Run: npm run build:test && node --import tsx bench/engineChat.ts
  */
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';

@@ -27,6 +27,7 @@ import { setToastShow } from '../core/toast';
 import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
+import { NEUTRAL_20 } from '../ui/theme';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -43,7 +44,7 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.dataset.startError = 'true';
-  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:#333';
+  box.style.cssText = `display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:${NEUTRAL_20}`;
   const h = document.createElement('div');
   h.style.cssText = 'font-size:18px;font-weight:600';
   h.textContent = title;
@@ -139,7 +140,8 @@ export async function start(): Promise<void> {
     if (top && !shown.has(top)) pageCovered(performance.now());
     shown = new Set(pages);
   });
-  if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
+  // The test handle exists only in development and test builds (`vite build --mode test`); a production build drops it.
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && (settings.development || new URLSearchParams(window.location.search).has('e2e'))) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
     // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());

@@ -7,7 +7,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
-import { isLandscapeTablet } from '../ui/theme';
+import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
@@ -124,7 +124,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
           </div>
         )}
       </div>
-      <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1F2231' }}>{nick}</div>
+      <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: INK }}>{nick}</div>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import type { EmojiItem } from './GiftItem';
 import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
-import { BRAND } from '../ui/theme';
+import { BRAND, GOLD } from '../ui/theme';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -35,7 +35,7 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
-    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? '#FFB300'}`, background: 'transparent', cursor: 'pointer' }}>
+    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? GOLD}`, background: 'transparent', cursor: 'pointer' }}>
       <KQAsset path="assets/images/ic_gift_member.png" width={14} height={14} />
       VIP免费发表情
     </button>

@@ -6,7 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/TabBar';
@@ -240,7 +240,7 @@ function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: st
   // The touch surface is 44 high around the 20-high chip; the row keeps the chip's height.
   return (
     <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
-      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : '#F2F2F2', display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center', paddingRight: 2 }}>
         <KQAsset path={icon} width={20} height={20} />
         <span style={{ width: 4 }} />
         <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
@@ -603,7 +603,7 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
       </div>
       {u.buttonName && (
         <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>
-          <span style={{ height: 32, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
+          <span style={{ height: 32, borderRadius: 8, border: `1px solid ${SAND}`, background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
             {u.buttonName}
             <KQAsset path="assets/images/ic_arrow_yellow.png" width={12} height={12} />
           </span>

@@ -2,6 +2,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import type { JsonMap } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
+import { PHOTO_WALL_MAX } from '../core/limits';
 import { Observable } from '../core/Observable';
 import { profileDeps } from './profileDeps';
 import { sendProfile, uploadAvatar, type ProfileChange } from './profileUpdate';
@@ -22,7 +23,6 @@ export interface ProfileRecord {
   motto?: string;
 }
 
-export const MAX_WALL = 6;
 export const DUPLICATE_PHOTO_TEXT = '您已经上传过这张照片了哦';
 export const LAST_PHOTO_TEXT = '无法删除，至少保留一张图片';
 
@@ -56,7 +56,7 @@ export function sortImageList(pictures: ProfileImageModel[]): ProfileImageModel[
 
 /** The tiles: pictures and then the add tile, at most six in all. */
 export function wallTiles(pictures: ProfileImageModel[]): Array<ProfileImageModel | 'add'> {
-  return [...pictures, 'add' as const].slice(0, MAX_WALL);
+  return [...pictures, 'add' as const].slice(0, PHOTO_WALL_MAX);
 }
 
 /** The sheet of one picture: the avatar can only be deleted. */

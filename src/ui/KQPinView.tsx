@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../core/Observable';
+import { ORANGE, SAND } from './theme';
 
 /** The page's text controller: the cells follow every change of its text. */
 export class PinTextController extends Observable {
@@ -103,7 +104,7 @@ export function withSeparators<T>(cells: T[], positions: number[], sep: (i: numb
   return out;
 }
 
-const DEFAULT_DECORATION: CSSProperties = { borderRadius: 8, background: '#F3F0EA', border: '1px solid #DCD3C5' };
+const DEFAULT_DECORATION: CSSProperties = { borderRadius: 8, background: '#F3F0EA', border: `1px solid ${SAND}` };
 
 /** A row of code cells over a hidden text field; hands the code over when it is complete. */
 export function KQPinView(p: KQPinViewProps) {
@@ -145,7 +146,7 @@ export function KQPinView(p: KQPinViewProps) {
 
   const decoration = (i: number): CSSProperties => {
     if (i < text.length && hasFocus) return p.submittedDecoration ?? DEFAULT_DECORATION;
-    if (i === text.length && hasFocus) return p.selectedDecoration ?? { ...DEFAULT_DECORATION, borderColor: '#FF8000' };
+    if (i === text.length && hasFocus) return p.selectedDecoration ?? { ...DEFAULT_DECORATION, borderColor: ORANGE };
     return p.followingDecoration ?? DEFAULT_DECORATION;
   };
   const type = p.animationType ?? PinAnimationType.fade;

@@ -1,6 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, ORANGE } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';
@@ -139,7 +139,7 @@ export const roomPictures: Record<string, PagePicture> = {
     w: 20, h: 12,
     draw: () => (
       <>
-        <rect width="20" height="12" rx="6" fill="#FF8000" />
+        <rect width="20" height="12" rx="6" fill={ORANGE} />
         <text x="10" y="9" fontSize="8" textAnchor="middle" fill="#fff">房主</text>
       </>
     ),
@@ -152,8 +152,8 @@ for (let n = 1; n <= 10; n++) {
     w: 100, h: 100,
     draw: () => (
       <>
-        <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke="#FF8000" strokeWidth="6" />
-        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill="#FF8000" fontFamily="sans-serif">
+        <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
+        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
           {n}
         </text>
       </>

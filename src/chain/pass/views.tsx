@@ -10,7 +10,7 @@ import { KQAsset } from '../../ui/assets';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize, BRAND, WARM_GREY } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, NEUTRAL_93, SCARLET } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -313,7 +313,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
         <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? '#1F2232' : '#F50000' }}>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET }}>
               <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
                 data-testid="guess-input"
@@ -325,7 +325,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void m.handleWordSubmit();
                 }}
-                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
+                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: `1px solid ${NEUTRAL_87}`, outline: 'none' }}
               />
             </label>
             <button type="button" data-testid="guess-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
@@ -343,7 +343,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
                 <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
                 重新开局
               </button>
-              <div style={{ height: 1, background: '#eee' }} />
+              <div style={{ height: 1, background: NEUTRAL_93 }} />
             </>
           )}
           <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
