@@ -1,5 +1,6 @@
 /** The emoji panel's state and rules: cache and catalogue, grid geometry, the member label, sending. */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { KQGiftBezierAnim, type Box } from './effects/KQGiftBezierAnim';
 import { EmojiItem } from './GiftItem';
 import { CoinPrompt } from './coinPrompt';
@@ -40,29 +41,27 @@ export function memberLabel(isMember: boolean, list: readonly EmojiItem[] | unde
   return list && list.length > 0 && list[0].gold === 0 ? 'plain' : 'none';
 }
 
-export class EmojiPanelModel {
+export class EmojiPanelModel extends Observable<'goldCoin' | 'all'> {
   balance = 0;
   list?: EmojiItem[];
   currentPage = 0;
   closed = false;
-  private listeners = new Map<'goldCoin' | 'all', () => void>();
 
-  constructor(readonly props: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {}
+  constructor(readonly props: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {
+    super();
+  }
 
   register(key: 'goldCoin' | 'all', fn: () => void): () => void {
-    this.listeners.set(key, fn);
-    return () => {
-      if (this.listeners.get(key) === fn) this.listeners.delete(key);
-    };
+    return this.subscribeArea(key, fn);
   }
 
   private redraw(key: 'goldCoin' | 'all'): void {
-    if (!this.closed) this.listeners.get(key)?.();
+    if (!this.closed) this.notifyArea(key);
   }
 
   dispose(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   async refresh(): Promise<void> {

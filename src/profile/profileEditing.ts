@@ -3,6 +3,7 @@ import type { CallContext } from '../api/apiDeps';
 import type { JsonMap } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
 import { PHOTO_WALL_MAX } from '../core/limits';
+import { Observable } from '../core/Observable';
 import { profileDeps } from './profileDeps';
 import { sendProfile, uploadAvatar, type ProfileChange } from './profileUpdate';
 
@@ -73,16 +74,13 @@ function readObject(body: string): Record<string, unknown> | undefined {
   }
 }
 
-type Listener = () => void;
-
 /**
  * The editing page's state: the record and the photo wall. Each change goes
  * to the server at once; photo actions store nothing locally.
  */
-export class ProfileEditingModel {
+export class ProfileEditingModel extends Observable {
   record: ProfileRecord | undefined;
   pictures: ProfileImageModel[] = [];
-  private listeners = new Set<Listener>();
   private closed = false;
   /** Called after a picture was added, so the wall can show its end. */
   onAppended?: () => void;
@@ -92,20 +90,17 @@ export class ProfileEditingModel {
   constructor(
     private readonly context: CallContext = {},
     private readonly loadRecord: () => Promise<ProfileRecord> = () => profileDeps.userInfoModel(),
-  ) {}
-
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  ) {
+    super();
   }
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   private changed(): void {
-    if (!this.closed) for (const l of [...this.listeners]) l();
+    if (!this.closed) this.notify();
   }
 
   /** Both loads side by side. */

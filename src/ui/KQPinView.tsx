@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Observable } from '../core/Observable';
 import { ORANGE, SAND } from './theme';
 
 /** The page's text controller: the cells follow every change of its text. */
-export class PinTextController {
+export class PinTextController extends Observable {
   private _text: string;
-  private listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this._text = text;
   }
 
@@ -17,7 +18,7 @@ export class PinTextController {
   set text(v: string) {
     if (v === this._text) return;
     this._text = v;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   clear(): void {
@@ -25,16 +26,14 @@ export class PinTextController {
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 }
 
 /** The page's focus node for the hidden field. */
-export class PinFocusNode {
+export class PinFocusNode extends Observable {
   input: HTMLInputElement | null = null;
   hasFocus = false;
-  private listeners = new Set<() => void>();
 
   requestFocus(): void {
     this.input?.focus();
@@ -47,12 +46,11 @@ export class PinFocusNode {
   _set(v: boolean): void {
     if (v === this.hasFocus) return;
     this.hasFocus = v;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 }
 
