@@ -9,7 +9,7 @@ import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { addSignInRule, allowAnonymous, optionalAccount } from '../auth';
+import { addSignInRule } from '../auth';
 import { revokeTokens } from '../auth/tokens';
 import { ensureAccountTables, getAccount } from '../auth/accounts';
 import { keyedHash } from '../core/secrets';

@@ -91,6 +91,7 @@ function unauthorized(reply: FastifyReply): FastifyReply {
 /** Same-origin return address: a path on this origin, never another site. */
 export function safeReturnPath(raw: unknown, origin: string): string | undefined {
   if (raw === undefined || raw === '') return '/';
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (typeof raw !== 'string' || raw.length > 2048 || /[\u0000-\u001f\\]/.test(raw)) return undefined;
   try {
     const base = new URL(origin);

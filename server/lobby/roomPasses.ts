@@ -13,7 +13,6 @@ import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
 import { isMember } from '../membership';
-import { getAccount } from '../auth/accounts';
 import { registerAdReward } from '../ads';
 import { addRouteHook } from '../core/routeHook';
 import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';

@@ -45,7 +45,7 @@ export interface OwnPainting extends Candidate {
 }
 
 export function ownPaintings(ctx: ServerContext): OwnPainting[] {
-  return OWN_WORDS.map(([word, category, set], i) => ({
+  return OWN_WORDS.map(([word, category], i) => ({
     paintingId: OWN_PAINTING_BASE + i + 1,
     word,
     category,

@@ -170,6 +170,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       model.chatHook = undefined;
     };
   }, [model, fx]);
+  // the model's subscribe also hears its controller of the time: a new controller subscribes anew
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- model.controller is a key of the subscription, not read by it
   const sub = useMemo(() => (fn: () => void) => (model ? model.subscribe(fn) : () => {}), [model, model?.controller]);
   useSyncExternalStore(sub, () => model?.snapshot ?? -1);
 

@@ -187,6 +187,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
     setAnim(0);
     raf = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scale-in plays once per popup opened (its seq), not on each change of it
   }, [popup?.seq]);
 
   // Colour and width popups close on any touch outside; the touch still goes on.

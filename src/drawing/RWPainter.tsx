@@ -193,6 +193,7 @@ export function RWPainter(props: RWPainterProps) {
       off?.();
       rendererRef.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- undoLayer is read once, when the painter is set up
   }, [state, painterKey]);
 
   const local = (e: { clientX: number; clientY: number }) => {

@@ -159,6 +159,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
       },
       updateRelation: () => model.updateRelation(),
     }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- startReplay reads only the module's painter and the kept replay and disposed ref
     [replay, model],
   );
 

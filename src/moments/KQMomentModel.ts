@@ -98,7 +98,10 @@ export interface KQMomentFields {
   aiPaintingRequestId: number | null;
 }
 
+// the class carries every field it is built from (the constructor assigns them all)
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the fields are declared once, in KQMomentFields
 export interface KQMomentModel extends KQMomentFields {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the fields are declared once, in KQMomentFields
 export class KQMomentModel {
   constructor(f: KQMomentFields) {
     Object.assign(this, f);

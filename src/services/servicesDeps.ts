@@ -4,7 +4,6 @@
  * before the API client and the dialogs are needed); tests replace them.
  */
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
-import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
 import { nextTask } from '../platform/pageTiming';
 import { settings } from '../config';

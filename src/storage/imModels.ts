@@ -4,7 +4,6 @@
  * `KQIMDBManager.setModels`; until then these plain records serve.
  */
 import type { JsonMap } from './json';
-import { isJsonMap } from './json';
 
 export interface StoredPeerChat {
   /** Decimal digits. */

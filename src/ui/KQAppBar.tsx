@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from './assets';
-import { KQSpinner } from './KQViewUtils.basic';
-import { popTopRoute } from './overlay';
 import { WARM_GREY, INK, SAND } from './theme';
 
 export { KQPlaceholderType } from './KQViewUtils.basic';
@@ -71,6 +69,7 @@ export function dashCount(width: number, dash = 3, gap = 3): number {
 export function KQDottedLine({ thickness = 1, dashLength = 3, color = SAND, gap = 3 }: { thickness?: number; dashLength?: number; color?: string; gap?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; it sets the width only when it changed
   useLayoutEffect(() => {
     const w = ref.current?.clientWidth ?? 0;
     if (w !== width) setWidth(w);

@@ -132,10 +132,11 @@ export function KQPinView(p: KQPinViewProps) {
   useEffect(() => {
     focus.input = inputRef.current;
     if ((p.autofocus ?? true) && (p.enabled ?? true)) inputRef.current?.focus();
+    const input = inputRef.current;
     return () => {
-      if (focus.input === inputRef.current) focus.input = null;
+      if (focus.input === input) focus.input = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once per focus node, not on each change of autofocus or enabled
   }, [focus]);
 
   const handleTap = () => {

@@ -2,7 +2,7 @@
 import './pictures';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KQAsset } from '../ui/assets';
-import { DEFAULT_AVATAR, KQTextButton, KQUserAvatar, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR, KQTextButton, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { uiDeps } from '../ui/uiDeps';

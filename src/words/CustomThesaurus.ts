@@ -1,5 +1,5 @@
 /** Custom word libraries as listed and with their words. */
-import { asMap, optInt, optList, optText, type JsonMap } from '../api/KQResponse';
+import { asMap, optInt, optList, optText } from '../api/KQResponse';
 
 function jsonText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)

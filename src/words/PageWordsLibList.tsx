@@ -1,5 +1,5 @@
 /** The user's own word libraries: paged list, pull to refresh, edit and delete. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';
 import { PageConfiguration } from '../core/PageConfiguration';

@@ -7,7 +7,6 @@ import { nextInt, type Rng } from '../../../src/platform/rng';
 import {
   Action,
   BCState,
-  BLOOD_PER_DECODER,
   Camp,
   ROUNDS,
   Result,

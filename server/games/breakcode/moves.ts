@@ -107,7 +107,7 @@ export function submitCodes(s: BCPlay, player: number, parms: Json, now: number)
   const ts = stamp(s, now);
   const withCode = { ...withRoundRecord(p, s.round) };
   withCode.rounds = withCode.rounds.map((r) => (r.round === s.round ? { ...r, codes: code, at: ts } : r));
-  let next: BCPlay = { ...s, players: s.players.map((x) => (x === p ? withCode : x)), currTs: ts };
+  const next: BCPlay = { ...s, players: s.players.map((x) => (x === p ? withCode : x)), currTs: ts };
   const outputs: DriverOutput[] = [{ to: everyone(s), event: BCEvents.onSubmitCodes, data: { progress: progressOf(next) } }];
   const done = decoders(next).every((x) => x.rounds.some((r) => r.round === s.round && r.codes));
   if (done) return { state: afterCodes(next, now), changed: true, outputs };

@@ -76,7 +76,7 @@ function playerView(p: SPPlayer, viewer: number | undefined): Json {
 }
 
 /** Parts every viewer sees alike, each kept for the object it shows. */
-function kept<K extends object>(map: WeakMap<K, Json | Json[]>, key: K, build: () => Json | Json[]): any {
+function kept<K extends object, V extends Json | Json[]>(map: WeakMap<K, V>, key: K, build: () => V): V {
   let v = map.get(key);
   if (!v) map.set(key, (v = shared(build())));
   return v;

@@ -267,6 +267,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
   const [canvasBox, setCanvasBox] = useState<DOMRect | undefined>(undefined);
   const [toolbarAt, setToolbarAt] = useState<DOMRect | undefined>(undefined);
   const [, relayout] = useReducer((n: number) => n + 1, 0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; it sets the box only when it moved
   useLayoutEffect(() => {
     const r = canvasRef.current?.getBoundingClientRect();
     if (r && (!canvasBox || r.left !== canvasBox.left || r.top !== canvasBox.top || r.width !== canvasBox.width)) setCanvasBox(r);

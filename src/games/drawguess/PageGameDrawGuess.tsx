@@ -36,7 +36,7 @@ import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import { uiDeps } from '../../ui/uiDeps';
-import { insertEntry, showDialog, type OverlayEntry } from '../../ui/overlay';
+import { showDialog, type OverlayEntry } from '../../ui/overlay';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { DGPageModel } from './DGPageModel';
 import { DGPurchases } from './DGPurchases';

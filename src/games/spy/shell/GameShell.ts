@@ -8,7 +8,6 @@
 import { KQGameType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { Observable } from '../../../core/Observable';
-import { UserBehaviorScene } from '../../../api/wireCodes';
 import { analyzedPlayerCount, type EngineGameAnalytics } from '../../../engine/gamePageAnalytics';
 import { IntlRoomMessage, KQLocalizations } from '../../../engine/KQLocalizations';
 import { KQRoomActionType, type KQRoomAction, type KQRoomManagerSysMsg } from '../../../engine/KQRoomManagerSysMsg';

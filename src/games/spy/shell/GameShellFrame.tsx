@@ -16,7 +16,6 @@ import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle, argb } from '../../../engine/KQGameBottomToolbar';
 import { KQRoomChatListView } from '../../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../../engine/MGOBEController';
-import { clock } from '../../../platform/clock';
 import { rng } from '../../../platform/rng';
 import { KQAsset } from '../../../ui/assets';
 import { appShellEnv } from './appShellEnv';
