@@ -60,7 +60,7 @@ export interface EndpointRow<A extends unknown[], R> {
   read: (res: KQHttpResponse, ...a: A) => R | Promise<R>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a parameter list of any types, read back through Parameters (unknown[] would refuse typed ones)
 type Fn = (...a: any[]) => any;
 
 /**

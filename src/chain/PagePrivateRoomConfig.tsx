@@ -147,7 +147,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     };
   }, [env]);
 
-  const model = useMemo(() => (env ? new WaitingRoomModel(props, env) : undefined), [env]); // eslint-disable-line react-hooks/exhaustive-deps
+  const model = useMemo(() => (env ? new WaitingRoomModel(props, env) : undefined), [env]); // eslint-disable-line react-hooks/exhaustive-deps -- one model per environment; later props do not replace it
   modelRef.current = model;
   useEffect(() => {
     if (!model) return;
@@ -158,7 +158,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       KQChatInputOverlay.hide();
       model.dispose();
     };
-  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once per model
 
   useRoomAds(!!props.createConfig);
   const fx = useMemo(() => new RoomGifts(), []);

@@ -31,6 +31,6 @@ export function useRouteAbove(pageKey: () => string | undefined, onPushNext: () 
       offRouter?.();
     };
     // the page's handlers are fixed for its life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's handlers are fixed for its life
   }, []);
 }

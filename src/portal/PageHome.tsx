@@ -120,7 +120,7 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
       onHandle?.(undefined);
       s.dispose();
     };
-  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps -- started once per state; its handlers are fixed
 
   // Told when the page above the portal was popped.
   useDidPopNext(() => void s.didPopNext());

@@ -90,7 +90,7 @@ export function PageWebViewFullScreen({ url, style }: { url: string; style?: Ful
   const page = useContext(PageContext);
   useEffect(() => {
     if (page && !page.isTop) model.covered();
-  }, [page?.isTop, model]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [page?.isTop, model]); // eslint-disable-line react-hooks/exhaustive-deps -- page.isTop is the key; the page object is new on every route update
   useDidPopNext(() => model.uncovered());
   return (
     <div style={{ position: 'absolute', inset: 0 }}>

@@ -67,7 +67,7 @@ export function useRoomAds(justCreated: boolean): void {
     const ads = new RoomAds();
     ads.start(justCreated);
     return () => ads.dispose();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the page's ads start once for its life
 }
 
 /** The public room list's interstitial: an interstitial slot (type 2) only; the scene's rewarded video is the free-play gate's. */

@@ -39,7 +39,7 @@ function PermissionBanner({ text, onGone }: { text: string; onGone: () => void }
     return () => {
       for (const h of timers.current) clock().clearTimeout(h);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the prompt enters and leaves once, from its mount
   }, []);
   return (
     <div

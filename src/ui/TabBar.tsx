@@ -252,7 +252,7 @@ export function TabBar(p: TabBarProps) {
     });
     ro.observe(el);
     return () => ro.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured again only when the strip is laid out or gains or loses its tabs
   }, [laidOut, c.length === 0]);
 
   // Reading the cells forces a layout; only what sizes them asks for a new reading
@@ -271,7 +271,7 @@ export function TabBar(p: TabBarProps) {
     measuredKey.current = sizeKey;
     const next = read();
     if (JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read again only when the labels' size or the layout changes
   }, [sizeKey, laidOut]);
 
   // Opens centred on the current tab without animating; later selections scroll smoothly.
@@ -282,7 +282,7 @@ export function TabBar(p: TabBarProps) {
     if (centred.current === undefined) el.scrollLeft = left;
     else if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: c.indexIsChanging ? 'smooth' : 'auto' });
     centred.current = c.index;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- centred again only when the selection or the layout changes
   }, [c.index, laidOut]);
 
   if (c.length === 0) return <div style={{ height }} />;

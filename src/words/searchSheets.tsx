@@ -100,7 +100,7 @@ export function KQWordsLibSearchView<T>({ items, itemName, itemBuilder, close }:
       () => lastSearch.current !== undefined && run(lastSearch.current),
       () => undefined,
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the last search runs again once, when the dictionary arrives
   }, []);
   const updateSearchResult = () => {
     if (text === '') return;

@@ -184,7 +184,7 @@ function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
     const entry = makePlayerSwitchOverlay({ picture, anchor, text: banner.text, onDone: () => undefined });
     return () => entry.remove();
     // a banner is placed once, where the canvas was when it came
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the banner stays where the canvas was when it came
   }, [banner]);
 }
 

@@ -88,7 +88,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         refresh: () => {},
         analytics: engineDeps().gameAnalytics,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one host per controller
     [c],
   );
   useSyncExternalStore((l) => model.subscribe(l), () => model.snapshot);
@@ -154,7 +154,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         if (model.gameState !== GameSplendorState.FINISHED && model.gameState !== GameSplendorState.FINISHED_INTERRUPTED) model.refresh('content');
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],
   );
   listenerRef.current = listener;
@@ -181,7 +181,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
       fx.dispose();
       c.removeListener(listener);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and model
   }, [c, model]);
 
   const screenW = typeof window === 'undefined' ? 390 : window.innerWidth;

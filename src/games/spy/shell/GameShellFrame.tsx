@@ -80,7 +80,7 @@ export function useGameShell<S>(kind: ShellPageKind, p: GamePageProps, makeGame:
     shell.onChat = (chat) => layer.onRoomChatMsgReceived(chat);
     const k: GamePageKit<S> = { shell, layer, fx, emojis, areaRef, area };
     return { k, game: makeGame(k) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one kit per game controller
   }, [p.mgobeController]);
   useEffect(() => {
     const { k, game } = kit;
@@ -100,7 +100,7 @@ export function useGameShell<S>(kind: ShellPageKind, p: GamePageProps, makeGame:
       k.shell.dispose();
       k.layer.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per kit
   }, [kit]);
   useSyncExternalStore(
     (l) => kit.k.shell.subscribe(l),
