@@ -9,7 +9,7 @@ import type { ServerContext } from '../core/context';
 export type Json = Record<string, unknown>;
 
 /** A player of a play: the account and its 1-based seat number when the play started. */
-export interface DriverPlayer {
+interface DriverPlayer {
   accountId: number;
   seat: number;
   /** The room's owner when the play started. */
@@ -76,7 +76,7 @@ export interface RoomEventNumbers {
   reportNoUserBehaviour?: number;
 }
 
-export const DEFAULT_EVENTS: RoomEventNumbers = {
+const DEFAULT_EVENTS: RoomEventNumbers = {
   onStateChanged: 1,
   requestState: 1001,
   handshake: 1004,

@@ -18,13 +18,13 @@ import { sharedChannel } from '../chain/channels';
 /** Seats of the chain games by code. */
 const CHAIN_SEATS: Record<number, number> = { 1: 4, 2: 8, 3: 4, 5: 6 };
 
-export interface Match {
+interface Match {
   roomId: number;
   channelId: string;
 }
 
 /** A room of the game with a free seat, recalled rooms first; none when there is no such room. */
-export function findRoom(ctx: ServerContext, code: number, accountId: number): Match | undefined {
+function findRoom(ctx: ServerContext, code: number, accountId: number): Match | undefined {
   if (isEngineGameMode(code)) {
     let rooms;
     try {

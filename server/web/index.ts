@@ -18,7 +18,7 @@ import { stageRankings } from '../stage';
 
 /** The task page's rewarded video (scene 7). */
 export const WEB_TASK_CODE_ID = 'standin-web-task';
-export const WEB_TASK_REWARD = '任务奖励';
+const WEB_TASK_REWARD = '任务奖励';
 /** Coins one watched task video grants. */
 export const WEB_TASK_COINS = 20;
 

@@ -28,7 +28,7 @@ const own: Partial<Record<ServicePart, () => Promise<Wire>>> = {
   stage: () => import('../stage/wiring').then((m) => m.wireStage),
 };
 
-export const GAME_PARTS = ['drawguess', 'splendor', 'drawrelay', 'spy', 'breakcode', 'wordgrid'] as const satisfies readonly ServicePart[];
+const GAME_PARTS = ['drawguess', 'splendor', 'drawrelay', 'spy', 'breakcode', 'wordgrid'] as const satisfies readonly ServicePart[];
 
 /** What a part's own code uses of the others: they wire first. */
 const needs: Partial<Record<ServicePart, readonly ServicePart[]>> = {

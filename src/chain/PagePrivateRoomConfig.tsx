@@ -10,7 +10,6 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
-import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
@@ -305,4 +304,4 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   );
 }
 
-export { KQRtmMember };
+;

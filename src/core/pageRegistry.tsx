@@ -55,10 +55,6 @@ export function registerPages(table: Record<string, Loader>): void {
   for (const [name, loader] of Object.entries(table)) registerPage(name, loader);
 }
 
-export function isPageRegistered(name: string): boolean {
-  return loaders.has(name);
-}
-
 function lazyFor(name: string): AnyComponent | undefined {
   const loader = loaders.get(name);
   if (!loader) return undefined;

@@ -12,7 +12,7 @@ import { drawingDeps, onDrawingPagePopped } from './deps';
 import { KQMomentType } from './momentKinds';
 
 /** The drafts list's state, without the view. */
-export class DraftListController extends Observable {
+class DraftListController extends Observable {
   drafts: DraftObject[] | null = null;
   private loadSeq = 0;
 

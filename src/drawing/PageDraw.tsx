@@ -12,7 +12,7 @@ import { PenColorType } from './PenTypes';
 import { KQMomentType } from './momentKinds';
 import { PainterKey, RWPainter } from './RWPainter';
 
-export { drawIsEmpty, PageDrawController, type PageDrawProps } from './PageDrawController';
+export { PageDrawController, type PageDrawProps } from './PageDrawController';
 
 /** Renders the picture key's stack (white box, parent layers, the user's layer) as the thumbnail. */
 export async function stackJpeg(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {

@@ -123,7 +123,7 @@ function PaletteIcon({ color }: { color: PenColorType }) {
 }
 
 /** The canvas-colour icon: a sheet with its top-right corner cut off, in the colour. */
-export function PaperColorIcon({ color }: { color: number }) {
+function PaperColorIcon({ color }: { color: number }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
       <g transform={`translate(${16 / 3} ${10 / 3})`}>

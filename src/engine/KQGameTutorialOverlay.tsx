@@ -27,7 +27,7 @@ const CHAIN_SPEAK: TutorialPart[] = [
 ];
 
 /** A game's rules card: the one its module registered, the chain speaking game's, or an empty one. */
-export async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
+async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
   const registered = await gameTutorials.load(game);
   if (registered) return registered;
   return { parts: game === KQGameType.ChainSpeakV2 ? CHAIN_SPEAK : [] };
@@ -140,7 +140,7 @@ const VIDEOS: Partial<Record<KQGameType, [video: string, thumbnail: string]>> = 
   [KQGameType.ChainRelay]: ['assets/videos/tutorial-game3-720.mp4', 'assets/images/thumbnail_tutorial_game3.jpg'],
 };
 
-export function tutorialVideo(game: KQGameType): [video: string, thumbnail: string] | undefined {
+function tutorialVideo(game: KQGameType): [video: string, thumbnail: string] | undefined {
   return VIDEOS[game];
 }
 

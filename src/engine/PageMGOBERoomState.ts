@@ -114,7 +114,7 @@ const RULES: Partial<Record<KQGameType, string>> = {
   [KQGameType.DrawRelay]: '玩家轮流当主画手，分次绘画传递部分笔画，其他玩家根据部分画作内容[盲人摸象]绘画创作，谁能接近真相呢?',
 };
 
-export const GAME_STARTED_LINE =
+const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
 

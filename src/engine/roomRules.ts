@@ -17,7 +17,7 @@ export interface StartButtonInput {
   countdown?: number;
 }
 
-export type StartTap = 'none' | 'hint' | 'notReady' | 'wait' | 'start';
+type StartTap = 'none' | 'hint' | 'notReady' | 'wait' | 'start';
 
 export interface StartButtonLook {
   label: string;
@@ -77,7 +77,7 @@ export function emojiSpot(rng: Rng, width: number, height: number, topInset: num
   };
 }
 
-export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';
+export { recallTexts, recallWobble } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
 export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefined {

@@ -13,7 +13,7 @@ import { pressable } from '../ui/pressable';
 
 const ACTION_WIDTH = 68;
 
-export function UnreadBadge({ count }: { count: number }) {
+function UnreadBadge({ count }: { count: number }) {
   const text = badgeText(count);
   if (!text) return <span style={{ height: 16 }} />;
   return (

@@ -18,7 +18,7 @@ import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
 import { AMBER, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
@@ -157,4 +157,4 @@ export const KQInviteGameSheet = {
   },
 };
 
-export { shareTitle, SHARE_DESC };
+;

@@ -75,7 +75,7 @@ export class PublicRoomListModel {
 }
 
 /** The master of an engine room of the list ("account"). */
-export class KQRoomListMasterModel {
+class KQRoomListMasterModel {
   accountId = 0;
   nickname = '';
   avatar = '';

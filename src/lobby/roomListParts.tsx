@@ -38,7 +38,7 @@ import { BRAND, GREY, NEUTRAL_60 } from '../ui/theme';
 
 const parts = new WeakMap<PagePublicRoomListState, { joiner: ListJoiner; chat: PublicChat }>();
 
-export function partsOf(s: PagePublicRoomListState) {
+function partsOf(s: PagePublicRoomListState) {
   return parts.get(s);
 }
 
@@ -231,7 +231,7 @@ const ChatItem = memo(function ChatItem({ e, s, joiner, look }: { e: ScreenList;
   );
 });
 
-export function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
+function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const p = partsOf(s);
   return p ? <ChatList s={s} look={look} chat={p.chat} joiner={p.joiner} /> : null;
 }

@@ -26,7 +26,7 @@ export class KQMomentUser {
   }
 }
 
-export class KQMomentParentModel {
+class KQMomentParentModel {
   constructor(
     public id: number,
     public pic: string,
@@ -43,7 +43,7 @@ export class KQMomentParentModel {
   }
 }
 
-export class KQMomentGiftModel {
+class KQMomentGiftModel {
   constructor(
     public account: KQMomentUser,
     public gold: number,
@@ -72,7 +72,7 @@ function readState(m: Json): KQMomentReviewState {
   return s;
 }
 
-export interface KQMomentFields {
+interface KQMomentFields {
   type: KQMomentType;
   state: KQMomentReviewState;
   id: number;

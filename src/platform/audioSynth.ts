@@ -183,7 +183,7 @@ const SFX: Record<string, Piece> = {
 };
 
 /** The bare name of an asset path: "assets/audios/sfx_liked.mp3" → "sfx_liked". */
-export function soundName(asset: string): string {
+function soundName(asset: string): string {
   const file = asset.slice(asset.lastIndexOf('/') + 1);
   const dot = file.lastIndexOf('.');
   return dot > 0 ? file.slice(0, dot) : file;
@@ -210,7 +210,7 @@ export function isBackgroundAsset(asset: string): boolean {
 }
 
 /** Renders a piece into an audio buffer. */
-export async function renderPiece(piece: Piece): Promise<AudioBuffer> {
+async function renderPiece(piece: Piece): Promise<AudioBuffer> {
   const beat = 60 / piece.bpm;
   const seconds = piece.beats * beat + 0.05;
   const ctx = new OfflineAudioContext(1, Math.ceil(seconds * SAMPLE_RATE), SAMPLE_RATE);

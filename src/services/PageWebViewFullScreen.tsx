@@ -25,7 +25,7 @@ function styleOf(s: FullScreenWebViewStyle | string | undefined): FullScreenWebV
 }
 
 /** Opens a full-screen web page; the key prefix makes each instance its own. */
-export function openFullScreenWebPage(url: string, style: FullScreenWebViewStyle, keyPrefix = url): void {
+function openFullScreenWebPage(url: string, style: FullScreenWebViewStyle, keyPrefix = url): void {
   appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.WebPageFullScreenConfig(keyPrefix + localDateTime()), pageElement('PageWebViewFullScreen', { url, style }));
 }
 
@@ -114,5 +114,3 @@ export async function showAsBottomSheet(url: string): Promise<void> {
   await showBottomSheet<void>((close) => <SheetBody url={url} close={() => close()} />, { label: '网页' });
 }
 
-/** The older name. */
-export const showWebPageSheet = showAsBottomSheet;

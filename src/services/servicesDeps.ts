@@ -23,7 +23,7 @@ export interface AdDeps {
   isIOS(): boolean;
 }
 
-export const defaultAdDeps: AdDeps = {
+const defaultAdDeps: AdDeps = {
   async getAd() {
     const { KQHttpUtils } = await import('../api/KQHttpUtils');
     // the first request builds its headers in a task of its own, not in the one that evaluates the API's file

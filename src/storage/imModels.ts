@@ -33,7 +33,7 @@ export interface IMModels {
 }
 
 /** Type codes worth keeping: Text, Audio, FriendRequest, FriendConfirm, Gift, GameInvite, GiftMember, MomentShare. */
-export const STORED_CHAT_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
+const STORED_CHAT_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { KQAsset } from './assets';
 import { WARM_GREY, INK, SAND } from './theme';
 
-export { KQPlaceholderType } from './KQViewUtils.basic';
+;
 
 export interface KQAppBarProps {
   backBtnEnable?: boolean;
@@ -21,7 +21,7 @@ export interface KQAppBarProps {
 }
 
 /** Status-bar icon brightness for the bar's `brightness`. */
-export function statusBarIcons(brightness?: 'light' | 'dark'): 'light' | 'dark' {
+function statusBarIcons(brightness?: 'light' | 'dark'): 'light' | 'dark' {
   return brightness === 'dark' ? 'light' : 'dark';
 }
 
@@ -62,7 +62,7 @@ export function KQAppBar(p: KQAppBarProps) {
 }
 
 /** A dashed separator: width / (dash + gap) dashes, spread evenly. */
-export function dashCount(width: number, dash = 3, gap = 3): number {
+function dashCount(width: number, dash = 3, gap = 3): number {
   return width > 0 ? Math.floor(width / (dash + gap)) : 0;
 }
 
@@ -182,7 +182,7 @@ export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactN
   );
 }
 
-export { PageImageView } from './PageImageView';
+;
 
 /** The export progress pie: a white sector from the top, clockwise, progress 0..100. */
 export function ProgressPainter({ progress, size = 22 }: { progress: number; size?: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { base64Encode } from '../platform/bytes';
@@ -223,7 +223,7 @@ const LOCAL_ART: Array<[KQGameType, string]> = [
 ];
 
 /** Local fallback art of the games we draw, by server game code. */
-export function localGameArt(code?: number): { bg: string; img: string } | undefined {
+function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
   const hit = LOCAL_ART.find(([t]) => KQGameTypeExt.serverValue(t) === code);
   return hit ? { bg: `bg_port_${hit[1]}`, img: `assets/images/img_port_${hit[1]}.png` } : undefined;
@@ -273,9 +273,4 @@ function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; i
       </div>
     </div>
   );
-}
-
-/** Shows nothing and lets every touch through. */
-export function promptForStartGame(): ReactNode {
-  return <div className="kq-passthrough" style={{ pointerEvents: 'none' }} />;
 }

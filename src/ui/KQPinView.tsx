@@ -54,16 +54,12 @@ export class PinFocusNode extends Observable {
   }
 }
 
-export enum PinAnimationType {
+enum PinAnimationType {
   none = 'none',
   fade = 'fade',
   scale = 'scale',
   slide = 'slide',
   rotation = 'rotation',
-}
-
-export function pinAnimationTypeText(t: PinAnimationType): string {
-  return `PinAnimationType.${t}`;
 }
 
 export interface KQPinViewProps {
@@ -89,7 +85,7 @@ export interface KQPinViewProps {
 const DIGITS = /^[0-9]+$/;
 
 /** Input filter: any non-empty text must be digits only. */
-export function acceptPinEdit(next: string): boolean {
+function acceptPinEdit(next: string): boolean {
   return next === '' || DIGITS.test(next);
 }
 

@@ -7,7 +7,7 @@ import { currentTheme } from './theme';
 const TAB_MS = 300;
 
 /** The standard ease curve, cubic Bézier (0.25, 0.1), (0.25, 1.0). */
-export function ease(t: number): number {
+function ease(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x1 = 0.25, y1 = 0.1, x2 = 0.25, y2 = 1.0;
@@ -81,7 +81,7 @@ export class TabController extends Observable {
 }
 
 /** 1 at the start of a tap animation, 0 at its end. */
-export function indexChangeProgress(c: TabController): number {
+function indexChangeProgress(c: TabController): number {
   const v = c.value;
   if (c.indexIsChanging) {
     const d = Math.abs(c.index - c.previousIndex);
@@ -122,12 +122,12 @@ function parseColour(c: string): [number, number, number, number] {
   return [0, 0, 0, 1];
 }
 
-export function withAlpha(c: string, a: number): string {
+function withAlpha(c: string, a: number): string {
   const [r, g, b] = parseColour(c);
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-export function lerpColour(a: string, b: string, t: number): string {
+function lerpColour(a: string, b: string, t: number): string {
   const x = parseColour(a);
   const y = parseColour(b);
   const m = x.map((v, i) => v + (y[i] - v) * t);
@@ -138,7 +138,7 @@ export function lerpColour(a: string, b: string, t: number): string {
  * The tab a key on tab `i` of `n` selects: the arrows step to a neighbour (round the ends),
  * Home and End go to the ends, Enter and Space select the tab itself; other keys none.
  */
-export function tabKeyTarget(key: string, i: number, n: number): number | undefined {
+function tabKeyTarget(key: string, i: number, n: number): number | undefined {
   switch (key) {
     case 'ArrowRight':
       return (i + 1) % n;

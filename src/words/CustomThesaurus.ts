@@ -7,13 +7,6 @@ function jsonText(map: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-/** Review states of a library. */
-export const ThesaurusState = {
-  Reviewing: 2,
-  Approved: 3,
-  Rejected: 4,
-} as const;
-
 /** The label of a review state, and whether it is shown in red. */
 export function thesaurusStateLabel(state: number | undefined): { text: string; red: boolean } {
   switch (state) {

@@ -101,7 +101,7 @@ function cardElement(s: SPPlay, p: SPPlayer, id: number | null, reservable: bool
 }
 
 /** The verdict on every element for the acting player: every list full. */
-export function elementStates(s: SPPlay, p: SPPlayer): Json {
+function elementStates(s: SPPlay, p: SPPlayer): Json {
   const picks = legalPicks(s);
   const discarding = s.phase === SPState.DISCARD_GEM && tokensOf(p) > MAX_TOKENS;
   const level = (lvl: number) => Array.from({ length: OPEN_PER_LEVEL }, (_, i) => cardElement(s, p, s.open[lvl]![i] ?? null, true));

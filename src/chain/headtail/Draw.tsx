@@ -377,4 +377,3 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
   );
 }
 
-export default Draw;

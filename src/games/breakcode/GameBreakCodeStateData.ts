@@ -3,7 +3,7 @@
  * missing, null or mistyped, or an enumeration number outside its table
  * (also where the key has a default), fails the whole state.
  */
-export class GameBreakCodeReadError extends Error {}
+class GameBreakCodeReadError extends Error {}
 
 import { strictJson, type J } from '../strictJson';
 
@@ -224,7 +224,7 @@ export class BreakCodeSubmitCode extends Rec {
 }
 
 /** The digits of a kept-unparsed "codes" object: each entry's "code" (0 when missing or not a number). */
-export function digitsOf(codes: J): number[] {
+function digitsOf(codes: J): number[] {
   const l = codes['codes'];
   if (!Array.isArray(l)) return [];
   return l.map((e) => (e && typeof e === 'object' && typeof (e as J)['code'] === 'number' ? ((e as J)['code'] as number) : 0));

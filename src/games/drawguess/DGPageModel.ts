@@ -14,7 +14,7 @@ export interface GuessMark {
 export type StateOutcome = { taken: false } | { taken: true; initialized: true } | { taken: true; initialized: false; force: boolean };
 
 /** The seconds a first correct guess leaves. */
-export const SPEED_UP_SECONDS = 10;
+const SPEED_UP_SECONDS = 10;
 
 export class DGPageModel extends Observable {
   stateData?: GameDGStateData;

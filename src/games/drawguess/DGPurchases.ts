@@ -11,8 +11,8 @@ import { readPaintingText, paintingFileText, type PointList } from '../../drawin
 import type { HttpAnswer } from '../../chain/pass/host';
 import { jsonInt, jsonObject, readPaintingBuy } from '../../chain/pass/logic';
 
-export const CARD_WORD_CHANGE = 1;
-export const CARD_VIEW_PAINTING = 7;
+const CARD_WORD_CHANGE = 1;
+const CARD_VIEW_PAINTING = 7;
 
 export interface DGCardServices {
   getCardInfo(type: number, targetId: number): Promise<HttpAnswer>;

@@ -8,7 +8,7 @@ import { MGOBERoomDrawGuessImp, opensGamePage } from '../drawguess/MGOBERoomDraw
 import { GameDRState, GameDRStateData } from './GameDRStateData';
 import './pictures';
 
-export const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
+const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
 
 export class MGOBERoomDrawRelayImp extends MGOBERoomDrawGuessImp {
   /** The newest running snapshot seen here; it only moves forward. */

@@ -48,7 +48,7 @@ import { tapArea } from '../../ui/tapArea';
 const STYLE = `@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
 
 /** The quit question: 1 leaves; in a room that is not private leaving costs credit. */
-export async function confirmQuit(serverRoomType: number): Promise<boolean> {
+async function confirmQuit(serverRoomType: number): Promise<boolean> {
   return (await KQCreditScoreWarnDlg.showQuitGameDlg(undefined, serverRoomType !== 3)) === 1;
 }
 

@@ -18,8 +18,8 @@ export enum ACClueVerdict {
   Number = 'Number',
 }
 
-export const CLUE_MAX_CHINESE = 4;
-export const CLUE_MAX_ENGLISH = 8;
+const CLUE_MAX_CHINESE = 4;
+const CLUE_MAX_ENGLISH = 8;
 
 export const CLUE_LABELS: Record<ACClueVerdict, string> = {
   [ACClueVerdict.Valid]: '线索词汇',
@@ -32,12 +32,12 @@ export const CLUE_LABELS: Record<ACClueVerdict, string> = {
 };
 
 /** A clue's width (the games' shared measure) must stay below 5. */
-export function isTextLengthWithinLimit(text: string): boolean {
+function isTextLengthWithinLimit(text: string): boolean {
   return textWidth(text) < 5;
 }
 
 /** The clue shares a character with the word of a hidden card. */
-export function containsCardCharacter(text: string, cards: readonly GameACCard[]): boolean {
+function containsCardCharacter(text: string, cards: readonly GameACCard[]): boolean {
   const hidden = cards
     .filter((c) => c.state === GameACCardState.HIDDEN)
     .map((c) => c.name)
@@ -45,7 +45,7 @@ export function containsCardCharacter(text: string, cards: readonly GameACCard[]
   return [...text].some((ch) => hidden.includes(ch));
 }
 
-export function isAllDigits(text: string): boolean {
+function isAllDigits(text: string): boolean {
   return text.length > 0 && [...text].every((ch) => /^-?[0-9]+/.test(ch));
 }
 

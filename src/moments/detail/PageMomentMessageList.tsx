@@ -15,7 +15,7 @@ import { MomentMessageListModel } from './MomentMessageListModel';
 import { useScrollEnd } from './views';
 
 
-export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
+function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
   const s = momentMessage.sender;
   const opens = momentMessage.dynamic.id >= 1;
   return (

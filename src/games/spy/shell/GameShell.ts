@@ -119,10 +119,6 @@ const STATE_EVENTS = new Map<MGOBERoomEvent, 'request' | 'changed'>([
   [MGOBERoomEvent.ON_REQUEST_STATE, 'request'],
 ]);
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export class GameShell<S> extends Observable implements MGOBEControllerListener {
   stateData?: S;
   stateJson?: string;
@@ -505,4 +501,4 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
   onVolumeIndicatorUpdated(): void {}
 }
 
-export { isObject };
+;

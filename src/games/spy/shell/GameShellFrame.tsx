@@ -33,7 +33,7 @@ export interface GamePageProps {
 }
 
 /** The game's own emoji: the spy page's quick emoji. */
-export class EmojiCatalogue {
+class EmojiCatalogue {
   list: EmojiItem[] = [];
 }
 
