@@ -39,7 +39,7 @@ export interface RoomGiftPayload {
  * Where a room's emoji plays: a random spot in the left or right half, in the
  * upper or lower part of the screen below the status bar (`top`, its inset).
  */
-function emojiPlacement(screen: { width: number; height: number }, top: number, rand: Rng): Placement {
+export function emojiPlacement(screen: { width: number; height: number }, top: number, rand: Rng): Placement {
   const h = screen.height - top;
   const x = nextInt(rand, Math.max(1, Math.trunc(screen.width / 2)));
   const y = nextInt(rand, Math.max(1, Math.trunc(((h * 2) / 3) / 2)));
