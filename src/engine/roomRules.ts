@@ -40,7 +40,7 @@ export function startButton(i: StartButtonInput): StartButtonLook {
   return { label, opacity, digits: counting ? i.countdown : undefined, tap };
 }
 
-export { recallTexts, recallWobble,  } from '../ui/RecallBar';
+export { recallTexts, recallWobble } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
 export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefined {

@@ -266,10 +266,6 @@ const MESSAGE_CODES: Array<[RoomMessageType, number]> = [
   [RoomMessageType.UN_KNOWN, -1],
 ];
 
-export const MessageEt = {
-  value: (t: RoomMessageType): number => MESSAGE_CODES.find(([m]) => m === t)?.[1] ?? -1,
-};
-
 export function findMessage(code: number | undefined): RoomMessageType {
   return MESSAGE_CODES.find(([, c]) => c === code)?.[0] ?? RoomMessageType.UN_KNOWN;
 }

@@ -115,10 +115,6 @@ export function quitDeductsCredit(newPrivateRoom: boolean, isPrivateRoom: boolea
   return !inResultsRound;
 }
 
-export function quitDialogText(deductsCredit: boolean): string {
-  return deductsCredit ? '游戏中途退出，会被扣除信用分，确定强制退出吗？' : '游戏中途退出，会影响他人的游戏体验，确定强制退出吗？';
-}
-
 // ---------------------------------------------------------------- cards
 
 export interface CardHint {

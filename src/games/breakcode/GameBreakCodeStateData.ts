@@ -82,10 +82,6 @@ const STATE_COUNT = 45;
 export type BreakCodeRoundStep = 'SUBMIT_CLUES' | 'SUBMIT_CODES' | 'SUBMIT_CODES_EXT' | 'VOTE_CODES' | 'REVEAL_CODES';
 const STEPS: BreakCodeRoundStep[] = ['SUBMIT_CLUES', 'SUBMIT_CODES', 'SUBMIT_CODES_EXT', 'VOTE_CODES', 'REVEAL_CODES'];
 
-/** The state of a step of round r (1 to 8): 5r − 3 … 5r + 1. */
-export function roundState(step: BreakCodeRoundStep, round: number): GameBreakCodeState {
-  return (5 * round - 3 + STEPS.indexOf(step)) as GameBreakCodeState;
-}
 /** The round of a state: 0 for ASSIGN_CARDS, 1 to 8 for the round states, none otherwise. */
 export function roundOfState(s: number): number | undefined {
   if (s === GameBreakCodeState.ASSIGN_CARDS) return 0;

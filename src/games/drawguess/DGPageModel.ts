@@ -136,7 +136,3 @@ export class DGPageModel extends Observable {
   }
 }
 
-/** Final places: a stable sort by score, highest first; places follow positions. */
-export function finalPlaces<T extends { score: number }>(players: readonly T[]): Array<T & { place: number }> {
-  return [...players].sort((a, b) => b.score - a.score).map((p, i) => ({ ...p, place: i + 1 }));
-}

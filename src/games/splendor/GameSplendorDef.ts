@@ -117,7 +117,6 @@ const GEM_BY_CODE = reverse(GEM_CODES);
 const SET_BY_CODE = reverse(SET_CODES);
 const CARD_TYPE_BY_CODE = reverse(CARD_TYPE_CODES);
 
-export const GameSplendorEventExt = { serverValue: (e: GameSplendorEvent): number => EVENT_CODES[e] };
 export const SplendorGemTypeExt = { serverValue: (g: SplendorGemType): number => GEM_CODES[g] };
 export const SplendorCardSetTypeExt = {
   serverValue: (t: SplendorCardSetType): number => SET_CODES[t],
