@@ -174,7 +174,7 @@ export interface FinishRow {
 }
 
 /** How far the flag stands above the finish view's top edge. */
-export const FINISH_FLAG_RISE = 20;
+const FINISH_FLAG_RISE = 20;
 
 /**
  * The finish view; `inset` is the content block's padding around it. The flag
