@@ -1,9 +1,9 @@
 /** Small code-breaking states for the tests, and a page model in the engine game shell with a fake host. */
 import { vi } from 'vitest';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { GameShell } from '../spy/shell/GameShell';
-import { SHELL_TABLE } from '../spy/shell/shellTable';
-import { fakeController, fakeEnv } from '../spy/shell/testShell';
+import { GameShell } from '../kit/shell/GameShell';
+import { SHELL_TABLE } from '../kit/shell/shellTable';
+import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import { BCPageModel, type BCPageHost } from './BCPageModel';
 import type { GameBreakCodeStateData } from './GameBreakCodeStateData';
 

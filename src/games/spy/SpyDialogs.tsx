@@ -8,7 +8,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { playGameSound } from './shell/appShellEnv';
+import { playGameSound } from '../kit/shell/appShellEnv';
 import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';

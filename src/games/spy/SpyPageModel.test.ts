@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { ResponseEvent } from '../../engine/MGOBERoomEvent';
-import { GameShell } from './shell/GameShell';
-import { SHELL_TABLE } from './shell/shellTable';
-import { fakeController, fakeEnv } from './shell/testShell';
+import { GameShell } from '../kit/shell/GameShell';
+import { SHELL_TABLE } from '../kit/shell/shellTable';
+import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import { GameSpyState, GameSpyStateData, GameSpyUser } from './GameSpyStateData';
 import { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';

@@ -10,7 +10,7 @@ import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../spy/spyKit';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
-import { BannerAvatar, SlidingBanner } from '../spy/shell/SlidingBanner';
+import { BannerAvatar, SlidingBanner } from '../kit/shell/SlidingBanner';
 import { ACClueVerdict } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
 import { ACCard, MarkedAvatar, whiteFace } from './ACViews';

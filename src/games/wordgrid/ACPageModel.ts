@@ -7,7 +7,7 @@ import { KQLogger } from '../../core/KQLogger';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { UserCardRequest } from '../../ui/uiDeps';
-import type { GameShell, Json, ShellGame } from '../spy/shell/GameShell';
+import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
 import { textWidth } from '../spy/spyRules';
 import * as flow from './acFlow';
 import { ACClueVerdict } from './acFlow';

@@ -8,14 +8,14 @@ import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { KQLogger } from '../../core/KQLogger';
 import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
-import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
-import { bannerTopUnder } from '../spy/shell/bannerPlace';
+import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
+import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { ACCluePanel, ACFinalView, ACFlipBanner, ACRoundSwitchBanner, ACVoteView, showHistorySheet, type ACBanners } from './ACDialogs';
 import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
 import { roundBanner } from './acFlow';
 import { type GameACStateData } from './GameACStateData';
-import { SLIDE_BANNER_MS } from '../spy/shell/SlidingBanner';
+import { SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import './pictures';
 
 
