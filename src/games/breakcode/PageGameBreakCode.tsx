@@ -15,6 +15,7 @@ import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { playGameSound } from '../kit/shell/appShellEnv';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
+import { BREAK_CODE_SHELL_ROW } from './shellRow';
 import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
@@ -35,7 +36,7 @@ export function PageGameBreakCode(props: GamePageProps) {
     setClueText('');
     refs.current.cards?.reset();
   };
-  const kit = useGameShell<GameBreakCodeStateData>('breakcode', props, (k) => {
+  const kit = useGameShell<GameBreakCodeStateData>(BREAK_CODE_SHELL_ROW, props, (k) => {
     const shell = k.shell;
     const m = new BCPageModel(shell, c.gameMode === 2, {
       send: (e) => c.sendToGameSvr(e),

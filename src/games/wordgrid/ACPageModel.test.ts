@@ -3,7 +3,7 @@ import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { ResponseEvent } from '../../engine/MGOBERoomEvent';
 import { UserItem } from '../../storage/UserItem';
 import { GameShell } from '../kit/shell/GameShell';
-import { SHELL_TABLE } from '../kit/shell/shellTable';
+import { ACTION_CODE_SHELL_ROW } from './shellRow';
 import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import * as flow from './acFlow';
 import { ACClueVerdict } from './acFlow';
@@ -30,7 +30,7 @@ function page(censor: () => Promise<boolean> = async () => true) {
   const extra = { sendToGameSvr: vi.fn(async (_e: unknown) => Object.assign(new ResponseEvent(), { code: 0 })) };
   const c = Object.assign(fakeController(extra), extra);
   const env = fakeEnv();
-  const shell = new GameShell<GameACStateData>(SHELL_TABLE.actioncode, c, env);
+  const shell = new GameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, c, env);
   const banner = vi.fn();
   const showUserCard = vi.fn();
   const m = new ACPageModel(shell, { c, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn(), banner, showUserCard });

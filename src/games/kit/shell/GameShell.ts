@@ -272,7 +272,7 @@ export class GameShell<S> implements MGOBEControllerListener {
       this.game.onGameEvent(n, message);
       return;
     }
-    const e = MGOBERoomEventExt.getMGOBERoomEvent(n, { gameType: this.row.kind === 'breakcode' ? KQGameType.BreakCode : undefined });
+    const e = MGOBERoomEventExt.getMGOBERoomEvent(n, { gameType: this.row.numbering });
     this.debugToast(`gamePage gameEvent = ${MGOBERoomEventExt.toString(e)}`);
     const kind = this.game.stateEvent ? this.game.stateEvent(n) : STATE_EVENTS.get(e);
     if (!kind) {

@@ -24,7 +24,7 @@ import { openEngineEmojiPanel } from '../../../gifts/engineRoomGifts';
 import { RoomGifts } from '../../../gifts/RoomGifts';
 import { ChatLayer, positionForSVGA, type EffectItem, type Rect } from './chatLayer';
 import { GameShell, type Json, type ShellEnv, type ShellGame } from './GameShell';
-import { SHELL_TABLE, type ShellPageKind } from './shellTable';
+import type { ShellRow } from './shellTable';
 import { tapArea } from '../../../ui/tapArea';
 
 export interface GamePageProps {
@@ -57,10 +57,9 @@ export interface GameShellOptions<S> {
   resultState?(): boolean;
 }
 
-export function useGameShell<S>(kind: ShellPageKind, p: GamePageProps, makeGame: (kit: GamePageKit<S>) => ShellGame<S>, o: GameShellOptions<S> = {}): GamePageKit<S> {
+export function useGameShell<S>(row: ShellRow, p: GamePageProps, makeGame: (kit: GamePageKit<S>) => ShellGame<S>, o: GameShellOptions<S> = {}): GamePageKit<S> {
   const areaRef = useRef<HTMLDivElement | null>(null);
   const kit = useMemo(() => {
-    const row = SHELL_TABLE[kind];
     const c = p.mgobeController;
     const shell = new GameShell<S>(row, c, o.env ?? appShellEnv(p.category, c));
     const emojis = new EmojiCatalogue();

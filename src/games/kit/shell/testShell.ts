@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { KQGameType, KQRoomType } from '../../../core/KQGlobalDef';
 import { ManualClock } from '../../../platform/clock';
 import { GameShell, type Json, type ShellController, type ShellEnv, type ShellGame, type ShellStateItem } from './GameShell';
-import { SHELL_TABLE, type ShellPageKind } from './shellTable';
+import type { ShellRow } from './shellTable';
 
 export function fakeController(over: Partial<Record<string, unknown>> = {}) {
   const c = {
@@ -72,10 +72,10 @@ export function stateMsg(event: number, s: FakeState): Json {
   return { event, data: s };
 }
 
-export function makeShell(kind: ShellPageKind, over: Partial<Record<string, unknown>> = {}) {
+export function makeShell(row: ShellRow, over: Partial<Record<string, unknown>> = {}) {
   const c = fakeController(over);
   const env = fakeEnv();
   const game = fakeGame();
-  const shell = new GameShell<FakeState>(SHELL_TABLE[kind], c, env);
+  const shell = new GameShell<FakeState>(row, c, env);
   return { c, env, game, shell };
 }

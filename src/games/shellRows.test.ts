@@ -1,8 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KQGameType, KQRoomType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
-import { KQRoomAction, KQRoomActionType, KQRoomManagerSysMsg } from '../../../engine/KQRoomManagerSysMsg';
-import { makeShell, stateMsg, type FakeState } from './testShell';
-import { secondsLeft, type ShellPageKind } from './shellTable';
+import { KQGameType, KQRoomType, UserBehaviorEvent } from '../core/KQGlobalDef';
+import { KQRoomAction, KQRoomActionType, KQRoomManagerSysMsg } from '../engine/KQRoomManagerSysMsg';
+import { makeShell as makeKitShell, stateMsg, type FakeState } from './kit/shell/testShell';
+import { secondsLeft } from './kit/shell/shellTable';
+import { BREAK_CODE_SHELL_ROW } from './breakcode/shellRow';
+import { SPY_SHELL_ROW } from './spy/shellRow';
+import { ACTION_CODE_SHELL_ROW } from './wordgrid/shellRow';
+
+/** The shell under each page that runs in it, by the page's own row. */
+const ROWS = { spy: SPY_SHELL_ROW, breakcode: BREAK_CODE_SHELL_ROW, actioncode: ACTION_CODE_SHELL_ROW };
+type ShellPageKind = keyof typeof ROWS;
+const makeShell = (kind: ShellPageKind, over: Partial<Record<string, unknown>> = {}) => makeKitShell(ROWS[kind], over);
 
 const st = (currState: number, currTs: number, extra: Partial<FakeState> = {}): FakeState => ({ currState, stateStart: currTs, stateDuration: 30000, currTs, round: 1, ...extra });
 
