@@ -1,6 +1,8 @@
 /** Code-breaking pictures ("assets/games/breakCode/images/"), drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
+// the empty seat it shares with the other games
+import '../kit/pictures';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -158,16 +160,6 @@ addPictures({
       </>
     ),
   },
-  ic_break_code_seat: {
-    w: 52,
-    h: 52,
-    draw: () => (
-      <>
-        <circle cx="26" cy="26" r="24" fill="#61926B" fillOpacity="0.15" stroke="#61926B" strokeWidth="2" strokeDasharray="4 3" />
-        <path d="M26 17v18M17 26h18" stroke="#61926B" strokeWidth="3" strokeLinecap="round" />
-      </>
-    ),
-  },
   ic_break_code_master: label(24, 14, '#C98B00', '房主'),
   ic_break_code_label: label(30, 10, RED, '加密', 8),
   ic_break_code_camp_r: side(RED, '红队'),
@@ -188,17 +180,6 @@ addPictures({
   ic_break_code_draw: label(48, 24, '#338792', '平局'),
   img_break_code_tutorial_2vN: tutorial(['加密队', RED, 2], ['解密队', GREEN, 4], ['加密者写下三条线索，队友与解密队猜密码', '加密队解密失败或被破译，都要扣血', '血量扣完，解密队获胜']),
   img_break_code_tutorial_classic: tutorial(['红队', RED, 3], ['蓝队', BLUE, 3], ['两队轮流出题，本队解密、对方截获', '截获成功得【勋章】，本队失败得【炸弹】', '先得2枚勋章获胜，先得2枚炸弹落败']),
-  // the mark on a voter's avatar: a gold disc with a tick
-  ic_break_code_vote_mark: {
-    w: 8,
-    h: 8,
-    draw: () => (
-      <>
-        <circle cx="4" cy="4" r="3.7" fill="#F5A623" stroke="#fff" strokeWidth=".6" />
-        <path d="M2.3 4.1l1.2 1.2 2.3-2.5" fill="none" stroke="#fff" strokeWidth="1" strokeLinecap="round" strokeLinejoin="round" />
-      </>
-    ),
-  },
   // stamps over a revealed code
   img_break_code_correct: {
     w: 32,

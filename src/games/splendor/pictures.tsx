@@ -1,9 +1,8 @@
 /** Gem-trading pictures, drawn for the project. */
 import { addPictures, roomBackdrop, type Picture } from '../../ui/assets';
 import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
-// the seat, master and countdown pictures it shares with code-breaking and word grid
-import '../breakcode/pictures';
-import '../wordgrid/pictures';
+// the seat and countdown pictures it shares with the other games
+import '../kit/pictures';
 
 /** Fill colours of the gems by code. */
 export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: '#F2F2F2', 5: '#333333', 6: '#F4C430' };

@@ -2,8 +2,8 @@
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
-// the empty seat it shares with code-breaking
-import '../breakcode/pictures';
+// the empty seat it shares with the other games
+import '../kit/pictures';
 import { BRAND } from '../../ui/theme';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
