@@ -1,6 +1,6 @@
 /** The players' moves of the word grid as pure functions: clue, flip and vote, each checked, or refused with its failure event. */
 import type { DriverOutput, Json } from '../../engine/driver';
-import { textWidth } from '../../../src/games/spy/spyRules';
+import { textWidth } from '../../../src/games/kit/textWidth';
 import { advanceIfDone, beginFlip, touch } from './flow';
 import { ACEvents, ACState, captainOf, END_ROUND, membersOf, type ACPlay } from './state';
 

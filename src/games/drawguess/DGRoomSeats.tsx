@@ -5,7 +5,7 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import '../../engine/pictures';
-import { PlayerPicture } from './PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import './pictures';
 
 export const DG_SEATS = 6;

@@ -18,7 +18,7 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
 import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from './drawingPage';
-import { PlayerPicture } from './PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 
 const theme = argb(THEME_COLOR_MAIN);

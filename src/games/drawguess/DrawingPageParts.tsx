@@ -24,7 +24,7 @@ import { KQAppBar } from '../../ui/KQAppBar';
 import { KQToast } from '../../ui/KQToast';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../ui/uiDeps';
-import { PlayerPicture } from './PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import { usePageBackHandler } from '../../core/routeHooks';
 import { mathRng } from '../../platform/rng';
 import type { EmojiItem } from '../../chain/KQGameChat';

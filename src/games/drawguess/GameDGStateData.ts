@@ -2,7 +2,7 @@
  * The draw-and-guess snapshot and its strict readers: a required key absent,
  * null or mistyped, or a number outside its table, fails the whole snapshot.
  */
-import { strictJson, type J } from '../strictJson';
+import { strictJson, type J } from '../kit/strictJson';
 
 export class GameDGReadError extends Error {}
 

@@ -13,7 +13,8 @@ import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
-import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
+import { CountdownRing, ringProgress } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 
 export const dialogLook: CSSProperties = {

@@ -1,7 +1,7 @@
 /**
  * The who-is-the-spy rules shared by the page and the stand-in's driver:
  * the role table (the camp bar counts from it, since views hide others'
- * roles) and the width of a sentence.
+ * roles) and the widest sentence.
  */
 export const SPY_MIN_PLAYERS = 4;
 export const SPY_MAX_PLAYERS = 8;
@@ -16,13 +16,6 @@ export function dealtCamps(players: number): { undercover: number; villagers: nu
   if (players <= 0) return { undercover: 0, villagers: 0 };
   const undercover = Math.min(players, undercoverCount(players));
   return { undercover, villagers: players - undercover };
-}
-
-/** Width of a typed text: a UTF-16 unit below U+0800 counts 0.5, any other 1; rounded up. */
-export function textWidth(text: string): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) < 0x800 ? 0.5 : 1;
-  return Math.ceil(w);
 }
 
 /** A sentence's width must stay below this. */

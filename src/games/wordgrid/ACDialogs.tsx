@@ -7,7 +7,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../spy/spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
 import { BannerAvatar, SlidingBanner } from '../kit/shell/SlidingBanner';

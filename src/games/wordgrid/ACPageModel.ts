@@ -8,7 +8,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { UserCardRequest } from '../../ui/uiDeps';
 import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
-import { textWidth } from '../spy/spyRules';
+import { textWidth } from '../kit/textWidth';
 import * as flow from './acFlow';
 import { ACClueVerdict } from './acFlow';
 import { END_ROUND_CARD, GameACAudio, GameACEvent, GameACEventExt, getGameACEvent } from './GameActionCodeDef';

@@ -4,7 +4,7 @@
  * and sound of a revealed card, the end sound, and the clue line.
  */
 import { KQWordChecker } from '../../words/KQWordChecker';
-import { textWidth } from '../spy/spyRules';
+import { textWidth } from '../kit/textWidth';
 import { GameACAudio } from './GameActionCodeDef';
 import { GameACCamp, GameACCardState, GameACCardType, GameACRole, GameACState, type GameACCard, type GameACStateData } from './GameACStateData';
 
