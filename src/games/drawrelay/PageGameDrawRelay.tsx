@@ -30,12 +30,12 @@ import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
-import { DGPurchases } from '../drawguess/DGPurchases';
+import { DGPurchases } from '../kit/drawing/DGPurchases';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
-import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
@@ -43,7 +43,7 @@ import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
 import { resultEmojiPlace } from './drawings';
 import { mathRng } from '../../platform/rng';
-import { displayOpeningCountdown } from '../drawguess/openingCountdown';
+import { displayOpeningCountdown } from '../kit/drawing/openingCountdown';
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];

@@ -5,33 +5,33 @@
  * leaving the room and going back to the waiting page.
  */
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { appState, PageAction, PageState } from '../../core/AppState';
-import type { KQGameCategory } from '../../core/KQGlobalDef';
-import { UserBehaviorEvent } from '../../core/KQGlobalDef';
-import { UserBehaviorScene } from '../../api/wireCodes';
-import { KQLogger } from '../../core/KQLogger';
-import { PageConfiguration } from '../../core/PageConfiguration';
-import { pageElement } from '../../core/pageRegistry';
-import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
-import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
-import type { MGOBEController } from '../../engine/MGOBEController';
-import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
-import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { KQCreditScoreWarnDlg } from '../../lobby/KQCreditScoreWarnDlg';
-import { KQAsset } from '../../ui/assets';
-import { KQAppBar } from '../../ui/KQAppBar';
-import { KQToast } from '../../ui/KQToast';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { uiDeps } from '../../ui/uiDeps';
-import { PlayerPicture } from '../kit/PlayerPicture';
-import { usePageBackHandler } from '../../core/routeHooks';
-import { mathRng } from '../../platform/rng';
-import type { EmojiItem } from '../../chain/KQGameChat';
-import type { RoomGifts } from '../../gifts/RoomGifts';
+import { KQHttpUtils } from '../../../api/KQHttpUtils';
+import { appState, PageAction, PageState } from '../../../core/AppState';
+import type { KQGameCategory } from '../../../core/KQGlobalDef';
+import { UserBehaviorEvent } from '../../../core/KQGlobalDef';
+import { UserBehaviorScene } from '../../../api/wireCodes';
+import { KQLogger } from '../../../core/KQLogger';
+import { PageConfiguration } from '../../../core/PageConfiguration';
+import { pageElement } from '../../../core/pageRegistry';
+import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../../engine/KQGameBottomToolbar';
+import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
+import type { MGOBEController } from '../../../engine/MGOBEController';
+import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerListener';
+import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
+import { KQCreditScoreWarnDlg } from '../../../lobby/KQCreditScoreWarnDlg';
+import { KQAsset } from '../../../ui/assets';
+import { KQAppBar } from '../../../ui/KQAppBar';
+import { KQToast } from '../../../ui/KQToast';
+import { getGenderImage } from '../../../ui/KQViewUtils.basic';
+import { uiDeps } from '../../../ui/uiDeps';
+import { PlayerPicture } from '../PlayerPicture';
+import { usePageBackHandler } from '../../../core/routeHooks';
+import { mathRng } from '../../../platform/rng';
+import type { EmojiItem } from '../../../chain/KQGameChat';
+import type { RoomGifts } from '../../../gifts/RoomGifts';
 import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
-import { tapArea } from '../../ui/tapArea';
+import { tapArea } from '../../../ui/tapArea';
 
 // ---------------------------------------------------------------- title bar
 

@@ -1,7 +1,7 @@
 /** The 3-2-1 overlay that opens a drawing game, centred on the page's content box. */
-import { clock } from '../../platform/clock';
-import { KQAsset } from '../../ui/assets';
-import { insertEntry, type OverlayEntry } from '../../ui/overlay';
+import { clock } from '../../../platform/clock';
+import { KQAsset } from '../../../ui/assets';
+import { insertEntry, type OverlayEntry } from '../../../ui/overlay';
 
 /** What the overlay keeps on its page: the seconds left (3 until it runs, 0 once it has run) and its entry. */
 export interface OpeningCountdownFields {

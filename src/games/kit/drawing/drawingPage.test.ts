@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EmojiItem } from '../../chain/KQGameChat';
-import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
-import { MGOBEGamePlayer, placeholderUser } from '../../engine/MGOBEGamePlayer';
-import { seededRng, type Rng } from '../../platform/rng';
+import { EmojiItem } from '../../../chain/KQGameChat';
+import { KQRoomAction, KQRoomActionType } from '../../../engine/KQRoomManagerSysMsg';
+import { MGOBEGamePlayer, placeholderUser } from '../../../engine/MGOBEGamePlayer';
+import { seededRng, type Rng } from '../../../platform/rng';
 import { avatarBarLimit, avatarFlag, bySeat, DrawingCoins, positionForSVGA, quitCostsCredit, rankPlaces, roomAlteredReaction, tabletAvatarSpacing, type CoinServices } from './drawingPage';
 
 const fixed = (...v: number[]): Rng => ({ next: () => v.shift() ?? 0 }) as Rng;

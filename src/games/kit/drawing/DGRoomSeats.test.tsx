@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MGOBEController } from '../../engine/MGOBEController';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { UserItem } from '../../storage/UserItem';
-import { missingPictures } from '../../ui/testkit';
+import type { MGOBEController } from '../../../engine/MGOBEController';
+import { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
+import { UserItem } from '../../../storage/UserItem';
+import { missingPictures } from '../../../ui/testkit';
 import { DGRoomSeats } from './DGRoomSeats';
 
 afterEach(() => cleanup());

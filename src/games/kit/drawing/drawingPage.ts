@@ -4,11 +4,11 @@
  * reaction to room changes, the places of the finish and the page's coins.
  * No React here: the pages and their tests use it alike.
  */
-import { KQLogger } from '../../core/KQLogger';
-import { EmojiItem } from '../../chain/KQGameChat';
-import { KQRoomActionType, type KQRoomAction } from '../../engine/KQRoomManagerSysMsg';
-import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import type { Rng } from '../../platform/rng';
+import { KQLogger } from '../../../core/KQLogger';
+import { EmojiItem } from '../../../chain/KQGameChat';
+import { KQRoomActionType, type KQRoomAction } from '../../../engine/KQRoomManagerSysMsg';
+import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
+import type { Rng } from '../../../platform/rng';
 
 export const THEME_COLOR_MAIN = 0xfff8af00;
 export const THEME_COLOR_BUTTON = 0xffff8000;

@@ -1,4 +1,4 @@
-/** The draw-and-guess game's own events with their wire values, and its image paths. */
+/** The draw-and-guess events with their wire values, and the image paths of the drawing games' pictures. */
 export enum GameDGEvent {
   UNKNOWN = 'UNKNOWN',
   CHOOSE_WORD = 'CHOOSE_WORD',

@@ -1,14 +1,14 @@
 /** The drawing pages' component tests: a controller fake of two players (the first of them me), a manual clock and the pages posted. */
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, type PageState } from '../../core/AppState';
-import { KQRoomType, type KQGameType } from '../../core/KQGlobalDef';
-import { pageProps } from '../../core/pageRegistry';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { resetEngineDeps, setEngineDeps } from '../../engine/engineDeps';
-import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
-import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { UserItem } from '../../storage/UserItem';
+import { appState, type PageState } from '../../../core/AppState';
+import { KQRoomType, type KQGameType } from '../../../core/KQGlobalDef';
+import { pageProps } from '../../../core/pageRegistry';
+import { ManualClock, setClock, systemClock } from '../../../platform/clock';
+import { resetEngineDeps, setEngineDeps } from '../../../engine/engineDeps';
+import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerListener';
+import { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
+import { UserItem } from '../../../storage/UserItem';
 
 export const ME = '11';
 export const OTHER = '12';

@@ -1,14 +1,14 @@
 /**
- * The paid items of a draw-and-guess page: the word change and the reference
+ * The paid items of a drawing game page: the word change and the reference
  * painting. Prices are read once per page; each purchase keeps its button
  * busy until answered and carries one request id, so a repeat is charged once.
  */
-import { readCardInfo } from '../../api/cardInfo';
-import { newRequestId } from '../../api/requestId';
-import { KQLogger } from '../../core/KQLogger';
-import { readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
-import type { HttpAnswer } from '../../chain/pass/host';
-import { jsonInt, jsonObject, readPaintingBuy } from '../../chain/pass/logic';
+import { readCardInfo } from '../../../api/cardInfo';
+import { newRequestId } from '../../../api/requestId';
+import { KQLogger } from '../../../core/KQLogger';
+import { readPaintingText, paintingFileText, type PointList } from '../../../drawing/DrawingPoint';
+import type { HttpAnswer } from '../../../chain/pass/host';
+import { jsonInt, jsonObject, readPaintingBuy } from '../../../chain/pass/logic';
 
 export const CARD_WORD_CHANGE = 1;
 export const CARD_VIEW_PAINTING = 7;

@@ -1,11 +1,11 @@
-/** The waiting page's six seats of draw-and-guess. */
-import { GameCommonAsset, type AvatarTap } from '../../engine/registry';
-import type { MGOBEController } from '../../engine/MGOBEController';
-import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import '../../engine/pictures';
-import { PlayerPicture } from '../kit/PlayerPicture';
+/** The waiting page's seats of the drawing games: six for draw-and-guess, a look of its own for another. */
+import { GameCommonAsset, type AvatarTap } from '../../../engine/registry';
+import type { MGOBEController } from '../../../engine/MGOBEController';
+import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
+import { KQAsset } from '../../../ui/assets';
+import { getGenderImage } from '../../../ui/KQViewUtils.basic';
+import '../../../engine/pictures';
+import { PlayerPicture } from '../PlayerPicture';
 import './pictures';
 
 export const DG_SEATS = 6;
