@@ -39,7 +39,8 @@ describe('floorOf', () => {
     ['src/chain/pass/ChainPageModel.ts', 5],
     ['src/usercard/wiring.ts', 5],
     ['src/games/spy/PageGameSpy.tsx', 6],
-    ['src/games/strictJson.ts', 6],
+    ['src/games/kit/shell/GameShell.ts', 5],
+    ['src/games/shellRows.test.ts', 6],
     ['src/app/start.ts', 7],
     ['src/main.tsx', 7],
   ])('%s is on floor %i', (file, floor) => {

@@ -21,14 +21,17 @@ const LONG_FILE = 1000;
 
 /**
  * The floors of the client, lowest first. Any folder of src/ not named here is
- * a subsystem; games/* sit above the subsystems they use; the composition root
- * (src/app/ and the entry main.tsx) is the top floor.
+ * a subsystem; games/* sit above the subsystems they use, except the games'
+ * kit (games/kit), which every game declares itself with, the chain games
+ * too: it sits with the subsystems. The composition root (src/app/ and the
+ * entry main.tsx) is the top floor.
  */
 const SHARED_FLOORS: Record<string, number> = { platform: 0, config: 0, storage: 1, core: 2, api: 3, ui: 4 };
 const SUBSYSTEM_FLOOR = 5;
 const GAMES_FLOOR = 6;
 const TOP_FLOOR = 7;
 const TOP_FOLDERS = new Set(['app']);
+const GAMES_KIT = 'games/kit';
 
 export type ImportKind = 'static' | 'type' | 'dynamic';
 
@@ -151,6 +154,7 @@ export function floorOf(file: string): number {
   const folder = folderOf(file);
   if (folder === '.' || TOP_FOLDERS.has(folder)) return TOP_FLOOR;
   if (folder in SHARED_FLOORS) return SHARED_FLOORS[folder];
+  if (folder === GAMES_KIT) return SUBSYSTEM_FLOOR;
   return folder === 'games' || folder.startsWith('games/') ? GAMES_FLOOR : SUBSYSTEM_FLOOR;
 }
 
@@ -221,7 +225,7 @@ function main(): void {
   const kinds = (es: Edge[]) => (['static', 'type', 'dynamic'] as const).map((k) => `${k} ${es.filter((e) => e.kind === k).length}`).join(', ');
 
   console.log(`Import graph: ${files.length} files, ${edges.length} imports between them (src/ and server/; one per pair of files)`);
-  console.log('Floors (src/): platform, config 0 · storage 1 · core 2 · api 3 · ui 4 · subsystems 5 · games/* 6 · app/ and main.tsx 7');
+  console.log('Floors (src/): platform, config 0 · storage 1 · core 2 · api 3 · ui 4 · subsystems and games/kit 5 · games/* 6 · app/ and main.tsx 7');
   console.log('');
   console.log('(a) Imports up a floor (src/)');
   console.log(`  from a lower floor up to a higher one: ${up.length} (${kinds(up)}); without test files: ${prod(up)}`);

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSPro
 import { RoomAdBanner, useRoomAds } from '../services/roomAds';
 import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { games } from '../core/games';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet } from '../ui/theme';
@@ -42,14 +42,8 @@ function seatRows(max: number): [rows: number, perRow: number, gap: number] {
 }
 
 function gamePage(c: OnlineGameController): PageAction | undefined {
-  const table: Partial<Record<KQGameType, [PageConfiguration, string]>> = {
-    [KQGameType.ChainTailHead]: [PageConfiguration.OfflineRoomPageConfig, 'Draw'],
-    [KQGameType.ChainPass]: [PageConfiguration.GameChainPassPageConfig, 'PageGameChainPass'],
-    [KQGameType.ChainRelay]: [PageConfiguration.GameChainRelayPageConfig, 'PageGameRelay'],
-    [KQGameType.ChainSpeakV2]: [PageConfiguration.GameChainSpeakPageConfig, 'PageGameChainSpeak'],
-  };
-  const row = table[c.game];
-  return row ? new PageAction(PageState.replace, row[0], pageElement(row[1], { controller: c })) : undefined;
+  const page = games.get(c.game)?.page;
+  return page?.chainRoom ? new PageAction(PageState.replace, page.config(), pageElement(page.name, { controller: c })) : undefined;
 }
 
 const TITLE_PICTURES: Partial<Record<KQGameType, string>> = {
