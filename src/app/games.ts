@@ -7,6 +7,7 @@ import type { KQGameType } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { registerPage } from '../core/pageRegistry';
 import { gameTutorials } from '../engine/gameTutorials';
+import { addBackgrounds, addPictures } from '../ui/assets';
 import type { GameDescriptor } from '../games/kit/GameDescriptor';
 import { chainPassGame, chainRelayGame } from '../chain/pass/game';
 import { chainSpeakGame } from '../chain/speak/game';
@@ -27,6 +28,10 @@ const registered = new Map<KQGameType, GameDescriptor>();
 export function registerGame(d: GameDescriptor): void {
   registered.set(d.type, d);
   games.set(d.type, d);
+  if (d.art) {
+    addPictures(d.art.pictures);
+    addBackgrounds(d.art.backgrounds);
+  }
   // a game page opens once the room's subsystems, and an engine game's own side, are wired
   if (d.page) registerPage(d.page.name, wiredPage(d.page.load, d.engine ? ['room', d.type] : ['room']));
   if (d.tutorial) gameTutorials.register(d.type, d.tutorial);

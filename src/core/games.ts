@@ -50,6 +50,10 @@ export interface GamePage {
 export interface GameFacts {
   readonly type: KQGameType;
   readonly page?: GamePage;
+  /** Its tile art's name: the pictures `img_port_<name>`, `bg_port_<name>` and, with a home entry of ours, `txt_portal_<name>`. */
+  readonly art?: { readonly name: string; readonly homeEntry?: boolean };
+  /** On a landscape tablet its chain room's avatar bar wraps into lines instead of one scrolling row. */
+  readonly avatarBarWraps?: boolean;
 }
 
 /** Every registered game, by game type. */

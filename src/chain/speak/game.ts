@@ -1,10 +1,12 @@
 /** The chain speaking game: a chain-room game, its page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { chainSpeakTile } from './tilePictures';
 import type { GameDescriptor } from '../../games/kit/GameDescriptor';
 
 export const chainSpeakGame: GameDescriptor = {
   type: KQGameType.ChainSpeakV2,
+  art: chainSpeakTile,
   page: {
     name: 'PageGameChainSpeak',
     config: () => PageConfiguration.GameChainSpeakPageConfig,

@@ -1,10 +1,12 @@
 /** Code-breaking: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { breakCodeTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const breakCodeGame: GameDescriptor = {
   type: KQGameType.BreakCode,
+  art: breakCodeTile,
   page: { name: 'PageGameBreakCode', config: () => PageConfiguration.GameBreakCodePageConfig, load: () => import('./PageGameBreakCode').then((m) => m.PageGameBreakCode) },
   engine: {
     driver: 'breakcode',

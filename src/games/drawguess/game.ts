@@ -1,10 +1,12 @@
 /** Draw-and-guess: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { drawGuessTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const drawGuessGame: GameDescriptor = {
   type: KQGameType.DrawGuess,
+  art: drawGuessTile,
   page: { name: 'PageGameDrawGuess', config: () => PageConfiguration.GameDrawGuessPageConfig, load: () => import('./PageGameDrawGuess').then((m) => m.PageGameDrawGuess) },
   engine: {
     driver: 'drawguess',

@@ -1,10 +1,12 @@
 /** Draw-relay: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { drawRelayTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const drawRelayGame: GameDescriptor = {
   type: KQGameType.DrawRelay,
+  art: drawRelayTile,
   page: { name: 'PageGameDrawRelay', config: () => PageConfiguration.GameDrawRelayPageConfig, load: () => import('./PageGameDrawRelay').then((m) => m.PageGameDrawRelay) },
   engine: {
     driver: 'drawrelay',

@@ -15,6 +15,7 @@ import type { TutorialLoader } from '../../engine/gameTutorials';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { RoomEventNumbering } from '../../engine/MGOBERoomEvent';
 import type { MGOBERoomImp } from '../../engine/registry';
+import type { GameTile } from '../../ui/homePictures';
 
 /** A game's side of the engine room, loaded when the game is first needed (its page opens, a room list joins). */
 export interface EngineGameModule {
@@ -25,6 +26,8 @@ export interface EngineGameModule {
 }
 
 export interface GameDescriptor extends GameFacts {
+  /** Its tiles' art, drawn at start: the home page and the game pickers show it. */
+  readonly art?: GameTile;
   /** Its page, with the page's code. */
   readonly page?: GamePage & { readonly load: PageLoader };
   /** An engine-room game: the stand-in driver that plays it (its game code's driver name) and its side of the room. */

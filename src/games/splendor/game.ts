@@ -1,10 +1,12 @@
 /** Gem trading: an engine-room game, its page (it opens under the word grid's route entry), its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { splendorTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const splendorGame: GameDescriptor = {
   type: KQGameType.Splendor,
+  art: splendorTile,
   page: { name: 'PageGameSplendor', config: () => PageConfiguration.GameActionCodePageConfig, load: () => import('./PageGameSplendor').then((m) => m.PageGameSplendor) },
   engine: {
     driver: 'splendor',

@@ -1,10 +1,12 @@
 /** Who-is-the-spy: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { spyTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const spyGame: GameDescriptor = {
   type: KQGameType.WhoIsTheSpy,
+  art: spyTile,
   page: { name: 'PageGameSpy', config: () => PageConfiguration.GameWhoIsTheSpyPageConfig, load: () => import('./PageGameSpy').then((m) => m.PageGameSpy) },
   engine: {
     driver: 'spy',

@@ -1,10 +1,12 @@
 /** The word grid: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
+import { wordGridTile } from './tilePictures';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const wordGridGame: GameDescriptor = {
   type: KQGameType.ActionCode,
+  art: wordGridTile,
   page: { name: 'PageGameActionCode', config: () => PageConfiguration.GameActionCodePageConfig, load: () => import('./PageGameActionCode').then((m) => m.PageGameActionCode) },
   engine: {
     driver: 'wordgrid',
