@@ -7,6 +7,7 @@ import type { KQGameType } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { registerPage } from '../core/pageRegistry';
 import { gameTutorials } from '../engine/gameTutorials';
+import { addGameSounds, soundName } from '../platform/gameSounds';
 import { addBackgrounds, addPictures } from '../ui/assets';
 import type { GameDescriptor } from '../games/kit/GameDescriptor';
 import { chainPassGame, chainRelayGame } from '../chain/pass/game';
@@ -28,6 +29,9 @@ const registered = new Map<KQGameType, GameDescriptor>();
 export function registerGame(d: GameDescriptor): void {
   registered.set(d.type, d);
   games.set(d.type, d);
+  if (d.music) addGameSounds({ loops: { [soundName(d.music.asset)]: d.music.piece } });
+  const sounds = d.sounds;
+  if (sounds) addGameSounds({ effects: Object.fromEntries(sounds.names.map((n) => [n, () => sounds.load().then((all) => all[n]!)])) });
   if (d.art) {
     addPictures(d.art.pictures);
     addBackgrounds(d.art.backgrounds);

@@ -54,6 +54,8 @@ export interface GameFacts {
   readonly art?: { readonly name: string; readonly homeEntry?: boolean };
   /** On a landscape tablet its chain room's avatar bar wraps into lines instead of one scrolling row. */
   readonly avatarBarWraps?: boolean;
+  /** Its own background loop in rooms without voice (else the shared loops play). */
+  readonly music?: { readonly asset: string };
 }
 
 /** Every registered game, by game type. */

@@ -7,6 +7,7 @@ import type { GameDescriptor } from '../kit/GameDescriptor';
 export const breakCodeGame: GameDescriptor = {
   type: KQGameType.BreakCode,
   art: breakCodeTile,
+  music: { asset: 'assets/games/breakCode/audios/music_break_code_background.mp3', piece: () => import('./music').then((m) => m.breakCodeLoop) },
   page: { name: 'PageGameBreakCode', config: () => PageConfiguration.GameBreakCodePageConfig, load: () => import('./PageGameBreakCode').then((m) => m.PageGameBreakCode) },
   engine: {
     driver: 'breakcode',

@@ -7,6 +7,7 @@ import type { GameDescriptor } from '../kit/GameDescriptor';
 export const splendorGame: GameDescriptor = {
   type: KQGameType.Splendor,
   art: splendorTile,
+  music: { asset: 'assets/games/splendor/audios/audio_splendor_background.mp3', piece: () => import('./music').then((m) => m.splendorLoop) },
   page: { name: 'PageGameSplendor', config: () => PageConfiguration.GameActionCodePageConfig, load: () => import('./PageGameSplendor').then((m) => m.PageGameSplendor) },
   engine: {
     driver: 'splendor',

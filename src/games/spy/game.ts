@@ -7,6 +7,7 @@ import type { GameDescriptor } from '../kit/GameDescriptor';
 export const spyGame: GameDescriptor = {
   type: KQGameType.WhoIsTheSpy,
   art: spyTile,
+  music: { asset: 'assets/games/who_is_the_spy/audios/audio_spy_background.mp3', piece: () => import('./music').then((m) => m.spyLoop) },
   page: { name: 'PageGameSpy', config: () => PageConfiguration.GameWhoIsTheSpyPageConfig, load: () => import('./PageGameSpy').then((m) => m.PageGameSpy) },
   engine: {
     driver: 'spy',

@@ -7,6 +7,7 @@ import type { GameDescriptor } from '../kit/GameDescriptor';
 export const wordGridGame: GameDescriptor = {
   type: KQGameType.ActionCode,
   art: wordGridTile,
+  music: { asset: 'assets/games/actionCode/audios/audio_ac_background.mp3', piece: () => import('./music').then((m) => m.wordGridLoop) },
   page: { name: 'PageGameActionCode', config: () => PageConfiguration.GameActionCodePageConfig, load: () => import('./PageGameActionCode').then((m) => m.PageGameActionCode) },
   engine: {
     driver: 'wordgrid',
