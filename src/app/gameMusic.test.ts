@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BG_ASSETS } from '../realtime/KQAudioManager';
-import { isBackgroundAsset, pieceFor, pieceOf, type Piece } from '../platform/audioSynth';
+import { isBackgroundAsset, pieceFor, pieceOf } from '../platform/audioSynth';
+import type { Piece } from '../platform/soundPieces';
 import { bgMusicAsset } from '../engine/channels';
 import { GAMES, registerGames } from './games';
 

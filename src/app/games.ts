@@ -7,6 +7,7 @@ import type { KQGameType } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { registerPage } from '../core/pageRegistry';
 import { gameTutorials } from '../engine/gameTutorials';
+import { roomLists } from '../lobby/roomLists';
 import { addGameSounds, soundName } from '../platform/gameSounds';
 import { addBackgrounds, addPictures } from '../ui/assets';
 import type { GameDescriptor } from '../games/kit/GameDescriptor';
@@ -32,6 +33,7 @@ export function registerGame(d: GameDescriptor): void {
   if (d.music) addGameSounds({ loops: { [soundName(d.music.asset)]: d.music.piece } });
   const sounds = d.sounds;
   if (sounds) addGameSounds({ effects: Object.fromEntries(sounds.names.map((n) => [n, () => sounds.load().then((all) => all[n]!)])) });
+  if (d.roomList) roomLists.set(d.type, d.roomList);
   if (d.art) {
     addPictures(d.art.pictures);
     addBackgrounds(d.art.backgrounds);

@@ -46,13 +46,6 @@ function gamePage(c: OnlineGameController): PageAction | undefined {
   return page?.chainRoom ? new PageAction(PageState.replace, page.config(), pageElement(page.name, { controller: c })) : undefined;
 }
 
-const TITLE_PICTURES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.ChainPass]: 'assets/images/img_title_chain_pass.png',
-  [KQGameType.ChainTailHead]: 'assets/images/img_title_head_tail.png',
-  [KQGameType.ChainRelay]: 'assets/images/img_title_chain_relay.png',
-  [KQGameType.ChainSpeakV2]: 'assets/images/img_title_chain_speak.png',
-};
-
 function bytesUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
 }
@@ -184,6 +177,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
   const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
   const themeBg = model?.themeBg() ?? '';
+  const title = games.get(props.type)?.titleImage;
 
   return (
     <div
@@ -215,7 +209,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         }
       />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
-        {TITLE_PICTURES[props.type] && <KQAsset path={TITLE_PICTURES[props.type]!} width={324} height={162} style={{ flex: 'none' }} />}
+        {title && <KQAsset path={title} width={324} height={162} style={{ flex: 'none' }} />}
         <RecallBar
           shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
           isMaster={master}

@@ -56,6 +56,16 @@ export interface GameFacts {
   readonly avatarBarWraps?: boolean;
   /** Its own background loop in rooms without voice (else the shared loops play). */
   readonly music?: { readonly asset: string };
+  /** The rules line its waiting room's chat shows ("游戏规则"). */
+  readonly rulesLine?: string;
+  /** The title banner of its chain waiting room. */
+  readonly titleImage?: string;
+  /** The picture of an invitation to its room in a private chat (else the shared one). */
+  readonly invitePicture?: string;
+  /** Its tutorial video and the video's thumbnail (the chain games that have one). */
+  readonly tutorialVideo?: readonly [video: string, thumbnail: string];
+  /** The chain game that stands for it in its room's word sheet: whose official categories it shows, with the "自定义词库" tab (the drawing games'). */
+  readonly wordsOf?: KQGameType;
 }
 
 /** Every registered game, by game type. */

@@ -4,6 +4,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
@@ -118,14 +119,9 @@ export const KQGameTutorialOverlay = {
   },
 };
 
-const VIDEOS: Partial<Record<KQGameType, [video: string, thumbnail: string]>> = {
-  [KQGameType.ChainPass]: ['assets/videos/tutorial-game2-720.mp4', 'assets/images/thumbnail_tutorial_game2.jpg'],
-  [KQGameType.ChainTailHead]: ['assets/videos/tutorial-720.mp4', 'assets/images/thumbnail_tutorial.jpg'],
-  [KQGameType.ChainRelay]: ['assets/videos/tutorial-game3-720.mp4', 'assets/images/thumbnail_tutorial_game3.jpg'],
-};
-
-export function tutorialVideo(game: KQGameType): [video: string, thumbnail: string] | undefined {
-  return VIDEOS[game];
+/** A game's tutorial video and its thumbnail, as the game declares them. */
+export function tutorialVideo(game: KQGameType): readonly [video: string, thumbnail: string] | undefined {
+  return games.get(game)?.tutorialVideo;
 }
 
 /** The one kept video player; it stays until another video is asked for. */

@@ -3,7 +3,7 @@
  * effects), added at start-up by the asset's bare name. Each piece loads
  * with the synthesiser, when the sound is first played.
  */
-import type { Piece } from './audioSynth';
+import type { Piece } from './soundPieces';
 
 export type PieceLoader = () => Promise<Piece>;
 

@@ -26,7 +26,7 @@ const SHOP = 'M14 18h20l-2 16H16zM19 18c0-6 10-6 10 0';
  * `img_port_<name>` and the CSS background `bg_port_<name>` of its tiles
  * (the game pickers'), and with a home entry the title `txt_portal_<name>`.
  */
-export interface GameTile {
+export interface GameArt {
   readonly name: string;
   /** The home page's entry tile of the game is ours (its title too). */
   readonly homeEntry?: boolean;

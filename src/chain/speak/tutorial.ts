@@ -1,5 +1,6 @@
 /** The chain speaking game's rules card. */
 import type { GameTutorial } from '../../engine/gameTutorials';
+import './tutorialPictures';
 
 export const tutorial: GameTutorial = {
   parts: [

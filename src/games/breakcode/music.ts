@@ -1,5 +1,5 @@
 /** Code-breaking's background loop, synthesised. */
-import { line, ticks, type Piece } from '../../platform/audioSynth';
+import { line, ticks, type Piece } from '../../platform/soundPieces';
 
 // code-breaking's bass bars: A minor, F, and E to turn back
 const BC_A: Array<[number, number]> = [[45, 0.5], [45, 0.5], [52, 0.5], [45, 0.5], [45, 0.5], [55, 0.5], [52, 0.5], [50, 0.5]];

@@ -3,6 +3,8 @@ import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 // the empty seat it shares with the other games
 import '../kit/pictures';
+import { chatBubble, gameHeader } from '../../lobby/listArt';
+import type { ReactElement } from 'react';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -201,4 +203,78 @@ addPictures({
       </>
     ),
   },
+});
+
+// its public room list: header, top-bar buttons, mode badges, the cells' and the chat's backgrounds
+/** A round top-bar button of the code-breaking list: green ink on the dark page. */
+const darkRound = (mark: ReactElement): Picture => ({
+  w: 40,
+  h: 40,
+  draw: () => (
+    <g>
+      <circle cx="20" cy="20" r="18" fill="#22302C" stroke="#5E7268" strokeWidth="1.5" />
+      {mark}
+    </g>
+  ),
+});
+
+/** A room cell's mode badge. */
+const modeBadge = (label: string, fill: string): Picture => ({
+  w: 44,
+  h: 18,
+  draw: () => (
+    <g>
+      <rect x="0.5" y="0.5" width="43" height="17" rx="8.5" fill={fill} stroke="#DEF1E7" strokeOpacity="0.5" />
+      <text x="22" y="13" textAnchor="middle" fontSize="11" fontWeight="700" fill="#fff" fontFamily="sans-serif">
+        {label}
+      </text>
+    </g>
+  ),
+});
+
+addPictures({
+  img_break_code_header: gameHeader({
+    id: 'img_break_code_header',
+    title: '截码战',
+    ink: '#DEF1E7',
+    outline: '#0E1517',
+    hill: '#2B3A36',
+    scene: (
+      <g>
+        <path d="M40 110 a24 24 0 0 1 0 -34 M30 120 a38 38 0 0 1 0 -54 M350 110 a24 24 0 0 0 0 -34 M360 120 a38 38 0 0 0 0 -54" fill="none" stroke="#6D8B71" strokeWidth="4" strokeLinecap="round" />
+        <circle cx="52" cy="93" r="6" fill="#6D8B71" />
+        <circle cx="338" cy="93" r="6" fill="#6D8B71" />
+        {[0, 1, 2, 3].map((i) => (
+          <g key={i} transform={`translate(${117 + i * 42} 70)`}>
+            <rect width="32" height="40" rx="6" fill="#22302C" stroke="#5E7268" strokeWidth="2" />
+            <text x="16" y="29" textAnchor="middle" fontSize="22" fontWeight="800" fill={i === 1 ? '#CA6E6A' : '#8EA293'} fontFamily="monospace">
+              {['3', '1', '4', '2'][i]}
+            </text>
+          </g>
+        ))}
+      </g>
+    ),
+  }),
+  ic_break_code_navigate_back: darkRound(<path d="M23 12 l-8 8 8 8" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
+  ic_break_code_navigate_doubt: darkRound(
+    <g>
+      <path d="M15 16 a5 5 0 1 1 7 4.5 c-1.5 .8 -2 1.6 -2 3.5" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" />
+      <circle cx="20" cy="29" r="1.8" fill="#DEF1E7" />
+    </g>,
+  ),
+  img_break_code_mode_classic: modeBadge('经典', '#5E7268'),
+  img_break_code_mode_2vN: modeBadge('2vN', '#CA6E6A'),
+  img_break_code_room_bg: {
+    w: 366,
+    h: 86,
+    draw: () => (
+      <g>
+        <rect width="366" height="86" fill="#22302C" />
+        <rect x="1" y="1" width="364" height="84" rx="12" fill="none" stroke="#5E7268" strokeWidth="2" />
+        <path d="M300 0 l66 66 V0 z" fill="#2B3A36" />
+      </g>
+    ),
+  },
+  // light sage on the game's dark page, so that the black text of a line stays readable
+  img_break_code_chat_bg: chatBubble('#DCE8DF', '#8EA293'),
 });

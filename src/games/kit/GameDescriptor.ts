@@ -15,9 +15,10 @@ import type { TutorialLoader } from '../../engine/gameTutorials';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { RoomEventNumbering } from '../../engine/MGOBERoomEvent';
 import type { MGOBERoomImp } from '../../engine/registry';
-import type { Piece } from '../../platform/audioSynth';
+import type { RoomListSide } from '../../lobby/roomLists';
+import type { Piece } from '../../platform/soundPieces';
 import type { PieceLoader } from '../../platform/gameSounds';
-import type { GameTile } from '../../ui/homePictures';
+import type { GameArt } from '../../ui/homePictures';
 
 /** A game's side of the engine room, loaded when the game is first needed (its page opens, a room list joins). */
 export interface EngineGameModule {
@@ -29,11 +30,13 @@ export interface EngineGameModule {
 
 export interface GameDescriptor extends GameFacts {
   /** Its tiles' art, drawn at start: the home page and the game pickers show it. */
-  readonly art?: GameTile;
+  readonly art?: GameArt;
   /** Its own background loop: the asset its rooms play, and the piece we synthesise for it, loaded when first played. */
   readonly music?: { readonly asset: string; readonly piece: PieceLoader };
   /** Its own sound effects by the asset's bare name, their pieces loaded together when one is first played. */
   readonly sounds?: { readonly names: readonly string[]; readonly load: () => Promise<Record<string, Piece>> };
+  /** Its public room list: the page's look, the cells' layout, a room's mode badge. */
+  readonly roomList?: RoomListSide;
   /** Its page, with the page's code. */
   readonly page?: GamePage & { readonly load: PageLoader };
   /** An engine-room game: the stand-in driver that plays it (its game code's driver name) and its side of the room. */

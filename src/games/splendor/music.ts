@@ -1,5 +1,5 @@
 /** Gem trading's background loop, synthesised. */
-import { arpeggio, line, ticks, type Piece } from '../../platform/audioSynth';
+import { arpeggio, line, ticks, type Piece } from '../../platform/soundPieces';
 
 // gem trading: a stately market dance in G, three beats to the bar
 export const splendorLoop: Piece = {

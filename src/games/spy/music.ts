@@ -1,5 +1,5 @@
 /** Who-is-the-spy's background loop, synthesised. */
-import { line, ticks, type Piece } from '../../platform/audioSynth';
+import { line, ticks, type Piece } from '../../platform/soundPieces';
 
 // who-is-the-spy: a sneaking walk in E minor, plucked, with a sly answer
 export const spyLoop: Piece = {

@@ -1,5 +1,5 @@
 /** The word grid's background loop, synthesised. */
-import { arpeggio, chordBass, line, ticks, type Piece } from '../../platform/audioSynth';
+import { arpeggio, chordBass, line, ticks, type Piece } from '../../platform/soundPieces';
 
 // word grid: bright broken chords in D, a puzzle's quick step
 export const wordGridLoop: Piece = {

@@ -3,6 +3,7 @@ import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 // the empty seat, the voter's mark and the opening countdown it shares with the other games
 import '../kit/pictures';
+import { gameHeader } from '../../lobby/listArt';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
@@ -146,4 +147,26 @@ addPictures({
       );
     },
   },
+});
+
+// its public room list's header
+addPictures({
+  img_ac_header: gameHeader({
+    id: 'img_ac_header',
+    title: '机密代码',
+    ink: '#fff',
+    outline: '#15476A',
+    hill: '#15476A',
+    scene: (
+      <g>
+        {[0, 1, 2].flatMap((r) =>
+          [0, 1, 2, 3].map((c) => (
+            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#F2F7F9', '#4EBEFF', '#F2F7F9', '#4EBEFF', '#F56969', '#F2F7F9', '#F56969', '#F2F7F9', '#4EBEFF', '#F56969', '#4EBEFF'][r * 4 + c]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
+          )),
+        )}
+        <circle cx="52" cy="72" r="16" fill="#82F1FF" opacity="0.5" />
+        <path d="M330 60 h28 v28 h-28 z M338 68 h12 v12 h-12 z" fill="#82F1FF" opacity="0.6" />
+      </g>
+    ),
+  }),
 });

@@ -1,5 +1,5 @@
 /** The drawing games' sound effects, synthesised: a right guess, a wrong one, and the final result. */
-import { line, type Piece } from '../../../platform/audioSynth';
+import { line, type Piece } from '../../../platform/soundPieces';
 
 export const DRAWING_SOUNDS: Record<string, Piece> = {
   audio_dg_correct: { bpm: 320, beats: 5, voices: [{ wave: 'sine', gain: 0.5, notes: line([[76, 1], [79, 1], [84, 3]]) }] },

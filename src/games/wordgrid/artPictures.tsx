@@ -1,7 +1,7 @@
 /** The word grid's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
 
-export const wordGridTile: GameTile = {
+export const wordGridArt: GameArt = {
   name: 'action_code',
   pictures: {
     img_port_action_code: tileFigure(

@@ -1,8 +1,8 @@
 /** Draw-relay's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
 import { BRAND } from '../../ui/theme';
 
-export const drawRelayTile: GameTile = {
+export const drawRelayArt: GameArt = {
   name: 'draw_relay',
   pictures: {
     img_port_draw_relay: tileFigure(

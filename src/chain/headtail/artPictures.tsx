@@ -1,5 +1,6 @@
-/** Head-to-tail's home entry, drawn for the project. */
-import { type GameTile, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
+/** Head-to-tail's own pictures drawn at start: its home entry, title banner, invitation card and tutorial thumbnail. */
+import { pictureCard, titleBanner } from '../../ui/roomPictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
 
 /** A word card, tilted, with one character. */
 const wordCard = (x: number, y: number, turn: number, ch: string, edge: string) => (
@@ -11,7 +12,7 @@ const wordCard = (x: number, y: number, turn: number, ch: string, edge: string) 
   </g>
 );
 
-export const tailHeadTile: GameTile = {
+export const tailHeadArt: GameArt = {
   name: 'tail_head',
   homeEntry: true,
   pictures: {
@@ -25,6 +26,9 @@ export const tailHeadTile: GameTile = {
         <path d="M60 40 l6 6 5 -8" {...stroke} stroke="#fff" strokeWidth="3.5" />
       </g>
     ),
+    // its chain waiting room's title banner and its tutorial video's thumbnail
+    img_title_head_tail: titleBanner('首尾接龙', '#2DB38A', '#0E6E52'),
+    thumbnail_tutorial: pictureCard(320, 180, '#FF9F43', '首尾接龙 玩法'),
   },
-  backgrounds: { bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)' },
+  backgrounds: { bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)', ic_chat_invite_head_tail: 'linear-gradient(135deg,#8FD3FF,#3F8CFF)' },
 };

@@ -1,7 +1,7 @@
 /** Draw-and-guess's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
 
-export const drawGuessTile: GameTile = {
+export const drawGuessArt: GameArt = {
   name: 'draw_guess',
   pictures: {
     // the engine games, for the game pickers' tiles

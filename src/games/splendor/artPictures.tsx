@@ -1,7 +1,7 @@
 /** Gem trading's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
 
-export const splendorTile: GameTile = {
+export const splendorArt: GameArt = {
   name: 'splendor',
   pictures: {
     img_port_splendor: tileFigure(

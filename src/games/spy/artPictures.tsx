@@ -1,7 +1,7 @@
 /** Who-is-the-spy's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
 
-export const spyTile: GameTile = {
+export const spyArt: GameArt = {
   name: 'spy',
   pictures: {
     img_port_spy: tileFigure(

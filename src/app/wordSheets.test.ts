@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
-import { showsCustomWordsLib, wordCategoryGameType } from './roomRules';
+import { showsCustomWordsLib, wordCategoryGameType } from '../engine/roomRules';
+import { registerGames } from './games';
 
-describe('the word-library sheet of an engine room', () => {
+describe('the word-library sheet of an engine room, as the games declare it', () => {
+  beforeAll(() => registerGames());
+
   it.each([
     [KQGameType.DrawGuess, KQGameType.ChainPass, true],
     [KQGameType.DrawRelay, KQGameType.ChainPass, true],

@@ -1,7 +1,7 @@
 /** Code-breaking's tile on the game pickers, drawn for the project. */
-import { type GameTile, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
 
-export const breakCodeTile: GameTile = {
+export const breakCodeArt: GameArt = {
   name: 'break_code',
   pictures: {
     img_port_break_code: tileFigure(

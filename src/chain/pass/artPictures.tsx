@@ -1,8 +1,9 @@
-/** The home entries of the chain passing game and the relay drawing game, drawn for the project. */
-import { type GameTile, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
+/** The chain passing game's and the relay drawing game's own pictures drawn at start: their home entries, title banners, invitation card and tutorial thumbnails. */
+import { pictureCard, titleBanner } from '../../ui/roomPictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
 import { BRAND } from '../../ui/theme';
 
-export const chainPassTile: GameTile = {
+export const chainPassArt: GameArt = {
   name: 'chain_pass',
   homeEntry: true,
   pictures: {
@@ -21,11 +22,14 @@ export const chainPassTile: GameTile = {
         <path d="M50 86 h20 m-6 -5 l6 5 -6 5" {...stroke} stroke="#fff" strokeWidth="3" />
       </g>
     ),
+    // its chain waiting room's title banner and its tutorial video's thumbnail
+    img_title_chain_pass: titleBanner('传递接龙', '#FF8A1F', '#B24E00'),
+    thumbnail_tutorial_game2: pictureCard(320, 180, BRAND.fill, '传递接龙 玩法'),
   },
   backgrounds: { bg_port_chain_pass: `linear-gradient(135deg, #FFB36B, ${BRAND.fill})` },
 };
 
-export const chainRelayTile: GameTile = {
+export const chainRelayArt: GameArt = {
   name: 'chain_relay',
   homeEntry: true,
   pictures: {
@@ -43,6 +47,9 @@ export const chainRelayTile: GameTile = {
         </g>
       </g>
     ),
+    // its chain waiting room's title banner (draw-relay's waiting page shows it too) and its tutorial video's thumbnail
+    img_title_chain_relay: titleBanner('接力画画', '#FF6A6A', '#A82F2F'),
+    thumbnail_tutorial_game3: pictureCard(320, 180, '#F2994A', '接力画画 玩法'),
   },
-  backgrounds: { bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)' },
+  backgrounds: { bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)', ic_chat_invite_new_game: 'linear-gradient(135deg,#B7E67A,#4CB050)' },
 };

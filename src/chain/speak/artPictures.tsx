@@ -1,7 +1,8 @@
-/** The chain speaking game's home entry, drawn for the project. */
-import { type GameTile, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
+/** The chain speaking game's own pictures drawn at start: its home entry and its title banner. */
+import { titleBanner } from '../../ui/roomPictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
 
-export const chainSpeakTile: GameTile = {
+export const chainSpeakArt: GameArt = {
   name: 'chain_speak',
   homeEntry: true,
   pictures: {
@@ -19,6 +20,8 @@ export const chainSpeakTile: GameTile = {
         <path d="M10 30 q-4 8 0 16 M4 26 q-6 12 0 24" {...stroke} stroke="#fff" strokeWidth="2.5" />
       </g>
     ),
+    // its chain waiting room's title banner
+    img_title_chain_speak: titleBanner('说猜接龙', '#4992F0', '#1A56B0'),
   },
   backgrounds: { bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)' },
 };
