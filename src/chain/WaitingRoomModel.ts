@@ -6,6 +6,7 @@
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { GamerRole, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { AgoraUtils } from '../realtime/AgoraUtils';
@@ -75,7 +76,7 @@ export function pushNotice(chats: KQGameChat[], nickname: string, content: strin
   chats.push(KQGameChat.notice(nickname, content));
 }
 
-export class WaitingRoomModel implements OnlineGameControllerListener {
+export class WaitingRoomModel extends Observable implements OnlineGameControllerListener {
   controller?: OnlineGameController;
   userId?: string;
   nickname?: string;
@@ -97,13 +98,12 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   recallCountdown?: number;
   private recallTimer?: unknown;
   private gone = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly props: WaitingRoomProps,
     readonly env: WaitingRoomEnv,
   ) {
+    super();
     this.selectedGameType = props.type;
     this.locked = props.createConfig?.locked ?? false;
     this.audioEnabled = props.createConfig?.audioEnabled ?? false;
@@ -118,11 +118,12 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return !!c && (c.newPrivateRoom || c.roomType === KQRoomType.PrivateRoom);
   }
 
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
+  /** Also hears the controller there is at the time. */
+  override subscribe(fn: () => void): () => void {
+    const offModel = super.subscribe(fn);
     const off = this.controller?.subscribe(fn);
     return () => {
-      this.listeners.delete(fn);
+      offModel();
       off?.();
     };
   }
@@ -130,8 +131,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return this.version * 100000 + (this.controller?.snapshot ?? 0);
   }
   rebuild(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.notify();
   }
 
   sameRoom(name: string): boolean {
@@ -422,8 +422,9 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   /** The page went away without the hand-over. */
   dispose(): void {
     this.gone = true;
-    this.stopRecalling(false);
     const c = this.controller;
+    KQLogger.w(`room config deactivate, game Status ${c?.status}`);
+    this.stopRecalling(false);
     if (c && c.status !== GameStatus.Started && c.status !== GameStatus.ForceRestart) this.destroyAll();
     c?.removeListener(this);
   }

@@ -6,6 +6,7 @@
 import type { KQGameType } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { KQUtils } from '../core/KQUtils';
+import { ROOM_CHAT_MAX } from '../core/limits';
 import type { Rng } from '../platform/rng';
 import { nextInt } from '../platform/rng';
 
@@ -80,7 +81,7 @@ export function emojiSpot(rng: Rng, width: number, height: number, topInset: num
 export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
-export function chatLine(text: string, limit = 200): string | undefined {
+export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefined {
   const t = text.trim();
   return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
 }

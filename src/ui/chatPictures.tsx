@@ -1,6 +1,6 @@
 /** Pictures of the chat pages, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, RED } from './theme';
 
 /**
  * A speech bubble in picture pixels: round corners (radius 19.5 = 6.5 logical),
@@ -55,7 +55,7 @@ export const chatPictures: Record<string, PagePicture> = {
   ) },
   ic_send_error: { w: 28, h: 28, draw: () => (
     <g>
-      <circle cx="14" cy="14" r="9" fill="#FD4031" />
+      <circle cx="14" cy="14" r="9" fill={RED.fill} />
       <path d="M14 9v6" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
       <circle cx="14" cy="18.6" r="1.3" fill="#fff" />
     </g>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND } from './theme';
 
 /** A round 48 × 48 button icon: a tinted disc with a white glyph. */
 const portIcon = (fill: string, glyph: string): PagePicture => ({
@@ -124,7 +124,7 @@ export const homePictures: Record<string, PagePicture> = {
   ic_port_record: portIcon('#3FA9F5', RECORD),
   ic_port_ranking: portIcon('#F5B800', RANKING),
   ic_port_ranking_dark: portIcon('#A88000', RANKING),
-  ic_port_notice: portIcon('#4CB050', NOTICE),
+  ic_port_notice: portIcon(GREEN, NOTICE),
   ic_port_shop_dark: portIcon('#7A5AF8', SHOP),
   txt_portal_arcade: tileTitle('单人闯关'),
   text_port_private: tileTitle('和好友一起玩', '#8F4A00'),
@@ -149,7 +149,7 @@ export const homePictures: Record<string, PagePicture> = {
   ic_right_arrow_dark: {
     w: 16,
     h: 16,
-    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? '#333'} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? NEUTRAL_20} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
   },
   // the grey keeps 3:1 on white and on the ticker's cream
   ic_settings_more: {
@@ -166,7 +166,7 @@ export const homePictures: Record<string, PagePicture> = {
     w: 16,
     h: 16,
     draw: (tint) => (
-      <path d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v3h-3" fill="none" stroke={tint ?? '#666'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v3h-3" fill="none" stroke={tint ?? NEUTRAL_40} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     ),
   },
   img_location_error: {
@@ -175,8 +175,8 @@ export const homePictures: Record<string, PagePicture> = {
     draw: () => (
       <>
         <ellipse cx="60" cy="100" rx="34" ry="6" fill="#EFEAE2" />
-        <path d="M60 20c-16 0-28 12-28 27 0 20 28 47 28 47s28-27 28-47c0-15-12-27-28-27z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="3" />
-        <circle cx="60" cy="47" r="9" fill="none" stroke="#DCD3C5" strokeWidth="3" />
+        <path d="M60 20c-16 0-28 12-28 27 0 20 28 47 28 47s28-27 28-47c0-15-12-27-28-27z" fill="#F6F1E9" stroke={SAND} strokeWidth="3" />
+        <circle cx="60" cy="47" r="9" fill="none" stroke={SAND} strokeWidth="3" />
       </>
     ),
   },

@@ -1,7 +1,7 @@
 /** The chain passing game's and the relay drawing game's own pictures drawn at start: their home entries, title banners, invitation card and tutorial thumbnails. */
 import { pictureCard, titleBanner } from '../../ui/roomPictures';
 import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
-import { BRAND } from '../../ui/theme';
+import { BRAND, GREEN } from '../../ui/theme';
 
 export const chainPassArt: GameArt = {
   name: 'chain_pass',
@@ -39,7 +39,7 @@ export const chainRelayArt: GameArt = {
       <g>
         <path d="M22 88 L34 30 M58 88 L46 30 M40 30 v58" {...stroke} stroke="#8F5900" strokeWidth="3.5" />
         <rect x="12" y="16" width="56" height="44" rx="4" fill="#fff" stroke="#8F5900" strokeWidth="2.5" />
-        <path d="M20 50 l10 -12 8 8 6 -6 12 10" {...stroke} stroke="#4CB050" strokeWidth="3" />
+        <path d="M20 50 l10 -12 8 8 6 -6 12 10" {...stroke} stroke={GREEN} strokeWidth="3" />
         <circle cx="56" cy="28" r="5" fill="#FFC53D" />
         <g transform="rotate(-40 66 62)">
           <rect x="63" y="44" width="7" height="30" rx="3" fill={BRAND.fill} stroke={INK} strokeWidth="1.8" />
@@ -51,5 +51,5 @@ export const chainRelayArt: GameArt = {
     img_title_chain_relay: titleBanner('接力画画', '#FF6A6A', '#A82F2F'),
     thumbnail_tutorial_game3: pictureCard(320, 180, '#F2994A', '接力画画 玩法'),
   },
-  backgrounds: { bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)', ic_chat_invite_new_game: 'linear-gradient(135deg,#B7E67A,#4CB050)' },
+  backgrounds: { bg_port_chain_relay: `linear-gradient(135deg, #B7E67A, ${GREEN})`, ic_chat_invite_new_game: `linear-gradient(135deg,#B7E67A,${GREEN})` },
 };

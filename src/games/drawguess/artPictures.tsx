@@ -1,5 +1,6 @@
 /** Draw-and-guess's tile on the game pickers, drawn for the project. */
 import { type GameArt, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
+import { GREEN } from '../../ui/theme';
 
 export const drawGuessArt: GameArt = {
   name: 'draw_guess',
@@ -11,7 +12,7 @@ export const drawGuessArt: GameArt = {
         <circle cx="24" cy="42" r="5" fill="#FF5C5C" />
         <circle cx="36" cy="32" r="5" fill="#FFC53D" />
         <circle cx="52" cy="34" r="5" fill="#3FA9F5" />
-        <circle cx="22" cy="60" r="5" fill="#4CB050" />
+        <circle cx="22" cy="60" r="5" fill={GREEN} />
         <g transform="rotate(40 62 60)">
           <rect x="58" y="40" width="8" height="34" rx="3" fill="#FF9A1F" stroke={INK} strokeWidth="2" />
           <path d="M58 40 q4 -12 8 0z" fill={INK} />

@@ -1,6 +1,6 @@
 /** Draw-and-guess's own pictures, drawn for the project; the rest are the drawing games' (the kit's). */
 import { addPictures } from '../../ui/assets';
-import { BRAND } from '../../ui/theme';
+import { BRAND, GOLD } from '../../ui/theme';
 import '../kit/drawing/pictures';
 import { gameHeader } from '../../lobby/listArt';
 
@@ -29,7 +29,7 @@ addPictures({
         <circle cx="330" cy="70" r="34" fill="#FFE08A" opacity="0.8" />
         <path d="M40 112 q30 -40 60 0 t60 0" fill="none" stroke={BRAND.fill} strokeWidth="6" strokeLinecap="round" opacity="0.7" />
         <g transform="translate(300 96) rotate(-35)">
-          <rect x="-8" y="-40" width="16" height="60" rx="3" fill="#FFB300" stroke="#8F5900" strokeWidth="2" />
+          <rect x="-8" y="-40" width="16" height="60" rx="3" fill={GOLD} stroke="#8F5900" strokeWidth="2" />
           <path d="M-8 20 L0 36 L8 20 Z" fill="#F6D7A7" stroke="#8F5900" strokeWidth="2" strokeLinejoin="round" />
           <rect x="-8" y="-44" width="16" height="8" rx="2" fill="#FF6F91" />
         </g>
