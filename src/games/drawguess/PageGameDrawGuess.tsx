@@ -10,7 +10,7 @@ import { UserBehaviorScene } from '../../api/wireCodes';
 import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import type { EmojiItem } from '../../chain/KQGameChat';
-import { passServices } from '../../chain/pass/services';
+import { passServices } from '../../chain/kit/services';
 import { AliOss, BusType, OssType } from '../../api/AliOss';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';

@@ -8,7 +8,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { EmojiItem } from '../../chain/KQGameChat';
-import { passServices } from '../../chain/pass/services';
+import { passServices } from '../../chain/kit/services';
 import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameItemType } from '../../core/KQGlobalDef';
-import type { HttpAnswer } from '../../chain/pass/host';
+import type { HttpAnswer } from '../../chain/kit/host';
 import { DGPurchases, type DGCardServices } from '../kit/drawing/DGPurchases';
 
 /** The relay's word change: draw-and-guess's purchases with the relay's own card type. */

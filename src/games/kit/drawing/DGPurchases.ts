@@ -8,8 +8,8 @@ import { newRequestId } from '../../../api/requestId';
 import { KQLogger } from '../../../core/KQLogger';
 import { Observable } from '../../../core/Observable';
 import { readPaintingText, paintingFileText, type PointList } from '../../../drawing/DrawingPoint';
-import type { HttpAnswer } from '../../../chain/pass/host';
-import { jsonInt, jsonObject, readPaintingBuy } from '../../../chain/pass/logic';
+import type { HttpAnswer } from '../../../chain/kit/host';
+import { jsonInt, jsonObject, readPaintingBuy } from '../../../chain/kit/logic';
 
 export const CARD_WORD_CHANGE = 1;
 export const CARD_VIEW_PAINTING = 7;
