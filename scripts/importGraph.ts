@@ -177,7 +177,7 @@ export const isKit = (file: string) => {
 };
 
 /** The one shared-floor file that names each game: the game-type enumeration with its server codes. */
-export const GAME_TYPE_TABLE = 'src/core/KQGlobalDef.ts';
+export const GAME_TYPE_TABLE = 'src/core/gameTypes.ts';
 
 /**
  * What a file's code names of one game: a game of the game-type enumeration

@@ -3,8 +3,10 @@
  * the role table (the camp bar counts from it, since views hide others'
  * roles) and the widest sentence.
  */
-export const SPY_MIN_PLAYERS = 4;
-export const SPY_MAX_PLAYERS = 8;
+import { KQGameType, seatsOf } from '../../core/gameTypes';
+
+/** The players it seats, as the game-type table has them. */
+export const { minPlayers: SPY_MIN_PLAYERS, maxPlayers: SPY_MAX_PLAYERS } = seatsOf(KQGameType.WhoIsTheSpy);
 
 /** Undercover players dealt for a number of players: 1 for 4–5, 2 for 6–8. */
 export function undercoverCount(players: number): number {
