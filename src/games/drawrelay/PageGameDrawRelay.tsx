@@ -21,19 +21,17 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
-import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
-import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
-import { DGPurchases } from '../kit/drawing/DGPurchases';
+import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
+import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
 import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
@@ -58,22 +56,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     () => model.snapshot,
   );
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const purchases = useMemo(() => new DGPurchases(passServices(undefined), KQGameItemType.DrawRelayWordChange), []);
+  const purchases = useMemo(() => appDrawingPurchases(KQGameItemType.DrawRelayWordChange), []);
   useSyncExternalStore(
     (l) => purchases.subscribe(l),
     () => `${purchases.nextNeed}:${purchases.wordChangeBusy}`,
   );
-  const coins = useMemo(
-    () =>
-      new DrawingCoins({
-        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
-        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
-        showAlertNoCoin: () => showAlertNoCoin(),
-        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
-        toast: (t) => KQToast.info(t),
-      }),
-    [],
-  );
+  const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
