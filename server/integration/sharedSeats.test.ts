@@ -1,7 +1,8 @@
 /**
  * The players a game seats are the app's game-type table's: with a row of
  * the table changed, the app's limits, the stand-in's drivers and the fast
- * join's chain seats all follow it.
+ * join's chain seats all follow it. The word grid's clue limits are its
+ * rules' on both sides.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraUtils } from '../../src/realtime/AgoraUtils';
@@ -10,7 +11,10 @@ import { KQGameTypeExt } from '../../src/core/KQGlobalDef';
 import { startStandIn, type StandIn } from '../app';
 import { api, relayOnline, signIn, type RawRelayClient, type SignedIn } from '../core/testkit';
 import { plainChannel } from '../chain/channels';
-import type { GameDriver } from '../engine/driver';
+import { isRefusal, type GameDriver } from '../engine/driver';
+import { localClueCheck } from '../../src/games/wordgrid/acFlow';
+import { heldClueCount } from '../../src/games/wordgrid/clueRules';
+import { grid } from '../games/wordgrid/testPlay';
 import { breakCodeDriver } from '../games/breakcode';
 import { drawGuessDriver } from '../games/drawguess';
 import { drawRelayDriver } from '../games/drawrelay';
@@ -78,5 +82,19 @@ describe('fast join seats a chain room as the game-type table does', () => {
     }
     const m = await ask();
     expect([m.status, m.json.roomId]).toEqual([200, room.json.roomId]);
+  });
+});
+
+describe('the word grid holds a clue to the same limits on the page and in the driver', () => {
+  it.each([
+    ['四个汉字', 1, true],
+    ['五个汉字呢', 1, false],
+    ['abcdefgh', 8, true],
+    ['abcdefghi', 1, false],
+    ['甜', 0, false],
+    ['甜', 9, false],
+  ])('%s for %i cards: taken %s', (clue, count, taken) => {
+    const pageTakes = localClueCheck(clue, []).verdict === undefined && heldClueCount(count) === count;
+    expect([pageTakes, !isRefusal(grid().clue(101, clue, count))]).toEqual([taken, taken]);
   });
 });
