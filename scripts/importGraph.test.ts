@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildGraph, circles, floorOf, folderOf, gameDataIn, gameOf, isKit, isSharedFloor, isSubsystem, sharedFloorGameData, type Edge, type Graph } from './importGraph';
+import { buildGraph, circles, floorOf, folderOf, gameDataIn, gameOf, isKit, isSharedFloor, isSubsystem, isTest, sharedFloorGameData, type Edge, type Graph } from './importGraph';
 
 const edges = (pairs: string): Edge[] =>
   pairs
@@ -110,6 +110,11 @@ describe('the client as built', () => {
   it('a game\'s folder imports no other game, and the kits import none', () => {
     const crossing = client.filter((e) => gameOf(e.to) !== undefined && (isKit(e.from) || (gameOf(e.from) !== undefined && gameOf(e.from) !== gameOf(e.to))));
     expect(show(crossing)).toEqual([]);
+  });
+
+  it('only the composition root imports a game\'s folder, tests aside', () => {
+    const into = client.filter((e) => !isTest(e.from) && gameOf(e.to) !== undefined && gameOf(e.from) !== gameOf(e.to) && folderOf(e.from) !== 'app');
+    expect(show(into)).toEqual([]);
   });
 
   it('the engine imports no game', () => {

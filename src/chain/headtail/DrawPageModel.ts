@@ -25,7 +25,7 @@ import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '..
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 import { followPoints } from './followCanvas';
 import { memberIndexOfTurn, nextPlayerTimeoutCard, offlineBannerText, ownTimeoutToast, startCountdownTicks, turnCount } from './rules';
-import { checkTurnWord } from './turnWords';
+import { checkTurnWord } from '../headTailTurns';
 
 /** The censor's type for a head-to-tail word. */
 const CENSOR_TYPE_WORD = 5;

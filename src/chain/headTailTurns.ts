@@ -1,9 +1,9 @@
 /**
- * Head-to-tail turn rules shared by the page and the room controller: what a
- * word of a turn may be, and how long a turn lasts.
+ * Head-to-tail turn rules the chain room plays its turns by, which the
+ * game's page shares: what a word of a turn may be, and how long a turn lasts.
  */
-import { chainGameTimes } from '../../config/chainGameTimes';
-import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
+import { chainGameTimes } from '../config/chainGameTimes';
+import { KQWordChecker, TextValidator } from '../words/KQWordChecker';
 
 export const MAX_WORD_CHARS = 8;
 
