@@ -406,6 +406,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         icon={GameDrawGuessDef.GameDGImage('ic_dg_score.png')}
         label="分数"
         countdown={<Countdown model={game} testid="dg-again-countdown" />}
+        inset={inner}
         onAgain={() => model.again()}
         onExit={() => exitPage()}
       />
