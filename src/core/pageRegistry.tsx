@@ -2,7 +2,9 @@ import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactEl
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page of any props: each entry checks its own
 type AnyComponent = ComponentType<any>;
-type Loader = () => Promise<AnyComponent>;
+/** Loads a page's code on first use. */
+export type PageLoader = () => Promise<AnyComponent>;
+type Loader = PageLoader;
 
 const loaders = new Map<string, Loader>();
 const lazies = new Map<string, AnyComponent>();
@@ -53,6 +55,10 @@ export function preloadPage(name: string): Promise<AnyComponent> {
 
 export function registerPages(table: Record<string, Loader>): void {
   for (const [name, loader] of Object.entries(table)) registerPage(name, loader);
+}
+
+export function isPageRegistered(name: string): boolean {
+  return loaders.has(name);
 }
 
 function lazyFor(name: string): AnyComponent | undefined {

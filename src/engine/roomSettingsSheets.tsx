@@ -3,13 +3,13 @@
  * (code-breaking rooms) and the word library, the latter over the chain
  * room's word-library sheet and word-source choice.
  */
-import { KQGameType, KQRoomType } from '../core/KQGlobalDef';
+import { KQRoomType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
 import { showWordLibSelectSheet } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import type { WordLibSelection } from '../chain/wordLibSelection';
-import { showsCustomWordsLib, wordCategoryGameType } from './roomRules';
+import { wordCategoryGameType } from './roomRules';
 import { argb } from './KQGameBottomToolbar';
 import type { PageMGOBERoomState } from './PageMGOBERoomState';
 
@@ -31,7 +31,7 @@ export async function showWordLibSheet(s: PageMGOBERoomState): Promise<void> {
       return s.snapshot;
     },
     words,
-    props: { type: showsCustomWordsLib(s.pageGameType) ? KQGameType.ChainPass : s.pageGameType },
+    props: { type: wordCategoryGameType(s.pageGameType) },
     selectedGameType: wordCategoryGameType(s.selectedGameType),
     isPrivateRoom: c?.roomType === KQRoomType.PrivateRoom,
     controller: c
