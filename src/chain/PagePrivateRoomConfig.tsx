@@ -27,6 +27,7 @@ import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { KQChatListWidget } from '../engine/KQRoomChatListView';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
+import { pressable } from '../ui/pressable';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -69,7 +70,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={{ ...base, cursor: 'pointer' }} role="button" aria-label="邀请" data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
+      <div style={{ ...base, cursor: 'pointer' }} {...pressable(() => model.env.showInviteSheet?.(model), '邀请')} data-seat={index} data-empty="true">
         <KQAsset path="assets/images/img_avatar_none.png" width={60} height={60} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
@@ -96,10 +97,8 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   return (
     <div style={base} data-seat={index} data-user={id} data-master={master ? 'true' : 'false'}>
       <div
-        role="button"
-        aria-label={nick}
+        {...pressable(() => onUserAvatarClicked(m, c), nick)}
         data-testid="seat-avatar"
-        onClick={() => onUserAvatarClicked(m, c)}
         style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', cursor: 'pointer' }}
       >
         <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(id) ? 0.4 : 1 }}>{picture}</div>

@@ -20,6 +20,7 @@ import { MemberCenterModel, TEXT_MEMBER_NETWORK_ERROR, TEXT_NO_PLANS, type BarOp
 import { memberCardPictures, planStripSpacing, privilegeItemWidth, PLAN_TILE, type KQPrivilegeModel, type RechargeModel } from './memberModels';
 import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
 import { CommercePicture } from './pictures';
+import { pressable } from '../ui/pressable';
 
 const HEADER_BAND = '#FFE3A8';
 const HEADER_BAND_DARK = '#2B2C2D';
@@ -47,12 +48,11 @@ export function PlanCard({ plan, onTap, showBid = true }: { plan: RechargeModel;
   const dark = theme.isDark;
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       aria-pressed={plan.isSelected}
       data-testid="member-plan"
       data-plan={plan.id}
       data-selected={plan.isSelected}
-      onClick={onTap}
       style={{ position: 'relative', width: PLAN_TILE, height: 125, flex: 'none', cursor: 'pointer' }}
     >
       <div
@@ -145,9 +145,8 @@ function PrivilegeItem({ p, width }: { p: KQPrivilegeModel; width: number }) {
   const dark = currentTheme().isDark;
   return (
     <div
-      role="button"
+      {...pressable(() => KQMemberCenterDlg.showMemberDlg(p.title, p.subTitle, p.resources, p.isImage))}
       data-testid="member-privilege"
-      onClick={() => KQMemberCenterDlg.showMemberDlg(p.title, p.subTitle, p.resources, p.isImage)}
       style={{ width, height: 89, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', flex: 'none' }}
     >
       <NetImage url={p.icon} width={36} height={36} fit="contain" />

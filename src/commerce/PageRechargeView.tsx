@@ -21,6 +21,7 @@ import { rechargeLayout, type RechargeLayout } from './layout';
 import type { BannerModel, TopUpModel } from './models';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
+import { pressable } from '../ui/pressable';
 
 const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
@@ -106,7 +107,7 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
       <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
         {places.map((b, i) => (
           <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-            <div role="button" data-testid="recharge-banner" data-jump={b.backgroundId} onClick={() => tap(b)} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
+            <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
               <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
             </div>
           </div>
@@ -163,9 +164,8 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
       {m.showMemberBanner && (
         <div
-          role="button"
+          {...pressable(() => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig)), '会员中心')}
           data-testid="recharge-member-banner"
-          onClick={() => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig))}
           style={{ width: layout.body - 32, height: (layout.body - 32) / 5.36, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
         >
           <CommercePicture path={`assets/images/btn_recharge_banner${dark ? '_dark' : ''}.jpg`} width={layout.body - 32} height={(layout.body - 32) / 5.36} />
@@ -198,9 +198,8 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
   return (
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
       <div
-        role="button"
+        {...pressable(() => void openWeb('recharge/record', m.pageForm))}
         data-testid="recharge-records"
-        onClick={() => void openWeb('recharge/record', m.pageForm)}
         style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
       >
         <CommercePicture path="assets/images/ic_gold_coin.png" width={24} height={24} />

@@ -21,6 +21,7 @@ import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped,
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
 import { AMBER } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -74,8 +75,7 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
     <div
       ref={ref}
       data-testid={user ? 'invite-user' : 'invite-share'}
-      role={user ? undefined : 'button'}
-      onClick={user ? undefined : () => onShare(ref.current)}
+      {...pressable(user ? undefined : () => onShare(ref.current))}
       className={user ? undefined : 'kq-tap'}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 56, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
     >

@@ -18,6 +18,7 @@ import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverLis
 import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
 import { useScreenWidth } from '../ui/theme';
 import { FadeLine } from '../ui/FadeLine';
+import { pressable } from '../ui/pressable';
 
 function useSignal(s: Observable): void {
   useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
@@ -402,8 +403,7 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
   return (
     <div
       data-testid="home-ticker-row"
-      role={line.tappable ? 'button' : undefined}
-      onClick={line.tappable ? () => s.carouselTap(line) : undefined}
+      {...pressable(line.tappable ? () => s.carouselTap(line) : undefined)}
       style={{ height: ROW_H, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
     >
       <div style={{ width: 8, flex: 'none' }} />

@@ -8,6 +8,7 @@ import { cssColor } from '../../drawing/PenTypes';
 import type { ChainSpeakPageModel } from './ChainSpeakPageModel';
 import { DeleteIcon, HintBubble, MicIcon } from './speakArt';
 import { VoiceRecordState, type SpeakVoiceRecorder } from './SpeakVoiceRecorder';
+import { holdable } from '../../ui/pressable';
 
 /** How long a finger must stay down before the press counts as a long press. */
 export const LONG_PRESS_MS = 300;
@@ -54,8 +55,15 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
         <div style={{ width: 48, height: 48 }} />
         <div
           data-testid="record-button"
-          role="button"
-          aria-label="长按描述词语"
+          {...holdable(
+            '长按描述词语',
+            () => {
+              if (press.current) return;
+              press.current = { long: true };
+              v.pressStart();
+            },
+            end,
+          )}
           onPointerDown={(e) => {
             e.preventDefault();
             e.currentTarget.setPointerCapture?.(e.pointerId);

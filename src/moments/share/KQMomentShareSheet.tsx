@@ -9,6 +9,7 @@ import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
 import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
 import { AMBER } from '../../ui/theme';
+import { pressable } from '../../ui/pressable';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
   const user = item.isUser;
@@ -20,9 +21,8 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
     <div
       data-testid={user ? 'share-friend' : 'share-platform'}
       data-type={item.type}
-      role={user ? undefined : 'button'}
+      {...pressable(user ? undefined : onRow)}
       className={user ? undefined : 'kq-tap'}
-      onClick={user ? undefined : onRow}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 60, padding: '0 16px', boxSizing: 'border-box', cursor: user ? undefined : 'pointer' }}
     >
       {user ? (
