@@ -9,6 +9,7 @@ import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { BRAND } from '../ui/theme';
+import { readableInk } from '../ui/readableInk';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -32,7 +33,7 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const kind = memberLabel(member, list);
   if (kind === 'none') return null;
   const dark = darkInk();
-  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
+  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? readableInk('#B37400'), marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
     <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? '#FFB300'}`, background: 'transparent', cursor: 'pointer' }}>

@@ -6,8 +6,11 @@ import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, 
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
 import { BRAND } from '../ui/theme';
+import { readableInk } from '../ui/readableInk';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
+/** The price's gold on the dark panel; on the chosen cell's pale yellow a darker shade of it. */
+const PRICE = '#FFD54A';
 
 function useModelRegion(m: GiftPanelModel, r: Region): void {
   useRegion(useCallback((fn: () => void) => m.register(r, fn), [m, r]));
@@ -121,7 +124,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
               >
                 <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? '#333' : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? '#FFD54A' }}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? (g === selected ? readableInk(PRICE, PALE) : PRICE) }}>
                   <Coin size={10} />
                   {`${g.gold}金币`}
                 </span>
