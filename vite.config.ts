@@ -8,6 +8,8 @@ import { startPreload } from './scripts/startPreload.ts';
 import { shellOrder } from './scripts/shellOrder.ts';
 import { startGroups } from './scripts/startChunk.ts';
 import { sqliteTrim } from './scripts/sqliteTrim.ts';
+import { compileHints } from './scripts/compileHints.ts';
+import { workerChunks } from './scripts/workerChunk.ts';
 
 // the first page's modules of a start without a stored token, and with one
 const signedOutStart = ['src/account/PageLogin.tsx'];
@@ -20,6 +22,8 @@ const proxied = ['/api', '/web', '/config', '/oss', '/auth', '/download', '/stan
 
 export default defineConfig({
   plugins: [
+    // the pinyin workers are chunks of this build: the dictionary is one file for the page and the workers
+    workerChunks(),
     react(),
     {
       // The splash paints from the page itself, before the scripts arrive.
@@ -35,6 +39,8 @@ export default defineConfig({
       always: renderer,
     }),
     shellOrder(`<div id="root">${bootSplashHtml()}</div>`),
+    // a signed-in start's first page compiles with its file, while the splash waits, not at each function's first call after it
+    compileHints(['start', 'boot', 'react-dom']),
     precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -53,6 +59,8 @@ export default defineConfig({
             { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, includeDependenciesRecursively: false },
             // the ciphers build their tables at import: a file of their own lets that happen in a task of its own
             { name: 'noble', test: /[\\/]node_modules[\\/]@noble[\\/]/, includeDependenciesRecursively: false },
+            // what the pinyin workers share with the page: plain functions, in a file of their own, so a worker loads no start file
+            { name: 'readings', test: /[\\/]src[\\/](im[\\/]friendReadings|profile[\\/]cityModel)\.ts$/, includeDependenciesRecursively: false },
             {
               debugName: 'start files',
               name: startGroups({ root: fileURLToPath(new URL('.', import.meta.url)), entry: 'src/main.tsx', start: signedInStart, signIn: signedOutStart }),

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { workerChunks } from './scripts/workerChunk.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [workerChunks(), react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

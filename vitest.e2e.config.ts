@@ -18,6 +18,8 @@ function cores(): number {
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // the built client must be a test build (it holds the test handle)
+    globalSetup: ['e2e/testBuild.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 120000,

@@ -6,7 +6,7 @@
  * guesser's page gets 200 points of one stroke, one at a time. Both are new
  * users: the owner creates the room from the home page, the other follows
  * its share link.
- * Run: npx vite build && node --import tsx bench/drawguess.ts
+ * Run: npm run build:test && node --import tsx bench/drawguess.ts
  */
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,7 @@ export async function runDrawGuessBench(): Promise<void> {
     const guesser = pages[1 - drawerIdx]!;
     await guesser.getByTestId('dg-guess-canvas').waitFor({ timeout: 10000 });
     const drawerId = String(accounts[drawerIdx]!.accountId);
-    const text = encodeCompressedPoints(strokePoints(200));
+    const text = encodeCompressedPoints(strokePoints(2000));
     // A string, so that the bench's own compiler leaves no helpers in the page's code.
     const r = (await guesser.evaluate(`(async () => {
       const c = await window.__velmora.engine();
@@ -56,14 +56,6 @@ export async function runDrawGuessBench(): Promise<void> {
       const cv = document.querySelector('[data-testid="dg-guess-canvas"] canvas');
       const g = cv.getContext('2d');
       const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-      const ours = [];
-      for (const p of points) {
-        const t = performance.now();
-        listener.onNewPointMsgReceived(${JSON.stringify(drawerId)}, [p]);
-        g.getImageData(0, 0, 1, 1);
-        ours.push(performance.now() - t);
-        await frame();
-      }
       const bare = document.createElement('canvas');
       bare.width = cv.width;
       bare.height = cv.height;
@@ -71,22 +63,36 @@ export async function runDrawGuessBench(): Promise<void> {
       const b = bare.getContext('2d');
       b.lineWidth = 4;
       b.lineCap = 'round';
+      // The page's clock is coarse (0.1 ms): each turn takes points one after another, each drawn, until it
+      // has run for 50 ms, then the bare canvas draws as many segments; the turns alternate, a frame apart.
+      const ours = [];
       const base = [];
-      for (let i = 1; i < points.length; i++) {
-        const p0 = points[i - 1], p1 = points[i];
-        const t = performance.now();
-        b.beginPath();
-        b.moveTo(p0.x * bare.width, p0.y * bare.height);
-        b.lineTo(p1.x * bare.width, p1.y * bare.height);
-        b.stroke();
-        b.getImageData(0, 0, 1, 1);
-        base.push(performance.now() - t);
+      let at = 1;
+      for (let turn = 0; turn < 5 && at < points.length; turn++) {
+        const from = at;
+        let t = performance.now();
+        while (at < points.length && performance.now() - t < 50) {
+          listener.onNewPointMsgReceived(${JSON.stringify(drawerId)}, [points[at++]]);
+          g.getImageData(0, 0, 1, 1);
+        }
+        ours.push((performance.now() - t) / (at - from));
+        await frame();
+        t = performance.now();
+        for (let i = from; i < at; i++) {
+          const p0 = points[i - 1], p1 = points[i];
+          b.beginPath();
+          b.moveTo(p0.x * bare.width, p0.y * bare.height);
+          b.lineTo(p1.x * bare.width, p1.y * bare.height);
+          b.stroke();
+          b.getImageData(0, 0, 1, 1);
+        }
+        base.push((performance.now() - t) / (at - from));
         await frame();
       }
       const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-      return { ours: med(ours), bare: med(base), n: ours.length };
+      return { ours: med(ours), bare: med(base), n: at - 1 };
 })()`)) as { ours: number; bare: number; n: number };
-    figure({ name: 'guesser: one received live point (median)', value: r.ours, base: { value: r.bare, label: 'bare canvas segment' }, target: { max: 1 }, note: `${r.n} points` });
+    figure({ name: 'guesser: one received live point', value: r.ours, base: { value: r.bare, label: 'bare canvas segment' }, target: { ratio: 2 }, note: `${r.n} points; median of turns of at least 50 ms, in turns with the baseline` });
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await world.close();

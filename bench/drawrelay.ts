@@ -24,7 +24,7 @@ export async function runDrawRelayBench(): Promise<void> {
     const run = (replay: boolean, ms: number) => meter(() => page.evaluate(([r, t]) => (window as unknown as { __drBench: Bench }).__drBench.run(r, t), [replay, ms] as const), (x) => x.count);
     const idle = await run(false, 4000);
     const busy = await run(true, 8000);
-    figure({ name: 'three replays side by side: main-thread work a frame', value: busy.perFrame, base: { value: idle.perFrame, label: 'idle page' }, target: { max: 16.7 }, note: `${busy.frames} frames` });
+    figure({ name: 'three replays side by side: main-thread work a frame', value: busy.perFrame, base: { value: idle.perFrame, label: 'idle page' }, target: { max: 2.3 }, note: `${busy.frames} frames` });
   } finally {
     await browser.close();
     await site.close();

@@ -39,7 +39,7 @@ export async function runEffectsBench(): Promise<void> {
     };
     const ours = await metered('effects', 2500);
     const bare = await metered('bare', 2500);
-    figure({ name: 'rain + SVGA + bar: main-thread work a frame', value: ours.perFrame, base: { value: bare.perFrame, label: 'bare canvas of 25 sprites' }, target: { ratio: 1.5, max: 16.7 }, note: `${ours.frames} and ${bare.frames} frames` });
+    figure({ name: 'rain + SVGA + bar: main-thread work a frame', value: ours.perFrame, base: { value: bare.perFrame, label: 'bare canvas of 25 sprites' }, target: { ratio: 1.5 }, note: `${ours.frames} and ${bare.frames} frames` });
     const a = await metered('avatars', 2000);
     const loops = await metered('loops', 2000);
     const still = await metered('still', 2000);

@@ -16,10 +16,13 @@ import { fileURLToPath } from 'node:url';
 import { percentile } from './relay';
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
-import type { PlayReport, PlayRequest, PlayersJob, Resize } from './engineClients';
+import { GAMES, type Game, type Model, type PlayReport, type PlayRequest, type PlayersJob, type Sizes } from './engineClients';
 
 /** Timed states the bench does not act in, kept short so that rooms spend their time on moves. */
-const TIMES = { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 };
+const TIMES = {
+  spy: { opening: 100, allocate: 100, result: 100, speak: 600_000, vote: 600_000 },
+  splendor: { assign: 100, auto: 100, finished: 100, action: 600_000, discard: 600_000, nobles: 600_000 },
+};
 /**
  * Rooms of six that play only in each side's first warm-up, fast and long enough for their games to end,
  * so that the server's code has run often enough for V8 to optimise it before the count, while the counted
@@ -41,8 +44,8 @@ const ROOMS_PER_PROCESS = 15;
 
 export interface EngineBenchOptions {
   rooms: number;
-  /** Players of room i: sizes[i % sizes.length]. */
-  sizes: number[];
+  /** Game and players of room i: mix[i % mix.length]. */
+  mix: Array<{ game: Game; size: number }>;
   /** Events a second each room posts. */
   eventsPerSecond?: number;
   seconds?: number;
@@ -79,19 +82,21 @@ class Side {
   private lost = 0;
   private bytes = 0;
   private messages = 0;
-  /** The latest window's mean message size, and its messages beyond the events' own per event's message. */
-  private lastMean = NaN;
-  private lastExtra = 0;
+  /** The latest window's messages of each game: the bare rooms' model. */
+  private last: Model = { spy: { meanBytes: NaN, timedPerEvent: 0 }, gem: { meanBytes: NaN, timedPerEvent: 0 } };
   private cpuMs = 0;
   private busy = 0;
   private gcMs = 0;
   private gcLongestMs = 0;
-  sample: any;
+  samples: Partial<Record<Game, any>> = {};
 
-  private constructor(readonly server: ServerProcess) {}
+  private constructor(
+    readonly server: ServerProcess,
+    private readonly kind: string,
+  ) {}
 
   static async open(server: ServerProcess, o: Required<EngineBenchOptions>, job: Omit<PlayersJob, 'url' | 'rooms' | 'total' | 'warmTotal'>): Promise<Side> {
-    const side = new Side(server);
+    const side = new Side(server, job.kind);
     const procs = Math.ceil(o.rooms / ROOMS_PER_PROCESS);
     for (let k = 0; k < procs; k++) {
       const child = fork(fileURLToPath(new URL('./engineClients.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
@@ -101,10 +106,12 @@ class Side {
       });
       side.children.push(child);
     }
+    // the warm-up rooms play every game of the count, in its sizes
+    const warmMix = o.mix;
     await side.ask((k) => {
       const rooms = [];
-      for (let i = k; i < o.rooms; i += procs) rooms.push({ index: i, size: o.sizes[i % o.sizes.length]! });
-      for (let i = k; i < WARM_ROOMS; i += procs) rooms.push({ index: i, size: 6, warm: true });
+      for (let i = k; i < o.rooms; i += procs) rooms.push({ index: i, ...o.mix[i % o.mix.length]! });
+      for (let i = k; i < WARM_ROOMS; i += procs) rooms.push({ index: i, ...warmMix[i % warmMix.length]!, warm: true });
       return { job: { ...job, url: server.url, rooms, total: o.rooms, warmTotal: WARM_ROOMS } };
     });
     return side;
@@ -126,36 +133,42 @@ class Side {
     // every seat's heart first, outside the count: without, the stand-in's seats left after 90 s of play
     await this.ask(() => ({ hearts: true }));
     const cpu0 = measured ? await this.server.cpuMs() : 0;
+    if (measured && process.env.BENCH_SLICES) await this.server.loopLag();
     if (measured) await this.server.gcPauses();
     const reports: PlayReport[] = (await this.ask(() => ({ play: r }))).map((m) => m.report);
+    if (measured && process.env.BENCH_SLICES) console.log(`    ${this.kind} window: server loop stood still <= ${(await this.server.loopLag()).toFixed(1)} ms, p99 ${percentile(reports.flatMap((p) => [...p.latencies]).sort((x, y) => x - y), 99).toFixed(1)} ms`);
     if (measured) {
       this.cpuMs += (await this.server.cpuMs()) - cpu0;
       const gc = await this.server.gcPauses();
       this.gcMs += gc.totalMs;
       this.gcLongestMs = Math.max(this.gcLongestMs, gc.longestMs);
     }
-    this.sample = reports[0]?.sample ?? this.sample;
-    const bytes = reports.reduce((a, p) => a + p.bytes, 0);
-    const messages = reports.reduce((a, p) => a + p.messages, 0);
-    this.lastMean = bytes / messages;
-    this.lastExtra = messages / reports.reduce((a, p) => a + p.expected, 0) - 1;
+    for (const g of GAMES) {
+      this.samples[g] = reports.find((p) => p.samples[g])?.samples[g] ?? this.samples[g];
+      const all: Sizes = { bytes: 0, messages: 0, expected: 0, seats: 0 };
+      for (const p of reports) for (const k of Object.keys(all) as Array<keyof Sizes>) all[k] += p.sizes[g][k];
+      // a game not played in this window keeps its model
+      if (all.messages) this.last[g] = { meanBytes: all.bytes / all.messages, timedPerEvent: Math.max(0, (all.messages - all.expected) / all.seats) };
+      if (measured) {
+        this.bytes += all.bytes;
+        this.messages += all.messages;
+      }
+    }
     if (!measured) return;
     for (const p of reports) {
       for (const l of p.latencies) this.latencies.push(l);
       this.lost += p.lost;
       this.busy = Math.max(this.busy, p.cpuMs / p.wallMs);
     }
-    this.bytes += bytes;
-    this.messages += messages;
   }
 
-  /** The latest window's messages as the bare rooms copy them: their mean size, and timed pushes per event. */
-  model(): Resize {
-    return { meanBytes: this.lastMean, timedPerEvent: Math.max(0, this.lastExtra) };
+  /** The latest window's messages as the bare rooms copy them: each game's mean size, and timed pushes per player and event. */
+  model(): Model {
+    return { spy: { ...this.last.spy }, gem: { ...this.last.gem } };
   }
 
   /** Bare only: the rooms' messages made anew. */
-  async resize(to: Resize): Promise<void> {
+  async resize(to: Model): Promise<void> {
     await this.ask(() => ({ resize: to }));
   }
 
@@ -186,13 +199,12 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
   let engine: Side | undefined;
   let bare: Side | undefined;
   try {
-    engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: { spy: TIMES } } }), o, { kind: 'standin' });
+    engine = await Side.open(await spawnServer('standin', { settings: { engineGameTimes: TIMES } }), o, { kind: 'standin' });
     // a warm-up first: both servers' code compiled and their heaps grown before the count
     await engine.play(preWarm, false);
     await engine.leaveWarm();
     await engine.play(warm, false);
-    bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', sample: engine.sample, meanBytes: engine.model().meanBytes });
-    await bare.resize(engine.model());
+    bare = await Side.open(await spawnServer('bareEngine'), o, { kind: 'bare', samples: engine.samples, model: engine.model() });
     await bare.play(preWarm, false);
     await bare.leaveWarm();
     await bare.play(warm, false);
@@ -211,19 +223,35 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
   }
 }
 
-export function formatEngineBench(label: string, r: EngineBenchResult, ratios: boolean): void {
+export function formatEngineBench(label: string, r: EngineBenchResult): void {
   const e = r.engine;
   const b = r.bare;
   console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.messagesPerEvent.toFixed(2)} messages of ${e.bytes.toFixed(0)} B per event (bare ${b.messagesPerEvent.toFixed(2)} of ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
   count(`${label}: events lost`, e.lost, 0, `bare lost ${b.lost}`);
-  figure({ name: `${label}: event to every player's view p99`, value: e.p99, base: { value: b.p99, label: 'bare http + ws' }, target: ratios ? { max: 20, ratio: 1.5 } : { max: 20 }, note: `p50 ${e.p50.toFixed(2)} ms, bare ${b.p50.toFixed(2)} ms` });
-  if (ratios) figure({ name: `${label}: server CPU per event`, value: e.cpuPerEvent, base: { value: b.cpuPerEvent, label: 'bare http + ws' }, target: { ratio: 1.5 } });
+  figure({ name: `${label}: event to every player's view p99`, value: e.p99, base: { value: b.p99, label: 'bare http + ws' }, target: { max: 20, ratio: 1.5 }, note: `p50 ${e.p50.toFixed(2)} ms, bare ${b.p50.toFixed(2)} ms` });
+  figure({ name: `${label}: server CPU per event`, value: e.cpuPerEvent, base: { value: b.cpuPerEvent, label: 'bare http + ws' }, target: { ratio: 1.5 } });
 }
 
-/** The six-player figure, then the mixed rooms at each load. */
+/** Mixed rooms: half who-is-the-spy of six, half gem trading of four. */
+const MIXED: EngineBenchOptions['mix'] = [
+  { game: 'spy', size: 6 },
+  { game: 'gem', size: 4 },
+];
+
+/** The loads, and the figures each prints (events lost, p99, CPU per event). */
+export const ENGINE_LOADS: Array<{ label: string; rooms: number; mix: EngineBenchOptions['mix'] }> = [
+  { label: '20 rooms × 6 players', rooms: 20, mix: [{ game: 'spy', size: 6 }] },
+  ...[50, 100, 150, 200].map((rooms) => ({ label: `${rooms} mixed rooms (spy of 6, gem trading of 4)`, rooms, mix: MIXED })),
+];
+export const ENGINE_FIGURES = ENGINE_LOADS.length * 3;
+
+/** The six-player figure, then the mixed rooms at each load (BENCH_ROOMS=150,200: those loads alone). */
 export async function runEngineLoads(seconds = 10): Promise<void> {
-  formatEngineBench('20 rooms × 6 players', await runEngineBench({ rooms: 20, sizes: [6], seconds }), true);
-  for (const rooms of [50, 100, 150]) formatEngineBench(`${rooms} mixed rooms of 4–6`, await runEngineBench({ rooms, sizes: [4, 5, 6], seconds }), false);
+  const only = process.env.BENCH_ROOMS?.split(',').map(Number);
+  for (const l of ENGINE_LOADS) {
+    if (only && !only.includes(l.rooms)) continue;
+    formatEngineBench(l.label, await runEngineBench({ rooms: l.rooms, mix: l.mix, seconds }));
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -4,7 +4,7 @@
  * beside a bare DOM list of 500 items taking one more, in the same page.
  * Only the chat region redraws, and it draws the newest lines first (more
  * as the reader scrolls up), so the cost does not grow with the chat.
- * Run: npx vite build && node --import tsx bench/engineChat.ts
+ * Run: npm run build:test && node --import tsx bench/engineChat.ts
  */
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -50,17 +50,6 @@ export async function runEngineChatBench(): Promise<void> {
       listener.onRoomChatMsgReceived(make(-1));
       await new Promise((r) => setTimeout(r, 200));
       const settle = () => new Promise((r) => queueMicrotask(() => queueMicrotask(() => r())));
-      const ours = [];
-      for (let i = 0; i < 60; i++) {
-        const chat = make(1000 + i);
-        const t = performance.now();
-        c.chatList.push(chat);
-        listener.onRoomChatMsgReceived(chat);
-        await settle();
-        void document.body.offsetHeight;
-        ours.push(performance.now() - t);
-        await new Promise((r) => setTimeout(r, 5));
-      }
       const ul = document.createElement('ul');
       document.body.appendChild(ul);
       for (let i = 0; i < 500; i++) {
@@ -68,21 +57,38 @@ export async function runEngineChatBench(): Promise<void> {
         li.textContent = \`玩家\${i}：第\${i}行聊天内容\`;
         ul.appendChild(li);
       }
+      // The page's clock is coarse (0.1 ms): each turn adds lines one after another, each shown and laid
+      // out, until it has run for 50 ms, then the bare list adds as many; the turns alternate.
+      const ours = [];
       const bare = [];
-      for (let i = 0; i < 60; i++) {
-        const t = performance.now();
-        const li = document.createElement('li');
-        li.textContent = \`玩家\${i}：第\${i}行聊天内容\`;
-        ul.prepend(li);
-        await settle();
-        void document.body.offsetHeight;
-        bare.push(performance.now() - t);
-        await new Promise((r) => setTimeout(r, 5));
+      let k = 0;
+      for (let turn = 0; turn < 5; turn++) {
+        let n = 0;
+        let t = performance.now();
+        while (performance.now() - t < 50) {
+          const chat = make(1000 + k++);
+          c.chatList.push(chat);
+          listener.onRoomChatMsgReceived(chat);
+          await settle();
+          void document.body.offsetHeight;
+          n++;
+        }
+        ours.push((performance.now() - t) / n);
+        t = performance.now();
+        for (let i = 0; i < n; i++) {
+          const li = document.createElement('li');
+          li.textContent = \`玩家\${i}：第\${i}行聊天内容\`;
+          ul.prepend(li);
+          await settle();
+          void document.body.offsetHeight;
+        }
+        bare.push((performance.now() - t) / n);
+        await new Promise((r) => setTimeout(r, 20));
       }
       const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
       return { ours: med(ours), bare: med(bare), lines: document.querySelectorAll('[data-testid="chat-entry"]').length };
 })()`)) as { ours: number; bare: number; lines: number };
-    figure({ name: 'chat line into 500 (waiting page, median)', value: r.ours, base: { value: r.bare, label: 'bare DOM list' }, target: { max: 2 }, note: `${r.lines} lines shown` });
+    figure({ name: 'chat line into 500 (waiting page)', value: r.ours, base: { value: r.bare, label: 'bare DOM list' }, target: { ratio: 1.2 }, note: `${r.lines} lines shown; median of 5 turns of at least 50 ms, in turns with the baseline` });
     await p.context.close();
   } finally {
     await world.close();

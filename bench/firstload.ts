@@ -28,12 +28,13 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
-async function buildBarePage(name: string, html: string, main: string): Promise<string> {
+/** A bare Vite + React page built and precompressed as the app is; `head` goes into its document's head. */
+export async function buildBarePage(name: string, html: string, main: string, head = ''): Promise<string> {
   // Inside the project, so the bare page resolves the same React.
   const dir = path.resolve('bench', 'out', name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body><div id="root">${html}</div><script type="module" src="/main.tsx"></script></body></html>`);
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head>${head}</head><body><div id="root">${html}</div><script type="module" src="/main.tsx"></script></body></html>`);
   fs.writeFileSync(path.join(dir, 'main.tsx'), main);
   await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react(), precompress()], build: { outDir: path.join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] } });
   return path.join(dir, 'dist');
@@ -277,7 +278,7 @@ export async function runFirstLoadBench(): Promise<void> {
     const bareLabel = 'bare React page';
     const agreedFigure = (a: Sample, b: Sample) =>
       figure({ name: 'JavaScript of the sign-in visit after "同意" (gzip)', value: a.jsGzip / 1024, unit: 'KB', base: { value: b.jsGzip / 1024, label: bareLabel }, target: { max: 150 }, note: `${a.scripts} scripts, bare ${b.scripts}; ${(a.wire / 1024).toFixed(1)} KB on the wire` });
-    // FIRSTLOAD_AGREED_ONLY=1: only the visit in which the new user agrees, beside the bare page
+    // FIRSTLOAD_AGREED_ONLY=1: only the visit in which the new user agrees, beside the bare page (a partial run: the runner fails it for the figures left out)
     if (process.env['FIRSTLOAD_AGREED_ONLY'] === '1') {
       const r = await measureAll({ agreed, base });
       console.log(`first load after "同意" (median of ${RUNS} runs), until the network is idle ${IDLE_MS} ms`);
@@ -292,7 +293,7 @@ export async function runFirstLoadBench(): Promise<void> {
       figure({ name: 'navigation to sign-in LCP', value: o.lcpMs, base: { value: h.lcpMs, label: holdLabel }, target: { max: 2500, ratio: 1.5 }, note: note((s) => s.lcpMs) });
       figure({ name: 'navigation to LCP with the terms dialog a new user sees', value: o.lcpAllMs, base: { value: h.lcpAllMs, label: `${holdLabel}, with a dialog` }, target: { max: 2500 }, note: note((s) => s.lcpAllMs) });
     };
-    // FIRSTLOAD_LCP_ONLY=1: only the sign-in page's largest paints, beside the bare page with the same splash
+    // FIRSTLOAD_LCP_ONLY=1: only the sign-in page's largest paints, beside the bare page with the same splash (a partial run, failed by the runner)
     if (process.env['FIRSTLOAD_LCP_ONLY'] === '1') {
       const r = await measureAll({ ours, hold });
       console.log(`first load's largest paints (median of ${RUNS} runs)`);

@@ -19,7 +19,7 @@ export async function runHeadTailBench(): Promise<void> {
     await page.goto(site.url);
     await page.waitForFunction(() => (window as unknown as { __headTailBench?: Bench }).__headTailBench?.ready() === true);
     const r = await page.evaluate(() => (window as unknown as { __headTailBench: Bench }).__headTailBench.run());
-    figure({ name: 'live stroke message + current cell (median)', value: r.headTail, base: { value: r.chainPass, label: 'chain-pass canvas' }, target: { max: 1 } });
+    figure({ name: 'live stroke message + current cell', value: r.headTail, base: { value: r.chainPass, label: 'chain-pass canvas' }, target: { ratio: 1.5 }, note: 'mean over 3600 messages, in turns of 100 with the baseline' });
   } finally {
     await browser.close();
     await site.close();

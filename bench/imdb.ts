@@ -1,20 +1,19 @@
 /**
  * Private-message database: 10,000 messages across 50 conversations through
  * KQIMDBManager, then the conversation list and a page of 20 (each the mean
- * of 200 reads), against the same lookups and writes on bare sqlite-wasm:
- * in Chromium, ours through the OPFS worker the client uses beside bare
- * sqlite-wasm on the same VFS in a worker of its own; and in memory in Node.
- * The messages arrive together (as a reconnect's offline messages do) and
- * both sides write them in one transaction. A third side, without a target,
- * runs the bare inserts straight on the client's SQLite engine in a worker,
- * so what the client's layers above the engine cost stays in view.
+ * of 200 reads), against the same lookups, writes and reads as bare SQL on
+ * the client's own SQLite engine (`bench/imdb-page/bareSql.ts`): in
+ * Chromium, ours through the OPFS worker the client uses beside the bare SQL
+ * on the same VFS in a worker of its own; and in memory in Node. The
+ * messages arrive together (as a reconnect's offline messages do) and both
+ * sides write them in one transaction. The sides alternate run by run.
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { serveBuiltPage } from '../e2e/builtPage';
 import { launchBrowser } from '../e2e/harness';
 import type { StorageFigures } from './imdb-page/shared';
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { resetSettings, settings } from '../src/config';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { EngineDb, setSqlDbOpener } from '../src/platform/sqlite';
@@ -22,7 +21,7 @@ import { initSqliteWasm, wasmEngine } from '../src/platform/sqliteWasm';
 import { MessageSessionRecord, PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager } from '../src/storage/KQIMDBManager';
 import { UserConfig } from '../src/storage/UserConfig';
-import { imCreateSteps } from '../src/storage/KQIMDBManager';
+import { bareCreate, bareInsert, bareList, barePage } from './imdb-page/bareSql';
 import { figure } from './report';
 
 const MESSAGES = 10_000;
@@ -90,63 +89,29 @@ async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
   return { openMs, insertMs, sessionsMs, pageMs };
 }
 
-const S_COLS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'];
-const M_COLS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'];
-
+/** The same work as bare SQL on the client's engine, in memory. */
 function bare(sqlite3: Sqlite3Static): Figures {
   let t = performance.now();
-  const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec('BEGIN');
-  for (const s of imCreateSteps()) db.exec(s.sql);
-  db.exec('PRAGMA user_version = 4');
-  db.exec('COMMIT');
+  const e = wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  bareCreate(e);
   const openMs = performance.now() - t;
-  const findMsg = db.prepare('SELECT id FROM Messages WHERE msgId = ? AND sender = ?');
-  const insMsg = db.prepare(`INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`);
-  // only the count, as the browser's bare worker reads it
-  const findSes = db.prepare('SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1');
-  const insSes = db.prepare(`INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`);
-  const updSes = db.prepare(`UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`);
-  t = performance.now();
-  db.exec('BEGIN IMMEDIATE');
-  for (let i = 0; i < MESSAGES; i++) {
+  const rows = Array.from({ length: MESSAGES }, (_, i) => {
     const m = msg(i);
-    findMsg.bind([Number(m.msgId), m.sender]);
-    while (findMsg.step()) {}
-    findMsg.reset();
-    insMsg.bind([Number(m.msgId), 1, m.content, m.sender, m.receiver, 'n', 'a', 1, m.ts, 1, null]).stepReset();
-    findSes.bind([m.peer]);
-    let unread = 0;
-    let found = false;
-    if (findSes.step()) {
-      found = true;
-      unread = Number(findSes.get(0));
-    }
-    findSes.reset();
-    unread = found ? unread + 1 : 1;
-    if (m.sender === ME) unread -= 1;
-    const row = [m.peer, 'p', 'a', 1, m.content, m.ts, unread, 0, '', 0, ''];
-    if (!found) insSes.bind(row).stepReset();
-    else updSes.bind([...row, m.peer]).stepReset();
-  }
-  db.exec('COMMIT');
-  const insertMs = performance.now() - t;
-  const listSql = 'SELECT * FROM MessageSessions ORDER BY ts DESC LIMIT 200';
-  const pageSql = 'SELECT * FROM Messages WHERE (sender = ? OR receiver = ?) ORDER BY ts DESC, id DESC LIMIT 20';
+    return [[Number(m.msgId), 1, m.content, m.sender, m.receiver, 'n', 'a', 1, m.ts, 1, null], m.sender, m.peer] as [unknown[], string, string];
+  });
   t = performance.now();
-  let sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
-  for (let r = 1; r < READS; r++) sessions = db.exec({ sql: listSql, rowMode: 'object', returnValue: 'resultRows' });
+  bareInsert(e, rows);
+  const insertMs = performance.now() - t;
+  t = performance.now();
+  let sessions = bareList(e);
+  for (let r = 1; r < READS; r++) sessions = bareList(e);
   const sessionsMs = (performance.now() - t) / READS;
   t = performance.now();
   let page: unknown[] = [];
-  for (let r = 0; r < READS; r++) {
-    const uid = String(sessions[r % SESSIONS]!['uId']);
-    page = db.exec({ sql: pageSql, bind: [uid, uid], rowMode: 'object', returnValue: 'resultRows' });
-  }
+  for (let r = 0; r < READS; r++) page = barePage(e, String(sessions[r % SESSIONS]!['uId']));
   const pageMs = (performance.now() - t) / READS;
   if (sessions.length !== SESSIONS || page.length !== 20) throw new Error('bare run read the wrong rows');
-  for (const s of [findMsg, insMsg, findSes, insSes, updSes]) s.finalize();
-  db.close();
+  e.close();
   return { openMs, insertMs, sessionsMs, pageMs };
 }
 
@@ -156,15 +121,14 @@ export function median(xs: number[]): number {
 }
 
 /** Both sides in Chromium, each run in a fresh context (its own empty OPFS), alternating. */
-async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[]; direct: StorageFigures[] }> {
+async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[] }> {
   const site = await serveBuiltPage('imdb-bench', { configFile: path.resolve('bench/imdb-page/vite.config.ts') });
   let browser: Browser | undefined;
   const ours: StorageFigures[] = [];
   const base: StorageFigures[] = [];
-  const direct: StorageFigures[] = [];
   try {
     browser = await launchBrowser();
-    const once = async (side: 'ours' | 'bare' | 'bareDirect'): Promise<StorageFigures> => {
+    const once = async (side: 'ours' | 'bare'): Promise<StorageFigures> => {
       const context = await browser!.newContext();
       try {
         const page = await context.newPage();
@@ -181,14 +145,16 @@ async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigur
     for (let r = 0; r < RUNS; r++) {
       base.push(await once('bare'));
       ours.push(await once('ours'));
-      direct.push(await once('bareDirect'));
     }
   } finally {
     await browser?.close();
     await site.close();
   }
-  return { ours, base, direct };
+  return { ours, base };
 }
+
+/** Figures the bench prints. */
+export const IMDB_FIGURES = 6;
 
 export async function runImDbBench(): Promise<void> {
   const sqlite3 = await initSqliteWasm();
@@ -199,24 +165,16 @@ export async function runImDbBench(): Promise<void> {
     ours.push(await wrapped(sqlite3));
   }
   const web = await inBrowser();
-  const row = (label: string, k: keyof Figures, o: number, b: number, target?: number) => {
-    if (target) figure({ name: label, value: o, base: { value: b, label: 'bare sqlite-wasm' }, target: { ratio: target } });
-    else console.log(`  ${label}: ${o.toFixed(2)} ms  bare sqlite-wasm: ${b.toFixed(2)} ms  (no target)`);
-  };
-  const node = (label: string, k: keyof Figures, target?: number) => row(label, k, median(ours.map((f) => f[k])), median(base.map((f) => f[k])), target);
-  const opfs = (label: string, k: keyof StorageFigures) => row(label, k, median(web.ours.map((f) => f[k])), median(web.base.map((f) => f[k])), 1.1);
+  const row = (label: string, o: number, b: number) => figure({ name: label, value: o, base: { value: b, label: 'bare SQL, same engine' }, target: { ratio: 1.1 } });
+  const node = (label: string, k: keyof Figures) => row(label, median(ours.map((f) => f[k])), median(base.map((f) => f[k])));
+  const opfs = (label: string, k: keyof StorageFigures) => row(label, median(web.ours.map((f) => f[k])), median(web.base.map((f) => f[k])));
   console.log(`private-message database (median of ${RUNS} runs, ${MESSAGES} messages, ${SESSIONS} conversations)`);
   opfs('insert messages and conversations (OPFS worker, Chromium)', 'insertMs');
-  {
-    // what the client's layers above the engine (worker protocol, batching, models) add
-    const o = median(web.ours.map((f) => f.insertMs));
-    const d = median(web.direct.map((f) => f.insertMs));
-    console.log(`  insert, beside the same inserts straight on the client's engine in a worker: ${o.toFixed(0)} ms  bare ${d.toFixed(0)} ms  ratio ${(o / d).toFixed(2)}  (no target)`);
-  }
   opfs('conversation list (OPFS worker, Chromium)', 'sessionsMs');
   opfs('page of 20 (OPFS worker, Chromium)', 'pageMs');
-  node('insert messages and conversations (in memory, Node)', 'insertMs', 1.1);
-  node('conversation list (in memory, Node)', 'sessionsMs', 1.1);
-  node('page of 20 (in memory, Node)', 'pageMs', 1.1);
-  node('open at start-up (new file)', 'openMs');
+  node('insert messages and conversations (in memory, Node)', 'insertMs');
+  node('conversation list (in memory, Node)', 'sessionsMs');
+  node('page of 20 (in memory, Node)', 'pageMs');
+  const open = (fs: Figures[]) => median(fs.map((f) => f.openMs));
+  console.log(`  open at start-up (new file, in memory, Node): ${open(ours).toFixed(2)} ms  bare ${open(base).toFixed(2)} ms  (no target)`);
 }

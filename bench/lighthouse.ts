@@ -106,7 +106,7 @@ export async function runLighthouseBench(): Promise<void> {
     console.log(`Lighthouse ${version} mobile defaults, median of ${RUNS} runs`);
     figure({ name: 'Lighthouse performance, sign-in page', value: s.score, unit: '', base: { value: b.score, label: bareLabel }, target: { min: 0.95 }, note: note(s, runs.signin) });
     figure({ name: 'Lighthouse LCP, sign-in page', value: s.lcpMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 2500 } });
-    figure({ name: 'Lighthouse TBT, sign-in page', value: s.tbtMs, base: { value: b.tbtMs, label: bareLabel }, target: { max: 100 } });
+    figure({ name: 'Lighthouse TBT, sign-in page', value: s.tbtMs, base: { value: b.tbtMs, label: bareLabel }, target: { max: 12 } });
     figure({ name: 'Lighthouse performance, home tab after sign-in', value: h.score, unit: '', base: { value: b.score, label: bareLabel }, target: { min: 0.9 }, note: note(h, runs.home) });
     figure({ name: 'Lighthouse LCP, home tab after sign-in', value: h.lcpMs, base: { value: b.lcpMs, label: bareLabel }, target: { max: 3000 } });
     figure({ name: 'Lighthouse TBT, home tab after sign-in', value: h.tbtMs, base: { value: b.tbtMs, label: bareLabel }, target: { max: 100 } });

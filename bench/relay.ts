@@ -11,7 +11,7 @@
  */
 import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { clock, type ClientsJob, type ClientsReport, type Slice } from './relayClients';
+import { clock, type ClientsJob, type ClientsReport, type Slice, type Tally } from './relayClients';
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
 
@@ -121,8 +121,8 @@ async function closeSide(side: Side): Promise<void> {
 }
 
 /** One slice of sending on one side: every client at the rate from a common start; the client processes' reports. */
-function slice(side: Side, seconds: number): Promise<ClientsReport[]> {
-  const s: Slice = { at: clock() + 50, seconds };
+function slice(side: Side, seconds: number, n: number): Promise<ClientsReport[]> {
+  const s: Slice = { at: clock() + 50, seconds, n };
   return side.ask({ slice: s }).then((answers) => answers.map((a) => a.report as ClientsReport));
 }
 
@@ -136,7 +136,7 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
   try {
     sides.push(await openSide('bare', o), await openSide('standin', o));
     const warmUp = Math.max(WARM_UP_SECONDS, WARM_UP_MESSAGES / (o.clients * o.ratePerSecond));
-    for (const side of sides) await slice(side, warmUp);
+    for (const side of sides) await slice(side, warmUp, -1);
     const count = Math.max(1, Math.round(o.seconds));
     const seconds = o.seconds / count;
     const totals = sides.map(() => ({ sent: 0, received: 0, latencies: [] as Float64Array[], sliceP99: [] as number[], gc: { count: 0, totalMs: 0, longestMs: 0 } }));
@@ -145,7 +145,7 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
       for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
         if (TRACE_SLICES) await sides[k]!.server.loopLag();
         await sides[k]!.server.gcPauses();
-        const reports = await slice(sides[k]!, seconds);
+        const reports = await slice(sides[k]!, seconds, i);
         const t = totals[k]!;
         const gc = await sides[k]!.server.gcPauses();
         t.gc.count += gc.count;
@@ -162,14 +162,19 @@ export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<Relay
       }
     }
     const cpu1 = await Promise.all(sides.map((s) => s.server.cpuMs()));
+    // every measured message counted in its own slice, however late it came (a late warm-up one counts nowhere)
+    const tallies: Tally[][] = await Promise.all(sides.map((s) => s.ask({ tally: true }).then((answers) => answers.map((a) => a.tally as Tally))));
     const [bare, relay] = totals.map((t, k) => {
       const latencies = sortedOf(t.latencies);
-      const expected = t.sent * (o.clients / o.channels - 1);
+      const sum = (pick: (x: Tally) => Record<number, number>) => tallies[k]!.reduce((n, x) => n + Object.values(pick(x)).reduce((a, b) => a + b, 0), 0);
+      const sent = sum((x) => x.sent);
+      const received = sum((x) => x.received);
+      const expected = sent * (o.clients / o.channels - 1);
       return {
-        sent: t.sent,
+        sent,
         expected,
-        received: t.received,
-        lost: expected - t.received,
+        received,
+        lost: expected - received,
         p50: percentile(latencies, 50),
         p99: percentile(latencies, 99),
         sliceP99: t.sliceP99.sort((x, y) => x - y),
@@ -198,23 +203,21 @@ const spread = (v: number[]) => (v.length ? `${v[0]!.toFixed(1)}/${v[v.length >>
 
 const gcNote = (g: SideFigures['gc']) => `${g.count} GC pauses, ${g.totalMs.toFixed(0)} ms, longest ${g.longestMs.toFixed(1)} ms`;
 
-/** Keeping up: nothing lost and every message within a quarter second. */
-const keepsUp = (f: FanOutFigures) => f.lost === 0 && f.p99 <= 250;
+/** Clients at each load (in 10 channels); each prints two figures. */
+export const RELAY_LOADS = [50, 100, 200, 400];
+export const RELAY_FIGURES = RELAY_LOADS.length * 2;
 
-/** The relay's figures at each load, with its targets. */
+/** The relay's figures at each load, with its targets: its p99 beside the bare server's, and nothing lost. */
 export async function runRelayLoads(seconds = 10): Promise<void> {
-  for (const clients of [50, 100, 150, 200]) {
+  const only = process.env.BENCH_CLIENTS?.split(',').map(Number);
+  for (const clients of RELAY_LOADS) {
+    if (only && !only.includes(clients)) continue;
     // a light load delivers few messages a second: it runs longer, so that its p99 rests on as many latencies
     const perSecond = clients * RATE * (clients / CHANNELS - 1);
     const r = await runRelayBench({ clients, channels: CHANNELS, ratePerSecond: RATE, seconds: Math.max(seconds, Math.ceil((MIN_LATENCIES_PER_SECOND * seconds) / perSecond)) });
     console.log(`  ${clients} clients: relay ${r.relay.received}/${r.relay.expected} delivered, bare ws ${r.bare.received}/${r.bare.expected}; server CPU ${r.relay.cpuMs.toFixed(0)} ms, bare ws ${r.bare.cpuMs.toFixed(0)} ms`);
-    if (clients <= 150) {
-      count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
-      figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}; server ${gcNote(r.relay.gc)}, bare ${gcNote(r.bare.gc)}` });
-    } else {
-      // beyond: wherever the bare server keeps up, so must the relay
-      count(`${clients} clients: relay falls behind where bare ws keeps up`, keepsUp(r.bare) && !keepsUp(r.relay) ? 1 : 0, 0, `relay lost ${r.relay.lost}, p99 ${r.relay.p99.toFixed(1)} ms; bare ws lost ${r.bare.lost}, p99 ${r.bare.p99.toFixed(1)} ms`);
-    }
+    count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
+    figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}; server ${gcNote(r.relay.gc)}, bare ${gcNote(r.bare.gc)}` });
   }
 }
 

@@ -20,14 +20,16 @@ export interface ClientsJob {
   ratePerSecond: number;
 }
 
-/** One slice of sending: from `at` (on the shared clock) for `seconds`. */
+/** One slice of sending: from `at` (on the shared clock) for `seconds`; `n` numbers the measured ones (-1: a warm-up). */
 export interface Slice {
   at: number;
   seconds: number;
+  n: number;
 }
 
 export interface ClientsReport {
   sent: number;
+  /** Messages of measured slices received in this one's time (late ones of an earlier slice too), and their latencies. */
   received: number;
   latencies: Float64Array;
   /** The longest this process's own event loop stood still in the slice (ms): a late client, not a late server. NaN unless BENCH_SLICES is set. */
@@ -41,7 +43,13 @@ interface Peer {
   ws: WebSocket;
   /** Messages this client sent so far, over all slices. */
   n: number;
-  send(seq: number): void;
+  send(seq: number, slice: number): void;
+}
+
+/** Each measured slice's messages: sent by this process's clients, and received by them (whenever they came). */
+export interface Tally {
+  sent: Record<number, number>;
+  received: Record<number, number>;
 }
 
 async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<Peer[]> {
@@ -55,7 +63,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
       ws.on('message', onMessage);
       const channel = `bench${i % job.channels}pc`;
       const from = String(100000 + i);
-      peers.push({ ws, n: 0, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${i}:${seq}` })) });
+      peers.push({ ws, n: 0, send: (seq, n) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${n}:${i}:${seq}` })) });
       continue;
     }
     const s = { url: job.url } as StandIn;
@@ -80,7 +88,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
       });
     await call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
     await call({ op: 'join', channel });
-    peers.push({ ws, n: 0, send: (seq) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${i}:${seq}` })) });
+    peers.push({ ws, n: 0, send: (seq, n) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${n}:${i}:${seq}` })) });
   }
   return peers;
 }
@@ -104,7 +112,7 @@ async function run(job: ClientsJob, slice: Slice, peers: Peer[], counter: { sent
           const tick = () => {
             const now = clock();
             while (n < perClient && start + n * interval <= now) {
-              p.send(p.n++);
+              p.send(p.n++, slice.n);
               n++;
               sent++;
               counter.sent++;
@@ -126,31 +134,42 @@ if (process.send) {
   let job: ClientsJob | undefined;
   let peers: Peer[] = [];
   let latencies: number[] = [];
-  // over all slices: a message arriving after its slice's wait counts in the next report
+  // over all slices: what the wait after a slice lets through
   const counter = { sent: 0, received: 0 };
-  let reported = 0;
+  // measured slices only, each message counted in its own slice whenever it arrives: a late warm-up
+  // message never stands in for a lost measured one
+  const tally: Tally = { sent: {}, received: {} };
+  let measured = 0;
   // traced slices only (BENCH_SLICES): the monitor wakes the loop every millisecond
   const lag = process.env.BENCH_SLICES ? monitorEventLoopDelay({ resolution: 1 }) : undefined;
   lag?.enable();
-  process.on('message', async (m: { job?: ClientsJob; slice?: Slice }) => {
+  process.on('message', async (m: { job?: ClientsJob; slice?: Slice; tally?: true }) => {
     try {
       if (m.job) {
         job = m.job;
         peers = await setUp(job, (d) => {
           const f = JSON.parse(String(d));
-          if (f.ev === 'cmsg') {
-            latencies.push(clock() - Number(String(f.text).split(':')[0]));
-            counter.received++;
-          }
+          if (f.ev !== 'cmsg') return;
+          counter.received++;
+          const text = String(f.text);
+          const at = text.indexOf(':');
+          const n = Number(text.slice(at + 1, text.indexOf(':', at + 1)));
+          if (n < 0) return;
+          latencies.push(clock() - Number(text.slice(0, at)));
+          tally.received[n] = (tally.received[n] ?? 0) + 1;
+          measured++;
         });
         process.send!({ ready: true });
       } else if (m.slice && job) {
         lag?.reset();
+        const before = measured;
         const sent = await run(job, m.slice, peers, counter);
-        const report: ClientsReport = { sent, received: counter.received - reported, latencies: Float64Array.from(latencies), lagMs: lag ? lag.max / 1e6 : NaN };
-        reported = counter.received;
+        if (m.slice.n >= 0) tally.sent[m.slice.n] = sent;
+        const report: ClientsReport = { sent, received: measured - before, latencies: Float64Array.from(latencies), lagMs: lag ? lag.max / 1e6 : NaN };
         latencies = [];
         process.send!({ report });
+      } else if (m.tally) {
+        process.send!({ tally });
       }
     } catch (e) {
       process.send!({ error: String(e) });

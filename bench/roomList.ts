@@ -85,7 +85,7 @@ export async function runRoomListBench(): Promise<void> {
     bareApplies.push(performance.now() - t1);
     if (shown.length !== 521) throw new Error('bare chat');
   }
-  figure({ name: 'public chat, 20 messages onto 500 (median)', value: median(applies), base: { value: median(bareApplies), label: 'bare list append of the same reply' }, target: { max: 4 } });
+  figure({ name: 'public chat, 20 messages onto 500 (median)', value: median(applies), base: { value: median(bareApplies), label: 'bare list append of the same reply' }, target: { ratio: 1.5 } });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runRoomListBench();

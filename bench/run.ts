@@ -1,12 +1,12 @@
 import { runFirstLoadBench } from './firstload';
 import { runLighthouseBench } from './lighthouse';
-import { runRelayLoads } from './relay';
+import { RELAY_FIGURES, runRelayLoads } from './relay';
 import { runDrawingBench } from './drawing';
-import { runImDbBench } from './imdb';
+import { IMDB_FIGURES, runImDbBench } from './imdb';
 import { runPortalBench } from './portal';
 import { runChatHistoryBench } from './chatHistory';
 import { runHomeBench } from './home';
-import { runEngineLoads } from './engine';
+import { ENGINE_FIGURES, runEngineLoads } from './engine';
 import { runHeadTailBench } from './headtail';
 import { runSpeakBench } from './speak';
 import { runEngineSnapshotBench } from './engineSnapshot';
@@ -23,43 +23,50 @@ import { runRecordsBench } from './records';
 import { runMomentDetailBench } from './momentDetail';
 import { figureCount, missedFigures } from './report';
 
-const benches: Array<[string, () => Promise<void>]> = [
-  ['first load', runFirstLoadBench],
-  ['lighthouse', runLighthouseBench],
-  ['relay', () => runRelayLoads(10)],
-  ['drawing', runDrawingBench],
-  ['head-to-tail', runHeadTailBench],
-  ['private-message database', runImDbBench],
-  ['portal', runPortalBench],
-  ['chat history', runChatHistoryBench],
-  ['home page', runHomeBench],
-  ['engine rooms', () => runEngineLoads(10)],
-  ['chain-speak recorder', runSpeakBench],
-  ['engine snapshot', runEngineSnapshotBench],
-  ['engine waiting page chat', runEngineChatBench],
-  ['draw-relay replays', runDrawRelayBench],
-  ['draw-and-guess live points', runDrawGuessBench],
-  ['gem trading', runSplendorBench],
-  ['gift effects', runEffectsBench],
-  ['word-grid dealing', runWordGridBench],
-  ['moments feed', runMomentsBench],
-  ['room list', runRoomListBench],
-  ['AI painter', runAIPaintBench],
-  ['game records', runRecordsBench],
-  ['moment detail replay', runMomentDetailBench],
+/** Each bench with the figures it prints: one that prints fewer (a figure left out, a run cut short) fails the run. */
+const benches: Array<[string, () => Promise<void>, number]> = [
+  ['first load', runFirstLoadBench, 6],
+  ['lighthouse', runLighthouseBench, 6],
+  ['relay', () => runRelayLoads(10), RELAY_FIGURES],
+  ['drawing', runDrawingBench, 5],
+  ['head-to-tail', runHeadTailBench, 1],
+  ['private-message database', runImDbBench, IMDB_FIGURES],
+  ['portal', runPortalBench, 1],
+  ['chat history', runChatHistoryBench, 1],
+  ['home page', runHomeBench, 3],
+  ['engine rooms', () => runEngineLoads(10), ENGINE_FIGURES],
+  ['chain-speak recorder', runSpeakBench, 1],
+  ['engine snapshot', runEngineSnapshotBench, 1],
+  ['engine waiting page chat', runEngineChatBench, 1],
+  ['draw-relay replays', runDrawRelayBench, 1],
+  ['draw-and-guess live points', runDrawGuessBench, 1],
+  ['gem trading', runSplendorBench, 2],
+  ['gift effects', runEffectsBench, 4],
+  ['word-grid dealing', runWordGridBench, 1],
+  ['moments feed', runMomentsBench, 1],
+  ['room list', runRoomListBench, 2],
+  ['AI painter', runAIPaintBench, 1],
+  ['game records', runRecordsBench, 1],
+  ['moment detail replay', runMomentDetailBench, 1],
 ];
 
 const only = process.argv.slice(2);
 const failed: string[] = [];
-for (const [name, run] of benches) {
+// a name that picks no bench runs nothing: that is a failure, not an empty pass
+for (const o of only) if (!benches.some(([name]) => name.includes(o))) failed.push(`"${o}" names no bench`);
+for (const [name, run, declared] of benches) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n== ${name}`);
+  const before = figureCount();
   try {
     await run();
   } catch (e) {
     console.error(`${name} failed:`, e);
     failed.push(name);
+    continue;
   }
+  const printed = figureCount() - before;
+  if (printed < declared) failed.push(`${name}: ${printed} of its ${declared} figures printed`);
 }
 
 const missed = missedFigures();

@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
 
@@ -69,40 +70,83 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
 }
 
 /**
- * A bare fan-out doing the relay's protocol work and no more: a join, then
- * every message of a member acknowledged to it and sent to the room's others
- * in frames of the relay's shape, so that sizes and counts match.
+ * A bare fan-out doing the relay's protocol work and no more, at its best: a join, then every message of a
+ * member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
+ * and counts match. As the relay does, a message is encoded and framed once (header and text in one
+ * buffer) and the same bytes are written to every recipient's socket; from a turn's fourth frame on
+ * (frames that were all waiting at once) each socket written to is corked until the turn's reads are
+ * handled, so that it takes one write a turn.
  */
 async function serveBare(): Promise<string> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise<void>((r) => wss.once('listening', () => r()));
-  const rooms = new Map<string, Set<WebSocket>>();
+  const rooms = new Map<string, Set<Duplex>>();
+  const corked = new Set<Duplex>();
+  let framesInTurn = 0;
+  let turnEnd: NodeJS.Immediate | undefined;
+  const endTurn = () => {
+    turnEnd = undefined;
+    framesInTurn = 0;
+    for (const socket of corked) socket.uncork();
+    corked.clear();
+  };
+  const write = (socket: Duplex, frame: Buffer) => {
+    if (framesInTurn >= 4 && !corked.has(socket)) {
+      socket.cork();
+      corked.add(socket);
+    }
+    socket.write(frame);
+  };
   wss.on('connection', (ws) => {
-    let room: Set<WebSocket> | undefined;
+    let room: Set<Duplex> | undefined;
+    const own = (ws as unknown as { _socket: Duplex })._socket;
     ws.on('message', (d) => {
+      framesInTurn++;
+      turnEnd ??= setImmediate(endTurn);
       const f = JSON.parse(String(d));
       if (f.join) {
         room = rooms.get(f.join) ?? new Set();
         rooms.set(f.join, room);
-        room.add(ws);
+        room.add(own);
         ws.send('{"ok":1}');
         return;
       }
       const ts = Date.now();
-      const out = JSON.stringify({ ev: 'cmsg', channel: f.channel, from: f.from, text: f.text, ts });
-      for (const m of room ?? []) if (m !== ws) m.send(out);
-      ws.send(JSON.stringify({ ack: f.id ?? null, code: 0, ts }));
+      const out = textFrame(JSON.stringify({ ev: 'cmsg', channel: f.channel, from: f.from, text: f.text, ts }));
+      for (const m of room ?? []) if (m !== own) write(m, out);
+      write(own, textFrame(JSON.stringify({ ack: f.id ?? null, code: 0, ts })));
     });
+    ws.once('close', () => room?.delete(own));
   });
   return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
+}
+
+/** A server's WebSocket text frame (final, unmasked): its header and the text's bytes in one buffer. */
+function textFrame(text: string): Buffer {
+  const length = Buffer.byteLength(text);
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const out = Buffer.allocUnsafe(head + length);
+  out[0] = 0x81;
+  if (head === 2) out[1] = length;
+  else if (head === 4) {
+    out[1] = 126;
+    out.writeUInt16BE(length, 2);
+  } else {
+    out[1] = 127;
+    out.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+    out.writeUInt32BE(length >>> 0, 6);
+  }
+  out.write(text, head, 'utf8');
+  return out;
 }
 
 /**
  * A bare engine-room server: plain Node http + ws. A socket logs in with its
  * account's token and room; a room gets its state (a game's view); a
  * POSTed game event is checked against the token, then every player of the
- * room gets one message holding its view, framed as the relay frames a game
- * server's message, before the answer goes back. As a game's timed states do,
+ * room gets `perEvent` messages holding its view (a game's applied event, then
+ * the state push), each framed as the relay frames a game server's message,
+ * before the answer goes back. As a game's timed states do,
  * a room pushes every player its view once more 100 ms after an event, as
  * often as `timedPerEvent` says (0.1: after one event in ten), and every 10 s each room sends its players a handshake.
  * A player's exit takes it out of its room, and the room goes with its last player; a heart is only answered.
@@ -112,7 +156,7 @@ async function serveBareEngine(): Promise<string> {
   const wss = new WebSocketServer({ server: http });
   const sockets = new Map<string, WebSocket>();
   const tokens = new Map<string, string>();
-  const rooms = new Map<string, { players: string[]; view: unknown; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
+  const rooms = new Map<string, { players: string[]; view: unknown; perEvent: number; timedPerEvent: number; credit: number; beat?: ReturnType<typeof setInterval> }>();
   const push = (id: string, players: string[], event: number, from: string, view: unknown) => {
     const ts = Date.now();
     for (const p of players) {
@@ -141,7 +185,7 @@ async function serveBareEngine(): Promise<string> {
         if (sockets.get(f.login) === ws) sockets.delete(f.login);
         tokens.delete(f.token);
       });
-      const room = rooms.get(f.room) ?? { players: [], view: {}, timedPerEvent: 0, credit: 0 };
+      const room = rooms.get(f.room) ?? { players: [], view: {}, perEvent: 1, timedPerEvent: 0, credit: 0 };
       rooms.set(f.room, room);
       room.players.push(f.login);
       ws.send('{"ok":1}');
@@ -155,6 +199,7 @@ async function serveBareEngine(): Promise<string> {
     if (!room || !b) return reply(404, '{}');
     if (kind === 'room') {
       room.view = b.view;
+      room.perEvent = b.perEvent ?? 1;
       room.timedPerEvent = b.timedPerEvent ?? 0;
       // each room's count starts at its own phase, so that over the rooms the pushes add up to the rate
       // (from 0 every room would floor a window of ten events at 0.0995 to no push)
@@ -181,6 +226,7 @@ async function serveBareEngine(): Promise<string> {
     if (kind === 'heart') return reply(200, '{}');
     if (typeof b.event !== 'number') return reply(403, '{}');
     push(id!, room.players, b.event + 100, from, room.view);
+    for (let k = 1; k < room.perEvent; k++) push(id!, room.players, 1, from, room.view);
     room.credit += room.timedPerEvent;
     if (room.credit >= 1) {
       room.credit -= 1;
@@ -197,14 +243,15 @@ function threadCpu(): string {
   let user = 0;
   let kernel = 0;
   let others = 0;
+  const each: Record<string, number> = {};
   for (const t of readdirSync('/proc/self/task')) {
     const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const [u, k] = [(Number(f[11]) * 1000) / 100, (Number(f[12]) * 1000) / 100];
     if (Number(t) === process.pid) (user += u), (kernel += k);
-    else others += u + k;
+    else (others += u + k), (each[t] = u + k);
   }
-  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms`;
+  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms ${process.env.BENCH_THREADS === '2' ? JSON.stringify(each) : ''}`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -226,10 +273,18 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const profileDir = process.env.BENCH_PROFILE;
   let session: import('node:inspector/promises').Session | undefined;
   let reads = 0;
+  const heap = process.env.BENCH_HEAP_SAMPLES === '1';
   const writeProfile = async () => {
     if (!session) return;
-    const { profile } = await session.post('Profiler.stop');
     const { writeFileSync } = await import('node:fs');
+    if (heap) {
+      const { profile } = await session.post('HeapProfiler.stopSampling');
+      writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.heapprofile`, JSON.stringify(profile));
+      session.disconnect();
+      session = undefined;
+      return;
+    }
+    const { profile } = await session.post('Profiler.stop');
     writeFileSync(`${profileDir}/${kind}-${process.pid}-${Math.ceil(reads / 2)}.cpuprofile`, JSON.stringify(profile));
     session.disconnect();
     session = undefined;
@@ -269,6 +324,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       const { Session } = await import('node:inspector/promises');
       session = new Session();
       session.connect();
+      if (heap) {
+        // what is still alive when the window ends, by where it was made: what lives long enough to be promoted
+        await session.post('HeapProfiler.enable');
+        await session.post('HeapProfiler.startSampling', { samplingInterval: 4096 });
+        return;
+      }
       await session.post('Profiler.enable');
       // finer than the default millisecond: an event's work is a few hundred microseconds
       await session.post('Profiler.setSamplingInterval', { interval: 100 });

@@ -16,9 +16,9 @@ export async function runSpeakBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
     await page.waitForSelector('[data-testid="record-button"]');
-    type Bench = { ring(ticks: number): Promise<{ ours: number; bare: number; progress: number }> };
+    type Bench = { ring(ticks: number): Promise<{ ours: number; bare: number; oursMs: number; progress: number }> };
     const r = await page.evaluate(() => (window as unknown as { __speakBench: Bench }).__speakBench.ring(300));
-    figure({ name: 'ring tick while recording (median)', value: r.ours, base: { value: r.bare, label: 'bare React counter' }, target: { max: 1 } });
+    figure({ name: 'ring tick while recording', value: r.ours, base: { value: r.bare, label: 'bare React counter' }, target: { max: 0.4 }, note: `mean over 300 ticks (${r.oursMs.toFixed(0)} ms in all), in turns with the baseline` });
   } finally {
     await browser.close();
     await site.close();

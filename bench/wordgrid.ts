@@ -23,7 +23,7 @@ export async function runWordGridBench(): Promise<void> {
     const run = (dealing: boolean) => meter(() => page.evaluate((d) => (window as unknown as { __wordGridBench: Bench }).__wordGridBench.run(d), dealing), (xs) => xs.length);
     const idle = await run(false);
     const dealing = await run(true);
-    figure({ name: 'word grid dealing: main-thread work a frame', value: dealing.perFrame, base: { value: idle.perFrame, label: 'the board standing still' }, target: { max: 16 }, note: `${dealing.frames} frames` });
+    figure({ name: 'word grid dealing: main-thread work a frame', value: dealing.perFrame, base: { value: idle.perFrame, label: 'the board standing still' }, target: { max: 10 }, note: `${dealing.frames} frames` });
   } finally {
     await browser.close();
     await site.close();

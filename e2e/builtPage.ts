@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { workerChunks } from '../scripts/workerChunk';
 
 export interface Proxy {
   target: string | (() => string);
@@ -28,7 +29,8 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
  */
 export async function serveBuiltPage(name: string, config: InlineConfig, proxy?: Proxy): Promise<BuiltPage> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
-  await build({ ...config, build: { ...config.build, outDir, emptyOutDir: true } });
+  // the app's modules address their workers as the app's build does
+  await build({ ...config, plugins: [workerChunks(), ...(config.plugins ?? [])], build: { ...config.build, outDir, emptyOutDir: true } });
   const targetOf = (t: Proxy['target']) => new URL(typeof t === 'function' ? t() : t);
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';

@@ -55,9 +55,12 @@ describe('chain rooms in the browser', () => {
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['官方词库', '自定义词库']);
     // a swipe turns the tab's page, with a finger and with the mouse
     const selectedTab = () => sheet.locator('[role="tab"][aria-selected="true"]').innerText();
-    await swipe(sheet.getByTestId('word-lib-pager'), -200, 'touch');
+    // three quarters of a page: a slow release (a loaded machine) settles by distance alone
+    const pager = sheet.getByTestId('word-lib-pager');
+    const reach = 0.75 * (await pager.boundingBox())!.width;
+    await swipe(pager, -reach, 'touch');
     await expect.poll(selectedTab, { timeout: 5000 }).toBe('自定义词库');
-    await swipe(sheet.getByTestId('word-lib-pager'), 200, 'mouse');
+    await swipe(pager, reach, 'mouse');
     await expect.poll(selectedTab, { timeout: 5000 }).toBe('官方词库');
     const entry = sheet.locator('[data-testid="word-lib-entry"]:not([data-id="-1"])').first();
     const picked = (await entry.innerText()).split('\n')[0]!;

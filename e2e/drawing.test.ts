@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from './harness';
-import { findBox, parseBoxes, serveDrawingHarness } from './drawingHarness';
+import { findBox, mp4DurationMs, parseBoxes, probeVideo, serveDrawingHarness } from './drawingHarness';
 
 type Api = {
   pointsJson(): string | null;
@@ -122,13 +122,9 @@ describe('free drawing in Chromium', () => {
     expect(boxes.map((b) => b.type).slice(0, 2)).toEqual(['ftyp', 'moov']);
     expect(boxes.some((b) => b.type === 'mdat')).toBe(true);
 
-    const mvhd = findBox(boxes, ['moov', 'mvhd'])!;
-    const v = buf[mvhd.start + 8];
-    const timescale = buf.readUInt32BE(mvhd.start + (v === 1 ? 28 : 20));
-    const duration = v === 1 ? Number(buf.readBigUInt64BE(mvhd.start + 32)) : buf.readUInt32BE(mvhd.start + 24);
     // the first picture at start, then three frames per replay step, at 24 fps
     const frames = 1 + 3 * video.steps;
-    expect(duration / timescale).toBeCloseTo(frames / 24, 1);
+    expect(mp4DurationMs(buf) / 1000).toBeCloseTo(frames / 24, 1);
 
     const tkhd = findBox(boxes, ['moov', 'trak', 'tkhd'])!;
     const tv = buf[tkhd.start + 8];
@@ -141,6 +137,9 @@ describe('free drawing in Chromium', () => {
     const avcC = buf.indexOf('avcC', avc1.start, 'latin1');
     const codec = `avc1.${buf.subarray(avcC + 5, avcC + 8).toString('hex')}`;
     expect(codec).toMatch(/^avc1\.42[0-9a-f]{2}(28|1f|32|33)$/);
+
+    // FFmpeg decodes every frame without a complaint
+    expect(probeVideo(buf)).toMatchObject({ codec: 'h264', profile: expect.stringMatching(/Baseline/), width: 1280, height: 1280, frameRate: '24/1', frames, errors: '' });
   });
 });
 

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { serveReactPage, type BuiltPage } from './builtPage';
 
 /** Builds the drawing harness page and serves it on an ephemeral port. */
@@ -45,4 +49,56 @@ export function findBox(boxes: Box[], pathTypes: string[]): Box | undefined {
     level = found.children;
   }
   return found;
+}
+
+/** An MP4 file's own duration (ms), from its movie header: what "real time" means for an export. */
+export function mp4DurationMs(buf: Buffer): number {
+  const mvhd = findBox(parseBoxes(buf), ['moov', 'mvhd']);
+  if (!mvhd) throw new Error('no movie header');
+  const at = mvhd.start + 8;
+  const v1 = buf[at] === 1;
+  const timescale = buf.readUInt32BE(at + (v1 ? 20 : 12));
+  const duration = v1 ? Number(buf.readBigUInt64BE(at + 24)) : buf.readUInt32BE(at + 16);
+  if (!timescale) throw new Error('movie header without a time scale');
+  return (duration * 1000) / timescale;
+}
+
+/** What FFmpeg reads in an MP4 file, every frame decoded. */
+export interface ProbedVideo {
+  codec: string;
+  profile: string;
+  width: number;
+  height: number;
+  frameRate: string;
+  frames: number;
+  duration: number;
+  /** What FFmpeg complained of while decoding; empty for a sound file. */
+  errors: string;
+}
+
+/** Decodes an MP4 file with Debian's ffprobe (FFPROBE_PATH or PATH; the `ffmpeg` package has it). */
+export function probeVideo(bytes: Buffer): ProbedVideo {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'probe-'));
+  const file = path.join(dir, 'video.mp4');
+  try {
+    fs.writeFileSync(file, bytes);
+    const args = ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,profile,width,height,r_frame_rate,nb_read_frames,duration', '-of', 'json', file];
+    const run = spawnSync(process.env.FFPROBE_PATH ?? 'ffprobe', args, { encoding: 'utf8' });
+    if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') throw new Error('ffprobe not found: install it (apt-get install -y ffmpeg) or set FFPROBE_PATH');
+    if (run.error || run.status !== 0) throw new Error(`ffprobe failed: ${run.stderr || String(run.error)}`);
+    const s = (JSON.parse(run.stdout) as { streams: Array<Record<string, string | number>> }).streams[0] ?? {};
+    return {
+      codec: String(s.codec_name),
+      profile: String(s.profile),
+      width: Number(s.width),
+      height: Number(s.height),
+      frameRate: String(s.r_frame_rate),
+      frames: Number(s.nb_read_frames),
+      duration: Number(s.duration),
+      // decode errors do not change the exit code: ffprobe prints them at the error level
+      errors: run.stderr.trim(),
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

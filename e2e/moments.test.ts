@@ -95,6 +95,10 @@ describe('moments feed', () => {
 
     await openFeed(page, '原画');
     for (const id of ids) await card(page, 4, id).waitFor();
+    // a finger's pull reloads the feed, and so does the mouse's
+    ended = ownLoadEnds();
+    await pull(page, 4, 'touch');
+    await ended;
     ended = ownLoadEnds();
     await pull(page, 4);
     await ended;

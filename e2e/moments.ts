@@ -12,13 +12,26 @@ export async function openFeed(page: Page, tab: string): Promise<void> {
 
 export const feedCard = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);
 
-/** The list's pull to refresh, with the pointer. */
-export async function pull(page: Page, type: number): Promise<void> {
+/** The list's pull to refresh, with the mouse or a finger (the browser's touch input). */
+export async function pull(page: Page, type: number, by: 'mouse' | 'touch' = 'mouse'): Promise<void> {
   const b = (await page.getByTestId(`moment-list-${type}`).boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2, b.y + 40 + i * 10);
-  await page.mouse.up();
+  const x = b.x + b.width / 2;
+  if (by === 'mouse') {
+    await page.mouse.move(x, b.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, b.y + 40 + i * 10);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', b.y + 40);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', b.y + 40 + i * 10);
+    await touch('touchEnd', b.y + 140);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** One stroke with the real pointer across the drawing page's own canvas; ends are fractions of it. */

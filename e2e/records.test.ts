@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
 import { signUp } from './newcomer';
 import { dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
-import { findBox, parseBoxes } from './drawingHarness';
+import { findBox, parseBoxes, probeVideo } from './drawingHarness';
 import { albumItems, inked } from './replayPages';
 
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -148,6 +148,8 @@ describe('game records', () => {
       const facts = videoFacts(Buffer.from(saved[0]!.bytes, 'base64'));
       expect(facts.fps).toBeCloseTo(24, 5);
       expect(Math.max(facts.width, facts.height)).toBe(1280);
+      // FFmpeg decodes every frame without a complaint
+      expect(probeVideo(Buffer.from(saved[0]!.bytes, 'base64'))).toMatchObject({ codec: 'h264', frameRate: '24/1', errors: '' });
       await a.page.mouse.click(10, 10);
       await a.page.getByTestId('video-dlg-success').waitFor({ state: 'detached' });
       // the buttons are back and the chain can replay

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tokenise } from './colourTokens';
+import { tokenise, untokenised } from './colourTokens';
 
 const FILE = path.resolve(import.meta.dirname, '../src/moments/PageX.tsx');
 
@@ -31,5 +31,24 @@ describe('naming the colour tokens where src/ writes their values', () => {
   it('puts the import of a file without imports below its header comment', () => {
     expect(tokenise(`/** Pictures. */\n\nf('#FF7D00');\n`, FILE)).toBe(`/** Pictures. */\nimport { BRAND } from '../ui/theme';\n\nf(BRAND.fill);\n`);
     expect(tokenise(`f('#FF7D00');\n`, FILE)).toBe(`import { BRAND } from '../ui/theme';\nf(BRAND.fill);\n`);
+  });
+
+  it.each([
+    ['a single shade', `const s = { color: '#1f2231' };`, `const s = { color: INK };`, 'INK'],
+    ['a short form', `const b = '1px solid #eee';`, 'const b = `1px solid ${NEUTRAL_93}`;', 'NEUTRAL_93'],
+    ['a short form in JSX', `const e = <path stroke="#999" />;`, `const e = <path stroke={NEUTRAL_60} />;`, 'NEUTRAL_60'],
+    ['a module\'s own use of the name: the token comes under another', `const INK = '#5B4A3F';\nf(INK, '#1F2231');`, `const INK = '#5B4A3F';\nf(INK, INK_TOKEN);`, 'INK as INK_TOKEN'],
+  ])('%s', (_, body, want, names) => {
+    const out = tokenise(`import { x } from './x';\n${body}\n`, FILE);
+    expect(out).toBe(`import { x } from './x';\nimport { ${names} } from '../ui/theme';\n${want}\n`);
+    expect(tokenise(out!, FILE)).toBeUndefined();
+  });
+
+  it('leaves a character reference and longer hex runs alone', () => {
+    expect(tokenise(`const t = '&#333;';\nconst u = '#3333';\nconst v = '#EEEEEE80';\n`, FILE)).toBeUndefined();
+  });
+
+  it('finds no token value written raw in src/', () => {
+    expect(untokenised().map((u) => u.file)).toEqual([]);
   });
 });

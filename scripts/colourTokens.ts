@@ -1,7 +1,8 @@
 /**
  * Writes the theme's colour tokens where src/ still writes their values: a
  * literal "#FF7D00" becomes `BRAND.fill`, "#A85000" `BRAND.text`, and so on
- * for every hue of src/ui/theme.ts, with the import added. Whether a place
+ * for every hue of src/ui/theme.ts, "#1F2231" `INK` and "#eee" `NEUTRAL_93`
+ * for its single shades, with the import added. Whether a place
  * wants a hue's fill or its text shade is decided by hand beforehand; this
  * only names the value a place already has, so the looks do not change.
  *
@@ -15,9 +16,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-import { AMBER, BRAND, GREY, WARM_GREY, type Hue } from '../src/ui/theme';
+import * as theme from '../src/ui/theme';
+import { AMBER, BRAND, GREY, RED, WARM_GREY, type Hue } from '../src/ui/theme';
 
-const HUES: Record<string, Hue> = { BRAND, AMBER, GREY, WARM_GREY };
+const HUES: Record<string, Hue> = { BRAND, AMBER, GREY, WARM_GREY, RED };
+/** The single shades: every upper-case name of the theme whose value is a colour. */
+const SHADES = Object.entries(theme as Record<string, unknown>).filter((e): e is [string, string] => /^[A-Z][A-Z0-9_]*$/.test(e[0]) && typeof e[1] === 'string' && /^#[0-9A-F]{6}$/i.test(e[1]));
 
 /** Each token's value (upper case) and the expression that names it. */
 const TOKENS = new Map<string, { hue: string; ref: string }>();
@@ -25,9 +29,16 @@ for (const [hue, h] of Object.entries(HUES)) {
   TOKENS.set(h.fill.toUpperCase(), { hue, ref: `${hue}.fill` });
   TOKENS.set(h.text.toUpperCase(), { hue, ref: `${hue}.text` });
 }
-const COLOUR = /#[0-9a-f]{6}(?![0-9a-f])/gi;
+for (const [name, value] of SHADES) TOKENS.set(value.toUpperCase(), { hue: name, ref: name });
+/** A colour of six or three hex digits (not a character reference such as "&#333;"). */
+const COLOUR = /(?<!&)#(?:[0-9a-f]{6}|[0-9a-f]{3})(?![0-9a-f])/gi;
+const WHOLE = new RegExp(`^${COLOUR.source}$`, 'i');
 
-const tokenOf = (hex: string) => TOKENS.get(hex.toUpperCase());
+/** The six-digit upper-case value of a colour. */
+const full = (hex: string) => (hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex).toUpperCase();
+const tokenOf = (hex: string) => TOKENS.get(full(hex));
+/** The token a whole literal is, if any. */
+const wholeToken = (text: string) => (WHOLE.test(text) ? tokenOf(text) : undefined);
 
 interface Edit {
   start: number;
@@ -38,8 +49,10 @@ interface Edit {
 /** `text` as the inside of a template literal. */
 const templateSafe = (text: string) => text.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
 
+type Token = { hue: string; ref: string };
+
 /** A string's text with each token value as `${ref}`, or undefined when it holds none. */
-function withRefs(text: string, used: Set<string>, escape: (s: string) => string): string | undefined {
+function withRefs(text: string, used: Set<string>, escape: (s: string) => string, refOf: (t: Token) => string): string | undefined {
   let hit = false;
   let out = '';
   let at = 0;
@@ -48,7 +61,7 @@ function withRefs(text: string, used: Set<string>, escape: (s: string) => string
     if (!t) continue;
     hit = true;
     used.add(t.hue);
-    out += escape(text.slice(at, m.index)) + '${' + t.ref + '}';
+    out += escape(text.slice(at, m.index)) + '${' + refOf(t) + '}';
     at = m.index + m[0].length;
   }
   return hit ? out + escape(text.slice(at)) : undefined;
@@ -58,6 +71,24 @@ function withRefs(text: string, used: Set<string>, escape: (s: string) => string
 function themeModule(file: string): string {
   const rel = path.relative(path.dirname(file), path.resolve(import.meta.dirname, '../src/ui/theme')).split(path.sep).join('/');
   return rel.startsWith('.') ? rel : `./${rel}`;
+}
+
+/** Every name the module declares, at any depth (a binding, function, class, type or import). */
+function declaredNames(sf: ts.SourceFile): Set<string> {
+  const out = new Set<string>();
+  const bind = (n: ts.BindingName) => {
+    if (ts.isIdentifier(n)) out.add(n.text);
+    else for (const e of n.elements) if (!ts.isOmittedExpression(e)) bind(e.name);
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) || ts.isParameter(node)) bind(node.name);
+    else if ((ts.isFunctionDeclaration(node) || ts.isClassDeclaration(node) || ts.isEnumDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node)) && node.name) out.add(node.name.text);
+    else if (ts.isImportClause(node) && node.name) out.add(node.name.text);
+    else if (ts.isImportSpecifier(node) || ts.isNamespaceImport(node)) out.add(node.name.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
 }
 
 /** Whether an identifier reads a binding (it is no property name, declaration or JSX attribute name). */
@@ -80,46 +111,56 @@ export function tokenise(source: string, file: string): string | undefined {
   const used = new Set<string>();
 
   // a module's own name for a token value (`const ORANGE = '#FF7D00';`) gives way to the token
-  const aliases = new Map<string, string>();
+  const aliases = new Map<string, Token>();
   for (const st of sf.statements) {
     if (!ts.isVariableStatement(st) || st.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
     if (!(st.declarationList.flags & ts.NodeFlags.Const) || st.declarationList.declarations.length !== 1) continue;
     const d = st.declarationList.declarations[0]!;
     if (!ts.isIdentifier(d.name) || d.type || !d.initializer || !ts.isStringLiteral(d.initializer)) continue;
-    const t = tokenOf(d.initializer.text);
-    if (!t || d.initializer.text.length !== 7) continue;
-    aliases.set(d.name.text, t.ref);
+    const t = wholeToken(d.initializer.text);
+    if (!t) continue;
+    aliases.set(d.name.text, t);
     used.add(t.hue);
     let end = st.getEnd();
     while (source[end] === '\n') end++;
     edits.push({ start: st.getStart(), end, text: '' });
   }
 
+  // a token whose name the module gives something else is imported under another name
+  const module = themeModule(file);
+  const theme = sf.statements.find((s): s is ts.ImportDeclaration => ts.isImportDeclaration(s) && ts.isStringLiteral(s.moduleSpecifier) && s.moduleSpecifier.text === module && !s.importClause?.isTypeOnly && !!s.importClause?.namedBindings && ts.isNamedImports(s.importClause.namedBindings));
+  const imported = new Map(((theme?.importClause?.namedBindings as ts.NamedImports | undefined)?.elements ?? []).map((e) => [(e.propertyName ?? e.name).text, e.name.text]));
+  const taken = declaredNames(sf);
+  for (const n of aliases.keys()) taken.delete(n);
+  for (const n of imported.values()) taken.delete(n);
+  const localOf = (hue: string) => imported.get(hue) ?? (taken.has(hue) ? `${hue}_TOKEN` : hue);
+  const refOf = (t: Token) => localOf(t.hue) + t.ref.slice(t.hue.length);
+
   const visit = (node: ts.Node): void => {
     if (ts.isVariableStatement(node) && edits.some((e) => e.start === node.getStart() && e.text === '')) return;
     if (ts.isIdentifier(node) && aliases.has(node.text) && isReference(node)) {
-      const ref = aliases.get(node.text)!;
+      const ref = refOf(aliases.get(node.text)!);
       const p = node.parent;
       const text = ts.isShorthandPropertyAssignment(p) ? `${node.text}: ${ref}` : ref;
       edits.push({ start: node.getStart(), end: node.getEnd(), text });
       return;
     }
     if (ts.isStringLiteral(node) && !ts.isLiteralTypeNode(node.parent) && !ts.isImportDeclaration(node.parent) && !ts.isExportDeclaration(node.parent)) {
-      const whole = node.text.length === 7 ? tokenOf(node.text) : undefined;
+      const whole = wholeToken(node.text);
       const inJsx = ts.isJsxAttribute(node.parent);
       if (whole) {
         used.add(whole.hue);
-        edits.push({ start: node.getStart(), end: node.getEnd(), text: inJsx ? `{${whole.ref}}` : whole.ref });
+        edits.push({ start: node.getStart(), end: node.getEnd(), text: inJsx ? `{${refOf(whole)}}` : refOf(whole) });
         return;
       }
-      const inner = withRefs(node.text, used, templateSafe);
+      const inner = withRefs(node.text, used, templateSafe, refOf);
       if (inner !== undefined) edits.push({ start: node.getStart(), end: node.getEnd(), text: inJsx ? `{\`${inner}\`}` : `\`${inner}\`` });
       return;
     }
     if (ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
       // the literal's own source, between its delimiters, already escaped for a template
       const raw = source.slice(node.getStart(), node.getEnd());
-      const inner = withRefs(raw, used, (s) => s);
+      const inner = withRefs(raw, used, (s) => s, refOf);
       if (inner !== undefined) edits.push({ start: node.getStart(), end: node.getEnd(), text: inner });
       return;
     }
@@ -129,13 +170,10 @@ export function tokenise(source: string, file: string): string | undefined {
   if (!edits.length) return undefined;
 
   // the import of the tokens used, into the file's import of the theme where it has one
-  const module = themeModule(file);
-  const names = [...used].sort();
-  const theme = sf.statements.find((s): s is ts.ImportDeclaration => ts.isImportDeclaration(s) && ts.isStringLiteral(s.moduleSpecifier) && s.moduleSpecifier.text === module && !s.importClause?.isTypeOnly && !!s.importClause?.namedBindings && ts.isNamedImports(s.importClause.namedBindings));
+  const names = [...used].sort().map((n) => (localOf(n) === n ? n : `${n} as ${localOf(n)}`));
   if (theme) {
     const bindings = theme.importClause!.namedBindings as ts.NamedImports;
-    const have = new Set(bindings.elements.map((e) => e.name.text));
-    const missing = names.filter((n) => !have.has(n));
+    const missing = [...used].sort().filter((n) => !imported.has(n)).map((n) => (localOf(n) === n ? n : `${n} as ${localOf(n)}`));
     const last = bindings.elements[bindings.elements.length - 1];
     if (missing.length && last) edits.push({ start: last.getEnd(), end: last.getEnd(), text: `, ${missing.join(', ')}` });
   } else {
@@ -175,16 +213,21 @@ function sources(root: string): string[] {
   return out.filter((p) => !own.has(p)).sort();
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
-  const check = process.argv.includes('--check');
-  const root = path.resolve(import.meta.dirname, '../src');
-  const changed: string[] = [];
-  for (const file of sources(root)) {
+/** The files of src/ that write a token's value, each with its text as it would be; `write` saves them so. */
+export function untokenised(write = false): { file: string; next: string }[] {
+  const out: { file: string; next: string }[] = [];
+  for (const file of sources(path.resolve(import.meta.dirname, '../src'))) {
     const next = tokenise(fs.readFileSync(file, 'utf8'), file);
     if (next === undefined) continue;
-    changed.push(path.relative(process.cwd(), file));
-    if (!check) fs.writeFileSync(file, next);
+    out.push({ file, next });
+    if (write) fs.writeFileSync(file, next);
   }
+  return out;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const check = process.argv.includes('--check');
+  const changed = untokenised(!check).map((u) => path.relative(process.cwd(), u.file));
   for (const f of changed) console.log(f);
   console.log(`${changed.length} files ${check ? 'write a token colour by its value' : 'rewritten'}`);
   if (check && changed.length) process.exitCode = 1;

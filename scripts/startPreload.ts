@@ -7,14 +7,16 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * The chunks a lazily loaded module brings that the entry does not already
  * load, in load order. The entry is the chunk holding the entry module: a
- * group chunk that took the entry module in is not marked as an entry.
+ * group chunk that took the entry module in is not marked as an entry, and a
+ * worker's chunk is.
  */
 export function lazyChunkFiles(bundle: OutputBundle, moduleSuffix: string, entryModule = 'src/main.tsx'): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const ends = (suffix: string) => (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(suffix);
   const named = ends(moduleSuffix);
-  const entry = chunks.find((c) => c.isEntry) ?? chunks.find((c) => (c.moduleIds ?? []).some(ends(entryModule)));
+  // a worker built as a chunk of the build is an entry too: the page's entry is the one holding its module
+  const entry = chunks.find((c) => (c.moduleIds ?? []).some(ends(entryModule)) || ends(entryModule)(c.facadeModuleId)) ?? chunks.find((c) => c.isEntry);
   // its own chunk, or the group chunk the module was put in
   const lazy = chunks.find((c) => c.isDynamicEntry && named(c.facadeModuleId)) ?? chunks.find((c) => !c.isEntry && (c.moduleIds ?? []).some(named));
   if (!entry || !lazy) return [];

@@ -1,4 +1,4 @@
-// The message-storage bench page: our database through its worker, and bare sqlite-wasm in a worker of its own.
+// The message-storage bench page: our database through its worker, and bare SQL on the same engine and VFS in a worker of its own.
 import { settings } from '../../src/config';
 import { LocalStoragePreferences, setPreferences } from '../../src/platform/preferences';
 import { installBrowserStorage, KQIMDBManager, UserConfig } from '../../src/storage';
@@ -42,14 +42,14 @@ async function ours(messages: number, sessions: number, reads: number): Promise<
   return { insertMs, sessionsMs, pageMs };
 }
 
-async function bare(messages: number, sessions: number, reads: number, direct = false): Promise<StorageFigures> {
+async function bare(messages: number, sessions: number, reads: number): Promise<StorageFigures> {
   const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
   const call = (r: BareRequest) =>
     new Promise<Record<string, unknown>[]>((resolve, reject) => {
       worker.onmessage = (ev: MessageEvent<{ ok: boolean; rows?: Record<string, unknown>[]; error?: string }>) => (ev.data.ok ? resolve(ev.data.rows ?? []) : reject(new Error(ev.data.error)));
       worker.postMessage(r);
     });
-  await call({ op: 'open', name: 'bare.db', direct });
+  await call({ op: 'open', name: 'bare.db' });
   const work = Array.from({ length: messages }, (_, i) => benchMessage(i, sessions));
   let t = performance.now();
   await call({ op: 'insert', rows: work.map((m) => [[Number(m.msgId), m.type, m.content, m.sender, m.receiver, m.nicknameSender, m.avatarSender, m.genderSender, m.ts, m.status, null], m.sender, m.peer]) });
@@ -67,6 +67,5 @@ async function bare(messages: number, sessions: number, reads: number, direct = 
   return { insertMs, sessionsMs, pageMs };
 }
 
-const bareDirect = (messages: number, sessions: number, reads: number) => bare(messages, sessions, reads, true);
-(window as unknown as { storageBench: unknown }).storageBench = { ours, bare, bareDirect };
+(window as unknown as { storageBench: unknown }).storageBench = { ours, bare };
 document.body.dataset.ready = 'true';

@@ -13,7 +13,7 @@ import { PainterStyle } from '../../src/drawing/PainterState';
 import { PenColorType } from '../../src/drawing/PenTypes';
 import { Mp4muxer, painterBoundary, videoSize } from '../../src/drawing/Mp4muxer';
 import { avcCodecFor } from '../../src/drawing/MuxNative';
-import { ArrayBufferTarget, Muxer } from 'mp4-muxer';
+import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import { exportReplay, strokeBatches } from '../../src/drawing/replay';
 import { DrawingPoint, pointListToJson, type PointList } from '../../src/drawing/DrawingPoint';
 import { PainterState as PState } from '../../src/drawing/PainterState';
@@ -330,26 +330,39 @@ const bench = {
     state.updatePoints([]);
     state.updatePoints(list);
     const picture = difference(plainCtx, ctx);
-    state.updatePoints(list.concat([null]));
-    // the clock is coarse in a page: time batches of appends
+    // The page's clock is coarse (0.1 ms) and a point takes about a hundredth of that: each turn appends
+    // strokes of 100 points until it has run for 50 ms, then the bare canvas draws the same segments;
+    // the turns alternate, each on the whole drawing as it was.
+    const stroke = (k: number) => Array.from({ length: 100 }, (_, i) => new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (i % 80) / 100, y: 0.3 + (k % 12) / 20 + (i % 3) / 300 }));
+    const pool = Array.from({ length: 2000 }, (_, k) => stroke(k));
     const live: number[] = [];
     const liveBare: number[] = [];
-    for (let b = 0; b < 9; b++) {
-      const pts = Array.from({ length: 100 }, (_, i) => new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (i % 80) / 100, y: 0.3 + b / 20 + (i % 3) / 300 }));
+    for (let turn = 0; turn < 7; turn++) {
+      state.updatePoints(list.concat([null]));
+      ctx.getImageData(0, 0, 1, 1);
+      const strokes: DrawingPoint[][] = [];
+      let points = 0;
       let t = performance.now();
-      for (const p of pts) state.addPoint(p, true);
-      ctx.getImageData(0, 0, 1, 1);
-      live.push((performance.now() - t) / pts.length);
-      state.addPoint(null, true);
-      t = performance.now();
-      for (let i = 1; i < pts.length; i++) {
-        ctx.beginPath();
-        ctx.moveTo(pts[i - 1].x * 350, pts[i - 1].y * 350);
-        ctx.lineTo(pts[i].x * 350, pts[i].y * 350);
-        ctx.stroke();
+      while (performance.now() - t < 50 && strokes.length < pool.length) {
+        const pts = pool[strokes.length]!;
+        for (const p of pts) state.addPoint(p, true);
+        state.addPoint(null, true);
+        ctx.getImageData(0, 0, 1, 1);
+        strokes.push(pts);
+        points += pts.length;
       }
-      ctx.getImageData(0, 0, 1, 1);
-      liveBare.push((performance.now() - t) / pts.length);
+      live.push((performance.now() - t) / points);
+      t = performance.now();
+      for (const pts of strokes) {
+        for (let i = 1; i < pts.length; i++) {
+          ctx.beginPath();
+          ctx.moveTo(pts[i - 1].x * 350, pts[i - 1].y * 350);
+          ctx.lineTo(pts[i].x * 350, pts[i].y * 350);
+          ctx.stroke();
+        }
+        ctx.getImageData(0, 0, 1, 1);
+      }
+      liveBare.push((performance.now() - t) / points);
     }
     applySettings({ development: true });
     return {
@@ -378,12 +391,15 @@ const bench = {
     const res = await exportReplay(new Mp4muxer(), replayKey.currentState!, painterBoundary(replayKey)!, list);
     const ms = performance.now() - t;
     showReplay(false);
-    return { ok: res.ok, ms, realMs: seconds * 1000, bareMs: await bareExport(list, width) };
+    // the videos themselves: their own lengths are what the export's speed is measured against
+    const video = res.ok ? ((await files().read(res.path)) ?? new Uint8Array()) : new Uint8Array();
+    const bare = await bareExport(list, width);
+    return { ok: res.ok, ms, video: base64Encode(video), bareMs: bare.ms, bareVideo: base64Encode(bare.video) };
   },
 };
 
-/** The same frames filmed the bare way: each stroke drawn on a canvas of the video's size, three frames a stroke, WebCodecs H.264 into mp4-muxer. */
-async function bareExport(list: PointList, width: number): Promise<number> {
+/** The same frames filmed the bare way: each stroke drawn on a canvas of the video's size, three frames a stroke, WebCodecs H.264 into mediabunny. */
+async function bareExport(list: PointList, width: number): Promise<{ ms: number; video: Uint8Array }> {
   const size = videoSize(width, width);
   const t = performance.now();
   const canvas = new OffscreenCanvas(size.width, size.height);
@@ -391,8 +407,11 @@ async function bareExport(list: PointList, width: number): Promise<number> {
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, size.width, size.height);
   ctx.lineCap = 'round';
-  const muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'avc', width: size.width, height: size.height, frameRate: 24 }, fastStart: 'in-memory' });
-  const encoder = new VideoEncoder({ output: (chunk, meta) => muxer.addVideoChunk(chunk, meta), error: (e) => console.log(String(e)) });
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+  const track = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(track, { frameRate: 24 });
+  let adding = output.start();
+  const encoder = new VideoEncoder({ output: (chunk, meta) => (adding = adding.then(() => track.add(EncodedPacket.fromEncodedChunk(chunk), meta))), error: (e) => console.log(String(e)) });
   encoder.configure({ codec: avcCodecFor(size.width, size.height), width: size.width, height: size.height, bitrate: 4_000_000, framerate: 24, avc: { format: 'avc' }, latencyMode: 'quality' });
   let frames = 0;
   const frame = () => {
@@ -420,8 +439,10 @@ async function bareExport(list: PointList, width: number): Promise<number> {
   }
   await encoder.flush();
   encoder.close();
-  muxer.finalize();
-  return performance.now() - t;
+  await adding;
+  await output.finalize();
+  const ms = performance.now() - t;
+  return { ms, video: new Uint8Array(output.target.buffer ?? new ArrayBuffer(0)) };
 }
 
 (window as unknown as { __drawing: typeof api; __drawingBench: typeof bench }).__drawing = api;

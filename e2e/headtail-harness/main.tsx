@@ -48,10 +48,6 @@ function App() {
 const root = createRoot(document.getElementById('root')!);
 flushSync(() => root.render(<App />));
 
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-}
-
 /** What the controller does with a received message before the page sees it. */
 function receive(text: string, l: OnlineGameControllerListener): void {
   const { msg } = decodeEnvelope(text);
@@ -65,28 +61,32 @@ function flush(): void {
 
 const bench = {
   ready: () => !!headTail.mainCanvas.currentState?.size && !!headTail.snapshotKeys[0]!.currentState?.size && !!passCanvas.currentState?.size,
-  /** Milliseconds per received message, medians over batches; the strokes grow to 3600 points. */
+  /**
+   * Milliseconds per received message: batches of 100 in turns (ours, then the chain-pass canvas), each
+   * side's whole time over its 3600 messages divided by them, so that the page's coarse clock (0.1 ms) is a
+   * small part of what is read; the strokes grow to 3600 points.
+   */
   run(): { headTail: number; chainPass: number } {
     const messages: string[] = [];
     for (let i = 0; i < 3600; i++) {
       const p = i % 60 === 59 ? null : new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.05 + ((i * 7) % 90) / 100, y: 0.05 + ((i * 13) % 90) / 100 });
       messages.push(VelmMsg.addPointList(p));
     }
-    const per = (l: OnlineGameControllerListener): number[] => {
-      const out: number[] = [];
-      for (let b = 0; b < messages.length; b += 100) {
-        const batch = messages.slice(b, b + 100);
+    const spent = new Map<OnlineGameControllerListener, number>([
+      [headTail, 0],
+      [pass, 0],
+    ]);
+    for (let b = 0; b < messages.length; b += 100) {
+      const batch = messages.slice(b, b + 100);
+      for (const l of [headTail, pass]) {
         const t = performance.now();
         for (const m of batch) receive(m, l);
         flush();
-        out.push((performance.now() - t) / batch.length);
+        spent.set(l, spent.get(l)! + performance.now() - t);
       }
-      return out;
-    };
-    const h = per(headTail);
-    const p = per(pass);
+    }
     if (headTail.snapshotKeys[0]!.currentState!.points.length !== headTail.mainCanvas.currentState!.points.length) throw new Error('the cell lost points');
-    return { headTail: median(h), chainPass: median(p) };
+    return { headTail: spent.get(headTail)! / messages.length, chainPass: spent.get(pass)! / messages.length };
   },
 };
 

@@ -34,10 +34,6 @@ function Counter() {
   return <div data-testid="counter">{n}</div>;
 }
 
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-}
-
 function App() {
   return (
     <div style={{ height: 154, width: 390 }}>
@@ -57,21 +53,23 @@ createRoot(document.getElementById('root')!).render(<App />);
       if (performance.now() - t > 10_000) throw new Error('the recorder did not start');
       await new Promise((r) => setTimeout(r, 20));
     }
-    const ours: number[] = [];
-    const bare: number[] = [];
-    // the browser's clock is coarse (0.1 ms): each sample is the mean of a few ticks in a row
+    // The browser's clock is coarse (0.1 ms) and a tick takes a few of its steps: groups of ticks in turns
+    // (ours, then the counter), each side's figure its whole time over all its ticks (well over 50 ms).
+    let ours = 0;
+    let bare = 0;
     const group = 5;
     for (let i = 0; i < ticks / group; i++) {
       let s = performance.now();
       for (let k = 0; k < group; k++) flushSync(() => clock.advance(30));
-      ours.push((performance.now() - s) / group);
+      ours += performance.now() - s;
       s = performance.now();
       for (let k = 0; k < group; k++) flushSync(() => bump((n) => n + 1));
-      bare.push((performance.now() - s) / group);
+      bare += performance.now() - s;
       // real time between the groups, so the worklet keeps recording beside them
       await new Promise((r) => setTimeout(r, 30 * group));
     }
     await rec.hideVoiceView();
-    return { ours: median(ours), bare: median(bare), progress: rec.progress };
+    const n = Math.floor(ticks / group) * group;
+    return { ours: ours / n, bare: bare / n, oursMs: ours, progress: rec.progress };
   },
 };

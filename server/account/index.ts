@@ -13,6 +13,7 @@ import { addSignInRule, allowAnonymous, optionalAccount } from '../auth';
 import { revokeTokens } from '../auth/tokens';
 import { ensureAccountTables, getAccount } from '../auth/accounts';
 import { keyedHash } from '../core/secrets';
+import { overLimit, REAL_NAME_MAX } from '../../src/core/limits';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
@@ -309,7 +310,7 @@ export function registerAccount(ctx: ServerContext): void {
     const tries = ctx.db.prepare('SELECT COUNT(*) AS n FROM real_name_attempts WHERE account_id = ? AND at > ?').get(id, now - DAY_MS) as { n: number };
     if (tries.n >= REAL_NAME_DAILY_LIMIT) return refuse(reply, 429, 'certification.limit', '今日认证次数已达上限');
     ctx.db.prepare('INSERT INTO real_name_attempts (account_id, at) VALUES (?, ?)').run(id, now);
-    if (name === '' || [...name].length > 32) return refuse(reply, 400, 'certification.name', '请输入正确的姓名');
+    if (name === '' || overLimit(name, REAL_NAME_MAX, 'codePoints')) return refuse(reply, 400, 'certification.name', '请输入正确的姓名');
     if (!ID_NO.test(idNo)) return refuse(reply, 400, 'certification.idNo', '请输入正确的身份证号');
     const nameMasked = `${[...name][0]}${'*'.repeat(Math.max(0, [...name].length - 1))}`;
     ctx.db.transaction(() => {

@@ -16,10 +16,10 @@ import { ownObjectPath } from './paintJob';
 import { SOURCE_MAX_PIXELS, sourceTooLarge } from './painter';
 import type { PaintQueue } from './queue';
 import { insertRequest, ownRequest, STATE } from './requests';
-import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { TEXT_BODY_LIMIT } from '../core/text';
+import { overLimit, PAINTING_PROMPT_MAX } from '../../src/core/limits';
 
 export const GENERATE_REASON = 'aipaint';
-const MAX_CMD = 100;
 
 
 /** The stored path a "painting" names: an upload key ("oss/…") or an address on this origin. */
@@ -57,7 +57,7 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
     const offered = new Set(tagGroupsOf(artist.id).flatMap((g) => g.tags.map((t) => t.id)));
     if (!tagIds || tagIds.length > 20 || !tagIds.every((t) => offered.has(t))) return bad('标签无效');
     const cmd = typeof b['cmd'] === 'string' ? b['cmd'].trim() : '';
-    if (cmd === '' || perceivedLength(cmd, MAX_CMD) > MAX_CMD) return bad('请输入1-100字的描述');
+    if (cmd === '' || overLimit(cmd, PAINTING_PROMPT_MAX)) return bad(`请输入1-${PAINTING_PROMPT_MAX}字的描述`);
 
     let painting: string | null = null;
     if (b['painting'] !== undefined && b['painting'] !== null) {

@@ -24,8 +24,13 @@ describe('painter', () => {
   });
 
   it('a source picture shows through by the similarity; another source gives other bytes', () => {
-    const red = PNG.sync.write({ width: 4, height: 2, data: Buffer.alloc(4 * 2 * 4, Buffer.from([255, 0, 0, 255])) });
-    const blue = PNG.sync.write({ width: 4, height: 2, data: Buffer.alloc(4 * 2 * 4, Buffer.from([0, 0, 255, 255])) });
+    const filled = (rgba: number[]) => {
+      const png = new PNG({ width: 4, height: 2 });
+      png.data.fill(Buffer.from(rgba));
+      return PNG.sync.write(png);
+    };
+    const red = filled([255, 0, 0, 255]);
+    const blue = filled([0, 0, 255, 255]);
     const src = decodeSource(red)!;
     expect([src.length, src[0], src[2]]).toEqual([SIZE * SIZE * 4, 255, 0]);
     const full = paintPixels({ ...spec, similarity: 1, source: src });
@@ -33,6 +38,16 @@ describe('painter', () => {
     expect(paint({ ...spec, source: src }).equals(paint({ ...spec, source: decodeSource(blue)! }))).toBe(false);
     expect(paint({ ...spec, source: src }).equals(paint(spec))).toBe(false);
     expect(decodeSource(Buffer.from([0xff, 0xd8, 0xff, 0x00]))).toBeUndefined();
+  });
+
+  it('a PNG with bytes after its end decodes as without them', () => {
+    const png = new PNG({ width: 3, height: 3 });
+    png.data.fill(Buffer.from([0, 200, 0, 255]));
+    const plain = PNG.sync.write(png);
+    const trailed = Buffer.concat([plain, Buffer.from('not a chunk')]);
+    const decoded = decodeSource(trailed);
+    expect(decoded && Buffer.from(decoded).equals(Buffer.from(decodeSource(plain)!))).toBe(true);
+    expect(decodeSource(plain.subarray(0, plain.length - 4))).toBeUndefined();
   });
 });
 

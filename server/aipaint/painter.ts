@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { artistById, frameById, type Brush, type FrameLayout } from './data';
 import jpeg from 'jpeg-js';
-import { pictureKind, pictureSize, pictureWithin } from '../core/pictures';
+import { pictureKind, pictureSize, pictureWithin, pngToEnd } from '../core/pictures';
 
 export const SIZE = 512;
 
@@ -205,7 +205,8 @@ export function decodeSource(bytes: Buffer): Uint8Array | undefined {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) img = decodeJpeg(bytes);
   else {
     try {
-      img = PNG.sync.read(bytes);
+      const png = pngToEnd(bytes);
+      img = PNG.sync.read(Buffer.from(png.buffer, png.byteOffset, png.length));
     } catch {
       img = undefined;
     }

@@ -17,7 +17,9 @@ function webpHeader(width: number, height: number): Buffer {
 
 describe('picture headers', () => {
   it('read the size of real pictures', () => {
-    const png = PNG.sync.write({ width: 7, height: 3, data: Buffer.alloc(7 * 3 * 4, 255) });
+    const white = new PNG({ width: 7, height: 3 });
+    white.data.fill(255);
+    const png = PNG.sync.write(white);
     const jpg = jpeg.encode({ width: 5, height: 9, data: Buffer.alloc(5 * 9 * 4, 128) }, 80).data;
     expect([pictureKind(png), pictureSize(png)]).toEqual(['png', { width: 7, height: 3 }]);
     expect([pictureKind(jpg), pictureSize(jpg)]).toEqual(['jpeg', { width: 5, height: 9 }]);

@@ -27,6 +27,24 @@ export function pictureSize(b: Uint8Array): { width: number; height: number } | 
   return h && { width: h.width, height: h.height };
 }
 
+/**
+ * A PNG cut after its IEND chunk: what follows it is no part of the picture
+ * (viewers ignore it), though the PNG decoder refuses a file with it. Bytes
+ * without a whole IEND come back as they are.
+ */
+export function pngToEnd(b: Uint8Array): Uint8Array {
+  if (pictureKind(b) !== 'png') return b;
+  const view = new DataView(b.buffer, b.byteOffset, b.length);
+  let i = 8;
+  while (i + 12 <= b.length) {
+    const end = i + 12 + view.getUint32(i);
+    if (end > b.length) return b;
+    if (String.fromCharCode(...b.subarray(i + 4, i + 8)) === 'IEND') return b.subarray(0, end);
+    i = end;
+  }
+  return b;
+}
+
 /** Whether a picture's header gives its size, of at least one and at most `maxPixels` pixels; a size that cannot be read is refused. */
 export function pictureWithin(b: Uint8Array, maxPixels = PICTURE_MAX_PIXELS): boolean {
   const size = pictureSize(b);

@@ -91,13 +91,17 @@ export class RawRelayClient {
   }
 }
 
-/** The median of `n` timed answers, in milliseconds, asked one after another. */
-export async function medianMs(n: number, ask: () => Promise<unknown>): Promise<number> {
+/** Pings paced at the relay's default 100 frames a second, so that a file of many checks never drains the socket's budget. */
+const PING_GAP_MS = 10;
+
+/** The median of `n` timed answers, in milliseconds, asked one after another (`gapMs` apart, untimed). */
+export async function medianMs(n: number, ask: () => Promise<unknown>, gapMs = 0): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
     const t = performance.now();
     await ask();
     times.push(performance.now() - t);
+    if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
   }
   return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
 }
@@ -115,7 +119,7 @@ export async function usualWait(s: StandIn, who: SignedIn, relay: RawRelayClient
   const ping = await medianMs(n, async () => {
     const r = await relay.call({ op: 'ping' });
     if (r.code !== 0) throw new Error(`ping ${JSON.stringify(r)}`);
-  });
+  }, PING_GAP_MS);
   return Math.max(rest, ping);
 }
 

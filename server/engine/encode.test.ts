@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { Relay } from '../relay/hub';
 import { GAME_SERVER_ID } from '../relay/protocol';
-import { escapedJson, escapedJsonPieces, shared } from './encode';
+import { escapedJson, escapedJsonPieces, holder, shared } from './encode';
 
 /** What the relay's frame held before: the message encoded, then encoded again as the frame's text. */
 const twice = (v: unknown) => JSON.stringify(JSON.stringify(v)).slice(1, -1);
+
+/** Marks every plain object and array within a value (shared parts and what they hold aside) as a holder: all written here, member by member. */
+function held<T>(v: T, seen = new Set<unknown>()): T {
+  if (!v || typeof v !== 'object' || seen.has(v)) return v;
+  seen.add(v);
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== Array.prototype) return v;
+  if (Object.getOwnPropertySymbols(v).some((k) => k.description === 'shared part')) return v;
+  for (const x of Object.values(v)) held(x, seen);
+  return holder(v as object) as T;
+}
 
 describe('game messages written in the frame form', () => {
   const round = shared({ round: 2, regular: { speakUsers: [{ uid: '1', sentence: '好"的\\' }], voteUsers: [] }, pk: null });
@@ -19,11 +30,14 @@ describe('game messages written in the frame form', () => {
     ['a shared part, twice in one message', { playerIdList: ['7'], data: { event: 1, data: { ongoingRound: round, events: [{ type: 1, data: round }] } } }],
     ['long shared parts beside plain text and other shared parts', { a: '卧底', long: shared({ words: Array.from({ length: 40 }, (_, i) => `词${i}"\\`) }), b: [shared({ n: 1 }), shared({ s: 'x'.repeat(300) }), '尾'] }],
   ])('%s: the same bytes as encoding twice', (_name, value) => {
-    expect(escapedJson(value)).toBe(twice(value));
-    // written again (shared parts now kept)
-    expect(escapedJson(value)).toBe(twice(value));
-    // in pieces, long shared parts as bytes, before and after they were kept
-    for (let i = 0; i < 2; i++) expect(Buffer.concat(escapedJsonPieces(value).map((p) => (typeof p === 'string' ? Buffer.from(p) : p))).equals(Buffer.from(twice(value)))).toBe(true);
+    // unmarked (written by JSON in one go), then with every container a holder (written here member by member)
+    for (const v of [value, held(value)]) {
+      expect(escapedJson(v)).toBe(twice(v));
+      // written again (shared parts now kept)
+      expect(escapedJson(v)).toBe(twice(v));
+      // in pieces, long shared parts as bytes, before and after they were kept
+      for (let i = 0; i < 2; i++) expect(Buffer.concat(escapedJsonPieces(v).map((p) => (typeof p === 'string' ? Buffer.from(p) : p))).equals(Buffer.from(twice(v)))).toBe(true);
+    }
   });
 
   it('refuses what JSON refuses', () => {
@@ -31,17 +45,24 @@ describe('game messages written in the frame form', () => {
     expect(() => escapedJson(undefined)).toThrow(TypeError);
   });
 
-  it('writes a shared part once, however many messages carry it', () => {
+  it('writes a shared part once, however many messages carry it in their holders', () => {
     const part = shared({ speakUsers: [{ uid: '1', sentence: null }] });
-    const first = escapedJson({ to: '1', part });
+    const first = escapedJson(holder({ to: '1', part }));
     // a settled part is not looked at again: a change after marking does not show (so shared parts must not change)
     part.speakUsers.push({ uid: '2', sentence: null });
-    expect(escapedJson({ to: '2', part })).toBe(first.replace('\\"1\\"', '\\"2\\"'));
+    expect(escapedJson(holder({ to: '2', part }))).toBe(first.replace('\\"1\\"', '\\"2\\"'));
+    expect(escapedJson(holder({ deeper: holder([holder({ part })]) }))).toBe(twice({ deeper: [{ part: { speakUsers: [{ uid: '1', sentence: null }] } }] }));
+    // outside a holder it is written by JSON, as it is now
+    expect(escapedJson({ to: '2', part })).toBe(twice({ to: '2', part }));
     // an unmarked part is written as it is now
     const own = { speakUsers: [{ uid: '1', sentence: null }] };
-    escapedJson({ own });
+    escapedJson(holder({ own }));
     own.speakUsers.push({ uid: '2', sentence: null });
-    expect(escapedJson({ own })).toBe(twice({ own }));
+    expect(escapedJson(holder({ own }))).toBe(twice({ own }));
+    // a holder may change until it is written
+    const later = holder({ a: 1 } as Record<string, unknown>);
+    later['b'] = part;
+    expect(escapedJson(later)).toBe(first.replace('{\\"to\\":\\"1\\",\\"part\\"', '{\\"a\\":1,\\"b\\"'));
   });
 
   it('reaches the channel in the frame an ordinary system post makes, to the listed members only', () => {

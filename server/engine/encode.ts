@@ -2,10 +2,13 @@
  * Game messages written straight into the form the relay's frame carries
  * them in: the message's JSON text escaped as the content of a JSON string.
  * A part of a view that many messages share (a round every player sees) is
- * marked once with `shared` and written once, then reused by every message
- * that holds it, instead of being encoded for each player and again by the
- * relay. The output is byte for byte what
- * `JSON.stringify(JSON.stringify(value)).slice(1, -1)` gives.
+ * marked once with `shared` and written once, by JSON itself, then reused
+ * by every message that holds it, instead of being encoded for each player
+ * and again by the relay. The objects on the way to shared parts (the
+ * message, its data, a view) are marked with `holder` and written member by
+ * member here; anything else is written by JSON in one go. The output is
+ * byte for byte what `JSON.stringify(JSON.stringify(value)).slice(1, -1)`
+ * gives, whatever is marked.
  */
 
 // A shared part carries its mark and, once written, its text under keys of its own: not enumerable, so
@@ -13,11 +16,30 @@
 // cost more than writing the object: each object had to be given an identity hash first.)
 const SHARED = Symbol('shared part');
 const WRITTEN = Symbol('written part');
-const BYTES = Symbol('written part as bytes');
-type Marked = { [SHARED]?: true; [WRITTEN]?: string; [BYTES]?: Buffer };
+const HOLDER = Symbol('holder of shared parts');
+/** A shared part as written: a short text, or a long one as its UTF-8 bytes (kept once, not beside its text). */
+type Kept = string | Buffer;
+type Marked = { [SHARED]?: true; [WRITTEN]?: Kept; [HOLDER]?: true };
 
 /** Shared parts at least this long go into messages as bytes (below it a piece of its own costs more than it saves). */
 const BYTES_FROM = 256;
+
+/**
+ * The mark of a holder made as a literal (`{ [HOLDS]: true, ... }`): cheaper than `holder`, but the key is
+ * the object's own and enumerable (JSON and `Object.keys` skip it, spreads and deep comparisons see it), so
+ * it suits wrappers that only go to the encoder.
+ */
+export const HOLDS: typeof HOLDER = HOLDER;
+
+/**
+ * Marks an object or array whose members are written one by one, so that the shared parts among them (or
+ * within holders among them) are reused; it may change until it is written. Returns it.
+ */
+export function holder<T extends object>(container: T): T {
+  // a frozen or sealed one is written by JSON in one go, as an unmarked one
+  if ((container as Marked)[HOLDER] !== true && Object.isExtensible(container)) Object.defineProperty(container, HOLDER, { value: true });
+  return container;
+}
 
 /** Marks an object or array as shared and settled: it must not change after this, its text is kept. */
 export function shared<T extends object>(part: T): T {
@@ -30,7 +52,8 @@ export function shared<T extends object>(part: T): T {
  * Where a message is written: its text so far, and, for a message that goes out as bytes, the pieces
  * before it (texts, and long shared parts as the bytes they were turned into once). Texts grow by
  * concatenation: V8 keeps the additions as a rope and copies them once when the text is flattened, which
- * costs less than gathering them in an array and joining it.
+ * costs less than gathering them in an array and joining it. Every addition is a small object of its own,
+ * so the bulk of a message should lie in shared parts, which JSON writes in one go.
  */
 interface Sink {
   text: string;
@@ -94,27 +117,45 @@ function put(v: unknown, k: Sink, other?: string): void {
     return;
   }
   const m = v as Marked & object;
-  let text = m[WRITTEN];
-  if (text === undefined) {
+  let kept = m[WRITTEN];
+  if (kept === undefined) {
     if (other !== undefined) {
       k.text += other;
       return;
     }
-    if (m[SHARED] !== true) return compound(m, k);
-    const own: Sink = { text: '' };
-    compound(m, own);
-    text = flat(own.text);
-    Object.defineProperty(m, WRITTEN, { value: text });
+    if (m[SHARED] !== true) {
+      if (m[HOLDER] === true) compound(m, k);
+      else k.text += twice(m);
+      return;
+    }
+    Object.defineProperty(m, WRITTEN, { value: (kept = written(m)) });
   }
-  if (!k.pieces || text.length < BYTES_FROM) {
-    k.text += text;
+  if (typeof kept === 'string') {
+    k.text += kept;
     return;
   }
-  let bytes = m[BYTES];
-  if (bytes === undefined) Object.defineProperty(m, BYTES, { value: (bytes = Buffer.from(text)) });
+  // a message written as text (not as bytes) takes a long part's text back from its bytes
+  if (!k.pieces) {
+    k.text += kept.toString();
+    return;
+  }
   if (k.text) k.pieces.push(k.text);
-  k.pieces.push(bytes);
+  k.pieces.push(kept);
   k.text = '';
+}
+
+/**
+ * A shared part's text, written by JSON at both levels in one go (parts shared within it are written
+ * again, which costs less than piecing them in here); a long one kept as its bytes alone.
+ */
+function written(part: object): Kept {
+  const text = twice(part);
+  return text.length < BYTES_FROM ? flat(text) : Buffer.from(text);
+}
+
+/** An object's JSON text escaped as a string's content, by JSON at both levels. */
+function twice(v: object): string {
+  return JSON.stringify(JSON.stringify(v)).slice(1, -1);
 }
 
 /** A value's text when it is an object of its own JSON form (undefined: left out), else '' for a value `put` writes. */

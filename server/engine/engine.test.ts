@@ -260,6 +260,9 @@ describe('chat', () => {
   it('masks the line, refuses it while banned, and relays a line only with its sender', async () => {
     const { id, ra, rb } = await pairOnChannel();
     expect((await call(b, 'POST', `sendChat/${id}`, { content: '你说坏话' })).json).toEqual({ content: '你说**' });
+    // as long a line as the chat input lets through, in characters: 200 flags of four units each
+    expect((await call(b, 'POST', `sendChat/${id}`, { content: '🇨🇳'.repeat(200) })).status).toBe(200);
+    expect((await call(b, 'POST', `sendChat/${id}`, { content: '🇨🇳'.repeat(201) })).status).toBe(400);
     const line = (accountId: number, content: string) => JSON.stringify({ type: 0, msg: { accountId: String(accountId), nickname: 'B', avatar: '', chatType: 0, content } });
     expect((await rb.call({ op: 'cmsg', channel: String(id), text: line(b.accountId, '又是坏话') })).code).toBe(0);
     const got = await ra.next((f) => f.ev === 'cmsg' && f.from === String(b.accountId));

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { ServerContext } from '../core/context';
 import { censorText } from '../review';
+import { overLimit, ROOM_CHAT_MAX } from '../../src/core/limits';
 import { SYSTEM_ID } from '../relay/protocol';
 import { engineDriver, type Json } from './driver';
 import { fail, ok, type Outcome } from './outcome';
@@ -350,7 +351,7 @@ export class EngineRooms {
     if (!seat) return fail(403, 'notInRoom', Texts.notInRoom);
     if (seat.banChat) return fail(403, 'banChat', Texts.banned);
     const content = b['content'];
-    if (typeof content !== 'string' || content.length > 500) return fail(400, 'params', Texts.params);
+    if (typeof content !== 'string' || overLimit(content, ROOM_CHAT_MAX)) return fail(400, 'params', Texts.params);
     if (!content.trim()) return fail(400, 'params', Texts.contentEmpty);
     return ok({ content: censorText(this.ctx, content).content });
   }

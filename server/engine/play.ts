@@ -12,7 +12,7 @@ import { GAME_SERVER_ID } from '../relay/protocol';
 import { STALE_STATE_CODE, eventsOf, isRefusal, type DriverCall, type DriverRefusal, type DriverStep, type GameError, type Json } from './driver';
 import { Ready, RoomState, playerSeats, type EnginePlay, type EngineRoom } from './room';
 import { fail, ok, type Outcome } from './outcome';
-import { escapedJsonPieces } from './encode';
+import { escapedJsonPieces, HOLDS } from './encode';
 
 const FIRST_PLAY_ID = 700001;
 const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
@@ -263,7 +263,7 @@ export class PlayRunner {
   private viewFor(room: EngineRoom, play: EnginePlay, viewer: number | undefined): Json {
     const data = room.driver.view(play.state, viewer);
     const key = room.driver.gameKey ?? 'game';
-    return { ...data, [key]: { ...(jsonObject(data[key]) ?? {}), play_id: String(play.id) } };
+    return { [HOLDS]: true, ...data, [key]: { ...(jsonObject(data[key]) ?? {}), play_id: String(play.id) } } as Json;
   }
 
   /** Each active player gets its own view; everyone else seated gets the observer view. */
@@ -289,7 +289,8 @@ export class PlayRunner {
     if (to.length === 0) return;
     const ids = to.map(String);
     // written once, straight into the relay frame's form as bytes; the views' shared parts are reused as written
-    const text = escapedJsonPieces({ playerIdList: ids, data: { ...top, event, data, ...(error ? { error } : {}) } });
+    const held = (data as { [HOLDS]?: true })[HOLDS] === true ? data : { [HOLDS]: true, ...data };
+    const text = escapedJsonPieces({ [HOLDS]: true, playerIdList: ids, data: { [HOLDS]: true, ...top, event, data: held, ...(error ? { error } : {}) } });
     this.ctx.relay.postEscapedAsSystem({ channel: String(room.roomId), only: ids }, text, { from: GAME_SERVER_ID });
   }
 }

@@ -31,6 +31,19 @@ describe('the random-game checks', () => {
     };
     expect(() => playRandomGame({ ...base, name: 'gossip', driver: gossip, players: 3 }, 2)).toThrow(/output 2102 .* holds a secret/);
   });
+  it('catch a view kept for an object the next state still holds, though the view shows more of the state', () => {
+    const inner = countingDriver();
+    // kept for the players' list, which every count keeps: the count it shows goes stale
+    const kept = new WeakMap<object, Map<number | undefined, ReturnType<typeof inner.view>>>();
+    const stale = {
+      ...inner,
+      view: (s: CountingState, viewer: number | undefined) => {
+        const byViewer = kept.get(s.players) ?? kept.set(s.players, new Map()).get(s.players)!;
+        return byViewer.get(viewer) ?? byViewer.set(viewer, inner.view(s, viewer)).get(viewer)!;
+      },
+    };
+    expect(() => playRandomGame({ ...base, name: 'stale', driver: stale }, 4)).toThrow(/view of .* differs from one made afresh/);
+  });
   it('catch a game that never ends', () => {
     const endless = { ...countingDriver(), finished: () => undefined };
     expect(() => playRandomGame({ ...base, name: 'endless', driver: endless, maxSteps: 50 }, 3)).toThrow(/did not end/);

@@ -1,7 +1,8 @@
 /**
  * Seeded random legal games for any game driver: plays a game to its end
  * with random legal moves, time-outs and players leaving, and checks after
- * every step that no view and no output holds another player's secret.
+ * every step that no view and no output holds another player's secret, and
+ * that every view is the one the same state made afresh gives.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { nextInt, seededRng, type Rng } from '../../src/platform/rng';
@@ -76,8 +77,12 @@ export function playRandomGame<S>(f: RandomGameFixture<S>, seed: number): Random
         for (const s of f.secrets(state, p)) if (holds(o.data, s)) throw where(step, `output ${o.event} to ${o.to.join(',')} holds a secret of ${p}`);
       }
     }
+    // the same state as new objects: a view made of parts kept for the state's objects must equal one made afresh
+    const fresh = structuredClone(state);
     for (const viewer of [...players, undefined]) {
       const view = d.view(state, viewer);
+      // the same code builds both, so equal views are equal texts
+      if (JSON.stringify(view) !== JSON.stringify(d.view(fresh, viewer))) throw where(step, `the view of ${viewer ?? 'an observer'} differs from one made afresh`);
       for (const p of players) {
         if (p === viewer) continue;
         for (const s of f.secrets(state, p)) if (holds(view, s)) throw where(step, `the view of ${viewer ?? 'an observer'} holds a secret of ${p}`);

@@ -8,13 +8,13 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, queryOf, refuse, text } from '../core/http';
 import { censorText } from '../review';
+import { overLimit, PUBLIC_CHAT_MAX } from '../../src/core/limits';
 import { masterOf } from './roomList';
 import { sharedChannel } from '../chain/channels';
 import { addRouteHook } from '../core/routeHook';
 import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
 const PAGE = 20;
-const MAX_WORDS = 50;
 const KEEP = 500;
 
 interface Entry {
@@ -23,7 +23,7 @@ interface Entry {
 }
 
 export const SCREEN_TEXTS = {
-  tooLong: '消息不能超过50个字',
+  tooLong: `消息不能超过${PUBLIC_CHAT_MAX}个字`,
   tooFast: '发送太频繁，请稍后再试',
   empty: '消息不能为空',
 } as const;
@@ -82,7 +82,7 @@ export function registerPublicScreen(ctx: ServerContext): void {
     const words = (text(b, 'words') ?? '').trim();
     if (!Number.isInteger(game)) return refuse(reply, 400, 'params', '参数错误');
     if (words === '') return refuse(reply, 400, 'screen.empty', SCREEN_TEXTS.empty);
-    if ([...words].length > MAX_WORDS) return refuse(reply, 400, 'screen.length', SCREEN_TEXTS.tooLong);
+    if (overLimit(words, PUBLIC_CHAT_MAX)) return refuse(reply, 400, 'screen.length', SCREEN_TEXTS.tooLong);
     const now = ctx.now();
     const me = req.accountId;
     const prev = lastSend.get(me);

@@ -88,6 +88,13 @@ describe('the public screen', () => {
     const next = await api(s, 'GET', `public-screen/list?gameMode=2&breakpoint=${bp}`, a.accessToken);
     expect(next.json.screenList).toEqual([{ type: 1, words: '有**', fromUser: expect.objectContaining({ accountId: b.accountId, nickname: '乙' }) }]);
   });
+
+  it('counts characters as the chat input does: an emoji of several code points is one', async () => {
+    const c = await signIn(s, { nickname: '丙', completed: true });
+    const send = (words: string) => api(s, 'POST', 'public-screen/send', c.accessToken, { gameMode: '3', words });
+    expect((await send('🇨🇳'.repeat(51))).json.message).toBe('消息不能超过50个字');
+    expect((await send('🇨🇳'.repeat(50))).status).toBe(200);
+  });
 });
 
 describe('the party games\' engine room list', () => {

@@ -10,8 +10,8 @@ import { bodyOf, int, pathInt, refuse } from '../core/http';
 import { textIsCensored } from '../review';
 import { momentForViewer, userJson } from './rows';
 import { dropCommentMessages, noteMomentMessage } from './messages';
-import { COMMENT_MAX } from '../../src/core/textLimits';
-import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { COMMENT_MAX, textLength } from '../../src/core/limits';
+import { TEXT_BODY_LIMIT } from '../core/text';
 
 export const COMMENT_PAGE_SIZE = 20;
 
@@ -67,8 +67,8 @@ export function dropMomentComments(ctx: ServerContext, momentId: number): void {
 export function commentText(ctx: ServerContext, raw: unknown): { text: string } | { error: string; message: string } {
   if (typeof raw !== 'string') return { error: 'dynamic.comment', message: '参数错误' };
   const text = raw.trim();
-  const n = perceivedLength(text, COMMENT_MAX);
-  if (n < 1 || n > COMMENT_MAX || /[\r\n\u2028\u2029]/.test(text)) return { error: 'dynamic.comment', message: '评论内容需为1到50个字的一行文字' };
+  const n = textLength(text, 'characters', COMMENT_MAX);
+  if (n < 1 || n > COMMENT_MAX || /[\r\n\u2028\u2029]/.test(text)) return { error: 'dynamic.comment', message: `评论内容需为1到${COMMENT_MAX}个字的一行文字` };
   if (textIsCensored(ctx, text)) return { error: 'illegal', message: '评论包含敏感内容' };
   return { text };
 }

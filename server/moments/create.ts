@@ -15,10 +15,10 @@ import { bucketName } from '../storage';
 import { registerMomentShare } from './share';
 import { createMoment } from './index';
 import { momentForViewer } from './rows';
-import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { TEXT_BODY_LIMIT } from '../core/text';
+import { CAPTION_MAX, overLimit } from '../../src/core/limits';
 import { gunzipAtMost } from '../core/inflate';
 
-export const MAX_CAPTION = 100;
 
 export type AiPaintingClaim = { pic: string; bitmap?: string } | { error: string; message: string; status?: number };
 
@@ -81,7 +81,7 @@ export function registerMomentCreate(ctx: ServerContext, options: MomentOptions 
     if (type === undefined || type < 1 || type > 4) return refuse(reply, 400, 'dynamic.type', '参数错误');
     const caption = b['caption'] ?? '';
     if (typeof caption !== 'string') return refuse(reply, 400, 'dynamic.caption', '参数错误');
-    if (perceivedLength(caption, MAX_CAPTION) > MAX_CAPTION) return refuse(reply, 400, 'dynamic.caption', '文案不能超过100个字');
+    if (overLimit(caption, CAPTION_MAX)) return refuse(reply, 400, 'dynamic.caption', `文案不能超过${CAPTION_MAX}个字`);
 
     const bucket = bucketName(ctx);
     const picRef = typeof b['pic'] === 'string' ? b['pic'] : '';

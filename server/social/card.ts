@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { parseAccountId, refuse } from '../core/http';
+import { overLimit, SEARCH_NICKNAME_MAX } from '../../src/core/limits';
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { publicUserRecord } from '../users';
 import { followPrice } from './followPrice';
@@ -21,7 +22,6 @@ export function setCardGifts(ctx: ServerContext, gifts: CardGifts): void {
 }
 
 const FIND_PAGE_SIZE = 20;
-const FIND_MAX_CHARS = 15;
 const MAX_PAGE = 10_000;
 
 function props(u: Record<string, unknown>): Record<string, unknown> {
@@ -65,7 +65,7 @@ export function registerCardRoutes(ctx: ServerContext, app: FastifyInstance, rel
     const q = req.query as Record<string, unknown>;
     const nickname = text(q['nickname']);
     const page = Number(q['page'] ?? 1);
-    if (nickname === '' || [...nickname].length > FIND_MAX_CHARS) return refuse(reply, 400, 'params', '参数错误');
+    if (nickname === '' || overLimit(nickname, SEARCH_NICKNAME_MAX, 'codePoints')) return refuse(reply, 400, 'params', '参数错误');
     if (!Number.isSafeInteger(page) || page < 1 || page > MAX_PAGE) return refuse(reply, 400, 'params', '参数错误');
     // a substring scan of every nickname: a few a second per account at most
     if (!takeAccountLimit(ctx, 'userSearches', req.accountId)) return refuseTooOften(reply);

@@ -10,8 +10,8 @@ import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
-import { MOTTO_MAX, NICKNAME_MAX } from '../../src/core/textLimits';
-import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { MOTTO_MAX, NICKNAME_MAX, overLimit } from '../../src/core/limits';
+import { TEXT_BODY_LIMIT } from '../core/text';
 import { pictureKind } from '../core/pictures';
 
 function props(row: AccountRow): Record<string, unknown> {
@@ -111,7 +111,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
     if (nickname !== undefined) {
       const n = typeof nickname === 'string' ? nickname.trim() : '';
       // no "message": the client shows its own text for this refusal
-      if (!n || perceivedLength(n, NICKNAME_MAX) > NICKNAME_MAX || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
+      if (!n || overLimit(n, NICKNAME_MAX) || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
       sets.push('nickname = ?');
       args.push(n);
     }
@@ -133,7 +133,7 @@ function registerProfileUpdate(ctx: ServerContext): void {
       args.push(cityCode, name);
     }
     if (motto !== undefined) {
-      if (typeof motto !== 'string' || perceivedLength(motto, MOTTO_MAX) > MOTTO_MAX || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
+      if (typeof motto !== 'string' || overLimit(motto, MOTTO_MAX) || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
       sets.push('motto = ?');
       args.push(motto);
     }

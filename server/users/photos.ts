@@ -1,7 +1,7 @@
 import type { ServerContext } from '../core/context';
 import { bodyOf } from '../core/http';
+import { PHOTO_WALL_MAX } from '../../src/core/limits';
 
-export const MAX_PHOTOS = 6;
 
 interface PhotoRow {
   id: number;
@@ -28,7 +28,7 @@ export function picturesOf(ctx: ServerContext, accountId: number): Array<{ pictu
 
 /** A new avatar joins the photo wall when there is room. */
 export function addAvatarPhoto(ctx: ServerContext, accountId: number, url: string): void {
-  if (photosOf(ctx, accountId).length < MAX_PHOTOS) ctx.db.prepare('INSERT OR IGNORE INTO user_photos (account_id, url) VALUES (?, ?)').run(accountId, url);
+  if (photosOf(ctx, accountId).length < PHOTO_WALL_MAX) ctx.db.prepare('INSERT OR IGNORE INTO user_photos (account_id, url) VALUES (?, ?)').run(accountId, url);
 }
 
 function refused(reply: { code(n: number): { send(b: unknown): unknown } }, status: number, error: string) {
@@ -44,7 +44,7 @@ export function registerPhotos(ctx: ServerContext, ownPicture: (accountId: numbe
     if (!url) return refused(reply, 400, '图片无效');
     const photos = photosOf(ctx, req.accountId);
     if (photos.some((p) => p.url === url)) return refused(reply, 400, '您已经上传过这张照片了哦');
-    if (photos.length >= MAX_PHOTOS) return refused(reply, 400, `最多上传${MAX_PHOTOS}张图片`);
+    if (photos.length >= PHOTO_WALL_MAX) return refused(reply, 400, `最多上传${PHOTO_WALL_MAX}张图片`);
     const r = ctx.db.prepare('INSERT INTO user_photos (account_id, url) VALUES (?, ?)').run(req.accountId, url);
     return { success: true, error: '', photoId: Number(r.lastInsertRowid) };
   });

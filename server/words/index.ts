@@ -8,13 +8,10 @@ import { allowAnonymous } from '../auth';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
 import { publishWordFile, type PublishedFile, type WordFileEntry } from './wordFile';
-import { perceivedLength, TEXT_BODY_LIMIT } from '../core/text';
+import { TEXT_BODY_LIMIT } from '../core/text';
+import { overLimit, textWidth, WORDS_LIB_TITLE_MAX, WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MAX, WORDS_LIB_WORDS_MIN } from '../../src/core/limits';
 
 const LANGUAGES = ['zh-CN'];
-const MAX_WORDS = 200;
-const MIN_PUBLISH_WORDS = 10;
-const MAX_NAME = 6;
-const MAX_WORD_WIDTH = 6;
 const RESERVED = '系统派发';
 
 interface BankRow {
@@ -26,14 +23,6 @@ interface BankRow {
   review_at: number;
   updated_at: number;
 }
-
-/** Half a unit below U+0800, one above (each surrogate half counts). */
-export function wordWidth(text: string): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) < 0x800 ? 0.5 : 1;
-  return w;
-}
-
 
 function signedIn(req: FastifyRequest, reply: FastifyReply): number | undefined {
   const id = req.accountId;
@@ -183,14 +172,14 @@ export function registerWords(ctx: ServerContext): void {
     const questions = b['questions'];
     const rawId = b['questionBankId'];
     if (typeof name !== 'string' || name.trim() === '') return refuse(reply, 400, 'questionBank.name', '请输入主题');
-    if (perceivedLength(name, MAX_NAME) > MAX_NAME) return refuse(reply, 400, 'questionBank.name', `主题不能超过${MAX_NAME}个字`);
+    if (overLimit(name, WORDS_LIB_TITLE_MAX)) return refuse(reply, 400, 'questionBank.name', `主题不能超过${WORDS_LIB_TITLE_MAX}个字`);
     if (!Array.isArray(questions) || questions.length === 0 || !questions.every((q) => typeof q === 'string'))
       return refuse(reply, 400, 'questionBank.questions', '请添加词语');
     const words = questions as string[];
-    if (words.length > MAX_WORDS) return refuse(reply, 400, 'questionBank.questions', `一个主题最多只能保存${MAX_WORDS}个词`);
+    if (words.length > WORDS_LIB_WORDS_MAX) return refuse(reply, 400, 'questionBank.questions', `一个主题最多只能保存${WORDS_LIB_WORDS_MAX}个词`);
     if (new Set(words).size !== words.length) return refuse(reply, 400, 'questionBank.questions', '词语不能重复');
-    if (words.some((w) => w.trim() === '' || Math.ceil(wordWidth(w)) > MAX_WORD_WIDTH)) return refuse(reply, 400, 'questionBank.questions', '单个词上限6个字');
-    if (commit && words.length < MIN_PUBLISH_WORDS) return refuse(reply, 400, 'questionBank.questions', '每个主题不低于10个词');
+    if (words.some((w) => w.trim() === '' || Math.ceil(textWidth(w)) > WORDS_LIB_WORD_WIDTH_MAX)) return refuse(reply, 400, 'questionBank.questions', `单个词上限${WORDS_LIB_WORD_WIDTH_MAX}个字`);
+    if (commit && words.length < WORDS_LIB_WORDS_MIN) return refuse(reply, 400, 'questionBank.questions', `每个主题不低于${WORDS_LIB_WORDS_MIN}个词`);
     let id: number | undefined;
     if (rawId !== undefined && rawId !== null) {
       if (typeof rawId !== 'number' || !Number.isSafeInteger(rawId)) return refuse(reply, 400, 'questionBank.id', '参数错误');

@@ -2,11 +2,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { cutText, REAL_NAME_MAX } from '../core/limits';
 import { insertEntry } from '../ui/overlay';
 import { KQProgressHUD } from '../ui/KQToast';
 import { KQPlaceholderType, KQTextButton, getPlaceHolder } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, NEUTRAL_40 } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame, Card } from './accountViews';
 import { inputCss, onlyInputNumberAndWorkFormatter, rowBox, useFocus } from './PagePhoneNumber';
@@ -51,7 +52,7 @@ export class RealNameDlgController extends Observable {
   }
 
   editName(next: string): void {
-    this.name = [...next].length > 32 ? [...next].slice(0, 32).join('') : next;
+    this.name = cutText(next, REAL_NAME_MAX, 'codePoints');
     this.redraw();
   }
 
@@ -101,7 +102,7 @@ function RealNameDlgView({ c }: { c: RealNameDlgController }) {
     <div className="kq-modal" role="dialog" aria-modal="true" aria-label="实名认证" data-testid="realname-dlg" onClick={() => c.outsideTap()} style={{ background: 'rgba(0,0,0,0.3)' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 280, minHeight: 272, background: '#fff', borderRadius: 12, boxShadow: '0 4px 20px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '20px 0', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 17, fontWeight: 600 }}>实名认证</div>
-        <div data-testid="realname-subtitle" style={{ fontSize: 12, color: '#666', padding: '0 20px', textAlign: 'center' }}>{c.subtitle}</div>
+        <div data-testid="realname-subtitle" style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 20px', textAlign: 'center' }}>{c.subtitle}</div>
         <div style={rowBox}>
           <span>姓名</span>
           <input ref={nameRef} data-testid="realname-name" placeholder="输入姓名" enterKeyHint="next" value={c.name} onFocus={() => (c.focus = 'name')} onChange={(e) => c.editName(e.target.value)} style={inputCss} />
@@ -154,7 +155,7 @@ export function PageRealName() {
   const dark = currentTheme().isDark;
   const row = (label: string, value: string, testId?: string) => (
     <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-      <span style={{ width: 96, color: dark ? currentTheme().foreground : '#666' }}>{label}</span>
+      <span style={{ width: 96, color: dark ? currentTheme().foreground : NEUTRAL_40 }}>{label}</span>
       <span data-testid={testId}>{value}</span>
     </div>
   );
@@ -171,7 +172,7 @@ export function PageRealName() {
           {row('证件类型', '居民身份证')}
           {row('证件号码', maskIdNo(s.idNo), 'realname-idno')}
         </Card>
-        <Card style={{ alignSelf: 'stretch', padding: 16, fontSize: 13, color: dark ? currentTheme().foreground : '#666' }}>
+        <Card style={{ alignSelf: 'stretch', padding: 16, fontSize: 13, color: dark ? currentTheme().foreground : NEUTRAL_40 }}>
           为满足相关法律法规政策及相关主管部门的要求，我们需要收集您的姓名、身份证件号码、有关身份证材料，以证实您的个人身份。
         </Card>
       </div>

@@ -7,7 +7,7 @@ import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, INK, NEUTRAL_20, NEUTRAL_40 } from '../ui/theme';
 import { warmUpOnSplash } from '../ui/splashWarmUp';
 import { getPreferences, preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
@@ -86,9 +86,9 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
     <div className="kq-modal" role="dialog" aria-modal="true" aria-label="个人信息保护指引" data-testid="tos-dialog" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
       <div className="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)', animationDelay: ENTER_HEAD_START }} />
       <div className="kq-dialog-box kq-enter-scale" style={{ animationDelay: ENTER_HEAD_START, width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
-        <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1F2231' }}>个人信息保护指引</div>
+        <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: INK }}>个人信息保护指引</div>
         <div style={{ height: 12 }} />
-        <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
+        <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: NEUTRAL_20, whiteSpace: 'pre-wrap' }}>
           {before}
           {link(TOS_LINK, 'ToS')}和{link(PRIVACY_LINK, 'PrivacyPolicy')}
           {after}
@@ -114,7 +114,7 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
               type="button"
               className="kq-btn-reset kq-tap"
               onClick={() => close(false)}
-              style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: '#E5E5E5', color: '#666', fontSize: 16, fontWeight: 600 }}
+              style={{ flex: 'none', minWidth: 150, minHeight: 44, borderRadius: 22, background: '#E5E5E5', color: NEUTRAL_40, fontSize: 16, fontWeight: 600 }}
             >
               不同意并退出
             </button>

@@ -6,7 +6,7 @@ import { KQLogger } from '../core/KQLogger';
 import { getPackageInfo } from '../platform/packageInfo';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
-import { currentTheme, editionFolder, BRAND } from '../ui/theme';
+import { currentTheme, editionFolder, BRAND, INK, NEUTRAL_40 } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 
@@ -49,7 +49,7 @@ function ContactRow() {
       <KQAsset path="assets/images/ic_about_douyin.png" width={32} height={32} />
       <div style={{ flex: 1 }}>
         <div style={{ fontSize: 14, fontWeight: 600 }}>抖音</div>
-        <div style={{ fontSize: 12, color: theme.isDark ? theme.foreground : '#666' }}>{settings.douyinAccountName}</div>
+        <div style={{ fontSize: 12, color: theme.isDark ? theme.foreground : NEUTRAL_40 }}>{settings.douyinAccountName}</div>
       </div>
       <button type="button" data-testid="about-contact" className="kq-btn-reset kq-tap" onClick={() => void contactTap()} style={{ minWidth: 52, minHeight: 44, padding: '8px 12px', borderRadius: 14, background: theme.isDark ? theme.accent : BRAND.text, color: theme.isDark ? theme.onAccent : '#fff', fontSize: 13 }}>
         {canOpen ? '看看' : '复制'}
@@ -73,7 +73,7 @@ export function PageAbout() {
   const theme = currentTheme();
   return (
     <AccountPageFrame title="" testId="page-about" maxWidth={500} onBack={() => appState().post(new PageAction(PageState.pop))}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40, color: theme.isDark ? theme.foreground : '#1F2231' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40, color: theme.isDark ? theme.foreground : INK }}>
         <KQAsset path={`assets/images/${editionFolder()}/img_about_logo.png`} height={140} width={140} />
         <button type="button" data-testid="about-version" className="kq-btn-reset" style={{ minHeight: 44, fontSize: 12, fontWeight: 600 }}>
           {version}

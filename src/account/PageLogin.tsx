@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQAsset, backgroundCss } from '../ui/assets';
-import { currentTheme, editionFolder, isLandscapeTablet } from '../ui/theme';
+import { currentTheme, editionFolder, isLandscapeTablet, INK } from '../ui/theme';
 import { AccountIcon } from './accountViews';
 import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
 import { LoginController } from './loginController';
@@ -38,7 +38,7 @@ function LoginButton({ type, onTap }: { type: KQLoginType; onTap: () => void }) 
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 16,
-        color: '#1F2231',
+        color: INK,
       }}
     >
       <AccountIcon path={info.icon} size={28} style={{ position: 'absolute', left: 20, top: 10 }} />
@@ -63,7 +63,7 @@ export function PageLogin() {
   const tablet = isLandscapeTablet();
   const bg = theme.isDark ? theme.background : backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'];
   const buttons = c.visibleButtons();
-  const textColor = theme.isDark ? theme.foreground : '#1F2231';
+  const textColor = theme.isDark ? theme.foreground : INK;
   return (
     <div data-testid="page-login" style={{ position: 'absolute', inset: 0, background: bg, display: 'flex', flexDirection: 'column' }}>
       <KQAppBar height={0} brightness={theme.brightness} />
@@ -82,7 +82,7 @@ export function PageLogin() {
             <div
               data-testid="login-bubble"
               onClick={() => serverSwitcherTap()}
-              style={{ position: 'relative', width: 192, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#1F2231' }}
+              style={{ position: 'relative', width: 192, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: INK }}
             >
               <KQAsset path="assets/images/img_bubble.png" width={192} height={44} fit="fill" style={{ position: 'absolute', inset: 0, filter: 'drop-shadow(0 2px 3px rgba(0,0,0,0.15))' }} />
               <span style={{ position: 'relative', marginBottom: 6 }}>请先勾选同意后再进行登录</span>

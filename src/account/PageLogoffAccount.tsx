@@ -6,7 +6,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { clock } from '../platform/clock';
 import { showDialog } from '../ui/overlay';
 import { KQToast } from '../ui/KQToast';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, INK, RED, SCARLET } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
@@ -88,9 +88,9 @@ export function _logoffAccountDlg(c: LogoffController): Promise<void | undefined
   return showDialog<void>(
     (close) => (
       <div data-testid="logoff-confirm" style={{ width: 270, background: '#fff', borderRadius: 14, overflow: 'hidden' }}>
-        <div style={{ padding: '20px 16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2231' }}>确定注销</div>
+        <div style={{ padding: '20px 16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>确定注销</div>
         <div style={{ display: 'flex', borderTop: '1px solid #E5E5E5' }}>
-          <button type="button" className="kq-btn-reset kq-tap" onClick={() => close()} style={{ flex: 1, height: 44, color: '#1F2231', fontSize: 17 }}>
+          <button type="button" className="kq-btn-reset kq-tap" onClick={() => close()} style={{ flex: 1, height: 44, color: INK, fontSize: 17 }}>
             取消
           </button>
           <button
@@ -100,7 +100,7 @@ export function _logoffAccountDlg(c: LogoffController): Promise<void | undefined
               void c._logoffAccount();
               close();
             }}
-            style={{ flex: 1, height: 44, color: '#F50000', fontSize: 17, borderLeft: '1px solid #E5E5E5' }}
+            style={{ flex: 1, height: 44, color: SCARLET, fontSize: 17, borderLeft: '1px solid #E5E5E5' }}
           >
             确定
           </button>
@@ -168,7 +168,7 @@ export function PageLogoffAccount() {
             height: 48,
             borderRadius: 24,
             fontSize: 16,
-            background: c.active ? '#C5221F' : dark ? theme.faint : '#F9F7F4',
+            background: c.active ? RED.text : dark ? theme.faint : '#F9F7F4',
             color: c.active ? '#fff' : dark ? theme.secondary : '#75614E',
           }}
         >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { cutText } from '../core/limits';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { isJsonMap } from '../api/KQResponse';
 import { clock } from '../platform/clock';
@@ -9,7 +10,7 @@ import { insertEntry } from '../ui/overlay';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, NEUTRAL_40 } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 
@@ -24,7 +25,7 @@ export class RegexInputFormatter {
   }
   /** The text a field keeps after an edit from `prev` to `next`. */
   apply(prev: string, next: string, maxLength?: number): string {
-    if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
+    if (maxLength !== undefined) next = cutText(next, maxLength, 'codePoints');
     return this.accept(next) ? next : prev;
   }
 }
@@ -248,7 +249,7 @@ function KQPhoneNumberDlg({ c }: { c: PhoneDlgController }) {
           />
           {c.sendVisible &&
             (c.counting ? (
-              <span data-testid="phone-countdown" style={{ width: 46, textAlign: 'center', color: '#666' }}>{c._countdown}</span>
+              <span data-testid="phone-countdown" style={{ width: 46, textAlign: 'center', color: NEUTRAL_40 }}>{c._countdown}</span>
             ) : (
               <button type="button" data-testid="phone-send" className="kq-btn-reset" onClick={() => void c._getPhoneCode()} style={{ width: 46, height: 44, color: BRAND.text }}>
                 验证
@@ -310,7 +311,7 @@ export function PagePhoneNumber() {
     <AccountPageFrame title="手机号" testId="page-phone" onBack={() => appState().post(new PageAction(PageState.pop))}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 40 }}>
         <KQAsset path={`assets/images/img_phone_number${dark ? '_dark' : ''}.png`} width={70} height={130} />
-        <div style={{ fontSize: 14, color: dark ? currentTheme().secondary : '#666' }}>当前绑定的手机号</div>
+        <div style={{ fontSize: 14, color: dark ? currentTheme().secondary : NEUTRAL_40 }}>当前绑定的手机号</div>
         <div data-testid="bound-phone" style={{ fontSize: 18, fontWeight: 600 }}>{phone}</div>
         <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" onTap={() => void change()} />
       </div>

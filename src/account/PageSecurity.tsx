@@ -3,7 +3,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, INK, NEUTRAL_95, RED } from '../ui/theme';
 import { AccountPageFrame, Card, MenuRow } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
 
@@ -26,13 +26,13 @@ function SignOutConfirm({ close }: { close: () => void }) {
   const btn = { flex: 1, minHeight: 44, borderRadius: 8, fontSize: 16 } as const;
   return (
     <div data-testid="signout-confirm" style={{ width: 270, background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1F2231' }}>确定退出登录</div>
+      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: INK }}>确定退出登录</div>
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => !busy && close()} style={{ ...btn, background: '#F2F2F2', color: '#1F2231' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => !busy && close()} style={{ ...btn, background: NEUTRAL_95, color: INK }}>
           取消
         </button>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => void confirm()} style={{ ...btn, background: '#C5221F', color: '#fff' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => void confirm()} style={{ ...btn, background: RED.text, color: '#fff' }}>
           确定
         </button>
       </div>
@@ -58,7 +58,7 @@ export function PageSecurity() {
       </Card>
       <div style={{ height: 8 }} />
       <Card>
-        <button type="button" data-testid="btn-signout" className="kq-btn-reset kq-tap" onClick={() => void _loginOut()} style={{ width: '100%', height: 48, color: currentTheme().isDark ? '#FF9E94' : '#C5221F', fontSize: 16 }}>
+        <button type="button" data-testid="btn-signout" className="kq-btn-reset kq-tap" onClick={() => void _loginOut()} style={{ width: '100%', height: 48, color: currentTheme().isDark ? '#FF9E94' : RED.text, fontSize: 16 }}>
           退出登录
         </button>
       </Card>

@@ -10,7 +10,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar, getGenderImage } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, INK, RED } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountIcon, pageBackground } from './accountViews';
 import { editionDisplayName, openDocument } from './KQToSDialog';
@@ -226,7 +226,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
   const width = screenSize().width;
   const statusBar = 0;
   const opacity = titleBarOpacity(s._scrollOffset, statusBar);
-  const textColor = dark ? theme.foreground : '#1F2231';
+  const textColor = dark ? theme.foreground : INK;
   const row = (item: _SettingsItem) => {
     const r = ROWS[item]!;
     const note = item === _SettingsItem.Recharge && s._nonRecharge === true && !dark;
@@ -234,7 +234,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
       <div key={item} {...pressable(r.tap)} data-row={item} className="kq-tap" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 10, color: textColor, fontSize: 15 }}>
         <KQAsset path={r.icon} width={28} height={28} />
         <span>{r.text()}</span>
-        {note && <span data-testid="first-recharge" style={{ fontSize: 11, color: '#fff', background: '#C5221F', borderRadius: 8, padding: '1px 6px' }}>首充奖励</span>}
+        {note && <span data-testid="first-recharge" style={{ fontSize: 11, color: '#fff', background: RED.text, borderRadius: 8, padding: '1px 6px' }}>首充奖励</span>}
         <span style={{ flex: 1 }} />
         <AccountIcon path="assets/images/ic_settings_more.png" size={16} />
       </div>

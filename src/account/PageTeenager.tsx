@@ -6,7 +6,7 @@ import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, INK, NEUTRAL_40, SAND } from '../ui/theme';
 import { AccountPageFrame } from './accountViews';
 import {
   _onPwdSubmit,
@@ -52,7 +52,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
         <div data-testid="teenager-title" style={{ fontSize: 20, fontWeight: 700, color: titleColor, margin: '12px 0' }}>{on ? '青少年模式-已开启' : '青少年模式-未开启'}</div>
         <div style={{ alignSelf: 'stretch' }}>
           {RULES.map((r) => (
-            <div key={r} style={{ display: 'flex', gap: 8, fontSize: 14, margin: '6px 0', color: dark ? theme.foreground : '#1F2231' }}>
+            <div key={r} style={{ display: 'flex', gap: 8, fontSize: 14, margin: '6px 0', color: dark ? theme.foreground : INK }}>
               <span style={{ width: 6, height: 6, borderRadius: 3, background: BRAND.fill, marginTop: 7, flex: 'none' }} />
               <span>{r}</span>
             </div>
@@ -105,13 +105,13 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
             selectedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
             onCompleted={(t) => void _onPwdSubmit(args, t, navRef.current!, { page: 'PageTeenagerPassword' })}
           />
-          <div style={{ fontSize: 14, color: '#666', marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
+          <div style={{ fontSize: 14, color: NEUTRAL_40, marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
           {desc.links && (
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
               <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
                 修改密码
               </button>
-              <span style={{ width: 1, height: 14, background: '#DCD3C5' }} />
+              <span style={{ width: 1, height: 14, background: SAND }} />
               <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
                 忘记密码
               </button>

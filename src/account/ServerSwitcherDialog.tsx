@@ -1,12 +1,13 @@
 import { showDialog } from '../ui/overlay';
 import { KQServerType } from '../api/KQHttpDef';
 import type { SwitcherDialog } from '../api/KQServerSwitcher';
+import { NEUTRAL_95 } from '../ui/theme';
 
 function ServerSwitcherView({ title, onPick }: { title: string; onPick: (t: KQServerType) => void }) {
   const button = (label: string, t: KQServerType) => (
     <button
       type="button"
-      style={{ minHeight: 44, flex: 1, border: 'none', borderRadius: 8, background: '#f2f2f2', fontSize: 16 }}
+      style={{ minHeight: 44, flex: 1, border: 'none', borderRadius: 8, background: NEUTRAL_95, fontSize: 16 }}
       onClick={() => onPick(t)}
     >
       {label}

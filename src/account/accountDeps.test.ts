@@ -36,7 +36,7 @@ describe("the sign-in page's sign-out of a leftover user", () => {
   it('starts no wiring, and runs before the calls that follow it once the store is here', async () => {
     // a start without the store loaded yet
     vi.resetModules();
-    const { accountDeps } = await import('./accountDeps');
+    const { accountDeps, setAccountDeps } = await import('./accountDeps');
     const { setServicesWiring } = await import('../core/deps');
     const { UserConfig } = await import('../storage/UserConfig');
     const { setPreferences, MemoryPreferences } = await import('../platform/preferences');
@@ -65,7 +65,7 @@ describe("the sign-in page's sign-out of a leftover user", () => {
 describe('the services the sign-in page starts after consent', () => {
   it('send the unbind at once, without the wiring; analytics and push wait for the wiring without starting it', async () => {
     vi.resetModules();
-    const { accountDeps } = await import('./accountDeps');
+    const { accountDeps, setAccountDeps } = await import('./accountDeps');
     const { setServicesWiring, ensureStartServices } = await import('../core/deps');
     const { setUtilDeps } = await import('../core/KQUtils');
     const { KQPushManager } = await import('../services/KQPushManager');
@@ -97,14 +97,24 @@ describe('the services the sign-in page starts after consent', () => {
     await expect.poll(() => started).toBe(true);
     finish();
     await expect.poll(() => calls).toEqual(['alias none', 'analytics', 'push']);
-    // a sign-in finishing while the unbind is under way binds only after it
+    // a bind waits for the first idle period after the first page has painted, and for an unbind under way
+    const { markFirstPagePainted } = await import('../platform/pageTiming');
+    let signedIn = '100001';
+    setAccountDeps({ user: { ...accountDeps.user, userID: async () => signedIn } });
     accountDeps.setPushAlias('100001');
     await new Promise((r) => setTimeout(r, 10));
     expect(calls.at(-1)).toBe('push');
     unbound();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.at(-1)).toBe('push');
+    markFirstPagePainted();
     await expect.poll(() => calls.at(-1)).toBe('alias 100001');
-    // with no unbind under way, a signed-in user's alias binds at once
-    accountDeps.setPushAlias('100002');
-    expect(calls.at(-1)).toBe('alias 100002');
+    // from then on a signed-in user's alias binds in the next turn; a user who left before it is not bound
+    accountDeps.setPushAlias('100001');
+    await expect.poll(() => calls.filter((c) => c === 'alias 100001').length).toBe(2);
+    accountDeps.setPushAlias('100001');
+    signedIn = '100002';
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.filter((c) => c === 'alias 100001').length).toBe(2);
   });
 });

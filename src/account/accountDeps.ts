@@ -16,6 +16,7 @@ import { KQADPlayer } from '../services/KQADPlayer';
 import { KQPushManager } from '../services/KQPushManager';
 import { uiDeps } from '../ui/uiDeps';
 import { getPreferences } from '../platform/preferences';
+import { afterFirstIdle } from '../platform/pageTiming';
 import type { KQLoginType } from './KQLoginType';
 
 export interface AccountUserStore {
@@ -139,8 +140,13 @@ function lazyUserStore(): AccountUserStore {
 let unbinding: Promise<unknown> | undefined;
 function setPushAlias(userId?: string): void {
   if (userId) {
-    if (unbinding) void unbinding.then(() => KQPushManager.setAlias(userId));
-    else void KQPushManager.setAlias(userId);
+    const before = unbinding;
+    // after the first idle period, not in the tasks that make the first page; a user who left meanwhile is not bound
+    void afterFirstIdle()
+      .then(() => before)
+      .then(() => accountDeps.user.userID())
+      .then((now) => (now === userId ? KQPushManager.setAlias(userId) : KQLogger.w('push bind dropped: the user changed')))
+      .catch((e: unknown) => KQLogger.e(`bind error: ${String(e)}`));
     return;
   }
   const run = KQPushManager.setAlias(undefined).catch((e: unknown) => KQLogger.e(`unbind error: ${String(e)}`));

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, isLandscapeTablet, BRAND } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND, CREAM, INK } from '../ui/theme';
 import { KQAppBar } from '../ui/KQAppBar';
 import { pressable } from '../ui/pressable';
 
@@ -50,8 +50,8 @@ export function AccountIcon({ path, size, style }: { path: string; size: number;
   return <KQAsset path={path} width={size} height={size} style={style} />;
 }
 
-export const BG_LIGHT = 'linear-gradient(180deg, #FFF8EC 0%, #FBEFDD 100%)';
-export const BG_LIGHT_IPAD = 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)';
+export const BG_LIGHT = `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`;
+export const BG_LIGHT_IPAD = `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`;
 
 /** "assets/images/bg_light(_ipad).jpg" as a background, with the page colour of a dark theme above it. */
 export function pageBackground(): { picture: string; css: string } {
@@ -89,7 +89,7 @@ export function AccountPageFrame({
           backBtnImage="assets/images/ic_back_dark.png"
           onBackBtnPressed={onBack}
           brightness={theme.brightness}
-          tintColor={theme.isDark ? theme.foreground : '#1F2231'}
+          tintColor={theme.isDark ? theme.foreground : INK}
           height={barHeight}
         />
         <div style={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
@@ -114,7 +114,7 @@ export function MenuRow({ text, onTap, height = 48, testId }: { text: string; on
       {...pressable(onTap)}
       data-testid={testId}
       className="kq-tap"
-      style={{ height, display: 'flex', alignItems: 'center', padding: '0 16px', color: theme.isDark ? theme.foreground : '#1F2231', fontSize: 15 }}
+      style={{ height, display: 'flex', alignItems: 'center', padding: '0 16px', color: theme.isDark ? theme.foreground : INK, fontSize: 15 }}
     >
       <span style={{ flex: 1 }}>{text}</span>
       <AccountIcon path="assets/images/ic_settings_more.png" size={16} />

@@ -12,6 +12,7 @@ import type { AIPaintingRecordModel } from './AIPaintingModel';
 import { AIRecordListModel, tileCover, tilePicture, tileSide } from './AIRecordListModel';
 import { aipaintDeps } from './aipaintDeps';
 import './pictures';
+import { NEUTRAL_40 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const PLACEHOLDER = 'assets/images/tovn/ic_placeholder.png';
@@ -93,7 +94,7 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
   useEffect(() => {
     void model.getData({ isRefresh: true });
   }, [model]);
-  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getData({ isRefresh: true }));
+  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getData({ isRefresh: true }));
   const tablet = KQUtils.isLandscapeTablet();
   const side = tileSide(KQUtils.screenWidth());
   const records = model.records;
@@ -102,8 +103,8 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar titleName="AI绘画记录" backBtnEnable onBackBtnPressed={() => aipaintDeps.post(new PageAction(PageState.pop))} />
         {(pull > 0 || refreshing) && (
-          <div data-testid="ai-record-refreshing" style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#666', fontSize: 12 }}>
-            {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
+          <div data-testid="ai-record-refreshing" style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
+            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
           </div>
         )}
         <div data-testid="ai-record-scroll" {...handlers} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>

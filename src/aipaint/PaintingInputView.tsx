@@ -1,11 +1,13 @@
-/** The prompt (100 characters, counter, clear button) and the source picture with its add/change button. */
+/** The prompt (its limit in characters, counter, clear button) and the source picture with its add/change button. */
 import { useEffect, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
+import { PAINTING_PROMPT_MAX } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from '../profile/galleryPicker';
 import type { PaintingInputModel } from './createModel';
 import './pictures';
+import { NEUTRAL_20 } from '../ui/theme';
 
 export const PROMPT_HINT = '描述你要画的内容，每项内容需使用“逗号”分开。例：一个动漫女孩，紫色长发，大大的黑色眼睛炯炯有神';
 
@@ -48,12 +50,12 @@ export function PaintingInputView({ model }: { model: PaintingInputModel }) {
               {model.imageData ? <img src={thumb} alt="" style={{ width: 80, height: 80, objectFit: 'cover' }} /> : <NetImage url={thumb} width={80} height={80} placeholder={ph} error={ph} />}
             </div>
             <button type="button" aria-label="删除图片" className="kq-btn-reset kq-tap" onClick={() => model.removePicture()} style={{ position: 'absolute', top: -8, right: -8, width: 20, height: 20, borderRadius: 10, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <KQAsset path="assets/images/tovn/ic_close.png" width={12} height={12} tint="#333" />
+              <KQAsset path="assets/images/tovn/ic_close.png" width={12} height={12} tint={NEUTRAL_20} />
             </button>
           </div>
         )}
         <div style={{ position: 'absolute', right: 10, bottom: 6, display: 'flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.5)', fontSize: 11 }}>
-          <span data-testid="painting-counter">{`${model.textLength}/100`}</span>
+          <span data-testid="painting-counter">{`${model.textLength}/${PAINTING_PROMPT_MAX}`}</span>
           {model.textLength > 0 && (
             <button type="button" aria-label="清除" className="kq-btn-reset kq-tap" onClick={() => model.clear()} style={{ width: 16, height: 16 }}>
               <KQAsset path="assets/images/tovn/ic_close.png" width={16} height={16} />

@@ -38,7 +38,7 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
     };
   }, [ask]);
   // a pull-down asks again, also from "暂无内容", and the grid stays while it waits
-  const { handlers, pull, refreshing } = usePullToRefresh(ask);
+  const { handlers, pull, refreshing, ready } = usePullToRefresh(ask);
   const side = artistPictureSide(KQUtils.screenWidth());
   return (
     <div
@@ -52,7 +52,7 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
       className="kq-no-scrollbar" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', display: 'flex', flexDirection: 'column' }}>
       {(pull > 0 || refreshing) && (
         <div data-testid="ai-artist-refreshing" style={{ height: refreshing ? 40 : pull / 2, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 12, overflow: 'hidden' }}>
-          {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
+          {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
         </div>
       )}
       {busy ? (

@@ -6,6 +6,7 @@
 import { strFromU8 } from 'fflate';
 import { PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
+import { cutText, PAINTING_PROMPT_MAX, textLength } from '../core/limits';
 import { gunzipBytes } from '../drawing/zip';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -18,7 +19,6 @@ import type { KQPaintingCreateRouteModel } from './routeModels';
 import { sameTagIds } from './tagPicker';
 import { FastClick } from './fastClick';
 
-export const MAX_PROMPT = 100;
 export const START_SIMILARITY = 0.3;
 export const UPLOAD_WAIT_MS = 30_000;
 export const CREATE_TEXTS = {
@@ -27,13 +27,10 @@ export const CREATE_TEXTS = {
   switched: (toImage: boolean) => `已切换至${toImage ? '图' : '文'}生图，请重新选择风格与标签`,
 } as const;
 
-let segmenter: Intl.Segmenter | undefined;
-const graphemes = (s: string) => Array.from((segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(s), (x) => x.segment);
-
-/** The prompt cut at 100 user-perceived characters, and its length. */
+/** The prompt cut at its limit in user-perceived characters, and its length. */
 export function limitPrompt(text: string): { text: string; length: number } {
-  const g = graphemes(text);
-  return g.length <= MAX_PROMPT ? { text, length: g.length } : { text: g.slice(0, MAX_PROMPT).join(''), length: MAX_PROMPT };
+  const cut = cutText(text, PAINTING_PROMPT_MAX);
+  return { text: cut, length: textLength(cut) };
 }
 
 export function feeText(fee: number): string {

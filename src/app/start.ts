@@ -27,6 +27,7 @@ import { setToastShow } from '../core/toast';
 import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
+import { NEUTRAL_20 } from '../ui/theme';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -43,7 +44,7 @@ function showStartError(root: HTMLElement, title: string, detail: string): void 
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.dataset.startError = 'true';
-  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:#333';
+  box.style.cssText = `display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:${NEUTRAL_20}`;
   const h = document.createElement('div');
   h.style.cssText = 'font-size:18px;font-weight:600';
   h.textContent = title;
@@ -122,10 +123,15 @@ export async function start(): Promise<void> {
   if (signedIn) {
     // the start's ciphers build their tables now, in a task of their own, not in the start file's evaluation
     void import('@noble/ciphers/aes.js').then(({ cbc }) => cbc, () => undefined);
-    // the stored token decrypts while the splash waits, not in the task that ends it
+    // the stored token decrypts, and the user id (read from it once) and the home header's stored values are read,
+    // while the splash waits, not in the tasks that end it
     void ensureStartServices()
       .then(nextTask)
-      .then(() => coreDeps.isLogin());
+      .then(() => coreDeps.isLogin())
+      .then(nextTask)
+      .then(() => import('../storage/UserConfig'))
+      .then((m) => m.UserConfig.userInfoModel())
+      .catch(() => undefined);
     void preloadPage('PagePortal');
     void preloadPage('PageHome');
   } else void preloadPage('PageLogin');
@@ -139,7 +145,8 @@ export async function start(): Promise<void> {
     if (top && !shown.has(top)) pageCovered(performance.now());
     shown = new Set(pages);
   });
-  if (settings.development || new URLSearchParams(window.location.search).has('e2e')) {
+  // The test handle exists only in development and test builds (`vite build --mode test`); a production build drops it.
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && (settings.development || new URLSearchParams(window.location.search).has('e2e'))) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
     // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
@@ -151,4 +158,7 @@ export async function start(): Promise<void> {
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
   // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
   if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));
+  // With one and a complete profile it hands over to the portal, whose frame (its tabs come after it shows) is built the same way.
+  else if ((await coreDeps.getInfoVersion()) !== 0 && ((await coreDeps.getNickName()) ?? '') !== '')
+    void preloadPage('PagePortal').then(() => root.delegate.prepareFirstPage(PageConfiguration.PortalPageConfig));
 }

@@ -5,6 +5,7 @@
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { UserItemRTM } from '../realtime/UserItemRTM';
@@ -44,7 +45,7 @@ type IdSet = Set<string>;
 
 export type { MasterStartOptions };
 
-export class OnlineGameController implements ChainRoomListener, ChainRtcListener {
+export class OnlineGameController extends Observable implements ChainRoomListener, ChainRtcListener {
   hasLeft = false;
   roomType: KQRoomType;
   channelId: string;
@@ -98,8 +99,6 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
   /** Another messaging manager for this controller (tests run several clients in one process). */
   rtmFactory?: () => Promise<ChainRtmManager>;
   lifecycleOff?: () => void;
-  private changeListeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     userId: string,
@@ -113,6 +112,7 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
     speed: KQSpeedType,
     opts: { audioEnabled?: boolean; locked?: boolean; newPrivateRoom?: boolean } = {},
   ) {
+    super();
     this.userId = userId;
     this.nickname = nickname;
     this.channelId = channelId;
@@ -150,22 +150,11 @@ export class OnlineGameController implements ChainRoomListener, ChainRtcListener
 
   // ---- subscription for views (a change counter; not the listener) ----------
 
-  subscribe(fn: () => void): () => void {
-    this.changeListeners.add(fn);
-    return () => this.changeListeners.delete(fn);
-  }
   get snapshot(): number {
     return this.version;
   }
   changed(): void {
-    this.version++;
-    for (const fn of [...this.changeListeners]) {
-      try {
-        fn();
-      } catch (e) {
-        KQLogger.e(`controller view listener error: ${errText(e)}`);
-      }
-    }
+    this.notify();
   }
 
   tell(fn: (l: OnlineGameControllerListener) => void): void {

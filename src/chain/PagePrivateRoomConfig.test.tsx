@@ -6,11 +6,12 @@ import { GamerRole } from '../api/wireCodes';
 import { KQGameCategory, KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { EmojiItem } from '../gifts/GiftItem';
 import { RoomGifts } from '../gifts/RoomGifts';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { clock, ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { flush } from '../ui/testkit';
+import { backgroundCss } from '../ui/assets';
 import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
@@ -49,11 +50,11 @@ afterEach(() => {
 });
 
 /** The page over a room whose controller has me (12, the master) and 34 seated; no channel is joined. */
-async function openRoom(decoded: string | null = CH) {
+async function openRoom(decoded: string | null = CH, roomEnv: WaitingRoomEnv = env(decoded ?? undefined)) {
   let model: WaitingRoomModel | undefined;
   render(
     <>
-      <PagePrivateRoomConfig {...props} env={env(decoded ?? undefined)} onModel={(m) => (model = m)} />
+      <PagePrivateRoomConfig {...props} env={roomEnv} onModel={(m) => (model = m)} />
       <OverlayHost />
     </>,
   );
@@ -147,5 +148,58 @@ describe('the waiting room page', () => {
     act(() => resetOverlayForTests());
     await open();
     expect(screen.getByTestId('word-lib-pager').dataset.index).toBe('1');
+  });
+
+  it('lies on the light page background, a chain-speak room on its blue one (a landscape window: the tablet pictures)', async () => {
+    const backgrounds: string[] = [];
+    for (const type of [KQGameType.ChainPass, KQGameType.ChainSpeakV2]) {
+      const { container } = render(<PagePrivateRoomConfig {...props} type={type} env={env(CH)} />);
+      await act(async () => {
+        await flush();
+      });
+      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]') as HTMLElement).style.background);
+      cleanup();
+    }
+    expect([innerWidth > innerHeight, backgrounds]).toEqual([true, [backgroundCss.img_bg_main_ipad, backgroundCss.img_bg_main_ipad_speak]]);
+  });
+
+  it("the word-library sheet's sorted reload moves its entries without making new ones, so a finger on one keeps its swipe", async () => {
+    const cat = (id: number, cate: string) => ({ id, cate, words: ['词'] });
+    const e = env(CH);
+    await openRoom(CH, { ...e, words: { ...e.words!, categories: async (_g, sorted) => (sorted ? [cat(-1, '随机词语'), cat(8, '植物'), cat(7, '动物')] : [cat(7, '动物'), cat(8, '植物')]) } });
+    fireEvent.click(screen.getByTestId('word-lib'));
+    await act(async () => {
+      await flush();
+    });
+    const entry = (id: number) => screen.getByTestId('word-lib-sheet').querySelector(`[data-testid="word-lib-entry"][data-id="${id}"]`);
+    const touched = entry(7);
+    expect(touched).not.toBeNull();
+    await act(async () => {
+      (clock() as ManualClock).advance(300);
+      await flush();
+    });
+    expect([entry(-1) !== null, entry(7) === touched, touched!.isConnected]).toEqual([true, true, true]);
+  });
+
+  it("the word-library sheet's search entry, random-words entry and new mark are the kit's pictures", async () => {
+    const cats = [
+      { id: -1, cate: '随机词语', words: [] },
+      { id: 7, cate: '动物', words: ['猫', '狗'], isNew: true },
+    ];
+    const e = env(CH);
+    await openRoom(CH, { ...e, words: { ...e.words!, categories: async () => cats } });
+    fireEvent.click(screen.getByTestId('word-lib'));
+    await act(async () => {
+      await flush();
+    });
+    const sheet = screen.getByTestId('word-lib-sheet');
+    const pictures = (el: Element) => [...el.querySelectorAll('[data-asset]')].map((a) => a.getAttribute('data-asset'));
+    const entry = (id: number) => sheet.querySelector(`[data-testid="word-lib-entry"][data-id="${id}"]`)!;
+    expect([pictures(screen.getAllByTestId('word-lib-search')[0]!), pictures(entry(-1)), pictures(entry(7)), [...entry(7).querySelectorAll('span')].map((t) => t.textContent)]).toEqual([
+      ['assets/images/ic_words_lib_search.png'],
+      ['assets/images/ic_shuffle_word_lib.png'],
+      ['assets/images/ic_new_tag.png'],
+      ['动物', '2'],
+    ]);
   });
 });

@@ -7,12 +7,12 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
-import { isLandscapeTablet } from '../ui/theme';
+import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
-import { KQAsset } from '../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
 import { onUserAvatarClicked } from '../ui/KQGameViews';
 import { base64Encode } from '../platform/bytes';
@@ -123,7 +123,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
           </div>
         )}
       </div>
-      <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#1F2231' }}>{nick}</div>
+      <div style={{ fontSize: 12, width: 64, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: INK }}>{nick}</div>
     </div>
   );
 }
@@ -195,7 +195,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(#FFE9B8, #FFF7E6)', overflow: 'hidden', isolation: 'isolate' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), overflow: 'hidden', isolation: 'isolate' }}
     >
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQLogger } from '../core/KQLogger';
 import { KQGameCategory, KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
@@ -43,6 +44,7 @@ beforeEach(() => {
   setRealtimeDeps({ rtmToken: async () => ({ status: 503, body: '{}' }) });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setClock(systemClock);
   resetChainHttp();
 });
@@ -78,6 +80,25 @@ describe('waiting room', () => {
     expect(other.controller?.role).toBe('Undetermined');
     owner.destroyAll();
     other.destroyAll();
+  });
+
+  it('a closed page says so with the game status, and leaves the room unless its game runs', async () => {
+    const warn = vi.spyOn(KQLogger, 'w');
+    const left: boolean[] = [];
+    for (const status of [GameStatus.Pending, GameStatus.Started]) {
+      const m = new WaitingRoomModel(props, env('1231700000000000pc'));
+      await m.init();
+      const c = m.controller!;
+      c.hasLeft = false;
+      c.status = status;
+      m.dispose();
+      left.push(c.hasLeft);
+    }
+    expect(warn.mock.calls.map((a) => a[0]).filter((t) => String(t).startsWith('room config deactivate'))).toEqual([
+      `room config deactivate, game Status ${GameStatus.Pending}`,
+      `room config deactivate, game Status ${GameStatus.Started}`,
+    ]);
+    expect(left).toEqual([true, false]);
   });
 
   it('leaves with the reason of each departure', async () => {

@@ -5,6 +5,7 @@
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { GamerRole, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { AgoraUtils } from '../realtime/AgoraUtils';
@@ -79,7 +80,7 @@ export function pushNotice(chats: KQGameChat[], nickname: string, content: strin
   chats.push(KQGameChat.notice(nickname, content));
 }
 
-export class WaitingRoomModel implements OnlineGameControllerListener {
+export class WaitingRoomModel extends Observable implements OnlineGameControllerListener {
   controller?: OnlineGameController;
   userId?: string;
   nickname?: string;
@@ -101,13 +102,12 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   recallCountdown?: number;
   private recallTimer?: unknown;
   private gone = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly props: WaitingRoomProps,
     readonly env: WaitingRoomEnv,
   ) {
+    super();
     this.selectedGameType = props.type;
     this.locked = props.createConfig?.locked ?? false;
     this.audioEnabled = props.createConfig?.audioEnabled ?? false;
@@ -122,11 +122,12 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return !!c && (c.newPrivateRoom || c.roomType === KQRoomType.PrivateRoom);
   }
 
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
+  /** Also hears the controller there is at the time. */
+  override subscribe(fn: () => void): () => void {
+    const offModel = super.subscribe(fn);
     const off = this.controller?.subscribe(fn);
     return () => {
-      this.listeners.delete(fn);
+      offModel();
       off?.();
     };
   }
@@ -134,8 +135,7 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
     return this.version * 100000 + (this.controller?.snapshot ?? 0);
   }
   rebuild(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.notify();
   }
 
   sameRoom(name: string): boolean {
@@ -426,8 +426,9 @@ export class WaitingRoomModel implements OnlineGameControllerListener {
   /** The page went away without the hand-over. */
   dispose(): void {
     this.gone = true;
-    this.stopRecalling(false);
     const c = this.controller;
+    KQLogger.w(`room config deactivate, game Status ${c?.status}`);
+    this.stopRecalling(false);
     if (c && c.status !== GameStatus.Started && c.status !== GameStatus.ForceRestart) this.destroyAll();
     c?.removeListener(this);
   }

@@ -8,7 +8,8 @@ import { WordsPoolV2, type WordCategory } from '../words/WordsPoolV2';
 import { KQCustomThesaurusSearchView, KQWordsSearchView } from '../words/searchSheets';
 import type { KQGameType } from '../core/KQGlobalDef';
 import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_40, NEUTRAL_87, NEUTRAL_93, NEUTRAL_96 } from '../ui/theme';
+import { KQAsset } from '../ui/assets';
 
 /** What the invite sheet reads of its waiting room. */
 export interface InviteRoom {
@@ -102,7 +103,7 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
         height: 48,
         borderRadius: 8,
         border: selected ? '1px solid #EFDE94' : '1px solid transparent',
-        background: selected ? '#FFF7D6' : '#F5F5F5',
+        background: selected ? '#FFF7D6' : NEUTRAL_96,
         display: 'flex',
         alignItems: 'center',
         padding: '0 12px',
@@ -113,12 +114,10 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
       {e.id > 0 ? (
         <span style={{ fontSize: 12, color: '#75614E' }}>{e.count ?? 0}</span>
       ) : (
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-label="随机" fill="none" stroke="#A08C78" strokeWidth="2">
-          <path d="M3 7h4l10 10h4M3 17h4l3-3M14 10l3-3h4M18 4l3 3-3 3M18 14l3 3-3 3" />
-        </svg>
+        <KQAsset path="assets/images/ic_shuffle_word_lib.png" width={18} height={18} />
       )}
       {e.isNew && (
-        <span style={{ position: 'absolute', top: -4, right: -4, width: 22, height: 14, borderRadius: 4, background: '#C5221F', color: '#fff', fontSize: 9, lineHeight: '14px' }}>NEW</span>
+        <KQAsset path="assets/images/ic_new_tag.png" width={22} height={14} style={{ position: 'absolute', top: -4, right: -4 }} />
       )}
     </button>
   );
@@ -126,11 +125,8 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
 
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: '#666', fontSize: 14 }}>
-      <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2" aria-hidden>
-        <circle cx="11" cy="11" r="7" />
-        <path d="M20 20l-4-4" />
-      </svg>
+    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: NEUTRAL_96, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: NEUTRAL_40, fontSize: 14 }}>
+      <KQAsset path="assets/images/ic_words_lib_search.png" width={16} height={16} />
       搜索词库
     </button>
   );
@@ -181,7 +177,8 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
       >
         {list.map((e, i) => (
           <GridEntry
-            key={`${e.id}-${i}`}
+            // keyed by id alone: the sorted reload moves an entry, it does not make a new one (a finger on it keeps its swipe)
+            key={list.findIndex((o) => o.id === e.id) === i ? `${e.id}` : `${e.id}-${i}`}
             e={e}
             selected={e.id === w.wordLibCateID}
             onTap={() => {
@@ -195,7 +192,7 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
   );
   return (
     <div data-testid="word-lib-sheet" style={{ width, margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ width: 36, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto' }} />
+      <div style={{ width: 36, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '8px auto' }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 32 }} role="tablist">
         {tabs.map((t, i) => (
           <button
@@ -210,7 +207,7 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
           </button>
         ))}
       </div>
-      <div style={{ height: 1, background: '#EEE' }} />
+      <div style={{ height: 1, background: NEUTRAL_93 }} />
       {/* the tabs' pages, which a swipe also turns */}
       <KQPager pages={custom ? [page(0, official), page(1, customs)] : [page(0, official)]} index={tab} onIndexChange={(i) => w.selectTab(i)} style={{ flex: 1, minHeight: 0 }} testId="word-lib-pager" />
     </div>
@@ -220,7 +217,7 @@ function WordLibSheet({ model, close }: { model: WordLibRoom; close: (r: SheetRe
 function SearchRow({ m, close }: { m: WordCategory; close: (r: unknown) => void }) {
   const words = Array.isArray(m.words) ? m.words.length : 0;
   return (
-    <button type="button" onClick={() => close(m.id)} style={{ width: '100%', height: 44, borderRadius: 8, border: 0, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+    <button type="button" onClick={() => close(m.id)} style={{ width: '100%', height: 44, borderRadius: 8, border: 0, background: NEUTRAL_96, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
       <span style={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{m.cate}</span>
       {words > 0 && <span style={{ fontSize: 12, color: '#75614E' }}>{words}</span>}
     </button>

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND, WARM_GREY } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { expireDays } from './memberModels';
 import { CommercePicture } from './pictures';
@@ -36,7 +36,7 @@ function MemberDlg({ title, subTitle, resources, isImage, onClose }: MemberDlgPr
     >
       <CommercePicture path={`assets/images/bg_member_center_dlg${suffix}.png`} width={300} height={402} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', maxHeight: 500, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 16px', boxSizing: 'border-box' }}>
-        <div style={{ fontSize: 18, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231', textAlign: 'center' }}>{title}</div>
+        <div style={{ fontSize: 18, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK, textAlign: 'center' }}>{title}</div>
         <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? '#CECFD0' : WARM_GREY.text, textAlign: 'center' }}>{subTitle}</div>
         {isImage ? (
           <div data-testid="member-privilege-picture" style={{ marginTop: 14, width: '100%', minHeight: 60, maxHeight: 307, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
@@ -73,7 +73,7 @@ export function KQMemberExpire({ days, onClose }: { days: number; onClose: () =>
       <div style={{ position: 'relative', width: 300, height: 310 }}>
         <CommercePicture path="assets/images/bg_member_expire.png" width={300} height={310} style={{ position: 'absolute', inset: 0 }} />
         <div style={{ position: 'absolute', left: 20, right: 20, top: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div data-testid="member-expire-text" style={{ fontSize: 18, fontWeight: 600, color: '#1F2231', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          <div data-testid="member-expire-text" style={{ fontSize: 18, fontWeight: 600, color: INK, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
             {'您的会员 '}
             <span style={{ color: BRAND.text }}>{days}</span>
             {' 天后到期请及时续费哦'}

@@ -11,7 +11,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { KQAppBar } from '../ui/KQAppBar';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, WARM_GREY } from '../ui/theme';
+import { currentTheme, WARM_GREY, INK } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { cutGiveMessage, selectPlan, type RechargeModel } from './memberModels';
@@ -105,7 +105,7 @@ function FriendCard({ m }: { m: GiveVipModel }) {
           value={m.message}
           placeholder={GIVE_MESSAGE_HINT}
           onChange={(e) => m.setMessage(e.target.value)}
-          style={{ width: '100%', height: '100%', padding: '10px 10px 6px', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: 14, lineHeight: '19px', color: dark ? theme.slot(2) : '#1F2231' }}
+          style={{ width: '100%', height: '100%', padding: '10px 10px 6px', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: 14, lineHeight: '19px', color: dark ? theme.slot(2) : INK }}
         />
       </div>
     </div>
@@ -124,7 +124,7 @@ export function PageGiveVip({ isPage = true, plans, closeSheet }: PageGiveVipPro
   useModel(m);
   const { cw, close, frame, bg } = useCommerceFrame(isPage, closeSheet);
   const theme = currentTheme();
-  const title: CSSProperties = { alignSelf: 'stretch', padding: '16px 16px 10px', fontSize: 16, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' };
+  const title: CSSProperties = { alignSelf: 'stretch', padding: '16px 16px 10px', fontSize: 16, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK };
   return (
     <div
       data-testid={isPage ? 'page-give-vip' : 'give-vip-sheet'}

@@ -12,7 +12,7 @@ import { pageElement } from '../core/pageRegistry';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER, INK } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
@@ -213,7 +213,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
               padding={{ top: 12, bottom: 8 }}
               child={
                 <>
-                  <div style={{ fontSize: 16, fontWeight: 600, paddingLeft: 12, color: dark ? theme.slot(2) : '#1F2231' }}>专属特权</div>
+                  <div style={{ fontSize: 16, fontWeight: 600, paddingLeft: 12, color: dark ? theme.slot(2) : INK }}>专属特权</div>
                   <div data-testid="member-privilege-grid" data-per-row={Math.round((cw - 24) / itemWidth)} style={{ display: 'flex', flexWrap: 'wrap' }}>
                     {m.privileges.map((p, i) => (
                       <PrivilegeItem key={i} p={p} width={itemWidth} />

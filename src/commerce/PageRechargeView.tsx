@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY, INK } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -182,7 +182,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
       </div>
       <div style={{ height: 20, flex: 'none' }} />
       <div data-testid="recharge-help" style={{ width: layout.cw, padding: '0 16px 16px', boxSizing: 'border-box', flex: 'none', ...text }}>
-        <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : '#1F2231' }}>{'温馨提示\n\n'}</span>
+        <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : INK }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
         <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
@@ -203,7 +203,7 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
         style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
       >
         <CommercePicture path="assets/images/ic_gold_coin.png" width={24} height={24} />
-        <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : '#1F2231' }}>
+        <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : INK }}>
           {m.balance}
         </span>
         <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : WARM_GREY.text }}>充值记录</span>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDidPopNext } from '../core/routeHooks';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND, WARM_GREY, inkOf } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, inkOf, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { isSvga, ShopPackType, type ArticleItem, type ArticleType, type EventListener } from './articleModels';
@@ -66,7 +66,7 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
         </div>
       </div>
       <div style={{ marginTop: 12, minHeight: 24, display: 'flex', alignItems: 'center', maxWidth: 270 }}>
-        <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
+        <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
       <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text }}>{item.effectiveText}</div>
@@ -127,7 +127,7 @@ function Tile({ m, item, width }: { m: ShopArticleModel; item: ArticleItem; widt
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', maxWidth: width - 8 }}>
-        <span data-testid="article-name" style={{ fontSize: 12, color: dark ? theme.slot(2) : '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
+        <span data-testid="article-name" style={{ fontSize: 12, color: dark ? theme.slot(2) : INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
       <div style={{ marginTop: 2, fontSize: 10, color: dark ? '#9A9B9C' : WARM_GREY.text, whiteSpace: 'nowrap' }}>{item.effectiveText}</div>

@@ -10,7 +10,7 @@ import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, INK } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { SHOP_PACK_TITLES, ShopPackType, type ArticleType } from './articleModels';
 import { CommerceBackButton } from './commerceFrame';
@@ -63,7 +63,7 @@ function Toolbar({ m }: { m: ShopPackModel }) {
   return (
     <div style={{ margin: 6, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: dark ? undefined : '0 2px 6px rgba(143, 89, 0, 0.16)', display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
       <CommercePicture path="assets/images/ic_gold_coin.png" width={20} height={20} />
-      <span data-testid="shop-balance" style={{ marginLeft: 4, fontFamily: BALOO, fontSize: 14, color: dark ? '#FFEA30' : '#1F2231' }}>
+      <span data-testid="shop-balance" style={{ marginLeft: 4, fontFamily: BALOO, fontSize: 14, color: dark ? '#FFEA30' : INK }}>
         {m.balance}
       </span>
       <span style={{ flex: 1 }} />

@@ -3,6 +3,7 @@
  * of its kind of decoration, an item (`ArticleItem`), and the page's
  * balance signal (`EventListener`).
  */
+import { Observable } from '../core/Observable';
 import { optInt, optStr, type JsonMap } from '../storage/json';
 
 export enum ShopPackType {
@@ -214,18 +215,16 @@ export function isSvga(url: string | undefined): boolean {
 }
 
 /** The page's signal that a list changed the balance. */
-export class EventListener {
+export class EventListener extends Observable {
   private readonly values = new Map<string, unknown>();
-  private readonly listeners = new Set<() => void>();
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 
   push(): void {
     this.values.set('Toolbar', 1);
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   pop(): unknown {

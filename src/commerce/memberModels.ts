@@ -4,6 +4,7 @@
  * plan strip's spacing, the privilege grid, the expiry texts).
  */
 import { optInt, optStr, req, type JsonMap } from '../storage/json';
+import { cutText } from '../core/limits';
 import { KQMemberState } from '../storage/KQMemberState';
 import { realText } from './models';
 
@@ -185,6 +186,5 @@ export function barOpacityAfterScroll(current: number, offset: number): number |
 export const GIVE_MESSAGE_MAX = 30;
 
 export function cutGiveMessage(text: string): string {
-  const chars = [...text];
-  return chars.length <= GIVE_MESSAGE_MAX ? text : chars.slice(0, GIVE_MESSAGE_MAX).join('');
+  return cutText(text, GIVE_MESSAGE_MAX, 'codePoints');
 }

@@ -1,7 +1,7 @@
 /** The commerce pages' pictures come from the kit's table (`commercePictures`). */
 import type { CSSProperties } from 'react';
 import { addPictures, KQAsset, type Picture } from '../ui/assets';
-import { BRAND } from '../ui/theme';
+import { BRAND, CREAM, GOLD } from '../ui/theme';
 
 export function CommercePicture({ path, width, height, style, fit }: { path: string; width: number; height: number; style?: CSSProperties; fit?: 'contain' | 'cover' | 'fill' }) {
   return <KQAsset path={path} width={width} height={height} style={style} fit={fit} />;
@@ -10,8 +10,8 @@ export function CommercePicture({ path, width, height, style, fit }: { path: str
 /** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
 export function rechargeBackground(tablet: boolean): { picture: string; css: string } {
   return tablet
-    ? { picture: 'assets/images/bg_light_ipad.jpg', css: 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)' }
-    : { picture: 'assets/images/bg_light.jpg', css: 'linear-gradient(180deg, #FFF8EC 0%, #FBEFDD 100%)' };
+    ? { picture: 'assets/images/bg_light_ipad.jpg', css: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)` }
+    : { picture: 'assets/images/bg_light.jpg', css: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)` };
 }
 
 const tagPicture = (text: string, from: string, to: string): Picture => ({
@@ -78,9 +78,9 @@ addPictures({
     h: 310,
     draw: () => (
       <>
-        <rect width="300" height="310" rx="16" fill="#FFF8EC" />
+        <rect width="300" height="310" rx="16" fill={CREAM} />
         <path d="M0 16a16 16 0 0 1 16-16h268a16 16 0 0 1 16 16v90C200 140 100 140 0 106z" fill="#FFD99A" />
-        <path d="M112 92l8-44 20 16 10-26 10 26 20-16 8 44z" fill="#FFB300" stroke="#E89B00" strokeWidth="3" />
+        <path d="M112 92l8-44 20 16 10-26 10 26 20-16 8 44z" fill={GOLD} stroke="#E89B00" strokeWidth="3" />
       </>
     ),
   },

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
+import { Observable } from './Observable';
 import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
 import { coreDeps, ensureStartServices } from './deps';
@@ -40,16 +41,16 @@ export type { LifecycleState };
 type Listener = () => void;
 
 /** Application-wide navigation state. */
-export class AppState {
+export class AppState extends Observable {
   static channel = 'Official';
   static appSource = isIOS() ? '801' : '100';
 
   lifecycleState: LifecycleState = 'resumed';
   splashFinished = false;
   private _currentAction = new PageAction();
-  private listeners = new Set<Listener>();
 
   constructor() {
+    super();
     void this.loadChannel();
   }
 
@@ -85,12 +86,11 @@ export class AppState {
   }
 
   addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 
   notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   async setSplashFinished(): Promise<void> {

@@ -8,7 +8,7 @@ import { rng, nextInt } from '../platform/rng';
 import { toast } from './toast';
 import { setting } from '../config';
 import { AppState } from './AppState';
-import { userCharacters } from './textLimits';
+import { cutText, textLength } from './limits';
 
 /** What the follow flow and the service start-up need of other subsystems. */
 export interface UtilDeps {
@@ -130,9 +130,8 @@ export const KQUtils = {
   },
 
   trimStringWithLength(text: string, n: number): string {
-    const parts = userCharacters(text);
-    KQLogger.d(`txt: ${text}, String length: ${text.length}, Char length: ${parts.length}`);
-    return parts.slice(0, Math.max(0, n)).join('');
+    KQLogger.d(`txt: ${text}, String length: ${text.length}, Char length: ${textLength(text)}`);
+    return cutText(text, n);
   },
 
   uniqueRandomInt(n: number): number[] {

@@ -3,6 +3,7 @@ import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
 import { pageElement } from './pageRegistry';
 import { KQLogger } from './KQLogger';
+import { Observable } from './Observable';
 import { createPage, type VelmPage } from './VelmPage';
 
 export { createPage, type VelmPage };
@@ -51,16 +52,14 @@ function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObjec
 }
 
 /** The router: owns the page stack and applies the page actions posted on `AppState`. */
-export class VelmRouteDelegate {
+export class VelmRouteDelegate extends Observable {
   private pageStack: VelmPage[] = [];
   private pendingPath: VelmPage[] = [];
   /** The page the splash is expected to hand over to, built unseen while it waits. */
   private preparedPage: VelmPage | undefined;
   /** A room or moment link that came before the terms or a sign-in; followed once the portal shows. */
   private heldLink: string | undefined;
-  private listeners = new Set<Listener>();
   private buildScheduled = false;
-  private version = 0;
   /** The portal's selected bottom tab; written only by its bar. */
   currentTabIndex = 0;
 
@@ -68,23 +67,18 @@ export class VelmRouteDelegate {
     readonly appState: AppState,
     private afterFrame: (fn: () => void) => void = defaultAfterFrame,
   ) {
+    super();
     // Every post on the app state leads to a build, which applies it.
     appState.addListener(() => this.scheduleBuild());
   }
 
   addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 
-  /** The snapshot a view renders; changes whenever the stack may have changed. */
-  getVersion(): number {
-    return this.version;
-  }
-
+  /** The version is the snapshot a view renders: it changes whenever the stack may have changed. */
   notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Applies the pending action at the next build (a microtask), so of two posts only the second counts. */
@@ -174,8 +168,7 @@ export class VelmRouteDelegate {
     // the splash's hand-over has been applied: a prepared page it did not take will not be
     if (this.appState.splashFinished && this.appState.currentAction.state !== PageState.none) this.preparedPage = undefined;
     this.appState.resetCurrentAction();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
     this.followHeldLink();
     return [...this.pageStack];
   }

@@ -8,6 +8,7 @@ import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { ProgressPainter } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
+import { NEUTRAL_40, ORANGE, SCARLET } from '../ui/theme';
 
 export enum KQDownloadVideoState {
   loading = 'loading',
@@ -132,11 +133,11 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
   if (handle.kind === KQDownloadVideoState.loading) {
     return (
       <div data-testid="video-dlg-loading" style={{ ...card, width: 120, height: 120 }}>
-        <div style={{ width: 28, height: 28, borderRadius: 14, background: '#ff8000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 28, height: 28, borderRadius: 14, background: ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ProgressPainter progress={st.progress} size={22} />
         </div>
         <div style={{ marginTop: 8, fontSize: 14 }}>{`生成视频 ${st.progress}%`}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: '#666' }}>请不要关闭程序</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: NEUTRAL_40 }}>请不要关闭程序</div>
       </div>
     );
   }
@@ -145,9 +146,9 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
       <div data-testid="video-dlg-error" style={{ ...card, width: 120, height: 120 }}>
         <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden>
           <circle cx="18" cy="18" r="16" fill="#f4f5f9" />
-          <path d="M12 12l12 12M24 12L12 24" stroke="#f50000" strokeWidth="3" strokeLinecap="round" />
+          <path d="M12 12l12 12M24 12L12 24" stroke={SCARLET} strokeWidth="3" strokeLinecap="round" />
         </svg>
-        <div style={{ marginTop: 8, fontSize: 14, color: '#666' }}>生成失败</div>
+        <div style={{ marginTop: 8, fontSize: 14, color: NEUTRAL_40 }}>生成失败</div>
       </div>
     );
   }
@@ -160,10 +161,10 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
         </svg>
         <span style={{ fontSize: 18, fontWeight: 600 }}>已保存至相册</span>
       </div>
-      <div style={{ marginTop: 8, fontSize: 14, color: '#666' }}>觉得作品不错，可分享给好友看看</div>
+      <div style={{ marginTop: 8, fontSize: 14, color: NEUTRAL_40 }}>觉得作品不错，可分享给好友看看</div>
       <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
-        <span style={{ fontSize: 12, color: '#666' }}>分享至</span>
+        <span style={{ fontSize: 12, color: NEUTRAL_40 }}>分享至</span>
         <span style={{ width: 40, height: 1, background: '#e5e5e5' }} />
       </div>
       <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>

@@ -1,4 +1,4 @@
-import { ArrayBufferTarget, Muxer } from 'mp4-muxer';
+import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import { files } from '../platform/files';
 
 /** FFmpeg's pixel formats, in FFmpeg's order, as far as this app names them. */
@@ -79,7 +79,10 @@ interface Instance {
   bitRate: number;
   srcWidth: number;
   srcHeight: number;
-  muxer?: Muxer<ArrayBufferTarget>;
+  output?: Output<Mp4OutputFormat, BufferTarget>;
+  track?: EncodedVideoPacketSource;
+  /** The frames handed to the file so far, one after another. */
+  adding: Promise<void>;
   /** Encoders taking whole key-frame groups in turn, so that groups encode in parallel. */
   encoders: VideoEncoder[];
   src?: OffscreenCanvas;
@@ -117,7 +120,7 @@ export class WebMuxLibrary implements MuxLibrary {
     if (typeof VideoEncoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return -10;
     if (!path) return -11;
     const h = this.next++;
-    this.instances.set(h, { path, width: 0, height: 0, fps: 0, gop: 0, bitRate: 0, srcWidth: 0, srcHeight: 0, encoders: [], last: null, frames: 0, pending: new Map(), written: 0, codec: '' });
+    this.instances.set(h, { path, width: 0, height: 0, fps: 0, gop: 0, bitRate: 0, srcWidth: 0, srcHeight: 0, encoders: [], last: null, frames: 0, pending: new Map(), written: 0, codec: '', adding: Promise.resolve() });
     return h;
   }
 
@@ -151,8 +154,8 @@ export class WebMuxLibrary implements MuxLibrary {
   }
 
   private drain(m: Instance, all: boolean): void {
-    const muxer = m.muxer;
-    if (!muxer) return;
+    const track = m.track;
+    if (!track) return;
     for (;;) {
       let e = m.pending.get(m.written);
       if (!e && all && m.pending.size > 0) {
@@ -163,7 +166,13 @@ export class WebMuxLibrary implements MuxLibrary {
       if (!e) return;
       m.pending.delete(m.written);
       m.written++;
-      muxer.addVideoChunk(e.chunk, e.meta);
+      const { chunk, meta } = e;
+      m.adding = m.adding
+        .then(() => (m.failed ? undefined : track.add(EncodedPacket.fromEncodedChunk(chunk), meta)))
+        .catch((err: unknown) => {
+          m.failed = err;
+          this.print(`mux error: ${String(err)}`);
+        });
     }
   }
 
@@ -172,7 +181,10 @@ export class WebMuxLibrary implements MuxLibrary {
     if (!m) return -1;
     if (!m.width || !m.srcWidth) return -5;
     try {
-      m.muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'avc', width: m.width, height: m.height, frameRate: m.fps }, fastStart: 'in-memory' });
+      m.output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+      m.track = new EncodedVideoPacketSource('avc');
+      m.output.addVideoTrack(m.track, { frameRate: m.fps });
+      m.adding = m.output.start();
       // realtime: the faster encoder settings; every frame is still kept
       const config: VideoEncoderConfig = { codec: m.codec, width: m.width, height: m.height, bitrate: m.bitRate, framerate: m.fps, avc: { format: 'avc' }, latencyMode: 'realtime', hardwareAcceleration: 'no-preference' };
       for (let i = encoderCount(); i > 0; i--) {
@@ -192,6 +204,7 @@ export class WebMuxLibrary implements MuxLibrary {
     } catch (e) {
       this.print(`mux start error: ${String(e)}`);
       this.closeEncoders(m);
+      void m.output?.cancel().catch(() => undefined);
       return -6;
     }
   }
@@ -301,20 +314,25 @@ export class WebMuxLibrary implements MuxLibrary {
     if (!m) return -1;
     this.instances.delete(handle);
     try {
-      if (!m.encoders.length || !m.muxer) return -5;
+      if (!m.encoders.length || !m.output) return -5;
       m.last?.close();
       m.last = null;
       await Promise.all(m.encoders.map((e) => e.flush()));
       this.closeEncoders(m);
-      if (m.failed) return -7;
       this.drain(m, true);
-      m.muxer.finalize();
-      await files().write(m.path, new Uint8Array(m.muxer.target.buffer));
+      await m.adding;
+      if (m.failed) {
+        void m.output.cancel().catch(() => undefined);
+        return -7;
+      }
+      await m.output.finalize();
+      await files().write(m.path, new Uint8Array(m.output.target.buffer!));
       this.print(`mux stop ${m.frames} frames`);
       return 0;
     } catch (e) {
       this.print(`mux stop error: ${String(e)}`);
       this.closeEncoders(m);
+      void m.output?.cancel().catch(() => undefined);
       return -12;
     }
   }

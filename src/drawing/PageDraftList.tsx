@@ -5,7 +5,7 @@ import { KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder } from '../ui/KQViewUtils.basic';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, BRAND } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND, CREAM, NEUTRAL_40, NEUTRAL_60 } from '../ui/theme';
 import { clock } from '../platform/clock';
 import { deleteDraft, draftKind, draftOpenArgs, draftThumbnail, isDraftFolderFull, loadDrafts, type DraftObject } from './drafts';
 import { drawingDeps, onDrawingPagePopped } from './deps';
@@ -58,7 +58,7 @@ function Thumb({ draft }: { draft: DraftObject }) {
         <circle cx="14" cy="16" r="3" fill="#c9c0b3" />
         <path d="M8 29l9-9 6 6 4-4 6 7" fill="none" stroke="#c9c0b3" strokeWidth="2" strokeLinejoin="round" />
       </svg>
-      <div style={{ marginTop: 12, fontSize: 12, color: '#666' }}>暂不支持预览</div>
+      <div style={{ marginTop: 12, fontSize: 12, color: NEUTRAL_40 }}>暂不支持预览</div>
     </div>
   );
 }
@@ -123,9 +123,9 @@ export function PageDraftList() {
                 >
                   <span aria-hidden style={{ position: 'absolute', inset: -8 }} />
                   <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-                    <circle cx="8" cy="14" r="2" fill="#999" />
-                    <circle cx="14" cy="14" r="2" fill="#999" />
-                    <circle cx="20" cy="14" r="2" fill="#999" />
+                    <circle cx="8" cy="14" r="2" fill={NEUTRAL_60} />
+                    <circle cx="14" cy="14" r="2" fill={NEUTRAL_60} />
+                    <circle cx="20" cy="14" r="2" fill={NEUTRAL_60} />
                   </svg>
                 </button>
               </div>
@@ -136,7 +136,7 @@ export function PageDraftList() {
     );
 
   return (
-    <div data-testid="page-draft-list" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: isLandscapeTablet() ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)', backgroundColor: theme.background }}>
+    <div data-testid="page-draft-list" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: isLandscapeTablet() ? `linear-gradient(135deg,${CREAM},#fdebd0)` : `linear-gradient(180deg,${CREAM},#fdebd0)`, backgroundColor: theme.background }}>
       <KQAppBar height={44} brightness={theme.brightness} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => drawingDeps.popPage()} />
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}>{body}</div>
     </div>

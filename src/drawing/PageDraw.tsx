@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { KQLogger } from '../core/KQLogger';
 import { KQAlertDialog, KQAlertDialogItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
-import { currentTheme, isLandscapeTablet, BRAND, WARM_GREY } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND, WARM_GREY, CREAM, DIALOG_INK, INK, ORANGE, SAND } from '../ui/theme';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground } from './canvasImage';
 import type { PointList } from './DrawingPoint';
 import { PageDrawController, type PageDrawProps } from './PageDrawController';
@@ -45,7 +45,7 @@ export function BarButton({ text, icon, onTap, testId }: { text: string; icon: R
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: '1px solid #DCD3C5', background: '#fff', color: '#1F2231', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
+      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: `1px solid ${SAND}`, background: '#fff', color: INK, fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
     >
       <span aria-hidden style={{ position: 'absolute', inset: '-6px 0' }} />
       {icon}
@@ -62,7 +62,7 @@ const DraftIcon = () => (
 );
 const ConfirmIcon = () => (
   <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <circle cx="7" cy="7" r="6" fill="#ff8000" />
+    <circle cx="7" cy="7" r="6" fill={ORANGE} />
     <path d="M4 7.2l2 2 4-4.4" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
@@ -140,7 +140,7 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
       KQAlertDialog.showAlertDlg([
         new KQAlertDialogItem('保存并返回', '#FFFFFF', BRAND.text, () => void ctl.saveDraftAction(true)),
         new KQAlertDialogItem('不保存', '#FFFFFF', BRAND.text, () => ctl.leave()),
-        new KQAlertDialogItem('取消', '#1F2232', '#FFFFFF'),
+        new KQAlertDialogItem('取消', DIALOG_INK, '#FFFFFF'),
       ]);
     } else ctl.leave();
   };
@@ -153,7 +153,7 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   return (
     <DrawingFrame
       testId="page-draw"
-      background={tablet ? 'linear-gradient(135deg,#fff8ec,#fdebd0)' : 'linear-gradient(180deg,#fff8ec,#fdebd0)'}
+      background={tablet ? `linear-gradient(135deg,${CREAM},#fdebd0)` : `linear-gradient(180deg,${CREAM},#fdebd0)`}
       onBack={exitPage}
       actions={[
         <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<DraftIcon />} onTap={() => void ctl.saveDraftAction(false)} />,

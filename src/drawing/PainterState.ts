@@ -1,4 +1,5 @@
 import { KQLogger } from '../core/KQLogger';
+import { Notifier, Observable } from '../core/Observable';
 import { settings } from '../config';
 import { DrawingPoint, DrawPaint, isMarker, type PointList } from './DrawingPoint';
 import { colorSelectedByType, PenColorType, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
@@ -29,31 +30,23 @@ export interface StrokePath {
 }
 
 /** An integer notifier: listeners run only when the value changes. */
-export class ValueNotifier {
-  private listeners = new Set<() => void>();
-  /** The listeners as notified, copied once per change of the set rather than per value (a live point sets it). */
-  private called: (() => void)[] | null = null;
-  constructor(private _value = 0) {}
+export class ValueNotifier extends Observable {
+  constructor(private _value = 0) {
+    super();
+  }
   get value(): number {
     return this._value;
   }
   set value(v: number) {
     if (v === this._value) return;
     this._value = v;
-    const called = (this.called ??= [...this.listeners]);
-    for (const l of called) l();
+    this.notify();
   }
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    this.called = null;
-    return () => {
-      this.called = null;
-      return this.listeners.delete(l);
-    };
+    return this.subscribe(l);
   }
   dispose(): void {
-    this.listeners.clear();
-    this.called = null;
+    this.unsubscribeAll();
   }
 }
 
@@ -87,13 +80,11 @@ export class PainterState {
   platform: PainterPlatform;
   /** Bumped when cached paths are dropped or rebuilt, so the renderer redraws in full. */
   pathsEpoch = 0;
-  /** Bumped when the background layer has to be rebuilt. */
-  backgroundVersion = 0;
   /** Whether the canvas is on screen (a main canvas repaints only then). */
   shown = false;
   /** Measures the drawing box at input time; the host sets it. */
   measure: () => Size | null = () => this.size;
-  private bgListeners = new Set<() => void>();
+  private readonly background = new Notifier();
   private initialised = false;
 
   constructor(
@@ -116,14 +107,17 @@ export class PainterState {
     return this.config.callback;
   }
 
+  /** Bumped when the background layer has to be rebuilt. */
+  get backgroundVersion(): number {
+    return this.background.version;
+  }
+
   onBackgroundChange(l: () => void): () => void {
-    this.bgListeners.add(l);
-    return () => this.bgListeners.delete(l);
+    return this.background.subscribe(l);
   }
 
   private rebuildBackground(): void {
-    this.backgroundVersion++;
-    for (const l of [...this.bgListeners]) l();
+    this.background.notify();
   }
 
   /** First shown: settles the canvas colour and the marker. */
@@ -147,7 +141,7 @@ export class PainterState {
   dispose(): void {
     this.shown = false;
     this.notifier.dispose();
-    this.bgListeners.clear();
+    this.background.unsubscribeAll();
   }
 
   private startPath(p: DrawingPoint, size: Size, android: boolean): void {

@@ -4,7 +4,7 @@ import { KQLogger } from '../core/KQLogger';
 import type { PainterKey } from './RWPainter';
 import type { PainterRequest } from './penSettings';
 import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
-import { WARM_GREY } from '../ui/theme';
+import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 /** The owner's handle to the toolbar state. */
@@ -167,7 +167,7 @@ const POPUP_STYLE: CSSProperties = {
 
 function Ring({ on, children }: { on: boolean; children: ReactNode }) {
   return (
-    <div style={{ width: 30, height: 30, borderRadius: 15, boxSizing: 'border-box', border: on ? '2px solid #ff8000' : '2px solid transparent', position: 'relative' }}>{children}</div>
+    <div style={{ width: 30, height: 30, borderRadius: 15, boxSizing: 'border-box', border: on ? `2px solid ${ORANGE}` : '2px solid transparent', position: 'relative' }}>{children}</div>
   );
 }
 
@@ -286,14 +286,14 @@ export function PainterToolbar(props: PainterToolbarProps) {
       const b: CSSProperties = { width: 115, height: 36, borderRadius: 4, background: '#f4f5f9', border: 0, fontSize: 16, fontWeight: 600, cursor: 'pointer' };
       content = (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 24 }}>
-          <div style={{ fontSize: 18, fontWeight: 600, color: '#1f2232' }}>确定清空画布？</div>
+          <div style={{ fontSize: 18, fontWeight: 600, color: DIALOG_INK }}>确定清空画布？</div>
           <div style={{ display: 'flex', gap: 14 }}>
-            <button type="button" style={{ ...b, color: '#1f2232' }} onClick={() => setPopup(null)}>
+            <button type="button" style={{ ...b, color: DIALOG_INK }} onClick={() => setPopup(null)}>
               取消
             </button>
             <button
               type="button"
-              style={{ ...b, color: '#f50000' }}
+              style={{ ...b, color: SCARLET }}
               onClick={() => {
                 req({ shouldClear: true });
                 setPopup(null);

@@ -5,6 +5,7 @@ import { PainterState, PainterStyle, SinglePanRecognizer, type RWPainterCallback
 import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground, type AnyCanvas } from './canvasImage';
+import { ORANGE } from '../ui/theme';
 
 /** The owner's handle to a canvas (what a global key gives). */
 export class PainterKey {
@@ -247,7 +248,7 @@ export function RWPainter(props: RWPainterProps) {
     width: '100%',
     aspectRatio: '1 / 1',
     boxSizing: 'border-box',
-    ...(snapshot && selected ? { background: '#ff8000', borderRadius: 11, boxShadow: shadow } : {}),
+    ...(snapshot && selected ? { background: ORANGE, borderRadius: 11, boxShadow: shadow } : {}),
     ...props.style,
   };
   const boxStyle: CSSProperties = {

@@ -3,6 +3,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { KQLogger } from '../core/KQLogger';
+import { Notifier } from '../core/Observable';
 import type { PointList } from './DrawingPoint';
 import type { KQMomentType } from './momentKinds';
 
@@ -70,14 +71,13 @@ export function setDrawingDeps(partial: Partial<DrawingDeps>): void {
 }
 
 type Listener = () => void;
-const popListeners = new Set<Listener>();
+const popped = new Notifier();
 
 /** The drafts list's stand-in for the route observer: told when a drawing page above it leaves. */
 export function onDrawingPagePopped(l: Listener): () => void {
-  popListeners.add(l);
-  return () => popListeners.delete(l);
+  return popped.subscribe(l);
 }
 
 export function notifyDrawingPagePopped(): void {
-  for (const l of [...popListeners]) l();
+  popped.notify();
 }

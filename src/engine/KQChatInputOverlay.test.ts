@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GamerRole } from '../api/wireCodes';
-import { deliverRoomLine, type ChatInputChain } from './KQChatInputOverlay';
+import { deliverPublicLine, deliverRoomLine, type ChatInputChain } from './KQChatInputOverlay';
 
 function chain(banned: boolean, role = GamerRole.Member, sent: string[] = []): ChatInputChain {
   return { userId: 'me', role, isUserIlliterate: () => banned, msgSendChat: async (t) => void sent.push(t) };
@@ -30,5 +30,12 @@ describe('a room chat line', () => {
     const got: string[] = [];
     deliverRoomLine('🏳️‍🌈'.repeat(300), undefined, (x) => got.push(x), () => {});
     expect(got[0]).toBe('🏳️‍🌈'.repeat(200));
+  });
+
+  it('of the public chat: at most 50 user-perceived characters, nothing when blank', () => {
+    const got: string[] = [];
+    deliverPublicLine(` ${'🏳️‍🌈'.repeat(60)} `, (x) => got.push(x));
+    deliverPublicLine('   ', (x) => got.push(x));
+    expect(got).toEqual(['🏳️‍🌈'.repeat(50)]);
   });
 });

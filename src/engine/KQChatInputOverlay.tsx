@@ -9,7 +9,8 @@ import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
-import { BRAND } from '../ui/theme';
+import { PUBLIC_CHAT_MAX, ROOM_CHAT_MAX } from '../core/limits';
+import { BRAND, NEUTRAL_87 } from '../ui/theme';
 
 /** What the input reads of a chain-room controller. */
 export interface ChatInputChain {
@@ -53,7 +54,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}
-          style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: '1px solid #ddd', padding: '0 14px', fontSize: 15 }}
+          style={{ flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, border: `1px solid ${NEUTRAL_87}`, padding: '0 14px', fontSize: 15 }}
         />
         <button data-testid="chat-send" onClick={send} style={{ minWidth: 64, minHeight: 44, borderRadius: 22, border: 0, background: BRAND.text, color: '#fff', fontSize: 15 }}>
           发送
@@ -99,7 +100,7 @@ export interface ChatInputOptions {
 
 /** Where a typed line of a room input goes: the page's handler, else the chain controller after its chat-ban test. */
 export function deliverRoomLine(text: string, chain: ChatInputChain | undefined, handler: ((t: string) => void) | undefined, toast: (t: string) => void): void {
-  const line = chatLine(text, 200);
+  const line = chatLine(text, ROOM_CHAT_MAX);
   if (line === undefined) return;
   if (handler) {
     handler(line);
@@ -113,11 +114,17 @@ export function deliverRoomLine(text: string, chain: ChatInputChain | undefined,
   void chain.msgSendChat(line).catch(() => undefined);
 }
 
+/** A typed line of the public chat's input: trimmed and cut to the public chat's limit, then handed on unless blank. */
+export function deliverPublicLine(text: string, onSend: (line: string) => void): void {
+  const line = chatLine(text, PUBLIC_CHAT_MAX);
+  if (line !== undefined) onSend(line);
+}
+
 export const KQChatInputOverlay = {
   displayChatInputOverlay(chainController: ChatInputChain | undefined, opts: ChatInputOptions = {}): OverlayEntry {
     return roomInput.show({
       placeholder: opts.placeholder ?? '输入聊天文字',
-      limit: opts.lengthLimit ?? 200,
+      limit: opts.lengthLimit ?? ROOM_CHAT_MAX,
       send: (text) => {
         deliverRoomLine(text, chainController, opts.sendMsgHandler, (t) => KQToast.info(t));
         roomInput.reset();
@@ -137,11 +144,10 @@ export const RoomChatInputOverlay = {
   displayRoomChatInputOverlay(onSend: (text: string) => void): OverlayEntry {
     return publicInput.show({
       placeholder: '输入聊天文字',
-      limit: 50,
+      limit: PUBLIC_CHAT_MAX,
       send: (text) => {
-        const line = chatLine(text, 50);
         publicInput.reset();
-        if (line !== undefined) onSend(line);
+        deliverPublicLine(text, onSend);
       },
     });
   },

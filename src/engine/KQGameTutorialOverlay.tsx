@@ -7,7 +7,7 @@ import { KQGameType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { screenSize } from '../ui/theme';
+import { screenSize, INK, NEUTRAL_60 } from '../ui/theme';
 import { gameTutorials, type GameTutorial, type TutorialPart } from './gameTutorials';
 
 const FADE_MS = 100;
@@ -72,7 +72,7 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
   const [closing, setClosing] = useState(false);
   const { width, height } = screenSize();
   const dark = tutorial.dark === true;
-  const fg = dark ? '#8EA293' : '#1F2231';
+  const fg = dark ? '#8EA293' : INK;
   const shut = () => {
     setClosing(true);
     setTimeout(close, FADE_MS);
@@ -84,7 +84,7 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
       case 'text':
         return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6 }}>{p.value}</div>;
       case 'note':
-        return <div key={i} style={{ color: '#999', marginTop: 4 }}>{p.value}</div>;
+        return <div key={i} style={{ color: NEUTRAL_60, marginTop: 4 }}>{p.value}</div>;
       case 'picture':
         return <KQAsset key={i} path={p.value} style={{ maxWidth: '100%', marginTop: 6 }} />;
       case 'button':

@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent, type KQGameCategory } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { UserBehaviorScene } from '../api/wireCodes';
 import { clock } from '../platform/clock';
 import type { EmojiItem } from '../chain/KQGameChat';
@@ -117,7 +118,7 @@ export const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
 
-export class PageMGOBERoomState implements MGOBEControllerListener {
+export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements MGOBEControllerListener {
   private stopAds: (() => void) | undefined;
   controller?: MGOBEController;
   roomId?: number;
@@ -148,15 +149,11 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
   recallCountdown?: number;
   private recallTimer?: { kind: 'timeout' | 'interval'; h: unknown };
 
-  private version = 0;
-  private chatVersion = 0;
-  private recallVersion = 0;
-  private readonly subs = new Set<() => void>();
-
   constructor(
     readonly props: PageMGOBERoomProps,
     readonly env: WaitingPageEnv,
   ) {
+    super();
     this.selectedGameType = this.pageGameType;
     this.locked = props.createConfig?.locked ?? false;
     this.enterTime = clock().now();
@@ -169,32 +166,25 @@ export class PageMGOBERoomState implements MGOBEControllerListener {
 
   // ---- redraws ---------------------------------------------------------------------
 
-  subscribe(fn: () => void): () => void {
-    this.subs.add(fn);
-    return () => this.subs.delete(fn);
-  }
-  /** Changes with every redraw of the page. */
+  /** Changes with every redraw of the page; `subscribe` hears every redraw, of the page, its chat list and its recall strip. */
   get snapshot(): number {
     return this.version;
   }
   /** Changes when the chat list alone must redraw. */
   get chatSnapshot(): number {
-    return this.chatVersion;
+    return this.areaVersion('chat');
   }
   get recallSnapshot(): number {
-    return this.recallVersion;
+    return this.areaVersion('recall');
   }
   redraw(): void {
-    this.version++;
-    for (const f of [...this.subs]) f();
+    this.notify();
   }
   private redrawChat(): void {
-    this.chatVersion++;
-    for (const f of [...this.subs]) f();
+    this.notifyArea('chat');
   }
   private redrawRecall(): void {
-    this.recallVersion++;
-    for (const f of [...this.subs]) f();
+    this.notifyArea('recall');
   }
 
   get isRoomMaster(): boolean {

@@ -5,6 +5,7 @@
  */
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQUtils } from '../core/KQUtils';
+import { ROOM_CHAT_MAX } from '../core/limits';
 import type { Rng } from '../platform/rng';
 import { nextInt } from '../platform/rng';
 
@@ -79,7 +80,7 @@ export function emojiSpot(rng: Rng, width: number, height: number, topInset: num
 export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
-export function chatLine(text: string, limit = 200): string | undefined {
+export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefined {
   const t = text.trim();
   return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
 }

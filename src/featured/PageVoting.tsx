@@ -4,13 +4,14 @@ import { PainterKey } from '../drawing/RWPainter';
 import { elementBoundary } from '../records/captureBoundary';
 import { KQPlayingState } from '../records/models';
 import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
-import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare, usePullToRefresh } from '../records/replayViews';
+import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from '../records/replayViews';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import '../records/pictures';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { useScreenWidth, GREY } from '../ui/theme';
+import { useScreenWidth, GREY, INK, NEUTRAL_20 } from '../ui/theme';
 import type { KQGameVotingModel } from './models';
 import { VotingListModel, VOTING_TABS, type PageIndexNotifier } from './VotingListModel';
 import { VotingPlayer } from './VotingPlayer';
@@ -23,7 +24,7 @@ const DOUBLE_TAP_MS = 300;
 /** `backing`: a dark disc behind a white picture, which the white card would swallow. */
 function ButtonItem({ picture, label, onTap, testId, backing }: { picture: string; label: string; onTap: () => void; testId: string; backing?: boolean }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} className="kq-btn-reset kq-tap" style={{ width: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: 12, color: '#1F2231' }}>
+    <button type="button" data-testid={testId} onClick={onTap} className="kq-btn-reset kq-tap" style={{ width: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: 12, color: INK }}>
       <span data-testid={`${testId}-picture`} style={{ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: backing ? 'rgba(31,34,49,0.72)' : undefined }}>
         <KQAsset path={`assets/images/${picture}`} width={36} height={36} />
       </span>
@@ -76,7 +77,7 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
       <div ref={region} data-key="captureBgPaint" data-testid="voting-capture" style={{ width: '100%', maxWidth, height: '100%', maxHeight: '100%', padding: '60px 12px', boxSizing: 'border-box', background: ORANGE }}>
         <div data-testid="voting-card" data-premium={model.premiumId} data-state={player.playing} style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 60px 12px 12px', boxSizing: 'border-box' }}>
           <div data-testid="voting-drawer" style={{ fontSize: 13, color: GREY.text, minHeight: 18 }}>{player.drawerText ?? ''}</div>
-          <div data-testid="voting-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{player.word ?? ''}</div>
+          <div data-testid="voting-word" style={{ fontFamily: HAND, fontSize: 24, color: INK, minHeight: 32 }}>{player.word ?? ''}</div>
           <ReplaySquare painterKey={key} testId="voting-main-canvas" />
           <div data-testid="voting-guesser" style={{ marginTop: 6, fontSize: 13, color: GREY.text, minHeight: 18 }}>{player.guesserText ?? ''}</div>
           <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
@@ -94,7 +95,7 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
             <div data-capture="skip" style={{ position: 'absolute', right: 6, top: '22%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 }}>
                 <KQUserAvatar avatar={step?.avatar ?? ''} frame={step?.avatarBox ?? undefined} gender={step?.gender} size={44} spacing={3} onTap={() => recordsDeps.openUserCard({ avatar: step?.avatar ?? '', gender: step?.gender ?? 0, nickname: step?.nickname ?? '', accountId: step?.accountId ?? 0 })} />
-                <span style={{ fontSize: 11, maxWidth: 48, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.nickname ?? ''}</span>
+                <span style={{ fontSize: 11, maxWidth: 48, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK }}>{step?.nickname ?? ''}</span>
               </div>
               <ButtonItem testId="voting-like" picture={model.isLike ? 'ic_voting_like_selected.png' : 'ic_voting_like_normal.png'} label={String(model.like)} onTap={() => void player._votingLike()} />
               <ButtonItem testId="voting-download" backing picture="ic_download.png" label="下载" onTap={() => void player.starter.download()} />
@@ -122,7 +123,7 @@ function PageSubVoting({ type }: { type: number }) {
     const i = Math.round(el.scrollTop / el.clientHeight);
     if (Math.abs(el.scrollTop - i * el.clientHeight) < 2) tab.onPageChanged(i);
   };
-  const { pulled, refreshing, handlers } = usePullToRefresh(pager, () => tab._loadData(true));
+  const { pull, refreshing, handlers } = usePullToRefresh(() => tab._loadData(true));
   if (tab.view === 'loading')
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -133,7 +134,7 @@ function PageSubVoting({ type }: { type: number }) {
   if (tab.view === 'empty') return getPlaceHolder('没有数据');
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {(pulled > 0 || refreshing) && (
+      {(pull > 0 || refreshing) && (
         <div data-testid="voting-refresh" style={{ position: 'absolute', top: 70, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}>
           <KQSpinner />
         </div>
@@ -171,7 +172,7 @@ export function PageVoting() {
         </button>
         <div role="tablist" style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingRight: VOTING_TABS.length < 2 ? 48 : 0 }}>
           {VOTING_TABS.map((t, i) => (
-            <span key={t.id} role="tab" aria-selected={i === selected} style={{ fontSize: 17, fontWeight: i === selected ? 700 : 400, color: i === selected ? '#000' : '#333', padding: '0 10px', borderBottom: VOTING_TABS.length > 1 && i === selected ? '2px solid #000' : undefined }}>
+            <span key={t.id} role="tab" aria-selected={i === selected} style={{ fontSize: 17, fontWeight: i === selected ? 700 : 400, color: i === selected ? '#000' : NEUTRAL_20, padding: '0 10px', borderBottom: VOTING_TABS.length > 1 && i === selected ? '2px solid #000' : undefined }}>
               {t.title}
             </span>
           ))}

@@ -13,19 +13,19 @@ export const VOTING_LIST_TIMEOUT_MS = 30_000;
 export const VOTING_TABS = [{ title: '灵魂画手', id: 1 }] as const;
 
 /** The index of the page last shown; every player of the tab hears each change. */
-export class PageIndexNotifier {
-  private listeners = new Set<(i: number) => void>();
-  constructor(public value = 0) {}
+export class PageIndexNotifier extends Observable {
+  constructor(public value = 0) {
+    super();
+  }
 
   set(i: number): void {
     if (i === this.value) return;
     this.value = i;
-    for (const l of [...this.listeners]) l(i);
+    this.notify();
   }
 
   addListener(l: (i: number) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(() => l(this.value));
   }
 }
 

@@ -1,9 +1,11 @@
 /** The emoji panel's state and rules: cache and catalogue, grid geometry, the member label, sending. */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { KQGiftBezierAnim, type Box } from './effects/KQGiftBezierAnim';
 import { EmojiItem } from './GiftItem';
 import { CoinPrompt } from './coinPrompt';
 import { giftsDeps } from './giftsDeps';
+import { realText } from '../commerce/models';
 
 export const EMOJI_WH_RATIO = 106 / 81;
 export const EMOJI_CACHE_KEY = 'emoji_list';
@@ -27,35 +29,39 @@ export function emojiLayout(w: number, previousSpacing = 0): EmojiLayout {
   return { columns, padding, itemWidth, itemHeight: itemWidth * EMOJI_WH_RATIO, crossAxisSpacing };
 }
 
+/** The debug line of an emoji-panel layout for the width `w` (the grid's rows keep no spacing between them). */
+export function emojiLayoutLine(w: number, l: EmojiLayout): string {
+  const content = 81 * l.columns;
+  return `width : ${realText(w)}, contentWidth : ${realText(content)}, padding : ${realText(l.padding)}, column: ${l.columns}, itemWidth : ${realText(l.itemWidth)}, itemHeight : ${realText(l.itemHeight)}, mainAxisSpacing: 0.0, crossAxisSpacing: ${realText(l.crossAxisSpacing)}`;
+}
+
 /** What the member label shows: nothing, the plain label, or the tappable one. */
 export function memberLabel(isMember: boolean, list: readonly EmojiItem[] | undefined): 'none' | 'plain' | 'offer' {
   if (!isMember) return 'offer';
   return list && list.length > 0 && list[0].gold === 0 ? 'plain' : 'none';
 }
 
-export class EmojiPanelModel {
+export class EmojiPanelModel extends Observable<'goldCoin' | 'all'> {
   balance = 0;
   list?: EmojiItem[];
   currentPage = 0;
   closed = false;
-  private listeners = new Map<'goldCoin' | 'all', () => void>();
 
-  constructor(readonly props: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {}
+  constructor(readonly props: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {
+    super();
+  }
 
   register(key: 'goldCoin' | 'all', fn: () => void): () => void {
-    this.listeners.set(key, fn);
-    return () => {
-      if (this.listeners.get(key) === fn) this.listeners.delete(key);
-    };
+    return this.subscribeArea(key, fn);
   }
 
   private redraw(key: 'goldCoin' | 'all'): void {
-    if (!this.closed) this.listeners.get(key)?.();
+    if (!this.closed) this.notifyArea(key);
   }
 
   dispose(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   async refresh(): Promise<void> {

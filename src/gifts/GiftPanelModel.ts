@@ -4,6 +4,8 @@
  * receiver. The view draws it region by region.
  */
 import { KQLogger } from '../core/KQLogger';
+import { realText } from '../commerce/models';
+import { Observable } from '../core/Observable';
 import { UserItem } from '../storage/UserItem';
 import type { KQPeerChat } from '../im/KQPeerChat';
 import type { Box } from './effects/KQGiftBezierAnim';
@@ -45,6 +47,11 @@ export function giftLayout(w: number, previousSpacing = 0): GiftLayout {
   return { columns, itemWidth, itemHeight: itemWidth * WH_RATIO, crossAxisSpacing, mainAxisSpacing: 4 };
 }
 
+/** The debug line of a gift-panel layout for the width `w`. */
+export function giftLayoutLine(w: number, l: GiftLayout): string {
+  return `width : ${realText(w)},  column: ${l.columns}, itemWidth : ${realText(l.itemWidth)}, itemHeight : ${realText(l.itemHeight)}, mainAxisSpacing: ${realText(l.mainAxisSpacing)}, crossAxisSpacing: ${realText(l.crossAxisSpacing)}`;
+}
+
 /** Pages of two rows of `columns`. */
 export function pagesOf<T>(items: readonly T[], columns: number): T[][] {
   const per = 2 * columns;
@@ -63,7 +70,7 @@ export const followNoGold = (r: number) => FOLLOW_NO_GOLD.has(r);
 
 export type Region = 'targetInfo' | 'targetList' | 'giftSelect' | 'giftCount' | 'goldCoin' | 'all';
 
-export class GiftPanelModel {
+export class GiftPanelModel extends Observable<Region> {
   balance = 0;
   gifts?: GiftItem[];
   selectedGift = 0;
@@ -77,27 +84,23 @@ export class GiftPanelModel {
   cellBox?: Box;
   currentPage = 0;
   closed = false;
-  private rebuilders = new Map<Region, () => void>();
-  private version = new Map<Region, number>();
 
-  constructor(readonly props: GiftPanelProps) {}
+  constructor(readonly props: GiftPanelProps) {
+    super();
+  }
 
   // ---- regions
   register(region: Region, fn: () => void): () => void {
-    this.rebuilders.set(region, fn);
-    return () => {
-      if (this.rebuilders.get(region) === fn) this.rebuilders.delete(region);
-    };
+    return this.subscribeArea(region, fn);
   }
 
   setLocalState(region: Region): void {
     if (this.closed) return;
-    this.version.set(region, (this.version.get(region) ?? 0) + 1);
-    this.rebuilders.get(region)?.();
+    this.notifyArea(region);
   }
 
   regionVersion(region: Region): number {
-    return this.version.get(region) ?? 0;
+    return this.areaVersion(region);
   }
 
   private rebuildAll(): void {
@@ -106,7 +109,7 @@ export class GiftPanelModel {
 
   dispose(): void {
     this.closed = true;
-    this.rebuilders.clear();
+    this.unsubscribeAll();
   }
 
   // ---- loading

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { KQAsset } from '../ui/assets';
 import { showBottomSheet } from '../ui/overlay';
 import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';
-import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
+import { KQLogger } from '../core/KQLogger';
+import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './EmojiPanelModel';
 import type { EmojiItem } from './GiftItem';
 import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
-import { BRAND } from '../ui/theme';
+import { BRAND, GOLD } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
@@ -24,7 +25,17 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const [member, setMember] = useState<boolean | undefined>();
   useEffect(() => {
     let live = true;
-    void giftsDeps.isMember().then((v) => live && setMember(v), () => live && setMember(false));
+    KQLogger.w('member label: waiting');
+    void giftsDeps.isMember().then(
+      (v) => {
+        KQLogger.w(`member label: done, member ${v}`);
+        if (live) setMember(v);
+      },
+      (e: unknown) => {
+        KQLogger.w(`member label: error ${String(e)}`);
+        if (live) setMember(false);
+      },
+    );
     return () => {
       live = false;
     };
@@ -36,7 +47,7 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? readableInk('#B37400'), marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
-    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? '#FFB300'}`, background: 'transparent', cursor: 'pointer' }}>
+    <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? GOLD}`, background: 'transparent', cursor: 'pointer' }}>
       <KQAsset path="assets/images/ic_gift_member.png" width={14} height={14} />
       VIP免费发表情
     </button>
@@ -55,8 +66,10 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
     };
   }, [m]);
   const spacing = useRef(0);
-  const layout = emojiLayout(panelWidth(), spacing.current);
+  const width = panelWidth();
+  const layout = emojiLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  KQLogger.d(emojiLayoutLine(width, layout));
   const pages = pagesOf(m.list ?? [], layout.columns);
   const dark = darkInk();
   return (

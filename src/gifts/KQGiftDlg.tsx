@@ -2,10 +2,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
-import { GIFT_COUNTS, giftLayout, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
+import { KQLogger } from '../core/KQLogger';
+import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_20, NEUTRAL_93 } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
@@ -34,7 +35,7 @@ function TargetList({ m }: { m: GiftPanelModel }) {
       {(m.props.targets ?? []).map((u, i) => (
         <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
           <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? BRAND.fill}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
-          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? '#333' }}>{u.nickname ?? ''}</span>
+          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? NEUTRAL_20 }}>{u.nickname ?? ''}</span>
         </div>
       ))}
     </div>
@@ -81,6 +82,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   const spacing = useRef(0);
   const layout = giftLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  KQLogger.d(giftLayoutLine(width, layout));
   const gifts = m.gifts ?? [];
   const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
   const selected = m.gift;
@@ -123,7 +125,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                 }}
               >
                 <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? '#333' : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
+                <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? NEUTRAL_20 : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? (g === selected ? readableInk(PRICE, PALE) : PRICE) }}>
                   <Coin size={10} />
                   {`${g.gold}金币`}
@@ -153,7 +155,7 @@ function Counts({ m }: { m: GiftPanelModel }) {
           onClick={() => m.selectCount(i)}
           style={{ ...tapArea(32), flex: 1 }}
         >
-          <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : '#EEE', color: i === m.selectedCount ? (dark?.accent ?? BRAND.text) : (dark?.text ?? '#333'), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
+          <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : NEUTRAL_93, color: i === m.selectedCount ? (dark?.accent ?? BRAND.text) : (dark?.text ?? NEUTRAL_20), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
         </button>
       ))}
       <PanelButton label="赠送" testId="gift-send" onClick={() => void m.sendGift()} style={{ width: 64, height: 35, flex: 'none' }} />

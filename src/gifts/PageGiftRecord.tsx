@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView } from '../ui/KQViewUtils.basic';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, INK } from '../ui/theme';
 import { showBottomSheet, popTopRoute } from '../ui/overlay';
 import { clock } from '../platform/clock';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
@@ -67,7 +67,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
         <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <KQAsset path="assets/images/ic_close_dark.png" width={28} height={28} tint={dark ? theme.foreground : undefined} />
         </button>
-        <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : '#1F2231' }}>最近收礼</span>
+        <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : INK }}>最近收礼</span>
       </div>
       <div style={{ position: 'relative', flex: 1, maxWidth: 540, width: '100%', alignSelf: 'center', overflow: 'hidden', display: 'flex' }}>
         {m.status === 'Loading' && <div style={{ flex: 1 }} />}
@@ -105,7 +105,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                         </div>
                         <div style={{ flex: 1, marginLeft: 12, minWidth: 0 }}>
                           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                            <span style={{ fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark ? theme.slot(2) : '#1F2231' }}>{r.nickname ?? ''}</span>
+                            <span style={{ fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark ? theme.slot(2) : INK }}>{r.nickname ?? ''}</span>
                             {r.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={16} height={16} />}
                             {r.gender === 2 && <KQAsset path="assets/images/ic_gender_girl.png" width={16} height={16} />}
                             {r.vip === true && <KQAsset path="assets/images/ic_member.png" width={32} height={12} />}

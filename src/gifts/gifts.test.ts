@@ -8,8 +8,8 @@ import { KQGiftItem, KQGiftMemberItem } from './KQGiftItem';
 import { GiftBean, GiftRecordBean } from './GiftBean';
 import { sendGiftPeerAndChannelMsg } from './giftMessages';
 import { resetGiftsDeps, setGiftsDeps, type EngineRoomPort } from './giftsDeps';
-import { GIFT_CACHE_KEY, GiftPanelModel, giftLayout, pagesOf } from './GiftPanelModel';
-import { EmojiPanelModel, emojiLayout, memberLabel } from './EmojiPanelModel';
+import { GIFT_CACHE_KEY, GiftPanelModel, giftLayout, giftLayoutLine, pagesOf } from './GiftPanelModel';
+import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './EmojiPanelModel';
 import { GiftRecordModel } from './GiftRecordModel';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { BeforeInviteModel } from './KQSendGiftBeforeActionDialog';
@@ -131,6 +131,13 @@ describe('the gift panel', () => {
     expect(l.crossAxisSpacing).toBeCloseTo(spacing);
     expect(l.itemWidth).toBe(item);
     expect(l.itemHeight).toBeCloseTo(item * (92 / 81));
+  });
+
+  it('logs each layout in its own words', () => {
+    expect([giftLayoutLine(375, giftLayout(375)), giftLayoutLine(414, giftLayout(414))]).toEqual([
+      'width : 375.0,  column: 4, itemWidth : 81.0, itemHeight : 92.0, mainAxisSpacing: 4.0, crossAxisSpacing: 17.0',
+      'width : 414.0,  column: 5, itemWidth : 81.0, itemHeight : 92.0, mainAxisSpacing: 4.0, crossAxisSpacing: 2.25',
+    ]);
   });
 
   it('17 gifts on 4 columns make pages of 8, 8 and 1', () => {
@@ -290,6 +297,13 @@ describe('the emoji panel', () => {
     expect([l.columns, l.padding]).toEqual([cols, padding]);
     expect(l.crossAxisSpacing).toBeCloseTo(spacing);
     expect(l.itemHeight).toBeCloseTo(106);
+  });
+
+  it('logs each layout in its own words', () => {
+    expect([emojiLayoutLine(540, emojiLayout(540)), emojiLayoutLine(414, emojiLayout(414))]).toEqual([
+      'width : 540.0, contentWidth : 486.0, padding : 4.0, column: 6, itemWidth : 81.0, itemHeight : 106.0, mainAxisSpacing: 0.0, crossAxisSpacing: 9.2',
+      'width : 414.0, contentWidth : 405.0, padding : 4.0, column: 5, itemWidth : 81.0, itemHeight : 106.0, mainAxisSpacing: 0.0, crossAxisSpacing: 0.25',
+    ]);
   });
 
   it('the member label', () => {

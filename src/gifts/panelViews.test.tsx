@@ -8,6 +8,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { setCurrentRouter, VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { UserItem } from '../storage/UserItem';
 import { flush, missingPictures, mountOverlay, resetKit } from '../ui/testkit';
+import { NEUTRAL_93 } from '../ui/theme';
 import { ManualAnimClock, setAnimClock } from './effects/animClock';
 import { resetEffectsDeps, setEffectsDeps } from './effects/effectsDeps';
 import { EmojiItem, GiftItem } from './GiftItem';
@@ -65,7 +66,7 @@ describe('the gift, before-invite and emoji panels in the dark editions', () => 
     const cell = screen.getAllByTestId('gift-cell')[0]!.style;
     expect([cell.border, cell.background]).toEqual(['', '#FFF3D6']);
     const counts = screen.getAllByTestId('gift-count').map((c) => (c.querySelector('[data-count-cell]') as HTMLElement).style.background);
-    expect([counts[0], counts[1]]).toEqual(['#FFF3D6', '#EEE']);
+    expect([counts[0], counts[1]]).toEqual(['#FFF3D6', NEUTRAL_93]);
   });
 
   it('the before-invite sheet and the emoji panel sit on the panel colour; the chosen gift has the accent border', async () => {

@@ -1,5 +1,6 @@
 /** Our own pictures of the gift and emoji panels. */
 import { addPictures } from '../ui/assets';
+import { CREAM, NEUTRAL_60 } from '../ui/theme';
 
 addPictures({
   // the gift records' backdrop: a warm wash with a glow, ribbons and sparkles at the top; given an
@@ -12,7 +13,7 @@ addPictures({
           <linearGradient id="bgsummary-wash" x1="0" x2="0" y1="0" y2="1">
             <stop offset="0" stopColor={base ?? '#FFE9C7'} />
             <stop offset=".35" stopColor={base ?? '#FFF4E2'} />
-            <stop offset="1" stopColor={base ?? '#FFF8EC'} />
+            <stop offset="1" stopColor={base ?? CREAM} />
           </linearGradient>
           <radialGradient id="bgsummary-glow" cx=".5" cy=".5" r=".5">
             <stop offset="0" stopColor="#FFD36B" stopOpacity={base ? 0.18 : 0.55} />
@@ -35,8 +36,8 @@ addPictures({
       </>
     ),
   },
-  ic_gift_arrow: { w: 12, h: 12, draw: (tint) => <path d="M2 4l4 4 4-4" fill="none" stroke={tint ?? '#999'} strokeWidth="1.6" /> },
-  ic_gift_arrow_up: { w: 12, h: 12, draw: (tint) => <path d="M2 8l4-4 4 4" fill="none" stroke={tint ?? '#999'} strokeWidth="1.6" /> },
+  ic_gift_arrow: { w: 12, h: 12, draw: (tint) => <path d="M2 4l4 4 4-4" fill="none" stroke={tint ?? NEUTRAL_60} strokeWidth="1.6" /> },
+  ic_gift_arrow_up: { w: 12, h: 12, draw: (tint) => <path d="M2 8l4-4 4 4" fill="none" stroke={tint ?? NEUTRAL_60} strokeWidth="1.6" /> },
   ic_gift_friend_info: {
     w: 14, h: 14,
     draw: () => (

@@ -5,7 +5,7 @@ import { KQExpandableText } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
-import { isLandscapeTablet, useScreenWidth, useTheme } from '../ui/theme';
+import { isLandscapeTablet, useScreenWidth, useTheme, INK } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
@@ -41,7 +41,7 @@ function ErrorPage({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
         <div style={{ position: 'absolute', left: 14 }}>
           <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
         </div>
-        <span style={{ fontSize: 17, fontWeight: 600, color: theme.isDark ? theme.foreground : '#1F2231' }}>个人主页</span>
+        <span style={{ fontSize: 17, fontWeight: 600, color: theme.isDark ? theme.foreground : INK }}>个人主页</span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{getPlaceHolder(m.errorText, { type: m.isLoaded ? KQPlaceholderType.error : KQPlaceholderType.loading })}</div>
     </div>
@@ -233,7 +233,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   if (!m.isLoaded || m.errorText) return <ErrorPage m={m} theme={theme} />;
   const margin = metrics.sideMargin;
   const bg = theme.isDark ? theme.background : '#fff';
-  const text = theme.isDark ? theme.foreground : '#1F2231';
+  const text = theme.isDark ? theme.foreground : INK;
   const bottom = m.isMine === true ? 0 : 56;
   return (
     <div data-testid="page-profile" data-state={m.userMissing ? 'missing' : 'shown'} style={{ position: 'absolute', inset: 0, zIndex: 3, background: bg, color: text }}>

@@ -4,6 +4,7 @@
  * actions by relation, the message flow and the paging of received gifts.
  */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { KQMessageSession, KQSessionType } from '../im/KQMessageSession';
 import { UserProfileBean } from '../storage/UserCard';
 import { GiftBean, GiftRecordBean } from '../gifts/GiftBean';
@@ -82,7 +83,7 @@ export function mottoText(p: UserProfileBean | undefined): string {
 
 const messageOf = (r: Record<string, unknown>) => (typeof r['message'] === 'string' && r['message'] ? r['message'] : '请求失败');
 
-export class ProfileModel {
+export class ProfileModel extends Observable {
   isMine: boolean | undefined;
   profile: UserProfileBean | undefined;
   receivedGifts: GiftBean[] = [];
@@ -99,18 +100,18 @@ export class ProfileModel {
   selectedTab = 0;
   disposed = false;
   private lastClickTime = 0;
-  private listeners = new Set<() => void>();
 
-  constructor(readonly userId: string) {}
+  constructor(readonly userId: string) {
+    super();
+  }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 
   private changed(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** The state's start: its own page key, whether it is the own homepage, the first load. */
@@ -125,7 +126,7 @@ export class ProfileModel {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   get showBottomBar(): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BivalenTheme } from '../core/BivalenConfig';
 import { KQGameType } from '../core/KQGlobalDef';
 import { resetChatDeps, setChatDeps } from './chatDeps';
-import { CHAT_TEXT_MAX, cutText } from '../core/textLimits';
+import { CHAT_TEXT_MAX, cutText } from '../core/limits';
 import { ChatDetailModel } from './ChatDetailModel';
 import { bubbleLook, bubbleMaxWidth, textColour, textIsCentred, timeRows, TimeModel, voiceGap } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';

@@ -4,7 +4,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { PageContext } from '../core/routeHooks';
 import { getGenderImage, getPlaceHolder, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQAppBar } from '../ui/KQAppBar';
-import { currentTheme, isLandscapeTablet, screenSize } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, INK } from '../ui/theme';
 import { BG_LIGHT, BG_LIGHT_IPAD } from '../account/accountViews';
 import type { UserInfoModel } from '../storage/UserItem';
 import { BACK_DARK, ChatIcon, FadeText } from './chatArt';
@@ -28,7 +28,7 @@ function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel;
         style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}
       >
         <KQUserAvatar avatar={trusted(u.avatar)} frame={trusted(u.avatarBox) || undefined} size={56} spacing={6} />
-        <FadeText text={u.nickname} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' }} />
+        <FadeText text={u.nickname} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK }} />
         <span style={{ width: 4 }} />
         {getGenderImage(u.gender)}
         {u.vip === true && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} style={{ marginLeft: 4 }} />}

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { PageContext } from '../core/routeHooks';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, WARM_GREY } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, WARM_GREY, INK, RED } from '../ui/theme';
 import { ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { ChatMessageListModel } from './ChatMessageListModel';
@@ -17,7 +17,7 @@ export function UnreadBadge({ count }: { count: number }) {
   const text = badgeText(count);
   if (!text) return <span style={{ height: 16 }} />;
   return (
-    <span data-badge={text} style={{ minWidth: 18, height: 18, borderRadius: 9, background: '#FD4031', color: '#fff', fontSize: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px', boxSizing: 'border-box' }}>
+    <span data-badge={text} style={{ minWidth: 18, height: 18, borderRadius: 9, background: RED.fill, color: '#fff', fontSize: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px', boxSizing: 'border-box' }}>
       {text}
     </span>
   );
@@ -48,7 +48,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-          <FadeText text={title} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231' }} />
+          <FadeText text={title} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK }} />
           {user && getGenderImage(s.gender)}
           {user && s.vip === 1 && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} />}
         </div>
@@ -78,7 +78,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
       }}
     >
       <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: ACTION_WIDTH, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        <button type="button" aria-label="删除" data-delete={s.uId} className="kq-btn-reset kq-tap" onClick={() => void m.deleteSession(s)} style={{ width: 52, height: 72, borderRadius: 8, background: '#FD4031', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button type="button" aria-label="删除" data-delete={s.uId} className="kq-btn-reset kq-tap" onClick={() => void m.deleteSession(s)} style={{ width: 52, height: 72, borderRadius: 8, background: RED.fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ChatIcon path="assets/images/btn_delete_white.png" size={28} />
         </button>
       </div>

@@ -8,6 +8,7 @@ import { Mutex } from 'async-mutex';
 import { v4 as uuidv4 } from 'uuid';
 import { isJsonMap } from '../api/KQResponse';
 import { KQLogger, errText } from '../core/KQLogger';
+import { Notifier } from '../core/Observable';
 import { hashCode } from '../core/KQUtils';
 import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
@@ -87,7 +88,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private constructor() {}
 
   private _connection: IMConnection = 'offline';
-  private readonly connectionViews = new Set<() => void>();
+  private readonly connectionViews = new Notifier();
   private unwatch?: () => void;
 
   get connection(): IMConnection {
@@ -95,17 +96,14 @@ export class KQIMManager implements AgoraRTMManagerListener {
   }
 
   /** For views of the connection; the returned function unsubscribes. */
-  subscribeConnection = (fn: () => void): (() => void) => {
-    this.connectionViews.add(fn);
-    return () => this.connectionViews.delete(fn);
-  };
+  subscribeConnection = (fn: () => void): (() => void) => this.connectionViews.subscribe(fn);
 
   private setConnection(c: IMConnection): void {
     if (this._connection === c) return;
     this._connection = c;
     // the user hears once of each takeover; the messages page shows it while it lasts
     if (c === 'elsewhere') imDeps().toast(SIGNED_IN_ELSEWHERE_TEXT);
-    for (const fn of [...this.connectionViews]) fn();
+    this.connectionViews.notify();
   }
 
   /** Follows the messaging client's login: a room's login counts once this service listens. */

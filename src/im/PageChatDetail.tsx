@@ -7,11 +7,11 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { VoiceView } from '../realtime/VoiceView';
 import { KQAppBar } from '../ui/KQAppBar';
 import { KQUserAvatar } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, INK } from '../ui/theme';
 import { BG_LIGHT } from '../account/accountViews';
 import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
-import { CHAT_TEXT_MAX } from '../core/textLimits';
+import { CHAT_TEXT_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { ChatDetailModel, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';
@@ -36,7 +36,7 @@ function FollowBar({ m }: { m: ChatDetailModel }) {
         size={56}
         onTap={() => chatDeps().showUserCard({ avatar: s.avatar, gender: s.gender, nickname: s.nickname, accountId: Number(s.uId) || 0, sendGiftCallBack: (c) => m.addSent(c) })}
       />
-      <span style={{ flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: theme.isDark ? theme.slot(2) : '#1F2231' }}>{s.nickname}</span>
+      <span style={{ flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: theme.isDark ? theme.slot(2) : INK }}>{s.nickname}</span>
       <button type="button" className="kq-btn-reset kq-tap" onClick={() => void m.follow()} style={{ width: 68, height: 32, borderRadius: 16, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 14 }}>
         <ChatIcon path="assets/images/ic_gift_add_friend.png" size={14} />
         关注

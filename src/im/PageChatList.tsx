@@ -5,7 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/TabBar';
-import { currentTheme, WARM_GREY, BRAND } from '../ui/theme';
+import { currentTheme, WARM_GREY, BRAND, INK } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
@@ -72,7 +72,7 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
     chosen.current = true;
     if (el && Math.abs(el.scrollLeft - tabs.index * el.clientWidth) >= 2) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
   }, [tabs.index]);
-  const dark = theme.isDark ? theme.slot(2) : '#1F2231';
+  const dark = theme.isDark ? theme.slot(2) : INK;
   const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
     <div data-testid="page-chat-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : BG_LIGHT }}>

@@ -7,7 +7,7 @@ import { rng } from '../platform/rng';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQTextButton } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND, inkOf } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, inkOf, INK } from '../ui/theme';
 import { BACK_DARK, ChatIcon, bubblePictureCss } from './chatArt';
 import { KQSystemMsgModel, SystemMessageModel, type SystemMessageProps } from './SystemMessageModel';
 
@@ -69,11 +69,11 @@ function MsgRow({ m, row, width }: { m: SystemMessageModel; row: KQSystemMsgMode
         }}
       >
         {row.title?.trim() && (
-          <div data-msg-title="" style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : '#1F2231', wordBreak: 'break-word', alignSelf: 'stretch', marginBottom: 4 }}>
+          <div data-msg-title="" style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK, wordBreak: 'break-word', alignSelf: 'stretch', marginBottom: 4 }}>
             {row.title}
           </div>
         )}
-        <div data-msg-content="" style={{ fontSize: 14, color: theme.isDark ? theme.slot(2) : '#1F2231', whiteSpace: 'pre-wrap', wordBreak: 'break-word', alignSelf: 'stretch' }}>{row.content}</div>
+        <div data-msg-content="" style={{ fontSize: 14, color: theme.isDark ? theme.slot(2) : INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word', alignSelf: 'stretch' }}>{row.content}</div>
         {link && (
           <div style={{ margin: '8px 0' }}>
             <KQTextButton text="查看详情" width={60} height={20} fontSize={12} textColor={inkOf(BRAND)} bgColor="transparent" borderWidth={0} onTap={() => m.openLink(row)} />

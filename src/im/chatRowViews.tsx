@@ -25,7 +25,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
-import { BRAND, WARM_GREY } from '../ui/theme';
+import { BRAND, WARM_GREY, RED, SAND } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -106,7 +106,7 @@ function CardButton({ text, icon, dark, onTap }: { text: string; icon?: string; 
       leftImg={undefined}
       bgColor={dark ? 'transparent' : '#FFFFFF'}
       textColor={dark ? '#CECFD0' : '#000000'}
-      borderColor={dark ? '#3F4041' : '#DCD3C5'}
+      borderColor={dark ? '#3F4041' : SAND}
       onTap={onTap}
     >
       {icon ? <ChatIcon path={icon} size={20} tint={dark ? '#FFEA30' : undefined} /> : null}
@@ -240,7 +240,7 @@ export function MessageRow({ m, item, theme, screenWidth }: { m: ChatDetailModel
   const keyed = (
     <div key={`${chat.msgId}:${m.bubbleVersions.get(chat.msgId) ?? 0}`} data-bubble-key={chat.msgId} style={{ display: 'flex', alignItems: 'center', gap: 6, flexDirection: own ? 'row-reverse' : 'row', minWidth: 0 }}>
       <Bubble m={m} chat={chat} own={own} theme={theme} maxWidth={maxWidth} />
-      {own ? <StatusMark m={m} chat={chat} /> : unplayed ? <span data-unplayed="" style={{ width: 8, height: 8, borderRadius: 4, background: '#FD4031', flex: 'none' }} /> : null}
+      {own ? <StatusMark m={m} chat={chat} /> : unplayed ? <span data-unplayed="" style={{ width: 8, height: 8, borderRadius: 4, background: RED.fill, flex: 'none' }} /> : null}
     </div>
   );
   return (

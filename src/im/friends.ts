@@ -1,7 +1,8 @@
 /**
  * The friends list: the follow list grouped by the pinyin letter of each
  * nickname (toneless readings, ü as v), "#" last; the readings of Chinese
- * names are made in a worker, where pinyin-pro loads.
+ * names are made in a worker, where the dictionary loads (the same file as
+ * the page's).
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
@@ -13,14 +14,14 @@ import { chatDeps } from './chatDeps';
 import { TopTapGuard } from './ChatMessageListModel';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import { HAN, indexLetter, noReadings, pinyinKey, pinyinReader, readingsOf, type FriendReading, type PinyinOf } from './friendReadings';
+import { loadPinyin } from '../platform/pinyin';
+import friendsWorkerUrl from './friendsWorker.ts?worker-chunk';
 
 export { indexLetter, pinyinKey, type PinyinOf };
 
-let loaded: Promise<PinyinOf> | undefined;
-
 /** The dictionary on this thread: only where no worker can make the readings. */
-export function loadPinyinOf(): Promise<PinyinOf> {
-  return (loaded ??= import('pinyin-pro').then((m) => pinyinReader(m.pinyin)));
+export async function loadPinyinOf(): Promise<PinyinOf> {
+  return pinyinReader(await loadPinyin());
 }
 
 async function readingsHere(names: readonly string[]): Promise<FriendReading[]> {
@@ -29,7 +30,7 @@ async function readingsHere(names: readonly string[]): Promise<FriendReading[]> 
 
 function readingsInWorker(names: readonly string[]): Promise<FriendReading[]> {
   return new Promise((resolve, reject) => {
-    const w = new Worker(new URL('./friendsWorker.ts', import.meta.url), { type: 'module' });
+    const w = new Worker(friendsWorkerUrl, { type: 'module' });
     w.onmessage = (e: MessageEvent<{ ok?: FriendReading[]; error?: string }>) => {
       w.terminate();
       const ok = e.data?.ok;

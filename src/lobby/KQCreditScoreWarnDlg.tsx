@@ -8,7 +8,7 @@ import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { bubbleClipperPath } from '../im/bubbleClipper';
 import { checkCreditScore, creditLabel, gaugeValueAt, GAUGE_OPENING_MS, quitGameText, type KQCreditScoreModel, type KQUserRoomAction } from './creditScore';
-import { BRAND } from '../ui/theme';
+import { BRAND, SAND } from '../ui/theme';
 
 const CREDIT_CONTEXT = Object.freeze({ page: 'KQCreditScoreWarnDlg' });
 
@@ -92,7 +92,7 @@ export function TipsBubble({ children }: { children: ReactNode }) {
 }
 
 const main = { height: 44, width: '100%', borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 15, fontWeight: 600 } as const;
-const second = { height: 44, width: '100%', borderRadius: 22, background: '#fff', color: '#6B6F80', fontSize: 15, border: '1px solid #DCD3C5', marginTop: 10 } as const;
+const second = { height: 44, width: '100%', borderRadius: 22, background: '#fff', color: '#6B6F80', fontSize: 15, border: `1px solid ${SAND}`, marginTop: 10 } as const;
 
 function CreditView({ m, close }: { m: KQCreditScoreModel; close: (a?: KQUserRoomAction) => void }) {
   const advice = m.canCreateOpen && m.recommendCreate;

@@ -9,6 +9,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { openMemberCenter } from './memberCenter';
 import { showDialog } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
+import { INK, ORANGE } from '../ui/theme';
 
 /** The waiting line for a countdown. */
 export function searchingLine(count: number, member: boolean): { lead: string; count?: number } {
@@ -39,12 +40,12 @@ function SearchingView({ member, close }: { member: boolean; close: (r?: number)
   return (
     <div data-testid="fast-join-dlg" style={{ width: 200, height: member ? 200 : 226, background: '#fff', borderRadius: 12, boxShadow: '0 2px 12px rgba(0,0,0,0.18)', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
       <KQAsset path="assets/images/img_fast_join_searching.png" width={54} height={54} style={{ transform: `translate(${5 * Math.cos(angle)}px, ${5 * Math.sin(angle)}px)` }} />
-      <div data-testid="fast-join-line" style={{ fontSize: 14, color: '#1F2231' }}>
+      <div data-testid="fast-join-line" style={{ fontSize: 14, color: INK }}>
         {line.lead}
         {line.count !== undefined && (
           <>
             {' '}
-            <span style={{ color: '#FF8000', fontSize: 18, fontWeight: 600 }}>{line.count}</span> 秒
+            <span style={{ color: ORANGE, fontSize: 18, fontWeight: 600 }}>{line.count}</span> 秒
           </>
         )}
       </div>

@@ -10,7 +10,8 @@ import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { UserConfig } from '../storage/UserConfig';
 import { KQDBManager } from '../storage/KQDBManager';
-import { loadPinyin, type UserItem } from '../storage/UserItem';
+import type { UserItem } from '../storage/UserItem';
+import { loadPinyin } from '../platform/pinyin';
 import { clipboard } from '../platform/clipboard';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
@@ -20,7 +21,7 @@ import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
-import { AMBER } from '../ui/theme';
+import { AMBER, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 function appDeps(): InviteSheetDeps {
@@ -32,11 +33,7 @@ function appDeps(): InviteSheetDeps {
     wechatAppId: () => settings.wechatAppIds[edition] ?? '',
     qqAppId: () => settings.qqAppIds[edition] ?? '',
     queryFollows: () => KQDBManager.instance.queryFollows(),
-    pinyin: async (text) => {
-      await loadPinyin();
-      const m = await import('pinyin-pro');
-      return m.pinyin(text, { toneType: 'none' });
-    },
+    pinyin: async (text) => (await loadPinyin())(text, { toneType: 'none' }),
     encodeSharedChannelName: (c) => AgoraUtils.encodeSharedChannelName(c),
     async postChatSend(content, to, type, extra) {
       const r = (await KQHttpUtils.postChatSend({}, content, to, type, extra)) as Partial<ChatSendAnswer> | undefined;
@@ -113,7 +110,7 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
       </span>
       {user ? (
         row.state ? (
-          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: '#999' }}>已邀请</span>
+          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: NEUTRAL_60 }}>已邀请</span>
         ) : (
           <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: AMBER.text }}>
             <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
@@ -140,9 +137,9 @@ function Sheet({ rows, channel, game, roomType, extra, close, deps }: { rows: In
   };
   return (
     <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto 0', flex: 'none' }} />
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '8px auto 0', flex: 'none' }} />
       <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>邀请好友</div>
-      <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
+      <div style={{ height: 1, background: NEUTRAL_93, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
         {rows.map((r, i) => (
           <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} refresh={redraw} extra={extra} />

@@ -18,6 +18,7 @@ import { clock } from '../platform/clock';
 import { InterceptVideo, REWARD_TEXTS } from './rewardVideo';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, INTERCEPT_TITLES, interceptRows, type InterceptRow } from './interceptRows';
+import { INK, NEUTRAL_93, RED } from '../ui/theme';
 
 export const INTERCEPT_TEXTS = { noAd: REWARD_TEXTS.noAd, rewardFailed: REWARD_TEXTS.rewardFailed } as const;
 
@@ -103,7 +104,7 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
 
   return (
     <div data-testid="room-intercept-dlg" style={{ background: '#fff', borderRadius: 12, boxShadow: '0 2px 12px rgba(0,0,0,0.18)', padding: '20px 20px 12px', width: 280, boxSizing: 'border-box', textAlign: 'center' }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#1F2231' }}>{title}</div>
+      <div style={{ fontSize: 17, fontWeight: 600, color: INK }}>{title}</div>
       <div style={{ fontSize: 14, color: '#6B6F80', marginTop: 8 }}>{`你可通过以下方式完成${title}`}</div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 16 }}>
         {rows.map((r, i) => {
@@ -118,11 +119,11 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
               data-picture={r.picture ?? ''}
               disabled={!r.enabled}
               onClick={() => void tap(r)}
-              style={{ position: 'relative', width: 240, height: 84, borderRadius: 10, overflow: 'hidden', background: r.enabled ? '#FFF4E5' : '#EEE', color: r.enabled ? '#1F2231' : '#9A9DA8', fontSize: 16, fontWeight: 600 }}
+              style={{ position: 'relative', width: 240, height: 84, borderRadius: 10, overflow: 'hidden', background: r.enabled ? '#FFF4E5' : NEUTRAL_93, color: r.enabled ? INK : '#9A9DA8', fontSize: 16, fontWeight: 600 }}
             >
               {r.picture && <KQAsset path={`assets/images/${r.picture}`} width={240} height={84} style={{ position: 'absolute', inset: 0 }} />}
               <span style={{ position: 'relative' }}>{r.name}</span>
-              {badge && <span style={{ position: 'absolute', top: 0, right: 0, width: 64, height: 20, lineHeight: '20px', fontSize: 11, background: '#C5221F', color: '#fff', borderRadius: '0 10px 0 8px' }}>{badge}</span>}
+              {badge && <span style={{ position: 'absolute', top: 0, right: 0, width: 64, height: 20, lineHeight: '20px', fontSize: 11, background: RED.text, color: '#fff', borderRadius: '0 10px 0 8px' }}>{badge}</span>}
             </button>
           );
         })}

@@ -3,6 +3,7 @@ import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
+import { INK, NEUTRAL_87 } from '../ui/theme';
 
 export interface RoomCreateChoice {
   title: string;
@@ -32,7 +33,7 @@ export const KQRoomCreateSheet = {
     const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
     return showBottomSheet<KQRoomCreateConfig>((close) => (
       <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
-        <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 16px' }} />
+        <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '0 auto 16px' }} />
         {choices.map((c) => (
           <button
             key={c.title}
@@ -45,7 +46,7 @@ export const KQRoomCreateSheet = {
           >
             <KQAsset path={c.icon} width={40} height={40} style={{ flex: 'none' }} />
             <span>
-              <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: '#1F2231' }}>{c.title}</span>
+              <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: INK }}>{c.title}</span>
               <span style={{ display: 'block', fontSize: 12, color: '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
             </span>
             {c.vipTag && (

@@ -13,7 +13,7 @@ import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQWordsSearchView } from '../words/searchSheets';
 import { copyFilter, KQGameRoomFilterTagModel, resetFilter, selectChoice, setUpFilter, WORDS_TAG, type KQGameRoomFilterModel, type RoomFilter } from './roomFilter';
-import { BRAND, WARM_GREY } from '../ui/theme';
+import { BRAND, WARM_GREY, INK, NEUTRAL_96, ORANGE, SAND } from '../ui/theme';
 
 const FILTER_CONTEXT = Object.freeze({ page: 'KQRoomFilterSheet' });
 
@@ -38,7 +38,7 @@ async function fetchFilterData(): Promise<string | undefined> {
 function showSearchSheet(choices: readonly KQGameRoomFilterTagModel[]): Promise<unknown> {
   return KQWordsSearchView.showWordLibSearchSheet<KQGameRoomFilterTagModel>(
     (c, close) => (
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(c)} style={{ width: '100%', height: 44, borderRadius: 8, background: '#F5F5F5', color: '#1F2231', fontSize: 16, textAlign: 'left', padding: '0 12px' }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(c)} style={{ width: '100%', height: 44, borderRadius: 8, background: NEUTRAL_96, color: INK, fontSize: 16, textAlign: 'left', padding: '0 12px' }}>
         {c.label}
       </button>
     ),
@@ -110,7 +110,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
                     padding: '0 4px',
-                    background: c.selected ? '#FFF7D6' : '#F5F5F5',
+                    background: c.selected ? '#FFF7D6' : NEUTRAL_96,
                     border: c.selected ? '1px solid #EFDE94' : '1px solid transparent',
                     color: c.selected ? BRAND.text : '#000',
                     fontWeight: c.selected ? 600 : 400,
@@ -131,11 +131,11 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
             resetFilter(groups, selected);
             rebuild();
           }}
-          style={{ flex: 1, height: 44, borderRadius: 8, background: '#fff', border: '1px solid #DCD3C5', color: '#000', fontSize: 16 }}
+          style={{ flex: 1, height: 44, borderRadius: 8, background: '#fff', border: `1px solid ${SAND}`, color: '#000', fontSize: 16 }}
         >
           重置
         </button>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(copyFilter(selected))} style={{ flex: 1, height: 44, borderRadius: 8, background: '#FF8000', color: '#fff', fontSize: 16 }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(copyFilter(selected))} style={{ flex: 1, height: 44, borderRadius: 8, background: ORANGE, color: '#fff', fontSize: 16 }}>
           完成
         </button>
       </div>

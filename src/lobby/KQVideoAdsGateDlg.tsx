@@ -8,6 +8,7 @@ import { showDialog, popTopRoute } from '../ui/overlay';
 import { KQToast } from '../ui/KQToast';
 import { KQAsset } from '../ui/assets';
 import { VideoAdsGate } from './adGate';
+import { RED } from '../ui/theme';
 
 const ROOM_LIST_PATH = '/PublicRoomList';
 
@@ -31,7 +32,7 @@ function GateView({ gate, count, close }: { gate: VideoAdsGate; count: number; c
         style={{ position: 'relative', width: 240, height: 84, marginTop: 12, borderRadius: 10, overflow: 'hidden', background: '#FFF4E5' }}
       >
         <KQAsset path="assets/images/img_create_room_vip.png" width={240} height={84} style={{ position: 'absolute', inset: 0 }} />
-        {price && <span style={{ position: 'absolute', top: 0, right: 0, width: 74, height: 20, lineHeight: '20px', background: '#C5221F', color: '#fff', fontSize: 11, borderRadius: '0 10px 0 8px' }}>{price}</span>}
+        {price && <span style={{ position: 'absolute', top: 0, right: 0, width: 74, height: 20, lineHeight: '20px', background: RED.text, color: '#fff', fontSize: 11, borderRadius: '0 10px 0 8px' }}>{price}</span>}
       </button>
       <button type="button" className="kq-btn-reset kq-tap" onClick={close} style={{ width: 200, height: 44, marginTop: 4, fontSize: 14, color: '#6B6F80' }}>
         取消

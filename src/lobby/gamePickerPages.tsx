@@ -17,6 +17,7 @@ import { KQRoomCreateSheet } from './KQRoomCreateSheet';
 import { roomListDeps } from './roomListDeps';
 import { LoadStatus, matchingNickname, PageGameSelectState, PagePrivateGameState, type PickerDeps } from './gamePickers';
 import { ownPicture } from './roomCells';
+import { GOLD } from '../ui/theme';
 
 const map = async (p: Promise<Record<string, unknown>>) => p.catch(() => ({ statusCode: 404 }));
 
@@ -42,7 +43,7 @@ function body(status: LoadStatus, normal: () => ReactNode): ReactNode {
   switch (status) {
     case LoadStatus.Loading:
       return (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', color: '#FFB300' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', color: GOLD }}>
           <KQSpinner />
         </div>
       );

@@ -1,7 +1,7 @@
 /** The lobby's pictures, drawn for the project. */
 import type { CSSProperties, ReactElement } from 'react';
 import { addPictures, assetName, pictureCss, type Picture } from '../ui/assets';
-import { AMBER, BRAND, WARM_GREY } from '../ui/theme';
+import { AMBER, BRAND, WARM_GREY, GOLD, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
 
 /**
  * A public-chat bubble: a rounded box of 120 × 40 whose corners (13 from each
@@ -100,17 +100,7 @@ addPictures({
     ),
   },
   ic_arrow_normal: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? WARM_GREY.text} strokeWidth="2" strokeLinecap="round" /> },
-  ic_arrow_selected: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? '#FF8000'} strokeWidth="2" strokeLinecap="round" /> },
-  ic_words_lib_search: {
-    w: 28,
-    h: 28,
-    draw: () => (
-      <g fill="none" stroke={WARM_GREY.text} strokeWidth="2.4" strokeLinecap="round">
-        <circle cx="12" cy="12" r="7" />
-        <path d="M17.5 17.5 L23 23" />
-      </g>
-    ),
-  },
+  ic_arrow_selected: { w: 16, h: 16, draw: (t) => <path d="M4 6 l4 4 4 -4" fill="none" stroke={t ?? ORANGE} strokeWidth="2" strokeLinecap="round" /> },
   img_fast_join_searching: {
     w: 54,
     h: 54,
@@ -133,7 +123,7 @@ addPictures({
     ),
   },
   icon_voice_room_tag: { w: 12, h: 12, draw: () => <path d="M6 1.5 a2 2 0 0 1 2 2 v3 a2 2 0 0 1 -4 0 v-3 a2 2 0 0 1 2 -2 z M2.5 6 a3.5 3.5 0 0 0 7 0 M6 9.5 v1.5" fill="none" stroke="#5B3B00" strokeWidth="1.2" /> },
-  ic_drawing: { w: 14, h: 14, draw: (t) => <path d="M2 12 l2 -5 6 -6 3 3 -6 6 z" fill={t ?? '#FF8000'} /> },
+  ic_drawing: { w: 14, h: 14, draw: (t) => <path d="M2 12 l2 -5 6 -6 3 3 -6 6 z" fill={t ?? ORANGE} /> },
   ic_waiting_count: {
     w: 14,
     h: 14,
@@ -148,7 +138,7 @@ addPictures({
     w: 14,
     h: 14,
     draw: () => (
-      <g fill="#999">
+      <g fill={NEUTRAL_60}>
         <circle cx="5" cy="4.5" r="2.3" />
         <circle cx="10" cy="5" r="2" />
         <path d="M0.5 12.5 a4.5 4 0 0 1 9 0 z M8 12.5 a3.5 3.2 0 0 1 5.5 -2.8 V12.5 z" />
@@ -263,7 +253,7 @@ const wayCard = (bg: string, edge: string, icon: ReactElement, off = false): Pic
   h: 84,
   draw: () => (
     <g opacity={off ? 0.55 : 1}>
-      <rect x="1" y="1" width="238" height="82" rx="10" fill={off ? '#EEEEEE' : bg} stroke={off ? '#D5D5D5' : edge} strokeWidth="2" />
+      <rect x="1" y="1" width="238" height="82" rx="10" fill={off ? NEUTRAL_93 : bg} stroke={off ? '#D5D5D5' : edge} strokeWidth="2" />
       {icon}
     </g>
   ),
@@ -280,7 +270,7 @@ const screen = (badge?: ReactElement) => (
 const limit = <g><circle cx="66" cy="22" r="10" fill="#fff" stroke="#FF8A1F" strokeWidth="2" /><path d="M66 16v6l4 3" fill="none" stroke="#FF8A1F" strokeWidth="2" strokeLinecap="round" /></g>;
 const ticket = (
   <g>
-    <path d="M16 26 h56 v8 a6 6 0 0 0 0 12 v8 h-56 v-8 a6 6 0 0 0 0 -12 z" fill="#4CB050" />
+    <path d="M16 26 h56 v8 a6 6 0 0 0 0 12 v8 h-56 v-8 a6 6 0 0 0 0 -12 z" fill={GREEN} />
     <path d="M44 27 v26" stroke="#fff" strokeWidth="2" strokeDasharray="3 3" />
     <text x="30" y="45" textAnchor="middle" fontSize="11" fontWeight="800" fill="#fff" fontFamily="sans-serif">免</text>
     <text x="58" y="45" textAnchor="middle" fontSize="11" fontWeight="800" fill="#fff" fontFamily="sans-serif">费</text>
@@ -321,7 +311,7 @@ addPictures({
         <circle cx="330" cy="70" r="34" fill="#FFE08A" opacity="0.8" />
         <path d="M40 112 q30 -40 60 0 t60 0" fill="none" stroke={BRAND.fill} strokeWidth="6" strokeLinecap="round" opacity="0.7" />
         <g transform="translate(300 96) rotate(-35)">
-          <rect x="-8" y="-40" width="16" height="60" rx="3" fill="#FFB300" stroke="#8F5900" strokeWidth="2" />
+          <rect x="-8" y="-40" width="16" height="60" rx="3" fill={GOLD} stroke="#8F5900" strokeWidth="2" />
           <path d="M-8 20 L0 36 L8 20 Z" fill="#F6D7A7" stroke="#8F5900" strokeWidth="2" strokeLinejoin="round" />
           <rect x="-8" y="-44" width="16" height="8" rx="2" fill="#FF6F91" />
         </g>

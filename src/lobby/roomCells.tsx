@@ -6,6 +6,7 @@ import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { cellValues, gameModeBadge, isOneRowCell, KQRoomListModel, type RoomListEntry } from './roomListModels';
 import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
+import { INK, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 export const CELL_HEIGHT = 98;
@@ -68,7 +69,7 @@ export function RoomCell({
   // A room of another game of the group wears its own game's badge.
   const roomGame = gameName !== undefined && model instanceof KQRoomListModel ? KQGameTypeExt.getGameType(model.gameId) : game;
   const bg = look.roomBackgroundImage ?? (ownPicture(v.roomListBox) || DEFAULT_LOOK.roomBackgroundImage);
-  const text = look.primaryTextColor !== undefined ? cssColor(look.primaryTextColor) : '#1F2231';
+  const text = look.primaryTextColor !== undefined ? cssColor(look.primaryTextColor) : INK;
   const tint = look.iconColor !== undefined ? cssColor(look.iconColor) : undefined;
   const state = (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, color: cssColor(look.secondaryTextColor ?? DEFAULT_LOOK.secondaryTextColor) }}>
@@ -124,7 +125,7 @@ export function RoomCell({
 }
 
 function Bar({ w, h, round }: { w: number | string; h: number; round?: boolean }) {
-  return <div className="kq-shimmer" style={{ width: w, height: h, borderRadius: round ? h / 2 : 4, background: 'linear-gradient(90deg, #EEE 25%, #F7F7F7 50%, #EEE 75%)', backgroundSize: '200% 100%' }} />;
+  return <div className="kq-shimmer" style={{ width: w, height: h, borderRadius: round ? h / 2 : 4, background: `linear-gradient(90deg, ${NEUTRAL_93} 25%, #F7F7F7 50%, ${NEUTRAL_93} 75%)`, backgroundSize: '200% 100%' }} />;
 }
 
 export function ShimmerCell() {

@@ -35,7 +35,7 @@ import { ownPicture } from './roomCells';
 import { roomListDeps } from './roomListDeps';
 import { lobbyDeps } from './lobbyDeps';
 import type { KQRoomCreateInterceptType } from './interceptTypes';
-import { BRAND, GREY } from '../ui/theme';
+import { BRAND, GREY, NEUTRAL_60 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const parts = new WeakMap<PagePublicRoomListState, { joiner: ListJoiner; chat: PublicChat }>();
@@ -138,7 +138,7 @@ function RoomCard({ e, s, join }: { e: ScreenList; s: PagePublicRoomListState; j
           <span>{r?.roomDesc ?? ''}</span>
           {r?.wordsTag && (
             <>
-              <span style={{ width: 3, height: 3, borderRadius: 2, background: '#999' }} />
+              <span style={{ width: 3, height: 3, borderRadius: 2, background: NEUTRAL_60 }} />
               <span>{r.wordsTag}</span>
             </>
           )}

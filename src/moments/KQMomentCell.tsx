@@ -17,7 +17,7 @@ import { momentsDeps } from './momentsDeps';
 import { PaintingReplay } from './paintingReplay';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
-import { BRAND, GREY } from '../ui/theme';
+import { BRAND, GREY, DIALOG_INK, NEUTRAL_93 } from '../ui/theme';
 
 const PLACEHOLDER = 'assets/images/img_moment_placeholder.png';
 
@@ -168,7 +168,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
 
   const confirmDelete = () => {
     void KQAlertDialog.show(
-      new KQAlertDialogItem('取消', '#1F2232', '#F2F3F5'),
+      new KQAlertDialogItem('取消', DIALOG_INK, '#F2F3F5'),
       new KQAlertDialogItem('删除', '#fff', BRAND.text, () => {
         void model.deleteMoment().then((done) => done && propsRef.current.onDelete?.());
       }),
@@ -195,7 +195,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
           <KQUserAvatar avatar={a.avatar} frame={a.avatarBox ?? undefined} size={44} spacing={2} />
           <div style={{ minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              <span style={{ fontSize: 15, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.nickname}</span>
+              <span style={{ fontSize: 15, fontWeight: 600, color: DIALOG_INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.nickname}</span>
               <span style={{ width: 14, height: 14, display: 'inline-block' }}><GenderMark gender={a.gender} /></span>
               {a.vip && <MomentIcon path="assets/images/ic_vip.png" width={28} height={14} />}
             </div>
@@ -226,8 +226,8 @@ export function KQMomentCell(props: KQMomentCellProps) {
           </button>
         )}
       </div>
-      {m.caption && <div style={{ fontSize: 15, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.caption}</div>}
-      <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: marked ? 'relative' : undefined, border: '1px solid #EEE', borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
+      {m.caption && <div style={{ fontSize: 15, color: DIALOG_INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.caption}</div>}
+      <div data-testid="moment-picture" onClick={() => !detail && momentsDeps.openDetail(m.id)} style={{ position: marked ? 'relative' : undefined, border: `1px solid ${NEUTRAL_93}`, borderRadius: 8, cursor: detail ? 'default' : 'pointer' }}>
         {replaying && painter ? <painter.ReplayCanvases layers={replay.layers} mainKey={(canvasKey.current ??= new painter.PainterKey('moment-replay'))} /> : <MomentPicture url={m.pic} />}
         {m.isRelayOrigin && <Badge text="原创" style={{ left: 8, top: 8 }} />}
         {showsRelay && <CornerButton testId="moment-relay" icon="assets/images/ic_relay_btn.png" text={relayLabel(m.relayNumber)} onTap={() => model.relay()} />}

@@ -13,8 +13,7 @@ import { MOMENT_FEED_TABS, PageMomentModel, type MomentListModel } from './Momen
 import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
-
-const PULL_TO_REFRESH_PX = 64;
+import { usePullToRefresh } from '../ui/pullToRefresh';
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
   { label: '普通画作', icon: 'assets/images/ic_publish_painting.png', open: () => momentsDeps.openDraw(KQMomentType.Painting) },
@@ -39,8 +38,8 @@ function groupsOf<T>(xs: readonly T[], n: number): T[][] {
 function MomentList({ list, active, onRelationChanged, scrollRef }: { list: MomentListModel; active: boolean; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   useModel(list);
   const box = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<{ y: number; active: boolean } | null>(null);
-  const [pulled, setPulled] = useState(0);
+  // the indicator ends at once: the list stays until the answer replaces it, and a pull while it loads does nothing
+  const { handlers, pull, ready } = usePullToRefresh(async () => void list.loadData(true));
 
   // the index of the last card on screen, as the list lays them out: cards go down in order, so a binary search reads a few boxes, not all
   const measure = () => {
@@ -92,22 +91,8 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
       clearTimeout(timer);
     };
   }, [shown, list]);
-  const onPointerDown = (e: React.PointerEvent) => {
-    if ((box.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY, active: true };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (!pull.current?.active) return;
-    setPulled(Math.max(0, Math.min(100, e.clientY - pull.current.y)));
-  };
-  const onPointerUp = () => {
-    if (pull.current?.active && pulled >= PULL_TO_REFRESH_PX) void list.loadData(true);
-    pull.current = null;
-    setPulled(0);
-  };
-
   const view = list.view;
   const frame: CSSProperties = { position: 'absolute', inset: 0, display: active ? 'block' : 'none' };
-  const handlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
   if (view !== 'list') {
     return (
       <div style={frame} data-testid={`moment-list-${list.type}`} {...handlers}>
@@ -128,7 +113,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
         className="kq-no-scrollbar"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
       >
-        {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+        {pull > 0 && <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{ready ? '松开刷新' : '下拉刷新'}</div>}
         {groupsOf(list.moments, ROWS_A_GROUP).map((group, g) => (
           <div key={g} data-moment-group style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${group.length * 570}px` }}>
             {group.map((m) => (

@@ -5,9 +5,9 @@ import { assembleApng, frameDelay, pngChunks } from './apng';
 
 /** A w × h PNG filled with one colour. */
 function still(w: number, h: number, rgba: [number, number, number, number]): Uint8Array {
-  const data = Buffer.alloc(w * h * 4);
-  for (let i = 0; i < w * h; i++) data.set(rgba, i * 4);
-  return new Uint8Array(PNG.sync.write({ width: w, height: h, data }));
+  const png = new PNG({ width: w, height: h });
+  png.data.fill(Buffer.from(rgba));
+  return new Uint8Array(PNG.sync.write(png));
 }
 
 /** The same PNG with its image data split over two chunks, as browsers write it. */

@@ -71,3 +71,28 @@ describe('work held for the first page', () => {
     expect(work.done).toBe(true);
   });
 });
+
+describe('the first idle period', () => {
+  it('comes after the first page has painted and an idle callback, within its bound; later asks go at once', async () => {
+    vi.useFakeTimers();
+    const idle: Array<{ fn: () => void; timeout?: number }> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout?: number }) => idle.push({ fn, timeout: o?.timeout }));
+    try {
+      const services = watch(t.afterFirstIdle());
+      await vi.advanceTimersByTimeAsync(100);
+      // no page yet: not even asked for an idle period
+      expect([services.done, idle.length]).toEqual([false, 0]);
+      t.markFirstPagePainted();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([services.done, idle.length, idle[0]?.timeout]).toEqual([false, 1, t.IDLE_BOUND_MS]);
+      idle[0]!.fn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(services.done).toBe(true);
+      const later = watch(t.afterFirstIdle());
+      await vi.advanceTimersByTimeAsync(0);
+      expect([later.done, idle.length]).toEqual([true, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

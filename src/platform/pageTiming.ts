@@ -67,3 +67,25 @@ export function firstPagePainted(maxWaitMs = 5000): Promise<void> {
   const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
   return Promise.race([pagePainted, bound]).finally(() => clearTimeout(timer));
 }
+
+/** How long the first idle period may be waited for on a page that is never idle. */
+export const IDLE_BOUND_MS = 2000;
+
+let firstIdle: Promise<void> | undefined;
+
+/**
+ * Resolves in the first idle period after the first page has painted (within
+ * `IDLE_BOUND_MS` of its paint on a busy page), and at once from then on: the
+ * services a start needs no sooner (push binding, the SDKs, the messaging
+ * login) start there, not in the tasks that make the first page.
+ */
+export function afterFirstIdle(): Promise<void> {
+  firstIdle ??= firstPagePainted().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
+        else setTimeout(resolve, 0);
+      }),
+  );
+  return firstIdle;
+}

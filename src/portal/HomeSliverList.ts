@@ -87,7 +87,7 @@ export class HomeSliverList extends Observable implements OnlineGameControllerLi
   /** The home page made new lists: this one is dropped. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   /** What to draw; the first call starts the first load. */

@@ -1,6 +1,6 @@
 import { Observable } from '../core/Observable';
 import { useModel } from '../ui/useModel';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, RED } from '../ui/theme';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { TabIcon } from './tabIcons';
 
@@ -137,7 +137,7 @@ function Item({ item, bar, theme }: { item: KQBottomNavigationBarItemState; bar:
               width: 18,
               height: 18,
               borderRadius: 9,
-              background: dark ? theme.slot(5) : '#FD4031',
+              background: dark ? theme.slot(5) : RED.fill,
               color: dark ? theme.slot(7) : '#fff',
               fontSize: 10,
               fontWeight: 600,

@@ -42,6 +42,29 @@ describe('home configuration', () => {
     expect(await KQHomeConfig.getSupportAppVersion(2)).toBe(1);
   });
 
+  it('a server document the same as the cache file is not written again; a changed one is, and one whose write failed is written with the next', async () => {
+    const doc = { onlineGames: [{ gameId: 2, appVersion: 1 }] };
+    const file = JSON.stringify(KQHomeConfig.insertPrivateRoomCreateInfo(structuredClone(doc) as Record<string, unknown>));
+    KQHomeConfig.setFileReader(async () => file);
+    const written: string[] = [];
+    let fail = false;
+    KQHomeConfig.setFileWriter(async (t) => {
+      if (fail) throw new Error('disk full');
+      written.push(t);
+    });
+    await KQHomeConfig.getLocalConfiguration();
+    KQHomeConfig.adopt(structuredClone(doc));
+    expect(written).toEqual([]);
+    const changed = { onlineGames: [{ gameId: 2, appVersion: 7 }] };
+    fail = true;
+    KQHomeConfig.adopt(structuredClone(changed));
+    await new Promise((r) => setTimeout(r, 0));
+    fail = false;
+    KQHomeConfig.adopt(structuredClone(changed));
+    KQHomeConfig.adopt(structuredClone(changed));
+    expect(written.map((t) => JSON.parse(t).onlineGames[0].appVersion)).toEqual([7]);
+  });
+
   it('the server document wins over the cache file, is written to it, and is fetched once', async () => {
     KQHomeConfig.setFileReader(async () => '{"onlineGames":[{"gameId":2,"appVersion":1}]}');
     const written: string[] = [];

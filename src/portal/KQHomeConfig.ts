@@ -29,9 +29,20 @@ type Fetcher = () => Promise<{ status: number; body: string }>;
 let reader: Reader = async () => null;
 let writer: Writer = async () => undefined;
 let fetcher: Fetcher | undefined;
+/** The cache file's text as last read or written in this run: a document the same as it is not written again. */
+let fileText: string | undefined;
 /** The server's document of this run: it wins over the cache file and the default. */
 let held: Json | undefined;
 let fetching: Promise<boolean> | undefined;
+
+function write(text: string): void {
+  fileText = text;
+  void writer(text).catch((e) => {
+    // the file keeps what it held: a later document is written again
+    if (fileText === text) fileText = undefined;
+    KQLogger.e(`home config write error: ${String(e)}`);
+  });
+}
 
 export const KQHomeConfig = {
   /** Where the cached configuration file is read from (the documents directory). */
@@ -48,6 +59,7 @@ export const KQHomeConfig = {
   resetHeld(): void {
     held = undefined;
     fetching = undefined;
+    fileText = undefined;
   },
 
   /** The server's document of this run, else the cache file, else the built-in default. */
@@ -55,6 +67,7 @@ export const KQHomeConfig = {
     if (held) return held;
     try {
       const text = await reader();
+      fileText = text ?? undefined;
       if (text) {
         const json: unknown = JSON.parse(text);
         if (isMap(json)) return json;
@@ -67,8 +80,7 @@ export const KQHomeConfig = {
 
   /** Writes the document over the cache file; a failed write keeps the old content. */
   saveToLocal(doc: Json): Promise<void> {
-    const text = JSON.stringify(doc);
-    void writer(text).catch((e) => KQLogger.e(`home config write error: ${String(e)}`));
+    write(JSON.stringify(doc));
     return Promise.resolve();
   },
 
@@ -96,10 +108,11 @@ export const KQHomeConfig = {
     }
   },
 
-  /** The server's document becomes the one of this run, with the private-room entry, and is cached. */
+  /** The server's document becomes the one of this run, with the private-room entry, and is cached unless the cache holds it already. */
   adopt(doc: Json): Json {
     held = KQHomeConfig.insertPrivateRoomCreateInfo(doc);
-    void KQHomeConfig.saveToLocal(held);
+    const text = JSON.stringify(held);
+    if (text !== fileText) write(text);
     return held;
   },
 

@@ -3,10 +3,10 @@
  * buttons, the notice ticker, the game tiles, the pinned tab header and the
  * selected tab's user list.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/TabBar';
@@ -18,11 +18,11 @@ import { LIST_TEXTS, LocationStatus, type HomeSliverList } from './HomeSliverLis
 import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type HomeButtonItem, type HomeGameItem, type _CarouselModel, type _HomeUserModel } from './homeModels';
 import { useScreenWidth } from '../ui/theme';
 import { FadeLine } from '../ui/FadeLine';
+import { useModel, useModelInTransition } from '../ui/useModel';
 import { pressable } from '../ui/pressable';
 
-function useSignal(s: Observable): void {
-  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-}
+// the page's redraws are large: each yields to the browser every few milliseconds
+const useSignal = (s: Observable): void => void useModelInTransition(s);
 
 /** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
 function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
@@ -77,8 +77,8 @@ function tileCuts(items: HomeGameItem[], w: number): number[] {
 
 /**
  * How many parts of the page's content are shown: the first at once, then one
- * more after each frame once there is content, so no one task builds and styles
- * the whole page. Once all are shown they stay.
+ * more after each frame once there is content, each in a transition, so no one
+ * task builds and styles the whole page. Once all are shown they stay.
  */
 function useParts(total: number, content: boolean): number {
   const [n, setN] = useState(1);
@@ -86,14 +86,14 @@ function useParts(total: number, content: boolean): number {
   useEffect(() => {
     if (!content || shown >= total) return;
     if (typeof requestAnimationFrame !== 'function') {
-      setN(Infinity);
+      startTransition(() => setN(Infinity));
       return;
     }
     let done = false;
     const next = () => {
       if (done) return;
       done = true;
-      setN((k) => (k + 1 >= total ? Infinity : k + 1));
+      startTransition(() => setN((k) => (k + 1 >= total ? Infinity : k + 1)));
     };
     // after the frame that shows this part; a page that draws no frames (hidden) goes on anyway
     const frame = requestAnimationFrame(() => setTimeout(next, 0));
@@ -193,6 +193,8 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
 // ---- header
 
 function UserHeader({ s }: { s: PageHomeState }) {
+  // the header redraws at once (the stored values in the tab's first frame); the rest of the page in a transition
+  useModel(s.page);
   const theme = currentTheme();
   const u = s.userInfo;
   return (
@@ -241,7 +243,7 @@ function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: st
   // The touch surface is 44 high around the 20-high chip; the row keeps the chip's height.
   return (
     <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
-      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : '#F2F2F2', display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center', paddingRight: 2 }}>
         <KQAsset path={icon} width={20} height={20} />
         <span style={{ width: 4 }} />
         <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
@@ -603,7 +605,7 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
       </div>
       {u.buttonName && (
         <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>
-          <span style={{ height: 32, borderRadius: 8, border: '1px solid #DCD3C5', background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
+          <span style={{ height: 32, borderRadius: 8, border: `1px solid ${SAND}`, background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
             {u.buttonName}
             <KQAsset path="assets/images/ic_arrow_yellow.png" width={12} height={12} />
           </span>

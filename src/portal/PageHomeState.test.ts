@@ -88,6 +88,29 @@ describe('home page loading', () => {
     expect(s.activities.length).toBe(1);
   });
 
+  it('the server copy the same as the cached one shown is set up and drawn once; a changed one is drawn again', async () => {
+    const cached = { enters: [{ gameId: 2, size: 'full', enterDesc: '' }], data: [{ title: '玩友', type: 1 }] };
+    for (const changed of [false, true]) {
+      const server = deferred<Record<string, unknown> | undefined>();
+      // the server's copy of the same document, or one with another tile
+      const answer = structuredClone(cached);
+      if (changed) answer.enters.push({ gameId: 3, size: 'half', enterDesc: '' });
+      const f = fakeHome({ localConfiguration: async () => structuredClone(cached), serverConfiguration: () => server.promise });
+      const s = new PageHomeState(undefined, f.deps);
+      s.mounted = true;
+      const loaded = s._getConfiguration();
+      await settle();
+      const [lists, tabs, shown] = [s.sliverLists, s.tabController, s.configuration];
+      const drawn = vi.fn();
+      s.page.subscribe(drawn);
+      server.resolve(answer);
+      await loaded;
+      expect([ids(s), s.sliverLists === lists, s.tabController === tabs, s.configuration === shown, drawn.mock.calls.length], String(changed)).toEqual(
+        changed ? [[399, 2, 3], false, false, false, 1] : [[399, 2], true, true, true, 0],
+      );
+    }
+  });
+
   it('a failed request keeps the cached copy; no cache and no network gives the default, whose tile 2 opens its room list', async () => {
     applySettings({ buildNumber: '200' });
     const f = fakeHome({ localConfiguration: () => KQHomeConfig.getLocalConfiguration(), serverConfiguration: () => KQHomeConfig.requestServer(), valueForGameTypeSupported: (v, a) => KQGameTypeExt.valueForGameTypeSupported(v, a) });

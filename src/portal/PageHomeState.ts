@@ -74,6 +74,8 @@ export class PageHomeState {
 
   private carouselTimer: unknown;
   private serverApplied = false;
+  /** The configuration shown, as text: the server's copy the same as it is not set up and drawn again. */
+  private shownText: string | undefined;
   private tabOff: (() => void) | undefined;
   private shownTab = 0;
 
@@ -100,7 +102,8 @@ export class PageHomeState {
     const config = load(() =>
       this._getConfiguration().finally(() => {
         this.configurationTried = true;
-        this.redraw();
+        // without any configuration the ticker shows from now on
+        if (!this.configuration) this.redraw();
       }),
     );
     const ticker = load(async () => {
@@ -205,13 +208,20 @@ export class PageHomeState {
     const count = other['roomListNoAdGameCount'];
     const desc = other['vipPriceDesc'];
     this.deps.setOtherConfig(typeof count === 'number' && Number.isInteger(count) ? count : undefined, typeof desc === 'string' ? desc : undefined);
-    this.activities.push(...readEach(held['activities'], (m) => HomeButtonItem.fromJson(m, this.dark), 'home activity'));
+    const activities = readEach(held['activities'], (m) => HomeButtonItem.fromJson(m, this.dark), 'home activity');
+    this.activities.push(...activities);
+    // the cached copy shown is the server's: its tabs and lists stay as they are
+    if (this.mounted && this.configuration && this.shownText === JSON.stringify(held)) {
+      if (activities.length > 0) this.redraw();
+      return;
+    }
     this.applyConfiguration(held);
   }
 
   private applyConfiguration(doc: Json): void {
     if (!this.mounted) return;
     this.configuration = KQHomeConfig.insertPrivateRoomCreateInfo(doc);
+    this.shownText = JSON.stringify(this.configuration);
     this._setTabController();
     this.redraw();
   }

@@ -41,10 +41,16 @@ async function mountPortal() {
   const w = fakeWorld();
   const model = new PortalModel(w.deps);
   render(<PagePortal model={model} />);
-  // the tab pages come after the first frame, the messages tab with the message centre's model
-  await act(async () => {
-    await vi.waitFor(() => expect(document.querySelector('[data-tab="2"] > *')).not.toBeNull(), { timeout: 5000 });
-  });
+  // the tab pages come after the first frame, each in a transition, the messages tab with the message centre's model;
+  // React runs what a test's act scope queued when the scope ends: a scope a turn
+  const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+  await vi.waitFor(
+    async () => {
+      await turn();
+      expect(document.querySelector('[data-tab="2"] > *')).not.toBeNull();
+    },
+    { timeout: 5000 },
+  );
   await flush();
   return { w, model };
 }
@@ -57,6 +63,8 @@ describe('PagePortal', () => {
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`) as HTMLElement;
     expect([0, 1, 2, 3].map((i) => tab(i).style.visibility)).toEqual(['inherit', 'hidden', 'hidden', 'hidden']);
+    // a hidden tab's pages are made, but the browser neither styles nor lays them out
+    expect([0, 1, 2, 3].map((i) => tab(i).style.getPropertyValue('content-visibility'))).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
     expect(tab(0).querySelector('[data-page-placeholder="PageHome"]')).not.toBeNull();
     expect(tab(2).querySelector('[data-page-placeholder="PageChatList"]')).not.toBeNull();
     // the messages tab is driven through the message centre's model
@@ -66,6 +74,7 @@ describe('PagePortal', () => {
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     await flush();
     expect([tab(0).style.visibility, tab(3).style.visibility]).toEqual(['hidden', 'inherit']);
+    expect([tab(0).style.getPropertyValue('content-visibility'), tab(3).style.getPropertyValue('content-visibility')]).toEqual(['hidden', 'visible']);
     // the same page objects, not new ones
     expect(tab(3).querySelector('[data-testid="page-settings"]')).toBe(settings);
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { firstPagePainted, holdFirstPagePainted } from '../platform/pageTiming';
 import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
@@ -62,14 +62,16 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     const shown = new Promise<void>((resolve) => (done = resolve));
     return { shown, done };
   });
-  // how many of the hidden tabs are due: one a turn, so no one task makes them all
+  // the tab pages once made (after the first frame), and how many of the hidden tabs are due: one a turn,
+  // each rendered in a transition, which yields every few milliseconds, so no one task makes a tab
+  const [pagesMade, setPagesMade] = useState(false);
   const [othersDue, setOthersDue] = useState(0);
   const made = useRef(new Set<number>());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     let due = true;
     holdFirstPagePainted(homeContent.shown);
-    void firstPagePainted().then(() => due && setOthersDue(1));
+    void firstPagePainted().then(() => due && startTransition(() => setOthersDue(1)));
     return () => {
       due = false;
     };
@@ -82,7 +84,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     const next = () => {
       if (done) return;
       done = true;
-      setOthersDue((n) => n + 1);
+      startTransition(() => setOthersDue((n) => n + 1));
     };
     const whenIdle = () => {
       if (done || idle !== undefined) return;
@@ -128,11 +130,12 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     const make = () => {
       const tablet = tabletAtStart;
       model.initPages(tablet);
+      startTransition(() => setPagesMade(true));
       // The messages tab's model in a task after the one that draws the home tab.
       centreTask = setTimeout(() => {
         void messageCentre(model, tablet).then((c) => {
           centreDone();
-          if (live) setChat({ state: c });
+          if (live) startTransition(() => setChat({ state: c }));
         });
       }, 0);
     };
@@ -161,6 +164,8 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     inset: 0,
     // 'inherit', not 'visible': a shown tab must stay hidden while a page covers the portal
     visibility: model._currentIndex === i ? ('inherit' as const) : ('hidden' as const),
+    // a tab not shown is neither styled nor laid out: making or changing it costs no frame its work
+    contentVisibility: model._currentIndex === i ? ('visible' as const) : ('hidden' as const),
     overflow: 'hidden',
   });
   // the same callbacks on every render, so the kept tabs see no change
@@ -179,7 +184,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   return (
     <div data-testid="page-portal" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
       <div data-testid="portal-tabs" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {model._pagesMade && (
+        {model._pagesMade && pagesMade && (
           <>
             <div data-tab="0" aria-hidden={model._currentIndex !== 0} style={tab(0)}>
               <KeptPage name="PageHome" onUserInfoRefreshed={calls.userInfoRefreshed} onHandle={calls.registerHome} onFirstContent={homeContent.done} />

@@ -34,15 +34,26 @@ describe('the portal at start', () => {
     await w.prefs.setBool('tos_agreed', true);
     const model = new PortalModel(w.deps);
     render(<PagePortal model={model} />);
-    await act(async () => {
-      await vi.waitFor(() => expect(document.querySelector('[data-tab="0"]')).not.toBeNull(), { timeout: 5000 });
-    });
+    // React runs what a test's act scope queued when the scope ends: a scope a turn
+    const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    await vi.waitFor(
+      async () => {
+        await turn();
+        expect(document.querySelector('[data-tab="0"]')).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     // painted, but the home tab's content is not in: still nothing asked
     markFirstPagePainted();
-    await act(async () => {
-      await vi.waitFor(() => expect(document.querySelector('[data-testid="fake-home"]')).not.toBeNull(), { timeout: 2000 });
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await vi.waitFor(
+      async () => {
+        await turn();
+        expect(document.querySelector('[data-testid="fake-home"]')).not.toBeNull();
+      },
+      { timeout: 2000 },
+    );
+    await turn();
+    await turn();
     expect(w.calls).toEqual(['addIMListener']);
     expect(model.mounted).toBe(true);
     showFirstContent();

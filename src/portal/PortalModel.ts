@@ -6,6 +6,7 @@
  * decides. The resume report and the notices are in `portalNotices.ts`.
  */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import type { LifecycleState } from '../core/AppState';
 import type { KQIMManagerListener } from '../im/KQIMManager';
@@ -61,7 +62,7 @@ export function currentPortal(): PortalModel | undefined {
   return current;
 }
 
-export class PortalModel implements KQIMManagerListener {
+export class PortalModel extends Observable implements KQIMManagerListener {
   _sysMsgUnread = 0;
   _imUnread = 0;
   _taskUnread = 0;
@@ -80,23 +81,16 @@ export class PortalModel implements KQIMManagerListener {
   readonly notices: PortalNotices;
   private pollTimer: unknown;
   private dutiesStarted = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(readonly deps: PortalDeps = portalDeps) {
+    super();
     this.bar = new KQBottomNavigationBarState(() => deps.router(), (i) => this.onTabChanged(i));
     this.notices = new PortalNotices(this);
   }
 
   // ---- view subscription
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-  getVersion = (): number => this.version;
   rebuild(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Start, in the order the portal's duties come. */

@@ -15,6 +15,7 @@ import { showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 import { KQUtils } from '../core/KQUtils';
 import { GamerRole } from '../api/wireCodes';
 import { clock } from '../platform/clock';
+import { afterFirstIdle } from '../platform/pageTiming';
 import { UserConfig } from '../storage/UserConfig';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQMemberState } from '../storage/KQMemberState';
@@ -97,7 +98,8 @@ const defaults: HomeDeps = {
   unreadTaskCount: () => UserConfig.getUnreadTaskCount(),
   memberState: () => UserConfig.getMemberState(),
   imIsLogin: () => KQIMManager.instance.isLogin(),
-  imLogin: () => KQIMManager.instance.login(),
+  // the messaging login (and its token) after the first idle period, not in the tasks that make the tab
+  imLogin: () => afterFirstIdle().then(() => KQIMManager.instance.login()),
   localConfiguration: () => KQHomeConfig.getLocalConfiguration(),
   serverConfiguration: () => KQHomeConfig.requestServer(),
   adoptConfiguration: (doc) => KQHomeConfig.adopt(doc),

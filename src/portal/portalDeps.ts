@@ -21,6 +21,7 @@ import { KQIMDBManager } from '../storage/KQIMDBManager';
 import { KQADPlayer, type ADItem } from '../services/KQADPlayer';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { clock } from '../platform/clock';
+import { afterFirstIdle } from '../platform/pageTiming';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
@@ -134,7 +135,8 @@ const defaults: PortalDeps = {
   registerSdks() {
     if (sdksRegistered) return;
     sdksRegistered = true;
-    startServicesAndSdks();
+    // after the first idle period, not in the tasks that make the home tab
+    void afterFirstIdle().then(() => startServicesAndSdks());
   },
   getFollows: () => KQHttpUtils.getFollows(),
   async getUnread() {

@@ -5,7 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { HEADER_TAG } from './cityModel';
 import { CitySelectModel, LocationStatus, type Region } from './citySelect';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_95, NEUTRAL_96, SAND } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 export interface PageCitySelectProps {
@@ -18,8 +18,8 @@ function close(): void {
 }
 
 const title: CSSProperties = { fontSize: 13, color: '#8A8A8A', padding: '12px 16px 6px' };
-const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 16px', background: '#fff', borderBottom: '1px solid #F2F2F2', cursor: 'pointer' };
-const chip: CSSProperties = { minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 8, background: '#fff', font: 'inherit', fontSize: 14, cursor: 'pointer' };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 16px', background: '#fff', borderBottom: `1px solid ${NEUTRAL_95}`, cursor: 'pointer' };
+const chip: CSSProperties = { minHeight: 44, border: `1px solid ${SAND}`, borderRadius: 8, background: '#fff', font: 'inherit', fontSize: 14, cursor: 'pointer' };
 
 /** The region picker: current, located and popular regions above the indexed list of all. */
 export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps) {
@@ -94,7 +94,7 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
               </div>
             ) : (
               <div key={c.code} {...(c.isShowSuspension ? { 'data-tag-group': c.tag } : {})}>
-                {c.isShowSuspension && <div style={{ ...title, background: '#F5F5F5' }}>{c.tag}</div>}
+                {c.isShowSuspension && <div style={{ ...title, background: NEUTRAL_96 }}>{c.tag}</div>}
                 <div {...pressable(() => select(c))} data-city={c.code} style={row}>{c.name}</div>
               </div>
             ),

@@ -5,8 +5,8 @@ import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
-import { isLandscapeTablet, BRAND } from '../ui/theme';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { isLandscapeTablet, BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_95, SAND } from '../ui/theme';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
@@ -25,7 +25,7 @@ function AvatarCircle({ src }: { src: string | undefined }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => setState('loading'), [src]);
   return (
-    <span style={{ position: 'relative', display: 'block', width: 88, height: 88, borderRadius: '50%', overflow: 'hidden', background: '#EEE' }}>
+    <span style={{ position: 'relative', display: 'block', width: 88, height: 88, borderRadius: '50%', overflow: 'hidden', background: NEUTRAL_93 }}>
       {(!src || state !== 'shown') && <KQAsset path="assets/images/img_avatar_default.jpg" width={88} height={88} fit="cover" className="profile-avatar-default" />}
       {src && state !== 'failed' && (
         <img data-testid="profile-avatar-img" src={src} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'shown' ? 1 : 0 }} />
@@ -40,7 +40,7 @@ function toPortal(): void {
 
 const card: CSSProperties = { width: '100%', maxWidth: 350, margin: '24px auto 0', background: '#fff', borderRadius: 16, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' };
 const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
-const field: CSSProperties = { flex: 1, minHeight: 44, border: '1px solid #DCD3C5', borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
+const field: CSSProperties = { flex: 1, minHeight: 44, border: `1px solid ${SAND}`, borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
 
 /** The first-run profile completion, one instance per step. */
 export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: PagePerfectProfileProps) {
@@ -128,7 +128,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
             </div>
             <div style={{ display: 'flex', gap: 12 }}>
               {([[1, '男'], [2, '女']] as const).map(([g, label]) => (
-                <button key={g} type="button" data-testid={`gender-${g}`} aria-pressed={chosen === g} onClick={() => setChosen(g)} style={{ ...submit, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, background: chosen === g ? (g === 1 ? '#4A90E2' : '#F06292') : '#F2F2F2', color: chosen === g ? '#fff' : '#333' }}>
+                <button key={g} type="button" data-testid={`gender-${g}`} aria-pressed={chosen === g} onClick={() => setChosen(g)} style={{ ...submit, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, background: chosen === g ? (g === 1 ? '#4A90E2' : '#F06292') : NEUTRAL_95, color: chosen === g ? '#fff' : NEUTRAL_20 }}>
                   <KQAsset path={g === 1 ? 'assets/images/ic_gender_boy.png' : 'assets/images/ic_gender_girl.png'} width={18} height={18} style={{ borderRadius: 9, boxShadow: chosen === g ? '0 0 0 1.5px #fff' : undefined }} />
                   {label}
                 </button>
@@ -140,7 +140,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
           <div style={card}>
             <div {...pressable(pickRegion)} data-testid="region-row" style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: 8, cursor: 'pointer' }}>
               <span style={{ flex: 'none' }}>地域</span>
-              <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.name ? '#333' : '#B3B3B3' }}>{region.name || '请选择'}</span>
+              <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.name ? NEUTRAL_20 : '#B3B3B3' }}>{region.name || '请选择'}</span>
               <KQAsset path="assets/images/ic_settings_more.png" width={16} height={16} />
             </div>
             <label style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -148,7 +148,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
               <textarea data-testid="motto" rows={8} value={text} placeholder="请输入" {...limitedField(setText, { max: MOTTO_MAX, clean: withoutLineBreaks })} style={{ ...field, padding: 12, resize: 'none' }} />
             </label>
             <button type="button" data-testid="profile-submit" disabled={!step2Enabled} onClick={submitStep2} style={{ ...submit, opacity: step2Enabled ? 1 : 0.5 }}>提交</button>
-            <button type="button" data-testid="profile-skip" onClick={toPortal} style={{ ...submit, background: '#fff', color: '#333', border: '1px solid #DCD3C5' }}>跳过</button>
+            <button type="button" data-testid="profile-skip" onClick={toPortal} style={{ ...submit, background: '#fff', color: NEUTRAL_20, border: `1px solid ${SAND}` }}>跳过</button>
           </div>
         )}
       </div>

@@ -7,7 +7,7 @@ import { KQAsset } from '../ui/assets';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { KQSheetDialog, KQSheetItem, KQSheetItemStyle } from '../ui/KQAlertDialog';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, INK } from '../ui/theme';
 import { useGalleryCrop } from './galleryPicker';
 import { ProfileEditingModel, sheetEntries, wallTiles, type ProfileImageModel } from './profileEditing';
 import { ProfileEditBottomSheet } from './ProfileEditBottomSheet';
@@ -85,7 +85,7 @@ export function PageProfileEditing() {
     );
 
   const _makeItem = (label: string, value: string | undefined, onTap: () => void) => (
-    <div {...pressable(onTap)} className="kq-tap" data-testid={`row-${label}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '0 16px', cursor: 'pointer', color: theme.isDark ? theme.foreground : '#1F2231', fontSize: 15 }}>
+    <div {...pressable(onTap)} className="kq-tap" data-testid={`row-${label}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '0 16px', cursor: 'pointer', color: theme.isDark ? theme.foreground : INK, fontSize: 15 }}>
       <span style={{ flex: 'none' }}>{label}</span>
       <span data-testid="row-value" style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: theme.isDark ? theme.tertiary : '#8A8A8A' }}>{value ?? ''}</span>
       <AccountIcon path="assets/images/ic_settings_more.png" size={16} />

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND } from '../ui/theme';
+import { currentTheme, BRAND, INK } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/textLimits';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { withoutLineBreaks } from './profileUpdate';
 
@@ -29,7 +29,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
     background: 'transparent',
     font: 'inherit',
     fontSize: 15,
-    color: theme.isDark ? theme.foreground : '#1F2231',
+    color: theme.isDark ? theme.foreground : INK,
     minHeight: 44,
     resize: 'none' as const,
   };

@@ -5,7 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
-import { NICKNAME_MAX } from '../core/textLimits';
+import { NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';

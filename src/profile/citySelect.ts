@@ -1,5 +1,6 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { cityFromJson, type CityModel } from './cityModel';
 import { profileDeps } from './profileDeps';
 
@@ -17,7 +18,7 @@ export interface Region {
 export const LOCATION_PATH = 'static/location/2020/';
 
 /** The region picker's state: the prepared list, the popular regions and the location attempt. */
-export class CitySelectModel {
+export class CitySelectModel extends Observable {
   list?: CityModel[];
   tags?: string[];
   hots: Region[] = [];
@@ -25,20 +26,14 @@ export class CitySelectModel {
   locationStatus = LocationStatus.unknown;
   located?: Region;
   closed = false;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
 
   private changed(): void {
-    if (!this.closed) for (const l of [...this.listeners]) l();
+    if (!this.closed) this.notify();
   }
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   async _getData(): Promise<void> {

@@ -10,12 +10,13 @@ import { ensureStartServices } from '../core/deps';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import type { CityModel } from './cityModel';
+import cityWorkerUrl from './cityWorker.ts?worker-chunk';
 
 function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
   // without workers the index (and its dictionary) loads here, on first use
   if (typeof Worker === 'undefined') return import('./cityData').then((m) => m._computeData(all));
   return new Promise((resolve, reject) => {
-    const w = new Worker(new URL('./cityWorker.ts', import.meta.url), { type: 'module' });
+    const w = new Worker(cityWorkerUrl, { type: 'module' });
     const done = () => w.terminate();
     w.onmessage = (e: MessageEvent<{ ok?: { list: CityModel[]; tags: string[] }; error?: string }>) => {
       done();

@@ -2,6 +2,8 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import type { JsonMap } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
+import { PHOTO_WALL_MAX } from '../core/limits';
+import { Observable } from '../core/Observable';
 import { profileDeps } from './profileDeps';
 import { sendProfile, uploadAvatar, type ProfileChange } from './profileUpdate';
 
@@ -21,7 +23,6 @@ export interface ProfileRecord {
   motto?: string;
 }
 
-export const MAX_WALL = 6;
 export const DUPLICATE_PHOTO_TEXT = '您已经上传过这张照片了哦';
 export const LAST_PHOTO_TEXT = '无法删除，至少保留一张图片';
 
@@ -55,7 +56,7 @@ export function sortImageList(pictures: ProfileImageModel[]): ProfileImageModel[
 
 /** The tiles: pictures and then the add tile, at most six in all. */
 export function wallTiles(pictures: ProfileImageModel[]): Array<ProfileImageModel | 'add'> {
-  return [...pictures, 'add' as const].slice(0, MAX_WALL);
+  return [...pictures, 'add' as const].slice(0, PHOTO_WALL_MAX);
 }
 
 /** The sheet of one picture: the avatar can only be deleted. */
@@ -73,16 +74,13 @@ function readObject(body: string): Record<string, unknown> | undefined {
   }
 }
 
-type Listener = () => void;
-
 /**
  * The editing page's state: the record and the photo wall. Each change goes
  * to the server at once; photo actions store nothing locally.
  */
-export class ProfileEditingModel {
+export class ProfileEditingModel extends Observable {
   record: ProfileRecord | undefined;
   pictures: ProfileImageModel[] = [];
-  private listeners = new Set<Listener>();
   private closed = false;
   /** Called after a picture was added, so the wall can show its end. */
   onAppended?: () => void;
@@ -92,20 +90,17 @@ export class ProfileEditingModel {
   constructor(
     private readonly context: CallContext = {},
     private readonly loadRecord: () => Promise<ProfileRecord> = () => profileDeps.userInfoModel(),
-  ) {}
-
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  ) {
+    super();
   }
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   private changed(): void {
-    if (!this.closed) for (const l of [...this.listeners]) l();
+    if (!this.closed) this.notify();
   }
 
   /** Both loads side by side. */

@@ -1,7 +1,7 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
-import { cutText } from '../core/textLimits';
+import { cutText } from '../core/limits';
 import { profileDeps } from './profileDeps';
 
 export interface ProfileChange {

@@ -1,7 +1,7 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
-import { cutText, NICKNAME_MAX, textLength } from '../core/textLimits';
+import { cutText, NICKNAME_MAX, textLength } from '../core/limits';
 import { profileDeps } from './profileDeps';
 import { NETWORK_ERROR_TEXT, PROFILE_TIMEOUT_MS, uploadAvatar, within } from './profileUpdate';
 

@@ -5,6 +5,7 @@
  * forwards gestures and draws `snapshot`.
  */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import { nextInt, rng } from '../platform/rng';
 import { joinPath } from '../platform/files';
@@ -39,7 +40,7 @@ export interface VoiceRecordSnapshot {
 
 export type VoiceDone = (path: string, seconds: number) => void;
 
-export class VoiceRecordController {
+export class VoiceRecordController extends Observable {
   private state = VoiceRecordState.end;
   private startY = 0;
   private currentY = 0;
@@ -48,7 +49,6 @@ export class VoiceRecordController {
   private timer: unknown;
   private seconds = 0;
   private overlay = false;
-  private listeners = new Set<() => void>();
   private snap: VoiceRecordSnapshot;
   private disposed = false;
   readonly recorder: AudioRecorder;
@@ -57,16 +57,12 @@ export class VoiceRecordController {
     private readonly onDone: VoiceDone,
     recorder?: AudioRecorder,
   ) {
+    super();
     this.recorder = recorder ?? createAudioRecorder();
     this.snap = this.makeSnapshot();
   }
 
   // ---- for the view ----------------------------------------------------------
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   getSnapshot = (): VoiceRecordSnapshot => this.snap;
 
@@ -76,7 +72,7 @@ export class VoiceRecordController {
 
   private changed(): void {
     this.snap = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get timerRunning(): boolean {

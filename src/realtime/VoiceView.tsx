@@ -2,8 +2,8 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { isLandscapeTablet, BRAND, WARM_GREY, RED } from '../ui/theme';
 import { holdable } from '../ui/pressable';
-import { isLandscapeTablet, BRAND, WARM_GREY } from '../ui/theme';
 import type { AudioRecorder } from '../platform/audioRecorder';
 import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
 
@@ -63,7 +63,7 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
   const t = theme();
   const dark = t.isDark;
   const cancel = snap.state === VoiceRecordState.showCancel;
-  const bg = cancel ? '#FD4031' : dark ? t.slot(8) : '#FFFFFF';
+  const bg = cancel ? RED.fill : dark ? t.slot(8) : '#FFFFFF';
   const captionColor = cancel ? '#FFFFFF' : dark ? t.slot(2) : WARM_GREY.text;
   let upper: React.ReactNode = null;
   let caption = '';

@@ -9,7 +9,7 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { FadeLine } from '../ui/FadeLine';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { screenSize, GREY, BRAND } from '../ui/theme';
+import { screenSize, GREY, BRAND, INK } from '../ui/theme';
 import { elementBoundary } from './captureBoundary';
 import { GameRecordDetailController, getPoints, type MainCanvasModel } from './GameRecordDetailController';
 import { drawingStepsOf, previewScrollTarget } from './lines';
@@ -62,12 +62,12 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
       <div style={{ position: 'absolute', left: 10, top: 8, display: 'flex', alignItems: 'center', gap: 4, maxWidth: '45%' }}>
         <KQUserAvatar avatar={first?.avatar ?? ''} frame={first?.avatarBox ?? undefined} size={30} spacing={2} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 11, color: '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first?.nickname ?? ''}</div>
+          <div style={{ fontSize: 11, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first?.nickname ?? ''}</div>
           <div data-testid="record-line-word" style={{ fontSize: 10, color: GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
         </div>
       </div>
       <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.drawerText}</div>
-      <div data-testid="record-word" style={{ fontFamily: HAND, fontSize: 24, color: '#1F2231', minHeight: 32 }}>{canvas.word}</div>
+      <div data-testid="record-word" style={{ fontFamily: HAND, fontSize: 24, color: INK, minHeight: 32 }}>{canvas.word}</div>
       <ReplaySquare painterKey={key} testId="record-main-canvas" />
       <div data-testid="record-guesser" style={{ marginTop: 6, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.guesserText}</div>
       <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
@@ -78,7 +78,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
       </div>
       {!making && (
         <div data-capture="skip" style={{ position: 'absolute', right: 6, top: '38%', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <button type="button" data-testid="record-download" onClick={() => void ctl.starter.download()} className="kq-btn-reset kq-tap" style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: '#1F2231' }}>
+          <button type="button" data-testid="record-download" onClick={() => void ctl.starter.download()} className="kq-btn-reset kq-tap" style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: INK }}>
             <KQAsset path="assets/images/ic_download.png" width={36} height={36} />
             下载
           </button>
@@ -88,7 +88,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
               data-testid="record-share"
               onClick={() => void recordsDeps.showShareSheet().then((p) => p && ctl.starter.share(p))}
               className="kq-btn-reset kq-tap"
-              style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: '#1F2231' }}
+              style={{ width: 44, display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 11, color: INK }}
             >
               <KQAsset path="assets/images/ic_shared.png" width={36} height={36} />
               分享
@@ -120,7 +120,7 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
       style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? BRAND.fill : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={step?.points ?? []} />
-      <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1F2231' }}>{step?.words ?? ''}</div>
+      <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK }}>{step?.words ?? ''}</div>
     </div>
   );
 }

@@ -8,11 +8,11 @@ import { backgroundCss } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
-import { isLandscapeTablet, screenSize, BRAND, GREY } from '../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, GREY, CREAM, INK } from '../ui/theme';
 import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY } from './GameRecordListModel';
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
-import { PULL_TO_REFRESH_PX, usePullToRefresh } from './replayViews';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import { pressable } from '../ui/pressable';
 
 const ROUTE_KEY = 'GameRecordList';
@@ -36,10 +36,10 @@ function RecordTile({ record, list }: { record: KQGameRecordListModel; list: Gam
       {...pressable(() => list.tap(record, recordsDeps.isRouteCurrent(ROUTE_KEY)))}
       style={{ aspectRatio: '0.78', background: '#fff', borderRadius: 10, boxShadow: '0 2px 6px rgba(143,89,0,0.12)', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}
     >
-      <div data-testid="record-cover" style={{ width: '100%', aspectRatio: '1 / 1', background: '#FFF8EC', borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
+      <div data-testid="record-cover" style={{ width: '100%', aspectRatio: '1 / 1', background: CREAM, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
         <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={record.points ?? []} />
       </div>
-      <div style={{ marginTop: 6, fontSize: 14, fontWeight: 600, color: '#1F2231', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.coverWords}</div>
+      <div style={{ marginTop: 6, fontSize: 14, fontWeight: 600, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.coverWords}</div>
       <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: GREY.text }}>
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{KQUtils.getMonthDate(record.replayTime)}</span>
         <span data-testid="record-tag" style={{ flex: 'none', padding: '1px 6px', borderRadius: 8, background: '#FFF1DC', color: BRAND.text }}>
@@ -86,7 +86,7 @@ export function PageGameRecordList() {
     s.timer = setTimeout(() => list.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), SCROLL_END_MS);
   };
 
-  const { pulled, refreshing, handlers: pullHandlers } = usePullToRefresh(scroller, () => list.refresh());
+  const { pull, refreshing, ready, handlers: pullHandlers } = usePullToRefresh(() => list.refresh());
 
   const tablet = isLandscapeTablet();
   const columns = recordColumns(width);
@@ -117,8 +117,8 @@ export function PageGameRecordList() {
   return (
     <div data-testid="page-game-record-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? backgroundCss['img_bg_main_ipad'] : backgroundCss['img_bg_main'], backgroundSize: 'cover' }}>
       <KQAppBar titleName="游戏记录" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
-      {(pulled > 0 || refreshing) && (
-        <div style={{ height: refreshing ? 40 : pulled / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</span>}</div>
+      {(pull > 0 || refreshing) && (
+        <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{ready ? '松开刷新' : '下拉刷新'}</span>}</div>
       )}
       <div
         ref={scroller}

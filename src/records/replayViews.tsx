@@ -1,9 +1,8 @@
 /** Views the replay cards of the records and the featured drawings share. */
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { PainterStyle } from '../drawing/PainterState';
 import { PenColorType } from '../drawing/PenTypes';
 import { RWPainter, type PainterKey } from '../drawing/RWPainter';
-import { BRAND } from '../ui/theme';
+import { BRAND, CREAM } from '../ui/theme';
 import { elasticOutEasing } from '../ui/curves';
 
 export const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
@@ -28,7 +27,7 @@ export function AnswerText({ text, animate, testId }: { text: string; animate: b
 export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; testId: string }) {
   return (
     <div style={{ flex: 1, minHeight: 0, width: '100%', containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: '#FFF8EC', borderRadius: 8 }}>
+      <div data-testid={testId} style={{ width: 'min(100cqw, 100cqh)', background: CREAM, borderRadius: 8 }}>
         {/* a main canvas: appended strokes are drawn as they come */}
         <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas undoLayer={false} painterKey={painterKey} />
       </div>
@@ -36,30 +35,3 @@ export function ReplaySquare({ painterKey, testId }: { painterKey: PainterKey; t
   );
 }
 
-export const PULL_TO_REFRESH_PX = 64;
-
-/** A pull-down at the top of a scroll box: past 64 px on release it refreshes, the indicator spinning until the refresh ends. */
-export function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => Promise<void>) {
-  const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const end = () => {
-    if (start.current !== null && pulled >= PULL_TO_REFRESH_PX && !refreshing) {
-      setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
-    }
-    start.current = null;
-    setPulled(0);
-  };
-  const handlers = {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (start.current !== null) setPulled(Math.max(0, Math.min(100, e.clientY - start.current)));
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-  };
-  return { pulled, refreshing, handlers };
-}

@@ -14,7 +14,7 @@ import { KQAsset } from '../ui/assets';
 import { KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
 import { getPlaceHolder } from '../ui/KQViewUtils';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, screenSize } from '../ui/theme';
+import { currentTheme, screenSize, CREAM } from '../ui/theme';
 import { FullScreenWebModel } from './fullScreenWebModel';
 import { FullScreenWebViewStyle, WEB_LINK_TEXTS } from './webLinks';
 
@@ -45,7 +45,7 @@ function WebFrame({ model, onBack }: { model: FullScreenWebModel; onBack: () => 
   }, [model, url]);
   const theme = currentTheme();
   const light = model.style !== FullScreenWebViewStyle.ColorfulBackground;
-  const bg = light && theme.isDark ? theme.background : '#FFF8EC';
+  const bg = light && theme.isDark ? theme.background : CREAM;
   const visible = model.pageLoaded && !model.loadFailed;
   return (
     <div data-testid="page-web-full-screen" data-url={url ?? ''} data-style={model.style} style={{ position: 'relative', width: '100%', height: '100%', background: bg, overflow: 'hidden' }}>

@@ -12,6 +12,7 @@ import { useModel } from '../ui/useModel';
 import { TextValidator } from '../words/KQWordChecker';
 import { VALIDATOR_LABEL, type StageCardModel } from './StageCardModel';
 import { stageDeps } from './stageDeps';
+import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const HAND = 'HandwritingMiscMin, cursive';
@@ -66,7 +67,7 @@ function GuessInput({ card }: { card: StageCardModel }) {
         style={{ position: 'absolute', left: 0, right: 0, bottom: inset, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', boxSizing: 'border-box' }}
       >
         <label style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span data-testid="stage-guess-label" style={{ fontSize: 12, color: invalid ? '#F2543D' : '#333' }}>
+          <span data-testid="stage-guess-label" style={{ fontSize: 12, color: invalid ? '#F2543D' : NEUTRAL_20 }}>
             {VALIDATOR_LABEL[card.validator] ?? '请猜测'}
           </span>
           <input
@@ -75,7 +76,7 @@ function GuessInput({ card }: { card: StageCardModel }) {
             placeholder="这是什么"
             enterKeyHint="send"
             onChange={(e) => card.setText(e.target.value)}
-            style={{ height: 36, border: '1px solid #DDD', borderRadius: 18, padding: '0 12px', fontSize: 16 }}
+            style={{ height: 36, border: `1px solid ${NEUTRAL_87}`, borderRadius: 18, padding: '0 12px', fontSize: 16 }}
           />
         </label>
         <button type="submit" className="stage-btn" style={{ width: 72, height: 40, background: '#FF8A1F' }}>
@@ -100,7 +101,7 @@ function Painter({ card }: { card: StageCardModel }) {
           // the 40 picture in a 44 by 44 touch area
           style={{ position: 'absolute', left: (block - 44) / 2, top: (block - 44) / 2, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 22 }}
         >
-          <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#fff', border: '1px solid #eee', boxSizing: 'border-box', display: 'block' }}>{l.avatar ? <NetImage url={l.avatar} width={38} height={38} placeholder={fallback} error={fallback} /> : fallback}</span>
+          <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#fff', border: `1px solid ${NEUTRAL_93}`, boxSizing: 'border-box', display: 'block' }}>{l.avatar ? <NetImage url={l.avatar} width={38} height={38} placeholder={fallback} error={fallback} /> : fallback}</span>
         </div>
         {frame && (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>

@@ -4,6 +4,7 @@
  * listeners hear of every merge.
  */
 import { KQLogger } from '../core/KQLogger';
+import { Observable } from '../core/Observable';
 import { optBool, optInt, optList, optText, isJsonMap, type JsonMap } from '../api/KQResponse';
 import { readPointListText, type DrawingPoint, type PointList } from '../drawing/DrawingPoint';
 import { gunzipBytes } from '../drawing/zip';
@@ -115,7 +116,7 @@ type Listener = () => void;
 const INT_KEYS = ['gameId', 'code', 'canReviveCount', 'combo', 'cueCard', 'life', 'pass', 'todayCount', 'cueAddCount', 'nextCueNeed', 'nextReviveNeed', 'totalCoin', 'vipCanCueCard', 'vipCanRevive', 'vipRevive'] as const;
 type IntKey = (typeof INT_KEYS)[number];
 
-export class StageState {
+export class StageState extends Observable {
   gameId: number | null = 0;
   code: number | null = 0;
   words: string | null = null;
@@ -140,7 +141,6 @@ export class StageState {
   error: string | null = null;
   message: string | null = null;
   isGameOver = false;
-  private listeners = new Set<Listener>();
 
   /** Reads an answer; an absent key is null (nothing is defaulted). */
   static fromJson(m: JsonMap): StageState {
@@ -190,23 +190,12 @@ export class StageState {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 
   addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        KQLogger.e('stage state listener error', e);
-      }
-    }
+    return this.subscribe(l);
   }
 
   /** Merges an answer: its non-null values, its status (200 when none), its refusal as it is. */

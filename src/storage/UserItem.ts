@@ -1,5 +1,6 @@
 import { optBool, optInt, optMap, optStr, type JsonMap } from './json';
 import { isJsonMap } from './json';
+import { loadedPinyin, loadPinyin as loadDictionary } from '../platform/pinyin';
 
 /**
  * Relation between the signed-in user ("my" side: stranger 2, follow 8,
@@ -148,16 +149,15 @@ export class UserItem {
   }
 }
 
-type PinyinFn = (text: string) => string;
-let pinyinFn: PinyinFn | undefined;
-let pinyinLoading: Promise<void> | undefined;
+/** The first syllable of a text's toneless pinyin, ü as v; none before the dictionary has loaded. */
+function firstSyllable(text: string): string | undefined {
+  const pinyin = loadedPinyin();
+  return pinyin ? (pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive' })[0] ?? '') : undefined;
+}
 
-/** Loads the Chinese-to-pinyin converter (large, so on demand). */
+/** Loads the Chinese-to-pinyin dictionary (large, so on demand). */
 export function loadPinyin(): Promise<void> {
-  pinyinLoading ??= import('pinyin-pro').then((m) => {
-    pinyinFn = (text) => m.pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive' })[0] ?? '';
-  });
-  return pinyinLoading;
+  return loadDictionary().then(() => undefined);
 }
 
 /** One row of the A–Z friend list, and the signed-in user's summary. */
@@ -191,7 +191,7 @@ export class UserInfoModel {
     const first = [...this.nickname][0] ?? '';
     if (!first) return '#';
     let piece = first;
-    if (/\p{Script=Han}/u.test(first)) piece = pinyinFn ? pinyinFn(first) : '';
+    if (/\p{Script=Han}/u.test(first)) piece = firstSyllable(first) ?? '';
     const c = piece[0] ?? '';
     return /^[A-Za-z]$/.test(c) ? c.toUpperCase() : '#';
   }

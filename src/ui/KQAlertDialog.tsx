@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KQTextButton } from './KQViewUtils.basic';
 import { KQAsset } from './assets';
 import { popTopRoute, showBottomSheet, showDialog } from './overlay';
-import { currentTheme } from './theme';
+import { currentTheme, DIALOG_INK, INK } from './theme';
 import { pressable } from './pressable';
 
 /** One button of an alert dialog. */
@@ -40,7 +40,7 @@ export const KQAlertDialog = {
     return showDialog<T>(
       (close) => (
         <div data-testid="kq-alert" style={{ width: 240, padding: 20, background: '#fff', borderRadius: 8, boxShadow: CARD_SHADOW }}>
-          <div style={{ color: '#1F2232', fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{title}</div>
+          <div style={{ color: DIALOG_INK, fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{title}</div>
           <div style={{ height: 28 }} />
           <div style={{ display: 'flex', gap: 10 }}>
             {alertButton(leftItem, () => close())}
@@ -141,7 +141,7 @@ function KQSheetDialogView({ items, style, close }: { items: KQSheetItem[]; styl
           data-selected={item.selected}
           style={{ height: 50, padding: '0 24px', display: 'flex', alignItems: 'center', background: dark ? t.surface : '#fff' }}
         >
-          <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: dark ? t.foreground : '#1F2231' }}>{item.text}</span>
+          <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: dark ? t.foreground : INK }}>{item.text}</span>
           {item.selected && <KQAsset path="assets/images/ic_agree_friends.png" tint={dark ? t.accent : undefined} />}
         </div>
       ))}

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { KQAsset } from './assets';
 import { KQSpinner } from './KQViewUtils.basic';
 import { popTopRoute } from './overlay';
-import { WARM_GREY } from './theme';
+import { WARM_GREY, INK, SAND } from './theme';
 
 export { KQPlaceholderType } from './KQViewUtils.basic';
 
@@ -30,7 +30,7 @@ export function statusBarIcons(brightness?: 'light' | 'dark'): 'light' | 'dark' 
 /** The standard top bar of the app's pages. */
 export function KQAppBar(p: KQAppBarProps) {
   const title = p.titleName !== undefined ? (
-    <span style={p.textStyle ?? { fontSize: 18, fontWeight: 600, color: p.tintColor ?? '#1F2231' }}>{p.titleName}</span>
+    <span style={p.textStyle ?? { fontSize: 18, fontWeight: 600, color: p.tintColor ?? INK }}>{p.titleName}</span>
   ) : (
     p.titleWidget
   );
@@ -68,7 +68,7 @@ export function dashCount(width: number, dash = 3, gap = 3): number {
   return width > 0 ? Math.floor(width / (dash + gap)) : 0;
 }
 
-export function KQDottedLine({ thickness = 1, dashLength = 3, color = '#DCD3C5', gap = 3 }: { thickness?: number; dashLength?: number; color?: string; gap?: number }) {
+export function KQDottedLine({ thickness = 1, dashLength = 3, color = SAND, gap = 3 }: { thickness?: number; dashLength?: number; color?: string; gap?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

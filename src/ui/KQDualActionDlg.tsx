@@ -1,5 +1,5 @@
 import { showDialog } from './overlay';
-import { currentTheme, BRAND } from './theme';
+import { currentTheme, BRAND, INK, RED, SAND } from './theme';
 
 export type TextAlign = 'center' | 'start' | 'left' | 'right' | 'end' | 'justify';
 
@@ -19,8 +19,8 @@ function makeBtn(right: boolean, p: DlgProps) {
   let surface: string, border: string, label: string, splash: string;
   if (!right || p.isBgWhite) {
     surface = dark ? t.panel : '#fff';
-    border = dark ? 'transparent' : '#DCD3C5';
-    label = right ? '#C5221F' : dark ? t.foreground : '#1F2231';
+    border = dark ? 'transparent' : SAND;
+    label = right ? RED.text : dark ? t.foreground : INK;
     splash = 'rgba(0,0,0,0.12)';
   } else {
     surface = dark ? t.accent : BRAND.text;
@@ -53,7 +53,7 @@ function DualActionView(p: DlgProps) {
       style={{ background: dark ? t.surface : '#fff', borderRadius: 8, boxShadow: '0 4px 8px rgba(0,0,0,0.1)', padding: 20, maxWidth: 280, maxHeight: 200, overflow: 'hidden', boxSizing: 'content-box', width: 240 }}
     >
       <div style={{ height: 9 }} />
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: align, color: dark ? t.foreground : '#1F2231', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{p.title}</div>
+      <div style={{ fontSize: 17, fontWeight: 600, textAlign: align, color: dark ? t.foreground : INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{p.title}</div>
       <div style={{ height: 25 }} />
       <div style={{ display: 'flex' }}>
         {p.leftText !== '' && (

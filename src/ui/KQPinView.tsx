@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Observable } from '../core/Observable';
+import { ORANGE, SAND } from './theme';
 
 /** The page's text controller: the cells follow every change of its text. */
-export class PinTextController {
+export class PinTextController extends Observable {
   private _text: string;
-  private listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this._text = text;
   }
 
@@ -16,7 +18,7 @@ export class PinTextController {
   set text(v: string) {
     if (v === this._text) return;
     this._text = v;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   clear(): void {
@@ -24,16 +26,14 @@ export class PinTextController {
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 }
 
 /** The page's focus node for the hidden field. */
-export class PinFocusNode {
+export class PinFocusNode extends Observable {
   input: HTMLInputElement | null = null;
   hasFocus = false;
-  private listeners = new Set<() => void>();
 
   requestFocus(): void {
     this.input?.focus();
@@ -46,12 +46,11 @@ export class PinFocusNode {
   _set(v: boolean): void {
     if (v === this.hasFocus) return;
     this.hasFocus = v;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 }
 
@@ -105,7 +104,7 @@ export function withSeparators<T>(cells: T[], positions: number[], sep: (i: numb
   return out;
 }
 
-const DEFAULT_DECORATION: CSSProperties = { borderRadius: 8, background: '#F3F0EA', border: '1px solid #DCD3C5' };
+const DEFAULT_DECORATION: CSSProperties = { borderRadius: 8, background: '#F3F0EA', border: `1px solid ${SAND}` };
 
 /** A row of code cells over a hidden text field; hands the code over when it is complete. */
 export function KQPinView(p: KQPinViewProps) {
@@ -147,7 +146,7 @@ export function KQPinView(p: KQPinViewProps) {
 
   const decoration = (i: number): CSSProperties => {
     if (i < text.length && hasFocus) return p.submittedDecoration ?? DEFAULT_DECORATION;
-    if (i === text.length && hasFocus) return p.selectedDecoration ?? { ...DEFAULT_DECORATION, borderColor: '#FF8000' };
+    if (i === text.length && hasFocus) return p.selectedDecoration ?? { ...DEFAULT_DECORATION, borderColor: ORANGE };
     return p.followingDecoration ?? DEFAULT_DECORATION;
   };
   const type = p.animationType ?? PinAnimationType.fade;

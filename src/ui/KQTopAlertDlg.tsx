@@ -5,7 +5,7 @@ import { KQAsset } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, KQIconButton, KQTextButton, NetImage } from './KQViewUtils.basic';
 import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
-import { currentTheme, BRAND, WARM_GREY } from './theme';
+import { currentTheme, BRAND, WARM_GREY, DIALOG_INK, SAND } from './theme';
 import { FadeLine } from './FadeLine';
 
 /** What a top sheet reads of a private message. */
@@ -128,7 +128,7 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
       </div>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 9 }}>
-        {shadowButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: '#1F2232', bg: '#fff', border: '#DCD3C5' })}
+        {shadowButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: DIALOG_INK, bg: '#fff', border: SAND })}
         {shadowButton(
           '加入',
           () => {

@@ -5,7 +5,7 @@ import { getPackageInfo, isAndroid, isIOS } from '../platform/packageInfo';
 import { KQAsset } from './assets';
 import { KQToast } from './KQToast';
 import { showDialog } from './overlay';
-import { currentTheme, BRAND } from './theme';
+import { currentTheme, BRAND, INK } from './theme';
 import { storeLinkFor, uiDeps } from './uiDeps';
 
 export type UpdateEntry = Record<string, unknown>;
@@ -192,7 +192,7 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
       </div>
       <div style={{ marginTop: 50, padding: '0 20px', borderRadius: 8, boxShadow: '0 8px 8px rgba(0,0,0,0.1)', background: dark ? t.slot(9) : '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 0 }}>
         <div style={{ height: 74, flex: 'none' }} />
-        <div style={{ fontSize: 18, fontWeight: 600, color: dark ? t.slot(2) : '#1F2231' }}>{title}</div>
+        <div style={{ fontSize: 18, fontWeight: 600, color: dark ? t.slot(2) : INK }}>{title}</div>
         <div style={{ height: 15, flex: 'none' }} />
         <div style={{ width: 240, fontSize: 14, fontWeight: 400, lineHeight: 2, textAlign: 'left', color: dark ? t.slot(2) : '#000', overflowY: 'auto', minHeight: 0, flexShrink: 1, whiteSpace: 'pre-wrap' }}>{desc}</div>
         <div style={{ height: 18, flex: 'none' }} />

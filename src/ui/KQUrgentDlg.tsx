@@ -1,7 +1,7 @@
 import { KQTextButton } from './KQViewUtils.basic';
 import { backgroundCss } from './assets';
 import { showDialog } from './overlay';
-import { currentTheme, BRAND } from './theme';
+import { currentTheme, BRAND, GOLD } from './theme';
 
 /** "系统公告": an announcement the user must acknowledge; true for the button, none for back. */
 export const KQUrgentDlg = {
@@ -21,7 +21,7 @@ export const KQUrgentDlg = {
                 boxSizing: 'border-box',
                 padding: '10px 20px 20px 20px',
                 background: backgroundCss.bg_urgent_dlg_content,
-                border: '2px solid #FFB300',
+                border: `2px solid ${GOLD}`,
                 borderTop: 'none',
                 borderRadius: '0 0 14px 14px',
                 display: 'flex',

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from './assets';
 import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
+import { SAND } from './theme';
 
 /** Kind of an empty-state placeholder. */
 export enum KQPlaceholderType {
@@ -69,7 +70,7 @@ export function KQTextButton(p: KQTextButtonProps) {
         height: p.height,
         boxSizing: 'border-box',
         borderRadius: radius,
-        border: `${borderWidth}px solid ${p.borderColor ?? '#DCD3C5'}`,
+        border: `${borderWidth}px solid ${p.borderColor ?? SAND}`,
         borderWidth,
         background: p.gradient,
         display: 'flex',

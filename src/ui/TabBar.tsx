@@ -76,7 +76,7 @@ export class TabController extends Observable {
 
   dispose(): void {
     if (this.timer !== undefined) clock().clearInterval(this.timer);
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 }
 

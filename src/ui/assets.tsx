@@ -6,7 +6,7 @@ import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homeBackgrounds, homePictures } from './homePictures';
-import { BRAND, WARM_GREY } from './theme';
+import { BRAND, WARM_GREY, CREAM, GOLD, GREEN, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -68,8 +68,8 @@ const kitPictures: Record<string, Picture> = {
     draw: () => (
       <>
         <ellipse cx="50" cy="84" rx="34" ry="6" fill="#EFEAE2" />
-        <path d="M22 42l28-14 28 14v32L50 88 22 74z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="2" />
-        <path d="M22 42l28 14 28-14M50 56v32" fill="none" stroke="#DCD3C5" strokeWidth="2" />
+        <path d="M22 42l28-14 28 14v32L50 88 22 74z" fill="#F6F1E9" stroke={SAND} strokeWidth="2" />
+        <path d="M22 42l28 14 28-14M50 56v32" fill="none" stroke={SAND} strokeWidth="2" />
       </>
     ),
   },
@@ -77,8 +77,8 @@ const kitPictures: Record<string, Picture> = {
     w: 100, h: 100,
     draw: () => (
       <>
-        <path d="M28 70a16 16 0 0 1 2-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="2" />
-        <path d="M43 48l14 14M57 48 43 62" stroke="#FD4031" strokeWidth="4" strokeLinecap="round" />
+        <path d="M28 70a16 16 0 0 1 2-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="#F6F1E9" stroke={SAND} strokeWidth="2" />
+        <path d="M43 48l14 14M57 48 43 62" stroke={RED.fill} strokeWidth="4" strokeLinecap="round" />
       </>
     ),
   },
@@ -86,7 +86,7 @@ const kitPictures: Record<string, Picture> = {
     w: 36, h: 27,
     draw: () => (
       <>
-        <rect x="1" y="3" width="34" height="22" rx="6" fill="#FFB300" />
+        <rect x="1" y="3" width="34" height="22" rx="6" fill={GOLD} />
         <path d="M9 19l2-9 4 4 3-6 3 6 4-4 2 9z" fill="#fff" />
       </>
     ),
@@ -95,7 +95,7 @@ const kitPictures: Record<string, Picture> = {
     w: 8, h: 8,
     draw: () => (
       <>
-        <circle cx="4" cy="4" r="4" fill="#FD4031" />
+        <circle cx="4" cy="4" r="4" fill={RED.fill} />
         <rect x="3" y="1.6" width="2" height="3.4" rx="1" fill="#fff" />
         <path d="M1.5 1.5l5 5" stroke="#fff" strokeWidth=".7" />
       </>
@@ -105,7 +105,7 @@ const kitPictures: Record<string, Picture> = {
     w: 8, h: 8,
     draw: () => (
       <>
-        <circle cx="4" cy="4" r="4" fill="#FD4031" />
+        <circle cx="4" cy="4" r="4" fill={RED.fill} />
         <path d="M2 3h1.2L4.8 1.8v4.4L3.2 5H2z" fill="#fff" />
         <path d="M1.5 1.5l5 5" stroke="#fff" strokeWidth=".7" />
       </>
@@ -152,11 +152,11 @@ const kitPictures: Record<string, Picture> = {
   },
   ic_close_dark: {
     w: 20, h: 20,
-    draw: (tint) => <path d="M5 5l10 10M15 5 5 15" stroke={tint ?? '#1F2231'} strokeWidth="2" strokeLinecap="round" />,
+    draw: (tint) => <path d="M5 5l10 10M15 5 5 15" stroke={tint ?? INK} strokeWidth="2" strokeLinecap="round" />,
   },
   btn_navi_back: {
     w: 24, h: 24,
-    draw: (tint) => <path d="M15 4 7 12l8 8" fill="none" stroke={tint ?? '#1F2231'} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint) => <path d="M15 4 7 12l8 8" fill="none" stroke={tint ?? INK} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
   },
   icon_arrow_up: {
     w: 16, h: 16,
@@ -170,7 +170,7 @@ const kitPictures: Record<string, Picture> = {
     w: 20, h: 20,
     draw: (tint) => (
       <>
-        <circle cx="10" cy="10" r="9" fill={tint ?? '#FF8000'} />
+        <circle cx="10" cy="10" r="9" fill={tint ?? ORANGE} />
         <path d="M5.5 10.2 8.6 13l5.9-6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
       </>
     ),
@@ -180,8 +180,8 @@ const kitPictures: Record<string, Picture> = {
     draw: () => (
       <>
         <rect width="60" height="60" fill="#F3EFE8" />
-        <path d="M14 44l10-12 8 9 6-6 8 9z" fill="#DCD3C5" />
-        <circle cx="40" cy="20" r="5" fill="#DCD3C5" />
+        <path d="M14 44l10-12 8 9 6-6 8 9z" fill={SAND} />
+        <circle cx="40" cy="20" r="5" fill={SAND} />
       </>
     ),
   },
@@ -234,17 +234,33 @@ export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
+  // the chain-speak pages' background: the light one in blue
+  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
+  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
   // the light page background of the account, commerce and moments pages
-  bg_light: 'linear-gradient(180deg, #FFF8EC 0%, #FBEFDD 100%)',
-  bg_light_ipad: 'linear-gradient(135deg, #FFF8EC 0%, #FBEFDD 100%)',
-  bg_urgent_dlg_title: 'linear-gradient(180deg, #FFD66B, #FFB300)',
+  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
+  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
+  bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
   bg_urgent_dlg_content: '#FFFDF6',
   bg_port_chain_pass: `linear-gradient(135deg, #FFB36B, ${BRAND.fill})`,
   bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
-  bg_port_chain_relay: 'linear-gradient(135deg, #B7E67A, #4CB050)',
+  bg_port_chain_relay: `linear-gradient(135deg, #B7E67A, ${GREEN})`,
   bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
   ...homeBackgrounds,
 };
+
+/** A page background's two pictures: a phone's, and a landscape tablet's. */
+export interface PageBackground {
+  phone: string;
+  tablet: string;
+}
+export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
+export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+
+/** The page background to draw: the tablet's picture on a landscape tablet. */
+export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
+  return backgroundCss[tablet ? b.tablet : b.phone];
+}
 
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;

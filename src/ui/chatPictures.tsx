@@ -1,6 +1,6 @@
 /** Pictures of the chat pages, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, GREEN, RED } from './theme';
 
 /**
  * A speech bubble in picture pixels: round corners (radius 19.5 = 6.5 logical),
@@ -28,7 +28,7 @@ export const chatBackgrounds: Record<string, string> = {
   img_chat_bubble_yellow: chatBubbleCss('#FFE45C', '#F2CF2E', true),
   img_chat_bubble_white: chatBubbleCss('#FFFFFF', '#E3D7C6', false),
   ic_chat_invite_head_tail: 'linear-gradient(135deg,#8FD3FF,#3F8CFF)',
-  ic_chat_invite_new_game: 'linear-gradient(135deg,#B7E67A,#4CB050)',
+  ic_chat_invite_new_game: `linear-gradient(135deg,#B7E67A,${GREEN})`,
   ic_chat_invite_delivery: `linear-gradient(135deg,#FFB36B,${BRAND.fill})`,
   img_moment_placeholder: 'linear-gradient(135deg,#F3ECE2,#E6DCCD)',
 };
@@ -57,7 +57,7 @@ export const chatPictures: Record<string, PagePicture> = {
   ) },
   ic_send_error: { w: 28, h: 28, draw: () => (
     <g>
-      <circle cx="14" cy="14" r="9" fill="#FD4031" />
+      <circle cx="14" cy="14" r="9" fill={RED.fill} />
       <path d="M14 9v6" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
       <circle cx="14" cy="18.6" r="1.3" fill="#fff" />
     </g>

@@ -1,5 +1,5 @@
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, GOLD } from './theme';
 
 const coin = (cx: number, cy: number, r: number) => (
   <>
@@ -42,7 +42,7 @@ export const commercePictures: Record<string, PagePicture> = {
     ),
   },
   ic_arrow_right: { w: 16, h: 16, draw: () => <path d="M6 3l5 5-5 5" fill="none" stroke="#BDABA4" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" /> },
-  icon_indicator_yellow: { w: 8, h: 8, draw: () => <circle cx="4" cy="4" r="4" fill="#FFB300" /> },
+  icon_indicator_yellow: { w: 8, h: 8, draw: () => <circle cx="4" cy="4" r="4" fill={GOLD} /> },
   icon_indicator_gray: { w: 8, h: 8, draw: () => <circle cx="4" cy="4" r="4" fill="#FFFFFF" fillOpacity="0.7" /> },
   btn_recharge_banner: memberBanner(false),
   btn_recharge_banner_dark: memberBanner(true),

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND } from './theme';
 
 /** A round 48 × 48 button icon: a tinted disc with a white glyph. */
 const portIcon = (fill: string, glyph: string): PagePicture => ({
@@ -86,7 +86,7 @@ const FIGURES = {
     <g>
       <path d="M22 88 L34 30 M58 88 L46 30 M40 30 v58" {...stroke} stroke="#8F5900" strokeWidth="3.5" />
       <rect x="12" y="16" width="56" height="44" rx="4" fill="#fff" stroke="#8F5900" strokeWidth="2.5" />
-      <path d="M20 50 l10 -12 8 8 6 -6 12 10" {...stroke} stroke="#4CB050" strokeWidth="3" />
+      <path d="M20 50 l10 -12 8 8 6 -6 12 10" {...stroke} stroke={GREEN} strokeWidth="3" />
       <circle cx="56" cy="28" r="5" fill="#FFC53D" />
       <g transform="rotate(-40 66 62)">
         <rect x="63" y="44" width="7" height="30" rx="3" fill={BRAND.fill} stroke={INK} strokeWidth="1.8" />
@@ -165,7 +165,7 @@ const FIGURES = {
       <circle cx="24" cy="42" r="5" fill="#FF5C5C" />
       <circle cx="36" cy="32" r="5" fill="#FFC53D" />
       <circle cx="52" cy="34" r="5" fill="#3FA9F5" />
-      <circle cx="22" cy="60" r="5" fill="#4CB050" />
+      <circle cx="22" cy="60" r="5" fill={GREEN} />
       <g transform="rotate(40 62 60)">
         <rect x="58" y="40" width="8" height="34" rx="3" fill="#FF9A1F" stroke={INK} strokeWidth="2" />
         <path d="M58 40 q4 -12 8 0z" fill={INK} />
@@ -227,7 +227,7 @@ export const homePictures: Record<string, PagePicture> = {
   ic_port_record: portIcon('#3FA9F5', RECORD),
   ic_port_ranking: portIcon('#F5B800', RANKING),
   ic_port_ranking_dark: portIcon('#A88000', RANKING),
-  ic_port_notice: portIcon('#4CB050', NOTICE),
+  ic_port_notice: portIcon(GREEN, NOTICE),
   ic_port_shop_dark: portIcon('#7A5AF8', SHOP),
   txt_portal_tail_head: title('首尾接龙'),
   txt_portal_chain_pass: title('传递接龙'),
@@ -266,7 +266,7 @@ export const homePictures: Record<string, PagePicture> = {
   ic_right_arrow_dark: {
     w: 16,
     h: 16,
-    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? '#333'} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
+    draw: (tint) => <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke={tint ?? NEUTRAL_20} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
   },
   // the grey keeps 3:1 on white and on the ticker's cream
   ic_settings_more: {
@@ -283,7 +283,7 @@ export const homePictures: Record<string, PagePicture> = {
     w: 16,
     h: 16,
     draw: (tint) => (
-      <path d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v3h-3" fill="none" stroke={tint ?? '#666'} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M13 8a5 5 0 1 1-1.5-3.6M13 2.5v3h-3" fill="none" stroke={tint ?? NEUTRAL_40} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     ),
   },
   img_location_error: {
@@ -292,8 +292,8 @@ export const homePictures: Record<string, PagePicture> = {
     draw: () => (
       <>
         <ellipse cx="60" cy="100" rx="34" ry="6" fill="#EFEAE2" />
-        <path d="M60 20c-16 0-28 12-28 27 0 20 28 47 28 47s28-27 28-47c0-15-12-27-28-27z" fill="#F6F1E9" stroke="#DCD3C5" strokeWidth="3" />
-        <circle cx="60" cy="47" r="9" fill="none" stroke="#DCD3C5" strokeWidth="3" />
+        <path d="M60 20c-16 0-28 12-28 27 0 20 28 47 28 47s28-27 28-47c0-15-12-27-28-27z" fill="#F6F1E9" stroke={SAND} strokeWidth="3" />
+        <circle cx="60" cy="47" r="9" fill="none" stroke={SAND} strokeWidth="3" />
       </>
     ),
   },

@@ -5,7 +5,7 @@
  * composition ends, so a phrase being composed is not broken.
  */
 import type { ChangeEvent, CompositionEvent } from 'react';
-import { cutText, type TextMeasure } from '../core/textLimits';
+import { cutText, type TextMeasure } from '../core/limits';
 import { KQToast } from './KQToast';
 
 export interface TextLimit {

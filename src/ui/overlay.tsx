@@ -1,5 +1,6 @@
 import { Activity, memo, useEffect, useRef, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import './kit.css';
+import { Notifier } from '../core/Observable';
 
 /**
  * One overlay above the pages: dialogs and sheets (route-like, the back action
@@ -27,7 +28,6 @@ interface EntryImpl extends OverlayEntry {
   mounted: boolean;
   inOverlay: boolean;
   held: boolean;
-  version: number;
   render: () => ReactNode;
   onMounted?: () => void;
   /** Back on a route: returns true when the back action was taken. */
@@ -36,21 +36,21 @@ interface EntryImpl extends OverlayEntry {
   onCover?: () => void;
   /** `performance.now()` at insertion. */
   openedAt: number;
-  listeners: Set<() => void>;
+  /** Its view's rebuilds. */
+  changes: Notifier;
 }
 
 let seq = 0;
 let entries: EntryImpl[] = [];
-const listeners = new Set<() => void>();
+const comings = new Notifier();
 let hostCount = 0;
 
 function emit(): void {
-  for (const l of [...listeners]) l();
+  comings.notify();
 }
 
 function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  return comings.subscribe(l);
 }
 
 export interface InsertOptions {
@@ -76,13 +76,12 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
     mounted: false,
     inOverlay: true,
     held: opts.held ?? false,
-    version: 0,
     render,
     onMounted: opts.onMounted,
     onBack: opts.onBack,
     onCover: opts.onCover,
     openedAt: performance.now(),
-    listeners: new Set(),
+    changes: new Notifier(),
     show() {
       if (!entry.held || !entry.inOverlay) return;
       entry.held = false;
@@ -97,8 +96,7 @@ export function insertEntry(render: () => ReactNode, opts: InsertOptions = {}): 
       emit();
     },
     markNeedsBuild() {
-      entry.version++;
-      for (const l of [...entry.listeners]) l();
+      entry.changes.notify();
     },
   };
   const at = opts.below ? entries.findIndex((e) => e.id === opts.below!.id) : -1;
@@ -297,13 +295,7 @@ export function showTopSheet(render: () => ReactNode): OverlayEntry {
 }
 
 const EntryView = memo(function EntryView({ entry }: { entry: EntryImpl }) {
-  useSyncExternalStore(
-    (l) => {
-      entry.listeners.add(l);
-      return () => entry.listeners.delete(l);
-    },
-    () => entry.version,
-  );
+  useSyncExternalStore(entry.changes.subscribe, entry.changes.getVersion);
   useEffect(() => {
     entry.mounted = true;
     entry.onMounted?.();

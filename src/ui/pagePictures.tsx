@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { APP_MARK } from './splashArt';
-import { BRAND, WARM_GREY } from './theme';
+import { BRAND, WARM_GREY, DIALOG_INK, GOLD, GREEN as GREEN_TOKEN, INK as INK_TOKEN, ORANGE, SAND } from './theme';
 
 /** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
 export interface PagePicture {
@@ -10,8 +10,6 @@ export interface PagePicture {
 }
 
 const INK = '#5B4A3F';
-const ORANGE = '#FF8000';
-const GOLD = '#FFB300';
 const GREEN = '#2FB864';
 const RED = '#F0443A';
 const line = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -269,8 +267,8 @@ export const pagePictures: Record<string, PagePicture> = {
     ),
   },
   // the game menu's rows
-  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
-  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" {...line} stroke="#1F2232" strokeWidth="1.8" /> },
+  ic_exit_option_restart: { w: 20, h: 20, draw: () => <path d="M15.5 6.5A6.5 6.5 0 1 0 16.5 12M16 3v4h-4" {...line} stroke={DIALOG_INK} strokeWidth="1.8" /> },
+  ic_exit_game: { w: 20, h: 20, draw: () => <path d="M8 3H4v14h4M13 6l4 4-4 4M17 10H8" {...line} stroke={DIALOG_INK} strokeWidth="1.8" /> },
   ic_chain_pass_liking_control_arrow: {
     w: 34, h: 34,
     draw: () => (
@@ -333,9 +331,9 @@ export const pagePictures: Record<string, PagePicture> = {
   },
   ic_back_dark: {
     w: 24, h: 24,
-    draw: (tint) => <path d="M15 4 7 12l8 8" {...line} stroke={tint ?? '#1F2231'} strokeWidth="2.4" />,
+    draw: (tint) => <path d="M15 4 7 12l8 8" {...line} stroke={tint ?? INK_TOKEN} strokeWidth="2.4" />,
   },
-  ic_words_lib: badge('#4CB050', 'M8 8h5a2 2 0 0 1 2 2v11a2 2 0 0 0-2-2H8zM20 8h-5M20 8v11h-5'),
+  ic_words_lib: badge(GREEN_TOKEN, 'M8 8h5a2 2 0 0 1 2 2v11a2 2 0 0 0-2-2H8zM20 8h-5M20 8v11h-5'),
   ic_sound_effect: badge('#3F8CFF', 'M7 12h3l5-4v12l-5-4H7zM18.5 11a4 4 0 0 1 0 6'),
   ic_bg_music: badge('#9B4DFF', 'M11 19V9l9-2v10M11 19a2 2 0 1 1-2-2 2 2 0 0 1 2 2zM20 17a2 2 0 1 1-2-2 2 2 0 0 1 2 2z'),
   ic_shop: badge(BRAND.fill, 'M8 11h12l-1 10H9zM11 11a3 3 0 0 1 6 0'),
@@ -349,7 +347,7 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_mine_member_center: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z'),
   ic_member: badge('#E0A100', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
   ic_member_overdue: badge('#A0948A', 'M8 18l-1-8 4 3 3-5 3 5 4-3-1 8z', 20),
-  ic_about_douyin: badge('#1F2231', 'M15 7v10a3 3 0 1 1-3-3M15 7a4 4 0 0 0 4 4'),
+  ic_about_douyin: badge(INK_TOKEN, 'M15 7v10a3 3 0 1 1-3-3M15 7a4 4 0 0 0 4 4'),
   ic_about_kuaishou: badge('#FF5000', 'M9 10l5 4-5 4zM16 11l4-2v10l-4-2z'),
   btn_portal_profile: stroked('M14 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM5 25a9 9 0 0 1 18 0'),
   img_mine_header_phone: {
@@ -391,7 +389,7 @@ export const pagePictures: Record<string, PagePicture> = {
   // ---- shared by the user card, the homepage, the profile pages, the moments and the stage mode
   icon_more: {
     w: 28, h: 28,
-    draw: (tint) => <>{[8, 14, 20].map((x) => <circle key={x} cx={x} cy="14" r="2" fill={tint ?? '#1F2231'} />)}</>,
+    draw: (tint) => <>{[8, 14, 20].map((x) => <circle key={x} cx={x} cy="14" r="2" fill={tint ?? INK_TOKEN} />)}</>,
   },
   ic_send_message: {
     w: 20, h: 20,
@@ -402,8 +400,8 @@ export const pagePictures: Record<string, PagePicture> = {
     draw: () => (
       <>
         <rect width="390" height="390" fill="#F1ECE4" />
-        <circle cx="195" cy="160" r="62" fill="#DCD3C5" />
-        <path d="M85 330c10-70 55-105 110-105s100 35 110 105z" fill="#DCD3C5" />
+        <circle cx="195" cy="160" r="62" fill={SAND} />
+        <path d="M85 330c10-70 55-105 110-105s100 35 110 105z" fill={SAND} />
       </>
     ),
   },

@@ -1,12 +1,19 @@
 import { useRef, useState } from 'react';
 
+/** How far past the top a pull goes before letting go refreshes. */
+const PULL_TO_REFRESH_PX = 60;
+/** The furthest a pull shows. */
+const PULL_MAX_PX = 90;
+
 /**
- * Pull-down refresh on a scroll box: a drag of more than 60 px from the top.
- * A mouse or pen drags through pointer events; a finger through touch events,
- * since the browser takes a finger's pointer for its own scrolling (it sends
- * pointercancel) while its touch events go on.
+ * Pull-down refresh on a scroll box (the element the handlers go on): a drag
+ * down from its top of more than `PULL_TO_REFRESH_PX` refreshes on release;
+ * `refreshing` holds until the refresh's promise settles, and a pull meanwhile
+ * starts none. A mouse or pen drags through pointer events; a finger through
+ * touch events, since the browser takes a finger's pointer for its own
+ * scrolling (it sends pointercancel) while its touch events go on.
  */
-export function usePullToRefresh(onRefresh: () => Promise<void>) {
+export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const start = useRef<number | null>(null);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
@@ -17,11 +24,11 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
   };
   const move = (y: number) => {
     if (start.current === null) return;
-    pulled.current = Math.max(0, Math.min(90, y - start.current));
+    pulled.current = Math.max(0, Math.min(PULL_MAX_PX, y - start.current));
     setPull(pulled.current);
   };
   const stop = (release: boolean) => {
-    const go = release && start.current !== null && pulled.current > 60;
+    const go = release && start.current !== null && pulled.current > PULL_TO_REFRESH_PX;
     start.current = null;
     pulled.current = 0;
     setPull(0);
@@ -45,5 +52,6 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
     onTouchEnd: () => stop(true),
     onTouchCancel: () => stop(false),
   };
-  return { handlers, pull, refreshing };
+  /** `ready`: letting go now refreshes ("松开刷新"). */
+  return { handlers, pull, refreshing, ready: pull > PULL_TO_REFRESH_PX };
 }

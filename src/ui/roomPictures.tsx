@@ -1,6 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND } from './theme';
+import { BRAND, ORANGE, RED, WARM_GREY } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';
@@ -139,11 +139,45 @@ export const roomPictures: Record<string, PagePicture> = {
     w: 20, h: 12,
     draw: () => (
       <>
-        <rect width="20" height="12" rx="6" fill="#FF8000" />
+        <rect width="20" height="12" rx="6" fill={ORANGE} />
         <text x="10" y="9" fontSize="8" textAnchor="middle" fill="#fff">房主</text>
       </>
     ),
   },
+};
+
+// the word-library sheet's marks: its search entry, the random-words entry and a new category
+roomPictures.ic_words_lib_search = {
+  w: 28,
+  h: 28,
+  draw: (tint) => (
+    <g fill="none" stroke={tint ?? WARM_GREY.text} strokeWidth="2.4" strokeLinecap="round">
+      <circle cx="12" cy="12" r="7" />
+      <path d="M17.5 17.5 L23 23" />
+    </g>
+  ),
+};
+roomPictures.ic_shuffle_word_lib = {
+  w: 18,
+  h: 18,
+  draw: (tint) => (
+    <g fill="none" stroke={tint ?? WARM_GREY.text} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M2 5h3l8 8h3M2 13h3l2.4-2.4M10.6 7.4 13 5h3" />
+      <path d="M14 3l2 2-2 2M14 11l2 2-2 2" />
+    </g>
+  ),
+};
+roomPictures.ic_new_tag = {
+  w: 22,
+  h: 14,
+  draw: () => (
+    <>
+      <path d="M4 0h16a2 2 0 0 1 2 2v8a4 4 0 0 1-4 4H2a2 2 0 0 1-2-2V4a4 4 0 0 1 4-4z" fill={RED.text} />
+      <text x="11" y="10.2" textAnchor="middle" fontSize="8.5" fontWeight="700" fill="#fff" fontFamily="sans-serif">
+        NEW
+      </text>
+    </>
+  ),
 };
 
 /** The opening countdown's digits ("assets/images/img_countdown_1.png" …). */
@@ -152,8 +186,8 @@ for (let n = 1; n <= 10; n++) {
     w: 100, h: 100,
     draw: () => (
       <>
-        <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke="#FF8000" strokeWidth="6" />
-        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill="#FF8000" fontFamily="sans-serif">
+        <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
+        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
           {n}
         </text>
       </>

@@ -1,5 +1,6 @@
 import { Component, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
+import { RED } from './theme';
 
 /** The settling spring of page views: mass 90, stiffness 100, damping 1. */
 export const KQPageScrollPhysics = { spring: { mass: 90, stiffness: 100, damping: 1 } } as const;
@@ -21,7 +22,7 @@ class ChildBoundary extends Component<{ index: number; children: ReactNode }, { 
     KQLogger.e(`building child ${this.props.index}: ${error.message}`, info.componentStack);
   }
   override render() {
-    if (this.state.error) return <div data-testid="child-error" style={{ color: '#C5221F', fontSize: 12 }}>{this.state.error.message}</div>;
+    if (this.state.error) return <div data-testid="child-error" style={{ color: RED.text, fontSize: 12 }}>{this.state.error.message}</div>;
     return this.props.children;
   }
 }
@@ -41,7 +42,7 @@ export class KQChildrenBuilderDelegate {
       child = this.builder(index);
     } catch (e) {
       KQLogger.e(`building child ${index}`, e);
-      return <div data-testid="child-error" key={index} style={{ color: '#C5221F', fontSize: 12 }}>{String(e)}</div>;
+      return <div data-testid="child-error" key={index} style={{ color: RED.text, fontSize: 12 }}>{String(e)}</div>;
     }
     if (child === null || child === undefined) return null;
     return (

@@ -1,3 +1,5 @@
+import { Notifier } from '../core/Observable';
+
 /** A text the page after the splash shows in its first frame, set as it shows it there. */
 export interface SplashWarmUpText {
   text: string;
@@ -9,7 +11,7 @@ export interface SplashWarmUpText {
 }
 
 let warmUps: ReadonlyArray<() => SplashWarmUpText[]> = [];
-const warmUpListeners = new Set<() => void>();
+const warmUpChanges = new Notifier();
 
 /**
  * Lays these texts out unseen while the splash waits (read when the splash
@@ -18,12 +20,11 @@ const warmUpListeners = new Set<() => void>();
  */
 export function warmUpOnSplash(texts: () => SplashWarmUpText[]): void {
   warmUps = [...warmUps, texts];
-  for (const l of warmUpListeners) l();
+  warmUpChanges.notify();
 }
 
 export function subscribeSplashWarmUps(l: () => void): () => void {
-  warmUpListeners.add(l);
-  return () => void warmUpListeners.delete(l);
+  return warmUpChanges.subscribe(l);
 }
 
 export const splashWarmUps = () => warmUps;

@@ -39,6 +39,38 @@ export const AMBER: Hue = { fill: '#FF9F1C', text: '#A36612' };
 export const GREY: Hue = { fill: '#8A8F99', text: '#666A71' };
 /** The warm grey of validity, times and unselected tabs on the warm pages. */
 export const WARM_GREY: Hue = { fill: '#A89890', text: '#74655F' };
+/** The red of badges and deleting (fill), and of warnings and error lines (text). */
+export const RED: Hue = { fill: '#FD4031', text: '#C5221F' };
+
+/*
+ * Single shades written in many places. INK, DIALOG_INK, NEUTRAL_20 and
+ * NEUTRAL_40 read as text on white; the others are fills and lines (SCARLET
+ * and ORANGE also colour some texts the pages were given).
+ */
+/** The dark text of titles, names and icons. */
+export const INK = '#1F2231';
+/** The dark text of dialogs and the drawing pages, a hair off INK. */
+export const DIALOG_INK = '#1F2232';
+/** The warm line and placeholder-figure colour of the light pages. */
+export const SAND = '#DCD3C5';
+/** The warm page and canvas background. */
+export const CREAM = '#FFF8EC';
+/** The orange of pictures, buttons and pin fields, a hair off the brand's. */
+export const ORANGE = '#FF8000';
+/** The gold of crowns, frames, nameplates and urgent dialogs. */
+export const GOLD = '#FFB300';
+/** The pure red of time-outs and clearing. */
+export const SCARLET = '#F50000';
+/** The green of the pictures' marks and ticks. */
+export const GREEN = '#4CB050';
+/** Neutral greys, named by their lightness in per cent. */
+export const NEUTRAL_20 = '#333333';
+export const NEUTRAL_40 = '#666666';
+export const NEUTRAL_60 = '#999999';
+export const NEUTRAL_87 = '#DDDDDD';
+export const NEUTRAL_93 = '#EEEEEE';
+export const NEUTRAL_95 = '#F2F2F2';
+export const NEUTRAL_96 = '#F5F5F5';
 
 /** A hue's text shade over the running edition's own background: a dark edition reads the bright one. */
 export function inkOf(hue: Hue): string {

@@ -4,6 +4,7 @@
  */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
+import { cutText } from '../core/limits';
 
 export const GREETING_MAX = 30;
 export const GREETING_DEFAULT = '和你在一起游戏很开心~';
@@ -75,7 +76,7 @@ export class FollowRequestModel extends Observable {
 
   /** The field cuts input at 30 characters. */
   setGreeting(text: string): void {
-    this.greeting = [...text].slice(0, GREETING_MAX).join('');
+    this.greeting = cutText(text, GREETING_MAX, 'codePoints');
     this.notify();
   }
 

@@ -6,7 +6,7 @@ import { showDialog } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { cardDeps } from './cardDeps';
 import { FollowRequestModel, GREETING_MAX, type FollowTarget } from './FollowRequestModel';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_40, NEUTRAL_96 } from '../ui/theme';
 
 function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?: unknown[]) => void }) {
   useModel(model);
@@ -25,7 +25,7 @@ function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?
       <div style={{ fontSize: 14, textAlign: 'center' }}>给对方打个招呼吧~</div>
       {model.loaded && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', background: '#F5F5F5', borderRadius: 6, padding: '0 8px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', background: NEUTRAL_96, borderRadius: 6, padding: '0 8px' }}>
             <input
               autoFocus
               aria-label="招呼"
@@ -45,7 +45,7 @@ function AddFriendView({ model, close }: { model: FollowRequestModel; close: (r?
               </button>
             )}
           </div>
-          <div data-testid="follow-counter" style={{ fontSize: 12, color: '#666', textAlign: 'center', whiteSpace: 'pre-line' }}>
+          <div data-testid="follow-counter" style={{ fontSize: 12, color: NEUTRAL_40, textAlign: 'center', whiteSpace: 'pre-line' }}>
             {line.usedUp ? (
               <>
                 {'今日免费次数已用完\n'}

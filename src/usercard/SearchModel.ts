@@ -1,11 +1,11 @@
 /** The user search by nickname: one request at a time, page by page, a 500-ms guard. */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
+import { cutText, SEARCH_NICKNAME_MAX } from '../core/limits';
 import { SearchBean } from '../storage/UserCard';
 import { cardDeps } from './cardDeps';
 import { TapGuard } from './UserCardModel';
 
-export const SEARCH_MAX = 15;
 export enum LoadStatus {
   Normal = 'Normal',
   Loading = 'Loading',
@@ -28,7 +28,7 @@ export class SearchModel extends Observable {
   }
 
   setText(t: string): void {
-    this.text = [...t].slice(0, SEARCH_MAX).join('');
+    this.text = cutText(t, SEARCH_NICKNAME_MAX, 'codePoints');
     this.notify();
   }
 

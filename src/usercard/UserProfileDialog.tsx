@@ -8,6 +8,7 @@ import { useModel } from '../ui/useModel';
 import { uiDeps } from '../ui/uiDeps';
 import { cardDeps } from './cardDeps';
 import { CARD_MAX_WIDTH, UserCardModel, type OwnerButton, type UserCardArgs } from './UserCardModel';
+import { NEUTRAL_87, NEUTRAL_95 } from '../ui/theme';
 
 export const UserProfileDialog = {
   showUserCard(args: UserCardArgs): void {
@@ -138,8 +139,8 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
             {actions.map((a) => (
               <div key={a} style={{ flex: 1 }}>
                 {a === 'follow' && <KQTextButton text="关注" height={40} fontSize={15} space={8} leftImg="assets/images/ic_gift_add_friend.png" radius={20} bgColor="#FFD84C" onTap={() => void model.addFriend()} />}
-                {a === 'message' && <KQTextButton text="发消息" height={40} fontSize={15} space={8} leftImg="assets/images/ic_send_message.png" radius={20} bgColor="#F2F2F2" onTap={() => void model.sendMsg()} />}
-                {a === 'gift' && <KQTextButton text="送礼物" height={40} fontSize={15} space={8} leftImg="assets/images/btn_chat_gift.png" radius={20} bgColor="#F2F2F2" onTap={() => model.sendGift()} />}
+                {a === 'message' && <KQTextButton text="发消息" height={40} fontSize={15} space={8} leftImg="assets/images/ic_send_message.png" radius={20} bgColor={NEUTRAL_95} onTap={() => void model.sendMsg()} />}
+                {a === 'gift' && <KQTextButton text="送礼物" height={40} fontSize={15} space={8} leftImg="assets/images/btn_chat_gift.png" radius={20} bgColor={NEUTRAL_95} onTap={() => model.sendGift()} />}
               </div>
             ))}
           </div>
@@ -155,7 +156,7 @@ function OwnerRow({ buttons, single, width, onTap }: { buttons: OwnerButton[]; s
     <div data-testid="user-card-owner" style={{ display: 'flex', alignItems: 'center', height: 32, width: single ? undefined : width, maxWidth: width }}>
       {buttons.map((b, i) => (
         <div key={b.action} style={{ display: 'flex', alignItems: 'center', flex: single ? undefined : 1, width: single ? width : undefined }}>
-          {i > 0 && <div data-testid="owner-divider" style={{ width: 1, height: 12, background: '#ddd' }} />}
+          {i > 0 && <div data-testid="owner-divider" style={{ width: 1, height: 12, background: NEUTRAL_87 }} />}
           <button type="button" onClick={() => onTap(b)} style={{ flex: 1, height: 32, fontSize: 12, border: 0, background: 'none' }}>
             {b.label}
           </button>

@@ -1,11 +1,11 @@
 /** The user card's and social pages' own pictures, drawn. */
 import { addPictures } from '../ui/assets';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_60, NEUTRAL_95 } from '../ui/theme';
 
 const stroke = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 addPictures({
-  ic_search_prefix: { w: 16, h: 16, draw: () => <g {...stroke} stroke="#999" strokeWidth="2"><circle cx="7" cy="7" r="5" /><path d="M11 11l4 4" /></g> },
+  ic_search_prefix: { w: 16, h: 16, draw: () => <g {...stroke} stroke={NEUTRAL_60} strokeWidth="2"><circle cx="7" cy="7" r="5" /><path d="M11 11l4 4" /></g> },
   ic_search_clear: { w: 20, h: 20, draw: () => <g><circle cx="10" cy="10" r="9" fill="#C8C8C8" /><path d="M6.5 6.5l7 7M13.5 6.5l-7 7" {...stroke} stroke="#fff" strokeWidth="2" /></g> },
   ic_flower_add_friend: {
     w: 17,
@@ -29,7 +29,7 @@ addPictures({
       </g>
     ),
   },
-  icon_gift_records_more: { w: 40, h: 40, draw: () => <g><circle cx="20" cy="20" r="19" fill="#F2F2F2" /><path d="M17 13l7 7-7 7" {...stroke} stroke="#999" strokeWidth="2.5" /></g> },
+  icon_gift_records_more: { w: 40, h: 40, draw: () => <g><circle cx="20" cy="20" r="19" fill={NEUTRAL_95} /><path d="M17 13l7 7-7 7" {...stroke} stroke={NEUTRAL_60} strokeWidth="2.5" /></g> },
   // the card's top band when a member's own band does not load
   bg_vip_user_card_top: {
     w: 375,

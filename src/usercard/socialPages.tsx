@@ -10,8 +10,10 @@ import { useModel } from '../ui/useModel';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps } from './cardDeps';
 import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
-import { LoadStatus, SEARCH_MAX, SearchModel } from './SearchModel';
+import { LoadStatus, SearchModel } from './SearchModel';
+import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
+import { INK, NEUTRAL_60, NEUTRAL_93 } from '../ui/theme';
 
 const back = () => appState().post(new PageAction(PageState.pop));
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -82,7 +84,7 @@ export function PageSearch() {
               aria-label="昵称"
               placeholder="请输入昵称"
               enterKeyHint="search"
-              maxLength={SEARCH_MAX}
+              maxLength={SEARCH_NICKNAME_MAX}
               value={m.text}
               onChange={(e) => m.setText(e.target.value)}
               onKeyDown={(e) => {
@@ -139,7 +141,7 @@ export function PageBlackList() {
                 <button
                   type="button"
                   onClick={() => void m.release(u)}
-                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? '#EEE' : '#FFD84C', color: done ? '#999' : '#1F2231' }}
+                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? NEUTRAL_93 : '#FFD84C', color: done ? NEUTRAL_60 : INK }}
                 >
                   {done ? '已解除' : '解除'}
                 </button>

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { KQWordChecker, TextValidator, TextValidatorExt, textWidth } from './KQWordChecker';
+import { textWidth } from '../core/limits';
+import { KQWordChecker, TextValidator, TextValidatorExt } from './KQWordChecker';
 import { loadPinyin, pinyinSource, setPinyinSource } from './pinyin';
 
 describe('display width', () => {

@@ -3,6 +3,7 @@
  * head-to-tail chain rule with its fuzzy sounds.
  */
 import { KQLogger } from '../core/KQLogger';
+import { textWidth } from '../core/limits';
 import { loadPinyin, pinyinSource } from './pinyin';
 
 /** State of a game page's text input; chooses the hint under it. */
@@ -20,13 +21,6 @@ export enum TextValidator {
 export const TextValidatorExt = {
   toString: (v: TextValidator) => `TextValidator.${v}`,
 };
-
-/** Width in half-width units: 0.5 per code unit below U+0800, 1 otherwise (each surrogate half too). */
-export function textWidth(text: string): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) < 0x800 ? 0.5 : 1;
-  return w;
-}
 
 const CEREBRAL: [string, string][] = [
   ['zh', 'z'],

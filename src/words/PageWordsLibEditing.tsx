@@ -7,7 +7,8 @@ import { showDialog } from '../ui/overlay';
 import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
-import { BRAND } from '../ui/theme';
+import { WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MIN } from '../core/limits';
+import { BRAND, INK, NEUTRAL_40, NEUTRAL_93, NEUTRAL_96 } from '../ui/theme';
 
 export interface PageWordsLibEditingProps {
   libraryId?: number;
@@ -30,12 +31,12 @@ type Choice = 'save' | 'discard';
 function AskSave({ close }: { close: (c: Choice) => void }) {
   return (
     <div style={{ width: 280, background: '#fff', borderRadius: 12, padding: '24px 16px 16px', boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: 16, color: '#1F2231', marginBottom: 20 }}>是否保存该词库？</div>
+      <div style={{ textAlign: 'center', fontSize: 16, color: INK, marginBottom: 20 }}>是否保存该词库？</div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" onClick={() => close('save')} style={dlgButton('#F5F5F5', '#1F2231')}>
+        <button type="button" onClick={() => close('save')} style={dlgButton(NEUTRAL_96, INK)}>
           保存
         </button>
-        <button type="button" onClick={() => close('discard')} style={dlgButton('#F5F5F5', '#F44336')}>
+        <button type="button" onClick={() => close('discard')} style={dlgButton(NEUTRAL_96, '#F44336')}>
           不保存
         </button>
       </div>
@@ -76,7 +77,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}
         >
           <div style={{ ...card, height: 52, display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span style={{ fontSize: 15, color: '#1F2231', fontWeight: 600 }}>主题</span>
+            <span style={{ fontSize: 15, color: INK, fontWeight: 600 }}>主题</span>
             <input
               data-testid="words-lib-title"
               value={model.title}
@@ -89,7 +90,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
               style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
             />
           </div>
-          <div style={{ fontSize: 12, color: '#666', padding: '0 4px' }}>每个主题不低于10个词，单个词上限6个字</div>
+          <div style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 4px' }}>{`每个主题不低于${WORDS_LIB_WORDS_MIN}个词，单个词上限${WORDS_LIB_WORD_WIDTH_MAX}个字`}</div>
           <div style={{ ...card, height: 120, padding: 12, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
             <textarea
               data-testid="words-lib-input"
@@ -120,9 +121,9 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
           {model.words.length > 0 && (
             <div style={{ ...card }} data-testid="words-lib-words">
               {model.words.map((w) => (
-                <div key={w} data-testid="words-lib-word" style={{ height: 48, display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #EEE', gap: 12 }}>
-                  <span style={{ fontSize: 13, color: '#666' }}>词语</span>
-                  <span style={{ flex: 1, fontSize: 15, color: '#1F2231' }}>{w}</span>
+                <div key={w} data-testid="words-lib-word" style={{ height: 48, display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${NEUTRAL_93}`, gap: 12 }}>
+                  <span style={{ fontSize: 13, color: NEUTRAL_40 }}>词语</span>
+                  <span style={{ flex: 1, fontSize: 15, color: INK }}>{w}</span>
                   <button type="button" aria-label={`删除${w}`} onClick={() => model.removeWord(w)} style={iconButton}>
                     <IconDelete />
                   </button>

@@ -12,19 +12,19 @@ import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
 import { usePullToRefresh } from '../ui/pullToRefresh';
-import { BRAND } from '../ui/theme';
+import { BRAND, INK, NEUTRAL_40, NEUTRAL_96, RED } from '../ui/theme';
 
 export const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
 
 function ConfirmDelete({ close }: { close: (yes: boolean) => void }) {
   return (
     <div style={{ width: 280, background: '#fff', borderRadius: 12, padding: '24px 16px 16px', boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: 16, color: '#1F2231', marginBottom: 20 }}>删除词库后无法恢复哦！</div>
+      <div style={{ textAlign: 'center', fontSize: 16, color: INK, marginBottom: 20 }}>删除词库后无法恢复哦！</div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" onClick={() => close(false)} style={dlgButton('#F5F5F5', '#1F2231')}>
+        <button type="button" onClick={() => close(false)} style={dlgButton(NEUTRAL_96, INK)}>
           取消
         </button>
-        <button type="button" onClick={() => close(true)} style={dlgButton('#F5F5F5', '#F44336')}>
+        <button type="button" onClick={() => close(true)} style={dlgButton(NEUTRAL_96, '#F44336')}>
           确定删除
         </button>
       </div>
@@ -57,13 +57,13 @@ function Row({ lib, index, model }: { lib: CustomThesaurusList; index: number; m
   return (
     <div ref={ref} data-testid="words-lib-card" style={{ flex: 'none', background: '#fff', borderRadius: 12, padding: '12px 8px 8px 16px', display: 'flex', alignItems: 'stretch' }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
-        <div data-testid="words-lib-name" style={{ fontWeight: 700, fontSize: 16, color: '#1F2231', minHeight: 22, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-testid="words-lib-name" style={{ fontWeight: 700, fontSize: 16, color: INK, minHeight: 22, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {lib.questionBankName ?? ''}
         </div>
-        <div style={{ fontSize: 13, color: '#666' }}>词数量：{lib.count ?? 0}</div>
+        <div style={{ fontSize: 13, color: NEUTRAL_40 }}>词数量：{lib.count ?? 0}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? '#C5221F' : BRAND.text, paddingRight: 8 }}>
+        <span data-testid="words-lib-state" style={{ fontSize: 13, color: label.red ? RED.text : BRAND.text, paddingRight: 8 }}>
           {label.text}
         </span>
         <div style={{ display: 'flex' }}>
@@ -90,7 +90,7 @@ export function PageWordsLibList() {
   useEffect(() => {
     void model.getCustomWordsLibList(true);
   }, [model]);
-  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getCustomWordsLibList(true));
+  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getCustomWordsLibList(true));
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
@@ -107,10 +107,10 @@ export function PageWordsLibList() {
             </button>,
           ]}
         />
-        <div style={{ fontSize: 12, color: '#666', padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
+        <div style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
         {(pull > 0 || refreshing) && (
-          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: '#666', fontSize: 12 }}>
-            {refreshing ? '刷新中…' : pull > 60 ? '松开刷新' : '下拉刷新'}
+          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
+            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
           </div>
         )}
         <div

@@ -3,32 +3,17 @@ import { KQLogger } from '../core/KQLogger';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { wordsApi } from './api';
 import type { CustomThesaurusDetail } from './CustomThesaurus';
-import { textWidth } from './KQWordChecker';
 import { Observable } from '../core/Observable';
+import { cutText, textWidth, WORDS_LIB_TITLE_MAX, WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MAX } from '../core/limits';
 
-export const MAX_LIB_WORDS = 200;
-export const MAX_TITLE_CHARS = 6;
 export const MAX_INPUT_CHARS = 2000;
-export const TEXT_TOO_MANY = '一个主题最多只能保存200个词';
+export const TEXT_TOO_MANY = `一个主题最多只能保存${WORDS_LIB_WORDS_MAX}个词`;
 
 const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
 
-/** A library word is at most 6 wide (half a unit per code unit below U+0800). */
+/** A library word is at most the limit's width, rounded up (half a unit per code unit below U+0800). */
 export function isLibWordWithinLimit(word: string): boolean {
-  return Math.ceil(textWidth(word)) <= 6;
-}
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Keeps the first `n` user-perceived characters. */
-export function cutToChars(text: string, n: number): string {
-  let out = '';
-  let i = 0;
-  for (const s of segmenter.segment(text)) {
-    if (i++ >= n) break;
-    out += s.segment;
-  }
-  return out;
+  return Math.ceil(textWidth(word)) <= WORDS_LIB_WORD_WIDTH_MAX;
 }
 
 export function withoutLineBreaks(text: string): string {
@@ -77,7 +62,7 @@ export class WordsLibEditingModel extends Observable {
   }
 
   setTitle(text: string): void {
-    this.title = cutToChars(withoutLineBreaks(text), MAX_TITLE_CHARS);
+    this.title = cutText(withoutLineBreaks(text), WORDS_LIB_TITLE_MAX);
     this.changed = true;
     this.notify();
   }
@@ -89,7 +74,7 @@ export class WordsLibEditingModel extends Observable {
 
   /** The "添加" button. */
   addWords(): void {
-    if (this.words.length >= MAX_LIB_WORDS) {
+    if (this.words.length >= WORDS_LIB_WORDS_MAX) {
       KQToast.info(TEXT_TOO_MANY);
       return;
     }
@@ -97,7 +82,7 @@ export class WordsLibEditingModel extends Observable {
     if (text === '') return;
     const pieces = text.replace(/[\r\n、，,]/g, ' ').split(' ');
     for (const piece of pieces) {
-      if (this.words.length >= MAX_LIB_WORDS) break;
+      if (this.words.length >= WORDS_LIB_WORDS_MAX) break;
       if (piece !== '' && isLibWordWithinLimit(piece) && !this.words.includes(piece)) this.words.unshift(piece);
       else KQLogger.d(`被过滤的词 word = ${piece}`);
     }

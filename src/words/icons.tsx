@@ -1,3 +1,4 @@
+import { CREAM, INK, ORANGE } from '../ui/theme';
 /** The small pictures of the word-library pages, drawn here. */
 const S = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
 
@@ -12,7 +13,7 @@ export function IconSearch({ size = 28 }: { size?: number }) {
 
 export function IconEdit({ size = 28 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ color: '#FF8000' }}>
+    <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ color: ORANGE }}>
       <path d="M7 21l1-4.5L18 6.5l3.5 3.5-10 10z" {...S} />
       <path d="M15.5 9l3.5 3.5" {...S} />
     </svg>
@@ -30,7 +31,7 @@ export function IconDelete({ size = 28 }: { size?: number }) {
 
 export function IconAdd({ size = 28 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ color: '#1F2231' }}>
+    <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ color: INK }}>
       <rect x="4" y="4" width="20" height="20" rx="6" {...S} />
       <path d="M14 9.5v9M9.5 14h9" {...S} />
     </svg>
@@ -39,7 +40,7 @@ export function IconAdd({ size = 28 }: { size?: number }) {
 
 /** Page background: light, diagonal on landscape tablets. */
 export function pageBackground(landscape: boolean): string {
-  return landscape ? 'linear-gradient(135deg, #FFF8EC 0%, #FDEFD9 100%)' : 'linear-gradient(180deg, #FFF8EC 0%, #FDEFD9 100%)';
+  return landscape ? `linear-gradient(135deg, ${CREAM} 0%, #FDEFD9 100%)` : `linear-gradient(180deg, ${CREAM} 0%, #FDEFD9 100%)`;
 }
 
 export function dlgButton(bg: string, color: string) {

@@ -1,8 +1,8 @@
 /**
- * Chinese-to-pinyin readings. The dictionary is large, so it is loaded on
- * first use (a separate chunk in the browser build) and kept afterwards.
+ * The word games' pinyin readings, over the one dictionary (loaded on first
+ * use, in a file of its own) and kept afterwards.
  */
-import { KQLogger } from '../core/KQLogger';
+import { loadPinyin as loadDictionary, type PinyinFn } from '../platform/pinyin';
 
 export interface PinyinSource {
   /** Every reading of one character, toneless, ü as v; empty when unknown. */
@@ -12,8 +12,6 @@ export interface PinyinSource {
   /** First letter of each syllable. */
   initials(text: string): string;
 }
-
-type PinyinFn = typeof import('pinyin-pro').pinyin;
 
 const READING = /^[a-z]+$/;
 
@@ -46,19 +44,13 @@ export function pinyinSource(): PinyinSource | undefined {
 /** Loads the dictionary once; later calls share the same load. */
 export function loadPinyin(): Promise<PinyinSource> {
   if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    loading = import('pinyin-pro').then(
-      (m) => {
-        loaded = sourceOf(m.pinyin);
-        return loaded;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        KQLogger.e(`pinyin load error: ${String(e)}`);
-        throw e;
-      },
-    );
-  }
+  loading ??= loadDictionary().then(
+    (pinyin) => (loaded = sourceOf(pinyin)),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
   return loading;
 }
 

@@ -10,12 +10,10 @@ import { IconSearch } from './icons';
 import { loadPinyin, pinyinSource } from './pinyin';
 import { withoutLineBreaks } from './WordsLibEditingModel';
 import { searchItems } from './wordsSearch';
-import { BRAND } from '../ui/theme';
+import { BRAND, NEUTRAL_93, NEUTRAL_96, ORANGE } from '../ui/theme';
 
 export const TEXT_SEARCH_HINT = '输入词库名称';
 export const TEXT_NOTHING_FOUND = '未搜到词库';
-
-const ORANGE = '#FF8000';
 
 function Handle() {
   return <div style={{ width: 32, height: 4, borderRadius: 2, background: '#E0E0E0', margin: '6px auto' }} />;
@@ -33,7 +31,7 @@ function SearchRow({ value, onChange, onSearch, colors }: SearchRowProps) {
   useEffect(() => input.current?.focus(), []);
   return (
     <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 8 }}>
-      <div style={{ flex: 1, height: 36, borderRadius: 18, background: '#F5F5F5', display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
+      <div style={{ flex: 1, height: 36, borderRadius: 18, background: NEUTRAL_96, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
         <IconSearch />
         <input
           ref={input}
@@ -113,7 +111,7 @@ export function KQWordsLibSearchView<T>({ items, itemName, itemBuilder, close }:
     <div data-testid="words-lib-search" style={{ width: 'min(100vw, 540px)', margin: '0 auto', height: 540, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
       <Handle />
       <SearchRow value={text} onChange={setText} onSearch={updateSearchResult} colors={colors} />
-      <div style={{ height: 1, background: '#EEE' }} />
+      <div style={{ height: 1, background: NEUTRAL_93 }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px calc(8px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box' }}>
           {results.map((item, i) => (
@@ -151,7 +149,7 @@ export function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesa
     >
       <Handle />
       <SearchRow value={text} onChange={setText} onSearch={() => void updateSearchResult()} colors={{ text: '#000', hint: '#7A6552', cursor: '#000' }} />
-      <div style={{ height: 1, background: '#EEE' }} />
+      <div style={{ height: 1, background: NEUTRAL_93 }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px calc(8px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box' }}>
           {(results ?? []).map((lib, i) => (
@@ -160,7 +158,7 @@ export function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesa
               type="button"
               data-testid="custom-lib-row"
               onClick={() => close(lib)}
-              style={{ flex: 'none', height: 48, border: 'none', borderRadius: 8, background: '#F5F5F5', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
+              style={{ flex: 'none', height: 48, border: 'none', borderRadius: 8, background: NEUTRAL_96, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
             >
               <span style={{ flex: 1, textAlign: 'left', fontSize: 16, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{lib.questionBankName ?? ''}</span>
               <span style={{ fontSize: 12, color: '#75614E' }}>{lib.count ?? 0}</span>

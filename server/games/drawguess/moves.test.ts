@@ -73,6 +73,12 @@ describe('guesses', () => {
     expect(to(r.outputs, DGEvents.onSubmitGuess)[0]!['hit']).toBe(hit);
   });
 
+  it('a line as long as the chat input lets through goes out: its limit counts characters, not units', () => {
+    const g = drawing(3);
+    const line = '😀'.repeat(200);
+    expect(to(guess(g, 102, line).outputs, DGEvents.onSendChat)).toEqual([{ to: ids(3), uid: '102', msg: line }]);
+  });
+
   it('a miss is censored and goes to all, as a chat line and a missed guess', () => {
     const g = drawing(3);
     const r = guess(g, 102, '坏香蕉');
@@ -96,6 +102,7 @@ describe('guesses', () => {
     ['a word change without a card', 101, DGEvents.reallocateWords, { round: 1 }, 'drawguess.noCard', DGEvents.onReallocateWordsFail, '请先购买换词卡'],
     ['a word change by a guesser', 102, DGEvents.reallocateWords, { round: 1 }, 'drawguess.notDrawer', DGEvents.onReallocateWordsFail, '现在不能换词'],
     ['an empty line', 102, DGEvents.sendChat, { msg: '  ' }, 'drawguess.msg', undefined, undefined],
+    ['a line past the room chat\'s limit', 102, DGEvents.sendChat, { msg: '😀'.repeat(201) }, 'drawguess.msg', undefined, undefined],
     ['an unknown event', 101, 2003, {}, 'drawguess.event', undefined, undefined],
   ])('refuse %s', (_what, player, event, parms, error, failEvent, msg) => {
     const g = drawing(3, { choose: false });

@@ -3,6 +3,7 @@
  * word choice and word change, and chat lines, which are the guesses.
  */
 import type { Rng } from '../../../src/platform/rng';
+import { overLimit, ROOM_CHAT_MAX } from '../../../src/core/limits';
 import type { DriverOutput, Json } from '../../engine/driver';
 import { markUsed, maskWord, pickOptions } from './data';
 import { allGuessed, beginDrawing, endDrawing, stamp } from './flow';
@@ -66,7 +67,7 @@ function hides(text: string, word: string): string {
  * the others with the word masked.
  */
 export function chat(s: DGPlay, player: number, raw: unknown, now: number, censor: (t: string) => string, everyone: readonly number[]): MoveResult {
-  if (typeof raw !== 'string' || raw.trim() === '' || raw.length > 200) return refuse('drawguess.msg', '消息无效');
+  if (typeof raw !== 'string' || raw.trim() === '' || overLimit(raw, ROOM_CHAT_MAX)) return refuse('drawguess.msg', '消息无效');
   const msg = censor(raw);
   const line = (to: readonly number[], text: string): DriverOutput => ({ to, event: DGEvents.onSendChat, data: { uid: String(player), msg: text } });
   const word = s.word;

@@ -114,3 +114,12 @@ describe('the state a page sends', () => {
     expect(driver.anyStateEvents).toEqual([DREvents.sendChat]);
   });
 });
+
+describe('a chat line', () => {
+  it('goes to everyone present up to the room chat\'s limit, counted in characters', () => {
+    const { s, driver, call } = drawing(2);
+    const send = (msg: string) => driver.onEvent(s, 101, DREvents.sendChat, { msg }, call);
+    expect(send('😀'.repeat(200))).toMatchObject({ outputs: [{ event: DREvents.onSendChat, data: { uid: '101', msg: '😀'.repeat(200) } }] });
+    expect(send('😀'.repeat(201))).toMatchObject({ refused: { error: 'drawrelay.msg' } });
+  });
+});

@@ -5,6 +5,7 @@
  * its sender with the event's failure message.
  */
 import type { Rng } from '../../../src/platform/rng';
+import { overLimit, ROOM_CHAT_MAX } from '../../../src/core/limits';
 import type { DriverOutput, Json } from '../../engine/driver';
 import { markUsed, pickOptions } from '../drawguess/data';
 import { beginDrawing, enter, roundResult, stamp } from './flow';
@@ -81,6 +82,6 @@ export function submitALike(s: DRPlay, player: number, parms: Json, now: number)
 
 /** A plain chat line to everyone present (there is no guess in this game). */
 export function chat(s: DRPlay, player: number, raw: unknown, censor: (t: string) => string, everyone: readonly number[]): MoveResult | undefined {
-  if (typeof raw !== 'string' || raw.trim() === '' || raw.length > 200) return undefined;
+  if (typeof raw !== 'string' || raw.trim() === '' || overLimit(raw, ROOM_CHAT_MAX)) return undefined;
   return { state: s, changed: false, outputs: [{ to: everyone, event: DREvents.onSendChat, data: { uid: String(player), msg: censor(raw) } }] };
 }

@@ -11,7 +11,7 @@ export const Refusals = {
   round: '回合已经变化了',
   state: '现在不能这样做',
   gem: '这颗宝石现在不能拿',
-  reserveFull: '最多只能预定3张卡',
+  reserveFull: `最多只能预定${MAX_RESERVED}张卡`,
   reserve: '这张卡现在不能预定',
   card: '这张卡不在这里',
   unaffordable: '宝石不够，买不起这张卡',

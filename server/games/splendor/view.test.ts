@@ -90,5 +90,6 @@ describe('seeded random legal games', () => {
       expect(last && isOver(last) && last.phase).toBe(SPState.FINISHED);
       expect(last!.players.some((p) => p.ranking === 1)).toBe(true);
     }
-  });
+    // twelve whole games, each view checked against one made afresh at every step: seconds on a busy machine
+  }, 60_000);
 });

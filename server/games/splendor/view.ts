@@ -2,8 +2,15 @@
  * What one viewer of a gem-trading play may see: no pile card ever, others'
  * reserved cards face down (level only), the element states only for the
  * acting player.
+ *
+ * Plays are never changed in place (each change makes new objects for what
+ * it changes), so every part of a view that does not depend on the viewer is
+ * built once for the object it shows (a card face, a player, a level's face-up
+ * cards, the piles, the bank) and marked shared: each is written once and
+ * reused by every message and every later state that still holds it.
  */
 import type { Json } from '../../engine/driver';
+import { holder, shared } from '../../engine/encode';
 import { cardOf, COLOURS, DISPLAY_ORDER, Gem, MAX_RESERVED, OPEN_PER_LEVEL, type Gems } from './data';
 import { bonusOf, canBuy, canReserve, legalPicks, prestigeOf, purchaseOf, tokensOf } from './moves';
 import { actorOf, CardSet, ElementState, SPState, type SPPlay, type SPPlayer } from './state';
@@ -12,20 +19,34 @@ import { MAX_TOKENS } from './data';
 const gemList = (g: Gems, colours: readonly number[]): Json[] => colours.map((type) => ({ type, count: g[type]! }));
 const spentList = (g: Gems): Json[] => DISPLAY_ORDER.filter((c) => g[c]! > 0).map((type) => ({ type, count: g[type]! }));
 
-/** A card face up, as its owner or the table shows it. */
+/** Positions a card can take in any list of a view (a hand holds at most all 90 cards). */
+const PLACES = 128;
+const faces = new Map<number, Json>();
+const backs = new Map<number, Json>();
+
+/** A card face up, as its owner or the table shows it: one shared object per card and place. */
 export function cardJson(id: number, index: number): Json {
-  const c = cardOf(id);
-  return { id, index, type: c.level, state: 1, prestige: c.prestige, gemBonus: c.bonus, gemCost: gemList(c.cost, COLOURS).filter((g) => (g['count'] as number) > 0) };
+  const key = id * PLACES + index;
+  let face = faces.get(key);
+  if (!face) {
+    const c = cardOf(id);
+    face = shared({ id, index, type: c.level, state: 1, prestige: c.prestige, gemBonus: c.bonus, gemCost: gemList(c.cost, COLOURS).filter((g) => (g['count'] as number) > 0) });
+    faces.set(key, face);
+  }
+  return face;
 }
 
 /** A card's back: its level and place only. */
 function hiddenJson(id: number, index: number): Json {
-  return { id: 0, index, type: cardOf(id).level, state: 0, prestige: 0, gemBonus: 0, gemCost: [] };
+  const level = cardOf(id).level;
+  const key = level * PLACES + index;
+  let back = backs.get(key);
+  if (!back) backs.set(key, (back = shared({ id: 0, index, type: level, state: 0, prestige: 0, gemBonus: 0, gemCost: [] })));
+  return back;
 }
 
-function playerJson(s: SPPlay, p: SPPlayer, viewer: number | undefined): Json {
-  const own = viewer === p.accountId;
-  return {
+function playerJson(p: SPPlayer, own: boolean): Json {
+  return shared({
     uid: String(p.accountId),
     appUid: String(p.accountId),
     seat: p.seat,
@@ -39,8 +60,33 @@ function playerJson(s: SPPlay, p: SPPlayer, viewer: number | undefined): Json {
     ],
     gemSets: gemList(p.gems, DISPLAY_ORDER),
     gemBonus: gemList(bonusOf(p), COLOURS),
-  };
+  });
 }
+
+/** A player as everyone else sees it, and as it sees itself (the same while it holds no reserved card). */
+const playerViews = new WeakMap<SPPlayer, { others: Json; own: Json }>();
+
+function playerView(p: SPPlayer, viewer: number | undefined): Json {
+  let v = playerViews.get(p);
+  if (!v) {
+    const others = playerJson(p, false);
+    playerViews.set(p, (v = { others, own: p.reserved.length ? playerJson(p, true) : others }));
+  }
+  return viewer === p.accountId ? v.own : v.others;
+}
+
+/** Parts every viewer sees alike, each kept for the object it shows. */
+function kept<K extends object>(map: WeakMap<K, Json | Json[]>, key: K, build: () => Json | Json[]): any {
+  let v = map.get(key);
+  if (!v) map.set(key, (v = shared(build())));
+  return v;
+}
+const levelViews = new WeakMap<Array<number | null>, Json>();
+const noblesViews = new WeakMap<number[], Json>();
+const deckViews = new WeakMap<number[][], Json[]>();
+const bankViews = new WeakMap<Gems, Json[]>();
+const stateViews = new WeakMap<SPPlay, Json>();
+const roundViews = new WeakMap<SPPlay, Json | Json[]>();
 
 const off = (): Json => ({ state: ElementState.DISABLED, purchase: null });
 const on = (): Json => ({ state: ElementState.ENABLED, purchase: null });
@@ -74,28 +120,31 @@ export function viewOf(s: SPPlay, viewer: number | undefined): Json {
   const actor = actorOf(s);
   const acting = actor && !actor.gone && viewer === actor.accountId && s.phase >= SPState.USER_ACTION && s.phase <= SPState.NOBLES_VISIT_AUTO;
   const running = actor !== undefined && s.phase >= SPState.USER_ACTION && s.phase <= SPState.NOBLES_VISIT_AUTO;
-  return {
+  return holder({
     game: { currTs: s.currTs },
-    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
-    players: s.players.map((p) => playerJson(s, p, viewer)),
-    cardSets: [
-      ...[0, 1, 2].map((lvl) => {
-        const cards = s.open[lvl]!.flatMap((id, i) => (id === null ? [] : [cardJson(id, i)]));
-        return { type: CardSet.OPENED_L1 + lvl, count: cards.length, cards };
-      }),
-      { type: CardSet.OPENED_NOBLES, count: s.nobles.length, cards: s.nobles.map((id, i) => cardJson(id, i)) },
-    ],
-    decks: [0, 1, 2].map((lvl) => ({ type: CardSet.DECK_L1 + lvl, count: s.decks[lvl]!.length, cards: [] })),
-    gemSets: gemList(s.bank, DISPLAY_ORDER),
+    system: kept(stateViews, s, () => ({ state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } })),
+    players: holder(s.players.map((p) => playerView(p, viewer))),
+    cardSets: holder([
+      ...[0, 1, 2].map((lvl) =>
+        kept(levelViews, s.open[lvl]!, () => {
+          const cards = s.open[lvl]!.flatMap((id, i) => (id === null ? [] : [cardJson(id, i)]));
+          return { type: CardSet.OPENED_L1 + lvl, count: cards.length, cards };
+        }),
+      ),
+      kept(noblesViews, s.nobles, () => ({ type: CardSet.OPENED_NOBLES, count: s.nobles.length, cards: s.nobles.map((id, i) => cardJson(id, i)) })),
+    ]),
+    decks: kept(deckViews, s.decks, () => [0, 1, 2].map((lvl) => ({ type: CardSet.DECK_L1 + lvl, count: s.decks[lvl]!.length, cards: [] }))),
+    gemSets: kept(bankViews, s.bank, () => gemList(s.bank, DISPLAY_ORDER)),
     ongoingRound: running
-      ? {
+      ? kept(roundViews, s, () => ({
           round: s.round,
           actionUser: String(actor.accountId),
           gemsAutoDiscarded: spentList(s.autoDiscarded),
           noblesVisit: s.noblesVisit.map((id) => cardJson(id, s.nobles.indexOf(id))),
-        }
+        }))
       : null,
     finalRound: s.finalRound,
+    // the acting player's alone: not kept
     elementStates: acting ? elementStates(s, actor) : null,
-  };
+  });
 }

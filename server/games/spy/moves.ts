@@ -47,7 +47,7 @@ export function submitSentence(s: SpyPlay, player: number, parms: Json, now: num
   const raw = parms['sentence'];
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (!text) return fail('spy.empty', '你没有输入任何内容');
-  if (textWidth(text) >= SENTENCE_WIDTH_LIMIT) return fail('spy.long', '字数需少于10个字');
+  if (textWidth(text) >= SENTENCE_WIDTH_LIMIT) return fail('spy.long', `字数需少于${SENTENCE_WIDTH_LIMIT}个字`);
   const word = wordOf(s, player);
   if (word && text.toLowerCase().includes(word.toLowerCase())) return fail('spy.word', '泄题了哦，请重新提交');
   const spoken = touch(replacePass(s, { ...p, sentences: { ...p.sentences, [String(player)]: censor(text) } }), now);

@@ -4,7 +4,7 @@
  * observers; the finish shows every role and both words.
  */
 import type { Json } from '../../engine/driver';
-import { shared } from '../../engine/encode';
+import { holder, shared } from '../../engine/encode';
 import { tally } from './flow';
 import { isOver, SpyRole, SpyState, type SpyPass, type SpyPlay, type SpyRound } from './state';
 
@@ -38,18 +38,24 @@ function ongoingView(s: SpyPlay, r: SpyRound): Json {
 
 function pastRoundView(s: SpyPlay, r: SpyRound): Json {
   // a round's view depends on the state only while one of its passes is not counted
-  if (!r.regular.result || (r.pk && !r.pk.result)) return roundView(s, r);
+  if (!counted(r)) return roundView(s, r);
   let v = countedRounds.get(r);
   if (!v) countedRounds.set(r, (v = shared(roundView(s, r))));
   return v;
 }
 
-const historyViews = new WeakMap<SpyPlay, Json[]>();
+const historyViews = new WeakMap<object, Json[]>();
 
-/** The past rounds as every viewer sees them, once per state. */
+const counted = (r: SpyRound) => r.regular.result !== undefined && (!r.pk || r.pk.result !== undefined);
+
+/**
+ * The past rounds as every viewer sees them: once for the history (a list that grows only when a round
+ * ends, while the states of a round come and go), or once per state while a past round is not counted.
+ */
 function historyView(s: SpyPlay): Json[] {
-  let v = historyViews.get(s);
-  if (!v) historyViews.set(s, (v = shared(s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })))));
+  const key = s.history.every((h) => counted(h.round)) ? s.history : s;
+  let v = historyViews.get(key);
+  if (!v) historyViews.set(key, (v = shared(s.history.map((h) => ({ event_time: h.eventTime, type: 1, data: pastRoundView(s, h.round) })))));
   return v;
 }
 
@@ -59,7 +65,7 @@ export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
   let words: string[] | null = null;
   if (s.phase === SpyState.FINISHED) words = [...s.words];
   else if (me && !over) words = me.role === SpyRole.VILLAGER ? [s.words[0], ''] : ['', s.words[1]];
-  return {
+  return holder({
     game: { currTs: s.currTs },
     system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
     players: s.players.map((p) => ({
@@ -74,5 +80,5 @@ export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
     ongoingRound: s.ongoing ? ongoingView(s, s.ongoing) : null,
     words,
     events: historyView(s),
-  };
+  });
 }

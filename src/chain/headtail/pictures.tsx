@@ -1,7 +1,7 @@
 /** The head-to-tail page's own pictures, drawn for the project. */
 import { addPictures, type Picture } from '../../ui/assets';
+import { ORANGE, SCARLET } from '../../ui/theme';
 
-const ORANGE = '#FF8000';
 const BROWN = '#8F5900';
 
 const close = (fill: string): Picture => ({
@@ -26,7 +26,7 @@ const mark = (ok: boolean, s: number): Picture => ({
   h: s,
   draw: () => (
     <>
-      <circle cx={s / 2} cy={s / 2} r={s / 2} fill={ok ? '#2DB84D' : '#F50000'} />
+      <circle cx={s / 2} cy={s / 2} r={s / 2} fill={ok ? '#2DB84D' : SCARLET} />
       {ok ? (
         <path d={`M${s * 0.27} ${s * 0.52}l${s * 0.16} ${s * 0.16} ${s * 0.3}-${s * 0.34}`} fill="none" stroke="#fff" strokeWidth={s / 8} strokeLinecap="round" strokeLinejoin="round" />
       ) : (

@@ -3,6 +3,7 @@
  * the voice levels shown around the avatars. Every chain page holds one.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { cutText, ROOM_CHAT_MAX } from '../../core/limits';
 import type { Clock } from '../../platform/clock';
 import { nextInt, type Rng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
@@ -158,7 +159,7 @@ export class GameSocial {
 
   sendChat(raw: string): boolean {
     const h = this.host;
-    const text = raw.trim().slice(0, 200);
+    const text = cutText(raw.trim(), ROOM_CHAT_MAX);
     if (!text) return false;
     if (h) {
       if (h.isUserIlliterate(h.userId) && !h.isMaster()) this.deps.toast('房主禁止你发弹幕');

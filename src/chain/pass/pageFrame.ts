@@ -4,6 +4,7 @@
  * callbacks of the room controller, and leaves or returns to the waiting room.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { Notifier } from '../../core/Observable';
 import { clock as sysClock, type Clock } from '../../platform/clock';
 import { rng as sysRng, type Rng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
@@ -32,8 +33,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   menu: { restart: boolean } | undefined;
   private menuTimer: unknown;
   private menuResolve: ((exit: boolean) => void) | undefined;
-  private versions = new Map<A | SocialArea, number>();
-  private subs = new Map<A | SocialArea, Set<() => void>>();
+  private readonly areas = new Notifier<A | SocialArea>();
 
   constructor(
     readonly host: H | undefined,
@@ -62,21 +62,15 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   // ---- subscriptions
 
   version(a: A | SocialArea): number {
-    return this.versions.get(a) ?? 0;
+    return this.areas.areaVersion(a);
   }
 
   subscribe(a: A | SocialArea, fn: () => void): () => void {
-    let s = this.subs.get(a);
-    if (!s) this.subs.set(a, (s = new Set()));
-    s.add(fn);
-    return () => s!.delete(fn);
+    return this.areas.subscribeArea(a, fn);
   }
 
   bump(...areas: Array<A | SocialArea>): void {
-    for (const a of areas) {
-      this.versions.set(a, this.version(a) + 1);
-      for (const fn of [...(this.subs.get(a) ?? [])]) fn();
-    }
+    this.areas.notifyArea(...areas);
   }
 
   // ---- member callbacks of the controller

@@ -15,7 +15,7 @@ import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
-import { WARM_GREY } from '../../ui/theme';
+import { WARM_GREY, SAND } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
   const h = m.host;
@@ -331,7 +331,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
           const credit = m.creditScoreSettlement?.get(mem.userId) ?? 0;
           const gender = h ? h.genderByUserID(mem.userId) : 0;
           return (
-            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: '1px dotted #DCD3C5' }}>
+            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: `1px dotted ${SAND}` }}>
               <div style={{ position: 'relative' }}>
                 <Avatar m={m} userId={mem.userId} size={44} />
                 {(gender === 1 || gender === 2) && <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</div>}

@@ -5,6 +5,8 @@ import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gi
 import { KQGameType } from '../../core/KQGlobalDef';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { KQAsset } from '../../ui/assets';
+import { limitedField } from '../../ui/limitedText';
+import { ROOM_CHAT_MAX } from '../../core/limits';
 import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
 import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
 import type { OnlineGameController } from '../OnlineGameController';
@@ -136,9 +138,8 @@ export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; butto
               data-testid="chat-input"
               autoFocus
               placeholder="输入聊天文字"
-              maxLength={200}
               value={chat}
-              onChange={(e) => setChat(e.target.value)}
+              {...limitedField(setChat, { max: ROOM_CHAT_MAX })}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && m.social.sendChat(chat)) setChat('');
               }}

@@ -125,8 +125,9 @@ export class FakeRoom implements ChainHost {
   masterThemeCanvas() {
     return this.themeCanvas;
   }
+  themeBg = '';
   masterThemeBg() {
-    return '';
+    return this.themeBg;
   }
   private k(r: number, m: KQRtmMember) {
     return `${r}:${m.userId}`;

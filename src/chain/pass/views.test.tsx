@@ -101,6 +101,17 @@ describe('the chain-pass screen', () => {
     expect(errors.mock.calls.map((c) => String(c[0]))).toContain('canvas frame image error the picture at https://api.velmora.example/oss/broken.png could not be loaded');
     vi.unstubAllGlobals();
   });
+
+  it("the master's theme picture fades in over the page background once loaded, and a broken one shows nothing", async () => {
+    const url = 'https://api.velmora.example/oss/room_bg.jpg';
+    const { r } = await page({ setup: (room) => (room.themeBg = url) });
+    const img = () => r.container.querySelector<HTMLImageElement>(`img[src="${url}"]`);
+    expect([img()?.className, img()?.style.objectPosition]).toEqual(['kq-netimg', 'bottom center']);
+    fireEvent.load(img()!);
+    expect(img()?.className).toBe('kq-netimg kq-loaded');
+    fireEvent.error(img()!);
+    expect(img()).toBeNull();
+  });
 });
 
 describe('the result replay', () => {

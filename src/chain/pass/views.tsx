@@ -6,11 +6,12 @@ import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
+import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize, BRAND, WARM_GREY } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, NEUTRAL_93, SCARLET } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -313,7 +314,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
         <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? '#1F2232' : '#F50000' }}>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET }}>
               <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
                 data-testid="guess-input"
@@ -325,7 +326,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void m.handleWordSubmit();
                 }}
-                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: '1px solid #ddd', outline: 'none' }}
+                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: `1px solid ${NEUTRAL_87}`, outline: 'none' }}
               />
             </label>
             <button type="button" data-testid="guess-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
@@ -343,7 +344,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
                 <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
                 重新开局
               </button>
-              <div style={{ height: 1, background: '#eee' }} />
+              <div style={{ height: 1, background: NEUTRAL_93 }} />
             </>
           )}
           <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
@@ -409,7 +410,8 @@ export function useScreen(): { width: number; height: number } {
 export interface ChainPageVariant {
   model: ChainPageModel;
   testId: string;
-  background: string;
+  /** The page background's picture: one for a phone, one for a landscape tablet. */
+  background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
   /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
@@ -498,8 +500,9 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
     </div>
   );
   return (
-    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: v?.background ?? 'linear-gradient(#FFE9B8, #FFD27A)' }}>
-      {bg && <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'bottom center' }} onError={(e) => (e.currentTarget.style.display = 'none')} />}
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: pageBackground(v?.background ?? MAIN_BACKGROUND, tablet) }}>
+      {/* the master's theme picture fades in over the page background; nothing while it loads or when it fails */}
+      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />}
       <KQAppBar
         titleName={m.title()}
         height={40}

@@ -8,6 +8,7 @@ import { cssColor } from '../../drawing/PenTypes';
 import type { ChainSpeakPageModel } from './ChainSpeakPageModel';
 import { DeleteIcon, HintBubble, MicIcon } from './speakArt';
 import { VoiceRecordState, type SpeakVoiceRecorder } from './SpeakVoiceRecorder';
+import { RED } from '../../ui/theme';
 import { holdable } from '../../ui/pressable';
 
 /** How long a finger must stay down before the press counts as a long press. */
@@ -99,7 +100,7 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
           )}
         </div>
         {active ? (
-          <div ref={deleteRef} data-testid="delete-target" style={{ width: 48, height: 48, borderRadius: 24, background: cancel ? '#FD4031' : '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div ref={deleteRef} data-testid="delete-target" style={{ width: 48, height: 48, borderRadius: 24, background: cancel ? RED.fill : '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <DeleteIcon light={cancel} />
           </div>
         ) : (

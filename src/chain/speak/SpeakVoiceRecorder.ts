@@ -7,6 +7,7 @@
  * never reaches the recorder of the next one.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { Notifier, Observable } from '../../core/Observable';
 import type { AudioRecorder } from '../../platform/audioRecorder';
 import type { Clock } from '../../platform/clock';
 import { joinPath } from '../../platform/files';
@@ -48,7 +49,7 @@ export interface SpeakVoiceCallbacks {
 
 const granted = (p: MicPermission) => p === 'granted' || p === 'limited';
 
-export class SpeakVoiceRecorder {
+export class SpeakVoiceRecorder extends Observable {
   recordState = VoiceRecordState.end;
   isCancel = false;
   hintText = HINT_IDLE;
@@ -62,25 +63,19 @@ export class SpeakVoiceRecorder {
   /** Bumped by every press and every end; a step of an older generation gives up. */
   private gen = 0;
   private disposed = false;
-  private view = new Set<() => void>();
-  private ring = new Set<() => void>();
+  private readonly ring = new Notifier();
 
   constructor(
     private readonly deps: SpeakVoiceDeps,
     private readonly cb: SpeakVoiceCallbacks,
-  ) {}
+  ) {
+    super();
+  }
 
-  /** The whole view; the ring has its own subscription so that only it redraws every 30 ms. */
-  subscribe = (fn: () => void): (() => void) => {
-    this.view.add(fn);
-    return () => this.view.delete(fn);
-  };
-  subscribeRing = (fn: () => void): (() => void) => {
-    this.ring.add(fn);
-    return () => this.ring.delete(fn);
-  };
+  /** `subscribe` hears the whole view; the ring has its own subscription so that only it redraws every 30 ms. */
+  subscribeRing = (fn: () => void): (() => void) => this.ring.subscribe(fn);
   private changed(): void {
-    for (const fn of [...this.view]) fn();
+    this.notify();
   }
 
   get secondTimerRunning(): boolean {
@@ -153,7 +148,7 @@ export class SpeakVoiceRecorder {
     this.progressTimer = this.deps.clock.setInterval(() => {
       this.elapsed += RING_TICK_MS / 1000;
       this.progress = Math.min(1, this.elapsed / MAX_RECORD_SECONDS);
-      for (const fn of [...this.ring]) fn();
+      this.ring.notify();
     }, RING_TICK_MS);
   }
 
@@ -243,7 +238,7 @@ export class SpeakVoiceRecorder {
     const rec = this.recorder;
     this.recorder = undefined;
     void rec?.closeAudioSession().catch(() => undefined);
-    this.view.clear();
-    this.ring.clear();
+    this.unsubscribeAll();
+    this.ring.unsubscribeAll();
   }
 }

@@ -1,5 +1,6 @@
 /** The chain-speak pictures, drawn for the project as SVG; each keeps its picture name for lookups. */
 import type { CSSProperties } from 'react';
+import { RED } from '../../ui/theme';
 
 const svg = (path: string, w: number, h: number, body: React.ReactNode, style?: CSSProperties) => (
   <svg data-asset={path} width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ display: 'block', flex: 'none', ...style }} aria-hidden="true">
@@ -20,7 +21,7 @@ export function MicIcon({ size = 32 }: { size?: number }) {
 }
 
 export function DeleteIcon({ light }: { light: boolean }) {
-  const c = light ? '#fff' : '#FD4031';
+  const c = light ? '#fff' : RED.fill;
   return svg(
     light ? 'ic_speak_guess_delete_light' : 'ic_speak_guess_delete',
     24,
@@ -71,7 +72,7 @@ export function HintBubble({ children, red }: { children: React.ReactNode; red: 
       <svg width={104} height={41} viewBox="0 0 104 41" style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
         <path d="M8 0h88a8 8 0 0 1 8 8v19a8 8 0 0 1-8 8H58l-6 6-6-6H8a8 8 0 0 1-8-8V8a8 8 0 0 1 8-8z" fill="#fff" />
       </svg>
-      <span data-testid="voice-hint" style={{ position: 'relative', fontSize: 14, color: red ? '#FD4031' : '#000' }}>
+      <span data-testid="voice-hint" style={{ position: 'relative', fontSize: 14, color: red ? RED.fill : '#000' }}>
         {children}
       </span>
     </div>

@@ -1,7 +1,7 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../pass/ChainPageModel';
@@ -16,7 +16,7 @@ import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
 import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
-import { WARM_GREY } from '../../ui/theme';
+import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
@@ -164,7 +164,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
           ref={(el) => {
             if (boxRef) boxRef.current = el;
           }}
-          style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: '1px solid #EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
+          style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: `1px solid ${NEUTRAL_93}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
           {submitted && <WaitingDisplay m={m} />}
           {!submitted && describe && (
             <div data-testid="speak-word" style={{ fontFamily: HAND, fontSize: 28, whiteSpace: 'nowrap', overflow: 'hidden' }}>
@@ -211,7 +211,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
-        <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
             m.words.wordsForSelect.map((w, i) => (
               // the 40-high pill sits in a 44-high touch area, which takes 2 of the margins above and below
@@ -295,7 +295,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
       {line({ top: 12, color: main(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
       {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}
       <div style={{ position: 'absolute', top: 104, left: 12, width: width - 24, height: D, background: '#fff', borderRadius: 12 }}>
-        <div style={{ height: '100%', border: '1px solid #EEEEEE', borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ marginTop: 20 }}>
             <PlayBar m={m} member={describer} seconds={m.replayAudioDuration} width={240} />
           </div>
@@ -330,7 +330,7 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
   return {
     model: m,
     testId: 'page-game-chain-speak',
-    background: 'linear-gradient(#CFE3FF, #9CC4FF)',
+    background: SPEAK_BACKGROUND,
     tablet: { space: 40, paper: '#fff' },
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {

@@ -15,6 +15,7 @@ import { _GameUIState, type BCPageModel } from './BCPageModel';
 import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
+import { GOLD } from '../../ui/theme';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -226,7 +227,7 @@ function WordChangePanel({ cards }: BoardProps) {
       {price.coin && <KQAsset path="assets/images/ic_gold_coin.png" width={12} height={12} style={{ display: 'inline-block', verticalAlign: 'middle' }} />}
       {price.text}
       {price.vipLink && (
-        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ ...tapArea(24), verticalAlign: 'middle', color: '#FFB300', fontSize: 12 }}>
+        <button type="button" data-testid="bc-open-vip" onClick={() => cards.openMemberCenter()} style={{ ...tapArea(24), verticalAlign: 'middle', color: GOLD, fontSize: 12 }}>
           <span style={{ padding: '0 4px', minHeight: 24, display: 'flex', alignItems: 'center' }}>开通会员</span>
         </button>
       )}

@@ -3,7 +3,8 @@
  * stand-in's driver both run them; the text censor comes after them.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { KQWordChecker, TextValidator, textWidth } from '../../words/KQWordChecker';
+import { textWidth } from '../../core/limits';
+import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
 
 export const CLUE_MAX_CHINESE = 6;
 export const CLUE_MAX_ENGLISH = 12;

@@ -1,6 +1,7 @@
 /** Code-breaking pictures ("assets/games/breakCode/images/"), drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
+import { GOLD, GREEN as GREEN_TOKEN } from '../../ui/theme';
 
 const RED = '#CA6E6A';
 const BLUE = '#338792';
@@ -71,7 +72,7 @@ const bomb = (full: boolean): Picture => ({
     <>
       <circle cx="8" cy="11" r="6" fill={full ? '#2B2F2D' : 'none'} stroke={full ? '#111' : '#6D8B71'} strokeWidth="1.3" />
       <path d="M12 6.5l2-2" stroke={full ? '#8A6A3A' : '#6D8B71'} strokeWidth="1.5" strokeLinecap="round" />
-      {full && <path d="M14.8 2.2l.5 1.3 1.3.5-1.3.5-.5 1.3-.5-1.3-1.3-.5 1.3-.5z" fill="#FFB300" />}
+      {full && <path d="M14.8 2.2l.5 1.3 1.3.5-1.3.5-.5 1.3-.5-1.3-1.3-.5 1.3-.5z" fill={GOLD} />}
       {full && <circle cx="6" cy="9" r="1.5" fill="#fff" fillOpacity="0.5" />}
     </>
   ),
@@ -205,8 +206,8 @@ addPictures({
     h: 32,
     draw: () => (
       <>
-        <circle cx="16" cy="16" r="14" fill="none" stroke="#4CB050" strokeWidth="3" />
-        <path d="M9 16.5l5 5 9-10" fill="none" stroke="#4CB050" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
+        <circle cx="16" cy="16" r="14" fill="none" stroke={GREEN_TOKEN} strokeWidth="3" />
+        <path d="M9 16.5l5 5 9-10" fill="none" stroke={GREEN_TOKEN} strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
       </>
     ),
   },

@@ -3,6 +3,7 @@
  * the phase and round it shows, the seconds left and this round's guesses.
  * The server decides every phase; this only follows it.
  */
+import { Observable } from '../../core/Observable';
 import { GameDGAction, GameDGState, GameDGStateData } from './GameDGStateData';
 
 export interface GuessMark {
@@ -15,23 +16,20 @@ export type StateOutcome = { taken: false } | { taken: true; initialized: true }
 /** The seconds a first correct guess leaves. */
 export const SPEED_UP_SECONDS = 10;
 
-export class DGPageModel {
+export class DGPageModel extends Observable {
   stateData?: GameDGStateData;
   stateDataJson?: string;
   gameState = GameDGState.OPENING_COUNTDOWN;
   currentRound = 0;
   stateCountdown = 0;
   guessResultPerRound = new Map<string, GuessMark>();
-  private listeners = new Set<() => void>();
 
-  constructor(readonly userId: string) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  constructor(readonly userId: string) {
+    super();
   }
+
   changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** A snapshot is taken unless older than the held one; an equal "currTs" replaces it. */

@@ -6,6 +6,7 @@
 import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';
 import { KQLogger } from '../../core/KQLogger';
+import { Observable } from '../../core/Observable';
 import { readPaintingText, paintingFileText, type PointList } from '../../drawing/DrawingPoint';
 import type { HttpAnswer } from '../../chain/pass/host';
 import { jsonInt, jsonObject, readPaintingBuy } from '../../chain/pass/logic';
@@ -27,7 +28,7 @@ export interface DGCardServices {
 
 const PAINTING_FAILED = '参考画作获取失败，请重试';
 
-export class DGPurchases {
+export class DGPurchases extends Observable {
   /** Coins of the next word change; none until a price arrived. */
   nextNeed?: number;
   wordChangeBusy = false;
@@ -35,20 +36,17 @@ export class DGPurchases {
   viewPaintingBatchId?: number;
   viewPaintingPoints?: PointList;
   paintingBusy = false;
-  private listeners = new Set<() => void>();
 
   /** `wordChangeCard`: the card type of this game's word change (draw-relay has its own). */
   constructor(
     private readonly svc: DGCardServices,
     private readonly wordChangeCard = CARD_WORD_CHANGE,
-  ) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  ) {
+    super();
   }
+
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** "card/info" of one card type: its price, and the balance when given. */

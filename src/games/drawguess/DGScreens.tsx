@@ -20,6 +20,7 @@ import { NetImage } from '../../ui/KQViewUtils.basic';
 import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from './drawingPage';
 import { PlayerPicture } from './PlayerPicture';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
+import { NEUTRAL_40 } from '../../ui/theme';
 
 const theme = argb(THEME_COLOR_MAIN);
 const HAND = 'HandwritingMiscMin, cursive';
@@ -38,7 +39,7 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
           {free ? '免费换一批' : '换一批'}
         </span>
       </button>
-      <div data-testid="dg-change-price" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#666' }}>
+      <div data-testid="dg-change-price" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: NEUTRAL_40 }}>
         {!free && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
         <span>{free ? '会员免费 1 次/局' : `${nextNeed} 金币${vip ? '' : '，会员免费 1 次/局'}`}</span>
         {!vip && (
@@ -192,7 +193,7 @@ export function ViewPaintingDialog({ points, price, canvasKey, onChange, onZoom 
       <button data-testid="dg-reference-again" onClick={onChange} style={{ ...tapArea(36), color: theme, fontSize: 15, padding: '0 8px' }}>
         换一幅
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#666' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: NEUTRAL_40 }}>
         <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />
         {`${price}金币/次`}
       </div>

@@ -32,6 +32,7 @@ import type { RoomGifts } from '../../gifts/RoomGifts';
 import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../ui/tapArea';
+import { DIALOG_INK } from '../../ui/theme';
 
 // ---------------------------------------------------------------- title bar
 
@@ -45,7 +46,7 @@ export function onBarActionPressed(): Promise<boolean> {
           KQToast.cancelAllToast();
           resolve(true);
         }}
-        style={{ width: 'min(100vw - 24px, 500px)', height: 48, margin: '0 12px', borderRadius: 8, border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.15)', display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px', fontSize: 14, fontWeight: 600, color: '#1F2232' }}
+        style={{ width: 'min(100vw - 24px, 500px)', height: 48, margin: '0 12px', borderRadius: 8, border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.15)', display: 'flex', alignItems: 'center', gap: 20, padding: '0 16px', fontSize: 14, fontWeight: 600, color: DIALOG_INK }}
       >
         <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
         退出游戏

@@ -30,7 +30,7 @@ import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
 import { KQToast, KQProgressHUD } from '../../ui/KQToast';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
@@ -642,7 +642,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   const cream = '#FFF6E8';
 
   return (
-    <div data-page="PageGameDrawGuess" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#333', overflow: 'hidden' }}>
+    <div data-page="PageGameDrawGuess" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: NEUTRAL_20, overflow: 'hidden' }}>
       <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawingTitleBar title={title} onExit={quit} />

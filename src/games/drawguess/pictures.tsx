@@ -1,11 +1,11 @@
 /** Draw-and-guess pictures, drawn for the project. */
 import { addPictures } from '../../ui/assets';
-import { BRAND } from '../../ui/theme';
+import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 
 const bubble = (fill: string) => ({
   w: 42,
   h: 24,
-  draw: () => <path d="M4 1h34a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H25l-4 4-4-4H4a3 3 0 0 1-3-3V4a3 3 0 0 1 3-3z" fill={fill} stroke="#333" strokeWidth="1" />,
+  draw: () => <path d="M4 1h34a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H25l-4 4-4-4H4a3 3 0 0 1-3-3V4a3 3 0 0 1 3-3z" fill={fill} stroke={NEUTRAL_20} strokeWidth="1" />,
 });
 
 const medal = (fill: string, n: number) => ({

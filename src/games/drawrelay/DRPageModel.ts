@@ -4,6 +4,7 @@
  * tiles and the round-result replays. The server decides every phase; the
  * two _EXT states only make the initiator's client send drawings.
  */
+import { Observable } from '../../core/Observable';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { PainterState, RWPainterCallback } from '../../drawing/PainterState';
 import { ToolbarKey } from '../../drawing/PainterToolbar';
@@ -35,7 +36,7 @@ export interface DRBanner {
 /** Banner on screen: slides in 500 ms, stays 1500 ms, slides out 500 ms. */
 export const BANNER_MS = 2500;
 
-export class DRPageModel {
+export class DRPageModel extends Observable {
   stateData?: GameDRStateData;
   stateDataJson?: string;
   gameState = GameDRState.OPENING_COUNTDOWN;
@@ -67,29 +68,24 @@ export class DRPageModel {
 
   private stateTimer: unknown;
   private bannerTimer: unknown;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly host: DRHost,
     readonly clock: Clock,
-  ) {}
+  ) {
+    super();
+  }
 
   get userId(): string {
     return this.host.userId;
   }
 
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
   /** Changes with every change the page shows. */
   get snapshot(): number {
     return this.version;
   }
   changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   // ---- state ----------------------------------------------------------------------

@@ -19,7 +19,7 @@ import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
-import { BRAND } from '../../ui/theme';
+import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 
 export const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
@@ -105,7 +105,7 @@ export function WordSelect(p: DRViewProps) {
                 data-testid="dr-word-option"
                 className="kq-btn-reset kq-tap"
                 onClick={() => m.chooseWord(w)}
-                style={{ width: 200, height: 60, margin: '6px 0', background: '#fff', border: '2px solid #333', borderRadius: 12, fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
+                style={{ width: 200, height: 60, margin: '6px 0', background: '#fff', border: `2px solid ${NEUTRAL_20}`, borderRadius: 12, fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
               >
                 {w}
               </button>

@@ -23,7 +23,7 @@ import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, screenSize } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
@@ -332,7 +332,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   );
 
   return (
-    <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#333', overflow: 'hidden' }}>
+    <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: NEUTRAL_20, overflow: 'hidden' }}>
       <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawingTitleBar title={title} onExit={quit} />

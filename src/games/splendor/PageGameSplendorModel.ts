@@ -6,6 +6,7 @@
  */
 import { settings } from '../../config';
 import { KQLogger } from '../../core/KQLogger';
+import { Observable } from '../../core/Observable';
 import { analyzeGamePageEnd, analyzeGamePageStart, type AnalyzedRoom, type EngineGameAnalytics } from '../../engine/gamePageAnalytics';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { Clock } from '../../platform/clock';
@@ -125,7 +126,7 @@ export interface TurnBanner {
   avatar?: string;
 }
 
-export class PageGameSplendorModel {
+export class PageGameSplendorModel extends Observable {
   playId: number;
   readonly userId: string;
   gameUid?: string;
@@ -167,13 +168,12 @@ export class PageGameSplendorModel {
   private bannerTimer?: unknown;
   private returnPending = false;
   private left = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly c: SplendorController,
     readonly host: SplendorPageHost,
   ) {
+    super();
     this.userId = c.userId;
     this.playId = c.playId;
     this.animator = new ActionAnimator({
@@ -194,17 +194,12 @@ export class PageGameSplendorModel {
 
   // ---- subscription ------------------------------------------------------
 
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
   get snapshot(): number {
     return this.version;
   }
   refresh(part: Parameters<SplendorPageHost['refresh']>[0]): void {
-    this.version++;
     this.host.refresh(part);
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get isActionAnimating(): boolean {

@@ -4,9 +4,10 @@ import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
 // the seat, master and countdown pictures it shares with code-breaking and word grid
 import '../breakcode/pictures';
 import '../wordgrid/pictures';
+import { NEUTRAL_20, NEUTRAL_95 } from '../../ui/theme';
 
 /** Fill colours of the gems by code. */
-export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: '#F2F2F2', 5: '#333333', 6: '#F4C430' };
+export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: NEUTRAL_95, 5: NEUTRAL_20, 6: '#F4C430' };
 
 function gem(code: number): Picture {
   const fill = GEM_COLOURS[code]!;
@@ -95,7 +96,7 @@ function face(c: CatalogueCard): Picture {
         <rect x="1" y="1" width={w - 2} height={h - 2} rx="5" fill={noble ? '#F6E3C0' : LEVEL_FILL[c.level]} stroke="#5B4A2E" strokeWidth="1.5" />
         <rect x="1" y="1" width={w - 2} height="18" rx="5" fill={noble ? '#C9A227' : GEM_COLOURS[c.bonus]} opacity="0.85" />
         {c.prestige > 0 && (
-          <text x="6" y="15" fontSize="14" fontWeight="700" fill={c.bonus === 4 ? '#333' : '#fff'}>
+          <text x="6" y="15" fontSize="14" fontWeight="700" fill={c.bonus === 4 ? NEUTRAL_20 : '#fff'}>
             {c.prestige}
           </text>
         )}
@@ -105,7 +106,7 @@ function face(c: CatalogueCard): Picture {
           return (
             <g key={k}>
               {noble ? <rect x="4" y={y - 6} width="12" height="12" rx="2" fill={GEM_COLOURS[k]} stroke="#0005" /> : <circle cx="10" cy={y} r="6.5" fill={GEM_COLOURS[k]} stroke="#0005" />}
-              <text x="10" y={y + 4} textAnchor="middle" fontSize="10" fontWeight="700" fill={k === 4 ? '#333' : '#fff'}>
+              <text x="10" y={y + 4} textAnchor="middle" fontSize="10" fontWeight="700" fill={k === 4 ? NEUTRAL_20 : '#fff'}>
                 {c.cost[k]}
               </text>
             </g>

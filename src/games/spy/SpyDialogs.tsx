@@ -15,6 +15,7 @@ import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
 import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
+import { NEUTRAL_20 } from '../../ui/theme';
 
 export const dialogLook: CSSProperties = {
   background: 'linear-gradient(180deg, #2E63C9 0%, #1C3F8E 100%)',
@@ -59,7 +60,7 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
               m.clueText = e.target.value.replace(/[\r\n]/g, '');
               m.shell.rebuild();
             }}
-            style={{ flex: 1, minWidth: 0, height: 40, border: 0, resize: 'none', padding: '10px 8px', fontSize: 15, background: 'transparent', color: '#333', outline: 'none' }}
+            style={{ flex: 1, minWidth: 0, height: 40, border: 0, resize: 'none', padding: '10px 8px', fontSize: 15, background: 'transparent', color: NEUTRAL_20, outline: 'none' }}
           />
           <button
             aria-label="清空"

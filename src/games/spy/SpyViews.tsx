@@ -16,7 +16,7 @@ import type { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
 import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
 import * as flow from './spyFlow';
-import { BRAND } from '../../ui/theme';
+import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 
 const img = (name: string, w: number, h: number, style?: CSSProperties) => <KQAsset path={GameSpyImage(name)} width={w} height={h} style={style} />;
 
@@ -119,7 +119,7 @@ function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: n
       <div
         data-testid="spy-bubble"
         data-user={appUid}
-        style={{ width: '100%', height: 53, boxSizing: 'border-box', background: '#fff', color: '#333', borderRadius: 10, padding: left ? '4px 8px 4px 15px' : '4px 15px 4px 8px', fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
+        style={{ width: '100%', height: 53, boxSizing: 'border-box', background: '#fff', color: NEUTRAL_20, borderRadius: 10, padding: left ? '4px 8px 4px 15px' : '4px 15px 4px 8px', fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
       >
         {voting && !sentence ? (
           <span style={{ color: BRAND.text }}>未提交</span>

@@ -4,7 +4,7 @@ import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
 // the empty seat it shares with code-breaking
 import '../breakcode/pictures';
-import { BRAND } from '../../ui/theme';
+import { BRAND, NEUTRAL_60 } from '../../ui/theme';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -89,7 +89,7 @@ const more: Record<string, Picture> = {
   img_spy_word_bg: { w: 166, h: 128, draw: () => <rect x="2" y="2" width="162" height="124" rx="12" fill="#2D62C8" stroke="#9CCBFF" strokeWidth="3" /> },
   img_spy_bubble_left: { w: 40, h: 50, draw: () => <path d="M10 2h28v46H10V30L2 24l8-6z" fill="#fff" /> },
   img_spy_bubble_right: { w: 40, h: 50, draw: () => <path d="M30 2H2v46h28V30l8-6-8-6z" fill="#fff" /> },
-  img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill="#999" /> },
+  img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill={NEUTRAL_60} /> },
   img_spy_vote_btn: banner(BRAND.fill, '投票', 68, 28),
   img_spy_out_user: {
     w: 52,

@@ -3,6 +3,8 @@
  * the role table (the camp bar counts from it, since views hide others'
  * roles) and the width of a sentence.
  */
+import { textWidth as width } from '../../core/limits';
+
 export const SPY_MIN_PLAYERS = 4;
 export const SPY_MAX_PLAYERS = 8;
 
@@ -18,11 +20,9 @@ export function dealtCamps(players: number): { undercover: number; villagers: nu
   return { undercover, villagers: players - undercover };
 }
 
-/** Width of a typed text: a UTF-16 unit below U+0800 counts 0.5, any other 1; rounded up. */
+/** Width of a typed text (the shared measure), rounded up. */
 export function textWidth(text: string): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) < 0x800 ? 0.5 : 1;
-  return Math.ceil(w);
+  return Math.ceil(width(text));
 }
 
 /** A sentence's width must stay below this. */

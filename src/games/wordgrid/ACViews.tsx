@@ -17,6 +17,7 @@ import { clueInfo } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
 import { END_ROUND_CARD, GameACImage } from './GameActionCodeDef';
 import { GameACCardState, GameACRole, GameACState, type GameACCard } from './GameACStateData';
+import { NEUTRAL_20 } from '../../ui/theme';
 
 /** The white button face: a nine-slice picture whose 8 picture pixels at each edge keep their size at scale 3. */
 export function whiteFace(extra: CSSProperties = {}): CSSProperties {
@@ -81,7 +82,7 @@ export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel
           lineHeight: `${14 * s}px`,
           textAlign: opened ? 'left' : 'center',
           paddingLeft: opened ? 3 : 0,
-          color: opened || (m.myRole === GameACRole.CAPTAIN && card.type === 3) ? '#fff' : '#333',
+          color: opened || (m.myRole === GameACRole.CAPTAIN && card.type === 3) ? '#fff' : NEUTRAL_20,
           background: opened ? 'linear-gradient(90deg, rgba(0,0,0,0.8), transparent)' : undefined,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

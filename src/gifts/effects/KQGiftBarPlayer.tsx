@@ -5,6 +5,7 @@
  */
 import { createElement, useEffect, useRef } from 'react';
 import { KQLogger } from '../../core/KQLogger';
+import { Observable } from '../../core/Observable';
 import type { UserItem } from '../../storage/UserItem';
 import { KQAsset } from '../../ui/assets';
 import { insertEntry, type OverlayEntry } from '../../ui/overlay';
@@ -46,20 +47,18 @@ export function barPose(ms: number): BarPose {
 }
 
 /** One bar on screen: its 3560-ms run. */
-export class GiftBarRun {
+export class GiftBarRun extends Observable {
   ms = 0;
   private controller: AnimationController;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly item: GiftBarItem,
     onEnd: () => void,
   ) {
+    super();
     this.controller = new AnimationController(GIFT_BAR_MS, (t) => {
       this.ms = t * GIFT_BAR_MS;
-      this.version++;
-      for (const l of [...this.listeners]) l();
+      this.notify();
     }, () => {
       KQLogger.d('AnimationStatus : completed');
       onEnd();
@@ -73,13 +72,8 @@ export class GiftBarRun {
 
   stop(): void {
     this.controller.stop();
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   snapshot = () => this.version;
 }

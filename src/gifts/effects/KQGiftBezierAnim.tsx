@@ -4,6 +4,7 @@
  * only: nothing waits for it.
  */
 import { createElement, useEffect, useRef } from 'react';
+import { Observable } from '../../core/Observable';
 import { insertEntry } from '../../ui/overlay';
 import type { Rng } from '../../platform/rng';
 import { AnimationController } from './animClock';
@@ -39,16 +40,15 @@ export function bezierAt([p0, p1, p2]: [Point, Point, Point], t: number): Point 
 }
 
 /** One flight in the air. */
-export class GiftFlight {
+export class GiftFlight extends Observable {
   left: number;
   top: number;
   opacity = 1;
   readonly curve: [Point, Point, Point];
   private controller: AnimationController;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(readonly imageUrl: string, readonly start: Box, screenWidth: number, rng: Rng, onEnd: () => void) {
+    super();
     this.left = start.left;
     this.top = start.top;
     this.curve = flightCurve({ x: start.left, y: start.top }, screenWidth, rng);
@@ -57,8 +57,7 @@ export class GiftFlight {
       const p = bezierAt(this.curve, t);
       this.left = p.x;
       this.top = p.y;
-      this.version++;
-      for (const l of [...this.listeners]) l();
+      this.notify();
     }, onEnd);
   }
 
@@ -70,11 +69,6 @@ export class GiftFlight {
   stop(): void {
     this.controller.stop();
   }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   snapshot = () => this.version;
 }

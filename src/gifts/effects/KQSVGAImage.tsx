@@ -4,6 +4,7 @@
  * over the first 5 % of the run and out over the last 5 %.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
+import { Observable } from '../../core/Observable';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
 import { AnimationController, easeIn, segment } from './animClock';
 import { effectsDeps } from './effectsDeps';
@@ -33,21 +34,21 @@ export function svgaBoxSize(p: Placement | undefined, screen: { width: number; h
   };
 }
 
-export class KQSVGAImage {
+export class KQSVGAImage extends Observable {
   /** Progress of the one pass, 0 to 1. */
   t = 0;
   /** False once the pass has ended: the view goes blank. */
   showsMovie = true;
   private controller?: AnimationController;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly movie: SvgaMovie,
     readonly text: string | undefined,
     readonly onEnd: () => void,
     readonly placement: Placement | undefined,
-  ) {}
+  ) {
+    super();
+  }
 
   start(): void {
     if (this.controller) return;
@@ -67,7 +68,7 @@ export class KQSVGAImage {
 
   dispose(): void {
     this.controller?.stop();
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   frame(): number {
@@ -83,17 +84,7 @@ export class KQSVGAImage {
     return <KQSVGAImageView image={this} />;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
   snapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 }
 
 /** The caption's style at `t`: only its fade and slide move. */

@@ -5,6 +5,7 @@
  */
 import { createElement, useEffect, useRef } from 'react';
 import { KQLogger } from '../../core/KQLogger';
+import { Observable } from '../../core/Observable';
 import type { Rng } from '../../platform/rng';
 import { insertEntry, type OverlayEntry } from '../../ui/overlay';
 import { animClock } from './animClock';
@@ -62,13 +63,12 @@ export function stepSprites(items: Sprite[], h: number, stopping: boolean): bool
 }
 
 /** One rain's sprites and timers. */
-export class WaterFall {
+export class WaterFall extends Observable {
   readonly items: Sprite[];
   stopping = false;
   readonly scale: number;
   private offTick?: () => void;
   private offTimer?: () => void;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly picture: EffectPicture,
@@ -76,6 +76,7 @@ export class WaterFall {
     private readonly onEnd: () => void,
     rng: Rng,
   ) {
+    super();
     this.scale = rainScale(picture.width);
     this.items = makeSprites(screen.width, screen.height, rng);
   }
@@ -87,7 +88,7 @@ export class WaterFall {
     });
     this.offTick = clock.onTick(() => {
       const over = stepSprites(this.items, this.screen.height, this.stopping);
-      for (const l of [...this.listeners]) l();
+      this.notify();
       if (over) {
         this.dispose();
         this.onEnd();
@@ -100,12 +101,11 @@ export class WaterFall {
     this.offTick?.();
     this.offTimer?.();
     this.offTick = undefined;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   onChange(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.subscribe(l);
   }
 }
 

@@ -5,6 +5,7 @@
  * public/svga/; the stand-in serves the gift and emoji ones from its web host.
  */
 import { encodeSvga, type SvgaColor, type SvgaFrame, type SvgaShape, type SvgaSprite } from '../../platform/svgaFormat';
+import { GOLD } from '../../ui/theme';
 
 const rgb = (hex: string, a = 1): SvgaColor => ({
   r: parseInt(hex.slice(1, 3), 16) / 255,
@@ -113,20 +114,20 @@ export const svgaArt: Record<string, () => Art> = {
   gift_heart: () => fullScreenGift(HEART, '#FF4F7B', '#FFD1DC'),
   gift_star: () => fullScreenGift(STAR(40), '#FFC20E', '#FFF3B0'),
   gift_rocket: () => fullScreenGift('M0 -50 C 18 -30 18 10 12 30 L -12 30 C -18 10 -18 -30 0 -50 Z M -12 30 L -24 46 L -8 36 Z M 12 30 L 24 46 L 8 36 Z', '#5B8CFF', '#FFB36B'),
-  gift_crown: () => fullScreenGift('M-40 20 L-46 -24 L-20 0 L0 -34 L20 0 L46 -24 L40 20 Z', '#FFB300', '#FFF0B3'),
+  gift_crown: () => fullScreenGift('M-40 20 L-46 -24 L-20 0 L0 -34 L20 0 L46 -24 L40 20 Z', GOLD, '#FFF0B3'),
   emoji_smile: () => emojiFace('M-35 20 Q 0 55 35 20', '#FFD54A'),
   emoji_laugh: () => emojiFace('M-40 15 Q 0 70 40 15 Z', '#FFCA28', [{ kind: 'ellipse', x: -52, y: 14, radiusX: 10, radiusY: 6, styles: fill('#FF8A80', 0.8) }]),
   emoji_cry: () => emojiFace('M-30 40 Q 0 10 30 40', '#FFE082', [{ kind: 'ellipse', x: -30, y: 10, radiusX: 6, radiusY: 14, styles: fill('#4FC3F7') }]),
   emoji_angry: () => emojiFace('M-30 38 L 30 38', '#FF8A65', [{ kind: 'rect', x: -45, y: -45, width: 30, height: 6, styles: fill('#3A2A10'), transform: move(0, 0, 1, 0.3) }]),
   emoji_wow: () => emojiFace('M-12 30 Q 0 10 12 30 Q 0 50 -12 30 Z', '#FFD54A'),
   emoji_love: () => emojiFace('M-35 20 Q 0 55 35 20', '#FFD54A', [{ kind: 'path', d: HEART, styles: fill('#FF4F7B'), transform: move(0, -70, 0.5) }]),
-  emoji_thumb: () => emojiFace('M-20 25 L 20 25', '#FFE082', [{ kind: 'rect', x: 40, y: -10, width: 26, height: 44, cornerRadius: 8, styles: fill('#FFB300') }]),
+  emoji_thumb: () => emojiFace('M-20 25 L 20 25', '#FFE082', [{ kind: 'rect', x: 40, y: -10, width: 26, height: 44, cornerRadius: 8, styles: fill(GOLD) }]),
   emoji_sleep: () => emojiFace('M-15 30 L 15 30', '#FFF176', [{ kind: 'path', d: 'M40 -70 L60 -70 L40 -50 L60 -50', styles: { stroke: rgb('#5B8CFF'), strokeWidth: 4 } }]),
-  frame_gold: () => avatarFrame('#FFB300', '#FFF3B0'),
+  frame_gold: () => avatarFrame(GOLD, '#FFF3B0'),
   frame_rose: () => avatarFrame('#FF4F7B', '#FFFFFF'),
-  nameplate_gold: () => nameplate('#FFB300'),
+  nameplate_gold: () => nameplate(GOLD),
   nameplate_blue: () => nameplate('#5B8CFF'),
-  highlight_star: () => highlight('#FFB300'),
+  highlight_star: () => highlight(GOLD),
 };
 
 export function svgaBytes(name: string): Uint8Array | undefined {

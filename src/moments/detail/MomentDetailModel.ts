@@ -6,7 +6,7 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
-import { COMMENT_MAX } from '../../core/textLimits';
+import { COMMENT_MAX } from '../../core/limits';
 import { paintingFileText, readLayeredText, readPaintingText, type PointList } from '../../drawing/DrawingPoint';
 import { clock as currentClock, type Clock } from '../../platform/clock';
 import { KQMomentType } from '../KQMomentDefine';

@@ -9,7 +9,7 @@ import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme, BRAND, GREY } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, BRAND, GREY, DIALOG_INK, NEUTRAL_93 } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
 import { KQMomentStyle } from '../KQMomentDefine';
 import { KQMomentCell, MomentPicture, type KQMomentCellHandle } from '../KQMomentCell';
@@ -35,7 +35,7 @@ const DetailCard = memo(function DetailCard({ moment, handle }: { moment: KQMome
 function StripCard({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <div data-testid={testId} style={{ background: '#fff', borderRadius: 12, padding: 12, marginTop: 10 }}>
-      <div style={{ fontSize: 15, fontWeight: 600, color: '#1F2232', marginBottom: 8 }}>{title}</div>
+      <div style={{ fontSize: 15, fontWeight: 600, color: DIALOG_INK, marginBottom: 8 }}>{title}</div>
       <div className="kq-no-scrollbar" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
         {children}
       </div>
@@ -65,7 +65,7 @@ function GiftRanking({ moment }: { moment: KQMomentModel }) {
       {gifts.map((g) => (
         <div key={g.account.id} {...pressable(() => momentsDeps.openProfile(g.account.id))} style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <KQUserAvatar avatar={g.account.avatar} frame={g.account.avatarBox ?? undefined} size={48} spacing={4} />
-          <span style={{ maxWidth: 64, fontSize: 12, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.account.nickname}</span>
+          <span style={{ maxWidth: 64, fontSize: 12, color: DIALOG_INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.account.nickname}</span>
           <span style={{ fontSize: 11, color: BRAND.text }}>{KQUtils.showNumber(g.gold)}</span>
         </div>
       ))}
@@ -107,7 +107,7 @@ function CommentRow({ m, c }: { m: MomentDetailModel; c: KQMomentCommentModel })
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 13, color: GREY.text }}>{c.account.nickname}</div>
-        <div data-testid="comment-text" style={{ fontSize: 14, color: '#1F2232', wordBreak: 'break-word', display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div data-testid="comment-text" style={{ fontSize: 14, color: DIALOG_INK, wordBreak: 'break-word', display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {c.parentAccount && <span style={{ color: BLUE }}>{`回复@${c.parentAccount.nickname}：`}</span>}
           {c.content}
         </div>
@@ -150,7 +150,7 @@ function ActionBar({ m, width }: { m: MomentDetailModel; width: number }) {
   const relay = m.isRelay;
   const w = width / (relay ? 5 : 4);
   return (
-    <div data-testid="detail-action-bar" style={{ position: 'relative', flex: 'none', display: 'flex', background: '#fff', borderTop: '1px solid #EEE', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="detail-action-bar" style={{ position: 'relative', flex: 'none', display: 'flex', background: '#fff', borderTop: `1px solid ${NEUTRAL_93}`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <BarSlot slot={1} width={w} icon={mo.isLiked ? 'assets/images/ic_moment_liked.png' : 'assets/images/ic_moment_like.png'} word="喜欢" count={mo.likeNumber} onTap={() => void cell.likeAction()} />
       <BarSlot slot={2} width={w} icon="assets/images/ic_moment_comment.png" word="评论" count={mo.commentNumber} onTap={() => m.commentAction()} />
       {relay && (
@@ -211,7 +211,7 @@ export function PageMomentDetail({ momentId }: { momentId: number }) {
           <RelayStrip moment={m.moment} />
           <GiftRanking moment={m.moment} />
           <div style={{ background: '#fff', borderRadius: 12, padding: '12px 12px 4px', marginTop: 10 }}>
-            <div ref={headerRef} data-testid="detail-comments-header" style={{ fontSize: 15, fontWeight: 600, color: '#1F2232', paddingBottom: 8 }}>
+            <div ref={headerRef} data-testid="detail-comments-header" style={{ fontSize: 15, fontWeight: 600, color: DIALOG_INK, paddingBottom: 8 }}>
               全部评论
             </div>
             <CommentsSection m={m} />

@@ -1,11 +1,12 @@
 /** "/MomentMessageList": the interaction messages "互动消息", one row per notice. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf, DIALOG_INK } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
+import { usePullToRefresh } from '../../ui/pullToRefresh';
 import { MomentPicture } from '../KQMomentCell';
 import type { KQMomentMessage } from '../KQMomentModel';
 import { momentPageBackground } from '../pictures';
@@ -14,7 +15,6 @@ import { MomentMessageListModel } from './MomentMessageListModel';
 import { useScrollEnd } from './views';
 import { pressable } from '../../ui/pressable';
 
-const PULL_TO_REFRESH_PX = 64;
 
 export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
   const s = momentMessage.sender;
@@ -31,11 +31,11 @@ export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: K
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ fontSize: 14, fontWeight: 600, color: '#1F2232', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.nickname}</span>
+          <span style={{ fontSize: 14, fontWeight: 600, color: DIALOG_INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.nickname}</span>
           <span style={{ width: 14, height: 14, display: 'inline-block' }}>{getGenderImage(s.gender)}</span>
           {s.vip && <KQAsset path="assets/images/ic_vip.png" width={28} height={14} />}
         </div>
-        <div data-testid="moment-message-content" style={{ fontSize: 14, color: '#1F2232', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div data-testid="moment-message-content" style={{ fontSize: 14, color: DIALOG_INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {momentMessage.content}
         </div>
         <div style={{ fontSize: 11, color: GREY.text }}>{KQUtils.getTimeDisplayForMsg(momentMessage.createTime)}</div>
@@ -64,9 +64,8 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
   const embedded = props.width !== undefined;
   const theme = useTheme();
   const onScroll = useScrollEnd((offset, max, down) => model.onScrollEnd(offset, max, down));
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const listRef = useRef<HTMLDivElement>(null);
+  // the indicator ends at once; the rows stay until the answer
+  const { handlers, pull, ready } = usePullToRefresh(async () => void model.loadData(true));
   const width = Math.min(props.width ?? screenSize().width, 540);
   const view = model.view;
   return (
@@ -78,23 +77,13 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
         {view === 'error' && getPlaceHolder('请求失败', { type: KQPlaceholderType.error, refreshAction: () => void model.loadData(true) })}
         {view === 'list' && (
           <div
-            ref={listRef}
             data-testid="moment-message-list"
             className="kq-no-scrollbar"
             onScroll={onScroll}
-            onPointerDown={(e) => {
-              if ((listRef.current?.scrollTop ?? 0) <= 0) pull.current = e.clientY;
-            }}
-            onPointerMove={(e) => pull.current !== null && setPulled(Math.max(0, Math.min(100, e.clientY - pull.current)))}
-            onPointerUp={() => {
-              // the indicator ends at once; the rows stay until the answer
-              if (pull.current !== null && pulled >= PULL_TO_REFRESH_PX) void model.loadData(true);
-              pull.current = null;
-              setPulled(0);
-            }}
+            {...handlers}
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '8px 0 env(safe-area-inset-bottom)', touchAction: 'pan-y' }}
           >
-            {pulled > 0 && <div style={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{pulled >= PULL_TO_REFRESH_PX ? '松开刷新' : '下拉刷新'}</div>}
+            {pull > 0 && <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{ready ? '松开刷新' : '下拉刷新'}</div>}
             {model.dataArray.map((msg) => (
               <KQMomentMessageCell key={msg.id} momentMessage={msg} model={model} />
             ))}

@@ -12,6 +12,7 @@ import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
 import { clipboard } from '../../platform/clipboard';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAlertDialog, KQAlertDialogItem, KQSheetDialog, KQSheetItem } from '../../ui/KQAlertDialog';
+import { DIALOG_INK } from '../../ui/theme';
 
 /** The signed-in user as a commenter. */
 export interface DetailUser {
@@ -79,7 +80,7 @@ export const detailDeps: DetailDeps = {
   },
   confirmDeleteComment() {
     return new Promise((resolve) => {
-      void KQAlertDialog.show(new KQAlertDialogItem('取消', '#1F2232', '#F2F3F5', () => resolve(false)), new KQAlertDialogItem('删除', '#fff', '#FF3B30', () => resolve(true)), '确定删除此条评论？').then(() => resolve(false));
+      void KQAlertDialog.show(new KQAlertDialogItem('取消', DIALOG_INK, '#F2F3F5', () => resolve(false)), new KQAlertDialogItem('删除', '#fff', '#FF3B30', () => resolve(true)), '确定删除此条评论？').then(() => resolve(false));
     });
   },
   popPage: () => appState().post(new PageAction(PageState.pop)),

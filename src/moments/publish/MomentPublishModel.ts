@@ -4,30 +4,22 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
+import { CAPTION_MAX, cutText } from '../../core/limits';
 import { encodeLayeredPaintingFile, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
 import type { MomentPublishArgs } from '../../drawing/deps';
 import { KQMomentType, momentTypeCode } from '../KQMomentDefine';
 import { ownMoments } from '../ownMoments';
 import { publishDeps } from './publishDeps';
 
-export const MAX_CAPTION = 100;
 /** Entries of a painting, or layers of a relay, kept in the points file. */
 export const MAX_POINTS_ENTRIES = 3_600_000;
 export const PUBLISH_WAIT_MS = 10_000;
 export const IMAGE_UPLOAD_TIMEOUT_MS = 30_000;
 export const FAILED_TEXT = '发布失败，请重试';
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined;
-
-function characters(s: string): string[] {
-  return segmenter ? [...segmenter.segment(s)].map((x) => x.segment) : [...s];
-}
-
-/** The caption as the field keeps it: line breaks removed, at most 100 characters. */
+/** The caption as the field keeps it: line breaks removed, at most its limit in characters. */
 export function captionOf(text: string): string {
-  const one = text.replace(/\n/g, '');
-  const chars = characters(one);
-  return chars.length > MAX_CAPTION ? chars.slice(0, MAX_CAPTION).join('') : one;
+  return cutText(text.replace(/\n/g, ''), CAPTION_MAX);
 }
 
 /** The points file and its suffix: one point list (".dat"), or the layers with the own one last (".mudat"). */

@@ -7,7 +7,7 @@ import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import { KQAsset } from '../../ui/assets';
 import { momentPageBackground } from '../pictures';
-import { isLandscapeTablet } from '../../ui/theme';
+import { isLandscapeTablet, INK } from '../../ui/theme';
 import { KQMomentType } from '../KQMomentDefine';
 import { MomentPublishModel } from './MomentPublishModel';
 
@@ -59,7 +59,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
                 hideKeyboard();
               }
             }}
-            style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, maxHeight: 50 * 20, resize: 'none', border: 'none', borderRadius: 10, padding: 12, fontSize: 15, lineHeight: '20px', background: 'rgba(255,255,255,0.85)', color: '#1F2231', outline: 'none' }}
+            style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, maxHeight: 50 * 20, resize: 'none', border: 'none', borderRadius: 10, padding: 12, fontSize: 15, lineHeight: '20px', background: 'rgba(255,255,255,0.85)', color: INK, outline: 'none' }}
           />
           <div style={{ width: 160, height: 160, borderRadius: 8, overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', background: '#fff' }}>
             <div ref={boundary} data-key="keyRepaintBoundary" style={{ position: 'relative', width: '100%', height: '100%' }}>

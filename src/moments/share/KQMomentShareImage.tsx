@@ -8,7 +8,7 @@ import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, GREY } from '../../ui/theme';
+import { isLandscapeTablet, GREY, INK, ORANGE } from '../../ui/theme';
 import type { KQMomentModel } from '../KQMomentModel';
 import { momentShareDeps } from './shareDeps';
 import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, type Rect } from './shareImage';
@@ -107,7 +107,7 @@ export async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentM
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, L.width, L.height);
   // "img_share_image_top.png"
-  ctx.fillStyle = '#FF8000';
+  ctx.fillStyle = ORANGE;
   ctx.font = 'bold 22px sans-serif';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -136,7 +136,7 @@ export async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentM
   ctx.fillStyle = '#FFFFFF';
   roundRect(ctx, L.scan, 8);
   ctx.fill();
-  ctx.fillStyle = '#1F2231';
+  ctx.fillStyle = INK;
   ctx.font = '13px sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -181,8 +181,8 @@ function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () =>
       <canvas ref={ref} data-key="shareImageBoundary" style={{ width: 320, display: 'block', borderRadius: 4 }} />
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', gap: 40, justifyContent: 'center' }}>
-        <KQTextButton text="取消" width={60} height={30} bgColor="#FFFFFF" textColor="#1F2231" onTap={close} testId="share-image-cancel" />
-        <KQTextButton text="保存" width={60} height={30} bgColor="#FF8000" textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
+        <KQTextButton text="取消" width={60} height={30} bgColor="#FFFFFF" textColor={INK} onTap={close} testId="share-image-cancel" />
+        <KQTextButton text="保存" width={60} height={30} bgColor={ORANGE} textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
 import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
-import { AMBER } from '../../ui/theme';
+import { AMBER, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../../ui/theme';
 import { pressable } from '../../ui/pressable';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
@@ -42,7 +42,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
           data-testid="share-friend-button"
           disabled={item.state}
           onClick={item.state ? undefined : () => void actions.shareToIM(item)}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? '#999' : AMBER.text, background: '#fff' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? NEUTRAL_60 : AMBER.text, background: '#fff' }}
         >
           {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
           {item.state ? '已分享' : '分享'}
@@ -65,9 +65,9 @@ function Sheet({ items, moment, anchor, onShared, close }: { items: ShareItemMod
       data-testid="moment-share-sheet"
       style={{ width: 'min(100vw, 540px)', height: sheetHeight(items.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
     >
-      <div style={{ width: 32, height: 4, borderRadius: 2, background: '#DDD', margin: '8px auto 0', flex: 'none' }} />
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '8px auto 0', flex: 'none' }} />
       <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>分享</div>
-      <div style={{ height: 1, background: '#EEE', flex: 'none' }} />
+      <div style={{ height: 1, background: NEUTRAL_93, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
         {items.map((it, i) => (
           <Row key={`${it.type}-${it.uid ?? it.name}-${i}`} item={it} actions={actions} close={close} />

@@ -16,6 +16,7 @@ import { socialPlatform, type WebPageShare } from '../../platform/social';
 import type { UserItem } from '../../storage/UserItem';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps, type UserCardRequest } from '../../ui/uiDeps';
+import { loadPinyin } from '../../platform/pinyin';
 
 export interface ChatSendAnswer {
   success: boolean | null;
@@ -63,10 +64,7 @@ export const momentShareDeps: MomentShareDeps = {
     const { KQDBManager } = await import('../../storage/KQDBManager');
     return KQDBManager.instance.queryFollows();
   },
-  async pinyin(text) {
-    const m = await import('pinyin-pro');
-    return m.pinyin(text, { toneType: 'none' });
-  },
+  pinyin: async (text) => (await loadPinyin())(text, { toneType: 'none' }),
   shareLink: (id) => KQUtils.urlForMomentShare(id).toString(),
   wechatShare: (page) => socialPlatform().wechat.shareWebPage(page, 'session'),
   qqShare: (page) => socialPlatform().qq.shareWebPage(page, 0, 0),

@@ -7,6 +7,7 @@
  */
 import { KQGameType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
+import { Observable } from '../../../core/Observable';
 import { UserBehaviorScene } from '../../../api/wireCodes';
 import { analyzedPlayerCount, type EngineGameAnalytics } from '../../../engine/gamePageAnalytics';
 import { IntlRoomMessage, KQLocalizations } from '../../../engine/KQLocalizations';
@@ -123,7 +124,7 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class GameShell<S> implements MGOBEControllerListener {
+export class GameShell<S> extends Observable implements MGOBEControllerListener {
   stateData?: S;
   stateJson?: string;
   gameState: number;
@@ -144,8 +145,6 @@ export class GameShell<S> implements MGOBEControllerListener {
   chatInputClose?: () => void;
   private stateTimer?: unknown;
   private openingTimer?: unknown;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   game!: ShellGame<S>;
 
   constructor(
@@ -153,6 +152,7 @@ export class GameShell<S> implements MGOBEControllerListener {
     readonly c: ShellController | undefined,
     readonly env: ShellEnv,
   ) {
+    super();
     this.gameState = row.openingState;
     this.currentRound = row.initialRound;
     this.playId = row.playIdBefore ?? 0;
@@ -160,16 +160,11 @@ export class GameShell<S> implements MGOBEControllerListener {
 
   // ---- rebuilds ----------------------------------------------------------------
 
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
   get snapshot(): number {
     return this.version;
   }
   rebuild(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   private debugToast(text: string): void {

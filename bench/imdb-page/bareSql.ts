@@ -1,0 +1,52 @@
+/**
+ * The message database's work as bare SQL on the client's own SQLite engine
+ * (`wasmEngine`: its binding and stepping straight through the C calls),
+ * with nothing around it: the same schema, lookups, writes and reads, in one
+ * transaction for the inserts. The Node side runs it in memory, the page's
+ * worker on the OPFS VFS the client uses.
+ */
+import type { SyncSqlEngine } from '../../src/platform/sqlite';
+import { imCreateSteps } from '../../src/storage/KQIMDBManager';
+import { ME } from './shared';
+
+const S_COLS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'];
+const M_COLS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'];
+const SQL = {
+  findMsg: 'SELECT id FROM Messages WHERE msgId = ? AND sender = ?',
+  insMsg: `INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`,
+  findSes: 'SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1',
+  insSes: `INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`,
+  updSes: `UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`,
+  list: 'SELECT * FROM MessageSessions ORDER BY ts DESC LIMIT 200',
+  page: 'SELECT * FROM Messages WHERE (sender = ? OR receiver = ?) ORDER BY ts DESC, id DESC LIMIT 20',
+};
+
+/** Per message: its columns, its sender and its peer. */
+export type BareRow = [unknown[], string, string];
+
+/** The tables made, as the client's first open makes them. */
+export function bareCreate(e: SyncSqlEngine): void {
+  e.exec('BEGIN');
+  for (const s of imCreateSteps()) e.exec(s.sql);
+  e.exec('PRAGMA user_version = 4');
+  e.exec('COMMIT');
+}
+
+/** Each message looked up and inserted, its conversation looked up and inserted or updated with its unread count. */
+export function bareInsert(e: SyncSqlEngine, rows: BareRow[]): void {
+  e.exec('BEGIN IMMEDIATE');
+  for (const [values, sender, peer] of rows) {
+    const found = e.run(SQL.findMsg, [values[0], sender] as never).row;
+    if (!found) e.run(SQL.insMsg, values as never);
+    const had = e.run(SQL.findSes, [peer]).row;
+    let unread = had ? Number(had['unreadCount']) + 1 : 1;
+    if (sender === ME) unread -= 1;
+    const row = [peer, 'p', 'a', 1, values[2], values[8], unread, 0, '', 0, ''];
+    if (!had) e.run(SQL.insSes, row as never);
+    else e.run(SQL.updSes, [...row, peer] as never);
+  }
+  e.exec('COMMIT');
+}
+
+export const bareList = (e: SyncSqlEngine) => e.all(SQL.list, []);
+export const barePage = (e: SyncSqlEngine, uId: string) => e.all(SQL.page, [uId, uId]);
