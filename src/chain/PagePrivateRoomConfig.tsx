@@ -195,7 +195,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), overflow: 'hidden', isolation: 'isolate' }}
+      // the room is light in every edition: its texts (its buttons' too) are dark in every edition too
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), color: '#000000', overflow: 'hidden', isolation: 'isolate' }}
     >
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (
@@ -211,7 +212,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         barActions={
           publicRoom
             ? [
-                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
+                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
                   <KQAsset path={model?.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} />
                   {model?.locked ? '私人房' : '公开房'}
                 </button>,
@@ -245,7 +246,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
               if (master) void showWordLibSelectSheet(model);
               else model.env.toast('只有房主才能选择词库');
             }}
-            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', color: 'inherit', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
           >
             {category}
             <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />

@@ -12,7 +12,7 @@ import { pageElement } from '../core/pageRegistry';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER, INK } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
@@ -23,7 +23,6 @@ import { CommercePicture } from './pictures';
 import { pressable } from '../ui/pressable';
 
 const HEADER_BAND = '#FFE3A8';
-const HEADER_BAND_DARK = '#2B2C2D';
 const SELECTED_BORDER = '#F2BF74';
 const BAR_HEIGHT = 'calc(56px + env(safe-area-inset-top, 0px))';
 
@@ -127,7 +126,7 @@ function MemberCard({ m, isPage, bandWidth }: { m: MemberCenterModel; isPage: bo
               </span>
             )}
           </div>
-          <div data-testid="member-state-line" style={{ fontSize: 12, color: dark ? '#CECFD0' : '#8F5A1A' }}>
+          <div data-testid="member-state-line" style={{ fontSize: 12, color: dark ? DARK_TEXT : '#8F5A1A' }}>
             {m.stateLine}
           </div>
         </div>
@@ -150,7 +149,7 @@ function PrivilegeItem({ p, width }: { p: KQPrivilegeModel; width: number }) {
       style={{ width, height: 89, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', flex: 'none' }}
     >
       <NetImage url={p.icon} width={36} height={36} fit="contain" />
-      <span style={{ fontSize: 12, color: dark ? '#CECFD0' : '#4A3B35' }}>{p.name}</span>
+      <span style={{ fontSize: 12, color: dark ? DARK_TEXT : '#4A3B35' }}>{p.name}</span>
     </div>
   );
 }
@@ -179,7 +178,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
   const theme = currentTheme();
   const dark = theme.isDark;
   const cw = Math.min(screenSize().width, 540);
-  const band = dark ? HEADER_BAND_DARK : HEADER_BAND;
+  const band = dark ? DARK_CARD : HEADER_BAND;
   const itemWidth = privilegeItemWidth(screenSize().width);
   const column: CSSProperties = { width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' };
   return (
@@ -199,7 +198,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
         <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, ${AMBER.text}, ${BRAND.text})`, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
           送Ta
         </button>
-        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text, textAlign: 'left' }}>
+        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text, textAlign: 'left' }}>
           开通即代表同意
           <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
             《会员服务协议》

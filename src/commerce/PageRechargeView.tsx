@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY, INK } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -158,7 +158,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
   const rows: TopUpModel[][] = [];
   const list = m.packages ?? [];
   for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
-  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : WARM_GREY.text, whiteSpace: 'pre-wrap' };
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? DARK_TEXT : WARM_GREY.text, whiteSpace: 'pre-wrap' };
   return (
     <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
@@ -182,7 +182,7 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
       </div>
       <div style={{ height: 20, flex: 'none' }} />
       <div data-testid="recharge-help" style={{ width: layout.cw, padding: '0 16px 16px', boxSizing: 'border-box', flex: 'none', ...text }}>
-        <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : INK }}>{'温馨提示\n\n'}</span>
+        <span style={{ fontWeight: 600, color: dark ? DARK_TEXT : INK }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
         <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
@@ -200,13 +200,13 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
       <div
         {...pressable(() => void openWeb('recharge/record', m.pageForm))}
         data-testid="recharge-records"
-        style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
+        style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? DARK_CARD : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
       >
         <CommercePicture path="assets/images/ic_gold_coin.png" width={24} height={24} />
         <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : INK }}>
           {m.balance}
         </span>
-        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : WARM_GREY.text }}>充值记录</span>
+        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? DARK_TEXT : WARM_GREY.text }}>充值记录</span>
         <CommercePicture path="assets/images/ic_arrow_right.png" width={16} height={16} />
       </div>
     </div>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDidPopNext } from '../core/routeHooks';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND, WARM_GREY, inkOf, INK } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, inkOf, INK, DARK_TEXT } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { isSvga, ShopPackType, type ArticleItem, type ArticleType, type EventListener } from './articleModels';
@@ -69,7 +69,7 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
-      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text }}>{item.effectiveText}</div>
+      <div style={{ marginTop: 2, fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text }}>{item.effectiveText}</div>
       {shop && (
         <div style={{ marginTop: 3, minHeight: 17, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: inkOf(BRAND) }}>
           <CommercePicture path="assets/images/ic_gold_coin.png" width={16} height={16} />

@@ -6,7 +6,7 @@ import { KQLogger } from '../core/KQLogger';
 import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
-import { BRAND, NEUTRAL_20, NEUTRAL_93 } from '../ui/theme';
+import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
@@ -58,7 +58,7 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
       </div>
       {m.showFollowButton &&
         (m.followRequested ? (
-          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: dark?.faint ?? '#6B6B6B', color: dark?.muted ?? '#fff' }} testId="gift-follow" />
+          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: dark?.faint ?? NEUTRAL_42, color: dark?.muted ?? '#fff' }} testId="gift-follow" />
         ) : (
           <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32, background: dark?.cell ?? '#B85600', color: dark?.text ?? '#fff' }} testId="gift-follow">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
-import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND } from './theme';
+import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND, DARK_CARD } from './theme';
 
 /** A round 48 × 48 button icon: a tinted disc with a white glyph. */
 const portIcon = (fill: string, glyph: string): PagePicture => ({
@@ -21,16 +21,21 @@ const RANKING = 'M14 34V24h6v10M21 34V16h6v18M28 34V20h6v14';
 const NOTICE = 'M14 22v6l14 6V16zM28 20c3 1 3 7 0 8M18 28l2 6';
 const SHOP = 'M14 18h20l-2 16H16zM19 18c0-6 10-6 10 0';
 
-/** A game entry's title: the game's name as drawn text. */
+/**
+ * A game entry's title: the game's name as drawn text. A white one has a
+ * dark outline under its fill, so it reads on any tile picture, the light
+ * end of a pastel included.
+ */
 const title = (text: string, fill = '#fff'): PagePicture => ({
   w: 20 * text.length + 8,
   h: 24,
   draw: () => (
-    <text x="4" y="19" fontSize="19" fontWeight="800" fill={fill} stroke="rgba(0,0,0,0.18)" strokeWidth="0.8" fontFamily="sans-serif">
+    <text x="4" y="19" fontSize="19" fontWeight="800" fill={fill} {...(fill === '#fff' ? TITLE_OUTLINE : {})} fontFamily="sans-serif">
       {text}
     </text>
   ),
 });
+const TITLE_OUTLINE = { stroke: 'rgba(0,0,0,0.6)', strokeWidth: 4, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
 
 /** A game entry's figure on the tile's right (80 × 100): the game's own scene over a soft shadow. */
 const figure = (scene: ReactElement): PagePicture => ({
@@ -234,7 +239,7 @@ export const homePictures: Record<string, PagePicture> = {
   txt_portal_chain_relay: title('接力画画'),
   txt_portal_chain_speak: title('说猜接龙'),
   txt_portal_arcade: title('单人闯关'),
-  text_port_private: title('和好友一起玩', '#8F4A00'),
+  text_port_private: title('和好友一起玩', '#884600'),
   text_port_private_dark: title('和好友一起玩', '#FFEA30'),
   img_port_tail_head: figure(FIGURES.tail_head),
   img_port_chain_pass: figure(FIGURES.chain_pass),
@@ -308,7 +313,7 @@ export const homePictures: Record<string, PagePicture> = {
 export const homeBackgrounds: Record<string, string> = {
   bg_port_arcade: 'linear-gradient(135deg, #FFE08A, #F5B800)',
   bg_port_private: 'linear-gradient(135deg, #FFE7B8, #FFC46B)',
-  bg_port_dark: 'linear-gradient(135deg, #3F4041, #2B2C2D)',
+  bg_port_dark: `linear-gradient(135deg, #3F4041, ${DARK_CARD})`,
   bg_port_gather: 'linear-gradient(135deg, #FF9FB2, #FF5E7E)',
   bg_port_board: 'linear-gradient(135deg, #8FE0C8, #2FA39A)',
   bg_port_draw_guess: 'linear-gradient(135deg, #FFD36B, #FDAF1C)',

@@ -63,9 +63,14 @@ export const GOLD = '#FFB300';
 export const SCARLET = '#F50000';
 /** The green of the pictures' marks and ticks. */
 export const GREEN = '#4CB050';
+/** The dark editions' text on their cards, and their cards (their theme's foreground and surface). */
+export const DARK_TEXT = '#CECFD0';
+export const DARK_CARD = '#2B2C2D';
 /** Neutral greys, named by their lightness in per cent. */
 export const NEUTRAL_20 = '#333333';
 export const NEUTRAL_40 = '#666666';
+/** NEUTRAL_60's shade for text on a light page (4.5:1 on white and on NEUTRAL_93). */
+export const NEUTRAL_42 = '#6B6B6B';
 export const NEUTRAL_60 = '#999999';
 export const NEUTRAL_87 = '#DDDDDD';
 export const NEUTRAL_93 = '#EEEEEE';
