@@ -4,7 +4,7 @@ import { KQLogger } from '../core/KQLogger';
 import type { PainterKey } from './RWPainter';
 import type { PainterRequest } from './penSettings';
 import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
-import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET } from '../ui/theme';
+import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET_TEXT } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 /** The owner's handle to the toolbar state. */
@@ -293,7 +293,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
             </button>
             <button
               type="button"
-              style={{ ...b, color: SCARLET }}
+              style={{ ...b, color: SCARLET_TEXT }}
               onClick={() => {
                 req({ shouldClear: true });
                 setPopup(null);

@@ -21,8 +21,7 @@ import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
-import { readableInk } from '../ui/readableInk';
-import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
+import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 function appDeps(): InviteSheetDeps {
@@ -111,7 +110,7 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
       </span>
       {user ? (
         row.state ? (
-          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: readableInk(NEUTRAL_60, sheetColour()) }}>已邀请</span>
+          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: currentTheme().isDark ? NEUTRAL_60 : NEUTRAL_42 }}>已邀请</span>
         ) : (
           <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: inkOf(AMBER) }}>
             <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
