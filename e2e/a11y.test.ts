@@ -127,7 +127,7 @@ describe('the main pages under axe-core', () => {
     }
 
     // a dark edition on a phone: the pages whose colours follow its theme (the home's "玩友" rows, the invite sheet,
-    // the light waiting room it lies over, the message rows, the shop's title)
+    // the light waiting room it lies over, its gift and emoji panels, the message rows, the shop's title)
     const dark = async (page: Page, name: string, texts?: string) => {
       const found = await axeFaults(page);
       // what axe leaves undecided (a text over a picture or gradient) measured from the styles
@@ -149,6 +149,18 @@ describe('the main pages under axe-core', () => {
     await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
     await nightSheet.waitFor({ state: 'detached' });
     await dark(np, 'waiting room', `${WAITING_ROOM} [data-testid="word-lib"], ${WAITING_ROOM} [data-testid="lock-toggle"]`);
+    // its gift panel with a gift chosen, and its emoji panel, in the edition's colours
+    await np.getByRole('button', { name: '礼物' }).click();
+    await np.getByTestId('gift-panel').waitFor();
+    await np.locator('[data-testid="gift-cell"]').first().click();
+    await dark(np, 'gift panel', '[data-testid="gift-panel"]');
+    await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await np.getByTestId('gift-panel').waitFor({ state: 'detached' });
+    await np.getByRole('button', { name: '表情' }).click();
+    await np.getByTestId('emoji-panel').waitFor();
+    await dark(np, 'emoji panel', '[data-testid="emoji-panel"]');
+    await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await np.getByTestId('emoji-panel').waitFor({ state: 'detached' });
     await np.locator(WAITING_ROOM).getByTestId('kq-appbar').getByLabel('返回').click();
     await np.waitForSelector(WAITING_ROOM, { state: 'detached', timeout: 10000 });
     await np.locator(LIST).getByRole('button', { name: '返回' }).first().click();

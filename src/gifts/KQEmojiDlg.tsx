@@ -11,6 +11,7 @@ import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { BRAND, GOLD } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
+import { pressable } from '../ui/pressable';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -97,10 +98,10 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
                 key={e.id}
                 data-testid="emoji-cell"
                 data-emoji={e.id}
-                onClick={(ev) => {
+                {...pressable((ev) => {
                   const b = ev.currentTarget.getBoundingClientRect();
                   void m.tap(e, { left: b.left, top: b.top, width: b.width, height: b.width });
-                }}
+                })}
                 style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >
                 <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />

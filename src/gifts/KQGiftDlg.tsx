@@ -8,6 +8,7 @@ import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegio
 import { tapArea } from '../ui/tapArea';
 import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
+import { pressable } from '../ui/pressable';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
 /** The price's gold on the dark panel; on the chosen cell's pale yellow a darker shade of it. */
@@ -105,10 +106,10 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                     m.cellBox = { left: b.left, top: b.top, width: b.width, height: b.width };
                   }
                 }}
-                onClick={(e) => {
+                {...pressable((e) => {
                   const b = e.currentTarget.getBoundingClientRect();
                   m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.width });
-                }}
+                })}
                 style={{
                   width: layout.itemWidth,
                   height: layout.itemHeight,
