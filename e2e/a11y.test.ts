@@ -127,7 +127,7 @@ describe('the main pages under axe-core', () => {
     }
 
     // a dark edition on a phone: the pages whose colours follow its theme (the home's "玩友" rows, the invite sheet,
-    // the light waiting room it lies over, its gift and emoji panels, the message rows, the shop's title)
+    // the light waiting room it lies over, its gift and emoji panels, the message rows, the settings tab, the shop's title)
     const dark = async (page: Page, name: string, texts?: string) => {
       const found = await axeFaults(page);
       // what axe leaves undecided (a text over a picture or gradient) measured from the styles
@@ -169,6 +169,8 @@ describe('the main pages under axe-core', () => {
     await np.locator(`[data-tab="2"] [data-session="${painter.accountId}"]`).waitFor({ timeout: 15000 });
     await dark(np, 'message tab');
     await np.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await np.getByTestId('settings-name').filter({ hasText: night.nick }).waitFor({ timeout: 10000 });
+    await dark(np, 'settings tab', '[data-tab="3"] [data-testid="page-settings"]');
     await np.locator('[data-tab="3"] [data-row="Shop"]').click();
     await np.locator('[data-page="Shop"][data-top="true"] [data-testid="article-tile"]').first().waitFor({ timeout: 15000 });
     await dark(np, 'shop');

@@ -269,7 +269,8 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
         <div style={{ width: '100%', maxWidth: 540, padding: '48px 16px 24px', boxSizing: 'border-box' }}>
           <div {...pressable(() => void s.headerTap(), s._isLogin ? `个人资料 ${s._nickname ?? ''}`.trim() : '点击登录')} data-testid="settings-header" style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
             <KQUserAvatar avatar={s._avatar} frame={s._avatarBox} size={80} spacing={10} showEmptyBorder />
-            <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
+            {/* the name lies on the light header picture in every edition */}
+            <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
               {s._isLogin ? (s._nickname ?? '') : '点击登录'}
             </span>
             <span data-testid="settings-gender">{getGenderImage(s._gender)}</span>
