@@ -127,7 +127,8 @@ describe('the main pages under axe-core', () => {
     }
 
     // a dark edition on a phone: the pages whose colours follow its theme (the home's "玩友" rows, the invite sheet,
-    // the light waiting room it lies over, its gift and emoji panels, the message rows, the settings tab, the shop's title)
+    // the light waiting room it lies over, its gift and emoji panels, the message rows, the settings tab, its
+    // member centre, recharge page and pack, the shop's title)
     const dark = async (page: Page, name: string, texts?: string) => {
       const found = await axeFaults(page);
       // what axe leaves undecided (a text over a picture or gradient) measured from the styles
@@ -171,6 +172,19 @@ describe('the main pages under axe-core', () => {
     await np.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     await np.getByTestId('settings-name').filter({ hasText: night.nick }).waitFor({ timeout: 10000 });
     await dark(np, 'settings tab', '[data-tab="3"] [data-testid="page-settings"]');
+    // the member centre, the recharge page (light in every edition) and an empty pack
+    for (const [row, name, ready, back] of [
+      ['MemberCenter', 'page-member-center', ':not([data-body="loading"])', 'member-close'],
+      ['Recharge', 'page-recharge', ':not([data-body="loading"])', 'recharge-close'],
+      ['Pack', 'page-pack', ' [data-testid="article-list"]:not([data-state="Loading"])', 'shop-back'],
+    ] as const) {
+      await np.locator(`[data-tab="3"] [data-row="${row}"]`).click();
+      const shown = `[data-top="true"] [data-testid="${name}"]`;
+      await np.locator(`${shown}${ready}`).first().waitFor({ timeout: 15000 });
+      await dark(np, row, shown);
+      await np.locator(shown).getByTestId(back).click();
+      await np.locator(shown).waitFor({ state: 'detached', timeout: 10000 });
+    }
     await np.locator('[data-tab="3"] [data-row="Shop"]').click();
     await np.locator('[data-page="Shop"][data-top="true"] [data-testid="article-tile"]').first().waitFor({ timeout: 15000 });
     await dark(np, 'shop');

@@ -18,7 +18,7 @@ import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
 import { MemberCenterModel, TEXT_MEMBER_NETWORK_ERROR, TEXT_NO_PLANS, type BarOpacity } from './MemberCenterModel';
 import { memberCardPictures, planStripSpacing, privilegeItemWidth, PLAN_TILE, type KQPrivilegeModel, type RechargeModel } from './memberModels';
-import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
+import { CommerceBackButton, useCommerceFrame, pagePlaceholder } from './commerceFrame';
 import { CommercePicture } from './pictures';
 import { pressable } from '../ui/pressable';
 
@@ -166,6 +166,8 @@ function OverlayBar({ bar, isPage, onClose, fixed }: { bar: BarOpacity; isPage: 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 }}>
         <KQAppBar
           titleName="会员中心"
+          // the title on a dark edition's bar reads in its text colour
+          tintColor={theme.isDark ? theme.foreground : undefined}
           brightness={theme.brightness}
           customWidget={<CommerceBackButton isPage={isPage} onClose={onClose} testId="member-close" />}
         />
@@ -257,9 +259,9 @@ export function PageMemberCenter({ routed, isPage: isPageProp, closeSheet }: Pag
   };
   const body = m.body;
   let placeholder: ReactNode;
-  if (body === 'error') placeholder = getPlaceHolder(TEXT_MEMBER_NETWORK_ERROR, { type: KQPlaceholderType.error });
+  if (body === 'error') placeholder = pagePlaceholder(TEXT_MEMBER_NETWORK_ERROR, KQPlaceholderType.error);
   else if (body === 'loading') placeholder = getPlaceHolder('', { type: KQPlaceholderType.loading });
-  else if (body === 'empty') placeholder = getPlaceHolder(TEXT_NO_PLANS);
+  else if (body === 'empty') placeholder = pagePlaceholder(TEXT_NO_PLANS);
   return (
     <div
       data-testid={isPage ? 'page-member-center' : 'member-center-sheet'}

@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, WARM_GREY, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -158,7 +158,8 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
   const rows: TopUpModel[][] = [];
   const list = m.packages ?? [];
   for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
-  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? DARK_TEXT : WARM_GREY.text, whiteSpace: 'pre-wrap' };
+  // the help lies on the page's light background in every edition
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: WARM_GREY.text, whiteSpace: 'pre-wrap' };
   return (
     <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
@@ -182,10 +183,10 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
       </div>
       <div style={{ height: 20, flex: 'none' }} />
       <div data-testid="recharge-help" style={{ width: layout.cw, padding: '0 16px 16px', boxSizing: 'border-box', flex: 'none', ...text }}>
-        <span style={{ fontWeight: 600, color: dark ? DARK_TEXT : INK }}>{'温馨提示\n\n'}</span>
+        <span style={{ fontWeight: 600, color: INK }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: BRAND.text, cursor: 'pointer' }}>
           《充值协议》
         </span>
       </div>

@@ -9,11 +9,11 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
-import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
+import { KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, useScreenWidth, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { SHOP_PACK_TITLES, ShopPackType, type ArticleType } from './articleModels';
-import { CommerceBackButton } from './commerceFrame';
+import { CommerceBackButton, pagePlaceholder } from './commerceFrame';
 import { PageShopArticle } from './PageShopArticle';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { SHOP_TEXTS, ShopPackModel } from './ShopPackModel';
@@ -122,9 +122,10 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
       <div data-testid="shop-column" style={{ flex: 1, minHeight: 0, width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
         <TabRow m={m} jump={jump} />
         {m.state === 'Error' ? (
-          <div style={{ flex: 1, minHeight: 0 }}>{getPlaceHolder(SHOP_TEXTS.networkError, { type: KQPlaceholderType.error })}</div>
+          <div style={{ flex: 1, minHeight: 0 }}>{pagePlaceholder(SHOP_TEXTS.networkError, KQPlaceholderType.error)}</div>
         ) : (
-          <div ref={pager} data-testid="shop-pager" onScroll={onPagerScroll} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
+          // in the keyboard order, so that arrows page it when its pages hold nothing to focus (an empty pack)
+          <div ref={pager} data-testid="shop-pager" tabIndex={0} onScroll={onPagerScroll} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
             {m.categories.map((c, i) => (
               <div key={i} data-testid="shop-page" style={{ width: cw, height: '100%', flex: 'none', scrollSnapAlign: 'start' }}>
                 <PageShopArticle category={c} kind={kind} events={m.events} width={cw} />
