@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
 import { grantMembership } from '../server/membership';
@@ -206,6 +206,11 @@ describe('a draw-relay game', () => {
     // the finish ranks by likes; "再来一局" brings everyone back
     for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });
     await expectClearLayout(pa, 'finish', { both: true });
+    // the flag stands 20 above the finish view and clear of the title bar, phone and tablet
+    expect.soft((await finishFlagPlaces(pa, GAME)).map((f) => [f.width, f.rise, f.clear >= 0])).toEqual([
+      [390, 20, true],
+      [1180, 20, true],
+    ]);
     const ranks = await pa.$$eval(`${GAME} [data-testid="dg-rank"]`, (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-value'))] as const));
     expect(ranks.map(([place]) => place)).toEqual(['1', '2', '3']);
     expect(ranks.map(([, id, n]) => [id, n])).toEqual(ids.map((id) => [id, likes.get(id)]).sort((a, b) => (b[1] as number) - (a[1] as number) || ids.indexOf(a[0] as string) - ids.indexOf(b[0] as string)));

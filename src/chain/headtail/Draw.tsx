@@ -10,11 +10,11 @@ import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, NEUTRAL_93, ORANGE, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
+import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, ORANGE, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
 import { useChainPageLifecycle, useScreen } from '../pass/views';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, SocialEffects } from '../pass/socialViews';
+import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from '../pass/socialViews';
 import { btn, useArea } from '../pass/viewKit';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
@@ -205,23 +205,7 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
           {pic && <KQAsset path={pic} width={100} height={100} />}
         </div>
       )}
-      {m.menu && (
-        <div data-testid="exit-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(80vw, 500px)', height: m.menu.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column', boxShadow: '0 2px 10px rgba(0,0,0,0.2)' }}>
-          {m.menu.restart && (
-            <>
-              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-                <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
-                重新开局
-              </button>
-              <div style={{ height: 1, background: NEUTRAL_93 }} />
-            </>
-          )}
-          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-            <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
-            退出游戏
-          </button>
-        </div>
-      )}
+      <GameMenu menu={m.menu} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
       <ChatInputOverlay m={m} buttonColor={ORANGE} />
       <SocialEffects m={m} />
     </>

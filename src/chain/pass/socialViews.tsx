@@ -9,6 +9,7 @@ import { limitedField } from '../../ui/limitedText';
 import { ROOM_CHAT_MAX } from '../../core/limits';
 import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
 import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
+import { NEUTRAL_93 } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import type { ChainHost } from './host';
 import type { GameSocial } from './gameSocial';
@@ -152,6 +153,29 @@ export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; butto
         </div>
       )}
     </>
+  );
+}
+
+/** The game menu of the chain pages: a white card in the screen's centre, "重新开局" above "退出游戏" when a restart is offered. */
+export function GameMenu({ menu, onRestart, onExit }: { menu: { restart: boolean } | undefined; onRestart: () => void; onExit: () => void }) {
+  if (!menu) return null;
+  const row = btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 });
+  return (
+    <div data-testid="game-menu" style={{ position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 'min(100vw, 500px)', height: menu.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column', boxShadow: '0 2px 10px rgba(0,0,0,0.2)' }}>
+      {menu.restart && (
+        <>
+          <button type="button" onClick={onRestart} style={row}>
+            <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
+            重新开局
+          </button>
+          <div style={{ height: 1, background: NEUTRAL_93 }} />
+        </>
+      )}
+      <button type="button" onClick={onExit} style={row}>
+        <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
+        退出游戏
+      </button>
+    </div>
   );
 }
 

@@ -161,3 +161,30 @@ describe('the result replay', () => {
     expect(debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('index carousel'))).toEqual(['index carousel: 1, item count: 2', 'index carousel: 0, item count: 2']);
   });
 });
+
+describe('the game menu', () => {
+  it.each([
+    ['the master of a private room', { master: true, public: false }, ['重新开局', '退出游戏'], '90px'],
+    ['a member', { master: false, public: false }, ['退出游戏'], '48px'],
+    ['the master of a public room', { master: true, public: true }, ['退出游戏'], '48px'],
+  ])('%s sees its rows, and "退出游戏" answers the menu with true', async (_who, o, rows, height) => {
+    const { r, model } = await page({
+      setup: (room) => {
+        room.master = o.master;
+        room.isPublicRoom = o.public;
+      },
+    });
+    let chosen: boolean | undefined;
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    const menu = r.getByTestId('game-menu');
+    expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
+    expect(menu.style.height).toBe(height);
+    await act(async () => {
+      fireEvent.click(r.getByRole('button', { name: '退出游戏' }));
+    });
+    expect(chosen).toBe(true);
+    expect(r.queryByTestId('game-menu')).toBeNull();
+  });
+});

@@ -11,7 +11,7 @@ import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, NEUTRAL_93, SCARLET_TEXT } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -20,7 +20,7 @@ import { passServices } from './services';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, SocialEffects } from './socialViews';
+import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from './socialViews';
 import { Finish, Replay, REPLAY_BOTTOM, REPLAY_TOP } from './resultViews';
 
 function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
@@ -336,23 +336,7 @@ export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?
         </div>
       )}
       <ChatInputOverlay m={m} buttonColor={btnColor} />
-      {m.menuOpen && (
-        <div data-testid="game-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 500px)', height: m.menuOpen.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column' }}>
-          {m.menuOpen.restart && (
-            <>
-              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-                <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
-                重新开局
-              </button>
-              <div style={{ height: 1, background: NEUTRAL_93 }} />
-            </>
-          )}
-          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-            <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
-            退出游戏
-          </button>
-        </div>
-      )}
+      <GameMenu menu={m.menuOpen} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
       <SocialEffects m={m} />
     </>
   );

@@ -173,10 +173,19 @@ export interface FinishRow {
   value: number;
 }
 
-export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; onAgain: () => void; onExit: () => void }) {
+/** How far the flag stands above the finish view's top edge. */
+export const FINISH_FLAG_RISE = 20;
+
+/**
+ * The finish view; `inset` is the content block's padding around it. The flag
+ * overlaps the view's top edge by its rise; where the padding is thinner than
+ * that, the view starts lower so the flag stays clear of the title bar above.
+ */
+export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; inset: number; onAgain: () => void; onExit: () => void }) {
+  const drop = Math.max(0, FINISH_FLAG_RISE - inset);
   return (
-    <div data-testid="dg-finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -10 }} />
+    <div data-testid="dg-finish" style={{ position: 'relative', height: `calc(100% - ${drop}px)`, marginTop: drop, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -FINISH_FLAG_RISE }} />
       <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
         {rows.map((r) =>
           r.player ? (

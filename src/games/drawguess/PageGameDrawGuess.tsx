@@ -569,6 +569,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         icon={GameDrawGuessDef.GameDGImage('ic_dg_score.png')}
         label="分数"
         countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        inset={inner}
         onAgain={() => {
           const left = model.stateCountdown;
           model.stateCountdown = 0;

@@ -230,6 +230,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
+  const inset = tablet ? 0 : 10;
   const finish =
     phase === GameDRState.FINISHED ? (
       <DrawingFinishLayout
@@ -237,6 +238,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         icon="assets/images/ic_liked.png"
         label="被点赞"
         countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        inset={inset}
         onAgain={() => {
           // the waiting page goes on from the seconds left; none are left here
           goBackToRoomConfig(model.stateCountdown);
@@ -299,7 +301,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       data-phase={phase}
       data-round={model.currentRound}
       data-fragment={model.fragment}
-      style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box', flex: 'none' }}
+      style={{ position: 'relative', width: size.width, height: size.height, padding: inset, boxSizing: 'content-box', flex: 'none' }}
     >
       <CanvasContent
         m={model}
