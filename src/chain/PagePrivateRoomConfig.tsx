@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSPro
 import { RoomAdBanner, useRoomAds } from '../services/roomAds';
 import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { games } from '../core/games';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, INK } from '../ui/theme';
@@ -43,22 +43,9 @@ function seatRows(max: number): [rows: number, perRow: number, gap: number] {
 }
 
 function gamePage(c: OnlineGameController): PageAction | undefined {
-  const table: Partial<Record<KQGameType, [PageConfiguration, string]>> = {
-    [KQGameType.ChainTailHead]: [PageConfiguration.OfflineRoomPageConfig, 'Draw'],
-    [KQGameType.ChainPass]: [PageConfiguration.GameChainPassPageConfig, 'PageGameChainPass'],
-    [KQGameType.ChainRelay]: [PageConfiguration.GameChainRelayPageConfig, 'PageGameRelay'],
-    [KQGameType.ChainSpeakV2]: [PageConfiguration.GameChainSpeakPageConfig, 'PageGameChainSpeak'],
-  };
-  const row = table[c.game];
-  return row ? new PageAction(PageState.replace, row[0], pageElement(row[1], { controller: c })) : undefined;
+  const page = games.get(c.game)?.page;
+  return page?.chainRoom ? new PageAction(PageState.replace, page.config(), pageElement(page.name, { controller: c })) : undefined;
 }
-
-const TITLE_PICTURES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.ChainPass]: 'assets/images/img_title_chain_pass.png',
-  [KQGameType.ChainTailHead]: 'assets/images/img_title_head_tail.png',
-  [KQGameType.ChainRelay]: 'assets/images/img_title_chain_relay.png',
-  [KQGameType.ChainSpeakV2]: 'assets/images/img_title_chain_speak.png',
-};
 
 function bytesUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
@@ -189,6 +176,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
   const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
   const themeBg = model?.themeBg() ?? '';
+  const title = games.get(props.type)?.titleImage;
 
   return (
     <div
@@ -221,7 +209,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         }
       />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
-        {TITLE_PICTURES[props.type] && <KQAsset path={TITLE_PICTURES[props.type]!} width={324} height={162} style={{ flex: 'none' }} />}
+        {title && <KQAsset path={title} width={324} height={162} style={{ flex: 'none' }} />}
         <RecallBar
           shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
           isMaster={master}

@@ -5,7 +5,8 @@ import { isAppHostUrl } from '../api/KQHttpDef';
 import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { cellValues, gameModeBadge, isOneRowCell, KQRoomListModel, type RoomListEntry } from './roomListModels';
-import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
+import { cssColor, DEFAULT_LOOK } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 import { INK, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 

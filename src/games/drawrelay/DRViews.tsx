@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
-import type { DGPurchases } from '../drawguess/DGPurchases';
+import type { DGPurchases } from '../kit/drawing/DGPurchases';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
@@ -13,7 +13,7 @@ import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
-import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { resultCanvasSide, resultLayout } from './drawings';
 import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
