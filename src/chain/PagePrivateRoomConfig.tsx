@@ -26,6 +26,7 @@ import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { KQChatListWidget } from '../engine/KQRoomChatListView';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
+import { pressable } from '../ui/pressable';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -55,7 +56,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={{ ...base, cursor: 'pointer' }} role="button" aria-label="邀请" data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
+      <div style={{ ...base, cursor: 'pointer' }} {...pressable(() => model.env.showInviteSheet?.(model), '邀请')} data-seat={index} data-empty="true">
         <KQAsset path="assets/images/img_avatar_none.png" width={60} height={60} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
@@ -82,10 +83,8 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   return (
     <div style={base} data-seat={index} data-user={id} data-master={master ? 'true' : 'false'}>
       <div
-        role="button"
-        aria-label={nick}
+        {...pressable(() => onUserAvatarClicked(m, c), nick)}
         data-testid="seat-avatar"
-        onClick={() => onUserAvatarClicked(m, c)}
         style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', cursor: 'pointer' }}
       >
         <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(id) ? 0.4 : 1 }}>{picture}</div>
@@ -185,7 +184,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), overflow: 'hidden', isolation: 'isolate' }}
+      // the room is light in every edition: its texts (its buttons' too) are dark in every edition too
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), color: '#000000', overflow: 'hidden', isolation: 'isolate' }}
     >
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (
@@ -201,7 +201,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         barActions={
           publicRoom
             ? [
-                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
+                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
                   <KQAsset path={model?.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} />
                   {model?.locked ? '私人房' : '公开房'}
                 </button>,
@@ -235,7 +235,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
               if (master) void showWordLibSelectSheet(model);
               else model.env.toast('只有房主才能选择词库');
             }}
-            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', color: 'inherit', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
           >
             {category}
             <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />

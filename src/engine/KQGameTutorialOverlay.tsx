@@ -8,7 +8,7 @@ import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { screenSize, INK, NEUTRAL_60 } from '../ui/theme';
+import { screenSize, INK, NEUTRAL_60, NEUTRAL_42 } from '../ui/theme';
 import { gameTutorials, type GameTutorial, type TutorialPart } from './gameTutorials';
 
 const FADE_MS = 100;
@@ -69,7 +69,7 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
       case 'text':
         return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6 }}>{p.value}</div>;
       case 'note':
-        return <div key={i} style={{ color: NEUTRAL_60, marginTop: 4 }}>{p.value}</div>;
+        return <div key={i} style={{ color: dark ? NEUTRAL_60 : NEUTRAL_42, marginTop: 4 }}>{p.value}</div>;
       case 'picture':
         return <KQAsset key={i} path={p.value} style={{ maxWidth: '100%', marginTop: 6 }} />;
       case 'button':

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
-import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND } from './theme';
+import { BRAND, GREEN, NEUTRAL_20, NEUTRAL_40, SAND, DARK_CARD } from './theme';
 
 /** A round 48 × 48 button icon: a tinted disc with a white glyph. */
 const portIcon = (fill: string, glyph: string): PagePicture => ({
@@ -34,12 +34,18 @@ export interface GameArt {
   readonly backgrounds: Record<string, string>;
 }
 
-/** A game entry's title: the game's name as drawn text. */
+const TITLE_OUTLINE = { stroke: 'rgba(0,0,0,0.6)', strokeWidth: 4, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
+
+/**
+ * A game entry's title: the game's name as drawn text. A white one has a
+ * dark outline under its fill, so it reads on any tile picture, the light
+ * end of a pastel included.
+ */
 export const tileTitle = (text: string, fill = '#fff'): PagePicture => ({
   w: 20 * text.length + 8,
   h: 24,
   draw: () => (
-    <text x="4" y="19" fontSize="19" fontWeight="800" fill={fill} stroke="rgba(0,0,0,0.18)" strokeWidth="0.8" fontFamily="sans-serif">
+    <text x="4" y="19" fontSize="19" fontWeight="800" fill={fill} {...(fill === '#fff' ? TITLE_OUTLINE : {})} fontFamily="sans-serif">
       {text}
     </text>
   ),
@@ -127,7 +133,7 @@ export const homePictures: Record<string, PagePicture> = {
   ic_port_notice: portIcon(GREEN, NOTICE),
   ic_port_shop_dark: portIcon('#7A5AF8', SHOP),
   txt_portal_arcade: tileTitle('单人闯关'),
-  text_port_private: tileTitle('和好友一起玩', '#8F4A00'),
+  text_port_private: tileTitle('和好友一起玩', '#884600'),
   text_port_private_dark: tileTitle('和好友一起玩', '#FFEA30'),
   img_port_arcade: tileFigure(FIGURES.arcade),
   img_port_private: tileFigure(FIGURES.private),
@@ -191,7 +197,7 @@ export const homePictures: Record<string, PagePicture> = {
 export const homeBackgrounds: Record<string, string> = {
   bg_port_arcade: 'linear-gradient(135deg, #FFE08A, #F5B800)',
   bg_port_private: 'linear-gradient(135deg, #FFE7B8, #FFC46B)',
-  bg_port_dark: 'linear-gradient(135deg, #3F4041, #2B2C2D)',
+  bg_port_dark: `linear-gradient(135deg, #3F4041, ${DARK_CARD})`,
   bg_port_gather: 'linear-gradient(135deg, #FF9FB2, #FF5E7E)',
   bg_port_board: 'linear-gradient(135deg, #8FE0C8, #2FA39A)',
 };

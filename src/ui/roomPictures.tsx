@@ -1,6 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { ORANGE, RED, WARM_GREY } from './theme';
+import { ORANGE, RED, WARM_GREY, ORANGE_TEXT } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';
@@ -176,7 +176,7 @@ for (let n = 1; n <= 10; n++) {
     draw: () => (
       <>
         <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
-        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
+        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE_TEXT} fontFamily="sans-serif">
           {n}
         </text>
       </>

@@ -11,7 +11,7 @@ import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
-import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, SCARLET } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT } from '../../ui/theme';
 import type { OnlineGameController } from '../OnlineGameController';
 import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
@@ -314,7 +314,7 @@ function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () =>
         <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET }}>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET_TEXT }}>
               <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
                 data-testid="guess-input"

@@ -55,7 +55,8 @@ addPictures({
   ic_dg_like: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinejoin="round" /> },
   ic_dg_liked: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill={t ?? '#F8AF00'} /> },
   ic_dg_save: { w: 24, h: 24, draw: (t) => <path d="M12 3v12m-5-5l5 5 5-5M4 19h16" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinecap="round" /> },
-  ic_dg_vip_free: pill(54, 16, 10, '会员免费'),
+  // as narrow as its 10-px text allows with the ends clear: draw-relay's result row holds two beside a like on half a phone
+  ic_dg_vip_free: pill(50, 16, 10, '会员免费'),
   ic_dg_correct: { w: 26, h: 26, draw: () => <path d="M6 13l5 5 9-10" fill="none" stroke="#4CD964" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_incorrect: { w: 26, h: 26, draw: () => <path d="M7 7l12 12M19 7L7 19" fill="none" stroke="#FF4D4F" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_bubble_drawing: bubble('#FFE3A3'),
