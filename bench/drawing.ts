@@ -27,7 +27,10 @@ function median(xs: number[]): number {
 
 /** Median ms of each of two works, run in turns (ours, then the baseline), so that a slow spell of the machine falls on both. */
 function timedInTurns(ours: () => void, base: () => void, runs = 40): { ours: number; base: number } {
-  for (let i = 0; i < 5; i++) (ours(), base());
+  for (let i = 0; i < 5; i++) {
+    ours();
+    base();
+  }
   const o: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < runs; i++) {

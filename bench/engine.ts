@@ -42,7 +42,7 @@ const MIN_EVENTS = 1200;
 /** Rooms a player process holds at most, so that the players' own work does not stand in for a server's. */
 const ROOMS_PER_PROCESS = 15;
 
-export interface EngineBenchOptions {
+interface EngineBenchOptions {
   rooms: number;
   /** Game and players of room i: mix[i % mix.length]. */
   mix: Array<{ game: Game; size: number }>;
@@ -51,7 +51,7 @@ export interface EngineBenchOptions {
   seconds?: number;
 }
 
-export interface EngineFigures {
+interface EngineFigures {
   events: number;
   /** Events whose fan-out did not reach every player within 2 s, or that were refused. */
   lost: number;
@@ -69,7 +69,7 @@ export interface EngineFigures {
   gcLongestMs: number;
 }
 
-export interface EngineBenchResult {
+interface EngineBenchResult {
   engine: EngineFigures;
   bare: EngineFigures;
 }
@@ -191,7 +191,7 @@ class Side {
  * rounds add up, and its timed states push views beside the events' own: before each of its windows the
  * bare rooms take the message size and the count of the stand-in's window before.
  */
-export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBenchResult> {
+async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBenchResult> {
   const o: Required<EngineBenchOptions> = { eventsPerSecond: 2, seconds: 10, ...opts };
   const preWarm: PlayRequest = { seconds: WARM_SECONDS, eventsPerSecond: WARM_EVENTS_PER_SECOND, warmRooms: true };
   const warm: PlayRequest = { seconds: Math.min(2, o.seconds / 2), eventsPerSecond: o.eventsPerSecond };
@@ -223,7 +223,7 @@ export async function runEngineBench(opts: EngineBenchOptions): Promise<EngineBe
   }
 }
 
-export function formatEngineBench(label: string, r: EngineBenchResult): void {
+function formatEngineBench(label: string, r: EngineBenchResult): void {
   const e = r.engine;
   const b = r.bare;
   console.log(`  ${label}: ${e.events} events (bare ${b.events}), ${e.messagesPerEvent.toFixed(2)} messages of ${e.bytes.toFixed(0)} B per event (bare ${b.messagesPerEvent.toFixed(2)} of ${b.bytes.toFixed(0)} B), busiest player process ${(e.clientsBusy * 100).toFixed(0)}% of a core (bare ${(b.clientsBusy * 100).toFixed(0)}%), server GC ${e.gcMs.toFixed(0)} ms, longest pause ${e.gcLongestMs.toFixed(1)} ms (bare ${b.gcMs.toFixed(0)} ms, ${b.gcLongestMs.toFixed(1)} ms)`);
@@ -239,7 +239,7 @@ const MIXED: EngineBenchOptions['mix'] = [
 ];
 
 /** The loads, and the figures each prints (events lost, p99, CPU per event). */
-export const ENGINE_LOADS: Array<{ label: string; rooms: number; mix: EngineBenchOptions['mix'] }> = [
+const ENGINE_LOADS: Array<{ label: string; rooms: number; mix: EngineBenchOptions['mix'] }> = [
   { label: '20 rooms × 6 players', rooms: 20, mix: [{ game: 'spy', size: 6 }] },
   ...[50, 100, 150, 200].map((rooms) => ({ label: `${rooms} mixed rooms (spy of 6, gem trading of 4)`, rooms, mix: MIXED })),
 ];

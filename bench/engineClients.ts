@@ -239,7 +239,10 @@ async function play(tables: Table[], total: number, post: Post, r: PlayRequest):
         sizes[t.game].seats += t.seats.length;
         if (status !== 200 || !Number.isFinite(latency)) lost++;
         else latencies.push(latency);
-        for (const s of t.seats) (s.awaited = 0), (s.next = undefined);
+        for (const s of t.seats) {
+          s.awaited = 0;
+          s.next = undefined;
+        }
         const wait = due - performance.now();
         if (wait > 0) await new Promise((res) => setTimeout(res, wait));
       }

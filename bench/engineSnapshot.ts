@@ -60,13 +60,13 @@ function timePair(a: () => unknown, b: () => unknown, batch = 2000, runs = 31): 
   return [median(xa), median(xb)];
 }
 
-export interface SnapshotBenchResult {
+interface SnapshotBenchResult {
   takeUs: number;
   parseUs: number;
   ratio: number;
 }
 
-export function runSnapshotBench(): SnapshotBenchResult {
+function runSnapshotBench(): SnapshotBenchResult {
   const text = snapshotText(16);
   let sink = 0;
   const [takeUs, parseUs] = timePair(

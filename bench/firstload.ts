@@ -53,7 +53,7 @@ export function buildBare(): Promise<string> {
  * not show before the splash's 2 s are over, so a bare page that paints its
  * element as soon as its script runs is no baseline for the largest paints.
  */
-export function buildBareHold(): Promise<string> {
+function buildBareHold(): Promise<string> {
   const main = `import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 const splash = ${JSON.stringify(bootSplashHtml())};

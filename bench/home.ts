@@ -241,7 +241,7 @@ async function tasksOnce(browser: Browser, context: BrowserContext, url: string)
 const load = () => fs.readFileSync('/proc/loadavg', 'utf8').split(' ')[0]!;
 
 /** The home tab's start under the slower CPU, ours beside the bare page's, alternating. */
-export async function tasksFigures(browser: Browser, signedIn: BrowserContext, url: string): Promise<void> {
+async function tasksFigures(browser: Browser, signedIn: BrowserContext, url: string): Promise<void> {
   // the home tab as ours shows it once settled, for the bare page to build
   const shot = await signedIn.newPage();
   await shot.goto(url, { waitUntil: 'load' });

@@ -15,7 +15,7 @@ import { clock, type ClientsJob, type ClientsReport, type Slice, type Tally } fr
 import { count, figure } from './report';
 import { spawnServer, type ServerProcess } from './servers';
 
-export interface FanOutFigures {
+interface FanOutFigures {
   sent: number;
   expected: number;
   received: number;
@@ -24,7 +24,7 @@ export interface FanOutFigures {
   p99: number;
 }
 
-export interface SideFigures extends FanOutFigures {
+interface SideFigures extends FanOutFigures {
   /** CPU of the server process over the measured slices of both sides. */
   cpuMs: number;
   /** Each measured slice's p99, smallest first: the spread the machine's load gives. */
@@ -33,12 +33,12 @@ export interface SideFigures extends FanOutFigures {
   gc: { count: number; totalMs: number; longestMs: number };
 }
 
-export interface RelayBenchResult {
+interface RelayBenchResult {
   relay: SideFigures;
   bare: SideFigures;
 }
 
-export interface RelayBenchOptions {
+interface RelayBenchOptions {
   clients?: number;
   channels?: number;
   ratePerSecond?: number;
@@ -130,7 +130,7 @@ function slice(side: Side, seconds: number, n: number): Promise<ClientsReport[]>
  * Both servers up at once, each side warmed up first; then the sides take turns in slices of about a
  * second (bare, relay, relay, bare, …), so that the machine's load peaks fall on both alike.
  */
-export async function runRelayBench(opts: RelayBenchOptions = {}): Promise<RelayBenchResult> {
+async function runRelayBench(opts: RelayBenchOptions = {}): Promise<RelayBenchResult> {
   const o: Required<RelayBenchOptions> = { clients: 50, channels: CHANNELS, ratePerSecond: RATE, seconds: 10, ...opts };
   const sides: Side[] = [];
   try {
@@ -204,7 +204,7 @@ const spread = (v: number[]) => (v.length ? `${v[0]!.toFixed(1)}/${v[v.length >>
 const gcNote = (g: SideFigures['gc']) => `${g.count} GC pauses, ${g.totalMs.toFixed(0)} ms, longest ${g.longestMs.toFixed(1)} ms`;
 
 /** Clients at each load (in 10 channels); each prints two figures. */
-export const RELAY_LOADS = [50, 100, 200, 400];
+const RELAY_LOADS = [50, 100, 200, 400];
 export const RELAY_FIGURES = RELAY_LOADS.length * 2;
 
 /** The relay's figures at each load, with its targets: its p99 beside the bare server's, and nothing lost. */
@@ -219,17 +219,6 @@ export async function runRelayLoads(seconds = 10): Promise<void> {
     count(`${clients} clients: messages lost`, r.relay.lost, 0, `bare ws lost ${r.bare.lost}`);
     figure({ name: `${clients} clients: p99 fan-out`, value: r.relay.p99, base: { value: r.bare.p99, label: 'bare ws' }, target: { ratio: 1.2 }, note: `p50 ${r.relay.p50.toFixed(2)} ms, bare ${r.bare.p50.toFixed(2)} ms; slices' p99 ${spread(r.relay.sliceP99)}, bare ${spread(r.bare.sliceP99)}; server ${gcNote(r.relay.gc)}, bare ${gcNote(r.bare.gc)}` });
   }
-}
-
-export function formatRelayBench(r: RelayBenchResult): string {
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  return [
-    `relay fan-out: ${r.relay.sent} sent, ${r.relay.received}/${r.relay.expected} delivered, lost ${r.relay.lost} (bare ws lost ${r.bare.lost})`,
-    `  p50 ${ms(r.relay.p50)} vs bare ws ${ms(r.bare.p50)}  ratio ${(r.relay.p50 / r.bare.p50).toFixed(2)}`,
-    `  p99 ${ms(r.relay.p99)} vs bare ws ${ms(r.bare.p99)}  ratio ${(r.relay.p99 / r.bare.p99).toFixed(2)}`,
-    `  slices' p99 (least/median/most) ${spread(r.relay.sliceP99)} vs bare ws ${spread(r.bare.sliceP99)}; server CPU ${r.relay.cpuMs.toFixed(0)} ms vs ${r.bare.cpuMs.toFixed(0)} ms`,
-    `  server ${gcNote(r.relay.gc)}; bare ws ${gcNote(r.bare.gc)}`,
-  ].join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -4,7 +4,7 @@
  * fail.
  */
 
-export interface Target {
+interface Target {
   /** The figure over its baseline must stay at or under this. */
   ratio?: number;
   /** The figure itself must stay at or under this (in its own unit). */

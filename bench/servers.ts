@@ -248,8 +248,13 @@ function threadCpu(): string {
     const stat = readFileSync(`/proc/self/task/${t}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const [u, k] = [(Number(f[11]) * 1000) / 100, (Number(f[12]) * 1000) / 100];
-    if (Number(t) === process.pid) (user += u), (kernel += k);
-    else (others += u + k), (each[t] = u + k);
+    if (Number(t) === process.pid) {
+      user += u;
+      kernel += k;
+    } else {
+      others += u + k;
+      each[t] = u + k;
+    }
   }
   return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms ${process.env.BENCH_THREADS === '2' ? JSON.stringify(each) : ''}`;
 }

@@ -7,11 +7,10 @@
  * the waiting room.
  */
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PHONE, useWorld } from './harness';
 import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 
-let context: BrowserContext;
 
 const slot = (o: Record<string, unknown>) => ({ channelId: 1, state: true, ...o });
 
@@ -54,7 +53,6 @@ async function skipAndClose(page: Page): Promise<void> {
 describe('ads from the stand-in network', () => {
   it('splash, the new room\'s full-screen ad with its membership offer once a day, and the room banner', async () => {
     const fresh = await freshPhone(world);
-    context = fresh.context;
     const page = fresh.page;
     if (process.env.E2E_LOG) page.on('console', (m) => /AD|initAd|playTemplate|getAdItem|穿山甲/.test(m.text()) && console.log(m.text().slice(0, 300)));
     await acceptTerms(page);

@@ -33,7 +33,7 @@ class MapStorage implements Storage {
 }
 
 /** The localStorage entries of a signed-in user who accepted the terms. */
-export async function storedSession(who: SignedIn, nickname: string): Promise<Record<string, string>> {
+async function storedSession(who: SignedIn, nickname: string): Promise<Record<string, string>> {
   const storage = new MapStorage();
   const prefs = new LocalStoragePreferences(storage);
   setPreferences(prefs);

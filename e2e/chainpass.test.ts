@@ -4,7 +4,6 @@
  * on the canvas, and everyone back in the waiting room.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
 import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';

@@ -64,7 +64,7 @@ const WRAPPED = (selectors: string[], within?: string) => `(() => {
 })()`;
 
 /** Texts meant for one line that wrap. */
-export async function wrappedLines(page: Page, selectors: string[] = [], within?: string): Promise<string[]> {
+async function wrappedLines(page: Page, selectors: string[] = [], within?: string): Promise<string[]> {
   return (await page.evaluate(WRAPPED(selectors, within))) as string[];
 }
 
@@ -102,7 +102,7 @@ async function surfacesOf(page: Page, extra: string[], within?: string): Promise
 }
 
 /** The findings of one look, empty when the page is clear. */
-export async function layoutFaults(page: Page, look: LayoutLook = {}): Promise<string[]> {
+async function layoutFaults(page: Page, look: LayoutLook = {}): Promise<string[]> {
   // a dialog that is still growing in, or a sheet still sliding, is measured once in place
   await page.evaluate(() =>
     Promise.race([

@@ -52,7 +52,7 @@ describe('the pictures a new user sees', () => {
       await page.getByTestId('list-help').click();
       const video = page.locator('[data-testid="tutorial-video"] video');
       await video.waitFor({ timeout: 10000 });
-      await page.waitForFunction(() => (document.querySelector('[data-testid="tutorial-video"] video') as HTMLVideoElement | null)?.readyState! >= 2, undefined, { timeout: 10000 });
+      await page.waitForFunction(() => ((document.querySelector('[data-testid="tutorial-video"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 10000 });
       await shot(page, 'phone-tutorial-video');
       expect(await greySquares(page)).toEqual([]);
       await page.locator('[data-testid="tutorial-video"] video').click();

@@ -67,7 +67,6 @@ describe('a gem-trading game', () => {
     expect(col.x).toBeCloseTo((TABLET.width - 414) / 2, 0);
 
     // the toolbar's emoji panel: B's emoji plays on A's screen at the content's left edge; the gift panel offers both players
-    const GAME = '[data-page="PageGameSplendor"]';
     await b.page.locator(`${GAME} [aria-label="表情"]`).click();
     await b.page.locator('[data-testid="emoji-cell"][data-emoji="1"]').click();
     const caption = a.page.locator('[data-svga-caption]').filter({ hasText: '阿乙 发送' });

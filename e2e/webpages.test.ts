@@ -7,12 +7,11 @@
  * rewarded video, after which the page reloads showing the reward.
  */
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { acceptTerms, freshPhone, signInWithWeChat } from './servicesHarness';
 import { webRequests } from '../server/web';
 
-let context: BrowserContext;
 
 const world = useWorld({ settings: { webTestPages: true, clientSettings: { adVideoSeconds: 1 } } });
 
@@ -33,7 +32,6 @@ async function backToWebPage(page: Page, kind: string): Promise<void> {
 describe('in-app web pages', () => {
   it('the agreement, then the task page with its links and its rewarded video', async () => {
     const fresh = await freshPhone(world);
-    context = fresh.context;
     const page = fresh.page;
     await acceptTerms(page);
 

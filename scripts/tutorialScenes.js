@@ -253,7 +253,7 @@
         {
           seconds: 4,
           caption: '2、画传给下一位玩家，接着往上添',
-          draw: (ctx, t) => {
+          draw: (ctx) => {
             avatar(ctx, 110, 175, PLAYERS[1], '玩家2');
             paper(ctx, 295, 72, 196, 1, [['house', 0, 0.01, '#8F5900'], ['tree', 0.25, 0.95, '#2E8B3E']], '#4CB050');
           },
@@ -261,7 +261,7 @@
         {
           seconds: 4,
           caption: '3、每人接力一段，一起完成整幅画',
-          draw: (ctx, t) => {
+          draw: (ctx) => {
             avatar(ctx, 110, 175, PLAYERS[2], '玩家3');
             paper(ctx, 295, 72, 196, 1, [['house', 0, 0.01, '#8F5900'], ['tree', 0, 0.01, '#2E8B3E'], ['sun', 0.25, 0.95, '#F5A400']], '#4CB050');
           },

@@ -42,7 +42,7 @@ export function defaultStandInSettings(): StandInSettings {
 }
 
 /** The secrets the environment sets ("STANDIN_JWT_SECRET", "STANDIN_OSS_SECRET", "STANDIN_HASH_SECRET"). */
-export function secretsFromEnv(): Partial<StandInSecrets> {
+function secretsFromEnv(): Partial<StandInSecrets> {
   const out: Partial<StandInSecrets> = {};
   const env: Array<[keyof StandInSecrets, string]> = [
     ['jwtSecret', 'STANDIN_JWT_SECRET'],

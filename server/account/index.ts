@@ -9,20 +9,20 @@ import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { addSignInRule, allowAnonymous, optionalAccount } from '../auth';
+import { addSignInRule } from '../auth';
 import { revokeTokens } from '../auth/tokens';
 import { ensureAccountTables, getAccount } from '../auth/accounts';
 import { keyedHash } from '../core/secrets';
 import { overLimit, REAL_NAME_MAX } from '../../src/core/limits';
 
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_DAILY_LIMIT = 10;
-export const CODE_ATTEMPTS = 5;
-export const VERIFY_KEY_TTL_MS = 10 * 60 * 1000;
+const SMS_DAILY_LIMIT = 10;
+const CODE_ATTEMPTS = 5;
+const VERIFY_KEY_TTL_MS = 10 * 60 * 1000;
 export const PASSWORD_ATTEMPTS = 5;
-export const PASSWORD_LOCK_MS = 10 * 60 * 1000;
-export const REAL_NAME_DAILY_LIMIT = 5;
+const PASSWORD_LOCK_MS = 10 * 60 * 1000;
+const REAL_NAME_DAILY_LIMIT = 5;
 const DAY_MS = 24 * 3600 * 1000;
 
 const PHONE = /^1\d{10}$/;
@@ -30,7 +30,7 @@ const PIN = /^\d{4}$/;
 const ID_NO = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/;
 
 /** A text message the stand-in "sent": tests read the code from here. */
-export interface SentSms {
+interface SentSms {
   accountId: number;
   mobile: string;
   code: string;
@@ -39,7 +39,7 @@ export interface SentSms {
 
 const outboxes = new WeakMap<ServerContext, SentSms[]>();
 
-export function smsOutbox(ctx: ServerContext): SentSms[] {
+function smsOutbox(ctx: ServerContext): SentSms[] {
   let o = outboxes.get(ctx);
   if (!o) outboxes.set(ctx, (o = []));
   return o;
@@ -70,12 +70,12 @@ function sameHex(a: string, b: string): boolean {
 }
 
 /** "138****5678": how the record and the logs show a number. */
-export function maskMobile(m: string): string {
+function maskMobile(m: string): string {
   return m.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
 }
 
 /** An identity number with only its first and last characters readable. */
-export function maskIdNo(id: string): string {
+function maskIdNo(id: string): string {
   if (id.length <= 4) return '*'.repeat(id.length);
   return `${id.slice(0, 1)}${'*'.repeat(id.length - 2)}${id.slice(-1)}`;
 }

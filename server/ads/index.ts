@@ -32,12 +32,12 @@ export interface AdRewardOwner {
 }
 
 /** A transaction not completed within this time is forgotten. */
-export const AD_TRANSACTION_MS = 30 * 60_000;
+const AD_TRANSACTION_MS = 30 * 60_000;
 /** The length of the fake network's videos when the client settings name none (the client's own default). */
 const DEFAULT_VIDEO_SECONDS = 5;
 
 /** How long a rewarded video plays: the "adVideoSeconds" the clients are given, the one place it is set. */
-export function adVideoMs(ctx: ServerContext): number {
+function adVideoMs(ctx: ServerContext): number {
   const v = standInSetting<Record<string, unknown>>(ctx, 'clientSettings', {})['adVideoSeconds'];
   return (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_VIDEO_SECONDS) * 1000;
 }
@@ -82,7 +82,7 @@ export function registerAdSlots(ctx: ServerContext, slots: () => Array<Record<st
  * lobby's shorthand "adScenes" (the rewarded videos of scenes 2 and 10) and
  * the slots other modules registered, else no slots.
  */
-export function adBaseParam(ctx: ServerContext): Record<string, unknown> {
+function adBaseParam(ctx: ServerContext): Record<string, unknown> {
   const set = configs.get(ctx) ?? standInSetting<Record<string, unknown> | undefined>(ctx, 'adConfig', undefined);
   if (set) return set;
   const channel = standInSetting(ctx, 'adChannelId', 1);

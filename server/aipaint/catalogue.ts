@@ -15,13 +15,13 @@ const LAYOUT_MARKS: Record<FrameLayout, string> = {
   swirl: '<path d="M60 60m-6 0a6 6 0 1 1 12 0a14 14 0 1 1 -28 0a22 22 0 1 1 44 0a30 30 0 1 1 -60 0" fill="none" stroke="#fff" stroke-width="5"/>',
 };
 
-export function framePicture(id: number): string | undefined {
+function framePicture(id: number): string | undefined {
   const f = frameById(id);
   if (!f) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120"><rect width="120" height="120" fill="#2B3A55"/>${LAYOUT_MARKS[f.layout]}</svg>`;
 }
 
-export function artistPicture(id: number): string | undefined {
+function artistPicture(id: number): string | undefined {
   const a = artistById(id);
   if (!a) return undefined;
   const bands = a.palette.map((c, i) => `<rect x="0" y="${i * 30}" width="120" height="30" fill="${c}"/>`).join('');

@@ -19,7 +19,7 @@ import { insertRequest, ownRequest, STATE } from './requests';
 import { TEXT_BODY_LIMIT } from '../core/text';
 import { overLimit, PAINTING_PROMPT_MAX } from '../../src/core/limits';
 
-export const GENERATE_REASON = 'aipaint';
+const GENERATE_REASON = 'aipaint';
 
 
 /** The stored path a "painting" names: an upload key ("oss/…") or an address on this origin. */

@@ -48,7 +48,7 @@ function detailOf(r: PaintingRequest) {
 }
 
 /** The moment type a request publishes as: 4 (from the prompt) for scene 1, else 3 (from a picture). */
-export function momentTypeOf(scene: number | null): 3 | 4 {
+function momentTypeOf(scene: number | null): 3 | 4 {
   return scene === 1 ? 4 : 3;
 }
 

@@ -12,9 +12,9 @@ import { credit } from '../wallet';
 import { decodeSource, paint } from './painter';
 import { requestById, STATE, updateRequest, type PaintingRequest } from './requests';
 
-export const REFUND_REASON = 'aipaint-refund';
-export const NOTICE_TITLE = 'AI绘画完成';
-export const NOTICE_CONTENT = '你的AI绘画已生成，快去看看吧';
+const REFUND_REASON = 'aipaint-refund';
+const NOTICE_TITLE = 'AI绘画完成';
+const NOTICE_CONTENT = '你的AI绘画已生成，快去看看吧';
 const PAINTING_RECORD_JUMP = 1;
 
 /** The object path of a stored picture from its address on this stand-in; undefined for any other address. */

@@ -17,7 +17,7 @@ export const SIZE = 512;
 export const SOURCE_MAX_PIXELS = 4096 * 4096;
 
 /** Whether a source's header says a PNG or JPEG within the pixel bound (read before any decode). */
-export function sourceReadable(bytes: Uint8Array): boolean {
+function sourceReadable(bytes: Uint8Array): boolean {
   const kind = pictureKind(bytes);
   return (kind === 'png' || kind === 'jpeg') && pictureWithin(bytes, SOURCE_MAX_PIXELS);
 }
@@ -43,7 +43,7 @@ type Rgb = [number, number, number];
 const hex = (h: string): Rgb => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 
 /** The generator's seed: the same choices always give the same picture. */
-export function paintSeed(s: Pick<PaintSpec, 'cmd' | 'frameId' | 'artistId' | 'tagIds'>): number {
+function paintSeed(s: Pick<PaintSpec, 'cmd' | 'frameId' | 'artistId' | 'tagIds'>): number {
   const key = JSON.stringify([s.cmd ?? '', s.frameId, s.artistId, [...s.tagIds].sort((a, b) => a - b)]);
   return createHash('sha256').update(key).digest().readUInt32LE(0);
 }

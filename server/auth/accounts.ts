@@ -1,7 +1,7 @@
 import type { ServerContext } from '../core/context';
 
 /** First account id handed out; reserved relay ids ("000000", "000001") never collide with these. */
-export const FIRST_ACCOUNT_ID = 100001;
+const FIRST_ACCOUNT_ID = 100001;
 
 export interface AccountRow {
   id: number;

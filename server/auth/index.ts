@@ -12,7 +12,7 @@ import { setPlainSignIn } from '../core/plainRoute';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
-export type Provider = 'wechat' | 'qq' | 'apple';
+type Provider = 'wechat' | 'qq' | 'apple';
 const PROVIDERS: Record<Provider, { title: string; type: string }> = {
   wechat: { title: '微信', type: '1' },
   apple: { title: 'Apple', type: '2' },
@@ -71,7 +71,7 @@ const ACCOUNT = Symbol('account');
 type WithAccount = FastifyRequest & { [ACCOUNT]?: number };
 
 /** Raised where a handler reads the account of a request that has none. */
-export class NoAccountError extends Error {
+class NoAccountError extends Error {
   readonly statusCode = 401;
   constructor() {
     super('no signed-in account');
@@ -89,8 +89,9 @@ function unauthorized(reply: FastifyReply): FastifyReply {
 }
 
 /** Same-origin return address: a path on this origin, never another site. */
-export function safeReturnPath(raw: unknown, origin: string): string | undefined {
+function safeReturnPath(raw: unknown, origin: string): string | undefined {
   if (raw === undefined || raw === '') return '/';
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (typeof raw !== 'string' || raw.length > 2048 || /[\u0000-\u001f\\]/.test(raw)) return undefined;
   try {
     const base = new URL(origin);

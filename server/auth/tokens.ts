@@ -40,7 +40,7 @@ const generations = new WeakMap<object, { byAccount: Map<number, number>; read: 
  * The generation of the account's tokens: a token issued before its account's latest revocation carries
  * an older one ("gen", absent for 0) and is refused wherever it is checked.
  */
-export function tokenGeneration(ctx: ServerContext, accountId: number): number {
+function tokenGeneration(ctx: ServerContext, accountId: number): number {
   let g = generations.get(ctx.db);
   if (!g) {
     ensureTokenTables(ctx);
@@ -85,7 +85,7 @@ export function revokeTokens(ctx: ServerContext, accountId: number): void {
 }
 
 /** Lifetime of an access token in seconds. */
-export function accessTtl(ctx: ServerContext): number {
+function accessTtl(ctx: ServerContext): number {
   return standInSetting(ctx, 'accessTokenTtlSec', 2 * 3600);
 }
 

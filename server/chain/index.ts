@@ -57,7 +57,7 @@ interface ReplayRow {
  * was chosen at its creation: a master whose client took a private room for a
  * public one (a link without its type) does not make it public, nor the reverse.
  */
-export function reportedType(stored: number, reported: number | undefined): number {
+function reportedType(stored: number, reported: number | undefined): number {
   if (stored === 3 || reported === undefined) return stored;
   return reported === 1 || reported === 2 ? reported : stored;
 }

@@ -9,7 +9,7 @@ import type { FastifyReply } from 'fastify';
 import { standInSetting, type ServerContext } from './context';
 import { refuse } from './http';
 
-export const DEFAULT_ACCOUNT_LIMITS = {
+const DEFAULT_ACCOUNT_LIMITS = {
   /** Upload credentials ("upload/token"). */
   uploadTokens: [60, 60_000],
   /** Stored uploads (signed PUTs and "upload/image"). */
@@ -22,7 +22,7 @@ export const DEFAULT_ACCOUNT_LIMITS = {
 
 export type AccountLimitName = keyof typeof DEFAULT_ACCOUNT_LIMITS;
 
-export const DEFAULT_ADDRESS_LIMITS = {
+const DEFAULT_ADDRESS_LIMITS = {
   /** New devices of the push service ("standin/push/register" without an id). */
   pushRegistrations: [200, 3_600_000],
 } satisfies Record<string, [number, number]>;

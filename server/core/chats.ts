@@ -31,7 +31,7 @@ export function ensureChatTables(ctx: ServerContext): void {
 }
 
 /** The day number of a time in China Standard Time (UTC+8), where the free messages count. */
-export function chinaDay(ms: number): number {
+function chinaDay(ms: number): number {
   return Math.floor((ms + 8 * 3600_000) / 86400_000);
 }
 

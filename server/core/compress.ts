@@ -28,7 +28,7 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return undefined;
 }
 
-export function addVary(reply: FastifyReply, header: string): void {
+function addVary(reply: FastifyReply, header: string): void {
   const current = String(reply.getHeader('vary') ?? '');
   if (current === '*' || current.toLowerCase().split(/\s*,\s*/).includes(header.toLowerCase())) return;
   reply.header('vary', current ? `${current}, ${header}` : header);

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
 
 /** A server refusal: {"error","message","extras"}. */
 export function refuse(reply: FastifyReply, status: number, error: string, message: string, extras: Record<string, unknown> = {}): FastifyReply {

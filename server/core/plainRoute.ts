@@ -12,9 +12,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerContext } from './context';
 import { isStorageFull, STORAGE_FULL } from './http';
 
-export type Json = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
-export interface PlainAnswer {
+interface PlainAnswer {
   status: number;
   body?: unknown;
 }

@@ -11,7 +11,7 @@ import type { EventEmitter } from 'node:events';
  * channels it holds, 'unknown' for the rest. The first answer that is not
  * 'unknown' decides; when every domain answers 'unknown' the channel is open.
  */
-export type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
+type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;

@@ -5,7 +5,7 @@
  * still matches ("/api/gameEngineRoom/%63reate/…"). The routes are picked by
  * method and path as registered, so the router's own match decides.
  */
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 type HookName = 'preHandler' | 'preSerialization' | 'onSend';
 
@@ -17,7 +17,7 @@ export type RouteKey = `${string} /${string}`;
  * appeared, so that a change of order cannot leave a route unguarded). Route hooks run after the
  * global hooks of the same name, in the order they were added.
  */
-export function addRouteHook(app: FastifyInstance, name: HookName, routes: readonly RouteKey[], hook: (...args: any[]) => unknown): void {
+export function addRouteHook(app: FastifyInstance, name: HookName, routes: readonly RouteKey[], hook: (req: FastifyRequest, reply: FastifyReply, payload?: unknown) => unknown): void {
   const wanted = new Set<string>(routes);
   const seen = new Set<string>();
   app.addHook('onRoute', (route: RouteOptions) => {

@@ -4,8 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from './context';
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
 
 /** The paths of the other hosts on this origin: never answered with the app shell. */
 const RESERVED = /^\/(api|web|config|oss|rtm|rtm-voice|auth|download|standin)(\/|$)/;

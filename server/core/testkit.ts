@@ -95,7 +95,7 @@ export class RawRelayClient {
 const PING_GAP_MS = 10;
 
 /** The median of `n` timed answers, in milliseconds, asked one after another (`gapMs` apart, untimed). */
-export async function medianMs(n: number, ask: () => Promise<unknown>, gapMs = 0): Promise<number> {
+async function medianMs(n: number, ask: () => Promise<unknown>, gapMs = 0): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
     const t = performance.now();

@@ -9,7 +9,7 @@ import type { ServerContext } from '../core/context';
 export type Json = Record<string, unknown>;
 
 /** A player of a play: the account and its 1-based seat number when the play started. */
-export interface DriverPlayer {
+interface DriverPlayer {
   accountId: number;
   seat: number;
   /** The room's owner when the play started. */
@@ -76,7 +76,7 @@ export interface RoomEventNumbers {
   reportNoUserBehaviour?: number;
 }
 
-export const DEFAULT_EVENTS: RoomEventNumbers = {
+const DEFAULT_EVENTS: RoomEventNumbers = {
   onStateChanged: 1,
   requestState: 1001,
   handshake: 1004,
@@ -127,19 +127,23 @@ export function eventsOf(driver: GameDriver): RoomEventNumbers {
   return { ...DEFAULT_EVENTS, ...driver.events };
 }
 
-const registries = new WeakMap<ServerContext, Map<number, GameDriver<any>>>();
+/** A driver of some game: the room keeps its state unread and hands it back to the same driver. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- TypeScript has no "driver of some state type"; unknown would refuse every typed driver
+export type AnyGameDriver = GameDriver<any>;
 
-function registryOf(ctx: ServerContext): Map<number, GameDriver<any>> {
+const registries = new WeakMap<ServerContext, Map<number, AnyGameDriver>>();
+
+function registryOf(ctx: ServerContext): Map<number, AnyGameDriver> {
   let m = registries.get(ctx);
   if (!m) registries.set(ctx, (m = new Map()));
   return m;
 }
 
 /** Makes a game creatable on this stand-in ("gameEngineRoom/create/" + its code). */
-export function registerEngineDriver(ctx: ServerContext, driver: GameDriver<any>): void {
+export function registerEngineDriver(ctx: ServerContext, driver: AnyGameDriver): void {
   registryOf(ctx).set(driver.gameId, driver);
 }
 
-export function engineDriver(ctx: ServerContext, gameId: number): GameDriver<any> | undefined {
+export function engineDriver(ctx: ServerContext, gameId: number): AnyGameDriver | undefined {
   return registryOf(ctx).get(gameId);
 }

@@ -61,6 +61,7 @@ interface Sink {
 }
 
 // characters that need escaping at either level (in the message's own text, or in the frame's string)
+// eslint-disable-next-line no-control-regex -- control characters are what must be escaped
 const PLAIN = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 
 /** A string value as it appears inside the escaped text: \"…\" with both levels of escaping. */

@@ -300,9 +300,9 @@ describe('plays', () => {
     const { replayId, playerIds } = start.json;
     expect(playerIds).toEqual([a.accountId, b.accountId]);
 
-    const stateOf = async (r: RawRelayClient, who: SignedIn) => parsed(await r.next((f) => fromGame(f) && parsed(f).data.event === 1));
-    const sa = await stateOf(ra, a);
-    const sb = await stateOf(rb, b);
+    const stateOf = async (r: RawRelayClient) => parsed(await r.next((f) => fromGame(f) && parsed(f).data.event === 1));
+    const sa = await stateOf(ra);
+    const sb = await stateOf(rb);
     expect(sa.playerIdList).toEqual([String(a.accountId)]);
     expect(sa.data.data.game).toMatchObject({ count: 0, target: 2, play_id: String(replayId) });
     expect(typeof sa.data.data.mine).toBe('number');

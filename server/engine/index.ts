@@ -14,7 +14,7 @@ import { fail, type Outcome } from './outcome';
 import { snapshot, type EngineRoom } from './room';
 import { EngineLineUp } from './lineUp';
 
-export { registerEngineDriver } from './driver';
+;
 
 const managers = new WeakMap<ServerContext, EngineRooms>();
 const lineUps = new WeakMap<ServerContext, EngineLineUp>();

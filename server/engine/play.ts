@@ -17,7 +17,7 @@ import { escapedJsonPieces, HOLDS } from './encode';
 const FIRST_PLAY_ID = 700001;
 const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
 
-export const PlayTexts = {
+const PlayTexts = {
   playing: '游戏已开始',
   notEnoughPlayers: '人数不足，无法开始',
   notReady: '还有玩家未准备',

@@ -1,5 +1,5 @@
 /** The engine room as the manager holds it, and its snapshot on the wire. */
-import type { DriverCall, GameDriver, Json } from './driver';
+import type { AnyGameDriver, DriverCall, Json } from './driver';
 
 export const RoomState = { unInit: 1, waiting: 2, gaming: 3 } as const;
 export const SeatType = { player: 1, observer: 2 } as const;
@@ -32,7 +32,7 @@ export interface EnginePlay {
 
 export interface EngineRoom {
   roomId: number;
-  driver: GameDriver<any>;
+  driver: AnyGameDriver;
   owner: number;
   /** 1 public, 2 private. */
   type: number;

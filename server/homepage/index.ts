@@ -105,7 +105,7 @@ function nameplatesOf(ctx: ServerContext, row: AccountRow, played: boolean, now:
   return out;
 }
 
-export function homepageOf(ctx: ServerContext, caller: number, row: AccountRow): Json {
+function homepageOf(ctx: ServerContext, caller: number, row: AccountRow): Json {
   const now = ctx.now();
   const photos = picturesOf(ctx, row.id).map((p) => p.picture);
   const avatars = [...new Set([row.avatar, ...photos].filter((u) => u !== ''))];

@@ -21,7 +21,7 @@ const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
 const MAX_CONTENT = 2000;
 const MAX_EXTRA = 8 * 1024;
-export const NOTICE_ENVELOPE_TYPE = 9999;
+const NOTICE_ENVELOPE_TYPE = 9999;
 const MAX_PAGE = 100;
 const CHAT_REASON = 'chat';
 

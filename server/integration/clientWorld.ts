@@ -22,7 +22,7 @@ import { UserConfig } from '../../src/storage/UserConfig';
 import { startStandIn, type StandIn, type StandInOptions } from '../app';
 import { appConfigFor } from '../core/appConfig';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   url: URL;
   headers: Headers;

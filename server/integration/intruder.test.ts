@@ -648,7 +648,7 @@ describe('rights held by rooms, voice, videos, pushes and costly routes', () => 
       expect((await c.call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) })).code).toBe(0);
       return { c, request: { op: 'ping' } };
     };
-    const voiceDoor: Door = async (who) => {
+    const voiceDoor: Door = async () => {
       const c = await RawRelayClient.open(s, '/rtm-voice');
       sockets.push(c);
       return { c, request: { op: 'leave' } };

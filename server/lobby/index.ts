@@ -21,16 +21,16 @@ import { registerGameLists } from './games';
 import { addRouteHook, type RouteKey } from '../core/routeHook';
 import { CREATE_ROUTES, JOIN_ROUTES, routeOf } from './entryRoutes';
 
-export interface CreditSettings {
+interface CreditSettings {
   /** Lowest score that may create a room. */
   createMin: number;
   /** Lowest score that may join a room. */
   joinMin: number;
 }
 
-export const DEFAULT_CREDIT: CreditSettings = { createMin: 60, joinMin: 40 };
+const DEFAULT_CREDIT: CreditSettings = { createMin: 60, joinMin: 40 };
 
-export function creditJudgement(ctx: ServerContext, accountId: number) {
+function creditJudgement(ctx: ServerContext, accountId: number) {
   const s = { ...DEFAULT_CREDIT, ...standInSetting<Partial<CreditSettings>>(ctx, 'credit', {}) };
   const row = ctx.db.prepare('SELECT credit_score FROM accounts WHERE id = ?').get(accountId) as { credit_score: number } | undefined;
   const score = row?.credit_score ?? 0;

@@ -18,16 +18,16 @@ import { isMember, spendWatchToken, takeChance, usedToday } from './roomPasses';
 import { addRouteHook } from '../core/routeHook';
 import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
-export interface MembershipSettings {
+interface MembershipSettings {
   voiceRoomNeedsVip: boolean;
   /** Coins a non-member pays for one voice room. */
   voiceRoomPrice: number;
   freeVoiceRoomsPerDay: number;
 }
 
-export const DEFAULT_MEMBERSHIP: MembershipSettings = { voiceRoomNeedsVip: true, voiceRoomPrice: 20, freeVoiceRoomsPerDay: 1 };
+const DEFAULT_MEMBERSHIP: MembershipSettings = { voiceRoomNeedsVip: true, voiceRoomPrice: 20, freeVoiceRoomsPerDay: 1 };
 
-export const MEMBERSHIP_TEXTS = {
+const MEMBERSHIP_TEXTS = {
   needVip: '创建语音房需要开通会员',
   noVip: '只有会员才能创建此类房间哦～请先购买会员',
   noMoney: '金币不足，请先充值~',

@@ -17,13 +17,13 @@ import { sharedChannel } from '../chain/channels';
 import { playerLimits } from '../../src/core/gameTypes';
 
 
-export interface Match {
+interface Match {
   roomId: number;
   channelId: string;
 }
 
 /** A room of the game with a free seat, recalled rooms first; none when there is no such room. */
-export function findRoom(ctx: ServerContext, code: number, accountId: number): Match | undefined {
+function findRoom(ctx: ServerContext, code: number, accountId: number): Match | undefined {
   if (isEngineGameMode(code)) {
     let rooms;
     try {

@@ -22,7 +22,7 @@ interface Entry {
   msg: Record<string, unknown>;
 }
 
-export const SCREEN_TEXTS = {
+const SCREEN_TEXTS = {
   tooLong: `消息不能超过${PUBLIC_CHAT_MAX}个字`,
   tooFast: '发送太频繁，请稍后再试',
   empty: '消息不能为空',
@@ -37,7 +37,7 @@ function store(ctx: ServerContext) {
 }
 
 /** Adds a message to a game's chat. */
-export function postScreen(ctx: ServerContext, game: number, msg: Record<string, unknown>): void {
+function postScreen(ctx: ServerContext, game: number, msg: Record<string, unknown>): void {
   const s = store(ctx);
   const list = s.byGame.get(game) ?? [];
   list.push({ id: ++s.seq, msg });

@@ -18,7 +18,7 @@ const COLUMNS: Readonly<Record<string, string>> = {
   style: 'r.style',
 };
 
-export const MAX_ROOMS = 50;
+const MAX_ROOMS = 50;
 const MAX_VALUES = 50;
 const MAX_PARAMS = 16;
 

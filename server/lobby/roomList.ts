@@ -39,7 +39,7 @@ function listOr204(reply: FastifyReply, list: unknown[]) {
   return list.length === 0 ? reply.code(204).send() : { list };
 }
 
-export function engineRoomList(ctx: ServerContext, code: number) {
+function engineRoomList(ctx: ServerContext, code: number) {
   let rooms;
   try {
     rooms = engineRooms(ctx).all();

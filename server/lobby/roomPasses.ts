@@ -13,15 +13,14 @@ import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
 import { isMember } from '../membership';
-import { getAccount } from '../auth/accounts';
 import { registerAdReward } from '../ads';
 import { addRouteHook } from '../core/routeHook';
 import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
 
-export const WATCH_TOKEN_MS = 30 * 60_000;
+const WATCH_TOKEN_MS = 30 * 60_000;
 const MAX_TOKEN = 256;
 
-export interface PassSettings {
+interface PassSettings {
   /** Coins a private voice room costs a non-member. */
   coins: number;
   /** Rewarded videos that count per day. */
@@ -30,7 +29,7 @@ export interface PassSettings {
   freePerDay: number;
 }
 
-export const DEFAULT_PASSES: PassSettings = { coins: 20, videosPerDay: 3, freePerDay: 1 };
+const DEFAULT_PASSES: PassSettings = { coins: 20, videosPerDay: 3, freePerDay: 1 };
 
 function ensureTables(ctx: ServerContext): void {
   ctx.db.exec(`
@@ -79,7 +78,7 @@ export function takeChance(ctx: ServerContext, accountId: number, kind: string, 
 }
 
 /** Records a watched video's token for the account (a repeated notice keeps the first). */
-export function recordWatchToken(ctx: ServerContext, accountId: number, token: string): void {
+function recordWatchToken(ctx: ServerContext, accountId: number, token: string): void {
   if (token === '' || token.length > MAX_TOKEN) return;
   ctx.db.prepare('INSERT OR IGNORE INTO watch_tokens (account_id, token, created) VALUES (?, ?, ?)').run(accountId, token, ctx.now());
 }
@@ -92,7 +91,7 @@ export function spendWatchToken(ctx: ServerContext, accountId: number, token: st
 }
 
 /** The ways past the refusal, with today's chances left. */
-export function refusalExtras(ctx: ServerContext, accountId: number): unknown[] {
+function refusalExtras(ctx: ServerContext, accountId: number): unknown[] {
   const s = settings(ctx);
   return [
     { type: 1 },

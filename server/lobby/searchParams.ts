@@ -24,7 +24,7 @@ const STYLE_GROUP = {
   ],
 };
 
-export function searchParamsBody(ctx: ServerContext): { searchParams: unknown[] } {
+function searchParamsBody(ctx: ServerContext): { searchParams: unknown[] } {
   const entries = wordFileEntries();
   // approved, or past its review time (the words module settles those on its next call)
   const libs = ctx.db.prepare('SELECT id, name FROM question_banks WHERE state = 3 OR (state = 2 AND review_at <= ?) ORDER BY id LIMIT 200').all(ctx.now()) as Array<{ id: number; name: string }>;

@@ -5,7 +5,7 @@
  */
 
 /** Unit codes of a plan's length: 1 year, 2 months, 3 weeks, 4 days. */
-export const UNIT_DAYS: Record<number, number> = { 1: 365, 2: 30, 3: 7, 4: 1 };
+const UNIT_DAYS: Record<number, number> = { 1: 365, 2: 30, 3: 7, 4: 1 };
 
 export interface Plan {
   id: number;

@@ -15,7 +15,7 @@ import { TEXT_BODY_LIMIT } from '../core/text';
 
 export const COMMENT_PAGE_SIZE = 20;
 
-export function ensureCommentTables(ctx: ServerContext): void {
+function ensureCommentTables(ctx: ServerContext): void {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS moment_comments (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -64,7 +64,7 @@ export function dropMomentComments(ctx: ServerContext, momentId: number): void {
 
 
 /** The trimmed text of a comment, or why it is refused. */
-export function commentText(ctx: ServerContext, raw: unknown): { text: string } | { error: string; message: string } {
+function commentText(ctx: ServerContext, raw: unknown): { text: string } | { error: string; message: string } {
   if (typeof raw !== 'string') return { error: 'dynamic.comment', message: '参数错误' };
   const text = raw.trim();
   const n = textLength(text, 'characters', COMMENT_MAX);

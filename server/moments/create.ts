@@ -20,7 +20,7 @@ import { CAPTION_MAX, overLimit } from '../../src/core/limits';
 import { gunzipAtMost } from '../core/inflate';
 
 
-export type AiPaintingClaim = { pic: string; bitmap?: string } | { error: string; message: string; status?: number };
+type AiPaintingClaim = { pic: string; bitmap?: string } | { error: string; message: string; status?: number };
 
 /**
  * The AI-painting side of publishing: a request the caller painted yields its

@@ -10,9 +10,9 @@ import type { ServerContext } from '../core/context';
 import { pathInt, refuse } from '../core/http';
 import { userJson, VISIBLE } from './rows';
 
-export const MESSAGE_PAGE_SIZE = 20;
+const MESSAGE_PAGE_SIZE = 20;
 
-export function ensureMessageTables(ctx: ServerContext): void {
+function ensureMessageTables(ctx: ServerContext): void {
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS moment_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

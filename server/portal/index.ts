@@ -7,7 +7,7 @@ import type { ServerContext } from '../core/context';
 import { bodyOf, refuse } from '../core/http';
 import { registerHome } from './home';
 
-export { addScreenLine, setScreenLines, type ScreenLine } from './home';
+export { addScreenLine, setScreenLines } from './home';
 
 export interface Activity {
   background: string;

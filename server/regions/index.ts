@@ -6,7 +6,7 @@ import type { ServerContext } from '../core/context';
 import { refuse } from '../core/http';
 
 /** Our own first-level regions, six-digit codes; the hot ones head the picker. */
-export const REGIONS: ReadonlyArray<{ name: string; code: string; hot?: boolean }> = [
+const REGIONS: ReadonlyArray<{ name: string; code: string; hot?: boolean }> = [
   { name: '北京', code: '110000', hot: true },
   { name: '天津', code: '120000' },
   { name: '河北', code: '130000' },

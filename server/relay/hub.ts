@@ -66,7 +66,7 @@ export interface RelayOptions {
 type Frame = Record<string, unknown>;
 
 /** The longest header a WebSocket frame from a server takes (a 64-bit length). */
-export const FRAME_HEADROOM = 10;
+const FRAME_HEADROOM = 10;
 
 // the latest payload made with room for a frame's header before it (see `hasHeadroom`)
 let roomy: Buffer | undefined;

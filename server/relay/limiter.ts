@@ -15,7 +15,7 @@ export interface FrameRate {
 }
 
 /** A socket dropping more than this many bursts of frames (or of bytes) within one second is closed. */
-export const FLOOD_BURSTS = 5;
+const FLOOD_BURSTS = 5;
 
 export interface FrameBudget {
   tokens: number;

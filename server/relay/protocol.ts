@@ -45,11 +45,6 @@ export const Code = {
   NotLoggedIn: 102,
 } as const;
 
-export interface Attribute {
-  key: string;
-  value: string;
-}
-
 /** Limits of the relay. */
 export interface RelayLimits {
   /** Longest message text in UTF-8 bytes. */
@@ -97,10 +92,6 @@ export const defaultLimits: RelayLimits = {
   maxOfflineTotal: 200_000,
   resumeGraceMs: 15000,
 };
-
-export function isValidUserId(uid: unknown): uid is string {
-  return typeof uid === 'string' && /^\d{1,16}$/.test(uid);
-}
 
 /** A client login or a peer: an account id, decimal without leading zeros, from 1 up (never "0"). */
 export function isAccountUserId(uid: unknown): uid is string {

@@ -19,7 +19,7 @@ export interface SocketLimits {
 }
 
 /** Close code of a socket that did not log in in time. */
-export const LOGIN_TIMEOUT_CLOSE = 4008;
+const LOGIN_TIMEOUT_CLOSE = 4008;
 
 const FULL = 'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 

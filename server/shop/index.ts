@@ -16,7 +16,7 @@ import { CATEGORIES, GOODS, SHOP_PICTURES, type Category, type Goods, type Kind 
 
 const DAY_MS = 86_400_000;
 
-export const SHOP_TEXTS = {
+const SHOP_TEXTS = {
   noCoin: '金币不足，请先充值~',
   notVip: '你还不是会员，请先购买会员',
   limit: '已达到购买上限',

@@ -32,7 +32,7 @@ function props(u: Record<string, unknown>): Record<string, unknown> {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** "%", "_" and the escape itself match only themselves in a LIKE pattern. */
-export function likeLiteral(s: string): string {
+function likeLiteral(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 

@@ -13,7 +13,7 @@ import { ensureChatTables, recordChat } from '../core/chats';
 import { ensureFollowPriceTables, payForFollow } from './followPrice';
 import { registerCardRoutes } from './card';
 
-export { setCardGifts, type CardGifts } from './card';
+export { setCardGifts } from './card';
 
 /** The "my" and "your" halves of a relation code: stranger, follow, blacklist. */
 const MINE = { stranger: 2, follow: 8, block: 32 } as const;

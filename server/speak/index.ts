@@ -15,9 +15,9 @@ interface ReplayRow {
 }
 
 /** Codes of "sentence-recognition/recognize". */
-export const RECOGNIZED = 0;
-export const NOT_READY = 1;
-export const NO_SPEECH = 2;
+const RECOGNIZED = 0;
+const NOT_READY = 1;
+const NO_SPEECH = 2;
 
 const MAX_AXIS = 64;
 

@@ -7,7 +7,7 @@
 import { standInSetting, type ServerContext } from '../core/context';
 
 /** The reward name each rewarded scene reports, the client's key back to its slot. */
-export const STAGE_REWARDS: Record<number, string> = { 5: '提示卡', 6: '复活' };
+const STAGE_REWARDS: Record<number, string> = { 5: '提示卡', 6: '复活' };
 
 export function stageAdSlots(ctx: ServerContext): Array<Record<string, unknown>> {
   const scenes = standInSetting<number[]>(ctx, 'stageAdScenes', []);

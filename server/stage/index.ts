@@ -32,7 +32,7 @@ export function stageRankings(ctx: ServerContext, limit: number): Array<{ accoun
     .all(dayOf(ctx.now()), limit) as Array<{ accountId: number; nickname: string; gender: number; pass: number }>;
 }
 
-export interface StageStore {
+interface StageStore {
   load(id: number): R.Run | undefined;
   save(run: R.Run): void;
   create(accountId: number): R.Run;
@@ -52,7 +52,7 @@ function ensureTables(ctx: ServerContext): void {
   `);
 }
 
-export function stageStore(ctx: ServerContext): StageStore {
+function stageStore(ctx: ServerContext): StageStore {
   return {
     load(id) {
       const row = ctx.db.prepare('SELECT state FROM stage_runs WHERE id = ?').get(id) as { state: string } | undefined;
@@ -89,7 +89,7 @@ function standing(ctx: ServerContext, run: R.Run): { todayCount: number; beatSco
   return out;
 }
 
-export interface AnswerExtras {
+interface AnswerExtras {
   code?: number;
   words?: string;
   cueAddCount?: number;
@@ -98,7 +98,7 @@ export interface AnswerExtras {
 }
 
 /** The whole run state, in the client's key order. */
-export function stateBody(ctx: ServerContext, req: FastifyRequest, run: R.Run, extras: AnswerExtras = {}): Record<string, unknown> {
+function stateBody(ctx: ServerContext, req: FastifyRequest, run: R.Run, extras: AnswerExtras = {}): Record<string, unknown> {
   const vip = isMember(ctx, run.accountId);
   const s = standing(ctx, run);
   const body: Record<string, unknown> = { gameId: run.id, code: extras.code ?? 0 };
@@ -124,7 +124,7 @@ export function stateBody(ctx: ServerContext, req: FastifyRequest, run: R.Run, e
 }
 
 /** The caller's own run named by "gameId"; another's or an unknown id is answered 404 alike. */
-export function ownRun(store: StageStore, req: FastifyRequest, reply: FastifyReply, gameId: number | undefined): R.Run | undefined {
+function ownRun(store: StageStore, req: FastifyRequest, reply: FastifyReply, gameId: number | undefined): R.Run | undefined {
   const run = gameId !== undefined && gameId > 0 ? store.load(gameId) : undefined;
   if (!run || run.accountId !== req.accountId) {
     void refuse(reply, 404, 'stage.run', '关卡不存在');

@@ -40,12 +40,12 @@ function seedFor(word: string, set: number): number {
   for (let seed = 1; ; seed++) if (createHash('sha256').update(`${word}:${seed}`).digest()[0]! % SET_COUNT === set) return seed;
 }
 
-export interface OwnPainting extends Candidate {
+interface OwnPainting extends Candidate {
   path: string;
 }
 
-export function ownPaintings(ctx: ServerContext): OwnPainting[] {
-  return OWN_WORDS.map(([word, category, set], i) => ({
+function ownPaintings(ctx: ServerContext): OwnPainting[] {
+  return OWN_WORDS.map(([word, category], i) => ({
     paintingId: OWN_PAINTING_BASE + i + 1,
     word,
     category,

@@ -4,15 +4,15 @@
  * result; the module around it stores runs and knows requests.
  */
 
-export const START_LIVES = 3;
-export const START_CARDS = 1;
-export const BATCH_SIZE = 7;
+const START_LIVES = 3;
+const START_CARDS = 1;
+const BATCH_SIZE = 7;
 /** Every this many right answers bring a hint card. */
-export const CARD_EVERY = 5;
-export const CARD_PRICE = 20;
-export const REVIVE_PRICE = 50;
+const CARD_EVERY = 5;
+const CARD_PRICE = 20;
+const REVIVE_PRICE = 50;
 /** Free revives by advertisement, and by membership, in one run. */
-export const AD_REVIVES = 1;
+const AD_REVIVES = 1;
 export const VIP_REVIVES = 1;
 /** Extra free hints membership promises (shown by the client). */
 export const VIP_CUE_CARDS = 3;
@@ -60,7 +60,7 @@ export const nextCueNeed = (_run: Run): number => CARD_PRICE;
 export const nextReviveNeed = (run: Run): number => REVIVE_PRICE * 2 ** run.coinRevives;
 
 /** Guesses are compared trimmed, Latin letters case-folded. */
-export function sameWord(guess: string, word: string): boolean {
+function sameWord(guess: string, word: string): boolean {
   return guess.trim().toLowerCase() === word.trim().toLowerCase();
 }
 

@@ -75,7 +75,7 @@ export function bucketName(ctx: ServerContext): string {
 }
 
 /** Object paths: "<bucket>/<segments>", plain characters only, no dot segments, no empty segments. */
-export function isSafeObjectPath(p: string): boolean {
+function isSafeObjectPath(p: string): boolean {
   if (p.length === 0 || p.length > 512) return false;
   if (p.includes('\\') || p.includes('\0') || p.startsWith('/')) return false;
   return p.split('/').every((seg) => seg.length > 0 && seg !== '.' && seg !== '..' && /^[A-Za-z0-9._-]+$/.test(seg));
@@ -102,7 +102,7 @@ function contentTypeFor(path: string, stored: string): string {
 }
 
 /** The picture kind by its first bytes. */
-export function sniffImage(b: Buffer): { ext: string; type: string } | undefined {
+function sniffImage(b: Buffer): { ext: string; type: string } | undefined {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', type: 'image/png' };
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { ext: 'gif', type: 'image/gif' };

@@ -45,7 +45,7 @@ export function publicUserRecord(row: AccountRow, ctx: ServerContext): Record<st
 }
 
 /** The signed-in user's own record, with the fields only the owner reads. */
-export function ownUserRecord(row: AccountRow, ctx: ServerContext): Record<string, unknown> {
+function ownUserRecord(row: AccountRow, ctx: ServerContext): Record<string, unknown> {
   return {
     ...publicUserRecord(row, ctx),
     // the owner alone hears how long is left and whether to be reminded

@@ -8,7 +8,7 @@ interface PhotoRow {
   url: string;
 }
 
-export function ensurePhotoTable(ctx: ServerContext): void {
+function ensurePhotoTable(ctx: ServerContext): void {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS user_photos (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     account_id INTEGER NOT NULL,

@@ -14,11 +14,11 @@ import { verifyAgoraToken } from '../relay';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget, type FrameRate } from '../relay/limiter';
 import { SocketGate, type SocketLimits } from '../relay/sockets';
 
-export const VOICE_PATH = '/rtm-voice';
+const VOICE_PATH = '/rtm-voice';
 const MAX_FRAME = 64 * 1024;
 
 /** The signalling's limits (setting `voiceLimits`, read at each connection). */
-export interface VoiceLimits extends FrameRate, SocketLimits {
+interface VoiceLimits extends FrameRate, SocketLimits {
   bytesPerSecond: number;
   bytesBurst: number;
   /** Bytes of frames per second over every voice socket together, and the burst above it. */
@@ -42,7 +42,7 @@ const DEFAULT_LIMITS: VoiceLimits = {
   maxBufferedBytes: 4 * 1024 * 1024,
 };
 
-export const VoiceCode = {
+const VoiceCode = {
   Ok: 0,
   Failure: 1,
   InvalidToken: 9,
@@ -65,7 +65,7 @@ interface Member {
 type Frame = Record<string, unknown>;
 
 /** Channels with their members by uid; one uid per account for the life of the server. */
-export class VoiceHub {
+class VoiceHub {
   private channels = new Map<string, Map<number, Member>>();
   private uids = new Map<string, number>();
   private nextUid = 1001;

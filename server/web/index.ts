@@ -18,7 +18,7 @@ import { stageRankings } from '../stage';
 
 /** The task page's rewarded video (scene 7). */
 export const WEB_TASK_CODE_ID = 'standin-web-task';
-export const WEB_TASK_REWARD = '任务奖励';
+const WEB_TASK_REWARD = '任务奖励';
 /** Coins one watched task video grants. */
 export const WEB_TASK_COINS = 20;
 
@@ -128,7 +128,7 @@ export function registerWebPages(ctx: ServerContext): void {
       ? `<ol>${rows
           .map(
             (r, i) =>
-              `<li>${a(link('/showusercard', { userId: String(r.accountId), nickName: r.nickname, gender: String(r.gender) }), `${i + 1}. ${r.nickname || '玩家'}　闯过 ${r.pass} 关`, i === 0 ? 'rank-user' : `rank-user-${i + 1}`)}</li>`,
+              `<li>${a(link('/showusercard', { userId: String(r.accountId), nickName: r.nickname, gender: String(r.gender) }), `${i + 1}. ${r.nickname || '玩家'}\u3000闯过 ${r.pass} 关`, i === 0 ? 'rank-user' : `rank-user-${i + 1}`)}</li>`,
           )
           .join('')}</ol>`
       : '<p class="lead">今天还没有人闯关，快来当第一名吧！</p>';

@@ -12,7 +12,7 @@ import { accountDeps } from './accountDeps';
 import { AccountPageFrame, Card } from './accountViews';
 import { inputCss, onlyInputNumberAndWorkFormatter, rowBox, useFocus } from './PagePhoneNumber';
 
-export const DEFAULT_SUBTITLE = '提升账号安全，保障合法权益';
+const DEFAULT_SUBTITLE = '提升账号安全，保障合法权益';
 
 export function isIdCard(text: string): boolean {
   return /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/.test(text);

@@ -13,9 +13,9 @@ import { getPreferences, preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import { EDITION_DISPLAY_NAMES, tosContent } from './tosText';
 
-export { EDITION_DISPLAY_NAMES, tosContent };
+export { tosContent };
 
-export const TOS_AGREED = 'tos_agreed';
+const TOS_AGREED = 'tos_agreed';
 
 export function editionDisplayName(): string {
   try {

@@ -18,12 +18,12 @@ export async function getVersionName(): Promise<string> {
   return `Version ${info.version} (${info.buildNumber})${suffix}`;
 }
 
-export function douyinProfileLink(): string {
+function douyinProfileLink(): string {
   return `snssdk1128://user/profile/${settings.douyinProfileId}`;
 }
 
 /** The button always copies, and opens the profile where the link can be opened. */
-export async function contactTap(): Promise<void> {
+async function contactTap(): Promise<void> {
   try {
     await accountDeps.copyText(settings.douyinAccountName);
   } catch (e) {

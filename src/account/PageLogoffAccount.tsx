@@ -11,7 +11,7 @@ import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
 
-export const LOGOFF_DONE_TEXT = '您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。';
+const LOGOFF_DONE_TEXT = '您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。';
 
 /** The deletion page's countdown and request. */
 export class LogoffController extends Observable {
@@ -84,7 +84,7 @@ export class LogoffController extends Observable {
 }
 
 /** "确定注销" with "取消" and "确定"; "确定" starts the request and closes at once. */
-export function _logoffAccountDlg(c: LogoffController): Promise<void | undefined> {
+function _logoffAccountDlg(c: LogoffController): Promise<void | undefined> {
   return showDialog<void>(
     (close) => (
       <div data-testid="logoff-confirm" style={{ width: 270, background: '#fff', borderRadius: 14, overflow: 'hidden' }}>

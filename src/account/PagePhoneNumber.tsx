@@ -15,7 +15,7 @@ import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 
 /** An input filter: an edit passes when the new text is empty or matches. */
-export class RegexInputFormatter {
+class RegexInputFormatter {
   private readonly re: RegExp;
   constructor(readonly pattern: string) {
     this.re = new RegExp(pattern);

@@ -40,7 +40,7 @@ function SignOutConfirm({ close }: { close: () => void }) {
   );
 }
 
-export function _loginOut(): Promise<void | undefined> {
+function _loginOut(): Promise<void | undefined> {
   return showDialog<void>((close) => <SignOutConfirm close={() => close()} />, { barrierDismissible: false, back: 'ignore', label: '确定退出登录' });
 }
 

@@ -8,20 +8,9 @@ import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { currentTheme, BRAND, INK, NEUTRAL_40, SAND } from '../ui/theme';
 import { AccountPageFrame } from './accountViews';
-import {
-  _onPwdSubmit,
-  _verifyPhone,
-  PageStage,
-  PwdStep,
-  PwdStepDesc,
-  showResetPage,
-  teenagerMainButton,
-  TeenagerTapGuard,
-  type PwdPageArgs,
-  type PwdPageNav,
-} from './teenagerFlow';
+import { _onPwdSubmit, _verifyPhone, PageStage, PwdStepDesc, showResetPage, teenagerMainButton, TeenagerTapGuard, type PwdPageArgs, type PwdPageNav } from './teenagerFlow';
 
-export { PageStage, PwdStep };
+export { PageStage };
 
 const RULES = ['在青少年模式中，我们精选了一批合适未成年人观看的优质内容', '部分功能将限制使用', '无法进行金币充值', '无法开通会员功能', '单日使用时长超过40分钟，需要输入密码才能继续使用'];
 

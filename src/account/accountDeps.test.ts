@@ -36,7 +36,7 @@ describe("the sign-in page's sign-out of a leftover user", () => {
   it('starts no wiring, and runs before the calls that follow it once the store is here', async () => {
     // a start without the store loaded yet
     vi.resetModules();
-    const { accountDeps, setAccountDeps } = await import('./accountDeps');
+    const { accountDeps } = await import('./accountDeps');
     const { setServicesWiring } = await import('../core/deps');
     const { UserConfig } = await import('../storage/UserConfig');
     const { setPreferences, MemoryPreferences } = await import('../platform/preferences');

@@ -27,15 +27,15 @@ import {
 } from '../platform/social';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { accountDeps } from './accountDeps';
-import { authTokenBody, KQLoginType, KQLoginTypeExt } from './KQLoginType';
+import { authTokenBody, KQLoginType } from './KQLoginType';
 import { editionOrDefault, ensureConsent } from './KQToSDialog';
 
-export const WX_SCOPE = 'snsapi_userinfo';
-export const QQ_SCOPES = ['get_simple_userinfo'];
-export const FAST_CLICK_MS = 500;
-export const BUBBLE_MS = 3000;
+const WX_SCOPE = 'snsapi_userinfo';
+const QQ_SCOPES = ['get_simple_userinfo'];
+const FAST_CLICK_MS = 500;
+const BUBBLE_MS = 3000;
 
-export const APPLE_ERROR_TEXTS: Record<string, string> = {
+const APPLE_ERROR_TEXTS: Record<string, string> = {
   canceled: '您已取消通过 Apple 登录',
   failed: 'Apple 登录失败，请稍后重试',
   invalidResponse: 'Apple 登录失败，无效的的响应',
@@ -45,7 +45,7 @@ export const APPLE_ERROR_TEXTS: Record<string, string> = {
 };
 
 /** The toast of an Apple failure, matched by the exception's exact kind. */
-export function appleFailureText(e: unknown): string {
+function appleFailureText(e: unknown): string {
   if (e instanceof Error && e.constructor === SignInWithAppleNotSupportedException) return 'Apple 登录失败，不支持的设备';
   if (e instanceof Error && e.constructor === SignInWithAppleAuthorizationException) {
     return APPLE_ERROR_TEXTS[(e as SignInWithAppleAuthorizationException).code] ?? 'Apple 登录失败，未知错误类型';
@@ -58,11 +58,11 @@ export const APPLE_UNAVAILABLE_TEXT = `"通过 Apple 登录" 仅支持 iOS 13 �
 /** A response whose state is not the one this attempt sent. */
 export const STATE_MISMATCH_TEXT = '授权失败，请重试';
 
-export function wechatAppId(): string {
+function wechatAppId(): string {
   return settings.wechatAppIds[editionOrDefault()] ?? '';
 }
 
-export function qqAppId(): string {
+function qqAppId(): string {
   return settings.qqAppIds[editionOrDefault()] ?? '';
 }
 
@@ -393,4 +393,4 @@ export class LoginController extends Observable {
   }
 }
 
-export { KQLoginTypeExt };
+;

@@ -50,11 +50,11 @@ export interface PwdPageArgs {
   verifyKey?: string | null;
 }
 
-export function teenagerPage(stage: PageStage) {
+function teenagerPage(stage: PageStage) {
   return pageElement('PageTeenager', { stage });
 }
 
-export function passwordPage(args: PwdPageArgs) {
+function passwordPage(args: PwdPageArgs) {
   return pageElement('PageTeenagerPassword', { ...args });
 }
 
@@ -130,14 +130,14 @@ export async function _setPwd(password: string, verifyKey: string | null | undef
   return false;
 }
 
-export async function _setTeenager(password: string, state: boolean, context: object): Promise<boolean> {
+async function _setTeenager(password: string, state: boolean, context: object): Promise<boolean> {
   const res = await post('certification/young', { password, state: state ? 1 : 0 }, context);
   if (!res || res.status !== 200) return false;
   accountDeps.user.setTeenager(state);
   return true;
 }
 
-export async function _verifyOriginPwd(password: string, context: object): Promise<boolean> {
+async function _verifyOriginPwd(password: string, context: object): Promise<boolean> {
   const res = await post('certification/youngPassword', { originalPassword: password }, context);
   return !!res && res.status === 200;
 }

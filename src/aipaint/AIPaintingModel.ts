@@ -13,7 +13,7 @@ export const AIPaintingState = { building: 1, painted: 2, failed: 3, published: 
 export const AIPaintingScene = { text: 1, picture: 2 } as const;
 
 /** Any JSON number, read as a real. */
-export function optReal(m: JsonMap, key: string): number | undefined {
+function optReal(m: JsonMap, key: string): number | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`type '${typeof v}' is not a subtype of type 'num' for "${key}"`);

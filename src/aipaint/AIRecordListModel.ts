@@ -31,7 +31,7 @@ export function tileSide(screenWidth: number): number {
 }
 
 /** The page a tap on the tile opens. */
-export function tileAction(r: AIPaintingRecordModel): PageAction {
+function tileAction(r: AIPaintingRecordModel): PageAction {
   if (isBuilding(r)) {
     return new PageAction(PageState.addWidget, PageConfiguration.PageAIBuildingConfig, pageElement('PagePaintingBuilding', { routeModel: { requestId: r.requestId, fromCreate: false } }));
   }

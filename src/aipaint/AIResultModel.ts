@@ -13,9 +13,9 @@ import { createRouteFromDetail } from './routeModels';
 import { FastClick } from './fastClick';
 
 /** Moment type codes of AI paintings. */
-export const AI_MOMENT_TYPE = { picture: 3, text: 4 } as const;
+const AI_MOMENT_TYPE = { picture: 3, text: 4 } as const;
 
-export const RESULT_TEXTS = {
+const RESULT_TEXTS = {
   badPublish: '图片触发安全保护，不可发布',
   published: '不可重复发布',
   publishing: '正在发布',
@@ -34,7 +34,7 @@ export function publishCaption(d: Pick<AIPaintingDetailModel, 'cmd' | 'artistNam
   return caption;
 }
 
-export function momentTypeOf(scene: number | null): number {
+function momentTypeOf(scene: number | null): number {
   return scene === AIPaintingScene.text ? AI_MOMENT_TYPE.text : AI_MOMENT_TYPE.picture;
 }
 

@@ -45,7 +45,7 @@ function useBuilt(onBuilt: () => void) {
 }
 
 /** "AI绘画" in the top-left corner. */
-export function AIBadge() {
+function AIBadge() {
   return (
     <div
       data-testid="ai-badge"

@@ -47,7 +47,7 @@ function ActionItems({ items, close }: { items: PaintingActionItem[]; close: (it
   );
 }
 
-export function PaintingActionView({ title, items, desc, close }: { title: string; items: PaintingActionItem[]; desc?: string; close: (item: PaintingActionItem) => void }) {
+function PaintingActionView({ title, items, desc, close }: { title: string; items: PaintingActionItem[]; desc?: string; close: (item: PaintingActionItem) => void }) {
   return (
     <div
       data-testid="painting-action-dlg"

@@ -28,7 +28,7 @@ export function barStep(n: number, t: number): number {
 }
 
 /** "共5人正在排队 预计59秒" style estimate. */
-export function estimateText(t: number): string {
+function estimateText(t: number): string {
   return t < 60 ? `${t}秒` : `${Math.trunc(t / 60)}分钟`;
 }
 
@@ -39,12 +39,12 @@ export function statusLines(held: AIPaintingBuildingModel | undefined, vip: bool
   return [`共${n}人正在排队 预计${estimateText(held?.time ?? 0)}`, '请稍后...'];
 }
 
-export const BACK_TITLE = '返回主页';
+const BACK_TITLE = '返回主页';
 export const BACK_DESC = '我们会在后台为你继续生成绘画，你可在【我的-AI绘画记录】中查看';
-export const FAILED_TEXT = 'AI绘画生成失败，请稍后重试';
+const FAILED_TEXT = 'AI绘画生成失败，请稍后重试';
 
 /** Redraws only the bar. */
-export class BarModel extends Observable {
+class BarModel extends Observable {
   changed(): void {
     this.notify();
   }

@@ -9,10 +9,10 @@ import type { PaintingInputModel } from './createModel';
 import './pictures';
 import { NEUTRAL_20 } from '../ui/theme';
 
-export const PROMPT_HINT = '描述你要画的内容，每项内容需使用“逗号”分开。例：一个动漫女孩，紫色长发，大大的黑色眼睛炯炯有神';
+const PROMPT_HINT = '描述你要画的内容，每项内容需使用“逗号”分开。例：一个动漫女孩，紫色长发，大大的黑色眼睛炯炯有神';
 
 /** The box's sideways offset at t in [0, 1] of the 400-ms shake. */
-export const shakeOffset = (t: number) => 5 * Math.sin(4 * Math.PI * t);
+const shakeOffset = (t: number) => 5 * Math.sin(4 * Math.PI * t);
 
 function useShake(count: number) {
   const box = useRef<HTMLDivElement>(null);

@@ -18,7 +18,7 @@ function textWidth(text: string): number {
   return ctx2d.measureText(text).width;
 }
 
-export async function showTagDlg(page: AICreateModel, isAddTag = false): Promise<void> {
+async function showTagDlg(page: AICreateModel, isAddTag = false): Promise<void> {
   const s = page.summary;
   if (!isAddTag) {
     const r = await PaintingTagAddDlg.show({ isAddTag: false, isImage: page.isImageMode, frameArr: page.isImageMode ? page.imageFrames : page.textFrames });

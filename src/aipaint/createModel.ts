@@ -19,9 +19,9 @@ import type { KQPaintingCreateRouteModel } from './routeModels';
 import { sameTagIds } from './tagPicker';
 import { FastClick } from './fastClick';
 
-export const START_SIMILARITY = 0.3;
-export const UPLOAD_WAIT_MS = 30_000;
-export const CREATE_TEXTS = {
+const START_SIMILARITY = 0.3;
+const UPLOAD_WAIT_MS = 30_000;
+const CREATE_TEXTS = {
   uploadFailed: '生成失败，请重试',
   leaveTitle: '确定退出AI绘画？',
   switched: (toImage: boolean) => `已切换至${toImage ? '图' : '文'}生图，请重新选择风格与标签`,

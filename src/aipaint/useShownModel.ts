@@ -10,6 +10,6 @@ export function useShownModel(model: { isShown: () => boolean; dispose(): void }
     model.isShown = () => isTop.current;
     start();
     return () => model.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start runs once per model
   }, [model]);
 }

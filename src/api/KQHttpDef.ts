@@ -1,4 +1,4 @@
-import { settings, type ServerHosts, type ServerTypeName } from '../config';
+import { settings, type ServerHosts } from '../config';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { preferences } from '../platform/preferences';
 import { packageInfoSync } from '../platform/packageInfo';
@@ -10,13 +10,6 @@ export enum KQHttpMethod {
   Delete = 'DELETE',
 }
 
-/** Loading state of a page that shows server data. */
-export enum KQHttpState {
-  Loading = 'Loading',
-  Success = 'Success',
-  Error = 'Error',
-}
-
 /** Index order is the stored "ServerType" value. */
 export enum KQServerType {
   RC = 0,
@@ -24,17 +17,7 @@ export enum KQServerType {
   Dev = 2,
 }
 
-export const SERVER_TYPE_KEY = 'ServerType';
-
-const NAMES: Record<KQServerType, ServerTypeName> = {
-  [KQServerType.RC]: 'RC',
-  [KQServerType.Beta]: 'Beta',
-  [KQServerType.Dev]: 'Dev',
-};
-
-export function serverTypeName(t: KQServerType): ServerTypeName {
-  return NAMES[t];
-}
+const SERVER_TYPE_KEY = 'ServerType';
 
 /** Read once per process: a switch governs the next start only. */
 const cache: {

@@ -48,12 +48,6 @@ export function optBool(v: unknown, key: string): boolean | undefined {
   return v;
 }
 
-export function optNum(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return v;
-}
-
 // The JSON-object check is the storage floor's; kept here under its old name.
 export { isJsonMap };
 

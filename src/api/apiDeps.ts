@@ -90,7 +90,7 @@ const noRelations: ApiRelations = {
   insertOrUpdateBlacks: async () => {},
 };
 
-export const defaultHooks: ApiHooks = {
+const defaultHooks: ApiHooks = {
   showTeenagerAndRealNameDlg: () => false,
   toast: (text) => toast(text),
   openSignIn: () => {

@@ -29,9 +29,9 @@ export type Outcome =
   | 'propagate';
 
 export const STD_FAILURE: Outcome = { respond: { body: 'error', status: 404 } };
-export const STD_TIMEOUT: Outcome = { respond: { body: 'timeout', status: 408 } };
+const STD_TIMEOUT: Outcome = { respond: { body: 'timeout', status: 408 } };
 
-export interface TimeoutRule {
+interface TimeoutRule {
   ms: number;
   /** Log line; a function gets the built path. Null: nothing logged. */
   log: string | ((path: string) => string) | null;
@@ -60,7 +60,7 @@ export interface EndpointRow<A extends unknown[], R> {
   read: (res: KQHttpResponse, ...a: A) => R | Promise<R>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a parameter list of any types, read back through Parameters (unknown[] would refuse typed ones)
 type Fn = (...a: any[]) => any;
 
 /**
@@ -118,7 +118,7 @@ function bounded(p: Promise<KQHttpResponse>, rule: TimeoutRule, path: string): P
 }
 
 /** The response of a row, after its failure and time-out rules. */
-export function exchange<A extends unknown[]>(r: EndpointRow<A, unknown>, path: string, ...a: A): Promise<KQHttpResponse> {
+function exchange<A extends unknown[]>(r: EndpointRow<A, unknown>, path: string, ...a: A): Promise<KQHttpResponse> {
   const params = r.params?.(...a);
   const context = r.context?.(...a);
   const requestId = r.requestId?.(...a);

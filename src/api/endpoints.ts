@@ -8,7 +8,7 @@ import { KQLogger } from '../core/KQLogger';
 import { KQGameCategoryExt, KQRoomType, RoomJoiningSource, type KQGameCategory, type KQGameItemType, type KQGameType, type UserBehaviorEvent } from '../core/KQGlobalDef';
 import { apiDeps, type CallContext } from './apiDeps';
 import { aiRows, giftRows, momentRows, stageRows } from './contentEndpoints';
-import { compact, p, row, STD_FAILURE, type EndpointRow } from './endpointTable';
+import { compact, p, row, STD_FAILURE } from './endpointTable';
 import { asMap, isJsonMap, optInt, optText, type JsonMap } from './KQResponse';
 import { maskBody } from './mask';
 import { apiReaders, readList } from './readers';
@@ -361,7 +361,7 @@ export const engineRows = {
 
 // ---------------------------------------------------------------- question banks
 
-export type LibraryPage = [status: number, skip: number, banks: object[] | undefined];
+type LibraryPage = [status: number, skip: number, banks: object[] | undefined];
 
 function libraryPage(res: KQHttpResponse, skip: number): LibraryPage {
   if (res.status !== 200) return [res.status, skip, undefined];
@@ -772,18 +772,5 @@ export const relationSync = {
 
 
 export { stageRows, giftRows, momentRows, aiRows };
-
-/** Every row by method name (the table tests walk this). */
-export const ENDPOINTS = {
-  ...roomRows,
-  ...engineRows,
-  ...questionBankRows,
-  ...playRows,
-  ...userRows,
-  ...stageRows,
-  ...giftRows,
-  ...momentRows,
-  ...aiRows,
-} satisfies Record<string, EndpointRow<never, unknown>>;
 
 export { UserBehaviorScene, RoomBehaviorEvent };

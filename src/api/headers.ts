@@ -12,12 +12,12 @@ const APP_KEYS: Record<EditionName, { android: string; ios: string }> = {
   Pembo: { android: 'SFZjcqqlw', ios: 'ZNIOS' },
 };
 
-export function appKeyFor(edition: EditionName, platform: 'android' | 'ios'): string {
+function appKeyFor(edition: EditionName, platform: 'android' | 'ios'): string {
   return APP_KEYS[edition][platform];
 }
 
 /** The JSON object behind "Device-Info", keys in wire order. */
-export async function deviceInfoObject(): Promise<Record<string, unknown>> {
+async function deviceInfoObject(): Promise<Record<string, unknown>> {
   const ios = isIOS();
   if (!ios && !isAndroid()) throw new Error('Device-Info: unsupported platform');
   const info: Record<string, unknown> = {};

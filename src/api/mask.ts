@@ -5,18 +5,18 @@
 
 const SECRET_KEY = /^(authorization|accesstoken|refreshtoken|token|agoratoken|rtmtoken|rtctoken|securitytoken|accesskeysecret|secret|password|pwd|idno|idcard|x-oss-security-token|watchadtoken)$/i;
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-export function maskValue(v: unknown): string {
+function maskValue(v: unknown): string {
   const s = typeof v === 'string' ? v : JSON.stringify(v) ?? '';
   if (s.length <= 4) return '***';
   return `${s.slice(0, 2)}***(${s.length})`;
 }
 
 /** A copy of a JSON-like value with secret members masked, any depth. */
-export function maskJson(v: unknown, depth = 0): unknown {
+function maskJson(v: unknown, depth = 0): unknown {
   if (depth > 8 || v === null || typeof v !== 'object') return v;
   if (Array.isArray(v)) return v.map((x) => maskJson(x, depth + 1));
   const out: Record<string, unknown> = {};

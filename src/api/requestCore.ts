@@ -38,19 +38,17 @@ export interface RequestSwitches {
 export function localResponse(body: string, status: number): KQHttpResponse {
   return { status, headers: {}, body };
 }
-
-export const TIMEOUT_RESPONSE = () => localResponse('timeout', 408);
 export const ERROR_RESPONSE = () => localResponse('error', 404);
 
-export const TEXT_LOGIN_EXPIRED = '登录过期，请重新登录';
-export const TEXT_REQUEST_FAILED = '请求失败，请稍后重试';
+const TEXT_LOGIN_EXPIRED = '登录过期，请重新登录';
+const TEXT_REQUEST_FAILED = '请求失败，请稍后重试';
 const ERROR_TEXTS: Record<string, string> = {
   nickname: '昵称修改失败，请避免使用敏感词汇',
   avatar: '头像修改失败',
 };
 
 /** Upper bound of the shared refresh, so one stuck exchange cannot hold every later 401. */
-export const REFRESH_BOUND_MS = 30_000;
+const REFRESH_BOUND_MS = 30_000;
 
 interface SendOptions {
   /** False for the refresh itself and for the repeat after a refresh. */

@@ -22,7 +22,7 @@ export interface Sent {
   json: unknown;
 }
 
-export type Responder = (req: Sent) => Response | Promise<Response> | 'fail' | 'hang';
+type Responder = (req: Sent) => Response | Promise<Response> | 'fail' | 'hang';
 
 export const API = 'http://127.0.0.1:9/api';
 
@@ -34,7 +34,7 @@ export function text(body: string, status = 200, headers: Record<string, string>
   return new Response(status === 204 ? null : body, { status, headers });
 }
 
-export class FakeServer {
+class FakeServer {
   sent: Sent[] = [];
   constructor(public respond: Responder = () => json({})) {}
 
@@ -82,7 +82,7 @@ export class FakeServer {
   }
 }
 
-export class FakeUser implements ApiUserStore {
+class FakeUser implements ApiUserStore {
   token: string | undefined = 'access-1';
   refresh = 'refresh-1';
   loginOuts = 0;

@@ -10,7 +10,6 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts } from '../ui/RecallBar';
-import { KQRtmMember } from '../realtime/KQRtmMember';
 import { trustedAssetUrl } from './chainDeps';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
@@ -133,7 +132,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     };
   }, [env]);
 
-  const model = useMemo(() => (env ? new WaitingRoomModel(props, env) : undefined), [env]); // eslint-disable-line react-hooks/exhaustive-deps
+  const model = useMemo(() => (env ? new WaitingRoomModel(props, env) : undefined), [env]); // eslint-disable-line react-hooks/exhaustive-deps -- one model per environment; later props do not replace it
   modelRef.current = model;
   useEffect(() => {
     if (!model) return;
@@ -144,7 +143,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       KQChatInputOverlay.hide();
       model.dispose();
     };
-  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once per model
 
   useRoomAds(!!props.createConfig);
   const fx = useMemo(() => new RoomGifts(), []);
@@ -156,6 +155,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       model.chatHook = undefined;
     };
   }, [model, fx]);
+  // the model's subscribe also hears its controller of the time: a new controller subscribes anew
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- model.controller is a key of the subscription, not read by it
   const sub = useMemo(() => (fn: () => void) => (model ? model.subscribe(fn) : () => {}), [model, model?.controller]);
   useSyncExternalStore(sub, () => model?.snapshot ?? -1);
 
@@ -291,4 +292,4 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   );
 }
 
-export { KQRtmMember };
+;

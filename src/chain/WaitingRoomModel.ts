@@ -19,7 +19,7 @@ import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './Onli
 import { GameStatus, KQSpeedType } from './VelmMessageType';
 import { appWordSources, WordLibSelection, type WordSources } from './wordLibSelection';
 
-export interface RoomCreateConfigLike {
+interface RoomCreateConfigLike {
   locked?: boolean;
   audioEnabled?: boolean;
   newPrivateRoom?: boolean;

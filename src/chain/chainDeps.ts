@@ -9,7 +9,7 @@ import { UserItemRTM } from '../realtime/UserItemRTM';
 import { realtimeDeps } from '../realtime/deps';
 import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage } from '../platform/rtm';
 import { settings } from '../config';
-import { isAppHostUrl, trustedAssetUrl } from '../api/KQHttpDef';
+import { trustedAssetUrl } from '../api/KQHttpDef';
 
 /** The messaging manager's room listener. */
 export interface ChainRoomListener {
@@ -362,16 +362,6 @@ export function appChainMusic(): ChainMusic {
 
 /** Silent music (Node tests, and before the app wires its own). */
 export const silentChainMusic: ChainMusic = { startPlayBGMusic: () => {}, stopPlayBGMusic: () => {}, playSFXLiked: () => {} };
-
-// ---- addresses from peers ---------------------------------------------------
-
-/**
- * Whether an address that came from a peer (avatar, emoji, gift, recording)
- * may be fetched: only from the app's own hosts.
- */
-export function isTrustedAssetUrl(url: string | undefined | null): boolean {
-  return isAppHostUrl(url);
-}
 
 /** The address when it may be fetched, else "". */
 export { trustedAssetUrl };

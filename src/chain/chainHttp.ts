@@ -3,7 +3,7 @@ import type { KQGameCategory, KQGameType, RoomJoiningSource, UserBehaviorEvent }
 import type { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import type { UserBehaviorOptions } from '../api/endpoints';
 
-export interface HttpAnswer {
+interface HttpAnswer {
   status: number;
   body: string;
 }

@@ -5,7 +5,7 @@
 import { chainGameTimes } from '../config/chainGameTimes';
 import { KQWordChecker, TextValidator } from '../words/KQWordChecker';
 
-export const MAX_WORD_CHARS = 8;
+const MAX_WORD_CHARS = 8;
 
 /** The checks of a typed word, in the order the player is told about them. */
 export function checkTurnWord(text: string): TextValidator {

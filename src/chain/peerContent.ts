@@ -11,7 +11,7 @@ import { EmojiItem, KQGiftItem } from './KQGameChat';
 
 /** An avatar is a small JPEG (256 px wide); these bounds are far above one. */
 export const MAX_PEER_AVATAR_BYTES = 64 * 1024;
-export const MAX_PEER_AVATAR_SIDE = 1024;
+const MAX_PEER_AVATAR_SIDE = 1024;
 
 /** The avatar bytes of an InformMyAvatar, or none when they are too large or no picture. */
 export function readPeerAvatar(base64: string): Uint8Array | undefined {

@@ -1,7 +1,7 @@
 /** The chain waiting room's own pictures (the empty seat), drawn for the project; the games' title banners are the kit's. */
 import { addPictures, type Picture } from '../ui/assets';
 
-export const chainRoomPictures: Record<string, Picture> = {
+const chainRoomPictures: Record<string, Picture> = {
   img_avatar_none: {
     w: 60,
     h: 60,

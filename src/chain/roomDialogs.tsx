@@ -12,7 +12,7 @@ import { BRAND, NEUTRAL_40, NEUTRAL_87, NEUTRAL_93, NEUTRAL_96 } from '../ui/the
 import { KQAsset } from '../ui/assets';
 
 /** What the invite sheet reads of its waiting room. */
-export interface InviteRoom {
+interface InviteRoom {
   readonly channelName?: string;
   readonly serverRoomType?: number;
   readonly selectedGameType: KQGameType;

@@ -20,12 +20,12 @@ export interface SpeakRoom {
 }
 
 /** A recording is at most 30 s; the wire's duration is kept within that. */
-export const MAX_RECORDING_SECONDS = 30;
+const MAX_RECORDING_SECONDS = 30;
 /** A transcript longer than this is cut: a peer cannot make every client hold a book. */
-export const MAX_TRANSCRIPT_LENGTH = 500;
+const MAX_TRANSCRIPT_LENGTH = 500;
 
 /** A transcript of fewer than two characters counts as none. */
-export function readTranscript(text: string): string | undefined {
+function readTranscript(text: string): string | undefined {
   return text.length < 2 ? undefined : text.slice(0, MAX_TRANSCRIPT_LENGTH);
 }
 

@@ -19,9 +19,9 @@ import { PlanStrip, showChooseFriendSheet } from './PageMemberCenter';
 import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
 import { CommercePicture } from './pictures';
 
-export const GIVE_MESSAGE_HINT = '真羡慕你，有我这样的朋友！';
+const GIVE_MESSAGE_HINT = '真羡慕你，有我这样的朋友！';
 
-export class GiveVipModel extends Observable {
+class GiveVipModel extends Observable {
   friend: FriendChoice | undefined;
   message = '';
 

@@ -84,7 +84,7 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
   );
 }
 
-export function showArticleDetailDlg(category: ArticleType, kind: ShopPackType, item: ArticleItem): Promise<ArticleItem | undefined> {
+function showArticleDetailDlg(category: ArticleType, kind: ShopPackType, item: ArticleItem): Promise<ArticleItem | undefined> {
   return showDialog<ArticleItem>((close) => <ArticleDetailDlg category={category} kind={kind} item={item} onDone={close} />, { label: item.name ?? '道具' });
 }
 

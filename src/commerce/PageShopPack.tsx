@@ -22,7 +22,7 @@ const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const PLACEHOLDER_ICON = 'assets/images/ic_emoji_placeholder.png';
 
 /** Opens a new page of that kind above the current one. */
-export function openShopPack(kind: ShopPackType): void {
+function openShopPack(kind: ShopPackType): void {
   const config = kind === ShopPackType.Shop ? PageConfiguration.PageShopConfig() : PageConfiguration.PagePackConfig();
   appState().currentAction = new PageAction(PageState.addWidget, config, pageElement('PageShopPack', { initialTab: kind }));
 }

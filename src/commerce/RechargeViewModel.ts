@@ -9,14 +9,14 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { commerceDeps, officialContactNumber } from './commerceDeps';
 import { BannerModel, readEntries, TopUpModel } from './models';
 
-export const TEXT_LOAD_FAILED = '获取充值信息失败，请稍后重试';
+const TEXT_LOAD_FAILED = '获取充值信息失败，请稍后重试';
 export const TEXT_NETWORK_ERROR = '网络出错了';
 export const TEXT_NO_PACKAGES = '未获取到支付信息';
 
 export type RechargeBody = 'error' | 'loading' | 'empty' | 'content';
 
 /** The help text's four lines, each ended by a line break, and one more. */
-export function rechargeProtocol(contact: string): string {
+function rechargeProtocol(contact: string): string {
   return (
     '1、充值购买需要缓冲时间，请耐心等候；\n' +
     `2、充值相关问题请联系官方QQ：${contact}；\n` +

@@ -24,7 +24,7 @@ export enum Article {
 /** Marks an absent id. */
 export const NO_ID = -1010101011;
 
-export const SHOP_CATEGORY: ReadonlyMap<number, Article> = new Map([
+const SHOP_CATEGORY: ReadonlyMap<number, Article> = new Map([
   [1, Article.DrawBackground],
   [2, Article.AvatarBorder],
   [3, Article.CardBorder],
@@ -35,7 +35,7 @@ export const SHOP_CATEGORY: ReadonlyMap<number, Article> = new Map([
   [8, Article.DrawBackground],
 ]);
 
-export const PACK_TYPE: ReadonlyMap<number, Article> = new Map([
+const PACK_TYPE: ReadonlyMap<number, Article> = new Map([
   [1, Article.DrawBackground],
   [3, Article.AvatarBorder],
   [4, Article.CardBorder],

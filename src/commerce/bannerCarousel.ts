@@ -9,10 +9,10 @@ import bezier from 'bezier-easing';
 import { Observable } from '../core/Observable';
 import { clock as sysClock, type Clock } from '../platform/clock';
 
-export const ADVANCE_MS = 3000;
-export const SLIDE_MS = 800;
+const ADVANCE_MS = 3000;
+const SLIDE_MS = 800;
 /** A released drag settles on its banner this fast. */
-export const SETTLE_MS = 300;
+const SETTLE_MS = 300;
 /** A drag this far (in banners) moves on to the next one when released. */
 const DRAG_STEP = 0.15;
 
@@ -40,7 +40,7 @@ const browserFrames: FrameSource = (fn) => {
 };
 
 /** The scale of a banner `distance` banners from the centre: the centred one at full size. */
-export function bannerScale(distance: number): number {
+function bannerScale(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
 }
 

@@ -10,7 +10,7 @@ import type { JsonMap } from '../storage/json';
 import { KQMemberState } from '../storage/KQMemberState';
 import { KQToast } from '../ui/KQToast';
 
-export interface HallAnswer {
+interface HallAnswer {
   status: number;
   body: string;
 }

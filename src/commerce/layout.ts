@@ -12,7 +12,7 @@ export interface RechargeLayout {
   rowsWidth: number;
 }
 
-export const MAX_CONTENT_WIDTH = 540;
+const MAX_CONTENT_WIDTH = 540;
 
 export function rechargeLayout(windowWidth: number, pageForm: boolean): RechargeLayout {
   const cw = Math.min(windowWidth, MAX_CONTENT_WIDTH);

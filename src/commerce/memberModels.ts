@@ -168,7 +168,7 @@ export function memberCardPictures(state: KQMemberState, dark: boolean): { badge
   }
 }
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 
 /** Whole days left, rounded up: 1 ms gives 1, one day and 1 ms gives 2. */
 export function expireDays(remainderMs: number): number {
@@ -183,7 +183,7 @@ export function barOpacityAfterScroll(current: number, offset: number): number |
 }
 
 /** Message of the give page: at most 30 characters, what is typed beyond them is cut off. */
-export const GIVE_MESSAGE_MAX = 30;
+const GIVE_MESSAGE_MAX = 30;
 
 export function cutGiveMessage(text: string): string {
   return cutText(text, GIVE_MESSAGE_MAX, 'codePoints');

@@ -29,7 +29,7 @@ export function wireCommerce(): void {
     getMemberState: () => UserConfig.getMemberState(),
     webUrlForPath: (path) => KQHttpDef.webUrlForPath(path),
     rechargeAgreementPath: () => KQHttpDef.pathToSRecharge,
-    showWebSheet: (url) => import('../services/PageWebViewFullScreen').then((m) => m.showWebPageSheet(url)),
+    showWebSheet: (url) => import('../services/PageWebViewFullScreen').then((m) => m.showAsBottomSheet(url)),
     async refreshUserInfo() {
       // with a calling context: a refusal shows the request core's toast or dialog
       await KQHttpUtils.getUserInfo(false, MEMBER_CENTER_CONTEXT);

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
 import { Observable } from './Observable';
 import { PageConfiguration } from './PageConfiguration';
-import { Pages } from './Pages';
 import { coreDeps, ensureStartServices } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
 import { formatLocalDateTime } from '../platform/localDateTime';
@@ -188,7 +187,7 @@ export class AppState extends Observable {
 }
 
 /** Only http and https addresses may be opened from server data. */
-export function isWebUrl(url: string): boolean {
+function isWebUrl(url: string): boolean {
   try {
     const u = new URL(url);
     return u.protocol === 'https:' || u.protocol === 'http:';
@@ -237,4 +236,4 @@ export function resetAppStateForTests(): AppState {
   return instance;
 }
 
-export { Pages };
+;

@@ -166,7 +166,7 @@ function toHttps(origin: string): string {
   return origin.replace(/^http:\/\//, 'https://');
 }
 
-export class BivalenConfigTovn extends BivalenConfig {
+class BivalenConfigTovn extends BivalenConfig {
   readonly edition = 'Tovn' as const;
   readonly title = '澄枫乐园';
   readonly assetFolder = 'tovn';
@@ -174,7 +174,7 @@ export class BivalenConfigTovn extends BivalenConfig {
   protected readonly dark = false;
 }
 
-export class BivalenConfigSarix extends BivalenConfig {
+class BivalenConfigSarix extends BivalenConfig {
   readonly edition = 'Sarix' as const;
   readonly title = '岫野';
   readonly assetFolder = 'sarix';
@@ -182,7 +182,7 @@ export class BivalenConfigSarix extends BivalenConfig {
   protected readonly dark = true;
 }
 
-export class BivalenConfigMerl extends BivalenConfig {
+class BivalenConfigMerl extends BivalenConfig {
   readonly edition = 'Merl' as const;
   readonly title = '岫野桌游';
   readonly assetFolder = 'merl';
@@ -190,7 +190,7 @@ export class BivalenConfigMerl extends BivalenConfig {
   protected readonly dark = true;
 }
 
-export class BivalenConfigPembo extends BivalenConfig {
+class BivalenConfigPembo extends BivalenConfig {
   readonly edition = 'Pembo' as const;
   readonly title = '朵岚';
   readonly assetFolder = 'pembo';

@@ -35,7 +35,3 @@ export function isGamePage(kind: Pages | undefined | null): boolean {
 export function isBusyPage(kind: Pages | undefined | null): boolean {
   return isGamePage(kind) || (kind !== undefined && kind !== null && WAITING_PAGES.has(kind));
 }
-
-export function pagesText(kind: Pages): string {
-  return `Pages.${kind}`;
-}

@@ -15,7 +15,7 @@ export interface RootDeps {
   downloadLexicon(lang: string): Promise<boolean>;
 }
 
-export const rootDeps: RootDeps = {
+const rootDeps: RootDeps = {
   clearBadge() {},
   async cleanVideo() {},
   async clipboardInviteCheck() {},

@@ -19,7 +19,7 @@ export interface LinkRouter {
   notifyListeners(): void;
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   statusCode: number;
   body: string;
 }
@@ -206,7 +206,7 @@ function handedOver(delegate: LinkRouter, state: AppState): boolean {
   return state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash;
 }
 
-export async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
+async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
   if (isBusyPage(delegate.currentConfiguration?.pageKind)) return;
   const raw = q.get('momentId');
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return;
@@ -219,4 +219,4 @@ export async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchPara
   delegate.notifyListeners();
 }
 
-export { Pages };
+;

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactElement } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page of any props: each entry checks its own
 type AnyComponent = ComponentType<any>;
 /** Loads a page's code on first use. */
 export type PageLoader = () => Promise<AnyComponent>;

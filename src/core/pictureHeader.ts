@@ -4,7 +4,7 @@
  * reach an image decoder: a small file can declare a huge bitmap.
  */
 
-export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp';
+type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp';
 
 export interface PictureHeader {
   format: PictureFormat;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppState } from './AppState';
 import type { VelmPage, VelmRouteDelegate } from './VelmRouteDelegate';
 
@@ -7,26 +7,6 @@ export const AppStateContext = createContext<AppState | null>(null);
 export const RouterContext = createContext<VelmRouteDelegate | null>(null);
 /** The page a view belongs to, and whether it is on top. */
 export const PageContext = createContext<{ page: VelmPage; isTop: boolean } | null>(null);
-
-export function useAppState(): AppState {
-  const s = useContext(AppStateContext);
-  if (!s) throw new Error('useAppState outside the root view');
-  useSyncExternalStore(
-    (cb) => s.addListener(cb),
-    () => s.currentAction,
-  );
-  return s;
-}
-
-export function useRouter(): VelmRouteDelegate {
-  const d = useContext(RouterContext);
-  if (!d) throw new Error('useRouter outside the root view');
-  useSyncExternalStore(
-    (cb) => d.addListener(cb),
-    () => d.getVersion(),
-  );
-  return d;
-}
 
 type BackHandler = () => boolean | Promise<boolean>;
 const pageBackHandlers = new Map<number, BackHandler[]>();

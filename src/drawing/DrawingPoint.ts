@@ -126,7 +126,7 @@ function mod32(v: number): number {
 }
 
 /** Formatted with exactly three fractional digits and read back. */
-export function round3(v: number): number {
+function round3(v: number): number {
   return Number(v.toFixed(3));
 }
 
@@ -429,9 +429,4 @@ export function readLayeredText(text: string): PointList[] | undefined {
 export function readLayerArray(v: unknown): PointList[] {
   if (!Array.isArray(v)) throw new TypeError('layers is not a list');
   return v.map((layer) => readPointArray(layer));
-}
-
-/** Tells a layered file from a plain one by its shape: an array whose entries are arrays. */
-export function isLayeredJson(v: unknown): boolean {
-  return Array.isArray(v) && v.length > 0 && v.every((e) => Array.isArray(e));
 }

@@ -111,7 +111,7 @@ function encoderCount(): number {
 }
 
 /** The muxer on WebCodecs: scales RGBA pictures, encodes H.264 and writes MP4. */
-export class WebMuxLibrary implements MuxLibrary {
+class WebMuxLibrary implements MuxLibrary {
   private next = 1;
   private instances = new Map<number, Instance>();
   private print: (text: string) => void = () => undefined;
@@ -340,13 +340,9 @@ export class WebMuxLibrary implements MuxLibrary {
 
 let library: MuxLibrary | undefined;
 
-export function muxLibrary(): MuxLibrary {
+function muxLibrary(): MuxLibrary {
   library ??= new WebMuxLibrary();
   return library;
-}
-
-export function setMuxLibrary(lib: MuxLibrary): void {
-  library = lib;
 }
 
 /** The thin binding to the muxer library; handle 0 means none. */

@@ -13,7 +13,7 @@ import { KQMomentType } from './momentKinds';
 import { pressable } from '../ui/pressable';
 
 /** The drafts list's state, without the view. */
-export class DraftListController extends Observable {
+class DraftListController extends Observable {
   drafts: DraftObject[] | null = null;
   private loadSeq = 0;
 

@@ -12,7 +12,7 @@ import { PenColorType } from './PenTypes';
 import { KQMomentType } from './momentKinds';
 import { PainterKey, RWPainter } from './RWPainter';
 
-export { drawIsEmpty, PageDrawController, type PageDrawProps } from './PageDrawController';
+export { PageDrawController, type PageDrawProps } from './PageDrawController';
 
 /** Renders the picture key's stack (white box, parent layers, the user's layer) as the thumbnail. */
 export async function stackJpeg(box: HTMLElement | null, keys: PainterKey[]): Promise<Uint8Array | null> {
@@ -102,7 +102,7 @@ export function ParentLayers({ layers, keys }: { layers: PointList[]; keys: Pain
 
 /** The free drawing page: a painting, a new relay painting, or a relay continued. */
 export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawController, canvas: PainterKey) => void }) {
-  const ctl = useMemo(() => new PageDrawController(props), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const ctl = useMemo(() => new PageDrawController(props), []); // eslint-disable-line react-hooks/exhaustive-deps -- the page keeps its first controller
   useSyncExternalStore(ctl.subscribe, ctl.getVersion);
   const mainKey = useMemo(() => new PainterKey('mainCanvas'), []);
   const toolbarKey = useMemo(() => new ToolbarKey('painterToolbar'), []);
@@ -127,13 +127,13 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
       return () => clearTimeout(t);
     }
     return undefined;
-  }, [ctl]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [ctl]); // eslint-disable-line react-hooks/exhaustive-deps -- the parent painting is fetched once, when the page opens
 
   useEffect(() => () => toolbarKey.dismissOverlayEntry(), [toolbarKey]);
   // For shells and tests that watch the page.
   useEffect(() => {
     props.onController?.(ctl, mainKey);
-  }, [ctl, mainKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [ctl, mainKey]); // eslint-disable-line react-hooks/exhaustive-deps -- onController is told once per controller
 
   const exitPage = () => {
     if (ctl.exitDecision() === 'ask') {

@@ -30,7 +30,7 @@ export interface StrokePath {
 }
 
 /** An integer notifier: listeners run only when the value changes. */
-export class ValueNotifier extends Observable {
+class ValueNotifier extends Observable {
   constructor(private _value = 0) {
     super();
   }

@@ -145,7 +145,7 @@ function PaletteIcon({ color }: { color: PenColorType }) {
 }
 
 /** The canvas-colour icon: a sheet with its top-right corner cut off, in the colour. */
-export function PaperColorIcon({ color }: { color: number }) {
+function PaperColorIcon({ color }: { color: number }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
       <g transform={`translate(${16 / 3} ${10 / 3})`}>
@@ -209,6 +209,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
     setAnim(0);
     raf = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scale-in plays once per popup opened (its seq), not on each change of it
   }, [popup?.seq]);
 
   // Colour and width popups close on any touch outside; the touch still goes on.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { isMarker, type DrawingPoint, type PointList } from './DrawingPoint';
+import { isMarker, type DrawingPoint } from './DrawingPoint';
 import { PainterState, PainterStyle, SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
 import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
@@ -27,7 +27,7 @@ export class PainterKey {
   }
 }
 
-export async function toJpgImage(key: PainterKey): Promise<Uint8Array | null> {
+async function toJpgImage(key: PainterKey): Promise<Uint8Array | null> {
   const el = key.element;
   const state = key.currentState;
   if (!el || !state || !key.render) return null;
@@ -193,6 +193,7 @@ export function RWPainter(props: RWPainterProps) {
       off?.();
       rendererRef.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- undoLayer is read once, when the painter is set up
   }, [state, painterKey]);
 
   const local = (e: { clientX: number; clientY: number }) => {
@@ -283,4 +284,4 @@ export function RWPainter(props: RWPainterProps) {
   );
 }
 
-export type { PointList };
+;

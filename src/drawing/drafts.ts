@@ -8,13 +8,13 @@ import { getKQMomentType, KQMomentType, momentTypeCode } from './momentKinds';
 import { utf8DecodeStrict, utf8Encode } from '../platform/bytes';
 import { zipDecode, zipEncode } from './zip';
 
-export const DRAFT_FOLDER = 'painting_draft';
-export const MAX_DRAFTS = 50;
+const DRAFT_FOLDER = 'painting_draft';
+const MAX_DRAFTS = 50;
 
 /** One draft file's object, with "filePath" added in memory by the reader. */
 export type DraftObject = Record<string, unknown> & { filePath?: string };
 
-export async function draftFolder(): Promise<string> {
+async function draftFolder(): Promise<string> {
   return joinPath(await files().documentsDirectory(), DRAFT_FOLDER);
 }
 
@@ -37,7 +37,7 @@ export interface DraftContent {
 }
 
 /** The draft object, keys in file order. */
-export function buildDraftObject(c: DraftContent, nowMs: number = clock().now()): Record<string, unknown> {
+function buildDraftObject(c: DraftContent, nowMs: number = clock().now()): Record<string, unknown> {
   const out: Record<string, unknown> = {
     type: momentTypeCode(c.momentType),
     pointsDrawn: zipEncode(c.points),

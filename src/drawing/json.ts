@@ -16,7 +16,7 @@ export function isParsed(obj: object): boolean {
   return integerKeys.has(obj);
 }
 
-export class JsonSyntaxError extends Error {
+class JsonSyntaxError extends Error {
   constructor(message: string, readonly offset: number) {
     super(`${message} at ${offset}`);
     this.name = 'FormatException';
@@ -233,7 +233,7 @@ export function parseJson(text: string): unknown {
 }
 
 /** A value that writes its own JSON text (the drawing points do). */
-export interface JsonWritable {
+interface JsonWritable {
   writeJson(): string;
 }
 

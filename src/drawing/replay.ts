@@ -4,7 +4,7 @@ import type { Mp4muxer, MuxBoundary } from './Mp4muxer';
 import type { PainterState } from './PainterState';
 
 /** One replay step: the step length on screen, and three frames at 24 fps in a video. */
-export const REPLAY_STEP_MS = 125;
+const REPLAY_STEP_MS = 125;
 
 /** Splits a list into replay batches: the marker with its break, then one batch per stroke. */
 export function strokeBatches(list: PointList): PointList[] {

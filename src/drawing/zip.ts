@@ -19,7 +19,7 @@ export function gzipBytes(data: Uint8Array, nowMs: number = clock().now()): Uint
   return out;
 }
 
-export class GzipFormatError extends Error {
+class GzipFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
@@ -93,7 +93,7 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_REV = new Int16Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_REV[B64.charCodeAt(i)] = i;
 
-export class Base64FormatError extends Error {
+class Base64FormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';

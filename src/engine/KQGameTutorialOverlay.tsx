@@ -14,7 +14,7 @@ import { gameTutorials, type GameTutorial, type TutorialPart } from './gameTutor
 const FADE_MS = 100;
 
 /** A game's rules card: the one it registered, or an empty one. */
-export async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
+async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
   return (await gameTutorials.load(game)) ?? { parts: [] };
 }
 
@@ -120,7 +120,7 @@ export const KQGameTutorialOverlay = {
 };
 
 /** A game's tutorial video and its thumbnail, as the game declares them. */
-export function tutorialVideo(game: KQGameType): readonly [video: string, thumbnail: string] | undefined {
+function tutorialVideo(game: KQGameType): readonly [video: string, thumbnail: string] | undefined {
   return games.get(game)?.tutorialVideo;
 }
 

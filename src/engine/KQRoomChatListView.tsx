@@ -13,7 +13,7 @@ import { KQGameChatType, type KQGameChat } from '../chain/KQGameChat';
 import { KQRoomChatType, type KQRoomChat } from './KQRoomChat';
 import { argb } from './KQGameBottomToolbar';
 
-export const SYSTEM_AVATAR = 'assets/images/ic_avatar_room_chat_sys.png';
+const SYSTEM_AVATAR = 'assets/images/ic_avatar_room_chat_sys.png';
 
 /** One line as the list draws it. */
 export interface ChatEntry {
@@ -25,18 +25,18 @@ export interface ChatEntry {
   picture?: string;
 }
 
-export function roomChatEntry(c: KQRoomChat): ChatEntry {
+function roomChatEntry(c: KQRoomChat): ChatEntry {
   const picture = c.chatType === KQRoomChatType.emoji ? c.emoji?.thumbnail : c.chatType === KQRoomChatType.gift ? c.gift?.thumbnail : undefined;
   return { senderId: c.accountId, name: c.nickname, avatar: c.avatar, content: c.content, picture: picture || undefined };
 }
 
-export function gameChatEntry(c: KQGameChat): ChatEntry {
+function gameChatEntry(c: KQGameChat): ChatEntry {
   const picture = c.chatType === KQGameChatType.Emoji ? c.emoji?.thumbnail : c.chatType === KQGameChatType.Gift ? c.gift?.thumbnail : undefined;
   return { senderId: c.member.userId, name: c.nickname, avatar: c.avatar, content: c.content, picture: picture || undefined };
 }
 
 /** The picture shown before and instead of the avatar. */
-export function fallbackAvatar(senderId: string): string {
+function fallbackAvatar(senderId: string): string {
   return senderId ? DEFAULT_AVATAR : SYSTEM_AVATAR;
 }
 

@@ -19,7 +19,7 @@ export enum KQRoomSeatType {
   unknown = -1,
 }
 
-export enum KQRoomSeatOnlineState {
+enum KQRoomSeatOnlineState {
   online = 1,
   offline = 2,
   unknown = -1,
@@ -31,7 +31,7 @@ export enum KQRoomReadyState {
   unready = 2,
 }
 
-export class RecordDecodeError extends TypeError {
+class RecordDecodeError extends TypeError {
   constructor(record: string, key: string, want: string) {
     super(`${record}: "${key}" is not ${want}`);
     this.name = 'RecordDecodeError';
@@ -72,7 +72,7 @@ export function optTextOf(m: Json, key: string, rec: string): string | undefined
   return v;
 }
 
-export function boolOr(m: Json, key: string, absent: boolean, rec: string): boolean {
+function boolOr(m: Json, key: string, absent: boolean, rec: string): boolean {
   const v = m[key];
   if (v === undefined || v === null) return absent;
   if (typeof v !== 'boolean') throw new RecordDecodeError(rec, key, 'a boolean');

@@ -22,10 +22,3 @@ export class MGOBEGamePlayer {
 export function placeholderUser(accountId: number): UserItem {
   return new UserItem({ accountId, nickname: '', avatar: '', avatarBox: '', gender: 0, vip: false });
 }
-
-/** The answer of the credit-score check before creating or joining a room. */
-export enum KQUserRoomAction {
-  createRoom = 'createRoom',
-  joinRoom = 'joinRoom',
-  unKnow = 'unKnow',
-}

@@ -38,7 +38,7 @@ const FALLBACK = {
 function useRegion(s: PageMGOBERoomState, snap: () => number): void {
   // One subscription and one reader for the page's life: new ones per redraw would leave an effect to run after each.
   const subscribe = useCallback((fn: () => void) => s.subscribe(fn), [s]);
-  const read = useCallback(snap, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  const read = useCallback(snap, [s]); // eslint-disable-line react-hooks/exhaustive-deps -- one reader for the page's life, as above
   useSyncExternalStore(subscribe, read, read);
 }
 
@@ -85,8 +85,8 @@ function Selector({ width, label, onTap, iconColor, textColor, testId }: { width
 }
 
 export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
-  const env = useMemo(() => props.env ?? appWaitingEnv(), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const s = useMemo(() => new PageMGOBERoomState({ ...props }, env), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const env = useMemo(() => props.env ?? appWaitingEnv(), []); // eslint-disable-line react-hooks/exhaustive-deps -- made once for the page's life
+  const s = useMemo(() => new PageMGOBERoomState({ ...props }, env), []); // eslint-disable-line react-hooks/exhaustive-deps -- made once for the page's life
   const stateRef = useRef(s);
   useEffect(() => {
     props.onState?.(s);
@@ -96,7 +96,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
       s.dispose();
       (env as { dispose?: () => void }).dispose?.();
     };
-  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps -- onState is told once, of the page's state
   useRegion(s, () => s.snapshot);
   const AdBanner = env.AdBanner;
   // Dialogs and sheets above the page take the back first; no confirmation before leaving.

@@ -108,7 +108,7 @@ export function giftEffects(chat: KQRoomChat): GiftEffects | undefined {
   return { count, svga: g.url !== '', rain: g.animationLimit > 0 && count >= g.animationLimit };
 }
 
-export const GAME_STARTED_LINE =
+const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
 

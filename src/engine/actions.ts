@@ -11,7 +11,7 @@ import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
 import type { MGOBEControllerListener } from './MGOBEControllerListener';
 
 /** The owner's settings of a room, as the room holds them. */
-export interface RoomSettings {
+interface RoomSettings {
   locked: boolean;
   gameMode: number;
   wordsLibId: number;
@@ -111,14 +111,14 @@ export function muteAllOthersLocally(c: ActionRoom, mute: boolean): void {
 // ---- the owner's settings ----------------------------------------------------------
 
 /** The value of a settings update: kind 1 the lock, kind 2 the game settings of "extra". */
-export function roomConfigValue(kind: 1 | 2, s: Readonly<RoomSettings>): string {
+function roomConfigValue(kind: 1 | 2, s: Readonly<RoomSettings>): string {
   if (kind === 1) return s.locked ? '2' : '1';
   const extra: JsonMap = { gameMode: s.gameMode, wordsLibId: s.wordsLibId };
   if (s.customWordsLibName !== undefined) extra['custom_words_lib_name'] = s.customWordsLibName;
   return JSON.stringify(extra);
 }
 
-export function updateRoomConfigInfo(c: ActionRoom, kind: 1 | 2): void {
+function updateRoomConfigInfo(c: ActionRoom, kind: 1 | 2): void {
   const roomId = c.room?.roomId ?? 0;
   if (roomId <= 0) return;
   const value = roomConfigValue(kind, c);

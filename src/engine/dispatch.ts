@@ -30,8 +30,8 @@ export interface ChannelRoutes {
   member(senderId: string, text: string): void;
 }
 
-export const ROOM_MANAGER_ID = '000000';
-export const GAME_SERVER_ID = '000001';
+const ROOM_MANAGER_ID = '000000';
+const GAME_SERVER_ID = '000001';
 
 export function onChannelMessage(c: SysMsgRoom, routes: ChannelRoutes, text: string, senderId: string): void {
   KQLogger.d(`roomManager(${senderId}) channel msg ${text}`);
@@ -60,7 +60,7 @@ export function onPeerMessage(c: SysMsgRoom, text: string, peerId: string): void
   parseRoomSysMsg(c, text);
 }
 
-export function parseRoomSysMsg(c: SysMsgRoom, text: string): void {
+function parseRoomSysMsg(c: SysMsgRoom, text: string): void {
   try {
     const msg = KQRoomManagerSysMsg.parse(text);
     switch (msg.event) {

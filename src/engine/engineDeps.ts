@@ -66,7 +66,7 @@ export type EntryAttempt =
   | { op: 'join'; roomId: number; gameType: KQGameType; source: RoomJoiningSource; opts: JoinRoomOptions };
 export type EntryRefusal = EntryAttempt & { reply: Record<string, unknown> };
 
-export interface EngineUserStore {
+interface EngineUserStore {
   userID(): Promise<string | undefined | null>;
   getNickName(): Promise<string | undefined | null>;
   getAvatar(): Promise<string | undefined | null>;

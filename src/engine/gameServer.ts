@@ -167,7 +167,7 @@ export async function startGame(c: GameServerRoom, parms: JsonMap, watchAdToken?
 }
 
 /** The players and seats of a play: those whose ids it names, or all of them when its ids are unknown. */
-export function playersOfPlay(
+function playersOfPlay(
   players: readonly MGOBEGamePlayer[],
   seats: ReadonlyMap<number, string>,
   ids: readonly number[] | undefined,

@@ -6,7 +6,7 @@
 import type { KQGameType } from '../core/KQGlobalDef';
 
 /** One of the modes a card lets the reader switch between, with its picture. */
-export interface TutorialMode {
+interface TutorialMode {
   readonly mode: string;
   readonly label: string;
   readonly picture: string;

@@ -7,11 +7,11 @@ import { clock } from '../platform/clock';
 import type { ConnectivityKind, EngineDeps, EngineHttp } from './engineDeps';
 import type { MGOBEControllerListener } from './MGOBEControllerListener';
 
-export const HEART_PERIOD_MS = 10_000;
-export const CONNECTIVITY_ARM_MS = 2_000;
+const HEART_PERIOD_MS = 10_000;
+const CONNECTIVITY_ARM_MS = 2_000;
 /** A heart lost in transport is tried again this soon, this many times, before the next period. */
-export const HEART_RETRY_MS = 2_000;
-export const HEART_RETRIES = 2;
+const HEART_RETRY_MS = 2_000;
+const HEART_RETRIES = 2;
 
 /** What the heart needs of its room. */
 export interface HeartRoom {

@@ -18,7 +18,7 @@ export function playersFromSeats(seats: readonly KQRoomManagerSeat[], known: rea
 }
 
 /** Puts one arrived record into the first entry of the list that carries its account. */
-export function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserItem): void {
+function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserItem): void {
   const entry = list?.find((p) => p.userInfo.accountId === item.accountId);
   if (entry) entry.userInfo = item;
 }

@@ -15,7 +15,7 @@ export interface StartButtonInput {
   countdown?: number;
 }
 
-export type StartTap = 'none' | 'hint' | 'notReady' | 'wait' | 'start';
+type StartTap = 'none' | 'hint' | 'notReady' | 'wait' | 'start';
 
 export interface StartButtonLook {
   label: string;
@@ -41,7 +41,7 @@ export function startButton(i: StartButtonInput): StartButtonLook {
   return { label, opacity, digits: counting ? i.countdown : undefined, tap };
 }
 
-export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';
+export { recallTexts, recallWobble } from '../ui/RecallBar';
 
 /** A typed chat line as it is sent: trimmed and cut, or undefined when nothing is left. */
 export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefined {

@@ -3,7 +3,7 @@
  * (code-breaking rooms) and the word library, the latter over the chain
  * room's word-library sheet and word-source choice.
  */
-import { KQGameType, KQRoomType } from '../core/KQGlobalDef';
+import { KQRoomType } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
 import { showWordLibSelectSheet } from '../chain/roomDialogs';
@@ -14,7 +14,7 @@ import { argb } from './KQGameBottomToolbar';
 import type { PageMGOBERoomState } from './PageMGOBERoomState';
 
 /** The page's word choice, kept for the page's life so the sheet reopens on the tab last shown. */
-export function wordsOf(s: PageMGOBERoomState): WordLibSelection {
+function wordsOf(s: PageMGOBERoomState): WordLibSelection {
   const w = s.words;
   w.wordLibCateID = s.wordsLibId;
   w.customWordsLibName = s.customWordsLibName ?? '';

@@ -42,7 +42,7 @@ export function roomJson(o: { roomId?: number; accountId?: number; seats?: SeatS
   };
 }
 
-export class FakeAudio implements ChainAudioManager {
+class FakeAudio implements ChainAudioManager {
   state: 'Left' | 'Joining' | 'Joined' = 'Left';
   calls: string[] = [];
   listener?: ChainRtcListener;

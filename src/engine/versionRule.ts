@@ -12,10 +12,6 @@ export enum GameRoomRole {
   Member = 'Member',
 }
 
-export const GameRoomRoleExt = {
-  toString: (r: GameRoomRole): string => `GameRoomRole.${r}`,
-};
-
 /** A pushed message's snapshot replaces the held room only when its version is strictly greater. */
 export function pushedSnapshotReplaces(held: KQRoomManagerRoom | undefined, msg: KQRoomManagerSysMsg): boolean {
   const incoming = msg.data ? msg.data.version : -1;

@@ -6,7 +6,7 @@ const analyze = () => import('../services/KQDataAnalyze');
 const logFailure = (e: unknown) => KQLogger.d(`analytics: ${String(e)}`);
 
 /** `KQDataAnalyze` of the running app, loaded on first use. */
-export const appGameAnalytics: EngineGameAnalytics = {
+const appGameAnalytics: EngineGameAnalytics = {
   gameStart: (g, n, t, master) =>
     void analyze()
       .then(({ KQDataAnalyze }) => {

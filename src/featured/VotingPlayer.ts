@@ -18,10 +18,10 @@ import { LIKE_SVGA } from './likeArt';
 import type { KQGameVotingModel, KQGameVotingStepModel } from './models';
 import type { PageIndexNotifier } from './VotingListModel';
 
-export const PREVIEW_MS = 1000;
-export const EXPORT_DELAY_MS = 300;
-export const LIKE_TIMEOUT_MS = 15_000;
-export const TEXT_ALBUM_REFUSED_FEATURED = '请先检查是否开启相册权限';
+const PREVIEW_MS = 1000;
+const EXPORT_DELAY_MS = 300;
+const LIKE_TIMEOUT_MS = 15_000;
+const TEXT_ALBUM_REFUSED_FEATURED = '请先检查是否开启相册权限';
 
 class TimeoutError extends Error {}
 

@@ -33,7 +33,7 @@ const PINK = '#FF4D6A';
 const frames = (draw: (t: number) => SvgaFrame): SvgaFrame[] => Array.from({ length: N }, (_, i) => draw(i / (N - 1)));
 
 /** The big heart: scale and rise over the second. */
-export function heartPose(t: number): { scale: number; rise: number; alpha: number } {
+function heartPose(t: number): { scale: number; rise: number; alpha: number } {
   const pop = easeOutBack(span(t, 0, 0.22));
   const beat = Math.sin(Math.PI * span(t, 0.22, 0.5)) * 0.22;
   const float = easeOut(span(t, 0.5, 1));

@@ -7,8 +7,8 @@ import { CoinPrompt } from './coinPrompt';
 import { giftsDeps } from './giftsDeps';
 import { realText } from '../commerce/models';
 
-export const EMOJI_WH_RATIO = 106 / 81;
-export const EMOJI_CACHE_KEY = 'emoji_list';
+const EMOJI_WH_RATIO = 106 / 81;
+const EMOJI_CACHE_KEY = 'emoji_list';
 
 export interface EmojiLayout {
   columns: number;

@@ -15,7 +15,7 @@ import { sendGiftPeerAndChannelMsg } from './giftMessages';
 import { CoinPrompt } from './coinPrompt';
 import { giftsDeps, type ChainRoomPort } from './giftsDeps';
 
-export const WH_RATIO = 92 / 81;
+const WH_RATIO = 92 / 81;
 export const GIFT_COUNTS = [1, 10, 66, 188, 520, 1314];
 export const GIFT_CACHE_KEY = 'gift_list';
 
@@ -65,8 +65,8 @@ const FOLLOW_NO_GOLD = new Set([6, 36]);
 /** Relation codes: none known, and the user now follows the receiver. */
 const UNKNOWN = -1;
 const MY_FOLLOW_YOUR_STRANGER = 9;
-export const canFollow = (r: number) => CAN_FOLLOW.has(r);
-export const followNoGold = (r: number) => FOLLOW_NO_GOLD.has(r);
+const canFollow = (r: number) => CAN_FOLLOW.has(r);
+const followNoGold = (r: number) => FOLLOW_NO_GOLD.has(r);
 
 export type Region = 'targetInfo' | 'targetList' | 'giftSelect' | 'giftCount' | 'goldCoin' | 'all';
 

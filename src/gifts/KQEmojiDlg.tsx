@@ -55,8 +55,8 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   );
 }
 
-export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {
-  const m = useMemo(() => new EmojiPanelModel({ onSend, roomId, playId }), []); // eslint-disable-line react-hooks/exhaustive-deps
+function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => void; roomId?: number; playId?: number }) {
+  const m = useMemo(() => new EmojiPanelModel({ onSend, roomId, playId }), []); // eslint-disable-line react-hooks/exhaustive-deps -- the panel keeps its first model
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const off = m.register('all', bump);

@@ -165,7 +165,7 @@ function Counts({ m }: { m: GiftPanelModel }) {
 }
 
 export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?: (m: GiftPanelModel) => void }) {
-  const m = useMemo(() => new GiftPanelModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const m = useMemo(() => new GiftPanelModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps -- the panel keeps its first model
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const off = m.register('all', bump);
@@ -175,7 +175,7 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
       off();
       m.dispose();
     };
-  }, [m]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [m]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once, of the panel's model
   const width = panelWidth() - 8;
   const dark = darkInk();
   return (

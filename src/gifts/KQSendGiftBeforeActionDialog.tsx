@@ -1,5 +1,5 @@
 /** "送个小礼物 快速邀约组局": a small gift (scene 3) paid once before an invitation; its token goes to the caller. */
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
 import { EMOJI_PLACEHOLDER, NetPicture } from './effects/pictures';

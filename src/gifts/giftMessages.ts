@@ -7,7 +7,7 @@ import { KQGiftItem } from './KQGiftItem';
 import { giftsDeps, type ChainRoomPort, type EngineRoomPort, type GiftPeer } from './giftsDeps';
 
 /** The payload of the messages, from a catalogue entry and the count. */
-export function giftPayload(gift: GiftItem, count: number): KQGiftItem {
+function giftPayload(gift: GiftItem, count: number): KQGiftItem {
   return new KQGiftItem({
     id: gift.id,
     gold: gift.gold,
@@ -43,6 +43,3 @@ export async function sendGiftPeerAndChannelMsg(
   }
   return chat;
 }
-
-/** The panel's static, as callers name it. */
-export const KQGiftDlg = { sendGiftPeerAndChannelMsg };

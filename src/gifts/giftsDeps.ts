@@ -30,7 +30,7 @@ export interface EngineRoomPort {
   sendGiftMsg(gift: KQGiftItem, to: string): Promise<void>;
 }
 
-export interface FollowAnswer {
+interface FollowAnswer {
   success?: boolean;
   error?: string;
   message?: string;

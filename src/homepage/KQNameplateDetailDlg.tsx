@@ -20,7 +20,7 @@ export function NameplateImage({ nameplate, onTap }: { nameplate: Nameplate; onT
   );
 }
 
-export function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; close: (yes?: boolean) => void }) {
+function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; close: (yes?: boolean) => void }) {
   const caption = { fontSize: 14, fontWeight: 600, margin: '0 20px' } as const;
   const body = { fontSize: 14, margin: '4px 20px 0', minHeight: 20 } as const;
   return (

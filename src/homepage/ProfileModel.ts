@@ -11,10 +11,10 @@ import { GiftBean, GiftRecordBean } from '../gifts/GiftBean';
 import type { FollowUserGuardians, OftenPlays } from '../storage/UserCard';
 import { homepageDeps as deps } from './homepageDeps';
 
-export const MENU_UNFOLLOW = '取消关注';
-export const MENU_REPORT = '举报';
-export const MENU_BLOCK = '拉黑';
-export const NETWORK_ERROR = '网络出错了';
+const MENU_UNFOLLOW = '取消关注';
+const MENU_REPORT = '举报';
+const MENU_BLOCK = '拉黑';
+const NETWORK_ERROR = '网络出错了';
 const GIFT_PAGE_SIZE = 10;
 const FOLLOWED = new Set([9, 12, 24]);
 

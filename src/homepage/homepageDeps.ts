@@ -7,7 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import type { JsonMap } from '../storage/json';
 import type { KQMessageSession } from '../im/KQMessageSession';
 
-export interface HomepageTarget {
+interface HomepageTarget {
   nickname: string;
   avatar: string;
   accountId: number;

@@ -71,7 +71,7 @@ export function GuardPart({ m, margin }: { m: ProfileModel; margin: number }) {
 
 const countStyle: CSSProperties = { fontFamily: 'Fulbo-Premier, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF8A00', paintOrder: 'stroke fill' };
 
-export function GiftRow({ m, gift }: { m: ProfileModel; gift: GiftBean }) {
+function GiftRow({ m, gift }: { m: ProfileModel; gift: GiftBean }) {
   const avatar = gift.avatarThumbnail || gift.avatar || '';
   return (
     <div data-testid="gift-row" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: 'linear-gradient(135deg, #FFF6E6, #FFFDF8)', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>

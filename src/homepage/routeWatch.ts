@@ -7,7 +7,7 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { openRouteCount, subscribeOverlay } from '../ui/overlay';
 
 /** Routes above the page with that key: pages over it plus open overlay routes; undefined once it left the stack. */
-export function routesAbove(pageKey: string | undefined): number | undefined {
+function routesAbove(pageKey: string | undefined): number | undefined {
   const pages = currentRouter()?.pages ?? [];
   const i = pages.findIndex((p) => p.arguments.key === pageKey);
   if (i < 0) return undefined;
@@ -31,6 +31,6 @@ export function useRouteAbove(pageKey: () => string | undefined, onPushNext: () 
       offRouter?.();
     };
     // the page's handlers are fixed for its life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's handlers are fixed for its life
   }, []);
 }

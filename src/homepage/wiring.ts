@@ -21,7 +21,7 @@ import { setHomepageDeps } from './homepageDeps';
 const post = (a: PageAction) => appState().post(a);
 
 /** Every opener of a homepage: a page of its own, with the account id as decimal text. */
-export function openHomepage(userId: string): void {
+function openHomepage(userId: string): void {
   post(new PageAction(PageState.addWidget, PageConfiguration.PageProfileConfig(), pageElement('PageProfile', { userId })));
 }
 

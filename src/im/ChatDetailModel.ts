@@ -15,7 +15,7 @@ import { KQRelationType, KQRelationTypeExt, UserInfoModel, type UserItem } from 
 import type { ClipPlayer } from '../platform/clipPlayer';
 import type { KQGiftItem } from '../gifts/KQGiftItem';
 import { chatDeps } from './chatDeps';
-import { timeRows, TimeModel, type ChatListItem } from './chatRows';
+import { timeRows, type ChatListItem } from './chatRows';
 import { olderPage } from './history';
 import type { ChatSendBean } from './ChatSendBean';
 import type { KQIMManagerListener } from './KQIMManager';
@@ -24,8 +24,8 @@ import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQPeerChat, KQPeerCh
 import type { KQSystemChat } from './KQSystemChat';
 
 /** Offsets of the reversed list: 0 is the newest end. */
-export const HOLD_ABOVE = 64;
-export const SHOW_BELOW = 300;
+const HOLD_ABOVE = 64;
+const SHOW_BELOW = 300;
 
 export interface ChatDetailProps {
   session: KQMessageSession;
@@ -615,4 +615,4 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   }
 }
 
-export { TimeModel };
+;

@@ -14,7 +14,7 @@ import { readableInk } from '../ui/readableInk';
 
 const ACTION_WIDTH = 68;
 
-export function UnreadBadge({ count }: { count: number }) {
+function UnreadBadge({ count }: { count: number }) {
   const text = badgeText(count);
   if (!text) return <span style={{ height: 16 }} />;
   return (

@@ -13,7 +13,7 @@ import type { KQIMManagerListener } from './KQIMManager';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import type { KQPeerChat } from './KQPeerChat';
 
-export const TAP_GAP_MS = 500;
+const TAP_GAP_MS = 500;
 
 export interface ChatMessageListProps {
   onSessionTap?: (s: KQMessageSession | null) => void;

@@ -22,9 +22,9 @@ import { KQGameInviteBean, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './K
 import { KQSystemChat } from './KQSystemChat';
 import { KQGameType } from '../core/KQGlobalDef';
 
-export const PRIVATE_MESSAGE_TYPE = 5263;
-export const SERVER_NOTICE_TYPE = 9999;
-export const HEARTBEAT_MS = 55_000;
+const PRIVATE_MESSAGE_TYPE = 5263;
+const SERVER_NOTICE_TYPE = 9999;
+const HEARTBEAT_MS = 55_000;
 export const FOLLOW_TEXT = 'Hi，我已关注你~';
 /** Local ids lie in 1..2^30−1. */
 const LOCAL_ID_MASK = 0x3fffffff;
@@ -42,7 +42,7 @@ export interface KQIMManagerListener {
  * device took the messaging login over, `lost` after another abort.
  */
 export type IMConnection = 'offline' | 'online' | 'elsewhere' | 'lost';
-export const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
+const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
 
 /** The peer of an outgoing message as pages hold it. */
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
@@ -53,7 +53,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** A fresh local message id: the hash of a new v4 UUID's text, in 1..2^30−1. */
-export function localMsgId(): number {
+function localMsgId(): number {
   for (;;) {
     const random = new Uint8Array(16);
     for (let i = 0; i < 16; i++) random[i] = Math.floor(rng().next() * 256);

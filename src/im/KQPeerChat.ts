@@ -66,7 +66,7 @@ const STATUS_CODES: Record<KQChatSendStatus, number> = {
 };
 
 /** Unknown, absent or null codes read as `success`. */
-export const KQChatSendStatusExt = {
+const KQChatSendStatusExt = {
   ...codeTable(STATUS_CODES, KQChatSendStatus.success),
   toString: (s: KQChatSendStatus) => `KQChatSendStatus.${s}`,
 };

@@ -18,8 +18,8 @@ export enum KQSystemJumpType {
 const CHAT_TYPE_CODES: Record<KQSystemChatType, number> = { text: 1, graphic: 2, unknown: -1 };
 const JUMP_CODES: Record<KQSystemJumpType, number> = { paintingRecord: 1, unknown: -1 };
 
-export const KQSystemChatTypeExt = codeTable(CHAT_TYPE_CODES, KQSystemChatType.unknown);
-export const KQSystemJumpTypeExt = codeTable(JUMP_CODES, KQSystemJumpType.unknown);
+const KQSystemChatTypeExt = codeTable(CHAT_TYPE_CODES, KQSystemChatType.unknown);
+const KQSystemJumpTypeExt = codeTable(JUMP_CODES, KQSystemJumpType.unknown);
 
 export class KQSystemChat {
   msgId = '';

@@ -12,11 +12,11 @@ import { BACK_DARK, ChatIcon, bubblePictureCss } from './chatArt';
 import { KQSystemMsgModel, SystemMessageModel, type SystemMessageProps } from './SystemMessageModel';
 
 /** The outline of a placeholder bubble: radius-8 corners, a tail pointing left with its tip at (0, 20). */
-export function msgBubbleClipPath(w: number, h: number): string {
+function msgBubbleClipPath(w: number, h: number): string {
   return `path("${msgBubbleOutline(w, h)}")`;
 }
 
-export function msgBubbleOutline(w: number, h: number): string {
+function msgBubbleOutline(w: number, h: number): string {
   return `M13 0 L${w - 8} 0 A8 8 0 0 1 ${w} 8 L${w} ${h - 8} A8 8 0 0 1 ${w - 8} ${h} L13 ${h} A8 8 0 0 1 5 ${h - 8} L5 25 L0 20 L5 15 L5 8 A8 8 0 0 1 13 0 Z`;
 }
 

@@ -11,7 +11,7 @@ import { pageElement } from '../core/pageRegistry';
 import { optInt, optStr, type JsonMap } from '../storage/json';
 import { chatDeps } from './chatDeps';
 
-export const SYSTEM_TIME_ROW_GAP_MS = 600_000;
+const SYSTEM_TIME_ROW_GAP_MS = 600_000;
 
 export class KQSystemMsgModel {
   id?: number;

@@ -2,13 +2,12 @@
  * Our own pictures of the chat pages, drawn as SVG: the two bubble frames
  * (nine-slice pictures of 80 × 56 picture pixels at scale 3) and the icons.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset, backgroundCss, hasPicture } from '../ui/assets';
 import { chatBubbleCss } from '../ui/chatPictures';
 import { BUBBLE_PICTURE, BUBBLE_SLICE } from './chatRows';
 import { FadeLine } from '../ui/FadeLine';
-import { BRAND } from '../ui/theme';
 
 const bubbleCache = new Map<string, string>();
 

@@ -26,13 +26,12 @@ import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 import type { ChatSendBean } from './ChatSendBean';
-import { KQIMManager, type IMPeer, type KQIMManagerListener } from './KQIMManager';
-import type { KQMessageSession } from './KQMessageSession';
+import { KQIMManager } from './KQIMManager';
 import type { KQGiftItem } from '../gifts/KQGiftItem';
 import type { KQPeerChat } from './KQPeerChat';
 
 /** An upload's outcome: the status code and, on 200, the object's address. */
-export interface UploadResult {
+interface UploadResult {
   status: number;
   url?: string;
 }
@@ -195,4 +194,4 @@ export function resetChatDeps(): void {
   current = undefined;
 }
 
-export type { IMPeer, KQIMManagerListener, KQMessageSession };
+;

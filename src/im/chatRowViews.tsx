@@ -30,7 +30,7 @@ import { BRAND, WARM_GREY, RED, SAND, DARK_TEXT } from '../ui/theme';
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
 /** One-line width of a 14-px text. */
-export function textWidth(text: string): number {
+function textWidth(text: string): number {
   if (measureCtx === undefined) {
     try {
       measureCtx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
@@ -48,7 +48,7 @@ function trusted(url: string | undefined): string {
   return url && chatDeps().trustedUrl(url) ? url : '';
 }
 
-export function TimeRow({ item, theme }: { item: TimeModel; theme: BivalenTheme }) {
+function TimeRow({ item, theme }: { item: TimeModel; theme: BivalenTheme }) {
   return (
     <div data-row="time" style={{ height: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, margin: '4px 0' }}>
       {KQUtils.getTimeDisplayForMsg(item.ts)}
@@ -56,7 +56,7 @@ export function TimeRow({ item, theme }: { item: TimeModel; theme: BivalenTheme 
   );
 }
 
-export function Avatar({ user, m }: { user: UserInfoModel | undefined; m: ChatDetailModel }) {
+function Avatar({ user, m }: { user: UserInfoModel | undefined; m: ChatDetailModel }) {
   const tap = () => {
     const id = Number(user?.userID ?? 0);
     chatDeps().showUserCard({

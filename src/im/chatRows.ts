@@ -16,7 +16,7 @@ export class TimeModel {
 export type ChatListItem = KQPeerChat | TimeModel;
 
 /** A time row heads a message more than this after the one before. */
-export const TIME_ROW_GAP_MS = 60_000;
+const TIME_ROW_GAP_MS = 60_000;
 
 /**
  * Rows for a list of messages (newest first): walked from the oldest, a
@@ -40,8 +40,8 @@ export function timeRows(messages: readonly KQPeerChat[], previous?: KQPeerChat)
 export const BUBBLE_MIN_WIDTH = 80;
 export const BUBBLE_MIN_HEIGHT = 56;
 /** Inner space left + right of the bubble. */
-export const BUBBLE_H_PADDING = 39;
-export const BUBBLE_SIDE_GAP = 116;
+const BUBBLE_H_PADDING = 39;
+const BUBBLE_SIDE_GAP = 116;
 /** The stretchable centre in picture pixels, and the picture's scale. */
 export const BUBBLE_SLICE = { left: 39, top: 27, right: 41, bottom: 29 } as const;
 export const BUBBLE_PICTURE = { width: 80, height: 56, scale: 3 } as const;

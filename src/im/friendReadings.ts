@@ -41,11 +41,11 @@ function pieces(nickname: string, py: PinyinOf): string[] {
 }
 
 /** Sort key: readings joined by blanks, compared by UTF-16 units. */
-export function pinyinKey(nickname: string, py: PinyinOf): string {
+function pinyinKey(nickname: string, py: PinyinOf): string {
   return pieces(nickname, py).join(' ');
 }
 
-export function indexLetter(nickname: string, py: PinyinOf): string {
+function indexLetter(nickname: string, py: PinyinOf): string {
   const first = pieces(nickname, py)[0] ?? '';
   const c = first[0] ?? '';
   return /^[A-Za-z]$/.test(c) ? c.toUpperCase() : '#';

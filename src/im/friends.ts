@@ -13,11 +13,11 @@ import { UserInfoModel, type UserItem } from '../storage/UserItem';
 import { chatDeps } from './chatDeps';
 import { TopTapGuard } from './ChatMessageListModel';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
-import { HAN, indexLetter, noReadings, pinyinKey, pinyinReader, readingsOf, type FriendReading, type PinyinOf } from './friendReadings';
+import { HAN, noReadings, pinyinReader, readingsOf, type FriendReading, type PinyinOf } from './friendReadings';
 import { loadPinyin } from '../platform/pinyin';
 import friendsWorkerUrl from './friendsWorker.ts?worker-chunk';
 
-export { indexLetter, pinyinKey, type PinyinOf };
+export { type PinyinOf };
 
 /** The dictionary on this thread: only where no worker can make the readings. */
 export async function loadPinyinOf(): Promise<PinyinOf> {
@@ -50,7 +50,7 @@ function readingsInWorker(names: readonly string[]): Promise<FriendReading[]> {
  * alone is a long task): names without Chinese characters need none, the
  * others are read in a worker, and here only where workers are missing or fail.
  */
-export async function friendReadings(names: readonly string[]): Promise<FriendReading[]> {
+async function friendReadings(names: readonly string[]): Promise<FriendReading[]> {
   if (!names.some((n) => HAN.test(n))) return readingsOf(names, noReadings);
   if (typeof Worker === 'undefined') return readingsHere(names);
   try {
@@ -71,7 +71,7 @@ export function groupFriends(users: readonly UserItem[], py: PinyinOf): { friend
 }
 
 /** `groupFriends` with each user's readings made already (in order). */
-export function groupByReadings(users: readonly UserItem[], readings: readonly FriendReading[]): { friends: UserInfoModel[]; tags: string[]; letters: string[] } {
+function groupByReadings(users: readonly UserItem[], readings: readonly FriendReading[]): { friends: UserInfoModel[]; tags: string[]; letters: string[] } {
   const rows = users.map((u, i) => {
     const m = new UserInfoModel({
       nickname: u.nickname ?? '',

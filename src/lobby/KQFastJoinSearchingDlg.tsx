@@ -12,7 +12,7 @@ import { KQAsset } from '../ui/assets';
 import { INK, ORANGE_TEXT } from '../ui/theme';
 
 /** The waiting line for a countdown. */
-export function searchingLine(count: number, member: boolean): { lead: string; count?: number } {
+function searchingLine(count: number, member: boolean): { lead: string; count?: number } {
   if (count < 1) return { lead: '持续为你搜寻中' };
   return { lead: member ? 'VIP优先搜寻中' : '预计搜寻时间', count };
 }

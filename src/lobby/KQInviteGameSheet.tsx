@@ -18,7 +18,7 @@ import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
-import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
+import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
 import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
@@ -163,4 +163,4 @@ export const KQInviteGameSheet = {
   },
 };
 
-export { shareTitle, SHARE_DESC };
+;

@@ -15,12 +15,10 @@ import { UserConfig } from '../storage/UserConfig';
 import { KQMemberState } from '../storage/KQMemberState';
 import { KQADPlayer } from '../services/KQADPlayer';
 import { clock } from '../platform/clock';
-import { InterceptVideo, REWARD_TEXTS } from './rewardVideo';
+import { InterceptVideo } from './rewardVideo';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, INTERCEPT_TITLES, interceptRows, type InterceptRow } from './interceptRows';
 import { INK, NEUTRAL_93, RED } from '../ui/theme';
-
-export const INTERCEPT_TEXTS = { noAd: REWARD_TEXTS.noAd, rewardFailed: REWARD_TEXTS.rewardFailed } as const;
 
 interface Props {
   kind: KQRoomInterceptType;

@@ -65,7 +65,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filters are read once, when the sheet opens
   }, []);
 
   const tap = (g: KQGameRoomFilterModel, c: KQGameRoomFilterTagModel) => {

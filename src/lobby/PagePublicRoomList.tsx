@@ -1,7 +1,6 @@
 /** A game's public room list: header, home buttons, operate row, the tabs "房间" and "公屏". */
 import './pictures';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appState, PageAction, PageState } from '../core/AppState';
 import { PageContext, usePageBackHandler } from '../core/routeHooks';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQAsset } from '../ui/assets';
@@ -151,7 +150,7 @@ function FilterRow({ s, look }: { s: PagePublicRoomListState; look: PageDecorate
   );
 }
 
-export function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
+function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const ref = useRef<HTMLDivElement>(null);
   // Back on top from another page: the list starts at its first room again.
   useEffect(() => {
@@ -242,9 +241,4 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
       </div>
     </div>
   );
-}
-
-/** Closes the list page. */
-export function closeListPage(): void {
-  appState().post(new PageAction(PageState.pop));
 }

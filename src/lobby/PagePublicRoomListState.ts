@@ -20,7 +20,7 @@ import type { PageDecorate } from './roomLists';
 import { filterParams, hasFilterEntry, isFilterActive, type FilterParam, type RoomFilter } from './roomFilter';
 
 export const MAINTENANCE = '游戏维护中，请稍后重试';
-export const FAST_TAP_MS = 500;
+const FAST_TAP_MS = 500;
 
 /** A run of taps closer than 500 ms apart acts once; every tap moves the mark. */
 export class FastTapGuard {

@@ -12,7 +12,7 @@ import { KQGameCategoryExt, KQGameType, KQGameTypeExt, RoomJoiningSource } from 
 import { KQRoomCreateInterceptType } from './interceptTypes';
 import { jsonObject } from './answerJson';
 
-export interface RawAnswer {
+interface RawAnswer {
   statusCode: number;
   body: string;
 }

@@ -12,10 +12,10 @@ export interface KQCreditScoreModel {
   tips: string;
 }
 
-export class CreditModelError extends Error {}
+class CreditModelError extends Error {}
 
 /** Every key is required and typed; anything else ends the check. */
-export function creditScoreModelFromJson(j: Record<string, unknown>): KQCreditScoreModel {
+function creditScoreModelFromJson(j: Record<string, unknown>): KQCreditScoreModel {
   const flag = (k: string) => {
     const v = j[k];
     if (typeof v !== 'boolean') throw new CreditModelError(`credit judgement: "${k}" is not a flag`);
@@ -44,7 +44,7 @@ export function gaugeValueAt(elapsed: number, score: number): number {
   return v * (1 - (1 - t) ** 3);
 }
 
-export const CREDIT_TEXTS = { network: '请求失败，请检查网络连接' } as const;
+const CREDIT_TEXTS = { network: '请求失败，请检查网络连接' } as const;
 
 export interface CreditCheckDeps {
   /** GET "credit/judge" {"type"}: within 5 s, else it rejects. */

@@ -44,13 +44,11 @@ export class InviteGameModel {
   }
 }
 
-export const SHARE_ROWS: Record<InviteRowType.weChat | InviteRowType.qq | InviteRowType.system, { name: string; icon: string }> = {
+const SHARE_ROWS: Record<InviteRowType.weChat | InviteRowType.qq | InviteRowType.system, { name: string; icon: string }> = {
   [InviteRowType.weChat]: { name: '邀请微信好友', icon: 'assets/images/ic_weixin_share.png' },
   [InviteRowType.qq]: { name: '邀请 QQ 好友', icon: 'assets/images/ic_qq_share.png' },
   [InviteRowType.system]: { name: '分享到其他平台', icon: 'assets/images/ic_share_more.png' },
 };
-
-export const SHARE_DESC = '线上“王牌”小游戏，趣味炸裂，快来加入我们的创意大战。';
 
 export interface ChatSendAnswer {
   success: boolean | null;
@@ -76,7 +74,7 @@ export interface InviteSheetDeps {
   roomShared(serverRoomType: number, to: KQShareType): void;
 }
 
-export const GAME_INVITE_TYPE = 14;
+const GAME_INVITE_TYPE = 14;
 
 /** The share rows first (WeChat, QQ, system), then the followed users by the pinyin of their nicknames. */
 export async function inviteRows(d: InviteSheetDeps, models: InviteGameModel[] = []): Promise<InviteGameModel[]> {
@@ -108,7 +106,7 @@ export async function inviteRows(d: InviteSheetDeps, models: InviteGameModel[] =
   return rows;
 }
 
-export function inviteText(game: KQGameType): string {
+function inviteText(game: KQGameType): string {
   return `邀请你一起${KQGameTypeExt.name(game)}`;
 }
 
@@ -134,11 +132,6 @@ export async function inviteGame(d: InviteSheetDeps, row: InviteGameModel, chann
   row.state = false;
   redraw();
   showShareRefusal(answer, d);
-}
-
-/** The share title: nickname, a blank, "邀请你" and the edition's title. */
-export function shareTitle(nickname: string, editionTitle: string): string {
-  return `${nickname} 邀请你${editionTitle}`;
 }
 
 /** A share row tapped: its share, then the "RoomShare" event. WeChat and QQ rows are offered only with their SDKs, which the web has not. */

@@ -111,7 +111,7 @@ export function cellJoinArgs(m: RoomListEntry): JoinArgs {
   };
 }
 
-export const FAST_JOIN_BUDGET = 5;
+const FAST_JOIN_BUDGET = 5;
 
 export class ListJoiner implements OnlineGameControllerListener {
   gameController: ListChainController | undefined;

@@ -22,7 +22,7 @@ export interface RawAnswer {
 }
 
 /** The answer of the credit check; `unKnow` when nothing was decided. */
-export type CreditAction = import('./creditScore').KQUserRoomAction;
+type CreditAction = import('./creditScore').KQUserRoomAction;
 
 export interface LobbyDeps {
   controller(): MGOBEController;

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { addPictures, pictureCss, type Picture } from '../ui/assets';
 import { chatBubble, gameHeader } from './listArt';
-import { AMBER, BRAND, WARM_GREY, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
+import { AMBER, WARM_GREY, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
 
 /** The nine-slice look of a public-chat bubble picture (`chatBubble`'s) around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
 export function chatBubbleStyle(path: string): CSSProperties | undefined {

@@ -14,7 +14,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import type { UserInfoModel } from '../storage/UserItem';
 import { FromUser, RoomMessageBean, ScreenList } from './roomListModels';
 
-export const DEFAULT_INTERVAL = 3000;
+const DEFAULT_INTERVAL = 3000;
 
 export function welcomeText(game: KQGameType): string {
   return `欢迎来到${KQGameTypeExt.name(game)}，在这里你可以聊天、组队游戏，好的游戏环境需要我们共同维护，禁止辱骂、涉黄、涉政、暴力信息，可点击Ta的头像进行举报。`;

@@ -10,14 +10,14 @@ import type { PageDecorate } from './roomLists';
 import { INK, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
-export const CELL_HEIGHT = 98;
+const CELL_HEIGHT = 98;
 
 /** Pictures other users name load only from the app's own hosts. */
 export function ownPicture(url: string | undefined): string {
   return url && isAppHostUrl(url) ? url : '';
 }
 
-export function VoiceTag() {
+function VoiceTag() {
   return (
     <span data-testid="voice-tag" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, background: '#FFD84D', borderRadius: 8, padding: '1px 6px', fontSize: 10, color: '#5B3B00' }}>
       <KQAsset path="assets/images/icon_voice_room_tag.png" width={12} height={12} />
@@ -26,7 +26,7 @@ export function VoiceTag() {
   );
 }
 
-export function GameModeTag({ game, mode }: { game: KQGameType; mode: number }) {
+function GameModeTag({ game, mode }: { game: KQGameType; mode: number }) {
   const badge = gameModeBadge(game, mode);
   if (!badge) return null;
   return <KQAsset path={`assets/images/${badge}`} width={44} height={18} />;

@@ -6,8 +6,8 @@
  */
 import { KQGameCategory, KQGameCategoryExt, KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
 
-export const UNLIMITED = -1;
-export const UNLIMITED_LABEL = '不限';
+const UNLIMITED = -1;
+const UNLIMITED_LABEL = '不限';
 export const WORDS_TAG = 'wordsTag';
 
 export type RoomFilter = Map<string, number[]>;
@@ -63,7 +63,7 @@ function decode(data: Uint8Array | string | undefined): unknown {
 }
 
 /** The game's entry of a "room/searchParams" body: by its server value, or by category outside `GameNative`. */
-export function filterEntry(data: Uint8Array | string | undefined, game: KQGameType, category: KQGameCategory): Record<string, unknown> | undefined {
+function filterEntry(data: Uint8Array | string | undefined, game: KQGameType, category: KQGameCategory): Record<string, unknown> | undefined {
   const body = decode(data);
   if (!body || typeof body !== 'object') return undefined;
   const list = (body as Record<string, unknown>)['searchParams'];

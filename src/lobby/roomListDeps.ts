@@ -85,11 +85,3 @@ let current: RoomListDeps | undefined;
 export function roomListDeps(): RoomListDeps {
   return (current ??= defaults());
 }
-
-export function setRoomListDeps(partial: Partial<RoomListDeps>): void {
-  current = { ...roomListDeps(), ...partial };
-}
-
-export function resetRoomListDeps(): void {
-  current = undefined;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
-import { cellValues, chatItemKind, findMessage, KQRoomListModel, listMixesGames, roomGameName, MessageEt, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
+import { cellValues, chatItemKind, findMessage, KQRoomListModel, listMixesGames, roomGameName, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
 import { FastTapGuard } from './PagePublicRoomListState';
 
 const master = { accountId: 9, nickname: '甲', avatar: 'a', gender: 2, vip: true };
@@ -54,10 +54,6 @@ describe('public-chat message kinds', () => {
   ])('code %s', (code, type, item) => {
     expect(findMessage(code)).toBe(type);
     expect(chatItemKind(code)).toBe(item);
-  });
-
-  it('codes round trip', () => {
-    for (const t of Object.values(RoomMessageType)) if (t !== RoomMessageType.UN_KNOWN) expect(findMessage(MessageEt.value(t))).toBe(t);
   });
 
   it('writes "type", "words" and "suffixImage" always, nested objects only when present', () => {

@@ -76,7 +76,7 @@ export class PublicRoomListModel {
 }
 
 /** The master of an engine room of the list ("account"). */
-export class KQRoomListMasterModel {
+class KQRoomListMasterModel {
   accountId = 0;
   nickname = '';
   avatar = '';
@@ -265,10 +265,6 @@ const MESSAGE_CODES: Array<[RoomMessageType, number]> = [
   [RoomMessageType.GAME_INVITE, 5],
   [RoomMessageType.UN_KNOWN, -1],
 ];
-
-export const MessageEt = {
-  value: (t: RoomMessageType): number => MESSAGE_CODES.find(([m]) => m === t)?.[1] ?? -1,
-};
 
 export function findMessage(code: number | undefined): RoomMessageType {
   return MESSAGE_CODES.find(([, c]) => c === code)?.[0] ?? RoomMessageType.UN_KNOWN;

@@ -4,7 +4,7 @@
  * searching dialog, and the app services they use.
  */
 import { chatBubbleStyle } from './pictures';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -21,7 +21,6 @@ import { KQSpeedType } from '../chain/VelmMessageType';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
-import { showDialog, type Closer } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { RoomChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { extendList } from './roomListExtensions';
@@ -41,7 +40,7 @@ import { pressable } from '../ui/pressable';
 
 const parts = new WeakMap<PagePublicRoomListState, { joiner: ListJoiner; chat: PublicChat }>();
 
-export function partsOf(s: PagePublicRoomListState) {
+function partsOf(s: PagePublicRoomListState) {
   return parts.get(s);
 }
 
@@ -234,7 +233,7 @@ const ChatItem = memo(function ChatItem({ e, s, joiner, look }: { e: ScreenList;
   );
 });
 
-export function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
+function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const p = partsOf(s);
   return p ? <ChatList s={s} look={look} chat={p.chat} joiner={p.joiner} /> : null;
 }

@@ -43,7 +43,7 @@ export interface KQMomentCellProps {
  * browser decodes it once per size for every card, where an inline SVG tree
  * a copy is laid out and painted again for each card scrolled into view.
  */
-export function MomentIcon({ path, width, height }: { path: string; width: number; height: number }) {
+function MomentIcon({ path, width, height }: { path: string; width: number; height: number }) {
   const css = pictureCss(path);
   if (!css) return <KQAsset path={path} width={width} height={height} />;
   return <span data-asset={path} aria-hidden="true" style={{ display: 'block', flex: 'none', width, height, background: `${css} center / contain no-repeat` }} />;
@@ -159,6 +159,7 @@ export function KQMomentCell(props: KQMomentCellProps) {
       },
       updateRelation: () => model.updateRelation(),
     }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- startReplay reads only the module's painter and the kept replay and disposed ref
     [replay, model],
   );
 

@@ -31,8 +31,6 @@ export function getKQMomentType(code: number): KQMomentType {
   return momentTypeOfCode(code) ?? KQMomentType.Painting;
 }
 
-export const KQMomentTypeExt = { getKQMomentType };
-
 export enum KQMomentReviewState {
   waiting = 'waiting',
   accepted = 'accepted',

@@ -26,7 +26,7 @@ export class KQMomentUser {
   }
 }
 
-export class KQMomentParentModel {
+class KQMomentParentModel {
   constructor(
     public id: number,
     public pic: string,
@@ -43,7 +43,7 @@ export class KQMomentParentModel {
   }
 }
 
-export class KQMomentGiftModel {
+class KQMomentGiftModel {
   constructor(
     public account: KQMomentUser,
     public gold: number,
@@ -72,7 +72,7 @@ function readState(m: Json): KQMomentReviewState {
   return s;
 }
 
-export interface KQMomentFields {
+interface KQMomentFields {
   type: KQMomentType;
   state: KQMomentReviewState;
   id: number;
@@ -98,7 +98,10 @@ export interface KQMomentFields {
   aiPaintingRequestId: number | null;
 }
 
+// the class carries every field it is built from (the constructor assigns them all)
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the fields are declared once, in KQMomentFields
 export interface KQMomentModel extends KQMomentFields {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the fields are declared once, in KQMomentFields
 export class KQMomentModel {
   constructor(f: KQMomentFields) {
     Object.assign(this, f);

@@ -22,7 +22,7 @@ export const MOMENT_FEED_TABS: MomentFeedTab[] = [
   { title: '接画', key: 'relay', type: 5 },
   { title: '最新', key: 'new', type: 2 },
 ];
-export const INITIAL_FEED_TAB = 1;
+const INITIAL_FEED_TAB = 1;
 
 /** Tabs that ask for more at once after a short page. */
 const SHORT_PAGE_TYPES = new Set([4, 5]);

@@ -90,6 +90,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
       el.removeEventListener('scroll', onScroll);
       clearTimeout(timer);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measure reads only the box ref and list
   }, [shown, list]);
   const view = list.view;
   const frame: CSSProperties = { position: 'absolute', inset: 0, display: active ? 'block' : 'none' };

@@ -15,7 +15,7 @@ import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { KQMomentType } from './KQMomentDefine';
 import type { KQMomentModel } from './KQMomentModel';
 
-export interface GiftTarget {
+interface GiftTarget {
   nickname: string;
   avatar: string;
   accountId: number;

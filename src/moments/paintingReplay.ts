@@ -18,7 +18,7 @@ export function replayInterval(layers: readonly PointList[]): number | undefined
 }
 
 /** The canvas colour type of the drawing: the first pen colour equal to the last layer's marker. */
-export function drawingCanvasType(layers: readonly PointList[]): PenColorType | null {
+function drawingCanvasType(layers: readonly PointList[]): PenColorType | null {
   const first = layers[layers.length - 1]?.[0];
   if (!isMarker(first)) return null;
   const want = first.color >>> 0;

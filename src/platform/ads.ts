@@ -193,7 +193,7 @@ interface Loaded {
  * "关闭"; a rewarded video that played to its end is completed at the
  * stand-in's ad server, whose answer is the reward verification.
  */
-export class BrowserAdSdk implements AdSdk {
+class BrowserAdSdk implements AdSdk {
   private streams = new Streams();
   private loaded = new Map<string, Loaded>();
 

@@ -86,7 +86,7 @@ export class MemoryAlbum implements PhotoAlbum {
   }
 }
 
-export const ALBUM_DB = 'velmora-album';
+const ALBUM_DB = 'velmora-album';
 const STORE = 'items';
 
 function openDb(): Promise<IDBDatabase> {
@@ -108,7 +108,7 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** The browser: a download for the user and a copy in the virtual album. */
-export class BrowserAlbum implements PhotoAlbum {
+class BrowserAlbum implements PhotoAlbum {
   private seq = 0;
 
   async requestPermission(): Promise<PermissionStatus> {
@@ -176,8 +176,4 @@ let current: PhotoAlbum | undefined;
 export function photoAlbum(): PhotoAlbum {
   if (!current) current = typeof indexedDB !== 'undefined' && typeof document !== 'undefined' ? new BrowserAlbum() : new MemoryAlbum();
   return current;
-}
-
-export function setPhotoAlbum(a: PhotoAlbum): void {
-  current = a;
 }

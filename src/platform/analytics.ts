@@ -25,7 +25,7 @@ export class MemoryAnalyticsChannel implements AnalyticsChannel {
 /** The signed-in user's access token, which lets the recorder tell whose events they are. */
 export type AnalyticsToken = () => Promise<string | undefined>;
 
-export class BrowserAnalyticsChannel extends MemoryAnalyticsChannel {
+class BrowserAnalyticsChannel extends MemoryAnalyticsChannel {
   constructor(
     private readonly host = '',
     private readonly token: AnalyticsToken = async () => undefined,

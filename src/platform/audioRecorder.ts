@@ -28,7 +28,7 @@ function pickMime(): string {
   return '';
 }
 
-export class WebAudioRecorder implements AudioRecorder {
+class WebAudioRecorder implements AudioRecorder {
   private stream?: MediaStream;
   private rec?: MediaRecorder;
   private chunks: Blob[] = [];
@@ -114,12 +114,8 @@ export class MemoryAudioRecorder implements AudioRecorder {
   }
 }
 
-let factory: () => AudioRecorder = () => new WebAudioRecorder();
+const factory: () => AudioRecorder = () => new WebAudioRecorder();
 
 export function createAudioRecorder(): AudioRecorder {
   return factory();
-}
-
-export function setAudioRecorderFactory(f: (() => AudioRecorder) | undefined): void {
-  factory = f ?? (() => new WebAudioRecorder());
 }

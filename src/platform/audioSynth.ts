@@ -85,7 +85,7 @@ export function isBackgroundAsset(asset: string): boolean {
 }
 
 /** Renders a piece into an audio buffer. */
-export async function renderPiece(piece: Piece): Promise<AudioBuffer> {
+async function renderPiece(piece: Piece): Promise<AudioBuffer> {
   const beat = 60 / piece.bpm;
   const seconds = piece.beats * beat + 0.05;
   const ctx = new OfflineAudioContext(1, Math.ceil(seconds * SAMPLE_RATE), SAMPLE_RATE);

@@ -86,17 +86,7 @@ class BrowserClipPlayer implements ClipPlayer {
   }
 }
 
-let current: ClipPlayer | undefined;
-
-export function clipPlayer(): ClipPlayer {
-  return (current ??= typeof Audio === 'function' ? new BrowserClipPlayer() : new MemoryClipPlayer());
-}
-
 /** A new player for one page. */
 export function newClipPlayer(): ClipPlayer {
   return typeof Audio === 'function' ? new BrowserClipPlayer() : new MemoryClipPlayer();
-}
-
-export function setClipPlayer(p: ClipPlayer | undefined): void {
-  current = p;
 }

@@ -5,7 +5,7 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
-export const browserClipboard: Clipboard = {
+const browserClipboard: Clipboard = {
   async readText() {
     try {
       if (typeof navigator === 'undefined' || !navigator.clipboard) return undefined;

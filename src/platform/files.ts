@@ -3,7 +3,7 @@
  * memory in tests. Paths are "/"-separated and absolute; ".." is refused.
  */
 
-export interface FileEntry {
+interface FileEntry {
   path: string;
   isDirectory: boolean;
 }
@@ -22,9 +22,9 @@ export interface FileStore {
 }
 
 export const DOCUMENTS_DIR = '/documents';
-export const TEMPORARY_DIR = '/tmp';
+const TEMPORARY_DIR = '/tmp';
 
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   if (parts.some((p) => p === '..')) throw new Error('path may not leave its directory');
   return parts;

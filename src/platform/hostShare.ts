@@ -30,7 +30,7 @@ export class MemoryHostShareChannel implements HostShareChannel {
   }
 }
 
-export class BrowserHostShareChannel extends MemoryHostShareChannel {
+class BrowserHostShareChannel extends MemoryHostShareChannel {
   override async invokeMethod(method: string, path: string): Promise<unknown> {
     await super.invokeMethod(method, path);
     void this.share(path).catch((e: unknown) => KQLogger.d(`share ${method}: ${String(e)}`));

@@ -7,7 +7,7 @@ import { utf8Encode } from './bytes';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
-export interface MultipartFile {
+interface MultipartFile {
   name: string;
   fileName: string;
   contentType: string;
@@ -39,14 +39,14 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
-export class HttpTimeoutError extends Error {
+class HttpTimeoutError extends Error {
   constructor(readonly url: string, readonly ms: number) {
     super(`request timed out after ${ms} ms`);
     this.name = 'HttpTimeoutError';
   }
 }
 
-export class HttpCancelledError extends Error {
+class HttpCancelledError extends Error {
   constructor() {
     super('request cancelled');
     this.name = 'HttpCancelledError';

@@ -16,7 +16,7 @@ export function prefixFor(level: LogLevel): string {
   return TAGS[level].padStart(WIDTH, ' ') + ' ';
 }
 
-export interface LogEvent {
+interface LogEvent {
   level: LogLevel;
   message: unknown;
   error?: unknown;

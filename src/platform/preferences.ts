@@ -2,7 +2,7 @@
  * Key-value preferences store. Values keep their kind (text, integer, real,
  * flag, list of texts), as the app reads them back by kind.
  */
-export type PrefValue = string | number | boolean | string[];
+type PrefValue = string | number | boolean | string[];
 
 export interface Preferences {
   getString(key: string): string | undefined;

@@ -122,7 +122,7 @@ export interface WebSocketRtmOptions {
 }
 
 /** The relay address: the `rtmUrl` setting, else "/rtm" on the page's origin. */
-export function relayUrl(): string {
+function relayUrl(): string {
   if (settings.rtmUrl) return settings.rtmUrl;
   const loc = (globalThis as { location?: { protocol: string; host: string } }).location;
   if (!loc) return 'ws://127.0.0.1:8080/rtm';

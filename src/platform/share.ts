@@ -14,7 +14,7 @@ export interface ShareAnchor {
   height: number;
 }
 
-export interface SystemShareRequest {
+interface SystemShareRequest {
   text: string;
   subject?: string;
   /** Where the sheet points from (tablets). */
@@ -28,7 +28,7 @@ export interface SystemShare {
   share(req: SystemShareRequest): Promise<ShareOutcome>;
 }
 
-export class MemorySystemShare implements SystemShare {
+class MemorySystemShare implements SystemShare {
   readonly requests: SystemShareRequest[] = [];
   outcome: ShareOutcome = 'success';
   async share(req: SystemShareRequest): Promise<ShareOutcome> {
@@ -120,8 +120,4 @@ let current: SystemShare | undefined;
 export function systemShare(): SystemShare {
   if (!current) current = typeof document !== 'undefined' ? browserSystemShare : new MemorySystemShare();
   return current;
-}
-
-export function setSystemShare(s: SystemShare): void {
-  current = s;
 }

@@ -28,9 +28,3 @@ export const browserSimplifiedChinese: SimplifiedChinese = {
     }
   },
 };
-
-/** A conversion over a given table (tests). */
-export function memorySimplifiedChinese(pairs: Iterable<[string, string]>): SimplifiedChinese {
-  const t = new Map(pairs);
-  return { toSimplified: async (text) => [...text].map((ch) => t.get(ch) ?? ch).join('') };
-}

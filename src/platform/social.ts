@@ -52,7 +52,7 @@ export class Broadcast<T> {
 // ---------------------------------------------------------------- WeChat
 
 /** The WeChat SDK's answer to an authorisation request. */
-export interface WeChatAuthResponse {
+interface WeChatAuthResponse {
   kind: 'auth';
   /** 0 success, -2 cancelled by the user, -4 refused; may be absent. */
   errCode?: number;
@@ -62,7 +62,7 @@ export interface WeChatAuthResponse {
 }
 
 /** Any other WeChat response (share, pay): ignored by sign-in. */
-export interface WeChatOtherResponse {
+interface WeChatOtherResponse {
   kind: 'other';
   errCode?: number;
 }
@@ -109,9 +109,9 @@ export interface QQSdk {
 
 // ---------------------------------------------------------------- Apple
 
-export type AppleIDScope = 'email' | 'fullName';
+type AppleIDScope = 'email' | 'fullName';
 
-export interface AppleWebAuthenticationOptions {
+interface AppleWebAuthenticationOptions {
   clientId: string;
   redirectUri: string;
 }

@@ -22,7 +22,7 @@ import {
 } from './social';
 import { isIOS } from './packageInfo';
 
-export const RETURN_PATH = '/auth/return';
+const RETURN_PATH = '/auth/return';
 
 type Provider = 'wechat' | 'qq' | 'apple';
 
@@ -92,7 +92,7 @@ function runAuthPage(provider: Provider, query: Record<string, string>): Promise
  * Web-page shares: a browser has no WeChat or QQ to hand a page to, so each
  * share is recorded for the session (and logged) and counts as taken.
  */
-export const recordedShares: Array<{ app: 'wechat' | 'qq'; page: WebPageShare; scene: string | number; at: number }> = [];
+const recordedShares: Array<{ app: 'wechat' | 'qq'; page: WebPageShare; scene: string | number; at: number }> = [];
 
 function recordShare(app: 'wechat' | 'qq', page: WebPageShare, scene: string | number): boolean {
   recordedShares.push({ app, page, scene, at: Date.now() });

@@ -1,6 +1,6 @@
 /** What a synthesised sound is: voices of notes at a tempo, and the ways its notes are written. */
 
-export type Wave = OscillatorType;
+type Wave = OscillatorType;
 
 export interface Note {
   /** MIDI note number. */
@@ -11,7 +11,7 @@ export interface Note {
   vel?: number;
 }
 
-export interface Voice {
+interface Voice {
   wave: Wave;
   gain: number;
   notes: Note[];

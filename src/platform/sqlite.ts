@@ -162,10 +162,6 @@ export function setSqlDbOpener(o: SqlDbOpener | undefined): void {
   opener = o;
 }
 
-export function hasSqlDbOpener(): boolean {
-  return opener !== undefined;
-}
-
 export async function openSqlDb(name: string): Promise<SqlDb> {
   if (!isSafeDbName(name)) throw new Error('invalid database file name');
   if (!opener) throw new Error('no SQLite service installed');

@@ -7,8 +7,8 @@ import { unzlibSync, zlibSync } from 'fflate';
 import { setSvgaReader } from './svgaReader';
 
 export interface SvgaColor { r: number; g: number; b: number; a: number }
-export interface SvgaTransform { a: number; b: number; c: number; d: number; tx: number; ty: number }
-export interface SvgaStyle { fill?: SvgaColor; stroke?: SvgaColor; strokeWidth?: number }
+interface SvgaTransform { a: number; b: number; c: number; d: number; tx: number; ty: number }
+interface SvgaStyle { fill?: SvgaColor; stroke?: SvgaColor; strokeWidth?: number }
 export type SvgaShape =
   | { kind: 'path'; d: string; styles?: SvgaStyle; transform?: SvgaTransform }
   | { kind: 'rect'; x: number; y: number; width: number; height: number; cornerRadius?: number; styles?: SvgaStyle; transform?: SvgaTransform }

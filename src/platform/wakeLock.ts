@@ -9,7 +9,7 @@ export interface WakeLock {
 type Sentinel = { release(): Promise<void> };
 type WithWakeLock = { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } };
 
-export const browserWakeLock: WakeLock = {
+const browserWakeLock: WakeLock = {
   acquire() {
     let sentinel: Sentinel | undefined;
     let released = false;
@@ -28,22 +28,7 @@ export const browserWakeLock: WakeLock = {
   },
 };
 
-export class MemoryWakeLock implements WakeLock {
-  held = 0;
-  acquire(): () => void {
-    this.held++;
-    let done = false;
-    return () => {
-      if (!done) this.held--;
-      done = true;
-    };
-  }
-}
-
-let current: WakeLock = browserWakeLock;
+const current: WakeLock = browserWakeLock;
 export function wakeLock(): WakeLock {
   return current;
-}
-export function setWakeLock(w: WakeLock): void {
-  current = w;
 }

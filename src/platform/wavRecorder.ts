@@ -187,13 +187,9 @@ export class WavRecorder implements AudioRecorder {
   }
 }
 
-let factory: () => AudioRecorder = () => new WavRecorder();
+const factory: () => AudioRecorder = () => new WavRecorder();
 
 /** A new WAV recorder (an in-memory one in tests). */
 export function createWavRecorder(): AudioRecorder {
   return factory();
-}
-
-export function setWavRecorderFactory(f: (() => AudioRecorder) | undefined): void {
-  factory = f ?? (() => new WavRecorder());
 }

@@ -82,7 +82,7 @@ function sameOriginWindow(frame: HTMLIFrameElement): Window | undefined {
   }
 }
 
-export class BrowserWebViewFactory implements WebViewFactory {
+class BrowserWebViewFactory implements WebViewFactory {
   create(host: HTMLElement | undefined, url: string, cb: WebViewCallbacks): WebViewHandle {
     if (!host) return { load: () => undefined, title: () => '', clearCache: () => undefined, dispose: () => undefined };
     const frame = document.createElement('iframe');

@@ -7,10 +7,10 @@ import { screenSize } from '../ui/theme';
 import { activityLayout, type KQActivityModel } from './KQActivityModel';
 import { pressable } from '../ui/pressable';
 
-export const ACTIVITY_CLOSE_ICON = 'assets/images/btn_tutorial_close.png';
+const ACTIVITY_CLOSE_ICON = 'assets/images/btn_tutorial_close.png';
 
 /** What a tap leads to: the pop-up closes first, then the jump (none for -1). */
-export function activityJump(model: KQActivityModel, where: 'picture' | 'button'): { code: number; link: string } | undefined {
+function activityJump(model: KQActivityModel, where: 'picture' | 'button'): { code: number; link: string } | undefined {
   const code = where === 'button' ? model.buttonId : model.backgroundId;
   if (code === -1) return undefined;
   return { code, link: where === 'button' ? model.buttonUrl : model.backgroundUrl };

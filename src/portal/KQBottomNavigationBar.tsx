@@ -12,14 +12,14 @@ export enum KQBottomBarItemType {
   mine = 'mine',
 }
 
-export const BAR_ITEM_ORDER: readonly KQBottomBarItemType[] = [KQBottomBarItemType.home, KQBottomBarItemType.moment, KQBottomBarItemType.message, KQBottomBarItemType.mine];
+const BAR_ITEM_ORDER: readonly KQBottomBarItemType[] = [KQBottomBarItemType.home, KQBottomBarItemType.moment, KQBottomBarItemType.message, KQBottomBarItemType.mine];
 
 export function barItemIndex(type: KQBottomBarItemType): number {
   return BAR_ITEM_ORDER.indexOf(type);
 }
 
 export const MAX_BAR_WIDTH = 540;
-export const BAR_HEIGHT = 50;
+const BAR_HEIGHT = 50;
 
 const ITEMS: ReadonlyArray<{ title: string; stem: string }> = [
   { title: '首页', stem: 'tab_home' },

@@ -122,7 +122,7 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
       onHandle?.(undefined);
       s.dispose();
     };
-  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [s]); // eslint-disable-line react-hooks/exhaustive-deps -- started once per state; its handlers are fixed
 
   // Told when the page above the portal was popped.
   useDidPopNext(() => void s.didPopNext());
@@ -134,6 +134,7 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const topRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   // the buttons and ticker, then the tiles a row or two at a time, then the tab header and list
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- s.configuration is the key: the tiles are read again when one arrives
   const cuts = useMemo(() => tileCuts(s.enters(), w), [s, s.configuration, w]);
   const total = 2 + cuts.length;
   const parts = useParts(total, s.configuration !== undefined);
@@ -292,7 +293,9 @@ function sameItemProps<P extends { s: PageHomeState; w: number }>(key: keyof P &
 
 function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number }) {
   // Read again only when a configuration arrives, not on every redraw of the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- s.configuration is the key, as above
   const buttons = useMemo(() => s.buttons(), [s, s.configuration]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- s.configuration is the key, as above
   const all = useMemo(() => s.enters(), [s, s.configuration]);
   const enters = tiles >= all.length ? all : all.slice(0, tiles);
   return (

@@ -21,7 +21,7 @@ import { KQHomeConfig } from './KQHomeConfig';
 
 type Json = Record<string, unknown>;
 
-export const CAROUSEL_RELOAD_MS = 60_000;
+const CAROUSEL_RELOAD_MS = 60_000;
 export const UNSUPPORTED_GAME = '你的 App 版本不支持该游戏，请升级你的 App';
 
 /** One part of the page that redraws alone. */

@@ -6,7 +6,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { setOverlayBackHandler, systemBack } from '../core/routeHooks';
 import { pageElement } from '../core/pageRegistry';
-import { resetAccountDeps, setAccountDeps } from '../account/accountDeps';
+import { resetAccountDeps } from '../account/accountDeps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { overlayBack, showBottomSheet } from '../ui/overlay';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';

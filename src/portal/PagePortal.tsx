@@ -151,7 +151,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
     };
-  }, [model, settingsState]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [model, settingsState]); // eslint-disable-line react-hooks/exhaustive-deps -- set up once per model and settings state
 
   // Told when the page above it was popped.
   useDidPopNext(() => void model.didPopNext());

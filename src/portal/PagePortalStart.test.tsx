@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerPage } from '../core/pageRegistry';
-import { resetAccountDeps, setAccountDeps } from '../account/accountDeps';
+import { resetAccountDeps } from '../account/accountDeps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { markFirstPagePainted } from '../platform/pageTiming';
 import { mountOverlay, resetKit } from '../ui/testkit';

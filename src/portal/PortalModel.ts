@@ -102,6 +102,7 @@ export class PortalModel extends Observable implements KQIMManagerListener {
   /** The one portal other pages reach, told of messages; no request yet. */
   attach(): void {
     this.mounted = true;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the mounted portal is the one other pages reach
     current = this;
     this.deps.addIMListener(this);
   }

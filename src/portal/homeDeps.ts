@@ -36,7 +36,7 @@ type Json = Record<string, unknown>;
 export type HomeGameController = Pick<OnlineGameController, 'userId' | 'channelId' | 'game' | 'gameCategory' | 'joinChannel' | 'leaveChannel' | 'removeListener' | 'listener'>;
 
 /** The calling context of the home page's requests: refusals show the request core's message. */
-export const HOME_CONTEXT = Object.freeze({ page: 'PageHome' });
+const HOME_CONTEXT = Object.freeze({ page: 'PageHome' });
 
 export interface HomeDeps {
   isLogin(): Promise<boolean>;
@@ -142,12 +142,3 @@ const defaults: HomeDeps = {
 };
 
 export const homeDeps: HomeDeps = { ...defaults };
-
-export function setHomeDeps(partial: Partial<HomeDeps>): void {
-  Object.assign(homeDeps, partial);
-}
-
-/** Tests only. */
-export function resetHomeDeps(): void {
-  Object.assign(homeDeps, defaults);
-}

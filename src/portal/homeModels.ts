@@ -268,7 +268,7 @@ export function tabSwitchTarget(h: number, p: number, s: number): number {
 
 /** Layout numbers of the home lists. */
 export const LIST_TAB_BAR = 46;
-export const LIST_ROW = 80;
+const LIST_ROW = 80;
 
 /** The transparent end item that lets a short list fill its area. */
 export function endItemHeight(viewHeight: number, users: number): number {

@@ -38,7 +38,7 @@ export interface RawAnswer {
   body: string;
 }
 
-export interface GeoPosition {
+interface GeoPosition {
   latitude: number;
   longitude: number;
   address: string;
@@ -238,10 +238,4 @@ export const portalDeps: PortalDeps = { ...defaults };
 
 export function setPortalDeps(partial: Partial<PortalDeps>): void {
   Object.assign(portalDeps, partial);
-}
-
-/** Tests only. */
-export function resetPortalDeps(): void {
-  Object.assign(portalDeps, defaults);
-  sdksRegistered = false;
 }

@@ -14,13 +14,13 @@ import { KQGameInviteBean, KQPeerChatType, type KQPeerChat } from '../im/KQPeerC
 import { KQSystemJumpType, type KQSystemChat } from '../im/KQSystemChat';
 import type { PortalDeps } from './portalDeps';
 
-export const AWAY_CHECK_MS = 1_800_000;
-export const AD_AWAY_MIN_MS = 60_000;
-export const SPLASH_AD_SCENE = 8;
+const AWAY_CHECK_MS = 1_800_000;
+const AD_AWAY_MIN_MS = 60_000;
+const SPLASH_AD_SCENE = 8;
 
 const WAITING_ROOMS = new Set<Pages>([Pages.PrivateRoomConfig, Pages.PublicRoomConfig, Pages.MGOBERoomConfig]);
 
-export function isWaitingRoom(kind: Pages | undefined): boolean {
+function isWaitingRoom(kind: Pages | undefined): boolean {
   return kind !== undefined && WAITING_ROOMS.has(kind);
 }
 

@@ -13,7 +13,7 @@ interface EditProps {
 }
 
 /** The nickname or signature box with its "确定". */
-export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
+export function EditNicknameDlgView({ isSignature, text, onConfirm }: EditProps) {
   const [value, setValue] = useState(text ?? '');
   const theme = currentTheme();
   const trimmed = value.trim();
@@ -81,7 +81,7 @@ export function _EditNicknameDlg({ isSignature, text, onConfirm }: EditProps) {
 export const ProfileEditBottomSheet = {
   /** Returns at once; `onConfirm` gets the trimmed, non-empty text after the dialog closed. */
   showEditNicknameDlg(onConfirm: (text: string) => void, text?: string, isSignature = false): void {
-    void showDialog<string>((close) => <_EditNicknameDlg isSignature={isSignature} text={text} onConfirm={(t) => close(t)} />, { barrierDismissible: true, label: isSignature ? '个性签名' : '昵称' }).then((t) => {
+    void showDialog<string>((close) => <EditNicknameDlgView isSignature={isSignature} text={text} onConfirm={(t) => close(t)} />, { barrierDismissible: true, label: isSignature ? '个性签名' : '昵称' }).then((t) => {
       if (t) onConfirm(t);
     });
   },

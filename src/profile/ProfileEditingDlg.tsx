@@ -19,7 +19,7 @@ interface DlgProps {
 }
 
 /** The avatar, the gender switch and the nickname; closes only once the server took them. */
-export function _ProfileEditingDlg({ nickname, gender: given, close }: DlgProps) {
+export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgProps) {
   const [text, setText] = useState(nickname ?? '');
   const [gender, setGender] = useState(given === 0 ? 1 : given);
   // a picture cropped here is new; the cached one is only shown
@@ -115,6 +115,6 @@ export function _ProfileEditingDlg({ nickname, gender: given, close }: DlgProps)
 export const ProfileEditingDlg = {
   /** The saved nickname, or none when the dialog was closed otherwise (the system back). */
   showProfileEditingDlg(nickname: string | undefined, gender: number): Promise<string | undefined> {
-    return showDialog<string>((close) => <_ProfileEditingDlg nickname={nickname} gender={gender} close={close} />, { barrierDismissible: false, label: '完善资料' });
+    return showDialog<string>((close) => <ProfileEditingDlgView nickname={nickname} gender={gender} close={close} />, { barrierDismissible: false, label: '完善资料' });
   },
 };

@@ -5,8 +5,8 @@ import { KQToast } from '../ui/KQToast';
 import type { KQHttpResponse } from '../api/requestCore';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
 import { recordingStore } from './testkit';
-import { _EditNicknameDlg } from './ProfileEditBottomSheet';
-import { _ProfileEditingDlg } from './ProfileEditingDlg';
+import { EditNicknameDlgView } from './ProfileEditBottomSheet';
+import { ProfileEditingDlgView } from './ProfileEditingDlg';
 import { PageProfileEditing } from './PageProfileEditing';
 
 let sent: string[];
@@ -46,12 +46,12 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe('the profile fields stop at their limits and say so', () => {
   it.each([
-    ['nickname: the 11th character refused, a pasted line break gone', <_EditNicknameDlg isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十', ['最多输入10个字']],
-    ['nickname that fits: no word', <_EditNicknameDlg isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十', '一二三四五六七八九十', []],
-    ['signature: the 51st character refused', <_EditNicknameDlg isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50), ['最多输入50个字']],
+    ['nickname: the 11th character refused, a pasted line break gone', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十', ['最多输入10个字']],
+    ['nickname that fits: no word', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十', '一二三四五六七八九十', []],
+    ['signature: the 51st character refused', <EditNicknameDlgView isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50), ['最多输入50个字']],
     // the quick dialog counts UTF-16 units: an emoji that would cross the 10th goes whole
-    ['quick nickname: 10 units', <_ProfileEditingDlg gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghi😀', 'abcdefghi', ['最多输入10个字']],
-    ['quick nickname that fits', <_ProfileEditingDlg gender={1} close={() => {}} />, 'quick-nickname', '😀😀😀😀😀', '😀😀😀😀😀', []],
+    ['quick nickname: 10 units', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghi😀', 'abcdefghi', ['最多输入10个字']],
+    ['quick nickname that fits', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', '😀😀😀😀😀', '😀😀😀😀😀', []],
   ])('%s', (_, view, testId, typed, shown, told) => {
     const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
     render(view);
@@ -65,7 +65,7 @@ describe('the profile fields stop at their limits and say so', () => {
 describe('the nickname and signature dialog', () => {
 
   it('keeps "确定" and the keyboard\'s done inert for blanks, and confirms the trimmed text', () => {
-    render(<_EditNicknameDlg isSignature={false} text="" onConfirm={(t) => closed.push(t)} />);
+    render(<EditNicknameDlgView isSignature={false} text="" onConfirm={(t) => closed.push(t)} />);
     const field = screen.getByTestId('edit-text');
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -78,7 +78,7 @@ describe('the nickname and signature dialog', () => {
 
 describe('the quick profile dialog', () => {
   it('given gender 0 sends 1; the cached picture is shown and never uploaded again', async () => {
-    render(<_ProfileEditingDlg nickname=" 小明 " gender={0} close={(n) => closed.push(n)} />);
+    render(<ProfileEditingDlgView nickname=" 小明 " gender={0} close={(n) => closed.push(n)} />);
     await flush();
     expect(screen.getByTestId('quick-avatar-img')).toBeTruthy();
     fireEvent.click(screen.getByTestId('quick-confirm'));
@@ -88,7 +88,7 @@ describe('the quick profile dialog', () => {
 
   it('stays open after a refusal, and sends nothing for blanks', async () => {
     status = 400;
-    render(<_ProfileEditingDlg nickname="坏名字" gender={2} close={(n) => closed.push(n)} />);
+    render(<ProfileEditingDlgView nickname="坏名字" gender={2} close={(n) => closed.push(n)} />);
     fireEvent.click(screen.getByTestId('quick-confirm'));
     await flush();
     expect([sent.length, closed]).toEqual([1, []]);

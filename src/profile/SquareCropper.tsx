@@ -11,7 +11,7 @@ export interface SquareCropperProps {
 }
 
 const FRAME = 280;
-export const MAX_ZOOM = 3;
+const MAX_ZOOM = 3;
 
 /** The offset that keeps the frame's centre on the same spot of the picture when the scale changes. */
 export function zoomedOffset(offset: { x: number; y: number }, from: number, to: number, centre = FRAME / 2): { x: number; y: number } {

@@ -2,7 +2,7 @@
 import { pinyin } from 'pinyin-pro';
 import { cityFromJson, HEADER_TAG, type CityModel } from './cityModel';
 
-export { cityFromJson, HEADER_TAG, type CityModel };
+export { type CityModel };
 
 function syllables(name: string): string[] {
   return name ? pinyin(name, { toneType: 'none', type: 'array' }) : [];

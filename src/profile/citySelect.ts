@@ -15,7 +15,7 @@ export interface Region {
   code: string;
 }
 
-export const LOCATION_PATH = 'static/location/2020/';
+const LOCATION_PATH = 'static/location/2020/';
 
 /** The region picker's state: the prepared list, the popular regions and the location attempt. */
 export class CitySelectModel extends Observable {

@@ -5,7 +5,7 @@ import { KQToast } from '../ui/KQToast';
 import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
 import { SquareCropper } from './SquareCropper';
 
-export const UNSUPPORTED_PICTURE_TEXT = '不支持该图片，换一张图片试试吧';
+const UNSUPPORTED_PICTURE_TEXT = '不支持该图片，换一张图片试试吧';
 
 /**
  * The gallery (a file chooser) and then our square cropper; `onCropped`

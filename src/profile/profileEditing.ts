@@ -23,8 +23,8 @@ export interface ProfileRecord {
   motto?: string;
 }
 
-export const DUPLICATE_PHOTO_TEXT = '您已经上传过这张照片了哦';
-export const LAST_PHOTO_TEXT = '无法删除，至少保留一张图片';
+const DUPLICATE_PHOTO_TEXT = '您已经上传过这张照片了哦';
+const LAST_PHOTO_TEXT = '无法删除，至少保留一张图片';
 
 /** The server's pictures in its order, the one equal to the avatar marked; none for a list that is absent or empty. */
 export function picturesFromInfo(info: JsonMap, recordAvatar?: string): ProfileImageModel[] | undefined {

@@ -91,7 +91,7 @@ export async function updateProfile(change: ProfileChange, context?: CallContext
   return true;
 }
 
-export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
 /** The URL of an uploaded picture, or none after a failure (already told, or silent for a transport error). */
 export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefined> {

@@ -18,7 +18,7 @@ export function logNicknameMeasures(text: string): void {
 }
 
 /** The dialog's one profile update: gender, nickname, version, and the avatar when at hand. */
-export function quickProfileBody(gender: number, nickname: string, version: number, avatar: string): Record<string, unknown> {
+function quickProfileBody(gender: number, nickname: string, version: number, avatar: string): Record<string, unknown> {
   return { gender, nickname, version, ...(avatar ? { avatar } : {}) };
 }
 

@@ -14,9 +14,7 @@ import { realtimeDeps } from './deps';
 import { KQRtmMember } from './KQRtmMember';
 import { UserItemRTM, parseDecimalInt } from './UserItemRTM';
 
-export const PEER_ENVELOPE_TYPE = 5263;
-/** Peer-message types that only the server sends. */
-export const SERVER_MESSAGE_TYPES: ReadonlySet<number> = new Set([9999, 1]);
+const PEER_ENVELOPE_TYPE = 5263;
 
 /** Listener of the messaging client; every operation may be left out. */
 export interface AgoraRTMManagerListener {
@@ -39,7 +37,7 @@ const JOIN_FAILED = '加入房间失败，请稍后重试';
 const NO_NETWORK = '加入房间失败，请检查网络连接';
 
 /** A failure whose text is meant for the user: `message` and `String(error)` both give the text. */
-export class RtmUserError extends Error {
+class RtmUserError extends Error {
   constructor(text: string) {
     super(text);
     this.name = 'RtmUserError';
@@ -73,7 +71,7 @@ export function encodePeerEnvelope(msg: unknown): string {
 }
 
 /** The "type" of a peer message text: absent or unreadable counts as 0. */
-export function peerMessageType(text: string): number {
+function peerMessageType(text: string): number {
   try {
     const v: unknown = JSON.parse(text);
     if (v && typeof v === 'object' && !Array.isArray(v)) {

@@ -10,7 +10,7 @@ import { realtimeDeps } from './deps';
 
 export const BG_ASSETS = ['assets/audios/music_game_bg_0.mp3', 'assets/audios/music_game_bg_1.mp3', 'assets/audios/music_game_bg_2.mp3'] as const;
 
-export const SFX_ASSETS = {
+const SFX_ASSETS = {
   liked: 'assets/audios/sfx_liked.mp3',
   unveiled: 'assets/audios/sfx_unveiled_v2.mp3',
   stageModePlus1: 'assets/audios/stage_mode_plus_1.mp3',

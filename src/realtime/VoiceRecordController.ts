@@ -20,15 +20,15 @@ export enum VoiceRecordState {
 
 export const MAX_SECONDS = 60;
 export const COUNTDOWN_FROM = 50;
-export const CANCEL_DISTANCE = 100;
+const CANCEL_DISTANCE = 100;
 
-export const TEXT_IDLE_INITIAL = '按住 说话';
-export const TEXT_IDLE = '按住说话';
-export const TEXT_RECORDING = '松开结束';
-export const TEXT_CANCEL = '松开手指,取消发送';
+const TEXT_IDLE_INITIAL = '按住 说话';
+const TEXT_IDLE = '按住说话';
+const TEXT_RECORDING = '松开结束';
+const TEXT_CANCEL = '松开手指,取消发送';
 
 /** Settings of a clip; the browser writes Opus in WebM under the ".aac" name the chat expects. */
-export const RECORD_OPTIONS = { numChannels: 1, sampleRate: 16000, bitRate: 16000 } as const;
+const RECORD_OPTIONS = { numChannels: 1, sampleRate: 16000, bitRate: 16000 } as const;
 
 export interface VoiceRecordSnapshot {
   state: VoiceRecordState;

@@ -59,7 +59,7 @@ function ShortIcon({ color }: { color: string }) {
 }
 
 /** The floating card in the middle of the screen. */
-export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
+function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
   const t = theme();
   const dark = t.isDark;
   const cancel = snap.state === VoiceRecordState.showCancel;

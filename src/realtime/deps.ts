@@ -12,7 +12,7 @@ import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
 
 /** Membership as the user settings give it. */
-export type MemberStateName = 'unknown' | 'nonmember' | 'vip' | 'expired';
+type MemberStateName = 'unknown' | 'nonmember' | 'vip' | 'expired';
 
 /** Microphone permission as the platform answers it. */
 export type MicPermission = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';

@@ -6,7 +6,7 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { DOWNLOAD_DELAY_MS, DRAWINGS_TIMEOUT_MS, GameRecordDetailController, getPoints } from './GameRecordDetailController';
 import { KQGameStepModel, KQPlayingState } from './models';
 import { recordsDeps, setRecordsDeps } from './recordsDeps';
-import { replayHeader, strokeFile, twoPlayerReplay } from './testFixtures';
+import { strokeFile, twoPlayerReplay } from './testFixtures';
 
 const saved = { ...recordsDeps };
 let clock: ManualClock;
@@ -15,7 +15,6 @@ const flush = async () => {
 };
 
 const file = strokeFile;
-const header = replayHeader;
 const replay = twoPlayerReplay([
   { xaxis: 0, yaxis: 0, accountId: 1, words: '猫', bitmap: 'http://f/a' },
   { xaxis: 0, yaxis: 1, accountId: 2, words: '狗', bitmap: '' },

@@ -17,7 +17,7 @@ import { VideoExporter, type ExportCanvas, type ExportServices, type VideoPlatfo
 
 export { DRAWINGS_TIMEOUT_MS } from './drawings';
 export const DOWNLOAD_DELAY_MS = 200;
-export const TEXT_ALBUM_REFUSED = '请先检查是否已开启相册权限';
+const TEXT_ALBUM_REFUSED = '请先检查是否已开启相册权限';
 
 /**
  * Downloads the drawings of the steps that still lack them, in parallel, then

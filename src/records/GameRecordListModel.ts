@@ -11,9 +11,9 @@ import { KQGameRecordListModel, readDrawingFile } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
 
 export const RECORD_LIST_TIMEOUT_MS = 30_000;
-export const PHONE_PAGE = 10;
-export const TABLET_PAGE = 50;
-export const TAP_GUARD_MS = 500;
+const PHONE_PAGE = 10;
+const TABLET_PAGE = 50;
+const TAP_GUARD_MS = 500;
 export const TEXT_WEEK_ONLY = '只展示 7 天内的记录哦';
 export const TEXT_NETWORK_ERROR = '网络出错了';
 

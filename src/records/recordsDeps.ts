@@ -10,13 +10,13 @@ import { clock } from '../platform/clock';
 import type { VideoDialogKind, VideoPlatform, VideoProgressHandle, VideoSource } from './videoExport';
 
 /** The status and body of an API answer; a transport failure rejects. */
-export interface RecordsAnswer {
+interface RecordsAnswer {
   status: number;
   body: string;
 }
 
 /** Where a saved video went: on iOS the album item's identifier. */
-export interface AlbumSaveResult {
+interface AlbumSaveResult {
   ok: boolean;
   id?: string;
 }

@@ -9,10 +9,10 @@ import { clock as currentClock, type Clock } from '../platform/clock';
 import { isMarker, type PointList } from '../drawing/DrawingPoint';
 import { strokesOf } from './models';
 
-export const STROKE_MS = 125;
-export const PAUSE_MS = 1000;
-export const NEXT_STEP_MS = 2000;
-export const END_MS = 800;
+const STROKE_MS = 125;
+const PAUSE_MS = 1000;
+const NEXT_STEP_MS = 2000;
+const END_MS = 800;
 
 /** One drawing of a chain with what shows around it. */
 export interface ReplayStep {

@@ -3,7 +3,7 @@ import { gzipSync } from 'fflate';
 
 export const strokeFile = gzipSync(new TextEncoder().encode('[{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.1,"y":0.2}},{"paint":{"color":4278190080,"width":0.01},"point":{"x":0.5,"y":0.2}},null]'));
 
-export const replayHeader = { replayId: 9, createTime: 1, wordsTagId: 0, roomId: 2, startTime: 1, endTime: 2, gameMode: 2, coverBitmap: '', status: 3 };
+const replayHeader = { replayId: 9, createTime: 1, wordsTagId: 0, roomId: 2, startTime: 1, endTime: 2, gameMode: 2, coverBitmap: '', status: 3 };
 
 /** The replay of players 甲 (1) and 乙 (2) with these steps. */
 export function twoPlayerReplay(steps: Array<{ xaxis: number; yaxis: number; accountId: number; words: string; bitmap: string }>) {

@@ -16,11 +16,11 @@ export type VideoSource = 'Featured' | 'History';
 export type VideoPlatform = 'WeChat' | 'QQ' | 'DouYin' | 'KuaiShou';
 export type VideoDialogKind = 'loading' | 'success' | 'error';
 
-export const CAPTURES_EMPTY = 4;
-export const CAPTURES_FINISHED = 8;
-export const CAPTURES_ANSWER = 16;
-export const TEXT_SAVE_FAILED = '保存失败，请检查是否开启相册权限';
-export const TEXT_SAVED = '已保存至相册';
+const CAPTURES_EMPTY = 4;
+const CAPTURES_FINISHED = 8;
+const CAPTURES_ANSWER = 16;
+const TEXT_SAVE_FAILED = '保存失败，请检查是否开启相册权限';
+const TEXT_SAVED = '已保存至相册';
 
 /** The progress dialog's handle. */
 export interface VideoProgressHandle {

@@ -9,7 +9,7 @@ import { preferences } from '../platform/preferences';
 
 type Json = Record<string, unknown>;
 
-export const DEFAULT_AD_INTERVAL_SEC = 600;
+const DEFAULT_AD_INTERVAL_SEC = 600;
 
 function opt<T>(o: Json, key: string, is: (v: unknown) => boolean): T | undefined {
   const v = o[key];

@@ -46,7 +46,7 @@ export interface InitStateOptions {
 type EditionIds = Record<string, { android: string; ios: string }>;
 
 /** Application ids of the two networks per edition; build settings ("adAppIds"). */
-export const DEFAULT_AD_APP_IDS: { tencent: EditionIds; pangle: Record<string, string> } = {
+const DEFAULT_AD_APP_IDS: { tencent: EditionIds; pangle: Record<string, string> } = {
   tencent: {
     Merl: { android: '1206483752', ios: '1206483753' },
     Tovn: { android: '1206483752', ios: '1206483753' },
@@ -462,7 +462,3 @@ export class KQADPlayer {
     return KQADPlayer.playTemplateAd(this, item, { userId });
   }
 }
-
-/** The older name of a page's player. */
-export const ADPlayer = KQADPlayer;
-export type ADPlayer = KQADPlayer;

@@ -13,12 +13,12 @@ import { pushClient, PushPlatformError, type PushEvent } from '../platform/push'
 import { postSignedOut } from '../api/signedOutPost';
 
 export const PUSH_DEVELOPER_TAG = 'velmora_develop';
-export const DEVELOPER_TAG_DELAY_MS = 30_000;
-export const NOTIFICATION_ID_KEY = 'cn.jpush.android.NOTIFICATION_ID';
-export const UNBIND_WAIT_MS = 3000;
+const DEVELOPER_TAG_DELAY_MS = 30_000;
+const NOTIFICATION_ID_KEY = 'cn.jpush.android.NOTIFICATION_ID';
+const UNBIND_WAIT_MS = 3000;
 
 /** The editions' push application keys (build settings, "pushAppKeys"). */
-export const DEFAULT_PUSH_APP_KEYS: Record<string, string> = {
+const DEFAULT_PUSH_APP_KEYS: Record<string, string> = {
   Pembo: '3c9e1f4a7b2d8e6f0a5c1b9d',
   Tovn: '8f2a6d1c9e4b7a3f5d0c2e8b',
   Sarix: 'b5d0e7a2c4f9183e6a1d7c2f',
@@ -37,7 +37,7 @@ export interface PushDeps {
   postBinding(body: { platformId: string; registrationId: string; business: string }, signedOut?: boolean): Promise<number>;
 }
 
-export const defaultPushDeps: PushDeps = {
+const defaultPushDeps: PushDeps = {
   async serverType() {
     const { kqServerType, KQServerType } = await import('../api/KQHttpDef');
     const t = kqServerType();
@@ -53,7 +53,7 @@ export const defaultPushDeps: PushDeps = {
   },
 };
 
-export const pushDeps: PushDeps = { ...defaultPushDeps };
+const pushDeps: PushDeps = { ...defaultPushDeps };
 export function setPushDeps(d: Partial<PushDeps>): void {
   Object.assign(pushDeps, d);
 }

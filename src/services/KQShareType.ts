@@ -11,7 +11,7 @@ export enum KQShareType {
 }
 
 /** In the order of the codes 0 to 6. */
-export const SHARE_TYPES: KQShareType[] = [KQShareType.weChat, KQShareType.qq, KQShareType.system, KQShareType.friend, KQShareType.onlinePlayer, KQShareType.copyLink, KQShareType.saveImage];
+const SHARE_TYPES: KQShareType[] = [KQShareType.weChat, KQShareType.qq, KQShareType.system, KQShareType.friend, KQShareType.onlinePlayer, KQShareType.copyLink, KQShareType.saveImage];
 
 export const KQShareTypeName: Record<KQShareType, string> = {
   weChat: '微信',

@@ -6,7 +6,7 @@ import { KQDataAnalyze } from './KQDataAnalyze';
 
 export type VideoSharePlatform = 'WeChat' | 'QQ' | 'DouYin' | 'KuaiShou';
 
-export const SHARE_PLATFORMS: Record<VideoSharePlatform, { method: string; scheme: string; label: string; icon: string }> = {
+const SHARE_PLATFORMS: Record<VideoSharePlatform, { method: string; scheme: string; label: string; icon: string }> = {
   QQ: { method: 'shareVideo2QQ', scheme: 'mqqapi://', label: 'QQ', icon: 'ic_qq_share.png' },
   WeChat: { method: 'shareVideo2WeChatFriends', scheme: 'weixin://', label: '微信', icon: 'ic_weixin_share.png' },
   DouYin: { method: 'shareVideo2DouYin', scheme: 'snssdk1128://', label: '抖音', icon: 'ic_about_douyin.png' },

@@ -7,7 +7,7 @@ import { sharedSheetTargets, type VideoSharePlatform, type VideoShareTarget } fr
 /** A share button that runs `onTap` only when its app is installed (the video dialog's, handed in by its caller). */
 export type SharedItemMaker = (target: VideoShareTarget, onTap: () => void) => ReactNode;
 
-export function KQSharedSheet({ makeItem, close }: { makeItem: SharedItemMaker; close: (p: VideoSharePlatform) => void }) {
+function KQSharedSheet({ makeItem, close }: { makeItem: SharedItemMaker; close: (p: VideoSharePlatform) => void }) {
   const width = Math.min(useScreenWidth(), 540);
   return (
     <div

@@ -18,11 +18,11 @@ import { webPageDeps } from './webPageDeps';
 
 export type WebPageType = 'ToS' | 'PrivacyPolicy' | 'CreditScoreRule';
 
-export const WEB_PAGE_TITLES: Record<WebPageType, string> = { ToS: '用户协议', PrivacyPolicy: '隐私政策', CreditScoreRule: '信用分规则' };
-export const EDITION_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
+const WEB_PAGE_TITLES: Record<WebPageType, string> = { ToS: '用户协议', PrivacyPolicy: '隐私政策', CreditScoreRule: '信用分规则' };
+const EDITION_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 
 /** The two document hosts: A for Merl and Sarix, B for Tovn and Pembo (build settings). */
-export const DEFAULT_DOCUMENT_HOSTS = { A: 'https://doc.xiuye.example', B: 'https://doc.velmora.example' };
+const DEFAULT_DOCUMENT_HOSTS = { A: 'https://doc.xiuye.example', B: 'https://doc.velmora.example' };
 
 /** The document's address in the edition; none without a type. */
 export function documentUrl(type: WebPageType | undefined, edition: EditionName): string | undefined {
@@ -82,4 +82,3 @@ export function PageWebView({ type }: { type?: WebPageType }) {
   );
 }
 
-export default PageWebView;

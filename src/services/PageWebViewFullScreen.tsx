@@ -25,7 +25,7 @@ function styleOf(s: FullScreenWebViewStyle | string | undefined): FullScreenWebV
 }
 
 /** Opens a full-screen web page; the key prefix makes each instance its own. */
-export function openFullScreenWebPage(url: string, style: FullScreenWebViewStyle, keyPrefix = url): void {
+function openFullScreenWebPage(url: string, style: FullScreenWebViewStyle, keyPrefix = url): void {
   appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.WebPageFullScreenConfig(keyPrefix + localDateTime()), pageElement('PageWebViewFullScreen', { url, style }));
 }
 
@@ -90,7 +90,7 @@ export function PageWebViewFullScreen({ url, style }: { url: string; style?: Ful
   const page = useContext(PageContext);
   useEffect(() => {
     if (page && !page.isTop) model.covered();
-  }, [page?.isTop, model]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [page?.isTop, model]); // eslint-disable-line react-hooks/exhaustive-deps -- page.isTop is the key; the page object is new on every route update
   useDidPopNext(() => model.uncovered());
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -114,5 +114,3 @@ export async function showAsBottomSheet(url: string): Promise<void> {
   await showBottomSheet<void>((close) => <SheetBody url={url} close={() => close()} />, { label: '网页' });
 }
 
-/** The older name. */
-export const showWebPageSheet = showAsBottomSheet;

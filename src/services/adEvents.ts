@@ -12,7 +12,7 @@ import { preferences } from '../platform/preferences';
 import type { ADItem } from './ADConfig';
 import { adDeps } from './servicesDeps';
 
-export const AD_PROMPT_TEXTS = { title: '开通会员永久去广告哦～', cancel: '取消', go: '去开通会员' } as const;
+const AD_PROMPT_TEXTS = { title: '开通会员永久去广告哦～', cancel: '取消', go: '去开通会员' } as const;
 
 interface RewardRecord {
   onClose?: () => void;
@@ -44,7 +44,7 @@ function each<T>(records: T[], call: (r: T) => void): void {
 }
 
 /** Start of the local day after the last offer; the offer is due once now is past it. */
-export function promptDue(lastMs: number, nowMs: number): boolean {
+function promptDue(lastMs: number, nowMs: number): boolean {
   const d = new Date(lastMs);
   const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
   return midnight - lastMs < nowMs - lastMs;

@@ -12,7 +12,7 @@ import { KQADPlayer } from './KQADPlayer';
 import { completeUrl, FullScreenWebViewStyle, handleCustomScheme, isAppWebOrigin, isOwnAddress, navigationDecision, webPathOf, WEB_LINK_TEXTS, type AdRewardLink } from './webLinks';
 import { webPageDeps, type WebPageDeps } from './webPageDeps';
 
-export const WEB_REWARD_SCENE = 7;
+const WEB_REWARD_SCENE = 7;
 
 export interface FullScreenWebHost {
   /** Another address as a new full-screen page. */

@@ -9,10 +9,10 @@ import { isLandscapeTablet, screenSize } from '../ui/theme';
 import type { ADItem } from './ADConfig';
 import { KQADPlayer } from './KQADPlayer';
 
-export const ROOM_FULL_SCREEN_SCENE = 3;
-export const ROOM_LIST_SCENE = 2;
-export const ROOM_BANNER_SCENE = 9;
-export const BANNER_MAX_HEIGHT = 162;
+const ROOM_FULL_SCREEN_SCENE = 3;
+const ROOM_LIST_SCENE = 2;
+const ROOM_BANNER_SCENE = 9;
+const BANNER_MAX_HEIGHT = 162;
 
 /**
  * The banner's box: the slot's aspect ratio fitted into the width and at most
@@ -71,7 +71,7 @@ export function useRoomAds(justCreated: boolean): void {
     const ads = new RoomAds();
     ads.start(justCreated);
     return () => ads.dispose();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the page's ads start once for its life
 }
 
 /** The public room list's interstitial: an interstitial slot (type 2) only; the scene's rewarded video is the free-play gate's. */
@@ -98,7 +98,7 @@ export interface RoomBannerView {
  * when the SDK is ready, its view. Failures and closes are only logged: the
  * page keeps what it was given.
  */
-export async function loadBannerAds(onView: (v: RoomBannerView) => void): Promise<void> {
+async function loadBannerAds(onView: (v: RoomBannerView) => void): Promise<void> {
   const item = await KQADPlayer.getAdItem(ROOM_BANNER_SCENE);
   if (!item) {
     KQLogger.d('AD: 房间banner广告配置未找到');

@@ -5,7 +5,6 @@ import { KQLogger } from '../core/KQLogger';
 import type { MemoryAdSdk } from '../platform/ads';
 import type { MemoryPreferences } from '../platform/preferences';
 import { flush } from '../ui/testkit';
-import { KQADPlayer } from './KQADPlayer';
 import { RoomAdBanner } from './roomAds';
 import { setAdDeps } from './servicesDeps';
 import { endAdWorld, startAdWorld } from './adTestkit';

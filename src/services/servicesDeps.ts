@@ -4,7 +4,6 @@
  * before the API client and the dialogs are needed); tests replace them.
  */
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
-import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
 import { nextTask } from '../platform/pageTiming';
 import { settings } from '../config';
@@ -24,7 +23,7 @@ export interface AdDeps {
   isIOS(): boolean;
 }
 
-export const defaultAdDeps: AdDeps = {
+const defaultAdDeps: AdDeps = {
   async getAd() {
     const { KQHttpUtils } = await import('../api/KQHttpUtils');
     // the first request builds its headers in a task of its own, not in the one that evaluates the API's file

@@ -7,8 +7,8 @@
 import { settings, type ServerTypeName } from '../config';
 import { KQLogger } from '../core/KQLogger';
 
-export const LINK_SCHEME = 'kqvelminner';
-export const MOMENT_TAB_MIN_BUILD = 1754;
+const LINK_SCHEME = 'kqvelminner';
+const MOMENT_TAB_MIN_BUILD = 1754;
 
 export const WEB_LINK_TEXTS = {
   unsupportedGame: '你的 App 版本不支持该游戏，请升级你的 App',
@@ -23,7 +23,7 @@ export enum FullScreenWebViewStyle {
 }
 
 /** Plain integer text; anything else is no number. */
-export function parseIntText(s: string): number | undefined {
+function parseIntText(s: string): number | undefined {
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
 }
 
@@ -36,7 +36,7 @@ function parse(url: string): URL | undefined {
 }
 
 /** The origins of the web hosts of every server type. */
-export function appWebOrigins(): string[] {
+function appWebOrigins(): string[] {
   const out = new Set<string>();
   for (const t of Object.keys(settings.servers) as ServerTypeName[]) {
     const u = parse(settings.servers[t].web);

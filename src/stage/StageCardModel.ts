@@ -10,7 +10,7 @@ import type { PointList } from '../drawing/DrawingPoint';
 import { stageDeps } from './stageDeps';
 import { TipType, type StageLevel, type StageState } from './StageState';
 
-export const LOAD_ATTEMPTS = 3;
+const LOAD_ATTEMPTS = 3;
 
 export const VALIDATOR_LABEL: Record<string, string> = {
   [TextValidator.Valid]: '请猜测',

@@ -15,9 +15,8 @@ import { StageHints } from './stageHints';
 import { StageWallet } from './stageWallet';
 import { StageState, TipType, type StageLevel } from './StageState';
 
-export const TIP_MS = 1900;
-export const REPLAY_TICK_MS = 100;
-export const PAGER_MS = 167;
+const TIP_MS = 1900;
+const REPLAY_TICK_MS = 100;
 
 export class StagePageModel extends Observable {
   myAvatar: string | null = null;

@@ -100,7 +100,7 @@ export class StageLevel {
 }
 
 /** Strokes end at each null, the null included; points after the last null form none. */
-export function cutStrokes(points: readonly (DrawingPoint | null)[]): PointList[] {
+function cutStrokes(points: readonly (DrawingPoint | null)[]): PointList[] {
   const out: PointList[] = [];
   let from = 0;
   for (let i = 0; i < points.length; i++) {

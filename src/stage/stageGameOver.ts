@@ -4,11 +4,11 @@ import type { StageDialogResult, StageDialogs, StageDialogSpec } from './stageDi
 import type { StageState } from './StageState';
 import type { StageWallet } from './stageWallet';
 
-export const REVIVE_COINS = 2;
-export const REVIVE_VIP = 3;
+const REVIVE_COINS = 2;
+const REVIVE_VIP = 3;
 
 /** The game-over view's content from the run as it is now. */
-export function gameOverSpec(s: StageState, avatar: string | null, adOffer: boolean): StageDialogSpec {
+function gameOverSpec(s: StageState, avatar: string | null, adOffer: boolean): StageDialogSpec {
   const isVip = s.isVip === true;
   const canRevive = s.vipCanRevive ?? 0;
   const used = s.vipRevive ?? 0;

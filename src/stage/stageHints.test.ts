@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GameOverSpec, HintZeroSpec } from './stageDialogs';
+import type { GameOverSpec } from './stageDialogs';
 import { resetStageDeps, setStageDeps } from './stageDeps';
 import { StagePageModel } from './StagePageModel';
 import { adItem, FakeDialogs, fakeAdPlayer, fakeServer, level, settle, state } from './testSupport';

@@ -22,7 +22,7 @@ function read<T>(f: () => T | undefined): T | undefined {
 }
 
 /** The card in view, as far as a hint needs it. */
-export interface HintCard {
+interface HintCard {
   readonly level: StageLevel;
   changed(): void;
   updateCueMessage(message: string | null): void;

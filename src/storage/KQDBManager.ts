@@ -31,12 +31,12 @@ const createRecent: SqlStep = { sql: `CREATE TABLE ${T_RECENT} (id INTEGER PRIMA
 const createTable = (t: Table): SqlStep => ({
   sql: `CREATE TABLE ${t} (${C_ACCOUNT} INTEGER PRIMARY KEY, ${C_NICKNAME} TEXT, ${C_AVATAR} TEXT, ${C_GENDER} INTEGER, ${C_OWNER} TEXT)`,
 });
-export const createV2Follows = [createTable(T_FOLLOWS)];
-export const createV3Blacks = [createTable(T_BLACKS)];
-export const updateV4AvatarBox: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_AVATAR_BOX} TEXT` }));
-export const updateV5Vip: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_VIP} INTEGER` }));
+const createV2Follows = [createTable(T_FOLLOWS)];
+const createV3Blacks = [createTable(T_BLACKS)];
+const updateV4AvatarBox: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_AVATAR_BOX} TEXT` }));
+const updateV5Vip: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_VIP} INTEGER` }));
 const cols = COLUMNS.join(', ');
-export const updateV6Owner: SqlStep[] = [T_BLACKS, T_FOLLOWS].flatMap((t) => [
+const updateV6Owner: SqlStep[] = [T_BLACKS, T_FOLLOWS].flatMap((t) => [
   {
     sql:
       `CREATE TABLE ${t}_v6 (${C_ACCOUNT} INTEGER NOT NULL, ${C_NICKNAME} TEXT, ${C_AVATAR} TEXT, ${C_GENDER} INTEGER, ` +
@@ -47,12 +47,12 @@ export const updateV6Owner: SqlStep[] = [T_BLACKS, T_FOLLOWS].flatMap((t) => [
   { sql: `ALTER TABLE ${t}_v6 RENAME TO ${t}` },
 ]);
 
-export function relationsCreateSteps(version: number): SqlStep[] {
+function relationsCreateSteps(version: number): SqlStep[] {
   KQLogger.d(`KQDBManager onCreate: v${version}`);
   return [createRecent, ...createV2Follows, ...createV3Blacks, ...updateV4AvatarBox, ...updateV5Vip, ...updateV6Owner];
 }
 
-export function relationsUpgradeSteps(oldV: number, newV: number): SqlStep[] {
+function relationsUpgradeSteps(oldV: number, newV: number): SqlStep[] {
   KQLogger.d(`KQDBManager onUpgrade : v${oldV} -> v${newV}`);
   const steps: SqlStep[] = [];
   if (oldV <= 1) steps.push(...createV2Follows);

@@ -5,7 +5,7 @@ import { base64Encode, utf8Decode, utf8Encode } from '../platform/bytes';
 
 const B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   if (!B64.test(text)) throw new Error('FormatException: not Base64 text');
   const bin = atob(text);
   const out = new Uint8Array(bin.length);

@@ -6,16 +6,16 @@ import { openVersioned, type RunResult, type SqlDb, type SqlRow, type SqlStep, t
 import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';
 import { UserConfig } from './UserConfig';
 
-export const IM_DB_PREFIX = 'kq_pv_database_chat_';
-export const IM_DB_VERSION = 4;
+const IM_DB_PREFIX = 'kq_pv_database_chat_';
+const IM_DB_VERSION = 4;
 
 const T_MESSAGES = 'Messages';
 const T_SESSIONS = 'MessageSessions';
 const K_EXTRA = 'extra';
 const K_MSG_ID = 'msgId';
 
-export const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
-export const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
+const MESSAGE_COLUMNS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'] as const;
+const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'] as const;
 
 // A save looks its row up, then inserts or updates it. Its three statements share one array of values
 // (numbered parameters pick within it): a message's is [id, sender, ...columns]; a conversation's is
@@ -65,7 +65,7 @@ const indexes: SqlStep[] = [
   { sql: `CREATE INDEX IF NOT EXISTS ${T_SESSIONS}_uId ON ${T_SESSIONS} (uId)` },
   { sql: `CREATE INDEX IF NOT EXISTS ${T_SESSIONS}_ts ON ${T_SESSIONS} (ts)` },
 ];
-export const updateAvatarBox: SqlStep[] = [
+const updateAvatarBox: SqlStep[] = [
   { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN avatarBox TEXT` },
   { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN bubbleBox TEXT` },
   { sql: `ALTER TABLE ${T_SESSIONS} ADD COLUMN fontColor INTEGER` },
@@ -75,7 +75,7 @@ export function imCreateSteps(): SqlStep[] {
   return [createMessages, createSessions, ...indexes];
 }
 
-export function imUpgradeSteps(oldV: number): SqlStep[] {
+function imUpgradeSteps(oldV: number): SqlStep[] {
   const steps: SqlStep[] = [];
   if (oldV === 1) steps.push({ sql: `ALTER TABLE ${T_MESSAGES} ADD COLUMN status INTEGER` });
   if (oldV <= 2) steps.push(...updateAvatarBox);
@@ -97,7 +97,7 @@ function bindable(v: unknown): SqlValue {
   return null;
 }
 
-export function parseMsgId(id: string): number {
+function parseMsgId(id: string): number {
   if (!/^-?\d+$/.test(id)) throw new Error(`FormatException: message id is not a decimal integer`);
   const n = Number(id);
   if (!Number.isSafeInteger(n)) throw new Error('FormatException: message id out of range');

@@ -1,5 +1,4 @@
 import { optBool, optInt, optList, optRecords, optStr, req, type JsonMap } from './json';
-import { isJsonMap } from './json';
 
 type Kind = 'str' | 'int' | 'bool';
 

@@ -1,5 +1,4 @@
 import { optBool, optInt, optMap, optStr, type JsonMap } from './json';
-import { isJsonMap } from './json';
 import { loadedPinyin, loadPinyin as loadDictionary } from '../platform/pinyin';
 
 /**

@@ -7,14 +7,14 @@ export interface AvatarImageCodec {
   toAvatarJpeg(body: Uint8Array): Promise<Uint8Array | undefined>;
 }
 
-export const AVATAR_WIDTH = 256;
+const AVATAR_WIDTH = 256;
 
 export function avatarSize(width: number, height: number): { width: number; height: number } {
   return { width: AVATAR_WIDTH, height: Math.trunc((height * AVATAR_WIDTH) / width) };
 }
 
 /** Browser codec: createImageBitmap decodes by content, OffscreenCanvas encodes. */
-export const browserAvatarCodec: AvatarImageCodec = {
+const browserAvatarCodec: AvatarImageCodec = {
   async toAvatarJpeg(body) {
     if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return undefined;
     let bmp: ImageBitmap;

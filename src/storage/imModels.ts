@@ -4,7 +4,6 @@
  * `KQIMDBManager.setModels`; until then these plain records serve.
  */
 import type { JsonMap } from './json';
-import { isJsonMap } from './json';
 
 export interface StoredPeerChat {
   /** Decimal digits. */
@@ -34,7 +33,7 @@ export interface IMModels {
 }
 
 /** Type codes worth keeping: Text, Audio, FriendRequest, FriendConfirm, Gift, GameInvite, GiftMember, MomentShare. */
-export const STORED_CHAT_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
+const STORED_CHAT_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -3,15 +3,15 @@ import { setFiles, OpfsFiles } from '../platform/files';
 import { setSqlDbOpener } from '../platform/sqlite';
 import { firstPagePainted } from '../platform/pageTiming';
 
-export { UserConfig, jwtSubject, SIGN_OUT_KEYS, AVATAR_FILE, type SignOutHooks } from './UserConfig';
-export { KQMemberState } from './KQMemberState';
-export { KQEncryptUtils } from './KQEncryptUtils';
-export { KQFileManager } from './KQFileManager';
+export { UserConfig } from './UserConfig';
+;
+;
+;
 export { KQDBManager } from './KQDBManager';
 export { KQIMDBManager } from './KQIMDBManager';
-export { UserItem, UserInfoModel, KQRelationType, KQRelationTypeExt, loadPinyin } from './UserItem';
-export { UserCard, UserProfileBean, Nameplate, FollowUserGuardians, OftenPlays, FollowBean, SearchBean, GiftBean } from './UserCard';
-export type { StoredPeerChat, StoredMessageSession, IMModels } from './imModels';
+;
+;
+;
 
 /** Browser start-up: OPFS files and SQLite in its worker. */
 export async function installBrowserStorage(): Promise<void> {

@@ -1,10 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from './assets';
-import { KQSpinner } from './KQViewUtils.basic';
-import { popTopRoute } from './overlay';
 import { WARM_GREY, INK, SAND } from './theme';
 
-export { KQPlaceholderType } from './KQViewUtils.basic';
+;
 
 export interface KQAppBarProps {
   backBtnEnable?: boolean;
@@ -23,7 +21,7 @@ export interface KQAppBarProps {
 }
 
 /** Status-bar icon brightness for the bar's `brightness`. */
-export function statusBarIcons(brightness?: 'light' | 'dark'): 'light' | 'dark' {
+function statusBarIcons(brightness?: 'light' | 'dark'): 'light' | 'dark' {
   return brightness === 'dark' ? 'light' : 'dark';
 }
 
@@ -64,13 +62,14 @@ export function KQAppBar(p: KQAppBarProps) {
 }
 
 /** A dashed separator: width / (dash + gap) dashes, spread evenly. */
-export function dashCount(width: number, dash = 3, gap = 3): number {
+function dashCount(width: number, dash = 3, gap = 3): number {
   return width > 0 ? Math.floor(width / (dash + gap)) : 0;
 }
 
 export function KQDottedLine({ thickness = 1, dashLength = 3, color = SAND, gap = 3 }: { thickness?: number; dashLength?: number; color?: string; gap?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; it sets the width only when it changed
   useLayoutEffect(() => {
     const w = ref.current?.clientWidth ?? 0;
     if (w !== width) setWidth(w);
@@ -183,7 +182,7 @@ export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactN
   );
 }
 
-export { PageImageView } from './PageImageView';
+;
 
 /** The export progress pie: a white sector from the top, clockwise, progress 0..100. */
 export function ProgressPainter({ progress, size = 22 }: { progress: number; size?: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
 import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
@@ -210,7 +210,7 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
 }
 
 /** Local fallback art of the games we draw, by server game code (a game's tile art, as it declares it). */
-export function localGameArt(code?: number): { bg: string; img: string } | undefined {
+function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
   const name = games.get(KQGameTypeExt.getGameType(code))?.art?.name;
   return name ? { bg: `bg_port_${name}`, img: `assets/images/img_port_${name}.png` } : undefined;
@@ -260,9 +260,4 @@ function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; i
       </div>
     </div>
   );
-}
-
-/** Shows nothing and lets every touch through. */
-export function promptForStartGame(): ReactNode {
-  return <div className="kq-passthrough" style={{ pointerEvents: 'none' }} />;
 }

@@ -32,7 +32,7 @@ export interface KQPagerProps {
 }
 
 /** The ease-out curve (cubic Bézier through (0, 0) and (0.58, 1)) at `t` in [0, 1]. */
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   // x(u) = 3(1-u)u²·0.58 + u³ rises with u: find u where x(u) = t, then y(u) = 3(1-u)u² + u³
@@ -48,7 +48,7 @@ export function easeOut(t: number): number {
 }
 
 /** A page's scale at `offset` pages off the centre. */
-export function pageScale(offset: number, enlargeFactor: number): number {
+function pageScale(offset: number, enlargeFactor: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(offset) * enlargeFactor)));
 }
 

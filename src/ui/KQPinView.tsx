@@ -54,16 +54,12 @@ export class PinFocusNode extends Observable {
   }
 }
 
-export enum PinAnimationType {
+enum PinAnimationType {
   none = 'none',
   fade = 'fade',
   scale = 'scale',
   slide = 'slide',
   rotation = 'rotation',
-}
-
-export function pinAnimationTypeText(t: PinAnimationType): string {
-  return `PinAnimationType.${t}`;
 }
 
 export interface KQPinViewProps {
@@ -89,7 +85,7 @@ export interface KQPinViewProps {
 const DIGITS = /^[0-9]+$/;
 
 /** Input filter: any non-empty text must be digits only. */
-export function acceptPinEdit(next: string): boolean {
+function acceptPinEdit(next: string): boolean {
   return next === '' || DIGITS.test(next);
 }
 
@@ -132,10 +128,11 @@ export function KQPinView(p: KQPinViewProps) {
   useEffect(() => {
     focus.input = inputRef.current;
     if ((p.autofocus ?? true) && (p.enabled ?? true)) inputRef.current?.focus();
+    const input = inputRef.current;
     return () => {
-      if (focus.input === inputRef.current) focus.input = null;
+      if (focus.input === input) focus.input = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once per focus node, not on each change of autofocus or enabled
   }, [focus]);
 
   const handleTap = () => {

@@ -14,10 +14,6 @@ const BANNER_TEXT: Record<string, string> = {
   microphone: '此功能需要麦克风权限\n用于发送语音消息或房间内的连麦场景',
 };
 
-export function permissionBannerText(p: PermissionKind): string | undefined {
-  return BANNER_TEXT[p];
-}
-
 const ENTER_MS = 1000;
 const STAY_MS = 8000;
 const LEAVE_MS = 500;
@@ -39,7 +35,7 @@ function PermissionBanner({ text, onGone }: { text: string; onGone: () => void }
     return () => {
       for (const h of timers.current) clock().clearTimeout(h);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the prompt enters and leaves once, from its mount
   }, []);
   return (
     <div

@@ -7,7 +7,7 @@ import { uiDeps, type Evidence, type ReportRequest } from './uiDeps';
 import { pressable } from './pressable';
 
 /** Reasons in sheet order; "type" is the code sent to the server. */
-export const REPORT_REASONS: ReadonlyArray<{ title: string; type: string }> = [
+const REPORT_REASONS: ReadonlyArray<{ title: string; type: string }> = [
   { title: '政治敏感', type: '1' },
   { title: '色情暴力', type: '2' },
   { title: '广告骚扰', type: '3' },
@@ -24,7 +24,7 @@ function reasonCode(r: { type?: string }): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-export function reportTitle(nickname: string | undefined, drawing: boolean): string {
+function reportTitle(nickname: string | undefined, drawing: boolean): string {
   return `举报 ${nickname ?? ''}${drawing ? ' 的画作' : ''}`;
 }
 
@@ -84,7 +84,7 @@ export function _showReportSheet(drawing: Uint8Array | undefined, nickname: stri
   return { opened: Promise.resolve(), chosen };
 }
 
-export const TEXT_REPORT_FAILED = '请求失败，请稍后重试';
+const TEXT_REPORT_FAILED = '请求失败，请稍后重试';
 
 /** The server's own "message" of a refusal, else the general failure text. */
 function failureText(body: string): string {

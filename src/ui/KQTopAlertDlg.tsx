@@ -54,7 +54,6 @@ function useSlide(onStatus: (s: Status, accepted: boolean) => void) {
       mounted.current = false;
       clock().clearTimeout(h);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const slideOut = (yes: boolean) => {
     if (leaving || !mounted.current) return;

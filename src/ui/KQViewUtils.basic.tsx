@@ -11,10 +11,6 @@ export enum KQPlaceholderType {
   error = 'error',
 }
 
-export function placeholderTypeText(t: KQPlaceholderType): string {
-  return `KQPlaceholderType.${t}`;
-}
-
 export const DEFAULT_AVATAR = 'assets/images/img_avatar_default.jpg';
 
 export interface Insets {

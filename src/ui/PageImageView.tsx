@@ -56,7 +56,7 @@ export function PageImageView({ urls, index = 0, onIndexChanged, onClose, from }
       cancelAnimationFrame(second);
       clock().clearTimeout(done);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the flight plays once, from the mount
   }, []);
   useEffect(() => () => clock().clearTimeout(closeTimer.current), []);
 

@@ -14,7 +14,7 @@ import { uiDeps } from './uiDeps';
 import { setSplashWaiting, splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
 
 /** The splash advertisement's slot, as the splash reads and marks it. */
-export interface SplashAdItem {
+interface SplashAdItem {
   width: number | undefined;
   height: number | undefined;
   activeAdTs: number;
@@ -23,7 +23,7 @@ export interface SplashAdItem {
 }
 
 /** A shown advertisement's reports. */
-export interface SplashAdCallbacks {
+interface SplashAdCallbacks {
   onShow?: () => void;
   onFail?: (message: string) => void;
   onClick?: () => void;
@@ -50,9 +50,9 @@ export function setSplashAds(ads: SplashAds): void {
   splashAds = ads;
 }
 
-export const SPLASH_WAIT_MS = 2000;
+const SPLASH_WAIT_MS = 2000;
 /** An advertisement that neither shows nor reports within this time cannot hold up start-up. */
-export const DEFAULT_AD_GUARD_MS = 6000;
+const DEFAULT_AD_GUARD_MS = 6000;
 
 /** Start sequence of one splash state; finishes once, whatever reports later. */
 export class SplashController {
@@ -178,7 +178,7 @@ export class SplashController {
 }
 
 /** Back on the splash is not handled here: the router decides, and never pops the splash. */
-export function splashOnBackPressed(): boolean {
+function splashOnBackPressed(): boolean {
   KQLogger.d('_onBackPressedV2');
   return false;
 }
@@ -256,4 +256,3 @@ export function PageSplash() {
   );
 }
 
-export default PageSplash;

@@ -38,7 +38,7 @@ function recallKeyframes(): string {
 @keyframes kq-recall-wobble { ${steps} 50%, 100% { transform: rotate(0); } }
 .kq-recall-wobble { animation: kq-recall-wobble 2s linear infinite; }`;
 }
-export const RECALL_CSS = recallKeyframes();
+const RECALL_CSS = recallKeyframes();
 
 export interface RecallBarProps {
   /** False: an empty box of the bar's height. */

@@ -7,7 +7,7 @@ import { currentTheme } from './theme';
 const TAB_MS = 300;
 
 /** The standard ease curve, cubic Bézier (0.25, 0.1), (0.25, 1.0). */
-export function ease(t: number): number {
+function ease(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x1 = 0.25, y1 = 0.1, x2 = 0.25, y2 = 1.0;
@@ -81,7 +81,7 @@ export class TabController extends Observable {
 }
 
 /** 1 at the start of a tap animation, 0 at its end. */
-export function indexChangeProgress(c: TabController): number {
+function indexChangeProgress(c: TabController): number {
   const v = c.value;
   if (c.indexIsChanging) {
     const d = Math.abs(c.index - c.previousIndex);
@@ -122,12 +122,12 @@ function parseColour(c: string): [number, number, number, number] {
   return [0, 0, 0, 1];
 }
 
-export function withAlpha(c: string, a: number): string {
+function withAlpha(c: string, a: number): string {
   const [r, g, b] = parseColour(c);
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-export function lerpColour(a: string, b: string, t: number): string {
+function lerpColour(a: string, b: string, t: number): string {
   const x = parseColour(a);
   const y = parseColour(b);
   const m = x.map((v, i) => v + (y[i] - v) * t);
@@ -138,7 +138,7 @@ export function lerpColour(a: string, b: string, t: number): string {
  * The tab a key on tab `i` of `n` selects: the arrows step to a neighbour (round the ends),
  * Home and End go to the ends, Enter and Space select the tab itself; other keys none.
  */
-export function tabKeyTarget(key: string, i: number, n: number): number | undefined {
+function tabKeyTarget(key: string, i: number, n: number): number | undefined {
   switch (key) {
     case 'ArrowRight':
       return (i + 1) % n;
@@ -252,7 +252,7 @@ export function TabBar(p: TabBarProps) {
     });
     ro.observe(el);
     return () => ro.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured again only when the strip is laid out or gains or loses its tabs
   }, [laidOut, c.length === 0]);
 
   // Reading the cells forces a layout; only what sizes them asks for a new reading
@@ -271,7 +271,7 @@ export function TabBar(p: TabBarProps) {
     measuredKey.current = sizeKey;
     const next = read();
     if (JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read again only when the labels' size or the layout changes
   }, [sizeKey, laidOut]);
 
   // Opens centred on the current tab without animating; later selections scroll smoothly.
@@ -282,7 +282,7 @@ export function TabBar(p: TabBarProps) {
     if (centred.current === undefined) el.scrollLeft = left;
     else if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: c.indexIsChanging ? 'smooth' : 'auto' });
     centred.current = c.index;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- centred again only when the selection or the layout changes
   }, [c.index, laidOut]);
 
   if (c.length === 0) return <div style={{ height }} />;

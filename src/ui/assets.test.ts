@@ -65,6 +65,7 @@ function texts(e: ts.Expression, params: Map<string, string> = new Map(), resolv
 function isPictureText(t: string): boolean {
   if (!PICTURE_FILE.test(t) || /\s/.test(t)) return false;
   // a bare name is a picture's when it reads like one (not an upload's file name)
+  // eslint-disable-next-line no-control-regex -- \u0000 stands for a part of the name built at run time (ANY)
   return t.startsWith('assets/') || /^(?:ic|img|icon|btn|button|bg|flag|txt|text|thumbnail|mark|tab)_[A-Za-z0-9_\u0000]+\.[a-z]+$/.test(t);
 }
 
@@ -196,6 +197,7 @@ const OWN_DRAWINGS: RegExp[] = [
   // the chat row's voice frames (im/chatArt.tsx)
   /^assets\/images\/voice_(?:left|right)/,
   // the tab bar's icons (portal/tabIcons.tsx)
+  // eslint-disable-next-line no-control-regex -- \u0000 stands for a part of the name built at run time (ANY)
   /^assets\/images\/\u0000_(?:normal|selected)(?:_dark)?\.png$/,
   // the share card's edition logo (moments/share/KQMomentShareImage.tsx)
   /\/ic_share_icon\.png$/,

@@ -362,11 +362,6 @@ export function hasPicture(path: string): boolean {
   return pictureName(path) in pictures;
 }
 
-export function pictureSize(path: string): { w: number; h: number } {
-  const p = pictures[pictureName(path)];
-  return p ? { w: p.w, h: p.h } : { w: 24, h: 24 };
-}
-
 // SVG attributes written in camel case in the markup as well; every other camel-cased name is written with dashes.
 const CAMEL_ATTRIBUTES = new Set(['viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits', 'patternTransform', 'clipPathUnits', 'maskUnits', 'maskContentUnits', 'spreadMethod', 'stdDeviation', 'pathLength', 'textLength', 'lengthAdjust', 'startOffset', 'refX', 'refY', 'markerWidth', 'markerHeight', 'markerUnits', 'filterUnits', 'primitiveUnits']);
 

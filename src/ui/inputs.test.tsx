@@ -38,6 +38,13 @@ describe('KQPinView', () => {
     expect(screen.getAllByTestId('pin-cell').map((c) => c.textContent).join('')).toBe('●●●●');
   });
 
+  it('the focus node holds the field while it is shown and lets go of it once it is gone', () => {
+    const p = pin();
+    expect(p.focusNode.input).toBe(p.input);
+    cleanup();
+    expect(p.focusNode.input).toBeNull();
+  });
+
   it('refuses non-digits and cuts input at the cell count', () => {
     const p = pin('12');
     p.type('12a');

@@ -15,7 +15,7 @@ export interface TextLimit {
   clean?: (text: string) => string;
 }
 
-export const limitReachedText = (max: number): string => `最多输入${max}个字`;
+const limitReachedText = (max: number): string => `最多输入${max}个字`;
 
 /** The text within the limit; the user is told when something was cut. */
 export function keepWithinLimit(text: string, limit: TextLimit, tell: (t: string) => void = (t) => KQToast.info(t)): string {

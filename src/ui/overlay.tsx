@@ -6,7 +6,7 @@ import { Notifier } from '../core/Observable';
  * One overlay above the pages: dialogs and sheets (route-like, the back action
  * reaches them) and free layers (toasts, the progress overlay, top sheets).
  */
-export type EntryRole = 'route' | 'layer';
+type EntryRole = 'route' | 'layer';
 
 export interface OverlayEntry {
   readonly id: number;

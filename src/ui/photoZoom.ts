@@ -19,7 +19,7 @@ export interface Box {
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
 /** The scale a double tap zooms to. */
-export const DOUBLE_TAP_SCALE = 2.5;
+const DOUBLE_TAP_SCALE = 2.5;
 
 export const IDENTITY: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 });
 

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 
 /** Enter or Space on the element itself taps it: a click, so its own click handler runs. */
-export function pressOnKeys(e: KeyboardEvent<HTMLElement>): void {
+function pressOnKeys(e: KeyboardEvent<HTMLElement>): void {
   if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
   // Space would scroll the page
   e.preventDefault();

@@ -1,6 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND, ORANGE, RED, WARM_GREY, ORANGE_TEXT } from './theme';
+import { ORANGE, RED, WARM_GREY, ORANGE_TEXT } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';

@@ -16,9 +16,9 @@ export const SPLASH_LOGO = {
 export const SPLASH_BG_LIGHT = 'linear-gradient(180deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)';
 export const SPLASH_BG_LIGHT_WIDE = 'linear-gradient(135deg, #FFF3D9 0%, #FFE2B0 55%, #FFD38C 100%)';
 /** Theme colour 1 of the dark editions. */
-export const SPLASH_BG_DARK = '#101112';
+const SPLASH_BG_DARK = '#101112';
 /** Package identifiers of the dark editions. */
-export const DARK_PACKAGES = ['com.merrow.lintabe', 'com.tarvin.orsel'];
+const DARK_PACKAGES = ['com.merrow.lintabe', 'com.tarvin.orsel'];
 
 /**
  * The shell's first frame: the splash of the edition the address names (the

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The smallest touch area a finger hits reliably. */
-export const TAP = 44;
+const TAP = 44;
 
 /**
  * The style of a transparent button whose touch area is at least 44 by 44

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { BivalenConfig, BivalenTheme, argb } from '../core/BivalenConfig';
+import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 
-export { argb };
+;
 
 let fallback: BivalenTheme | undefined;
 

@@ -12,7 +12,7 @@ import { getPackageInfo, isIOS } from '../platform/packageInfo';
  * sign-in, AI painting, platform), as replaceable functions: the kit stays
  * testable alone and the wiring happens once at start-up.
  */
-export interface HttpAnswer {
+interface HttpAnswer {
   status: number;
   body: string;
 }
@@ -49,7 +49,7 @@ export interface UserCardRequest {
   sendGiftCallBack?: (chat: never) => void;
 }
 
-export interface PaintingAction {
+interface PaintingAction {
   text: string;
   onTap?: () => void;
 }

@@ -22,6 +22,6 @@ export function useModelInTransition<T extends Observable>(model: T): T {
     // a change between the render and this effect
     if (model.getVersion() !== drawn) redraw();
     return model.subscribe(redraw);
-  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [model]); // eslint-disable-line react-hooks/exhaustive-deps -- drawn is this render's version, compared once when the subscription starts
   return model;
 }

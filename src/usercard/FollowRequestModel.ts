@@ -7,7 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { cutText } from '../core/limits';
 
 export const GREETING_MAX = 30;
-export const GREETING_DEFAULT = '和你在一起游戏很开心~';
+const GREETING_DEFAULT = '和你在一起游戏很开心~';
 
 export interface FollowTarget {
   accountId?: number;

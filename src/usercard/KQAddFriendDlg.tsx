@@ -1,6 +1,6 @@
 /** The follow-request dialog and the friends-limit dialog. */
 import './pictures';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { KQAsset } from '../ui/assets';
 import { showDialog } from '../ui/overlay';
 import { useModel } from '../ui/useModel';

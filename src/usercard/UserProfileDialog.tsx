@@ -2,7 +2,7 @@
 import './pictures';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KQAsset } from '../ui/assets';
-import { DEFAULT_AVATAR, KQTextButton, KQUserAvatar, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR, KQTextButton, NetImage, getGenderImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { uiDeps } from '../ui/uiDeps';
@@ -29,7 +29,7 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
   // the sheet's render runs again on overlay changes: the card keeps its first model
   const closeRef = useRef(close);
   closeRef.current = close;
-  const model = useMemo(() => new UserCardModel(args, () => closeRef.current()), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const model = useMemo(() => new UserCardModel(args, () => closeRef.current()), []); // eslint-disable-line react-hooks/exhaustive-deps -- the card keeps its first model
   useModel(model);
   const [menu, setMenu] = useState(false);
   useEffect(() => {

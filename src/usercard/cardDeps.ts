@@ -25,7 +25,7 @@ import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { isLandscapeTablet } from '../ui/theme';
 
-export type ActionResult = [ok: boolean, message: string];
+type ActionResult = [ok: boolean, message: string];
 
 /** The engine-room controller as the card reads it (`MGOBEController`). */
 export interface EngineRoomLike {
@@ -69,7 +69,7 @@ export interface ChainRoomLike {
   kickOutMember(m: never): void;
 }
 
-export interface GiftPanelRequest {
+interface GiftPanelRequest {
   target: UserItem;
   roomId?: number;
   playId?: number;

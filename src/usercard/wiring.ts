@@ -4,7 +4,7 @@ import { setUiDeps, type UserCardRequest } from '../ui/uiDeps';
 import { setCardDeps, setCardEngineController, type ChainRoomLike } from './cardDeps';
 import type { UserCardArgs } from './UserCardModel';
 
-export function cardArgs(req: UserCardRequest): UserCardArgs {
+function cardArgs(req: UserCardRequest): UserCardArgs {
   return {
     accountId: req.accountId,
     avatar: req.avatar,

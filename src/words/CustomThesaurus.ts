@@ -1,18 +1,11 @@
 /** Custom word libraries as listed and with their words. */
-import { asMap, optInt, optList, optText, type JsonMap } from '../api/KQResponse';
+import { asMap, optInt, optList, optText } from '../api/KQResponse';
 
 function jsonText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${Array.isArray(v) ? `[${v.join(', ')}]` : v === undefined ? 'null' : String(v)}`)
     .join(', ')}}`;
 }
-
-/** Review states of a library. */
-export const ThesaurusState = {
-  Reviewing: 2,
-  Approved: 3,
-  Rejected: 4,
-} as const;
 
 /** The label of a review state, and whether it is shown in red. */
 export function thesaurusStateLabel(state: number | undefined): { text: string; red: boolean } {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { textWidth } from '../core/limits';
-import { KQWordChecker, TextValidator, TextValidatorExt } from './KQWordChecker';
+import { KQWordChecker } from './KQWordChecker';
 import { loadPinyin, pinyinSource, setPinyinSource } from './pinyin';
 
 describe('display width', () => {
@@ -35,10 +35,6 @@ describe('script tests', () => {
     ['', true],
     ['好😀', false],
   ])('human readable %j -> %s', (text, ok) => expect(KQWordChecker.isTextHumanReadable(text)).toBe(ok));
-
-  it('names the validator states as the pages log them', () => {
-    expect(TextValidatorExt.toString(TextValidator.ContainsNoneCHN)).toBe('TextValidator.ContainsNoneCHN');
-  });
 });
 
 describe('fuzzy sounds', () => {

@@ -18,10 +18,6 @@ export enum TextValidator {
   Number = 'Number',
 }
 
-export const TextValidatorExt = {
-  toString: (v: TextValidator) => `TextValidator.${v}`,
-};
-
 const CEREBRAL: [string, string][] = [
   ['zh', 'z'],
   ['ch', 'c'],

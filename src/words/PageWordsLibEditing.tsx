@@ -15,7 +15,7 @@ export interface PageWordsLibEditingProps {
   onSaved?: () => void;
 }
 
-export const TEXT_WORDS_HINT = '批量添词可用逗号"，" 隔开哟';
+const TEXT_WORDS_HINT = '批量添词可用逗号"，" 隔开哟';
 
 function closePage(): void {
   appState().post(new PageAction(PageState.pop));
@@ -147,4 +147,3 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
 
 const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, #B35500, ${BRAND.text})`, color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
 
-export default PageWordsLibEditing;

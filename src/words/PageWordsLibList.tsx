@@ -1,5 +1,5 @@
 /** The user's own word libraries: paged list, pull to refresh, edit and delete. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -14,7 +14,7 @@ import { WordsLibListModel } from './WordsLibListModel';
 import { usePullToRefresh } from '../ui/pullToRefresh';
 import { BRAND, INK, NEUTRAL_40, NEUTRAL_96, RED } from '../ui/theme';
 
-export const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
+const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
 
 function ConfirmDelete({ close }: { close: (yes: boolean) => void }) {
   return (
@@ -129,4 +129,3 @@ export function PageWordsLibList() {
   );
 }
 
-export default PageWordsLibList;

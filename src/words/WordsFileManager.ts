@@ -14,9 +14,8 @@ import { preferences } from '../platform/preferences';
 import { KQEncryptUtils } from '../storage/KQEncryptUtils';
 import { wordsApi } from './api';
 
-export const MD5_PREF = 'md5Str';
+const MD5_PREF = 'md5Str';
 export const WORDS_FILE = '/words.json';
-export const LEXICON_LANGUAGE = 'zh-CN';
 
 /** One word category: keys in the order the file reader inserts them. */
 export interface WordCategory {

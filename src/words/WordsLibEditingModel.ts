@@ -7,7 +7,7 @@ import { Observable } from '../core/Observable';
 import { cutText, textWidth, WORDS_LIB_TITLE_MAX, WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MAX } from '../core/limits';
 
 export const MAX_INPUT_CHARS = 2000;
-export const TEXT_TOO_MANY = `一个主题最多只能保存${WORDS_LIB_WORDS_MAX}个词`;
+const TEXT_TOO_MANY = `一个主题最多只能保存${WORDS_LIB_WORDS_MAX}个词`;
 
 const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
 

@@ -5,8 +5,8 @@ import { wordsApi } from './api';
 import type { CustomThesaurusList } from './CustomThesaurus';
 import { Observable } from '../core/Observable';
 
-export const TEXT_DELETE_OK = '删除成功';
-export const TEXT_DELETE_FAILED = '删除失败，请稍后重试';
+const TEXT_DELETE_OK = '删除成功';
+const TEXT_DELETE_FAILED = '删除失败，请稍后重试';
 
 export class WordsLibListModel extends Observable {
   /** None until the first answer arrived. */

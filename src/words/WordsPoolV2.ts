@@ -11,8 +11,8 @@ import { wordsApi } from './api';
 import { builtinCategories } from './builtinWords';
 import { WordsFileManager, type WordCategory } from './WordsFileManager';
 
-export const RANDOM_CATE_ID = -1;
-export const RANDOM_CATE_NAME = '随机词语';
+const RANDOM_CATE_ID = -1;
+const RANDOM_CATE_NAME = '随机词语';
 const NEW_WINDOW_MS = 604_800_000;
 const LEVEL = 'wordsLevel';
 
@@ -24,7 +24,7 @@ export interface CustomWordsLib {
   words?: string[];
 }
 
-export function randomEntry(): WordCategory {
+function randomEntry(): WordCategory {
   return { id: RANDOM_CATE_ID, cate: RANDOM_CATE_NAME, words: [] };
 }
 

@@ -13,7 +13,7 @@ import { httpSend } from '../platform/http';
 import { CustomThesaurusDetail, CustomThesaurusList } from './CustomThesaurus';
 
 export type LibraryPage = [status: number, skip: number, banks: CustomThesaurusList[] | undefined];
-export type SaveResult = [ok: boolean, message: string | undefined];
+type SaveResult = [ok: boolean, message: string | undefined];
 
 export interface WordsApi {
   /** GET "download/wolds/<lang>". */

@@ -12,8 +12,8 @@ import { withoutLineBreaks } from './WordsLibEditingModel';
 import { searchItems } from './wordsSearch';
 import { BRAND, NEUTRAL_93, NEUTRAL_96, ORANGE } from '../ui/theme';
 
-export const TEXT_SEARCH_HINT = '输入词库名称';
-export const TEXT_NOTHING_FOUND = '未搜到词库';
+const TEXT_SEARCH_HINT = '输入词库名称';
+const TEXT_NOTHING_FOUND = '未搜到词库';
 
 function Handle() {
   return <div style={{ width: 32, height: 4, borderRadius: 2, background: '#E0E0E0', margin: '6px auto' }} />;
@@ -88,7 +88,7 @@ export interface WordLibSearchProps<T> {
   close: (result: unknown) => void;
 }
 
-export function KQWordsLibSearchView<T>({ items, itemName, itemBuilder, close }: WordLibSearchProps<T>) {
+function KQWordsLibSearchView<T>({ items, itemName, itemBuilder, close }: WordLibSearchProps<T>) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<T[]>([]);
   const lastSearch = useRef<string | undefined>(undefined);
@@ -100,7 +100,7 @@ export function KQWordsLibSearchView<T>({ items, itemName, itemBuilder, close }:
       () => lastSearch.current !== undefined && run(lastSearch.current),
       () => undefined,
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the last search runs again once, when the dictionary arrives
   }, []);
   const updateSearchResult = () => {
     if (text === '') return;
@@ -131,7 +131,7 @@ export const KQWordsSearchView = {
   },
 };
 
-export function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesaurusList) => void }) {
+function KQCustomThesaurusSearchSheet({ close }: { close: (r: CustomThesaurusList) => void }) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<CustomThesaurusList[] | undefined>(undefined);
   const updateSearchResult = async () => {

@@ -3,7 +3,7 @@ import { nextInt, type Rng } from '../../../src/platform/rng';
 import { wordsOfPlay, type WordPool } from '../drawguess/data';
 import type { BCCard } from './state';
 
-export const CARD_COUNT = 4;
+const CARD_COUNT = 4;
 
 /** The words of a play: the "words_tag" category when it holds enough for both camps twice over, else every category. */
 export function breakCodeWords(parms: Record<string, unknown>, pool: WordPool): string[] {

@@ -8,7 +8,7 @@ import { Action, BCEvents, currentCode, decoders, encryptorOf, stepOf, type BCPl
 export const fixturePool = new Map([[1, ['长颈鹿', '向日葵', '消防车', '旋转木马', '火锅', '熊猫', '月亮', '钢琴', '雪人', '风筝']]]);
 const times = { assign: 1000, clues: 5000, codes: 5000, ext: 500, vote: 3000, reveal: 1000, finished: 1000 };
 
-export const codeOf = (c: number[], at: number) => ({ codes: c.map((code, index) => ({ index, code })), source: 0, action_time: at });
+const codeOf = (c: number[], at: number) => ({ codes: c.map((code, index) => ({ index, code })), source: 0, action_time: at });
 
 function moves(s: BCPlay, player: number, rng: { next(): number }) {
   const step = stepOf(s.phase);

@@ -7,7 +7,6 @@ import { nextInt, type Rng } from '../../../src/platform/rng';
 import {
   Action,
   BCState,
-  BLOOD_PER_DECODER,
   Camp,
   ROUNDS,
   Result,
@@ -43,7 +42,7 @@ function randomCode(rng: Rng): Code {
 }
 
 /** The camp that encrypts round r and its encryptor: mode 2 alternates red (odd) and blue, each rotating through its players; mode 1 alternates the two encryptors. */
-export function encryptorFor(s: BCPlay, round: number): { camp: 1 | 2; player?: BCPlayer } {
+function encryptorFor(s: BCPlay, round: number): { camp: 1 | 2; player?: BCPlayer } {
   const camp: 1 | 2 = s.mode === 2 && round % 2 === 0 ? Camp.blue : Camp.red;
   const here = campPlayers(s, camp).filter((p) => !p.gone);
   const turn = s.mode === 2 ? Math.floor((round - 1) / 2) : round - 1;
@@ -52,7 +51,7 @@ export function encryptorFor(s: BCPlay, round: number): { camp: 1 | 2; player?: 
 
 const emptyVote = (): CampVote => ({ locked: false, proposals: [] });
 
-export function startRound(s: BCPlay, round: number, now: number, rng: Rng): BCPlay {
+function startRound(s: BCPlay, round: number, now: number, rng: Rng): BCPlay {
   const { camp, player } = encryptorFor(s, round);
   const players = s.players.map((p) => {
     let action: number = Action.SYSTEM;
@@ -79,7 +78,7 @@ export function startRound(s: BCPlay, round: number, now: number, rng: Rng): BCP
 const voters = (s: BCPlay, camp: 1 | 2) => decoders(s).filter((p) => p.camp === camp);
 
 /** The camp's proposals: the distinct codes its decoders submitted, in the order they first came. */
-export function proposalsOf(s: BCPlay, camp: 1 | 2): CampVote {
+function proposalsOf(s: BCPlay, camp: 1 | 2): CampVote {
   const proposals: CampVote['proposals'] = [];
   const subs = voters(s, camp)
     .map((p) => ({ p, r: p.rounds.find((x) => x.round === s.round) }))
@@ -175,7 +174,7 @@ export function reveal(s0: BCPlay, now: number): BCPlay {
 }
 
 /** The end after a reveal, none while the game goes on. */
-export function outcome(s: BCPlay): BCPlay['over'] {
+function outcome(s: BCPlay): BCPlay['over'] {
   const red = s.teams.find((t) => t.camp === Camp.red)!;
   const blue = s.teams.find((t) => t.camp === Camp.blue)!;
   if (s.mode === 1) {

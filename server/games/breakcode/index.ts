@@ -11,7 +11,7 @@ import { reallocate, requestNext, submitClue, submitCodes, voteCodes, type Cards
 import { BCEvents, BCState, BLOOD_PER_DECODER, Camp, CardType, DEFAULT_TIMES, Role, isOver, stepOf, stepState, type BCPlay, type BCPlayer, type BCTimes } from './state';
 import { viewOf } from './view';
 
-export const BREAK_CODE_GAME_ID = 6;
+const BREAK_CODE_GAME_ID = 6;
 
 export interface BreakCodeOptions {
   times?: Partial<BCTimes>;
@@ -23,7 +23,7 @@ export interface BreakCodeOptions {
 }
 
 /** Seats 1–3 red and 4–6 blue in mode 2; seats 1–2 red and 3–6 blue otherwise. */
-export const redSeats = (mode: 1 | 2) => (mode === 2 ? 3 : 2);
+const redSeats = (mode: 1 | 2) => (mode === 2 ? 3 : 2);
 
 export function breakCodeDriver(o: BreakCodeOptions = {}): GameDriver<BCPlay> {
   const times: BCTimes = { ...DEFAULT_TIMES, ...o.times };

@@ -36,7 +36,7 @@ function spend(s: BCPlay, accountId: number, type: 'wordChange' | 'clueChange'):
 }
 
 /** Reads "codes": three entries {"index" 0–2, "code" 1–4}, each clue once, the digits distinct; the code in clue order. */
-export function readCode(parms: Json): Code | undefined {
+function readCode(parms: Json): Code | undefined {
   const l = parms['codes'];
   if (!Array.isArray(l) || l.length !== 3) return undefined;
   const code: Array<number | undefined> = [undefined, undefined, undefined];
@@ -88,7 +88,7 @@ export function requestNext(s: BCPlay, player: number, now: number, rng: Rng, ne
 }
 
 /** The decoding progress: per camp in mode 2, of everyone in mode 1. */
-export function progressOf(s: BCPlay): Json {
+function progressOf(s: BCPlay): Json {
   const count = (ps: ReturnType<typeof decoders>) => ({ progress: ps.filter((p) => p.rounds.some((r) => r.round === s.round && r.codes)).length, total: ps.length });
   const d = decoders(s);
   if (s.mode === 1) return { global: count(d) };
@@ -107,7 +107,7 @@ export function submitCodes(s: BCPlay, player: number, parms: Json, now: number)
   const ts = stamp(s, now);
   const withCode = { ...withRoundRecord(p, s.round) };
   withCode.rounds = withCode.rounds.map((r) => (r.round === s.round ? { ...r, codes: code, at: ts } : r));
-  let next: BCPlay = { ...s, players: s.players.map((x) => (x === p ? withCode : x)), currTs: ts };
+  const next: BCPlay = { ...s, players: s.players.map((x) => (x === p ? withCode : x)), currTs: ts };
   const outputs: DriverOutput[] = [{ to: everyone(s), event: BCEvents.onSubmitCodes, data: { progress: progressOf(next) } }];
   const done = decoders(next).every((x) => x.rounds.some((r) => r.round === s.round && r.codes));
   if (done) return { state: afterCodes(next, now), changed: true, outputs };

@@ -60,7 +60,7 @@ export interface BCCard {
 /** A code: one digit per clue number 0 to 2. */
 export type Code = number[];
 
-export interface PlayerRound {
+interface PlayerRound {
   round: number;
   action: number;
   role: number;
@@ -81,7 +81,7 @@ export interface BCPlayer {
   gone: boolean;
 }
 
-export interface TeamRound {
+interface TeamRound {
   round: number;
   result: number;
   ascore: number;
@@ -89,7 +89,7 @@ export interface TeamRound {
   codes?: Code;
 }
 
-export interface BCTeam {
+interface BCTeam {
   camp: 1 | 2;
   role: number;
   ascore: number;
@@ -98,7 +98,7 @@ export interface BCTeam {
   rounds: TeamRound[];
 }
 
-export interface Proposal {
+interface Proposal {
   codes: Code;
   votes: Array<{ uid: number; manual: boolean }>;
   submitted: number[];
@@ -110,7 +110,7 @@ export interface CampVote {
   lockedCodes?: Code;
 }
 
-export interface SystemRound {
+interface SystemRound {
   round: number;
   codes: Code;
   at: number;

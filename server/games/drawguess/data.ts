@@ -12,7 +12,7 @@ export type WordPool = ReadonlyMap<number, readonly string[]>;
 export const OPTION_COUNT = 3;
 /** Limits of "ud_words": its base64 text and the unpacked JSON. */
 export const UD_WORDS_MAX_TEXT = 64 * 1024;
-export const UD_WORDS_MAX_JSON = 256 * 1024;
+const UD_WORDS_MAX_JSON = 256 * 1024;
 const UD_WORDS_MAX_COUNT = 2000;
 
 export function builtinPool(): WordPool {

@@ -12,7 +12,7 @@ export function stamp(s: DGPlay, now: number): number {
   return Math.max(Math.floor(now), s.currTs + 1);
 }
 
-export function enter(s: DGPlay, phase: number, now: number, duration: number): DGPlay {
+function enter(s: DGPlay, phase: number, now: number, duration: number): DGPlay {
   const ts = stamp(s, now);
   return { ...s, prevState: s.phase, phase, stateStart: ts, stateDuration: duration, currTs: ts };
 }
@@ -37,7 +37,7 @@ function interrupt(s: DGPlay, now: number): DGPlay {
 }
 
 /** The next present player after the last drawer chooses a word; with none left the game is finished. */
-export function nextRound(s: DGPlay, now: number, rng: Rng): DGPlay {
+function nextRound(s: DGPlay, now: number, rng: Rng): DGPlay {
   if (activePlayers(s).length < 2) return interrupt(s, now);
   let idx = s.drawerIdx + 1;
   while (idx < s.players.length && s.players[idx]!.gone) idx++;

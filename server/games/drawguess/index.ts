@@ -12,7 +12,7 @@ import { chat, chooseWord, reallocateWords } from './moves';
 import { activePlayers, DEFAULT_TIMES, DGEvents, DGState, type DGPlay, type DGTimes } from './state';
 import { viewOf } from './view';
 
-export const DRAW_GUESS_GAME_ID = 257;
+const DRAW_GUESS_GAME_ID = 257;
 
 export interface DrawGuessOptions {
   times?: Partial<DGTimes>;

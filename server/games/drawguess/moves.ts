@@ -19,7 +19,7 @@ const refuseWith = (player: number, event: number, error: string, message: strin
 });
 
 /** The seconds a first hit leaves on the clock. */
-export const SPEED_UP_MS = 10_000;
+const SPEED_UP_MS = 10_000;
 
 /** Points of the n-th correct guesser (from 0) with this many players at the start: 7,5,4,3,2 with six. */
 export function guesserPoints(players: number, order: number): number {

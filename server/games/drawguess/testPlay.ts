@@ -5,7 +5,7 @@ import { drawGuessDriver } from '.';
 import { DGEvents, DGState, type DGPlay } from './state';
 
 export const T0 = 1_000_000;
-export const pool = new Map([[1, ['苹果', '香蕉', '西瓜', '葡萄']]]);
+const pool = new Map([[1, ['苹果', '香蕉', '西瓜', '葡萄']]]);
 export const ids = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
 
 /** A started play of n players (seats in order), the drawer of round 1 having chosen "苹果" unless told otherwise. */

@@ -27,18 +27,18 @@ export function wakeOf(s: DRPlay): number | undefined {
 }
 
 /** Final places by likes received, ties by seat. */
-export function finish(s: DRPlay, now: number): DRPlay {
+function finish(s: DRPlay, now: number): DRPlay {
   const order = [...s.players].sort((a, b) => b.likedCount - a.likedCount || a.seat - b.seat);
   const players = s.players.map((p) => ({ ...p, ranking: order.indexOf(p) + 1 }));
   return enter({ ...s, players }, DRState.FINISHED, now, s.times.finished);
 }
 
-export function interrupt(s: DRPlay, now: number): DRPlay {
+function interrupt(s: DRPlay, now: number): DRPlay {
   return enter(s, DRState.FINISHED_INTERRUPTED, now, 0);
 }
 
 /** The next present player after the last initiator chooses a word; with none left the game is finished. */
-export function nextRound(s: DRPlay, now: number, rng: Rng): DRPlay {
+function nextRound(s: DRPlay, now: number, rng: Rng): DRPlay {
   if (activePlayers(s).length < 2) return interrupt(s, now);
   let idx = s.initiatorIdx + 1;
   while (idx < s.players.length && s.players[idx]!.gone) idx++;

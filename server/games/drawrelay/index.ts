@@ -11,9 +11,9 @@ import { chat, chooseWord, finishDrawing, reallocateWords, submitALike, type Mov
 import { activePlayers, DEFAULT_TIMES, DREvents, DRState, type DRPlay, type DRTimes } from './state';
 import { viewOf } from './view';
 
-export const DRAW_RELAY_GAME_ID = 259;
+const DRAW_RELAY_GAME_ID = 259;
 /** The card type of a draw-relay word change. */
-export const DRAW_RELAY_WORD_CHANGE_CARD = 6;
+const DRAW_RELAY_WORD_CHANGE_CARD = 6;
 
 export interface DrawRelayOptions {
   times?: Partial<DRTimes>;

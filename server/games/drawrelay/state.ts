@@ -61,7 +61,7 @@ export interface DRTimes {
 
 export const DEFAULT_TIMES: DRTimes = { opening: 4000, allocate: 15000, draw: 20000, ext: 1500, recreate: 20000, result: 13000, finished: 15000 };
 
-export interface DRLike {
+interface DRLike {
   uid: number;
   likedUsers: number[];
 }

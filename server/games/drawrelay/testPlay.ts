@@ -4,9 +4,9 @@ import { isRefusal, type DriverStep } from '../../engine/driver';
 import { drawRelayDriver, type DrawRelayOptions } from '.';
 import { DREvents, DRState, type DRPlay } from './state';
 
-export const T0 = 1_000_000;
-export const pool = new Map([[1, ['苹果', '香蕉', '西瓜', '葡萄']]]);
-export const ids = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
+const T0 = 1_000_000;
+const pool = new Map([[1, ['苹果', '香蕉', '西瓜', '葡萄']]]);
+const ids = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
 export const TIMES = { opening: 1000, allocate: 2000, draw: 3000, ext: 500, recreate: 3000, result: 4000, finished: 5000 };
 
 /** A started play of n players (seats in order), the initiator of round 1 having chosen "苹果". */

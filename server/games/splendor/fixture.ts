@@ -10,7 +10,7 @@ import { cardJson, viewOf } from './view';
 type El = { state: number; purchase: { recommended: Json[] } | null };
 
 /** Every element the server enables for the acting player, as the event a tap on it sends; buying first so plays end. */
-export function enabledMoves(s: SPPlay, player: number): Move[] {
+function enabledMoves(s: SPPlay, player: number): Move[] {
   if (actorOf(s)?.accountId !== player) return [];
   const v = viewOf(s, player);
   const els = v['elementStates'] as Record<string, El[]> | null;

@@ -14,13 +14,13 @@ export function stamp(s: SPPlay, now: number): number {
   return Math.max(Math.floor(now), s.currTs + 1);
 }
 
-export function enter(s: SPPlay, phase: number, now: number, duration: number): SPPlay {
+function enter(s: SPPlay, phase: number, now: number, duration: number): SPPlay {
   const ts = stamp(s, now);
   return markFinal({ ...s, prevState: s.phase, phase, stateStart: ts, stateDuration: duration, currTs: ts });
 }
 
 /** A new object of the same state: the turn keeps its start. */
-export function touch(s: SPPlay, now: number): SPPlay {
+function touch(s: SPPlay, now: number): SPPlay {
   return markFinal({ ...s, currTs: stamp(s, now) });
 }
 
@@ -95,7 +95,7 @@ export function rank(players: readonly SPPlayer[]): SPPlayer[] {
   });
 }
 
-export function finish(s: SPPlay, now: number): SPPlay {
+function finish(s: SPPlay, now: number): SPPlay {
   return enter({ ...s, players: rank(s.players) }, SPState.FINISHED, now, s.times.finished);
 }
 
@@ -125,7 +125,7 @@ export function afterAction(s: SPPlay, now: number): SPPlay {
   return nobleCheck(s, now);
 }
 
-export function nobleCheck(s: SPPlay, now: number): SPPlay {
+function nobleCheck(s: SPPlay, now: number): SPPlay {
   const p = actorOf(s);
   const visiting = p && !p.gone ? qualifyingNobles(s, p).slice(0, 5) : [];
   if (visiting.length === 1) return enter({ ...s, noblesVisit: visiting }, SPState.NOBLES_VISIT_AUTO, now, s.times.auto);

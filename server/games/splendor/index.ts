@@ -9,8 +9,8 @@ import { activePlayers, actorOf, APPLIED, FAILED, SPEvents, SPState, DEFAULT_TIM
 import { cardJson, viewOf } from './view';
 import { applyPosition, type StartPosition } from './position';
 
-export const SPLENDOR_GAME_ID = 256;
-export const TARGET_PRESTIGE = 15;
+const SPLENDOR_GAME_ID = 256;
+const TARGET_PRESTIGE = 15;
 
 export interface SplendorOptions {
   times?: Partial<SPTimes>;

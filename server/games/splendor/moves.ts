@@ -21,7 +21,7 @@ export const Refusals = {
   noble: '这位贵族不能来访',
 } as const;
 
-export interface Applied {
+interface Applied {
   /** The action as sent. */
   action: Record<string, unknown>;
   displayIndex?: number;

@@ -94,10 +94,6 @@ export interface SPPlay {
   noblesVisit: number[];
 }
 
-export function playerOf(s: SPPlay, accountId: number): SPPlayer | undefined {
-  return s.players.find((p) => p.accountId === accountId);
-}
-
 export function actorOf(s: SPPlay): SPPlayer | undefined {
   return s.turn >= 0 ? s.players[s.turn] : undefined;
 }

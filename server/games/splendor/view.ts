@@ -76,7 +76,7 @@ function playerView(p: SPPlayer, viewer: number | undefined): Json {
 }
 
 /** Parts every viewer sees alike, each kept for the object it shows. */
-function kept<K extends object>(map: WeakMap<K, Json | Json[]>, key: K, build: () => Json | Json[]): any {
+function kept<K extends object, V extends Json | Json[]>(map: WeakMap<K, V>, key: K, build: () => V): V {
   let v = map.get(key);
   if (!v) map.set(key, (v = shared(build())));
   return v;
@@ -101,7 +101,7 @@ function cardElement(s: SPPlay, p: SPPlayer, id: number | null, reservable: bool
 }
 
 /** The verdict on every element for the acting player: every list full. */
-export function elementStates(s: SPPlay, p: SPPlayer): Json {
+function elementStates(s: SPPlay, p: SPPlayer): Json {
   const picks = legalPicks(s);
   const discarding = s.phase === SPState.DISCARD_GEM && tokensOf(p) > MAX_TOKENS;
   const level = (lvl: number) => Array.from({ length: OPEN_PER_LEVEL }, (_, i) => cardElement(s, p, s.open[lvl]![i] ?? null, true));

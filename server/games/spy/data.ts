@@ -5,9 +5,9 @@
  */
 import { nextInt, type Rng } from '../../../src/platform/rng';
 
-export type WordPair = readonly [villager: string, undercover: string];
+type WordPair = readonly [villager: string, undercover: string];
 
-export const SPY_PAIRS: Readonly<Record<number, readonly WordPair[]>> = {
+const SPY_PAIRS: Readonly<Record<number, readonly WordPair[]>> = {
   1: [
     ['饺子', '包子'],
     ['牛奶', '豆浆'],
@@ -39,7 +39,7 @@ export const SPY_PAIRS: Readonly<Record<number, readonly WordPair[]>> = {
   ],
 };
 
-export function pairsOf(tag: unknown): readonly WordPair[] {
+function pairsOf(tag: unknown): readonly WordPair[] {
   const n = typeof tag === 'string' && /^-?\d{1,9}$/.test(tag) ? Number(tag) : typeof tag === 'number' ? tag : -1;
   return SPY_PAIRS[n] ?? Object.values(SPY_PAIRS).flat();
 }

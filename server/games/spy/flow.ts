@@ -14,7 +14,7 @@ export function stamp(s: SpyPlay, now: number): number {
   return Math.max(Math.floor(now), s.currTs + 1);
 }
 
-export function enter(s: SpyPlay, phase: number, now: number, duration: number): SpyPlay {
+function enter(s: SpyPlay, phase: number, now: number, duration: number): SpyPlay {
   const ts = stamp(s, now);
   return { ...s, prevState: s.phase, phase, stateStart: ts, stateDuration: duration, currTs: ts };
 }
@@ -45,7 +45,7 @@ export function newPlay(players: ReadonlyArray<{ accountId: number; seat: number
 const pass = (speakers: number[], voters: number[]): SpyPass => ({ speakers, voters, sentences: {}, votes: {} });
 
 /** The camp that has won, if any: villagers when no undercover is left, undercover when they are at least as many as the villagers. */
-export function winner(s: SpyPlay): Role | undefined {
+function winner(s: SpyPlay): Role | undefined {
   const alive = living(s);
   const under = alive.filter((p) => p.role === 2).length;
   if (under === 0) return 1;
@@ -53,13 +53,13 @@ export function winner(s: SpyPlay): Role | undefined {
   return undefined;
 }
 
-export function finish(s: SpyPlay, won: Role | undefined, now: number): SpyPlay {
+function finish(s: SpyPlay, won: Role | undefined, now: number): SpyPlay {
   const players = s.players.map((p) => ({ ...p, win: won !== undefined && p.role === won }));
   const history = s.ongoing ? [...s.history, { eventTime: Math.floor(now), round: s.ongoing }] : s.history;
   return enter({ ...s, players, history }, SpyState.FINISHED, now, s.times.finish);
 }
 
-export function beginRound(s: SpyPlay, now: number): SpyPlay {
+function beginRound(s: SpyPlay, now: number): SpyPlay {
   const alive = living(s).map((p) => p.accountId);
   const history = s.ongoing ? [...s.history, { eventTime: Math.floor(now), round: s.ongoing }] : s.history;
   const round = (s.ongoing?.round ?? 0) + 1;
@@ -68,11 +68,11 @@ export function beginRound(s: SpyPlay, now: number): SpyPlay {
 
 const present = (s: SpyPlay, ids: readonly number[]) => ids.filter((id) => !s.players.find((p) => p.accountId === id)?.gone);
 
-export function allSpoke(s: SpyPlay, p: SpyPass): boolean {
+function allSpoke(s: SpyPlay, p: SpyPass): boolean {
   return present(s, p.speakers).every((id) => p.sentences[String(id)] !== undefined);
 }
 
-export function allVoted(s: SpyPlay, p: SpyPass): boolean {
+function allVoted(s: SpyPlay, p: SpyPass): boolean {
   return present(s, p.voters).every((id) => p.votes[String(id)] !== undefined);
 }
 
@@ -82,7 +82,7 @@ function withPass(s: SpyPlay, next: SpyPass): SpyPlay {
   return { ...s, ongoing: pk ? { ...r, pk: next } : { ...r, regular: next } };
 }
 
-export function beginVote(s: SpyPlay, now: number): SpyPlay {
+function beginVote(s: SpyPlay, now: number): SpyPlay {
   const pk = s.phase >= SpyState.SUBMIT_SENTENCE_PK;
   return enter(s, pk ? SpyState.VOTE_PK : SpyState.VOTE, now, s.times.vote);
 }
@@ -95,7 +95,7 @@ export function tally(s: SpyPlay, p: SpyPass): Array<{ uid: number; votedUsers: 
 }
 
 /** Counts the pass's vote: the single most voted goes out, otherwise nobody. */
-export function endVote(s: SpyPlay, now: number): SpyPlay {
+function endVote(s: SpyPlay, now: number): SpyPlay {
   const p = currentPass(s)!;
   const usersVoted = tally(s, p);
   const top = usersVoted[0]?.votedUsers.length ?? 0;
@@ -112,7 +112,7 @@ export function endVote(s: SpyPlay, now: number): SpyPlay {
  * got no vote, goes to the tie-break (the tied speak, the others vote);
  * otherwise the game is decided, ends after the last round, or goes on.
  */
-export function afterResult(s: SpyPlay, now: number): SpyPlay {
+function afterResult(s: SpyPlay, now: number): SpyPlay {
   const r = s.ongoing!;
   if (s.phase === SpyState.VOTE_RESULT) {
     const res = r.regular.result!;

@@ -11,7 +11,7 @@ import { submitSentence, voteUndercover, type MoveResult } from './moves';
 import { DEFAULT_TIMES, isOver, SpyEvents, SpyState, type SpyPlay, type SpyTimes } from './state';
 import { viewOf } from './view';
 
-export const SPY_GAME_ID = 258;
+const SPY_GAME_ID = 258;
 
 export interface SpyOptions {
   times?: Partial<SpyTimes>;
@@ -20,7 +20,7 @@ export interface SpyOptions {
 }
 
 /** The state number that events' "currState" must match: a page shows the speaking state through its grace. */
-export function spyStateNumber(s: SpyPlay): number {
+function spyStateNumber(s: SpyPlay): number {
   if (s.phase === SpyState.SUBMIT_SENTENCE_EXT) return SpyState.SUBMIT_SENTENCE;
   if (s.phase === SpyState.SUBMIT_SENTENCE_PK_EXT) return SpyState.SUBMIT_SENTENCE_PK;
   return s.phase;

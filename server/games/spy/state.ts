@@ -87,10 +87,6 @@ export interface SpyPlay {
   history: Array<{ eventTime: number; round: SpyRound }>;
 }
 
-export function playerOf(s: SpyPlay, accountId: number): SpyPlayer | undefined {
-  return s.players.find((p) => p.accountId === accountId);
-}
-
 export function living(s: SpyPlay): SpyPlayer[] {
   return s.players.filter((p) => !p.out);
 }

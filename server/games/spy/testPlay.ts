@@ -4,7 +4,7 @@ import { driving, ok } from '../testDriver';
 import { spyDriver } from '.';
 import { SpyEvents, SpyState } from './state';
 
-export const T0 = 1_000_000;
+const T0 = 1_000_000;
 export const ids = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
 
 export function table(n: number, undercover: number[] = [101]) {

@@ -11,7 +11,7 @@ export function stamp(s: ACPlay, now: number): number {
   return Math.max(Math.floor(now), s.currTs + 1);
 }
 
-export function enter(s: ACPlay, phase: number, now: number, duration: number): ACPlay {
+function enter(s: ACPlay, phase: number, now: number, duration: number): ACPlay {
   const ts = stamp(s, now);
   return { ...s, prevState: s.phase, phase, stateStart: ts, stateDuration: duration, currTs: ts };
 }
@@ -67,12 +67,12 @@ export function newPlay(players: ReadonlyArray<{ accountId: number; seat: number
 const openedOf = (s: ACPlay, type: number) => s.cards.filter((c) => c.type === type && c.opened).length;
 const allOpen = (s: ACPlay, type: number) => s.cards.filter((c) => c.type === type).every((c) => c.opened);
 
-export function finish(s: ACPlay, won: Camp | undefined, now: number): ACPlay {
+function finish(s: ACPlay, won: Camp | undefined, now: number): ACPlay {
   const teams = s.teams.map((t) => ({ ...t, win: won !== undefined && t.camp === won }));
   return enter({ ...s, teams }, ACState.FINISHED, now, s.times.finish);
 }
 
-export function beginRound(s: ACPlay, now: number): ACPlay {
+function beginRound(s: ACPlay, now: number): ACPlay {
   const last = s.ongoing!;
   const history = last.round > 0 ? [...s.history, { eventTime: Math.floor(now), round: last }] : s.history;
   if (last.round >= MAX_ROUNDS) {
@@ -92,7 +92,7 @@ export function beginFlip(s: ACPlay, now: number, first: boolean): ACPlay {
 }
 
 /** The acting camp settled on a card: it opens (26 opens nothing) and counts. */
-export function lock(s: ACPlay, card: number, now: number): ACPlay {
+function lock(s: ACPlay, card: number, now: number): ACPlay {
   const r = s.ongoing!;
   if (card === END_ROUND) return enter({ ...s, ongoing: { ...r, locked: card } }, ACState.CARD_RESULT, now, s.times.cardResult);
   const c = s.cards[card]!;
@@ -106,7 +106,7 @@ export function lock(s: ACPlay, card: number, now: number): ACPlay {
 }
 
 /** The picks of a flip step: all the same locks the card, else the members vote among them. */
-export function resolvePicks(s: ACPlay, now: number): ACPlay {
+function resolvePicks(s: ACPlay, now: number): ACPlay {
   const r = s.ongoing!;
   if (r.picks.length === 0) return beginRound(s, now);
   const cards = [...new Set([...r.picks].sort((a, b) => a.at - b.at).map((p) => p.card))];
@@ -115,7 +115,7 @@ export function resolvePicks(s: ACPlay, now: number): ACPlay {
 }
 
 /** Most votes; a tie goes to the earliest pick (the candidates' order). */
-export function voteWinner(r: ACRound): number {
+function voteWinner(r: ACRound): number {
   let best = r.candidates[0]!;
   let most = -1;
   for (const c of r.candidates) {
@@ -125,7 +125,7 @@ export function voteWinner(r: ACRound): number {
   return best;
 }
 
-export function afterResult(s: ACPlay, now: number): ACPlay {
+function afterResult(s: ACPlay, now: number): ACPlay {
   const r = s.ongoing!;
   const card = r.locked === undefined || r.locked === END_ROUND ? undefined : s.cards[r.locked];
   if (card?.type === CardType.BOMB) return finish(s, other(r.camp), now);

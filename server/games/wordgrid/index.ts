@@ -11,7 +11,7 @@ import { flipCard, submitClue, voteCard } from './moves';
 import { ACEvents, ACState, BLUE, DEFAULT_TIMES, isOver, present, RED, Role, type ACPlay, type ACTimes } from './state';
 import { flipView, viewOf, voteView } from './view';
 
-export const WORD_GRID_GAME_ID = 7;
+const WORD_GRID_GAME_ID = 7;
 
 export interface WordGridOptions {
   times?: Partial<ACTimes>;

@@ -14,7 +14,7 @@ function refuse(player: number, event: number, error: string, message: string): 
 }
 
 /** Why a clue may not be given, or undefined. */
-export function clueProblem(s: ACPlay, text: string): string | undefined {
+function clueProblem(s: ACPlay, text: string): string | undefined {
   if (/[\uD800-\uDFFF]/.test(text)) return '请勿输入特殊字符';
   if (!text) return '你没有输入任何内容';
   if (!isClueWithinWidth(text)) return CLUE_OVERFLOW_TEXT;

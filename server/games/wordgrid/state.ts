@@ -48,7 +48,7 @@ export interface ACCard {
   opened: boolean;
 }
 
-export interface ACTeam {
+interface ACTeam {
   camp: Camp;
   win: boolean;
   totalHits: number;
@@ -56,7 +56,7 @@ export interface ACTeam {
 }
 
 /** One pick or vote, in the order they came. */
-export interface ACPick {
+interface ACPick {
   uid: number;
   card: number;
   at: number;

@@ -4,9 +4,9 @@ import { driving, ok } from '../testDriver';
 import { wordGridDriver } from '.';
 import { ACEvents, ACState, CardType } from './state';
 
-export const T0 = 1_000_000;
+const T0 = 1_000_000;
 /** Red 0–8, blue 9–16, neutral 17–23, the bomb 24. */
-export const KINDS = [...Array(9).fill(CardType.RED), ...Array(8).fill(CardType.BLUE), ...Array(7).fill(CardType.NEUTRAL), CardType.BOMB] as number[];
+const KINDS = [...Array(9).fill(CardType.RED), ...Array(8).fill(CardType.BLUE), ...Array(7).fill(CardType.NEUTRAL), CardType.BOMB] as number[];
 const WORDS = '苹果 香蕉 西瓜 葡萄 桃子 草莓 柠檬 芒果 菠萝 火车 飞机 轮船 汽车 单车 地铁 公交 卡车 铅笔 橡皮 书包 尺子 黑板 粉笔 课桌 炸弹'.split(' ');
 
 export function grid(seats: number[] = [1, 2, 4, 5]) {

@@ -184,7 +184,7 @@ function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
     const entry = makePlayerSwitchOverlay({ picture, anchor, text: banner.text, onDone: () => undefined });
     return () => entry.remove();
     // a banner is placed once, where the canvas was when it came
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the banner stays where the canvas was when it came
   }, [banner]);
 }
 
@@ -251,6 +251,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
   const [canvasBox, setCanvasBox] = useState<DOMRect | undefined>(undefined);
   const [toolbarAt, setToolbarAt] = useState<DOMRect | undefined>(undefined);
   const [, relayout] = useReducer((n: number) => n + 1, 0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; it sets the box only when it moved
   useLayoutEffect(() => {
     const r = canvasRef.current?.getBoundingClientRect();
     if (r && (!canvasBox || r.left !== canvasBox.left || r.top !== canvasBox.top || r.width !== canvasBox.width)) setCanvasBox(r);
@@ -360,4 +361,3 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
   );
 }
 
-export default Draw;

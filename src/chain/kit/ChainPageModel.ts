@@ -17,7 +17,7 @@ import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { emojiSpot, type EmojiEffect, type EmojiSpot, type GiftEffect } from './gameSocial';
+import { emojiSpot, type EmojiSpot } from './gameSocial';
 import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
@@ -41,7 +41,7 @@ import { chainGameTimes } from '../../config/chainGameTimes';
 
 export { StackIndex };
 
-export type { Area, EmojiEffect, GiftEffect, FinishRows };
+export type { Area,   FinishRows };
 
 export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements OnlineGameControllerListener, RWPainterCallback {
   // ---- frame

@@ -8,7 +8,6 @@ import {
   guessLabel,
   mustLeaveToast,
   quitDeductsCredit,
-  quitDialogText,
   rankByScore,
   readPaintingBuy,
   wordChangeCardHint,
@@ -91,8 +90,8 @@ describe('leaving', () => {
     expect(mustLeaveToast({ membersEmpty: false })).toBe('房间已开始游戏');
   });
   it('warns about credit only in public rooms before the results', () => {
-    expect(quitDialogText(quitDeductsCredit(false, false, false))).toBe('游戏中途退出，会被扣除信用分，确定强制退出吗？');
-    expect(quitDialogText(quitDeductsCredit(false, false, true))).toBe('游戏中途退出，会影响他人的游戏体验，确定强制退出吗？');
+    expect(quitDeductsCredit(false, false, false)).toBe(true);
+    expect(quitDeductsCredit(false, false, true)).toBe(false);
     expect(quitDeductsCredit(false, true, false)).toBe(false);
     expect(quitDeductsCredit(true, false, false)).toBe(false);
   });

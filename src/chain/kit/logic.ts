@@ -6,7 +6,7 @@ import { isNoCoinError } from '../../api/requestId';
 import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
 import { SYS_DISPATCH_MARK } from '../chainGames';
 
-export const SYS_DISPATCH_CORE = '系统派发';
+const SYS_DISPATCH_CORE = '系统派发';
 
 /** A word that ends with the system marker loses its six characters; others stay. */
 export function cutSysMarker(word: string): string {
@@ -22,7 +22,7 @@ export function ring(i: number, n: number): number {
 
 // ---------------------------------------------------------------- guess input
 
-export const GUESS_LABELS: Record<string, string> = {
+const GUESS_LABELS: Record<string, string> = {
   [TextValidator.Valid]: '请猜测',
   [TextValidator.ContainsNoneCHN]: '请勿输入特殊字符',
   [TextValidator.Empty]: '你没有输入任何内容',
@@ -115,10 +115,6 @@ export function quitDeductsCredit(newPrivateRoom: boolean, isPrivateRoom: boolea
   return !inResultsRound;
 }
 
-export function quitDialogText(deductsCredit: boolean): string {
-  return deductsCredit ? '游戏中途退出，会被扣除信用分，确定强制退出吗？' : '游戏中途退出，会影响他人的游戏体验，确定强制退出吗？';
-}
-
 // ---------------------------------------------------------------- cards
 
 export interface CardHint {
@@ -195,9 +191,4 @@ export function switchBannerText(relay: boolean, kind: 'draw' | 'guess' | 'res' 
   if (kind === 'guess') return '猜猜这是什么？';
   if (kind === 'res') return '揭晓结果';
   return undefined;
-}
-
-/** Hourglass rotation in radians for the animation value 0..6. */
-export function hourglassAngle(v: number): number {
-  return Math.PI * Math.min(v, 2);
 }

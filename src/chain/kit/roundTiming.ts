@@ -25,7 +25,7 @@ export function tickRound(c: RoundClock, now: number): RoundClock {
   return { left: Math.max(0, Math.min(c.left - 1, Math.round((c.endsAt - now) / 1000))), endsAt: c.endsAt };
 }
 
-export function roundOver(c: RoundClock): boolean {
+function roundOver(c: RoundClock): boolean {
   return c.left < 1;
 }
 

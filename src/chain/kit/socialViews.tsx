@@ -25,7 +25,7 @@ export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | '
   readonly social: GameSocial;
 }
 
-export function avatarSrc(m: SocialPageModel, userId: string): string {
+function avatarSrc(m: SocialPageModel, userId: string): string {
   const h = m.host;
   if (!h) return DEFAULT_AVATAR;
   const url = h.avatarUrlByUserID(userId);

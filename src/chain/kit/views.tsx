@@ -284,7 +284,7 @@ export interface CountdownBox {
   lift: number;
 }
 
-export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () => CountdownBox | undefined }) {
+function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () => CountdownBox | undefined }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
   const n = m.overlays.countdown;

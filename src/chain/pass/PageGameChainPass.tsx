@@ -6,4 +6,3 @@ export function PageGameChainPass({ controller }: { controller?: OnlineGameContr
   return <ChainGamePage controller={controller} relay={false} />;
 }
 
-export default PageGameChainPass;

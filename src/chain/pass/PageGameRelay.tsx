@@ -6,4 +6,3 @@ export function PageGameRelay({ controller }: { controller?: OnlineGameControlle
   return <ChainGamePage controller={controller} relay />;
 }
 
-export default PageGameRelay;

@@ -24,11 +24,11 @@ export enum TranslationStatus {
   Retry = 'Retry',
 }
 
-export const SPEAK_THEME_FALLBACK = 0xff4992f0;
-export const UPLOAD_GUARD_MS = 10_000;
-export const PLAY_START_GUARD_MS = 6_000;
-export const TRANSLATION_GUARD_MS = 10_000;
-export const TRANSLATION_RETRY_MS = 3_000;
+const SPEAK_THEME_FALLBACK = 0xff4992f0;
+const UPLOAD_GUARD_MS = 10_000;
+const PLAY_START_GUARD_MS = 6_000;
+const TRANSLATION_GUARD_MS = 10_000;
+const TRANSLATION_RETRY_MS = 3_000;
 
 const EMPTY: SpeakSubmission = { data: '', sysDispatched: false, duration: 0 };
 

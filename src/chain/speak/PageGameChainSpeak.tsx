@@ -7,4 +7,3 @@ export function PageGameChainSpeak({ controller }: { controller?: OnlineGameCont
   return <ChainGamePage controller={controller} relay={false} variant={speakVariant} />;
 }
 
-export default PageGameChainSpeak;

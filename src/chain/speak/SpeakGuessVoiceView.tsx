@@ -12,9 +12,9 @@ import { RED } from '../../ui/theme';
 import { holdable } from '../../ui/pressable';
 
 /** How long a finger must stay down before the press counts as a long press. */
-export const LONG_PRESS_MS = 300;
+const LONG_PRESS_MS = 300;
 
-export function ProgressRing({ v, color }: { v: SpeakVoiceRecorder; color: string }) {
+function ProgressRing({ v, color }: { v: SpeakVoiceRecorder; color: string }) {
   const progress = useSyncExternalStore(v.subscribeRing, () => v.progress);
   const r = 50;
   const len = 2 * Math.PI * r;

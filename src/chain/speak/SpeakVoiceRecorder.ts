@@ -23,10 +23,10 @@ export enum VoiceRecordState {
 export const HINT_IDLE = '长按描述词语';
 export const HINT_RECORDING = '松手提交';
 export const HINT_CANCEL = '松手后删除';
-export const MAX_RECORD_SECONDS = 30;
-export const RING_TICK_MS = 30;
+const MAX_RECORD_SECONDS = 30;
+const RING_TICK_MS = 30;
 /** The recorder's settings; the file is PCM WAV, so the bit rate is only asked, never applied. */
-export const SPEAK_RECORD_OPTIONS = { numChannels: 1, sampleRate: 16000, bitRate: 24000 } as const;
+const SPEAK_RECORD_OPTIONS = { numChannels: 1, sampleRate: 16000, bitRate: 24000 } as const;
 
 export interface SpeakVoiceDeps {
   clock: Clock;

@@ -10,7 +10,7 @@ import { FakeRoom, fakeServices } from '../kit/testkit';
 import { ChainSpeakPageModel } from './ChainSpeakPageModel';
 import type { SpeakHost, SpeakSubmission, UploadedObject } from './host';
 
-export class FakeSpeakRoom extends FakeRoom implements SpeakHost {
+class FakeSpeakRoom extends FakeRoom implements SpeakHost {
   override chainPassGameDataOfMember(r: number, m: KQRtmMember): SpeakSubmission {
     return (this.subs.get(`${r}:${m.userId}`) as SpeakSubmission | undefined) ?? { data: '', sysDispatched: false, duration: 0 };
   }
@@ -31,7 +31,7 @@ export class FakeSpeakRoom extends FakeRoom implements SpeakHost {
   }
 }
 
-export interface UploadCall {
+interface UploadCall {
   path: string;
   answer(status: number, object?: UploadedObject): void;
 }

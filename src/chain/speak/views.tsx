@@ -59,7 +59,7 @@ function useWaveFrame(playing: boolean, seconds: number): number | undefined {
 }
 
 /** A recording as a pill: avatar, wave, length. */
-export function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
+function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
   const fits = judge ? m.judgeCard.visible : !m.judgeCard.visible;
   const frame = useWaveFrame(m.audioPlaying && fits, seconds);
   return (

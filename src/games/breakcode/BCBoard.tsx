@@ -22,7 +22,7 @@ const BLUE = '#338792';
 const NEUTRAL = '#61926B';
 const DIGI: CSSProperties = { fontFamily: 'Digiface, monospace' };
 
-export function campColour(mode2: boolean, camp: GameBreakCodeCamp | undefined): string {
+function campColour(mode2: boolean, camp: GameBreakCodeCamp | undefined): string {
   if (!mode2 || camp === undefined) return NEUTRAL;
   return camp === GameBreakCodeCamp.Red ? RED : BLUE;
 }
@@ -38,7 +38,7 @@ export function rowSeats(mode2: boolean): [number[], number[]] {
 }
 
 /** The camp whose cards the board shows: the own camp while cards are assigned, then the encrypting one; mode 1 always red. */
-export function shownCamp(m: BCPageModel): GameBreakCodeCamp {
+function shownCamp(m: BCPageModel): GameBreakCodeCamp {
   if (!m._isCampMode) return GameBreakCodeCamp.Red;
   return (m._gameState === GameBreakCodeState.ASSIGN_CARDS ? m._myCamp : m._encryptCamp) ?? GameBreakCodeCamp.Red;
 }
@@ -293,7 +293,7 @@ function ClueBoxes({ clues }: { clues: ReadonlyMap<number, string> }) {
   );
 }
 
-export function SubmitCodesPanel({ m }: { m: BCPageModel }) {
+function SubmitCodesPanel({ m }: { m: BCPageModel }) {
   const submitted = m._isCodesSubmitted;
   return (
     <div data-testid="bc-submit-codes" style={{ width: '100%' }}>

@@ -4,8 +4,6 @@ import { _GameUIState } from './BCPageModel';
 import { GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeState as S } from './GameBreakCodeStateData';
 import { player, setup, stateJson, type StateOpts } from './testStates';
 
-type J = Record<string, unknown>;
-
 // round 1, red encrypts with player 1; 3 and 4 are blue crackers, 2 decrypts
 const r1 = (currState: number, extra: StateOpts = {}): StateOpts => ({
   currState,
@@ -25,7 +23,7 @@ describe('taking states', () => {
   });
 
   it('drops another event whose currState is below the shown state', () => {
-    const { m, shell, tick, push } = setup();
+    const { m, shell, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
     shell.onRecvFromGameSvr({ event: 103, currState: 1, data: { index: 0, clue: '旧' } });
     expect(m._cluesPerRound.size).toBe(0);
@@ -66,7 +64,7 @@ describe('taking states', () => {
   });
 
   it('lets a spectator without a camp entry keep applying states', () => {
-    const { m, shell, tick, push } = setup({ me: '99' });
+    const { m, push } = setup({ me: '99' });
     push(r1(S.SUBMIT_CLUES_R1));
     push(r1(S.SUBMIT_CODES_R1));
     push(r1(S.VOTE_CODES_R1));
@@ -74,7 +72,7 @@ describe('taking states', () => {
   });
 
   it('does not replay the banner or clear picked digits on a repeated state, but refreshes the clues', () => {
-    const { m, shell, tick, host, push } = setup();
+    const { m, host, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
     m.selectDigit(0, 2);
     push(r1(S.SUBMIT_CLUES_R1, { pending: { encrypt_camp: 1, clues: [{ index: 0, clue: '海' }] } }));
@@ -94,13 +92,13 @@ describe('status lines', () => {
     ['a cracker voting', '3', S.VOTE_CODES_R1, '请投票'],
     ['a reveal', '3', S.REVEAL_CODES_R1, '结果揭晓'],
   ])('%s', (_n, me, state, text) => {
-    const { m, shell, tick, push } = setup({ me });
+    const { m, push } = setup({ me });
     push(r1(state));
     expect(m._roundHintText).toBe(text);
   });
 
   it('counts the received clues up to 3', () => {
-    const { m, shell, tick, push } = setup();
+    const { m, shell, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1));
     const seen = [0, 1, 2].map((i) => {
       shell.onRecvFromGameSvr({ event: 103, data: { index: i, clue: `c${i}` } });
@@ -122,7 +120,7 @@ describe('status lines', () => {
   });
 
   it('waits for the other camp once the own vote is locked', () => {
-    const { m, shell, tick, push } = setup();
+    const { m, shell, push } = setup();
     push(r1(S.VOTE_CODES_R1));
     shell.onRecvFromGameSvr({ event: 106, data: { bvotes: { locked: true, voteCodes: [] } } });
     expect(m._roundHintText).toBe('等待红队完成投票');
@@ -131,7 +129,7 @@ describe('status lines', () => {
 
 describe('sending codes and votes', () => {
   it('keeps the picked digits in pick order, one digit per clue', () => {
-    const { m, shell, tick, push } = setup();
+    const { m, push } = setup();
     push(r1(S.SUBMIT_CODES_R1));
     m.selectDigit(2, 4);
     m.selectDigit(0, 2);
@@ -145,7 +143,7 @@ describe('sending codes and votes', () => {
     ['three digits go up with the code state\'s number', [[0, 1], [1, 3], [2, 2]], 1],
     ['two digits send nothing', [[0, 1], [1, 3]], 0],
   ])('at the extension: %s', async (_n, picks, count) => {
-    const { m, shell, tick, sent, push } = setup();
+    const { m, sent, push } = setup();
     push(r1(S.SUBMIT_CODES_R1));
     for (const [c, d] of picks) m.selectDigit(c!, d!);
     push(r1(S.SUBMIT_CODES_EXT_R1));
@@ -156,7 +154,7 @@ describe('sending codes and votes', () => {
   });
 
   it('sends a complete pick when the code phase runs out, not in the clue phase', async () => {
-    const { m, shell, tick, sent, push } = setup();
+    const { m, tick, sent, push } = setup();
     push(r1(S.SUBMIT_CLUES_R1, { stateDuration: 1000 }));
     for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
     tick();
@@ -168,7 +166,7 @@ describe('sending codes and votes', () => {
 
   it('toasts a refused submission only when the player sent it, and ignores a reply after the phase moved on', async () => {
     let release: (v: { code: number }) => void = () => {};
-    const { m, shell, tick, host, push } = setup({ reply: () => new Promise((r) => (release = r)) });
+    const { m, host, push } = setup({ reply: () => new Promise((r) => (release = r)) });
     push(r1(S.SUBMIT_CODES_R1));
     for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
     const p = m._submitCodes(m._selectedCodes, true);
@@ -183,7 +181,7 @@ describe('sending codes and votes', () => {
   });
 
   it('lets the player vote again after a failed send', async () => {
-    const { m, shell, tick, host, push } = setup({ reply: async () => ({ code: 400 }) });
+    const { m, host, push } = setup({ reply: async () => ({ code: 400 }) });
     push(r1(S.VOTE_CODES_R1));
     await m.vote([{ index: 0, code: 1 }], 1);
     expect(host.toast).toHaveBeenCalledWith('投票失败');

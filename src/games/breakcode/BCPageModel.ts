@@ -36,7 +36,7 @@ export enum _GameUIState {
 }
 
 /** The server value of the room's report of players who did nothing. */
-export const ON_REPORT_NO_USER_BEHAVIOUR = 1161;
+const ON_REPORT_NO_USER_BEHAVIOUR = 1161;
 const AUDIO = 'assets/games/breakCode/audios/';
 
 export type BCDialog = 'reveal' | 'revealCamp' | 'final' | 'finalCamp';

@@ -9,7 +9,7 @@ import { PlayerPicture } from '../kit/PlayerPicture';
 import './pictures';
 
 /** One size for all cells: the blue row's cells fill the width (at most 64 each; the area at most 350 wide). */
-export function seatCellSize(areaWidth: number, blueSeats: number): number {
+function seatCellSize(areaWidth: number, blueSeats: number): number {
   const label = 22;
   return Math.min(64, Math.floor((Math.min(areaWidth, 350) - label) / blueSeats));
 }

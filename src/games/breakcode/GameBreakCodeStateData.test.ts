@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameBreakCodeEvent, GameBreakCodeEventExt, getGameBreakCodeEvent } from './GameBreakCodeEvent';
-import { BreakCodeVotesData, GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeResult, GameBreakCodeState, GameBreakCodeStateData, enumText, roundOfState, roundState, stepOfState } from './GameBreakCodeStateData';
+import { BreakCodeVotesData, GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeResult, GameBreakCodeState, GameBreakCodeStateData, enumText, roundOfState, stepOfState } from './GameBreakCodeStateData';
 import { stateJson } from './testStates';
 
 describe('state and event numbers', () => {
@@ -11,7 +11,6 @@ describe('state and event numbers', () => {
     [GameBreakCodeState.REVEAL_CODES_R8, 41],
     [GameBreakCodeState.REVEAL_CODES_FINAL, 42],
     [GameBreakCodeState.FINISHED_INTERRUPTED, 44],
-    [roundState('SUBMIT_CODES_EXT', 4), 19],
   ])('%s is %i', (s, n) => expect(s).toBe(n));
 
   it.each([

@@ -3,7 +3,7 @@
  * missing, null or mistyped, or an enumeration number outside its table
  * (also where the key has a default), fails the whole state.
  */
-export class GameBreakCodeReadError extends Error {}
+class GameBreakCodeReadError extends Error {}
 
 import { strictJson, type J } from '../kit/strictJson';
 
@@ -82,10 +82,6 @@ const STATE_COUNT = 45;
 export type BreakCodeRoundStep = 'SUBMIT_CLUES' | 'SUBMIT_CODES' | 'SUBMIT_CODES_EXT' | 'VOTE_CODES' | 'REVEAL_CODES';
 const STEPS: BreakCodeRoundStep[] = ['SUBMIT_CLUES', 'SUBMIT_CODES', 'SUBMIT_CODES_EXT', 'VOTE_CODES', 'REVEAL_CODES'];
 
-/** The state of a step of round r (1 to 8): 5r − 3 … 5r + 1. */
-export function roundState(step: BreakCodeRoundStep, round: number): GameBreakCodeState {
-  return (5 * round - 3 + STEPS.indexOf(step)) as GameBreakCodeState;
-}
 /** The round of a state: 0 for ASSIGN_CARDS, 1 to 8 for the round states, none otherwise. */
 export function roundOfState(s: number): number | undefined {
   if (s === GameBreakCodeState.ASSIGN_CARDS) return 0;
@@ -224,7 +220,7 @@ export class BreakCodeSubmitCode extends Rec {
 }
 
 /** The digits of a kept-unparsed "codes" object: each entry's "code" (0 when missing or not a number). */
-export function digitsOf(codes: J): number[] {
+function digitsOf(codes: J): number[] {
   const l = codes['codes'];
   if (!Array.isArray(l)) return [];
   return l.map((e) => (e && typeof e === 'object' && typeof (e as J)['code'] === 'number' ? ((e as J)['code'] as number) : 0));

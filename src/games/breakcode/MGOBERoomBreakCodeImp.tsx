@@ -11,14 +11,14 @@ import { GameBreakCodeState, GameBreakCodeStateData } from './GameBreakCodeState
 import './pictures';
 
 /** The limits of the two sides: mode 2 red 0–2 against blue 3–5; every other mode red 0–1 against blue 2–5. */
-export function sideLimits(gameMode: number) {
+function sideLimits(gameMode: number) {
   return gameMode === 2
     ? { rMin: 2, rMax: 3, bMin: 2, bMax: 3, labels: ['红队', '蓝队'] as const }
     : { rMin: 2, rMax: 2, bMin: 1, bMax: 4, labels: ['加密队', '解密队'] as const };
 }
 
 /** A play id text in decimal, else none. */
-export function playIdOf(data: Record<string, unknown>): number | undefined {
+function playIdOf(data: Record<string, unknown>): number | undefined {
   const g = data['game_config'];
   const t = g && typeof g === 'object' ? (g as Record<string, unknown>)['play_id'] : undefined;
   return typeof t === 'string' && /^\d{1,15}$/.test(t) ? Number(t) : undefined;

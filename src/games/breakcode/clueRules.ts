@@ -6,25 +6,25 @@ import { KQLogger } from '../../core/KQLogger';
 import { textWidth } from '../../core/limits';
 import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
 
-export const CLUE_MAX_CHINESE = 6;
-export const CLUE_MAX_ENGLISH = 12;
+const CLUE_MAX_CHINESE = 6;
+const CLUE_MAX_ENGLISH = 12;
 /** Text reserved for the system's own clues. */
 const RESERVED = '系统派发';
 
-export function isClueWithinLimit(text: string): boolean {
+function isClueWithinLimit(text: string): boolean {
   const w = textWidth(text);
   KQLogger.d(`${text}, text width: ${w}`);
   return Math.ceil(w) <= CLUE_MAX_CHINESE;
 }
 
 /** True when the clue shares a code unit with its card's word; no word known (fewer than three round words) shares nothing. */
-export function clueSharesWord(text: string, word: string | undefined): boolean {
+function clueSharesWord(text: string, word: string | undefined): boolean {
   if (!word) return false;
   for (const ch of word) for (let i = 0; i < ch.length; i++) if (text.includes(ch[i]!)) return true;
   return false;
 }
 
-export function isClueAllDigits(text: string): boolean {
+function isClueAllDigits(text: string): boolean {
   const t = text.trim();
   return t.length > 0 && [...t].every((c) => /^-?[0-9]+/.test(c));
 }

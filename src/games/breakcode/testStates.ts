@@ -24,7 +24,7 @@ export interface StateOpts {
 }
 
 export const player = (appUid: string, role: number, action: number, extra: J = {}): J => ({ uid: appUid, appUid, role, action, ...extra });
-export const cards = (prefix: string): J[] => [1, 2, 3, 4].map((i) => ({ id: i, index: i, name: `${prefix}${i}`, clues: [] }));
+const cards = (prefix: string): J[] => [1, 2, 3, 4].map((i) => ({ id: i, index: i, name: `${prefix}${i}`, clues: [] }));
 export const code = (...digits: number[]): J => ({ codes: digits.map((code, index) => ({ index, code })) });
 
 export function stateJson(o: StateOpts = {}): J {

@@ -3,7 +3,7 @@ import type { GameTutorial } from '../../engine/gameTutorials';
 import { GameBreakCodeImage } from './images';
 import './pictures';
 
-export enum GameBreakCodeMode {
+enum GameBreakCodeMode {
   CLASSIC = 'CLASSIC',
   TWO_N = 'TWO_N',
 }

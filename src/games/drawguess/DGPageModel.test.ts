@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DGPageModel, finalPlaces } from './DGPageModel';
+import { DGPageModel } from './DGPageModel';
 import { GameDGState } from './GameDGStateData';
 
 const snap = (currState: number, currTs: number, o: { round?: number; start?: number; duration?: number; word?: string } = {}) => ({
@@ -84,9 +84,5 @@ describe('the page following the server', () => {
     const m = new DGPageModel('1');
     m.onState(snap(3, 10, { round: 1, word: '𠀋猫' }));
     expect([m.isMineDrawRound, m.wordHint]).toEqual([true, '提示：2个字']);
-  });
-
-  it('places by position after a stable sort', () => {
-    expect(finalPlaces([{ id: 'a', score: 3 }, { id: 'b', score: 5 }, { id: 'c', score: 3 }]).map((p) => `${p.id}${p.place}`)).toEqual(['b1', 'a2', 'c3']);
   });
 });

@@ -14,7 +14,7 @@ export interface GuessMark {
 export type StateOutcome = { taken: false } | { taken: true; initialized: true } | { taken: true; initialized: false; force: boolean };
 
 /** The seconds a first correct guess leaves. */
-export const SPEED_UP_SECONDS = 10;
+const SPEED_UP_SECONDS = 10;
 
 export class DGPageModel extends Observable {
   stateData?: GameDGStateData;
@@ -136,7 +136,3 @@ export class DGPageModel extends Observable {
   }
 }
 
-/** Final places: a stable sort by score, highest first; places follow positions. */
-export function finalPlaces<T extends { score: number }>(players: readonly T[]): Array<T & { place: number }> {
-  return [...players].sort((a, b) => b.score - a.score).map((p, i) => ({ ...p, place: i + 1 }));
-}

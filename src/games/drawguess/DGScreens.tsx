@@ -76,7 +76,7 @@ export function WordsSelectLayout(p: { mine: boolean; options: readonly string[]
   );
 }
 
-export function WaitSelectWord({ drawer }: { drawer?: MGOBEGamePlayer }) {
+function WaitSelectWord({ drawer }: { drawer?: MGOBEGamePlayer }) {
   return (
     <div data-testid="dg-waiting-word" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, fontFamily: HAND }}>
       {drawer && (

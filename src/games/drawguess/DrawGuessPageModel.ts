@@ -22,7 +22,7 @@ import { DGPageModel } from './DGPageModel';
 import { GameDGState } from './GameDGStateData';
 
 /** What the model needs of the engine-room controller. */
-export interface DGPageHost {
+interface DGPageHost {
   readonly userId: string;
   readonly playId: number;
   msgSendPoint(point: DrawingPoint | null): void;

@@ -210,7 +210,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         }, 1000);
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],
   );
 
@@ -261,7 +261,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       c.removeListener(listener);
       KQLogger.d(`dispose game playId ${c.playId}`);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
 
   // ---------------------------------------------------------------- actions

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dgCanvasSide, dgContentSize } from './screenSize';
+import { dgContentSize } from './screenSize';
 
 describe('the content box', () => {
   it.each([
@@ -10,9 +10,5 @@ describe('the content box', () => {
     [1180, 820, true, { width: 688, height: 820 }],
   ])('of %i×%i (tablet %s) is %j', (w, h, tablet, size) => {
     expect(dgContentSize(w, h, tablet)).toEqual(size);
-  });
-  it('keeps a square canvas inside it', () => {
-    expect(dgCanvasSide(dgContentSize(400, 900, false), false)).toBe(380);
-    expect(dgCanvasSide(dgContentSize(400, 600, false), false)).toBe(323);
   });
 });

@@ -11,9 +11,3 @@ export function dgContentSize(w: number, h: number, tablet: boolean): DGContentS
   if (h - (w + 257) > 0) return { width: w, height: w + 132, chat: Math.min(h - (w + 132), 189) };
   return { width: w, height: h - 125, chat: 125 };
 }
-
-/** The square canvas inside the content box (an inner margin of 10 on a phone). */
-export function dgCanvasSide(size: DGContentSize, tablet: boolean): number {
-  const margin = tablet ? 0 : 20;
-  return Math.max(0, Math.min(size.width - margin, size.height - 132 - margin));
-}

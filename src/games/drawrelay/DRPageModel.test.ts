@@ -144,7 +144,7 @@ describe('the fragment relay', () => {
   });
 
   it('a new fragment empties only the initiator’s canvas; a new round drops everything and the replays', () => {
-    const { m, clock } = model();
+    const { m } = model();
     m.onState(snap(GameDRState.INITIATE_DRAWING, 1000));
     m.mainCanvas.currentState!.updatePoints(strokes(1));
     m.painterCallback.onPointListUpdate(m.mainCanvas.currentState!.points);

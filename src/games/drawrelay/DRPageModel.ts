@@ -34,7 +34,7 @@ export interface DRBanner {
 }
 
 /** Banner on screen: slides in 500 ms, stays 1500 ms, slides out 500 ms. */
-export const BANNER_MS = 2500;
+const BANNER_MS = 2500;
 
 export class DRPageModel extends Observable {
   stateData?: GameDRStateData;

@@ -86,7 +86,7 @@ function Tile({ avatar, children, testId, uid }: { avatar: string; children: Rea
   );
 }
 
-export function WordSelect(p: DRViewProps) {
+function WordSelect(p: DRViewProps) {
   const { m, purchases } = p;
   const options = m.stateData?.ongoingRound?.wordOptions ?? [];
   return (
@@ -139,7 +139,7 @@ export function WordSelect(p: DRViewProps) {
   );
 }
 
-export function DrawingView(p: DRViewProps) {
+function DrawingView(p: DRViewProps) {
   const { m } = p;
   const mine = m.isMineDrawRound;
   const phase = m.gameState;

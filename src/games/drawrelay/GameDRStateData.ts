@@ -7,7 +7,7 @@ import { GameDGReadError, inTable, int, obj, optInt, readSnapshot, str, tryReadS
 
 type J = Record<string, unknown>;
 
-export { GameDGReadError as GameDRReadError };
+;
 
 export enum GameDRState {
   INITIALIZED,

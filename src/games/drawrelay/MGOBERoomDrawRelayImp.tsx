@@ -8,7 +8,7 @@ import { MGOBERoomDrawingImp, opensGamePage } from '../kit/drawing/MGOBERoomDraw
 import { GameDRState, GameDRStateData } from './GameDRStateData';
 import './pictures';
 
-export const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
+const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
 
 export class MGOBERoomDrawRelayImp extends MGOBERoomDrawingImp {
   /** The newest running snapshot seen here; it only moves forward. */

@@ -151,7 +151,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         })();
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],
   );
 
@@ -189,7 +189,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       effects.dispose();
       c.removeListener(listener);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
 
   // The replays start once, after the first frame of the round result.

@@ -109,7 +109,7 @@ export function samePoints(a: PointList, b: PointList): boolean {
 }
 
 /** An emoji's animation (130 square) with its caption under it (8 + 20). */
-export const EMOJI_BOX = { w: 130, h: 158 };
+const EMOJI_BOX = { w: 130, h: 158 };
 
 /**
  * Where an emoji sent during the round result plays: at a random spot of the

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   GameSplendorEvent,
-  GameSplendorEventExt,
   GameSplendorImage,
   getGameSplendorEvent,
   getSplendorCardSetType,
@@ -39,8 +38,7 @@ describe('the gem-trading lookups', () => {
     [2205, GameSplendorEvent.ON_CLAIM_NOBLE_CARD_FAIL],
   ])('event %i → %s', (code, e) => expect(getGameSplendorEvent(code)).toBe(e));
 
-  it('gives UNKNOWN the value -1 and the kinds of rows and piles', () => {
-    expect(GameSplendorEventExt.serverValue(GameSplendorEvent.UNKNOWN)).toBe(-1);
+  it('gives the kinds of rows and piles', () => {
     expect([SplendorCardSetType.OPENED_DEVELOPMENT_L2, SplendorCardSetType.DECK_DEVELOPMENT_L3, SplendorCardSetType.OPENED_NOBLES].map(SplendorCardSetTypeExt.cardType)).toEqual([
       SplendorCardType.DEVELOPMENT_L2,
       SplendorCardType.DEVELOPMENT_L3,

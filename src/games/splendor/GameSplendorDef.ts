@@ -115,9 +115,8 @@ const EVENT_BY_CODE = reverse(EVENT_CODES);
 EVENT_BY_CODE.delete(-1);
 const GEM_BY_CODE = reverse(GEM_CODES);
 const SET_BY_CODE = reverse(SET_CODES);
-export const CARD_TYPE_BY_CODE = reverse(CARD_TYPE_CODES);
+const CARD_TYPE_BY_CODE = reverse(CARD_TYPE_CODES);
 
-export const GameSplendorEventExt = { serverValue: (e: GameSplendorEvent): number => EVENT_CODES[e] };
 export const SplendorGemTypeExt = { serverValue: (g: SplendorGemType): number => GEM_CODES[g] };
 export const SplendorCardSetTypeExt = {
   serverValue: (t: SplendorCardSetType): number => SET_CODES[t],
@@ -155,7 +154,7 @@ export interface GemCount {
 }
 
 /** One outgoing action as the game server takes it. */
-export function splendorEventMap(event: GameSplendorEvent, currState: GameSplendorState, parms: Parms): { event: number; currState: number; parms: Parms } {
+function splendorEventMap(event: GameSplendorEvent, currState: GameSplendorState, parms: Parms): { event: number; currState: number; parms: Parms } {
   return { event: EVENT_CODES[event], currState, parms };
 }
 

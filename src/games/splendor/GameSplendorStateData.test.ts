@@ -46,7 +46,7 @@ describe('reading a gem-trading state', () => {
   it('round-trips every view the stand-in sends', () => {
     const d = splendorDriver();
     const call = { now: 5000, rng: seededRng(2) };
-    let s = d.start([{ accountId: 1, seat: 1 }, { accountId: 2, seat: 2 }], {}, call);
+    const s = d.start([{ accountId: 1, seat: 1 }, { accountId: 2, seat: 2 }], {}, call);
     if ('refused' in s) throw new Error();
     call.now = 11000;
     const st = d.onTick(s.state, call).state;

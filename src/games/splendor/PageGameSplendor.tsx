@@ -48,7 +48,7 @@ import { tapArea } from '../../ui/tapArea';
 const STYLE = `@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
 
 /** The quit question: 1 leaves; in a room that is not private leaving costs credit. */
-export async function confirmQuit(serverRoomType: number): Promise<boolean> {
+async function confirmQuit(serverRoomType: number): Promise<boolean> {
   return (await KQCreditScoreWarnDlg.showQuitGameDlg(undefined, serverRoomType !== 3)) === 1;
 }
 
@@ -88,7 +88,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         refresh: () => {},
         analytics: engineDeps().gameAnalytics,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one host per controller
     [c],
   );
   useSyncExternalStore((l) => model.subscribe(l), () => model.snapshot);
@@ -154,7 +154,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         if (model.gameState !== GameSplendorState.FINISHED && model.gameState !== GameSplendorState.FINISHED_INTERRUPTED) model.refresh('content');
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],
   );
   listenerRef.current = listener;
@@ -181,7 +181,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
       fx.dispose();
       c.removeListener(listener);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and model
   }, [c, model]);
 
   const screenW = typeof window === 'undefined' ? 390 : window.innerWidth;

@@ -32,9 +32,9 @@ type J = Record<string, unknown>;
 
 /** The display order of gem colours, and of the gem element lists. */
 export const GEM_TYPE_LIST = [SplendorGemType.WHITE, SplendorGemType.BLUE, SplendorGemType.GREEN, SplendorGemType.RED, SplendorGemType.BLACK, SplendorGemType.GOLDEN] as const;
-export const START_COUNTDOWN = 3;
-export const TARGET_SCORE = 15;
-export const WARN_AT = 15;
+const START_COUNTDOWN = 3;
+const TARGET_SCORE = 15;
+const WARN_AT = 15;
 const BANNER_MS = 3000;
 
 /** What the page needs of the engine-room controller. */
@@ -80,7 +80,7 @@ export const ENLARGE_CARD_KEY = '_enlargeCardKey';
 export const enlargeNobleKey = (i: number) => `_enlargeNobleCardKey${i}`;
 
 /** Level 1–3 of a card kind; anything else counts as 3. */
-export function levelOf(t: SplendorCardType): number {
+function levelOf(t: SplendorCardType): number {
   return t === SplendorCardType.DEVELOPMENT_L1 ? 1 : t === SplendorCardType.DEVELOPMENT_L2 ? 2 : 3;
 }
 const OPENED = [SplendorCardSetType.OPENED_DEVELOPMENT_L1, SplendorCardSetType.OPENED_DEVELOPMENT_L2, SplendorCardSetType.OPENED_DEVELOPMENT_L3];

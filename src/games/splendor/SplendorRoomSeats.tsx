@@ -5,7 +5,7 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 
-export const SPLENDOR_SEATS = 4;
+const SPLENDOR_SEATS = 4;
 
 /** The occupant of a seat: none when the seat map has no id there or no player has that id. */
 export function seatOccupant(i: number, players: readonly MGOBEGamePlayer[], seatMap: ReadonlyMap<number, string>): MGOBEGamePlayer | undefined {

@@ -7,7 +7,7 @@ import { gameHeader } from '../../lobby/listArt';
 import { NEUTRAL_20, NEUTRAL_95 } from '../../ui/theme';
 
 /** Fill colours of the gems by code. */
-export const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: NEUTRAL_95, 5: NEUTRAL_20, 6: '#F4C430' };
+const GEM_COLOURS: Record<number, string> = { 1: '#2FA84F', 2: '#2F6FD8', 3: '#D93A3A', 4: NEUTRAL_95, 5: NEUTRAL_20, 6: '#F4C430' };
 
 function gem(code: number): Picture {
   const fill = GEM_COLOURS[code]!;

@@ -12,7 +12,7 @@ export enum ActionAnimationType {
   flip = 'flip',
 }
 
-export const ANIMATION_MS: Record<ActionAnimationType, number> = { normal: 700, moveToCenter: 1600, flip: 1100 };
+const ANIMATION_MS: Record<ActionAnimationType, number> = { normal: 700, moveToCenter: 1600, flip: 1100 };
 /** A flip shows the new face once past this progress. */
 export const FLIP_FACE_AT = 0.36;
 

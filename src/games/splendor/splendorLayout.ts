@@ -1,6 +1,6 @@
 /** The gem-trading page's geometry: board cells, panels, holdings and the deal offsets. */
 
-export const TABLET_COLUMN = 414;
+const TABLET_COLUMN = 414;
 
 /** The column width: the screen's, at most 414 on a landscape tablet. */
 export function boardWidth(screenWidth: number, landscapeTablet: boolean): number {

@@ -56,7 +56,7 @@ function sameProps<P extends object>(a: P, b: P): boolean {
 const Pic = memo(KQAsset, sameProps);
 
 /** A looping highlight, drawn for the project in place of the animation file it is named after. */
-export const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
+const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
   return <div data-asset={img(asset)} className={asset.includes('purchasable') ? 'sp-highlight sp-buyable' : 'sp-highlight'} style={style} />;
 }, sameProps);
 

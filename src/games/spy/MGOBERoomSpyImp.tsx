@@ -91,7 +91,7 @@ export class MGOBERoomSpyImp extends MGOBERoomImp {
   }
 }
 
-export function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap }) {
+function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap }) {
   const { c, players, seatMap, onTap } = props;
   const max = KQGameTypeExt.maxGamerLimit(KQGameType.WhoIsTheSpy);
   const width = Math.min(props.pageWidth - 20, 324);

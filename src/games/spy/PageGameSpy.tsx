@@ -33,7 +33,7 @@ export function PageGameSpy(props: GamePageProps) {
         toast: (t) => model.current?.shell.env.toast(t),
         onSent: (e) => kit.layer.emojiSent(e),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one emoji sender per controller
     [c],
   );
   const kit = useGameShell<GameSpyStateData>(

@@ -18,7 +18,7 @@ import { CountdownRing, ringProgress } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 import { NEUTRAL_20 } from '../../ui/theme';
 
-export const dialogLook: CSSProperties = {
+const dialogLook: CSSProperties = {
   background: 'linear-gradient(180deg, #2E63C9 0%, #1C3F8E 100%)',
   borderRadius: 8,
   border: '2px solid #8EC5FF',

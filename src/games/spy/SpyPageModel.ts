@@ -13,7 +13,7 @@ import { GameSpyRole, GameSpyState, GameSpyStateData } from './GameSpyStateData'
 import * as flow from './spyFlow';
 import { ClueVerdict } from './spyFlow';
 
-export type SpyController = Pick<MGOBEController, 'sendToGameSvr' | 'addAChat' | 'playId' | 'room' | 'serverRoomType'>;
+type SpyController = Pick<MGOBEController, 'sendToGameSvr' | 'addAChat' | 'playId' | 'room' | 'serverRoomType'>;
 
 export interface SpyDeps {
   c: SpyController;

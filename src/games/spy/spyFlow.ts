@@ -18,7 +18,7 @@ export const isVoteState = (s: GameSpyState) => s === GameSpyState.VOTE || s ===
 export const isResultState = (s: GameSpyState) => s === GameSpyState.VOTE_RESULT || s === GameSpyState.VOTE_RESULT_PK;
 
 /** The pass of a state: the regular one in 3–6, the tie-break in 7–10. */
-export function passOf(s: GameSpyStateData | undefined, state: GameSpyState): GameSpyMiniRoundData | undefined {
+function passOf(s: GameSpyStateData | undefined, state: GameSpyState): GameSpyMiniRoundData | undefined {
   const r = s?.ongoingRound;
   if (!r) return undefined;
   if (REGULAR.has(state)) return r.regular;
@@ -72,7 +72,7 @@ export function sortAppUids(players: readonly GameSpyUser[]): string[] {
   return out;
 }
 
-export function isTextLengthWithinLimit(text: string): boolean {
+function isTextLengthWithinLimit(text: string): boolean {
   return textWidth(text) < SENTENCE_WIDTH_LIMIT;
 }
 

@@ -15,7 +15,7 @@ import { heldClueCount } from './clueRules';
 import { END_ROUND_CARD, GameACAudio, GameACEvent, GameACEventExt, getGameACEvent } from './GameActionCodeDef';
 import { GameACCamp, GameACCardState, GameACFlipPhase, GameACRole, GameACState, GameACStateData, GameACVotePhase, type GameACCard } from './GameACStateData';
 
-export type ACController = Pick<MGOBEController, 'sendToGameSvr'>;
+type ACController = Pick<MGOBEController, 'sendToGameSvr'>;
 
 export interface ACDeps {
   c: ACController;

@@ -105,7 +105,7 @@ const CAMPS = [
   { name: '蓝队', colour: '#4EBEFF', seats: [3, 4, 5], leader: 'ic_action_code_leader_b.png' },
 ];
 
-export function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; onTap: AvatarTap }) {
+function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; onTap: AvatarTap }) {
   const { c, players, seatMap, onTap } = props;
   const seat = (i: number) => {
     if (props.seatKeys[i] === undefined || props.seatKeys[i] === '') props.seatKeys[i] = `Avatar_${i}`;

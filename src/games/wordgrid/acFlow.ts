@@ -29,7 +29,7 @@ export const CLUE_LABELS: Record<ACClueVerdict, string> = {
 };
 
 /** The clue shares a character with the word of a hidden card. */
-export function containsCardCharacter(text: string, cards: readonly GameACCard[]): boolean {
+function containsCardCharacter(text: string, cards: readonly GameACCard[]): boolean {
   const hidden = cards
     .filter((c) => c.state === GameACCardState.HIDDEN)
     .map((c) => c.name)
@@ -37,7 +37,7 @@ export function containsCardCharacter(text: string, cards: readonly GameACCard[]
   return [...text].some((ch) => hidden.includes(ch));
 }
 
-export function isAllDigits(text: string): boolean {
+function isAllDigits(text: string): boolean {
   return text.length > 0 && [...text].every((ch) => /^-?[0-9]+/.test(ch));
 }
 

@@ -6,9 +6,9 @@
 import { textWidth } from '../kit/textWidth';
 
 /** A clue's width must stay below this: 4 Chinese characters or 8 English letters. */
-export const CLUE_WIDTH_LIMIT = 5;
-export const CLUE_MAX_CHINESE = 4;
-export const CLUE_MAX_ENGLISH = 8;
+const CLUE_WIDTH_LIMIT = 5;
+const CLUE_MAX_CHINESE = 4;
+const CLUE_MAX_ENGLISH = 8;
 export const CLUE_OVERFLOW_TEXT = `请勿超过${CLUE_MAX_CHINESE}个中文字或${CLUE_MAX_ENGLISH}个英文字`;
 
 /** The cards a clue names: from 1 to 8. */

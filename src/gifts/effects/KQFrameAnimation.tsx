@@ -1,6 +1,4 @@
-/** A flip book of picture assets over a fixed duration, once (ending on the last frame) or looping. */
-import { useEffect, useRef, useState } from 'react';
-import { KQAsset } from '../../ui/assets';
+
 import { AnimationController } from './animClock';
 
 /** The frame at `t` in [0, 1] of a pass of `n` frames. */
@@ -35,25 +33,4 @@ export class FrameAnimation {
   stop(): void {
     this.controller.stop();
   }
-}
-
-export interface KQFrameAnimationProps {
-  images: string[];
-  duration: number;
-  repeat: boolean;
-  size: { width: number; height: number };
-  color?: string;
-}
-
-export function KQFrameAnimation({ images, duration, repeat, size, color }: KQFrameAnimationProps) {
-  // the list and the duration are taken at start
-  const start = useRef({ images, duration, repeat });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    const s = start.current;
-    const a = new FrameAnimation(s.images.length, s.duration, s.repeat, setIndex).start();
-    return () => a.stop();
-  }, []);
-  const path = start.current.images[index] ?? start.current.images[0] ?? '';
-  return <KQAsset path={path} width={size.width} height={size.height} tint={color} />;
 }

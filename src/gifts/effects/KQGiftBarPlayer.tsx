@@ -22,7 +22,7 @@ export interface GiftBarItem {
   readonly receiver: UserItem;
 }
 
-export const GIFT_BAR_MS = 3560;
+const GIFT_BAR_MS = 3560;
 export const BAR_RESTING: Placement = { left: 12, bottom: 125 };
 
 export interface BarPose {
@@ -97,7 +97,7 @@ function barMotion(ms: number): { bar: { opacity: string; transform: string }; g
 }
 
 /** Ticks move the bar and its gift group directly, only when their pose changed; React renders the bar once. */
-export function KQGiftBar({ run }: { run: GiftBarRun }) {
+function KQGiftBar({ run }: { run: GiftBarRun }) {
   const bar = useRef<HTMLDivElement>(null);
   const group = useRef<HTMLDivElement>(null);
   useEffect(() => {

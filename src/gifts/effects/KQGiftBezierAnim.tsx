@@ -12,7 +12,7 @@ import { effectsDeps } from './effectsDeps';
 import { PassThrough } from './placement';
 import { EMOJI_PLACEHOLDER, NetPicture } from './pictures';
 
-export const FLIGHT_MS = 1000;
+const FLIGHT_MS = 1000;
 
 export interface Point {
   x: number;

@@ -10,7 +10,7 @@ import { AnimationController, easeIn, segment } from './animClock';
 import { effectsDeps } from './effectsDeps';
 import type { Placement } from './placement';
 
-export const SVGA_BOX = 130;
+const SVGA_BOX = 130;
 
 /** The caption's opacity at `t` in [0, 1] of the run. */
 export function captionOpacity(t: number): number {

@@ -66,8 +66,7 @@ export class KQSVGAPlayer {
 
   private async _showSVGA(url: string, text: string | undefined, placement: Placement | undefined): Promise<void> {
     const gen = this.generation;
-    let image: KQSVGAImage | undefined;
-    image = await KQSVGAPlayer.createSVGAImage(url, () => {
+    const image: KQSVGAImage | undefined = await KQSVGAPlayer.createSVGAImage(url, () => {
       if (this.image === image) this._removeSVGA();
     }, placement, text);
     if (gen !== this.generation) return;

@@ -23,7 +23,7 @@ export interface SimpleImageProps {
 }
 
 /** Cache key: `resUrl` wins over `assetsName`. */
-export function svgaSourceKey(p: { resUrl?: string; assetsName?: string }): string {
+function svgaSourceKey(p: { resUrl?: string; assetsName?: string }): string {
   return p.resUrl || p.assetsName || '';
 }
 

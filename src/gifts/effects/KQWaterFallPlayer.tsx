@@ -13,8 +13,8 @@ import { effectsDeps, type EffectPicture } from './effectsDeps';
 import { PassThrough } from './placement';
 import { resolveUrlToUIImage } from './pictures';
 
-export const RAIN_SPRITES = 25;
-export const RAIN_MS = 3000;
+const RAIN_SPRITES = 25;
+const RAIN_MS = 3000;
 
 export interface Sprite {
   x: number;
@@ -49,7 +49,7 @@ export function makeSprites(w: number, h: number, rng: Rng): Sprite[] {
 }
 
 /** One display tick: falls, spins, wraps (or dies once stopping); true when the rain is over. */
-export function stepSprites(items: Sprite[], h: number, stopping: boolean): boolean {
+function stepSprites(items: Sprite[], h: number, stopping: boolean): boolean {
   for (const s of items) {
     s.y += s.speed;
     s.angle += s.spin;
@@ -110,7 +110,7 @@ export class WaterFall extends Observable {
 }
 
 /** Draws every sprite of one rain: one rotation-scale transform each, the picture as a w × w source square. */
-export function paintRain(ctx: CanvasRenderingContext2D, rain: WaterFall, dpr: number): void {
+function paintRain(ctx: CanvasRenderingContext2D, rain: WaterFall, dpr: number): void {
   const w = rain.picture.width;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);

@@ -28,7 +28,7 @@ export interface EffectsDeps {
 }
 
 /** Largest animation or picture fetched for an effect, in bytes ("effectsMaxBytes"). */
-export function effectsMaxBytes(): number {
+function effectsMaxBytes(): number {
   return setting<number>('effectsMaxBytes', 4 * 1024 * 1024);
 }
 

@@ -273,7 +273,7 @@ describe('posting and deleting', () => {
     m.commentAction();
     expect(inputs[0]!.placeholder).toBe('评论内容');
     let posted: Promise<void> | undefined;
-    setDetailDeps({ showCommentInput: (_p, limit, send) => (inputs.push({ placeholder: String(limit), send: (t) => (posted = m.sendComment(t)) }), { inOverlay: true, remove: () => undefined }) });
+    setDetailDeps({ showCommentInput: (_p, limit) => (inputs.push({ placeholder: String(limit), send: (t) => (posted = m.sendComment(t)) }), { inOverlay: true, remove: () => undefined }) });
     m.displayCommentInputOverlay();
     inputs[1]!.send('好看');
     expect(inputs[1]!.placeholder).toBe('50');

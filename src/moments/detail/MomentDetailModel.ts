@@ -16,9 +16,9 @@ import { momentsDeps } from '../momentsDeps';
 import { detailDeps, type DetailUser, type InputEntry, type SheetRow } from './detailDeps';
 import { appendPage, isOk, messageOr, pageCursor, settled } from './pageReader';
 
-export const REPLAY_DELAY_MS = 500;
-export const LEAVE_WAIT_MS = 300;
-export const COMMENT_PAGE_END = 50;
+const REPLAY_DELAY_MS = 500;
+const LEAVE_WAIT_MS = 300;
+const COMMENT_PAGE_END = 50;
 
 /** A change signal for one part of the page, so the others are not rebuilt. */
 export class Part extends Observable {
@@ -37,11 +37,11 @@ export interface DetailHost {
   scrollToCommentsHeader(): void;
 }
 
-export function placeholderFor(reply: KQMomentCommentModel | undefined): string {
+function placeholderFor(reply: KQMomentCommentModel | undefined): string {
   return reply ? `回复 @${reply.account.nickname}：` : '评论内容';
 }
 
-export function momentUserOf(u: DetailUser): KQMomentUser {
+function momentUserOf(u: DetailUser): KQMomentUser {
   return new KQMomentUser(Number(u.userID), u.nickname, u.avatar, u.avatarBox ?? null, null, u.gender, u.vip ?? false);
 }
 

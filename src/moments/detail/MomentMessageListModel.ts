@@ -9,7 +9,7 @@ import { momentsDeps } from '../momentsDeps';
 import { detailDeps } from './detailDeps';
 import { appendPage, messageOr, pageCursor, settled } from './pageReader';
 
-export const MESSAGES_MORE_WITHIN = 100;
+const MESSAGES_MORE_WITHIN = 100;
 
 export class MomentMessageListModel extends Observable {
   dataArray: KQMomentMessage[] = [];

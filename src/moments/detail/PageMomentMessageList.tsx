@@ -16,7 +16,7 @@ import { useScrollEnd } from './views';
 import { pressable } from '../../ui/pressable';
 
 
-export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
+function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
   const s = momentMessage.sender;
   const opens = momentMessage.dynamic.id >= 1;
   return (

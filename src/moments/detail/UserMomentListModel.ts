@@ -13,8 +13,8 @@ import { appendPage, messageOr, pageCursor, settled } from './pageReader';
 /** Whose moments: null for one's own, an account id for another user's, undefined while unknown. */
 export type MomentListTarget = number | null | undefined;
 
-export const MOMENTS_TAB = 1;
-export const MORE_WITHIN = 1200;
+const MOMENTS_TAB = 1;
+const MORE_WITHIN = 1200;
 
 export class UserMomentListModel extends Observable {
   moments: KQMomentModel[] = [];

@@ -12,10 +12,10 @@ import { ownMoments } from '../ownMoments';
 import { publishDeps } from './publishDeps';
 
 /** Entries of a painting, or layers of a relay, kept in the points file. */
-export const MAX_POINTS_ENTRIES = 3_600_000;
-export const PUBLISH_WAIT_MS = 10_000;
-export const IMAGE_UPLOAD_TIMEOUT_MS = 30_000;
-export const FAILED_TEXT = '发布失败，请重试';
+const MAX_POINTS_ENTRIES = 3_600_000;
+const PUBLISH_WAIT_MS = 10_000;
+const IMAGE_UPLOAD_TIMEOUT_MS = 30_000;
+const FAILED_TEXT = '发布失败，请重试';
 
 /** The caption as the field keeps it: line breaks removed, at most its limit in characters. */
 export function captionOf(text: string): string {

@@ -15,7 +15,7 @@ export type PageMomentPublishProps = MomentPublishArgs;
 
 /** The last step of a drawing: caption, preview, "发布" or "草稿". */
 export function PageMomentPublish(props: PageMomentPublishProps) {
-  const model = useMemo(() => new MomentPublishModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const model = useMemo(() => new MomentPublishModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps -- the page keeps its first model
   useSyncExternalStore(model.subscribe, model.getVersion);
   const boundary = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);

@@ -91,7 +91,7 @@ function wrapText(ctx: CanvasRenderingContext2D, text: string, r: Rect, lineHeig
 }
 
 /** Draws the whole card at `ratio` device pixels per logical pixel. */
-export async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentModel, link: string, edition: EditionName, ratio: number): Promise<void> {
+async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentModel, link: string, edition: EditionName, ratio: number): Promise<void> {
   const parent = moment.parentDynamic ?? null;
   const L = cardLayout(!!parent);
   canvas.width = Math.round(L.width * ratio);

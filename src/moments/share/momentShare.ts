@@ -19,7 +19,7 @@ export enum KQShareType {
   saveImage = 6,
 }
 
-export const KQShareTypeName: Record<KQShareType, string> = {
+const KQShareTypeName: Record<KQShareType, string> = {
   [KQShareType.weChat]: '微信',
   [KQShareType.qq]: 'QQ',
   [KQShareType.system]: '系统分享',
@@ -61,7 +61,7 @@ export class ShareItemModel {
 }
 
 export const DEFAULT_TITLE = '给你分享了1幅画作，你一定会喜欢！';
-export const SHARE_DESCRIPTION = '我给你分享了1幅画作，快来一起玩耍吧';
+const SHARE_DESCRIPTION = '我给你分享了1幅画作，快来一起玩耍吧';
 
 export function shareTitle(m: Pick<KQMomentModel, 'caption'>): string {
   return m.caption ? m.caption : DEFAULT_TITLE;

@@ -9,13 +9,13 @@ import { joinPath } from '../../platform/files';
 import { momentShareDeps } from './shareDeps';
 
 export const ALBUM_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
-export const LOGO_FOLDERS: Record<EditionName, string> = { Merl: 'merl', Sarix: 'sarix', Tovn: 'tovn', Pembo: 'pembo' };
+const LOGO_FOLDERS: Record<EditionName, string> = { Merl: 'merl', Sarix: 'sarix', Tovn: 'tovn', Pembo: 'pembo' };
 
 export function shareLogoAsset(edition: EditionName): string {
   return `assets/images/${LOGO_FOLDERS[edition]}/ic_share_icon.png`;
 }
 
-export const CARD_WIDTH = 320;
+const CARD_WIDTH = 320;
 const SIDE = 20;
 const TOP = 12;
 const HEADER = 90;
@@ -23,8 +23,8 @@ const PANEL_INSET = 8;
 const PARENT_ROW = 80;
 const GAP = 10;
 const QR_ROW = 90;
-export const QR_QUIET = 2;
-export const QR_LOGO = 20;
+const QR_QUIET = 2;
+const QR_LOGO = 20;
 
 export interface Rect {
   x: number;

@@ -12,7 +12,7 @@ import type { HttpAnswer } from '../../../chain/kit/host';
 import { jsonInt, jsonObject, readPaintingBuy } from '../../../chain/kit/logic';
 
 export const CARD_WORD_CHANGE = 1;
-export const CARD_VIEW_PAINTING = 7;
+const CARD_VIEW_PAINTING = 7;
 
 export interface DGCardServices {
   getCardInfo(type: number, targetId: number): Promise<HttpAnswer>;

@@ -8,7 +8,7 @@ import '../../../engine/pictures';
 import { PlayerPicture } from '../PlayerPicture';
 import './pictures';
 
-export const DG_SEATS = 6;
+const DG_SEATS = 6;
 const DG_SEAT_W = 78;
 // the empty seat on the light waiting page
 const SEAT_TINT = '#FF9A3D';

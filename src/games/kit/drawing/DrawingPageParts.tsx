@@ -37,7 +37,7 @@ import { DIALOG_INK } from '../../../ui/theme';
 // ---------------------------------------------------------------- title bar
 
 /** The title bar's menu, shown as a toast: true when "退出游戏" was tapped; never completes otherwise. */
-export function onBarActionPressed(): Promise<boolean> {
+function onBarActionPressed(): Promise<boolean> {
   return new Promise((resolve) => {
     KQToast.showToast(
       <button
@@ -174,7 +174,7 @@ export interface FinishRow {
 }
 
 /** How far the flag stands above the finish view's top edge. */
-export const FINISH_FLAG_RISE = 20;
+const FINISH_FLAG_RISE = 20;
 
 /**
  * The finish view; `inset` is the content block's padding around it. The flag
@@ -224,13 +224,13 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAga
 // ---------------------------------------------------------------- ways out
 
 /** The quit warning: "去意已决" leaves. */
-export async function warningConfirmAndExit(c: MGOBEController | undefined, exit: () => void): Promise<void> {
+async function warningConfirmAndExit(c: MGOBEController | undefined, exit: () => void): Promise<void> {
   const r = await KQCreditScoreWarnDlg.showQuitGameDlg(undefined, quitCostsCredit(c?.serverRoomType));
   if (r === 1) exit();
 }
 
 /** Leaves the room: the departure is reported, the membership ended and the page closed. */
-export function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, opts: { isKickOut?: boolean; report?: boolean; destroyUI: () => void; mounted: () => boolean }): void {
+function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, opts: { isKickOut?: boolean; report?: boolean; destroyUI: () => void; mounted: () => boolean }): void {
   KQLogger.d('_exitPage game');
   if (opts.report !== false) {
     void KQHttpUtils.postUserBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
@@ -247,7 +247,7 @@ export function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerLis
 }
 
 /** Keeps the room and puts a new waiting page in the game page's place. */
-export function backToRoomConfig(c: MGOBEController, listener: MGOBEControllerListener, category: KQGameCategory, countdownRestart: number, destroyUI: () => void): void {
+function backToRoomConfig(c: MGOBEController, listener: MGOBEControllerListener, category: KQGameCategory, countdownRestart: number, destroyUI: () => void): void {
   destroyUI();
   c.resetGameData();
   c.removeListener(listener);

@@ -11,7 +11,7 @@ import { DGRoomSeats } from './DGRoomSeats';
 import { drawingStartParams } from './startParams';
 import './pictures';
 
-export const DG_MIN_PLAYERS = 2;
+const DG_MIN_PLAYERS = 2;
 
 /** Whether a newly read snapshot opens the game page: strictly newer than the last kept, and running. */
 export function opensGamePage(last: number | undefined, next: { currTs: number; currState: number }, lastRunning: number): boolean {

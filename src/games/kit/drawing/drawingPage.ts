@@ -12,7 +12,6 @@ import type { Rng } from '../../../platform/rng';
 
 export const THEME_COLOR_MAIN = 0xfff8af00;
 export const THEME_COLOR_BUTTON = 0xffff8000;
-export const DEFAULT_AVATAR = 'assets/images/img_avatar_default.jpg';
 
 // ---------------------------------------------------------------- players and avatars
 
@@ -146,8 +145,8 @@ export function toEmojiItems(list: readonly object[]): EmojiItem[] {
   return list.map((e) => (e instanceof EmojiItem ? e : EmojiItem.fromJson(e as Record<string, unknown>)));
 }
 
-export const EMOJI_SENT = 1000;
-export const EMOJI_COINS_SHORT = 2001;
+const EMOJI_SENT = 1000;
+const EMOJI_COINS_SHORT = 2001;
 
 /** The page's coin balance, its single no-coin alert and the paid game emoji. */
 export class DrawingCoins {

@@ -65,7 +65,7 @@ export function fakeController(gameType = 'DrawGuess', over: Record<string, unkn
 }
 
 /** The engine deps' game analytics, recorded in order for each test. */
-export function recordedAnalytics(): unknown[][] {
+function recordedAnalytics(): unknown[][] {
   const calls: unknown[][] = [];
   beforeEach(() => {
     calls.length = 0;

@@ -10,7 +10,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** base64(gzip(UTF-8 JSON of the library)), with "id" written as text. */
-export function packWordsLib(lib: J): string {
+function packWordsLib(lib: J): string {
   const copy: J = { ...lib };
   if (copy['id'] !== undefined && copy['id'] !== null) copy['id'] = String(copy['id']);
   return base64(gzipSync(new TextEncoder().encode(JSON.stringify(copy)), { mtime: 0 }));

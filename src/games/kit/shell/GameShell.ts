@@ -8,7 +8,6 @@
 import { KQGameType, UserBehaviorEvent } from '../../../core/KQGlobalDef';
 import { KQLogger } from '../../../core/KQLogger';
 import { Observable } from '../../../core/Observable';
-import { UserBehaviorScene } from '../../../api/wireCodes';
 import { analyzedPlayerCount, type EngineGameAnalytics } from '../../../engine/gamePageAnalytics';
 import { IntlRoomMessage, KQLocalizations } from '../../../engine/KQLocalizations';
 import { KQRoomActionType, type KQRoomAction, type KQRoomManagerSysMsg } from '../../../engine/KQRoomManagerSysMsg';
@@ -119,10 +118,6 @@ const STATE_EVENTS = new Map<MGOBERoomEvent, 'request' | 'changed'>([
   [MGOBERoomEvent.ON_STATE_CHANGED, 'changed'],
   [MGOBERoomEvent.ON_REQUEST_STATE, 'request'],
 ]);
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class GameShell<S> extends Observable implements MGOBEControllerListener {
   stateData?: S;
@@ -506,4 +501,4 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
   onVolumeIndicatorUpdated(): void {}
 }
 
-export { isObject };
+;

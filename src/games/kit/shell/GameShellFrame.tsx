@@ -16,7 +16,6 @@ import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle, argb } from '../../../engine/KQGameBottomToolbar';
 import { KQRoomChatListView } from '../../../engine/KQRoomChatListView';
 import type { MGOBEController } from '../../../engine/MGOBEController';
-import { clock } from '../../../platform/clock';
 import { rng } from '../../../platform/rng';
 import { KQAsset } from '../../../ui/assets';
 import { appShellEnv } from './appShellEnv';
@@ -34,7 +33,7 @@ export interface GamePageProps {
 }
 
 /** The game's own emoji: the spy page's quick emoji. */
-export class EmojiCatalogue {
+class EmojiCatalogue {
   list: EmojiItem[] = [];
 }
 
@@ -80,7 +79,7 @@ export function useGameShell<S>(row: ShellRow, p: GamePageProps, makeGame: (kit:
     shell.onChat = (chat) => layer.onRoomChatMsgReceived(chat);
     const k: GamePageKit<S> = { shell, layer, fx, emojis, areaRef, area };
     return { k, game: makeGame(k) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one kit per game controller
   }, [p.mgobeController]);
   useEffect(() => {
     const { k, game } = kit;
@@ -100,7 +99,7 @@ export function useGameShell<S>(row: ShellRow, p: GamePageProps, makeGame: (kit:
       k.shell.dispose();
       k.layer.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per kit
   }, [kit]);
   useSyncExternalStore(
     (l) => kit.k.shell.subscribe(l),

@@ -83,8 +83,10 @@ describe('placement', () => {
     for (let i = 0; i < 50; i++) {
       const p = positionForSVGA({ byState: true, resultState: true, item: 'emoji', area, screen, rng })!;
       expect(p.width).toBeUndefined();
-      if (p.left !== undefined) expect(p.left - 10).toBeGreaterThanOrEqual(0), expect(p.left - 10).toBeLessThan(150);
-      else expect(p.right! - (390 - 10 - 300)).toBeLessThan(150);
+      if (p.left !== undefined) {
+        expect(p.left - 10).toBeGreaterThanOrEqual(0);
+        expect(p.left - 10).toBeLessThan(150);
+      } else expect(p.right! - (390 - 10 - 300)).toBeLessThan(150);
       if (p.top !== undefined) expect(p.top - 50).toBeLessThan(100);
       else expect(p.bottom! - (844 - 50 - 200)).toBeLessThan(100);
     }
@@ -132,7 +134,10 @@ describe('the paid quick emoji', () => {
     q.numGold = 100;
     d.sendEmoji.mockResolvedValueOnce([code, balance]);
     const done = q.click(emoji(1));
-    if (what === 'prompt') await vi.waitFor(() => expect(d.showAlertNoCoin).toHaveBeenCalled(), { timeout: 5000 }), close();
+    if (what === 'prompt') {
+      await vi.waitFor(() => expect(d.showAlertNoCoin).toHaveBeenCalled(), { timeout: 5000 });
+      close();
+    }
     await done;
     expect(d.onSent.mock.calls.length).toBe(what === 'sent' ? 1 : 0);
     if (what === 'sent') expect(q.numGold).toBe(35);

@@ -52,7 +52,7 @@ export interface FakeState extends ShellStateItem {
   round?: number;
 }
 
-export function fakeGame(): ShellGame<FakeState> & { handled: Array<[number, boolean]>; expired: number[] } {
+function fakeGame(): ShellGame<FakeState> & { handled: Array<[number, boolean]>; expired: number[] } {
   const g = {
     handled: [] as Array<[number, boolean]>,
     expired: [] as number[],
