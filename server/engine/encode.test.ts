@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Relay } from '../relay/hub';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { escapedJson, escapedJsonBytes, holder, shared } from './encode';
@@ -96,5 +96,20 @@ describe('game messages written in the frame form', () => {
     expect(heard[1]).toEqual(heard[0]);
     expect(heard[2]).toEqual(heard[0]);
     expect(() => relay.postEscapedAsSystem({ channel: 'game1' }, '{}', { from: '11' })).toThrow();
+  });
+
+  it('loads where there is no Buffer: the game views that mark their parts load in pages too', async () => {
+    vi.resetModules();
+    const buffer = globalThis.Buffer;
+    let fresh: typeof import('./encode');
+    try {
+      // @ts-expect-error a page's globals
+      delete globalThis.Buffer;
+      fresh = await import('./encode');
+      expect(fresh.holder(fresh.shared({ a: 1 }))).toEqual({ a: 1 });
+    } finally {
+      globalThis.Buffer = buffer;
+    }
+    expect(fresh.escapedJson(fresh.holder({ a: fresh.shared({ b: '"' }) }))).toBe(twice({ a: { b: '"' } }));
   });
 });

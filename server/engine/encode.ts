@@ -54,7 +54,8 @@ export function shared<T extends object>(part: T): T {
  * they are; no text of the message is made on the way (a rope of additions was most of what a move
  * allocated, and lived on until the message was copied out).
  */
-let out = Buffer.allocUnsafeSlow(64 * 1024);
+// made at the first message: the views that mark their shared parts here also load in pages, which have no Buffer
+let out: Buffer = undefined as unknown as Buffer;
 let at = 0;
 /** Set while a message is being written: a value's own `toJSON` that writes a message gets a buffer of its own. */
 let busy = false;
@@ -284,6 +285,7 @@ function write(value: unknown): number {
 /** Runs a write with the buffer to itself: one already under way (a value's toJSON writing) keeps its own. */
 function writing<T>(value: unknown, take: (n: number) => T): T {
   if (!busy) {
+    out ??= Buffer.allocUnsafeSlow(64 * 1024);
     busy = true;
     try {
       return take(write(value));
