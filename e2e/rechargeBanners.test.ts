@@ -53,6 +53,8 @@ describe('recharge banners', () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.x + 20);
+    // a touch reaches the page through the compositor: two frames on, its pointerdown has been handled
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const touched = await look();
     for (let i = 1; i <= 6; i++) await touch('touchMove', box.x + 20 + i * 15);
     expect((await look()).shift).toBeCloseTo(touched.shift + 90, 0);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerSize, chatLine, emojiSpot, recallTexts, recallWobble, startButton } from './roomRules';
-import type { Rng } from '../platform/rng';
+import { chatLine, recallTexts, recallWobble, startButton } from './roomRules';
 
 describe('the start button', () => {
   it.each([
@@ -17,33 +16,6 @@ describe('the start button', () => {
     [true, true, false, 0, '开始游戏', 0.5, undefined, 'notReady'],
   ] as const)('master %s, enough %s, ready %s, countdown %s', (isMaster, enoughPlayers, allReady, countdown, label, opacity, digits, tap) => {
     expect(startButton({ isMaster, enoughPlayers, allReady, countdown })).toEqual({ label, opacity, digits, tap });
-  });
-});
-
-describe('the banner', () => {
-  it.each([
-    [1000, true, 600, 150, 540, 135],
-    [1000, true, 300, 300, 162, 162],
-    [390, false, 600, 150, 390, 97],
-    [390, false, undefined, 150, 390, 162],
-  ])('on %s wide (tablet %s), %s×%s → %s×%s', (w, tab, aw, ah, bw, bh) => {
-    expect(bannerSize(w, tab, aw, ah)).toEqual({ width: bw, height: bh });
-  });
-});
-
-const fixed = (...v: number[]): Rng => {
-  let i = 0;
-  return { next: () => v[i++ % v.length]! };
-};
-
-describe('the emoji flight', () => {
-  it('places from the left and top or the right and bottom by the random source', () => {
-    expect(emojiSpot(fixed(0.1, 0.1, 0.5, 0.5), 390, 844, 44)).toEqual({ left: 97, top: 133 + 44 });
-    const s = emojiSpot(fixed(0.9, 0.9, 0, 0.99), 390, 844, 44);
-    expect(s).toEqual({ right: 0, bottom: 800 / 3 + 263 });
-  });
-  it('clamps an empty range on a very narrow screen instead of throwing', () => {
-    expect(emojiSpot(fixed(0.1, 0.1, 0.7, 0.7), 1, 2, 1)).toEqual({ left: 0, top: 1 });
   });
 });
 

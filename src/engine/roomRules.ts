@@ -1,13 +1,10 @@
 /**
  * The waiting page's small rules that need no page: the start button, the
- * banner's size, where an emoji flies in, the recall strip's texts, and the
- * cut of a chat line.
+ * recall strip's texts, and the cut of a chat line.
  */
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQUtils } from '../core/KQUtils';
 import { ROOM_CHAT_MAX } from '../core/limits';
-import type { Rng } from '../platform/rng';
-import { nextInt } from '../platform/rng';
 
 export interface StartButtonInput {
   isMaster: boolean;
@@ -41,40 +38,6 @@ export function startButton(i: StartButtonInput): StartButtonLook {
   else if (!i.allReady) tap = i.countdown === undefined || i.countdown <= 1 ? 'notReady' : 'wait';
   else tap = 'start';
   return { label, opacity, digits: counting ? i.countdown : undefined, tap };
-}
-
-/** The banner's whole-number size for an advertisement of `w`×`h` (either may be absent). */
-export function bannerSize(screenWidth: number, landscapeTablet: boolean, w?: number, h?: number): { width: number; height: number } {
-  const m = landscapeTablet ? 540 : screenWidth;
-  const a = m / 162;
-  const b = w !== undefined && h !== undefined && w > 0 && h > 0 ? w / h : a;
-  if (a >= b) return { width: Math.trunc(b * 162), height: 162 };
-  return { width: Math.trunc(m), height: Math.trunc(m / b) };
-}
-
-export interface EmojiSpot {
-  left?: number;
-  right?: number;
-  top?: number;
-  bottom?: number;
-}
-
-/** A whole number in 0..n-1; 0 when the range is empty (a very narrow screen). */
-function pick(rng: Rng, n: number): number {
-  return n >= 1 ? nextInt(rng, n) : 0;
-}
-
-/** Where an emoji animation is anchored: a random spot in a half of the screen. */
-export function emojiSpot(rng: Rng, width: number, height: number, topInset: number): EmojiSpot {
-  const avail = height - topInset;
-  const fromLeft = rng.next() < 0.5;
-  const fromTop = rng.next() < 0.5;
-  const x = pick(rng, Math.trunc(width / 2));
-  const y = pick(rng, Math.trunc((avail * 2) / 3 / 2));
-  return {
-    ...(fromLeft ? { left: x } : { right: x }),
-    ...(fromTop ? { top: y + topInset } : { bottom: avail / 3 + y }),
-  };
 }
 
 export { recallTexts, recallWobble, type RecallStripInput } from '../ui/RecallBar';

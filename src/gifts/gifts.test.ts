@@ -13,7 +13,8 @@ import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './Em
 import { GiftRecordModel } from './GiftRecordModel';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { BeforeInviteModel } from './KQSendGiftBeforeActionDialog';
-import { giftToPlay } from './RoomGifts';
+import { emojiPlacement, giftToPlay } from './RoomGifts';
+import type { Rng } from '../platform/rng';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -282,6 +283,21 @@ describe('the effects host', () => {
     const known = [gift(2, 10, { url: '/fx/heart.svga', thumbnail: '/fx/heart.svg', animationLimit: 10 })];
     expect(giftToPlay({ id: 2, combo: 10, url: 'https://evil.example/x.svga', thumbnail: 'https://evil.example/x.png' }, known)).toMatchObject({ url: '/fx/heart.svga', thumbnail: '/fx/heart.svg', animationLimit: 10 });
     expect(giftToPlay({ id: 99, combo: 1, url: 'https://evil.example/x.svga', thumbnail: '/ok.svg' }, known)).toMatchObject({ url: '', thumbnail: '/ok.svg' });
+  });
+});
+
+describe('where a room emoji flies in', () => {
+  const fixed = (...v: number[]): Rng => {
+    let i = 0;
+    return { next: () => v[i++ % v.length]! };
+  };
+  it.each([
+    // draws: x, y, side coin, height coin
+    ['from the left and the top, below the inset', [0.5, 0.5, 0.1, 0.1], 390, 844, 44, { left: 97, top: 133 + 44 }],
+    ['from the right and the bottom', [0, 0.99, 0.9, 0.9], 390, 844, 44, { right: 0, bottom: 800 / 3 + 263 }],
+    ['an empty range on a very narrow screen', [0.7, 0.7, 0.1, 0.1], 1, 2, 1, { left: 0, top: 1 }],
+  ] as const)('%s', (_n, draws, w, h, inset, want) => {
+    expect(emojiPlacement({ width: w, height: h }, inset, fixed(...draws))).toEqual(want);
   });
 });
 

@@ -11,6 +11,9 @@ describe('bannerBox', () => {
     ['the slot\'s ratio into the width', { width: 600, height: 150 }, 390, { width: 390, height: 97 }],
     ['at most 162 high', { width: 300, height: 300 }, 390, { width: 162, height: 162 }],
     ['no size: the width by 162', { width: undefined, height: 100 }, 540, { width: 540, height: 162 }],
+    // 162 / 5 * 5 falls under 162 in floating point
+    ['a tall slot is 162 high, not 161', { width: 1, height: 5 }, 390, { width: 32, height: 162 }],
+    ['a tablet\'s 540', { width: 600, height: 150 }, 540, { width: 540, height: 135 }],
   ])('%s', (_n, item, avail, want) => expect(bannerBox(item, avail)).toEqual(want));
 });
 

@@ -14,11 +14,15 @@ export const ROOM_LIST_SCENE = 2;
 export const ROOM_BANNER_SCENE = 9;
 export const BANNER_MAX_HEIGHT = 162;
 
-/** The banner's box: the slot's aspect ratio fitted into the width and at most 162 high. */
+/**
+ * The banner's box: the slot's aspect ratio fitted into the width and at most
+ * 162 high. A slot that meets the height limit is exactly 162 high (the width
+ * divided back by the ratio can fall a hair under it and cut to 161).
+ */
 export function bannerBox(item: Pick<ADItem, 'width' | 'height'>, available: number): { width: number; height: number } {
   const ratio = item.width && item.height ? item.width / item.height : available / BANNER_MAX_HEIGHT;
-  const width = Math.min(available, BANNER_MAX_HEIGHT * ratio);
-  return { width: Math.trunc(width), height: Math.trunc(width / ratio) };
+  if (available / BANNER_MAX_HEIGHT >= ratio) return { width: Math.trunc(ratio * BANNER_MAX_HEIGHT), height: BANNER_MAX_HEIGHT };
+  return { width: Math.trunc(available), height: Math.trunc(available / ratio) };
 }
 
 /** One page's player: registers for the full-screen ad's end and plays it on a new room (or at the list's start). */
