@@ -3,7 +3,8 @@
  * tablet: the sign-in pages, the home tab, a public room list with a room, a
  * new waiting room with its invite sheet open and closed, the message tab, a
  * one-to-one chat, the moments feed with a card, the settings tab and the
- * shop. No critical or serious violation, each page one main region.
+ * shop. No critical or serious violation, each page one main region. Then a
+ * dark edition's pages whose colours follow its theme.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -11,7 +12,8 @@ import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { axeFaults, type AxeFinding } from './axe';
 import { createChainRoom, WAITING_ROOM } from './chainRoom';
-import { backFromHomepage, followFromHome } from './friends';
+import { backFromHomepage, followFromHome, playerRow } from './friends';
+import { textContrast } from './contrast';
 import { feedCard, openFeed, publishPainting } from './moments';
 
 const world = useWorld();
@@ -28,7 +30,7 @@ async function tabTo(page: Page, target: Locator): Promise<boolean> {
 }
 
 describe('the main pages under axe-core', () => {
-  it('have no critical or serious violation and one main region, on a phone and on a tablet', { timeout: 240_000 }, async () => {
+  it('have no critical or serious violation and one main region, on a phone and on a tablet, and in a dark edition', { timeout: 330_000 }, async () => {
     // the other user: a painting in the feed, then waiting in a public room of chain pass
     const painter = await signUp(world.browser, world.server, '阿画', { query: 'e2e' });
     const moment = await publishPainting(painter.page, world.server, painter.accountId, { caption: '一起来画' });
@@ -123,6 +125,70 @@ describe('the main pages under axe-core', () => {
       await look(page, 'shop');
       await me.context.close();
     }
+
+    // a dark edition on a phone: the pages whose colours follow its theme (the home's "玩友" rows, the invite sheet,
+    // the light waiting room it lies over, its gift and emoji panels, the message rows, the settings tab, its
+    // member centre, recharge page and pack, the shop's title)
+    const dark = async (page: Page, name: string, texts?: string) => {
+      const found = await axeFaults(page);
+      // what axe leaves undecided (a text over a picture or gradient) measured from the styles
+      if (texts) for (const f of (await textContrast(page, texts)).filter((t) => t.ratio < t.need)) found.push({ rule: 'text contrast', impact: 'serious', help: `${f.color} on ${f.background}`, nodes: [`${f.text}: ${f.ratio}`] });
+      if (found.length) faults[`dark phone: ${name}`] = found;
+    };
+    const night = await signUp(world.browser, world.server, '小夜', { viewport: PHONE, query: 'e2e&package=com.merrow.lintabe' });
+    const np = night.page;
+    await playerRow(night, painter);
+    await dark(np, 'home tab', '[data-tab="0"] [data-testid="home-user"]');
+    await followFromHome(night, painter);
+    await backFromHomepage(night);
+    await np.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="2"]').click();
+    await np.locator(LIST).getByTestId('create-room').click();
+    await np.waitForSelector(WAITING_ROOM, { timeout: 20000 });
+    const nightSheet = np.getByTestId('invite-sheet');
+    await nightSheet.getByTestId('invite-user').filter({ hasText: painter.nick }).waitFor({ timeout: 10000 });
+    await dark(np, 'waiting room, invite sheet', '[data-testid="invite-sheet"]');
+    await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await nightSheet.waitFor({ state: 'detached' });
+    await dark(np, 'waiting room', `${WAITING_ROOM} [data-testid="word-lib"], ${WAITING_ROOM} [data-testid="lock-toggle"]`);
+    // its gift panel with a gift chosen, and its emoji panel, in the edition's colours
+    await np.getByRole('button', { name: '礼物' }).click();
+    await np.getByTestId('gift-panel').waitFor();
+    await np.locator('[data-testid="gift-cell"]').first().click();
+    await dark(np, 'gift panel', '[data-testid="gift-panel"]');
+    await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await np.getByTestId('gift-panel').waitFor({ state: 'detached' });
+    await np.getByRole('button', { name: '表情' }).click();
+    await np.getByTestId('emoji-panel').waitFor();
+    await dark(np, 'emoji panel', '[data-testid="emoji-panel"]');
+    await np.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await np.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+    await np.locator(WAITING_ROOM).getByTestId('kq-appbar').getByLabel('返回').click();
+    await np.waitForSelector(WAITING_ROOM, { state: 'detached', timeout: 10000 });
+    await np.locator(LIST).getByRole('button', { name: '返回' }).first().click();
+    await np.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
+    await np.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+    await np.locator(`[data-tab="2"] [data-session="${painter.accountId}"]`).waitFor({ timeout: 15000 });
+    await dark(np, 'message tab');
+    await np.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await np.getByTestId('settings-name').filter({ hasText: night.nick }).waitFor({ timeout: 10000 });
+    await dark(np, 'settings tab', '[data-tab="3"] [data-testid="page-settings"]');
+    // the member centre, the recharge page (light in every edition) and an empty pack
+    for (const [row, name, ready, back] of [
+      ['MemberCenter', 'page-member-center', ':not([data-body="loading"])', 'member-close'],
+      ['Recharge', 'page-recharge', ':not([data-body="loading"])', 'recharge-close'],
+      ['Pack', 'page-pack', ' [data-testid="article-list"]:not([data-state="Loading"])', 'shop-back'],
+    ] as const) {
+      await np.locator(`[data-tab="3"] [data-row="${row}"]`).click();
+      const shown = `[data-top="true"] [data-testid="${name}"]`;
+      await np.locator(`${shown}${ready}`).first().waitFor({ timeout: 15000 });
+      await dark(np, row, shown);
+      await np.locator(shown).getByTestId(back).click();
+      await np.locator(shown).waitFor({ state: 'detached', timeout: 10000 });
+    }
+    await np.locator('[data-tab="3"] [data-row="Shop"]').click();
+    await np.locator('[data-page="Shop"][data-top="true"] [data-testid="article-tile"]').first().waitFor({ timeout: 15000 });
+    await dark(np, 'shop');
+    await night.context.close();
     expect(faults).toEqual({});
   });
 });

@@ -2,7 +2,8 @@
  * AI painting progress and result in the browser: a request waiting behind
  * two others, opened from the history, follows the queue on its bar; once
  * painted the result page shows the stand-in's picture, saves it to the
- * album and publishes it to the moments feed, once.
+ * album and publishes it to the moments feed, once: the feed loaded before
+ * shows it without a pull.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
@@ -29,6 +30,11 @@ describe('AI painting result', () => {
     await seed(x.accountId, { cmd: '前面的一幅' });
     await seed(y.accountId, { cmd: '前面的二幅' });
     const mine = await seed(me.accountId, { cmd: '海边的灯塔', frameId: 2, artistId: 12, tagIds: [1001], scene: 1 });
+
+    // the newest moments, loaded before the painting is published (none yet)
+    await page.getByRole('tab', { name: '兴趣' }).click();
+    await page.getByRole('tab', { name: '最新' }).click();
+    await page.locator('[data-testid="moment-list-2"]').getByText('暂无数据').waitFor({ timeout: 15000 });
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="3"] [data-row="AIRecord"]').click();
@@ -73,9 +79,9 @@ describe('AI painting result', () => {
     await history.waitFor({ timeout: 10000 });
     await history.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '兴趣' }).click();
-    // the newest moments, loaded when the tab is first chosen
+    // the feed loaded before shows it without a pull
     await page.getByRole('tab', { name: '最新' }).click();
-    const card = page.locator('[data-moment-row]').filter({ hasText: '海边的灯塔，晚霞，温暖' });
+    const card = page.locator('[data-testid="moment-list-2"] [data-moment-row]').filter({ hasText: '海边的灯塔，晚霞，温暖' });
     await card.first().waitFor({ timeout: 15000 });
     expect(await card.first().getByText('AI绘画').count()).toBeGreaterThan(0);
 

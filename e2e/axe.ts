@@ -49,10 +49,16 @@ async function violations(page: Page): Promise<AxeFinding[]> {
  * "one main" unseen (every page here is such a box), the main regions are
  * counted in the browser's accessibility tree of the top document instead.
  * Texts over a gradient axe leaves undecided; `textContrast` measures those.
+ * Every element made a button by its role is in the keyboard order.
  */
 export async function axeFaults(page: Page): Promise<AxeFinding[]> {
   const found = (await violations(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARKS.has(v.rule));
   const mains = await page.getByRole('main').count();
   if (mains !== 1) found.push({ rule: 'one main region', impact: 'moderate', help: 'Each page is one main region', nodes: [`${mains} main regions`] });
+  // axe leaves a role="button" that the keyboard cannot reach alone
+  const unreachable = (await page.evaluate(`[...document.querySelectorAll('[role="button"]:not(button):not(a[href])')]
+    .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex < 0)
+    .map((el) => el.tagName.toLowerCase() + (el.getAttribute('data-testid') ? '[data-testid="' + el.getAttribute('data-testid') + '"]' : '') + ': ' + (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20))`)) as string[];
+  if (unreachable.length) found.push({ rule: 'button-focusable', impact: 'serious', help: 'A button is in the keyboard order', nodes: unreachable });
   return found;
 }

@@ -14,7 +14,7 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
-import { expectClearLayout } from './layout';
+import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
@@ -152,8 +152,8 @@ describe('code-breaking games', () => {
     expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
     await expectNoBrokenImages(A.page, 'breakcode-room');
     await expectClearLayout(A.page, 'room', { both: true });
-    // the gift icon stands out on the dark green room
-    expect((await paintedContrast(A.page, `${ROOM} [aria-label="礼物"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    // the gift icon stands out on the dark green room, phone and tablet
+    expect(await atBothSizes(A.page, async (p) => ((await paintedContrast(p, `${ROOM} [aria-label="礼物"] svg`))[0]?.ratio ?? 0) >= 3)).toEqual([true, true]);
     await start(A, ps);
     for (const p of ps) await p.page.locator(`${BOARD}[data-camp="${p === A || p === C ? 1 : 2}"]`).waitFor({ timeout: 15000 });
     const red = [A, C];

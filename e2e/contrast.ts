@@ -199,3 +199,67 @@ export async function paintedContrast(page: Page, selector: string): Promise<Arr
     return { text: b.text, ratio: Math.round(best * 100) / 100 };
   });
 }
+
+/**
+ * The contrast of each text under `selector` against what touches its
+ * glyphs, outlines and shadows included (the way white text on a picture is
+ * made to read): the page is shot as it is and again with only the texts'
+ * ink hidden; the pixels that change are the glyphs, and each pixel next to
+ * a glyph is weighed against the ink. `ratio` is the tenth percentile of
+ * those pixels, so that a glyph's anti-aliased corner is not the measure.
+ * A text that shows no glyph (covered) is left out.
+ */
+export async function edgeContrast(page: Page, selector: string): Promise<Array<{ text: string; ratio: number }>> {
+  const boxes = (await page.evaluate(
+    `(() => [...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      el.setAttribute('data-edge', '');
+      return { text: el.textContent.trim(), ink: el instanceof SVGElement ? cs.fill : cs.color, x: r.left, y: r.top, w: r.width, h: r.height };
+    }).filter((b) => b.text && b.w > 2 && b.h > 2 && b.y < innerHeight && b.y + b.h > 0))()`,
+  )) as Array<{ text: string; ink: string; x: number; y: number; w: number; h: number }>;
+  const { PNG } = await import('pngjs');
+  let shown: ReturnType<typeof PNG.sync.read>;
+  let hidden: ReturnType<typeof PNG.sync.read>;
+  const style = await page.addStyleTag({ content: '/* texts shown */' });
+  try {
+    shown = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled' }));
+    await style.evaluate((s) => void ((s as Element).textContent = '[data-edge] { color: transparent !important; fill: transparent !important; }'));
+    hidden = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled' }));
+  } finally {
+    await style.evaluate((s) => (s as Element).remove());
+    await page.evaluate(`document.querySelectorAll('[data-edge]').forEach((el) => el.removeAttribute('data-edge'))`);
+  }
+  const lum = (r: number, g: number, b: number) => {
+    const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4));
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+  };
+  const W = shown.width;
+  const H = shown.height;
+  return boxes.map((b) => {
+    const [ir, ig, ib] = (/rgba?\(([^)]+)\)/.exec(b.ink)?.[1] ?? '0,0,0').split(/[\s,/]+/).map(Number) as [number, number, number];
+    const ink = lum(ir, ig, ib);
+    const x0 = Math.max(0, Math.floor(b.x) - 3);
+    const y0 = Math.max(0, Math.floor(b.y) - 3);
+    const x1 = Math.min(W - 1, Math.ceil(b.x + b.w) + 3);
+    const y1 = Math.min(H - 1, Math.ceil(b.y + b.h) + 3);
+    const at = (x: number, y: number) => (y * W + x) * 4;
+    const glyph = (x: number, y: number) => {
+      const i = at(x, y);
+      return Math.abs(shown.data[i]! - hidden.data[i]!) + Math.abs(shown.data[i + 1]! - hidden.data[i + 1]!) + Math.abs(shown.data[i + 2]! - hidden.data[i + 2]!) > 90;
+    };
+    const ratios: number[] = [];
+    for (let y = y0 + 1; y < y1; y++) {
+      for (let x = x0 + 1; x < x1; x++) {
+        if (glyph(x, y) || !(glyph(x - 1, y) || glyph(x + 1, y) || glyph(x, y - 1) || glyph(x, y + 1))) continue;
+        const i = at(x, y);
+        const bg = lum(hidden.data[i]!, hidden.data[i + 1]!, hidden.data[i + 2]!);
+        ratios.push((Math.max(ink, bg) + 0.05) / (Math.min(ink, bg) + 0.05));
+      }
+    }
+    ratios.sort((p, q) => p - q);
+    return { text: b.text, ratio: ratios.length ? Math.round(ratios[Math.floor(ratios.length / 10)]! * 100) / 100 : undefined };
+  })
+    // a text under something else (a bar over a scrolled list) shows no glyph
+    .filter((f): f is { text: string; ratio: number } => f.ratio !== undefined);
+}

@@ -13,7 +13,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
-import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
 
@@ -179,6 +179,11 @@ describe('a draw-and-guess game', () => {
     for (const p of players) await p.page.getByTestId('dg-finish').waitFor({ timeout: 20000 });
     // one look, at both sizes: the finish's seconds go on into the waiting page below
     await expectClearLayout(pa, `${A.nick} finish`, { both: true });
+    // the flag stands 20 above the finish view and clear of the title bar, phone and tablet
+    expect.soft((await finishFlagPlaces(pa, GAME)).map((f) => [f.width, f.rise, f.clear >= 0])).toEqual([
+      [390, 20, true],
+      [1180, 20, true],
+    ]);
     const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), Number(e.getAttribute('data-value'))] as const));
     const scores = ranks.map(([, v]) => v);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));

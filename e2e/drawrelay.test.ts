@@ -1,19 +1,22 @@
 /**
- * A whole draw-relay game on three phones of new users: each initiator picks
- * a word and draws fragments with the pointer, the others copy each fragment
- * with their own strokes while the initiator's tiles mirror them live, "画完了"
- * ends the drawing at fragment 4, the round result replays every copy and
- * each player likes one; the first initiator buys a word change; the finish ranks by likes and "再来一局" brings
- * everyone back to the waiting page. Round times are shortened through the
- * stand-in's setting.
+ * A whole draw-relay game on three phones of new users (the third a member):
+ * each initiator picks a word and draws fragments with the pointer, the
+ * others copy each fragment with their own strokes while the initiator's
+ * tiles mirror them live, "画完了" ends the drawing at fragment 4, the round
+ * result replays every copy with readable labels and each player likes one;
+ * the first initiator buys a word change; the finish ranks by likes and
+ * "再来一局" brings everyone back to the waiting page. Round times are
+ * shortened through the stand-in's setting.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
-import { TABLET, useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
-import { expectClearLayout } from './layout';
+import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
+import { expectClearLayout, labelFaults } from './layout';
+import { paintedContrast } from './contrast';
+import { grantMembership } from '../server/membership';
 
 const world = useWorld({
   settings: { recallSeconds: 60, engineGameTimes: { drawrelay: { opening: 2000, allocate: 30000, draw: 6000, ext: 800, recreate: 8000, result: 12000, finished: 60000 } } },
@@ -68,6 +71,8 @@ describe('a draw-relay game', () => {
     for (const nick of ['阿红', '阿绿', '阿蓝']) players.push(await signUp(world.browser, world.server, nick, { query: 'e2e', onFrame }));
     const ids = players.map((p) => String(p.accountId));
     const [A, B, C] = players as [Newcomer, Newcomer, Newcomer];
+    // the third is a member: the result's emoji show "会员免费" for them instead of prices
+    grantMembership(world.server.ctx, C.accountId, { planId: 3 });
     await createPublicRoom(A.page, 6666, { game: '接力画画' });
     const pa = A.page;
     const shared = await copyShareLink(pa);
@@ -157,6 +162,29 @@ describe('a draw-relay game', () => {
         expect(await p.page.locator('[data-testid="dr-result-drawing"]').count()).toBe(3);
         for (const o of others) await expect.poll(() => inked(p.page, `[data-testid="dr-result-drawing"][data-user="${o.accountId}"]`), { timeout: 15000 }).toBeGreaterThan(0);
       }
+      // every label under the drawings reads whole, a member's badges and the others' prices alike, on a phone and a tablet
+      if (round === 1) {
+        for (const p of [A, C]) {
+          const cells = `${GAME} [data-testid="dr-result-drawing"]`;
+          const look = async () => {
+            for (const uid of await p.page.$$eval(cells, (els) => els.map((e) => e.getAttribute('data-user')))) {
+              const faults = await labelFaults(p.page, `${cells}[data-user="${uid}"]`);
+              expect.soft({ who: p.nick, size: p.page.viewportSize()?.width, uid, faults }).toEqual({ who: p.nick, size: p.page.viewportSize()?.width, uid, faults: [] });
+            }
+          };
+          await look();
+          const badges = await paintedContrast(p.page, `${cells} [data-asset$="ic_dg_vip_free.png"] text`);
+          expect(badges.length > 0).toBe(p === C);
+          expect.soft(badges.filter((b) => b.ratio < 4.5)).toEqual([]);
+          if (p === C) {
+            await p.page.setViewportSize(TABLET);
+            await p.page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="tablet"] [data-testid="dr-round-result"]`, { timeout: 5000 });
+            await look();
+            await p.page.setViewportSize(PHONE);
+            await p.page.waitForSelector(`${GAME} [data-page-body="PageGameDrawRelay"][data-layout="phone"]`, { timeout: 5000 });
+          }
+        }
+      }
       // by the end the third seat has 5 likes, the second 3, the first 1 (own drawings liked too)
       const choices = [[2, 2, 2], [1, 1, 2], [0, 2, 1]][round - 1]!.map((k) => ids[k]!);
       await Promise.all(
@@ -178,6 +206,11 @@ describe('a draw-relay game', () => {
     // the finish ranks by likes; "再来一局" brings everyone back
     for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-finish"]`).waitFor({ timeout: 30000 });
     await expectClearLayout(pa, 'finish', { both: true });
+    // the flag stands 20 above the finish view and clear of the title bar, phone and tablet
+    expect.soft((await finishFlagPlaces(pa, GAME)).map((f) => [f.width, f.rise, f.clear >= 0])).toEqual([
+      [390, 20, true],
+      [1180, 20, true],
+    ]);
     const ranks = await pa.$$eval(`${GAME} [data-testid="dg-rank"]`, (els) => els.map((e) => [e.getAttribute('data-place'), e.getAttribute('data-user'), Number(e.getAttribute('data-value'))] as const));
     expect(ranks.map(([place]) => place)).toEqual(['1', '2', '3']);
     expect(ranks.map(([, id, n]) => [id, n])).toEqual(ids.map((id) => [id, likes.get(id)]).sort((a, b) => (b[1] as number) - (a[1] as number) || ids.indexOf(a[0] as string) - ids.indexOf(b[0] as string)));

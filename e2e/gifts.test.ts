@@ -58,6 +58,10 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
+    // the chosen gift's price and the chosen count on their pale yellow, "充值" and "赠送" on their fill
+    const panel = await textContrast(a.page, '[data-testid="gift-panel-body"]');
+    expect(panel.map((f) => f.text)).toEqual(expect.arrayContaining(['充值', '赠送', '10金币', '10']));
+    expect(panel.filter((f) => f.ratio < f.need)).toEqual([]);
     await expect.poll(() => a.page.getByTestId('gift-target-row').innerText()).toContain('阿乙');
     await a.page.getByTestId('gift-send').click();
     await expect.poll(() => a.page.getByTestId('gift-balance').innerText(), { timeout: 10000 }).toBe(String(before - 100));
@@ -82,6 +86,8 @@ describe('gifts and emoji in a chain waiting room', () => {
     // an emoji both see with A's nickname
     await a.page.getByRole('button', { name: '表情' }).click();
     await a.page.getByTestId('emoji-panel').waitFor();
+    await a.page.getByTestId('emoji-vip').waitFor();
+    expect((await textContrast(a.page, '[data-testid="emoji-panel"]')).filter((f) => f.ratio < f.need)).toEqual([]);
     await a.page.locator('[data-testid="emoji-cell"][data-emoji="1"]').click();
     for (const p of [a, b]) {
       await expect.poll(() => p.page.locator('[data-svga-caption]').allInnerTexts(), { timeout: 15000 }).toContain('阿甲 发送');

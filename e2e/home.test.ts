@@ -5,11 +5,19 @@ import { waitSeats } from './chainHarness';
 import { createChainRoom } from './chainRoom';
 import { playerRow } from './friends';
 import { signUp, smallTapTargets } from './newcomer';
+import { edgeContrast, textContrast } from './contrast';
 
 const world = useWorld();
 
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
+
+/** The tiles' titles and lines on the screen, against what touches their glyphs: each reads at 4.5:1. */
+async function tileTexts(page: Page): Promise<Array<{ text: string; ratio: number }>> {
+  const found = await edgeContrast(page, `${HOME} [data-testid="home-tile"] [data-asset*="_port"] text, ${HOME} [data-testid="home-tile-desc"]`);
+  expect(found.length).toBeGreaterThanOrEqual(5);
+  return found.filter((f) => f.ratio < 4.5);
+}
 
 /** Whether a line fades its end, and whether its text overflows its box. */
 const fadeOf = (page: Page, sel: string) =>
@@ -32,6 +40,7 @@ describe('the home page, the main road', () => {
       const buttons = page.locator(`${HOME} [data-testid="home-button"]`);
       expect(await buttons.evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['今日任务', '精选画作', '游戏记录', '排行榜', '活动公告']);
       expect(await page.locator(`${HOME} [data-testid="home-tile"]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-game-id'))))).toEqual([399, 1, 2, 3, 5, 6666, 9999, 255]);
+      expect.soft(await tileTexts(page)).toEqual([]);
       const tile = await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="2"]`).boundingBox();
       expect([tile!.width, Math.round(tile!.height * 100) / 100]).toEqual([366, Math.round((366 / 3.51) * 100) / 100]);
       // the ticker's welcome notice
@@ -65,6 +74,9 @@ describe('the home page, the main road', () => {
       const row = await playerRow(me, friend);
       expect(await row.locator('[data-testid="home-user-name"]').innerText()).toBe('阿波');
       expect(await fadeOf(page, `${HOME} [data-testid="home-user-name"]`)).toEqual({ fade: false, over: false });
+      // what the friend is playing reads on the row
+      await expect.poll(() => row.getByTestId('home-user-tags').innerText()).not.toBe('');
+      expect((await textContrast(page, `${HOME} [data-testid="home-user"]`)).filter((f) => f.ratio < f.need)).toEqual([]);
 
       // its join button brings the new user into that room
       await row.getByTestId('home-user-join').click();
@@ -82,6 +94,8 @@ describe('the home page, the main road', () => {
       const col = await page.locator(`${HOME} [data-testid="home-column"]`).boundingBox();
       expect([col!.width, col!.x]).toEqual([540, 320]);
       expect(await fadeOf(page, `${HOME} [data-testid="home-nickname"]`)).toEqual({ fade: false, over: false });
+      await page.evaluate(() => document.fonts.ready);
+      expect.soft(await tileTexts(page)).toEqual([]);
     } finally {
       await me.context.close();
     }

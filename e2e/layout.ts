@@ -214,3 +214,16 @@ const LABELS = (within: string) => `(() => {
 export async function labelFaults(page: Page, within: string): Promise<string[]> {
   return (await page.evaluate(LABELS(within))) as string[];
 }
+
+/** A look at a phone's size and at a tablet's, the viewport resized for a moment. */
+export async function atBothSizes<T>(page: Page, look: (page: Page) => Promise<T>): Promise<T[]> {
+  const was = page.viewportSize() ?? PHONE;
+  const out: T[] = [];
+  for (const size of [PHONE, TABLET]) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    out.push(await look(page));
+  }
+  await page.setViewportSize(was);
+  return out;
+}

@@ -12,6 +12,7 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { paintedContrast } from './contrast';
 
 const world = useWorld({ settings: { recallSeconds: 60 } });
 
@@ -53,6 +54,8 @@ describe('party rooms for new users', () => {
       await expect.poll(() => cell.getByTestId('room-game').innerText(), { timeout: 15000 }).toBe('机密代码');
       // the draw-and-guess room of the first test is listed beside it, named for its game
       expect(await p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: '派对房主' }).getByTestId('room-game').innerText()).toBe('你画我猜');
+      // the tabs and "换一批" read on the group's header
+      if (i === 0) expect((await paintedContrast(p.page, `${LIST} [data-label]`)).filter((l) => l.ratio < 4.5)).toEqual([]);
       await cell.click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
       // red seats 0–2, blue 3–5: each joiner lands in the camp with fewer players

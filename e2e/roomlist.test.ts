@@ -7,9 +7,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { expectClearLayout } from './layout';
+import { paintedContrast } from './contrast';
 
 const world = useWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
 
@@ -52,6 +53,15 @@ describe('the public room list', () => {
     // the list skips rendering until laid out (content-visibility), so the text may come a frame later
     await expect.poll(() => cell.getByTestId('room-count').innerText(), { timeout: 5000 }).toBe('1人等待中');
     await expectClearLayout(b.page, 'room list tabs', { both: true, within: `${LIST} [role="tablist"]` });
+    // "房间", "公屏", "筛选" and "换一批" read on the header's band and its picture, phone and tablet
+    for (const size of [PHONE, TABLET]) {
+      await b.page.setViewportSize(size);
+      await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const labels = await paintedContrast(b.page, `${LIST} [data-label]`);
+      expect(labels.map((l) => l.text).sort()).toEqual(['公屏', '房间', '换一批', '筛选']);
+      expect.soft({ size: size.width, low: labels.filter((l) => l.ratio < 4.5) }).toEqual({ size: size.width, low: [] });
+    }
+    await b.page.setViewportSize(PHONE);
     await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     expect(await smallTapTargets(b.page, `${LIST} [data-testid="chat-input-box"]`)).toEqual([]);
     await b.page.locator(`${LIST} [data-testid="chat-input-box"]`).click();

@@ -15,13 +15,13 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
-import { expectClearLayout, labelFaults } from './layout';
+import { atBothSizes, expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
 
 const world = useWorld({
   settings: {
     engine: { seed: () => 20261226 },
-    engineGameTimes: { spy: { opening: 3000, allocate: 3000, speak: 60000, speakExt: 2000, vote: 60000, result: 3000, finish: 30000 } },
+    engineGameTimes: { spy: { opening: 3000, allocate: 3000, speak: 60000, speakExt: 2000, vote: 60000, result: 6000, finish: 30000 } },
   },
 });
 
@@ -107,8 +107,8 @@ describe('a who-is-the-spy game', () => {
 
     // the vote buttons leave every nickname in sight
     await expectClearLayout(pageOf(v1), 'vote', { both: true, surfaces: [`${GAME} [data-testid="spy-nickname"]`], ignore: ['[data-svga-caption]'] });
-    // the gift icon stands out on the dark room
-    expect.soft((await paintedContrast(pageOf(v1), `${GAME} [aria-label="礼物"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    // the gift icon stands out on the dark room, phone and tablet
+    expect.soft(await atBothSizes(pageOf(v1), async (p) => ((await paintedContrast(p, `${GAME} [aria-label="礼物"] svg`))[0]?.ratio ?? 0) >= 3)).toEqual([true, true]);
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
@@ -141,7 +141,7 @@ describe('a who-is-the-spy game', () => {
     }
     await expectClearLayout(pageOf(v1), 'vote result', { both: true });
     // the card's prices and "会员免费" badges read whole and keep off its edge
-    expect.soft(await labelFaults(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"]`)).toEqual([]);
+    expect.soft(await atBothSizes(pageOf(v1), (p) => labelFaults(p, `${GAME} [data-testid="spy-vote-result-card"]`))).toEqual([[], []]);
     const badges = await paintedContrast(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"] [data-asset$="ic_game_vip_free.png"] text`);
     expect(badges.length).toBeGreaterThan(0);
     expect.soft(badges.filter((b) => b.ratio < 4.5)).toEqual([]);

@@ -20,6 +20,7 @@ import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
+import { textContrast } from './contrast';
 
 const world = useWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
 
@@ -178,6 +179,7 @@ describe('user card and social pages', () => {
     await blocked.getByRole('button', { name: '解除' }).click();
     await pa.getByText('成员乙 解除成功~').waitFor({ timeout: 10000 });
     expect(await blocked.getByRole('button').innerText()).toBe('已解除');
+    expect((await textContrast(pa, '[data-testid="user-row"] button')).filter((f) => f.ratio < f.need)).toEqual([]);
     expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 0 });
 
     for (const p of [A, B]) await p.context.close();

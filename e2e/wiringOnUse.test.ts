@@ -13,7 +13,7 @@ const world = useWorld();
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 
 /** Chunks of the second part's subsystems: the gift panel, the engine room, the lobby, the game kinds, the user card, the shop. */
-const LATER = ['KQGiftPlayer', 'RoomGifts', 'MGOBEController', 'engineDeps', 'KQRoomCreateUtil', 'lobbyDeps', 'register', 'UserProfileDialog', 'commerceDeps', 'stageDeps', 'recordsDeps', 'homepageDeps'];
+const LATER = ['KQGiftPlayer', 'RoomGifts', 'MGOBEController', 'engineDeps', 'KQRoomCreateUtil', 'lobbyDeps', 'roomSide', 'UserProfileDialog', 'commerceDeps', 'stageDeps', 'recordsDeps', 'homepageDeps'];
 /** Chunks only a later step needs: the room list's cells (not the clipboard check), the real-name dialog and the phone page (a refusal, the settings' rows), the uploader (a first upload), the painter (a replay, a drawing). */
 const ON_DEMAND = ['roomCells', 'KQRealNameDlg', 'PagePhoneNumber', 'AliOss', 'RWPainter'];
 
@@ -44,8 +44,8 @@ describe('subsystems wired on first use', () => {
       const used = await scriptsWhenQuiet(page);
       // a room's engine, gifts and user card
       for (const name of ['MGOBEController', 'engineDeps', 'KQGiftPlayer', 'RoomGifts', 'cardDeps']) expect(of(used, name), name).toHaveLength(1);
-      // every game kind a room may play
-      expect(of(used, 'register')).toHaveLength(6);
+      // every engine game's side of the room: a room may play any
+      expect(of(used, 'roomSide')).toHaveLength(6);
       // nothing of what the lobby does not need
       for (const name of ['commerceDeps', 'stageDeps', 'homepageDeps']) expect(of(used, name), name).toEqual([]);
     } finally {

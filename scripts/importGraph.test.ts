@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildGraph, circles, floorOf, folderOf, isSharedFloor, isSubsystem, type Edge, type Graph } from './importGraph';
+import { buildGraph, circles, floorOf, folderOf, gameDataIn, gameOf, isKit, isSharedFloor, isSubsystem, isTest, sharedFloorGameData, type Edge, type Graph } from './importGraph';
 
 const edges = (pairs: string): Edge[] =>
   pairs
@@ -36,14 +36,42 @@ describe('floorOf', () => {
     ['src/core/AppState.ts', 2],
     ['src/api/KQHttpUtils.ts', 3],
     ['src/ui/KQToast.ts', 4],
-    ['src/chain/pass/ChainPageModel.ts', 5],
+    ['src/chain/pass/PageGameChainPass.tsx', 5],
+    ['src/chain/kit/ChainPageModel.ts', 5],
     ['src/usercard/wiring.ts', 5],
     ['src/games/spy/PageGameSpy.tsx', 6],
-    ['src/games/strictJson.ts', 6],
+    ['src/games/kit/shell/GameShell.ts', 5],
+    ['src/games/shellRows.test.ts', 6],
     ['src/app/start.ts', 7],
     ['src/main.tsx', 7],
   ])('%s is on floor %i', (file, floor) => {
     expect(floorOf(file)).toBe(floor);
+  });
+});
+
+describe('gameOf', () => {
+  it.each([
+    ['src/games/spy/PageGameSpy.tsx', 'games/spy'],
+    ['src/games/drawguess/sub/x.ts', 'games/drawguess'],
+    ['src/chain/speak/views.tsx', 'chain/speak'],
+    ['src/games/kit/shell/GameShell.ts', undefined],
+    ['src/chain/kit/views.tsx', undefined],
+    ['src/chain/OnlineGameController.ts', undefined],
+    ['src/games/shellRows.test.ts', undefined],
+    ['src/engine/registry.ts', undefined],
+  ])('%s belongs to %s', (file, game) => {
+    expect(gameOf(file)).toBe(game);
+  });
+});
+
+describe('gameDataIn', () => {
+  it.each([
+    ['a game of the enumeration', "import { KQGameType } from './KQGlobalDef';\nexport const own = KQGameType.WhoIsTheSpy;", ['KQGameType.WhoIsTheSpy']],
+    ['a key of a table by game', 'const t = { [KQGameType.DrawGuess]: 1 };', ['KQGameType.DrawGuess']],
+    ['a path into a game\'s assets, in a template too', "const a = 'assets/games/drawGuess/images/x.png'; const b = `assets/games/splendor/${n}.png`;", ['assets/games/drawGuess/', 'assets/games/splendor/']],
+    ['the unknown game, the common assets, a comment, the type', "// assets/games/spy/x.png KQGameType.Spy\nconst u = KQGameType.Unknown; const c = 'assets/games/common/seat.png'; let g: KQGameType;", []],
+  ])('%s', (_what, text, names) => {
+    expect(gameDataIn('src/ui/x.tsx', text)).toEqual(names);
   });
 });
 
@@ -73,6 +101,20 @@ describe('the client as built', () => {
   it('no file of the client sits in a circle: helpers never import their owners', () => {
     const src = graph.files.filter((f) => f.startsWith('src/'));
     expect(circles(src, graph.edges)).toEqual([]);
+  });
+
+  it('the shared floors hold no game\'s data: only the game-type table names a game', () => {
+    expect(sharedFloorGameData(graph.files)).toEqual([]);
+  });
+
+  it('a game\'s folder imports no other game, and the kits import none', () => {
+    const crossing = client.filter((e) => gameOf(e.to) !== undefined && (isKit(e.from) || (gameOf(e.from) !== undefined && gameOf(e.from) !== gameOf(e.to))));
+    expect(show(crossing)).toEqual([]);
+  });
+
+  it('only the composition root imports a game\'s folder, tests aside', () => {
+    const into = client.filter((e) => !isTest(e.from) && gameOf(e.to) !== undefined && gameOf(e.from) !== gameOf(e.to) && folderOf(e.from) !== 'app');
+    expect(show(into)).toEqual([]);
   });
 
   it('the engine imports no game', () => {

@@ -21,14 +21,18 @@ const LONG_FILE = 1000;
 
 /**
  * The floors of the client, lowest first. Any folder of src/ not named here is
- * a subsystem; games/* sit above the subsystems they use; the composition root
- * (src/app/ and the entry main.tsx) is the top floor.
+ * a subsystem; games/* sit above the subsystems they use, except the games'
+ * kit (games/kit), which every game declares itself with, the chain games
+ * too: it sits with the subsystems. A game's folder (games/<game>,
+ * chain/<game>) imports no other game's; what games share is in a kit. The composition root (src/app/ and the
+ * entry main.tsx) is the top floor.
  */
 const SHARED_FLOORS: Record<string, number> = { platform: 0, config: 0, storage: 1, core: 2, api: 3, ui: 4 };
 const SUBSYSTEM_FLOOR = 5;
 const GAMES_FLOOR = 6;
 const TOP_FLOOR = 7;
 const TOP_FOLDERS = new Set(['app']);
+const GAMES_KIT = 'games/kit';
 
 export type ImportKind = 'static' | 'type' | 'dynamic';
 
@@ -151,10 +155,57 @@ export function floorOf(file: string): number {
   const folder = folderOf(file);
   if (folder === '.' || TOP_FOLDERS.has(folder)) return TOP_FLOOR;
   if (folder in SHARED_FLOORS) return SHARED_FLOORS[folder];
+  if (folder === GAMES_KIT) return SUBSYSTEM_FLOOR;
   return folder === 'games' || folder.startsWith('games/') ? GAMES_FLOOR : SUBSYSTEM_FLOOR;
 }
 
 export const isSharedFloor = (file: string) => folderOf(file) in SHARED_FLOORS;
+
+/** The kits the games share: the engine games' (games/kit) and the chain games' pages (chain/kit). */
+const KITS = new Set(['kit']);
+
+/** The game a client file belongs to (`games/spy`, `chain/pass`); none for the rooms, the kits and the rest. */
+export function gameOf(file: string): string | undefined {
+  const p = file.split('/');
+  if (p[0] !== 'src' || p.length < 4 || KITS.has(p[2])) return undefined;
+  return p[1] === 'games' || p[1] === 'chain' ? `${p[1]}/${p[2]}` : undefined;
+}
+
+export const isKit = (file: string) => {
+  const p = file.split('/');
+  return p[0] === 'src' && (p[1] === 'games' || p[1] === 'chain') && p.length > 3 && KITS.has(p[2]);
+};
+
+/** The one shared-floor file that names each game: the game-type enumeration with its server codes. */
+export const GAME_TYPE_TABLE = 'src/core/gameTypes.ts';
+
+/**
+ * What a file's code names of one game: a game of the game-type enumeration
+ * (`KQGameType.Spy`; the unknown game is none) or a path into a game's own
+ * assets (`assets/games/<game>/`; the games' common folder is none).
+ */
+export function gameDataIn(file: string, text: string): string[] {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const out: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'KQGameType' && node.name.text !== 'Unknown') {
+      out.push(`KQGameType.${node.name.text}`);
+    } else if (ts.isStringLiteralLike(node) || ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
+      for (const m of node.text.matchAll(/assets\/games\/([^/]+)\//g)) if (m[1] !== 'common') out.push(m[0]);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
+/** Each shared-floor file outside the game-type table that names a game, with what it names; test files aside. */
+export function sharedFloorGameData(files: readonly string[]): { file: string; names: string[] }[] {
+  return files
+    .filter((f) => isSharedFloor(f) && !isTest(f) && f !== GAME_TYPE_TABLE)
+    .map((file) => ({ file, names: gameDataIn(file, readFileSync(join(ROOT, file), 'utf8')) }))
+    .filter((r) => r.names.length > 0);
+}
 export const isSubsystem = (file: string) => floorOf(file) === SUBSYSTEM_FLOOR || floorOf(file) === GAMES_FLOOR;
 
 /** Strongly connected components with more than one file (Tarjan's, without recursion). */
@@ -221,7 +272,7 @@ function main(): void {
   const kinds = (es: Edge[]) => (['static', 'type', 'dynamic'] as const).map((k) => `${k} ${es.filter((e) => e.kind === k).length}`).join(', ');
 
   console.log(`Import graph: ${files.length} files, ${edges.length} imports between them (src/ and server/; one per pair of files)`);
-  console.log('Floors (src/): platform, config 0 · storage 1 · core 2 · api 3 · ui 4 · subsystems 5 · games/* 6 · app/ and main.tsx 7');
+  console.log('Floors (src/): platform, config 0 · storage 1 · core 2 · api 3 · ui 4 · subsystems and games/kit 5 · games/* 6 · app/ and main.tsx 7');
   console.log('');
   console.log('(a) Imports up a floor (src/)');
   console.log(`  from a lower floor up to a higher one: ${up.length} (${kinds(up)}); without test files: ${prod(up)}`);
@@ -232,6 +283,11 @@ function main(): void {
     byPair.set(k, (byPair.get(k) ?? 0) + 1);
   }
   for (const [k, n] of [...byPair].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))) console.log(`    ${String(n).padStart(4)}  ${k}`);
+  const crossGame = client.filter((e) => gameOf(e.to) !== undefined && (isKit(e.from) || (gameOf(e.from) !== undefined && gameOf(e.from) !== gameOf(e.to))));
+  console.log(`  from a game's folder or a kit into another game's folder: ${crossGame.length}; without test files: ${prod(crossGame)}`);
+  const holding = sharedFloorGameData(files);
+  console.log(`  shared-floor files naming a game outside the game-type table: ${holding.length}`);
+  for (const h of holding) console.log(`    ${h.file}: ${h.names.join(', ')}`);
   if (list) {
     console.log('  every import up a floor:');
     for (const e of up) console.log(`    ${e.from} (${floorOf(e.from)}) -> ${e.to} (${floorOf(e.to)}) [${e.kind}]`);

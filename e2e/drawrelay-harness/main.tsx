@@ -9,7 +9,7 @@ import type { MGOBEController } from '../../src/engine/MGOBEController';
 import { systemClock } from '../../src/platform/clock';
 import { DRPageModel, type DRHost } from '../../src/games/drawrelay/DRPageModel';
 import { RoundResult } from '../../src/games/drawrelay/DRViews';
-import { DGPurchases } from '../../src/games/drawguess/DGPurchases';
+import { DGPurchases } from '../../src/games/kit/drawing/DGPurchases';
 
 const host: DRHost = { userId: '2', msgSendDrawnPoints: () => undefined, msgSendPoint: () => undefined, msgDrawUndo: () => undefined, msgClearCanvas: () => undefined, sendToGameSvr: () => undefined };
 const m = new DRPageModel(host, systemClock);

@@ -7,8 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { useSyncExternalStore } from 'react';
 import { systemClock } from '../../src/platform/clock';
 import type { MGOBEController } from '../../src/engine/MGOBEController';
-import { GameShell, type ShellController, type ShellEnv } from '../../src/games/spy/shell/GameShell';
-import { SHELL_TABLE } from '../../src/games/spy/shell/shellTable';
+import { GameShell, type ShellController, type ShellEnv } from '../../src/games/kit/shell/GameShell';
+import { ACTION_CODE_SHELL_ROW } from '../../src/games/wordgrid/shellRow';
 import { ACPageModel } from '../../src/games/wordgrid/ACPageModel';
 import { ACBoard } from '../../src/games/wordgrid/ACViews';
 import { GameACStateData } from '../../src/games/wordgrid/GameACStateData';
@@ -35,7 +35,7 @@ const c = {
   sendToGameSvr: async () => ({ code: 0 }),
 } as unknown as ShellController & MGOBEController;
 const env: ShellEnv = { clock: systemClock, toast: () => undefined, goBackToRoom: () => undefined, popPage: () => undefined, quitDialog: async () => 0, urgentDialog: async () => true, reportBehavior: () => undefined, wakeLock: () => undefined, playSound: () => undefined };
-const shell = new GameShell<GameACStateData>(SHELL_TABLE.actioncode, c, env);
+const shell = new GameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, c, env);
 const m = new ACPageModel(shell, { c, censor: async () => true, showProgress: () => undefined, hideProgress: () => undefined, showUserCard: () => undefined });
 const words = '苹果 香蕉 西瓜 葡萄 桃子 草莓 柠檬 芒果 菠萝 火车 飞机 轮船 汽车 单车 地铁 公交 卡车 铅笔 橡皮 书包 尺子 黑板 粉笔 课桌 闹钟'.split(' ');
 shell.stateData = GameACStateData.fromJson({

@@ -14,9 +14,8 @@ import { engineLineUp, engineRooms } from '../engine';
 import { isEngineGameMode } from '../engine/lineUp';
 import { playerSeats, RoomState } from '../engine/room';
 import { sharedChannel } from '../chain/channels';
+import { playerLimits } from '../../src/core/gameTypes';
 
-/** Seats of the chain games by code. */
-const CHAIN_SEATS: Record<number, number> = { 1: 4, 2: 8, 3: 4, 5: 6 };
 
 export interface Match {
   roomId: number;
@@ -38,7 +37,8 @@ export function findRoom(ctx: ServerContext, code: number, accountId: number): M
     const r = open[0];
     return r ? { roomId: r.roomId, channelId: sharedChannel(ctx, String(r.roomId)) } : undefined;
   }
-  const max = CHAIN_SEATS[code] ?? 0;
+  // a chain room seats as many as the game-type table the app reads
+  const max = playerLimits(code)?.maxPlayers ?? 0;
   const recalled = new Set((ctx.db.prepare('SELECT room_id FROM chain_line_up WHERE until > ?').all(ctx.now()) as Array<{ room_id: number }>).map((r) => r.room_id));
   const open = publicChainRooms(ctx).filter((r) => r.gameMode === code && r.state === 1 && r.owner !== accountId && !r.members.includes(String(accountId)) && Math.max(r.members.length, 1) < max);
   open.sort((a, b) => Number(recalled.has(b.roomId)) - Number(recalled.has(a.roomId)));

@@ -6,7 +6,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { clock } from '../platform/clock';
 import { showDialog } from '../ui/overlay';
 import { KQToast } from '../ui/KQToast';
-import { currentTheme, INK, RED, SCARLET } from '../ui/theme';
+import { currentTheme, INK, RED, SCARLET_TEXT } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
@@ -100,7 +100,7 @@ export function _logoffAccountDlg(c: LogoffController): Promise<void | undefined
               void c._logoffAccount();
               close();
             }}
-            style={{ flex: 1, height: 44, color: SCARLET, fontSize: 17, borderLeft: '1px solid #E5E5E5' }}
+            style={{ flex: 1, height: 44, color: SCARLET_TEXT, fontSize: 17, borderLeft: '1px solid #E5E5E5' }}
           >
             确定
           </button>

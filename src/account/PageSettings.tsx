@@ -15,6 +15,7 @@ import { accountDeps } from './accountDeps';
 import { AccountIcon, pageBackground } from './accountViews';
 import { editionDisplayName, openDocument } from './KQToSDialog';
 import { openSignIn } from './signOut';
+import { pressable } from '../ui/pressable';
 
 export enum _SettingsItem {
   MemberCenter = 'MemberCenter',
@@ -230,7 +231,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
     const r = ROWS[item]!;
     const note = item === _SettingsItem.Recharge && s._nonRecharge === true && !dark;
     return (
-      <div key={item} role="button" data-row={item} className="kq-tap" onClick={r.tap} style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 10, color: textColor, fontSize: 15 }}>
+      <div key={item} {...pressable(r.tap)} data-row={item} className="kq-tap" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 10, color: textColor, fontSize: 15 }}>
         <KQAsset path={r.icon} width={28} height={28} />
         <span>{r.text()}</span>
         {note && <span data-testid="first-recharge" style={{ fontSize: 11, color: '#fff', background: RED.text, borderRadius: 8, padding: '1px 6px' }}>首充奖励</span>}
@@ -266,21 +267,21 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <div style={{ width: '100%', maxWidth: 540, padding: '48px 16px 24px', boxSizing: 'border-box' }}>
-          <div role="button" aria-label={s._isLogin ? `个人资料 ${s._nickname ?? ''}`.trim() : '点击登录'} data-testid="settings-header" onClick={() => void s.headerTap()} style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+          <div {...pressable(() => void s.headerTap(), s._isLogin ? `个人资料 ${s._nickname ?? ''}`.trim() : '点击登录')} data-testid="settings-header" style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
             <KQUserAvatar avatar={s._avatar} frame={s._avatarBox} size={80} spacing={10} showEmptyBorder />
-            <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
+            {/* the name lies on the light header picture in every edition */}
+            <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
               {s._isLogin ? (s._nickname ?? '') : '点击登录'}
             </span>
             <span data-testid="settings-gender">{getGenderImage(s._gender)}</span>
             {badge && (
               <span
-                role="button"
-                data-testid="member-badge"
-                data-badge={badge}
-                onClick={(e) => {
+                {...pressable((e) => {
                   e.stopPropagation();
                   ROWS.MemberCenter!.tap();
-                }}
+                }, ROWS.MemberCenter!.text())}
+                data-testid="member-badge"
+                data-badge={badge}
                 style={{ display: 'inline-flex', minHeight: 44, alignItems: 'center' }}
               >
                 <KQAsset path={badge} width={42} height={16} />

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
 import { currentTheme, isLandscapeTablet, BRAND, CREAM, INK } from '../ui/theme';
 import { KQAppBar } from '../ui/KQAppBar';
+import { pressable } from '../ui/pressable';
 
 /** Our own pictures of the account pages, by asset path; anything else comes from the kit. */
 const icons: Record<string, (size: number) => ReactNode> = {
@@ -110,10 +111,9 @@ export function MenuRow({ text, onTap, height = 48, testId }: { text: string; on
   const theme = currentTheme();
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
       className="kq-tap"
-      onClick={onTap}
       style={{ height, display: 'flex', alignItems: 'center', padding: '0 16px', color: theme.isDark ? theme.foreground : INK, fontSize: 15 }}
     >
       <span style={{ flex: 1 }}>{text}</span>

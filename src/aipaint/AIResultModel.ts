@@ -91,6 +91,7 @@ export class AIResultModel extends Observable {
     if (status === 200) {
       aipaintDeps.toast(RESULT_TEXTS.publishOk);
       d.state = AIPaintingState.published;
+      aipaintDeps.momentPublished();
       if (this.isShown()) aipaintDeps.post(new PageAction(PageState.pop));
       return;
     }

@@ -13,6 +13,7 @@ import { AIRecordListModel, tileCover, tilePicture, tileSide } from './AIRecordL
 import { aipaintDeps } from './aipaintDeps';
 import './pictures';
 import { NEUTRAL_40 } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 const PLACEHOLDER = 'assets/images/tovn/ic_placeholder.png';
 export const BUILDING_SVGA = 'assets/images/tovn/ai_building.svga';
@@ -63,12 +64,11 @@ function Tile({ record, index, side, model }: { record: AIPaintingRecordModel; i
   return (
     <div
       ref={ref}
-      role="button"
+      {...pressable(() => model.open(record), '查看绘画')}
       data-testid="ai-record-tile"
       data-request={record.requestId}
       data-cover={cover}
       className="kq-tap"
-      onClick={() => model.open(record)}
       style={{ position: 'relative', width: side, height: side, borderRadius: 4, cursor: 'pointer' }}
     >
       <div style={{ position: 'absolute', inset: 0, background: '#fff', borderRadius: 4, padding: 4, boxSizing: 'border-box', boxShadow: '0 1px 6px rgba(0,0,0,0.2)' }}>

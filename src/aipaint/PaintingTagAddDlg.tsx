@@ -10,6 +10,7 @@ import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame'
 import { aipaintDeps } from './aipaintDeps';
 import { TagPickerModel, type PickerOptions, type PickerResult } from './tagPicker';
 import './pictures';
+import { pressable } from '../ui/pressable';
 
 const empty = () => getPlaceHolder('暂无内容', { type: KQPlaceholderType.error, image: 'assets/images/tovn/ic_empty.png', imageSize: 60, textStyle: { fontSize: 12, color: 'rgba(255,255,255,0.5)' } });
 const loading = () => getPlaceHolder('', { type: KQPlaceholderType.loading });
@@ -61,7 +62,7 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
       ) : (
         <div data-testid="ai-artist-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, padding: '0 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
           {list.map((a) => (
-            <div key={a.id} role="button" data-testid="ai-artist" className="kq-tap" onClick={() => onChoose(frameId, a)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+            <div key={a.id} {...pressable(() => onChoose(frameId, a))} data-testid="ai-artist" className="kq-tap" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
               <div style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden' }}>
                 <NetImage url={a.img} width={side} height={side} />
               </div>
@@ -92,7 +93,7 @@ function stepStyle(shown: boolean, scrolls: boolean): CSSProperties {
 
 function Chip({ tag, icon, onTap }: { tag: AIPaintingTagItem; icon: string; onTap: () => void }) {
   return (
-    <div role="button" data-testid="ai-tag-chip" className="kq-tap" onClick={onTap} style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 12, color: '#fff', fontSize: 14, cursor: 'pointer', maxWidth: '100%' }}>
+    <div {...pressable(onTap)} data-testid="ai-tag-chip" className="kq-tap" style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 12, color: '#fff', fontSize: 14, cursor: 'pointer', maxWidth: '100%' }}>
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tag.name}</span>
       <span style={{ width: 4 }} />
       <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

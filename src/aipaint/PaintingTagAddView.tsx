@@ -7,6 +7,7 @@ import type { AICreateModel } from './createModel';
 import { PaintingTagAddDlg } from './PaintingTagAddDlg';
 import { addButtonSlot, chipWidth } from './tagPicker';
 import './pictures';
+import { pressable } from '../ui/pressable';
 
 let ctx2d: CanvasRenderingContext2D | null | undefined;
 /** The width of a chip's name in 14-point text. */
@@ -50,7 +51,7 @@ export function PaintingTagAddView({ page }: { page: AICreateModel }) {
   const flow = tags.map((t, i) => (
     <Fragment key={`${t.id}-${i}`}>
       {i === slot.index && addButton}
-      <div role="button" data-testid="ai-summary-chip" className="kq-tap" onClick={() => !s.fastClick() && s.removeTag(t)} style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 8, color: '#fff', fontSize: 14, maxWidth: W, cursor: 'pointer' }}>
+      <div {...pressable(() => !s.fastClick() && s.removeTag(t))} data-testid="ai-summary-chip" className="kq-tap" style={{ height: 32, display: 'inline-flex', alignItems: 'center', borderRadius: 16, background: 'rgba(255,255,255,0.1)', paddingLeft: 8, color: '#fff', fontSize: 14, maxWidth: W, cursor: 'pointer' }}>
         <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t.name}</span>
         <span style={{ width: 4 }} />
         <span style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -64,7 +65,7 @@ export function PaintingTagAddView({ page }: { page: AICreateModel }) {
     <div data-testid="ai-tag-summary">
       <div style={{ color: '#fff', fontSize: 16, fontWeight: 600, marginBottom: 10 }}>风格/标签</div>
       {!s.frame ? (
-        <div role="button" data-testid="ai-style-add" className="kq-tap" onClick={() => !s.fastClick() && void showTagDlg(page)} style={{ minHeight: 96, borderRadius: 8, background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <div {...pressable(() => !s.fastClick() && void showTagDlg(page), '添加风格/标签')} data-testid="ai-style-add" className="kq-tap" style={{ minHeight: 96, borderRadius: 8, background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <KQAsset path="assets/images/tovn/ic_add.png" width={40} height={40} />
         </div>
       ) : (

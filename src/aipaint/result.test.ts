@@ -15,7 +15,9 @@ let now: number;
 let posted: PageAction[];
 let toasts: string[];
 let publishes: unknown[][];
+let told: number;
 beforeEach(() => {
+  told = 0;
   now = 10_000;
   posted = [];
   toasts = [];
@@ -28,6 +30,7 @@ beforeEach(() => {
       publishes.push(a);
       return { statusCode: 200 };
     },
+    momentPublished: () => void told++,
   });
 });
 afterEach(() => resetAIPaintDeps());
@@ -55,6 +58,8 @@ describe('publishing', () => {
     await r.publish();
     expect(publishes).toEqual([['http://oss/b.dat', '猫，晚霞', 'http://oss/r.png', 77, type, 9]]);
     expect(toasts).toEqual(['发布成功']);
+    // the feeds already loaded are told, as after the moments' own composer
+    expect(told).toBe(1);
     expect(posted.map((a) => a.state)).toEqual([PageState.pop]);
   });
 
@@ -64,7 +69,7 @@ describe('publishing', () => {
     setAIPaintDeps({ postPublishMoment: async () => ({ statusCode: 408 }) });
     await (await loaded()).publish();
     expect(toasts).toEqual(['不可重复发布', '图片触发安全保护，不可发布', '发布失败，请重试']);
-    expect(posted).toEqual([]);
+    expect([posted, told]).toEqual([[], 0]);
   });
 });
 

@@ -11,17 +11,17 @@ import { PageSplash } from '../ui/PageSplash';
  * page needs. The splash, the sign-in page, the portal and its home tab open
  * without waiting (a new user's sign-in page wires nothing).
  */
-const wired =
+export const wiredPage =
   <T,>(load: () => Promise<T>, parts: readonly ServicePart[] = []) =>
   (): Promise<T> =>
     (parts.length ? ensureServicePart(...parts) : servicesBegun() ? ensureStartServices() : Promise.resolve()).then(load);
 
-// a game room's page: the room's subsystems and its own game kind
-const room = (game?: ServicePart): ServicePart[] => (game ? ['room', game] : ['room']);
+const wired = wiredPage;
 
 /**
  * The pages built so far, by component name; each loads on first use.
- * A name missing here shows a placeholder naming the page.
+ * A name missing here shows a placeholder naming the page. The games'
+ * pages come with the games (`registerGames`).
  */
 export function registerBuiltPages(): void {
   setMissingPage(PagePlaceholder);
@@ -47,16 +47,8 @@ export function registerBuiltPages(): void {
     PageTeenagerPassword: wired(() => import('../account/PageTeenagerPassword').then((m) => m.PageTeenagerPassword)),
     PageLogoffAccount: wired(() => import('../account/PageLogoffAccount').then((m) => m.PageLogoffAccount)),
     PageWordsLibList: wired(() => import('../words/PageWordsLibList').then((m) => m.PageWordsLibList)),
-    PagePrivateRoomConfig: wired(() => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig), room()),
-    PageGameChainPass: wired(() => import('../chain/pass/PageGameChainPass').then((m) => m.PageGameChainPass), room()),
-    PageGameRelay: wired(() => import('../chain/pass/PageGameRelay').then((m) => m.PageGameRelay), room()),
+    PagePrivateRoomConfig: wired(() => import('../chain/PagePrivateRoomConfig').then((m) => m.PagePrivateRoomConfig), ['room']),
     PageMGOBERoom: wired(() => import('../engine/PageMGOBERoom').then((m) => m.PageMGOBERoom), ['lobby']),
-    PageGameDrawGuess: wired(() => import('../games/drawguess/PageGameDrawGuess').then((m) => m.PageGameDrawGuess), room('drawguess')),
-    PageGameSplendor: wired(() => import('../games/splendor/PageGameSplendor').then((m) => m.PageGameSplendor), room('splendor')),
-    PageGameDrawRelay: wired(() => import('../games/drawrelay/PageGameDrawRelay').then((m) => m.PageGameDrawRelay), room('drawrelay')),
-    PageGameSpy: wired(() => import('../games/spy/PageGameSpy').then((m) => m.PageGameSpy), room('spy')),
-    PageGameBreakCode: wired(() => import('../games/breakcode/PageGameBreakCode').then((m) => m.PageGameBreakCode), room('breakcode')),
-    PageGameActionCode: wired(() => import('../games/wordgrid/PageGameActionCode').then((m) => m.PageGameActionCode), room('wordgrid')),
     PageRechargeView: wired(() => import('../commerce/PageRechargeView').then((m) => m.PageRechargeView), ['commerce']),
     PageMemberCenter: wired(() => import('../commerce/PageMemberCenter').then((m) => m.PageMemberCenter), ['commerce']),
     PageGiveVip: wired(() => import('../commerce/PageGiveVip').then((m) => m.PageGiveVip), ['commerce']),
@@ -76,8 +68,6 @@ export function registerBuiltPages(): void {
     PageSearch: wired(() => import('../usercard/socialPages').then((m) => m.PageSearch), ['usercard']),
     PageBlackList: wired(() => import('../usercard/socialPages').then((m) => m.PageBlackList), ['usercard']),
     PageOtherUserInfo: wired(() => import('../usercard/socialPages').then((m) => m.PageOtherUserInfo), ['usercard']),
-    Draw: wired(() => import('../chain/headtail/Draw').then((m) => m.Draw), room()),
-    PageGameChainSpeak: wired(() => import('../chain/speak/PageGameChainSpeak').then((m) => m.PageGameChainSpeak), room()),
     PagePublicRoomList: wired(() => import('../lobby/PagePublicRoomList').then((m) => m.PagePublicRoomList), ['lobby']),
     PageGameSelect: wired(() => import('../lobby/gamePickerPages').then((m) => m.PageGameSelect), ['lobby']),
     PagePrivateGame: wired(() => import('../lobby/gamePickerPages').then((m) => m.PagePrivateGame), ['lobby']),

@@ -8,6 +8,7 @@ import { VelmoraAppState } from '../core/VelmoraAppState';
 import { appState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { registerBuiltPages } from './pageLoaders';
+import { registerGames } from './games';
 import { afterNextFrame, nextTask } from '../platform/pageTiming';
 import { pageElement, preloadPage } from '../core/pageRegistry';
 import { applyChainGameTimesParam } from '../config/chainGameTimes';
@@ -61,6 +62,7 @@ export async function start(): Promise<void> {
   if (!rootEl) return;
   installWebPlatform();
   registerBuiltPages();
+  registerGames();
   // Which games this build plays: the game table asks the portal's home configuration.
   setHomeConfiguration(KQHomeConfig);
   setSplashAds(KQADPlayer);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServicePart } from '../core/deps';
+import { KQGameType } from '../core/KQGlobalDef';
 import { partWiring } from './wiringRest';
 
 /** A part table whose code arrives when told to, recording fetches and wirings. */
@@ -31,7 +32,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('the rest of the wiring, part by part', () => {
   it('fetches a part and what it needs at once, wires what it needs first, and each part once', async () => {
-    const t = table(['gifts', 'usercard', 'engine', 'spy']);
+    const t = table(['gifts', 'usercard', 'engine', KQGameType.WhoIsTheSpy]);
     const w = partWiring(t.code, { usercard: ['gifts'], room: ['usercard', 'engine'] });
     let done = false;
     const asked = w.wire('room').then(() => (done = true));

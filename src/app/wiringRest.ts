@@ -2,6 +2,7 @@ import { KQLogger } from '../core/KQLogger';
 import type { ServicePart } from '../core/deps';
 // a turn of the event loop: the next part's code evaluates in a task of its own
 import { nextTask } from '../platform/pageTiming';
+import { engineGameCode, engineGameParts } from './gameParts';
 
 type Wire = () => unknown;
 
@@ -16,19 +17,11 @@ const own: Partial<Record<ServicePart, () => Promise<Wire>>> = {
   records: () => import('../records/wiring').then((m) => m.wireRecords),
   videoShare: () => import('../drawing/wiring').then((m) => m.wireVideoShare),
   commerce: () => import('../commerce/wiring').then((m) => m.wireCommerce),
-  drawguess: () => import('../games/drawguess/register').then((m) => m.registerDrawGuessGame),
-  splendor: () => import('../games/splendor/register').then((m) => m.registerSplendorGame),
-  drawrelay: () => import('../games/drawrelay/register').then((m) => m.registerDrawRelayGame),
-  spy: () => import('../games/spy/register').then((m) => m.registerSpyGame),
-  breakcode: () => import('../games/breakcode/register').then((m) => m.registerBreakCodeGame),
-  wordgrid: () => import('../games/wordgrid/register').then((m) => m.registerWordGridGame),
   usercard: () => import('../usercard/wiring').then((m) => m.wireUserCard),
   chainAudio: () => import('../chain/chainDeps').then((m) => m.installAppChainAudio),
   engine: () => import('../engine/wiring').then((m) => m.wireEngine),
   stage: () => import('../stage/wiring').then((m) => m.wireStage),
 };
-
-export const GAME_PARTS = ['drawguess', 'splendor', 'drawrelay', 'spy', 'breakcode', 'wordgrid'] as const satisfies readonly ServicePart[];
 
 /** What a part's own code uses of the others: they wire first. */
 const needs: Partial<Record<ServicePart, readonly ServicePart[]>> = {
@@ -39,8 +32,6 @@ const needs: Partial<Record<ServicePart, readonly ServicePart[]>> = {
   records: ['videoShare'],
   // a room's gifts, avatars' cards, voice, music and analytics
   room: ['gifts', 'usercard', 'engine', 'chainAudio'],
-  // a join opens the page of whichever game kind the room plays
-  lobby: ['room', ...GAME_PARTS],
 };
 
 /**
@@ -71,14 +62,21 @@ export function partWiring(code: Partial<Record<ServicePart, () => Promise<Wire>
   return { wire, wireAll: () => Promise.all((Object.keys(code) as ServicePart[]).map(wire)).then(() => undefined) };
 }
 
-const app = partWiring(own, needs);
+// made at the first wiring, after the start-up registered the games
+let app: ReturnType<typeof partWiring> | undefined;
+const appParts = () =>
+  (app ??= partWiring(
+    { ...own, ...engineGameCode() },
+    // a join opens the page of whichever engine game the room plays
+    { ...needs, lobby: ['room', ...engineGameParts()] },
+  ));
 
 /** Wires one part of the rest (after what it needs), once. */
-export const wirePart = app.wire;
+export const wirePart = (part: ServicePart): Promise<void> => appParts().wire(part);
 
 /** Connects every subsystem the first page past the splash does not need: their code is fetched together, each wired in a task of its own. */
 export async function wireSubsystems(): Promise<void> {
-  await app.wireAll();
+  await appParts().wireAll();
   // the lobby wires itself when first loaded
   await import('../lobby')
     .then((m) => m.roomCreateUtil())

@@ -5,6 +5,7 @@
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
+import { games } from '../core/games';
 import { Observable } from '../core/Observable';
 import { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
@@ -268,13 +269,8 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   }
 
   startPlayBGMusic(): void {
-    const assets: Partial<Record<KQGameType, string>> = {
-      [KQGameType.BreakCode]: 'assets/games/breakCode/audios/music_break_code_background.mp3',
-      [KQGameType.ActionCode]: 'assets/games/actionCode/audios/audio_ac_background.mp3',
-      [KQGameType.Splendor]: 'assets/games/splendor/audios/audio_splendor_background.mp3',
-      [KQGameType.WhoIsTheSpy]: 'assets/games/who_is_the_spy/audios/audio_spy_background.mp3',
-    };
-    chainDeps().music.startPlayBGMusic({ bgAsset: assets[this.game] });
+    // a game's own loop, as it declares it; else the shared ones
+    chainDeps().music.startPlayBGMusic({ bgAsset: games.get(this.game)?.music?.asset });
   }
 
   didChangeAppLifecycleState(state: string): void {

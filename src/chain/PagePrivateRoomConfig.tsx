@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSPro
 import { RoomAdBanner, useRoomAds } from '../services/roomAds';
 import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { games } from '../core/games';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, INK } from '../ui/theme';
@@ -27,6 +27,7 @@ import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { KQChatListWidget } from '../engine/KQRoomChatListView';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
+import { pressable } from '../ui/pressable';
 
 export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Lets the page tell the opener which room it shows. */
@@ -42,22 +43,9 @@ function seatRows(max: number): [rows: number, perRow: number, gap: number] {
 }
 
 function gamePage(c: OnlineGameController): PageAction | undefined {
-  const table: Partial<Record<KQGameType, [PageConfiguration, string]>> = {
-    [KQGameType.ChainTailHead]: [PageConfiguration.OfflineRoomPageConfig, 'Draw'],
-    [KQGameType.ChainPass]: [PageConfiguration.GameChainPassPageConfig, 'PageGameChainPass'],
-    [KQGameType.ChainRelay]: [PageConfiguration.GameChainRelayPageConfig, 'PageGameRelay'],
-    [KQGameType.ChainSpeakV2]: [PageConfiguration.GameChainSpeakPageConfig, 'PageGameChainSpeak'],
-  };
-  const row = table[c.game];
-  return row ? new PageAction(PageState.replace, row[0], pageElement(row[1], { controller: c })) : undefined;
+  const page = games.get(c.game)?.page;
+  return page?.chainRoom ? new PageAction(PageState.replace, page.config(), pageElement(page.name, { controller: c })) : undefined;
 }
-
-const TITLE_PICTURES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.ChainPass]: 'assets/images/img_title_chain_pass.png',
-  [KQGameType.ChainTailHead]: 'assets/images/img_title_head_tail.png',
-  [KQGameType.ChainRelay]: 'assets/images/img_title_chain_relay.png',
-  [KQGameType.ChainSpeakV2]: 'assets/images/img_title_chain_speak.png',
-};
 
 function bytesUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64Encode(bytes)}`;
@@ -69,7 +57,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={{ ...base, cursor: 'pointer' }} role="button" aria-label="邀请" data-seat={index} data-empty="true" onClick={() => model.env.showInviteSheet?.(model)}>
+      <div style={{ ...base, cursor: 'pointer' }} {...pressable(() => model.env.showInviteSheet?.(model), '邀请')} data-seat={index} data-empty="true">
         <KQAsset path="assets/images/img_avatar_none.png" width={60} height={60} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
@@ -96,10 +84,8 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   return (
     <div style={base} data-seat={index} data-user={id} data-master={master ? 'true' : 'false'}>
       <div
-        role="button"
-        aria-label={nick}
+        {...pressable(() => onUserAvatarClicked(m, c), nick)}
         data-testid="seat-avatar"
-        onClick={() => onUserAvatarClicked(m, c)}
         style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', cursor: 'pointer' }}
       >
         <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(id) ? 0.4 : 1 }}>{picture}</div>
@@ -190,13 +176,15 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
   const publicRoom = !!c && (c.serverRoomType === 1 || c.serverRoomType === 2);
   const category = model ? model.words.label((id, list) => WordsPoolV2.wordCateNameById(id, list)) : '随机词语';
   const themeBg = model?.themeBg() ?? '';
+  const title = games.get(props.type)?.titleImage;
 
   return (
     <div
       data-page="PagePrivateRoomConfig"
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), overflow: 'hidden', isolation: 'isolate' }}
+      // the room is light in every edition: its texts (its buttons' too) are dark in every edition too
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), color: '#000000', overflow: 'hidden', isolation: 'isolate' }}
     >
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (
@@ -212,7 +200,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         barActions={
           publicRoom
             ? [
-                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
+                <button key="lock" data-testid="lock-toggle" data-locked={model?.locked ? 'true' : 'false'} onClick={() => model?.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', color: 'inherit', fontSize: 13, display: 'flex', alignItems: 'center', gap: 2 }}>
                   <KQAsset path={model?.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} />
                   {model?.locked ? '私人房' : '公开房'}
                 </button>,
@@ -221,7 +209,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
         }
       />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
-        {TITLE_PICTURES[props.type] && <KQAsset path={TITLE_PICTURES[props.type]!} width={324} height={162} style={{ flex: 'none' }} />}
+        {title && <KQAsset path={title} width={324} height={162} style={{ flex: 'none' }} />}
         <RecallBar
           shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
           isMaster={master}
@@ -246,7 +234,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
               if (master) void showWordLibSelectSheet(model);
               else model.env.toast('只有房主才能选择词库');
             }}
-            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', color: 'inherit', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
           >
             {category}
             <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />

@@ -4,6 +4,7 @@
  * departures with their reasons. The page only draws it.
  */
 import { KQGameCategory, KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { GamerRole, UserBehaviorScene } from '../api/wireCodes';
@@ -64,11 +65,6 @@ export interface WaitingRoomEnv {
   downloadLexicon?(): Promise<boolean>;
   words?: WordSources;
 }
-
-const RULES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.ChainPass]: '你画你的我猜我的，每位玩家单独1个题词绘画，其他玩家交替猜二次绘画&交替猜词传递，惊喜马上出现。',
-  [KQGameType.ChainTailHead]: '首位玩家根据题词进行创作，后1位玩家根据画作脑洞并绘画自己认为的答案传递给下1个玩家。',
-};
 
 export const GAME_START_NOTICE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
@@ -311,7 +307,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
     this.words.wordLibCateID = c.wordLibCateID;
     this.words.customWordsLibName = c.customWordsLibName;
     if (this.inRoom) c.msgAllPongReadyState();
-    const rule = RULES[c.game];
+    const rule = games.get(c.game)?.rulesLine;
     if (rule) pushNotice(c.chats, '游戏规则', rule);
     this.rebuild();
   }

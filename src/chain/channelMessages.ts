@@ -12,7 +12,7 @@ import { clock } from '../platform/clock';
 import { trustedAssetUrl } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
-import { acceptableTurnWord } from './headtail/turnWords';
+import { acceptableTurnWord } from './headTailTurns';
 import { isChainGame } from './chainGames';
 import type { RoomProfiles } from './roomProfiles';
 import { KQGameChat, KQGameChatType } from './KQGameChat';

@@ -12,7 +12,7 @@ import { base64Encode } from '../drawing/zip';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
-import { offlineTurnCut, turnSeconds } from './headtail/turnWords';
+import { offlineTurnCut, turnSeconds } from './headTailTurns';
 import { chainHttp } from './chainHttp';
 import { isChainGame } from './chainGames';
 import type { GameControllerChainPassImp } from './GameControllerChainPassImp';

@@ -13,7 +13,7 @@ import { clock } from '../platform/clock';
 import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isChainGame } from './chainGames';
-import { cutSysMarker } from './pass/logic';
+import { cutSysMarker } from './kit/logic';
 import type { GameControllerChainPassImp } from './GameControllerChainPassImp';
 import type { RoomPlayData } from './roomPlayData';
 import type { ChainRtmManager } from './chainDeps';

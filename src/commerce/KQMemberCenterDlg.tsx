@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND, WARM_GREY, INK } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, INK, DARK_TEXT } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { expireDays } from './memberModels';
 import { CommercePicture } from './pictures';
@@ -37,7 +37,7 @@ function MemberDlg({ title, subTitle, resources, isImage, onClose }: MemberDlgPr
       <CommercePicture path={`assets/images/bg_member_center_dlg${suffix}.png`} width={300} height={402} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', maxHeight: 500, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 16px', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK, textAlign: 'center' }}>{title}</div>
-        <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? '#CECFD0' : WARM_GREY.text, textAlign: 'center' }}>{subTitle}</div>
+        <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? DARK_TEXT : WARM_GREY.text, textAlign: 'center' }}>{subTitle}</div>
         {isImage ? (
           <div data-testid="member-privilege-picture" style={{ marginTop: 14, width: '100%', minHeight: 60, maxHeight: 307, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
             {!failed && <img src={resources} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: 307, objectFit: 'contain', display: 'block' }} />}

@@ -11,7 +11,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { KQAppBar } from '../ui/KQAppBar';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { currentTheme, WARM_GREY, INK } from '../ui/theme';
+import { currentTheme, WARM_GREY, INK, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { cutGiveMessage, selectPlan, type RechargeModel } from './memberModels';
@@ -97,7 +97,7 @@ function FriendCard({ m }: { m: GiveVipModel }) {
         </>
       )}
       <div style={{ position: 'relative', alignSelf: 'stretch', marginTop: 20, height: 95, border: `1px solid ${dark ? theme.slot(6) : '#E8D9C4'}`, borderRadius: 4, boxSizing: 'border-box' }}>
-        <span style={{ position: 'absolute', left: 10, top: -9, padding: '0 4px', fontSize: 12, lineHeight: '16px', background: dark ? theme.slot(9) : '#fff', color: dark ? '#CECFD0' : WARM_GREY.text }}>留言</span>
+        <span style={{ position: 'absolute', left: 10, top: -9, padding: '0 4px', fontSize: 12, lineHeight: '16px', background: dark ? theme.slot(9) : '#fff', color: dark ? DARK_TEXT : WARM_GREY.text }}>留言</span>
         <textarea
           data-testid="give-message"
           aria-label="留言"

@@ -12,17 +12,17 @@ import { pageElement } from '../core/pageRegistry';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER, INK } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, WARM_GREY, inkOf, AMBER, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { commerceDeps, type FriendChoice } from './commerceDeps';
 import { KQMemberCenterDlg } from './KQMemberCenterDlg';
 import { MemberCenterModel, TEXT_MEMBER_NETWORK_ERROR, TEXT_NO_PLANS, type BarOpacity } from './MemberCenterModel';
 import { memberCardPictures, planStripSpacing, privilegeItemWidth, PLAN_TILE, type KQPrivilegeModel, type RechargeModel } from './memberModels';
-import { CommerceBackButton, useCommerceFrame } from './commerceFrame';
+import { CommerceBackButton, useCommerceFrame, pagePlaceholder } from './commerceFrame';
 import { CommercePicture } from './pictures';
+import { pressable } from '../ui/pressable';
 
 const HEADER_BAND = '#FFE3A8';
-const HEADER_BAND_DARK = '#2B2C2D';
 const SELECTED_BORDER = '#F2BF74';
 const BAR_HEIGHT = 'calc(56px + env(safe-area-inset-top, 0px))';
 
@@ -47,12 +47,11 @@ export function PlanCard({ plan, onTap, showBid = true }: { plan: RechargeModel;
   const dark = theme.isDark;
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       aria-pressed={plan.isSelected}
       data-testid="member-plan"
       data-plan={plan.id}
       data-selected={plan.isSelected}
-      onClick={onTap}
       style={{ position: 'relative', width: PLAN_TILE, height: 125, flex: 'none', cursor: 'pointer' }}
     >
       <div
@@ -127,7 +126,7 @@ function MemberCard({ m, isPage, bandWidth }: { m: MemberCenterModel; isPage: bo
               </span>
             )}
           </div>
-          <div data-testid="member-state-line" style={{ fontSize: 12, color: dark ? '#CECFD0' : '#8F5A1A' }}>
+          <div data-testid="member-state-line" style={{ fontSize: 12, color: dark ? DARK_TEXT : '#8F5A1A' }}>
             {m.stateLine}
           </div>
         </div>
@@ -145,13 +144,12 @@ function PrivilegeItem({ p, width }: { p: KQPrivilegeModel; width: number }) {
   const dark = currentTheme().isDark;
   return (
     <div
-      role="button"
+      {...pressable(() => KQMemberCenterDlg.showMemberDlg(p.title, p.subTitle, p.resources, p.isImage))}
       data-testid="member-privilege"
-      onClick={() => KQMemberCenterDlg.showMemberDlg(p.title, p.subTitle, p.resources, p.isImage)}
       style={{ width, height: 89, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', flex: 'none' }}
     >
       <NetImage url={p.icon} width={36} height={36} fit="contain" />
-      <span style={{ fontSize: 12, color: dark ? '#CECFD0' : '#4A3B35' }}>{p.name}</span>
+      <span style={{ fontSize: 12, color: dark ? DARK_TEXT : '#4A3B35' }}>{p.name}</span>
     </div>
   );
 }
@@ -168,6 +166,8 @@ function OverlayBar({ bar, isPage, onClose, fixed }: { bar: BarOpacity; isPage: 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 }}>
         <KQAppBar
           titleName="会员中心"
+          // the title on a dark edition's bar reads in its text colour
+          tintColor={theme.isDark ? theme.foreground : undefined}
           brightness={theme.brightness}
           customWidget={<CommerceBackButton isPage={isPage} onClose={onClose} testId="member-close" />}
         />
@@ -180,7 +180,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
   const theme = currentTheme();
   const dark = theme.isDark;
   const cw = Math.min(screenSize().width, 540);
-  const band = dark ? HEADER_BAND_DARK : HEADER_BAND;
+  const band = dark ? DARK_CARD : HEADER_BAND;
   const itemWidth = privilegeItemWidth(screenSize().width);
   const column: CSSProperties = { width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' };
   return (
@@ -200,7 +200,7 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
         <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, ${AMBER.text}, ${BRAND.text})`, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
           送Ta
         </button>
-        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text, textAlign: 'left' }}>
+        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text, textAlign: 'left' }}>
           开通即代表同意
           <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
             《会员服务协议》
@@ -259,9 +259,9 @@ export function PageMemberCenter({ routed, isPage: isPageProp, closeSheet }: Pag
   };
   const body = m.body;
   let placeholder: ReactNode;
-  if (body === 'error') placeholder = getPlaceHolder(TEXT_MEMBER_NETWORK_ERROR, { type: KQPlaceholderType.error });
+  if (body === 'error') placeholder = pagePlaceholder(TEXT_MEMBER_NETWORK_ERROR, KQPlaceholderType.error);
   else if (body === 'loading') placeholder = getPlaceHolder('', { type: KQPlaceholderType.loading });
-  else if (body === 'empty') placeholder = getPlaceHolder(TEXT_NO_PLANS);
+  else if (body === 'empty') placeholder = pagePlaceholder(TEXT_NO_PLANS);
   return (
     <div
       data-testid={isPage ? 'page-member-center' : 'member-center-sheet'}

@@ -13,7 +13,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, inkOf, WARM_GREY, INK } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth, BRAND, WARM_GREY, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { BannerCarousel } from './bannerCarousel';
 import { commerceDeps } from './commerceDeps';
@@ -21,6 +21,7 @@ import { rechargeLayout, type RechargeLayout } from './layout';
 import type { BannerModel, TopUpModel } from './models';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
+import { pressable } from '../ui/pressable';
 
 const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
@@ -106,7 +107,7 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
       <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
         {places.map((b, i) => (
           <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-            <div role="button" data-testid="recharge-banner" data-jump={b.backgroundId} onClick={() => tap(b)} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
+            <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
               <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
             </div>
           </div>
@@ -157,15 +158,15 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
   const rows: TopUpModel[][] = [];
   const list = m.packages ?? [];
   for (let i = 0; i < list.length; i += layout.perRow) rows.push(list.slice(i, i + layout.perRow));
-  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: dark ? '#CECFD0' : WARM_GREY.text, whiteSpace: 'pre-wrap' };
+  // the help lies on the page's light background in every edition
+  const text: CSSProperties = { fontSize: 13, lineHeight: 1.7, color: WARM_GREY.text, whiteSpace: 'pre-wrap' };
   return (
     <div data-testid="recharge-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
       {m.showCarousel && <Carousel banners={m.banners} layout={layout} />}
       {m.showMemberBanner && (
         <div
-          role="button"
+          {...pressable(() => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig)), '会员中心')}
           data-testid="recharge-member-banner"
-          onClick={() => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig))}
           style={{ width: layout.body - 32, height: (layout.body - 32) / 5.36, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
         >
           <CommercePicture path={`assets/images/btn_recharge_banner${dark ? '_dark' : ''}.jpg`} width={layout.body - 32} height={(layout.body - 32) / 5.36} />
@@ -182,10 +183,10 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
       </div>
       <div style={{ height: 20, flex: 'none' }} />
       <div data-testid="recharge-help" style={{ width: layout.cw, padding: '0 16px 16px', boxSizing: 'border-box', flex: 'none', ...text }}>
-        <span style={{ fontWeight: 600, color: dark ? '#CECFD0' : INK }}>{'温馨提示\n\n'}</span>
+        <span style={{ fontWeight: 600, color: INK }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer' }}>
+        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: BRAND.text, cursor: 'pointer' }}>
           《充值协议》
         </span>
       </div>
@@ -198,16 +199,15 @@ function RecordsBar({ m, layout }: { m: RechargeViewModel; layout: RechargeLayou
   return (
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: 8, paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
       <div
-        role="button"
+        {...pressable(() => void openWeb('recharge/record', m.pageForm))}
         data-testid="recharge-records"
-        onClick={() => void openWeb('recharge/record', m.pageForm)}
-        style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
+        style={{ width: layout.body - 32, height: 48, borderRadius: 8, background: dark ? DARK_CARD : '#fff', boxShadow: CARD_SHADOW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 6, boxSizing: 'border-box', cursor: 'pointer' }}
       >
         <CommercePicture path="assets/images/ic_gold_coin.png" width={24} height={24} />
         <span data-testid="recharge-balance" style={{ fontFamily: BALOO, fontSize: 18, fontWeight: 600, color: dark ? '#FFEA30' : INK }}>
           {m.balance}
         </span>
-        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? '#CECFD0' : WARM_GREY.text }}>充值记录</span>
+        <span style={{ flex: 1, textAlign: 'right', fontSize: 14, color: dark ? DARK_TEXT : WARM_GREY.text }}>充值记录</span>
         <CommercePicture path="assets/images/ic_arrow_right.png" width={16} height={16} />
       </div>
     </div>

@@ -4,13 +4,14 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDidPopNext } from '../core/routeHooks';
-import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
+import { KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showDialog } from '../ui/overlay';
-import { currentTheme, BRAND, WARM_GREY, inkOf, INK } from '../ui/theme';
+import { currentTheme, BRAND, WARM_GREY, inkOf, INK, DARK_TEXT } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { isSvga, ShopPackType, type ArticleItem, type ArticleType, type EventListener } from './articleModels';
 import { CommercePicture } from './pictures';
+import { pagePlaceholder } from './commerceFrame';
 import { SHOP_TEXTS, ShopArticleModel } from './ShopPackModel';
 
 /** The kit's picture placeholder, shown in a tile while its pictures load. */
@@ -69,7 +70,7 @@ function ArticleDetailDlg({ category, kind, item, onDone }: { category: ArticleT
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.slot(2) : INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</span>
         {item.isVipOnly && <VipTag />}
       </div>
-      <div style={{ marginTop: 2, fontSize: 12, color: dark ? '#CECFD0' : WARM_GREY.text }}>{item.effectiveText}</div>
+      <div style={{ marginTop: 2, fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text }}>{item.effectiveText}</div>
       {shop && (
         <div style={{ marginTop: 3, minHeight: 17, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: inkOf(BRAND) }}>
           <CommercePicture path="assets/images/ic_gold_coin.png" width={16} height={16} />
@@ -165,8 +166,8 @@ export function PageShopArticle({ category, kind, events, width }: PageShopArtic
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void m.loadMore();
   };
   if (m.state === 'Loading') return <div data-testid="article-list" data-state="Loading" style={{ height: '100%' }} />;
-  if (m.state === 'Error') return <div data-testid="article-list" data-state="Error" style={{ height: '100%' }}>{getPlaceHolder(SHOP_TEXTS.listError, { type: KQPlaceholderType.error })}</div>;
-  if (m.items.length === 0) return <div data-testid="article-list" data-state="Empty" style={{ height: '100%' }}>{getPlaceHolder(SHOP_TEXTS.empty)}</div>;
+  if (m.state === 'Error') return <div data-testid="article-list" data-state="Error" style={{ height: '100%' }}>{pagePlaceholder(SHOP_TEXTS.listError, KQPlaceholderType.error)}</div>;
+  if (m.items.length === 0) return <div data-testid="article-list" data-state="Empty" style={{ height: '100%' }}>{pagePlaceholder(SHOP_TEXTS.empty)}</div>;
   const column = category.column;
   const inner = width - 12;
   const tileW = (inner - (column - 1) * 6) / column;

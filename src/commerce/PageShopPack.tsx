@@ -9,11 +9,11 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
-import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, useScreenWidth, INK } from '../ui/theme';
+import { KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
+import { currentTheme, isLandscapeTablet, useScreenWidth, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { SHOP_PACK_TITLES, ShopPackType, type ArticleType } from './articleModels';
-import { CommerceBackButton } from './commerceFrame';
+import { CommerceBackButton, pagePlaceholder } from './commerceFrame';
 import { PageShopArticle } from './PageShopArticle';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { SHOP_TEXTS, ShopPackModel } from './ShopPackModel';
@@ -41,7 +41,7 @@ function Tab({ c, selected, onTap }: { c: ArticleType; selected: boolean; onTap:
       </div>
       <div style={{ position: 'relative', marginTop: 4, maxWidth: '100%', display: 'flex', justifyContent: 'center' }}>
         {selected && <div style={{ position: 'absolute', left: '50%', bottom: 0, width: 52, height: 12, transform: 'translateX(-50%)', borderRadius: 6, background: dark ? 'transparent' : '#FFD99A' }} />}
-        <span style={{ position: 'relative', fontSize: 13, fontWeight: selected ? 600 : 400, color: dark ? '#CECFD0' : '#4A3B35', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</span>
+        <span style={{ position: 'relative', fontSize: 13, fontWeight: selected ? 600 : 400, color: dark ? DARK_TEXT : '#4A3B35', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</span>
       </div>
     </div>
   );
@@ -61,13 +61,13 @@ function Toolbar({ m }: { m: ShopPackModel }) {
   const dark = currentTheme().isDark;
   const shop = m.kind === ShopPackType.Shop;
   return (
-    <div style={{ margin: 6, height: 48, borderRadius: 8, background: dark ? '#2B2C2D' : '#fff', boxShadow: dark ? undefined : '0 2px 6px rgba(143, 89, 0, 0.16)', display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
+    <div style={{ margin: 6, height: 48, borderRadius: 8, background: dark ? DARK_CARD : '#fff', boxShadow: dark ? undefined : '0 2px 6px rgba(143, 89, 0, 0.16)', display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
       <CommercePicture path="assets/images/ic_gold_coin.png" width={20} height={20} />
       <span data-testid="shop-balance" style={{ marginLeft: 4, fontFamily: BALOO, fontSize: 14, color: dark ? '#FFEA30' : INK }}>
         {m.balance}
       </span>
       <span style={{ flex: 1 }} />
-      <button type="button" data-testid="shop-switch" className="kq-btn-reset" onClick={() => openShopPack(shop ? ShopPackType.Pack : ShopPackType.Shop)} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, color: dark ? '#CECFD0' : '#4A3B35', cursor: 'pointer' }}>
+      <button type="button" data-testid="shop-switch" className="kq-btn-reset" onClick={() => openShopPack(shop ? ShopPackType.Pack : ShopPackType.Shop)} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, color: dark ? DARK_TEXT : '#4A3B35', cursor: 'pointer' }}>
         {shop ? '背包' : '商城'}
         <CommercePicture path={shop ? 'assets/images/ic_shop_pack.png' : 'assets/images/ic_shop_store.png'} width={20} height={20} />
       </button>
@@ -114,15 +114,18 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
     <div data-testid={kind === ShopPackType.Shop ? 'page-shop' : 'page-pack'} data-state={m.state} data-bg={bg.picture} style={{ position: 'absolute', inset: 0, background: theme.isDark ? theme.background : bg.css, display: 'flex', flexDirection: 'column' }}>
       <KQAppBar
         titleName={SHOP_PACK_TITLES[kind]}
+        // the title on a dark edition's page reads in its text colour
+        tintColor={theme.isDark ? theme.foreground : undefined}
         brightness={theme.brightness}
         customWidget={<CommerceBackButton isPage onClose={close} testId="shop-back" />}
       />
       <div data-testid="shop-column" style={{ flex: 1, minHeight: 0, width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
         <TabRow m={m} jump={jump} />
         {m.state === 'Error' ? (
-          <div style={{ flex: 1, minHeight: 0 }}>{getPlaceHolder(SHOP_TEXTS.networkError, { type: KQPlaceholderType.error })}</div>
+          <div style={{ flex: 1, minHeight: 0 }}>{pagePlaceholder(SHOP_TEXTS.networkError, KQPlaceholderType.error)}</div>
         ) : (
-          <div ref={pager} data-testid="shop-pager" onScroll={onPagerScroll} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
+          // in the keyboard order, so that arrows page it when its pages hold nothing to focus (an empty pack)
+          <div ref={pager} data-testid="shop-pager" tabIndex={0} onScroll={onPagerScroll} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
             {m.categories.map((c, i) => (
               <div key={i} data-testid="shop-page" style={{ width: cw, height: '100%', flex: 'none', scrollSnapAlign: 'start' }}>
                 <PageShopArticle category={c} kind={kind} events={m.events} width={cw} />

@@ -1,8 +1,9 @@
 /** The frame the membership pages share: a routed page, or a sheet cw wide and 75 % high. */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { usePageBackHandler } from '../core/routeHooks';
-import { isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
+import { getPlaceHolder, type KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { CommercePicture, rechargeBackground } from './pictures';
 
 /** The app bar's back button (page) or close button (sheet). */
@@ -29,4 +30,10 @@ export function useCommerceFrame(isPage: boolean, closeSheet: (() => void) | und
   });
   const frame: CSSProperties = isPage ? { position: 'absolute', inset: 0 } : { position: 'relative', width: cw, height: '75vh', borderRadius: '8px 8px 0 0', overflow: 'hidden' };
   return { width, cw, close, frame, bg: rechargeBackground(isLandscapeTablet()) };
+}
+
+/** A placeholder's line on the page's own background: the edition's text colour in a dark edition. */
+export function pagePlaceholder(text: string, type?: KQPlaceholderType): ReactNode {
+  const theme = currentTheme();
+  return getPlaceHolder(text, { type, textStyle: { color: theme.isDark ? theme.foreground : '#000', fontSize: 14 } });
 }

@@ -1,7 +1,7 @@
 /** The commerce pages' pictures come from the kit's table (`commercePictures`). */
 import type { CSSProperties } from 'react';
 import { addPictures, KQAsset, type Picture } from '../ui/assets';
-import { BRAND, CREAM, GOLD } from '../ui/theme';
+import { BRAND, CREAM, GOLD, DARK_CARD } from '../ui/theme';
 
 export function CommercePicture({ path, width, height, style, fit }: { path: string; width: number; height: number; style?: CSSProperties; fit?: 'contain' | 'cover' | 'fill' }) {
   return <KQAsset path={path} width={width} height={height} style={style} fit={fit} />;
@@ -34,7 +34,7 @@ const memberCard = (dark: boolean): Picture => ({
       <defs>
         <linearGradient id={dark ? 'mcd' : 'mcl'} x1="0" x2="1" y1="0" y2="1">
           <stop offset="0" stopColor={dark ? '#4A4B4C' : '#FFE3A8'} />
-          <stop offset="1" stopColor={dark ? '#2B2C2D' : '#F5BE62'} />
+          <stop offset="1" stopColor={dark ? DARK_CARD : '#F5BE62'} />
         </linearGradient>
       </defs>
       <rect width="351" height="92" fill={`url(#${dark ? 'mcd' : 'mcl'})`} />
@@ -49,7 +49,7 @@ const dialogFrame = (dark: boolean): Picture => ({
   h: 402,
   draw: () => (
     <>
-      <rect width="300" height="402" fill={dark ? '#2B2C2D' : '#fff'} />
+      <rect width="300" height="402" fill={dark ? DARK_CARD : '#fff'} />
       <path d="M0 0h300v120C220 150 80 150 0 120z" fill={dark ? '#3F4041' : '#FFF1D6'} />
     </>
   ),

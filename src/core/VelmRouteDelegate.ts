@@ -2,6 +2,7 @@ import { AppState, PageState, type PageObject } from './AppState';
 import { PageConfiguration } from './PageConfiguration';
 import { Pages } from './Pages';
 import { pageElement } from './pageRegistry';
+import { chainRoomPage } from './games';
 import { KQLogger } from './KQLogger';
 import { Observable } from './Observable';
 import { createPage, type VelmPage } from './VelmPage';
@@ -29,10 +30,6 @@ function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObjec
     case Pages.RealName: return simple(C.PageRealNameConfig, 'PageRealName');
     case Pages.SelectPrivateRoom: return simple(C.PageSelectPrivateRoomConfig, 'PagePrivateGame');
     case Pages.Matching: return simple(C.MatchingPageConfig, 'PageMatching');
-    case Pages.OfflineRoom: return simple(C.OfflineRoomPageConfig, 'Draw');
-    case Pages.GameChainPass: return simple(C.GameChainPassPageConfig, 'PageGameChainPass');
-    case Pages.GameChainRelay: return simple(C.GameChainRelayPageConfig, 'PageGameRelay');
-    case Pages.GameChainSpeak: return simple(C.GameChainSpeakPageConfig, 'PageGameChainSpeak');
     case Pages.StageMode: return simple(C.StageModePageConfig, 'PageStageMode');
     case Pages.WordsLibList: return simple(C.WordsLibListConfig, 'PageWordsLibList');
     case Pages.chatList: return simple(C.PageChatListConfig, 'PageChatList');
@@ -47,7 +44,11 @@ function builtinPage(kind: Pages): { config: PageConfiguration; child: PageObjec
     case Pages.recharge: return simple(C.PageRechargeViewConfig, 'PageRechargeView', { routed: true });
     case Pages.MemberCenter: return simple(C.PageMemberCenterConfig, 'PageMemberCenter', { routed: true });
     case Pages.WebPage: return simple(C.WebPageConfig(), 'PageWebView');
-    default: return undefined;
+    default: {
+      // the chain rooms' pages come with their games
+      const game = chainRoomPage(kind);
+      return game ? simple(game.config(), game.name) : undefined;
+    }
   }
 }
 

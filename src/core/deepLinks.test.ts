@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetAppStateForTests, PageAction, PageState, type AppState } from './AppState';
 import { PageConfiguration as C } from './PageConfiguration';
 import { Pages } from './Pages';
@@ -6,7 +6,8 @@ import { createPage, VelmRouteDelegate } from './VelmRouteDelegate';
 import { pageElement } from './pageRegistry';
 import { setCoreDeps } from './deps';
 import { parseRoute, setDeepLinkDeps } from './deepLinks';
-import { setHomeConfiguration } from './KQGlobalDef';
+import { KQGameType, setHomeConfiguration } from './KQGlobalDef';
+import { games } from './games';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { resetSettings } from '../config';
 
@@ -131,6 +132,10 @@ describe('deep-link gates', () => {
   });
 
   it('busy in a game: same room silent, another room told to leave first', async () => {
+    // the pages as their games declare them: the chain passing game's holds its room, the speaking game's does not
+    games.set(KQGameType.ChainPass, { type: KQGameType.ChainPass, page: { name: 'PageGameChainPass', config: () => C.GameChainPassPageConfig, holdsRoom: true } });
+    games.set(KQGameType.ChainSpeakV2, { type: KQGameType.ChainSpeakV2, page: { name: 'PageGameChainSpeak', config: () => C.GameChainSpeakPageConfig } });
+    onTestFinished(() => [KQGameType.ChainPass, KQGameType.ChainSpeakV2].forEach((g) => games.delete(g)));
     app.splashFinished = true;
     const controller = { channelId: '42_room' };
     d.setPath([
@@ -141,7 +146,7 @@ describe('deep-link gates', () => {
     expect(snacks).toEqual([]);
     await parseRoute(d, ROOM.replace('ENC', 'OTHER'), app);
     expect(snacks).toEqual(['请先退出当前游戏再加入']);
-    // the chain-speak page always counts as another room
+    // a page that does not hold its room always counts as another room
     d.setPath([createPage(pageElement('PageGameChainSpeak', { controller }), C.GameChainSpeakPageConfig)]);
     await parseRoute(d, ROOM, app);
     expect(snacks).toHaveLength(2);

@@ -3,6 +3,7 @@ import { appState as getAppState, PageAction, PageState, type AppState } from '.
 import { PageConfiguration } from './PageConfiguration';
 import { isBusyPage, Pages } from './Pages';
 import { pageElement, pageProps } from './pageRegistry';
+import { gameWithPage } from './games';
 import { createPage, type VelmPage } from './VelmPage';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource, type KQGameType } from './KQGlobalDef';
 import { coreDeps } from './deps';
@@ -87,7 +88,7 @@ function topShowsRoom(delegate: LinkRouter, encrypted: string): boolean {
   const props = pageProps(top?.child);
   if (!props) return false;
   const decoded = deepLinkDeps.decodeSharedChannelName(encrypted);
-  if (props.name === 'Draw' || props.name === 'PageGameChainPass' || props.name === 'PageGameRelay') {
+  if (gameWithPage(props.name)?.page?.holdsRoom) {
     const controller = props['controller'] as { channelId?: string } | undefined;
     return !!controller?.channelId && controller.channelId === decoded;
   }

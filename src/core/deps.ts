@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { settings } from '../config';
+import type { KQGameType } from './KQGlobalDef';
 import { KQLogger } from './KQLogger';
 
 /**
@@ -60,7 +61,8 @@ export const coreDeps: CoreDeps = {
 /**
  * The subsystems wired after the first page, each on its first use: a page
  * of it opens, a hook into it is first called. `room` is what any game room
- * needs, `lobby` what its joins need (the rooms and every game kind).
+ * needs, `lobby` what its joins need (the rooms and every engine game); an
+ * engine game's own side of the room is the part named by its game type.
  */
 export type ServicePart =
   | 'gifts'
@@ -69,18 +71,13 @@ export type ServicePart =
   | 'records'
   | 'videoShare'
   | 'commerce'
-  | 'drawguess'
-  | 'splendor'
-  | 'drawrelay'
-  | 'spy'
-  | 'breakcode'
-  | 'wordgrid'
   | 'usercard'
   | 'chainAudio'
   | 'engine'
   | 'stage'
   | 'room'
-  | 'lobby';
+  | 'lobby'
+  | KQGameType;
 
 let startReady: Promise<void> = Promise.resolve();
 let ready: Promise<void> = Promise.resolve();

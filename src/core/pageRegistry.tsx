@@ -2,7 +2,9 @@ import { createElement, lazy, Suspense, useRef, type ComponentType, type ReactEl
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
-type Loader = () => Promise<AnyComponent>;
+/** Loads a page's code on first use. */
+export type PageLoader = () => Promise<AnyComponent>;
+type Loader = PageLoader;
 
 const loaders = new Map<string, Loader>();
 const lazies = new Map<string, AnyComponent>();

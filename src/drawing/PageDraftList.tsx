@@ -10,6 +10,7 @@ import { clock } from '../platform/clock';
 import { deleteDraft, draftKind, draftOpenArgs, draftThumbnail, isDraftFolderFull, loadDrafts, type DraftObject } from './drafts';
 import { drawingDeps, onDrawingPagePopped } from './deps';
 import { KQMomentType } from './momentKinds';
+import { pressable } from '../ui/pressable';
 
 /** The drafts list's state, without the view. */
 export class DraftListController extends Observable {
@@ -101,8 +102,7 @@ export function PageDraftList() {
           {drafts.map((d) => (
             <div key={d.filePath} data-testid="draft-tile" style={{ width: side }}>
               <div
-                role="button"
-                onClick={() => ctl.itemClick(d)}
+                {...pressable(() => ctl.itemClick(d), '继续绘画')}
                 style={{ position: 'relative', width: side, height: side, background: '#fff', borderRadius: 8, overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', border: '0.5px solid rgba(143,89,0,0.15)', boxSizing: 'border-box', cursor: 'pointer' }}
               >
                 <Thumb draft={d} />

@@ -4,7 +4,8 @@ import { KQLogger } from '../core/KQLogger';
 import type { PainterKey } from './RWPainter';
 import type { PainterRequest } from './penSettings';
 import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
-import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET } from '../ui/theme';
+import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET_TEXT } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 /** The owner's handle to the toolbar state. */
 export class ToolbarKey {
@@ -50,6 +51,27 @@ const TOOLTIPS: Record<PainterToolbarButtonType, string> = {
   [PainterToolbarButtonType.Eraser]: '橡皮擦',
   [PainterToolbarButtonType.ClearCanvas]: '清空画布',
   [PainterToolbarButtonType.CanvasColor]: '画布颜色',
+};
+
+/** The colours as the popup names them to a screen reader. */
+const COLOR_NAMES: Record<PenColorType, string> = {
+  [PenColorType.Black]: '黑色',
+  [PenColorType.Gray]: '灰色',
+  [PenColorType.White]: '白色',
+  [PenColorType.Red]: '红色',
+  [PenColorType.Orange]: '橙色',
+  [PenColorType.Yellow]: '黄色',
+  [PenColorType.Skin]: '肤色',
+  [PenColorType.Green]: '绿色',
+  [PenColorType.Teal]: '青色',
+  [PenColorType.Blue]: '蓝色',
+  [PenColorType.Night]: '深紫色',
+  [PenColorType.Purple]: '紫色',
+  [PenColorType.Violet]: '紫罗兰色',
+  [PenColorType.Pink]: '粉色',
+  [PenColorType.Brown]: '棕色',
+  [PenColorType.Lime]: '黄绿色',
+  [PenColorType.Erase]: '透明',
 };
 
 function widthIndex(w: StrokeWidthType): number {
@@ -244,15 +266,13 @@ export function PainterToolbar(props: PainterToolbarProps) {
           {POPUP_COLORS.map((c) => (
             <div
               key={c}
-              role="button"
-              aria-label={c}
-              data-testid={`color-${c}`}
-              onClick={() => {
+              {...pressable(() => {
                 KQLogger.d(`stroke PenColorType.${c}`);
                 if (kind === PainterToolbarButtonType.CanvasColor) req({ canvasColor: c });
                 else req({ color: c });
                 setPopup(null);
-              }}
+              }, COLOR_NAMES[c])}
+              data-testid={`color-${c}`}
               style={{ cursor: 'pointer' }}
             >
               <Ring on={c === current}>
@@ -273,7 +293,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
             </button>
             <button
               type="button"
-              style={{ ...b, color: SCARLET }}
+              style={{ ...b, color: SCARLET_TEXT }}
               onClick={() => {
                 req({ shouldClear: true });
                 setPopup(null);
@@ -291,14 +311,12 @@ export function PainterToolbar(props: PainterToolbarProps) {
           {ALL_WIDTHS.map((wt) => (
             <div
               key={wt}
-              role="button"
-              aria-label={wt}
-              data-testid={`width-${wt}`}
-              onClick={() => {
+              {...pressable(() => {
                 KQLogger.d(`stroke StrokeWidthType.${wt}`);
                 req({ strokeWidth: wt });
                 setPopup(null);
-              }}
+              }, `${TOOLTIPS[kind]} ${widthIndex(wt) + 1}`)}
+              data-testid={`width-${wt}`}
               style={{ cursor: 'pointer' }}
             >
               <Ring on={wt === current}>

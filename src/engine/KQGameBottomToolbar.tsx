@@ -9,6 +9,7 @@ import { GamerRole } from '../api/wireCodes';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import type { ChainAudioManager } from '../chain/chainDeps';
+import { pressable } from '../ui/pressable';
 
 export enum KQGameBottomToolbarStyle {
   Block = 'Block',
@@ -155,8 +156,7 @@ export function KQGameBottomToolbar(p: KQGameBottomToolbarProps) {
       </button>
       <div
         data-testid="toolbar-input"
-        role="button"
-        onClick={() => tap('chatInput')}
+        {...pressable(() => tap('chatInput'))}
         style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 22, background: fill, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'text' }}
       >
         <span style={{ color: p.textColor !== undefined ? argb(p.textColor) : '#000', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.placeholder ?? '输入聊天内容'}</span>

@@ -4,33 +4,18 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from '../ui/assets';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { screenSize, INK, NEUTRAL_60 } from '../ui/theme';
+import { screenSize, INK, NEUTRAL_60, NEUTRAL_42 } from '../ui/theme';
 import { gameTutorials, type GameTutorial, type TutorialPart } from './gameTutorials';
 
 const FADE_MS = 100;
 
-/** The chain speaking game's card; the engine games register their own. */
-const CHAIN_SPEAK: TutorialPart[] = [
-  { kind: 'heading', value: '游戏人数' },
-  { kind: 'text', value: '2-6人' },
-  { kind: 'heading', value: '游戏规则' },
-  { kind: 'text', value: '1、每位玩家选择自己的出场词，通过语音进行描述，并传递给下一位玩家。' },
-  { kind: 'note', value: '（注意：不要直接将答案描述出来）' },
-  { kind: 'picture', value: 'assets/images/img_speak_tutorial_0.png' },
-  { kind: 'text', value: '2、由下一位玩家根据收到的语音描述，猜出谜底，并继续传递给下一位玩家。以此类推，直到最后一位玩家猜出谜底。' },
-  { kind: 'picture', value: 'assets/images/img_speak_tutorial_1.png' },
-  { kind: 'text', value: '3、游戏结束后，依次播放每个词语的传递过程。' },
-  { kind: 'button', value: '确定' },
-];
-
-/** A game's rules card: the one its module registered, the chain speaking game's, or an empty one. */
+/** A game's rules card: the one it registered, or an empty one. */
 export async function tutorialOf(game: KQGameType): Promise<GameTutorial> {
-  const registered = await gameTutorials.load(game);
-  if (registered) return registered;
-  return { parts: game === KQGameType.ChainSpeakV2 ? CHAIN_SPEAK : [] };
+  return (await gameTutorials.load(game)) ?? { parts: [] };
 }
 
 function ModeSwitch({ modes, fg }: { modes: Extract<TutorialPart, { kind: 'modes' }>['modes']; fg: string }) {
@@ -84,7 +69,7 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
       case 'text':
         return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6 }}>{p.value}</div>;
       case 'note':
-        return <div key={i} style={{ color: NEUTRAL_60, marginTop: 4 }}>{p.value}</div>;
+        return <div key={i} style={{ color: dark ? NEUTRAL_60 : NEUTRAL_42, marginTop: 4 }}>{p.value}</div>;
       case 'picture':
         return <KQAsset key={i} path={p.value} style={{ maxWidth: '100%', marginTop: 6 }} />;
       case 'button':
@@ -134,14 +119,9 @@ export const KQGameTutorialOverlay = {
   },
 };
 
-const VIDEOS: Partial<Record<KQGameType, [video: string, thumbnail: string]>> = {
-  [KQGameType.ChainPass]: ['assets/videos/tutorial-game2-720.mp4', 'assets/images/thumbnail_tutorial_game2.jpg'],
-  [KQGameType.ChainTailHead]: ['assets/videos/tutorial-720.mp4', 'assets/images/thumbnail_tutorial.jpg'],
-  [KQGameType.ChainRelay]: ['assets/videos/tutorial-game3-720.mp4', 'assets/images/thumbnail_tutorial_game3.jpg'],
-};
-
-export function tutorialVideo(game: KQGameType): [video: string, thumbnail: string] | undefined {
-  return VIDEOS[game];
+/** A game's tutorial video and its thumbnail, as the game declares them. */
+export function tutorialVideo(game: KQGameType): readonly [video: string, thumbnail: string] | undefined {
+  return games.get(game)?.tutorialVideo;
 }
 
 /** The one kept video player; it stays until another video is asked for. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameType, RoomJoiningSource } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { json } from '../api/testkit';
 import { EmojiItem, KQGiftItem } from '../chain/KQGameChat';
 import { CustomThesaurusList } from '../words/CustomThesaurus';
@@ -101,11 +102,14 @@ beforeEach(async () => {
   swapDone = undefined;
   lineUp = async () => ({ status: 200, body: '{"maxWaitingSeconds":3}' });
   engineGames.register(KQGameType.DrawGuess, { roomImp: (c) => (imp = new TestImp(c)), page: 'TestGame', driver: 'test' });
+  // what the game under this code declares of its room: a rules line, and the chain passing game's words
+  games.set(KQGameType.DrawGuess, { type: KQGameType.DrawGuess, rulesLine: '规则', wordsOf: KQGameType.ChainPass });
   w.route('POST gameEngineRoom/ready/', () => json({}));
   w.route('POST gameEngineRoom/sendChat/', () => json({ content: 'x' }));
 });
 afterEach(() => {
   engineGames.unregister(KQGameType.DrawGuess);
+  games.delete(KQGameType.DrawGuess);
   w.close();
 });
 

@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource, UserBehaviorEvent, type KQGameCategory } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger, errText } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { UserBehaviorScene } from '../api/wireCodes';
@@ -106,13 +107,6 @@ export function giftEffects(chat: KQRoomChat): GiftEffects | undefined {
   const count = g.combo;
   return { count, svga: g.url !== '', rain: g.animationLimit > 0 && count >= g.animationLimit };
 }
-
-const RULES: Partial<Record<KQGameType, string>> = {
-  [KQGameType.Splendor]: '宝石商人是集卡式重策桌游，根据桌面卡牌筹码或卡牌交易，运气和策略的博弈，直至达15分结束！',
-  [KQGameType.DrawGuess]: '我来画你来猜，经典画猜大比拼游戏，速速来PK！',
-  [KQGameType.WhoIsTheSpy]: '通过混淆或找到同阵营，ta的话是真相还是谎言？活到最后就是赢家！',
-  [KQGameType.DrawRelay]: '玩家轮流当主画手，分次绘画传递部分笔画，其他玩家根据部分画作内容[盲人摸象]绘画创作，谁能接近真相呢?',
-};
 
 export const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
@@ -342,7 +336,7 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
     this.players = this.playerList();
     this.isAllReady = c.isAllPlayerReady;
     this.roomImp = engineGames.roomImpFor(c.gameType, c);
-    const rules = RULES[c.gameType];
+    const rules = games.get(c.gameType)?.rulesLine;
     if (rules) c.addAChat(new KQRoomChat({ chatType: KQRoomChatType.plain, nickname: '游戏规则', content: rules }));
     if (this.props.countdownRestart === undefined) {
       env.postUserBehavior(UserBehaviorEvent.OnlineUser, UserBehaviorScene.GamePlayPending, { uids: [this.myUid ?? ''], roomId: this.roomId, serverRoomType: c.serverRoomType });

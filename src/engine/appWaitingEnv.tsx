@@ -4,6 +4,7 @@ import { KQLogger, errText } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
+import { games } from '../core/games';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { realtimeDeps } from '../realtime/deps';
@@ -26,23 +27,9 @@ import type { WaitingPageEnv } from './PageMGOBERoomState';
 import { engineGames } from './registry';
 
 
-/** The page configuration of each game's page; the gem-trading game has none of its own. */
+/** The route entry a game's page opens under, as the game declares it (the gem-trading page opens under the word grid's). */
 export function gamePageConfig(game: KQGameType): PageConfiguration | undefined {
-  switch (game) {
-    case KQGameType.BreakCode:
-      return PageConfiguration.GameBreakCodePageConfig;
-    case KQGameType.ActionCode:
-    case KQGameType.Splendor:
-      return PageConfiguration.GameActionCodePageConfig;
-    case KQGameType.DrawGuess:
-      return PageConfiguration.GameDrawGuessPageConfig;
-    case KQGameType.WhoIsTheSpy:
-      return PageConfiguration.GameWhoIsTheSpyPageConfig;
-    case KQGameType.DrawRelay:
-      return PageConfiguration.GameDrawRelayPageConfig;
-    default:
-      return undefined;
-  }
+  return games.get(game)?.page?.config();
 }
 
 /** The environment of one waiting page. */

@@ -2,7 +2,8 @@
  * The room's messaging and voice channels (both named after the room id) and
  * the background music of rooms without voice.
  */
-import { KQGameType } from '../core/KQGlobalDef';
+import type { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import type { ChainAudioManager, ChainRtcListener } from '../chain/chainDeps';
@@ -20,15 +21,9 @@ export interface ChannelRoom {
   readonly deps: Pick<EngineDeps, 'rtm' | 'audio' | 'music' | 'isAndroid' | 'invokeHost' | 'micGranted' | 'requestMic' | 'confirm' | 'openAppSettings'>;
 }
 
-const BG_MUSIC: Partial<Record<KQGameType, string>> = {
-  [KQGameType.BreakCode]: 'assets/games/breakCode/audios/music_break_code_background.mp3',
-  [KQGameType.ActionCode]: 'assets/games/actionCode/audios/audio_ac_background.mp3',
-  [KQGameType.Splendor]: 'assets/games/splendor/audios/audio_splendor_background.mp3',
-  [KQGameType.WhoIsTheSpy]: 'assets/games/who_is_the_spy/audios/audio_spy_background.mp3',
-};
-
+/** A game's own background loop, as the game declares it; none plays the shared ones. */
 export function bgMusicAsset(game: KQGameType): string | undefined {
-  return BG_MUSIC[game];
+  return games.get(game)?.music?.asset;
 }
 
 export async function joinRTMChannel(c: ChannelRoom, name: string): Promise<boolean> {

@@ -2,7 +2,8 @@
  * The waiting page's small rules that need no page: the start button, the
  * recall strip's texts, and the cut of a chat line.
  */
-import { KQGameType } from '../core/KQGlobalDef';
+import type { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQUtils } from '../core/KQUtils';
 import { ROOM_CHAT_MAX } from '../core/limits';
 
@@ -48,12 +49,12 @@ export function chatLine(text: string, limit = ROOM_CHAT_MAX): string | undefine
   return t ? KQUtils.trimStringWithLength(t, limit) : undefined;
 }
 
-/** The game whose official categories the word-library sheet shows: the drawing games show the chain game's. */
+/** The game whose official categories the word-library sheet shows: the chain game that stands for it, as it declares (the drawing games'), else its own. */
 export function wordCategoryGameType(game: KQGameType): KQGameType {
-  return game === KQGameType.DrawGuess || game === KQGameType.DrawRelay ? KQGameType.ChainPass : game;
+  return games.get(game)?.wordsOf ?? game;
 }
 
-/** Whether the sheet has the "自定义词库" tab: the game the page was opened for is a drawing game. */
+/** Whether the sheet has the "自定义词库" tab: a chain game stands for the game the page was opened for. */
 export function showsCustomWordsLib(pageGame: KQGameType): boolean {
-  return pageGame === KQGameType.DrawGuess || pageGame === KQGameType.DrawRelay;
+  return games.get(pageGame)?.wordsOf !== undefined;
 }

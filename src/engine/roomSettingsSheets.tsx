@@ -9,7 +9,7 @@ import { showBottomSheet } from '../ui/overlay';
 import { showWordLibSelectSheet } from '../chain/roomDialogs';
 import type { WaitingRoomModel } from '../chain/WaitingRoomModel';
 import type { WordLibSelection } from '../chain/wordLibSelection';
-import { showsCustomWordsLib, wordCategoryGameType } from './roomRules';
+import { wordCategoryGameType } from './roomRules';
 import { argb } from './KQGameBottomToolbar';
 import type { PageMGOBERoomState } from './PageMGOBERoomState';
 
@@ -31,7 +31,7 @@ export async function showWordLibSheet(s: PageMGOBERoomState): Promise<void> {
       return s.snapshot;
     },
     words,
-    props: { type: showsCustomWordsLib(s.pageGameType) ? KQGameType.ChainPass : s.pageGameType },
+    props: { type: wordCategoryGameType(s.pageGameType) },
     selectedGameType: wordCategoryGameType(s.selectedGameType),
     isPrivateRoom: c?.roomType === KQRoomType.PrivateRoom,
     controller: c

@@ -16,6 +16,7 @@ import type { KQGameVotingModel } from './models';
 import { VotingListModel, VOTING_TABS, type PageIndexNotifier } from './VotingListModel';
 import { VotingPlayer } from './VotingPlayer';
 import './pictures';
+import { pressable } from '../ui/pressable';
 
 const ORANGE = '#FF9A1F';
 const DOUBLE_TAP_MS = 300;
@@ -82,7 +83,7 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
           <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
             {player.answer !== null && <AnswerText key={`${player.drawerText}|${player.answer}`} testId="voting-answer" text={player.answer} animate={!making && player.playing !== KQPlayingState.unknown} />}
           </div>
-          <div data-testid="voting-tap" role="button" aria-label="播放" onClick={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <div data-testid="voting-tap" {...pressable(onTap, '播放')} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             {player.playing === KQPlayingState.stop && <KQAsset path="assets/images/btn_video_play.png" width={56} height={56} />}
           </div>
           {player.likeAnimation && (

@@ -10,6 +10,8 @@ import { pagesOf } from './GiftPanelModel';
 import { giftsDeps } from './giftsDeps';
 import { Coin, darkInk, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { BRAND, GOLD } from '../ui/theme';
+import { readableInk } from '../ui/readableInk';
+import { pressable } from '../ui/pressable';
 
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
@@ -43,7 +45,7 @@ function MemberLabel({ list }: { list?: EmojiItem[] }) {
   const kind = memberLabel(member, list);
   if (kind === 'none') return null;
   const dark = darkInk();
-  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? '#B37400', marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
+  const box = { height: 24, display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, color: dark?.accent ?? readableInk('#B37400'), marginLeft: 6, padding: '0 6px', borderRadius: 12 } as const;
   if (kind === 'plain') return <span style={box}>VIP免费发表情</span>;
   return (
     <button data-testid="emoji-vip" onClick={() => void giftsDeps.showMemberCenterSheet()} style={{ ...box, border: `1px solid ${dark?.accent ?? GOLD}`, background: 'transparent', cursor: 'pointer' }}>
@@ -96,10 +98,10 @@ export function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem
                 key={e.id}
                 data-testid="emoji-cell"
                 data-emoji={e.id}
-                onClick={(ev) => {
+                {...pressable((ev) => {
                   const b = ev.currentTarget.getBoundingClientRect();
                   void m.tap(e, { left: b.left, top: b.top, width: b.width, height: b.width });
-                }}
+                })}
                 style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >
                 <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />

@@ -6,9 +6,13 @@ import { KQLogger } from '../core/KQLogger';
 import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
-import { BRAND, NEUTRAL_20, NEUTRAL_93 } from '../ui/theme';
+import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
+import { readableInk } from '../ui/readableInk';
+import { pressable } from '../ui/pressable';
 
 const PANEL_BG = 'rgba(30,24,40,.94)';
+/** The price's gold on the dark panel; on the chosen cell's pale yellow a darker shade of it. */
+const PRICE = '#FFD54A';
 
 function useModelRegion(m: GiftPanelModel, r: Region): void {
   useRegion(useCallback((fn: () => void) => m.register(r, fn), [m, r]));
@@ -55,7 +59,7 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
       </div>
       {m.showFollowButton &&
         (m.followRequested ? (
-          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: dark?.faint ?? '#6B6B6B', color: dark?.muted ?? '#fff' }} testId="gift-follow" />
+          <PanelButton label="已申请" onClick={() => undefined} style={{ width: 68, height: 32, background: dark?.faint ?? NEUTRAL_42, color: dark?.muted ?? '#fff' }} testId="gift-follow" />
         ) : (
           <PanelButton onClick={() => void m.followTarget()} style={{ width: 68, height: 32, background: dark?.cell ?? '#B85600', color: dark?.text ?? '#fff' }} testId="gift-follow">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
@@ -102,10 +106,10 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                     m.cellBox = { left: b.left, top: b.top, width: b.width, height: b.width };
                   }
                 }}
-                onClick={(e) => {
+                {...pressable((e) => {
                   const b = e.currentTarget.getBoundingClientRect();
                   m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.width });
-                }}
+                })}
                 style={{
                   width: layout.itemWidth,
                   height: layout.itemHeight,
@@ -123,7 +127,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
               >
                 <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? NEUTRAL_20 : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? '#FFD54A' }}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? (g === selected ? readableInk(PRICE, PALE) : PRICE) }}>
                   <Coin size={10} />
                   {`${g.gold}金币`}
                 </span>

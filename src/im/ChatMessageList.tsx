@@ -10,6 +10,7 @@ import { ChatMessageListModel } from './ChatMessageListModel';
 import { badgeText } from './chatRows';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import { pressable } from '../ui/pressable';
+import { readableInk } from '../ui/readableInk';
 
 const ACTION_WIDTH = 68;
 
@@ -29,6 +30,8 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
   const user = s.sessionType === KQSessionType.UserMessage;
   const open = user && m.openRows.has(s.uId);
   const drag = useRef<{ x: number; dx: number; moved: boolean } | undefined>(undefined);
+  // the grey of the last message and its time, on the row's card
+  const grey = theme.isDark ? readableInk(theme.slot(3), theme.slot(9)) : WARM_GREY.text;
   const title = s.sessionType === KQSessionType.SystemMessage ? '系统消息' : s.sessionType === KQSessionType.MomentMessage ? '互动消息' : s.nickname;
   const trusted = (u: string) => (u && chatDeps().trustedUrl(u) ? u : '');
   const card = (
@@ -52,10 +55,10 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
           {user && getGenderImage(s.gender)}
           {user && s.vip === 1 && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} />}
         </div>
-        {user && <div style={{ fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
+        {user && <div style={{ fontSize: 12, color: grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.content}</div>}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, flex: 'none' }}>
-        {user && <span style={{ fontSize: 11, color: theme.isDark ? theme.slot(3) : WARM_GREY.text }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
+        {user && <span style={{ fontSize: 11, color: grey }}>{KQUtils.getTimeDisplayForMsg(s.ts)}</span>}
         <UnreadBadge count={s.unreadCount} />
       </div>
     </div>

@@ -25,7 +25,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
-import { BRAND, WARM_GREY, RED, SAND } from '../ui/theme';
+import { BRAND, WARM_GREY, RED, SAND, DARK_TEXT } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -105,7 +105,7 @@ function CardButton({ text, icon, dark, onTap }: { text: string; icon?: string; 
       height={36}
       leftImg={undefined}
       bgColor={dark ? 'transparent' : '#FFFFFF'}
-      textColor={dark ? '#CECFD0' : '#000000'}
+      textColor={dark ? DARK_TEXT : '#000000'}
       borderColor={dark ? '#3F4041' : SAND}
       onTap={onTap}
     >

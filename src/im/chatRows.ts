@@ -5,6 +5,7 @@
  */
 import { argb, type BivalenTheme } from '../core/BivalenConfig';
 import { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQPeerChat, KQPeerChatType } from './KQPeerChat';
 
 /** A time row of the chat list: the time of the message it heads. */
@@ -101,10 +102,9 @@ export function voiceGap(durationS: number): number {
   return Math.round((durationS * 2.67 + 17) * 100) / 100;
 }
 
+/** An invitation's picture: the one its game declares, else the shared one. */
 export function invitePicture(gameType: KQGameType): string {
-  if (gameType === KQGameType.ChainTailHead) return 'assets/images/ic_chat_invite_head_tail.jpg';
-  if (gameType === KQGameType.ChainRelay) return 'assets/images/ic_chat_invite_new_game.jpg';
-  return 'assets/images/ic_chat_invite_delivery.jpg';
+  return games.get(gameType)?.invitePicture ?? 'assets/images/ic_chat_invite_delivery.jpg';
 }
 
 /** "99" for 100 and more, none below 1. */

@@ -9,7 +9,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { openMemberCenter } from './memberCenter';
 import { showDialog } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
-import { INK, ORANGE } from '../ui/theme';
+import { INK, ORANGE_TEXT } from '../ui/theme';
 
 /** The waiting line for a countdown. */
 export function searchingLine(count: number, member: boolean): { lead: string; count?: number } {
@@ -45,7 +45,7 @@ function SearchingView({ member, close }: { member: boolean; close: (r?: number)
         {line.count !== undefined && (
           <>
             {' '}
-            <span style={{ color: ORANGE, fontSize: 18, fontWeight: 600 }}>{line.count}</span> 秒
+            <span style={{ color: ORANGE_TEXT, fontSize: 18, fontWeight: 600 }}>{line.count}</span> 秒
           </>
         )}
       </div>

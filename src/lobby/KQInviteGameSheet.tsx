@@ -21,7 +21,8 @@ import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, SHARE_DESC, shareTitle, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
-import { AMBER, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
+import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -71,8 +72,7 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
     <div
       ref={ref}
       data-testid={user ? 'invite-user' : 'invite-share'}
-      role={user ? undefined : 'button'}
-      onClick={user ? undefined : () => onShare(ref.current)}
+      {...pressable(user ? undefined : () => onShare(ref.current))}
       className={user ? undefined : 'kq-tap'}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 56, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
     >
@@ -110,9 +110,9 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
       </span>
       {user ? (
         row.state ? (
-          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: NEUTRAL_60 }}>已邀请</span>
+          <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: currentTheme().isDark ? NEUTRAL_60 : NEUTRAL_42 }}>已邀请</span>
         ) : (
-          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: AMBER.text }}>
+          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: inkOf(AMBER) }}>
             <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
             邀请
           </button>
@@ -122,6 +122,12 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
       )}
     </div>
   );
+}
+
+/** White, or the edition theme's card colour in a dark edition. */
+function sheetColour(): string {
+  const t = currentTheme();
+  return t.isDark ? t.surface : '#FFFFFF';
 }
 
 /** 100 + 60 per entry, at most 540; past that the list scrolls. */
@@ -136,7 +142,7 @@ function Sheet({ rows, channel, game, roomType, extra, close, deps }: { rows: In
     shareRowTapped(deps, row, roomType, () => void systemShared(channel, anchor, game));
   };
   return (
-    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+    <div data-testid="invite-sheet" style={{ width: 'min(100vw, 540px)', height: inviteSheetHeight(rows.length), margin: '0 auto', background: sheetColour(), color: currentTheme().foreground, borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '8px auto 0', flex: 'none' }} />
       <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>邀请好友</div>
       <div style={{ height: 1, background: NEUTRAL_93, flex: 'none' }} />

@@ -7,8 +7,10 @@ import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
+import { contrastRatio, readableInk } from '../ui/readableInk';
 import { PagePublicRoomListState } from './PagePublicRoomListState';
-import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
+import { cssColor, DEFAULT_LOOK } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 import { makeVideoAdsGate } from './KQVideoAdsGateDlg';
 import { UserConfig } from '../storage/UserConfig';
 import { RoomCell, ShimmerCell } from './roomCells';
@@ -20,6 +22,26 @@ import { useRoomListAd } from '../services/roomAds';
 installRoomListParts();
 
 const css = (argb: number | undefined, fallback: number) => cssColor(argb ?? fallback);
+/**
+ * A dark text over a light header band, darkened just enough to read where
+ * the band lies under the labels: its top colour when that is light (its
+ * picture lies a little darker still, hence the margin), else a quarter of
+ * the way down, where a band dark at its top has its picture's hill. Texts
+ * on a band that stays dark there keep the look's colours.
+ */
+function overHeader(color: string, look: PageDecorate): string {
+  const top = css(look.headerTopColor, DEFAULT_LOOK.panelColor);
+  const light = (c: string) => contrastRatio(c, '#000000') > contrastRatio(c, '#FFFFFF');
+  const under = light(top) ? top : mixColour(look.headerTopColor ?? DEFAULT_LOOK.panelColor, look.headerBottomColor ?? DEFAULT_LOOK.panelColor, 0.25);
+  return light(under) ? readableInk(color, under, 5) : color;
+}
+
+/** The colour `t` of the way from ARGB `a` to ARGB `b`. */
+function mixColour(a: number, b: number, t: number): string {
+  const ch = (v: number, s: number) => (v >>> s) & 0xff;
+  const m = (s: number) => Math.round(ch(a, s) + (ch(b, s) - ch(a, s)) * t);
+  return `rgb(${m(16)}, ${m(8)}, ${m(0)})`;
+}
 
 function TopBar({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   return (
@@ -94,9 +116,9 @@ function Tabs({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
             className="kq-btn-reset"
             onClick={() => s.selectTab(i)}
             // 44 by 44 for the finger: the extra lies in the row's top padding and beside the title, which keeps its place
-            style={{ minHeight: 44, minWidth: 44, padding: '0 7px', margin: '0 -7px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', fontSize: on ? 17 : 15, fontWeight: 600, color: on ? css(look.primaryTextColor, DEFAULT_LOOK.primaryTextColor) : css(look.secondaryTextColor, DEFAULT_LOOK.secondaryTextColor) }}
+            style={{ minHeight: 44, minWidth: 44, padding: '0 7px', margin: '0 -7px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', fontSize: on ? 17 : 15, fontWeight: 600, color: overHeader(on ? css(look.primaryTextColor, DEFAULT_LOOK.primaryTextColor) : css(look.secondaryTextColor, DEFAULT_LOOK.secondaryTextColor), look) }}
           >
-            {t}
+            <span data-label="">{t}</span>
             <span style={{ alignSelf: 'stretch', height: 5, borderRadius: 3, marginTop: 2, background: on ? css(look.indicatorColor, DEFAULT_LOOK.indicatorColor) : 'transparent' }} />
           </button>
         );
@@ -108,7 +130,7 @@ function Tabs({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
 /** The filter bar: "筛选" only when the filter data has the game's entry, and "换一批". */
 function FilterRow({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const active = s.filterActive;
-  const color = look.secondaryTextColor !== undefined ? cssColor(look.secondaryTextColor) : cssColor(active ? DEFAULT_LOOK.filterActiveColor : DEFAULT_LOOK.secondaryTextColor);
+  const color = overHeader(look.secondaryTextColor !== undefined ? cssColor(look.secondaryTextColor) : cssColor(active ? DEFAULT_LOOK.filterActiveColor : DEFAULT_LOOK.secondaryTextColor), look);
   const tint = look.iconColor !== undefined ? cssColor(look.iconColor) : undefined;
   const entry = s.hasFilterEntry;
   return (
@@ -116,14 +138,14 @@ function FilterRow({ s, look }: { s: PagePublicRoomListState; look: PageDecorate
       <button type="button" data-testid="filter-button" className="kq-btn-reset kq-tap" disabled={!entry} onClick={() => void s.tapFilter()} style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 44, height: 44, fontSize: 14, fontWeight: 600, color }}>
         {entry && (
           <>
-            筛选
+            <span data-label="">筛选</span>
             <KQAsset path={active ? 'assets/images/ic_arrow_selected.png' : 'assets/images/ic_arrow_normal.png'} width={16} height={16} tint={tint} />
           </>
         )}
       </button>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => s.tapRefresh()} style={{ display: 'flex', alignItems: 'center', gap: 4, height: 44, fontSize: 14, color: active && look.secondaryTextColor === undefined ? cssColor(DEFAULT_LOOK.secondaryTextColor) : color }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => s.tapRefresh()} style={{ display: 'flex', alignItems: 'center', gap: 4, height: 44, fontSize: 14, color: active && look.secondaryTextColor === undefined ? overHeader(cssColor(DEFAULT_LOOK.secondaryTextColor), look) : color }}>
         <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint={tint} />
-        换一批
+        <span data-label="">换一批</span>
       </button>
     </div>
   );

@@ -15,7 +15,8 @@ import { readEntries } from '../storage/json';
 import { HomeButtonItem } from '../portal/homeModels';
 import { KQRoomListModel, PublicRoomListModel, type RoomListEntry } from './roomListModels';
 import { roomListDeps, type RoomListDeps } from './roomListDeps';
-import { pageDecorateFor, type PageDecorate } from './pageDecorate';
+import { pageDecorateFor } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 import { filterParams, hasFilterEntry, isFilterActive, type FilterParam, type RoomFilter } from './roomFilter';
 
 export const MAINTENANCE = '游戏维护中，请稍后重试';

@@ -1,19 +1,12 @@
 /** The lobby's pictures, drawn for the project. */
 import type { CSSProperties, ReactElement } from 'react';
-import { addPictures, assetName, pictureCss, type Picture } from '../ui/assets';
-import { AMBER, BRAND, WARM_GREY, GOLD, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
+import { addPictures, pictureCss, type Picture } from '../ui/assets';
+import { chatBubble, gameHeader } from './listArt';
+import { AMBER, BRAND, WARM_GREY, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
 
-/**
- * A public-chat bubble: a rounded box of 120 × 40 whose corners (13 from each
- * edge) keep their size around any content while its middle stretches.
- */
-const chatBubble = (fill: string, stroke: string): Picture => ({ w: 120, h: 40, draw: () => <rect x="1" y="1" width="118" height="38" rx="12" fill={fill} stroke={stroke} /> });
-
-const CHAT_BUBBLES = new Set(['img_room_chat_bg', 'img_break_code_chat_bg']);
-
-/** The nine-slice look of a public-chat bubble picture around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
+/** The nine-slice look of a public-chat bubble picture (`chatBubble`'s) around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
 export function chatBubbleStyle(path: string): CSSProperties | undefined {
-  const css = CHAT_BUBBLES.has(assetName(path)) ? pictureCss(path) : undefined;
+  const css = pictureCss(path);
   if (!css) return undefined;
   return { borderStyle: 'solid', borderColor: 'transparent', borderWidth: '8px 12px', borderImageSource: css, borderImageSlice: '13 fill', borderImageWidth: '13px', borderImageRepeat: 'stretch' };
 }
@@ -180,73 +173,6 @@ addPictures({
   },
 });
 
-/** The header of an engine game's list: the game's name between the top bar's buttons over its own scene. */
-function gameHeader(o: { id: string; title: string; ink: string; outline: string; hill: string; scene: ReactElement }): Picture {
-  return {
-    w: 390,
-    h: 204,
-    draw: () => (
-      <g>
-        {/* the hill fades out at its ends and its foot, so the picture blends into a header wider than it (tablets) */}
-        <defs>
-          <linearGradient id={`fade-${o.id}`} x1="0" y1="0" x2="1" y2="0">
-            <stop offset="0" stopColor="#fff" stopOpacity="0" />
-            <stop offset="0.18" stopColor="#fff" />
-            <stop offset="0.82" stopColor="#fff" />
-            <stop offset="1" stopColor="#fff" stopOpacity="0" />
-          </linearGradient>
-          <linearGradient id={`ground-${o.id}`} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor={o.hill} stopOpacity="0.6" />
-            <stop offset="0.6" stopColor={o.hill} stopOpacity="0.35" />
-            <stop offset="1" stopColor={o.hill} stopOpacity="0" />
-          </linearGradient>
-          <mask id={`hill-${o.id}`}>
-            <rect width="390" height="204" fill={`url(#fade-${o.id})`} />
-          </mask>
-        </defs>
-        <path d="M0 168 Q90 128 190 156 T390 140 V204 H0 Z" fill={`url(#ground-${o.id})`} mask={`url(#hill-${o.id})`} />
-        {o.scene}
-        <text x="195" y="34" textAnchor="middle" fontSize="24" fontWeight="800" letterSpacing="3" fill={o.ink} stroke={o.outline} strokeWidth="1.2" paintOrder="stroke" fontFamily="sans-serif">
-          {o.title}
-        </text>
-      </g>
-    ),
-  };
-}
-
-const gem = (x: number, y: number, s: number, fill: string) => (
-  <g transform={`translate(${x} ${y}) scale(${s})`}>
-    <path d="M-14 -6 L-8 -14 H8 L14 -6 L0 14 Z" fill={fill} stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
-    <path d="M-14 -6 H14 M-8 -14 L-4 -6 L0 14 L4 -6 L8 -14" fill="none" stroke="#fff" strokeOpacity="0.6" strokeWidth="1" />
-  </g>
-);
-
-/** A round top-bar button of the code-breaking list: green ink on the dark page. */
-const darkRound = (mark: ReactElement): Picture => ({
-  w: 40,
-  h: 40,
-  draw: () => (
-    <g>
-      <circle cx="20" cy="20" r="18" fill="#22302C" stroke="#5E7268" strokeWidth="1.5" />
-      {mark}
-    </g>
-  ),
-});
-
-/** A room cell's mode badge. */
-const modeBadge = (label: string, fill: string): Picture => ({
-  w: 44,
-  h: 18,
-  draw: () => (
-    <g>
-      <rect x="0.5" y="0.5" width="43" height="17" rx="8.5" fill={fill} stroke="#DEF1E7" strokeOpacity="0.5" />
-      <text x="22" y="13" textAnchor="middle" fontSize="11" fontWeight="700" fill="#fff" fontFamily="sans-serif">
-        {label}
-      </text>
-    </g>
-  ),
-});
-
 /** A refusal dialog's row face (240 × 84): the way's picture on the left, its name is written over it by the dialog. */
 const wayCard = (bg: string, edge: string, icon: ReactElement, off = false): Picture => ({
   w: 240,
@@ -300,114 +226,7 @@ addPictures({
       </g>
     ),
   }),
-  img_dg_header: gameHeader({
-    id: 'img_dg_header',
-    title: '你画我猜',
-    ink: '#fff',
-    outline: '#C77800',
-    hill: '#F59E0B',
-    scene: (
-      <g>
-        <circle cx="330" cy="70" r="34" fill="#FFE08A" opacity="0.8" />
-        <path d="M40 112 q30 -40 60 0 t60 0" fill="none" stroke={BRAND.fill} strokeWidth="6" strokeLinecap="round" opacity="0.7" />
-        <g transform="translate(300 96) rotate(-35)">
-          <rect x="-8" y="-40" width="16" height="60" rx="3" fill={GOLD} stroke="#8F5900" strokeWidth="2" />
-          <path d="M-8 20 L0 36 L8 20 Z" fill="#F6D7A7" stroke="#8F5900" strokeWidth="2" strokeLinejoin="round" />
-          <rect x="-8" y="-44" width="16" height="8" rx="2" fill="#FF6F91" />
-        </g>
-        <circle cx="70" cy="60" r="8" fill="#fff" opacity="0.6" />
-      </g>
-    ),
-  }),
-  img_spy_header: gameHeader({
-    id: 'img_spy_header',
-    title: '谁是卧底',
-    ink: '#fff',
-    outline: '#3F5FB0',
-    hill: '#7F95DB',
-    scene: (
-      <g>
-        <g transform="translate(320 84)">
-          <circle r="26" fill="#E5EBF7" stroke="#3F5FB0" strokeWidth="6" />
-          <path d="M18 18 L40 40" stroke="#3F5FB0" strokeWidth="9" strokeLinecap="round" />
-          <path d="M-12 4 q12 -14 24 0" fill="none" stroke="#3F5FB0" strokeWidth="3" strokeLinecap="round" />
-        </g>
-        <g transform="translate(72 90)" opacity="0.8">
-          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" fill="#3F5FB0" />
-          <ellipse cx="-14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
-          <ellipse cx="14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
-        </g>
-        <path d="M150 70 l6 -12 6 12 -6 12z M238 56 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
-      </g>
-    ),
-  }),
-  img_break_code_header: gameHeader({
-    id: 'img_break_code_header',
-    title: '截码战',
-    ink: '#DEF1E7',
-    outline: '#0E1517',
-    hill: '#2B3A36',
-    scene: (
-      <g>
-        <path d="M40 110 a24 24 0 0 1 0 -34 M30 120 a38 38 0 0 1 0 -54 M350 110 a24 24 0 0 0 0 -34 M360 120 a38 38 0 0 0 0 -54" fill="none" stroke="#6D8B71" strokeWidth="4" strokeLinecap="round" />
-        <circle cx="52" cy="93" r="6" fill="#6D8B71" />
-        <circle cx="338" cy="93" r="6" fill="#6D8B71" />
-        {[0, 1, 2, 3].map((i) => (
-          <g key={i} transform={`translate(${117 + i * 42} 70)`}>
-            <rect width="32" height="40" rx="6" fill="#22302C" stroke="#5E7268" strokeWidth="2" />
-            <text x="16" y="29" textAnchor="middle" fontSize="22" fontWeight="800" fill={i === 1 ? '#CA6E6A' : '#8EA293'} fontFamily="monospace">
-              {['3', '1', '4', '2'][i]}
-            </text>
-          </g>
-        ))}
-      </g>
-    ),
-  }),
-  img_ac_header: gameHeader({
-    id: 'img_ac_header',
-    title: '机密代码',
-    ink: '#fff',
-    outline: '#15476A',
-    hill: '#15476A',
-    scene: (
-      <g>
-        {[0, 1, 2].flatMap((r) =>
-          [0, 1, 2, 3].map((c) => (
-            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#F2F7F9', '#4EBEFF', '#F2F7F9', '#4EBEFF', '#F56969', '#F2F7F9', '#F56969', '#F2F7F9', '#4EBEFF', '#F56969', '#4EBEFF'][r * 4 + c]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
-          )),
-        )}
-        <circle cx="52" cy="72" r="16" fill="#82F1FF" opacity="0.5" />
-        <path d="M330 60 h28 v28 h-28 z M338 68 h12 v12 h-12 z" fill="#82F1FF" opacity="0.6" />
-      </g>
-    ),
-  }),
-  img_splendor_header: gameHeader({
-    id: 'img_splendor_header',
-    title: '宝石商人',
-    ink: '#fff',
-    outline: '#2E4488',
-    hill: '#4F68B6',
-    scene: (
-      <g>
-        {gem(70, 86, 1.4, '#2FA84F')}
-        {gem(130, 108, 1, '#D93A3A')}
-        {gem(262, 108, 1, '#2F6FD8')}
-        {gem(322, 84, 1.4, '#F4C430')}
-        <ellipse cx="195" cy="118" rx="42" ry="10" fill="#2E4488" opacity="0.4" />
-        {gem(195, 90, 1.8, '#00B4D8')}
-      </g>
-    ),
-  }),
-  ic_break_code_navigate_back: darkRound(<path d="M23 12 l-8 8 8 8" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
-  ic_break_code_navigate_doubt: darkRound(
-    <g>
-      <path d="M15 16 a5 5 0 1 1 7 4.5 c-1.5 .8 -2 1.6 -2 3.5" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" />
-      <circle cx="20" cy="29" r="1.8" fill="#DEF1E7" />
-    </g>,
-  ),
-  img_break_code_mode_classic: modeBadge('经典', '#5E7268'),
-  img_break_code_mode_2vN: modeBadge('2vN', '#CA6E6A'),
-  // the cells' and the chat's backgrounds of the lists
+  // the cells' background of the lists
   bg_room_list_item_default: {
     w: 366,
     h: 86,
@@ -423,19 +242,6 @@ addPictures({
       </g>
     ),
   },
-  img_break_code_room_bg: {
-    w: 366,
-    h: 86,
-    draw: () => (
-      <g>
-        <rect width="366" height="86" fill="#22302C" />
-        <rect x="1" y="1" width="364" height="84" rx="12" fill="none" stroke="#5E7268" strokeWidth="2" />
-        <path d="M300 0 l66 66 V0 z" fill="#2B3A36" />
-      </g>
-    ),
-  },
-  // light sage on the game's dark page, so that the black text of a line stays readable
-  img_break_code_chat_bg: chatBubble('#DCE8DF', '#8EA293'),
   // the refusal dialog's rows
   img_start_game_ads: wayCard('#FFF1DC', '#FFB84D', screen()),
   img_create_room_ads: wayCard('#FFF1DC', '#FFB84D', screen()),

@@ -5,8 +5,10 @@ import { isAppHostUrl } from '../api/KQHttpDef';
 import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { cellValues, gameModeBadge, isOneRowCell, KQRoomListModel, type RoomListEntry } from './roomListModels';
-import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
+import { cssColor, DEFAULT_LOOK } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 import { INK, NEUTRAL_93 } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 export const CELL_HEIGHT = 98;
 
@@ -89,7 +91,7 @@ export function RoomCell({
   const plain = <div data-bg="default" style={{ width: '100%', height: '100%', background: 'linear-gradient(90deg, #FFFFFF, #FFF4E2)' }} />;
   const background = bg.startsWith('assets/') ? <KQAsset path={bg} fit="fill" style={{ width: '100%', height: '100%' }} /> : <NetImage url={bg} width="100%" height="100%" fit="fill" error={plain} />;
   return (
-    <div role="button" data-testid="room-cell" data-room={'roomId' in model ? String(model.roomId ?? '') : ''} className="kq-tap" style={box} onClick={onTap}>
+    <div {...pressable(onTap)} data-testid="room-cell" data-room={'roomId' in model ? String(model.roomId ?? '') : ''} className="kq-tap" style={box}>
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
       {isOneRowCell(game) ? (
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: '0 14px' }}>

@@ -10,7 +10,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { KQPlaceholderType, getPlaceHolder } from '../ui/KQViewUtils.basic';
 import type { PagePublicRoomListState } from './PagePublicRoomListState';
 import type { RoomListEntry } from './roomListModels';
-import type { PageDecorate } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 
 export interface ListExtensions {
   /** Called once when the page state is made, before it starts. */

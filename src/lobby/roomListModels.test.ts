@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
-import { cellValues, chatItemKind, findMessage, gameModeBadge, KQRoomListModel, listMixesGames, roomGameName, MessageEt, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
+import { cellValues, chatItemKind, findMessage, KQRoomListModel, listMixesGames, roomGameName, MessageEt, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
 import { FastTapGuard } from './PagePublicRoomListState';
 
 const master = { accountId: 9, nickname: '甲', avatar: 'a', gender: 2, vip: true };
@@ -39,14 +39,6 @@ describe('room cells by model', () => {
     expect(m.toJson()['state']).toBe(3);
   });
 
-  it.each([
-    [KQGameType.BreakCode, 2, 'img_break_code_mode_classic.png'],
-    [KQGameType.BreakCode, 0, 'img_break_code_mode_2vN.png'],
-    [KQGameType.BreakCode, 3, 'img_break_code_mode_2vN.png'],
-    [KQGameType.ChainPass, 2, undefined],
-  ])('badge of %s mode %s', (g, mode, want) => {
-    expect(gameModeBadge(g, mode)).toBe(want);
-  });
 });
 
 describe('public-chat message kinds', () => {

@@ -4,7 +4,8 @@
  * public-chat messages with their kinds. Each reads decoded JSON once; a
  * wrong kind of value is a TypeError the list drops with a log line.
  */
-import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
+import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
+import { roomLists } from './roomLists';
 import { optBool, optInt, optMap, optRecords, optStr, req, type JsonMap } from '../storage/json';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
 
@@ -233,15 +234,14 @@ export function listMixesGames(list: readonly RoomListEntry[], game: KQGameType)
   return list.some((m) => m instanceof KQRoomListModel && m.gameId !== own);
 }
 
-/** The one-row cell layout of these games' pages; the others show two rows. */
+/** The one-row cell layout of the games that declare it; the others show two rows. */
 export function isOneRowCell(game: KQGameType): boolean {
-  return game === KQGameType.ChainTailHead || game === KQGameType.Splendor;
+  return roomLists.get(game)?.oneRowCells === true;
 }
 
-/** The code-breaking badge of a room; none on other pages. */
+/** A room's mode badge, on the pages of the games that have modes (code-breaking's); none on the others. */
 export function gameModeBadge(game: KQGameType, mode: number): string | undefined {
-  if (game !== KQGameType.BreakCode) return undefined;
-  return mode === 2 ? 'img_break_code_mode_classic.png' : 'img_break_code_mode_2vN.png';
+  return roomLists.get(game)?.modeBadge?.(mode);
 }
 
 // ---- public-chat messages

@@ -30,12 +30,14 @@ import type { PagePublicRoomListState } from './PagePublicRoomListState';
 import { cellJoinArgs, ListJoiner, type ListJoinDeps } from './listJoin';
 import { PublicChat } from './publicChat';
 import { chatItemKind, type ScreenList } from './roomListModels';
-import { cssColor, DEFAULT_LOOK, type PageDecorate } from './pageDecorate';
+import { cssColor, DEFAULT_LOOK } from './pageDecorate';
+import type { PageDecorate } from './roomLists';
 import { ownPicture } from './roomCells';
 import { roomListDeps } from './roomListDeps';
 import { lobbyDeps } from './lobbyDeps';
 import type { KQRoomCreateInterceptType } from './interceptTypes';
 import { BRAND, GREY, NEUTRAL_60 } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 const parts = new WeakMap<PagePublicRoomListState, { joiner: ListJoiner; chat: PublicChat }>();
 
@@ -112,7 +114,7 @@ function SenderHeader({ e, s, colored }: { e: ScreenList; s: PagePublicRoomListS
   const f = e.fromUser;
   const avatar = ownPicture(f?.avatar);
   return (
-    <div role="button" className="kq-tap" onClick={() => goToProfile(s, f?.accountId)} style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, cursor: 'pointer' }}>
+    <div {...pressable(() => goToProfile(s, f?.accountId))} className="kq-tap" style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, cursor: 'pointer' }}>
       {avatar !== '' && s.pageIsCurrent && <KQUserAvatar avatar={avatar} frame={ownPicture(f?.avatarBox) || undefined} size={32} spacing={2} />}
       <span style={{ fontSize: 12, color: colored ?? '#8A8D99' }}>{f?.nickname ?? ''}</span>
       {f?.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={14} height={14} />}
@@ -132,7 +134,7 @@ function RoomCard({ e, s, join }: { e: ScreenList; s: PagePublicRoomListState; j
   return (
     <div>
       <SenderHeader e={e} s={s} />
-      <div role="button" data-testid="chat-room-card" className="kq-tap" onClick={join} style={{ marginTop: 4, border: '1px solid #FFD9A8', borderRadius: 8, padding: '6px 10px', background: '#fff', minWidth: 220, cursor: 'pointer' }}>
+      <div {...pressable(join)} data-testid="chat-room-card" className="kq-tap" style={{ marginTop: 4, border: '1px solid #FFD9A8', borderRadius: 8, padding: '6px 10px', background: '#fff', minWidth: 220, cursor: 'pointer' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
           <span>{r?.roomDesc ?? ''}</span>
           {r?.wordsTag && (
@@ -271,9 +273,8 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
         </div>
       )}
       <div
-        role="button"
+        {...pressable(showInput)}
         data-testid="chat-input-box"
-        onClick={showInput}
         style={{ margin: '6px 12px calc(6px + env(safe-area-inset-bottom))', height: 44, lineHeight: '44px', boxSizing: 'border-box', borderRadius: 20, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14, cursor: 'text' }}
       >
         发消息

@@ -5,6 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { insertEntry } from '../ui/overlay';
 import { screenSize } from '../ui/theme';
 import { activityLayout, type KQActivityModel } from './KQActivityModel';
+import { pressable } from '../ui/pressable';
 
 export const ACTIVITY_CLOSE_ICON = 'assets/images/btn_tutorial_close.png';
 
@@ -24,9 +25,8 @@ function ActivityView({ model, close }: { model: KQActivityModel; close: (where?
     <div className="kq-modal" role="dialog" aria-modal="true" aria-label="活动" data-testid="activity-dlg">
       <div className="kq-barrier" data-testid="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)' }} />
       <div
-        role="button"
+        {...pressable(() => close('picture'), '查看活动')}
         data-testid="activity-picture"
-        onClick={() => close('picture')}
         style={{ position: 'fixed', left: picture.left, top: picture.top, width: picture.width, height: picture.height, cursor: 'pointer' }}
       >
         {!failed && model.background !== '' && (
@@ -40,13 +40,11 @@ function ActivityView({ model, close }: { model: KQActivityModel; close: (where?
           />
         )}
         <div
-          role="button"
-          aria-label="活动按钮"
-          data-testid="activity-button"
-          onClick={(e) => {
+          {...pressable((e) => {
             e.stopPropagation();
             close('button');
-          }}
+          }, '活动按钮')}
+          data-testid="activity-button"
           style={{ position: 'absolute', left: button.left, top: button.top, width: button.width, height: button.height }}
         />
       </div>

@@ -19,6 +19,8 @@ import { coinText, contentFrame, jumpButtonWidth, LIST_TAB_BAR, tileSize, type H
 import { useScreenWidth } from '../ui/theme';
 import { FadeLine } from '../ui/FadeLine';
 import { useModel, useModelInTransition } from '../ui/useModel';
+import { pressable } from '../ui/pressable';
+import { readableInk } from '../ui/readableInk';
 
 // the page's redraws are large: each yields to the browser every few milliseconds
 const useSignal = (s: Observable): void => void useModelInTransition(s);
@@ -404,8 +406,7 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
   return (
     <div
       data-testid="home-ticker-row"
-      role={line.tappable ? 'button' : undefined}
-      onClick={line.tappable ? () => s.carouselTap(line) : undefined}
+      {...pressable(line.tappable ? () => s.carouselTap(line) : undefined)}
       style={{ height: ROW_H, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
     >
       <div style={{ width: 8, flex: 'none' }} />
@@ -437,6 +438,13 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
 
 type TileProps = { s: PageHomeState; item: HomeGameItem; w: number };
 
+/**
+ * The tile's white text with a dark outline under it: it reads on any tile
+ * picture, the server's too. The line keeps its place; its clipping box
+ * reaches 2 px further, so the outline is not cut.
+ */
+const TILE_OUTLINE: CSSProperties = { WebkitTextStroke: '3px rgba(0,0,0,0.6)', paintOrder: 'stroke fill', padding: 2, margin: -2 };
+
 const Tile = memo(TileView, sameItemProps<TileProps>('item'));
 
 function TileView({ s, item, w }: TileProps) {
@@ -455,7 +463,7 @@ function TileView({ s, item, w }: TileProps) {
           {showDesc && (
             <>
               <div style={{ height: 9 }} />
-              <span data-testid="home-tile-desc" style={{ color: '#fff', fontSize: 13, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+              <span data-testid="home-tile-desc" style={{ color: '#fff', fontSize: 13, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...TILE_OUTLINE }}>
                 {item.enterDesc}
               </span>
             </>
@@ -585,8 +593,9 @@ function UserList({ list }: { list: HomeSliverList }) {
 
 function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
   const theme = currentTheme();
+  const rowBg = theme.isDark ? theme.panel : '#F8F6F2';
   return (
-    <div data-testid="home-user" data-account={u.accountId} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: theme.isDark ? theme.panel : '#F8F6F2', display: 'flex', alignItems: 'center', padding: '0 12px', position: 'relative' }}>
+    <div data-testid="home-user" data-account={u.accountId} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: rowBg, display: 'flex', alignItems: 'center', padding: '0 12px', position: 'relative' }}>
       <button type="button" aria-label={u.nickname} onClick={() => list.openUserCard(u)} style={{ ...bare, position: 'absolute', inset: 0, borderRadius: 8 }} />
       <div style={{ position: 'relative', pointerEvents: 'none' }}>
         <KQUserAvatar avatar={u.avatarThumbnail ?? u.avatar ?? ''} frame={u.avatarBox} size={56} />
@@ -601,7 +610,7 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
           {u.vip && <KQAsset path="assets/images/ic_member.png" width={32} height={14} />}
           {u.friend && <span style={{ fontSize: 10, padding: '0 4px', borderRadius: 4, background: '#FFE7B8', color: '#8F4A00' }}>好友</span>}
         </div>
-        <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: theme.tertiary }}>{u.userTags ?? ''}</span>
+        <span data-testid="home-user-tags" style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: readableInk(theme.tertiary, rowBg) }}>{u.userTags ?? ''}</span>
       </div>
       {u.buttonName && (
         <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { KQHomeJumpType } from '../core/KQGlobalDef';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { KQGameType, KQHomeJumpType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
+import { chainPassGame } from '../chain/pass/game';
 import { _CarouselModel, _HomeUserModel, coinText, contentFrame, endItemHeight, HomeButtonItem, HomeGameItem, jumpButtonWidth, readEach, tabSwitchTarget, tileSize } from './homeModels';
 
 const entry = (o: Record<string, unknown>) => HomeGameItem.fromJson({ size: 'full', enterDesc: '', ...o });
@@ -58,6 +60,10 @@ describe('chips, tab switch and the list end item', () => {
 
 describe('home readers', () => {
   it('groups, built-in pictures and their dark variants', () => {
+    // the chain passing game declares a home entry of ours; an engine game's tile art has none
+    games.set(chainPassGame.type, chainPassGame);
+    games.set(KQGameType.WhoIsTheSpy, { type: KQGameType.WhoIsTheSpy, art: { name: 'spy' } });
+    onTestFinished(() => [KQGameType.ChainPass, KQGameType.WhoIsTheSpy].forEach((g) => games.delete(g)));
     expect(entry({ gameId: 0, gameType: 2 }).gameId).toBe(6666);
     expect(entry({ gameType: 3 }).gameId).toBe(9999);
     const plain = entry({ gameId: 0, gameType: 1 });
@@ -66,6 +72,7 @@ describe('home readers', () => {
     expect(HomeGameItem.fromJson({ gameId: 2, size: 'full', enterDesc: '' }, true).enterBackgroundAsset).toBe('assets/images/bg_port_dark.jpg');
     expect(HomeGameItem.fromJson({ gameId: 399, size: 'full', enterDesc: '' }, true).enterTextAsset).toBe('assets/images/text_port_private_dark.png');
     expect(entry({ gameId: 4 }).enterImgAsset).toBe('');
+    expect(entry({ gameId: 258 }).enterImgAsset).toBe('');
     expect(() => HomeGameItem.fromJson({ gameId: 2, enterDesc: '' })).toThrow(/size/);
     expect(() => entry({ gameId: '2' })).toThrow();
   });

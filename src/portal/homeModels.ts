@@ -4,7 +4,8 @@
  * arithmetic of the home page's layout.
  */
 import { KQLogger } from '../core/KQLogger';
-import { KQGameType, KQGameTypeExt, KQHomeJumpType, KQHomeJumpTypeExt } from '../core/KQGlobalDef';
+import { KQGameTypeExt, KQHomeJumpType, KQHomeJumpTypeExt } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { optBool, optInt, optMap, optStr, readEntries, req, type JsonMap } from '../storage/json';
 
 const IMAGES = 'assets/images/';
@@ -44,13 +45,9 @@ export class HomeButtonItem {
 type Pictures = [background: string, text: string, figure: string];
 
 function builtInPictures(gameId: number, dark: boolean): Pictures | undefined {
-  const byType: Partial<Record<KQGameType, string>> = {
-    [KQGameType.ChainTailHead]: 'tail_head',
-    [KQGameType.ChainPass]: 'chain_pass',
-    [KQGameType.ChainRelay]: 'chain_relay',
-    [KQGameType.ChainSpeakV2]: 'chain_speak',
-  };
-  const name = byType[KQGameTypeExt.getGameType(gameId)];
+  // a game whose home entry we draw, as its tile art declares
+  const art = games.get(KQGameTypeExt.getGameType(gameId))?.art;
+  const name = art?.homeEntry ? art.name : undefined;
   let p: Pictures | undefined;
   if (name) p = [`bg_port_${name}.jpg`, `txt_portal_${name}.png`, `img_port_${name}.png`];
   else if (gameId === 255) p = ['bg_port_arcade.jpg', 'txt_portal_arcade.png', 'img_port_arcade.png'];

@@ -6,6 +6,7 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { HEADER_TAG } from './cityModel';
 import { CitySelectModel, LocationStatus, type Region } from './citySelect';
 import { BRAND, NEUTRAL_95, NEUTRAL_96, SAND } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 export interface PageCitySelectProps {
   cityName?: string;
@@ -94,7 +95,7 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
             ) : (
               <div key={c.code} {...(c.isShowSuspension ? { 'data-tag-group': c.tag } : {})}>
                 {c.isShowSuspension && <div style={{ ...title, background: NEUTRAL_96 }}>{c.tag}</div>}
-                <div role="button" tabIndex={0} data-city={c.code} onClick={() => select(c)} style={row}>{c.name}</div>
+                <div {...pressable(() => select(c))} data-city={c.code} style={row}>{c.name}</div>
               </div>
             ),
           )}

@@ -11,6 +11,7 @@ import { limitedField } from '../ui/limitedText';
 import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import './pictures';
+import { pressable } from '../ui/pressable';
 
 export interface PagePerfectProfileProps {
   isFirst: boolean;
@@ -137,7 +138,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
           </div>
         ) : (
           <div style={card}>
-            <div role="button" tabIndex={0} data-testid="region-row" onClick={pickRegion} style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: 8, cursor: 'pointer' }}>
+            <div {...pressable(pickRegion)} data-testid="region-row" style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: 8, cursor: 'pointer' }}>
               <span style={{ flex: 'none' }}>地域</span>
               <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.name ? NEUTRAL_20 : '#B3B3B3' }}>{region.name || '请选择'}</span>
               <KQAsset path="assets/images/ic_settings_more.png" width={16} height={16} />

@@ -12,6 +12,7 @@ import { useGalleryCrop } from './galleryPicker';
 import { ProfileEditingModel, sheetEntries, wallTiles, type ProfileImageModel } from './profileEditing';
 import { ProfileEditBottomSheet } from './ProfileEditBottomSheet';
 import './pictures';
+import { pressable } from '../ui/pressable';
 
 function close(): void {
   appState().currentAction = new PageAction(PageState.pop);
@@ -84,7 +85,7 @@ export function PageProfileEditing() {
     );
 
   const _makeItem = (label: string, value: string | undefined, onTap: () => void) => (
-    <div role="button" className="kq-tap" data-testid={`row-${label}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '0 16px', cursor: 'pointer', color: theme.isDark ? theme.foreground : INK, fontSize: 15 }}>
+    <div {...pressable(onTap)} className="kq-tap" data-testid={`row-${label}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '0 16px', cursor: 'pointer', color: theme.isDark ? theme.foreground : INK, fontSize: 15 }}>
       <span style={{ flex: 'none' }}>{label}</span>
       <span data-testid="row-value" style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: theme.isDark ? theme.tertiary : '#8A8A8A' }}>{value ?? ''}</span>
       <AccountIcon path="assets/images/ic_settings_more.png" size={16} />

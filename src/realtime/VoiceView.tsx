@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, t
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { isLandscapeTablet, BRAND, WARM_GREY, RED } from '../ui/theme';
+import { holdable } from '../ui/pressable';
 import type { AudioRecorder } from '../platform/audioRecorder';
 import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
 
@@ -187,11 +188,22 @@ export function VoiceView({ onDone, recorder }: VoiceViewProps) {
     if (p.long) void ctl.hideVoiceView();
   };
 
+  // held keys record as a long press does, from the button's middle
+  const keys = holdable(
+    snap.buttonText,
+    (el) => {
+      if (press.current) return;
+      const r = el.getBoundingClientRect();
+      press.current = { x: r.left + r.width / 2, y: r.top + r.height / 2, long: true, timer: undefined };
+      void ctl.showVoiceView(press.current.y);
+    },
+    onPointerEnd,
+  );
+
   return (
     <div
       data-voice-button=""
-      role="button"
-      aria-label={snap.buttonText}
+      {...keys}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

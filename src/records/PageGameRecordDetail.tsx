@@ -17,6 +17,7 @@ import { KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './
 import { recordsDeps } from './recordsDeps';
 import './pictures';
 import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from './replayViews';
+import { pressable } from '../ui/pressable';
 
 const ORANGE = '#FF9A1F';
 
@@ -72,7 +73,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
       <div style={{ minHeight: 36, display: 'flex', alignItems: 'center' }}>
         {canvas.answer !== null && <AnswerText key={`${canvas.drawerText}|${canvas.answer}`} testId="record-answer" text={canvas.answer} animate={!making} />}
       </div>
-      <div data-testid="record-tap" role="button" aria-label="播放" onClick={() => ctl.tapCanvas(canvas.index)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <div data-testid="record-tap" {...pressable(() => ctl.tapCanvas(canvas.index), '播放')} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {canvas.playing === KQPlayingState.stop && <KQAsset path="assets/images/btn_video_play.png" width={56} height={56} />}
       </div>
       {!making && (
@@ -113,10 +114,9 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
     <div
       data-testid="record-preview"
       data-selected={selected}
-      role="button"
-      onClick={() => {
+      {...pressable(() => {
         if (!selected) ctl.jumpTo(index);
-      }}
+      })}
       style={{ width: 80, flex: 'none', padding: 3, borderRadius: 8, border: `2px solid ${selected ? BRAND.fill : 'transparent'}`, background: 'rgba(255,255,255,0.9)', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <RWPainter canvasColorType={PenColorType.Erase} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} painterKey={key} initialPoints={step?.points ?? []} />

@@ -13,6 +13,7 @@ import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY 
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
 import { usePullToRefresh } from '../ui/pullToRefresh';
+import { pressable } from '../ui/pressable';
 
 const ROUTE_KEY = 'GameRecordList';
 const SCROLL_END_MS = 120;
@@ -32,8 +33,7 @@ function RecordTile({ record, list }: { record: KQGameRecordListModel; list: Gam
     <div
       data-testid="record-tile"
       data-replay={record.replayId}
-      role="button"
-      onClick={() => list.tap(record, recordsDeps.isRouteCurrent(ROUTE_KEY))}
+      {...pressable(() => list.tap(record, recordsDeps.isRouteCurrent(ROUTE_KEY)))}
       style={{ aspectRatio: '0.78', background: '#fff', borderRadius: 10, boxShadow: '0 2px 6px rgba(143,89,0,0.12)', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}
     >
       <div data-testid="record-cover" style={{ width: '100%', aspectRatio: '1 / 1', background: CREAM, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>

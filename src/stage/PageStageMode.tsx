@@ -13,6 +13,7 @@ import { stageActions } from './stageActions';
 import { TipType } from './StageState';
 import { tapArea } from '../ui/tapArea';
 import { BRAND } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 const TIP_PICTURE: Record<TipType, { path: string; w: number }> = {
   [TipType.TIP_CORRECT]: { path: 'assets/images/ic_stage_mode_tip_success.png', w: 194 },
@@ -30,7 +31,7 @@ function MyAvatar({ m }: { m: StagePageModel }) {
   usePart(m, 'MyAvatar');
   const fallback = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   return (
-    <div role="button" aria-label="我的头像" className="kq-tap" onClick={() => void m.clickAvatar()} style={{ position: 'relative', width: 47, height: 47 }}>
+    <div {...pressable(() => void m.clickAvatar(), '我的头像')} className="kq-tap" style={{ position: 'relative', width: 47, height: 47 }}>
       <div style={{ position: 'absolute', left: 3.5, top: 3.5, width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
         {m.myAvatar ? <NetImage url={m.myAvatar} width={40} height={40} placeholder={fallback} error={fallback} /> : fallback}
       </div>

@@ -13,6 +13,7 @@ import { TextValidator } from '../words/KQWordChecker';
 import { VALIDATOR_LABEL, type StageCardModel } from './StageCardModel';
 import { stageDeps } from './stageDeps';
 import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
+import { pressable } from '../ui/pressable';
 
 const HAND = 'HandwritingMiscMin, cursive';
 
@@ -95,10 +96,8 @@ function Painter({ card }: { card: StageCardModel }) {
     <div data-testid="stage-painter" style={{ position: 'absolute', right: 12, bottom: 12, width: 54, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: block, height: block }}>
         <div
-          role="button"
-          aria-label="画手"
+          {...pressable(() => stageDeps.showUserCard({ avatar: l.avatar ?? '', gender: l.gender ?? 0, nickname: l.nickname ?? '', accountId: l.accountId }), '画手')}
           className="kq-tap"
-          onClick={() => stageDeps.showUserCard({ avatar: l.avatar ?? '', gender: l.gender ?? 0, nickname: l.nickname ?? '', accountId: l.accountId })}
           // the 40 picture in a 44 by 44 touch area
           style={{ position: 'absolute', left: (block - 44) / 2, top: (block - 44) / 2, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 22 }}
         >

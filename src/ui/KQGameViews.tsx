@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { KQGameType, KQGameTypeExt } from '../core/KQGlobalDef';
+import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { base64Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
@@ -148,7 +149,7 @@ export function makeAvatarBar({ controller, volumes = new Map() }: { controller?
   const { width } = screenSize();
   const limit = land ? width * 0.4 : members.length <= 4 ? 320 : width;
   const avatars = members.map((m, i) => <BarAvatar key={m.userId || i} member={m} controller={controller} volumes={volumes} index={i} />);
-  if (land && (controller.setGame === KQGameType.ChainPass || controller.setGame === KQGameType.ChainRelay)) {
+  if (land && games.get(controller.setGame)?.avatarBarWraps) {
     const gap = landscapeAvatarSpacing(members.length);
     return (
       <div data-testid="avatar-bar" data-layout="wrap" data-gap={gap} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', columnGap: gap, rowGap: 6, maxWidth: limit }}>
@@ -208,25 +209,11 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
   );
 }
 
-const LOCAL_ART: Array<[KQGameType, string]> = [
-  [KQGameType.ChainPass, 'chain_pass'],
-  [KQGameType.ChainTailHead, 'tail_head'],
-  [KQGameType.ChainRelay, 'chain_relay'],
-  [KQGameType.ChainSpeakV2, 'chain_speak'],
-  // the engine games have pictures of their own too, for tiles the server sends without any
-  [KQGameType.DrawGuess, 'draw_guess'],
-  [KQGameType.WhoIsTheSpy, 'spy'],
-  [KQGameType.DrawRelay, 'draw_relay'],
-  [KQGameType.BreakCode, 'break_code'],
-  [KQGameType.ActionCode, 'action_code'],
-  [KQGameType.Splendor, 'splendor'],
-];
-
-/** Local fallback art of the games we draw, by server game code. */
+/** Local fallback art of the games we draw, by server game code (a game's tile art, as it declares it). */
 export function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
-  const hit = LOCAL_ART.find(([t]) => KQGameTypeExt.serverValue(t) === code);
-  return hit ? { bg: `bg_port_${hit[1]}`, img: `assets/images/img_port_${hit[1]}.png` } : undefined;
+  const name = games.get(KQGameTypeExt.getGameType(code))?.art?.name;
+  return name ? { bg: `bg_port_${name}`, img: `assets/images/img_port_${name}.png` } : undefined;
 }
 
 export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl?: string; name?: string; imgUrl?: string; gameCode?: number; onTap?: () => void }) {

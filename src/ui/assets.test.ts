@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createElement, Fragment } from 'react';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
+import { addBackgrounds, addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
 
 const SRC = path.resolve(__dirname, '..');
 /** Stands for a part of a name that only the running code knows. */
@@ -19,6 +19,18 @@ function sources(dir: string): string[] {
 }
 
 const pictureModules = () => sources(SRC).filter((f) => /(?:^|[/\\])(?:pictures|[a-z]+Pictures)\.tsx$/.test(f));
+
+/** Loads every pictures module; a game's tile art, which the start-up registers from the game's descriptor, is added here. */
+async function loadPictures(): Promise<void> {
+  for (const file of pictureModules()) {
+    for (const v of Object.values((await import(file)) as Record<string, unknown>)) {
+      const tile = v as { pictures?: Record<string, Picture>; backgrounds?: Record<string, string> };
+      if (!tile || typeof tile !== 'object' || !tile.pictures || !tile.backgrounds) continue;
+      addPictures(tile.pictures);
+      addBackgrounds(tile.backgrounds);
+    }
+  }
+}
 
 /** The texts an expression can take: literals, templates, `+` and `?:` over them; anything else is ANY. */
 function texts(e: ts.Expression, params: Map<string, string> = new Map(), resolve?: (e: ts.Expression) => string[] | undefined): string[] {
@@ -219,7 +231,7 @@ function missingPictures({ found, asAsset }: PictureTexts): string[] {
 
 describe('asset pictures', () => {
   it('every pictures module loads: no name is taken by two pictures', { timeout: 60_000 }, async () => {
-    for (const file of pictureModules()) await import(file);
+    await loadPictures();
   });
 
   it('a second, different picture under a taken name fails; the same picture again is kept', () => {
@@ -279,7 +291,7 @@ describe('asset pictures', () => {
   // reads and parses every source file: slow on a busy machine
   it('every picture the sources name, in any form, is drawn: none falls back to the grey square', { timeout: 120_000 }, async () => {
     // subsystems add their own pictures when their pictures module loads
-    for (const file of pictureModules()) await import(file);
+    await loadPictures();
     const all = pictureTexts();
     expect(all.found.size).toBeGreaterThan(400);
     expect(all.asAsset.size).toBeGreaterThan(200);

@@ -6,7 +6,7 @@ import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homeBackgrounds, homePictures } from './homePictures';
-import { BRAND, WARM_GREY, CREAM, GOLD, GREEN, INK, ORANGE, RED, SAND } from './theme';
+import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -242,10 +242,6 @@ export const backgroundCss: Record<string, string> = {
   bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
   bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
   bg_urgent_dlg_content: '#FFFDF6',
-  bg_port_chain_pass: `linear-gradient(135deg, #FFB36B, ${BRAND.fill})`,
-  bg_port_tail_head: 'linear-gradient(135deg, #8FD3FF, #3F8CFF)',
-  bg_port_chain_relay: `linear-gradient(135deg, #B7E67A, ${GREEN})`,
-  bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)',
   ...homeBackgrounds,
 };
 
@@ -320,6 +316,19 @@ export function addPictures(more: Record<string, Picture>): void {
     if (!had) pictures[k] = v;
     else if (!samePicture(had, v)) {
       const msg = `picture "${k}" is registered twice with two different pictures`;
+      if (import.meta.env?.DEV) throw new Error(msg);
+      KQLogger.e(msg);
+    }
+  }
+}
+
+/** Backgrounds of a subsystem or a game of its own, added by name; a name is one background, as with the pictures. */
+export function addBackgrounds(more: Record<string, string>): void {
+  for (const [k, v] of Object.entries(more)) {
+    const had = backgroundCss[k];
+    if (had === undefined) backgroundCss[k] = v;
+    else if (had !== v) {
+      const msg = `background "${k}" is registered twice with two different backgrounds`;
       if (import.meta.env?.DEV) throw new Error(msg);
       KQLogger.e(msg);
     }

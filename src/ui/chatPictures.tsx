@@ -1,6 +1,6 @@
 /** Pictures of the chat pages, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND, GREEN, RED } from './theme';
+import { BRAND, RED } from './theme';
 
 /**
  * A speech bubble in picture pixels: round corners (radius 19.5 = 6.5 logical),
@@ -23,12 +23,10 @@ function dataUrl(svg: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-/** Chat pictures drawn with CSS: the two bubble frames and the invitation cards. */
+/** Chat pictures drawn with CSS: the two bubble frames and the invitation card (a game may have one of its own). */
 export const chatBackgrounds: Record<string, string> = {
   img_chat_bubble_yellow: chatBubbleCss('#FFE45C', '#F2CF2E', true),
   img_chat_bubble_white: chatBubbleCss('#FFFFFF', '#E3D7C6', false),
-  ic_chat_invite_head_tail: 'linear-gradient(135deg,#8FD3FF,#3F8CFF)',
-  ic_chat_invite_new_game: `linear-gradient(135deg,#B7E67A,${GREEN})`,
   ic_chat_invite_delivery: `linear-gradient(135deg,#FFB36B,${BRAND.fill})`,
   img_moment_placeholder: 'linear-gradient(135deg,#F3ECE2,#E6DCCD)',
 };

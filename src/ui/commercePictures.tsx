@@ -1,5 +1,5 @@
 import type { PagePicture } from './pagePictures';
-import { BRAND, GOLD } from './theme';
+import { BRAND, GOLD, DARK_CARD, DARK_TEXT } from './theme';
 
 const coin = (cx: number, cy: number, r: number) => (
   <>
@@ -16,13 +16,13 @@ const memberBanner = (dark: boolean): PagePicture => ({
       <defs>
         <linearGradient id={dark ? 'mbd' : 'mbl'} x1="0" x2="1">
           <stop offset="0" stopColor={dark ? '#3F4041' : '#FFE7B8'} />
-          <stop offset="1" stopColor={dark ? '#2B2C2D' : '#FFC46B'} />
+          <stop offset="1" stopColor={dark ? DARK_CARD : '#FFC46B'} />
         </linearGradient>
       </defs>
       <rect width="536" height="100" rx="12" fill={`url(#${dark ? 'mbd' : 'mbl'})`} />
       <path d="M40 66l8-30 16 14 14-22 14 22 16-14 8 30z" fill={dark ? '#FFEA30' : BRAND.fill} />
       <text x="150" y="48" fontSize="26" fontWeight="700" fill={dark ? '#FFEA30' : '#8F4A00'} fontFamily="sans-serif">开通会员</text>
-      <text x="150" y="76" fontSize="17" fill={dark ? '#CECFD0' : '#A0601A'} fontFamily="sans-serif">每日领金币，换词卡免费用</text>
+      <text x="150" y="76" fontSize="17" fill={dark ? DARK_TEXT : '#A0601A'} fontFamily="sans-serif">每日领金币，换词卡免费用</text>
       <rect x="420" y="32" width="92" height="36" rx="18" fill={dark ? '#FFEA30' : BRAND.fill} />
       <text x="466" y="56" fontSize="16" fontWeight="700" fill={dark ? '#101112' : '#fff'} textAnchor="middle" fontFamily="sans-serif">去看看</text>
     </>

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KQIconButton, KQTextButton, KQUserAvatar } from './KQViewUtils.basic';
 import { createGameItem, createGameItemWithIcon } from './KQGameViews';
+import { holdable, pressable } from './pressable';
 
 afterEach(cleanup);
 
@@ -40,5 +43,46 @@ describe('the kit\'s tap layers that are not <button>s', () => {
     );
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(document.querySelectorAll('[tabindex]').length).toBe(0);
+  });
+});
+
+describe('buttons outside the kit', () => {
+  it('a row made a button by pressable, and a press-and-hold one by holdable, answer the keys', () => {
+    const tap = vi.fn();
+    const hold = vi.fn();
+    const release = vi.fn();
+    render(
+      <>
+        <div {...pressable(tap)}>分享到其他平台</div>
+        <div {...holdable('长按描述词语', hold, release)} />
+      </>,
+    );
+    const [row, mic] = screen.getAllByRole('button') as [HTMLElement, HTMLElement];
+    expect([nameOf(row), row.tabIndex, nameOf(mic), mic.tabIndex]).toEqual(['分享到其他平台', 0, '长按描述词语', 0]);
+    fireEvent.keyDown(row, { key: ' ' });
+    // a held key repeats: one hold, one release
+    fireEvent.keyDown(mic, { key: 'Enter' });
+    fireEvent.keyDown(mic, { key: 'Enter', repeat: true });
+    fireEvent.keyUp(mic, { key: 'Enter' });
+    expect([tap.mock.calls.length, hold.mock.calls.length, release.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('are made by pressable or holdable: no view writes the button role itself', () => {
+    const src = path.resolve(import.meta.dirname, '..');
+    const found: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of fs.readdirSync(dir)) {
+        const p = path.join(dir, name);
+        if (fs.statSync(p).isDirectory()) {
+          if (p !== import.meta.dirname) walk(p);
+        } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+          fs.readFileSync(p, 'utf8')
+            .split('\n')
+            .forEach((line, i) => /\brole(=|: |=\{[^}]*)['"]button['"]/.test(line) && found.push(`${path.relative(src, p)}:${i + 1}`));
+        }
+      }
+    };
+    walk(src);
+    expect(found).toEqual([]);
   });
 });

@@ -25,3 +25,35 @@ export function pressable(onTap: ((e: MouseEvent<HTMLElement>) => void) | undefi
   if (!onTap) return {};
   return { role: 'button', tabIndex: 0, 'aria-label': name, onClick: onTap, onKeyDown: pressOnKeys };
 }
+
+export interface Holdable {
+  role: 'button';
+  tabIndex: number;
+  'aria-label': string;
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+  onKeyUp: (e: KeyboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * A press-and-hold button's keys: holding Enter or Space holds it (`onHold`
+ * once, as a long press does), letting go lets it go (`onRelease`). The
+ * pointer handlers stay the element's own.
+ */
+export function holdable(name: string, onHold: (el: HTMLElement) => void, onRelease: () => void): Holdable {
+  const held = (e: KeyboardEvent<HTMLElement>) => e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ');
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': name,
+    onKeyDown: (e) => {
+      if (!held(e)) return;
+      e.preventDefault();
+      if (!e.repeat) onHold(e.currentTarget);
+    },
+    onKeyUp: (e) => {
+      if (!held(e)) return;
+      e.preventDefault();
+      onRelease();
+    },
+  };
+}

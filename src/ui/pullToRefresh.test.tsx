@@ -5,11 +5,12 @@ import { usePullToRefresh } from './pullToRefresh';
 
 afterEach(cleanup);
 
-function List({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+function List({ onRefresh, onTap }: { onRefresh: () => Promise<unknown>; onTap?: () => void }) {
   const { handlers, pull, refreshing, ready } = usePullToRefresh(onRefresh);
   return (
     <div data-testid="box" {...handlers} style={{ overflowY: 'auto' }}>
       <span data-testid="state">{refreshing ? 'refreshing' : ready ? 'ready' : String(pull)}</span>
+      <button type="button" onClick={onTap}>赞</button>
     </div>
   );
 }
@@ -58,5 +59,32 @@ describe('pull to refresh', () => {
     drag('finger', 100, false);
     fireEvent.touchCancel(box());
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, number]>([
+    ['a long pull', 90, 0],
+    ['a short pull', 40, 0],
+    ['a press that barely moves', 13, 1],
+    ['a press that does not move', 10, 1],
+  ])('by mouse: %s (to y %d) released over a button taps it %d times', (_, to, taps) => {
+    const onTap = vi.fn();
+    render(<List onRefresh={async () => {}} onTap={onTap} />);
+    const like = screen.getByRole('button', { name: '赞' });
+    fireEvent.pointerDown(like, { pointerType: 'mouse', clientY: 10 });
+    fireEvent.pointerMove(like, { pointerType: 'mouse', clientY: to });
+    fireEvent.pointerUp(like, { pointerType: 'mouse', clientY: to });
+    fireEvent.click(like);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('by mouse: only the click of a pull\'s release is swallowed, the next tap goes through', async () => {
+    const onTap = vi.fn();
+    render(<List onRefresh={async () => {}} onTap={onTap} />);
+    const like = screen.getByRole('button', { name: '赞' });
+    // a pull released outside the list: no click reaches the list
+    drag('mouse', 90);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    fireEvent.click(like);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

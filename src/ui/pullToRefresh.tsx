@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 const PULL_TO_REFRESH_PX = 60;
 /** The furthest a pull shows. */
 const PULL_MAX_PX = 90;
+/** A mouse that moves less than this between press and release still clicks. */
+const CLICK_SLOP_PX = 8;
 
 /**
  * Pull-down refresh on a scroll box (the element the handlers go on): a drag
@@ -11,7 +13,10 @@ const PULL_MAX_PX = 90;
  * `refreshing` holds until the refresh's promise settles, and a pull meanwhile
  * starts none. A mouse or pen drags through pointer events; a finger through
  * touch events, since the browser takes a finger's pointer for its own
- * scrolling (it sends pointercancel) while its touch events go on.
+ * scrolling (it sends pointercancel) while its touch events go on. The
+ * click a mouse's release makes after a pull is swallowed, as the browser
+ * sends none after a finger's drag: letting go over a card or a like button
+ * does not tap it.
  */
 export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const start = useRef<number | null>(null);
@@ -19,6 +24,8 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
+  // set from a pulled mouse's release until the click that follows it in the same task
+  const swallowClick = useRef(false);
   const begin = (box: HTMLElement, y: number) => {
     if (box.scrollTop <= 0) start.current = y;
   };
@@ -27,7 +34,11 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
     pulled.current = Math.max(0, Math.min(PULL_MAX_PX, y - start.current));
     setPull(pulled.current);
   };
-  const stop = (release: boolean) => {
+  const stop = (release: boolean, mouse = false) => {
+    if (mouse && start.current !== null && pulled.current >= CLICK_SLOP_PX) {
+      swallowClick.current = true;
+      setTimeout(() => void (swallowClick.current = false), 0);
+    }
     const go = release && start.current !== null && pulled.current > PULL_TO_REFRESH_PX;
     start.current = null;
     pulled.current = 0;
@@ -45,12 +56,18 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const handlers = {
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && begin(e.currentTarget, e.clientY),
     onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && move(e.clientY),
-    onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && stop(true),
+    onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && stop(true, true),
     onPointerCancel: (e: React.PointerEvent<HTMLDivElement>) => notTouch(e) && stop(false),
     onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => e.touches.length === 1 && begin(e.currentTarget, e.touches[0]!.clientY),
     onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => e.touches[0] && move(e.touches[0].clientY),
     onTouchEnd: () => stop(true),
     onTouchCancel: () => stop(false),
+    onClickCapture: (e: React.MouseEvent<HTMLDivElement>) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
   };
   /** `ready`: letting go now refreshes ("松开刷新"). */
   return { handlers, pull, refreshing, ready: pull > PULL_TO_REFRESH_PX };

@@ -1,6 +1,6 @@
 /** Pictures of the engine waiting page and the in-room views, drawn as SVG; the asset table takes them in. */
 import type { PagePicture } from './pagePictures';
-import { BRAND, ORANGE, RED, WARM_GREY } from './theme';
+import { BRAND, ORANGE, RED, WARM_GREY, ORANGE_TEXT } from './theme';
 
 const INK = '#5B4A3F';
 const GREY = '#A0948A';
@@ -15,7 +15,7 @@ const SPEAKER = 'M5 11h4l6-5v16l-6-5H5zM19 10a5 5 0 0 1 0 8M21.5 7a9 9 0 0 1 0 1
 const SLASH = 'M5 4l19 20';
 
 /** A picture card with a caption, for the tutorial pictures and video thumbnails. */
-function card(w: number, h: number, bg: string, caption: string, fg = '#fff'): PagePicture {
+export function pictureCard(w: number, h: number, bg: string, caption: string, fg = '#fff'): PagePicture {
   return {
     w,
     h,
@@ -47,7 +47,7 @@ function roundButton(inner: string): PagePicture {
 }
 
 /** A title banner: the game's name on a ribbon, with a few sparkles. */
-function title(text: string, ribbon: string, ink: string): PagePicture {
+export function titleBanner(text: string, ribbon: string, ink: string): PagePicture {
   return {
     w: 324,
     h: 162,
@@ -69,12 +69,6 @@ function title(text: string, ribbon: string, ink: string): PagePicture {
 }
 
 export const roomPictures: Record<string, PagePicture> = {
-  // the chain games' title banners: the chain waiting room's, and draw-relay's engine page title
-  img_title_chain_pass: title('传递接龙', '#FF8A1F', '#B24E00'),
-  img_title_head_tail: title('首尾接龙', '#2DB38A', '#0E6E52'),
-  img_title_chain_relay: title('接力画画', '#FF6A6A', '#A82F2F'),
-  img_title_chain_speak: title('说猜接龙', '#4992F0', '#1A56B0'),
-
   ic_right: stroked('M6 14l6 6 11-12', '#fff', 28, 3),
   ic_bottom_toolbar_tablet_mic_on: stroked(MIC),
   ic_bottom_toolbar_tablet_mic_off: stroked(`${MIC}${SLASH}`, GREY),
@@ -96,11 +90,6 @@ export const roomPictures: Record<string, PagePicture> = {
   ic_dropdown_word_cate: stroked('M5 9l9 9 9-9', INK, 28, 3),
   ic_room_config_lock: stroked('M8 13h12v10H8zM10 13V9a4 4 0 0 1 8 0v4M14 17v2'),
   ic_room_config_unlock: stroked('M8 13h12v10H8zM10 13V9a4 4 0 0 1 7.5-2M14 17v2'),
-  img_speak_tutorial_0: card(300, 150, '#4992F0', '描述你的出场词'),
-  img_speak_tutorial_1: card(300, 150, '#6BAAF5', '听描述，猜谜底'),
-  thumbnail_tutorial: card(320, 180, '#FF9F43', '首尾接龙 玩法'),
-  thumbnail_tutorial_game2: card(320, 180, BRAND.fill, '传递接龙 玩法'),
-  thumbnail_tutorial_game3: card(320, 180, '#F2994A', '接力画画 玩法'),
   btn_video_play: roundButton('M23 18l16 10-16 10z'),
   btn_video_restart: roundButton('M28 17a11 11 0 1 1-10 6M18 15v8h8'),
   // the room-creation sheet
@@ -187,7 +176,7 @@ for (let n = 1; n <= 10; n++) {
     draw: () => (
       <>
         <circle cx="50" cy="50" r="46" fill="#FFF4DF" stroke={ORANGE} strokeWidth="6" />
-        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE} fontFamily="sans-serif">
+        <text x="50" y="68" textAnchor="middle" fontSize="52" fontWeight="800" fill={ORANGE_TEXT} fontFamily="sans-serif">
           {n}
         </text>
       </>

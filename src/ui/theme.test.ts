@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BivalenTheme } from '../core/BivalenConfig';
 import { contrastRatio } from './readableInk';
-import { AMBER, BRAND, GREY, WARM_GREY, isLandscapeTablet, screenSize, type Hue } from './theme';
+import { AMBER, BRAND, GREY, WARM_GREY, NEUTRAL_42, NEUTRAL_60, NEUTRAL_93, ORANGE, ORANGE_TEXT, SCARLET, SCARLET_TEXT, isLandscapeTablet, screenSize, type Hue } from './theme';
 
 const resizeTo = (width: number, height: number, fire: boolean) => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -27,6 +27,7 @@ function hueOf(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
   const max = Math.max(r, g, b);
   const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
   const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return (h * 60 + 360) % 360;
 }
@@ -46,5 +47,18 @@ describe('the colour tokens', () => {
     expect(Math.abs(hueOf(hue.text) - hueOf(hue.fill))).toBeLessThan(4);
     // the fill is the bright one
     expect(contrastRatio(hue.fill, '#FFFFFF')).toBeLessThan(contrastRatio(hue.text, '#FFFFFF'));
+  });
+
+  it.each<[string, string, string, string[]]>([
+    // the time-outs, the word checks' warnings, "确定" of closing the account and of clearing the canvas
+    ['scarlet', SCARLET, SCARLET_TEXT, ['#F4F5F9', '#F2F7F9', '#FFD27A']],
+    // the fast join's seconds, "退出游戏", the countdown's digits
+    ['orange', ORANGE, ORANGE_TEXT, ['#FFF4DF']],
+    // "已邀请", "已解除", the rules' notes
+    ['the mid grey', NEUTRAL_60, NEUTRAL_42, []],
+  ])('%s: the shade beside the fill reads as text at 4.5:1 on white and the light greys, in the same hue, where the fill does not', (_, fill, text, tints) => {
+    for (const bg of ['#FFFFFF', NEUTRAL_93, ...tints]) expect(contrastRatio(text, bg), bg).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(fill, '#FFFFFF')).toBeLessThan(4.5);
+    expect(Math.abs(hueOf(text) - hueOf(fill))).toBeLessThan(4);
   });
 });

@@ -43,9 +43,11 @@ export const WARM_GREY: Hue = { fill: '#A89890', text: '#74655F' };
 export const RED: Hue = { fill: '#FD4031', text: '#C5221F' };
 
 /*
- * Single shades written in many places. INK, DIALOG_INK, NEUTRAL_20 and
- * NEUTRAL_40 read as text on white; the others are fills and lines (SCARLET
- * and ORANGE also colour some texts the pages were given).
+ * Single shades written in many places. INK, DIALOG_INK, NEUTRAL_20,
+ * NEUTRAL_40, NEUTRAL_42, ORANGE_TEXT and SCARLET_TEXT read as text on white
+ * and on the light greys and creams; the others are fills, lines and icons.
+ * A text in ORANGE, SCARLET or NEUTRAL_60 on a light page takes the text
+ * shade beside it.
  */
 /** The dark text of titles, names and icons. */
 export const INK = '#1F2231';
@@ -57,15 +59,24 @@ export const SAND = '#DCD3C5';
 export const CREAM = '#FFF8EC';
 /** The orange of pictures, buttons and pin fields, a hair off the brand's. */
 export const ORANGE = '#FF8000';
+/** ORANGE's shade for text on a light page (4.5:1 on white and on NEUTRAL_93). */
+export const ORANGE_TEXT = '#A85400';
 /** The gold of crowns, frames, nameplates and urgent dialogs. */
 export const GOLD = '#FFB300';
 /** The pure red of time-outs and clearing. */
 export const SCARLET = '#F50000';
+/** SCARLET's shade for text on a light page (4.5:1 on white, NEUTRAL_93 and the head-to-tail strip's gold). */
+export const SCARLET_TEXT = '#C00000';
 /** The green of the pictures' marks and ticks. */
 export const GREEN = '#4CB050';
+/** The dark editions' text on their cards, and their cards (their theme's foreground and surface). */
+export const DARK_TEXT = '#CECFD0';
+export const DARK_CARD = '#2B2C2D';
 /** Neutral greys, named by their lightness in per cent. */
 export const NEUTRAL_20 = '#333333';
 export const NEUTRAL_40 = '#666666';
+/** NEUTRAL_60's shade for text on a light page (4.5:1 on white and on NEUTRAL_93). */
+export const NEUTRAL_42 = '#6B6B6B';
 export const NEUTRAL_60 = '#999999';
 export const NEUTRAL_87 = '#DDDDDD';
 export const NEUTRAL_93 = '#EEEEEE';

@@ -13,7 +13,7 @@ import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsMode
 import { LoadStatus, SearchModel } from './SearchModel';
 import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
-import { INK, NEUTRAL_60, NEUTRAL_93 } from '../ui/theme';
+import { INK, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 
 const back = () => appState().post(new PageAction(PageState.pop));
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -141,7 +141,7 @@ export function PageBlackList() {
                 <button
                   type="button"
                   onClick={() => void m.release(u)}
-                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? NEUTRAL_93 : '#FFD84C', color: done ? NEUTRAL_60 : INK }}
+                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? NEUTRAL_93 : '#FFD84C', color: done ? NEUTRAL_42 : INK }}
                 >
                   {done ? '已解除' : '解除'}
                 </button>

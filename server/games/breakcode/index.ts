@@ -2,6 +2,7 @@
 import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverStep, type GameDriver } from '../../engine/driver';
+import { playerLimits } from '../../../src/core/gameTypes';
 import { textIsCensored } from '../../review';
 import { builtinPool, type WordPool } from '../drawguess/data';
 import { breakCodeWords, dealCards } from './data';
@@ -33,8 +34,8 @@ export function breakCodeDriver(o: BreakCodeOptions = {}): GameDriver<BCPlay> {
   return {
     gameId: BREAK_CODE_GAME_ID,
     name: '截码战',
-    minPlayers: 3,
-    maxPlayers: 6,
+    // the players it seats are the game-type table's, as the app's
+    ...playerLimits(BREAK_CODE_GAME_ID)!,
     events: { onStateChanged: BCEvents.onStateChanged, requestState: BCEvents.requestState, handshake: BCEvents.handshake, onRequestState: BCEvents.onRequestState, onRequestStateFail: BCEvents.onRequestStateFail, reportNoUserBehaviour: BCEvents.reportNoUserBehaviour },
     gameKey: 'game_config',
     // the classic mode's two teams are filled evenly; mode 1 fills its two encryptor seats first

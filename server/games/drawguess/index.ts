@@ -2,6 +2,7 @@
 import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverStep, type GameDriver } from '../../engine/driver';
+import { playerLimits } from '../../../src/core/gameTypes';
 import { censorText } from '../../review';
 import { cardsBought, WORD_CHANGE_CARD } from '../../cards';
 import { registerGameEmoji } from './emoji';
@@ -31,8 +32,8 @@ export function drawGuessDriver(o: DrawGuessOptions = {}): GameDriver<DGPlay> {
   return {
     gameId: DRAW_GUESS_GAME_ID,
     name: '你画我猜',
-    minPlayers: 2,
-    maxPlayers: 6,
+    // the players it seats are the game-type table's, as the app's
+    ...playerLimits(DRAW_GUESS_GAME_ID)!,
     start(players, parms, call) {
       const words = wordsOfPlay(parms, pool);
       if (words.length < 3) return { refused: { error: 'drawguess.words', message: '词库的词太少' } };

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { cardsBought } from '../../cards';
 import { registerEngineDriver, type DriverStep, type GameDriver } from '../../engine/driver';
+import { playerLimits } from '../../../src/core/gameTypes';
 import { censorText } from '../../review';
 import { builtinPool, OPTION_COUNT, wordsOfPlay, type WordPool } from '../drawguess/data';
 import { isOver, leave, stamp, timeout, wakeOf } from './flow';
@@ -31,8 +32,8 @@ export function drawRelayDriver(o: DrawRelayOptions = {}): GameDriver<DRPlay> {
   return {
     gameId: DRAW_RELAY_GAME_ID,
     name: '接力画画',
-    minPlayers: 2,
-    maxPlayers: 4,
+    // the players it seats are the game-type table's, as the app's
+    ...playerLimits(DRAW_RELAY_GAME_ID)!,
     start(players, parms, call) {
       const words = wordsOfPlay(parms, pool);
       if (words.length < OPTION_COUNT) return { refused: { error: 'drawrelay.words', message: '词库的词太少' } };

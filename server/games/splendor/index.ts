@@ -2,6 +2,7 @@
 import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverOutput, type DriverStep, type GameDriver, type Json } from '../../engine/driver';
+import { playerLimits } from '../../../src/core/gameTypes';
 import { afterAction, afterDiscard, afterMove, isOver, leave, nextTurn, setup, stamp, timeout, wakeOf } from './flow';
 import { claimCard, claimNoble, discardGem, pickGem, prestigeOf, reserveCard, type MoveResult } from './moves';
 import { activePlayers, actorOf, APPLIED, FAILED, SPEvents, SPState, DEFAULT_TIMES, type SPPlay, type SPTimes } from './state';
@@ -36,8 +37,8 @@ export function splendorDriver(o: SplendorOptions = {}): GameDriver<SPPlay> {
   return {
     gameId: SPLENDOR_GAME_ID,
     name: '宝石商人',
-    minPlayers: 2,
-    maxPlayers: 4,
+    // the players it seats are the game-type table's, as the app's
+    ...playerLimits(SPLENDOR_GAME_ID)!,
     start(players, _parms, call) {
       const s = setup(players, times, target, call.now, call.rng);
       if (!o.startPosition) return step(s);

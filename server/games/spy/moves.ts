@@ -1,6 +1,7 @@
 /** The players' moves of who-is-the-spy as pure functions: a sentence and a vote, each checked, or refused with its failure event. */
 import type { DriverOutput, Json } from '../../engine/driver';
-import { SENTENCE_WIDTH_LIMIT, textWidth } from '../../../src/games/spy/spyRules';
+import { textWidth } from '../../../src/games/kit/textWidth';
+import { SENTENCE_WIDTH_LIMIT } from '../../../src/games/spy/spyRules';
 import { advanceIfDone, touch } from './flow';
 import { currentPass, SpyEvents, SpyState, type SpyPass, type SpyPlay } from './state';
 

@@ -2,6 +2,7 @@
 import type { ServerContext } from '../../core/context';
 import { standInSetting } from '../../core/context';
 import { registerEngineDriver, type DriverOutput, type DriverStep, type GameDriver } from '../../engine/driver';
+import { playerLimits } from '../../../src/core/gameTypes';
 import { censorText } from '../../review';
 import { timedSteps } from '../timedSteps';
 import { GRID, wordsOfGrid } from './data';
@@ -34,8 +35,8 @@ export function wordGridDriver(o: WordGridOptions = {}): GameDriver<ACPlay> {
   return {
     gameId: WORD_GRID_GAME_ID,
     name: '机密代码',
-    minPlayers: 4,
-    maxPlayers: 6,
+    // the players it seats are the game-type table's, as the app's
+    ...playerLimits(WORD_GRID_GAME_ID)!,
     teams: () => [[1, 3], [4, 6]],
     start(players, parms, call) {
       const words = wordsOfGrid(parms['words_tag'], call.rng);

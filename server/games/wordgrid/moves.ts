@@ -1,6 +1,6 @@
 /** The players' moves of the word grid as pure functions: clue, flip and vote, each checked, or refused with its failure event. */
 import type { DriverOutput, Json } from '../../engine/driver';
-import { textWidth } from '../../../src/games/spy/spyRules';
+import { CLUE_CARDS_MAX, CLUE_CARDS_MIN, CLUE_OVERFLOW_TEXT, isClueWithinWidth } from '../../../src/games/wordgrid/clueRules';
 import { advanceIfDone, beginFlip, touch } from './flow';
 import { ACEvents, ACState, captainOf, END_ROUND, membersOf, type ACPlay } from './state';
 
@@ -17,7 +17,7 @@ function refuse(player: number, event: number, error: string, message: string): 
 export function clueProblem(s: ACPlay, text: string): string | undefined {
   if (/[\uD800-\uDFFF]/.test(text)) return '请勿输入特殊字符';
   if (!text) return '你没有输入任何内容';
-  if (textWidth(text) >= 5) return '请勿超过4个中文字或8个英文字';
+  if (!isClueWithinWidth(text)) return CLUE_OVERFLOW_TEXT;
   if (text.includes('系统派发')) return '请勿输入不当词汇';
   const hidden = s.cards
     .filter((c) => !c.opened)
@@ -35,7 +35,7 @@ export function submitClue(s: ACPlay, player: number, parms: Json, now: number, 
   if (s.phase !== ACState.SUBMIT_CLUES || !r || captainOf(s, r.camp)?.accountId !== player) return fail('ac.notCaptain', '现在不能提供线索');
   if (parms['round'] !== r.round) return fail('ac.round', '本轮已结束');
   const count = parms['card_count'];
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 8) return fail('ac.count', '数量需在1到8张之间');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < CLUE_CARDS_MIN || count > CLUE_CARDS_MAX) return fail('ac.count', `数量需在${CLUE_CARDS_MIN}到${CLUE_CARDS_MAX}张之间`);
   const text = typeof parms['clue'] === 'string' ? parms['clue'].trim() : '';
   const problem = clueProblem(s, text);
   if (problem) return fail('ac.clue', problem);

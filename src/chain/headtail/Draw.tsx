@@ -10,12 +10,12 @@ import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, NEUTRAL_93, ORANGE, SCARLET } from '../../ui/theme';
+import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, ORANGE, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
-import { useChainPageLifecycle, useScreen } from '../pass/views';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, SocialEffects } from '../pass/socialViews';
-import { btn, useArea } from '../pass/viewKit';
+import { useChainPageLifecycle, useScreen } from '../kit/views';
+import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from '../kit/socialViews';
+import { btn, useArea } from '../kit/viewKit';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
 import { cellWidth, countdownPicture, stripLabel, turnSecondsColor, WORD_HINT, wordInputLabel } from './rules';
@@ -57,7 +57,7 @@ function Cell({ m, i, width, tablet }: { m: DrawPageModel; i: number; width: num
       <div data-testid="strip-label" data-kind={label.kind} style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap', zIndex: 1 }}>
         {label.kind === 'dots' &&
           Array.from({ length: label.count }, (_, k) => <span key={k} style={{ width: dot, height: dot, margin: tablet ? 2 : 1.5, borderRadius: dot / 2, background: '#000', display: 'inline-block' }} />)}
-        {label.kind === 'timeout' && <span style={{ fontSize: tablet ? 14 : 11, color: SCARLET, fontWeight: 700 }}>超时</span>}
+        {label.kind === 'timeout' && <span style={{ fontSize: tablet ? 14 : 11, color: SCARLET_TEXT, fontWeight: 700 }}>超时</span>}
         {label.kind === 'word' && (
           <span data-testid="strip-word" data-correct={label.correct} style={{ display: 'flex', alignItems: 'center', gap: 2, background: '#fff', borderRadius: 8, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', padding: '1px 5px', fontSize: tablet ? 15 : 11 }}>
             <KQAsset
@@ -151,7 +151,7 @@ function WordInput({ m, keyboard }: { m: DrawPageModel; keyboard: KeyboardInset 
         style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
       />
       <div data-testid="word-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: inset, height: 97, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', boxSizing: 'border-box' }}>
-        <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: ok ? DIALOG_INK : SCARLET }}>
+        <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: ok ? DIALOG_INK : SCARLET_TEXT }}>
           <span data-testid="word-label">{wordInputLabel(m.wordValidity)}</span>
           <input
             ref={ref}
@@ -205,23 +205,7 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
           {pic && <KQAsset path={pic} width={100} height={100} />}
         </div>
       )}
-      {m.menu && (
-        <div data-testid="exit-menu" style={{ position: 'fixed', top: '40%', left: '50%', transform: 'translateX(-50%)', width: 'min(80vw, 500px)', height: m.menu.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column', boxShadow: '0 2px 10px rgba(0,0,0,0.2)' }}>
-          {m.menu.restart && (
-            <>
-              <button type="button" onClick={() => void m.menuRestart()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-                <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
-                重新开局
-              </button>
-              <div style={{ height: 1, background: NEUTRAL_93 }} />
-            </>
-          )}
-          <button type="button" onClick={() => m.menuExit()} style={btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-            <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
-            退出游戏
-          </button>
-        </div>
-      )}
+      <GameMenu menu={m.menu} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
       <ChatInputOverlay m={m} buttonColor={ORANGE} />
       <SocialEffects m={m} />
     </>
@@ -246,7 +230,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
             </span>
           )}
         </div>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, marginTop: 15, background: '#fff', color: ORANGE, fontWeight: 700, fontSize: 18 })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, marginTop: 15, background: '#fff', color: ORANGE_TEXT, fontWeight: 700, fontSize: 18 })}>
           退出游戏
         </button>
       </div>

@@ -18,14 +18,14 @@ import { TextValidator } from '../../words/KQWordChecker';
 import { trustedAssetUrl } from '../chainDeps';
 import type { EmojiItem } from '../KQGameChat';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../OnlineGameControllerListener';
-import type { EmojiSpot } from '../pass/gameSocial';
-import { ChainPageFrame } from '../pass/pageFrame';
-import { avatarBytesUrl } from '../pass/avatarPicture';
-import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../pass/logic';
+import type { EmojiSpot } from '../kit/gameSocial';
+import { ChainPageFrame } from '../kit/pageFrame';
+import { avatarBytesUrl } from '../kit/avatarPicture';
+import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../kit/logic';
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 import { followPoints } from './followCanvas';
 import { memberIndexOfTurn, nextPlayerTimeoutCard, offlineBannerText, ownTimeoutToast, startCountdownTicks, turnCount } from './rules';
-import { checkTurnWord } from './turnWords';
+import { checkTurnWord } from '../headTailTurns';
 
 /** The censor's type for a head-to-tail word. */
 const CENSOR_TYPE_WORD = 5;

@@ -1,6 +1,6 @@
 /** The chain-room controller seen through the head-to-tail page's `HeadTailHost`. */
 import type { OnlineGameController } from '../OnlineGameController';
-import { controllerHost } from '../pass/controllerHost';
+import { controllerHost } from '../kit/controllerHost';
 import type { HeadTailHost } from './host';
 
 export function headTailHost(c: OnlineGameController): HeadTailHost {

@@ -5,7 +5,7 @@
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
-import type { ChainHost, HttpAnswer } from '../pass/host';
+import type { ChainHost, HttpAnswer } from '../kit/host';
 import { GameStatus } from '../VelmMessageType';
 
 export { GameStatus };

@@ -4,7 +4,7 @@ import { loadPinyin } from '../../words/pinyin';
 import { browserSimplifiedChinese } from '../../platform/simplifiedChinese';
 import { applySettings, defaultSettings } from '../../config';
 import { memberIndexOfTurn, nextPlayerTimeoutCard, ownTimeoutToast, stripLabel, turnCount, wordInputLabel, countdownPicture, cellWidth, turnSecondsColor } from './rules';
-import { acceptableTurnWord, checkTurnWord, offlineTurnCut, turnSeconds } from './turnWords';
+import { acceptableTurnWord, checkTurnWord, offlineTurnCut, turnSeconds } from '../headTailTurns';
 
 beforeAll(async () => {
   await loadPinyin();

@@ -8,7 +8,7 @@ import { browserSimplifiedChinese } from '../../platform/simplifiedChinese';
 import { KQToast } from '../../ui/KQToast';
 import { loadPinyin } from '../../words/pinyin';
 import type { OnlineGameController } from '../OnlineGameController';
-import { passServices } from '../pass/services';
+import { passServices } from '../kit/services';
 import type { HeadTailServices } from './host';
 import { TimeoutCard } from './TimeoutCard';
 

@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import { PainterState } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import type { PainterKey } from '../../drawing/RWPainter';
-import type { HttpAnswer } from '../pass/host';
-import { FakeRoom } from '../pass/testkit';
+import type { HttpAnswer } from '../kit/host';
+import { FakeRoom } from '../kit/testkit';
 import { GameStatus, type HeadTailHost, type HeadTailServices } from './host';
 
 /** The chain-pass fake room with the head-to-tail turn state on top. */

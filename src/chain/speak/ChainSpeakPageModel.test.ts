@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { applySettings, defaultSettings } from '../../config';
 import { isDrawRoundOf, isGuessRoundOf, totalRoundFor } from '../GameControllerChainPassImp';
-import { StackIndex } from '../pass/ChainPageModel';
-import { passStep } from '../pass/logic';
+import { StackIndex } from '../kit/ChainPageModel';
+import { passStep } from '../kit/logic';
 import { TranslationStatus } from './ChainSpeakPageModel';
 import { speakWorld } from './testkit';
 

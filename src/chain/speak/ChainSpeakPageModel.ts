@@ -11,9 +11,9 @@ import type { UrlClipPlayer } from '../../platform/urlClipPlayer';
 import type { Clock } from '../../platform/clock';
 import type { Rng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
-import { ChainPageModel, StackIndex } from '../pass/ChainPageModel';
-import { GameStatus, type ChainHost } from '../pass/host';
-import { jsonInt, ring } from '../pass/logic';
+import { ChainPageModel, StackIndex } from '../kit/ChainPageModel';
+import { GameStatus, type ChainHost } from '../kit/host';
+import { jsonInt, ring } from '../kit/logic';
 import type { SpeakHost, SpeakServices, SpeakSubmission } from './host';
 import { SpeakVoiceRecorder } from './SpeakVoiceRecorder';
 

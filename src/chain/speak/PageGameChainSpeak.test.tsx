@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-lib
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAnalyticsChannel, setAnalyticsChannel } from '../../platform/analytics';
 import { KQLogger } from '../../core/KQLogger';
-import { ChainGamePage } from '../pass/views';
+import { ChainGamePage } from '../kit/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';

@@ -9,6 +9,7 @@ import type { ChainSpeakPageModel } from './ChainSpeakPageModel';
 import { DeleteIcon, HintBubble, MicIcon } from './speakArt';
 import { VoiceRecordState, type SpeakVoiceRecorder } from './SpeakVoiceRecorder';
 import { RED } from '../../ui/theme';
+import { holdable } from '../../ui/pressable';
 
 /** How long a finger must stay down before the press counts as a long press. */
 export const LONG_PRESS_MS = 300;
@@ -55,8 +56,15 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
         <div style={{ width: 48, height: 48 }} />
         <div
           data-testid="record-button"
-          role="button"
-          aria-label="长按描述词语"
+          {...holdable(
+            '长按描述词语',
+            () => {
+              if (press.current) return;
+              press.current = { long: true };
+              v.pressStart();
+            },
+            end,
+          )}
           onPointerDown={(e) => {
             e.preventDefault();
             e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -1,7 +1,7 @@
 /** The chain-room controller seen through the chain-speak page's `SpeakHost`. */
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
-import { controllerHost } from '../pass/controllerHost';
+import { controllerHost } from '../kit/controllerHost';
 import type { SpeakHost } from './host';
 
 export function speakControllerHost(c: OnlineGameController): SpeakHost {

@@ -5,7 +5,7 @@
  */
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { UrlClipPlayer } from '../../platform/urlClipPlayer';
-import type { ChainHost, PassServices, SubmissionData } from '../pass/host';
+import type { ChainHost, PassServices, SubmissionData } from '../kit/host';
 import type { SpeakVoiceDeps } from './SpeakVoiceRecorder';
 
 /** A submission of chain speak: a recording (URL, seconds, transcript) or a guess. */

@@ -15,7 +15,7 @@ import { KQProgressHUD } from '../../ui/KQToast';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { chainDeps } from '../chainDeps';
 import type { OnlineGameController } from '../OnlineGameController';
-import { passServices } from '../pass/services';
+import { passServices } from '../kit/services';
 import type { SpeakServices } from './host';
 
 const quiet = (what: string) => (e: unknown) => KQLogger.w(`${what}: ${String(e)}`);

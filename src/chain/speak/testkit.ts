@@ -6,7 +6,7 @@ import { ManualClock } from '../../platform/clock';
 import { seededRng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { MicPermission } from '../../realtime/deps';
-import { FakeRoom, fakeServices } from '../pass/testkit';
+import { FakeRoom, fakeServices } from '../kit/testkit';
 import { ChainSpeakPageModel } from './ChainSpeakPageModel';
 import type { SpeakHost, SpeakSubmission, UploadedObject } from './host';
 

@@ -9,7 +9,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { PlayerPicture } from '../drawguess/PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import type { BCItemCards } from './BCItemCards';
 import { _GameUIState, type BCPageModel } from './BCPageModel';
 import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';

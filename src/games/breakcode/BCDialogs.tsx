@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GameBreakCodeImage } from './images';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
-import { PlayerPicture } from '../drawguess/PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import { GameBreakCodeAction, GameBreakCodeCamp, GameBreakCodeResult, type BreakCodeUserAction, type GameBreakCodeStateData } from './GameBreakCodeStateData';
 import './pictures';
 

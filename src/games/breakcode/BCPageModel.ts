@@ -7,7 +7,7 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
-import type { GameShell, Json, ShellGame } from '../spy/shell/GameShell';
+import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
 import { GameBreakCodeEvent, GameBreakCodeEventExt, getGameBreakCodeEvent } from './GameBreakCodeEvent';
 import {
   BreakCodeVotesData,

@@ -5,7 +5,7 @@ import { GameBreakCodeImage } from './images';
 import type { AvatarTap } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { PlayerPicture } from '../drawguess/PlayerPicture';
+import { PlayerPicture } from '../kit/PlayerPicture';
 import './pictures';
 
 /** One size for all cells: the blue row's cells fill the width (at most 64 each; the area at most 350 wide). */

@@ -5,7 +5,7 @@
  */
 export class GameBreakCodeReadError extends Error {}
 
-import { strictJson, type J } from '../strictJson';
+import { strictJson, type J } from '../kit/strictJson';
 
 export enum GameBreakCodeState {
   INITIALIZED = 0,

@@ -13,10 +13,11 @@ import { UserConfig } from '../../storage/UserConfig';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
-import { playGameSound } from '../spy/shell/appShellEnv';
-import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
-import { bannerTopUnder } from '../spy/shell/bannerPlace';
-import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../spy/shell/SlidingBanner';
+import { playGameSound } from '../kit/shell/appShellEnv';
+import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
+import { BREAK_CODE_SHELL_ROW } from './shellRow';
+import { bannerTopUnder } from '../kit/shell/bannerPlace';
+import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
 import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
 import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
@@ -35,7 +36,7 @@ export function PageGameBreakCode(props: GamePageProps) {
     setClueText('');
     refs.current.cards?.reset();
   };
-  const kit = useGameShell<GameBreakCodeStateData>('breakcode', props, (k) => {
+  const kit = useGameShell<GameBreakCodeStateData>(BREAK_CODE_SHELL_ROW, props, (k) => {
     const shell = k.shell;
     const m = new BCPageModel(shell, c.gameMode === 2, {
       send: (e) => c.sendToGameSvr(e),

@@ -1,6 +1,10 @@
 /** Code-breaking pictures ("assets/games/breakCode/images/"), drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
+// the empty seat it shares with the other games
+import '../kit/pictures';
+import { chatBubble, gameHeader } from '../../lobby/listArt';
+import type { ReactElement } from 'react';
 import { GOLD, GREEN as GREEN_TOKEN } from '../../ui/theme';
 
 const RED = '#CA6E6A';
@@ -159,16 +163,6 @@ addPictures({
       </>
     ),
   },
-  ic_break_code_seat: {
-    w: 52,
-    h: 52,
-    draw: () => (
-      <>
-        <circle cx="26" cy="26" r="24" fill="#61926B" fillOpacity="0.15" stroke="#61926B" strokeWidth="2" strokeDasharray="4 3" />
-        <path d="M26 17v18M17 26h18" stroke="#61926B" strokeWidth="3" strokeLinecap="round" />
-      </>
-    ),
-  },
   ic_break_code_master: label(24, 14, '#C98B00', '房主'),
   ic_break_code_label: label(30, 10, RED, '加密', 8),
   ic_break_code_camp_r: side(RED, '红队'),
@@ -189,17 +183,6 @@ addPictures({
   ic_break_code_draw: label(48, 24, '#338792', '平局'),
   img_break_code_tutorial_2vN: tutorial(['加密队', RED, 2], ['解密队', GREEN, 4], ['加密者写下三条线索，队友与解密队猜密码', '加密队解密失败或被破译，都要扣血', '血量扣完，解密队获胜']),
   img_break_code_tutorial_classic: tutorial(['红队', RED, 3], ['蓝队', BLUE, 3], ['两队轮流出题，本队解密、对方截获', '截获成功得【勋章】，本队失败得【炸弹】', '先得2枚勋章获胜，先得2枚炸弹落败']),
-  // the mark on a voter's avatar: a gold disc with a tick
-  ic_break_code_vote_mark: {
-    w: 8,
-    h: 8,
-    draw: () => (
-      <>
-        <circle cx="4" cy="4" r="3.7" fill="#F5A623" stroke="#fff" strokeWidth=".6" />
-        <path d="M2.3 4.1l1.2 1.2 2.3-2.5" fill="none" stroke="#fff" strokeWidth="1" strokeLinecap="round" strokeLinejoin="round" />
-      </>
-    ),
-  },
   // stamps over a revealed code
   img_break_code_correct: {
     w: 32,
@@ -221,4 +204,78 @@ addPictures({
       </>
     ),
   },
+});
+
+// its public room list: header, top-bar buttons, mode badges, the cells' and the chat's backgrounds
+/** A round top-bar button of the code-breaking list: green ink on the dark page. */
+const darkRound = (mark: ReactElement): Picture => ({
+  w: 40,
+  h: 40,
+  draw: () => (
+    <g>
+      <circle cx="20" cy="20" r="18" fill="#22302C" stroke="#5E7268" strokeWidth="1.5" />
+      {mark}
+    </g>
+  ),
+});
+
+/** A room cell's mode badge. */
+const modeBadge = (label: string, fill: string): Picture => ({
+  w: 44,
+  h: 18,
+  draw: () => (
+    <g>
+      <rect x="0.5" y="0.5" width="43" height="17" rx="8.5" fill={fill} stroke="#DEF1E7" strokeOpacity="0.5" />
+      <text x="22" y="13" textAnchor="middle" fontSize="11" fontWeight="700" fill="#fff" fontFamily="sans-serif">
+        {label}
+      </text>
+    </g>
+  ),
+});
+
+addPictures({
+  img_break_code_header: gameHeader({
+    id: 'img_break_code_header',
+    title: '截码战',
+    ink: '#DEF1E7',
+    outline: '#0E1517',
+    hill: '#2B3A36',
+    scene: (
+      <g>
+        <path d="M40 110 a24 24 0 0 1 0 -34 M30 120 a38 38 0 0 1 0 -54 M350 110 a24 24 0 0 0 0 -34 M360 120 a38 38 0 0 0 0 -54" fill="none" stroke="#6D8B71" strokeWidth="4" strokeLinecap="round" />
+        <circle cx="52" cy="93" r="6" fill="#6D8B71" />
+        <circle cx="338" cy="93" r="6" fill="#6D8B71" />
+        {[0, 1, 2, 3].map((i) => (
+          <g key={i} transform={`translate(${117 + i * 42} 70)`}>
+            <rect width="32" height="40" rx="6" fill="#22302C" stroke="#5E7268" strokeWidth="2" />
+            <text x="16" y="29" textAnchor="middle" fontSize="22" fontWeight="800" fill={i === 1 ? '#CA6E6A' : '#8EA293'} fontFamily="monospace">
+              {['3', '1', '4', '2'][i]}
+            </text>
+          </g>
+        ))}
+      </g>
+    ),
+  }),
+  ic_break_code_navigate_back: darkRound(<path d="M23 12 l-8 8 8 8" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />),
+  ic_break_code_navigate_doubt: darkRound(
+    <g>
+      <path d="M15 16 a5 5 0 1 1 7 4.5 c-1.5 .8 -2 1.6 -2 3.5" fill="none" stroke="#DEF1E7" strokeWidth="3" strokeLinecap="round" />
+      <circle cx="20" cy="29" r="1.8" fill="#DEF1E7" />
+    </g>,
+  ),
+  img_break_code_mode_classic: modeBadge('经典', '#5E7268'),
+  img_break_code_mode_2vN: modeBadge('2vN', '#CA6E6A'),
+  img_break_code_room_bg: {
+    w: 366,
+    h: 86,
+    draw: () => (
+      <g>
+        <rect width="366" height="86" fill="#22302C" />
+        <rect x="1" y="1" width="364" height="84" rx="12" fill="none" stroke="#5E7268" strokeWidth="2" />
+        <path d="M300 0 l66 66 V0 z" fill="#2B3A36" />
+      </g>
+    ),
+  },
+  // light sage on the game's dark page, so that the black text of a line stays readable
+  img_break_code_chat_bg: chatBubble('#DCE8DF', '#8EA293'),
 });

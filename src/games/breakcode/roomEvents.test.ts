@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { MGOBERoomEvent, MGOBERoomEventExt } from '../../engine/MGOBERoomEvent';
-import { engineGames } from '../../engine/registry';
-import { registerBreakCodeGame } from './register';
+import { breakCodeGame } from './game';
 
-describe('room-level events in a code-breaking room, once the game is registered', () => {
-  beforeAll(() => registerBreakCodeGame());
-  afterAll(() => {
-    engineGames.unregister(KQGameType.BreakCode);
-    MGOBERoomEventExt.unregisterNumbering(KQGameType.BreakCode);
+describe('room-level events in a code-breaking room, once its side of the room has loaded with its numbering', () => {
+  beforeAll(async () => {
+    const room = await breakCodeGame.engine!.load();
+    MGOBERoomEventExt.registerNumbering(KQGameType.BreakCode, room.numbering!);
   });
+  afterAll(() => MGOBERoomEventExt.unregisterNumbering(KQGameType.BreakCode));
 
   it.each([
     [MGOBERoomEvent.REQUEST_STATE, 0],

@@ -1,9 +1,9 @@
 /** Small code-breaking states for the tests, and a page model in the engine game shell with a fake host. */
 import { vi } from 'vitest';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { GameShell } from '../spy/shell/GameShell';
-import { SHELL_TABLE } from '../spy/shell/shellTable';
-import { fakeController, fakeEnv } from '../spy/shell/testShell';
+import { GameShell } from '../kit/shell/GameShell';
+import { BREAK_CODE_SHELL_ROW } from './shellRow';
+import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import { BCPageModel, type BCPageHost } from './BCPageModel';
 import type { GameBreakCodeStateData } from './GameBreakCodeStateData';
 
@@ -68,7 +68,7 @@ export function setup(o: { me?: string; camp?: boolean; owner?: boolean; reply?:
   } satisfies BCPageHost;
   const c = fakeController({ userId: o.me ?? '3', gameType: KQGameType.BreakCode });
   const env = fakeEnv();
-  const shell = new GameShell<GameBreakCodeStateData>(SHELL_TABLE.breakcode, c, env);
+  const shell = new GameShell<GameBreakCodeStateData>(BREAK_CODE_SHELL_ROW, c, env);
   const m = new BCPageModel(shell, o.camp ?? true, host);
   m.playerCount = 4;
   shell.open(m, o.initial);

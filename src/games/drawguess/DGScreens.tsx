@@ -17,9 +17,9 @@ import { argb } from '../../engine/KQGameBottomToolbar';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
-import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from './drawingPage';
-import { PlayerPicture } from './PlayerPicture';
-import { GameDrawGuessDef } from './GameDrawGuessDef';
+import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from '../kit/drawing/drawingPage';
+import { PlayerPicture } from '../kit/PlayerPicture';
+import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { NEUTRAL_40 } from '../../ui/theme';
 
 const theme = argb(THEME_COLOR_MAIN);

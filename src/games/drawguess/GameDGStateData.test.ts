@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
+import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { GameDGStateData } from './GameDGStateData';
 
 const state = { prevState: 1, currState: 3, stateStart: 1000, stateDuration: 80000, currTs: 2500 };

@@ -4,9 +4,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { UserItem } from '../../storage/UserItem';
-import { assetName, backgroundCss, hasPicture } from '../../ui/assets';
-import { MGOBERoomDrawRelayImp } from '../drawrelay/MGOBERoomDrawRelayImp';
-import { seatGrid } from './DGRoomSeats';
+import { seatGrid } from '../kit/drawing/DGRoomSeats';
 import { MGOBERoomDrawGuessImp } from './MGOBERoomDrawGuessImp';
 
 const player = (id: number, i: number) => new MGOBEGamePlayer(String(id), String(id), true, new UserItem({ nickname: `p${id}` }), i);
@@ -19,17 +17,6 @@ function imp(o: { wordsLibId?: number; lib?: Record<string, unknown>; players?: 
 }
 
 const msg = (currState: number, currTs: number) => ({ event: 1, data: { system: { state: { currState, stateStart: 0, stateDuration: 1000, currTs } } } });
-
-describe('the waiting page looks', () => {
-  it.each([
-    ['draw-and-guess', MGOBERoomDrawGuessImp],
-    ['draw-relay', MGOBERoomDrawRelayImp],
-  ])('%s names only pictures of ours', (_n, Imp) => {
-    const r = new Imp({ gamePlayerList: [], seatMap: new Map() } as unknown as MGOBEController);
-    const paths = [r.backgroundImage, r.titleImage, r.backBtnImage].filter((p): p is string => !!p);
-    expect(paths.filter((p) => !hasPicture(p) && !(assetName(p) in backgroundCss))).toEqual([]);
-  });
-});
 
 describe('the draw-and-guess room', () => {
   it('asks for 2 players', () => {

@@ -9,7 +9,7 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { resetUiDeps, setUiDeps } from '../../ui/uiDeps';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
 
-import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from './pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../kit/drawing/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;

@@ -1,23 +1,17 @@
 /**
- * The draw-and-guess game page: follows the server's states, lets the drawer
- * pick (or buy) a word and draw with live strokes, lets the others guess in
- * the chat, and shows the 3-2-1 opening, the round results with likes and
- * paid emoji, and the finish. The server decides every phase.
+ * The draw-and-guess game page: a view over its model, which follows the
+ * server's states, lets the drawer pick (or buy) a word and draw with live
+ * strokes, and holds the round results; the page shows the 3-2-1 opening,
+ * the guesses in the chat, the round result card with likes and paid emoji,
+ * and the finish. The server decides every phase.
  */
 import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { UserBehaviorScene } from '../../api/wireCodes';
 import { KQGameType, UserBehaviorEvent, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
-import type { EmojiItem } from '../../chain/KQGameChat';
-import { passServices } from '../../chain/pass/services';
-import { AliOss, BusType, OssType } from '../../api/AliOss';
-import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
-import type { RWPainterCallback } from '../../drawing/PainterState';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
-import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
-import { applyPainterRequest, initialPenSettings, type PainterRequest } from '../../drawing/penSettings';
-import { PainterKey } from '../../drawing/RWPainter';
+import { passServices } from '../../chain/kit/services';
+import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
 import { KQRoomChat, KQRoomChatType } from '../../engine/KQRoomChat';
 import { KQRoomActionType } from '../../engine/KQRoomManagerSysMsg';
@@ -28,29 +22,27 @@ import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListen
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
-import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
 import { KQToast, KQProgressHUD } from '../../ui/KQToast';
-import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
-import { uiDeps } from '../../ui/uiDeps';
-import { insertEntry, showDialog, type OverlayEntry } from '../../ui/overlay';
+import { showDialog, type OverlayEntry } from '../../ui/overlay';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
-import { DGPageModel } from './DGPageModel';
-import { DGPurchases } from './DGPurchases';
+import { DrawGuessPageModel } from './DrawGuessPageModel';
 import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, WordChangeArea, WordsSelectLayout } from './DGScreens';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from './drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from './DrawingPageParts';
-import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from './GameDrawGuessDef';
+import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { GameDGEvent, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
+import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
 import { savePicture } from './savePicture';
 import { dgContentSize } from './screenSize';
-import { displayOpeningCountdown } from './openingCountdown';
+import { displayOpeningCountdown } from '../kit/drawing/openingCountdown';
+import { uiDeps } from '../../ui/uiDeps';
 import './pictures';
 
 const AUDIO = 'assets/games/drawGuess/audios/';
@@ -63,85 +55,39 @@ function errorMsg(m: Record<string, unknown>): string {
 
 const sound = (name: string) => void KQAudioManager.instance.playSoundEffect(AUDIO + name).catch(() => undefined);
 
-/** The page's mutable fields, kept across renders. */
+/** The page's own fields, kept across renders: its overlays, timers and elements. */
 interface Fields {
   gamePlayers: MGOBEGamePlayer[];
-  isShowDialog: boolean;
-  isLiked: boolean;
-  isHasDraw: boolean;
-  pointsDrawn: PointList;
-  pen: ReturnType<typeof initialPenSettings>;
-  paintbrush?: { x: number; y: number };
   brushRun: number;
   openingCountdown: number;
   countdownOverlay?: OverlayEntry;
   chatInputOverlay?: OverlayEntry;
-  stateTimer?: unknown;
   gone: boolean;
   mounted: boolean;
-  /** A state was applied. */
-  applied: boolean;
-  gameEmojis: EmojiItem[];
   closeViewPainting?: () => void;
   volumeTimer?: unknown;
-  wordCategories: Awaited<ReturnType<typeof WordsPoolV2.allWordCategoriesAsync>>;
   resultFrame: HTMLDivElement | null;
   content: HTMLDivElement | null;
 }
 
 export function PageGameDrawGuess({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
-  const model = useMemo(() => new DGPageModel(c.userId), [c]);
-  const purchases = useMemo(
-    () =>
-      new DGPurchases({
-        getCardInfo: async (t, id) => KQHttpUtils.getCardInfo(t as never, id),
-        postCardBuy: async (t, id, rid) => KQHttpUtils.postCardBuy(t as never, id, rid),
-        postPaintingReferenceBuy: async (tag, w, b, rid) => KQHttpUtils.postPaintingReferenceBuy(tag, w, b, rid),
-        download: (url) => new AliOss(OssType.RAW, BusType.PAINTER).download(url),
-        setGold: (v) => void Promise.resolve(UserConfig.setGold(v)).catch(() => undefined),
-        toast: (t) => KQToast.info(t),
-        showAlertNoCoin: () => void showAlertNoCoin(),
-        showHUD: () => KQProgressHUD.showProgressHUD(),
-        hideHUD: () => KQProgressHUD.hideProgressHUD(),
-      }),
-    [],
-  );
-  const coins = useMemo(
-    () =>
-      new DrawingCoins({
-        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
-        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
-        showAlertNoCoin: () => showAlertNoCoin(),
-        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
-        toast: (t) => KQToast.info(t),
-      }),
-    [],
-  );
+  const model = useMemo(() => new DrawGuessPageModel({ host: c, clock: clock(), purchases: appDrawingPurchases(), coins: appDrawingCoins(), toast: (t) => KQToast.info(t), sound }), [c]);
+  const { game, purchases, coins } = model;
   const effects = useMemo(() => new RoomGifts(), []);
   const f = useRef<Fields>({
     gamePlayers: gamePlayersOf(c),
-    isShowDialog: false,
-    isLiked: false,
-    isHasDraw: false,
-    pointsDrawn: [],
-    pen: initialPenSettings(null),
     brushRun: 0,
     openingCountdown: 3,
     gone: false,
     mounted: true,
-    applied: false,
-    gameEmojis: [],
-    wordCategories: [],
     resultFrame: null,
     content: null,
   }).current;
-  const mainKey = useRef(new PainterKey('mainCanvas')).current;
-  const resultKey = useRef(new PainterKey('_keyDrawResult')).current;
-  const viewPaintingKey = useRef(new PainterKey('_keyViewPaintingCanvas')).current;
-  const toolbarKey = useRef(new ToolbarKey('painterToolbar')).current;
+  const { mainKey, resultKey, viewPaintingKey, toolbarKey } = model;
+  useSyncExternalStore(model.subscribe, model.getVersion);
   useSyncExternalStore(
-    (l) => model.subscribe(l),
-    () => `${model.stateData?.state.currTs ?? 0}:${model.gameState}:${model.currentRound}:${[...model.guessResultPerRound.values()].map((g) => `${g.hit}${g.word}`).join()}`,
+    (l) => game.subscribe(l),
+    () => `${game.stateData?.state.currTs ?? 0}:${game.gameState}:${game.currentRound}:${[...game.guessResultPerRound.values()].map((g) => `${g.hit}${g.word}`).join()}`,
   );
   useSyncExternalStore(
     (l) => purchases.subscribe(l),
@@ -151,12 +97,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
 
   // ---------------------------------------------------------------- ways out
 
-  const resetAllTimers = () => {
-    if (f.stateTimer !== undefined) clock().clearInterval(f.stateTimer);
-    f.stateTimer = undefined;
-  };
   const destroyUI = () => {
-    resetAllTimers();
+    model.dispose();
     f.countdownOverlay?.remove();
     f.countdownOverlay = undefined;
     f.chatInputOverlay?.remove();
@@ -166,33 +108,13 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
 
   // ---------------------------------------------------------------- emoji
 
-  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDGState.DRAW_GUESS_RESULT);
+  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => game.gameState === GameDGState.DRAW_GUESS_RESULT);
 
-  // ---------------------------------------------------------------- state machine
+  // ---------------------------------------------------------------- what only the page does
 
-  const removeDialog = () => {
-    if (!f.isShowDialog) return;
-    f.isLiked = false;
-    f.isShowDialog = false;
-    bump();
-  };
   const removeViewPaintingDialog = () => {
     f.closeViewPainting?.();
     f.closeViewPainting = undefined;
-  };
-  const startTimer = () => {
-    resetAllTimers();
-    f.stateTimer = clock().setInterval(() => {
-      if (!model.tick()) return;
-      resetAllTimers();
-      if (model.gameState === GameDGState.DRAW_GUESS_RESULT) removeDialog();
-      else if (model.gameState === GameDGState.FINISHED) goBackToRoomConfig(0);
-    }, 1000);
-  };
-  const resetPaintStyle = () => {
-    f.pen = initialPenSettings(null);
-    mainKey.currentState?.paintingStyleUpdatedV2(PenColorType.Black, StrokeWidthType.Width_1);
-    toolbarKey.dismissOverlayEntry();
   };
   const runPaintbrush = () => {
     const run = ++f.brushRun;
@@ -203,79 +125,26 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       const w = el?.clientWidth ?? 0;
       const h = el?.clientHeight ?? 0;
       const elapsed = performance.now() - t0;
-      if (elapsed >= 2000) {
-        f.paintbrush = undefined;
-        bump();
-        return;
-      }
-      f.paintbrush = paintbrushAt(elapsed / 1000, w, h);
-      bump();
-      requestAnimationFrame(frame);
+      model.paintbrush = elapsed >= 2000 ? undefined : paintbrushAt(elapsed / 1000, w, h);
+      model.changed();
+      if (model.paintbrush) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
-  /** The phase effects of an applied state. */
-  const updateUIByState = (force: boolean, wasMine: boolean) => {
-    if (!model.stateData) return;
-    f.applied = true;
-    if (force) {
-      KQProgressHUD.hideProgressHUD();
-      removeViewPaintingDialog();
-      removeDialog();
-    }
-    KQLogger.d(`drawguess state ${model.gameState} ${model.stateCountdown} ${model.currentRound}`);
-    if (!force) return;
-    switch (model.gameState) {
-      case GameDGState.DRAW_GUESS:
-        mainKey.currentState?.clearCanvas(false);
-        f.isHasDraw = false;
-        f.pointsDrawn = [];
-        resetPaintStyle();
-        purchases.dropPainting();
-        if (model.isMineDrawRound) {
-          f.paintbrush = { x: 0, y: 0 };
-          requestAnimationFrame(runPaintbrush);
-        }
-        break;
-      case GameDGState.DRAW_GUESS_RESULT:
-        void coins.getNumGold();
-        f.isLiked = false;
-        f.isShowDialog = true;
-        if (wasMine && !f.isHasDraw) {
-          void KQHttpUtils.postUserBehavior(UserBehaviorEvent.InvalidDrawing, UserBehaviorScene.GamePlayStarted, { uids: [c.userId], roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId });
-        }
-        break;
-      case GameDGState.FINISHED:
-        c.gameFinished(model.stateDataJson ?? '');
-        sound('audio_dg_final_result.mp3');
-        break;
-      case GameDGState.FINISHED_INTERRUPTED:
-        c.gameFinished(model.stateDataJson ?? '');
-        clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
-        KQToast.info('游戏已无法继续进行');
-        break;
-      default:
-        break;
-    }
-    startTimer();
-    bump();
+  model.onBackToRoom = (left) => goBackToRoomConfig(left);
+  model.onBackAfterOpening = () => void clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
+  model.onForcedPhase = () => {
+    KQProgressHUD.hideProgressHUD();
+    removeViewPaintingDialog();
   };
-  const onState = (d: unknown) => {
-    const wasMine = model.isMineDrawRound;
-    const r = model.onState(d);
-    if (!r.taken) return;
-    if (r.initialized) {
-      clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
-      return;
-    }
-    updateUIByState(r.force, wasMine);
-  };
+  model.onDrawerBegins = () => requestAnimationFrame(runPaintbrush);
+  model.onInvalidDrawing = () =>
+    void KQHttpUtils.postUserBehavior(UserBehaviorEvent.InvalidDrawing, UserBehaviorScene.GamePlayStarted, { uids: [c.userId], roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId });
 
-  const displayGameCountdownOverlay = () => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dg-opening-countdown' });
+  const displayGameCountdownOverlay = () => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => game.currentRound !== 0, testId: 'dg-opening-countdown' });
 
   // ---------------------------------------------------------------- listener
 
-  const fromDrawer = (sender: string) => model.gameState === GameDGState.DRAW_GUESS && sender === model.drawer && !model.isMineDrawRound;
   const refreshPlayers = () => {
     f.gamePlayers = gamePlayersOf(c);
     bump();
@@ -286,7 +155,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
         KQLogger.d(`onRecvFromGameSvr = ${ev}`);
-        if (ev === 1 || ev === 1101) return onState(m['data']);
+        if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
           const p = f.gamePlayers.find((x) => x.appUid === String(d['uid']));
@@ -296,12 +165,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         }
         if (ev < 2000) return;
         const e = GameDrawGuessDef.getGameDGEvent(ev);
-        if (e === GameDGEvent.ON_REALLOCATE_WORDS && model.gameState === GameDGState.ALLOCATE_WORDS && d['uid'] === c.userId) model.onReallocated(d['gameData']);
-        else if (e === GameDGEvent.ON_SUBMIT_GUESS_WORD && model.gameState === GameDGState.DRAW_GUESS) {
-          if (!model.onGuess(d)) return;
-          if (d['hit'] === true) sound('audio_dg_correct.mp3');
-          else if (d['uid'] === c.userId) sound('audio_dg_incorrect.mp3');
-        } else if (e === GameDGEvent.ON_SYSTEM_MSG_NOTIFY && typeof d['msg'] === 'string') {
+        if (e === GameDGEvent.ON_REALLOCATE_WORDS && game.gameState === GameDGState.ALLOCATE_WORDS && d['uid'] === c.userId) game.onReallocated(d['gameData']);
+        else if (e === GameDGEvent.ON_SUBMIT_GUESS_WORD && game.gameState === GameDGState.DRAW_GUESS) model.onGuess(d);
+        else if (e === GameDGEvent.ON_SYSTEM_MSG_NOTIFY && typeof d['msg'] === 'string') {
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (e === GameDGEvent.ON_CHOOSE_WORD_FAIL || e === GameDGEvent.ON_REALLOCATE_WORDS_FAIL) {
@@ -309,16 +175,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
           if (t) KQToast.info(t);
         }
       },
-      onNewPointMsgReceived: (sender: string, points: Array<DrawingPoint | null>) => {
-        if (!fromDrawer(sender)) return;
-        for (const p of points) mainKey.currentState?.addPoint(p, false);
-      },
-      onClearCanvasMsgReceived: (sender: string) => {
-        if (fromDrawer(sender)) mainKey.currentState?.clearCanvas(false);
-      },
-      onDrawUndoMsgReceived: (sender: string) => {
-        if (fromDrawer(sender)) mainKey.currentState?.undoStroke(false);
-      },
+      onNewPointMsgReceived: (sender: string, points: Array<DrawingPoint | null>) => model.onNewPoints(sender, points),
+      onClearCanvasMsgReceived: (sender: string) => model.onClearCanvas(sender),
+      onDrawUndoMsgReceived: (sender: string) => model.onUndo(sender),
       onRoomChatMsgReceived: (chat: KQRoomChat) => {
         bump();
         if (chat.accountId === c.userId) return;
@@ -367,7 +226,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     const wakeLock = passServices(undefined).wakeLock;
     wakeLock(true);
     c.listener = listener;
-    if (data) model.hold(data);
+    if (data) game.hold(data);
     else {
       c.realGoToGame();
       c.requestGameState();
@@ -377,18 +236,18 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     void purchases.getChangeSelectWordInfo(c.playId);
     void purchases.getCoinNeedForViewPainting(c.playId);
     void KQHttpUtils.getEmojiList(2, c.gameType)
-      .then((l) => (f.gameEmojis = toEmojiItems(l)))
+      .then((l) => (model.gameEmojis = toEmojiItems(l)))
       .catch(() => undefined);
     void coins.getNumGold();
     let start: unknown;
-    if (model.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
+    if (game.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
     // a state message that came first was applied already: its phase effects do not run twice
-    else start = clock().setTimeout(() => !f.gone && !f.applied && updateUIByState(true, false), 1000);
+    else start = clock().setTimeout(() => !f.gone && !model.applied && model.applyPhase(true, false), 1000);
     analyzeGamePageStart(c);
     void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
       .then((l) => {
-        f.wordCategories = l;
-        if (f.mounted) bump();
+        model.wordCategories = l;
+        if (f.mounted) model.changed();
       })
       .catch(() => undefined);
     return () => {
@@ -405,26 +264,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c, listener]);
 
-  // ---------------------------------------------------------------- canvas and actions
+  // ---------------------------------------------------------------- actions
 
-  const painterCallback = useMemo<RWPainterCallback>(
-    () => ({
-      onNewPoint: (p) => c.msgSendPoint(p),
-      onUndo: () => c.msgDrawUndo(),
-      onClearCanvas: () => c.msgClearCanvas(),
-      onPointListUpdate: (list) => {
-        if (model.gameState !== GameDGState.DRAW_GUESS) return;
-        f.pointsDrawn = list;
-        f.isHasDraw = true;
-      },
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [c],
-  );
-  const phase = model.gameState;
-  const send = (event: GameDGEvent, parms: Record<string, unknown>) => {
-    void c.sendToGameSvr({ event: GameDGEventExt.serverValue(event), currState: model.gameState, parms }).catch(() => undefined);
-  };
+  const phase = game.gameState;
   const sendLine = (text: string) => {
     const me = f.gamePlayers.find((p) => p.appUid === c.userId);
     const censor = KQHttpUtils.postTextCensor(undefined, c.playId, c.room?.roomId, c.serverRoomType, text, CHAT_CENSOR_TYPE);
@@ -440,13 +282,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       } catch (e) {
         KQLogger.w(`chat censor failed: ${String(e)}`);
       }
-      void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: up } }).catch(() => undefined);
+      void c.sendToGameSvr({ event: 1008, currState: game.gameState, parms: { msg: up } }).catch(() => undefined);
     })();
-  };
-  const onToolbar = (req: PainterRequest) => {
-    // the canvas stays transparent: no canvas colour here
-    f.pen = applyPainterRequest(f.pen, { ...req, canvasColor: undefined }, mainKey.currentState);
-    bump();
   };
   const showViewPaintingDialog = () => {
     const points = purchases.viewPaintingPoints;
@@ -461,7 +298,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             canvasKey={viewPaintingKey}
             onZoom={() => close()}
             onChange={() =>
-              void purchases.getOneViewPainting(c.wordsLibId, model.stateData?.ongoingRound?.word ?? '', () => model.currentRound).then((pts) => {
+              void model.viewPainting(c.wordsLibId).then((pts) => {
                 if (pts) viewPaintingKey.currentState?.updatePoints(pts);
               })
             }
@@ -481,7 +318,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     }, 5000);
   };
   const report = () => {
-    const p = f.gamePlayers.find((x) => x.uid === model.drawer);
+    const p = f.gamePlayers.find((x) => x.uid === game.drawer);
     if (!p) return;
     reportDrawing(String(c.room?.roomId ?? ''), p.userInfo.nickname ?? '', p.appUid, mainKey, c.playId, c.reportScene, c.room?.roomId);
   };
@@ -499,11 +336,11 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   const areaW = tablet ? screenW - 0.3551 * screenW - 1 : screenW;
   const size = dgContentSize(areaW, areaH, tablet);
   KQLogger.i(`main content size ${size.width}, ${size.height}`);
-  const s = model.stateData;
+  const s = game.stateData;
   const round = s?.ongoingRound;
-  const mine = model.isMineDrawRound;
+  const mine = game.isMineDrawRound;
   const vip = c.amIVIP;
-  const title = typeof c.customWordsLib?.['cate'] === 'string' ? c.customWordsLib['cate'] : WordsPoolV2.wordCateNameById(c.wordsLibId, f.wordCategories);
+  const title = typeof c.customWordsLib?.['cate'] === 'string' ? c.customWordsLib['cate'] : WordsPoolV2.wordCateNameById(c.wordsLibId, model.wordCategories);
   const inner = tablet ? 0 : 10;
   const contentW = size.width - 2 * inner;
   const contentH = size.height - 2 * inner;
@@ -515,11 +352,11 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         key={`words${s?.state.currTs}`}
         mine={mine}
         options={round?.wordOptions ?? []}
-        countdown={<Countdown model={model} testid="dg-select-countdown" />}
+        countdown={<Countdown model={game} testid="dg-select-countdown" />}
         drawer={f.gamePlayers.find((p) => p.uid === round?.drawUser)}
         onChoose={(w) => {
           KQLogger.d(`${w} selected`);
-          send(GameDGEvent.CHOOSE_WORD, { round: model.currentRound, word: w });
+          model.chooseWord(w);
         }}
         changeArea={
           purchases.nextNeed !== undefined ? (
@@ -527,7 +364,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
               vip={vip}
               nextNeed={purchases.nextNeed}
               busy={purchases.wordChangeBusy}
-              onChange={() => void purchases.changeWords(c.playId, () => send(GameDGEvent.REALLOCATE_WORDS, { round: model.currentRound }))}
+              onChange={() => model.changeWords()}
               onMember={() => void uiDeps.showMemberCenterSheet()}
             />
           ) : undefined
@@ -541,21 +378,21 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         height={contentH}
         mine={mine}
         word={round?.word ?? ''}
-        hint={model.wordHint}
-        countdown={<Countdown model={model} testid="dg-countdown" hideBelow1 />}
-        roundKey={`r${model.currentRound}${mine ? 'd' : 'g'}`}
+        hint={game.wordHint}
+        countdown={<Countdown model={game} testid="dg-countdown" hideBelow1 />}
+        roundKey={`r${game.currentRound}${mine ? 'd' : 'g'}`}
         painterKey={mainKey}
-        callback={painterCallback}
+        callback={model.painterCallback}
         toolbarKey={toolbarKey}
-        pen={{ color: f.pen.penColor, width: f.pen.penWidth, eraserWidth: f.pen.eraserWidth, erasing: f.pen.erasing }}
-        onToolbar={onToolbar}
-        paintbrush={f.paintbrush}
+        pen={{ color: model.pen.penColor, width: model.pen.penWidth, eraserWidth: model.pen.eraserWidth, erasing: model.pen.erasing }}
+        onToolbar={(req) => model.onToolbar(req)}
+        paintbrush={model.paintbrush}
         onReport={report}
         referencePrice={c.customWordsLib?.['cate'] === undefined ? purchases.viewPaintingCoinNeed : undefined}
         referenceBusy={purchases.paintingBusy}
         referencePoints={purchases.viewPaintingPoints}
         onReference={() =>
-          void purchases.getOneViewPainting(c.wordsLibId, round?.word ?? '', () => model.currentRound).then((pts) => {
+          void model.viewPainting(c.wordsLibId).then((pts) => {
             if (pts) showViewPaintingDialog();
           })
         }
@@ -568,12 +405,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         rows={places.map(({ player, place }) => ({ player: f.gamePlayers.find((p) => p.appUid === player.appUid), place, value: player.score }))}
         icon={GameDrawGuessDef.GameDGImage('ic_dg_score.png')}
         label="分数"
-        countdown={<Countdown model={model} testid="dg-again-countdown" />}
-        onAgain={() => {
-          const left = model.stateCountdown;
-          model.stateCountdown = 0;
-          goBackToRoomConfig(left);
-        }}
+        countdown={<Countdown model={game} testid="dg-again-countdown" />}
+        inset={inner}
+        onAgain={() => model.again()}
         onExit={() => exitPage()}
       />
     );
@@ -585,8 +419,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       tablet={tablet}
       screenWidth={screenW}
       avatar={(p) => {
-        const b = model.bubbleOf(p.uid);
-        const mark = model.markOf(p.appUid);
+        const b = game.bubbleOf(p.uid);
+        const mark = game.markOf(p.appUid);
         return (
           <DrawingAvatar
             key={p.appUid}
@@ -596,7 +430,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             marks={
               <>
                 {b && (
-                  <div data-testid="dg-bubble" data-hit={model.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -24, width: 42, height: 24, zIndex: 1 }}>
+                  <div data-testid="dg-bubble" data-hit={game.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -24, width: 42, height: 24, zIndex: 1 }}>
                     <KQAsset path={GameDrawGuessDef.GameDGImage(b.image)} width={42} height={24} style={{ position: 'absolute', inset: 0 }} />
                     <span style={{ position: 'relative', display: 'block', textAlign: 'center', fontSize: 9, fontWeight: 600, lineHeight: '19px', whiteSpace: 'nowrap', overflow: 'hidden' }}>{b.text}</span>
                   </div>
@@ -608,7 +442,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
                 )}
               </>
             }
-            label={<AvatarBadge testid="dg-score" value={model.scoreOf(p.appUid).score} />}
+            label={<AvatarBadge testid="dg-score" value={game.scoreOf(p.appUid).score} />}
           />
         );
       }}
@@ -624,10 +458,10 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       c={c}
       tablet={tablet}
       screenWidth={screenW}
-      placeholder={model.chatPlaceholder}
+      placeholder={game.chatPlaceholder}
       onEmoji={() => openEngineEmojiPanel(effects, c, (item) => (void c.sendEmojiMsg(item), playEmojiSVGA(item, c.nickname, c.userId)))}
       onGift={() => void effects.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets: f.gamePlayers.map((p) => p.userInfo) })}
-      onInput={() => (f.chatInputOverlay = displayChatInputOverlay(model.chatPlaceholder, sendLine))}
+      onInput={() => (f.chatInputOverlay = displayChatInputOverlay(game.chatPlaceholder, sendLine))}
     />
   );
   const contentBoxView = (
@@ -669,23 +503,21 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
           </>
         )}
       </div>
-      {f.isShowDialog && phase === GameDGState.DRAW_GUESS_RESULT && (
+      {model.isShowDialog && phase === GameDGState.DRAW_GUESS_RESULT && (
         <RoundResultCard
           word={round?.word ?? ''}
-          points={f.pointsDrawn}
-          countdown={<Countdown model={model} testid="dg-result-countdown" />}
-          emojis={f.gameEmojis}
-          liked={f.isLiked}
+          points={model.pointsDrawn}
+          countdown={<Countdown model={game} testid="dg-result-countdown" />}
+          emojis={model.gameEmojis}
+          liked={model.isLiked}
           vip={vip}
           frameRef={(el) => {
             f.resultFrame = el;
           }}
           resultKey={resultKey}
           onLike={() => {
-            if (f.isLiked || !f.gameEmojis[0]) return;
-            f.isLiked = true;
-            bump();
-            void clickEmoji(f.gameEmojis[0]);
+            const e = model.like();
+            if (e) void clickEmoji(e);
           }}
           onSave={() => void save()}
           onEmoji={(e) => void clickEmoji(e)}

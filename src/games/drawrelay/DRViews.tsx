@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
-import type { DGPurchases } from '../drawguess/DGPurchases';
+import type { DGPurchases } from '../kit/drawing/DGPurchases';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
@@ -13,7 +13,7 @@ import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
-import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { resultCanvasSide, resultLayout } from './drawings';
 import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
@@ -246,8 +246,11 @@ export function DrawingView(p: DRViewProps) {
   );
 }
 
-/** A like or emoji cell of 40 by 40, drawn inside its touch area. */
+/** A like or emoji cell of 40 by 40, drawn inside its touch area; a member's emoji cell is as wide as its "会员免费" badge. */
 const ICON_CELL: CSSProperties = { width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const VIP_CELL = 50;
+/** The labels under the icons, readable at 10 px. */
+const CELL_LABEL: CSSProperties = { marginTop: 2, fontSize: 10, whiteSpace: 'nowrap' };
 
 function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: number; h: number }) {
   const { m } = p;
@@ -269,14 +272,14 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
             <button key={`like-${uid}`} type="button" data-testid="dr-like" data-user={uid} data-liked={m.isLiked} className="kq-btn-reset kq-tap" onClick={() => p.onLike(uid)} style={tapArea(40, 40)}>
               <span style={ICON_CELL}>
                 <KQAsset path={GameDrawGuessDef.GameDGImage(m.isLiked ? 'ic_dg_liked.png' : 'ic_dg_like.png')} width={24} height={24} />
-                <span style={{ marginTop: 2, fontSize: 9 }}>赞</span>
+                <span style={CELL_LABEL}>赞</span>
               </span>
             </button>
           ) : (
-            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, 40)}>
-              <span style={ICON_CELL}>
+            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, vip ? VIP_CELL : 40)}>
+              <span style={vip ? { ...ICON_CELL, width: VIP_CELL } : ICON_CELL}>
                 {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
-                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} width={40} height={12} /> : <span style={{ marginTop: 2, fontSize: 9 }}>{`${e.gold ?? 0}金币`}</span>}
+                {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} style={{ marginTop: 2 }} /> : <span style={CELL_LABEL}>{`${e.gold ?? 0}金币`}</span>}
               </span>
             </button>
           ),

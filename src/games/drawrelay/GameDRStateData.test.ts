@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameDGEvent, GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { GameDGEvent, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { GameDRDef, GameDREvent, GameDREventExt } from './GameDRDef';
 import { GameDRStateData } from './GameDRStateData';
 

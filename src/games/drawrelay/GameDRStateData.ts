@@ -3,7 +3,7 @@
  * draw-and-guess snapshot is: a required key absent, null or mistyped, or a
  * number outside its table, fails the whole snapshot.
  */
-import { GameDGReadError, inTable, int, obj, optInt, readSnapshot, str, tryReadSnapshot } from '../drawguess/GameDGStateData';
+import { GameDGReadError, inTable, int, obj, optInt, readSnapshot, str, tryReadSnapshot } from '../kit/drawing/snapshotReaders';
 
 type J = Record<string, unknown>;
 

@@ -1,16 +1,16 @@
-/** The draw-relay side of the engine waiting page: draw-and-guess's looks and start parameters, four seats, and running states 1 to 7. */
+/** The draw-relay side of the engine waiting page: the drawing games' looks and start parameters, four seats, and running states 1 to 7. */
 import type { ReactNode } from 'react';
 import { KQLogger } from '../../core/KQLogger';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import type { AvatarTap } from '../../engine/registry';
-import { DGRoomSeats, type SeatLook } from '../drawguess/DGRoomSeats';
-import { MGOBERoomDrawGuessImp, opensGamePage } from '../drawguess/MGOBERoomDrawGuessImp';
+import { DGRoomSeats, type SeatLook } from '../kit/drawing/DGRoomSeats';
+import { MGOBERoomDrawingImp, opensGamePage } from '../kit/drawing/MGOBERoomDrawingImp';
 import { GameDRState, GameDRStateData } from './GameDRStateData';
 import './pictures';
 
 export const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
 
-export class MGOBERoomDrawRelayImp extends MGOBERoomDrawGuessImp {
+export class MGOBERoomDrawRelayImp extends MGOBERoomDrawingImp {
   /** The newest running snapshot seen here; it only moves forward. */
   _lastRelayStateData?: GameDRStateData;
 

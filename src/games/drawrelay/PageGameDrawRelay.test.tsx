@@ -6,7 +6,7 @@ import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
 
-import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../drawguess/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../kit/drawing/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;

@@ -8,7 +8,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { EmojiItem } from '../../chain/KQGameChat';
-import { passServices } from '../../chain/pass/services';
+import { passServices } from '../../chain/kit/services';
 import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
@@ -21,21 +21,19 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
-import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
-import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
 import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
-import { DGPurchases } from '../drawguess/DGPurchases';
+import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
-import { DrawingCoins, gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../drawguess/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../drawguess/DrawingPageParts';
-import { GameDrawGuessDef } from '../drawguess/GameDrawGuessDef';
+import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
@@ -43,7 +41,7 @@ import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
 import { resultEmojiPlace } from './drawings';
 import { mathRng } from '../../platform/rng';
-import { displayOpeningCountdown } from '../drawguess/openingCountdown';
+import { displayOpeningCountdown } from '../kit/drawing/openingCountdown';
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];
@@ -58,22 +56,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     () => model.snapshot,
   );
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const purchases = useMemo(() => new DGPurchases(passServices(undefined), KQGameItemType.DrawRelayWordChange), []);
+  const purchases = useMemo(() => appDrawingPurchases(KQGameItemType.DrawRelayWordChange), []);
   useSyncExternalStore(
     (l) => purchases.subscribe(l),
     () => `${purchases.nextNeed}:${purchases.wordChangeBusy}`,
   );
-  const coins = useMemo(
-    () =>
-      new DrawingCoins({
-        storedGold: async () => (await UserConfig.getGoldNum()) ?? undefined,
-        fetchGold: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
-        showAlertNoCoin: () => showAlertNoCoin(),
-        sendEmoji: (id, play, room) => KQHttpUtils.sendEmoji(id, play, room),
-        toast: (t) => KQToast.info(t),
-      }),
-    [],
-  );
+  const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
@@ -230,6 +218,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
+  const inset = tablet ? 0 : 10;
   const finish =
     phase === GameDRState.FINISHED ? (
       <DrawingFinishLayout
@@ -237,6 +226,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         icon="assets/images/ic_liked.png"
         label="被点赞"
         countdown={<Countdown model={model} testid="dg-again-countdown" />}
+        inset={inset}
         onAgain={() => {
           // the waiting page goes on from the seconds left; none are left here
           goBackToRoomConfig(model.stateCountdown);
@@ -299,7 +289,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       data-phase={phase}
       data-round={model.currentRound}
       data-fragment={model.fragment}
-      style={{ position: 'relative', width: size.width, height: size.height, padding: tablet ? 0 : 10, boxSizing: 'content-box', flex: 'none' }}
+      style={{ position: 'relative', width: size.width, height: size.height, padding: inset, boxSizing: 'content-box', flex: 'none' }}
     >
       <CanvasContent
         m={model}

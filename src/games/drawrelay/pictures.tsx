@@ -1,2 +1,2 @@
-/** Draw-relay's pictures: the draw-and-guess ones it shares (likes, brush, rankings); its own are the kit's. */
-import '../drawguess/pictures';
+/** Draw-relay's pictures: the drawing games' own (likes, brush, rankings), from the kit. */
+import '../kit/drawing/pictures';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameItemType } from '../../core/KQGlobalDef';
-import type { HttpAnswer } from '../../chain/pass/host';
-import { DGPurchases, type DGCardServices } from '../drawguess/DGPurchases';
+import type { HttpAnswer } from '../../chain/kit/host';
+import { DGPurchases, type DGCardServices } from '../kit/drawing/DGPurchases';
 
 /** The relay's word change: draw-and-guess's purchases with the relay's own card type. */
 function setup(price: HttpAnswer = { status: 200, body: '{"nextNeed":5,"totalCoin":40}' }) {

@@ -7,7 +7,7 @@ import { GameSplendorState, SplendorCardState, SplendorElementState, STRICT, Spl
 
 export class GameSplendorReadError extends Error {}
 
-import { strictJson, type J } from '../strictJson';
+import { strictJson, type J } from '../kit/strictJson';
 
 const absent = (v: unknown) => v === undefined || v === null;
 const { obj, int, str } = strictJson((m) => new GameSplendorReadError(m));

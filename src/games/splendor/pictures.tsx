@@ -1,9 +1,9 @@
 /** Gem-trading pictures, drawn for the project. */
 import { addPictures, roomBackdrop, type Picture } from '../../ui/assets';
 import { CATALOGUE, COLOURS, type CatalogueCard } from './catalogue';
-// the seat, master and countdown pictures it shares with code-breaking and word grid
-import '../breakcode/pictures';
-import '../wordgrid/pictures';
+// the seat and countdown pictures it shares with the other games
+import '../kit/pictures';
+import { gameHeader } from '../../lobby/listArt';
 import { NEUTRAL_20, NEUTRAL_95 } from '../../ui/theme';
 
 /** Fill colours of the gems by code. */
@@ -258,4 +258,33 @@ addPictures({
       </>
     ),
   },
+});
+
+// its public room list's header
+const headerGem = (x: number, y: number, s: number, fill: string) => (
+  <g transform={`translate(${x} ${y}) scale(${s})`}>
+    <path d="M-14 -6 L-8 -14 H8 L14 -6 L0 14 Z" fill={fill} stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
+    <path d="M-14 -6 H14 M-8 -14 L-4 -6 L0 14 L4 -6 L8 -14" fill="none" stroke="#fff" strokeOpacity="0.6" strokeWidth="1" />
+  </g>
+);
+
+
+addPictures({
+  img_splendor_header: gameHeader({
+    id: 'img_splendor_header',
+    title: '宝石商人',
+    ink: '#fff',
+    outline: '#2E4488',
+    hill: '#4F68B6',
+    scene: (
+      <g>
+        {headerGem(70, 86, 1.4, '#2FA84F')}
+        {headerGem(130, 108, 1, '#D93A3A')}
+        {headerGem(262, 108, 1, '#2F6FD8')}
+        {headerGem(322, 84, 1.4, '#F4C430')}
+        <ellipse cx="195" cy="118" rx="42" ry="10" fill="#2E4488" opacity="0.4" />
+        {headerGem(195, 90, 1.8, '#00B4D8')}
+      </g>
+    ),
+  }),
 });

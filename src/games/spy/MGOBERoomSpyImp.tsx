@@ -7,7 +7,7 @@ import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { GameCommonAsset, MGOBERoomImp, type AvatarTap, type Brightness } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { AvatarPicture } from './spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { GameSpyStateData } from './GameSpyStateData';
 import './pictures';
 

@@ -10,8 +10,9 @@ import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQProgressHUD } from '../../ui/KQToast';
-import { QuickEmoji } from './shell/chatLayer';
-import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from './shell/GameShellFrame';
+import { QuickEmoji } from '../kit/shell/chatLayer';
+import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
+import { SPY_SHELL_ROW } from './shellRow';
 import { GameSpyImage } from './GameSpyDef';
 import { GameSpyState, type GameSpyStateData } from './GameSpyStateData';
 import { SpyClueDialog, SpyVoteResult } from './SpyDialogs';
@@ -36,7 +37,7 @@ export function PageGameSpy(props: GamePageProps) {
     [c],
   );
   const kit = useGameShell<GameSpyStateData>(
-    'spy',
+    SPY_SHELL_ROW,
     props,
     (k) => {
       const roomId = c.room?.roomId ?? 0;

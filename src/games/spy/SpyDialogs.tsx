@@ -8,12 +8,13 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { playGameSound } from './shell/appShellEnv';
+import { playGameSound } from '../kit/shell/appShellEnv';
 import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
-import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
+import { CountdownRing, ringProgress } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 import { NEUTRAL_20 } from '../../ui/theme';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { ResponseEvent } from '../../engine/MGOBERoomEvent';
-import { GameShell } from './shell/GameShell';
-import { SHELL_TABLE } from './shell/shellTable';
-import { fakeController, fakeEnv } from './shell/testShell';
+import { GameShell } from '../kit/shell/GameShell';
+import { SPY_SHELL_ROW } from './shellRow';
+import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import { GameSpyState, GameSpyStateData, GameSpyUser } from './GameSpyStateData';
 import { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
@@ -26,7 +26,7 @@ function page(censor: (t: string) => Promise<boolean> = async () => true) {
   const extra = { sendToGameSvr: vi.fn(async (_e: unknown) => Object.assign(new ResponseEvent(), { code: 0 })), addAChat: vi.fn() };
   const c = Object.assign(fakeController(extra), extra);
   const env = fakeEnv();
-  const shell = new GameShell<GameSpyStateData>(SHELL_TABLE.spy, c, env);
+  const shell = new GameShell<GameSpyStateData>(SPY_SHELL_ROW, c, env);
   const m = new SpyPageModel(shell, { c: c as never, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn() });
   shell.open(m, undefined);
   env.clock.advance(1000);

@@ -7,7 +7,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { KQRoomChat } from '../../engine/KQRoomChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
-import type { GameShell, Json, ShellGame } from './shell/GameShell';
+import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
 import { GameSpyAudio, GameSpyEvent, GameSpyEventExt, getGameSpyEvent } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, GameSpyStateData } from './GameSpyStateData';
 import * as flow from './spyFlow';

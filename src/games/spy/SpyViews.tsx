@@ -14,7 +14,8 @@ import { GameSpyRole, GameSpyState } from './GameSpyStateData';
 import { SpyFinalResult } from './SpyDialogs';
 import type { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
-import { AvatarPicture, CountdownRing, ringProgress } from './spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
+import { CountdownRing, ringProgress } from './spyKit';
 import * as flow from './spyFlow';
 import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 

@@ -2,9 +2,10 @@
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
 import '../../engine/pictures';
-// the empty seat it shares with code-breaking
-import '../breakcode/pictures';
+// the empty seat it shares with the other games
+import '../kit/pictures';
 import { BRAND, NEUTRAL_60 } from '../../ui/theme';
+import { gameHeader } from '../../lobby/listArt';
 
 const seatNumber = (n: number, mine: boolean): Picture => ({
   w: 20,
@@ -177,4 +178,30 @@ addPictures({
       </>
     ),
   },
+});
+
+// its public room list's header
+addPictures({
+  img_spy_header: gameHeader({
+    id: 'img_spy_header',
+    title: '谁是卧底',
+    ink: '#fff',
+    outline: '#3F5FB0',
+    hill: '#7F95DB',
+    scene: (
+      <g>
+        <g transform="translate(320 84)">
+          <circle r="26" fill="#E5EBF7" stroke="#3F5FB0" strokeWidth="6" />
+          <path d="M18 18 L40 40" stroke="#3F5FB0" strokeWidth="9" strokeLinecap="round" />
+          <path d="M-12 4 q12 -14 24 0" fill="none" stroke="#3F5FB0" strokeWidth="3" strokeLinecap="round" />
+        </g>
+        <g transform="translate(72 90)" opacity="0.8">
+          <path d="M-30 -6 q30 -22 60 0 q-4 16 -16 16 q-8 0 -14 -8 q-6 8 -14 8 q-12 0 -16 -16 z" fill="#3F5FB0" />
+          <ellipse cx="-14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
+          <ellipse cx="14" cy="-2" rx="6" ry="4" fill="#E5EBF7" />
+        </g>
+        <path d="M150 70 l6 -12 6 12 -6 12z M238 56 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
+      </g>
+    ),
+  }),
 });

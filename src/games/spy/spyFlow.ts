@@ -4,7 +4,8 @@
  * sound and title a vote result gets.
  */
 import { GameSpyAudio } from './GameSpyDef';
-import { SENTENCE_WIDTH_LIMIT, textWidth } from './spyRules';
+import { textWidth } from '../kit/textWidth';
+import { SENTENCE_WIDTH_LIMIT } from './spyRules';
 
 export { textWidth };
 import { GameSpyRole, GameSpyState, type GameSpyMiniRoundData, type GameSpyOngoingData, type GameSpyStateData, type GameSpyUser } from './GameSpyStateData';

@@ -1,15 +1,8 @@
 /**
- * Small pieces the spy page's game area and its dialogs both show: a user's
- * picture, the countdown ring and the ring's value.
+ * Small pieces the spy page's game area and its dialogs both show: the
+ * countdown ring and the ring's value.
  */
-import { KQAsset } from '../../ui/assets';
-import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
 import type { SpyPageModel } from './SpyPageModel';
-
-/** A user's picture, or our default one when the user has none. */
-export function AvatarPicture({ url, size }: { url?: string; size: number }) {
-  return url ? <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', display: 'block' }} /> : <KQAsset path={DEFAULT_AVATAR} width={size} height={size} />;
-}
 
 export function CountdownRing({ seconds, progress, testId }: { seconds: number; progress: number; testId: string }) {
   if (seconds <= 0) return null;

@@ -1,12 +1,12 @@
 /**
  * The who-is-the-spy rules shared by the page and the stand-in's driver:
  * the role table (the camp bar counts from it, since views hide others'
- * roles) and the width of a sentence.
+ * roles) and the widest sentence.
  */
-import { textWidth as width } from '../../core/limits';
+import { KQGameType, seatsOf } from '../../core/gameTypes';
 
-export const SPY_MIN_PLAYERS = 4;
-export const SPY_MAX_PLAYERS = 8;
+/** The players it seats, as the game-type table has them. */
+export const { minPlayers: SPY_MIN_PLAYERS, maxPlayers: SPY_MAX_PLAYERS } = seatsOf(KQGameType.WhoIsTheSpy);
 
 /** Undercover players dealt for a number of players: 1 for 4–5, 2 for 6–8. */
 export function undercoverCount(players: number): number {
@@ -18,11 +18,6 @@ export function dealtCamps(players: number): { undercover: number; villagers: nu
   if (players <= 0) return { undercover: 0, villagers: 0 };
   const undercover = Math.min(players, undercoverCount(players));
   return { undercover, villagers: players - undercover };
-}
-
-/** Width of a typed text (the shared measure), rounded up. */
-export function textWidth(text: string): number {
-  return Math.ceil(width(text));
 }
 
 /** A sentence's width must stay below this. */

@@ -7,16 +7,16 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../spy/spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
-import { BannerAvatar, SlidingBanner } from '../spy/shell/SlidingBanner';
+import { BannerAvatar, SlidingBanner } from '../kit/shell/SlidingBanner';
 import { ACClueVerdict } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
 import { ACCard, MarkedAvatar, whiteFace } from './ACViews';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACCamp, GameACCardType, GameACState, type GameACStateData } from './GameACStateData';
-import { SCARLET } from '../../ui/theme';
+import { SCARLET_TEXT } from '../../ui/theme';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -135,7 +135,7 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
   return (
     <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.5)' }}>
       <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET : '#286574' }} data-testid="ac-clue-label">
+        <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
         </div>
         <input

@@ -7,10 +7,11 @@ import { KQLogger } from '../../core/KQLogger';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { UserCardRequest } from '../../ui/uiDeps';
-import type { GameShell, Json, ShellGame } from '../spy/shell/GameShell';
-import { textWidth } from '../spy/spyRules';
+import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
+import { textWidth } from '../kit/textWidth';
 import * as flow from './acFlow';
 import { ACClueVerdict } from './acFlow';
+import { heldClueCount } from './clueRules';
 import { END_ROUND_CARD, GameACAudio, GameACEvent, GameACEventExt, getGameACEvent } from './GameActionCodeDef';
 import { GameACCamp, GameACCardState, GameACFlipPhase, GameACRole, GameACState, GameACStateData, GameACVotePhase, type GameACCard } from './GameACStateData';
 
@@ -235,7 +236,7 @@ export class ACPageModel implements ShellGame<GameACStateData> {
   }
 
   setClueCount(n: number): void {
-    this.clueCardCount = Math.min(8, Math.max(1, n));
+    this.clueCardCount = heldClueCount(n);
     this.shell.rebuild();
   }
 

@@ -11,7 +11,7 @@ import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../ui/uiDeps';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../spy/spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { avatarBadge, captainCampOf, cardFace, dealOffset, DEAL_MS } from './acBoard';
 import { clueInfo } from './acFlow';
 import type { ACPageModel } from './ACPageModel';

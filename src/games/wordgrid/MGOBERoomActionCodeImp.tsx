@@ -7,7 +7,7 @@ import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { MGOBERoomImp, type AvatarTap } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { AvatarPicture } from '../spy/spyKit';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACStateData } from './GameACStateData';
 import './pictures';

@@ -8,14 +8,15 @@ import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { KQLogger } from '../../core/KQLogger';
 import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
-import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../spy/shell/GameShellFrame';
-import { bannerTopUnder } from '../spy/shell/bannerPlace';
+import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
+import { ACTION_CODE_SHELL_ROW } from './shellRow';
+import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { ACCluePanel, ACFinalView, ACFlipBanner, ACRoundSwitchBanner, ACVoteView, showHistorySheet, type ACBanners } from './ACDialogs';
 import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
 import { roundBanner } from './acFlow';
 import { type GameACStateData } from './GameACStateData';
-import { SLIDE_BANNER_MS } from '../spy/shell/SlidingBanner';
+import { SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import './pictures';
 
 
@@ -26,7 +27,7 @@ export function PageGameActionCode(props: GamePageProps) {
   const [banners, setBanners] = useState<ACBanners>({});
   const showing = useRef<{ round?: boolean; flip?: boolean }>({});
   const bannerSeq = useRef(0);
-  const kit = useGameShell<GameACStateData>('actioncode', props, (k) => {
+  const kit = useGameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, props, (k) => {
     const roomId = c.room?.roomId ?? 0;
     const m = new ACPageModel(k.shell, {
       c,

@@ -4,7 +4,7 @@
  * and sound of a revealed card, the end sound, and the clue line.
  */
 import { KQWordChecker } from '../../words/KQWordChecker';
-import { textWidth } from '../spy/spyRules';
+import { CLUE_OVERFLOW_TEXT, isClueWithinWidth } from './clueRules';
 import { GameACAudio } from './GameActionCodeDef';
 import { GameACCamp, GameACCardState, GameACCardType, GameACRole, GameACState, type GameACCard, type GameACStateData } from './GameACStateData';
 
@@ -18,23 +18,15 @@ export enum ACClueVerdict {
   Number = 'Number',
 }
 
-export const CLUE_MAX_CHINESE = 4;
-export const CLUE_MAX_ENGLISH = 8;
-
 export const CLUE_LABELS: Record<ACClueVerdict, string> = {
   [ACClueVerdict.Valid]: '线索词汇',
   [ACClueVerdict.ContainsNoneCHN]: '请勿输入特殊字符',
   [ACClueVerdict.Empty]: '你没有输入任何内容',
-  [ACClueVerdict.Overflow]: `请勿超过${CLUE_MAX_CHINESE}个中文字或${CLUE_MAX_ENGLISH}个英文字`,
+  [ACClueVerdict.Overflow]: CLUE_OVERFLOW_TEXT,
   [ACClueVerdict.Illegal]: '请勿输入不当词汇',
   [ACClueVerdict.ContainKeyWord]: '包含题卡信息，请修改重试',
   [ACClueVerdict.Number]: '请勿输入纯数字',
 };
-
-/** A clue's width (the games' shared measure) must stay below 5. */
-export function isTextLengthWithinLimit(text: string): boolean {
-  return textWidth(text) < 5;
-}
 
 /** The clue shares a character with the word of a hidden card. */
 export function containsCardCharacter(text: string, cards: readonly GameACCard[]): boolean {
@@ -54,7 +46,7 @@ export function localClueCheck(raw: string, cards: readonly GameACCard[]): { tex
   const text = raw.trim();
   if (!KQWordChecker.isTextHumanReadable(text)) return { text, verdict: ACClueVerdict.ContainsNoneCHN };
   if (!text) return { text, verdict: ACClueVerdict.Empty };
-  if (!isTextLengthWithinLimit(text)) return { text, verdict: ACClueVerdict.Overflow };
+  if (!isClueWithinWidth(text)) return { text, verdict: ACClueVerdict.Overflow };
   if (text.includes('系统派发')) return { text, verdict: ACClueVerdict.Illegal };
   if (containsCardCharacter(text, cards)) return { text, verdict: ACClueVerdict.ContainKeyWord };
   if (isAllDigits(text)) return { text, verdict: ACClueVerdict.Number };

@@ -1,8 +1,9 @@
 /** Word-grid pictures, drawn for the project. */
 import type { Picture } from '../../ui/assets';
 import { addPictures, roomBackdrop } from '../../ui/assets';
-// the empty seat it shares with code-breaking
-import '../breakcode/pictures';
+// the empty seat, the voter's mark and the opening countdown it shares with the other games
+import '../kit/pictures';
+import { gameHeader } from '../../lobby/listArt';
 
 const COLOURS = { red: '#F56969', blue: '#4EBEFF', neutral: '#D9CDB4', bomb: '#3A3A3A' } as const;
 
@@ -43,27 +44,12 @@ const buttonFace = (fill: string, edge: string): Picture => ({
   ),
 });
 
-const digit = (n: number): Picture => ({
-  w: 100,
-  h: 100,
-  draw: () => (
-    <>
-      <circle cx="50" cy="50" r="44" fill="#286574" stroke="#BFEAF5" strokeWidth="5" />
-      <text x="50" y="70" fontSize="58" fontWeight="800" textAnchor="middle" fill="#fff">
-        {n}
-      </text>
-    </>
-  ),
-});
-
 const more: Record<string, Picture> = {
   img_bg_action_code_room: roomBackdrop({ id: 'acBg', w: 390, h: 844, top: '#1E4E5C', bottom: '#3F8696' }),
   img_action_code_title: label('#286574', '机密代码', 160, 44),
   ic_action_code_room_back: { w: 32, h: 32, draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" /> },
-  ic_action_code_seat: { w: 52, h: 52, draw: () => <rect x="2" y="2" width="48" height="48" rx="8" fill="rgba(255,255,255,0.15)" stroke="#fff" strokeWidth="2" strokeDasharray="5 4" /> },
   ic_action_code_leader_r: label(COLOURS.red, '队长', 24, 14),
   ic_action_code_leader_b: label(COLOURS.blue, '队长', 24, 14),
-  ic_action_code_master: label('#F5A623', '主', 18, 18),
   ic_ac_captain_r: label(COLOURS.red, '长', 16, 16),
   ic_ac_captain_b: label(COLOURS.blue, '长', 16, 16),
   ic_ac_victory: label('#F5A623', '胜利', 64, 24),
@@ -120,7 +106,6 @@ for (let n = 0; n <= 9; n++) {
   more[`img_ac_result_red_${n}`] = label(COLOURS.red, n >= 2 ? `${n}连对` : '答对了');
   more[`img_ac_result_blue_${n}`] = label(COLOURS.blue, n >= 2 ? `${n}连对` : '答对了');
 }
-for (let n = 1; n <= 3; n++) more[`img_ac_countdown_${n}`] = digit(n);
 
 addPictures(more);
 
@@ -162,4 +147,26 @@ addPictures({
       );
     },
   },
+});
+
+// its public room list's header
+addPictures({
+  img_ac_header: gameHeader({
+    id: 'img_ac_header',
+    title: '机密代码',
+    ink: '#fff',
+    outline: '#15476A',
+    hill: '#15476A',
+    scene: (
+      <g>
+        {[0, 1, 2].flatMap((r) =>
+          [0, 1, 2, 3].map((c) => (
+            <rect key={`${r}-${c}`} x={112 + c * 42} y={56 + r * 30} width="36" height="24" rx="5" fill={['#F56969', '#F2F7F9', '#4EBEFF', '#F2F7F9', '#4EBEFF', '#F56969', '#F2F7F9', '#F56969', '#F2F7F9', '#4EBEFF', '#F56969', '#4EBEFF'][r * 4 + c]} stroke="#15476A" strokeWidth="2" opacity="0.9" />
+          )),
+        )}
+        <circle cx="52" cy="72" r="16" fill="#82F1FF" opacity="0.5" />
+        <path d="M330 60 h28 v28 h-28 z M338 68 h12 v12 h-12 z" fill="#82F1FF" opacity="0.6" />
+      </g>
+    ),
+  }),
 });

@@ -19,6 +19,7 @@ import { momentsDeps } from '../momentsDeps';
 import { momentPageBackground } from '../pictures';
 import { MomentDetailModel, type Part } from './MomentDetailModel';
 import { afterNextFrame, useLongPress, useScrollEnd } from './views';
+import { pressable } from '../../ui/pressable';
 
 const BLUE = '#3A7BFF';
 
@@ -48,7 +49,7 @@ function RelayStrip({ moment }: { moment: KQMomentModel }) {
   return (
     <StripCard title="接力画作" testId="detail-relays">
       {subs.map((s) => (
-        <div key={s.id} role="button" data-moment-id={s.id} onClick={() => momentsDeps.openDetail(s.id)} style={{ width: 80, flex: 'none', cursor: 'pointer' }}>
+        <div key={s.id} {...pressable(() => momentsDeps.openDetail(s.id), '查看接力画作')} data-moment-id={s.id} style={{ width: 80, flex: 'none', cursor: 'pointer' }}>
           <MomentPicture url={s.pic} />
         </div>
       ))}
@@ -62,7 +63,7 @@ function GiftRanking({ moment }: { moment: KQMomentModel }) {
   return (
     <StripCard title="礼物榜" testId="detail-gifts">
       {gifts.map((g) => (
-        <div key={g.account.id} role="button" onClick={() => momentsDeps.openProfile(g.account.id)} style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+        <div key={g.account.id} {...pressable(() => momentsDeps.openProfile(g.account.id))} style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <KQUserAvatar avatar={g.account.avatar} frame={g.account.avatarBox ?? undefined} size={48} spacing={4} />
           <span style={{ maxWidth: 64, fontSize: 12, color: DIALOG_INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.account.nickname}</span>
           <span style={{ fontSize: 11, color: BRAND.text }}>{KQUtils.showNumber(g.gold)}</span>

@@ -13,6 +13,7 @@ import { momentPageBackground } from '../pictures';
 import { detailDeps } from './detailDeps';
 import { MomentMessageListModel } from './MomentMessageListModel';
 import { useScrollEnd } from './views';
+import { pressable } from '../../ui/pressable';
 
 
 export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: KQMomentMessage; model: MomentMessageListModel }) {
@@ -22,8 +23,7 @@ export function KQMomentMessageCell({ momentMessage, model }: { momentMessage: K
     <div
       data-testid="moment-message"
       data-moment-id={momentMessage.dynamic.id}
-      role={opens ? 'button' : undefined}
-      onClick={() => model.openMoment(momentMessage)}
+      {...pressable(opens ? () => model.openMoment(momentMessage) : undefined)}
       style={{ display: 'flex', gap: 10, alignItems: 'center', background: '#fff', borderRadius: 12, padding: 10, margin: '0 12px 8px', cursor: opens ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}
     >
       <div onClick={(e) => e.stopPropagation()}>

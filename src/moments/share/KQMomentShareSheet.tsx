@@ -8,7 +8,8 @@ import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
 import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
-import { AMBER, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93 } from '../../ui/theme';
+import { AMBER, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../../ui/theme';
+import { pressable } from '../../ui/pressable';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
   const user = item.isUser;
@@ -20,9 +21,8 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
     <div
       data-testid={user ? 'share-friend' : 'share-platform'}
       data-type={item.type}
-      role={user ? undefined : 'button'}
+      {...pressable(user ? undefined : onRow)}
       className={user ? undefined : 'kq-tap'}
-      onClick={user ? undefined : onRow}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 60, padding: '0 16px', boxSizing: 'border-box', cursor: user ? undefined : 'pointer' }}
     >
       {user ? (
@@ -42,7 +42,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
           data-testid="share-friend-button"
           disabled={item.state}
           onClick={item.state ? undefined : () => void actions.shareToIM(item)}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? NEUTRAL_60 : AMBER.text, background: '#fff' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text, background: '#fff' }}
         >
           {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
           {item.state ? '已分享' : '分享'}

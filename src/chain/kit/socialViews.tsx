@@ -1,0 +1,220 @@
+/** The room's social views on a chain page: avatars, the avatar bar, chat list and line, the toolbar, emoji and gift effects. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { RoomGifts } from '../../gifts/RoomGifts';
+import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
+import { KQGameType } from '../../core/KQGlobalDef';
+import { KQRtmMember } from '../../realtime/KQRtmMember';
+import { KQAsset } from '../../ui/assets';
+import { limitedField } from '../../ui/limitedText';
+import { ROOM_CHAT_MAX } from '../../core/limits';
+import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
+import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
+import { NEUTRAL_93 } from '../../ui/theme';
+import type { OnlineGameController } from '../OnlineGameController';
+import type { ChainHost } from './host';
+import type { GameSocial } from './gameSocial';
+import { avatarBytesUrl } from './avatarPicture';
+import { btn, useArea, type AreaSource } from './viewKit';
+
+/** What the shared chat, avatar and toolbar views read of a chain page. */
+export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
+  readonly host:
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers' | 'controller'>
+    | undefined;
+  readonly svc: { toast(text: string): void };
+  readonly social: GameSocial;
+}
+
+export function avatarSrc(m: SocialPageModel, userId: string): string {
+  const h = m.host;
+  if (!h) return DEFAULT_AVATAR;
+  const url = h.avatarUrlByUserID(userId);
+  if (url) return url;
+  return avatarBytesUrl(h.avatarByUserID(userId)) ?? DEFAULT_AVATAR;
+}
+
+export function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
+  const src = avatarSrc(m, userId);
+  if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
+  return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
+}
+
+/** The avatar bar over the controller. */
+export function AvatarBar({ m, controller, game }: { m: SocialPageModel; controller?: OnlineGameController; game: KQGameType }) {
+  useArea(m, 'avatarBar');
+  if (!controller) return makeAvatarBar({});
+  const c = controller;
+  const bar: AvatarBarController = {
+    members: c.members,
+    offlineUserIds: c.offlineMembers,
+    userId: c.userId,
+    setGame: game,
+    nicknameByUserID: (id) => c.nicknameByUserID(id),
+    genderByUserID: (id) => c.genderByUserID(id),
+    avatarUrlByUserID: (id) => c.avatarUrlByUserID(id),
+    avatarFrameByUserID: (id) => c.avatarFrameByUserID(id),
+    avatarByUserID: (id) => c.avatarByUserID(id),
+    isUserMaster: (id) => c.isUserMaster(c.members.find((x) => x.userId === id) ?? new KQRtmMember(id, c.channelId)),
+    isUserMute: (id) => c.isUserMute(id),
+    isUserDumb: (id) => c.isUserDumb(id),
+  };
+  return makeAvatarBar({ controller: bar, volumes: m.social.volumes });
+}
+
+export function ChatList({ m }: { m: SocialPageModel }) {
+  useArea(m, 'chatList');
+  const chats = m.host?.chats ?? [];
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = ref.current.scrollHeight;
+  });
+  return (
+    <div ref={ref} data-testid="chat-list" style={{ flex: 1, overflowY: 'auto', padding: '4px 12px', fontSize: 13 }}>
+      {chats.map((c, i) => (
+        <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '3px 0' }}>
+          <span style={{ flexShrink: 0, display: 'flex' }}>{c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}</span>
+          {/* the name leads the text's first line; the text wraps under both, not the name in a narrow column */}
+          <span style={{ minWidth: 0, lineHeight: '18px' }}>
+            {c.nickname && <b data-testid="chat-name" style={{ whiteSpace: 'nowrap' }}>{c.nickname}：</b>}
+            {c.content}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inline: boolean; trailing?: ReactNode }) {
+  useArea(m, 'bottomChatBar');
+  const h = m.host;
+  const icon = (p: string, label: string, onTap: () => void) => (
+    <button type="button" aria-label={label} onClick={onTap} style={btn({ background: 'transparent', padding: 0 })}>
+      <KQAsset path={p} width={28} height={28} />
+    </button>
+  );
+  return (
+    <div data-testid="bottom-toolbar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
+      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => (m.social.effects ? m.social.effects.openEmoji() : m.svc.toast('表情面板暂不可用')))}
+      <button
+        type="button"
+        data-testid="chat-field"
+        onClick={() => m.social.openChatInput()}
+        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#5E504B' })}
+      >
+        输入聊天内容
+      </button>
+      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => (m.social.effects ? m.social.effects.openGift() : m.svc.toast('礼物面板暂不可用')))}
+      {h?.audioEnabled && (
+        <>
+          {icon(h.isMyselfMuted() ? 'assets/images/ic_bottom_tool_mic_off.png' : 'assets/images/ic_bottom_tool_mic.png', '麦克风', () => {
+            if (h.isUserDumb(h.userId)) m.svc.toast('你已被房主禁麦');
+            else h.muteMySelf(!h.isMyselfMuted());
+          })}
+          {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
+        </>
+      )}
+      {trailing}
+    </div>
+  );
+}
+
+/** The chat line over the page: "发送" or the keyboard's send key posts it. */
+export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; buttonColor: string }) {
+  useArea(m, 'overlays');
+  const [chat, setChat] = useState('');
+  const btnColor = buttonColor;
+  return (
+    <>
+      {m.social.chatInputOpen && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div
+            onClick={() => {
+              setChat('');
+              m.social.closeChatInput();
+            }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+          />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <input
+              data-testid="chat-input"
+              autoFocus
+              placeholder="输入聊天文字"
+              value={chat}
+              {...limitedField(setChat, { max: ROOM_CHAT_MAX })}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && m.social.sendChat(chat)) setChat('');
+              }}
+              style={{ flex: 1, height: 44, fontSize: 15, boxSizing: 'border-box' }}
+            />
+            <button type="button" onClick={() => m.social.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              发送
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The game menu of the chain pages: a white card in the screen's centre, "重新开局" above "退出游戏" when a restart is offered. */
+export function GameMenu({ menu, onRestart, onExit }: { menu: { restart: boolean } | undefined; onRestart: () => void; onExit: () => void }) {
+  if (!menu) return null;
+  const row = btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 });
+  return (
+    <div data-testid="game-menu" style={{ position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 'min(100vw, 500px)', height: menu.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column', boxShadow: '0 2px 10px rgba(0,0,0,0.2)' }}>
+      {menu.restart && (
+        <>
+          <button type="button" onClick={onRestart} style={row}>
+            <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
+            重新开局
+          </button>
+          <div style={{ height: 1, background: NEUTRAL_93 }} />
+        </>
+      )}
+      <button type="button" onClick={onExit} style={row}>
+        <KQAsset path="assets/images/ic_exit_game.png" width={20} height={20} />
+        退出游戏
+      </button>
+    </div>
+  );
+}
+
+/** Emoji animations and gift bars of the room: the page's effects host, or plain overlays without a room controller. */
+export function SocialEffects({ m }: { m: SocialPageModel }) {
+  useArea(m, 'overlays');
+  useRoomEffects(m);
+  return (
+    <>
+      {m.social.emojiEffects.map((e) => (
+        <div key={e.id} style={{ position: 'fixed', left: e.left, top: e.top, right: e.right, bottom: e.bottom, width: 130, pointerEvents: 'none', zIndex: 25, textAlign: 'center' }}>
+          {e.thumbnail && <img src={e.thumbnail} alt="" width={130} height={130} />}
+          <div style={{ fontSize: 10, background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10 }}>{e.caption}</div>
+        </div>
+      ))}
+      {m.social.giftEffects.map((g, i) => (
+        <div key={g.id} style={{ position: 'fixed', left: 8, top: 120 + i * 44, background: 'rgba(0,0,0,0.5)', color: '#fff', borderRadius: 20, padding: '6px 12px', fontSize: 12, pointerEvents: 'none', zIndex: 25 }}>
+          {g.text}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function useRoomEffects(m: SocialPageModel): void {
+  const c = m.host?.controller;
+  useEffect(() => {
+    if (!c) return;
+    const fx = new RoomGifts();
+    m.social.effects = {
+      emoji: (e, nickname, senderId, at) => fx.playEmoji(e.url, nickname, senderId, at),
+      gift: (chat) => playChainChat(fx, c, chat),
+      // the room hears of it, and it plays here at once
+      openEmoji: () => openChainEmojiPanel(fx, c, (e) => m.social.sendEmoji(e)),
+      openGift: () => openChainGiftPanel(fx, c),
+    };
+    return () => {
+      m.social.effects = undefined;
+      fx.dispose();
+    };
+  }, [m, c]);
+}

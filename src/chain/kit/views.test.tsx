@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQLogger } from '../../core/KQLogger';
+import { ManualClock } from '../../platform/clock';
+import { seededRng } from '../../platform/rng';
+import { encodeCompressedPoints } from '../../drawing/DrawingPoint';
+import { ChainPageModel } from './ChainPageModel';
+import { FakeRoom, fakeServices } from './testkit';
+import { ChainGamePage } from './views';
+
+const real = HTMLElement.prototype.getBoundingClientRect;
+const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {
+  'main-canvas': { left: 20, top: 150, width: 350, height: 350 },
+};
+
+beforeEach(() => {
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const b = boxes[this.dataset['testid'] ?? ''];
+    return b ? ({ ...b, x: b.left, y: b.top, right: b.left + b.width, bottom: b.top + b.height, toJSON: () => b } as DOMRect) : real.call(this);
+  };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  HTMLElement.prototype.getBoundingClientRect = real;
+});
+
+async function page(opts: { n?: number; me?: number; relay?: boolean; round?: number; setup?: (room: FakeRoom) => void } = {}) {
+  const clock = new ManualClock(0);
+  const room = new FakeRoom(opts.n ?? 4, opts.me ?? 0);
+  room.relay = opts.relay ?? false;
+  room.round = opts.round ?? 0;
+  opts.setup?.(room);
+  const model = new ChainPageModel(room, room.relay, fakeServices(), { clock, rng: seededRng(1) });
+  let r!: RenderResult;
+  await act(async () => {
+    r = render(<ChainGamePage relay={room.relay} model={model} />);
+  });
+  const advance = async (ms: number) => {
+    await act(async () => {
+      for (let t = 0; t < ms; t += 250) clock.advance(Math.min(250, ms - t));
+    });
+  };
+  return { r, room, model, clock, advance };
+}
+
+describe('the chain-pass screen', () => {
+  it('counts 3, 2, 1 in pictures over the middle of the main canvas, after one blank second', async () => {
+    const { r, advance } = await page();
+    const shown = () => {
+      const o = r.queryByTestId('start-countdown');
+      return o && [o.querySelector('[data-asset]')?.getAttribute('data-asset'), o.style.left, o.style.top];
+    };
+    expect(shown()).toBeNull();
+    await advance(1000);
+    // the canvas's middle, less 50 across and 92 up
+    expect(shown()).toEqual(['assets/images/img_countdown_3.png', '145px', '233px']);
+    await advance(1000);
+    expect(shown()?.[0]).toBe('assets/images/img_countdown_2.png');
+    await advance(2000);
+    expect(shown()).toBeNull();
+    expect(r.getByTestId('word-select')).toBeTruthy();
+  });
+
+  it("logs the main area's constraints and the content block's size", async () => {
+    const info = vi.spyOn(KQLogger, 'i');
+    await page();
+    const lines = info.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => /^canvas constraints: BoxConstraints\(.*\), screen: Size\(.*\)$/.test(l))).toBe(true);
+    expect(lines.some((l) => /^main content size \d+(\.\d+)?, \d+(\.\d+)?$/.test(l))).toBe(true);
+  });
+
+  it("frames the content block with the master's theme picture, and logs a picture that does not load", async () => {
+    const loads: Array<{ src: string; onload: (() => void) | null; onerror: (() => void) | null; naturalWidth: number; naturalHeight: number }> = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        naturalWidth = 240;
+        naturalHeight = 300;
+        constructor() {
+          loads.push(this);
+        }
+      },
+    );
+    const errors = vi.spyOn(KQLogger, 'e');
+    const { r, room } = await page({ setup: (room) => (room.themeCanvas = 'https://api.velmora.example/oss/frame.png') });
+    expect(loads.map((l) => l.src)).toEqual(['https://api.velmora.example/oss/frame.png']);
+    await act(async () => loads[0]!.onload?.());
+    const frame = r.getByTestId('theme-frame');
+    // the slices outside the stretchable middle (116, 147)–(118, 148), a third of their pixels on the screen
+    expect([frame.style.borderWidth, frame.dataset['slice'], frame.dataset['url']]).toEqual(['49px 40.67px 50.67px 38.67px', '147 122 152 116', 'https://api.velmora.example/oss/frame.png']);
+    cleanup();
+    room.themeCanvas = 'https://api.velmora.example/oss/broken.png';
+    const again = await page({ setup: (room) => (room.themeCanvas = 'https://api.velmora.example/oss/broken.png') });
+    await act(async () => loads[1]!.onerror?.());
+    expect(again.r.queryByTestId('theme-frame')).toBeNull();
+    expect(errors.mock.calls.map((c) => String(c[0]))).toContain('canvas frame image error the picture at https://api.velmora.example/oss/broken.png could not be loaded');
+    vi.unstubAllGlobals();
+  });
+
+  it("the master's theme picture fades in over the page background once loaded, and a broken one shows nothing", async () => {
+    const url = 'https://api.velmora.example/oss/room_bg.jpg';
+    const { r } = await page({ setup: (room) => (room.themeBg = url) });
+    const img = () => r.container.querySelector<HTMLImageElement>(`img[src="${url}"]`);
+    expect([img()?.className, img()?.style.objectPosition]).toEqual(['kq-netimg', 'bottom center']);
+    fireEvent.load(img()!);
+    expect(img()?.className).toBe('kq-netimg kq-loaded');
+    fireEvent.error(img()!);
+    expect(img()).toBeNull();
+  });
+});
+
+describe('the result replay', () => {
+  const drawings = (room: FakeRoom, rounds: number[]) => {
+    for (const r of rounds) for (let m = 0; m < room.n; m++) room.setSub(r, m, encodeCompressedPoints([]));
+  };
+
+  it.each([
+    ['chain pass', 1000, false],
+    ['relay', 500, true],
+  ])('%s: the revealed guess grows in over %s ms', async (_n, ms, relay) => {
+    const { r, advance } = await page({ relay, round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
+    await advance(relay ? 3000 : 0);
+    const guess = r.getByTestId('replay-guess');
+    expect([guess.dataset['growMs'], guess.style.transition.startsWith(`font-size ${ms}ms linear(`)]).toEqual([String(ms), true]);
+  });
+
+  it("relay: the drawer's name pops in again at each leg", async () => {
+    const { r, advance, model } = await page({ relay: true, round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
+    await advance(3000);
+    const first = r.getByTestId('replay-drawer');
+    expect(first.style.animation).toBe('kq-res-pop 500ms both');
+    // a leg of an empty drawing: 2.25 s to draw, 3 s to the next leg
+    await advance(5250);
+    expect(model.replay.step).toBe(1);
+    expect(r.getByTestId('replay-drawer')).not.toBe(first);
+  });
+
+  it("the judging card takes touches on itself only; the owner's carousel holds every likeable drawing and its arrows turn it", async () => {
+    const debug = vi.spyOn(KQLogger, 'd');
+    // six players: the owner of chain 0 may like steps 1 and 2
+    const { r, model, advance } = await page({ n: 6, round: 7, setup: (room) => drawings(room, [1, 3, 5]) });
+    act(() => {
+      model.displayResJudgeOverlay();
+    });
+    const card = r.getByTestId('judge-card');
+    expect([card.style.pointerEvents, r.getByTestId('judge-card-body').style.pointerEvents]).toEqual(['none', 'auto']);
+    expect(r.getByTestId('judge-card-body').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/images/img_chain_pass_judge_bg.png');
+    await advance(5000);
+    expect(r.getByTestId('like-carousel').querySelectorAll('[data-page-index]')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.click(r.getByLabelText('下一幅'));
+    });
+    await act(async () => {
+      fireEvent.click(r.getByLabelText('下一幅'));
+    });
+    expect(debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('index carousel'))).toEqual(['index carousel: 1, item count: 2', 'index carousel: 0, item count: 2']);
+  });
+});
+
+describe('the game menu', () => {
+  it.each([
+    ['the master of a private room', { master: true, public: false }, ['重新开局', '退出游戏'], '90px'],
+    ['a member', { master: false, public: false }, ['退出游戏'], '48px'],
+    ['the master of a public room', { master: true, public: true }, ['退出游戏'], '48px'],
+  ])('%s sees its rows, and "退出游戏" answers the menu with true', async (_who, o, rows, height) => {
+    const { r, model } = await page({
+      setup: (room) => {
+        room.master = o.master;
+        room.isPublicRoom = o.public;
+      },
+    });
+    let chosen: boolean | undefined;
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    const menu = r.getByTestId('game-menu');
+    expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
+    expect(menu.style.height).toBe(height);
+    await act(async () => {
+      fireEvent.click(r.getByRole('button', { name: '退出游戏' }));
+    });
+    expect(chosen).toBe(true);
+    expect(r.queryByTestId('game-menu')).toBeNull();
+  });
+});

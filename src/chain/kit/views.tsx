@@ -1,0 +1,555 @@
+/** The views of the chain-pass and relay pages over their page model. */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { KQGameType } from '../../core/KQGlobalDef';
+import { usePageBackHandler } from '../../core/routeHooks';
+import { RWPainter } from '../../drawing/RWPainter';
+import { PainterStyle } from '../../drawing/PainterState';
+import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { cssColor, PenColorType } from '../../drawing/PenTypes';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
+import { NetImage } from '../../ui/KQViewUtils.basic';
+import { KQLogger } from '../../core/KQLogger';
+import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
+import { KQAppBar } from '../../ui/KQAppBar';
+import { isLandscapeTablet, screenSize, BRAND, WARM_GREY, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT } from '../../ui/theme';
+import type { OnlineGameController } from '../OnlineGameController';
+import { ChainPageModel, StackIndex } from './ChainPageModel';
+import { controllerHost } from './controllerHost';
+import { contentBlockSize, cutSysMarker, guessLabel, wordChangeCardHint } from './logic';
+import { passServices } from './services';
+import { TextValidator } from '../../words/KQWordChecker';
+import { readableInk } from '../../ui/readableInk';
+import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
+import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from './socialViews';
+import { Finish, Replay, REPLAY_BOTTOM, REPLAY_TOP } from './resultViews';
+
+function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
+  useArea(m, 'roundCountdown', 'waiting');
+  if (!m.showRoundCountdown()) return null;
+  return (
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
+      {m.roundTimer.left}
+    </div>
+  );
+}
+
+/** The round's seconds beside the header's title, where they cover nothing. */
+function HeaderCountdown({ m }: { m: ChainPageModel }) {
+  useArea(m, 'roundCountdown');
+  if (!m.showRoundCountdown()) return null;
+  return (
+    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
+      {m.roundTimer.left}
+    </span>
+  );
+}
+
+function Header({ m }: { m: ChainPageModel }) {
+  const h = m.host;
+  if (!h || !(h.isChainPassDrawRound || h.isChainPassGuessRound)) return <div style={{ height: 84 }} />;
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
+  const draw = h.isChainPassDrawRound;
+  const title = draw ? (m.relay ? `请画第 ${h.currentChainPassRound || 1} 棒` : '请画画') : '请猜测';
+  const showTo = !h.isLastRound;
+  const showFrom = m.relay ? !h.isFirstRound && !h.isLastRound : !h.isFirstRound;
+  const word = cutSysMarker(h.wordDisplayToDrawOrGuess());
+  const arrowTint = tintOf(m.themeColor());
+  return (
+    <div data-testid="canvas-header" style={{ height: 84, position: 'relative', padding: '8px 12px', boxSizing: 'border-box' }}>
+      {showFrom && <PassArrow at="25%" top={12} tint={arrowTint} testId="arrow-from" />}
+      {showTo && <PassArrow at="75%" top={12} tint={arrowTint} testId="arrow-to" />}
+      <div style={{ display: 'flex', justifyContent: 'space-between', color: main, fontSize: 14 }}>
+        <span>{showFrom ? '来自' : ''}</span>
+        <span style={{ display: 'flex', alignItems: 'baseline' }}>
+          <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
+            {title}
+          </span>
+          <HeaderCountdown m={m} />
+        </span>
+        <span>{showTo ? '传递给' : ''}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
+        <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showFrom ? h.nicknameByUserID(h.chainPassFromMember().userId) : ''}</span>
+        <span data-testid="header-word" style={{ fontFamily: HAND, fontSize: 22, fontWeight: 700 }}>
+          {word}
+        </span>
+        <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
+      </div>
+      {!m.relay && h.isFirstRound && m.paintings.viewPaintingPoints && (
+        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 2, left: 0, width: 80, height: 80, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
+          <div style={{ width: 72, height: 72, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 72 }} />
+          </div>
+        </div>
+      )}
+      {m.showViewPaintingButton() && (
+        <button
+          type="button"
+          data-testid="view-painting"
+          disabled={m.paintings.paintingBusy}
+          onClick={() => void m.tapViewPainting()}
+          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: BRAND.text, color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
+        >
+          <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <span>获取画作参考</span>
+            <small style={{ fontSize: 10 }}>{m.paintings.coinNeedForViewPainting}金币/次</small>
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The header's arrow from one member to the next, centred at a fraction of its width. */
+export function PassArrow({ at, top, tint, testId }: { at: string; top: number; tint: string | undefined; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', left: at, top, transform: 'translateX(-50%)', pointerEvents: 'none', lineHeight: 0 }}>
+      <KQAsset path="assets/images/ic_pass_arrow.png" width={24} height={12} tint={tint} />
+    </div>
+  );
+}
+
+function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: number; canvasRef: { current: HTMLDivElement | null } }) {
+  const h = m.host;
+  const draw = h?.isChainPassDrawRound ?? false;
+  const guess = h?.isChainPassGuessRound ?? false;
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Header m={m} />
+      <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
+          {m.relay && <PreviewLayers keys={m.previewKeys} side={side} />}
+          <div
+            data-testid="main-canvas"
+            ref={(el) => {
+              canvasRef.current = el;
+            }}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: draw ? 'space-between' : 'center', padding: '0 8px' }}>
+        {draw && (
+          <>
+            <PainterToolbar
+              toolbarKey={m.toolbarKey}
+              painterKey={m.mainCanvas}
+              strokeWidthType={m.pen.penWidth}
+              eraserWidthType={m.pen.eraserWidth}
+              penColorType={m.pen.penColor}
+              isErasing={m.pen.erasing}
+              canvasColorType={null}
+              onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
+            />
+            {!m.relay && (
+              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
+                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={btnColor} />
+                确定
+              </button>
+            )}
+          </>
+        )}
+        {guess && (
+          // The pill is 40 high; the button around it takes taps over 44.
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} className="kq-btn-reset" style={{ minWidth: 200, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, height: 40, borderRadius: 20, background: btnColor, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 16px' }}>
+              <KQAsset path="assets/images/ic_pass_answer_phone.png" width={20} height={20} />
+              这是什么？
+            </span>
+          </button>
+        )}
+        {!m.relay && guess && (
+          <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportMainDrawing()} style={btn({ position: 'absolute', right: 4, top: 2, background: 'transparent' })}>
+            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function WordSelect({ m }: { m: ChainPageModel }) {
+  useArea(m, 'wordSelect', 'cardArea');
+  const main = readableInk(cssColor(m.themeColorMain()), PAPER);
+  const lib = m.words.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
+  const price = m.words.coinNeedForWordChange;
+  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
+  return (
+    <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
+      <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
+      <div style={{ fontSize: 13, color: WARM_GREY.text }}>词库：{lib}</div>
+      <div data-testid="word-countdown" style={{ position: 'absolute', top: 12, right: 16, color: main, fontSize: 22, fontWeight: 600 }}>
+        {m.roundTimer.left}
+      </div>
+      {m.words.isSelectingWord ? (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
+          {m.words.wordsForSelect.map((w, i) => (
+            <button key={i} type="button" data-testid="word-candidate" onClick={() => m.pickWord(w)} style={btn({ position: 'relative', width: 200, height: 60, borderRadius: 10, background: 'transparent', padding: 0, fontFamily: HAND, fontSize: 22, fontWeight: 700, color: '#000' })}>
+              <KQAsset path="assets/images/img_chain_pass_word_border.png" width={200} height={60} fit="fill" tint={tintOf(m.themeColor())} style={{ position: 'absolute', inset: 0 }} />
+              <span style={{ position: 'relative' }}>{w}</span>
+            </button>
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 60, fontFamily: HAND }}>
+          <KQAsset path="assets/images/img_chain_pass_word_selecting.png" width={90} height={90} tint={tintOf(m.themeColor())} />
+          <div style={{ fontSize: 20, marginTop: 8 }}>你已选词</div>
+          <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
+        </div>
+      )}
+      {m.words.isSelectingWord && hint && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
+            <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
+            {hint.button}
+          </button>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
+            {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
+            <span>{hint.hint}</span>
+            {hint.showMemberButton && (
+              <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+                开通会员
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+
+function Waiting({ m }: { m: ChainPageModel }) {
+  useArea(m, 'waiting');
+  const h = m.host;
+  if (m.waitingRound === undefined) return null;
+  return (
+    <div data-testid="round-waiting" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <HourGlass m={m} label={`hourGlass-waiting-${m.waitingRound}`} />
+      <div style={{ height: 22 }} />
+      <div style={{ fontFamily: HAND, fontSize: 18 }}>等待其他玩家</div>
+      <div data-testid="waiting-count" style={{ marginTop: 8, fontFamily: HAND, fontSize: 22, fontWeight: 600 }}>
+        {h ? h.getSubmitCountByRound(m.waitingRound) : 0} / {h ? h.members.length : 0}
+      </div>
+      <Countdown m={m} style={{ top: 12 }} />
+    </div>
+  );
+}
+
+/**
+ * The hand-over banner, clear of the drawing; it takes no touches. On a tablet
+ * it passes over the header of the content block, whose names and buttons lie
+ * wide of it; a phone's header is about as wide as the banner, so there it
+ * passes over the middle of the avatars and chat under the block.
+ */
+function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
+  useArea(m, 'overlays');
+  const ref = useRef<HTMLDivElement>(null);
+  const text = m.overlays.banner;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // in from the block's right edge (500 ms), 1500 ms in the middle, out past its left edge (500 ms)
+    const a = el.animate(
+      [
+        { transform: 'translateX(100vw)', opacity: 0, offset: 0 },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.2, easing: 'ease-in-out' },
+        { transform: 'translateX(0)', opacity: 1, offset: 0.8, easing: 'ease-in-out' },
+        { transform: 'translateX(-100vw)', opacity: 1, offset: 1 },
+      ],
+      { duration: 2500, fill: 'forwards' },
+    );
+    // a cancelled animation rejects its finished promise; nothing waits for it
+    a.finished?.catch(() => undefined);
+    return () => a.cancel();
+  }, [text]);
+  if (!text) return null;
+  return (
+    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: under ? 'calc(50% - 42px)' : 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+      <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
+        <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'relative' }}>{text}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The box the 3-2-1 overlay centres on, and how far above the box's middle its picture's top sits. */
+export interface CountdownBox {
+  rect: DOMRect;
+  lift: number;
+}
+
+export function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () => CountdownBox | undefined }) {
+  useArea(m, 'overlays');
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
+  const n = m.overlays.countdown;
+  const shown = n !== undefined && n > 0 && n < 4;
+  const box = shown ? countdownBox?.() : undefined;
+  return (
+    <>
+      {shown && (
+        <div
+          data-testid="start-countdown"
+          data-n={n}
+          className="kq-passthrough"
+          style={{
+            position: 'fixed',
+            left: box ? box.rect.left + box.rect.width / 2 - 50 : 'calc(50% - 50px)',
+            top: box ? box.rect.top + box.rect.height / 2 - box.lift : 'calc(50% - 92px)',
+            width: 100,
+            height: 100,
+            pointerEvents: 'none',
+            zIndex: 20,
+          }}
+        >
+          <KQAsset path={`assets/images/img_countdown_${n}.png`} width={100} height={100} />
+        </div>
+      )}
+      {m.guess.open && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
+          <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+            <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET_TEXT }}>
+              <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
+              <input
+                data-testid="guess-input"
+                autoFocus
+                enterKeyHint="send"
+                placeholder="这是什么"
+                value={m.guess.text}
+                onChange={(e) => m.setGuessText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void m.handleWordSubmit();
+                }}
+                style={{ height: 44, fontSize: 16, border: 'none', borderBottom: `1px solid ${NEUTRAL_87}`, outline: 'none' }}
+              />
+            </label>
+            <button type="button" data-testid="guess-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
+              提交
+            </button>
+          </div>
+        </div>
+      )}
+      <ChatInputOverlay m={m} buttonColor={btnColor} />
+      <GameMenu menu={m.menuOpen} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
+      <SocialEffects m={m} />
+    </>
+  );
+}
+
+
+function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
+  if (!m.paintings.isShowDialog || !m.paintings.viewPaintingPoints) return null;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="view-painting-dialog" style={{ width: 280, background: '#fff', borderRadius: 12, padding: 10, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ position: 'relative', width: 260, height: 260, background: PAPER }}>
+          <RWPainter painterKey={m.viewPaintingCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 260 }} />
+          <button type="button" aria-label="缩小" onClick={() => m.removeDialog()} style={btn({ position: 'absolute', top: 0, right: 0, background: 'transparent' })}>
+            <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
+          </button>
+        </div>
+        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: BRAND.text, color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
+          换一幅
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+          <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />
+          {m.paintings.coinNeedForViewPainting}金币/次
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Starts the page model when the page mounts and ends it when it goes; the back gesture asks before leaving. */
+export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void> }): void {
+  useEffect(() => {
+    m.mounted = true;
+    m.isDestroyed = false;
+    m.initState();
+    return () => m.dispose();
+  }, [m]);
+  usePageBackHandler(() => {
+    void m.warningConfirmAndExit();
+    return true;
+  });
+}
+
+export function useScreen(): { width: number; height: number } {
+  const [s, set] = useState(screenSize());
+  useEffect(() => {
+    const on = () => set(screenSize());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return s;
+}
+
+/** A page of the same frame with its own model and some phase views of its own (chain speak). */
+export interface ChainPageVariant {
+  model: ChainPageModel;
+  testId: string;
+  /** The page background's picture: one for a phone, one for a landscape tablet. */
+  background: PageBackground;
+  /** The view of a phase, or none for the chain-pass one. */
+  phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
+  /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
+  tablet?: { space: number; paper: string };
+  /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
+  countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
+  /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
+  frameOn?: 'block' | 'row';
+}
+
+/** The stretchable middle of the room theme's canvas frame, in its picture's pixels. */
+const FRAME_CENTRE: CentreSlice = [116, 147, 118, 148];
+
+function ThemeFrame({ m }: { m: ChainPageModel }) {
+  const url = m.host?.masterThemeCanvas() ?? '';
+  return <NineSliceFrame url={url} centre={FRAME_CENTRE} scale={3} testId="theme-frame" onError={(e) => KQLogger.e(`canvas frame image error ${e}`)} />;
+}
+
+/** The whole page: background, app bar, content block with the phase views, avatar bar, chat and toolbar. */
+export function ChainGamePage({ controller, relay, variant, model }: { controller?: OnlineGameController; relay: boolean; variant?: (c: OnlineGameController | undefined) => ChainPageVariant; /** Replaces the page's own model (tests). */ model?: ChainPageModel }) {
+  const [v] = useState(() => variant?.(controller));
+  const [m] = useState(() => v?.model ?? model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
+  useArea(m, 'page');
+  useChainPageLifecycle(m);
+  const screen = useScreen();
+  const tablet = isLandscapeTablet();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<{ W: number; H: number }>({ W: screen.width, H: screen.height - 40 - 48 });
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    // On a tablet the row's own inset of 10 is not the content column's.
+    const inset = tablet ? 20 : 0;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      const W = r.width - inset;
+      const H = r.height - inset;
+      setArea((a) => (a.W === W && a.H === H ? a : { W, H }));
+    };
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [tablet]);
+  const block = contentBlockSize(area.W, area.H, tablet);
+  useEffect(() => {
+    KQLogger.i(`canvas constraints: BoxConstraints(0.0<=w<=${area.W.toFixed(1)}, 0.0<=h<=${area.H.toFixed(1)}), screen: Size(${screen.width.toFixed(1)}, ${screen.height.toFixed(1)})`);
+    KQLogger.i(`main content size ${block.w}, ${block.h}`);
+  }, [area.W, area.H, block.w, block.h]); // eslint-disable-line react-hooks/exhaustive-deps -- logged once per layout of the main area
+  const space = tablet ? (v?.tablet?.space ?? 0) : 0;
+  const size = { ...block, h: Math.max(0, block.h - 2 * space) };
+  const phaseRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLDivElement | null>(null);
+  const countdownBox = (): CountdownBox | undefined => {
+    if (v?.countdownBox) return v.countdownBox(phaseRef.current);
+    const el = canvasRef.current?.isConnected ? canvasRef.current : phaseRef.current;
+    return el ? { rect: el.getBoundingClientRect(), lift: 92 } : undefined;
+  };
+  const frameOnBlock = (v?.frameOn ?? 'block') === 'block';
+  useEffect(() => {
+    const r = phaseRef.current?.getBoundingClientRect();
+    if (r) m.phaseBox = { x: r.left, y: r.top, w: r.width, h: r.height };
+    m.screen = screen;
+  });
+  const bg = m.themeBg();
+  // The square between the header (84) and the strip (48): the block's inset is 10 on a phone, none on a tablet.
+  const inset = tablet ? 0 : 20;
+  const side = Math.max(0, Math.min(size.canvas, size.w - inset, size.h - inset - 132));
+  const phase = (which: StackIndex, el: ReactNode) => (
+    <div data-phase={which} style={{ position: 'absolute', inset: 0, display: m.stackIndex === which ? 'block' : 'none' }}>
+      {el}
+    </div>
+  );
+  const content = (
+    <div data-testid="content-block" style={{ position: 'relative', width: tablet ? size.w : '100%', height: size.h, padding: tablet ? 0 : 10, boxSizing: 'border-box', flex: 'none' }}>
+      {!tablet && frameOnBlock && <ThemeFrame m={m} />}
+      {!tablet && !v && <div style={{ position: 'absolute', inset: 10, background: PAPER, borderRadius: 12 }} />}
+      <div ref={phaseRef} data-testid="phase-area" data-stack={m.stackIndex} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {phase(StackIndex.WordSelecting, v?.phase(StackIndex.WordSelecting, { ...size, tablet }) ?? <WordSelect m={m} />)}
+        {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} canvasRef={canvasRef} />)}
+        {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
+        {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
+        {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
+        {tablet && <Banner m={m} />}
+      </div>
+    </div>
+  );
+  return (
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: pageBackground(v?.background ?? MAIN_BACKGROUND, tablet) }}>
+      {/* the master's theme picture fades in over the page background; nothing while it loads or when it fails */}
+      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />}
+      <KQAppBar
+        titleName={m.title()}
+        height={40}
+        backBtnEnable
+        backBtnImage="assets/images/ic_exit_game_new.png"
+        onBackBtnPressed={() => void m.warningConfirmAndExit()}
+        barActions={[
+          <button
+            key="more"
+            type="button"
+            aria-label="更多"
+            data-testid="game-menu-button"
+            onClick={() =>
+              void m.onBarActionPressed().then((exit) => {
+                if (exit) void m.warningConfirmAndExit();
+              })
+            }
+            style={btn({ background: 'transparent' })}
+          >
+            <KQAsset path="assets/images/ic_chat_more.png" width={24} height={24} />
+          </button>,
+        ]}
+      />
+      <div ref={areaRef} data-testid="main-area" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: tablet ? 'row' : 'column', justifyContent: tablet ? 'center' : 'flex-start', position: 'relative', padding: tablet ? 10 : 0, boxSizing: 'border-box' }}>
+        {tablet ? (
+          <>
+            {/* the row's theme frame around its inset of 10 */}
+            <div style={{ position: 'absolute', top: 0, bottom: 0, left: `calc(50% - ${(screen.width * 0.3551 + 21 + size.w) / 2}px)`, width: screen.width * 0.3551 + 21 + size.w, pointerEvents: 'none' }}>
+              <ThemeFrame m={m} />
+            </div>
+            <div data-testid="paper-card" style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: v?.tablet?.paper ?? PAPER, borderRadius: 12 }} />
+            <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
+              <div style={{ margin: '40px 0' }}>
+                <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+              </div>
+              <ChatList m={m} />
+              <BottomToolbar m={m} inline />
+            </div>
+            <div style={{ width: 1, background: '#E8D9BC' }} />
+            {space > 0 ? (
+              <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+                <div data-testid="content-space" style={{ height: space, flex: 'none' }} />
+                {content}
+                <div data-testid="content-space" style={{ height: space, flex: 'none' }} />
+              </div>
+            ) : (
+              content
+            )}
+          </>
+        ) : (
+          <>
+            {content}
+            <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+              <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+              <ChatList m={m} />
+              <Banner m={m} under />
+            </div>
+          </>
+        )}
+      </div>
+      {!tablet && <BottomToolbar m={m} inline={false} />}
+      <Overlays m={m} countdownBox={countdownBox} />
+      <ViewPaintingDialog m={m} />
+    </div>
+  );
+}

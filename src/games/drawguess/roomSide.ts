@@ -1,0 +1,5 @@
+/** Draw-and-guess's side of the engine room, loaded with its part of the wiring: the waiting page's room implementation. */
+import type { EngineGameModule } from '../kit/GameDescriptor';
+import { MGOBERoomDrawGuessImp } from './MGOBERoomDrawGuessImp';
+
+export const roomSide: EngineGameModule = { roomImp: (c) => new MGOBERoomDrawGuessImp(c) };

@@ -1,0 +1,5 @@
+/** Draw-relay's side of the engine room, loaded with its part of the wiring: the waiting page's room implementation. */
+import type { EngineGameModule } from '../kit/GameDescriptor';
+import { MGOBERoomDrawRelayImp } from './MGOBERoomDrawRelayImp';
+
+export const roomSide: EngineGameModule = { roomImp: (c) => new MGOBERoomDrawRelayImp(c) };

@@ -1,0 +1,5 @@
+/** Gem trading's side of the engine room, loaded with its part of the wiring: the waiting page's room implementation. */
+import type { EngineGameModule } from '../kit/GameDescriptor';
+import { MGOBERoomSplendorImp } from './MGOBERoomSplendorImp';
+
+export const roomSide: EngineGameModule = { roomImp: (c) => new MGOBERoomSplendorImp(c) };

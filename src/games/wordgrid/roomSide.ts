@@ -1,0 +1,5 @@
+/** The word grid's side of the engine room, loaded with its part of the wiring: the waiting page's room implementation. */
+import type { EngineGameModule } from '../kit/GameDescriptor';
+import { MGOBERoomActionCodeImp } from './MGOBERoomActionCodeImp';
+
+export const roomSide: EngineGameModule = { roomImp: (c) => new MGOBERoomActionCodeImp(c) };

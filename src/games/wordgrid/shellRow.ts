@@ -1,0 +1,31 @@
+/** The word grid's row of the engine game shell. */
+import type { ShellRow } from '../kit/shell/shellTable';
+
+export const ACTION_CODE_SHELL_ROW: ShellRow = {
+  pageName: 'GameActionCode',
+  openingState: 1,
+  initialRound: 0,
+  initializedState: 0,
+  finished: 8,
+  interrupted: 9,
+  playIdBefore: 0,
+  acceptEqualTs: false,
+  initializedOnStateChanged: false,
+  changedByRound: true,
+  assignCards: 1,
+  background: { image: 'assets/games/actionCode/images/img_bg_action_code_room.jpg' },
+  backImage: 'assets/games/actionCode/images/ic_action_code_room_back.png',
+  openingFigure: (n) => `assets/games/actionCode/images/img_ac_countdown_${n}.png`,
+  openingEndSound: 'assets/games/actionCode/audios/audio_ac_start.mp3',
+  overlays: ['clueInput', 'openingCountdown', 'roundBanner', 'flipResultBanner', 'chatInput'],
+  removeDialogClosesRoute: true,
+  setsUIDestroyed: true,
+  ownEventsFrom2000: true,
+  toolbarFieldColor: 0xb3ffffff,
+  toolbarTextColor: 0xff000000,
+  toolbarIconColor: 0xffffffff,
+  chatNameColor: 0xffffffff,
+  chatTextColor: 0xffffffff,
+  emojiByState: false,
+  quickEmoji: false,
+};
