@@ -130,7 +130,8 @@ describe('head-to-tail', () => {
           await p.page.getByTestId('word-input').fill('去死');
           await p.page.getByTestId('word-submit').click();
           await expect.poll(() => p.page.getByTestId('word-label').innerText()).toBe('请勿输入不当词汇');
-          expect((await textContrast(p.page, '[data-testid="word-label"]')).filter((f) => f.ratio < f.need)).toEqual([]);
+          // the warning and the white "提交" on its orange read at 4.5:1
+          expect((await textContrast(p.page, '[data-testid="word-label"], [data-testid="word-submit"]')).filter((f) => f.ratio < f.need)).toEqual([]);
         }
         if (t === 0) await expectClearLayout(p.page, `${p.nick} word`, { ignore: BY_DESIGN });
         await p.page.getByTestId('word-input').fill(words[t]!);
@@ -147,8 +148,8 @@ describe('head-to-tail', () => {
         // 车灯 follows 火车, 灯笼 goes on from 车灯 across the timed-out turn, 笼子 and 子弹 follow
         expect(shown.slice(1).map((s) => s[1])).toEqual(['true', 'true', 'true', 'true']);
         expect(await p.page.locator(`${PAGE} [data-testid="strip-label"][data-kind="timeout"]`).count()).toBe(1);
-        // the red "超时" and the orange "退出游戏" read on white
-        expect((await textContrast(p.page, `${PAGE} [data-testid="strip-label"][data-kind="timeout"], [data-testid="finish-exit"]`)).filter((f) => f.ratio < f.need)).toEqual([]);
+        // the red "超时" and the orange "退出游戏" read on white, the white main button's text on its orange
+        expect((await textContrast(p.page, `${PAGE} [data-testid="strip-label"][data-kind="timeout"], [data-testid="finish-exit"], [data-testid="finish-main"]`)).filter((f) => f.ratio < f.need)).toEqual([]);
         await expectClearLayout(p.page, `${p.nick} finish`, { ignore: BY_DESIGN });
       }
       for (const p of players) await p.page.getByTestId('finish-main').click();

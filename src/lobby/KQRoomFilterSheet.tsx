@@ -13,7 +13,7 @@ import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { KQWordsSearchView } from '../words/searchSheets';
 import { copyFilter, KQGameRoomFilterTagModel, resetFilter, selectChoice, setUpFilter, WORDS_TAG, type KQGameRoomFilterModel, type RoomFilter } from './roomFilter';
-import { BRAND, WARM_GREY, INK, NEUTRAL_96, ORANGE, SAND } from '../ui/theme';
+import { BRAND, WARM_GREY, INK, NEUTRAL_96, ORANGE_TEXT, SAND } from '../ui/theme';
 
 const FILTER_CONTEXT = Object.freeze({ page: 'KQRoomFilterSheet' });
 
@@ -135,7 +135,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
         >
           重置
         </button>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(copyFilter(selected))} style={{ flex: 1, height: 44, borderRadius: 8, background: ORANGE, color: '#fff', fontSize: 16 }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(copyFilter(selected))} style={{ flex: 1, height: 44, borderRadius: 8, background: ORANGE_TEXT, color: '#fff', fontSize: 16 }}>
           完成
         </button>
       </div>

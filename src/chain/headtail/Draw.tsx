@@ -10,7 +10,7 @@ import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
 import { KQAsset } from '../../ui/assets';
-import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, ORANGE, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
+import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
 import { useChainPageLifecycle, useScreen } from '../kit/views';
@@ -166,7 +166,7 @@ function WordInput({ m, keyboard }: { m: DrawPageModel; keyboard: KeyboardInset 
             style={{ height: 44, boxSizing: 'border-box', fontSize: 16, border: 'none', borderBottom: `1px solid ${NEUTRAL_87}`, outline: 'none' }}
           />
         </label>
-        <button type="button" data-testid="word-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: ORANGE, color: '#fff', minWidth: 62, padding: '0 16px' })}>
+        <button type="button" data-testid="word-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: ORANGE_TEXT, color: '#fff', minWidth: 62, padding: '0 16px' })}>
           提交
         </button>
       </div>
@@ -206,7 +206,7 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
         </div>
       )}
       <GameMenu menu={m.menu} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
-      <ChatInputOverlay m={m} buttonColor={ORANGE} />
+      <ChatInputOverlay m={m} buttonColor={ORANGE_TEXT} />
       <SocialEffects m={m} />
     </>
   );
@@ -221,7 +221,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
     <div data-testid="finish-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 25 }}>
       <div style={{ position: 'absolute', left, top, width: 220, pointerEvents: 'auto' }}>
         <div style={{ position: 'relative' }}>
-          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, background: ORANGE, color: '#fff', fontWeight: 700, fontSize: 18 })}>
+          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, background: ORANGE_TEXT, color: '#fff', fontWeight: 700, fontSize: 18 })}>
             {m.online ? '再来一局' : '重新开始'}
           </button>
           {m.online && (
@@ -290,7 +290,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
           data-testid="submit-word"
           tabIndex={visible ? undefined : -1}
           onClick={() => m.displaySubmitOverlay()}
-          style={btn({ minWidth: 70, height: 36, borderRadius: 18, background: ORANGE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '0 12px' })}
+          style={btn({ minWidth: 70, height: 36, borderRadius: 18, background: ORANGE_TEXT, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '0 12px' })}
         >
           <KQAsset path="assets/images/mark_submit.png" width={16} height={16} />
           确定
