@@ -20,13 +20,20 @@ export type ChannelFilter = (channel: string, from: string, text: string) => str
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
 export type PeerOutcome = 'delivered' | 'stored' | 'unreachable' | 'full';
 
+/** A JSON string's content (no quotes) as a text, as UTF-8 bytes, or in pieces of either. */
+export type EscapedText = string | Uint8Array | ReadonlyArray<string | Uint8Array>;
+
 export interface ServerRelay {
   /** `login`, `logout`, `disconnect`, `join`, `leave`, `channelMessage`, `removed`. */
   readonly events: EventEmitter;
   /** Posts as a reserved id to a channel's members (or `only` those of them) or to one user; a channel post answers its recipient count. */
   postAsSystem(target: { channel: string; only?: readonly string[] } | { to: string }, text: string, opts?: { from?: string; offline?: boolean }): number | PeerOutcome;
-  /** `postAsSystem` to a channel with the text already escaped as a JSON string's content (no quotes), as one text or in pieces (texts, and bytes already encoded): the relay frames it without encoding it again. */
-  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string | ReadonlyArray<string | Buffer>, opts?: { from?: string }): number;
+  /**
+   * `postAsSystem` to a channel with the text already escaped as a JSON string's content (no quotes), as one
+   * text, its UTF-8 bytes, or in pieces of either: the relay frames it without encoding it again. Bytes are
+   * copied before it returns (a caller may reuse them).
+   */
+  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: EscapedText, opts?: { from?: string }): number;
   removeFromChannel(channel: string, uid: string): void;
   addAdmission(check: ChannelAdmission): void;
   addFallbackAdmission(check: ChannelAdmission): void;

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Relay } from '../relay/hub';
 import { GAME_SERVER_ID } from '../relay/protocol';
-import { escapedJson, escapedJsonPieces, holder, shared } from './encode';
+import { escapedJson, escapedJsonBytes, holder, shared } from './encode';
 
 /** What the relay's frame held before: the message encoded, then encoded again as the frame's text. */
 const twice = (v: unknown) => JSON.stringify(JSON.stringify(v)).slice(1, -1);
@@ -27,6 +27,8 @@ describe('game messages written in the frame form', () => {
     ['left-out and nulled members', { u: undefined, fn: () => 1, arr: [undefined, () => 1, Symbol('s')], [Symbol('k')]: 1, after: 1 }],
     ['integer-like keys ordered as JSON orders them', { b: 1, 2: 'two', a: 3, 1: 'one' }],
     ['values with their own JSON form', { d: new Date(0), own: { toJSON: () => ({ x: '"' }) }, none: { toJSON: () => undefined }, map: new Map([[1, 2]]) }],
+    // its writing takes a buffer of its own: the message around it is not overwritten
+    ['a value whose own JSON form is a message written here', { before: 'a"b', own: { toJSON: () => [escapedJson(holder({ x: '"', y: [1] })), escapedJsonBytes({ z: 2 }).toString()] }, after: '尾' }],
     ['a shared part, twice in one message', { playerIdList: ['7'], data: { event: 1, data: { ongoingRound: round, events: [{ type: 1, data: round }] } } }],
     ['long shared parts beside plain text and other shared parts', { a: '卧底', long: shared({ words: Array.from({ length: 40 }, (_, i) => `词${i}"\\`) }), b: [shared({ n: 1 }), shared({ s: 'x'.repeat(300) }), '尾'] }],
   ])('%s: the same bytes as encoding twice', (_name, value) => {
@@ -35,8 +37,10 @@ describe('game messages written in the frame form', () => {
       expect(escapedJson(v)).toBe(twice(v));
       // written again (shared parts now kept)
       expect(escapedJson(v)).toBe(twice(v));
-      // in pieces, long shared parts as bytes, before and after they were kept
-      for (let i = 0; i < 2; i++) expect(Buffer.concat(escapedJsonPieces(v).map((p) => (typeof p === 'string' ? Buffer.from(p) : p))).equals(Buffer.from(twice(v)))).toBe(true);
+      // as bytes, long shared parts copied in as the bytes they were kept as, before and after they were kept
+      // (the expected bytes first: they are valid only until the next message is written)
+      const want = Buffer.from(twice(v));
+      for (let i = 0; i < 2; i++) expect(escapedJsonBytes(v).equals(want)).toBe(true);
     }
   });
 
@@ -81,7 +85,7 @@ describe('game messages written in the frame form', () => {
     relay.events.on('channelMessage', (...a: unknown[]) => heard.push(a));
     expect(relay.postAsSystem({ channel: 'game1', only: ['11', '13'] }, JSON.stringify(message), { from: GAME_SERVER_ID })).toBe(2);
     expect(relay.postEscapedAsSystem({ channel: 'game1', only: ['11', '13'] }, escapedJson(message), { from: GAME_SERVER_ID })).toBe(2);
-    expect(relay.postEscapedAsSystem({ channel: 'game1', only: ['11', '13'] }, escapedJsonPieces(message), { from: GAME_SERVER_ID })).toBe(2);
+    expect(relay.postEscapedAsSystem({ channel: 'game1', only: ['11', '13'] }, escapedJsonBytes(message), { from: GAME_SERVER_ID })).toBe(2);
     expect(frames.get('12')).toEqual([]);
     for (const uid of ['11', '13']) {
       const [plain, escaped, bytes] = frames.get(uid)!;
@@ -92,5 +96,20 @@ describe('game messages written in the frame form', () => {
     expect(heard[1]).toEqual(heard[0]);
     expect(heard[2]).toEqual(heard[0]);
     expect(() => relay.postEscapedAsSystem({ channel: 'game1' }, '{}', { from: '11' })).toThrow();
+  });
+
+  it('loads where there is no Buffer: the game views that mark their parts load in pages too', async () => {
+    vi.resetModules();
+    const buffer = globalThis.Buffer;
+    let fresh: typeof import('./encode');
+    try {
+      // @ts-expect-error a page's globals
+      delete globalThis.Buffer;
+      fresh = await import('./encode');
+      expect(fresh.holder(fresh.shared({ a: 1 }))).toEqual({ a: 1 });
+    } finally {
+      globalThis.Buffer = buffer;
+    }
+    expect(fresh.escapedJson(fresh.holder({ a: fresh.shared({ b: '"' }) }))).toBe(twice({ a: { b: '"' } }));
   });
 });

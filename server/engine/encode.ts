@@ -1,14 +1,14 @@
 /**
  * Game messages written straight into the form the relay's frame carries
- * them in: the message's JSON text escaped as the content of a JSON string.
- * A part of a view that many messages share (a round every player sees) is
- * marked once with `shared` and written once, by JSON itself, then reused
- * by every message that holds it, instead of being encoded for each player
- * and again by the relay. The objects on the way to shared parts (the
- * message, its data, a view) are marked with `holder` and written member by
- * member here; anything else is written by JSON in one go. The output is
- * byte for byte what `JSON.stringify(JSON.stringify(value)).slice(1, -1)`
- * gives, whatever is marked.
+ * them in: the message's JSON text escaped as the content of a JSON string,
+ * as UTF-8 bytes. A part of a view that many messages share (a round every
+ * player sees) is marked once with `shared` and written once, by JSON
+ * itself, then reused by every message that holds it, instead of being
+ * encoded for each player and again by the relay. The objects on the way to
+ * shared parts (the message, its data, a view) are marked with `holder` and
+ * written member by member here; anything else is written by JSON in one go.
+ * The output is byte for byte what `JSON.stringify(JSON.stringify(value))
+ * .slice(1, -1)` gives, whatever is marked.
  */
 
 // A shared part carries its mark and, once written, its text under keys of its own: not enumerable, so
@@ -21,7 +21,7 @@ const HOLDER = Symbol('holder of shared parts');
 type Kept = string | Buffer;
 type Marked = { [SHARED]?: true; [WRITTEN]?: Kept; [HOLDER]?: true };
 
-/** Shared parts at least this long go into messages as bytes (below it a piece of its own costs more than it saves). */
+/** Shared parts at least this long are kept as bytes (below it a buffer of its own costs more than it saves). */
 const BYTES_FROM = 256;
 
 /**
@@ -49,25 +49,96 @@ export function shared<T extends object>(part: T): T {
 }
 
 /**
- * Where a message is written: its text so far, and, for a message that goes out as bytes, the pieces
- * before it (texts, and long shared parts as the bytes they were turned into once). Texts grow by
- * concatenation: V8 keeps the additions as a rope and copies them once when the text is flattened, which
- * costs less than gathering them in an array and joining it. Every addition is a small object of its own,
- * so the bulk of a message should lie in shared parts, which JSON writes in one go.
+ * Where messages are written: one buffer, reused by every message, that the bytes go straight into. The
+ * message's small pieces (keys, numbers, short texts) are copied in here byte by byte, and kept parts as
+ * they are; no text of the message is made on the way (a rope of additions was most of what a move
+ * allocated, and lived on until the message was copied out).
  */
-interface Sink {
-  text: string;
-  pieces?: Array<string | Buffer>;
+// made at the first message: the views that mark their shared parts here also load in pages, which have no Buffer
+let out: Buffer = undefined as unknown as Buffer;
+let at = 0;
+/** Set while a message is being written: a value's own `toJSON` that writes a message gets a buffer of its own. */
+let busy = false;
+
+function room(n: number): void {
+  if (at + n <= out.length) return;
+  const next = Buffer.allocUnsafeSlow(Math.max(at + n, out.length * 2));
+  out.copy(next, 0, 0, at);
+  out = next;
+}
+
+/** Any text as UTF-8; a short one of ASCII alone is copied byte by byte (a call into the buffer's writer costs more). */
+function text(s: string): void {
+  const n = s.length;
+  room(n * 3);
+  if (n <= 32) {
+    let i = 0;
+    for (; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c > 0x7f) break;
+      out[at + i] = c;
+    }
+    if (i === n) {
+      at += n;
+      return;
+    }
+  }
+  at += out.write(s, at);
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * A string value as it appears inside the escaped text: \"…\" with both levels of escaping. A string with
+ * nothing to escape at either level (no quote, backslash, control character or lone surrogate) is copied as
+ * it is; any other is escaped by JSON, then once more.
+ */
+function stringValue(s: string): void {
+  const n = s.length;
+  room(n * 3 + 4);
+  const start = at;
+  out[at++] = BACKSLASH;
+  out[at++] = QUOTE;
+  let i = 0;
+  for (; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c === QUOTE || c === BACKSLASH || c > 0x7f) break;
+    out[at + i] = c;
+  }
+  if (i < n) {
+    at = start;
+    if (PLAIN.test(s)) {
+      out[at++] = BACKSLASH;
+      out[at++] = QUOTE;
+      at += out.write(s, at);
+    } else return text(JSON.stringify(s).replace(/["\\]/g, '\\$&'));
+  } else at += n;
+  out[at++] = BACKSLASH;
+  out[at++] = QUOTE;
 }
 
 // characters that need escaping at either level (in the message's own text, or in the frame's string)
 // eslint-disable-next-line no-control-regex -- control characters are what must be escaped
 const PLAIN = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 
-/** A string value as it appears inside the escaped text: \"…\" with both levels of escaping. */
-function stringPart(s: string): string {
-  if (PLAIN.test(s)) return `\\"${s}\\"`;
-  return JSON.stringify(s).replace(/["\\]/g, '\\$&');
+/** A number as JSON writes it; whole numbers digit by digit. */
+function numberValue(v: number): void {
+  if (!Number.isFinite(v)) return text('null');
+  if (!Number.isSafeInteger(v)) return text(String(v));
+  room(17);
+  if (v < 0) {
+    out[at++] = 0x2d;
+    v = -v;
+  }
+  // -0 is written as 0, as JSON writes it
+  let digits = 1;
+  for (let x = v; x >= 10; x = Math.floor(x / 10)) digits++;
+  for (let i = digits - 1; i >= 0; i--) {
+    out[at + i] = 0x30 + (v % 10);
+    v = Math.floor(v / 10);
+  }
+  at += digits;
 }
 
 function isPlain(v: object): boolean {
@@ -77,8 +148,8 @@ function isPlain(v: object): boolean {
 
 /** Anything else (a date, a value with its own toJSON) goes through JSON itself; undefined where JSON leaves it out. */
 function otherText(v: object): string | undefined {
-  const text = JSON.stringify(v);
-  return text === undefined ? undefined : JSON.stringify(text).slice(1, -1);
+  const json = JSON.stringify(v);
+  return json === undefined ? undefined : JSON.stringify(json).slice(1, -1);
 }
 
 /** Whether JSON leaves the value out of an object (and writes null for it in an array). */
@@ -95,17 +166,14 @@ function flat(s: string): string {
 }
 
 /** Adds a value JSON does not leave out (see `leftOut`; a non-plain object already turned into `other`). */
-function put(v: unknown, k: Sink, other?: string): void {
+function put(v: unknown, other?: string): void {
   switch (typeof v) {
     case 'string':
-      k.text += stringPart(v);
-      return;
+      return stringValue(v);
     case 'number':
-      k.text += Number.isFinite(v) ? String(v) : 'null';
-      return;
+      return numberValue(v);
     case 'boolean':
-      k.text += v ? 'true' : 'false';
-      return;
+      return text(v ? 'true' : 'false');
     case 'bigint':
       // as JSON.stringify: a TypeError
       JSON.stringify(v);
@@ -113,36 +181,22 @@ function put(v: unknown, k: Sink, other?: string): void {
     default:
       break;
   }
-  if (v === null) {
-    k.text += 'null';
-    return;
-  }
+  if (v === null) return text('null');
   const m = v as Marked & object;
   let kept = m[WRITTEN];
   if (kept === undefined) {
-    if (other !== undefined) {
-      k.text += other;
-      return;
-    }
+    if (other !== undefined) return text(other);
     if (m[SHARED] !== true) {
-      if (m[HOLDER] === true) compound(m, k);
-      else k.text += twice(m);
+      if (m[HOLDER] === true) compound(m);
+      else text(twice(m));
       return;
     }
     Object.defineProperty(m, WRITTEN, { value: (kept = written(m)) });
   }
-  if (typeof kept === 'string') {
-    k.text += kept;
-    return;
-  }
-  // a message written as text (not as bytes) takes a long part's text back from its bytes
-  if (!k.pieces) {
-    k.text += kept.toString();
-    return;
-  }
-  if (k.text) k.pieces.push(k.text);
-  k.pieces.push(kept);
-  k.text = '';
+  if (typeof kept === 'string') return text(kept);
+  room(kept.length);
+  out.set(kept, at);
+  at += kept.length;
 }
 
 /**
@@ -150,8 +204,8 @@ function put(v: unknown, k: Sink, other?: string): void {
  * again, which costs less than piecing them in here); a long one kept as its bytes alone.
  */
 function written(part: object): Kept {
-  const text = twice(part);
-  return text.length < BYTES_FROM ? flat(text) : Buffer.from(text);
+  const t = twice(part);
+  return t.length < BYTES_FROM ? flat(t) : Buffer.from(t);
 }
 
 /** An object's JSON text escaped as a string's content, by JSON at both levels. */
@@ -168,66 +222,97 @@ function formOf(v: unknown): string | undefined {
 // the keys of views repeat in every message: each written once (a bounded few)
 const keyParts = new Map<string, string>();
 
-function keyPart(k: string): string {
+/** A key and its colon, as the escaped text holds them. */
+function key(k: string): void {
   let p = keyParts.get(k);
   if (p === undefined) {
-    p = stringPart(k) + ':';
+    const start = at;
+    stringValue(k);
+    p = out.toString('utf8', start, at) + ':';
+    at = start;
     if (keyParts.size < 4096) keyParts.set(k, p);
   }
-  return p;
+  text(p);
 }
 
-function compound(v: object, k: Sink): void {
+function compound(v: object): void {
   if (Array.isArray(v)) {
-    k.text += '[';
+    room(1);
+    out[at++] = 0x5b;
     for (let i = 0; i < v.length; i++) {
-      if (i) k.text += ',';
+      if (i) {
+        room(1);
+        out[at++] = 0x2c;
+      }
       const x = v[i];
       const form = leftOut(x) ? undefined : formOf(x);
-      if (form === undefined) k.text += 'null';
-      else put(x, k, form || undefined);
+      if (form === undefined) text('null');
+      else put(x, form || undefined);
     }
-    k.text += ']';
+    room(1);
+    out[at++] = 0x5d;
     return;
   }
-  k.text += '{';
+  room(1);
+  out[at++] = 0x7b;
   let first = true;
   const o = v as Record<string, unknown>;
-  for (const key of Object.keys(o)) {
-    const x = o[key];
+  for (const k of Object.keys(o)) {
+    const x = o[k];
     if (leftOut(x)) continue;
     const form = formOf(x);
     if (form === undefined) continue;
-    k.text += first ? keyPart(key) : ',' + keyPart(key);
+    if (!first) {
+      room(1);
+      out[at++] = 0x2c;
+    }
     first = false;
-    put(x, k, form || undefined);
+    key(k);
+    put(x, form || undefined);
   }
-  k.text += '}';
+  room(1);
+  out[at++] = 0x7d;
 }
 
-function write(value: unknown, k: Sink): void {
+/** Writes a value into the shared buffer from its start; returns the length written. */
+function write(value: unknown): number {
   const form = leftOut(value) ? undefined : formOf(value);
   if (form === undefined) throw new TypeError('no JSON text for this value');
-  put(value, k, form || undefined);
+  at = 0;
+  put(value, form || undefined);
+  return at;
+}
+
+/** Runs a write with the buffer to itself: one already under way (a value's toJSON writing) keeps its own. */
+function writing<T>(value: unknown, take: (n: number) => T): T {
+  if (!busy) {
+    out ??= Buffer.allocUnsafeSlow(64 * 1024);
+    busy = true;
+    try {
+      return take(write(value));
+    } finally {
+      busy = false;
+    }
+  }
+  const [ownOut, ownAt] = [out, at];
+  out = Buffer.allocUnsafe(1024);
+  try {
+    return take(write(value));
+  } finally {
+    out = ownOut;
+    at = ownAt;
+  }
 }
 
 /** The JSON text of a value, escaped as a JSON string's content (no quotes around it). */
 export function escapedJson(value: unknown): string {
-  const k: Sink = { text: '' };
-  write(value, k);
-  return k.text;
+  return writing(value, (n) => out.toString('utf8', 0, n));
 }
 
-/** A message's escaped text in pieces: texts, and long shared parts as the UTF-8 bytes they were turned into once. */
-export type EscapedPieces = Array<string | Buffer>;
-
 /**
- * `escapedJson` in pieces, for a message that goes out as bytes: its long shared parts are copied in as
- * bytes, and only the rest is encoded when the message is.
+ * `escapedJson` as UTF-8 bytes, in a buffer every message reuses: valid until the next message is
+ * written, so they must be copied (as the relay's post does) before that.
  */
-export function escapedJsonPieces(value: unknown): EscapedPieces {
-  const k: Sink = { text: '', pieces: [] };
-  write(value, k);
-  if (k.text) k.pieces!.push(k.text);
-  return k.pieces!;
+export function escapedJsonBytes(value: unknown): Buffer {
+  return writing(value, (n) => out.subarray(0, n));
 }

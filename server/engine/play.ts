@@ -12,7 +12,7 @@ import { GAME_SERVER_ID } from '../relay/protocol';
 import { STALE_STATE_CODE, eventsOf, isRefusal, type DriverCall, type DriverRefusal, type DriverStep, type GameError, type Json } from './driver';
 import { Ready, RoomState, playerSeats, type EnginePlay, type EngineRoom } from './room';
 import { fail, ok, type Outcome } from './outcome';
-import { escapedJsonPieces, HOLDS } from './encode';
+import { escapedJsonBytes, HOLDS } from './encode';
 
 const FIRST_PLAY_ID = 700001;
 const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
@@ -288,9 +288,10 @@ export class PlayRunner {
   private post(room: EngineRoom, to: readonly number[], event: number, data: Json, error?: GameError, top?: Json): void {
     if (to.length === 0) return;
     const ids = to.map(String);
-    // written once, straight into the relay frame's form as bytes; the views' shared parts are reused as written
+    // written once, straight into the relay frame's form as bytes (which the relay copies out); the views'
+    // shared parts are reused as written
     const held = (data as { [HOLDS]?: true })[HOLDS] === true ? data : { [HOLDS]: true, ...data };
-    const text = escapedJsonPieces({ [HOLDS]: true, playerIdList: ids, data: { [HOLDS]: true, ...top, event, data: held, ...(error ? { error } : {}) } });
+    const text = escapedJsonBytes({ [HOLDS]: true, playerIdList: ids, data: { [HOLDS]: true, ...top, event, data: held, ...(error ? { error } : {}) } });
     this.ctx.relay.postEscapedAsSystem({ channel: String(room.roomId), only: ids }, text, { from: GAME_SERVER_ID });
   }
 }

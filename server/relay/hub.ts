@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import type { ChannelAdmission, ChannelFilter, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
+import type { ChannelAdmission, ChannelFilter, EscapedText, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget } from './limiter';
 import { isStorageFull } from '../core/http';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
@@ -93,15 +93,24 @@ function carve(size: number): Buffer {
 }
 
 /**
- * Texts and bytes as one buffer of UTF-8 bytes, made in one allocation with `FRAME_HEADROOM` bytes of its
- * own before it, so that a connection frames it in place instead of copying it into a frame of its own.
+ * A frame's head, its escaped text (a text, bytes, or pieces of either) and its tail as one buffer of UTF-8
+ * bytes, made in one allocation with `FRAME_HEADROOM` bytes of its own before it, so that a connection
+ * frames it in place instead of copying it into a frame of its own. Bytes are copied as they are.
  */
-function joinedBytes(pieces: ReadonlyArray<string | Buffer>): Buffer {
-  let total = 0;
-  for (const p of pieces) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+function joinedBytes(head: string, body: EscapedText, tail: string): Buffer {
+  const one = typeof body === 'string' || body instanceof Uint8Array;
+  let total = Buffer.byteLength(head) + Buffer.byteLength(tail);
+  for (const p of one ? [body] : body) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
   const all = carve(FRAME_HEADROOM + total);
-  let at = FRAME_HEADROOM;
-  for (const p of pieces) at += typeof p === 'string' ? all.write(p, at) : p.copy(all, at);
+  let at = FRAME_HEADROOM + all.write(head, FRAME_HEADROOM);
+  for (const p of one ? [body] : body) {
+    if (typeof p === 'string') at += all.write(p, at);
+    else {
+      all.set(p, at);
+      at += p.length;
+    }
+  }
+  all.write(tail, at);
   return (roomy = all.subarray(FRAME_HEADROOM));
 }
 
@@ -211,19 +220,19 @@ export class Relay implements ServerRelay {
    * content (the frame's "text" without its quotes), as a caller that wrote it so hands it over:
    * the frame is put together around it, not encoded a second time.
    */
-  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: string | ReadonlyArray<string | Buffer>, opts: { from?: string } = {}): number {
+  postEscapedAsSystem(target: { channel: string; only?: readonly string[] }, escapedText: EscapedText, opts: { from?: string } = {}): number {
     const from = opts.from ?? SYSTEM_ID;
     if (!RESERVED_IDS.has(from)) throw new Error(`not a server id: ${from}`);
     const ch = target.channel;
     const ts = this.stamp();
-    // the keys and their order of the frame `fanOut` encodes
+    // the keys and their order of the frame `fanOut` encodes (head and tail are ASCII: a channel id and a server id)
     const head = `{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"`;
     const tail = `","ts":${ts}}`;
-    // a text given in pieces goes out as bytes: its pieces that are bytes already are copied, not encoded again
-    const frame = typeof escapedText === 'string' ? head + escapedText + tail : joinedBytes([head, ...escapedText, tail]);
+    // a text given as bytes, or in pieces, goes out as bytes: bytes are copied, not encoded again
+    const frame = typeof escapedText === 'string' ? head + escapedText + tail : joinedBytes(head, escapedText, tail);
     const n = this.deliverFrame(ch, frame, undefined, target.only);
     if (this.events.listenerCount('channelMessage')) {
-      const text = typeof escapedText === 'string' ? escapedText : escapedText.map(String).join('');
+      const text = typeof escapedText === 'string' ? escapedText : escapedText instanceof Uint8Array ? Buffer.from(escapedText.buffer, escapedText.byteOffset, escapedText.length).toString() : escapedText.map((p) => (typeof p === 'string' ? p : Buffer.from(p.buffer, p.byteOffset, p.length).toString())).join('');
       this.events.emit('channelMessage', ch, from, JSON.parse(`"${text}"`) as string, ts);
     }
     return n;
