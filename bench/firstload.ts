@@ -46,6 +46,22 @@ export function buildBare(): Promise<string> {
 }
 
 /**
+ * A bare page's source for the app's splash: its markup as `splash`, and `useHeldSplash()`, true for 2 s
+ * counted from the first paint, as the app counts its splash's wait (the page imports React's `useEffect`
+ * and `useState`).
+ */
+export const HELD_SPLASH = `const splash = ${JSON.stringify(bootSplashHtml())};
+function shownForMs() {
+  const p = performance.getEntriesByName('first-contentful-paint')[0];
+  return p ? performance.now() - p.startTime : 0;
+}
+function useHeldSplash() {
+  const [held, setHeld] = useState(true);
+  useEffect(() => void setTimeout(() => setHeld(false), Math.max(0, 2000 - shownForMs())), []);
+  return held;
+}`;
+
+/**
  * The same work as a new user's first visit, done bare: the page shell paints
  * the same splash before any script, React keeps it up for 2 s counted from
  * that first paint (as the app counts its splash's wait), then shows one
@@ -56,15 +72,10 @@ export function buildBare(): Promise<string> {
 function buildBareHold(): Promise<string> {
   const main = `import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-const splash = ${JSON.stringify(bootSplashHtml())};
 const terms = ${JSON.stringify(tosContent('Tovn'))};
-function shownForMs() {
-  const p = performance.getEntriesByName('first-contentful-paint')[0];
-  return p ? performance.now() - p.startTime : 0;
-}
+${HELD_SPLASH}
 function App() {
-  const [held, setHeld] = useState(true);
-  useEffect(() => void setTimeout(() => setHeld(false), Math.max(0, 2000 - shownForMs())), []);
+  const held = useHeldSplash();
   if (held) return <div dangerouslySetInnerHTML={{ __html: splash }} />;
   return (
     <>

@@ -20,7 +20,7 @@ import { startStandIn } from '../server/app';
 import { signIn } from '../server/core/testkit';
 import { defaultHomeConfiguration, KQHomeConfig } from '../src/portal/KQHomeConfig';
 import { bootSplashHtml } from '../src/ui/splashArt';
-import { buildBarePage, serveBare } from './firstload';
+import { buildBarePage, HELD_SPLASH, serveBare } from './firstload';
 import { figure } from './report';
 
 const RUNS = 7;
@@ -154,7 +154,6 @@ async function buildBareHome(snap: { css: string; lang: string; tree: unknown[] 
   const main = `import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 type El = string | [string, Record<string, string>, Array<[string, string]>, El[]];
-const splash = ${JSON.stringify(bootSplashHtml())};
 const tree = JSON.parse(${JSON.stringify(JSON.stringify(snap.tree))}) as El[];
 const RENAME: Record<string, string> = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex', readonly: 'readOnly', 'xlink:href': 'xlinkHref', 'xml:space': 'xmlSpace', crossorigin: 'crossOrigin', srcset: 'srcSet', maxlength: 'maxLength', spellcheck: 'spellCheck', contenteditable: 'contentEditable', autocomplete: 'autoComplete', enterkeyhint: 'enterKeyHint', inputmode: 'inputMode', value: 'defaultValue', checked: 'defaultChecked' };
 const FLAGS = new Set(['inert', 'hidden', 'disabled', 'defaultChecked', 'readOnly', 'multiple', 'selected', 'open']);
@@ -170,13 +169,9 @@ function build(n: El, key: number): ReactNode {
   if (style.length) props.style = Object.fromEntries(style.map(([p, v]) => [camel(p), v]));
   return createElement(tag, props, ...kids.map(build));
 }
-function shownForMs() {
-  const p = performance.getEntriesByName('first-contentful-paint')[0];
-  return p ? performance.now() - p.startTime : 0;
-}
+${HELD_SPLASH}
 function App() {
-  const [held, setHeld] = useState(true);
-  useEffect(() => void setTimeout(() => setHeld(false), Math.max(0, 2000 - shownForMs())), []);
+  const held = useHeldSplash();
   if (held) return <div dangerouslySetInnerHTML={{ __html: splash }} />;
   return <>{tree.map(build)}</>;
 }
