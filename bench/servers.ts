@@ -74,8 +74,9 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
  * member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
  * and counts match. As the relay does, a message is encoded and framed once (header and text in one
  * buffer) and the same bytes are written to every recipient's socket; from a turn's fourth frame on
- * (frames that were all waiting at once) each socket's frames are held until the turn's reads are
- * handled, then leave joined in one buffer, one write a turn.
+ * (frames that were all waiting at once), and from the first one of the turn after such a turn, each
+ * socket's frames are held until the turn's reads are handled, then leave joined in one buffer, one
+ * write a turn.
  */
 async function serveBare(): Promise<string> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
@@ -83,9 +84,11 @@ async function serveBare(): Promise<string> {
   const rooms = new Map<string, Set<Held>>();
   const holding: Held[] = [];
   let framesInTurn = 0;
+  let behind = false;
   let turnEnd: NodeJS.Immediate | undefined;
   const endTurn = () => {
     turnEnd = undefined;
+    behind = framesInTurn >= 4;
     framesInTurn = 0;
     for (const h of holding) {
       h.socket.write(h.frames.length === 1 ? h.frames[0]! : Buffer.concat(h.frames, h.bytes));
@@ -95,7 +98,7 @@ async function serveBare(): Promise<string> {
     holding.length = 0;
   };
   const write = (h: Held, frame: Buffer) => {
-    if (h.frames.length === 0 && framesInTurn < 4) return void h.socket.write(frame);
+    if (h.frames.length === 0 && framesInTurn < 4 && !behind) return void h.socket.write(frame);
     if (h.frames.push(frame) === 1) holding.push(h);
     h.bytes += frame.length;
   };

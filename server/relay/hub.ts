@@ -70,20 +70,20 @@ class Members {
   private readonly byUid = new Map<string, Session>();
   readonly list: Session[] = [];
 
-  /** The members' live links in joining order, made again only once a member or any session's link changed. */
-  private links: Link[] | undefined;
-  private linksAt = -1;
+  /** The connections of the members' open links in joining order, made again only once a member or a link changed. */
+  private conns: Conn[] | undefined;
+  private connsAt = -1;
 
   get(uid: string): Session | undefined {
     return this.byUid.get(uid);
   }
 
-  liveLinks(epoch: number): Link[] {
-    if (this.links && this.linksAt === epoch) return this.links;
-    const out: Link[] = [];
-    for (const m of this.list) if (m.link) out.push(m.link);
-    this.links = out;
-    this.linksAt = epoch;
+  liveConns(epoch: number): Conn[] {
+    if (this.conns && this.connsAt === epoch) return this.conns;
+    const out: Conn[] = [];
+    for (const m of this.list) if (m.link && !m.link.closed) out.push(m.link.conn);
+    this.conns = out;
+    this.connsAt = epoch;
     return out;
   }
 
@@ -93,7 +93,7 @@ class Members {
     // one who is already a member keeps its place
     if (was) this.list[this.list.indexOf(was)] = s;
     else this.list.push(s);
-    this.links = undefined;
+    this.conns = undefined;
   }
 
   delete(uid: string): boolean {
@@ -101,7 +101,7 @@ class Members {
     if (!was) return false;
     this.byUid.delete(uid);
     this.list.splice(this.list.indexOf(was), 1);
-    this.links = undefined;
+    this.conns = undefined;
     return true;
   }
 }
@@ -176,7 +176,7 @@ export class Relay implements ServerRelay {
   private replaced = new Set<string>();
   /** Each channel's members, in joining order, with their sessions: a fan-out looks nothing up per recipient. */
   private channels = new Map<string, Members>();
-  /** Counts changes of any session's link: a channel's list of live links is good while it stands still. */
+  /** Counts changes of any session's link (or its closing): a channel's list of open connections is good while it stands still. */
   private linksEpoch = 0;
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
@@ -408,6 +408,7 @@ export class Relay implements ServerRelay {
     if (notify) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
     if (flood && !link.closed) {
       link.closed = true;
+      this.linksEpoch++;
       try {
         link.conn.close(1008, 'rate limit');
       } catch {
@@ -689,13 +690,18 @@ export class Relay implements ServerRelay {
     }
     let n = 0;
     if (!only) {
-      // every member: its live links in a list of their own, the sender's skipped by its link
-      const links = set.liveLinks(this.linksEpoch);
-      const own = skip?.link;
-      for (let i = 0; i < links.length; i++) {
-        const link = links[i]!;
-        if (link === own) continue;
-        this.sendRaw(link, frame);
+      // every member: the connections of its open links in a list of their own (a step per recipient touches
+      // its connection alone), the sender's skipped by its own
+      const conns = set.liveConns(this.linksEpoch);
+      const own = skip?.link?.conn;
+      for (let i = 0; i < conns.length; i++) {
+        const conn = conns[i]!;
+        if (conn === own) continue;
+        try {
+          conn.send(frame);
+        } catch (e) {
+          this.opts.log?.(`relay send error: ${String(e)}`);
+        }
         n++;
       }
       return n;

@@ -123,7 +123,7 @@ export function registerRelay(ctx: ServerContext): void {
   const hub = relay;
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
-  // at once: the loop is behind), a socket's frames are held from its first such frame until the loop has
+  // at once: the loop is behind), and from the first one of the turn after such a turn, a socket's frames are held from its first such frame until the loop has
   // handled what it read, then leave joined in one buffer (socket writes are the fan-out's main cost; held in
   // the socket's own stream instead, each frame cost a queued write of its own and one long writev).
   // The turn's first frames go out at once: held, they would wait behind frames that at a light load mostly
@@ -134,9 +134,12 @@ export function registerRelay(ctx: ServerContext): void {
   let handling = false;
   /** Client frames handled in this turn of the loop (reset when it ends). */
   let framesInTurn = 0;
+  /** The last turn was busy: the loop is still behind, and this turn's frames are held from its first. */
+  let behind = false;
   let turnEnd: NodeJS.Immediate | undefined;
   const endTurn = () => {
     turnEnd = undefined;
+    behind = framesInTurn >= CORK_FROM_FRAME;
     framesInTurn = 0;
     for (const conn of holding) conn.letOut();
     holding.length = 0;
@@ -186,7 +189,7 @@ export function registerRelay(ctx: ServerContext): void {
         return;
       }
       const bytes = framed(frame);
-      if (handling && (this.frames.length !== 0 || framesInTurn >= CORK_FROM_FRAME)) return this.hold(bytes);
+      if (handling && (this.frames.length !== 0 || behind || framesInTurn >= CORK_FROM_FRAME)) return this.hold(bytes);
       this.letOut();
       socket.write(bytes);
       // a client that does not read what it is sent is dropped before its output grows without end
