@@ -123,13 +123,13 @@ export function registerRelay(ctx: ServerContext): void {
   const hub = relay;
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
-  // at once: the loop is behind), and from the first one of the turn after such a turn, a socket's frames are held from its first such frame until the loop has
-  // handled what it read, then leave joined in one buffer (socket writes are the fan-out's main cost; held in
-  // the socket's own stream instead, each frame cost a queued write of its own and one long writev).
-  // The turn's first frames go out at once: held, they would wait behind frames that at a light load mostly
-  // never come (a median 10-20 % and at 100 clients a p99 up to 1.5x above bare `ws`, which writes at once).
-  // A frame sent from anywhere else (an HTTP handler, a timer) first lets that socket's held frames out and
-  // goes at once, so that a room's push still comes before the HTTP answer that made it.
+  // at once: the loop is behind), and from the first frame of the turn after such a turn, a socket's frames
+  // are held until the loop has handled what it read, then leave joined in one buffer (socket writes are the
+  // fan-out's main cost; held in the socket's own stream instead, each frame cost a queued write of its own
+  // and the turn's first frames a write each). A light load's first frames go out at once: held, they would
+  // wait behind frames that then mostly never come. A frame sent from anywhere else (an HTTP handler, a
+  // timer) first lets that socket's held frames out and goes at once, so that a room's push still comes
+  // before the HTTP answer that made it.
   const holding: SocketConn[] = [];
   let handling = false;
   /** Client frames handled in this turn of the loop (reset when it ends). */
