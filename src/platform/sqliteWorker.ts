@@ -10,22 +10,18 @@
  * channel. Its open databases are opened again by name on its next request.
  */
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
-import { isSafeDbName, PLAN_STRIDE, runBatch, type SqlParams, type SqlRow, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { isSafeDbName, PLAN_STRIDE, runSaves, type SqlBatchResult, type SqlParams, type SqlStep, type SyncSqlEngine } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'run' | 'all'; handle: number; sql: string; params: unknown[] }
-  /** Per step `PLAN_STRIDE` numbers: its statement in `sqls`, its values in `params` (-1: none), its condition, its carry. */
-  | { id: number; op: 'batch'; handle: number; sqls: string[]; params: SqlParams[]; plan: Int32Array }
+  /**
+   * Per step of a group `PLAN_STRIDE` numbers: its statement in `sqls`, its own values in `params` (-1: the save's),
+   * its condition, its carry; group `k`'s steps are `steps[k]` to `steps[k + 1]`; per save its group, and its values as the batch has them.
+   */
+  | { id: number; op: 'batch'; handle: number; sqls: string[]; params: SqlParams[]; plan: Int32Array; steps: Int32Array; kinds: Int32Array; values: SqlParams; starts: Int32Array }
   | { id: number; op: 'close'; handle: number };
-
-/** A batch's results: per step its changes and last row id, and the steps that gave back a row. */
-export interface BatchReply {
-  changes: Float64Array;
-  ids: Float64Array;
-  rows: Array<[number, SqlRow]>;
-}
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
@@ -197,28 +193,25 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'all':
       return engine.all(req.sql, req.params as never);
     case 'batch': {
-      const count = req.plan.length / PLAN_STRIDE;
-      const steps: SqlStep[] = new Array(count);
-      for (let i = 0; i < count; i++) {
-        const at = i * PLAN_STRIDE;
-        const sql = req.sqls[req.plan[at]!];
-        const p = req.plan[at + 1]!;
-        const cond = req.plan[at + 2]!;
-        const carried = req.plan[at + 3]!;
-        if (sql === undefined || (p >= 0 && !req.params[p])) throw new Error('batch step names no statement');
-        const step: SqlStep = { sql, params: p >= 0 ? req.params[p] : [] };
-        if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
-        if (carried) step.carry = { back: carried, into: req.plan[at + 4]! };
-        steps[i] = step;
+      const groups: SqlStep[][] = [];
+      for (let k = 0; k + 1 < req.steps.length; k++) {
+        const steps: SqlStep[] = [];
+        for (let i = req.steps[k]!; i < req.steps[k + 1]!; i++) {
+          const at = i * PLAN_STRIDE;
+          const sql = req.sqls[req.plan[at]!];
+          const p = req.plan[at + 1]!;
+          const cond = req.plan[at + 2]!;
+          const carried = req.plan[at + 3]!;
+          if (sql === undefined || (p >= 0 && !req.params[p])) throw new Error('batch step names no statement');
+          const step: SqlStep = { sql };
+          if (p >= 0) step.params = req.params[p];
+          if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
+          if (carried) step.carry = { back: carried, into: req.plan[at + 4]! };
+          steps.push(step);
+        }
+        groups.push(steps);
       }
-      const results = runBatch(engine, steps);
-      const reply: BatchReply = { changes: new Float64Array(count), ids: new Float64Array(count), rows: [] };
-      results.forEach((r, i) => {
-        reply.changes[i] = r.changes;
-        reply.ids[i] = r.lastInsertRowid;
-        if (r.row) reply.rows.push([i, r.row]);
-      });
-      return reply;
+      return runSaves(engine, { groups, kinds: req.kinds, values: req.values, starts: req.starts });
     }
   }
 }
@@ -244,7 +237,7 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     } catch (e) {
       reply = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    const r = reply.ok ? (reply.result as Partial<BatchReply> | null) : null;
+    const r = reply.ok ? (reply.result as Partial<SqlBatchResult> | null) : null;
     // a batch's result arrays move to the page instead of being copied
     scope.postMessage(reply, r?.changes instanceof Float64Array && r.ids instanceof Float64Array ? [r.changes.buffer, r.ids.buffer] : []);
   });
