@@ -43,7 +43,7 @@ export interface SqlStep {
  * statement, its values (-1: the save's own), its condition (back, negative
  * when it runs on no row), and its carry (back, parameter; 0: none).
  */
-export const PLAN_STRIDE = 5;
+const PLAN_STRIDE = 5;
 
 /**
  * Many saves in one transaction. Each save runs the steps of its group (a
@@ -95,6 +95,80 @@ export interface SyncSqlEngine {
   run(sql: string, params: SqlParams, from?: number, count?: number): RunResult;
   all(sql: string, params: SqlParams): SqlRow[];
   close(): void;
+}
+
+/**
+ * A batch as it crosses to the database worker, in one message: per step of
+ * a group `PLAN_STRIDE` numbers (its statement in `sqls`, its own values in
+ * `params` or -1 for the save's, its condition, its carry); group `k`'s
+ * steps are `steps[k]` to `steps[k + 1]`; each statement's text and each
+ * step's own values are sent once; the saves' kinds and values as the batch
+ * has them.
+ */
+export interface BatchPlan {
+  sqls: string[];
+  params: SqlParams[];
+  plan: Int32Array;
+  steps: Int32Array;
+  kinds: Int32Array;
+  values: SqlParams;
+  starts: Int32Array;
+}
+
+export function planOf(b: SqlBatch): BatchPlan {
+  const sqls: string[] = [];
+  const sqlAt = new Map<string, number>();
+  const params: SqlParams[] = [];
+  const paramsAt = new Map<SqlParams, number>();
+  const steps = new Int32Array(b.groups.length + 1);
+  let n = 0;
+  for (const g of b.groups) n += g.length;
+  const plan = new Int32Array(n * PLAN_STRIDE);
+  let i = 0;
+  b.groups.forEach((g, k) => {
+    steps[k] = i;
+    for (const s of g) {
+      let q = sqlAt.get(s.sql);
+      if (q === undefined) sqlAt.set(s.sql, (q = sqls.push(s.sql) - 1));
+      let p = -1;
+      if (s.params) {
+        p = paramsAt.get(s.params) ?? -1;
+        if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
+      }
+      const at = i * PLAN_STRIDE;
+      plan[at] = q;
+      plan[at + 1] = p;
+      plan[at + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
+      plan[at + 3] = s.carry?.back ?? 0;
+      plan[at + 4] = s.carry?.into ?? 0;
+      i++;
+    }
+  });
+  steps[b.groups.length] = i;
+  return { sqls, params, plan, steps, kinds: Int32Array.from(b.kinds), values: b.values, starts: Int32Array.from(b.starts) };
+}
+
+/** The batch a plan carries; a plan naming no statement fails. */
+export function batchOfPlan(p: BatchPlan): SqlBatch {
+  const groups: SqlStep[][] = [];
+  for (let k = 0; k + 1 < p.steps.length; k++) {
+    const steps: SqlStep[] = [];
+    for (let i = p.steps[k]!; i < p.steps[k + 1]!; i++) {
+      const at = i * PLAN_STRIDE;
+      const sql = p.sqls[p.plan[at]!];
+      const own = p.plan[at + 1]!;
+      const cond = p.plan[at + 2]!;
+      const carried = p.plan[at + 3]!;
+      if (sql === undefined || (own >= 0 && !p.params[own])) throw new Error('batch step names no statement');
+      const step: SqlStep = { sql };
+      if (own >= 0) step.params = p.params[own];
+      if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
+      if (carried) step.carry = { back: carried, into: p.plan[at + 4]! };
+      steps.push(step);
+    }
+    groups.push(steps);
+  }
+  return { groups, kinds: p.kinds, values: p.values, starts: p.starts };
 }
 
 /** The steps of a plain batch: one save whose steps hold their own values. */

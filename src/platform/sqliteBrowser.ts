@@ -1,5 +1,5 @@
 /** Browser side of the database worker: an `SqlDb` per open file, by messages. */
-import { PLAN_STRIDE, stepResults, stepsBatch, type RunResult, type SqlBatch, type SqlBatchResult, type SqlDb, type SqlDbOpener, type SqlParams, type SqlRow, type SqlStep } from './sqlite';
+import { planOf, stepResults, stepsBatch, type RunResult, type SqlBatch, type SqlBatchResult, type SqlDb, type SqlDbOpener, type SqlParams, type SqlRow, type SqlStep } from './sqlite';
 import type { WorkerReply, WorkerRequest } from './sqliteWorker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -75,39 +75,8 @@ class WorkerDb implements SqlDb {
     return stepResults(await this.batch(stepsBatch(steps)));
   }
   async batch(b: SqlBatch): Promise<SqlBatchResult> {
-    // one message for the whole batch: each group's steps, each statement's text and each step's own values sent once
-    const sqls: string[] = [];
-    const sqlAt = new Map<string, number>();
-    const params: SqlParams[] = [];
-    const paramsAt = new Map<SqlParams, number>();
-    const steps = new Int32Array(b.groups.length + 1);
-    let n = 0;
-    for (const g of b.groups) n += g.length;
-    const plan = new Int32Array(n * PLAN_STRIDE);
-    let i = 0;
-    b.groups.forEach((g, k) => {
-      steps[k] = i;
-      for (const s of g) {
-        let q = sqlAt.get(s.sql);
-        if (q === undefined) sqlAt.set(s.sql, (q = sqls.push(s.sql) - 1));
-        let p = -1;
-        if (s.params) {
-          p = paramsAt.get(s.params) ?? -1;
-          if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
-        }
-        const at = i * PLAN_STRIDE;
-        plan[at] = q;
-        plan[at + 1] = p;
-        plan[at + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
-        plan[at + 3] = s.carry?.back ?? 0;
-        plan[at + 4] = s.carry?.into ?? 0;
-        i++;
-      }
-    });
-    steps[b.groups.length] = i;
-    const kinds = Int32Array.from(b.kinds);
-    const starts = Int32Array.from(b.starts);
-    return this.ch.call<SqlBatchResult>({ op: 'batch', handle: this.handle, sqls, params, plan, steps, kinds, values: b.values, starts }, [plan.buffer, steps.buffer, kinds.buffer, starts.buffer]);
+    const plan = planOf(b);
+    return this.ch.call<SqlBatchResult>({ op: 'batch', handle: this.handle, ...plan }, [plan.plan.buffer, plan.steps.buffer, plan.kinds.buffer, plan.starts.buffer]);
   }
   isOpen() {
     return this.open && this.ch.alive();

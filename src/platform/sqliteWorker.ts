@@ -10,17 +10,13 @@
  * channel. Its open databases are opened again by name on its next request.
  */
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
-import { isSafeDbName, PLAN_STRIDE, runSaves, type SqlBatchResult, type SqlParams, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { batchOfPlan, isSafeDbName, runSaves, type BatchPlan, type SqlBatchResult, type SyncSqlEngine } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'run' | 'all'; handle: number; sql: string; params: unknown[] }
-  /**
-   * Per step of a group `PLAN_STRIDE` numbers: its statement in `sqls`, its own values in `params` (-1: the save's),
-   * its condition, its carry; group `k`'s steps are `steps[k]` to `steps[k + 1]`; per save its group, and its values as the batch has them.
-   */
-  | { id: number; op: 'batch'; handle: number; sqls: string[]; params: SqlParams[]; plan: Int32Array; steps: Int32Array; kinds: Int32Array; values: SqlParams; starts: Int32Array }
+  | ({ id: number; op: 'batch'; handle: number } & BatchPlan)
   | { id: number; op: 'close'; handle: number };
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
@@ -192,27 +188,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.run(req.sql, req.params as never);
     case 'all':
       return engine.all(req.sql, req.params as never);
-    case 'batch': {
-      const groups: SqlStep[][] = [];
-      for (let k = 0; k + 1 < req.steps.length; k++) {
-        const steps: SqlStep[] = [];
-        for (let i = req.steps[k]!; i < req.steps[k + 1]!; i++) {
-          const at = i * PLAN_STRIDE;
-          const sql = req.sqls[req.plan[at]!];
-          const p = req.plan[at + 1]!;
-          const cond = req.plan[at + 2]!;
-          const carried = req.plan[at + 3]!;
-          if (sql === undefined || (p >= 0 && !req.params[p])) throw new Error('batch step names no statement');
-          const step: SqlStep = { sql };
-          if (p >= 0) step.params = req.params[p];
-          if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
-          if (carried) step.carry = { back: carried, into: req.plan[at + 4]! };
-          steps.push(step);
-        }
-        groups.push(steps);
-      }
-      return runSaves(engine, { groups, kinds: req.kinds, values: req.values, starts: req.starts });
-    }
+    case 'batch':
+      return runSaves(engine, batchOfPlan(req));
   }
 }
 
