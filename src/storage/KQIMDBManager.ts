@@ -192,7 +192,7 @@ export class KQIMDBManager {
 
   /** File name of the signed-in user's database; empty when signed out. */
   /** The name for the token last seen: every write asks, and the token rarely changes. */
-  private named: { token: string; name: string } | undefined;
+  private named: { token: string; name: string; uid: string } | undefined;
 
   async _dbName(): Promise<string> {
     const token = await UserConfig.getToken();
@@ -204,8 +204,15 @@ export class KQIMDBManager {
     if (!NUMERIC_ID.test(uid)) KQLogger.e('IM DB: the signed-in user id is not numeric, no database');
     else name = `${IM_DB_PREFIX}${uid}.db`;
     // only a name read from this very token is kept
-    if ((await UserConfig.getToken()) === token) this.named = { token, name };
+    if ((await UserConfig.getToken()) === token) this.named = { token, name, uid };
     return name;
+  }
+
+  /** The signed-in user's id; read from the token only when it changed since the last operation. */
+  private async userID(): Promise<string | undefined> {
+    const token = await UserConfig.getToken();
+    if (token && this.named?.token === token) return this.named.uid;
+    return UserConfig.userID();
   }
 
   private async db(): Promise<SqlDb | undefined> {
@@ -409,7 +416,7 @@ export class KQIMDBManager {
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
     await this.settled();
     const db = await this.db();
-    const me = await UserConfig.userID();
+    const me = await this.userID();
     const join = uId === me ? 'AND' : 'OR';
     if (!db) return [];
     const timed = typeof before === 'number' && Number.isFinite(before);
@@ -489,7 +496,7 @@ export class KQIMDBManager {
 
   async clearMessages(uId: string): Promise<number> {
     await this.settled();
-    const me = await UserConfig.userID();
+    const me = await this.userID();
     const join = uId === me ? 'AND' : 'OR';
     const db = await this.db();
     if (!db) return 0;
