@@ -1,12 +1,14 @@
 /**
  * Private-message database: 10,000 messages across 50 conversations through
- * KQIMDBManager, then the conversation list and a page of 20 (each the mean
- * of 200 reads), against the same lookups, writes and reads as bare SQL on
- * the client's own SQLite engine (`bench/imdb-page/bareSql.ts`): in
- * Chromium, ours through the OPFS worker the client uses beside the bare SQL
- * on the same VFS in a worker of its own; and in memory in Node. The
- * messages arrive together (as a reconnect's offline messages do) and both
- * sides write them in one transaction. The sides alternate run by run.
+ * KQIMDBManager, then the conversation list and a page of 20, against the
+ * same lookups, writes and reads as bare SQL on the client's own SQLite
+ * engine (`bench/imdb-page/bareSql.ts`): in Chromium, ours through the OPFS
+ * worker the client uses beside the bare SQL on the same VFS in a worker of
+ * its own; and in memory in Node. The messages arrive together (as a
+ * reconnect's offline messages do), both sides make their values from the
+ * messages inside the clock and write them in one transaction; which side
+ * inserts first alternates run by run. The reads of both sides alternate in
+ * blocks within a run, each side's adding up to at least 400 ms.
  */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -21,26 +23,24 @@ import { initSqliteWasm, wasmEngine } from '../src/platform/sqliteWasm';
 import { MessageSessionRecord, PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager } from '../src/storage/KQIMDBManager';
 import { UserConfig } from '../src/storage/UserConfig';
-import { bareCreate, bareInsert, bareList, barePage } from './imdb-page/bareSql';
+import { bareCreate, bareInsert, bareList, barePage, bareRow } from './imdb-page/bareSql';
+import { alternateReads, benchMessage, ME } from './imdb-page/shared';
 import { figure } from './report';
 
 const MESSAGES = 10_000;
 const SESSIONS = 50;
-const RUNS = 3;
-/** Reads timed per figure (one read is below the timer's noise). */
+/** Even: the side that inserts first in a fresh page or process pays for it, so each side is first in half the runs. */
+const RUNS = 6;
+/** Reads per side and figure in a run, and the least time they add up to (one read is below the timer's noise). */
 const READS = 200;
-const ME = '100';
+const MIN_READ_MS = 400;
 
 function jwt(sub: string): string {
   const b = (s: string) => Buffer.from(s).toString('base64url');
   return `${b('{}')}.${b(JSON.stringify({ sub }))}.x`;
 }
 
-function msg(i: number) {
-  const peer = String(1000 + (i % SESSIONS));
-  const inbound = i % 2 === 0;
-  return { msgId: String(i + 1), type: 1, content: `message ${i}`, sender: inbound ? peer : ME, receiver: inbound ? ME : peer, nicknameSender: 'n', avatarSender: 'a', genderSender: 1, ts: 1_700_000_000_000 + i, status: 1, peer };
-}
+const msg = (i: number) => benchMessage(i, SESSIONS);
 
 interface Figures {
   openMs: number;
@@ -61,66 +61,77 @@ export async function freshImDb(sqlite3: Sqlite3Static, me: string): Promise<KQI
   return KQIMDBManager.instance;
 }
 
-async function wrapped(sqlite3: Sqlite3Static): Promise<Figures> {
+/** Ours: the file made, then the messages saved as the service saves them (its objects held already), awaited together. */
+async function oursFilled(sqlite3: Sqlite3Static) {
   const im = await freshImDb(sqlite3, ME);
   let t = performance.now();
   await im.querySessions();
   const openMs = performance.now() - t;
-  // the service holds its message objects already: build them outside the timing
   const work = Array.from({ length: MESSAGES }, (_, i) => {
     const m = msg(i);
-    return { chat: PeerChatRecord.fromJson(m), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
+    return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
   });
   t = performance.now();
   const saves: Promise<void>[] = [];
   for (const w of work) saves.push(im.insertOrUpdateMessage(w.chat), im.insertOrUpdateASession(w.session, { keepUnread: w.outbound }));
   await Promise.all(saves);
-  const insertMs = performance.now() - t;
-  t = performance.now();
-  let sessions = await im.querySessions();
-  for (let r = 1; r < READS; r++) sessions = await im.querySessions();
-  const sessionsMs = (performance.now() - t) / READS;
-  t = performance.now();
-  let page = await im.queryMessages(sessions[0]!.uId);
-  for (let r = 1; r < READS; r++) page = await im.queryMessages(sessions[r % SESSIONS]!.uId);
-  const pageMs = (performance.now() - t) / READS;
-  if (sessions.length !== SESSIONS || page.length !== 20) throw new Error('wrapped run read the wrong rows');
-  await KQIMDBManager.resetForTests();
-  return { openMs, insertMs, sessionsMs, pageMs };
+  return { im, openMs, insertMs: performance.now() - t };
 }
 
-/** The same work as bare SQL on the client's engine, in memory. */
-function bare(sqlite3: Sqlite3Static): Figures {
+/** The same work as bare SQL on the client's engine, in memory: its values made from the received messages inside the clock, as ours makes them from its objects. */
+function bareFilled(sqlite3: Sqlite3Static) {
   let t = performance.now();
   const e = wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   bareCreate(e);
   const openMs = performance.now() - t;
-  const rows = Array.from({ length: MESSAGES }, (_, i) => {
-    const m = msg(i);
-    return [[Number(m.msgId), 1, m.content, m.sender, m.receiver, 'n', 'a', 1, m.ts, 1, null], m.sender, m.peer] as [unknown[], string, string];
-  });
+  const work = Array.from({ length: MESSAGES }, (_, i) => msg(i));
   t = performance.now();
-  bareInsert(e, rows);
-  const insertMs = performance.now() - t;
-  t = performance.now();
-  let sessions = bareList(e);
-  for (let r = 1; r < READS; r++) sessions = bareList(e);
-  const sessionsMs = (performance.now() - t) / READS;
-  t = performance.now();
-  let page: unknown[] = [];
-  for (let r = 0; r < READS; r++) page = barePage(e, String(sessions[r % SESSIONS]!['uId']));
-  const pageMs = (performance.now() - t) / READS;
-  if (sessions.length !== SESSIONS || page.length !== 20) throw new Error('bare run read the wrong rows');
-  e.close();
-  return { openMs, insertMs, sessionsMs, pageMs };
+  bareInsert(e, work.map(bareRow));
+  return { e, openMs, insertMs: performance.now() - t };
+}
+
+/** One run in Node: both inserts in the order asked, then both sides' reads alternating. */
+async function nodeRun(sqlite3: Sqlite3Static, bareFirst: boolean): Promise<{ ours: Figures; base: Figures }> {
+  let o: Awaited<ReturnType<typeof oursFilled>>;
+  let b: ReturnType<typeof bareFilled>;
+  if (bareFirst) {
+    b = bareFilled(sqlite3);
+    o = await oursFilled(sqlite3);
+  } else {
+    o = await oursFilled(sqlite3);
+    b = bareFilled(sqlite3);
+  }
+  const peer = (i: number) => String(1000 + (i % SESSIONS));
+  const rows = (what: string, want: number) => (list: { length: number }) => {
+    if (list.length !== want) throw new Error(`${what} read the wrong rows`);
+  };
+  const list = await alternateReads(
+    async () => rows('our list', SESSIONS)(await o.im.querySessions()),
+    async () => rows('bare list', SESSIONS)(bareList(b.e)),
+    READS,
+    MIN_READ_MS,
+  );
+  const page = await alternateReads(
+    async (i) => rows('our page', 20)(await o.im.queryMessages(peer(i))),
+    async (i) => rows('bare page', 20)(barePage(b.e, peer(i))),
+    READS,
+    MIN_READ_MS,
+  );
+  await KQIMDBManager.resetForTests();
+  b.e.close();
+  return {
+    ours: { openMs: o.openMs, insertMs: o.insertMs, sessionsMs: list.ours, pageMs: page.ours },
+    base: { openMs: b.openMs, insertMs: b.insertMs, sessionsMs: list.bare, pageMs: page.bare },
+  };
 }
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-/** Both sides in Chromium, each run in a fresh context (its own empty OPFS), alternating. */
+/** Both sides in Chromium, each run in a fresh context (its own empty OPFS), which side inserts first alternating. */
 async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigures[] }> {
   const site = await serveBuiltPage('imdb-bench', { configFile: path.resolve('bench/imdb-page/vite.config.ts') });
   let browser: Browser | undefined;
@@ -128,23 +139,23 @@ async function inBrowser(): Promise<{ ours: StorageFigures[]; base: StorageFigur
   const base: StorageFigures[] = [];
   try {
     browser = await launchBrowser();
-    const once = async (side: 'ours' | 'bare'): Promise<StorageFigures> => {
+    const once = async (bareFirst: boolean): Promise<{ ours: StorageFigures; bare: StorageFigures }> => {
       const context = await browser!.newContext();
       try {
         const page = await context.newPage();
         await page.goto(site.url);
         await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
         // a string, so the runner's transform adds nothing to the page's code
-        return (await page.evaluate(`window.storageBench.${side}(${MESSAGES}, ${SESSIONS}, ${READS})`)) as StorageFigures;
+        return (await page.evaluate(`window.storageBench.run(${MESSAGES}, ${SESSIONS}, ${READS}, ${MIN_READ_MS}, ${bareFirst})`)) as { ours: StorageFigures; bare: StorageFigures };
       } finally {
         await context.close();
       }
     };
-    await once('bare'); // warm-up
-    await once('ours');
+    await once(true); // warm-up
     for (let r = 0; r < RUNS; r++) {
-      base.push(await once('bare'));
-      ours.push(await once('ours'));
+      const f = await once(r % 2 === 0);
+      base.push(f.bare);
+      ours.push(f.ours);
     }
   } finally {
     await browser?.close();
@@ -160,9 +171,11 @@ export async function runImDbBench(): Promise<void> {
   const sqlite3 = await initSqliteWasm();
   const ours: Figures[] = [];
   const base: Figures[] = [];
+  await nodeRun(sqlite3, true); // warm-up
   for (let r = 0; r < RUNS; r++) {
-    base.push(bare(sqlite3));
-    ours.push(await wrapped(sqlite3));
+    const f = await nodeRun(sqlite3, r % 2 === 0);
+    base.push(f.base);
+    ours.push(f.ours);
   }
   const web = await inBrowser();
   const row = (label: string, o: number, b: number) => figure({ name: label, value: o, base: { value: b, label: 'bare SQL, same engine' }, target: { ratio: 1.1 } });

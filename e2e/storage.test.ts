@@ -27,7 +27,7 @@ function jwt(sub: string): string {
 type Check = {
   ready(): Promise<boolean>;
   signIn(token: string): void;
-  write(peer: string, me: string, count: number): Promise<void>;
+  write(peer: string, me: string, count: number, together?: boolean): Promise<void>;
   read(peer: string): Promise<{ messages: Record<string, unknown>[]; sessions: Record<string, unknown>[] }>;
 };
 declare const window: { storageCheck: Check };
@@ -47,10 +47,13 @@ describe('private messages in the browser', () => {
   const openCheck = async (context: BrowserContext) => signedIn(await context.newPage());
   const count = (page: Page) => page.evaluate(async () => (await window.storageCheck.read('7')).messages.length);
 
-  it('rows written in one page load are read back after a reload', async () => {
+  it.each([
+    ['one at a time', false],
+    ['asked for together', true],
+  ])('rows written in one page load (%s) are read back after a reload', async (_n, together) => {
     const context = await browser.newContext();
     const page = await openCheck(context);
-    await page.evaluate(() => window.storageCheck.write('7', '100', 25));
+    await page.evaluate((t) => window.storageCheck.write('7', '100', 25, t), together);
     // read back under the token the page stored, without signing in again
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });

@@ -7,7 +7,7 @@
  */
 import type { SyncSqlEngine } from '../../src/platform/sqlite';
 import { imCreateSteps } from '../../src/storage/KQIMDBManager';
-import { ME } from './shared';
+import { ME, type BenchMessage } from './shared';
 
 const S_COLS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts', 'unreadCount', 'fontColor', 'avatarBox', 'vip', 'bubbleBox'];
 const M_COLS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSender', 'avatarSender', 'genderSender', 'ts', 'status', 'extra'];
@@ -21,8 +21,17 @@ const SQL = {
   page: 'SELECT * FROM Messages WHERE (sender = ? OR receiver = ?) ORDER BY ts DESC, id DESC LIMIT 20',
 };
 
-/** Per message: its columns, its sender and its peer. */
-export type BareRow = [unknown[], string, string];
+/**
+ * Per message: its columns, its sender, its peer, and its conversation's
+ * details (uId, nickname, avatar, gender, content, ts, fontColor, avatarBox,
+ * vip, bubbleBox), given as the client's caller gives them.
+ */
+export type BareRow = [unknown[], string, string, unknown[]];
+
+/** The row of a message and of its conversation, made from the message as the client's objects would be. */
+export function bareRow(m: BenchMessage): BareRow {
+  return [[Number(m.msgId), m.type, m.content, m.sender, m.receiver, m.nicknameSender, m.avatarSender, m.genderSender, m.ts, m.status, null], m.sender, m.peer, [m.peer, 'p', 'a', 1, m.content, m.ts, 0, '', 0, '']];
+}
 
 /** The tables made, as the client's first open makes them. */
 export function bareCreate(e: SyncSqlEngine): void {
@@ -35,13 +44,13 @@ export function bareCreate(e: SyncSqlEngine): void {
 /** Each message looked up and inserted, its conversation looked up and inserted or updated with its unread count. */
 export function bareInsert(e: SyncSqlEngine, rows: BareRow[]): void {
   e.exec('BEGIN IMMEDIATE');
-  for (const [values, sender, peer] of rows) {
+  for (const [values, sender, peer, s] of rows) {
     const found = e.run(SQL.findMsg, [values[0], sender] as never).row;
     if (!found) e.run(SQL.insMsg, values as never);
     const had = e.run(SQL.findSes, [peer]).row;
     let unread = had ? Number(had['unreadCount']) + 1 : 1;
     if (sender === ME) unread -= 1;
-    const row = [peer, 'p', 'a', 1, values[2], values[8], unread, 0, '', 0, ''];
+    const row = [s[0], s[1], s[2], s[3], s[4], s[5], unread, s[6], s[7], s[8], s[9]];
     if (!had) e.run(SQL.insSes, row as never);
     else e.run(SQL.updSes, [...row, peer] as never);
   }

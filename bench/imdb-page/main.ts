@@ -4,7 +4,8 @@ import { LocalStoragePreferences, setPreferences } from '../../src/platform/pref
 import { installBrowserStorage, KQIMDBManager, UserConfig } from '../../src/storage';
 import { MessageSessionRecord, PeerChatRecord } from '../../src/storage/imModels';
 import type { BareRequest } from './bareWorker';
-import { benchMessage, ME, type StorageFigures } from './shared';
+import { bareRow } from './bareSql';
+import { alternateReads, benchMessage, ME, type StorageFigures } from './shared';
 
 settings.development = false;
 setPreferences(new LocalStoragePreferences());
@@ -14,7 +15,8 @@ function jwt(sub: string): string {
   return `${b('{}')}.${b(JSON.stringify({ sub }))}.x`;
 }
 
-async function ours(messages: number, sessions: number, reads: number): Promise<StorageFigures> {
+/** Our database, made and filled; the messages are saved as the service saves them, awaited together. */
+async function oursFilled(messages: number, sessions: number) {
   await installBrowserStorage();
   UserConfig.setToken(jwt(ME));
   const im = KQIMDBManager.instance;
@@ -24,25 +26,16 @@ async function ours(messages: number, sessions: number, reads: number): Promise<
     const m = benchMessage(i, sessions);
     return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
   });
-  let t = performance.now();
+  const t = performance.now();
   // messages arriving together (a reconnect's offline messages) are saved as they come, awaited together
   const saves: Promise<void>[] = [];
   for (const w of work) saves.push(im.insertOrUpdateMessage(w.chat), im.insertOrUpdateASession(w.session, { keepUnread: w.outbound }));
   await Promise.all(saves);
-  const insertMs = performance.now() - t;
-  t = performance.now();
-  let list = await im.querySessions();
-  for (let r = 1; r < reads; r++) list = await im.querySessions();
-  const sessionsMs = (performance.now() - t) / reads;
-  t = performance.now();
-  let page = await im.queryMessages(list[0]!.uId);
-  for (let r = 1; r < reads; r++) page = await im.queryMessages(list[r % sessions]!.uId);
-  const pageMs = (performance.now() - t) / reads;
-  if (list.length !== sessions || page.length !== 20) throw new Error('our run read the wrong rows');
-  return { insertMs, sessionsMs, pageMs };
+  return { im, insertMs: performance.now() - t };
 }
 
-async function bare(messages: number, sessions: number, reads: number): Promise<StorageFigures> {
+/** Bare SQL in a worker of its own on the same engine and VFS, made and filled with the same messages. */
+async function bareFilled(messages: number, sessions: number) {
   const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
   const call = (r: BareRequest) =>
     new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -51,21 +44,42 @@ async function bare(messages: number, sessions: number, reads: number): Promise<
     });
   await call({ op: 'open', name: 'bare.db' });
   const work = Array.from({ length: messages }, (_, i) => benchMessage(i, sessions));
-  let t = performance.now();
-  await call({ op: 'insert', rows: work.map((m) => [[Number(m.msgId), m.type, m.content, m.sender, m.receiver, m.nicknameSender, m.avatarSender, m.genderSender, m.ts, m.status, null], m.sender, m.peer]) });
-  const insertMs = performance.now() - t;
-  t = performance.now();
-  let list = await call({ op: 'list' });
-  for (let r = 1; r < reads; r++) list = await call({ op: 'list' });
-  const sessionsMs = (performance.now() - t) / reads;
-  t = performance.now();
-  let page: unknown[] = [];
-  for (let r = 0; r < reads; r++) page = await call({ op: 'page', uId: String(list[r % sessions]!['uId']) });
-  const pageMs = (performance.now() - t) / reads;
-  worker.terminate();
-  if (list.length !== sessions || page.length !== 20) throw new Error('bare run read the wrong rows');
-  return { insertMs, sessionsMs, pageMs };
+  const t = performance.now();
+  // the values are made from the received messages inside the clock, as ours makes them from its objects
+  await call({ op: 'insert', rows: work.map(bareRow) });
+  return { call, worker, insertMs: performance.now() - t };
 }
 
-(window as unknown as { storageBench: unknown }).storageBench = { ours, bare };
+/** One run: both inserts (in the order asked), then both sides' reads alternating. */
+async function run(messages: number, sessions: number, reads: number, minMs: number, bareFirst: boolean): Promise<{ ours: StorageFigures; bare: StorageFigures }> {
+  let o: Awaited<ReturnType<typeof oursFilled>>;
+  let b: Awaited<ReturnType<typeof bareFilled>>;
+  if (bareFirst) {
+    b = await bareFilled(messages, sessions);
+    o = await oursFilled(messages, sessions);
+  } else {
+    o = await oursFilled(messages, sessions);
+    b = await bareFilled(messages, sessions);
+  }
+  const peer = (i: number) => String(1000 + (i % sessions));
+  const rows = (what: string, want: number) => (list: { length: number }) => {
+    if (list.length !== want) throw new Error(`${what} read the wrong rows`);
+  };
+  const list = await alternateReads(
+    async () => rows('our list', sessions)(await o.im.querySessions()),
+    async () => rows('bare list', sessions)(await b.call({ op: 'list' })),
+    reads,
+    minMs,
+  );
+  const page = await alternateReads(
+    async (i) => rows('our page', 20)(await o.im.queryMessages(peer(i))),
+    async (i) => rows('bare page', 20)(await b.call({ op: 'page', uId: peer(i) })),
+    reads,
+    minMs,
+  );
+  b.worker.terminate();
+  return { ours: { insertMs: o.insertMs, sessionsMs: list.ours, pageMs: page.ours }, bare: { insertMs: b.insertMs, sessionsMs: list.bare, pageMs: page.bare } };
+}
+
+(window as unknown as { storageBench: unknown }).storageBench = { run };
 document.body.dataset.ready = 'true';

@@ -26,3 +26,36 @@ export interface StorageFigures {
   sessionsMs: number;
   pageMs: number;
 }
+
+/** Per read, the mean of each side over the same rounds. */
+export interface ReadPair {
+  ours: number;
+  bare: number;
+}
+
+/**
+ * Both sides' reads in alternating blocks (which side starts swaps every
+ * block), so load that comes and goes falls on both alike; each side reads
+ * at least `reads` times and until its blocks add up to `minMs`, so one
+ * block lasts long past the clock's resolution.
+ */
+export async function alternateReads(ours: (i: number) => Promise<unknown>, bare: (i: number) => Promise<unknown>, reads: number, minMs: number, block = 20): Promise<ReadPair> {
+  let oursMs = 0;
+  let bareMs = 0;
+  let n = 0;
+  const time = async (read: (i: number) => Promise<unknown>) => {
+    const t = performance.now();
+    for (let i = 0; i < block; i++) await read(n + i);
+    return performance.now() - t;
+  };
+  for (let b = 0; n < reads || oursMs < minMs || bareMs < minMs; b++, n += block) {
+    if (b % 2 === 0) {
+      oursMs += await time(ours);
+      bareMs += await time(bare);
+    } else {
+      bareMs += await time(bare);
+      oursMs += await time(ours);
+    }
+  }
+  return { ours: oursMs / n, bare: bareMs / n };
+}

@@ -15,14 +15,20 @@ const api = {
   signIn(token: string) {
     UserConfig.setToken(token);
   },
-  async write(peer: string, me: string, count: number) {
+  /** One save after another, or all asked for at once (they reach the worker as one batch). */
+  async write(peer: string, me: string, count: number, together = false) {
+    const saves: Promise<void>[] = [];
     for (let i = 1; i <= count; i++) {
       const inbound = i % 2 === 1;
-      await KQIMDBManager.instance.insertOrUpdateMessage(
-        PeerChatRecord.fromJson({ msgId: String(i), type: 1, content: `第${i}条`, sender: inbound ? peer : me, receiver: inbound ? me : peer, ts: 1000 + i, extra: { n: i } }),
-      );
-      await KQIMDBManager.instance.insertOrUpdateASession(MessageSessionRecord.fromJson({ uId: peer, nickname: '对方', content: `第${i}条`, ts: 1000 + i }), { keepUnread: !inbound });
+      const chat = PeerChatRecord.fromJson({ msgId: String(i), type: 1, content: `第${i}条`, sender: inbound ? peer : me, receiver: inbound ? me : peer, ts: 1000 + i, extra: { n: i } });
+      const session = MessageSessionRecord.fromJson({ uId: peer, nickname: '对方', content: `第${i}条`, ts: 1000 + i });
+      if (together) saves.push(KQIMDBManager.instance.insertOrUpdateMessage(chat), KQIMDBManager.instance.insertOrUpdateASession(session, { keepUnread: !inbound }));
+      else {
+        await KQIMDBManager.instance.insertOrUpdateMessage(chat);
+        await KQIMDBManager.instance.insertOrUpdateASession(session, { keepUnread: !inbound });
+      }
     }
+    await Promise.all(saves);
   },
   async read(peer: string) {
     const msgs = await KQIMDBManager.instance.queryMessages(peer);

@@ -40,27 +40,35 @@ export interface SqlStep {
 
 /**
  * A batch crosses to the database worker as a flat plan, per step: its
- * statement, its values (-1: none), its condition (back, negative when it
- * runs on no row), and its carry (back, parameter; 0: none).
+ * statement, its values (-1: the save's own), its condition (back, negative
+ * when it runs on no row), and its carry (back, parameter; 0: none).
  */
-export const PLAN_STRIDE = 5;
+const PLAN_STRIDE = 5;
 
-/** The values a step binds: its own, with a carried value put in. */
-function stepParams(s: SqlStep, out: readonly RunResult[], i: number): SqlParams {
-  const params = s.params ?? [];
-  const carry = s.carry;
-  if (!carry) return params;
-  if (!(carry.back >= 1 && carry.back <= i && Number.isInteger(carry.into) && carry.into >= 1)) throw new Error('batch step carries from no step');
-  const row = out[i - carry.back]!.row;
-  let value: SqlValue = null;
-  for (const k in row) {
-    value = row[k] ?? null;
-    break;
-  }
-  const copy: SqlValue[] = params.slice();
-  while (copy.length < carry.into - 1) copy.push(null);
-  copy[carry.into - 1] = value;
-  return copy;
+/**
+ * Many saves in one transaction. Each save runs the steps of its group (a
+ * few statements shared by every save of its kind) against its own array
+ * of values: a step's conditions and carries count back within the save,
+ * and a step with `params` of its own binds those instead.
+ */
+export interface SqlBatch {
+  groups: readonly (readonly SqlStep[])[];
+  /** Per save, the index of its group. */
+  kinds: ArrayLike<number>;
+  /**
+   * Every save's values one after another, save `k`'s from `starts[k]` to
+   * `starts[k + 1]`: one list rather than an array per save, so a burst of
+   * saves holds few objects until its commit and crosses to the worker as one.
+   */
+  values: SqlParams;
+  starts: ArrayLike<number>;
+}
+
+/** Per step run (the saves' steps one after another): its changes, its last row id, the row it gave back. */
+export interface SqlBatchResult {
+  changes: Float64Array;
+  ids: Float64Array;
+  rows: Array<SqlRow | undefined>;
 }
 
 export interface SqlDb {
@@ -72,6 +80,8 @@ export interface SqlDb {
   get(sql: string, params?: SqlParams): Promise<SqlRow | undefined>;
   /** Runs the steps as one transaction: all of them or none. */
   transaction(steps: readonly SqlStep[]): Promise<RunResult[]>;
+  /** Runs many saves as one transaction: all of them or none. */
+  batch(b: SqlBatch): Promise<SqlBatchResult>;
   isOpen(): boolean;
   close(): Promise<void>;
 }
@@ -81,24 +91,161 @@ export type SqlDbOpener = (name: string) => Promise<SqlDb>;
 /** Synchronous engine both drivers wrap (better-sqlite3 or sqlite-wasm). */
 export interface SyncSqlEngine {
   exec(sql: string): void;
-  run(sql: string, params: SqlParams): RunResult;
+  /** Binds `params` from `from` on, `count` of them (all the rest by default). */
+  run(sql: string, params: SqlParams, from?: number, count?: number): RunResult;
   all(sql: string, params: SqlParams): SqlRow[];
   close(): void;
 }
 
-/** Runs a batch inside BEGIN/COMMIT, rolling back on the first error. */
-export function runBatch(engine: SyncSqlEngine, steps: readonly SqlStep[]): RunResult[] {
+/**
+ * A batch as it crosses to the database worker, in one message: per step of
+ * a group `PLAN_STRIDE` numbers (its statement in `sqls`, its own values in
+ * `params` or -1 for the save's, its condition, its carry); group `k`'s
+ * steps are `steps[k]` to `steps[k + 1]`; each statement's text and each
+ * step's own values are sent once; the saves' kinds and values as the batch
+ * has them.
+ */
+export interface BatchPlan {
+  sqls: string[];
+  params: SqlParams[];
+  plan: Int32Array;
+  steps: Int32Array;
+  kinds: Int32Array;
+  values: SqlParams;
+  starts: Int32Array;
+}
+
+export function planOf(b: SqlBatch): BatchPlan {
+  const sqls: string[] = [];
+  const sqlAt = new Map<string, number>();
+  const params: SqlParams[] = [];
+  const paramsAt = new Map<SqlParams, number>();
+  const steps = new Int32Array(b.groups.length + 1);
+  let n = 0;
+  for (const g of b.groups) n += g.length;
+  const plan = new Int32Array(n * PLAN_STRIDE);
+  let i = 0;
+  b.groups.forEach((g, k) => {
+    steps[k] = i;
+    for (const s of g) {
+      let q = sqlAt.get(s.sql);
+      if (q === undefined) sqlAt.set(s.sql, (q = sqls.push(s.sql) - 1));
+      let p = -1;
+      if (s.params) {
+        p = paramsAt.get(s.params) ?? -1;
+        if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
+      }
+      const at = i * PLAN_STRIDE;
+      plan[at] = q;
+      plan[at + 1] = p;
+      plan[at + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
+      plan[at + 3] = s.carry?.back ?? 0;
+      plan[at + 4] = s.carry?.into ?? 0;
+      i++;
+    }
+  });
+  steps[b.groups.length] = i;
+  return { sqls, params, plan, steps, kinds: Int32Array.from(b.kinds), values: b.values, starts: Int32Array.from(b.starts) };
+}
+
+/** The batch a plan carries; a plan naming no statement fails. */
+export function batchOfPlan(p: BatchPlan): SqlBatch {
+  const groups: SqlStep[][] = [];
+  for (let k = 0; k + 1 < p.steps.length; k++) {
+    const steps: SqlStep[] = [];
+    for (let i = p.steps[k]!; i < p.steps[k + 1]!; i++) {
+      const at = i * PLAN_STRIDE;
+      const sql = p.sqls[p.plan[at]!];
+      const own = p.plan[at + 1]!;
+      const cond = p.plan[at + 2]!;
+      const carried = p.plan[at + 3]!;
+      if (sql === undefined || (own >= 0 && !p.params[own])) throw new Error('batch step names no statement');
+      const step: SqlStep = { sql };
+      if (own >= 0) step.params = p.params[own];
+      if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
+      if (carried) step.carry = { back: carried, into: p.plan[at + 4]! };
+      steps.push(step);
+    }
+    groups.push(steps);
+  }
+  return { groups, kinds: p.kinds, values: p.values, starts: p.starts };
+}
+
+/** The steps of a plain batch: one save whose steps hold their own values. */
+export function stepsBatch(steps: readonly SqlStep[]): SqlBatch {
+  return { groups: [steps], kinds: [0], values: [], starts: [0, 0] };
+}
+
+/** A batch's results, step by step. */
+export function stepResults(r: SqlBatchResult): RunResult[] {
+  const out: RunResult[] = new Array(r.changes.length);
+  for (let i = 0; i < out.length; i++) {
+    const row = r.rows[i];
+    out[i] = row ? { changes: r.changes[i]!, lastInsertRowid: r.ids[i]!, row } : { changes: r.changes[i]!, lastInsertRowid: r.ids[i]! };
+  }
+  return out;
+}
+
+/** A group's carries take from earlier steps of the same save. */
+function checkGroup(steps: readonly SqlStep[]): void {
+  steps.forEach((s, i) => {
+    const carry = s.carry;
+    if (carry && !(Number.isInteger(carry.back) && carry.back >= 1 && carry.back <= i && Number.isInteger(carry.into) && carry.into >= 1)) throw new Error('batch step carries from no step');
+  });
+}
+
+/** The first value of a row, NULL for none. */
+function firstValue(row: SqlRow | undefined): SqlValue {
+  for (const k in row) return row[k] ?? null;
+  return null;
+}
+
+/** Runs a batch of saves inside BEGIN/COMMIT, rolling back on the first error. */
+export function runSaves(engine: SyncSqlEngine, b: SqlBatch): SqlBatchResult {
+  const { groups, kinds, values, starts } = b;
+  if (starts.length !== kinds.length + 1 || starts[kinds.length]! > values.length) throw new Error('batch saves without their values');
+  for (const g of groups) checkGroup(g);
+  let total = 0;
+  for (let k = 0; k < kinds.length; k++) {
+    const g = groups[kinds[k]!];
+    if (!g) throw new Error('batch save names no group');
+    total += g.length;
+  }
+  const out: SqlBatchResult = { changes: new Float64Array(total), ids: new Float64Array(total), rows: new Array<SqlRow | undefined>(total) };
+  // a carried value goes into this copy, so no save's own values change
+  const carried: SqlValue[] = [];
   engine.exec('BEGIN IMMEDIATE');
   try {
-    const out: RunResult[] = new Array(steps.length);
-    for (let i = 0; i < steps.length; i++) {
-      const s = steps[i]!;
-      const cond = s.onlyIf;
-      if (cond && !(cond.back >= 1 && cond.back <= i && (out[i - cond.back]!.row !== undefined) === cond.found)) {
-        out[i] = { changes: 0, lastInsertRowid: 0 };
-        continue;
+    let i = 0;
+    for (let k = 0; k < kinds.length; k++) {
+      const steps = groups[kinds[k]!]!;
+      const from = starts[k]!;
+      const count = starts[k + 1]! - from;
+      if (!(count >= 0)) throw new Error('batch saves without their values');
+      for (let j = 0; j < steps.length; j++, i++) {
+        const s = steps[j]!;
+        const cond = s.onlyIf;
+        // a condition on no earlier step of the save never holds
+        if (cond && !(cond.back >= 1 && cond.back <= j && (out.rows[i - cond.back] !== undefined) === cond.found)) continue;
+        const own = s.params;
+        const carry = s.carry;
+        let r: RunResult;
+        if (carry) {
+          // filled in place: its length changes only when the statement does
+          let n = 0;
+          if (own) for (let p = 0; p < own.length; p++) carried[n++] = own[p]!;
+          else for (let p = 0; p < count; p++) carried[n++] = values[from + p]!;
+          while (n < carry.into - 1) carried[n++] = null;
+          carried[carry.into - 1] = firstValue(out.rows[i - carry.back]);
+          if (n < carry.into) n = carry.into;
+          if (carried.length !== n) carried.length = n;
+          r = engine.run(s.sql, carried);
+        } else if (own) r = engine.run(s.sql, own);
+        else r = engine.run(s.sql, values, from, count);
+        out.changes[i] = r.changes;
+        out.ids[i] = r.lastInsertRowid;
+        if (r.row) out.rows[i] = r.row;
       }
-      out[i] = engine.run(s.sql, stepParams(s, out, i));
     }
     engine.exec('COMMIT');
     return out;
@@ -110,6 +257,11 @@ export function runBatch(engine: SyncSqlEngine, steps: readonly SqlStep[]): RunR
     }
     throw e;
   }
+}
+
+/** Runs a batch inside BEGIN/COMMIT, rolling back on the first error. */
+export function runBatch(engine: SyncSqlEngine, steps: readonly SqlStep[]): RunResult[] {
+  return stepResults(runSaves(engine, stepsBatch(steps)));
 }
 
 /** An `SqlDb` over a synchronous engine in the same thread. */
@@ -137,6 +289,9 @@ export class EngineDb implements SqlDb {
   }
   async transaction(steps: readonly SqlStep[]) {
     return runBatch(this.check(), steps);
+  }
+  async batch(b: SqlBatch) {
+    return runSaves(this.check(), b);
   }
   isOpen() {
     return this.open;

@@ -1,6 +1,6 @@
 /** Browser side of the database worker: an `SqlDb` per open file, by messages. */
-import { PLAN_STRIDE, type RunResult, type SqlDb, type SqlDbOpener, type SqlParams, type SqlRow, type SqlStep } from './sqlite';
-import type { BatchReply, WorkerReply, WorkerRequest } from './sqliteWorker';
+import { planOf, stepResults, stepsBatch, type RunResult, type SqlBatch, type SqlBatchResult, type SqlDb, type SqlDbOpener, type SqlParams, type SqlRow, type SqlStep } from './sqlite';
+import type { WorkerReply, WorkerRequest } from './sqliteWorker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -72,33 +72,11 @@ class WorkerDb implements SqlDb {
     return (await this.all(sql, params))[0];
   }
   async transaction(steps: readonly SqlStep[]): Promise<RunResult[]> {
-    // one message for the whole batch: each statement's text and each shared parameter array sent once
-    const sqls: string[] = [];
-    const sqlAt = new Map<string, number>();
-    const params: SqlParams[] = [];
-    const paramsAt = new Map<SqlParams, number>();
-    const plan = new Int32Array(steps.length * PLAN_STRIDE);
-    for (let i = 0; i < steps.length; i++) {
-      const s = steps[i]!;
-      let n = sqlAt.get(s.sql);
-      if (n === undefined) sqlAt.set(s.sql, (n = sqls.push(s.sql) - 1));
-      let p = -1;
-      if (s.params) {
-        p = paramsAt.get(s.params) ?? -1;
-        if (p < 0) paramsAt.set(s.params, (p = params.push(s.params) - 1));
-      }
-      const at = i * PLAN_STRIDE;
-      plan[at] = n;
-      plan[at + 1] = p;
-      plan[at + 2] = s.onlyIf ? (s.onlyIf.found ? s.onlyIf.back : -s.onlyIf.back) : 0;
-      plan[at + 3] = s.carry?.back ?? 0;
-      plan[at + 4] = s.carry?.into ?? 0;
-    }
-    const r = await this.ch.call<BatchReply>({ op: 'batch', handle: this.handle, sqls, params, plan }, [plan.buffer]);
-    const out: RunResult[] = new Array(steps.length);
-    for (let i = 0; i < steps.length; i++) out[i] = { changes: r.changes[i]!, lastInsertRowid: r.ids[i]! };
-    for (const [i, row] of r.rows) out[i]!.row = row;
-    return out;
+    return stepResults(await this.batch(stepsBatch(steps)));
+  }
+  async batch(b: SqlBatch): Promise<SqlBatchResult> {
+    const plan = planOf(b);
+    return this.ch.call<SqlBatchResult>({ op: 'batch', handle: this.handle, ...plan }, [plan.plan.buffer, plan.steps.buffer, plan.kinds.buffer, plan.starts.buffer]);
   }
   isOpen() {
     return this.open && this.ch.alive();

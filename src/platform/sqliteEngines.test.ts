@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
 import { betterSqliteEngine } from './sqliteNode';
-import { runBatch, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { batchOfPlan, planOf, runBatch, runSaves, type SqlBatch, type SqlStep, type SyncSqlEngine } from './sqlite';
 
 const engines: Array<[string, () => Promise<SyncSqlEngine>]> = [
   ['sqlite-wasm', async () => { const s = await initSqliteWasm(); return wasmEngine(s, new s.oo1.DB(':memory:', 'c')); }],
@@ -51,6 +51,43 @@ describe.each(engines)('the %s engine', (_n, make) => {
     e.run('INSERT INTO t VALUES (?, ?)', ['a', 'old']);
     expect(() => e.run('INSERT INTO t VALUES (?, ?)', ['b'])).toThrow(RangeError);
     expect(e.all('SELECT k, v FROM t ORDER BY rowid', [])).toEqual([{ k: 'a', v: 'old' }]);
+    e.close();
+  });
+
+  it('each save of a batch runs its group on its own values, also as the plan the worker receives', async () => {
+    const counter: SqlStep[] = [
+      { sql: 'SELECT n FROM t WHERE k = ?1' },
+      { sql: 'INSERT INTO t VALUES (?1, ?2)', onlyIf: { back: 1, found: false } },
+      // ?3 is the count the lookup read
+      { sql: 'UPDATE t SET n = COALESCE(?3 + 0, 0) + ?2 WHERE k = ?1', onlyIf: { back: 2, found: true }, carry: { back: 2, into: 3 } },
+    ];
+    const logged: SqlStep[] = [{ sql: 'INSERT INTO log VALUES (?1)' }];
+    const own: SqlStep[] = [{ sql: 'INSERT INTO log VALUES (?1)', params: ['own'] }];
+    // saves: a+1, a+5, log x, b+2, log own
+    const batch: SqlBatch = { groups: [counter, logged, own], kinds: [0, 0, 1, 0, 2], values: ['a', 1, 'a', 5, 'x', 'b', 2], starts: [0, 2, 4, 5, 7, 7] };
+    const seen = async (run: (e: SyncSqlEngine) => ReturnType<typeof runSaves>) => {
+      const e = await make();
+      e.exec('CREATE TABLE t (k TEXT, n INTEGER); CREATE TABLE log (v TEXT)');
+      const r = run(e);
+      const out = { rows: Array.from(r.rows), changes: Array.from(r.changes), t: e.all('SELECT k, n FROM t ORDER BY k', []), log: e.all('SELECT v FROM log ORDER BY rowid', []) };
+      e.close();
+      return out;
+    };
+    const direct = await seen((e) => runSaves(e, batch));
+    expect(direct.t).toEqual([{ k: 'a', n: 6 }, { k: 'b', n: 2 }]);
+    expect(direct.log).toEqual([{ v: 'x' }, { v: 'own' }]);
+    // the second save's lookup read the first save's row; the update changed it
+    expect(direct.rows.slice(0, 6)).toEqual([undefined, undefined, undefined, { n: 1 }, undefined, undefined]);
+    expect(direct.changes.slice(3, 6)).toEqual([0, 0, 1]);
+    expect(await seen((e) => runSaves(e, batchOfPlan(structuredClone(planOf(batch)))))).toEqual(direct);
+  });
+
+  it('a save given fewer values than its statement takes fails the batch, never binding the next save’s values', async () => {
+    const e = await make();
+    e.exec('CREATE TABLE t (a TEXT, b TEXT)');
+    const pair: SqlStep[] = [{ sql: 'INSERT INTO t VALUES (?, ?)' }];
+    expect(() => runSaves(e, { groups: [pair], kinds: [0, 0, 0], values: ['a', 'b', 'c', 'd', 'e'], starts: [0, 2, 3, 5] })).toThrow();
+    expect(e.all('SELECT * FROM t', [])).toEqual([]);
     e.close();
   });
 

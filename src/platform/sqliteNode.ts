@@ -45,7 +45,8 @@ export function betterSqliteEngine(file: string): SyncSqlEngine {
   };
   return {
     exec: (sql) => void db.exec(sql),
-    run: (sql, params) => {
+    run: (sql, all, from = 0, count = all.length - from) => {
+      const params = from === 0 && count === all.length ? all : all.slice(from, from + count);
       const { stmt, sh } = prepare(sql);
       if (stmt.reader) {
         const rows = stmt.all(...bound(sh, params)) as SqlRow[];

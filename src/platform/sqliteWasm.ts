@@ -146,16 +146,17 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     }
     return sh;
   };
-  const bound = (sql: string, params: SqlParams): PreparedStatement => {
+  /** The statement with `count` values of `params` from `from` on bound. */
+  const bound = (sql: string, params: SqlParams, from = 0, count = params.length - from): PreparedStatement => {
     const s = prepared(sql);
     // every use binds all its parameters; reset after each run is in the callers
     const { n, used } = shapeOf(s, sql);
     if (!n) return s;
     // a parameter left unbound would keep the value of the statement's last run
-    if (!used && params.length < n) throw new RangeError(`${params.length} values for ${n} parameters: ${sql}`);
-    if (!used) for (let i = 0; i < n; i++) bindOne(s, i + 1, params[i]);
+    if (!used && count < n) throw new RangeError(`${count} values for ${n} parameters: ${sql}`);
+    if (!used) for (let i = 0; i < n; i++) bindOne(s, i + 1, params[from + i]);
     // only the values it takes are bound: each costs a copy into the engine
-    else for (const i of used) bindOne(s, i, params[i - 1] ?? null);
+    else for (const i of used) bindOne(s, i, i <= count ? (params[from + i - 1] ?? null) : null);
     return s;
   };
   const namesOf = (s: PreparedStatement): string[] => {
@@ -212,8 +213,8 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SyncSqlEngine 
     exec(sql) {
       db.exec(sql);
     },
-    run(sql, params): RunResult {
-      const s = bound(sql, params);
+    run(sql, params, from, count): RunResult {
+      const s = bound(sql, params, from, count);
       const shape = shapeOf(s, sql);
       let row: SqlRow | undefined;
       try {

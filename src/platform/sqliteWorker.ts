@@ -10,22 +10,14 @@
  * channel. Its open databases are opened again by name on its next request.
  */
 import { initSqliteWasm, wasmEngine } from './sqliteWasm';
-import { isSafeDbName, PLAN_STRIDE, runBatch, type SqlParams, type SqlRow, type SqlStep, type SyncSqlEngine } from './sqlite';
+import { batchOfPlan, isSafeDbName, runSaves, type BatchPlan, type SqlBatchResult, type SyncSqlEngine } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'run' | 'all'; handle: number; sql: string; params: unknown[] }
-  /** Per step `PLAN_STRIDE` numbers: its statement in `sqls`, its values in `params` (-1: none), its condition, its carry. */
-  | { id: number; op: 'batch'; handle: number; sqls: string[]; params: SqlParams[]; plan: Int32Array }
+  | ({ id: number; op: 'batch'; handle: number } & BatchPlan)
   | { id: number; op: 'close'; handle: number };
-
-/** A batch's results: per step its changes and last row id, and the steps that gave back a row. */
-export interface BatchReply {
-  changes: Float64Array;
-  ids: Float64Array;
-  rows: Array<[number, SqlRow]>;
-}
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
@@ -196,30 +188,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.run(req.sql, req.params as never);
     case 'all':
       return engine.all(req.sql, req.params as never);
-    case 'batch': {
-      const count = req.plan.length / PLAN_STRIDE;
-      const steps: SqlStep[] = new Array(count);
-      for (let i = 0; i < count; i++) {
-        const at = i * PLAN_STRIDE;
-        const sql = req.sqls[req.plan[at]!];
-        const p = req.plan[at + 1]!;
-        const cond = req.plan[at + 2]!;
-        const carried = req.plan[at + 3]!;
-        if (sql === undefined || (p >= 0 && !req.params[p])) throw new Error('batch step names no statement');
-        const step: SqlStep = { sql, params: p >= 0 ? req.params[p] : [] };
-        if (cond) step.onlyIf = { back: Math.abs(cond), found: cond > 0 };
-        if (carried) step.carry = { back: carried, into: req.plan[at + 4]! };
-        steps[i] = step;
-      }
-      const results = runBatch(engine, steps);
-      const reply: BatchReply = { changes: new Float64Array(count), ids: new Float64Array(count), rows: [] };
-      results.forEach((r, i) => {
-        reply.changes[i] = r.changes;
-        reply.ids[i] = r.lastInsertRowid;
-        if (r.row) reply.rows.push([i, r.row]);
-      });
-      return reply;
-    }
+    case 'batch':
+      return runSaves(engine, batchOfPlan(req));
   }
 }
 
@@ -244,7 +214,7 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     } catch (e) {
       reply = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    const r = reply.ok ? (reply.result as Partial<BatchReply> | null) : null;
+    const r = reply.ok ? (reply.result as Partial<SqlBatchResult> | null) : null;
     // a batch's result arrays move to the page instead of being copied
     scope.postMessage(reply, r?.changes instanceof Float64Array && r.ids instanceof Float64Array ? [r.changes.buffer, r.ids.buffer] : []);
   });

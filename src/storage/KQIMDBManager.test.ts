@@ -286,6 +286,7 @@ describe('a broken file', () => {
         all: async (sql: string, p?: SqlParams) => (fail(), real.all(sql, p)),
         get: async (sql: string, p?: SqlParams) => (fail(), real.get(sql, p)),
         transaction: async (steps) => (fail(), real.transaction(steps)),
+        batch: async (b) => (fail(), real.batch(b)),
         isOpen: () => real.isOpen(),
         close: () => real.close(),
       };
@@ -309,7 +310,10 @@ describe('saves asked for together', () => {
     const base = nodeSqlOpener(env.dir);
     setSqlDbOpener(async (name) => {
       const db = await base(name);
-      return Object.assign(Object.create(db) as SqlDb, { transaction: (steps: Parameters<SqlDb['transaction']>[0]) => (seen.n++, db.transaction(steps)) });
+      return Object.assign(Object.create(db) as SqlDb, {
+        transaction: (steps: Parameters<SqlDb['transaction']>[0]) => (seen.n++, db.transaction(steps)),
+        batch: (b: Parameters<SqlDb['batch']>[0]) => (seen.n++, db.batch(b)),
+      });
     });
     return seen;
   }

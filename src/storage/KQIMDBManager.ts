@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { settings } from '../config';
 import { KQLogger } from '../platform/logger';
 import { clock } from '../platform/clock';
-import { openVersioned, type RunResult, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
+import { openVersioned, type SqlBatch, type SqlBatchResult, type SqlDb, type SqlRow, type SqlStep, type SqlValue } from '../platform/sqlite';
 import { defaultIMModels, type IMModels, type StoredMessageSession, type StoredPeerChat } from './imModels';
 import { UserConfig } from './UserConfig';
 
@@ -39,13 +39,48 @@ const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts 
 const IF_NEW = { back: 1, found: false };
 const IF_STORED = { back: 2, found: true };
 
-/** A save waiting for its batch: its statements, and what to do with their results. */
-interface Write {
-  steps: SqlStep[];
-  /** Its statements' results are `results[at]` on. */
-  done?: (results: RunResult[], at: number) => void;
-  resolve(): void;
-  reject(e: unknown): void;
+/** Every save of a kind runs the same statements against its own values: lookup, then insert or update. */
+const SAVE_MESSAGE = 0;
+const SAVE_SESSION = 1;
+const SAVES: readonly (readonly SqlStep[])[] = [
+  [{ sql: SQL_FIND_MESSAGE }, { sql: SQL_INSERT_MESSAGE, onlyIf: IF_NEW }, { sql: SQL_UPDATE_MESSAGE, onlyIf: IF_STORED }],
+  [{ sql: SQL_NEWEST_UNREAD }, { sql: SQL_INSERT_SESSION, onlyIf: IF_NEW }, { sql: SQL_UPDATE_SESSION, onlyIf: IF_STORED, carry: CARRY_UNREAD }],
+];
+const CLEAR_UNREAD = 1;
+const KEEP_UNREAD = 2;
+
+/** How a queued save ends: resolved, or resolved with a failed promise, which fails it (one function kept per save). */
+type Settle = (failed?: PromiseLike<void>) => void;
+
+/**
+ * Saves not yet sent, in the order asked: per save its kind, its flags, the
+ * object its result is told to (a conversation takes its count; a message is
+ * named in the development log), how it settles, and its values in one flat
+ * list. Lists rather than an object and an array per save: a burst of saves
+ * holds few objects until its commit.
+ */
+class SaveQueue {
+  readonly kinds: number[] = [];
+  readonly flags: number[] = [];
+  readonly targets: Array<StoredMessageSession | StoredPeerChat | undefined> = [];
+  readonly settles: Settle[] = [];
+  readonly values: SqlValue[] = [];
+  readonly starts: number[] = [0];
+  get length(): number {
+    return this.kinds.length;
+  }
+  all(): SqlBatch {
+    return { groups: SAVES, kinds: this.kinds, values: this.values, starts: this.starts };
+  }
+  /** Save `k` as a batch of its own. */
+  one(k: number): SqlBatch {
+    const from = this.starts[k]!;
+    const to = this.starts[k + 1]!;
+    return { groups: SAVES, kinds: [this.kinds[k]!], values: this.values.slice(from, to), starts: [0, to - from] };
+  }
+  fail(k: number, e: unknown): void {
+    this.settles[k]!(Promise.reject(e));
+  }
 }
 
 const createMessages: SqlStep = {
@@ -108,6 +143,21 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A new conversation starts at one unread, or none when kept or cleared. */
+const freshUnread = (flags: number) => (flags ? 0 : 1);
+
+/** The conversation takes the count its save wrote, from the row the save read in the same transaction. */
+function sessionSaved(session: StoredMessageSession, flags: number, r: SqlBatchResult, at: number): void {
+  const found = r.rows[at];
+  let unread = freshUnread(flags);
+  if (found) {
+    const count = Number(found['unreadCount'] ?? 0);
+    unread = flags & CLEAR_UNREAD ? 0 : (Number.isFinite(count) ? count : 0) + (flags & KEEP_UNREAD ? 0 : 1);
+  }
+  session.unreadCount = unread;
+  if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${session.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${session.toString()}`);
+}
+
 export interface SessionSaveOptions {
   clearUnread?: boolean;
   keepUnread?: boolean;
@@ -129,7 +179,7 @@ export class KQIMDBManager {
   private models: IMModels = defaultIMModels;
   private readonly openLock = new Mutex();
   /** Saves not yet sent; they go to the database together, in the order they were asked for. */
-  private writes: Write[] = [];
+  private queue = new SaveQueue();
   /** Set while saves are being written. */
   private writing: Promise<void> | undefined;
 
@@ -142,7 +192,7 @@ export class KQIMDBManager {
 
   /** File name of the signed-in user's database; empty when signed out. */
   /** The name for the token last seen: every write asks, and the token rarely changes. */
-  private named: { token: string; name: string } | undefined;
+  private named: { token: string; name: string; uid: string } | undefined;
 
   async _dbName(): Promise<string> {
     const token = await UserConfig.getToken();
@@ -154,8 +204,15 @@ export class KQIMDBManager {
     if (!NUMERIC_ID.test(uid)) KQLogger.e('IM DB: the signed-in user id is not numeric, no database');
     else name = `${IM_DB_PREFIX}${uid}.db`;
     // only a name read from this very token is kept
-    if ((await UserConfig.getToken()) === token) this.named = { token, name };
+    if ((await UserConfig.getToken()) === token) this.named = { token, name, uid };
     return name;
+  }
+
+  /** The signed-in user's id; read from the token only when it changed since the last operation. */
+  private async userID(): Promise<string | undefined> {
+    const token = await UserConfig.getToken();
+    if (token && this.named?.token === token) return this.named.uid;
+    return UserConfig.userID();
   }
 
   private async db(): Promise<SqlDb | undefined> {
@@ -195,12 +252,25 @@ export class KQIMDBManager {
     }
   }
 
-  /** Queues a save; saves asked for while others are written go in the next transaction. */
-  private write(steps: SqlStep[], done?: Write['done']): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.writes.push({ steps, done, resolve, reject });
-      this.writing ??= this.drain();
-    });
+  /**
+   * Queues a save whose values were just added to the queue's list; saves
+   * asked for while others are written go in the next transaction.
+   */
+  private enqueue(kind: number, flags: number, target: StoredMessageSession | StoredPeerChat | undefined): Promise<void> {
+    const q = this.queue;
+    q.kinds.push(kind);
+    q.flags.push(flags);
+    q.targets.push(target);
+    q.starts.push(q.values.length);
+    const done = new Promise<void>((resolve) => void q.settles.push(resolve));
+    this.writing ??= this.drain();
+    return done;
+  }
+
+  private take(): SaveQueue {
+    const q = this.queue;
+    this.queue = new SaveQueue();
+    return q;
   }
 
   /** Reads and deletes wait for the saves asked for before them. */
@@ -210,60 +280,62 @@ export class KQIMDBManager {
 
   private async drain(): Promise<void> {
     try {
-      while (this.writes.length) {
+      while (this.queue.length) {
         let db: SqlDb | undefined;
         try {
           db = await this.db();
         } catch (e) {
-          for (const w of this.writes.splice(0)) w.reject(e);
+          const q = this.take();
+          for (let k = 0; k < q.length; k++) q.fail(k, e);
           continue;
         }
         // taken after the open, so the saves asked for meanwhile join this batch
-        const batch = this.writes.splice(0);
-        if (!db) for (const w of batch) w.resolve();
-        else await this.commit(db, batch);
+        const q = this.take();
+        if (!db) for (const settle of q.settles) settle();
+        else await this.commit(db, q);
       }
     } finally {
       this.writing = undefined;
     }
   }
 
-  private async commit(db: SqlDb, batch: Write[]): Promise<void> {
-    const steps = batch.length === 1 ? batch[0]!.steps : batch.flatMap((w) => w.steps);
-    let results: RunResult[];
+  private async commit(db: SqlDb, q: SaveQueue): Promise<void> {
+    let results: SqlBatchResult;
     try {
-      results = await this.guard(db, () => db.transaction(steps));
+      results = await this.guard(db, () => db.batch(q.all()));
     } catch (e) {
-      if (batch.length === 1) batch[0]!.reject(e);
+      if (q.length === 1) q.fail(0, e);
       // one bad save must not undo the others: each is tried alone
-      else for (const w of batch) await this.commitAlone(w);
+      else for (let k = 0; k < q.length; k++) await this.commitAlone(q, k);
       return;
     }
     let at = 0;
-    for (const w of batch) {
-      this.finish(w, results, at);
-      at += w.steps.length;
+    for (let k = 0; k < q.length; k++) {
+      this.finish(q, k, results, at);
+      at += SAVES[q.kinds[k]!]!.length;
     }
   }
 
-  private async commitAlone(w: Write): Promise<void> {
+  private async commitAlone(q: SaveQueue, k: number): Promise<void> {
     try {
       const db = await this.db();
-      if (!db) return w.resolve();
-      this.finish(w, await this.guard(db, () => db.transaction(w.steps)), 0);
+      if (!db) return q.settles[k]!();
+      this.finish(q, k, await this.guard(db, () => db.batch(q.one(k))), 0);
     } catch (e) {
-      w.reject(e);
+      q.fail(k, e);
     }
   }
 
-  /** `results` from `at` on are this save's. */
-  private finish(w: Write, results: RunResult[], at: number): void {
+  /** Save `k` of the queue is done; `r` from step `at` on is its. */
+  private finish(q: SaveQueue, k: number, r: SqlBatchResult, at: number): void {
     try {
-      w.done?.(results, at);
+      const target = q.targets[k];
+      if (q.kinds[k] === SAVE_SESSION) sessionSaved(target as StoredMessageSession, q.flags[k]!, r, at);
+      else if (settings.development && target) KQLogger.d(r.rows[at] ? `update chat msg at ${r.changes[at + 2]} with ${target.toString()}` : `insert chat msg at ${r.ids[at + 1]} with ${target.toString()}`);
     } catch (e) {
       KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
     }
-    w.resolve();
+    q.settles[k]!();
   }
 
   private session(row: SqlRow): StoredMessageSession | undefined {
@@ -307,27 +379,13 @@ export class KQIMDBManager {
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
     if (session.ts === 0) session.ts = clock().now();
     const m = session.toJson();
-    // a new conversation starts at one unread, or none when kept or cleared
-    const fresh = opts.clearUnread || opts.keepUnread ? 0 : 1;
-    const update: SqlValue[] = [session.uId];
-    for (const c of SESSION_COLUMNS) update.push(c === 'unreadCount' ? fresh : bindable(m[c]));
-    update.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
-    const steps: SqlStep[] = [
-      { sql: SQL_NEWEST_UNREAD, params: update },
-      { sql: SQL_INSERT_SESSION, params: update, onlyIf: IF_NEW },
-      { sql: SQL_UPDATE_SESSION, params: update, onlyIf: IF_STORED, carry: CARRY_UNREAD },
-    ];
-    return this.write(steps, (r, at) => {
-      const [found, inserted, updated] = [r[at], r[at + 1], r[at + 2]];
-      // the count the update wrote, from the row it read in the same transaction
-      let unread = fresh;
-      if (found!.row) {
-        const count = Number(found!.row['unreadCount'] ?? 0);
-        unread = opts.clearUnread ? 0 : (Number.isFinite(count) ? count : 0) + (opts.keepUnread ? 0 : 1);
-      }
-      session.unreadCount = unread;
-      if (settings.development) KQLogger.d(found!.row ? `update chat session at ${updated!.changes} with ${session.toString()}` : `insert chat session at ${inserted!.lastInsertRowid} with ${session.toString()}`);
-    });
+    const flags = (opts.clearUnread ? CLEAR_UNREAD : 0) | (opts.keepUnread ? KEEP_UNREAD : 0);
+    // [uId, ...columns, clear, one more]
+    const values = this.queue.values;
+    values.push(session.uId);
+    for (const c of SESSION_COLUMNS) values.push(c === 'unreadCount' ? freshUnread(flags) : bindable(m[c]));
+    values.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
+    return this.enqueue(SAVE_SESSION, flags, session);
   }
 
   /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
@@ -358,7 +416,7 @@ export class KQIMDBManager {
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
     await this.settled();
     const db = await this.db();
-    const me = await UserConfig.userID();
+    const me = await this.userID();
     const join = uId === me ? 'AND' : 'OR';
     if (!db) return [];
     const timed = typeof before === 'number' && Number.isFinite(before);
@@ -400,31 +458,32 @@ export class KQIMDBManager {
   /** Stores a message (found by id and sender); with `newMsgId` its row (and the object) takes the server's id. */
   insertOrUpdateMessage(chat: StoredPeerChat, opts: { newMsgId?: number | string | null } = {}): Promise<void> {
     if (!chat.shouldBeInDB) return Promise.resolve();
-    let steps: SqlStep[];
+    let m: Record<string, unknown>;
+    let oldId: number;
     try {
-      const oldId = parseMsgId(chat.msgId);
+      oldId = parseMsgId(chat.msgId);
+      let newId = oldId;
       if (opts.newMsgId !== undefined && opts.newMsgId !== null) {
         const next = String(opts.newMsgId);
-        parseMsgId(next);
+        newId = parseMsgId(next);
         chat.msgId = next;
       }
       // the row as the message is now: a rename queued after this save cannot change what it writes
-      const values = this.messageValues(chat, oldId);
-      steps = [
-        { sql: SQL_FIND_MESSAGE, params: values },
-        { sql: SQL_INSERT_MESSAGE, params: values, onlyIf: IF_NEW },
-        { sql: SQL_UPDATE_MESSAGE, params: values, onlyIf: IF_STORED },
-      ];
+      m = this.messageRow(chat, newId);
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.write(steps, settings.development ? (r, at) => KQLogger.d(r[at]!.row ? `update chat msg at ${r[at + 2]!.changes} with ${chat.toString()}` : `insert chat msg at ${r[at + 1]!.lastInsertRowid} with ${chat.toString()}`) : undefined);
+    // [id as stored, sender, ...columns]
+    const values = this.queue.values;
+    values.push(oldId, chat.sender);
+    for (const c of MESSAGE_COLUMNS) values.push(bindable(m[c]));
+    return this.enqueue(SAVE_MESSAGE, 0, settings.development ? chat : undefined);
   }
 
-  /** The message's id as stored, its sender, then its columns. */
-  private messageValues(chat: StoredPeerChat, oldId: number): SqlValue[] {
+  /** The message's map form as its row holds it, with its id as the integer it spells. */
+  private messageRow(chat: StoredPeerChat, id: number): Record<string, unknown> {
     const m = chat.toJson();
-    m[K_MSG_ID] = parseMsgId(chat.msgId);
+    m[K_MSG_ID] = id;
     if (m[K_EXTRA] !== undefined && m[K_EXTRA] !== null) {
       try {
         m[K_EXTRA] = JSON.stringify(m[K_EXTRA]);
@@ -432,14 +491,12 @@ export class KQIMDBManager {
         KQLogger.e(`jsonEncode _keyExtra error: ${describe(e)}`);
       }
     }
-    const values: SqlValue[] = [oldId, chat.sender];
-    for (const c of MESSAGE_COLUMNS) values.push(bindable(m[c]));
-    return values;
+    return m;
   }
 
   async clearMessages(uId: string): Promise<number> {
     await this.settled();
-    const me = await UserConfig.userID();
+    const me = await this.userID();
     const join = uId === me ? 'AND' : 'OR';
     const db = await this.db();
     if (!db) return 0;
