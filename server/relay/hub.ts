@@ -670,9 +670,10 @@ export class Relay implements ServerRelay {
 
   /** Sends a channel message to the members (but `skip`; only those in `only` when given); returns how many got it. */
   private fanOut(ch: string, from: string, text: string, skip: Session | undefined, ts: number, only?: readonly string[]): number {
-    if (!this.channels.has(ch)) return 0;
+    const set = this.channels.get(ch);
+    if (!set) return 0;
     // encoded once for all the recipients: the connection sees the same frame again and frames it once too
-    const n = this.deliverFrame(ch, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
+    const n = this.deliverTo(set, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
     // an event with no listener would still gather its arguments
     if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, text, ts);
     return n;
@@ -680,7 +681,10 @@ export class Relay implements ServerRelay {
 
   private deliverFrame(ch: string, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
     const set = this.channels.get(ch);
-    if (!set) return 0;
+    return set ? this.deliverTo(set, frame, skip, only) : 0;
+  }
+
+  private deliverTo(set: Members, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
     if (only?.length === 1) {
       // a message for one player (each its own view): that member alone is looked up
       const m = set.get(only[0]!);
