@@ -74,32 +74,37 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
  * member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
  * and counts match. As the relay does, a message is encoded and framed once (header and text in one
  * buffer) and the same bytes are written to every recipient's socket; from a turn's fourth frame on
- * (frames that were all waiting at once) each socket written to is corked until the turn's reads are
- * handled, so that it takes one write a turn.
+ * (frames that were all waiting at once), and from the first one of the turn after such a turn, each
+ * socket's frames are held until the turn's reads are handled, then leave joined in one buffer, one
+ * write a turn.
  */
 async function serveBare(): Promise<string> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise<void>((r) => wss.once('listening', () => r()));
-  const rooms = new Map<string, Set<Duplex>>();
-  const corked = new Set<Duplex>();
+  const rooms = new Map<string, Set<Held>>();
+  const holding: Held[] = [];
   let framesInTurn = 0;
+  let behind = false;
   let turnEnd: NodeJS.Immediate | undefined;
   const endTurn = () => {
     turnEnd = undefined;
+    behind = framesInTurn >= 4;
     framesInTurn = 0;
-    for (const socket of corked) socket.uncork();
-    corked.clear();
-  };
-  const write = (socket: Duplex, frame: Buffer) => {
-    if (framesInTurn >= 4 && !corked.has(socket)) {
-      socket.cork();
-      corked.add(socket);
+    for (const h of holding) {
+      h.socket.write(h.frames.length === 1 ? h.frames[0]! : Buffer.concat(h.frames, h.bytes));
+      h.frames = [];
+      h.bytes = 0;
     }
-    socket.write(frame);
+    holding.length = 0;
+  };
+  const write = (h: Held, frame: Buffer) => {
+    if (h.frames.length === 0 && framesInTurn < 4 && !behind) return void h.socket.write(frame);
+    if (h.frames.push(frame) === 1) holding.push(h);
+    h.bytes += frame.length;
   };
   wss.on('connection', (ws) => {
-    let room: Set<Duplex> | undefined;
-    const own = (ws as unknown as { _socket: Duplex })._socket;
+    let room: Set<Held> | undefined;
+    const own: Held = { socket: (ws as unknown as { _socket: Duplex })._socket, frames: [], bytes: 0 };
     ws.on('message', (d) => {
       framesInTurn++;
       turnEnd ??= setImmediate(endTurn);
@@ -119,6 +124,13 @@ async function serveBare(): Promise<string> {
     ws.once('close', () => room?.delete(own));
   });
   return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
+}
+
+/** A socket of the bare fan-out and the frames it holds back in a busy turn. */
+interface Held {
+  socket: Duplex;
+  frames: Buffer[];
+  bytes: number;
 }
 
 /** A server's WebSocket text frame (final, unmasked): its header and the text's bytes in one buffer. */
@@ -256,7 +268,9 @@ function threadCpu(): string {
       each[t] = u + k;
     }
   }
-  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms ${process.env.BENCH_THREADS === '2' ? JSON.stringify(each) : ''}`;
+  // read and write system calls so far: how many writes a fan-out took
+  const io = Object.fromEntries(readFileSync('/proc/self/io', 'utf8').split('\n').filter(Boolean).map((l) => l.split(': ')));
+  return `main ${user + kernel} ms (user ${user}, kernel ${kernel}), others ${others} ms; ${io['syscr']} reads, ${io['syscw']} writes ${process.env.BENCH_THREADS === '2' ? JSON.stringify(each) : ''}`;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

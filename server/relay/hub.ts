@@ -65,6 +65,47 @@ export interface RelayOptions {
 
 type Frame = Record<string, unknown>;
 
+/** A channel's members: found by id, and walked in joining order by a fan-out (an array walks faster than a map). */
+class Members {
+  private readonly byUid = new Map<string, Session>();
+  readonly list: Session[] = [];
+
+  /** The connections of the members' open links in joining order, made again only once a member or a link changed. */
+  private conns: Conn[] | undefined;
+  private connsAt = -1;
+
+  get(uid: string): Session | undefined {
+    return this.byUid.get(uid);
+  }
+
+  liveConns(epoch: number): Conn[] {
+    if (this.conns && this.connsAt === epoch) return this.conns;
+    const out: Conn[] = [];
+    for (const m of this.list) if (m.link && !m.link.closed) out.push(m.link.conn);
+    this.conns = out;
+    this.connsAt = epoch;
+    return out;
+  }
+
+  add(s: Session): void {
+    const was = this.byUid.get(s.uid);
+    this.byUid.set(s.uid, s);
+    // one who is already a member keeps its place
+    if (was) this.list[this.list.indexOf(was)] = s;
+    else this.list.push(s);
+    this.conns = undefined;
+  }
+
+  delete(uid: string): boolean {
+    const was = this.byUid.get(uid);
+    if (!was) return false;
+    this.byUid.delete(uid);
+    this.list.splice(this.list.indexOf(was), 1);
+    this.conns = undefined;
+    return true;
+  }
+}
+
 /** The longest header a WebSocket frame from a server takes (a 64-bit length). */
 const FRAME_HEADROOM = 10;
 
@@ -134,7 +175,9 @@ export class Relay implements ServerRelay {
   /** Logins taken over by a login elsewhere: their reconnects are aborted, oldest dropped first. */
   private replaced = new Set<string>();
   /** Each channel's members, in joining order, with their sessions: a fan-out looks nothing up per recipient. */
-  private channels = new Map<string, Map<string, Session>>();
+  private channels = new Map<string, Members>();
+  /** Counts changes of any session's link (or its closing): a channel's list of open connections is good while it stands still. */
+  private linksEpoch = 0;
   private lastTs = 0;
   private admissions: ChannelAdmission[] = [];
   private fallbackAdmissions: ChannelAdmission[] = [];
@@ -301,7 +344,7 @@ export class Relay implements ServerRelay {
   /** Members of a channel (user ids), in joining order. */
   members(channel: string): string[] {
     const set = this.channels.get(channel);
-    return set ? [...set.keys()] : [];
+    return set ? set.list.map((m) => m.uid) : [];
   }
 
   /** The user ids with a live connection. */
@@ -365,6 +408,7 @@ export class Relay implements ServerRelay {
     if (notify) this.sendTo(link, { ev: 'error', code: Code.TooOften, message: 'too many requests: frames dropped' });
     if (flood && !link.closed) {
       link.closed = true;
+      this.linksEpoch++;
       try {
         link.conn.close(1008, 'rate limit');
       } catch {
@@ -445,7 +489,7 @@ export class Relay implements ServerRelay {
         const text = this.filterChannelText(ch, uid, raw);
         if (text === undefined) return this.reply(link, id, Code.Failure, undefined, 'message refused');
         const ts = this.stamp();
-        this.fanOut(ch, uid, text, uid, ts);
+        this.fanOut(ch, uid, text, session, ts);
         return this.ackSent(link, id, ts);
       }
       case 'pmsg': {
@@ -540,6 +584,7 @@ export class Relay implements ServerRelay {
       this.sendTo(prev, { ev: 'state', state: ConnState.Aborted, reason: ConnReason.RemoteLogin });
       prev.uid = undefined;
       old.link = undefined;
+      this.linksEpoch++;
       prev.closed = true;
       try {
         prev.conn.close(4000, 'remote login');
@@ -563,6 +608,7 @@ export class Relay implements ServerRelay {
       this.sessions.set(uid, session);
     }
     session.link = link;
+    this.linksEpoch++;
     link.uid = uid;
     link.conn.signedIn?.(true);
     this.reply(link, id, Code.Ok, { ts: this.stamp(), resumed: resume, sid: session.sid, channels: [...session.channels] });
@@ -578,6 +624,7 @@ export class Relay implements ServerRelay {
     const s = this.sessions.get(uid);
     if (!s || s.link !== link) return;
     s.link = undefined;
+    this.linksEpoch++;
     this.events.emit('disconnect', uid);
     // Channels stay held for a short while, so a reconnecting client resumes unseen.
     s.graceTimer = setTimeout(() => {
@@ -597,15 +644,16 @@ export class Relay implements ServerRelay {
     for (const ch of [...s.channels]) this.leaveChannel(s, ch);
     if (this.sessions.get(s.uid) === s) this.sessions.delete(s.uid);
     s.link = undefined;
+    this.linksEpoch++;
     this.events.emit('logout', s.uid);
   }
 
   private joinChannel(s: Session, ch: string): void {
     let set = this.channels.get(ch);
-    if (!set) this.channels.set(ch, (set = new Map()));
+    if (!set) this.channels.set(ch, (set = new Members()));
     const frame = JSON.stringify({ ev: 'joined', channel: ch, uid: s.uid });
-    for (const m of set.values()) if (m.link) this.sendRaw(m.link, frame);
-    set.set(s.uid, s);
+    for (const m of set.list) if (m.link) this.sendRaw(m.link, frame);
+    set.add(s);
     s.channels.add(ch);
     this.events.emit('join', ch, s.uid);
   }
@@ -614,36 +662,57 @@ export class Relay implements ServerRelay {
     s.channels.delete(ch);
     const set = this.channels.get(ch);
     if (!set || !set.delete(s.uid)) return;
-    if (set.size === 0) this.channels.delete(ch);
+    if (set.list.length === 0) this.channels.delete(ch);
     const frame = JSON.stringify({ ev: 'left', channel: ch, uid: s.uid });
-    for (const m of set.values()) if (m.link) this.sendRaw(m.link, frame);
+    for (const m of set.list) if (m.link) this.sendRaw(m.link, frame);
     this.events.emit('leave', ch, s.uid);
   }
 
   /** Sends a channel message to the members (but `skip`; only those in `only` when given); returns how many got it. */
-  private fanOut(ch: string, from: string, text: string, skip: string | undefined, ts: number, only?: readonly string[]): number {
-    if (!this.channels.has(ch)) return 0;
+  private fanOut(ch: string, from: string, text: string, skip: Session | undefined, ts: number, only?: readonly string[]): number {
+    const set = this.channels.get(ch);
+    if (!set) return 0;
     // encoded once for all the recipients: the connection sees the same frame again and frames it once too
-    const n = this.deliverFrame(ch, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
+    const n = this.deliverTo(set, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
     // an event with no listener would still gather its arguments
     if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, text, ts);
     return n;
   }
 
-  private deliverFrame(ch: string, frame: string | Buffer, skip: string | undefined, only: readonly string[] | undefined): number {
+  private deliverFrame(ch: string, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
     const set = this.channels.get(ch);
-    if (!set) return 0;
+    return set ? this.deliverTo(set, frame, skip, only) : 0;
+  }
+
+  private deliverTo(set: Members, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
     if (only?.length === 1) {
       // a message for one player (each its own view): that member alone is looked up
       const m = set.get(only[0]!);
-      if (!m || m.uid === skip || !m.link) return 0;
+      if (!m || m === skip || !m.link) return 0;
       this.sendRaw(m.link, frame);
       return 1;
     }
-    const pick = only ? new Set(only) : undefined;
     let n = 0;
-    for (const m of set.values()) {
-      if (m.uid === skip || !m.link || (pick && !pick.has(m.uid))) continue;
+    if (!only) {
+      // every member: the connections of its open links in a list of their own (a step per recipient touches
+      // its connection alone), the sender's skipped by its own
+      const conns = set.liveConns(this.linksEpoch);
+      const own = skip?.link?.conn;
+      for (let i = 0; i < conns.length; i++) {
+        const conn = conns[i]!;
+        if (conn === own) continue;
+        try {
+          conn.send(frame);
+        } catch (e) {
+          this.opts.log?.(`relay send error: ${String(e)}`);
+        }
+        n++;
+      }
+      return n;
+    }
+    const pick = new Set(only);
+    for (const m of set.list) {
+      if (m === skip || !m.link || !pick.has(m.uid)) continue;
       this.sendRaw(m.link, frame);
       n++;
     }

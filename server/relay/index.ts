@@ -11,7 +11,7 @@ import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
 import { ensureAccountTables } from '../auth/accounts';
 import { currentGeneration, generationClaim } from '../auth/tokens';
-import { Relay, hasHeadroom } from './hub';
+import { Relay, hasHeadroom, type Conn } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 import { SocketGate } from './sockets';
 
@@ -21,6 +21,8 @@ const BEAT_MS = 30_000;
 const BEAT_SLICES = 30;
 /** The client frame of a turn from which the relay's writes are held back to the turn's end. */
 const CORK_FROM_FRAME = 4;
+/** A socket's held frames up to this many bytes in all leave copied into one buffer; more leave as they are, in one writev. */
+const JOIN_UP_TO = 64 * 1024;
 
 /** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
 export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
@@ -118,37 +120,33 @@ export function registerRelay(ctx: ServerContext): void {
 
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
+  const hub = relay;
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
-  // at once: the loop is behind), a socket stays corked from its first such frame until the loop has handled
-  // what it read (socket writes are the fan-out's main cost). The turn's first frames go out at once:
-  // corked, they would wait behind frames that at a light load mostly never come (a median 10-20 % and at
-  // 100 clients a p99 up to 1.5x above bare `ws`, which writes at once). A frame sent from anywhere else
-  // (an HTTP handler, a timer) first lets that socket's held frames out and goes at once, so that a room's
-  // push still comes before the HTTP answer that made it.
-  const corked = new Set<Duplex>();
+  // at once: the loop is behind), and from the first frame of the turn after such a turn, a socket's frames
+  // are held until the loop has handled what it read, then leave joined in one buffer (socket writes are the
+  // fan-out's main cost; held in the socket's own stream instead, each frame cost a queued write of its own
+  // and the turn's first frames a write each). A light load's first frames go out at once: held, they would
+  // wait behind frames that then mostly never come. A frame sent from anywhere else (an HTTP handler, a
+  // timer) first lets that socket's held frames out and goes at once, so that a room's push still comes
+  // before the HTTP answer that made it.
+  const holding: SocketConn[] = [];
   let handling = false;
   /** Client frames handled in this turn of the loop (reset when it ends). */
   let framesInTurn = 0;
+  /** The last turn was busy: the loop is still behind, and this turn's frames are held from its first. */
+  let behind = false;
   let turnEnd: NodeJS.Immediate | undefined;
   const endTurn = () => {
     turnEnd = undefined;
+    behind = framesInTurn >= CORK_FROM_FRAME;
     framesInTurn = 0;
-    for (const socket of corked) socket.uncork();
-    corked.clear();
+    for (const conn of holding) conn.letOut();
+    holding.length = 0;
   };
   const startFrame = () => {
     framesInTurn++;
     turnEnd ??= setImmediate(endTurn);
-  };
-  const corkTurn = (socket: Duplex) => {
-    if (!handling) {
-      if (corked.delete(socket)) socket.uncork();
-      return;
-    }
-    if (framesInTurn < CORK_FROM_FRAME || corked.has(socket)) return;
-    socket.cork();
-    corked.add(socket);
   };
   // A fan-out hands every recipient the same payload: it is framed once, for all of them.
   let lastPayload: string | Buffer | undefined;
@@ -160,6 +158,84 @@ export function registerRelay(ctx: ServerContext): void {
     }
     return lastFramed;
   };
+
+  /**
+   * A socket as the relay's connection: its frames held back in a busy turn are its own fields, so that a
+   * fan-out's step per recipient touches this object alone (its time went to reaching the socket's state).
+   */
+  class SocketConn implements Conn {
+    /** Frames held back in this turn, in the order sent, and their bytes. */
+    frames: Buffer[] = [];
+    bytes = 0;
+    private readonly socket: Duplex | undefined;
+    private readonly internals: WsInternals;
+
+    constructor(private readonly ws: WebSocket) {
+      this.internals = ws as unknown as WsInternals;
+      this.socket = this.internals._socket;
+    }
+
+    send(frame: string | Buffer): void {
+      // a busy turn's frame for a socket already holding some: one more to hold
+      if (this.frames.length !== 0 && handling && frame === lastPayload) return this.hold(lastFramed!);
+      const { ws, socket } = this;
+      if (ws.readyState !== ws.OPEN) return;
+      // Written straight to the socket while `ws` holds nothing queued of its own (no compression here):
+      // the same bytes `ws` would write, without framing each recipient's copy again.
+      if (!socket || this.internals._sender?._state !== 0) {
+        this.letOut();
+        ws.send(frame, TEXT);
+        gate.overfull(ws);
+        return;
+      }
+      const bytes = framed(frame);
+      if (handling && (this.frames.length !== 0 || behind || framesInTurn >= CORK_FROM_FRAME)) return this.hold(bytes);
+      this.letOut();
+      socket.write(bytes);
+      // a client that does not read what it is sent is dropped before its output grows without end
+      gate.overfull(ws);
+    }
+
+    private hold(bytes: Buffer): void {
+      if (this.frames.push(bytes) === 1) holding.push(this);
+      this.bytes += bytes.length;
+      const bound = hub.limits.maxBufferedBytes;
+      if (this.bytes > bound && this.bytes + this.ws.bufferedAmount > bound) {
+        this.frames = [];
+        this.bytes = 0;
+        this.ws.terminate();
+      }
+    }
+
+    /** Writes the held frames, in the order they were sent. */
+    letOut(): void {
+      const { frames, bytes, ws, socket } = this;
+      if (frames.length === 0 || !socket) return;
+      this.frames = [];
+      this.bytes = 0;
+      if (ws.readyState !== ws.OPEN) return;
+      if (frames.length === 1) socket.write(frames[0]);
+      else if (bytes <= JOIN_UP_TO) socket.write(Buffer.concat(frames, bytes));
+      else {
+        // large frames are not copied once more: the socket takes them in one writev
+        socket.cork();
+        for (const f of frames) socket.write(f);
+        socket.uncork();
+      }
+      gate.overfull(ws);
+    }
+
+    close(code?: number, reason?: string): void {
+      // what was sent before the close leaves before it
+      this.letOut();
+      this.ws.close(code, reason);
+    }
+
+    signedIn(yes: boolean): void {
+      gate.signedIn(this.ws, yes);
+    }
+  }
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(relay.limits.maxFrameBytes, defaultLimits.maxFrameBytes) * 4 });
   const gate = new SocketGate(() => relay.limits, () => ctx.now());
   const alive = new WeakMap<WebSocket, boolean>();
@@ -173,23 +249,7 @@ export function registerRelay(ctx: ServerContext): void {
     slice.add(ws);
     ws.once('close', () => slice.delete(ws));
     gate.opened(ws);
-    const internals = ws as unknown as WsInternals;
-    const handle = relay.connect({
-      send: (frame) => {
-        if (ws.readyState !== ws.OPEN) return;
-        const socket = internals._socket;
-        if (!socket) return ws.send(frame, TEXT);
-        corkTurn(socket);
-        // Written straight to the socket while `ws` holds nothing queued of its own (no compression here):
-        // the same bytes `ws` would write, in one write and without framing each recipient's copy again.
-        if (internals._sender?._state === 0) socket.write(framed(frame));
-        else ws.send(frame, TEXT);
-        // a client that does not read what it is sent is dropped before its output grows without end
-        gate.overfull(ws);
-      },
-      close: (code, reason) => ws.close(code, reason),
-      signedIn: (yes) => gate.signedIn(ws, yes),
-    });
+    const handle = relay.connect(new SocketConn(ws));
     ws.on('pong', () => alive.set(ws, true));
     // every frame, binary ones too, goes through the relay's limiter before anything answers it
     ws.on('message', (data, isBinary) => {

@@ -99,6 +99,20 @@ describe('relay', () => {
     expect((await second.c.call({ op: 'ping' })).code).toBe(0);
   });
 
+  it('a login taken over in a busy turn: the first socket still hears why before its close', async () => {
+    const a = await online();
+    const token = await rtmToken(s, a.who);
+    const closed = new Promise<number>((resolve) => a.c.ws.once('close', (code) => resolve(code)));
+    const second = await RawRelayClient.open(s);
+    open.push(second);
+    // one burst, read in one turn: by the login the relay holds its writes back to the turn's end
+    for (let i = 0; i < 20; i++) second.sendRaw(JSON.stringify({ op: 'ping', id: 100 + i }));
+    second.sendRaw(JSON.stringify({ op: 'login', id: 1, uid: a.uid, token }));
+    expect(await closed).toBe(4000);
+    expect(a.c.frames.find((f) => f.ev === 'state')).toMatchObject({ state: ConnState.Aborted, reason: ConnReason.RemoteLogin });
+    expect(await second.next((f) => f.ack === 1)).toMatchObject({ code: Code.Ok });
+  });
+
   it('a resuming login within the grace keeps the channels unseen by the others', async () => {
     const a = await online();
     const b = await online();
