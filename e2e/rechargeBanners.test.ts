@@ -57,7 +57,8 @@ describe('recharge banners', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const touched = await look();
     for (let i = 1; i <= 6; i++) await touch('touchMove', box.x + 20 + i * 15);
-    expect((await look()).shift).toBeCloseTo(touched.shift + 90, 0);
+    // the last move, too, is handled a frame or two after it was sent
+    await expect.poll(async () => Math.abs((await look()).shift - touched.shift - 90), { timeout: 2000 }).toBeLessThan(0.5);
     await touch('touchEnd', box.x + 110);
     await expect.poll(async () => (await look()).current, { timeout: 5000 }).toBe((touched.current + 1) % 2);
     await me.context.close();
