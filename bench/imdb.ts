@@ -24,7 +24,7 @@ import { MessageSessionRecord, PeerChatRecord } from '../src/storage/imModels';
 import { KQIMDBManager } from '../src/storage/KQIMDBManager';
 import { UserConfig } from '../src/storage/UserConfig';
 import { bareCreate, bareInsert, bareList, barePage, bareRow } from './imdb-page/bareSql';
-import { alternateReads, benchMessage, ME } from './imdb-page/shared';
+import { alternateListAndPage, benchMessage, ME } from './imdb-page/shared';
 import { figure } from './report';
 
 const MESSAGES = 10_000;
@@ -101,19 +101,10 @@ async function nodeRun(sqlite3: Sqlite3Static, bareFirst: boolean): Promise<{ ou
     o = await oursFilled(sqlite3);
     b = bareFilled(sqlite3);
   }
-  const peer = (i: number) => String(1000 + (i % SESSIONS));
-  const rows = (what: string, want: number) => (list: { length: number }) => {
-    if (list.length !== want) throw new Error(`${what} read the wrong rows`);
-  };
-  const list = await alternateReads(
-    async () => rows('our list', SESSIONS)(await o.im.querySessions()),
-    async () => rows('bare list', SESSIONS)(bareList(b.e)),
-    READS,
-    MIN_READ_MS,
-  );
-  const page = await alternateReads(
-    async (i) => rows('our page', 20)(await o.im.queryMessages(peer(i))),
-    async (i) => rows('bare page', 20)(barePage(b.e, peer(i))),
+  const { list, page } = await alternateListAndPage(
+    { list: () => o.im.querySessions(), page: (uId) => o.im.queryMessages(uId) },
+    { list: () => bareList(b.e), page: (uId) => barePage(b.e, uId) },
+    SESSIONS,
     READS,
     MIN_READ_MS,
   );

@@ -5,7 +5,7 @@ import { installBrowserStorage, KQIMDBManager, UserConfig } from '../../src/stor
 import { MessageSessionRecord, PeerChatRecord } from '../../src/storage/imModels';
 import type { BareRequest } from './bareWorker';
 import { bareRow } from './bareSql';
-import { alternateReads, benchMessage, ME, type StorageFigures } from './shared';
+import { alternateListAndPage, benchMessage, ME, type StorageFigures } from './shared';
 
 settings.development = false;
 setPreferences(new LocalStoragePreferences());
@@ -61,19 +61,10 @@ async function run(messages: number, sessions: number, reads: number, minMs: num
     o = await oursFilled(messages, sessions);
     b = await bareFilled(messages, sessions);
   }
-  const peer = (i: number) => String(1000 + (i % sessions));
-  const rows = (what: string, want: number) => (list: { length: number }) => {
-    if (list.length !== want) throw new Error(`${what} read the wrong rows`);
-  };
-  const list = await alternateReads(
-    async () => rows('our list', sessions)(await o.im.querySessions()),
-    async () => rows('bare list', sessions)(await b.call({ op: 'list' })),
-    reads,
-    minMs,
-  );
-  const page = await alternateReads(
-    async (i) => rows('our page', 20)(await o.im.queryMessages(peer(i))),
-    async (i) => rows('bare page', 20)(await b.call({ op: 'page', uId: peer(i) })),
+  const { list, page } = await alternateListAndPage(
+    { list: () => o.im.querySessions(), page: (uId) => o.im.queryMessages(uId) },
+    { list: () => b.call({ op: 'list' }), page: (uId) => b.call({ op: 'page', uId }) },
+    sessions,
     reads,
     minMs,
   );

@@ -39,7 +39,7 @@ export interface ReadPair {
  * at least `reads` times and until its blocks add up to `minMs`, so one
  * block lasts long past the clock's resolution.
  */
-export async function alternateReads(ours: (i: number) => Promise<unknown>, bare: (i: number) => Promise<unknown>, reads: number, minMs: number, block = 20): Promise<ReadPair> {
+async function alternateReads(ours: (i: number) => Promise<unknown>, bare: (i: number) => Promise<unknown>, reads: number, minMs: number, block = 20): Promise<ReadPair> {
   let oursMs = 0;
   let bareMs = 0;
   let n = 0;
@@ -58,4 +58,21 @@ export async function alternateReads(ours: (i: number) => Promise<unknown>, bare
     }
   }
   return { ours: oursMs / n, bare: bareMs / n };
+}
+
+/** A side's two reads: the conversation list, and a page of 20 of one conversation. */
+export interface ReadSide {
+  list(): Promise<{ length: number }> | { length: number };
+  page(uId: string): Promise<{ length: number }> | { length: number };
+}
+
+/** Both sides' list and page reads, alternating (`alternateReads`); each read is checked to give the rows it must. */
+export async function alternateListAndPage(ours: ReadSide, bare: ReadSide, sessions: number, reads: number, minMs: number): Promise<{ list: ReadPair; page: ReadPair }> {
+  const peer = (i: number) => String(1000 + (i % sessions));
+  const check = async (what: string, want: number, got: Promise<{ length: number }> | { length: number }) => {
+    if ((await got).length !== want) throw new Error(`${what} read the wrong rows`);
+  };
+  const list = await alternateReads(() => check('our list', sessions, ours.list()), () => check('bare list', sessions, bare.list()), reads, minMs);
+  const page = await alternateReads((i) => check('our page', 20, ours.page(peer(i))), (i) => check('bare page', 20, bare.page(peer(i))), reads, minMs);
+  return { list, page };
 }
