@@ -381,9 +381,12 @@ export class Relay implements ServerRelay {
   }
 
   private sendRaw(link: Link, frame: string | Buffer): void {
-    if (link.closed) return;
+    if (!link.closed) this.sendConn(link.conn, frame);
+  }
+
+  private sendConn(conn: Conn, frame: string | Buffer): void {
     try {
-      link.conn.send(frame);
+      conn.send(frame);
     } catch (e) {
       this.opts.log?.(`relay send error: ${String(e)}`);
     }
@@ -701,11 +704,7 @@ export class Relay implements ServerRelay {
       for (let i = 0; i < conns.length; i++) {
         const conn = conns[i]!;
         if (conn === own) continue;
-        try {
-          conn.send(frame);
-        } catch (e) {
-          this.opts.log?.(`relay send error: ${String(e)}`);
-        }
+        this.sendConn(conn, frame);
         n++;
       }
       return n;

@@ -120,6 +120,7 @@ export function registerRelay(ctx: ServerContext): void {
 
   const relay = hubs.get(ctx.app);
   if (!relay) throw new Error('relay not created');
+  // narrowed for the connection class below, which a narrowing of `relay` does not reach
   const hub = relay;
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
@@ -199,8 +200,8 @@ export function registerRelay(ctx: ServerContext): void {
     private hold(bytes: Buffer): void {
       if (this.frames.push(bytes) === 1) holding.push(this);
       this.bytes += bytes.length;
-      const bound = hub.limits.maxBufferedBytes;
-      if (this.bytes > bound && this.bytes + this.ws.bufferedAmount > bound) {
+      // held alone past the bound: dropped now; with what is still unread, the bound is checked as they leave
+      if (this.bytes > hub.limits.maxBufferedBytes) {
         this.frames = [];
         this.bytes = 0;
         this.ws.terminate();
