@@ -443,14 +443,14 @@ describe('a batch of messages', () => {
     expect(await im().queryMessages('7')).toHaveLength(20);
   });
 
-  const refuseBad = () => {
+  const refuseBad = (): void => {
     const d = new Database(fileOf(ME));
     d.exec("CREATE TRIGGER refuse BEFORE INSERT ON Messages WHEN NEW.content = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END");
     d.close();
   };
   it.each([
     ['the file refuses one of its messages', 3, refuseBad, /refused/],
-    ['one of its message ids is not a decimal integer', '3x', () => undefined, /decimal/],
+    ['one of its message ids is not a decimal integer', '3x', (): void => undefined, /decimal/],
   ])('fails whole when %s: nothing of it stored, nothing stored before lost, saves around it kept', async (_n, badId, arrange, error) => {
     await im().insertOrUpdateMessage(chat(1, '7', ME, 1));
     await im().insertOrUpdateASession(session('7'));

@@ -46,6 +46,8 @@ const SAVES: readonly (readonly SqlStep[])[] = [
   [{ sql: SQL_FIND_MESSAGE }, { sql: SQL_INSERT_MESSAGE, onlyIf: IF_NEW }, { sql: SQL_UPDATE_MESSAGE, onlyIf: IF_STORED }],
   [{ sql: SQL_NEWEST_UNREAD }, { sql: SQL_INSERT_SESSION, onlyIf: IF_NEW }, { sql: SQL_UPDATE_SESSION, onlyIf: IF_STORED, carry: CARRY_UNREAD }],
 ];
+const MESSAGE_STEPS = SAVES[SAVE_MESSAGE]!.length;
+const SESSION_STEPS = SAVES[SAVE_SESSION]!.length;
 const CLEAR_UNREAD = 1;
 const KEEP_UNREAD = 2;
 
@@ -67,7 +69,7 @@ class SaveQueue {
   readonly kinds: number[] = [];
   readonly flags: number[] = [];
   readonly targets: Array<StoredMessageSession | StoredPeerChat | undefined> = [];
-  readonly values: SqlValue[] = [];
+  values: SqlValue[] = [];
   readonly starts: number[] = [0];
   /** Per unit: its first save, how it settles, and for a batch what follows its commit. */
   readonly firsts: number[] = [];
@@ -83,12 +85,23 @@ class SaveQueue {
   end(u: number): number {
     return u + 1 < this.firsts.length ? this.firsts[u + 1]! : this.kinds.length;
   }
-  /** Save `k` added, its values already in the list. */
-  add(kind: number, flags: number, target: StoredMessageSession | StoredPeerChat | undefined): void {
+  /** A save added, its values already in the list up to `end`. */
+  add(kind: number, flags: number, target: StoredMessageSession | StoredPeerChat | undefined, end = this.values.length): void {
     this.kinds.push(kind);
     this.flags.push(flags);
     this.targets.push(target);
-    this.starts.push(this.values.length);
+    this.starts.push(end);
+  }
+  /**
+   * Room for `n` more values made at once: a big batch growing the list
+   * value by value spends more on the growing than on its values. What is
+   * not filled is trimmed by `cut` or by setting the length.
+   */
+  reserve(n: number): void {
+    const old = this.values;
+    const grown = new Array<SqlValue>(old.length + n);
+    for (let i = 0; i < old.length; i++) grown[i] = old[i]!;
+    this.values = grown;
   }
   /** Drops what was added since the queue was `length` saves long (a batch that could not be made whole). */
   cut(length: number): void {
@@ -176,6 +189,71 @@ function describe(e: unknown): string {
 /** A new conversation starts at one unread, or none when kept or cleared. */
 const freshUnread = (flags: number) => (flags ? 0 : 1);
 
+interface BatchConversation {
+  /** The state the batch leaves it in. */
+  last: StoredMessageSession;
+  /** Whether a save of the batch cleared its count, and the unread messages the batch adds after the last clear. */
+  cleared: boolean;
+  added: number;
+  /** The count as the saves move it, from the stored one. */
+  unread: number;
+}
+
+/**
+ * The conversations of a batch of message saves, in the order first seen:
+ * per save its object, flags and conversation, read once when the batch is
+ * asked for, so the follow-up tells each object its count without a lookup.
+ */
+class BatchConversations {
+  readonly byUId = new Map<string, BatchConversation>();
+  private readonly sessions: StoredMessageSession[];
+  private readonly flags: Uint8Array;
+  private readonly of: BatchConversation[];
+
+  constructor(saves: readonly MessageSave[]) {
+    const n = saves.length;
+    this.sessions = new Array<StoredMessageSession>(n);
+    this.flags = new Uint8Array(n);
+    this.of = new Array<BatchConversation>(n);
+    for (let i = 0; i < n; i++) {
+      const save = saves[i]!;
+      const session = save.session;
+      const f = (save.clearUnread ? CLEAR_UNREAD : 0) | (save.keepUnread ? KEEP_UNREAD : 0);
+      let c = this.byUId.get(session.uId);
+      if (!c) this.byUId.set(session.uId, (c = { last: session, cleared: false, added: 0, unread: 0 }));
+      c.last = session;
+      if (f & CLEAR_UNREAD) {
+        c.cleared = true;
+        c.added = 0;
+      } else if (!(f & KEEP_UNREAD)) c.added++;
+      this.sessions[i] = session;
+      this.flags[i] = f;
+      this.of[i] = c;
+    }
+  }
+
+  /** A time of 0 becomes now, as a single save makes it. */
+  stamp(): void {
+    for (const session of this.sessions) if (session.ts === 0) session.ts = clock().now();
+  }
+
+  /** The conversations' saves, from step `at` on, read their stored counts; each object takes the count its own save would have written. */
+  counted(r: SqlBatchResult, at: number): void {
+    for (const c of this.byUId.values()) {
+      const found = r.rows[at];
+      c.unread = found ? storedUnread(found) : 0;
+      if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${c.last.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${c.last.toString()}`);
+      at += SESSION_STEPS;
+    }
+    for (let i = 0; i < this.sessions.length; i++) {
+      const c = this.of[i]!;
+      const f = this.flags[i]!;
+      c.unread = f & CLEAR_UNREAD ? 0 : c.unread + (f & KEEP_UNREAD ? 0 : 1);
+      this.sessions[i]!.unreadCount = c.unread;
+    }
+  }
+}
+
 /** The development log's line of a message save whose results start at step `at`. */
 function messageLogged(chat: StoredPeerChat, r: SqlBatchResult, at: number): void {
   KQLogger.d(r.rows[at] ? `update chat msg at ${r.changes[at + 2]} with ${chat.toString()}` : `insert chat msg at ${r.ids[at + 1]} with ${chat.toString()}`);
@@ -207,19 +285,39 @@ export interface MessageSave extends SessionSaveOptions {
   session: StoredMessageSession;
 }
 
-/** A message save's values: [id as stored, sender, ...columns]. */
-function pushMessage(values: SqlValue[], chat: StoredPeerChat, storedId: number, row: Record<string, unknown>): void {
-  values.push(storedId, chat.sender);
-  for (const c of MESSAGE_COLUMNS) values.push(bindable(row[c]));
+/**
+ * Writes a message save's values from `at` on: [id as stored, sender,
+ * ...columns], the columns read by name in `MESSAGE_COLUMNS` order (a loop
+ * over the names makes every read a lookup by a varying key). Gives the end.
+ */
+function putMessage(v: SqlValue[], at: number, chat: StoredPeerChat, storedId: number, m: Record<string, unknown>): number {
+  v[at] = storedId;
+  v[at + 1] = chat.sender;
+  v[at + 2] = bindable(m['msgId']);
+  v[at + 3] = bindable(m['type']);
+  v[at + 4] = bindable(m['content']);
+  v[at + 5] = bindable(m['sender']);
+  v[at + 6] = bindable(m['receiver']);
+  v[at + 7] = bindable(m['nicknameSender']);
+  v[at + 8] = bindable(m['avatarSender']);
+  v[at + 9] = bindable(m['genderSender']);
+  v[at + 10] = bindable(m['ts']);
+  v[at + 11] = bindable(m['status']);
+  v[at + 12] = bindable(m['extra']);
+  return at + MESSAGE_VALUES;
 }
+const MESSAGE_VALUES = MESSAGE_COLUMNS.length + 2;
 
-/** A conversation save's values: [uId, ...columns, cleared, added]; a new row starts at `added`. */
-function pushSession(values: SqlValue[], session: StoredMessageSession, cleared: boolean, added: number): void {
+/** Writes a conversation save's values from `at` on: [uId, ...columns, cleared, added]; a new row starts at `added`. Gives the end. */
+function putSession(v: SqlValue[], at: number, session: StoredMessageSession, cleared: boolean, added: number): number {
   const m = session.toJson();
-  values.push(session.uId);
-  for (const c of SESSION_COLUMNS) values.push(c === 'unreadCount' ? added : bindable(m[c]));
-  values.push(cleared ? 1 : 0, added);
+  v[at++] = session.uId;
+  for (const c of SESSION_COLUMNS) v[at++] = c === 'unreadCount' ? added : bindable(m[c]);
+  v[at++] = cleared ? 1 : 0;
+  v[at++] = added;
+  return at;
 }
+const SESSION_VALUES = SESSION_COLUMNS.length + 3;
 
 /** The signed-in user's private messages and conversation list, one file per user. */
 export class KQIMDBManager {
@@ -456,7 +554,8 @@ export class KQIMDBManager {
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
     if (session.ts === 0) session.ts = clock().now();
     const flags = (opts.clearUnread ? CLEAR_UNREAD : 0) | (opts.keepUnread ? KEEP_UNREAD : 0);
-    pushSession(this.queue.values, session, opts.clearUnread === true, freshUnread(flags));
+    const values = this.queue.values;
+    putSession(values, values.length, session, opts.clearUnread === true, freshUnread(flags));
     return this.enqueue(SAVE_SESSION, flags, session);
   }
 
@@ -472,55 +571,35 @@ export class KQIMDBManager {
    */
   saveMessages(saves: readonly MessageSave[]): Promise<void> {
     if (!saves.length) return Promise.resolve();
+    const convs = new BatchConversations(saves);
     const q = this.queue;
     const from = q.length;
+    q.reserve(saves.length * MESSAGE_VALUES + convs.byUId.size * SESSION_VALUES);
+    const values = q.values;
+    let at = q.starts[from]!;
     try {
-      for (const { chat } of saves) {
+      for (let i = 0; i < saves.length; i++) {
+        const chat = saves[i]!.chat;
         if (!chat.shouldBeInDB) continue;
         const id = parseMsgId(chat.msgId);
-        pushMessage(q.values, chat, id, this.messageRow(chat, id));
-        q.add(SAVE_MESSAGE, 0, settings.development ? chat : undefined);
+        at = putMessage(values, at, chat, id, this.messageRow(chat, id));
+        q.add(SAVE_MESSAGE, 0, settings.development ? chat : undefined, at);
       }
     } catch (e) {
       q.cut(from);
       return Promise.reject(e);
     }
     const messages = q.length - from;
-    // per conversation, in the order first seen: its last state and how the batch moves its count
-    const convs = new Map<string, { last: StoredMessageSession; cleared: boolean; added: number; unread: number }>();
-    const sessions = saves.map((s) => s.session);
-    const flags = Uint8Array.from(saves, (s) => (s.clearUnread ? CLEAR_UNREAD : 0) | (s.keepUnread ? KEEP_UNREAD : 0));
-    const uIds = sessions.map((s) => s.uId);
-    sessions.forEach((session, i) => {
-      if (session.ts === 0) session.ts = clock().now();
-      let c = convs.get(uIds[i]!);
-      if (!c) convs.set(uIds[i]!, (c = { last: session, cleared: false, added: 0, unread: 0 }));
-      c.last = session;
-      if (flags[i]! & CLEAR_UNREAD) {
-        c.cleared = true;
-        c.added = 0;
-      } else if (!(flags[i]! & KEEP_UNREAD)) c.added++;
-    });
-    for (const c of convs.values()) {
-      pushSession(q.values, c.last, c.cleared, c.added);
-      q.add(SAVE_SESSION, 0, c.last);
+    convs.stamp();
+    for (const c of convs.byUId.values()) {
+      at = putSession(values, at, c.last, c.cleared, c.added);
+      q.add(SAVE_SESSION, 0, c.last, at);
     }
+    values.length = at;
     q.firsts.push(from);
-    q.batches.set(q.units - 1, (r, at) => {
-      if (settings.development) for (let k = 0; k < messages; k++) messageLogged(q.targets[from + k] as StoredPeerChat, r, at + k * SAVES[SAVE_MESSAGE]!.length);
-      let step = at + messages * SAVES[SAVE_MESSAGE]!.length;
-      for (const c of convs.values()) {
-        const found = r.rows[step];
-        c.unread = found ? storedUnread(found) : 0;
-        if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[step + 2]} with ${c.last.toString()}` : `insert chat session at ${r.ids[step + 1]} with ${c.last.toString()}`);
-        step += SAVES[SAVE_SESSION]!.length;
-      }
-      // each object takes the count its own save would have written, the last one the stored count
-      sessions.forEach((session, i) => {
-        const c = convs.get(uIds[i]!)!;
-        c.unread = flags[i]! & CLEAR_UNREAD ? 0 : c.unread + (flags[i]! & KEEP_UNREAD ? 0 : 1);
-        session.unreadCount = c.unread;
-      });
+    q.batches.set(q.units - 1, (r, first) => {
+      if (settings.development) for (let k = 0; k < messages; k++) messageLogged(q.targets[from + k] as StoredPeerChat, r, first + k * MESSAGE_STEPS);
+      convs.counted(r, first + messages * MESSAGE_STEPS);
     });
     return this.settleLater(q);
   }
@@ -610,7 +689,8 @@ export class KQIMDBManager {
     } catch (e) {
       return Promise.reject(e);
     }
-    pushMessage(this.queue.values, chat, oldId, m);
+    const values = this.queue.values;
+    putMessage(values, values.length, chat, oldId, m);
     return this.enqueue(SAVE_MESSAGE, 0, settings.development ? chat : undefined);
   }
 
