@@ -55,6 +55,12 @@ interface ReceivedBatch {
   settle(failures: Map<number, unknown>): void;
 }
 
+function receivedBatch(): ReceivedBatch {
+  let settle!: (failures: Map<number, unknown>) => void;
+  const results = new Promise<Map<number, unknown>>((resolve) => (settle = resolve));
+  return { chats: [], results, settle };
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
@@ -322,13 +328,17 @@ export class KQIMManager implements AgoraRTMManagerListener {
     if (!chat.shouldBeInDB) return Promise.resolve();
     let batch = this.arriving;
     if (!batch) {
-      const b: ReceivedBatch = { chats: [], results: undefined!, settle: undefined! };
-      b.results = new Promise((resolve) => (b.settle = resolve));
+      const b = receivedBatch();
       this.arriving = batch = b;
       void this.sessions.runExclusive(async () => {
         // later arrivals wait for the next turn
         if (this.arriving === b) this.arriving = undefined;
-        b.settle(await this.storeReceived(b.chats));
+        try {
+          b.settle(await this.storeReceived(b.chats));
+        } catch (e) {
+          // no caller is left waiting
+          b.settle(new Map(b.chats.map((_, i) => [i, e])));
+        }
       });
     }
     const at = batch.chats.push(chat) - 1;
@@ -344,7 +354,6 @@ export class KQIMManager implements AgoraRTMManagerListener {
    * a time, so one bad message fails alone. Gives the failures by position.
    */
   private async storeReceived(chats: KQPeerChat[]): Promise<Map<number, unknown>> {
-    const db = imDeps().db();
     try {
       const sessions = new Map<string, KQMessageSession>();
       for (const chat of chats) if (!sessions.has(chat.sender)) sessions.set(chat.sender, await this.sessionOf(chat.sender, () => this.newSession(chat)));
@@ -354,7 +363,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
         session.ts = chat.ts;
         return { chat, session };
       });
-      await db.saveMessages(saves);
+      await imDeps().db().saveMessages(saves);
       return new Map();
     } catch (e) {
       KQLogger.e(`IM received batch store failed, storing one at a time: ${errText(e)}`);
