@@ -467,6 +467,20 @@ describe('a batch of messages', () => {
     expect(saves.map((s) => s.session.unreadCount)).toEqual([0, 0, 0]);
   });
 
+  it('asked for beside a save the file refuses, is stored whole on its own', async () => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1));
+    refuseBad();
+    const bad = chat(2, '9', ME, 2);
+    bad.content = 'bad';
+    const saves = [chat(3, '7', ME, 3), chat(4, '8', ME, 4), chat(5, '7', ME, 5)].map((c) => ({ chat: c, session: session(c.sender, c.ts) }));
+    const results = await Promise.allSettled([im().insertOrUpdateASession(session('7', 1)), im().insertOrUpdateMessage(bad), im().saveMessages(saves), im().insertOrUpdateASession(session('9', 9))]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['5', '3', '1']);
+    expect((await im().queryMessages('8')).map((m) => m.msgId)).toEqual(['4']);
+    expect(saves.map((s) => s.session.unreadCount)).toEqual([2, 1, 3]);
+    expect(Object.fromEntries((await im().querySessions()).map((s) => [s.uId, s.unreadCount]))).toEqual({ '7': 3, '8': 1, '9': 1 });
+  });
+
   it('signed out, stores nothing and opens no file', async () => {
     UserConfig.setToken('');
     await im().saveMessages([{ chat: chat(1, '7', ME, 1), session: session('7') }]);
