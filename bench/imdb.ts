@@ -5,9 +5,10 @@
  * engine (`bench/imdb-page/bareSql.ts`): in Chromium, ours through the OPFS
  * worker the client uses beside the bare SQL on the same VFS in a worker of
  * its own; and in memory in Node. The messages arrive together (as a
- * reconnect's offline messages do), both sides make their values from the
- * messages inside the clock and write them in one transaction; which side
- * inserts first alternates run by run. The reads of both sides alternate in
+ * reconnect's offline messages do) and are stored as one batch: both sides
+ * make their values from the messages inside the clock and write them in one
+ * transaction, each conversation read and written once; which side inserts
+ * first alternates run by run. The reads of both sides alternate in
  * blocks within a run, each side's adding up to at least 400 ms.
  */
 import path from 'node:path';
@@ -61,7 +62,7 @@ export async function freshImDb(sqlite3: Sqlite3Static, me: string): Promise<KQI
   return KQIMDBManager.instance;
 }
 
-/** Ours: the file made, then the messages saved as the service saves them (its objects held already), awaited together. */
+/** Ours: the file made, then the messages saved as one batch, as the service saves messages that arrive together (its objects held already). */
 async function oursFilled(sqlite3: Sqlite3Static) {
   const im = await freshImDb(sqlite3, ME);
   let t = performance.now();
@@ -69,12 +70,10 @@ async function oursFilled(sqlite3: Sqlite3Static) {
   const openMs = performance.now() - t;
   const work = Array.from({ length: MESSAGES }, (_, i) => {
     const m = msg(i);
-    return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
+    return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), keepUnread: m.sender === ME };
   });
   t = performance.now();
-  const saves: Promise<void>[] = [];
-  for (const w of work) saves.push(im.insertOrUpdateMessage(w.chat), im.insertOrUpdateASession(w.session, { keepUnread: w.outbound }));
-  await Promise.all(saves);
+  await im.saveMessages(work);
   return { im, openMs, insertMs: performance.now() - t };
 }
 

@@ -27,7 +27,7 @@ function jwt(sub: string): string {
 type Check = {
   ready(): Promise<boolean>;
   signIn(token: string): void;
-  write(peer: string, me: string, count: number, together?: boolean): Promise<void>;
+  write(peer: string, me: string, count: number, how?: 'single' | 'together' | 'batch'): Promise<void>;
   read(peer: string): Promise<{ messages: Record<string, unknown>[]; sessions: Record<string, unknown>[] }>;
 };
 declare const window: { storageCheck: Check };
@@ -48,12 +48,13 @@ describe('private messages in the browser', () => {
   const count = (page: Page) => page.evaluate(async () => (await window.storageCheck.read('7')).messages.length);
 
   it.each([
-    ['one at a time', false],
-    ['asked for together', true],
-  ])('rows written in one page load (%s) are read back after a reload', async (_n, together) => {
+    ['one at a time', 'single'],
+    ['asked for together', 'together'],
+    ['as one batch of messages', 'batch'],
+  ] as const)('rows written in one page load (%s) are read back after a reload', async (_n, how) => {
     const context = await browser.newContext();
     const page = await openCheck(context);
-    await page.evaluate((t) => window.storageCheck.write('7', '100', 25, t), together);
+    await page.evaluate((t) => window.storageCheck.write('7', '100', 25, t), how);
     // read back under the token the page stored, without signing in again
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });

@@ -14,6 +14,7 @@ const M_COLS = ['msgId', 'type', 'content', 'sender', 'receiver', 'nicknameSende
 const SQL = {
   findMsg: 'SELECT id FROM Messages WHERE msgId = ? AND sender = ?',
   insMsg: `INSERT INTO Messages (${M_COLS.join(', ')}) VALUES (${M_COLS.map(() => '?').join(', ')})`,
+  updMsg: `UPDATE Messages SET ${M_COLS.map((c) => `${c} = ?`).join(', ')} WHERE msgId = ? AND sender = ?`,
   findSes: 'SELECT unreadCount FROM MessageSessions WHERE uId = ? ORDER BY ts DESC LIMIT 1',
   insSes: `INSERT INTO MessageSessions (${S_COLS.join(', ')}) VALUES (${S_COLS.map(() => '?').join(', ')})`,
   updSes: `UPDATE MessageSessions SET ${S_COLS.map((c) => `${c} = ?`).join(', ')} WHERE uId = ?`,
@@ -41,15 +42,31 @@ export function bareCreate(e: SyncSqlEngine): void {
   e.exec('COMMIT');
 }
 
-/** Each message looked up and inserted, its conversation looked up and inserted or updated with its unread count. */
+/**
+ * The batch at its best, in one transaction on statements prepared once:
+ * each message looked up and inserted (or updated), then each conversation
+ * looked up once and inserted or updated once, with its last details and
+ * its unread count raised by the batch's received messages.
+ */
 export function bareInsert(e: SyncSqlEngine, rows: BareRow[]): void {
+  const key: unknown[] = [0, ''];
+  const convs = new Map<string, { details: unknown[]; added: number }>();
   e.exec('BEGIN IMMEDIATE');
   for (const [values, sender, peer, s] of rows) {
-    const found = e.run(SQL.findMsg, [values[0], sender] as never).row;
-    if (!found) e.run(SQL.insMsg, values as never);
-    const had = e.run(SQL.findSes, [peer]).row;
-    let unread = had ? Number(had['unreadCount']) + 1 : 1;
-    if (sender === ME) unread -= 1;
+    key[0] = values[0];
+    key[1] = sender;
+    if (!e.run(SQL.findMsg, key as never).row) e.run(SQL.insMsg, values as never);
+    else e.run(SQL.updMsg, [...values, values[0], sender] as never);
+    let c = convs.get(peer);
+    if (!c) convs.set(peer, (c = { details: s, added: 0 }));
+    c.details = s;
+    if (sender !== ME) c.added++;
+  }
+  for (const [peer, { details: s, added }] of convs) {
+    key.length = 1;
+    key[0] = peer;
+    const had = e.run(SQL.findSes, key as never).row;
+    const unread = (had ? Number(had['unreadCount']) : 0) + added;
     const row = [s[0], s[1], s[2], s[3], s[4], s[5], unread, s[6], s[7], s[8], s[9]];
     if (!had) e.run(SQL.insSes, row as never);
     else e.run(SQL.updSes, [...row, peer] as never);

@@ -15,7 +15,7 @@ function jwt(sub: string): string {
   return `${b('{}')}.${b(JSON.stringify({ sub }))}.x`;
 }
 
-/** Our database, made and filled; the messages are saved as the service saves them, awaited together. */
+/** Our database, made and filled; the messages are saved as one batch, as the service saves messages that arrive together. */
 async function oursFilled(messages: number, sessions: number) {
   await installBrowserStorage();
   UserConfig.setToken(jwt(ME));
@@ -24,13 +24,10 @@ async function oursFilled(messages: number, sessions: number) {
   // the service holds its message objects already
   const work = Array.from({ length: messages }, (_, i) => {
     const m = benchMessage(i, sessions);
-    return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), outbound: m.sender === ME };
+    return { chat: PeerChatRecord.fromJson({ ...m }), session: MessageSessionRecord.fromJson({ uId: m.peer, nickname: 'p', avatar: 'a', gender: 1, content: m.content, ts: m.ts }), keepUnread: m.sender === ME };
   });
   const t = performance.now();
-  // messages arriving together (a reconnect's offline messages) are saved as they come, awaited together
-  const saves: Promise<void>[] = [];
-  for (const w of work) saves.push(im.insertOrUpdateMessage(w.chat), im.insertOrUpdateASession(w.session, { keepUnread: w.outbound }));
-  await Promise.all(saves);
+  await im.saveMessages(work);
   return { im, insertMs: performance.now() - t };
 }
 

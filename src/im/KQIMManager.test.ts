@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
@@ -286,6 +288,73 @@ describe('receiving', () => {
       await expect(im().onPeerMessageReceived({ text: t, serverReceivedTs: 1, isOfflineMessage: false }, PEER)).resolves.toBeUndefined();
     }
     expect(calls).toEqual([]);
+  });
+
+  it('a burst from several peers is stored in fewer turns than messages: every message counted, each conversation on its last', async () => {
+    const turns: number[] = [];
+    const save = db().saveMessages.bind(db());
+    vi.spyOn(db(), 'saveMessages').mockImplementation((saves) => (turns.push(saves.length), save(saves)));
+    const p = await peerClient();
+    const q = await peerClient('300');
+    // handed over together, as an offline batch is
+    const sends: Promise<void>[] = [];
+    for (let i = 1; i <= 12; i++) sends.push(i % 3 ? p.send(text(String(i), `p${i}`, { ts: 5000 + i })) : q.send(text(String(i), `q${i}`, { sender: '300', nicknameSender: `三百${i}`, ts: 5000 + i })));
+    await Promise.all(sends);
+    await until(() => a.chats.length === 12);
+    expect([turns.reduce((x, y) => x + y, 0), turns.length < 12]).toEqual([12, true]);
+    expect(await session()).toMatchObject({ unreadCount: 8, content: 'p11', ts: 5011, nickname: '小红' });
+    // a new conversation takes its first message's sender
+    expect(await session('300')).toMatchObject({ unreadCount: 4, content: 'q12', ts: 5012, nickname: '三百3' });
+    expect((await stored()).sort()).toEqual(['p1', 'p10', 'p11', 'p2', 'p4', 'p5', 'p7', 'p8']);
+    expect(a.chats.map((c) => c.content).sort()).toEqual([...(await stored()), ...(await stored('300'))].sort());
+  });
+
+  it('received messages wait behind a send asked for before them: the conversation ends on the last to arrive', async () => {
+    const p = await peerClient();
+    const read = db().queryASession.bind(db());
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let reads = 0;
+    vi.spyOn(db(), 'queryASession').mockImplementation(async (uId) => {
+      if (reads++ === 0) await gate;
+      return read(uId);
+    });
+    const received = vi.spyOn(im(), '_updateDBReceived');
+    const sent = vi.spyOn(im(), '_updateDBSent');
+    const to = { userID: PEER, nickname: '小红', avatar: '', gender: 2 };
+    // the first send holds the conversations while it reads
+    await im().msgSendChat('先发', null, 0, 6001, KQPeerChatType.Text, to);
+    await until(() => reads === 1);
+    await p.send(text('701', '收到一', { ts: 6002 }));
+    await until(() => received.mock.calls.length === 1);
+    await im().msgSendChat('再发', null, 0, 6003, KQPeerChatType.Text, to);
+    await until(() => sent.mock.calls.length === 2);
+    await p.send(text('702', '收到二', { ts: 6004 }));
+    await until(() => received.mock.calls.length === 2);
+    open();
+    await until(() => a.chats.length === 2);
+    await until(async () => (await stored()).length === 4);
+    await until(async () => (await session())?.content === '收到二');
+    expect((await session())!.unreadCount).toBe(2);
+  });
+
+  it('a batch the file refuses is stored again one message at a time: only the refused message is lost', async () => {
+    await db().querySessions(); // the file is made
+    const file = new Database(join(env.dir, `kq_pv_database_chat_${ME}.db`));
+    file.exec("CREATE TRIGGER refuse BEFORE INSERT ON Messages WHEN NEW.content = '坏' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    file.close();
+    const failed: unknown[] = [];
+    const save = db().saveMessages.bind(db());
+    vi.spyOn(db(), 'saveMessages').mockImplementation((saves) => save(saves).catch((e: unknown) => Promise.reject((failed.push(e), e))));
+    const p = await peerClient();
+    await Promise.all([p.send(text('1', '好一')), p.send(text('2', '坏')), p.send(text('3', '好二'))]);
+    await until(() => a.chats.length === 3);
+    await until(async () => (await stored()).length === 2);
+    expect(failed.length).toBeGreaterThan(0);
+    expect((await stored()).sort()).toEqual(['好一', '好二']);
+    // as single saves count it: the refused message's conversation save still went in
+    await until(async () => (await session())?.unreadCount === 3);
+    expect(env.logs.some((l) => l.includes('storing one at a time'))).toBe(true);
   });
 
   it('a listener that throws ends only its own call; a removed one hears nothing', async () => {

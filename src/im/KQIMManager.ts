@@ -48,6 +48,19 @@ const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
 
 
+/** Received messages stored in one turn; `results` gives the failures by position. */
+interface ReceivedBatch {
+  chats: KQPeerChat[];
+  results: Promise<Map<number, unknown>>;
+  settle(failures: Map<number, unknown>): void;
+}
+
+function receivedBatch(): ReceivedBatch {
+  let settle!: (failures: Map<number, unknown>) => void;
+  const results = new Promise<Map<number, unknown>>((resolve) => (settle = resolve));
+  return { chats: [], results, settle };
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
@@ -83,7 +96,10 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private readonly listeners = new Set<KQIMManagerListener>();
   private heartbeat: unknown = null;
   private readonly lock = new Mutex();
+  /** Taken by each turn at the conversations: a sent message's, or a batch of received ones. */
   private readonly sessions = new Mutex();
+  /** Received messages waiting for their turn, stored together. */
+  private arriving: ReceivedBatch | undefined;
 
   private constructor() {}
 
@@ -302,24 +318,85 @@ export class KQIMManager implements AgoraRTMManagerListener {
     return stored ?? fresh();
   }
 
-  async _updateDBReceived(chat: KQPeerChat): Promise<void> {
-    if (!chat.shouldBeInDB) return;
-    this.startMessageWrite(chat);
-    // a conversation row is read, changed and written back one message at a time, in arrival order
-    await this.sessions.runExclusive(async () => {
-      const session = await this.sessionOf(
-        chat.sender,
-        () => new KQMessageSession({ uId: chat.sender, nickname: chat.nicknameSender, avatar: chat.avatarSender, gender: chat.genderSender }),
-      );
-      session.content = chat.content;
-      session.ts = chat.ts;
-      await imDeps().db().insertOrUpdateASession(session);
+  /**
+   * Stores a received message with its conversation. Messages that arrive
+   * while the conversations are busy (an offline batch, a burst) wait
+   * together and are stored as one batch in their turn, in arrival order;
+   * each caller hears of its own message.
+   */
+  _updateDBReceived(chat: KQPeerChat): Promise<void> {
+    if (!chat.shouldBeInDB) return Promise.resolve();
+    let batch = this.arriving;
+    if (!batch) {
+      const b = receivedBatch();
+      this.arriving = batch = b;
+      void this.sessions.runExclusive(async () => {
+        // later arrivals wait for the next turn
+        if (this.arriving === b) this.arriving = undefined;
+        try {
+          b.settle(await this.storeReceived(b.chats));
+        } catch (e) {
+          // no caller is left waiting
+          b.settle(new Map(b.chats.map((_, i) => [i, e])));
+        }
+      });
+    }
+    const at = batch.chats.push(chat) - 1;
+    return batch.results.then((failures) => {
+      if (failures.has(at)) throw failures.get(at);
     });
+  }
+
+  /**
+   * One read per conversation (an existing one keeps its profile, a new one
+   * takes its first message's sender), each set to its last message, all
+   * stored in one batch. A batch that fails is stored again one message at
+   * a time, so one bad message fails alone. Gives the failures by position.
+   */
+  private async storeReceived(chats: KQPeerChat[]): Promise<Map<number, unknown>> {
+    try {
+      const sessions = new Map<string, KQMessageSession>();
+      for (const chat of chats) if (!sessions.has(chat.sender)) sessions.set(chat.sender, await this.sessionOf(chat.sender, () => this.newSession(chat)));
+      const saves = chats.map((chat) => {
+        const session = sessions.get(chat.sender)!;
+        session.content = chat.content;
+        session.ts = chat.ts;
+        return { chat, session };
+      });
+      await imDeps().db().saveMessages(saves);
+      return new Map();
+    } catch (e) {
+      KQLogger.e(`IM received batch store failed, storing one at a time: ${errText(e)}`);
+    }
+    const failures = new Map<number, unknown>();
+    for (const [i, chat] of chats.entries()) {
+      try {
+        await this.storeReceivedAlone(chat);
+      } catch (e) {
+        failures.set(i, e);
+      }
+    }
+    return failures;
+  }
+
+  private newSession(chat: KQPeerChat): KQMessageSession {
+    return new KQMessageSession({ uId: chat.sender, nickname: chat.nicknameSender, avatar: chat.avatarSender, gender: chat.genderSender });
+  }
+
+  /** A received message stored on its own, its conversation read, changed and written back. */
+  private async storeReceivedAlone(chat: KQPeerChat): Promise<void> {
+    this.startMessageWrite(chat);
+    const session = await this.sessionOf(chat.sender, () => this.newSession(chat));
+    session.content = chat.content;
+    session.ts = chat.ts;
+    await imDeps().db().insertOrUpdateASession(session);
   }
 
   async _updateDBSent(chat: KQPeerChat, avatar: string, gender: number, nickname: string, uId: string, clearUnread = false): Promise<void> {
     if (!chat.shouldBeInDB) return;
     this.startMessageWrite(chat);
+    // messages received after this one are stored after it
+    this.arriving = undefined;
     await this.sessions.runExclusive(async () => {
       const session = await this.sessionOf(uId, () => new KQMessageSession({ uId, nickname, avatar, gender }));
       session.content = chat.content;

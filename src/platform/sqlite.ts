@@ -145,7 +145,18 @@ export function planOf(b: SqlBatch): BatchPlan {
     }
   });
   steps[b.groups.length] = i;
-  return { sqls, params, plan, steps, kinds: Int32Array.from(b.kinds), values: b.values, starts: Int32Array.from(b.starts) };
+  return { sqls, params, plan, steps, kinds: Int32Array.from(b.kinds), values: packed(b.values), starts: Int32Array.from(b.starts) };
+}
+
+/**
+ * The values in a list grown one by one: a list made at its full length at
+ * once (as a big batch's is) is copied to the worker as a sparse one, value
+ * by value, several times slower than this copy.
+ */
+function packed(values: SqlParams): SqlValue[] {
+  const out: SqlValue[] = [];
+  for (let i = 0; i < values.length; i++) out.push(values[i] ?? null);
+  return out;
 }
 
 /** The batch a plan carries; a plan naming no statement fails. */

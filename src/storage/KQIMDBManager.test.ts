@@ -372,3 +372,119 @@ describe('saves asked for together', () => {
     expect(rows).toEqual([{ unreadCount: 5 }, { unreadCount: 5 }, { unreadCount: 5 }]);
   });
 });
+
+describe('a batch of messages', () => {
+  beforeEach(() => env.signIn(ME));
+
+  /** A message of the batch: [msgId, peer, inbound, content, flags of its conversation save, message type]. */
+  type Arrival = [number, string, boolean, string, { keepUnread?: boolean; clearUnread?: boolean }?, number?];
+  const arrival = ([id, peer, inbound, content, flags = {}, type = 1]: Arrival, ts: number) => {
+    const c = chat(id, inbound ? peer : ME, inbound ? ME : peer, ts, id % 3 ? undefined : { n: id }, type);
+    c.content = content;
+    const s = session(peer, ts % 4 ? ts : 0);
+    s.content = content;
+    s.nickname = `n${peer}@${ts}`;
+    return { chat: c, session: s, ...flags };
+  };
+  const both = (uid: string) => {
+    const d = new Database(fileOf(uid), { readonly: true });
+    const rows = { messages: d.prepare('SELECT * FROM Messages ORDER BY id').all(), sessions: d.prepare('SELECT * FROM MessageSessions ORDER BY id').all() };
+    d.close();
+    return rows;
+  };
+
+  it.each<[string, Arrival[], Arrival[]]>([
+    ['several conversations interleaved, in and out', [], [[1, '7', true, 'a'], [2, '8', true, 'b'], [3, '7', false, 'c', { keepUnread: true }], [4, '9', false, 'd', { keepUnread: true }], [5, '8', true, 'e'], [6, '7', true, 'f']]],
+    ['a message stored before and again, and one twice in the batch', [[1, '7', true, 'old']], [[1, '7', true, 'edited'], [2, '7', true, 'x'], [2, '7', true, 'x again'], [3, '7', false, 'mine', { keepUnread: true }], [3, '8', true, 'same id, other sender']]],
+    ['a stored count cleared mid-batch, then kept and raised', [[1, '7', true, 'a'], [2, '7', true, 'b'], [3, '7', true, 'c']], [[4, '7', true, 'd'], [5, '7', false, 'e', { clearUnread: true }], [6, '7', false, 'f', { keepUnread: true }], [7, '7', true, 'g'], [8, '7', false, 'h', { clearUnread: true, keepUnread: true }], [9, '7', true, 'i']]],
+    ['a kind not kept still counts in its conversation', [], [[1, '7', true, 'system', {}, 0], [2, '7', true, 'text']]],
+  ])('stores what the single saves would: %s', async (_n, before, batch) => {
+    const apply = async (uid: string, together: boolean) => {
+      await env.signIn(uid);
+      for (const [i, a] of before.entries()) {
+        const { chat: c, session: s, ...flags } = arrival(a, 100 + i);
+        await im().insertOrUpdateMessage(c);
+        await im().insertOrUpdateASession(s, flags);
+      }
+      const saves = batch.map((a, i) => arrival(a, 200 + i));
+      if (together) await im().saveMessages(saves);
+      else for (const { chat: c, session: s, ...flags } of saves) await Promise.all([im().insertOrUpdateMessage(c), im().insertOrUpdateASession(s, flags)]);
+      return saves.map((s) => [s.session.unreadCount, s.session.ts]);
+    };
+    const single = await apply('1', false);
+    const batched = await apply('2', true);
+    expect(batched).toEqual(single);
+    expect(both('2')).toEqual(both('1'));
+  });
+
+  /** Counts the transactions the manager sends to the file. */
+  function countTransactions(): { n: number } {
+    const seen = { n: 0 };
+    const base = nodeSqlOpener(env.dir);
+    setSqlDbOpener(async (name) => {
+      const db = await base(name);
+      return Object.assign(Object.create(db) as SqlDb, { batch: (b: Parameters<SqlDb['batch']>[0]) => (seen.n++, db.batch(b)) });
+    });
+    return seen;
+  }
+
+  it('goes in one transaction, in its turn among the single saves asked for around it', async () => {
+    await KQIMDBManager.resetForTests();
+    const seen = countTransactions();
+    await im().insertOrUpdateASession(session('7'));
+    const before = seen.n;
+    const saves = Array.from({ length: 50 }, (_, i) => ({ chat: chat(i + 1, '7', ME, i + 1), session: session('7', i + 1) }));
+    const done = [im().insertOrUpdateASession(session('7')), im().saveMessages(saves), im().insertOrUpdateASession(session('8'), { keepUnread: true })];
+    await Promise.all(done);
+    expect(seen.n - before).toBe(1);
+    // 1 stored + 1 asked before + 50 in the batch
+    expect(saves.at(-1)!.session.unreadCount).toBe(52);
+    expect(Object.fromEntries((await im().querySessions()).map((s) => [s.uId, s.unreadCount]))).toEqual({ '7': 52, '8': 0 });
+    expect(await im().queryMessages('7')).toHaveLength(20);
+  });
+
+  const refuseBad = (): void => {
+    const d = new Database(fileOf(ME));
+    d.exec("CREATE TRIGGER refuse BEFORE INSERT ON Messages WHEN NEW.content = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    d.close();
+  };
+  it.each([
+    ['the file refuses one of its messages', 3, refuseBad, /refused/],
+    ['one of its message ids is not a decimal integer', '3x', (): void => undefined, /decimal/],
+  ])('fails whole when %s: nothing of it stored, nothing stored before lost, saves around it kept', async (_n, badId, arrange, error) => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1));
+    await im().insertOrUpdateASession(session('7'));
+    arrange();
+    const bad = chat(badId, '7', ME, 3);
+    bad.content = 'bad';
+    const saves = [chat(2, '7', ME, 2), bad, chat(4, '8', ME, 4)].map((c) => ({ chat: c, session: session(c.sender, c.ts) }));
+    const results = await Promise.allSettled([im().insertOrUpdateMessage(chat(5, '9', ME, 5)), im().saveMessages(saves), im().insertOrUpdateASession(session('9', 5))]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(error);
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['1']);
+    expect(await im().queryMessages('8')).toEqual([]);
+    expect((await im().querySessions()).map((s) => [s.uId, s.unreadCount])).toEqual([['7', 1], ['9', 1]]);
+    expect(saves.map((s) => s.session.unreadCount)).toEqual([0, 0, 0]);
+  });
+
+  it('asked for beside a save the file refuses, is stored whole on its own', async () => {
+    await im().insertOrUpdateMessage(chat(1, '7', ME, 1));
+    refuseBad();
+    const bad = chat(2, '9', ME, 2);
+    bad.content = 'bad';
+    const saves = [chat(3, '7', ME, 3), chat(4, '8', ME, 4), chat(5, '7', ME, 5)].map((c) => ({ chat: c, session: session(c.sender, c.ts) }));
+    const results = await Promise.allSettled([im().insertOrUpdateASession(session('7', 1)), im().insertOrUpdateMessage(bad), im().saveMessages(saves), im().insertOrUpdateASession(session('9', 9))]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((await im().queryMessages('7')).map((m) => m.msgId)).toEqual(['5', '3', '1']);
+    expect((await im().queryMessages('8')).map((m) => m.msgId)).toEqual(['4']);
+    expect(saves.map((s) => s.session.unreadCount)).toEqual([2, 1, 3]);
+    expect(Object.fromEntries((await im().querySessions()).map((s) => [s.uId, s.unreadCount]))).toEqual({ '7': 3, '8': 1, '9': 1 });
+  });
+
+  it('signed out, stores nothing and opens no file', async () => {
+    UserConfig.setToken('');
+    await im().saveMessages([{ chat: chat(1, '7', ME, 1), session: session('7') }]);
+    const { readdirSync } = await import('node:fs');
+    expect(readdirSync(env.dir)).toEqual([]);
+  });
+});

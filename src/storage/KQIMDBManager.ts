@@ -19,8 +19,8 @@ const SESSION_COLUMNS = ['uId', 'nickname', 'avatar', 'gender', 'content', 'ts',
 
 // A save looks its row up, then inserts or updates it. Its three statements share one array of values
 // (numbered parameters pick within it): a message's is [id, sender, ...columns]; a conversation's is
-// [uId, ...columns, clear, one more]; the update also takes the unread count its lookup read (carried in,
-// not read again), moved by the save.
+// [uId, ...columns, cleared, added]; the update also takes the unread count its lookup read (carried in,
+// not read again): `added` on top of it, or alone when the save cleared the count.
 const num = (from: number, n: number) => Array.from({ length: n }, (_, i) => `?${from + i}`);
 const SQL_FIND_MESSAGE = `SELECT id FROM ${T_MESSAGES} WHERE msgId = ?1 AND sender = ?2`;
 const SQL_INSERT_MESSAGE = `INSERT INTO ${T_MESSAGES} (${MESSAGE_COLUMNS.join(', ')}) VALUES (${num(3, MESSAGE_COLUMNS.length).join(', ')})`;
@@ -33,7 +33,7 @@ const SESSION_STORED_UNREAD = SESSION_CLEAR + 2;
 const UNREAD_OF_NEWEST = `COALESCE(?${SESSION_STORED_UNREAD} + 0, 0)`;
 const CARRY_UNREAD = { back: 2, into: SESSION_STORED_UNREAD };
 const SQL_UPDATE_SESSION =
-  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} + ?${SESSION_CLEAR + 1} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
+  `UPDATE ${T_SESSIONS} SET ${SESSION_COLUMNS.map((c, i) => (c === 'unreadCount' ? `unreadCount = ?${SESSION_CLEAR + 1} + CASE WHEN ?${SESSION_CLEAR} THEN 0 ELSE ${UNREAD_OF_NEWEST} END` : `${c} = ?${2 + i}`)).join(', ')} ` +
   `WHERE uId = ?1`;
 const SQL_FIND_SESSION = `SELECT * FROM ${T_SESSIONS} WHERE uId = ? ORDER BY ts DESC LIMIT 1`;
 const IF_NEW = { back: 1, found: false };
@@ -46,40 +46,83 @@ const SAVES: readonly (readonly SqlStep[])[] = [
   [{ sql: SQL_FIND_MESSAGE }, { sql: SQL_INSERT_MESSAGE, onlyIf: IF_NEW }, { sql: SQL_UPDATE_MESSAGE, onlyIf: IF_STORED }],
   [{ sql: SQL_NEWEST_UNREAD }, { sql: SQL_INSERT_SESSION, onlyIf: IF_NEW }, { sql: SQL_UPDATE_SESSION, onlyIf: IF_STORED, carry: CARRY_UNREAD }],
 ];
+const MESSAGE_STEPS = SAVES[SAVE_MESSAGE]!.length;
+const SESSION_STEPS = SAVES[SAVE_SESSION]!.length;
 const CLEAR_UNREAD = 1;
 const KEEP_UNREAD = 2;
 
 /** How a queued save ends: resolved, or resolved with a failed promise, which fails it (one function kept per save). */
 type Settle = (failed?: PromiseLike<void>) => void;
 
+/** What a batch does once committed, given the results and the step its first save's results start at. */
+type BatchDone = (r: SqlBatchResult, at: number) => void;
+
 /**
  * Saves not yet sent, in the order asked: per save its kind, its flags, the
  * object its result is told to (a conversation takes its count; a message is
- * named in the development log), how it settles, and its values in one flat
- * list. Lists rather than an object and an array per save: a burst of saves
- * holds few objects until its commit.
+ * named in the development log) and its values in one flat list. Lists
+ * rather than an object and an array per save: a burst of saves holds few
+ * objects until its commit. Saves settle by units: a single save, or a batch
+ * of them that is stored whole or not at all, with one promise.
  */
 class SaveQueue {
   readonly kinds: number[] = [];
   readonly flags: number[] = [];
   readonly targets: Array<StoredMessageSession | StoredPeerChat | undefined> = [];
-  readonly settles: Settle[] = [];
-  readonly values: SqlValue[] = [];
+  values: SqlValue[] = [];
   readonly starts: number[] = [0];
+  /** Per unit: its first save, how it settles, and for a batch what follows its commit. */
+  readonly firsts: number[] = [];
+  readonly settles: Settle[] = [];
+  readonly batches = new Map<number, BatchDone>();
   get length(): number {
     return this.kinds.length;
+  }
+  get units(): number {
+    return this.firsts.length;
+  }
+  /** One past the last save of unit `u`. */
+  end(u: number): number {
+    return u + 1 < this.firsts.length ? this.firsts[u + 1]! : this.kinds.length;
+  }
+  /** A save added, its values already in the list up to `end`. */
+  add(kind: number, flags: number, target: StoredMessageSession | StoredPeerChat | undefined, end = this.values.length): void {
+    this.kinds.push(kind);
+    this.flags.push(flags);
+    this.targets.push(target);
+    this.starts.push(end);
+  }
+  /**
+   * Room for `n` more values made at once: a big batch growing the list
+   * value by value spends more on the growing than on its values. What is
+   * not filled is trimmed by `cut` or by setting the length.
+   */
+  reserve(n: number): void {
+    const old = this.values;
+    const grown = new Array<SqlValue>(old.length + n);
+    for (let i = 0; i < old.length; i++) grown[i] = old[i]!;
+    this.values = grown;
+  }
+  /** Drops what was added since the queue was `length` saves long (a batch that could not be made whole). */
+  cut(length: number): void {
+    this.kinds.length = length;
+    this.flags.length = length;
+    this.targets.length = length;
+    this.starts.length = length + 1;
+    this.values.length = this.starts[length]!;
   }
   all(): SqlBatch {
     return { groups: SAVES, kinds: this.kinds, values: this.values, starts: this.starts };
   }
-  /** Save `k` as a batch of its own. */
-  one(k: number): SqlBatch {
-    const from = this.starts[k]!;
-    const to = this.starts[k + 1]!;
-    return { groups: SAVES, kinds: [this.kinds[k]!], values: this.values.slice(from, to), starts: [0, to - from] };
+  /** Unit `u` as a batch of its own. */
+  one(u: number): SqlBatch {
+    const a = this.firsts[u]!;
+    const b = this.end(u);
+    const from = this.starts[a]!;
+    return { groups: SAVES, kinds: this.kinds.slice(a, b), values: this.values.slice(from, this.starts[b]!), starts: this.starts.slice(a, b + 1).map((s) => s - from) };
   }
-  fail(k: number, e: unknown): void {
-    this.settles[k]!(Promise.reject(e));
+  fail(u: number, e: unknown): void {
+    this.settles[u]!(Promise.reject(e));
   }
 }
 
@@ -146,14 +189,87 @@ function describe(e: unknown): string {
 /** A new conversation starts at one unread, or none when kept or cleared. */
 const freshUnread = (flags: number) => (flags ? 0 : 1);
 
+interface BatchConversation {
+  /** The state the batch leaves it in. */
+  last: StoredMessageSession;
+  /** Whether a save of the batch cleared its count, and the unread messages the batch adds after the last clear. */
+  cleared: boolean;
+  added: number;
+  /** The count as the saves move it, from the stored one. */
+  unread: number;
+}
+
+/**
+ * The conversations of a batch of message saves, in the order first seen:
+ * per save its object, flags and conversation, read once when the batch is
+ * asked for, so the follow-up tells each object its count without a lookup.
+ */
+class BatchConversations {
+  readonly byUId = new Map<string, BatchConversation>();
+  private readonly sessions: StoredMessageSession[];
+  private readonly flags: Uint8Array;
+  private readonly of: BatchConversation[];
+
+  constructor(saves: readonly MessageSave[]) {
+    const n = saves.length;
+    this.sessions = new Array<StoredMessageSession>(n);
+    this.flags = new Uint8Array(n);
+    this.of = new Array<BatchConversation>(n);
+    for (let i = 0; i < n; i++) {
+      const save = saves[i]!;
+      const session = save.session;
+      const f = (save.clearUnread ? CLEAR_UNREAD : 0) | (save.keepUnread ? KEEP_UNREAD : 0);
+      let c = this.byUId.get(session.uId);
+      if (!c) this.byUId.set(session.uId, (c = { last: session, cleared: false, added: 0, unread: 0 }));
+      c.last = session;
+      if (f & CLEAR_UNREAD) {
+        c.cleared = true;
+        c.added = 0;
+      } else if (!(f & KEEP_UNREAD)) c.added++;
+      this.sessions[i] = session;
+      this.flags[i] = f;
+      this.of[i] = c;
+    }
+  }
+
+  /** A time of 0 becomes now, as a single save makes it. */
+  stamp(): void {
+    for (const session of this.sessions) if (session.ts === 0) session.ts = clock().now();
+  }
+
+  /** The conversations' saves, from step `at` on, read their stored counts; each object takes the count its own save would have written. */
+  counted(r: SqlBatchResult, at: number): void {
+    for (const c of this.byUId.values()) {
+      const found = r.rows[at];
+      c.unread = found ? storedUnread(found) : 0;
+      if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${c.last.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${c.last.toString()}`);
+      at += SESSION_STEPS;
+    }
+    for (let i = 0; i < this.sessions.length; i++) {
+      const c = this.of[i]!;
+      const f = this.flags[i]!;
+      c.unread = f & CLEAR_UNREAD ? 0 : c.unread + (f & KEEP_UNREAD ? 0 : 1);
+      this.sessions[i]!.unreadCount = c.unread;
+    }
+  }
+}
+
+/** The development log's line of a message save whose results start at step `at`. */
+function messageLogged(chat: StoredPeerChat, r: SqlBatchResult, at: number): void {
+  KQLogger.d(r.rows[at] ? `update chat msg at ${r.changes[at + 2]} with ${chat.toString()}` : `insert chat msg at ${r.ids[at + 1]} with ${chat.toString()}`);
+}
+
+/** A stored unread count as a number; anything unreadable counts as none. */
+function storedUnread(row: SqlRow | undefined): number {
+  const count = Number(row?.['unreadCount'] ?? 0);
+  return Number.isFinite(count) ? count : 0;
+}
+
 /** The conversation takes the count its save wrote, from the row the save read in the same transaction. */
 function sessionSaved(session: StoredMessageSession, flags: number, r: SqlBatchResult, at: number): void {
   const found = r.rows[at];
   let unread = freshUnread(flags);
-  if (found) {
-    const count = Number(found['unreadCount'] ?? 0);
-    unread = flags & CLEAR_UNREAD ? 0 : (Number.isFinite(count) ? count : 0) + (flags & KEEP_UNREAD ? 0 : 1);
-  }
+  if (found) unread = flags & CLEAR_UNREAD ? 0 : storedUnread(found) + (flags & KEEP_UNREAD ? 0 : 1);
   session.unreadCount = unread;
   if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${session.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${session.toString()}`);
 }
@@ -162,6 +278,46 @@ export interface SessionSaveOptions {
   clearUnread?: boolean;
   keepUnread?: boolean;
 }
+
+/** A message of a batch and its conversation, with the flags its conversation save takes. */
+export interface MessageSave extends SessionSaveOptions {
+  chat: StoredPeerChat;
+  session: StoredMessageSession;
+}
+
+/**
+ * Writes a message save's values from `at` on: [id as stored, sender,
+ * ...columns], the columns read by name in `MESSAGE_COLUMNS` order (a loop
+ * over the names makes every read a lookup by a varying key). Gives the end.
+ */
+function putMessage(v: SqlValue[], at: number, chat: StoredPeerChat, storedId: number, m: Record<string, unknown>): number {
+  v[at] = storedId;
+  v[at + 1] = chat.sender;
+  v[at + 2] = bindable(m['msgId']);
+  v[at + 3] = bindable(m['type']);
+  v[at + 4] = bindable(m['content']);
+  v[at + 5] = bindable(m['sender']);
+  v[at + 6] = bindable(m['receiver']);
+  v[at + 7] = bindable(m['nicknameSender']);
+  v[at + 8] = bindable(m['avatarSender']);
+  v[at + 9] = bindable(m['genderSender']);
+  v[at + 10] = bindable(m['ts']);
+  v[at + 11] = bindable(m['status']);
+  v[at + 12] = bindable(m['extra']);
+  return at + MESSAGE_VALUES;
+}
+const MESSAGE_VALUES = MESSAGE_COLUMNS.length + 2;
+
+/** Writes a conversation save's values from `at` on: [uId, ...columns, cleared, added]; a new row starts at `added`. Gives the end. */
+function putSession(v: SqlValue[], at: number, session: StoredMessageSession, cleared: boolean, added: number): number {
+  const m = session.toJson();
+  v[at++] = session.uId;
+  for (const c of SESSION_COLUMNS) v[at++] = c === 'unreadCount' ? added : bindable(m[c]);
+  v[at++] = cleared ? 1 : 0;
+  v[at++] = added;
+  return at;
+}
+const SESSION_VALUES = SESSION_COLUMNS.length + 3;
 
 /** The signed-in user's private messages and conversation list, one file per user. */
 export class KQIMDBManager {
@@ -258,10 +414,13 @@ export class KQIMDBManager {
    */
   private enqueue(kind: number, flags: number, target: StoredMessageSession | StoredPeerChat | undefined): Promise<void> {
     const q = this.queue;
-    q.kinds.push(kind);
-    q.flags.push(flags);
-    q.targets.push(target);
-    q.starts.push(q.values.length);
+    q.firsts.push(q.length);
+    q.add(kind, flags, target);
+    return this.settleLater(q);
+  }
+
+  /** The last unit of the queue settles when it is written. */
+  private settleLater(q: SaveQueue): Promise<void> {
     const done = new Promise<void>((resolve) => void q.settles.push(resolve));
     this.writing ??= this.drain();
     return done;
@@ -286,7 +445,7 @@ export class KQIMDBManager {
           db = await this.db();
         } catch (e) {
           const q = this.take();
-          for (let k = 0; k < q.length; k++) q.fail(k, e);
+          for (let u = 0; u < q.units; u++) q.fail(u, e);
           continue;
         }
         // taken after the open, so the saves asked for meanwhile join this batch
@@ -304,38 +463,54 @@ export class KQIMDBManager {
     try {
       results = await this.guard(db, () => db.batch(q.all()));
     } catch (e) {
-      if (q.length === 1) q.fail(0, e);
-      // one bad save must not undo the others: each is tried alone
-      else for (let k = 0; k < q.length; k++) await this.commitAlone(q, k);
+      if (q.units === 1) q.fail(0, e);
+      // one bad save (or batch) must not undo the others: each is tried alone
+      else for (let u = 0; u < q.units; u++) await this.commitAlone(q, u);
       return;
     }
     let at = 0;
-    for (let k = 0; k < q.length; k++) {
-      this.finish(q, k, results, at);
-      at += SAVES[q.kinds[k]!]!.length;
-    }
+    for (let u = 0; u < q.units; u++) at = this.finish(q, u, results, at);
   }
 
-  private async commitAlone(q: SaveQueue, k: number): Promise<void> {
+  private async commitAlone(q: SaveQueue, u: number): Promise<void> {
     try {
       const db = await this.db();
-      if (!db) return q.settles[k]!();
-      this.finish(q, k, await this.guard(db, () => db.batch(q.one(k))), 0);
+      if (!db) return q.settles[u]!();
+      this.finish(q, u, await this.guard(db, () => db.batch(q.one(u))), 0);
     } catch (e) {
-      q.fail(k, e);
+      q.fail(u, e);
     }
   }
 
-  /** Save `k` of the queue is done; `r` from step `at` on is its. */
-  private finish(q: SaveQueue, k: number, r: SqlBatchResult, at: number): void {
+  /** Unit `u` of the queue is done; `r` from step `at` on is its. Gives the step after its own. */
+  private finish(q: SaveQueue, u: number, r: SqlBatchResult, at: number): number {
+    const first = at;
+    const end = q.end(u);
+    for (let k = q.firsts[u]!; k < end; k++) {
+      if (!q.batches.has(u)) this.followUp(q, k, r, at);
+      at += SAVES[q.kinds[k]!]!.length;
+    }
+    const batch = q.batches.get(u);
+    if (batch) {
+      try {
+        batch(r, first);
+      } catch (e) {
+        KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
+      }
+    }
+    q.settles[u]!();
+    return at;
+  }
+
+  /** A single save's result told to its object: a conversation's count, a message's log line. */
+  private followUp(q: SaveQueue, k: number, r: SqlBatchResult, at: number): void {
     try {
       const target = q.targets[k];
       if (q.kinds[k] === SAVE_SESSION) sessionSaved(target as StoredMessageSession, q.flags[k]!, r, at);
-      else if (settings.development && target) KQLogger.d(r.rows[at] ? `update chat msg at ${r.changes[at + 2]} with ${target.toString()}` : `insert chat msg at ${r.ids[at + 1]} with ${target.toString()}`);
+      else if (settings.development && target) messageLogged(target as StoredPeerChat, r, at);
     } catch (e) {
       KQLogger.e(`IM DB: save follow-up failed: ${describe(e)}`);
     }
-    q.settles[k]!();
   }
 
   private session(row: SqlRow): StoredMessageSession | undefined {
@@ -378,14 +553,55 @@ export class KQIMDBManager {
   /** Saves a conversation, counting one more unread message unless told otherwise. */
   insertOrUpdateASession(session: StoredMessageSession, opts: SessionSaveOptions = {}): Promise<void> {
     if (session.ts === 0) session.ts = clock().now();
-    const m = session.toJson();
     const flags = (opts.clearUnread ? CLEAR_UNREAD : 0) | (opts.keepUnread ? KEEP_UNREAD : 0);
-    // [uId, ...columns, clear, one more]
     const values = this.queue.values;
-    values.push(session.uId);
-    for (const c of SESSION_COLUMNS) values.push(c === 'unreadCount' ? freshUnread(flags) : bindable(m[c]));
-    values.push(opts.clearUnread ? 1 : 0, opts.keepUnread ? 0 : 1);
+    putSession(values, values.length, session, opts.clearUnread === true, freshUnread(flags));
     return this.enqueue(SAVE_SESSION, flags, session);
+  }
+
+  /**
+   * Stores messages that arrived together with their conversations, as
+   * `insertOrUpdateMessage` and then `insertOrUpdateASession` for each in
+   * turn would, in one transaction and one promise: each message looked up
+   * and inserted or updated, each conversation read and written once (its
+   * last state, its unread count moved as the single saves would have moved
+   * it, each conversation object told the count its own save would have
+   * written). The whole batch is stored or, failing, none of it: a message id
+   * that is not a decimal integer fails it before anything is queued.
+   */
+  saveMessages(saves: readonly MessageSave[]): Promise<void> {
+    if (!saves.length) return Promise.resolve();
+    const convs = new BatchConversations(saves);
+    const q = this.queue;
+    const from = q.length;
+    q.reserve(saves.length * MESSAGE_VALUES + convs.byUId.size * SESSION_VALUES);
+    const values = q.values;
+    let at = q.starts[from]!;
+    try {
+      for (let i = 0; i < saves.length; i++) {
+        const chat = saves[i]!.chat;
+        if (!chat.shouldBeInDB) continue;
+        const id = parseMsgId(chat.msgId);
+        at = putMessage(values, at, chat, id, this.messageRow(chat, id));
+        q.add(SAVE_MESSAGE, 0, settings.development ? chat : undefined, at);
+      }
+    } catch (e) {
+      q.cut(from);
+      return Promise.reject(e);
+    }
+    const messages = q.length - from;
+    convs.stamp();
+    for (const c of convs.byUId.values()) {
+      at = putSession(values, at, c.last, c.cleared, c.added);
+      q.add(SAVE_SESSION, 0, c.last, at);
+    }
+    values.length = at;
+    q.firsts.push(from);
+    q.batches.set(q.units - 1, (r, first) => {
+      if (settings.development) for (let k = 0; k < messages; k++) messageLogged(q.targets[from + k] as StoredPeerChat, r, first + k * MESSAGE_STEPS);
+      convs.counted(r, first + messages * MESSAGE_STEPS);
+    });
+    return this.settleLater(q);
   }
 
   /** Refreshes a peer's details in an existing conversation, keeping its unread count. */
@@ -473,10 +689,8 @@ export class KQIMDBManager {
     } catch (e) {
       return Promise.reject(e);
     }
-    // [id as stored, sender, ...columns]
     const values = this.queue.values;
-    values.push(oldId, chat.sender);
-    for (const c of MESSAGE_COLUMNS) values.push(bindable(m[c]));
+    putMessage(values, values.length, chat, oldId, m);
     return this.enqueue(SAVE_MESSAGE, 0, settings.development ? chat : undefined);
   }
 
