@@ -65,10 +65,26 @@ export interface RelayOptions {
 
 type Frame = Record<string, unknown>;
 
+/**
+ * The start of a channel message's frame, up to the opening quote of its "text": a channel's and a
+ * sender's part of the frame, the same for each of their messages. `from` is a relay-checked id (an
+ * account's digits or a server id), which JSON writes as it is.
+ */
+const cmsgHead = (channelJson: string, from: string) => `{"ev":"cmsg","channel":${channelJson},"from":"${from}","text":`;
+
+/** A number as JSON writes it (a time, an id): digits for a finite one, null for any other. */
+const jsonNumber = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
+
 /** A channel's members: found by id, and walked in joining order by a fan-out (an array walks faster than a map). */
 class Members {
   private readonly byUid = new Map<string, Session>();
   readonly list: Session[] = [];
+  /** The channel id as a JSON string, written into every frame of the channel's messages. */
+  readonly channelJson: string;
+
+  constructor(channel: string) {
+    this.channelJson = JSON.stringify(channel);
+  }
 
   /** The connections of the members' open links in joining order, made again only once a member or a link changed. */
   private conns: Conn[] | undefined;
@@ -269,11 +285,12 @@ export class Relay implements ServerRelay {
     const ch = target.channel;
     const ts = this.stamp();
     // the keys and their order of the frame `fanOut` encodes (head and tail are ASCII: a channel id and a server id)
-    const head = `{"ev":"cmsg","channel":${JSON.stringify(ch)},"from":${JSON.stringify(from)},"text":"`;
-    const tail = `","ts":${ts}}`;
+    const set = this.channels.get(ch);
+    const head = `${cmsgHead(set ? set.channelJson : JSON.stringify(ch), from)}"`;
+    const tail = `","ts":${jsonNumber(ts)}}`;
     // a text given as bytes, or in pieces, goes out as bytes: bytes are copied, not encoded again
     const frame = typeof escapedText === 'string' ? head + escapedText + tail : joinedBytes(head, escapedText, tail);
-    const n = this.deliverFrame(ch, frame, undefined, target.only);
+    const n = set ? this.deliverTo(set, frame, undefined, target.only) : 0;
     if (this.events.listenerCount('channelMessage')) {
       const text = typeof escapedText === 'string' ? escapedText : escapedText instanceof Uint8Array ? Buffer.from(escapedText.buffer, escapedText.byteOffset, escapedText.length).toString() : escapedText.map((p) => (typeof p === 'string' ? p : Buffer.from(p.buffer, p.byteOffset, p.length).toString())).join('');
       this.events.emit('channelMessage', ch, from, JSON.parse(`"${text}"`) as string, ts);
@@ -399,7 +416,7 @@ export class Relay implements ServerRelay {
 
   /** The answer to a channel message, the commonest frame: written directly, as the generic answer writes it. */
   private ackSent(link: Link, id: number | string | undefined, ts: number): void {
-    this.sendRaw(link, `{"ack":${JSON.stringify(id ?? null)},"code":0,"ts":${JSON.stringify(ts)}}`);
+    this.sendRaw(link, `{"ack":${typeof id === 'number' ? jsonNumber(id) : JSON.stringify(id ?? null)},"code":0,"ts":${jsonNumber(ts)}}`);
   }
 
   /**
@@ -653,7 +670,7 @@ export class Relay implements ServerRelay {
 
   private joinChannel(s: Session, ch: string): void {
     let set = this.channels.get(ch);
-    if (!set) this.channels.set(ch, (set = new Members()));
+    if (!set) this.channels.set(ch, (set = new Members(ch)));
     const frame = JSON.stringify({ ev: 'joined', channel: ch, uid: s.uid });
     for (const m of set.list) if (m.link) this.sendRaw(m.link, frame);
     set.add(s);
@@ -675,16 +692,12 @@ export class Relay implements ServerRelay {
   private fanOut(ch: string, from: string, text: string, skip: Session | undefined, ts: number, only?: readonly string[]): number {
     const set = this.channels.get(ch);
     if (!set) return 0;
-    // encoded once for all the recipients: the connection sees the same frame again and frames it once too
-    const n = this.deliverTo(set, JSON.stringify({ ev: 'cmsg', channel: ch, from, text, ts }), skip, only);
+    // encoded once for all the recipients (the connection sees the same frame again and frames it once too);
+    // of the message's own parts, only its text needs escaping
+    const n = this.deliverTo(set, `${cmsgHead(set.channelJson, from)}${JSON.stringify(text)},"ts":${jsonNumber(ts)}}`, skip, only);
     // an event with no listener would still gather its arguments
     if (this.events.listenerCount('channelMessage')) this.events.emit('channelMessage', ch, from, text, ts);
     return n;
-  }
-
-  private deliverFrame(ch: string, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
-    const set = this.channels.get(ch);
-    return set ? this.deliverTo(set, frame, skip, only) : 0;
   }
 
   private deliverTo(set: Members, frame: string | Buffer, skip: Session | undefined, only: readonly string[] | undefined): number {
@@ -701,11 +714,21 @@ export class Relay implements ServerRelay {
       // its connection alone), the sender's skipped by its own
       const conns = set.liveConns(this.linksEpoch);
       const own = skip?.link?.conn;
-      for (let i = 0; i < conns.length; i++) {
-        const conn = conns[i]!;
-        if (conn === own) continue;
-        this.sendConn(conn, frame);
-        n++;
+      // the guard is set once around the walk, not once a recipient: a send that throws is logged and
+      // the walk goes on after it
+      let i = 0;
+      while (i < conns.length) {
+        try {
+          for (; i < conns.length; i++) {
+            const conn = conns[i]!;
+            if (conn === own) continue;
+            n++;
+            conn.send(frame);
+          }
+        } catch (e) {
+          this.opts.log?.(`relay send error: ${String(e)}`);
+          i++;
+        }
       }
       return n;
     }

@@ -193,8 +193,9 @@ export function registerRelay(ctx: ServerContext): void {
       if (handling && (this.frames.length !== 0 || behind || framesInTurn >= CORK_FROM_FRAME)) return this.hold(bytes);
       this.letOut();
       socket.write(bytes);
-      // a client that does not read what it is sent is dropped before its output grows without end
-      gate.overfull(ws);
+      // a client that does not read what it is sent is dropped before its output grows without end (a
+      // write the socket took whole leaves nothing unread, and `ws` holds nothing while it sends straight)
+      if (socket.writableLength !== 0) gate.overfull(ws);
     }
 
     private hold(bytes: Buffer): void {
@@ -223,7 +224,7 @@ export function registerRelay(ctx: ServerContext): void {
         for (const f of frames) socket.write(f);
         socket.uncork();
       }
-      gate.overfull(ws);
+      if (socket.writableLength !== 0) gate.overfull(ws);
     }
 
     close(code?: number, reason?: string): void {

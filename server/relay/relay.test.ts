@@ -312,6 +312,51 @@ describe('relay', () => {
     for (const [uid, got] of held) expect(got.map((f) => JSON.parse(String(f)).text)).toEqual(want.get(uid));
   });
 
+  it('frames of every channel id read back whole, and a fan-out goes on past a connection that throws', () => {
+    const logs: string[] = [];
+    const hub = new Relay({ now: () => 1000.5, verifyToken: () => true, log: (l) => logs.push(l) });
+    const got = new Map<string, any[]>();
+    const conns = new Map<string, ReturnType<Relay['connect']>>();
+    for (const uid of ['100001', '100002', '100003', '100004']) {
+      const list: any[] = [];
+      got.set(uid, list);
+      const c = hub.connect({
+        send: (f) => {
+          if (uid === '100002' && String(f).includes('"ev":"cmsg"')) throw new Error('socket gone');
+          list.push(JSON.parse(String(f)));
+        },
+        close: () => undefined,
+      });
+      conns.set(uid, c);
+      c.onFrame(JSON.stringify({ op: 'login', uid, token: 't' }));
+    }
+    // quotes and backslashes are printable ASCII: a channel id may hold them, and its frames stay JSON
+    const channels = ['plain1pc', 'q"uo\\te"', '\\u0041{}', '12345'];
+    for (const ch of channels) {
+      for (const c of conns.values()) c.onFrame(JSON.stringify({ op: 'join', channel: ch }));
+      for (const list of got.values()) list.length = 0;
+      const text = `hi "${ch}" \\ \u2028 ☃ \ud800`;
+      conns.get('100001')!.onFrame(JSON.stringify({ op: 'cmsg', id: 7, channel: ch, text }));
+      conns.get('100003')!.onFrame(JSON.stringify({ op: 'cmsg', id: 'x"1', channel: ch, text: 'again' }));
+      hub.postAsSystem({ channel: ch }, 'sys');
+      hub.postEscapedAsSystem({ channel: ch }, JSON.stringify('esc"aped').slice(1, -1), { from: GAME_SERVER_ID });
+      expect(got.get('100001')!.filter((f) => f.ack !== undefined)).toEqual([{ ack: 7, code: 0, ts: 1000.5 }]);
+      expect(got.get('100003')!.filter((f) => f.ack !== undefined)).toEqual([{ ack: 'x"1', code: 0, ts: 1000.5 }]);
+      for (const [uid, list] of got) {
+        const msgs = list.filter((f) => f.ev === 'cmsg');
+        const want = [
+          ...(uid === '100001' ? [] : [{ from: '100001', text }]),
+          ...(uid === '100003' ? [] : [{ from: '100003', text: 'again' }]),
+          { from: SYSTEM_ID, text: 'sys' },
+          { from: GAME_SERVER_ID, text: 'esc"aped' },
+        ];
+        // the member whose sends throw gets nothing; everyone after it in the walk still does
+        expect(msgs).toEqual(uid === '100002' ? [] : want.map((w) => ({ ev: 'cmsg', channel: ch, ...w, ts: 1000.5 })));
+      }
+    }
+    expect(logs.filter((l) => l.includes('socket gone')).length).toBe(channels.length * 4);
+  });
+
   it('a long backlog of held messages goes out in batches, the next once the client confirmed one', () => {
     const hub = new Relay({ now: () => 1000, verifyToken: () => true });
     const text = 'x'.repeat(60 * 1024);
