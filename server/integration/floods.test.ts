@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import type { StandIn } from '../app';
-import { api, jpegHeader, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core/testkit';
+import { api, jpegHeader, RawRelayClient, relayOnline, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
 import { DEVICE_KEY_HEADER } from '../push';
 import { watchedStandIn } from './watched';
@@ -120,6 +120,42 @@ describe('sockets', () => {
       await new Promise((r) => setImmediate(r));
     }
     await expect.poll(() => s.ctx.relay.isOnline(String(who.accountId))).toBe(false);
+    await stillAnswering();
+  });
+
+  it('a member that does not read is dropped too when its frames are held to the end of busy turns; the senders stay', async () => {
+    // from addresses of their own: with the fixture's, these are more sockets than one address's share
+    const online = async (n: number, who?: SignedIn) => {
+      const w = who ?? (await signIn(s));
+      const c = await client('/rtm', `127.0.1.${1 + (n % 2)}`);
+      expect((await c.call({ op: 'login', uid: String(w.accountId), token: await rtmToken(s, w) })).code).toBe(0);
+      return c;
+    };
+    const who = await signIn(s);
+    const slow = await online(0, who);
+    const senders = await Promise.all(Array.from({ length: 4 }, (_, n) => online(n)));
+    expect((await slow.call({ op: 'join', channel: 'slowbusy' })).code).toBe(0);
+    for (const c of senders) expect((await c.call({ op: 'join', channel: 'slowbusy-talk' })).code).toBe(0);
+    (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    // every message of the talk is answered by a large post to the listener, sent while the relay handles
+    // the talk's frames: in bursts of many frames a turn, held to the turn's end
+    const text = 'z'.repeat(60 * KiB);
+    let posted = 0;
+    const answer = (ch: string) => {
+      if (ch === 'slowbusy-talk') s.ctx.relay.postAsSystem({ channel: 'slowbusy' }, `${posted++}:${text}`);
+    };
+    s.ctx.relay.events.on('channelMessage', answer);
+    try {
+      // 48 MiB at most, each sender within its share of frames
+      for (let round = 0; round < 4 && s.ctx.relay.isOnline(String(who.accountId)); round++) {
+        for (let i = 0; i < 50; i++) for (const c of senders) c.sendRaw(JSON.stringify({ op: 'cmsg', channel: 'slowbusy-talk', text: `${round}.${i}` }));
+        await expect.poll(() => posted, { timeout: 5000 }).toBe((round + 1) * 200);
+      }
+      await expect.poll(() => s.ctx.relay.isOnline(String(who.accountId))).toBe(false);
+    } finally {
+      s.ctx.relay.events.off('channelMessage', answer);
+    }
+    for (const c of senders) expect((await c.call({ op: 'ping' })).code).toBe(0);
     await stillAnswering();
   });
 
