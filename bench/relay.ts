@@ -1,5 +1,5 @@
 /**
- * Relay load: 50, 100, 150 and 200 clients on loopback in 10 channels, each
+ * Relay load: 50, 100, 200 and 400 clients on loopback in 10 channels, each
  * sending 30 messages a second for 10 s (50 clients for 25 s, so that each
  * load's p99 rests on at least 150,000 latencies). Reports messages lost and fan-out
  * latency (p50, p99) of the stand-in relay beside a bare `ws` fan-out measured
