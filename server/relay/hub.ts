@@ -398,12 +398,9 @@ export class Relay implements ServerRelay {
   }
 
   private sendRaw(link: Link, frame: string | Buffer): void {
-    if (!link.closed) this.sendConn(link.conn, frame);
-  }
-
-  private sendConn(conn: Conn, frame: string | Buffer): void {
+    if (link.closed) return;
     try {
-      conn.send(frame);
+      link.conn.send(frame);
     } catch (e) {
       this.opts.log?.(`relay send error: ${String(e)}`);
     }

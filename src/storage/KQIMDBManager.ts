@@ -242,7 +242,7 @@ class BatchConversations {
     for (const c of this.byUId.values()) {
       const found = r.rows[at];
       c.unread = found ? storedUnread(found) : 0;
-      if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${c.last.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${c.last.toString()}`);
+      if (settings.development) sessionLogged(c.last, r, at);
       at += SESSION_STEPS;
     }
     for (let i = 0; i < this.sessions.length; i++) {
@@ -271,7 +271,12 @@ function sessionSaved(session: StoredMessageSession, flags: number, r: SqlBatchR
   let unread = freshUnread(flags);
   if (found) unread = flags & CLEAR_UNREAD ? 0 : storedUnread(found) + (flags & KEEP_UNREAD ? 0 : 1);
   session.unreadCount = unread;
-  if (settings.development) KQLogger.d(found ? `update chat session at ${r.changes[at + 2]} with ${session.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${session.toString()}`);
+  if (settings.development) sessionLogged(session, r, at);
+}
+
+/** The development log's line of a conversation save whose results start at step `at`. */
+function sessionLogged(session: StoredMessageSession, r: SqlBatchResult, at: number): void {
+  KQLogger.d(r.rows[at] ? `update chat session at ${r.changes[at + 2]} with ${session.toString()}` : `insert chat session at ${r.ids[at + 1]} with ${session.toString()}`);
 }
 
 export interface SessionSaveOptions {
@@ -486,11 +491,11 @@ export class KQIMDBManager {
   private finish(q: SaveQueue, u: number, r: SqlBatchResult, at: number): number {
     const first = at;
     const end = q.end(u);
+    const batch = q.batches.get(u);
     for (let k = q.firsts[u]!; k < end; k++) {
-      if (!q.batches.has(u)) this.followUp(q, k, r, at);
+      if (!batch) this.followUp(q, k, r, at);
       at += SAVES[q.kinds[k]!]!.length;
     }
-    const batch = q.batches.get(u);
     if (batch) {
       try {
         batch(r, first);
