@@ -5,7 +5,7 @@ import comments from '@eslint-community/eslint-plugin-eslint-comments';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
