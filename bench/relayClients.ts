@@ -56,13 +56,17 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
   const peers: Peer[] = [];
   for (const i of job.indices) {
     if (job.kind === 'bare') {
+      const from = String(100000 + i);
+      const { token } = (await (await fetch(`${job.url}/token?account=${from}`)).json()) as { token: string };
       const ws = await openSocket(job.url.replace(/^http/, 'ws'));
-      const joined = new Promise<void>((r) => ws.once('message', () => r()));
-      ws.send(JSON.stringify({ join: `bench${i % job.channels}` }));
+      const joined = new Promise<void>((r, reject) => {
+        ws.once('message', () => r());
+        ws.once('close', () => reject(new Error('bare join refused')));
+      });
+      ws.send(JSON.stringify({ join: `bench${i % job.channels}`, from, token }));
       await joined;
       ws.on('message', onMessage);
       const channel = `bench${i % job.channels}pc`;
-      const from = String(100000 + i);
       peers.push({ ws, n: 0, send: (seq, n) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${n}:${i}:${seq}` })) });
       continue;
     }

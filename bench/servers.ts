@@ -6,6 +6,7 @@
  * Run (as a child): node --import tsx bench/servers.ts standin|bare|bareEngine
  */
 import { spawn } from 'node:child_process';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -70,17 +71,28 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
 }
 
 /**
- * A bare fan-out doing the relay's protocol work and no more, at its best: a join, then every message of a
- * member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
- * and counts match. As the relay does, a message is encoded and framed once (header and text in one
- * buffer) and the same bytes are written to every recipient's socket; from a turn's fourth frame on
+ * A bare fan-out doing the relay's protocol work and no more, at its best: a token asked over HTTP (as the
+ * relay's clients ask theirs of the stand-in before they log in), a join that checks it, then every message
+ * of a member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
+ * and counts match. The token's HTTP answers are part of the same work: a Node process that has answered
+ * HTTP requests writes its WebSocket frames more slowly than one that never did (at 200 clients, one token
+ * answer per client raised this fan-out's p50 by about a quarter, to the relay's). As the relay does, a
+ * message is encoded and framed once (header and text in one buffer) and the same bytes are written to
+ * every recipient's socket; from a turn's fourth frame on
  * (frames that were all waiting at once), and from the first one of the turn after such a turn, each
  * socket's frames are held until the turn's reads are handled, then leave joined in one buffer, one
  * write a turn.
  */
 async function serveBare(): Promise<string> {
-  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const secret = randomBytes(32);
+  const tokenOf = (account: string) => createHmac('sha256', secret).update(account).digest('base64url');
+  const http = createServer((req, res) => {
+    const account = new URL(req.url ?? '/', 'http://x').searchParams.get('account') ?? '';
+    if (!/^\d{1,16}$/.test(account)) return void res.writeHead(400).end();
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ token: tokenOf(account) }));
+  });
+  const wss = new WebSocketServer({ server: http });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
   const rooms = new Map<string, Set<Held>>();
   const holding: Held[] = [];
   let framesInTurn = 0;
@@ -110,6 +122,9 @@ async function serveBare(): Promise<string> {
       turnEnd ??= setImmediate(endTurn);
       const f = JSON.parse(String(d));
       if (f.join) {
+        const want = Buffer.from(tokenOf(String(f.from)));
+        const given = Buffer.from(String(f.token));
+        if (given.length !== want.length || !timingSafeEqual(given, want)) return void ws.close(1008, 'token');
         room = rooms.get(f.join) ?? new Set();
         rooms.set(f.join, room);
         room.add(own);
@@ -123,7 +138,7 @@ async function serveBare(): Promise<string> {
     });
     ws.once('close', () => room?.delete(own));
   });
-  return `http://127.0.0.1:${(wss.address() as { port: number }).port}`;
+  return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
 }
 
 /** A socket of the bare fan-out and the frames it holds back in a busy turn. */
