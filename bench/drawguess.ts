@@ -18,9 +18,16 @@ import { DrawingPoint, encodeCompressedPoints, type PointList } from '../src/dra
 
 const GAME = '[data-page="GameDrawGuess"][data-top="true"]';
 
+/** One stroke crossing the canvas again and again, 2000 points a crossing, so that segments keep their length however many points it has. */
 function strokePoints(n: number): PointList {
-  return Array.from({ length: n }, (_, i) => new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (0.8 * i) / n, y: 0.5 + 0.3 * Math.sin(i / 15) }));
+  return Array.from({ length: n }, (_, i) => new DrawingPoint({ color: 0xff000000, width: 4 / 350, x: 0.1 + (0.8 * (i % 2000)) / 2000, y: 0.5 + 0.3 * Math.sin(i / 15) }));
 }
+
+/**
+ * Points enough for five turns of at least 50 ms on each side: with 2000, the first turn took every point in
+ * under 50 ms, and the figure was that one turn's, the code not yet compiled, not a median of five.
+ */
+const POINTS = 30_000;
 
 export async function runDrawGuessBench(): Promise<void> {
   // The share-link helpers reach the client's own code, which imports style sheets.
@@ -47,7 +54,7 @@ export async function runDrawGuessBench(): Promise<void> {
     const guesser = pages[1 - drawerIdx]!;
     await guesser.getByTestId('dg-guess-canvas').waitFor({ timeout: 10000 });
     const drawerId = String(accounts[drawerIdx]!.accountId);
-    const text = encodeCompressedPoints(strokePoints(2000));
+    const text = encodeCompressedPoints(strokePoints(POINTS));
     // A string, so that the bench's own compiler leaves no helpers in the page's code.
     const r = (await guesser.evaluate(`(async () => {
       const c = await window.__velmora.engine();
@@ -90,9 +97,9 @@ export async function runDrawGuessBench(): Promise<void> {
         await frame();
       }
       const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-      return { ours: med(ours), bare: med(base), n: at - 1 };
-})()`)) as { ours: number; bare: number; n: number };
-    figure({ name: 'guesser: one received live point', value: r.ours, base: { value: r.bare, label: 'bare canvas segment' }, target: { ratio: 2 }, note: `${r.n} points; median of turns of at least 50 ms, in turns with the baseline` });
+      return { ours: med(ours), bare: med(base), n: at - 1, turns: ours.length };
+})()`)) as { ours: number; bare: number; n: number; turns: number };
+    figure({ name: 'guesser: one received live point', value: r.ours, base: { value: r.bare, label: 'bare canvas segment' }, target: { ratio: 2 }, note: `${r.n} points in ${r.turns} turns; median of turns of at least 50 ms, in turns with the baseline` });
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     await world.close();

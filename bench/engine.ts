@@ -36,9 +36,10 @@ const WARM_SECONDS = 8;
 const WARM_EVENTS_PER_SECOND = 20;
 /**
  * Events each side counts at least, over as many alternating windows as it takes: with a few hundred, the
- * p99 was the fourth-slowest event, and one pause of the collector or one late compile moved it.
+ * p99 was the fourth-slowest event, and one pause of the collector or one late compile moved it; with 1200,
+ * the CPU per event at 50 rooms (three windows) still moved between 1.02 and 1.51 times bare's from run to run.
  */
-const MIN_EVENTS = 1200;
+const MIN_EVENTS = 3000;
 /** Rooms a player process holds at most, so that the players' own work does not stand in for a server's. */
 const ROOMS_PER_PROCESS = 15;
 
