@@ -55,10 +55,12 @@ export interface Tally {
 async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<Peer[]> {
   const peers: Peer[] = [];
   for (const i of job.indices) {
+    const s = { url: job.url } as StandIn;
+    const who = await signIn(s);
+    const token = await rtmToken(s, who);
     if (job.kind === 'bare') {
-      const from = String(100000 + i);
-      const { token } = (await (await fetch(`${job.url}/token?account=${from}`)).json()) as { token: string };
-      const ws = await openSocket(job.url.replace(/^http/, 'ws'));
+      const from = String(who.accountId);
+      const ws = await openSocket(`${job.url.replace(/^http/, 'ws')}/bare`);
       const joined = new Promise<void>((r, reject) => {
         ws.once('message', () => r());
         ws.once('close', () => reject(new Error('bare join refused')));
@@ -70,8 +72,6 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
       peers.push({ ws, n: 0, send: (seq, n) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, from, text: `${clock()}:${n}:${i}:${seq}` })) });
       continue;
     }
-    const s = { url: job.url } as StandIn;
-    const who = await signIn(s);
     const ws = await openSocket(`${job.url.replace(/^http/, 'ws')}/rtm`);
     const channel = `bench${i % job.channels}pc`;
     let id = 0;
@@ -90,7 +90,7 @@ async function setUp(job: ClientsJob, onMessage: (d: Buffer) => void): Promise<P
         acks.set(n, () => (acks.delete(n), resolve()));
         ws.send(JSON.stringify({ ...frame, id: n }));
       });
-    await call({ op: 'login', uid: String(who.accountId), token: await rtmToken(s, who) });
+    await call({ op: 'login', uid: String(who.accountId), token });
     await call({ op: 'join', channel });
     peers.push({ ws, n: 0, send: (seq, n) => ws.send(JSON.stringify({ op: 'cmsg', id: 1e9 + seq, channel, text: `${clock()}:${n}:${i}:${seq}` })) });
   }

@@ -6,7 +6,6 @@
  * Run (as a child): node --import tsx bench/servers.ts standin|bare|bareEngine
  */
 import { spawn } from 'node:child_process';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -71,28 +70,27 @@ export async function spawnServer(kind: 'standin' | 'bare' | 'bareEngine', opts:
 }
 
 /**
- * A bare fan-out doing the relay's protocol work and no more, at its best: a token asked over HTTP (as the
- * relay's clients ask theirs of the stand-in before they log in), a join that checks it, then every message
- * of a member acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes
- * and counts match. The token's HTTP answers are part of the same work: a Node process that has answered
- * HTTP requests writes its WebSocket frames more slowly than one that never did (at 200 clients, one token
- * answer per client raised this fan-out's p50 by about a quarter, to the relay's). As the relay does, a
- * message is encoded and framed once (header and text in one buffer) and the same bytes are written to
- * every recipient's socket; from a turn's fourth frame on
- * (frames that were all waiting at once), and from the first one of the turn after such a turn, each
- * socket's frames are held until the turn's reads are handled, then leave joined in one buffer, one
- * write a turn.
+ * A bare fan-out doing the relay's protocol work and no more, at its best, in a stand-in process of its
+ * own: on the stand-in's HTTP server (its path "/bare"), its clients signed in there and holding the
+ * stand-in's messaging tokens as the relay's do, so that the two sides differ in their fan-out's code alone.
+ * A Node process that has answered HTTP requests writes its WebSocket frames more slowly than one that never
+ * did: alone in its process, this fan-out's p50 at 200 clients was about a quarter below the relay's; inside
+ * a stand-in it was as fast as alone until its clients signed in there, then as slow as the relay's.
+ * A join checks the client's token as the relay's login does; then every message of a member is
+ * acknowledged to it and sent to the room's others in frames of the relay's shape, so that sizes and counts
+ * match. As the relay does, a message is encoded and framed once (header and text in one buffer) and the
+ * same bytes are written to every recipient's socket; from a turn's fourth frame on (frames that were all
+ * waiting at once), and from the first one of the turn after such a turn, each socket's frames are held
+ * until the turn's reads are handled, then leave joined in one buffer, one write a turn.
  */
-async function serveBare(): Promise<string> {
-  const secret = randomBytes(32);
-  const tokenOf = (account: string) => createHmac('sha256', secret).update(account).digest('base64url');
-  const http = createServer((req, res) => {
-    const account = new URL(req.url ?? '/', 'http://x').searchParams.get('account') ?? '';
-    if (!/^\d{1,16}$/.test(account)) return void res.writeHead(400).end();
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ token: tokenOf(account) }));
+async function serveBare(settings: Record<string, unknown>): Promise<string> {
+  const { verifyAgoraToken } = await import('../server/relay/index');
+  const standIn = await startBenchStandIn(settings);
+  const wss = new WebSocketServer({ noServer: true });
+  standIn.ctx.app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if ((req.url ?? '').split('?')[0] !== '/bare') return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  const wss = new WebSocketServer({ server: http });
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
   const rooms = new Map<string, Set<Held>>();
   const holding: Held[] = [];
   let framesInTurn = 0;
@@ -122,9 +120,7 @@ async function serveBare(): Promise<string> {
       turnEnd ??= setImmediate(endTurn);
       const f = JSON.parse(String(d));
       if (f.join) {
-        const want = Buffer.from(tokenOf(String(f.from)));
-        const given = Buffer.from(String(f.token));
-        if (given.length !== want.length || !timingSafeEqual(given, want)) return void ws.close(1008, 'token');
+        if (!verifyAgoraToken(standIn.ctx, String(f.token), 'rtm', String(f.from))) return void ws.close(1008, 'token');
         room = rooms.get(f.join) ?? new Set();
         rooms.set(f.join, room);
         room.add(own);
@@ -138,7 +134,15 @@ async function serveBare(): Promise<string> {
     });
     ws.once('close', () => room?.delete(own));
   });
-  return `http://127.0.0.1:${(http.address() as { port: number }).port}`;
+  return standIn.url;
+}
+
+/** The stand-in the benches drive: every bench client comes from 127.0.0.1, so no share of sockets per address (taken at the upgrade only). */
+async function startBenchStandIn(settings: Record<string, unknown>) {
+  const { startStandIn } = await import('../server/app');
+  const own = (settings['settings'] ?? {}) as Record<string, unknown>;
+  const relayLimits = { socketsPerAddress: 0, ...((own['relayLimits'] ?? {}) as Record<string, unknown>) };
+  return startStandIn({ port: 0, ...settings, settings: { ...own, relayLimits } });
 }
 
 /** A socket of the bare fan-out and the frames it holds back in a busy turn. */
@@ -292,15 +296,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const kind = process.argv[2];
   const settings = JSON.parse(process.argv[3] ?? '{}') as Record<string, unknown>;
   let url: string;
-  if (kind === 'bare') url = await serveBare();
+  if (kind === 'bare') url = await serveBare(settings);
   else if (kind === 'bareEngine') url = await serveBareEngine();
-  else {
-    const { startStandIn } = await import('../server/app');
-    // every bench client comes from 127.0.0.1: no share of sockets per address (taken at the upgrade only)
-    const own = (settings['settings'] ?? {}) as Record<string, unknown>;
-    const relayLimits = { socketsPerAddress: 0, ...((own['relayLimits'] ?? {}) as Record<string, unknown>) };
-    url = (await startStandIn({ port: 0, ...settings, settings: { ...own, relayLimits } })).url;
-  }
+  else url = (await startBenchStandIn(settings)).url;
   process.stdout.write(`${url}\n`);
   // A measured window runs from a CPU read to the next (the first and second, the third and fourth, …):
   // a profile taken there leaves out start-up, set-up and the other side's windows.
