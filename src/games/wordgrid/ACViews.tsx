@@ -6,12 +6,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { clock } from '../../platform/clock';
-import { trustedAssetUrl } from '../../api/KQHttpDef';
 import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { uiDeps } from '../../ui/uiDeps';
 import { tapArea } from '../../ui/tapArea';
-import { AvatarPicture } from '../kit/PlayerPicture';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
 import { avatarBadge, captainCampOf, cardFace, dealOffset, DEAL_MS } from './acBoard';
 import { clueInfo } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
@@ -219,7 +217,6 @@ function AvatarTile({ m, c, seat, cell }: { m: ACPageModel; c: MGOBEController; 
   const u = p.userInfo;
   const uid = Number(p.appUid);
   const badge = avatarBadge({ inRoom: c.isUserInRoom(uid), muted: c.isUserMuted(uid), micOff: c.isUserMicOff(uid), me: c.isUserMe(uid), captainCamp: captainCampOf(m.s, p.appUid) });
-  const frame = trustedAssetUrl(u.avatarBox);
   return (
     <div data-testid="ac-avatar" data-user={p.appUid} style={{ width: cell, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: 38, height: 38, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -228,11 +225,7 @@ function AvatarTile({ m, c, seat, cell }: { m: ACPageModel; c: MGOBEController; 
             <AvatarPicture url={u.avatar} size={30} />
           </span>
         </button>
-        {frame && (
-          <div data-testid="ac-avatar-frame" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-            {uiDeps.svgaView(frame, 38)}
-          </div>
-        )}
+        <PlayerFrame frame={u.avatarBox} size={38} />
         {p.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={20} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
         {badge && (
           <span data-testid="ac-avatar-badge" data-badge={badge} style={{ position: 'absolute', right: 0, bottom: 0, pointerEvents: 'none' }}>
