@@ -24,7 +24,7 @@ import { KQAppBar } from '../../../ui/KQAppBar';
 import { KQToast } from '../../../ui/KQToast';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../../ui/uiDeps';
-import { PlayerPicture } from '../PlayerPicture';
+import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
 import { usePageBackHandler } from '../../../core/routeHooks';
 import { mathRng } from '../../../platform/rng';
 import type { EmojiItem } from '../../../chain/KQGameChat';
@@ -98,8 +98,6 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 
 // ---------------------------------------------------------------- avatars
 
-
-/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
 /** A count badge (score, likes): 18 by 12, under the picture, so it covers neither the face nor the corner flags. */
 export function AvatarBadge({ testid, user, value }: { testid: string; user?: string; value: number }) {
   return (
@@ -111,6 +109,7 @@ export function AvatarBadge({ testid, user, value }: { testid: string; user?: st
   );
 }
 
+/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
 export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {
   const u = p.userInfo;
   const uid = Number(p.appUid);
@@ -122,6 +121,7 @@ export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEControl
         <div style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, borderRadius: 15, boxShadow: '0 0 0 2px #fff, 0 1px 3px rgba(0,0,0,.2)' }}>
           <PlayerPicture url={u.avatar} size={30} />
         </div>
+        <PlayerFrame frame={u.avatarBox} size={38} />
         {c && p.appUid === c.masterAppUid && <KQAsset path="assets/games/common/ic_room_master.png" width={20} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
         {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
         {(gender === 1 || gender === 2) && <span style={{ position: 'absolute', left: 4, bottom: 4, width: 10, height: 10 }}>{getGenderImage(gender)}</span>}
