@@ -40,14 +40,15 @@ describe('room creation and joining', () => {
     await b.context.close();
   });
 
-  it('the party games\' list is headed with the party group\'s own header, phone and tablet', async () => {
+  it('the party games\' tile opens the list of the group\'s first game in that game\'s look, phone and tablet', async () => {
     const u = await signUp(world.browser, world.server, '阿派', { query: 'e2e' });
     await u.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
-    const header = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"] svg');
+    const band = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"]');
+    const header = band.locator('svg');
     await header.waitFor({ timeout: 10000 });
     for (const size of [PHONE, TABLET]) {
       await u.page.setViewportSize(size);
-      expect([await header.getAttribute('data-asset'), (await header.locator('text').textContent())?.trim()]).toEqual(['assets/images/img_header_gather.png', '派对游戏']);
+      expect([await header.getAttribute('data-asset'), await band.evaluate((e) => getComputedStyle(e).backgroundImage)]).toEqual(['assets/games/drawGuess/images/img_dg_header.png', 'linear-gradient(rgb(253, 175, 28), rgb(249, 239, 223))']);
     }
     await u.context.close();
   });

@@ -66,7 +66,12 @@ export class PagePublicRoomListState extends Observable {
   ) {
     super();
     this.guard = new FastTapGuard(() => deps.clock().now());
-    this.look = pageDecorateFor(gameType, category);
+    this.look = this._getPageDecorate();
+  }
+
+  /** The game's look; the party group's list (an unknown game) has the small games'. */
+  _getPageDecorate(): PageDecorate {
+    return pageDecorateFor(this.gameType);
   }
 
   get isEngine(): boolean {
