@@ -356,11 +356,15 @@ export class DRPageModel extends Observable {
   reallocateWords(): void {
     this.send(GameDREvent.REALLOCATE_WORDS, { round: this.currentRound });
   }
-  /** One like per round result; false when one was given already. */
-  like(likedUser: string): boolean {
+  /**
+   * One like per round result; false when one was given already. A like also
+   * sends the first game emoji (`sendEmoji`), before the like itself.
+   */
+  like(likedUser: string, sendEmoji?: () => void): boolean {
     if (this.isLiked) return false;
     this.isLiked = true;
     this.changed();
+    sendEmoji?.();
     this.send(GameDREvent.SUBMIT_A_LIKE, { round: this.currentRound, likedUser });
     return true;
   }

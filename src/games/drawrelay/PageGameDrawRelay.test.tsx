@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { PageState } from '../../core/AppState';
 import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
@@ -84,6 +85,50 @@ describe('the draw-relay page', () => {
     expect(c.gameFinished).toHaveBeenCalledTimes(1);
     tick(2);
     expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+  });
+});
+
+describe("the draw-relay round result's like and emoji", () => {
+  const emojis = [
+    { id: 1, gold: 0, name: '赞', thumbnail: 'https://oss.example/like.png', url: '' },
+    { id: 2, gold: 0, name: '花', thumbnail: 'https://oss.example/flower.png', url: '' },
+  ];
+
+  async function result() {
+    const order: string[] = [];
+    vi.spyOn(KQHttpUtils, 'getEmojiList').mockResolvedValue(emojis as never);
+    vi.spyOn(KQHttpUtils, 'sendEmoji').mockImplementation(async (id: number) => {
+      order.push(`emoji/send ${id}`);
+      return [1000, 0];
+    });
+    const opened = open(null, { sendToGameSvr: vi.fn(async (m: { event: number }) => void order.push(`event ${m.event}`)) });
+    await act(async () => undefined);
+    opened.send(1, state(7, { drawer: OTHER }));
+    act(() => opened.c.listener!.onReceivedDrawnPoints!(OTHER, [], ME));
+    return { ...opened, order };
+  }
+
+  it('a like sends the first emoji, then the like; a second like sends nothing', async () => {
+    const { r, order } = await result();
+    const likes = r.getAllByTestId('dr-like');
+    expect(likes.map((b) => b.getAttribute('data-user'))).toEqual([OTHER, ME]);
+    await act(async () => likes[0]!.click());
+    expect(order).toEqual(['emoji/send 1', 'event 2004']);
+    await act(async () => r.getAllByTestId('dr-like')[1]!.click());
+    expect(order).toHaveLength(2);
+    expect(r.getAllByTestId('dr-like').map((b) => b.getAttribute('data-liked'))).toEqual(['true', 'true']);
+  });
+
+  it("an emoji button shows the placeholder while its thumbnail loads and when it fails, the thumbnail fading in once it came", async () => {
+    const { r } = await result();
+    const button = r.getAllByTestId('dr-emoji')[0]!;
+    const holder = () => button.querySelector('[data-asset="assets/images/ic_emoji_placeholder.png"]');
+    const img = () => button.querySelector<HTMLImageElement>('img.kq-netimg');
+    expect([!!holder(), img()?.getAttribute('src'), img()?.classList.contains('kq-loaded')]).toEqual([true, 'https://oss.example/flower.png', false]);
+    act(() => void img()!.dispatchEvent(new Event('load')));
+    expect([!!holder(), img()?.classList.contains('kq-loaded')]).toEqual([false, true]);
+    act(() => void img()!.dispatchEvent(new Event('error')));
+    expect([!!holder(), img()]).toEqual([true, null]);
   });
 });
 

@@ -304,7 +304,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         finish={finish}
         onLike={(uid) => {
           const first = emojis[0];
-          if (model.like(uid) && first) void clickEmoji(first);
+          model.like(uid, first && (() => void clickEmoji(first)));
         }}
         onEmoji={(e) => void clickEmoji(e)}
       />
