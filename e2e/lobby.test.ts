@@ -111,6 +111,14 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     const invite = e.page.getByTestId('invite-info-dlg');
     await invite.waitFor({ timeout: 10000 });
     expect(await invite.innerText()).toContain('阿丁');
+    // a raised white card of 280 by 260 with 8-px corners; "立即加入" 240 by 44 at 14 px
+    const look = await invite.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const join = [...el.querySelectorAll('button')].find((b) => b.textContent === '立即加入')!;
+      const jb = join.getBoundingClientRect();
+      return [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height), cs.borderRadius, cs.boxShadow !== 'none', Math.round(jb.width), Math.round(jb.height), getComputedStyle(join).fontSize];
+    });
+    expect(look).toEqual([280, 260, '8px', true, 240, 44, '14px']);
     // the invitation itself: the feed and gift panel beneath are not under test here
     await expectClearLayout(e.page, 'invitation', { both: true, within: '[data-testid="invite-info-dlg"]', surfaces: ['[data-testid="invite-info-dlg"]'] });
     // shown once: the clipboard is emptied
