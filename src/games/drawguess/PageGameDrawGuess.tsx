@@ -34,7 +34,7 @@ import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, Wor
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
 import { GameDGEvent, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
@@ -154,7 +154,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null);
         if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -335,7 +335,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   const areaH = screen.height - 40 - (tablet ? 0 : 48);
   const areaW = tablet ? screenW - 0.3551 * screenW - 1 : screenW;
   const size = dgContentSize(areaW, areaH, tablet);
-  KQLogger.i(`main content size ${size.width}, ${size.height}`);
+  logContentSize({ width: areaW, height: areaH }, screen, size);
   const s = game.stateData;
   const round = s?.ongoingRound;
   const mine = game.isMineDrawRound;

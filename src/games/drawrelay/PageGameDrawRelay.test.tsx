@@ -7,7 +7,7 @@ import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
 
-import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../kit/drawing/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics, describePageDebugToasts } from '../kit/drawing/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -57,6 +57,18 @@ describe('the draw-relay page', () => {
     if (!count) return;
     act(() => r.getByTestId('dr-finish-drawing').click());
     expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2003, currState: 3, parms: { round: 1, fragment: 4, immediately: true } });
+  });
+
+  it('holds the state it opened with and shows it a second later, unless a state message came first', () => {
+    const first = open(state(2));
+    expect(first.r.queryAllByTestId('dr-word-option')).toHaveLength(0);
+    first.tick(1);
+    expect(first.r.getAllByTestId('dr-word-option').map((e) => e.textContent)).toEqual(['苹果', '香蕉']);
+    first.r.unmount();
+    const second = open(state(2));
+    second.send(1, state(3, { ts: 100_001, left: 20 }));
+    second.tick(1);
+    expect([second.r.queryAllByTestId('dr-word-option').length, second.r.getByTestId('dr-countdown').textContent]).toEqual([0, '19']);
   });
 
   it('shows 0 in the word selection countdown but nothing in the drawing header', () => {
@@ -158,3 +170,4 @@ describe('the draw-relay finish screen', () => {
 });
 
 describePageAnalytics('draw-relay', KQGameType.DrawRelay, state(3), open);
+describePageDebugToasts('draw-relay', state(2), open);

@@ -32,7 +32,7 @@ import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageService
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent, HAND } from './DRViews';
@@ -93,16 +93,21 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   };
   model.onFinishCountdownOver = () => goBackToRoomConfig(0);
 
+  /** A forced round result asks the balance again. */
+  const afterApply = (force: boolean) => {
+    if (force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
+  };
   const onState = (d: unknown) => {
     const r = model.onState(d);
     if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
-    if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
+    if (r.taken && !r.initialized) afterApply(r.force);
   };
   const listener = useMemo<MGOBEControllerListener>(
     () => ({
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null);
         if (ev === 1 || ev === 1101) return onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -167,13 +172,22 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     const wakeLock = passServices(undefined).wakeLock;
     wakeLock(true);
     c.listener = listener;
-    if (data) onState(data);
+    if (data) model.hold(data);
     else {
       c.realGoToGame();
       c.requestGameState();
     }
+    KQLogger.d(`start game playId ${c.playId}`);
     const opening = model.stateData?.state.currState === GameDRState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed';
     const raf = opening ? requestAnimationFrame(() => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dr-opening-countdown' })) : undefined;
+    // a state message that came first was applied already: its phase effects do not run twice
+    const start = opening
+      ? undefined
+      : clock().setTimeout(() => {
+          if (!f.mounted || model.applied || !model.stateData) return;
+          model.apply(true);
+          afterApply(true);
+        }, 1000);
     void purchases.getChangeSelectWordInfo(c.playId);
     void KQHttpUtils.getEmojiList(2, c.gameType)
       .then((l) => setEmojis(toEmojiItems(l)))
@@ -182,12 +196,14 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     analyzeGamePageStart(c);
     return () => {
       if (raf !== undefined) cancelAnimationFrame(raf);
+      if (start !== undefined) clock().clearTimeout(start);
       analyzeGamePageEnd();
       f.mounted = false;
       wakeLock(false);
       destroyUI();
       effects.dispose();
       c.removeListener(listener);
+      KQLogger.d(`dispose game playId ${c.playId}`);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
@@ -213,6 +229,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const tablet = isLandscapeTablet();
   const screenW = screen.width;
   const size = relayContentSize(screen.width, screen.height - 40, tablet);
+  logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
   const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
   const banner = model.banner;
   const phase = model.gameState;

@@ -34,6 +34,26 @@ import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../../ui/tapArea';
 import { DIALOG_INK } from '../../../ui/theme';
 
+// ---------------------------------------------------------------- debug
+
+/** Servers other than the release one show the page's steps as short toasts. */
+export function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
+  if (c.isDebugToast) KQToast.info(text);
+}
+
+/** A game-server message as the drawing pages log it and, off the release server, toast it. */
+export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean): void {
+  KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+  debugToast(c, `gamePage onRecvFromGameSvr = ${ev}`);
+  if (hasState) debugToast(c, 'gamePage _stateData 解析');
+}
+
+/** The two info lines of a page's layout: the space the content had, the screen, and the content's size. */
+export function logContentSize(area: { width: number; height: number }, screen: { width: number; height: number }, content: { width: number; height: number }): void {
+  KQLogger.i(`canvas constraints: BoxConstraints(w=${area.width}, h=${area.height}), screen: Size(${screen.width}, ${screen.height})`);
+  KQLogger.i(`main content size ${content.width}, ${content.height}`);
+}
+
 // ---------------------------------------------------------------- title bar
 
 /** The title bar's menu, shown as a toast: true when "退出游戏" was tapped; never completes otherwise. */
