@@ -384,6 +384,15 @@ export class DRPageModel extends Observable {
 
   // ---- banner ---------------------------------------------------------------------
 
+  /** The banner has slid out: the next one may come. */
+  bannerFinished(b: DRBanner): void {
+    if (this.banner !== b) return;
+    if (this.bannerTimer !== undefined) this.clock.clearTimeout(this.bannerTimer);
+    this.bannerTimer = undefined;
+    this.banner = undefined;
+    this.changed();
+  }
+
   /** A banner still on screen is not replaced: the new text is dropped. */
   displayPlayerSwitchOverlay(text: string, avatarUid?: string): void {
     if (this.banner || this.isUIDestroyed) return;

@@ -6,6 +6,7 @@ import { PageState } from '../../core/AppState';
 import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
+import { mountOverlay } from '../../ui/testkit';
 
 import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics, describePageDebugToasts } from '../kit/drawing/pageTestkit';
 
@@ -141,6 +142,32 @@ describe("the draw-relay round result's like and emoji", () => {
     expect([!!holder(), img()?.classList.contains('kq-loaded')]).toEqual([false, true]);
     act(() => void img()!.dispatchEvent(new Event('error')));
     expect([!!holder(), img()]).toEqual([true, null]);
+  });
+});
+
+describe("the draw-relay page's player-switch banner", () => {
+  it('slides the picture and the text in from the right, holds, slides out past the left edge, then goes; a second banner waits its turn', () => {
+    const host = mountOverlay();
+    const { send, tick } = open(null);
+    send(1, state(3, { drawer: ME }));
+    const banner = () => host.queryByTestId('player-switch');
+    const x = () => /translateX\((-?[\d.]+)px\)/.exec(banner()!.style.transform)?.[1];
+    expect(banner()!.querySelector('[data-asset="assets/images/img_player_switch.png"]')).toBeTruthy();
+    expect(host.getByTestId('player-switch-text').textContent).toBe('开始画第1笔');
+    // the initiator has no picture of its own: the default avatar
+    expect(banner()!.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect([banner()!.style.width, banner()!.style.height, x()]).toEqual(['262px', '82px', String(window.innerWidth)]);
+    act(() => world.clock.advance(16));
+    const rest = Number(x());
+    expect(rest).toBeLessThan(window.innerWidth);
+    expect(banner()!.style.transition).toContain('500ms');
+    // another step while it shows: dropped
+    send(1, state(5, { ts: 100_001, drawer: ME }));
+    expect(host.getByTestId('player-switch-text').textContent).toBe('开始画第1笔');
+    act(() => world.clock.advance(2000));
+    expect(x()).toBe('-262');
+    tick(1);
+    expect(banner()).toBeNull();
   });
 });
 

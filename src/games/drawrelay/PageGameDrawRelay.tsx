@@ -21,12 +21,13 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, pictureCss } from '../../ui/assets';
 import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
-import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
+import { makePlayerSwitchOverlay } from '../../ui/KQGameViews';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { RoomGifts } from '../../gifts/RoomGifts';
@@ -35,7 +36,7 @@ import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '..
 import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
-import { CanvasContent, HAND } from './DRViews';
+import { CanvasContent } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
@@ -48,6 +49,9 @@ function errorMsg(m: Record<string, unknown>): string {
   const t = e && typeof e === 'object' ? (e as Record<string, unknown>)['msg'] : undefined;
   return typeof t === 'string' ? t : '';
 }
+
+/** The default avatar as an image address: the banner shows it for a player without a picture. */
+const defaultAvatarUrl = () => /^url\("(.*)"\)$/.exec(pictureCss(DEFAULT_AVATAR) ?? '')?.[1];
 
 export function PageGameDrawRelay({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
   const model = useMemo(() => new DRPageModel(c, clock()), [c]);
@@ -64,7 +68,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
-  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, bannerAnchor: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
     model.destroyUI();
@@ -208,6 +212,18 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
 
+  // The player-switch banner: shown while the model holds one, where the anchor was when it came.
+  const banner = model.banner;
+  useEffect(() => {
+    if (!banner) return;
+    const box = f.bannerAnchor?.getBoundingClientRect();
+    const anchor = box && box.width > 0 ? box : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    const avatar = banner.avatarUid === undefined ? undefined : c.getGamePlayer(banner.avatarUid)?.userInfo.avatar || defaultAvatarUrl();
+    const entry = makePlayerSwitchOverlay({ picture: avatar, anchor, text: banner.text, onDone: () => model.bannerFinished(banner) });
+    return () => entry.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one overlay per banner
+  }, [banner]);
+
   // The replays start once, after the first frame of the round result.
   useEffect(() => {
     if (!model.replayPending) return;
@@ -231,7 +247,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const size = relayContentSize(screen.width, screen.height - 40, tablet);
   logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
   const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
-  const banner = model.banner;
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
@@ -277,6 +292,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   // where a round result's emoji plays: the chat list on a tablet, the avatars and chat under the content on a phone
   const chatRef = (el: HTMLDivElement | null) => {
     f.chat = el;
+  };
+  // the fragment banner passes over the avatars and chat (the side column on a tablet), so the canvas is clear the moment drawing starts
+  const bannerAnchor = (el: HTMLDivElement | null) => {
+    f.bannerAnchor = el;
   };
   const chatList = (
     <div
@@ -327,17 +346,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       />
     </div>
   );
-  // the fragment banner passes over the avatars and chat, centred on them, so the canvas is clear the moment drawing starts
-  const bannerView = banner && (
-    <div data-testid="dr-banner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 24, background: 'rgba(0,0,0,0.7)', color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', fontSize: 18, fontFamily: HAND, animation: 'dr-banner 2.5s linear' }}>
-        {banner.avatarUid && <KQSimpleAvatar image={avatarOf(banner.avatarUid)} size={32} ringWidth={1} />}
-        {banner.text}
-      </div>
-      <style>{'@keyframes dr-banner { 0% { transform: translateX(-100%) } 20% { transform: none } 80% { transform: none } 100% { transform: translateX(100%) } }'}</style>
-    </div>
-  );
-
   return (
     <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: NEUTRAL_20, overflow: 'hidden' }}>
       <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
@@ -345,11 +353,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
           <div data-testid="dr-panel" style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+            <div ref={bannerAnchor} data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
-              {bannerView}
             </div>
             <div style={{ width: 1, flex: 'none', background: 'rgba(0,0,0,0.05)' }} />
             {/* the content is narrower than what the side column leaves: centred there, not flush to the divider */}
@@ -358,10 +365,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         ) : (
           <>
             <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
-            <div ref={chatRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}>
+            <div
+              ref={(el) => {
+                chatRef(el);
+                bannerAnchor(el);
+              }}
+              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}
+            >
               {avatarBar}
               {chatList}
-              {bannerView}
             </div>
             <div style={{ flex: 'none' }}>{chatBar}</div>
           </>
