@@ -29,7 +29,8 @@ const seatsOf = (page: Page) => page.$$eval('[data-seat][data-user]', (els) => e
 
 describe('the public room list', () => {
   it('A creates from the list; B talks on "公屏" and joins A by its cell; C sees the line and the card, then opens a private room', async () => {
-    const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
+    // a name of one Latin letter: its tap areas must reach 44 by 44 whatever the fonts draw
+    const a = await signUp(world.browser, world.server, 'A', { query: 'e2e' });
     await openChainPassList(a.page);
     await a.page.locator(LIST).getByText('没有找到房间').waitFor({ timeout: 10000 });
     await a.page.locator(`${LIST} [data-testid="create-room"]`).click();
@@ -45,7 +46,8 @@ describe('the public room list', () => {
     await expect.poll(() => c.page.locator(LIST).getByRole('tab', { name: '公屏' }).getAttribute('aria-selected')).toBe('true');
     const cChat = c.page.locator(`${LIST} [data-testid="public-chat"]`);
     await cChat.locator('[data-testid="chat-room-card"]').waitFor({ timeout: 10000 });
-    // the sender's name leads to the profile: a finger-sized row
+    // the sender's name leads to the profile: a finger-sized row, A's one letter too
+    await cChat.locator('[data-testid="chat-room-card"]').first().locator('xpath=..').getByText('A', { exact: true }).waitFor();
     expect(await smallTapTargets(c.page, `${LIST} [data-testid="public-chat"]`)).toEqual([]);
     await expectClearLayout(c.page, 'public screen tabs', { both: true, within: `${LIST} [role="tablist"]` });
     expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');

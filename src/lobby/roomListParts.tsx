@@ -22,6 +22,7 @@ import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { useModel } from '../ui/useModel';
+import { TAP_MIN } from '../ui/tapArea';
 import { RoomChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { extendList } from './roomListExtensions';
 import { KQFastJoinSearchingDlg } from './KQFastJoinSearchingDlg';
@@ -113,7 +114,7 @@ function SenderHeader({ e, s, colored }: { e: ScreenList; s: PagePublicRoomListS
   const f = e.fromUser;
   const avatar = ownPicture(f?.avatar);
   return (
-    <div {...pressable(() => goToProfile(s, f?.accountId))} className="kq-tap" style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, cursor: 'pointer' }}>
+    <div {...pressable(() => goToProfile(s, f?.accountId))} className="kq-tap" style={{ ...TAP_MIN, display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
       {avatar !== '' && s.pageIsCurrent && <KQUserAvatar avatar={avatar} frame={ownPicture(f?.avatarBox) || undefined} size={32} spacing={2} />}
       <span style={{ fontSize: 12, color: colored ?? '#8A8D99' }}>{f?.nickname ?? ''}</span>
       {f?.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={14} height={14} />}
