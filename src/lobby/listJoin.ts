@@ -125,6 +125,8 @@ export class ListJoiner implements OnlineGameControllerListener {
   disposed = false;
   /** A search ran on this page: closing it cancels the line-up. */
   searchRan = false;
+  /** A join found its room gone ("房间已失效"): the list drops it at once rather than offer it again. */
+  onRoomGone?: (a: JoinArgs) => void;
 
   constructor(
     readonly deps: ListJoinDeps,
@@ -148,7 +150,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       if (searching) this._retryFastJoin();
       else {
         d.hideProgress();
-        d.toast(JOIN_TEXTS.gone);
+        this.gone(a);
       }
       return false;
     }
@@ -175,7 +177,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       }
     }
     if (!searching && (a.roomId === undefined || !answered200)) {
-      d.toast(JOIN_TEXTS.gone);
+      this.gone(a);
       d.hideProgress();
       return false;
     }
@@ -212,9 +214,16 @@ export class ListJoiner implements OnlineGameControllerListener {
         d.showAlertNoCoin();
         return false;
       default:
-        d.toast(message ?? JOIN_TEXTS.failed);
+        if (message === JOIN_TEXTS.gone) this.gone(a);
+        else d.toast(message ?? JOIN_TEXTS.failed);
         return false;
     }
+  }
+
+  /** "房间已失效": told, and the room leaves the list. */
+  private gone(a: JoinArgs): void {
+    this.deps.toast(JOIN_TEXTS.gone);
+    this.onRoomGone?.(a);
   }
 
   async _joinMgobeRoomManually(a: JoinArgs): Promise<boolean> {
