@@ -200,7 +200,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   useEffect(() => {
     liveLists.add(s);
     s.start();
-    void gate.showVideoAdsDialog();
+    void gate._showVideoAdsDialog();
     return () => {
       liveLists.delete(s);
       s.dispose();
@@ -209,7 +209,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   useEffect(() => {
     if (isTop !== s.pageIsCurrent) s.setCovered(!isTop);
     // Back on top after a counted game: the free-play gate asks again.
-    if (isTop && UserConfig.hasPlayedGame) void gate.showVideoAdsDialog();
+    if (isTop && UserConfig.hasPlayedGame) void gate._showVideoAdsDialog();
   }, [s, gate, isTop]);
   usePageBackHandler(() => {
     listExtensions.back(s);

@@ -152,4 +152,4 @@ describe('the draw-and-guess page', () => {
 });
 
 describePageAnalytics('draw-and-guess', KQGameType.DrawGuess, state(2, { round: 1 }), open);
-describePageDebugToasts('draw-and-guess', state(2, { round: 1 }), open);
+describePageDebugToasts('draw-and-guess', state(2, { round: 1 }), 'GameDGEvent.ON_SYSTEM_MSG_NOTIFY', open);

@@ -35,7 +35,7 @@ import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
 import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
-import { GameDGEvent, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
+import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
@@ -154,7 +154,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null);
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
         if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;

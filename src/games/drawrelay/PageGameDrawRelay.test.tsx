@@ -197,4 +197,4 @@ describe('the draw-relay finish screen', () => {
 });
 
 describePageAnalytics('draw-relay', KQGameType.DrawRelay, state(3), open);
-describePageDebugToasts('draw-relay', state(2), open);
+describePageDebugToasts('draw-relay', state(2), 'GameDREvent.ON_SYSTEM_MSG_NOTIFY', open);

@@ -37,7 +37,7 @@ import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, Drawing
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent } from './DRViews';
-import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
+import { DR_FAIL_EVENTS, GameDRDef, GameDREvent, GameDREventExt } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
 import { resultEmojiPlace } from './drawings';
@@ -111,7 +111,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null);
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDREventExt.text(GameDRDef.getGameDREvent(n)));
         if (ev === 1 || ev === 1101) return onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;

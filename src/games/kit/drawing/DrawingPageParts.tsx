@@ -15,6 +15,7 @@ import { PageConfiguration } from '../../../core/PageConfiguration';
 import { pageElement } from '../../../core/pageRegistry';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
+import { MGOBERoomEventExt } from '../../../engine/MGOBERoomEvent';
 import type { MGOBEController } from '../../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerListener';
 import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
@@ -41,10 +42,15 @@ export function debugToast(c: { readonly isDebugToast: boolean }, text: string):
   if (c.isDebugToast) KQToast.info(text);
 }
 
-/** A game-server message as the drawing pages log it and, off the release server, toast it. */
-export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean): void {
+/**
+ * A game-server message as the drawing pages log it and, off the release
+ * server, toast it: its number, its event's name (`gameEventText` for the
+ * game's own, 2000 and above) and a state read.
+ */
+export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
   KQLogger.d(`onRecvFromGameSvr = ${ev}`);
   debugToast(c, `gamePage onRecvFromGameSvr = ${ev}`);
+  debugToast(c, `gamePage gameEvent = ${ev >= 2000 ? gameEventText(ev) : MGOBERoomEventExt.toString(MGOBERoomEventExt.getMGOBERoomEvent(ev))}`);
   if (hasState) debugToast(c, 'gamePage _stateData 解析');
 }
 

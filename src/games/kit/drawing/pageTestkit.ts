@@ -143,10 +143,10 @@ export function describePageAnalytics(
 }
 
 /** The debug toasts of a drawing game page: each message and each state read, off the release server only. */
-export function describePageDebugToasts(name: string, state: Record<string, unknown>, open: (data: null, over: Record<string, unknown>) => { send(event: number, d: unknown): void }): void {
+export function describePageDebugToasts(name: string, state: Record<string, unknown>, systemNotice: string, open: (data: null, over: Record<string, unknown>) => { send(event: number, d: unknown): void }): void {
   describe(`the ${name} page's debug toasts`, () => {
     it.each([
-      ['off the release server', true, ['gamePage onRecvFromGameSvr = 1', 'gamePage _stateData 解析', 'gamePage onRecvFromGameSvr = 2151']],
+      ['off the release server', true, ['gamePage onRecvFromGameSvr = 1', 'gamePage gameEvent = MGOBERoomEvent.ON_STATE_CHANGED', 'gamePage _stateData 解析', 'gamePage onRecvFromGameSvr = 2151', `gamePage gameEvent = ${systemNotice}`]],
       ['on the release server', false, []],
     ])('%s', (_n, isDebugToast, want) => {
       const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => undefined);
