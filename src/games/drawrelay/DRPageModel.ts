@@ -364,6 +364,7 @@ export class DRPageModel extends Observable {
     this.changed();
   }
   chooseWord(word: string): void {
+    KQLogger.d(`${word} selected`);
     this.send(GameDREvent.CHOOSE_WORD, { round: this.currentRound, word });
   }
   reallocateWords(): void {

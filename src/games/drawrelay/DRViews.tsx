@@ -19,7 +19,7 @@ import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
-import { BRAND, NEUTRAL_20 } from '../../ui/theme';
+import { BRAND } from '../../ui/theme';
 
 export const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
@@ -105,9 +105,11 @@ function WordSelect(p: DRViewProps) {
                 data-testid="dr-word-option"
                 className="kq-btn-reset kq-tap"
                 onClick={() => m.chooseWord(w)}
-                style={{ width: 200, height: 60, margin: '6px 0', background: '#fff', border: `2px solid ${NEUTRAL_20}`, borderRadius: 12, fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
+                style={{ position: 'relative', width: 200, height: 60, margin: '6px 0', fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
               >
-                {w}
+                {/* the word card's frame, stretched to the card */}
+                <KQAsset path="assets/images/img_chain_pass_word_border.png" width={200} height={60} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+                <span style={{ position: 'relative' }}>{w}</span>
               </button>
             ))}
           </div>

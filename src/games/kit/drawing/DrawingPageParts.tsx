@@ -21,7 +21,7 @@ import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerLis
 import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import { KQCreditScoreWarnDlg } from '../../../lobby/KQCreditScoreWarnDlg';
 import { KQAsset } from '../../../ui/assets';
-import { KQAppBar } from '../../../ui/KQAppBar';
+import { KQAppBar, KQDottedLine } from '../../../ui/KQAppBar';
 import { KQToast } from '../../../ui/KQToast';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../../ui/uiDeps';
@@ -215,20 +215,24 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAga
       <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
         {rows.map((r) =>
           r.player ? (
-            <div key={r.player.appUid} data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', borderBottom: '1px dotted #C8B79A' }}>
-              <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${r.place}.png`)} width={28} height={28} />
-              <div style={{ position: 'relative' }}>
-                <PlayerPicture url={r.player.userInfo.avatar} size={44} />
-                {(r.player.userInfo.gender === 1 || r.player.userInfo.gender === 2) && <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(r.player.userInfo.gender)}</span>}
-              </div>
-              <div>
-                <div style={{ fontWeight: 700 }}>{r.player.userInfo.nickname ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-                  <KQAsset path={icon} width={12} height={12} />
-                  {label}
-                  <b data-testid="dg-rank-value">{r.value}</b>
+            <div key={r.player.appUid}>
+              <div data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px' }}>
+                <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${r.place}.png`)} width={28} height={28} />
+                <div style={{ position: 'relative' }}>
+                  <PlayerPicture url={r.player.userInfo.avatar} size={44} />
+                  {(r.player.userInfo.gender === 1 || r.player.userInfo.gender === 2) && <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(r.player.userInfo.gender)}</span>}
+                </div>
+                <div>
+                  <div style={{ fontWeight: 700 }}>{r.player.userInfo.nickname ?? ''}</div>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+                    <KQAsset path={icon} width={12} height={12} />
+                    {label}
+                    <b data-testid="dg-rank-value">{r.value}</b>
+                  </div>
                 </div>
               </div>
+              {/* the dotted line under each row */}
+              <KQDottedLine color="#C8B79A" />
             </div>
           ) : null,
         )}
