@@ -34,7 +34,7 @@ import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, Wor
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
@@ -65,7 +65,6 @@ interface Fields {
   gone: boolean;
   mounted: boolean;
   closeViewPainting?: () => void;
-  volumeTimer?: unknown;
   resultFrame: HTMLDivElement | null;
   content: HTMLDivElement | null;
 }
@@ -201,14 +200,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         })();
       },
       onUserInfoFetched: () => refreshPlayers(),
-      onVolumeIndicatorUpdated: () => {
-        bump();
-        if (f.volumeTimer !== undefined) clock().clearTimeout(f.volumeTimer);
-        f.volumeTimer = clock().setTimeout(() => {
-          f.volumeTimer = undefined;
-          if (f.mounted) bump();
-        }, 1000);
-      },
+      onVolumeIndicatorUpdated: volumeRebuilds(f, bump),
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],

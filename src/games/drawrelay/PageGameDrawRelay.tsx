@@ -9,7 +9,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore 
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/kit/services';
-import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
+import { KQGameItemType, KQGameType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
@@ -33,7 +33,7 @@ import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageService
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent } from './DRViews';
@@ -68,6 +68,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
+  const [wordCategories, setWordCategories] = useState<Awaited<ReturnType<typeof WordsPoolV2.allWordCategoriesAsync>> | null>(null);
   const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, bannerAnchor: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
@@ -145,14 +146,17 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         else if (chat.chatType === KQRoomChatType.gift) playEngineGift(effects, chat);
       },
       onRoomAltered: (action) => {
+        KQLogger.i(`onRoomAltered ${action?.action ?? 'null'}`);
         const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
         if (r.toast) KQToast.info(r.toast);
         if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
         bump();
       },
       onUserInfoFetched: () => bump(),
+      onVolumeIndicatorUpdated: volumeRebuilds(f, bump),
       // The server ended the room: leave it and the page, with no offline report.
       onRoomDestroyed: (msg) => {
+        KQLogger.wtf('onRoomDestroyed');
         void (async () => {
           if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
           else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
@@ -198,6 +202,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
     void coins.getNumGold();
     analyzeGamePageStart(c);
+    // the title's word category names
+    void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
+      .then((l) => f.mounted && setWordCategories(l))
+      .catch((e: unknown) => KQLogger.w(`word categories: ${String(e)}`));
     return () => {
       if (raf !== undefined) cancelAnimationFrame(raf);
       if (start !== undefined) clock().clearTimeout(start);
@@ -246,7 +254,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const screenW = screen.width;
   const size = relayContentSize(screen.width, screen.height - 40, tablet);
   logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
-  const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
+  const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, wordCategories);
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 

@@ -28,6 +28,7 @@ import { uiDeps } from '../../../ui/uiDeps';
 import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
 import { usePageBackHandler } from '../../../core/routeHooks';
 import { mathRng } from '../../../platform/rng';
+import { clock } from '../../../platform/clock';
 import type { EmojiItem } from '../../../chain/KQGameChat';
 import type { RoomGifts } from '../../../gifts/RoomGifts';
 import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
@@ -123,6 +124,22 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 }
 
 // ---------------------------------------------------------------- avatars
+
+/**
+ * The avatar bar's answer to the voice volumes: it shows no speaking state,
+ * so it is rebuilt at each report and once more a second after the last one.
+ */
+export function volumeRebuilds(f: { readonly mounted: boolean }, rebuild: () => void): () => void {
+  let timer: unknown;
+  return () => {
+    rebuild();
+    if (timer !== undefined) clock().clearTimeout(timer);
+    timer = clock().setTimeout(() => {
+      timer = undefined;
+      if (f.mounted) rebuild();
+    }, 1000);
+  };
+}
 
 /** A count badge (score, likes): 18 by 12, under the picture, so it covers neither the face nor the corner flags. */
 export function AvatarBadge({ testid, user, value }: { testid: string; user?: string; value: number }) {
@@ -273,6 +290,7 @@ function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, 
   opts.destroyUI();
   c.removeListener(listener);
   void c.destroy().catch((e: unknown) => KQLogger.w(`room destroy: ${String(e)}`));
+  debugToast(c, 'gamePage mgobeController destroy');
   if (opts.mounted()) appState().post(new PageAction(PageState.pop));
 }
 
