@@ -312,7 +312,7 @@ export class ListJoiner implements OnlineGameControllerListener {
     const res = await d.lineUpJoin(game, jumpIn);
     if (gen !== this.generation || !this.pendingJoin) return;
     this.pendingJoin = false;
-    if (res.status === 200) return this.ask(gen);
+    if (res.status === 200) return this.funJoinAsk(gen);
     const b = jsonObject(res.body);
     const error = typeof b?.['error'] === 'string' ? b['error'] : undefined;
     const message = typeof b?.['message'] === 'string' ? b['message'] : undefined;
@@ -334,7 +334,8 @@ export class ListJoiner implements OnlineGameControllerListener {
     this._stopFastJoin();
   }
 
-  private async ask(gen: number): Promise<void> {
+  /** The ask step: one long poll for a match and its handling. */
+  private async funJoinAsk(gen: number): Promise<void> {
     const d = this.deps;
     const game = this.fastJoinGame ?? this.gameType;
     const budget = this.askBudget--;
@@ -343,7 +344,7 @@ export class ListJoiner implements OnlineGameControllerListener {
     const res = await d.lineUpAsk(game);
     if (gen !== this.generation || !this.pendingAsk) return;
     this.pendingAsk = false;
-    if (res.status === 304) return this.ask(gen);
+    if (res.status === 304) return this.funJoinAsk(gen);
     if (res.status !== 200) return this.fail();
     if (this.disposed) return;
     const b = jsonObject(res.body);
