@@ -272,12 +272,9 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
           ))}
         </div>
       )}
-      <div
-        {...pressable(showInput)}
-        data-testid="chat-input-box"
-        style={{ margin: '6px 12px calc(6px + env(safe-area-inset-bottom))', height: 44, lineHeight: '44px', boxSizing: 'border-box', borderRadius: 20, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14, cursor: 'text' }}
-      >
-        发消息
+      {/* the 36-high box takes taps over 44 px of height */}
+      <div {...pressable(showInput)} data-testid="chat-input-box" style={{ margin: '2px 12px calc(2px + env(safe-area-inset-bottom))', padding: '4px 0', cursor: 'text' }}>
+        <div style={{ height: 36, lineHeight: '35px', boxSizing: 'border-box', borderRadius: 18, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14 }}>发消息</div>
       </div>
     </div>
   );
