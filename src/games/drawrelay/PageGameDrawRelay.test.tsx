@@ -6,7 +6,7 @@ import { PageState } from '../../core/AppState';
 import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
-import { mountOverlay } from '../../ui/testkit';
+import { missingPictures, mountOverlay } from '../../ui/testkit';
 
 import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics, describePageDebugToasts } from '../kit/drawing/pageTestkit';
 
@@ -77,6 +77,9 @@ describe('the draw-relay page', () => {
     send(1, state(2, { left: 0 }));
     expect(r.getByTestId('dr-select-countdown').textContent).toBe('0');
     expect(r.getAllByTestId('dr-word-option').map((e) => e.textContent)).toEqual(['苹果', '香蕉']);
+    // each card lies on the word-card frame, a picture of ours
+    expect(r.getAllByTestId('dr-word-option').map((e) => e.querySelector('[data-asset]')?.getAttribute('data-asset'))).toEqual(Array(2).fill('assets/images/img_chain_pass_word_border.png'));
+    expect(missingPictures(r.container)).toEqual([]);
     send(1, state(3, { ts: 100_001, left: 0 }));
     expect(r.getByTestId('dr-countdown').textContent).toBe('');
   });
