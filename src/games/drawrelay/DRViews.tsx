@@ -21,7 +21,7 @@ import './pictures';
 import { tapArea } from '../../ui/tapArea';
 import { BRAND } from '../../ui/theme';
 
-export const HAND = 'HandwritingMiscMin, cursive';
+const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
 const TOOLBAR = 48;
 

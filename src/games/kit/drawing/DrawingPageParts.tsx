@@ -39,7 +39,7 @@ import { DIALOG_INK } from '../../../ui/theme';
 // ---------------------------------------------------------------- debug
 
 /** Servers other than the release one show the page's steps as short toasts. */
-export function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
+function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
   if (c.isDebugToast) KQToast.info(text);
 }
 
