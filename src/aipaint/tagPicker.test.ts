@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
 import { resetAIPaintDeps, setAIPaintDeps } from './aipaintDeps';
 import { TagSummaryModel } from './createModel';
-import { artistPictureSide } from './PaintingTagAddDlg';
+import { artistPictureSide } from './TagAddDlg';
 import { addButtonSlot, FIRST_GROUP_NAME, gatherGroups, moveChip, TagPickerModel } from './tagPicker';
 
 const groups = () => [
