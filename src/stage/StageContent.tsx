@@ -137,7 +137,7 @@ export function StageContent({ card, side }: { card: StageCardModel; side: numbe
       <div style={{ position: 'relative', width: 231, height: 40 }}>
         {/* the pill breathes; the button on it keeps still, so a tap always lands */}
         <div className={card.guessShown ? 'stage-pill' : 'stage-pill stage-pulse'} style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
-        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
+        <button type="button" className="stage-btn" data-testid="stage-submit" disabled={card.waitingForPainting} onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}
         </button>

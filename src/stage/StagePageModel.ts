@@ -104,6 +104,9 @@ export class StagePageModel extends Observable {
 
   async refreshStages(opts: { netError?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
+    // the last run's tips ("答错了" of its last guess) end with it, not over the new run
+    this.tipQueue = [];
+    if (this.tipShowing) this.removeTip();
     const item = await this.adPlayer.getAdItem(SCENE_STAGE);
     if (item) {
       await item.activeAd();
