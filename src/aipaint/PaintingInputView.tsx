@@ -63,7 +63,7 @@ export function PaintingInputView({ model }: { model: PaintingInputModel }) {
           )}
         </div>
       </div>
-      <button type="button" data-testid="painting-pick" className="kq-btn-reset kq-tap" onClick={gallery.open} style={{ marginTop: 10, height: 32, display: 'flex', alignItems: 'center', gap: 4, color: '#5EC8FF', fontSize: 14 }}>
+      <button type="button" data-testid="painting-pick" className="kq-btn-reset kq-tap" onClick={gallery.getImage} style={{ marginTop: 10, height: 32, display: 'flex', alignItems: 'center', gap: 4, color: '#5EC8FF', fontSize: 14 }}>
         {model.isImage ? (
           <>
             修改图片
