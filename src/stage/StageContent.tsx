@@ -10,14 +10,14 @@ import { DEFAULT_AVATAR, getGenderImage, isAnimatedFrame, NetImage } from '../ui
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { TextValidator } from '../words/KQWordChecker';
-import { VALIDATOR_LABEL, type StageCardModel } from './StageCardModel';
+import { VALIDATOR_LABEL, type StageContentState } from './StageContentState';
 import { stageDeps } from './stageDeps';
 import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const HAND = 'HandwritingMiscMin, cursive';
 
-function Plate({ card }: { card: StageCardModel }) {
+function Plate({ card }: { card: StageContentState }) {
   const flip = useMemo(() => new FlipCardState(), []);
   useEffect(() => {
     card.flipper = (onEnd) => flip.flip({ callback: onEnd });
@@ -44,7 +44,7 @@ function Plate({ card }: { card: StageCardModel }) {
 
 const keyboard = browserKeyboardInset();
 
-function GuessInput({ card }: { card: StageCardModel }) {
+function GuessInput({ card }: { card: StageContentState }) {
   const field = useRef<HTMLInputElement>(null);
   // the panel sits on the keyboard's top edge
   const inset = useSyncExternalStore(keyboard.subscribe, keyboard.current, () => 0);
@@ -87,7 +87,7 @@ function GuessInput({ card }: { card: StageCardModel }) {
   );
 }
 
-function Painter({ card }: { card: StageCardModel }) {
+function Painter({ card }: { card: StageContentState }) {
   const l = card.level;
   const frame = l.avatarBox ?? '';
   const block = frame ? 52 : 40;
@@ -115,7 +115,7 @@ function Painter({ card }: { card: StageCardModel }) {
   );
 }
 
-export function StageContent({ card, side }: { card: StageCardModel; side: number }) {
+export function StageContent({ card, side }: { card: StageContentState; side: number }) {
   useModel(card);
   const key = useMemo(() => new PainterKey(`StagePaintKey${card.index}`), [card]);
   useEffect(() => {

@@ -30,7 +30,7 @@ export interface StageCardHost {
   showNetError(gameId: number, retry: () => void): Promise<void>;
 }
 
-export class StageCardModel extends Observable {
+export class StageContentState extends Observable {
   repaintIndex = 0;
   loadErrorShowing = false;
   guessShown = false;
