@@ -11,12 +11,12 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import type { StandIn } from '../app';
 import { api, jpegHeader, RawRelayClient, relayOnline, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
 import { DEVICE_KEY_HEADER } from '../push';
 import { watchedStandIn } from './watched';
+import { rawRequest as storageRequest, signedHeaders as signedPutHeaders } from './storageRequests';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -207,31 +207,8 @@ describe('voice signalling bytes', () => {
   });
 });
 
-/** A request with the path exactly as written; resolves with the answer, even while the body is still unsent. */
-function rawRequest(method: string, path: string, headers: Record<string, string>, body: Buffer, sendAll = true): Promise<{ status: number; text: string }> {
-  const u = new URL(s.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
-        req.destroy();
-      });
-    });
-    req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
-    if (sendAll) req.end(body);
-    else req.write(body);
-  });
-}
-
-/** The headers of a signed PUT of an object the account got a credential for, as the app signs one. */
-async function signedHeaders(who: SignedIn, fileName: string, fileType: number, contentType: string): Promise<{ path: string; headers: Record<string, string>; url: string }> {
-  const t = (await api(s, 'GET', `upload/token?fileName=${fileName}&fileType=${fileType}&type=3`, who.accessToken)).json;
-  const headers: Record<string, string> = { 'Content-Type': contentType, 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
-  headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
-  return { path: `/${encodeURIComponent(t.key)}`, headers, url: `${t.downloadDomain}${t.key}` };
-}
+const rawRequest = (method: string, path: string, headers: Record<string, string>, body: Buffer, sendAll = true) => storageRequest(s, method, path, headers, body, sendAll);
+const signedHeaders = (who: SignedIn, fileName: string, fileType: number, contentType: string) => signedPutHeaders(s, who, fileName, fileType, contentType);
 
 describe('object storage reads no body it will refuse', () => {
   it.each<[string, number, () => Promise<{ path: string; headers: Record<string, string> }>]>([

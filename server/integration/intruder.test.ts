@@ -7,7 +7,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
-import { api, pngHeader, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, jpegHeader, pngHeader, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { bucketName, putObject } from '../storage';
@@ -311,7 +311,7 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
   });
 
   describe('avatar and photo-wall addresses', () => {
-    const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    const JPEG = jpegHeader(64, 48);
     let seq = 0;
     const own = (data = JPEG, owner = who.accountId, suffix = '.jpg') => {
       const p = `${bucketName(s.ctx)}/image/avatar/${owner}/shape${++seq}${suffix}`;

@@ -12,7 +12,7 @@ import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accoun
 import { memberRecord } from '../membership';
 import { MOTTO_MAX, NICKNAME_MAX, overLimit } from '../../src/core/limits';
 import { TEXT_BODY_LIMIT } from '../core/text';
-import { pictureKind } from '../core/pictures';
+import { pictureOwner } from '../storage';
 
 function props(row: AccountRow): Record<string, unknown> {
   try {
@@ -87,14 +87,14 @@ const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*
  * The address of a picture this account uploaded to our store, built from its
  * key: the given text must be the key ("oss/<path>", "/oss/<path>") or exactly
  * our storage address of it; another host or scheme, a query, a fragment or an
- * object that is not a PNG, JPEG, GIF or WebP answers undefined.
+ * object not uploaded as a picture within the upload's bound answers undefined.
  */
 function ownPicture(ctx: ServerContext, accountId: number, given: string): string | undefined {
   const base = `${ctx.origin()}/oss/`;
   const path = given.startsWith(base) ? given.slice(base.length) : given.startsWith('/oss/') ? given.slice(5) : given.startsWith('oss/') ? given.slice(4) : undefined;
   if (path === undefined || path.length > 512 || !OBJECT_KEY.test(path)) return undefined;
-  const row = ctx.db.prepare('SELECT owner, substr(data, 1, 16) AS head FROM oss_objects WHERE path = ?').get(path) as { owner: number; head: Buffer } | undefined;
-  if (row?.owner !== accountId || !pictureKind(row.head)) return undefined;
+  // an object uploaded as a picture, of a size every client can decode; never any object whose first bytes look like one
+  if (pictureOwner(ctx, path) !== accountId) return undefined;
   return `${base}${path}`;
 }
 
