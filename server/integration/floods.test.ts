@@ -11,6 +11,7 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import type { StandIn } from '../app';
 import { api, jpegHeader, RawRelayClient, relayOnline, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { Code } from '../relay/protocol';
@@ -222,6 +223,42 @@ describe('object storage reads no body it will refuse', () => {
     const r = await rawRequest('PUT', path, { ...headers, 'content-length': String(declared) }, Buffer.alloc(64 * KiB), false);
     expect(r.status).toBe(status);
     expect(JSON.parse(r.text).error).toBeTruthy();
+    await stillAnswering();
+  });
+
+  it.each([
+    ['a recording', '.aac', 5, 'audio/aac', 3 * MiB],
+    ['a painting file', '.dat', 4, 'application/octet-stream', 21 * MiB],
+  ])('a signed chunked PUT of %s past its bound gets EntityTooLarge in the storage refusal, as a declared length does; nothing is stored', async (_name, suffix, fileType, type, bytes) => {
+    const t = (await api(s, 'GET', `upload/token?fileName=${suffix}&fileType=${fileType}&type=${fileType === 5 ? 5 : 3}`, user.accessToken)).json;
+    const headers: Record<string, string> = { 'Content-Type': type, 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
+    headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
+    const u = new URL(s.url);
+    const answer = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+      // no Content-Length: the body comes in chunks, 1 MiB at a time, until the answer comes
+      const req = http.request({ host: u.hostname, port: u.port, method: 'PUT', path: `/${encodeURIComponent(t.key)}`, headers: { ...headers, 'transfer-encoding': 'chunked' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') });
+          req.destroy();
+        });
+      });
+      req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+      let sent = 0;
+      const more = () => {
+        while (sent < bytes && !req.destroyed) {
+          sent += MiB;
+          if (!req.write(Buffer.alloc(MiB, 7))) return void req.once('drain', more);
+        }
+        if (!req.destroyed) req.end();
+      };
+      more();
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(answer.text)).toEqual({ error: 'EntityTooLarge', message: expect.any(String), extras: {} });
+    expect((await fetch(`${t.downloadDomain}${t.key}`)).status).toBe(404);
     await stillAnswering();
   });
 });

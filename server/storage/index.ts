@@ -219,6 +219,12 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   await ctx.app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObject }, (_req, body, done) => done(null, body));
+    // a body that turns out past the largest object as it is read (chunked, no length declared): the
+    // storage's own refusal, as a declared length past it gets, never the framework's text
+    scope.setErrorHandler((err, _req, reply) => {
+      if ((err as { statusCode?: number }).statusCode === 413) return refuse(reply, 413, 'EntityTooLarge', '文件太大');
+      throw err;
+    });
     // Clients correct their clock from this header: it must be the clock the date check uses.
     // No answer of the storage is ever read as a page of this origin.
     scope.addHook('onRequest', async (_req, reply) => {
