@@ -109,6 +109,12 @@ export function registerSocial(ctx: ServerContext): void {
     const b = parseAccountId(to);
     return a === undefined || b === undefined || !blocks(ctx, b, a);
   });
+  // a friend, for the relay's held messages: an account the receiver follows
+  ctx.relay.addTrustedSender((from, to) => {
+    const a = parseAccountId(from);
+    const b = parseAccountId(to);
+    return a !== undefined && b !== undefined && follows(ctx, b, a);
+  });
 
   const answerList = (reply: FastifyReply, list: Record<string, unknown>[]) => (list.length ? { list } : reply.code(204).send());
 
