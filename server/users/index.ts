@@ -10,7 +10,7 @@ import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
-import { MOTTO_MAX, NICKNAME_MAX, overLimit } from '../../src/core/limits';
+import { MOTTO_MAX, NAME_TEXT_REFUSALS, nameTextFault, NICKNAME_MAX, overLimit } from '../../src/core/limits';
 import { TEXT_BODY_LIMIT } from '../core/text';
 import { pictureOwner } from '../storage';
 
@@ -110,6 +110,9 @@ function registerProfileUpdate(ctx: ServerContext): void {
     const { nickname, avatar, gender, cityCode, motto } = b;
     if (nickname !== undefined) {
       const n = typeof nickname === 'string' ? nickname.trim() : '';
+      // a name that is not one (control or direction characters, nothing visible): said plainly, as the client shows a refusal's text
+      const fault = n ? nameTextFault(n) : undefined;
+      if (fault) return refuse(reply, 400, 'nickname', NAME_TEXT_REFUSALS.nickname[fault]);
       // no "message": the client shows its own text for this refusal
       if (!n || overLimit(n, NICKNAME_MAX) || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
       sets.push('nickname = ?');
@@ -133,6 +136,9 @@ function registerProfileUpdate(ctx: ServerContext): void {
       args.push(cityCode, name);
     }
     if (motto !== undefined) {
+      // an empty signature clears it
+      const fault = typeof motto === 'string' && motto !== '' && !overLimit(motto, MOTTO_MAX) ? nameTextFault(motto) : undefined;
+      if (fault) return refuse(reply, 400, 'motto', NAME_TEXT_REFUSALS.motto[fault]);
       if (typeof motto !== 'string' || overLimit(motto, MOTTO_MAX) || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
       sets.push('motto = ?');
       args.push(motto);
