@@ -349,6 +349,28 @@ export class Relay implements ServerRelay {
     return s ? Object.fromEntries(s.attrs) : undefined;
   }
 
+  /**
+   * Ends the account's session at once (it was signed out everywhere): its socket hears that the server
+   * ended it and is closed, and its channels are left now, without the grace a dropped socket keeps.
+   */
+  signOut(uid: string): void {
+    const s = this.sessions.get(uid);
+    if (!s) return;
+    const link = s.link;
+    if (link) {
+      this.sendTo(link, { ev: 'state', state: ConnState.Aborted, reason: ConnReason.BannedByServer });
+      link.uid = undefined;
+      link.closed = true;
+      try {
+        link.conn.close(4001, 'signed out');
+      } catch {
+        // already gone
+      }
+    }
+    this.markReplaced(s.sid);
+    this.endSession(s);
+  }
+
   /** Ends every session (server shutdown). */
   close(): void {
     for (const s of [...this.sessions.values()]) {
