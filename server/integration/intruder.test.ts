@@ -14,7 +14,7 @@ import { bucketName, putObject } from '../storage';
 import { chainRoom } from '../chain';
 import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
-import { seatedRoom, type SeatedRoom } from '../chain/testkit';
+import { recordedPlay, seatedRoom, type SeatedRoom } from '../chain/testkit';
 import { walletBalance } from '../wallet';
 import { pushBindingOf } from '../push';
 
@@ -239,7 +239,7 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
 
     it.each<[string, (u: SignedIn) => Promise<Call> | Call, (u: SignedIn) => Promise<Call> | Call, Record<string, unknown>?]>([
       ['a reference painting', () => ['POST', 'paintingReference/buy', { words: '苹果', wordsTagId: 1 }], () => ['POST', 'paintingReference/buy', { words: '香蕉', wordsTagId: 1 }]],
-      ['a card', () => ['POST', 'card/buy', { type: 1, targetId: 1 }], () => ['POST', 'card/buy', { type: 1, targetId: 2 }]],
+      ['a card', (u) => ['POST', 'card/buy', { type: 1, targetId: recordedPlay(s, [u]) }], (u) => ['POST', 'card/buy', { type: 1, targetId: recordedPlay(s, [u]) }]],
       ['a paid follow', () => ['POST', 'relationship/follow', { yourAccountId: other.accountId }], () => ['POST', 'relationship/follow', { yourAccountId: third.accountId }], { followFreePerDay: 0 }],
       ['a gift', () => ['POST', 'gift/giving/4', { giftId: 101, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }]],
       ['a gift to another', () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: third.accountId }]],

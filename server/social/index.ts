@@ -122,6 +122,8 @@ export function registerSocial(ctx: ServerContext): void {
   ctx.app.get('/api/relationship/blacklist', async (req, reply) => answerList(reply, listOf(ctx, req.accountId, 'block')));
 
   ctx.app.post('/api/relationship/follow', async (req, reply) => {
+    // a follow may cost coins: the account is the number the app sends, never a text that reads as one
+    if (typeof bodyOf(req)['yourAccountId'] !== 'number') return refuse(reply, 400, 'relationship.account', '用户不存在');
     const target = targetOf(ctx, req, reply);
     if (target === undefined) return reply;
     const g = bodyOf(req)['greet'];
