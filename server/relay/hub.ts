@@ -367,7 +367,7 @@ export class Relay implements ServerRelay {
         // already gone
       }
     }
-    this.markReplaced(s.sid);
+    // its sid is forgotten: a later login (a new sign-in's token) is a plain new one
     this.endSession(s);
   }
 
