@@ -20,7 +20,8 @@ import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
 import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
-import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
+import { BCItemCards } from './BCItemCards';
+import { censorGameText } from '../kit/censor';
 import { BCPageModel, type BCDialog } from './BCPageModel';
 import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
 
@@ -74,15 +75,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       {
         getCardInfo: (t, id) => KQHttpUtils.getCardInfo(t, id),
         postCardBuy: (t, id, rid) => KQHttpUtils.postCardBuy(t, id, rid),
-        censorPasses: async (text) => {
-          try {
-            const roomId = c.room?.roomId ?? 0;
-            return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, CENSOR_TYPE), 'clue').pass;
-          } catch (e) {
-            KQLogger.w(`clue censor failed: ${String(e)}`);
-            return true;
-          }
-        },
+        censorPasses: (text) => censorGameText(c, text, 'clue'),
         setGold: (n) => UserConfig.setGold(n),
         toast: (t) => KQToast.info(t),
         showAlertNoCoin: () => void showAlertNoCoin(),

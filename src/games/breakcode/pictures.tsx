@@ -130,28 +130,19 @@ addPictures({
       </>
     ),
   },
-  // dark green with a faint grid of code digits, like an old terminal
+  // dark green with a faint grid, like an old terminal: dark enough that the room's green texts read at 4.5:1 on it
   img_bg_break_code_room: roomBackdrop({
     id: 'bc-room-bg',
     w: 390,
     h: 844,
-    top: '#1B2A22',
-    bottom: '#101616',
+    top: '#121A16',
+    bottom: '#0D1311',
     defs: (
       <pattern id="bc-room-grid" width="30" height="30" patternUnits="userSpaceOnUse">
-        <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.08" />
+        <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.05" />
       </pattern>
     ),
-    over: (
-      <>
-        <rect width="390" height="844" fill="url(#bc-room-grid)" />
-        {['1 3 2', '4 2 1', '2 4 3', '3 1 4'].map((t, i) => (
-          <text key={t} x={i % 2 ? 300 : 40} y={140 + i * 190} fontSize="28" fill="#61926B" fillOpacity="0.1" fontFamily="monospace">
-            {t}
-          </text>
-        ))}
-      </>
-    ),
+    over: <rect width="390" height="844" fill="url(#bc-room-grid)" />,
   }),
   ic_break_code_exit: {
     w: 28,

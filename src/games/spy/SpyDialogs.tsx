@@ -7,13 +7,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { NetImage } from '../../ui/KQViewUtils.basic';
 import { playGameSound } from '../kit/shell/appShellEnv';
 import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
-import { AvatarPicture } from '../kit/PlayerPicture';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
 import { CountdownRing, ringProgress } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 import { NEUTRAL_20 } from '../../ui/theme';
@@ -101,7 +102,8 @@ function VoteAvatar({ m, c, uid, size, showNum = true }: { m: SpyPageModel; c: M
       <div style={{ position: 'absolute', left: (size - inner) / 2, top: (size - inner) / 2, width: inner, height: inner, borderRadius: inner / 2, border: '2px solid #fff', overflow: 'hidden', boxSizing: 'border-box', background: '#fff' }}>
         {u ? <AvatarPicture url={u.avatar} size={inner - 4} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={inner} height={inner} />}
       </div>
-      {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: size / 15, bottom: size / 15, width: size / 6, height: size / 6 }}>{getGenderImage(u.gender)}</span>}
+      {u && <PlayerFrame frame={u.avatarBox} size={size} />}
+      {u && <GenderMark gender={u.gender} size={size / 6} style={{ left: size / 15, bottom: size / 15 }} />}
       {showNum && <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, uid, m.me))} width={20} height={20} style={{ position: 'absolute', left: -8, top: -8 }} />}
     </div>
   );
@@ -110,6 +112,8 @@ function VoteAvatar({ m, c, uid, size, showNum = true }: { m: SpyPageModel; c: M
 function seatNumbers(m: SpyPageModel, uids: readonly string[], size: number, overlap: number) {
   return uids.map((v, k) => <KQAsset key={v} path={GameSpyImage(flow.gameSeatImage(m.s, v, m.me))} width={size} height={size} style={{ marginLeft: k === 0 ? 0 : -overlap }} />);
 }
+
+const emojiPlaceholder = <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />;
 
 function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEController; result: GameSpyVoteResult; emojis: readonly EmojiItem[]; onEmoji(e: EmojiItem): void }) {
   const out = result.outUser!;
@@ -140,7 +144,7 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
         {emojis.slice(0, 4).map((e) => (
           // four cells share the card's inner width; the price stands over the badge
           <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 58, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
-            {e.thumbnail ? <img src={e.thumbnail} alt="" width={28} height={28} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />}
+            <NetImage url={e.thumbnail ?? ''} width={28} height={28} fit="contain" placeholder={emojiPlaceholder} error={emojiPlaceholder} />
             <span style={{ fontSize: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               {!vip && <span>{`${e.gold ?? 0}金币`}</span>}
               <KQAsset path="assets/games/common/ic_game_vip_free.png" />
@@ -185,7 +189,7 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
     <Layer testId="spy-vote-result">
       <div data-testid="spy-vote-result-card" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
         <div data-testid="spy-vote-result-countdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
-          {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+          {Math.max(0, m.shell.stateCountdown)}
         </div>
         {out ? <OutBody m={m} c={c} result={pass.voteResult} emojis={emojis} onEmoji={onEmoji} /> : <TieBody m={m} c={c} />}
       </div>
@@ -220,7 +224,7 @@ export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: n
           <span style={pill('#FFC53D', '#4A2B00')}>
             再来一局
             <span data-testid="spy-final-countdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
-              {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+              {Math.max(0, m.shell.stateCountdown)}
             </span>
           </span>
         </button>

@@ -23,8 +23,6 @@ export interface SpyDeps {
   hideProgress(): void;
 }
 
-export const CENSOR_TYPE = 8;
-
 function errorMsg(m: Json): string {
   const e = m['error'];
   const t = e && typeof e === 'object' ? (e as Json)['msg'] : undefined;

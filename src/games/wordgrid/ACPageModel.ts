@@ -28,8 +28,6 @@ export interface ACDeps {
   showUserCard(req: UserCardRequest): void;
 }
 
-export const AC_CENSOR_TYPE = 8;
-
 function errorMsg(m: Json): string {
   const e = m['error'];
   const t = e && typeof e === 'object' ? (e as Json)['msg'] : undefined;

@@ -4,15 +4,14 @@
  * the final result.
  */
 import { useRef, useState } from 'react';
-import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { KQLogger } from '../../core/KQLogger';
+import { censorGameText } from '../kit/censor';
 import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { ACTION_CODE_SHELL_ROW } from './shellRow';
 import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { ACCluePanel, ACFinalView, ACFlipBanner, ACRoundSwitchBanner, ACVoteView, showHistorySheet, type ACBanners } from './ACDialogs';
-import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
+import { ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
 import { roundBanner } from './acFlow';
 import { type GameACStateData } from './GameACStateData';
@@ -28,17 +27,9 @@ export function PageGameActionCode(props: GamePageProps) {
   const showing = useRef<{ round?: boolean; flip?: boolean }>({});
   const bannerSeq = useRef(0);
   const kit = useGameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, props, (k) => {
-    const roomId = c.room?.roomId ?? 0;
     const m = new ACPageModel(k.shell, {
       c,
-      censor: async (text) => {
-        try {
-          return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, AC_CENSOR_TYPE), 'clue').pass;
-        } catch (e) {
-          KQLogger.e(`clue censor: ${String(e)}`);
-          return true;
-        }
-      },
+      censor: (text) => censorGameText(c, text, 'clue'),
       showProgress: () => KQProgressHUD.showProgressHUD(),
       hideProgress: () => KQProgressHUD.hideProgressHUD(),
       showUserCard: (req) => uiDeps.showUserCard(req),

@@ -159,6 +159,12 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
         <div style={{ flex: 1, minHeight: 0, width: W, margin: '0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <div ref={kit.areaRef} data-testid="game-content" style={{ flex: 'none', position: 'relative' }}>
             {children}
+            {shell.countdownShown && shell.openingCountdown > 0 && (
+              // a 100 by 100 box around the game area's centre, over everything of the page
+              <div data-testid="opening-countdown" data-n={shell.openingCountdown} style={{ position: 'absolute', left: '50%', top: '50%', width: 100, height: 100, marginLeft: -50, marginTop: -50, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 20 }}>
+                {figure ? <KQAsset path={figure} width={100} height={100} /> : <span style={{ fontFamily: 'Digiface, monospace', fontSize: 80 }}>{shell.openingCountdown}</span>}
+              </div>
+            )}
           </div>
           <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
             <KQRoomChatListView controller={c} nameColor={row.chatNameColor} contentColor={row.chatTextColor} />
@@ -179,11 +185,6 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
         </div>
       </div>
       {above}
-      {shell.countdownShown && shell.openingCountdown > 0 && (
-        <div data-testid="opening-countdown" data-n={shell.openingCountdown} style={{ position: 'absolute', left: 0, right: 0, top: 140, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 20 }}>
-          {figure ? <KQAsset path={figure} width={100} height={100} /> : <span style={{ fontFamily: 'Digiface, monospace', fontSize: 80 }}>{shell.openingCountdown}</span>}
-        </div>
-      )}
     </div>
   );
 }
