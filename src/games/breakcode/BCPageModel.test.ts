@@ -180,12 +180,15 @@ describe('sending codes and votes', () => {
     expect(m._isCodesSubmitted).toBe(false);
   });
 
-  it('lets the player vote again after a failed send', async () => {
-    const { m, host, push } = setup({ reply: async () => ({ code: 400 }) });
+  it('keeps a vote whose send failed: it cannot be changed, and it is not sent again', async () => {
+    const { m, host, push, sent } = setup({ reply: async () => ({ code: 400 }) });
     push(r1(S.VOTE_CODES_R1));
     await m.vote([{ index: 0, code: 1 }], 1);
     expect(host.toast).toHaveBeenCalledWith('投票失败');
-    expect(m._myVote).toBeUndefined();
+    expect(m._myVote).toBe(1);
+    const votes = sent.filter((e) => e['event'] === 12).length;
+    await m.vote([{ index: 0, code: 2 }], 0);
+    expect([m._myVote, sent.filter((e) => e['event'] === 12).length]).toEqual([1, votes]);
   });
 
   it('reports players who did nothing only when this client owns the room', () => {
