@@ -17,7 +17,7 @@ import './pictures';
 const DIGI: CSSProperties = { fontFamily: 'Digiface, monospace' };
 
 /** A clue's box: its text on the clue picture, drawn to stretch. */
-export function ClueBox({ text, pos, minHeight = 40 }: { text: string; pos: number; minHeight?: number }) {
+function ClueBox({ text, pos, minHeight = 40 }: { text: string; pos: number; minHeight?: number }) {
   return (
     <div data-testid="bc-clue" data-pos={pos} style={{ ...nineSliceFace(GameBreakCodeImage('img_break_code_clue.png'), 8, 1, '#0E1512'), flex: 1, minWidth: 0, minHeight, display: 'flex', alignItems: 'center', padding: '0 2px', color: '#DDE7DF', fontSize: 13, overflow: 'hidden' }}>
       {text}
@@ -188,7 +188,6 @@ export function BreakCodeVoteCodesView({ myId, players, state, camp, myVote, onV
     right = (
       <div style={{ display: 'flex', justifyContent: three ? 'space-between' : 'space-evenly' }}>
         {v.voteCodes.map((q, k) => {
-          const mine = vote === k;
           return (
             <div key={k} data-testid="bc-proposal" data-pos={k} data-digits={q.codes.digits.join('')} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
               <div style={{ height: 16, width: 16 + 12 * Math.max(0, q.votes.length - 1), position: 'relative' }}>

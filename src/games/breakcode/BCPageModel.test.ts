@@ -215,6 +215,24 @@ describe('reveal and finish', () => {
     expect(host.playSound).toHaveBeenLastCalledWith('assets/games/breakCode/audios/audio_break_code_victory.mp3');
   });
 
+  it('pushes the panels their clue, success and votes, and the open dialog its countdown each second', async () => {
+    const { m, shell, tick, host, push } = setup();
+    push(r1(S.SUBMIT_CLUES_R1));
+    shell.onRecvFromGameSvr({ event: 103, data: { index: 1, clue: '海' } });
+    expect(host.updateOneClue).toHaveBeenCalledWith(1, '海');
+    push(r1(S.SUBMIT_CODES_R1));
+    for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
+    await m._submitCodes(m._selectedCodes, true);
+    expect(host.submitSuccess).toHaveBeenCalledTimes(1);
+    push(r1(S.VOTE_CODES_R1));
+    shell.onRecvFromGameSvr({ event: 106, data: { bvotes: { locked: true, voteCodes: [] } } });
+    expect(host.updateVotes.mock.calls.map(([v]) => v.locked)).toEqual([true]);
+    push(r1(S.REVEAL_CODES_R1, { stateDuration: 4000 }));
+    tick();
+    tick();
+    expect(host.updateCountdown.mock.calls.map(([n]) => n)).toEqual([3, 2]);
+  });
+
   it('plays no sound for a draw', () => {
     const { host, push } = setup();
     push(r1(S.FINISHED));

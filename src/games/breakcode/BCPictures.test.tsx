@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameBreakCodeImage } from './images';
+import { apiHost } from '../../api/KQHttpDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
@@ -95,6 +96,23 @@ describe('the code-breaking pictures', () => {
     expect(names.filter((n) => !drawn.has(n) && !facesOf(container).has(n))).toEqual([]);
     expect([...facesOf(container)].filter((n) => !n)).toEqual([]);
     expect(drawn.has('img_break_code_game_bg') && facesOf(container).has('img_break_code_game_bg_frame')).toBe(true);
+  });
+
+  it('a framed player wears the frame on the waiting seat and on the board, 38 by 38 there; gender marks keep to their boxes', () => {
+    const framed = [new MGOBEGamePlayer('1', '1', true, new UserItem({ nickname: 'p1', avatar: '', gender: 1, avatarBox: `${apiHost()}/oss/velmora/frame/1.svga` }), 0), ...players.slice(1)];
+    const sides: Parameters<typeof BCRoomSeats>[0]['sides'] = [
+      { label: '红队', positions: [0, 1, 2] },
+      { label: '蓝队', positions: [3, 4, 5] },
+    ];
+    const room = render(<BCRoomSeats c={controller} players={framed} seatMap={seatMap} seatKeys={[]} pageWidth={390} sides={sides} onTap={() => undefined} />);
+    expect(room.getAllByTestId('player-frame').map((f) => f.style.width)).toEqual(['67px']);
+    cleanup();
+    const { m, push } = setup({ camp: true });
+    act(() => push(round1(S.SUBMIT_CODES_R1, { pending: { encrypt_camp: 1, clues: [] } })));
+    const board = render(<BCBoard m={m} cards={{ _wordCardPrice: undefined } as unknown as BCItemCards} c={controller} players={framed} seatMap={seatMap} width={390} height={600} opening={false} onOpenClue={() => undefined} onTapUser={() => undefined} />);
+    const seat = board.getAllByTestId('bc-board-seat').find((e) => e.getAttribute('data-user') === '1')!;
+    expect(seat.querySelector<HTMLElement>('[data-testid="player-frame"]')!.style.width).toBe('38px');
+    expect(board.getAllByTestId('gender-mark').map((g) => g.style.width)).toEqual(['10px', '10px', '10px', '10px']);
   });
 
   const s = GameBreakCodeStateData.tryRead(stateJson(round1(S.REVEAL_CODES_R1, { pending: { encrypt_camp: 1, clues: [{ index: 0, clue: '海' }], rvotes: votes(true), bvotes: votes(true) } })))!;

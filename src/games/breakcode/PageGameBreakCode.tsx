@@ -7,7 +7,6 @@ import { createRef, useEffect, useMemo, useRef, useState } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { UserBehaviorScene } from '../../api/wireCodes';
 import { UserBehaviorEvent } from '../../core/KQGlobalDef';
-import { KQLogger } from '../../core/KQLogger';
 import { clock } from '../../platform/clock';
 import { UserConfig } from '../../storage/UserConfig';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
@@ -19,7 +18,17 @@ import { BREAK_CODE_SHELL_ROW } from './shellRow';
 import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
-import { BreakCodeFinalResultCampDialog, BreakCodeFinalResultDialog, BreakCodeRevealCodesCampDialog, BreakCodeRevealCodesDialog, type BreakCodeDialogCountdown } from './BCDialogs';
+import {
+  BreakCodeFinalResultCampDialog,
+  BreakCodeFinalResultDialog,
+  BreakCodeRevealCodesCampDialog,
+  BreakCodeRevealCodesDialog,
+  type BreakCodeDialogCountdown,
+  type BreakCodeFinalResultCampDialogState,
+  type BreakCodeFinalResultDialogState,
+  type BreakCodeRevealCodesCampDialogState,
+  type BreakCodeRevealCodesDialogState,
+} from './BCDialogs';
 import type { BreakCodeSubmitCodesDialogState, BreakCodeVoteCodesViewState } from './BCCodePanels';
 import { showDialog } from '../../ui/overlay';
 import { KQRoomType } from '../../core/KQGlobalDef';
@@ -39,10 +48,10 @@ export function PageGameBreakCode(props: GamePageProps) {
     () => ({
       _keySubmitCodesDialog: createRef<BreakCodeSubmitCodesDialogState>(),
       _keyVoteCodesView: createRef<BreakCodeVoteCodesViewState>(),
-      _keyRevealCodesDialog: createRef<BreakCodeDialogCountdown>(),
-      _keyRevealCodesCampDialog: createRef<BreakCodeDialogCountdown>(),
-      _keyFinalResultDialog: createRef<BreakCodeDialogCountdown>(),
-      _keyFinalResultCampDialog: createRef<BreakCodeDialogCountdown>(),
+      _keyRevealCodesDialog: createRef<BreakCodeRevealCodesDialogState>(),
+      _keyRevealCodesCampDialog: createRef<BreakCodeRevealCodesCampDialogState>(),
+      _keyFinalResultDialog: createRef<BreakCodeFinalResultDialogState>(),
+      _keyFinalResultCampDialog: createRef<BreakCodeFinalResultCampDialogState>(),
     }),
     [],
   );

@@ -8,7 +8,7 @@ import type { KQHttpResponse } from '../../api/requestCore';
 import { KQLogger } from '../../core/KQLogger';
 import type { MGOBEController } from '../../engine/MGOBEController';
 
-export const GAME_TEXT_CENSOR_TYPE = 8;
+const GAME_TEXT_CENSOR_TYPE = 8;
 
 /** The verdict on a censor answer: a 200 body that does not decode is logged and passes. */
 export function censorAnswerPasses(res: Pick<KQHttpResponse, 'status' | 'body'>, what: string): boolean {

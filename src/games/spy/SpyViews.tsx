@@ -116,7 +116,7 @@ const BUBBLE_CENTRE = [18, 24, 19, 25] as const;
  * The speech bubble's face: the nine-slice picture whose tail points at the
  * seat card, the wider inner margin (15, else 8) on the seat card's side.
  */
-export function bubbleLook(left: boolean): CSSProperties {
+function bubbleLook(left: boolean): CSSProperties {
   const face = nineSliceFace(GameSpyImage(left ? 'img_spy_bubble_left.png' : 'img_spy_bubble_right.png'), BUBBLE_CENTRE, 3, '#fff');
   // the face's border keeps 6 on each side: the margins go on from there
   return { ...face, padding: left ? '0 2px 0 9px' : '0 9px 0 2px' };
