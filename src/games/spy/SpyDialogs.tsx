@@ -15,7 +15,7 @@ import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
 import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
 import { GenderMark } from '../kit/GenderMark';
-import { CountdownRing, ringProgress } from './spyKit';
+import { CountdownRing } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 import { NEUTRAL_20 } from '../../ui/theme';
 
@@ -44,7 +44,7 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
     <Layer testId="spy-clue-layer" onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <div data-testid="spy-clue-dialog" onPointerDown={(e) => e.stopPropagation()} style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
         <div style={{ position: 'absolute', right: 8, top: 8 }}>
-          <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-clue-countdown" />
+          <CountdownRing m={m} testId="spy-clue-countdown" />
         </div>
         <div style={{ fontSize: 13, opacity: 0.85 }}>我的词语</div>
         <div data-testid="spy-clue-word" style={{ fontSize: 20, fontWeight: 700 }}>

@@ -40,8 +40,8 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
   clueValidator = ClueVerdict.Valid;
   clueText = '';
   sortAppUids: string[] = [];
-  /** Bumped when the countdown animation restarts. */
-  animationEpoch = 0;
+  /** `_countdownAnimation`: from 0 to 1 over the state's seconds, from when it started (by the page's clock). */
+  countdownAnimation?: { start: number; seconds: number };
   private submitting = false;
 
   constructor(
@@ -128,8 +128,9 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
     }
   }
 
+  /** `_startCountdownAnimation`: a new run of the ring over the state's seconds. */
   onTimerRestart(): void {
-    this.animationEpoch++;
+    this.countdownAnimation = { start: this.shell.env.clock.now(), seconds: this.shell.stateCountdown };
   }
 
   onTick(): void {

@@ -15,7 +15,7 @@ import type { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
 import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
 import { GenderMark } from '../kit/GenderMark';
-import { CountdownRing, ringProgress } from './spyKit';
+import { CountdownRing } from './spyKit';
 import * as flow from './spyFlow';
 import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 
@@ -32,7 +32,7 @@ function RoundBar({ m }: { m: SpyPageModel }) {
       {/* the final panel counts its own seconds */}
       {!m.isOver && (
         <div style={{ position: 'absolute', right: 20 }}>
-          <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-countdown" />
+          <CountdownRing m={m} testId="spy-countdown" />
         </div>
       )}
     </div>

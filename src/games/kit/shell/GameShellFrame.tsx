@@ -85,7 +85,8 @@ export function useGameShell<S>(row: ShellRow, p: GamePageProps, makeGame: (kit:
     const { k, game } = kit;
     const c = p.mgobeController;
     k.shell.open(game, p.data, () => {
-      if (c?.room) {
+      // the spy page's quick emoji of the vote result
+      if (c?.room && row.quickEmoji) {
         void Promise.resolve(KQHttpUtils.getEmojiList(2, c.gameType))
           .then((l) => {
             k.emojis.list = (l ?? []) as EmojiItem[];
