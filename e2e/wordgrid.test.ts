@@ -38,7 +38,8 @@ async function unreadableWords(p: Page): Promise<Array<{ text: string; ratio: nu
 function coveredNames(p: Page): Promise<string[]> {
   return p.$$eval(`${GAME} [data-testid="ac-avatars"] [data-testid="ac-avatar"][data-user]`, (tiles) =>
     tiles.flatMap((t) => {
-      const mark = t.querySelector('[data-testid="gender-mark"]')?.getBoundingClientRect();
+      // the mark as painted, whatever box holds it
+      const mark = t.querySelector('[data-testid="gender-mark"] svg')?.getBoundingClientRect();
       const name = t.lastElementChild?.getBoundingClientRect();
       if (!mark || !name) return [];
       const overlap = mark.bottom > name.top + 0.5 && mark.top < name.bottom && mark.right > name.left && mark.left < name.right;

@@ -34,6 +34,7 @@ import { showDialog } from '../../ui/overlay';
 import { KQRoomType } from '../../core/KQGlobalDef';
 import { BCItemCards } from './BCItemCards';
 import { censorGameText } from '../kit/censor';
+import { useKeyboardLift } from '../kit/keyboardLift';
 import { BCPageModel, type BCDialog } from './BCPageModel';
 import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
 
@@ -161,6 +162,7 @@ export function PageGameBreakCode(props: GamePageProps) {
     if (await cards.handleClueSubmit(clueInput.position, clueInput.isChange, clueText)) closeClueInput();
   };
 
+  const keyboardLift = useKeyboardLift();
   const width = contentWidth();
   const height = Math.min(window.innerHeight - 140, 520);
   const s = m._stateData;
@@ -195,7 +197,8 @@ export function PageGameBreakCode(props: GamePageProps) {
             </SlidingBanner>
           )}
           {clueInput && (
-            <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
+            // the bar rides on the keyboard's top edge
+            <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, paddingBottom: keyboardLift, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
               <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: 10, minHeight: 80, boxSizing: 'border-box' }}>
                 <div data-testid="bc-clue-label" style={{ fontSize: 12, color: cards.clueMessage ? '#E05A5A' : undefined }}>
                   {cards.clueMessage ?? (clueInput.isChange ? `修改词汇 (${cards.cluePriceText})` : '加密词汇')}

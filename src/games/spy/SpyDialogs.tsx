@@ -3,7 +3,7 @@
  * the word, the vote-result layer after each vote, and the final result
  * panel of the game area. They read the model and keep no state of their own.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
@@ -29,7 +29,7 @@ const dialogLook: CSSProperties = {
   position: 'relative',
 };
 
-function Layer({ testId, children, onPointerDown }: { testId: string; children: ReactNode; onPointerDown?: () => void }) {
+function Layer({ testId, children, onPointerDown }: { testId: string; children: ReactNode; onPointerDown?: (e: ReactPointerEvent) => void }) {
   return (
     <div data-testid={testId} onPointerDown={onPointerDown} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
@@ -41,8 +41,14 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
   if (!m.isShowClueInput) return null;
   const message = flow.CLUE_MESSAGES[m.clueValidator];
   return (
-    <Layer testId="spy-clue-layer" onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-      <div data-testid="spy-clue-dialog" onPointerDown={(e) => e.stopPropagation()} style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    // a pointer going down anywhere on the layer closes the keyboard (but on the field itself), and still reaches what it hits
+    <Layer
+      testId="spy-clue-layer"
+      onPointerDown={(e) => {
+        if (!(e.target as Element).closest?.('[data-testid="spy-clue-input"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <div data-testid="spy-clue-dialog" style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
         <div style={{ position: 'absolute', right: 8, top: 8 }}>
           <CountdownRing m={m} testId="spy-clue-countdown" />
         </div>

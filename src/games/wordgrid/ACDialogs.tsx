@@ -8,6 +8,7 @@ import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../kit/PlayerPicture';
+import { useKeyboardLift } from '../kit/keyboardLift';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
 import { BannerAvatar, SlidingBanner } from '../kit/shell/SlidingBanner';
@@ -183,10 +184,12 @@ function CountButton({ testId, label, icon, onTap }: { testId: string; label: st
 }
 
 export function ACCluePanel({ m }: { m: ACPageModel }) {
+  const lift = useKeyboardLift();
   if (!m.clueOpen) return null;
   const bad = m.clueValidator !== ACClueVerdict.Valid;
   return (
-    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.5)' }}>
+    // the panel is kept above the on-screen keyboard
+    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', paddingBottom: lift, background: 'rgba(0,0,0,0.5)' }}>
       <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
