@@ -72,6 +72,11 @@ async function start(owner: P, ps: P[]): Promise<void> {
   ]);
   // the button can come back to full strength just before the game page replaces it
   if (!started) await Promise.race([pa.getByTestId('start').click({ timeout: 20000 }).catch(() => undefined), pa.waitForSelector(GAME, { timeout: 20000 })]);
+  // the 3-2-1 stands at the game area's centre
+  const figure = await pa.locator(`${GAME} [data-testid="opening-countdown"]`).boundingBox({ timeout: 2500 });
+  const area = await pa.locator(`${GAME} [data-testid="game-content"]`).boundingBox();
+  const off = [figure!.x + figure!.width / 2 - (area!.x + area!.width / 2), figure!.y + figure!.height / 2 - (area!.y + area!.height / 2)];
+  expect(Math.max(...off.map(Math.abs))).toBeLessThan(1);
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 
