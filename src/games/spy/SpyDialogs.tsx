@@ -48,9 +48,9 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
         if (!(e.target as Element).closest?.('[data-testid="spy-clue-input"]')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <div data-testid="spy-clue-dialog" style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      <div data-testid="spy-clue-dialog" data-key="_keyClueInputWdt" style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
         <div style={{ position: 'absolute', right: 8, top: 8 }}>
-          <CountdownRing m={m} testId="spy-clue-countdown" />
+          <CountdownRing m={m} testId="spy-clue-countdown" label="_keyInputDialogCountdown" />
         </div>
         <div style={{ fontSize: 13, opacity: 0.85 }}>我的词语</div>
         <div data-testid="spy-clue-word" style={{ fontSize: 20, fontWeight: 700 }}>
@@ -193,8 +193,8 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
   const out = pass.voteResult.outUser !== undefined;
   return (
     <Layer testId="spy-vote-result">
-      <div data-testid="spy-vote-result-card" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
-        <div data-testid="spy-vote-result-countdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
+      <div data-testid="spy-vote-result-card" data-key="_keyVoteResultWdt" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
+        <div data-testid="spy-vote-result-countdown" data-key="_keyVoteResultDialogCountdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
           {Math.max(0, m.shell.stateCountdown)}
         </div>
         {out ? <OutBody m={m} c={c} result={pass.voteResult} emojis={emojis} onEmoji={onEmoji} /> : <TieBody m={m} c={c} />}
@@ -229,7 +229,7 @@ export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: n
         <button data-testid="spy-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={btn}>
           <span style={pill('#FFC53D', '#4A2B00')}>
             再来一局
-            <span data-testid="spy-final-countdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
+            <span data-testid="spy-final-countdown" data-key="_keyFinalResultCountdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
               {Math.max(0, m.shell.stateCountdown)}
             </span>
           </span>

@@ -32,7 +32,7 @@ function RoundBar({ m }: { m: SpyPageModel }) {
       {/* the final panel counts its own seconds */}
       {!m.isOver && (
         <div style={{ position: 'absolute', right: 20 }}>
-          <CountdownRing m={m} testId="spy-countdown" />
+          <CountdownRing m={m} testId="spy-countdown" label="_keyCountdown" />
         </div>
       )}
     </div>
@@ -170,7 +170,7 @@ export function SpyGameArea({ m, c, width }: { m: SpyPageModel; c: MGOBEControll
     <div style={{ width, paddingTop: 6 }}>
       <RoundBar m={m} />
       <CampBar m={m} />
-      <div style={{ position: 'relative', padding: 6 }}>
+      <div data-key="_keyGameMainContent" style={{ position: 'relative', padding: 6 }}>
         <div data-testid="spy-grid" style={{ minHeight: 344, display: 'flex', flexWrap: 'wrap', gap: 8, alignContent: 'flex-start' }}>
           {m.sortAppUids.map((u, i) => (
             <SeatRow key={u || i} m={m} c={c} i={i} width={itemWidth} />

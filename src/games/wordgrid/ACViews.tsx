@@ -138,7 +138,7 @@ function Grid({ m, c, cw, ch }: { m: ACPageModel; c: MGOBEController; cw: number
   const face = useFlipFace(m.result, flipping);
   const cards = m.s?.cards ?? [];
   return (
-    <div data-testid="ac-grid" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
+    <div data-testid="ac-grid" data-key="_keyCardsContent" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
       <style>{FLIP_CSS}</style>
       {cards.slice(0, 25).map((card, p) => {
         const flip = flipping && card.index === m.result!.index;
@@ -156,7 +156,7 @@ function TopBar({ m, onHistory }: { m: ACPageModel; onHistory(): void }) {
   const st = m.gameState;
   const showClue = st >= GameACState.FLIP_CARD_RBEGIN && st <= GameACState.CARD_RESULT;
   return (
-    <div style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
+    <div data-key="_keyRoundHint" style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
       <button data-testid="ac-history" onClick={onHistory} style={{ ...tapArea(28), position: 'absolute', left: 7 }}>
         <span style={faceOf(54, 28, { fontSize: 12, gap: 2 })}>
           <KQAsset path={GameACImage('ic_ac_history.png')} width={14} height={14} />
@@ -284,7 +284,7 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
       ) : m.shell.countdownShown ? (
         <div style={{ height: middleHeight }} />
       ) : (
-        <div style={{ position: 'relative', padding: '0 3px', height: middleHeight }}>
+        <div data-key="_keyGameMainContent" style={{ position: 'relative', padding: '0 3px', height: middleHeight }}>
           <TopBar m={m} onHistory={onHistory} />
           <Grid m={m} c={c} cw={cw} ch={ch} />
           <div style={{ height: 13 }} />

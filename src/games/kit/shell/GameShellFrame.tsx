@@ -158,7 +158,7 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
           <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}>{title}</div>
         </div>
         <div style={{ flex: 1, minHeight: 0, width: W, margin: '0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <div ref={kit.areaRef} data-testid="game-content" style={{ flex: 'none', position: 'relative' }}>
+          <div ref={kit.areaRef} data-testid="game-content" data-key="_keyGameContent" style={{ flex: 'none', position: 'relative' }}>
             {children}
             {shell.countdownShown && shell.openingCountdown > 0 && (
               // a 100 by 100 box around the game area's centre, over everything of the page
@@ -167,10 +167,10 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
               </div>
             )}
           </div>
-          <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+          <div data-testid="chat-list" data-key="chatList" style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
             <KQRoomChatListView controller={c} nameColor={row.chatNameColor} contentColor={row.chatTextColor} />
           </div>
-          <div style={{ height: 48, flex: 'none' }}>
+          <div data-key="bottomChatBar" style={{ height: 48, flex: 'none' }}>
             <KQGameBottomToolbar
               mgobeController={c}
               onTapEmoji={openEmoji}
