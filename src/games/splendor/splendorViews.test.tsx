@@ -64,7 +64,7 @@ function shown(root: ParentNode) {
     reserved2: q(root, '[data-testid="sp-other"][data-user="2"] [data-testid="sp-other-reserved"]').map((e) => e.dataset['card']),
     cards: q(root, '[data-testid="sp-cell"]:not([data-col="0"]) svg').map((e) => e.getAttribute('data-asset')),
     enabled: q(root, '[data-testid="sp-cell"][data-enabled="true"]').length + q(root, '[data-testid="sp-bank-gem"]').length,
-    highlights: q(root, '.sp-highlight').length,
+    highlights: q(root, '[data-testid="sp-highlight"]').length,
   };
 }
 

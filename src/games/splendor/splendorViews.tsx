@@ -25,7 +25,7 @@ import {
 import { ActionAnimationType, FLIP_FACE_AT, flightRect, type Flight } from './splendorFlights';
 import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
 import { tapArea } from '../../ui/tapArea';
-import './splendorViews.css';
+import { uiDeps } from '../../ui/uiDeps';
 
 const img = GameSplendorImage;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
@@ -55,9 +55,13 @@ function sameProps<P extends object>(a: P, b: P): boolean {
 /** A picture drawn again only when its path, size or style changes. */
 const Pic = memo(KQAsset, sameProps);
 
-/** A looping highlight, drawn for the project in place of the animation file it is named after. */
-const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
-  return <div data-asset={img(asset)} className={asset.includes('purchasable') ? 'sp-highlight sp-buyable' : 'sp-highlight'} style={style} />;
+/** A looping highlight over a `width` × `height` element: the game's animation file, played by the SVGA view. */
+const Highlight = memo(function Highlight({ asset, width, height }: { asset: string; width: number; height: number }) {
+  return (
+    <div data-testid="sp-highlight" data-asset={img(asset)} style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}>
+      {uiDeps.svgaAsset(img(asset), width, height)}
+    </div>
+  );
 }, sameProps);
 
 /** Redraws every frame while `on` holds (the deal, a flight). */
@@ -92,7 +96,7 @@ const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: 
       <div data-key={p.dataKey} style={{ width: '100%', height: '100%', position: 'relative' }}>
         <Pic path={p.picture} width={r.width - 4} height={r.height - 4} fit="fill" />
         {p.count >= 1 && <Badge n={p.count} size={18 * s} style={{ top: 7 * s, left: 7 * s }} />}
-        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={r.width - 4} height={r.height - 4} />}
       </div>
     </div>
   );
@@ -113,7 +117,7 @@ const BankSlot = memo(function BankSlot({ m, i, gt, r, shift, count, on }: { m: 
         <div data-key={bankGemKey(gt)}>
           <Pic path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
         </div>
-        {on && <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: 24 }} />}
+        {on && <Highlight asset="splendor_gem_enabled.svga" width={48} height={48} />}
         {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
         {count >= 1 && <Badge n={count} size={18} style={{ right: 5, bottom: 5 }} />}
       </div>
@@ -183,7 +187,7 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
         {n >= 1 && <Pic path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
         {n >= 1 && on && (
           <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
-            <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: c / 2 }} />
+            <Highlight asset="splendor_gem_enabled.svga" width={c} height={c} />
           </button>
         )}
       </div>
@@ -195,7 +199,7 @@ const MyReserved = memo(function MyReserved({ m, i, b, bh, cardId, on, state }: 
   return (
     <div data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={cardId ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
       {cardId !== undefined && <Pic path={cardImage(cardId)} width={b} height={bh} fit="fill" />}
-      {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+      {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={b} height={bh} />}
     </div>
   );
 }, sameProps);
@@ -293,10 +297,6 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
   const actor = m.stateData?.ongoingRound?.actionUser;
   return (
     <div data-testid="sp-others" style={{ display: 'flex', height: 70, width: W }}>
-      {/* the hourglass's glyph laid out from the start: its font's first use costs a long frame, which would fall on another player's first move */}
-      <span aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden', fontSize: 18 }}>
-        ⏳
-      </span>
       {m.othersInOrder().map((p) => {
         const acting = p.uid === actor;
         const reserved = p.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
@@ -304,7 +304,13 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
           <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...frame, width, height: 70, padding: 4, position: 'relative', display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ width: 2 }} />
-              {acting ? <div data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, fontSize: 18, textAlign: 'center', animation: 'spSpin 2s linear infinite' }}>⏳</div> : avatar(p)}
+              {acting ? (
+                <div data-testid="sp-hourglass" data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, flex: 'none' }}>
+                  {uiDeps.svgaAsset(img('splendor_hourglass.svga'), 28, 28)}
+                </div>
+              ) : (
+                avatar(p)
+              )}
               <span style={{ flex: 1, minWidth: 0, fontSize: 8, fontWeight: 600, color: '#B6BEDC', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{m.nicknameOf(p.appUid)}</span>
               <span style={{ width: 2 }} />
               <OtherReserved appUid={p.appUid} cards={[0, 1, 2].map((i) => reserved.find((c) => c.index === i)).flatMap((c) => (c ? [c.id, c.type === 'DEVELOPMENT_L1' ? 1 : c.type === 'DEVELOPMENT_L2' ? 2 : 3] : [-1, 0]))} />
@@ -378,7 +384,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
             {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
               <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
                 <Pic path={cardImage(n.id)} width={111} height={111} />
-                <Highlight asset="splendor_noble_card_enabled.svga" />
+                <Highlight asset="splendor_noble_card_enabled.svga" width={111} height={111} />
               </div>
             ))}
           </div>
