@@ -200,13 +200,18 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const avatar = (p: SplendorPlayer) => {
     const id = model.seatMap.get(p.seat - 1);
     const rp = id === undefined ? undefined : model.playerList.find((x) => x.appUid === id);
-    if (!rp) return <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={22} height={22} />;
+    if (!rp)
+      return (
+        <div data-testid="sp-avatar-empty" style={{ width: 22, height: 22, padding: 2, borderRadius: 11, boxSizing: 'border-box', flex: 'none' }}>
+          <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={18} height={18} />
+        </div>
+      );
     const u = rp.userInfo;
     const uid = Number(rp.appUid);
     const status = c.isUserInRoom(uid) ? muteBadge(c, rp.appUid) : 'assets/images/flag_offline.png';
     return (
       <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
-        <SplendorAvatar c={c} p={rp} box={28} circle={22} master={[12, 8, 0]} badge={status} badgeInset={0} gender={[10, 3]} shadow />
+        <SplendorAvatar c={c} p={rp} box={28} circle={22} master={0} badge={status} badgeInset={0} gender={[10, 3]} shadow />
       </button>
     );
   };
