@@ -61,13 +61,44 @@ addPictures({
     h: 812,
     draw: () => <rect width="375" height="812" fill="#183244" />,
   },
+  // the waiting room's title, 162 high: a gold plaque under an arc of the six gems
   img_splendor_title: {
-    w: 240,
-    h: 54,
+    w: 375,
+    h: 162,
     draw: () => (
-      <text x="120" y="40" textAnchor="middle" fontSize="34" fontWeight="700" fill="#F4C430" stroke="#7A4E00" strokeWidth="1.5">
-        宝石商人
-      </text>
+      <>
+        <defs>
+          <linearGradient id="spTitlePlaque" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE59A" />
+            <stop offset="1" stopColor="#E0A526" />
+          </linearGradient>
+        </defs>
+        <ellipse cx="187.5" cy="96" rx="150" ry="44" fill="#5FD3FF" opacity="0.12" />
+        {[1, 2, 3, 4, 5, 6].map((c, i) => {
+          const a = Math.PI * (0.9 - (0.8 * i) / 5);
+          const x = 187.5 + Math.cos(a) * 120;
+          const y = 92 - Math.sin(a) * 62;
+          return (
+            <g key={c} transform={`translate(${x.toFixed(1)} ${y.toFixed(1)})`}>
+              <path d="M-11 -5 L-6 -11 H6 L11 -5 L0 11 Z" fill={GEM_COLOURS[c]} stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
+              <path d="M-11 -5 H11 M-6 -11 L-3 -5 L0 11 L3 -5 L6 -11" fill="none" stroke="#fff" strokeOpacity="0.55" strokeWidth="0.9" />
+            </g>
+          );
+        })}
+        <path d="M78 74 H297 L312 101 L297 128 H78 L63 101 Z" fill="url(#spTitlePlaque)" stroke="#7A4E00" strokeWidth="2.5" strokeLinejoin="round" />
+        <path d="M86 81 H289 L300 101 L289 121 H86 L75 101 Z" fill="none" stroke="#FFF6D6" strokeOpacity="0.8" strokeWidth="1.2" />
+        <text x="187.5" y="114" textAnchor="middle" fontSize="36" fontWeight="800" letterSpacing="4" fill="#fff" stroke="#7A4E00" strokeWidth="2" paintOrder="stroke" fontFamily="sans-serif">
+          宝石商人
+        </text>
+        {[
+          [44, 120],
+          [331, 120],
+          [120, 146],
+          [255, 146],
+        ].map(([x, y], i) => (
+          <path key={i} d={`M${x} ${y! - 6}l1.6 4.4 4.4 1.6-4.4 1.6-1.6 4.4-1.6-4.4-4.4-1.6 4.4-1.6z`} fill="#FFF3B0" opacity="0.9" />
+        ))}
+      </>
     ),
   },
   // white unless the room tints it with its icon colour
