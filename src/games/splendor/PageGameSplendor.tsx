@@ -57,6 +57,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const listenerRef = useRef<MGOBEControllerListener | undefined>(undefined);
   const chatInput = useRef<OverlayEntry | undefined>(undefined);
+  const mounted = useRef(false);
   const fx = useMemo(() => new RoomGifts(), []);
   // every emoji lands 130 × 130 at the content's left edge, 10 below its top
   const playEmojiSVGA = (emoji: EmojiItem | undefined, nickname: string, sender: string) => {
@@ -85,6 +86,20 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
           if (listenerRef.current) c.removeListener(listenerRef.current);
           appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart: n })));
         },
+        leaveRoom: (isKickOut) => {
+          void KQHttpUtils.postUserBehavior(isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
+            uids: [c.userId],
+            roomId: c.room?.roomId,
+            serverRoomType: c.serverRoomType,
+            playId: c.playId,
+          }).catch(() => {});
+          if (listenerRef.current) c.removeListener(listenerRef.current);
+          void c.destroy().catch((e: unknown) => KQLogger.w(`leaving the room: ${String(e)}`));
+        },
+        closePage: () => {
+          if (mounted.current) appState().post(new PageAction(PageState.pop));
+        },
+        isReleaseServer: () => engineDeps().isReleaseServer(),
         refresh: () => {},
         analytics: engineDeps().gameAnalytics,
       }),
@@ -93,19 +108,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   );
   useSyncExternalStore((l) => model.subscribe(l), () => model.snapshot);
 
-  const exitPage = (isKickOut = false) => {
-    KQLogger.d('_exitPage game');
-    if (!model.markLeft()) return;
-    void KQHttpUtils.postUserBehavior(isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
-      uids: [c.userId],
-      roomId: c.room?.roomId,
-      serverRoomType: c.serverRoomType,
-      playId: c.playId,
-    }).catch(() => {});
-    if (listenerRef.current) c.removeListener(listenerRef.current);
-    void c.destroy().catch((e: unknown) => KQLogger.w(`leaving the room: ${String(e)}`));
-    appState().post(new PageAction(PageState.pop));
-  };
+  const exitPage = (isKickOut = false) => model.exitPage(isKickOut);
   const warningConfirmAndExit = async () => {
     if (await confirmQuit(c.serverRoomType)) exitPage();
   };
@@ -160,13 +163,12 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   listenerRef.current = listener;
 
   useEffect(() => {
+    mounted.current = true;
     if (!c.room) {
       // No room: leave once the first frame is up, before listening.
-      const t = clock().setTimeout(() => {
-        if (!model.markLeft()) return;
-        appState().post(new PageAction(PageState.pop));
-      }, 0);
+      const t = clock().setTimeout(() => model.exitPage(), 0);
       return () => {
+        mounted.current = false;
         clock().clearTimeout(t);
         model.dispose();
       };
@@ -175,6 +177,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     c.listener = listener;
     model.open(data ?? null, c.appLifecycleState === 'resumed');
     return () => {
+      mounted.current = false;
       release();
       if (chatInput.current?.inOverlay) chatInput.current.remove();
       model.dispose();

@@ -61,6 +61,12 @@ export interface SplendorPageHost {
   playSound(name: string): void;
   /** Back to the waiting page of the same room, handing over the ready countdown. */
   goBackToRoom(countdownRestart: number): void;
+  /** The departure (a kick-out or leaving) reported, the page no longer listening, the controller out of the room. */
+  leaveRoom(isKickOut: boolean): void;
+  /** The page goes (it pops while it is still mounted). */
+  closePage(): void;
+  /** Production: no debug toasts. */
+  isReleaseServer(): boolean;
   /** Redraws: the whole page, the game content, the board, the flights' layer, the countdown badge. */
   refresh(part: 'page' | 'content' | 'board' | 'layer' | 'countdown'): void;
   analytics: EngineGameAnalytics;
@@ -182,8 +188,12 @@ export class PageGameSplendorModel extends Observable {
       playSound: (n) => host.playSound(n),
       refreshBoard: () => this.refresh('board'),
       refreshLayer: () => this.refresh('layer'),
+      started: () => {
+        this.isEnlargeCard = false;
+      },
       chainEnded: () => {
-        this.enlargeCard = undefined;
+        // a card opened while the chain ran (a reserved one may be) stays shown: the layer must not be left empty
+        if (!this.isEnlargeCard) this.enlargeCard = undefined;
         this.supplementaryCard = undefined;
         this.animatingCardId = undefined;
         this.refresh('content');
@@ -325,8 +335,7 @@ export class PageGameSplendorModel extends Observable {
       this.gameState = s.state.currState;
       this.currentRound = s.ongoingRound?.round ?? 1;
       if (this.gameState === GameSplendorState.ASSIGN_CARDS) this.stateCountdown -= 3;
-      // the chain ends here: a later step of it must not start over the state that replaced it
-      if (this.animator.running) this.animator.end();
+      // the running flight leaves the screen; its clock goes on, and its next step (or its end) still follows
       this.animator.isActionAnimating = false;
       this.isEnlargeCard = false;
       this.enlargeCard = undefined;
@@ -455,8 +464,17 @@ export class PageGameSplendorModel extends Observable {
     this.host.goBackToRoom(countdownRestart);
   }
 
+  /** Leaves the room and closes the page, once; off production it says so. */
+  exitPage(isKickOut = false): void {
+    KQLogger.d('_exitPage game');
+    if (!this.markLeft()) return;
+    this.host.leaveRoom(isKickOut);
+    if (!this.host.isReleaseServer()) this.host.toast('gamePage mgobeController destroy');
+    this.host.closePage();
+  }
+
   /** For the exits that leave the room: the page stops and never returns to the room afterwards. */
-  markLeft(): boolean {
+  private markLeft(): boolean {
     if (this.left) return false;
     this.left = true;
     this.destroyUI();
@@ -579,15 +597,9 @@ export class PageGameSplendorModel extends Observable {
     return this.enlargeCardElementState?.purchase?.recommended ?? [];
   }
 
-  /** Closes the enlargement once the event is sent, also when no flight could start: one tap, one event. */
-  private afterEnlargeAction(): void {
-    this.isEnlargeCard = false;
-    this.refresh('content');
-  }
-
   buyEnlarged(): void {
     const card = this.enlargeCard;
-    if (!card || !this.isEnlargeCard || this.isActionAnimating || !this.canBuy(this.enlargeCardElementState)) return;
+    if (!card || !this.isEnlargeCard || !this.canBuy(this.enlargeCardElementState)) return;
     const level = levelOf(card.type);
     const deck = this.deckCount(level);
     const fromReserved = this.isEnlargeCardFromReserved;
@@ -599,12 +611,11 @@ export class PageGameSplendorModel extends Observable {
       completedHandler: () => this.spentReturn(this.userId, pay, flip),
     });
     this.send(SplendorEvents.claimCard(this.gameState, this.currentRound, card.id, fromReserved ? SplendorCardSetType.HAND_DEVELOPMENT_RESERVED : openedSetOf(level), pay));
-    this.afterEnlargeAction();
   }
 
   reserveEnlarged(): void {
     const card = this.enlargeCard;
-    if (!card || !this.isEnlargeCard || this.isActionAnimating || !this.enlargeButtons.reserve) return;
+    if (!card || !this.isEnlargeCard || !this.enlargeButtons.reserve) return;
     const level = levelOf(card.type);
     const deck = this.deckCount(level);
     const flip = deck >= 1 ? () => this.deckFlip(level, card.index) : undefined;
@@ -615,15 +626,13 @@ export class PageGameSplendorModel extends Observable {
       completedHandler: gold ? () => this.goldAward(this.userId, flip) : flip,
     });
     this.send(SplendorEvents.reserveCard(this.gameState, this.currentRound, card.id, openedSetOf(level)));
-    this.afterEnlargeAction();
   }
 
   tapNoble(i: number): void {
     const noble = this.stateData?.ongoingRound?.noblesVisit[i];
-    if (!noble || this.isActionAnimating) return;
+    if (!noble) return;
     this.animator.step([[enlargeNobleKey(i), userGemKey(this.userId, SplendorGemType.GREEN), cardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
     this.send(SplendorEvents.claimNoble(this.gameState, this.currentRound, noble.id));
-    this.afterEnlargeAction();
   }
 
   // ---- chains ------------------------------------------------------------
