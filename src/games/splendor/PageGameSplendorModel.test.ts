@@ -102,6 +102,21 @@ describe('the held state and the shown state', () => {
     expect([m.stateCountdown, sounds.length]).toEqual([26, 1]);
     push(m, state({ round: 1, actor: '2', currTs: 9500, start: 9500 }));
     expect([m.turnTitle, m.lastActionUser, m.isMyAction]).toEqual(['乙的回合', '2', false]);
+    // an acting id that no room player has
+    push(m, state({ round: 2, actor: '9', currTs: 9600, start: 9600 }));
+    expect(m.turnTitle).toBe('的回合');
+  });
+
+  it.each([
+    ['my own', '1', 'x', true],
+    ["another player's", '2', 'x', false],
+    ["another player's", '2', 3, true],
+  ])('%s purchase with displayIndex %s is stored: %s', (_who, uid, displayIndex, stored) => {
+    const { m } = setup();
+    push(m, state({ round: 1 }));
+    const held = m.stateData;
+    m.onRecvFromGameSvr({ event: 2103, data: { gameData: state({ round: 1 }), uid, displayIndex, action: { cardId: 8, fromCardSet: 1, gemSpent: [] } } });
+    expect(m.stateData !== held).toBe(stored);
   });
 
   it('gives each player one target toast at 15, none at 14', () => {

@@ -309,7 +309,9 @@ export class PageGameSplendorModel extends Observable {
     if (!s || s.state.currTs <= (this.stateData?.state.currTs ?? 0)) return;
     const action = obj(d['action']) ?? {};
     const displayIndex = d['displayIndex'] ?? 0;
-    if (e === GameSplendorEvent.ON_CLAIM_CARD && !isInt(displayIndex)) return;
+    const actor = this.getAppUidBy(typeof d['uid'] === 'string' ? d['uid'] : String(d['uid'] ?? ''));
+    // another player's purchase flies from the place it names
+    if (e === GameSplendorEvent.ON_CLAIM_CARD && actor !== this.userId && !isInt(displayIndex)) return;
     if ((e === GameSplendorEvent.ON_CLAIM_CARD || e === GameSplendorEvent.ON_RESERVE_CARD) && obj(d['supplementaryCard'])) {
       try {
         this.supplementaryCard = SplendorCard.fromJson(obj(d['supplementaryCard'])!);
@@ -317,7 +319,6 @@ export class PageGameSplendorModel extends Observable {
         this.supplementaryCard = undefined;
       }
     }
-    const actor = this.getAppUidBy(typeof d['uid'] === 'string' ? d['uid'] : String(d['uid'] ?? ''));
     const before = this.stateData;
     if (actor !== this.userId) this.animateOthers(e, actor, action, isInt(displayIndex) ? displayIndex : 0, before);
     this.stateData = s;
@@ -349,8 +350,9 @@ export class PageGameSplendorModel extends Observable {
       case GameSplendorState.USER_ACTION:
         if (force) {
           if (this.isMyAction) this.displayRoundSwitchOverlay();
+          // an acting player who is no room player reads "的回合" alone
           const actor = this.playerList.find((p) => p.uid === s.ongoingRound?.actionUser);
-          if (actor) this.turnTitle = `${actor.userInfo.nickname ?? ''}的回合`;
+          this.turnTitle = `${actor?.userInfo.nickname ?? ''}的回合`;
           this.lastActionUser = s.ongoingRound?.actionUser;
           this.targetScoreCheck();
           if (this.isMyAction) this.host.playSound('audio_splendor_action.mp3');
