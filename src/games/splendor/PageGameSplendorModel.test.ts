@@ -7,7 +7,7 @@ import { GameSplendorState } from './GameSplendorDef';
 import { GameSplendorStateData, SplendorPlayer } from './GameSplendorStateData';
 import { isForced, PageGameSplendorModel, resultRows, stateCountdownOf, type SplendorController } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
-import { boardGeometry, contentHeight, dealOffsets, holdings, othersPanel } from './splendorLayout';
+import { boardGeometry, contentHeight, dealOffsets, holdings, nobleRect, othersPanel } from './splendorLayout';
 
 type J = Record<string, unknown>;
 const roomPlayer = (id: string, nick: string, i: number) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: nick }), i);
@@ -382,6 +382,9 @@ describe('geometry and the result', () => {
     expect(dealOffsets.card(g, 0, 0, 0)).toBe(375);
     expect(dealOffsets.card(g, 2, 4, 1)).toBe(0);
     expect(dealOffsets.nobleLeft(g, 4, 5, 1)).toBeCloseTo(375 - (57 / 62) * g.w);
+    // five nobles fill the right column from the top, each 42 / 57 w below the last
+    expect([0, 1, 4].map((k) => nobleRect(g, k).top)).toEqual([0, (42 / 57) * g.w, 4 * (42 / 57) * g.w]);
+    expect(nobleRect(g, 0)).toEqual({ left: 375 - (57 / 62) * g.w, top: 0, width: (57 / 62) * g.w, height: (62 / 57) * g.w });
   });
 
   it('lists rank 1 first, equal ranks in seat order, and no row for a stranger', () => {

@@ -168,6 +168,8 @@ export class PageGameSplendorModel extends Observable {
   /** The deal replays from its start at this time. */
   dealStartedAt?: number;
   isDestroyed = false;
+  /** "_keyFinalResultView": the final result view's state while it is shown. */
+  readonly keyFinalResultView: { current?: { updateCountdown(n: number): void } } = {};
   readonly animator: ActionAnimator;
   private stateTimer?: unknown;
   private startTimer?: unknown;
@@ -431,6 +433,7 @@ export class PageGameSplendorModel extends Observable {
       if (this.isDestroyed) return;
       this.stateCountdown--;
       this.refresh('countdown');
+      if (this.gameState === GameSplendorState.FINISHED) this.keyFinalResultView.current?.updateCountdown(this.stateCountdown);
       if (this.gameState === GameSplendorState.USER_ACTION && this.stateCountdown === WARN_AT && this.isMyAction) this.host.playSound('audio_splendor_countdown.mp3');
       if (this.stateCountdown < 1) {
         if (this.gameState === GameSplendorState.FINISHED) this.goBackToRoomConfig(0);

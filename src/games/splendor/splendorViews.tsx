@@ -1,7 +1,7 @@
 /** The gem-trading page's views over its model: board, holdings, others' panels, enlargement, hand cards and the flights' layer. */
 import { memo, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform/clock';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { GameSplendorImage, GameSplendorState, SplendorCardSetType, SplendorElementState, SplendorGemTypeExt, type SplendorGemType } from './GameSplendorDef';
 import type { SplendorCard, SplendorElementStateData, SplendorPlayer } from './GameSplendorStateData';
 import {
@@ -29,7 +29,15 @@ import { uiDeps } from '../../ui/uiDeps';
 
 const img = GameSplendorImage;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
-const frame: CSSProperties = { background: '#0B1A24CC', border: '1px solid #4C7A92', borderRadius: 4, boxSizing: 'border-box' };
+const CONTAINER_SLICE = 10;
+const CONTAINER_SCALE = 3;
+/**
+ * The frame of the holdings panels: "img_splendor_container_bg.png" as a nine-slice face (centre slice
+ * (10, 10)–(11, 11), image scale 3) with an inner margin of `padding`, the frame's edge counted in it.
+ */
+export function containerDecorationImage(padding = 4): CSSProperties {
+  return { ...nineSliceFace(img('img_splendor_container_bg.png'), CONTAINER_SLICE, CONTAINER_SCALE, '#0B1A24CC'), padding: Math.max(0, padding - CONTAINER_SLICE / CONTAINER_SCALE) };
+}
 
 /**
  * Props equal key by key, objects and arrays (styles, rects, lists of
@@ -164,7 +172,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
     <div data-testid="sp-board" style={{ position: 'relative', width: W, height: g.height, overflow: 'visible' }}>
       {cells}
       {nobles.map((n, k) => {
-        const r = nobleRect(g, k, nobles.length);
+        const r = nobleRect(g, k);
         const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
         return <NobleTile key={n.id} id={n.id} r={{ ...r, left }} flying={m.isActionAnimating && m.animatingCardId === n.id} />;
       })}
@@ -213,7 +221,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
   return (
     <div data-testid="sp-mine" data-my-turn={m.isMyAction} style={{ width: W, height: 105, display: 'flex', position: 'relative', boxSizing: 'border-box' }}>
       {m.isMyAction && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
-      <div style={{ ...frame, width: (2 * W) / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: (2 * W) / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
           <span style={{ width: 4 }} />
           <Pic path={img('img_splendor_my_gems.png')} width={14} height={14} />
@@ -236,7 +244,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
           ))}
         </div>
       </div>
-      <div style={{ ...frame, width: W / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: W / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
           <Pic path={img('img_splendor_keep_cards.png')} width={14} height={14} />
         </div>
@@ -301,7 +309,7 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
         const acting = p.uid === actor;
         const reserved = p.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
         return (
-          <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...frame, width, height: 70, padding: 4, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...containerDecorationImage(), width, height: 70, position: 'relative', display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ width: 2 }} />
               {acting ? (
