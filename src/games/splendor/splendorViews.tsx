@@ -28,6 +28,8 @@ import { tapArea } from '../../ui/tapArea';
 import { uiDeps } from '../../ui/uiDeps';
 
 const img = GameSplendorImage;
+/** The smallest touch area. */
+const TAP = 44;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
 const CONTAINER_SLICE = 10;
 const CONTAINER_SCALE = 3;
@@ -194,8 +196,11 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
         {n >= 1 && <Pic path={gemImage(gt)} width={c} height={c} />}
         {n >= 1 && <Pic path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
         {n >= 1 && on && (
-          <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
-            <Highlight asset="splendor_gem_enabled.svga" width={c} height={c} />
+          // the chip is at most 36 across; its touch area reaches 44 by 44 around it
+          <button data-testid="sp-return-gem" aria-label="还宝石" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: -Math.max(0, (TAP - c) / 2), border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
+            <span style={{ position: 'absolute', left: Math.max(0, (TAP - c) / 2), top: Math.max(0, (TAP - c) / 2), width: c, height: c }}>
+              <Highlight asset="splendor_gem_enabled.svga" width={c} height={c} />
+            </span>
           </button>
         )}
       </div>
@@ -233,7 +238,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
             {me.prestige}
           </span>
           <span style={{ width: 8 }} />
-          <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
+          <button data-testid="sp-hand-cards" aria-label="手牌" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
             <Pic path={img('img_splendor_history.png')} width={36} height={24} />
           </button>
           <span style={{ width: 4 }} />
@@ -355,7 +360,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
             <div data-key={ENLARGE_CARD_KEY} data-testid="sp-enlarged-card" data-card={card.id}>
               <Pic path={cardImage(card.id)} width={155} height={210} fit="fill" />
             </div>
-            <button data-testid="sp-enlarge-close" onClick={() => m.closeEnlarge()} style={{ position: 'absolute', left: -12, top: -12, border: 0, background: 'none', padding: 0 }}>
+            <button data-testid="sp-enlarge-close" aria-label="关闭" onClick={() => m.closeEnlarge()} style={{ ...tapArea(32, 32), position: 'absolute', left: -12 - (TAP - 32) / 2, top: -12 - (TAP - 32) / 2, margin: 0 }}>
               <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
             </button>
           </div>
@@ -421,7 +426,7 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
     <div data-testid="sp-hand-view" style={{ position: 'fixed', inset: 0, background: '#000000BB', color: '#fff', fontSize: 15, fontWeight: 600, overflowY: 'auto', zIndex: 20, padding: tablet ? `0 ${(screenW - W) / 2}px` : 0 }}>
       <div style={{ height: top + 4 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
-        <button data-testid="sp-hand-close" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
+        <button data-testid="sp-hand-close" aria-label="关闭" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={tapArea(32, 32)}>
           <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
         </button>
       </div>
