@@ -54,6 +54,7 @@ describe('returning gems', () => {
     // each chip lights its own animation file
     expect(await a.page.locator('[data-testid="sp-mine"] [data-testid="sp-highlight"][data-asset$="splendor_gem_enabled.svga"]').count()).toBe(sizes.length);
     expect(await axeFaults(a.page)).toEqual([]);
+    if (process.env['SHOTS']) await a.page.screenshot({ path: `${process.env['SHOTS']}/tablet-splendor-discard.png` });
 
     // three taps, each once the last gem has flown, give three gems back
     for (let i = 0; i < 3; i++) {

@@ -218,7 +218,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     const uid = Number(rp.appUid);
     const status = c.isUserInRoom(uid) ? muteBadge(c, rp.appUid) : 'assets/images/flag_offline.png';
     return (
-      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
+      <button data-testid="sp-avatar" aria-label={u.nickname || '头像'} onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
         <SplendorAvatar c={c} p={rp} box={28} circle={22} master={0} badge={status} badgeInset={0} gender={[10, 3]} shadow />
       </button>
     );
