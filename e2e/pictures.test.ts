@@ -4,20 +4,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
+import { greySquares } from './greySquares';
 
 const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const LIST = '[data-testid="public-room-list"]';
 
-/** The pictures on screen that fell back to the kit's grey square. */
-function greySquares(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<SVGSVGElement>('svg[data-asset]')]
-      .filter((s) => s.children.length === 1 && s.firstElementChild?.tagName === 'rect' && s.firstElementChild.getAttribute('fill') === '#E0E0E0')
-      .map((s) => s.dataset.asset ?? ''),
-  );
-}
 
 /** A screenshot to look at, when SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
