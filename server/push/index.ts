@@ -65,6 +65,11 @@ export function pushBindingOf(ctx: ServerContext, registrationId: string): numbe
   return r?.account_id;
 }
 
+/** An account's devices are bound to nobody any more (its closure): their ids are free for the next sign-in. */
+export function dropPushBindings(ctx: ServerContext, accountId: number): void {
+  ctx.db.prepare('DELETE FROM push_bindings WHERE account_id = ?').run(accountId);
+}
+
 export function pushTagsOf(ctx: ServerContext, registrationId: string): string[] {
   return (ctx.db.prepare('SELECT tag FROM push_tags WHERE registration_id = ? ORDER BY rowid').all(registrationId) as Array<{ tag: string }>).map((r) => r.tag);
 }

@@ -66,7 +66,8 @@ export class LogoffController extends Observable {
     try {
       const res = await accountDeps.requestData(KQHttpMethod.Delete, 'account/close', undefined, this.context);
       if (res.status !== 200) return;
-      await signOutLocally();
+      // the sign-in page's own unbind (its opening) is the one that follows a closure
+      await signOutLocally({ unbindPush: false });
       KQToast.info(LOGOFF_DONE_TEXT);
       openSignIn();
     } catch (e) {

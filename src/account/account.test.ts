@@ -303,7 +303,8 @@ describe('account deletion', () => {
     release(res(200));
     await first;
     await second;
-    expect([user.unbound, user.signedOut]).toEqual([true, true]);
+    // signed out without an unbind of its own: the closure's token no longer holds, and the server unbound the devices
+    expect([user.unbound ?? false, user.signedOut]).toEqual([false, true]);
     expect(toasts).toEqual(['您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。']);
     expect(appState().currentAction.page?.pageKind).toBe(Pages.Login);
   });
