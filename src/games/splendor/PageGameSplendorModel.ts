@@ -72,9 +72,9 @@ export interface SplendorPageHost {
   analytics: EngineGameAnalytics;
 }
 
-export const cardImage = (id: number) => GameSplendorImage(`cards/img_splendor_card_${id}.png`);
-export const gemImage = (g: SplendorGemType) => GameSplendorImage(`ic_splendor_gem_${SplendorGemTypeExt.serverValue(g)}.png`);
-export const numImage = (n: number) => GameSplendorImage(`ic_splendor_num_${n}.png`);
+export const getCardImage = (id: number) => GameSplendorImage(`cards/img_splendor_card_${id}.png`);
+export const getGemImage = (g: SplendorGemType) => GameSplendorImage(`ic_splendor_gem_${SplendorGemTypeExt.serverValue(g)}.png`);
+export const getNumImage = (n: number) => GameSplendorImage(`ic_splendor_num_${n}.png`);
 export const backImage = (level: number) => GameSplendorImage(`img_splendor_card_back_${level}.png`);
 export const openedKey = (set: SplendorCardSetType, index: number) => `Card_${SplendorCardSetTypeExt.serverValue(set)}_${index}`;
 export const hiddenKey = (set: SplendorCardSetType) => `Card_hide${SplendorCardSetTypeExt.serverValue(set)}`;
@@ -565,7 +565,7 @@ export class PageGameSplendorModel extends Observable {
     if (this.isActionAnimating) return;
     const g = GEM_TYPE_LIST[i]!;
     if (!this.isElementEnabled(this.elementState('publicGemSets', i))) return;
-    this.animator.step([[bankGemKey(g), userGemKey(this.userId, g), gemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
+    this.animator.step([[bankGemKey(g), userGemKey(this.userId, g), getGemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
     this.send(SplendorEvents.pickGem(this.gameState, this.currentRound, g));
   }
 
@@ -573,7 +573,7 @@ export class PageGameSplendorModel extends Observable {
     if (this.isActionAnimating) return;
     const g = GEM_TYPE_LIST[i]!;
     if (!this.isElementEnabled(this.elementState('handGemSets', i)) || (this.myPlayer?.gems(g) ?? 0) < 1) return;
-    this.animator.step([[userGemKey(this.userId, g), bankGemKey(g), gemImage(g)]]);
+    this.animator.step([[userGemKey(this.userId, g), bankGemKey(g), getGemImage(g)]]);
     this.send(SplendorEvents.discardGem(this.gameState, this.currentRound, g));
   }
 
@@ -611,7 +611,7 @@ export class PageGameSplendorModel extends Observable {
     const pay = this.recommended;
     const flip = deck >= 1 && !fromReserved ? () => this.deckFlip(level, card.index) : undefined;
     this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), cardImage(card.id)]], {
+    this.animator.step([[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_claim_card.mp3',
       completedHandler: () => this.spentReturn(this.userId, pay, flip),
     });
@@ -626,7 +626,7 @@ export class PageGameSplendorModel extends Observable {
     const flip = deck >= 1 ? () => this.deckFlip(level, card.index) : undefined;
     const gold = this.bankCount(SplendorGemType.GOLDEN) >= 1;
     this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), cardImage(card.id)]], {
+    this.animator.step([[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_reserve_card.mp3',
       completedHandler: gold ? () => this.goldAward(this.userId, flip) : flip,
     });
@@ -636,19 +636,19 @@ export class PageGameSplendorModel extends Observable {
   tapNoble(i: number): void {
     const noble = this.stateData?.ongoingRound?.noblesVisit[i];
     if (!noble) return;
-    this.animator.step([[enlargeNobleKey(i), userGemKey(this.userId, SplendorGemType.GREEN), cardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+    this.animator.step([[enlargeNobleKey(i), userGemKey(this.userId, SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
     this.send(SplendorEvents.claimNoble(this.gameState, this.currentRound, noble.id));
   }
 
   // ---- chains ------------------------------------------------------------
 
   private goldAward(appUid: string, then?: () => void): void {
-    this.animator.step([[bankGemKey(SplendorGemType.GOLDEN), userGemKey(appUid, SplendorGemType.GOLDEN), gemImage(SplendorGemType.GOLDEN)]], { soundEffect: 'audio_splendor_get_gem.mp3', completedHandler: then });
+    this.animator.step([[bankGemKey(SplendorGemType.GOLDEN), userGemKey(appUid, SplendorGemType.GOLDEN), getGemImage(SplendorGemType.GOLDEN)]], { soundEffect: 'audio_splendor_get_gem.mp3', completedHandler: then });
   }
 
   private spentReturn(appUid: string, pay: readonly SplendorGemSet[], then?: () => void): void {
     this.animator.step(
-      pay.map((g) => [userGemKey(appUid, g.type), bankGemKey(g.type), gemImage(g.type)] as [string, string, string]),
+      pay.map((g) => [userGemKey(appUid, g.type), bankGemKey(g.type), getGemImage(g.type)] as [string, string, string]),
       { anyItem: true, soundEffect: 'audio_splendor_cost_gem.mp3', completedHandler: then },
     );
     // items with a missing key are left out, the return runs all the same
@@ -670,12 +670,12 @@ export class PageGameSplendorModel extends Observable {
     switch (e) {
       case GameSplendorEvent.ON_PICK_GEM: {
         const g = gemOf();
-        this.animator.step([[bankGemKey(g), userGemKey(actor, g), gemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
+        this.animator.step([[bankGemKey(g), userGemKey(actor, g), getGemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
         return;
       }
       case GameSplendorEvent.ON_DISCARD_GEM: {
         const g = gemOf();
-        this.animator.step([[userGemKey(actor, g), bankGemKey(g), gemImage(g)]]);
+        this.animator.step([[userGemKey(actor, g), bankGemKey(g), getGemImage(g)]]);
         return;
       }
       case GameSplendorEvent.ON_CLAIM_CARD: {
@@ -687,7 +687,7 @@ export class PageGameSplendorModel extends Observable {
           if (o && isInt(o['type'])) pay.push(new SplendorGemSet(getSplendorGemType(o['type']), isInt(o['count']) ? o['count'] : 0));
         }
         this.animatingCardId = cardId;
-        this.animator.step([[src, userGemKey(actor, SplendorGemType.GREEN), cardImage(cardId)]], {
+        this.animator.step([[src, userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], {
           animationType: reserved ? ActionAnimationType.moveToCenter : ActionAnimationType.normal,
           soundEffect: 'audio_splendor_claim_card.mp3',
           completedHandler: () => this.spentReturn(actor, pay, this.supplementaryFlip()),
@@ -701,14 +701,14 @@ export class PageGameSplendorModel extends Observable {
         const flip = this.supplementaryFlip();
         const gold = (before?.bank(SplendorGemType.GOLDEN) ?? 0) >= 1;
         this.animatingCardId = cardId;
-        this.animator.step([[src, userReservedKey(actor, 0), deck ? backImage(level) : cardImage(cardId)]], {
+        this.animator.step([[src, userReservedKey(actor, 0), deck ? backImage(level) : getCardImage(cardId)]], {
           soundEffect: 'audio_splendor_reserve_card.mp3',
           completedHandler: gold ? () => this.goldAward(actor, flip) : flip,
         });
         return;
       }
       case GameSplendorEvent.ON_CLAIM_NOBLE_CARD:
-        this.animator.step([[nobleKey(cardId), userGemKey(actor, SplendorGemType.GREEN), cardImage(cardId)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+        this.animator.step([[nobleKey(cardId), userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
         return;
       default:
         return;
@@ -721,7 +721,7 @@ export class PageGameSplendorModel extends Observable {
 
   private animateAutoDiscard(): void {
     const who = this.actingAppUid();
-    const items = (this.stateData?.ongoingRound?.gemsAutoDiscarded ?? []).map((g) => [userGemKey(who, g.type), bankGemKey(g.type), gemImage(g.type)] as [string, string, string]);
+    const items = (this.stateData?.ongoingRound?.gemsAutoDiscarded ?? []).map((g) => [userGemKey(who, g.type), bankGemKey(g.type), getGemImage(g.type)] as [string, string, string]);
     this.animator.step(items, { anyItem: true, isRefreshProps: false });
   }
 
@@ -729,7 +729,7 @@ export class PageGameSplendorModel extends Observable {
     const noble = this.stateData?.ongoingRound?.noblesVisit[0];
     if (!noble) return;
     this.animatingCardId = noble.id;
-    this.animator.step([[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), cardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+    this.animator.step([[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
   }
 
   // ---- the other players' panels and the result -------------------------

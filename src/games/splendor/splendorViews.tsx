@@ -7,15 +7,15 @@ import type { SplendorCard, SplendorElementStateData, SplendorPlayer } from './G
 import {
   backImage,
   bankGemKey,
-  cardImage,
+  getCardImage,
   deckSetOf,
   ENLARGE_CARD_KEY,
   enlargeNobleKey,
-  gemImage,
+  getGemImage,
   GEM_TYPE_LIST,
   hiddenKey,
   nobleKey,
-  numImage,
+  getNumImage,
   openedKey,
   openedSetOf,
   userGemKey,
@@ -115,7 +115,7 @@ const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: 
 const NobleTile = memo(function NobleTile({ id, r, flying }: { id: number; r: Box; flying: boolean }) {
   return (
     <div data-key={nobleKey(id)} data-testid="sp-noble" style={abs(r)}>
-      {!flying && <Pic path={cardImage(id)} width={r.width} height={r.width} />}
+      {!flying && <Pic path={getCardImage(id)} width={r.width} height={r.width} />}
     </div>
   );
 }, sameProps);
@@ -125,7 +125,7 @@ const BankSlot = memo(function BankSlot({ m, i, gt, r, shift, count, on }: { m: 
     <div style={{ ...abs(r), transform: `translateX(${shift}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: 48, height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-key={bankGemKey(gt)}>
-          <Pic path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
+          <Pic path={count >= 1 ? getGemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
         </div>
         {on && <Highlight asset="splendor_gem_enabled.svga" width={48} height={48} />}
         {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
@@ -162,7 +162,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
       } else {
         const card = s?.cardSet(openedSetOf(level))?.cards.find((c) => c.index === col - 1);
         e = m.elementState((['development_l1', 'development_l2', 'development_l3'] as const)[level - 1]!, col - 1);
-        picture = card && !m.slotEmpty(card) ? cardImage(card.id) : img('img_splendor_card_empty.png');
+        picture = card && !m.slotEmpty(card) ? getCardImage(card.id) : img('img_splendor_card_empty.png');
         key = card ? openedKey(openedSetOf(level), card.index) : undefined;
       }
       cells.push(<BoardCell key={`${level}_${col}`} m={m} level={level} col={col} r={r} shift={shift} picture={picture} dataKey={key} count={col === 0 ? count : 0} s={g.s} on={m.isElementEnabled(e)} state={e?.state ?? 0} />);
@@ -191,10 +191,10 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
     <div style={{ width: c, height: c + (26 * c) / 36, position: 'relative' }}>
       <Pic path={img(`ic_splendor_gem_bg_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={c} height={c} style={{ position: 'absolute', top: 0 }} />
       <Pic path={img(`img_splendor_icon_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={14} height={14} style={{ position: 'absolute', left: -2, top: -2 }} />
-      {bonus >= 1 && <Pic path={numImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
+      {bonus >= 1 && <Pic path={getNumImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
       <div data-key={userGemKey(m.userId, gt)} data-testid="sp-my-gem" data-gem={gt} data-count={n} style={{ position: 'absolute', top: (26 * c) / 36, width: c, height: c }}>
-        {n >= 1 && <Pic path={gemImage(gt)} width={c} height={c} />}
-        {n >= 1 && <Pic path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
+        {n >= 1 && <Pic path={getGemImage(gt)} width={c} height={c} />}
+        {n >= 1 && <Pic path={getNumImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
         {n >= 1 && on && (
           // the chip is at most 36 across; its touch area reaches 44 by 44 around it
           <button data-testid="sp-return-gem" aria-label="还宝石" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: -Math.max(0, (TAP - c) / 2), border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
@@ -211,7 +211,7 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
 const MyReserved = memo(function MyReserved({ m, i, b, bh, cardId, on, state }: { m: PageGameSplendorModel; i: number; b: number; bh: number; cardId?: number; on: boolean; state: number }) {
   return (
     <div data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={cardId ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
-      {cardId !== undefined && <Pic path={cardImage(cardId)} width={b} height={bh} fit="fill" />}
+      {cardId !== undefined && <Pic path={getCardImage(cardId)} width={b} height={bh} fit="fill" />}
       {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={b} height={bh} />}
     </div>
   );
@@ -229,7 +229,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
       <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: (2 * W) / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
           <span style={{ width: 4 }} />
-          <Pic path={img('img_splendor_my_gems.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_my_gems.png')} />
           <span style={{ width: 2 }} />
           <span data-testid="sp-my-total">{`${total}/10`}</span>
           <span style={{ flex: 1 }} />
@@ -251,7 +251,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
       </div>
       <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: W / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
-          <Pic path={img('img_splendor_keep_cards.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_keep_cards.png')} />
         </div>
         <div style={{ display: 'flex' }}>
           {[0, 1, 2].map((i) => {
@@ -293,10 +293,10 @@ const OtherGems = memo(function OtherGems({ appUid, gsz, s, counts }: { appUid: 
         return (
           <div key={gt} style={{ width: gsz, height: 1.625 * gsz, position: 'relative' }}>
             <Pic path={img(`ic_splendor_gem_bg_n_${code}.png`)} width={gsz} height={1.125 * gsz} fit="fill" />
-            {bonus >= 1 && <Pic path={numImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+            {bonus >= 1 && <Pic path={getNumImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
             <div data-key={userGemKey(appUid, gt)} style={{ position: 'absolute', top: 0.625 * gsz, width: gsz, height: gsz }}>
-              {n >= 1 && <Pic path={gemImage(gt)} width={gsz} height={gsz} />}
-              {n >= 1 && <Pic path={numImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+              {n >= 1 && <Pic path={getGemImage(gt)} width={gsz} height={gsz} />}
+              {n >= 1 && <Pic path={getNumImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
             </div>
           </div>
         );
@@ -358,7 +358,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ position: 'relative' }}>
             <div data-key={ENLARGE_CARD_KEY} data-testid="sp-enlarged-card" data-card={card.id}>
-              <Pic path={cardImage(card.id)} width={155} height={210} fit="fill" />
+              <Pic path={getCardImage(card.id)} width={155} height={210} fit="fill" />
             </div>
             <button data-testid="sp-enlarge-close" aria-label="关闭" onClick={() => m.closeEnlarge()} style={{ ...tapArea(32, 32), position: 'absolute', left: -12 - (TAP - 32) / 2, top: -12 - (TAP - 32) / 2, margin: 0 }}>
               <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
@@ -372,7 +372,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
                 <span style={{ position: 'absolute', left: 0, right: 0, top: icons.length ? 12 : 22 }}>购买</span>
                 <div style={{ position: 'absolute', top: 31, left: 9, width: 42, display: 'flex', flexWrap: 'wrap' }}>
                   {icons.map((g, i) => (
-                    <Pic key={i} path={gemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
+                    <Pic key={i} path={getGemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
                   ))}
                 </div>
               </button>
@@ -396,7 +396,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
             {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
               <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
-                <Pic path={cardImage(n.id)} width={111} height={111} />
+                <Pic path={getCardImage(n.id)} width={111} height={111} />
                 <Highlight asset="splendor_noble_card_enabled.svga" width={111} height={111} />
               </div>
             ))}
@@ -417,14 +417,14 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
     return (
       <div style={{ display: 'flex', flexWrap: 'wrap', width: W - 40, margin: '0 20px' }}>
         {cards.map((c, i) => (
-          <Pic key={i} path={cardImage(c.id)} width={b} height={h} fit="fill" />
+          <Pic key={i} path={getCardImage(c.id)} width={b} height={h} fit="fill" />
         ))}
       </div>
     );
   };
   return (
     <div data-testid="sp-hand-view" style={{ position: 'fixed', inset: 0, background: '#000000BB', color: '#fff', fontSize: 15, fontWeight: 600, overflowY: 'auto', zIndex: 20, padding: tablet ? `0 ${(screenW - W) / 2}px` : 0 }}>
-      <div style={{ height: top + 4 }} />
+      <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${top + 4}px)` }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
         <button data-testid="sp-hand-close" aria-label="关闭" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={tapArea(32, 32)}>
           <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
@@ -462,7 +462,7 @@ export function FlightsLayer({ m }: { m: PageGameSplendorModel }) {
     <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip', overflowClipMargin: '64px' }}>
       {run.flights.map((f, i) => {
         const r = flightRect(run.kind, t, f.from, f.to, run.center);
-        const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? cardImage(m.supplementaryCard.id) : f.item.imagePath;
+        const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? getCardImage(m.supplementaryCard.id) : f.item.imagePath;
         const base = flightBase(f, run.center);
         const transform = `translate(${r.left}px, ${r.top}px) scale(${Math.max(0, r.width) / base.width}, ${r.height / base.height})`;
         return (
