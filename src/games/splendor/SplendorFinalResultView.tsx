@@ -18,7 +18,7 @@ export interface FinalResultViewKey {
  * The view's state: the seconds shown on "再来一局", from the page's count when the view was made; the page's
  * clock hands in each new number, which redraws the number only, and only while it is on screen.
  */
-export class SplendorFinalResultViewState extends Observable {
+class SplendorFinalResultViewState extends Observable {
   seconds: number;
   /** The number's builder ("_keyFinalResultDialogCountdown") is on screen. */
   countdownShown = false;

@@ -37,7 +37,7 @@ const CONTAINER_SCALE = 3;
  * The frame of the holdings panels: "img_splendor_container_bg.png" as a nine-slice face (centre slice
  * (10, 10)–(11, 11), image scale 3) with an inner margin of `padding`, the frame's edge counted in it.
  */
-export function containerDecorationImage(padding = 4): CSSProperties {
+function containerDecorationImage(padding = 4): CSSProperties {
   return { ...nineSliceFace(img('img_splendor_container_bg.png'), CONTAINER_SLICE, CONTAINER_SCALE, '#0B1A24CC'), padding: Math.max(0, padding - CONTAINER_SLICE / CONTAINER_SCALE) };
 }
 
