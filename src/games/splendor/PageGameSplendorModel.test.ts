@@ -172,6 +172,15 @@ describe('the held state and the shown state', () => {
     expect(analytics.slice(2)).toEqual([['pageEnd']]);
   });
 
+  it('a return still pending when the page closes does nothing', () => {
+    const { m, clock, backs } = setup();
+    m.open(null, true);
+    push(m, state({ currState: 8, round: 3 }));
+    m.dispose();
+    clock.advance(5000);
+    expect(backs).toEqual([]);
+  });
+
   it('leaves once when a second return is asked while one is pending', () => {
     const { m, clock, backs } = setup();
     m.open(null, true);

@@ -496,6 +496,8 @@ export class PageGameSplendorModel extends Observable {
 
   /** The page goes (also when it left at once for want of a room). */
   dispose(): void {
+    // a return still pending does nothing once the page has gone
+    this.left = true;
     analyzeGamePageEnd(this.host.analytics);
     this.destroyUI();
     this.animator.dispose();
