@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { APP_MARK } from './splashArt';
-import { BRAND, WARM_GREY, DIALOG_INK, GOLD, GREEN as GREEN_TOKEN, INK as INK_TOKEN, ORANGE, SAND } from './theme';
+import { BRAND, CREAM, WARM_GREY, DIALOG_INK, GOLD, GREEN as GREEN_TOKEN, INK as INK_TOKEN, ORANGE, SAND } from './theme';
 
 /** The "mine" tab's header picture, `w` wide and 210 high. */
 function mineHeader(id: string, w: number) {
@@ -14,11 +14,11 @@ function mineHeader(id: string, w: number) {
           <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
             <stop offset="0" stopColor="#FFD98A" />
             <stop offset="0.6" stopColor="#FFEBC4" />
-            <stop offset="1" stopColor="#FFF8EC" />
+            <stop offset="1" stopColor={CREAM} />
           </linearGradient>
           <linearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#FFF8EC" stopOpacity="0" />
-            <stop offset="1" stopColor="#FFF8EC" />
+            <stop offset="0" stopColor={CREAM} stopOpacity="0" />
+            <stop offset="1" stopColor={CREAM} />
           </linearGradient>
         </defs>
         <rect width={w} height="210" fill={`url(#${id})`} />
