@@ -31,6 +31,7 @@ describe('returning gems', () => {
     await b.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
     await b.page.waitForSelector(ROOM, { timeout: 20000 });
     await a.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
+    if (process.env['SHOTS']) await a.page.screenshot({ path: `${process.env['SHOTS']}/tablet-splendor-room.png` });
     await a.page.getByTestId('start').click();
 
     await myTurn(a.page);
