@@ -4,7 +4,7 @@ import { registerAppConfig } from './core/appConfig';
 import { registerAuth } from './auth';
 import { registerUsers } from './users';
 import { registerRegions } from './regions';
-import { onAccountClosure, registerAccount } from './account';
+import { registerAccount } from './account';
 import { registerStorage } from './storage';
 import { registerConfigHost } from './confighost';
 import { registerRelay } from './relay';
@@ -38,7 +38,7 @@ import { aiPaintingClaims, registerAIPaint } from './aipaint';
 import { registerRecords } from './records';
 import { registerAds } from './ads';
 import { registerWebPages } from './web';
-import { dropPushBindings, registerPush } from './push';
+import { registerPush } from './push';
 import { registerAnalytics } from './push/analytics';
 
 /** The domain modules, in registration order (auth first: its hook guards every "/api/" route). Each later subsystem adds its own here. */
@@ -56,8 +56,6 @@ export const modules: StandInModule[] = [
   registerAds,
   registerWebPages,
   registerPush,
-  // a closed account's devices are unbound with it
-  (ctx) => onAccountClosure(ctx, (id) => dropPushBindings(ctx, id)),
   registerAnalytics,
   registerLobby,
   registerVoice,

@@ -204,17 +204,6 @@ function storePin(ctx: ServerContext, accountId: number, pin: string): void {
   })();
 }
 
-/** What another domain drops of an account once its closure is asked for (the push binding of its devices). */
-export type AccountClosureHook = (accountId: number) => void;
-const closureHooks = new WeakMap<ServerContext, AccountClosureHook[]>();
-
-/** Adds a hook that runs when an account asks for its closure, after its tokens were revoked. */
-export function onAccountClosure(ctx: ServerContext, hook: AccountClosureHook): void {
-  let list = closureHooks.get(ctx);
-  if (!list) closureHooks.set(ctx, (list = []));
-  list.push(hook);
-}
-
 export function registerAccount(ctx: ServerContext): void {
   ensureTables(ctx);
   addSignInRule(ctx, (accountId) => closureAtSignIn(ctx, accountId));
@@ -380,10 +369,8 @@ export function registerAccount(ctx: ServerContext): void {
         'INSERT INTO account_closures (account_id, requested_at) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET requested_at = excluded.requested_at, cancelled_at = NULL WHERE cancelled_at IS NOT NULL',
       )
       .run(id, ctx.now());
-    // every device is signed out: the tokens issued so far, this request's too, work no more;
-    // what is bound to the account is unbound with it (no token of it could unbind it any more)
+    // every device is signed out: the tokens issued so far, this request's too, work no more
     revokeTokens(ctx, id);
-    for (const hook of closureHooks.get(ctx) ?? []) hook(id);
     return {};
   });
 }
