@@ -30,6 +30,18 @@ async function back(page: Page): Promise<void> {
   await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 10000 });
 }
 
+/** The "mine" tab's header is its drawn picture, 210 high across the tab. */
+async function settingsHeader(page: Page, kind: 'phone' | 'pad'): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const header = page.locator('[data-tab="3"] [data-testid="settings-header-picture"]');
+  const picture = header.locator(`svg[data-asset="assets/images/img_mine_header_${kind}.png"]`);
+  await picture.waitFor({ timeout: 10000 });
+  await shot(page, `${kind}-settings`);
+  const tab = (await page.locator('[data-tab="3"] [data-testid="page-settings"]').boundingBox())!;
+  expect([Math.round((await picture.boundingBox())!.width), Math.round((await header.boundingBox())!.height)]).toEqual([Math.round(tab.width), 210]);
+  expect(await greySquares(page)).toEqual([]);
+}
+
 describe('the pictures a new user sees', () => {
   it('the home tiles, the lists of every game and the game picker draw their own pictures on a phone, and a chain game’s tutorial video plays', { timeout: 150_000 }, async () => {
     const me = await signUp(world.browser, world.server, '画图人');
@@ -90,6 +102,8 @@ describe('the pictures a new user sees', () => {
       await shot(page, 'phone-board-list');
       expect(await greySquares(page)).toEqual([]);
       await back(page);
+      await settingsHeader(page, 'phone');
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
 
       // the private-game picker: a picture for every game
       await page.getByRole('button', { name: '和好友一起玩' }).click();
@@ -111,6 +125,8 @@ describe('the pictures a new user sees', () => {
       await openTile(page, 6666);
       await shot(page, 'tablet-party-list');
       expect(await greySquares(page)).toEqual([]);
+      await back(page);
+      await settingsHeader(page, 'pad');
     } finally {
       await me.context.close();
     }
