@@ -84,13 +84,13 @@ function Selector({ width, label, onTap, iconColor, textColor, testId }: { width
   );
 }
 
-/** Titles drawn up to this high (a game's title picture may be a whole banner). */
-const TITLE_MAX_H = 100;
+/** A title picture is up to 162 high (a game's title may be a whole banner). */
+const TITLE_MAX_H = 162;
 
 /** The game's title picture at its own size, within the page's width and the title's height. */
 function RoomTitle({ path, pageWidth }: { path: string; pageWidth: number }) {
   const size = pictureSize(path) ?? { w: 40, h: 40 };
-  const scale = Math.min(1, TITLE_MAX_H / size.h, Math.max(0, pageWidth - 40) / size.w);
+  const scale = Math.min(1, TITLE_MAX_H / size.h, Math.max(0, pageWidth) / size.w);
   return (
     <div data-testid="room-title" style={{ flex: 'none' }}>
       <KQAsset path={path} width={Math.round(size.w * scale)} height={Math.round(size.h * scale)} />
