@@ -23,7 +23,7 @@ import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { showWordLibSelectSheet } from './roomDialogs';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
-import { KQChatListWidget } from '../engine/KQRoomChatListView';
+import { KQChatListWidget } from '../engine/KQChatListView';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
 import { pressable } from '../ui/pressable';

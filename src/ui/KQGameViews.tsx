@@ -202,7 +202,8 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
         <div style={{ width: 10 }} />
         {picture && <img src={picture} alt="" width={40} height={40} style={{ borderRadius: 20, border: '2px solid #BC5E00', boxSizing: 'border-box', objectFit: 'cover' }} />}
         <div style={{ width: 8 }} />
-        <div style={{ flex: 1, color: '#BC5E00', fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</div>
+        {/* a line break of the text stands */}
+        <div data-testid="player-switch-text" style={{ flex: 1, color: '#BC5E00', fontSize: 18, fontWeight: 600, whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</div>
         <div style={{ width: 110 }} />
       </div>
     </div>

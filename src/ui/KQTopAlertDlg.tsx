@@ -98,8 +98,13 @@ function shadowButton(label: string, onTap: () => void, look: { color: string; b
   );
 }
 
+/** The kinds of banner `KQTopSheetDlg` draws; a game invitation is the one there is. @public */
+export enum _Type {
+  InviteGame = 'InviteGame',
+}
+
 /** The invitation banner: "忽略" or "加入". */
-export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
+export function KQTopSheetDlg({ message, kind = _Type.InviteGame }: { message: TopSheetPeerChat; kind?: _Type }) {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const { leaving, slideOut } = useSlide((s, accepted) => {
@@ -109,7 +114,7 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
   const defaultPic = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   return (
     <Card leaving={leaving} dark={dark}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div data-kind={kind} style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
           <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
             {message.avatarSender ? <NetImage url={message.avatarSender} width={40} height={40} placeholder={defaultPic} error={defaultPic} /> : defaultPic}
@@ -148,7 +153,7 @@ export class KQTopAlertDlg {
   static _allDlg = new Map<TopSheetPeerChat, { entry: OverlayEntry; onResult: PeerAnswer<TopSheetPeerChat> }>();
 
   static showInviteGame<T extends TopSheetPeerChat>(invite: T, onResult?: (m?: T) => void): void {
-    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} />);
+    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} kind={_Type.InviteGame} />);
     KQTopAlertDlg._allDlg.delete(invite);
     KQTopAlertDlg._allDlg.set(invite, { entry, onResult: onResult as PeerAnswer<TopSheetPeerChat> });
   }

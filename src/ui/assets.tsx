@@ -362,6 +362,12 @@ export function hasPicture(path: string): boolean {
   return pictureName(path) in pictures;
 }
 
+/** The size a picture is drawn at; none for a name the table lacks. */
+export function pictureSize(path: string): { w: number; h: number } | undefined {
+  const pic = pictures[pictureName(path)];
+  return pic && { w: pic.w, h: pic.h };
+}
+
 // SVG attributes written in camel case in the markup as well; every other camel-cased name is written with dashes.
 const CAMEL_ATTRIBUTES = new Set(['viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits', 'patternTransform', 'clipPathUnits', 'maskUnits', 'maskContentUnits', 'spreadMethod', 'stdDeviation', 'pathLength', 'textLength', 'lengthAdjust', 'startOffset', 'refX', 'refY', 'markerWidth', 'markerHeight', 'markerUnits', 'filterUnits', 'primitiveUnits']);
 
