@@ -129,15 +129,19 @@ function LikeCarousel({ m, items, logs }: { m: ChainPageModel; items: ReactNode[
     else if (delta < 0) p.previous();
     else p.next();
   };
+  // One drawing (a play of four) has nowhere to turn: the arrows would be dead
+  // controls, so they keep their places unseen.
+  const lone = items.length < 2;
+  const arrow = (delta: -1 | 1) => (
+    <button type="button" aria-label={delta < 0 ? '上一幅' : '下一幅'} onClick={() => turn(delta)} style={btn({ background: 'transparent', transform: delta < 0 ? 'rotate(180deg)' : undefined, visibility: lone ? 'hidden' : undefined })}>
+      <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+    </button>
+  );
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-      <button type="button" aria-label="上一幅" onClick={() => turn(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
-        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-      </button>
+      {arrow(-1)}
       <KQPager pages={items} index={m.carouselIndex} onIndexChange={(i) => m.setCarouselIndex(i)} loop enlargeFactor={0.3} handle={pager} style={{ width: 192, height: 192, flex: 'none' }} testId="like-carousel" />
-      <button type="button" aria-label="下一幅" onClick={() => turn(1)} style={btn({ background: 'transparent' })}>
-        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-      </button>
+      {arrow(1)}
     </div>
   );
 }
@@ -326,32 +330,35 @@ export function Finish({ m }: { m: ChainPageModel }) {
   return (
     <div data-testid="finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20, boxSizing: 'border-box' }}>
       <KQAsset path="assets/images/img_finish_title_flag.png" width={180} height={40} style={{ marginTop: -20 }} />
-      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500 }}>
+      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500, padding: '0 12px', boxSizing: 'border-box' }}>
         {rows.members.map((mem) => {
           const credit = m.creditScoreSettlement?.get(mem.userId) ?? 0;
           const gender = h ? h.genderByUserID(mem.userId) : 0;
           return (
-            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: `1px dotted ${SAND}` }}>
+            <div key={mem.key} data-testid="finish-row" style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '10px 0' }}>
               <div style={{ position: 'relative' }}>
                 <Avatar m={m} userId={mem.userId} size={44} />
                 {(gender === 1 || gender === 2) && <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</div>}
               </div>
               <div style={{ marginLeft: 12 }}>
                 <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: WARM_GREY.text }}>
+                <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: WARM_GREY.text }}>
                   <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
-                  <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
-                  <span data-testid="finish-score" style={{ width: 26 }}>
+                  <span style={{ marginLeft: 4 }}>{m.relay ? '答对' : '被喜欢'}</span>
+                  <span data-testid="finish-score" style={{ width: 26, marginLeft: 2 }}>
                     {rows.scores.get(mem.key) ?? 0}
                   </span>
                   {credit < 0 && (
                     <>
                       <KQAsset path="assets/images/ic_credit.png" width={12} height={12} />
-                      <span>信用分</span>
-                      <span>{credit}</span>
+                      <span style={{ marginLeft: 4 }}>信用分</span>
+                      <span style={{ marginLeft: 2 }}>{credit}</span>
                     </>
                   )}
                 </div>
+              </div>
+              <div style={{ position: 'absolute', left: 56, right: 10, bottom: 0 }}>
+                <KQDottedLine color={SAND} />
               </div>
             </div>
           );

@@ -147,7 +147,7 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
             />
             {!m.relay && (
               <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
-                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={btnColor} />
+                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={tintOf(m.themeColor())} />
                 确定
               </button>
             )}
