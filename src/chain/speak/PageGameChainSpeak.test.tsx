@@ -7,6 +7,7 @@ import { ChainGamePage } from '../kit/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';
+import { ManualAnimClock, setAnimClock } from '../../gifts/effects/animClock';
 
 let analytics: MemoryAnalyticsChannel;
 beforeEach(() => setAnalyticsChannel((analytics = new MemoryAnalyticsChannel())));
@@ -73,6 +74,27 @@ describe('the chain-speak page', () => {
     expect(r.queryByTestId('replay-audio')).toBeNull();
     await act(async () => w.player.finish());
     expect(r.getByTestId('replay-audio')).toBeTruthy();
+  });
+
+  it("the play bar's wave runs its 23 frames once over the recording's length, and rests on the still wave", async () => {
+    const anim = new ManualAnimClock();
+    setAnimClock(anim);
+    try {
+      const { w, r } = await page(2, (w) => w.room.setRecording(1, 3, 'https://api.example/oss/x.wav', 12));
+      const bar = () => r.getByTestId('play-bar');
+      const frame = () => bar().querySelector<HTMLElement>('[data-testid="kq-frame-animation"]')?.dataset['frame'];
+      // 240 wide: the wave takes 148 of it, 148 × 23 / 150 high
+      const wave = bar().querySelector('[data-asset^="assets/images/img_audio_wave_"]');
+      expect([frame(), wave?.getAttribute('data-asset'), wave?.getAttribute('width'), Number(wave?.getAttribute('height')).toFixed(2)]).toEqual(['0', 'assets/images/img_audio_wave_0.png', '148', '22.69']);
+      act(() => anim.advance(6000));
+      expect(frame()).toBe('11');
+      act(() => anim.advance(7000));
+      expect(frame()).toBe('22');
+      await act(async () => w.player.finish());
+      expect([frame(), bar().querySelectorAll('[data-asset="assets/images/img_speak_guess_waves.png"]').length]).toEqual([undefined, 1]);
+    } finally {
+      setAnimClock(undefined);
+    }
   });
 
   it('the waiting display replaces the recorder once the recording is sent', async () => {

@@ -15,7 +15,9 @@ import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
-import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
+import { AnswerPhoneIcon, ReplayIcon, RetryIcon } from './speakArt';
+import { WAVE_FRAMES } from './pictures';
+import { KQFrameAnimation } from '../../gifts/effects/KQFrameAnimation';
 import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
@@ -36,32 +38,11 @@ function RoundCountdown({ m }: { m: ChainSpeakPageModel }) {
   return <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="round-countdown" />;
 }
 
-/** The frames of a wave played once over the recording's length. */
-function useWaveFrame(playing: boolean, seconds: number): number | undefined {
-  const [frame, setFrame] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    if (!playing) {
-      setFrame(undefined);
-      return;
-    }
-    const start = performance.now();
-    const total = Math.max(1, seconds * 1000);
-    let raf = 0;
-    const loop = () => {
-      const f = Math.min(22, Math.floor(((performance.now() - start) / total) * (23 - 0.001)));
-      setFrame(f);
-      if (f < 22) raf = requestAnimationFrame(loop);
-    };
-    raf = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(raf);
-  }, [playing, seconds]);
-  return playing ? (frame ?? 0) : undefined;
-}
-
 /** A recording as a pill: avatar, wave, length. */
 function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
   const fits = judge ? m.judgeCard.visible : !m.judgeCard.visible;
-  const frame = useWaveFrame(m.audioPlaying && fits, seconds);
+  const waveW = width - 92;
+  const wave = { width: waveW, height: (waveW * 23) / 150 };
   return (
     <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
       <div style={{ position: 'relative', width: 32, height: 32, flex: 'none' }}>
@@ -78,7 +59,12 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
           </button>
         )}
       </div>
-      <Wave width={width - 92} frame={frame} />
+      {m.audioPlaying && fits ? (
+        // once over the recording's length; a new playback starts a new pass
+        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={seconds * 1000} repeat={false} size={wave} />
+      ) : (
+        <KQAsset path="assets/images/img_speak_guess_waves.png" width={wave.width} height={wave.height} />
+      )}
       <span data-testid="play-seconds" style={{ color: '#fff', fontSize: 14, marginLeft: 'auto' }}>
         {seconds}
         {'"'}
