@@ -15,7 +15,7 @@ import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
-import { WARM_GREY, SAND } from '../../ui/theme';
+import { WARM_GREY, SAND, NEUTRAL_87 } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
   const h = m.host;
@@ -370,7 +370,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
           再来一局
           <span style={{ position: 'absolute', right: 12 }}>{m.finish.left}</span>
         </button>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15 })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15, border: `1px solid ${NEUTRAL_87}`, boxSizing: 'border-box' })}>
           退出游戏
         </button>
       </div>

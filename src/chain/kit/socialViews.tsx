@@ -1,5 +1,5 @@
 /** The room's social views on a chain page: avatars, the avatar bar, chat list and line, the toolbar, emoji and gift effects. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { KQGameType } from '../../core/KQGlobalDef';
@@ -15,11 +15,12 @@ import type { ChainHost } from './host';
 import type { GameSocial } from './gameSocial';
 import { avatarBytesUrl } from './avatarPicture';
 import { btn, useArea, type AreaSource } from './viewKit';
+import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
 
 /** What the shared chat, avatar and toolbar views read of a chain page. */
 export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
   readonly host:
-    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers' | 'controller'>
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'controller'>
     | undefined;
   readonly svc: { toast(text: string): void };
   readonly social: GameSocial;
@@ -84,37 +85,26 @@ export function ChatList({ m }: { m: SocialPageModel }) {
   );
 }
 
-export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inline: boolean; trailing?: ReactNode }) {
+/**
+ * The room's bottom bar on a chain page: the shared toolbar over the page's
+ * controller (block on a phone, inline in a tablet's column), rebuilt when
+ * the mutes change. `fieldColor` sets the chat field apart where the ground
+ * under it is as white as the field itself.
+ */
+export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPageModel; inline: boolean; onMore?: () => void; fieldColor?: number }) {
   useArea(m, 'bottomChatBar');
-  const h = m.host;
-  const icon = (p: string, label: string, onTap: () => void) => (
-    <button type="button" aria-label={label} onClick={onTap} style={btn({ background: 'transparent', padding: 0 })}>
-      <KQAsset path={p} width={28} height={28} />
-    </button>
-  );
+  const effects = m.social.effects;
   return (
-    <div data-testid="bottom-toolbar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
-      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => (m.social.effects ? m.social.effects.openEmoji() : m.svc.toast('表情面板暂不可用')))}
-      <button
-        type="button"
-        data-testid="chat-field"
-        onClick={() => m.social.openChatInput()}
-        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#5E504B' })}
-      >
-        输入聊天内容
-      </button>
-      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => (m.social.effects ? m.social.effects.openGift() : m.svc.toast('礼物面板暂不可用')))}
-      {h?.audioEnabled && (
-        <>
-          {icon(h.isMyselfMuted() ? 'assets/images/ic_bottom_tool_mic_off.png' : 'assets/images/ic_bottom_tool_mic.png', '麦克风', () => {
-            if (h.isUserDumb(h.userId)) m.svc.toast('你已被房主禁麦');
-            else h.muteMySelf(!h.isMyselfMuted());
-          })}
-          {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
-        </>
-      )}
-      {trailing}
-    </div>
+    <KQGameBottomToolbar
+      gameController={m.host?.controller}
+      style={inline ? KQGameBottomToolbarStyle.Inline : KQGameBottomToolbarStyle.Block}
+      onTapEmoji={() => (effects ? effects.openEmoji() : m.svc.toast('表情面板暂不可用'))}
+      onTapGift={() => (effects ? effects.openGift() : m.svc.toast('礼物面板暂不可用'))}
+      onTapChatInput={() => m.social.openChatInput()}
+      showMoreButton={onMore !== undefined}
+      onTapOption={onMore}
+      textFieldColor={fieldColor}
+    />
   );
 }
 

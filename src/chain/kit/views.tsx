@@ -241,12 +241,12 @@ function Waiting({ m }: { m: ChainPageModel }) {
 }
 
 /**
- * The hand-over banner, clear of the drawing; it takes no touches. On a tablet
- * it passes over the header of the content block, whose names and buttons lie
- * wide of it; a phone's header is about as wide as the banner, so there it
- * passes over the middle of the avatars and chat under the block.
+ * The hand-over banner; it takes no touches. It passes clear of the drawing
+ * and of the block's header (the round's title and the word to draw): over the
+ * middle of the avatars and chat, under the block on a phone and beside it on
+ * a tablet.
  */
-function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
+function Banner({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
   const text = m.overlays.banner;
@@ -269,7 +269,7 @@ function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
   }, [text]);
   if (!text) return null;
   return (
-    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: under ? 'calc(50% - 42px)' : 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
+    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 42px)', height: 84, overflow: 'hidden', zIndex: 20 }}>
       <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
         <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'relative' }}>{text}</span>
@@ -398,8 +398,8 @@ export interface ChainPageVariant {
   background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
-  /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
-  tablet?: { space: number; paper: string };
+  /** On a landscape tablet: the space above and below the content block, the paper card's colour and, on a white card, the chat field's (ARGB). */
+  tablet?: { space: number; paper: string; chatField?: number };
   /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
   countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
   /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
@@ -479,7 +479,6 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
         {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
         {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
-        {tablet && <Banner m={m} />}
       </div>
     </div>
   );
@@ -523,7 +522,8 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
                 <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               </div>
               <ChatList m={m} />
-              <BottomToolbar m={m} inline />
+              <BottomToolbar m={m} inline fieldColor={v?.tablet?.chatField} />
+              <Banner m={m} />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
             {space > 0 ? (
@@ -542,7 +542,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
             <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
               <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
-              <Banner m={m} under />
+              <Banner m={m} />
             </div>
           </>
         )}

@@ -160,5 +160,25 @@ describe('the chain-speak page on a landscape tablet', () => {
     expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
     const overlay = r.getByTestId('start-countdown');
     expect([overlay.querySelector('[data-asset]')?.getAttribute('data-asset'), overlay.style.left, overlay.style.top]).toEqual(['assets/images/img_countdown_3.png', '850px', '262px']);
+    // the white card's chat field is grey, not white on white
+    expect(r.getByTestId('toolbar-input').style.background).toBe('rgba(242, 242, 242, 1)');
+  });
+
+  it("the finish's \"退出游戏\" is outlined on the white card, and the guess button's face sits in a touch area 44 high", async () => {
+    const w = speakWorld({ n: 4, me: 0 });
+    w.room.round = 2;
+    let r!: RenderResult;
+    await act(async () => {
+      r = render(<ChainGamePage relay={false} variant={() => speakVariantOf(w.model)} />);
+    });
+    await act(async () => {
+      await w.advance(4000);
+      w.room.goRound(2);
+      await w.settle();
+    });
+    const guess = r.getByTestId('guess-button');
+    expect([guess.style.height, guess.style.minWidth, (guess.firstElementChild as HTMLElement).style.height]).toEqual(['44px', '200px', '40px']);
+    act(() => w.model.displayFinishOverlay());
+    expect(r.getByTestId('finish-exit').style.border).toMatch(/^1px solid /);
   });
 });

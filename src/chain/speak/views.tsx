@@ -1,5 +1,5 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
 import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
@@ -179,9 +179,12 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
       <div style={{ height: 154, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {!submitted && describe && <SpeakGuessVoiceView key={`voice-${m.currentRound}`} m={m} color={m.themeColorMain()} />}
         {!submitted && guess && (
-          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} style={btn({ minWidth: 200, height: 40, minHeight: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-            <AnswerPhoneIcon />
-            这是什么？
+          // the 200 × 40 face sits in a touch area 44 high
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} className="kq-btn-reset" style={{ minWidth: 200, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, height: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 16px' }}>
+              <AnswerPhoneIcon />
+              这是什么？
+            </span>
           </button>
         )}
       </div>
@@ -317,7 +320,8 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     model: m,
     testId: 'page-game-chain-speak',
     background: SPEAK_BACKGROUND,
-    tablet: { space: 40, paper: '#fff' },
+    // the card is white: the chat field takes a light grey to stand on it
+    tablet: { space: 40, paper: '#fff', chatField: 0xfff2f2f2 },
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {
       const el = box.current?.isConnected ? box.current : phaseArea;
