@@ -48,14 +48,17 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
       <div style={{ position: 'relative', width: 32, height: 32, flex: 'none' }}>
         {member && <Avatar m={m} userId={member.userId} size={32} />}
         {replay && !m.audioPlaying && (
+          // the dark 32 circle on the avatar takes touches 44 across, centred on it
           <button
             type="button"
             data-testid="replay-audio"
             aria-label="重播"
             onPointerDown={() => void m.audioPlay(() => undefined)}
-            style={btn({ position: 'absolute', inset: 0, minWidth: 32, minHeight: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
+            style={btn({ position: 'absolute', left: -6, top: -6, width: 44, height: 44, background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
           >
-            <ReplayIcon />
+            <span style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ReplayIcon />
+            </span>
           </button>
         )}
       </div>
