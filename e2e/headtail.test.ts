@@ -101,11 +101,23 @@ describe('head-to-tail', () => {
       for (const p of players) await p.page.waitForSelector(PAGE, { timeout: 20000 });
       // the start countdown: nothing over the canvas
       await players[2]!.page.getByTestId('start-countdown').locator('[data-asset]').waitFor({ timeout: 15000 });
+      // the turns' banners name their player beside the avatar: the default picture for players without one
+      await players[0]!.page.evaluate(() => {
+        const w = window as unknown as { __bannerPicture?: boolean };
+        w.__bannerPicture = false;
+        const look = () => {
+          const i = document.querySelector<HTMLImageElement>('[data-testid="player-switch"] img');
+          if (i && i.complete && i.naturalWidth > 0) w.__bannerPicture = true;
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
       for (const p of players) await expectClearLayout(p.page, `${p.nick} start`, { surfaces: [MAIN], ignore: BY_DESIGN });
       for (const p of players) expect(await p.page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(6);
       // the tablet places its bottom toolbar once the canvas area has settled
       await players[2]!.page.getByTestId('tablet-bottom-toolbar').waitFor({ timeout: 10000 });
 
+      await expect.poll(() => players[0]!.page.evaluate(() => (window as unknown as { __bannerPicture?: boolean }).__bannerPicture), { timeout: 20000 }).toBe(true);
       const words = ['火车', '车灯', '', '灯笼', '笼子', '子弹'];
       for (let t = 0; t < 6; t++) {
         const p = await onTurn(players);

@@ -9,7 +9,7 @@ import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolbar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, pictureCss } from '../../ui/assets';
 import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
@@ -180,7 +180,8 @@ function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
   useEffect(() => {
     if (!banner) return;
     const anchor = canvasBox ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
-    const picture = banner.avatar && banner.avatar !== DEFAULT_AVATAR ? banner.avatar : undefined;
+    // the default avatar is one of our drawn pictures: the banner's image takes it as a data address
+    const picture = !banner.avatar ? undefined : banner.avatar === DEFAULT_AVATAR ? pictureCss(DEFAULT_AVATAR)?.slice(5, -2) : banner.avatar;
     const entry = makePlayerSwitchOverlay({ picture, anchor, text: banner.text, onDone: () => undefined });
     return () => entry.remove();
     // a banner is placed once, where the canvas was when it came

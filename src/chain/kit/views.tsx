@@ -76,12 +76,14 @@ function Header({ m }: { m: ChainPageModel }) {
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
       </div>
       {!m.relay && h.isFirstRound && m.paintings.viewPaintingPoints && (
-        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 2, left: 0, width: 80, height: 80, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
-          <div style={{ width: 72, height: 72, background: PAPER }}>
-            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 72 }} />
+        // 120 × 120 from the header's corner, reaching down over the canvas it is drawn beside
+        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box', pointerEvents: 'none' }}>
+          <div style={{ width: 112, height: 112, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 112 }} />
           </div>
         </div>
       )}
+      {/* over the header's left end rather than the top of the canvas, where it would lie on the drawing */}
       {m.showViewPaintingButton() && (
         <button
           type="button"
