@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { PHONE, TABLET, useWorld } from './harness';
 import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';
+import { axeFaults } from './axe';
 import { recordedReports } from '../server/reports';
 import { chainPlayer, dump, eachAtOnce, guess, openChainRoom, phase, pickFirstWords, start } from './chainRoom';
 
@@ -218,6 +219,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await shot(p, 'draw1');
       await expectCanvasSize(p);
       await expectClearSurface(p, '[data-testid="main-canvas"]');
+      if (i < 2) expect.soft(await axeFaults(p.page)).toEqual([]);
       if (p === idle) return;
       log('draw 1', p.nick);
       await drawAcross(p);

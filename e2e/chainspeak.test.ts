@@ -11,6 +11,7 @@ import { TABLET, useWorld } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
 import { expectClearLayout } from './layout';
+import { axeFaults } from './axe';
 import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -99,6 +100,7 @@ async function speakGame(players: Player[]): Promise<void> {
     seen.push(text);
     // the guess button, the play bar's replay and the toolbar take taps 44 by 44, at both sizes
     if (i === 0) await expectClearLayout(p.page, 'guess', { both: true });
+    if (p === tablet || i === 0) expect.soft(await axeFaults(p.page)).toEqual([]);
     log('guess 2', p.nick, text);
     await guess(p, `猜词${i}`);
   }

@@ -11,6 +11,7 @@ import { debugConsole } from './chainHarness';
 import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, type Player } from './chainRoom';
 import { expectClearLayout } from './layout';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
 const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
@@ -184,6 +185,7 @@ describe('head-to-tail', () => {
       await page.waitForSelector(PAGE, { timeout: 20000 });
       expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
       await page.getByText('游戏开始').waitFor({ timeout: 10000 });
+      expect(await axeFaults(page)).toEqual([]);
       // a banner still showing keeps the next one back: let the first one pass
       await page.getByTestId('player-switch').waitFor({ state: 'detached', timeout: 5000 });
       for (let t = 0; t < 8; t++) {

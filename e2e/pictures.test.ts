@@ -110,10 +110,10 @@ describe('the pictures a new user sees', () => {
   });
 
   it('the head-to-tail page draws its canvas card on its paper and its strip of cells', { timeout: 60_000 }, async () => {
-    const me = await signUp(world.browser, world.server, '接龙人');
+    const me = await signUp(world.browser, world.server, '接龙人', { query: 'e2e' });
     const page = me.page;
     try {
-      await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
+      await page.waitForFunction(() => !!(window as unknown as { __velmora?: { appState?: { splashFinished?: boolean } } }).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
       // nothing in the app opens the offline page, so its page kind is opened through the app's test handle
       await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
       await page.locator('[data-testid="canvas-card"] [data-asset="assets/images/bg_canvas_draw.jpg"]').waitFor({ timeout: 15000 });

@@ -111,6 +111,8 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
               <button
                 type="button"
                 data-testid="words-lib-add-words"
+                // faded while there is nothing to add, when a tap does nothing
+                aria-disabled={!model.addEnabled}
                 onClick={() => {
                   model.addWords();
                   hideKeyboard();

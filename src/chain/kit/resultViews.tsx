@@ -198,7 +198,7 @@ function JudgeCardFrame({ m, background, countdown, judgements, children }: { m:
       <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
         {/* the card's picture lies under its content */}
         <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
           {countdown}
         </div>
         {children}

@@ -27,7 +27,7 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...style }}>
       {m.roundTimer.left}
     </div>
   );
@@ -38,7 +38,7 @@ function HeaderCountdown({ m }: { m: ChainPageModel }) {
   useArea(m, 'roundCountdown');
   if (!m.showRoundCountdown()) return null;
   return (
-    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
+    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
       {m.roundTimer.left}
     </span>
   );
@@ -148,7 +148,7 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
               onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
             />
             {!m.relay && (
-              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
+              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: readableInk(cssColor(m.themeColorForButton()), PAPER), fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
                 <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={tintOf(m.themeColor())} />
                 确定
               </button>
@@ -272,7 +272,7 @@ function Banner({ m }: { m: ChainPageModel }) {
   if (!text) return null;
   return (
     <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 42px)', height: 84, overflow: 'hidden', zIndex: 20 }}>
-      <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
+      <div ref={ref} data-testid="player-switch" role="status" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
         <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'relative' }}>{text}</span>
       </div>

@@ -1,6 +1,7 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
+import { readableInk } from '../../ui/readableInk';
 import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
@@ -22,11 +23,13 @@ import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
+/** The theme colour where text lies on it or it is text itself: its shade that reads at 4.5:1 against white (the default blue does not). */
+const ink = (m: ChainSpeakPageModel) => readableInk(main(m));
 
 /** The seconds left, as a tab on the card's right edge. */
 function CountdownTab({ m, top, seconds, testId }: { m: ChainSpeakPageModel; top: number; seconds: number; testId: string }) {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', right: -1, top, width: 48, height: 26, borderRadius: '13px 0 0 13px', background: main(m), color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid={testId} style={{ position: 'absolute', right: -1, top, width: 48, height: 26, borderRadius: '13px 0 0 13px', background: ink(m), color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {seconds}s
     </div>
   );
@@ -44,7 +47,7 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
   const waveW = width - 92;
   const wave = { width: waveW, height: (waveW * 23) / 150 };
   return (
-    <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
+    <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: ink(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
       <div style={{ position: 'relative', width: 32, height: 32, flex: 'none' }}>
         {member && <Avatar m={m} userId={member.userId} size={32} />}
         {replay && !m.audioPlaying && (
@@ -143,7 +146,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
   const guess = h?.isChainPassGuessRound ?? false;
   const submitted = m.isWaiting;
   const rec = guess ? m.recordingToGuess() : undefined;
-  const btnColor = cssColor(m.themeColorForButton());
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
     <div data-testid="speak-round" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
@@ -201,7 +204,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
-      <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
+      <div style={{ textAlign: 'center', marginTop: 12, color: ink(m), fontSize: 16, fontWeight: 600 }}>选词</div>
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
@@ -224,7 +227,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
       <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
       {m.words.isSelectingWord && hint && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
+          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
             {hint.button}
           </button>
           <span style={{ fontSize: 12, color: WARM_GREY.text }}>{hint.hint}</span>
@@ -284,7 +287,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
         <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
         <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
       </div>
-      {line({ top: 12, color: main(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
+      {line({ top: 12, color: ink(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
       {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}
       <div style={{ position: 'absolute', top: 104, left: 12, width: width - 24, height: D, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -296,14 +299,14 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
           </div>
         </div>
       </div>
-      {line({ bottom: 34, color: main(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
+      {line({ bottom: 34, color: ink(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
       {line(
         { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
         <>
           <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size 1s ${ELASTIC}`, maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {guess}
           </span>
-          {r.revealed && dispatched && <span style={{ background: main(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
+          {r.revealed && dispatched && <span style={{ background: ink(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
         </>,
       )}
       <JudgeCard m={m} />
