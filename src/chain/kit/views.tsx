@@ -174,12 +174,39 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
   );
 }
 
+/**
+ * The word-change card under the candidates, once its price is known: the
+ * change button, and the price or the members' free change, with "开通会员"
+ * for a player who is not one.
+ */
+export function WordChangeCard({ m, style }: { m: ChainPageModel; style: CSSProperties }) {
+  useArea(m, 'cardArea');
+  const price = m.words.coinNeedForWordChange;
+  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
+  if (!hint) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...style }}>
+      <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
+        <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
+        {hint.button}
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
+        {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
+        <span>{hint.hint}</span>
+        {hint.showMemberButton && (
+          <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+            开通会员
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
 function WordSelect({ m }: { m: ChainPageModel }) {
   useArea(m, 'wordSelect', 'cardArea');
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const lib = m.words.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
-  const price = m.words.coinNeedForWordChange;
-  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
@@ -203,23 +230,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
           <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
         </div>
       )}
-      {m.words.isSelectingWord && hint && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
-            <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
-            {hint.button}
-          </button>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
-            {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
-            <span>{hint.hint}</span>
-            {hint.showMemberButton && (
-              <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
-                开通会员
-              </button>
-            )}
-          </div>
-        </div>
-      )}
+      {m.words.isSelectingWord && <WordChangeCard m={m} style={{ position: 'absolute', left: 0, right: 0, bottom: 12 }} />}
     </div>
   );
 }

@@ -41,6 +41,13 @@ describe('the chain-speak page', () => {
     await vi.waitFor(() => expect(analytics.calls).toContainEqual({ method: 'onPageEnd', args: ['自建房游戏'] }));
   });
 
+  it("the word pick offers the change card as chain pass does: its icon, the price with the coin and \"开通会员\"", async () => {
+    const { r } = await page(0);
+    const card = r.getByTestId('word-change').parentElement!;
+    expect(r.getByTestId('word-change').querySelector('[data-asset="assets/images/ic_refresh.png"]')).toBeTruthy();
+    expect([card.querySelector('[data-asset="assets/images/ic_gold_coin.png"]') !== null, card.textContent]).toEqual([true, '换一批10 金币，会员免费 1 次/局开通会员']);
+  });
+
   it('a describe round shows the word, the 60-s badge and the recorder', async () => {
     const { r } = await page(1);
     expect(r.getByTestId('header-title').textContent).toBe('请描述');

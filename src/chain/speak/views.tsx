@@ -6,9 +6,9 @@ import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../kit/ChainPageModel';
-import { cutSysMarker, ring, wordChangeCardHint } from '../kit/logic';
+import { cutSysMarker, ring } from '../kit/logic';
 import { replayPosition } from '../kit/chainReads';
-import { PassArrow, type ChainPageVariant } from '../kit/views';
+import { PassArrow, WordChangeCard, type ChainPageVariant } from '../kit/views';
 import { btn, HAND, HourGlass, useArea } from '../kit/viewKit';
 import { Avatar } from '../kit/socialViews';
 import { ELASTIC, Finish, ResultCard } from '../kit/resultViews';
@@ -200,8 +200,6 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
 
 function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   useArea(m, 'wordSelect', 'cardArea');
-  const price = m.words.coinNeedForWordChange;
-  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
       <div style={{ textAlign: 'center', marginTop: 12, color: ink(m), fontSize: 16, fontWeight: 600 }}>选词</div>
@@ -225,14 +223,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
       </div>
       {/* after the card, so that the tab lies over its edge */}
       <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
-      {m.words.isSelectingWord && hint && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
-            {hint.button}
-          </button>
-          <span style={{ fontSize: 12, color: WARM_GREY.text }}>{hint.hint}</span>
-        </div>
-      )}
+      {m.words.isSelectingWord && <WordChangeCard m={m} style={{ position: 'absolute', left: 0, right: 0, top: 300 }} />}
     </div>
   );
 }
