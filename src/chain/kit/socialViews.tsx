@@ -1,5 +1,5 @@
 /** The room's social views on a chain page: avatars, the avatar bar, chat list and line, the toolbar, emoji and gift effects. */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { KQGameType } from '../../core/KQGlobalDef';
@@ -16,6 +16,7 @@ import type { GameSocial } from './gameSocial';
 import { avatarBytesUrl } from './avatarPicture';
 import { btn, useArea, type AreaSource } from './viewKit';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
+import { KQChatListWidget } from '../../engine/KQRoomChatListView';
 
 /** What the shared chat, avatar and toolbar views read of a chain page. */
 export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
@@ -62,25 +63,12 @@ export function AvatarBar({ m, controller, game }: { m: SocialPageModel; control
   return makeAvatarBar({ controller: bar, volumes: m.social.volumes });
 }
 
+/** The room chat on a chain page: the rooms' shared chat list over the controller's lines. */
 export function ChatList({ m }: { m: SocialPageModel }) {
   useArea(m, 'chatList');
-  const chats = m.host?.chats ?? [];
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = ref.current.scrollHeight;
-  });
   return (
-    <div ref={ref} data-testid="chat-list" style={{ flex: 1, overflowY: 'auto', padding: '4px 12px', fontSize: 13 }}>
-      {chats.map((c, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '3px 0' }}>
-          <span style={{ flexShrink: 0, display: 'flex' }}>{c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}</span>
-          {/* the name leads the text's first line; the text wraps under both, not the name in a narrow column */}
-          <span style={{ minWidth: 0, lineHeight: '18px' }}>
-            {c.nickname && <b data-testid="chat-name" style={{ whiteSpace: 'nowrap' }}>{c.nickname}：</b>}
-            {c.content}
-          </span>
-        </div>
-      ))}
+    <div style={{ flex: 1, minHeight: 0, padding: '4px 12px', boxSizing: 'border-box' }}>
+      <KQChatListWidget chats={m.host?.chats ?? []} controller={m.host?.controller} />
     </div>
   );
 }
