@@ -140,6 +140,8 @@ function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }:
   return (
     <div
       data-testid="chat-list"
+      // a list of system lines alone holds nothing to focus: the keyboard scrolls it itself
+      tabIndex={0}
       className="kq-no-scrollbar"
       onScroll={(ev) => {
         const el = ev.currentTarget;
