@@ -139,6 +139,8 @@ export function ChatList({ count, entryAt, nameColor, contentColor, onTap, conta
   return (
     <div
       data-testid="chat-list"
+      // a list of system lines alone holds nothing to focus: the keyboard scrolls it itself
+      tabIndex={0}
       className="kq-no-scrollbar"
       onScroll={(ev) => {
         const el = ev.currentTarget;

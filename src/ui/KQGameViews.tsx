@@ -193,6 +193,7 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
   return (
     <div
       data-testid="player-switch"
+      role="status"
       data-phase={phase}
       className="kq-passthrough"
       style={{ position: 'fixed', top, left: 0, width: 262, height: 82, transform: `translateX(${x}px)`, opacity: phase < 0 ? 0 : 1, transition: 'transform 500ms ease-in-out, opacity 500ms ease-in-out', pointerEvents: 'none' }}
