@@ -16,7 +16,7 @@ import type { GameSocial } from './gameSocial';
 import { avatarBytesUrl } from './avatarPicture';
 import { btn, useArea, type AreaSource } from './viewKit';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
-import { KQChatListWidget } from '../../engine/KQRoomChatListView';
+import { KQChatListWidget } from '../../engine/KQChatListView';
 
 /** What the shared chat, avatar and toolbar views read of a chain page. */
 export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
