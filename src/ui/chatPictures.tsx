@@ -31,6 +31,21 @@ export const chatBackgrounds: Record<string, string> = {
   img_moment_placeholder: 'linear-gradient(135deg,#F3ECE2,#E6DCCD)',
 };
 
+/** The voice icon's three playing frames: the speaker, then one and two waves more; the right side's face left. */
+function voiceFrames(side: 'left' | 'right'): Record<string, PagePicture> {
+  const strokes = ['M5 14l4-3v6z', 'M11 9a6 6 0 0 1 0 10', 'M14 6a10 10 0 0 1 0 16'];
+  const out: Record<string, PagePicture> = {};
+  for (let n = 1; n <= 3; n++) {
+    const d = strokes.slice(0, n).join('');
+    out[`voice_${side}${n}`] = {
+      w: 28,
+      h: 28,
+      draw: (t) => <path d={d} transform={side === 'right' ? 'matrix(-1 0 0 1 28 0)' : undefined} fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />,
+    };
+  }
+  return out;
+}
+
 export const chatPictures: Record<string, PagePicture> = {
   btn_chat_audio: { w: 28, h: 28, draw: () => (
     <g fill="none" stroke="#4A3B35" strokeWidth="1.8" strokeLinecap="round">
@@ -62,6 +77,8 @@ export const chatPictures: Record<string, PagePicture> = {
   ) },
   ic_audio_left: { w: 28, h: 28, draw: (t) => <path d="M5 14l4-3v6zM11 9a6 6 0 0 1 0 10M14 6a10 10 0 0 1 0 16" fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" /> },
   ic_audio_right: { w: 28, h: 28, draw: (t) => <path d="M23 14l-4-3v6zM17 9a6 6 0 0 0 0 10M14 6a10 10 0 0 0 0 16" fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" /> },
+  ...voiceFrames('left'),
+  ...voiceFrames('right'),
   ic_system_msg: { w: 44, h: 44, draw: () => (
     <g>
       <circle cx="22" cy="22" r="22" fill={BRAND.fill} />
