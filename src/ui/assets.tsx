@@ -421,17 +421,39 @@ export function pictureCss(path: string): string | undefined {
 export function nineSliceFace(path: string, slice: number, scale = 1, fill?: string): CSSProperties | undefined {
   const css = pictureCss(path);
   if (!css) return undefined;
-  const edge = `${slice / scale}px`;
+  const edge = slice / scale;
+  return {
+    ...sliceStyle(css, [slice, slice, slice, slice], [edge, edge, edge, edge]),
+    ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
+  };
+}
+
+/**
+ * A picture of the table as a nine-slice layer to lay over a box (it takes no
+ * room from the box's content): `centre` is the stretchable middle, left, top,
+ * right, bottom, in the picture's units of its `size`, which keep their size on
+ * the screen. Empty for a picture the table lacks.
+ */
+export function nineSliceBackground(path: string, centre: [number, number, number, number], size: { width: number; height: number }): CSSProperties {
+  const css = pictureCss(path);
+  if (!css) return {};
+  const [l, t, r, b] = centre;
+  const edges: [number, number, number, number] = [t, size.width - r, size.height - b, l];
+  return { ...sliceStyle(css, edges, edges), pointerEvents: 'none' };
+}
+
+/** Border-image slices (top, right, bottom, left) in picture units, drawn at the given widths in pixels. */
+function sliceStyle(css: string, slices: number[], widths: number[]): CSSProperties {
+  const px = widths.map((w) => `${w}px`).join(' ');
   return {
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderColor: 'transparent',
-    borderWidth: edge,
+    borderWidth: px,
     borderImageSource: css,
-    borderImageSlice: `${slice} fill`,
-    borderImageWidth: edge,
+    borderImageSlice: `${slices.join(' ')} fill`,
+    borderImageWidth: px,
     borderImageRepeat: 'stretch',
-    ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
   };
 }
 
