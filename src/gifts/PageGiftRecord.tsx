@@ -4,11 +4,12 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView } from '../ui/KQViewUtils.basic';
 import { currentTheme, BRAND, INK } from '../ui/theme';
-import { showBottomSheet, popTopRoute } from '../ui/overlay';
+import { showBottomSheet } from '../ui/overlay';
+import { appState, PageAction, PageState } from '../core/AppState';
 import { clock } from '../platform/clock';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
-import { GiftRecordModel } from './GiftRecordModel';
+import { GiftRecordPageState } from './GiftRecordPageState';
 import './pictures';
 import { giftsDeps } from './giftsDeps';
 
@@ -35,20 +36,21 @@ function useFramesShown(): boolean {
   return shown;
 }
 
-export function PageGiftRecord({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
-  const m = useMemo(() => new GiftRecordModel(userId), [userId]);
+/** "最近收礼" as a page of the router (its close button pops it) or, in a room, in a sheet (`onClose` closes the sheet). */
+export function GiftRecordPage({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
+  const m = useMemo(() => new GiftRecordPageState(userId), [userId]);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const lastTop = useRef(0);
   const framesShown = useFramesShown();
   useEffect(() => {
     m.onChange = bump;
-    void m.requestGifts();
+    void m._requestGifts();
     return () => {
       m.closed = true;
     };
   }, [m]);
-  const open = (accountId: number, avatar: string, nickname: string, gender: number) => {
-    if (!m.acceptTap(clock().now())) return;
+  const _clickItem = (accountId: number, avatar: string, nickname: string, gender: number) => {
+    if (m._isFastClick(clock().now())) return;
     if (isDialog) onClose?.();
     giftsDeps.showUserCard({ avatar, gender, nickname, accountId, onlineGameController });
   };
@@ -64,7 +66,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
     <div data-testid="gift-records" style={{ position: 'relative', width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: isDialog ? '8px 8px 0 0' : 0, background: dark ? theme.background : '#FFF4E2' }}>
       <KQAsset path="assets/images/bg_summary.png" width={375} height={812} fit="cover" tint={dark ? theme.background : undefined} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : (appState().currentAction = new PageAction(PageState.pop)))} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <KQAsset path="assets/images/ic_close_dark.png" width={28} height={28} tint={dark ? theme.foreground : undefined} />
         </button>
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : INK }}>最近收礼</span>
@@ -92,7 +94,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                     bgColor={dark ? theme.slot(9) : '#fff'}
                     {...(dark ? { boxShadow: 'none' } : {})}
                     child={
-                      <div data-testid="gift-record" className="kq-tap" onClick={() => open(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
+                      <div data-testid="gift-record" className="kq-tap" onClick={() => _clickItem(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
                         <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
                           <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
                             <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
@@ -131,5 +133,5 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
 
 /** Inside a room: the records in a sheet. */
 export function showGiftRecordSheet(userId: number, onlineGameController?: unknown): Promise<unknown> {
-  return showBottomSheet((close) => <PageGiftRecord userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />, { label: '最近收礼' });
+  return showBottomSheet((close) => <GiftRecordPage userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />, { label: '最近收礼' });
 }
