@@ -134,6 +134,9 @@ describe('user card and social pages', () => {
     await pb.getByRole('tab', { name: '消息' }).click();
     await pb.getByRole('button', { name: '添加好友' }).click();
     await pb.locator('[data-testid="page-search"]').getByText('搜索好友').first().waitFor({ timeout: 10000 });
+    // a first search, then at once another text: the last text typed is the one searched
+    await pb.getByLabel('昵称').fill('无此人');
+    await pb.getByLabel('昵称').press('Enter');
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
