@@ -153,7 +153,7 @@ function InputBar({ m }: { m: ChatDetailModel }) {
         <ChatIcon path="assets/images/btn_chat_gift.png" size={28} />
       </button>
       {m._isTextInput && text !== '' && (
-        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ marginLeft: 4, width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
           发送
         </button>
       )}

@@ -6,6 +6,7 @@ import type { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQSpinner, KQTextButton, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
+import { tapArea } from '../ui/tapArea';
 import { KQFrameAnimation } from '../gifts/effects/KQFrameAnimation';
 import { ChatIcon, bubblePictureCss, nineSliceStyle, useFramePicture } from './chatArt';
 import { chatDeps } from './chatDeps';
@@ -221,7 +222,8 @@ function StatusMark({ m, chat }: { m: ChatDetailModel; chat: KQPeerChat }) {
       </div>
     );
   return (
-    <button type="button" data-status="resend" aria-label="重新发送" className="kq-btn-reset kq-tap" onClick={() => m.resend(chat)} style={{ width: 28, height: 28, padding: 0 }}>
+    // a 28-px icon in a touch area of 44
+    <button type="button" data-status="resend" aria-label="重新发送" className="kq-btn-reset kq-tap" onClick={() => m.resend(chat)} style={tapArea(28, 28)}>
       <ChatIcon path="assets/images/ic_send_error.png" size={28} />
     </button>
   );
@@ -234,7 +236,7 @@ export function MessageRow({ m, item, theme, screenWidth }: { m: ChatDetailModel
   const maxWidth = bubbleMaxWidth(m.props.width, screenWidth);
   const unplayed = !own && chat.type === KQPeerChatType.Audio && chat.extra instanceof KQIMAudioBean && chat.extra.playState === 0;
   const keyed = (
-    <div key={`${chat.msgId}:${m.bubbleVersions.get(chat.msgId) ?? 0}`} data-bubble-key={chat.msgId} style={{ display: 'flex', alignItems: 'center', gap: 6, flexDirection: own ? 'row-reverse' : 'row', minWidth: 0 }}>
+    <div key={`${chat.msgId}:${m.bubbleVersions.get(chat.msgId) ?? 0}`} data-bubble-key={chat.msgId} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, flexDirection: own ? 'row-reverse' : 'row', minWidth: 0 }}>
       <Bubble m={m} chat={chat} own={own} theme={theme} maxWidth={maxWidth} />
       {own ? <StatusMark m={m} chat={chat} /> : unplayed ? <span data-unplayed="" style={{ width: 8, height: 8, borderRadius: 4, background: RED.fill, flex: 'none' }} /> : null}
     </div>
