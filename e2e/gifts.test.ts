@@ -59,6 +59,20 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(bar.map((f) => f.text)).toEqual(expect.arrayContaining(['送给', '资料']));
     expect(bar.filter((f) => f.ratio < f.need)).toEqual([]);
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
+    // nine gifts make two pages on a phone: a mouse swipe turns to the second and back
+    const pager = a.page.getByTestId('panel-pager');
+    const swipe = async (from: number, to: number) => {
+      const box = (await pager.boundingBox())!;
+      await a.page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await a.page.mouse.down();
+      await a.page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+      await a.page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
+    expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
+    await swipe(0.2, 0.8);
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     // the chosen gift's price and the chosen count on their pale yellow, "充值" and "赠送" on their fill

@@ -93,6 +93,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
     <>
       <Pager
         height={2 * layout.itemHeight + layout.mainAxisSpacing}
+        index={m.currentPage}
         onPage={(p) => p !== m.currentPage && m.setPage(p)}
         pages={pages.map((page, pi) => (
           <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
