@@ -115,7 +115,7 @@ export function GiftRecordPage({ userId, isDialog = false, onlineGameController,
                           <div style={{ marginTop: 4, fontSize: 12, color: dark ? theme.slot(2) : '#707070' }}>{recordTime(r.createTime)}</div>
                         </div>
                         <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4, flex: 'none' }}>
-                          <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                          <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} />
                           <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
                         </div>
                       </div>
@@ -133,5 +133,13 @@ export function GiftRecordPage({ userId, isDialog = false, onlineGameController,
 
 /** Inside a room: the records in a sheet. */
 export function showGiftRecordSheet(userId: number, onlineGameController?: unknown): Promise<unknown> {
-  return showBottomSheet((close) => <GiftRecordPage userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />, { label: '最近收礼' });
+  // the sheet's box: at most 540 wide, three quarters of the screen high, its top corners rounded; the records fill 0.7 of the screen in it
+  return showBottomSheet(
+    (close) => (
+      <div data-testid="gift-records-sheet" style={{ width: 'min(100vw, 540px)', height: '75vh', margin: '0 auto', borderRadius: '8px 8px 0 0', overflow: 'hidden', background: currentTheme().isDark ? currentTheme().background : '#FFF4E2' }}>
+        <GiftRecordPage userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />
+      </div>
+    ),
+    { label: '最近收礼' },
+  );
 }
