@@ -1,11 +1,13 @@
 /**
  * A new user's own homepage photo opens the full-screen viewer: the photo
  * flies in from the banner, the wheel zooms in and out, a double tap zooms
- * in without closing, and a single tap closes the viewer.
+ * in without closing, and a single tap closes the viewer. With three photos
+ * the banner swipes with a mouse and wraps around.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
+import { addAvatarPhoto } from '../server/users/photos';
 
 const world = useWorld();
 
@@ -18,6 +20,8 @@ describe('the photo viewer', () => {
     try {
       // the account's avatar, a picture of the app's own host, is the homepage's one photo
       world.server.ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(`${world.server.url}/favicon.svg`, a.accountId);
+      // two more photos on the wall
+      for (const n of [2, 3]) addAvatarPhoto(world.server.ctx, a.accountId, `${world.server.url}/favicon.svg?photo=${n}`);
       await p.reload();
       await p.locator(`${HOME} [data-testid="kq-user-avatar"]`).first().click();
       await p.getByTestId('banner-photo').first().click();
@@ -39,6 +43,27 @@ describe('the photo viewer', () => {
 
       await p.mouse.click(195, 400);
       await v.waitFor({ state: 'detached', timeout: 5000 });
+
+      // the banner: a mouse swipe to the left shows the second photo, two to the right wrap round to the third
+      const pager = p.getByTestId('banner-pager');
+      const marker = () => p.locator('[data-testid="banner-indicator"] span').evaluateAll((l) => l.findIndex((e) => e.getAttribute('data-marker') === 'current'));
+      const swipe = async (from: number, to: number) => {
+        const box = (await pager.boundingBox())!;
+        await p.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+        await p.mouse.down();
+        await p.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+        await p.mouse.up();
+      };
+      await swipe(0.8, 0.2);
+      await expect.poll(marker).toBe(1);
+      // a swipe is no tap: the viewer stays shut
+      expect(await v.count()).toBe(0);
+      await swipe(0.2, 0.8);
+      await expect.poll(marker).toBe(0);
+      await swipe(0.2, 0.8);
+      await expect.poll(marker).toBe(2);
+      await p.waitForTimeout(400);
+      expect(await v.count()).toBe(0);
     } finally {
       await a.context.close();
     }

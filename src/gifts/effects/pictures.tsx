@@ -47,6 +47,8 @@ export function NetPicture({ url, width, height, placeholder, fit = 'cover', sty
         <img
           src={url}
           alt=""
+          // a mouse drag over the picture moves what holds it (a pager), not a copy of the picture
+          draggable={false}
           width={width}
           height={height}
           onLoad={() => setState('ok')}
