@@ -68,7 +68,7 @@ export const tileFigure = (scene: ReactElement): PagePicture => ({
  * its colour, a lighter sweep across it and soft rounds and sparkles, none of
  * them where the title and the text sit at the left.
  */
-export const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
+const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
   w: 351,
   h: 100,
   draw: () => (
