@@ -11,6 +11,7 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
 import { GAME_SERVER_ID } from '../relay/protocol';
+import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
@@ -201,6 +202,17 @@ export function registerChain(ctx: ServerContext): void {
   });
   relay.events.on('leave', (channel: string) => {
     if (relay.members(channel).length === 0) registrants.delete(channel);
+  });
+  // An account signed out everywhere (a closure) gives up its place in every room now: its admissions
+  // and reported memberships go (the relay ends its session, so it leaves their channels too; a room it
+  // owns stays registered).
+  onSignOutEverywhere(ctx, (account) => {
+    const uid = String(account);
+    db.prepare('DELETE FROM chain_admissions WHERE account_id = ?').run(account);
+    for (const r of db.prepare("SELECT id, plain, members FROM chain_rooms WHERE state != 3 AND members LIKE ?").all(`%"${uid}"%`) as Array<Pick<RoomRow, 'id' | 'plain' | 'members'>>) {
+      db.prepare('UPDATE chain_rooms SET members = ? WHERE id = ?').run(JSON.stringify((JSON.parse(r.members) as string[]).filter((m) => m !== uid)), r.id);
+    }
+    for (const [channel, first] of registrants) if (first === uid) registrants.delete(channel);
   });
   placements.set(ctx, (roomId, account) => {
     const r = roomById(roomId);

@@ -11,7 +11,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
-import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
+import { payForRoom, thresholdOf } from './roomFee';
 import { isMember } from '../membership';
 import { registerAdReward } from '../ads';
 import { addRouteHook } from '../core/routeHook';
@@ -128,16 +128,13 @@ export function registerRoomPasses(ctx: ServerContext): void {
     const me = req.accountId;
     const s = settings(ctx);
     const refused = () => reply.code(403).send({ error: 'noVipDoSomething', message: REFUSED, extras: refusalExtras(ctx, me) });
-    switch (int(b, 'threshold')) {
+    const threshold = thresholdOf(b);
+    if (threshold === undefined) return refuse(reply, 400, 'params', '参数错误');
+    switch (threshold) {
       case 1: {
-        const id = requestIdOf(req, reply);
-        if (id === undefined) return reply;
-        // a repeated id buys the same room only: the request's path and body are its digest
-        const paid = charge(ctx, me, s.coins, 'privateVoiceRoom', id, requestDigest(req.url, b));
-        if (paid.ok) return;
-        if (paid.error === NO_COIN) return refuse(reply, 403, 'noMoney', '金币不足');
-        if (paid.error === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');
-        return refuse(reply, 400, 'room.params', '参数错误');
+        // a repeated id buys the same room only; a creation the room module refuses gives the coins back
+        const paid = payForRoom(ctx, req, reply, s.coins, 'privateVoiceRoom', '金币不足');
+        return paid === 'paid' ? undefined : paid;
       }
       case 2:
         if (takeChance(ctx, me, 'video', s.videosPerDay, () => spendWatchToken(ctx, me, g.token))) return;

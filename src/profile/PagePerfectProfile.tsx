@@ -6,7 +6,7 @@ import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet, BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_95, SAND } from '../ui/theme';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
+import { hasVisibleText, MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
@@ -54,7 +54,8 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const context = useRef({}).current;
   const tablet = isLandscapeTablet();
   const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
-  const trimmed = text.trim();
+  // only zero-width or format characters count as blank, as blanks do
+  const trimmed = hasVisibleText(text.trim()) ? text.trim() : '';
   // the system back leaves for the portal at either step, sending nothing
   usePageBackHandler(() => {
     toPortal();
