@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { axeFaults } from './axe';
 
 const world = useWorld();
 
@@ -98,6 +99,7 @@ describe('a chat through an outage', () => {
     await send(pa, '服务器停了');
     await expect.poll(() => ownRows(pa), { timeout: 20000 }).toEqual([['在线', 'success'], ['离线时', 'resend'], ['服务器停了', 'resend']]);
     expect(toasts).toEqual([]);
+    expect(await axeFaults(pa)).toEqual([]);
 
     // the server is back: a tap on each mark sends it at once, and B gets both
     await pa.unroute('**/api/**');

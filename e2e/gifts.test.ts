@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
 import { smallTapTargets } from './newcomer';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
@@ -126,6 +127,7 @@ describe('gifts and emoji in a chain waiting room', () => {
     const records = a.page.getByTestId('gift-records');
     await records.getByTestId('gift-record').first().waitFor({ timeout: 10000 });
     expect(await records.getByTestId('gift-record').allInnerTexts()).toEqual([expect.stringMatching(/阿甲[\s\S]*×10/)]);
+    expect(await axeFaults(a.page)).toEqual([]);
     // its close button closes the records alone: the room stays, and no card comes back
     await records.getByRole('button', { name: '关闭' }).click();
     await records.waitFor({ state: 'detached' });

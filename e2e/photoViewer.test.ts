@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { addAvatarPhoto } from '../server/users/photos';
+import { axeFaults } from './axe';
 
 const world = useWorld();
 
@@ -64,6 +65,7 @@ describe('the photo viewer', () => {
       await expect.poll(marker).toBe(2);
       await p.waitForTimeout(400);
       expect(await v.count()).toBe(0);
+      expect(await axeFaults(p)).toEqual([]);
     } finally {
       await a.context.close();
     }

@@ -21,6 +21,7 @@ import { signUp } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
 
 const world = useWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
 
@@ -139,6 +140,8 @@ describe('user card and social pages', () => {
     await pb.getByLabel('昵称').press('Enter');
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
+    await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).waitFor({ timeout: 10000 });
+    expect(await axeFaults(pb)).toEqual([]);
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
     await expect.poll(() => pb.getByTestId('profile-name').innerText().catch(() => ''), { timeout: 10000 }).toBe('房主甲');
 

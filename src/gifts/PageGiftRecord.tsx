@@ -7,6 +7,7 @@ import { currentTheme, BRAND, INK } from '../ui/theme';
 import { showBottomSheet } from '../ui/overlay';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { clock } from '../platform/clock';
+import { pressable } from '../ui/pressable';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { GiftRecordPageState } from './GiftRecordPageState';
@@ -94,7 +95,7 @@ export function GiftRecordPage({ userId, isDialog = false, onlineGameController,
                     bgColor={dark ? theme.slot(9) : '#fff'}
                     {...(dark ? { boxShadow: 'none' } : {})}
                     child={
-                      <div data-testid="gift-record" className="kq-tap" onClick={() => _clickItem(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
+                      <div data-testid="gift-record" className="kq-tap" {...pressable(() => _clickItem(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0))} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
                         <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
                           <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
                             <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />

@@ -6,7 +6,7 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
 import { KQPager } from '../ui/KQPager';
-import { isLandscapeTablet, useScreenWidth, useTheme, INK } from '../ui/theme';
+import { isLandscapeTablet, useScreenWidth, useTheme, GREY, INK } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
@@ -101,7 +101,8 @@ function Banner({ m, width, height, tablet }: { m: ProfileModel; width: number; 
 function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
   const p = m.profile;
   const info = infoTexts(m.userMissing ? undefined : p);
-  const secondary = theme.isDark ? theme.secondary : '#8A8A8A';
+  // the grey of the info row and the charm, in the shade that reads on white
+  const secondary = theme.isDark ? theme.secondary : GREY.text;
   const rows: ReactNode[] = [];
   info.forEach((t, i) => {
     if (i > 0) rows.push(<span key={`d${i}`} style={{ width: 3, height: 3, borderRadius: 2, background: secondary, margin: '0 6px' }} />);
