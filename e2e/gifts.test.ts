@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
 import { axeFaults } from './axe';
+import { swipe } from './gestures';
 import { smallTapTargets } from './newcomer';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
@@ -62,17 +63,10 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
     // nine gifts make two pages on a phone: a mouse swipe turns to the second and back
     const pager = a.page.getByTestId('panel-pager');
-    const swipe = async (from: number, to: number) => {
-      const box = (await pager.boundingBox())!;
-      await a.page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
-      await a.page.mouse.down();
-      await a.page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
-      await a.page.mouse.up();
-    };
-    await swipe(0.8, 0.2);
+    await swipe(pager, -180, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
     expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
-    await swipe(0.2, 0.8);
+    await swipe(pager, 180, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();

@@ -9,6 +9,7 @@ import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { addAvatarPhoto } from '../server/users/photos';
 import { axeFaults } from './axe';
+import { swipe } from './gestures';
 
 const world = useWorld();
 
@@ -48,20 +49,13 @@ describe('the photo viewer', () => {
       // the banner: a mouse swipe to the left shows the second photo, two to the right wrap round to the third
       const pager = p.getByTestId('banner-pager');
       const marker = () => p.locator('[data-testid="banner-indicator"] span').evaluateAll((l) => l.findIndex((e) => e.getAttribute('data-marker') === 'current'));
-      const swipe = async (from: number, to: number) => {
-        const box = (await pager.boundingBox())!;
-        await p.mouse.move(box.x + box.width * from, box.y + box.height / 2);
-        await p.mouse.down();
-        await p.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
-        await p.mouse.up();
-      };
-      await swipe(0.8, 0.2);
+      await swipe(pager, -180, 'mouse');
       await expect.poll(marker).toBe(1);
       // a swipe is no tap: the viewer stays shut
       expect(await v.count()).toBe(0);
-      await swipe(0.2, 0.8);
+      await swipe(pager, 180, 'mouse');
       await expect.poll(marker).toBe(0);
-      await swipe(0.2, 0.8);
+      await swipe(pager, 180, 'mouse');
       await expect.poll(marker).toBe(2);
       await p.waitForTimeout(400);
       expect(await v.count()).toBe(0);
