@@ -63,6 +63,8 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
     // nine gifts make two pages on a phone: a mouse swipe turns to the second and back
     const pager = a.page.getByTestId('panel-pager');
+    // once the catalogue is in: two pages, their dots
+    await expect.poll(() => a.page.locator('[data-testid="gift-panel"] [data-dot]').count(), { timeout: 10000 }).toBe(2);
     await swipe(pager, -180, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
     expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
