@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
+import { markNoRoomMade } from '../core/roomMade';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
@@ -243,7 +244,10 @@ export function registerChain(ctx: ServerContext): void {
     const existing = roomByPlain(plain);
     if (existing) {
       // A channel is registered once; only its owner brings it back to life or changes it.
-      if (existing.owner !== me) return { roomId: existing.id };
+      if (existing.owner !== me) {
+        markNoRoomMade(req);
+        return { roomId: existing.id };
+      }
       db.prepare('UPDATE chain_rooms SET state = 1, seen_at = ?, style = ?, type = ?, game_mode = ? WHERE id = ?').run(now(), style, type, gameMode, existing.id);
       return { roomId: existing.id };
     }

@@ -102,6 +102,22 @@ describe('spending calls refuse loose input and missing targets, charging nothin
     expect(walletBalance(s.ctx, u.accountId)).toBe(before);
   });
 
+  it.each([
+    ['coins', 1],
+    ['the day’s free chance', 3],
+  ])('a voice room whose channel another owner registered already makes nothing, and what it spent (%s) comes back', async (_way, threshold) => {
+    const owner = await signIn(s);
+    const room = await api(s, 'PUT', 'room/create', owner.accessToken, voiceRoom(owner, 1));
+    expect(room.status).toBe(200);
+    const u = await signIn(s);
+    const passes = () => (s.ctx.db.prepare("SELECT COALESCE(SUM(used), 0) AS n FROM room_passes WHERE account_id = ?").get(u.accountId) as { n: number }).n;
+    const before = { ...trace(u), passes: passes() };
+    const again = await api(s, 'PUT', 'room/create', u.accessToken, voiceRoom(owner, threshold));
+    expect(again.status).toBe(200);
+    expect(again.json.roomId).toBe(room.json.roomId);
+    expect({ ...trace(u), passes: passes() }).toEqual(before);
+  });
+
   it('the same calls, well formed, are taken and charged', async () => {
     const u = await signIn(s);
     const start = walletBalance(s.ctx, u.accountId);

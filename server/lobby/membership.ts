@@ -79,11 +79,11 @@ export function registerMembershipRule(ctx: ServerContext): void {
       }
       case 2: {
         const b = bodyOf(req);
-        if (spendWatchToken(ctx, a, text(b, 'watchAdToken') ?? text(b, 'channelId'))) return;
+        if (spendWatchToken(ctx, req, text(b, 'watchAdToken') ?? text(b, 'channelId'))) return;
         return refuse(reply, 403, 'noReward', MEMBERSHIP_TEXTS.noReward);
       }
       case 3:
-        if (takeChance(ctx, a, 'free', s.freeVoiceRoomsPerDay)) return;
+        if (takeChance(ctx, req, 'free', s.freeVoiceRoomsPerDay)) return;
         return offer(reply, a, s);
       case -1:
         return refuse(reply, 403, 'noVip', MEMBERSHIP_TEXTS.noVip);

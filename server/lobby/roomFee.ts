@@ -2,13 +2,16 @@
  * Coins paid for a room (a voice room a non-member opens): charged in the
  * create routes' rule, before the room module runs, and given back when the
  * room module then refuses the creation (bad parameters, no rights, a game
- * without a driver): nothing is paid for a room that was not made. The
+ * without a driver) or makes nothing (a channel another owner registered):
+ * nothing is paid for a room that was not made, neither coins nor a day's
+ * chance nor a watched video. The
  * refund has a request id of its own; the paid request's id, once refunded,
  * buys nothing more (409), so a repeat never makes a room for nothing.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, refuse, wholeNumber } from '../core/http';
+import { noRoomMade } from '../core/roomMade';
 import { addRouteHook } from '../core/routeHook';
 import { charge, credit, ledgerEntry, NO_COIN, requestDigest, requestIdOf } from '../wallet';
 import { CREATE_ROUTES } from './entryRoutes';
@@ -21,6 +24,14 @@ interface Paid {
 }
 
 const paidFor = new WeakMap<FastifyRequest, Paid>();
+const undoFor = new WeakMap<FastifyRequest, (() => void)[]>();
+
+/** What to give back (a chance, a watch token) when the creation this request pays for makes no room. */
+export function undoUnlessMade(req: FastifyRequest, undo: () => void): void {
+  const list = undoFor.get(req);
+  if (list) list.push(undo);
+  else undoFor.set(req, [undo]);
+}
 const refundId = (requestId: string) => `refund:${requestId}`;
 
 /**
@@ -50,12 +61,15 @@ export function thresholdOf(b: Record<string, unknown>): number | null | undefin
   return v === undefined || v === null ? null : wholeNumber(v, -1, 3);
 }
 
-/** Gives a room's price back when its creation was answered with anything but 200. */
+/** Gives a room's price back when its creation was answered with anything but 200, or made nothing. */
 export function registerRoomFees(ctx: ServerContext): void {
   addRouteHook(ctx.app, 'onSend', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply) => {
+    if (reply.statusCode === 200 && !noRoomMade(req)) return;
     const paid = paidFor.get(req);
-    if (!paid || reply.statusCode === 200) return;
     paidFor.delete(req);
-    credit(ctx, paid.account, paid.amount, `${paid.reason}:refund`, refundId(paid.requestId));
+    if (paid) credit(ctx, paid.account, paid.amount, `${paid.reason}:refund`, refundId(paid.requestId));
+    const undo = undoFor.get(req);
+    undoFor.delete(req);
+    for (const u of undo ?? []) u();
   });
 }

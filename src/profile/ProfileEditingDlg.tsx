@@ -82,7 +82,7 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
         className="kq-btn-reset"
         onClick={() => {
           input.current?.blur();
-          gallery.open();
+          gallery.getImage();
         }}
         style={{ position: 'relative', alignSelf: 'center', width: 80, height: 80, cursor: 'pointer' }}
       >

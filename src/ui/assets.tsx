@@ -411,48 +411,33 @@ export function pictureCss(path: string): string | undefined {
   return css;
 }
 
+/** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
+export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];
+
 /**
  * A picture of the table as a nine-slice face of a box: `slice` picture units
  * in from each edge keep their size (at `scale` picture units a pixel), the
- * middle stretches. `fill`, the face's own colour, lies under the middle for
+ * middle stretches; or, given the middle's rectangle, what lies outside it
+ * keeps its size. `fill`, the face's own colour, lies under the middle for
  * whoever reads the box's colours. Undefined for a picture the table lacks.
  */
-export function nineSliceFace(path: string, slice: number, scale = 1, fill?: string): CSSProperties | undefined {
+export function nineSliceFace(path: string, slice: number | CentreRect, scale = 1, fill?: string): CSSProperties | undefined {
   const css = pictureCss(path);
-  if (!css) return undefined;
-  const edge = slice / scale;
-  return {
-    ...sliceStyle(css, [slice, slice, slice, slice], [edge, edge, edge, edge]),
-    ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
-  };
-}
-
-/**
- * A picture of the table as a nine-slice layer to lay over a box (it takes no
- * room from the box's content): `centre` is the stretchable middle, left, top,
- * right, bottom, in the picture's units of its `size`, which keep their size on
- * the screen. Empty for a picture the table lacks.
- */
-export function nineSliceBackground(path: string, centre: [number, number, number, number], size: { width: number; height: number }): CSSProperties {
-  const css = pictureCss(path);
-  if (!css) return {};
-  const [l, t, r, b] = centre;
-  const edges: [number, number, number, number] = [t, size.width - r, size.height - b, l];
-  return { ...sliceStyle(css, edges, edges), pointerEvents: 'none' };
-}
-
-/** Border-image slices (top, right, bottom, left) in picture units, drawn at the given widths in pixels. */
-function sliceStyle(css: string, slices: number[], widths: number[]): CSSProperties {
-  const px = widths.map((w) => `${w}px`).join(' ');
+  const pic = pictures[pictureName(path)];
+  if (!css || !pic) return undefined;
+  // top, right, bottom, left, as CSS lists them
+  const edges = typeof slice === 'number' ? [slice] : [slice[1], pic.w - slice[2], pic.h - slice[3], slice[0]];
+  const edge = edges.map((e) => `${e / scale}px`).join(' ');
   return {
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderColor: 'transparent',
-    borderWidth: px,
+    borderWidth: edge,
     borderImageSource: css,
-    borderImageSlice: `${slices.join(' ')} fill`,
-    borderImageWidth: px,
+    borderImageSlice: `${edges.join(' ')} fill`,
+    borderImageWidth: edge,
     borderImageRepeat: 'stretch',
+    ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
   };
 }
 

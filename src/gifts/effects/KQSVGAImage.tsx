@@ -4,7 +4,7 @@
  * over the first 5 % of the run and out over the last 5 %.
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { nineSliceBackground } from '../../ui/assets';
+import { nineSliceFace } from '../../ui/assets';
 import { EMOJI_TEXT_BG } from './pictures';
 import { Observable } from '../../core/Observable';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
@@ -90,7 +90,7 @@ export class KQSVGAImage extends Observable {
 }
 
 /** The caption's bubble, its picture laid over the whole caption as a nine-slice background. */
-const CAPTION_BUBBLE: CSSProperties = { position: 'absolute', inset: 0, ...nineSliceBackground(EMOJI_TEXT_BG, [35, 10, 36, 11], { width: 71, height: 21 }) };
+const CAPTION_BUBBLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', ...nineSliceFace(EMOJI_TEXT_BG, [35, 10, 36, 11]) };
 
 /** The caption's style at `t`: only its fade and slide move. */
 function captionMotion(t: number): { opacity: string; transform: string } {
