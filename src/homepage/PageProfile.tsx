@@ -5,7 +5,8 @@ import { KQExpandableText } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
-import { isLandscapeTablet, useScreenWidth, useTheme, INK } from '../ui/theme';
+import { KQPager } from '../ui/KQPager';
+import { isLandscapeTablet, useScreenWidth, useTheme, GREY, INK } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
@@ -60,25 +61,20 @@ function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) =
   );
 }
 
-function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; width: number; height: number; tablet: boolean; bannerRef: React.RefObject<HTMLDivElement | null> }) {
+/**
+ * The photo banner: one photo a page, swiped with a finger or a mouse, wrapping
+ * around with two photos or more; a tap opens the viewer, whose paging the
+ * banner follows; a marker of the indicator moves it to that photo.
+ */
+function Banner({ m, width, height, tablet }: { m: ProfileModel; width: number; height: number; tablet: boolean }) {
   const photos = m.profile?.avatars.filter((u): u is string => typeof u === 'string') ?? [];
   const [index, setIndex] = useState(0);
-  const pages = photos.length > 0 ? photos : [''];
-  const goTo = (i: number) => {
-    const el = bannerRef.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-  const onIndex = (i: number) => {
-    setIndex(i);
-    const el = bannerRef.current;
-    if (el) el.scrollLeft = i * el.clientWidth;
-  };
-  const picture = (u: string, i: number) => (
+  const pages = (photos.length > 0 ? photos : ['']).map((u, i) => (
     <div
       key={i}
       data-testid="banner-photo"
-      onClick={(e) => photos.length > 0 && u && showPhotoViewer(photos, i, onIndex, e.currentTarget.getBoundingClientRect())}
-      style={{ flex: 'none', width: '100%', height, scrollSnapAlign: 'start', position: 'relative', overflow: 'hidden' }}
+      onClick={(e) => photos.length > 0 && u && showPhotoViewer(photos, i, setIndex, e.currentTarget.getBoundingClientRect())}
+      style={{ width: '100%', height, position: 'relative', overflow: 'hidden' }}
     >
       {tablet && (
         <div data-testid="banner-backdrop" aria-hidden style={{ position: 'absolute', inset: 0, filter: 'blur(10px) brightness(0.5)' }}>
@@ -87,26 +83,14 @@ function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; widt
       )}
       <NetPicture url={u} width={tablet ? height : width} height={height} placeholder={DEFAULT_BANNER} style={{ margin: '0 auto' }} />
     </div>
-  );
+  ));
   return (
     <div style={{ position: 'relative', height }} data-testid="profile-banner">
-      <div
-        ref={bannerRef}
-        className="kq-no-scrollbar"
-        onScroll={(e) => {
-          e.stopPropagation();
-          const el = e.currentTarget;
-          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== index) setIndex(i);
-        }}
-        style={{ display: 'flex', overflowX: photos.length > 1 ? 'auto' : 'hidden', scrollSnapType: 'x mandatory', height }}
-      >
-        {pages.map(picture)}
-      </div>
+      <KQPager pages={pages} index={index} onIndexChange={setIndex} loop={photos.length >= 2} style={{ height }} testId="banner-pager" />
       {photos.length >= 2 && (
         <div data-testid="banner-indicator" style={{ position: 'absolute', bottom: 12, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 4 }}>
           {photos.map((_, i) => (
-            <span key={i} onClick={() => goTo(i)} style={{ width: i === index ? 16 : 6, height: 6, borderRadius: 3, background: i === index ? '#fff' : 'rgba(255,255,255,.5)', cursor: 'pointer' }} />
+            <span key={i} data-marker={i === index ? 'current' : ''} onClick={() => setIndex(i)} style={{ width: i === index ? 16 : 6, height: 6, borderRadius: 3, background: i === index ? '#fff' : 'rgba(255,255,255,.5)', cursor: 'pointer' }} />
           ))}
         </div>
       )}
@@ -117,7 +101,8 @@ function Banner({ m, width, height, tablet, bannerRef }: { m: ProfileModel; widt
 function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
   const p = m.profile;
   const info = infoTexts(m.userMissing ? undefined : p);
-  const secondary = theme.isDark ? theme.secondary : '#8A8A8A';
+  // the grey of the info row and the charm, in the shade that reads on white
+  const secondary = theme.isDark ? theme.secondary : GREY.text;
   const rows: ReactNode[] = [];
   info.forEach((t, i) => {
     if (i > 0) rows.push(<span key={`d${i}`} style={{ width: 3, height: 3, borderRadius: 2, background: secondary, margin: '0 6px' }} />);
@@ -213,7 +198,6 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const [tab, setTab] = useState(0);
   // the moments list lives on once shown, as long as the homepage does
   const [momentsShown, setMomentsShown] = useState(false);
-  const bannerRef = useRef<HTMLDivElement>(null);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     const off = m.addListener(bump);
@@ -250,7 +234,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         }}
         style={{ position: 'absolute', inset: 0, bottom, overflowY: 'auto' }}
       >
-        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
+        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} />
         <div style={{ height: 70 }} />
         <ProfilePart m={m} margin={margin} theme={theme} />
         <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
-import { MemoryRtmClient, MemoryRtmHub, setRtmClientFactory, WebSocketRtmClient } from '../platform/rtm';
-import { AgoraRTMManager } from '../realtime/AgoraRTMManager';
+import { MemoryRtmClient, MemoryRtmHub, RtmError, RtmErrorCode, setRtmClientFactory, WebSocketRtmClient } from '../platform/rtm';
+import { AgoraRTMManager, type AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import { resetRealtimeDeps } from '../realtime/deps';
 import { fakeDeps } from '../realtime/testkit';
 import { KQDBManager } from '../storage/KQDBManager';
@@ -388,6 +388,51 @@ describe('sending before the login', () => {
     await until(() => p.got.length === 1);
     expect(p.got[0]).toEqual({ type: 5263, msg: t.toJson() });
     expect(await im().isLogin()).toBe(true);
+  });
+
+  it('a message the dropped connection could not take goes once it is back, and the ones after it wait behind it; a refusal or a logout ends the tries', async () => {
+    const im2 = im();
+    const sent: string[] = [];
+    let down = 2;
+    let loggedIn = true;
+    const fake = {
+      get isLogin() {
+        return Promise.resolve(loggedIn);
+      },
+      listenerPeerChat: im2 as unknown as AgoraRTMManagerListener,
+      login: async () => undefined,
+      logout: async () => undefined,
+      async sendPeerMessage(msg: unknown) {
+        const c = (msg as KQPeerChat).content;
+        if (c === '拒收') throw new RtmError(RtmErrorCode.INVALID_USER_ID, 'invalid peer id');
+        if (down > 0) {
+          down--;
+          throw new RtmError(RtmErrorCode.NOT_LOGGED_IN, 'not connected');
+        }
+        sent.push(c);
+      },
+    };
+    setIMDeps({ messaging: async () => fake });
+    const make = async (t: string) => (await im2.msgSendChatText(0, t, 0, peerModel))!;
+    const [first, second, refused] = [await make('断线时'), await make('紧跟着'), await make('拒收')];
+    await im2.sendToUser(first, PEER);
+    await im2.sendToUser(second, PEER);
+    await im2.sendToUser(refused, PEER);
+    await settle();
+    expect(sent).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      env.clock.advance(1000);
+      await settle();
+    }
+    expect(sent).toEqual(['断线时', '紧跟着']);
+    // logged out meanwhile (signed out, or taken over elsewhere): no more tries
+    down = 1;
+    loggedIn = false;
+    await im2.sendToUser(await make('登出后'), PEER);
+    await settle();
+    env.clock.advance(5000);
+    await settle();
+    expect(sent).toEqual(['断线时', '紧跟着']);
   });
 
   it('logins started together share one: one heartbeat, both true', async () => {

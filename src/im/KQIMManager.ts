@@ -12,7 +12,7 @@ import { Notifier } from '../core/Observable';
 import { hashCode } from '../core/KQUtils';
 import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
-import type { RtmMessage } from '../platform/rtm';
+import { RtmError, RtmErrorCode, type RtmMessage } from '../platform/rtm';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
@@ -59,6 +59,15 @@ function receivedBatch(): ReceivedBatch {
   let settle!: (failures: Map<number, unknown>) => void;
   const results = new Promise<Map<number, unknown>>((resolve) => (settle = resolve));
   return { chats: [], results, settle };
+}
+
+const DELIVERY_RETRY_MS = 1000;
+const DELIVERY_PATIENCE_MS = 5 * 60_000;
+
+/** A send that failed for want of a connection (none, lost, timed out, throttled), not a refusal of the message. */
+function connectionLost(e: unknown): boolean {
+  const code = e instanceof RtmError ? e.code : undefined;
+  return code === RtmErrorCode.NOT_LOGGED_IN || code === RtmErrorCode.FAILURE || code === RtmErrorCode.TIMEOUT || code === RtmErrorCode.TOO_OFTEN;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -431,16 +440,43 @@ export class KQIMManager implements AgoraRTMManagerListener {
   }
 
   private outbox: Promise<void> = Promise.resolve();
+  private delivery: Promise<void> = Promise.resolve();
 
   /** In the order written; a message written before the home page's login was in (its send already shown as done) waits for the login instead of being lost. */
   private sendNow(chat: KQPeerChat, to: string): Promise<void> {
     const next = this.outbox.then(async () => {
       if (!(await this.isLogin())) await this.login();
       const rtm = await imDeps().messaging();
-      void rtm.sendPeerMessage(chat, to).catch((e: unknown) => KQLogger.d(`peer message not sent: ${errText(e)}`));
+      this.deliver(rtm, chat, to);
     });
     this.outbox = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Peer messages go in the order written. One the connection could not take
+   * (it dropped and is coming back) is tried again every second while the
+   * login lasts, for up to five minutes, and the later ones wait behind it:
+   * the server has accepted it, and dropping it would lose it for the peer.
+   */
+  private deliver(rtm: IMMessaging, chat: KQPeerChat, to: string): void {
+    this.delivery = this.delivery.then(async () => {
+      const started = clock().now();
+      for (;;) {
+        try {
+          await rtm.sendPeerMessage(chat, to);
+          return;
+        } catch (e) {
+          const retry = connectionLost(e) && clock().now() - started < DELIVERY_PATIENCE_MS && (await rtm.isLogin.catch(() => false));
+          if (!retry) {
+            KQLogger.d(`peer message not sent: ${errText(e)}`);
+            return;
+          }
+          KQLogger.d(`peer message waits for the connection: ${errText(e)}`);
+          await sleep(DELIVERY_RETRY_MS);
+        }
+      }
+    });
   }
 
   /** Send-now: build, send and store (unread count kept). */

@@ -5,7 +5,7 @@ import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
-import { homeBackgrounds, homePictures } from './homePictures';
+import { homePictures } from './homePictures';
 import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
@@ -242,7 +242,6 @@ export const backgroundCss: Record<string, string> = {
   bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
   bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
   bg_urgent_dlg_content: '#FFFDF6',
-  ...homeBackgrounds,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
