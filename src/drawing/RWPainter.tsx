@@ -6,6 +6,8 @@ import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground, type AnyCanvas } from './canvasImage';
 import { ORANGE } from '../ui/theme';
+import { KQAsset } from '../ui/assets';
+import './pictures';
 
 /** The owner's handle to a canvas (what a global key gives). */
 export class PainterKey {
@@ -243,6 +245,7 @@ export function RWPainter(props: RWPainterProps) {
 
   const snapshot = props.painterStyle === PainterStyle.SnapshotPainter;
   const selected = props.selected;
+  const paper = snapshot && (props.submitValid ?? true);
   const shadow = '0 2px 4px rgba(0,0,0,0.1)';
   const outer: CSSProperties = {
     position: 'relative',
@@ -261,7 +264,7 @@ export function RWPainter(props: RWPainterProps) {
     userSelect: 'none',
     ...(snapshot
       ? {
-          background: props.submitValid ?? true ? 'linear-gradient(135deg,#fffaf0,#fdf1dc)' : '#f6c041',
+          ...(paper ? {} : { background: '#f6c041' }),
           ...(selected ? {} : { boxShadow: shadow, border: '0.5px solid rgba(143,89,0,0.15)' }),
         }
       : {}),
@@ -277,6 +280,7 @@ export function RWPainter(props: RWPainterProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
+        {paper && <KQAsset path="assets/images/bg_canvas_snapshot.jpg" fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
         <div data-key="CanvasColor" style={{ position: 'absolute', inset: 0, background: backgroundCss(state) }} />
         <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
       </div>

@@ -46,7 +46,6 @@ addPictures({
       </g>
     </g>,
   ),
-  bg_canvas_draw_synth: svg(16, 16, <g><rect width="16" height="16" fill="#FFFDF8" /><path d="M0 8h16M8 0v16" stroke="#F1EADF" strokeWidth="0.5" /></g>),
 });
 
 /** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
