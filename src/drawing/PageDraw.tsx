@@ -7,7 +7,7 @@ import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground } from './c
 import type { PointList } from './DrawingPoint';
 import { PageDrawController, type PageDrawProps } from './PageDrawController';
 import { PainterStyle, type RWPainterCallback } from './PainterState';
-import { PainterToolbar, ToolbarKey } from './PainterToolbar';
+import { PainterToolbar, ToolbarKey } from './PainterToolBar';
 import { PenColorType } from './PenTypes';
 import { KQMomentType } from './momentKinds';
 import { PainterKey, RWPainter } from './RWPainter';

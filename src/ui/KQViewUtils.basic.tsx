@@ -146,6 +146,8 @@ export function NetImage({
   const s = state.url === url ? state.s : 'loading';
   if (s === 'failed') return <>{error ?? null}</>;
   const objectFit = fit === 'fitHeight' || fit === 'fitWidth' ? 'contain' : fit;
+  // fitted to a height without a width: the picture's own aspect decides the width
+  const free = fit === 'fitHeight' && width === undefined;
   return (
     <div style={{ position: 'relative', width, height, flex: 'none', ...style }}>
       {s === 'loading' && placeholder && <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
@@ -156,7 +158,7 @@ export function NetImage({
         className={`kq-netimg${s === 'ok' ? ' kq-loaded' : ''}`}
         onLoad={() => setState({ url, s: 'ok' })}
         onError={() => setState({ url, s: 'failed' })}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
+        style={free ? { height: '100%', width: 'auto', display: 'block' } : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
       />
     </div>
   );

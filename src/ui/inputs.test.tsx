@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQPinView, PinFocusNode, PinTextController, withSeparators } from './KQPinView';
-import { TabBar, TabController, tabSelection } from './TabBar';
+import { TabBar, TabController, tabSelection } from './CustomTabBar';
 
 afterEach(() => {
   cleanup();
