@@ -7,6 +7,7 @@ import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
 import { currentTheme, BRAND, WARM_GREY, DIALOG_INK, SAND } from './theme';
 import { FadeLine } from './FadeLine';
+import { WidgetExt } from './KQExtension';
 
 /** What a top sheet reads of a private message. */
 export interface TopSheetPeerChat {
@@ -85,16 +86,11 @@ function Card({ children, leaving, dark }: { children: ReactNode; leaving: boole
   );
 }
 
-function shadowButton(label: string, onTap: () => void, look: { color: string; bg: string; border: string; weight?: number }) {
+function answerButton(label: string, onTap: () => void, look: { color: string; bg: string; border: string; weight?: number }) {
   return (
-    <button
-      type="button"
-      className="kq-btn-reset kq-tap"
-      onClick={onTap}
-      style={{ flex: 1, height: 44, borderRadius: 8, border: `1px solid ${look.border}`, background: look.bg, color: look.color, fontSize: 15, fontWeight: look.weight, whiteSpace: 'nowrap', boxShadow: '0 2px 0 rgba(0,0,0,0.08)' }}
-    >
-      {label}
-    </button>
+    <div style={{ flex: 1, minWidth: 0, color: look.color }}>
+      {WidgetExt.shadowButton(<span style={{ fontSize: 15, fontWeight: look.weight, whiteSpace: 'nowrap' }}>{label}</span>, { onTap, height: 40, color: look.bg, borderColor: look.border })}
+    </div>
   );
 }
 
@@ -127,8 +123,8 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
       </div>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 9 }}>
-        {shadowButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: DIALOG_INK, bg: '#fff', border: SAND })}
-        {shadowButton(
+        {answerButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: DIALOG_INK, bg: '#fff', border: SAND })}
+        {answerButton(
           '加入',
           () => {
             if (KQProgressHUD._shouldDisplay) return;

@@ -3,6 +3,7 @@ import { KQAsset } from './assets';
 import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
 import { SAND } from './theme';
+import { StringExt } from './KQExtension';
 
 /** Kind of an empty-state placeholder. */
 export enum KQPlaceholderType {
@@ -285,7 +286,7 @@ export function getPlaceHolder(text: string, opts: PlaceHolderOptions = {}) {
     );
   }
   const imageSize = opts.imageSize ?? 100;
-  const image = opts.image ?? `assets/images/${type === KQPlaceholderType.error ? 'ic_network_error.png' : 'ic_empty.png'}`;
+  const image = opts.image ?? StringExt.imagePath(type === KQPlaceholderType.error ? 'ic_network_error.png' : 'ic_empty.png');
   return (
     <div data-testid="kq-placeholder" data-kind={type} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* Always scrollable, so pull-to-refresh around it still sees drags. */}

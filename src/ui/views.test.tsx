@@ -176,6 +176,8 @@ describe('top sheets', () => {
   it('"忽略" answers with nothing', () => {
     const onResult = vi.fn();
     act(() => KQTopAlertDlg.showInviteGame(invite(), onResult));
+    // two bordered cards 40 high, without a shadow
+    expect(screen.getAllByTestId('shadow-button').map((b) => [b.style.height, b.style.boxShadow])).toEqual([['40px', ''], ['40px', '']]);
     fireEvent.click(screen.getByText('忽略'));
     act(() => clk.advance(150));
     expect(onResult).toHaveBeenCalledWith(undefined);
