@@ -6,7 +6,7 @@ import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
-import { ProgressPainter } from '../ui/KQAppBar';
+import { _ProgressPainter } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
 import { NEUTRAL_40, ORANGE, SCARLET } from '../ui/theme';
 
@@ -134,7 +134,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
     return (
       <div data-testid="video-dlg-loading" style={{ ...card, width: 120, height: 120 }}>
         <div style={{ width: 28, height: 28, borderRadius: 14, background: ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ProgressPainter progress={st.progress} size={22} />
+          <_ProgressPainter progress={st.progress} size={22} />
         </div>
         <div style={{ marginTop: 8, fontSize: 14 }}>{`生成视频 ${st.progress}%`}</div>
         <div style={{ marginTop: 4, fontSize: 12, color: NEUTRAL_40 }}>请不要关闭程序</div>
