@@ -420,6 +420,27 @@ describe('sending', () => {
     await until(() => p.got.length === 2);
   });
 
+  it('after another device took the login over, a send logs nothing in: it fails with the reason, a send-now message is still stored; a room’s login sends again', async () => {
+    const told: string[] = [];
+    setIMDeps({ toast: (t) => told.push(t) });
+    const other = hub.client();
+    await other.login('t', ME);
+    await until(() => im().connection === 'elsewhere');
+    const t = (await im().msgSendChatText(0, '还在吗', 0, peerModel))!;
+    await expect(im().sendToUser(t, PEER)).rejects.toThrow('你的账号已在其他设备登录，消息未发送');
+    const g = await im().msgSendChatGift(false, new KQGiftItem({ name: '玫瑰', combo: 1 }), 9, 9, peerModel);
+    expect(g?.content).toBe('送你 1 个玫瑰');
+    await until(async () => (await stored()).length === 2);
+    await settle();
+    // this device stayed logged out and the other one keeps the account
+    expect([p.got, await im().isLogin(), told.slice(1)]).toEqual([[], false, ['你的账号已在其他设备登录，消息未发送', '你的账号已在其他设备登录，消息未发送']]);
+    // a room join logs the messaging client in again: sends go out
+    await (await AgoraRTMManager.getInstance()).login(ME);
+    await until(() => im().connection === 'online');
+    await im().sendToUser(t, PEER);
+    await until(() => p.got.length === 1);
+  });
+
   it('signed out, every operation returns none and sends and stores nothing', async () => {
     await UserConfig.loginOut();
     const results = await Promise.all([
