@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../core/Observable';
 import { ORANGE, SAND } from './theme';
+import { lifecycleObservers } from '../core/VelmoraAppState';
+import { clipboard } from '../platform/clipboard';
+import { KQLogger } from '../core/KQLogger';
 
 /** The page's text controller: the cells follow every change of its text. */
 export class PinTextController extends Observable {
@@ -54,7 +57,11 @@ export class PinFocusNode extends Observable {
   }
 }
 
-enum PinAnimationType {
+/**
+ * How a cell's content comes in when it changes.
+ * @public
+ */
+export enum PinAnimationType {
   none = 'none',
   fade = 'fade',
   scale = 'scale',
@@ -125,6 +132,17 @@ export function KQPinView(p: KQPinViewProps) {
     [ctl, count],
   );
   useEffect(() => focus.addListener(() => setHasFocus(focus.hasFocus)), [focus]);
+  // back in the app, the clipboard is looked at; nothing is filled in from it
+  useEffect(() => {
+    const onLifecycle = (state: string) => {
+      if (state !== 'resumed') return;
+      void clipboard()
+        .readText()
+        .then((t) => KQLogger.d(`pin clipboard: ${t === undefined ? 'none' : `${t.length} chars`}`));
+    };
+    lifecycleObservers.add(onLifecycle);
+    return () => void lifecycleObservers.delete(onLifecycle);
+  }, []);
   useEffect(() => {
     focus.input = inputRef.current;
     if ((p.autofocus ?? true) && (p.enabled ?? true)) inputRef.current?.focus();

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQPinView, PinFocusNode, PinTextController, withSeparators } from './KQPinView';
+import { lifecycleObservers } from '../core/VelmoraAppState';
+import { MemoryClipboard, setClipboard } from '../platform/clipboard';
 import { TabBar, TabController, tabSelection } from './CustomTabBar';
 
 afterEach(() => {
@@ -22,6 +24,18 @@ function pin(text = '') {
 }
 
 describe('KQPinView', () => {
+  it('back in the app it reads the clipboard and fills nothing in from it', async () => {
+    const board = new MemoryClipboard('1234');
+    const read = vi.spyOn(board, 'readText');
+    setClipboard(board);
+    const p = pin();
+    for (const o of [...lifecycleObservers]) o('inactive');
+    expect(read).not.toHaveBeenCalled();
+    for (const o of [...lifecycleObservers]) o('resumed');
+    await Promise.resolve();
+    expect([read.mock.calls.length, p.controller.text, p.onCompleted.mock.calls.length]).toEqual([1, '', 0]);
+  });
+
   it('hands over the code on the fourth digit, again after delete and retype', () => {
     const p = pin();
     p.type('1');
