@@ -171,6 +171,25 @@ describe('TabBar', () => {
     }
   });
 
+  it('a drag of the page view moves the strip in step between the two tabs’ centres', () => {
+    const c = new TabController(4, 0);
+    render(<TabBar tabs={tabs} controller={c} {...style} />);
+    act(() => LayoutObservers.laidOut());
+    const strip = screen.getByRole('tablist');
+    // happy-dom lays nothing out: tab i's centre is 100 i + 50 in a strip 100 wide that scrolls 300
+    const cells = screen.getAllByRole('tab');
+    cells.forEach((cell, i) => {
+      Object.defineProperty(cell, 'offsetLeft', { configurable: true, value: 100 * i });
+      Object.defineProperty(cell, 'offsetWidth', { configurable: true, value: 100 });
+    });
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 100 });
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: 400 });
+    act(() => c.setOffset(1.5));
+    expect(strip.scrollLeft).toBe(150);
+    act(() => c.setOffset(2.25));
+    expect(strip.scrollLeft).toBe(225);
+  });
+
   it('dragging blends the current tab and its neighbour; the ends stay clamped', () => {
     const c = new TabController(4, 1);
     c.setOffset(1.25);
