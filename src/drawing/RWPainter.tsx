@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { isMarker, type DrawingPoint } from './DrawingPoint';
-import { PainterState, PainterStyle, SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
+import { PainterState, PainterStyle, _SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
 import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground, type AnyCanvas } from './canvasImage';
@@ -96,7 +96,7 @@ export function RWPainter(props: RWPainterProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const rendererRef = useRef<StrokeRenderer | null>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const input = useRef({ recognizer: new SinglePanRecognizer(), active: 0, rect: null as DOMRect | null });
+  const input = useRef({ recognizer: new _SinglePanRecognizer(), active: 0, rect: null as DOMRect | null });
 
   useLayoutEffect(() => {
     state.initState();
