@@ -1,5 +1,7 @@
 /** The canvas's papers, drawn as SVG; the JPEG export draws the same pictures (`canvasImage.ts`). */
+import type { Picture } from '../ui/assets';
 import { addPictures } from '../ui/assets';
+import { WARM_GREY } from '../ui/theme';
 
 /** Warm paper with faint rules every 32 of 512: under a transparent canvas's exported picture. */
 export const SYNTH_PAPER = { size: 512, fill: '#FFFAF0', rule: '#D6BE96', ruleOpacity: 0.18, ruleEvery: 32 };
@@ -52,3 +54,58 @@ addPictures({
     ),
   },
 });
+
+const INKED = WARM_GREY.text;
+
+/** A tool icon of the pen toolbar, 28 by 28. */
+const tool = (body: ReturnType<Picture['draw']>): Picture => ({ w: 28, h: 28, draw: () => body });
+
+/** The pen, its nib dot growing with the width (1 to 6). */
+const penWidth = (n: number) =>
+  tool(
+    <>
+      <path d="M18.5 4.5l5 5L11 22l-6.5 1.5L6 17z" fill="none" stroke={INKED} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M16 7l5 5" stroke={INKED} strokeWidth="1.8" />
+      <circle cx="6" cy="23" r={1 + (n - 1) * 0.7} fill={INKED} />
+    </>,
+  );
+
+/** The eraser, its dot growing with the width (1 to 6). */
+const eraserWidth = (n: number) =>
+  tool(
+    <>
+      <path d="M4 17l10-10 9 9-7 7H10z" fill="none" stroke={INKED} strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M9 12l9 9" stroke={INKED} strokeWidth="1.8" />
+      <circle cx="23" cy="24" r={1 + (n - 1) * 0.7} fill={INKED} />
+    </>,
+  );
+
+const toolPictures: Record<string, Picture> = {
+  // the palette over its swatch: the swatch shows through the hole in the middle
+  btn_pen_color_bg_n: tool(<path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={INKED} strokeWidth="1.6" />),
+  btn_undo: tool(
+    <>
+      <path d="M9 8H17a6 6 0 010 12H10" fill="none" stroke={INKED} strokeWidth="2" strokeLinecap="round" />
+      <path d="M12 4L8 8l4 4" fill="none" stroke={INKED} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </>,
+  ),
+  btn_clear_canvas_n: tool(
+    <>
+      <path d="M6 8h16M11 8V5h6v3M8 8l1 15h10l1-15" fill="none" stroke={INKED} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
+      <path d="M12 12v7M16 12v7" stroke={INKED} strokeWidth="1.6" strokeLinecap="round" />
+    </>,
+  ),
+  // the popups' pointer, white as the popup
+  img_dropdown: { w: 10, h: 10, draw: () => <path d="M0 0H10L5 6z" fill="#fff" /> },
+  // the outline of a sheet with its top-right corner turned down, over the canvas colour
+  'tovn/ic_canvas_color': {
+    w: 24,
+    h: 24,
+    draw: () => <path d={`M${16 / 3} ${10 / 3}H${16 / 3 + 26 / 3}L${16 / 3 + 40 / 3} ${10 / 3 + 14 / 3}V${10 / 3 + 52 / 3}H${16 / 3}Z M${16 / 3 + 26 / 3} ${10 / 3}V${10 / 3 + 14 / 3}H${16 / 3 + 40 / 3}`} fill="none" stroke={INKED} strokeWidth="1.2" strokeLinejoin="round" />,
+  },
+};
+for (let n = 1; n <= 6; n++) {
+  toolPictures[`btn_stroke_width_${n}_n`] = penWidth(n);
+  toolPictures[`btn_eraser_width_${n}_n`] = eraserWidth(n);
+}
+addPictures(toolPictures);
