@@ -1,7 +1,7 @@
 /** The canvas's papers, drawn as SVG; the JPEG export draws the same pictures (`canvasImage.ts`). */
 import type { Picture } from '../ui/assets';
 import { addPictures } from '../ui/assets';
-import { WARM_GREY } from '../ui/theme';
+import { ORANGE, WARM_GREY } from '../ui/theme';
 
 /** Warm paper with faint rules every 32 of 512: under a transparent canvas's exported picture. */
 export const SYNTH_PAPER = { size: 512, fill: '#FFFAF0', rule: '#D6BE96', ruleOpacity: 0.18, ruleEvery: 32 };
@@ -81,6 +81,18 @@ const eraserWidth = (n: number) =>
   );
 
 const toolPictures: Record<string, Picture> = {
+  // the drawing page's "存草稿" and "去发布"
+  ic_draft: { w: 20, h: 20, draw: () => <g fill="none" stroke={INKED} strokeWidth="1.6"><rect x="4" y="3" width="12" height="14" rx="2" /><path d="M7 8h6M7 11h6M7 14h4" /></g> },
+  ic_confirm_orange: {
+    w: 14,
+    h: 14,
+    draw: () => (
+      <>
+        <circle cx="7" cy="7" r="6" fill={ORANGE} />
+        <path d="M4 7.2l2 2 4-4.4" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
   // the palette over its swatch: the swatch shows through the hole in the middle
   btn_pen_color_bg_n: tool(<path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={INKED} strokeWidth="1.6" />),
   btn_undo: tool(
