@@ -1,7 +1,7 @@
 /** The canvas's papers, drawn as SVG; the JPEG export draws the same pictures (`canvasImage.ts`). */
 import type { Picture } from '../ui/assets';
 import { addPictures } from '../ui/assets';
-import { ORANGE, WARM_GREY } from '../ui/theme';
+import { ORANGE, SCARLET, WARM_GREY } from '../ui/theme';
 
 /** Warm paper with faint rules every 32 of 512: under a transparent canvas's exported picture. */
 export const SYNTH_PAPER = { size: 512, fill: '#FFFAF0', rule: '#D6BE96', ruleOpacity: 0.18, ruleEvery: 32 };
@@ -107,6 +107,27 @@ const toolPictures: Record<string, Picture> = {
       <path d="M12 12v7M16 12v7" stroke={INKED} strokeWidth="1.6" strokeLinecap="round" />
     </>,
   ),
+  // the export dialog's failure and success marks
+  ic_video_error: {
+    w: 36,
+    h: 36,
+    draw: () => (
+      <>
+        <circle cx="18" cy="18" r="16" fill="#F4F5F9" />
+        <path d="M12 12l12 12M24 12L12 24" stroke={SCARLET} strokeWidth="3" strokeLinecap="round" />
+      </>
+    ),
+  },
+  ic_download_video_success: {
+    w: 22,
+    h: 22,
+    draw: () => (
+      <>
+        <circle cx="11" cy="11" r="10" fill="#00D200" />
+        <path d="M6 11.5l3.3 3.3L16 8" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
   // the popups' pointer, white as the popup
   img_dropdown: { w: 10, h: 10, draw: () => <path d="M0 0H10L5 6z" fill="#fff" /> },
   // the outline of a sheet with its top-right corner turned down, over the canvas colour
