@@ -138,6 +138,7 @@ export async function wireServices(): Promise<void> {
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({
     svgaView: (url, size) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { resUrl: url, width: size, height: size })),
+    svgaAsset: (assetsName, width, height) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { assetsName, width, height })),
     showRechargeView: whenWired('showRechargeView', 'commerce'),
     showMemberCenterSheet: whenWired('showMemberCenterSheet', 'commerce'),
     showPaintingActionDlg: whenWired('showPaintingActionDlg', 'aipaint'),

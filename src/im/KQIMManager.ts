@@ -48,7 +48,7 @@ const NOT_SENT_ELSEWHERE_TEXT = '你的账号已在其他设备登录，消息�
 const NOT_SENT_TEXT = '消息服务未连接，消息未发送';
 
 /** A private message that was not sent: its text says why, for the user. */
-export class IMNotSentError extends Error {
+class IMNotSentError extends Error {
   constructor(text: string) {
     super(text);
     this.name = 'IMNotSentError';
