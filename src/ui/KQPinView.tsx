@@ -134,11 +134,12 @@ export function KQPinView(p: KQPinViewProps) {
   useEffect(() => focus.addListener(() => setHasFocus(focus.hasFocus)), [focus]);
   // back in the app, the clipboard is looked at; nothing is filled in from it
   useEffect(() => {
-    const onLifecycle = (state: string) => {
-      if (state !== 'resumed') return;
+    const _checkClipboard = () =>
       void clipboard()
         .readText()
         .then((t) => KQLogger.d(`pin clipboard: ${t === undefined ? 'none' : `${t.length} chars`}`));
+    const onLifecycle = (state: string) => {
+      if (state === 'resumed') _checkClipboard();
     };
     lifecycleObservers.add(onLifecycle);
     return () => void lifecycleObservers.delete(onLifecycle);
@@ -153,7 +154,7 @@ export function KQPinView(p: KQPinViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once per focus node, not on each change of autofocus or enabled
   }, [focus]);
 
-  const handleTap = () => {
+  const _handleTap = () => {
     // Blur first, so focusing again always brings the keyboard back.
     inputRef.current?.blur();
     setTimeout(() => inputRef.current?.focus(), 0);
@@ -220,7 +221,7 @@ export function KQPinView(p: KQPinViewProps) {
         onBlur={() => focus._set(false)}
         style={{ position: 'absolute', inset: 0, opacity: 0, color: 'transparent', caretColor: 'transparent', border: 'none', background: 'transparent', fontSize: 16 }}
       />
-      <div onClick={handleTap} style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44 }}>
+      <div onClick={_handleTap} style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44 }}>
         {row}
       </div>
     </div>

@@ -94,17 +94,37 @@ function answerButton(label: string, onTap: () => void, look: { color: string; b
   );
 }
 
-/** The invitation banner: "忽略" or "加入". */
-export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
+/**
+ * The kind of a top sheet of a private message.
+ * @public
+ */
+export enum _Type {
+  InviteGame = 'InviteGame',
+}
+
+/** The banner of a private message that asks for an answer, by its kind. */
+export function KQTopSheetDlg({ message, type = _Type.InviteGame }: { message: TopSheetPeerChat; type?: _Type }) {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const { leaving, slideOut } = useSlide((s, accepted) => {
     if (s === 'dismissed') KQTopAlertDlg.hideDlg(message, accepted);
   });
+  // `child`: the content for the kind
+  const child = type === _Type.InviteGame ? inviteGame(message, dark, slideOut) : null;
+  return (
+    <Card leaving={leaving} dark={dark}>
+      {child}
+    </Card>
+  );
+}
+
+/** A game invitation: the sender, the invitation, "忽略" or "加入". */
+function inviteGame(message: TopSheetPeerChat, dark: boolean, slideOut: (yes: boolean) => void) {
+  const t = currentTheme();
   const text = dark ? t.foreground : '#000';
   const defaultPic = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   return (
-    <Card leaving={leaving} dark={dark}>
+    <>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
           <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
@@ -133,7 +153,7 @@ export function KQTopSheetDlg({ message }: { message: TopSheetPeerChat }) {
           dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: BRAND.text, border: BRAND.text, weight: 600 },
         )}
       </div>
-    </Card>
+    </>
   );
 }
 
@@ -144,7 +164,7 @@ export class KQTopAlertDlg {
   static _allDlg = new Map<TopSheetPeerChat, { entry: OverlayEntry; onResult: PeerAnswer<TopSheetPeerChat> }>();
 
   static showInviteGame<T extends TopSheetPeerChat>(invite: T, onResult?: (m?: T) => void): void {
-    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} />);
+    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} type={_Type.InviteGame} />);
     KQTopAlertDlg._allDlg.delete(invite);
     KQTopAlertDlg._allDlg.set(invite, { entry, onResult: onResult as PeerAnswer<TopSheetPeerChat> });
   }

@@ -67,7 +67,7 @@ export class SplashController {
     this.onChange = onChange;
   }
 
-  printDeviceInfo(): void {
+  _printDeviceInfo(): void {
     const s = screenSize();
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
     KQLogger.i(`Screen Size: (${s.width}, ${s.height}) @ ${dpr}X`);
@@ -76,7 +76,7 @@ export class SplashController {
   }
 
   didChangeDependencies(): void {
-    this.printDeviceInfo();
+    this._printDeviceInfo();
     KQLogger.d('Splash didChangeDependencies');
     if (!this.entered) {
       this.entered = true;
